@@ -1,0 +1,5 @@
+import type { RequestHandler } from 'msw';
+import { configHandlers } from './config';
+
+/** Every endpoint of the demo server, by API group. A feature adds its group here. */
+export const handlers: RequestHandler[] = [...configHandlers];

@@ -1,0 +1,20 @@
+/**
+ * Named situations of the demo server. `npm start` picks one with "?scenario=NAME" in the page address; tests
+ * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer.
+ */
+export const SCENARIOS = ['default', 'server_down', 'slow', 'sold_out', 'offline'] as const;
+export type Scenario = (typeof SCENARIOS)[number];
+
+let _scenario: Scenario = 'default';
+
+export function scenario(): Scenario {
+  return _scenario;
+}
+
+export function setScenario(name: string): void {
+  _scenario = (SCENARIOS as readonly string[]).includes(name) ? (name as Scenario) : 'default';
+}
+
+export function resetScenario(): void {
+  _scenario = 'default';
+}

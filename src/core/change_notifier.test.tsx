@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier, ValueNotifier, useListenable } from './change_notifier';
+
+class Counter extends ChangeNotifier {
+  n = 0;
+  bump() {
+    this.n++;
+    this.notifyListeners();
+  }
+}
+
+describe('ChangeNotifier', () => {
+  it('lets a listener remove itself while notified, and stops after dispose', () => {
+    const c = new Counter();
+    const calls: string[] = [];
+    const once = () => {
+      calls.push('once');
+      c.removeListener(once);
+    };
+    c.addListener(once);
+    c.addListener(() => calls.push('always'));
+    c.bump();
+    c.bump();
+    expect(calls).toEqual(['once', 'always', 'always']);
+    c.dispose();
+    c.bump();
+    expect(calls).toHaveLength(3);
+  });
+
+  it('ValueNotifier notifies only on change', () => {
+    const v = new ValueNotifier(1);
+    const l = vi.fn();
+    v.addListener(l);
+    v.value = 1;
+    v.value = 2;
+    expect(l).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useListenable', () => {
+  it('re-renders on notify, and with a selector only when the selected value changes', () => {
+    const c = new Counter();
+    let renders = 0;
+    function Whole() {
+      const x = useListenable(c);
+      return <span>whole {x.n}</span>;
+    }
+    function Parity() {
+      renders++;
+      const even = useListenable(c, (x) => x.n % 2 === 0);
+      return <span>{even ? 'even' : 'odd'}</span>;
+    }
+    render(
+      <>
+        <Whole />
+        <Parity />
+      </>,
+    );
+    act(() => c.bump());
+    expect(screen.getByText('whole 1')).toBeInTheDocument();
+    expect(screen.getByText('odd')).toBeInTheDocument();
+    const before = renders;
+    act(() => {
+      c.n += 2;
+      c.notifyListeners();
+    });
+    expect(screen.getByText('whole 3')).toBeInTheDocument();
+    expect(renders).toBe(before);
+  });
+});

@@ -1,0 +1,33 @@
+/** Compiled-in configuration. Nothing secret lives here. */
+
+/** Sent as "X-App-Version" and in client error batches. */
+export const APP_VERSION = '1.42.0';
+
+function _configuredBase(): string {
+  const fromEnv = (import.meta.env.VITE_SERVER_BASE_URL as string | undefined)?.trim();
+  if (fromEnv) return fromEnv.replace(/\/+$/, '');
+  // The demo back end answers on the page's own origin.
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://localhost';
+}
+
+let _serverBaseUrl = _configuredBase();
+
+export const AppConfig = {
+  /** The operator's server, without a trailing slash; every API path is appended to it. */
+  get serverBaseUrl(): string {
+    return _serverBaseUrl;
+  },
+  /** Scheme, host and port of the server (what server image paths are appended to). */
+  get serverOrigin(): string {
+    try {
+      return new URL(_serverBaseUrl).origin;
+    } catch {
+      return _serverBaseUrl;
+    }
+  },
+  /** Tests only. */
+  setServerBaseUrlForTest(url: string): void {
+    _serverBaseUrl = url.replace(/\/+$/, '');
+  },
+};

@@ -1,0 +1,43 @@
+import type { Platform } from './index';
+import { FakeClipboard } from './clipboard';
+import { FakeClock } from './clock';
+import { FakeDeviceInfo } from './device';
+import { FakeHaptics } from './haptics';
+import { FakeAppLifecycle } from './lifecycle';
+import { FakeReduceMotion } from './motion';
+import { FakePlainPrefs } from './prefs';
+import { FakeSecureStorage } from './secure_storage';
+import { FakeShare } from './share';
+import { FakeUrlLauncher } from './url_launcher';
+import { WebHttp } from './web_http';
+
+export interface FakePlatform extends Platform {
+  prefs: FakePlainPrefs;
+  secureStorage: FakeSecureStorage;
+  clock: FakeClock;
+  haptics: FakeHaptics;
+  urlLauncher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
+  share: FakeShare;
+  reduceMotion: FakeReduceMotion;
+  lifecycle: FakeAppLifecycle;
+  device: FakeDeviceInfo;
+}
+
+/** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    prefs: new FakePlainPrefs(),
+    secureStorage: new FakeSecureStorage(),
+    clock: new FakeClock(),
+    http: new WebHttp(),
+    haptics: new FakeHaptics(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    reduceMotion: new FakeReduceMotion(),
+    lifecycle: new FakeAppLifecycle(),
+    device: new FakeDeviceInfo(),
+    ...overrides,
+  };
+}

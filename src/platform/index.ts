@@ -1,0 +1,48 @@
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device';
+import type { Haptics } from './haptics';
+import type { Http } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { ReduceMotion } from './motion';
+import type { PlainPrefs } from './prefs';
+import type { SecureStorage } from './secure_storage';
+import type { Share } from './share';
+import type { UrlLauncher } from './url_launcher';
+
+export type { Clipboard, Clock, DeviceInfo, Haptics, Http, AppLifecycle, ReduceMotion, PlainPrefs, SecureStorage, Share, UrlLauncher };
+
+/** Every platform facility the app uses. Features reach the browser only through this. */
+export interface Platform {
+  prefs: PlainPrefs;
+  secureStorage: SecureStorage;
+  clock: Clock;
+  http: Http;
+  haptics: Haptics;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  share: Share;
+  reduceMotion: ReduceMotion;
+  lifecycle: AppLifecycle;
+  device: DeviceInfo;
+}
+
+let _current: Platform | null = null;
+
+/** The platform in force. Set once at start (`setPlatform(createWebPlatform())`), or per test. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, prop: keyof Platform) {
+    if (!_current) throw new Error('Platform used before setPlatform()');
+    return _current[prop];
+  },
+});
+
+export function setPlatform(p: Platform): void {
+  _current = p;
+}
+
+export function currentPlatform(): Platform | null {
+  return _current;
+}
+
+export { createFakePlatform, type FakePlatform } from './fake';

@@ -1,0 +1,23 @@
+import type { Platform } from './index';
+import { WebHttp } from './web_http';
+import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, WebReduceMotion, WebShare, WebUrlLauncher } from './web_misc';
+import { IdbPlainPrefs } from './web_prefs';
+import { WebSecureStorage } from './web_secure_storage';
+
+/** The browser / web-view implementations of every facility. */
+export function createWebPlatform(): Platform {
+  const clipboard = new WebClipboard();
+  return {
+    prefs: new IdbPlainPrefs(),
+    secureStorage: new WebSecureStorage(),
+    clock: new WebClock(),
+    http: new WebHttp(),
+    haptics: new WebHaptics(),
+    urlLauncher: new WebUrlLauncher(),
+    clipboard,
+    share: new WebShare(clipboard),
+    reduceMotion: new WebReduceMotion(),
+    lifecycle: new WebAppLifecycle(),
+    device: new WebDeviceInfo(),
+  };
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClipboard } from './clipboard';
+import { isLaunchableUrl } from './url_launcher';
+import { WebClock, WebShare, WebUrlLauncher } from './web_misc';
+
+describe('URL launcher', () => {
+  it.each([
+    ['https://rivano.example/help', true],
+    ['http://example.com', true],
+    ['tel:+201001234567', true],
+    ['sms:01001234567?body=hi', true],
+    ['mailto:support@rivano.example', true],
+    ['geo:30.0444,31.2357', true],
+    ['  HTTPS://example.com', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['rivano://home', false],
+    ['/relative/path', false],
+    ['', false],
+  ])('%j launchable: %s', async (url, ok) => {
+    expect(isLaunchableUrl(url)).toBe(ok);
+    const launcher = new WebUrlLauncher();
+    expect(await launcher.canLaunch(url)).toBe(ok);
+  });
+
+  it('never navigates to a refused scheme', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await new WebUrlLauncher().launch('javascript:alert(1)')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(await new WebUrlLauncher().launch('https://example.com')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.com', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('WebShare', () => {
+  it('falls back to the clipboard when the browser cannot share', async () => {
+    const clip = new FakeClipboard();
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    expect(await new WebShare(clip).share({ text: 'RV-1234' })).toBe('success');
+    expect(clip.text).toBe('RV-1234');
+  });
+
+  it('reports a dismissed sheet and an impossible share', async () => {
+    const clip = new FakeClipboard();
+    Object.defineProperty(navigator, 'share', {
+      value: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+      configurable: true,
+    });
+    expect(await new WebShare(clip).share({ text: 'x' })).toBe('dismissed');
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    clip.failing = true;
+    expect(await new WebShare(clip).share({ text: 'x' })).toBe('unavailable');
+    expect(await new WebShare(new FakeClipboard()).share({})).toBe('unavailable');
+  });
+});
+
+describe('WebClock', () => {
+  it('gives strictly increasing whole microseconds near the current time', () => {
+    const c = new WebClock();
+    const a = c.nowMicros();
+    const b = c.nowMicros();
+    expect(Number.isInteger(a)).toBe(true);
+    expect(b).toBeGreaterThan(a);
+    expect(Math.abs(a / 1000 - Date.now())).toBeLessThan(5000);
+  });
+});

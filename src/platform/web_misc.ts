@@ -1,0 +1,142 @@
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device';
+import type { Haptics } from './haptics';
+import { AppLifecycle, type AppLifecycleState } from './lifecycle';
+import { ReduceMotion } from './motion';
+import type { Share, ShareRequest, ShareResult } from './share';
+import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
+import { APP_VERSION } from '../core/config';
+
+export class WebClock implements Clock {
+  private _lastMicros = 0;
+  now(): Date {
+    return new Date();
+  }
+  nowMicros(): number {
+    const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    // Two reads within one microsecond still give distinct ids.
+    this._lastMicros = Math.max(micros, this._lastMicros + 1);
+    return this._lastMicros;
+  }
+}
+
+export class WebHaptics implements Haptics {
+  private _buzz(pattern: number | readonly number[]): void {
+    try {
+      navigator.vibrate?.(pattern as number | number[]);
+    } catch {
+      // Not every browser lets a page vibrate; haptics are a nicety.
+    }
+  }
+  lightImpact(): void {
+    this._buzz(10);
+  }
+  mediumImpact(): void {
+    this._buzz(20);
+  }
+  heavyImpact(): void {
+    this._buzz(35);
+  }
+  selectionClick(): void {
+    this._buzz(5);
+  }
+  vibrate(pattern?: readonly number[]): void {
+    this._buzz(pattern ?? 400);
+  }
+}
+
+export class WebUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchableUrl(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    const u = url.trim();
+    if (/^https?:/i.test(u)) {
+      // With "noopener" the browser gives no window handle back, so there is nothing more to check.
+      window.open(u, '_blank', 'noopener,noreferrer');
+      return true;
+    }
+    // tel:, sms:, mailto:, geo: are handed to the shell / OS by navigating to them.
+    window.location.assign(u);
+    return true;
+  }
+}
+
+export class WebClipboard implements Clipboard {
+  async setText(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
+  }
+  async getText(): Promise<string | null> {
+    try {
+      return await navigator.clipboard.readText();
+    } catch {
+      return null;
+    }
+  }
+}
+
+export class WebShare implements Share {
+  constructor(private readonly _clipboard: Clipboard) {}
+
+  async share(request: ShareRequest): Promise<ShareResult> {
+    const data: ShareData = {};
+    if (request.text) data.text = request.text;
+    if (request.subject) data.title = request.subject;
+    if (request.files?.length) {
+      data.files = request.files.map((f) => new File([f.data], f.name, { type: f.mimeType }));
+    }
+    const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+    if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data))) {
+      try {
+        await nav.share(data);
+        return 'success';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+        // Fall through to the clipboard.
+      }
+    }
+    if (!request.text) return 'unavailable';
+    try {
+      await this._clipboard.setText(request.text);
+      return 'success';
+    } catch {
+      return 'unavailable';
+    }
+  }
+}
+
+export class WebReduceMotion extends ReduceMotion {
+  private readonly _mq: MediaQueryList | null;
+  constructor() {
+    super();
+    this._mq = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+    this._mq?.addEventListener?.('change', () => this.notifyListeners());
+  }
+  get reduceMotion(): boolean {
+    return this._mq?.matches ?? false;
+  }
+}
+
+export class WebAppLifecycle extends AppLifecycle {
+  constructor() {
+    super();
+    document.addEventListener('visibilitychange', () => this.notifyListeners());
+  }
+  get state(): AppLifecycleState {
+    return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  }
+}
+
+export class WebDeviceInfo implements DeviceInfo {
+  get locale(): string {
+    return navigator.language || 'en-US';
+  }
+  readonly appVersion = APP_VERSION;
+  get systemTextScale(): number {
+    // The web view maps the system font size onto the root font size; 16 px is the default.
+    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  }
+}

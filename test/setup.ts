@@ -1,0 +1,24 @@
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { server } from '../dev/backend/node';
+import { demoStore, resetScenario } from '../dev/backend';
+import { createFakePlatform, setPlatform } from '../src/platform';
+import { AppConfig } from '../src/core/config';
+
+// An endpoint that the client calls without a handler is a failing test, not a silent pass.
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  AppConfig.setServerBaseUrlForTest('https://api.rivano.test');
+  setPlatform(createFakePlatform());
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  demoStore.reset();
+  resetScenario();
+});

@@ -1,0 +1,22 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Tests run in a zone that is not Egypt's, so that any use of the device zone where Egypt time is meant fails.
+process.env.TZ = 'America/New_York';
+
+const ci = !!process.env.CI || !!process.env.RIVANO_REPORTS;
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __RIVANO_DEMO__: 'true',
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    restoreMocks: true,
+    reporters: ci ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
+    env: { TZ: 'America/New_York' },
+  },
+});
