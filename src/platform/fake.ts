@@ -8,6 +8,7 @@ import { FakeReduceMotion } from './motion';
 import { FakePlainPrefs } from './prefs';
 import { FakeSecureStorage } from './secure_storage';
 import { FakeShare } from './share';
+import { FakeSystemUi } from './system_ui';
 import { FakeUrlLauncher } from './url_launcher';
 import { WebHttp } from './web_http';
 
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   reduceMotion: FakeReduceMotion;
   lifecycle: FakeAppLifecycle;
   device: FakeDeviceInfo;
+  systemUi: FakeSystemUi;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -38,6 +40,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     reduceMotion: new FakeReduceMotion(),
     lifecycle: new FakeAppLifecycle(),
     device: new FakeDeviceInfo(),
+    systemUi: new FakeSystemUi(),
     ...overrides,
   };
 }

@@ -8,9 +8,10 @@ import type { ReduceMotion } from './motion';
 import type { PlainPrefs } from './prefs';
 import type { SecureStorage } from './secure_storage';
 import type { Share } from './share';
+import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 
-export type { Clipboard, Clock, DeviceInfo, Haptics, Http, AppLifecycle, ReduceMotion, PlainPrefs, SecureStorage, Share, UrlLauncher };
+export type { Clipboard, Clock, DeviceInfo, Haptics, Http, AppLifecycle, ReduceMotion, PlainPrefs, SecureStorage, Share, SystemUi, UrlLauncher };
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   reduceMotion: ReduceMotion;
   lifecycle: AppLifecycle;
   device: DeviceInfo;
+  systemUi: SystemUi;
 }
 
 let _current: Platform | null = null;

@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { WebHttp } from './web_http';
 import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, WebReduceMotion, WebShare, WebUrlLauncher } from './web_misc';
+import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
 
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     reduceMotion: new WebReduceMotion(),
     lifecycle: new WebAppLifecycle(),
     device: new WebDeviceInfo(),
+    systemUi: new WebSystemUi(),
   };
 }

@@ -1,0 +1,22 @@
+/**
+ * The language code of the locale the app currently applies ("en" or "ar"), for views that must work before or
+ * outside localisation (the error card, the safe-sheet fallback and its snack bar). The locale controller sets it.
+ */
+let _code = 'en';
+
+export const AppLanguage = {
+  get code(): string {
+    return _code;
+  },
+  get isArabic(): boolean {
+    return _code === 'ar';
+  },
+  set(code: string): void {
+    _code = code.trim().toLowerCase().split(/[-_]/)[0] || 'en';
+  },
+};
+
+/** An inline English/Arabic pair chosen by the current language. */
+export function inlineText(en: string, ar: string, isArabic = AppLanguage.isArabic): string {
+  return isArabic ? ar : en;
+}

@@ -1,0 +1,115 @@
+import { ServiceNav, parseRoute } from '../../features/services/service_nav';
+import type { Navigator } from './navigator';
+
+const RETRY_MS = 400;
+const GIVE_UP_WAIT_MS = 15_000;
+
+interface _Pending {
+  route: string;
+  args: unknown;
+}
+
+type ErrorSink = (error: unknown, context: string) => void;
+
+let _splashFinished = false;
+let _pending: _Pending | null = null;
+let _firstQueuedAt: number | null = null;
+let _timer: ReturnType<typeof setInterval> | null = null;
+let _now: () => number = () => Date.now();
+// Unknown route names are reported, not thrown: the caller (a push handler) has nobody to catch them.
+let _onError: ErrorSink = () => {};
+
+function _open(route: string, args: unknown): void {
+  const navigator = AppNav.key.current;
+  if (!navigator) return;
+  if (route === '/on-demand') {
+    void ServiceNav.openFromLink(navigator, 'onDemand');
+    return;
+  }
+  const svc = ServiceNav.serviceForRoute(route);
+  if (svc) {
+    const { path, query } = parseRoute(route);
+    void ServiceNav.openFromLink(navigator, svc.service, {
+      thenRoute: svc.isRoot ? null : path,
+      thenArgs: args ?? query ?? null,
+    });
+    return;
+  }
+  if (route === '/kovalo' || route.startsWith('/kovalo?')) {
+    _push(navigator, '/kovalo', args ?? parseRoute(route).query);
+    return;
+  }
+  _push(navigator, route, args);
+}
+
+function _push(navigator: Navigator, route: string, args: unknown): void {
+  navigator.pushNamed(route, args).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
+}
+
+function _startTimer(): void {
+  if (_timer) return;
+  _timer = setInterval(_tick, RETRY_MS);
+}
+
+function _stopTimer(): void {
+  if (_timer) clearInterval(_timer);
+  _timer = null;
+}
+
+function _tick(): void {
+  if (!_pending) {
+    _stopTimer();
+    return;
+  }
+  if (!AppNav.key.current) return;
+  if (!_splashFinished && _firstQueuedAt !== null && _now() - _firstQueuedAt < GIVE_UP_WAIT_MS) return;
+  _stopTimer();
+  const p = _pending;
+  _pending = null;
+  _open(p.route, p.args);
+}
+
+/**
+ * Opens screens by route name for code without a screen of its own (push handlers, the notification router).
+ * Until the splash has chosen the first real screen, one request waits (a newer one replaces it), so that it lands
+ * on top of that screen instead of being wiped by the splash's navigation.
+ */
+export const AppNav = {
+  /** The app's navigator, set by the application frame. */
+  key: { current: null as Navigator | null },
+
+  go(route: string, options: { arguments?: unknown } = {}): void {
+    if (_splashFinished) {
+      _open(route, options.arguments);
+      return;
+    }
+    _pending = { route, args: options.arguments };
+    _firstQueuedAt ??= _now();
+    _startTimer();
+  },
+
+  splashFinished(): void {
+    _splashFinished = true;
+    _startTimer();
+  },
+
+  get isSplashFinished(): boolean {
+    return _splashFinished;
+  },
+
+  /** Where failed opens are reported (the client error reporter, once installed). */
+  setErrorSink(sink: ErrorSink): void {
+    _onError = sink;
+  },
+
+  /** Tests only: a fresh process. */
+  resetForTest(now: () => number = () => Date.now()): void {
+    _stopTimer();
+    _splashFinished = false;
+    _pending = null;
+    _firstQueuedAt = null;
+    _now = now;
+    _onError = () => {};
+    AppNav.key.current = null;
+  },
+};

@@ -1,0 +1,280 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceNav } from '../../features/services/service_nav';
+import { RideStageBeacon } from '../../services/ride_stage_beacon';
+import { AppLanguage } from '../app_language';
+import { AppNav } from './app_nav';
+import { Navigator, UnknownRouteError } from './navigator';
+import { NavigatorView, useNavigator, useRoute } from './navigator_view';
+import { SAFE_ROUTE_DEFAULT_NAME, popStrayModalRoutes, showSafeDialog, showSafeSheet, topRoute } from './safe_routes';
+import { SnackBarController, SnackBarHost } from './snack_bar';
+
+function Named() {
+  const route = useRoute();
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>
+        {route.name} {JSON.stringify(route.args ?? null)} {route.isCurrent ? 'current' : 'covered'}
+      </p>
+      <button onClick={() => nav.pop(`result of ${route.name}`)}>pop</button>
+    </div>
+  );
+}
+
+const table = new Map([
+  ['/home', Named],
+  ['/auth', Named],
+  ['/ticket', Named],
+  ['/wallet', Named],
+  ['/kovalo', Named],
+  ['/v3/booking', Named],
+]);
+
+const newNav = () => new Navigator(table, { name: '/home', build: () => <Named /> });
+
+describe('Navigator', () => {
+  it('resolves a push with the pop result and keeps arguments as objects', async () => {
+    const nav = newNav();
+    const args = { ticket: { id: 't1', label: () => 'has a method' } };
+    const pending = nav.pushNamed<string>('/ticket', args);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket']);
+    expect(nav.top!.args).toBe(args);
+    expect(nav.routes[0]).toMatchObject({ isFirst: true, isCurrent: false });
+    expect(nav.top).toMatchObject({ isFirst: false, isCurrent: true, isActive: true });
+    nav.pop('done');
+    await expect(pending).resolves.toBe('done');
+  });
+
+  it('rejects a name the table lacks and never pops the first route', async () => {
+    const nav = newNav();
+    await expect(nav.pushNamed('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
+    expect(nav.pop()).toBe(false);
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('replaces, removes until and pops until', async () => {
+    const nav = newNav();
+    const ticket = nav.pushNamed('/ticket');
+    const wallet = nav.pushReplacementNamed('/wallet', { a: 1 }, 'replaced');
+    await expect(ticket).resolves.toBe('replaced');
+    void nav.pushNamed('/ticket');
+    void nav.pushNamedAndRemoveUntil('/auth', () => false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/auth']);
+    await expect(wallet).resolves.toBeUndefined();
+    void nav.pushNamed('/ticket');
+    void nav.pushNamed('/wallet');
+    nav.popUntil((r) => r.name === '/auth');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/auth']);
+  });
+
+  it('asks the pop guard of the top route in maybePop', async () => {
+    const nav = newNav();
+    void nav.pushNamed('/ticket');
+    nav.setPopGuard(nav.top!, () => false);
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.top!.name).toBe('/ticket');
+    nav.setPopGuard(nav.top!, undefined);
+    expect(await nav.maybePop()).toBe(true);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('shows the top page, keeps the covered one mounted and pops on the back button', async () => {
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('/ticket', { id: 7 }));
+    expect(screen.getByText('/ticket {"id":7} current')).toBeVisible();
+    expect(screen.getByText('/home null covered')).toBeInTheDocument();
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.getByText('/home null current')).toBeInTheDocument();
+  });
+
+  it('closes a dismissible popup on Escape and on the barrier', async () => {
+    const nav = newNav();
+    const { container } = render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown>;
+    act(() => {
+      result = showSafeDialog(() => <p>dialog body</p>, { navigator: nav });
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('dialog body');
+    await userEvent.keyboard('{Escape}');
+    await expect(result!).resolves.toBeUndefined();
+    act(() => void showSafeSheet(() => <p>sheet body</p>, { navigator: nav }));
+    await userEvent.click(container.querySelector('.rv-barrier')!);
+    expect(screen.queryByText('sheet body')).not.toBeInTheDocument();
+  });
+});
+
+describe('safe sheets', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => AppLanguage.set('en'));
+
+  function Boom(): never {
+    throw new Error('kaput');
+  }
+
+  it.each([
+    ['en', 'Could not open that. Please try again.'],
+    ['ar', 'تعذّر فتح هذه الشاشة. حاول مرة أخرى.'],
+  ])('a sheet whose content throws closes once and explains once (%s)', async (lang, text) => {
+    AppLanguage.set(lang);
+    const nav = newNav();
+    const snacks = new SnackBarController();
+    vi.spyOn(SnackBarController, 'instance', 'get').mockReturnValue(snacks);
+    const shown = vi.spyOn(snacks, 'show');
+    const beacon = vi.spyOn(RideStageBeacon.instance, 'send');
+    render(
+      <>
+        <NavigatorView navigator={nav} />
+        <SnackBarHost controller={snacks} />
+      </>,
+    );
+    let result: Promise<unknown>;
+    act(() => {
+      result = showSafeSheet(() => <Boom />, { navigator: nav });
+    });
+    expect(screen.getByTestId('safe-route-fallback')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    await expect(result!).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(beacon).toHaveBeenCalledWith('sheet-failed', { error: 'sheet: Error: kaput' });
+  });
+
+  it('a failing sheet that is no longer on top is not popped; the snack bar still shows', async () => {
+    const nav = newNav();
+    const snacks = new SnackBarController();
+    vi.spyOn(SnackBarController, 'instance', 'get').mockReturnValue(snacks);
+    render(
+      <>
+        <NavigatorView navigator={nav} />
+        <SnackBarHost controller={snacks} />
+      </>,
+    );
+    let throwNow = false;
+    function Fragile() {
+      if (throwNow) throw new Error('later');
+      return <p>fragile</p>;
+    }
+    act(() => void showSafeSheet(() => <Fragile />, { navigator: nav }));
+    act(() => void nav.pushNamed('/ticket'));
+    throwNow = true;
+    // Re-render everything so the covered sheet rebuilds and fails.
+    act(() => nav.notifyListeners());
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', SAFE_ROUTE_DEFAULT_NAME, '/ticket']);
+    expect(screen.getByRole('status')).toHaveTextContent('Could not open that. Please try again.');
+  });
+});
+
+describe('popStrayModalRoutes and topRoute', () => {
+  const dialog = (nav: Navigator, name?: string) => void nav.push({ name, kind: 'dialog', build: () => null });
+
+  it('pops a plain dialog over a safe sheet, or both without keepRideRoutes', () => {
+    const nav = newNav();
+    void showSafeSheet(() => null, { navigator: nav });
+    dialog(nav);
+    expect(popStrayModalRoutes({ navigator: nav })).toBe(1);
+    dialog(nav);
+    expect(popStrayModalRoutes({ navigator: nav, keepRideRoutes: false })).toBe(2);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('pops a safe dialog with its own name, stops at pages and at the first route', () => {
+    const nav = newNav();
+    expect(popStrayModalRoutes({ navigator: nav })).toBe(0);
+    void showSafeDialog(() => null, { navigator: nav, routeName: '/shipping/dialog' });
+    expect(popStrayModalRoutes({ navigator: nav })).toBe(1);
+    void nav.pushNamed('/ticket');
+    dialog(nav);
+    expect(popStrayModalRoutes({ navigator: nav, keepRideRoutes: false })).toBe(1);
+    expect(topRoute(nav)!.name).toBe('/ticket');
+    expect(topRoute(null)).toBeNull();
+    expect(popStrayModalRoutes({ navigator: null })).toBe(0);
+  });
+});
+
+describe('AppNav', () => {
+  let clock = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clock = 0;
+    AppNav.resetForTest(() => clock);
+    ServiceNav.resetForTest();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const advance = (ms: number) => {
+    clock += ms;
+    vi.advanceTimersByTime(ms);
+  };
+
+  it('holds requests until the splash finishes; only the second of two opens', () => {
+    const nav = newNav();
+    AppNav.key.current = nav;
+    AppNav.go('/ticket', { arguments: { id: 1 } });
+    AppNav.go('/wallet');
+    advance(2000);
+    expect(nav.routes).toHaveLength(1);
+    AppNav.splashFinished();
+    advance(400);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
+    AppNav.go('/ticket');
+    expect(nav.top!.name).toBe('/ticket');
+  });
+
+  it('gives up waiting 15 s after the first request, even when a later one replaced it', () => {
+    const nav = newNav();
+    AppNav.key.current = nav;
+    AppNav.go('/ticket');
+    advance(10_000);
+    AppNav.go('/wallet');
+    advance(4_800);
+    expect(nav.routes).toHaveLength(1);
+    advance(400);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
+  });
+
+  it('waits for a navigator whatever the time', () => {
+    AppNav.go('/ticket');
+    advance(30_000);
+    const nav = newNav();
+    AppNav.key.current = nav;
+    advance(400);
+    expect(nav.top!.name).toBe('/ticket');
+  });
+
+  it('opens pass links with their query and reports unknown routes instead of throwing', async () => {
+    const nav = newNav();
+    AppNav.key.current = nav;
+    const sink = vi.fn();
+    AppNav.setErrorSink(sink);
+    AppNav.splashFinished();
+    AppNav.go('/kovalo?tier=gold');
+    expect(nav.top).toMatchObject({ name: '/kovalo', args: { tier: 'gold' } });
+    AppNav.go('/does-not-exist');
+    await vi.runAllTimersAsync();
+    expect(sink).toHaveBeenCalledWith(expect.any(UnknownRouteError), 'AppNav.go(/does-not-exist)');
+  });
+
+  it('opens service links as the service page, then the inner route', async () => {
+    const nav = newNav();
+    AppNav.key.current = nav;
+    AppNav.splashFinished();
+    AppNav.go('/v3/booking?trip=9');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/travel', '/v3/booking']);
+    expect(nav.top!.args).toEqual({ trip: '9' });
+    await vi.advanceTimersByTimeAsync(500);
+    AppNav.go('/suggest-trip');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/suggest']);
+  });
+});

@@ -1,0 +1,160 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useListenable } from '../change_notifier';
+import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
+import './navigation.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The navigator that shows the calling view. */
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator outside of a NavigatorView');
+  return n;
+}
+
+export function useMaybeNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route entry of the calling view (its name, arguments and whether it is on top). */
+export function useRoute(): RouteEntry {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside of a route');
+  return r;
+}
+
+export function useMaybeRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** Gives a view the up-to-date entry of its route (isCurrent changes as routes are pushed over it). */
+function RouteScope({ navigator, id, children }: { navigator: Navigator; id: number; children: ReactNode }) {
+  const entry = navigator.routes.find((r) => r.id === id);
+  if (!entry) return null;
+  return <RouteContext.Provider value={entry}>{children}</RouteContext.Provider>;
+}
+
+const HISTORY_MARK = 'rivanoNav';
+
+/**
+ * Keeps one browser history entry above the app's while it has routes to pop, so the browser's (and the
+ * Android shell's) back button pops the top route instead of leaving the app.
+ */
+function useBackButton(navigator: Navigator, enabled: boolean): void {
+  const armed = useRef(false);
+  const ignoreNext = useRef(false);
+  useEffect(() => {
+    if (!enabled || typeof window === 'undefined') return;
+    const sync = () => {
+      const want = navigator.canPop();
+      if (want && !armed.current) {
+        history.pushState({ [HISTORY_MARK]: true }, '');
+        armed.current = true;
+      } else if (!want && armed.current && (history.state as Record<string, unknown> | null)?.[HISTORY_MARK]) {
+        ignoreNext.current = true;
+        armed.current = false;
+        history.back();
+      }
+    };
+    const onPop = () => {
+      if (ignoreNext.current) {
+        ignoreNext.current = false;
+        return;
+      }
+      armed.current = false;
+      void navigator.maybePop().finally(sync);
+    };
+    window.addEventListener('popstate', onPop);
+    navigator.addListener(sync);
+    sync();
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      navigator.removeListener(sync);
+    };
+  }, [navigator, enabled]);
+}
+
+function Popup({ navigator, route }: { navigator: Navigator; route: RouteEntry }) {
+  const dismissible = route.popup.barrierDismissible ?? true;
+  const onBarrier = () => {
+    if (dismissible && route.isCurrent) void navigator.maybePop();
+  };
+  const body = (
+    <RouteScope navigator={navigator} id={route.id}>
+      {route.build()}
+    </RouteScope>
+  );
+  const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
+  return (
+    <div className={`rv-popup rv-popup-${route.kind}`} data-route={route.name ?? undefined} inert={!route.isCurrent || undefined}>
+      <div className="rv-barrier" onClick={onBarrier} aria-hidden="true" />
+      {route.kind === 'sheet' ? (
+        <div
+          className={`rv-sheet${route.popup.isScrollControlled ? ' rv-sheet-full' : ''}`}
+          role="dialog"
+          aria-modal="true"
+          style={{ ...style, maxWidth: route.popup.maxWidth }}
+        >
+          {route.popup.showDragHandle && <div className="rv-sheet-drag" aria-hidden="true" />}
+          {body}
+        </div>
+      ) : (
+        <div className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" style={{ ...style, maxWidth: route.popup.maxWidth }}>
+          {body}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Draws a navigator's stack: pages as layers (those beneath the top page stay mounted, hidden and inert) and
+ * popups above them with their barrier. Escape closes the top popup; the back button pops.
+ */
+export function NavigatorView({ navigator, handleBackButton = true }: { navigator: Navigator; handleBackButton?: boolean }) {
+  useListenable(navigator);
+  useBackButton(navigator, handleBackButton);
+  const routes = navigator.routes;
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = navigator.top;
+      if (e.key === 'Escape' && top && isPopupRoute(top) && (top.popup.barrierDismissible ?? true)) {
+        void navigator.maybePop();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (!isPopupRoute(r)) topPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="rv-navigator">
+        {routes.map((r, i) =>
+          isPopupRoute(r) ? (
+            <Popup key={r.id} navigator={navigator} route={r} />
+          ) : (
+            <div
+              key={r.id}
+              className={`rv-page${i > 0 ? ' rv-page-enter' : ''}`}
+              data-route={r.name ?? undefined}
+              hidden={i < topPage || undefined}
+              inert={i !== topPage || routes.length - 1 !== topPage || undefined}
+              aria-hidden={i < topPage || undefined}
+            >
+              <RouteScope navigator={navigator} id={r.id}>
+                {r.build()}
+              </RouteScope>
+            </div>
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { ChangeNotifier, useListenable } from '../change_notifier';
+
+export interface SnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  readonly durationMs: number;
+}
+
+export interface SnackOptions {
+  actionLabel?: string;
+  onAction?: () => void;
+  durationMs?: number;
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+/** The app's snack bars: one shows at a time; a new one replaces the one showing. */
+export class SnackBarController extends ChangeNotifier {
+  static readonly instance = new SnackBarController();
+
+  private _current: SnackBar | null = null;
+  private _hosts = 0;
+  private _nextId = 1;
+
+  get current(): SnackBar | null {
+    return this._current;
+  }
+
+  /** Whether a host is on screen to show snack bars. */
+  get hasHost(): boolean {
+    return this._hosts > 0;
+  }
+
+  show(text: string, options: SnackOptions = {}): SnackBar {
+    this._current = {
+      id: this._nextId++,
+      text,
+      actionLabel: options.actionLabel,
+      onAction: options.onAction,
+      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+    };
+    this.notifyListeners();
+    return this._current;
+  }
+
+  hide(id?: number): void {
+    if (!this._current || (id !== undefined && this._current.id !== id)) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  attachHost(): () => void {
+    this._hosts++;
+    return () => {
+      this._hosts--;
+    };
+  }
+}
+
+export function showSnack(text: string, options?: SnackOptions): void {
+  SnackBarController.instance.show(text, options);
+}
+
+/** Draws the current snack bar at the bottom of the frame. */
+export function SnackBarHost({ controller = SnackBarController.instance }: { controller?: SnackBarController }) {
+  useListenable(controller);
+  const snack = controller.current;
+  useEffect(() => controller.attachHost(), [controller]);
+  const [shownId, setShownId] = useState<number | null>(null);
+  useEffect(() => {
+    if (!snack) return;
+    setShownId(snack.id);
+    const t = setTimeout(() => controller.hide(snack.id), snack.durationMs);
+    return () => clearTimeout(t);
+  }, [snack, controller]);
+  if (!snack) return null;
+  return (
+    <div className="rv-snack-host">
+      <div className="rv-snack" role="status" aria-live="polite" data-shown={shownId === snack.id}>
+        <span className="rv-snack-text">{snack.text}</span>
+        {snack.actionLabel && (
+          <button
+            type="button"
+            className="rv-snack-action"
+            onClick={() => {
+              controller.hide(snack.id);
+              snack.onAction?.();
+            }}
+          >
+            {snack.actionLabel}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
