@@ -6,6 +6,9 @@ import { server } from '../dev/backend/node';
 import { demoStore, resetScenario } from '../dev/backend';
 import { createFakePlatform, setPlatform } from '../src/platform';
 import { AppConfig } from '../src/core/config';
+import { passengerApi } from '../src/services/passenger_api';
+import { ClientErrorReporter } from '../src/services/client_error_reporter';
+import { resetPassengerCoreDemo } from '../dev/backend/handlers/passenger_core';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -21,4 +24,8 @@ afterEach(() => {
   server.resetHandlers();
   demoStore.reset();
   resetScenario();
+  // Process-wide singletons start every test as in a fresh process.
+  passengerApi._resetForTest();
+  ClientErrorReporter._resetForTest();
+  resetPassengerCoreDemo();
 });

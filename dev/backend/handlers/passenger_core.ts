@@ -1,0 +1,125 @@
+import { http, HttpResponse } from 'msw';
+import { api, bearer, errorJson, scenarioGate } from '../http_util';
+import type { SeedPassenger } from '../seed';
+import { demoStore } from '../store';
+
+type Json = Record<string, unknown>;
+
+/** Batches of client error reports the demo server accepted, oldest first. */
+export const receivedClientErrors: Json[] = [];
+
+export function resetPassengerCoreDemo(): void {
+  receivedClientErrors.length = 0;
+}
+
+const _KINDS = new Set(['widget', 'platform', 'widget-build', 'guard']);
+
+/** The body as a JSON object; a strict server answers anything else with 400. */
+async function _jsonObject(request: Request): Promise<Json | Response> {
+  let v: unknown;
+  try {
+    v = JSON.parse(await request.text());
+  } catch {
+    return errorJson(400, 'INVALID_JSON', 'Request body is not valid JSON');
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return errorJson(400, 'INVALID_JSON', 'Request body must be a JSON object');
+  return v as Json;
+}
+
+function _unauthorized(): Response {
+  return errorJson(401, 'UNAUTHORIZED', 'Invalid or expired session');
+}
+
+/** The passenger's public record, as the server sends it (never the password). */
+export function demoUserJson(p: SeedPassenger): Json {
+  return { id: p.id, name: p.name, email: p.email, phone: p.phone, gender: p.gender, language: p.language, image: null };
+}
+
+/** A stable id of a login session that does not give away its token. */
+export function demoSessionId(token: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    h ^= token.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return `ses_${h.toString(16).padStart(8, '0')}`;
+}
+
+function _reportProblem(r: unknown): string | null {
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return 'each error must be an object';
+  const e = r as Json;
+  if (typeof e.message !== 'string' || !e.message.trim() || e.message.length > 200) return 'message must be 1 to 200 characters';
+  if (e.stack !== undefined && (typeof e.stack !== 'string' || e.stack.length > 2000)) return 'stack must be text of at most 2000 characters';
+  if (typeof e.kind !== 'string' || !_KINDS.has(e.kind)) return 'kind is not known';
+  return null;
+}
+
+/** Sign-in, the signed-in passenger, login sessions and client error reports. */
+export const passengerCoreHandlers = [
+  http.post(api('/api/mobile/auth/login'), async ({ request }) => {
+    const gate = await scenarioGate();
+    if (gate) return gate;
+    const body = await _jsonObject(request);
+    if (body instanceof Response) return body;
+    const identifier = typeof body.identifier === 'string' ? body.identifier.trim().toLowerCase() : '';
+    if (!identifier || typeof body.password !== 'string' || !body.password) {
+      return errorJson(400, 'VALIDATION_ERROR', 'identifier and password are required');
+    }
+    const p = demoStore.passengers.find((x) => x.email.toLowerCase() === identifier || x.phone === identifier);
+    if (!p || p.password !== body.password) return errorJson(401, 'INVALID_CREDENTIALS', 'Wrong phone, e-mail or password');
+    const token = `demo-token-${crypto.randomUUID()}`;
+    demoStore.sessions.set(token, p.id);
+    return HttpResponse.json({ success: true, token, user: demoUserJson(p) });
+  }),
+
+  http.get(api('/api/mobile/me'), async ({ request }) => {
+    const gate = await scenarioGate();
+    if (gate) return gate;
+    const p = demoStore.passengerForToken(bearer(request));
+    if (!p) return _unauthorized();
+    return HttpResponse.json({ success: true, user: demoUserJson(p) });
+  }),
+
+  http.delete(api('/api/mobile/sessions'), async ({ request }) => {
+    const gate = await scenarioGate();
+    if (gate) return gate;
+    const token = bearer(request);
+    const p = demoStore.passengerForToken(token);
+    if (!p || !token) return _unauthorized();
+    const body = await _jsonObject(request);
+    if (body instanceof Response) return body;
+    const mine = [...demoStore.sessions].filter(([, id]) => id === p.id).map(([t]) => t);
+    if (body.allOtherSessions === true) {
+      const others = mine.filter((t) => t !== token);
+      for (const t of others) demoStore.sessions.delete(t);
+      return HttpResponse.json({ success: true, deleted: others.length });
+    }
+    if (typeof body.sessionId !== 'string' || !body.sessionId) {
+      return errorJson(400, 'VALIDATION_ERROR', 'sessionId or allOtherSessions is required');
+    }
+    const target = mine.find((t) => demoSessionId(t) === body.sessionId);
+    if (!target) return errorJson(404, 'SESSION_NOT_FOUND', 'No such session');
+    demoStore.sessions.delete(target);
+    return HttpResponse.json({ success: true, deleted: 1 });
+  }),
+
+  http.post(api('/api/mobile/client-errors'), async ({ request }) => {
+    const gate = await scenarioGate();
+    if (gate) return gate;
+    // Reports are anonymous: one that carries a credential is a client fault the server refuses to store.
+    if (request.headers.has('Authorization')) return errorJson(400, 'CREDENTIALS_NOT_ALLOWED', 'Error reports must not carry a session');
+    const body = await _jsonObject(request);
+    if (body instanceof Response) return body;
+    const errors = body.errors;
+    if (body.appId !== 'passenger' || typeof body.version !== 'string' || typeof body.platform !== 'string') {
+      return errorJson(400, 'VALIDATION_ERROR', 'appId, version and platform are required');
+    }
+    if (!Array.isArray(errors) || errors.length === 0 || errors.length > 10) {
+      return errorJson(400, 'VALIDATION_ERROR', 'errors must hold 1 to 10 reports');
+    }
+    const problem = errors.map(_reportProblem).find((x) => x !== null);
+    if (problem) return errorJson(400, 'VALIDATION_ERROR', problem);
+    receivedClientErrors.push(body);
+    return HttpResponse.json({ success: true, received: errors.length });
+  }),
+];
