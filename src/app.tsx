@@ -1,21 +1,124 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { _buildRoutes } from './app_routes';
+import {
+  LocaleController,
+  TextScaleController,
+  ThemeController,
+  effectiveTextScale,
+  type AppLocale,
+  type ThemeMode,
+} from './core/app_controllers';
+import { useListenable } from './core/change_notifier';
+import { ContainerProvider, ServiceContainer, useService } from './core/container';
+import { AppNav, Navigator, NavigatorView, SnackBarHost } from './core/navigation';
+import { platform } from './platform';
+import { AuthService } from './services/auth_service';
+import { NotificationService } from './services/notification_service';
+import { ReservationService } from './services/reservation_service';
+import { ShuttleService } from './services/shuttle_service';
+import { StorageService } from './services/storage_service';
+import { SupportService } from './services/support_service';
+import { VoucherService } from './services/voucher_service';
+import { WalletService } from './services/wallet_service';
+import { SplashScreen } from './screens/splash/splash_screen';
+import './app.css';
 
-export type AppLocale = 'en' | 'ar';
+export type { AppLocale };
 
-/** Picks the start locale from the device language: Arabic when it is "ar", else English. */
+/** Picks the start locale from the device language: Arabic when its language code is "ar", else English. */
 export function startLocaleFor(deviceLocale: string): AppLocale {
-  return deviceLocale.trim().toLowerCase().split(/[-_]/)[0] === 'ar' ? 'ar' : 'en';
+  let code = deviceLocale.trim().toLowerCase().split(/[-_]/)[0];
+  try {
+    code = new Intl.Locale(deviceLocale.trim().replace(/_/g, '-')).language;
+  } catch {
+    // keep the plain reading
+  }
+  return code === 'ar' ? 'ar' : 'en';
 }
 
-/** The root of the app. Until the app object lands it shows a placeholder frame in the start locale. */
-export function RivanoApp({ locale }: { locale: AppLocale }) {
+/** The app-wide services, in their fixed order. One instance of each for the life of the app. */
+export function buildRootContainer(
+  storage: StorageService,
+  initial: { themeMode: ThemeMode; locale: AppLocale },
+  callbacks: { onThemeChanged?: (m: ThemeMode) => void; onLocaleChanged?: (l: AppLocale) => void } = {},
+): ServiceContainer {
+  return new ServiceContainer()
+    .provide(StorageService, storage)
+    .provide(AuthService, new AuthService())
+    .provide(ShuttleService, new ShuttleService())
+    .provide(ReservationService, new ReservationService())
+    .provide(WalletService, new WalletService())
+    .provide(SupportService, new SupportService())
+    .provide(NotificationService, new NotificationService())
+    .provide(VoucherService, new VoucherService())
+    .provide(ThemeController, new ThemeController(initial.themeMode, storage, callbacks.onThemeChanged))
+    .provide(TextScaleController, new TextScaleController(storage))
+    .provide(LocaleController, new LocaleController(initial.locale, storage, callbacks.onLocaleChanged));
+}
+
+function useSystemPrefersDark(): boolean {
+  return useListenable(platform.systemUi, (s) => s.prefersDark);
+}
+
+/** Applies theme, locale and text scale to the document, sets the system bars, and draws the navigator. */
+function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: ReactNode) => ReactNode }) {
+  const theme = useListenable(useService(ThemeController));
+  const locale = useListenable(useService(LocaleController));
+  const textScale = useListenable(useService(TextScaleController));
+  const systemDark = useSystemPrefersDark();
+  const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
+  const scale = effectiveTextScale(platform.device.systemTextScale, textScale.factor);
+
   useEffect(() => {
-    document.documentElement.lang = locale;
-    document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
-  }, [locale]);
+    const root = document.documentElement;
+    root.lang = locale.locale;
+    root.dir = locale.isArabic ? 'rtl' : 'ltr';
+  }, [locale.locale, locale.isArabic]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.theme = dark ? 'dark' : 'light';
+    root.style.colorScheme = dark ? 'dark' : 'light';
+    platform.systemUi.setSystemBars(
+      dark
+        ? { navigationBarColor: '#0B0C0F', navigationIconsDark: false, statusBarColor: 'transparent', statusIconsDark: false }
+        : { navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true },
+    );
+  }, [dark]);
+
+  useEffect(() => {
+    document.documentElement.style.setProperty('--rv-text-scale', String(scale));
+  }, [scale]);
+
   return (
-    <main data-testid="app-root" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>{locale === 'ar' ? 'ريفانو' : 'Rivano'}</h1>
-    </main>
+    <div className="rv-app" data-testid="app-root" dir={locale.isArabic ? 'rtl' : 'ltr'} lang={locale.locale}>
+      {wrap(<NavigatorView navigator={navigator} />)}
+      <SnackBarHost />
+    </div>
+  );
+}
+
+export interface RivanoAppProps {
+  storage: StorageService;
+  locale: AppLocale;
+  /** Wraps the navigator, and so every route, dialog and sheet (the forced-password gate, providers). */
+  wrap?: (child: ReactNode) => ReactNode;
+}
+
+/** The root of the app: the container of app-wide services and the application frame over the route table. */
+export function RivanoApp({ storage, locale, wrap = (c) => c }: RivanoAppProps) {
+  const [container] = useState(() => buildRootContainer(storage, { themeMode: 'light', locale }));
+  const [navigator] = useState(() => {
+    const n = new Navigator(_buildRoutes(), { name: '/', build: () => <SplashScreen /> });
+    AppNav.key.current = n;
+    return n;
+  });
+  useEffect(() => {
+    document.title = 'Rivano-Fleet';
+  }, []);
+  return (
+    <ContainerProvider container={container}>
+      <AppFrame navigator={navigator} wrap={wrap} />
+    </ContainerProvider>
   );
 }

@@ -3,22 +3,31 @@ import { createRoot } from 'react-dom/client';
 import { RivanoApp, startLocaleFor } from './app';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { ClientErrorReporter } from './services/client_error_reporter';
+import { StorageService } from './services/storage_service';
+import { AppNav } from './core/navigation';
 
-async function _boot(): Promise<void> {
+/** Start-up before the first frame, in its fixed order. */
+async function main(): Promise<void> {
   if (__RIVANO_DEMO__) {
     const { startDemoBackend } = await import('../dev/backend/browser');
     await startDemoBackend();
   }
+  // Bind to the host: every facility of the browser or the Android shell.
   const platform = createWebPlatform();
   setPlatform(platform);
+  ClientErrorReporter.instance.install();
+  AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
+  platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });
   // "?lang=ar" stands in for the device language so the demo can start in either language.
-  const forced = new URLSearchParams(location.search).get('lang');
+  const forced = __RIVANO_DEMO__ ? new URLSearchParams(location.search).get('lang') : null;
   const locale = startLocaleFor(forced ?? platform.device.locale);
-  createRoot(document.getElementById('root')!).render(
+  const storage = new StorageService();
+  createRoot(document.getElementById('root')!, ClientErrorReporter.instance.rootErrorCallbacks()).render(
     <StrictMode>
-      <RivanoApp locale={locale} />
+      <RivanoApp storage={storage} locale={locale} />
     </StrictMode>,
   );
 }
 
-void _boot();
+void main();

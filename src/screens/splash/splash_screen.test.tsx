@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RivanoApp } from '../../app';
+import { AppNav } from '../../core/navigation';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { StorageService } from '../../services/storage_service';
+
+let p: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = createFakePlatform();
+  setPlatform(p);
+  AppNav.resetForTest();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.documentElement.removeAttribute('dir');
+});
+
+async function start(locale: 'en' | 'ar' = 'en') {
+  render(<RivanoApp storage={new StorageService()} locale={locale} />);
+  await act(() => vi.advanceTimersByTimeAsync(10));
+  return AppNav.key.current!;
+}
+
+const names = () => AppNav.key.current!.routes.map((r) => r.name);
+
+describe('SplashScreen', () => {
+  it('a fresh install lands on onboarding in the device language, light, factor 1.0', async () => {
+    const nav = await start('en');
+    expect(names()).toEqual(['/onboarding']);
+    expect(nav.routes[0].isFirst).toBe(true);
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(AppNav.isSplashFinished).toBe(true);
+  });
+
+  it('applies the stored language, theme and text scale, without writing the scale back', async () => {
+    await p.prefs.set('language_v1', 'ar');
+    await p.prefs.set('dark_mode_v1', true);
+    await p.prefs.set('text_scale_v1', 1.2);
+    await p.prefs.set('onboarded_v1', true);
+    const set = vi.spyOn(p.prefs, 'set');
+    await start('en');
+    expect(names()).toEqual(['/auth']);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(screen.getByTestId('app-root')).toHaveAttribute('lang', 'ar');
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(document.documentElement.style.getPropertyValue('--rv-text-scale')).toBe('1.2');
+    expect(set.mock.calls.map((c) => c[0])).not.toContain('text_scale_v1');
+  });
+
+  it('routes after 5 s as not onboarded when the session restore is slow', async () => {
+    await p.prefs.set('onboarded_v1', true);
+    vi.spyOn(AuthService.prototype, 'bootstrap').mockReturnValue(new Promise(() => {}));
+    render(<RivanoApp storage={new StorageService()} locale="en" />);
+    await act(() => vi.advanceTimersByTimeAsync(4_900));
+    expect(names()).toEqual(['/']);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(names()).toEqual(['/onboarding']);
+  });
+
+  it('a signed-in session leads home, and a request queued meanwhile opens on top of it', async () => {
+    vi.spyOn(AuthService.prototype, 'isSignedIn', 'get').mockReturnValue(true);
+    AppNav.go('/wallet');
+    await start('en');
+    expect(names()).toEqual(['/home']);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(names()).toEqual(['/home', '/wallet']);
+  });
+});

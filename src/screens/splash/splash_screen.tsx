@@ -1,0 +1,87 @@
+import { useEffect, useRef } from 'react';
+import { LocaleController, TextScaleController, ThemeController, THEME_MODES, type ThemeMode } from '../../core/app_controllers';
+import { useContainer } from '../../core/container';
+import { AppNav, useNavigator } from '../../core/navigation';
+import { platform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { StorageService } from '../../services/storage_service';
+import './splash_screen.css';
+
+/** How long the splash waits for the session and the stored settings before it routes with what it knows. */
+export const SPLASH_BOOT_LIMIT_MS = 5000;
+
+interface _Stored {
+  language: 'ar' | 'en' | null;
+  onboarded: boolean;
+  theme: string | null;
+  textScale: number | null;
+}
+
+const _NOTHING_STORED: _Stored = { language: null, onboarded: false, theme: null, textScale: null };
+
+/**
+ * The first screen: restores the session, applies the stored language, theme and text scale, then replaces
+ * itself with the home, sign-in or onboarding screen.
+ */
+export function SplashScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const shown = useRef(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    platform.systemUi.setEdgeToEdge(true);
+    if (started.current) return;
+    started.current = true;
+
+    const auth = container.get(AuthService);
+    const storage = container.get(StorageService);
+    const locale = container.get(LocaleController);
+    const theme = container.get(ThemeController);
+    const textScale = container.get(TextScaleController);
+
+    const _boot = async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const all = Promise.all([
+        auth.bootstrap(),
+        storage.getStoredLanguage(),
+        storage.isOnboarded(),
+        storage.getStoredThemeMode(),
+        storage.getTextScale(),
+      ]).then(([, language, onboarded, themeName, scale]): _Stored => ({ language, onboarded, theme: themeName, textScale: scale }));
+      const cutOff = new Promise<_Stored>((resolve) => {
+        timer = setTimeout(() => resolve(_NOTHING_STORED), SPLASH_BOOT_LIMIT_MS);
+      });
+      const stored = await Promise.race([all, cutOff]).catch(() => _NOTHING_STORED);
+      clearTimeout(timer);
+      if (!shown.current) return;
+
+      if (stored.language && stored.language !== locale.locale) await locale.setLanguage(stored.language);
+      if (!shown.current) return;
+      const mode = THEME_MODES.includes(stored.theme as ThemeMode) ? (stored.theme as ThemeMode) : null;
+      if (mode && mode !== theme.mode) await theme.setMode(mode);
+      if (!shown.current) return;
+      if (stored.textScale != null) await textScale.setFactor(stored.textScale, { persist: false });
+      if (!shown.current) return;
+
+      const next = auth.isSignedIn ? '/home' : stored.onboarded ? '/auth' : '/onboarding';
+      void navigator.pushNamedAndRemoveUntil(next, () => false);
+      AppNav.splashFinished();
+    };
+    void _boot();
+  }, [container, navigator]);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  return (
+    <div className="rv-splash" data-testid="splash">
+      <img src={`${import.meta.env.BASE_URL}assets/splash/splash_screen.png`} alt="" draggable={false} />
+    </div>
+  );
+}
