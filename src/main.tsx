@@ -28,6 +28,16 @@ async function main(): Promise<void> {
       <RivanoApp storage={storage} locale={locale} />
     </StrictMode>,
   );
+  if (__RIVANO_DEMO__) {
+    // The end-to-end tests drive navigation through this handle.
+    const w = window as unknown as { __rivanoDemo?: Record<string, unknown> };
+    w.__rivanoDemo = {
+      ...w.__rivanoDemo,
+      go: (route: string, args?: unknown) => AppNav.go(route, { arguments: args }),
+      routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
+      stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],
+    };
+  }
 }
 
 void main();
