@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { parseIsoDateTime, readDecimal, readLenientInt, readOptionalDecimal, readSeatCount, readText } from './shuttle_readers';
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2024-01-15T22:30:00Z', '2024-01-15T22:30:00.000Z'],
+    ['2024-01-15T22:30:00.123456Z', '2024-01-15T22:30:00.123Z'],
+    ['2024-01-15 22:30:00+02:00', '2024-01-15T20:30:00.000Z'],
+    ['2024-01-15T22:30-0130', '2024-01-16T00:00:00.000Z'],
+    ['20240115T223000Z', '2024-01-15T22:30:00.000Z'],
+    // Without a zone the text is Egypt wall-clock time: +2 in winter, +3 in summer, whatever the device says.
+    ['2024-01-15T10:00:00', '2024-01-15T08:00:00.000Z'],
+    ['2024-07-15T10:00:00', '2024-07-15T07:00:00.000Z'],
+    ['2024-01-16', '2024-01-15T22:00:00.000Z'],
+    [' 2024-01-16 ', '2024-01-15T22:00:00.000Z'],
+  ])('reads %j as %s', (text, iso) => {
+    expect(parseIsoDateTime(text)!.toISOString()).toBe(iso);
+  });
+
+  it.each([[''], ['tomorrow'], ['2024-13-01'], ['2024-01-15T25:00'], ['2024-1-5'], ['1705300000']])('refuses %j', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  it('reads back any moment written as ISO text with Z', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date('1971-01-01'), max: new Date('2090-01-01'), noInvalidDate: true }), (d) => {
+        expect(parseIsoDateTime(d.toISOString())!.getTime()).toBe(d.getTime());
+      }),
+    );
+  });
+
+  it('never throws on any text', () => {
+    fc.assert(fc.property(fc.string(), (s) => void parseIsoDateTime(s)));
+  });
+});
+
+describe('shuttle readers', () => {
+  it.each([
+    [readDecimal, '12.5', 12.5],
+    [readDecimal, 'x', 0],
+    [readDecimal, true, 0],
+    [readDecimal, 7, 7],
+    [readSeatCount, '3', 3],
+    [readSeatCount, 2.9, 2],
+    [readSeatCount, '2.9', 1],
+    [readSeatCount, 'two', 1],
+    [readSeatCount, undefined, 1],
+    [readLenientInt, -3.7, -3],
+    [readLenientInt, ' 28 ', 28],
+    [readLenientInt, '99999999999999999999', 0],
+  ] as const)('%o reads %j as %j', (reader, v, expected) => {
+    expect((reader as (v: unknown) => number)(v)).toBe(expected);
+  });
+
+  it('gives optional decimals only for numbers and numeric texts', () => {
+    expect([readOptionalDecimal(null), readOptionalDecimal('1.5'), readOptionalDecimal('x'), readOptionalDecimal(2)]).toEqual([
+      null,
+      1.5,
+      null,
+      2,
+    ]);
+  });
+
+  it('writes numbers as their decimal text and takes the fallback only for missing values', () => {
+    expect([readText(42, 'd'), readText(null, 'd'), readText(undefined, 'd'), readText('', 'd')]).toEqual(['42', 'd', 'd', '']);
+  });
+});
