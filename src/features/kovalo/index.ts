@@ -1,0 +1,3 @@
+export { KovaloTierPerks } from './kovalo_plan';
+export { PartialOption, TierPartial } from './partial_pass';
+export type { PassUnit } from './kovalo_readers';
