@@ -13,62 +13,62 @@ export interface Listenable {
  * `notifyListeners()`. After `dispose()` it no longer notifies, so late answers of async work are harmless.
  */
 export class ChangeNotifier implements Listenable {
-  private _listeners: Listener[] = [];
-  private _disposed = false;
-  /** Bumped on every notification; lets `useListenable` see a change even when the object is the same. */
-  private _version = 0;
+  #listeners: Listener[] = [];
+  #disposed = false;
+  // Bumped on every notification. ES private names, so subclasses may use any field names of their own.
+  #version = 0;
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.#listeners.length > 0;
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this.#disposed;
   }
 
   /** @internal read by useListenable */
   get changeVersion(): number {
-    return this._version;
+    return this.#version;
   }
 
   addListener(listener: Listener): void {
-    if (this._disposed) return;
-    this._listeners.push(listener);
+    if (this.#disposed) return;
+    this.#listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    const i = this.#listeners.indexOf(listener);
+    if (i >= 0) this.#listeners.splice(i, 1);
   }
 
   notifyListeners(): void {
-    if (this._disposed) return;
-    this._version++;
+    if (this.#disposed) return;
+    this.#version++;
     // Copy: a listener may remove itself (or others) while we iterate.
-    for (const l of [...this._listeners]) {
-      if (this._listeners.includes(l)) l();
+    for (const l of [...this.#listeners]) {
+      if (this.#listeners.includes(l)) l();
     }
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners = [];
+    this.#disposed = true;
+    this.#listeners = [];
   }
 }
 
 /** A single observable value. */
 export class ValueNotifier<T> extends ChangeNotifier {
-  private _value: T;
+  #value: T;
   constructor(value: T) {
     super();
-    this._value = value;
+    this.#value = value;
   }
   get value(): T {
-    return this._value;
+    return this.#value;
   }
   set value(v: T) {
-    if (Object.is(v, this._value)) return;
-    this._value = v;
+    if (Object.is(v, this.#value)) return;
+    this.#value = v;
     this.notifyListeners();
   }
 }
