@@ -11,6 +11,7 @@ import {
 import { useListenable } from './core/change_notifier';
 import { ContainerProvider, ServiceContainer, useService } from './core/container';
 import { AppNav, Navigator, NavigatorView, SnackBarHost } from './core/navigation';
+import { LocaleProvider, languageCodeOf } from './core/l10n';
 import { platform } from './platform';
 import { AuthService } from './services/auth_service';
 import { NotificationService } from './services/notification_service';
@@ -27,13 +28,7 @@ export type { AppLocale };
 
 /** Picks the start locale from the device language: Arabic when its language code is "ar", else English. */
 export function startLocaleFor(deviceLocale: string): AppLocale {
-  let code = deviceLocale.trim().toLowerCase().split(/[-_]/)[0];
-  try {
-    code = new Intl.Locale(deviceLocale.trim().replace(/_/g, '-')).language;
-  } catch {
-    // keep the plain reading
-  }
-  return code === 'ar' ? 'ar' : 'en';
+  return languageCodeOf(deviceLocale) === 'ar' ? 'ar' : 'en';
 }
 
 /** The app-wide services, in their fixed order. One instance of each for the life of the app. */
@@ -92,8 +87,10 @@ function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: Rea
 
   return (
     <div className="rv-app" data-testid="app-root" dir={locale.isArabic ? 'rtl' : 'ltr'} lang={locale.locale}>
-      {wrap(<NavigatorView navigator={navigator} />)}
-      <SnackBarHost />
+      <LocaleProvider value={locale.locale}>
+        {wrap(<NavigatorView navigator={navigator} />)}
+        <SnackBarHost />
+      </LocaleProvider>
     </div>
   );
 }

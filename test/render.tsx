@@ -1,6 +1,7 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { ContainerProvider, ServiceContainer, type ServiceKey } from '../src/core/container';
+import { LocaleProvider } from '../src/core/l10n';
 
 export type Locale = 'en' | 'ar';
 
@@ -34,7 +35,11 @@ export function renderWithContainer(
       </div>
     );
     for (let i = _wraps.length - 1; i >= 0; i--) tree = _wraps[i](tree, { locale, container: c });
-    return <ContainerProvider container={c}>{tree}</ContainerProvider>;
+    return (
+      <ContainerProvider container={c}>
+        <LocaleProvider value={locale}>{tree}</LocaleProvider>
+      </ContainerProvider>
+    );
   };
   const result = render(ui, { wrapper: Wrapper, ...rest });
   return Object.assign(result, { services: c });

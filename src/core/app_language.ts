@@ -2,6 +2,8 @@
  * The language code of the locale the app currently applies ("en" or "ar"), for views that must work before or
  * outside localisation (the error card, the safe-sheet fallback and its snack bar). The locale controller sets it.
  */
+import { languageCodeOf } from './l10n/locale';
+
 let _code = 'en';
 
 export const AppLanguage = {
@@ -12,7 +14,7 @@ export const AppLanguage = {
     return _code === 'ar';
   },
   set(code: string): void {
-    _code = code.trim().toLowerCase().split(/[-_]/)[0] || 'en';
+    _code = languageCodeOf(code) || 'en';
   },
 };
 

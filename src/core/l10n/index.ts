@@ -1,0 +1,15 @@
+export { L10n, type L10nKey, type L10nLookupKey } from './l10n';
+export { languageCodeOf, localeStateOf, isArabicSource, type LanguageSource, type LocaleState } from './locale';
+export { LocaleProvider, useLocale, useL10n, type L10nView } from './locale_context';
+export { fillPlaceholders, type TextValues } from './fill';
+export { P4c } from './p4_c';
+export { P5f, forcedPwT } from './p5_f';
+export { P5g } from './p5_g';
+export { UxS } from './ux_strings';
+export { Sv2, type Sv2Fallback } from './sv2_strings';
+export { CALL_CENTER_PHONE, SUPPORT_EMAIL, SUPPORT_PHONE } from './contact';
+export type { P4cKey } from './tables/p4_c';
+export type { P5fKey } from './tables/p5_f';
+export type { P5gKey } from './tables/p5_g';
+export type { UxSKey } from './tables/ux_s';
+export type { Sv2Key } from './tables/sv2';
