@@ -9,6 +9,10 @@ import { AppConfig } from '../src/core/config';
 import { passengerApi } from '../src/services/passenger_api';
 import { ClientErrorReporter } from '../src/services/client_error_reporter';
 import { resetPassengerCoreDemo } from '../dev/backend/handlers/passenger_core';
+import { resetRealtimeDemo } from '../dev/backend/handlers/realtime';
+import { resetMapsRouteDemo } from '../dev/backend/handlers/maps_route';
+import { RivanoBaseService } from '../src/services/rivano_base_service';
+import { RouteService } from '../src/services/route_service';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -28,4 +32,8 @@ afterEach(() => {
   passengerApi._resetForTest();
   ClientErrorReporter._resetForTest();
   resetPassengerCoreDemo();
+  RivanoBaseService._setInstanceForTest(null);
+  RouteService._resetForTest();
+  resetRealtimeDemo();
+  resetMapsRouteDemo();
 });

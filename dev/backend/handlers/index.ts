@@ -1,7 +1,11 @@
 import type { RequestHandler } from 'msw';
 import { configHandlers } from './config';
+import { mapsRouteHandlers } from './maps_route';
 import { passengerCoreHandlers } from './passenger_core';
+import { realtimeHandlers } from './realtime';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
 handlers.push(...passengerCoreHandlers);
+handlers.push(...realtimeHandlers);
+handlers.push(...mapsRouteHandlers);
