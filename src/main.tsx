@@ -16,6 +16,12 @@ async function main(): Promise<void> {
   // Bind to the host: every facility of the browser or the Android shell.
   const platform = createWebPlatform();
   setPlatform(platform);
+  if (__RIVANO_DEMO__ && new URLSearchParams(location.search).get('gallery') === '1') {
+    // The shared views on one page, for the visual checks; demo builds only.
+    const { showDevGallery } = await import('./dev_gallery/gallery');
+    showDevGallery(document.getElementById('root')!);
+    return;
+  }
   ClientErrorReporter.instance.install();
   AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
   platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });

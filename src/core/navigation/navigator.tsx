@@ -13,6 +13,8 @@ export interface PopupOptions {
   isScrollControlled?: boolean;
   showDragHandle?: boolean;
   backgroundColor?: string;
+  /** CSS colour of the barrier; the theme's when absent. */
+  barrierColor?: string;
   maxWidth?: number;
   useSafeArea?: boolean;
 }

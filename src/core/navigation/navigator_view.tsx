@@ -88,10 +88,15 @@ function Popup({ navigator, route }: { navigator: Navigator; route: RouteEntry }
   const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
   return (
     <div className={`rv-popup rv-popup-${route.kind}`} data-route={route.name ?? undefined} inert={!route.isCurrent || undefined}>
-      <div className="rv-barrier" onClick={onBarrier} aria-hidden="true" />
+      <div
+        className="rv-barrier"
+        onClick={onBarrier}
+        aria-hidden="true"
+        style={route.popup.barrierColor ? { background: route.popup.barrierColor } : undefined}
+      />
       {route.kind === 'sheet' ? (
         <div
-          className={`rv-sheet${route.popup.isScrollControlled ? ' rv-sheet-full' : ''}`}
+          className={`rv-sheet${route.popup.isScrollControlled ? ' rv-sheet-full' : ''}${route.popup.useSafeArea ? ' rv-sheet-safe' : ''}`}
           role="dialog"
           aria-modal="true"
           style={{ ...style, maxWidth: route.popup.maxWidth }}

@@ -50,7 +50,7 @@ interface BodyState {
 }
 
 /** Builds the content; a throw while building shows the fallback and runs the failure steps once. */
-class _SafeBoundary extends Component<BodyProps, BodyState> {
+class SafeBoundary extends Component<BodyProps, BodyState> {
   override state: BodyState = { failed: false };
 
   static getDerivedStateFromError(): BodyState {
@@ -63,11 +63,11 @@ class _SafeBoundary extends Component<BodyProps, BodyState> {
 
   override render(): ReactNode {
     if (this.state.failed) return <_Fallback onClose={this.props.onClose} />;
-    return <_Built builder={this.props.builder} />;
+    return <Built builder={this.props.builder} />;
   }
 }
 
-function _Built({ builder }: { builder: () => ReactNode }) {
+function Built({ builder }: { builder: () => ReactNode }) {
   return <>{builder()}</>;
 }
 
@@ -107,7 +107,7 @@ export function SafeRouteBody({ kind, builder }: { kind: SafeKind; builder: () =
   };
   return (
     <SafeScopeContext.Provider value={scope}>
-      <_SafeBoundary kind={kind} builder={builder} onFailure={runFailureSteps} onClose={close} />
+      <SafeBoundary kind={kind} builder={builder} onFailure={runFailureSteps} onClose={close} />
     </SafeScopeContext.Provider>
   );
 }
@@ -117,6 +117,7 @@ export interface SafeSheetOptions {
   routeName?: string;
   routeArgs?: unknown;
   backgroundColor?: string;
+  barrierColor?: string;
   maxWidth?: number;
   isScrollControlled?: boolean;
   showDragHandle?: boolean;
@@ -151,6 +152,7 @@ export function showSafeSheet<T = unknown>(builder: () => ReactNode, options: Sa
     isScrollControlled: options.isScrollControlled ?? false,
     showDragHandle: options.showDragHandle,
     backgroundColor: options.backgroundColor,
+    barrierColor: options.barrierColor,
     maxWidth: options.maxWidth,
     useSafeArea: options.useSafeArea ?? false,
   });

@@ -1,0 +1,465 @@
+import { argbToCss, lchOf, toneOf, withOpacity, type Argb } from './color';
+import { AppPalette, PALETTE_TOKENS, paletteVar, type PaletteToken } from './app_palette';
+
+export type Brightness = 'light' | 'dark';
+
+/** The colour roles of the Material 3 component model. */
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly primaryContainer: Argb;
+  readonly onPrimaryContainer: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly secondaryContainer: Argb;
+  readonly onSecondaryContainer: Argb;
+  readonly tertiary: Argb;
+  readonly onTertiary: Argb;
+  readonly tertiaryContainer: Argb;
+  readonly onTertiaryContainer: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly errorContainer: Argb;
+  readonly onErrorContainer: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+  readonly surfaceDim: Argb;
+  readonly surfaceBright: Argb;
+  readonly surfaceContainerLowest: Argb;
+  readonly surfaceContainerLow: Argb;
+  readonly surfaceContainer: Argb;
+  readonly surfaceContainerHigh: Argb;
+  readonly surfaceContainerHighest: Argb;
+  readonly onSurfaceVariant: Argb;
+  readonly outline: Argb;
+  readonly outlineVariant: Argb;
+  readonly shadow: Argb;
+  readonly scrim: Argb;
+  readonly inverseSurface: Argb;
+  readonly onInverseSurface: Argb;
+  readonly inversePrimary: Argb;
+  /** None: surfaces are not tinted by elevation. */
+  readonly surfaceTint: Argb | null;
+}
+
+export interface TextStyle {
+  /** Logical pixels before the text scale. */
+  readonly size: number;
+  readonly weight: number;
+  /** A multiple of the size. */
+  readonly lineHeight: number;
+  /** Logical pixels. */
+  readonly letterSpacing: number;
+  readonly color: Argb;
+}
+
+export const TEXT_STYLE_NAMES = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
+
+/** Colours and shapes of the components, per theme. Absent values mean the component model's default. */
+export interface ComponentThemes {
+  readonly iconColor: Argb;
+  readonly appBar: { bg: Argb; fg: Argb; elevation: number; scrolledElevation: number; titleSize: number; titleWeight: number; darkStatusIcons: boolean };
+  readonly divider: { color: Argb; thickness: number };
+  readonly splash: Argb;
+  readonly highlight: Argb;
+  readonly hover: Argb;
+  readonly disabled: Argb;
+  readonly canvas: Argb;
+  readonly bottomSheet: { bg: Argb; radius: number; barrier: Argb; dragHandle: Argb | null };
+  readonly card: { bg: Argb; border: Argb; radius: number; elevation: number };
+  readonly chip: { bg: Argb; selectedBg: Argb; disabledBg: Argb; border: Argb; label: Argb; labelWeight: number; secondaryLabelWeight: number; icon: Argb };
+  readonly field: {
+    fill: Argb;
+    padding: number;
+    radius: number;
+    enabledBorder: Argb;
+    focusedBorder: Argb;
+    focusedWidth: number;
+    disabledBorder: Argb;
+    errorBorder: Argb;
+    errorText: Argb;
+    label: Argb;
+    floatingLabel: Argb;
+    hint: Argb;
+  };
+  readonly textSelection: { cursor: Argb; selection: Argb; handle: Argb };
+  readonly filledButton: { bg: Argb; fg: Argb; disabledBg: Argb; disabledFg: Argb; height: number; radius: number; textSize: number; textWeight: number };
+  readonly outlinedButton: { fg: Argb; border: Argb; disabled: Argb };
+  readonly textButton: { fg: Argb; disabled: Argb };
+  readonly iconButton: { fg: Argb; disabled: Argb };
+  readonly fab: { bg: Argb; fg: Argb };
+  readonly snackBar: { bg: Argb; fg: Argb; action: Argb; border: Argb | null; radius: number; textSize: number };
+  readonly dialog: { bg: Argb; radius: number; border: Argb | null; title: Argb; titleSize: number; content: Argb; contentSize: number };
+  readonly menu: { bg: Argb; radius: number; border: Argb | null; text: Argb; textSize: number };
+  readonly listTile: { icon: Argb; text: Argb; subtitle: Argb; subtitleSize: number };
+  readonly switchTheme: { thumbOn: Argb; thumbOff: Argb; thumbDisabled: Argb; trackOn: Argb; trackOff: Argb; trackDisabled: Argb; outlineOn: Argb; outlineOff: Argb };
+  readonly checkbox: { checked: Argb; unchecked: Argb; disabled: Argb; check: Argb; borderWidth: number; borderChecked: Argb; borderUnchecked: Argb };
+  readonly radio: { selected: Argb; unselected: Argb };
+  readonly slider: { active: Argb; inactive: Argb; thumb: Argb; overlay: Argb };
+  readonly tabBar: { indicator: Argb; divider: Argb; label: Argb; unselected: Argb };
+  readonly navigationBar: { bg: Argb; indicator: Argb; selected: Argb; unselected: Argb; labelSize: number; labelWeight: number };
+  readonly progress: { color: Argb; linearTrack: Argb; circularTrack: Argb };
+  readonly tooltip: { bg: Argb; fg: Argb; radius: number; textSize: number };
+  readonly bottomNavigationBar: { bg: Argb; selected: Argb; unselected: Argb; elevation: number };
+}
+
+/** One complete theme of the app. */
+export interface AppThemeData {
+  readonly brightness: Brightness;
+  readonly colorScheme: ColorScheme;
+  /** Page (scaffold) background. */
+  readonly scaffoldBackground: Argb;
+  readonly textTheme: TextTheme;
+  readonly components: ComponentThemes;
+}
+
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+const TRANSPARENT: Argb = 0x00000000;
+const SEED: Argb = 0xffe02e2e;
+
+/** The light scheme: tonal palettes of the seed, with primary, surface and error fixed. */
+function _lightScheme(): ColorScheme {
+  const { h } = lchOf(SEED);
+  const p = (t: number) => toneOf(h, 36, t);
+  const s = (t: number) => toneOf(h, 16, t);
+  const ter = (t: number) => toneOf((h + 60) % 360, 24, t);
+  const e = (t: number) => toneOf(25, 84, t);
+  const n = (t: number) => toneOf(h, 6, t);
+  const nv = (t: number) => toneOf(h, 8, t);
+  return {
+    brightness: 'light',
+    primary: 0xff0b0b0d,
+    onPrimary: p(100),
+    primaryContainer: p(90),
+    onPrimaryContainer: p(10),
+    secondary: s(40),
+    onSecondary: s(100),
+    secondaryContainer: s(90),
+    onSecondaryContainer: s(10),
+    tertiary: ter(40),
+    onTertiary: ter(100),
+    tertiaryContainer: ter(90),
+    onTertiaryContainer: ter(10),
+    error: 0xffe5484d,
+    onError: e(100),
+    errorContainer: e(90),
+    onErrorContainer: e(10),
+    surface: WHITE,
+    onSurface: n(10),
+    surfaceDim: n(87),
+    surfaceBright: n(98),
+    surfaceContainerLowest: n(100),
+    surfaceContainerLow: n(96),
+    surfaceContainer: n(94),
+    surfaceContainerHigh: n(92),
+    surfaceContainerHighest: n(90),
+    onSurfaceVariant: nv(30),
+    outline: nv(50),
+    outlineVariant: nv(80),
+    shadow: BLACK,
+    scrim: BLACK,
+    inverseSurface: n(20),
+    onInverseSurface: n(95),
+    inversePrimary: p(80),
+    surfaceTint: p(40),
+  };
+}
+
+const DARK_SCHEME: ColorScheme = {
+  brightness: 'dark',
+  primary: 0xffff7070,
+  onPrimary: 0xff1c0305,
+  primaryContainer: 0xff4a1519,
+  onPrimaryContainer: 0xffffdad8,
+  secondary: 0xffc4c8d1,
+  onSecondary: 0xff0b0b0d,
+  secondaryContainer: 0xff2e323c,
+  onSecondaryContainer: 0xfff4f5f7,
+  tertiary: 0xff6cb0ff,
+  onTertiary: 0xff0b0b0d,
+  // Not given for dark: the tertiary roles of the component model's dark baseline.
+  tertiaryContainer: 0xff633b48,
+  onTertiaryContainer: 0xffffd8e4,
+  error: 0xffff7b80,
+  onError: 0xff2b0507,
+  errorContainer: 0xff4f1b1e,
+  onErrorContainer: 0xffffdad9,
+  surface: 0xff0b0c0f,
+  onSurface: 0xfff4f5f7,
+  surfaceDim: 0xff0b0c0f,
+  surfaceBright: 0xff2e323c,
+  surfaceContainerLowest: 0xff0b0c0f,
+  surfaceContainerLow: 0xff1b1e25,
+  surfaceContainer: 0xff1b1e25,
+  surfaceContainerHigh: 0xff272b34,
+  surfaceContainerHighest: 0xff2e323c,
+  onSurfaceVariant: 0xffc4c8d1,
+  outline: 0xff6c7282,
+  outlineVariant: 0xff383d48,
+  shadow: BLACK,
+  scrim: BLACK,
+  inverseSurface: 0xfff4f5f7,
+  onInverseSurface: 0xff0b0b0d,
+  inversePrimary: 0xffe02e2e,
+  surfaceTint: null,
+};
+
+type _BaseStyle = Omit<TextStyle, 'color'>;
+
+/** The component model's 2021 type scale, which the app's own sizes and weights override. */
+const _BASE_TEXT: Record<TextStyleName, _BaseStyle> = {
+  displayLarge: { size: 57, weight: 400, lineHeight: 64 / 57, letterSpacing: -0.25 },
+  displayMedium: { size: 45, weight: 400, lineHeight: 52 / 45, letterSpacing: 0 },
+  displaySmall: { size: 36, weight: 400, lineHeight: 44 / 36, letterSpacing: 0 },
+  headlineLarge: { size: 32, weight: 400, lineHeight: 40 / 32, letterSpacing: 0 },
+  headlineMedium: { size: 28, weight: 400, lineHeight: 36 / 28, letterSpacing: 0 },
+  headlineSmall: { size: 24, weight: 400, lineHeight: 32 / 24, letterSpacing: 0 },
+  titleLarge: { size: 22, weight: 400, lineHeight: 28 / 22, letterSpacing: 0 },
+  titleMedium: { size: 16, weight: 500, lineHeight: 24 / 16, letterSpacing: 0.15 },
+  titleSmall: { size: 14, weight: 500, lineHeight: 20 / 14, letterSpacing: 0.1 },
+  bodyLarge: { size: 16, weight: 400, lineHeight: 24 / 16, letterSpacing: 0.5 },
+  bodyMedium: { size: 14, weight: 400, lineHeight: 20 / 14, letterSpacing: 0.25 },
+  bodySmall: { size: 12, weight: 400, lineHeight: 16 / 12, letterSpacing: 0.4 },
+  labelLarge: { size: 14, weight: 500, lineHeight: 20 / 14, letterSpacing: 0.1 },
+  labelMedium: { size: 12, weight: 500, lineHeight: 16 / 12, letterSpacing: 0.5 },
+  labelSmall: { size: 11, weight: 500, lineHeight: 16 / 11, letterSpacing: 0.5 },
+};
+
+const _APP_TEXT: Partial<Record<TextStyleName, Partial<_BaseStyle>>> = {
+  displayLarge: { size: 40, weight: 800, lineHeight: 1.05, letterSpacing: -1.2 },
+  displayMedium: { size: 32, weight: 800, letterSpacing: -0.8 },
+  headlineLarge: { size: 28, weight: 800, letterSpacing: -0.5 },
+  headlineMedium: { size: 23, weight: 700, letterSpacing: -0.3 },
+  titleLarge: { size: 19, weight: 700 },
+  titleMedium: { size: 16, weight: 600 },
+  titleSmall: { size: 14, weight: 600 },
+  bodyLarge: { size: 16, lineHeight: 1.35 },
+  bodyMedium: { size: 14, lineHeight: 1.4 },
+  bodySmall: { size: 12, lineHeight: 1.35 },
+  labelLarge: { size: 14, weight: 700 },
+};
+
+const _MUTED_IN_DARK: ReadonlySet<TextStyleName> = new Set(['bodySmall', 'labelSmall', 'labelMedium']);
+
+function _components(dark: boolean, cs: ColorScheme, c: AppPalette): ComponentThemes {
+  if (!dark) {
+    return {
+      iconColor: cs.onSurfaceVariant,
+      appBar: { bg: WHITE, fg: c.inkStrong, elevation: 0, scrolledElevation: 0.5, titleSize: 20, titleWeight: 700, darkStatusIcons: true },
+      divider: { color: 0xffe9e9ea, thickness: 1 },
+      splash: withOpacity(0xff0b0b0d, 0.04),
+      highlight: withOpacity(0xff0b0b0d, 0.03),
+      hover: withOpacity(cs.onSurface, 0.08),
+      disabled: withOpacity(cs.onSurface, 0.38),
+      canvas: WHITE,
+      bottomSheet: { bg: WHITE, radius: 24, barrier: withOpacity(BLACK, 0.54), dragHandle: null },
+      card: { bg: WHITE, border: 0xffe9e9ea, radius: 16, elevation: 0 },
+      chip: { bg: TRANSPARENT, selectedBg: cs.secondaryContainer, disabledBg: withOpacity(cs.onSurface, 0.12), border: 0xffe9e9ea, label: c.inkStrong, labelWeight: 600, secondaryLabelWeight: 600, icon: cs.primary },
+      field: {
+        fill: 0xfff6f6f6,
+        padding: 16,
+        radius: 14,
+        enabledBorder: 0xffe9e9ea,
+        focusedBorder: 0xff0b0b0d,
+        focusedWidth: 1.4,
+        disabledBorder: withOpacity(cs.onSurface, 0.12),
+        errorBorder: cs.error,
+        errorText: cs.error,
+        label: cs.onSurfaceVariant,
+        floatingLabel: cs.primary,
+        hint: 0xff6b6b70,
+      },
+      textSelection: { cursor: cs.primary, selection: withOpacity(cs.primary, 0.4), handle: cs.primary },
+      filledButton: { bg: 0xff0b0b0d, fg: WHITE, disabledBg: withOpacity(cs.onSurface, 0.12), disabledFg: withOpacity(cs.onSurface, 0.38), height: 56, radius: 16, textSize: 17, textWeight: 700 },
+      outlinedButton: { fg: cs.primary, border: cs.outline, disabled: withOpacity(cs.onSurface, 0.38) },
+      textButton: { fg: cs.primary, disabled: withOpacity(cs.onSurface, 0.38) },
+      iconButton: { fg: cs.onSurfaceVariant, disabled: withOpacity(cs.onSurface, 0.38) },
+      fab: { bg: cs.primaryContainer, fg: cs.onPrimaryContainer },
+      snackBar: { bg: 0xff0b0b0d, fg: WHITE, action: cs.inversePrimary, border: null, radius: 14, textSize: 14 },
+      dialog: { bg: cs.surfaceContainerHigh, radius: 28, border: null, title: cs.onSurface, titleSize: 24, content: cs.onSurfaceVariant, contentSize: 14 },
+      menu: { bg: cs.surfaceContainer, radius: 4, border: null, text: cs.onSurface, textSize: 14 },
+      listTile: { icon: cs.onSurfaceVariant, text: cs.onSurface, subtitle: cs.onSurfaceVariant, subtitleSize: 14 },
+      switchTheme: {
+        thumbOn: cs.onPrimary,
+        thumbOff: cs.outline,
+        thumbDisabled: withOpacity(cs.onSurface, 0.38),
+        trackOn: cs.primary,
+        trackOff: cs.surfaceContainerHighest,
+        trackDisabled: withOpacity(cs.onSurface, 0.12),
+        outlineOn: TRANSPARENT,
+        outlineOff: cs.outline,
+      },
+      checkbox: { checked: cs.primary, unchecked: TRANSPARENT, disabled: withOpacity(cs.onSurface, 0.38), check: cs.onPrimary, borderWidth: 2, borderChecked: cs.primary, borderUnchecked: cs.onSurfaceVariant },
+      radio: { selected: cs.primary, unselected: cs.onSurfaceVariant },
+      slider: { active: cs.primary, inactive: cs.secondaryContainer, thumb: cs.primary, overlay: withOpacity(cs.primary, 0.1) },
+      tabBar: { indicator: cs.primary, divider: cs.outlineVariant, label: cs.primary, unselected: cs.onSurfaceVariant },
+      navigationBar: { bg: cs.surfaceContainer, indicator: cs.secondaryContainer, selected: cs.onSurface, unselected: cs.onSurfaceVariant, labelSize: 12, labelWeight: 500 },
+      progress: { color: 0xff0b0b0d, linearTrack: TRANSPARENT, circularTrack: TRANSPARENT },
+      tooltip: { bg: cs.inverseSurface, fg: cs.onInverseSurface, radius: 4, textSize: 12 },
+      bottomNavigationBar: { bg: WHITE, selected: 0xff0b0b0d, unselected: 0xff6b6b70, elevation: 0 },
+    };
+  }
+  const ink = c.inkStrong;
+  const faint = 0xff9ea4b1;
+  return {
+    iconColor: ink,
+    appBar: { bg: 0xff0b0c0f, fg: ink, elevation: 0, scrolledElevation: 0, titleSize: 20, titleWeight: 700, darkStatusIcons: false },
+    divider: { color: 0xff383d48, thickness: 1 },
+    splash: withOpacity(WHITE, 0.08),
+    highlight: withOpacity(WHITE, 0.05),
+    hover: withOpacity(WHITE, 0.06),
+    disabled: withOpacity(faint, 0.5),
+    canvas: 0xff2e323c,
+    bottomSheet: { bg: 0xff1b1e25, radius: 24, barrier: withOpacity(BLACK, 0.7), dragHandle: 0xff6c7282 },
+    card: { bg: 0xff1b1e25, border: 0xff474d5a, radius: 16, elevation: 0 },
+    chip: { bg: 0xff272b34, selectedBg: withOpacity(0xffe02e2e, 0.28), disabledBg: 0xff1b1e25, border: 0xff474d5a, label: ink, labelWeight: 600, secondaryLabelWeight: 700, icon: ink },
+    field: {
+      fill: 0xff272b34,
+      padding: 16,
+      radius: 14,
+      enabledBorder: 0xff6c7282,
+      focusedBorder: 0xffff7070,
+      focusedWidth: 2,
+      disabledBorder: 0xff383d48,
+      errorBorder: 0xffff7b80,
+      errorText: 0xffff7b80,
+      label: c.inkMuted,
+      floatingLabel: ink,
+      hint: faint,
+    },
+    textSelection: { cursor: 0xffff7070, selection: withOpacity(0xffe02e2e, 0.4), handle: 0xffff7070 },
+    filledButton: { bg: 0xfff4f5f7, fg: 0xff0b0b0d, disabledBg: 0xff2e323c, disabledFg: faint, height: 56, radius: 16, textSize: 17, textWeight: 700 },
+    outlinedButton: { fg: 0xfff4f5f7, border: 0xff6c7282, disabled: faint },
+    textButton: { fg: 0xffff7070, disabled: faint },
+    iconButton: { fg: 0xfff4f5f7, disabled: faint },
+    fab: { bg: 0xffe02e2e, fg: WHITE },
+    snackBar: { bg: 0xff2e323c, fg: 0xfff4f5f7, action: 0xffff7070, border: 0xff474d5a, radius: 14, textSize: 14 },
+    dialog: { bg: 0xff2e323c, radius: 22, border: 0xff474d5a, title: 0xfff4f5f7, titleSize: 20, content: 0xffc4c8d1, contentSize: 15 },
+    menu: { bg: 0xff2e323c, radius: 14, border: 0xff474d5a, text: 0xfff4f5f7, textSize: 15 },
+    listTile: { icon: 0xffc4c8d1, text: 0xfff4f5f7, subtitle: 0xffc4c8d1, subtitleSize: 13 },
+    switchTheme: {
+      thumbOn: WHITE,
+      thumbOff: 0xffc4c8d1,
+      thumbDisabled: withOpacity(faint, 0.6),
+      trackOn: 0xffe02e2e,
+      trackOff: 0xff2e323c,
+      trackDisabled: 0xff272b34,
+      outlineOn: 0xffe02e2e,
+      outlineOff: 0xff6c7282,
+    },
+    checkbox: { checked: 0xffe02e2e, unchecked: TRANSPARENT, disabled: 0xff272b34, check: WHITE, borderWidth: 2, borderChecked: 0xffe02e2e, borderUnchecked: 0xff6c7282 },
+    radio: { selected: 0xffff7070, unselected: 0xff6c7282 },
+    slider: { active: 0xffff7070, inactive: 0xff2e323c, thumb: 0xffff7070, overlay: withOpacity(0xffe02e2e, 0.2) },
+    tabBar: { indicator: 0xffff7070, divider: 0xff383d48, label: 0xfff4f5f7, unselected: faint },
+    navigationBar: { bg: 0xff1b1e25, indicator: withOpacity(0xffe02e2e, 0.28), selected: 0xfff4f5f7, unselected: faint, labelSize: 12, labelWeight: 700 },
+    progress: { color: 0xffff7070, linearTrack: 0xff2e323c, circularTrack: TRANSPARENT },
+    tooltip: { bg: 0xfff4f5f7, fg: 0xff0b0b0d, radius: 8, textSize: 12 },
+    bottomNavigationBar: { bg: 0xff1b1e25, selected: 0xfff4f5f7, unselected: faint, elevation: 0 },
+  };
+}
+
+let _light: AppThemeData | null = null;
+let _dark: AppThemeData | null = null;
+
+/** The two themes of the app: a light and a dark one, in the Material 3 component model. */
+export const AppTheme = {
+  get light(): AppThemeData {
+    return (_light ??= AppTheme._build(_lightScheme(), false));
+  },
+
+  get dark(): AppThemeData {
+    return (_dark ??= AppTheme._build(DARK_SCHEME, true));
+  },
+
+  of(brightness: Brightness): AppThemeData {
+    return brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+  },
+
+  _build(scheme: ColorScheme, dark: boolean): AppThemeData {
+    const c = new AppPalette(dark);
+    return {
+      brightness: dark ? 'dark' : 'light',
+      colorScheme: scheme,
+      scaffoldBackground: dark ? 0xff0b0c0f : WHITE,
+      textTheme: AppTheme._textTheme(dark),
+      components: _components(dark, scheme, c),
+    };
+  },
+
+  /** The app's sizes and weights over the base type scale, coloured with the palette's ink. */
+  _textTheme(dark: boolean): TextTheme {
+    const c = new AppPalette(dark);
+    const out = {} as Record<TextStyleName, TextStyle>;
+    for (const name of TEXT_STYLE_NAMES) {
+      const color = dark && _MUTED_IN_DARK.has(name) ? c.inkMuted : c.inkStrong;
+      out[name] = { ..._BASE_TEXT[name], ..._APP_TEXT[name], color };
+    }
+    return out;
+  },
+};
+
+const _kebab = (s: string) => s.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
+const _px = (n: number) => `${n}px`;
+/** Text sizes follow the one app-wide text scale. */
+export const scaledPx = (n: number): string => `calc(var(--rv-text-scale, 1) * ${n}px)`;
+
+/**
+ * The theme as CSS custom properties, set on the root so plain CSS files can use them:
+ * palette tokens (`--rv-ink-strong`), scheme roles (`--rv-cs-primary`), text styles (`--rv-title-medium-size`)
+ * and component colours (`--rv-card-bg`, `--rv-snack-bar-fg`).
+ */
+export function themeCssVars(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  const dark = theme.brightness === 'dark';
+  for (const token of Object.keys(PALETTE_TOKENS) as PaletteToken[]) {
+    vars[paletteVar(token)] = argbToCss(PALETTE_TOKENS[token][dark ? 1 : 0]);
+  }
+  for (const [role, v] of Object.entries(theme.colorScheme)) {
+    if (typeof v === 'number') vars[`--rv-cs-${_kebab(role)}`] = argbToCss(v);
+  }
+  vars['--rv-scaffold-bg'] = argbToCss(theme.scaffoldBackground);
+  for (const name of TEXT_STYLE_NAMES) {
+    const s = theme.textTheme[name];
+    const k = `--rv-${_kebab(name)}`;
+    vars[`${k}-size`] = scaledPx(s.size);
+    vars[`${k}-weight`] = String(s.weight);
+    vars[`${k}-line-height`] = String(Math.round(s.lineHeight * 1000) / 1000);
+    vars[`${k}-letter-spacing`] = _px(s.letterSpacing);
+    vars[`${k}-color`] = argbToCss(s.color);
+  }
+  // In the component themes a number is a weight, a text size, a length or else a colour, by its key.
+  const walk = (prefix: string, key: string, value: unknown) => {
+    if (value == null || typeof value === 'boolean') return;
+    const name = `${prefix}-${_kebab(key)}`;
+    if (typeof value === 'object') {
+      for (const [k, v] of Object.entries(value as Record<string, unknown>)) walk(name, k, v);
+    } else if (typeof value === 'number') {
+      if (/weight$/i.test(key)) vars[name] = String(value);
+      else if (/size$/i.test(key)) vars[name] = scaledPx(value);
+      else if (/(radius|padding|height|width|thickness|elevation)$/i.test(key)) vars[name] = _px(value);
+      else vars[name] = argbToCss(value);
+    }
+  };
+  for (const [k, v] of Object.entries(theme.components)) walk('--rv', k, v);
+  return vars;
+}

@@ -1,0 +1,125 @@
+/**
+ * Colours are 32-bit 0xAARRGGBB numbers, as the design tables write them. They stay numbers while they are
+ * computed with (opacity, hue shifts) and become CSS text only at the edge, through `argbToCss`.
+ */
+export type Argb = number;
+
+const _u32 = (v: number): Argb => v >>> 0;
+
+export const alphaOf = (c: Argb): number => (c >>> 24) & 0xff;
+export const redOf = (c: Argb): number => (c >>> 16) & 0xff;
+export const greenOf = (c: Argb): number => (c >>> 8) & 0xff;
+export const blueOf = (c: Argb): number => c & 0xff;
+
+export function fromRgb(r: number, g: number, b: number, a = 255): Argb {
+  const ch = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+  return _u32((ch(a) << 24) | (ch(r) << 16) | (ch(g) << 8) | ch(b));
+}
+
+/** The colour with its opacity replaced (0..1, clamped). */
+export function withOpacity(c: Argb, opacity: number): Argb {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return _u32((a << 24) | (c & 0xffffff));
+}
+
+/** The one converter from 0xAARRGGBB to CSS: "#rrggbb" when opaque, "rgb(r g b / a)" otherwise. */
+export function argbToCss(c: Argb): string {
+  const a = alphaOf(c);
+  if (a === 255) return `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgb(${redOf(c)} ${greenOf(c)} ${blueOf(c)} / ${alpha})`;
+}
+
+export interface Hsl {
+  /** Degrees, 0..360. */
+  readonly h: number;
+  /** 0..1 */
+  readonly s: number;
+  /** 0..1 */
+  readonly l: number;
+}
+
+export function toHsl(c: Argb): Hsl {
+  const r = redOf(c) / 255;
+  const g = greenOf(c) / 255;
+  const b = blueOf(c) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === r) h = 60 * (((g - b) / d) % 6);
+  else if (max === g) h = 60 * ((b - r) / d + 2);
+  else h = 60 * ((r - g) / d + 4);
+  return { h: h < 0 ? h + 360 : h, s, l };
+}
+
+/** An HSL colour back to 0xAARRGGBB with the given alpha byte. */
+export function fromHsl({ h, s, l }: Hsl, alpha = 255): Argb {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - chroma / 2;
+  const [r, g, b] =
+    h < 60 ? [chroma, x, 0] : h < 120 ? [x, chroma, 0] : h < 180 ? [0, chroma, x] : h < 240 ? [0, x, chroma] : h < 300 ? [x, 0, chroma] : [chroma, 0, x];
+  return fromRgb((r + m) * 255, (g + m) * 255, (b + m) * 255, alpha);
+}
+
+// ---- Tones of a seed colour (CIE L*C*h°: the tone is L*, so tone 40 is as light as any other tone 40) ----
+
+const _lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+const _gam = (v: number) => (v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055);
+const _WHITE = [0.95047, 1, 1.08883] as const;
+const _f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 * t + 16) / 116);
+const _fInv = (t: number) => (t ** 3 > 216 / 24389 ? t ** 3 : (116 * t - 16) / (24389 / 27));
+
+/** Hue angle (degrees) and chroma of a colour in CIE L*C*h°. */
+export function lchOf(c: Argb): { l: number; c: number; h: number } {
+  const r = _lin(redOf(c) / 255);
+  const g = _lin(greenOf(c) / 255);
+  const b = _lin(blueOf(c) / 255);
+  const x = (0.4124 * r + 0.3576 * g + 0.1805 * b) / _WHITE[0];
+  const y = (0.2126 * r + 0.7152 * g + 0.0722 * b) / _WHITE[1];
+  const z = (0.0193 * r + 0.1192 * g + 0.9505 * b) / _WHITE[2];
+  const L = 116 * _f(y) - 16;
+  const A = 500 * (_f(x) - _f(y));
+  const B = 200 * (_f(y) - _f(z));
+  const h = (Math.atan2(B, A) * 180) / Math.PI;
+  return { l: L, c: Math.hypot(A, B), h: h < 0 ? h + 360 : h };
+}
+
+function _lchToRgb(l: number, c: number, h: number): [number, number, number] {
+  const hr = (h * Math.PI) / 180;
+  const A = c * Math.cos(hr);
+  const B = c * Math.sin(hr);
+  const fy = (l + 16) / 116;
+  const x = _fInv(fy + A / 500) * _WHITE[0];
+  const y = _fInv(fy) * _WHITE[1];
+  const z = _fInv(fy - B / 200) * _WHITE[2];
+  return [
+    _gam(3.2406 * x - 1.5372 * y - 0.4986 * z),
+    _gam(-0.9689 * x + 1.8758 * y + 0.0415 * z),
+    _gam(0.0557 * x - 0.204 * y + 1.057 * z),
+  ];
+}
+
+/**
+ * The colour of a hue and chroma at a tone (0 black … 100 white). Chroma the screen cannot show at that tone is
+ * reduced until the colour fits, so the tone is always kept.
+ */
+export function toneOf(hue: number, chroma: number, tone: number): Argb {
+  const inGamut = (rgb: number[]) => rgb.every((v) => v >= -1e-4 && v <= 1 + 1e-4);
+  let lo = 0;
+  let hi = chroma;
+  if (!inGamut(_lchToRgb(tone, hi, hue))) {
+    for (let i = 0; i < 24; i++) {
+      const mid = (lo + hi) / 2;
+      if (inGamut(_lchToRgb(tone, mid, hue))) lo = mid;
+      else hi = mid;
+    }
+    hi = lo;
+  }
+  const [r, g, b] = _lchToRgb(tone, hi, hue);
+  return fromRgb(r * 255, g * 255, b * 255);
+}

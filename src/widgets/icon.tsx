@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import type { MaterialSymbol } from 'material-symbols';
+import 'material-symbols/rounded.css';
+import './icon.css';
+
+export type IconName = MaterialSymbol;
+
+export interface IconProps {
+  /** The glyph's name in the rounded Material Symbols font, e.g. "schedule". */
+  name: IconName;
+  /** Logical pixels; icons do not follow the text scale. */
+  size?: number;
+  /** Any CSS colour; the surrounding text colour when absent. */
+  color?: string;
+  /** The filled form of the glyph. */
+  filled?: boolean;
+  /** Icons that point a way (arrows, chevrons) mirror in right-to-left layouts. */
+  mirrorInRtl?: boolean;
+  /** A label for screen readers; without one the icon is decoration and hidden from them. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A glyph of the rounded Material Symbols font, looked up by name. */
+export function Icon({ name, size = 24, color, filled, mirrorInRtl, label, className, style }: IconProps) {
+  const classes = ['material-symbols-rounded', 'rv-icon', mirrorInRtl ? 'rv-icon-mirror' : '', className ?? ''].filter(Boolean).join(' ');
+  return (
+    <span
+      className={classes}
+      style={{
+        fontSize: size,
+        inlineSize: size,
+        blockSize: size,
+        color,
+        fontVariationSettings: filled ? "'FILL' 1" : undefined,
+        ...style,
+      }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
+      {name}
+    </span>
+  );
+}

@@ -1,0 +1,55 @@
+import { useL10n } from '../core/l10n';
+import { platform } from '../platform';
+import './language_switcher.css';
+
+export type SwitcherLanguage = 'ar' | 'en';
+
+/** Arabic is always the left segment: the switcher keeps left-to-right order in both layouts. */
+const _SEGMENTS: ReadonlyArray<{ code: SwitcherLanguage; label: string }> = [
+  { code: 'ar', label: 'العربية' },
+  { code: 'en', label: 'English' },
+];
+
+const _languageCode = (locale: string) => locale.trim().toLowerCase().split(/[-_]/)[0];
+
+export interface LanguageSwitcherProps {
+  /** The app's current locale ("ar", "en", "ar-EG", ...). */
+  locale: string;
+  /** Asked to make a language current; not called for the language already in effect. */
+  onChange: (locale: SwitcherLanguage) => void;
+}
+
+/** A two-segment toggle between Arabic and English; each language is named in its own script. */
+export function LanguageSwitcher({ locale, onChange }: LanguageSwitcherProps) {
+  const { t } = useL10n();
+  const code = _languageCode(locale);
+  const isArabic = code === 'ar';
+
+  const _select = (segment: SwitcherLanguage) => {
+    if (_languageCode(locale) === segment) return;
+    platform.haptics.selectionClick();
+    onChange(segment);
+  };
+
+  return (
+    <div className="rv-lang" dir="ltr" role="group" aria-label={t('languageSwitcherLabel')} data-testid="language-switcher">
+      <span className="rv-lang-thumb" aria-hidden="true" style={{ transform: isArabic ? 'translateX(0)' : 'translateX(88px)' }} />
+      {_SEGMENTS.map((s) => {
+        const selected = code === s.code;
+        return (
+          <button
+            key={s.code}
+            type="button"
+            className={`rv-lang-seg${selected ? ' rv-lang-seg--on' : ''}`}
+            aria-pressed={selected}
+            aria-label={s.label}
+            lang={s.code}
+            onClick={() => _select(s.code)}
+          >
+            <span aria-hidden="true">{s.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
