@@ -12,6 +12,7 @@ import { useListenable } from './core/change_notifier';
 import { ContainerProvider, ServiceContainer, useService } from './core/container';
 import { AppNav, Navigator, NavigatorView, SnackBarHost } from './core/navigation';
 import { LocaleProvider, languageCodeOf } from './core/l10n';
+import { ThemeProvider } from './core/theme';
 import { platform } from './platform';
 import { AuthService } from './services/auth_service';
 import { NotificationService } from './services/notification_service';
@@ -72,7 +73,6 @@ function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: Rea
 
   useEffect(() => {
     const root = document.documentElement;
-    root.dataset.theme = dark ? 'dark' : 'light';
     root.style.colorScheme = dark ? 'dark' : 'light';
     platform.systemUi.setSystemBars(
       dark
@@ -87,10 +87,12 @@ function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: Rea
 
   return (
     <div className="rv-app" data-testid="app-root" dir={locale.isArabic ? 'rtl' : 'ltr'} lang={locale.locale}>
-      <LocaleProvider value={locale.locale}>
-        {wrap(<NavigatorView navigator={navigator} />)}
-        <SnackBarHost />
-      </LocaleProvider>
+      <ThemeProvider brightness={dark ? 'dark' : 'light'}>
+        <LocaleProvider value={locale.locale}>
+          {wrap(<NavigatorView navigator={navigator} />)}
+          <SnackBarHost />
+        </LocaleProvider>
+      </ThemeProvider>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { ServiceShellPage } from './features/services/service_shell_page';
 import { v3Routes } from './features/v3/v3_routes';
 import { placeholderFor } from './screens/placeholder_screen';
+import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 
 function SuggestShell() {
@@ -19,7 +20,7 @@ function RequestsShell() {
 export function _buildRoutes(): Map<string, ComponentType> {
   const table = new Map<string, ComponentType>([
     ['/splash', SplashScreen],
-    ['/onboarding', placeholderFor('OnboardingScreen')],
+    ['/onboarding', OnboardingScreen],
     ['/auth', placeholderFor('AuthScreen')],
     ['/forgot-password', placeholderFor('ForgotPasswordScreen')],
     ['/search', placeholderFor('SearchScreen')],

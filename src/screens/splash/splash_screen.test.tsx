@@ -32,7 +32,7 @@ describe('SplashScreen', () => {
     expect(names()).toEqual(['/onboarding']);
     expect(nav.routes[0].isFirst).toBe(true);
     expect(document.documentElement.dir).toBe('ltr');
-    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(document.documentElement.dataset.rvTheme).toBe('light');
     expect(AppNav.isSplashFinished).toBe(true);
   });
 
@@ -46,7 +46,7 @@ describe('SplashScreen', () => {
     expect(names()).toEqual(['/auth']);
     expect(document.documentElement.dir).toBe('rtl');
     expect(screen.getByTestId('app-root')).toHaveAttribute('lang', 'ar');
-    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(document.documentElement.dataset.rvTheme).toBe('dark');
     expect(document.documentElement.style.getPropertyValue('--rv-text-scale')).toBe('1.2');
     expect(set.mock.calls.map((c) => c[0])).not.toContain('text_scale_v1');
   });
