@@ -13,6 +13,10 @@ import { resetRealtimeDemo } from '../dev/backend/handlers/realtime';
 import { resetMapsRouteDemo } from '../dev/backend/handlers/maps_route';
 import { RivanoBaseService } from '../src/services/rivano_base_service';
 import { RouteService } from '../src/services/route_service';
+import { MapModeController } from '../src/services/map_mode';
+import { MapHealthMonitor } from '../src/services/map_health_monitor';
+import { MapsProxyService } from '../src/services/maps_proxy_service';
+import { MapFallback } from '../src/widgets/osm_tile_fallback';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -36,4 +40,8 @@ afterEach(() => {
   RouteService._resetForTest();
   resetRealtimeDemo();
   resetMapsRouteDemo();
+  MapModeController._resetForTest();
+  MapFallback._resetForTest();
+  MapHealthMonitor._resetForTest();
+  MapsProxyService._resetForTest();
 });

@@ -2,7 +2,7 @@
  * Named situations of the demo server. `npm start` picks one with "?scenario=NAME" in the page address; tests
  * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer.
  */
-export const SCENARIOS = ['default', 'server_down', 'slow', 'sold_out', 'offline'] as const;
+export const SCENARIOS = ['default', 'server_down', 'slow', 'sold_out', 'offline', 'maps_busy', 'maps_degraded', 'maps_down'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 let _scenario: Scenario = 'default';

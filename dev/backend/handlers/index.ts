@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { configHandlers } from './config';
+import { mapsHandlers } from './maps';
 import { mapsRouteHandlers } from './maps_route';
 import { passengerCoreHandlers } from './passenger_core';
 import { realtimeHandlers } from './realtime';
@@ -9,3 +10,4 @@ export const handlers: RequestHandler[] = [...configHandlers];
 handlers.push(...passengerCoreHandlers);
 handlers.push(...realtimeHandlers);
 handlers.push(...mapsRouteHandlers);
+handlers.push(...mapsHandlers);
