@@ -22,6 +22,12 @@ async function main(): Promise<void> {
     showDevGallery(document.getElementById('root')!);
     return;
   }
+  if (__RIVANO_DEMO__ && new URLSearchParams(location.search).get('demo') === 'map') {
+    // The own tile map alone, for its end-to-end test; demo builds only.
+    const { showPureMapDemo } = await import('../dev/demo/pure_map_demo');
+    showPureMapDemo(document.getElementById('root')!, new URLSearchParams(location.search).get('lang') === 'ar' ? 'ar' : 'en');
+    return;
+  }
   ClientErrorReporter.instance.install();
   AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
   platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });

@@ -3,3 +3,7 @@ export * from './pure_tile_cache';
 export * from './pure_tile_urls';
 export * from './pure_map_controller';
 export * from './pure_map_painter';
+export * from './pure_map_gestures';
+export * from './pure_map_markers';
+export * from './pure_map_view';
+export * from './pure_live_surface';

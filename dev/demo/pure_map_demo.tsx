@@ -1,0 +1,127 @@
+// The own tile map alone on a page ("?demo=map"), for its end-to-end test and for trying its gestures by hand.
+// Demo builds only: main.tsx imports it inside its demo branch.
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useListenable } from '../../src/core/change_notifier';
+import type { LatLng } from '../../src/models/lat_lng';
+import { LiveVehicle } from '../../src/widgets/live_route/live_route_models';
+import { BikePaint } from '../../src/widgets/vehicle_visuals/bike_sprites';
+import {
+  PURE_BIKE_MARKER_SIDE,
+  PURE_DESTINATION_PIN_SIZE,
+  PURE_ORIGIN_DOT_SIZE,
+  PURE_USER_DOT_SIZE,
+  PURE_VEHICLE_MARKER_SIZE,
+  PURE_WAYPOINT_DOT_SIZE,
+  PureBikeMarker,
+  PureDestinationPin,
+  PureOriginDot,
+  PureUserDot,
+  PureVehicleMarker,
+  PureWaypointDot,
+} from '../../src/widgets/pure_map/pure_map_markers';
+import { PureMapController } from '../../src/widgets/pure_map/pure_map_controller';
+import type { PureArea, PurePolyline } from '../../src/widgets/pure_map/pure_map_painter';
+import { PureMapView, type PureMarker } from '../../src/widgets/pure_map/pure_map_view';
+
+type Lang = 'en' | 'ar';
+
+const TAHRIR: LatLng = { lat: 30.0444, lng: 31.2357 };
+const MUSEUM: LatLng = { lat: 30.0478, lng: 31.2336 };
+const OPERA: LatLng = { lat: 30.0425, lng: 31.2245 };
+const GARDEN_CITY: LatLng = { lat: 30.0365, lng: 31.2316 };
+const SAYEDA: LatLng = { lat: 30.0305, lng: 31.2395 };
+
+const ROUTE: LatLng[] = [MUSEUM, TAHRIR, { lat: 30.0401, lng: 31.2335 }, GARDEN_CITY, { lat: 30.0335, lng: 31.2361 }, SAYEDA];
+const PLANNED: LatLng[] = [OPERA, { lat: 30.0441, lng: 31.2292 }, MUSEUM];
+
+const TEXT: Record<Lang, { pickup: string; stop: string; dropoff: string }> = {
+  en: { pickup: 'Egyptian Museum', stop: 'Garden City', dropoff: 'Sayeda Zeinab' },
+  ar: { pickup: 'المتحف المصري', stop: 'جاردن سيتي', dropoff: 'السيدة زينب' },
+};
+
+const LINES: PurePolyline[] = [
+  { points: PLANNED, color: 'rgb(11 11 13 / 0.75)', width: 5, dashed: true, zIndex: 1 },
+  { points: ROUTE, color: 'rgb(0 0 0 / 0.14)', width: 10, zIndex: 2 },
+  { points: ROUTE, color: '#0b0b0d', width: 5, zIndex: 3 },
+];
+const AREAS: PureArea[] = [
+  { points: [], center: TAHRIR, radiusMeters: 350, fillColor: 'rgb(47 107 255 / 0.12)', strokeColor: '#2f6bff' },
+];
+
+function PureMapDemo({ lang }: { lang: Lang }) {
+  const [controller] = useState(() => new PureMapController({ initialCenter: TAHRIR, initialZoom: 14.5 }));
+  const [dropoff, setDropoff] = useState<LatLng>(SAYEDA);
+  useListenable(controller);
+  const t = TEXT[lang];
+
+  const markers: PureMarker[] = [
+    { id: 'user', point: OPERA, child: <PureUserDot />, size: PURE_USER_DOT_SIZE, zIndex: 4 },
+    { id: 'pickup', point: MUSEUM, child: <PureOriginDot color={0xff18a058} />, size: PURE_ORIGIN_DOT_SIZE, zIndex: 5, semanticLabel: t.pickup },
+    { id: 'reached', point: TAHRIR, child: <PureWaypointDot color={0xff9c9ca1} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: 5 },
+    { id: 'stop', point: GARDEN_CITY, child: <PureWaypointDot color={0xff3b82f6} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: 5, semanticLabel: t.stop },
+    {
+      id: 'dropoff',
+      point: dropoff,
+      child: <PureDestinationPin color={0xffe02e2e} />,
+      size: PURE_DESTINATION_PIN_SIZE,
+      anchor: { x: 0.5, y: 0.95 },
+      zIndex: 5,
+      draggable: true,
+      semanticLabel: t.dropoff,
+    },
+    { id: 'car', point: { lat: 30.0395, lng: 31.2336 }, child: <PureVehicleMarker vehicle={LiveVehicle.car} />, size: PURE_VEHICLE_MARKER_SIZE, rotation: 150, zIndex: 10 },
+    {
+      id: 'bike',
+      point: { lat: 30.0462, lng: 31.2408 },
+      child: <PureBikeMarker heading={45} moving paint={BikePaint.red} />,
+      size: { width: PURE_BIKE_MARKER_SIDE, height: PURE_BIKE_MARKER_SIDE },
+      zIndex: 10,
+    },
+  ];
+
+  const c = controller.center;
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <PureMapView
+        controller={controller}
+        markers={markers}
+        lines={LINES}
+        areas={AREAS}
+        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
+        onMarkerDragEnd={(_id, p) => setDropoff(p)}
+        testId="pure-map-demo"
+      />
+      <output
+        data-testid="pure-map-demo-camera"
+        data-zoom={controller.zoom}
+        data-lat={c.lat}
+        data-lng={c.lng}
+        dir="ltr"
+        style={{
+          position: 'absolute',
+          insetBlockStart: 8,
+          insetInlineEnd: 8,
+          padding: '2px 6px',
+          borderRadius: 6,
+          background: 'rgb(255 255 255 / 0.85)',
+          font: '12px monospace',
+          pointerEvents: 'none',
+        }}
+      >
+        {`z ${controller.zoom.toFixed(2)}  ${c.lat.toFixed(4)}, ${c.lng.toFixed(4)}`}
+      </output>
+    </div>
+  );
+}
+
+export function showPureMapDemo(root: HTMLElement, lang: Lang): void {
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  document.body.style.margin = '0';
+  createRoot(root).render(
+    <StrictMode>
+      <PureMapDemo lang={lang} />
+    </StrictMode>,
+  );
+}
