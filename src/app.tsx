@@ -23,6 +23,8 @@ import { SupportService } from './services/support_service';
 import { VoucherService } from './services/voucher_service';
 import { WalletService } from './services/wallet_service';
 import { SplashScreen } from './screens/splash/splash_screen';
+// The unified text table is the fallback of the Sv2 table; loading it plugs it in.
+import './features/v3/common/v3_strings';
 import './app.css';
 
 export type { AppLocale };

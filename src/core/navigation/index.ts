@@ -12,4 +12,4 @@ export {
   type SafeDialogOptions,
   type SafeSheetOptions,
 } from './safe_routes';
-export { SnackBarController, SnackBarHost, showSnack, type SnackBar, type SnackOptions } from './snack_bar';
+export { SnackBarController, SnackBarHost, showSnack, type SnackBar, type SnackOptions, type SnackTone } from './snack_bar';

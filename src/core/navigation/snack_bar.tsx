@@ -7,12 +7,17 @@ export interface SnackBar {
   readonly actionLabel?: string;
   readonly onAction?: () => void;
   readonly durationMs: number;
+  readonly tone: SnackTone;
 }
+
+/** `error` draws the bar on the danger colour. */
+export type SnackTone = 'normal' | 'error';
 
 export interface SnackOptions {
   actionLabel?: string;
   onAction?: () => void;
   durationMs?: number;
+  tone?: SnackTone;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -41,6 +46,7 @@ export class SnackBarController extends ChangeNotifier {
       actionLabel: options.actionLabel,
       onAction: options.onAction,
       durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      tone: options.tone ?? 'normal',
     };
     this.notifyListeners();
     return this._current;
@@ -80,7 +86,7 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { con
   if (!snack) return null;
   return (
     <div className="rv-snack-host">
-      <div className="rv-snack" role="status" aria-live="polite" data-shown={shownId === snack.id}>
+      <div className={`rv-snack${snack.tone === 'error' ? ' rv-snack--error' : ''}`} role="status" aria-live="polite" data-shown={shownId === snack.id}>
         <span className="rv-snack-text">{snack.text}</span>
         {snack.actionLabel && (
           <button
