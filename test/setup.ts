@@ -17,6 +17,7 @@ import { MapModeController } from '../src/services/map_mode';
 import { MapHealthMonitor } from '../src/services/map_health_monitor';
 import { MapsProxyService } from '../src/services/maps_proxy_service';
 import { MapFallback } from '../src/widgets/osm_tile_fallback';
+import { V3FlagsService } from '../src/services/v3/v3_flags_service';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -30,6 +31,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   server.resetHandlers();
+  // Listeners that tests attach to watch requests end with the test.
+  server.events.removeAllListeners();
   demoStore.reset();
   resetScenario();
   // Process-wide singletons start every test as in a fresh process.
@@ -44,4 +47,5 @@ afterEach(() => {
   MapFallback._resetForTest();
   MapHealthMonitor._resetForTest();
   MapsProxyService._resetForTest();
+  V3FlagsService._setInstanceForTest(null);
 });

@@ -1,6 +1,7 @@
 import { egWall } from '../../../core/egypt_time';
 import { formatDatePattern } from '../../../core/date_pattern';
 import { isArabicSource, type LanguageSource } from '../../../core/l10n';
+import { isUnavailableFailure } from '../../../services/v3/v3_api_exception';
 import { V3S, type V3Key } from './v3_strings';
 
 /**
@@ -25,9 +26,7 @@ export function isV3ApiFailure(error: unknown): error is V3ApiFailure {
 
 /** The feature behind the call is switched off or missing on the server: say so instead of an error. */
 export function v3IsUnavailable(e: V3ApiFailure): boolean {
-  if (e.code === 'FEATURE_DISABLED' || e.code === 'ROUTE_MISSING') return true;
-  if (e.statusCode === 404 && e.code === '') return true;
-  return e.statusCode === 503 && e.code !== 'PII_KEY_MISSING';
+  return isUnavailableFailure(e.code, e.statusCode);
 }
 
 /** Codes with a text of their own; matched exactly. */

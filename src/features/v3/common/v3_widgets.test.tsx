@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
+import type { V3Flags } from '../../../models/v3/v3_flags';
 import { renderWithContainer } from '../../../../test/render';
 import { ValueNotifier } from '../../../core/change_notifier';
 import { Navigator, NavigatorView, SnackBarController, SnackBarHost, useNavigator } from '../../../core/navigation';
@@ -116,13 +118,12 @@ describe('V3Gate', () => {
     expect(screen.getByText('Cargo')).toBeInTheDocument();
   });
 
-  it('shows the fallback when the flags say no, and when no flags are known at all', () => {
+  it('shows the fallback when the flags say no, and follows the flags service by default', () => {
     const source = { flags: { cargo: false }, addListener: () => {}, removeListener: () => {} };
     renderWithContainer(<V3Gate<Flags> when={(f) => f.cargo} builder={() => <p>Cargo</p>} fallback={<p>Soon</p>} source={source} />);
     expect(screen.getByText('Soon')).toBeInTheDocument();
-    renderWithContainer(<V3Gate<Flags> when={() => true} builder={() => <p>Open</p>} fallback={<p>Unknown</p>} />);
-    expect(screen.getByText('Unknown')).toBeInTheDocument();
-    expect(screen.queryByText('Open')).toBeNull();
+    renderWithContainer(<V3Gate<V3Flags> when={(f) => f === V3FlagsService.instance.flags} builder={() => <p>Open</p>} fallback={<p>Other</p>} />);
+    expect(screen.getByText('Open')).toBeInTheDocument();
   });
 });
 

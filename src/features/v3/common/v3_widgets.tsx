@@ -4,6 +4,7 @@ import { useLocale } from '../../../core/l10n';
 import { AppNav, SnackBarController, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { EmptyState } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { isV3ApiFailure, v3ErrorText } from './v3_format';
@@ -272,25 +273,23 @@ export interface V3FlagsSource<F> extends Listenable {
 
 let _flagsSource: V3FlagsSource<unknown> | null = null;
 
-/** Makes `source` the process-wide flags that gates follow when they are given none. */
+/** Makes `source` the flags that gates follow when they are given none (the flags service otherwise). */
 export function registerV3FlagsSource(source: V3FlagsSource<unknown> | null): void {
   _flagsSource = source;
 }
-
-const _noFlags: V3FlagsSource<undefined> = { flags: undefined, addListener: () => {}, removeListener: () => {} };
 
 export interface V3GateProps<F> {
   when: (flags: F) => boolean;
   builder: () => ReactNode;
   /** Nothing at all when absent. */
   fallback?: ReactNode;
-  /** The registered flags service by default. */
+  /** The flags service by default. */
   source?: V3FlagsSource<F>;
 }
 
 /** Shows a feature only while the flags allow it, following every change of the flags. */
 export function V3Gate<F>({ when, builder, fallback = null, source }: V3GateProps<F>) {
-  const s = (source ?? _flagsSource ?? _noFlags) as V3FlagsSource<F | undefined>;
+  const s = (source ?? _flagsSource ?? V3FlagsService.instance) as V3FlagsSource<F | undefined>;
   const subscribe = useCallback(
     (onChange: () => void) => {
       s.addListener(onChange);
