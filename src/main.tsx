@@ -16,17 +16,10 @@ async function main(): Promise<void> {
   // Bind to the host: every facility of the browser or the Android shell.
   const platform = createWebPlatform();
   setPlatform(platform);
-  if (__RIVANO_DEMO__ && new URLSearchParams(location.search).get('gallery') === '1') {
-    // The shared views on one page, for the visual checks; demo builds only.
-    const { showDevGallery } = await import('./dev_gallery/gallery');
-    showDevGallery(document.getElementById('root')!);
-    return;
-  }
-  if (__RIVANO_DEMO__ && new URLSearchParams(location.search).get('demo') === 'map') {
-    // The own tile map alone, for its end-to-end test; demo builds only.
-    const { showPureMapDemo } = await import('../dev/demo/pure_map_demo');
-    showPureMapDemo(document.getElementById('root')!, new URLSearchParams(location.search).get('lang') === 'ar' ? 'ar' : 'en');
-    return;
+  if (__RIVANO_DEMO__) {
+    // A part of the app alone, for the visual and end-to-end checks; demo builds only.
+    const { openDemoPage } = await import('../dev/demo/pages');
+    if (await openDemoPage(document.getElementById('root')!, new URLSearchParams(location.search))) return;
   }
   ClientErrorReporter.instance.install();
   AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));

@@ -18,6 +18,7 @@ import { MapHealthMonitor } from '../src/services/map_health_monitor';
 import { MapsProxyService } from '../src/services/maps_proxy_service';
 import { MapFallback } from '../src/widgets/osm_tile_fallback';
 import { V3FlagsService } from '../src/services/v3/v3_flags_service';
+import { MapSheetMemory } from '../src/widgets/map_sheet/map_sheet_controller';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -48,4 +49,5 @@ afterEach(() => {
   MapHealthMonitor._resetForTest();
   MapsProxyService._resetForTest();
   V3FlagsService._setInstanceForTest(null);
+  MapSheetMemory._resetForTest();
 });

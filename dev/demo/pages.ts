@@ -1,0 +1,21 @@
+/**
+ * Demo-only pages that show one part of the app alone, for the end-to-end tests: "?demo=NAME" (and "?gallery=1"
+ * for the shared views). Each page loads only when asked for; production builds contain none of them.
+ */
+type Lang = 'en' | 'ar';
+type Open = (root: HTMLElement, lang: Lang, dark: boolean) => Promise<void>;
+
+const PAGES: Record<string, Open> = {
+  gallery: async (root) => (await import('../../src/dev_gallery/gallery')).showDevGallery(root),
+  map: async (root, lang) => (await import('./pure_map_demo')).showPureMapDemo(root, lang),
+  mapsheet: async (root, lang, dark) => (await import('./map_sheet_demo')).showMapSheetDemo(root, lang, dark ? 'dark' : 'light'),
+};
+
+/** Opens the demo page the address asks for; false when it asks for none. */
+export async function openDemoPage(root: HTMLElement, params: URLSearchParams): Promise<boolean> {
+  const name = params.get('gallery') === '1' ? 'gallery' : params.get('demo');
+  const open = name ? PAGES[name] : undefined;
+  if (!open) return false;
+  await open(root, params.get('lang') === 'ar' ? 'ar' : 'en', params.get('theme') === 'dark');
+  return true;
+}
