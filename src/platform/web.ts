@@ -4,10 +4,11 @@ import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, Web
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
+import { WebGeolocation } from './web_geolocation';
+import { WebMapSurface } from './web_map_surface';
 
 /** The browser / web-view implementations of every facility. */
 export function createWebPlatform(): Platform {
-  const clipboard = new WebClipboard();
   return {
     prefs: new IdbPlainPrefs(),
     secureStorage: new WebSecureStorage(),
@@ -15,11 +16,13 @@ export function createWebPlatform(): Platform {
     http: new WebHttp(),
     haptics: new WebHaptics(),
     urlLauncher: new WebUrlLauncher(),
-    clipboard,
-    share: new WebShare(clipboard),
+    clipboard: new WebClipboard(),
+    share: new WebShare(),
     reduceMotion: new WebReduceMotion(),
     lifecycle: new WebAppLifecycle(),
     device: new WebDeviceInfo(),
     systemUi: new WebSystemUi(),
+    geolocation: new WebGeolocation(),
+    mapSurface: new WebMapSurface(),
   };
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClipboard } from './clipboard';
 import { isLaunchableUrl } from './url_launcher';
 import { WebClock, WebShare, WebUrlLauncher } from './web_misc';
 
@@ -35,24 +34,14 @@ describe('URL launcher', () => {
 });
 
 describe('WebShare', () => {
-  it('falls back to the clipboard when the browser cannot share', async () => {
-    const clip = new FakeClipboard();
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    expect(await new WebShare(clip).share({ text: 'RV-1234' })).toBe('success');
-    expect(clip.text).toBe('RV-1234');
-  });
-
-  it('reports a dismissed sheet and an impossible share', async () => {
-    const clip = new FakeClipboard();
-    Object.defineProperty(navigator, 'share', {
-      value: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
-      configurable: true,
-    });
-    expect(await new WebShare(clip).share({ text: 'x' })).toBe('dismissed');
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    clip.failing = true;
-    expect(await new WebShare(clip).share({ text: 'x' })).toBe('unavailable');
-    expect(await new WebShare(new FakeClipboard()).share({})).toBe('unavailable');
+  it.each([
+    ['no Web Share API', undefined, 'unavailable'],
+    ['a dismissed sheet', () => Promise.reject(new DOMException('cancelled', 'AbortError')), 'dismissed'],
+    ['a refused share', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), 'unavailable'],
+    ['a shared text', () => Promise.resolve(), 'success'],
+  ])('%s gives %j', async (_name, share, result) => {
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    expect(await new WebShare().share({ text: 'RV-1234' })).toBe(result);
   });
 });
 

@@ -77,9 +77,11 @@ export class WebClipboard implements Clipboard {
   }
 }
 
+/**
+ * The system share sheet through the Web Share API. Without it (or when it refuses the data) the answer is
+ * "unavailable", so the share helper can copy the text and tell the passenger.
+ */
 export class WebShare implements Share {
-  constructor(private readonly _clipboard: Clipboard) {}
-
   async share(request: ShareRequest): Promise<ShareResult> {
     const data: ShareData = {};
     if (request.text) data.text = request.text;
@@ -88,21 +90,12 @@ export class WebShare implements Share {
       data.files = request.files.map((f) => new File([f.data], f.name, { type: f.mimeType }));
     }
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-    if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data))) {
-      try {
-        await nav.share(data);
-        return 'success';
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
-        // Fall through to the clipboard.
-      }
-    }
-    if (!request.text) return 'unavailable';
+    if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) return 'unavailable';
     try {
-      await this._clipboard.setText(request.text);
+      await nav.share(data);
       return 'success';
-    } catch {
-      return 'unavailable';
+    } catch (e) {
+      return e instanceof DOMException && e.name === 'AbortError' ? 'dismissed' : 'unavailable';
     }
   }
 }
