@@ -1,4 +1,5 @@
 /** Builders of realistic seed data, shared by the demo back end and by tests. */
+import { egyptOffsetHoursAt } from '../../src/core/egypt_time';
 
 export interface SeedStop {
   id: string;
@@ -55,4 +56,388 @@ export const seedPassengers: readonly SeedPassenger[] = [
     gender: 'MALE',
     language: 'en',
   }),
+];
+
+// ---- shuttle trips, tiers, fleet classes and reservations ----
+
+export type SeedClassCode = 'RIVANO_GO_28' | 'RIVANO_GO_14' | 'RIVANO_LUXURY';
+
+/** One stop of a trip: a seed stop, whether it is picked up or dropped off at, and when the vehicle is there. */
+export interface SeedTripStop {
+  stopId: string;
+  pointType: 'PICKUP' | 'DROPOFF';
+  arrivalOffsetMin: number;
+}
+
+export interface SeedDriver {
+  id: string;
+  fullName: string;
+  phone: string;
+  carModel: string;
+  carPlateNumber: string;
+}
+
+export interface SeedTrip {
+  id: string;
+  title: string;
+  titleAr: string;
+  serviceClassCode: SeedClassCode;
+  tripType: 'ONE_TIME' | 'ROUND_TRIP' | 'RECURRING';
+  /** ISO 8601 in UTC. */
+  startTime: string;
+  durationMin: number;
+  /** EGP per seat. */
+  basePrice: number;
+  roundTripPrice: number | null;
+  totalSeats: number;
+  stops: SeedTripStop[];
+  driver: SeedDriver | null;
+  recurrenceGroupId: string | null;
+  returnTripId: string | null;
+  status: 'SCHEDULED' | 'CANCELLED';
+}
+
+const SEATS_BY_CLASS: Record<SeedClassCode, number> = { RIVANO_GO_28: 28, RIVANO_GO_14: 14, RIVANO_LUXURY: 3 };
+
+export const seedDrivers: readonly SeedDriver[] = [
+  { id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345', carModel: 'Toyota Coaster', carPlateNumber: 'ق ط ر 4821' },
+  { id: 'drv_2002', fullName: 'Hany Farouk', phone: '01223344556', carModel: 'Toyota HiAce', carPlateNumber: 'س م ع 735' },
+  { id: 'drv_2003', fullName: 'Youssef Nabil', phone: '01112223334', carModel: 'Mercedes E200', carPlateNumber: 'أ ب ج 1290' },
+];
+
+export function buildTrip(over: Partial<SeedTrip> = {}): SeedTrip {
+  const serviceClassCode = over.serviceClassCode ?? 'RIVANO_GO_14';
+  return {
+    id: 'trp_maadi_dokki',
+    title: 'Maadi → Dokki',
+    titleAr: 'المعادي ← الدقي',
+    serviceClassCode,
+    tripType: 'ONE_TIME',
+    startTime: '2026-03-11T06:00:00.000Z',
+    durationMin: 55,
+    basePrice: 45,
+    roundTripPrice: null,
+    totalSeats: SEATS_BY_CLASS[serviceClassCode],
+    stops: [
+      { stopId: 'stp_maadi', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+      { stopId: 'stp_tahrir', pointType: 'PICKUP', arrivalOffsetMin: 30 },
+      { stopId: 'stp_dokki', pointType: 'DROPOFF', arrivalOffsetMin: 55 },
+    ],
+    driver: seedDrivers[1],
+    recurrenceGroupId: null,
+    returnTripId: null,
+    status: 'SCHEDULED',
+    ...over,
+  };
+}
+
+/** The moment of an Egypt wall-clock time on the Egypt day `dayOffset` days after `now`'s. */
+function _egyptMoment(now: Date, dayOffset: number, hour: number, minute: number): Date {
+  // Egypt is UTC+2, or UTC+3 in summer; the offset at noon of that day settles which.
+  const base = new Date(now.getTime() + egyptOffsetHoursAt(now) * 3_600_000);
+  const y = base.getUTCFullYear();
+  const m = base.getUTCMonth();
+  const d = base.getUTCDate() + dayOffset;
+  const noonUtc = Date.UTC(y, m, d, 10);
+  const offset = egyptOffsetHoursAt(new Date(noonUtc));
+  return new Date(Date.UTC(y, m, d, hour - offset, minute));
+}
+
+function _dayKey(at: Date): string {
+  return new Date(at.getTime() + egyptOffsetHoursAt(at) * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
+}
+
+interface _Route {
+  key: string;
+  title: string;
+  titleAr: string;
+  serviceClassCode: SeedClassCode;
+  hour: number;
+  minute: number;
+  basePrice: number;
+  stops: SeedTripStop[];
+  driver: SeedDriver;
+  recurring: boolean;
+}
+
+const ROUTES: readonly _Route[] = [
+  {
+    key: 'nasr_smart',
+    title: 'Nasr City → Smart Village',
+    titleAr: 'مدينة نصر ← القرية الذكية',
+    serviceClassCode: 'RIVANO_GO_28',
+    hour: 7,
+    minute: 0,
+    basePrice: 65,
+    stops: [
+      { stopId: 'stp_nasr_city', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+      { stopId: 'stp_ramses', pointType: 'PICKUP', arrivalOffsetMin: 25 },
+      { stopId: 'stp_dokki', pointType: 'PICKUP', arrivalOffsetMin: 45 },
+      { stopId: 'stp_smart_village', pointType: 'DROPOFF', arrivalOffsetMin: 80 },
+    ],
+    driver: seedDrivers[0],
+    recurring: true,
+  },
+  {
+    key: 'maadi_dokki',
+    title: 'Maadi → Dokki',
+    titleAr: 'المعادي ← الدقي',
+    serviceClassCode: 'RIVANO_GO_14',
+    hour: 8,
+    minute: 0,
+    basePrice: 45,
+    stops: [
+      { stopId: 'stp_maadi', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+      { stopId: 'stp_tahrir', pointType: 'PICKUP', arrivalOffsetMin: 30 },
+      { stopId: 'stp_dokki', pointType: 'DROPOFF', arrivalOffsetMin: 55 },
+    ],
+    driver: seedDrivers[1],
+    recurring: false,
+  },
+  {
+    key: 'new_cairo_tahrir',
+    title: 'New Cairo → Tahrir',
+    titleAr: 'القاهرة الجديدة ← التحرير',
+    serviceClassCode: 'RIVANO_GO_14',
+    hour: 7,
+    minute: 30,
+    basePrice: 55,
+    stops: [
+      { stopId: 'stp_new_cairo', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+      { stopId: 'stp_nasr_city', pointType: 'PICKUP', arrivalOffsetMin: 25 },
+      { stopId: 'stp_tahrir', pointType: 'DROPOFF', arrivalOffsetMin: 60 },
+    ],
+    driver: seedDrivers[1],
+    recurring: true,
+  },
+  {
+    key: 'smouha_raml',
+    title: 'Smouha → Raml Station',
+    titleAr: 'سموحة ← محطة الرمل',
+    serviceClassCode: 'RIVANO_LUXURY',
+    hour: 9,
+    minute: 15,
+    basePrice: 150,
+    stops: [
+      { stopId: 'stp_smouha', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+      { stopId: 'stp_sidi_gaber', pointType: 'PICKUP', arrivalOffsetMin: 10 },
+      { stopId: 'stp_raml', pointType: 'DROPOFF', arrivalOffsetMin: 30 },
+    ],
+    driver: seedDrivers[2],
+    recurring: false,
+  },
+];
+
+/**
+ * Departures of the days around `now` (from yesterday to four days ahead), Egypt time: the commuter routes of
+ * Cairo, Giza and Alexandria, and a Cairo ⇄ Alexandria round trip with its evening return.
+ */
+export function seedTripsAround(now: Date): SeedTrip[] {
+  const trips: SeedTrip[] = [];
+  for (let day = -1; day <= 4; day++) {
+    for (const r of ROUTES) {
+      const at = _egyptMoment(now, day, r.hour, r.minute);
+      trips.push(
+        buildTrip({
+          id: `trp_${r.key}_${_dayKey(at)}`,
+          title: r.title,
+          titleAr: r.titleAr,
+          serviceClassCode: r.serviceClassCode,
+          tripType: r.recurring ? 'RECURRING' : 'ONE_TIME',
+          startTime: at.toISOString(),
+          durationMin: r.stops[r.stops.length - 1].arrivalOffsetMin,
+          basePrice: r.basePrice,
+          stops: r.stops.map((s) => ({ ...s })),
+          driver: r.driver,
+          recurrenceGroupId: r.recurring ? `rg_${r.key}` : null,
+        }),
+      );
+    }
+    const out = _egyptMoment(now, day, 6, 30);
+    const back = _egyptMoment(now, day, 18, 0);
+    const outId = `trp_cai_alx_${_dayKey(out)}`;
+    const backId = `trp_alx_cai_${_dayKey(back)}`;
+    trips.push(
+      buildTrip({
+        id: outId,
+        title: 'Cairo → Alexandria',
+        titleAr: 'القاهرة ← الإسكندرية',
+        serviceClassCode: 'RIVANO_GO_28',
+        tripType: 'ROUND_TRIP',
+        startTime: out.toISOString(),
+        durationMin: 210,
+        basePrice: 180,
+        roundTripPrice: 330,
+        stops: [
+          { stopId: 'stp_ramses', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+          { stopId: 'stp_smart_village', pointType: 'PICKUP', arrivalOffsetMin: 40 },
+          { stopId: 'stp_sidi_gaber', pointType: 'DROPOFF', arrivalOffsetMin: 195 },
+          { stopId: 'stp_raml', pointType: 'DROPOFF', arrivalOffsetMin: 210 },
+        ],
+        driver: seedDrivers[0],
+        returnTripId: backId,
+      }),
+      buildTrip({
+        id: backId,
+        title: 'Alexandria → Cairo',
+        titleAr: 'الإسكندرية ← القاهرة',
+        serviceClassCode: 'RIVANO_GO_28',
+        tripType: 'ONE_TIME',
+        startTime: back.toISOString(),
+        durationMin: 210,
+        basePrice: 180,
+        stops: [
+          { stopId: 'stp_raml', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+          { stopId: 'stp_sidi_gaber', pointType: 'PICKUP', arrivalOffsetMin: 15 },
+          { stopId: 'stp_smart_village', pointType: 'DROPOFF', arrivalOffsetMin: 170 },
+          { stopId: 'stp_ramses', pointType: 'DROPOFF', arrivalOffsetMin: 210 },
+        ],
+        driver: seedDrivers[0],
+      }),
+    );
+  }
+  return trips.sort((a, b) => a.startTime.localeCompare(b.startTime));
+}
+
+/** Reservation packages of the commuter routes, and one that applies to every trip. */
+export const seedTiers: readonly Record<string, unknown>[] = [
+  {
+    id: 'tier_week_nasr',
+    name: 'Weekly commute',
+    code: 'WEEKLY',
+    description: 'Five working days between Nasr City and Smart Village',
+    durationDays: 7,
+    excludedWeekdays: [5, 6],
+    originalPrice: 325,
+    packagePrice: 290,
+    minimumSeats: 1,
+    maximumSeats: 2,
+    paymentMethods: ['WALLET', 'CARD'],
+    cancellationPolicy: 'Cancel up to 12 hours before the first ride for a full refund.',
+    tripId: 'rg_nasr_smart',
+    isRecommended: true,
+    isActive: true,
+    discountPercent: 10,
+  },
+  {
+    id: 'tier_month_nasr',
+    name: 'Monthly commute',
+    code: 'MONTHLY',
+    description: 'A month of working days between Nasr City and Smart Village',
+    durationDays: 30,
+    excludedWeekdays: [5, 6],
+    originalPrice: 1430,
+    packagePrice: 1150,
+    minimumSeats: 1,
+    maximumSeats: 2,
+    paymentMethods: ['WALLET', 'CARD'],
+    cancellationPolicy: 'Unused days are refunded to the wallet.',
+    tripId: 'rg_nasr_smart',
+    isRecommended: false,
+    isActive: true,
+    discountPercent: 20,
+    walletBonusAmount: 50,
+    priorityBooking: true,
+  },
+  {
+    id: 'tier_flex10',
+    name: 'Flex 10 rides',
+    code: 'FLEX10',
+    description: 'Ten rides on any Rivano shuttle within 45 days',
+    durationDays: 45,
+    originalPrice: 550,
+    packagePrice: 495,
+    minimumSeats: 1,
+    maximumSeats: 1,
+    paymentMethods: ['WALLET', 'CARD', 'CASH'],
+    cancellationPolicy: 'Non-refundable once the first ride is taken.',
+    tripId: null,
+    isRecommended: false,
+    isActive: true,
+  },
+];
+
+/** Fleet classes by service, as the server lists them. */
+export const seedFleetServices: readonly (Record<string, unknown> & { service: string })[] = [
+  { service: 'SHUTTLE', code: 'RIVANO_GO_28', name: 'Rivano-Go · 28', nameEn: 'Rivano-Go · 28', nameAr: 'ريفانو جو · 28', description: 'The everyday 28-seat coach', seatCapacity: 28, passengerTripPrice: 65, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'SHUTTLE', code: 'RIVANO_GO_14', name: 'Rivano-Fit · 14', nameEn: 'Rivano-Fit · 14', nameAr: 'ريفانو فيت · 14', description: 'The 14-seat mid-size shuttle', seatCapacity: 14, passengerTripPrice: 45, isActive: true, sortOrder: 2, vehicleKind: 'MINIBUS', hasSeatMap: true },
+  { service: 'SHUTTLE', code: 'RIVANO_LUXURY', name: 'Rivano-Luxury · 3', nameEn: 'Rivano-Luxury · 3', nameAr: 'ريفانو لاكشري · 3', description: 'A premium private sedan', seatCapacity: 3, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'SEDAN', badge: 'VIP', hasSeatMap: true },
+  { service: 'INTERCITY', code: 'RIVANO_GO_28', name: 'Intercity coach', nameEn: 'Intercity coach', nameAr: 'أتوبيس بين المدن', description: 'Cairo ⇄ Alexandria', seatCapacity: 28, passengerTripPrice: 180, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'ON_DEMAND', code: 'CAR_ECONOMY', name: 'Economy', nameEn: 'Economy', nameAr: 'اقتصادي', description: 'Everyday rides', seatCapacity: 4, price: 35, isActive: true, sortOrder: 1, vehicleKind: 'SEDAN' },
+  { service: 'ON_DEMAND', code: 'CAR_COMFORT', name: 'Comfort', nameEn: 'Comfort', nameAr: 'مريح', description: 'Newer cars, more legroom', seatCapacity: 4, price: 55, isActive: true, sortOrder: 2, vehicleKind: 'SEDAN' },
+  { service: 'ON_DEMAND', code: 'SCOOTER', name: 'Scooter', nameEn: 'Scooter', nameAr: 'سكوتر', description: 'Beat the traffic', seatCapacity: 1, price: 20, isActive: false, sortOrder: 3, vehicleKind: 'SCOOTER' },
+  { service: 'SHIPPING', code: 'VAN_CARGO', name: 'Cargo van', nameEn: 'Cargo van', nameAr: 'فان نقل', description: 'Parcels up to 500 kg', seatCapacity: 0, price: 250, isActive: true, sortOrder: 1, vehicleKind: 'VAN' },
+];
+
+export interface SeedReservation {
+  id: string;
+  passengerId: string;
+  tripId: string;
+  pickupPointId: string;
+  dropoffPointId: string;
+  seats: number;
+  seatNumbers: string;
+  paymentMethod: 'WALLET' | 'CASH' | 'CARD';
+  paymentStatus: string;
+  status: 'RESERVED' | 'PENDING' | 'BOARDED' | 'COMPLETED' | 'CANCELLED';
+  ticketCode: string;
+  subtotalPrice: number;
+  taxAmount: number;
+  totalPrice: number;
+  reservedAt: string;
+  clientRequestId: string;
+  tierId: string | null;
+  roundTripGroupId: string | null;
+  roundTripLeg: 'OUTBOUND' | 'RETURN' | null;
+  review: { rating: number; reviewTitle?: string; reviewBody?: string; complaint?: string } | null;
+}
+
+export function buildReservation(over: Partial<SeedReservation> = {}): SeedReservation {
+  return {
+    id: 'rsv_5001',
+    passengerId: 'usr_1001',
+    tripId: 'trp_maadi_dokki',
+    pickupPointId: 'stp_maadi',
+    dropoffPointId: 'stp_dokki',
+    seats: 1,
+    seatNumbers: '5',
+    paymentMethod: 'WALLET',
+    paymentStatus: 'PAID',
+    status: 'RESERVED',
+    ticketCode: 'RVS-481273',
+    subtotalPrice: 45,
+    taxAmount: 0,
+    totalPrice: 45,
+    reservedAt: '2026-03-09T18:20:00.000Z',
+    clientRequestId: 'rv-1773080400000000',
+    tierId: null,
+    roundTripGroupId: null,
+    roundTripLeg: null,
+    review: null,
+    ...over,
+  };
+}
+
+/** Home screen ads. */
+export const seedAds: readonly Record<string, unknown>[] = [
+  {
+    id: 'ad_ramadan_pass',
+    title: 'Ramadan commute pass',
+    titleAr: 'باقة مشاوير رمضان',
+    body: 'Save 20% on a month of rides to Smart Village',
+    bodyAr: 'وفر 20% على شهر مشاوير للقرية الذكية',
+    imageUrl: '/media/ads/ramadan-pass.jpg',
+    link: '/tier/tier_month_nasr',
+    focused: true,
+  },
+  {
+    id: 'ad_alex_weekend',
+    title: 'Weekend in Alexandria',
+    titleAr: 'ويك إند في إسكندرية',
+    body: 'Round trip from EGP 330',
+    bodyAr: 'ذهاب وعودة من 330 جنيه',
+    imageUrl: '/media/ads/alex-weekend.jpg',
+    link: '/search?to=Alexandria',
+    focused: false,
+  },
 ];

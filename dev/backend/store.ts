@@ -1,4 +1,64 @@
 import { seedPassengers, seedStops, type SeedPassenger, type SeedStop } from './seed';
+import { buildReservation, seedTripsAround, type SeedReservation, type SeedTrip } from './seed';
+
+type Json = Record<string, unknown>;
+
+/** A salted SHA-256 of a password; the demo server never keeps a password itself. */
+export interface DemoCredential {
+  salt: string;
+  hash: string;
+}
+
+/** The parts of an account that the seed passenger record does not hold. */
+export interface DemoAccount {
+  image: string | null;
+  preferredLanguage: string;
+  preferredTheme: string;
+  pushNotifications: boolean;
+  emailNotifications: boolean;
+  phoneNotifications: boolean;
+  dateOfBirth: string | null;
+  emergencyPhone: string | null;
+  referralCode: string;
+  referredBy: string | null;
+  savedPlaces: Json[];
+  /** Set by an administrator's reset: the next sign-in must choose a new password. */
+  mustChangePassword: boolean;
+}
+
+/** A one-time code sent by SMS. Tests read `code` from `demoStore.otps`. */
+export interface DemoOtp {
+  code: string;
+  purpose: 'verify' | 'reset';
+  sentAtMs: number;
+  verifiedAtMs: number | null;
+  attempts: number;
+}
+
+export interface DemoSessionInfo {
+  deviceName: string;
+  platform: string;
+  createdAt: string;
+  lastActiveAt: string;
+}
+
+async function _sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function _randomHex(bytes: number): string {
+  return [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function _credential(password: string): Promise<DemoCredential> {
+  const salt = _randomHex(16);
+  return { salt, hash: await _sha256Hex(`${salt}:${password}`) };
+}
+
+function _referralCodeFor(passengerId: string): string {
+  return `RIV-${passengerId.replace(/\W/g, '').slice(-4).toUpperCase()}`;
+}
 
 /** The demo server's in-memory state. Handlers read and change it; tests reset it between cases. */
 export class DemoStore {
@@ -9,6 +69,38 @@ export class DemoStore {
   sessions = new Map<string, string>();
   /** Idempotency keys already answered, with the answer body, so a retry gets the same result. */
   idempotent = new Map<string, unknown>();
+  /** The demo server's clock; tests may fix it before the first trip is read. */
+  now: () => Date = () => new Date();
+  /** Passenger id → salted password hash. */
+  credentials = new Map<string, DemoCredential>();
+  private _credentialsReady: Promise<void> = Promise.resolve();
+  accounts = new Map<string, DemoAccount>();
+  /** Phone → the last code sent to it. */
+  otps = new Map<string, DemoOtp>();
+  /** Session token → the device it belongs to. */
+  sessionInfo = new Map<string, DemoSessionInfo>();
+  /** Passenger id → registered push devices. */
+  pushDevices = new Map<string, Json[]>();
+  private _trips: SeedTrip[] | null = null;
+  reservations: SeedReservation[] = [];
+  recurringPlans: Json[] = [];
+  confirmations: Json[] = [];
+  /** Ad id → counted views and clicks. */
+  adEvents: { adId: string; kind: 'view' | 'click' }[] = [];
+  /** Feature state of the payments, wallet, support, calls, comms, notifications and suggestion routes. */
+  payments: Json[] = [];
+  wallets = new Map<string, { balance: number; transactions: Json[] }>();
+  walletEvidence: Json[] = [];
+  supportChats: Json[] = [];
+  supportTickets: Json[] = [];
+  voipSessions: Json[] = [];
+  voipSignals: Json[] = [];
+  tones = new Map<string, Json>();
+  voiceClips: Json[] = [];
+  rideVoiceConsents = new Set<string>();
+  notifications: Json[] = [];
+  suggestions: Json[] = [];
+  private _seq = 0;
 
   constructor() {
     this.reset();
@@ -20,12 +112,157 @@ export class DemoStore {
     this.passengers = seedPassengers.map((p) => ({ ...p }));
     this.sessions = new Map([['demo-token-mona', 'usr_1001']]);
     this.idempotent = new Map();
+    this.now = () => new Date();
+    this.credentials = new Map();
+    this._credentialsReady = this._hashSeedPasswords(this.passengers, this.credentials);
+    this.accounts = new Map();
+    this.otps = new Map();
+    this.sessionInfo = new Map();
+    this.pushDevices = new Map();
+    this._trips = null;
+    this.reservations = [];
+    this.recurringPlans = [];
+    this.confirmations = [];
+    this.adEvents = [];
+    this.payments = [];
+    this.wallets = new Map([
+      ['usr_1001', { balance: 250, transactions: [] }],
+      ['usr_1002', { balance: 40, transactions: [] }],
+    ]);
+    this.walletEvidence = [];
+    this.supportChats = [];
+    this.supportTickets = [];
+    this.voipSessions = [];
+    this.voipSignals = [];
+    this.tones = new Map();
+    this.voiceClips = [];
+    this.rideVoiceConsents = new Set();
+    this.notifications = [];
+    this.suggestions = [];
+    this._seq = 0;
+  }
+
+  /** Moves the seed passwords into salted hashes and drops the plain copies from the store's records. */
+  private async _hashSeedPasswords(passengers: SeedPassenger[], into: Map<string, DemoCredential>): Promise<void> {
+    for (const p of passengers) {
+      if (!p.password) continue;
+      into.set(p.id, await _credential(p.password));
+      p.password = '';
+    }
   }
 
   passengerForToken(token: string | null | undefined): SeedPassenger | undefined {
     if (!token) return undefined;
     const id = this.sessions.get(token);
     return id ? this.passengers.find((p) => p.id === id) : undefined;
+  }
+
+  /** A new id with a prefix, unique within this store's life. */
+  nextId(prefix: string): string {
+    this._seq++;
+    return `${prefix}_${(9000 + this._seq).toString(36)}${_randomHex(2)}`;
+  }
+
+  /** A passenger by e-mail (any case) or phone. */
+  findPassenger(identifier: string): SeedPassenger | undefined {
+    const id = identifier.trim().toLowerCase();
+    if (!id) return undefined;
+    return this.passengers.find((p) => (p.email && p.email.toLowerCase() === id) || p.phone === id);
+  }
+
+  async setPassword(passengerId: string, password: string): Promise<void> {
+    await this._credentialsReady;
+    this.credentials.set(passengerId, await _credential(password));
+    const p = this.passengers.find((x) => x.id === passengerId);
+    if (p) p.password = '';
+  }
+
+  async verifyPassword(passengerId: string, password: string): Promise<boolean> {
+    await this._credentialsReady;
+    const c = this.credentials.get(passengerId);
+    if (!c || !password) return false;
+    return (await _sha256Hex(`${c.salt}:${password}`)) === c.hash;
+  }
+
+  /** A new login session for the passenger; gives its token. */
+  openSession(passengerId: string, deviceName = 'Rivano Passenger', platform = 'web'): string {
+    const token = `demo-token-${crypto.randomUUID()}`;
+    const at = this.now().toISOString();
+    this.sessions.set(token, passengerId);
+    this.sessionInfo.set(token, { deviceName, platform, createdAt: at, lastActiveAt: at });
+    return token;
+  }
+
+  /** The passenger's account settings, made with defaults on first use. */
+  account(passengerId: string): DemoAccount {
+    let a = this.accounts.get(passengerId);
+    if (!a) {
+      const p = this.passengers.find((x) => x.id === passengerId);
+      a = {
+        image: null,
+        preferredLanguage: p?.language ?? 'en',
+        preferredTheme: 'system',
+        pushNotifications: true,
+        emailNotifications: true,
+        phoneNotifications: false,
+        dateOfBirth: null,
+        emergencyPhone: null,
+        referralCode: _referralCodeFor(passengerId),
+        referredBy: null,
+        savedPlaces: [],
+        mustChangePassword: false,
+      };
+      this.accounts.set(passengerId, a);
+    }
+    return a;
+  }
+
+  /** The departures around the store's clock, built on first use after a reset. */
+  trips(): SeedTrip[] {
+    if (!this._trips) {
+      this._trips = seedTripsAround(this.now());
+      this._seedReservations(this._trips);
+    }
+    return this._trips;
+  }
+
+  tripById(id: string): SeedTrip | undefined {
+    return this.trips().find((t) => t.id === id);
+  }
+
+  /** Mona has a seat on the next commuter coach to Smart Village and rode from Maadi yesterday. */
+  private _seedReservations(trips: SeedTrip[]): void {
+    const now = this.now().getTime();
+    const future = trips.find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now + 3_600_000);
+    const past = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) < now - 3_600_000);
+    if (future) {
+      this.reservations.push(
+        buildReservation({
+          id: 'rsv_5001',
+          tripId: future.id,
+          pickupPointId: 'stp_nasr_city',
+          dropoffPointId: 'stp_smart_village',
+          seatNumbers: '7',
+          subtotalPrice: 65,
+          totalPrice: 65,
+          ticketCode: 'RVS-481273',
+          reservedAt: new Date(now - 86_400_000).toISOString(),
+        }),
+      );
+    }
+    if (past) {
+      this.reservations.push(
+        buildReservation({
+          id: 'rsv_4990',
+          tripId: past.id,
+          seatNumbers: '3',
+          status: 'COMPLETED',
+          ticketCode: 'RVS-470118',
+          paymentMethod: 'CASH',
+          reservedAt: new Date(Date.parse(past.startTime) - 2 * 86_400_000).toISOString(),
+        }),
+      );
+    }
   }
 }
 

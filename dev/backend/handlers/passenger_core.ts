@@ -54,32 +54,8 @@ function _reportProblem(r: unknown): string | null {
   return null;
 }
 
-/** Sign-in, the signed-in passenger, login sessions and client error reports. */
+/** Login sessions and client error reports (sign-in and the profile live with the account routes). */
 export const passengerCoreHandlers = [
-  http.post(api('/api/mobile/auth/login'), async ({ request }) => {
-    const gate = await scenarioGate();
-    if (gate) return gate;
-    const body = await _jsonObject(request);
-    if (body instanceof Response) return body;
-    const identifier = typeof body.identifier === 'string' ? body.identifier.trim().toLowerCase() : '';
-    if (!identifier || typeof body.password !== 'string' || !body.password) {
-      return errorJson(400, 'VALIDATION_ERROR', 'identifier and password are required');
-    }
-    const p = demoStore.passengers.find((x) => x.email.toLowerCase() === identifier || x.phone === identifier);
-    if (!p || p.password !== body.password) return errorJson(401, 'INVALID_CREDENTIALS', 'Wrong phone, e-mail or password');
-    const token = `demo-token-${crypto.randomUUID()}`;
-    demoStore.sessions.set(token, p.id);
-    return HttpResponse.json({ success: true, token, user: demoUserJson(p) });
-  }),
-
-  http.get(api('/api/mobile/me'), async ({ request }) => {
-    const gate = await scenarioGate();
-    if (gate) return gate;
-    const p = demoStore.passengerForToken(bearer(request));
-    if (!p) return _unauthorized();
-    return HttpResponse.json({ success: true, user: demoUserJson(p) });
-  }),
-
   http.delete(api('/api/mobile/sessions'), async ({ request }) => {
     const gate = await scenarioGate();
     if (gate) return gate;

@@ -1,0 +1,505 @@
+import { http } from 'msw';
+import { api, errorJson } from '../http_util';
+import { buildReservation, seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
+import { demoStore } from '../store';
+import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, takenSeats, unitPrice } from './shuttle';
+
+// Reservations, recurring plans, ticket changes, reviews and boarding confirmations.
+
+const PAYMENT_METHODS = ['WALLET', 'CASH', 'CARD'] as const;
+/** Ticket changes close this long before departure. */
+const CHANGE_CUTOFF_MS = 60 * 60_000;
+const MAX_PLAN_DAYS = 62;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const SEAT_LIST = /^\d{1,3}(,\d{1,3})*$/;
+
+/** A reservation as the server sends it, with its trip and chosen points. */
+export function demoReservationJson(r: SeedReservation): Json {
+  const t = demoStore.tripById(r.tripId);
+  return {
+    id: r.id,
+    ticketCode: r.ticketCode,
+    status: r.status,
+    paymentStatus: r.paymentStatus,
+    paymentMethod: r.paymentMethod,
+    seats: r.seats,
+    seatNumbers: r.seatNumbers,
+    subtotalPrice: r.subtotalPrice,
+    taxAmount: r.taxAmount,
+    totalPrice: r.totalPrice,
+    currency: 'EGP',
+    reservedAt: r.reservedAt,
+    serviceDate: t ? `${egyptDay(new Date(t.startTime))}T00:00:00` : null,
+    tierId: r.tierId,
+    roundTripGroupId: r.roundTripGroupId,
+    roundTripLeg: r.roundTripLeg,
+    review: r.review,
+    trip: t ? demoTripJson(t, false) : null,
+    pickupPoint: t ? demoPointJson(t, r.pickupPointId) : null,
+    dropoffPoint: t ? demoPointJson(t, r.dropoffPointId) : null,
+  };
+}
+
+function _mine(passenger: SeedPassenger, id: string): SeedReservation | undefined {
+  demoStore.trips();
+  return demoStore.reservations.find((r) => r.id === id && r.passengerId === passenger.id);
+}
+
+function _ticketCode(): string {
+  return `RVS-${String(crypto.getRandomValues(new Uint32Array(1))[0] % 1_000_000).padStart(6, '0')}`;
+}
+
+function _departed(t: SeedTrip): boolean {
+  return Date.parse(t.startTime) <= demoStore.now().getTime();
+}
+
+/** Answers a retry of the same attempt with the first answer; the same key for another booking is refused. */
+function _idempotent(passengerId: string, key: string, body: Json, make: () => Json | Response): Response {
+  const id = `${passengerId}:${key}`;
+  const fingerprint = JSON.stringify({ ...body, clientRequestId: undefined });
+  const seen = demoStore.idempotent.get(id) as { fingerprint: string; answer: Json } | undefined;
+  if (seen) {
+    if (seen.fingerprint !== fingerprint) return errorJson(409, 'IDEMPOTENCY_KEY_REUSED', 'This request id was used for another booking');
+    return ok(seen.answer);
+  }
+  const answer = make();
+  if (answer instanceof Response) return answer;
+  demoStore.idempotent.set(id, { fingerprint, answer });
+  return ok(answer);
+}
+
+interface _Leg {
+  trip: SeedTrip;
+  pickup: string;
+  dropoff: string;
+}
+
+/** Checks one leg and the seats asked for on it; gives the problem as an answer. */
+function _checkLeg(leg: _Leg, seats: number, seatNumbers: number[]): Response | null {
+  const { trip } = leg;
+  if (trip.status !== 'SCHEDULED' || _departed(trip)) return errorJson(409, 'TRIP_CLOSED', 'This trip is no longer open for booking');
+  const a = stopIndex(trip, leg.pickup, 'PICKUP');
+  const b = stopIndex(trip, leg.dropoff, 'DROPOFF');
+  if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+  if (seatsRemaining(trip) < seats) return errorJson(409, 'SOLD_OUT', 'Not enough seats left on this trip');
+  if (seatNumbers.some((n) => n < 1 || n > trip.totalSeats)) return invalid('A seat number is not on this vehicle', 'INVALID_SEAT');
+  const taken = takenSeats(trip.id);
+  if (seatNumbers.some((n) => taken.has(n))) return errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken');
+  return null;
+}
+
+function _seatNumbers(text: string, seats: number): number[] | null {
+  if (!SEAT_LIST.test(text)) return null;
+  const list = text.split(',').map(Number);
+  return list.length === seats && new Set(list).size === list.length ? list : null;
+}
+
+/** Takes the fare: the wallet pays at once, cash is collected on board, a card pays at checkout. */
+function _charge(passengerId: string, method: string, amount: number, what: string): { status: SeedReservation['status']; paymentStatus: string } | Response {
+  if (method === 'WALLET') {
+    const w = demoStore.wallets.get(passengerId) ?? { balance: 0, transactions: [] };
+    if (w.balance < amount) {
+      return Response.json(
+        { success: false, code: 'INSUFFICIENT_BALANCE', message: 'Your wallet balance is not enough', amountDue: amount - w.balance },
+        { status: 400 },
+      );
+    }
+    w.balance -= amount;
+    w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -amount, status: 'COMPLETED', description: what, createdAt: demoStore.now().toISOString() });
+    demoStore.wallets.set(passengerId, w);
+    return { status: 'RESERVED', paymentStatus: 'PAID' };
+  }
+  if (method === 'CASH') return { status: 'RESERVED', paymentStatus: 'PENDING_CASH_COLLECTION' };
+  return { status: 'PENDING', paymentStatus: 'PENDING' };
+}
+
+function _book(passenger: SeedPassenger, body: Json): Json | Response {
+  const f = new Fields(body);
+  f.only([
+    'tripId',
+    'pickupPointId',
+    'dropoffPointId',
+    'seats',
+    'seatNumbers',
+    'paymentMethod',
+    'clientRequestId',
+    'tierId',
+    'roundTrip',
+    'roundTripReturnTripId',
+    'returnPickupPointId',
+    'returnDropoffPointId',
+  ]);
+  const tripId = f.text('tripId', { max: 120 });
+  const pickup = f.text('pickupPointId', { max: 120 });
+  const dropoff = f.text('dropoffPointId', { max: 120 });
+  const seats = f.number('seats', { integer: true, min: 1, max: MAX_SEATS_PER_RESERVATION });
+  const seatText = f.text('seatNumbers', { max: 200 });
+  const method = f.text('paymentMethod', { oneOf: PAYMENT_METHODS });
+  f.text('clientRequestId', { min: 4, max: 80 });
+  const tierId = f.text('tierId', { optional: true, max: 120 });
+  const roundTrip = f.bool('roundTrip', { optional: true });
+  const returnTripId = f.text('roundTripReturnTripId', { optional: true, max: 120 });
+  const returnPickup = f.text('returnPickupPointId', { optional: true, max: 120 });
+  const returnDropoff = f.text('returnDropoffPointId', { optional: true, max: 120 });
+  if (f.problem) return invalid(f.problem);
+  const seatNumbers = _seatNumbers(seatText!, seats!);
+  if (!seatNumbers) return invalid('seatNumbers must list one distinct seat number per seat', 'INVALID_SEAT');
+  if (tierId && !seedTiers.some((t) => t.id === tierId)) return notFound('Tier', 'TIER_NOT_FOUND');
+  const trip = demoStore.tripById(tripId!);
+  if (!trip) return notFound('Trip', 'TRIP_NOT_FOUND');
+  const legs: _Leg[] = [{ trip, pickup: pickup!, dropoff: dropoff! }];
+  if (roundTrip) {
+    if (trip.tripType !== 'ROUND_TRIP') return invalid('This trip is not sold as a round trip', 'NOT_ROUND_TRIP');
+    const back = demoStore.tripById(returnTripId || trip.returnTripId || '');
+    if (!back) return notFound('Return trip', 'TRIP_NOT_FOUND');
+    const pickups = back.stops.filter((s) => s.pointType === 'PICKUP');
+    const drops = back.stops.filter((s) => s.pointType === 'DROPOFF');
+    legs.push({ trip: back, pickup: returnPickup || pickups[0]?.stopId || '', dropoff: returnDropoff || drops[drops.length - 1]?.stopId || '' });
+  } else if (returnTripId || returnPickup || returnDropoff) {
+    return invalid('Return fields are only taken with roundTrip true');
+  }
+  for (const leg of legs) {
+    const refused = _checkLeg(leg, seats!, seatNumbers);
+    if (refused) return refused;
+  }
+  const oneWay = unitPrice(trip, pickup!, dropoff!) * seats!;
+  const total = roundTrip && trip.roundTripPrice ? trip.roundTripPrice * seats! : oneWay;
+  const charged = _charge(passenger.id, method!, total, trip.title);
+  if (charged instanceof Response) return charged;
+  const group = roundTrip ? demoStore.nextId('rtg') : null;
+  const made = legs.map((leg, i) =>
+    buildReservation({
+      id: demoStore.nextId('rsv'),
+      passengerId: passenger.id,
+      tripId: leg.trip.id,
+      pickupPointId: leg.pickup,
+      dropoffPointId: leg.dropoff,
+      seats: seats!,
+      seatNumbers: seatNumbers.join(','),
+      paymentMethod: method as SeedReservation['paymentMethod'],
+      ...charged,
+      ticketCode: _ticketCode(),
+      subtotalPrice: i === 0 ? total : 0,
+      taxAmount: 0,
+      totalPrice: i === 0 ? total : 0,
+      reservedAt: demoStore.now().toISOString(),
+      clientRequestId: String(body.clientRequestId),
+      tierId,
+      roundTripGroupId: group,
+      roundTripLeg: group ? (i === 0 ? 'OUTBOUND' : 'RETURN') : null,
+    }),
+  );
+  demoStore.reservations.push(...made);
+  const answer: Json = { data: demoReservationJson(made[0]) };
+  if (made[1]) answer.returnReservation = demoReservationJson(made[1]);
+  return answer;
+}
+
+function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
+  const f = new Fields(body);
+  f.only([
+    'tripId',
+    'pickupPointId',
+    'dropoffPointId',
+    'startDate',
+    'endDate',
+    'weekdays',
+    'seats',
+    'seatNumbers',
+    'paymentMethod',
+    'tierId',
+    'clientRequestId',
+    'includedPrimaryPlanId',
+    'partialUnits',
+    'expectedPrice',
+  ]);
+  const tripId = f.text('tripId', { max: 120 });
+  const pickup = f.text('pickupPointId', { max: 120 });
+  const dropoff = f.text('dropoffPointId', { max: 120 });
+  const startDate = f.text('startDate', { pattern: DATE });
+  const endDate = f.text('endDate', { pattern: DATE });
+  const weekdays = f.list('weekdays', { min: 1, max: 7 });
+  const seats = f.number('seats', { integer: true, min: 1, max: MAX_SEATS_PER_RESERVATION });
+  const seatText = f.text('seatNumbers', { max: 200 });
+  const method = f.text('paymentMethod', { oneOf: PAYMENT_METHODS });
+  const tierId = f.text('tierId', { optional: true, max: 120 });
+  f.text('clientRequestId', { min: 4, max: 80 });
+  const primaryId = f.text('includedPrimaryPlanId', { optional: true, max: 120 });
+  const units = f.number('partialUnits', { optional: true, integer: true, min: 1, max: 60 });
+  const expected = f.number('expectedPrice', { optional: true, min: 0 });
+  if (f.problem) return invalid(f.problem);
+  if (!weekdays!.every((d) => Number.isInteger(d) && (d as number) >= 1 && (d as number) <= 7) || new Set(weekdays).size !== weekdays!.length) {
+    return invalid('weekdays must be distinct numbers from 1 (Monday) to 7 (Sunday)');
+  }
+  if (expected !== null && units === null) return invalid('expectedPrice is only taken with partialUnits');
+  if (endDate! < startDate!) return invalid('endDate must not be before startDate');
+  const span = (Date.parse(endDate!) - Date.parse(startDate!)) / 86_400_000;
+  if (span > MAX_PLAN_DAYS) return invalid(`A plan may cover at most ${MAX_PLAN_DAYS} days`);
+  const seatNumbers = _seatNumbers(seatText!, seats!);
+  if (!seatNumbers) return invalid('seatNumbers must list one distinct seat number per seat', 'INVALID_SEAT');
+  const tier = tierId ? seedTiers.find((t) => t.id === tierId) : undefined;
+  if (tierId && !tier) return notFound('Tier', 'TIER_NOT_FOUND');
+  if (primaryId && !demoStore.recurringPlans.some((p) => p.id === primaryId && p.passengerId === passenger.id)) {
+    return notFound('Primary plan', 'PLAN_NOT_FOUND');
+  }
+  const trip = demoStore.tripById(tripId!);
+  if (!trip) return notFound('Trip', 'TRIP_NOT_FOUND');
+  if (!trip.recurrenceGroupId) return invalid('This trip does not run on a schedule', 'NOT_RECURRING');
+  const days = new Set(weekdays as number[]);
+  let runs = demoStore
+    .trips()
+    .filter((t) => t.recurrenceGroupId === trip.recurrenceGroupId && !_departed(t))
+    .filter((t) => {
+      const day = egyptDay(new Date(t.startTime));
+      const js = new Date(`${day}T00:00:00Z`).getUTCDay();
+      return day >= startDate! && day <= endDate! && days.has(js === 0 ? 7 : js);
+    });
+  if (units !== null) runs = runs.slice(0, units);
+  if (runs.length === 0) {
+    return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day' }, { status: 400 });
+  }
+  const unit = unitPrice(trip, pickup!, dropoff!);
+  const price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : unit * runs.length * seats!;
+  if (expected !== null && expected !== price) {
+    return Response.json(
+      { success: false, code: 'PRICE_CHANGED', message: 'The price changed. Check the new price and try again.', expectedPrice: expected, currentPrice: price },
+      { status: 409 },
+    );
+  }
+  for (const t of runs) {
+    const refused = _checkLeg({ trip: t, pickup: pickup!, dropoff: dropoff! }, seats!, seatNumbers);
+    if (refused) return refused;
+  }
+  const charged = _charge(passenger.id, method!, price, `${trip.title} plan`);
+  if (charged instanceof Response) return charged;
+  const plan: Json = {
+    id: demoStore.nextId('rrp'),
+    passengerId: passenger.id,
+    tripId: trip.id,
+    recurrenceGroupId: trip.recurrenceGroupId,
+    startDate,
+    endDate,
+    weekdays: [...days].sort(),
+    seats,
+    seatNumbers: seatNumbers.join(','),
+    paymentMethod: method,
+    tierId,
+    includedPrimaryPlanId: primaryId,
+    partialUnits: units,
+    totalPrice: price,
+    currency: 'EGP',
+    status: charged.status === 'PENDING' ? 'PENDING' : 'ACTIVE',
+  };
+  demoStore.recurringPlans.push(plan);
+  const made = runs.map((t) =>
+    buildReservation({
+      id: demoStore.nextId('rsv'),
+      passengerId: passenger.id,
+      tripId: t.id,
+      pickupPointId: pickup!,
+      dropoffPointId: dropoff!,
+      seats: seats!,
+      seatNumbers: seatNumbers.join(','),
+      paymentMethod: method as SeedReservation['paymentMethod'],
+      ...charged,
+      ticketCode: _ticketCode(),
+      subtotalPrice: 0,
+      taxAmount: 0,
+      totalPrice: 0,
+      reservedAt: demoStore.now().toISOString(),
+      clientRequestId: String(body.clientRequestId),
+      tierId,
+    }),
+  );
+  demoStore.reservations.push(...made);
+  const { passengerId: _p, ...planJson } = plan;
+  return { recurringReservation: planJson, reservations: made.map(demoReservationJson) };
+}
+
+/** A change to a ticket is possible until an hour before departure, for a ticket still on. */
+function _changeable(r: SeedReservation): Response | SeedTrip {
+  const t = demoStore.tripById(r.tripId);
+  if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
+  if (r.status !== 'RESERVED' && r.status !== 'PENDING') return errorJson(409, 'RESERVATION_CLOSED', 'This reservation can no longer be changed');
+  if (Date.parse(t.startTime) - demoStore.now().getTime() < CHANGE_CUTOFF_MS) {
+    return errorJson(409, 'CHANGE_WINDOW_CLOSED', 'Changes close one hour before departure');
+  }
+  return t;
+}
+
+export const reservationHandlers = [
+  http.get(
+    api('/api/mobile/reservations'),
+    signedInRoute(({ passenger }) => {
+      demoStore.trips();
+      const mine = demoStore.reservations.filter((r) => r.passengerId === passenger.id).sort((a, b) => b.reservedAt.localeCompare(a.reservedAt));
+      return ok({ data: mine.map(demoReservationJson) });
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/reservations'),
+    signedInRoute(async ({ request, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      demoStore.trips();
+      const key = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
+      if (!key) return invalid('clientRequestId is required');
+      return _idempotent(passenger.id, key, body, () => _book(passenger, body));
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/recurring-reservations'),
+    signedInRoute(async ({ request, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      demoStore.trips();
+      const key = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
+      if (!key) return invalid('clientRequestId is required');
+      return _idempotent(passenger.id, key, body, () => _bookRecurring(passenger, body));
+    }),
+  ),
+
+  http.get(
+    api('/api/mobile/reservations/confirmations'),
+    signedInRoute(({ passenger }) =>
+      ok({
+        confirmations: demoStore.confirmations
+          .filter((c) => c.passengerId === passenger.id && c.status === 'PENDING')
+          .map(({ passengerId: _p, ...c }) => c),
+      }),
+    ),
+  ),
+
+  http.patch(
+    api('/api/mobile/reservations/confirmations/:id'),
+    signedInRoute(async ({ request, params, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      f.only(['action', 'confirmedBoarding', 'confirmedPayment', 'responseNote']);
+      const action = f.text('action', { oneOf: ['confirm', 'reject'] });
+      const boarding = f.bool('confirmedBoarding');
+      const payment = f.bool('confirmedPayment');
+      const note = f.text('responseNote', { optional: true, max: 500 });
+      if (f.problem) return invalid(f.problem);
+      if ((action === 'confirm') !== (boarding || payment)) return invalid('action does not match the confirmations');
+      const c = demoStore.confirmations.find((x) => x.id === param(params, 'id') && x.passengerId === passenger.id);
+      if (!c) return notFound('Confirmation', 'CONFIRMATION_NOT_FOUND');
+      if (c.status !== 'PENDING') return errorJson(409, 'ALREADY_ANSWERED', 'This confirmation was already answered');
+      Object.assign(c, {
+        status: action === 'confirm' ? 'CONFIRMED' : 'REJECTED',
+        confirmedBoarding: boarding,
+        confirmedPayment: payment,
+        responseNote: note,
+        respondedAt: demoStore.now().toISOString(),
+      });
+      const { passengerId: _p, ...json } = c;
+      return ok({ confirmation: json });
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/reservations/:id/cancel'),
+    signedInRoute(({ params, passenger }) => {
+      const r = _mine(passenger, param(params, 'id'));
+      if (!r) return notFound('Reservation', 'RESERVATION_NOT_FOUND');
+      const t = _changeable(r);
+      if (t instanceof Response) return t;
+      const legs = r.roundTripGroupId ? demoStore.reservations.filter((x) => x.roundTripGroupId === r.roundTripGroupId) : [r];
+      let refundedAmount = 0;
+      for (const leg of legs) {
+        if (leg.paymentStatus === 'PAID') refundedAmount += leg.totalPrice;
+        leg.status = 'CANCELLED';
+        leg.paymentStatus = leg.paymentStatus === 'PAID' ? 'REFUNDED' : 'VOID';
+      }
+      if (refundedAmount > 0) {
+        const w = demoStore.wallets.get(passenger.id) ?? { balance: 0, transactions: [] };
+        w.balance += refundedAmount;
+        w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'REFUND', amount: refundedAmount, status: 'COMPLETED', description: t.title, createdAt: demoStore.now().toISOString() });
+        demoStore.wallets.set(passenger.id, w);
+      }
+      return ok({ refundedAmount, data: demoReservationJson(r) });
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/reservations/:id/transfer'),
+    signedInRoute(async ({ request, params, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      f.only(['targetTripId']);
+      const targetId = f.text('targetTripId', { max: 120 });
+      if (f.problem) return invalid(f.problem);
+      const r = _mine(passenger, param(params, 'id'));
+      if (!r) return notFound('Reservation', 'RESERVATION_NOT_FOUND');
+      const from = _changeable(r);
+      if (from instanceof Response) return from;
+      const to = demoStore.tripById(targetId!);
+      if (!to) return notFound('Trip', 'TRIP_NOT_FOUND');
+      const sameRoute = to.stops.map((s) => s.stopId).join() === from.stops.map((s) => s.stopId).join();
+      if (to.id === from.id || !sameRoute) return errorJson(409, 'NOT_TRANSFERABLE', 'The ticket can only move to another departure of the same route');
+      if (_departed(to) || seatsRemaining(to) < r.seats) return errorJson(409, 'SOLD_OUT', 'Not enough seats left on that trip');
+      const taken = takenSeats(to.id);
+      const wanted = r.seatNumbers.split(',').map(Number);
+      const seats = wanted.every((n) => !taken.has(n))
+        ? wanted
+        : Array.from({ length: to.totalSeats }, (_, i) => i + 1).filter((n) => !taken.has(n)).slice(0, r.seats);
+      r.tripId = to.id;
+      r.seatNumbers = seats.join(',');
+      return ok({ data: demoReservationJson(r) });
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/reservations/:id/points'),
+    signedInRoute(async ({ request, params, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      f.only(['pickupPointId', 'dropoffPointId']);
+      const pickup = f.text('pickupPointId', { max: 120 });
+      const dropoff = f.text('dropoffPointId', { max: 120 });
+      if (f.problem) return invalid(f.problem);
+      const r = _mine(passenger, param(params, 'id'));
+      if (!r) return notFound('Reservation', 'RESERVATION_NOT_FOUND');
+      const t = _changeable(r);
+      if (t instanceof Response) return t;
+      const a = stopIndex(t, pickup!, 'PICKUP');
+      const b = stopIndex(t, dropoff!, 'DROPOFF');
+      if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+      r.pickupPointId = pickup!;
+      r.dropoffPointId = dropoff!;
+      return ok({ data: demoReservationJson(r) });
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/reservations/:id/review'),
+    signedInRoute(async ({ request, params, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      f.only(['rating', 'reviewTitle', 'reviewBody', 'complaint']);
+      const rating = f.number('rating', { integer: true, min: 1, max: 5 });
+      const title = f.text('reviewTitle', { optional: true, max: 100 });
+      const text = f.text('reviewBody', { optional: true, max: 1000 });
+      const complaint = f.text('complaint', { optional: true, max: 1000 });
+      if (f.problem) return invalid(f.problem);
+      const r = _mine(passenger, param(params, 'id'));
+      if (!r) return notFound('Reservation', 'RESERVATION_NOT_FOUND');
+      const t = demoStore.tripById(r.tripId);
+      const ended = r.status === 'COMPLETED' || (!!t && Date.parse(t.startTime) + t.durationMin * 60_000 < demoStore.now().getTime());
+      if (!ended || r.status === 'CANCELLED') return errorJson(409, 'TRIP_NOT_FINISHED', 'You can review a trip once it has ended');
+      if (r.review) return errorJson(409, 'ALREADY_REVIEWED', 'You already reviewed this trip');
+      r.review = { rating: rating! };
+      if (title) r.review.reviewTitle = title;
+      if (text) r.review.reviewBody = text;
+      if (complaint) r.review.complaint = complaint;
+      return ok({ data: demoReservationJson(r) });
+    }),
+  ),
+];

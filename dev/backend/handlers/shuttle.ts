@@ -1,0 +1,336 @@
+import { http } from 'msw';
+import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
+import { api, errorJson } from '../http_util';
+import { scenario } from '../scenarios';
+import { seedFleetServices, seedTiers, type SeedStop, type SeedTrip } from '../seed';
+import { demoStore } from '../store';
+import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
+
+// Shuttle departures, fleet classes, tiers, prices, booking rules, seat designs and voucher checks.
+
+export const MAX_SEATS_PER_RESERVATION = 4;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** Stops farther than this from the passenger or the destination do not count as nearby. */
+const NEAR_M = 25_000;
+
+function _stop(id: string): SeedStop | undefined {
+  return demoStore.stops.find((s) => s.id === id);
+}
+
+/** The Egypt calendar day of a moment, "yyyy-MM-dd". */
+export function egyptDay(at: Date): string {
+  return new Date(at.getTime() + egyptOffsetHoursAt(at) * 3_600_000).toISOString().slice(0, 10);
+}
+
+function _activeReservations(tripId: string) {
+  return demoStore.reservations.filter((r) => r.tripId === tripId && r.status !== 'CANCELLED');
+}
+
+/** Seat numbers already taken on a trip. */
+export function takenSeats(tripId: string, exceptReservationId?: string): Set<number> {
+  const taken = new Set<number>();
+  for (const r of _activeReservations(tripId)) {
+    if (r.id === exceptReservationId) continue;
+    for (const s of r.seatNumbers.split(',')) if (s.trim()) taken.add(Number(s));
+  }
+  return taken;
+}
+
+export function seatsRemaining(t: SeedTrip): number {
+  if (scenario() === 'sold_out') return 0;
+  const booked = _activeReservations(t.id).reduce((n, r) => n + r.seats, 0);
+  return Math.max(0, t.totalSeats - booked);
+}
+
+export function demoPointJson(t: SeedTrip, stopId: string): Json | null {
+  const i = t.stops.findIndex((s) => s.stopId === stopId);
+  const stop = _stop(stopId);
+  if (i < 0 || !stop) return null;
+  const s = t.stops[i];
+  return {
+    id: stop.id,
+    name: stop.name,
+    nameAr: stop.nameAr,
+    address: `${stop.name}, ${stop.city}`,
+    latitude: stop.lat,
+    longitude: stop.lng,
+    stopOrder: i + 1,
+    pointType: s.pointType,
+    arrivalOffsetMin: s.arrivalOffsetMin,
+  };
+}
+
+/** A trip as the server sends it, with live seat counts and who sits where. */
+export function demoTripJson(t: SeedTrip, withReturn = true): Json {
+  const genders: Record<string, string> = {};
+  for (const r of _activeReservations(t.id)) {
+    const g = demoStore.passengers.find((p) => p.id === r.passengerId)?.gender ?? null;
+    for (const s of r.seatNumbers.split(',')) if (s.trim() && g) genders[s.trim()] = g;
+  }
+  const start = Date.parse(t.startTime);
+  const end = new Date(start + t.durationMin * 60_000);
+  const ret = withReturn && t.returnTripId ? demoStore.tripById(t.returnTripId) : undefined;
+  return {
+    id: t.id,
+    title: t.title,
+    titleAr: t.titleAr,
+    mainDestination: _stop(t.stops[t.stops.length - 1].stopId)?.name ?? t.title,
+    startTime: t.startTime,
+    estimatedEndTime: end.toISOString(),
+    status: t.status === 'CANCELLED' ? 'CANCELLED' : end.getTime() < demoStore.now().getTime() ? 'COMPLETED' : 'SCHEDULED',
+    basePrice: t.basePrice,
+    roundTripPrice: t.roundTripPrice,
+    currency: 'EGP',
+    totalSeats: t.totalSeats,
+    seatsRemaining: seatsRemaining(t),
+    serviceClassCode: t.serviceClassCode,
+    tripType: t.tripType,
+    recurrenceGroupId: t.recurrenceGroupId,
+    pickupPoints: t.stops.map((s) => demoPointJson(t, s.stopId)).filter((x) => x !== null),
+    driverProfile: t.driver
+      ? { driverId: t.driver.id, fullName: t.driver.fullName, phone: t.driver.phone, carModel: t.driver.carModel, carPlateNumber: t.driver.carPlateNumber }
+      : null,
+    reservedSeatGenders: genders,
+    returnTrip: ret ? demoTripJson(ret, false) : null,
+  };
+}
+
+function _matches(stopId: string, text: string): boolean {
+  const s = _stop(stopId);
+  const q = text.trim().toLowerCase();
+  return !!s && [s.id, s.name, s.nameAr, s.city].some((v) => v.toLowerCase().includes(q));
+}
+
+/** Upcoming departures, by start time; sold-out ones only when asked for. */
+function _upcoming(date: string | null, includeSoldOut: boolean): SeedTrip[] {
+  const now = demoStore.now().getTime();
+  return demoStore
+    .trips()
+    .filter((t) => t.status === 'SCHEDULED' && Date.parse(t.startTime) > now)
+    .filter((t) => !date || egyptDay(new Date(t.startTime)) === date)
+    .filter((t) => includeSoldOut || seatsRemaining(t) > 0);
+}
+
+/** The order of a stop on a trip and whether it may be boarded or left there. */
+export function stopIndex(t: SeedTrip, stopId: string, kind: 'PICKUP' | 'DROPOFF'): number {
+  const i = t.stops.findIndex((s) => s.stopId === stopId);
+  if (i < 0) return -1;
+  const hasKind = t.stops.some((s) => s.pointType === kind);
+  return !hasKind || t.stops[i].pointType === kind ? i : -1;
+}
+
+/** The fare of one seat between two stops: the base price, less for a shorter part of a long route. */
+export function unitPrice(t: SeedTrip, pickupId: string, dropoffId: string): number {
+  const a = t.stops.find((s) => s.stopId === pickupId)?.arrivalOffsetMin ?? 0;
+  const b = t.stops.find((s) => s.stopId === dropoffId)?.arrivalOffsetMin ?? t.durationMin;
+  const share = t.durationMin > 0 ? (b - a) / t.durationMin : 1;
+  // Never below 60% of the fare, in whole 5-pound steps.
+  return Math.max(Math.ceil((t.basePrice * Math.max(0.6, share)) / 5) * 5, 5);
+}
+
+/** Seat designs the demo fleet has, by class code and seat count. */
+function _seatDesign(code: string, seats: number): Json | null {
+  const rows: Json[] = [];
+  const seat = (n: number) => ({ n, label: String(n) });
+  if (code === 'RIVANO_GO_28' && seats === 28) {
+    for (let r = 1; r <= 7; r++) rows.push({ row: r, left: [seat(4 * r - 3), seat(4 * r - 2)], right: [seat(4 * r - 1), seat(4 * r)] });
+  } else if (code === 'RIVANO_GO_14' && seats === 14) {
+    rows.push({ row: 1, left: [seat(1)], right: [] });
+    for (let r = 0; r < 3; r++) rows.push({ row: r + 2, left: [seat(2 + 4 * r), seat(3 + 4 * r)], right: [seat(4 + 4 * r), seat(5 + 4 * r)] });
+    rows.push({ row: 5, left: [seat(14)], right: [] });
+  } else if (code === 'RIVANO_LUXURY' && seats === 3) {
+    rows.push({ row: 1, left: [seat(1)], right: [] }, { row: 2, left: [seat(2)], right: [seat(3)] });
+  } else {
+    return null;
+  }
+  return { serviceClassCode: code, seatCount: seats, driverSide: 'LEFT', rows };
+}
+
+interface _Voucher {
+  code: string;
+  percent: number;
+  amount: number;
+  cap: number;
+  expired: boolean;
+}
+
+export const DEMO_VOUCHERS: readonly _Voucher[] = [
+  { code: 'RIVANO20', percent: 20, amount: 0, cap: 40, expired: false },
+  { code: 'WELCOME50', percent: 0, amount: 50, cap: 50, expired: false },
+  { code: 'RAMADAN25', percent: 25, amount: 0, cap: 60, expired: true },
+];
+
+export const shuttleHandlers = [
+  http.get(
+    api('/api/mobile/trips'),
+    signedInRoute(({ url }) => {
+      const q = Fields.ofQuery(url);
+      const id = q.text('id', { optional: true, max: 120 });
+      const date = q.text('date', { optional: true, pattern: DATE });
+      const from = q.text('from', { optional: true, max: 120 });
+      const to = q.text('to', { optional: true, max: 120 });
+      const soldOut = q.text('includeSoldOut', { optional: true, oneOf: ['0', '1'] });
+      if (q.problem) return invalid(q.problem);
+      if (id !== null) {
+        const t = demoStore.tripById(id);
+        return ok({ data: t ? [demoTripJson(t)] : [] });
+      }
+      const trips = _upcoming(date, soldOut === '1').filter((t) => {
+        const a = from ? t.stops.findIndex((s) => s.pointType === 'PICKUP' && _matches(s.stopId, from)) : 0;
+        const b = to ? t.stops.findIndex((s, i) => i > a && s.pointType === 'DROPOFF' && _matches(s.stopId, to)) : 1;
+        return a >= 0 && b >= 0;
+      });
+      return ok({ data: trips.map((t) => demoTripJson(t)), count: trips.length });
+    }),
+  ),
+
+  http.get(
+    api('/api/mobile/trips/whereto'),
+    signedInRoute(({ url }) => {
+      const q = Fields.ofQuery(url);
+      const date = q.text('date', { optional: true, pattern: DATE });
+      const lat = q.decimalText('lat', { min: -90, max: 90 });
+      const lng = q.decimalText('lng', { min: -180, max: 180 });
+      const to = q.text('to', { optional: true, max: 120 });
+      const toLat = q.decimalText('toLat', { optional: true, min: -90, max: 90 });
+      const toLng = q.decimalText('toLng', { optional: true, min: -180, max: 180 });
+      const max = q.decimalText('maxResults', { optional: true, integer: true, min: 1, max: 100 });
+      const soldOut = q.text('includeSoldOut', { optional: true, oneOf: ['0', '1'] });
+      if (q.problem) return invalid(q.problem);
+      if ((toLat === null) !== (toLng === null)) return invalid('toLat and toLng must be given together');
+      const items: Json[] = [];
+      let toPlace: Json = {};
+      for (const t of _upcoming(date, soldOut === '1')) {
+        let best: Json | null = null;
+        let bestScore = Infinity;
+        t.stops.forEach((s, i) => {
+          if (s.pointType !== 'PICKUP') return;
+          const board = _stop(s.stopId)!;
+          const fromWalkM = distanceM(lat!, lng!, board.lat, board.lng);
+          if (fromWalkM > NEAR_M) return;
+          t.stops.slice(i + 1).forEach((d) => {
+            if (d.pointType !== 'DROPOFF') return;
+            const alight = _stop(d.stopId)!;
+            let toWalkM = 0;
+            let matched = false;
+            if (toLat !== null && toLng !== null) {
+              toWalkM = distanceM(alight.lat, alight.lng, toLat, toLng!);
+              if (toWalkM > NEAR_M) return;
+              matched = toWalkM < 1000;
+            } else if (to) {
+              if (!_matches(alight.id, to)) return;
+              matched = true;
+              toPlace = { name: alight.name, lat: alight.lat, lng: alight.lng };
+            }
+            const score = fromWalkM + toWalkM;
+            if (score < bestScore) {
+              bestScore = score;
+              best = {
+                trip: demoTripJson(t),
+                boardAt: { pointId: board.id, name: board.name, address: `${board.name}, ${board.city}`, lat: board.lat, lng: board.lng, stopOrder: i + 1 },
+                alightAt: {
+                  pointId: alight.id,
+                  name: alight.name,
+                  address: `${alight.name}, ${alight.city}`,
+                  lat: alight.lat,
+                  lng: alight.lng,
+                  stopOrder: t.stops.indexOf(d) + 1,
+                },
+                price: unitPrice(t, board.id, alight.id),
+                fromWalkM: Math.round(fromWalkM),
+                toWalkM: Math.round(toWalkM),
+                stopMatched: matched,
+                scoreM: Math.round(score),
+              };
+            }
+          });
+        });
+        if (best) items.push(best);
+      }
+      items.sort((a, b) => (a.scoreM as number) - (b.scoreM as number));
+      if (toLat !== null) toPlace = { lat: toLat, lng: toLng };
+      return ok({ from: { lat, lng }, to: toPlace, trips: items.slice(0, max ?? 40) });
+    }),
+  ),
+
+  http.get(
+    api('/api/mobile/fleet-services'),
+    signedInRoute(({ url }) => {
+      const q = Fields.ofQuery(url);
+      const service = q.text('service', { optional: true, pattern: /^[A-Z_]{2,40}$/ });
+      if (q.problem) return invalid(q.problem);
+      const row = ({ service: _s, ...rest }: Json) => rest;
+      if (service === null) return ok({ services: seedFleetServices.filter((r) => r.service === 'SHUTTLE').map(row) });
+      const rows = seedFleetServices.filter((r) => r.service === service).map(row);
+      return ok({ service, mode: rows.length ? 'classes' : 'none', services: rows });
+    }),
+  ),
+
+  http.get(
+    api('/api/mobile/tiers'),
+    signedInRoute(() => ok({ tiers: seedTiers.map((t) => ({ ...t })) })),
+  ),
+
+  http.post(
+    api('/api/mobile/pricing/calculate'),
+    signedInRoute(async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      const tripId = f.text('tripId', { max: 120 });
+      const pickup = f.text('pickupPointId', { max: 120 });
+      const dropoff = f.text('dropoffPointId', { max: 120 });
+      const seats = f.number('seats', { integer: true, min: 1, max: MAX_SEATS_PER_RESERVATION });
+      if (f.problem) return invalid(f.problem);
+      const t = demoStore.tripById(tripId!);
+      if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
+      const a = stopIndex(t, pickup!, 'PICKUP');
+      const b = stopIndex(t, dropoff!, 'DROPOFF');
+      if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+      const unit = unitPrice(t, pickup!, dropoff!);
+      return ok({ unitPrice: unit, seats, total: unit * seats!, currency: 'EGP', pricingMode: 'auto' });
+    }),
+  ),
+
+  http.get(
+    api('/api/mobile/booking-rules'),
+    signedInRoute(() => ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 })),
+  ),
+
+  http.get(
+    api('/api/mobile/seat-designs'),
+    signedInRoute(({ url }) => {
+      const q = Fields.ofQuery(url);
+      const code = q.text('serviceClassCode', { max: 60 });
+      const count = q.decimalText('seatCount', { integer: true, min: 1, max: 80 });
+      if (q.problem) return invalid(q.problem);
+      return ok({ design: _seatDesign(code!, count!) });
+    }),
+  ),
+
+  http.post(
+    api('/api/mobile/vouchers/validate'),
+    signedInRoute(async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      f.only(['code', 'tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'tierId']);
+      const code = f.text('code', { max: 40 });
+      const tripId = f.text('tripId', { max: 120 });
+      const pickup = f.text('pickupPointId', { optional: true, max: 120 });
+      const dropoff = f.text('dropoffPointId', { optional: true, max: 120 });
+      const seats = f.number('seats', { optional: true, integer: true, min: 1, max: MAX_SEATS_PER_RESERVATION });
+      f.text('tierId', { optional: true, max: 120 });
+      if (f.problem) return invalid(f.problem);
+      const t = demoStore.tripById(tripId!);
+      if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
+      const v = DEMO_VOUCHERS.find((x) => x.code === code!.trim().toUpperCase());
+      if (!v) return notFound('Voucher', 'VOUCHER_NOT_FOUND');
+      if (v.expired) return errorJson(400, 'VOUCHER_EXPIRED', 'This voucher has expired');
+      const unit = pickup && dropoff ? unitPrice(t, pickup, dropoff) : t.basePrice;
+      const base = unit * (seats ?? 1);
+      const discountAmount = Math.min(v.cap, base, v.amount || Math.round((base * v.percent) / 100));
+      return ok({ valid: true, data: { code: v.code, discountAmount, discountPercent: v.percent || null, currency: 'EGP' } });
+    }),
+  ),
+];

@@ -1,0 +1,111 @@
+import { isMap, type JsonMap } from '../models/json_util';
+import { PassengerApiException, type PassengerApi } from './passenger_api';
+import { fieldText } from './passenger_api_answers';
+import { multipartBody } from './passenger_api_forms';
+import { _sendRaw } from './passenger_api_transport';
+
+// Communication policy, notification tones and voice clips (broadcasts and ride voice notes).
+
+const COMMS_POLICY = '/comms/policy';
+const COMMS_TONE = '/comms/tone';
+const COMMS_VOICE = '/comms/voice';
+const COMMS_VOICE_RECEIPT = '/comms/voice/receipt';
+const RIDE_VOICE_STATE = '/comms/ride-voice/state';
+const RIDE_VOICE_CONSENT = '/comms/ride-voice/consent';
+const RIDE_VOICE_SEND = '/comms/ride-voice/send';
+
+/** A voice clip upload gives up when the answer has not started within this time. */
+export const VOICE_UPLOAD_TIMEOUT_MS = 30_000;
+const RIDE_VOICE_FILE_NAME = 'ride-voice.m4a';
+
+/** The tones, the voice role and the policy version (under `data`). */
+export function commsPolicy(api: PassengerApi): Promise<JsonMap> {
+  return api._request('GET', COMMS_POLICY);
+}
+
+/** The server refuses a locked category with "TONE_LOCKED". */
+export function commsSetTone(api: PassengerApi, category: string, toneId: string, vibration?: string | null): Promise<JsonMap> {
+  const body: JsonMap = { category, toneId };
+  if (vibration) body.vibration = vibration;
+  return api._request('POST', COMMS_TONE, { body });
+}
+
+/** The media type of a voice clip part, from a type or file text. */
+export function _audioMediaType(type: string): string {
+  const t = type.toLowerCase();
+  if (t.includes('webm')) return 'audio/webm';
+  if (t.includes('ogg')) return 'audio/ogg';
+  if (t.includes('mpeg') || t.includes('mp3')) return 'audio/mpeg';
+  if (t.includes('aac')) return 'audio/aac';
+  return 'audio/mp4';
+}
+
+type Clip = Blob | Uint8Array;
+
+/** Multipart POST of a voice clip with its fields; time-outs and transport failures reach the caller as they came. */
+async function _sendClip(
+  api: PassengerApi,
+  path: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  clip: Clip,
+  fileName: string,
+  failure: string,
+): Promise<JsonMap> {
+  const form = multipartBody(fields, { name: 'file', fileName, contentType: _audioMediaType('audio/mp4'), data: clip });
+  const headers: Record<string, string> = { Accept: 'application/json', 'content-type': form.contentType };
+  if (api.token) headers.Authorization = `Bearer ${api.token}`;
+  const res = await _sendRaw(api.baseUrl + path, { method: 'POST', headers, body: form.body, timeoutMs: VOICE_UPLOAD_TIMEOUT_MS });
+  if (res.status >= 400) {
+    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error') ?? (isMap(res.body) ? failure : `${failure} (${res.status})`);
+    throw new PassengerApiException(message, fieldText(res.body, 'code'), res.status);
+  }
+  return isMap(res.body) ? { ...res.body } : { data: res.body };
+}
+
+export interface VoiceBroadcast {
+  audience: string;
+  clip: Clip;
+  durationMs: number;
+  fileName: string;
+}
+
+/** A voice broadcast to an audience. */
+export function commsVoice(api: PassengerApi, v: VoiceBroadcast): Promise<JsonMap> {
+  const fields = [
+    ['durationMs', String(Math.trunc(v.durationMs))],
+    ['audience', v.audience],
+  ] as const;
+  return _sendClip(api, COMMS_VOICE, fields, v.clip, v.fileName, 'Broadcast failed');
+}
+
+/** Tells the server a broadcast was heard. */
+export function commsVoiceReceipt(api: PassengerApi, broadcastId: string): Promise<JsonMap> {
+  return api._request('POST', COMMS_VOICE_RECEIPT, { body: { broadcastId } });
+}
+
+export function commsRideVoiceState(api: PassengerApi, kind: string, rideId: string): Promise<JsonMap> {
+  return api._request('GET', RIDE_VOICE_STATE, { query: { kind, rideId } });
+}
+
+/** The passenger allows voice notes on this ride. */
+export function commsRideVoiceConsent(api: PassengerApi, kind: string, rideId: string): Promise<JsonMap> {
+  return api._request('PUT', RIDE_VOICE_CONSENT, { body: { kind, rideId, allowed: true } });
+}
+
+export interface RideVoiceNote {
+  clip: Clip;
+  durationMs: number;
+  kind: string;
+  rideId: string;
+}
+
+/** A voice note to the driver of a ride. */
+export function commsRideVoiceSend(api: PassengerApi, v: RideVoiceNote): Promise<JsonMap> {
+  const fields = [
+    ['kind', v.kind],
+    ['rideId', v.rideId],
+    ['audience', 'DRIVER'],
+    ['durationMs', String(Math.trunc(v.durationMs))],
+  ] as const;
+  return _sendClip(api, RIDE_VOICE_SEND, fields, v.clip, RIDE_VOICE_FILE_NAME, 'Send failed');
+}

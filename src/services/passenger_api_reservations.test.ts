@@ -1,0 +1,156 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildReservation, demoStore } from '../../dev/backend';
+import { server } from '../../dev/backend/node';
+import { Ticket } from '../models/ticket';
+import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
+import * as reservations from './passenger_api_reservations';
+
+const NOW = new Date('2026-03-10T08:00:00Z');
+const ALEX = 'trp_cai_alx_20260311';
+const MAADI = 'trp_maadi_dokki_20260311';
+
+function seat(n: string, over: Partial<reservations.NewReservation> = {}): reservations.NewReservation {
+  return { tripId: MAADI, pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', seats: 1, seatNumbers: n, paymentMethod: 'WALLET', clientRequestId: `rv-${n}`, ...over };
+}
+
+async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(PassengerApiException);
+  return e as PassengerApiException;
+}
+
+beforeEach(async () => {
+  demoStore.now = () => NOW;
+  await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+});
+
+describe('booking seats on the demo server', () => {
+  it('books from the wallet, lists the ticket, refuses the same seat and answers a retry with the same booking', async () => {
+    const booked = Ticket.fromJson(await reservations.createReservation(api, seat('5')));
+    expect([booked.seatNumbers, booked.totalPrice, booked.paymentStatus, booked.pickupName]).toEqual(['5', 45, 'PAID', 'Maadi — Road 9']);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(205);
+
+    const retry = await reservations.createReservation(api, seat('5'));
+    expect(retry.id).toBe(booked.id);
+    const taken = await failure(reservations.createReservation(api, seat('5', { clientRequestId: 'rv-other' })));
+    expect([taken.statusCode, taken.code]).toEqual([409, 'SEAT_TAKEN']);
+
+    const mine = (await reservations.getReservations(api)).map((r) => Ticket.fromJson(r));
+    expect(mine.filter((t) => t.id === booked.id)).toHaveLength(1);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(205);
+  });
+
+  it('books a round trip as two legs, taking the return points of the return trip when none are given', async () => {
+    const out = await reservations.createReservation(api, {
+      ...seat('12', { tripId: ALEX, pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml', paymentMethod: 'CASH', seats: 2, seatNumbers: '12,13' }),
+      roundTrip: true,
+      roundTripReturnTripId: null,
+      returnPickupPointId: null,
+      returnDropoffPointId: null,
+    });
+    expect(out).toMatchObject({ totalPrice: 660, roundTripLeg: 'OUTBOUND', paymentStatus: 'PENDING_CASH_COLLECTION' });
+    const back = demoStore.reservations.find((r) => r.roundTripGroupId === out.roundTripGroupId && r.roundTripLeg === 'RETURN')!;
+    expect([back.tripId, back.pickupPointId, back.dropoffPointId, back.seatNumbers]).toEqual(['trp_alx_cai_20260311', 'stp_raml', 'stp_ramses', '12,13']);
+  });
+
+  it('refuses a booking whose body a strict server would not take', async () => {
+    const cases: [reservations.NewReservation, string][] = [
+      [seat('5', { seats: 2 }), 'INVALID_SEAT'],
+      [seat('5', { dropoffPointId: 'stp_maadi', pickupPointId: 'stp_dokki' }), 'INVALID_POINTS'],
+      [seat('5', { paymentMethod: 'GOLD' }), 'VALIDATION_ERROR'],
+      [seat('5', { seats: 9, seatNumbers: '1,2,3,4,5,6,7,8,9' }), 'VALIDATION_ERROR'],
+      [{ ...seat('5'), roundTrip: true }, 'NOT_ROUND_TRIP'],
+    ];
+    for (const [body, code] of cases) expect((await failure(reservations.createReservation(api, body))).code).toBe(code);
+    expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })))).code).toBe('TRIP_CLOSED');
+  });
+
+  it('books the days of a recurring plan, and refuses a plan with no service day', async () => {
+    const answer = await reservations.createRecurringReservation(api, {
+      tripId: 'trp_nasr_smart_20260311',
+      pickupPointId: 'stp_nasr_city',
+      dropoffPointId: 'stp_smart_village',
+      startDate: '2026-03-11',
+      endDate: '2026-03-14',
+      weekdays: [3, 4],
+      seats: 1,
+      seatNumbers: '20',
+      paymentMethod: 'WALLET',
+      clientRequestId: 'rvr-1',
+      partialUnits: 2,
+      expectedPrice: 130,
+    });
+    expect((answer.reservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260311', 'trp_nasr_smart_20260312']);
+    expect(answer.recurringReservation).toMatchObject({ totalPrice: 130, partialUnits: 2 });
+
+    const e = await failure(
+      reservations.createRecurringReservation(api, { ...answerless, weekdays: [5], clientRequestId: 'rvr-2', startDate: '2026-03-11', endDate: '2026-03-12' }),
+    );
+    expect([e.code, e.data?.code]).toEqual(['NO_SERVICE_DAYS', 'NO_SERVICE_DAYS']);
+  });
+});
+
+const answerless: reservations.NewRecurringReservation = {
+  tripId: 'trp_nasr_smart_20260311',
+  pickupPointId: 'stp_nasr_city',
+  dropoffPointId: 'stp_smart_village',
+  startDate: '2026-03-11',
+  endDate: '2026-03-14',
+  weekdays: [1],
+  seats: 1,
+  seatNumbers: '21',
+  paymentMethod: 'CASH',
+  clientRequestId: 'rvr-x',
+};
+
+describe('changing a ticket on the demo server', () => {
+  it('cancels a reservation whose id holds "/" as one path segment, and refunds the wallet', async () => {
+    demoStore.trips();
+    demoStore.reservations.push(buildReservation({ id: 'rsv/2026/77', tripId: MAADI, totalPrice: 45 }));
+    const seen: string[] = [];
+    server.events.on('request:start', ({ request }) => seen.push(new URL(request.url).pathname));
+    const answer = await reservations.cancelReservation(api, 'rsv/2026/77');
+    server.events.removeAllListeners();
+    expect(seen).toEqual(['/api/mobile/reservations/rsv%2F2026%2F77/cancel']);
+    expect(answer.refundedAmount).toBe(45);
+    expect(demoStore.reservations.find((r) => r.id === 'rsv/2026/77')!.status).toBe('CANCELLED');
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(295);
+  });
+
+  it('moves a ticket to another day of the same route, changes its points, and refuses another route', async () => {
+    const { id } = await reservations.createReservation(api, seat('6'));
+    const moved = await reservations.transferReservation(api, String(id), 'trp_maadi_dokki_20260313');
+    expect(((moved.data as JsonMap).trip as JsonMap).id).toBe('trp_maadi_dokki_20260313');
+    const points = await reservations.updateReservationPoints(api, String(id), 'stp_tahrir', 'stp_dokki');
+    expect(((points.data as JsonMap).pickupPoint as JsonMap).id).toBe('stp_tahrir');
+    expect((await failure(reservations.transferReservation(api, String(id), ALEX))).code).toBe('NOT_TRANSFERABLE');
+  });
+
+  it('takes one review of a finished trip', async () => {
+    demoStore.trips();
+    const past = demoStore.reservations.find((r) => r.status === 'COMPLETED')!;
+    const reviewed = await reservations.submitReview(api, past.id, { rating: 5, title: ' Smooth ', body: 'On time', complaint: '  ' });
+    expect((reviewed.data as JsonMap).review).toEqual({ rating: 5, reviewTitle: 'Smooth', reviewBody: 'On time' });
+    expect((await failure(reservations.submitReview(api, past.id, { rating: 4, title: '', body: '' }))).code).toBe('ALREADY_REVIEWED');
+    const upcoming = demoStore.reservations.find((r) => r.status === 'RESERVED')!;
+    expect((await failure(reservations.submitReview(api, upcoming.id, { rating: 4, title: '', body: '' }))).code).toBe('TRIP_NOT_FINISHED');
+  });
+
+  it('lists pending boarding confirmations and answers one', async () => {
+    demoStore.confirmations.push({ id: 'cnf_1', passengerId: 'usr_1001', reservationId: 'rsv_5001', status: 'PENDING', question: 'Did you board?' });
+    expect(await reservations.getPendingConfirmations(api)).toEqual([{ id: 'cnf_1', reservationId: 'rsv_5001', status: 'PENDING', question: 'Did you board?' }]);
+    await reservations.respondToConfirmation(api, 'cnf_1', { confirmedBoarding: false, confirmedPayment: false, responseNote: 'I missed the bus' });
+    expect(demoStore.confirmations[0]).toMatchObject({ status: 'REJECTED', responseNote: 'I missed the bus' });
+    expect(await reservations.getPendingConfirmations(api)).toEqual([]);
+  });
+
+  it('passes a refused change through with the server message', async () => {
+    server.use(http.post('*/api/mobile/reservations/:id/cancel', () => HttpResponse.json({ message: 'Too late to cancel', code: 'CHANGE_WINDOW_CLOSED' }, { status: 409 })));
+    const e = await failure(reservations.cancelReservation(api, 'rsv_5001'));
+    expect([e.message, e.code, e.statusCode]).toEqual(['Too late to cancel', 'CHANGE_WINDOW_CLOSED', 409]);
+  });
+});
