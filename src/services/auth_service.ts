@@ -1,11 +1,76 @@
+import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
+import type { CivilDate } from '../core/civil_date';
+import { L10n } from '../core/l10n';
+import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
+import { CommsPolicyService } from './comms_policy_service';
+import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
+import { NETWORK_ERROR_MESSAGE, PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import * as account from './passenger_api_account';
+import { PushService } from './push_service';
+import { RivanoCallBootstrap } from './rivano_call_bootstrap';
+import { ToneChannels } from '../tones/tone_channels';
+import { VoipService } from './voip_service';
+
+export interface RegisterArgs {
+  acceptTerms: boolean;
+  email: string;
+  /** "MALE", "FEMALE" or empty. */
+  gender: string;
+  name: string;
+  password: string;
+  phone: string;
+}
+
+export interface ProfileChanges {
+  name?: string;
+  phone?: string;
+  email?: string;
+  gender?: UserGender;
+  /** A calendar day, or a moment whose UTC date is meant. */
+  dateOfBirth?: Date | CivilDate;
+  emergencyPhone?: string;
+  preferredLanguage?: string;
+  preferredTheme?: string;
+  pushNotifications?: boolean;
+  emailNotifications?: boolean;
+  phoneNotifications?: boolean;
+}
+
+function _hasToken(answer: JsonMap): boolean {
+  const t = get(answer, 'token');
+  return typeof t === 'string' && t.length > 0;
+}
+
+function _message(answer: JsonMap): string | null {
+  const m = get(answer, 'message');
+  return typeof m === 'string' && m.trim() ? m : null;
+}
+
+/** The date part of a date of birth, never moved by a time zone. */
+function _dateText(d: Date | CivilDate): string {
+  return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
+}
 
 /**
- * The sign-in state of the app. Starts signed out with an empty profile; `bootstrap` restores a stored session.
+ * Whether the passenger is signed in and who the passenger is. The session token and cached user belong to
+ * the API client; this keeps the parsed profile and starts and stops what lives only while signed in.
  */
 export class AuthService extends ChangeNotifier {
+  private _profile: UserProfile = UserProfile.empty;
   private _signedIn = false;
   private _error: string | null = null;
+  /** Set when a registration created the account but handed out no session: the user signs in next. */
+  private _registeredWithoutSession = false;
+
+  constructor(private readonly _api: PassengerApi = passengerApi) {
+    super();
+  }
+
+  get profile(): UserProfile {
+    return this._profile;
+  }
 
   get isSignedIn(): boolean {
     return this._signedIn;
@@ -15,12 +80,297 @@ export class AuthService extends ChangeNotifier {
     return this._error;
   }
 
-  /** Restores the stored session. Never fails. */
-  async bootstrap(): Promise<void> {}
+  get registeredWithoutSession(): boolean {
+    return this._registeredWithoutSession;
+  }
+
+  _applyUser(user: unknown): void {
+    this._profile = UserProfile.fromJson(isMap(user) ? user : {});
+  }
+
+  private _startSignedIn(): void {
+    RivanoCallBootstrap.connect();
+    const token = PushService.token;
+    if (token) void this.registerPush(token);
+  }
+
+  async bootstrap(): Promise<void> {
+    await this._api.restore();
+    const forced = ForcedPasswordController.instance;
+    await forced.restore();
+    if (!this._api.token) {
+      void forced.clear();
+      return;
+    }
+    void recheckForcedPassword(this._api);
+    this._applyUser(this._api.user);
+    this._signedIn = true;
+    this._startSignedIn();
+    const comms = CommsPolicyService.instance;
+    void comms
+      .restore()
+      .then(() => comms.refresh())
+      .catch(() => {});
+    this.notifyListeners();
+  }
+
+  async login(identifier: string, password: string): Promise<boolean> {
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const answer = await account.login(this._api, identifier, password);
+      // An answer without a session would leave the app "signed in" with nothing to call the server with.
+      if (!_hasToken(answer)) {
+        this._error = _message(answer) ?? L10n.tl(AppLanguage.isArabic, 'signInFailed');
+        this.notifyListeners();
+        return false;
+      }
+      await ForcedPasswordController.instance.onLoginPayload(answer);
+      this._applyUser(get(answer, 'user'));
+      this._signedIn = true;
+      this._registeredWithoutSession = false;
+      this._startSignedIn();
+      void CommsPolicyService.instance.refresh().catch(() => {});
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      this._error = e instanceof PassengerApiException ? e.message : NETWORK_ERROR_MESSAGE;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Registers the account. True when the account was created: signed in when the answer carried a session,
+   * otherwise `registeredWithoutSession` is set and the passenger signs in next.
+   */
+  async register(a: RegisterArgs): Promise<boolean> {
+    this._error = null;
+    this._registeredWithoutSession = false;
+    this.notifyListeners();
+    try {
+      const answer = await account.register(this._api, a);
+      if (!_hasToken(answer)) {
+        this._registeredWithoutSession = true;
+        this.notifyListeners();
+        return true;
+      }
+      const user = get(answer, 'user');
+      this._applyUser(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
+      this._signedIn = true;
+      this._startSignedIn();
+      void CommsPolicyService.instance.refresh().catch(() => {});
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      this._error = e instanceof PassengerApiException ? e.message : NETWORK_ERROR_MESSAGE;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async verifyOtp(code: string, target: string): Promise<boolean> {
+    this._error = null;
+    this.notifyListeners();
+    try {
+      await account.verifyOtp(this._api, target, code);
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      if (e instanceof PassengerApiException) this._error = e.message;
+      this.notifyListeners();
+      if (e instanceof PassengerApiException) return false;
+      throw e;
+    }
+  }
+
+  async requestOtp(target: string): Promise<string> {
+    this.notifyListeners();
+    try {
+      const answer = await account.requestOtp(this._api, target);
+      const m = get(answer, 'message');
+      this.notifyListeners();
+      return m != null ? textForm(m) : 'OTP sent';
+    } catch (e) {
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  async forgotPassword(phone: string): Promise<string | null> {
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const answer = await account.forgotPassword(this._api, phone);
+      const m = get(answer, 'message');
+      this.notifyListeners();
+      return m != null ? textForm(m) : null;
+    } catch (e) {
+      if (e instanceof PassengerApiException) {
+        this._error = e.message;
+        this.notifyListeners();
+        return null;
+      }
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  async resetPassword(code: string, newPassword: string, phone: string): Promise<string | null> {
+    this._error = null;
+    this.notifyListeners();
+    try {
+      await account.resetPassword(this._api, { phone, code, newPassword });
+      this.notifyListeners();
+      return null;
+    } catch (e) {
+      if (e instanceof PassengerApiException) {
+        this._error = e.message;
+        this.notifyListeners();
+        return e.message;
+      }
+      this.notifyListeners();
+      throw e;
+    }
+  }
 
   async signOut(): Promise<void> {
-    if (!this._signedIn) return;
+    const token = PushService.token;
+    if (token) await this.unregisterPush(token);
+    CommsPolicyService.instance.clear();
+    void ForcedPasswordController.instance.clear();
+    RivanoCallBootstrap.disconnect();
+    await VoipService.instance.hangUp();
+    await VoipService.instance.resetCall();
     this._signedIn = false;
+    this._profile = UserProfile.empty;
+    await this._api.signOut();
     this.notifyListeners();
+  }
+
+  async refreshProfile(): Promise<void> {
+    try {
+      const answer = await account.getMe(this._api);
+      const user = get(answer, 'user');
+      if (isMap(user)) {
+        this._applyUser(user);
+        this.notifyListeners();
+      }
+    } catch (e) {
+      if (!(e instanceof PassengerApiException)) throw e;
+    }
+  }
+
+  /** Sends only the given values; nothing given sends nothing. Gives the failure text, or none. */
+  async updateProfile(c: ProfileChanges): Promise<string | null> {
+    const body: JsonMap = {};
+    if (c.name !== undefined) body.name = c.name;
+    if (c.phone !== undefined) body.phone = c.phone;
+    if (c.email !== undefined) body.email = c.email;
+    if (c.gender !== undefined) body.gender = c.gender.code;
+    if (c.dateOfBirth !== undefined) body.dateOfBirth = _dateText(c.dateOfBirth);
+    if (c.emergencyPhone !== undefined) body.emergencyPhone = c.emergencyPhone;
+    if (c.preferredLanguage !== undefined) body.preferredLanguage = c.preferredLanguage;
+    if (c.preferredTheme !== undefined) body.preferredTheme = c.preferredTheme;
+    if (c.pushNotifications !== undefined) body.pushNotifications = c.pushNotifications;
+    if (c.emailNotifications !== undefined) body.emailNotifications = c.emailNotifications;
+    if (c.phoneNotifications !== undefined) body.phoneNotifications = c.phoneNotifications;
+    if (Object.keys(body).length === 0) return null;
+    return this._guard(async () => {
+      const answer = await account.updateAccount(this._api, body);
+      const user = get(answer, 'user');
+      if (isMap(user)) {
+        this._applyUser(user);
+        this.notifyListeners();
+      }
+    });
+  }
+
+  savePlace(address: string, label: string, name: string, placeType: string, lat: number, lng: number): Promise<string | null> {
+    return this._guard(async () => {
+      const answer = await account.savePlace(this._api, { address, label, name, placeType, lat, lng });
+      const place = get(answer, 'place');
+      if (!isMap(place)) return;
+      const id = textForm(get(place, 'id'));
+      const places = this._profile.savedPlaces.filter((p) => p.id !== id);
+      this._profile = this._profile.copyWith({ savedPlaces: [...places, SavedPlace.fromJson(place)] });
+      this.notifyListeners();
+    });
+  }
+
+  updatePlace(placeId: string, changes: JsonMap): Promise<string | null> {
+    return this._guard(async () => {
+      const answer = await account.updatePlace(this._api, placeId, changes);
+      const place = get(answer, 'place');
+      if (!isMap(place)) return;
+      const parsed = SavedPlace.fromJson(place);
+      this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.map((p) => (p.id === placeId ? parsed : p)) });
+      this.notifyListeners();
+    });
+  }
+
+  deletePlace(placeId: string): Promise<string | null> {
+    return this._guard(async () => {
+      await account.deletePlace(this._api, placeId);
+      this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.filter((p) => p.id !== placeId) });
+      this.notifyListeners();
+    });
+  }
+
+  applyReferral(code: string): Promise<string | null> {
+    return this._guard(() => account.applyReferral(this._api, code));
+  }
+
+  async uploadAvatar(image: Blob | Uint8Array, mimeType: string): Promise<string | null> {
+    try {
+      const url = await account.uploadAvatar(this._api, image, mimeType);
+      this._profile = this._profile.copyWith({ image: url });
+      this.notifyListeners();
+      return url;
+    } catch (e) {
+      if (e instanceof PassengerApiException) return null;
+      throw e;
+    }
+  }
+
+  async removeAvatar(): Promise<boolean> {
+    try {
+      await account.removeAvatar(this._api);
+      this._profile = this._profile.copyWith({ image: null });
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      if (e instanceof PassengerApiException) return false;
+      throw e;
+    }
+  }
+
+  async registerPush(token: string): Promise<void> {
+    try {
+      const extras = await ToneChannels.instance.registrationExtras();
+      await account.registerPushDevice(this._api, { token, appVersion: extras.appVersion, channels: extras.channels });
+      ToneChannels.instance.noteRegistered(token);
+    } catch {
+      // registration is best effort
+    }
+  }
+
+  async unregisterPush(token: string): Promise<void> {
+    try {
+      await account.unregisterPushDevice(this._api, token);
+    } catch (e) {
+      if (!(e instanceof PassengerApiException)) throw e;
+    }
+  }
+
+  /** Runs an action; an API failure becomes its message, other failures reach the caller. */
+  private async _guard(action: () => Promise<void>): Promise<string | null> {
+    try {
+      await action();
+      return null;
+    } catch (e) {
+      if (e instanceof PassengerApiException) return e.message;
+      throw e;
+    }
   }
 }

@@ -1,0 +1,186 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../../dev/backend/node';
+import { api } from '../../dev/backend';
+import { CivilDate } from '../core/civil_date';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
+import { UserGender } from '../models/user_profile';
+import { AuthService } from './auth_service';
+import { ForcedPasswordController } from './forced_password';
+import { passengerApi } from './passenger_api';
+import { PushService } from './push_service';
+
+let p: FakePlatform;
+beforeEach(() => {
+  p = createFakePlatform();
+  setPlatform(p);
+  ForcedPasswordController._resetForTest();
+  PushService._resetForTest();
+});
+
+/** Records every request the service sends, by "METHOD path". */
+function capture(): Array<{ at: string; auth: string | null; body: unknown }> {
+  const seen: Array<{ at: string; auth: string | null; body: unknown }> = [];
+  server.events.on('request:start', async ({ request }) => {
+    const body = request.method === 'GET' ? null : await request.clone().text().then((t) => (t ? JSON.parse(t) : null)).catch(() => null);
+    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, auth: request.headers.get('Authorization'), body });
+  });
+  return seen;
+}
+
+describe('AuthService.bootstrap', () => {
+  it('without a stored session stays signed out, clears the flag, sends nothing and notifies nobody', async () => {
+    await p.prefs.set('must_change_password_v1', true);
+    const seen = capture();
+    const auth = new AuthService();
+    const l = vi.fn();
+    auth.addListener(l);
+    await auth.bootstrap();
+    await vi.waitFor(() => expect(ForcedPasswordController.instance.required).toBe(false));
+    expect(auth.isSignedIn).toBe(false);
+    expect(l).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+  });
+
+  it('with a stored session signs in with the cached user and rechecks the password state', async () => {
+    await p.secureStorage.write('rivano.passenger.token', 'demo-token-mona');
+    await p.secureStorage.write('rivano.passenger.user', JSON.stringify({ id: 'usr_1001', name: 'Mona Adel' }));
+    server.use(http.get(api('/api/mobile/account/password-state'), () => HttpResponse.json({ mustChangePassword: true })));
+    const auth = new AuthService();
+    await auth.bootstrap();
+    expect(auth.isSignedIn).toBe(true);
+    expect(auth.profile.name).toBe('Mona Adel');
+    await vi.waitFor(() => expect(ForcedPasswordController.instance.required).toBe(true));
+  });
+});
+
+describe('AuthService.login', () => {
+  it('signs in against the demo server and keeps the session', async () => {
+    const auth = new AuthService();
+    expect(await auth.login('01012345678', 'Rivano#2026')).toBe(true);
+    expect(auth.isSignedIn).toBe(true);
+    expect(auth.profile.name).toBe('Mona Adel');
+    expect(passengerApi.token).toMatch(/^demo-token-/);
+  });
+
+  it.each([
+    ['wrong password', () => HttpResponse.json({ success: false, message: 'Wrong phone, e-mail or password' }, { status: 401 }), 'Wrong phone, e-mail or password'],
+    ['an answer without a token', () => HttpResponse.json({ success: true, user: { id: 'u' } }), 'Unable to sign in. Check your identifier and password.'],
+    ['an answer without a token but a message', () => HttpResponse.json({ success: true, message: 'Check your e-mail first' }), 'Check your e-mail first'],
+    ['no connection', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.'],
+  ])('fails with %s and stays signed out', async (_name, answer, error) => {
+    server.use(http.post(api('/api/mobile/auth/login'), answer));
+    const auth = new AuthService();
+    expect(await auth.login('x@example.com', 'secret123')).toBe(false);
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.error).toBe(error);
+    expect(passengerApi.token).toBeNull();
+  });
+
+  it('raises the forced-password flag from the sign-in answer', async () => {
+    server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.json({ token: 't1', user: { id: 'u', mustChangePassword: true } })));
+    await new AuthService().login('a', 'b');
+    expect(ForcedPasswordController.instance.required).toBe(true);
+  });
+});
+
+describe('AuthService.register', () => {
+  it('builds the profile from what was sent when the answer has no user', async () => {
+    server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ token: 'tok-new' })));
+    const auth = new AuthService();
+    expect(await auth.register({ acceptTerms: true, email: ' sara@example.com ', gender: 'FEMALE', name: ' Sara Nabil ', password: 'Pw12345678', phone: '01112223334' })).toBe(true);
+    expect(auth.isSignedIn).toBe(true);
+    expect(auth.profile.name).toBe('Sara Nabil');
+    expect(auth.profile.gender).toBe(UserGender.female);
+  });
+
+  it('an answer without a session creates the account but does not pretend to be signed in', async () => {
+    server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ success: true, user: { id: 'u9' } })));
+    const auth = new AuthService();
+    expect(await auth.register({ acceptTerms: true, email: 'a@b.c', gender: '', name: 'A', password: 'Pw12345678', phone: '' })).toBe(true);
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.registeredWithoutSession).toBe(true);
+  });
+});
+
+describe('AuthService account edits', () => {
+  async function signedIn(): Promise<AuthService> {
+    const auth = new AuthService();
+    await auth.login('01012345678', 'Rivano#2026');
+    return auth;
+  }
+
+  it('updateProfile sends only the given keys, in order, and the date of birth as its date part', async () => {
+    const auth = await signedIn();
+    const seen = capture();
+    server.use(http.patch(api('/api/mobile/account'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A.' } })));
+    expect(await auth.updateProfile({})).toBeNull();
+    expect(seen).toEqual([]);
+    expect(await auth.updateProfile({ phoneNotifications: false, name: 'Mona A.', dateOfBirth: CivilDate.of(1990, 5, 1) })).toBeNull();
+    expect(await auth.updateProfile({ dateOfBirth: new Date('1990-05-01T00:00:00Z') })).toBeNull();
+    expect(seen.map((s) => s.body)).toEqual([
+      { name: 'Mona A.', dateOfBirth: '1990-05-01', phoneNotifications: false },
+      { dateOfBirth: '1990-05-01' },
+    ]);
+    expect(Object.keys(seen[0].body as object)).toEqual(['name', 'dateOfBirth', 'phoneNotifications']);
+    expect(auth.profile.name).toBe('Mona A.');
+  });
+
+  it('a saved place with an existing id replaces it and moves to the end', async () => {
+    const auth = await signedIn();
+    let n = 0;
+    server.use(
+      http.post(api('/api/mobile/account/places'), async ({ request }) => {
+        const b = (await request.json()) as { label: string };
+        n++;
+        return HttpResponse.json({ place: { id: n === 2 ? 'p2' : n === 3 ? 'p1' : `p${n}`, label: b.label } });
+      }),
+    );
+    await auth.savePlace('a', 'Home', 'Home', 'HOME', 30, 31);
+    await auth.savePlace('b', 'Work', 'Work', 'WORK', 30, 31);
+    await auth.savePlace('c', 'Home 2', 'Home', 'HOME', 30, 31);
+    expect(auth.profile.savedPlaces.map((s) => `${s.id}:${s.label}`)).toEqual(['p2:Work', 'p1:Home 2']);
+  });
+
+  it('gives the server message of a failed edit and keeps the profile', async () => {
+    const auth = await signedIn();
+    server.use(http.patch(api('/api/mobile/account'), () => HttpResponse.json({ message: 'Phone already used' }, { status: 409 })));
+    expect(await auth.updateProfile({ phone: '01000000000' })).toBe('Phone already used');
+    expect(auth.profile.name).toBe('Mona Adel');
+  });
+
+  it('requestOtp gives "OTP sent" when the answer has no message', async () => {
+    server.use(http.post(api('/api/auth/request-otp'), () => HttpResponse.json({ success: true })));
+    expect(await new AuthService().requestOtp('01012345678')).toBe('OTP sent');
+  });
+});
+
+describe('AuthService.signOut', () => {
+  it('tears down in order, wipes the session and sends no unregistration without a push token', async () => {
+    const auth = new AuthService();
+    await auth.login('01012345678', 'Rivano#2026');
+    const seen = capture();
+    await auth.signOut();
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.profile.id).toBe('');
+    expect(passengerApi.token).toBeNull();
+    expect(await p.secureStorage.read('rivano.passenger.token')).toBeNull();
+    expect(seen.filter((s) => s.at.includes('/push/'))).toEqual([]);
+  });
+
+  it('unregisters the push token first when one is held', async () => {
+    await PushService.setPushToken('fcm-123');
+    const seen = capture();
+    server.use(
+      http.post(api('/api/mobile/push/register'), () => HttpResponse.json({ success: true })),
+      http.delete(api('/api/mobile/push/register'), () => HttpResponse.json({ success: true })),
+    );
+    const auth = new AuthService();
+    await auth.login('01012345678', 'Rivano#2026');
+    await vi.waitFor(() => expect(seen.some((s) => s.at === 'POST /api/mobile/push/register')).toBe(true));
+    await auth.signOut();
+    const unreg = seen.find((s) => s.at === 'DELETE /api/mobile/push/register');
+    expect(unreg?.body).toEqual({ token: 'fcm-123' });
+    expect(unreg?.auth).toMatch(/^Bearer demo-token-/);
+  });
+});
