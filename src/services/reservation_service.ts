@@ -1,4 +1,226 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { TicketCache } from '../features/svc2/ticket_cache';
+import { get, isMap, parseDecimalText, textForm, type JsonMap } from '../models/json_util';
+import { Ticket } from '../models/ticket';
+import { passengerApi, PassengerApiException, type PassengerApi } from './passenger_api';
+import {
+  cancelReservation,
+  getReservations,
+  transferReservation,
+  updateReservationPoints,
+} from './passenger_api_reservations';
 
-/** The passenger's tickets, synchronised with the server and cached. */
-export class ReservationService extends ChangeNotifier {}
+/** Shown when a ticket change fails without a message of the server's. */
+export const RESERVATION_ERROR_TEXTS = {
+  cancel: 'Could not cancel the reservation right now.',
+  transfer: 'Could not change the trip right now.',
+  updatePoints: 'Could not change pickup/dropoff right now.',
+} as const;
+
+const EPOCH = new Date(0);
+
+/** Tickets from rows: object rows only, newest start first. One row that cannot be read fails the list. */
+function _parseRows(rows: readonly unknown[]): Ticket[] {
+  const tickets = rows.filter(isMap).map((r) => Ticket.fromJson(r));
+  return tickets.sort((a, b) => b.startTime.getTime() - a.startTime.getTime());
+}
+
+function _tryParse(row: JsonMap): Ticket | null {
+  try {
+    return Ticket.fromJson(row);
+  } catch {
+    return null;
+  }
+}
+
+/** A JSON number as is, a text read as a decimal; nothing otherwise. */
+function _amount(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (v == null || typeof v === 'object' || typeof v === 'boolean') return null;
+  return parseDecimalText(textForm(v));
+}
+
+/**
+ * The signed-in passenger's shuttle tickets: the saved copy first when nothing is held, then the server's list.
+ * The list belongs to one session: when the token changes or goes, everything held is dropped, and an answer
+ * that arrives for a token no longer current is ignored.
+ */
+export class ReservationService extends ChangeNotifier {
+  private _tickets: readonly Ticket[] = Object.freeze([]);
+  private _loading = false;
+  private _fromCache = false;
+  private _cachedAt: Date | null = null;
+  private _refundedAmount: number | null = null;
+  /** The token the state in memory belongs to. */
+  private _token: string | null;
+  /** Bumped when the session changes, so a sync started for the old one applies nothing. */
+  private _run = 0;
+  private readonly _onSession = () => this._sessionChanged();
+
+  constructor(
+    private readonly _api: PassengerApi = passengerApi,
+    private readonly _cache: TicketCache = TicketCache.instance,
+  ) {
+    super();
+    this._token = _api.token;
+    _api.addListener(this._onSession);
+  }
+
+  /** Newest start first. */
+  get tickets(): readonly Ticket[] {
+    return this._tickets;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The list on show is not the last server answer: the saved copy, or a refresh failed since. */
+  get fromCache(): boolean {
+    return this._fromCache;
+  }
+
+  /** When the saved copy on show was written. */
+  get cachedAt(): Date | null {
+    return this._cachedAt;
+  }
+
+  /** EGP refunded by the last successful cancellation. */
+  get refundedAmount(): number | null {
+    return this._refundedAmount;
+  }
+
+  /** Reserved, boarded or pending tickets whose service day is not over, soonest first. */
+  get upcoming(): readonly Ticket[] {
+    return this._tickets.filter((t) => t.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  }
+
+  byId(reservationId: string): Ticket | null {
+    return this._tickets.find((t) => t.id === reservationId) ?? null;
+  }
+
+  /** The cache's owner: the user's id, else phone, else e-mail, as text. */
+  private _userKey(): string {
+    const u = this._api.user;
+    const v = get(u, 'id') ?? get(u, 'phone') ?? get(u, 'email');
+    return v == null ? '' : textForm(v);
+  }
+
+  private _sessionChanged(): void {
+    const token = this._api.token;
+    if (token === this._token) return;
+    this._token = token;
+    this._run++;
+    this._resetState();
+    this.notifyListeners();
+  }
+
+  private _resetState(): void {
+    this._tickets = Object.freeze([]);
+    this._loading = false;
+    this._fromCache = false;
+    this._cachedAt = null;
+    this._refundedAmount = null;
+  }
+
+  /** Reloads the tickets. Never fails; a call while one runs returns at once. */
+  async syncFromLive(): Promise<void> {
+    if (this._loading) return;
+    // The listener hears every change the client announces; this catches one it did not.
+    if (this._api.token !== this._token) this._sessionChanged();
+    const run = this._run;
+    const token = this._api.token;
+    const current = () => run === this._run && token === this._api.token && !this.isDisposed;
+    this._loading = true;
+    this.notifyListeners();
+
+    if (!token) {
+      // Nobody signed in: nothing of the last passenger stays, on screen or on disk.
+      this._resetState();
+      this._loading = true;
+      await this._cache.clear();
+      if (!current()) return;
+      this._loading = false;
+      this.notifyListeners();
+      return;
+    }
+
+    const userKey = this._userKey();
+    try {
+      if (this._tickets.length === 0) await this._showSaved(userKey, current);
+      if (!current()) return;
+      const rows = await getReservations(this._api);
+      if (!current()) return;
+      this._tickets = Object.freeze(_parseRows(rows));
+      this._fromCache = false;
+      this._cachedAt = null;
+      // Rows are saved as they came; one that cannot be read counts as past and as starting at the epoch.
+      const read = rows.filter(isMap).map((row) => ({ row, ticket: _tryParse(row) }));
+      const kept = this._cache.trim(
+        read,
+        (r) => r.ticket?.startTime ?? EPOCH,
+        (r) => r.ticket?.isUpcoming ?? false,
+      );
+      await this._cache.save(userKey, kept.map((r) => r.row));
+    } catch {
+      if (!current()) return;
+      if (this._tickets.length > 0) this._fromCache = true;
+    }
+    if (!current()) return;
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  /** Shows the saved copy at once; a copy that cannot be read is skipped and the live load still runs. */
+  private async _showSaved(userKey: string, current: () => boolean): Promise<void> {
+    const saved = await this._cache.load(userKey);
+    if (!current() || saved.rows.length === 0 || this._tickets.length > 0) return;
+    let tickets: Ticket[];
+    try {
+      tickets = _parseRows(saved.rows);
+    } catch {
+      return;
+    }
+    this._tickets = Object.freeze(tickets);
+    this._cachedAt = saved.at;
+    this._fromCache = true;
+    this.notifyListeners();
+  }
+
+  /** Cancels; gives none on success or the text to show. */
+  cancel(reservationId: string): Promise<string | null> {
+    return this._change('cancel', () => cancelReservation(this._api, reservationId));
+  }
+
+  /** Moves the reservation to another departure; gives none on success or the text to show. */
+  transfer(reservationId: string, targetTripId: string): Promise<string | null> {
+    return this._change('transfer', () => transferReservation(this._api, reservationId, targetTripId));
+  }
+
+  updatePoints(reservationId: string, { pickupPointId, dropoffPointId }: { pickupPointId: string; dropoffPointId: string }): Promise<string | null> {
+    return this._change('updatePoints', () => updateReservationPoints(this._api, reservationId, pickupPointId, dropoffPointId));
+  }
+
+  private async _change(op: keyof typeof RESERVATION_ERROR_TEXTS, call: () => Promise<JsonMap>): Promise<string | null> {
+    const run = this._run;
+    let answer: JsonMap;
+    try {
+      answer = await call();
+    } catch (e) {
+      return e instanceof PassengerApiException ? e.message : RESERVATION_ERROR_TEXTS[op];
+    }
+    // The change went through; what it says about the list belongs to the session it was made in.
+    if (run !== this._run) return null;
+    if (op === 'cancel') {
+      this._refundedAmount = _amount(get(answer, 'refundedAmount'));
+      this.notifyListeners();
+    }
+    await this.syncFromLive();
+    return null;
+  }
+
+  override dispose(): void {
+    this._api.removeListener(this._onSession);
+    super.dispose();
+  }
+}

@@ -1,0 +1,327 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../../dev/backend/node';
+import { reservationHandlers } from '../../dev/backend/handlers/reservations';
+import { shuttleHandlers } from '../../dev/backend/handlers/shuttle';
+import { demoStore } from '../../dev/backend/store';
+import { TICKET_CACHE_KEY, TicketCache } from '../features/svc2/ticket_cache';
+import { platform, type FakePlatform } from '../platform';
+import { NETWORK_ERROR_MESSAGE, PassengerApi, passengerApi, type JsonMap } from './passenger_api';
+import { RESERVATION_ERROR_TEXTS, ReservationService } from './reservation_service';
+
+const fake = () => platform as unknown as FakePlatform;
+const HOUR = 3_600_000;
+// The fake clock starts at 2026-03-10T08:00Z, 10:00 in Cairo.
+const NOW = Date.parse('2026-03-10T08:00:00Z');
+
+function row(id: string, startOffsetH: number, status = 'RESERVED'): JsonMap {
+  return {
+    id,
+    ticketCode: `RVS-${id}`,
+    status,
+    seats: 1,
+    seatNumbers: '4',
+    paymentMethod: 'WALLET',
+    paymentStatus: 'PAID',
+    totalPrice: 45,
+    trip: { id: `trp_${id}`, title: 'Maadi → Dokki', startTime: new Date(NOW + startOffsetH * HOUR).toISOString() },
+  };
+}
+
+/** Answers GET "/reservations" from a list that a test may change, or holds the answer until released. */
+function reservationsEndpoint(initial: unknown[] = []) {
+  const state = {
+    rows: initial,
+    calls: 0,
+    tokens: [] as (string | null)[],
+    gate: null as Promise<void> | null,
+  };
+  server.use(
+    http.get('*/api/mobile/reservations', async ({ request }) => {
+      state.calls++;
+      state.tokens.push(request.headers.get('Authorization'));
+      const rows = state.rows;
+      if (state.gate) await state.gate;
+      return HttpResponse.json({ success: true, data: rows });
+    }),
+  );
+  return state;
+}
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((r) => (release = r));
+  return { promise, release };
+}
+
+function serverDown() {
+  server.use(http.get('*/api/mobile/reservations', () => HttpResponse.error()));
+}
+
+const ids = (s: ReservationService) => s.tickets.map((t) => t.id);
+const saveCache = (uid: string, rows: unknown[], at = '2026-03-09T21:15:00.000') =>
+  fake().prefs.values.set(TICKET_CACHE_KEY, JSON.stringify({ uid, at, rows }));
+
+let svc: ReservationService;
+
+beforeEach(async () => {
+  await passengerApi.persistSession('tok-mona', { id: 'usr_1001', phone: '01012345678' });
+  svc = new ReservationService();
+});
+
+afterEach(() => svc.dispose());
+
+describe('syncFromLive', () => {
+  it('shows the saved copy at once, then the server list replaces it', async () => {
+    saveCache('usr_1001', [row('old', 20)]);
+    const api = reservationsEndpoint([row('b', 30), row('a', 5)]);
+    const gate = deferred();
+    api.gate = gate.promise;
+    const sync = svc.syncFromLive();
+    await vi.waitFor(() => expect(ids(svc)).toEqual(['old']));
+    expect([svc.fromCache, svc.loading, svc.cachedAt?.toISOString()]).toEqual([true, true, '2026-03-09T19:15:00.000Z']);
+    gate.release();
+    await sync;
+    expect(ids(svc)).toEqual(['b', 'a']);
+    expect([svc.fromCache, svc.cachedAt, svc.loading]).toEqual([false, null, false]);
+  });
+
+  it('does not show a copy saved for another user', async () => {
+    saveCache('usr_1002', [row('karim', 20)]);
+    const api = reservationsEndpoint([]);
+    const gate = deferred();
+    api.gate = gate.promise;
+    const seen: string[][] = [];
+    svc.addListener(() => seen.push(ids(svc)));
+    const sync = svc.syncFromLive();
+    gate.release();
+    await sync;
+    expect(seen.flat()).not.toContain('karim');
+  });
+
+  it.each([
+    ['tickets on show', true, true],
+    ['nothing on show and no saved copy', false, false],
+  ])('keeps the list when the server is unreachable with %s', async (_what, loadFirst, fromCache) => {
+    if (loadFirst) {
+      reservationsEndpoint([row('a', 20)]);
+      await svc.syncFromLive();
+    }
+    serverDown();
+    await svc.syncFromLive();
+    expect(ids(svc)).toEqual(loadFirst ? ['a'] : []);
+    expect([svc.fromCache, svc.loading]).toEqual([fromCache, false]);
+  });
+
+  it('keeps the previous list when one row of the answer cannot be read', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    await svc.syncFromLive();
+    api.rows = [row('b', 20), { id: 'bad', trip: { pickupPoints: 'not a list' } }];
+    await svc.syncFromLive();
+    expect(ids(svc)).toEqual(['a']);
+    expect(svc.fromCache).toBe(true);
+  });
+
+  it('still loads from the server when the saved copy is not JSON', async () => {
+    fake().prefs.values.set(TICKET_CACHE_KEY, '{"uid":');
+    reservationsEndpoint([row('a', 20)]);
+    await svc.syncFromLive();
+    expect(ids(svc)).toEqual(['a']);
+  });
+
+  it('returns at once while a sync runs, with one request', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    const gate = deferred();
+    api.gate = gate.promise;
+    const first = svc.syncFromLive();
+    await svc.syncFromLive();
+    expect(svc.loading).toBe(true);
+    gate.release();
+    await first;
+    expect(api.calls).toBe(1);
+  });
+
+  it('keeps 3 upcoming and the 15 latest past of 43 rows, shows them first on the next start, then the server list', async () => {
+    const upcoming = [row('u1', 30), row('u2', 6), row('u3', 54)];
+    const past = Array.from({ length: 40 }, (_, i) => row(`p${i}`, -24 * (i + 1), 'COMPLETED'));
+    const api = reservationsEndpoint([...past.slice(0, 20), ...upcoming, ...past.slice(20)]);
+    await svc.syncFromLive();
+    expect(svc.tickets).toHaveLength(43);
+    const saved = JSON.parse(String(fake().prefs.values.get(TICKET_CACHE_KEY))) as { uid: string; rows: JsonMap[] };
+    expect(saved.uid).toBe('usr_1001');
+    expect(saved.rows.map((r) => r.id)).toEqual(['u1', 'u2', 'u3', ...past.slice(0, 15).map((r) => r.id)]);
+
+    // The next start: a new service shows the saved 18 tickets first, then the server's list.
+    svc.dispose();
+    svc = new ReservationService();
+    api.rows = [row('fresh', 10)];
+    const gate = deferred();
+    api.gate = gate.promise;
+    const sync = svc.syncFromLive();
+    await vi.waitFor(() => expect(svc.tickets).toHaveLength(18));
+    expect(svc.fromCache).toBe(true);
+    expect(svc.upcoming.map((t) => t.id)).toEqual(['u2', 'u1', 'u3']);
+    gate.release();
+    await sync;
+    expect(ids(svc)).toEqual(['fresh']);
+    expect(svc.fromCache).toBe(false);
+  });
+});
+
+describe('upcoming', () => {
+  it("lists a pending ticket of today before a reserved one of tomorrow, and neither once their days are over", async () => {
+    reservationsEndpoint([row('tomorrow', 24), row('today', 2, 'PENDING'), row('done', -30, 'COMPLETED'), row('x', 5, 'CANCELLED')]);
+    await svc.syncFromLive();
+    expect(svc.upcoming.map((t) => t.id)).toEqual(['today', 'tomorrow']);
+    expect(svc.byId('tomorrow')?.ticketCode).toBe('RVS-tomorrow');
+    expect(svc.byId('nope')).toBeNull();
+    fake().clock.set(NOW + 3 * 24 * HOUR);
+    expect(svc.upcoming).toEqual([]);
+  });
+});
+
+describe('one passenger never sees the last one’s tickets', () => {
+  it('drops everything held at sign-out, and a sync without a token also wipes the saved copy', async () => {
+    reservationsEndpoint([row('a', 20)]);
+    await svc.syncFromLive();
+    const notified = vi.fn();
+    svc.addListener(notified);
+    await passengerApi.signOut();
+    expect(notified).toHaveBeenCalled();
+    expect([svc.tickets, svc.fromCache, svc.cachedAt, svc.refundedAmount]).toEqual([[], false, null, null]);
+    expect(fake().prefs.values.has(TICKET_CACHE_KEY)).toBe(true);
+    await svc.syncFromLive();
+    expect(fake().prefs.values.has(TICKET_CACHE_KEY)).toBe(false);
+    expect(svc.loading).toBe(false);
+  });
+
+  it('clears the list when a sync finds no token even if nobody was told the session ended', async () => {
+    reservationsEndpoint([row('a', 20)]);
+    await svc.syncFromLive();
+    passengerApi._resetForTest();
+    await svc.syncFromLive();
+    expect(svc.tickets).toEqual([]);
+  });
+
+  it('drops an answer that arrives for a token no longer current, and syncs the new passenger meanwhile', async () => {
+    const api = reservationsEndpoint([row('mona', 20)]);
+    const gate = deferred();
+    api.gate = gate.promise;
+    const monaSync = svc.syncFromLive();
+    await vi.waitFor(() => expect(api.calls).toBe(1));
+
+    await passengerApi.persistSession('tok-karim', { id: 'usr_1002' });
+    api.gate = null;
+    api.rows = [row('karim', 30)];
+    await svc.syncFromLive();
+    expect(ids(svc)).toEqual(['karim']);
+
+    gate.release();
+    await monaSync;
+    expect(ids(svc)).toEqual(['karim']);
+    expect(api.tokens).toEqual(['Bearer tok-mona', 'Bearer tok-karim']);
+    const saved = JSON.parse(String(fake().prefs.values.get(TICKET_CACHE_KEY))) as { uid: string };
+    expect(saved.uid).toBe('usr_1002');
+  });
+});
+
+describe('ticket changes', () => {
+  function answer(path: string, res: () => Response) {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`*/api/mobile/reservations/:id/${path}`, async ({ request }) => {
+        const text = await request.text();
+        bodies.push(text ? JSON.parse(text) : null);
+        return res();
+      }),
+    );
+    return bodies;
+  }
+
+  it.each([
+    [{ success: true, refundedAmount: '45.5' }, 45.5],
+    [{ success: true, refundedAmount: 30 }, 30],
+    [{ success: true, refundedAmount: 'none' }, null],
+    [{ success: true }, null],
+  ])('cancel answered with %j stores the refund %s and reloads', async (body, refund) => {
+    const api = reservationsEndpoint([row('a', 20, 'CANCELLED')]);
+    answer('cancel', () => HttpResponse.json(body));
+    expect(await svc.cancel('a')).toBeNull();
+    expect(svc.refundedAmount).toBe(refund);
+    expect(api.calls).toBe(1);
+    expect(svc.byId('a')?.status).toBe('CANCELLED');
+  });
+
+  it('sends the target trip and the new points', async () => {
+    reservationsEndpoint([]);
+    const transfer = answer('transfer', () => HttpResponse.json({ success: true }));
+    const points = answer('points', () => HttpResponse.json({ success: true }));
+    expect(await svc.transfer('a', 'trp_9')).toBeNull();
+    expect(await svc.updatePoints('a', { pickupPointId: 'stp_1', dropoffPointId: 'stp_2' })).toBeNull();
+    expect(transfer).toEqual([{ targetTripId: 'trp_9' }]);
+    expect(points).toEqual([{ pickupPointId: 'stp_1', dropoffPointId: 'stp_2' }]);
+  });
+
+  it.each([
+    ['cancel', (s: ReservationService) => s.cancel('a')],
+    ['transfer', (s: ReservationService) => s.transfer('a', 'trp_9')],
+    ['points', (s: ReservationService) => s.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })],
+  ])('%s gives the server message, or the transport message, and does not reload', async (path, call) => {
+    const api = reservationsEndpoint([]);
+    answer(path, () => HttpResponse.json({ success: false, message: 'Trip already departed' }, { status: 409 }));
+    expect(await call(svc)).toBe('Trip already departed');
+    answer(path, () => HttpResponse.error());
+    expect(await call(svc)).toBe(NETWORK_ERROR_MESSAGE);
+    expect(api.calls).toBe(0);
+  });
+
+  it('gives the fixed text of each change for a failure that is not the API’s', async () => {
+    class BrokenApi extends PassengerApi {
+      override _request(): Promise<JsonMap> {
+        return Promise.reject(new TypeError('boom'));
+      }
+    }
+    const broken = new ReservationService(new BrokenApi(), new TicketCache());
+    expect(await broken.cancel('a')).toBe(RESERVATION_ERROR_TEXTS.cancel);
+    expect(await broken.transfer('a', 't')).toBe(RESERVATION_ERROR_TEXTS.transfer);
+    expect(await broken.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })).toBe(RESERVATION_ERROR_TEXTS.updatePoints);
+    expect(Object.values(RESERVATION_ERROR_TEXTS)).toEqual([
+      'Could not cancel the reservation right now.',
+      'Could not change the trip right now.',
+      'Could not change pickup/dropoff right now.',
+    ]);
+    broken.dispose();
+  });
+});
+
+describe('against the demo server', () => {
+  beforeEach(() => {
+    demoStore.now = () => platform.clock.now();
+    server.use(...shuttleHandlers, ...reservationHandlers);
+  });
+
+  it("lists each passenger's own reservations and caches them under that passenger", async () => {
+    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await svc.syncFromLive();
+    expect(ids(svc)).toEqual(['rsv_5001', 'rsv_4990']);
+    expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5001']);
+
+    const karim = demoStore.openSession('usr_1002');
+    await passengerApi.persistSession(karim, { id: 'usr_1002' });
+    expect(svc.tickets).toEqual([]);
+    await svc.syncFromLive();
+    expect(svc.tickets).toEqual([]);
+    const saved = JSON.parse(String(fake().prefs.values.get(TICKET_CACHE_KEY))) as { uid: string; rows: unknown[] };
+    expect(saved).toMatchObject({ uid: 'usr_1002', rows: [] });
+  });
+
+  it('cancels a paid ticket, keeps the refund and shows the cancelled ticket after the reload', async () => {
+    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await svc.syncFromLive();
+    expect(await svc.cancel('rsv_5001')).toBeNull();
+    expect(svc.refundedAmount).toBe(65);
+    expect(svc.byId('rsv_5001')?.status).toBe('CANCELLED');
+    expect(svc.upcoming).toEqual([]);
+    expect(await svc.cancel('rsv_4990')).toBe('This reservation can no longer be changed');
+  });
+});
