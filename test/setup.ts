@@ -19,6 +19,7 @@ import { MapsProxyService } from '../src/services/maps_proxy_service';
 import { MapFallback } from '../src/widgets/osm_tile_fallback';
 import { V3FlagsService } from '../src/services/v3/v3_flags_service';
 import { MapSheetMemory } from '../src/widgets/map_sheet/map_sheet_controller';
+import { PassengerLocationService } from '../src/services/passenger_location_service';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -50,4 +51,5 @@ afterEach(() => {
   MapsProxyService._resetForTest();
   V3FlagsService._setInstanceForTest(null);
   MapSheetMemory._resetForTest();
+  PassengerLocationService._resetForTest();
 });

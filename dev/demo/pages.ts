@@ -9,6 +9,7 @@ const PAGES: Record<string, Open> = {
   gallery: async (root) => (await import('../../src/dev_gallery/gallery')).showDevGallery(root),
   map: async (root, lang) => (await import('./pure_map_demo')).showPureMapDemo(root, lang),
   mapsheet: async (root, lang, dark) => (await import('./map_sheet_demo')).showMapSheetDemo(root, lang, dark ? 'dark' : 'light'),
+  gmap: async (root, lang, dark) => (await import('./google_map_demo')).showGoogleMapDemo(root, lang, dark),
 };
 
 /** Opens the demo page the address asks for; false when it asks for none. */

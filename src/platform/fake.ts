@@ -2,8 +2,10 @@ import type { Platform } from './index';
 import { FakeClipboard } from './clipboard';
 import { FakeClock } from './clock';
 import { FakeDeviceInfo } from './device';
+import { FakeGeolocation } from './geolocation';
 import { FakeHaptics } from './haptics';
 import { FakeAppLifecycle } from './lifecycle';
+import { FakeMapSurface } from './map_surface';
 import { FakeReduceMotion } from './motion';
 import { FakePlainPrefs } from './prefs';
 import { FakeSecureStorage } from './secure_storage';
@@ -24,6 +26,8 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeAppLifecycle;
   device: FakeDeviceInfo;
   systemUi: FakeSystemUi;
+  geolocation: FakeGeolocation;
+  mapSurface: FakeMapSurface;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -41,6 +45,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     lifecycle: new FakeAppLifecycle(),
     device: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),
+    geolocation: new FakeGeolocation(),
+    mapSurface: new FakeMapSurface(),
     ...overrides,
   };
 }

@@ -1,9 +1,11 @@
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
+import type { Geolocation } from './geolocation';
 import type { Haptics } from './haptics';
 import type { Http } from './http';
 import type { AppLifecycle } from './lifecycle';
+import type { MapSurface } from './map_surface';
 import type { ReduceMotion } from './motion';
 import type { PlainPrefs } from './prefs';
 import type { SecureStorage } from './secure_storage';
@@ -12,6 +14,7 @@ import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 
 export type { Clipboard, Clock, DeviceInfo, Haptics, Http, AppLifecycle, ReduceMotion, PlainPrefs, SecureStorage, Share, SystemUi, UrlLauncher };
+export type { Geolocation, MapSurface };
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -27,6 +30,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   device: DeviceInfo;
   systemUi: SystemUi;
+  geolocation: Geolocation;
+  /** Makes the map views of the map SDK, one per host element. */
+  mapSurface: MapSurface;
 }
 
 let _current: Platform | null = null;

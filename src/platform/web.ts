@@ -4,6 +4,8 @@ import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, Web
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
+import { WebGeolocation } from './web_geolocation';
+import { WebMapSurface } from './web_map_surface';
 
 /** The browser / web-view implementations of every facility. */
 export function createWebPlatform(): Platform {
@@ -20,5 +22,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     device: new WebDeviceInfo(),
     systemUi: new WebSystemUi(),
+    geolocation: new WebGeolocation(),
+    mapSurface: new WebMapSurface(),
   };
 }
