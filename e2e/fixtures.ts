@@ -24,3 +24,19 @@ export async function openApp(page: Page, lang: Lang, scenario?: string): Promis
   if (scenario) q.set('scenario', scenario);
   await page.goto(`/?${q}`);
 }
+
+/** The demo passenger of the seed data. */
+export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
+
+/** A first start through onboarding and sign-in as the demo passenger; ends on "/home". */
+export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string): Promise<void> {
+  await openApp(page, lang, scenario);
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  const form = page.getByTestId('signin');
+  await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
+  await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
+  await page.getByTestId('signin-submit').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]))
+    .toBe('/home');
+}

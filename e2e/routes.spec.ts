@@ -1,4 +1,4 @@
-import { LANGS, expect, openApp, test } from './fixtures';
+import { LANGS, expect, signInAsDemoPassenger, test } from './fixtures';
 
 interface DemoHandle {
   go(route: string, args?: unknown): void;
@@ -8,11 +8,8 @@ interface DemoHandle {
 
 for (const lang of LANGS) {
   test(`every named route opens a screen without errors (${lang})`, async ({ page, errors }) => {
-    await openApp(page, lang);
-    await page.waitForFunction(() => {
-      const d = (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo;
-      return !!d && d.stack().length > 0 && d.stack()[0] !== '/';
-    });
+    // Signed in, so that screens for passengers open instead of sending the walk to sign-in.
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
     const names = await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.routeNames());
     expect(names.length).toBeGreaterThanOrEqual(45);
     for (const name of names) {
@@ -24,7 +21,7 @@ for (const lang of LANGS) {
         .toMatch(new RegExp(`^(${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}|/service/[a-z-]+)$`));
       const stack = await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
       // A service page ignores a second opening within 450 ms (a double tap); wait it out.
-      if (stack.slice(-2).some((n) => n.startsWith('/service/'))) await page.waitForTimeout(500);
+      if (stack.slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);
     }
     expect(errors).toEqual([]);
   });

@@ -23,6 +23,8 @@ import { SupportService } from './services/support_service';
 import { VoucherService } from './services/voucher_service';
 import { WalletService } from './services/wallet_service';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { withFriendlyErrorView } from './widgets/error_boundary';
+import { wrapForcedPassword } from './widgets/forced_password_gate';
 // The unified text table is the fallback of the Sv2 table; loading it plugs it in.
 import './features/v3/common/v3_strings';
 import './app.css';
@@ -91,7 +93,7 @@ function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: Rea
     <div className="rv-app" data-testid="app-root" dir={locale.isArabic ? 'rtl' : 'ltr'} lang={locale.locale}>
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
         <LocaleProvider value={locale.locale}>
-          {wrap(<NavigatorView navigator={navigator} />)}
+          {wrap(<NavigatorView navigator={navigator} errorBoundary={withFriendlyErrorView} />)}
           <SnackBarHost />
         </LocaleProvider>
       </ThemeProvider>
@@ -107,7 +109,7 @@ export interface RivanoAppProps {
 }
 
 /** The root of the app: the container of app-wide services and the application frame over the route table. */
-export function RivanoApp({ storage, locale, wrap = (c) => c }: RivanoAppProps) {
+export function RivanoApp({ storage, locale, wrap = wrapForcedPassword }: RivanoAppProps) {
   const [container] = useState(() => buildRootContainer(storage, { themeMode: 'light', locale }));
   const [navigator] = useState(() => {
     const n = new Navigator(_buildRoutes(), { name: '/', build: () => <SplashScreen /> });

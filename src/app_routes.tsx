@@ -2,7 +2,13 @@ import type { ComponentType } from 'react';
 import { ServiceShellPage } from './features/services/service_shell_page';
 import { v3Routes } from './features/v3/v3_routes';
 import { placeholderFor } from './screens/placeholder_screen';
+import { AuthScreen } from './screens/auth/auth_screen';
+import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
+import { LegalScreen } from './screens/legal/legal_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
+import { MainShell } from './screens/shell/main_shell';
+import { EventDetailScreen } from './screens/events/event_detail_screen';
+import { TierDetailScreen } from './screens/shuttle/tier_detail_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 
 function SuggestShell() {
@@ -13,6 +19,10 @@ function RequestsShell() {
   return <ServiceShellPage service="requests" />;
 }
 
+function LegalTerms() {
+  return <LegalScreen initialTab="terms" embedded={false} />;
+}
+
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing and the end-to-end
  * route walk all read it. Screens read their own arguments with `useRoute()`.
@@ -21,17 +31,17 @@ export function _buildRoutes(): Map<string, ComponentType> {
   const table = new Map<string, ComponentType>([
     ['/splash', SplashScreen],
     ['/onboarding', OnboardingScreen],
-    ['/auth', placeholderFor('AuthScreen')],
-    ['/forgot-password', placeholderFor('ForgotPasswordScreen')],
+    ['/auth', AuthScreen],
+    ['/forgot-password', ForgotPasswordScreen],
     ['/search', placeholderFor('SearchScreen')],
     ['/whereto', placeholderFor('WhereToScreen')],
-    ['/event-detail', placeholderFor('EventDetailScreen')],
+    ['/event-detail', EventDetailScreen],
     ['/trip-details', placeholderFor('TripDetailsScreen')],
-    ['/tier-detail', placeholderFor('TierDetailScreen')],
+    ['/tier-detail', TierDetailScreen],
     ['/kovalo', placeholderFor('KovaloRouteScreen')],
-    ['/legal', placeholderFor('LegalScreen')],
+    ['/legal', LegalTerms],
     ['/wallet-recharge', placeholderFor('WalletRechargeScreen')],
-    ['/home', placeholderFor('MainShell')],
+    ['/home', MainShell],
     ['/seat-selection', placeholderFor('SeatSelectionScreen')],
     ['/ticket', placeholderFor('TicketScreen')],
     ['/ticket-detail', placeholderFor('TicketDetailScreen')],

@@ -6,6 +6,8 @@ import { createWebPlatform } from './platform/web';
 import { ClientErrorReporter } from './services/client_error_reporter';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
+import { AdItem } from './features/deals/ad_item';
+import { showFocusEventOverlay } from './screens/events/focus_event_overlay';
 
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
@@ -41,6 +43,9 @@ async function main(): Promise<void> {
       go: (route: string, args?: unknown) => AppNav.go(route, { arguments: args }),
       routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
       stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],
+      // Playwright hands over plain JSON; these turn it into the values screens take.
+      adItem: (json: Record<string, unknown>) => AdItem.fromJson(json),
+      focusEvent: (json: Record<string, unknown>) => showFocusEventOverlay(AdItem.fromJson(json)),
     };
   }
 }

@@ -12,6 +12,7 @@ export async function startDemoBackend(): Promise<void> {
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
-  // The end-to-end tests drive the demo through this handle.
-  (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = { setScenario };
+  // The end-to-end tests drive the demo through this handle; the app adds navigation to it once it runs, and
+  // until then the stack reads empty.
+  (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = { setScenario, stack: () => [] };
 }

@@ -1,8 +1,9 @@
 /**
  * Named situations of the demo server. `npm start` picks one with "?scenario=NAME" in the page address; tests
- * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer.
+ * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer. "no_prompts" offers no
+ * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted.
  */
-export const SCENARIOS = ['default', 'server_down', 'slow', 'sold_out', 'offline', 'maps_busy', 'maps_degraded', 'maps_down'] as const;
+export const SCENARIOS = ['default', 'server_down', 'slow', 'sold_out', 'offline', 'maps_busy', 'maps_degraded', 'maps_down', 'no_prompts'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 let _scenario: Scenario = 'default';

@@ -10,6 +10,7 @@ const PAGES: Record<string, Open> = {
   map: async (root, lang) => (await import('./pure_map_demo')).showPureMapDemo(root, lang),
   mapsheet: async (root, lang, dark) => (await import('./map_sheet_demo')).showMapSheetDemo(root, lang, dark ? 'dark' : 'light'),
   gmap: async (root, lang, dark) => (await import('./google_map_demo')).showGoogleMapDemo(root, lang, dark),
+  tiers: async (root, lang, dark) => (await import('./tier_demo')).showTierDemo(root, lang, dark),
 };
 
 /** Opens the demo page the address asks for; false when it asks for none. */

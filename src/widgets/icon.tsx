@@ -14,7 +14,7 @@ export interface IconProps {
   color?: string;
   /** The filled form of the glyph. */
   filled?: boolean;
-  /** Icons that point a way (arrows, chevrons) mirror in right-to-left layouts. */
+  /** Mirror in right-to-left layouts; by default the glyphs that point a way (arrows, chevrons) do. */
   mirrorInRtl?: boolean;
   /** A label for screen readers; without one the icon is decoration and hidden from them. */
   label?: string;
@@ -22,9 +22,31 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
+/** Glyphs that point a way along the line of text; they mirror in right-to-left layouts unless told not to. */
+const DIRECTIONAL: ReadonlySet<string> = new Set([
+  'arrow_forward',
+  'arrow_back',
+  'arrow_forward_ios',
+  'arrow_back_ios',
+  'arrow_back_ios_new',
+  'chevron_right',
+  'chevron_left',
+  'navigate_next',
+  'navigate_before',
+  'keyboard_arrow_right',
+  'keyboard_arrow_left',
+  'east',
+  'west',
+  'trending_flat',
+  'login',
+  'logout',
+  'send',
+]);
+
 /** A glyph of the rounded Material Symbols font, looked up by name. */
 export function Icon({ name, size = 24, color, filled, mirrorInRtl, label, className, style }: IconProps) {
-  const classes = ['material-symbols-rounded', 'rv-icon', mirrorInRtl ? 'rv-icon-mirror' : '', className ?? ''].filter(Boolean).join(' ');
+  const mirror = mirrorInRtl ?? DIRECTIONAL.has(name);
+  const classes = ['material-symbols-rounded', 'rv-icon', mirror ? 'rv-icon-mirror' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span
       className={classes}

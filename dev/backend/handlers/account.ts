@@ -193,7 +193,9 @@ export const accountHandlers = [
       const target = f.text('target', { pattern: EGYPT_MOBILE });
       const code = f.text('code', { pattern: /^\d{6}$/ });
       if (f.problem) return invalid(f.problem);
-      return _checkOtp(target!, code!, 'verify') ?? ok({ verified: true, message: 'Phone verified' });
+      // The reset flow checks its code here first, then sends it again with the new password.
+      const purpose = demoStore.otps.get(target!)?.purpose === 'reset' ? 'reset' : 'verify';
+      return _checkOtp(target!, code!, purpose) ?? ok({ verified: true, message: 'Phone verified' });
     }),
   ),
 
@@ -225,7 +227,10 @@ export const accountHandlers = [
       const newPassword = f.text('newPassword', { min: MIN_PASSWORD, max: 200 });
       if (f.problem) return invalid(f.problem);
       const p = demoStore.findPassenger(phone!);
-      const refused = _checkOtp(phone!, code!, 'reset');
+      const otp = demoStore.otps.get(phone!);
+      const alreadyVerified =
+        otp?.purpose === 'reset' && otp.verifiedAtMs !== null && otp.code === code && demoStore.now().getTime() - otp.sentAtMs <= OTP_VALID_MS;
+      const refused = alreadyVerified ? null : _checkOtp(phone!, code!, 'reset');
       if (refused || !p) return refused ?? invalid('Request a new code first', 'OTP_NOT_REQUESTED');
       demoStore.otps.delete(phone!);
       await demoStore.setPassword(p.id, newPassword!);

@@ -1,3 +1,4 @@
+import { scenario } from '../scenarios';
 import { http } from 'msw';
 import { api } from '../http_util';
 import { seedAds } from '../seed';
@@ -17,7 +18,7 @@ export const adHandlers = [
   http.get(
     api('/api/mobile/ads/focused'),
     publicRoute(() => {
-      const ad = seedAds.find((a) => a.focused === true);
+      const ad = scenario() === 'no_prompts' ? undefined : seedAds.find((a) => a.focused === true);
       return ok({ ad: ad ? _adJson(ad) : null });
     }),
   ),

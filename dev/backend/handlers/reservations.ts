@@ -1,3 +1,4 @@
+import { scenario } from '../scenarios';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { buildReservation, seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
@@ -367,7 +368,7 @@ export const reservationHandlers = [
     signedInRoute(({ passenger }) =>
       ok({
         confirmations: demoStore.confirmations
-          .filter((c) => c.passengerId === passenger.id && c.status === 'PENDING')
+          .filter((c) => scenario() !== 'no_prompts' && c.passengerId === passenger.id && c.status === 'PENDING')
           .map(({ passengerId: _p, ...c }) => c),
       }),
     ),

@@ -1,6 +1,6 @@
 export { AppNav } from './app_nav';
 export { Navigator, UnknownRouteError, isPopupRoute, type PopupOptions, type RouteEntry, type RouteKind, type RouteSpec, type RouteTable } from './navigator';
-export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute } from './navigator_view';
+export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, type RouteErrorBoundary } from './navigator_view';
 export {
   SAFE_ROUTE_DEFAULT_NAME,
   SafeRouteBody,

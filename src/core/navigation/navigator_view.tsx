@@ -75,14 +75,26 @@ function useBackButton(navigator: Navigator, enabled: boolean): void {
   }, [navigator, enabled]);
 }
 
-function Popup({ navigator, route }: { navigator: Navigator; route: RouteEntry }) {
+/** Wraps the content of every route, e.g. in an error boundary that replaces a failed build. */
+export type RouteErrorBoundary = (child: ReactNode) => ReactNode;
+
+function BuildRoute({ build }: { build: () => ReactNode }) {
+  return <>{build()}</>;
+}
+
+/** The route's content; with a boundary, `build` runs inside it so that a throwing build is caught too. */
+function routeContent(route: RouteEntry, errorBoundary: RouteErrorBoundary | undefined): ReactNode {
+  return errorBoundary ? errorBoundary(<BuildRoute build={route.build} />) : route.build();
+}
+
+function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; route: RouteEntry; errorBoundary?: RouteErrorBoundary }) {
   const dismissible = route.popup.barrierDismissible ?? true;
   const onBarrier = () => {
     if (dismissible && route.isCurrent) void navigator.maybePop();
   };
   const body = (
     <RouteScope navigator={navigator} id={route.id}>
-      {route.build()}
+      {routeContent(route, errorBoundary)}
     </RouteScope>
   );
   const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
@@ -117,7 +129,15 @@ function Popup({ navigator, route }: { navigator: Navigator; route: RouteEntry }
  * Draws a navigator's stack: pages as layers (those beneath the top page stay mounted, hidden and inert) and
  * popups above them with their barrier. Escape closes the top popup; the back button pops.
  */
-export function NavigatorView({ navigator, handleBackButton = true }: { navigator: Navigator; handleBackButton?: boolean }) {
+export function NavigatorView({
+  navigator,
+  handleBackButton = true,
+  errorBoundary,
+}: {
+  navigator: Navigator;
+  handleBackButton?: boolean;
+  errorBoundary?: RouteErrorBoundary;
+}) {
   useListenable(navigator);
   useBackButton(navigator, handleBackButton);
   const routes = navigator.routes;
@@ -143,7 +163,7 @@ export function NavigatorView({ navigator, handleBackButton = true }: { navigato
       <div className="rv-navigator">
         {routes.map((r, i) =>
           isPopupRoute(r) ? (
-            <Popup key={r.id} navigator={navigator} route={r} />
+            <Popup key={r.id} navigator={navigator} route={r} errorBoundary={errorBoundary} />
           ) : (
             <div
               key={r.id}
@@ -154,7 +174,7 @@ export function NavigatorView({ navigator, handleBackButton = true }: { navigato
               aria-hidden={i < topPage || undefined}
             >
               <RouteScope navigator={navigator} id={r.id}>
-                {r.build()}
+                {routeContent(r, errorBoundary)}
               </RouteScope>
             </div>
           ),

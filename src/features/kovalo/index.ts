@@ -1,3 +1,5 @@
 export { KovaloTierPerks } from './kovalo_plan';
-export { PartialOption, TierPartial } from './partial_pass';
+export { PartialOption, TierPartial, partialUnitsLabel } from './partial_pass';
 export type { PassUnit } from './kovalo_readers';
+export { KoS, type KoSKey } from './kovalo_strings';
+export { PartialOfferSection, type PartialOfferSectionProps } from './partial_offer_section';

@@ -73,3 +73,16 @@ export class TierPartial {
     return this.enabled && this.allowedUnits.length > 0;
   }
 }
+
+/** The label of a length of a partial pass: days for "DAY", weeks for any other unit, with Arabic number forms. */
+export function partialUnitsLabel(isArabic: boolean, unit: string, units: number): string {
+  const days = unit.toUpperCase() === 'DAY';
+  if (!isArabic) {
+    if (units === 1) return days ? '1 day' : '1 week';
+    return `${units} ${days ? 'days' : 'weeks'}`;
+  }
+  if (units === 1) return days ? 'يوم' : 'أسبوع';
+  if (units === 2) return days ? 'يومان' : 'أسبوعان';
+  if (units > 10) return `${units} ${days ? 'يومًا' : 'أسبوعًا'}`;
+  return `${units} ${days ? 'أيام' : 'أسابيع'}`;
+}

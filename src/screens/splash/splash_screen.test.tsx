@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { api } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
 import { RivanoApp } from '../../app';
 import { AppNav } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
@@ -63,6 +66,11 @@ describe('SplashScreen', () => {
 
   it('a signed-in session leads home, and a request queued meanwhile opens on top of it', async () => {
     vi.spyOn(AuthService.prototype, 'isSignedIn', 'get').mockReturnValue(true);
+    // The shell's one-time prompts find nothing to offer, so only the queued route lands on top.
+    server.use(
+      http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),
+      http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad: null })),
+    );
     AppNav.go('/wallet');
     await start('en');
     expect(names()).toEqual(['/home']);

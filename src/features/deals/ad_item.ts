@@ -1,0 +1,56 @@
+import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { readLenientInt } from '../../models/shuttle_readers';
+
+/** Length of one media item when the ad gives none (or an unreadable one). */
+export const DEFAULT_DISPLAY_SECONDS = 8;
+
+function _text(m: JsonMap, key: string, fallback = ''): string {
+  const v = get(m, key);
+  return v === null || v === undefined ? fallback : textForm(v);
+}
+
+/** A number cut to an integer, or a text parsed as one; anything else gives the default. */
+function _int(m: JsonMap, key: string, fallback: number): number {
+  const v = get(m, key);
+  if (v === null || v === undefined) return fallback;
+  return readLenientInt(typeof v === 'number' ? v : textForm(v), fallback);
+}
+
+/** One server-defined ad or promoted event. Immutable; read with `AdItem.fromJson`. */
+export class AdItem {
+  private constructor(
+    readonly id: string,
+    /** Shown as the event's title. */
+    readonly name: string,
+    /** An absolute or server-relative image address. */
+    readonly imageUrl: string,
+    readonly details: string,
+    /** Name of the motion effect drawn over the media. */
+    readonly animation: string,
+    /** Terms of the offer, one per line. */
+    readonly rules: string,
+    /** "#RRGGBB" or "#AARRGGBB". */
+    readonly accentColor: string,
+    /** "IMAGE" unless the server says otherwise; case kept as sent. */
+    readonly mediaType: string,
+    readonly videoUrl: string,
+    readonly displaySeconds: number,
+  ) {}
+
+  /** Never fails: a missing key, a null or an odd value gives that field's default. */
+  static fromJson(json: unknown): AdItem {
+    const m = isMap(json) ? json : {};
+    return new AdItem(
+      _text(m, 'id'),
+      _text(m, 'name'),
+      _text(m, 'imageUrl'),
+      _text(m, 'details'),
+      _text(m, 'animation'),
+      _text(m, 'rules'),
+      _text(m, 'accentColor'),
+      _text(m, 'mediaType', 'IMAGE'),
+      _text(m, 'videoUrl'),
+      _int(m, 'displaySeconds', DEFAULT_DISPLAY_SECONDS),
+    );
+  }
+}

@@ -1,0 +1,1 @@
+export { AdItem, DEFAULT_DISPLAY_SECONDS } from './ad_item';

@@ -1,0 +1,520 @@
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { LocaleController, ThemeController } from '../../core/app_controllers';
+import { inlineText } from '../../core/app_language';
+import { useService } from '../../core/container';
+import { useL10n } from '../../core/l10n';
+import { showSnack, useNavigator } from '../../core/navigation';
+import { UserGender } from '../../models/user_profile';
+import { platform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { PreferenceSync } from '../../services/preference_sync';
+import { StorageService } from '../../services/storage_service';
+import logoUrl from '../../widgets/common/assets/logo.png';
+import { PrimaryButton } from '../../widgets/common/primary_button';
+import { Icon, type IconName } from '../../widgets/icon';
+import { LanguageSwitcher } from '../../widgets/language_switcher';
+import { showLegalSheet, type LegalSection } from '../legal/legal_screen';
+import { AuthField, VisibilityToggle } from './auth_field';
+import {
+  MIN_PASSWORD_LENGTH,
+  OTP_LENGTH,
+  RESEND_SECONDS,
+  filterDigitsInput,
+  filterPhoneInput,
+  isValidEgyptPhone,
+  normaliseEgyptPhone,
+} from './auth_input';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import './auth_screen.css';
+
+type Mode = 'signIn' | 'register';
+
+const MALE_BLUE = '#3b82f6';
+const FEMALE_PINK = '#ec4899';
+
+/** The text of a thrown failure for a snack bar. */
+function _messageOf(e: unknown, fallback: string): string {
+  const m = e instanceof Error ? e.message : null;
+  return m && m.trim() ? m : fallback;
+}
+
+function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={`rv-auth-tab${selected ? ' rv-auth-tab--on' : ''}`} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+function GenderChip({ label, icon, accent, selected, onTap }: { label: string; icon: IconName; accent: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`rv-auth-gender${selected ? ' rv-auth-gender--on' : ''}`}
+      style={{ '--rv-auth-gender-accent': accent } as CSSProperties}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={20} color={selected ? '#fff' : accent} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+interface SignInFormProps {
+  identifier: string;
+  setIdentifier: (v: string) => void;
+  password: string;
+  setPassword: (v: string) => void;
+  busy: boolean;
+  onSignIn: () => void;
+  onRegister: () => void;
+  onForgot: () => void;
+}
+
+function SignInForm({ identifier, setIdentifier, password, setPassword, busy, onSignIn, onRegister, onForgot }: SignInFormProps) {
+  const { t } = useL10n();
+  const [shown, setShown] = useState(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const valid = identifier.trim().length > 0 && password.length > 0;
+  const submit = valid && !busy ? onSignIn : undefined;
+  return (
+    <div className="rv-auth-form" data-testid="signin">
+      <h2 className="rv-auth-title">{t('signIn')}</h2>
+      <p className="rv-auth-sub">{t('signInSub')}</p>
+      <AuthField
+        label={t('email')}
+        hint="name@example.com"
+        icon="mail"
+        value={identifier}
+        onChange={setIdentifier}
+        inputMode="email"
+        autoComplete="username"
+        dir="ltr"
+        onEnter={() => passwordRef.current?.focus()}
+      />
+      <AuthField
+        label={t('password')}
+        icon="lock"
+        value={password}
+        onChange={setPassword}
+        obscure={!shown}
+        autoComplete="current-password"
+        enterKeyHint="done"
+        inputRef={passwordRef}
+        onEnter={submit}
+        suffix={<VisibilityToggle shown={shown} onToggle={() => setShown((s) => !s)} showLabel={t('showPassword')} hideLabel={t('hidePassword')} />}
+      />
+      <div className="rv-auth-forgot-row">
+        <button type="button" className="rv-auth-link" onClick={onForgot}>
+          {t('forgotPassword')}
+        </button>
+      </div>
+      <PrimaryButton label={t('signIn')} icon="arrow_forward" height={56} loading={busy} onPressed={submit} testId="signin-submit" />
+      <p className="rv-auth-switch">
+        {t('noAccount')}{' '}
+        <button type="button" className="rv-auth-link" onClick={onRegister}>
+          {t('signUp')}
+        </button>
+      </p>
+    </div>
+  );
+}
+
+interface RegisterFormProps {
+  name: string;
+  setName: (v: string) => void;
+  email: string;
+  setEmail: (v: string) => void;
+  phone: string;
+  setPhone: (v: string) => void;
+  password: string;
+  setPassword: (v: string) => void;
+  confirm: string;
+  setConfirm: (v: string) => void;
+  gender: UserGender | null;
+  onGender: (g: UserGender) => void;
+  terms: boolean;
+  onTerms: () => void;
+  busy: boolean;
+  openTerms: (section: LegalSection) => void;
+  onContinue: () => void;
+}
+
+function RegisterForm(p: RegisterFormProps) {
+  const { t } = useL10n();
+  const [shown, setShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const termsId = useId();
+  const toggle = (on: boolean, flip: () => void) => (
+    <VisibilityToggle shown={on} onToggle={flip} showLabel={t('showPassword')} hideLabel={t('hidePassword')} />
+  );
+  return (
+    <div className="rv-auth-form" data-testid="register">
+      <h2 className="rv-auth-title">{t('signUp')}</h2>
+      <p className="rv-auth-sub">{t('registerSub')}</p>
+      <AuthField label={t('fullName')} icon="person" value={p.name} onChange={p.setName} autoCapitalize="words" autoComplete="name" />
+      <AuthField
+        label={t('phoneNumber')}
+        hint={t('phoneHint')}
+        icon="call"
+        value={p.phone}
+        onChange={(v) => p.setPhone(filterPhoneInput(v))}
+        inputMode="tel"
+        autoComplete="tel-national"
+        dir="ltr"
+      />
+      <AuthField label={t('emailOptional')} icon="mail" value={p.email} onChange={p.setEmail} inputMode="email" autoComplete="email" dir="ltr" />
+      <div className="rv-auth-gender-head">{t('gender')}</div>
+      <div className="rv-auth-genders" role="radiogroup" aria-label={t('gender')}>
+        <GenderChip label={t('male')} icon="male" accent={MALE_BLUE} selected={p.gender === UserGender.male} onTap={() => p.onGender(UserGender.male)} />
+        <GenderChip
+          label={t('female')}
+          icon="female"
+          accent={FEMALE_PINK}
+          selected={p.gender === UserGender.female}
+          onTap={() => p.onGender(UserGender.female)}
+        />
+      </div>
+      <AuthField
+        label={t('password')}
+        hint={t('passwordAtLeast')}
+        icon="lock"
+        value={p.password}
+        onChange={p.setPassword}
+        obscure={!shown}
+        autoComplete="new-password"
+        suffix={toggle(shown, () => setShown((s) => !s))}
+      />
+      <AuthField
+        label={t('confirmPassword')}
+        icon="lock"
+        value={p.confirm}
+        onChange={p.setConfirm}
+        obscure={!confirmShown}
+        autoComplete="new-password"
+        enterKeyHint="done"
+        suffix={toggle(confirmShown, () => setConfirmShown((s) => !s))}
+      />
+      <div className="rv-auth-terms">
+        <button type="button" role="checkbox" aria-checked={p.terms} aria-labelledby={termsId} className={`rv-auth-check${p.terms ? ' rv-auth-check--on' : ''}`} onClick={p.onTerms}>
+          {p.terms && <Icon name="check" size={16} color="#fff" />}
+        </button>
+        <span className="rv-auth-terms-text" id={termsId}>
+          {t('agreeShort')}{' '}
+          <button type="button" className="rv-auth-link rv-auth-link--underline" onClick={() => p.openTerms('terms')}>
+            {t('termsTitle')}
+          </button>{' '}
+          {t('andWord')}{' '}
+          <button type="button" className="rv-auth-link rv-auth-link--underline" onClick={() => p.openTerms('privacy')}>
+            {t('privacyTitle')}
+          </button>
+        </span>
+      </div>
+      <PrimaryButton label={t('continue')} icon="arrow_forward" height={56} loading={p.busy} onPressed={p.busy ? undefined : p.onContinue} testId="register-continue" />
+    </div>
+  );
+}
+
+interface OtpStepProps {
+  code: string;
+  setCode: (v: string) => void;
+  phone: string;
+  secondsLeft: number;
+  busy: boolean;
+  /** Absent while the countdown runs or a call is busy. */
+  onResend?: () => void;
+  onVerify: () => void;
+  onCancel: () => void;
+}
+
+function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onVerify, onCancel }: OtpStepProps) {
+  const { t } = useL10n();
+  const canVerify = !busy && code.trim().length === OTP_LENGTH;
+  return (
+    <div className="rv-auth-form" data-testid="otp">
+      <h2 className="rv-auth-title">{t('otpTitle')}</h2>
+      <p className="rv-auth-sub">
+        {t('otpSub')}
+        <br />
+        <bdi className="rv-auth-phone">{phone}</bdi>
+      </p>
+      <AuthField
+        label={t('enterCode')}
+        value={code}
+        onChange={(v) => setCode(filterDigitsInput(v, OTP_LENGTH))}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={OTP_LENGTH}
+        enterKeyHint="done"
+        onEnter={canVerify ? onVerify : undefined}
+        code
+        dir="ltr"
+        testId="otp-code"
+      />
+      <div className="rv-auth-resend">
+        {secondsLeft > 0 ? (
+          <span className="rv-auth-countdown" data-testid="otp-countdown">
+            {t('resendIn')} <bdi>{secondsLeft}</bdi> {t('seconds')}
+          </span>
+        ) : (
+          <button type="button" className="rv-auth-textbtn" disabled={!onResend} onClick={onResend}>
+            {t('resendCode')}
+          </button>
+        )}
+      </div>
+      <PrimaryButton label={t('verifyCode')} icon="verified" height={56} loading={busy} onPressed={canVerify ? onVerify : undefined} testId="otp-verify" />
+      <button type="button" className="rv-auth-textbtn rv-auth-cancel" disabled={busy} onClick={onCancel}>
+        {t('cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** Sign-in and account creation on one page under a two-tab switch; a new account proves its phone with a code. */
+export function AuthScreen() {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const auth = useService(AuthService);
+  const storage = useService(StorageService);
+  const localeController = useService(LocaleController);
+  const themeController = useService(ThemeController);
+
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [step, setStep] = useState(0);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [regPassword, setRegPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [code, setCode] = useState('');
+  const [gender, setGender] = useState<UserGender | null>(null);
+  const [terms, setTerms] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+
+  const shown = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const seconds = useRef(0);
+
+  const _stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const _setSeconds = (v: number) => {
+    seconds.current = v;
+    setSecondsLeft(v);
+  };
+
+  const _startTimer = () => {
+    _stopTimer();
+    timer.current = setInterval(() => {
+      if (!shown.current) {
+        _stopTimer();
+        return;
+      }
+      _setSeconds(Math.max(0, seconds.current - 1));
+      if (seconds.current <= 0) _stopTimer();
+    }, 1000);
+  };
+
+  const _regPhoneValue = () => normaliseEgyptPhone(phone);
+  const _regPhoneValid = () => isValidEgyptPhone(_regPhoneValue());
+
+  const _goHome = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
+
+  const _signIn = async () => {
+    const id = identifier.trim();
+    if (!id || !password || busy) return;
+    setBusy(true);
+    const ok = await auth.login(id, password);
+    if (ok) await PreferenceSync.applyServerPreferencesIfFresh(localeController, auth.profile, storage, themeController);
+    if (!shown.current) return;
+    setBusy(false);
+    if (ok) _goHome();
+    else showSnack(auth.error ?? t('signInFailed'), { tone: 'error' });
+  };
+
+  const _sendOtp = async () => {
+    setBusy(true);
+    try {
+      await auth.requestOtp(_regPhoneValue());
+      if (!shown.current) return;
+      setBusy(false);
+      setStep(1);
+      setCode('');
+      _setSeconds(RESEND_SECONDS);
+      _startTimer();
+      platform.haptics.mediumImpact();
+    } catch (e) {
+      if (!shown.current) return;
+      setBusy(false);
+      showSnack(_messageOf(e, t('networkError')), { tone: 'error' });
+    }
+  };
+
+  const _validateAndSendOtp = () => {
+    const fail = (key: string) => showSnack(t(key), { tone: 'error' });
+    if (name.trim().length < 2) return fail('enterFullName');
+    const mail = email.trim();
+    if (mail && !mail.includes('@')) return fail('enterValidEmail');
+    if (!_regPhoneValid()) return fail('validPhone');
+    if (regPassword.length < MIN_PASSWORD_LENGTH) return fail('passwordTooShort');
+    if (confirm !== regPassword) return fail('passwordsMismatch');
+    if (!gender) return fail('chooseGenderRequired');
+    if (!terms) return fail('readTermsRequired');
+    void _sendOtp();
+  };
+
+  const _verifyOtpAndRegister = async () => {
+    const c = code.trim();
+    if (c.length !== OTP_LENGTH) {
+      showSnack(t('enterValidCode'), { tone: 'error' });
+      return;
+    }
+    const phoneValue = _regPhoneValue();
+    setBusy(true);
+    try {
+      const verified = await auth.verifyOtp(c, phoneValue);
+      if (!shown.current) return;
+      if (!verified) {
+        setBusy(false);
+        showSnack(auth.error ?? t('codeIncorrect'), { tone: 'error' });
+        return;
+      }
+      const ok = await auth.register({
+        acceptTerms: terms,
+        email: email.trim(),
+        gender: gender?.code ?? '',
+        name: name.trim(),
+        password: regPassword,
+        phone: phoneValue,
+      });
+      if (!shown.current) return;
+      setBusy(false);
+      if (!ok) {
+        showSnack(auth.error ?? t('registrationFailed'), { tone: 'error' });
+        return;
+      }
+      if (auth.registeredWithoutSession) {
+        // The account exists but the server handed out no session: the passenger signs in with it next.
+        _stopTimer();
+        setStep(0);
+        setIdentifier(phoneValue);
+        setPassword('');
+        setMode('signIn');
+        showSnack(inlineText('Account created. Sign in to continue.', 'تم إنشاء الحساب. سجّل الدخول للمتابعة.', isArabic));
+        return;
+      }
+      void auth.updateProfile({ preferredLanguage: localeController.locale, preferredTheme: themeController.mode }).catch(() => {});
+      _goHome();
+    } catch (e) {
+      // Not an answer of the server (the service passes those on as texts): the code step stays.
+      if (!shown.current) return;
+      setBusy(false);
+      showSnack(_messageOf(e, t('networkError')), { tone: 'error' });
+    }
+  };
+
+  const _openTerms = (section: LegalSection) => {
+    platform.haptics.selectionClick();
+    void showLegalSheet(navigator, section);
+  };
+
+  const _cancelOtp = () => {
+    _stopTimer();
+    setStep(0);
+  };
+
+  const _selectMode = (m: Mode) => {
+    platform.haptics.selectionClick();
+    setMode(m);
+  };
+
+  const formKey = mode === 'signIn' ? 'signin' : step === 0 ? 'register' : 'otp';
+
+  return (
+    <div className="rv-auth" data-testid="auth-screen">
+      <div className="rv-auth-scroll">
+        <div className="rv-auth-inner">
+          <div className="rv-auth-top">
+            <LanguageSwitcher locale={isArabic ? 'ar' : 'en'} onChange={(l) => void localeController.setLanguage(l)} />
+          </div>
+          <div className="rv-auth-brand">
+            <img className="rv-auth-logo" src={logoUrl} alt="" width={72} height={72} />
+            <span className="rv-auth-wordmark" dir="ltr" aria-label="rivano">
+              <span className="rv-auth-wordmark-a">riv</span>
+              <span className="rv-auth-wordmark-b">ano</span>
+            </span>
+            <p className="rv-auth-tagline">{t('bookShuttle')}</p>
+          </div>
+          <div className="rv-auth-tabs" role="tablist">
+            <Tab label={t('signIn')} selected={mode === 'signIn'} onTap={() => _selectMode('signIn')} />
+            <Tab label={t('signUp')} selected={mode === 'register'} onTap={() => _selectMode('register')} />
+          </div>
+          <div className="rv-auth-stage" key={formKey}>
+            {mode === 'signIn' ? (
+              <SignInForm
+                identifier={identifier}
+                setIdentifier={setIdentifier}
+                password={password}
+                setPassword={setPassword}
+                busy={busy}
+                onSignIn={() => void _signIn()}
+                onRegister={() => setMode('register')}
+                onForgot={() => void navigator.push({ build: () => <ForgotPasswordScreen /> })}
+              />
+            ) : step === 0 ? (
+              <RegisterForm
+                name={name}
+                setName={setName}
+                email={email}
+                setEmail={setEmail}
+                phone={phone}
+                setPhone={setPhone}
+                password={regPassword}
+                setPassword={setRegPassword}
+                confirm={confirm}
+                setConfirm={setConfirm}
+                gender={gender}
+                onGender={(g) => {
+                  platform.haptics.selectionClick();
+                  setGender(g);
+                }}
+                terms={terms}
+                onTerms={() => setTerms((v) => !v)}
+                busy={busy}
+                openTerms={_openTerms}
+                onContinue={_validateAndSendOtp}
+              />
+            ) : (
+              <OtpStep
+                code={code}
+                setCode={setCode}
+                phone={_regPhoneValue()}
+                secondsLeft={secondsLeft}
+                busy={busy}
+                onResend={secondsLeft > 0 || busy ? undefined : () => void _sendOtp()}
+                onVerify={() => void _verifyOtpAndRegister()}
+                onCancel={_cancelOtp}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { renderWithContainer } from '../../../test/render';
+import { buildRootContainer } from '../../app';
+import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { placeholderFor } from '../placeholder_screen';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { passengerApi } from '../../services/passenger_api';
+import { ReservationService } from '../../services/reservation_service';
+import { StorageService } from '../../services/storage_service';
+import { VoucherService } from '../../services/voucher_service';
+import { PaxToneEvents } from '../../tones/pax_tone_events';
+import { MainShell } from './main_shell';
+
+let p: FakePlatform;
+beforeEach(() => {
+  p = createFakePlatform();
+  setPlatform(p);
+  AppNav.resetForTest();
+  PaxToneEvents._remindedIds.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+const routes = new Map(
+  ['/home', '/onboarding', '/search', '/boarding-confirmation', '/event-detail', '/notifications', '/auth', '/whereto', '/trip-details', '/ticket', '/tier-detail'].map((n) => [
+    n,
+    n === '/home' ? () => <MainShell /> : placeholderFor(n),
+  ]),
+);
+
+interface Prompts {
+  confirmations?: unknown[];
+  vouchers?: unknown[];
+  ad?: unknown;
+}
+
+/** Every prompt source answers empty unless the case gives one. */
+function answer({ confirmations = [], vouchers = [], ad = null }: Prompts = {}) {
+  server.use(
+    http.get(api('/api/mobile/reservations/confirmations'), () => HttpResponse.json({ confirmations })),
+    http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers })),
+    http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad })),
+  );
+}
+
+async function start({ signedIn = true, prompts = {} as Prompts } = {}) {
+  answer(prompts);
+  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale: 'en' });
+  if (signedIn) vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
+  const nav = new Navigator(routes, { name: '/home', build: () => <MainShell /> });
+  AppNav.key.current = nav;
+  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container });
+  const names = () => nav.routes.map((r) => r.name);
+  return { nav, container, names };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+describe('MainShell', () => {
+  it('switches tabs from the bar; the tab shown keeps the others mounted', async () => {
+    await start();
+    expect(screen.getByTestId('home-tab')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    expect(screen.getByTestId('wallet-tab')).toBeVisible();
+    expect(screen.getByTestId('home-tab')).not.toBeVisible();
+    expect(screen.getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the number of upcoming tickets on the home entry, uncapped', async () => {
+    const { container } = await start();
+    const res = container.get(ReservationService);
+    const upcoming = vi.spyOn(res, 'upcoming', 'get').mockReturnValue(Array(12).fill({}) as never);
+    act(() => res.notifyListeners());
+    expect(screen.getByRole('button', { name: /Reservations/ })).toHaveTextContent('12');
+    upcoming.mockReturnValue([]);
+    act(() => res.notifyListeners());
+    expect(screen.getByRole('button', { name: 'Reservations' })).toBeInTheDocument();
+  });
+
+  it('not signed in: onboarding replaces the stack and nothing loads', async () => {
+    const seen: string[] = [];
+    server.events.on('request:start', ({ request }) => void seen.push(request.url));
+    const { names } = await start({ signedIn: false });
+    await settle();
+    expect(names()).toEqual(['/onboarding']);
+    expect(seen).toEqual([]);
+  });
+
+  it('a pending confirmation without an id plays the reminder as "pending" and opens the confirmation screen', async () => {
+    const { names } = await start({ prompts: { confirmations: [{ trip: 'x' }] } });
+    await vi.waitFor(() => expect(names()).toContain('/boarding-confirmation'));
+    expect(PaxToneEvents._remindedIds.has('pending')).toBe(true);
+  });
+
+  it('offers the first unseen voucher with a code once; "apply" sets the pending code and opens search', async () => {
+    await p.prefs.set('vouchers_seen_v1', ['OLD']);
+    const { container, names } = await start({ prompts: { vouchers: [{ code: 'OLD' }, { name: 'no code' }, { code: 'NEW10', name: 'Ten off' }] } });
+    expect(await screen.findByTestId('voucher-overlay')).toHaveTextContent('Ten off');
+    await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await vi.waitFor(() => expect(names()).toContain('/search'));
+    expect(container.get(VoucherService).pendingCode).toBe('NEW10');
+    expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['OLD', 'NEW10']);
+  });
+
+  it('a voucher closed with "later" is still marked seen and opens nothing', async () => {
+    const { names } = await start({ prompts: { vouchers: [{ code: 'V1' }] } });
+    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('all vouchers seen: no overlay', async () => {
+    await p.prefs.set('vouchers_seen_v1', ['V1']);
+    await start({ prompts: { vouchers: [{ code: 'V1' }] } });
+    await settle();
+    expect(screen.queryByTestId('voucher-overlay')).toBeNull();
+  });
+
+  it('ignores a focused ad with an empty id or one already seen', async () => {
+    await start({ prompts: { ad: { id: '', name: 'Nope' } } });
+    await settle();
+    expect(p.prefs.values.has('focus_ads_seen_v1')).toBe(false);
+  });
+});

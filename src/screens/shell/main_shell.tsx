@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useContainer } from '../../core/container';
+import { useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { AdItem } from '../../features/deals/ad_item';
+import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { platform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { NotificationService } from '../../services/notification_service';
+import { passengerApi } from '../../services/passenger_api';
+import { getFocusedAd } from '../../services/passenger_api_ads';
+import { getPendingConfirmations } from '../../services/passenger_api_reservations';
+import { ReservationService } from '../../services/reservation_service';
+import { RivanoCallBootstrap } from '../../services/rivano_call_bootstrap';
+import { ShuttleService } from '../../services/shuttle_service';
+import { StorageService } from '../../services/storage_service';
+import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { VoucherService } from '../../services/voucher_service';
+import { WalletService } from '../../services/wallet_service';
+import { PaxToneEvents } from '../../tones/pax_tone_events';
+import { showForcedNotificationOverlay } from '../../widgets/forced_notification_overlay';
+import { Icon, type IconName } from '../../widgets/icon';
+import { showVoucherOverlay } from '../../widgets/vouchers/voucher_overlay';
+import { showFocusEventOverlay } from '../events/focus_event_overlay';
+import { HomeTab } from './home_tab';
+import { SettingsTab } from './settings_tab';
+import { TicketsTab } from './tickets_tab';
+import { WalletTab } from './wallet_tab';
+import './main_shell.css';
+
+export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';
+
+interface _Tab {
+  key: ShellTabKey;
+  view: ComponentType;
+  label: string;
+  icon: IconName;
+  filled?: boolean;
+}
+
+const _TABS: readonly _Tab[] = [
+  { key: 'home', view: HomeTab, label: 'reservations', icon: 'directions_bus', filled: true },
+  { key: 'tickets', view: TicketsTab, label: 'tickets', icon: 'confirmation_number' },
+  { key: 'wallet', view: WalletTab, label: 'wallet', icon: 'account_balance_wallet' },
+  { key: 'settings', view: SettingsTab, label: 'settings', icon: 'settings' },
+];
+
+function _tabOf(key: string): ShellTabKey {
+  return _TABS.some((t) => t.key === key) ? (key as ShellTabKey) : 'home';
+}
+
+function NavItem({ icon, filled, label, selected, badge, onTap }: { icon: IconName; filled?: boolean; label: string; selected: boolean; badge: number; onTap: () => void }) {
+  return (
+    <button type="button" className={`rv-nav-item${selected ? ' rv-nav-item--on' : ''}`} aria-current={selected ? 'page' : undefined} onClick={onTap}>
+      <span className="rv-nav-icon">
+        <Icon name={icon} filled={filled} size={22} />
+        {badge > 0 && (
+          <span className="rv-nav-badge" aria-label={String(badge)}>
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="rv-nav-label">{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The signed-in home: four tabs that keep their state while hidden, and a bottom bar. After its first frame it
+ * primes the app's data once and offers a pending boarding confirmation, an unseen voucher and an unseen
+ * focused event.
+ */
+export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
+  const { t } = useL10n();
+  const container = useContainer();
+  const navigator = useNavigator();
+  const [tab, setTab] = useState<string>(initialTab);
+  const current = _tabOf(tab);
+  const reservations = container.get(ReservationService);
+  const upcoming = useListenable(reservations, (r) => r.upcoming.length);
+  const mounted = useRef(false);
+  const primed = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const alive = () => mounted.current;
+    const auth = container.get(AuthService);
+    const storage = container.get(StorageService);
+    const vouchers = container.get(VoucherService);
+    const notifications = container.get(NotificationService);
+
+    const maybeShowBoardingConfirmation = async () => {
+      try {
+        const list = await getPendingConfirmations(passengerApi);
+        if (!alive() || list.length === 0) return;
+        const first = list[0];
+        const rawId = isMap(first) ? get(first, 'id') : undefined;
+        const id = rawId != null ? textForm(rawId) : 'pending';
+        PaxToneEvents.boardingReminder(id);
+        void navigator.pushNamed('/boarding-confirmation');
+      } catch {
+        // silent: nothing to show
+      }
+    };
+
+    const maybeShowVoucher = async () => {
+      await vouchers.loadActive();
+      if (!alive() || vouchers.active.length === 0) return;
+      const seen = await storage.getSeenVouchers();
+      if (!alive()) return;
+      const codeOf = (v: JsonMap) => (v.code == null ? '' : textForm(v.code));
+      const voucher = vouchers.active.find((v) => codeOf(v) !== '' && !seen.includes(codeOf(v)));
+      if (!voucher) return;
+      const code = codeOf(voucher);
+      const result = await showVoucherOverlay(voucher, navigator);
+      if (!alive()) return;
+      await storage.markVoucherSeen(code);
+      if (alive() && result === 'apply') {
+        vouchers.pendingCode = code;
+        void navigator.pushNamed('/search');
+      }
+    };
+
+    const maybeShowFocusEvent = async () => {
+      try {
+        const raw = await getFocusedAd(passengerApi);
+        if (!alive() || !raw) return;
+        const ad = AdItem.fromJson(raw);
+        if (!ad.id) return;
+        const seen = await storage.getSeenFocusAds();
+        if (!alive() || seen.includes(ad.id)) return;
+        const result = await showFocusEventOverlay(ad);
+        if (!alive()) return;
+        await storage.markFocusAdSeen(ad.id);
+        if (!alive()) return;
+        if (result === true) void navigator.pushNamed('/event-detail', ad);
+      } catch {
+        // silent: nothing to show
+      }
+    };
+
+    const prime = async () => {
+      if (!auth.isSignedIn) {
+        if (alive()) void navigator.pushNamedAndRemoveUntil('/onboarding', () => false);
+        return;
+      }
+      const flags = V3FlagsService.instance;
+      void flags.restore().then(() => flags.refresh({ force: true }));
+      await Promise.all([
+        container.get(ShuttleService).syncLive(),
+        reservations.syncFromLive(),
+        container.get(WalletService).refresh(),
+        notifications.refresh(),
+      ]);
+      if (!alive()) return;
+      void maybeShowBoardingConfirmation();
+      void maybeShowVoucher();
+      void maybeShowFocusEvent();
+    };
+
+    const onForcedNotification = (row: JsonMap) => {
+      if (!alive()) return;
+      const title = row.title == null ? '' : textForm(row.title);
+      const message = row.message == null ? '' : textForm(row.message);
+      if (!title && !message) return;
+      void showForcedNotificationOverlay(t('open'), message, title, navigator).then((opened) => {
+        if (!alive()) return;
+        if ((row.type == null ? '' : textForm(row.type)).includes('CONFIRMATION')) void maybeShowBoardingConfirmation();
+        if (opened) void navigator.pushNamed('/notifications');
+      });
+    };
+
+    const onLifecycle = () => {
+      if (!platform.lifecycle.isResumed) return;
+      RivanoCallBootstrap.connect();
+      void V3FlagsService.instance.refresh();
+    };
+
+    platform.lifecycle.addListener(onLifecycle);
+    // After the first frame: prime once per shell, and follow forced notifications.
+    const frame = requestAnimationFrame(() => {
+      if (!alive()) return;
+      if (!primed.current) {
+        primed.current = true;
+        void prime();
+      }
+      notifications.addForcedListener(onForcedNotification);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      platform.lifecycle.removeListener(onLifecycle);
+      notifications.removeForcedListener(onForcedNotification);
+    };
+    // The shell primes once; `t` changing with the language must not prime again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, navigator, reservations]);
+
+  return (
+    <div className="rv-shell" data-testid="main-shell">
+      <div className="rv-shell-body">
+        {_TABS.map(({ key, view: View }) => (
+          <div key={key} className="rv-shell-tab" hidden={key !== current || undefined} inert={key !== current || undefined}>
+            <View />
+          </div>
+        ))}
+      </div>
+      <nav className="rv-shell-bar" aria-label={t('appName')}>
+        {_TABS.map((tabDef) => (
+          <NavItem
+            key={tabDef.key}
+            icon={tabDef.icon}
+            filled={tabDef.filled}
+            label={t(tabDef.label)}
+            selected={tabDef.key === current}
+            badge={tabDef.key === 'home' ? upcoming : 0}
+            onTap={() => setTab((k) => (k === tabDef.key ? k : tabDef.key))}
+          />
+        ))}
+      </nav>
+    </div>
+  );
+}

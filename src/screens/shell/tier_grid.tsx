@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useService } from '../../core/container';
+import { Formatters } from '../../core/formatters';
+import { useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { argbToCss, usePalette } from '../../core/theme';
+import type { ReservationTier } from '../../models/reservation_tier';
+import { platform } from '../../platform';
+import { ShuttleService } from '../../services/shuttle_service';
+import { Icon } from '../../widgets/icon';
+import { StaggeredGrid } from '../../widgets/staggered_grid';
+import './tier_grid.css';
+
+/** At most this many tiles, the first of the list. */
+const MAX_TILES = 10;
+const COLUMNS = 4;
+const MAX_ROWS = 6;
+
+const _clamp = (n: number, lo: number, hi: number): number => {
+  const v = Number.isFinite(n) ? Math.trunc(n) : lo;
+  return v < lo ? lo : v > hi ? hi : v;
+};
+
+/** Columns a tier's tile spans, 1 … 4. */
+export const tileSpanX = (tier: ReservationTier): number => _clamp(tier.gridSpanX, 1, COLUMNS);
+/** Rows a tier's tile spans, 1 … 6. */
+export const tileSpanY = (tier: ReservationTier): number => _clamp(tier.gridSpanY, 1, MAX_ROWS);
+
+/** The tiers valid at `now`, in list order, at most ten; a missing bound does not limit. */
+export function _availableTiers(tiers: readonly ReservationTier[], now: Date): ReservationTier[] {
+  const t = now.getTime();
+  return tiers
+    .filter((tier) => !(tier.validFrom && tier.validFrom.getTime() > t) && !(tier.validUntil && tier.validUntil.getTime() < t))
+    .slice(0, MAX_TILES);
+}
+
+/** The picture of a tier without one, or whose picture fails to load. */
+function TierTileFallback() {
+  return <div className="rv-tgrid-fallback" data-testid="tier-tile-fallback" />;
+}
+
+function TileImage({ tier }: { tier: ReservationTier }) {
+  const address = Formatters.imageUrl(tier.imageUrl);
+  const [broken, setBroken] = useState(false);
+  if (!address || broken) return <TierTileFallback />;
+  return <img className="rv-tgrid-image" src={address} alt="" loading="lazy" onError={() => setBroken(true)} />;
+}
+
+function BadgeSpace({ badge }: { badge: ReactNode }) {
+  return (
+    <span className="rv-tgrid-badge rv-tgrid-badge-space" aria-hidden="true">
+      {badge}
+    </span>
+  );
+}
+
+function TierGridTile({ tier }: { tier: ReservationTier }) {
+  const { t } = useL10n();
+  const navigator = useNavigator();
+  const spanX = tileSpanX(tier);
+  const spanY = tileSpanY(tier);
+  const compact = spanX < 2;
+  const tall = spanY >= 3;
+  const showDescription = !compact && tall && tier.description !== '';
+  const badge =
+    tier.durationDays > 0 ? (
+      <>
+        <bdi>{tier.durationDays}</bdi> {t('days')}
+      </>
+    ) : null;
+  return (
+    <button
+      type="button"
+      className={`rv-tgrid-tile${compact ? ' rv-tgrid-tile--compact' : ''}${tall ? ' rv-tgrid-tile--tall' : ''}`}
+      data-testid="tier-tile"
+      onClick={() => void navigator.pushNamed('/tier-detail', tier)}
+    >
+      <TileImage tier={tier} />
+      <span className="rv-tgrid-scrim" aria-hidden="true" />
+      {badge && (
+        <span className="rv-tgrid-badge" data-testid="tier-tile-days">
+          {badge}
+        </span>
+      )}
+      <span className="rv-tgrid-text">
+        {/*
+          An invisible twin of the badge keeps the name clear of it: the name flows around it on a wide tile and
+          starts under it on a one-column tile.
+        */}
+        {badge && compact && <BadgeSpace badge={badge} />}
+        <span className="rv-tgrid-name">
+          {badge && !compact && <BadgeSpace badge={badge} />}
+          {tier.name}
+        </span>
+        <span className="rv-tgrid-prices">
+          {tier.originalPrice > tier.packagePrice && (
+            <s className="rv-tgrid-original" data-testid="tier-tile-original">
+              <bdi>{Formatters.currency(tier.originalPrice)}</bdi>
+            </s>
+          )}
+          <span className="rv-tgrid-price" data-testid="tier-tile-price">
+            <bdi>{Formatters.currency(tier.packagePrice)}</bdi>
+          </span>
+        </span>
+        {showDescription && (
+          <span className="rv-tgrid-description" data-testid="tier-tile-description">
+            {tier.description}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The Kovalo pass tiers of `ShuttleService` as picture tiles under the heading "Kovalo". The server decides each
+ * tile's span; a tile opens the tier's page. Takes no space when no tier is valid now. It does not listen to the
+ * service: the home tab, which does, builds it anew on every change.
+ */
+export function TierGrid() {
+  const { t } = useL10n();
+  const c = usePalette();
+  const shuttle = useService(ShuttleService);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    if (shuttle.tiers.length === 0) queueMicrotask(() => void shuttle.loadTiers());
+  }, [shuttle]);
+
+  const available = _availableTiers(shuttle.tiers, platform.clock.now());
+  if (available.length === 0) return null;
+  return (
+    <section className="rv-tgrid" data-testid="tier-grid">
+      <h2 className="rv-tgrid-heading">
+        <Icon name="workspace_premium" size={16} color={argbToCss(c.accent)} />
+        <span className="rv-title-small">{t('reserveTiers')}</span>
+      </h2>
+      <StaggeredGrid
+        className="rv-tgrid-grid"
+        columns={COLUMNS}
+        gap={8}
+        tiles={available.map((tier, i) => ({
+          key: `${i}:${tier.id}`,
+          span: { x: tileSpanX(tier), y: tileSpanY(tier) },
+          child: <TierGridTile tier={tier} />,
+        }))}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,103 @@
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderWithContainer, type Locale } from '../../test/render';
+import { ReservationTier } from '../models/reservation_tier';
+import { ShuttleTrip } from '../models/shuttle_trip';
+import { TierCoveredDays, TierLegsSection } from './trip_tier_blocks';
+
+const tier = (json: Record<string, unknown>) => ReservationTier.fromJson({ id: 't', name: 'Week pass', ...json });
+
+function trip(json: Record<string, unknown> = {}): ShuttleTrip {
+  return ShuttleTrip.fromJson({
+    id: 'trip-1',
+    // 07:30 on Tuesday 10 March in Egypt.
+    startTime: '2026-03-10T05:30:00Z',
+    basePrice: 45.5,
+    totalSeats: 14,
+    seatsRemaining: 3,
+    pickupPoints: [
+      { id: 'a', name: 'Maadi', stopOrder: 1 },
+      { id: 'b', name: 'Smart Village', stopOrder: 2, pointType: 'DROPOFF' },
+    ],
+    ...json,
+  });
+}
+
+/** Each tile as "Tue 10" with a "-" for an excluded day. */
+const dayTiles = () =>
+  screen.getAllByTestId('tier-day').map((d) => `${d.children[0].textContent} ${d.children[1].textContent}${d.dataset.excluded === 'true' ? '-' : ''}`);
+
+describe('TierCoveredDays', () => {
+  it.each([
+    ['en', 'Valid dates', '7 days'],
+    ['ar', 'تواريخ الصلاحية', '7 يوم'],
+  ] as const)('shows a week from the trip day, muting the excluded weekdays (%s)', (locale: Locale, title, count) => {
+    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 7, excludedWeekdays: [5, 6] })} trip={trip()} />, { locale });
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(count)).toBeInTheDocument();
+    // Weekday names come in English in both languages, as every date pattern does.
+    expect(dayTiles()).toEqual(['Tue 10', 'Wed 11', 'Thu 12', 'Fri 13-', 'Sat 14-', 'Sun 15', 'Mon 16']);
+  });
+
+  it.each([0, -4])('covers one day for a length of %d', (durationDays) => {
+    renderWithContainer(<TierCoveredDays tier={tier({ durationDays })} trip={trip()} />);
+    expect(dayTiles()).toEqual(['Tue 10']);
+    expect(screen.getByText('1 days')).toBeInTheDocument();
+  });
+
+  it('counts every covered day even when all are excluded', () => {
+    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 3, excludedWeekdays: [0, 1, 2, 3, 4, 5, 6] })} trip={trip()} />);
+    expect(dayTiles()).toEqual(['Tue 10-', 'Wed 11-', 'Thu 12-']);
+    expect(screen.getByText('3 days')).toBeInTheDocument();
+  });
+
+  it('starts on the Egypt day of a departure just after midnight', () => {
+    // 22:30 UTC on Thursday is 00:30 on Friday in Cairo.
+    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 2, excludedWeekdays: [5] })} trip={trip({ startTime: '2026-03-12T22:30:00Z' })} />);
+    expect(dayTiles()).toEqual(['Fri 13-', 'Sat 14']);
+  });
+
+  it('runs across the end of a month', () => {
+    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 3 })} trip={trip({ startTime: '2026-03-30T10:00:00Z' })} />);
+    expect(dayTiles()).toEqual(['Mon 30', 'Tue 31', 'Wed 1']);
+  });
+});
+
+describe('TierLegsSection', () => {
+  it.each([
+    ['en', 'Outbound · Tue, 7:30 AM', 'Maadi → Smart Village', '3 seats remaining'],
+    ['ar', 'الذهاب · Tue, 7:30 AM', 'Maadi ← Smart Village', '3 مقاعد متبقية'],
+  ] as const)('shows only the outbound leg of a one-way trip (%s)', (locale: Locale, when, route, seats) => {
+    renderWithContainer(<TierLegsSection trip={trip()} />, { locale });
+    const leg = screen.getByTestId('tier-leg-outbound');
+    expect(within(leg).getByText(when.split(' · ')[0], { exact: false }).textContent).toBe(when);
+    expect(within(leg).getByText(route)).toBeInTheDocument();
+    expect(within(leg).getByText('EGP 45.50')).toBeInTheDocument();
+    expect(within(leg).getByTestId('tier-leg-seats')).toHaveTextContent(seats);
+    expect(within(leg).getByTestId('tier-leg-seats')).toHaveStyle({ color: 'rgb(24, 160, 88)' });
+    expect(screen.queryByTestId('tier-leg-return')).toBeNull();
+    expect(screen.queryByTestId('tier-both-legs')).toBeNull();
+  });
+
+  it('adds the return leg and the note on both legs; a full leg shows 0 in red', () => {
+    const ret = {
+      id: 'trip-2',
+      // 17:00 in Egypt.
+      startTime: '2026-03-10T15:00:00Z',
+      basePrice: 50,
+      totalSeats: 14,
+      seatsRemaining: 0,
+      pickupPoints: [
+        { id: 'c', name: 'Smart Village', stopOrder: 1 },
+        { id: 'd', name: 'Maadi', stopOrder: 2 },
+      ],
+    };
+    renderWithContainer(<TierLegsSection trip={trip({ returnTrip: ret })} />);
+    const back = screen.getByTestId('tier-leg-return');
+    expect(back).toHaveTextContent('Return · Tue, 5:00 PM');
+    expect(back).toHaveTextContent('Smart Village → Maadi');
+    expect(within(back).getByTestId('tier-leg-seats')).toHaveTextContent('0 seats remaining');
+    expect(within(back).getByTestId('tier-leg-seats')).toHaveStyle({ color: 'rgb(229, 72, 77)' });
+    expect(screen.getByTestId('tier-both-legs')).toHaveTextContent('Both legs');
+  });
+});

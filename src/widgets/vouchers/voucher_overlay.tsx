@@ -1,0 +1,56 @@
+import { useL10n } from '../../core/l10n';
+import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
+import { Formatters } from '../../core/formatters';
+import { textForm, type JsonMap } from '../../models/json_util';
+import { PrimaryButton } from '../common/primary_button';
+import { Icon } from '../icon';
+import './voucher_overlay.css';
+
+function _text(v: JsonMap, key: string): string {
+  const x = v[key];
+  return x == null ? '' : textForm(x);
+}
+
+function VoucherOverlay({ voucher }: { voucher: JsonMap }) {
+  const { t } = useL10n();
+  const nav = useNavigator();
+  const image = Formatters.imageUrl(_text(voucher, 'imageUrl'));
+  const code = _text(voucher, 'code');
+  return (
+    <div className="rv-voucher-overlay" data-testid="voucher-overlay">
+      <div className="rv-voucher-head">
+        <Icon name="redeem" size={22} />
+        <span>{t('specialOffer')}</span>
+      </div>
+      {image && <img className="rv-voucher-image" src={image} alt="" />}
+      <h2 className="rv-voucher-name">{_text(voucher, 'name') || code}</h2>
+      {_text(voucher, 'description') && <p className="rv-voucher-desc">{_text(voucher, 'description')}</p>}
+      {code && (
+        <p className="rv-voucher-code">
+          <bdi>{code}</bdi>
+        </p>
+      )}
+      <div className="rv-voucher-actions">
+        <PrimaryButton label={t('apply')} onPressed={() => nav.pop('apply')} height={50} />
+        <button type="button" className="rv-voucher-later" onClick={() => nav.pop('later')}>
+          {t('later')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The special-offer dialog of one active voucher; a tap outside does not close it. Resolves "apply" when the
+ * passenger chose to apply it, another value otherwise.
+ */
+export async function showVoucherOverlay(voucher: JsonMap, navigator: Navigator | null = AppNav.key.current): Promise<string> {
+  if (!navigator) return 'dismissed';
+  const result = await navigator.push<string>({
+    name: 'voucher-overlay',
+    kind: 'dialog',
+    popup: { barrierDismissible: false },
+    build: () => <VoucherOverlay voucher={voucher} />,
+  });
+  return result ?? 'dismissed';
+}
