@@ -4,6 +4,7 @@ import { RivanoApp, startLocaleFor } from './app';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { ClientErrorReporter } from './services/client_error_reporter';
+import { RivanoCallBootstrap } from './services/rivano_call_bootstrap';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
 import { AdItem } from './features/deals/ad_item';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     if (await openDemoPage(document.getElementById('root')!, new URLSearchParams(location.search))) return;
   }
   ClientErrorReporter.instance.install();
+  RivanoCallBootstrap.init();
   AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
   platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });
   // "?lang=ar" stands in for the device language so the demo can start in either language.
@@ -34,6 +36,12 @@ async function main(): Promise<void> {
     <StrictMode>
       <RivanoApp storage={storage} locale={locale} />
     </StrictMode>,
+  );
+  // After the first frame: push messaging, notifications, tones and the polls; the app works without them.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./startup/optional_services').then((m) => m._startOptionalServices()).catch(() => undefined);
+    }, 0),
   );
   if (__RIVANO_DEMO__) {
     // The end-to-end tests drive navigation through this handle.

@@ -20,6 +20,12 @@ import { MapFallback } from '../src/widgets/osm_tile_fallback';
 import { V3FlagsService } from '../src/services/v3/v3_flags_service';
 import { MapSheetMemory } from '../src/widgets/map_sheet/map_sheet_controller';
 import { PassengerLocationService } from '../src/services/passenger_location_service';
+import { AppConfigSync } from '../src/features/config_sync/app_config_sync';
+import { CharterAvailability } from '../src/features/charter/charter_availability';
+import { CarouselConfigService } from '../src/features/services/carousel_config_service';
+import { PushService } from '../src/services/push_service';
+import { ToneCatalog } from '../src/tones/tone_catalog';
+import { _resetOptionalServicesForTest } from '../src/startup/optional_services';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -52,4 +58,10 @@ afterEach(() => {
   V3FlagsService._setInstanceForTest(null);
   MapSheetMemory._resetForTest();
   PassengerLocationService._resetForTest();
+  AppConfigSync._setInstanceForTest(null);
+  CharterAvailability._setInstanceForTest(null);
+  CarouselConfigService._setInstanceForTest(null);
+  PushService._resetForTest();
+  ToneCatalog._resetForTest();
+  _resetOptionalServicesForTest();
 });

@@ -13,6 +13,9 @@ import { FakeShare } from './share';
 import { FakeSystemUi } from './system_ui';
 import { FakeUrlLauncher } from './url_launcher';
 import { WebHttp } from './web_http';
+import { FakePushMessaging } from './push_messaging';
+import { FakeLocalNotifications } from './local_notifications';
+import { FakeBackgroundScheduler } from './background_scheduler';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -28,6 +31,9 @@ export interface FakePlatform extends Platform {
   systemUi: FakeSystemUi;
   geolocation: FakeGeolocation;
   mapSurface: FakeMapSurface;
+  pushMessaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  backgroundScheduler: FakeBackgroundScheduler;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -47,6 +53,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     systemUi: new FakeSystemUi(),
     geolocation: new FakeGeolocation(),
     mapSurface: new FakeMapSurface(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    backgroundScheduler: new FakeBackgroundScheduler(),
     ...overrides,
   };
 }

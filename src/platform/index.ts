@@ -12,9 +12,13 @@ import type { SecureStorage } from './secure_storage';
 import type { Share } from './share';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
+import type { PushMessaging } from './push_messaging';
+import type { LocalNotifications } from './local_notifications';
+import type { BackgroundScheduler } from './background_scheduler';
 
 export type { Clipboard, Clock, DeviceInfo, Haptics, Http, AppLifecycle, ReduceMotion, PlainPrefs, SecureStorage, Share, SystemUi, UrlLauncher };
 export type { Geolocation, MapSurface };
+export type { PushMessaging, LocalNotifications, BackgroundScheduler };
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -33,6 +37,11 @@ export interface Platform {
   geolocation: Geolocation;
   /** Makes the map views of the map SDK, one per host element. */
   mapSurface: MapSurface;
+  /** The push messaging service (none in a browser: it reports itself unavailable). */
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  /** The periodic background work scheduler (none in a browser). */
+  backgroundScheduler: BackgroundScheduler;
 }
 
 let _current: Platform | null = null;

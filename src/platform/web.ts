@@ -6,6 +6,9 @@ import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
 import { WebGeolocation } from './web_geolocation';
 import { WebMapSurface } from './web_map_surface';
+import { WebPushMessaging } from './push_messaging';
+import { WebLocalNotifications } from './local_notifications';
+import { WebBackgroundScheduler } from './background_scheduler';
 
 /** The browser / web-view implementations of every facility. */
 export function createWebPlatform(): Platform {
@@ -24,5 +27,8 @@ export function createWebPlatform(): Platform {
     systemUi: new WebSystemUi(),
     geolocation: new WebGeolocation(),
     mapSurface: new WebMapSurface(),
+    pushMessaging: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    backgroundScheduler: new WebBackgroundScheduler(),
   };
 }

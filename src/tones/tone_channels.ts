@@ -27,4 +27,23 @@ export class ToneChannels {
   get lastRegistration(): { key: string; at: Date } | null {
     return this._lastRegistration;
   }
+
+  private _startedUp = false;
+
+  /**
+   * Start-up of the tone channels, once per run; never fails. The loud channels come from `PushService.init`;
+   * per-category channels and their upkeep join with the tone settings.
+   */
+  async startup(): Promise<void> {
+    this._startedUp = true;
+  }
+
+  get startedUp(): boolean {
+    return this._startedUp;
+  }
+
+  /** Tests only: a fresh run. */
+  _resetForTest(): void {
+    this._startedUp = false;
+  }
 }

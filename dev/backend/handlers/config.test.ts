@@ -8,7 +8,7 @@ describe('demo back end wiring', () => {
     demoStore.configVersion = 12;
     const res = await fetch(url);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ success: true, configVersion: 12 });
+    expect(await res.json()).toEqual({ success: true, configVersion: 12, scopes: { groupEvents: 3, carousel: 4 } });
   });
 
   it('follows the chosen scenario', async () => {

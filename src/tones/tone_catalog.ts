@@ -1,0 +1,116 @@
+import { get, isMap, textForm } from '../models/json_util';
+
+export type ToneLoudness = 'loud' | 'normal' | 'soft';
+const LOUDNESS: readonly ToneLoudness[] = ['loud', 'normal', 'soft'];
+
+export const ToneLoudness = {
+  /** The member named by the value in any case; `normal` for anything else. */
+  parse(value: unknown): ToneLoudness {
+    const t = value === null || value === undefined ? '' : textForm(value).toLowerCase();
+    return LOUDNESS.find((l) => l === t) ?? 'normal';
+  },
+};
+
+/** One tone of the app's own set. Its id also names its audio asset and its sound resource. */
+export interface ToneItem {
+  readonly id: string;
+  readonly nameEn: string;
+  readonly nameAr: string;
+  readonly descriptionEn: string;
+  readonly descriptionAr: string;
+  readonly category: string;
+  readonly loudness: ToneLoudness;
+}
+
+function _text(v: unknown): string | null {
+  return v === null || v === undefined ? null : textForm(v);
+}
+
+export const ToneItem = {
+  idPattern: /^[a-z0-9_]{1,32}$/,
+
+  /** A tone, or none when the value is not an object or its id is not valid. */
+  fromJson(value: unknown): ToneItem | null {
+    if (!isMap(value)) return null;
+    const id = _text(get(value, 'id')) ?? '';
+    if (!ToneItem.idPattern.test(id)) return null;
+    const nameEn = _text(get(value, 'nameEn')) ?? id;
+    return {
+      id,
+      nameEn,
+      nameAr: _text(get(value, 'nameAr')) ?? nameEn,
+      descriptionEn: _text(get(value, 'descriptionEn')) ?? '',
+      descriptionAr: _text(get(value, 'descriptionAr')) ?? '',
+      category: _text(get(value, 'category')) ?? 'general',
+      loudness: ToneLoudness.parse(get(value, 'loudness')),
+    };
+  },
+};
+
+/** The asset's text; the bundled catalogue unless a test swaps it. */
+type _Loader = () => Promise<string>;
+const _bundledLoader: _Loader = async () => (await import('./tones.json?raw')).default;
+
+/** The app's tones, in the order of the catalogue asset, read once per process. */
+export class ToneCatalog {
+  static #instance: ToneCatalog = new ToneCatalog([]);
+  static #load: Promise<void> | null = null;
+  static #loader: _Loader = _bundledLoader;
+
+  static get instance(): ToneCatalog {
+    return ToneCatalog.#instance;
+  }
+
+  readonly tones: readonly ToneItem[];
+  private readonly _byId: ReadonlyMap<string, ToneItem>;
+
+  constructor(tones: readonly ToneItem[]) {
+    this.tones = Object.freeze([...tones]);
+    this._byId = new Map(tones.map((t) => [t.id, t]));
+  }
+
+  byId(id: string): ToneItem | null {
+    return this._byId.get(id) ?? null;
+  }
+
+  has(id: string): boolean {
+    return this._byId.has(id);
+  }
+
+  /** The catalogue an asset text describes: its "tones" list (or a bare list); the first of two equal ids wins. */
+  static parse(text: string): ToneCatalog {
+    // Text that is not JSON throws: a broken asset is a failed load, tried again later.
+    const decoded: unknown = JSON.parse(text);
+    const list = isMap(decoded) ? get(decoded, 'tones') : decoded;
+    if (!Array.isArray(list)) return new ToneCatalog([]);
+    const seen = new Set<string>();
+    const tones: ToneItem[] = [];
+    for (const element of list) {
+      const tone = ToneItem.fromJson(element);
+      if (!tone || seen.has(tone.id)) continue;
+      seen.add(tone.id);
+      tones.push(tone);
+    }
+    return new ToneCatalog(tones);
+  }
+
+  /** Reads the asset once; concurrent and later calls share that read. A failed read may be tried again. */
+  static ensureLoaded(): Promise<void> {
+    ToneCatalog.#load ??= (async () => {
+      try {
+        const text = await ToneCatalog.#loader();
+        ToneCatalog.#instance = ToneCatalog.parse(text);
+      } catch {
+        ToneCatalog.#load = null;
+      }
+    })();
+    return ToneCatalog.#load;
+  }
+
+  /** Tests only: an empty catalogue, not yet loaded, read with `loader` (the bundled asset when absent). */
+  static _resetForTest(loader: _Loader = _bundledLoader): void {
+    ToneCatalog.#instance = new ToneCatalog([]);
+    ToneCatalog.#load = null;
+    ToneCatalog.#loader = loader;
+  }
+}
