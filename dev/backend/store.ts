@@ -100,6 +100,14 @@ export class DemoStore {
   rideVoiceConsents = new Set<string>();
   notifications: Json[] = [];
   suggestions: Json[] = [];
+  /** State of the unified commerce routes (seat holds, company memberships, intercity bookings), owned by their handler. */
+  v3Commerce: unknown = null;
+  /** State of the company administration routes (members, cost centres, invitations, approvals, charges), owned by their handler. */
+  v3Corporate: unknown = null;
+  /** State of the capacity request routes, owned by their handler. */
+  v3Capacity: unknown = null;
+  /** State of the consumer cargo routes (shipments, disputes), owned by their handler. */
+  v3Cargo: unknown = null;
   private _seq = 0;
 
   constructor() {
@@ -139,6 +147,10 @@ export class DemoStore {
     this.rideVoiceConsents = new Set();
     this.notifications = [];
     this.suggestions = [];
+    this.v3Commerce = null;
+    this.v3Corporate = null;
+    this.v3Capacity = null;
+    this.v3Cargo = null;
     this._seq = 0;
   }
 

@@ -18,6 +18,7 @@ import { mapsRouteHandlers } from './maps_route';
 import { passengerCoreHandlers } from './passenger_core';
 import { realtimeHandlers } from './realtime';
 import { v3FlagsHandlers } from './v3_flags';
+import { v3CommerceHandlers } from './v3_commerce';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -31,3 +32,5 @@ handlers.push(...shuttleHandlers, ...reservationHandlers, ...adHandlers, ...paym
 handlers.push(...supportHandlers, ...callHandlers, ...commsHandlers, ...notificationHandlers, ...suggestionHandlers);
 handlers.push(...eventHandlers);
 handlers.push(...configSyncHandlers);
+// First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
+handlers.unshift(...v3CommerceHandlers);

@@ -36,3 +36,4 @@ export {
   type V3SkeletonProps,
   type V3SnackOptions,
 } from './v3_widgets';
+export { V3Section, type V3SectionProps, type V3SectionSpacing } from './v3_section';
