@@ -19,6 +19,9 @@ import { passengerCoreHandlers } from './passenger_core';
 import { realtimeHandlers } from './realtime';
 import { v3FlagsHandlers } from './v3_flags';
 import { v3CommerceHandlers } from './v3_commerce';
+import { v3CorporateHandlers } from './v3_corporate';
+import { v3CapacityHandlers } from './v3_capacity';
+import { v3CargoHandlers } from './v3_cargo';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -34,3 +37,4 @@ handlers.push(...eventHandlers);
 handlers.push(...configSyncHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
+handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);

@@ -1,0 +1,972 @@
+import { http, HttpResponse } from 'msw';
+import { egFormat } from '../../../src/core/egypt_time';
+import { api } from '../http_util';
+import { seedCorporateAccounts, seedCorporateMemberships, type SeedCorporateAccount } from '../seed';
+import { demoStore } from '../store';
+import { EGYPT_MOBILE, EMAIL, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+
+// Administration of company accounts: overview, rules, members, approvals, cost centres, invitations and
+// monthly statements with a CSV export. Only an active admin of the account gets in; anyone else is told 403
+// whether or not the account exists.
+
+const BASE = '/api/mobile/corporate/admin/accounts/:accountId';
+const DAY_MS = 86_400_000;
+const MAX_MEMBERS_PAGE = 200;
+const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
+const COST_CENTRE_CODE = /^[A-Za-z0-9_-]{1,12}$/;
+
+interface _Member {
+  id: string;
+  /** The passenger behind the membership; none for staff who do not use the app. */
+  userId: string | null;
+  userName: string;
+  userPhone: string;
+  userEmail: string;
+  role: 'MEMBER' | 'ADMIN';
+  status: 'ACTIVE' | 'PENDING_APPROVAL' | 'SUSPENDED' | 'REMOVED';
+  costCentreId: string | null;
+  employeeRef: string | null;
+  subsidyPercent: number | null;
+  monthlyBudget: number | null;
+  joinedVia: 'INVITATION' | 'EMAIL_DOMAIN' | 'ADMIN';
+  createdAt: string;
+}
+
+interface _CostCentre {
+  id: string;
+  code: string;
+  name: string;
+  monthlyBudget: number | null;
+  status: 'ACTIVE' | 'CLOSED';
+}
+
+interface _Invitation {
+  id: string;
+  code: string;
+  email: string | null;
+  phone: string | null;
+  role: 'MEMBER' | 'ADMIN';
+  state: 'PENDING' | 'ACCEPTED' | 'EXPIRED' | 'REVOKED';
+  costCentreId: string | null;
+  subsidyPercent: number | null;
+  expiresAt: string;
+  createdAt: string;
+  createdBy: string;
+}
+
+interface _Approval {
+  id: string;
+  memberId: string;
+  subjectKind: 'TRIP' | 'SHIPPING_BULK';
+  tripId: string | null;
+  tripTitle: string;
+  seats: number;
+  amountCap: number | null;
+  justification: string;
+  state: 'PENDING' | 'APPROVED' | 'REJECTED';
+  expiresAt: string;
+  decisionNote: string | null;
+  shipping: Json | null;
+}
+
+/** One trip charged to the company. */
+interface _Charge {
+  id: string;
+  memberId: string;
+  costCentreId: string | null;
+  tripTitle: string;
+  tripDate: string;
+  gross: number;
+  company: number;
+  employee: number;
+}
+
+interface _Account {
+  seed: SeedCorporateAccount;
+  legalName: string;
+  displayName: string;
+  status: 'ACTIVE' | 'PENDING' | 'SUSPENDED' | 'CLOSED';
+  creditLimit: number;
+  billingCycleDay: number;
+  paymentTermsDays: number;
+  invoicesIssued: number;
+  invoicesIssuedTotal: number;
+  invoicesOverdue: number;
+  accountMonthlyBudget: number | null;
+  timeWindows: Json[];
+  members: _Member[];
+  costCentres: _CostCentre[];
+  invitations: _Invitation[];
+  approvals: _Approval[];
+  charges: _Charge[];
+}
+
+interface _State {
+  accounts: _Account[];
+}
+
+interface _Staff {
+  name: string;
+  phone: string;
+  email: string;
+  role: 'MEMBER' | 'ADMIN';
+  status: _Member['status'];
+  costCentre: number | null;
+  ref: string | null;
+}
+
+/** What the company registry holds beyond the booking-side seed, by account id. */
+const _EXTRA: Record<
+  string,
+  {
+    legalName: string;
+    creditLimit: number;
+    billingCycleDay: number;
+    paymentTermsDays: number;
+    invoices: [issued: number, total: number, overdue: number];
+    accountMonthlyBudget: number | null;
+    timeWindows: Json[];
+    costCentres: Omit<_CostCentre, 'id' | 'status'>[];
+    staff: _Staff[];
+    routes: [title: string, gross: number][];
+  }
+> = {
+  corp_nile_tech: {
+    legalName: 'Nile Tech Solutions S.A.E.',
+    creditLimit: 25_000,
+    billingCycleDay: 1,
+    paymentTermsDays: 30,
+    invoices: [4, 18_640, 0],
+    accountMonthlyBudget: 20_000,
+    timeWindows: [{ days: [0, 1, 2, 3, 4], from: '06:00', to: '22:00' }],
+    costCentres: [],
+    staff: [
+      { name: 'هبة مصطفى', phone: '01001122334', email: 'heba.mostafa@niletech.example', role: 'ADMIN', status: 'ACTIVE', costCentre: null, ref: 'NT-0007' },
+      { name: 'عمر الشريف', phone: '01112345670', email: 'omar.elsherif@niletech.example', role: 'MEMBER', status: 'ACTIVE', costCentre: 1, ref: 'NT-0112' },
+      { name: 'سارة إبراهيم', phone: '01223456781', email: 'sara.ibrahim@niletech.example', role: 'MEMBER', status: 'PENDING_APPROVAL', costCentre: null, ref: null },
+    ],
+    routes: [
+      ['Cairo → Alexandria', 180],
+      ['Alexandria → Cairo', 180],
+    ],
+  },
+  corp_delta_cargo: {
+    legalName: 'Delta Cargo Lines LLC',
+    creditLimit: 60_000,
+    billingCycleDay: 15,
+    paymentTermsDays: 45,
+    invoices: [6, 41_250, 1],
+    accountMonthlyBudget: null,
+    timeWindows: [],
+    costCentres: [
+      { code: 'ALX', name: 'ميناء الإسكندرية — العمليات', monthlyBudget: 8_000 },
+      { code: 'CAI', name: 'Cairo Warehouse — Ramses', monthlyBudget: 5_000 },
+      { code: 'GIZ', name: 'Giza Distribution', monthlyBudget: null },
+    ],
+    staff: [
+      { name: 'أحمد عبد الرحمن', phone: '01098765001', email: 'ahmed.abdelrahman@deltacargo.example', role: 'MEMBER', status: 'ACTIVE', costCentre: 0, ref: 'DC-201' },
+      { name: 'نورهان سمير', phone: '01234567002', email: 'nourhan.samir@deltacargo.example', role: 'MEMBER', status: 'ACTIVE', costCentre: 1, ref: 'DC-214' },
+      { name: 'مصطفى السيد', phone: '01545678003', email: 'mostafa.elsayed@deltacargo.example', role: 'MEMBER', status: 'PENDING_APPROVAL', costCentre: null, ref: null },
+      { name: 'ياسمين فتحي', phone: '01187654004', email: 'yasmin.fathy@deltacargo.example', role: 'MEMBER', status: 'SUSPENDED', costCentre: 2, ref: 'DC-188' },
+    ],
+    routes: [
+      ['Cairo → Alexandria', 180],
+      ['Nasr City → Smart Village', 65],
+      ['Maadi → Dokki', 45],
+    ],
+  },
+  corp_pyramids_edu: {
+    legalName: 'Pyramids Education Group',
+    creditLimit: 0,
+    billingCycleDay: 1,
+    paymentTermsDays: 15,
+    invoices: [2, 2_300, 1],
+    accountMonthlyBudget: 6_000,
+    timeWindows: [{ days: [0, 1, 2, 3, 4], from: '07:00', to: '17:00' }],
+    costCentres: [{ code: 'SCH', name: 'School trips', monthlyBudget: 1_500 }],
+    staff: [{ name: 'خالد منصور', phone: '01066778899', email: 'khaled.mansour@pyramidsedu.example', role: 'ADMIN', status: 'ACTIVE', costCentre: null, ref: null }],
+    routes: [['New Cairo → Tahrir', 55]],
+  },
+};
+
+function _state(): _State {
+  if (!demoStore.v3Corporate) demoStore.v3Corporate = _seed();
+  return demoStore.v3Corporate as _State;
+}
+
+function _seed(): _State {
+  const now = demoStore.now().getTime();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return {
+    accounts: seedCorporateAccounts.map((seed) => {
+      const x = _EXTRA[seed.id];
+      const costCentres: _CostCentre[] = [
+        ...seed.costCentres.map((c, i) => ({ ...c, monthlyBudget: [12_000, 6_000][i] ?? null, status: 'ACTIVE' as const })),
+        ...x.costCentres.map((c, i) => ({ ...c, id: `cc_${seed.id.slice(5)}_${i + 1}`, status: 'ACTIVE' as const })),
+      ];
+      const members: _Member[] = [];
+      for (const sm of seedCorporateMemberships.filter((m) => m.accountId === seed.id)) {
+        const p = demoStore.passengers.find((q) => q.id === sm.passengerId);
+        if (!p) continue;
+        members.push({
+          id: `cm_${sm.passengerId}_${seed.id.slice(5)}`,
+          userId: p.id,
+          userName: p.name,
+          userPhone: p.phone,
+          userEmail: p.email,
+          role: sm.role,
+          status: sm.status === 'INVITED' ? 'PENDING_APPROVAL' : sm.status,
+          costCentreId: sm.costCentreId,
+          employeeRef: null,
+          subsidyPercent: null,
+          monthlyBudget: null,
+          joinedVia: 'INVITATION',
+          createdAt: iso(now - 200 * DAY_MS),
+        });
+      }
+      x.staff.forEach((s, i) => {
+        members.push({
+          id: `cm_${seed.id.slice(5)}_${i + 1}`,
+          userId: null,
+          userName: s.name,
+          userPhone: s.phone,
+          userEmail: s.email,
+          role: s.role,
+          status: s.status,
+          costCentreId: s.costCentre === null ? null : (costCentres[s.costCentre]?.id ?? null),
+          employeeRef: s.ref,
+          subsidyPercent: null,
+          monthlyBudget: null,
+          joinedVia: i % 2 === 0 ? 'INVITATION' : 'EMAIL_DOMAIN',
+          createdAt: iso(now - (120 - i * 20) * DAY_MS),
+        });
+      });
+      const admin = members.find((m) => m.role === 'ADMIN') ?? members[0];
+      const invitations: _Invitation[] = seed.invitations.map((inv, i) => ({
+        id: `inv_${seed.id.slice(5)}_${i + 1}`,
+        code: inv.code,
+        email: i % 2 === 0 ? `new.hire${i + 1}@${seed.code.toLowerCase()}.example` : null,
+        phone: i % 2 === 0 ? null : `0101234${String(5600 + i).padStart(4, '0')}`,
+        role: 'MEMBER',
+        state: inv.state === 'OPEN' ? 'PENDING' : inv.state === 'USED' ? 'ACCEPTED' : inv.state,
+        costCentreId: costCentres[0]?.id ?? null,
+        subsidyPercent: null,
+        expiresAt: iso(inv.state === 'EXPIRED' ? now - 30 * DAY_MS : now + 10 * DAY_MS),
+        createdAt: iso(now - 40 * DAY_MS),
+        createdBy: admin?.userName ?? '',
+      }));
+      const active = members.filter((m) => m.status === 'ACTIVE' || m.status === 'SUSPENDED');
+      const charges: _Charge[] = [];
+      // Three months of trips, a few a week per member, spread over the routes the company uses.
+      for (let day = 1; day <= 85; day += 3) {
+        active.forEach((m, i) => {
+          if ((day + i) % 2 !== 0) return;
+          const [title, gross] = x.routes[(day + i) % x.routes.length];
+          const share = seed.subsidyPercent / 100;
+          const company = Math.round(gross * share * 100) / 100;
+          charges.push({
+            id: `chg_${seed.id.slice(5)}_${charges.length + 1}`,
+            memberId: m.id,
+            costCentreId: m.costCentreId,
+            tripTitle: title,
+            tripDate: iso(now - day * DAY_MS - (i + 1) * 3_600_000),
+            gross,
+            company,
+            employee: Math.round((gross - company) * 100) / 100,
+          });
+        });
+      }
+      const byStatus = (s: _Member['status']) => members.filter((m) => m.status === s);
+      const approver = byStatus('ACTIVE').filter((m) => m.role === 'MEMBER');
+      const approvals: _Approval[] = [];
+      if (approver[0]) {
+        approvals.push({
+          id: `apr_${seed.id.slice(5)}_1`,
+          memberId: approver[0].id,
+          subjectKind: 'TRIP',
+          tripId: null,
+          tripTitle: 'Cairo → Alexandria',
+          seats: 2,
+          amountCap: 400,
+          justification: 'زيارة عميل في الإسكندرية — اجتماع الربع السنوي',
+          state: 'PENDING',
+          expiresAt: iso(now + 2 * DAY_MS),
+          decisionNote: null,
+          shipping: null,
+        });
+        approvals.push({
+          id: `apr_${seed.id.slice(5)}_2`,
+          memberId: approver[0].id,
+          subjectKind: 'TRIP',
+          tripId: null,
+          tripTitle: 'Alexandria → Cairo',
+          seats: 1,
+          amountCap: 200,
+          justification: 'Return from the Alexandria site visit',
+          state: 'APPROVED',
+          expiresAt: iso(now - 5 * DAY_MS),
+          decisionNote: 'Approved — keep the receipt',
+          shipping: null,
+        });
+      }
+      if (seed.kind === 'CARGO' && approver[1]) {
+        approvals.push({
+          id: `apr_${seed.id.slice(5)}_3`,
+          memberId: approver[1].id,
+          subjectKind: 'SHIPPING_BULK',
+          tripId: null,
+          tripTitle: '',
+          seats: 1,
+          amountCap: null,
+          justification: 'Weekly restock of the Alexandria branches',
+          state: 'PENDING',
+          expiresAt: iso(now + DAY_MS),
+          decisionNote: null,
+          shipping: { batchId: 'bat_7781', code: 'DC-B-7781', title: 'Spare parts — Alexandria', branch: 'Sidi Gaber', parcels: 24, total: 3_360, cod: 1_250 },
+        });
+      }
+      return {
+        seed,
+        legalName: x.legalName,
+        displayName: seed.name,
+        status: seed.status,
+        creditLimit: x.creditLimit,
+        billingCycleDay: x.billingCycleDay,
+        paymentTermsDays: x.paymentTermsDays,
+        invoicesIssued: x.invoices[0],
+        invoicesIssuedTotal: x.invoices[1],
+        invoicesOverdue: x.invoices[2],
+        accountMonthlyBudget: x.accountMonthlyBudget,
+        timeWindows: x.timeWindows,
+        members,
+        costCentres,
+        invitations,
+        approvals,
+        charges,
+      };
+    }),
+  };
+}
+
+// ---- answers ----
+
+function _fail(status: number, code: string, message: string, details?: Json): Response {
+  return HttpResponse.json({ success: false, code, message, error: message, ...(details ? { details } : {}) }, { status });
+}
+
+/** 400 naming every invalid field, as the administration views expect. */
+function _invalidFields(fields: Record<string, string>): Response {
+  const names = Object.keys(fields);
+  return _fail(400, 'VALIDATION_ERROR', `Invalid: ${names.join(', ')}`, { fields });
+}
+
+function _period(at: Date): string {
+  return egFormat(at, 'yyyy-MM');
+}
+
+function _thisPeriod(): string {
+  return _period(demoStore.now());
+}
+
+function _chargesIn(a: _Account, period: string): _Charge[] {
+  return a.charges.filter((c) => _period(new Date(c.tripDate)) === period);
+}
+
+function _round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function _sum(list: readonly _Charge[], f: (c: _Charge) => number): number {
+  return _round(list.reduce((s, c) => s + f(c), 0));
+}
+
+function _ccName(a: _Account, id: string | null): string | null {
+  return id === null ? null : (a.costCentres.find((c) => c.id === id)?.name ?? null);
+}
+
+function _memberJson(a: _Account, m: _Member): Json {
+  return {
+    id: m.id,
+    accountId: a.seed.id,
+    userId: m.userId,
+    userName: m.userName,
+    userPhone: m.userPhone,
+    userEmail: m.userEmail,
+    role: m.role,
+    status: m.status,
+    costCentreId: m.costCentreId,
+    costCentreName: _ccName(a, m.costCentreId),
+    employeeRef: m.employeeRef,
+    subsidyPercent: m.subsidyPercent,
+    monthlyBudget: m.monthlyBudget,
+    spentThisPeriod: _sum(
+      _chargesIn(a, _thisPeriod()).filter((c) => c.memberId === m.id),
+      (c) => c.company,
+    ),
+    joinedVia: m.joinedVia,
+    createdAt: m.createdAt,
+  };
+}
+
+function _costCentreJson(a: _Account, c: _CostCentre): Json {
+  return {
+    id: c.id,
+    code: c.code,
+    name: c.name,
+    monthlyBudget: c.monthlyBudget,
+    status: c.status,
+    membersCount: a.members.filter((m) => m.costCentreId === c.id && m.status !== 'REMOVED').length,
+    spentThisPeriod: _sum(
+      _chargesIn(a, _thisPeriod()).filter((x) => x.costCentreId === c.id),
+      (x) => x.company,
+    ),
+  };
+}
+
+/** A pending invitation past its expiry reads as expired. */
+function _invitationState(inv: _Invitation): _Invitation['state'] {
+  return inv.state === 'PENDING' && Date.parse(inv.expiresAt) <= demoStore.now().getTime() ? 'EXPIRED' : inv.state;
+}
+
+function _invitationJson(a: _Account, inv: _Invitation): Json {
+  return {
+    id: inv.id,
+    email: inv.email,
+    phone: inv.phone,
+    role: inv.role,
+    state: _invitationState(inv),
+    expiresAt: inv.expiresAt,
+    costCentreId: inv.costCentreId,
+    costCentreName: _ccName(a, inv.costCentreId),
+    subsidyPercent: inv.subsidyPercent,
+    createdAt: inv.createdAt,
+    createdBy: inv.createdBy,
+  };
+}
+
+function _inviteResult(inv: _Invitation): Json {
+  return {
+    id: inv.id,
+    code: inv.code,
+    expiresAt: inv.expiresAt,
+    delivery: inv.phone ? { sms: 'SENT', to: inv.phone } : { sms: 'NONE', to: null },
+  };
+}
+
+function _approvalJson(p: _Approval): Json {
+  return {
+    id: p.id,
+    memberId: p.memberId,
+    subjectKind: p.subjectKind,
+    tripId: p.tripId,
+    tripTitle: p.tripTitle,
+    trip: p.tripId ? { id: p.tripId, title: p.tripTitle } : null,
+    seats: p.seats,
+    amountCap: p.amountCap,
+    justification: p.justification,
+    state: p.state,
+    expiresAt: p.expiresAt,
+    decisionNote: p.decisionNote,
+    shipping: p.shipping,
+  };
+}
+
+function _lineJson(a: _Account, c: _Charge): Json {
+  return {
+    id: c.id,
+    tripTitle: c.tripTitle,
+    tripDate: c.tripDate,
+    memberId: c.memberId,
+    userName: a.members.find((m) => m.id === c.memberId)?.userName ?? '',
+    costCentreName: _ccName(a, c.costCentreId) ?? '',
+    gross: c.gross,
+    company: c.company,
+    employee: c.employee,
+  };
+}
+
+function _statementJson(a: _Account, period: string): Json {
+  const lines = _chargesIn(a, period).sort((x, y) => x.tripDate.localeCompare(y.tripDate));
+  const groups = new Map<string, _Charge[]>();
+  for (const c of lines) {
+    const key = c.costCentreId ?? '';
+    groups.set(key, [...(groups.get(key) ?? []), c]);
+  }
+  return {
+    period,
+    lines: lines.map((c) => _lineJson(a, c)),
+    totals: { count: lines.length, gross: _sum(lines, (c) => c.gross), company: _sum(lines, (c) => c.company), employee: _sum(lines, (c) => c.employee) },
+    byCostCentre: [...groups.entries()].map(([id, list]) => {
+      const cc = a.costCentres.find((c) => c.id === id);
+      return { costCentreId: id || null, name: cc?.name ?? 'No cost centre', code: cc?.code ?? null, company: _sum(list, (c) => c.company), count: list.length };
+    }),
+  };
+}
+
+// ---- the CSV export ----
+
+/** Cells a spreadsheet would run as a formula start with one of these; such text goes out with a leading "'". */
+const _FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One CSV cell: amounts with two decimals, text escaped against formulas and quoted when it must be. */
+export function csvCell(v: string | number): string {
+  let s = typeof v === 'number' ? v.toFixed(2) : v;
+  if (typeof v === 'string' && _FORMULA_START.test(s)) s = `'${s}`;
+  return /[",\r\n]/.test(s) || s !== s.trim() ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+/** A CSV file as spreadsheets on both platforms open it: UTF-8 with a byte-order mark and CRLF line ends. */
+export function csvText(rows: ReadonlyArray<ReadonlyArray<string | number>>): string {
+  return `\uFEFF${rows.map((r) => r.map(csvCell).join(',')).join('\r\n')}\r\n`;
+}
+
+function _statementCsv(a: _Account, period: string): string {
+  const lines = _chargesIn(a, period).sort((x, y) => x.tripDate.localeCompare(y.tripDate));
+  const rows: (string | number)[][] = [['Date', 'Trip', 'Member', 'Employee ref', 'Cost centre', 'Gross (EGP)', 'Company (EGP)', 'Employee (EGP)']];
+  for (const c of lines) {
+    const m = a.members.find((x) => x.id === c.memberId);
+    rows.push([
+      egFormat(new Date(c.tripDate), 'yyyy-MM-dd HH:mm'),
+      c.tripTitle,
+      m?.userName ?? '',
+      m?.employeeRef ?? '',
+      _ccName(a, c.costCentreId) ?? '',
+      c.gross,
+      c.company,
+      c.employee,
+    ]);
+  }
+  rows.push(['Total', '', '', '', '', _sum(lines, (c) => c.gross), _sum(lines, (c) => c.company), _sum(lines, (c) => c.employee)]);
+  return csvText(rows);
+}
+
+// ---- access ----
+
+interface _Admin {
+  account: _Account;
+  admin: _Member;
+}
+
+/** The account when the caller is one of its active admins; otherwise 403, so nobody learns which accounts exist. */
+function _access(c: SignedInContext, write = false): _Admin | Response {
+  const account = _state().accounts.find((a) => a.seed.id === param(c.params, 'accountId'));
+  const admin = account?.members.find((m) => m.userId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
+  if (!account || !admin) return _fail(403, 'FORBIDDEN', 'You do not manage this company account');
+  if (write && account.status === 'SUSPENDED') return _fail(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'The company account is suspended');
+  return { account, admin };
+}
+
+function _adminRoute(fn: (c: SignedInContext, a: _Admin) => Response | Promise<Response>, write = false) {
+  return signedInRoute(async (c) => {
+    const a = _access(c, write);
+    return a instanceof Response ? a : fn(c, a);
+  });
+}
+
+function _memberOf(a: _Account, id: string): _Member | undefined {
+  return a.members.find((m) => m.id === id && m.status !== 'REMOVED');
+}
+
+/** True when `m` is the only active admin left. */
+function _lastAdmin(a: _Account, m: _Member): boolean {
+  return m.role === 'ADMIN' && m.status === 'ACTIVE' && !a.members.some((x) => x !== m && x.role === 'ADMIN' && x.status === 'ACTIVE');
+}
+
+function _notFound(what: string): Response {
+  return _fail(404, 'NOT_FOUND', `${what} not found`);
+}
+
+function _isBudget(v: unknown): boolean {
+  return v === null || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+}
+
+function _isPercent(v: unknown): boolean {
+  return v === null || (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100);
+}
+
+function _unknownKeys(body: Json, known: readonly string[], into: Record<string, string>): void {
+  for (const k of Object.keys(body)) if (!known.includes(k)) into[k] = 'not a known field';
+}
+
+function _randomCode(prefix: string): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `${prefix}-${[...bytes].map((b) => alphabet[b % alphabet.length]).join('')}`;
+}
+
+// ---- routes ----
+
+export const v3CorporateHandlers = [
+  http.get(
+    api(`${BASE}/overview`),
+    _adminRoute((_c, { account: a }) => {
+      const period = _thisPeriod();
+      const now = demoStore.now();
+      const charges = _chargesIn(a, period);
+      const spent = _sum(charges, (c) => c.company);
+      const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
+      const outstanding = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
+      const exposure = _round(spent + outstanding);
+      const warnings: string[] = [];
+      if (a.status === 'PENDING') warnings.push('ACCOUNT_PENDING');
+      if (a.creditLimit <= 0) warnings.push('CREDIT_LIMIT_ZERO');
+      if (count('ACTIVE') === 0) warnings.push('NO_ACTIVE_MEMBERS');
+      if (a.invoicesOverdue > 0) warnings.push('INVOICES_OVERDUE');
+      const series: Json[] = [];
+      for (let back = 5; back >= 0; back--) {
+        // The 15th of each month back lies safely inside that month in any zone.
+        const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 15));
+        const list = _chargesIn(a, _period(at));
+        series.push({ period: _period(at), company: _sum(list, (c) => c.company), trips: list.length });
+      }
+      const topCostCentres = a.costCentres
+        .map((cc) => ({ name: cc.name, code: cc.code, company: _sum(charges.filter((c) => c.costCentreId === cc.id), (c) => c.company) }))
+        .filter((t) => t.company > 0)
+        .sort((x, y) => y.company - x.company)
+        .slice(0, 5);
+      const topMembers = a.members
+        .map((m) => {
+          const mine = charges.filter((c) => c.memberId === m.id);
+          return { memberId: m.id, userName: m.userName, company: _sum(mine, (c) => c.company), trips: mine.length };
+        })
+        .filter((t) => t.trips > 0)
+        .sort((x, y) => y.company - x.company)
+        .slice(0, 5);
+      const pendingInvites = a.invitations.filter((i) => _invitationState(i) === 'PENDING').length;
+      return ok({
+        data: {
+          account: {
+            id: a.seed.id,
+            code: a.seed.code,
+            legalName: a.legalName,
+            displayName: a.displayName,
+            status: a.status,
+            creditLimit: a.creditLimit,
+            billingCycleDay: a.billingCycleDay,
+            paymentTermsDays: a.paymentTermsDays,
+          },
+          period,
+          counts: {
+            membersActive: count('ACTIVE'),
+            membersPending: count('PENDING_APPROVAL'),
+            membersSuspended: count('SUSPENDED'),
+            invitationsPending: pendingInvites,
+            approvalsPending: a.approvals.filter((p) => p.state === 'PENDING').length,
+            invoicesIssued: a.invoicesIssued,
+            invoicesIssuedTotal: a.invoicesIssuedTotal,
+            invoicesOverdue: a.invoicesOverdue,
+            spentThisPeriod: spent,
+            tripsThisPeriod: charges.length,
+            exposure,
+          },
+          budget: a.accountMonthlyBudget,
+          budgetUsedPercent: a.accountMonthlyBudget ? _round((spent / a.accountMonthlyBudget) * 100) : null,
+          creditLimit: a.creditLimit,
+          creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
+          warnings,
+          series,
+          topCostCentres,
+          topMembers,
+        },
+      });
+    }),
+  ),
+
+  http.get(
+    api(`${BASE}/rules`),
+    _adminRoute((_c, { account: a }) =>
+      ok({
+        data: {
+          rules: {
+            defaultSubsidyPercent: a.seed.subsidyPercent,
+            memberMonthlyBudget: a.seed.monthlyBudget,
+            accountMonthlyBudget: a.accountMonthlyBudget,
+            perTripCap: a.seed.perTripCap,
+            requiresApprovalAbove: a.seed.requiresApprovalAbove,
+            allowInsurance: a.seed.allowInsurance,
+            allowedRoutes: a.seed.allowedRoutes,
+            timeWindows: a.timeWindows,
+          },
+        },
+      }),
+    ),
+  ),
+
+  http.get(
+    api(`${BASE}/members`),
+    _adminRoute(({ url }, { account: a }) => {
+      const q = url.searchParams.get('q')?.trim().toLowerCase() ?? '';
+      const status = url.searchParams.get('status');
+      const limitText = url.searchParams.get('limit') ?? '50';
+      const cursor = url.searchParams.get('cursor');
+      const problems: Record<string, string> = {};
+      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED'].includes(status)) problems.status = 'unknown status';
+      const limit = /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
+      if (!(limit >= 1 && limit <= MAX_MEMBERS_PAGE)) problems.limit = `must be 1 to ${MAX_MEMBERS_PAGE}`;
+      const offset = cursor === null ? 0 : /^m\d{1,6}$/.test(cursor) ? Number(cursor.slice(1)) : NaN;
+      if (Number.isNaN(offset)) problems.cursor = 'not a cursor of this list';
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      const list = a.members
+        .filter((m) => m.status !== 'REMOVED')
+        .filter((m) => status === null || m.status === status)
+        .filter((m) => q === '' || [m.userName, m.userPhone, m.userEmail, m.employeeRef ?? ''].some((v) => v.toLowerCase().includes(q)));
+      const page = list.slice(offset, offset + limit);
+      const next = offset + limit < list.length ? `m${offset + limit}` : null;
+      return ok({ data: page.map((m) => _memberJson(a, m)), page: { nextCursor: next, total: list.length } });
+    }),
+  ),
+
+  http.post(
+    api(`${BASE}/members/:memberId/approve`),
+    _adminRoute(({ params }, { account: a }) => {
+      const m = _memberOf(a, param(params, 'memberId'));
+      if (!m) return _notFound('Member');
+      if (m.status !== 'PENDING_APPROVAL') return _fail(409, 'CONFLICT', 'This member is not waiting for approval');
+      m.status = 'ACTIVE';
+      return ok({ data: { member: _memberJson(a, m) } });
+    }, true),
+  ),
+
+  http.patch(
+    api(`${BASE}/members/:memberId`),
+    _adminRoute(async ({ request, params }, { account: a }) => {
+      const m = _memberOf(a, param(params, 'memberId'));
+      if (!m) return _notFound('Member');
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const problems: Record<string, string> = {};
+      _unknownKeys(body, ['role', 'costCentreId', 'subsidyPercent', 'monthlyBudget', 'employeeRef', 'status'], problems);
+      const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
+      if (has('role') && body.role !== 'MEMBER' && body.role !== 'ADMIN') problems.role = 'must be MEMBER or ADMIN';
+      if (has('status') && body.status !== 'SUSPENDED' && body.status !== 'ACTIVE') problems.status = 'must be SUSPENDED or ACTIVE';
+      if (has('subsidyPercent') && !_isPercent(body.subsidyPercent)) problems.subsidyPercent = 'must be 0 to 100';
+      if (has('monthlyBudget') && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
+      if (has('employeeRef') && body.employeeRef !== null && (typeof body.employeeRef !== 'string' || body.employeeRef.length > 64)) {
+        problems.employeeRef = 'must be text of at most 64 characters';
+      }
+      if (has('costCentreId') && body.costCentreId !== null) {
+        const cc = a.costCentres.find((c) => c.id === body.costCentreId);
+        if (!cc || cc.status !== 'ACTIVE') problems.costCentreId = 'no open cost centre with this id';
+      }
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      if (has('status') && m.status === 'PENDING_APPROVAL') return _fail(409, 'CONFLICT', 'Approve the member first');
+      const demotes = (has('role') && body.role === 'MEMBER') || (has('status') && body.status === 'SUSPENDED');
+      if (demotes && _lastAdmin(a, m)) return _fail(409, 'LAST_ADMIN', 'The last admin cannot be demoted or suspended');
+      if (has('role')) m.role = body.role as _Member['role'];
+      if (has('status')) m.status = body.status as _Member['status'];
+      if (has('subsidyPercent')) m.subsidyPercent = body.subsidyPercent as number | null;
+      if (has('monthlyBudget')) m.monthlyBudget = body.monthlyBudget as number | null;
+      if (has('employeeRef')) m.employeeRef = (body.employeeRef as string | null)?.trim() || null;
+      if (has('costCentreId')) m.costCentreId = body.costCentreId as string | null;
+      return ok({ data: { member: _memberJson(a, m) } });
+    }, true),
+  ),
+
+  http.delete(
+    api(`${BASE}/members/:memberId`),
+    _adminRoute(({ params }, { account: a }) => {
+      const m = _memberOf(a, param(params, 'memberId'));
+      if (!m) return _notFound('Member');
+      if (_lastAdmin(a, m)) return _fail(409, 'LAST_ADMIN', 'The last admin cannot be removed');
+      m.status = 'REMOVED';
+      return ok({ data: { member: _memberJson(a, m) } });
+    }, true),
+  ),
+
+  http.get(
+    api(`${BASE}/approval-requests`),
+    _adminRoute(({ url }, { account: a }) => {
+      const state = url.searchParams.get('state');
+      if (state !== null && !['PENDING', 'APPROVED', 'REJECTED'].includes(state)) return _invalidFields({ state: 'unknown state' });
+      const list = a.approvals.filter((p) => state === null || p.state === state);
+      return ok({ data: list.map(_approvalJson) });
+    }),
+  ),
+
+  http.post(
+    api(`${BASE}/approval-requests/:requestId/decision`),
+    _adminRoute(async ({ request, params }, { account: a }) => {
+      const p = a.approvals.find((x) => x.id === param(params, 'requestId'));
+      if (!p) return _notFound('Approval request');
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const problems: Record<string, string> = {};
+      _unknownKeys(body, ['decision', 'note'], problems);
+      if (body.decision !== 'APPROVE' && body.decision !== 'REJECT') problems.decision = 'must be APPROVE or REJECT';
+      if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 500)) {
+        problems.note = 'must be text of at most 500 characters';
+      }
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      if (p.state !== 'PENDING') return _fail(409, 'CONFLICT', 'This request was already decided');
+      if (Date.parse(p.expiresAt) <= demoStore.now().getTime()) return _fail(409, 'CONFLICT', 'This request has expired');
+      p.state = body.decision === 'APPROVE' ? 'APPROVED' : 'REJECTED';
+      const note = typeof body.note === 'string' ? body.note.trim() : '';
+      p.decisionNote = note === '' ? null : note;
+      return ok({ data: { request: _approvalJson(p) } });
+    }, true),
+  ),
+
+  http.get(
+    api(`${BASE}/cost-centres`),
+    _adminRoute((_c, { account: a }) => ok({ data: a.costCentres.map((c) => _costCentreJson(a, c)) })),
+  ),
+
+  http.post(
+    api(`${BASE}/cost-centres`),
+    _adminRoute(async ({ request }, { account: a }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const problems: Record<string, string> = {};
+      _unknownKeys(body, ['code', 'name', 'monthlyBudget'], problems);
+      const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : '';
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (!COST_CENTRE_CODE.test(code)) problems.code = 'must be 1 to 12 letters, digits, "-" or "_"';
+      if (name === '' || name.length > 80) problems.name = 'must be 1 to 80 characters';
+      if (body.monthlyBudget !== undefined && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      if (a.costCentres.some((c) => c.code === code)) return _fail(409, 'CONFLICT', 'A cost centre with this code exists');
+      const cc: _CostCentre = { id: demoStore.nextId('cc'), code, name, monthlyBudget: (body.monthlyBudget as number | null | undefined) ?? null, status: 'ACTIVE' };
+      a.costCentres.push(cc);
+      return ok({ data: { costCentre: _costCentreJson(a, cc) } });
+    }, true),
+  ),
+
+  http.patch(
+    api(`${BASE}/cost-centres/:costCentreId`),
+    _adminRoute(async ({ request, params }, { account: a }) => {
+      const cc = a.costCentres.find((c) => c.id === param(params, 'costCentreId'));
+      if (!cc) return _notFound('Cost centre');
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const problems: Record<string, string> = {};
+      _unknownKeys(body, ['name', 'monthlyBudget', 'status'], problems);
+      const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
+      if (has('name') && (typeof body.name !== 'string' || body.name.trim() === '' || body.name.length > 80)) problems.name = 'must be 1 to 80 characters';
+      if (has('monthlyBudget') && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
+      if (has('status') && body.status !== 'CLOSED' && body.status !== 'ACTIVE') problems.status = 'must be CLOSED or ACTIVE';
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      if (has('name')) cc.name = (body.name as string).trim();
+      if (has('monthlyBudget')) cc.monthlyBudget = body.monthlyBudget as number | null;
+      if (has('status')) cc.status = body.status as _CostCentre['status'];
+      return ok({ data: { costCentre: _costCentreJson(a, cc) } });
+    }, true),
+  ),
+
+  http.delete(
+    api(`${BASE}/cost-centres/:costCentreId`),
+    _adminRoute(({ params }, { account: a }) => {
+      const cc = a.costCentres.find((c) => c.id === param(params, 'costCentreId'));
+      if (!cc) return _notFound('Cost centre');
+      const members = a.members.filter((m) => m.costCentreId === cc.id && m.status !== 'REMOVED').length;
+      const charges = a.charges.filter((c) => c.costCentreId === cc.id).length;
+      if (members > 0 || charges > 0) return _fail(409, 'IN_USE', 'The cost centre is still in use; close it instead', { members, charges });
+      a.costCentres = a.costCentres.filter((c) => c !== cc);
+      return ok({ data: { deleted: true } });
+    }, true),
+  ),
+
+  http.get(
+    api(`${BASE}/invitations`),
+    _adminRoute((_c, { account: a }) => ok({ data: [...a.invitations].reverse().map((i) => _invitationJson(a, i)) })),
+  ),
+
+  http.post(
+    api(`${BASE}/invitations`),
+    _adminRoute(async ({ request }, { account: a, admin }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const problems: Record<string, string> = {};
+      _unknownKeys(body, ['phone', 'email', 'role', 'costCentreId', 'subsidyPercent', 'expiresInDays'], problems);
+      const phone = typeof body.phone === 'string' ? body.phone.trim() : null;
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : null;
+      if (body.phone !== undefined && phone === null) problems.phone = 'must be text';
+      if (body.email !== undefined && (email === null || !EMAIL.test(email))) problems.email = 'not an e-mail address';
+      if (!phone && !email) {
+        problems.phone ??= 'a phone or an e-mail is required';
+        problems.email ??= 'a phone or an e-mail is required';
+      }
+      if (body.role !== 'MEMBER' && body.role !== 'ADMIN') problems.role = 'must be MEMBER or ADMIN';
+      if (body.subsidyPercent !== undefined && !_isPercent(body.subsidyPercent)) problems.subsidyPercent = 'must be 0 to 100';
+      const days = body.expiresInDays;
+      if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 90) problems.expiresInDays = 'must be a whole number of days, 1 to 90';
+      if (body.costCentreId !== undefined) {
+        const cc = a.costCentres.find((c) => c.id === body.costCentreId);
+        if (!cc || cc.status !== 'ACTIVE') problems.costCentreId = 'no open cost centre with this id';
+      }
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      if (phone && !EGYPT_MOBILE.test(phone)) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
+      const same = (p: string | null, e: string | null) => (phone !== null && p === phone) || (email !== null && e?.toLowerCase() === email);
+      if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
+      if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
+        return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
+      }
+      const now = demoStore.now().getTime();
+      const inv: _Invitation = {
+        id: demoStore.nextId('inv'),
+        code: _randomCode(a.seed.code.slice(0, 2)),
+        email,
+        phone,
+        role: body.role as _Invitation['role'],
+        state: 'PENDING',
+        costCentreId: (body.costCentreId as string | undefined) ?? null,
+        subsidyPercent: (body.subsidyPercent as number | null | undefined) ?? null,
+        expiresAt: new Date(now + (days as number) * DAY_MS).toISOString(),
+        createdAt: new Date(now).toISOString(),
+        createdBy: admin.userName,
+      };
+      a.invitations.push(inv);
+      return ok({ data: _inviteResult(inv) });
+    }, true),
+  ),
+
+  http.post(
+    api(`${BASE}/invitations/:invitationId/resend`),
+    _adminRoute(({ params }, { account: a }) => {
+      const inv = a.invitations.find((i) => i.id === param(params, 'invitationId'));
+      if (!inv) return _notFound('Invitation');
+      if (_invitationState(inv) !== 'PENDING') return _fail(409, 'CONFLICT', 'Only a pending invitation can be sent again');
+      return ok({ data: _inviteResult(inv) });
+    }, true),
+  ),
+
+  http.delete(
+    api(`${BASE}/invitations/:invitationId`),
+    _adminRoute(({ params }, { account: a }) => {
+      const inv = a.invitations.find((i) => i.id === param(params, 'invitationId'));
+      if (!inv) return _notFound('Invitation');
+      if (_invitationState(inv) !== 'PENDING') return _fail(409, 'CONFLICT', 'Only a pending invitation can be revoked');
+      inv.state = 'REVOKED';
+      return ok({ data: { invitation: _invitationJson(a, inv) } });
+    }, true),
+  ),
+
+  http.get(
+    api(`${BASE}/statements`),
+    _adminRoute(({ url }, { account: a }) => {
+      const list = url.searchParams.get('list');
+      const period = url.searchParams.get('period');
+      const format = url.searchParams.get('format');
+      if (list !== null) {
+        if (list !== 'periods' || period !== null || format !== null) return _invalidFields({ list: 'only "periods", on its own' });
+        const periods = new Set([_thisPeriod(), ...a.charges.map((c) => _period(new Date(c.tripDate)))]);
+        const data = [...periods]
+          .sort()
+          .reverse()
+          .map((p) => {
+            const charges = _chargesIn(a, p);
+            return { period: p, trips: charges.length, company: _sum(charges, (c) => c.company) };
+          });
+        return ok({ data });
+      }
+      if (period === null || !PERIOD.test(period)) return _invalidFields({ period: 'must be a month, YYYY-MM' });
+      if (format === null) return ok({ data: _statementJson(a, period) });
+      if (format !== 'csv') return _invalidFields({ format: 'only "csv"' });
+      return new HttpResponse(_statementCsv(a, period), {
+        headers: {
+          'Content-Type': 'text/csv; charset=utf-8',
+          'Content-Disposition': `attachment; filename="statement-${a.seed.code.toLowerCase()}-${period}.csv"`,
+        },
+      });
+    }),
+  ),
+];
