@@ -1,4 +1,4 @@
-import { PureGestureRecognizer, type PureGestureListener, type PurePointerKind } from '../widgets/pure_map/pure_map_gestures';
+import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureListener } from '../widgets/pure_map/pure_map_gestures';
 import {
   PURE_FIT_MAX_ZOOM,
   PURE_MAX_ZOOM,
@@ -85,10 +85,6 @@ const MARKER_CULL_PX = 160;
 const DRAG_PICK_PX = 36;
 const DOUBLE_TAP_ZOOM_MS = 280;
 const ZOOM_BUTTON_MS = 300;
-
-function _pointerKind(e: PointerEvent): PurePointerKind {
-  return e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch';
-}
 
 function _sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
@@ -222,50 +218,9 @@ class _WebMapView implements MapSurfaceView, PureGestureListener {
   }
 
   private _listen(): void {
-    const el = this._root;
-    let originX = 0;
-    let originY = 0;
-    const takeOrigin = () => {
-      const r = el.getBoundingClientRect();
-      originX = r.left;
-      originY = r.top;
-    };
-    const down = (e: PointerEvent) => {
-      if (e.target instanceof Element && e.target.closest('button')) return;
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (this._recognizer.activePointers === 0) takeOrigin();
-      try {
-        el.setPointerCapture?.(e.pointerId);
-      } catch {
-        // The pointer is already gone; its up or cancel follows.
-      }
-      e.preventDefault();
-      this._recognizer.down(e.pointerId, e.clientX - originX, e.clientY - originY, _pointerKind(e));
-    };
-    const move = (e: PointerEvent) => this._recognizer.move(e.pointerId, e.clientX - originX, e.clientY - originY);
-    const up = (e: PointerEvent) => this._recognizer.up(e.pointerId, e.clientX - originX, e.clientY - originY);
-    const cancel = (e: PointerEvent) => this._recognizer.cancel(e.pointerId);
-    const wheel = (e: WheelEvent) => {
-      e.preventDefault();
-      if (!this._zoomGestures()) return;
-      takeOrigin();
-      this._recognizer.wheel(e.clientX - originX, e.clientY - originY, e.deltaY, e.deltaMode);
-    };
-    const menu = (e: Event) => e.preventDefault();
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('wheel', wheel, { passive: false });
-    el.addEventListener('contextmenu', menu);
-    this._cleanups.push(() => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('wheel', wheel);
-      el.removeEventListener('contextmenu', menu);
-    });
+    this._cleanups.push(
+      attachPureGestureListeners(this._root, this._recognizer, { ignoreButtons: true, wheelEnabled: () => this._zoomGestures() }),
+    );
   }
 
   private _takeSize(): void {

@@ -346,3 +346,64 @@ function _dist(ax: number, ay: number, bx: number, by: number): number {
   const dy = ay - by;
   return Math.sqrt(dx * dx + dy * dy);
 }
+
+function _pointerKind(e: PointerEvent): PurePointerKind {
+  return e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch';
+}
+
+export interface PureGestureListenerOptions {
+  /** Pointer downs that start on a button belong to the button, not to the map. */
+  ignoreButtons?: boolean;
+  /** Wheel zoom only while this says yes (default always). */
+  wheelEnabled?: () => boolean;
+}
+
+/**
+ * Feeds an element's pointer and wheel events to a recogniser, in coordinates relative to the element (taken at
+ * the start of each gesture). Gives the function that removes the listeners.
+ */
+export function attachPureGestureListeners(el: HTMLElement, recognizer: PureGestureRecognizer, options: PureGestureListenerOptions = {}): () => void {
+  let originX = 0;
+  let originY = 0;
+  const takeOrigin = () => {
+    const r = el.getBoundingClientRect();
+    originX = r.left;
+    originY = r.top;
+  };
+  const down = (e: PointerEvent) => {
+    if (options.ignoreButtons && e.target instanceof Element && e.target.closest('button')) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (recognizer.activePointers === 0) takeOrigin();
+    try {
+      el.setPointerCapture?.(e.pointerId);
+    } catch {
+      // The pointer is already gone; its up or cancel follows.
+    }
+    e.preventDefault();
+    recognizer.down(e.pointerId, e.clientX - originX, e.clientY - originY, _pointerKind(e));
+  };
+  const move = (e: PointerEvent) => recognizer.move(e.pointerId, e.clientX - originX, e.clientY - originY);
+  const up = (e: PointerEvent) => recognizer.up(e.pointerId, e.clientX - originX, e.clientY - originY);
+  const cancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
+  const wheel = (e: WheelEvent) => {
+    e.preventDefault();
+    if (options.wheelEnabled && !options.wheelEnabled()) return;
+    takeOrigin();
+    recognizer.wheel(e.clientX - originX, e.clientY - originY, e.deltaY, e.deltaMode);
+  };
+  const menu = (e: Event) => e.preventDefault();
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  el.addEventListener('pointerup', up);
+  el.addEventListener('pointercancel', cancel);
+  el.addEventListener('wheel', wheel, { passive: false });
+  el.addEventListener('contextmenu', menu);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('pointermove', move);
+    el.removeEventListener('pointerup', up);
+    el.removeEventListener('pointercancel', cancel);
+    el.removeEventListener('wheel', wheel);
+    el.removeEventListener('contextmenu', menu);
+  };
+}

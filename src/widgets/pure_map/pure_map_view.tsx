@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { CanvasView } from '../canvas_view';
 import { PURE_MAX_ZOOM, PURE_MIN_ZOOM, pureAnimationFrames, type PureMapController } from './pure_map_controller';
 import { _PureMapPainter, PureMapPalette, type PureArea, type PureMapPaintInput, type PurePolyline } from './pure_map_painter';
-import { PureGestureRecognizer, type PureGestureListener, type PurePointerKind } from './pure_map_gestures';
+import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureListener } from './pure_map_gestures';
 import { PureTileCache } from './pure_tile_cache';
 import {
   MAX_VISIBLE_TILES,
@@ -271,10 +271,6 @@ export class _PureMapGestures implements PureGestureListener {
   }
 }
 
-function _pointerKind(e: PointerEvent): PurePointerKind {
-  return e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch';
-}
-
 /**
  * The app's own slippy map: tiles, areas and lines on one canvas, marker views above it, the attribution on
  * top, and its own gestures for every kind of pointer.
@@ -377,47 +373,9 @@ export function PureMapView({
 
   // Pointer Events on the whole view; the wheel listener must not be passive to keep the page from scrolling.
   useEffect(() => {
-    const el = rootRef.current!;
-    let originX = 0;
-    let originY = 0;
-    const takeOrigin = () => {
-      const r = el.getBoundingClientRect();
-      originX = r.left;
-      originY = r.top;
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (recognizer.activePointers === 0) takeOrigin();
-      try {
-        el.setPointerCapture?.(e.pointerId);
-      } catch {
-        // The pointer is already gone; its up or cancel follows.
-      }
-      e.preventDefault();
-      recognizer.down(e.pointerId, e.clientX - originX, e.clientY - originY, _pointerKind(e));
-    };
-    const move = (e: PointerEvent) => recognizer.move(e.pointerId, e.clientX - originX, e.clientY - originY);
-    const up = (e: PointerEvent) => recognizer.up(e.pointerId, e.clientX - originX, e.clientY - originY);
-    const cancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
-    const wheel = (e: WheelEvent) => {
-      e.preventDefault();
-      takeOrigin();
-      recognizer.wheel(e.clientX - originX, e.clientY - originY, e.deltaY, e.deltaMode);
-    };
-    const menu = (e: Event) => e.preventDefault();
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('wheel', wheel, { passive: false });
-    el.addEventListener('contextmenu', menu);
+    const detach = attachPureGestureListeners(rootRef.current!, recognizer);
     return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('wheel', wheel);
-      el.removeEventListener('contextmenu', menu);
+      detach();
       recognizer.dispose();
     };
   }, [recognizer]);
