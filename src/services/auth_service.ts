@@ -88,6 +88,15 @@ export class AuthService extends ChangeNotifier {
     this._profile = UserProfile.fromJson(isMap(user) ? user : {});
   }
 
+  /** After a sign-in or registration that handed out a session. */
+  private _enterSignedIn(user: unknown): void {
+    this._applyUser(user);
+    this._signedIn = true;
+    this._startSignedIn();
+    void CommsPolicyService.instance.refresh().catch(() => {});
+    this.notifyListeners();
+  }
+
   private _startSignedIn(): void {
     RivanoCallBootstrap.connect();
     const token = PushService.token;
@@ -126,12 +135,8 @@ export class AuthService extends ChangeNotifier {
         return false;
       }
       await ForcedPasswordController.instance.onLoginPayload(answer);
-      this._applyUser(get(answer, 'user'));
-      this._signedIn = true;
       this._registeredWithoutSession = false;
-      this._startSignedIn();
-      void CommsPolicyService.instance.refresh().catch(() => {});
-      this.notifyListeners();
+      this._enterSignedIn(get(answer, 'user'));
       return true;
     } catch (e) {
       this._error = e instanceof PassengerApiException ? e.message : NETWORK_ERROR_MESSAGE;
@@ -156,11 +161,7 @@ export class AuthService extends ChangeNotifier {
         return true;
       }
       const user = get(answer, 'user');
-      this._applyUser(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
-      this._signedIn = true;
-      this._startSignedIn();
-      void CommsPolicyService.instance.refresh().catch(() => {});
-      this.notifyListeners();
+      this._enterSignedIn(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
       return true;
     } catch (e) {
       this._error = e instanceof PassengerApiException ? e.message : NETWORK_ERROR_MESSAGE;
