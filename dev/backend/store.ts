@@ -108,6 +108,8 @@ export class DemoStore {
   v3Capacity: unknown = null;
   /** State of the consumer cargo routes (shipments, disputes), owned by their handler. */
   v3Cargo: unknown = null;
+  /** State of the demand routes (route suggestions, waitlists, unified notification preferences), owned by their handler. */
+  v3Demand: unknown = null;
   private _seq = 0;
 
   constructor() {
@@ -151,6 +153,7 @@ export class DemoStore {
     this.v3Corporate = null;
     this.v3Capacity = null;
     this.v3Cargo = null;
+    this.v3Demand = null;
     this._seq = 0;
   }
 

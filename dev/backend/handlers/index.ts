@@ -22,6 +22,7 @@ import { v3CommerceHandlers } from './v3_commerce';
 import { v3CorporateHandlers } from './v3_corporate';
 import { v3CapacityHandlers } from './v3_capacity';
 import { v3CargoHandlers } from './v3_cargo';
+import { v3DemandHandlers } from './v3_demand';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -38,3 +39,5 @@ handlers.push(...configSyncHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
+// Ahead of "/notifications/:id", which would take "preferences" for a notification id.
+handlers.unshift(...v3DemandHandlers);

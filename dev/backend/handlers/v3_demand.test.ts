@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setScenario } from '..';
+import { RouteSuggestDraft, SuggestStop } from '../../../src/models/v3/route_models';
+import { ResolvedPlace, SmartSearchRequest, TimeMode } from '../../../src/models/v3/search_models';
+import { NotificationPrefs, WaitlistJoinRequest, WaitlistState } from '../../../src/models/v3/waitlist_models';
+import { platform } from '../../../src/platform';
+import type { FakeClock } from '../../../src/platform/clock';
+import { passengerApi } from '../../../src/services/passenger_api';
+import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
+import { V3DemandApi as D } from '../../../src/services/v3/v3_api_demand';
+import { demoStore } from '../store';
+import { demoWaitlistOffer } from './v3_demand';
+
+const BASE = 'https://api.rivano.test/api/mobile';
+const MONA = 'demo-token-mona';
+
+type Json = Record<string, unknown>;
+
+async function raw(method: string, path: string, { body, token = MONA, key }: { body?: unknown; token?: string | null; key?: string } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (key) headers['Idempotency-Key'] = key;
+  const res = await fetch(`${BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const json = (await res.json()) as Json;
+  return { status: res.status, code: json.code as string | undefined, data: json.data as Json };
+}
+
+async function failure(p: Promise<unknown>): Promise<V3ApiException> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(V3ApiException);
+  return e as V3ApiException;
+}
+
+const clock = () => platform.clock as FakeClock;
+/** Tuesday 10 March 2026, 06:00 in Cairo: before the morning departures. */
+const TODAY = '20260310';
+
+beforeEach(async () => {
+  clock().set('2026-03-10T04:00:00Z');
+  demoStore.now = () => platform.clock.now();
+  await passengerApi.persistSession(MONA, { id: 'usr_1001' });
+});
+
+function search(query: string, locale = 'en'): SmartSearchRequest {
+  const r = new SmartSearchRequest({ locale, capture: true });
+  r.query = query;
+  return r;
+}
+
+describe('demo smart search', () => {
+  it('finds the morning line between two named stops, with its corridor and price', async () => {
+    const r = await D.smartSearch(v3Api, search('Maadi to Dokki'));
+    expect(r.parsed.origin?.name).toBe('Maadi — Road 9');
+    expect(r.parsed.destination?.kind).toBe('STOP');
+    expect(r.results.map((x) => x.tripId)).toEqual([`trp_maadi_dokki_${TODAY}`]);
+    const hit = r.results[0];
+    expect([hit.boarding.pickupPointId, hit.alighting.pickupPointId, hit.price.perSeat, hit.price.currency, hit.effectiveSection]).toEqual(['stp_maadi', 'stp_dokki', 45, 'EGP', 'EXACT']);
+    expect(hit.corridor.stops.map((s) => [s.pickupPointId, s.isBoarding, s.isAlighting])).toEqual([
+      ['stp_maadi', true, false],
+      ['stp_tahrir', false, false],
+      ['stp_dokki', false, true],
+    ]);
+    expect(hit.corridor.line).toHaveLength(3);
+    expect(hit.trip.className(true)).toBe('ريفانو فيت · 14');
+    expect(r.noResult).toBeNull();
+  });
+
+  it('reads an Arabic sentence for tomorrow', async () => {
+    const r = await D.smartSearch(v3Api, search('من المعادي إلى الدقي بكرة', 'ar'));
+    expect(r.parsed.dateValue).toBe('2026-03-11');
+    expect(r.parsed.dateLabel.ar).toBe('بكرة');
+    expect(r.results.map((x) => x.tripId)).toEqual(['trp_maadi_dokki_20260311']);
+    expect(r.results[0].boarding.name).toBe('المعادي — شارع 9');
+  });
+
+  it('explains an empty answer and offers a route suggestion', async () => {
+    const r = await D.smartSearch(v3Api, search('Maadi to Smouha'));
+    expect(r.results).toEqual([]);
+    const n = r.noResult!;
+    expect([n.reason, n.canSuggest, n.notifyEnabled]).toEqual(['NO_ROUTE', true, true]);
+    expect(n.nearbyStops.find((s) => s.side === 'ORIGIN')?.name.en).toBe('Maadi — Road 9');
+    expect(n.suggestRoutePrefill).toMatchObject({ origin: { name: 'Maadi — Road 9' }, daysOfWeek: [2], timeWindow: { from: '07:00', to: '08:00' }, seats: 1 });
+    expect(r.captureStatus).toBe('CAPTURED');
+  });
+
+  it('keeps departures outside the asked time as alternatives', async () => {
+    const r = await D.smartSearch(v3Api, search('Nasr City to Smart Village after 8:00'));
+    expect(r.parsed.timeMode).toBe(TimeMode.departAfter);
+    expect(r.results).toEqual([]);
+    expect(r.alternatives.map((x) => x.tripId)).toEqual([`trp_nasr_smart_${TODAY}`]);
+    expect(r.noResult?.reason).toBe('NO_TRIPS_AT_TIME');
+    expect(r.otherDays.map((d) => d.date)).toContain('2026-03-11');
+  });
+
+  it('searches between fixed places, checking the arrival time', async () => {
+    const r = search('');
+    r.origin = ResolvedPlace.fromJson({ name: 'Near Ramses', lat: 30.0631, lng: 31.2471 });
+    r.destination = ResolvedPlace.fromJson({ name: 'Alexandria', lat: 31.2184, lng: 29.942, kind: 'DISTRICT', radiusM: 3000 });
+    r.timeMode = TimeMode.arriveBy;
+    r.time = '10:00';
+    const res = await D.smartSearch(v3Api, r);
+    expect(res.results.map((x) => x.tripId)).toEqual([`trp_cai_alx_${TODAY}`]);
+    const hit = res.results[0];
+    expect([hit.boarding.pickupPointId, hit.alighting.pickupPointId, hit.arrival.mode, hit.arrival.feasible]).toEqual(['stp_ramses', 'stp_sidi_gaber', TimeMode.arriveBy, true]);
+    expect(hit.boardingWalk.distanceM).toBeGreaterThan(0);
+  });
+
+  it('refuses what a strict server refuses', async () => {
+    expect((await raw('POST', '/search/smart', { body: { query: 'Maadi', limit: 30 } })).code).toBe('VALIDATION_ERROR');
+    expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30 } })).code).toBe('QUERY_REQUIRED');
+    expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30, query: 'x', overrides: { timeMode: 'ARRIVE_BY' } } })).status).toBe(400);
+    expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30, query: 'x' }, token: null })).status).toBe(401);
+  });
+});
+
+describe('demo suggestions and stop snapping', () => {
+  it('suggests stops as the passenger types, and popular ones for nothing typed', async () => {
+    const typed = await D.searchSuggest(v3Api, { text: 'maad', role: 'from', lat: 29.96, lng: 31.257 });
+    const items = typed.groups.flatMap((g) => g.items);
+    expect(items[0]).toMatchObject({ type: 'STOP', place: { lat: 29.9602, shape: 'STOP' } });
+    expect(items[0].title.ar).toBe('المعادي — شارع 9');
+    expect(items[0].distanceKm).toBe(0);
+    const empty = await D.searchSuggest(v3Api, { text: '', role: 'any' });
+    expect(empty.groups.map((g) => g.key)).toEqual(['frequent', 'popular']);
+    expect(empty.groups[0].items[0].type).toBe('FREQUENT');
+  });
+
+  it('offers a correction for a misspelt stop, and reads a sentence as one', async () => {
+    expect((await D.searchSuggest(v3Api, { text: 'maadee', role: 'to' })).didYouMean?.title.en).toBe('Maadi — Road 9');
+    const s = await D.searchSuggest(v3Api, { text: 'maadi to tahrir', role: 'any' });
+    expect([s.sentence, s.parsed.originText, s.parsed.destinationText]).toEqual([true, 'maadi', 'tahrir']);
+    expect((await raw('GET', '/search/suggest?role=any&lat=30')).status).toBe(400);
+  });
+
+  it('snaps a tapped point to the stops nearby, or says there is none', async () => {
+    const near = await D.snapStop(v3Api, 30.045, 31.236, { date: '2026-03-10' });
+    expect(near.snapped).toBe(true);
+    expect(near.candidates.map((c) => c.name)).toEqual(['ميدان التحرير']);
+    expect(near.candidates[0].distanceM).toBeLessThan(100);
+    expect(near.candidates[0].tripCount).toBeGreaterThan(0);
+    const far = await D.snapStop(v3Api, 30.5, 31.5);
+    expect([far.snapped, far.candidates, far.message.en]).toEqual([false, [], 'No Rivano stop within 800 m of this point.']);
+  });
+});
+
+function draft(stops: SuggestStop[], over: Partial<RouteSuggestDraft> = {}): RouteSuggestDraft {
+  return Object.assign(new RouteSuggestDraft({ stops, days: [0, 1, 2, 3, 4], from: '07:00', to: '08:00', seats: 1 }), over);
+}
+
+const zamalek = new SuggestStop('Zamalek — 26th of July St', 30.0609, 31.2194);
+const airport = new SuggestStop('Cairo Airport — Terminal 3', 30.1116, 31.4139);
+
+describe('demo route suggestions', () => {
+  it('creates a suggestion with its way back, and replays a retry of the same key', async () => {
+    const d = draft([zamalek, airport], { returnTrip: true, note: ' early flights ' });
+    const first = await D.suggestRouteFull(v3Api, d, 'route-key-0001');
+    expect([first.joinedExisting, first.replayed, first.suggestion.role, first.suggestion.note, first.suggestion.momentum?.uniqueRiders]).toEqual([false, false, 'OWNER', 'early flights', 1]);
+    expect(first.returnCreated).toBe(true);
+    expect(first.returnSuggestion?.stops.map((s) => s.name)).toEqual([airport.name, zamalek.name]);
+    expect(first.returnSuggestion?.returnOf).toBe(first.suggestion.id);
+    expect(first.share?.url).toContain(first.suggestion.id);
+    const again = await D.suggestRouteFull(v3Api, d, 'route-key-0001');
+    expect([again.replayed, again.suggestion.id]).toEqual([true, first.suggestion.id]);
+    const reused = await failure(D.suggestRouteFull(v3Api, draft([zamalek, airport], { seats: 2 }), 'route-key-0001'));
+    expect([reused.code, reused.statusCode]).toEqual(['IDEMPOTENCY_KEY_REUSED', 409]);
+  });
+
+  it('joins a similar open suggestion instead of making a second one', async () => {
+    const r = await D.suggestRouteFull(v3Api, draft([new SuggestStop('Korba', 30.091, 31.3238), new SuggestStop('Maadi', 29.9605, 31.2572)]), 'route-key-0002');
+    expect([r.joinedExisting, r.suggestion.id, r.suggestion.role, r.suggestion.momentum?.isMember]).toEqual([true, 'rs_heliopolis_maadi', 'SUPPORTER', true]);
+  });
+
+  it('refuses stops it cannot serve and a request without a key', async () => {
+    const outside = await failure(D.suggestRouteFull(v3Api, draft([zamalek, new SuggestStop('Riyadh', 24.7, 46.7)]), 'route-key-0003'));
+    expect([outside.code, outside.statusCode]).toEqual(['STOPS_INVALID', 422]);
+    expect((await raw('POST', '/routes/suggest', { body: draft([zamalek, airport]).toJson() })).code).toBe('IDEMPOTENCY_KEY_REQUIRED');
+    const wide = await raw('POST', '/routes/suggest', { body: draft([zamalek, airport], { from: '06:00', to: '10:01' }).toJson(), key: 'route-key-0004' });
+    expect(wide.code).toBe('TIME_WINDOW_INVALID');
+  });
+
+  it('lists the passenger’s own and the community’s suggestions', async () => {
+    const mine = await D.myRouteSuggestions(v3Api, 'ALL');
+    expect(Object.fromEntries(mine.map((s) => [s.id, s.role]))).toEqual({ rs_dokki_new_cairo: 'OWNER', rs_new_cairo_tahrir: 'SUPPORTER' });
+    const open = await D.myRouteSuggestions(v3Api, 'OPEN');
+    expect(open.map((s) => s.id)).toContain('rs_october_new_cairo');
+    expect(open.find((s) => s.id === 'rs_mohandessin_city_stars')?.momentum?.lowBucket).toBe(true);
+  });
+
+  it('shows a launched suggestion’s detail with its trip and timeline', async () => {
+    const d = await D.routeDetail(v3Api, 'rs_new_cairo_tahrir');
+    expect([d.suggestion.status, d.suggestion.role, d.momentum?.isLaunched, d.suggestion.launchedTripId]).toEqual(['LAUNCHED', 'SUPPORTER', true, `trp_new_cairo_tahrir_${TODAY}`]);
+    expect(d.timeline.map((s) => s.key)).toEqual(['SUBMITTED', 'GATHERING', 'LAUNCHING', 'LAUNCHED']);
+    expect(d.timeline[3].isCurrent).toBe(true);
+    expect(d.share?.text(true)).toContain('ريفانو');
+    expect((await failure(D.routeDetail(v3Api, 'a/b c'))).code).toBe('NOT_FOUND');
+  });
+
+  it('supports and withdraws, moving the momentum', async () => {
+    const m = await D.supportRoute(v3Api, 'rs_october_new_cairo', { timeWindow: { from: '06:30', to: '07:30' } }, 'route-support-0001');
+    expect([m.uniqueRiders, m.supporters, m.isMember, m.ridersToLaunch]).toEqual([19, 1, true, 6]);
+    await D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00001');
+    expect((await D.routeDetail(v3Api, 'rs_october_new_cairo')).momentum?.uniqueRiders).toBe(18);
+    expect((await failure(D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00002'))).code).toBe('NOT_FOUND');
+    expect((await failure(D.supportRoute(v3Api, 'rs_dokki_new_cairo', {}, 'route-support-0002'))).code).toBe('ALREADY_OWNER');
+  });
+
+  it('lets the owner change a suggestion, and nobody else', async () => {
+    const s = await D.editRoute(v3Api, 'rs_dokki_new_cairo', { seats: 2, arriveBy: '', daysOfWeek: [1, 3], note: '  ' }, 'route-edit-0001');
+    expect([s.seats, s.arriveBy, s.daysOfWeek, s.note, s.momentum?.status]).toEqual([2, null, [1, 3], null, 'BUILDING']);
+    expect((await failure(D.editRoute(v3Api, 'rs_october_new_cairo', { seats: 2 }, 'route-edit-0002'))).code).toBe('NOT_OWNER');
+  });
+
+  it('finds similar suggestions near both ends', async () => {
+    const list = await D.similarRoutes(v3Api, { days: [1], originLat: 30.0905, originLng: 31.3233, destLat: 29.9602, destLng: 31.2569 });
+    expect(list.map((s) => [s.id, s.riders, s.daysOverlap, s.distanceOriginM])).toEqual([['rs_heliopolis_maadi', 7, true, 0]]);
+    expect((await D.similarRoutes(v3Api, { days: [6], originLat: 30.0905, originLng: 31.3233, destLat: 29.9602, destLng: 31.2569 }))[0].daysOverlap).toBe(false);
+  });
+});
+
+describe('demo waitlist', () => {
+  const trip = `trp_cai_alx_${TODAY}`;
+
+  it('sends a passenger to book when seats are free', async () => {
+    expect((await failure(D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0001'))).code).toBe('SEATS_AVAILABLE');
+  });
+
+  it('queues, offers a freed seat and books it when claimed', async () => {
+    setScenario('sold_out');
+    const join = new WaitlistJoinRequest({ seats: 2, pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml' });
+    const entry = await D.joinWaitlist(v3Api, trip, join, 'wl-join-0002');
+    expect([entry.state, entry.position, entry.queueLength, entry.trip.waitlistDepth, entry.probabilityBand]).toEqual([WaitlistState.waiting, 1, 1, 1, 'HIGH']);
+    expect((await D.joinWaitlist(v3Api, trip, join, 'wl-join-0002')).id).toBe(entry.id);
+    const again = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0003'));
+    expect([again.code, (again.details.entry as Json).id]).toEqual(['ALREADY_ON_WAITLIST', entry.id]);
+    expect((await D.myWaitlist(v3Api)).map((e) => e.id)).toEqual([entry.id]);
+
+    demoWaitlistOffer(trip);
+    const offered = await D.waitlistStatus(v3Api, trip);
+    expect([offered.entry?.state, offered.entry?.hasLiveOffer, offered.entry?.offer?.remaining(), offered.entry?.offer?.estimatedTotal]).toEqual([WaitlistState.offered, true, 600_000, 360]);
+    expect(offered.trip.waitlistDepth).toBe(0);
+
+    const claim = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CASH', idempotencyKey: 'wl-claim-0001' });
+    expect(claim.entry.state).toBe(WaitlistState.claimed);
+    expect(claim.reservation).toMatchObject({ trip: { id: trip }, seats: 2, paymentMethod: 'CASH', status: 'RESERVED', totalPrice: 360 });
+    expect(demoStore.reservations.some((r) => r.id === claim.reservation.id)).toBe(true);
+    const retry = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CASH', idempotencyKey: 'wl-claim-0001' });
+    expect(retry.reservation.id).toBe(claim.reservation.id);
+    expect((await failure(D.declineOffer(v3Api, entry.id, 'wl-decline-0001'))).code).toBe('OFFER_NOT_ACTIVE');
+  });
+
+  it('lets an offer run out, and a declined or left entry go', async () => {
+    setScenario('sold_out');
+    const entry = await D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0004');
+    demoWaitlistOffer(trip);
+    clock().advance(601_000);
+    const status = await D.waitlistStatus(v3Api, trip);
+    expect(status.entry?.state).toBe(WaitlistState.expired);
+    expect((await failure(D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CARD', idempotencyKey: 'wl-claim-0002' }))).code).toBe('OFFER_EXPIRED');
+
+    const next = await D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0005');
+    demoWaitlistOffer(trip);
+    expect((await D.declineOffer(v3Api, next.id, 'wl-decline-0002')).state).toBe(WaitlistState.cancelled);
+    expect((await D.waitlistStatus(v3Api, trip)).entry?.state).toBe(WaitlistState.expired);
+
+    const third = await D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0006');
+    expect((await D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0001')).id).toBe(third.id);
+    expect((await D.waitlistStatus(v3Api, `trp_alx_cai_${TODAY}`)).entry).toBeNull();
+    expect((await failure(D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0002'))).code).toBe('NOT_ON_WAITLIST');
+  });
+
+  it('claims at once from the wallet with auto-claim', async () => {
+    setScenario('sold_out');
+    const join = new WaitlistJoinRequest({ seats: 1 });
+    join.autoClaim = true;
+    const before = demoStore.wallets.get('usr_1001')!.balance;
+    await D.joinWaitlist(v3Api, trip, join, 'wl-join-0007');
+    demoWaitlistOffer(trip);
+    const status = await D.waitlistStatus(v3Api, trip);
+    expect(status.entry?.state).toBe(WaitlistState.claimed);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(before - 180);
+  });
+
+  it('refuses a malformed join', async () => {
+    setScenario('sold_out');
+    const body = { ...new WaitlistJoinRequest({ seats: 1 }).toJson(), pickupPointId: 'stp_raml' };
+    expect((await raw('POST', `/trips/${trip}/waitlist`, { body, key: 'wl-join-0008' })).code).toBe('POINTS_INVALID');
+    expect((await raw('POST', `/trips/${trip}/waitlist`, { body: { seats: 1 }, key: 'wl-join-0009' })).status).toBe(400);
+    expect((await raw('POST', '/trips/trp_nowhere/waitlist', { body: new WaitlistJoinRequest({ seats: 1 }).toJson(), key: 'wl-join-0010' })).code).toBe('TRIP_NOT_FOUND');
+  });
+});
+
+describe('demo notification preferences', () => {
+  it('keeps the three categories and quiet hours per passenger', async () => {
+    const prefs = await D.notificationPrefs(v3Api);
+    expect(prefs.toJson()).toEqual({ quietHours: { enabled: true, from: '23:00', to: '07:00' }, categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: true } });
+    const saved = await D.saveNotificationPrefs(v3Api, prefs.copyWith({ quietFrom: '22:00', categories: { ...prefs.categories, DEMAND_UPDATES: false } }));
+    expect([saved.quietFrom, saved.categories.DEMAND_UPDATES]).toEqual(['22:00', false]);
+    expect((await D.notificationPrefs(v3Api)).toJson()).toEqual(saved.toJson());
+    expect(NotificationPrefs.fromJson((await raw('GET', '/notifications/preferences')).data).quietFrom).toBe('22:00');
+    expect((await raw('PUT', '/notifications/preferences', { body: { categories: { PROMOS: true } } })).status).toBe(400);
+  });
+});

@@ -1,0 +1,805 @@
+import { get, isMap, type JsonMap } from '../json_util';
+import { EnumMember } from '../model_enum';
+import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
+
+// One smart trip search: the request sent to "/search/smart", how the server understood it, the trips it found
+// with their boarding and alighting points, walks, prices and arrival check; and, for an empty answer, why
+// nothing was found and what to offer instead. Also the route corridor of a result and the stops near a
+// tapped map point. Everything but the request is immutable once read.
+
+function _sub(m: JsonMap, key: string): JsonMap {
+  return asMap(get(m, key));
+}
+
+function _bits(n: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, n === 0 ? 0 : n); // -0 and 0 are equal, so they hash alike
+  return (view.getUint32(0) ^ view.getUint32(4)) | 0;
+}
+
+/** A coordinate of the unified API, in degrees. */
+export class GeoPoint {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof GeoPoint && other.lat === this.lat && other.lng === this.lng;
+  }
+
+  get hashCode(): number {
+    return (Math.imul(_bits(this.lat), 31) + _bits(this.lng)) | 0;
+  }
+
+  toString(): string {
+    return `GeoPoint(${this.lat}, ${this.lng})`;
+  }
+}
+
+export class TimeMode extends EnumMember {
+  static readonly arriveBy = new TimeMode('arriveBy', 0, 'ARRIVE_BY');
+  static readonly departAfter = new TimeMode('departAfter', 1, 'DEPART_AFTER');
+  static readonly departBefore = new TimeMode('departBefore', 2, 'DEPART_BEFORE');
+  static readonly departAt = new TimeMode('departAt', 3, 'DEPART_AT');
+  static readonly none = new TimeMode('none', 4, 'NONE');
+  static readonly values: readonly TimeMode[] = [TimeMode.arriveBy, TimeMode.departAfter, TimeMode.departBefore, TimeMode.departAt, TimeMode.none];
+
+  private constructor(
+    name: string,
+    index: number,
+    readonly wire: string,
+  ) {
+    super('TimeMode', name, index);
+  }
+
+  /** The member of a wire value in any case; `none` for anything else. */
+  static parse(v: unknown): TimeMode {
+    const s = asStr(v).toUpperCase();
+    return TimeMode.values.find((m) => m.wire === s) ?? TimeMode.none;
+  }
+}
+
+/** Kinds of place that the server searches around with their own radius; a plain point has none. */
+const _AREA_KINDS: readonly string[] = ['DISTRICT', 'LANDMARK', 'STOP', 'ADDRESS'];
+
+function _roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
+}
+
+export interface ResolvedPlaceFields {
+  name: string;
+  nameEn?: string | null;
+  lat: number;
+  lng: number;
+  radiusM?: number;
+  kind?: string;
+  source?: string;
+  ambiguous?: boolean;
+  alternatives?: readonly PlaceAlt[];
+}
+
+/** A place as the server resolved it, or as the app made it. */
+export class ResolvedPlace {
+  readonly name: string;
+  readonly nameEn: string | null;
+  readonly lat: number;
+  readonly lng: number;
+  readonly radiusM: number;
+  readonly kind: string;
+  readonly source: string;
+  readonly ambiguous: boolean;
+  readonly alternatives: readonly PlaceAlt[];
+
+  constructor(f: ResolvedPlaceFields) {
+    this.name = f.name;
+    this.nameEn = f.nameEn ?? null;
+    this.lat = f.lat;
+    this.lng = f.lng;
+    this.radiusM = f.radiusM ?? 150.0;
+    this.kind = f.kind ?? 'POINT';
+    this.source = f.source ?? '';
+    this.ambiguous = f.ambiguous ?? false;
+    this.alternatives = f.alternatives ?? [];
+  }
+
+  static fromJson(json: unknown): ResolvedPlace {
+    const m = asMap(json);
+    return new ResolvedPlace({
+      name: asStr(get(m, 'name'), asStr(get(m, 'text'))),
+      nameEn: asStrOrNull(get(m, 'nameEn')),
+      lat: asDouble(get(m, 'lat')),
+      lng: asDouble(get(m, 'lng')),
+      radiusM: asDouble(get(m, 'radiusM'), 150.0),
+      kind: asStr(get(m, 'kind'), 'POINT'),
+      source: asStr(get(m, 'source')),
+      ambiguous: asBool(get(m, 'ambiguous')),
+      alternatives: asMapList(get(m, 'alternatives')).map((a) => PlaceAlt.fromJson(a)),
+    });
+  }
+
+  get point(): GeoPoint {
+    return new GeoPoint(this.lat, this.lng);
+  }
+
+  /** The place as the request's overrides carry it; an area kind also sends its kind and whole-metre radius. */
+  toOverride(): JsonMap {
+    const out: JsonMap = { lat: this.lat, lng: this.lng, name: this.name };
+    if (_AREA_KINDS.includes(this.kind)) {
+      out.kind = this.kind;
+      out.radiusM = _roundHalfAway(this.radiusM);
+    }
+    return out;
+  }
+
+  display(isArabic: boolean): string {
+    if (isArabic) return this.name;
+    return this.nameEn !== null && this.nameEn !== '' ? this.nameEn : this.name;
+  }
+}
+
+/** Another place the text may have meant. */
+export class PlaceAlt {
+  constructor(
+    readonly name: string,
+    readonly lat: number,
+    readonly lng: number,
+    readonly confidence: number,
+  ) {}
+
+  static fromJson(json: unknown): PlaceAlt {
+    const m = asMap(json);
+    return new PlaceAlt(asStr(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asDouble(get(m, 'confidence')));
+  }
+
+  toPlace(): ResolvedPlace {
+    return new ResolvedPlace({ name: this.name, lat: this.lat, lng: this.lng, radiusM: 150.0, kind: 'POINT', source: 'COORDINATES' });
+  }
+}
+
+export interface SmartSearchRequestInit {
+  locale: string;
+  capture: boolean;
+}
+
+/** The body of one smart search; the search controller edits it between searches. */
+export class SmartSearchRequest {
+  query = '';
+  /** "ar" or "en": the interface language when the search is made. */
+  locale: string;
+  userLocation: GeoPoint | null = null;
+  origin: ResolvedPlace | null = null;
+  destination: ResolvedPlace | null = null;
+  /** "YYYY-MM-DD". */
+  date: string | null = null;
+  timeMode: TimeMode = TimeMode.none;
+  /** "HH:MM". */
+  time: string | null = null;
+  seats: number | null = null;
+  walkRadiusM: number | null = null;
+  /** Whether the server records unmet demand: the passenger's own searches, not background probes. */
+  capture: boolean;
+  limit = 30;
+
+  constructor({ locale, capture }: SmartSearchRequestInit) {
+    this.locale = locale;
+    this.capture = capture;
+  }
+
+  toJson(): JsonMap {
+    const overrides: JsonMap = {};
+    if (this.origin) overrides.origin = this.origin.toOverride();
+    if (this.destination) overrides.destination = this.destination.toOverride();
+    if (this.date !== null) overrides.date = this.date;
+    if (this.timeMode !== TimeMode.none && this.time !== null) {
+      overrides.timeMode = this.timeMode.wire;
+      overrides.time = this.time;
+    }
+    if (this.seats !== null) overrides.seats = this.seats;
+
+    const body: JsonMap = {};
+    const q = this.query.trim();
+    if (q !== '') body.query = q;
+    body.locale = this.locale;
+    if (this.userLocation) body.userLocation = { lat: this.userLocation.lat, lng: this.userLocation.lng };
+    if (Object.keys(overrides).length > 0) body.overrides = overrides;
+    if (this.walkRadiusM !== null) body.walkRadiusM = this.walkRadiusM;
+    body.limit = this.limit;
+    body.options = { includeCorridor: true, includeWalkingTimes: true, capture: this.capture };
+    return body;
+  }
+}
+
+export class ParsedWarning {
+  constructor(readonly code: string) {}
+
+  static fromJson(json: unknown): ParsedWarning {
+    return new ParsedWarning(asStr(get(asMap(json), 'code')));
+  }
+}
+
+/** How the server understood the typed text. */
+export class ParsedQuery {
+  constructor(
+    readonly origin: ResolvedPlace | null,
+    readonly destination: ResolvedPlace | null,
+    readonly dateValue: string | null,
+    readonly dateLabel: LocText,
+    readonly timeMode: TimeMode,
+    readonly hhmm: string | null,
+    readonly seats: number,
+    readonly warnings: readonly ParsedWarning[],
+    readonly searchMode: string,
+  ) {}
+
+  static fromJson(json: unknown): ParsedQuery {
+    const m = asMap(json);
+    const origin = get(m, 'origin');
+    const destination = get(m, 'destination');
+    const date = _sub(m, 'date');
+    const time = _sub(m, 'time');
+    return new ParsedQuery(
+      isMap(origin) ? ResolvedPlace.fromJson(origin) : null,
+      isMap(destination) ? ResolvedPlace.fromJson(destination) : null,
+      asStrOrNull(get(date, 'value')),
+      LocText.from(get(date, 'label')),
+      TimeMode.parse(get(time, 'mode')),
+      asStrOrNull(get(time, 'hhmm')),
+      asInt(get(m, 'seats'), 1),
+      asMapList(get(m, 'warnings')).map((w) => ParsedWarning.fromJson(w)),
+      asStr(get(m, 'searchMode'), 'FULL'),
+    );
+  }
+
+  /** The text named only one end of the trip. */
+  get oneSided(): boolean {
+    return this.searchMode === 'TO_ONLY' || this.searchMode === 'FROM_ONLY';
+  }
+
+  hasWarning(code: string): boolean {
+    return this.warnings.some((w) => w.code === code);
+  }
+}
+
+/** Why a result was chosen. */
+export class WhyReason {
+  constructor(
+    readonly code: string,
+    readonly text: LocText,
+  ) {}
+
+  static fromJson(json: unknown): WhyReason {
+    const m = asMap(json);
+    return new WhyReason(asStr(get(m, 'code')), LocText.from(get(m, 'text')));
+  }
+}
+
+export class SmartTrip {
+  constructor(
+    readonly title: string,
+    readonly startTime: Date | null,
+    readonly serviceClassCode: string,
+    readonly serviceClassNameAr: string,
+    readonly serviceClassNameEn: string,
+    readonly seatsRemaining: number,
+    readonly mainDestination: string,
+    readonly ratingAvg: number | null,
+    readonly ratingCount: number,
+  ) {}
+
+  static fromJson(json: unknown): SmartTrip {
+    const m = asMap(json);
+    const rating = _sub(m, 'routeRating');
+    return new SmartTrip(
+      asStr(get(m, 'title')),
+      asDate(get(m, 'startTime')),
+      asStr(get(m, 'serviceClassCode')),
+      asStr(get(m, 'serviceClassNameAr')),
+      asStr(get(m, 'serviceClassNameEn')),
+      asInt(get(m, 'seatsRemaining')),
+      asStr(get(m, 'mainDestination')),
+      asDoubleOrNull(get(rating, 'avg')),
+      asInt(get(rating, 'count')),
+    );
+  }
+
+  className(isArabic: boolean): string {
+    const [wanted, other] = isArabic ? [this.serviceClassNameAr, this.serviceClassNameEn] : [this.serviceClassNameEn, this.serviceClassNameAr];
+    return wanted !== '' ? wanted : other;
+  }
+}
+
+export class SmartPrice {
+  constructor(
+    readonly perSeat: number,
+    readonly subtotal: number,
+    readonly total: number,
+    readonly taxAmount: number,
+    readonly currency: string,
+  ) {}
+
+  static fromJson(json: unknown): SmartPrice {
+    const m = asMap(json);
+    return new SmartPrice(
+      asDouble(get(m, 'perSeat')),
+      asDouble(get(m, 'subtotal')),
+      asDouble(get(m, 'total')),
+      asDouble(get(m, 'taxAmount')),
+      asStr(get(m, 'currency'), 'EGP'),
+    );
+  }
+}
+
+/** The arrive-by check of a result. */
+export class SmartArrival {
+  constructor(
+    readonly mode: TimeMode,
+    /** Only a JSON boolean decides; anything else leaves it open. */
+    readonly feasible: boolean | null,
+    readonly requiredByAt: Date | null,
+    readonly arriveAt: Date | null,
+    readonly arriveAtWithWalk: Date | null,
+    readonly slackMin: number | null,
+  ) {}
+
+  static fromJson(json: unknown): SmartArrival {
+    const m = asMap(json);
+    const feasible = get(m, 'feasible');
+    return new SmartArrival(
+      TimeMode.parse(get(m, 'mode')),
+      typeof feasible === 'boolean' ? feasible : null,
+      asDate(get(m, 'requiredByAt')),
+      asDate(get(m, 'arriveAt')),
+      asDate(get(m, 'arriveAtWithWalk')),
+      asIntOrNull(get(m, 'slackMin')),
+    );
+  }
+}
+
+/** A boarding or alighting stop of a result. */
+export class PointRef {
+  constructor(
+    readonly pickupPointId: string,
+    readonly name: string,
+    readonly lat: number,
+    readonly lng: number,
+    readonly stopOrder: number,
+  ) {}
+
+  static fromJson(json: unknown): PointRef {
+    const m = asMap(json);
+    return new PointRef(asStr(get(m, 'pickupPointId')), asStr(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asInt(get(m, 'stopOrder')));
+  }
+
+  get point(): GeoPoint {
+    return new GeoPoint(this.lat, this.lng);
+  }
+}
+
+/** A walking leg. Unless measured along streets it is an estimate, and the views say so. */
+export class Walk {
+  constructor(
+    readonly distanceM: number,
+    readonly minutes: number,
+    readonly measured: boolean,
+  ) {}
+
+  static readonly none = new Walk(0, 0, false);
+
+  static fromJson(json: unknown): Walk {
+    const m = asMap(json);
+    return new Walk(asInt(get(m, 'distanceM')), asInt(get(m, 'minutes')), asStr(get(m, 'source')) === 'GOOGLE');
+  }
+}
+
+/** Another boarding point within walking distance. */
+export class AltHub {
+  constructor(
+    readonly pickupPointId: string,
+    readonly name: string,
+    readonly walkDistanceM: number,
+    readonly walkMinutes: number,
+  ) {}
+
+  static fromJson(json: unknown): AltHub {
+    const m = asMap(json);
+    return new AltHub(asStr(get(m, 'pickupPointId')), asStr(get(m, 'name')), asInt(get(m, 'walkDistanceM')), asInt(get(m, 'walkMinutes')));
+  }
+}
+
+/** A walk longer than this many minutes at either end lists a result as nearby rather than exact. */
+const _EXACT_WALK_MAX_MIN = 5;
+
+export interface SmartResultFields {
+  tripId: string;
+  rank: number;
+  why: readonly WhyReason[];
+  trip: SmartTrip;
+  boarding: PointRef;
+  boardingWalk: Walk;
+  departAt: Date | null;
+  alighting: PointRef;
+  alightingWalk: Walk;
+  arriveAt: Date | null;
+  durationMin: number | null;
+  distanceKm: number | null;
+  /** -1 when the server gave no count. */
+  stopsBetween: number;
+  arrival: SmartArrival;
+  price: SmartPrice;
+  corridor: Corridor;
+  alternativeHubs: readonly AltHub[];
+  canBook: boolean;
+  soldOut: boolean;
+  section: string;
+}
+
+/** One trip found. */
+export class SmartResult implements SmartResultFields {
+  readonly tripId: string;
+  readonly rank: number;
+  readonly why: readonly WhyReason[];
+  readonly trip: SmartTrip;
+  readonly boarding: PointRef;
+  readonly boardingWalk: Walk;
+  readonly departAt: Date | null;
+  readonly alighting: PointRef;
+  readonly alightingWalk: Walk;
+  readonly arriveAt: Date | null;
+  readonly durationMin: number | null;
+  readonly distanceKm: number | null;
+  readonly stopsBetween: number;
+  readonly arrival: SmartArrival;
+  readonly price: SmartPrice;
+  readonly corridor: Corridor;
+  readonly alternativeHubs: readonly AltHub[];
+  readonly canBook: boolean;
+  readonly soldOut: boolean;
+  readonly section: string;
+
+  constructor(f: SmartResultFields) {
+    this.tripId = f.tripId;
+    this.rank = f.rank;
+    this.why = f.why;
+    this.trip = f.trip;
+    this.boarding = f.boarding;
+    this.boardingWalk = f.boardingWalk;
+    this.departAt = f.departAt;
+    this.alighting = f.alighting;
+    this.alightingWalk = f.alightingWalk;
+    this.arriveAt = f.arriveAt;
+    this.durationMin = f.durationMin;
+    this.distanceKm = f.distanceKm;
+    this.stopsBetween = f.stopsBetween;
+    this.arrival = f.arrival;
+    this.price = f.price;
+    this.corridor = f.corridor;
+    this.alternativeHubs = f.alternativeHubs;
+    this.canBook = f.canBook;
+    this.soldOut = f.soldOut;
+    this.section = f.section;
+  }
+
+  static fromJson(json: unknown): SmartResult {
+    const m = asMap(json);
+    const boarding = _sub(m, 'boarding');
+    const alighting = _sub(m, 'alighting');
+    const segment = _sub(m, 'segment');
+    const bookable = _sub(m, 'bookable');
+    return new SmartResult({
+      tripId: asStr(get(m, 'tripId')),
+      rank: asInt(get(m, 'rank'), 1),
+      why: asMapList(get(m, 'why')).map((w) => WhyReason.fromJson(w)),
+      trip: SmartTrip.fromJson(get(m, 'trip')),
+      boarding: PointRef.fromJson(boarding),
+      boardingWalk: Walk.fromJson(get(boarding, 'walk')),
+      departAt: asDate(get(boarding, 'departAt')),
+      alighting: PointRef.fromJson(alighting),
+      alightingWalk: Walk.fromJson(get(alighting, 'walk')),
+      arriveAt: asDate(get(alighting, 'arriveAt')),
+      durationMin: asIntOrNull(get(segment, 'durationMin')),
+      distanceKm: asDoubleOrNull(get(segment, 'distanceKm')),
+      stopsBetween: asInt(get(segment, 'stopsBetween'), -1),
+      arrival: SmartArrival.fromJson(get(m, 'arrival')),
+      price: SmartPrice.fromJson(get(m, 'price')),
+      corridor: Corridor.fromGeoJson(get(m, 'corridor')),
+      alternativeHubs: asMapList(get(m, 'alternativeHubs')).map((h) => AltHub.fromJson(h)),
+      canBook: asBool(get(bookable, 'canBook'), true),
+      soldOut: asBool(get(bookable, 'soldOut')),
+      section: asStr(get(m, 'section')),
+    });
+  }
+
+  /** The section the result is listed under. */
+  get effectiveSection(): string {
+    if (this.soldOut) return 'SOLD_OUT';
+    if (this.section !== '') return this.section;
+    if (this.boardingWalk.minutes > _EXACT_WALK_MAX_MIN || this.alightingWalk.minutes > _EXACT_WALK_MAX_MIN) return 'NEARBY';
+    return 'EXACT';
+  }
+}
+
+/** The answer of one smart search. */
+export class SmartSearchResponse {
+  constructor(
+    readonly parsed: ParsedQuery,
+    readonly results: readonly SmartResult[],
+    readonly alternatives: readonly SmartResult[],
+    readonly noResult: NoResult | null,
+    readonly captureStatus: string,
+    readonly otherDays: readonly OtherDay[],
+  ) {}
+
+  static fromJson(json: unknown): SmartSearchResponse {
+    const m = asMap(json);
+    const noResult = get(m, 'noResult');
+    return new SmartSearchResponse(
+      ParsedQuery.fromJson(get(m, 'parsed')),
+      _results(get(m, 'results')),
+      _results(get(m, 'alternatives')),
+      isMap(noResult) ? NoResult.fromJson(noResult) : null,
+      asStr(get(_sub(m, 'captured'), 'status'), 'SKIPPED'),
+      asMapList(get(m, 'otherDays')).map((d) => OtherDay.fromJson(d)),
+    );
+  }
+}
+
+function _results(v: unknown): SmartResult[] {
+  return asMapList(v).map((r) => SmartResult.fromJson(r));
+}
+
+// ---- route corridor ----
+
+/** A stop drawn on a result's corridor. */
+export class CorridorStop {
+  constructor(
+    readonly pickupPointId: string,
+    readonly name: string,
+    readonly stopOrder: number,
+    readonly isBoarding: boolean,
+    readonly isAlighting: boolean,
+    readonly point: GeoPoint,
+  ) {}
+}
+
+function _coordinates(feature: JsonMap): unknown[] {
+  const c = get(_sub(feature, 'geometry'), 'coordinates');
+  return Array.isArray(c) ? c : [];
+}
+
+/** A GeoJSON position, longitude first; none with fewer than two members. */
+function _position(v: unknown): GeoPoint | null {
+  if (!Array.isArray(v) || v.length < 2) return null;
+  return new GeoPoint(asDouble(v[1]), asDouble(v[0]));
+}
+
+function _featurePoint(feature: JsonMap): GeoPoint | null {
+  return _position(_coordinates(feature));
+}
+
+function _featureLine(feature: JsonMap): GeoPoint[] {
+  const out: GeoPoint[] = [];
+  for (const c of _coordinates(feature)) {
+    const p = _position(c);
+    if (p) out.push(p);
+  }
+  return out;
+}
+
+/** A result's route corridor: the vehicle's line, its stops and the passenger's walks to and from it. */
+export class Corridor {
+  constructor(
+    readonly line: readonly GeoPoint[],
+    readonly stops: readonly CorridorStop[],
+    readonly walkOrigin: GeoPoint | null,
+    readonly walkDestination: GeoPoint | null,
+    readonly walkToBoarding: readonly GeoPoint[],
+    readonly walkFromAlighting: readonly GeoPoint[],
+  ) {}
+
+  static readonly empty = new Corridor([], [], null, null, [], []);
+
+  /** Reads a GeoJSON feature collection whose features carry a "role"; a later feature of a role replaces an earlier one, except stops. */
+  static fromGeoJson(json: unknown): Corridor {
+    const m = asMap(json);
+    if (Object.keys(m).length === 0) return Corridor.empty;
+    let line: GeoPoint[] = [];
+    const stops: CorridorStop[] = [];
+    let walkOrigin: GeoPoint | null = null;
+    let walkDestination: GeoPoint | null = null;
+    let walkToBoarding: GeoPoint[] = [];
+    let walkFromAlighting: GeoPoint[] = [];
+    for (const feature of asMapList(get(m, 'features'))) {
+      const props = _sub(feature, 'properties');
+      switch (asStr(get(props, 'role'))) {
+        case 'ROUTE':
+          line = _featureLine(feature);
+          break;
+        case 'STOP': {
+          const point = _featurePoint(feature);
+          if (point) {
+            stops.push(
+              new CorridorStop(
+                asStr(get(props, 'pickupPointId')),
+                asStr(get(props, 'name')),
+                asInt(get(props, 'stopOrder')),
+                asBool(get(props, 'isBoarding')),
+                asBool(get(props, 'isAlighting')),
+                point,
+              ),
+            );
+          }
+          break;
+        }
+        case 'WALK_ORIGIN':
+          walkOrigin = _featurePoint(feature);
+          break;
+        case 'WALK_DESTINATION':
+          walkDestination = _featurePoint(feature);
+          break;
+        case 'WALK_TO_BOARDING':
+          walkToBoarding = _featureLine(feature);
+          break;
+        case 'WALK_FROM_ALIGHTING':
+          walkFromAlighting = _featureLine(feature);
+          break;
+        default:
+          break;
+      }
+    }
+    return new Corridor(line, stops, walkOrigin, walkDestination, walkToBoarding, walkFromAlighting);
+  }
+
+  /** Nothing of the vehicle's way to draw; walks alone do not count. */
+  get isEmpty(): boolean {
+    return this.line.length === 0 && this.stops.length === 0;
+  }
+}
+
+// ---- empty answers ----
+
+/** Another day with trips on the same way. */
+export class OtherDay {
+  constructor(
+    /** "YYYY-MM-DD". */
+    readonly date: string,
+    readonly label: LocText,
+    readonly tripCount: number,
+    readonly bookableCount: number,
+    /** The first departure's local clock time. */
+    readonly firstDepartureLocal: string,
+  ) {}
+
+  static fromJson(json: unknown): OtherDay {
+    const m = asMap(json);
+    return new OtherDay(
+      asStr(get(m, 'date')),
+      LocText.from(get(m, 'label')),
+      asInt(get(m, 'tripCount')),
+      asInt(get(m, 'bookableCount')),
+      asStr(get(m, 'firstDepartureLocal')),
+    );
+  }
+}
+
+/** A stop near one end of the search. */
+export class NearbyStop {
+  constructor(
+    /** "ORIGIN" near the origin; anything else means the destination. */
+    readonly side: string,
+    readonly name: LocText,
+    readonly lat: number,
+    readonly lng: number,
+    readonly distanceM: number,
+    readonly walkMinutes: number,
+    /** Trips that served it in the last 14 days. */
+    readonly trips14d: number,
+  ) {}
+
+  static fromJson(json: unknown): NearbyStop {
+    const m = asMap(json);
+    return new NearbyStop(
+      asStr(get(m, 'side')),
+      LocText.from(get(m, 'name')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asInt(get(m, 'distanceM')),
+      asInt(get(m, 'walkMinutes')),
+      asInt(get(m, 'trips14d')),
+    );
+  }
+
+  /** The stop as a place to search from: a stop override with a 150 m radius. */
+  toPlace(isArabic: boolean): ResolvedPlace {
+    return new ResolvedPlace({ name: this.name.t(isArabic), lat: this.lat, lng: this.lng, radiusM: 150.0, kind: 'STOP', source: 'STOP' });
+  }
+}
+
+/** Why an answer is empty, and what to offer instead. */
+export class NoResult {
+  constructor(
+    readonly reason: string,
+    readonly message: LocText,
+    readonly canSuggest: boolean,
+    readonly suggestion: Readonly<JsonMap>,
+    readonly similarRiders: number,
+    readonly code: string,
+    readonly explain: LocText,
+    readonly otherDays: readonly OtherDay[],
+    readonly nearbyStops: readonly NearbyStop[],
+    /** Trips that serve the origin only. */
+    readonly fromOrigin: readonly SmartResult[],
+    /** Trips that serve the destination only. */
+    readonly toDestination: readonly SmartResult[],
+    /** What a new route suggestion starts from: "origin", "destination", "daysOfWeek", "timeWindow", "arriveBy", "seats". */
+    readonly suggestRoutePrefill: Readonly<JsonMap>,
+    readonly notifyEnabled: boolean,
+  ) {}
+
+  static fromJson(json: unknown): NoResult {
+    const m = asMap(json);
+    const diagnostics = _sub(m, 'diagnostics');
+    const related = _sub(m, 'related');
+    return new NoResult(
+      asStr(get(m, 'reason')),
+      LocText.from(get(m, 'message')),
+      asBool(get(m, 'canSuggest')),
+      _sub(m, 'suggestion'),
+      asInt(get(_sub(m, 'similarDemand'), 'riders')),
+      asStr(get(diagnostics, 'code')),
+      LocText.from(get(diagnostics, 'explain')),
+      asMapList(get(m, 'otherDays')).map((d) => OtherDay.fromJson(d)),
+      asMapList(get(m, 'nearbyStops')).map((s) => NearbyStop.fromJson(s)),
+      _results(get(related, 'fromOrigin')),
+      _results(get(related, 'toDestination')),
+      _sub(m, 'suggestRoutePrefill'),
+      asBool(get(_sub(m, 'notify'), 'enabled')),
+    );
+  }
+}
+
+// ---- stop snapping ----
+
+/** One pick-up stop near a tapped point. */
+export class SnapCandidate {
+  constructor(
+    readonly name: string,
+    readonly address: string,
+    readonly lat: number,
+    readonly lng: number,
+    readonly distanceM: number,
+    readonly walk: Walk,
+    readonly tripCount: number,
+  ) {}
+
+  static fromJson(json: unknown): SnapCandidate {
+    const m = asMap(json);
+    return new SnapCandidate(
+      asStr(get(m, 'name')),
+      asStr(get(m, 'address')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asInt(get(m, 'distanceM')),
+      Walk.fromJson(get(m, 'walk')),
+      asInt(get(m, 'tripCount')),
+    );
+  }
+}
+
+export class SnapResponse {
+  constructor(
+    readonly candidates: readonly SnapCandidate[],
+    readonly snapped: boolean,
+    /** What to tell the passenger when nothing was snapped. */
+    readonly message: LocText,
+  ) {}
+
+  static fromJson(json: unknown): SnapResponse {
+    const m = asMap(json);
+    return new SnapResponse(
+      asMapList(get(m, 'candidates')).map((c) => SnapCandidate.fromJson(c)),
+      asBool(get(m, 'snapped')),
+      LocText.from(get(m, 'message')),
+    );
+  }
+}
