@@ -26,6 +26,7 @@ import { CarouselConfigService } from '../src/features/services/carousel_config_
 import { PushService } from '../src/services/push_service';
 import { ToneCatalog } from '../src/tones/tone_catalog';
 import { _resetOptionalServicesForTest } from '../src/startup/optional_services';
+import { V3Hooks } from '../src/features/v3/v3_hooks';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -64,4 +65,5 @@ afterEach(() => {
   PushService._resetForTest();
   ToneCatalog._resetForTest();
   _resetOptionalServicesForTest();
+  V3Hooks._resetForTest();
 });

@@ -1,15 +1,13 @@
 import type { Navigator } from '../../core/navigation';
+import { V3Hooks } from '../../features/v3/v3_hooks';
 import type { ReservationTier } from '../../models/reservation_tier';
-import { SeatSelectionArgs, type ShuttleTrip } from '../../models/shuttle_trip';
+import type { ShuttleTrip } from '../../models/shuttle_trip';
 
-/**
- * Opens seat selection for a trip with a tier. Until the unified booking flow can take over, this always opens
- * the shuttle seat page.
- */
+/** Opens seat selection for a trip with a tier, through the one entry that chooses the booking page. */
 export function pushSeatSelection(
   navigator: Navigator,
   trip: ShuttleTrip,
   { tier = null, partialPass = false }: { tier?: ReservationTier | null; partialPass?: boolean } = {},
-): Promise<unknown> {
-  return navigator.pushNamed('/seat-selection', new SeatSelectionArgs({ trip, tier, partialPass }));
+): Promise<void> {
+  return V3Hooks.pushSeatSelection(navigator, trip, { tier, partialPass });
 }

@@ -1,0 +1,79 @@
+import { AppNav, type Navigator } from '../../core/navigation';
+import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
+import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
+import { showV3Sheet, v3Snack, V3S } from '../v3/common';
+import { SoldOutPanel } from './sold_out_sheet';
+
+/** A point where the passenger may board or leave. */
+export interface WaitlistStopOption {
+  readonly pointId: string;
+  readonly name: string;
+}
+
+/** What the sold-out sheet knows of the full trip. */
+export interface SoldOutTrip {
+  readonly tripId: string;
+  readonly title: string;
+  readonly startTime: Date | null;
+  /** Seats the passenger wants; 1 for a plain trip. */
+  readonly seats: number;
+  readonly pickupOptions: readonly WaitlistStopOption[];
+  readonly dropoffOptions: readonly WaitlistStopOption[];
+  readonly pickupPointId: string | null;
+  readonly dropoffPointId: string | null;
+}
+
+/** The alternative the passenger picked in the sheet. */
+export interface SoldOutPick {
+  readonly tripId: string;
+  readonly pickupPointId: string;
+}
+
+export function soldOutTripFrom(trip: ShuttleTrip): SoldOutTrip {
+  const option = (s: { id: string; name: string }): WaitlistStopOption => ({ pointId: s.id, name: s.name });
+  return {
+    tripId: trip.id,
+    title: trip.title,
+    startTime: trip.startTime,
+    seats: 1,
+    pickupOptions: trip.pickupStops.map(option),
+    dropoffOptions: trip.dropoffStops.map(option),
+    pickupPointId: null,
+    dropoffPointId: null,
+  };
+}
+
+/** Shows the sold-out sheet; completes with the pick it was closed with, or nothing. */
+export function showSoldOutSheet(trip: SoldOutTrip, navigator?: Navigator | null): Promise<SoldOutPick | undefined> {
+  return showV3Sheet<SoldOutPick>(() => <SoldOutPanel trip={trip} />, { navigator });
+}
+
+export interface OpenSoldOutOptions {
+  navigator?: Navigator | null;
+  /** Whether the view that asked is still shown; checked after every wait. */
+  isShown?: () => boolean;
+  /** The language of the error snack bar. */
+  isArabic?: boolean;
+}
+
+/** Shows the sheet and, when the passenger picks an alternative, opens seat selection for it. */
+export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () => true, isArabic = false }: OpenSoldOutOptions = {}): Promise<void> {
+  const pick = await showSoldOutSheet(trip, navigator);
+  if (!pick || !isShown()) return;
+  const nav = navigator ?? AppNav.key.current;
+  try {
+    const raw = await fetchTripDetail(passengerApi, pick.tripId);
+    if (!raw) throw new Error(`No trip ${pick.tripId}`);
+    if (!isShown() || !nav) return;
+    const picked = ShuttleTrip.fromJson(raw);
+    await nav.pushNamed('/seat-selection', new SeatSelectionArgs({ trip: picked, pickupPointId: pick.pickupPointId || null }));
+  } catch {
+    if (isShown()) v3Snack(V3S.tl(isArabic, 'v3ErrGeneric'), { error: true });
+  }
+}
+
+/** The sold-out sheet of a full shuttle trip. */
+export function openSoldOutForTrip(trip: ShuttleTrip, options: OpenSoldOutOptions = {}): Promise<void> {
+  return openSoldOut(soldOutTripFrom(trip), options);
+}

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../../dev/backend/http_util';
+import { server } from '../../../../dev/backend/node';
+import { renderWithContainer } from '../../../../test/render';
+import { Navigator, NavigatorView, SnackBarController } from '../../../core/navigation';
+import { Ticket } from '../../../models/ticket';
+import { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, openV3Checkout, payReservationByCard } from './v3_payment';
+
+const CHECKOUT = 'https://pay.rivano.test/checkout/pay-1';
+
+/** The payment's status as the server tells it, changeable by the test; counts the looks. */
+function payment(initial = 'PENDING') {
+  const state = { status: initial, looks: 0, ids: [] as string[] };
+  server.use(
+    http.get(api('/api/mobile/payments/:id'), ({ params }) => {
+      state.looks++;
+      state.ids.push(String(params.id));
+      return HttpResponse.json({ data: { id: params.id, status: state.status } });
+    }),
+  );
+  return state;
+}
+
+function frame() {
+  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
+  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+  return nav;
+}
+
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function checkout(nav: Navigator, address = CHECKOUT, total = 149.6) {
+  let result: boolean | undefined;
+  const run = openV3Checkout(nav, address, 'pay-1', total).then((r) => (result = r));
+  await act(async () => {});
+  return { run, result: () => result };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('openV3Checkout', () => {
+  it('gives true once paid and the success dialog is confirmed, with the total in EGP without decimals', async () => {
+    const pay = payment();
+    const nav = frame();
+    const { run, result } = await checkout(nav);
+    expect(screen.getByTitle('Pay with Visa/Mastercard')).toHaveAttribute('src', CHECKOUT);
+    await tick(PAYMENT_POLL_INTERVAL_MS - 1);
+    expect(pay.looks).toBe(0);
+    await tick(1);
+    expect(pay.ids).toEqual(['pay-1']);
+    pay.status = 'paid';
+    await tick(PAYMENT_POLL_INTERVAL_MS);
+    expect(screen.getByRole('dialog', { name: 'Payment successful' })).toHaveTextContent('Your payment of 150 EGP was received.');
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await run;
+    expect(result()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['a declined payment', 'DECLINED', 1, 'Payment was not approved.'],
+    ['a payment without an end after 60 looks', 'PENDING', PAYMENT_MAX_POLLS, 'Payment timed out. Please try again.'],
+  ])('gives false for %s', async (_n, status, looks, text) => {
+    const pay = payment(status);
+    const nav = frame();
+    const { run, result } = await checkout(nav);
+    await tick(PAYMENT_POLL_INTERVAL_MS * looks);
+    await run;
+    expect([result(), pay.looks, SnackBarController.instance.current?.text]).toEqual([false, looks, text]);
+  });
+
+  it('gives false when the passenger leaves by the back gesture or cancels; "Continue payment" resumes polling', async () => {
+    const pay = payment();
+    const nav = frame();
+    const back = await checkout(nav);
+    nav.pop();
+    await back.run;
+    expect(back.result()).toBe(false);
+
+    const cancel = await checkout(nav);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByRole('dialog', { name: 'Cancel payment?' })).toBeInTheDocument();
+    await tick(PAYMENT_POLL_INTERVAL_MS * 3);
+    expect(pay.looks).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue payment' }));
+    await tick(PAYMENT_POLL_INTERVAL_MS);
+    expect(pay.looks).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await cancel.run;
+    expect(cancel.result()).toBe(false);
+  });
+
+  it.each(['http://pay.rivano.test/checkout/pay-1', 'javascript:alert(1)', 'not an address'])('opens no page for a checkout address that is not https: %s', async (address) => {
+    const nav = frame();
+    const { run, result } = await checkout(nav, address);
+    await run;
+    expect([result(), nav.routes.length]).toEqual([false, 1]);
+  });
+
+  it('looks at once when the checkout page posts a message, and ignores messages from other origins', async () => {
+    const pay = payment();
+    const nav = frame();
+    await checkout(nav);
+    const source = (screen.getByTitle('Pay with Visa/Mastercard') as HTMLIFrameElement).contentWindow;
+    await act(async () => {
+      window.dispatchEvent(new MessageEvent('message', { origin: 'https://evil.test', source, data: { status: 'PAID' } }));
+      // The right origin from a window other than the checkout frame.
+      window.dispatchEvent(new MessageEvent('message', { origin: 'https://pay.rivano.test', source: window, data: {} }));
+    });
+    expect(pay.looks).toBe(0);
+    pay.status = 'COMPLETED';
+    await act(async () => {
+      window.dispatchEvent(new MessageEvent('message', { origin: 'https://pay.rivano.test', source, data: {} }));
+    });
+    await tick(50);
+    expect(pay.looks).toBe(1);
+    expect(screen.getByRole('dialog', { name: 'Payment successful' })).toBeInTheDocument();
+  });
+});
+
+describe('payReservationByCard', () => {
+  const ticket = () => Ticket.fromJson({ id: 'res-42', totalPrice: 85.5 });
+
+  function session(answer: Record<string, unknown>) {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(api('/api/mobile/payments/create-session'), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(answer);
+      }),
+    );
+    return bodies;
+  }
+
+  it('creates the checkout for the reservation and shows it with the ticket total', async () => {
+    const bodies = session({ checkoutUrl: CHECKOUT, transactionId: 'pay-7' });
+    const pay = payment('PAID');
+    const nav = frame();
+    let result: boolean | undefined;
+    const run = payReservationByCard(nav, ticket()).then((r) => (result = r));
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    expect(bodies).toEqual([{ reservationId: 'res-42' }]);
+    await tick(PAYMENT_POLL_INTERVAL_MS);
+    expect(pay.ids).toEqual(['pay-7']);
+    expect(screen.getByRole('dialog')).toHaveTextContent('86 EGP');
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await run;
+    expect(result).toBe(true);
+  });
+
+  it.each([
+    ['the answer lacks a transaction id', { checkoutUrl: CHECKOUT }, true],
+    ['the transaction id is null', { checkoutUrl: CHECKOUT, transactionId: null }, true],
+    ['the screen closed while the checkout was made', { checkoutUrl: CHECKOUT, transactionId: 'pay-7' }, false],
+  ])('gives false and opens nothing when %s', async (_n, answer, shown) => {
+    session(answer);
+    const nav = frame();
+    expect(await payReservationByCard(nav, ticket(), { isMounted: () => shown })).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('lets a failed checkout request reach the caller', async () => {
+    server.use(http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.error()));
+    await expect(payReservationByCard(frame(), ticket())).rejects.toMatchObject({ code: 'NETWORK_ERROR' });
+  });
+});

@@ -1,0 +1,218 @@
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../dev/backend/http_util';
+import { server } from '../../../dev/backend/node';
+import { Navigator } from '../../core/navigation';
+import { ReservationTier } from '../../models/reservation_tier';
+import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
+import { AddonsCatalog, BookingOptions } from '../../models/v3/addons_models';
+import { V3Flags } from '../../models/v3/v3_flags';
+import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { V3Hooks, V3_HOOK_TIMEOUT_MS, type IntercityBookingArgs } from './v3_hooks';
+
+const trip = (json: Record<string, unknown> = {}) =>
+  ShuttleTrip.fromJson({ id: 'T1', title: 'Maadi → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, ...json });
+const tier = ReservationTier.fromJson({ id: 'tier-1', name: 'Smart Village Monthly', code: 'SV-30', packagePrice: 1200 });
+
+const ALL_ON = V3Flags.defaults.copyWith({ seatTiers: true, baggage: true, insurance: true, corporate: true });
+const bookingFlags = (f: V3Flags) => [f.seatTiers, f.baggage, f.insurance, f.corporate];
+
+interface Seen {
+  options: number;
+  addons: number;
+  optionsQuery: string[];
+}
+
+/** Answers of the two endpoints; `null` never answers. */
+function answer(options: (() => Response | Promise<Response>) | null, addons: (() => Response | Promise<Response>) | null): Seen {
+  const seen: Seen = { options: 0, addons: 0, optionsQuery: [] };
+  const never = async () => {
+    await delay('infinite');
+    return HttpResponse.json({});
+  };
+  server.use(
+    http.get(api('/api/mobile/trips/:tripId/booking-options'), ({ request }) => {
+      seen.options++;
+      seen.optionsQuery.push(new URL(request.url).search);
+      return (options ?? never)();
+    }),
+    http.get(api('/api/mobile/trips/:tripId/addons'), () => {
+      seen.addons++;
+      return (addons ?? never)();
+    }),
+  );
+  return seen;
+}
+
+const json = (data: unknown, status = 200) => () => HttpResponse.json(data as Record<string, unknown>, { status });
+const WITH_INSURANCE = { insurance: { available: true, percent: 5 } };
+
+function navigator() {
+  const screen = () => null;
+  return new Navigator(
+    new Map([
+      ['/seat-selection', screen],
+      ['/v3/booking', screen],
+    ]),
+    { name: '/home', build: () => null },
+  );
+}
+
+/** Starts the hook and waits until it opened a page. */
+async function opened(nav: Navigator, t: ShuttleTrip, o: Parameters<typeof V3Hooks.pushSeatSelection>[2] = {}) {
+  let done = false;
+  const run = V3Hooks.pushSeatSelection(nav, t, o).then(() => (done = true));
+  await vi.waitFor(() => expect(nav.routes.length).toBe(2), { timeout: 3000 });
+  const top = nav.top!;
+  nav.pop();
+  await run;
+  expect(done).toBe(true);
+  return { name: top.name, args: top.args };
+}
+
+beforeEach(() => {
+  V3Hooks._resetForTest();
+  V3FlagsService.instance.set(ALL_ON);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('V3Hooks.shouldUseV3Booking', () => {
+  const catalog = (j: unknown) => AddonsCatalog.fromJson(j);
+  const opts = (surface: string) => BookingOptions.fromJson({ surface });
+  it.each([
+    ['flags off', null, V3Flags.defaults, opts('V3'), trip(), false],
+    ['a round trip', catalog(WITH_INSURANCE), ALL_ON, opts('V3'), trip({ tripType: 'ROUND_TRIP' }), false],
+    ['a recurring trip', null, ALL_ON, opts('V3'), trip({ tripType: 'RECURRING' }), false],
+    ['options say LEGACY over add-ons', catalog(WITH_INSURANCE), ALL_ON, opts('legacy'), trip(), false],
+    ['options say V3 without add-ons', catalog({}), ALL_ON, opts('V3'), trip(), true],
+    ['only a window tier counts as standard', catalog({ seatTiers: [{ code: 'WINDOW' }] }), ALL_ON, null, trip(), false],
+    ['a premium tier', catalog({ seatTiers: [{ code: 'BUSINESS', kind: 'PREMIUM' }] }), ALL_ON, null, trip(), true],
+    ['insurance offered', catalog(WITH_INSURANCE), V3Flags.defaults.copyWith({ corporate: true }), null, trip(), true],
+    ['nothing known', null, ALL_ON, null, trip(), false],
+  ])('%s', (_name, c, flags, o, t, want) => {
+    expect(V3Hooks.shouldUseV3Booking(c, flags, o, t)).toBe(want);
+  });
+});
+
+describe('V3Hooks.pushSeatSelection', () => {
+  it('with the four booking flags off opens the classic page at once and asks nothing', async () => {
+    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ smartSearch: true, waitlist: true }));
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const nav = navigator();
+    const t = trip();
+    void V3Hooks.pushSeatSelection(nav, t);
+    // Synchronously: no network wait before the page.
+    expect(nav.top?.name).toBe('/seat-selection');
+    expect(nav.top?.args).toBe(t);
+    expect(seen).toMatchObject({ options: 0, addons: 0 });
+  });
+
+  it('with a partial pass opens the classic page with the tier and the flag, flags on', async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), null);
+    const { name, args } = await opened(navigator(), trip(), { tier, partialPass: true, pickupId: 'P1' });
+    expect(name).toBe('/seat-selection');
+    const a = args as SeatSelectionArgs;
+    expect([a.tier, a.partialPass, a.pickupPointId, a.dropoffPointId]).toEqual([tier, true, null, null]);
+    expect(seen.options).toBe(0);
+  });
+
+  it.each([
+    ['LEGACY', '/seat-selection'],
+    ['V3', '/v3/booking'],
+  ])('booking options with surface %s decide without the catalogue', async (surface, route) => {
+    const seen = answer(json({ data: { surface } }), json({ data: WITH_INSURANCE }));
+    expect((await opened(navigator(), trip())).name).toBe(route);
+    expect(seen.addons).toBe(0);
+  });
+
+  it('asks the booking options for the tier, and a round trip stays classic whatever the server says', async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), null);
+    expect((await opened(navigator(), trip({ tripType: 'ROUND_TRIP' }), { tier })).name).toBe('/seat-selection');
+    expect(seen.optionsQuery).toEqual(['?tierId=tier-1']);
+  });
+
+  it('sends the point ids to the unified screen only', async () => {
+    answer(json({ data: { surface: 'V3' } }), null);
+    const t = trip();
+    const v3 = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1', tier });
+    expect(v3.args).toEqual({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier } satisfies IntercityBookingArgs);
+
+    server.resetHandlers();
+    answer(json({ data: { surface: 'LEGACY' } }), null);
+    const classic = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1', tier });
+    const a = classic.args as SeatSelectionArgs;
+    expect([a.trip, a.tier, a.pickupPointId, a.dropoffPointId, a.partialPass]).toEqual([t, tier, null, null, false]);
+    const plain = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1' });
+    expect(plain.args).toBe(t);
+  });
+
+  it('passes legacy arguments through unchanged', async () => {
+    answer(json({ data: { surface: 'LEGACY' } }), null);
+    const legacy = new SeatSelectionArgs({ trip: trip(), pickupPointId: 'P9' });
+    expect((await opened(navigator(), trip(), { legacyArgs: legacy, tier })).args).toBe(legacy);
+  });
+
+  it('loads the add-ons once per trip and reuses the catalogue when the options fail', async () => {
+    const seen = answer(json({ code: 'SERVER_ERROR' }, 500), json({ data: WITH_INSURANCE }));
+    expect((await opened(navigator(), trip())).name).toBe('/v3/booking');
+    expect((await opened(navigator(), trip())).name).toBe('/v3/booking');
+    expect(seen).toMatchObject({ options: 2, addons: 1 });
+  });
+
+  it('cuts the booking options off after 4 s and lets a cached catalogue decide without asking for add-ons', async () => {
+    V3Hooks._catalogCache.set('T1', AddonsCatalog.fromJson(WITH_INSURANCE));
+    const seen = answer(null, json({ data: {} }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const nav = navigator();
+    void V3Hooks.pushSeatSelection(nav, trip());
+    await vi.advanceTimersByTimeAsync(V3_HOOK_TIMEOUT_MS - 1);
+    expect(nav.routes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.top?.name).toBe('/v3/booking');
+    expect(seen).toMatchObject({ options: 1, addons: 0 });
+  });
+
+  it('gives up after 4 s on each request, then opens the classic page', async () => {
+    const seen = answer(null, null);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const nav = navigator();
+    void V3Hooks.pushSeatSelection(nav, trip());
+    await vi.advanceTimersByTimeAsync(2 * V3_HOOK_TIMEOUT_MS - 1);
+    expect(nav.routes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.top?.name).toBe('/seat-selection');
+    expect(seen).toMatchObject({ options: 1, addons: 1 });
+    expect(V3Hooks._catalogCache.size).toBe(0);
+  });
+
+  it.each([
+    ['FEATURE_DISABLED', json({ code: 'FEATURE_DISABLED', message: 'off' }, 403), true],
+    ['a bare 404', json({}, 404), true],
+    ['a 503', json({ code: 'MAINTENANCE' }, 503), true],
+    ['a 500', json({ code: 'SERVER_ERROR' }, 500), false],
+  ])('add-ons failing with %s: classic page; the four booking flags off when unavailable', async (_n, addons, off) => {
+    V3FlagsService.instance.set(ALL_ON.copyWith({ waitlist: true }));
+    const seen = answer(json({}, 500), addons);
+    expect((await opened(navigator(), trip())).name).toBe('/seat-selection');
+    const flags = V3FlagsService.instance.flags;
+    expect(bookingFlags(flags)).toEqual(off ? [false, false, false, false] : [true, true, true, true]);
+    expect(flags.waitlist).toBe(true);
+    // Once switched off, the next booking asks nothing.
+    const before = { ...seen };
+    expect((await opened(navigator(), trip())).name).toBe('/seat-selection');
+    if (off) expect(seen).toMatchObject({ options: before.options, addons: before.addons });
+  });
+
+  it('does not navigate when the asking screen is gone after the waits', async () => {
+    answer(json({ data: { surface: 'V3' } }), null);
+    const nav = navigator();
+    let shown = true;
+    const run = V3Hooks.pushSeatSelection(nav, trip(), { isMounted: () => shown });
+    shown = false;
+    await run;
+    expect(nav.routes).toHaveLength(1);
+  });
+});

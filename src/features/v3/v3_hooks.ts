@@ -1,0 +1,106 @@
+import type { Navigator } from '../../core/navigation';
+import type { AddonsCatalog, BookingOptions } from '../../models/v3/addons_models';
+import type { ReservationTier } from '../../models/reservation_tier';
+import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
+import type { V3Flags } from '../../models/v3/v3_flags';
+import { v3Api } from '../../services/v3/v3_api';
+import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
+import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { V3FlagsService } from '../../services/v3/v3_flags_service';
+
+/** Each of the hook's two requests is cut off after this, so a slow server never holds seat selection up. */
+export const V3_HOOK_TIMEOUT_MS = 4000;
+
+/** What the unified booking screen is opened with (the route arguments of "/v3/booking"). */
+export interface IntercityBookingArgs {
+  readonly trip: ShuttleTrip;
+  readonly pickupId: string | null;
+  readonly dropoffId: string | null;
+  readonly tier: ReservationTier | null;
+}
+
+export interface PushSeatSelectionOptions {
+  dropoffId?: string | null;
+  legacyArgs?: SeatSelectionArgs | null;
+  partialPass?: boolean;
+  pickupId?: string | null;
+  tier?: ReservationTier | null;
+  /** Whether the screen that asked is still shown; checked after the network waits. */
+  isMounted?: () => boolean;
+}
+
+type _Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The outcome of `work`, or a failure once `ms` have passed; a late answer is dropped. */
+function _within<T>(work: () => Promise<T>, ms: number): Promise<_Outcome<T>> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ ok: false, error: new Error(`timed out after ${ms} ms`) }), ms);
+    work().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve({ ok: true, value });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        resolve({ ok: false, error });
+      },
+    );
+  });
+}
+
+const _bookingFlagsOn = (f: V3Flags): boolean => f.seatTiers || f.baggage || f.insurance || f.corporate;
+
+/** The one entry to seat selection: the classic seat page or the unified booking screen. */
+export const V3Hooks = {
+  /** Add-ons catalogues by trip id, kept for the life of the process. */
+  _catalogCache: new Map<string, AddonsCatalog>(),
+
+  /** Tests only: a fresh process. */
+  _resetForTest(): void {
+    V3Hooks._catalogCache.clear();
+  },
+
+  shouldUseV3Booking(catalog: AddonsCatalog | null, flags: V3Flags, options: BookingOptions | null, trip: ShuttleTrip): boolean {
+    if (!_bookingFlagsOn(flags)) return false;
+    if (trip.tripType === TripType.recurring || trip.tripType === TripType.roundTrip) return false;
+    if (options) return options.surface !== 'LEGACY';
+    if (catalog) return catalog.hasAnyAddon;
+    return false;
+  },
+
+  /** Opens the page that books `trip` and completes when it is closed. */
+  async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
+    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true } = o;
+    const classic: ShuttleTrip | SeatSelectionArgs = legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
+    const flags = V3FlagsService.instance.flags;
+
+    if (!_bookingFlagsOn(flags) || partialPass) {
+      await navigator.pushNamed('/seat-selection', classic);
+      return;
+    }
+
+    const opts = await _within(() => V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);
+    const options = opts.ok ? opts.value : null;
+    let catalog = V3Hooks._catalogCache.get(trip.id) ?? null;
+
+    if (!options && !catalog) {
+      const loaded = await _within(() => V3CommerceApi.tripAddons(v3Api, trip.id), V3_HOOK_TIMEOUT_MS);
+      if (loaded.ok) {
+        catalog = loaded.value;
+        V3Hooks._catalogCache.set(trip.id, catalog);
+      } else if (loaded.error instanceof V3ApiException && loaded.error.isUnavailable) {
+        // The booking add-ons are off on this server: later bookings go straight to the classic page.
+        V3FlagsService.instance.markDisabled({ seatTiers: true, baggage: true, insurance: true, corporate: true });
+      }
+    }
+
+    if (navigator.isDisposed || !isMounted()) return;
+
+    if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
+      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier };
+      await navigator.pushNamed('/v3/booking', args);
+      return;
+    }
+    await navigator.pushNamed('/seat-selection', classic);
+  },
+};

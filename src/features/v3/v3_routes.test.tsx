@@ -1,0 +1,124 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { api } from '../../../dev/backend/http_util';
+import { server } from '../../../dev/backend/node';
+import { renderWithContainer, type Locale } from '../../../test/render';
+import { _buildRoutes } from '../../app_routes';
+import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { ShuttleTrip } from '../../models/shuttle_trip';
+import { V3Hooks } from './v3_hooks';
+import { v3Routes } from './v3_routes';
+
+const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
+
+/** Trips by id as the passenger API answers them; records the ids asked for. */
+function trips(byId: Record<string, Record<string, unknown>>, asked: string[] = []) {
+  server.use(
+    http.get(api('/api/mobile/trips'), ({ request }) => {
+      const id = new URL(request.url).searchParams.get('id') ?? '';
+      asked.push(id);
+      const trip = byId[id];
+      return HttpResponse.json({ data: trip ? [trip] : [] });
+    }),
+  );
+  return asked;
+}
+
+function open(route: string, args: unknown, locale: Locale = 'en') {
+  const table = new Map<string, ComponentType>([['/seat-selection', () => <p>seats</p>], ...v3Routes()]);
+  const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
+  AppNav.key.current = nav;
+  void nav.pushNamed(route, args);
+  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  return { ...r, nav };
+}
+
+beforeEach(() => {
+  V3Hooks._resetForTest();
+});
+
+afterEach(() => {
+  AppNav.resetForTest();
+});
+
+describe('v3Routes', () => {
+  it('is a fresh table on every read and joins the app table without shadowing its entries', () => {
+    expect(v3Routes()).not.toBe(v3Routes());
+    const app = _buildRoutes();
+    for (const [name, screen] of v3Routes()) {
+      expect(app.has(name)).toBe(true);
+      expect(app.get(name)?.name).toBe(screen.name);
+    }
+    expect([...v3Routes().keys()].slice(0, 3)).toEqual(['/v3/booking', '/v3/intercity', '/v3/smart-search']);
+  });
+});
+
+describe('V3TripLauncher', () => {
+  it.each([
+    ['the text T1', 'T1', 'T1'],
+    ['a map whose tripId is the number 5', { tripId: 5, pickupPointId: 'P2' }, '5'],
+  ])('opens the trip for %s and closes itself', async (_n, args, id) => {
+    const asked = trips({ T1: TRIP, 5: { ...TRIP, id: '5' } });
+    const { nav } = open('/v3/trip', args);
+    expect(screen.getByRole('heading', { name: 'Book your seats' })).toBeInTheDocument();
+    expect(await screen.findByText('seats')).toBeInTheDocument();
+    expect(asked).toEqual([id]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
+    expect((nav.top!.args as ShuttleTrip).id).toBe(id);
+  });
+
+  it.each(['en', 'ar'] as const)('without arguments shows the error with retry, which starts again (%s)', async (locale) => {
+    const asked = trips({});
+    open('/v3/trip', undefined, locale);
+    expect(await screen.findByText(locale === 'ar' ? 'حدث خطأ ما. حاول مرة أخرى.' : 'Something went wrong. Please try again.')).toBeInTheDocument();
+    const retry = screen.getByRole('button', { name: locale === 'ar' ? 'حاول مرة أخرى' : 'Try again' });
+    await userEvent.click(retry);
+    expect(await screen.findByTestId('v3-error-box')).toBeInTheDocument();
+    expect(asked).toEqual([]);
+  });
+
+  it('shows an unknown trip as an error, and retry finds it once the server knows it', async () => {
+    const known: Record<string, Record<string, unknown>> = {};
+    trips(known);
+    const { nav } = open('/v3/trip', { tripId: 'T1' });
+    await screen.findByTestId('v3-error-box');
+    known.T1 = TRIP;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('seats');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
+  });
+
+  it('opens the sold-out sheet for a trip with no seat left', async () => {
+    trips({ T1: { ...TRIP, seatsRemaining: 0 } });
+    const { nav } = open('/v3/trip', 'T1');
+    await waitFor(() => expect(nav.top?.kind).toBe('sheet'));
+    expect(nav.routes.some((r) => r.name === '/seat-selection' || r.name === '/v3/trip')).toBe(false);
+  });
+});
+
+describe('route hosts', () => {
+  it.each([
+    ['/v3/waitlist', undefined, 'Nothing to show'],
+    ['/v3/waitlist', { tripId: 'T1' }, 'WaitlistPanel'],
+    ['/v3/waitlist', 'T1', 'WaitlistPanel'],
+    ['/v3/route-status', undefined, 'SuggestTripScreen'],
+    ['/v3/route-requests', { suggestionId: null }, 'SuggestTripScreen'],
+    ['/v3/route-status', { suggestionId: 12 }, 'SuggestionDetailScreen'],
+    ['/v3/cargo/track', 'RV-123', 'CargoTrackScreen'],
+    ['/v3/cargo/track', { number: 'RV-123' }, 'CargoTrackScreen RV-123'],
+    ['/v3/cargo/track', { number: null }, 'CargoTrackScreen'],
+  ])('%s with %j shows %s', async (route, args, text) => {
+    open(route, args);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('titles the waitlist in Arabic', async () => {
+    open('/v3/waitlist', undefined, 'ar');
+    expect(await screen.findByRole('heading', { name: 'قائمة الانتظار' })).toBeInTheDocument();
+    expect(screen.getByText('لا يوجد ما يُعرض')).toBeInTheDocument();
+    await act(async () => {});
+  });
+});
