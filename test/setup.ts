@@ -27,6 +27,8 @@ import { PushService } from '../src/services/push_service';
 import { ToneCatalog } from '../src/tones/tone_catalog';
 import { _resetOptionalServicesForTest } from '../src/startup/optional_services';
 import { V3Hooks } from '../src/features/v3/v3_hooks';
+import { DealsController } from '../src/features/deals/deals_controller';
+import { ServicesAvailability } from '../src/features/services/services_availability';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -66,4 +68,6 @@ afterEach(() => {
   ToneCatalog._resetForTest();
   _resetOptionalServicesForTest();
   V3Hooks._resetForTest();
+  DealsController._setInstanceForTest(null);
+  ServicesAvailability._setInstanceForTest(null);
 });

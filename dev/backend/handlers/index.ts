@@ -16,6 +16,7 @@ import { eventHandlers } from './events';
 import { mapsHandlers } from './maps';
 import { mapsRouteHandlers } from './maps_route';
 import { passengerCoreHandlers } from './passenger_core';
+import { promotionHandlers } from './promotions';
 import { realtimeHandlers } from './realtime';
 import { v3FlagsHandlers } from './v3_flags';
 import { v3CommerceHandlers } from './v3_commerce';
@@ -35,6 +36,7 @@ handlers.push(...accountHandlers);
 handlers.push(...shuttleHandlers, ...reservationHandlers, ...adHandlers, ...paymentHandlers, ...walletHandlers);
 handlers.push(...supportHandlers, ...callHandlers, ...commsHandlers, ...notificationHandlers, ...suggestionHandlers);
 handlers.push(...eventHandlers);
+handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);

@@ -1,1 +1,6 @@
 export { AdItem, DEFAULT_DISPLAY_SECONDS } from './ad_item';
+export { AdsService } from './ads_service';
+export { AdsCarousel, slideSeconds } from './ads_carousel';
+export { DealsController, DEALS_FRESH_MS, DEALS_UNAVAILABLE_BACKOFF_MS, type DealsControllerDeps } from './deals_controller';
+export { DealCard, DealsScreen, DealsStrip, dealKindLabel, dealSemantics, openDeal } from './deals_strip';
+export { DealInfo, DealsUnavailable, PassengerDealsApi, TripDeal, dealKindFrom, getDealsRaw, type DealKind } from './trip_deal';

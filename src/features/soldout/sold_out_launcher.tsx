@@ -1,8 +1,9 @@
 import { AppNav, type Navigator } from '../../core/navigation';
-import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
+import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { showV3Sheet, v3Snack, V3S } from '../v3/common';
+import { V3Hooks } from '../v3/v3_hooks';
 import { SoldOutPanel } from './sold_out_sheet';
 
 /** A point where the passenger may board or leave. */
@@ -67,7 +68,7 @@ export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () =
     if (!raw) throw new Error(`No trip ${pick.tripId}`);
     if (!isShown() || !nav) return;
     const picked = ShuttleTrip.fromJson(raw);
-    await nav.pushNamed('/seat-selection', new SeatSelectionArgs({ trip: picked, pickupPointId: pick.pickupPointId || null }));
+    await V3Hooks.pushSeatSelection(nav, picked, { pickupId: pick.pickupPointId || null, isMounted: isShown });
   } catch {
     if (isShown()) v3Snack(V3S.tl(isArabic, 'v3ErrGeneric'), { error: true });
   }

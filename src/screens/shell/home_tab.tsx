@@ -1,15 +1,551 @@
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import type { CivilDate } from '../../core/civil_date';
+import { AppConfig } from '../../core/config';
 import { useService } from '../../core/container';
+import { cairoToday, egFormat } from '../../core/egypt_time';
 import { useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
+import { AppConfigSync } from '../../features/config_sync';
+import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
+import { ServicesAvailability, ServicesCarousel } from '../../features/services';
+import { openSoldOutForTrip } from '../../features/soldout';
+import { V3Pill, V3S } from '../../features/v3/common';
+import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';
+import { shuttleClassColor, type FleetService } from '../../models/fleet_service';
+import type { ReservationTier } from '../../models/reservation_tier';
+import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
+import type { Ticket } from '../../models/ticket';
+import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
+import { NotificationService } from '../../services/notification_service';
+import { ReservationService } from '../../services/reservation_service';
+import { ShuttleService } from '../../services/shuttle_service';
+import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { EmptyState, RivanoCard, Spinner, dayLabels } from '../../widgets/common';
+import { Icon, type IconName } from '../../widgets/icon';
+import { LiveBusStrip } from '../../widgets/live_bus_widgets';
+import { OdHomeBanner } from '../../widgets/on_demand/od_home_banner';
+import {
+  badgeText,
+  bellTooltip,
+  boardingCountdown,
+  builtInFleet,
+  dayLabel,
+  dayTitle,
+  departuresCountText,
+  egyptNoon,
+  fleetChipLabel,
+  fmtDay,
+  greetingKey,
+  initialsOf,
+  nameLineOf,
+  nextFleetFilter,
+  occupancyPercent,
+  revealOffset,
+  stripDays,
+  tripsOnDay,
+} from './home_tab_rules';
+import { TierGrid } from './tier_grid';
+import './home_tab.css';
 
-/** The first tab of the main shell: greeting, services and the departures of the chosen day. */
-export function HomeTab() {
-  const { t } = useL10n();
-  const auth = useListenable(useService(AuthService));
+const ACCENT: Argb = 0xffe02e2e;
+const INFO_BLUE: Argb = 0xff3b82f6;
+const GREEN: Argb = 0xff18a058;
+
+/** A pull this far down (after damping) refreshes when let go. */
+const PULL_TRIGGER_PX = 56;
+const PULL_MAX_PX = 96;
+/** Finger travel before a press at the top counts as a pull rather than a tap. */
+const PULL_SLOP_PX = 8;
+const REVEAL_MS = 250;
+
+const _easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+
+function _classColor(cls: ShuttleClass | null): Argb {
+  return cls ? shuttleClassColor(cls) : ACCENT;
+}
+
+function _classIcon(cls: ShuttleClass | null): { name: IconName; filled: boolean } | null {
+  switch (cls) {
+    case ShuttleClass.fit:
+      return { name: 'airport_shuttle', filled: true };
+    case ShuttleClass.comfort:
+      return { name: 'airport_shuttle', filled: false };
+    case ShuttleClass.luxury:
+      return { name: 'workspace_premium', filled: true };
+    default:
+      return null;
+  }
+}
+
+/** True while the calling view is mounted; read it after every wait. */
+function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+// ---- entrance motion ----
+
+/** Fades its child in while it slides up from 5 % of its height; once per view, none with reduced motion. */
+function FadeSlide({ delay = 0, children }: { delay?: number; children: ReactNode }) {
+  const [reduce] = useState(() => platform.reduceMotion.reduceMotion);
+  if (reduce) return <div>{children}</div>;
   return (
-    <section className="rv-tab" data-testid="home-tab">
-      <h1 className="rv-tab-title">{auth.profile.name || t('appName')}</h1>
-    </section>
+    <div className="rv-home-fade" style={{ animationDelay: `${delay}ms` }}>
+      {children}
+    </div>
+  );
+}
+
+/** Builds its child once it comes near the viewport (at once where the browser cannot tell). */
+function BuildWhenNear({ children, estimate }: { children: ReactNode; estimate: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near || !box.current) return;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setNear(true);
+    }, { rootMargin: '200px 0px' });
+    io.observe(box.current);
+    return () => io.disconnect();
+  }, [near]);
+  return (
+    <div ref={box} style={near ? undefined : { minBlockSize: estimate }}>
+      {near && children}
+    </div>
+  );
+}
+
+// ---- header ----
+
+function Avatar({ name, image }: { name: string; image: string | null }) {
+  const [broken, setBroken] = useState(false);
+  const src = image ? (/^https?:\/\//.test(image) ? image : `${AppConfig.serverBaseUrl}${image}`) : '';
+  return (
+    <span className="rv-home-avatar" aria-hidden="true">
+      {src ? !broken && <img src={src} alt="" onError={() => setBroken(true)} /> : <span className="rv-home-initials">{initialsOf(name)}</span>}
+    </span>
+  );
+}
+
+function Header({ name, image }: { name: string; image: string | null }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const unread = useListenable(useService(NotificationService), (n) => n.unreadCount);
+  const badge = badgeText(unread);
+  const tooltip = bellTooltip(isArabic, unread);
+  return (
+    <header className="rv-home-header">
+      <Avatar name={name} image={image} />
+      <div className="rv-home-hello">
+        <span className="rv-home-greeting">{t(greetingKey(platform.clock.now().getHours()))}</span>
+        <h1 className="rv-home-name">{nameLineOf(name) ?? t('appName')}</h1>
+      </div>
+      <button type="button" className="rv-home-bell" aria-label={tooltip} title={tooltip} onClick={() => void navigator.pushNamed('/notifications')}>
+        <Icon name="notifications" size={24} />
+        {badge && (
+          <span className="rv-home-badge" aria-hidden="true" data-testid="bell-badge">
+            {badge}
+          </span>
+        )}
+      </button>
+    </header>
+  );
+}
+
+// ---- next boarding and sign-in ----
+
+function BoardingNextCard({ ticket }: { ticket: Ticket }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const color = argbToCss(_classColor(ticket.serviceClass));
+  const countdown = boardingCountdown(isArabic, ticket.startTime, platform.clock.now());
+  return (
+    <div className="rv-home-block">
+      <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${ticket.pickupName} → ${ticket.destinationName}`} testId="boarding-next">
+        <div className="rv-home-next">
+          <span className="rv-home-next-icon" style={{ background: color }} aria-hidden="true">
+            <Icon name="confirmation_number" size={26} color="#fff" />
+          </span>
+          <div className="rv-home-next-text">
+            <span className="rv-home-next-label">{t('boardingNext')}</span>
+            <span className="rv-home-next-route rv-title-medium" dir="auto">
+              {ticket.pickupName} → {ticket.destinationName}
+            </span>
+            <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a')}</span>
+          </div>
+          <span className="rv-home-next-countdown">{countdown}</span>
+        </div>
+        <LiveBusStrip ticket={ticket} />
+      </RivanoCard>
+    </div>
+  );
+}
+
+function SignInCta() {
+  const { t } = useL10n();
+  const navigator = useNavigator();
+  return (
+    <div className="rv-home-block">
+      <RivanoCard insets={16} onTap={() => void navigator.pushNamed('/auth')} label={t('signInToBook')} testId="signin-cta">
+        <div className="rv-home-cta">
+          <span className="rv-home-cta-icon" aria-hidden="true">
+            <Icon name="person" size={26} color="var(--rv-accent)" />
+          </span>
+          <div className="rv-home-cta-text">
+            <span className="rv-home-cta-title">{t('signInToBook')}</span>
+            <span className="rv-home-cta-sub">{t('createAccountPrompt')}</span>
+          </div>
+          <Icon name="chevron_right" size={22} color="var(--rv-accent)" />
+        </div>
+      </RivanoCard>
+    </div>
+  );
+}
+
+// ---- days and fleet ----
+
+function DayCard({ day, today, selected, onTap }: { day: CivilDate; today: CivilDate; selected: boolean; onTap: () => void }) {
+  const { isArabic } = useL10n();
+  const l = dayLabels(isArabic, egyptNoon(day));
+  return (
+    <button type="button" className={`rv-home-day${selected ? ' rv-home-day--on' : ''}`} aria-pressed={selected} onClick={onTap} data-day={fmtDay(day)}>
+      <span className="rv-home-day-label">{dayLabel(isArabic, day, today)}</span>
+      <span className="rv-home-day-num">{l.day}</span>
+      <span className="rv-home-day-month">{l.month}</span>
+    </button>
+  );
+}
+
+function FleetChip({ label, icon, color, selected, onTap }: { label: string; icon: IconName; color: Argb; selected: boolean; onTap: () => void }) {
+  const style = {
+    '--chip-color': argbToCss(color),
+    '--chip-soft': argbToCss(withOpacity(color, 0.12)),
+    '--chip-edge': argbToCss(withOpacity(color, 0.6)),
+  } as CSSProperties;
+  return (
+    <button type="button" className={`rv-home-chip${selected ? ' rv-home-chip--on' : ''}`} style={style} aria-pressed={selected} onClick={onTap}>
+      <Icon name={icon} size={14} />
+      <span className="rv-home-chip-label">{label}</span>
+    </button>
+  );
+}
+
+function FleetChips({ shuttle }: { shuttle: ShuttleService }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const known = shuttle.fleetFor('SHUTTLE');
+  const services = known.length > 0 ? known : builtInFleet();
+  const filter = shuttle.fleetFilter;
+
+  const openFiltered = (service: FleetService | null) => {
+    platform.haptics.selectionClick();
+    const next = nextFleetFilter(service, shuttle.fleetFilter);
+    shuttle.setFleetFilter(next);
+    void navigator.pushNamed('/whereto', next ?? undefined);
+  };
+
+  return (
+    <div className="rv-home-chips" data-testid="fleet-chips">
+      <FleetChip label={t('allTrips')} icon="grid_view" color={ACCENT} selected={filter === null} onTap={() => openFiltered(null)} />
+      {services.map((s) => (
+        <FleetChip
+          key={s.code}
+          label={fleetChipLabel(s, isArabic)}
+          icon={s.icon.glyph as IconName}
+          color={s.color}
+          selected={filter !== null && filter.code === s.code}
+          onTap={() => openFiltered(s)}
+        />
+      ))}
+    </div>
+  );
+}
+
+// ---- departures ----
+
+function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly ReservationTier[] }) {
+  const { t, isArabic } = useL10n();
+  const cls = trip.serviceClass;
+  const color = _classColor(cls);
+  const icon = _classIcon(cls);
+  const next = trip.seatsRemaining < 1 ? trip.nextAvailableOccurrence : null;
+  return (
+    <div className="rv-home-footer">
+      <div className="rv-home-pills">
+        <V3Pill label={cls ? cls.label : t('shuttle')} color={color} icon={icon?.name} />
+        <V3Pill label={`${occupancyPercent(trip.totalSeats, trip.seatsRemaining)}% ${t('occupied')}`} color={color} />
+        {trip.tripType === TripType.recurring && <V3Pill label={t('recurring')} color={INFO_BLUE} icon="repeat" />}
+        {trip.tripType === TripType.roundTrip && <V3Pill label={t('roundTrip')} color={INFO_BLUE} icon="swap_horiz" />}
+        {next && <V3Pill label={V3S.tl(isArabic, 'soNextDeparture', { t: egFormat(next.startTime, 'EEE d MMM · h:mm a') })} color={GREEN} icon="event_available" />}
+      </div>
+      {tiers.length > 0 && (
+        <div className="rv-home-tiers">
+          {tiers.map((tier) => (
+            <V3Pill key={tier.id} label={tier.name} icon="confirmation_number" color={tier.isRecommended ? ACCENT : INFO_BLUE} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DayTripTile({ trip, tiers, rank }: { trip: ShuttleTrip; tiers: readonly ReservationTier[]; rank: number }) {
+  const { isArabic } = useL10n();
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const result = ClassicAdapter.fromTrip(trip, rank, V3FlagsService.instance.flags.waitlist);
+  const details = () => void navigator.pushNamed('/trip-details', trip);
+  return (
+    <SmartResultCard
+      result={result}
+      selected={false}
+      onTap={details}
+      onBook={details}
+      onSoldOut={() => void openSoldOutForTrip(trip, { navigator, isShown, isArabic })}
+      footer={<TripFooter trip={trip} tiers={tiers} />}
+      showWhy={false}
+      showBest={false}
+    />
+  );
+}
+
+// ---- pull to refresh ----
+
+interface Pull {
+  pointerId: number;
+  startY: number;
+  active: boolean;
+}
+
+/** A pull down from the top of the page, by finger or mouse; `onRefresh` runs when let go far enough. */
+function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => void) {
+  const pull = useRef<Pull | null>(null);
+  const swallowClick = useRef(false);
+  const [distance, setDistance] = useState(0);
+
+  const end = (e: PointerEvent) => {
+    const p = pull.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    pull.current = null;
+    if (p.active) {
+      // A mouse drag ends in a click; it belongs to the pull, not to what lies under the pointer.
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 0);
+      if (distance >= PULL_TRIGGER_PX && e.type === 'pointerup') onRefresh();
+    }
+    setDistance(0);
+  };
+
+  return {
+    distance,
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        const el = scroller.current;
+        if (!el || !e.isPrimary || e.button !== 0 || el.scrollTop > 0) return;
+        pull.current = { pointerId: e.pointerId, startY: e.clientY, active: false };
+      },
+      onPointerMove: (e: PointerEvent) => {
+        const p = pull.current;
+        const el = scroller.current;
+        if (!p || !el || p.pointerId !== e.pointerId) return;
+        const dy = e.clientY - p.startY;
+        if (!p.active) {
+          if (dy < PULL_SLOP_PX || el.scrollTop > 0) {
+            if (dy < 0 || el.scrollTop > 0) pull.current = null;
+            return;
+          }
+          p.active = true;
+          el.setPointerCapture?.(e.pointerId);
+        }
+        setDistance(Math.min(PULL_MAX_PX, Math.max(0, dy * 0.5)));
+      },
+      onPointerUp: end,
+      onPointerCancel: end,
+      onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+    },
+  };
+}
+
+// ---- the tab ----
+
+/**
+ * The first tab of the main shell: a greeting, the services and promotions, the next boarding and the
+ * departures of the chosen Egypt day. It loads no trips at start; picking a day or pulling down loads again.
+ */
+export function HomeTab() {
+  const { t, isArabic } = useL10n();
+  const shuttle = useListenable(useService(ShuttleService));
+  const auth = useListenable(useService(AuthService));
+  const reservations = useListenable(useService(ReservationService));
+  const notifications = useListenable(useService(NotificationService));
+  // A return to the foreground rebuilds, which moves a day left behind by midnight on to today.
+  useListenable(platform.lifecycle);
+  const isShown = useMounted();
+  const scroller = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState<CivilDate>(() => cairoToday());
+  const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+
+  const today = cairoToday();
+  const day = selected.isBefore(today) ? today : selected;
+  const trips = tripsOnDay(shuttle.trips, day);
+  const next = reservations.upcoming[0] ?? null;
+
+  const revealSelected = (animate = false, target: CivilDate = day) => {
+    const el = strip.current;
+    if (!el) return;
+    const max = el.scrollWidth - el.clientWidth;
+    const offset = revealOffset(cairoToday().daysBetween(target), el.clientWidth, max);
+    // Right to left, the strip scrolls the other way from its start.
+    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    if (!animate || platform.reduceMotion.reduceMotion) {
+      el.scrollLeft = sign * offset;
+      return;
+    }
+    const from = el.scrollLeft;
+    const to = sign * offset;
+    const t0 = performance.now();
+    const step = (now: number) => {
+      const f = Math.min(1, (now - t0) / REVEAL_MS);
+      el.scrollLeft = from + (to - from) * _easeOutCubic(f);
+      if (f < 1 && isShown()) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+  const reveal = useRef(revealSelected);
+  useEffect(() => {
+    reveal.current = revealSelected;
+  });
+
+  const tiersAsked = useRef(false);
+  useEffect(() => {
+    // The tiers load once per tab, even when another view loaded them already.
+    queueMicrotask(() => {
+      if (!isShown() || tiersAsked.current) return;
+      tiersAsked.current = true;
+      void shuttle.loadTiers();
+    });
+    const frame = requestAnimationFrame(() => reveal.current(false));
+    return () => cancelAnimationFrame(frame);
+    // Once, at the first frame of this tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickDay = (d: CivilDate) => {
+    platform.haptics.selectionClick();
+    setSelected(d);
+    if (d.equals(cairoToday())) void shuttle.syncLive();
+    else void shuttle.searchTrips({ date: fmtDay(d) });
+    revealSelected(true, d);
+  };
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    await Promise.allSettled([
+      shuttle.syncLive(),
+      reservations.syncFromLive(),
+      notifications.refresh(),
+      ServicesAvailability.instance.refresh(),
+      DealsController.instance.refresh(),
+      AppConfigSync.instance.refreshNow(),
+    ]);
+    if (isShown()) setRefreshing(false);
+  };
+
+  const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
+  const spinnerShown = refreshing || distance > 0;
+  const profile = auth.profile;
+  const tiersOf = (trip: ShuttleTrip) => shuttle.tiersFor(trip);
+
+  return (
+    <div
+      ref={scroller}
+      className={`rv-home${atTop ? ' rv-home--top' : ''}${distance > 0 ? ' rv-home--pulling' : ''}`}
+      data-testid="home-tab"
+      onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
+      {...handlers}
+    >
+      <button type="button" className="rv-home-refresh" onClick={() => void refresh()} disabled={refreshing}>
+        {V3S.tl(isArabic, 'p4bRefresh')}
+      </button>
+      {spinnerShown && (
+        <div className="rv-home-ptr" style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }} role="status" aria-label={V3S.tl(isArabic, 'p4bRefresh')} data-testid="home-refreshing">
+          <span className={`rv-home-ptr-disc${refreshing ? ' rv-home-ptr-disc--spin' : ''}`} style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)`, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }}>
+            <Spinner size={24} stroke={2.5} />
+          </span>
+        </div>
+      )}
+      <div className="rv-home-page">
+        <Header name={profile.name} image={profile.image} />
+        <OdHomeBanner />
+        <AdsCarousel />
+        <SmartSearchEntry />
+        <ServicesCarousel />
+        <DealsStrip key={String(auth.isSignedIn)} />
+        <TierGrid />
+        {next && (
+          <FadeSlide delay={0}>
+            <BoardingNextCard ticket={next} />
+          </FadeSlide>
+        )}
+        {!auth.isSignedIn && (
+          <FadeSlide delay={80}>
+            <SignInCta />
+          </FadeSlide>
+        )}
+        <FadeSlide delay={120}>
+          <div className="rv-home-days" ref={strip} data-testid="day-strip">
+            {stripDays(today).map((d) => (
+              <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
+            ))}
+          </div>
+        </FadeSlide>
+        <FadeSlide delay={160}>
+          <FleetChips shuttle={shuttle} />
+        </FadeSlide>
+        <div className="rv-home-heading">
+          <h2 className="rv-home-day-title rv-title-medium">{dayTitle(isArabic, day, today)}</h2>
+          <span className="rv-home-count" data-testid="departures-count">
+            {departuresCountText(isArabic, trips)}
+          </span>
+        </div>
+        {shuttle.loading ? (
+          <div className="rv-home-loading">
+            <Spinner size={28} />
+          </div>
+        ) : trips.length === 0 ? (
+          <div className="rv-home-empty">
+            <EmptyState icon="event_busy" title={t('allFleetDepartures')} message={t('noDeparturesSub')} />
+          </div>
+        ) : (
+          <div className="rv-home-trips" data-testid="home-departures">
+            {trips.map((trip, i) => (
+              <BuildWhenNear key={trip.id} estimate={260}>
+                <FadeSlide delay={100 + 70 * i}>
+                  <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
+                </FadeSlide>
+              </BuildWhenNear>
+            ))}
+          </div>
+        )}
+        <div className="rv-home-end" />
+      </div>
+    </div>
   );
 }

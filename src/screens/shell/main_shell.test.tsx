@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../platfo
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
+import { Ticket } from '../../models/ticket';
 import { StorageService } from '../../services/storage_service';
 import { VoucherService } from '../../services/voucher_service';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
@@ -75,7 +76,7 @@ describe('MainShell', () => {
   it('shows the number of upcoming tickets on the home entry, uncapped', async () => {
     const { container } = await start();
     const res = container.get(ReservationService);
-    const upcoming = vi.spyOn(res, 'upcoming', 'get').mockReturnValue(Array(12).fill({}) as never);
+    const upcoming = vi.spyOn(res, 'upcoming', 'get').mockReturnValue(Array.from({ length: 12 }, () => Ticket.fromJson({})));
     act(() => res.notifyListeners());
     expect(screen.getByRole('button', { name: /Reservations/ })).toHaveTextContent('12');
     upcoming.mockReturnValue([]);
@@ -89,7 +90,8 @@ describe('MainShell', () => {
     const { names } = await start({ signedIn: false });
     await settle();
     expect(names()).toEqual(['/onboarding']);
-    expect(seen).toEqual([]);
+    // The home tab may load its public views; the shell's own priming loads nothing.
+    expect(seen.filter((u) => /\/api\/mobile\/(trips|reservations|wallet|notifications)/.test(u))).toEqual([]);
   });
 
   it('a pending confirmation without an id plays the reminder as "pending" and opens the confirmation screen', async () => {
@@ -110,7 +112,7 @@ describe('MainShell', () => {
 
   it('a voucher closed with "later" is still marked seen and opens nothing', async () => {
     const { names } = await start({ prompts: { vouchers: [{ code: 'V1' }] } });
-    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
     expect(names()).toEqual(['/home']);
   });

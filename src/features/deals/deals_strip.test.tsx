@@ -1,0 +1,104 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { api } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { renderWithContainer, type Locale } from '../../../test/render';
+import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { SeatSelectionArgs } from '../../models/shuttle_trip';
+import { passengerApi } from '../../services/passenger_api';
+import { placeholderFor } from '../../screens/placeholder_screen';
+import { AdsCarousel } from './ads_carousel';
+import { DealsController } from './deals_controller';
+import { DealsStrip, _resetOpenDealForTest } from './deals_strip';
+
+beforeEach(async () => {
+  AppNav.resetForTest();
+  _resetOpenDealForTest();
+  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+});
+afterEach(() => DealsController._setInstanceForTest(null));
+
+function show(view: React.ReactElement, locale: Locale = 'en') {
+  const routes = new Map(['/seat-selection', '/event-detail'].map((n) => [n, placeholderFor(n)]));
+  const nav = new Navigator(routes, { name: '/home', build: () => view });
+  AppNav.key.current = nav;
+  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  return nav;
+}
+
+const dealJson = (i: number, over: Record<string, unknown> = {}) => ({
+  tripId: `trp_deal_${i}`,
+  title: `Trip ${i}`,
+  startTime: '2026-03-12T05:00:00Z',
+  seatsRemaining: i,
+  from: 'Maadi',
+  to: 'Dokki',
+  deal: { kind: 'EARLY_BIRD', percent: 10 },
+  listPrice: 50,
+  dealPrice: 45,
+  ...over,
+});
+
+describe('DealsStrip', () => {
+  it.each([
+    ['en', 'Deals', 'See all', '-10%, Maadi - Dokki, EGP 45 instead of EGP 50, 1 seat left'],
+    ['ar', 'عروض', 'عرض الكل', '-10%, Maadi - Dokki, 45 ج.م بدلًا من 50 ج.م, مقعد واحد متبقٍ'],
+  ] as const)('shows at most six deals, each one button with its spoken label (%s)', async (locale, title, seeAll, label) => {
+    server.use(http.get(api('/api/mobile/deals'), () => HttpResponse.json({ deals: Array.from({ length: 9 }, (_, i) => dealJson(i + 1)) })));
+    show(<DealsStrip />, locale);
+    const strip = await screen.findByTestId('deals-strip');
+    expect(within(strip).getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(within(strip).getByRole('button', { name: seeAll })).toBeInTheDocument();
+    expect(within(screen.getByTestId('dealsStripList')).getAllByTestId('deal-card')).toHaveLength(6);
+    expect(within(strip).getByRole('button', { name: label })).toBeInTheDocument();
+  });
+
+  it('takes no space without deals, or when the server offers none', async () => {
+    server.use(http.get(api('/api/mobile/deals'), () => HttpResponse.json({ message: 'no' }, { status: 404 })));
+    show(<DealsStrip />);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(DealsController.instance.unavailable).toBe(true);
+    expect(screen.queryByTestId('deals-strip')).toBeNull();
+  });
+
+  it('a deal opens seat selection for its trip with its points', async () => {
+    const nav = show(<DealsStrip />);
+    const cards = await screen.findAllByTestId('deal-card');
+    await userEvent.click(cards[0]);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    const top = nav.routes[nav.routes.length - 1];
+    expect(top.name).toBe('/seat-selection');
+    const args = top.args as SeatSelectionArgs;
+    const first = DealsController.instance.deals[0];
+    expect([args.trip.id, args.pickupPointId, args.dropoffPointId]).toEqual([first.tripId, first.pickupPointId, first.dropoffPointId]);
+  });
+});
+
+describe('AdsCarousel', () => {
+  it('a failed load offers a retry that brings the slides; a slide opens its event', async () => {
+    server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ message: 'down' }, { status: 503 }), { once: true }));
+    const nav = show(<AdsCarousel />);
+    const retry = await screen.findAllByRole('button', { name: 'Retry' });
+    expect(retry).toHaveLength(3);
+    expect(screen.getByRole('heading', { name: 'Offers & deals' })).toBeInTheDocument();
+    await userEvent.click(retry[0]);
+    const slides = await screen.findAllByTestId('ad-slide');
+    expect(slides).toHaveLength(2);
+    await userEvent.click(slides[1]);
+    const top = nav.routes[nav.routes.length - 1];
+    expect(top.name).toBe('/event-detail');
+    expect((top.args as { id: string }).id).toBe('ad_alex_weekend');
+  });
+
+  it('while nothing is live the placeholders do nothing', async () => {
+    server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: [] })));
+    show(<AdsCarousel />);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    const placeholders = screen.getAllByTestId('ad-placeholder');
+    expect(placeholders).toHaveLength(3);
+    expect(placeholders[0]).toBeDisabled();
+    expect(placeholders[0]).toHaveTextContent('Offers & deals');
+  });
+});

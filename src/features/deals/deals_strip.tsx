@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useLocale } from '../../core/l10n';
+import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
+import { usePalette } from '../../core/theme';
+import { argbToCss } from '../../core/theme/color';
+import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
+import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
+import { Spinner } from '../../widgets/common';
+import { Icon, type IconName } from '../../widgets/icon';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Fmt, v3Money, v3Snack } from '../v3/common';
+import { V3Hooks } from '../v3/v3_hooks';
+import { DealsController } from './deals_controller';
+import type { DealKind, TripDeal } from './trip_deal';
+import './deals.css';
+
+const GREEN = 0xff18a058;
+const RED = 0xffe02e2e;
+const AMBER = 0xfff5a623;
+
+const KIND_KEYS: Record<DealKind, string> = {
+  returnSeat: 'dealKindReturnSeat',
+  lastSeats: 'dealKindLastSeats',
+  earlyBird: 'dealKindEarlyBird',
+  other: 'dealKindOther',
+};
+
+export const DEAL_KIND_ICONS: Record<DealKind, IconName> = {
+  returnSeat: 'u_turn_left',
+  lastSeats: 'event_seat',
+  earlyBird: 'wb_twilight',
+  other: 'sell',
+};
+
+export function dealKindLabel(ar: boolean, kind: DealKind): string {
+  return V3S.tl(ar, KIND_KEYS[kind]);
+}
+
+function _seatsLeft(ar: boolean, n: number): string {
+  return n === 1 ? V3S.tl(ar, 'dealSeatsLeftOne') : V3S.tl(ar, 'dealSeatsLeftN', { n });
+}
+
+/** The spoken label of a deal card. */
+export function dealSemantics(ar: boolean, d: TripDeal): string {
+  const parts = [
+    `-${d.percentOff}%`,
+    d.hasRoute ? `${d.from} - ${d.to}` : d.title,
+    `${v3Money(ar, d.dealPrice)} ${V3S.tl(ar, 'dealInstead', { old: v3Money(ar, d.listPrice) })}`,
+    d.seatsRemaining > 0 ? _seatsLeft(ar, d.seatsRemaining) : '',
+  ];
+  return parts.filter((p) => p.trim() !== '').join(', ');
+}
+
+let _opening = false;
+
+/** Fetches a deal's trip and opens seat selection for it; repeated taps open one booking. Never throws. */
+export async function openDeal(deal: TripDeal, { navigator, isShown = () => true, isArabic = false }: { navigator?: Navigator | null; isShown?: () => boolean; isArabic?: boolean } = {}): Promise<void> {
+  if (_opening) return;
+  _opening = true;
+  try {
+    const raw = await fetchTripDetail(passengerApi, deal.tripId);
+    if (!raw) throw new Error(`No trip ${deal.tripId}`);
+    const trip = ShuttleTrip.fromJson(raw);
+    const args = new SeatSelectionArgs({ trip, pickupPointId: deal.pickupPointId, dropoffPointId: deal.dropoffPointId });
+    const nav = navigator ?? AppNav.key.current;
+    if (!isShown() || !nav) return;
+    await V3Hooks.pushSeatSelection(nav, trip, { legacyArgs: args, pickupId: deal.pickupPointId, dropoffId: deal.dropoffPointId, isMounted: isShown });
+  } catch {
+    if (isShown()) v3Snack(V3S.tl(isArabic, 'dealOpenFailed'), { error: true });
+  } finally {
+    _opening = false;
+  }
+}
+
+/** Tests only. */
+export function _resetOpenDealForTest(): void {
+  _opening = false;
+}
+
+/** One deal: percent and kind, route, time, prices and seats left. */
+export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void }) {
+  const locale = useLocale();
+  const ar = locale.isArabic;
+  const c = usePalette();
+  const fewSeats = deal.seatsRemaining <= 3;
+  return (
+    <V3Card onTap={onTap} label={dealSemantics(ar, deal)} testId="deal-card">
+      <div className="dl-card" aria-hidden="true">
+        <div className="dl-card-pills">
+          {/* Isolated, so "-15%" keeps its own order inside Arabic text. */}
+          <V3Pill label={`\u2066-${deal.percentOff}%\u2069`} color={GREEN} solid />
+          <V3Pill label={dealKindLabel(ar, deal.deal.kind)} icon={DEAL_KIND_ICONS[deal.deal.kind]} color={RED} />
+        </div>
+        {deal.hasRoute ? (
+          <div className="dl-card-route">
+            <span className="dl-line">{deal.from}</span>
+            <Icon name="arrow_forward" size={14} />
+            <span className="dl-line">{deal.to}</span>
+          </div>
+        ) : (
+          <div className="dl-card-route">
+            <span className="dl-line">{deal.title}</span>
+          </div>
+        )}
+        {deal.startTime && <div className="dl-card-time">{v3Fmt(locale, deal.startTime, 'EEE d MMM · h:mm a')}</div>}
+        <div className="dl-card-prices">
+          <span className="dl-card-price" style={{ color: argbToCss(c.on(GREEN)) }}>
+            {v3Money(locale, deal.dealPrice)}
+          </span>
+          <s className="dl-card-list">{v3Money(locale, deal.listPrice)}</s>
+        </div>
+        {deal.seatsRemaining > 0 && (
+          <div className="dl-card-seats" style={fewSeats ? { color: argbToCss(c.on(AMBER)) } : undefined}>
+            {_seatsLeft(ar, deal.seatsRemaining)}
+          </div>
+        )}
+      </div>
+    </V3Card>
+  );
+}
+
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+/** Up to six deals on the home tab, with a link to all of them. Takes no space while there are none. */
+export function DealsStrip() {
+  const locale = useLocale();
+  const ar = locale.isArabic;
+  const navigator = useNavigator();
+  const controller = useListenable(DealsController.instance);
+  const isShown = useShown();
+  const c = usePalette();
+
+  useEffect(() => {
+    // Right after the first build, when still shown.
+    const id = setTimeout(() => void DealsController.instance.ensure(), 0);
+    return () => clearTimeout(id);
+  }, []);
+
+  const top = controller.top;
+  if (top.length === 0) return null;
+  const seeAll = () =>
+    void navigator.push({ name: '/deals', kind: 'page', build: () => <DealsScreen controller={DealsController.instance} /> });
+
+  return (
+    <section className="dl-strip" data-testid="deals-strip">
+      <div className="dl-strip-header">
+        <Icon name="sell" size={18} color={c.dark ? '#ff7070' : '#e02e2e'} />
+        <h2 className="dl-strip-title">{V3S.tl(ar, 'dealsTitle')}</h2>
+        <button type="button" className="dl-see-all" data-testid="dealsSeeAll" onClick={seeAll}>
+          {V3S.tl(ar, 'dealsSeeAll')}
+        </button>
+      </div>
+      <div className="dl-strip-list" data-testid="dealsStripList">
+        {top.map((d, i) => (
+          <div className="dl-strip-item" key={`${d.tripId}-${i}`}>
+            <DealCard deal={d} onTap={() => void openDeal(d, { navigator, isShown, isArabic: ar })} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Every deal, with pull-to-refresh through the refresh button. */
+export function DealsScreen({ controller }: { controller: DealsController }) {
+  const locale = useLocale();
+  const ar = locale.isArabic;
+  const navigator = useNavigator();
+  const isShown = useShown();
+  const ctl = useListenable(controller);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const id = setTimeout(() => void controller.ensure(), 0);
+    return () => clearTimeout(id);
+  }, [controller]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.refresh();
+    if (isShown()) setRefreshing(false);
+  };
+
+  let body;
+  if (ctl.deals.length === 0 && (ctl.loading || !ctl.loaded)) {
+    body = (
+      <div className="dl-screen-center">
+        <Spinner size={32} />
+      </div>
+    );
+  } else if (ctl.deals.length === 0 && ctl.failed) {
+    body = (
+      <div className="dl-screen-box">
+        <V3ErrorBox error={null} onRetry={() => void controller.refresh()} />
+      </div>
+    );
+  } else if (ctl.deals.length === 0) {
+    body = (
+      <div className="dl-screen-box">
+        <V3EmptyBox icon="sell" title={V3S.tl(ar, 'dealsEmptyTitle')} subtitle={V3S.tl(ar, 'dealsEmptySub')} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="dl-screen-list">
+        <p className="dl-screen-sub">{V3S.tl(ar, 'dealsSub')}</p>
+        {ctl.deals.map((d, i) => (
+          <DealCard key={`${d.tripId}-${i}`} deal={d} onTap={() => void openDeal(d, { navigator, isShown, isArabic: ar })} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="dl-screen" data-testid="deals-screen">
+      <header className="dl-screen-bar">
+        <button type="button" className="dl-icon-btn" aria-label={V3S.tl(ar, 'soBack')} onClick={() => void navigator.maybePop()}>
+          <Icon name="arrow_back" size={24} mirrorInRtl />
+        </button>
+        <h1 className="dl-screen-title">{V3S.tl(ar, 'dealsTitle')}</h1>
+        <button type="button" className="dl-icon-btn" aria-label={V3S.tl(ar, 'p4bRefresh')} disabled={refreshing} onClick={() => void refresh()}>
+          {refreshing ? <Spinner size={20} /> : <Icon name="refresh" size={22} />}
+        </button>
+      </header>
+      {body}
+    </div>
+  );
+}

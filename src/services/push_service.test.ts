@@ -1,0 +1,172 @@
+import fc from 'fast-check';
+import { createElement } from 'react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { api } from '../../dev/backend/http_util';
+import { server } from '../../dev/backend/node';
+import { AppNav, Navigator } from '../core/navigation';
+import { platform, type FakePlatform } from '../platform';
+import { SESSION_TOKEN_KEY } from './passenger_api';
+import { BACKGROUND_POLL_TASK, HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
+
+function fake(): FakePlatform {
+  return platform as FakePlatform;
+}
+
+const shown = () => fake().localNotifications.shown;
+
+beforeEach(() => {
+  PushService._resetForTest();
+});
+
+afterEach(() => {
+  AppNav.resetForTest();
+});
+
+describe('notificationIdFor', () => {
+  it('gives the same non-negative 31-bit id for the same text', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const id = notificationIdFor(text);
+        expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
+        expect(notificationIdFor(String(text))).toBe(id);
+      }),
+    );
+    expect(notificationIdFor('ntf_1')).not.toBe(notificationIdFor('ntf_2'));
+  });
+});
+
+describe('PushService.routeForType', () => {
+  it.each([
+    ['voice_broadcast', {}, '/voice-broadcast'],
+    ['ADMIN_VOICEBROADCAST', {}, '/voice-broadcast'],
+    ['ONDEMAND_ASSIGNED', {}, '/on-demand'],
+    ['PROMO', { actionUrl: 'rivano://on-demand/book' }, '/on-demand'],
+    ['SUGGESTED_TRIP_LIVE', {}, '/suggest-trip'],
+    ['RIVANO_CALL', {}, '/incoming-call'],
+    ['SUPPORT_CHAT_REPLY', {}, '/support-chat'],
+    ['EVENT_NOTIFICATION', {}, '/notifications'],
+    ['trip_reminder', {}, '/boarding-confirmation'],
+    ['REFUND_ISSUED', {}, '/wallet'],
+    ['SUPPORT_REPLY', {}, '/support-tickets'],
+    ['', {}, '/home'],
+    ['INCOMING_CALL_MISSED', {}, '/home'],
+  ])('%s → %s', (type, data, route) => {
+    expect(PushService.routeForType(type, data)).toBe(route);
+  });
+});
+
+describe('PushService.init', () => {
+  it('initialises once: the tap handler, both loud channels, the permission and a launching tap', async () => {
+    const notifications = fake().localNotifications;
+    const nav = new Navigator(new Map([['/wallet', () => createElement('p')]]), { name: '/home', build: () => null });
+    AppNav.key.current = nav;
+    AppNav.splashFinished();
+    notifications.launchTap = { id: 3, payload: '{"type":"WALLET_TOPUP","id":""}' };
+    await PushService.instance.init({ requestRuntimePermissions: true });
+    await PushService.instance.init({ requestRuntimePermissions: true });
+    expect(PushService.instance.initialised).toBe(true);
+    expect([...notifications.channels.keys()]).toEqual([LOUD_CHANNEL_ID, HIGH_IMPORTANCE_CHANNEL_ID]);
+    expect(notifications.permissionRequests).toBe(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
+  });
+
+  it('starts again on the next call after a failure', async () => {
+    fake().localNotifications.failing = true;
+    await PushService.instance.init();
+    expect(PushService.instance.initialised).toBe(false);
+    fake().localNotifications.failing = false;
+    await PushService.instance.init();
+    expect(PushService.instance.initialised).toBe(true);
+  });
+
+  it.each([
+    ['an empty payload', null, '/notifications', undefined],
+    ['a payload that is not JSON', 'oops', '/home', undefined],
+    ['an inbox row', '{"type":"TRIP_REMINDER","id":"ntf_2","notificationId":"ntf_2"}', '/notifications', { openNotificationId: 'ntf_2', seed: { id: 'ntf_2', type: 'TRIP_REMINDER' } }],
+  ])('routes a tap with %s', async (_name, payload, route, args) => {
+    const screen = () => createElement('p');
+    const nav = new Navigator(new Map([['/notifications', screen], ['/home', screen]]), { name: '/start', build: () => null });
+    AppNav.key.current = nav;
+    AppNav.splashFinished();
+    await PushService.instance.init();
+    fake().localNotifications.tap({ id: 1, payload });
+    expect(nav.routes[1]).toMatchObject({ name: route, args });
+  });
+});
+
+describe('PushService.pollOnce', () => {
+  const TOKEN = 'demo-token-mona';
+  let rows: unknown[];
+  let auth: Array<string | null>;
+
+  beforeEach(() => {
+    rows = [];
+    auth = [];
+    server.use(
+      http.get(api('/api/mobile/notifications'), ({ request }) => {
+        auth.push(request.headers.get('Authorization'));
+        expect(new URL(request.url).searchParams.get('limit')).toBe('20');
+        return HttpResponse.json({ success: true, notifications: rows });
+      }),
+    );
+  });
+
+  it('does nothing signed out', async () => {
+    expect(await PushService.pollOnce()).toBe(false);
+    expect(auth).toEqual([]);
+  });
+
+  it('shows one new row as itself and remembers it', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    rows = [
+      { id: 'ntf_2', type: 'TRIP_REMINDER', title: '', message: 'Be early', read: false },
+      { id: '', type: 'X', title: 'no id' },
+      { id: 'ntf_1', type: 'SUPPORT_REPLY', title: 'Seen already' },
+    ];
+    await PushService.markShown('ntf_1');
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(auth).toEqual([`Bearer ${TOKEN}`]);
+    expect(shown()).toEqual([
+      { id: notificationIdFor('ntf_2'), title: 'TRIP_REMINDER', body: 'Be early', payload: '{"type":"TRIP_REMINDER","id":"ntf_2","notificationId":"ntf_2"}', channelId: LOUD_CHANNEL_ID },
+    ]);
+    expect(fake().prefs.values.get('rivano.loud.seen')).toEqual(['ntf_1', 'ntf_2']);
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('sums up several new rows in one notification, in the chosen language', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    fake().prefs.values.set('language_v1', 'ar');
+    rows = Array.from({ length: 20 }, (_, i) => ({ id: `n${i}`, type: i === 19 ? 'WALLET_TOPUP' : 'TRIP' }));
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(shown()).toEqual([
+      { id: notificationIdFor('rivanoBatchNotice'), title: 'Rivano', body: 'لديك 20 إشعارات جديدة', payload: '{"type":"WALLET_TOPUP","id":""}', channelId: LOUD_CHANNEL_ID },
+    ]);
+    expect(fake().prefs.values.get('rivano.loud.seen')).toHaveLength(20);
+  });
+
+  it.each([
+    ['a 401', () => HttpResponse.json({ success: false }, { status: 401 })],
+    ['a 500', () => HttpResponse.json({ success: false }, { status: 500 })],
+    ['no list', () => HttpResponse.json({ success: true, notifications: null, data: { rows: [] } })],
+  ])('gives false for %s and marks nothing', async (_name, reply) => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    server.use(http.get(api('/api/mobile/notifications'), reply));
+    expect(await PushService.pollOnce()).toBe(false);
+    expect(fake().prefs.values.has('rivano.loud.seen')).toBe(false);
+  });
+});
+
+describe('the background poll', () => {
+  it('registers the periodic task and polls in the scheduler entry point', async () => {
+    const scheduler = fake().backgroundScheduler;
+    await scheduler.initialize(callbackDispatcher);
+    await PushService.instance.registerBackgroundPoll();
+    await PushService.instance.registerBackgroundPoll();
+    expect(scheduler.registered).toEqual([BACKGROUND_POLL_TASK]);
+    // Signed out the poll itself gives false; the task reports what the poll gave.
+    expect(await scheduler.runTask('rivanoNotifPoll')).toBe(false);
+    expect(PushService.instance.initialised).toBe(true);
+  });
+});

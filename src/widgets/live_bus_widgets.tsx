@@ -1,0 +1,88 @@
+import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
+import { Formatters } from '../core/formatters';
+import { useL10n } from '../core/l10n';
+import { useNavigator } from '../core/navigation';
+import type { Ticket } from '../models/ticket';
+import { platform } from '../platform';
+import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../services/live_tracking_service';
+import { Icon } from './icon';
+import './live_bus_widgets.css';
+
+/** The strip redraws this often: the estimate moves with the clock. */
+export const LIVE_BUS_REFRESH_MS = 5_000;
+
+/** "{km} to your stop", the distance in its own direction inside Arabic text. */
+function KmToStop({ text, km }: { text: string; km: string }) {
+  const [before, after = ''] = text.split('{km}');
+  return (
+    <span className="rv-live-strip-km">
+      {before}
+      <bdi>{km}</bdi>
+      {after}
+    </span>
+  );
+}
+
+/**
+ * A one-line strip for the next-trip card: "On the move" or the time to arrival, the distance to the passenger's
+ * stop and the share of the scheduled time run. It estimates the bus from the timetable and uses the driver's
+ * own position while that is fresh. Shows nothing for a trip whose stops give no path.
+ */
+export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  // Fixed for the life of the view, as the ticket was when it was first shown.
+  const [tracker] = useState(() => LiveTripTracker.fromTicket(ticket));
+  const [pickup] = useState(() => pickupStopFor(ticket));
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const hasPath = tracker.path.isNotEmpty;
+
+  useEffect(() => {
+    if (!hasPath) return;
+    const id = setInterval(tick, LIVE_BUS_REFRESH_MS);
+    return () => clearInterval(id);
+  }, [hasPath]);
+
+  if (!hasPath) return null;
+  const now = platform.clock.now();
+  const live = ticket.driver?.livePosition(now) ?? null;
+  const position = live ?? tracker.positionAt(now);
+  if (!position) return null;
+  const km = live ? tracker.path.kmFromPositionToStop(live, pickup) : tracker.kmToPickup(now, pickup);
+  const fraction = Math.min(1, Math.max(0, tracker.fractionAt(now)));
+  const status = tracker.hasDeparted(now) ? t('onTheMove') : `${t('arrivingIn')} ${liveCountdownText(isArabic, tracker.eta(now))}`;
+
+  const open = () => void navigator.pushNamed('/live-tracking', ticket);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      e.stopPropagation();
+      open();
+    }
+  };
+
+  return (
+    <div
+      className="rv-live-strip"
+      role="button"
+      tabIndex={0}
+      data-testid="live-bus-strip"
+      onClick={(e) => {
+        e.stopPropagation();
+        open();
+      }}
+      onKeyDown={onKeyDown}
+    >
+      <div className="rv-live-strip-row">
+        <span className="rv-live-dot" aria-hidden="true" />
+        <span className="rv-live-strip-status">{status}</span>
+        <span className="rv-live-strip-space" />
+        {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km)} />}
+        <Icon name="chevron_right" size={18} />
+      </div>
+      <div className="rv-live-strip-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+        <span className="rv-live-strip-fill" style={{ inlineSize: `${fraction * 100}%` }} />
+      </div>
+    </div>
+  );
+}
