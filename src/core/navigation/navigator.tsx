@@ -102,14 +102,14 @@ export class Navigator extends ChangeNotifier {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const spec = this._named(name, args);
-    if (!spec) return Promise.reject(new UnknownRouteError(name));
-    return this.push<T>(spec);
+    const routeSpec = this._named(name, args);
+    if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
+    return this.push<T>(routeSpec);
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._slots.push(this._slot(spec, resolve as (v: unknown) => void));
+      this._slots.push(this._slot(routeSpec, resolve as (v: unknown) => void));
       this._changed();
     });
   }
@@ -151,27 +151,27 @@ export class Navigator extends ChangeNotifier {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const spec = this._named(name, args);
-    if (!spec) return Promise.reject(new UnknownRouteError(name));
-    return this.pushReplacement<T>(spec, result);
+    const routeSpec = this._named(name, args);
+    if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
+    return this.pushReplacement<T>(routeSpec, result);
   }
 
-  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(routeSpec: RouteSpec, result?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this._slots.pop();
-      this._slots.push(this._slot(spec, resolve as (v: unknown) => void));
+      this._slots.push(this._slot(routeSpec, resolve as (v: unknown) => void));
       this._changed();
       old?.resolve(result);
     });
   }
 
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: RouteEntry) => boolean, args?: unknown): Promise<T | undefined> {
-    const spec = this._named(name, args);
-    if (!spec) return Promise.reject(new UnknownRouteError(name));
-    return this.pushAndRemoveUntil<T>(spec, predicate);
+    const routeSpec = this._named(name, args);
+    if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
+    return this.pushAndRemoveUntil<T>(routeSpec, predicate);
   }
 
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, predicate: (route: RouteEntry) => boolean): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(routeSpec: RouteSpec, predicate: (route: RouteEntry) => boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed: _Slot[] = [];
       while (this._slots.length > 0) {
@@ -179,7 +179,7 @@ export class Navigator extends ChangeNotifier {
         if (predicate(entry)) break;
         removed.push(this._slots.pop()!);
       }
-      this._slots.push(this._slot(spec, resolve as (v: unknown) => void));
+      this._slots.push(this._slot(routeSpec, resolve as (v: unknown) => void));
       this._changed();
       for (const s of removed) s.resolve(undefined);
     });
@@ -197,14 +197,14 @@ export class Navigator extends ChangeNotifier {
     return { name, args, kind: 'page', build: () => <Screen /> };
   }
 
-  private _slot(spec: RouteSpec, resolve: (v: unknown) => void): _Slot {
+  private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void): _Slot {
     return {
       id: _nextId++,
-      name: spec.name ?? null,
-      args: spec.args,
-      kind: spec.kind ?? 'page',
-      popup: spec.popup ?? {},
-      build: spec.build,
+      name: routeSpec.name ?? null,
+      args: routeSpec.args,
+      kind: routeSpec.kind ?? 'page',
+      popup: routeSpec.popup ?? {},
+      build: routeSpec.build,
       resolve,
     };
   }

@@ -17,7 +17,7 @@ const VIEW = new PureViewport({ width: 400, height: 700 });
 const START = new PureMapController({ initialCenter: CAIRO, initialZoom: 14.5 }).camera;
 const at = (x: number, y: number): LatLng => pureFromScreen({ x, y }, START, VIEW);
 
-function spec(id: string, kind: LiveMarkerKind, x: number, y: number, label = '', rotation = 0): LiveMarkerSpec {
+function markerSpec(id: string, kind: LiveMarkerKind, x: number, y: number, label = '', rotation = 0): LiveMarkerSpec {
   return { id, position: at(x, y), kind, rotation, label };
 }
 
@@ -29,13 +29,13 @@ function scene(vehicle: LiveVehicle = LiveVehicle.car): LiveRouteScene {
       { id: 'lr-driven-0', points: [at(10, 10), at(20, 20)], color: 0xd93b82f6, width: 6, dashed: false, zIndex: 5 },
     ],
     markers: [
-      spec('user', LiveMarkerKind.user, 50, 100),
-      spec('stop-pickup', LiveMarkerKind.pickup, 100, 100, 'Ramses Square'),
-      spec('stop-1', LiveMarkerKind.stop, 150, 150, 'Dokki'),
-      spec('stop-2', LiveMarkerKind.stop, 200, 200, ''),
-      spec('stop-3', LiveMarkerKind.stopReached, 250, 250, 'Giza'),
-      spec('stop-dropoff', LiveMarkerKind.dropoff, 300, 300, 'Maadi'),
-      spec('driver', LiveMarkerKind.driver, 200, 350, '', 90),
+      markerSpec('user', LiveMarkerKind.user, 50, 100),
+      markerSpec('stop-pickup', LiveMarkerKind.pickup, 100, 100, 'Ramses Square'),
+      markerSpec('stop-1', LiveMarkerKind.stop, 150, 150, 'Dokki'),
+      markerSpec('stop-2', LiveMarkerKind.stop, 200, 200, ''),
+      markerSpec('stop-3', LiveMarkerKind.stopReached, 250, 250, 'Giza'),
+      markerSpec('stop-dropoff', LiveMarkerKind.dropoff, 300, 300, 'Maadi'),
+      markerSpec('driver', LiveMarkerKind.driver, 200, 350, '', 90),
     ],
     vehicle,
   };
