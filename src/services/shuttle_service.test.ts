@@ -107,6 +107,21 @@ describe('trip search', () => {
     expect(api.tripCalls).toHaveLength(2);
   });
 
+  it('runs the latest search asked for during a load once that load ends, so a picked day is not lost', async () => {
+    const api = shuttleEndpoints();
+    api.trips = [{ id: 'a' }];
+    const gate = deferred();
+    api.tripGate = gate.promise;
+    const first = svc.syncLive();
+    void svc.searchTrips({ date: '2026-03-11' });
+    void svc.searchTrips({ date: '2026-03-12' });
+    gate.release();
+    await first;
+    await vi.waitFor(() => expect(api.tripCalls).toHaveLength(2));
+    await vi.waitFor(() => expect(svc.loading).toBe(false));
+    expect(Object.fromEntries(api.tripCalls[1])).toMatchObject({ date: '2026-03-12' });
+  });
+
   it('fails without a token, notifying twice and keeping the trips', async () => {
     const api = shuttleEndpoints();
     api.trips = [{ id: 'a' }];

@@ -106,6 +106,8 @@ export class ShuttleService extends ChangeNotifier {
   private _fleetsByService: ReadonlyMap<string, readonly FleetService[]> = new Map();
   private _fleetFilter: FleetService | null = null;
   private _loading = false;
+  /** A search asked for while another ran; it runs when that one ends. */
+  private _pendingSearch: TripFilters | null = null;
   private _fleetCacheRestored = false;
   /** Numbers of the latest load of each kind, so an older answer never replaces a newer one. */
   private _fleetSeq = 0;
@@ -154,9 +156,25 @@ export class ShuttleService extends ChangeNotifier {
     return this.searchTrips();
   }
 
-  /** Loads departures; false on any failure. A search while one runs returns at once. */
+  /**
+   * Loads departures; false on any failure. A search while one runs returns at once and runs when that one ends
+   * (only the latest such request), so a day picked during a load is not lost.
+   */
   async searchTrips(filters: TripFilters = {}): Promise<boolean> {
-    if (this._loading) return this._trips.length > 0;
+    if (this._loading) {
+      this._pendingSearch = filters;
+      return this._trips.length > 0;
+    }
+    try {
+      return await this._search(filters);
+    } finally {
+      const next = this._pendingSearch;
+      this._pendingSearch = null;
+      if (next) void this.searchTrips(next);
+    }
+  }
+
+  private async _search(filters: TripFilters): Promise<boolean> {
     this._loading = true;
     this.notifyListeners();
     try {
