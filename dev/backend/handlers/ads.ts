@@ -7,9 +7,10 @@ import { notFound, ok, param, publicRoute } from './demo_http';
 
 // Ads of the home screen: public, counted by view and click.
 
+/** An ad as the server sends it: its title as "name" and its text as "details", which the app reads. */
 function _adJson(ad: Record<string, unknown>) {
   const { focused: _f, ...rest } = ad;
-  return rest;
+  return { ...rest, name: rest.name ?? rest.title, details: rest.details ?? rest.body };
 }
 
 export const adHandlers = [
