@@ -118,10 +118,11 @@ for (const lang of LANGS) {
     const header = page.locator('.rv-evd-header');
     expect((await header.boundingBox())!.height).toBeCloseTo(300, 0);
     const back = page.getByRole('button', { name: ar ? 'رجوع' : 'Back' });
-    const backBox = (await back.boundingBox())!;
     const viewport = page.viewportSize()!;
-    if (ar) expect(backBox.x).toBeGreaterThan(viewport.width - 80);
-    else expect(backBox.x).toBeLessThan(80);
+    // Polled: the page slides in from the reading end, so its first positions are still moving.
+    const backX = async () => (await back.boundingBox())!.x;
+    if (ar) await expect.poll(backX).toBeGreaterThan(viewport.width - 80);
+    else await expect.poll(backX).toBeLessThan(80);
     // Let the confetti fall a little before the picture is taken.
     await page.waitForTimeout(700);
     await page.screenshot({ path: `test-results/screens/event-detail-${lang}.png` });
