@@ -1,4 +1,5 @@
 import { egWall, type EgWall } from '../core/egypt_time';
+import { get, isMap } from './json_util';
 import type { LatLng } from './lat_lng';
 
 // On-demand service areas: which pickups and dropoffs may be booked, where and when.
@@ -31,16 +32,6 @@ const RAD = Math.PI / 180;
 const DAY_CODES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 const INSIDE_STEPS = [0.02, 0.05, 0.1, 0.25, 0.5];
 
-type JsonMap = Record<string, unknown>;
-
-function _isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** Own keys only, so that keys such as "constructor" never reach the prototype. */
-function _get(m: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-}
 
 function _list(v: unknown): readonly unknown[] {
   return Array.isArray(v) ? v : [];
@@ -76,9 +67,9 @@ function _bool(v: unknown): boolean {
 }
 
 function _pt(v: unknown): LatLng | null {
-  if (!_isMap(v)) return null;
-  const lat = _num(_get(v, 'lat') ?? _get(v, 'latitude'), NaN);
-  const lng = _num(_get(v, 'lng') ?? _get(v, 'lon') ?? _get(v, 'longitude'), NaN);
+  if (!isMap(v)) return null;
+  const lat = _num(get(v, 'lat') ?? get(v, 'latitude'), NaN);
+  const lng = _num(get(v, 'lng') ?? get(v, 'lon') ?? get(v, 'longitude'), NaN);
   if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
@@ -192,16 +183,16 @@ export class AreaSchedule {
   }
 
   static fromJson(json: unknown): AreaSchedule | null {
-    if (!_isMap(json)) return null;
+    if (!isMap(json)) return null;
     const days: number[] = [];
-    for (const entry of _list(_get(json, 'days'))) {
+    for (const entry of _list(get(json, 'days'))) {
       const d = AreaSchedule._day(entry);
       if (d != null) days.push(d);
     }
     return new AreaSchedule({
       days,
-      startHour: _num(_get(json, 'startHour'), 0),
-      endHour: _num(_get(json, 'endHour'), 24),
+      startHour: _num(get(json, 'startHour'), 0),
+      endHour: _num(get(json, 'endHour'), 24),
     });
   }
 
@@ -315,15 +306,15 @@ export class ServiceArea {
   }
 
   static tryParse(json: unknown): ServiceArea | null {
-    if (!_isMap(json)) return null;
-    const id = _str(_get(json, 'id'));
+    if (!isMap(json)) return null;
+    const id = _str(get(json, 'id'));
     if (!id) return null;
 
-    const shapeText = _str(_get(json, 'shape')).toUpperCase();
-    const center = _pt(_get(json, 'center'));
-    const radiusKm = _num(_get(json, 'radiusKm'));
+    const shapeText = _str(get(json, 'shape')).toUpperCase();
+    const center = _pt(get(json, 'center'));
+    const radiusKm = _num(get(json, 'radiusKm'));
     let points: LatLng[] = [];
-    for (const entry of _list(_get(json, 'polygon'))) {
+    for (const entry of _list(get(json, 'polygon'))) {
       const p = _pt(entry);
       if (p) points.push(p);
     }
@@ -343,26 +334,26 @@ export class ServiceArea {
     }
 
     const services: string[] = [];
-    for (const entry of _list(_get(json, 'services'))) {
+    for (const entry of _list(get(json, 'services'))) {
       const s = _str(entry);
       if (s) services.push(s.toUpperCase());
     }
 
     return new ServiceArea({
       id,
-      nameEn: _str(_get(json, 'nameEn')),
-      nameAr: _str(_get(json, 'nameAr')),
-      enabled: _bool(_get(json, 'enabled')),
+      nameEn: _str(get(json, 'nameEn')),
+      nameAr: _str(get(json, 'nameAr')),
+      enabled: _bool(get(json, 'enabled')),
       shape,
       center,
       radiusKm,
       polygon: points,
       services,
-      rule: _str(_get(json, 'rule')).toUpperCase() === 'PICKUP_AND_DROPOFF' ? AreaRule.pickupAndDropoff : AreaRule.pickup,
-      schedule: AreaSchedule.fromJson(_get(json, 'schedule')),
-      color: ServiceArea.parseColor(_get(json, 'color')),
-      noteEn: _str(_get(json, 'noteEn')),
-      noteAr: _str(_get(json, 'noteAr')),
+      rule: _str(get(json, 'rule')).toUpperCase() === 'PICKUP_AND_DROPOFF' ? AreaRule.pickupAndDropoff : AreaRule.pickup,
+      schedule: AreaSchedule.fromJson(get(json, 'schedule')),
+      color: ServiceArea.parseColor(get(json, 'color')),
+      noteEn: _str(get(json, 'noteEn')),
+      noteAr: _str(get(json, 'noteAr')),
     });
   }
 
@@ -465,10 +456,10 @@ export class ServiceAreaConfig {
 
   /** Reads "serviceAreaMode" and "serviceAreas" of the on-demand configuration; never fails. */
   static fromJson(json: unknown): ServiceAreaConfig {
-    const m = _isMap(json) ? json : {};
-    const mode = _str(_get(m, 'serviceAreaMode')).toUpperCase() === 'RESTRICT' ? AreaMode.restrict : AreaMode.off;
+    const m = isMap(json) ? json : {};
+    const mode = _str(get(m, 'serviceAreaMode')).toUpperCase() === 'RESTRICT' ? AreaMode.restrict : AreaMode.off;
     const areas: ServiceArea[] = [];
-    for (const entry of _list(_get(m, 'serviceAreas'))) {
+    for (const entry of _list(get(m, 'serviceAreas'))) {
       const a = ServiceArea.tryParse(entry);
       if (a) areas.push(a);
     }
@@ -557,26 +548,26 @@ export class OutsideAreaInfo {
   }
 
   static fromData(data?: unknown): OutsideAreaInfo {
-    const m = _isMap(data) ? data : {};
+    const m = isMap(data) ? data : {};
     const areas: OutsideAreaEntry[] = [];
-    for (const entry of _list(_get(m, 'areas'))) {
-      if (!_isMap(entry)) continue;
-      areas.push({ id: _str(_get(entry, 'id')), nameAr: _str(_get(entry, 'nameAr')), nameEn: _str(_get(entry, 'nameEn')) });
+    for (const entry of _list(get(m, 'areas'))) {
+      if (!isMap(entry)) continue;
+      areas.push({ id: _str(get(entry, 'id')), nameAr: _str(get(entry, 'nameAr')), nameEn: _str(get(entry, 'nameEn')) });
     }
     let nearestId: string | null = null;
     let nearestKm: number | null = null;
-    const nearest = _get(m, 'nearest');
-    if (_isMap(nearest)) {
-      nearestId = _str(_get(nearest, 'id')) || null;
-      const km = _get(nearest, 'distanceKm');
+    const nearest = get(m, 'nearest');
+    if (isMap(nearest)) {
+      nearestId = _str(get(nearest, 'id')) || null;
+      const km = get(nearest, 'distanceKm');
       if (km != null) nearestKm = _num(km);
     }
     return new OutsideAreaInfo({
       areas,
       nearestId,
       nearestKm,
-      which: _str(_get(m, 'which')).toUpperCase() === 'DROPOFF' ? 'DROPOFF' : 'PICKUP',
-      reason: _str(_get(m, 'reason')).toUpperCase() === 'OUTSIDE_HOURS' ? 'OUTSIDE_HOURS' : 'OUTSIDE_AREA',
+      which: _str(get(m, 'which')).toUpperCase() === 'DROPOFF' ? 'DROPOFF' : 'PICKUP',
+      reason: _str(get(m, 'reason')).toUpperCase() === 'OUTSIDE_HOURS' ? 'OUTSIDE_HOURS' : 'OUTSIDE_AREA',
     });
   }
 
