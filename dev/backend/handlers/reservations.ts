@@ -329,6 +329,21 @@ function _changeable(r: SeedReservation): Response | SeedTrip {
   return t;
 }
 
+/** A booking route: a JSON body with a client request id, answered once per id (a retry gets the same answer). */
+function _bookingRoute(path: string, book: (passenger: SeedPassenger, body: Json) => Json | Response) {
+  return http.post(
+    api(path),
+    signedInRoute(async ({ request, passenger }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      demoStore.trips();
+      const key = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
+      if (!key) return invalid('clientRequestId is required');
+      return _idempotent(passenger.id, key, body, () => book(passenger, body));
+    }),
+  );
+}
+
 export const reservationHandlers = [
   http.get(
     api('/api/mobile/reservations'),
@@ -339,29 +354,8 @@ export const reservationHandlers = [
     }),
   ),
 
-  http.post(
-    api('/api/mobile/reservations'),
-    signedInRoute(async ({ request, passenger }) => {
-      const body = await jsonBody(request);
-      if (body instanceof Response) return body;
-      demoStore.trips();
-      const key = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
-      if (!key) return invalid('clientRequestId is required');
-      return _idempotent(passenger.id, key, body, () => _book(passenger, body));
-    }),
-  ),
-
-  http.post(
-    api('/api/mobile/recurring-reservations'),
-    signedInRoute(async ({ request, passenger }) => {
-      const body = await jsonBody(request);
-      if (body instanceof Response) return body;
-      demoStore.trips();
-      const key = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
-      if (!key) return invalid('clientRequestId is required');
-      return _idempotent(passenger.id, key, body, () => _bookRecurring(passenger, body));
-    }),
-  ),
+  _bookingRoute('/api/mobile/reservations', _book),
+  _bookingRoute('/api/mobile/recurring-reservations', _bookRecurring),
 
   http.get(
     api('/api/mobile/reservations/confirmations'),
