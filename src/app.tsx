@@ -24,9 +24,9 @@ import { VoucherService } from './services/voucher_service';
 import { WalletService } from './services/wallet_service';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { withFriendlyErrorView } from './widgets/error_boundary';
-import { wrapForcedPassword } from './widgets/forced_password_gate';
+import { wrapForcedPassword } from './screens/auth/forced_password_gate';
 // The unified text table is the fallback of the Sv2 table; loading it plugs it in.
-import './features/v3/common/v3_strings';
+import './core/l10n/v3_strings';
 import './app.css';
 
 export type { AppLocale };

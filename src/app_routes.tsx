@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
+// eslint-disable-next-line rivano/layers -- until the route table owns these
 import { ServiceShellPage } from './features/services/service_shell_page';
+// eslint-disable-next-line rivano/layers -- until the route table owns these
 import { v3Routes } from './features/v3/v3_routes';
 import { placeholderFor } from './screens/placeholder_screen';
 import { AuthScreen } from './screens/auth/auth_screen';

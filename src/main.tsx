@@ -2,12 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RivanoApp, startLocaleFor } from './app';
 import { setPlatform } from './platform';
-import { createWebPlatform } from './platform/web';
+import { createHostPlatform } from './startup/web_host';
 import { ClientErrorReporter } from './services/client_error_reporter';
 import { RivanoCallBootstrap } from './services/rivano_call_bootstrap';
+import { connectRideStageBeacon } from './services/ride_stage_beacon';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
-import { AdItem } from './features/deals/ad_item';
+import { AdItem } from './features/deals';
 import { showFocusEventOverlay } from './screens/events/focus_event_overlay';
 
 /** Start-up before the first frame, in its fixed order. */
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
     await startDemoBackend();
   }
   // Bind to the host: every facility of the browser or the Android shell.
-  const platform = createWebPlatform();
+  const platform = createHostPlatform();
   setPlatform(platform);
   if (__RIVANO_DEMO__) {
     // A part of the app alone, for the visual and end-to-end checks; demo builds only.
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   }
   ClientErrorReporter.instance.install();
   RivanoCallBootstrap.init();
+  connectRideStageBeacon();
   AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
   platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });
   // "?lang=ar" stands in for the device language so the demo can start in either language.

@@ -1,6 +1,12 @@
 import { ChangeNotifier } from './change_notifier';
 import { AppLanguage } from './app_language';
-import type { StorageService } from '../services/storage_service';
+
+/** Where the appearance choices are kept; the storage service provides it. */
+export interface AppearanceStore {
+  setThemeModeName(name: string): Promise<void>;
+  setLanguage(code: string): Promise<void>;
+  setTextScale(factor: number | null): Promise<void>;
+}
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -10,7 +16,7 @@ export type AppLocale = 'en' | 'ar';
 export class ThemeController extends ChangeNotifier {
   constructor(
     private _mode: ThemeMode,
-    private readonly _storage: StorageService,
+    private readonly _storage: AppearanceStore,
     private readonly _onChanged: (mode: ThemeMode) => void = () => {},
   ) {
     super();
@@ -33,7 +39,7 @@ export class ThemeController extends ChangeNotifier {
 export class LocaleController extends ChangeNotifier {
   constructor(
     private _locale: AppLocale,
-    private readonly _storage: StorageService,
+    private readonly _storage: AppearanceStore,
     private readonly _onChanged: (locale: AppLocale) => void = () => {},
   ) {
     super();
@@ -67,7 +73,7 @@ const EFFECTIVE_MAX = 2.0;
 export class TextScaleController extends ChangeNotifier {
   private _factor = 1.0;
 
-  constructor(private readonly _storage: StorageService) {
+  constructor(private readonly _storage: AppearanceStore) {
     super();
   }
 

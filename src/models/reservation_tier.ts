@@ -1,4 +1,5 @@
-import { KovaloTierPerks, TierPartial } from '../features/kovalo';
+import { KovaloTierPerks } from './kovalo_plan';
+import { TierPartial } from './partial_pass';
 import { clamp, get, isMap, mapOrEmpty, textForm, truncNumber } from './json_util';
 import { readDateTime, readDecimal, readListOrThrow, readText, readTextOrNull } from './shuttle_readers';
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { DriverCarInfo } from '../widgets/driver_car/driver_car_info';
+import { DriverCarInfo } from './driver_car_info';
 import { get, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
 import { EnumMember } from './model_enum';

@@ -1,16 +1,9 @@
-import { get, isMap, parseDecimalText } from './json_util';
+import { get, isMap } from './json_util';
 import { EnumMember, memberByLowerName } from './model_enum';
-import { VehicleProfile } from './vehicle_card';
+import { VehicleProfile, _num } from './vehicle_profile';
 
 // The parametric design of a vehicle (style, shape profile, front, rear, accents) and the colour swatches a model
 // comes in. Parsers never throw: bad input gives nothing or the documented default.
-
-/** A number as is; a text read as a real number; anything else, and NaN or infinities, is nothing. */
-export function _num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') return parseDecimalText(v);
-  return null;
-}
 
 /** "C_SHAPE", "c-shape" and " CShape " all give "cshape". */
 function _key(text: string): string {

@@ -1,52 +1,27 @@
-import type { Clipboard } from './clipboard';
-import type { Clock } from './clock';
-import type { DeviceInfo } from './device';
-import type { Geolocation } from './geolocation';
-import type { Haptics } from './haptics';
-import type { Http } from './http';
-import type { AppLifecycle } from './lifecycle';
-import type { MapSurface } from './map_surface';
-import type { ReduceMotion } from './motion';
-import type { PlainPrefs } from './prefs';
-import type { SecureStorage } from './secure_storage';
-import type { Share } from './share';
-import type { SystemUi } from './system_ui';
-import type { UrlLauncher } from './url_launcher';
-import type { PushMessaging } from './push_messaging';
-import type { LocalNotifications } from './local_notifications';
-import type { BackgroundScheduler } from './background_scheduler';
+import type { Platform } from './platform';
 
-export type { Clipboard, Clock, DeviceInfo, Haptics, Http, AppLifecycle, ReduceMotion, PlainPrefs, SecureStorage, Share, SystemUi, UrlLauncher };
-export type { Geolocation, MapSurface };
-export type { PushMessaging, LocalNotifications, BackgroundScheduler };
-
-/** Every platform facility the app uses. Features reach the browser only through this. */
-export interface Platform {
-  prefs: PlainPrefs;
-  secureStorage: SecureStorage;
-  clock: Clock;
-  http: Http;
-  haptics: Haptics;
-  urlLauncher: UrlLauncher;
-  clipboard: Clipboard;
-  share: Share;
-  reduceMotion: ReduceMotion;
-  lifecycle: AppLifecycle;
-  device: DeviceInfo;
-  systemUi: SystemUi;
-  geolocation: Geolocation;
-  /** Makes the map views of the map SDK, one per host element. */
-  mapSurface: MapSurface;
-  /** The push messaging service (none in a browser: it reports itself unavailable). */
-  pushMessaging: PushMessaging;
-  localNotifications: LocalNotifications;
-  /** The periodic background work scheduler (none in a browser). */
-  backgroundScheduler: BackgroundScheduler;
-}
+export type { Platform } from './platform';
+export type { Clipboard } from './clipboard';
+export type { Clock } from './clock';
+export type { DeviceInfo } from './device';
+export type { Geolocation } from './geolocation';
+export type { Haptics } from './haptics';
+export type { Http } from './http';
+export type { AppLifecycle } from './lifecycle';
+export type { MapSurface } from './map_surface';
+export type { ReduceMotion } from './motion';
+export type { PlainPrefs } from './prefs';
+export type { SecureStorage } from './secure_storage';
+export type { Share } from './share';
+export type { SystemUi } from './system_ui';
+export type { UrlLauncher } from './url_launcher';
+export type { PushMessaging } from './push_messaging';
+export type { LocalNotifications } from './local_notifications';
+export type { BackgroundScheduler } from './background_scheduler';
 
 let _current: Platform | null = null;
 
-/** The platform in force. Set once at start (`setPlatform(createWebPlatform())`), or per test. */
+/** The platform in force. Set once at start by the root (`setPlatform(createHostPlatform())`), or per test. */
 export const platform: Platform = new Proxy({} as Platform, {
   get(_t, prop: keyof Platform) {
     if (!_current) throw new Error('Platform used before setPlatform()');

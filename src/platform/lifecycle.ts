@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 

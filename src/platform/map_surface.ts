@@ -1,13 +1,34 @@
-import type { Argb } from '../core/theme/color';
-import type { EdgeInsets, Offset } from '../widgets/pure_map/slippy_math';
-import type { MapTile, MapTileOverlay, MapTileProvider } from '../widgets/osm_tile_fallback';
+import type { Argb, EdgeInsets, Offset } from './geometry';
 
 // The map view of the platform's map SDK, as the screens use it: one view per host element, made through
 // `platform.mapSurface.create`. The web implementation draws on the app's own tile map; the Android shell may
 // put a native map view over the host element instead. Only what the screens set is here.
 
-export { NO_TILE } from '../widgets/osm_tile_fallback';
-export type { MapTile, MapTileOverlay, MapTileProvider };
+/** A raster tile handed to the Google map; width and height -1 with no data means "no tile here". */
+export interface MapTile {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | null;
+}
+
+export const NO_TILE: MapTile = Object.freeze({ width: -1, height: -1, data: null });
+
+/** Supplies the tiles of a tile overlay of the Google map. */
+export interface MapTileProvider {
+  getTile(x: number, y: number, zoom?: number | null): Promise<MapTile>;
+}
+
+/** A tile layer laid over the Google map. */
+export interface MapTileOverlay {
+  readonly tileOverlayId: string;
+  readonly tileProvider: MapTileProvider;
+  readonly fadeIn: boolean;
+  readonly transparency: number;
+  readonly zIndex: number;
+  readonly visible: boolean;
+  readonly tileSize: number;
+}
+
 
 /**
  * A coordinate as the map SDK makes it: latitude clamped to -90…90, longitude wrapped into -180 (included) to

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** The system's reduce-motion setting, observable. */
 export abstract class ReduceMotion extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 export interface SystemBarsStyle {
   /** CSS colour of the navigation bar. */

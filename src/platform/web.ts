@@ -1,17 +1,23 @@
-import type { Platform } from './index';
+import type { MapSurface } from './map_surface';
+import type { Platform } from './platform';
 import { WebHttp } from './web_http';
 import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, WebReduceMotion, WebShare, WebUrlLauncher } from './web_misc';
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
 import { WebGeolocation } from './web_geolocation';
-import { WebMapSurface } from './web_map_surface';
 import { WebPushMessaging } from './push_messaging';
 import { WebLocalNotifications } from './local_notifications';
 import { WebBackgroundScheduler } from './background_scheduler';
 
+/** What the layers above hand in: the app's version and the map views drawn by the app's own tile map. */
+export interface WebHostParts {
+  appVersion: string;
+  mapSurface: MapSurface;
+}
+
 /** The browser / web-view implementations of every facility. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(parts: WebHostParts): Platform {
   return {
     prefs: new IdbPlainPrefs(),
     secureStorage: new WebSecureStorage(),
@@ -23,10 +29,10 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     reduceMotion: new WebReduceMotion(),
     lifecycle: new WebAppLifecycle(),
-    device: new WebDeviceInfo(),
+    device: new WebDeviceInfo(parts.appVersion),
     systemUi: new WebSystemUi(),
     geolocation: new WebGeolocation(),
-    mapSurface: new WebMapSurface(),
+    mapSurface: parts.mapSurface,
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     backgroundScheduler: new WebBackgroundScheduler(),

@@ -6,7 +6,6 @@ import { AppLifecycle, type AppLifecycleState } from './lifecycle';
 import { ReduceMotion } from './motion';
 import type { Share, ShareRequest, ShareResult } from './share';
 import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
-import { APP_VERSION } from '../core/config';
 
 export class WebClock implements Clock {
   private _lastMicros = 0;
@@ -126,7 +125,7 @@ export class WebDeviceInfo implements DeviceInfo {
   get locale(): string {
     return navigator.language || 'en-US';
   }
-  readonly appVersion = APP_VERSION;
+  constructor(readonly appVersion: string) {}
   get systemTextScale(): number {
     // The web view maps the system font size onto the root font size; 16 px is the default.
     const px = parseFloat(getComputedStyle(document.documentElement).fontSize);

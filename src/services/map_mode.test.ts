@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../dev/backend/scenarios';
 import { platform, type FakePlatform } from '../platform';
-import { MapFallback, MAP_SIMPLE_FORCED_KEY } from '../widgets/osm_tile_fallback';
+import { MapFallback, MAP_SIMPLE_FORCED_KEY } from './osm_tile_fallback';
 import { MapHealthMonitor } from './map_health_monitor';
 import { MAP_SAFE_MODE_KEY, MAP_SAFE_REASON_KEY, MapModeController, MapSurfaceKind } from './map_mode';
 import { MapsProxyService } from './maps_proxy_service';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
-import { MapFallback } from '../widgets/osm_tile_fallback';
+import { MapFallback } from './osm_tile_fallback';
 import { MapHealthMonitor } from './map_health_monitor';
 
 export const MAP_SAFE_MODE_KEY = 'od_map_safe_mode_v1';

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/local_notifications';
 import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
-import { NotificationRouter } from '../widgets/notifications/notification_router';
+import { NotificationRouter } from './notification_router';
 import { SESSION_TOKEN_KEY } from './passenger_api';
 
 const K_PUSH_TOKEN = 'rivano.passenger.fcmToken';

@@ -4,7 +4,7 @@ import { server } from '../../dev/backend/node';
 import { reservationHandlers } from '../../dev/backend/handlers/reservations';
 import { shuttleHandlers } from '../../dev/backend/handlers/shuttle';
 import { demoStore } from '../../dev/backend/store';
-import { TICKET_CACHE_KEY, TicketCache } from '../features/svc2/ticket_cache';
+import { TICKET_CACHE_KEY, TicketCache } from './ticket_cache';
 import { platform, type FakePlatform } from '../platform';
 import { NETWORK_ERROR_MESSAGE, PassengerApi, passengerApi, type JsonMap } from './passenger_api';
 import { RESERVATION_ERROR_TEXTS, ReservationService } from './reservation_service';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { TicketCache } from '../features/svc2/ticket_cache';
+import { TicketCache } from './ticket_cache';
 import { get, isMap, parseDecimalText, textForm, type JsonMap } from '../models/json_util';
 import { Ticket } from '../models/ticket';
 import { passengerApi, PassengerApiException, type PassengerApi } from './passenger_api';

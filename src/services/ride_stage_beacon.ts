@@ -1,3 +1,5 @@
+import { setSafeRouteFailureSink } from '../core/navigation/safe_routes';
+
 /** Details of one diagnostic stage event of an on-demand ride. */
 export interface RideStageDetails {
   rideId?: string;
@@ -27,4 +29,11 @@ export class RideStageBeacon {
     }
     return false;
   }
+}
+
+/** Sends "sheet-failed" for every sheet or dialog that fails to build; the root calls this once at start. */
+export function connectRideStageBeacon(): void {
+  setSafeRouteFailureSink((kind, error) => {
+    void RideStageBeacon.instance.send('sheet-failed', { error: `${kind}: ${String(error)}` }).catch(() => {});
+  });
 }

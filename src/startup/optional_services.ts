@@ -2,13 +2,12 @@ import { AppNav } from '../core/navigation';
 import { get, textForm, type JsonMap } from '../models/json_util';
 import { currentPlatform, platform, setPlatform } from '../platform';
 import type { PushMessage } from '../platform/push_messaging';
-import { AppConfigSync, isConfigChangedPush } from '../features/config_sync/app_config_sync';
-import { ConfigPushBackground } from '../features/config_sync/config_push_background';
+import { AppConfigSync, ConfigPushBackground, isConfigChangedPush } from '../features/config_sync';
 import { PushService, callbackDispatcher, notificationIdFor, notificationPayload } from '../services/push_service';
 import { ToneCatalog } from '../tones/tone_catalog';
 import { ToneChannels } from '../tones/tone_channels';
 import { VoiceBroadcastService } from '../tones/voice_broadcast_service';
-import { NotificationRouter } from '../widgets/notifications/notification_router';
+import { NotificationRouter } from '../services/notification_router';
 
 // How long each optional step may take before start-up goes on without it.
 export const RESTORE_PUSH_TOKEN_TIMEOUT_MS = 3_000;
@@ -202,8 +201,8 @@ export async function _onFcmBackgroundMessage(message: PushMessage): Promise<voi
 /** A background context starts without the app: it binds to the host's facilities itself. */
 async function _bindHost(): Promise<void> {
   if (currentPlatform()) return;
-  const { createWebPlatform } = await import('../platform/web');
-  setPlatform(createWebPlatform());
+  const { createHostPlatform } = await import('./web_host');
+  setPlatform(createHostPlatform());
 }
 
 /** Tests only: a fresh process. */

@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pureFallbackTileHost } from '../../../src/widgets/pure_map/pure_tile_urls';
+import { pureFallbackTileHost } from '../../../src/services/pure_tile_urls';
 import { deflateFixed, demoTilePixel } from '../demo_tiles';
 import { setScenario } from '../scenarios';
 

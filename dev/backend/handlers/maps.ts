@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { pureFallbackTileHost } from '../../../src/widgets/pure_map/pure_tile_urls';
+import { pureFallbackTileHost } from '../../../src/services/pure_tile_urls';
 import { demoTilePng } from '../demo_tiles';
 import { api, errorJson, scenarioGate } from '../http_util';
 import { scenario } from '../scenarios';

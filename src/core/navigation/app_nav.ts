@@ -1,3 +1,4 @@
+// eslint-disable-next-line rivano/layers -- until the route table owns these
 import { ServiceNav, parseRoute } from '../../features/services/service_nav';
 import type { Navigator } from './navigator';
 

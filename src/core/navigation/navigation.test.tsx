@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceNav } from '../../features/services/service_nav';
-import { RideStageBeacon } from '../../services/ride_stage_beacon';
+import { RideStageBeacon, connectRideStageBeacon } from '../../services/ride_stage_beacon';
 import { AppLanguage } from '../app_language';
 import { AppNav } from './app_nav';
 import { Navigator, UnknownRouteError } from './navigator';
@@ -128,6 +128,7 @@ describe('safe sheets', () => {
     const snacks = new SnackBarController();
     vi.spyOn(SnackBarController, 'instance', 'get').mockReturnValue(snacks);
     const shown = vi.spyOn(snacks, 'show');
+    connectRideStageBeacon();
     const beacon = vi.spyOn(RideStageBeacon.instance, 'send');
     render(
       <>

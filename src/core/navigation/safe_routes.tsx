@@ -1,10 +1,25 @@
 import { Component, createContext, useContext, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { inlineText } from '../app_language';
-import { RideStageBeacon } from '../../services/ride_stage_beacon';
 import { AppNav } from './app_nav';
 import { isPopupRoute, type Navigator, type PopupOptions, type RouteEntry } from './navigator';
 import { useMaybeNavigator, useMaybeRoute } from './navigator_view';
 import { SnackBarController } from './snack_bar';
+
+type SafeRouteFailureSink = (kind: string, error: unknown) => void;
+let _failureSink: SafeRouteFailureSink | null = null;
+
+/** Who hears of a sheet or dialog that failed to build; the ride layer registers its stage beacon here. */
+export function setSafeRouteFailureSink(sink: SafeRouteFailureSink | null): void {
+  _failureSink = sink;
+}
+
+function _reportFailure(kind: string, error: unknown): void {
+  try {
+    _failureSink?.(kind, error);
+  } catch {
+    // a report never breaks the failure steps
+  }
+}
 
 /** Route name of safe sheets and dialogs opened without their own name. */
 export const SAFE_ROUTE_DEFAULT_NAME = 'od-ride-sheet';
@@ -89,7 +104,7 @@ export function SafeRouteBody({ kind, builder }: { kind: SafeKind; builder: () =
   const runFailureSteps = (error: unknown) => {
     if (failed.current) return;
     failed.current = true;
-    void RideStageBeacon.instance.send('sheet-failed', { error: `${kind}: ${String(error)}` }).catch(() => {});
+    _reportFailure(kind, error);
     // After the frame: close the broken modal when it is still the current route, then explain.
     setTimeout(() => {
       if (!mounted.current) return;

@@ -1,8 +1,6 @@
-/**
- * Colours are 32-bit 0xAARRGGBB numbers, as the design tables write them. They stay numbers while they are
- * computed with (opacity, hue shifts) and become CSS text only at the edge, through `argbToCss`.
- */
-export type Argb = number;
+import type { Argb } from '../../platform/geometry';
+
+export type { Argb };
 
 const _u32 = (v: number): Argb => v >>> 0;
 

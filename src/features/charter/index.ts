@@ -1,1 +1,1 @@
-export { CharterAvailability, CHARTER_CACHE_KEY, charterCacheText, charterConfigOf, charterShowsClosedMessage } from './charter_availability';
+export { CharterAvailability, CHARTER_CACHE_KEY, charterCacheText, charterConfigOf, charterShowsClosedMessage } from '../../services/charter_availability';

@@ -6,8 +6,8 @@ import { server } from '../../../dev/backend/node';
 import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { V3ApiException } from '../../services/v3/v3_api';
-import { CharterAvailability } from '../charter/charter_availability';
-import { CarouselConfigService } from '../services/carousel_config_service';
+import { CharterAvailability } from '../../services/charter_availability';
+import { CarouselConfigService } from '../../services/carousel_config_service';
 import { AppConfigSync, CONFIG_POLL_INTERVAL_MS, ConfigVersions, V3ConfigVersionApi, isConfigChangedPush } from './app_config_sync';
 
 const CAROUSEL = '/api/mobile/carousel';

@@ -2,8 +2,8 @@ import { get, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from 
 import { platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
-import { CarouselConfigService } from '../services/carousel_config_service';
-import { CharterAvailability } from '../charter/charter_availability';
+import { CarouselConfigService } from '../../services/carousel_config_service';
+import { CharterAvailability } from '../../services/charter_availability';
 
 /** How often the versions are checked while a screen shows live configuration. */
 export const CONFIG_POLL_INTERVAL_MS = 12_000;

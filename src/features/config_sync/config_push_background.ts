@@ -3,8 +3,8 @@ import { isMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import type { PlainPrefs } from '../../platform/prefs';
 import { SESSION_TOKEN_KEY } from '../../services/passenger_api';
-import { CHARTER_CACHE_KEY, charterCacheText, charterConfigOf } from '../charter/charter_availability';
-import { CAROUSEL_CACHE_KEY, carouselCacheText, isCarouselAnswer } from '../services/carousel_config_service';
+import { CHARTER_CACHE_KEY, charterCacheText, charterConfigOf } from '../../services/charter_availability';
+import { CAROUSEL_CACHE_KEY, carouselCacheText, isCarouselAnswer } from '../../services/carousel_config_service';
 
 /** Each request of the background refresh gives up after this long, answer and body together. */
 export const BACKGROUND_REQUEST_TIMEOUT_MS = 10_000;

@@ -1,5 +1,5 @@
-export { KovaloTierPerks } from './kovalo_plan';
-export { PartialOption, TierPartial, partialUnitsLabel } from './partial_pass';
-export type { PassUnit } from './kovalo_readers';
+export { KovaloTierPerks } from '../../models/kovalo_plan';
+export { PartialOption, TierPartial, partialUnitsLabel } from '../../models/partial_pass';
+export type { PassUnit } from '../../models/kovalo_readers';
 export { KoS, type KoSKey } from './kovalo_strings';
 export { PartialOfferSection, type PartialOfferSectionProps } from './partial_offer_section';

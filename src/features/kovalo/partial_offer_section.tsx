@@ -4,7 +4,7 @@ import type { ReservationTier } from '../../models/reservation_tier';
 import { PrimaryButton, RivanoCard } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { KoS } from './kovalo_strings';
-import { partialUnitsLabel } from './partial_pass';
+import { partialUnitsLabel } from '../../models/partial_pass';
 import './partial_offer_section.css';
 
 export interface PartialOfferSectionProps {

@@ -3,33 +3,11 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { showV3Sheet, v3Snack, V3S } from '../v3/common';
-import { V3Hooks } from '../v3/v3_hooks';
+import { V3Hooks } from '../v3';
 import { SoldOutPanel } from './sold_out_sheet';
+import type { SoldOutPick, SoldOutTrip, WaitlistStopOption } from './sold_out_models';
 
-/** A point where the passenger may board or leave. */
-export interface WaitlistStopOption {
-  readonly pointId: string;
-  readonly name: string;
-}
-
-/** What the sold-out sheet knows of the full trip. */
-export interface SoldOutTrip {
-  readonly tripId: string;
-  readonly title: string;
-  readonly startTime: Date | null;
-  /** Seats the passenger wants; 1 for a plain trip. */
-  readonly seats: number;
-  readonly pickupOptions: readonly WaitlistStopOption[];
-  readonly dropoffOptions: readonly WaitlistStopOption[];
-  readonly pickupPointId: string | null;
-  readonly dropoffPointId: string | null;
-}
-
-/** The alternative the passenger picked in the sheet. */
-export interface SoldOutPick {
-  readonly tripId: string;
-  readonly pickupPointId: string;
-}
+export type { SoldOutPick, SoldOutTrip, WaitlistStopOption };
 
 export function soldOutTripFrom(trip: ShuttleTrip): SoldOutTrip {
   const option = (s: { id: string; name: string }): WaitlistStopOption => ({ pointId: s.id, name: s.name });

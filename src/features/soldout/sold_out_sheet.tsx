@@ -3,7 +3,7 @@ import { useNavigator } from '../../core/navigation';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { V3Pill, V3S, v3Fmt } from '../v3/common';
-import type { SoldOutPick, SoldOutTrip } from './sold_out_launcher';
+import type { SoldOutPick, SoldOutTrip } from './sold_out_models';
 import './sold_out.css';
 
 const RED = 0xffe5484d;

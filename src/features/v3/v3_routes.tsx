@@ -6,8 +6,11 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
+// eslint-disable-next-line rivano/layers -- until the route table owns these
 import { PlaceholderScreen, placeholderFor } from '../../screens/placeholder_screen';
+// eslint-disable-next-line rivano/layers -- until the route table owns these
 import { ServiceShellPage } from '../services/service_shell_page';
+// eslint-disable-next-line rivano/layers -- until the route table owns these
 import { openSoldOutForTrip } from '../soldout/sold_out_launcher';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { Spinner } from '../../widgets/common';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SeatGender } from '../../widgets/seat_map/gender_seat';
+import { SeatGender } from '../seat_gender';
 import { AddonsCatalog, BaggageCapacity, BaggageTier, BookingOptions, DocumentRequirements, InsuranceOffer, LocList, ReservationAddons } from './addons_models';
 import { ApprovalRequest, CompanyApprovalState, CompanyBadge, CorpAllowedRoutes, CorporateIssue, CorporateMembership, CorporateOption } from './corporate_models';
 import { IcTripSummary, InsuranceClaim, IntercityTripItem } from './intercity_models';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
-import { SeatGender } from '../../widgets/seat_map/gender_seat';
+import { SeatGender } from '../seat_gender';
 import { SeatCell, SeatHold, SeatMap, SeatOccupancy, SeatState, SeatTier, SeatVehicle } from './seat_map_models';
 
 const cell = (label: string, over: Record<string, unknown> = {}) => ({ label, n: Number(label) || 0, state: 'AVAILABLE', ...over });

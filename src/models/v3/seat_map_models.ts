@@ -1,6 +1,6 @@
 import type { Argb } from '../../core/theme/color';
 import { platform } from '../../platform';
-import { SeatGender } from '../../widgets/seat_map/gender_seat';
+import { SeatGender } from '../seat_gender';
 import { get, isMap } from '../json_util';
 import { EnumMember } from '../model_enum';
 import {

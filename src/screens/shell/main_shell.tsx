@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
-import { AdItem } from '../../features/deals/ad_item';
+import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';

@@ -1,4 +1,4 @@
-import { SuggestOrigin, SuggestResponse } from '../../features/v3/search/suggest_models';
+import { SuggestOrigin, SuggestResponse } from '../../models/v3/suggest_models';
 import { get, isMap } from '../../models/json_util';
 import { Momentum, RouteDetail, RouteSubmitResult, RouteSuggestion, SimilarRoute, type RouteSuggestDraft } from '../../models/v3/route_models';
 import { SmartSearchResponse, SnapResponse, type SmartSearchRequest } from '../../models/v3/search_models';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
 import { PureTileKey, pureTileId } from './slippy_math';
-import { pureFallbackTileUrl, pureProxyTileUrl, pureTileUserAgent } from './pure_tile_urls';
+import { pureFallbackTileUrl, pureProxyTileUrl, pureTileUserAgent } from '../../services/pure_tile_urls';
 
 /** A decoded tile, drawable on a canvas. `close` (an ImageBitmap's) frees its pixels at once. */
 export interface PureTileImage {

@@ -1,30 +1,8 @@
 import type { LatLng } from '../../models/lat_lng';
 
-/** A position in logical pixels, x to the right, y downwards. */
-export interface Offset {
-  readonly x: number;
-  readonly y: number;
-}
+import type { EdgeInsets, Offset, Rect, Size } from '../../platform/geometry';
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Parts of a view covered by other interface (sheets, bars), in logical pixels. */
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { EdgeInsets, Offset, Rect, Size } from '../../platform/geometry';
 
 export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 export const ZERO_SIZE: Size = Object.freeze({ width: 0, height: 0 });

@@ -4,7 +4,7 @@ import { renderWithContainer } from '../../../../test/render';
 import { GeoPoint } from '../../../models/v3/search_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { CameraUpdate, GmLatLng, GmLatLngBounds, type FakeMapSurfaceView } from '../../../platform/map_surface';
-import { MapFallback } from '../../../widgets/osm_tile_fallback';
+import { MapFallback } from '../../../services/osm_tile_fallback';
 import { V3Map, V3_MAP_FIRST_FRAME_MS, V3_MAP_REFRAME_MS, type V3Line, type V3MapProps, type V3Marker } from './v3_map';
 
 const tahrir = new GeoPoint(30.0444, 31.2357);

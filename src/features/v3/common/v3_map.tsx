@@ -17,7 +17,7 @@ import {
 } from '../../../platform/map_surface';
 import { googleMapStyle } from '../../../widgets/google_map_kit';
 import { GoogleMapView } from '../../../widgets/google_map_view';
-import { MapFallback } from '../../../widgets/osm_tile_fallback';
+import { MapFallback } from '../../../services/osm_tile_fallback';
 import type { EdgeInsets } from '../../../widgets/pure_map/slippy_math';
 
 /** The first framing waits for the map to settle after it is made. */

@@ -1,0 +1,8 @@
+// Types of the layer rules' helpers for the TypeScript tests that use them.
+declare const plugin: { rules: Record<string, unknown> };
+export default plugin;
+export const LAYERS: Readonly<Record<string, number>>;
+export function resolveImport(fromFile: string, spec: string): string | null;
+export function layerOf(file: string): number | null;
+export function featureOf(file: string): string | null;
+export function findImportCycles(srcDir?: string): string[][];

@@ -1,0 +1,154 @@
+// Lint rules for the shape of src/: layers import downward only, and another feature's files are reached
+// through that feature's index.ts. The layer order, from the ground up, is in LAYERS.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+const SRC = resolve(dirname(new URL(import.meta.url).pathname), '../../src');
+
+/** Top-level folders of src/ by layer; anything else under src/ is the root. */
+export const LAYERS = {
+  platform: 0,
+  core: 1,
+  models: 2,
+  services: 3,
+  tones: 3,
+  widgets: 4,
+  features: 5,
+  screens: 6,
+};
+const ROOT_LAYER = 7;
+const LAYER_NAMES = ['platform', 'core', 'models', 'services/tones', 'widgets', 'features', 'screens', 'the root'];
+
+const EXTS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+export function resolveImport(fromFile, spec) {
+  if (!spec.startsWith('.')) return null;
+  const base = resolve(dirname(fromFile), spec);
+  for (const e of EXTS) {
+    const p = base + e;
+    if (existsSync(p) && statSync(p).isFile()) return p;
+  }
+  return null;
+}
+
+export function layerOf(file) {
+  const rel = relative(SRC, file);
+  if (rel.startsWith('..')) return null;
+  const parts = rel.split(sep);
+  if (parts.length === 1) return ROOT_LAYER;
+  return LAYERS[parts[0]] ?? ROOT_LAYER;
+}
+
+/** The folder of the feature a file belongs to: features/X, or features/v3/X for the unified API's features. */
+export function featureOf(file) {
+  const parts = relative(SRC, file).split(sep);
+  if (parts[0] !== 'features' || parts.length < 3) return null;
+  if (parts[1] === 'v3' && parts.length >= 4) return join(SRC, 'features', 'v3', parts[2]);
+  return join(SRC, 'features', parts[1]);
+}
+
+const isTest = (file) => /\.test\.tsx?$/.test(file);
+
+const layersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports in src/ run downward through the layers and enter other features by their index.ts' },
+    schema: [],
+    messages: {
+      upward: '{{from}} may not import {{to}} ("{{spec}}"): layers import downward only; move the shared part down or hand it in from above.',
+      feature: '"{{spec}}" reaches into another feature past its index.ts; import it from "{{index}}".',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const fromLayer = layerOf(file);
+    if (fromLayer === null || isTest(file)) return {};
+    const fromFeature = featureOf(file);
+    const check = (node, spec) => {
+      if (typeof spec !== 'string') return;
+      const target = resolveImport(file, spec);
+      if (!target) return;
+      const toLayer = layerOf(target);
+      if (toLayer === null) return;
+      if (toLayer > fromLayer) {
+        context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], spec } });
+        return;
+      }
+      const toFeature = featureOf(target);
+      if (toFeature && toFeature !== fromFeature && !/[\\/]index\.tsx?$/.test(target)) {
+        // A feature's own subfolders (features/v3/X) are features of their own; their parent may not bypass them either.
+        const index = relative(dirname(file), toFeature) || '.';
+        context.report({ node, messageId: 'feature', data: { spec, index: index.startsWith('.') ? index : `./${index}` } });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+    };
+  },
+};
+
+export default { rules: { layers: layersRule } };
+
+const IMPORT_RE = /(?:^|[;\s])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function* sourceFiles(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) yield* sourceFiles(p);
+    else if (/\.tsx?$/.test(name) && !isTest(p) && !name.endsWith('.d.ts')) yield p;
+  }
+}
+
+/**
+ * Every import cycle among the non-test files of src/ (type-only imports included: they tie the files together
+ * for a reader just the same), each as a list of paths relative to src/. Tarjan's strongly connected components.
+ */
+export function findImportCycles(srcDir = SRC) {
+  const edges = new Map();
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+    const out = new Set();
+    for (const m of text.matchAll(IMPORT_RE)) {
+      const target = resolveImport(file, m[1] ?? m[2]);
+      if (target && target !== file) out.add(target);
+    }
+    edges.set(file, [...out]);
+  }
+  let next = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const cycles = [];
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next);
+    next++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!edges.has(w)) continue;
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v), index.get(w)));
+      }
+    }
+    if (low.get(v) === index.get(v)) {
+      const component = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        component.push(relative(srcDir, w));
+      } while (w !== v);
+      if (component.length > 1) cycles.push(component.sort());
+    }
+  };
+  for (const v of edges.keys()) if (!index.has(v)) visit(v);
+  return cycles;
+}

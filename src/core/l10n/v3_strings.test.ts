@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Sv2 } from '.';
+import { localeStateOf } from './locale';
+import { L10N_EN } from './tables/l10n_en';
+import { V3_AR_GROUPS } from './tables/v3_ar';
+import { V3_EN_GROUPS } from './tables/v3_en';
+import { V3S } from './v3_strings';
+
+const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+const en: Record<string, string> = Object.assign({}, ...V3_EN_GROUPS);
+const ar: Record<string, string> = Object.assign({}, ...V3_AR_GROUPS);
+const keys = V3_EN_GROUPS.flatMap((g) => Object.keys(g));
+
+// Group sizes with their first and last keys, in the order the table joins them.
+const GROUPS: ReadonlyArray<[number, string, string]> = [
+  [33, 'v3Retry', 'v3Language'],
+  [148, 'v3BookTitle', 'v3Approval_USED'],
+  [269, 'v3SmartHint', 'sgeValidation'],
+  [83, 'soTitle', 'soNextDeparture'],
+  [103, 'ssFromHint', 'ssEditSearch'],
+  [29, 'usTitle', 'usNextAvailable'],
+  [90, 'v3CargoSub', 'v3QrNoScreenshot'],
+  [234, 'coAdminArea', 'coCsvEmpty'],
+  [21, 'codTitle', 'codRowSettled'],
+  [18, 'dealsTitle', 'dealBook'],
+  [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
+  [249, 'p4bEntryTitle', 'p4bErr_MIGRATION_PENDING'],
+  [84, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
+  [7, 'p7kGroupTitle', 'p7kRideType'],
+  [56, 'p7lPlanTitle', 'p7lPaidCompany'],
+  [111, 'p9sStripTitle', 'p4bEv_STAFF_MESSAGE'],
+  [12, 'p9tTypesN', 'p9tSeatsN'],
+  [1, 'p10aaClosedSem', 'p10aaClosedSem'],
+];
+
+const PREFIX_COUNTS: Record<string, number> = {
+  v3: 455, sg: 71, sge: 14, so: 83, ss: 103, us: 29, co: 234, cod: 21, deals: 5, deal: 13,
+  p4a: 61, p4b: 264, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
+};
+
+const PLACEHOLDER_NAMES =
+  'amount balance centre charges code company count d date days deadline done free from h hours km lead limit list live m members method min msg n name old p pax pct plan price q range seat seats spent state stops t title to total used vehicles when x'.split(' ');
+
+// The vocabularies of server values: key prefix and number of values.
+const VOCABULARIES: ReadonlyArray<[string, number]> = [
+  ['v3Reason_', 5], ['v3ClaimState_', 7], ['v3Member_', 5], ['v3Approval_', 5], ['v3Day_', 7],
+  ['v3RouteStatus_', 5], ['v3Momentum_', 5], ['v3Band_', 3], ['v3NotifCat_', 6], ['v3Class_', 4],
+  ['sgSt_', 5], ['sgTlSub_', 6], ['sgTl_', 6], ['ssP_', 4], ['ssSort_', 4],
+  ['v3CargoSize_', 5], ['v3CargoPay_', 5], ['v3CargoDispute_', 5], ['v3CargoDState_', 4], ['v3Cargo_', 10],
+  ['v3CargoEvt_', 15], ['v3QrHint_', 3], ['coCardAccount_', 3], ['coAccount_', 4], ['coWarn_', 4],
+  ['coInvite_', 4], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 8], ['p4bEv_', 34],
+  ['p6hJ_', 6], ['p7lMarker_', 10], ['p9sStage_', 9], ['p9sHint_', 9], ['p9sVs_', 10],
+];
+
+describe('unified text tables', () => {
+  it('hold 1,609 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1609);
+    expect(new Set(keys).size).toBe(1609);
+    expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
+    V3_EN_GROUPS.forEach((g, i) => {
+      const ks = Object.keys(g);
+      expect([ks[0], ks[ks.length - 1]]).toEqual([GROUPS[i][1], GROUPS[i][2]]);
+      expect(Object.keys(V3_AR_GROUPS[i])).toEqual(ks);
+    });
+  });
+
+  it('count the keys of each feature prefix', () => {
+    const counts: Record<string, number> = {};
+    for (const k of keys) {
+      const prefix = /^[a-z0-9]+/.exec(k)![0];
+      counts[prefix] = (counts[prefix] ?? 0) + 1;
+    }
+    expect(counts).toEqual(PREFIX_COUNTS);
+  });
+
+  it('use the same placeholders per key in both languages, and only the known names', () => {
+    const used = new Set<string>();
+    for (const k of keys) {
+      expect(placeholders(ar[k]), k).toEqual(placeholders(en[k]));
+      for (const p of placeholders(en[k])) used.add(p);
+      expect(en[k].trim(), `${k} in English`).not.toBe('');
+    }
+    expect([...used].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
+  });
+
+  it('write every Arabic text in Arabic, but for a language code and a separator', () => {
+    const latinOnly = keys.filter((k) => !ARABIC_LETTER.test(ar[k]));
+    expect(latinOnly).toEqual(['v3Language', 'p6hPlanJoin']);
+  });
+
+  it('hold 35 vocabularies of server values with 249 keys', () => {
+    const byPrefix = VOCABULARIES.map(([prefix]) => keys.filter((k) => k.startsWith(prefix)).length);
+    expect(byPrefix).toEqual(VOCABULARIES.map(([, n]) => n));
+    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(249);
+  });
+
+  it('share no key with the app table, which it would hide', () => {
+    expect(keys.filter((k) => k in L10N_EN)).toEqual([]);
+  });
+});
+
+describe('V3S', () => {
+  afterEach(() => Sv2.setFallback((isArabic, key) => V3S.tl(isArabic, key)));
+
+  it('gives the language of the source and fills placeholders in order', () => {
+    expect(V3S.tl(false, 'v3Retry')).toBe('Try again');
+    expect(V3S.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
+    expect(V3S.t(localeStateOf('ar-EG'), 'v3Retry')).toBe('حاول مرة أخرى');
+    expect(V3S.t('en', 'v3SeatsChosen', { n: 2 })).toBe('2 selected');
+    expect(V3S.tl(false, 'v3SeatsChosen')).toBe('{n} selected');
+    expect(V3S.tl(true, 'v3SeatsChosen', { n: 2 })).toBe('تم اختيار 2');
+  });
+
+  it.each([
+    ['none', { n: null }, ' selected'],
+    ['undefined', { n: undefined }, ' selected'],
+    ['a name the text lacks', { x: 1 }, '{n} selected'],
+    ['"$" patterns kept as given', { n: '$&' }, '$& selected'],
+  ])('placeholder value %s', (_case, values, text) => {
+    expect(V3S.tl(false, 'v3SeatsChosen', values)).toBe(text);
+  });
+
+  it('falls back to English, then the app table, then the key itself', () => {
+    expect(V3S.tl(true, 'retry')).toBe('إعادة المحاولة');
+    expect(V3S.tl(false, 'retry')).toBe('Retry');
+    expect(V3S.tl(true, 'p4bErr_NO_SUCH_CODE')).toBe('p4bErr_NO_SUCH_CODE');
+    expect(V3S.tl(false, 'constructor')).toBe('constructor');
+    expect(V3S.tl(false, 'nowhere {n}', { n: 3 })).toBe('nowhere 3');
+  });
+
+  it('lists the English keys as a fresh set', () => {
+    const a = V3S.enKeys;
+    expect(a.has('p4bErr_TOO_SOON')).toBe(true);
+    expect(a.has('p4bErr_SOMETHING_NEW')).toBe(false);
+    a.delete('p4bErr_TOO_SOON');
+    expect(V3S.enKeys.has('p4bErr_TOO_SOON')).toBe(true);
+  });
+
+  it.each([
+    ['v3Cargo_', 'IN_TRANSIT', 'On the way', 'في الطريق'],
+    ['v3Day_', '0', 'Sun', 'الأحد'],
+    ['v3Day_', '6', 'Sat', 'السبت'],
+    ['v3NotifCat_', 'WAITLIST', 'Waitlist offers', 'عروض قائمة الانتظار'],
+    ['v3NotifCat_', 'WAITLIST_sub', 'A seat opened up for you', 'توفر مقعد لك'],
+    ['sgSt_', 'gathering', 'Gathering riders', 'جارٍ جمع الركاب'],
+  ])('texts of server values: %s%s', (prefix, value, english, arabic) => {
+    expect(V3S.tl(false, prefix + value)).toBe(english);
+    expect(V3S.tl(true, prefix + value)).toBe(arabic);
+  });
+
+  it('shows the composed key of a value the vocabulary lacks, also for a change of case', () => {
+    expect(V3S.tl(false, 'v3Cargo_in_transit')).toBe('v3Cargo_in_transit');
+    expect(V3S.enKeys.has('v3Cargo_in_transit')).toBe(false);
+  });
+
+  it('is the fallback of the live-trip table', () => {
+    expect(Sv2.tl(false, 'v3Cargo_IN_TRANSIT')).toBe('On the way');
+    expect(Sv2.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
+  });
+});

@@ -1,0 +1,26 @@
+// What the sold-out sheet is opened with and what it answers.
+
+/** A point where the passenger may board or leave. */
+export interface WaitlistStopOption {
+  readonly pointId: string;
+  readonly name: string;
+}
+
+/** What the sold-out sheet knows of the full trip. */
+export interface SoldOutTrip {
+  readonly tripId: string;
+  readonly title: string;
+  readonly startTime: Date | null;
+  /** Seats the passenger wants; 1 for a plain trip. */
+  readonly seats: number;
+  readonly pickupOptions: readonly WaitlistStopOption[];
+  readonly dropoffOptions: readonly WaitlistStopOption[];
+  readonly pickupPointId: string | null;
+  readonly dropoffPointId: string | null;
+}
+
+/** The alternative the passenger picked in the sheet. */
+export interface SoldOutPick {
+  readonly tripId: string;
+  readonly pickupPointId: string;
+}

@@ -1,0 +1,1 @@
+export { UxHoldPill, UxStepState, UxStepper, UxTimeline, UxTimelineKind, timelineDuration, timelineFromTrip, uxDuration, uxMotion, type UxHoldPillProps, type UxStep, type UxTimelineEvent, type UxTimelineProps, type UxTrip } from './ux_kit';

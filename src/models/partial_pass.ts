@@ -1,0 +1,88 @@
+import { get, has, isMap } from './json_util';
+import { _bool, _clampInt, _dbl, _int, _unit, type PassUnit } from './kovalo_readers';
+
+/** Never more lengths than fit a picker. */
+const MAX_GENERATED_UNITS = 60;
+
+/** One length a tier prices for a partial pass. */
+export class PartialOption {
+  constructor(
+    readonly units: number,
+    readonly price: number,
+  ) {}
+
+  static tryParse(v: unknown): PartialOption | null {
+    if (!isMap(v)) return null;
+    const units = _int(get(v, 'units'));
+    return units > 0 ? new PartialOption(units, _dbl(get(v, 'price'))) : null;
+  }
+
+  /** The options that parse, by units ascending. */
+  static listFrom(v: unknown): readonly PartialOption[] {
+    if (!Array.isArray(v)) return [];
+    const out = v.map(PartialOption.tryParse).filter((o): o is PartialOption => o != null);
+    out.sort((a, b) => a.units - b.units);
+    return Object.freeze(out);
+  }
+}
+
+/** The partial-pass terms of a reservation tier (the tier's "partial" member). */
+export class TierPartial {
+  constructor(
+    readonly enabled: boolean,
+    readonly unit: PassUnit,
+    readonly minUnits: number,
+    readonly maxUnits: number,
+    readonly stepUnits: number,
+    /** How many days ahead of today a start may lie. */
+    readonly startWindowDays: number,
+    /** 0 Sunday … 6 Saturday, or any weekday. */
+    readonly fixedStartWeekday: number | null,
+    readonly options: readonly PartialOption[],
+  ) {}
+
+  /** Terms with "enabled" false still read; only a value that is not an object gives nothing. */
+  static tryParse(v: unknown): TierPartial | null {
+    if (!isMap(v)) return null;
+    let weekday: number | null = null;
+    if (has(v, 'fixedStartWeekday') && get(v, 'fixedStartWeekday') != null) {
+      const w = _int(get(v, 'fixedStartWeekday'), -1);
+      weekday = w >= 0 && w <= 6 ? w : null;
+    }
+    return new TierPartial(
+      _bool(get(v, 'enabled')),
+      _unit(get(v, 'unit')),
+      _clampInt(_int(get(v, 'minUnits'), 1), 1, 1000),
+      _clampInt(_int(get(v, 'maxUnits'), 1), 1, 1000),
+      _clampInt(_int(get(v, 'stepUnits'), 1), 1, 1000),
+      _clampInt(_int(get(v, 'startWindowDays'), 14), 0, 365),
+      weekday,
+      PartialOption.listFrom(get(v, 'options')),
+    );
+  }
+
+  /** The priced options when there are any, else minimum to maximum by step (at most 60 lengths). */
+  get allowedUnits(): readonly number[] {
+    if (this.options.length) return this.options.map((o) => o.units);
+    const out: number[] = [];
+    for (let u = this.minUnits; u <= this.maxUnits && out.length < MAX_GENERATED_UNITS; u += this.stepUnits) out.push(u);
+    return out;
+  }
+
+  get usable(): boolean {
+    return this.enabled && this.allowedUnits.length > 0;
+  }
+}
+
+/** The label of a length of a partial pass: days for "DAY", weeks for any other unit, with Arabic number forms. */
+export function partialUnitsLabel(isArabic: boolean, unit: string, units: number): string {
+  const days = unit.toUpperCase() === 'DAY';
+  if (!isArabic) {
+    if (units === 1) return days ? '1 day' : '1 week';
+    return `${units} ${days ? 'days' : 'weeks'}`;
+  }
+  if (units === 1) return days ? 'يوم' : 'أسبوع';
+  if (units === 2) return days ? 'يومان' : 'أسبوعان';
+  if (units > 10) return `${units} ${days ? 'يومًا' : 'أسبوعًا'}`;
+  return `${units} ${days ? 'أيام' : 'أسابيع'}`;
+}

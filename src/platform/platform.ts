@@ -1,0 +1,42 @@
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device';
+import type { Geolocation } from './geolocation';
+import type { Haptics } from './haptics';
+import type { Http } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { MapSurface } from './map_surface';
+import type { ReduceMotion } from './motion';
+import type { PlainPrefs } from './prefs';
+import type { SecureStorage } from './secure_storage';
+import type { Share } from './share';
+import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
+import type { PushMessaging } from './push_messaging';
+import type { LocalNotifications } from './local_notifications';
+import type { BackgroundScheduler } from './background_scheduler';
+
+
+/** Every platform facility the app uses. Features reach the browser only through this. */
+export interface Platform {
+  prefs: PlainPrefs;
+  secureStorage: SecureStorage;
+  clock: Clock;
+  http: Http;
+  haptics: Haptics;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  share: Share;
+  reduceMotion: ReduceMotion;
+  lifecycle: AppLifecycle;
+  device: DeviceInfo;
+  systemUi: SystemUi;
+  geolocation: Geolocation;
+  /** Makes the map views of the map SDK, one per host element. */
+  mapSurface: MapSurface;
+  /** The push messaging service (none in a browser: it reports itself unavailable). */
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  /** The periodic background work scheduler (none in a browser). */
+  backgroundScheduler: BackgroundScheduler;
+}

@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { findImportCycles } from '../scripts/eslint/layers.js';
+
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'rivano-imports-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+describe('import graph of src/', () => {
+  it('has no import cycle', () => {
+    const cycles = findImportCycles();
+    expect(cycles.map((c) => c.join(' -> '))).toEqual([]);
+  });
+
+  it('finds a cycle, also one made of type-only imports, and ignores imports in comments', () => {
+    const root = tree({
+      'a.ts': "import { b } from './b';\nexport const a = b;\n",
+      'b.ts': "import type { C } from './c';\nexport const b = 1;\nexport type B = C;\n",
+      'c.ts': "// import { a } from './a';\nimport type { a } from './a';\nexport type C = typeof a;\n",
+      'd.ts': "import { a } from './a';\nexport const d = a;\n",
+    });
+    expect(findImportCycles(root)).toEqual([['a.ts', 'b.ts', 'c.ts']]);
+  });
+});
+
+describe('the layer rule', () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const lint = async (file: string, text: string) => {
+    const [result] = await eslint.lintText(text, { filePath: file });
+    return result.messages.filter((m) => m.ruleId === 'rivano/layers').map((m) => m.message);
+  };
+
+  it.each([
+    ['src/platform/x.ts', "import { AppConfig } from '../core/config';", 'platform may not import core'],
+    ['src/models/x.ts', "import type { V3Key } from '../features/v3/common';", 'models may not import features'],
+    ['src/widgets/x.tsx', "export { SplashScreen } from '../screens/splash/splash_screen';", 'widgets may not import screens'],
+    ['src/services/x.ts', "const m = () => import('../widgets/icon');", 'services/tones may not import widgets'],
+    ['src/features/deals/x.ts', "import { CharterAvailability } from '../../services/charter_availability';\nimport { KoS } from '../kovalo/kovalo_strings';", 'past its index.ts'],
+  ])('refuses %s importing upward or past an index', async (file, text, message) => {
+    const messages = await lint(file, text);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/screens/x.tsx', "import { KoS } from '../features/kovalo';\nimport { platform } from '../platform';"],
+    ['src/features/kovalo/x.ts', "import { KoS } from './kovalo_strings';"],
+    ['src/app_routes.tsx', "import { SplashScreen } from './screens/splash/splash_screen';"],
+    ['src/platform/x.test.ts', "import { AppConfig } from '../core/config';"],
+  ])('lets %s import downward, inside its own feature, and lets tests reach up', async (file, text) => {
+    expect(await lint(file, text)).toEqual([]);
+  });
+});
