@@ -1,12 +1,65 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { setScenario } from './scenarios';
+import { demoStore } from './store';
 
-/** Starts the demo server in the page: a service worker answers the app's requests from the in-memory store. */
+/** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
+export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
+
+function _load(): void {
+  try {
+    demoStore.restore(localStorage.getItem(DEMO_STORE_KEY));
+  } catch {
+    // storage unavailable: the demo starts fresh
+  }
+}
+
+let _saving = false;
+let _again = false;
+
+/** Writes the state after the answers of a burst of requests; one write at a time. */
+async function _save(): Promise<void> {
+  if (_saving) {
+    _again = true;
+    return;
+  }
+  _saving = true;
+  try {
+    do {
+      _again = false;
+      const text = await demoStore.snapshot();
+      try {
+        localStorage.setItem(DEMO_STORE_KEY, text);
+      } catch {
+        // full or unavailable: the state lives until the page closes
+      }
+    } while (_again);
+  } finally {
+    _saving = false;
+  }
+}
+
+/** Clears the kept state and starts the demo server afresh. */
+export function resetDemoStore(): void {
+  try {
+    localStorage.removeItem(DEMO_STORE_KEY);
+  } catch {
+    // nothing kept
+  }
+  demoStore.reset();
+}
+
+/**
+ * Starts the demo server in the page: a service worker answers the app's requests from the store, which is kept
+ * in the browser's storage between reloads. "?demo_reset" in the page address starts from the seed data again.
+ */
 export async function startDemoBackend(): Promise<void> {
   const params = new URLSearchParams(location.search);
   setScenario(params.get('scenario') ?? 'default');
+  if (params.has('demo_reset')) resetDemoStore();
+  else _load();
   const worker = setupWorker(...handlers);
+  worker.events.on('response:mocked', () => void _save());
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
@@ -14,5 +67,5 @@ export async function startDemoBackend(): Promise<void> {
   });
   // The end-to-end tests drive the demo through this handle; the app adds navigation to it once it runs, and
   // until then the stack reads empty.
-  (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = { setScenario, stack: () => [] };
+  (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = { setScenario, resetStore: resetDemoStore, stack: () => [] };
 }

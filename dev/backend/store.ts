@@ -60,6 +60,25 @@ function _referralCodeFor(passengerId: string): string {
   return `RIV-${passengerId.replace(/\W/g, '').slice(-4).toUpperCase()}`;
 }
 
+/** Fields that are not state: the clock and the pending hashing of the seed passwords. */
+const _TRANSIENT = new Set(['now', '_credentialsReady']);
+
+/** JSON with Maps, Sets and Dates kept apart from plain objects, so a saved store reads back as it was. */
+function _tag(_key: string, value: unknown): unknown {
+  if (value instanceof Map) return { $map: [...value.entries()] };
+  if (value instanceof Set) return { $set: [...value.values()] };
+  return value;
+}
+
+function _untag(_key: string, value: unknown): unknown {
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const v = value as Record<string, unknown>;
+    if (Array.isArray(v.$map)) return new Map(v.$map as [unknown, unknown][]);
+    if (Array.isArray(v.$set)) return new Set(v.$set as unknown[]);
+  }
+  return value;
+}
+
 /** The demo server's in-memory state. Handlers read and change it; tests reset it between cases. */
 export class DemoStore {
   configVersion = 7;
@@ -155,6 +174,36 @@ export class DemoStore {
     this.v3Cargo = null;
     this.v3Demand = null;
     this._seq = 0;
+  }
+
+  /** The whole state as text, for a demo page that keeps its server across reloads. */
+  async snapshot(): Promise<string> {
+    // The seed passwords are hashed first, so no plain password is ever written out.
+    await this._credentialsReady;
+    const state: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(this)) if (!_TRANSIENT.has(k)) state[k] = v;
+    return JSON.stringify({ v: 1, state }, _tag);
+  }
+
+  /** Puts back a state from `snapshot`; anything unreadable leaves a fresh store. Gives whether it restored. */
+  restore(text: string | null): boolean {
+    if (!text) {
+      this.reset();
+      return false;
+    }
+    try {
+      const parsed = JSON.parse(text, _untag) as { v?: unknown; state?: Record<string, unknown> };
+      this.reset();
+      if (parsed.v !== 1 || !parsed.state || typeof parsed.state !== 'object') return false;
+      for (const [k, v] of Object.entries(parsed.state)) {
+        if (!_TRANSIENT.has(k) && Object.prototype.hasOwnProperty.call(this, k)) (this as Record<string, unknown>)[k] = v;
+      }
+      this._credentialsReady = Promise.resolve();
+      return true;
+    } catch {
+      this.reset();
+      return false;
+    }
   }
 
   /** Moves the seed passwords into salted hashes and drops the plain copies from the store's records. */
