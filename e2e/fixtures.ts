@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** A page that fails its test on any console error or uncaught exception. */
@@ -39,4 +40,17 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]))
     .toBe('/home');
+}
+
+/** The serious and critical accessibility findings of what the page shows now, one line each. */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
+}
+
+/** Fails the test with every serious or critical accessibility finding on the page as it is now. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await seriousA11yFindings(page), `accessibility of ${where}`).toEqual([]);
 }
