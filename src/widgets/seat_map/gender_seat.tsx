@@ -1,3 +1,266 @@
-export { SeatGender } from '../../models/seat_gender';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { fillPlaceholders, isArabicSource, useLocale, type LanguageSource, type TextValues } from '../../core/l10n';
+import { argbToCss, scaledPx, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { SeatGender } from '../../models/seat_gender';
+import { Icon, type IconName } from '../icon';
+import './gender_seat.css';
 
-// Gendered seats: the holder's gender that seat renderers colour a taken seat by.
+export { SeatGender };
+
+// Gendered seats: the holder's gender that seat renderers colour a taken seat by, the seat face and legend
+// drawn with it, and their texts.
+
+// ---- colours ----
+
+/** Fills of gendered seats, [light, dark]. Apart from the holder colours of the palette and the passenger accents. */
+export const GENDER_SEAT_FILL = {
+  male: [0xff2563eb, 0xff3b82f6],
+  female: [0xffec4899, 0xffec4899],
+  unknown: [0xff6b7280, 0xff6c7282],
+} as const satisfies Record<string, readonly [Argb, Argb]>;
+
+/** The lower band of a gendered seat, [light, dark]. */
+export const GENDER_SEAT_BASE: readonly [Argb, Argb] = [0xff111318, 0xff07080a];
+
+const _WHITE: Argb = 0xffffffff;
+
+/** The colours of a gendered seat. */
+export class GenderSeatSkin {
+  private constructor(
+    /** Upper band and legend square. */
+    readonly fill: Argb,
+    /** Lower band, under the label. */
+    readonly base: Argb,
+    readonly border: Argb,
+    /** Icon and label. */
+    readonly ink: Argb,
+  ) {}
+
+  static of(gender: SeatGender, dark: boolean): GenderSeatSkin {
+    const i = dark ? 1 : 0;
+    const fill = GENDER_SEAT_FILL[gender.name as keyof typeof GENDER_SEAT_FILL][i];
+    const base = GENDER_SEAT_BASE[i];
+    return new GenderSeatSkin(fill, base, dark ? fill : base, _WHITE);
+  }
+}
+
+// ---- texts ----
+
+export const GENDER_SEAT_STRINGS_EN = {
+  gsLegendMale: 'Reserved · male',
+  gsLegendFemale: 'Reserved · female',
+  gsLegendUnknown: 'Reserved · not specified',
+  gsSemMale: 'reserved by a male passenger',
+  gsSemFemale: 'reserved by a female passenger',
+  gsSemUnknown: 'reserved',
+  gsCardTitle: 'How your seat appears to others',
+  gsCardHint: 'Other passengers see only a blue or pink seat. They never see your name.',
+  gsSeatN: 'Seat {n}',
+  gsMyProfile: 'My profile',
+  gsMale: 'Male',
+  gsFemale: 'Female',
+  gsProfileMale: 'Your seat shows as male (from your profile).',
+  gsProfileFemale: 'Your seat shows as female (from your profile).',
+  gsProfileUnset: 'No gender in your profile: your seat shows as "reserved" unless you choose one.',
+  gsElse: 'Seat for someone else?',
+  gsDone: 'Done',
+  gsChoiceSem: 'Seat {n}: {choice}',
+} satisfies Record<string, string>;
+
+export type GenderSeatStringsKey = keyof typeof GENDER_SEAT_STRINGS_EN;
+
+export const GENDER_SEAT_STRINGS_AR: Record<GenderSeatStringsKey, string> = {
+  gsLegendMale: 'محجوز · ذكر',
+  gsLegendFemale: 'محجوز · أنثى',
+  gsLegendUnknown: 'محجوز · غير محدد',
+  gsSemMale: 'محجوز بواسطة راكب ذكر',
+  gsSemFemale: 'محجوز بواسطة راكبة أنثى',
+  gsSemUnknown: 'محجوز',
+  gsCardTitle: 'كيف يظهر مقعدك للآخرين',
+  gsCardHint: 'يرى الركاب الآخرون مقعداً أزرق أو وردياً فقط، ولا يرون اسمك أبداً.',
+  gsSeatN: 'مقعد {n}',
+  gsMyProfile: 'ملفي الشخصي',
+  gsMale: 'ذكر',
+  gsFemale: 'أنثى',
+  gsProfileMale: 'يظهر مقعدك كذكر (من ملفك الشخصي).',
+  gsProfileFemale: 'يظهر مقعدك كأنثى (من ملفك الشخصي).',
+  gsProfileUnset: 'لا يوجد جنس في ملفك الشخصي: يظهر مقعدك "محجوز" فقط ما لم تختر.',
+  gsElse: 'المقعد لشخص آخر؟',
+  gsDone: 'تم',
+  gsChoiceSem: 'مقعد {n}: {choice}',
+};
+
+const _en: ReadonlyMap<string, string> = new Map(Object.entries(GENDER_SEAT_STRINGS_EN));
+const _ar: ReadonlyMap<string, string> = new Map(Object.entries(GENDER_SEAT_STRINGS_AR));
+
+type _Key = GenderSeatStringsKey | (string & Record<never, never>);
+
+const _LEGEND: Record<string, GenderSeatStringsKey> = { male: 'gsLegendMale', female: 'gsLegendFemale', unknown: 'gsLegendUnknown' };
+const _SEMANTICS: Record<string, GenderSeatStringsKey> = { male: 'gsSemMale', female: 'gsSemFemale', unknown: 'gsSemUnknown' };
+
+/** Texts of gendered seats and of the seat gender card: this table, then its English, then the key itself. */
+export const GenderSeatStrings = {
+  t(language: LanguageSource, key: _Key, values?: TextValues): string {
+    return GenderSeatStrings.tl(isArabicSource(language), key, values);
+  },
+
+  tl(isArabic: boolean, key: _Key, values?: TextValues): string {
+    return fillPlaceholders((isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? key, values);
+  },
+
+  /** The legend text of a gender. */
+  legend(language: LanguageSource, gender: SeatGender): string {
+    return GenderSeatStrings.t(language, _LEGEND[gender.name]);
+  },
+
+  /** What a seat's spoken label ends with for its holder's gender. */
+  semantics(language: LanguageSource, gender: SeatGender): string {
+    return GenderSeatStrings.t(language, _SEMANTICS[gender.name]);
+  },
+};
+
+// ---- views ----
+
+/** The icon of the upper band: the passenger's own seat shows a person, others the gender's sign. */
+function _iconOf(gender: SeatGender, mine: boolean): IconName {
+  if (mine) return 'person';
+  return gender === SeatGender.male ? 'male' : gender === SeatGender.female ? 'female' : 'close';
+}
+
+const _MINE_BORDER = 2.2;
+const _MINE_SHADOW_OPACITY = 0.55;
+const _MINE_SHADOW_BLUR = 6;
+const _LABEL_PADDING = 2;
+/** The label follows the text scale, but only this far: a seat tile does not grow with it. */
+const _LABEL_SCALE_MIN = 1.0;
+const _LABEL_SCALE_MAX = 1.2;
+
+/** Upper and lower bands, 11 : 10. */
+function _Bands({ skin, icon, iconSize, radius, children }: { skin: GenderSeatSkin; icon: IconName; iconSize: number; radius: number; children?: ReactNode }) {
+  return (
+    <div className="rv-gseat-bands" style={{ borderRadius: radius }}>
+      <div className="rv-gseat-top" style={{ background: argbToCss(skin.fill) }}>
+        <Icon name={icon} size={iconSize} color={argbToCss(skin.ink)} filled />
+      </div>
+      <div className="rv-gseat-base" style={{ background: argbToCss(skin.base), paddingInline: _LABEL_PADDING }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** One line of text, shrunk to fit its band (less the side padding) when it is too large; never grown. */
+function FitLabel({ text, fontSize, color }: { text: string; fontSize: number; color: Argb }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fit = () => {
+      const roomW = box.clientWidth - 2 * _LABEL_PADDING;
+      const roomH = box.clientHeight;
+      const w = el.offsetWidth;
+      const h = el.offsetHeight;
+      const k = w > 0 && h > 0 && roomW > 0 && roomH > 0 ? Math.min(1, roomW / w, roomH / h) : 1;
+      el.style.transform = k < 1 ? `scale(${k})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The text scale changes the label's size without a render of this view.
+    const ro = new ResizeObserver(fit);
+    ro.observe(box);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [text, fontSize]);
+  return (
+    <span
+      ref={ref}
+      className="rv-gseat-label"
+      style={{
+        color: argbToCss(color),
+        fontSize: `calc(clamp(${_LABEL_SCALE_MIN}, var(--rv-text-scale, 1), ${_LABEL_SCALE_MAX}) * ${fontSize}px)`,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export interface GenderSeatFaceProps {
+  gender: SeatGender;
+  /** The seat's number or label. */
+  label: string;
+  dark: boolean;
+  radius: number;
+  /** The passenger's own seat. */
+  mine: boolean;
+  iconSize: number;
+  fontSize: number;
+  borderWidth: number;
+}
+
+/**
+ * A seat reserved by someone, coloured by the holder's gender and filling its box. It says nothing to screen
+ * readers: the renderer gives the seat its spoken label.
+ */
+export function GenderSeatFace({ gender, label, dark, radius, mine, iconSize, fontSize, borderWidth }: GenderSeatFaceProps) {
+  const skin = GenderSeatSkin.of(gender, dark);
+  const border = mine ? _MINE_BORDER : borderWidth;
+  const inner = Math.min(999, Math.max(0, radius - border));
+  return (
+    <div
+      className="rv-gseat"
+      aria-hidden="true"
+      data-gender={gender.name}
+      data-mine={mine}
+      style={{
+        borderRadius: radius,
+        border: `${border}px solid ${argbToCss(mine ? _WHITE : skin.border)}`,
+        boxShadow: mine ? `0 0 ${_MINE_SHADOW_BLUR}px ${argbToCss(withOpacity(skin.fill, _MINE_SHADOW_OPACITY))}` : undefined,
+      }}
+    >
+      <_Bands skin={skin} icon={_iconOf(gender, mine)} iconSize={iconSize} radius={inner}>
+        <FitLabel text={label} fontSize={fontSize} color={skin.ink} />
+      </_Bands>
+    </div>
+  );
+}
+
+/** The small legend square of a gender, in the theme's brightness. */
+export function GenderSeatSwatch({ gender, size }: { gender: SeatGender; size: number }) {
+  const skin = GenderSeatSkin.of(gender, usePalette().dark);
+  return (
+    <div
+      className="rv-gseat rv-gseat-swatch"
+      aria-hidden="true"
+      data-gender={gender.name}
+      style={{ inlineSize: size * 0.9, blockSize: size, borderRadius: size * 0.28, border: `1px solid ${argbToCss(skin.border)}` }}
+    >
+      <_Bands skin={skin} icon={_iconOf(gender, false)} iconSize={size * 0.5} radius={size * 0.22} />
+    </div>
+  );
+}
+
+export interface GenderSeatLegendProps {
+  /** Whether the "not specified" entry is listed. */
+  showUnknown?: boolean;
+  /** Between entries of a line. */
+  spacing?: number;
+}
+
+/** The gender colours with their texts, wrapping onto more lines when narrow. */
+export function GenderSeatLegend({ showUnknown = true, spacing = 12 }: GenderSeatLegendProps) {
+  const locale = useLocale();
+  const ink = useAppTheme().textTheme.bodySmall.color;
+  const genders = showUnknown ? SeatGender.values : [SeatGender.male, SeatGender.female];
+  return (
+    <div className="rv-gseat-legend" data-testid="gender-seat-legend" style={{ columnGap: spacing }}>
+      {genders.map((g) => (
+        <div key={g.name} className="rv-gseat-legend-entry" data-gender={g.name}>
+          <GenderSeatSwatch gender={g} size={18} />
+          <span style={{ color: argbToCss(ink), fontSize: scaledPx(11.5) }}>{GenderSeatStrings.legend(locale, g)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}

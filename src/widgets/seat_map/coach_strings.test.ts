@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { L10n, localeStateOf, type TextValues } from '../../core/l10n';
+import { L10N_EN } from '../../core/l10n/tables/l10n_en';
+import { COACH_STRINGS_AR, COACH_STRINGS_EN, CoachStrings } from './coach_strings';
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('CoachStrings tables', () => {
+  it('hold the same "cm" keys and placeholders in both languages, none of the app’s keys', () => {
+    const keys = Object.keys(COACH_STRINGS_EN);
+    expect(keys).toHaveLength(43);
+    expect(Object.keys(COACH_STRINGS_AR)).toEqual(keys);
+    for (const key of keys) {
+      expect(key).toMatch(/^cm[A-Z]/);
+      expect(key in L10N_EN, key).toBe(false);
+      const ar = COACH_STRINGS_AR[key as keyof typeof COACH_STRINGS_AR];
+      expect(ar, key).toMatch(/[\u0600-\u06FF]/);
+      expect(placeholders(ar), key).toEqual(placeholders(COACH_STRINGS_EN[key as keyof typeof COACH_STRINGS_EN]));
+    }
+  });
+});
+
+describe('CoachStrings.tl', () => {
+  it.each<[boolean, string, TextValues | undefined, string]>([
+    [false, 'cmRow', { n: 4 }, 'Row 4'],
+    [true, 'cmRow', { n: 4 }, 'الصف 4'],
+    [false, 'cmSuggested', { seats: '3A, 3B' }, 'Suggested seats: 3A, 3B'],
+    [false, 'cmNoGroup', { n: 3 }, 'No 3 seats left together. Try a smaller group.'],
+    [false, 'cmNoGroup', undefined, 'No {n} seats left together. Try a smaller group.'],
+    [false, 'cmNoGroup', { seats: 2 }, 'No {n} seats left together. Try a smaller group.'],
+    [false, 'cmRow', { n: null }, 'Row '],
+    [false, 'cmMapSemantics', { free: 3, total: 40 }, 'Seat map, 3 of 40 seats free'],
+    [true, 'cmMapSemantics', { free: 3, total: 40 }, 'خريطة المقاعد، 3 من 40 مقعد متاح'],
+    [true, 'cmTv', undefined, 'شاشة'],
+    [false, 'cmDeckSelected', { n: '$&' }, '$& picked'],
+    [false, 'noSuchKeyAnywhere', { n: 1 }, 'noSuchKeyAnywhere'],
+  ])('(%s, %s, %j) is %j', (arabic, key, values, want) => {
+    expect(CoachStrings.tl(arabic, key, values)).toBe(want);
+  });
+
+  it('looks a key it lacks up in the app’s tables, in the same language, and fills it there too', () => {
+    expect(CoachStrings.tl(true, 'cancel')).toBe(L10n.tl(true, 'cancel'));
+    expect(CoachStrings.tl(true, 'cancel')).not.toBe(L10n.tl(false, 'cancel'));
+    expect(CoachStrings.tl(false, 'cancelFailed', { error: 'timeout' })).toBe('Could not cancel the ticket: timeout');
+  });
+
+  it('takes the language from the locale in effect', () => {
+    expect(CoachStrings.t(localeStateOf('ar'), 'cmTotal')).toBe('الإجمالي');
+    expect(CoachStrings.t('en-GB', 'cmTotal')).toBe('Total');
+  });
+});
