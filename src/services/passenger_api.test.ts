@@ -362,18 +362,19 @@ describe('debug log', () => {
 });
 
 describe('server base URL', () => {
-  it('allows https, and http only for this machine outside development', () => {
-    const cases: Array<[string, boolean, boolean]> = [
-      ['https://api.rivano.eg', false, true],
-      ['http://api.rivano.eg', false, false],
-      ['http://localhost:5173', false, true],
-      ['http://127.0.0.1:8080', false, true],
-      ['http://[::1]:3000', false, true],
-      ['http://api.rivano.eg', true, true],
-      ['ftp://api.rivano.eg', true, false],
-      ['not a url', true, false],
-    ];
-    for (const [url, dev, ok] of cases) expect(isAllowedServerUrl(url, dev), url).toBe(ok);
+  it.each([
+    ['https://api.rivano.eg', true],
+    ['http://api.rivano.eg', false],
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://[::1]:3000', true],
+    ['ftp://api.rivano.eg', false],
+    ['not a url', false],
+  ])('allows https, and http only for this machine, in every build: %s', (url, ok) => {
+    for (const dev of [true, false]) {
+      vi.stubEnv('DEV', dev);
+      expect(isAllowedServerUrl(url), `${url} dev=${dev}`).toBe(ok);
+    }
   });
 
   it('refuses to send the session to a cleartext server in a release build', async () => {
