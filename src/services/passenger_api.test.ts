@@ -388,6 +388,27 @@ describe('server base URL', () => {
   });
 });
 
+describe('the token and the https rule in development builds too', () => {
+  it('refuses a cleartext server other than this machine, and the token to another origin, before sending', async () => {
+    const { AppConfig } = await import('../core/config');
+    const started: Request[] = [];
+    server.events.on('request:start', ({ request }) => started.push(request));
+    await api.persistSession('tok-1', {});
+    AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
+    expect((await failure(api._request('GET', '/probe'))).isNetwork).toBe(true);
+    AppConfig.setServerBaseUrlForTest('https://api.rivano.test');
+    class Elsewhere extends PassengerApi {
+      override get baseUrl(): string {
+        return 'https://elsewhere.test/api/mobile';
+      }
+    }
+    const elsewhere = new Elsewhere();
+    await elsewhere.persistSession('tok-1', {});
+    expect((await failure(elsewhere._request('GET', '/probe'))).isNetwork).toBe(true);
+    expect(started).toHaveLength(0);
+  });
+});
+
 describe('resolveMediaUrl', () => {
   it.each([
     ['  uploads/a.png ', 'https://api.rivano.test/uploads/a.png'],
