@@ -8,7 +8,7 @@ import { AppConfig } from '../core/config';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { SESSION_TOKEN_KEY } from './passenger_api';
-import { BACKGROUND_POLL_TASK, HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
+import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
 
 function fake(): FakePlatform {
   return platform as FakePlatform;
@@ -220,7 +220,9 @@ describe('the background poll', () => {
     await scheduler.initialize(callbackDispatcher);
     await PushService.instance.registerBackgroundPoll();
     await PushService.instance.registerBackgroundPoll();
-    expect(scheduler.registered).toEqual([BACKGROUND_POLL_TASK]);
+    expect(scheduler.registered).toEqual([
+      { uniqueName: 'rivano-notif-periodic', taskName: 'rivanoNotifPoll', frequencyS: 900, requiresNetwork: true, existingPolicy: 'keep', initialDelayS: 0 },
+    ]);
     // Signed out the poll itself gives false; the task reports what the poll gave.
     expect(await scheduler.runTask('rivanoNotifPoll')).toBe(false);
     expect(PushService.instance.initialised).toBe(true);
