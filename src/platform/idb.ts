@@ -47,6 +47,27 @@ export class IdbStore {
     });
   }
 
+  /**
+   * The value under `key`, writing `value` there first when there is none, in one read-write transaction: of
+   * several callers (other tabs included) the first to write wins and every one of them gets that value.
+   */
+  async getOrAdd<T>(key: string, value: T): Promise<T> {
+    const db = await this._open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(this._storeName, 'readwrite');
+      const store = tx.objectStore(this._storeName);
+      let kept = value;
+      const read = store.get(key) as IDBRequest<T | undefined>;
+      read.onsuccess = () => {
+        if (read.result !== undefined) kept = read.result;
+        else store.add(value, key);
+      };
+      tx.oncomplete = () => resolve(kept);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
   delete(key: string): Promise<void> {
     return this._tx<void>('readwrite', (s) => {
       s.delete(key);

@@ -33,9 +33,10 @@ export class WebSecureStorage implements SecureStorage {
       this._key = (async () => {
         const existing = await this._keys.get<CryptoKey>(KEY_ID);
         if (existing) return existing;
-        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await this._keys.put(KEY_ID, key);
-        return key;
+        // Made outside the transaction (WebCrypto would let it commit), then stored only when no other tab
+        // stored one meanwhile: every tab ends with the first key written, and no sealed value is lost.
+        const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        return this._keys.getOrAdd(KEY_ID, made);
       })();
       this._key.catch(() => (this._key = null));
     }

@@ -48,6 +48,11 @@ function _message(answer: JsonMap): string | null {
   return typeof m === 'string' && m.trim() ? m : null;
 }
 
+/** The server's text of a failure for the screen; an empty one counts as none, so the screen shows its own. */
+function _failureText(e: PassengerApiException): string | null {
+  return e.message.trim() ? e.message : null;
+}
+
 /** The date part of a date of birth, never moved by a time zone. */
 function _dateText(d: Date | CivilDate): string {
   return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
@@ -139,7 +144,7 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(get(answer, 'user'));
       return true;
     } catch (e) {
-      this._error = e instanceof PassengerApiException ? e.message : NETWORK_ERROR_MESSAGE;
+      this._error = e instanceof PassengerApiException ? _failureText(e) : NETWORK_ERROR_MESSAGE;
       this.notifyListeners();
       return false;
     }
@@ -164,7 +169,7 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
       return true;
     } catch (e) {
-      this._error = e instanceof PassengerApiException ? e.message : NETWORK_ERROR_MESSAGE;
+      this._error = e instanceof PassengerApiException ? _failureText(e) : NETWORK_ERROR_MESSAGE;
       this.notifyListeners();
       return false;
     }
@@ -178,7 +183,7 @@ export class AuthService extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      if (e instanceof PassengerApiException) this._error = e.message;
+      if (e instanceof PassengerApiException) this._error = _failureText(e);
       this.notifyListeners();
       if (e instanceof PassengerApiException) return false;
       throw e;
@@ -208,7 +213,7 @@ export class AuthService extends ChangeNotifier {
       return m != null ? textForm(m) : null;
     } catch (e) {
       if (e instanceof PassengerApiException) {
-        this._error = e.message;
+        this._error = _failureText(e);
         this.notifyListeners();
         return null;
       }

@@ -4,7 +4,7 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { platform, type FakePlatform } from '../platform';
 import { passengerApi } from './passenger_api';
-import { CHARTER_CACHE_KEY, CHARTER_FRESH_MS, CharterAvailability } from './charter_availability';
+import { CHARTER_CACHE_KEY, CharterAvailability } from './charter_availability';
 
 function fake(): FakePlatform {
   return platform as FakePlatform;
@@ -39,7 +39,7 @@ describe('CharterAvailability.ensure', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(fake().prefs.values.get(CHARTER_CACHE_KEY) as string)).toEqual({ data: { enabled: true } });
 
-    fake().clock.advance(CHARTER_FRESH_MS - 1);
+    fake().clock.advance(44_999);
     await availability.ensure();
     expect(fetches).toBe(1);
     await availability.ensure({ force: true });

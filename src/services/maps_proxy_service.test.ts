@@ -81,6 +81,21 @@ describe('status', () => {
   });
 });
 
+describe('the https rule', () => {
+  it('refuses a cleartext server other than this machine before anything is sent', async () => {
+    const { AppConfig } = await import('../core/config');
+    AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const searching = failure(svc().search('Tahrir', 'en'));
+    // A client error is tried once more after 600 ms, and refused again.
+    await vi.advanceTimersByTimeAsync(600);
+    const e = await searching;
+    expect([e.kind, e.code]).toEqual([MapsFailure.offline, 'client']);
+    expect(await svc().status()).toBe(MapsServerStatus.unknown);
+    expect(seen).toHaveLength(0);
+  });
+});
+
 describe('search request', () => {
   it('sends q, language, limit, lat and lng in that order, 5 decimals, without Authorization', async () => {
     const r = await svc().search('  Tahrir Sq ', 'ar', { near: { lat: 30.0444, lng: 31.2357 } });

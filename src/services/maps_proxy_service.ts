@@ -1,9 +1,8 @@
 import { APP_VERSION, AppConfig } from '../core/config';
 import { get, isMap, parseDecimalText, parseWholeText, textForm, type JsonMap } from '../models/json_util';
 import type { LatLng } from '../models/lat_lng';
-import { platform } from '../platform';
-import { HttpTimeoutError } from '../platform/http';
-import { _decode, isAllowedServerUrl, withQuery } from './passenger_api_transport';
+import { _decode, withQuery } from './passenger_api_transport';
+import { answerText, exchange, ExchangeError } from './server_exchange';
 
 export const MAPS_STATUS_PATH = '/api/maps/status';
 export const MAPS_PLACES_PATH = '/api/maps/places';
@@ -131,21 +130,20 @@ export class MapsProxyException extends Error {
   }
 }
 
-/** A URL the client refuses to send to (not https outside development). */
-class _RefusedUrl extends Error {}
-/** Our own bound on the whole exchange ran out. */
-class _TimedOut extends Error {}
-
 /** The transport cause of a failure before an answer arrived; nothing for an error that is not the transport's. */
 function _transportCode(e: unknown): 'timeout' | 'socket' | 'client' | null {
-  if (e instanceof _TimedOut || e instanceof HttpTimeoutError) return 'timeout';
-  if (e instanceof _RefusedUrl) return 'client';
-  if (e instanceof DOMException && e.name === 'AbortError') return 'client';
-  // fetch reports an unreachable host, a reset connection or a broken body as a TypeError.
-  if (e instanceof TypeError) return 'socket';
-  return null;
+  if (!(e instanceof ExchangeError)) return null;
+  switch (e.kind) {
+    case 'timeout':
+      return 'timeout';
+    case 'refused':
+    case 'aborted':
+      return 'client';
+    case 'network':
+      // An unreachable host, a reset connection or a broken body.
+      return 'socket';
+  }
 }
-
 
 function _sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -258,26 +256,12 @@ export class MapsProxyService {
 
   /** One exchange bounded as a whole by the time-out, so a stalled body ends it too. */
   private async _attempt(uri: string): Promise<{ status: number; headers: Headers; body: JsonMap }> {
-    if (!isAllowedServerUrl(uri)) throw new _RefusedUrl('Refusing to send to a server that is not https');
-    const ctl = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ctl.abort();
-    }, this.requestTimeoutMs);
-    try {
-      const res = await platform.http.fetch(uri, {
-        method: 'GET',
-        headers: { Accept: 'application/json', 'X-App-Version': APP_VERSION },
-        signal: ctl.signal,
-        timeoutMs: this.requestTimeoutMs,
-      });
-      const decoded = await _decode(res);
-      return { status: res.status, headers: res.headers, body: isMap(decoded) ? decoded : {} };
-    } catch (e) {
-      throw timedOut ? new _TimedOut() : e;
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await exchange(uri, {
+      method: 'GET',
+      headers: { Accept: 'application/json', 'X-App-Version': APP_VERSION },
+      timeoutMs: this.requestTimeoutMs,
+    });
+    const decoded = _decode(answerText(answer));
+    return { status: answer.status, headers: answer.headers, body: isMap(decoded) ? decoded : {} };
   }
 }

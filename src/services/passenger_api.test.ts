@@ -362,18 +362,19 @@ describe('debug log', () => {
 });
 
 describe('server base URL', () => {
-  it('allows https, and http only for this machine outside development', () => {
-    const cases: Array<[string, boolean, boolean]> = [
-      ['https://api.rivano.eg', false, true],
-      ['http://api.rivano.eg', false, false],
-      ['http://localhost:5173', false, true],
-      ['http://127.0.0.1:8080', false, true],
-      ['http://[::1]:3000', false, true],
-      ['http://api.rivano.eg', true, true],
-      ['ftp://api.rivano.eg', true, false],
-      ['not a url', true, false],
-    ];
-    for (const [url, dev, ok] of cases) expect(isAllowedServerUrl(url, dev), url).toBe(ok);
+  it.each([
+    ['https://api.rivano.eg', true],
+    ['http://api.rivano.eg', false],
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://[::1]:3000', true],
+    ['ftp://api.rivano.eg', false],
+    ['not a url', false],
+  ])('allows https, and http only for this machine, in every build: %s', (url, ok) => {
+    for (const dev of [true, false]) {
+      vi.stubEnv('DEV', dev);
+      expect(isAllowedServerUrl(url), `${url} dev=${dev}`).toBe(ok);
+    }
   });
 
   it('refuses to send the session to a cleartext server in a release build', async () => {
@@ -384,6 +385,27 @@ describe('server base URL', () => {
     await api.persistSession('tok-1', {});
     expect((await failure(api._request('GET', '/probe'))).isNetwork).toBe(true);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('the token and the https rule in development builds too', () => {
+  it('refuses a cleartext server other than this machine, and the token to another origin, before sending', async () => {
+    const { AppConfig } = await import('../core/config');
+    const started: Request[] = [];
+    server.events.on('request:start', ({ request }) => started.push(request));
+    await api.persistSession('tok-1', {});
+    AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
+    expect((await failure(api._request('GET', '/probe'))).isNetwork).toBe(true);
+    AppConfig.setServerBaseUrlForTest('https://api.rivano.test');
+    class Elsewhere extends PassengerApi {
+      override get baseUrl(): string {
+        return 'https://elsewhere.test/api/mobile';
+      }
+    }
+    const elsewhere = new Elsewhere();
+    await elsewhere.persistSession('tok-1', {});
+    expect((await failure(elsewhere._request('GET', '/probe'))).isNetwork).toBe(true);
+    expect(started).toHaveLength(0);
   });
 });
 

@@ -1,36 +1,16 @@
 import { AppConfig } from '../core/config';
-import { platform } from '../platform';
 import { PassengerApiException } from './passenger_api_exception';
 import { redactSecrets } from './passenger_api_redact';
+import { answerText, exchange } from './server_exchange';
+
+export { isAllowedServerUrl } from './server_exchange';
 
 /** The common request gives up when the whole answer has not arrived within this time. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-export const HTTP_METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export type QueryValue = string | number | boolean | null | undefined;
-
-function _isLoopback(hostname: string): boolean {
-  const h = hostname.toLowerCase();
-  return h === 'localhost' || h.endsWith('.localhost') || /^127(?:\.\d{1,3}){3}$/.test(h) || h === '[::1]';
-}
-
-/**
- * Whether a request may go to this URL: the session token and personal data travel only over https, except
- * to the machine itself; development builds and tests may use any http server.
- */
-export function isAllowedServerUrl(url: string, devBuild: boolean = import.meta.env.DEV): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  if (u.protocol !== 'http:') return false;
-  return devBuild || _isLoopback(u.hostname);
-}
 
 /** The configured server base URL, read at request time. */
 export function serverBaseUrl(): string {
@@ -71,9 +51,8 @@ export function withQuery(path: string, query: Readonly<Record<string, QueryValu
   return path + (path.includes('?') ? '&' : '?') + qs;
 }
 
-/** The body of an answer as JSON; an empty map when it is not JSON (an empty body included). */
-export async function _decode(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** The text of an answer's body as JSON; an empty map when it is not JSON (an empty body included). */
+export function _decode(text: string): unknown {
   if (!text.trim()) return {};
   try {
     return JSON.parse(text) as unknown;
@@ -96,26 +75,10 @@ export interface SendResult {
   body: unknown;
 }
 
-/** Sends one request and reads its whole answer; any failure on the way is thrown as it came. */
+/** Sends one request and reads its whole answer; a failure on the way is thrown as the `ExchangeError` it is. */
 export async function _sendRaw(url: string, init: SendInit): Promise<SendResult> {
-  if (!HTTP_METHODS.includes(init.method)) throw new Error(`Unsupported method ${init.method}`);
-  if (!isAllowedServerUrl(url)) throw new Error('Refusing to send to a server that is not https');
-  const ctl = new AbortController();
-  // The platform's time-out ends when the answer starts; this one also bounds reading the body.
-  const timer = init.timeoutMs ? setTimeout(() => ctl.abort(), init.timeoutMs) : undefined;
-  try {
-    const res = await platform.http.fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      body: init.method === 'GET' ? undefined : init.body,
-      signal: ctl.signal,
-      timeoutMs: init.timeoutMs ?? undefined,
-    });
-    const body = await _decode(res);
-    return { status: res.status, body };
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+  const answer = await exchange(url, init);
+  return { status: answer.status, body: _decode(answerText(answer)) };
 }
 
 /** `_sendRaw` with every failure before a whole answer arrived turned into the "NETWORK_ERROR" exception. */

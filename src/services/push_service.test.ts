@@ -1,13 +1,14 @@
 import fc from 'fast-check';
 import { createElement } from 'react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { AppConfig } from '../core/config';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { SESSION_TOKEN_KEY } from './passenger_api';
-import { BACKGROUND_POLL_TASK, HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
+import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
 
 function fake(): FakePlatform {
   return platform as FakePlatform;
@@ -158,13 +159,70 @@ describe('PushService.pollOnce', () => {
   });
 });
 
+describe('PushService.pollOnce against a server that is slow or unsafe', () => {
+  const TOKEN = 'demo-token-mona';
+  let started: Request[];
+
+  beforeEach(() => {
+    started = [];
+    server.events.on('request:start', ({ request }) => started.push(request));
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Turns the event loop until `n` requests reached the server; the faked timers stay where they are. */
+  async function requestsStarted(n: number): Promise<void> {
+    for (let i = 0; i < 1_000 && started.length < n; i++) await new Promise((r) => setImmediate(r));
+    expect(started).toHaveLength(n);
+  }
+
+  it('runs one poll at a time and gives up on an inbox that never answers after 20 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(api('/api/mobile/notifications'), () => new Promise<Response>(() => undefined)));
+    const results: boolean[] = [];
+    const first = PushService.pollOnce().then((r) => results.push(r));
+    await requestsStarted(1);
+    const second = PushService.pollOnce().then((r) => results.push(r));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect([started.length, results]).toEqual([1, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([first, second]);
+    expect(results).toEqual([false, false]);
+    expect(started[0].signal.aborted).toBe(true);
+
+    // The next poll is a new one.
+    void PushService.pollOnce();
+    await requestsStarted(2);
+  });
+
+  it('refuses a cleartext server other than this machine before anything is sent', async () => {
+    AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
+    expect(await PushService.pollOnce()).toBe(false);
+    expect(started).toHaveLength(0);
+  });
+
+  it('sends the token to the configured server only', async () => {
+    AppConfig.setServerBaseUrlForTest('https://api.rivano.test/backend');
+    server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ success: true, notifications: [] })));
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(started.map((r) => [r.url, r.headers.get('Authorization')])).toEqual([
+      ['https://api.rivano.test/backend/api/mobile/notifications?limit=20', `Bearer ${TOKEN}`],
+    ]);
+  });
+});
+
 describe('the background poll', () => {
   it('registers the periodic task and polls in the scheduler entry point', async () => {
     const scheduler = fake().backgroundScheduler;
     await scheduler.initialize(callbackDispatcher);
     await PushService.instance.registerBackgroundPoll();
     await PushService.instance.registerBackgroundPoll();
-    expect(scheduler.registered).toEqual([BACKGROUND_POLL_TASK]);
+    expect(scheduler.registered).toEqual([
+      { uniqueName: 'rivano-notif-periodic', taskName: 'rivanoNotifPoll', frequencyS: 900, requiresNetwork: true, existingPolicy: 'keep', initialDelayS: 0 },
+    ]);
     // Signed out the poll itself gives false; the task reports what the poll gave.
     expect(await scheduler.runTask('rivanoNotifPoll')).toBe(false);
     expect(PushService.instance.initialised).toBe(true);

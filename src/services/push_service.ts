@@ -7,6 +7,8 @@ import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
 import { NotificationRouter } from './notification_router';
 import { SESSION_TOKEN_KEY } from './passenger_api';
+import { REQUEST_TIMEOUT_MS } from './passenger_api_transport';
+import { answerText, exchange } from './server_exchange';
 
 const K_PUSH_TOKEN = 'rivano.passenger.fcmToken';
 const K_SEEN = 'rivano.loud.seen';
@@ -237,11 +239,23 @@ export class PushService {
     NotificationRouter.go(type, data, PushService.routeForType(type, data));
   }
 
+  private static _polling: Promise<boolean> | null = null;
+
   /**
    * Fetches the latest inbox rows with the stored session token and shows the ones not shown before: one row as
-   * itself, several as one summary. True when the request and the processing completed; never fails.
+   * itself, several as one summary. True when the request and the processing completed; never fails. One poll
+   * runs at a time: a call while one is running gets that poll's result and sends nothing of its own.
    */
-  static async pollOnce(): Promise<boolean> {
+  static pollOnce(): Promise<boolean> {
+    if (PushService._polling) return PushService._polling;
+    const run = PushService._poll().finally(() => {
+      if (PushService._polling === run) PushService._polling = null;
+    });
+    PushService._polling = run;
+    return run;
+  }
+
+  private static async _poll(): Promise<boolean> {
     let token: string | null;
     try {
       token = await platform.secureStorage.read(SESSION_TOKEN_KEY);
@@ -250,12 +264,13 @@ export class PushService {
     }
     if (!token) return false;
     try {
-      const res = await platform.http.fetch(`${AppConfig.serverBaseUrl}/api/mobile/notifications?limit=${POLL_LIMIT}`, {
+      const res = await exchange(`${AppConfig.serverBaseUrl}/api/mobile/notifications?limit=${POLL_LIMIT}`, {
         method: 'GET',
         headers: { Authorization: `Bearer ${token}` },
+        timeoutMs: REQUEST_TIMEOUT_MS,
       });
       if (res.status !== 200) return false;
-      const body: unknown = JSON.parse(await res.text());
+      const body: unknown = JSON.parse(answerText(res));
       if (!isMap(body)) return false;
       const listValue = get(body, 'notifications') ?? get(body, 'data');
       if (!Array.isArray(listValue)) return false;
@@ -297,6 +312,7 @@ export class PushService {
   /** Tests only. */
   static _resetForTest(): void {
     PushService._token = null;
+    PushService._polling = null;
     PushService.instance._initialised = false;
   }
 }

@@ -13,7 +13,7 @@ import { server } from '../../dev/backend/node';
 import { setScenario } from '../../dev/backend/scenarios';
 import { demoStore } from '../../dev/backend/store';
 import { platform, type FakePlatform } from '../platform';
-import { MAX_SEEN_IDS, RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
+import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
 
 const MONA = 'demo-token-mona';
 const KARIM = 'demo-token-karim';
@@ -100,12 +100,12 @@ describe('RivanoBaseService frames', () => {
   it('forgets the oldest of more than 200 ids', async () => {
     await openAs();
     let raw = '';
-    for (let i = 0; i <= MAX_SEEN_IDS; i++) raw += `id: e${i}\ndata: {"type":"A"}\n\n`;
+    for (let i = 0; i <= 200; i++) raw += `id: e${i}\ndata: {"type":"A"}\n\n`;
     pushRealtimeRaw(raw + 'id: e1\ndata: {"type":"A"}\n\nid: e0\ndata: {"type":"A"}\n\n');
-    await until('every event', () => events.length >= MAX_SEEN_IDS + 2);
+    await until('every event', () => events.length >= 202);
     await idle();
-    expect(events.map((e) => e.id).slice(-2)).toEqual([`e${MAX_SEEN_IDS}`, 'e0']);
-    expect(events).toHaveLength(MAX_SEEN_IDS + 2);
+    expect(events.map((e) => e.id).slice(-2)).toEqual(['e200', 'e0']);
+    expect(events).toHaveLength(202);
   });
 
   it('keeps text whole when a chunk ends inside a character or a line', async () => {

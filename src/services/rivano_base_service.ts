@@ -1,6 +1,7 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { platform } from '../platform';
-import { isAllowedServerUrl, serverBaseUrl } from './passenger_api_transport';
+import { serverBaseUrl } from './passenger_api_transport';
+import { isAllowedServerUrl, mayCarryToken } from './server_exchange';
 
 /** The event stream; the session token follows as the "token" query value. */
 export const STREAM_PATH = '/realtime/rivanobase/stream';
@@ -170,8 +171,8 @@ export class RivanoBaseService {
     let res: Response;
     try {
       const url = `${serverBaseUrl()}${STREAM_PATH}?token=${encodeURIComponent(token)}`;
-      // The token must not travel in the clear.
-      if (!isAllowedServerUrl(url)) throw new Error('Refusing an event stream that is not https');
+      // The token must not travel in the clear, nor to any server but the configured one.
+      if (!isAllowedServerUrl(url) || !mayCarryToken(url)) throw new Error('Refusing an event stream that is not https');
       res = await platform.http.fetch(url, {
         method: 'GET',
         headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },

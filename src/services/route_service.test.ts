@@ -5,7 +5,7 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import type { LatLng } from '../models/lat_lng';
 import { passengerApi } from './passenger_api';
-import { ROUTE_CACHE_MAX_ENTRIES, RouteService } from './route_service';
+import { RouteService } from './route_service';
 
 const tahrir: LatLng = { lat: 30.0444, lng: 31.2357 };
 const ramses: LatLng = { lat: 30.0626, lng: 31.2467 };
@@ -152,17 +152,17 @@ describe('RouteService cache bound', () => {
     // A vehicle moving along: every position is a new key.
     const from = (i: number): LatLng[] => [{ lat: 30 + i * 1e-5, lng: 31.2 }, nasrCity];
     await RouteService.fetchRouteInfo(from(0));
-    for (let i = 1; i < ROUTE_CACHE_MAX_ENTRIES; i++) await RouteService.fetchRouteInfo(from(i));
+    for (let i = 1; i < 300; i++) await RouteService.fetchRouteInfo(from(i));
     // Using the oldest makes it the newest; the next new key pushes out the least recently used one instead.
     await RouteService.fetchRouteInfo(from(0));
-    expect(calls).toBe(ROUTE_CACHE_MAX_ENTRIES);
-    await RouteService.fetchRouteInfo(from(ROUTE_CACHE_MAX_ENTRIES));
-    expect(RouteService._cacheSizeForTest()).toBe(ROUTE_CACHE_MAX_ENTRIES);
+    expect(calls).toBe(300);
+    await RouteService.fetchRouteInfo(from(300));
+    expect(RouteService._cacheSizeForTest()).toBe(300);
 
     await RouteService.fetchRouteInfo(from(0));
-    expect(calls).toBe(ROUTE_CACHE_MAX_ENTRIES + 1);
+    expect(calls).toBe(301);
     await RouteService.fetchRouteInfo(from(1));
-    expect(calls).toBe(ROUTE_CACHE_MAX_ENTRIES + 2);
+    expect(calls).toBe(302);
   });
 });
 

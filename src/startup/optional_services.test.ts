@@ -15,7 +15,6 @@ import { ToneCatalog } from '../tones/tone_catalog';
 import { ToneChannels } from '../tones/tone_channels';
 import { VoiceBroadcastService } from '../tones/voice_broadcast_service';
 import {
-  FOREGROUND_POLL_INTERVAL_MS,
   _onFcmBackgroundMessage,
   _onFcmMessage,
   _onFcmOpened,
@@ -83,10 +82,32 @@ describe('_startOptionalServices', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fake().prefs.values.get('rivano.passenger.fcmToken')).toBe('fcm-token-2');
 
-    await vi.advanceTimersByTimeAsync(FOREGROUND_POLL_INTERVAL_MS - 1);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(requests).toEqual(['/api/mobile/notifications']));
+  });
+
+  it('keeps at most one inbox request open against a server that never answers', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, 'demo-token-mona');
+    const polls: Request[] = [];
+    server.use(
+      http.get('*/api/mobile/notifications', ({ request }) => {
+        polls.push(request);
+        return never<Response>();
+      }),
+    );
+    const open = () => polls.filter((r) => !r.signal.aborted).length;
+    await _startOptionalServices();
+    await vi.advanceTimersByTimeAsync(30_000);
+    for (let tick = 1; tick <= 3; tick++) {
+      await vi.waitFor(() => expect(polls).toHaveLength(tick));
+      expect(open()).toBe(1);
+      // The poll's own time-out ends it before the next tick.
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(open()).toBe(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
   });
 
   it('without a messaging service attaches no handler and still starts the rest', async () => {

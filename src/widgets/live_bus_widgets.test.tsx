@@ -6,7 +6,7 @@ import { AppNav, Navigator, NavigatorView } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { currentPlatform, type FakePlatform } from '../platform';
 import { placeholderFor } from '../screens/placeholder_screen';
-import { LiveBusStrip, LIVE_BUS_REFRESH_MS } from './live_bus_widgets';
+import { LiveBusStrip } from './live_bus_widgets';
 
 const fake = () => currentPlatform() as FakePlatform;
 beforeEach(() => AppNav.resetForTest());
@@ -49,7 +49,7 @@ it.each([
   expect(strip).toHaveTextContent(toStop);
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   fake().clock.set('2026-03-11T04:30:00Z');
-  act(() => vi.advanceTimersByTime(LIVE_BUS_REFRESH_MS));
+  act(() => vi.advanceTimersByTime(5_000));
   expect(strip).toHaveTextContent(moving);
   expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(55);
 });

@@ -3,7 +3,7 @@ import { setScenario } from '..';
 import { platform } from '../../../src/platform';
 import type { FakeClock } from '../../../src/platform/clock';
 import { demoStore } from '../store';
-import { demoV3Commerce, HOLD_TTL_S } from './v3_commerce';
+import { demoV3Commerce } from './v3_commerce';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const MONA = 'demo-token-mona';
@@ -52,7 +52,7 @@ describe('demo seat maps and holds', () => {
   it('lays out the coach with its tiers, solo seats and a fingerprint that follows every change', async () => {
     const { status, data } = await call('GET', `/trips/${trip}/seat-map`);
     expect(status).toBe(200);
-    expect(data).toMatchObject({ seatCount: 28, currency: 'EGP', holdTtlSeconds: HOLD_TTL_S, unitFare: 180 });
+    expect(data).toMatchObject({ seatCount: 28, currency: 'EGP', holdTtlSeconds: 300, unitFare: 180 });
     const seats = data.seats as Json[];
     expect(seats[0]).toMatchObject({ label: '1', row: 1, side: 'left', index: 0, state: 'AVAILABLE', tier: { code: 'FRONT_ROW' } });
     expect(seats[4]).toMatchObject({ label: '5', partnerSeat: '6', tier: { code: 'SOLO', blocksAdjacent: true, surcharge: { amount: 90 } } });
@@ -70,7 +70,7 @@ describe('demo seat maps and holds', () => {
     expect(await seatOf('10')).toMatchObject({ state: 'HELD', heldByMe: true });
     expect(await seatOf('10', KARIM)).toMatchObject({ state: 'HELD', heldByMe: false });
     expect((await call('POST', `/trips/${trip}/seat-holds`, { token: KARIM, body: { seatNumbers: ['11'], clientRequestId: 'hold-k1' } })).code).toBe('SEAT_TAKEN');
-    clock().advance(HOLD_TTL_S * 1000 - 1);
+    clock().advance(299_999);
     expect((await seatOf('10', KARIM)).state).toBe('HELD');
     clock().advance(1);
     expect((await seatOf('10', KARIM)).state).toBe('AVAILABLE');
@@ -150,7 +150,7 @@ describe('demo quotes and reservations', () => {
     const priced = await call('POST', '/reservations', { body: { ...booking(['9'], {}, { expectedTotal: 150 }), clientRequestId: 'v3-2' } });
     expect([priced.code, (priced.details?.quote as Json).total]).toEqual(['PRICE_CHANGED', 180]);
     const { data } = await call('POST', `/trips/${trip}/seat-holds`, { body: { seatNumbers: ['9'], clientRequestId: 'hold-9' } });
-    clock().advance(HOLD_TTL_S * 1000);
+    clock().advance(300_000);
     const late = await call('POST', '/reservations', { body: { ...booking(['9'], {}, { holdId: data.holdId }), clientRequestId: 'v3-3' } });
     expect([late.code, late.details]).toEqual(['HOLD_EXPIRED', { seats: ['9'] }]);
     const bare = await call('POST', '/reservations', { body: { ...booking(['9']), addons: {}, clientRequestId: 'v3-4' } });

@@ -8,7 +8,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
-import { AppConfigSync, CONFIG_POLL_INTERVAL_MS, ConfigVersions, V3ConfigVersionApi, isConfigChangedPush } from './app_config_sync';
+import { AppConfigSync, ConfigVersions, V3ConfigVersionApi, isConfigChangedPush } from './app_config_sync';
 
 const CAROUSEL = '/api/mobile/carousel';
 const CHARTER = '/api/mobile/charter/config';
@@ -157,12 +157,12 @@ describe('AppConfigSync.poll', () => {
     sync().retain({});
     await vi.waitFor(() => expect(sync().knownVersions).not.toBeNull());
     answer = 'offline';
-    await vi.advanceTimersByTimeAsync(CONFIG_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(12_000);
     await vi.waitFor(() => expect(versionAuth).toHaveLength(2));
     expect(sync().isSupported).toBe(true);
     expect(sync().isPolling).toBe(true);
     answer = versions(7, 3, 5);
-    await vi.advanceTimersByTimeAsync(CONFIG_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(12_000);
     await vi.waitFor(() => expect(refreshes).toEqual(['carousel']));
   });
 
@@ -179,7 +179,7 @@ describe('AppConfigSync.poll', () => {
     expect(refreshes).toEqual([]);
 
     answer = versions(7, 3, 4);
-    await vi.advanceTimersByTimeAsync(CONFIG_POLL_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(36_000);
     sync().release(holder);
     sync().retain({});
     await sync().refreshNow();
@@ -214,11 +214,11 @@ describe('AppConfigSync holders', () => {
     await vi.waitFor(() => expect(versionAuth).toHaveLength(1));
     sync().release(a);
     sync().release(b);
-    await vi.advanceTimersByTimeAsync(CONFIG_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(12_000);
     await vi.waitFor(() => expect(versionAuth).toHaveLength(2));
     sync().release(c);
     expect(sync().isPolling).toBe(false);
-    await vi.advanceTimersByTimeAsync(CONFIG_POLL_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(36_000);
     expect(versionAuth).toHaveLength(2);
     // The known versions survive: a later holder compares against them.
     answer = versions(7, 4, 4);

@@ -4,7 +4,8 @@ import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { platform, type FakePlatform } from '../../platform';
 import { SESSION_TOKEN_KEY } from '../../services/passenger_api';
-import { BACKGROUND_REQUEST_TIMEOUT_MS, ConfigPushBackground } from './config_push_background';
+import { AppConfig } from '../../core/config';
+import { ConfigPushBackground } from './config_push_background';
 
 const TOKEN = 'demo-token-mona';
 
@@ -99,13 +100,20 @@ describe('ConfigPushBackground.refreshCaches', () => {
     expect(seen).toEqual([]);
   });
 
+  it('sends nothing to a cleartext server other than this machine', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
+    expect(await ConfigPushBackground.refreshCaches()).toEqual({ carousel: false, charter: false });
+    expect(seen).toEqual([]);
+  });
+
   it('gives up on a request after 10 s and goes on with the next', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
     server.use(http.get(api('/api/mobile/charter/config'), () => new Promise<Response>(() => undefined)));
     let result: unknown = 'pending';
     const run = ConfigPushBackground.refreshCaches().then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(BACKGROUND_REQUEST_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(result).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     await run;

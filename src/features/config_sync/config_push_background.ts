@@ -3,6 +3,7 @@ import { isMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import type { PlainPrefs } from '../../platform/prefs';
 import { SESSION_TOKEN_KEY } from '../../services/passenger_api';
+import { answerText, exchange } from '../../services/server_exchange';
 import { CHARTER_CACHE_KEY, charterCacheText, charterConfigOf } from '../../services/charter_availability';
 import { CAROUSEL_CACHE_KEY, carouselCacheText, isCarouselAnswer } from '../../services/carousel_config_service';
 
@@ -24,8 +25,8 @@ interface _Answer {
 }
 
 /**
- * The background refresh's own HTTP client: JSON GETs with a time-out, and `close` to abandon what is still
- * running. It knows no session: the caller decides which header goes where.
+ * The background refresh's requests: JSON GETs with their time-out, and `close` to abandon what is still
+ * running. The caller decides which header goes where; the exchange keeps the token to the configured server.
  */
 class _BackgroundClient {
   private readonly _open = new Set<AbortController>();
@@ -33,29 +34,16 @@ class _BackgroundClient {
   async getJson(url: string, headers: Record<string, string>): Promise<_Answer> {
     const ctl = new AbortController();
     this._open.add(ctl);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        ctl.abort();
-        reject(new Error(`GET ${url} timed out`));
-      }, BACKGROUND_REQUEST_TIMEOUT_MS);
-    });
-    const work = (async (): Promise<_Answer> => {
-      const res = await platform.http.fetch(url, { method: 'GET', headers, signal: ctl.signal });
-      const text = await res.text();
+    try {
+      const answer = await exchange(url, { method: 'GET', headers, timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS, signal: ctl.signal });
       let body: unknown;
       try {
-        body = JSON.parse(text);
+        body = JSON.parse(answerText(answer));
       } catch {
         body = undefined;
       }
-      return { status: res.status, body };
-    })();
-    work.catch(() => undefined);
-    try {
-      return await Promise.race([work, timeout]);
+      return { status: answer.status, body };
     } finally {
-      clearTimeout(timer);
       this._open.delete(ctl);
     }
   }

@@ -8,7 +8,7 @@ import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { AddonsCatalog, BookingOptions } from '../../models/v3/addons_models';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { V3Hooks, V3_HOOK_TIMEOUT_MS, type IntercityBookingArgs } from './v3_hooks';
+import { V3Hooks, type IntercityBookingArgs } from './v3_hooks';
 
 const trip = (json: Record<string, unknown> = {}) =>
   ShuttleTrip.fromJson({ id: 'T1', title: 'Maadi → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, ...json });
@@ -168,7 +168,7 @@ describe('V3Hooks.pushSeatSelection', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const nav = navigator();
     void V3Hooks.pushSeatSelection(nav, trip());
-    await vi.advanceTimersByTimeAsync(V3_HOOK_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(3_999);
     expect(nav.routes).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.top?.name).toBe('/v3/booking');
@@ -180,7 +180,7 @@ describe('V3Hooks.pushSeatSelection', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const nav = navigator();
     void V3Hooks.pushSeatSelection(nav, trip());
-    await vi.advanceTimersByTimeAsync(2 * V3_HOOK_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(7_999);
     expect(nav.routes).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.top?.name).toBe('/seat-selection');

@@ -120,6 +120,20 @@ describe('AuthScreen sign-in', () => {
     }
   });
 
+  it.each([
+    ['en', 401, { success: false, code: 'INVALID_CREDENTIALS', message: '' }, 'Unable to sign in. Check your identifier and password.'],
+    ['ar', 400, { success: false, message: '  ', error: '' }, 'تعذر تسجيل الدخول. تحقق من البريد الإلكتروني أو رقم الهاتف وكلمة المرور.'],
+  ] as const)('an empty server message gives the screen its own failure text (%s, %i)', async (locale, status, body, text) => {
+    server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.json(body, { status })));
+    start(locale);
+    const u = user();
+    const labels = locale === 'en' ? ['Email', 'Password'] : ['البريد الإلكتروني', 'كلمة المرور'];
+    await u.type(field(labels[0]), 'mona.adel@example.com');
+    await u.type(field(labels[1]), 'wrong-password');
+    await u.click(screen.getByTestId('signin-submit'));
+    expect(await snack()).toHaveTextContent(text);
+  });
+
   it('a sign-in that completes after the screen closed neither navigates nor shows a message', async () => {
     let release!: () => void;
     server.use(

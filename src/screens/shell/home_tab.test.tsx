@@ -6,6 +6,7 @@ import { api, demoStore, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
+import { AppConfig } from '../../core/config';
 import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { AppConfigSync } from '../../features/config_sync/app_config_sync';
 import { CharterAvailability } from '../../services/charter_availability';
@@ -260,6 +261,21 @@ describe('HomeTab', () => {
     syncFromLive.mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await vi.waitFor(() => expect(spies[5]).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['uploads/a.png', 'https://api.rivano.test/uploads/a.png'],
+    ['/uploads/a.png', 'https://api.rivano.test/uploads/a.png'],
+    ['https://cdn.rivano.test/a.png', 'https://cdn.rivano.test/a.png'],
+  ])('the avatar %j loads from %s', async (image, url) => {
+    AppConfig.setServerBaseUrlForTest('https://api.rivano.test/backend');
+    const { container } = await start({ prime: false });
+    const auth = container.get(AuthService);
+    act(() => {
+      auth._applyUser({ id: 'usr_1001', name: 'Mona Adel', image });
+      auth.notifyListeners();
+    });
+    expect(document.querySelector('.rv-home-avatar img')).toHaveAttribute('src', url);
   });
 
   it('greets by the hour of the device, not of Egypt', async () => {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
-import { AppConfig } from '../../core/config';
 import { useService } from '../../core/container';
 import { cairoToday, egFormat } from '../../core/egypt_time';
+import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
@@ -128,7 +128,7 @@ function BuildWhenNear({ children, estimate }: { children: ReactNode; estimate: 
 
 function Avatar({ name, image }: { name: string; image: string | null }) {
   const [broken, setBroken] = useState(false);
-  const src = image ? (/^https?:\/\//.test(image) ? image : `${AppConfig.serverBaseUrl}${image}`) : '';
+  const src = Formatters.imageUrl(image);
   return (
     <span className="rv-home-avatar" aria-hidden="true">
       {src ? !broken && <img src={src} alt="" onError={() => setBroken(true)} /> : <span className="rv-home-initials">{initialsOf(name)}</span>}

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { createFakePlatform, setPlatform } from '../../platform';
 import { passengerApi } from '../passenger_api';
-import { V3Api, V3ApiException, v3Api, v3Path, v3Segment, V3_TIMEOUT_MS } from './v3_api';
+import { AppConfig } from '../../core/config';
+import { V3Api, V3ApiException, v3Api, v3Path, v3Segment } from './v3_api';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const TOKEN = 'demo-token-mona';
@@ -231,11 +232,50 @@ describe('no answer', () => {
     setPlatform(createFakePlatform({ http: { fetch } }));
     let settled: unknown = 'pending';
     const p = v3Api.call('GET', '/echo').catch((e: unknown) => (settled = e));
-    await vi.advanceTimersByTimeAsync(V3_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(19_999);
     expect(settled).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     await p;
     expect(settled).toBe(V3ApiException.network);
+  });
+});
+
+describe('V3Api keeps the token safe', () => {
+  let started: Request[];
+
+  beforeEach(() => {
+    started = [];
+    server.events.on('request:start', ({ request }) => started.push(request));
+  });
+
+  it.each([
+    ['call', () => v3Api.call('GET', '/echo')],
+    ['call without the token', () => v3Api.call('GET', '/echo', { auth: false })],
+    ['callText', () => v3Api.callText('/echo')],
+  ])('%s to a cleartext server other than this machine is refused before anything is sent', async (_name, send) => {
+    AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
+    expect(await failure(send())).toBe(V3ApiException.network);
+    expect(started).toHaveLength(0);
+  });
+
+  it('sends the token to the configured server only', async () => {
+    class Elsewhere extends V3Api {
+      override get baseUrl(): string {
+        return 'https://elsewhere.test/api/mobile';
+      }
+    }
+    const elsewhere = new Elsewhere();
+    server.use(http.get('https://elsewhere.test/api/mobile/echo', () => HttpResponse.json({ success: true })));
+    expect(await failure(elsewhere.call('GET', '/echo'))).toBe(V3ApiException.network);
+    expect(await failure(elsewhere.callText('/echo'))).toBe(V3ApiException.network);
+    expect(started).toHaveLength(0);
+    await elsewhere.call('GET', '/echo', { auth: false });
+    echo();
+    await v3Api.call('GET', '/echo');
+    expect(started.map((r) => [new URL(r.url).origin, r.headers.get('Authorization')])).toEqual([
+      ['https://elsewhere.test', null],
+      ['https://api.rivano.test', `Bearer ${TOKEN}`],
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { get, isMap } from '../../models/json_util';
 import { asMap, asMapList, asStr, type JsonMap } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
 import { passengerApi } from '../passenger_api';
+import { exchange } from '../server_exchange';
 import { V3ApiException } from './v3_api_exception';
 
 export { V3ApiException } from './v3_api_exception';
@@ -12,7 +13,6 @@ export type { JsonMap } from '../../models/v3/v3_json';
 export const V3_TIMEOUT_MS = 20_000;
 
 export type V3HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-const _METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export interface V3CallOptions {
   /** Send the session token (default true). */
@@ -161,33 +161,11 @@ export class V3Api {
 
   /** One exchange, bounded as a whole (answer and body) by the time-out; every failure is the network failure. */
   private async _exchange(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<_Answer> {
-    const ctl = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        ctl.abort();
-        reject(V3ApiException.network);
-      }, V3_TIMEOUT_MS);
-    });
-    const work = (async (): Promise<_Answer> => {
-      const res = await platform.http.fetch(url, {
-        method: init.method,
-        headers: init.headers,
-        body: init.body,
-        signal: ctl.signal,
-        timeoutMs: V3_TIMEOUT_MS,
-      });
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, contentType: res.headers.get('content-type'), bytes };
-    })();
-    // A late rejection of the abandoned side must not surface as an unhandled one.
-    work.catch(() => undefined);
     try {
-      return await Promise.race([work, timeout]);
+      const answer = await exchange(url, { ...init, timeoutMs: V3_TIMEOUT_MS });
+      return { status: answer.status, contentType: answer.headers.get('content-type'), bytes: answer.bytes };
     } catch (_e) {
       throw V3ApiException.network;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -210,7 +188,6 @@ export class V3Api {
     if (auth && token) headers.Authorization = `Bearer ${token}`;
     if (idempotencyKey !== undefined && idempotencyKey !== null) headers['Idempotency-Key'] = idempotencyKey;
 
-    if (!_METHODS.includes(method)) throw V3ApiException.network;
     let sent: string | undefined;
     if (method === 'POST' || method === 'PUT' || method === 'PATCH') sent = bodyText ?? '{}';
 

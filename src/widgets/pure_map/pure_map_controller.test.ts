@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../models/lat_lng';
 import { PureMapController, easeInOutCubic, type PureFrameSource } from './pure_map_controller';
-import { LAT_LIMIT_DEG, PureViewport, pureFitBounds, pureFromScreen, ZERO_INSETS } from './slippy_math';
+import { PureViewport, pureFitBounds, pureFromScreen, ZERO_INSETS } from './slippy_math';
 
 /** Display frames driven by the test. */
 class ManualFrames implements PureFrameSource {
@@ -76,11 +76,11 @@ describe('PureMapController camera', () => {
     expect(c.zoom).toBe(3);
     expect(calls.n).toBe(1);
     c.jumpTo(ll(89, 200), 30);
-    expect(c.center).toEqual(ll(LAT_LIMIT_DEG, 200));
+    expect(c.center).toEqual(ll(85.0511287798, 200));
     expect(c.zoom).toBe(19.5);
     expect(calls.n).toBe(2);
     c.jumpTo(ll(Number.NaN, 0), 10);
-    expect(c.center).toEqual(ll(LAT_LIMIT_DEG, 200));
+    expect(c.center).toEqual(ll(85.0511287798, 200));
   });
 
   it('converts through its own camera and viewport', () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
-  PURE_DOUBLE_TAP_TIMEOUT_MS,
-  PURE_LONG_PRESS_MS,
   PureGestureRecognizer,
   pureWheelScale,
   type PureGestureListener,
@@ -150,7 +148,7 @@ describe('PureGestureRecognizer', () => {
     ],
     [
       'a held finger is a long press that drags, not a pan',
-      [['down', 1, 100, 100], ['wait', PURE_LONG_PRESS_MS], ['move', 1, 160, 140], ['move', 1, 200, 140], ['up', 1, 200, 150]],
+      [['down', 1, 100, 100], ['wait', 500], ['move', 1, 160, 140], ['move', 1, 200, 140], ['up', 1, 200, 150]],
       { tap: true, longPress: true },
       ['longPressStart 100,100', 'longPressMove 160,140', 'longPressMove 200,140', 'longPressEnd 200,150'],
     ],
@@ -168,7 +166,7 @@ describe('PureGestureRecognizer', () => {
     ],
     [
       'a cancelled long press still ends, at the last position',
-      [['down', 1, 100, 100], ['wait', PURE_LONG_PRESS_MS], ['move', 1, 120, 100], ['cancel', 1]],
+      [['down', 1, 100, 100], ['wait', 500], ['move', 1, 120, 100], ['cancel', 1]],
       { longPress: true },
       ['longPressStart 100,100', 'longPressMove 120,100', 'longPressEnd 120,100'],
     ],
@@ -194,7 +192,7 @@ describe('PureGestureRecognizer', () => {
     g.tapEnabled = true;
     g.down(1, 10, 20, 'touch');
     g.up(1, 12, 21);
-    vi.advanceTimersByTime(PURE_DOUBLE_TAP_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(299);
     expect(log).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(log).toEqual(['tap 12,21']);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { LatLng } from '../../models/lat_lng';
 import {
-  LAT_LIMIT_DEG,
   PureCamera,
   PureTileKey,
   PureViewport,
@@ -33,10 +32,10 @@ describe('projection', () => {
 
   it('clamps latitudes beyond the limit to the edge of the world', () => {
     const top = pureProject(ll(90, 0), 3);
-    expect(top.y).toBeCloseTo(pureProject(ll(LAT_LIMIT_DEG, 0), 3).y, 9);
+    expect(top.y).toBeCloseTo(pureProject(ll(85.0511287798, 0), 3).y, 9);
     expect(top.y).toBeCloseTo(0, 6);
     expect(pureProject(ll(-90, 0), 0).y).toBeCloseTo(256, 6);
-    expect(pureUnproject({ x: 128, y: -5000 }, 0).lat).toBe(LAT_LIMIT_DEG);
+    expect(pureUnproject({ x: 128, y: -5000 }, 0).lat).toBe(85.0511287798);
   });
 
   it('does not wrap longitudes', () => {
@@ -67,7 +66,7 @@ describe('projection', () => {
         expect(cam.zoom).toBe(z);
         const s = pureToScreen(ll(lat, lng), cam, v);
         // Near the latitude limit the centre itself is clamped, so only check where it is not.
-        if (Math.abs(cam.center.lat) < LAT_LIMIT_DEG - 1e-6) {
+        if (Math.abs(cam.center.lat) < 85.0511287798 - 1e-6) {
           expect(s.x).toBeCloseTo(sx, 4);
           expect(s.y).toBeCloseTo(sy, 4);
         }

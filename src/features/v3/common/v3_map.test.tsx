@@ -5,7 +5,7 @@ import { GeoPoint } from '../../../models/v3/search_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { CameraUpdate, GmLatLng, GmLatLngBounds, type FakeMapSurfaceView } from '../../../platform/map_surface';
 import { MapFallback } from '../../../services/osm_tile_fallback';
-import { V3Map, V3_MAP_FIRST_FRAME_MS, V3_MAP_REFRAME_MS, type V3Line, type V3MapProps, type V3Marker } from './v3_map';
+import { V3Map, type V3Line, type V3MapProps, type V3Marker } from './v3_map';
 
 const tahrir = new GeoPoint(30.0444, 31.2357);
 const ramses = new GeoPoint(30.0626, 31.2467);
@@ -59,7 +59,7 @@ describe('V3Map framing', () => {
   ])('%s: frames 250 ms after the map is made', async (_n, markers, lines, want) => {
     await show({ markers, lines });
     expect(view().options.initialCameraPosition.target).toEqual(gm(markers[0].point));
-    await tick(V3_MAP_FIRST_FRAME_MS - 1);
+    await tick(249);
     expect(moves()).toEqual([]);
     await tick(1);
     expect(moves()).toEqual([[want, true]]);
@@ -69,7 +69,7 @@ describe('V3Map framing', () => {
   it('reframes 120 ms after the route line or the padding changes, not when a marker only moves', async () => {
     const route = line('route-1', [tahrir, ramses]);
     const { update } = await show({ lines: [route], markers: [marker('bus', dokki)] });
-    await tick(V3_MAP_FIRST_FRAME_MS);
+    await tick(250);
     expect(moves()).toHaveLength(1);
 
     await update({ lines: [line('route-1', [tahrir, ramses])], markers: [marker('bus', tahrir)], padding: { left: 0, top: 0, right: 0, bottom: 0 } });
@@ -77,7 +77,7 @@ describe('V3Map framing', () => {
     expect(moves()).toHaveLength(1);
 
     await update({ lines: [line('route-2', [dokki, ramses])], markers: [marker('bus', tahrir)] });
-    await tick(V3_MAP_REFRAME_MS - 1);
+    await tick(119);
     expect(moves()).toHaveLength(1);
     await tick(1);
     expect(moves()).toHaveLength(2);
@@ -85,11 +85,11 @@ describe('V3Map framing', () => {
 
     await update({ lines: [line('route-2', [dokki, ramses])], markers: [marker('bus', tahrir)], padding: { left: 0, top: 0, right: 0, bottom: 220 } });
     expect(view().options.padding).toEqual({ left: 0, top: 0, right: 0, bottom: 220 });
-    await tick(V3_MAP_REFRAME_MS);
+    await tick(120);
     expect(moves()).toHaveLength(3);
 
     await update({ lines: [line('route-2', [dokki, ramses])], markers: [], padding: { left: 0, top: 0, right: 0, bottom: 220 } });
-    await tick(V3_MAP_REFRAME_MS);
+    await tick(120);
     expect(moves()).toHaveLength(4);
   });
 

@@ -6,7 +6,7 @@ import { server } from '../../../../dev/backend/node';
 import { renderWithContainer } from '../../../../test/render';
 import { Navigator, NavigatorView, SnackBarController } from '../../../core/navigation';
 import { Ticket } from '../../../models/ticket';
-import { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, openV3Checkout, payReservationByCard } from './v3_payment';
+import { openV3Checkout, payReservationByCard } from './v3_payment';
 
 const CHECKOUT = 'https://pay.rivano.test/checkout/pay-1';
 
@@ -52,12 +52,12 @@ describe('openV3Checkout', () => {
     const nav = frame();
     const { run, result } = await checkout(nav);
     expect(screen.getByTitle('Pay with Visa/Mastercard')).toHaveAttribute('src', CHECKOUT);
-    await tick(PAYMENT_POLL_INTERVAL_MS - 1);
+    await tick(2_999);
     expect(pay.looks).toBe(0);
     await tick(1);
     expect(pay.ids).toEqual(['pay-1']);
     pay.status = 'paid';
-    await tick(PAYMENT_POLL_INTERVAL_MS);
+    await tick(3_000);
     expect(screen.getByRole('dialog', { name: 'Payment successful' })).toHaveTextContent('Your payment of 150 EGP was received.');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
@@ -67,12 +67,12 @@ describe('openV3Checkout', () => {
 
   it.each([
     ['a declined payment', 'DECLINED', 1, 'Payment was not approved.'],
-    ['a payment without an end after 60 looks', 'PENDING', PAYMENT_MAX_POLLS, 'Payment timed out. Please try again.'],
+    ['a payment without an end after 60 looks', 'PENDING', 60, 'Payment timed out. Please try again.'],
   ])('gives false for %s', async (_n, status, looks, text) => {
     const pay = payment(status);
     const nav = frame();
     const { run, result } = await checkout(nav);
-    await tick(PAYMENT_POLL_INTERVAL_MS * looks);
+    await tick(3_000 * looks);
     await run;
     expect([result(), pay.looks, SnackBarController.instance.current?.text]).toEqual([false, looks, text]);
   });
@@ -88,10 +88,10 @@ describe('openV3Checkout', () => {
     const cancel = await checkout(nav);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByRole('dialog', { name: 'Cancel payment?' })).toBeInTheDocument();
-    await tick(PAYMENT_POLL_INTERVAL_MS * 3);
+    await tick(9_000);
     expect(pay.looks).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Continue payment' }));
-    await tick(PAYMENT_POLL_INTERVAL_MS);
+    await tick(3_000);
     expect(pay.looks).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -149,7 +149,7 @@ describe('payReservationByCard', () => {
     const run = payReservationByCard(nav, ticket()).then((r) => (result = r));
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(bodies).toEqual([{ reservationId: 'res-42' }]);
-    await tick(PAYMENT_POLL_INTERVAL_MS);
+    await tick(3_000);
     expect(pay.ids).toEqual(['pay-7']);
     expect(screen.getByRole('dialog')).toHaveTextContent('86 EGP');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
