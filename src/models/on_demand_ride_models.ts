@@ -1,0 +1,608 @@
+import { platform } from '../platform';
+import { decodePolyline } from '../services/polyline_decoder';
+import { DriverCarInfo } from '../widgets/driver_car/driver_car_info';
+import { get, isMap, mapOrEmpty, type JsonMap } from './json_util';
+import type { LatLng } from './lat_lng';
+import { OdSlotMeta, OdSlotRegistry } from './od_slot_display';
+import { _b, _dn, _dt, _i, _in, _m, _ml, _n, _s } from './od_readers';
+import { VehicleCard } from './vehicle_card';
+
+// One on-demand order (a ride, a parcel or a travel order) exactly as the server reports it, and the small records
+// that hang off it. Parsing never fails: every field falls back to its default.
+
+/** `key`, else `alias` when `key` is absent or null. */
+function _either(m: JsonMap, key: string, alias: string): unknown {
+  return get(m, key) ?? get(m, alias);
+}
+
+const _upper = (v: unknown): string => _s(v).toUpperCase();
+
+export interface OdPointFields {
+  name?: string;
+  address?: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** One named point on the map. */
+export class OdPoint {
+  readonly name: string;
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+
+  constructor(f: OdPointFields = {}) {
+    this.name = f.name ?? '';
+    this.address = f.address ?? '';
+    this.lat = f.lat ?? 0;
+    this.lng = f.lng ?? 0;
+    Object.freeze(this);
+  }
+
+  /** Any value: one that is not an object gives a point with empty texts at 0, 0. */
+  static fromJson(v: unknown): OdPoint {
+    const j = mapOrEmpty(v);
+    return new OdPoint({
+      name: _s(get(j, 'name')),
+      address: _s(get(j, 'address')),
+      lat: _n(_either(j, 'lat', 'latitude')),
+      lng: _n(_either(j, 'lng', 'longitude')),
+    });
+  }
+
+  /** The form every request body sends a point in. */
+  toJson(): JsonMap {
+    return { name: this.name, address: this.address, lat: this.lat, lng: this.lng };
+  }
+
+  get label(): string {
+    return this.name || this.address;
+  }
+
+  get latLng(): LatLng {
+    return { lat: this.lat, lng: this.lng };
+  }
+}
+
+/** One line of the fare breakdown. */
+export class OdFareItem {
+  private constructor(
+    readonly key: string,
+    readonly labelEn: string,
+    readonly labelAr: string,
+    readonly amount: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(j: JsonMap): OdFareItem {
+    return new OdFareItem(_s(get(j, 'key')), _s(get(j, 'labelEn')), _s(get(j, 'labelAr')), _n(get(j, 'amount')));
+  }
+}
+
+export class OdTimelineEvent {
+  private constructor(
+    readonly type: string,
+    readonly at: Date | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(j: JsonMap): OdTimelineEvent {
+    return new OdTimelineEvent(_s(get(j, 'type')), _dt(_either(j, 'at', 'createdAt')));
+  }
+}
+
+/** One driver's offer while the ride is searching. */
+export class OdOffer {
+  private constructor(
+    readonly id: string,
+    readonly price: number,
+    readonly etaMinutes: number | null,
+    readonly message: string,
+    /** As sent (not upper-cased); "PENDING" when empty. */
+    readonly status: string,
+    readonly driver: OdDriver | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(j: JsonMap): OdOffer {
+    return new OdOffer(
+      _s(get(j, 'id')),
+      _n(get(j, 'price')),
+      _in(get(j, 'etaMinutes')),
+      _s(get(j, 'message')),
+      _s(get(j, 'status')) || 'PENDING',
+      OdDriver.fromJson(get(j, 'driver')),
+    );
+  }
+}
+
+/** The trust flags of a ride. */
+export class OdTrust {
+  private constructor(
+    readonly verificationRequired: boolean,
+    readonly pinRequired: boolean,
+    readonly warnings: readonly JsonMap[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Any value: one that is not an object reads as an empty one. */
+  static fromJson(v: unknown): OdTrust {
+    const j = mapOrEmpty(v);
+    return new OdTrust(_b(get(j, 'verificationRequired'), false), _b(get(j, 'pinRequired'), true), _ml(get(j, 'warnings')));
+  }
+}
+
+/** The state of the driver search. */
+export class OdSearchInfo {
+  private constructor(
+    readonly nearbyDrivers: number,
+    readonly nearestEtaMinutes: number | null,
+    readonly extensionsLeft: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(j: JsonMap): OdSearchInfo {
+    return new OdSearchInfo(_in(get(j, 'nearbyDrivers')) ?? 0, _in(get(j, 'nearestEtaMinutes')), _in(get(j, 'extensionsLeft')) ?? 0);
+  }
+}
+
+/** The hand-over code of a parcel. */
+export class OdShipmentCode {
+  private constructor(
+    readonly token: string,
+    readonly label: string,
+    readonly manualCode: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None when the value is not an object or holds no token. */
+  static fromJson(v: unknown): OdShipmentCode | null {
+    if (!isMap(v)) return null;
+    const token = _s(get(v, 'token'));
+    return token ? new OdShipmentCode(token, _s(get(v, 'label')), _s(get(v, 'manualCode'))) : null;
+  }
+}
+
+/** One chat line of the ride. */
+export class OdChatMessage {
+  private constructor(
+    /** Upper case: "DRIVER", "PASSENGER", ... */
+    readonly from: string,
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(j: JsonMap): OdChatMessage {
+    return new OdChatMessage(_upper(get(j, 'from')), _s(get(j, 'text')));
+  }
+
+  get fromDriver(): boolean {
+    return this.from === 'DRIVER';
+  }
+}
+
+/** The legacy vehicle fields of a driver. */
+export class OdVehicle {
+  private constructor(
+    readonly make: string,
+    readonly model: string,
+    readonly color: string,
+    readonly plate: string,
+    readonly year: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(j: JsonMap): OdVehicle {
+    return new OdVehicle(_s(get(j, 'make')), _s(get(j, 'model')), _s(get(j, 'color')), _s(get(j, 'plate')), _s(get(j, 'year')));
+  }
+
+  /** Colour, make and model, the non-empty ones joined by a blank. */
+  get title(): string {
+    return [this.color, this.make, this.model].filter((p) => p).join(' ');
+  }
+}
+
+/** The driver's last known position. */
+export class OdDriverLocation {
+  private constructor(
+    readonly lat: number,
+    readonly lng: number,
+    /** Degrees. */
+    readonly heading: number,
+    readonly updatedAt: Date | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None when the value is not an object, a coordinate is missing or unreadable, or both are exactly 0. */
+  static fromJson(v: unknown): OdDriverLocation | null {
+    if (!isMap(v)) return null;
+    const lat = _dn(_either(v, 'lat', 'latitude'));
+    const lng = _dn(_either(v, 'lng', 'longitude'));
+    if (lat === null || lng === null || (lat === 0 && lng === 0)) return null;
+    return new OdDriverLocation(lat, lng, _n(get(v, 'heading')), _dt(get(v, 'updatedAt')));
+  }
+
+  get latLng(): LatLng {
+    return { lat: this.lat, lng: this.lng };
+  }
+}
+
+/** The driver of a ride or of an offer. */
+export class OdDriver {
+  private constructor(
+    readonly carInfo: DriverCarInfo | null,
+    readonly name: string,
+    readonly phone: string,
+    /** Photo URL. */
+    readonly image: string,
+    readonly rating: number,
+    readonly ratingCount: number,
+    readonly vehicle: OdVehicle | null,
+    readonly vehicleCard: VehicleCard | null,
+    readonly location: OdDriverLocation | null,
+    readonly etaMinutes: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None when the value is not an object. */
+  static fromJson(v: unknown): OdDriver | null {
+    if (!isMap(v)) return null;
+    const vehicle = get(v, 'vehicle');
+    return new OdDriver(
+      DriverCarInfo.tryFromPayload(v),
+      _s(get(v, 'name')),
+      _s(get(v, 'phone')),
+      _s(_either(v, 'image', 'photo')),
+      _n(get(v, 'rating')),
+      _i(get(v, 'ratingCount')),
+      isMap(vehicle) ? OdVehicle.fromJson(vehicle) : null,
+      VehicleCard.tryParse(get(v, 'vehicleCard')),
+      OdDriverLocation.fromJson(get(v, 'location')),
+      _in(get(v, 'etaMinutes')),
+    );
+  }
+
+  /** The card to draw: the server's, else one made from the legacy vehicle fields when they say anything. */
+  get visualCard(): VehicleCard | null {
+    if (this.vehicleCard) return this.vehicleCard;
+    const v = this.vehicle;
+    if (!v || !(v.make || v.model || v.color || v.plate)) return null;
+    return VehicleCard.fromLegacy(v.plate, { make: v.make, model: v.model, year: v.year, colorName: v.color });
+  }
+
+  /** Up to two capital letters for a missing photo; "?" without a name. */
+  get initials(): string {
+    const pieces = this.name.split(/\s+/).filter((p) => p);
+    if (pieces.length === 0) return '?';
+    const first = (p: string) => String.fromCodePoint(p.codePointAt(0)!);
+    return (first(pieces[0]) + (pieces.length > 1 ? first(pieces[1]) : '')).toUpperCase();
+  }
+}
+
+/** The driver's report that the trip ended before the drop-off. */
+export class OdEarlyEnd {
+  private constructor(
+    /** Upper case. */
+    readonly status: string,
+    readonly adjustedFare: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** From a ride's `details`: none unless "earlyEnd" is an object with a status. */
+  static fromDetails(details: JsonMap): OdEarlyEnd | null {
+    const e = get(details, 'earlyEnd');
+    if (!isMap(e)) return null;
+    const status = _upper(get(e, 'status'));
+    return status ? new OdEarlyEnd(status, _dn(get(e, 'adjustedFare'))) : null;
+  }
+
+  /** The passenger still has to confirm or dispute. */
+  get needsAnswer(): boolean {
+    return this.status === 'PENDING_CONFIRMATION' || this.status === 'RECORDED';
+  }
+
+  get answered(): boolean {
+    return this.status === 'CONFIRMED' || this.status === 'DISPUTED';
+  }
+}
+
+const SERVICE_FALLBACK_NAMES: Readonly<Record<string, readonly [en: string, ar: string]>> = {
+  BIKE: ['Bike', 'دراجة'],
+  SEDAN_ECONOMY: ['Economy', 'سيدان اقتصادي'],
+  SEDAN_COMFORT: ['Comfort', 'سيدان كومفورت'],
+  SEDAN_PREMIUM: ['Premium', 'سيدان بريميوم'],
+  SHIPPING: ['Parcel', 'شحن'],
+  TRAVEL: ['Intercity', 'سفر'],
+};
+
+/** The built-in name of a service key; an unknown key names itself. */
+export function odServiceFallbackName(serviceKey: string, ar: boolean): string {
+  const names = Object.prototype.hasOwnProperty.call(SERVICE_FALLBACK_NAMES, serviceKey) ? SERVICE_FALLBACK_NAMES[serviceKey] : null;
+  return names ? names[ar ? 1 : 0] : serviceKey;
+}
+
+/** One point of a route list: a map with "lat"/"latitude" and "lng"/"longitude", or a pair; else none. */
+function _routePoint(e: unknown): LatLng | null {
+  let lat: number | null = null;
+  let lng: number | null = null;
+  if (isMap(e)) {
+    lat = _dn(_either(e, 'lat', 'latitude'));
+    lng = _dn(_either(e, 'lng', 'longitude'));
+  } else if (Array.isArray(e) && e.length >= 2) {
+    lat = _dn(e[0]);
+    lng = _dn(e[1]);
+  }
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+/** An encoded polyline text or a list of points; anything unreadable is an empty route. */
+function _routePolyline(v: unknown): LatLng[] {
+  try {
+    if (typeof v === 'string' && v) return decodePolyline(v);
+    if (!Array.isArray(v)) return [];
+    const out: LatLng[] = [];
+    for (const e of v) {
+      const p = _routePoint(e);
+      if (p) out.push(p);
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The ride's slot metadata: "serviceMeta", with the names of "serviceName" when the metadata has none. The result
+ * is taught to the registry, so that later rides and tiles of the same service find the names.
+ */
+function _rideSlot(j: JsonMap): OdSlotMeta | null {
+  let meta = OdSlotMeta.tryFrom(get(j, 'serviceMeta'));
+  const names = get(j, 'serviceName');
+  if (isMap(names)) {
+    const en = _s(get(names, 'en'));
+    const ar = _s(get(names, 'ar'));
+    if ((en || ar) && (!meta || (!meta.nameEn && !meta.nameAr))) {
+      meta = new OdSlotMeta({
+        nameEn: en,
+        nameAr: ar,
+        group: meta?.group ?? '',
+        icon: meta?.icon ?? '',
+        imageUrl: meta?.imageUrl ?? '',
+        sortOrder: meta?.sortOrder ?? null,
+        custom: meta?.custom ?? false,
+      });
+    }
+  }
+  OdSlotRegistry.instance.put(_s(get(j, 'serviceKey')), meta);
+  return meta;
+}
+
+/** One on-demand order. Build it with `OdRide.fromJson`. */
+export class OdRide {
+  readonly id: string;
+  /** The human-readable order code. */
+  readonly code: string;
+  /** "RIDE" (the default), "PARCEL", "TRAVEL", or a kind passed through. */
+  readonly kind: string;
+  readonly serviceKey: string;
+  readonly serviceMeta: OdSlotMeta | null;
+  readonly status: string;
+  readonly createdAt: Date | null;
+  readonly requestedAt: Date | null;
+  readonly expiresAt: Date | null;
+  readonly scheduledAt: Date | null;
+  readonly pickup: OdPoint;
+  readonly dropoff: OdPoint;
+  readonly stops: readonly OdPoint[];
+  readonly distanceKm: number;
+  readonly durationMin: number;
+  readonly routePolyline: readonly LatLng[];
+  readonly estimatedFare: number;
+  /** The fare the passenger offered or agreed. */
+  readonly offeredFare: number;
+  readonly finalFare: number;
+  readonly currency: string;
+  readonly fareBreakdown: readonly OdFareItem[];
+  readonly discountAmount: number;
+  readonly tipAmount: number;
+  readonly cancellationFee: number;
+  readonly paymentMethod: string;
+  readonly paymentStatus: string;
+  readonly notes: string;
+  /** Kind-specific extras (parcel details, "earlyEnd", "recipientSmsAt"). */
+  readonly details: Readonly<JsonMap>;
+  /** The start PIN shown to the passenger. */
+  readonly pin: string;
+  readonly shipmentCode: OdShipmentCode | null;
+  readonly driver: OdDriver | null;
+  /** Pending offers only. */
+  readonly offers: readonly OdOffer[];
+  readonly timeline: readonly OdTimelineEvent[];
+  readonly acceptedAt: Date | null;
+  readonly driverArrivedAt: Date | null;
+  readonly startedAt: Date | null;
+  readonly completedAt: Date | null;
+  readonly cancelledAt: Date | null;
+  readonly cancelReason: string;
+  /** "DRIVER" marks a cancellation by the driver; may be empty. */
+  readonly cancelledBy: string;
+  /** 1 and above; none otherwise. */
+  readonly passengerRating: number | null;
+  readonly passengerReview: string;
+  readonly canRate: boolean;
+  readonly canCancel: boolean;
+  /** The fee if the passenger cancelled now. */
+  readonly cancelFeeIfNow: number;
+  readonly cancelFreeUntil: Date | null;
+  readonly messages: readonly OdChatMessage[];
+  readonly canChat: boolean;
+  readonly search: OdSearchInfo | null;
+  readonly driverVerified: boolean;
+  readonly routeDeviationAlert: boolean;
+  readonly trust: OdTrust;
+
+  private constructor(j: JsonMap) {
+    // The route first, then the scalars, then the slot (the one step with an effect outside the ride).
+    this.routePolyline = _routePolyline(get(j, 'routePolyline'));
+    this.id = _s(get(j, 'id'));
+    this.code = _s(get(j, 'code'));
+    this.kind = _upper(get(j, 'kind')) || 'RIDE';
+    this.serviceKey = _upper(get(j, 'serviceKey'));
+    this.status = _upper(get(j, 'status')) || 'SEARCHING';
+    this.distanceKm = _n(get(j, 'distanceKm'));
+    this.durationMin = _n(get(j, 'durationMin'));
+    this.currency = _s(get(j, 'currency')) || 'EGP';
+    this.paymentMethod = _upper(get(j, 'paymentMethod')) || 'CASH';
+    this.paymentStatus = _upper(get(j, 'paymentStatus')) || 'PENDING';
+    this.notes = _s(get(j, 'notes'));
+    this.details = _m(get(j, 'details'));
+    this.pin = _s(get(j, 'pin'));
+    this.cancelReason = _s(get(j, 'cancelReason'));
+    this.cancelledBy = _upper(get(j, 'cancelledBy'));
+    const rating = _in(get(j, 'passengerRating'));
+    this.passengerRating = rating !== null && rating >= 1 ? rating : null;
+    this.passengerReview = _s(get(j, 'passengerReview'));
+    this.canRate = _b(get(j, 'canRate'), false);
+    this.canCancel = _b(get(j, 'canCancel'), true);
+    this.canChat = _b(get(j, 'canChat'), false);
+    this.driverVerified = _b(get(j, 'driverVerified'), false);
+    this.routeDeviationAlert = _b(get(j, 'routeDeviationAlert'), false);
+    this.serviceMeta = _rideSlot(j);
+    this.pickup = OdPoint.fromJson(get(j, 'pickup'));
+    this.dropoff = OdPoint.fromJson(get(j, 'dropoff'));
+    this.stops = _ml(get(j, 'stops')).map((m) => OdPoint.fromJson(m));
+    this.estimatedFare = _n(get(j, 'estimatedFare'));
+    this.offeredFare = _n(get(j, 'offeredFare'));
+    this.finalFare = _n(get(j, 'finalFare'));
+    this.fareBreakdown = _ml(get(j, 'fareBreakdown')).map(OdFareItem.fromJson);
+    this.discountAmount = _n(get(j, 'discountAmount'));
+    this.tipAmount = _n(get(j, 'tipAmount'));
+    this.cancellationFee = _n(get(j, 'cancellationFee'));
+    this.cancelFeeIfNow = _n(get(j, 'cancelFeeIfNow'));
+    this.shipmentCode = OdShipmentCode.fromJson(get(j, 'shipmentCode'));
+    this.driver = OdDriver.fromJson(get(j, 'driver'));
+    this.offers = _ml(get(j, 'offers'))
+      .map(OdOffer.fromJson)
+      .filter((o) => o.id && o.status === 'PENDING');
+    this.timeline = _ml(get(j, 'timeline')).map(OdTimelineEvent.fromJson);
+    this.createdAt = _dt(get(j, 'createdAt'));
+    this.requestedAt = _dt(get(j, 'requestedAt'));
+    this.expiresAt = _dt(get(j, 'expiresAt'));
+    this.scheduledAt = _dt(get(j, 'scheduledAt'));
+    this.acceptedAt = _dt(get(j, 'acceptedAt'));
+    this.driverArrivedAt = _dt(get(j, 'driverArrivedAt'));
+    this.startedAt = _dt(get(j, 'startedAt'));
+    this.completedAt = _dt(get(j, 'completedAt'));
+    this.cancelledAt = _dt(get(j, 'cancelledAt'));
+    this.cancelFreeUntil = _dt(get(j, 'cancelFreeUntil'));
+    this.messages = _ml(get(j, 'messages')).map(OdChatMessage.fromJson);
+    const search = get(j, 'search');
+    this.search = isMap(search) ? OdSearchInfo.fromJson(search) : null;
+    this.trust = OdTrust.fromJson(get(j, 'trust'));
+    Object.freeze(this);
+  }
+
+  /** A ride from the server's object; never fails (a value that is not an object reads as an empty one). */
+  static fromJson(j: unknown): OdRide {
+    return new OdRide(mapOrEmpty(j));
+  }
+
+  get isSearching(): boolean {
+    return this.status === 'SEARCHING';
+  }
+
+  get isAccepted(): boolean {
+    return this.status === 'ACCEPTED';
+  }
+
+  get isArrived(): boolean {
+    return this.status === 'ARRIVED';
+  }
+
+  get isInProgress(): boolean {
+    return this.status === 'IN_PROGRESS';
+  }
+
+  get isCompleted(): boolean {
+    return this.status === 'COMPLETED';
+  }
+
+  get isCancelled(): boolean {
+    return this.status === 'CANCELLED';
+  }
+
+  get isExpired(): boolean {
+    return this.status === 'EXPIRED';
+  }
+
+  /** A driver has the ride. */
+  get isAssigned(): boolean {
+    return this.isAccepted || this.isArrived || this.isInProgress;
+  }
+
+  get isActive(): boolean {
+    return this.isSearching || this.isAssigned;
+  }
+
+  get isFinished(): boolean {
+    return this.isCompleted || this.isCancelled || this.isExpired;
+  }
+
+  get isRide(): boolean {
+    return this.kind === 'RIDE';
+  }
+
+  get isBikeLike(): boolean {
+    return this.serviceKey === 'BIKE' || this.serviceMeta?.group === 'BIKE';
+  }
+
+  /** A search that waits for a later departure. */
+  get isScheduledFuture(): boolean {
+    return this.isSearching && this.scheduledAt !== null && this.scheduledAt.getTime() > platform.clock.now().getTime();
+  }
+
+  get cancelledByDriver(): boolean {
+    return this.cancelledBy === 'DRIVER';
+  }
+
+  get recipientSmsSent(): boolean {
+    return _s(get(this.details, 'recipientSmsAt')) !== '';
+  }
+
+  get earlyEnd(): OdEarlyEnd | null {
+    return OdEarlyEnd.fromDetails(this.details);
+  }
+
+  /** The fare (final, else offered, else estimated) plus the tip. */
+  get totalPaid(): number {
+    if (this.finalFare > 0) return this.finalFare + this.tipAmount;
+    return (this.offeredFare > 0 ? this.offeredFare : this.estimatedFare) + this.tipAmount;
+  }
+
+  /** The service's name in the asked language, else in the other one, else the built-in name of the key. */
+  serviceTitle(ar: boolean): string {
+    const own = this.serviceMeta;
+    const known = OdSlotRegistry.instance.of(this.serviceKey);
+    const inAsked = (m: OdSlotMeta | null) => (m ? (ar ? m.nameAr : m.nameEn) : '');
+    const inOther = (m: OdSlotMeta | null) => (m ? (ar ? m.nameEn : m.nameAr) : '');
+    return inAsked(own) || inAsked(known) || inOther(own ?? known) || odServiceFallbackName(this.serviceKey, ar);
+  }
+
+  /** A copy whose offers are replaced; every other field is shared. */
+  copyWith({ offers }: { offers?: readonly OdOffer[] } = {}): OdRide {
+    const copy = Object.create(OdRide.prototype) as OdRide;
+    Object.assign(copy, this, { offers: offers ?? this.offers });
+    return Object.freeze(copy);
+  }
+}
