@@ -129,6 +129,8 @@ export class DemoStore {
   v3Cargo: unknown = null;
   /** State of the demand routes (route suggestions, waitlists, unified notification preferences), owned by their handler. */
   v3Demand: unknown = null;
+  /** State of the on-demand routes (orders, preferences, saved places, interest per passenger), owned by their handler. */
+  onDemand: unknown = null;
   private _seq = 0;
 
   constructor() {
@@ -173,6 +175,7 @@ export class DemoStore {
     this.v3Capacity = null;
     this.v3Cargo = null;
     this.v3Demand = null;
+    this.onDemand = null;
     this._seq = 0;
   }
 

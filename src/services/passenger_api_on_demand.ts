@@ -43,7 +43,7 @@ export function odActiveRide(api: PassengerApi): Promise<JsonMap> {
 }
 
 /** One order under "ride". */
-export function odRide(api: PassengerApi, id: string): Promise<JsonMap> {
+export async function odRide(api: PassengerApi, id: string): Promise<JsonMap> {
   return api._request('GET', ridePath(id));
 }
 
@@ -57,7 +57,7 @@ export function odRides(api: PassengerApi, { cursor, status }: { cursor?: string
 }
 
 /** An action on an order: "action" first, then the extra fields (an extra "action" replaces the name). */
-export function odRideAction(api: PassengerApi, id: string, action: string, extra: JsonMap = {}): Promise<JsonMap> {
+export async function odRideAction(api: PassengerApi, id: string, action: string, extra: JsonMap = {}): Promise<JsonMap> {
   return api._request('POST', rideActionsPath(id), { body: { action, ...extra } });
 }
 

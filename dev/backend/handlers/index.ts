@@ -24,6 +24,7 @@ import { v3CorporateHandlers } from './v3_corporate';
 import { v3CapacityHandlers } from './v3_capacity';
 import { v3CargoHandlers } from './v3_cargo';
 import { v3DemandHandlers } from './v3_demand';
+import { onDemandHandlers } from './on_demand';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -38,6 +39,7 @@ handlers.push(...supportHandlers, ...callHandlers, ...commsHandlers, ...notifica
 handlers.push(...eventHandlers);
 handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers);
+handlers.push(...onDemandHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);

@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoStore } from '../store';
+import { OdRide } from '../../../src/models/on_demand_ride_models';
+import { odPassengerState } from './on_demand';
+import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, OD_KINDS, OD_STATUSES, buildOdDriver, seedOdOrders } from './on_demand_seed';
+
+const BASE = 'https://api.rivano.test/api/mobile/on-demand';
+const MONA = 'demo-token-mona';
+const MAADI = { name: 'Maadi', address: 'Road 9', lat: 29.9602, lng: 31.2569 };
+const TAHRIR = { name: 'Tahrir', address: '', lat: 30.0444, lng: 31.2357 };
+const RIDE = { serviceKey: 'SEDAN_ECONOMY', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH' };
+
+type Body = Record<string, unknown>;
+
+async function call(method: string, path: string, body?: unknown, token: string | null = MONA): Promise<{ status: number; body: Body }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(BASE + path, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Body };
+}
+
+/** Puts an order of the given status into Mona's store and gives its id. */
+function seedMona(status: (typeof OD_STATUSES)[number], over: Body = {}, extra: Partial<Parameters<typeof buildOdOrder>[0]> = {}): string {
+  const id = `odr_test_${status.toLowerCase()}`;
+  odPassengerState('usr_1001').orders.unshift(buildOdOrder({ id, status, requestedAt: new Date(demoStore.now().getTime() - 60_000), over, ...extra }));
+  return id;
+}
+
+const ride = (b: Body) => OdRide.fromJson(b.ride);
+const NOW = new Date('2026-03-10T08:00:00Z');
+
+beforeEach(() => {
+  demoStore.now = () => new Date(NOW);
+});
+
+describe('seed builders', () => {
+  it.each(OD_KINDS.flatMap((kind) => OD_STATUSES.map((status) => [kind, status] as const)))('a %s order %s reads as it says', (kind, status) => {
+    const r = OdRide.fromJson(buildOdOrder({ id: `odr_${kind}_${status}`, kind, status, requestedAt: new Date('2026-03-10T08:00:00Z') }));
+    expect([r.kind, r.status, r.isActive]).toEqual([kind, status, OD_ACTIVE_STATUSES.includes(status)]);
+    expect(r.driver !== null).toBe(r.isAssigned || r.isCompleted);
+    expect(r.search !== null).toBe(r.isSearching);
+    expect([r.finalFare > 0, r.canRate]).toEqual([r.isCompleted, r.isCompleted]);
+    expect(r.cancelledAt !== null).toBe(r.isCancelled);
+    expect(r.canChat).toBe(r.isAssigned);
+    expect(r.shipmentCode !== null).toBe(kind === 'PARCEL' && (r.isAssigned || r.isCompleted));
+    expect(r.serviceTitle(false)).not.toBe('');
+    expect(r.routePolyline.length).toBe(5);
+    expect(r.pickup.lat).not.toBe(0);
+  });
+
+  it('gives Mona a history of every kind with no active order, and Karim one active ride', () => {
+    const now = new Date('2026-03-10T08:00:00Z');
+    const mona = seedOdOrders('usr_1001', now).map((o) => OdRide.fromJson(o));
+    expect(mona.some((r) => r.isActive)).toBe(false);
+    expect(new Set(mona.map((r) => r.kind))).toEqual(new Set(OD_KINDS));
+    expect(new Set(mona.map((r) => r.status))).toEqual(new Set(['COMPLETED', 'CANCELLED', 'EXPIRED']));
+    expect(mona.find((r) => r.id === 'odr_mona_driver_cancel')?.cancelledByDriver).toBe(true);
+    const karim = seedOdOrders('usr_1002', now).map((o) => OdRide.fromJson(o));
+    expect(karim.filter((r) => r.isActive).map((r) => [r.id, r.status])).toEqual([['odr_karim_now', 'ACCEPTED']]);
+  });
+
+  it('places a driver with a legacy vehicle the app can draw', () => {
+    const d = OdRide.fromJson({ driver: buildOdDriver(OD_DRIVERS[0], { lat: 30.05, lng: 31.24, updatedAt: '2026-03-10T08:00:00Z' }) }).driver!;
+    expect([d.name, d.initials, d.vehicle?.title, d.visualCard?.plate, d.location?.lat]).toEqual(['Hany Fawzy', 'HF', 'White Hyundai Elantra', 'ن ص ر 4821', 30.05]);
+  });
+});
+
+describe('who may call', () => {
+  it('answers the configuration without a token', async () => {
+    const res = await call('GET', '/config', undefined, null);
+    expect(res.status).toBe(200);
+    expect((res.body.launch as Body).serverTime).toBe('2026-03-10T08:00:00.000Z');
+  });
+
+  it.each<[string, string, unknown]>([
+    ['POST', '/rides/estimate', { pickup: MAADI, dropoff: TAHRIR }],
+    ['POST', '/rides', RIDE],
+    ['GET', '/rides/active', undefined],
+    ['GET', '/rides/odr_mona_comfort', undefined],
+    ['GET', '/rides', undefined],
+    ['POST', '/rides/odr_mona_comfort/actions', { action: 'share' }],
+    ['GET', '/preferences', undefined],
+    ['PUT', '/preferences', { notifyRideUpdates: true }],
+    ['GET', '/trust/status', undefined],
+    ['POST', '/appeals', { message: 'Please' }],
+    ['GET', '/saved-places', undefined],
+    ['POST', '/saved-places', { type: 'HOME', label: 'Home', ...MAADI }],
+    ['DELETE', '/saved-places?id=osp_1', undefined],
+    ['GET', '/interest', undefined],
+    ['POST', '/interest', { services: ['BIKE'] }],
+    ['DELETE', '/interest', undefined],
+  ])('refuses %s %s without a session, and with an unknown token', async (method, path, body) => {
+    for (const token of [null, 'demo-token-nobody']) {
+      const res = await call(method, path, body, token);
+      expect([res.status, res.body.code]).toEqual([401, 'UNAUTHORIZED']);
+    }
+  });
+});
+
+describe('strict requests', () => {
+  it.each<[string, string, unknown, number, string]>([
+    ['POST', '/rides', '{"serviceKey":', 400, 'INVALID_JSON'],
+    ['POST', '/rides', '[]', 400, 'INVALID_JSON'],
+    ['POST', '/rides', { ...RIDE, coupon: 'X' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, serviceKey: 'ROCKET' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, paymentMethod: 'CARD' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, pickup: { lat: '29.9', lng: 31.2 } }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, pickup: { lat: 0, lng: 0 } }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, dropoff: undefined }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, stops: [MAADI, MAADI, MAADI, MAADI] }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, kind: 'PARCEL' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, scheduledAt: '2020-01-01T08:00:00Z' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides', { ...RIDE, scheduledAt: '2030-01-01 08:00' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/estimate', { pickup: MAADI }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/estimate', { pickup: MAADI, dropoff: TAHRIR, kind: 'PARCEL' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/estimate', 'not json', 400, 'INVALID_JSON'],
+    ['GET', '/rides?limit=51', undefined, 400, 'VALIDATION_ERROR'],
+    ['GET', '/rides?limit=2.5', undefined, 400, 'VALIDATION_ERROR'],
+    ['GET', '/rides?cursor=abc', undefined, 400, 'VALIDATION_ERROR'],
+    ['GET', '/rides?status=DONE', undefined, 400, 'VALIDATION_ERROR'],
+    ['GET', '/rides?page=2', undefined, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/odr_mona_comfort/actions', {}, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/odr_mona_comfort/actions', { action: 'fly' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/odr_mona_comfort/actions', { action: 'rate', rating: 6 }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/odr_mona_comfort/actions', { action: 'rate', rating: 4.5 }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/odr_mona_comfort/actions', { action: 'share', offerId: 'x' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/rides/odr_mona_comfort/actions', '{', 400, 'INVALID_JSON'],
+    ['PUT', '/preferences', {}, 400, 'VALIDATION_ERROR'],
+    ['PUT', '/preferences', { theme: 'dark' }, 400, 'VALIDATION_ERROR'],
+    ['PUT', '/preferences', { notifyRideUpdates: 'yes' }, 400, 'VALIDATION_ERROR'],
+    ['PUT', '/preferences', { defaultService: 'ROCKET' }, 400, 'VALIDATION_ERROR'],
+    ['PUT', '/preferences', { safetyContacts: [{ name: 'A', phone: '01012345678', email: 'x' }] }, 400, 'VALIDATION_ERROR'],
+    ['PUT', '/preferences', { safetyContacts: Array.from({ length: 6 }, () => ({ name: 'A', phone: '01012345678' })) }, 400, 'VALIDATION_ERROR'],
+    ['PUT', '/preferences', 'null', 400, 'INVALID_JSON'],
+    ['POST', '/appeals', { message: '  ' }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/appeals', { message: 'Please', restrictionId: 'rst_404' }, 404, 'NOT_FOUND'],
+    ['POST', '/saved-places', { type: 'GYM', label: 'Gym', ...MAADI }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/saved-places', { type: 'HOME', label: 'Home', ...MAADI, lat: 91 }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/saved-places', { type: 'HOME', label: ' ', name: '', address: '', lat: 30, lng: 31 }, 400, 'VALIDATION_ERROR'],
+    ['DELETE', '/saved-places', undefined, 400, 'VALIDATION_ERROR'],
+    ['DELETE', '/saved-places?id=osp_nope', undefined, 404, 'NOT_FOUND'],
+    ['POST', '/interest', { services: [] }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/interest', { services: ['ROCKET'] }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/interest', { services: 'BIKE' }, 400, 'VALIDATION_ERROR'],
+  ])('%s %s %j answers %d %s', async (method, path, body, status, code) => {
+    const res = await call(method, path, body);
+    expect([res.status, res.body.code]).toEqual([status, code]);
+  });
+});
+
+describe('orders', () => {
+  it('keeps one passenger from another passenger\'s orders', async () => {
+    expect((await call('GET', '/rides/odr_karim_now')).status).toBe(404);
+    expect((await call('POST', '/rides/odr_karim_now/actions', { action: 'cancel' })).status).toBe(404);
+    expect(((await call('GET', '/rides')).body.rides as Body[]).map((r) => r.id)).not.toContain('odr_karim_now');
+  });
+
+  it('decodes an id in the path once', async () => {
+    expect((await call('GET', '/rides/odr%5Fmona%5Fcomfort')).status).toBe(200);
+    expect((await call('GET', '/rides/odr%255Fmona_comfort')).status).toBe(404);
+    odPassengerState('usr_1001').orders.push(buildOdOrder({ id: 'odr/a b', status: 'COMPLETED', requestedAt: new Date('2026-03-01T08:00:00Z') }));
+    expect(ride((await call('GET', '/rides/odr%2Fa%20b')).body).id).toBe('odr/a b');
+  });
+
+  it('answers {"ride": null} without an active order, and refuses a second active one with 409', async () => {
+    expect((await call('GET', '/rides/active')).body.ride).toBeNull();
+    const created = await call('POST', '/rides', { ...RIDE, notes: '  Gate 3  ', stops: [TAHRIR] });
+    expect(created.status).toBe(200);
+    const r = ride(created.body);
+    expect([r.status, r.notes, r.stops.length, r.paymentMethod, r.serviceKey]).toEqual(['SEARCHING', 'Gate 3', 1, 'CASH', 'SEDAN_ECONOMY']);
+    expect(ride((await call('GET', '/rides/active')).body).id).toBe(r.id);
+    const second = await call('POST', '/rides', { ...RIDE, serviceKey: 'SHIPPING' });
+    expect([second.status, second.body.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
+  });
+
+  it('takes parcel and travel orders with their details and the device trust fields', async () => {
+    const parcel = await call('POST', '/rides', { ...RIDE, serviceKey: 'SHIPPING', details: { recipientName: 'Salma', recipientPhone: '01098765432' }, device: { id: 'pax-1', platform: 'android' } });
+    expect([ride(parcel.body).kind, ride(parcel.body).details.recipientName]).toEqual(['PARCEL', 'Salma']);
+    await call('POST', `/rides/${ride(parcel.body).id}/actions`, { action: 'cancel' });
+    const travel = await call('POST', '/rides', { ...RIDE, serviceKey: 'TRAVEL', kind: 'TRAVEL', scheduledAt: new Date(demoStore.now().getTime() + 86_400_000).toISOString() });
+    expect([travel.status, ride(travel.body).kind, ride(travel.body).scheduledAt !== null]).toEqual([200, 'TRAVEL', true]);
+  });
+
+  it('prices an estimate for every ride service, with the sedans in one group', async () => {
+    const res = await call('POST', '/rides/estimate', { pickup: MAADI, dropoff: TAHRIR, kind: 'RIDE' });
+    const services = res.body.services as Body[];
+    expect(services.map((s) => s.serviceKey)).toEqual(['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']);
+    for (const s of services) expect((s.minFare as number) <= (s.estimatedFare as number) && (s.estimatedFare as number) <= (s.maxFare as number)).toBe(true);
+    const [group] = res.body.groups as Body[];
+    expect([group.code, group.children]).toEqual(['CAR', ['SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']]);
+  });
+
+  it('pages the history newest first by cursor', async () => {
+    const first = await call('GET', '/rides?limit=3');
+    const ids = (first.body.rides as Body[]).map((r) => r.id);
+    expect([ids.length, first.body.nextCursor]).toEqual([3, '3']);
+    const rest = await call('GET', `/rides?limit=20&cursor=${first.body.nextCursor as string}`);
+    expect([(rest.body.rides as Body[]).length, rest.body.nextCursor]).toEqual([4, null]);
+    const all = [...(first.body.rides as Body[]), ...(rest.body.rides as Body[])].map((r) => Date.parse(r.createdAt as string));
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(((await call('GET', '/rides?status=EXPIRED')).body.rides as Body[]).map((r) => r.id)).toEqual(['odr_mona_bike', 'odr_mona_travel_expired']);
+  });
+});
+
+describe('actions', () => {
+  const act = (id: string, body: Body) => call('POST', `/rides/${id}/actions`, body);
+
+  it('cancels an active order once, charging the fee it would have cost', async () => {
+    const id = seedMona('ARRIVED');
+    const res = await act(id, { action: 'cancel', reason: 'DRIVER_LATE' });
+    const r = ride(res.body);
+    expect([r.status, r.cancelledBy, r.cancelReason, r.cancellationFee, r.canCancel, r.pin]).toEqual(['CANCELLED', 'PASSENGER', 'DRIVER_LATE', 10, false, '']);
+    expect((await act(id, { action: 'cancel' })).body.code).toBe('RIDE_NOT_CANCELLABLE');
+    const trust = await call('GET', '/trust/status');
+    expect(trust.body.unpaidFees).toEqual({ total: 10, items: [{ rideId: id, code: 'CANCELLATION_FEE', amount: 10, kind: 'RIDE' }] });
+    expect(ride((await act(id, { action: 'settle-fees' })).body).paymentStatus).toBe('PAID');
+    expect((await act(id, { action: 'settle-fees' })).body.code).toBe('NO_FEES_DUE');
+    expect((await call('GET', '/trust/status')).body.unpaidFees).toBeNull();
+  });
+
+  it('raises the fare and extends the search only while searching, and only upward and while extensions last', async () => {
+    const id = seedMona('SEARCHING');
+    expect((await act(id, { action: 'raise-fare', offeredFare: 1 })).body.code).toBe('FARE_NOT_RAISED');
+    const raised = ride((await act(id, { action: 'raise-fare', offeredFare: 200 })).body);
+    expect(raised.offeredFare).toBe(200);
+    const before = raised.expiresAt!.getTime();
+    const once = ride((await act(id, { action: 'extend-search' })).body);
+    expect([once.search?.extensionsLeft, once.expiresAt!.getTime() - before]).toEqual([1, 300_000]);
+    await act(id, { action: 'extend-search' });
+    expect((await act(id, { action: 'extend-search' })).body.code).toBe('NO_EXTENSIONS_LEFT');
+    expect((await act('odr_mona_comfort', { action: 'raise-fare', offeredFare: 500 })).status).toBe(409);
+  });
+
+  it('rejects and accepts driver offers', async () => {
+    const offer = (id: string, price: number) => ({ id, price, etaMinutes: 4, status: 'PENDING', driver: buildOdDriver(OD_DRIVERS[1]) });
+    const id = seedMona('SEARCHING', {}, { offers: [offer('off_1', 70), offer('off_2', 65)] });
+    expect(ride((await act(id, { action: 'reject-offer', offerId: 'off_1' })).body).offers.map((o) => o.id)).toEqual(['off_2']);
+    expect((await act(id, { action: 'accept-offer', offerId: 'off_1' })).status).toBe(404);
+    const accepted = ride((await act(id, { action: 'accept-offer', offerId: 'off_2' })).body);
+    expect([accepted.status, accepted.driver?.name, accepted.offeredFare, accepted.offers.length, accepted.canChat, accepted.pin.length]).toEqual(['ACCEPTED', 'Mahmoud Saeed', 65, 0, true, 4]);
+  });
+
+  it('chats only while a driver has the order', async () => {
+    const id = seedMona('ACCEPTED');
+    const r = ride((await act(id, { action: 'message', text: 'At the gate' })).body);
+    expect(r.messages.map((m) => [m.from, m.text])).toEqual([['PASSENGER', 'At the gate']]);
+    expect((await act('odr_mona_comfort', { action: 'message', text: 'hi' })).body.code).toBe('CHAT_CLOSED');
+    expect((await act(id, { action: 'sos', lat: 30 })).status).toBe(400);
+    expect((await act(id, { action: 'sos', lat: 30.05, lng: 31.24, message: 'Help' })).status).toBe(200);
+    expect(odPassengerState('usr_1001').sosAlerts).toHaveLength(1);
+  });
+
+  it('rates a completed order once, with its tip and review', async () => {
+    const id = seedMona('COMPLETED');
+    const r = ride((await act(id, { action: 'rate', rating: 4, review: 'Smooth', tip: 15 })).body);
+    expect([r.passengerRating, r.passengerReview, r.tipAmount, r.canRate, r.totalPaid]).toEqual([4, 'Smooth', 15, false, r.finalFare + 15]);
+    expect((await act(id, { action: 'rate', rating: 5 })).body.code).toBe('RIDE_NOT_RATEABLE');
+  });
+
+  it.each<[string, string, number]>([
+    ['confirm-early-end', 'CONFIRMED', 60],
+    ['dispute-early-end', 'DISPUTED', 0],
+  ])('answers an early end with %s', async (action, status, finalFare) => {
+    const id = seedMona('IN_PROGRESS', { details: { earlyEnd: { status: 'RECORDED', adjustedFare: 60 } } });
+    const r = ride((await act(id, { action, note: 'Dropped at the corner' })).body);
+    expect([r.earlyEnd?.status, r.finalFare]).toEqual([status, finalFare]);
+    expect((await act(id, { action })).body.code).toBe('NO_EARLY_END');
+  });
+
+  it('shares an active order and refuses to share a finished one', async () => {
+    const id = seedMona('IN_PROGRESS');
+    const res = await act(id, { action: 'share' });
+    expect(res.body.shareUrl).toMatch(/^https:\/\/api\.rivano\.test\/share\/ride\/RV-\d{6}$/);
+    expect((await act('odr_mona_comfort', { action: 'share' })).body.code).toBe('RIDE_NOT_ACTIVE');
+  });
+});
+
+describe('preferences, saved places, interest and appeals', () => {
+  it('merges a partial preference write', async () => {
+    await call('PUT', '/preferences', { defaultService: 'BIKE' });
+    const res = await call('PUT', '/preferences', { safetyContacts: [{ name: ' Salma ', phone: '01098765432' }] });
+    expect(res.body.preferences).toEqual({ defaultPaymentMethod: 'CASH', defaultService: 'BIKE', notifyRideUpdates: true, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
+  });
+
+  it('gives every saved place a new id and deletes by id', async () => {
+    const a = (await call('POST', '/saved-places', { type: 'HOME', label: 'Home', ...MAADI })).body.place as Body;
+    const b = (await call('POST', '/saved-places', { type: 'HOME', label: 'Home', ...MAADI })).body.place as Body;
+    expect(a.id).not.toBe(b.id);
+    expect((await call('DELETE', `/saved-places?id=${encodeURIComponent(a.id as string)}`)).status).toBe(200);
+    expect(((await call('GET', '/saved-places')).body.places as Body[]).map((p) => p.id)).toEqual([b.id]);
+  });
+
+  it('registers and clears the launch interest', async () => {
+    expect((await call('GET', '/interest')).body).toMatchObject({ registered: false, services: [] });
+    expect((await call('POST', '/interest', { services: ['BIKE', 'BIKE', 'TRAVEL'] })).body).toMatchObject({ registered: true, services: ['BIKE', 'TRAVEL'] });
+    expect((await call('DELETE', '/interest')).body).toMatchObject({ registered: false, services: [] });
+  });
+
+  it('files an appeal against a restriction the passenger has', async () => {
+    odPassengerState('usr_1001').restrictions.push({ id: 'rst_1', message: 'Too many cancellations', appealable: true });
+    const res = await call('POST', '/appeals', { message: '  It was the driver  ', restrictionId: 'rst_1' });
+    expect(res.body.appeal).toMatchObject({ message: 'It was the driver', restrictionId: 'rst_1', status: 'OPEN' });
+    expect(((await call('GET', '/trust/status')).body.restrictions as Body[]).map((r) => r.id)).toEqual(['rst_1']);
+  });
+});

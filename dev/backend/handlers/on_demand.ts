@@ -1,0 +1,732 @@
+import { http } from 'msw';
+import { api, errorJson } from '../http_util';
+import { demoStore } from '../store';
+import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import {
+  buildOdConfig,
+  OD_ACTIVE_STATUSES,
+  OD_KINDS,
+  OD_SERVICES,
+  OD_STATUSES,
+  odFare,
+  odFareBreakdown,
+  odRoadKm,
+  odRoadMinutes,
+  odService,
+  odServiceMeta,
+  odStraightRoute,
+  seedOdOrders,
+  type OdKind,
+  type OdPointSeed,
+} from './on_demand_seed';
+
+// The on-demand routes: configuration (public), estimates, orders and their actions, preferences, trust status and
+// appeals, saved places and launch interest, over an in-memory store per passenger. Ids in paths arrive decoded
+// once by the router and are compared as they are.
+
+const MIN_MS = 60_000;
+const MAX_STOPS = 3;
+const MAX_PAGE = 50;
+const DEFAULT_PAGE = 20;
+const MAX_TEXT = 500;
+const MAX_SAFETY_CONTACTS = 5;
+const SEARCH_EXTENSION_MS = 5 * MIN_MS;
+const PAYMENT_METHODS = ['CASH', 'WALLET'] as const;
+const PLACE_TYPES = ['HOME', 'WORK', 'OTHER'] as const;
+const SERVICE_KEYS = OD_SERVICES.map((s) => s.key);
+
+interface _PassengerState {
+  orders: Json[];
+  preferences: Json;
+  savedPlaces: Json[];
+  interest: { registered: boolean; services: string[] };
+  /** Active restrictions; the trust refusals of later scenarios add to it. */
+  restrictions: Json[];
+  appeals: Json[];
+  sosAlerts: Json[];
+}
+
+interface _State {
+  byPassenger: Map<string, _PassengerState>;
+}
+
+function _state(): _State {
+  if (!demoStore.onDemand) demoStore.onDemand = { byPassenger: new Map() } satisfies _State;
+  return demoStore.onDemand as _State;
+}
+
+/** The passenger's on-demand data, seeded on first use after a reset. */
+export function odPassengerState(passengerId: string): _PassengerState {
+  const all = _state().byPassenger;
+  let s = all.get(passengerId);
+  if (!s) {
+    s = {
+      orders: seedOdOrders(passengerId, demoStore.now()),
+      preferences: { defaultPaymentMethod: 'CASH', defaultService: '', notifyRideUpdates: true, safetyContacts: [] },
+      savedPlaces: [],
+      interest: { registered: false, services: [] },
+      restrictions: [],
+      appeals: [],
+      sosAlerts: [],
+    };
+    all.set(passengerId, s);
+  }
+  return s;
+}
+
+const _copy = <T>(v: T): T => structuredClone(v);
+const _nowIso = () => demoStore.now().toISOString();
+const _isActive = (o: Json) => (OD_ACTIVE_STATUSES as readonly unknown[]).includes(o.status);
+
+function conflict(code: string, message: string): Response {
+  return errorJson(409, code, message);
+}
+
+/** A point object of a request body, or nothing with the problem kept on `f`. */
+function _point(f: Fields, key: string, value: unknown, optional = false): OdPointSeed | null {
+  if (value === undefined || value === null) {
+    if (!optional) f.problem ??= `${key} is required`;
+    return null;
+  }
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    f.problem ??= `${key} must be an object`;
+    return null;
+  }
+  const p = new Fields(value as Json);
+  p.only(['name', 'address', 'lat', 'lng']);
+  const name = p.text('name', { optional: true, min: 0, max: 200 });
+  const address = p.text('address', { optional: true, min: 0, max: 300 });
+  const lat = p.number('lat', { min: -90, max: 90 });
+  const lng = p.number('lng', { min: -180, max: 180 });
+  if (p.problem) {
+    f.problem ??= `${key}: ${p.problem}`;
+    return null;
+  }
+  if (lat === 0 && lng === 0) {
+    f.problem ??= `${key} has no position`;
+    return null;
+  }
+  return { name: name ?? '', address: address ?? '', lat: lat!, lng: lng! };
+}
+
+function _stops(f: Fields, value: unknown): OdPointSeed[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    f.problem ??= 'stops must be a list';
+    return [];
+  }
+  if (value.length > MAX_STOPS) {
+    f.problem ??= `stops must hold at most ${MAX_STOPS} items`;
+    return [];
+  }
+  return value.map((v, i) => _point(f, `stops[${i}]`, v)).filter((p): p is OdPointSeed => p !== null);
+}
+
+function _field(body: Json, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+}
+
+/** A body whose keys a route knows; gives the body, or the 400 answer. */
+async function _body(request: Request, keys: readonly string[]): Promise<{ body: Json; f: Fields } | Response> {
+  const body = await jsonBody(request);
+  if (body instanceof Response) return body;
+  const f = new Fields(body);
+  f.only(keys);
+  return { body, f };
+}
+
+function _ownOrder(c: SignedInContext): Json | undefined {
+  const id = param(c.params, 'id');
+  return odPassengerState(c.passenger.id).orders.find((o) => o.id === id);
+}
+
+// ---- estimates and new orders ----
+
+function _estimateService(key: string, km: number, minutes: number): Json {
+  const s = odService(key)!;
+  const fare = odFare(s, km, minutes);
+  return {
+    serviceKey: s.key,
+    name: { en: s.en, ar: s.ar },
+    seats: s.seats,
+    estimatedFare: fare,
+    minFare: Math.round(fare * 0.7),
+    maxFare: Math.round(fare * 2.5),
+    fareBreakdown: odFareBreakdown(s, km, minutes),
+    etaMinutes: s.key === 'BIKE' ? 3 : 5,
+    nearbyDrivers: s.key === 'SEDAN_PREMIUM' ? 2 : 6,
+    surgeMultiplier: 1,
+    available: true,
+    reason: '',
+    groupCode: s.group === 'SEDAN' ? 'CAR' : '',
+    meta: odServiceMeta(s),
+  };
+}
+
+function _newOrder(passengerState: _PassengerState, input: {
+  kind: OdKind;
+  serviceKey: string;
+  pickup: OdPointSeed;
+  dropoff: OdPointSeed;
+  stops: OdPointSeed[];
+  distanceKm: number | null;
+  durationMin: number | null;
+  offeredFare: number | null;
+  paymentMethod: string;
+  scheduledAt: string | null;
+  notes: string;
+  details: Json;
+  routePolyline: string | null;
+}): Json {
+  const s = odService(input.serviceKey)!;
+  const km = input.distanceKm && input.distanceKm > 0 ? input.distanceKm : odRoadKm(input.pickup, input.dropoff);
+  const minutes = input.durationMin && input.durationMin > 0 ? input.durationMin : odRoadMinutes(km, input.kind === 'TRAVEL');
+  const fare = odFare(s, km, minutes);
+  const now = demoStore.now().getTime();
+  const id = demoStore.nextId('odr');
+  const order: Json = {
+    id,
+    code: `RV-${String(now % 1_000_000).padStart(6, '0')}`,
+    kind: input.kind,
+    serviceKey: s.key,
+    serviceName: { en: s.en, ar: s.ar },
+    serviceMeta: odServiceMeta(s),
+    status: 'SEARCHING',
+    createdAt: new Date(now).toISOString(),
+    requestedAt: new Date(now).toISOString(),
+    expiresAt: new Date(now + 10 * MIN_MS).toISOString(),
+    scheduledAt: input.scheduledAt,
+    pickup: input.pickup,
+    dropoff: input.dropoff,
+    stops: input.stops,
+    distanceKm: km,
+    durationMin: minutes,
+    routePolyline: input.routePolyline ?? odStraightRoute(input.pickup, input.dropoff),
+    estimatedFare: fare,
+    offeredFare: input.offeredFare ?? fare,
+    finalFare: 0,
+    currency: 'EGP',
+    fareBreakdown: odFareBreakdown(s, km, minutes),
+    discountAmount: 0,
+    tipAmount: 0,
+    cancellationFee: 0,
+    paymentMethod: input.paymentMethod,
+    paymentStatus: 'PENDING',
+    notes: input.notes,
+    details: input.details,
+    pin: '',
+    shipmentCode: null,
+    driver: null,
+    offers: [],
+    timeline: [{ type: 'REQUESTED', at: new Date(now).toISOString() }],
+    canRate: false,
+    canCancel: true,
+    cancelFeeIfNow: 0,
+    messages: [],
+    canChat: false,
+    search: { nearbyDrivers: 6, nearestEtaMinutes: 4, extensionsLeft: 2 },
+    driverVerified: false,
+    routeDeviationAlert: false,
+    trust: { verificationRequired: false, pinRequired: input.kind !== 'PARCEL', warnings: [] },
+  };
+  passengerState.orders.unshift(order);
+  return order;
+}
+
+const CREATE_KEYS = [
+  'kind',
+  'serviceKey',
+  'pickup',
+  'dropoff',
+  'stops',
+  'pickupAccuracyM',
+  'distanceKm',
+  'durationMin',
+  'routePolyline',
+  'offeredFare',
+  'paymentMethod',
+  'promoCode',
+  'scheduledAt',
+  'notes',
+  'details',
+  // The device trust fields and a confirmed verification.
+  'device',
+  'appVersion',
+  'deviceLocation',
+  'verification',
+];
+
+const KIND_OF_SERVICE: Readonly<Record<string, OdKind>> = { SHIPPING: 'PARCEL', TRAVEL: 'TRAVEL' };
+
+// ---- actions ----
+
+interface _ActionRule {
+  /** Extra fields the action takes besides "action". */
+  fields: readonly string[];
+  apply(order: Json, f: Fields, c: SignedInContext, state: _PassengerState): Response | null;
+}
+
+function _event(order: Json, type: string): void {
+  (order.timeline as Json[]).push({ type, at: _nowIso() });
+}
+
+function _finish(order: Json, status: 'CANCELLED' | 'EXPIRED'): void {
+  order.status = status;
+  order.canCancel = false;
+  order.canChat = false;
+  order.offers = [];
+  order.search = null;
+  order.pin = '';
+  order.paymentStatus = 'VOID';
+}
+
+const ACTIONS: Readonly<Record<string, _ActionRule>> = {
+  cancel: {
+    fields: ['reason'],
+    apply(order, f) {
+      const reason = f.text('reason', { optional: true, max: 200 });
+      if (f.problem) return invalid(f.problem);
+      if (!_isActive(order) || order.canCancel !== true) return conflict('RIDE_NOT_CANCELLABLE', 'This order can no longer be cancelled');
+      order.cancellationFee = order.cancelFeeIfNow ?? 0;
+      _finish(order, 'CANCELLED');
+      if (typeof order.cancellationFee === 'number' && order.cancellationFee > 0) order.paymentStatus = 'PENDING';
+      order.cancelledAt = _nowIso();
+      order.cancelledBy = 'PASSENGER';
+      order.cancelReason = reason ?? '';
+      _event(order, 'CANCELLED');
+      return null;
+    },
+  },
+  sos: {
+    fields: ['message', 'lat', 'lng'],
+    apply(order, f, _c, state) {
+      const message = f.text('message', { optional: true, max: MAX_TEXT });
+      const lat = f.number('lat', { optional: true, min: -90, max: 90 });
+      const lng = f.number('lng', { optional: true, min: -180, max: 180 });
+      if (f.problem) return invalid(f.problem);
+      if ((lat === null) !== (lng === null)) return invalid('lat and lng must be sent together');
+      if (!_isActive(order)) return conflict('RIDE_NOT_ACTIVE', 'This order is not active');
+      state.sosAlerts.push({ rideId: order.id, message: message ?? '', lat, lng, at: _nowIso() });
+      return null;
+    },
+  },
+  'raise-fare': {
+    fields: ['offeredFare'],
+    apply(order, f) {
+      const fare = f.number('offeredFare', { min: 1, max: 100_000 });
+      if (f.problem) return invalid(f.problem);
+      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'The fare can be raised only while searching');
+      if (fare! <= (order.offeredFare as number)) return invalid('offeredFare must be above the current fare', 'FARE_NOT_RAISED');
+      order.offeredFare = fare;
+      return null;
+    },
+  },
+  'extend-search': {
+    fields: [],
+    apply(order) {
+      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'The search is over');
+      const search = order.search as Json;
+      if (!((search.extensionsLeft as number) > 0)) return conflict('NO_EXTENSIONS_LEFT', 'The search cannot be extended again');
+      search.extensionsLeft = (search.extensionsLeft as number) - 1;
+      order.expiresAt = new Date(Date.parse(order.expiresAt as string) + SEARCH_EXTENSION_MS).toISOString();
+      return null;
+    },
+  },
+  'accept-offer': {
+    fields: ['offerId'],
+    apply(order, f) {
+      const offerId = f.text('offerId', { max: 120 });
+      if (f.problem) return invalid(f.problem);
+      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'Offers can be accepted only while searching');
+      const offer = (order.offers as Json[]).find((o) => o.id === offerId && (o.status ?? 'PENDING') === 'PENDING');
+      if (!offer) return notFound('Offer');
+      order.status = 'ACCEPTED';
+      order.driver = offer.driver ?? null;
+      order.offeredFare = offer.price;
+      order.offers = [];
+      order.search = null;
+      order.acceptedAt = _nowIso();
+      order.canChat = true;
+      order.driverVerified = true;
+      order.pin = String(1000 + (Date.parse(order.acceptedAt as string) % 9000));
+      _event(order, 'ACCEPTED');
+      return null;
+    },
+  },
+  'reject-offer': {
+    fields: ['offerId'],
+    apply(order, f) {
+      const offerId = f.text('offerId', { max: 120 });
+      if (f.problem) return invalid(f.problem);
+      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'Offers can be rejected only while searching');
+      const offers = order.offers as Json[];
+      if (!offers.some((o) => o.id === offerId)) return notFound('Offer');
+      order.offers = offers.filter((o) => o.id !== offerId);
+      return null;
+    },
+  },
+  message: {
+    fields: ['text'],
+    apply(order, f) {
+      const text = f.text('text', { max: MAX_TEXT });
+      if (f.problem) return invalid(f.problem);
+      if (order.canChat !== true) return conflict('CHAT_CLOSED', 'Chat is not open for this order');
+      (order.messages as Json[]).push({ from: 'PASSENGER', text, at: _nowIso() });
+      return null;
+    },
+  },
+  rate: {
+    fields: ['rating', 'review', 'tip'],
+    apply(order, f) {
+      const rating = f.number('rating', { integer: true, min: 1, max: 5 });
+      const review = f.text('review', { optional: true, max: MAX_TEXT });
+      const tip = f.number('tip', { optional: true, min: 0, max: 1000 });
+      if (f.problem) return invalid(f.problem);
+      if (order.status !== 'COMPLETED' || order.canRate !== true) return conflict('RIDE_NOT_RATEABLE', 'This order cannot be rated');
+      order.passengerRating = rating;
+      order.passengerReview = review ?? '';
+      order.tipAmount = tip ?? 0;
+      order.canRate = false;
+      return null;
+    },
+  },
+  'confirm-early-end': { fields: ['note'], apply: (order, f) => _answerEarlyEnd(order, f, true) },
+  'dispute-early-end': { fields: ['note'], apply: (order, f) => _answerEarlyEnd(order, f, false) },
+  'settle-fees': {
+    fields: [],
+    apply(order) {
+      if (!((order.cancellationFee as number) > 0) || order.paymentStatus === 'PAID') return conflict('NO_FEES_DUE', 'Nothing is due for this order');
+      order.paymentStatus = 'PAID';
+      return null;
+    },
+  },
+  share: {
+    fields: [],
+    apply(order) {
+      if (!_isActive(order)) return conflict('RIDE_NOT_ACTIVE', 'Only an active order can be shared');
+      return null;
+    },
+  },
+};
+
+function _answerEarlyEnd(order: Json, f: Fields, confirm: boolean): Response | null {
+  const note = f.text('note', { optional: true, max: MAX_TEXT });
+  if (f.problem) return invalid(f.problem);
+  const details = order.details as Json;
+  const early = details.earlyEnd as Json | undefined;
+  const status = typeof early?.status === 'string' ? early.status.toUpperCase() : '';
+  if (!early || (status !== 'PENDING_CONFIRMATION' && status !== 'RECORDED')) return conflict('NO_EARLY_END', 'There is no early end to answer');
+  early.status = confirm ? 'CONFIRMED' : 'DISPUTED';
+  early.note = note ?? '';
+  if (confirm && typeof early.adjustedFare === 'number') order.finalFare = early.adjustedFare;
+  return null;
+}
+
+// ---- preferences, places and interest ----
+
+function _safetyContacts(f: Fields, value: unknown): Json[] | null {
+  if (!Array.isArray(value)) {
+    f.problem ??= 'safetyContacts must be a list';
+    return null;
+  }
+  if (value.length > MAX_SAFETY_CONTACTS) {
+    f.problem ??= `safetyContacts must hold at most ${MAX_SAFETY_CONTACTS} items`;
+    return null;
+  }
+  const out: Json[] = [];
+  for (const [i, v] of value.entries()) {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) {
+      f.problem ??= `safetyContacts[${i}] must be an object`;
+      return null;
+    }
+    const c = new Fields(v as Json);
+    c.only(['name', 'phone']);
+    const name = c.text('name', { max: 80 });
+    const phone = c.text('phone', { pattern: EGYPT_MOBILE });
+    if (c.problem) {
+      f.problem ??= `safetyContacts[${i}]: ${c.problem}`;
+      return null;
+    }
+    out.push({ name: name!.trim(), phone });
+  }
+  return out;
+}
+
+function _unpaidFees(state: _PassengerState): Json | null {
+  const items = state.orders
+    .filter((o) => (o.cancellationFee as number) > 0 && o.paymentStatus !== 'PAID')
+    .map((o) => ({ rideId: o.id, code: 'CANCELLATION_FEE', amount: o.cancellationFee, kind: o.kind }));
+  if (!items.length) return null;
+  return { total: items.reduce((sum, i) => sum + (i.amount as number), 0), items };
+}
+
+const ON_DEMAND = '/api/mobile/on-demand';
+
+export const onDemandHandlers = [
+  http.get(
+    api(`${ON_DEMAND}/config`),
+    publicRoute(() => ok(buildOdConfig(demoStore.now()))),
+  ),
+
+  http.post(
+    api(`${ON_DEMAND}/rides/estimate`),
+    signedInRoute(async ({ request }) => {
+      const r = await _body(request, ['pickup', 'dropoff', 'stops', 'distanceKm', 'durationMin', 'kind']);
+      if (r instanceof Response) return r;
+      const { body, f } = r;
+      const pickup = _point(f, 'pickup', _field(body, 'pickup'));
+      const dropoff = _point(f, 'dropoff', _field(body, 'dropoff'));
+      _stops(f, _field(body, 'stops'));
+      const km = f.number('distanceKm', { optional: true, min: 0, max: 2000 });
+      const minutes = f.number('durationMin', { optional: true, min: 0, max: 3000 });
+      f.text('kind', { optional: true, oneOf: ['RIDE'] });
+      if (f.problem || !pickup || !dropoff) return invalid(f.problem ?? 'pickup and dropoff are required');
+      const distanceKm = km && km > 0 ? km : odRoadKm(pickup, dropoff);
+      const durationMin = minutes && minutes > 0 ? minutes : odRoadMinutes(distanceKm);
+      const rideServices = OD_SERVICES.filter((s) => s.kind === 'RIDE');
+      const services = rideServices.map((s) => _estimateService(s.key, distanceKm, durationMin));
+      const sedans = services.filter((s) => s.groupCode === 'CAR');
+      const groups = [
+        {
+          code: 'CAR',
+          nameEn: 'Car',
+          nameAr: 'سيارة',
+          descriptionEn: 'Comfortable rides for up to 4',
+          descriptionAr: 'رحلات مريحة حتى 4 أشخاص',
+          icon: 'car',
+          family: 'SEDAN',
+          childStyle: 'SHEET',
+          children: sedans.map((s) => s.serviceKey),
+          fromFare: Math.min(...sedans.map((s) => s.estimatedFare as number)),
+        },
+      ];
+      return ok({ services, groups, distanceKm, durationMin });
+    }),
+  ),
+
+  http.post(
+    api(`${ON_DEMAND}/rides`),
+    signedInRoute(async ({ request, passenger }) => {
+      const r = await _body(request, CREATE_KEYS);
+      if (r instanceof Response) return r;
+      const { body, f } = r;
+      const serviceKey = f.text('serviceKey', { oneOf: SERVICE_KEYS });
+      const kind = (f.text('kind', { optional: true, oneOf: OD_KINDS }) ?? KIND_OF_SERVICE[serviceKey ?? ''] ?? 'RIDE') as OdKind;
+      const pickup = _point(f, 'pickup', _field(body, 'pickup'));
+      const dropoff = _point(f, 'dropoff', _field(body, 'dropoff'));
+      const stops = _stops(f, _field(body, 'stops'));
+      f.number('pickupAccuracyM', { optional: true, min: 0, max: 100_000 });
+      const distanceKm = f.number('distanceKm', { optional: true, min: 0, max: 2000 });
+      const durationMin = f.number('durationMin', { optional: true, min: 0, max: 3000 });
+      const routePolyline = f.text('routePolyline', { optional: true, max: 50_000 });
+      const offeredFare = f.number('offeredFare', { optional: true, min: 1, max: 100_000 });
+      const paymentMethod = f.text('paymentMethod', { oneOf: PAYMENT_METHODS });
+      f.text('promoCode', { optional: true, max: 40 });
+      const scheduledAt = f.text('scheduledAt', { optional: true, pattern: /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?Z$/ });
+      const notes = f.text('notes', { optional: true, max: MAX_TEXT });
+      const details = f.object('details', { optional: true });
+      f.object('device', { optional: true });
+      f.text('appVersion', { optional: true, max: 40 });
+      f.object('deviceLocation', { optional: true });
+      f.object('verification', { optional: true });
+      if (f.problem || !pickup || !dropoff) return invalid(f.problem ?? 'pickup and dropoff are required');
+      if ((KIND_OF_SERVICE[serviceKey!] ?? 'RIDE') !== kind) return invalid(`serviceKey ${serviceKey} does not serve ${kind} orders`);
+      if (scheduledAt && !(Date.parse(scheduledAt) > demoStore.now().getTime())) return invalid('scheduledAt must lie in the future');
+      const state = odPassengerState(passenger.id);
+      if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
+      const order = _newOrder(state, {
+        kind,
+        serviceKey: serviceKey!,
+        pickup,
+        dropoff,
+        stops,
+        distanceKm,
+        durationMin,
+        offeredFare,
+        paymentMethod: paymentMethod!,
+        scheduledAt,
+        notes: notes?.trim() ?? '',
+        details: details ? _copy(details) : {},
+        routePolyline,
+      });
+      return ok({ ride: _copy(order), warnings: [] });
+    }),
+  ),
+
+  // Before "/rides/:id", which would take "active" for an id.
+  http.get(
+    api(`${ON_DEMAND}/rides/active`),
+    signedInRoute(({ passenger }) => {
+      const active = odPassengerState(passenger.id).orders.find(_isActive);
+      return ok({ ride: active ? _copy(active) : null });
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/rides/:id`),
+    signedInRoute((c) => {
+      const order = _ownOrder(c);
+      return order ? ok({ ride: _copy(order) }) : notFound('Ride');
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/rides`),
+    signedInRoute(({ url, passenger }) => {
+      const f = Fields.ofQuery(url);
+      f.only(['status', 'cursor', 'limit']);
+      const status = f.text('status', { optional: true, oneOf: OD_STATUSES });
+      const cursor = f.text('cursor', { optional: true, pattern: /^\d{1,6}$/ });
+      const limit = f.decimalText('limit', { optional: true, integer: true, min: 1, max: MAX_PAGE }) ?? DEFAULT_PAGE;
+      if (f.problem) return invalid(f.problem);
+      const all = odPassengerState(passenger.id)
+        .orders.filter((o) => !status || o.status === status)
+        .sort((a, b) => Date.parse(b.createdAt as string) - Date.parse(a.createdAt as string));
+      const from = cursor ? Number(cursor) : 0;
+      const page = all.slice(from, from + limit);
+      const next = from + limit < all.length ? String(from + limit) : null;
+      return ok({ rides: _copy(page), nextCursor: next });
+    }),
+  ),
+
+  http.post(
+    api(`${ON_DEMAND}/rides/:id/actions`),
+    signedInRoute(async (c) => {
+      const order = _ownOrder(c);
+      if (!order) return notFound('Ride');
+      const body = await jsonBody(c.request);
+      if (body instanceof Response) return body;
+      const f = new Fields(body);
+      const action = f.text('action', { oneOf: Object.keys(ACTIONS) });
+      if (f.problem) return invalid(f.problem);
+      const rule = ACTIONS[action!];
+      f.only(['action', ...rule.fields]);
+      if (f.problem) return invalid(f.problem);
+      const refused = rule.apply(order, f, c, odPassengerState(c.passenger.id));
+      if (refused) return refused;
+      const answer: Json = { ride: _copy(order) };
+      if (action === 'share') answer.shareUrl = `${c.url.origin}/share/ride/${encodeURIComponent(order.code as string)}`;
+      return ok(answer);
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/preferences`),
+    signedInRoute(({ passenger }) => ok({ preferences: _copy(odPassengerState(passenger.id).preferences) })),
+  ),
+
+  http.put(
+    api(`${ON_DEMAND}/preferences`),
+    signedInRoute(async ({ request, passenger }) => {
+      const r = await _body(request, ['defaultPaymentMethod', 'defaultService', 'notifyRideUpdates', 'safetyContacts']);
+      if (r instanceof Response) return r;
+      const { body, f } = r;
+      if (Object.keys(body).length === 0) return invalid('Send at least one preference');
+      const payment = f.text('defaultPaymentMethod', { optional: true, min: 0, oneOf: ['', ...PAYMENT_METHODS] });
+      const service = f.text('defaultService', { optional: true, min: 0, oneOf: ['', ...SERVICE_KEYS] });
+      const notify = f.bool('notifyRideUpdates', { optional: true });
+      const contacts = f.has('safetyContacts') ? _safetyContacts(f, _field(body, 'safetyContacts')) : null;
+      if (f.problem) return invalid(f.problem);
+      const prefs = odPassengerState(passenger.id).preferences;
+      if (payment !== null) prefs.defaultPaymentMethod = payment;
+      if (service !== null) prefs.defaultService = service;
+      if (notify !== null) prefs.notifyRideUpdates = notify;
+      if (contacts !== null) prefs.safetyContacts = contacts;
+      return ok({ preferences: _copy(prefs) });
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/trust/status`),
+    signedInRoute(({ passenger }) => {
+      const state = odPassengerState(passenger.id);
+      return ok({ restrictions: _copy(state.restrictions), unpaidFees: _unpaidFees(state) });
+    }),
+  ),
+
+  http.post(
+    api(`${ON_DEMAND}/appeals`),
+    signedInRoute(async ({ request, passenger }) => {
+      const r = await _body(request, ['message', 'restrictionId']);
+      if (r instanceof Response) return r;
+      const { f } = r;
+      const message = f.text('message', { max: 1000 });
+      const restrictionId = f.text('restrictionId', { optional: true, max: 120 });
+      if (f.problem) return invalid(f.problem);
+      const state = odPassengerState(passenger.id);
+      if (restrictionId && !state.restrictions.some((x) => String(x.id) === restrictionId)) return notFound('Restriction');
+      const appeal = { id: demoStore.nextId('apl'), message: message!.trim(), restrictionId: restrictionId ?? null, status: 'OPEN', createdAt: _nowIso() };
+      state.appeals.push(appeal);
+      return ok({ appeal: _copy(appeal) });
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/saved-places`),
+    signedInRoute(({ passenger }) => ok({ places: _copy(odPassengerState(passenger.id).savedPlaces) })),
+  ),
+
+  http.post(
+    api(`${ON_DEMAND}/saved-places`),
+    signedInRoute(async ({ request, passenger }) => {
+      const r = await _body(request, ['type', 'label', 'name', 'address', 'lat', 'lng']);
+      if (r instanceof Response) return r;
+      const { f } = r;
+      const type = f.text('type', { oneOf: PLACE_TYPES });
+      const label = f.text('label', { min: 0, max: 60 });
+      const name = f.text('name', { min: 0, max: 200 });
+      const address = f.text('address', { min: 0, max: 300 });
+      const lat = f.number('lat', { min: -90, max: 90 });
+      const lng = f.number('lng', { min: -180, max: 180 });
+      if (f.problem) return invalid(f.problem);
+      if (lat === 0 && lng === 0) return invalid('The place has no position');
+      if (!label!.trim() && !name!.trim()) return invalid('label or name must not be empty');
+      const place = { id: demoStore.nextId('osp'), type, label: label!.trim(), name: name!.trim(), address: address!.trim(), lat, lng, createdAt: _nowIso() };
+      odPassengerState(passenger.id).savedPlaces.push(place);
+      return ok({ place: _copy(place) });
+    }),
+  ),
+
+  http.delete(
+    api(`${ON_DEMAND}/saved-places`),
+    signedInRoute(({ url, passenger }) => {
+      const f = Fields.ofQuery(url);
+      f.only(['id']);
+      const id = f.text('id', { max: 120 });
+      if (f.problem) return invalid(f.problem);
+      const state = odPassengerState(passenger.id);
+      if (!state.savedPlaces.some((p) => p.id === id)) return notFound('Saved place');
+      state.savedPlaces = state.savedPlaces.filter((p) => p.id !== id);
+      return ok();
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/interest`),
+    signedInRoute(({ passenger }) => ok(_copy(odPassengerState(passenger.id).interest))),
+  ),
+
+  http.post(
+    api(`${ON_DEMAND}/interest`),
+    signedInRoute(async ({ request, passenger }) => {
+      const r = await _body(request, ['services']);
+      if (r instanceof Response) return r;
+      const { f } = r;
+      const services = f.list('services', { min: 1, max: SERVICE_KEYS.length });
+      if (f.problem) return invalid(f.problem);
+      if (!services!.every((s) => typeof s === 'string' && SERVICE_KEYS.includes(s))) return invalid(`services must be keys of ${SERVICE_KEYS.join(', ')}`);
+      const state = odPassengerState(passenger.id);
+      state.interest = { registered: true, services: [...new Set(services as string[])] };
+      return ok(_copy(state.interest));
+    }),
+  ),
+
+  http.delete(
+    api(`${ON_DEMAND}/interest`),
+    signedInRoute(({ passenger }) => {
+      const state = odPassengerState(passenger.id);
+      state.interest = { registered: false, services: [] };
+      return ok(_copy(state.interest));
+    }),
+  ),
+];
