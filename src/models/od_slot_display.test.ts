@@ -132,6 +132,8 @@ describe('odSlotIcon', () => {
     ['SHIPPING', null, null, 'inventory_2'],
     ['TRAVEL', null, null, 'luggage'],
     ['TRAVEL', null, 'VAN', 'airport_shuttle'],
+    ['SEDAN_XL', 'SEDAN', 'crown', 'military_tech'],
+    ['SEDAN_XL', 'SEDAN', 'unknown', 'directions_car_filled'],
     ['X', null, 'leaf', 'eco'],
     ['X', null, 'women', 'woman'],
     ['X', null, 'vip', 'verified'],

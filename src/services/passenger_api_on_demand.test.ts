@@ -125,6 +125,10 @@ describe('what every on-demand endpoint sends', () => {
     capture(() => HttpResponse.json([1, 2]));
     expect(await od._odPut(api, {})).toEqual({ data: [1, 2] });
     expect(await od.odPreferences(api)).toEqual({ data: [1, 2] });
+    server.resetHandlers();
+    capture(() => new HttpResponse('{"ride":', { status: 200 }));
+    expect(await od.odActiveRide(api)).toEqual({});
+    expect(await od._odPut(api, {})).toEqual({});
   });
 });
 
