@@ -1,6 +1,6 @@
 import { platform } from '../platform';
-import { decodePolyline } from '../services/polyline_decoder';
-import { DriverCarInfo } from '../widgets/driver_car/driver_car_info';
+import { decodePolyline } from './polyline_decoder';
+import { DriverCarInfo } from './driver_car_info';
 import { get, isMap, mapOrEmpty, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
 import { OdSlotMeta, OdSlotRegistry } from './od_slot_display';

@@ -1,7 +1,7 @@
 import type { LatLng } from '../models/lat_lng';
 import { get, isMap, roundHalfAway, type JsonMap } from '../models/json_util';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';
-import { decodePolyline } from './polyline_decoder';
+import { decodePolyline } from '../models/polyline_decoder';
 
 export const ROUTE_PATH = '/api/maps/route';
 export const ROUTE_TIMEOUT_MS = 10_000;

@@ -1,4 +1,4 @@
-import type { LatLng } from '../models/lat_lng';
+import type { LatLng } from './lat_lng';
 
 /** Encoded polylines carry degrees times 10^5. */
 const POLYLINE_SCALE = 100_000;
