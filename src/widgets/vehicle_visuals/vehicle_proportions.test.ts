@@ -236,7 +236,7 @@ describe('VehiclePaint', () => {
         VehiclePaint.isDark(a);
         VehiclePaint.isLight(b);
         VehiclePaint.finite(c);
-        VehiclePaint.lighten(a, b).css;
+        expect(VehiclePaint.lighten(a, b).css).toMatch(/^(#|rgb)/);
       }),
     );
   });
