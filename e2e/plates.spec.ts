@@ -92,5 +92,15 @@ for (const [lang, theme] of CASES) {
       .toEqual(['79,163,224,255', '255,255,255,255', '0,0,0,0']);
 
     await plates.screenshot({ path: `test-results/screens/plates-${lang}-${theme}.png` });
+
+    // Squeezed under 2 high (so 4 wide is already too small), a plate keeps its place but shows nothing.
+    const squeezed = await plate.evaluate((el) => {
+      const frame = el.parentElement!;
+      frame.style.width = '4.2px';
+      const shown = getComputedStyle(el).visibility;
+      frame.style.width = '4px';
+      return [shown, getComputedStyle(el).visibility];
+    });
+    expect(squeezed).toEqual(['visible', 'hidden']);
   });
 }
