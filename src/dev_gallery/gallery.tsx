@@ -11,6 +11,7 @@ import { BrandMark, DateBadge, EmptyState, PrimaryButton, RivanoCard, SheetHandl
 import { DetailNotice, DetailRowKind, DetailSheetBody, detailExactTime, detailStatusColor, detailStatusLabel, showDetailSheet } from '../widgets/detail_sheet';
 import { Icon } from '../widgets/icon';
 import { LanguageSwitcher } from '../widgets/language_switcher';
+import { PlateGallery } from './plate_gallery';
 import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
@@ -217,6 +218,10 @@ function GalleryPage() {
         <div className="gallery-stack">
           <PrimaryButton label={tx(lang, 'Open detail sheet', 'افتح لوحة التفاصيل')} outlined height={44} onPressed={() => openSheet(lang, navigator)} testId="gallery-open-sheet" />
         </div>
+      </Section>
+
+      <Section title={tx(lang, 'Licence plates', 'لوحات السيارات')}>
+        <PlateGallery />
       </Section>
     </div>
   );
