@@ -206,11 +206,14 @@ describe('route poll', () => {
     expect(c.view.drivenSegments[0]).toHaveLength(2);
   });
 
-  it('shows an archived final answer only with a track, and drops the fix', async () => {
-    route.answers.push({ final: true, driver: driver(A), planned: planJson }, { final: true, driver: driver(A), driven: { encoded: LiveRouteMath.encode(PLAN), fromSeq: 1 } });
+  it.each<[string, JsonMap, LiveRouteQuality]>([
+    ['with a track', { driven: { encoded: LiveRouteMath.encode(PLAN), fromSeq: 1 } }, LiveRouteQuality.archived],
+    ['without one', {}, LiveRouteQuality.plannedOnly],
+  ])('shows a final answer %s as %s and drops the fix', async (_name, extra, quality) => {
+    route.answers.push({ final: true, quality: 'LIVE', driver: driver(A), planned: planJson, ...extra });
     const c = make();
     await c.pollOnce();
-    expect([c.view.quality, c.view.fix, c.view.ended]).toEqual([LiveRouteQuality.plannedOnly, null, true]);
+    expect([c.view.quality, c.view.fix, c.view.ended]).toEqual([quality, null, true]);
   });
 });
 
@@ -414,13 +417,16 @@ describe('off route', () => {
     for (let i = 0; i < 3; i++) route.answers.push({ phase: 'APPROACH', planned: planJson, driver: far });
     for (let i = 0; i < 3; i++) await c.pollOnce();
     expect(c.view.offRoute).toBe(false);
-    route.answers.push({ phase: 'TRIP', driver: far }, { phase: 'TRIP', driver: far }, { phase: 'APPROACH', driver: far }, { phase: 'TRIP', driver: far });
+    route.answers.push({ phase: 'TRIP', driver: far }, { phase: 'TRIP', driver: far }, { phase: 'DETOUR', driver: far }, { phase: 'DETOUR', driver: far });
     await c.pollOnce();
     await c.pollOnce();
     await c.pollOnce();
-    await c.pollOnce();
-    // The change of leg started the count again: one strike is not enough.
+    // Two strikes, then a change of leg started the count again: a third strike is not yet enough.
     expect(c.view.offRoute).toBe(false);
+    await c.pollOnce();
+    expect(c.view.offRoute).toBe(false);
+    await c.pollOnce();
+    expect(c.view.offRoute).toBe(true);
   });
 
   it('shows the server\'s verdict when it gives one', async () => {
