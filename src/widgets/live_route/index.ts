@@ -1,3 +1,6 @@
 export * from './live_route_models';
+export * from './live_route_math';
+export * from './live_route_sources';
+export * from './live_route_controller';
 export * from './live_route_scene';
 export * from './live_route_surface';
