@@ -4,7 +4,14 @@
 import { Formatters } from '../../core/formatters';
 import { clamp, roundHalfAway } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
-import type { DrivenPoint } from './live_route_models';
+
+/** One point of the driven track as it arrives from the wire. */
+export interface DrivenPoint {
+  readonly position: LatLng;
+  /** The server's running number of driven points. */
+  readonly seq: number | null;
+  readonly at: Date | null;
+}
 
 const EARTH_RADIUS_M = 6.371e6;
 const DEG = Math.PI / 180;

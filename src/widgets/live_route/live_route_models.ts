@@ -4,7 +4,9 @@
 import type { LatLng } from '../../models/lat_lng';
 import { get, has, isMap, parseWholeText, roundHalfAway, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime, readOptionalDecimal } from '../../models/shuttle_readers';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath, type DrivenPoint } from './live_route_math';
+
+export type { DrivenPoint };
 
 /** Time numbers above this are milliseconds since the epoch, others seconds. */
 const MILLIS_THRESHOLD = 100_000_000_000;
@@ -214,14 +216,6 @@ export class LiveFix {
     if (this.at) out.at = this.at.toISOString();
     return out;
   }
-}
-
-/** One point of the driven track as it arrives from the wire. */
-export interface DrivenPoint {
-  readonly position: LatLng;
-  /** The server's running number of driven points. */
-  readonly seq: number | null;
-  readonly at: Date | null;
 }
 
 /** One stop on the route, in route order. */
