@@ -69,8 +69,10 @@ export function foldText(text: string): string {
   }
   mapped = (start === 0 ? text : mapped + text.slice(start)).toLowerCase();
 
-  // Separators to one space (none at the ends), long runs to two, walking by code point.
+  // Separators to one space (none at the ends), long runs to two, walking by code point. Kept characters are
+  // copied as whole slices between the places where something is dropped.
   let out = '';
+  let keepFrom = -1;
   let space = false;
   let prev = -1;
   let run = 0;
@@ -85,19 +87,31 @@ export function foldText(text: string): string {
       }
     }
     if (_isSeparator(cp)) {
+      if (keepFrom >= 0) {
+        out += mapped.slice(keepFrom, i);
+        keepFrom = -1;
+      }
       space = out !== '';
       prev = -1;
     } else {
-      if (space) {
-        out += ' ';
-        space = false;
-      }
       run = cp === prev ? run + 1 : 1;
       prev = cp;
-      if (run <= 2) out += width === 1 ? mapped[i] : mapped.slice(i, i + 2);
+      if (run > 2) {
+        if (keepFrom >= 0) {
+          out += mapped.slice(keepFrom, i);
+          keepFrom = -1;
+        }
+      } else if (keepFrom < 0) {
+        if (space) {
+          out += ' ';
+          space = false;
+        }
+        keepFrom = i;
+      }
     }
     i += width - 1;
   }
+  if (keepFrom >= 0) out += keepFrom === 0 ? mapped : mapped.slice(keepFrom);
   return out;
 }
 
@@ -136,11 +150,29 @@ export function mentionsWhen(text: string): boolean {
 
 // ---- words ----
 
-const _DIGIT_LETTER = /([0-9])(\p{L})/gu;
-const _LETTER_DIGIT = /(\p{L})([0-9])/gu;
 const _HAS_DIGIT = /[0-9]/;
-const _NOT_WORD = /[^\p{L}\p{N}]+/u;
-const _LATIN_ARTICLE = /^(?:el|al)(?=[a-z]{4,}$)/;
+const _LETTER = /\p{L}/u;
+const _NUMBER = /\p{N}/u;
+
+const _OTHER = 1;
+const _LETTER_CLASS = 2;
+const _NUMBER_CLASS = 3;
+/** Unicode classes of BMP code units, learnt from the patterns on first sight: scoring walks every label on each keystroke. */
+const _classes = new Uint8Array(0x10000);
+
+function _classOf(cp: number, ch: string): number {
+  if (cp < 0x10000) {
+    const known = _classes[cp];
+    if (known !== 0) return known;
+  }
+  const c = _LETTER.test(ch) ? _LETTER_CLASS : _NUMBER.test(ch) ? _NUMBER_CLASS : _OTHER;
+  if (cp < 0x10000) _classes[cp] = c;
+  return c;
+}
+
+function _isAsciiDigit(cp: number): boolean {
+  return cp >= 0x30 && cp <= 0x39;
+}
 
 /** Arabic prefixes in the order they are tried, each with the least word length that it is cut from. */
 const _ARABIC_PREFIXES: readonly (readonly [prefix: string, minLength: number])[] = [
@@ -150,6 +182,18 @@ const _ARABIC_PREFIXES: readonly (readonly [prefix: string, minLength: number])[
   ['لل', 5],
   ['ال', 4],
 ];
+
+/** A leading "el" or "al" followed by at least four letters a to z up to the end of the word. */
+function _hasLatinArticle(word: string): boolean {
+  if (word.length < 6 || word.charCodeAt(1) !== 0x6c) return false;
+  const a = word.charCodeAt(0);
+  if (a !== 0x65 && a !== 0x61) return false;
+  for (let i = 2; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if (c < 0x61 || c > 0x7a) return false;
+  }
+  return true;
+}
 
 /** One word without its article: "المعادي" is "معادي", "eltahrir" is "tahrir"; "alex" stays. */
 export function stemToken(word: string): string {
@@ -162,20 +206,62 @@ export function stemToken(word: string): string {
     return word;
   }
   if (word === 'el' || word === 'al') return word;
-  return word.replace(_LATIN_ARTICLE, '');
+  return _hasLatinArticle(word) ? word.slice(2) : word;
+}
+
+function _keep(out: string[], piece: string): void {
+  if (piece === '') return;
+  const w = stemToken(piece);
+  if (w !== '' && w !== 'el' && w !== 'al') out.push(w);
 }
 
 /** The folded, stemmed words of a text, in order; a lone article is dropped and digits part from letters. */
 export function stemTokens(text: string): string[] {
-  let f = foldText(text);
-  if (_HAS_DIGIT.test(f)) f = f.replace(_DIGIT_LETTER, '$1 $2').replace(_LETTER_DIGIT, '$1 $2');
+  const f = foldText(text);
   const out: string[] = [];
-  for (const piece of f.split(_NOT_WORD)) {
-    if (piece === '') continue;
-    const w = stemToken(piece);
-    if (w !== '' && w !== 'el' && w !== 'al') out.push(w);
+  let start = 0;
+  let prev = _OTHER;
+  let prevDigit = false;
+  for (let i = 0; i < f.length; i++) {
+    let cp = f.charCodeAt(i);
+    let width = 1;
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < f.length) {
+      const lo = f.charCodeAt(i + 1);
+      if (lo >= 0xdc00 && lo <= 0xdfff) {
+        cp = (cp - 0xd800) * 0x400 + (lo - 0xdc00) + 0x10000;
+        width = 2;
+      }
+    }
+    const c = _classOf(cp, width === 1 ? f[i] : f.slice(i, i + 2));
+    const digit = _isAsciiDigit(cp);
+    if (c === _OTHER) {
+      if (prev !== _OTHER) _keep(out, f.slice(start, i));
+    } else if (prev === _OTHER) {
+      start = i;
+    } else if ((prevDigit && c === _LETTER_CLASS) || (prev === _LETTER_CLASS && digit)) {
+      _keep(out, f.slice(start, i));
+      start = i;
+    }
+    prev = c;
+    prevDigit = digit;
+    i += width - 1;
   }
+  if (prev !== _OTHER) _keep(out, f.slice(start));
   return out;
+}
+
+let _lastQuery: string | null = null;
+let _lastQueryTokens: readonly string[] = [];
+let _lastQueryJoined = '';
+
+/** The query's words, kept from the last call: one keystroke scores the same query against every label. */
+function _queryTokens(query: string): readonly string[] {
+  if (query !== _lastQuery) {
+    _lastQueryTokens = Object.freeze(stemTokens(query));
+    _lastQueryJoined = _lastQueryTokens.join(' ');
+    _lastQuery = query;
+  }
+  return _lastQueryTokens;
 }
 
 // ---- distance and scores ----
@@ -251,10 +337,10 @@ export function _tokenScore(q: string, c: string, isLast: boolean): number {
 
 /** How well a query matches a candidate label: 0, above 0.31 and at most 0.99, or exactly 1.0 for the same words. */
 export function localScore(query: string, candidate: string): number {
-  const qt = stemTokens(query);
+  const qt = _queryTokens(query);
+  const qJoined = _lastQueryJoined;
   const ct = stemTokens(candidate);
   if (qt.length === 0 || ct.length === 0) return 0;
-  const qJoined = qt.join(' ');
   const cJoined = ct.join(' ');
   if (qJoined === cJoined) return 1.0;
   const taken: boolean[] = new Array<boolean>(ct.length).fill(false);
