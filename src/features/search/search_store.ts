@@ -213,6 +213,8 @@ function _newestFirst(list: RecentSearch[]): RecentSearch[] {
  */
 class _SessionScope {
   epoch = 0;
+  /** The removal of the last session's data; reads wait for it so that they never see that data. */
+  forgetting: Promise<void> = Promise.resolve();
   #api: PassengerApi | null = null;
   #token: string | null = null;
   readonly #onChange = () => this.#changed();
@@ -248,14 +250,14 @@ class _SessionScope {
     this.#token = token;
     if (!ended) return;
     this.epoch++;
-    void PrefsKvStore.delete(SEARCH_RECENTS_KEY);
-    void PrefsKvStore.delete(SEARCH_LAST_KEY);
+    this.forgetting = Promise.all([PrefsKvStore.delete(SEARCH_RECENTS_KEY), PrefsKvStore.delete(SEARCH_LAST_KEY)]).then(() => undefined);
   }
 }
 
 const _scope = new _SessionScope();
 
 async function _readRecents(): Promise<RecentSearch[]> {
+  await _scope.forgetting;
   const v = _decode(await PrefsKvStore.read(SEARCH_RECENTS_KEY));
   if (!Array.isArray(v)) return [];
   try {
@@ -371,6 +373,7 @@ export const SearchStore = {
 
   async loadLast(): Promise<LastSearch | null> {
     const epoch = _scope.ensure();
+    await _scope.forgetting;
     const v = _decode(await PrefsKvStore.read(SEARCH_LAST_KEY));
     if (!isMap(v) || epoch !== _scope.epoch) return null;
     return { key: asStr(get(v, 'key')), at: asDate(get(v, 'at')) ?? _now(), response: asMap(get(v, 'response')) };
