@@ -272,10 +272,7 @@ async function _saveRecents(list: readonly RecentSearch[], epoch: number): Promi
   if (epoch !== _scope.epoch) return;
   const pinned = list.filter((r) => r.pinned);
   const unpinned = list.filter((r) => !r.pinned).slice(0, MAX_UNPINNED_RECENTS);
-  await _writeJson(
-    SEARCH_RECENTS_KEY,
-    [...pinned, ...unpinned].map((r) => r.toJson()),
-  );
+  await _writeJson(SEARCH_RECENTS_KEY, [...pinned, ...unpinned].map((r) => r.toJson()));
 }
 
 async function _readBool(key: string): Promise<boolean> {
@@ -322,29 +319,20 @@ export const SearchStore = {
   async remove(id: string): Promise<void> {
     const epoch = _scope.ensure();
     const list = await _readRecents();
-    await _saveRecents(
-      list.filter((r) => r.id !== id),
-      epoch,
-    );
+    await _saveRecents(list.filter((r) => r.id !== id), epoch);
   },
 
   async togglePin(id: string): Promise<void> {
     const epoch = _scope.ensure();
     const list = await _readRecents();
-    await _saveRecents(
-      list.map((r) => (r.id === id ? r.copyWith({ pinned: !r.pinned }) : r)),
-      epoch,
-    );
+    await _saveRecents(list.map((r) => (r.id === id ? r.copyWith({ pinned: !r.pinned }) : r)), epoch);
   },
 
   /** Forgets the recents that are not pinned. */
   async clearRecents(): Promise<void> {
     const epoch = _scope.ensure();
     const list = await _readRecents();
-    await _saveRecents(
-      list.filter((r) => r.pinned),
-      epoch,
-    );
+    await _saveRecents(list.filter((r) => r.pinned), epoch);
   },
 
   async savePopular(response: SuggestResponse): Promise<void> {

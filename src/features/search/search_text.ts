@@ -150,7 +150,7 @@ export function mentionsWhen(text: string): boolean {
 
 // ---- words ----
 
-const _HAS_DIGIT = /[0-9]/;
+const _HAS_DIGIT = /[0-9]/u;
 const _LETTER = /\p{L}/u;
 const _NUMBER = /\p{N}/u;
 
