@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from './suggest_models';
+import { LocText } from '../../../models/v3/v3_json';
+import { SuggestField, SuggestGroup, SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from './suggest_models';
 
 describe('suggestion readers', () => {
   it('read an empty item as all defaults', () => {
@@ -77,5 +78,96 @@ describe('suggestion readers', () => {
 
   it('never throw', () => {
     fc.assert(fc.property(fc.jsonValue(), (v) => void SuggestResponse.fromJson({ groups: [{ items: [v] }], didYouMean: { item: v }, ...(typeof v === 'object' ? v : {}) })));
+  });
+});
+
+describe('suggestion fields and kinds', () => {
+  it('list the inputs in order with their role words', () => {
+    expect(SuggestField.values.map((f) => [f.name, f.role])).toEqual([
+      ['from', 'from'],
+      ['to', 'to'],
+      ['box', 'any'],
+    ]);
+  });
+
+  it.each([
+    ['AREA', true],
+    ['CITY', true],
+    ['STOP', false],
+    ['LANDMARK', false],
+    ['area', false],
+  ])('a %s item is an area: %s', (type, want) => {
+    expect(SuggestItem.fromJson({ type }).isArea).toBe(want);
+  });
+});
+
+describe('suggestion writers', () => {
+  const full = {
+    query: 'maadi',
+    sentence: true,
+    parsed: { originText: 'maadi' },
+    didYouMean: { item: { id: 'fix' } },
+    groups: [
+      {
+        key: 'frequent',
+        title: { en: 'Usual', ar: 'المعتاد' },
+        items: [
+          {
+            id: 'r1',
+            type: 'FREQUENT',
+            category: 'MALL',
+            title: { en: 'Maadi → Smart Village', ar: 'المعادي ← القرية الذكية' },
+            subtitle: { en: '', ar: 'كل يوم' },
+            route: { from: { name: { en: 'Maadi', ar: 'المعادي' }, lat: 29.96, lng: 31.25, radiusM: 300, shape: 'DISTRICT' }, to: { name: 'Smart Village', lat: 30.07, lng: 31.02 } },
+            stats: { trips7d: 4, trips14d: 9, nextDepartureAt: '2025-07-15T08:30:00+03:00', openTrips: 2, rides: 11 },
+            distanceKm: 3.2,
+            reachable: true,
+            match: { score: 0.81, kind: 'PREFIX' },
+          },
+          { id: 's1', title: 'Tahrir', place: { name: 'Tahrir', lat: 30.04, lng: 31.23 } },
+        ],
+      },
+    ],
+  };
+
+  it('write a response that reads back from the cache with its query, sentence and groups', () => {
+    const back = SuggestResponse.fromJson(JSON.parse(JSON.stringify(SuggestResponse.fromJson(full).toJson())), { origin: SuggestOrigin.cache });
+    expect([back.query, back.sentence, back.parsed, back.didYouMean]).toEqual(['maadi', true, {}, null]);
+    expect(back.groups.map((g) => [g.key, g.title.en, g.title.ar, g.items.length])).toEqual([['frequent', 'Usual', 'المعتاد', 2]]);
+    const [route, stop] = back.groups[0].items;
+    expect(route).toMatchObject({ id: 'r1', type: 'FREQUENT', category: 'MALL', trips7d: 4, trips14d: 9, openTrips: 2, rides: 11, score: 0.81, kind: 'PREFIX' });
+    expect(route.nextDepartureAt).toEqual(new Date('2025-07-15T05:30:00Z'));
+    expect([route.subtitle.en, route.subtitle.ar]).toEqual(['', 'كل يوم']);
+    expect(route.from).toEqual(new SuggestPlaceRef(new LocText('Maadi', 'المعادي'), 29.96, 31.25, 300, 'DISTRICT'));
+    expect(route.to).toMatchObject({ lat: 30.07, lng: 31.02, radiusM: 150, shape: 'STOP' });
+    expect(route.place).toBeNull();
+    expect(stop.place).toMatchObject({ lat: 30.04, lng: 31.23 });
+    expect([stop.from, stop.to]).toEqual([null, null]);
+    for (const i of back.groups[0].items) expect([i.origin, i.distanceKm, i.reachable]).toEqual([SuggestOrigin.cache, null, null]);
+  });
+
+  it('write an item with only the keys that are set', () => {
+    expect(SuggestItem.fromJson({ id: 'x', route: { from: { name: 'A' } } }).toJson()).toEqual({
+      id: 'x',
+      type: 'STOP',
+      category: 'GENERAL',
+      title: { ar: '', en: '' },
+      route: {
+        from: { name: { ar: 'A', en: 'A' }, lat: 0, lng: 0, radiusM: 150, shape: 'STOP' },
+        to: { name: { ar: '', en: '' }, lat: 0, lng: 0, radiusM: 150, shape: 'STOP' },
+      },
+      stats: { trips7d: 0, trips14d: 0 },
+      match: { score: 0, kind: '' },
+    });
+    expect(new SuggestGroup('k', SuggestItem.fromJson({}).title, []).toJson()).toEqual({ key: 'k', title: { ar: '', en: '' }, items: [] });
+  });
+
+  it('read back anything they write', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const once = SuggestResponse.fromJson({ groups: [{ items: [v] }], ...(typeof v === 'object' ? v : {}) }).toJson();
+        expect(SuggestResponse.fromJson(JSON.parse(JSON.stringify(once))).toJson()).toEqual(once);
+      }),
+    );
   });
 });

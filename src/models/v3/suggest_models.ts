@@ -2,7 +2,26 @@ import { get, isMap, type JsonMap } from '../json_util';
 import { EnumMember } from '../model_enum';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, LocText } from './v3_json';
 
-// Place and route suggestions while the passenger types, as the suggest endpoint answers them.
+// Place and route suggestions while the passenger types: the suggest endpoint's answers, the cached popular
+// ones, and those built on the device from recent searches. Written back in the shape they are read in.
+
+/** Which input suggestions are for. */
+export class SuggestField extends EnumMember {
+  static readonly from = new SuggestField('from', 0, 'from');
+  static readonly to = new SuggestField('to', 1, 'to');
+  /** The single free-text box. */
+  static readonly box = new SuggestField('box', 2, 'any');
+  static readonly values: readonly SuggestField[] = [SuggestField.from, SuggestField.to, SuggestField.box];
+
+  private constructor(
+    name: string,
+    index: number,
+    /** The role word sent to the server and used in cache keys. */
+    readonly role: string,
+  ) {
+    super('SuggestField', name, index);
+  }
+}
 
 /** Where a suggestion came from. */
 export class SuggestOrigin extends EnumMember {
@@ -15,6 +34,10 @@ export class SuggestOrigin extends EnumMember {
   private constructor(name: string, index: number) {
     super('SuggestOrigin', name, index);
   }
+}
+
+function _locJson(t: LocText): JsonMap {
+  return { ar: t.ar, en: t.en };
 }
 
 function _sub(m: JsonMap, key: string): JsonMap {
@@ -40,6 +63,10 @@ export class SuggestPlaceRef {
   static fromJson(json: unknown): SuggestPlaceRef {
     const m = asMap(json);
     return new SuggestPlaceRef(LocText.from(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asDouble(get(m, 'radiusM'), 150), asStr(get(m, 'shape'), 'STOP'));
+  }
+
+  toJson(): JsonMap {
+    return { name: _locJson(this.name), lat: this.lat, lng: this.lng, radiusM: this.radiusM, shape: this.shape };
   }
 }
 
@@ -142,6 +169,26 @@ export class SuggestItem implements SuggestItemFields {
       recentAt: null,
     });
   }
+
+  /** A district or a city rather than one point. */
+  get isArea(): boolean {
+    return this.type === 'AREA' || this.type === 'CITY';
+  }
+
+  /** The item as the endpoint sends it; the distance, reachability, origin and recent fields stay behind. */
+  toJson(): JsonMap {
+    const out: JsonMap = { id: this.id, type: this.type, category: this.category, title: _locJson(this.title) };
+    if (this.subtitle.ar !== '' || this.subtitle.en !== '') out.subtitle = _locJson(this.subtitle);
+    if (this.place) out.place = this.place.toJson();
+    if (this.from && this.to) out.route = { from: this.from.toJson(), to: this.to.toJson() };
+    const stats: JsonMap = { trips7d: this.trips7d, trips14d: this.trips14d };
+    if (this.nextDepartureAt && !Number.isNaN(this.nextDepartureAt.getTime())) stats.nextDepartureAt = this.nextDepartureAt.toISOString();
+    if (this.openTrips !== null) stats.openTrips = this.openTrips;
+    if (this.rides !== null) stats.rides = this.rides;
+    out.stats = stats;
+    out.match = { score: this.score, kind: this.kind };
+    return out;
+  }
 }
 
 /** A titled group of suggestions. */
@@ -159,6 +206,10 @@ export class SuggestGroup {
       LocText.from(get(m, 'title')),
       asMapList(get(m, 'items')).map((i) => SuggestItem.fromJson(i, origin)),
     );
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key, title: _locJson(this.title), items: this.items.map((i) => i.toJson()) };
   }
 }
 
@@ -185,5 +236,10 @@ export class SuggestResponse {
       asMapList(get(m, 'groups')).map((g) => SuggestGroup.fromJson(g, origin)),
       didYouMean ? SuggestItem.fromJson(get(didYouMean, 'item'), origin) : null,
     );
+  }
+
+  /** Query, sentence flag and groups: what the popular cache keeps. The parsed reading and correction are not written. */
+  toJson(): JsonMap {
+    return { query: this.query, sentence: this.sentence, groups: this.groups.map((g) => g.toJson()) };
   }
 }

@@ -1,0 +1,32 @@
+export {
+  SEARCH_ANALYTICS_MAX_EVENTS,
+  SearchAnalytics,
+  type NoResultArgs,
+  type SearchEvent,
+  type SearchEventParams,
+  type SearchSubmittedArgs,
+  type SuggestRouteTappedArgs,
+  type SuggestionSelectedArgs,
+} from './search_analytics';
+export {
+  SearchFilters,
+  SearchSort,
+  SearchTripKind,
+  type SearchFiltersChange,
+  type SearchFiltersFields,
+  type SearchSortName,
+  type SearchTripKindName,
+} from './search_filters';
+export {
+  RecentSearch,
+  SEARCH_LAST_KEY,
+  SEARCH_MODE_KEY,
+  SEARCH_POPULAR_KEY,
+  SEARCH_RECENTS_KEY,
+  SEARCH_WHEN_KEY,
+  SearchStore,
+  WhenMemory,
+  type LastSearch,
+  type RecentSearchFields,
+} from './search_store';
+export { foldText, levenshtein, localScore, looksLikeSentence, matchRanges, mentionsWhen, stemToken, stemTokens, type MatchRange } from './search_text';
