@@ -4,7 +4,7 @@ import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../..
 import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
 import { PrefsKvStore } from '../../services/storage_service';
-import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../v3/search';
+import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../../models/v3/suggest_models';
 import { foldText } from './search_text';
 
 // What trip search remembers between launches, read and written afresh by every operation so that the screen

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LocText } from '../../../models/v3/v3_json';
+import { LocText } from './v3_json';
 import { SuggestField, SuggestGroup, SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from './suggest_models';
 
 describe('suggestion readers', () => {

@@ -9,4 +9,4 @@ export {
   SuggestPlaceRef,
   SuggestResponse,
   type SuggestItemFields,
-} from './suggest_models';
+} from '../../../models/v3/suggest_models';
