@@ -4,6 +4,7 @@ import type { LatLng } from '../models/lat_lng';
 import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/http';
 import { _decode, isAllowedServerUrl, withQuery } from './passenger_api_transport';
+import { registerSingleton } from '../core/process_singletons';
 
 export const MAPS_STATUS_PATH = '/api/maps/status';
 export const MAPS_PLACES_PATH = '/api/maps/places';
@@ -281,3 +282,5 @@ export class MapsProxyService {
     }
   }
 }
+
+registerSingleton('MapsProxyService', () => MapsProxyService._resetForTest());

@@ -7,6 +7,7 @@ import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
 import { NotificationRouter } from '../widgets/notifications/notification_router';
 import { SESSION_TOKEN_KEY } from './passenger_api';
+import { registerSingleton } from '../core/process_singletons';
 
 const K_PUSH_TOKEN = 'rivano.passenger.fcmToken';
 const K_SEEN = 'rivano.loud.seen';
@@ -315,3 +316,5 @@ export function callbackDispatcher(): void {
     }
   });
 }
+
+registerSingleton('PushService', () => PushService._resetForTest());

@@ -1,3 +1,5 @@
+import { registerSingleton } from '../core/process_singletons';
+
 /** Details of one diagnostic stage event of an on-demand ride. */
 export interface RideStageDetails {
   rideId?: string;
@@ -27,4 +29,11 @@ export class RideStageBeacon {
     }
     return false;
   }
+
+  /** Tests only: a beacon that has received nothing. */
+  static _resetForTest(): void {
+    RideStageBeacon.instance = new RideStageBeacon();
+  }
 }
+
+registerSingleton('RideStageBeacon', () => RideStageBeacon._resetForTest());

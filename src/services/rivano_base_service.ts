@@ -1,6 +1,7 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { platform } from '../platform';
 import { isAllowedServerUrl, serverBaseUrl } from './passenger_api_transport';
+import { registerSingleton } from '../core/process_singletons';
 
 /** The event stream; the session token follows as the "token" query value. */
 export const STREAM_PATH = '/realtime/rivanobase/stream';
@@ -320,3 +321,5 @@ export class RivanoBaseService {
     this._retryTimer = null;
   }
 }
+
+registerSingleton('RivanoBaseService', () => RivanoBaseService._setInstanceForTest(null));

@@ -1,4 +1,5 @@
 import { get, isMap, textForm } from '../models/json_util';
+import { registerSingleton } from '../core/process_singletons';
 
 export type ToneLoudness = 'loud' | 'normal' | 'soft';
 const LOUDNESS: readonly ToneLoudness[] = ['loud', 'normal', 'soft'];
@@ -114,3 +115,5 @@ export class ToneCatalog {
     ToneCatalog.#loader = loader;
   }
 }
+
+registerSingleton('ToneCatalog', () => ToneCatalog._resetForTest());

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { get, parseWholeText, textForm, type JsonMap } from '../models/json_util';
 import { passengerApi } from '../services/passenger_api';
+import { registerSingleton } from '../core/process_singletons';
 
 /** A recorded voice message the operations team sends as a priority broadcast. */
 export interface VoiceBroadcast {
@@ -69,3 +70,5 @@ export class VoiceBroadcastService extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+registerSingleton('VoiceBroadcastService', () => VoiceBroadcastService._setInstanceForTest(null));

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
 import { MapHealthMonitor } from '../services/map_health_monitor';
 import { pureFallbackTileUrl, pureProxyTileUrl, pureTileUserAgent } from './pure_map/pure_tile_urls';
+import { registerSingleton } from '../core/process_singletons';
 
 export const MAP_SIMPLE_FORCED_KEY = 'map_simple_forced';
 
@@ -233,3 +234,5 @@ export class MapFallback extends ChangeNotifier {
     }));
   }
 }
+
+registerSingleton('MapFallback', () => MapFallback._resetForTest());

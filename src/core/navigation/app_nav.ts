@@ -1,5 +1,6 @@
 import { ServiceNav, parseRoute } from '../../features/services/service_nav';
 import type { Navigator } from './navigator';
+import { registerSingleton } from '../process_singletons';
 
 const RETRY_MS = 400;
 const GIVE_UP_WAIT_MS = 15_000;
@@ -113,3 +114,5 @@ export const AppNav = {
     AppNav.key.current = null;
   },
 };
+
+registerSingleton('AppNav', () => AppNav.resetForTest());

@@ -14,6 +14,7 @@ import { V3Hooks } from '../v3/v3_hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
 import './deals.css';
+import { registerSingleton } from '../../core/process_singletons';
 
 const GREEN = 0xff18a058;
 const RED = 0xffe02e2e;
@@ -236,3 +237,5 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
     </div>
   );
 }
+
+registerSingleton('openDeal', () => _resetOpenDealForTest());
