@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../change_notifier';
 import { useL10n, UxS } from '../l10n';
 import { usePalette, argbToCss, type Argb } from '../theme';
+import { useShownEffect } from '../use_still_shown';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -284,10 +285,9 @@ export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
     expiresRef.current = expiresAt;
   });
 
-  useEffect(() => {
-    let shown = true;
+  useShownEffect((isShown) => {
     const timer = setInterval(() => {
-      if (!shown) return;
+      if (!isShown()) return;
       setTick((t) => t + 1);
       const left = expiresRef.current.getTime() - platform.clock.now().getTime();
       if (!_fired.current && left <= 0) {
@@ -295,10 +295,7 @@ export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
         onElapsedRef.current?.();
       }
     }, 1000);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, []);
 
   const left = Math.max(0, expiresAt.getTime() - platform.clock.now().getTime());

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss } from '../../core/theme/color';
+import { useStillShown } from '../../core/use_still_shown';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
@@ -121,24 +122,13 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
   );
 }
 
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
-
 /** Up to six deals on the home tab, with a link to all of them. Takes no space while there are none. */
 export function DealsStrip() {
   const locale = useLocale();
   const ar = locale.isArabic;
   const navigator = useNavigator();
   const controller = useListenable(DealsController.instance);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const c = usePalette();
 
   useEffect(() => {
@@ -177,7 +167,7 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const navigator = useNavigator();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const ctl = useListenable(controller);
   const [refreshing, setRefreshing] = useState(false);
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { forcedPwT, useLocale } from '../../core/l10n';
+import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { passwordStrength } from '../../services/forced_password';
 import { Spinner } from '../../widgets/common/primary_button';
@@ -98,16 +99,10 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
   const [busy, setBusy] = useState(false);
   const [tried, setTried] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const isShown = useStillShown();
   const confirmRef = useRef<HTMLInputElement>(null);
 
   useBlockSystemBack();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const _longEnough = Array.from(password).length >= MIN_CODE_POINTS;
   const _matches = confirm.length > 0 && confirm === password;
@@ -127,12 +122,12 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
     setBusy(true);
     try {
       await onSubmit(password);
-      if (!shown.current) return;
+      if (!isShown()) return;
       platform.haptics.mediumImpact();
       // Busy stays set: the gate takes the screen away.
       onDone();
     } catch (e) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       const code = _codeOf(e);
       setBusy(false);
       setError(_t((code && ERROR_KEYS[code]) || 'fpwErrGeneric'));
