@@ -1,16 +1,10 @@
-import { get, isMap, parseDecimalText } from './json_util';
+import { get, isMap } from './json_util';
 import { EnumMember, memberByLowerName } from './model_enum';
 import { VehicleProfile } from './vehicle_card';
+import { readJsonBool, readOptionalDecimal } from './shuttle_readers';
 
 // The parametric design of a vehicle (style, shape profile, front, rear, accents) and the colour swatches a model
 // comes in. Parsers never throw: bad input gives nothing or the documented default.
-
-/** A number as is; a text read as a real number; anything else, and NaN or infinities, is nothing. */
-export function _num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') return parseDecimalText(v);
-  return null;
-}
 
 /** "C_SHAPE", "c-shape" and " CShape " all give "cshape". */
 function _key(text: string): string {
@@ -24,7 +18,7 @@ function _parseEnum<T extends EnumMember>(values: readonly T[], v: unknown, fall
 }
 
 function _flag(m: Record<string, unknown>, key: string): boolean {
-  return get(m, key) === true;
+  return readJsonBool(get(m, key), false);
 }
 
 /** Positions matter: the identity key writes members by position. */
@@ -316,7 +310,7 @@ export class VehicleDesign {
       if (!style) return null;
       const profile = VehicleProfile.tryParse(get(value, 'profile'));
       if (!profile) return null;
-      const n = _num(get(value, 'v'));
+      const n = readOptionalDecimal(get(value, 'v'));
       return new VehicleDesign(
         n == null ? 1 : Math.trunc(n) || 0,
         style,

@@ -1,6 +1,7 @@
 import { AppConfig } from '../core/config';
 import { AppNav } from '../core/navigation';
-import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { get, isMap, type JsonMap } from '../models/json_util';
+import { readTextOrNull } from '../models/shuttle_readers';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/local_notifications';
 import type { LocalNotificationTap } from '../platform/local_notifications';
@@ -79,13 +80,9 @@ function _match(type: string, table: ReadonlyArray<readonly [readonly string[], 
   return null;
 }
 
-function _textOrNull(v: unknown): string | null {
-  return v === null || v === undefined ? null : textForm(v);
-}
-
 /** A row's text member, when it has one that is not empty. */
 function _rowText(row: JsonMap, key: string): string | null {
-  const v = _textOrNull(get(row, key));
+  const v = readTextOrNull(get(row, key));
   return v === null || v === '' ? null : v;
 }
 
@@ -216,7 +213,7 @@ export class PushService {
     const t = type.toUpperCase();
     const early = _match(t, TYPE_ROUTES);
     if (early) return early;
-    if ((_textOrNull(get(data, 'actionUrl')) ?? '').startsWith('rivano://on-demand')) return '/on-demand';
+    if ((readTextOrNull(get(data, 'actionUrl')) ?? '').startsWith('rivano://on-demand')) return '/on-demand';
     return _match(t, TYPE_ROUTES_AFTER_LINKS) ?? '/home';
   }
 
@@ -234,7 +231,7 @@ export class PushService {
     } catch {
       // an unreadable payload routes with no data
     }
-    const type = _textOrNull(get(data, 'type')) ?? '';
+    const type = readTextOrNull(get(data, 'type')) ?? '';
     NotificationRouter.go(type, data, PushService.routeForType(type, data));
   }
 
@@ -265,7 +262,7 @@ export class PushService {
       const noted: string[] = [];
       const fresh: JsonMap[] = [];
       for (let i = rows.length - 1; i >= 0; i--) {
-        const id = _textOrNull(get(rows[i], 'id')) ?? '';
+        const id = readTextOrNull(get(rows[i], 'id')) ?? '';
         if (id === '' || seen.has(id) || noted.includes(id)) continue;
         noted.push(id);
         fresh.push(rows[i]);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { TicketCache } from '../features/svc2/ticket_cache';
-import { get, isMap, parseDecimalText, textForm, type JsonMap } from '../models/json_util';
+import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { readOptionalDecimal } from '../models/shuttle_readers';
 import { Ticket } from '../models/ticket';
 import { passengerApi, PassengerApiException, type PassengerApi } from './passenger_api';
 import {
@@ -32,13 +33,6 @@ function _tryParse(row: JsonMap): Ticket | null {
   } catch {
     return null;
   }
-}
-
-/** A JSON number as is, a text read as a decimal; nothing otherwise. */
-function _amount(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v == null || typeof v === 'object' || typeof v === 'boolean') return null;
-  return parseDecimalText(textForm(v));
 }
 
 /**
@@ -203,7 +197,7 @@ export class ReservationService extends ChangeNotifier {
     // The change went through; what it says about the list belongs to the session it was made in.
     if (run !== this._session.run) return null;
     if (op === 'cancel') {
-      this._refundedAmount = _amount(get(answer, 'refundedAmount'));
+      this._refundedAmount = readOptionalDecimal(get(answer, 'refundedAmount'));
       this.notifyListeners();
     }
     await this.syncFromLive();

@@ -1,5 +1,4 @@
 export { KovaloTierPerks } from './kovalo_plan';
-export { PartialOption, TierPartial, partialUnitsLabel } from './partial_pass';
-export type { PassUnit } from './kovalo_readers';
+export { PartialOption, TierPartial, partialUnitsLabel, type PassUnit } from './partial_pass';
 export { KoS, type KoSKey } from './kovalo_strings';
 export { PartialOfferSection, type PartialOfferSectionProps } from './partial_offer_section';
