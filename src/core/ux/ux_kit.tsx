@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../change_notifier';
-import { useL10n, UxS } from '../l10n';
+import { useL10n, UxS, type UxSKey } from '../l10n';
 import { usePalette, argbToCss, type Argb } from '../theme';
 import { useShownEffect } from '../use_still_shown';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
@@ -218,7 +218,7 @@ const _Timeline = function Timeline({ events, timeLabel, collapseLimit }: UxTime
   );
 };
 
-const _KIND_NAME: Record<UxTimelineKind, string> = {
+const _KIND_NAME: Record<UxTimelineKind, UxSKey> = {
   [UxTimelineKind.pickup]: 'uxPickup',
   [UxTimelineKind.stop]: 'uxStop',
   [UxTimelineKind.dropoff]: 'uxDropoff',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale } from '../../core/l10n';
+import { useLocale, type V3Key } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss } from '../../core/theme/color';
@@ -21,7 +21,7 @@ const GREEN = 0xff18a058;
 const RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 
-const KIND_KEYS: Record<DealKind, string> = {
+const KIND_KEYS: Record<DealKind, V3Key> = {
   returnSeat: 'dealKindReturnSeat',
   lastSeats: 'dealKindLastSeats',
   earlyBird: 'dealKindEarlyBird',

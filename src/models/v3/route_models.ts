@@ -1,4 +1,4 @@
-import type { V3Key } from '../../features/v3/common/v3_strings';
+import type { V3Key } from '../../core/l10n';
 import { hhmmToMin } from '../../features/suggest/suggest_core';
 import { get, isMap, type JsonMap } from '../json_util';
 import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';

@@ -2,7 +2,7 @@ import { useId, useRef, useState, type CSSProperties } from 'react';
 import { LocaleController, ThemeController } from '../../core/app_controllers';
 import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSnack, useNavigator } from '../../core/navigation';
 import { useCountdown } from '../../core/use_countdown';
 import { useStillShown } from '../../core/use_still_shown';
@@ -335,7 +335,7 @@ export function AuthScreen() {
   };
 
   const _validateAndSendOtp = () => {
-    const fail = (key: string) => showSnack(t(key), { tone: 'error' });
+    const fail = (key: L10nKey) => showSnack(t(key), { tone: 'error' });
     if (name.trim().length < 2) return fail('enterFullName');
     const mail = email.trim();
     if (mail && !mail.includes('@')) return fail('enterValidEmail');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { LocaleController } from '../../core/app_controllers';
 import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, showSnack, useNavigator, type Navigator } from '../../core/navigation';
 import { useCountdown } from '../../core/use_countdown';
 import { useStillShown } from '../../core/use_still_shown';
@@ -146,7 +146,7 @@ export function ForgotPasswordScreen() {
     }
   };
 
-  const titles = ['forgotPasswordTitle', 'otpTitle', 'newPassword'];
+  const titles: readonly L10nKey[] = ['forgotPasswordTitle', 'otpTitle', 'newPassword'];
   const codeReady = code.trim().length === OTP_LENGTH;
 
   return (

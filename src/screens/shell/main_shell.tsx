@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals/ad_item';
@@ -35,7 +35,7 @@ export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';
 interface _Tab {
   key: ShellTabKey;
   view: ComponentType;
-  label: string;
+  label: L10nKey;
   icon: IconName;
   filled?: boolean;
 }
