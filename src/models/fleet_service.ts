@@ -1,6 +1,6 @@
 import { get, mapOrEmpty } from './json_util';
 import { materialIcon, type MaterialIcon } from './material_icon';
-import { readLenientInt, readOptionalDecimal, readText } from './shuttle_readers';
+import { readLenientInt, readOptionalDecimal, readText, readTrimmed } from './shuttle_readers';
 import { ShuttleClass } from './shuttle_trip';
 
 // A vehicle class of a service (shuttle, intercity, on-demand, shipping) and how screens name, colour and picture
@@ -67,10 +67,6 @@ export function kindForSeats(seats: number): string {
   if (seats >= 5) return 'VAN';
   if (seats >= 1) return 'SEDAN';
   return '';
-}
-
-function _trimmed(v: unknown): string {
-  return readText(v, '').trim();
 }
 
 export interface FleetServiceFields {
@@ -145,13 +141,13 @@ export class FleetService implements FleetServiceFields {
       passengerTripPrice: readOptionalDecimal(get(j, 'passengerTripPrice')) ?? -1,
       isActive: get(j, 'isActive') !== false,
       sortOrder: readLenientInt(get(j, 'sortOrder'), 100),
-      nameAr: _trimmed(get(j, 'nameAr')),
-      nameEn: _trimmed(get(j, 'nameEn')),
-      descriptionAr: _trimmed(get(j, 'descriptionAr')),
-      descriptionEn: _trimmed(get(j, 'descriptionEn')),
+      nameAr: readTrimmed(get(j, 'nameAr')),
+      nameEn: readTrimmed(get(j, 'nameEn')),
+      descriptionAr: readTrimmed(get(j, 'descriptionAr')),
+      descriptionEn: readTrimmed(get(j, 'descriptionEn')),
       price: price == null ? null : (readOptionalDecimal(price) ?? -1),
-      badge: _trimmed(get(j, 'badge')),
-      vehicleKind: _trimmed(get(j, 'vehicleKind')).toUpperCase(),
+      badge: readTrimmed(get(j, 'badge')),
+      vehicleKind: readTrimmed(get(j, 'vehicleKind')).toUpperCase(),
       hasSeatMap: get(j, 'hasSeatMap') === true,
     });
   }

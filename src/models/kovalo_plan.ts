@@ -1,5 +1,5 @@
-import { get, isMap } from './json_util';
-import { _clampInt, _int } from './kovalo_readers';
+import { clamp, get, isMap } from './json_util';
+import { readLenientInt } from './shuttle_readers';
 
 /** The pass perks of a reservation tier (the tier's "kovalo" member). */
 export class KovaloTierPerks {
@@ -12,9 +12,9 @@ export class KovaloTierPerks {
   static tryParse(v: unknown): KovaloTierPerks | null {
     if (!isMap(v)) return null;
     return new KovaloTierPerks(
-      _clampInt(_int(get(v, 'maxSkips')), 0, 1000),
-      _clampInt(_int(get(v, 'guardianLimit')), 0, 100),
-      _clampInt(_int(get(v, 'companionLimit')), 0, 100),
+      clamp(readLenientInt(get(v, 'maxSkips')), 0, 1000),
+      clamp(readLenientInt(get(v, 'guardianLimit')), 0, 100),
+      clamp(readLenientInt(get(v, 'companionLimit')), 0, 100),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { Argb } from '../core/theme/color';
+import { registerSingleton } from '../core/process_singletons';
 import { get, isMap, parseWholeText, truncNumber } from './json_util';
 import { materialIcon, type MaterialIcon } from './material_icon';
 import { _s } from './od_readers';
@@ -178,3 +179,5 @@ export function odPartyCapacity(capacities: readonly number[]): number {
   const most = capacities.reduce((m, c) => (c > m ? c : m), 0);
   return Math.min(most > 0 ? most : DEFAULT_PARTY, MAX_PARTY);
 }
+
+registerSingleton('OdSlotRegistry', () => OdSlotRegistry._resetForTest());

@@ -1,5 +1,11 @@
-import { get, has, isMap } from './json_util';
-import { _bool, _clampInt, _dbl, _int, _unit, type PassUnit } from './kovalo_readers';
+import { clamp, get, has, isMap } from './json_util';
+import { readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
+
+export type PassUnit = 'DAY' | 'WEEK';
+
+function _unit(v: unknown): PassUnit {
+  return readTrimmed(v).toUpperCase() === 'DAY' ? 'DAY' : 'WEEK';
+}
 
 /** Never more lengths than fit a picker. */
 const MAX_GENERATED_UNITS = 60;
@@ -13,8 +19,8 @@ export class PartialOption {
 
   static tryParse(v: unknown): PartialOption | null {
     if (!isMap(v)) return null;
-    const units = _int(get(v, 'units'));
-    return units > 0 ? new PartialOption(units, _dbl(get(v, 'price'))) : null;
+    const units = readLenientInt(get(v, 'units'));
+    return units > 0 ? new PartialOption(units, readDecimal(get(v, 'price'))) : null;
   }
 
   /** The options that parse, by units ascending. */
@@ -46,16 +52,16 @@ export class TierPartial {
     if (!isMap(v)) return null;
     let weekday: number | null = null;
     if (has(v, 'fixedStartWeekday') && get(v, 'fixedStartWeekday') != null) {
-      const w = _int(get(v, 'fixedStartWeekday'), -1);
+      const w = readLenientInt(get(v, 'fixedStartWeekday'), -1);
       weekday = w >= 0 && w <= 6 ? w : null;
     }
     return new TierPartial(
-      _bool(get(v, 'enabled')),
+      readFlag(get(v, 'enabled'), false),
       _unit(get(v, 'unit')),
-      _clampInt(_int(get(v, 'minUnits'), 1), 1, 1000),
-      _clampInt(_int(get(v, 'maxUnits'), 1), 1, 1000),
-      _clampInt(_int(get(v, 'stepUnits'), 1), 1, 1000),
-      _clampInt(_int(get(v, 'startWindowDays'), 14), 0, 365),
+      clamp(readLenientInt(get(v, 'minUnits'), 1), 1, 1000),
+      clamp(readLenientInt(get(v, 'maxUnits'), 1), 1, 1000),
+      clamp(readLenientInt(get(v, 'stepUnits'), 1), 1, 1000),
+      clamp(readLenientInt(get(v, 'startWindowDays'), 14), 0, 365),
       weekday,
       PartialOption.listFrom(get(v, 'options')),
     );

@@ -1,7 +1,7 @@
 import { KovaloTierPerks } from './kovalo_plan';
 import { TierPartial } from './partial_pass';
 import { clamp, get, isMap, mapOrEmpty, textForm, truncNumber } from './json_util';
-import { readDateTime, readDecimal, readListOrThrow, readText, readTextOrNull } from './shuttle_readers';
+import { readDateTime, readDecimal, readJsonNumber, readListOrThrow, readText, readTextOrNull, readTrimmed } from './shuttle_readers';
 
 // A reservation package (days, seats and benefits at a package price) for one trip, a recurring group or all trips.
 
@@ -15,12 +15,8 @@ function _span(v: unknown, max: number): number {
   return n == null ? 4 : clamp(n, 1, max);
 }
 
-function _numberOnly(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
 function _texts(list: readonly unknown[]): string[] {
-  return list.map((e) => (e == null ? '' : textForm(e).trim())).filter((t) => t);
+  return list.map(readTrimmed).filter((t) => t);
 }
 
 /** Benefits arrive as a list, as a JSON text of a list or an object, or as one plain line. */
@@ -158,8 +154,8 @@ export class ReservationTier implements ReservationTierFields {
       tripId: readTextOrNull(get(j, 'tripId')),
       isRecommended: get(j, 'isRecommended') === true,
       isActive: get(j, 'isActive') !== false,
-      discountPercent: _numberOnly(get(j, 'discountPercent')),
-      walletBonusAmount: _numberOnly(get(j, 'walletBonusAmount')),
+      discountPercent: readJsonNumber(get(j, 'discountPercent')),
+      walletBonusAmount: readJsonNumber(get(j, 'walletBonusAmount')),
       priorityBooking: get(j, 'priorityBooking') === true,
       validFrom: readDateTime(get(j, 'validFrom')),
       validUntil: readDateTime(get(j, 'validUntil')),

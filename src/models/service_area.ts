@@ -1,6 +1,7 @@
 import { egWall, type EgWall } from '../core/egypt_time';
 import { get, isMap } from './json_util';
 import type { LatLng } from './lat_lng';
+import { readDecimal, readFlag, readList, readOptionalDecimal, readTrimmed } from './shuttle_readers';
 
 // On-demand service areas: which pickups and dropoffs may be booked, where and when.
 
@@ -32,45 +33,11 @@ const RAD = Math.PI / 180;
 const DAY_CODES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 const INSIDE_STEPS = [0.02, 0.05, 0.1, 0.25, 0.5];
 
-
-function _list(v: unknown): readonly unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
-function _text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  try {
-    return String(v);
-  } catch {
-    // Objects without a prototype have no text form.
-    return '';
-  }
-}
-
-function _str(v: unknown): string {
-  return v == null ? '' : _text(v).trim();
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function _num(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return v;
-  const s = _str(v);
-  return DECIMAL.test(s) ? Number(s) : fallback;
-}
-
-function _bool(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'string') return v !== 'false';
-  if (typeof v === 'number') return v !== 0;
-  return true;
-}
-
 function _pt(v: unknown): LatLng | null {
   if (!isMap(v)) return null;
-  const lat = _num(get(v, 'lat') ?? get(v, 'latitude'), NaN);
-  const lng = _num(get(v, 'lng') ?? get(v, 'lon') ?? get(v, 'longitude'), NaN);
-  if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  const lat = readOptionalDecimal(get(v, 'lat') ?? get(v, 'latitude'));
+  const lng = readOptionalDecimal(get(v, 'lng') ?? get(v, 'lon') ?? get(v, 'longitude'));
+  if (lat == null || lng == null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
 
@@ -185,20 +152,20 @@ export class AreaSchedule {
   static fromJson(json: unknown): AreaSchedule | null {
     if (!isMap(json)) return null;
     const days: number[] = [];
-    for (const entry of _list(get(json, 'days'))) {
+    for (const entry of readList(get(json, 'days'))) {
       const d = AreaSchedule._day(entry);
       if (d != null) days.push(d);
     }
     return new AreaSchedule({
       days,
-      startHour: _num(get(json, 'startHour'), 0),
-      endHour: _num(get(json, 'endHour'), 24),
+      startHour: readDecimal(get(json, 'startHour')),
+      endHour: readOptionalDecimal(get(json, 'endHour')) ?? 24,
     });
   }
 
   private static _day(v: unknown): number | null {
     if (typeof v === 'number') return AreaSchedule._dayNumber(v);
-    const s = _text(v).trim().toUpperCase();
+    const s = readTrimmed(v).toUpperCase();
     if (/^[+-]?\d+$/.test(s)) return AreaSchedule._dayNumber(Number(s));
     if (s.length >= 3) {
       const i = DAY_CODES.indexOf(s.slice(0, 3));
@@ -307,14 +274,14 @@ export class ServiceArea {
 
   static tryParse(json: unknown): ServiceArea | null {
     if (!isMap(json)) return null;
-    const id = _str(get(json, 'id'));
+    const id = readTrimmed(get(json, 'id'));
     if (!id) return null;
 
-    const shapeText = _str(get(json, 'shape')).toUpperCase();
+    const shapeText = readTrimmed(get(json, 'shape')).toUpperCase();
     const center = _pt(get(json, 'center'));
-    const radiusKm = _num(get(json, 'radiusKm'));
+    const radiusKm = readDecimal(get(json, 'radiusKm'));
     let points: LatLng[] = [];
-    for (const entry of _list(get(json, 'polygon'))) {
+    for (const entry of readList(get(json, 'polygon'))) {
       const p = _pt(entry);
       if (p) points.push(p);
     }
@@ -334,32 +301,33 @@ export class ServiceArea {
     }
 
     const services: string[] = [];
-    for (const entry of _list(get(json, 'services'))) {
-      const s = _str(entry);
+    for (const entry of readList(get(json, 'services'))) {
+      const s = readTrimmed(entry);
       if (s) services.push(s.toUpperCase());
     }
 
     return new ServiceArea({
       id,
-      nameEn: _str(get(json, 'nameEn')),
-      nameAr: _str(get(json, 'nameAr')),
-      enabled: _bool(get(json, 'enabled')),
+      nameEn: readTrimmed(get(json, 'nameEn')),
+      nameAr: readTrimmed(get(json, 'nameAr')),
+      // An area is on unless the server says otherwise.
+      enabled: readFlag(get(json, 'enabled'), true),
       shape,
       center,
       radiusKm,
       polygon: points,
       services,
-      rule: _str(get(json, 'rule')).toUpperCase() === 'PICKUP_AND_DROPOFF' ? AreaRule.pickupAndDropoff : AreaRule.pickup,
+      rule: readTrimmed(get(json, 'rule')).toUpperCase() === 'PICKUP_AND_DROPOFF' ? AreaRule.pickupAndDropoff : AreaRule.pickup,
       schedule: AreaSchedule.fromJson(get(json, 'schedule')),
       color: ServiceArea.parseColor(get(json, 'color')),
-      noteEn: _str(get(json, 'noteEn')),
-      noteAr: _str(get(json, 'noteAr')),
+      noteEn: readTrimmed(get(json, 'noteEn')),
+      noteAr: readTrimmed(get(json, 'noteAr')),
     });
   }
 
   /** "#abc", "aabbcc" or "80aabbcc" as a 32-bit ARGB integer; absent for anything else. */
   static parseColor(v: unknown): number | null {
-    let s = _str(v).replace('#', '');
+    let s = readTrimmed(v).replace('#', '');
     if (s.length === 3) s = [...s].map((c) => c + c).join('');
     if (s.length === 6) s = 'FF' + s;
     if (s.length !== 8 || !/^[0-9a-fA-F]{8}$/.test(s)) return null;
@@ -457,9 +425,9 @@ export class ServiceAreaConfig {
   /** Reads "serviceAreaMode" and "serviceAreas" of the on-demand configuration; never fails. */
   static fromJson(json: unknown): ServiceAreaConfig {
     const m = isMap(json) ? json : {};
-    const mode = _str(get(m, 'serviceAreaMode')).toUpperCase() === 'RESTRICT' ? AreaMode.restrict : AreaMode.off;
+    const mode = readTrimmed(get(m, 'serviceAreaMode')).toUpperCase() === 'RESTRICT' ? AreaMode.restrict : AreaMode.off;
     const areas: ServiceArea[] = [];
-    for (const entry of _list(get(m, 'serviceAreas'))) {
+    for (const entry of readList(get(m, 'serviceAreas'))) {
       const a = ServiceArea.tryParse(entry);
       if (a) areas.push(a);
     }
@@ -550,24 +518,24 @@ export class OutsideAreaInfo {
   static fromData(data?: unknown): OutsideAreaInfo {
     const m = isMap(data) ? data : {};
     const areas: OutsideAreaEntry[] = [];
-    for (const entry of _list(get(m, 'areas'))) {
+    for (const entry of readList(get(m, 'areas'))) {
       if (!isMap(entry)) continue;
-      areas.push({ id: _str(get(entry, 'id')), nameAr: _str(get(entry, 'nameAr')), nameEn: _str(get(entry, 'nameEn')) });
+      areas.push({ id: readTrimmed(get(entry, 'id')), nameAr: readTrimmed(get(entry, 'nameAr')), nameEn: readTrimmed(get(entry, 'nameEn')) });
     }
     let nearestId: string | null = null;
     let nearestKm: number | null = null;
     const nearest = get(m, 'nearest');
     if (isMap(nearest)) {
-      nearestId = _str(get(nearest, 'id')) || null;
+      nearestId = readTrimmed(get(nearest, 'id')) || null;
       const km = get(nearest, 'distanceKm');
-      if (km != null) nearestKm = _num(km);
+      if (km != null) nearestKm = readDecimal(km);
     }
     return new OutsideAreaInfo({
       areas,
       nearestId,
       nearestKm,
-      which: _str(get(m, 'which')).toUpperCase() === 'DROPOFF' ? 'DROPOFF' : 'PICKUP',
-      reason: _str(get(m, 'reason')).toUpperCase() === 'OUTSIDE_HOURS' ? 'OUTSIDE_HOURS' : 'OUTSIDE_AREA',
+      which: readTrimmed(get(m, 'which')).toUpperCase() === 'DROPOFF' ? 'DROPOFF' : 'PICKUP',
+      reason: readTrimmed(get(m, 'reason')).toUpperCase() === 'OUTSIDE_HOURS' ? 'OUTSIDE_HOURS' : 'OUTSIDE_AREA',
     });
   }
 

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseIsoDateTime, readDecimal, readLenientInt, readOptionalDecimal, readSeatCount, readText } from './shuttle_readers';
+import {
+  parseIsoDateTime,
+  readDecimal,
+  readFlag,
+  readJsonBool,
+  readJsonNumber,
+  readLenientInt,
+  readList,
+  readOptionalDecimal,
+  readScalarText,
+  readSeatCount,
+  readText,
+  readTrimmed,
+} from './shuttle_readers';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -64,5 +77,46 @@ describe('shuttle readers', () => {
 
   it('writes numbers as their decimal text and takes the fallback only for missing values', () => {
     expect([readText(42, 'd'), readText(null, 'd'), readText(undefined, 'd'), readText('', 'd')]).toEqual(['42', 'd', 'd', '']);
+  });
+
+  it.each<[unknown, string, string]>([
+    [null, '', ''],
+    [undefined, '', ''],
+    ['  Maadi ', 'Maadi', 'Maadi'],
+    [12, '12', '12'],
+    [false, 'false', 'false'],
+    [{ a: 1 }, '{"a":1}', ''],
+    [[1, 2], '[1,2]', ''],
+  ])('reads %j as trimmed text %j and as a scalar text %j', (v, trimmed, scalar) => {
+    expect(readTrimmed(v)).toBe(trimmed);
+    expect(readScalarText(v)).toBe(scalar);
+  });
+
+  it.each<[unknown, boolean, boolean]>([
+    [true, true, true],
+    [false, false, false],
+    [0, false, false],
+    [2, true, true],
+    [' TRUE ', true, true],
+    ['1', true, true],
+    ['False', false, false],
+    ['0', false, false],
+    ['no', true, false],
+    [null, true, false],
+    [{}, true, false],
+  ])('reads the flag %j as %s with fallback true, %s with fallback false', (v, withTrue, withFalse) => {
+    expect(readFlag(v, true)).toBe(withTrue);
+    expect(readFlag(v, false)).toBe(withFalse);
+  });
+
+  it('reads strict JSON numbers and flags, where a text never counts', () => {
+    expect([readJsonNumber(3.5), readJsonNumber('3.5'), readJsonNumber(Number.NaN), readJsonNumber(null)]).toEqual([3.5, null, null, null]);
+    expect([readJsonBool(false, true), readJsonBool('false', true), readJsonBool(undefined, false)]).toEqual([false, true, false]);
+  });
+
+  it('reads lists as they are and anything else as an empty list', () => {
+    const list = [1, 'a'];
+    expect(readList(list)).toBe(list);
+    for (const v of [null, undefined, 'a,b', { 0: 'a' }]) expect(readList(v)).toEqual([]);
   });
 });

@@ -15,6 +15,26 @@ export function readTextOrNull(v: unknown): string | null {
   return v == null ? null : textForm(v);
 }
 
+/** The value's text form without surrounding spaces; a missing or null value gives "". */
+export function readTrimmed(v: unknown): string {
+  return v == null ? '' : textForm(v).trim();
+}
+
+/** A text, number or flag as text without surrounding spaces; anything else (absent, maps, lists) gives "". */
+export function readScalarText(v: unknown): string {
+  return v == null || typeof v === 'object' ? '' : textForm(v).trim();
+}
+
+/** A finite JSON number; texts and everything else are nothing. */
+export function readJsonNumber(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** A JSON boolean, else the fallback: a text "false" is not a flag. */
+export function readJsonBool(v: unknown, fallback: boolean): boolean {
+  return typeof v === 'boolean' ? v : fallback;
+}
+
 /** A number, or a text that parses as one; anything else gives 0. */
 export function readDecimal(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
@@ -44,6 +64,24 @@ export function readSeatCount(v: unknown): number {
 
 export function readObject(v: unknown): JsonMap {
   return mapOrEmpty(v);
+}
+
+/** A list as is; anything else gives an empty list. */
+export function readList(v: unknown): readonly unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/**
+ * A JSON boolean as is, a number as "not 0", a text "true"/"1" or "false"/"0" in any case; anything else gives the
+ * fallback.
+ */
+export function readFlag(v: unknown, fallback: boolean): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  const s = readTrimmed(v).toLowerCase();
+  if (s === 'true' || s === '1') return true;
+  if (s === 'false' || s === '0') return false;
+  return fallback;
 }
 
 /** A list when present; a present value that is not a list is a type error the callers document. */

@@ -1,6 +1,6 @@
 import { get, mapOrEmpty, isMap, type JsonMap } from './json_util';
 import { EnumMember } from './model_enum';
-import { readDateTime, readText, readTextOrNull } from './shuttle_readers';
+import { readDateTime, readJsonBool, readJsonNumber, readText, readTextOrNull } from './shuttle_readers';
 
 /** The passenger's gender, as the profile, seat choice and the shuttle model use it. */
 export class UserGender extends EnumMember {
@@ -23,16 +23,6 @@ export class UserGender extends EnumMember {
     const c = code.trim().toUpperCase();
     return UserGender.values.find((g) => g.code === c) ?? null;
   }
-}
-
-/** A JSON boolean, else the default (a text "false" is not a flag). */
-function _flag(v: unknown, fallback: boolean): boolean {
-  return typeof v === 'boolean' ? v : fallback;
-}
-
-/** A finite JSON number, else 0. */
-function _degrees(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 export interface SavedPlaceFields {
@@ -78,8 +68,8 @@ export class SavedPlace {
       label: readText(get(j, 'label'), ''),
       name: readText(get(j, 'name'), ''),
       address: readTextOrNull(get(j, 'address')),
-      lat: _degrees(get(j, 'lat')),
-      lng: _degrees(get(j, 'lng')),
+      lat: readJsonNumber(get(j, 'lat')) ?? 0,
+      lng: readJsonNumber(get(j, 'lng')) ?? 0,
       placeType: readText(get(j, 'placeType'), 'OTHER'),
       placeId: readTextOrNull(get(j, 'placeId')),
     });
@@ -179,9 +169,9 @@ export class UserProfile {
       image: readTextOrNull(get(j, 'image')),
       preferredLanguage: readText(get(j, 'preferredLanguage'), 'en'),
       preferredTheme: readText(get(j, 'preferredTheme'), 'system'),
-      pushNotifications: _flag(get(j, 'pushNotifications'), true),
-      emailNotifications: _flag(get(j, 'emailNotifications'), true),
-      phoneNotifications: _flag(get(j, 'phoneNotifications'), false),
+      pushNotifications: readJsonBool(get(j, 'pushNotifications'), true),
+      emailNotifications: readJsonBool(get(j, 'emailNotifications'), true),
+      phoneNotifications: readJsonBool(get(j, 'phoneNotifications'), false),
       dateOfBirth: readDateTime(get(j, 'dateOfBirth')),
       emergencyPhone: readTextOrNull(get(j, 'emergencyPhone')),
       referralCode: readTextOrNull(get(j, 'referralCode')),

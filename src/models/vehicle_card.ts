@@ -1,16 +1,10 @@
 import { clamp, get, isMap, parseDecimalText, parseWholeText, roundHalfAway, textForm } from './json_util';
 import { EnumMember, memberNamed } from './model_enum';
+import { readScalarText } from './shuttle_readers';
 import { VehicleDesign, VehicleSwatch } from './vehicle_design';
-import { _num } from './vehicle_profile';
 
 // The vehicle behind a trip, ride or charter (JSON key "vehicleCard"), as the vehicle painters and marker caches
 // read it. Every parser here gives nothing instead of failing.
-
-/** Absent, maps and lists give ""; anything else its text form, trimmed. */
-function _str(v: unknown): string {
-  if (v == null || typeof v === 'object') return '';
-  return textForm(v).trim();
-}
 
 const MIN_YEAR = 1900;
 const MAX_YEAR = 2100;
@@ -355,7 +349,7 @@ export class VehicleBrandRef {
   static tryParse(v: unknown): VehicleBrandRef | null {
     try {
       if (!isMap(v)) return null;
-      const b = new VehicleBrandRef(_str(get(v, 'name')), _str(get(v, 'nameAr')), _str(get(v, 'logoUrl')), _str(get(v, 'signUrl')));
+      const b = new VehicleBrandRef(readScalarText(get(v, 'name')), readScalarText(get(v, 'nameAr')), readScalarText(get(v, 'logoUrl')), readScalarText(get(v, 'signUrl')));
       return b.name || b.nameAr || b.logoUrl ? b : null;
     } catch {
       return null;
@@ -391,8 +385,8 @@ export class VehicleModelRef {
   static tryParse(v: unknown): VehicleModelRef | null {
     try {
       if (!isMap(v)) return null;
-      const name = _str(get(v, 'name'));
-      const nameAr = _str(get(v, 'nameAr'));
+      const name = readScalarText(get(v, 'name'));
+      const nameAr = readScalarText(get(v, 'nameAr'));
       if (!name && !nameAr) return null;
       return new VehicleModelRef(
         name,
@@ -475,7 +469,7 @@ export class VehicleCard {
 
   /** Brand, model and year, the empty ones left out, joined by one space. */
   static composeTitle(brandName?: unknown, modelName?: unknown, year?: number | null): string {
-    const parts = [_str(brandName), _str(modelName), year != null ? String(year) : ''];
+    const parts = [readScalarText(brandName), readScalarText(modelName), year != null ? String(year) : ''];
     return parts.filter((p) => p).join(' ');
   }
 
@@ -487,9 +481,9 @@ export class VehicleCard {
       const year = _year(get(value, 'year'));
       let bodyType = VehicleBodyType.parse(get(value, 'bodyType'));
       if (bodyType === VehicleBodyType.other && model) bodyType = model.bodyType;
-      let title = _str(get(value, 'title'));
+      let title = readScalarText(get(value, 'title'));
       if (!title) title = VehicleCard.composeTitle(brand?.name, model?.name, year);
-      const plate = _str(get(value, 'plate'));
+      const plate = readScalarText(get(value, 'plate'));
       if (!title && !brand && !model && !plate) return null;
       return new VehicleCard({
         title,
@@ -497,9 +491,9 @@ export class VehicleCard {
         model,
         year,
         colorHex: VehicleCard.normalizeHex(get(value, 'colorHex')),
-        colorName: _str(get(value, 'colorName')),
+        colorName: readScalarText(get(value, 'colorName')),
         plate,
-        spriteUrl: _str(get(value, 'spriteUrl')),
+        spriteUrl: readScalarText(get(value, 'spriteUrl')),
         bodyType,
         dimensions: ModelDimensions.tryParse(get(value, 'dimensions')) ?? model?.dimensions ?? null,
         design: model?.design ?? VehicleDesign.tryParse(get(value, 'design')),
@@ -514,13 +508,13 @@ export class VehicleCard {
   /** A card from the loose make, model, colour and plate texts of older payloads. */
   static fromLegacy(plate: unknown, legacy: VehicleCardLegacy = {}): VehicleCard | null {
     try {
-      const make = _str(legacy.make);
-      let title = _str(legacy.text);
-      if (!title) title = [make, _str(legacy.model), _str(legacy.year)].filter((p) => p).join(' ');
+      const make = readScalarText(legacy.make);
+      let title = readScalarText(legacy.text);
+      if (!title) title = [make, readScalarText(legacy.model), readScalarText(legacy.year)].filter((p) => p).join(' ');
       const brand = make ? new VehicleBrandRef(make) : null;
-      const plateText = _str(plate);
+      const plateText = readScalarText(plate);
       if (!title && !brand && !plateText) return null;
-      const colorName = _str(legacy.colorName);
+      const colorName = readScalarText(legacy.colorName);
       return new VehicleCard({
         title,
         brand,

@@ -1,6 +1,7 @@
 import { get, isMap } from './json_util';
 import { EnumMember, memberByLowerName } from './model_enum';
-import { VehicleProfile, _num } from './vehicle_profile';
+import { readJsonBool, readOptionalDecimal } from './shuttle_readers';
+import { VehicleProfile } from './vehicle_profile';
 
 // The parametric design of a vehicle (style, shape profile, front, rear, accents) and the colour swatches a model
 // comes in. Parsers never throw: bad input gives nothing or the documented default.
@@ -17,7 +18,7 @@ function _parseEnum<T extends EnumMember>(values: readonly T[], v: unknown, fall
 }
 
 function _flag(m: Record<string, unknown>, key: string): boolean {
-  return get(m, key) === true;
+  return readJsonBool(get(m, key), false);
 }
 
 /** Positions matter: the identity key writes members by position. */
@@ -309,7 +310,7 @@ export class VehicleDesign {
       if (!style) return null;
       const profile = VehicleProfile.tryParse(get(value, 'profile'));
       if (!profile) return null;
-      const n = _num(get(value, 'v'));
+      const n = readOptionalDecimal(get(value, 'v'));
       return new VehicleDesign(
         n == null ? 1 : Math.trunc(n) || 0,
         style,

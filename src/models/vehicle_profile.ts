@@ -1,11 +1,5 @@
-import { clamp, get, isMap, parseDecimalText } from './json_util';
-
-/** A number as is; a text read as a real number; anything else, and NaN or infinities, is nothing. */
-export function _num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') return parseDecimalText(v);
-  return null;
-}
+import { clamp, get, isMap } from './json_util';
+import { readOptionalDecimal } from './shuttle_readers';
 
 const _PROFILE_PARAMS = [
   ['frontOverhang', 0.08, 0.3],
@@ -73,7 +67,7 @@ export class VehicleProfile {
       if (!isMap(v)) return null;
       const p = {} as Record<ProfileParam, number>;
       for (const [name, lo, hi] of _PROFILE_PARAMS) {
-        const n = _num(get(v, name));
+        const n = readOptionalDecimal(get(v, name));
         if (n == null) return null;
         p[name] = clamp(n, lo, hi);
       }
@@ -85,7 +79,7 @@ export class VehicleProfile {
         return null;
       }
       let bedStart: number | null = null;
-      const b = _num(get(v, 'bedStart'));
+      const b = readOptionalDecimal(get(v, 'bedStart'));
       if (b != null) {
         bedStart = clamp(b, 0.4, 0.98);
         if (bedStart < p.roofEnd) bedStart = p.roofEnd;

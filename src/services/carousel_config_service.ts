@@ -3,6 +3,7 @@ import { egWall } from '../core/egypt_time';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { platform } from '../platform';
 import { passengerApi, type PassengerApi } from './passenger_api';
+import { registerSingleton } from '../core/process_singletons';
 
 const CAROUSEL = '/carousel';
 
@@ -97,3 +98,5 @@ export class CarouselConfigService extends ChangeNotifier {
     }
   }
 }
+
+registerSingleton('CarouselConfigService', () => CarouselConfigService._setInstanceForTest(null));

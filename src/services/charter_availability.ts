@@ -3,6 +3,7 @@ import { get, isMap, type JsonMap } from '../models/json_util';
 import { asStr } from '../models/v3/v3_json';
 import { platform } from '../platform';
 import { V3ApiException, v3Api } from './v3/v3_api';
+import { registerSingleton } from '../core/process_singletons';
 
 const CHARTER_CONFIG = '/charter/config';
 
@@ -127,3 +128,5 @@ export class CharterAvailability extends ChangeNotifier {
     }
   }
 }
+
+registerSingleton('CharterAvailability', () => CharterAvailability._setInstanceForTest(null));

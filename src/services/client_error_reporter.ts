@@ -4,6 +4,7 @@ import { currentPlatform } from '../platform';
 import { passengerApi } from './passenger_api';
 import { redactSecrets } from './passenger_api_redact';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';
+import { registerSingleton } from '../core/process_singletons';
 
 /** Where a failure was caught. */
 export type ClientErrorKind = 'widget' | 'platform' | 'widget-build' | 'guard';
@@ -180,3 +181,5 @@ export class ClientErrorReporter {
     }
   }
 }
+
+registerSingleton('ClientErrorReporter', () => ClientErrorReporter._resetForTest());

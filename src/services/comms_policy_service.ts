@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
+import { registerSingleton } from '../core/process_singletons';
 
 const K_POLICY = 'rivano.pax.comms.policy.v1';
 
@@ -35,3 +36,5 @@ export class CommsPolicyService extends ChangeNotifier {
     CommsPolicyService._instance = null;
   }
 }
+
+registerSingleton('CommsPolicyService', () => CommsPolicyService._resetForTest());

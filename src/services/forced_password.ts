@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import type { PlainPrefs } from '../platform/prefs';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { fetchMustChangePassword, setNewPasswordAfterReset } from './passenger_api_account';
+import { registerSingleton } from '../core/process_singletons';
 
 const K_MUST_CHANGE = 'must_change_password_v1';
 const PREFS_WAIT_MS = 3000;
@@ -162,3 +163,5 @@ export async function forcedPasswordSubmit(newPassword: string, api: PassengerAp
     throw e;
   }
 }
+
+registerSingleton('ForcedPasswordController', () => ForcedPasswordController._resetForTest());

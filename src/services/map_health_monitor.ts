@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
 import { MapsProxyService, MapsServerStatus } from './maps_proxy_service';
+import { registerSingleton } from '../core/process_singletons';
 
 /** How long one status check stays fresh (300 s). */
 export const MAP_HEALTH_CACHE_MS = 300_000;
@@ -77,3 +78,5 @@ export class MapHealthMonitor extends ChangeNotifier {
     return elapsed >= 0 && elapsed < MAP_HEALTH_CACHE_MS;
   }
 }
+
+registerSingleton('MapHealthMonitor', () => MapHealthMonitor._resetForTest());

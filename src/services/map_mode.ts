@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
 import { MapFallback } from './osm_tile_fallback';
 import { MapHealthMonitor } from './map_health_monitor';
+import { registerSingleton } from '../core/process_singletons';
 
 export const MAP_SAFE_MODE_KEY = 'od_map_safe_mode_v1';
 export const MAP_SAFE_REASON_KEY = 'od_map_safe_reason_v1';
@@ -112,3 +113,5 @@ export class MapModeController extends ChangeNotifier {
     return this.setSafeMode(true, { reason });
   }
 }
+
+registerSingleton('MapModeController', () => MapModeController._resetForTest());

@@ -1,7 +1,9 @@
 import { APP_VERSION, AppConfig } from '../core/config';
-import { get, isMap, parseDecimalText, parseWholeText, textForm, type JsonMap } from '../models/json_util';
+import { get, isMap, parseWholeText, textForm, type JsonMap } from '../models/json_util';
 import type { LatLng } from '../models/lat_lng';
+import { readOptionalDecimal, readTextOrNull } from '../models/shuttle_readers';
 import { _decode, withQuery } from './passenger_api_transport';
+import { registerSingleton } from '../core/process_singletons';
 import { answerText, exchange, ExchangeError } from './server_exchange';
 
 export const MAPS_STATUS_PATH = '/api/maps/status';
@@ -17,8 +19,7 @@ export const MAPS_SEARCH_LIMIT = 8;
 
 /** A field as text; nothing when it is absent or null. */
 function _text(m: JsonMap, key: string): string | null {
-  const v = get(m, key);
-  return v === null || v === undefined ? null : textForm(v);
+  return readTextOrNull(get(m, key));
 }
 
 /** The first of `keys` that is present (not null), else undefined. */
@@ -76,8 +77,8 @@ export class MapPlace {
   /** A valid place read from any JSON value, or nothing. */
   static tryParse(value: unknown): MapPlace | null {
     if (!isMap(value)) return null;
-    const lat = _coordinate(_first(value, ['lat', 'latitude']));
-    const lng = _coordinate(_first(value, ['lng', 'lon', 'longitude']));
+    const lat = readOptionalDecimal(_first(value, ['lat', 'latitude']));
+    const lng = readOptionalDecimal(_first(value, ['lng', 'lon', 'longitude']));
     if (lat === null || lng === null) return null;
     const name = textForm(_first(value, ['name', 'title', 'primary']) ?? '').trim();
     const address = textForm(_first(value, ['address', 'secondary', 'formattedAddress']) ?? '').trim();
@@ -85,11 +86,6 @@ export class MapPlace {
     const place = new MapPlace(placeId, name || address, address, lat, lng);
     return place.isValid ? place : null;
   }
-}
-
-function _coordinate(v: unknown): number | null {
-  if (typeof v === 'number') return v;
-  return parseDecimalText(textForm(v));
 }
 
 export interface MapsSearchResponse {
@@ -265,3 +261,5 @@ export class MapsProxyService {
     return { status: answer.status, headers: answer.headers, body: isMap(decoded) ? decoded : {} };
   }
 }
+
+registerSingleton('MapsProxyService', () => MapsProxyService._resetForTest());

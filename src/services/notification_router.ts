@@ -1,5 +1,6 @@
 import { AppNav } from '../core/navigation';
-import { get, textForm, type JsonMap } from '../models/json_util';
+import { get, type JsonMap } from '../models/json_util';
+import { readTextOrNull } from '../models/shuttle_readers';
 
 /** Types whose tap opens their own screen at once, even when they name an inbox notification. */
 const LIVE_MARKS = [
@@ -24,8 +25,7 @@ export interface TapTarget {
 }
 
 function _text(data: Readonly<JsonMap>, key: string): string | null {
-  const v = get(data, key);
-  return v === null || v === undefined ? null : textForm(v);
+  return readTextOrNull(get(data, key));
 }
 
 /** Where a tapped notification or an opened push leads. */

@@ -4,6 +4,7 @@ import { parseIsoDateTime, readLenientInt } from '../models/shuttle_readers';
 import { platform } from '../platform';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { getNotificationsPage } from './passenger_api_notifications';
+import { SessionScope } from './session_scope';
 
 export type ForcedListener = (row: JsonMap) => void;
 
@@ -21,14 +22,19 @@ export class NotificationService extends ChangeNotifier {
   private readonly _seenIds = new Set<string>();
   private _checkedOnce = false;
 
+  // One passenger's inbox is never shown to the next; the next one's first check again only notes what is there.
+  private readonly _session: SessionScope;
+
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
-    _api.addListener(() => {
-      if (!_api.token && (this._rows.length > 0 || this._unread > 0)) {
-        this._rows = [];
-        this._unread = 0;
-        this.notifyListeners();
-      }
+    this._session = new SessionScope(_api, () => {
+      this._seq++;
+      this._rows = [];
+      this._unread = 0;
+      this._error = null;
+      this._seenIds.clear();
+      this._checkedOnce = false;
+      this.notifyListeners();
     });
   }
 
@@ -89,5 +95,10 @@ export class NotificationService extends ChangeNotifier {
       if (!at || now - at.getTime() > FORCED_MAX_AGE_MS) continue;
       for (const l of [...this._forced]) l(row);
     }
+  }
+
+  override dispose(): void {
+    this._session.dispose();
+    super.dispose();
   }
 }

@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
-import { NO_TILE, type MapTile, type MapTileOverlay, type MapTileProvider } from '../platform/map_surface';
 import { MapHealthMonitor } from './map_health_monitor';
 import { pureFallbackTileUrl, pureProxyTileUrl, pureTileUserAgent } from './pure_tile_urls';
+import { registerSingleton } from '../core/process_singletons';
+import { NO_TILE, type MapTile, type MapTileOverlay, type MapTileProvider } from '../platform/map_surface';
 
 export const MAP_SIMPLE_FORCED_KEY = 'map_simple_forced';
 
@@ -209,3 +210,5 @@ export class MapFallback extends ChangeNotifier {
     }));
   }
 }
+
+registerSingleton('MapFallback', () => MapFallback._resetForTest());

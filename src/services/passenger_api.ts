@@ -11,6 +11,7 @@ import {
   type HttpMethod,
   type SendResult,
 } from './passenger_api_transport';
+import { registerSingleton } from '../core/process_singletons';
 
 export type { JsonMap } from '../models/json_util';
 export { NETWORK_ERROR_MESSAGE, PassengerApiException, SESSION_EXPIRED_MESSAGE } from './passenger_api_exception';
@@ -330,3 +331,5 @@ export class PassengerApi extends ChangeNotifier {
 
 /** The one passenger API client of the process. */
 export const passengerApi = new PassengerApi();
+
+registerSingleton('passengerApi', () => passengerApi._resetForTest());

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { LatLng } from '../models/lat_lng';
 import { platform } from '../platform';
 import { LocationPermission, type GeoPosition, type LocationSettings, type PositionSubscription } from '../platform/geolocation';
+import { registerSingleton } from '../core/process_singletons';
 
 export const SINGLE_FIX_TIME_LIMIT_MS = 12_000;
 export const STREAM_DISTANCE_FILTER_M = 10;
@@ -145,3 +146,5 @@ export class PassengerLocationService extends ChangeNotifier {
     super.dispose();
   }
 }
+
+registerSingleton('PassengerLocationService', () => PassengerLocationService._resetForTest());

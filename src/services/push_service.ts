@@ -1,12 +1,14 @@
 import { AppConfig } from '../core/config';
 import { AppNav } from '../core/navigation';
-import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { get, isMap, type JsonMap } from '../models/json_util';
+import { readTextOrNull } from '../models/shuttle_readers';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/local_notifications';
 import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
 import { NotificationRouter } from './notification_router';
 import { SESSION_TOKEN_KEY } from './passenger_api';
+import { registerSingleton } from '../core/process_singletons';
 import { REQUEST_TIMEOUT_MS } from './passenger_api_transport';
 import { answerText, exchange } from './server_exchange';
 
@@ -80,13 +82,9 @@ function _match(type: string, table: ReadonlyArray<readonly [readonly string[], 
   return null;
 }
 
-function _textOrNull(v: unknown): string | null {
-  return v === null || v === undefined ? null : textForm(v);
-}
-
 /** A row's text member, when it has one that is not empty. */
 function _rowText(row: JsonMap, key: string): string | null {
-  const v = _textOrNull(get(row, key));
+  const v = readTextOrNull(get(row, key));
   return v === null || v === '' ? null : v;
 }
 
@@ -217,7 +215,7 @@ export class PushService {
     const t = type.toUpperCase();
     const early = _match(t, TYPE_ROUTES);
     if (early) return early;
-    if ((_textOrNull(get(data, 'actionUrl')) ?? '').startsWith('rivano://on-demand')) return '/on-demand';
+    if ((readTextOrNull(get(data, 'actionUrl')) ?? '').startsWith('rivano://on-demand')) return '/on-demand';
     return _match(t, TYPE_ROUTES_AFTER_LINKS) ?? '/home';
   }
 
@@ -235,7 +233,7 @@ export class PushService {
     } catch {
       // an unreadable payload routes with no data
     }
-    const type = _textOrNull(get(data, 'type')) ?? '';
+    const type = readTextOrNull(get(data, 'type')) ?? '';
     NotificationRouter.go(type, data, PushService.routeForType(type, data));
   }
 
@@ -279,7 +277,7 @@ export class PushService {
       const noted: string[] = [];
       const fresh: JsonMap[] = [];
       for (let i = rows.length - 1; i >= 0; i--) {
-        const id = _textOrNull(get(rows[i], 'id')) ?? '';
+        const id = readTextOrNull(get(rows[i], 'id')) ?? '';
         if (id === '' || seen.has(id) || noted.includes(id)) continue;
         noted.push(id);
         fresh.push(rows[i]);
@@ -331,3 +329,5 @@ export function callbackDispatcher(): void {
     }
   });
 }
+
+registerSingleton('PushService', () => PushService._resetForTest());

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { TicketCache } from './ticket_cache';
-import { get, isMap, parseDecimalText, textForm, type JsonMap } from '../models/json_util';
+import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { readOptionalDecimal } from '../models/shuttle_readers';
 import { Ticket } from '../models/ticket';
 import { passengerApi, PassengerApiException, type PassengerApi } from './passenger_api';
 import {
@@ -9,6 +10,7 @@ import {
   transferReservation,
   updateReservationPoints,
 } from './passenger_api_reservations';
+import { SessionScope } from './session_scope';
 
 /** Shown when a ticket change fails without a message of the server's. */
 export const RESERVATION_ERROR_TEXTS = {
@@ -33,13 +35,6 @@ function _tryParse(row: JsonMap): Ticket | null {
   }
 }
 
-/** A JSON number as is, a text read as a decimal; nothing otherwise. */
-function _amount(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v == null || typeof v === 'object' || typeof v === 'boolean') return null;
-  return parseDecimalText(textForm(v));
-}
-
 /**
  * The signed-in passenger's shuttle tickets: the saved copy first when nothing is held, then the server's list.
  * The list belongs to one session: when the token changes or goes, everything held is dropped, and an answer
@@ -51,19 +46,18 @@ export class ReservationService extends ChangeNotifier {
   private _fromCache = false;
   private _cachedAt: Date | null = null;
   private _refundedAmount: number | null = null;
-  /** The token the state in memory belongs to. */
-  private _token: string | null;
-  /** Bumped when the session changes, so a sync started for the old one applies nothing. */
-  private _run = 0;
-  private readonly _onSession = () => this._sessionChanged();
+  /** The session the state in memory belongs to; a sync started for an older one applies nothing. */
+  private readonly _session: SessionScope;
 
   constructor(
     private readonly _api: PassengerApi = passengerApi,
     private readonly _cache: TicketCache = TicketCache.instance,
   ) {
     super();
-    this._token = _api.token;
-    _api.addListener(this._onSession);
+    this._session = new SessionScope(_api, () => {
+      this._resetState();
+      this.notifyListeners();
+    });
   }
 
   /** Newest start first. */
@@ -106,15 +100,6 @@ export class ReservationService extends ChangeNotifier {
     return v == null ? '' : textForm(v);
   }
 
-  private _sessionChanged(): void {
-    const token = this._api.token;
-    if (token === this._token) return;
-    this._token = token;
-    this._run++;
-    this._resetState();
-    this.notifyListeners();
-  }
-
   private _resetState(): void {
     this._tickets = Object.freeze([]);
     this._loading = false;
@@ -126,11 +111,11 @@ export class ReservationService extends ChangeNotifier {
   /** Reloads the tickets. Never fails; a call while one runs returns at once. */
   async syncFromLive(): Promise<void> {
     if (this._loading) return;
-    // The listener hears every change the client announces; this catches one it did not.
-    if (this._api.token !== this._token) this._sessionChanged();
-    const run = this._run;
+    // The scope hears every change the client announces; this catches one it did not.
+    this._session.check();
+    const run = this._session.run;
     const token = this._api.token;
-    const current = () => run === this._run && token === this._api.token && !this.isDisposed;
+    const current = () => this._session.isCurrent(run) && !this.isDisposed;
     this._loading = true;
     this.notifyListeners();
 
@@ -202,7 +187,7 @@ export class ReservationService extends ChangeNotifier {
   }
 
   private async _change(op: keyof typeof RESERVATION_ERROR_TEXTS, call: () => Promise<JsonMap>): Promise<string | null> {
-    const run = this._run;
+    const run = this._session.run;
     let answer: JsonMap;
     try {
       answer = await call();
@@ -210,9 +195,9 @@ export class ReservationService extends ChangeNotifier {
       return e instanceof PassengerApiException ? e.message : RESERVATION_ERROR_TEXTS[op];
     }
     // The change went through; what it says about the list belongs to the session it was made in.
-    if (run !== this._run) return null;
+    if (run !== this._session.run) return null;
     if (op === 'cancel') {
-      this._refundedAmount = _amount(get(answer, 'refundedAmount'));
+      this._refundedAmount = readOptionalDecimal(get(answer, 'refundedAmount'));
       this.notifyListeners();
     }
     await this.syncFromLive();
@@ -220,7 +205,7 @@ export class ReservationService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._api.removeListener(this._onSession);
+    this._session.dispose();
     super.dispose();
   }
 }

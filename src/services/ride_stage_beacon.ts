@@ -1,3 +1,4 @@
+import { registerSingleton } from '../core/process_singletons';
 import { setSafeRouteFailureSink } from '../core/navigation/safe_routes';
 
 /** Details of one diagnostic stage event of an on-demand ride. */
@@ -29,7 +30,14 @@ export class RideStageBeacon {
     }
     return false;
   }
+
+  /** Tests only: a beacon that has received nothing. */
+  static _resetForTest(): void {
+    RideStageBeacon.instance = new RideStageBeacon();
+  }
 }
+
+registerSingleton('RideStageBeacon', () => RideStageBeacon._resetForTest());
 
 /** Sends "sheet-failed" for every sheet or dialog that fails to build; the root calls this once at start. */
 export function connectRideStageBeacon(): void {

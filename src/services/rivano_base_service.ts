@@ -1,6 +1,7 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { platform } from '../platform';
 import { serverBaseUrl } from './passenger_api_transport';
+import { registerSingleton } from '../core/process_singletons';
 import { isAllowedServerUrl, mayCarryToken } from './server_exchange';
 
 /** The event stream; the session token follows as the "token" query value. */
@@ -321,3 +322,5 @@ export class RivanoBaseService {
     this._retryTimer = null;
   }
 }
+
+registerSingleton('RivanoBaseService', () => RivanoBaseService._setInstanceForTest(null));

@@ -1,5 +1,6 @@
 import { passengerApi } from './passenger_api';
 import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
+import { registerSingleton } from '../core/process_singletons';
 
 let _initialised = false;
 let _unsubscribe: (() => void) | null = null;
@@ -40,3 +41,5 @@ export const RivanoCallBootstrap = {
     _initialised = false;
   },
 };
+
+registerSingleton('RivanoCallBootstrap', () => RivanoCallBootstrap._resetForTest());

@@ -2,6 +2,7 @@ import type { LatLng } from '../models/lat_lng';
 import { get, isMap, roundHalfAway, type JsonMap } from '../models/json_util';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';
 import { decodePolyline } from '../models/polyline_decoder';
+import { registerSingleton } from '../core/process_singletons';
 
 export const ROUTE_PATH = '/api/maps/route';
 export const ROUTE_TIMEOUT_MS = 10_000;
@@ -112,3 +113,5 @@ export const RouteService = {
     return _cache.size;
   },
 };
+
+registerSingleton('RouteService', () => RouteService._resetForTest());

@@ -3,6 +3,7 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { parseIsoDateTime } from '../models/shuttle_readers';
 import { platform } from '../platform';
 import { PrefsKvStore } from './storage_service';
+import { registerSingleton } from '../core/process_singletons';
 
 // The passenger's reservation rows kept on the device, so that tickets show before the server answers and while
 // there is no connection. Raw rows as the server sent them, not parsed tickets: a newer app reads them its way.
@@ -102,3 +103,5 @@ export class TicketCache {
     }
   }
 }
+
+registerSingleton('TicketCache', () => TicketCache._setInstanceForTest(null));

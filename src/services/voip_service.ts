@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { registerSingleton } from '../core/process_singletons';
 
 export type CallPhase = 'idle' | 'ringing' | 'connecting' | 'active' | 'ended';
 
@@ -39,3 +40,5 @@ export class VoipService extends ChangeNotifier {
     VoipService._instance = null;
   }
 }
+
+registerSingleton('VoipService', () => VoipService._resetForTest());

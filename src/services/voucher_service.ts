@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { JsonMap } from '../models/json_util';
 import { passengerApi, type PassengerApi } from './passenger_api';
 import { getActiveVouchers } from './passenger_api_wallet';
+import { SessionScope } from './session_scope';
 
 /** The public vouchers on offer, and the code the passenger chose to apply to the next booking. */
 export class VoucherService extends ChangeNotifier {
@@ -9,13 +10,15 @@ export class VoucherService extends ChangeNotifier {
   private _pendingCode: string | null = null;
   private _seq = 0;
 
+  // The code one passenger chose is never applied to the next one's booking. The vouchers on offer are public.
+  private readonly _session: SessionScope;
+
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
-    _api.addListener(() => {
-      if (!_api.token && this._pendingCode !== null) {
-        this._pendingCode = null;
-        this.notifyListeners();
-      }
+    this._session = new SessionScope(_api, () => {
+      if (this._pendingCode === null) return;
+      this._pendingCode = null;
+      this.notifyListeners();
     });
   }
 
@@ -45,5 +48,10 @@ export class VoucherService extends ChangeNotifier {
     if (seq !== this._seq) return;
     this._active = list;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._session.dispose();
+    super.dispose();
   }
 }

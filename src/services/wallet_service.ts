@@ -3,6 +3,7 @@ import { get, isMap } from '../models/json_util';
 import { readDecimal } from '../models/shuttle_readers';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { getWallet } from './passenger_api_wallet';
+import { SessionScope } from './session_scope';
 
 /** The passenger's wallet balance. Loads never throw; the last failure is kept as `error`. */
 export class WalletService extends ChangeNotifier {
@@ -11,14 +12,17 @@ export class WalletService extends ChangeNotifier {
   private _error: string | null = null;
   private _seq = 0;
 
+  // One passenger's balance is never shown to the next, and a load begun for the last one lands nowhere.
+  private readonly _session: SessionScope;
+
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
-    // One passenger's balance is never shown to the next.
-    _api.addListener(() => {
-      if (!_api.token && this._balance !== null) {
-        this._balance = null;
-        this.notifyListeners();
-      }
+    this._session = new SessionScope(_api, () => {
+      this._seq++;
+      this._balance = null;
+      this._loading = false;
+      this._error = null;
+      this.notifyListeners();
     });
   }
 
@@ -61,5 +65,10 @@ export class WalletService extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  override dispose(): void {
+    this._session.dispose();
+    super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { ToneCatalog } from '../tones/tone_catalog';
 import { ToneChannels } from '../tones/tone_channels';
 import { VoiceBroadcastService } from '../tones/voice_broadcast_service';
 import { NotificationRouter } from '../services/notification_router';
+import { registerSingleton } from '../core/process_singletons';
 
 // How long each optional step may take before start-up goes on without it.
 export const RESTORE_PUSH_TOKEN_TIMEOUT_MS = 3_000;
@@ -213,3 +214,5 @@ export function _resetOptionalServicesForTest(): void {
   for (const unsubscribe of _subscriptions.splice(0)) unsubscribe();
   _handling.clear();
 }
+
+registerSingleton('optionalServices', () => _resetOptionalServicesForTest());

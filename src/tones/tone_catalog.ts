@@ -1,4 +1,6 @@
 import { get, isMap, textForm } from '../models/json_util';
+import { readTextOrNull } from '../models/shuttle_readers';
+import { registerSingleton } from '../core/process_singletons';
 
 export type ToneLoudness = 'loud' | 'normal' | 'soft';
 const LOUDNESS: readonly ToneLoudness[] = ['loud', 'normal', 'soft'];
@@ -22,26 +24,22 @@ export interface ToneItem {
   readonly loudness: ToneLoudness;
 }
 
-function _text(v: unknown): string | null {
-  return v === null || v === undefined ? null : textForm(v);
-}
-
 export const ToneItem = {
   idPattern: /^[a-z0-9_]{1,32}$/,
 
   /** A tone, or none when the value is not an object or its id is not valid. */
   fromJson(value: unknown): ToneItem | null {
     if (!isMap(value)) return null;
-    const id = _text(get(value, 'id')) ?? '';
+    const id = readTextOrNull(get(value, 'id')) ?? '';
     if (!ToneItem.idPattern.test(id)) return null;
-    const nameEn = _text(get(value, 'nameEn')) ?? id;
+    const nameEn = readTextOrNull(get(value, 'nameEn')) ?? id;
     return {
       id,
       nameEn,
-      nameAr: _text(get(value, 'nameAr')) ?? nameEn,
-      descriptionEn: _text(get(value, 'descriptionEn')) ?? '',
-      descriptionAr: _text(get(value, 'descriptionAr')) ?? '',
-      category: _text(get(value, 'category')) ?? 'general',
+      nameAr: readTextOrNull(get(value, 'nameAr')) ?? nameEn,
+      descriptionEn: readTextOrNull(get(value, 'descriptionEn')) ?? '',
+      descriptionAr: readTextOrNull(get(value, 'descriptionAr')) ?? '',
+      category: readTextOrNull(get(value, 'category')) ?? 'general',
       loudness: ToneLoudness.parse(get(value, 'loudness')),
     };
   },
@@ -114,3 +112,5 @@ export class ToneCatalog {
     ToneCatalog.#loader = loader;
   }
 }
+
+registerSingleton('ToneCatalog', () => ToneCatalog._resetForTest());

@@ -1,5 +1,6 @@
 import { APP_VERSION } from '../core/config';
 import { platform } from '../platform';
+import { registerSingleton } from '../core/process_singletons';
 
 export interface RegistrationExtras {
   appVersion: string | null;
@@ -47,3 +48,5 @@ export class ToneChannels {
     this._startedUp = false;
   }
 }
+
+registerSingleton('ToneChannels', () => ToneChannels.instance._resetForTest());

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { get, parseWholeText, textForm, type JsonMap } from '../models/json_util';
+import { readTextOrNull } from '../models/shuttle_readers';
 import { passengerApi } from '../services/passenger_api';
+import { registerSingleton } from '../core/process_singletons';
 
 /** A recorded voice message the operations team sends as a priority broadcast. */
 export interface VoiceBroadcast {
@@ -10,19 +12,15 @@ export interface VoiceBroadcast {
   readonly durationMs: number;
 }
 
-function _text(v: unknown): string | null {
-  return v === null || v === undefined ? null : textForm(v);
-}
-
 export const VoiceBroadcast = {
   /** The broadcast a push carries, or none when it is not a voice broadcast with an audio address. */
   fromPush(data: Readonly<JsonMap>, resolve: (url: string) => string): VoiceBroadcast | null {
-    if ((_text(get(data, 'type')) ?? '').toUpperCase() !== 'VOICE_BROADCAST') return null;
-    const url = (_text(get(data, 'audioUrl')) ?? '').trim();
+    if ((readTextOrNull(get(data, 'type')) ?? '').toUpperCase() !== 'VOICE_BROADCAST') return null;
+    const url = (readTextOrNull(get(data, 'audioUrl')) ?? '').trim();
     if (url === '') return null;
     return {
-      id: _text(get(data, 'broadcastId')) ?? _text(get(data, 'id')) ?? '',
-      title: _text(get(data, 'title')) ?? '',
+      id: readTextOrNull(get(data, 'broadcastId')) ?? readTextOrNull(get(data, 'id')) ?? '',
+      title: readTextOrNull(get(data, 'title')) ?? '',
       audioUrl: resolve(url),
       durationMs: parseWholeText(textForm(get(data, 'durationMs'))) ?? 0,
     };
@@ -69,3 +67,5 @@ export class VoiceBroadcastService extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+registerSingleton('VoiceBroadcastService', () => VoiceBroadcastService._setInstanceForTest(null));

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useL10n } from '../core/l10n';
+import { useShownEffect, useStillShown, type StillShown } from '../core/use_still_shown';
 import { AppNav, useMaybeNavigator, type Navigator } from '../core/navigation';
 import { argbToCss, type Argb } from '../core/theme/color';
 import { usePalette } from '../core/theme';
@@ -111,14 +112,13 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
   const [shown, setShown] = useState<_Shown>({ seq: 0, markers: [] });
   const [routeLines, setRouteLines] = useState<readonly MapPolyline[]>([]);
   const controller = useRef<MapSurfaceController | null>(null);
-  /** One token per time the screen is shown; async work checks it is still the current one. */
-  const alive = useRef<object | null>(null);
+  const isShown = useStillShown();
   const routeMarkers = useRef<readonly MapMarker[] | null>(null);
   const applySeq = useRef(0);
   const pointsRef = useRef(points);
   pointsRef.current = points;
 
-  const applyMarkers = useRef(async (token: object) => {
+  const applyMarkers = useRef(async (stillShown: StillShown) => {
     const route = routeMarkers.current;
     if (!route) return;
     const seq = ++applySeq.current;
@@ -126,7 +126,7 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
     const last = PassengerLocationService.instance.last;
     if (last) next.push(await userDotMarker(last));
     // Only the newest build is shown: a slower, older one never puts back an old position.
-    if (alive.current !== token || seq !== applySeq.current) return;
+    if (!stillShown() || seq !== applySeq.current) return;
     setShown({ seq, markers: next });
   }).current;
 
@@ -137,12 +137,11 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
     void c.moveCamera(cameraForBounds(pointsRef.current, FIT_PADDING_PX, { extra: last ? [last] : undefined }));
   }).current;
 
-  useEffect(() => {
-    const token = {};
-    alive.current = token;
+  // One pass per set of points: a load begun for the old points never lands on the new ones.
+  useShownEffect((stillShown) => {
     const svc = PassengerLocationService.instance;
     const onLocationChanged = () => {
-      if (alive.current === token) void applyMarkers(token);
+      if (stillShown()) void applyMarkers(stillShown);
     };
     svc.addListener(onLocationChanged);
     svc.start().catch(() => undefined);
@@ -152,15 +151,14 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
       const markers: MapMarker[] = [];
       for (let i = 0; i < n; i++) markers.push(await stopMarker(i, points[i], n));
       const lines = await routePolylines(ACCENT_RED, FULL_ROUTE_LINE_ID, points);
-      if (alive.current !== token) return;
+      if (!stillShown()) return;
       routeMarkers.current = markers;
       setRouteLines(lines);
-      await applyMarkers(token);
+      await applyMarkers(stillShown);
     };
     void load();
 
     return () => {
-      alive.current = null;
       routeMarkers.current = null;
       svc.removeListener(onLocationChanged);
       svc.stop();
@@ -170,16 +168,15 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
   }, [points, applyMarkers]);
 
   const locateMe = async () => {
-    const token = alive.current;
-    if (!token) return;
+    if (!isShown()) return;
     setLocating(true);
     try {
       const pos = await PassengerLocationService.instance.getSingleFix();
-      if (alive.current !== token) return;
+      if (!isShown()) return;
       const c = controller.current;
       if (pos && c) await c.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(toGm(pos), LOCATE_ZOOM, 0, 0)));
     } finally {
-      if (alive.current === token) setLocating(false);
+      if (isShown()) setLocating(false);
     }
   };
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useL10n } from '../core/l10n';
+import { useStillShown } from '../core/use_still_shown';
 import { Spinner } from './common';
 import { Icon } from './icon';
 import './rivano_video_player.css';
@@ -219,16 +220,14 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
   const [muted, setMuted] = useState(true);
   const [, setRedraws] = useState(0);
   const controllerRef = useRef<NetworkVideoController | null>(null);
-  const mounted = useRef(false);
+  const isShown = useStillShown();
   // Only the latest load may touch the view; an older one that finishes late lets its controller go.
   const loadSeq = useRef(0);
 
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       const c = controllerRef.current;
       controllerRef.current = null;
       void c?.dispose();
@@ -237,7 +236,7 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
 
   useEffect(() => {
     const seq = ++loadSeq.current;
-    const current = () => mounted.current && seq === loadSeq.current;
+    const current = () => isShown() && seq === loadSeq.current;
     const _load = async () => {
       const old = controllerRef.current;
       controllerRef.current = null;
@@ -268,7 +267,7 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
       setControllerState(next);
     };
     void _load();
-  }, [url]);
+  }, [isShown, url]);
 
   const togglePlay = async () => {
     const c = controllerRef.current;
@@ -279,7 +278,7 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
     } catch (_e) {
       // The icon shows what the video really does after the redraw.
     }
-    if (mounted.current) redraw();
+    if (isShown()) redraw();
   };
 
   const toggleMute = () => {

@@ -5,6 +5,7 @@ import type { ShareFile, ShareRequest, ShareResult } from '../platform/share';
 import { Icon, type IconName } from './icon';
 import { AppNav, SnackBarController, showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../core/navigation';
 import { useLocale } from '../core/l10n';
+import { useStillShown } from '../core/use_still_shown';
 import './share_helper.css';
 
 // Every share of the app goes through here: the system share sheet first and, when it cannot open, the text on
@@ -331,22 +332,16 @@ export function useShareContext<E extends Element = HTMLElement>(): { context: S
   const locale = useLocale();
   const navigator = useMaybeNavigator();
   const anchorRef = useRef<E | null>(null);
-  const mountedRef = useRef(false);
+  const isShown = useStillShown();
   const languageRef = useRef<string>(locale.languageCode);
   const navigatorRef = useRef<Navigator | null>(navigator);
   useEffect(() => {
     languageRef.current = locale.languageCode;
     navigatorRef.current = navigator;
   }, [locale.languageCode, navigator]);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
   const [context] = useState<ShareContext>(() => ({
     get mounted() {
-      return mountedRef.current;
+      return isShown();
     },
     get languageCode() {
       return languageRef.current;

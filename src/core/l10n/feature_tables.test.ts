@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { L10n } from './l10n';
 import { localeStateOf } from './locale';
 import { P4c } from './p4_c';
@@ -11,7 +11,8 @@ import { P4C_AR, P4C_EN } from './tables/p4_c';
 import { P5F_AR, P5F_EN } from './tables/p5_f';
 import { P5G_AR, P5G_EN } from './tables/p5_g';
 import { SV2_AR_LIVE, SV2_AR_PARCELS, SV2_AR_TICKETS, SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './tables/sv2';
-import { UXS_AR, UXS_EN } from './tables/ux_s';
+import { UXS_AR, UXS_EN, type UxSKey } from './tables/ux_s';
+import { dynKey, textTable } from './text_table';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -62,7 +63,7 @@ describe('P4c, P5f and P5g', () => {
     expect(P5f.tl(true, 'fpwStrength4')).toBe('قوية');
     expect(P5g.t(true, 'p5gTitle')).toBe('حذف الحساب');
     // "retry" is an app text, but these tables never reach the app's tables.
-    for (const lookup of [(k: string) => P4c.tl(true, k), (k: string) => P5f.tl(true, k), (k: string) => P5g.tl(true, k)]) {
+    for (const lookup of [(k: string) => P4c.tl(true, dynKey(k)), (k: string) => P5f.tl(true, dynKey(k)), (k: string) => P5g.tl(true, dynKey(k))]) {
       expect(lookup('retry')).toBe('retry');
       expect(lookup('constructor')).toBe('constructor');
     }
@@ -77,9 +78,7 @@ describe('P4c, P5f and P5g', () => {
 });
 
 describe('UxS and Sv2', () => {
-  afterEach(() => Sv2.setFallback(null));
-
-  it.each([
+  it.each<[string, UxSKey, Record<string, unknown> | undefined, string]>([
     ['absent value', 'uxDurM', { m: undefined }, ' min'],
     ['null value', 'uxDurM', { m: null }, ' min'],
     ['number', 'uxDurHM', { h: 1, m: 5 }, '1 h 5 min'],
@@ -96,20 +95,41 @@ describe('UxS and Sv2', () => {
     expect(UxS.t('ar', 'uxHoldExpired')).toBe('انتهت مهلة الحجز');
     expect(UxS.t(localeStateOf('en-GB'), 'uxHoldExpired')).toBe('Hold expired');
     expect(UxS.tl(true, 'walkieClipReady', { secs: 7 })).toBe('المقطع جاهز (7 ثانية)');
-    expect(UxS.tl(false, 'noSuchKey {n}', { n: 2 })).toBe('noSuchKey 2');
+    expect(UxS.tl(false, dynKey('noSuchKey {n}'), { n: 2 })).toBe('noSuchKey 2');
   });
 
-  it('Sv2 falls back through the plugged-in table, then the key itself, filling values either way', () => {
+  it('Sv2 falls back through the unified table, then the app tables, then the key itself, filling values either way', () => {
     expect(Sv2.t(true, 'isR_late')).toBe('تأخير أو عدم حضور');
     expect(Sv2.tl(false, 'lvLateN', { n: 4 })).toBe('4 min late');
     expect(Sv2.tl(true, 'retry')).toBe('إعادة المحاولة');
-
-    const v3: Record<string, [string, string]> = { v3Only: ['Only {n} here', 'هنا {n} فقط'] };
-    Sv2.setFallback((isArabic, key) => v3[key]?.[isArabic ? 1 : 0] ?? L10n.tl(isArabic, key));
-    expect(Sv2.tl(false, 'v3Only', { n: 2 })).toBe('Only 2 here');
-    expect(Sv2.t('ar', 'v3Only', { n: 2 })).toBe('هنا 2 فقط');
-    expect(Sv2.tl(false, 'nowhere {n}', { n: 1 })).toBe('nowhere 1');
+    expect(Sv2.tl(false, 'v3SeatsChosen', { n: 2 })).toBe('2 selected');
+    expect(Sv2.t('ar', 'v3SeatsChosen', { n: 2 })).toBe('تم اختيار 2');
+    expect(Sv2.tl(false, dynKey('nowhere {n}'), { n: 1 })).toBe('nowhere 1');
     // Its own tables still come first.
     expect(Sv2.tl(false, 'tcSend')).toBe('Send');
+  });
+
+  it('a table built on another reads its own texts first and fills the texts of its fallback', () => {
+    const next = textTable<'v3Only'>({ en: { v3Only: 'Only {n} here' }, ar: { v3Only: 'هنا {n} فقط' }, fallback: L10n });
+    const table = textTable<'tcSend', 'v3Only' | 'retry'>({ en: { tcSend: 'Send' }, ar: { tcSend: 'إرسال' }, fallback: next, fills: true });
+    expect(table.tl(false, 'v3Only', { n: 2 })).toBe('Only 2 here');
+    expect(table.t('ar', 'v3Only', { n: 2 })).toBe('هنا 2 فقط');
+    expect(table.tl(true, 'retry')).toBe('إعادة المحاولة');
+    expect(table.tl(true, 'tcSend')).toBe('إرسال');
+    expect(table.tl(false, dynKey('nowhere {n}'), { n: 1 })).toBe('nowhere 1');
+    expect(table.find(false, 'nowhere')).toBeUndefined();
+    // The fallback itself fills nothing.
+    expect(next.tl(false, 'v3Only')).toBe('Only {n} here');
+  });
+});
+
+describe('text keys', () => {
+  it('do not compile when misspelt; a key made at run time goes through dynKey', () => {
+    // @ts-expect-error: not a key of the app tables
+    expect(L10n.tl(false, 'netwrokError')).toBe('netwrokError');
+    const fromServer: string = 'isR_late';
+    // @ts-expect-error: a plain text is not a key
+    expect(Sv2.tl(false, fromServer)).toBe('Late or no-show');
+    expect(Sv2.tl(false, dynKey(fromServer))).toBe('Late or no-show');
   });
 });

@@ -5,7 +5,8 @@ import { L10n } from './l10n';
 import { languageCodeOf, localeStateOf } from './locale';
 import { CALL_CENTER_PHONE, SUPPORT_EMAIL, SUPPORT_PHONE } from './contact';
 import { L10N_AR } from './tables/l10n_ar';
-import { L10N_EN } from './tables/l10n_en';
+import { L10N_EN, type L10nKey } from './tables/l10n_en';
+import { dynKey } from './text_table';
 
 const PLACEHOLDER_NAMES = [
   'amount', 'audience', 'class', 'code', 'count', 'd', 'date', 'days', 'discount', 'end', 'error', 'free', 'from',
@@ -88,14 +89,14 @@ describe('L10n lookup', () => {
     [true, 'rideVoiceHoldToRecord', 'اضغط مطولًا للتسجيل (٣٠ ثانية كحد أقصى)'],
     [false, 'vehColor_gold', 'Gold'],
     [true, 'calls.rivanoCall', 'ريفانو كول'],
-  ])('tl(%s, %s)', (isArabic, key, text) => {
+  ] as ReadonlyArray<[boolean, L10nKey, string]>)('tl(%s, %s)', (isArabic, key, text) => {
     expect(L10n.tl(isArabic, key)).toBe(text);
   });
 
   it('returns an unknown key itself, also one that names an object member', () => {
     for (const key of ['noSuchKey', '', 'constructor', 'toString', '__proto__', 'hasOwnProperty']) {
-      expect(L10n.tl(true, key)).toBe(key);
-      expect(L10n.tl(false, key)).toBe(key);
+      expect(L10n.tl(true, dynKey(key))).toBe(key);
+      expect(L10n.tl(false, dynKey(key))).toBe(key);
     }
   });
 

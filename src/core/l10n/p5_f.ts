@@ -1,19 +1,11 @@
-import { isArabicSource, type LanguageSource } from './locale';
+import type { LanguageSource } from './locale';
 import { P5F_AR, P5F_EN, type P5fKey } from './tables/p5_f';
-
-const _en: ReadonlyMap<string, string> = new Map(Object.entries(P5F_EN));
-const _ar: ReadonlyMap<string, string> = new Map(Object.entries(P5F_AR));
+import { textTable, type DynamicKey } from './text_table';
 
 /** Texts of the forced password change screen. No fallback to the app's tables. */
-export class P5f {
-  private constructor() {}
-
-  static tl(isArabic: boolean, key: P5fKey | (string & Record<never, never>)): string {
-    return (isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? key;
-  }
-}
+export const P5f = textTable<P5fKey>({ en: P5F_EN, ar: P5F_AR });
 
 /** The forced password change screen's lookup by the locale in effect. */
-export function forcedPwT(language: LanguageSource, key: P5fKey | (string & Record<never, never>)): string {
-  return P5f.tl(isArabicSource(language), key);
+export function forcedPwT(language: LanguageSource, key: P5fKey | DynamicKey): string {
+  return P5f.t(language, key);
 }

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Sv2 } from '.';
+import { describe, expect, it } from 'vitest';
 import { localeStateOf } from './locale';
+import { Sv2 } from './sv2_strings';
 import { L10N_EN } from './tables/l10n_en';
 import { V3_AR_GROUPS } from './tables/v3_ar';
 import { V3_EN_GROUPS } from './tables/v3_en';
+import { dynKey } from './text_table';
 import { V3S } from './v3_strings';
 
 const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
@@ -102,8 +103,6 @@ describe('unified text tables', () => {
 });
 
 describe('V3S', () => {
-  afterEach(() => Sv2.setFallback((isArabic, key) => V3S.tl(isArabic, key)));
-
   it('gives the language of the source and fills placeholders in order', () => {
     expect(V3S.tl(false, 'v3Retry')).toBe('Try again');
     expect(V3S.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
@@ -125,9 +124,9 @@ describe('V3S', () => {
   it('falls back to English, then the app table, then the key itself', () => {
     expect(V3S.tl(true, 'retry')).toBe('إعادة المحاولة');
     expect(V3S.tl(false, 'retry')).toBe('Retry');
-    expect(V3S.tl(true, 'p4bErr_NO_SUCH_CODE')).toBe('p4bErr_NO_SUCH_CODE');
-    expect(V3S.tl(false, 'constructor')).toBe('constructor');
-    expect(V3S.tl(false, 'nowhere {n}', { n: 3 })).toBe('nowhere 3');
+    expect(V3S.tl(true, dynKey('p4bErr_NO_SUCH_CODE'))).toBe('p4bErr_NO_SUCH_CODE');
+    expect(V3S.tl(false, dynKey('constructor'))).toBe('constructor');
+    expect(V3S.tl(false, dynKey('nowhere {n}'), { n: 3 })).toBe('nowhere 3');
   });
 
   it('lists the English keys as a fresh set', () => {
@@ -146,17 +145,17 @@ describe('V3S', () => {
     ['v3NotifCat_', 'WAITLIST_sub', 'A seat opened up for you', 'توفر مقعد لك'],
     ['sgSt_', 'gathering', 'Gathering riders', 'جارٍ جمع الركاب'],
   ])('texts of server values: %s%s', (prefix, value, english, arabic) => {
-    expect(V3S.tl(false, prefix + value)).toBe(english);
-    expect(V3S.tl(true, prefix + value)).toBe(arabic);
+    expect(V3S.tl(false, dynKey(prefix + value))).toBe(english);
+    expect(V3S.tl(true, dynKey(prefix + value))).toBe(arabic);
   });
 
   it('shows the composed key of a value the vocabulary lacks, also for a change of case', () => {
-    expect(V3S.tl(false, 'v3Cargo_in_transit')).toBe('v3Cargo_in_transit');
+    expect(V3S.tl(false, dynKey('v3Cargo_in_transit'))).toBe('v3Cargo_in_transit');
     expect(V3S.enKeys.has('v3Cargo_in_transit')).toBe(false);
   });
 
   it('is the fallback of the live-trip table', () => {
-    expect(Sv2.tl(false, 'v3Cargo_IN_TRANSIT')).toBe('On the way');
+    expect(Sv2.tl(false, dynKey('v3Cargo_IN_TRANSIT'))).toBe('On the way');
     expect(Sv2.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
   });
 });

@@ -1,6 +1,7 @@
 // eslint-disable-next-line rivano/layers -- until the route table owns these
 import { ServiceNav, parseRoute } from '../../features/services/service_nav';
 import type { Navigator } from './navigator';
+import { registerSingleton } from '../process_singletons';
 
 const RETRY_MS = 400;
 const GIVE_UP_WAIT_MS = 15_000;
@@ -114,3 +115,5 @@ export const AppNav = {
     AppNav.key.current = null;
   },
 };
+
+registerSingleton('AppNav', () => AppNav.resetForTest());

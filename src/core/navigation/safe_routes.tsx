@@ -1,5 +1,6 @@
-import { Component, createContext, useContext, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { inlineText } from '../app_language';
+import { useStillShown } from '../use_still_shown';
 import { AppNav } from './app_nav';
 import { isPopupRoute, type Navigator, type PopupOptions, type RouteEntry } from './navigator';
 import { useMaybeNavigator, useMaybeRoute } from './navigator_view';
@@ -91,15 +92,9 @@ export function SafeRouteBody({ kind, builder }: { kind: SafeKind; builder: () =
   const navigator = useMaybeNavigator();
   const route = useMaybeRoute();
   const failed = useRef(false);
-  const mounted = useRef(true);
+  const isShown = useStillShown();
   const routeRef = useRef<RouteEntry | null>(route);
   routeRef.current = route;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const runFailureSteps = (error: unknown) => {
     if (failed.current) return;
@@ -107,7 +102,7 @@ export function SafeRouteBody({ kind, builder }: { kind: SafeKind; builder: () =
     _reportFailure(kind, error);
     // After the frame: close the broken modal when it is still the current route, then explain.
     setTimeout(() => {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       const current = navigator?.routes.find((r) => r.id === routeRef.current?.id);
       if (navigator && current?.isCurrent && current.isActive) navigator.pop();
       if (SnackBarController.instance.hasHost) {

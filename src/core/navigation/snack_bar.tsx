@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier, useListenable } from '../change_notifier';
+import { registerSingleton } from '../process_singletons';
 
 export interface SnackBar {
   readonly id: number;
@@ -58,6 +59,13 @@ export class SnackBarController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Tests only: nothing showing, no host, ids from the start. */
+  _resetForTest(): void {
+    this._current = null;
+    this._hosts = 0;
+    this._nextId = 1;
+  }
+
   /** @internal */
   attachHost(): () => void {
     this._hosts++;
@@ -104,3 +112,5 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { con
     </div>
   );
 }
+
+registerSingleton('SnackBarController', () => SnackBarController.instance._resetForTest());

@@ -4,6 +4,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { CharterAvailability } from '../../services/charter_availability';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** How often the versions are checked while a screen shows live configuration. */
 export const CONFIG_POLL_INTERVAL_MS = 12_000;
@@ -224,3 +225,5 @@ async function _quietly(work: () => Promise<void>): Promise<void> {
     // refreshes never fail the sync
   }
 }
+
+registerSingleton('AppConfigSync', () => AppConfigSync._setInstanceForTest(null));

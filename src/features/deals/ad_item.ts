@@ -1,19 +1,16 @@
-import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
-import { readLenientInt } from '../../models/shuttle_readers';
+import { get, isMap, type JsonMap } from '../../models/json_util';
+import { readLenientInt, readText } from '../../models/shuttle_readers';
 
 /** Length of one media item when the ad gives none (or an unreadable one). */
 export const DEFAULT_DISPLAY_SECONDS = 8;
 
 function _text(m: JsonMap, key: string, fallback = ''): string {
-  const v = get(m, key);
-  return v === null || v === undefined ? fallback : textForm(v);
+  return readText(get(m, key), fallback);
 }
 
 /** A number cut to an integer, or a text parsed as one; anything else gives the default. */
 function _int(m: JsonMap, key: string, fallback: number): number {
-  const v = get(m, key);
-  if (v === null || v === undefined) return fallback;
-  return readLenientInt(typeof v === 'number' ? v : textForm(v), fallback);
+  return readLenientInt(get(m, key), fallback);
 }
 
 /** One server-defined ad or promoted event. Immutable; read with `AdItem.fromJson`. */

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { DealsUnavailable, PassengerDealsApi, type TripDeal } from './trip_deal';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** A successful load younger than this is not repeated by `ensure`. */
 export const DEALS_FRESH_MS = 120_000;
@@ -120,3 +121,5 @@ export class DealsController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+registerSingleton('DealsController', () => DealsController._setInstanceForTest(null));

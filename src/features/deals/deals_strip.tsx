@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale } from '../../core/l10n';
+import { useLocale, type V3Key } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss } from '../../core/theme/color';
+import { useStillShown } from '../../core/use_still_shown';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
@@ -14,12 +15,13 @@ import { V3Hooks } from '../v3';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
 import './deals.css';
+import { registerSingleton } from '../../core/process_singletons';
 
 const GREEN = 0xff18a058;
 const RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 
-const KIND_KEYS: Record<DealKind, string> = {
+const KIND_KEYS: Record<DealKind, V3Key> = {
   returnSeat: 'dealKindReturnSeat',
   lastSeats: 'dealKindLastSeats',
   earlyBird: 'dealKindEarlyBird',
@@ -120,24 +122,13 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
   );
 }
 
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
-
 /** Up to six deals on the home tab, with a link to all of them. Takes no space while there are none. */
 export function DealsStrip() {
   const locale = useLocale();
   const ar = locale.isArabic;
   const navigator = useNavigator();
   const controller = useListenable(DealsController.instance);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const c = usePalette();
 
   useEffect(() => {
@@ -176,7 +167,7 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const navigator = useNavigator();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const ctl = useListenable(controller);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -236,3 +227,5 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
     </div>
   );
 }
+
+registerSingleton('openDeal', () => _resetOpenDealForTest());

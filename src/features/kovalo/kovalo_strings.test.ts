@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KoS, partialUnitsLabel } from '.';
+import { dynKey } from '../../core/l10n';
+import { KoS, partialUnitsLabel, type KoSKey } from '.';
 
 describe('KoS', () => {
   it.each([
@@ -8,14 +9,14 @@ describe('KoS', () => {
     [true, 'koPerkPriority', undefined, 'أولوية في اختيار المقعد'],
     // Not a pass key: the app's own tables, then the key itself.
     [true, 'validUntil', undefined, 'صالحة حتى'],
-    [false, 'koNoSuchKey', { n: 1 }, 'koNoSuchKey'],
+    [false, dynKey('koNoSuchKey'), { n: 1 }, 'koNoSuchKey'],
     [false, 'koPerkCompanions', { n: null }, 'Bring up to  companions'],
   ] as const)('Arabic %s, %s', (ar, key, values, text) => {
     expect(KoS.tl(ar, key, values)).toBe(text);
   });
 
   it('keeps the Arabic table to the English keys', () => {
-    const keys = ['koPerksTitle', 'koPerkSkips', 'koPerkGuardians', 'koPerkCompanions', 'koPerkPriority', 'koPtTitle', 'koPtSub', 'koPtIndicative', 'koPtDetailCta'];
+    const keys: KoSKey[] = ['koPerksTitle', 'koPerkSkips', 'koPerkGuardians', 'koPerkCompanions', 'koPerkPriority', 'koPtTitle', 'koPtSub', 'koPtIndicative', 'koPtDetailCta'];
     for (const k of keys) {
       expect(KoS.tl(true, k)).not.toBe(KoS.tl(false, k));
       expect(KoS.tl(true, k).match(/\{\w+\}/g)).toEqual(KoS.tl(false, k).match(/\{\w+\}/g));

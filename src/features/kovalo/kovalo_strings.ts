@@ -1,4 +1,4 @@
-import { L10n, fillPlaceholders, isArabicSource, type LanguageSource, type TextValues } from '../../core/l10n';
+import { L10n, textTable, type L10nKey } from '../../core/l10n';
 
 // The pass feature's own texts. The pass screens add their keys here as they land.
 
@@ -28,19 +28,5 @@ const KOS_AR: Record<KoSKey, string> = {
   koPtDetailCta: 'اختر المدة وتاريخ البدء',
 };
 
-const _en: ReadonlyMap<string, string> = new Map(Object.entries(KOS_EN));
-const _ar: ReadonlyMap<string, string> = new Map(Object.entries(KOS_AR));
-
 /** Texts of the pass feature; a key this table lacks comes from the app's tables in the same language. */
-export class KoS {
-  private constructor() {}
-
-  static t(language: LanguageSource, key: KoSKey | (string & Record<never, never>), values?: TextValues): string {
-    return KoS.tl(isArabicSource(language), key, values);
-  }
-
-  static tl(isArabic: boolean, key: KoSKey | (string & Record<never, never>), values?: TextValues): string {
-    const text = (isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? L10n.tl(isArabic, key);
-    return fillPlaceholders(text, values);
-  }
-}
+export const KoS = textTable<KoSKey, L10nKey>({ en: KOS_EN, ar: KOS_AR, fallback: L10n, fills: true });

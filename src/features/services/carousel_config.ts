@@ -1,5 +1,6 @@
-import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { get, isMap, type JsonMap } from '../../models/json_util';
 import type { Argb } from '../../core/theme/color';
+import { readText } from '../../models/shuttle_readers';
 import { ServiceIdX, type ServiceId } from './service_id';
 
 /** The extra condition under which the carousel shows a tile. */
@@ -34,10 +35,7 @@ function _colour(v: unknown): Argb | null {
   return (0xff000000 | Number.parseInt(v.slice(1), 16)) >>> 0;
 }
 
-const _text = (m: JsonMap, key: string): string => {
-  const v = get(m, key);
-  return v == null ? '' : textForm(v);
-};
+const _text = (m: JsonMap, key: string): string => readText(get(m, key), '');
 
 const _pick = (ar: boolean, en: string, arText: string): string => {
   const own = (ar ? arText : en).trim();

@@ -3,6 +3,7 @@ import { ValueNotifier } from '../../core/change_notifier';
 import type { Navigator, RouteEntry } from '../../core/navigation/navigator';
 import { ServiceIdX, ServiceIntent, type ServiceId } from './service_id';
 import { ServiceShellPage } from './service_shell_page';
+import { registerSingleton } from '../../core/process_singletons';
 
 export interface ServiceForRoute {
   service: ServiceId;
@@ -109,3 +110,5 @@ export const ServiceNav = {
     ServiceNav.current.value = null;
   },
 };
+
+registerSingleton('ServiceNav', () => ServiceNav.resetForTest());

@@ -3,6 +3,7 @@ import type { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SERVICE_IDS, type ServiceId } from './service_id';
 import { ServiceStatus } from './service_copy';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** Flags refresh this often while a view shows availability. */
 export const AVAILABILITY_FLAGS_TICK_MS = 120_000;
@@ -191,3 +192,5 @@ export class ServicesAvailability extends ChangeNotifier {
     super.dispose();
   }
 }
+
+registerSingleton('ServicesAvailability', () => ServicesAvailability._setInstanceForTest(null));

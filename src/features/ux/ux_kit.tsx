@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useL10n, UxS } from '../../core/l10n';
+import { useL10n, UxS, type UxSKey } from '../../core/l10n';
 import { usePalette, argbToCss, type Argb } from '../../core/theme';
+import { useShownEffect } from '../../core/use_still_shown';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -217,7 +218,7 @@ const _Timeline = function Timeline({ events, timeLabel, collapseLimit }: UxTime
   );
 };
 
-const _KIND_NAME: Record<UxTimelineKind, string> = {
+const _KIND_NAME: Record<UxTimelineKind, UxSKey> = {
   [UxTimelineKind.pickup]: 'uxPickup',
   [UxTimelineKind.stop]: 'uxStop',
   [UxTimelineKind.dropoff]: 'uxDropoff',
@@ -284,10 +285,9 @@ export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
     expiresRef.current = expiresAt;
   });
 
-  useEffect(() => {
-    let shown = true;
+  useShownEffect((isShown) => {
     const timer = setInterval(() => {
-      if (!shown) return;
+      if (!isShown()) return;
       setTick((t) => t + 1);
       const left = expiresRef.current.getTime() - platform.clock.now().getTime();
       if (!_fired.current && left <= 0) {
@@ -295,10 +295,7 @@ export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
         onElapsedRef.current?.();
       }
     }, 1000);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, []);
 
   const left = Math.max(0, expiresAt.getTime() - platform.clock.now().getTime());

@@ -7,6 +7,7 @@ import { v3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** Each of the hook's two requests is cut off after this, so a slow server never holds seat selection up. */
 export const V3_HOOK_TIMEOUT_MS = 4000;
@@ -104,3 +105,5 @@ export const V3Hooks = {
     await navigator.pushNamed('/seat-selection', classic);
   },
 };
+
+registerSingleton('V3Hooks', () => V3Hooks._resetForTest());

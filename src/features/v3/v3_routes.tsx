@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useLocale } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute } from '../../core/navigation';
+import { useShownEffect } from '../../core/use_still_shown';
 import { get, isMap, textForm } from '../../models/json_util';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
@@ -48,14 +49,13 @@ export function V3TripLauncher() {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let mounted = true;
+  useShownEffect((isShown) => {
     const run = async () => {
       try {
         const tripId = _routeArg(args, 'tripId');
         if (!tripId) throw new Error('No trip id');
         const raw = await fetchTripDetail(passengerApi, tripId);
-        if (!mounted) return;
+        if (!isShown()) return;
         if (!raw) throw new Error(`No trip ${tripId}`);
         const trip = ShuttleTrip.fromJson(raw);
         const own = navigator.routes.find((r) => r.id === routeId);
@@ -68,13 +68,10 @@ export function V3TripLauncher() {
           await openSoldOutForTrip(trip, { navigator: app });
         }
       } catch (e) {
-        if (mounted) setFailure({ error: e });
+        if (isShown()) setFailure({ error: e });
       }
     };
     void run();
-    return () => {
-      mounted = false;
-    };
   }, [args, routeId, navigator, attempt]);
 
   const retry = () => {

@@ -1,4 +1,4 @@
-import type { V3Key } from '../../core/l10n/v3_strings';
+import type { V3Key } from '../../core/l10n';
 import { hhmmToMin } from '../suggest_core';
 import { get, isMap, type JsonMap } from '../json_util';
 import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';

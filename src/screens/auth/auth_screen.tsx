@@ -1,9 +1,11 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
 import { LocaleController, ThemeController } from '../../core/app_controllers';
 import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSnack, useNavigator } from '../../core/navigation';
+import { useCountdown } from '../../core/use_countdown';
+import { useStillShown } from '../../core/use_still_shown';
 import { UserGender } from '../../models/user_profile';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
@@ -294,42 +296,9 @@ export function AuthScreen() {
   const [gender, setGender] = useState<UserGender | null>(null);
   const [terms, setTerms] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState(0);
-
-  const shown = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const seconds = useRef(0);
-
-  const _stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, []);
-
-  const _setSeconds = (v: number) => {
-    seconds.current = v;
-    setSecondsLeft(v);
-  };
-
-  const _startTimer = () => {
-    _stopTimer();
-    timer.current = setInterval(() => {
-      if (!shown.current) {
-        _stopTimer();
-        return;
-      }
-      _setSeconds(Math.max(0, seconds.current - 1));
-      if (seconds.current <= 0) _stopTimer();
-    }, 1000);
-  };
+  const isShown = useStillShown();
+  const resend = useCountdown();
+  const secondsLeft = resend.secondsLeft;
 
   const _regPhoneValue = () => normaliseEgyptPhone(phone);
   const _regPhoneValid = () => isValidEgyptPhone(_regPhoneValue());
@@ -342,7 +311,7 @@ export function AuthScreen() {
     setBusy(true);
     const ok = await auth.login(id, password);
     if (ok) await PreferenceSync.applyServerPreferencesIfFresh(localeController, auth.profile, storage, themeController);
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBusy(false);
     if (ok) _goHome();
     else showSnack(auth.error ?? t('signInFailed'), { tone: 'error' });
@@ -352,22 +321,21 @@ export function AuthScreen() {
     setBusy(true);
     try {
       await auth.requestOtp(_regPhoneValue());
-      if (!shown.current) return;
+      if (!isShown()) return;
       setBusy(false);
       setStep(1);
       setCode('');
-      _setSeconds(RESEND_SECONDS);
-      _startTimer();
+      resend.start(RESEND_SECONDS);
       platform.haptics.mediumImpact();
     } catch (e) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       setBusy(false);
       showSnack(_messageOf(e, t('networkError')), { tone: 'error' });
     }
   };
 
   const _validateAndSendOtp = () => {
-    const fail = (key: string) => showSnack(t(key), { tone: 'error' });
+    const fail = (key: L10nKey) => showSnack(t(key), { tone: 'error' });
     if (name.trim().length < 2) return fail('enterFullName');
     const mail = email.trim();
     if (mail && !mail.includes('@')) return fail('enterValidEmail');
@@ -389,7 +357,7 @@ export function AuthScreen() {
     setBusy(true);
     try {
       const verified = await auth.verifyOtp(c, phoneValue);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (!verified) {
         setBusy(false);
         showSnack(auth.error ?? t('codeIncorrect'), { tone: 'error' });
@@ -403,7 +371,7 @@ export function AuthScreen() {
         password: regPassword,
         phone: phoneValue,
       });
-      if (!shown.current) return;
+      if (!isShown()) return;
       setBusy(false);
       if (!ok) {
         showSnack(auth.error ?? t('registrationFailed'), { tone: 'error' });
@@ -411,7 +379,7 @@ export function AuthScreen() {
       }
       if (auth.registeredWithoutSession) {
         // The account exists but the server handed out no session: the passenger signs in with it next.
-        _stopTimer();
+        resend.stop();
         setStep(0);
         setIdentifier(phoneValue);
         setPassword('');
@@ -423,7 +391,7 @@ export function AuthScreen() {
       _goHome();
     } catch (e) {
       // Not an answer of the server (the service passes those on as texts): the code step stays.
-      if (!shown.current) return;
+      if (!isShown()) return;
       setBusy(false);
       showSnack(_messageOf(e, t('networkError')), { tone: 'error' });
     }
@@ -435,7 +403,7 @@ export function AuthScreen() {
   };
 
   const _cancelOtp = () => {
-    _stopTimer();
+    resend.stop();
     setStep(0);
   };
 

@@ -75,6 +75,8 @@ describe('ForcedPasswordScreen', () => {
     [new PassengerApiException('same', 'SAME_PASSWORD', 400), 'Choose a password that is different from the temporary one.'],
     [new PassengerApiException('offline', 'NETWORK_ERROR', 400), 'Unable to reach the server. Check your connection and try again.'],
     [new Error('no code'), 'Could not save the new password. Please try again.'],
+    // A code that names an object member is no known code either.
+    [new PassengerApiException('odd', 'constructor', 400), 'Could not save the new password. Please try again.'],
   ])('a refusal (%s) shows its text, keeps the fields and enables saving again', async (error, text) => {
     const { onDone } = start({ submit: vi.fn(() => Promise.reject(error)) });
     const u = userEvent.setup();

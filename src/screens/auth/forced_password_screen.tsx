@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { forcedPwT, useLocale } from '../../core/l10n';
+import { dynKey, forcedPwT, useLocale, type DynamicKey, type P5fKey } from '../../core/l10n';
+import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { passwordStrength } from '../../services/forced_password';
 import { Spinner } from '../../widgets/common/primary_button';
@@ -12,7 +13,7 @@ const LEVEL_COLORS = ['var(--rv-cs-error, #e5484d)', 'var(--rv-cs-error, #e5484d
 const NEUTRAL_BAR = 'var(--rv-cs-outline-variant, var(--rv-cs-on-background, var(--rv-cs-on-surface, #c4c4c8)))';
 const MET_GREEN = '#1b8e3e';
 
-const ERROR_KEYS: Readonly<Record<string, string>> = {
+const ERROR_KEYS: Readonly<Record<string, P5fKey>> = {
   SAME_PASSWORD: 'fpwErrSame',
   WEAK_PASSWORD: 'fpwErrShort',
   RATE_LIMITED: 'fpwErrRate',
@@ -48,9 +49,9 @@ function useBlockSystemBack(): void {
   }, []);
 }
 
-function StrengthMeter({ level, empty, t }: { level: number; empty: boolean; t: (key: string) => string }) {
+function StrengthMeter({ level, empty, t }: { level: number; empty: boolean; t: (key: P5fKey | DynamicKey) => string }) {
   const colour = LEVEL_COLORS[Math.max(0, Math.min(4, level))];
-  const label = empty ? '' : t(`fpwStrength${level}`);
+  const label = empty ? '' : t(dynKey(`fpwStrength${level}`));
   return (
     <div className="rv-fpw-meter" role="status" aria-live="polite" aria-label={`${t('fpwStrength')}: ${label || t('fpwStrengthNone')}`}>
       <div className="rv-fpw-bars" aria-hidden="true">
@@ -90,7 +91,7 @@ export interface ForcedPasswordScreenProps {
 /** Makes a passenger whose password an administrator reset choose a new one before using the app. */
 export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPasswordScreenProps) {
   const locale = useLocale();
-  const _t = (key: string) => forcedPwT(locale, key);
+  const _t = (key: P5fKey | DynamicKey) => forcedPwT(locale, key);
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [showNew, setShowNew] = useState(false);
@@ -98,16 +99,10 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
   const [busy, setBusy] = useState(false);
   const [tried, setTried] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const isShown = useStillShown();
   const confirmRef = useRef<HTMLInputElement>(null);
 
   useBlockSystemBack();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const _longEnough = Array.from(password).length >= MIN_CODE_POINTS;
   const _matches = confirm.length > 0 && confirm === password;
@@ -127,15 +122,15 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
     setBusy(true);
     try {
       await onSubmit(password);
-      if (!shown.current) return;
+      if (!isShown()) return;
       platform.haptics.mediumImpact();
       // Busy stays set: the gate takes the screen away.
       onDone();
     } catch (e) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       const code = _codeOf(e);
       setBusy(false);
-      setError(_t((code && ERROR_KEYS[code]) || 'fpwErrGeneric'));
+      setError(_t((code && Object.hasOwn(ERROR_KEYS, code) && ERROR_KEYS[code]) || 'fpwErrGeneric'));
     }
   };
 

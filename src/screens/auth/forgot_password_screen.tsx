@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LocaleController } from '../../core/app_controllers';
 import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, showSnack, useNavigator, type Navigator } from '../../core/navigation';
+import { useCountdown } from '../../core/use_countdown';
+import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { PrimaryButton } from '../../widgets/common/primary_button';
@@ -56,41 +58,11 @@ export function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [showNew, setShowNew] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState(0);
   const [serverMessage, setServerMessage] = useState<string | null>(null);
 
-  const shown = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const seconds = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, []);
-
-  const _stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const _startResendTimer = () => {
-    _stopTimer();
-    seconds.current = RESEND_SECONDS;
-    setSecondsLeft(RESEND_SECONDS);
-    timer.current = setInterval(() => {
-      if (!shown.current) {
-        _stopTimer();
-        return;
-      }
-      seconds.current = Math.max(0, seconds.current - 1);
-      setSecondsLeft(seconds.current);
-      if (seconds.current <= 0) _stopTimer();
-    }, 1000);
-  };
+  const isShown = useStillShown();
+  const resend = useCountdown();
+  const secondsLeft = resend.secondsLeft;
 
   const _phoneValue = () => normaliseEgyptPhone(phone);
   const _phoneValid = () => isValidEgyptPhone(_phoneValue());
@@ -107,13 +79,13 @@ export function ForgotPasswordScreen() {
     } catch {
       message = null;
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBusy(false);
     if (message == null) {
       showSnack(auth.error ?? t('networkError'), { tone: 'error' });
       return;
     }
-    _startResendTimer();
+    resend.start(RESEND_SECONDS);
     platform.haptics.mediumImpact();
     setStep(1);
     setServerMessage(message);
@@ -133,7 +105,7 @@ export function ForgotPasswordScreen() {
       // Not an answer of the server: nothing says the code was wrong.
       ok = null;
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBusy(false);
     if (ok) {
       platform.haptics.mediumImpact();
@@ -164,7 +136,7 @@ export function ForgotPasswordScreen() {
     } catch {
       failure = t('networkError');
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBusy(false);
     if (failure == null) {
       platform.haptics.mediumImpact();
@@ -174,7 +146,7 @@ export function ForgotPasswordScreen() {
     }
   };
 
-  const titles = ['forgotPasswordTitle', 'otpTitle', 'newPassword'];
+  const titles: readonly L10nKey[] = ['forgotPasswordTitle', 'otpTitle', 'newPassword'];
   const codeReady = code.trim().length === OTP_LENGTH;
 
   return (

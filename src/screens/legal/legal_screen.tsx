@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { inlineText } from '../../core/app_language';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { SheetHandle } from '../../widgets/common/sheet_handle';
 import { Icon } from '../../widgets/icon';
@@ -9,7 +9,7 @@ import './legal_screen.css';
 
 export type LegalSection = 'terms' | 'privacy' | 'refund';
 
-const TABS: ReadonlyArray<{ tab: LegalSection; titleKey: string }> = [
+const TABS: ReadonlyArray<{ tab: LegalSection; titleKey: L10nKey }> = [
   { tab: 'terms', titleKey: 'termsTitle' },
   { tab: 'privacy', titleKey: 'privacyTitle' },
   { tab: 'refund', titleKey: 'refundTitle' },

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useService } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, withOpacity } from '../../core/theme';
 import { shuttleClassColor } from '../../models/fleet_service';
@@ -15,8 +15,8 @@ interface _SlideData {
   icon: IconName;
   filled?: boolean;
   color: number;
-  title: string;
-  body: string;
+  title: L10nKey;
+  body: L10nKey;
 }
 
 const _SLIDES: readonly _SlideData[] = [

@@ -7,6 +7,7 @@ import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
+import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
 import { ServicesAvailability, ServicesCarousel } from '../../features/services';
@@ -78,18 +79,6 @@ function _classIcon(cls: ShuttleClass | null): { name: IconName; filled: boolean
     default:
       return null;
   }
-}
-
-/** True while the calling view is mounted; read it after every wait. */
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
 }
 
 // ---- entrance motion ----
@@ -301,7 +290,7 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
 function DayTripTile({ trip, tiers, rank }: { trip: ShuttleTrip; tiers: readonly ReservationTier[]; rank: number }) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
-  const isShown = useMounted();
+  const isShown = useStillShown();
   const result = ClassicAdapter.fromTrip(trip, rank, V3FlagsService.instance.flags.waitlist);
   const details = () => void navigator.pushNamed('/trip-details', trip);
   return (
@@ -394,7 +383,7 @@ export function HomeTab() {
   const notifications = useListenable(useService(NotificationService));
   // A return to the foreground rebuilds, which moves a day left behind by midnight on to today.
   useListenable(platform.lifecycle);
-  const isShown = useMounted();
+  const isShown = useStillShown();
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState<CivilDate>(() => cairoToday());

@@ -1,6 +1,6 @@
 import { CivilDate } from '../../core/civil_date';
 import { EgWall, egWall } from '../../core/egypt_time';
-import { L10n } from '../../core/l10n';
+import { L10n, type L10nKey } from '../../core/l10n';
 import { FleetService } from '../../models/fleet_service';
 import { ShuttleClass, type ShuttleTrip } from '../../models/shuttle_trip';
 import { V3S } from '../../features/v3/common';
@@ -68,7 +68,7 @@ export function departuresCountText(isArabic: boolean, trips: readonly ShuttleTr
 /** "Boarding now", "Departs in 45m" or "Departs in 2h 5m"; fixed when computed. */
 export function boardingCountdown(isArabic: boolean, start: Date, now: Date): string {
   const m = Math.trunc((start.getTime() - now.getTime()) / 60_000);
-  const t = (k: string) => L10n.tl(isArabic, k);
+  const t = (k: L10nKey) => L10n.tl(isArabic, k);
   if (m < 1) return t('boardingNow');
   if (m < 60) return `${t('departsIn')} ${m}${t('minutesShort')}`;
   return `${t('departsIn')} ${Math.floor(m / 60)}${t('hoursShort')} ${m % 60}${t('minutesShort')}`;

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
+import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
@@ -34,7 +35,7 @@ export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';
 interface _Tab {
   key: ShellTabKey;
   view: ComponentType;
-  label: string;
+  label: L10nKey;
   icon: IconName;
   filled?: boolean;
 }
@@ -79,12 +80,10 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
   const current = _tabOf(tab);
   const reservations = container.get(ReservationService);
   const upcoming = useListenable(reservations, (r) => r.upcoming.length);
-  const mounted = useRef(false);
+  const alive = useStillShown();
   const primed = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    const alive = () => mounted.current;
     const auth = container.get(AuthService);
     const storage = container.get(StorageService);
     const vouchers = container.get(VoucherService);
@@ -188,14 +187,13 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       notifications.addForcedListener(onForcedNotification);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       platform.lifecycle.removeListener(onLifecycle);
       notifications.removeForcedListener(onForcedNotification);
     };
     // The shell primes once; `t` changing with the language must not prime again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container, navigator, reservations]);
+  }, [alive, container, navigator, reservations]);
 
   return (
     <div className="rv-shell" data-testid="main-shell">

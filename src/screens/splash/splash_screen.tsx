@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { LocaleController, TextScaleController, ThemeController, THEME_MODES, type ThemeMode } from '../../core/app_controllers';
 import { useContainer } from '../../core/container';
 import { AppNav, useNavigator } from '../../core/navigation';
+import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
@@ -26,11 +27,10 @@ const _NOTHING_STORED: _Stored = { language: null, onboarded: false, theme: null
 export function SplashScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const shown = useRef(true);
+  const isShown = useStillShown();
   const started = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     platform.systemUi.setEdgeToEdge(true);
     if (started.current) return;
     started.current = true;
@@ -55,29 +55,22 @@ export function SplashScreen() {
       });
       const stored = await Promise.race([all, cutOff]).catch(() => _NOTHING_STORED);
       clearTimeout(timer);
-      if (!shown.current) return;
+      if (!isShown()) return;
 
       if (stored.language && stored.language !== locale.locale) await locale.setLanguage(stored.language);
-      if (!shown.current) return;
+      if (!isShown()) return;
       const mode = THEME_MODES.includes(stored.theme as ThemeMode) ? (stored.theme as ThemeMode) : null;
       if (mode && mode !== theme.mode) await theme.setMode(mode);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (stored.textScale != null) await textScale.setFactor(stored.textScale, { persist: false });
-      if (!shown.current) return;
+      if (!isShown()) return;
 
       const next = auth.isSignedIn ? '/home' : stored.onboarded ? '/auth' : '/onboarding';
       void navigator.pushNamedAndRemoveUntil(next, () => false);
       AppNav.splashFinished();
     };
     void _boot();
-  }, [container, navigator]);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  }, [container, isShown, navigator]);
 
   return (
     <div className="rv-splash" data-testid="splash">

@@ -5,6 +5,7 @@ import { V3Flags, type V3FlagSwitches } from '../../models/v3/v3_flags';
 import { asMap, asStr, parseV3DateTime, type JsonMap } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
 import { V3ApiException, v3Api } from './v3_api';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** Plain preferences key of the stored copy. */
 export const V3_FLAGS_PREF_KEY = 'rivano.v3.flags.v1';
@@ -179,3 +180,5 @@ export class V3FlagsService extends ChangeNotifier {
     return run;
   }
 }
+
+registerSingleton('V3FlagsService', () => V3FlagsService._setInstanceForTest(null));

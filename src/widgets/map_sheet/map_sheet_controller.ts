@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
 import type { EdgeInsets } from '../pure_map/slippy_math';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** The stops of a map sheet, lowest first; the order breaks ties. The member name is the stored form. */
 export const MapSheetSnap = {
@@ -256,3 +257,5 @@ export class MapSheetMemory {
     MapSheetMemory._reading = null;
   }
 }
+
+registerSingleton('MapSheetMemory', () => MapSheetMemory._resetForTest());

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
 import { PureTileKey, pureTileId } from './slippy_math';
 import { pureFallbackTileUrl, pureProxyTileUrl, pureTileUserAgent } from '../../services/pure_tile_urls';
+import { registerSingleton } from '../../core/process_singletons';
 
 /** A decoded tile, drawable on a canvas. `close` (an ImageBitmap's) frees its pixels at once. */
 export interface PureTileImage {
@@ -325,3 +326,5 @@ export class PureTileCache extends ChangeNotifier {
     this._pump();
   }
 }
+
+registerSingleton('PureTileCache', () => PureTileCache.setInstanceForTest(null));

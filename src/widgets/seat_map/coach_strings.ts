@@ -1,4 +1,4 @@
-import { fillPlaceholders, isArabicSource, L10n, type LanguageSource, type TextValues } from '../../core/l10n';
+import { dynKey, fillPlaceholders, isArabicSource, L10n, type LanguageSource, type TextValues } from '../../core/l10n';
 
 // Texts of the coach seat map. A key missing here is looked up in the app's own tables.
 
@@ -109,7 +109,7 @@ export const CoachStrings = {
   },
 
   tl(isArabic: boolean, key: _Key, values?: TextValues): string {
-    const text = (isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? L10n.tl(isArabic, key);
+    const text = (isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? L10n.tl(isArabic, dynKey(key));
     return fillPlaceholders(text, values);
   },
 };

@@ -1,4 +1,4 @@
-import { L10n, type LocaleState } from '../../core/l10n';
+import { dynKey, L10n, type LocaleState } from '../../core/l10n';
 import { VehicleBodyType, VehicleColorNames, type VehicleCard } from '../../models/vehicle_card';
 
 /** The vehicle's colour in words: the name the server sent, else the nearest named colour, else "". */
@@ -6,11 +6,11 @@ export function vehicleColorLabel(context: LocaleState | string, card: VehicleCa
   if (card.colorName) return card.colorName;
   const color = card.color;
   if (color == null) return '';
-  return L10n.t(context, `vehColor_${VehicleColorNames.nearestKey(color)}`);
+  return L10n.t(context, dynKey(`vehColor_${VehicleColorNames.nearestKey(color)}`));
 }
 
 /** The body type in words; "" for `other`, which says nothing worth showing. */
 export function vehicleBodyLabel(context: LocaleState | string, body: VehicleBodyType): string {
   if (body === VehicleBodyType.other) return '';
-  return L10n.t(context, `vehBody_${body.name}`);
+  return L10n.t(context, dynKey(`vehBody_${body.name}`));
 }

@@ -1,14 +1,14 @@
 import { useL10n } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
 import { Formatters } from '../../core/formatters';
-import { textForm, type JsonMap } from '../../models/json_util';
+import { get, type JsonMap } from '../../models/json_util';
+import { readText } from '../../models/shuttle_readers';
 import { PrimaryButton } from '../common/primary_button';
 import { Icon } from '../icon';
 import './voucher_overlay.css';
 
 function _text(v: JsonMap, key: string): string {
-  const x = v[key];
-  return x == null ? '' : textForm(x);
+  return readText(get(v, key), '');
 }
 
 function VoucherOverlay({ voucher }: { voucher: JsonMap }) {

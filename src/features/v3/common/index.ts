@@ -1,4 +1,4 @@
-export { V3S, type V3Key, type V3LookupKey } from '../../../core/l10n/v3_strings';
+export { V3S, type V3Key, type V3LookupKey } from '../../../core/l10n';
 export {
   CountdownRing,
   V3AsyncBody,

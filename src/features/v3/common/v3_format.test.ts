@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from '../../../core/l10n/locale';
 import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3Fmt, v3IsUnavailable, v3Money, type V3ApiFailure } from './v3_format';
-import { V3S } from '../../../core/l10n/v3_strings';
+import { V3S } from '../../../core/l10n';
 
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
 const NETWORK = fail('NETWORK_ERROR', 0, 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.');

@@ -1,8 +1,7 @@
 import { egWall } from '../../../core/egypt_time';
 import { formatDatePattern } from '../../../core/date_pattern';
-import { isArabicSource, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../../core/l10n';
 import { isUnavailableFailure } from '../../../services/v3/v3_api_exception';
-import { V3S, type V3Key } from '../../../core/l10n/v3_strings';
 
 /**
  * The fields of a unified API failure that the screens read. Written against the fields of `V3ApiException`,

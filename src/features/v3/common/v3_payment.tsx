@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { fillPlaceholders, useL10n } from '../../../core/l10n';
 import { showSnack, useNavigator, type Navigator } from '../../../core/navigation';
+import { useShownEffect } from '../../../core/use_still_shown';
 import { get } from '../../../models/json_util';
 import type { Ticket } from '../../../models/ticket';
 import { asMap, asStr, asStrOrNull } from '../../../models/v3/v3_json';
@@ -52,12 +53,14 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
   const pollNowRef = useRef<() => void>(() => {});
   const origin = _httpsOrigin(checkoutUrl);
 
-  useEffect(() => {
+  useShownEffect((isShown) => {
     if (phase !== 'paying') return;
-    let live = true;
+    // Settled once the status is final: a look still in flight then changes nothing.
+    let settled = false;
+    const live = () => isShown() && !settled;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const finish = (text: string) => {
-      live = false;
+      settled = true;
       showSnack(text);
       navigator.pop(false);
     };
@@ -70,9 +73,9 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
       } catch {
         // One failed look is no outcome; the next poll asks again.
       }
-      if (!live) return;
+      if (!live()) return;
       if (_PAID.has(status)) {
-        live = false;
+        settled = true;
         setPhase('success');
       } else if (_FAILED.has(status)) {
         finish('Payment was not approved.');
@@ -85,12 +88,11 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
     timer = setTimeout(() => void poll(), PAYMENT_POLL_INTERVAL_MS);
     // Asked by the checkout page; skipped while a look is already in flight.
     pollNowRef.current = () => {
-      if (!live || timer === null) return;
+      if (!live() || timer === null) return;
       clearTimeout(timer);
       void poll();
     };
     return () => {
-      live = false;
       if (timer !== null) clearTimeout(timer);
       pollNowRef.current = () => {};
     };

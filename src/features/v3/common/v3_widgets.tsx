@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
-import { useLocale } from '../../../core/l10n';
+import { useLocale, V3S } from '../../../core/l10n';
 import { AppNav, SnackBarController, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
@@ -8,7 +8,6 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { EmptyState } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { isV3ApiFailure, v3ErrorText } from './v3_format';
-import { V3S } from '../../../core/l10n/v3_strings';
 import './v3_widgets.css';
 
 export { v3Clock, v3ErrorText, v3Fmt, v3IsUnavailable, v3Money, isV3ApiFailure, V3_ERROR_KEYS, type V3ApiFailure } from './v3_format';

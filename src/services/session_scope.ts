@@ -1,0 +1,51 @@
+import type { PassengerApi } from './passenger_api';
+
+/**
+ * Ties a service's passenger data to one session. `onChange` runs on every change of the passenger API's token
+ * (sign-in, sign-out, a 401 wipe, another passenger signing in), never for a change of the cached user alone;
+ * `dispose` stops listening. Work that began under an older `run` applies nothing.
+ */
+export class SessionScope {
+  private _token: string | null;
+  private _run = 0;
+  private _disposed = false;
+  private readonly _onApi = () => this.check();
+
+  constructor(
+    private readonly _api: PassengerApi,
+    private readonly _onChange: () => void,
+  ) {
+    this._token = _api.token;
+    _api.addListener(this._onApi);
+  }
+
+  /** The token the service's state belongs to. */
+  get token(): string | null {
+    return this._token;
+  }
+
+  /** Counts the changes of session seen so far. */
+  get run(): number {
+    return this._run;
+  }
+
+  /** True while `run` is still the current session's. */
+  isCurrent(run: number): boolean {
+    return run === this._run && this._api.token === this._token;
+  }
+
+  /** Resets the service when the token moved; also catches a change the client did not announce. */
+  check(): void {
+    if (this._disposed) return;
+    const token = this._api.token;
+    if (token === this._token) return;
+    this._token = token;
+    this._run++;
+    this._onChange();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._api.removeListener(this._onApi);
+  }
+}
