@@ -25,8 +25,6 @@ import { WalletService } from './services/wallet_service';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { withFriendlyErrorView } from './widgets/error_boundary';
 import { wrapForcedPassword } from './widgets/forced_password_gate';
-// The unified text table is the fallback of the Sv2 table; loading it plugs it in.
-import './features/v3/common/v3_strings';
 import './app.css';
 
 export type { AppLocale };

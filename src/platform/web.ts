@@ -5,7 +5,7 @@ import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
 import { WebGeolocation } from './web_geolocation';
-import { WebMapSurface } from './web_map_surface';
+import { deferredMapSurface } from './deferred_map_surface';
 import { WebPushMessaging } from './push_messaging';
 import { WebLocalNotifications } from './local_notifications';
 import { WebBackgroundScheduler } from './background_scheduler';
@@ -26,7 +26,8 @@ export function createWebPlatform(): Platform {
     device: new WebDeviceInfo(),
     systemUi: new WebSystemUi(),
     geolocation: new WebGeolocation(),
-    mapSurface: new WebMapSurface(),
+    // The tile map's code loads with the first map shown.
+    mapSurface: deferredMapSurface(() => import('./web_map_surface').then((m) => new m.WebMapSurface())),
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     backgroundScheduler: new WebBackgroundScheduler(),
