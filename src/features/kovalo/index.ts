@@ -1,3 +1,5 @@
+// Kovalo, the subscription passes. It holds the plans and partial passes of a pass tier, their texts and the
+// partial-pass offer of the tier page.
 export { KovaloTierPerks } from './kovalo_plan';
 export { PartialOption, TierPartial, partialUnitsLabel } from './partial_pass';
 export type { PassUnit } from './kovalo_readers';
