@@ -28,6 +28,8 @@ async function walk(page: Page, names: string[]): Promise<void> {
 
 for (const lang of LANGS) {
   test(`every named route opens a screen without errors (${lang})`, async ({ page, errors }) => {
+    // Some seventy routes, twice over for those before sign-in, each waited for until drawn.
+    test.setTimeout(90_000);
     // Before sign-in, the screens open to everybody; then, signed in, every route of the table.
     await openApp(page, lang, 'no_prompts');
     await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
