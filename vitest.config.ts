@@ -16,6 +16,9 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // A bound for a test that hangs, not a speed check: CI shares a busy machine, where a screen test can take
+    // several seconds to render.
+    testTimeout: 20_000,
     reporters: ci ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
     env: { TZ: 'America/New_York' },
   },

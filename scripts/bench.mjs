@@ -2,10 +2,15 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
-const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
-if (files.length === 0) {
-  console.log('no benchmarks yet');
-  process.exit(0);
+let failed = false;
+// The bundle's size first: it builds the app and reads the output.
+if (existsSync('bench/bundle_size.mjs')) {
+  const r = spawnSync('node', ['bench/bundle_size.mjs'], { stdio: 'inherit' });
+  failed ||= r.status !== 0;
 }
-const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
+if (files.length > 0) {
+  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });
+  failed ||= r.status !== 0;
+}
+process.exit(failed ? 1 : 0);

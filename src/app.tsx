@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { _buildRoutes } from './app_routes';
 import {
   LocaleController,
@@ -109,11 +109,11 @@ export interface RivanoAppProps {
 /** The root of the app: the container of app-wide services and the application frame over the route table. */
 export function RivanoApp({ storage, locale, wrap = wrapForcedPassword }: RivanoAppProps) {
   const [container] = useState(() => buildRootContainer(storage, { themeMode: 'light', locale }));
-  const [navigator] = useState(() => {
-    const n = new Navigator(_buildRoutes(), { name: '/', build: () => <SplashScreen /> });
-    AppNav.key.current = n;
-    return n;
-  });
+  const [navigator] = useState(() => new Navigator(_buildRoutes(), { name: '/', build: () => <SplashScreen /> }));
+  // Set once the navigator is kept: a strict-mode render may make and drop a second one.
+  useLayoutEffect(() => {
+    AppNav.key.current = navigator;
+  }, [navigator]);
   useEffect(() => {
     document.title = 'Rivano-Fleet';
   }, []);

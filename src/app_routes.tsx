@@ -1,85 +1,90 @@
-import type { ComponentType } from 'react';
-// eslint-disable-next-line rivano/layers -- until the route table owns these
-import { ServiceShellPage } from './features/services/service_shell_page';
-// eslint-disable-next-line rivano/layers -- until the route table owns these
-import { v3Routes } from './features/v3/v3_routes';
-import { placeholderFor } from './screens/placeholder_screen';
-import { AuthScreen } from './screens/auth/auth_screen';
-import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
-import { LegalScreen } from './screens/legal/legal_screen';
-import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
-import { MainShell } from './screens/shell/main_shell';
-import { EventDetailScreen } from './screens/events/event_detail_screen';
-import { TierDetailScreen } from './screens/shuttle/tier_detail_screen';
+import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable } from './core/navigation';
+import { ServiceShellPage, withServiceLinks } from './features/services';
+import { v3Routes } from './features/v3';
+import { AdItem } from './features/deals';
+import { ReservationTier } from './models/reservation_tier';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { placeholderFor } from './widgets/placeholder_screen';
 
-function SuggestShell() {
-  return <ServiceShellPage service="suggest" />;
-}
+// Every screen but the splash loads on demand, one chunk per area; the splash starts loading the screen it leads
+// to while it restores the session.
+const _auth = () => import('./screens/auth');
+const AuthScreen = lazyScreen(() => _auth().then((m) => m.AuthScreen));
+const ForgotPasswordScreen = lazyScreen(() => _auth().then((m) => m.ForgotPasswordScreen));
+const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
+const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
+const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
+const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
+const LegalTerms = lazyScreen(() =>
+  import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
+    const LegalTerms = () => <LegalScreen initialTab="terms" embedded={false} />;
+    return LegalTerms;
+  }),
+);
+// The service pages come with the service links, which the first load holds.
+const SuggestShell = () => <ServiceShellPage service="suggest" />;
+const RequestsShell = () => <ServiceShellPage service="requests" />;
 
-function RequestsShell() {
-  return <ServiceShellPage service="requests" />;
-}
+/** A route of a screen still to come: it shows its screen's name. */
+const _soon = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
 
-function LegalTerms() {
-  return <LegalScreen initialTab="terms" embedded={false} />;
+/** The app's own routes, in their order; the screens before sign-in are the only ones open to everybody. */
+function _appRoutes(): AppRoute[] {
+  return [
+    AppRoute.define({ name: '/splash', screen: SplashScreen, needsSignIn: false }),
+    AppRoute.define({ name: '/onboarding', screen: OnboardingScreen, needsSignIn: false }),
+    AppRoute.define({ name: '/auth', screen: AuthScreen, needsSignIn: false }),
+    AppRoute.define({ name: '/forgot-password', screen: ForgotPasswordScreen, needsSignIn: false }),
+    _soon('/search', 'SearchScreen'),
+    _soon('/whereto', 'WhereToScreen'),
+    AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
+    _soon('/trip-details', 'TripDetailsScreen'),
+    AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),
+    // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
+    AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),
+    AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
+    _soon('/wallet-recharge', 'WalletRechargeScreen'),
+    AppRoute.define({ name: '/home', screen: MainShell }),
+    _soon('/seat-selection', 'SeatSelectionScreen'),
+    _soon('/ticket', 'TicketScreen'),
+    _soon('/ticket-detail', 'TicketDetailScreen'),
+    _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
+    _soon('/change-trip-day', 'ChangeTripDayScreen'),
+    _soon('/booking-success', 'BookingSuccessScreen'),
+    _soon('/live-tracking', 'TripLiveScreen'),
+    _soon('/my-bookings', 'MyBookingsScreen'),
+    _soon('/wallet', 'WalletScreen'),
+    _soon('/vouchers', 'VouchersScreen'),
+    _soon('/profile', 'ProfileScreen'),
+    _soon('/saved-places', 'SavedPlacesScreen'),
+    AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
+    AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
+    _soon('/notifications', 'NotificationsScreen'),
+    _soon('/settings', 'SettingsScreen'),
+    _soon('/settings/language', 'LanguageAppearanceScreen'),
+    _soon('/settings/notifications', 'NotificationSettingsScreen'),
+    _soon('/settings/notification-sounds', 'NotificationSoundsScreen'),
+    _soon('/settings/security', 'SecurityScreen'),
+    _soon('/settings/privacy', 'PrivacyDataScreen'),
+    _soon('/settings/accessibility', 'AccessibilityScreen'),
+    _soon('/settings/about', 'AboutScreen'),
+    _soon('/help', 'HelpScreen'),
+    _soon('/call-center', 'CallCenterScreen'),
+    _soon('/incoming-call', 'IncomingCallScreen'),
+    _soon('/active-call', 'ActiveCallScreen'),
+    _soon('/support-call', 'SupportCallScreen'),
+    _soon('/support-chat', 'SupportChatScreen'),
+    _soon('/support-tickets', 'SupportTicketsScreen'),
+    _soon('/voice-broadcast', 'VoiceBroadcastScreen'),
+    _soon('/walkie', 'WalkieScreen'),
+  ];
 }
 
 /**
- * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing and the end-to-end
- * route walk all read it. Screens read their own arguments with `useRoute()`.
+ * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
+ * end-to-end route walk all read it. The app's own routes come first, then those of the unified features; the
+ * services lead the links of their routes through their service pages. Built anew on each call.
  */
-export function _buildRoutes(): Map<string, ComponentType> {
-  const table = new Map<string, ComponentType>([
-    ['/splash', SplashScreen],
-    ['/onboarding', OnboardingScreen],
-    ['/auth', AuthScreen],
-    ['/forgot-password', ForgotPasswordScreen],
-    ['/search', placeholderFor('SearchScreen')],
-    ['/whereto', placeholderFor('WhereToScreen')],
-    ['/event-detail', EventDetailScreen],
-    ['/trip-details', placeholderFor('TripDetailsScreen')],
-    ['/tier-detail', TierDetailScreen],
-    ['/kovalo', placeholderFor('KovaloRouteScreen')],
-    ['/legal', LegalTerms],
-    ['/wallet-recharge', placeholderFor('WalletRechargeScreen')],
-    ['/home', MainShell],
-    ['/seat-selection', placeholderFor('SeatSelectionScreen')],
-    ['/ticket', placeholderFor('TicketScreen')],
-    ['/ticket-detail', placeholderFor('TicketDetailScreen')],
-    ['/boarding-confirmation', placeholderFor('BoardingConfirmationScreen')],
-    ['/change-trip-day', placeholderFor('ChangeTripDayScreen')],
-    ['/booking-success', placeholderFor('BookingSuccessScreen')],
-    ['/live-tracking', placeholderFor('TripLiveScreen')],
-    ['/my-bookings', placeholderFor('MyBookingsScreen')],
-    ['/wallet', placeholderFor('WalletScreen')],
-    ['/vouchers', placeholderFor('VouchersScreen')],
-    ['/profile', placeholderFor('ProfileScreen')],
-    ['/saved-places', placeholderFor('SavedPlacesScreen')],
-    ['/suggest-trip', SuggestShell],
-    ['/my-requests', RequestsShell],
-    ['/notifications', placeholderFor('NotificationsScreen')],
-    ['/settings', placeholderFor('SettingsScreen')],
-    ['/settings/language', placeholderFor('LanguageAppearanceScreen')],
-    ['/settings/notifications', placeholderFor('NotificationSettingsScreen')],
-    ['/settings/notification-sounds', placeholderFor('NotificationSoundsScreen')],
-    ['/settings/security', placeholderFor('SecurityScreen')],
-    ['/settings/privacy', placeholderFor('PrivacyDataScreen')],
-    ['/settings/accessibility', placeholderFor('AccessibilityScreen')],
-    ['/settings/about', placeholderFor('AboutScreen')],
-    ['/help', placeholderFor('HelpScreen')],
-    ['/call-center', placeholderFor('CallCenterScreen')],
-    ['/incoming-call', placeholderFor('IncomingCallScreen')],
-    ['/active-call', placeholderFor('ActiveCallScreen')],
-    ['/support-call', placeholderFor('SupportCallScreen')],
-    ['/support-chat', placeholderFor('SupportChatScreen')],
-    ['/support-tickets', placeholderFor('SupportTicketsScreen')],
-    ['/voice-broadcast', placeholderFor('VoiceBroadcastScreen')],
-    ['/walkie', placeholderFor('WalkieScreen')],
-  ]);
-  for (const [name, screen] of v3Routes()) {
-    // The two tables share no name; the app's own entries stay.
-    if (!table.has(name)) table.set(name, screen);
-  }
-  return table;
+export function _buildRoutes(): RouteTable {
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes()]));
 }

@@ -10,7 +10,6 @@ import { SearchStore } from './features/search';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
 import { AdItem } from './features/deals';
-import { showFocusEventOverlay } from './screens/events/focus_event_overlay';
 
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
@@ -55,10 +54,11 @@ async function main(): Promise<void> {
       ...w.__rivanoDemo,
       go: (route: string, args?: unknown) => AppNav.go(route, { arguments: args }),
       routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
+      routes: () => [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
       stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],
-      // Playwright hands over plain JSON; these turn it into the values screens take.
+      // Playwright hands over plain JSON; these turn it into the values screens take. The overlay loads on use.
       adItem: (json: Record<string, unknown>) => AdItem.fromJson(json),
-      focusEvent: (json: Record<string, unknown>) => showFocusEventOverlay(AdItem.fromJson(json)),
+      focusEvent: async (json: Record<string, unknown>) => (await import('./screens/events/focus_event_overlay')).showFocusEventOverlay(AdItem.fromJson(json)),
     };
   }
 }

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { useListenable } from '../../src/core/change_notifier';
 import { ContainerProvider, ServiceContainer, useService } from '../../src/core/container';
 import { LocaleProvider } from '../../src/core/l10n';
-import { Navigator, NavigatorView, SnackBarHost, useRoute } from '../../src/core/navigation';
+import { AppRoute, Navigator, NavigatorView, SnackBarHost, argOfType, routeTable, useRoute } from '../../src/core/navigation';
 import { ThemeProvider } from '../../src/core/theme';
 import { isMap } from '../../src/models/json_util';
 import { ReservationTier } from '../../src/models/reservation_tier';
@@ -168,10 +168,10 @@ function TierDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
   const [navigator] = useState(() => {
     const home = () => <DemoHome />;
     const nav = new Navigator(
-      new Map([
-        ['/tier-detail', TierDetailScreen],
-        ['/search', DemoLanding],
-        ['/seat-selection', DemoLanding],
+      routeTable([
+        AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),
+        AppRoute.ofScreen('/search', DemoLanding),
+        AppRoute.ofScreen('/seat-selection', DemoLanding),
       ]),
       { name: '/', build: home },
     );

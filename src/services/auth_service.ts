@@ -1,7 +1,6 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { CivilDate } from '../core/civil_date';
-import { L10n } from '../core/l10n';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
@@ -56,6 +55,15 @@ function _failureText(e: PassengerApiException): string | null {
 /** The date part of a date of birth, never moved by a time zone. */
 function _dateText(d: Date | CivilDate): string {
   return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
+}
+
+/**
+ * The app's own sign-in failure text. The text tables load with the sign-in screen, which asks first; loaded here
+ * on use, they stay out of the app's first load.
+ */
+async function _signInFailedText(): Promise<string> {
+  const { L10n } = await import('../core/l10n/l10n');
+  return L10n.tl(AppLanguage.isArabic, 'signInFailed');
 }
 
 /**
@@ -135,7 +143,7 @@ export class AuthService extends ChangeNotifier {
       const answer = await account.login(this._api, identifier, password);
       // An answer without a session would leave the app "signed in" with nothing to call the server with.
       if (!_hasToken(answer)) {
-        this._error = _message(answer) ?? L10n.tl(AppLanguage.isArabic, 'signInFailed');
+        this._error = _message(answer) ?? (await _signInFailedText());
         this.notifyListeners();
         return false;
       }

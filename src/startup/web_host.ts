@@ -1,9 +1,13 @@
 import { APP_VERSION } from '../core/config';
 import type { Platform } from '../platform';
+import { deferredMapSurface } from '../platform/deferred_map_surface';
 import { createWebPlatform } from '../platform/web';
-import { WebMapSurface } from '../widgets/pure_map/web_map_surface';
 
 /** The browser's facilities with the parts that live above the platform layer put in. */
 export function createHostPlatform(): Platform {
-  return createWebPlatform({ appVersion: APP_VERSION, mapSurface: new WebMapSurface() });
+  return createWebPlatform({
+    appVersion: APP_VERSION,
+    // The tile map's code loads with the first map shown.
+    mapSurface: deferredMapSurface(() => import('../widgets/pure_map/web_map_surface').then((m) => new m.WebMapSurface())),
+  });
 }

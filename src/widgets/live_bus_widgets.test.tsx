@@ -5,7 +5,7 @@ import { renderWithContainer, type Locale } from '../../test/render';
 import { AppNav, Navigator, NavigatorView } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { currentPlatform, type FakePlatform } from '../platform';
-import { placeholderFor } from '../screens/placeholder_screen';
+import { placeholderFor } from './placeholder_screen';
 import { LiveBusStrip } from './live_bus_widgets';
 
 const fake = () => currentPlatform() as FakePlatform;

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { L10n } from './l10n';
-import { LocaleProvider, useL10n, useLocale } from './locale_context';
+import { LocaleProvider, useLocale } from './locale_context';
+import { useL10n } from './use_l10n';
 import { UxS } from './ux_strings';
 
 function Probe() {

@@ -1,5 +1,4 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { L10n, type L10nLookupKey } from './l10n';
 import { localeStateOf, type LocaleState } from './locale';
 
 const _english = localeStateOf('en');
@@ -17,15 +16,4 @@ export function LocaleProvider({ value, children }: { value: string; children?: 
 /** The locale in effect for this view; pass it to `L10n.t` and the feature tables. */
 export function useLocale(): LocaleState {
   return useContext(LocaleContext);
-}
-
-export interface L10nView {
-  t(key: L10nLookupKey): string;
-  readonly isArabic: boolean;
-}
-
-/** The app's texts in the language in effect for this view. */
-export function useL10n(): L10nView {
-  const { isArabic } = useLocale();
-  return useMemo(() => ({ t: (key: L10nLookupKey) => L10n.tl(isArabic, key), isArabic }), [isArabic]);
 }

@@ -1,6 +1,5 @@
-// eslint-disable-next-line rivano/layers -- until the route table owns these
-import { ServiceNav, parseRoute } from '../../features/services/service_nav';
 import type { Navigator } from './navigator';
+import { parseRoute } from './route_table';
 import { registerSingleton } from '../process_singletons';
 
 const RETRY_MS = 400;
@@ -21,24 +20,19 @@ let _now: () => number = () => Date.now();
 // Unknown route names are reported, not thrown: the caller (a push handler) has nobody to catch them.
 let _onError: ErrorSink = () => {};
 
+// A link leads where its route's entry says (a service page, a pass link's query as arguments); any other
+// link is pushed by name as given.
 function _open(route: string, args: unknown): void {
   const navigator = AppNav.key.current;
   if (!navigator) return;
-  if (route === '/on-demand') {
-    void ServiceNav.openFromLink(navigator, 'onDemand');
-    return;
-  }
-  const svc = ServiceNav.serviceForRoute(route);
-  if (svc) {
-    const { path, query } = parseRoute(route);
-    void ServiceNav.openFromLink(navigator, svc.service, {
-      thenRoute: svc.isRoot ? null : path,
-      thenArgs: args ?? query ?? null,
-    });
-    return;
-  }
-  if (route === '/kovalo' || route.startsWith('/kovalo?')) {
-    _push(navigator, '/kovalo', args ?? parseRoute(route).query);
+  const { path, query } = parseRoute(route);
+  const redirect = navigator.routeTable.get(path)?.redirect;
+  if (redirect) {
+    try {
+      Promise.resolve(redirect({ navigator, link: route, path, query, args })).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
+    } catch (e) {
+      _onError(e, `AppNav.go(${route})`);
+    }
     return;
   }
   _push(navigator, route, args);

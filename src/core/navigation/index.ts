@@ -1,6 +1,27 @@
 export { AppNav } from './app_nav';
-export { Navigator, UnknownRouteError, isPopupRoute, type PopupOptions, type RouteEntry, type RouteKind, type RouteSpec, type RouteTable } from './navigator';
+export {
+  AppRoute,
+  DuplicateRouteError,
+  Navigator,
+  UnknownRouteError,
+  isPopupRoute,
+  toRouteTable,
+  type LazyScreen,
+  type PlainRouteDef,
+  type PopupOptions,
+  type ReadingRouteDef,
+  type RouteArgReader,
+  type RouteEntry,
+  type RouteKind,
+  type RouteLink,
+  type RouteRedirect,
+  type RouteSpec,
+  type RouteTable,
+  type RouteTableSource,
+  type ScreenProps,
+} from './navigator';
 export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, type RouteErrorBoundary } from './navigator_view';
+export { argOfType, lazyScreen, openWithLinkQuery, parseRoute, routeTable } from './route_table';
 export {
   SAFE_ROUTE_DEFAULT_NAME,
   SafeRouteBody,

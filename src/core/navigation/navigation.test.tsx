@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceNav } from '../../features/services/service_nav';
 import { RideStageBeacon, connectRideStageBeacon } from '../../services/ride_stage_beacon';
 import { AppLanguage } from '../app_language';
 import { AppNav } from './app_nav';
-import { Navigator, UnknownRouteError } from './navigator';
+import { Navigator, UnknownRouteError, toRouteTable } from './navigator';
 import { NavigatorView, useNavigator, useRoute } from './navigator_view';
+import { openWithLinkQuery, routeTable } from './route_table';
 import { SAFE_ROUTE_DEFAULT_NAME, popStrayModalRoutes, showSafeDialog, showSafeSheet, topRoute } from './safe_routes';
 import { SnackBarController, SnackBarHost } from './snack_bar';
 
@@ -208,7 +208,6 @@ describe('AppNav', () => {
     vi.useFakeTimers();
     clock = 0;
     AppNav.resetForTest(() => clock);
-    ServiceNav.resetForTest();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -253,7 +252,9 @@ describe('AppNav', () => {
   });
 
   it('opens pass links with their query and reports unknown routes instead of throwing', async () => {
-    const nav = newNav();
+    // The pass route's entry leads its links; the app's table gives "/kovalo" this redirect.
+    const linked = [...toRouteTable(table).values()].map((r) => (r.name === '/kovalo' ? r.withRedirect(openWithLinkQuery) : r));
+    const nav = new Navigator(routeTable(linked), { name: '/home', build: () => <Named /> });
     AppNav.key.current = nav;
     const sink = vi.fn();
     AppNav.setErrorSink(sink);
@@ -263,19 +264,5 @@ describe('AppNav', () => {
     AppNav.go('/does-not-exist');
     await vi.runAllTimersAsync();
     expect(sink).toHaveBeenCalledWith(expect.any(UnknownRouteError), 'AppNav.go(/does-not-exist)');
-  });
-
-  it('opens service links as the service page, then the inner route', async () => {
-    const nav = newNav();
-    AppNav.key.current = nav;
-    AppNav.splashFinished();
-    AppNav.go('/v3/booking?trip=9');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/travel', '/v3/booking']);
-    expect(nav.top!.args).toEqual({ trip: '9' });
-    await vi.advanceTimersByTimeAsync(500);
-    AppNav.go('/suggest-trip');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/suggest']);
   });
 });

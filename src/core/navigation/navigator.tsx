@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
@@ -43,8 +43,138 @@ export interface RouteEntry {
 
 export const isPopupRoute = (r: Pick<RouteEntry, 'kind'>): boolean => r.kind !== 'page';
 
-/** The named routes: route name → screen. Screens read their arguments with `useRoute()`. */
-export type RouteTable = ReadonlyMap<string, ComponentType>;
+/**
+ * Turns the arguments a route was pushed with into what its screen takes. It never throws: what it cannot read
+ * becomes "none" of the screen's argument type.
+ */
+export type RouteArgReader<A> = (args: unknown) => A;
+
+/** The props of a screen opened by name: its arguments, read once by its route when it was pushed. */
+export interface ScreenProps<A> {
+  readonly args: A;
+}
+
+/** A route opened from outside a screen: a push message, a notification, a link. */
+export interface RouteLink {
+  readonly navigator: Navigator;
+  /** As given: a route name, maybe with a query ("/kovalo?tier=gold"). */
+  readonly link: string;
+  /** The link's path; the link itself when it does not parse. */
+  readonly path: string;
+  /** The link's query parameters, or null when it has none. */
+  readonly query: Readonly<Record<string, string>> | null;
+  readonly args: unknown;
+}
+
+/** Where a link to a route leads instead of a plain push of its name. */
+export type RouteRedirect = (link: RouteLink) => void | Promise<unknown>;
+
+/** A screen whose module loads on first use; `preload` starts the load early (the splash does). */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
+interface _RouteBase {
+  readonly name: string;
+  /** Only the screens before sign-in say false. */
+  readonly needsSignIn?: boolean;
+  readonly redirect?: RouteRedirect;
+}
+
+/** A route whose screen takes no arguments. */
+export interface PlainRouteDef extends _RouteBase {
+  readonly screen: ComponentType | ComponentType<ScreenProps<undefined>>;
+  readonly args?: undefined;
+}
+
+/** A route whose screen takes the arguments its reader gives. */
+export interface ReadingRouteDef<A> extends _RouteBase {
+  readonly screen: ComponentType<ScreenProps<A>>;
+  readonly args: RouteArgReader<A>;
+}
+
+const _none = () => undefined;
+const _loaded = () => Promise.resolve();
+
+/**
+ * One entry of the route table: its name, its screen (usually loaded on demand) with the reader of its
+ * arguments, whether it needs a signed-in passenger, and where a link to it leads when that is not a plain push.
+ * A link-only entry has no screen: it is only ever opened as a link (for example "/on-demand").
+ */
+export class AppRoute {
+  private constructor(
+    readonly name: string,
+    readonly needsSignIn: boolean,
+    readonly redirect: RouteRedirect | null,
+    private readonly _read: RouteArgReader<unknown>,
+    private readonly _page: ((args: unknown) => () => ReactNode) | null,
+    /** Starts loading the screen's code; resolves at once for a screen that is already there. */
+    readonly preload: () => Promise<void>,
+  ) {}
+
+  static define(def: PlainRouteDef): AppRoute;
+  static define<A>(def: ReadingRouteDef<A>): AppRoute;
+  static define<A>(def: PlainRouteDef | ReadingRouteDef<A>): AppRoute {
+    const Screen = def.screen as ComponentType<ScreenProps<unknown>>;
+    const read: RouteArgReader<unknown> = def.args ?? _none;
+    const preload = (Screen as Partial<LazyScreen<unknown>>).preload ?? _loaded;
+    const page = (raw: unknown) => {
+      // The screen's code starts loading with the push; a failure shows in the route's error view.
+      preload().catch(() => {});
+      // Read once per push, so that the screen sees the same value on every render.
+      const args = read(raw);
+      return () => createElement(Screen, { args });
+    };
+    return new AppRoute(def.name, def.needsSignIn ?? true, def.redirect ?? null, read, page, preload);
+  }
+
+  /** An entry opened only as a link; pushing its name fails as for a name the table lacks. */
+  static link(name: string, redirect: RouteRedirect, { needsSignIn = true }: { needsSignIn?: boolean } = {}): AppRoute {
+    return new AppRoute(name, needsSignIn, redirect, _none, null, _loaded);
+  }
+
+  /** A screen that reads its own arguments with `useRoute()` (small tables in tests and demo pages). */
+  static ofScreen(name: string, screen: ComponentType): AppRoute {
+    return new AppRoute(name, true, null, (args) => args, () => () => createElement(screen), _loaded);
+  }
+
+  get isLinkOnly(): boolean {
+    return this._page === null;
+  }
+
+  /** What the screen is given for these arguments. */
+  readArgs(args: unknown): unknown {
+    return this._read(args);
+  }
+
+  /** What a push of this route with these arguments draws; null for a link-only entry. */
+  page(args: unknown): (() => ReactNode) | null {
+    return this._page ? this._page(args) : null;
+  }
+
+  /** The same entry, with links to it led elsewhere. */
+  withRedirect(redirect: RouteRedirect): AppRoute {
+    return new AppRoute(this.name, this.needsSignIn, redirect, this._read, this._page, this.preload);
+  }
+}
+
+/** The named routes, by name. */
+export type RouteTable = ReadonlyMap<string, AppRoute>;
+
+/** What a navigator may be built from: the route table, or bare screens that read their own arguments. */
+export type RouteTableSource = RouteTable | ReadonlyMap<string, ComponentType>;
+
+export class DuplicateRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`Two routes are named "${routeName}"`);
+    this.name = 'DuplicateRouteError';
+  }
+}
+
+/** The table of a source: entries stay, bare screens become routes that read their own arguments. */
+export function toRouteTable(source: RouteTableSource): RouteTable {
+  const table = new Map<string, AppRoute>();
+  for (const [name, value] of source) table.set(name, value instanceof AppRoute ? value : AppRoute.ofScreen(name, value));
+  return table;
+}
 
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
@@ -74,12 +204,11 @@ let _nextId = 1;
 export class Navigator extends ChangeNotifier {
   private _slots: _Slot[] = [];
   private _entries: RouteEntry[] = [];
+  private readonly _table: RouteTable;
 
-  constructor(
-    private readonly _table: RouteTable,
-    initial?: RouteSpec,
-  ) {
+  constructor(table: RouteTableSource, initial?: RouteSpec) {
     super();
+    this._table = toRouteTable(table);
     if (initial) this._slots.push(this._slot(initial, () => {}));
     this._rebuild();
   }
@@ -97,8 +226,10 @@ export class Navigator extends ChangeNotifier {
     return this._entries[this._entries.length - 1];
   }
 
+  /** Whether a push of the name opens a screen (a link-only entry has none). */
   hasRoute(name: string): boolean {
-    return this._table.has(name);
+    const route = this._table.get(name);
+    return !!route && !route.isLinkOnly;
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
@@ -192,9 +323,9 @@ export class Navigator extends ChangeNotifier {
   }
 
   private _named(name: string, args: unknown): RouteSpec | null {
-    const Screen = this._table.get(name);
-    if (!Screen) return null;
-    return { name, args, kind: 'page', build: () => <Screen /> };
+    const build = this._table.get(name)?.page(args);
+    if (!build) return null;
+    return { name, args, kind: 'page', build };
   }
 
   private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void): _Slot {

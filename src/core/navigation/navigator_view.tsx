@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../change_notifier';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
 import './navigation.css';
@@ -82,9 +82,26 @@ function BuildRoute({ build }: { build: () => ReactNode }) {
   return <>{build()}</>;
 }
 
-/** The route's content; with a boundary, `build` runs inside it so that a throwing build is caught too. */
+/** Stands in for a screen whose code is still loading; the spinner shows only when the load is slow. */
+function RouteLoading() {
+  return (
+    <div className="rv-route-loading" role="progressbar" aria-busy="true" data-testid="route-loading">
+      <span className="rv-route-loading-spinner" />
+    </div>
+  );
+}
+
+/**
+ * The route's content; with a boundary, `build` runs inside it so that a throwing build is caught too, and so is a
+ * screen whose code fails to load.
+ */
 function routeContent(route: RouteEntry, errorBoundary: RouteErrorBoundary | undefined): ReactNode {
-  return errorBoundary ? errorBoundary(<BuildRoute build={route.build} />) : route.build();
+  const content = (
+    <Suspense fallback={<RouteLoading />}>
+      <BuildRoute build={route.build} />
+    </Suspense>
+  );
+  return errorBoundary ? errorBoundary(content) : content;
 }
 
 function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; route: RouteEntry; errorBoundary?: RouteErrorBoundary }) {

@@ -8,7 +8,7 @@ import { renderWithContainer, type Locale } from '../../../test/render';
 import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { SeatSelectionArgs } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
-import { placeholderFor } from '../../screens/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholder_screen';
 import { AdsCarousel } from './ads_carousel';
 import { DealsController } from './deals_controller';
 import { DealsStrip, _resetOpenDealForTest } from './deals_strip';

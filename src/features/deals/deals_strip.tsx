@@ -11,7 +11,7 @@ import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Fmt, v3Money, v3Snack } from '../v3/common';
-import { V3Hooks } from '../v3';
+import { V3Hooks } from '../v3/hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
 import './deals.css';

@@ -1,3 +1,5 @@
+// Promotions: deals on trips, the server's ad slides and its focused ads. It holds their models, the services
+// that load them and the home tab's deals strip and ads carousel.
 export { AdItem, DEFAULT_DISPLAY_SECONDS } from './ad_item';
 export { AdsService } from './ads_service';
 export { AdsCarousel, slideSeconds } from './ads_carousel';

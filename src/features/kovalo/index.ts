@@ -1,3 +1,5 @@
+// Kovalo, the subscription passes. It holds the plans and partial passes of a pass tier, their texts and the
+// partial-pass offer of the tier page.
 export { KovaloTierPerks } from '../../models/kovalo_plan';
 export { PartialOption, TierPartial, partialUnitsLabel, type PassUnit } from '../../models/partial_pass';
 export { KoS, type KoSKey } from './kovalo_strings';

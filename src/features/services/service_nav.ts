@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { ValueNotifier } from '../../core/change_notifier';
-import type { Navigator, RouteEntry } from '../../core/navigation/navigator';
+import { AppRoute, parseRoute, type Navigator, type RouteEntry, type RouteRedirect } from '../../core/navigation';
 import { ServiceIdX, ServiceIntent, type ServiceId } from './service_id';
 import { ServiceShellPage } from './service_shell_page';
 import { registerSingleton } from '../../core/process_singletons';
@@ -25,20 +25,11 @@ const ROUTE_SERVICES: ReadonlyMap<string, ServiceForRoute> = new Map([
   ['/shipping/ride-along', { service: 'shipping', isRoot: false }],
 ]);
 
+/** The link of the on-demand service (push messages of on-demand rides lead here). */
+const ON_DEMAND_LINK = '/on-demand';
+
 const OPENING_GUARD_MS = 450;
 const THEN_ROUTE_DELAY_MS = 60;
-
-/** Parses an in-app route ("/v3/booking?id=7") into its path and query; a route that does not parse is its own path. */
-export function parseRoute(route: string): { path: string; query: Record<string, string> | null } {
-  try {
-    const u = new URL(route, 'rivano://app');
-    const q: Record<string, string> = {};
-    u.searchParams.forEach((v, k) => (q[k] = v));
-    return { path: u.pathname, query: Object.keys(q).length > 0 ? q : null };
-  } catch {
-    return { path: route, query: null };
-  }
-}
 
 /**
  * Whether a service page may open. Availability (the services hub) plugs in here; until then every service
@@ -112,3 +103,29 @@ export const ServiceNav = {
 };
 
 registerSingleton('ServiceNav', () => ServiceNav.resetForTest());
+
+/** A link into a service: the service page first, then, below its root, the linked page on top of it. */
+function _serviceLink(service: ServiceId, isRoot: boolean): RouteRedirect {
+  return ({ navigator, path, query, args }) =>
+    ServiceNav.openFromLink(navigator, service, { thenRoute: isRoot ? null : path, thenArgs: args ?? query ?? null });
+}
+
+/**
+ * The route table's entries with the links of the services: every route that belongs to a service opens through
+ * its service page, and the service roots without a screen of their own ("/shipping", "/on-demand") join as
+ * link-only entries.
+ */
+export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
+  const linked: AppRoute[] = [];
+  const names = new Set<string>();
+  for (const route of routes) {
+    const svc = ROUTE_SERVICES.get(route.name);
+    linked.push(svc ? route.withRedirect(_serviceLink(svc.service, svc.isRoot)) : route);
+    names.add(route.name);
+  }
+  for (const [name, svc] of ROUTE_SERVICES) {
+    if (!names.has(name)) linked.push(AppRoute.link(name, _serviceLink(svc.service, svc.isRoot)));
+  }
+  if (!names.has(ON_DEMAND_LINK)) linked.push(AppRoute.link(ON_DEMAND_LINK, ({ navigator }) => ServiceNav.openFromLink(navigator, 'onDemand')));
+  return linked;
+}

@@ -3,7 +3,7 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { showV3Sheet, v3Snack, V3S } from '../v3/common';
-import { V3Hooks } from '../v3';
+import { V3Hooks } from '../v3/hooks';
 import { SoldOutPanel } from './sold_out_sheet';
 import type { SoldOutPick, SoldOutTrip, WaitlistStopOption } from './sold_out_models';
 

@@ -1,15 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { _buildRoutes } from '../../app_routes';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
 import { ShuttleTrip } from '../../models/shuttle_trip';
-import { V3Hooks } from './v3_hooks';
+import { V3Hooks } from './hooks/v3_hooks';
 import { v3Routes } from './v3_routes';
 
 const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
@@ -28,13 +27,16 @@ function trips(byId: Record<string, Record<string, unknown>>, asked: string[] = 
 }
 
 function open(route: string, args: unknown, locale: Locale = 'en') {
-  const table = new Map<string, ComponentType>([['/seat-selection', () => <p>seats</p>], ...v3Routes()]);
+  const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...v3Routes()]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   AppNav.key.current = nav;
   void nav.pushNamed(route, args);
   const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
   return { ...r, nav };
 }
+
+// The screens load on demand; loaded once here, they draw on the first render as the checks below expect.
+beforeAll(() => Promise.all(v3Routes().map((r) => r.preload())));
 
 beforeEach(() => {
   V3Hooks._resetForTest();
@@ -45,14 +47,15 @@ afterEach(() => {
 });
 
 describe('v3Routes', () => {
-  it('is a fresh table on every read and joins the app table without shadowing its entries', () => {
+  it('is a fresh table on every read and joins the app table after its own entries, sharing no name', () => {
     expect(v3Routes()).not.toBe(v3Routes());
-    const app = _buildRoutes();
-    for (const [name, screen] of v3Routes()) {
-      expect(app.has(name)).toBe(true);
-      expect(app.get(name)?.name).toBe(screen.name);
-    }
-    expect([...v3Routes().keys()].slice(0, 3)).toEqual(['/v3/booking', '/v3/intercity', '/v3/smart-search']);
+    const names = v3Routes().map((r) => r.name);
+    // The table refuses a name given twice, so building it proves that no entry shadows another.
+    const app = [..._buildRoutes().keys()];
+    const at = app.indexOf('/v3/booking');
+    expect(app.slice(at, at + names.length)).toEqual(names);
+    expect(app.slice(0, at)).toHaveLength(45);
+    expect(names.slice(0, 3)).toEqual(['/v3/booking', '/v3/intercity', '/v3/smart-search']);
   });
 });
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../../core/navigation';
 import { AdItem } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
 import { stubVideoPlayback } from '../../widgets/video_testing';
@@ -46,7 +46,8 @@ const flush = () => act(async () => {
 });
 
 function start(locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(new Map([['/event-detail', EventDetailScreen]]), { name: '/home', build: () => <p>home</p> });
+  const route = AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) });
+  const nav = new Navigator(routeTable([route]), { name: '/home', build: () => <p>home</p> });
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
   return nav;
 }

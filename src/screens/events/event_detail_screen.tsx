@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
-import { useNavigator, useRoute } from '../../core/navigation';
+import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { AdItem } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
@@ -119,12 +119,11 @@ function RulesCard({ rules }: { rules: string }) {
  * The page of one promoted event (route "/event-detail", argument an `AdItem`): its picture under its motion
  * effect, its name, an optional video, the effect chip, its details and its rules. Opening it reports a view.
  */
-export function EventDetailScreen() {
-  const route = useRoute();
+export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
   const navigator = useNavigator();
   const { isArabic } = useL10n();
-  // The argument is read once; any other kind of argument leaves the page without an event.
-  const [event] = useState<AdItem | null>(() => (route.args instanceof AdItem ? route.args : null));
+  // Read once: the page keeps the event it opened with; without one it stays on its spinner.
+  const [event] = useState<AdItem | null>(args);
   const reported = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);

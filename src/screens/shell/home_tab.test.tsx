@@ -23,7 +23,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { StorageService } from '../../services/storage_service';
-import { placeholderFor } from '../placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholder_screen';
 import { HomeTab } from './home_tab';
 
 // 06:00 in Cairo; midnight in New York, where the tests run.

@@ -7,7 +7,7 @@ import { server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
 import { buildRootContainer } from '../../app';
 import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
-import { placeholderFor } from '../placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholder_screen';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';

@@ -23,7 +23,6 @@ import { PaxToneEvents } from '../../tones/pax_tone_events';
 import { showForcedNotificationOverlay } from '../../widgets/forced_notification_overlay';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showVoucherOverlay } from '../../widgets/vouchers/voucher_overlay';
-import { showFocusEventOverlay } from '../events/focus_event_overlay';
 import { HomeTab } from './home_tab';
 import { SettingsTab } from './settings_tab';
 import { TicketsTab } from './tickets_tab';
@@ -129,6 +128,9 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
         if (!ad.id) return;
         const seen = await storage.getSeenFocusAds();
         if (!alive() || seen.includes(ad.id)) return;
+        // The overlay (its motion effects and video player) loads only when there is an ad to show.
+        const { showFocusEventOverlay } = await import('../events/focus_event_overlay');
+        if (!alive()) return;
         const result = await showFocusEventOverlay(ad);
         if (!alive()) return;
         await storage.markFocusAdSeen(ad.id);

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../../core/navigation';
 import { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
@@ -58,10 +58,10 @@ const FULL = {
 const tier = (json: Record<string, unknown> = {}) => ReservationTier.fromJson({ ...FULL, ...json });
 
 function open(args: unknown, { locale = 'en', signedIn = true, trips = [trip] }: { locale?: Locale; signedIn?: boolean; trips?: ShuttleTrip[] } = {}) {
-  const table = new Map([
-    ['/tier-detail', TierDetailScreen],
-    ['/search', () => <p>search</p>],
-    ['/seat-selection', () => <p>seats</p>],
+  const table = routeTable([
+    AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),
+    AppRoute.ofScreen('/search', () => <p>search</p>),
+    AppRoute.ofScreen('/seat-selection', () => <p>seats</p>),
   ]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   const auth = new FakeAuth(signedIn);

@@ -4,7 +4,7 @@ import { useContainer, useService } from '../../core/container';
 import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
-import { useNavigator, useRoute } from '../../core/navigation';
+import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { KoS, PartialOfferSection } from '../../features/kovalo';
 import { ReservationTier } from '../../models/reservation_tier';
@@ -109,15 +109,14 @@ function HeaderBackground({ tier }: { tier: ReservationTier }) {
  * price, validity, description, benefits, perks, partial-pass offer and terms, and a button that books it on
  * the tier's trip.
  */
-export function TierDetailScreen() {
-  const route = useRoute();
+export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) {
   const navigator = useNavigator();
   const container = useContainer();
   const auth = useListenable(useService(AuthService));
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  // Read once; any other argument leaves the page on its spinner.
-  const [tier] = useState<ReservationTier | null>(() => (route.args instanceof ReservationTier ? route.args : null));
+  // Read once; without a tier the page stays on its spinner.
+  const [tier] = useState<ReservationTier | null>(args);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // The picture fades into the toolbar over the last part of the collapse; set on the element, not in state.

@@ -1,5 +1,5 @@
 import type { Navigator } from '../../core/navigation';
-import { V3Hooks } from '../../features/v3';
+import { V3Hooks } from '../../features/v3/hooks';
 import type { ReservationTier } from '../../models/reservation_tier';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 

@@ -18,6 +18,8 @@ interface _Stored {
   textScale: number | null;
 }
 
+const _PRELOADED = ['/home', '/auth'] as const;
+
 const _NOTHING_STORED: _Stored = { language: null, onboarded: false, theme: null, textScale: null };
 
 /**
@@ -34,6 +36,9 @@ export function SplashScreen() {
     platform.systemUi.setEdgeToEdge(true);
     if (started.current) return;
     started.current = true;
+
+    // The usual next screens load while the session is restored; onboarding, seen once, loads when it opens.
+    for (const name of _PRELOADED) void navigator.routeTable.get(name)?.preload().catch(() => {});
 
     const auth = container.get(AuthService);
     const storage = container.get(StorageService);

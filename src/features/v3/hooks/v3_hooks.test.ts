@@ -1,13 +1,13 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../../dev/backend/http_util';
-import { server } from '../../../dev/backend/node';
-import { Navigator } from '../../core/navigation';
-import { ReservationTier } from '../../models/reservation_tier';
-import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
-import { AddonsCatalog, BookingOptions } from '../../models/v3/addons_models';
-import { V3Flags } from '../../models/v3/v3_flags';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { api } from '../../../../dev/backend/http_util';
+import { server } from '../../../../dev/backend/node';
+import { Navigator } from '../../../core/navigation';
+import { ReservationTier } from '../../../models/reservation_tier';
+import { SeatSelectionArgs, ShuttleTrip } from '../../../models/shuttle_trip';
+import { AddonsCatalog, BookingOptions } from '../../../models/v3/addons_models';
+import { V3Flags } from '../../../models/v3/v3_flags';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { V3Hooks, type IntercityBookingArgs } from './v3_hooks';
 
 const trip = (json: Record<string, unknown> = {}) =>

@@ -1,13 +1,13 @@
-import type { Navigator } from '../../core/navigation';
-import type { AddonsCatalog, BookingOptions } from '../../models/v3/addons_models';
-import type { ReservationTier } from '../../models/reservation_tier';
-import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
-import type { V3Flags } from '../../models/v3/v3_flags';
-import { v3Api } from '../../services/v3/v3_api';
-import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
-import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { registerSingleton } from '../../core/process_singletons';
+import type { Navigator } from '../../../core/navigation';
+import type { AddonsCatalog, BookingOptions } from '../../../models/v3/addons_models';
+import type { ReservationTier } from '../../../models/reservation_tier';
+import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../../models/shuttle_trip';
+import type { V3Flags } from '../../../models/v3/v3_flags';
+import { v3Api } from '../../../services/v3/v3_api';
+import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
+import { registerSingleton } from '../../../core/process_singletons';
 
 /** Each of the hook's two requests is cut off after this, so a slow server never holds seat selection up. */
 export const V3_HOOK_TIMEOUT_MS = 4000;

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { useLocale } from '../../core/l10n';
+import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
+import { useShownEffect } from '../../core/use_still_shown';
+import { ShuttleTrip } from '../../models/shuttle_trip';
+import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
+import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { Spinner } from '../../widgets/common';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { ServiceShellPage } from '../services';
+import { openSoldOutForTrip } from '../soldout';
+import { V3EmptyBox, V3ErrorBox, V3S } from './common';
+import { V3Hooks } from './hooks';
+
+/** What a trip link carries: the trip's id, and the pickup point when the link names one. */
+export interface V3TripArgs {
+  readonly tripId: string | null;
+  readonly pickupPointId: string | null;
+}
+
+function V3AppBar({ title }: { title: string }) {
+  return (
+    <header className="v3-route-bar" style={{ paddingBlock: 12, paddingInline: 16 }}>
+      <h1 className="rv-title-large" style={{ margin: 0 }}>
+        {title}
+      </h1>
+    </header>
+  );
+}
+
+/** Opens a shuttle trip by its id (from a link or a notification): seat selection, or the sold-out sheet. */
+export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
+  const { id: routeId } = useRoute();
+  const navigator = useNavigator();
+  const locale = useLocale();
+  // Boxed, so that a thrown `undefined` still counts as a failure.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useShownEffect((isShown) => {
+    const run = async () => {
+      try {
+        const tripId = args.tripId;
+        if (!tripId) throw new Error('No trip id');
+        const raw = await fetchTripDetail(passengerApi, tripId);
+        if (!isShown()) return;
+        if (!raw) throw new Error(`No trip ${tripId}`);
+        const trip = ShuttleTrip.fromJson(raw);
+        const own = navigator.routes.find((r) => r.id === routeId);
+        if (own) navigator.removeRoute(own);
+        const app = AppNav.key.current;
+        if (!app || app.isDisposed) return;
+        if (trip.seatsRemaining > 0) {
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId });
+        } else {
+          await openSoldOutForTrip(trip, { navigator: app });
+        }
+      } catch (e) {
+        if (isShown()) setFailure({ error: e });
+      }
+    };
+    void run();
+  }, [args, routeId, navigator, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    <section data-testid="v3-trip-launcher">
+      <V3AppBar title={V3S.t(locale, 'v3BookTitle')} />
+      {failure === null ? (
+        <div role="progressbar" aria-busy="true" style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+          <Spinner />
+        </div>
+      ) : (
+        // Only the unified API's failures carry a text of their own; anything else reads as the generic one.
+        <V3ErrorBox error={failure.error instanceof V3ApiException ? failure.error : null} onRetry={retry} />
+      )}
+    </section>
+  );
+}
+
+/** A route suggestion by id, or the passenger's own suggestions without one. */
+export function RouteStatusHost({ args: suggestionId }: ScreenProps<string | null>) {
+  // The suggestions screen opens on its second tab (the passenger's own); the detail screen loads the
+  // suggestion itself from a placeholder item holding only the id.
+  if (!suggestionId) return <PlaceholderScreen title="SuggestTripScreen" />;
+  return <PlaceholderScreen title="SuggestionDetailScreen" />;
+}
+
+/** Parcel tracking, with the tracking number when the arguments carry one. */
+export function TrackHost({ args: number }: ScreenProps<string | null>) {
+  return <PlaceholderScreen title={number === null ? 'CargoTrackScreen' : `CargoTrackScreen ${number}`} />;
+}
+
+/** The waitlist of one trip; an empty id shows that there is none. */
+export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
+  const locale = useLocale();
+  return (
+    <section data-testid="v3-waitlist-screen">
+      <V3AppBar title={V3S.t(locale, 'v3WaitlistTitle')} />
+      {tripId ? (
+        <div style={{ overflowY: 'auto' }} data-trip-id={tripId}>
+          <PlaceholderScreen title="WaitlistPanel" />
+        </div>
+      ) : (
+        <V3EmptyBox icon="hourglass_empty" title={V3S.t(locale, 'v3WaitlistNone')} />
+      )}
+    </section>
+  );
+}
+
+export function IntercityShell() {
+  return <ServiceShellPage service="travel" />;
+}
