@@ -1,9 +1,24 @@
 /**
  * Named situations of the demo server. `npm start` picks one with "?scenario=NAME" in the page address; tests
  * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer. "no_prompts" offers no
- * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted.
+ * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted. "smart_off",
+ * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
+ * or unreachable while every other endpoint answers.
  */
-export const SCENARIOS = ['default', 'server_down', 'slow', 'sold_out', 'offline', 'maps_busy', 'maps_degraded', 'maps_down', 'no_prompts'] as const;
+export const SCENARIOS = [
+  'default',
+  'server_down',
+  'slow',
+  'sold_out',
+  'offline',
+  'maps_busy',
+  'maps_degraded',
+  'maps_down',
+  'no_prompts',
+  'smart_off',
+  'smart_pii',
+  'smart_offline',
+] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 let _scenario: Scenario = 'default';

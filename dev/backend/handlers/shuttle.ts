@@ -101,6 +101,19 @@ function _matches(stopId: string, text: string): boolean {
   return !!s && [s.id, s.name, s.nameAr, s.city].some((v) => v.toLowerCase().includes(q));
 }
 
+/** Words of a typed destination worth looking up: "to Dokki at 9am" names Dokki. */
+const _PLACE_WORD_MIN = 4;
+
+/** A stop that a typed destination names: the whole text, or one of its longer words, is part of the stop's names. */
+function _namedBy(stopId: string, text: string): boolean {
+  if (_matches(stopId, text)) return true;
+  const words = text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => [...w].length >= _PLACE_WORD_MIN);
+  return words.some((w) => _matches(stopId, w));
+}
+
 /** Upcoming departures, by start time; sold-out ones only when asked for. */
 function _upcoming(date: string | null, includeSoldOut: boolean): SeedTrip[] {
   const now = demoStore.now().getTime();
@@ -218,7 +231,7 @@ export const shuttleHandlers = [
               if (toWalkM > NEAR_M) return;
               matched = toWalkM < 1000;
             } else if (to) {
-              if (!_matches(alight.id, to)) return;
+              if (!_namedBy(alight.id, to)) return;
               matched = true;
               toPlace = { name: alight.name, lat: alight.lat, lng: alight.lng };
             }

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type PathParams } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
+import { scenario } from '../scenarios';
 import { buildReservation, type SeedPassenger, type SeedStop, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
@@ -890,6 +891,20 @@ function _smartSearch(body: Json): Json | Response {
   };
 }
 
+/** The smart search of the scenarios that take it away while the rest of the server answers. */
+function _smartScenario(): Response | null {
+  switch (scenario()) {
+    case 'smart_off':
+      return _fail(403, 'FEATURE_DISABLED', 'Smart search is switched off', 'البحث الذكي متوقف حالياً');
+    case 'smart_pii':
+      return _fail(503, 'PII_KEY_MISSING', 'Search cannot read personal data right now', 'لا يمكن للبحث قراءة البيانات الشخصية حالياً');
+    case 'smart_offline':
+      return HttpResponse.error();
+    default:
+      return null;
+  }
+}
+
 // ---- suggestions while typing ----
 
 function _levenshtein(a: string, b: string): number {
@@ -1637,6 +1652,8 @@ export const v3DemandHandlers = [
   http.post(
     api('/api/mobile/search/smart'),
     signedInRoute(async ({ request }) => {
+      const unavailable = _smartScenario();
+      if (unavailable) return unavailable;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const answer = _smartSearch(body);

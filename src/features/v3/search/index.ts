@@ -2,6 +2,14 @@ export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
 export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
 export { SmartSearchEntry } from './smart_search_entry';
 export {
+  SearchEngine,
+  SmartSearchController,
+  type CalendarDay,
+  type PeriodWindow,
+  type SearchTextPlaces,
+  type SmartSearchStatus,
+} from './smart_search_controller';
+export {
   SuggestField,
   SuggestGroup,
   SuggestItem,
