@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, demoStore, setScenario } from '../../../dev/backend';
+import { api, demoStore, resetScenario, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
@@ -129,7 +129,51 @@ describe('HomeTab', () => {
     expect(screen.getByRole('heading', { name: 'Tomorrow, 11 Mar' })).toBeInTheDocument();
     expect(screen.queryByText('No departures today')).toBeNull();
     expect(cards()).toHaveLength(0);
-    expect(screen.getByTestId('departures-count')).toHaveTextContent('0 departures');
+    expect(screen.getByTestId('departures-loading')).toBeInTheDocument();
+    // The count is not known while loading: no "0 departures" above the spinner.
+    expect(screen.queryByTestId('departures-count')).toBeNull();
+  });
+
+  it('signed in, before the first load ends the day is loading, not empty', async () => {
+    await start({ prime: false });
+    expect(screen.getByTestId('departures-loading')).toBeInTheDocument();
+    expect(screen.queryByText('No departures today')).toBeNull();
+    expect(screen.queryByTestId('departures-count')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'no answer', () => setScenario('offline'), 'Departures could not be loaded', 'Unable to reach the server. Check your connection.', 'Retry', 'No departures today'],
+    ['ar', 'no answer', () => setScenario('offline'), 'تعذّر تحميل الرحلات', 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', 'إعادة المحاولة', 'لا توجد رحلات اليوم'],
+    ['en', 'a server error', () => setScenario('server_down'), 'Departures could not be loaded', 'The server could not answer right now.', 'Retry', 'No departures today'],
+    ['ar', 'an unreadable answer', () => server.use(http.get(api('/api/mobile/trips'), () => new HttpResponse('<html>', { status: 200 }))), 'تعذّر تحميل الرحلات', 'تعذّر على الخادم الرد الآن.', 'إعادة المحاولة', 'لا توجد رحلات اليوم'],
+  ] as const)('a failed load is no empty day (%s, %s): it says so and offers a retry', async (locale, _what, fail, title, message, retry, empty) => {
+    fail();
+    await start({ locale });
+    const failed = screen.getByTestId('departures-failed');
+    expect(failed).toHaveRole('alert');
+    expect(failed).toHaveTextContent(title);
+    expect(failed).toHaveTextContent(message);
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByTestId('departures-count')).toBeNull();
+
+    resetScenario();
+    server.resetHandlers();
+    await userEvent.click(within(failed).getByRole('button', { name: retry }));
+    await vi.waitFor(() => expect(cards()).toHaveLength(6));
+    expect(screen.queryByTestId('departures-failed')).toBeNull();
+  });
+
+  it('a failed refresh keeps the earlier list on screen, marked as possibly out of date', async () => {
+    const { shuttle } = await start();
+    setScenario('offline');
+    await act(() => shuttle.syncLive());
+    expect(cards()).toHaveLength(6);
+    expect(screen.getByTestId('departures-stale')).toHaveTextContent('Departures could not be refreshed. This list may be out of date.');
+    expect(screen.getByTestId('departures-count')).toHaveTextContent('6 departures');
+    resetScenario();
+    await userEvent.click(within(screen.getByTestId('departures-stale')).getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('departures-stale')).toBeNull());
+    expect(cards()).toHaveLength(6);
   });
 
   it('a departure opens its details by tap and by Book; a full one offers the sold-out sheet', async () => {
