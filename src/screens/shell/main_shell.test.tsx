@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
+import type { ComponentType } from 'react';
+import { renderWithContainer, type Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
 import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { placeholderFor } from '../placeholder_screen';
@@ -16,6 +17,8 @@ import { Ticket } from '../../models/ticket';
 import { StorageService } from '../../services/storage_service';
 import { VoucherService } from '../../services/voucher_service';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
+import { WalletService } from '../../services/wallet_service';
+import { AuthScreen } from '../auth/auth_screen';
 import { MainShell } from './main_shell';
 
 let p: FakePlatform;
@@ -27,10 +30,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const routes = new Map(
+const routes = new Map<string, ComponentType>(
   ['/home', '/onboarding', '/search', '/boarding-confirmation', '/event-detail', '/notifications', '/auth', '/whereto', '/trip-details', '/ticket', '/tier-detail'].map((n) => [
     n,
-    n === '/home' ? () => <MainShell /> : placeholderFor(n),
+    n === '/home' ? () => <MainShell /> : n === '/auth' ? AuthScreen : placeholderFor(n),
   ]),
 );
 
@@ -49,14 +52,26 @@ function answer({ confirmations = [], vouchers = [], ad = null }: Prompts = {}) 
   );
 }
 
-async function start({ signedIn = true, prompts = {} as Prompts } = {}) {
+interface Start {
+  signedIn?: boolean;
+  prompts?: Prompts;
+  locale?: Locale;
+  /** Sign in through `AuthService` itself rather than only answering that it is signed in. */
+  realAuth?: boolean;
+}
+
+async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = false }: Start = {}) {
   answer(prompts);
   if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale: 'en' });
-  if (signedIn) vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
+  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const auth = container.get(AuthService);
+  if (signedIn && realAuth) {
+    auth._applyUser(passengerApi.user);
+    (auth as unknown as { _signedIn: boolean })._signedIn = true;
+  } else if (signedIn) vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(true);
   const nav = new Navigator(routes, { name: '/home', build: () => <MainShell /> });
   AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container });
+  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });
   const names = () => nav.routes.map((r) => r.name);
   return { nav, container, names };
 }
@@ -122,6 +137,29 @@ describe('MainShell', () => {
     await start({ prompts: { vouchers: [{ code: 'V1' }] } });
     await settle();
     expect(screen.queryByTestId('voucher-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Session expired. Please sign in again.'],
+    ['ar', 'انتهت الجلسة. سجّل الدخول مجدداً.'],
+  ] as const)('a 401 that wipes the session signs the passenger out and shows sign-in saying so (%s)', async (locale, text) => {
+    const { container, names } = await start({ locale, realAuth: true });
+    const auth = container.get(AuthService);
+    const signOut = vi.spyOn(auth, 'signOut');
+    server.use(http.get(api('/api/mobile/wallet/transactions'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    await act(() => container.get(WalletService).refresh());
+    await vi.waitFor(() => expect(names()).toEqual(['/auth']));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(auth.isSignedIn).toBe(false);
+    expect(await screen.findByTestId('session-expired')).toHaveTextContent(text);
+  });
+
+  it('the passenger signing out is no expired session: the shell leaves the way out to the screen that asked', async () => {
+    const { container, names } = await start({ realAuth: true });
+    // Once primed, so that the shell is past its own check of the session.
+    await vi.waitFor(() => expect(container.get(WalletService).balance).not.toBeNull());
+    await act(() => container.get(AuthService).signOut());
+    expect(names()).toEqual(['/home']);
   });
 
   it('ignores a focused ad with an empty id or one already seen', async () => {

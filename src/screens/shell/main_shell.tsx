@@ -22,6 +22,7 @@ import { PaxToneEvents } from '../../tones/pax_tone_events';
 import { showForcedNotificationOverlay } from '../../widgets/forced_notification_overlay';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showVoucherOverlay } from '../../widgets/vouchers/voucher_overlay';
+import type { AuthScreenArgs } from '../auth/auth_screen';
 import { showFocusEventOverlay } from '../events/focus_event_overlay';
 import { HomeTab } from './home_tab';
 import { SettingsTab } from './settings_tab';
@@ -171,6 +172,16 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       });
     };
 
+    // A 401 wipes the session in the API client, which does not tell AuthService: end the session here, once.
+    let ending = false;
+    const onSession = () => {
+      if (ending || !alive() || passengerApi.token || !auth.isSignedIn) return;
+      ending = true;
+      void auth.signOut().finally(() => {
+        if (alive()) void navigator.pushNamedAndRemoveUntil('/auth', () => false, { sessionExpired: true } satisfies AuthScreenArgs);
+      });
+    };
+
     const onLifecycle = () => {
       if (!platform.lifecycle.isResumed) return;
       RivanoCallBootstrap.connect();
@@ -178,6 +189,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     };
 
     platform.lifecycle.addListener(onLifecycle);
+    passengerApi.addListener(onSession);
     // After the first frame: prime once per shell, and follow forced notifications.
     const frame = requestAnimationFrame(() => {
       if (!alive()) return;
@@ -191,6 +203,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       mounted.current = false;
       cancelAnimationFrame(frame);
       platform.lifecycle.removeListener(onLifecycle);
+      passengerApi.removeListener(onSession);
       notifications.removeForcedListener(onForcedNotification);
     };
     // The shell primes once; `t` changing with the language must not prime again.
