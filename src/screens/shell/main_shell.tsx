@@ -189,6 +189,8 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
         if (alive()) void navigator.pushNamedAndRemoveUntil('/onboarding', () => false);
         return;
       }
+      // The session may have been wiped before the shell could listen.
+      if (!passengerApi.token) return onSession();
       const flags = V3FlagsService.instance;
       void flags.restore().then(() => flags.refresh({ force: true }));
       await Promise.all([
