@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { PointerEventsCheckLevel, type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
@@ -25,7 +25,10 @@ import { NotificationService } from '../../services/notification_service';
 import { MainShell } from './main_shell';
 
 let p: FakePlatform;
+// No style sheets load in these tests, so the pointer-events check of every click would only cost time.
+let user: UserEvent;
 beforeEach(() => {
+  user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
   p = createFakePlatform();
   setPlatform(p);
   AppNav.resetForTest();
@@ -46,9 +49,16 @@ interface Prompts {
   ad?: unknown;
 }
 
-/** Every prompt source answers empty unless the case gives one. */
+/**
+ * Every prompt source answers empty unless the case gives one. The home tab's own lists answer empty too: these
+ * tests are about the shell, and a lighter home keeps them quick on a busy machine.
+ */
 function answer({ confirmations = [], vouchers = [], ad = null }: Prompts = {}) {
   server.use(
+    http.get(api('/api/mobile/trips'), () => HttpResponse.json({ success: true, data: [] })),
+    http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: [] })),
+    http.get(api('/api/mobile/deals'), () => HttpResponse.json({ deals: [] })),
+    http.get(api('/api/mobile/tiers'), () => HttpResponse.json({ tiers: [] })),
     http.get(api('/api/mobile/reservations/confirmations'), () => HttpResponse.json({ confirmations })),
     http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers })),
     http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad })),
@@ -97,7 +107,7 @@ describe('MainShell', () => {
   it('switches tabs from the bar; the tab shown keeps the others mounted', async () => {
     await start();
     expect(screen.getByTestId('home-tab')).toBeVisible();
-    await userEvent.click(bar().getByRole('button', { name: 'Wallet' }));
+    await user.click(bar().getByRole('button', { name: 'Wallet' }));
     expect(screen.getByTestId('wallet-tab')).toBeVisible();
     expect(screen.getByTestId('home-tab')).not.toBeVisible();
     expect(bar().getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
@@ -134,7 +144,7 @@ describe('MainShell', () => {
     const { container, names } = await start({ prompts: { vouchers: [{ code: 'OLD' }, { name: 'no code' }, { code: 'NEW10', name: 'Ten off' }] } });
     const overlay = await screen.findByTestId('voucher-overlay');
     expect(overlay).toHaveTextContent('Ten off');
-    await userEvent.click(within(overlay).getByRole('button', { name: 'Apply' }));
+    await user.click(within(overlay).getByRole('button', { name: 'Apply' }));
     await vi.waitFor(() => expect(names()).toContain('/search'));
     expect(container.get(VoucherService).pendingCode).toBe('NEW10');
     expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['OLD', 'NEW10']);
@@ -142,7 +152,7 @@ describe('MainShell', () => {
 
   it('a voucher closed with "later" is still marked seen and opens nothing', async () => {
     const { names } = await start({ prompts: { vouchers: [{ code: 'V1' }] } });
-    await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
     expect(names()).toEqual(['/home']);
   });
@@ -209,7 +219,7 @@ describe('MainShell start-up prompts', () => {
     act(() => void nav.pop());
     const voucher = await screen.findByTestId('voucher-overlay');
     expect(screen.queryByTestId('focus-event-overlay')).toBeNull();
-    await userEvent.click(within(voucher).getByRole('button', { name: 'Later' }));
+    await user.click(within(voucher).getByRole('button', { name: 'Later' }));
     expect(await screen.findByTestId('focus-event-overlay')).toBeInTheDocument();
     expect(screen.queryByTestId('voucher-overlay')).toBeNull();
     expect(names()).toEqual(['/home', null]);
@@ -217,7 +227,7 @@ describe('MainShell start-up prompts', () => {
 
   it('a page opened from a prompt comes first: the next prompt waits until the passenger is back on the shell', async () => {
     const { nav, names } = await start({ prompts: { vouchers: all.vouchers, ad: all.ad } });
-    await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Apply' }));
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Apply' }));
     await vi.waitFor(() => expect(names()).toEqual(['/home', '/search']));
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
     await flush();
@@ -229,11 +239,11 @@ describe('MainShell start-up prompts', () => {
   it('"View event" opens the event with no prompt left above or below it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
     const { names } = await start({ prompts: { vouchers: all.vouchers, ad: all.ad } });
-    await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
     await screen.findByTestId('focus-event-overlay');
     // The dialog cannot be closed before its 10 s countdown has run.
     act(() => vi.advanceTimersByTime(10_000));
-    await userEvent.click(screen.getByTestId('focus-event-view'));
+    await user.click(screen.getByTestId('focus-event-view'));
     await vi.waitFor(() => expect(names()).toEqual(['/home', '/event-detail']));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -244,13 +254,13 @@ describe('MainShell start-up prompts', () => {
     act(() => container.forced!(forcedRow));
     expect(screen.queryByTestId('forced-notification')).toBeNull();
     // A tap outside does not close the voucher; Escape, the keyboard's back, does.
-    await userEvent.click(document.querySelector('.rv-barrier')!);
+    await user.click(document.querySelector('.rv-barrier')!);
     expect(voucher).toBeInTheDocument();
-    await userEvent.keyboard('{Escape}');
+    await user.keyboard('{Escape}');
     expect(await screen.findByTestId('forced-notification')).toHaveTextContent('Road closed');
     expect(screen.queryByTestId('voucher-overlay')).toBeNull();
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
-    await userEvent.keyboard('{Escape}');
+    await user.keyboard('{Escape}');
     await vi.waitFor(() => expect(screen.queryByTestId('forced-notification')).toBeNull());
     expect(names()).toEqual(['/home']);
   });
