@@ -9,6 +9,10 @@ const T = {
   ar: { failed: 'تعذّر تحميل الرحلات', network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', retry: 'إعادة المحاولة', empty: 'لا توجد رحلات اليوم', departures: 'رحلات', wallet: 'المحفظة', walletFailed: 'تعذّر تحميل المحفظة' },
 } as const;
 
+/** Waits until the finite animations and transitions of the page (tab changes, entrances) have ended. */
+const motionEnded = (page: import('@playwright/test').Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -29,12 +33,14 @@ for (const lang of LANGS) {
     await expect(failed).toContainText(t.failed);
     await expect(failed).toContainText(t.network);
     await expect(page.getByTestId('departures-count')).toHaveCount(0);
+    await motionEnded(page);
     await expectAccessible(page, `the home offline (${lang})`);
 
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     const walletFailed = page.getByTestId('wallet-failed');
     await expect(walletFailed).toContainText(t.walletFailed);
     await expect(walletFailed.getByRole('button', { name: t.retry })).toBeVisible();
+    await motionEnded(page);
     await expectAccessible(page, `the wallet offline (${lang})`);
     await page.getByRole('navigation').getByRole('button').first().click();
 
