@@ -15,8 +15,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-// E2E_PORT lets two runs on one machine use different ports.
+// E2E_PORT lets two runs on one machine use different ports; the development server takes its own, 100 above.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 100);
 
 export default defineConfig({
   testDir: './e2e',
@@ -38,10 +39,24 @@ export default defineConfig({
     },
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort`,
-    url: `http://localhost:${PORT}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  projects: [
+    // The demo build, as `npm run build:demo` makes it.
+    { name: 'demo', testIgnore: 'dev/**' },
+    // The app as `npm start` serves it: Vite's development server, React in development and StrictMode.
+    { name: 'dev', testDir: './e2e/dev', timeout: 120_000, use: { baseURL: `http://localhost:${DEV_PORT}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort`,
+      url: `http://localhost:${PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --port ${DEV_PORT} --strictPort`,
+      url: `http://localhost:${DEV_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -29,10 +29,18 @@ export async function openApp(page: Page, lang: Lang, scenario?: string): Promis
 /** The demo passenger of the seed data. */
 export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
 
-/** A first start through onboarding and sign-in as the demo passenger; ends on "/home". */
-export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string): Promise<void> {
+/**
+ * A first start through onboarding and sign-in as the demo passenger; ends on "/home". With `keepLanguage` the
+ * language is chosen on the sign-in screen, so the passenger's own preference (Arabic) does not replace it.
+ */
+export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string, { keepLanguage = false } = {}): Promise<void> {
   await openApp(page, lang, scenario);
   for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  if (keepLanguage) {
+    const switcher = page.getByTestId('language-switcher');
+    await switcher.getByRole('button', { name: lang === 'en' ? 'العربية' : 'English' }).click();
+    await switcher.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
+  }
   const form = page.getByTestId('signin');
   await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
   await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
@@ -40,6 +48,19 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]))
     .toBe('/home');
+}
+
+/** Chromium reports every answer with an error status, and every refused request, as a console error. */
+const NETWORK_NOISE = /^Failed to load resource:/;
+
+/** The console errors of a page other than its failed requests, for roads where requests fail on purpose. */
+export function watchErrorsBesidesFailedRequests(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !NETWORK_NOISE.test(m.text())) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
 }
 
 /** The serious and critical accessibility findings of what the page shows now, one line each. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { _buildRoutes } from './app_routes';
 import {
   LocaleController,
@@ -108,11 +108,17 @@ export interface RivanoAppProps {
 
 /** The root of the app: the container of app-wide services and the application frame over the route table. */
 export function RivanoApp({ storage, locale, wrap = wrapForcedPassword }: RivanoAppProps) {
-  const [container] = useState(() => buildRootContainer(storage, { themeMode: 'light', locale }));
+  // Built once: development's double render must not make a second set of services that listen to the session.
+  const containerRef = useRef<ServiceContainer | null>(null);
+  containerRef.current ??= buildRootContainer(storage, { themeMode: 'light', locale });
+  const container = containerRef.current;
   const [navigator] = useState(() => new Navigator(_buildRoutes(), { name: '/', build: () => <SplashScreen /> }));
-  // Set once the navigator is kept: a strict-mode render may make and drop a second one.
+  // The handle follows the navigator that is mounted, never an instance that a double render threw away.
   useLayoutEffect(() => {
     AppNav.key.current = navigator;
+    return () => {
+      if (AppNav.key.current === navigator) AppNav.key.current = null;
+    };
   }, [navigator]);
   useEffect(() => {
     document.title = 'Rivano-Fleet';

@@ -26,13 +26,18 @@ export interface TripFilters {
   to?: string | null;
 }
 
-/** Departures, sold-out ones included; each filter only when not empty. */
-export async function getTrips(api: PassengerApi, { date, from, to }: TripFilters = {}): Promise<readonly unknown[]> {
+/** The whole answer of the departures request, for callers that must tell an unreadable answer from none. */
+export function getTripsAnswer(api: PassengerApi, { date, from, to }: TripFilters = {}): Promise<JsonMap> {
   const query: Record<string, string> = { includeSoldOut: '1' };
   if (present(from)) query.from = from;
   if (present(to)) query.to = to;
   if (present(date)) query.date = date;
-  return listAt(await api._request('GET', TRIPS, { query }), 'data');
+  return api._request('GET', TRIPS, { query });
+}
+
+/** Departures, sold-out ones included; each filter only when not empty. */
+export async function getTrips(api: PassengerApi, filters: TripFilters = {}): Promise<readonly unknown[]> {
+  return listAt(await getTripsAnswer(api, filters), 'data');
 }
 
 /** One trip by id, or none when the server knows no such trip. */

@@ -145,6 +145,37 @@ describe('trip search', () => {
     expect(await svc.syncLive()).toBe(false);
     expect(svc.trips.map((t) => t.id)).toEqual(['a']);
   });
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), true],
+    ['a server error', () => HttpResponse.json({ message: 'down' }, { status: 503 }), false],
+    ['an answer that is not JSON', () => new HttpResponse('<html>gateway</html>', { status: 200 }), false],
+    ['an answer without its list', () => HttpResponse.json({ success: true }), false],
+    ['an unreadable trip', () => HttpResponse.json({ success: true, data: [{ id: 'b', pickupPoints: 'not a list' }] }), false],
+  ])('keeps why a search failed on %s, with the earlier trips, until one succeeds', async (_what, answer, network) => {
+    const api = shuttleEndpoints();
+    expect(svc.hasLoaded).toBe(false);
+    api.trips = [{ id: 'a' }];
+    await svc.syncLive();
+    expect(svc.loadError).toBeNull();
+    server.use(http.get('*/api/mobile/trips', answer));
+    expect(await svc.searchTrips({ date: '2026-03-11' })).toBe(false);
+    expect(svc.loadError).toBeInstanceOf(Error);
+    expect(svc.loadError instanceof PassengerApiException && svc.loadError.isNetwork).toBe(network);
+    expect(svc.trips.map((t) => t.id)).toEqual(['a']);
+    expect(svc.hasLoaded).toBe(true);
+    server.resetHandlers();
+    shuttleEndpoints().trips = [];
+    expect(await svc.syncLive()).toBe(true);
+    expect(svc.loadError).toBeNull();
+    expect(svc.trips).toEqual([]);
+  });
+
+  it('signed out, a search fails without a failure to show', async () => {
+    await passengerApi.signOut();
+    expect(await svc.syncLive()).toBe(false);
+    expect(svc.loadError).toBeNull();
+  });
 });
 
 describe('fleet classes', () => {

@@ -8,7 +8,7 @@ import { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { passengerApi, type PassengerApi } from './passenger_api';
 import { createRecurringReservation, createReservation } from './passenger_api_reservations';
-import { getFleetServices, getFleetServicesFor, getTiers, getTrips, type TripFilters } from './passenger_api_shuttle';
+import { getFleetServices, getFleetServicesFor, getTiers, getTripsAnswer, type TripFilters } from './passenger_api_shuttle';
 import { PrefsKvStore } from './storage_service';
 
 /** Fleet classes by service code, as the server last sent them: {code: {mode, rows}}. */
@@ -106,6 +106,8 @@ export class ShuttleService extends ChangeNotifier {
   private _fleetsByService: ReadonlyMap<string, readonly FleetService[]> = new Map();
   private _fleetFilter: FleetService | null = null;
   private _loading = false;
+  private _loadError: Error | null = null;
+  private _hasLoaded = false;
   /** A search asked for while another ran; it runs when that one ends. */
   private _pendingSearch: TripFilters | null = null;
   private _fleetCacheRestored = false;
@@ -151,6 +153,19 @@ export class ShuttleService extends ChangeNotifier {
     return this._loading;
   }
 
+  /**
+   * Why the latest trip search failed (no answer, a server error, an unreadable answer), or nothing when it
+   * succeeded. The trips of an earlier search stay in `trips`, so a screen can show them as possibly out of date.
+   */
+  get loadError(): Error | null {
+    return this._loadError;
+  }
+
+  /** Whether any trip search has ended yet; before that, no trips means "not known", not "none". */
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
+  }
+
   /** Refreshes the departures with no filters. */
   syncLive(): Promise<boolean> {
     return this.searchTrips();
@@ -178,18 +193,30 @@ export class ShuttleService extends ChangeNotifier {
     this._loading = true;
     this.notifyListeners();
     try {
-      if (!this._api.token) throw new Error('not signed in');
-      const rows = await getTrips(this._api, filters);
+      // Signed out there is nothing to ask for, and nothing failed.
+      if (!this._api.token) {
+        this._loading = false;
+        this.notifyListeners();
+        return false;
+      }
+      const answer = await getTripsAnswer(this._api, filters);
+      const rows = get(answer, 'data');
+      // An answer without its list is unreadable, not an empty day.
+      if (!Array.isArray(rows)) throw new Error('The trips answer holds no list');
       const trips = rows
         .filter(isMap)
         .map((r) => ShuttleTrip.fromJson(r))
         .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
       this._trips = Object.freeze(trips);
-    } catch {
+    } catch (e) {
+      this._loadError = e instanceof Error ? e : new Error(String(e));
+      this._hasLoaded = true;
       this._loading = false;
       this.notifyListeners();
       return false;
     }
+    this._loadError = null;
+    this._hasLoaded = true;
     await this.loadFleetServices();
     this._loading = false;
     this.notifyListeners();

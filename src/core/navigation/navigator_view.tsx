@@ -144,7 +144,8 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
 
 /**
  * Draws a navigator's stack: pages as layers (those beneath the top page stay mounted, hidden and inert) and
- * popups above them with their barrier. Escape closes the top popup; the back button pops.
+ * popups above them with their barrier, every layer drawn over the ones below it. Escape closes the top popup
+ * as the back button would; the back button pops.
  */
 export function NavigatorView({
   navigator,
@@ -161,10 +162,10 @@ export function NavigatorView({
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      // Escape is the keyboard's back action: it closes the top popup unless that popup refuses (its pop guard),
+      // also one that a tap on the barrier does not close.
       const top = navigator.top;
-      if (e.key === 'Escape' && top && isPopupRoute(top) && (top.popup.barrierDismissible ?? true)) {
-        void navigator.maybePop();
-      }
+      if (e.key === 'Escape' && top && isPopupRoute(top)) void navigator.maybePop();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

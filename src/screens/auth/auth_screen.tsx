@@ -3,9 +3,10 @@ import { LocaleController, ThemeController } from '../../core/app_controllers';
 import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { showSnack, useNavigator } from '../../core/navigation';
+import { showSnack, useMaybeRoute, useNavigator } from '../../core/navigation';
 import { useCountdown } from '../../core/use_countdown';
 import { useStillShown } from '../../core/use_still_shown';
+import { get, isMap } from '../../models/json_util';
 import { UserGender } from '../../models/user_profile';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
@@ -274,10 +275,17 @@ function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onVerify, 
   );
 }
 
+/** The argument of "/auth": set when the app sent the passenger here because the server ended the session. */
+export interface AuthScreenArgs {
+  sessionExpired?: boolean;
+}
+
 /** Sign-in and account creation on one page under a two-tab switch; a new account proves its phone with a code. */
 export function AuthScreen() {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
+  const args = useMaybeRoute()?.args;
+  const sessionExpired = isMap(args) && get(args, 'sessionExpired') === true;
   const auth = useService(AuthService);
   const storage = useService(StorageService);
   const localeController = useService(LocaleController);
@@ -429,6 +437,11 @@ export function AuthScreen() {
             </span>
             <p className="rv-auth-tagline">{t('bookShuttle')}</p>
           </div>
+          {sessionExpired && (
+            <p className="rv-auth-notice" role="alert" data-testid="session-expired">
+              {t('sessionExpired')}
+            </p>
+          )}
           <div className="rv-auth-tabs" role="tablist">
             <Tab label={t('signIn')} selected={mode === 'signIn'} onTap={() => _selectMode('signIn')} />
             <Tab label={t('signUp')} selected={mode === 'register'} onTap={() => _selectMode('register')} />

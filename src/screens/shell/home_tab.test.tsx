@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { PointerEventsCheckLevel, type UserEvent } from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, demoStore, setScenario } from '../../../dev/backend';
+import { api, demoStore, resetScenario, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
@@ -30,7 +30,10 @@ import { HomeTab } from './home_tab';
 const DAWN = '2026-03-10T04:00:00Z';
 
 let p: FakePlatform;
+// No style sheets load in these tests, so the pointer-events check of every click would only cost time.
+let user: UserEvent;
 beforeEach(() => {
+  user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
   p = createFakePlatform();
   p.clock.set(DAWN);
   setPlatform(p);
@@ -59,19 +62,23 @@ async function start({ locale = 'en', signedIn = true, prime = true }: Start = {
   const auth = container.get(AuthService);
   vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
   if (signedIn) auth._applyUser({ id: 'usr_1001', name: 'Mona Adel' });
+  const shuttle = container.get(ShuttleService);
+  const reservations = container.get(ReservationService);
+  const notifications = container.get(NotificationService);
+  // Loaded before the first render, so the tab draws the loaded day once instead of once per notification.
+  if (prime) await Promise.all([shuttle.syncLive(), reservations.syncFromLive(), notifications.refresh()]);
   const routes = new Map(ROUTES.map((n) => [n, placeholderFor(n)]));
   const nav = new Navigator(routes, { name: '/home', build: () => <HomeTab /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });
-  const shuttle = container.get(ShuttleService);
-  const reservations = container.get(ReservationService);
-  const notifications = container.get(NotificationService);
-  if (prime) await act(() => Promise.all([shuttle.syncLive(), reservations.syncFromLive(), notifications.refresh()]));
   const top = () => nav.routes[nav.routes.length - 1];
   return { nav, container, shuttle, reservations, notifications, top, names: () => nav.routes.map((r) => r.name) };
 }
 
 const cards = () => screen.queryAllByTestId('smart-result-card');
+// Role queries look inside the part of the page they are about: over the whole tab they weigh every button in it.
+const dayHeading = () => within(document.querySelector<HTMLElement>('.rv-home-heading')!);
+const header = () => within(screen.getByRole('banner'));
 const dayButton = (day: string) => document.querySelector<HTMLButtonElement>(`[data-day="${day}"]`)!;
 
 describe('HomeTab', () => {
@@ -80,11 +87,11 @@ describe('HomeTab', () => {
     ['ar', 'صباح الخير', 'اليوم, 10 مارس', '6 رحلات', 'Rivano-Go · 28', '0% مشغول', 'ذهاب وعودة'],
   ] as const)('shows the day of Egypt today with its departures from the server (%s)', async (locale, greeting, title, count, cls, occupied, kind) => {
     await start({ locale });
-    const header = screen.getByRole('banner');
-    expect(header).toHaveTextContent(greeting);
-    expect(within(header).getByRole('heading', { level: 1 })).toHaveTextContent('Mona Adel');
-    expect(header).toHaveTextContent('MA');
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    const banner = screen.getByRole('banner');
+    expect(banner).toHaveTextContent(greeting);
+    expect(within(banner).getByRole('heading', { level: 1 })).toHaveTextContent('Mona Adel');
+    expect(banner).toHaveTextContent('MA');
+    expect(dayHeading().getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByTestId('departures-count')).toHaveTextContent(count);
     expect(cards()).toHaveLength(6);
     // The first departure of the day is the 06:30 coach to Alexandria, with its return.
@@ -92,7 +99,8 @@ describe('HomeTab', () => {
     expect(first).toHaveTextContent('Cairo → Alexandria');
     const footer = within(first.querySelector<HTMLElement>('.rv-home-footer')!);
     // Class, occupancy and trip type, then the pass tier that applies to every trip.
-    expect(footer.getAllByTitle(/./).map((pill) => pill.title)).toEqual([cls, occupied, kind, 'Flex 10 rides']);
+    // The tiers come with the tab's own load, after its first frame.
+    await vi.waitFor(() => expect(footer.getAllByTitle(/./).map((pill) => pill.title)).toEqual([cls, occupied, kind, 'Flex 10 rides']));
     expect(dayButton('2026-03-10')).toHaveAttribute('aria-pressed', 'true');
     expect(dayButton('2026-03-10')).toHaveTextContent(locale === 'en' ? 'Today' : 'اليوم');
     expect(dayButton('2026-03-11')).toHaveTextContent(locale === 'en' ? 'Tomorrow' : 'غدًا');
@@ -105,41 +113,85 @@ describe('HomeTab', () => {
     const { shuttle } = await start();
     const search = vi.spyOn(shuttle, 'searchTrips');
     const sync = vi.spyOn(shuttle, 'syncLive');
-    await userEvent.click(dayButton('2026-03-12'));
+    await user.click(dayButton('2026-03-12'));
     expect(search).toHaveBeenCalledWith({ date: '2026-03-12' });
     expect(p.haptics.log).toContain('selection');
-    expect(await screen.findByRole('heading', { name: 'Thu, 12 Mar' })).toBeInTheDocument();
+    expect(await dayHeading().findByRole('heading', { name: 'Thu, 12 Mar' })).toBeInTheDocument();
     await vi.waitFor(() => expect(cards()).toHaveLength(6));
     expect(dayButton('2026-03-12')).toHaveAttribute('aria-pressed', 'true');
     sync.mockClear();
-    await userEvent.click(dayButton('2026-03-10'));
+    await user.click(dayButton('2026-03-10'));
     expect(sync).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('heading', { name: 'Today, 10 Mar' })).toBeInTheDocument();
+    expect(await dayHeading().findByRole('heading', { name: 'Today, 10 Mar' })).toBeInTheDocument();
   });
 
   it('a day without departures shows the empty state; while loading a spinner stands in for the list', async () => {
     await start();
-    await userEvent.click(dayButton('2026-03-25'));
+    await user.click(dayButton('2026-03-25'));
     expect(await screen.findByText('No departures today')).toBeInTheDocument();
     expect(screen.getByText('Try another day or vehicle — pull down to refresh.')).toBeInTheDocument();
     expect(screen.getByTestId('departures-count')).toHaveTextContent('0 departures');
 
     server.use(http.get(api('/api/mobile/trips'), () => delay('infinite')));
-    await userEvent.click(dayButton('2026-03-11'));
-    expect(screen.getByRole('heading', { name: 'Tomorrow, 11 Mar' })).toBeInTheDocument();
+    await user.click(dayButton('2026-03-11'));
+    expect(dayHeading().getByRole('heading', { name: 'Tomorrow, 11 Mar' })).toBeInTheDocument();
     expect(screen.queryByText('No departures today')).toBeNull();
     expect(cards()).toHaveLength(0);
-    expect(screen.getByTestId('departures-count')).toHaveTextContent('0 departures');
+    expect(screen.getByTestId('departures-loading')).toBeInTheDocument();
+    // The count is not known while loading: no "0 departures" above the spinner.
+    expect(screen.queryByTestId('departures-count')).toBeNull();
+  });
+
+  it('signed in, before the first load ends the day is loading, not empty', async () => {
+    await start({ prime: false });
+    expect(screen.getByTestId('departures-loading')).toBeInTheDocument();
+    expect(screen.queryByText('No departures today')).toBeNull();
+    expect(screen.queryByTestId('departures-count')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'no answer', () => setScenario('offline'), 'Departures could not be loaded', 'Unable to reach the server. Check your connection.', 'Retry', 'No departures today'],
+    ['ar', 'no answer', () => setScenario('offline'), 'تعذّر تحميل الرحلات', 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', 'إعادة المحاولة', 'لا توجد رحلات اليوم'],
+    ['en', 'a server error', () => setScenario('server_down'), 'Departures could not be loaded', 'The server could not answer right now.', 'Retry', 'No departures today'],
+    ['ar', 'an unreadable answer', () => server.use(http.get(api('/api/mobile/trips'), () => new HttpResponse('<html>', { status: 200 }))), 'تعذّر تحميل الرحلات', 'تعذّر على الخادم الرد الآن.', 'إعادة المحاولة', 'لا توجد رحلات اليوم'],
+  ] as const)('a failed load is no empty day (%s, %s): it says so and offers a retry', async (locale, _what, fail, title, message, retry, empty) => {
+    fail();
+    await start({ locale });
+    const failed = screen.getByTestId('departures-failed');
+    expect(failed).toHaveRole('alert');
+    expect(failed).toHaveTextContent(title);
+    expect(failed).toHaveTextContent(message);
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByTestId('departures-count')).toBeNull();
+
+    resetScenario();
+    server.resetHandlers();
+    await user.click(within(failed).getByRole('button', { name: retry }));
+    await vi.waitFor(() => expect(cards()).toHaveLength(6));
+    expect(screen.queryByTestId('departures-failed')).toBeNull();
+  });
+
+  it('a failed refresh keeps the earlier list on screen, marked as possibly out of date', async () => {
+    const { shuttle } = await start();
+    setScenario('offline');
+    await act(() => shuttle.syncLive());
+    expect(cards()).toHaveLength(6);
+    expect(screen.getByTestId('departures-stale')).toHaveTextContent('Departures could not be refreshed. This list may be out of date.');
+    expect(screen.getByTestId('departures-count')).toHaveTextContent('6 departures');
+    resetScenario();
+    await user.click(within(screen.getByTestId('departures-stale')).getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('departures-stale')).toBeNull());
+    expect(cards()).toHaveLength(6);
   });
 
   it('a departure opens its details by tap and by Book; a full one offers the sold-out sheet', async () => {
     const { top, nav } = await start();
-    await userEvent.click(within(cards()[1]).getByText('Nasr City → Smart Village'));
+    await user.click(within(cards()[1]).getByText('Nasr City → Smart Village'));
     expect(top().name).toBe('/trip-details');
     expect(top().args).toBeInstanceOf(ShuttleTrip);
     expect((top().args as ShuttleTrip).title).toBe('Nasr City → Smart Village');
     act(() => nav.pop());
-    await userEvent.click(within(cards()[0]).getByRole('button', { name: 'Book' }));
+    await user.click(within(cards()[0]).getByRole('button', { name: 'Book' }));
     expect((top().args as ShuttleTrip).title).toBe('Cairo → Alexandria');
   });
 
@@ -151,7 +203,7 @@ describe('HomeTab', () => {
     const { top } = await start({ locale });
     expect(screen.getByTestId('departures-count')).toHaveTextContent(count);
     expect(within(cards()[0]).getByTitle(locale === 'en' ? '100% occupied' : '100% مشغول')).toBeInTheDocument();
-    await userEvent.click(within(cards()[0]).getByRole('button', { name: cta }));
+    await user.click(within(cards()[0]).getByRole('button', { name: cta }));
     expect(await screen.findByTestId('sold-out-sheet')).toHaveTextContent(title);
     expect(top().kind).toBe('sheet');
   });
@@ -159,14 +211,14 @@ describe('HomeTab', () => {
   it('the bell shows the unread count up to "9+" and opens the notifications', async () => {
     server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 12 })));
     const { top, nav, notifications } = await start();
-    const bell = screen.getByRole('button', { name: '12 unread notifications' });
+    const bell = header().getByRole('button', { name: '12 unread notifications' });
     expect(within(bell).getByTestId('bell-badge')).toHaveTextContent('9+');
-    await userEvent.click(bell);
+    await user.click(bell);
     expect(top().name).toBe('/notifications');
     act(() => nav.pop());
     server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 0 })));
     await act(() => notifications.refresh());
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+    expect(header().getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.queryByTestId('bell-badge')).toBeNull();
   });
 
@@ -176,18 +228,18 @@ describe('HomeTab', () => {
     expect(chips.getAllByRole('button').map((b) => b.querySelector('.rv-home-chip-label')?.textContent)).toEqual(['All', 'Rivano-Go · 28', 'Rivano-Fit · 14', 'Rivano-Luxury · 3']);
     expect(chips.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
 
-    await userEvent.click(chips.getByRole('button', { name: 'Rivano-Fit · 14' }));
+    await user.click(chips.getByRole('button', { name: 'Rivano-Fit · 14' }));
     expect(shuttle.fleetFilter?.code).toBe('STANDARD_HIACE');
     expect(top().name).toBe('/whereto');
     expect((top().args as FleetService).code).toBe('STANDARD_HIACE');
     act(() => nav.pop());
     expect(chips.getByRole('button', { name: 'Rivano-Fit · 14' })).toHaveAttribute('aria-pressed', 'true');
 
-    await userEvent.click(chips.getByRole('button', { name: 'Rivano-Fit · 14' }));
+    await user.click(chips.getByRole('button', { name: 'Rivano-Fit · 14' }));
     expect(shuttle.fleetFilter).toBeNull();
     expect(top().args).toBeUndefined();
     act(() => nav.pop());
-    await userEvent.click(chips.getByRole('button', { name: 'All' }));
+    await user.click(chips.getByRole('button', { name: 'All' }));
     expect(top().name).toBe('/whereto');
     expect(top().args).toBeUndefined();
 
@@ -207,7 +259,7 @@ describe('HomeTab', () => {
     expect(card).toHaveTextContent('Departs in 25h 0m');
     expect(card).toHaveTextContent('Wed, 7:00 AM');
     expect(screen.queryByTestId('signin-cta')).toBeNull();
-    await userEvent.click(screen.getByText('Boarding next'));
+    await user.click(screen.getByText('Boarding next'));
     expect(top().name).toBe('/ticket');
     expect(top().args).toBeInstanceOf(Ticket);
   });
@@ -223,7 +275,9 @@ describe('HomeTab', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(appName);
     expect(screen.getByRole('banner')).toHaveTextContent(initials);
     expect(screen.queryByTestId('boarding-next')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: title }));
+    expect(cta).toHaveRole('button');
+    expect(cta).toHaveAccessibleName(title);
+    await user.click(cta);
     expect(top().name).toBe('/auth');
   });
 
@@ -259,7 +313,7 @@ describe('HomeTab', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull());
 
     syncFromLive.mockResolvedValue();
-    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
     await vi.waitFor(() => expect(spies[5]).toHaveBeenCalledTimes(2));
   });
 
@@ -287,10 +341,10 @@ describe('HomeTab', () => {
   it('left open over midnight in Egypt, the page moves on to the new day at the next rebuild', async () => {
     p.clock.set('2026-03-10T21:50:00Z'); // 23:50 in Cairo
     const { shuttle } = await start({ prime: false });
-    expect(screen.getByRole('heading', { name: 'Today, 10 Mar' })).toBeInTheDocument();
+    expect(dayHeading().getByRole('heading', { name: 'Today, 10 Mar' })).toBeInTheDocument();
     p.clock.advance(20 * 60_000);
     act(() => shuttle.notifyListeners());
-    expect(screen.getByRole('heading', { name: 'Today, 11 Mar' })).toBeInTheDocument();
+    expect(dayHeading().getByRole('heading', { name: 'Today, 11 Mar' })).toBeInTheDocument();
     expect(dayButton('2026-03-11')).toHaveAttribute('aria-pressed', 'true');
     expect(dayButton('2026-03-10')).toBeNull();
   });

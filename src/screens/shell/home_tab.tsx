@@ -21,10 +21,11 @@ import type { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
+import { PassengerApiException } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { EmptyState, RivanoCard, Spinner, dayLabels } from '../../widgets/common';
+import { EmptyState, LoadFailure, RivanoCard, Spinner, StaleNotice, dayLabels } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LiveBusStrip } from '../../widgets/live_bus_widgets';
 import { OdHomeBanner } from '../../widgets/on_demand/od_home_banner';
@@ -435,11 +436,15 @@ export function HomeTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const loadDay = (d: CivilDate) => {
+    if (d.equals(cairoToday())) void shuttle.syncLive();
+    else void shuttle.searchTrips({ date: fmtDay(d) });
+  };
+
   const pickDay = (d: CivilDate) => {
     platform.haptics.selectionClick();
     setSelected(d);
-    if (d.equals(cairoToday())) void shuttle.syncLive();
-    else void shuttle.searchTrips({ date: fmtDay(d) });
+    loadDay(d);
     revealSelected(true, d);
   };
 
@@ -461,6 +466,11 @@ export function HomeTab() {
   const spinnerShown = refreshing || distance > 0;
   const profile = auth.profile;
   const tiersOf = (trip: ShuttleTrip) => shuttle.tiersFor(trip);
+  // Until the first load has ended a signed-in day is unknown, not empty.
+  const pending = shuttle.loading || (auth.isSignedIn && !shuttle.hasLoaded);
+  const failure = pending ? null : shuttle.loadError;
+  const failureText = failure instanceof PassengerApiException && failure.isNetwork ? t('networkError') : t('loadFailedSub');
+  const retry = () => loadDay(day);
 
   return (
     <div
@@ -510,28 +520,38 @@ export function HomeTab() {
         </FadeSlide>
         <div className="rv-home-heading">
           <h2 className="rv-home-day-title rv-title-medium">{dayTitle(isArabic, day, today)}</h2>
-          <span className="rv-home-count" data-testid="departures-count">
-            {departuresCountText(isArabic, trips)}
-          </span>
+          {/* No count while it is not known: never "0 departures" over a spinner or a failure. */}
+          {!pending && !(failure && trips.length === 0) && (
+            <span className="rv-home-count" data-testid="departures-count">
+              {departuresCountText(isArabic, trips)}
+            </span>
+          )}
         </div>
-        {shuttle.loading ? (
-          <div className="rv-home-loading">
+        {pending ? (
+          <div className="rv-home-loading" data-testid="departures-loading">
             <Spinner size={28} />
+          </div>
+        ) : failure && trips.length === 0 ? (
+          <div className="rv-home-empty">
+            <LoadFailure title={t('departuresLoadFailed')} message={failureText} retryLabel={t('retry')} onRetry={retry} testId="departures-failed" />
           </div>
         ) : trips.length === 0 ? (
           <div className="rv-home-empty">
             <EmptyState icon="event_busy" title={t('allFleetDepartures')} message={t('noDeparturesSub')} />
           </div>
         ) : (
-          <div className="rv-home-trips" data-testid="home-departures">
-            {trips.map((trip, i) => (
-              <BuildWhenNear key={trip.id} estimate={260}>
-                <FadeSlide delay={100 + 70 * i}>
-                  <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
-                </FadeSlide>
-              </BuildWhenNear>
-            ))}
-          </div>
+          <>
+            {failure && <StaleNotice text={`${t('departuresMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={retry} testId="departures-stale" />}
+            <div className="rv-home-trips" data-testid="home-departures">
+              {trips.map((trip, i) => (
+                <BuildWhenNear key={trip.id} estimate={260}>
+                  <FadeSlide delay={100 + 70 * i}>
+                    <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
+                  </FadeSlide>
+                </BuildWhenNear>
+              ))}
+            </div>
+          </>
         )}
         <div className="rv-home-end" />
       </div>

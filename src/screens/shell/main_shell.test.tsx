@@ -1,10 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { PointerEventsCheckLevel, type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
+import type { ComponentType } from 'react';
+import { renderWithContainer, type Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
 import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { placeholderFor } from '../../widgets/placeholder_screen';
@@ -16,10 +17,18 @@ import { Ticket } from '../../models/ticket';
 import { StorageService } from '../../services/storage_service';
 import { VoucherService } from '../../services/voucher_service';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
+import { WalletService } from '../../services/wallet_service';
+import { AuthScreen } from '../auth/auth_screen';
+import { AdItem } from '../../features/deals';
+import type { JsonMap } from '../../models/json_util';
+import { NotificationService } from '../../services/notification_service';
 import { MainShell } from './main_shell';
 
 let p: FakePlatform;
+// No style sheets load in these tests, so the pointer-events check of every click would only cost time.
+let user: UserEvent;
 beforeEach(() => {
+  user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
   p = createFakePlatform();
   setPlatform(p);
   AppNav.resetForTest();
@@ -27,10 +36,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const routes = new Map(
+const routes = new Map<string, ComponentType>(
   ['/home', '/onboarding', '/search', '/boarding-confirmation', '/event-detail', '/notifications', '/auth', '/whereto', '/trip-details', '/ticket', '/tier-detail'].map((n) => [
     n,
-    n === '/home' ? () => <MainShell /> : placeholderFor(n),
+    n === '/home' ? () => <MainShell /> : n === '/auth' ? AuthScreen : placeholderFor(n),
   ]),
 );
 
@@ -40,37 +49,68 @@ interface Prompts {
   ad?: unknown;
 }
 
-/** Every prompt source answers empty unless the case gives one. */
+/**
+ * Every prompt source answers empty unless the case gives one. The home tab's own lists answer empty too: these
+ * tests are about the shell, and a lighter home keeps them quick on a busy machine.
+ */
 function answer({ confirmations = [], vouchers = [], ad = null }: Prompts = {}) {
   server.use(
+    http.get(api('/api/mobile/trips'), () => HttpResponse.json({ success: true, data: [] })),
+    http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: [] })),
+    http.get(api('/api/mobile/deals'), () => HttpResponse.json({ deals: [] })),
+    http.get(api('/api/mobile/tiers'), () => HttpResponse.json({ tiers: [] })),
     http.get(api('/api/mobile/reservations/confirmations'), () => HttpResponse.json({ confirmations })),
     http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers })),
     http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad })),
   );
 }
 
-async function start({ signedIn = true, prompts = {} as Prompts } = {}) {
-  answer(prompts);
-  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale: 'en' });
-  if (signedIn) vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
-  const nav = new Navigator(routes, { name: '/home', build: () => <MainShell /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container });
-  const names = () => nav.routes.map((r) => r.name);
-  return { nav, container, names };
+interface Start {
+  signedIn?: boolean;
+  prompts?: Prompts;
+  locale?: Locale;
+  /** Sign in through `AuthService` itself rather than only answering that it is signed in. */
+  realAuth?: boolean;
+  /** Catch the shell's forced-notification handler, to raise one. */
+  forced?: boolean;
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = false, forced = false }: Start = {}) {
+  answer(prompts);
+  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const auth = container.get(AuthService);
+  if (signedIn && realAuth) {
+    auth._applyUser(passengerApi.user);
+    (auth as unknown as { _signedIn: boolean })._signedIn = true;
+  } else if (signedIn) vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(true);
+  const addForced = forced ? vi.spyOn(container.get(NotificationService), 'addForcedListener') : null;
+  const nav = new Navigator(routes, { name: '/home', build: () => <MainShell /> });
+  AppNav.key.current = nav;
+  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });
+  if (addForced) await vi.waitFor(() => expect(addForced).toHaveBeenCalled());
+  const names = () => nav.routes.map((r) => r.name);
+  const raise = addForced ? (row: JsonMap) => addForced.mock.calls.at(-1)![0](row) : null;
+  return { nav, container: Object.assign(container, { forced: raise }), names };
+}
+
+/** The bottom bar: role queries stay inside it, so they need not weigh every view of the four tabs. */
+const bar = () => within(screen.getByRole('navigation'));
+
+/** Lets the microtasks that follow an awaited step run. */
+const flush = () => act(async () => {});
+
+/** A forced event notification row, as the inbox gives it. */
+const forcedRow = { id: 'n1', type: 'EVENT_NOTIFICATION', title: 'Road closed', message: 'Take the ring road' };
 
 describe('MainShell', () => {
   it('switches tabs from the bar; the tab shown keeps the others mounted', async () => {
     await start();
     expect(screen.getByTestId('home-tab')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Wallet' }));
+    await user.click(bar().getByRole('button', { name: 'Wallet' }));
     expect(screen.getByTestId('wallet-tab')).toBeVisible();
     expect(screen.getByTestId('home-tab')).not.toBeVisible();
-    expect(screen.getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
+    expect(bar().getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
   });
 
   it('shows the number of upcoming tickets on the home entry, uncapped', async () => {
@@ -78,18 +118,17 @@ describe('MainShell', () => {
     const res = container.get(ReservationService);
     const upcoming = vi.spyOn(res, 'upcoming', 'get').mockReturnValue(Array.from({ length: 12 }, () => Ticket.fromJson({})));
     act(() => res.notifyListeners());
-    expect(screen.getByRole('button', { name: /Reservations/ })).toHaveTextContent('12');
+    expect(bar().getByRole('button', { name: /Reservations/ })).toHaveTextContent('12');
     upcoming.mockReturnValue([]);
     act(() => res.notifyListeners());
-    expect(screen.getByRole('button', { name: 'Reservations' })).toBeInTheDocument();
+    expect(bar().getByRole('button', { name: 'Reservations' })).toBeInTheDocument();
   });
 
   it('not signed in: onboarding replaces the stack and nothing loads', async () => {
     const seen: string[] = [];
     server.events.on('request:start', ({ request }) => void seen.push(request.url));
     const { names } = await start({ signedIn: false });
-    await settle();
-    expect(names()).toEqual(['/onboarding']);
+    await vi.waitFor(() => expect(names()).toEqual(['/onboarding']));
     // The home tab may load its public views; the shell's own priming loads nothing.
     expect(seen.filter((u) => /\/api\/mobile\/(trips|reservations|wallet|notifications)/.test(u))).toEqual([]);
   });
@@ -103,8 +142,9 @@ describe('MainShell', () => {
   it('offers the first unseen voucher with a code once; "apply" sets the pending code and opens search', async () => {
     await p.prefs.set('vouchers_seen_v1', ['OLD']);
     const { container, names } = await start({ prompts: { vouchers: [{ code: 'OLD' }, { name: 'no code' }, { code: 'NEW10', name: 'Ten off' }] } });
-    expect(await screen.findByTestId('voucher-overlay')).toHaveTextContent('Ten off');
-    await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    const overlay = await screen.findByTestId('voucher-overlay');
+    expect(overlay).toHaveTextContent('Ten off');
+    await user.click(within(overlay).getByRole('button', { name: 'Apply' }));
     await vi.waitFor(() => expect(names()).toContain('/search'));
     expect(container.get(VoucherService).pendingCode).toBe('NEW10');
     expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['OLD', 'NEW10']);
@@ -112,21 +152,116 @@ describe('MainShell', () => {
 
   it('a voucher closed with "later" is still marked seen and opens nothing', async () => {
     const { names } = await start({ prompts: { vouchers: [{ code: 'V1' }] } });
-    await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
     expect(names()).toEqual(['/home']);
   });
 
   it('all vouchers seen: no overlay', async () => {
     await p.prefs.set('vouchers_seen_v1', ['V1']);
+    const seenRead = vi.spyOn(StorageService.prototype, 'getSeenVouchers');
     await start({ prompts: { vouchers: [{ code: 'V1' }] } });
-    await settle();
+    await vi.waitFor(() => expect(seenRead).toHaveResolved());
+    await flush();
     expect(screen.queryByTestId('voucher-overlay')).toBeNull();
   });
 
-  it('ignores a focused ad with an empty id or one already seen', async () => {
-    await start({ prompts: { ad: { id: '', name: 'Nope' } } });
-    await settle();
-    expect(p.prefs.values.has('focus_ads_seen_v1')).toBe(false);
+  it.each([
+    ['an empty id', { id: '', name: 'Nope' }, []],
+    ['an id already seen', { id: 'ad_1', name: 'Seen' }, ['ad_1']],
+  ])('ignores a focused ad with %s', async (_what, ad, seen) => {
+    if (seen.length > 0) await p.prefs.set('focus_ads_seen_v1', seen);
+    const read = vi.spyOn(AdItem, 'fromJson');
+    const seenRead = vi.spyOn(StorageService.prototype, 'getSeenFocusAds');
+    await start({ prompts: { ad } });
+    await vi.waitFor(() => expect(read).toHaveReturned());
+    if (seen.length > 0) await vi.waitFor(() => expect(seenRead).toHaveResolved());
+    await flush();
+    expect(screen.queryByTestId('focus-event-overlay')).toBeNull();
+    expect(p.prefs.values.get('focus_ads_seen_v1') ?? []).toEqual(seen);
+  });
+
+  it.each([
+    ['en', 'Session expired. Please sign in again.'],
+    ['ar', 'انتهت الجلسة. سجّل الدخول مجدداً.'],
+  ] as const)('a 401 that wipes the session signs the passenger out and shows sign-in saying so (%s)', async (locale, text) => {
+    const { container, names } = await start({ locale, realAuth: true });
+    const auth = container.get(AuthService);
+    const signOut = vi.spyOn(auth, 'signOut');
+    server.use(http.get(api('/api/mobile/wallet/transactions'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    await act(() => container.get(WalletService).refresh());
+    await vi.waitFor(() => expect(names()).toEqual(['/auth']));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(auth.isSignedIn).toBe(false);
+    expect(await screen.findByTestId('session-expired')).toHaveTextContent(text);
+  });
+
+  it('the passenger signing out is no expired session: the shell leaves the way out to the screen that asked', async () => {
+    const { container, names } = await start({ realAuth: true });
+    // Once primed, so that the shell is past its own check of the session.
+    await vi.waitFor(() => expect(container.get(WalletService).balance).not.toBeNull());
+    await act(() => container.get(AuthService).signOut());
+    expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('MainShell start-up prompts', () => {
+  const all: Prompts = {
+    confirmations: [{ id: 'c1' }],
+    vouchers: [{ code: 'V1', name: 'Ten off' }],
+    ad: { id: 'ad_1', name: 'Spring fair' },
+  };
+
+  it('open one at a time, in order: the boarding confirmation, then the voucher, then the featured event', async () => {
+    const { nav, names } = await start({ prompts: all });
+    await vi.waitFor(() => expect(names()).toEqual(['/home', '/boarding-confirmation']));
+    expect(screen.queryByTestId('voucher-overlay')).toBeNull();
+    act(() => void nav.pop());
+    const voucher = await screen.findByTestId('voucher-overlay');
+    expect(screen.queryByTestId('focus-event-overlay')).toBeNull();
+    await user.click(within(voucher).getByRole('button', { name: 'Later' }));
+    expect(await screen.findByTestId('focus-event-overlay')).toBeInTheDocument();
+    expect(screen.queryByTestId('voucher-overlay')).toBeNull();
+    expect(names()).toEqual(['/home', null]);
+  });
+
+  it('a page opened from a prompt comes first: the next prompt waits until the passenger is back on the shell', async () => {
+    const { nav, names } = await start({ prompts: { vouchers: all.vouchers, ad: all.ad } });
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Apply' }));
+    await vi.waitFor(() => expect(names()).toEqual(['/home', '/search']));
+    await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
+    await flush();
+    expect(screen.queryByTestId('focus-event-overlay')).toBeNull();
+    act(() => void nav.pop());
+    expect(await screen.findByTestId('focus-event-overlay')).toBeInTheDocument();
+  });
+
+  it('"View event" opens the event with no prompt left above or below it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
+    const { names } = await start({ prompts: { vouchers: all.vouchers, ad: all.ad } });
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
+    await screen.findByTestId('focus-event-overlay');
+    // The dialog cannot be closed before its 10 s countdown has run.
+    act(() => vi.advanceTimersByTime(10_000));
+    await user.click(screen.getByTestId('focus-event-view'));
+    await vi.waitFor(() => expect(names()).toEqual(['/home', '/event-detail']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a forced notification waits for the prompt on screen, then shows; Escape closes a prompt as back would', async () => {
+    const { container, names } = await start({ prompts: { vouchers: all.vouchers }, forced: true });
+    const voucher = await screen.findByTestId('voucher-overlay');
+    act(() => container.forced!(forcedRow));
+    expect(screen.queryByTestId('forced-notification')).toBeNull();
+    // A tap outside does not close the voucher; Escape, the keyboard's back, does.
+    await user.click(document.querySelector('.rv-barrier')!);
+    expect(voucher).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(await screen.findByTestId('forced-notification')).toHaveTextContent('Road closed');
+    expect(screen.queryByTestId('voucher-overlay')).toBeNull();
+    await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
+    await user.keyboard('{Escape}');
+    await vi.waitFor(() => expect(screen.queryByTestId('forced-notification')).toBeNull());
+    expect(names()).toEqual(['/home']);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
@@ -23,7 +23,9 @@ import { PaxToneEvents } from '../../tones/pax_tone_events';
 import { showForcedNotificationOverlay } from '../../widgets/forced_notification_overlay';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showVoucherOverlay } from '../../widgets/vouchers/voucher_overlay';
+import type { AuthScreenArgs } from '../auth/auth_screen';
 import { HomeTab } from './home_tab';
+import { PromptSequence } from './prompt_sequence';
 import { SettingsTab } from './settings_tab';
 import { TicketsTab } from './tickets_tab';
 import { WalletTab } from './wallet_tab';
@@ -48,6 +50,28 @@ const _TABS: readonly _Tab[] = [
 
 function _tabOf(key: string): ShellTabKey {
   return _TABS.some((t) => t.key === key) ? (key as ShellTabKey) : 'home';
+}
+
+/**
+ * Resolves true once the shell's own route is the top of the stack (at once when it is), false when the shell
+ * goes away first. `pending` holds the release of every wait, for the shell to end them when it is disposed.
+ */
+function shellOnTop(navigator: Navigator, routeId: number | null, alive: () => boolean, pending: Set<() => void>): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const settle = (value: boolean) => {
+      navigator.removeListener(check);
+      pending.delete(release);
+      resolve(value);
+    };
+    const release = () => settle(false);
+    function check() {
+      if (!alive() || (routeId !== null && !navigator.routes.some((r) => r.id === routeId))) settle(false);
+      else if (routeId === null || navigator.top?.id === routeId) settle(true);
+    }
+    pending.add(release);
+    navigator.addListener(check);
+    check();
+  });
 }
 
 function NavItem({ icon, filled, label, selected, badge, onTap }: { icon: IconName; filled?: boolean; label: string; selected: boolean; badge: number; onTap: () => void }) {
@@ -75,6 +99,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
   const { t } = useL10n();
   const container = useContainer();
   const navigator = useNavigator();
+  const routeId = useMaybeRoute()?.id ?? null;
   const [tab, setTab] = useState<string>(initialTab);
   const current = _tabOf(tab);
   const reservations = container.get(ReservationService);
@@ -88,56 +113,75 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     const vouchers = container.get(VoucherService);
     const notifications = container.get(NotificationService);
 
+    // Prompts open one at a time, in the order taken; the start-up ones only while the shell is the page on top.
+    const prompts = new PromptSequence();
+    const gates = new Set<() => void>();
+    const onShell = () => shellOnTop(navigator, routeId, alive, gates);
+    const whenFree = () => Promise.resolve(alive());
+
     const maybeShowBoardingConfirmation = async () => {
+      const turn = prompts.turn();
       try {
         const list = await getPendingConfirmations(passengerApi);
-        if (!alive() || list.length === 0) return;
+        if (!alive() || list.length === 0) return void turn();
         const first = list[0];
         const rawId = isMap(first) ? get(first, 'id') : undefined;
         const id = rawId != null ? textForm(rawId) : 'pending';
-        PaxToneEvents.boardingReminder(id);
-        void navigator.pushNamed('/boarding-confirmation');
+        // The confirmation screen is the prompt: the next one waits until it is closed.
+        await turn(async () => {
+          PaxToneEvents.boardingReminder(id);
+          await navigator.pushNamed('/boarding-confirmation');
+        }, onShell);
       } catch {
         // silent: nothing to show
+        void turn();
       }
     };
 
     const maybeShowVoucher = async () => {
+      const turn = prompts.turn();
       await vouchers.loadActive();
-      if (!alive() || vouchers.active.length === 0) return;
+      if (!alive() || vouchers.active.length === 0) return void turn();
       const seen = await storage.getSeenVouchers();
-      if (!alive()) return;
+      if (!alive()) return void turn();
       const codeOf = (v: JsonMap) => (v.code == null ? '' : textForm(v.code));
       const voucher = vouchers.active.find((v) => codeOf(v) !== '' && !seen.includes(codeOf(v)));
-      if (!voucher) return;
+      if (!voucher) return void turn();
       const code = codeOf(voucher);
-      const result = await showVoucherOverlay(voucher, navigator);
-      if (!alive()) return;
-      await storage.markVoucherSeen(code);
-      if (alive() && result === 'apply') {
-        vouchers.pendingCode = code;
-        void navigator.pushNamed('/search');
-      }
+      // What the answer opens belongs to the turn, so the next prompt finds that page on top and waits.
+      await turn(async () => {
+        const result = await showVoucherOverlay(voucher, navigator);
+        if (!alive()) return;
+        await storage.markVoucherSeen(code);
+        if (alive() && result === 'apply') {
+          vouchers.pendingCode = code;
+          void navigator.pushNamed('/search');
+        }
+      }, onShell);
     };
 
     const maybeShowFocusEvent = async () => {
+      const turn = prompts.turn();
       try {
         const raw = await getFocusedAd(passengerApi);
-        if (!alive() || !raw) return;
+        if (!alive() || !raw) return void turn();
         const ad = AdItem.fromJson(raw);
-        if (!ad.id) return;
+        if (!ad.id) return void turn();
         const seen = await storage.getSeenFocusAds();
-        if (!alive() || seen.includes(ad.id)) return;
-        // The overlay (its motion effects and video player) loads only when there is an ad to show.
-        const { showFocusEventOverlay } = await import('../events/focus_event_overlay');
-        if (!alive()) return;
-        const result = await showFocusEventOverlay(ad);
-        if (!alive()) return;
-        await storage.markFocusAdSeen(ad.id);
-        if (!alive()) return;
-        if (result === true) void navigator.pushNamed('/event-detail', ad);
+        if (!alive() || seen.includes(ad.id)) return void turn();
+        await turn(async () => {
+          // The overlay (its motion effects and video player) loads only when there is an ad to show.
+          const { showFocusEventOverlay } = await import('../events/focus_event_overlay');
+          if (!alive()) return;
+          const result = await showFocusEventOverlay(ad, { navigator });
+          if (!alive()) return;
+          await storage.markFocusAdSeen(ad.id);
+          if (!alive()) return;
+          if (result === true) void navigator.pushNamed('/event-detail', ad);
+        }, onShell);
       } catch {
         // silent: nothing to show
+        void turn();
       }
     };
 
@@ -146,6 +190,8 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
         if (alive()) void navigator.pushNamedAndRemoveUntil('/onboarding', () => false);
         return;
       }
+      // The session may have been wiped before the shell could listen.
+      if (!passengerApi.token) return onSession();
       const flags = V3FlagsService.instance;
       void flags.restore().then(() => flags.refresh({ force: true }));
       await Promise.all([
@@ -165,10 +211,22 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       const title = row.title == null ? '' : textForm(row.title);
       const message = row.message == null ? '' : textForm(row.message);
       if (!title && !message) return;
-      void showForcedNotificationOverlay(t('open'), message, title, navigator).then((opened) => {
+      // Forced ones show over whatever page is open, but never over another prompt.
+      void prompts.turn()(async () => {
+        const opened = await showForcedNotificationOverlay(t('open'), message, title, navigator);
         if (!alive()) return;
         if ((row.type == null ? '' : textForm(row.type)).includes('CONFIRMATION')) void maybeShowBoardingConfirmation();
         if (opened) void navigator.pushNamed('/notifications');
+      }, whenFree);
+    };
+
+    // A 401 wipes the session in the API client, which does not tell AuthService: end the session here, once.
+    let ending = false;
+    const onSession = () => {
+      if (ending || !alive() || passengerApi.token || !auth.isSignedIn) return;
+      ending = true;
+      void auth.signOut().finally(() => {
+        if (alive()) void navigator.pushNamedAndRemoveUntil('/auth', () => false, { sessionExpired: true } satisfies AuthScreenArgs);
       });
     };
 
@@ -179,6 +237,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     };
 
     platform.lifecycle.addListener(onLifecycle);
+    passengerApi.addListener(onSession);
     // After the first frame: prime once per shell, and follow forced notifications.
     const frame = requestAnimationFrame(() => {
       if (!alive()) return;
@@ -189,13 +248,15 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       notifications.addForcedListener(onForcedNotification);
     });
     return () => {
+      for (const release of [...gates]) release();
       cancelAnimationFrame(frame);
       platform.lifecycle.removeListener(onLifecycle);
+      passengerApi.removeListener(onSession);
       notifications.removeForcedListener(onForcedNotification);
     };
     // The shell primes once; `t` changing with the language must not prime again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [alive, container, navigator, reservations]);
+  }, [alive, container, navigator, reservations, routeId]);
 
   return (
     <div className="rv-shell" data-testid="main-shell">

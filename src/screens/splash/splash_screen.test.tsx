@@ -7,6 +7,7 @@ import { RivanoApp } from '../../app';
 import { AppNav } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
+import { passengerApi } from '../../services/passenger_api';
 import { StorageService } from '../../services/storage_service';
 
 let p: FakePlatform;
@@ -66,6 +67,7 @@ describe('SplashScreen', () => {
 
   it('a signed-in session leads home, and a request queued meanwhile opens on top of it', async () => {
     vi.spyOn(AuthService.prototype, 'isSignedIn', 'get').mockReturnValue(true);
+    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
     // The shell's one-time prompts find nothing to offer, so only the queued route lands on top.
     server.use(
       http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),

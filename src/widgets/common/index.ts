@@ -1,5 +1,6 @@
 export { RivanoCard, type RivanoCardProps } from './rivano_card';
 export { EmptyState, type EmptyStateProps } from './empty_state';
+export { LoadFailure, StaleNotice, type LoadFailureProps, type StaleNoticeProps } from './load_failure';
 export { SheetHandle } from './sheet_handle';
 export { PrimaryButton, Spinner, type PrimaryButtonProps } from './primary_button';
 export { DateBadge, dayLabels, type DayLabels, type DateBadgeProps } from './date_badge';
