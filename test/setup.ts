@@ -30,6 +30,8 @@ import { V3Hooks } from '../src/features/v3/v3_hooks';
 import { DealsController } from '../src/features/deals/deals_controller';
 import { ServicesAvailability } from '../src/features/services/services_availability';
 import { OdSlotRegistry } from '../src/models/od_slot_display';
+import { BikeGoogleIcons } from '../src/widgets/vehicle_visuals/bike_sprites';
+import { VehicleMarkerFactory } from '../src/widgets/vehicle_visuals/vehicle_marker_factory';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -72,4 +74,6 @@ afterEach(() => {
   DealsController._setInstanceForTest(null);
   ServicesAvailability._setInstanceForTest(null);
   OdSlotRegistry._resetForTest();
+  BikeGoogleIcons._setBuilderForTest(null);
+  VehicleMarkerFactory._resetForTest();
 });
