@@ -160,6 +160,11 @@ describe('live route paths', () => {
     expect(od.isLiveRoutePath('/trips/trp_1/live-route')).toBe(true);
   });
 
+  it('gives a live feed answer that is not an object under "data"', async () => {
+    capture(() => HttpResponse.json([{ lat: 30.04, lng: 31.23 }]));
+    expect(await od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`, 57)).toEqual({ data: [{ lat: 30.04, lng: 31.23 }] });
+  });
+
   it('stays on the passenger API host even when the base URL has a path of its own', async () => {
     const seen = capture(() => HttpResponse.json({ points: [] }));
     await od.liveRouteGet(api, od.liveRoutePath`/on-demand/rides/${'odr_1'}/live`, 3);

@@ -122,6 +122,11 @@ export function _setIconRendererForTest(render: IconRenderer | null): void {
   _iconCache.clear();
 }
 
+/** PNG bytes of a square drawing of `sizePx` pixels, by the renderer of the map icons. */
+export function renderMapIconPng(sizePx: number, draw: (ctx: CanvasRenderingContext2D) => void): Promise<Uint8Array> {
+  return _render(sizePx, draw);
+}
+
 /** The icon under `key`, drawn once by `painter` in a 32 × 32 square scaled to `size` pixels. */
 export async function paintIcon(key: string, painter: IconPainter, size: number): Promise<MapIcon> {
   const hit = _iconCache.get(key);

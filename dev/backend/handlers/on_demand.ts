@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
+import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
@@ -19,6 +20,7 @@ import {
   type OdKind,
   type OdPointSeed,
 } from './on_demand_seed';
+import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 
 // The on-demand routes: configuration (public), estimates, orders and their actions, preferences, trust status and
 // appeals, saved places and launch interest, over an in-memory store per passenger. Ids in paths arrive decoded
@@ -460,6 +462,91 @@ function _unpaidFees(state: _PassengerState): Json | null {
   return { total: items.reduce((sum, i) => sum + (i.amount as number), 0), items };
 }
 
+// ---- live route and fast fix of a ride ----
+
+/** The driver drives to the pickup in this many minutes unless the order says otherwise. */
+const APPROACH_MINUTES = 6;
+const LIVE_STATUSES = ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS'] as const;
+
+function _pairs(route: unknown, order: Json): [number, number][] {
+  if (typeof route === 'string' && route !== '') {
+    const decoded = LiveRouteMath.decode(route);
+    if (decoded.length >= 2) return decoded.map((p) => [p.lat, p.lng]);
+  }
+  if (Array.isArray(route) && route.length >= 2 && route.every((p) => Array.isArray(p) && p.length >= 2)) return route as [number, number][];
+  return odStraightRoute(order.pickup as OdPointSeed, order.dropoff as OdPointSeed);
+}
+
+/** The leg the driver is on and its waypoints in time: to the pickup, or along the ride's route. */
+function _rideLeg(order: Json): { phase: 'APPROACH' | 'TRIP'; path: DemoWaypoint[] } {
+  const pickup = order.pickup as OdPointSeed;
+  if (order.status === 'IN_PROGRESS') {
+    const route = _pairs(order.routePolyline, order);
+    const from = Date.parse((order.startedAt as string | null) ?? _nowIso());
+    const span = Math.max(1, Number(order.durationMin) || 1) * MIN_MS;
+    return { phase: 'TRIP', path: route.map(([lat, lng], i) => ({ lat, lng, atMs: from + (span * i) / (route.length - 1) })) };
+  }
+  const driver = order.driver as Json | null;
+  const seen = (driver?.location as Json | null) ?? { lat: pickup.lat + 0.012, lng: pickup.lng - 0.008 };
+  const from = Date.parse((order.acceptedAt as string | null) ?? _nowIso());
+  const minutes = Number(driver?.etaMinutes) > 0 ? Number(driver!.etaMinutes) : APPROACH_MINUTES;
+  const start = order.status === 'ARRIVED' ? { lat: pickup.lat, lng: pickup.lng } : { lat: Number(seen.lat), lng: Number(seen.lng) };
+  return { phase: 'APPROACH', path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + minutes * MIN_MS }] };
+}
+
+function _rideStops(order: Json): Json[] {
+  const p = order.pickup as OdPointSeed;
+  const d = order.dropoff as OdPointSeed;
+  return [
+    { id: 'pickup', kind: 'PICKUP', lat: p.lat, lng: p.lng, label: p.name, reached: order.status === 'IN_PROGRESS' },
+    { id: 'dropoff', kind: 'DROPOFF', lat: d.lat, lng: d.lng, label: d.name },
+  ];
+}
+
+/** The ride's live route: the driver on the current leg, the route ahead, and on the trip leg the track driven. */
+export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | null): Json | null {
+  if (order.status === 'COMPLETED') {
+    const route = _pairs(order.routePolyline, order);
+    return {
+      status: 'COMPLETED',
+      quality: 'ARCHIVED',
+      final: true,
+      serverTime: new Date(now).toISOString(),
+      planned: route,
+      driven: { encoded: LiveRouteMath.encode(route.map(([lat, lng]) => ({ lat, lng }))) },
+      stops: _rideStops(order),
+    };
+  }
+  if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver) return null;
+  const { phase, path } = _rideLeg(order);
+  const at = demoVehicleAt(path, now);
+  const ahead = demoRemaining(path, now);
+  const end = path[path.length - 1].atMs;
+  const body: Json = {
+    status: order.status,
+    phase,
+    quality: 'LIVE',
+    serverTime: new Date(now).toISOString(),
+    planned: _pairs(order.routePolyline, order),
+    remaining: { polyline: ahead.polyline, etaS: Math.max(0, Math.round((end - now) / 1000)), distanceM: ahead.distanceM },
+    driver: { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, at: new Date(now).toISOString() },
+    stops: _rideStops(order),
+  };
+  if (phase === 'TRIP') body.driven = demoDrivenJson(demoDrivenTrack(path, now), sinceSeq);
+  return body;
+}
+
+/** The fast fix: where the driver is now, or no feed before a driver is on the way and after the ride. */
+export function demoRideLiveJson(order: Json, now: number): Json {
+  if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver) return { live: false, serverTime: new Date(now).toISOString() };
+  const at = demoVehicleAt(_rideLeg(order).path, now);
+  return {
+    live: true,
+    serverTime: new Date(now).toISOString(),
+    driver: { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, at: new Date(now).toISOString(), ageMs: 0 },
+  };
+}
+
 const ON_DEMAND = '/api/mobile/on-demand';
 
 export const onDemandHandlers = [
@@ -567,6 +654,29 @@ export const onDemandHandlers = [
     signedInRoute((c) => {
       const order = _ownOrder(c);
       return order ? ok({ ride: _copy(order) }) : notFound('Ride');
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/rides/:id/route`),
+    signedInRoute((c) => {
+      const q = demoSinceSeq(c.url);
+      if ('problem' in q) return invalid(q.problem);
+      const order = _ownOrder(c);
+      if (!order) return notFound('Ride');
+      const body = demoRideRouteJson(order, demoStore.now().getTime(), q.sinceSeq);
+      return body ? ok(body) : notFound('Live route', 'LIVE_ROUTE_NOT_AVAILABLE');
+    }),
+  ),
+
+  http.get(
+    api(`${ON_DEMAND}/rides/:id/live`),
+    signedInRoute((c) => {
+      const f = Fields.ofQuery(c.url);
+      f.only([]);
+      if (f.problem) return invalid(f.problem);
+      const order = _ownOrder(c);
+      return order ? ok(demoRideLiveJson(order, demoStore.now().getTime())) : notFound('Ride');
     }),
   ),
 

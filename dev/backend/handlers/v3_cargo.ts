@@ -3,6 +3,8 @@ import { api, bearer } from '../http_util';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, ok, param, publicRoute, signedInRoute, unauthorized, type Json } from './demo_http';
+import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
+import { demoTripLiveJson } from './trip_live';
 
 // Consumer cargo between the operator's hubs: the passenger's shipments as sender or receiver, public tracking,
 // rotating hand-over QR codes, cancelling, paying by wallet or card, and disputes.
@@ -359,6 +361,46 @@ function _publicJson(s: _Shipment): Json {
   };
 }
 
+/**
+ * The live route of the vehicle a parcel is on: the shuttle it rides along while that trip runs, or the hub
+ * truck between departure and the expected arrival. Anything else is not on a moving trip.
+ */
+function _liveRoute(s: _Shipment, now: number, sinceSeq: number | null): Json {
+  const moving = s.status === 'LOADED' || s.status === 'IN_TRANSIT';
+  if (moving && s.assignedTrip) {
+    const trip = demoStore.tripById(s.assignedTrip.tripId);
+    const route = trip ? demoTripLiveJson(trip, now, null, sinceSeq) : null;
+    if (route && route.tripStatus === 'IN_PROGRESS') return { available: true, route };
+    return { available: false };
+  }
+  const departed = s.timeline.find((e) => e.type === 'DEPARTED');
+  const from = HUBS.find((h) => h.id === s.originHubId);
+  const to = HUBS.find((h) => h.id === s.destinationHubId);
+  const eta = s.etaAt ? Date.parse(s.etaAt) : NaN;
+  if (s.status !== 'IN_TRANSIT' || !departed || !from || !to || !(eta > now)) return { available: false };
+  const path: DemoWaypoint[] = [
+    { lat: from.lat, lng: from.lng, atMs: Date.parse(departed.at) },
+    { lat: to.lat, lng: to.lng, atMs: eta },
+  ];
+  const at = demoVehicleAt(path, now);
+  const ahead = demoRemaining(path, now);
+  return {
+    available: true,
+    route: {
+      quality: 'LIVE',
+      serverTime: new Date(now).toISOString(),
+      planned: path.map((w) => [w.lat, w.lng]),
+      remaining: { polyline: ahead.polyline, etaS: Math.round((eta - now) / 1000), distanceM: ahead.distanceM },
+      driver: { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, at: new Date(now).toISOString() },
+      driven: demoDrivenJson(demoDrivenTrack(path, now), sinceSeq),
+      stops: [
+        { id: from.id, kind: 'PICKUP', lat: from.lat, lng: from.lng, label: from.name.en, reached: true },
+        { id: to.id, kind: 'DROPOFF', lat: to.lat, lng: to.lng, label: to.name.en },
+      ],
+    },
+  };
+}
+
 function _disputeJson(d: _Dispute): Json {
   return { id: d.id, state: d.state, reasonCode: d.reasonCode, description: d.description, createdAt: d.createdAt, resolutionNote: d.resolutionNote };
 }
@@ -467,17 +509,20 @@ export const v3CargoHandlers = [
 
   http.get(
     api('/api/mobile/cargo/track/:number'),
-    publicRoute(({ request, params }) => {
+    publicRoute(({ request, params, url }) => {
       // Tracking needs no session, but a token that is sent must be a valid one.
       const token = bearer(request);
       const passenger = token ? demoStore.passengerForToken(token) : undefined;
       if (request.headers.has('Authorization') && !passenger) return unauthorized();
+      const q = demoSinceSeq(url);
+      if ('problem' in q) return invalid(q.problem);
       _settleCardPayments();
       const number = param(params, 'number').trim().toUpperCase();
       const s = _state().shipments.find((x) => x.trackingNumber === number);
       if (!s) return _fail(404, 'NOT_FOUND', 'No shipment has this tracking number');
       const role = _roleOf(s, passenger);
-      return ok({ data: { shipment: role ? _shipmentJson(s, role) : _publicJson(s) } });
+      const liveRoute = _liveRoute(s, demoStore.now().getTime(), q.sinceSeq);
+      return ok({ data: { shipment: role ? _shipmentJson(s, role) : _publicJson(s), liveRoute } });
     }),
   ),
 

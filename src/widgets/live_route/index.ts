@@ -4,3 +4,4 @@ export * from './live_route_sources';
 export * from './live_route_controller';
 export * from './live_route_scene';
 export * from './live_route_surface';
+export * from './live_route_thumbnail';

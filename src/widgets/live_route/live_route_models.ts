@@ -124,16 +124,29 @@ function _num(v: unknown): number | null {
  * Numbers above 1e11 are milliseconds since the epoch, others seconds; texts are ISO 8601. A number that no
  * date can hold is an error: the controller counts such an answer as a failed poll.
  */
-function _time(v: unknown): Date | null {
+function _time(v: unknown, trim = true): Date | null {
   if (v == null) return null;
   if (typeof v === 'number') {
     const ms = v > MILLIS_THRESHOLD ? v : Math.trunc(v * 1000);
     if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) throw new RangeError(`Time out of range: ${v}`);
     return new Date(Math.trunc(ms));
   }
-  const text = textForm(v).trim();
+  const raw = textForm(v);
+  const text = raw.trim();
+  // Untrimmed, a text with spaces around it is not a time.
+  if (!trim && text !== raw) return null;
   return text ? parseIsoDateTime(text) : null;
 }
+
+/** The value readers of live answers, shared with the readers of the neighbouring trip state. */
+export const LiveWireReaders = {
+  /** A number rounded, halves away from zero; a text as a decimal integer; else none. */
+  int: (v: unknown): number | null => _int(v),
+  /** A number, or a text that reads as a decimal; else none. */
+  num: (v: unknown): number | null => _num(v),
+  /** Epoch seconds or milliseconds, or ISO 8601 text (trimmed unless `trim` is false); throws on a number out of range. */
+  time: (v: unknown, { trim = true }: { trim?: boolean } = {}): Date | null => _time(v, trim),
+} as const;
 
 function _flag(v: unknown): boolean {
   return v === true;

@@ -382,6 +382,16 @@ describe('taps', () => {
     expect(info.hidden).toBe(true);
   });
 
+  it('shows a label from the server in the info window as text, never as markup', async () => {
+    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
+    const label = 'Tahrir <img src=x onerror="alert(1)"><b>Square</b>';
+    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label } })] });
+    await tapAt(W / 2, H / 2 - 10);
+    const info = host.querySelector<HTMLElement>('[data-testid="gm-info-window"]')!;
+    expect(info.textContent).toBe(label);
+    expect(info.querySelector('img, b')).toBeNull();
+  });
+
   it('a marker that consumes taps keeps the camera and opens no window', async () => {
     const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
     const moves = vi.fn();
