@@ -3,7 +3,7 @@ import { pureFallbackTileHost } from '../../../src/services/pure_tile_urls';
 import { demoTilePng } from '../demo_tiles';
 import { api, errorJson, scenarioGate } from '../http_util';
 import { scenario } from '../scenarios';
-import { seedStops, type SeedStop } from '../seed';
+import { seedCityAr, seedStops, type SeedStop } from '../seed';
 
 type City = SeedStop['city'];
 
@@ -16,7 +16,7 @@ interface DemoPlace {
   lng: number;
 }
 
-const CITY_AR: Record<City, string> = { Cairo: 'القاهرة', Giza: 'الجيزة', Alexandria: 'الإسكندرية' };
+const CITY_AR: Readonly<Record<City, string>> = seedCityAr;
 const CITY_CENTRES: readonly { city: City; lat: number; lng: number }[] = [
   { city: 'Cairo', lat: 30.0444, lng: 31.2357 },
   { city: 'Giza', lat: 30.0131, lng: 31.2089 },

@@ -71,6 +71,6 @@ describe('ClassicAdapter.fromTrip', () => {
     expect(r.trip.serviceClassCode).toBe('RIVANO_GO_14');
     expect(r.trip.className(false)).toBe('');
     const known = ClassicAdapter.fromTrip(ShuttleTrip.fromJson({ id: 'x', serviceClassCode: 'RIVANO_GO_14', startTime: START.toISOString() }), 1, false);
-    expect([known.trip.className(false), known.trip.className(true)]).toEqual(['Rivano-Fit · 14', 'Rivano-Fit · 14']);
+    expect([known.trip.className(false), known.trip.className(true)]).toEqual(['Rivano-Fit · 14', 'ريفانو فيت · 14']);
   });
 });

@@ -58,10 +58,14 @@ export const ClassicAdapter = {
         title: trip.title,
         startTime: trip.startTime.toISOString(),
         serviceClassCode: trip.serviceClassCode ?? '',
-        serviceClassNameAr: trip.serviceClass?.label ?? '',
+        // The class's name in each language, so the card names it as the fleet chips do.
+        serviceClassNameAr: trip.serviceClass?.labelAr ?? '',
+        serviceClassNameEn: trip.serviceClass?.label ?? '',
         seatsRemaining: trip.seatsRemaining,
         totalSeats: trip.totalSeats,
         mainDestination: trip.mainDestination,
+        titleAr: trip.titleAr,
+        mainDestinationAr: trip.mainDestinationAr,
       },
       boarding: ClassicAdapter._pointJson(board, departAt, 0),
       alighting: ClassicAdapter._pointJson(alight, arriveAt, 0, { arrive: true }),
@@ -90,6 +94,7 @@ export const ClassicAdapter = {
     const point: JsonMap = {
       pickupPointId: stop.id,
       name: stop.name,
+      nameAr: stop.nameAr,
       address: stop.address,
       lat: stop.latitude,
       lng: stop.longitude,
