@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { pureFallbackTileHost } from '../../../src/services/pure_tile_urls';
 import { demoTilePng } from '../demo_tiles';
 import { api, errorJson, scenarioGate } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
 import { scenario } from '../scenarios';
 import { seedCityAr, seedStops, type SeedStop } from '../seed';
 
@@ -150,7 +151,7 @@ async function _mapsGate(kind: 'status' | 'search' | 'geocode' | 'tile'): Promis
   }
   if (s === 'maps_busy' && kind === 'search') {
     return HttpResponse.json(
-      { success: false, code: 'MAPS_BUSY', message: 'Too many searches, try again shortly', retryAfterSec: 5 },
+      { success: false, code: 'MAPS_BUSY', message: 'Too many searches, try again shortly', messageAr: demoMessageAr('MAPS_BUSY', 429), retryAfterSec: 5 },
       { status: 503, headers: { 'retry-after': '5' } },
     );
   }
