@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { demoSms } from '../demo_sms';
 import { api, errorJson } from '../http_util';
 import type { SeedPassenger } from '../seed';
 import { demoStore, type DemoOtp } from '../store';
@@ -60,7 +61,9 @@ function _sendOtp(phone: string, purpose: DemoOtp['purpose']): Response | null {
       { status: 429 },
     );
   }
-  demoStore.otps.set(phone, { code: _sixDigits(), purpose, sentAtMs: now, verifiedAtMs: null, attempts: 0 });
+  const code = _sixDigits();
+  demoStore.otps.set(phone, { code, purpose, sentAtMs: now, verifiedAtMs: null, attempts: 0 });
+  demoSms.send({ phone, code, purpose });
   return null;
 }
 

@@ -170,9 +170,11 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
   const countdown = boardingCountdown(isArabic, ticket.startTime, platform.clock.now());
   const from = ticket.pickupNameFor(isArabic);
   const to = ticket.destinationNameFor(isArabic);
+  // The arrow points the way the text reads.
+  const route = `${from} ${isArabic ? '←' : '→'} ${to}`;
   return (
     <div className="rv-home-block">
-      <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${from} → ${to}`} testId="boarding-next">
+      <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${route}`} testId="boarding-next">
         <div className="rv-home-next">
           <span className="rv-home-next-icon" style={{ background: color }} aria-hidden="true">
             <Icon name="confirmation_number" size={26} color="#fff" />
@@ -180,7 +182,7 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
           <div className="rv-home-next-text">
             <span className="rv-home-next-label">{t('boardingNext')}</span>
             <span className="rv-home-next-route rv-title-medium" dir="auto">
-              {from} → {to}
+              {route}
             </span>
             <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</span>
           </div>

@@ -66,6 +66,22 @@ describe('ClassicAdapter.fromTrip', () => {
     expect(r.trip.seatsRemaining).toBe(left);
   });
 
+  it('carries the Arabic forms of the title and the stops into the result', () => {
+    const t = ShuttleTrip.fromJson({
+      id: 'x',
+      title: 'Maadi → Dokki',
+      titleAr: 'المعادي ← الدقي',
+      startTime: START.toISOString(),
+      pickupPoints: [
+        { id: 'a', name: 'Maadi', nameAr: 'المعادي', stopOrder: 1 },
+        { id: 'b', name: 'Dokki', nameAr: 'الدقي', stopOrder: 2, arrivalOffsetMin: 30 },
+      ],
+    });
+    const r = ClassicAdapter.fromTrip(t, 1, false);
+    expect([r.trip.titleFor(true), r.boarding.nameFor(true), r.alighting.nameFor(true)]).toEqual(['المعادي ← الدقي', 'المعادي', 'الدقي']);
+    expect([r.trip.titleFor(false), r.boarding.nameFor(false), r.alighting.nameFor(false)]).toEqual(['Maadi → Dokki', 'Maadi', 'Dokki']);
+  });
+
   it('names the class of a known class code', () => {
     const r = ClassicAdapter.fromTrip(trip({ serviceClassCode: 'RIVANO_GO_14' }), 1, false);
     expect(r.trip.serviceClassCode).toBe('RIVANO_GO_14');

@@ -81,7 +81,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
     departText,
     dateText,
     result.boarding.nameFor(ar),
-    '→',
+    ar ? '←' : '→',
     result.alighting.nameFor(ar),
     result.soldOut ? V3S.tl(ar, 'v3SoldOut') : V3S.tl(ar, 'v3SeatsLeft', { n }),
     total,
