@@ -19,8 +19,8 @@ function _roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-function _placeholder(name: string): ShuttleStop {
-  return new ShuttleStop({ id: '', name, address: '', latitude: 0, longitude: 0, stopOrder: 0, pointType: 'PICKUP', arrivalOffsetMin: 0 });
+function _placeholder(name: string, nameAr: string): ShuttleStop {
+  return new ShuttleStop({ id: '', name, nameAr, address: '', latitude: 0, longitude: 0, stopOrder: 0, pointType: 'PICKUP', arrivalOffsetMin: 0 });
 }
 
 /**
@@ -37,8 +37,8 @@ export const ClassicAdapter = {
       const after = sorted.filter((s) => s.stopOrder > b.stopOrder);
       if (after.length > 0) alight = after[after.length - 1];
     }
-    board ??= _placeholder(trip.fromName);
-    alight ??= _placeholder(trip.toName);
+    board ??= _placeholder(trip.fromName, trip.fromNameFor(true));
+    alight ??= _placeholder(trip.toName, trip.toNameFor(true));
 
     const start = trip.startTime.getTime();
     const departAt = new Date(start + board.arrivalOffsetMin * MINUTE_MS);
