@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, openApp, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, test, type Lang } from './fixtures';
 
 interface DemoHandle {
   stack(): string[];
@@ -23,6 +23,7 @@ const T = {
     close: 'Close',
     forgot: 'Forgot password?',
     reset: 'Reset password',
+    wrongPassword: 'Wrong phone, e-mail or password',
   },
   ar: {
     next: 'متابعة',
@@ -41,6 +42,7 @@ const T = {
     close: 'إغلاق',
     forgot: 'نسيت كلمة المرور؟',
     reset: 'إعادة تعيين كلمة المرور',
+    wrongPassword: 'رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   },
 } as const;
 
@@ -92,6 +94,10 @@ for (const lang of LANGS) {
       const r = await fetch('/__demo/otp?target=01155512340');
       return ((await r.json()) as { code: string }).code;
     });
+    // The demo shows the code it "sent", as the phone would.
+    await expect(page.getByTestId('demo-sms')).toContainText('01155512340');
+    await expect(page.getByTestId('demo-sms-code')).toHaveText(code);
+    await expectAccessible(page, `the code step with the demo's message (${lang})`);
     await page.getByLabel(t.code).fill(code);
     const patch = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/api/mobile/account'));
     await page.getByTestId('otp-verify').click();
@@ -133,7 +139,7 @@ for (const lang of LANGS) {
     await page.getByLabel(t.identifier, { exact: true }).fill('mona.adel@example.com');
     await page.getByLabel(t.password, { exact: true }).fill('not-her-password');
     await page.getByTestId('signin-submit').click();
-    await expect(page.getByRole('status')).toHaveText('Wrong phone, e-mail or password');
+    await expect(page.getByRole('status')).toHaveText(t.wrongPassword);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-wrong-password-${lang}.png` });
     await expect(page.getByLabel(t.identifier, { exact: true })).toHaveValue('mona.adel@example.com');

@@ -9,8 +9,8 @@ interface DemoHandle {
 const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
-  en: { today: 'Today, 10 Mar', tomorrow: 'Tomorrow, 11 Mar', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services' },
-  ar: { today: 'اليوم, 10 مارس', tomorrow: 'غدًا, 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا' },
+  en: { today: 'Today, 10 Mar', tomorrow: 'Tomorrow, 11 Mar', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria' },
+  ar: { today: 'اليوم، 10 مارس', tomorrow: 'غدًا، 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا', first: 'القاهرة ← الإسكندرية' },
 } as const;
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
@@ -65,7 +65,7 @@ for (const lang of LANGS) {
 
     await home.getByRole('heading', { name: t.today }).scrollIntoViewIfNeeded();
     await expect(cards.first()).toBeVisible();
-    await expect(cards.first()).toContainText('Cairo → Alexandria');
+    await expect(cards.first()).toContainText(t.first);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/home-departures-${lang}.png` });
     await slots.last().scrollIntoViewIfNeeded();
@@ -78,7 +78,7 @@ for (const lang of LANGS) {
     await expect(count).toHaveText(`6 ${t.departures}`);
     await expect(slots).toHaveCount(6);
     await home.getByRole('heading', { name: t.tomorrow }).scrollIntoViewIfNeeded();
-    await expect(cards.first()).toContainText('Cairo → Alexandria');
+    await expect(cards.first()).toContainText(t.first);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/home-tomorrow-${lang}.png` });
 

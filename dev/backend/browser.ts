@@ -1,4 +1,5 @@
 import { setupWorker } from 'msw/browser';
+import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
@@ -58,6 +59,7 @@ export async function startDemoBackend(): Promise<void> {
   setScenario(params.get('scenario') ?? 'default');
   if (params.has('demo_reset')) resetDemoStore();
   else _load();
+  showDemoSmsNotices();
   const worker = setupWorker(...handlers);
   worker.events.on('response:mocked', () => void _save());
   await worker.start({

@@ -1,4 +1,5 @@
 import { HttpResponse, delay } from 'msw';
+import { demoMessageAr } from './error_texts_ar';
 import { scenario } from './scenarios';
 
 /** A path pattern that matches on any origin, so the same handlers serve tests and the browser demo. */
@@ -12,8 +13,9 @@ export function bearer(request: Request): string | null {
   return m ? m[1] : null;
 }
 
-export function errorJson(status: number, code: string, message: string): Response {
-  return HttpResponse.json({ success: false, code, message, error: message }, { status });
+/** An error answer: the code, the English message (also as "error") and its Arabic form. */
+export function errorJson(status: number, code: string, message: string, messageAr = demoMessageAr(code, status)): Response {
+  return HttpResponse.json({ success: false, code, message, messageAr, error: message }, { status });
 }
 
 /** Applies the scenarios that affect every endpoint; gives a response to send instead, or nothing. */

@@ -10,6 +10,9 @@ export interface SeedStop {
   lng: number;
 }
 
+/** The cities of the seed stops as Arabic writes them. */
+export const seedCityAr: Readonly<Record<SeedStop['city'], string>> = { Cairo: 'القاهرة', Giza: 'الجيزة', Alexandria: 'الإسكندرية' };
+
 export interface SeedPassenger {
   id: string;
   name: string;
@@ -304,8 +307,10 @@ export const seedTiers: readonly Record<string, unknown>[] = [
   {
     id: 'tier_week_nasr',
     name: 'Weekly commute',
+    nameAr: 'اشتراك أسبوعي',
     code: 'WEEKLY',
     description: 'Five working days between Nasr City and Smart Village',
+    descriptionAr: 'خمسة أيام عمل بين مدينة نصر والقرية الذكية',
     durationDays: 7,
     excludedWeekdays: [5, 6],
     originalPrice: 325,
@@ -322,8 +327,10 @@ export const seedTiers: readonly Record<string, unknown>[] = [
   {
     id: 'tier_month_nasr',
     name: 'Monthly commute',
+    nameAr: 'اشتراك شهري',
     code: 'MONTHLY',
     description: 'A month of working days between Nasr City and Smart Village',
+    descriptionAr: 'شهر من أيام العمل بين مدينة نصر والقرية الذكية',
     durationDays: 30,
     excludedWeekdays: [5, 6],
     originalPrice: 1430,
@@ -342,8 +349,10 @@ export const seedTiers: readonly Record<string, unknown>[] = [
   {
     id: 'tier_flex10',
     name: 'Flex 10 rides',
+    nameAr: 'فليكس 10 رحلات',
     code: 'FLEX10',
     description: 'Ten rides on any Rivano shuttle within 45 days',
+    descriptionAr: '10 رحلات على أي شاتل ريفانو خلال 45 يومًا',
     durationDays: 45,
     originalPrice: 550,
     packagePrice: 495,
@@ -359,14 +368,14 @@ export const seedTiers: readonly Record<string, unknown>[] = [
 
 /** Fleet classes by service, as the server lists them. */
 export const seedFleetServices: readonly (Record<string, unknown> & { service: string })[] = [
-  { service: 'SHUTTLE', code: 'RIVANO_GO_28', name: 'Rivano-Go · 28', nameEn: 'Rivano-Go · 28', nameAr: 'ريفانو جو · 28', description: 'The everyday 28-seat coach', seatCapacity: 28, passengerTripPrice: 65, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
-  { service: 'SHUTTLE', code: 'RIVANO_GO_14', name: 'Rivano-Fit · 14', nameEn: 'Rivano-Fit · 14', nameAr: 'ريفانو فيت · 14', description: 'The 14-seat mid-size shuttle', seatCapacity: 14, passengerTripPrice: 45, isActive: true, sortOrder: 2, vehicleKind: 'MINIBUS', hasSeatMap: true },
-  { service: 'SHUTTLE', code: 'RIVANO_LUXURY', name: 'Rivano-Luxury · 3', nameEn: 'Rivano-Luxury · 3', nameAr: 'ريفانو لاكشري · 3', description: 'A premium private sedan', seatCapacity: 3, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'SEDAN', badge: 'VIP', hasSeatMap: true },
-  { service: 'INTERCITY', code: 'RIVANO_GO_28', name: 'Intercity coach', nameEn: 'Intercity coach', nameAr: 'أتوبيس بين المدن', description: 'Cairo ⇄ Alexandria', seatCapacity: 28, passengerTripPrice: 180, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
-  { service: 'ON_DEMAND', code: 'CAR_ECONOMY', name: 'Economy', nameEn: 'Economy', nameAr: 'اقتصادي', description: 'Everyday rides', seatCapacity: 4, price: 35, isActive: true, sortOrder: 1, vehicleKind: 'SEDAN' },
-  { service: 'ON_DEMAND', code: 'CAR_COMFORT', name: 'Comfort', nameEn: 'Comfort', nameAr: 'مريح', description: 'Newer cars, more legroom', seatCapacity: 4, price: 55, isActive: true, sortOrder: 2, vehicleKind: 'SEDAN' },
-  { service: 'ON_DEMAND', code: 'SCOOTER', name: 'Scooter', nameEn: 'Scooter', nameAr: 'سكوتر', description: 'Beat the traffic', seatCapacity: 1, price: 20, isActive: false, sortOrder: 3, vehicleKind: 'SCOOTER' },
-  { service: 'SHIPPING', code: 'VAN_CARGO', name: 'Cargo van', nameEn: 'Cargo van', nameAr: 'فان نقل', description: 'Parcels up to 500 kg', seatCapacity: 0, price: 250, isActive: true, sortOrder: 1, vehicleKind: 'VAN' },
+  { service: 'SHUTTLE', code: 'RIVANO_GO_28', name: 'Rivano-Go · 28', nameEn: 'Rivano-Go · 28', nameAr: 'ريفانو جو · 28', description: 'The everyday 28-seat coach', descriptionAr: 'الأتوبيس اليومي بـ 28 مقعدًا', seatCapacity: 28, passengerTripPrice: 65, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'SHUTTLE', code: 'RIVANO_GO_14', name: 'Rivano-Fit · 14', nameEn: 'Rivano-Fit · 14', nameAr: 'ريفانو فيت · 14', description: 'The 14-seat mid-size shuttle', descriptionAr: 'الشاتل المتوسط بـ 14 مقعدًا', seatCapacity: 14, passengerTripPrice: 45, isActive: true, sortOrder: 2, vehicleKind: 'MINIBUS', hasSeatMap: true },
+  { service: 'SHUTTLE', code: 'RIVANO_LUXURY', name: 'Rivano-Luxury · 3', nameEn: 'Rivano-Luxury · 3', nameAr: 'ريفانو لاكشري · 3', description: 'A premium private sedan', descriptionAr: 'سيارة سيدان خاصة فاخرة', seatCapacity: 3, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'SEDAN', badge: 'VIP', hasSeatMap: true },
+  { service: 'INTERCITY', code: 'RIVANO_GO_28', name: 'Intercity coach', nameEn: 'Intercity coach', nameAr: 'أتوبيس بين المدن', description: 'Cairo ⇄ Alexandria', descriptionAr: 'القاهرة ⇄ الإسكندرية', seatCapacity: 28, passengerTripPrice: 180, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'ON_DEMAND', code: 'CAR_ECONOMY', name: 'Economy', nameEn: 'Economy', nameAr: 'اقتصادي', description: 'Everyday rides', descriptionAr: 'مشاوير كل يوم', seatCapacity: 4, price: 35, isActive: true, sortOrder: 1, vehicleKind: 'SEDAN' },
+  { service: 'ON_DEMAND', code: 'CAR_COMFORT', name: 'Comfort', nameEn: 'Comfort', nameAr: 'مريح', description: 'Newer cars, more legroom', descriptionAr: 'سيارات أحدث ومساحة أكبر للأرجل', seatCapacity: 4, price: 55, isActive: true, sortOrder: 2, vehicleKind: 'SEDAN' },
+  { service: 'ON_DEMAND', code: 'SCOOTER', name: 'Scooter', nameEn: 'Scooter', nameAr: 'سكوتر', description: 'Beat the traffic', descriptionAr: 'اسبق الزحمة', seatCapacity: 1, price: 20, isActive: false, sortOrder: 3, vehicleKind: 'SCOOTER' },
+  { service: 'SHIPPING', code: 'VAN_CARGO', name: 'Cargo van', nameEn: 'Cargo van', nameAr: 'فان نقل', description: 'Parcels up to 500 kg', descriptionAr: 'طرود حتى 500 كجم', seatCapacity: 0, price: 250, isActive: true, sortOrder: 1, vehicleKind: 'VAN' },
 ];
 
 export interface SeedReservation {

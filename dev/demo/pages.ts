@@ -13,6 +13,9 @@ const PAGES: Record<string, Open> = {
   tiers: async (root, lang, dark) => (await import('./tier_demo')).showTierDemo(root, lang, dark),
 };
 
+/** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */
+export const DEMO_PAGE_NAMES: readonly string[] = Object.keys(PAGES);
+
 /** Opens the demo page the address asks for; false when it asks for none. */
 export async function openDemoPage(root: HTMLElement, params: URLSearchParams): Promise<boolean> {
   const name = params.get('gallery') === '1' ? 'gallery' : params.get('demo');

@@ -58,7 +58,8 @@ function field(letter: string, count: number, f: DateFields, locale: PatternLoca
 
 /**
  * Formats calendar fields with a date pattern of the usual kind ("h:mm a", "d MMM yyyy", "EEE"). Text in single
- * quotes is literal ('' is a quote). Digits stay Latin in both languages.
+ * quotes is literal ('' is a quote). Digits stay Latin in both languages; in Arabic a comma of the pattern is
+ * the Arabic comma "،".
  */
 export function formatDatePattern(f: DateFields, pattern: string, locale: PatternLocale = 'en'): string {
   let out = '';
@@ -84,7 +85,8 @@ export function formatDatePattern(f: DateFields, pattern: string, locale: Patter
       i = j;
       continue;
     }
-    out += c;
+    // Arabic writes its own comma between the parts of a date.
+    out += c === ',' && locale === 'ar' ? '،' : c;
     i++;
   }
   return out;

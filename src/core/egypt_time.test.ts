@@ -80,6 +80,15 @@ describe('egWall and egFormat', () => {
     expect(egFormat(at('2024-01-15T10:05:00Z'), 'd MMMM', 'ar')).toBe('15 يناير');
   });
 
+  it.each([
+    ['EEE, h:mm a', 'الاثنين، 12:05 م'],
+    ['MMM d, yyyy', 'يناير 15، 2024'],
+    ["EEE',' d", 'الاثنين, 15'],
+  ])('writes a comma of %j in Arabic as the Arabic comma, quoted text as it stands', (pattern, text) => {
+    expect(egFormat(at('2024-01-15T10:05:00Z'), pattern, 'ar')).toBe(text);
+    expect(egFormat(at('2024-01-15T10:05:00Z'), pattern)).not.toContain('،');
+  });
+
   it('round-trips a moment through its wall fields', () => {
     fc.assert(
       fc.property(fc.date({ min: new Date('2000-01-01Z'), max: new Date('2090-01-01Z'), noInvalidDate: true }), (d) => {

@@ -58,6 +58,14 @@ describe('Formatters.distanceKm', () => {
   ])('%d km reads %j', (km, text) => {
     expect(Formatters.distanceKm(km)).toBe(text);
   });
+
+  it.each([
+    [0.4567, '457 م'],
+    [3.14, '3.1 كم'],
+    [12.7, '13 كم'],
+  ])('%d km reads %j in Arabic, with Latin digits as every other number', (km, text) => {
+    expect(Formatters.distanceKm(km, true)).toBe(text);
+  });
 });
 
 describe('Formatters.haversineKm', () => {

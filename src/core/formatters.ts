@@ -24,11 +24,12 @@ export class Formatters {
     return `${sign}EGP ${Formatters._moneyWhole.format(Math.abs(rounded))}`;
   }
 
-  /** Metres below 1 km, one decimal below 10 km, whole kilometres from there. */
-  static distanceKm(km: number): string {
-    if (km < 1) return `${_roundHalfAwayFromZero(km * 1000) || 0} m`;
-    if (km < 10) return `${km.toFixed(1)} km`;
-    return `${km.toFixed(0)} km`;
+  /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; Arabic units for Arabic. */
+  static distanceKm(km: number, isArabic = false): string {
+    const [m, k] = isArabic ? ['م', 'كم'] : ['m', 'km'];
+    if (km < 1) return `${_roundHalfAwayFromZero(km * 1000) || 0} ${m}`;
+    if (km < 10) return `${km.toFixed(1)} ${k}`;
+    return `${km.toFixed(0)} ${k}`;
   }
 
   /** Great-circle distance in kilometres on a sphere of radius 6371 km. */

@@ -71,3 +71,11 @@ export function roundHalfAway(x: number): number {
 export function clamp(x: number, lo: number, hi: number): number {
   return x < lo ? lo : x > hi ? hi : x;
 }
+
+/**
+ * A server value in the reader's language: its Arabic form for Arabic when the server sent one, else the
+ * default text (which is also what English shows).
+ */
+export function inLanguage(isArabic: boolean, text: string, textAr: string): string {
+  return isArabic && textAr.trim() !== '' ? textAr : text;
+}

@@ -31,6 +31,16 @@ describe('ReservationTier.fromJson', () => {
     expect([t.gridSpanX, t.gridSpanY]).toEqual([x, y]);
   });
 
+  it.each([
+    [{ name: 'Weekly commute', nameAr: 'اشتراك أسبوعي', description: 'Five days', descriptionAr: 'خمسة أيام' }, 'اشتراك أسبوعي', 'خمسة أيام'],
+    [{ name: 'Weekly commute', description: 'Five days', nameAr: '' }, 'Weekly commute', 'Five days'],
+    [{ name: 'Weekly commute', nameAr: 5 }, '5', ''],
+  ])('in Arabic %j reads %j and %j', (json, name, description) => {
+    const t = tier(json);
+    expect([t.nameFor(true), t.descriptionFor(true)]).toEqual([name, description]);
+    expect(t.nameFor(false)).toBe('Weekly commute');
+  });
+
   it('reads numbers leniently where it may and strictly where it must', () => {
     const t = tier({
       durationDays: '30',

@@ -1,6 +1,6 @@
 import { KovaloTierPerks } from './kovalo_plan';
 import { TierPartial } from './partial_pass';
-import { clamp, get, isMap, mapOrEmpty, textForm, truncNumber } from './json_util';
+import { clamp, get, inLanguage, isMap, mapOrEmpty, textForm, truncNumber } from './json_util';
 import { readDateTime, readDecimal, readJsonNumber, readListOrThrow, readText, readTextOrNull, readTrimmed } from './shuttle_readers';
 
 // A reservation package (days, seats and benefits at a package price) for one trip, a recurring group or all trips.
@@ -64,6 +64,9 @@ export interface ReservationTierFields {
   benefits: readonly string[];
   passPerks: KovaloTierPerks | null;
   partial: TierPartial | null;
+  /** The Arabic forms the server sends beside `name` and `description`; empty when it sends none. */
+  nameAr?: string;
+  descriptionAr?: string;
 }
 
 export class ReservationTier implements ReservationTierFields {
@@ -97,6 +100,8 @@ export class ReservationTier implements ReservationTierFields {
   readonly benefits: readonly string[];
   readonly passPerks: KovaloTierPerks | null;
   readonly partial: TierPartial | null;
+  readonly nameAr: string;
+  readonly descriptionAr: string;
 
   constructor(f: ReservationTierFields) {
     this.id = f.id;
@@ -126,6 +131,8 @@ export class ReservationTier implements ReservationTierFields {
     this.benefits = Object.freeze([...f.benefits]);
     this.passPerks = f.passPerks;
     this.partial = f.partial;
+    this.nameAr = f.nameAr ?? '';
+    this.descriptionAr = f.descriptionAr ?? '';
   }
 
   /**
@@ -163,6 +170,17 @@ export class ReservationTier implements ReservationTierFields {
       benefits: parseBenefits(get(j, 'benefitsJson')),
       passPerks: KovaloTierPerks.tryParse(get(j, 'kovalo')),
       partial: TierPartial.tryParse(get(j, 'partial')),
+      nameAr: readText(get(j, 'nameAr'), ''),
+      descriptionAr: readText(get(j, 'descriptionAr'), ''),
     });
+  }
+
+  /** The name in the reader's language. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
+  }
+
+  descriptionFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.description, this.descriptionAr);
   }
 }

@@ -137,6 +137,42 @@ describe('ShuttleTrip.fromJson', () => {
   });
 });
 
+describe('Arabic forms of a trip', () => {
+  const json = {
+    title: 'Maadi → Dokki',
+    titleAr: 'المعادي ← الدقي',
+    mainDestination: 'Dokki — Mesaha Square',
+    mainDestinationAr: 'الدقي — ميدان المساحة',
+    pickupPoints: [
+      { id: 'a', name: 'Maadi — Road 9', nameAr: 'المعادي — شارع 9', address: 'Maadi — Road 9, Cairo', addressAr: 'المعادي — شارع 9، القاهرة', stopOrder: 1 },
+      { id: 'b', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة', stopOrder: 2, pointType: 'DROPOFF' },
+    ],
+  };
+
+  it.each([
+    [false, 'Maadi → Dokki', 'Maadi — Road 9', 'Dokki — Mesaha Square', 'Maadi — Road 9, Cairo'],
+    [true, 'المعادي ← الدقي', 'المعادي — شارع 9', 'الدقي — ميدان المساحة', 'المعادي — شارع 9، القاهرة'],
+  ])('in Arabic %s gives the title, the ends and an address in that language', (arabic, title, from, to, address) => {
+    const t = ShuttleTrip.fromJson(json);
+    expect([t.titleFor(arabic), t.fromNameFor(arabic), t.toNameFor(arabic), t.stops[0].addressFor(arabic)]).toEqual([title, from, to, address]);
+    // The default texts stay what every other reader of the trip uses.
+    expect([t.title, t.fromName, t.toName]).toEqual(['Maadi → Dokki', 'Maadi — Road 9', 'Dokki — Mesaha Square']);
+  });
+
+  it('falls back to the default text where no Arabic form came, and names a trip without stops', () => {
+    const bare = ShuttleTrip.fromJson({ title: 'Maadi → Dokki', pickupPoints: [{ id: 'a', name: 'Maadi', nameAr: ' ' }] });
+    expect([bare.titleFor(true), bare.fromNameFor(true)]).toEqual(['Maadi → Dokki', 'Maadi']);
+    const none = ShuttleTrip.fromJson({ mainDestination: 'Smart Village', mainDestinationAr: 'القرية الذكية' });
+    expect([none.titleFor(true), none.fromNameFor(true), none.toNameFor(true)]).toEqual(['القرية الذكية', 'الانطلاق', 'القرية الذكية']);
+    expect([none.fromNameFor(false), none.toNameFor(false)]).toEqual(['Departure', 'Smart Village']);
+  });
+
+  it('names a stop by its Arabic address when it has no Arabic name, as the default name falls back to the address', () => {
+    const stop = ShuttleStop.fromJson({ address: 'Raml Station, Alexandria', addressAr: 'محطة الرمل، الإسكندرية' });
+    expect([stop.nameFor(false), stop.nameFor(true)]).toEqual(['Raml Station, Alexandria', 'محطة الرمل، الإسكندرية']);
+  });
+});
+
 describe('seat genders', () => {
   it('keeps the first value of a seat from reservations and lets reservedSeatGenders override', () => {
     const reservations = [
@@ -278,6 +314,14 @@ describe('ShuttleClass', () => {
   it.each(ShuttleClass.values.map((c) => [c]))('%s lays out seats 1 to its seat count once each', (cls) => {
     const seats = cls.layout.flatMap((r) => r.all);
     expect(seats).toEqual(Array.from({ length: cls.seats }, (_, i) => i + 1));
+  });
+
+  it.each([
+    [ShuttleClass.fit, 'Rivano-Go · 28', 'ريفانو جو · 28'],
+    [ShuttleClass.comfort, 'Rivano-Fit · 14', 'ريفانو فيت · 14'],
+    [ShuttleClass.luxury, 'Rivano-Luxury · 3', 'ريفانو لاكشري · 3'],
+  ])('%s is named in both languages as the fleet chips name it', (cls, en, ar) => {
+    expect([cls.labelFor(false), cls.labelFor(true)]).toEqual([en, ar]);
   });
 
   it('prints as the type and member', () => {

@@ -1,6 +1,7 @@
+import { L10n } from '../core/l10n';
 import { platform } from '../platform';
 import { DriverCarInfo } from './driver_car_info';
-import { get, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from './json_util';
+import { get, inLanguage, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
 import { EnumMember } from './model_enum';
 import type { ReservationTier } from './reservation_tier';
@@ -97,6 +98,7 @@ export class ShuttleClass extends EnumMember {
     'fit',
     0,
     'Rivano-Go · 28',
+    'ريفانو جو · 28',
     'The everyday 28-seat Rivano-Go coach for your regular rides',
     28,
     ['ECONOMY_COASTER', 'RIVANO_GO_28'],
@@ -106,6 +108,7 @@ export class ShuttleClass extends EnumMember {
     'comfort',
     1,
     'Rivano-Fit · 14',
+    'ريفانو فيت · 14',
     'The 14-seat Rivano-Fit mid-size shuttle for quick, comfortable trips',
     14,
     ['STANDARD_HIACE', 'RIVANO_GO_14'],
@@ -121,6 +124,7 @@ export class ShuttleClass extends EnumMember {
     'luxury',
     2,
     'Rivano-Luxury · 3',
+    'ريفانو لاكشري · 3',
     'A premium private ride in a 3-seat Rivano-Luxury sedan',
     3,
     ['LUXURY_SEDAN', 'LUXURY_VIP', 'RIVANO_LUXURY'],
@@ -133,6 +137,8 @@ export class ShuttleClass extends EnumMember {
     index: number,
     /** English label. */
     readonly label: string,
+    /** The same name as the Arabic interface writes it. */
+    readonly labelAr: string,
     /** English description. */
     readonly description: string,
     readonly seats: number,
@@ -141,6 +147,10 @@ export class ShuttleClass extends EnumMember {
     readonly layout: readonly SeatRow[],
   ) {
     super('ShuttleClass', name, index);
+  }
+
+  labelFor(isArabic: boolean): string {
+    return isArabic ? this.labelAr : this.label;
   }
 
   /** The class of a server class code, in any letter case; nothing for an unknown code. */
@@ -160,6 +170,9 @@ export interface ShuttleStopFields {
   stopOrder: number;
   pointType: string;
   arrivalOffsetMin: number;
+  /** The Arabic forms the server sends beside `name` and `address`; empty when it sends none. */
+  nameAr?: string;
+  addressAr?: string;
 }
 
 export class ShuttleStop implements ShuttleStopFields {
@@ -173,6 +186,8 @@ export class ShuttleStop implements ShuttleStopFields {
   readonly pointType: string;
   /** Minutes after the trip start at which the vehicle reaches the stop. */
   readonly arrivalOffsetMin: number;
+  readonly nameAr: string;
+  readonly addressAr: string;
 
   constructor(f: ShuttleStopFields) {
     this.id = f.id;
@@ -183,6 +198,8 @@ export class ShuttleStop implements ShuttleStopFields {
     this.stopOrder = f.stopOrder;
     this.pointType = f.pointType;
     this.arrivalOffsetMin = f.arrivalOffsetMin;
+    this.nameAr = f.nameAr ?? '';
+    this.addressAr = f.addressAr ?? '';
   }
 
   static fromJson(value: unknown): ShuttleStop {
@@ -196,7 +213,18 @@ export class ShuttleStop implements ShuttleStopFields {
       stopOrder: readLenientInt(get(j, 'stopOrder')),
       pointType: readText(get(j, 'pointType'), 'PICKUP').toUpperCase(),
       arrivalOffsetMin: readLenientInt(get(j, 'arrivalOffsetMin')),
+      nameAr: readText(_first(get(j, 'nameAr'), get(j, 'addressAr')), ''),
+      addressAr: readText(get(j, 'addressAr'), ''),
     });
+  }
+
+  /** The stop's name in the reader's language. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
+  }
+
+  addressFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.address, this.addressAr);
   }
 
   get isDropoff(): boolean {
@@ -460,6 +488,9 @@ export interface ShuttleTripFields {
   seatGenders?: ReadonlyMap<number, UserGender | null>;
   seatDesign?: JsonMap | null;
   pricing?: TripPricing | null;
+  /** The Arabic forms the server sends beside `title` and `mainDestination`; empty when it sends none. */
+  titleAr?: string;
+  mainDestinationAr?: string;
 }
 
 export class ShuttleTrip {
@@ -483,6 +514,8 @@ export class ShuttleTrip {
   readonly seatGenders: ReadonlyMap<number, UserGender | null>;
   readonly seatDesign: JsonMap | null;
   readonly pricing: TripPricing | null;
+  readonly titleAr: string;
+  readonly mainDestinationAr: string;
 
   constructor(f: ShuttleTripFields) {
     this.id = f.id;
@@ -504,6 +537,8 @@ export class ShuttleTrip {
     this.seatGenders = new Map(f.seatGenders ?? []);
     this.seatDesign = f.seatDesign ?? null;
     this.pricing = f.pricing ?? null;
+    this.titleAr = f.titleAr ?? '';
+    this.mainDestinationAr = f.mainDestinationAr ?? '';
   }
 
   /**
@@ -540,6 +575,8 @@ export class ShuttleTrip {
       seatGenders: _seatGenders(j),
       seatDesign: isMap(design) ? design : null,
       pricing: isMap(pricing) ? TripPricing.fromJson(pricing) : null,
+      titleAr: readText(_first(get(j, 'titleAr'), get(j, 'mainDestinationAr')), ''),
+      mainDestinationAr: readText(_first(get(j, 'mainDestinationAr'), get(j, 'titleAr')), ''),
     });
   }
 
@@ -549,6 +586,24 @@ export class ShuttleTrip {
 
   get toName(): string {
     return this.stops.length ? this.stops[this.stops.length - 1].name : this.mainDestination;
+  }
+
+  /** The title in the reader's language. */
+  titleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.title, this.titleAr);
+  }
+
+  mainDestinationFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.mainDestination, this.mainDestinationAr);
+  }
+
+  /** `fromName` in the reader's language; without stops it is the app's own word for the departure. */
+  fromNameFor(isArabic: boolean): string {
+    return this.stops.length ? this.stops[0].nameFor(isArabic) : L10n.tl(isArabic, 'departure');
+  }
+
+  toNameFor(isArabic: boolean): string {
+    return this.stops.length ? this.stops[this.stops.length - 1].nameFor(isArabic) : this.mainDestinationFor(isArabic);
   }
 
   get pickupStops(): readonly ShuttleStop[] {

@@ -59,6 +59,26 @@ describe('Ticket.fromJson', () => {
     expect(ticket({ trip: { mainDestination: 'New Capital' } }).destinationName).toBe('New Capital');
   });
 
+  it.each([
+    [false, 'Maadi — Road 9', 'Dokki — Mesaha Square', 'Maadi → Dokki'],
+    [true, 'المعادي — شارع 9', 'الدقي — ميدان المساحة', 'المعادي ← الدقي'],
+  ])('names the points and the trip in the reader\'s language (Arabic %s)', (arabic, from, to, title) => {
+    const t = ticket({
+      pickupPoint: { id: 'stp_maadi', name: 'Maadi — Road 9', nameAr: 'المعادي — شارع 9' },
+      dropoffPoint: { id: 'stp_dokki', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة' },
+      trip: { title: 'Maadi → Dokki', titleAr: 'المعادي ← الدقي' },
+    });
+    expect([t.pickupNameFor(arabic), t.destinationNameFor(arabic), t.titleFor(arabic)]).toEqual([from, to, title]);
+    // A copy keeps them.
+    expect(t.copyWith({ paymentStatus: 'PAID' }).pickupNameFor(arabic)).toBe(from);
+  });
+
+  it('in Arabic takes the label and the main destination in Arabic when no point is named, else the default texts', () => {
+    const t = ticket({ pickupLabel: 'Maadi gate', pickupLabelAr: 'بوابة المعادي', trip: { mainDestination: 'New Capital', mainDestinationAr: 'العاصمة الإدارية' } });
+    expect([t.pickupNameFor(true), t.destinationNameFor(true)]).toEqual(['بوابة المعادي', 'العاصمة الإدارية']);
+    expect([ticket({}).pickupNameFor(true), ticket({}).destinationNameFor(true)]).toEqual(['Pickup', 'Destination']);
+  });
+
   it('reads the trip part', () => {
     const t = ticket({
       reviewed: 'yes',

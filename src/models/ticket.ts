@@ -1,7 +1,7 @@
 import { CivilDate } from '../core/civil_date';
 import { egWall, egyptOffsetAt } from '../core/egypt_time';
 import { platform } from '../platform';
-import { get, isMap, mapOrEmpty } from './json_util';
+import { get, inLanguage, isMap, mapOrEmpty } from './json_util';
 import { readDateTime, readDecimal, readSeatCount, readText } from './shuttle_readers';
 import { pickupStopsOf, readStops, ShuttleClass, ShuttleStop, TripDriver } from './shuttle_trip';
 
@@ -60,6 +60,10 @@ export interface TicketFields {
   pickupPoint: ShuttleStop | null;
   dropoffPoint: ShuttleStop | null;
   tripStatus: string;
+  /** The Arabic forms of the names and the title; empty when the server sent none. */
+  pickupNameAr?: string;
+  destinationNameAr?: string;
+  titleAr?: string;
 }
 
 /** Where the day rules read the current time; tests and screens may fix it. */
@@ -105,6 +109,9 @@ export class Ticket implements TicketFields {
   readonly dropoffPoint: ShuttleStop | null;
   /** Upper-cased as read. */
   readonly tripStatus: string;
+  readonly pickupNameAr: string;
+  readonly destinationNameAr: string;
+  readonly titleAr: string;
 
   constructor(f: TicketFields) {
     this.id = f.id;
@@ -138,6 +145,9 @@ export class Ticket implements TicketFields {
     this.pickupPoint = f.pickupPoint;
     this.dropoffPoint = f.dropoffPoint;
     this.tripStatus = f.tripStatus;
+    this.pickupNameAr = f.pickupNameAr ?? '';
+    this.destinationNameAr = f.destinationNameAr ?? '';
+    this.titleAr = f.titleAr ?? '';
   }
 
   /**
@@ -183,12 +193,27 @@ export class Ticket implements TicketFields {
       pickupPoint: _point(pickup),
       dropoffPoint: _point(dropoff),
       tripStatus: readText(get(trip, 'status'), '').toUpperCase(),
+      pickupNameAr: readText(_first(get(pickup, 'nameAr'), get(j, 'pickupLabelAr')), ''),
+      destinationNameAr: readText(_first(get(dropoff, 'nameAr'), get(trip, 'mainDestinationAr')), ''),
+      titleAr: readText(get(trip, 'titleAr'), ''),
     });
   }
 
   /** A copy with another payment status, e.g. "PAID" after a card payment the reloaded list does not show yet. */
   copyWith({ paymentStatus }: { paymentStatus?: string } = {}): Ticket {
     return new Ticket({ ...this, paymentStatus: paymentStatus ?? this.paymentStatus });
+  }
+
+  pickupNameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.pickupName, this.pickupNameAr);
+  }
+
+  destinationNameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.destinationName, this.destinationNameAr);
+  }
+
+  titleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.title, this.titleAr);
   }
 
   get isUpcoming(): boolean {

@@ -5,7 +5,7 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
-import { NETWORK_ERROR_MESSAGE, PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import * as account from './passenger_api_account';
 import { PushService } from './push_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
@@ -42,14 +42,30 @@ function _hasToken(answer: JsonMap): boolean {
   return typeof t === 'string' && t.length > 0;
 }
 
-function _message(answer: JsonMap): string | null {
-  const m = get(answer, 'message');
-  return typeof m === 'string' && m.trim() ? m : null;
+/** The answer's "messageAr" in Arabic when it carries one. */
+function _arabicMessage(answer: JsonMap): string | null {
+  const ar = get(answer, 'messageAr');
+  return AppLanguage.isArabic && typeof ar === 'string' && ar.trim() ? ar : null;
 }
 
-/** The server's text of a failure for the screen; an empty one counts as none, so the screen shows its own. */
+function _message(answer: JsonMap): string | null {
+  const m = get(answer, 'message');
+  return _arabicMessage(answer) ?? (typeof m === 'string' && m.trim() ? m : null);
+}
+
+/**
+ * The text of a failure for the screen, in the language the app shows; an empty one counts as none, so the screen
+ * shows its own.
+ */
 function _failureText(e: PassengerApiException): string | null {
-  return e.message.trim() ? e.message : null;
+  const text = e.text(AppLanguage.isArabic);
+  return text.trim() ? text : null;
+}
+
+/** A failure that is not the API's: the request never got an answer. */
+async function _networkText(): Promise<string> {
+  const { L10n } = await import('../core/l10n/l10n');
+  return L10n.tl(AppLanguage.isArabic, 'networkError');
 }
 
 /** The date part of a date of birth, never moved by a time zone. */
@@ -152,7 +168,7 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(get(answer, 'user'));
       return true;
     } catch (e) {
-      this._error = e instanceof PassengerApiException ? _failureText(e) : NETWORK_ERROR_MESSAGE;
+      this._error = e instanceof PassengerApiException ? _failureText(e) : await _networkText();
       this.notifyListeners();
       return false;
     }
@@ -177,7 +193,7 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
       return true;
     } catch (e) {
-      this._error = e instanceof PassengerApiException ? _failureText(e) : NETWORK_ERROR_MESSAGE;
+      this._error = e instanceof PassengerApiException ? _failureText(e) : await _networkText();
       this.notifyListeners();
       return false;
     }
@@ -218,7 +234,7 @@ export class AuthService extends ChangeNotifier {
       const answer = await account.forgotPassword(this._api, phone);
       const m = get(answer, 'message');
       this.notifyListeners();
-      return m != null ? textForm(m) : null;
+      return _arabicMessage(answer) ?? (m != null ? textForm(m) : null);
     } catch (e) {
       if (e instanceof PassengerApiException) {
         this._error = _failureText(e);
@@ -239,9 +255,10 @@ export class AuthService extends ChangeNotifier {
       return null;
     } catch (e) {
       if (e instanceof PassengerApiException) {
-        this._error = e.message;
+        const text = e.text(AppLanguage.isArabic);
+        this._error = text;
         this.notifyListeners();
-        return e.message;
+        return text;
       }
       this.notifyListeners();
       throw e;
@@ -383,7 +400,7 @@ export class AuthService extends ChangeNotifier {
       await action();
       return null;
     } catch (e) {
-      if (e instanceof PassengerApiException) return e.message;
+      if (e instanceof PassengerApiException) return e.text(AppLanguage.isArabic);
       throw e;
     }
   }

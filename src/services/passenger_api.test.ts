@@ -184,6 +184,37 @@ describe('common request: answers', () => {
   });
 });
 
+describe('the text a screen shows', () => {
+  it.each<[string, () => Response, string, string]>([
+    ['no answer', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.'],
+    ['an HTML 502', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 'Error 502 from server', 'خطأ 502 من الخادم'],
+    ['a JSON list', () => HttpResponse.json(['x'], { status: 500 }), 'Error 500', 'خطأ 500'],
+    ['a message with its Arabic form', () => HttpResponse.json({ code: 'SOLD_OUT', message: 'Trip is full', messageAr: 'الرحلة مكتملة' }, { status: 409 }), 'Trip is full', 'الرحلة مكتملة'],
+    ['a message without an Arabic form', () => HttpResponse.json({ code: 'SOLD_OUT', message: 'Trip is full' }, { status: 409 }), 'Trip is full', 'Trip is full'],
+    ['an Arabic form that is blank', () => HttpResponse.json({ message: 'Trip is full', messageAr: '  ' }, { status: 409 }), 'Trip is full', 'Trip is full'],
+    ['only an Arabic message', () => HttpResponse.json({ message: '', messageAr: 'الرحلة مكتملة' }, { status: 409 }), 'الرحلة مكتملة', 'الرحلة مكتملة'],
+  ])('after %s is the same failure in English and in Arabic', async (_name, res, english, arabic) => {
+    answerWith(res);
+    const e = await failure(api._request('GET', '/probe'));
+    expect([e.text(false), e.text(true)]).toEqual([english, arabic]);
+  });
+
+  it('keeps the English text as the message that logs and reports carry', async () => {
+    answerWith(() => new HttpResponse('<html>Bad gateway</html>', { status: 502 }));
+    const e = await failure(api._request('GET', '/probe'));
+    expect(e.message).toBe('Error 502 from server');
+    expect(PassengerApiException.network().message).toBe(NETWORK_ERROR_MESSAGE);
+    expect(PassengerApiException.sessionExpired().text(true)).toBe('انتهت الجلسة. سجّل الدخول مجدداً.');
+  });
+
+  it('gives the demo server\'s own Arabic message for a refusal', async () => {
+    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01099990000', code: '123456' }));
+    expect(e.code).toBe('OTP_NOT_REQUESTED');
+    expect(e.text(false)).toBe('Request a new code first');
+    expect(e.text(true)).toBe('اطلب رمزًا جديدًا أولًا.');
+  });
+});
+
 describe('401 answers', () => {
   beforeEach(async () => {
     await api.persistSession('stale-token', { id: 'usr_1001', name: 'Mona Adel' });

@@ -2,7 +2,7 @@ import { APP_VERSION } from '../core/config';
 import { ChangeNotifier } from '../core/change_notifier';
 import { has, isMap, textForm, type JsonMap } from '../models/json_util';
 import { platform, type SecureStorage } from '../platform';
-import { PassengerApiException, SESSION_EXPIRED_MESSAGE } from './passenger_api_exception';
+import { PassengerApiException, type ClientText } from './passenger_api_exception';
 import {
   _send,
   debugLog,
@@ -14,7 +14,7 @@ import {
 import { registerSingleton } from '../core/process_singletons';
 
 export type { JsonMap } from '../models/json_util';
-export { NETWORK_ERROR_MESSAGE, PassengerApiException, SESSION_EXPIRED_MESSAGE } from './passenger_api_exception';
+export { NETWORK_ERROR_MESSAGE, PassengerApiException, SESSION_EXPIRED_MESSAGE, type ClientText } from './passenger_api_exception';
 export { _decode, _send, _sendRaw, apiPath, pathSegment, withQuery, REQUEST_TIMEOUT_MS, type HttpMethod, type QueryValue } from './passenger_api_transport';
 
 /** Secure storage keys of the session (an earlier installation may have left plain copies under the same keys). */
@@ -54,9 +54,10 @@ function _field(body: JsonMap, key: string): string | null {
   return v === null || v === undefined ? null : textForm(v);
 }
 
-function _errorMessage(body: unknown, status: number): string {
-  if (!isMap(body)) return `Error ${status}`;
-  return _field(body, 'message') ?? _field(body, 'error') ?? `Error ${status} from server`;
+/** The server's own text of a failure, or the client's when the body has none. */
+function _failureText(body: unknown, status: number): string | ClientText {
+  if (!isMap(body)) return { key: 'apiErrorStatus', values: { status } };
+  return _field(body, 'message') ?? _field(body, 'error') ?? { key: 'apiServerError', values: { status } };
 }
 
 /** JSON text of a request body; a value that cannot be encoded fails before anything is sent. */
@@ -180,7 +181,8 @@ export class PassengerApi extends ChangeNotifier {
     if (status === 401) {
       await this.expireSession(tokenAtSend);
       const message = rules.serverMessageOn401 && isMap(body) ? _field(body, 'message') : null;
-      throw new PassengerApiException(message ?? SESSION_EXPIRED_MESSAGE, 'UNAUTHORIZED', 401);
+      if (message == null) throw PassengerApiException.sessionExpired();
+      throw PassengerApiException.fromServer(message, 'UNAUTHORIZED', 401, body);
     }
     if (status < 400) return _success(body);
     throw this._serverError(res, rules);
@@ -188,7 +190,11 @@ export class PassengerApi extends ChangeNotifier {
 
   private _serverError({ status, body }: SendResult, { withData }: { withData: boolean }): PassengerApiException {
     const code = isMap(body) ? _field(body, 'code') : null;
-    return new PassengerApiException(_errorMessage(body, status), code, status, withData ? PassengerApiException.dataOf(body) : null);
+    const data = withData ? PassengerApiException.dataOf(body) : null;
+    const text = _failureText(body, status);
+    return typeof text === 'string'
+      ? PassengerApiException.fromServer(text, code, status, body, data)
+      : PassengerApiException.client(text, code, status, data);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readLenientInt } from '../models/shuttle_readers';
-import { PassengerApiException, pathSegment, type PassengerApi } from './passenger_api';
+import { PassengerApiException, pathSegment, type ClientText, type PassengerApi } from './passenger_api';
 import { fieldText, objectsOf, present } from './passenger_api_answers';
 import { multipartBody } from './passenger_api_forms';
 import { _sendRaw } from './passenger_api_transport';
@@ -84,8 +84,11 @@ export async function register(api: PassengerApi, a: RegisterArgs): Promise<Json
     timeoutMs: null,
   });
   if (res.status >= 400) {
-    const message = fieldText(res.body, 'message') ?? (isMap(res.body) ? 'Registration failed' : `Registration failed (${res.status})`);
-    throw new PassengerApiException(message, fieldText(res.body, 'code'), res.status);
+    const message = fieldText(res.body, 'message');
+    const code = fieldText(res.body, 'code');
+    if (message != null) throw PassengerApiException.fromServer(message, code, res.status, res.body);
+    const text: ClientText = isMap(res.body) ? { key: 'apiRegistrationFailed' } : { key: 'apiRegistrationFailedStatus', values: { status: res.status } };
+    throw PassengerApiException.client(text, code, res.status);
   }
   const answer: JsonMap = isMap(res.body) ? { ...res.body } : { data: res.body };
   await _storeSession(api, answer);
@@ -191,9 +194,10 @@ export async function uploadAvatar(api: PassengerApi, image: Blob | Uint8Array, 
   if (tokenAtSend) headers.Authorization = `Bearer ${tokenAtSend}`;
   const res = await _sendRaw(api.baseUrl + ACCOUNT_PHOTO, { method: 'POST', headers, body: form.body, timeoutMs: null });
   if (res.status >= 400) {
-    const message =
-      fieldText(res.body, 'error') ?? fieldText(res.body, 'message') ?? (isMap(res.body) ? 'Upload failed' : `Upload failed (${res.status})`);
-    throw new PassengerApiException(message, null, res.status);
+    const message = fieldText(res.body, 'error') ?? fieldText(res.body, 'message');
+    if (message != null) throw PassengerApiException.fromServer(message, null, res.status, res.body);
+    const text: ClientText = isMap(res.body) ? { key: 'apiUploadFailed' } : { key: 'apiUploadFailedStatus', values: { status: res.status } };
+    throw PassengerApiException.client(text, null, res.status);
   }
   const url = fieldText(res.body, 'imageUrl');
   if (url == null) return '';
@@ -205,7 +209,7 @@ export async function uploadAvatar(api: PassengerApi, image: Blob | Uint8Array, 
 export async function removeAvatar(api: PassengerApi): Promise<void> {
   const tokenAtSend = api.token;
   const res = await _sendRaw(api.baseUrl + ACCOUNT_PHOTO, { method: 'DELETE', headers: api._jsonHeaders(), timeoutMs: null });
-  if (res.status >= 400) throw new PassengerApiException('Could not remove photo', null, res.status);
+  if (res.status >= 400) throw PassengerApiException.client({ key: 'apiPhotoRemoveFailed' }, null, res.status);
   await api._setUser({ ...api.user, image: null }, tokenAtSend);
 }
 

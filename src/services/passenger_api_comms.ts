@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '../models/json_util';
-import { PassengerApiException, type PassengerApi } from './passenger_api';
+import { PassengerApiException, type ClientText, type PassengerApi } from './passenger_api';
 import { fieldText } from './passenger_api_answers';
 import { multipartBody } from './passenger_api_forms';
 import { _sendRaw } from './passenger_api_transport';
@@ -49,15 +49,20 @@ async function _sendClip(
   fields: ReadonlyArray<readonly [string, string]>,
   clip: Clip,
   fileName: string,
-  failure: string,
+  failure: 'broadcast' | 'send',
 ): Promise<JsonMap> {
   const form = multipartBody(fields, { name: 'file', fileName, contentType: _audioMediaType('audio/mp4'), data: clip });
   const headers: Record<string, string> = { Accept: 'application/json', 'content-type': form.contentType };
   if (api.token) headers.Authorization = `Bearer ${api.token}`;
   const res = await _sendRaw(api.baseUrl + path, { method: 'POST', headers, body: form.body, timeoutMs: VOICE_UPLOAD_TIMEOUT_MS });
   if (res.status >= 400) {
-    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error') ?? (isMap(res.body) ? failure : `${failure} (${res.status})`);
-    throw new PassengerApiException(message, fieldText(res.body, 'code'), res.status);
+    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
+    const code = fieldText(res.body, 'code');
+    if (message != null) throw PassengerApiException.fromServer(message, code, res.status, res.body);
+    const text: ClientText = isMap(res.body)
+      ? { key: failure === 'broadcast' ? 'apiBroadcastFailed' : 'apiSendFailed' }
+      : { key: failure === 'broadcast' ? 'apiBroadcastFailedStatus' : 'apiSendFailedStatus', values: { status: res.status } };
+    throw PassengerApiException.client(text, code, res.status);
   }
   return isMap(res.body) ? { ...res.body } : { data: res.body };
 }
@@ -75,7 +80,7 @@ export function commsVoice(api: PassengerApi, v: VoiceBroadcast): Promise<JsonMa
     ['durationMs', String(Math.trunc(v.durationMs))],
     ['audience', v.audience],
   ] as const;
-  return _sendClip(api, COMMS_VOICE, fields, v.clip, v.fileName, 'Broadcast failed');
+  return _sendClip(api, COMMS_VOICE, fields, v.clip, v.fileName, 'broadcast');
 }
 
 /** Tells the server a broadcast was heard. */
@@ -107,5 +112,5 @@ export function commsRideVoiceSend(api: PassengerApi, v: RideVoiceNote): Promise
     ['audience', 'DRIVER'],
     ['durationMs', String(Math.trunc(v.durationMs))],
   ] as const;
-  return _sendClip(api, RIDE_VOICE_SEND, fields, v.clip, RIDE_VOICE_FILE_NAME, 'Send failed');
+  return _sendClip(api, RIDE_VOICE_SEND, fields, v.clip, RIDE_VOICE_FILE_NAME, 'send');
 }

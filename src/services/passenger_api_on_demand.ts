@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '../models/json_util';
-import { apiPath, PassengerApiException, SESSION_EXPIRED_MESSAGE, type PassengerApi } from './passenger_api';
+import { apiPath, PassengerApiException, type PassengerApi } from './passenger_api';
 import { fieldText, present } from './passenger_api_answers';
 import { _send, REQUEST_TIMEOUT_MS } from './passenger_api_transport';
 
@@ -86,13 +86,14 @@ export async function _odPut(api: PassengerApi, body: JsonMap): Promise<JsonMap>
   });
   if (res.status === 401) {
     await api.expireSession(tokenAtSend);
-    throw new PassengerApiException(SESSION_EXPIRED_MESSAGE, 'UNAUTHORIZED', 401);
+    throw PassengerApiException.sessionExpired();
   }
   if (res.status < 400) return isMap(res.body) ? { ...res.body } : { data: res.body };
-  const message = isMap(res.body)
-    ? (fieldText(res.body, 'message') ?? fieldText(res.body, 'error') ?? `Error ${res.status}`)
-    : `Error ${res.status}`;
-  throw new PassengerApiException(message, fieldText(res.body, 'code'), res.status);
+  const message = isMap(res.body) ? (fieldText(res.body, 'message') ?? fieldText(res.body, 'error')) : null;
+  const code = fieldText(res.body, 'code');
+  throw message != null
+    ? PassengerApiException.fromServer(message, code, res.status, res.body)
+    : PassengerApiException.client({ key: 'apiErrorStatus', values: { status: res.status } }, code, res.status);
 }
 
 /** The passenger's restrictions and unpaid fees. */
@@ -141,7 +142,7 @@ export type LiveRoutePath = string & { readonly [_liveRoutePathBrand]: true };
 const ENCODED_SEGMENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})+$/;
 
 function _refusedPath(): PassengerApiException {
-  return new PassengerApiException('Invalid live route path', null, 400);
+  return PassengerApiException.client({ key: 'apiInvalidLiveRoutePath' }, null, 400);
 }
 
 /**

@@ -80,8 +80,9 @@ export async function searchPlaces(api: PassengerApi, text: string): Promise<Jso
   const url = withQuery(api.origin + MAPS_PLACES, { q: text, language: 'en' });
   const res = await _send(url, { method: 'GET', headers: _publicHeaders(api), timeoutMs: null });
   if (res.status >= 400) {
-    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error') ?? `Could not search places (${res.status})`;
-    throw new PassengerApiException(message, null, res.status);
+    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
+    if (message != null) throw PassengerApiException.fromServer(message, null, res.status, res.body);
+    throw PassengerApiException.client({ key: 'apiPlacesFailedStatus', values: { status: res.status } }, null, res.status);
   }
   const data = isMap(res.body) ? get(res.body, 'data') : null;
   return isMap(data) ? objectsOf(get(data, 'results')) : [];

@@ -46,9 +46,10 @@ export function _multipartFrame(boundary: string, fileName: string, contentType:
 
 function _failure(status: number, body: unknown): PassengerApiException {
   const read = (k: string) => (isMap(body) && has(body, k) && body[k] != null ? textForm(body[k]) : null);
-  const message = read('error') ?? read('message') ?? `Upload failed (${status})`;
+  const message = read('error') ?? read('message');
   const code = status === 400 || status === 415 ? 'FILE_UNSUPPORTED' : status === 413 ? 'FILE_TOO_LARGE' : null;
-  return new PassengerApiException(message, code, status);
+  if (message != null) return PassengerApiException.fromServer(message, code, status, body);
+  return PassengerApiException.client({ key: 'apiUploadFailedStatus', values: { status } }, code, status);
 }
 
 /**

@@ -59,8 +59,10 @@ export async function getActiveVouchers(api: PassengerApi): Promise<JsonMap[]> {
   delete headers.Authorization;
   const res = await _send(api.origin + ACTIVE_VOUCHERS, { method: 'GET', headers, timeoutMs: null });
   if (res.status >= 400) {
-    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error') ?? `Could not load vouchers (${res.status})`;
-    throw new PassengerApiException(message, fieldText(res.body, 'code'), res.status);
+    const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
+    const code = fieldText(res.body, 'code');
+    if (message != null) throw PassengerApiException.fromServer(message, code, res.status, res.body);
+    throw PassengerApiException.client({ key: 'apiVouchersFailedStatus', values: { status: res.status } }, code, res.status);
   }
   return isMap(res.body) ? objectsOf(get(res.body, 'vouchers')) : [];
 }

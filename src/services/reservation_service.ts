@@ -1,3 +1,4 @@
+import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import { TicketCache } from './ticket_cache';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
@@ -192,7 +193,7 @@ export class ReservationService extends ChangeNotifier {
     try {
       answer = await call();
     } catch (e) {
-      return e instanceof PassengerApiException ? e.message : RESERVATION_ERROR_TEXTS[op];
+      return e instanceof PassengerApiException ? e.text(AppLanguage.isArabic) : RESERVATION_ERROR_TEXTS[op];
     }
     // The change went through; what it says about the list belongs to the session it was made in.
     if (run !== this._session.run) return null;

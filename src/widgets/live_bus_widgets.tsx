@@ -77,7 +77,7 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
         <span className="rv-live-dot" aria-hidden="true" />
         <span className="rv-live-strip-status">{status}</span>
         <span className="rv-live-strip-space" />
-        {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km)} />}
+        {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km, isArabic)} />}
         <Icon name="chevron_right" size={18} />
       </div>
       <div className="rv-live-strip-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>

@@ -66,7 +66,7 @@ describe('TierCoveredDays', () => {
 describe('TierLegsSection', () => {
   it.each([
     ['en', 'Outbound · Tue, 7:30 AM', 'Maadi → Smart Village', '3 seats remaining'],
-    ['ar', 'الذهاب · Tue, 7:30 AM', 'Maadi ← Smart Village', '3 مقاعد متبقية'],
+    ['ar', 'الذهاب · الثلاثاء، 7:30 ص', 'Maadi ← Smart Village', '3 مقاعد متبقية'],
   ] as const)('shows only the outbound leg of a one-way trip (%s)', (locale: Locale, when, route, seats) => {
     renderWithContainer(<TierLegsSection trip={trip()} />, { locale });
     const leg = screen.getByTestId('tier-leg-outbound');

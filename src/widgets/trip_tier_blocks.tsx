@@ -88,10 +88,10 @@ function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTri
       <Icon name={isReturn ? 'south_west' : 'north_east'} size={15} color="var(--rv-ttb-accent)" mirrorInRtl />
       <div className="rv-ttb-leg-main">
         <span className="rv-ttb-leg-when">
-          {label} · <bdi>{egFormat(trip.startTime, 'EEE, h:mm a')}</bdi>
+          {label} · <bdi>{egFormat(trip.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</bdi>
         </span>
         {/* The arrow points the way the text reads. */}
-        <span className="rv-ttb-leg-route">{`${trip.fromName} ${isArabic ? '←' : '→'} ${trip.toName}`}</span>
+        <span className="rv-ttb-leg-route">{`${trip.fromNameFor(isArabic)} ${isArabic ? '←' : '→'} ${trip.toNameFor(isArabic)}`}</span>
       </div>
       <div className="rv-ttb-leg-side">
         <span className="rv-ttb-leg-price">

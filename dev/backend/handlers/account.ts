@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { demoSms } from '../demo_sms';
 import { api, errorJson } from '../http_util';
 import type { SeedPassenger } from '../seed';
 import { demoStore, type DemoOtp } from '../store';
@@ -50,11 +51,19 @@ function _sendOtp(phone: string, purpose: DemoOtp['purpose']): Response | null {
   if (last && now - last.sentAtMs < OTP_RESEND_MS) {
     const retryAfter = Math.ceil((OTP_RESEND_MS - (now - last.sentAtMs)) / 1000);
     return Response.json(
-      { success: false, code: 'OTP_TOO_SOON', message: `Please wait ${retryAfter} seconds before asking for a new code`, retryAfter },
+      {
+        success: false,
+        code: 'OTP_TOO_SOON',
+        message: `Please wait ${retryAfter} seconds before asking for a new code`,
+        messageAr: `انتظر ${retryAfter} ثانية قبل طلب رمز جديد`,
+        retryAfter,
+      },
       { status: 429 },
     );
   }
-  demoStore.otps.set(phone, { code: _sixDigits(), purpose, sentAtMs: now, verifiedAtMs: null, attempts: 0 });
+  const code = _sixDigits();
+  demoStore.otps.set(phone, { code, purpose, sentAtMs: now, verifiedAtMs: null, attempts: 0 });
+  demoSms.send({ phone, code, purpose });
   return null;
 }
 
@@ -180,7 +189,7 @@ export const accountHandlers = [
       const target = f.text('target', { pattern: EGYPT_MOBILE });
       if (f.problem) return invalid(f.problem);
       if (demoStore.findPassenger(target!)) return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
-      return _sendOtp(target!, 'verify') ?? ok({ message: 'OTP sent', expiresInSeconds: OTP_VALID_MS / 1000 });
+      return _sendOtp(target!, 'verify') ?? ok({ message: 'OTP sent', messageAr: 'تم إرسال الرمز', expiresInSeconds: OTP_VALID_MS / 1000 });
     }),
   ),
 
@@ -195,7 +204,7 @@ export const accountHandlers = [
       if (f.problem) return invalid(f.problem);
       // The reset flow checks its code here first, then sends it again with the new password.
       const purpose = demoStore.otps.get(target!)?.purpose === 'reset' ? 'reset' : 'verify';
-      return _checkOtp(target!, code!, purpose) ?? ok({ verified: true, message: 'Phone verified' });
+      return _checkOtp(target!, code!, purpose) ?? ok({ verified: true, message: 'Phone verified', messageAr: 'تم تأكيد الرقم' });
     }),
   ),
 
@@ -212,7 +221,7 @@ export const accountHandlers = [
         const tooSoon = _sendOtp(phone!, 'reset');
         if (tooSoon) return tooSoon;
       }
-      return ok({ message: 'If this number has an account, a reset code was sent to it.' });
+      return ok({ message: 'If this number has an account, a reset code was sent to it.', messageAr: 'إذا كان لهذا الرقم حساب، فقد أُرسل إليه رمز إعادة التعيين.' });
     }),
   ),
 
@@ -236,7 +245,7 @@ export const accountHandlers = [
       await demoStore.setPassword(p.id, newPassword!);
       demoStore.account(p.id).mustChangePassword = false;
       _endSessions(p.id);
-      return ok({ message: 'Password updated. Sign in with your new password.' });
+      return ok({ message: 'Password updated. Sign in with your new password.', messageAr: 'تم تحديث كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.' });
     }),
   ),
 

@@ -7,10 +7,16 @@ import { notFound, ok, param, publicRoute } from './demo_http';
 
 // Ads of the home screen: public, counted by view and click.
 
-/** An ad as the server sends it: its title as "name" and its text as "details", which the app reads. */
+/** An ad as the server sends it: its title as "name" and its text as "details", each with its Arabic form. */
 function _adJson(ad: Record<string, unknown>) {
   const { focused: _f, ...rest } = ad;
-  return { ...rest, name: rest.name ?? rest.title, details: rest.details ?? rest.body };
+  return {
+    ...rest,
+    name: rest.name ?? rest.title,
+    nameAr: rest.nameAr ?? rest.titleAr,
+    details: rest.details ?? rest.body,
+    detailsAr: rest.detailsAr ?? rest.bodyAr,
+  };
 }
 
 export const adHandlers = [

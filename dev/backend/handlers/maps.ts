@@ -2,8 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { pureFallbackTileHost } from '../../../src/services/pure_tile_urls';
 import { demoTilePng } from '../demo_tiles';
 import { api, errorJson, scenarioGate } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
 import { scenario } from '../scenarios';
-import { seedStops, type SeedStop } from '../seed';
+import { seedCityAr, seedStops, type SeedStop } from '../seed';
 
 type City = SeedStop['city'];
 
@@ -16,7 +17,7 @@ interface DemoPlace {
   lng: number;
 }
 
-const CITY_AR: Record<City, string> = { Cairo: 'القاهرة', Giza: 'الجيزة', Alexandria: 'الإسكندرية' };
+const CITY_AR: Readonly<Record<City, string>> = seedCityAr;
 const CITY_CENTRES: readonly { city: City; lat: number; lng: number }[] = [
   { city: 'Cairo', lat: 30.0444, lng: 31.2357 },
   { city: 'Giza', lat: 30.0131, lng: 31.2089 },
@@ -150,7 +151,7 @@ async function _mapsGate(kind: 'status' | 'search' | 'geocode' | 'tile'): Promis
   }
   if (s === 'maps_busy' && kind === 'search') {
     return HttpResponse.json(
-      { success: false, code: 'MAPS_BUSY', message: 'Too many searches, try again shortly', retryAfterSec: 5 },
+      { success: false, code: 'MAPS_BUSY', message: 'Too many searches, try again shortly', messageAr: demoMessageAr('MAPS_BUSY', 429), retryAfterSec: 5 },
       { status: 503, headers: { 'retry-after': '5' } },
     );
   }

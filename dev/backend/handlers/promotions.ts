@@ -17,8 +17,9 @@ const EARLY_BIRD_PERCENT = 10;
 
 const DAY_MS = 86_400_000;
 
-function _stopName(id: string): string {
-  return demoStore.stops.find((s) => s.id === id)?.name ?? '';
+function _stopName(id: string, arabic = false): string {
+  const stop = demoStore.stops.find((s) => s.id === id);
+  return (arabic ? stop?.nameAr : stop?.name) ?? '';
 }
 
 /** The deal of a trip, if the operator's rules give it one. */
@@ -36,10 +37,13 @@ function _dealOf(t: SeedTrip, now: Date): Json | null {
   return {
     tripId: t.id,
     title: t.title,
+    titleAr: t.titleAr,
     startTime: t.startTime,
     seatsRemaining: left,
     from: _stopName(pickup.stopId),
+    fromAr: _stopName(pickup.stopId, true),
     to: _stopName(dropoff.stopId),
+    toAr: _stopName(dropoff.stopId, true),
     pickupPointId: pickup.stopId,
     dropoffPointId: dropoff.stopId,
     deal,

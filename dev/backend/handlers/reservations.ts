@@ -1,6 +1,7 @@
 import { scenario } from '../scenarios';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
 import { buildReservation, seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
@@ -102,7 +103,7 @@ function _charge(passengerId: string, method: string, amount: number, what: stri
     const w = demoStore.wallets.get(passengerId) ?? { balance: 0, transactions: [] };
     if (w.balance < amount) {
       return Response.json(
-        { success: false, code: 'INSUFFICIENT_BALANCE', message: 'Your wallet balance is not enough', amountDue: amount - w.balance },
+        { success: false, code: 'INSUFFICIENT_BALANCE', message: 'Your wallet balance is not enough', messageAr: demoMessageAr('INSUFFICIENT_BALANCE', 400), amountDue: amount - w.balance },
         { status: 400 },
       );
     }
@@ -258,13 +259,13 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
     });
   if (units !== null) runs = runs.slice(0, units);
   if (runs.length === 0) {
-    return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day' }, { status: 400 });
+    return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day', messageAr: demoMessageAr('NO_SERVICE_DAYS', 400) }, { status: 400 });
   }
   const unit = unitPrice(trip, pickup!, dropoff!);
   const price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : unit * runs.length * seats!;
   if (expected !== null && expected !== price) {
     return Response.json(
-      { success: false, code: 'PRICE_CHANGED', message: 'The price changed. Check the new price and try again.', expectedPrice: expected, currentPrice: price },
+      { success: false, code: 'PRICE_CHANGED', message: 'The price changed. Check the new price and try again.', messageAr: demoMessageAr('PRICE_CHANGED', 409), expectedPrice: expected, currentPrice: price },
       { status: 409 },
     );
   }

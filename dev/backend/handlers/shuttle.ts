@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
 import { scenario } from '../scenarios';
-import { seedFleetServices, seedTiers, type SeedStop, type SeedTrip } from '../seed';
+import { seedCityAr, seedFleetServices, seedTiers, type SeedStop, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
 
@@ -52,6 +52,7 @@ export function demoPointJson(t: SeedTrip, stopId: string): Json | null {
     name: stop.name,
     nameAr: stop.nameAr,
     address: `${stop.name}, ${stop.city}`,
+    addressAr: `${stop.nameAr}، ${seedCityAr[stop.city]}`,
     latitude: stop.lat,
     longitude: stop.lng,
     stopOrder: i + 1,
@@ -75,6 +76,7 @@ export function demoTripJson(t: SeedTrip, withReturn = true): Json {
     title: t.title,
     titleAr: t.titleAr,
     mainDestination: _stop(t.stops[t.stops.length - 1].stopId)?.name ?? t.title,
+    mainDestinationAr: _stop(t.stops[t.stops.length - 1].stopId)?.nameAr ?? t.titleAr,
     startTime: t.startTime,
     estimatedEndTime: end.toISOString(),
     status: t.status === 'CANCELLED' ? 'CANCELLED' : end.getTime() < demoStore.now().getTime() ? 'COMPLETED' : 'SCHEDULED',

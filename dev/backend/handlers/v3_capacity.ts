@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import type { SeedPassenger, SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { api } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
 import { distanceM, Fields, invalid, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
 import { seatsRemaining, unitPrice } from './shuttle';
 
@@ -165,11 +166,11 @@ function _requestJson(r: _Request): Json {
 }
 
 function _tripOr404(id: string): SeedTrip | Response {
-  return demoStore.tripById(id) ?? HttpResponse.json({ success: false, code: 'TRIP_NOT_FOUND', message: 'Trip not found' }, { status: 404 });
+  return demoStore.tripById(id) ?? HttpResponse.json({ success: false, code: 'TRIP_NOT_FOUND', message: 'Trip not found', messageAr: demoMessageAr('TRIP_NOT_FOUND', 404) }, { status: 404 });
 }
 
 function _fail(status: number, code: string, message: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status), error: message, ...(details ? { details } : {}) }, { status });
 }
 
 function _summary(t: SeedTrip, passenger: SeedPassenger): Json {

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api, bearer } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, ok, param, publicRoute, signedInRoute, unauthorized, type Json } from './demo_http';
@@ -276,7 +277,7 @@ function _seed(): _State {
 // ---- answers ----
 
 function _fail(status: number, code: string, message: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status), error: message, ...(details ? { details } : {}) }, { status });
 }
 
 function _mask(phone: string): string {

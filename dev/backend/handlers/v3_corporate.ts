@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { egFormat } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
 import { seedCorporateAccounts, seedCorporateMemberships, type SeedCorporateAccount } from '../seed';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, EMAIL, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
@@ -351,7 +352,7 @@ function _seed(): _State {
 // ---- answers ----
 
 function _fail(status: number, code: string, message: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status), error: message, ...(details ? { details } : {}) }, { status });
 }
 
 /** 400 naming every invalid field, as the administration views expect. */

@@ -14,6 +14,9 @@ describe('AdItem.fromJson', () => {
       mediaType: 'Video',
       videoUrl: 'https://cdn.rivano.test/v.mp4',
       displaySeconds: 15,
+      nameAr: 'ليالي رمضان',
+      detailsAr: 'رحلات متأخرة',
+      rulesAr: 'أحضر بطاقتك',
     });
     expect({ ...ad }).toEqual({
       id: 'ev_1',
@@ -26,7 +29,23 @@ describe('AdItem.fromJson', () => {
       mediaType: 'Video',
       videoUrl: 'https://cdn.rivano.test/v.mp4',
       displaySeconds: 15,
+      nameAr: 'ليالي رمضان',
+      detailsAr: 'رحلات متأخرة',
+      rulesAr: 'أحضر بطاقتك',
     });
+  });
+
+  it.each([
+    [false, 'Ramadan nights', 'Late rides'],
+    [true, 'ليالي رمضان', 'رحلات متأخرة'],
+  ])('gives the texts in the reader\'s language (Arabic %s)', (arabic, name, details) => {
+    const ad = AdItem.fromJson({ name: 'Ramadan nights', nameAr: 'ليالي رمضان', details: 'Late rides', detailsAr: 'رحلات متأخرة' });
+    expect([ad.nameFor(arabic), ad.detailsFor(arabic)]).toEqual([name, details]);
+  });
+
+  it('in Arabic falls back to the default text where the server sent no Arabic form', () => {
+    const ad = AdItem.fromJson({ name: 'Ramadan nights', nameAr: '  ', rules: 'Bring ID' });
+    expect([ad.nameFor(true), ad.detailsFor(true), ad.rulesFor(true)]).toEqual(['Ramadan nights', '', 'Bring ID']);
   });
 
   it('never fails: absent keys and nulls give the defaults, other values their text form', () => {

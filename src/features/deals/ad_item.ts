@@ -1,4 +1,4 @@
-import { get, isMap, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, isMap, type JsonMap } from '../../models/json_util';
 import { readLenientInt, readText } from '../../models/shuttle_readers';
 
 /** Length of one media item when the ad gives none (or an unreadable one). */
@@ -32,6 +32,10 @@ export class AdItem {
     readonly mediaType: string,
     readonly videoUrl: string,
     readonly displaySeconds: number,
+    /** The Arabic forms the server sends beside `name`, `details` and `rules`; empty when it sends none. */
+    readonly nameAr: string = '',
+    readonly detailsAr: string = '',
+    readonly rulesAr: string = '',
   ) {}
 
   /** Never fails: a missing key, a null or an odd value gives that field's default. */
@@ -48,6 +52,22 @@ export class AdItem {
       _text(m, 'mediaType', 'IMAGE'),
       _text(m, 'videoUrl'),
       _int(m, 'displaySeconds', DEFAULT_DISPLAY_SECONDS),
+      _text(m, 'nameAr'),
+      _text(m, 'detailsAr'),
+      _text(m, 'rulesAr'),
     );
+  }
+
+  /** The event's title in the reader's language. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
+  }
+
+  detailsFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.details, this.detailsAr);
+  }
+
+  rulesFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.rules, this.rulesAr);
   }
 }

@@ -26,15 +26,18 @@ function _firstImage(ad: AdItem): string {
 }
 
 function Slide({ ad, onOpen }: { ad: AdItem; onOpen: () => void }) {
+  const { isArabic } = useL10n();
   const [broken, setBroken] = useState(false);
   const src = _firstImage(ad);
+  const name = ad.nameFor(isArabic);
+  const details = ad.detailsFor(isArabic);
   return (
-    <button type="button" className="ad-slide" onClick={onOpen} aria-label={ad.name || undefined} data-testid="ad-slide">
+    <button type="button" className="ad-slide" onClick={onOpen} aria-label={name || undefined} data-testid="ad-slide">
       {src && !broken ? <img className="ad-slide-img" src={src} alt="" onError={() => setBroken(true)} /> : <span className="ad-slide-fallback" />}
-      {(ad.name || ad.details) && (
+      {(name || details) && (
         <span className="ad-slide-text">
-          {ad.name && <span className="ad-slide-name">{ad.name}</span>}
-          {ad.details && <span className="ad-slide-details">{ad.details}</span>}
+          {name && <span className="ad-slide-name">{name}</span>}
+          {details && <span className="ad-slide-details">{details}</span>}
         </span>
       )}
     </button>

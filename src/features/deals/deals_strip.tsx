@@ -47,7 +47,7 @@ function _seatsLeft(ar: boolean, n: number): string {
 export function dealSemantics(ar: boolean, d: TripDeal): string {
   const parts = [
     `-${d.percentOff}%`,
-    d.hasRoute ? `${d.from} - ${d.to}` : d.title,
+    d.hasRoute ? `${d.fromFor(ar)} - ${d.toFor(ar)}` : d.titleFor(ar),
     `${v3Money(ar, d.dealPrice)} ${V3S.tl(ar, 'dealInstead', { old: v3Money(ar, d.listPrice) })}`,
     d.seatsRemaining > 0 ? _seatsLeft(ar, d.seatsRemaining) : '',
   ];
@@ -96,13 +96,13 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
         </div>
         {deal.hasRoute ? (
           <div className="dl-card-route">
-            <span className="dl-line">{deal.from}</span>
+            <span className="dl-line">{deal.fromFor(ar)}</span>
             <Icon name="arrow_forward" size={14} />
-            <span className="dl-line">{deal.to}</span>
+            <span className="dl-line">{deal.toFor(ar)}</span>
           </div>
         ) : (
           <div className="dl-card-route">
-            <span className="dl-line">{deal.title}</span>
+            <span className="dl-line">{deal.titleFor(ar)}</span>
           </div>
         )}
         {deal.startTime && <div className="dl-card-time">{v3Fmt(locale, deal.startTime, 'EEE d MMM · h:mm a')}</div>}

@@ -1,4 +1,4 @@
-import { get, isMap, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, isMap, type JsonMap } from '../../models/json_util';
 import { asDate, asDouble, asInt, asStr, asStrOrNull } from '../../models/v3/v3_json';
 import { passengerApi, PassengerApiException, type PassengerApi } from '../../services/passenger_api';
 
@@ -64,6 +64,10 @@ export class TripDeal {
     readonly deal: DealInfo,
     readonly listPrice: number,
     readonly dealPrice: number,
+    /** The Arabic forms the server sends beside `title`, `from` and `to`; empty when it sends none. */
+    readonly titleAr: string = '',
+    readonly fromAr: string = '',
+    readonly toAr: string = '',
   ) {}
 
   static tryParse(v: unknown): TripDeal | null {
@@ -88,7 +92,22 @@ export class TripDeal {
       deal,
       listPrice,
       dealPrice,
+      asStr(get(v, 'titleAr')),
+      asStr(get(v, 'fromAr')),
+      asStr(get(v, 'toAr')),
     );
+  }
+
+  titleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.title, this.titleAr);
+  }
+
+  fromFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.from, this.fromAr);
+  }
+
+  toFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.to, this.toAr);
   }
 
   /** The deals of an answer: under "deals", or a list under up to three levels of "data". */

@@ -1,5 +1,5 @@
 import { AppNav, type Navigator } from '../../core/navigation';
-import { ShuttleTrip } from '../../models/shuttle_trip';
+import { ShuttleTrip, type ShuttleStop } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { showV3Sheet, v3Snack, V3S } from '../v3/common';
@@ -9,11 +9,12 @@ import type { SoldOutPick, SoldOutTrip, WaitlistStopOption } from './sold_out_mo
 
 export type { SoldOutPick, SoldOutTrip, WaitlistStopOption };
 
-export function soldOutTripFrom(trip: ShuttleTrip): SoldOutTrip {
-  const option = (s: { id: string; name: string }): WaitlistStopOption => ({ pointId: s.id, name: s.name });
+/** The sheet's view of a trip, its title and stop names in the reader's language. */
+export function soldOutTripFrom(trip: ShuttleTrip, isArabic = false): SoldOutTrip {
+  const option = (s: ShuttleStop): WaitlistStopOption => ({ pointId: s.id, name: s.nameFor(isArabic) });
   return {
     tripId: trip.id,
-    title: trip.title,
+    title: trip.titleFor(isArabic),
     startTime: trip.startTime,
     seats: 1,
     pickupOptions: trip.pickupStops.map(option),
@@ -54,5 +55,5 @@ export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () =
 
 /** The sold-out sheet of a full shuttle trip. */
 export function openSoldOutForTrip(trip: ShuttleTrip, options: OpenSoldOutOptions = {}): Promise<void> {
-  return openSoldOut(soldOutTripFrom(trip), options);
+  return openSoldOut(soldOutTripFrom(trip, options.isArabic), options);
 }

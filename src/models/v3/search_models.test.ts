@@ -208,6 +208,21 @@ describe('answers', () => {
   });
 
   it.each([
+    [false, { title: 'Maadi → Dokki', titleAr: 'المعادي ← الدقي' }, 'Maadi → Dokki'],
+    [true, { title: 'Maadi → Dokki', titleAr: 'المعادي ← الدقي' }, 'المعادي ← الدقي'],
+    [true, { title: 'Maadi → Dokki' }, 'Maadi → Dokki'],
+    [true, { mainDestination: 'Dokki', mainDestinationAr: 'الدقي' }, 'الدقي'],
+    [false, { mainDestination: 'Dokki', mainDestinationAr: 'الدقي' }, 'Dokki'],
+  ])('titleFor(arabic %s) of %j', (arabic, json, want) => {
+    expect(SmartTrip.fromJson(json).titleFor(arabic)).toBe(want);
+  });
+
+  it('names a point in Arabic where the answer carries its Arabic name', () => {
+    const p = PointRef.fromJson({ name: 'Tahrir Square', nameAr: 'ميدان التحرير' });
+    expect([p.nameFor(false), p.nameFor(true), PointRef.fromJson({ name: 'Tahrir Square' }).nameFor(true)]).toEqual(['Tahrir Square', 'ميدان التحرير', 'Tahrir Square']);
+  });
+
+  it.each([
     [true, true],
     [false, false],
     ['true', null],

@@ -1,4 +1,4 @@
-import { get, isMap, type JsonMap } from '../json_util';
+import { get, inLanguage, isMap, type JsonMap } from '../json_util';
 import { EnumMember } from '../model_enum';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
 
@@ -285,6 +285,9 @@ export class SmartTrip {
     readonly mainDestination: string,
     readonly ratingAvg: number | null,
     readonly ratingCount: number,
+    /** The Arabic forms beside `title` and `mainDestination`, where the answer carries them. */
+    readonly titleAr: string = '',
+    readonly mainDestinationAr: string = '',
   ) {}
 
   static fromJson(json: unknown): SmartTrip {
@@ -300,7 +303,14 @@ export class SmartTrip {
       asStr(get(m, 'mainDestination')),
       asDoubleOrNull(get(rating, 'avg')),
       asInt(get(rating, 'count')),
+      asStr(get(m, 'titleAr')),
+      asStr(get(m, 'mainDestinationAr')),
     );
+  }
+
+  /** The card's title in the reader's language: the title, else the main destination. */
+  titleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.title || this.mainDestination, this.titleAr || this.mainDestinationAr);
   }
 
   className(isArabic: boolean): string {
@@ -364,11 +374,24 @@ export class PointRef {
     readonly lat: number,
     readonly lng: number,
     readonly stopOrder: number,
+    /** The Arabic form of `name`, where the answer carries one. */
+    readonly nameAr: string = '',
   ) {}
 
   static fromJson(json: unknown): PointRef {
     const m = asMap(json);
-    return new PointRef(asStr(get(m, 'pickupPointId')), asStr(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asInt(get(m, 'stopOrder')));
+    return new PointRef(
+      asStr(get(m, 'pickupPointId')),
+      asStr(get(m, 'name')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asInt(get(m, 'stopOrder')),
+      asStr(get(m, 'nameAr')),
+    );
+  }
+
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
   }
 
   get point(): GeoPoint {

@@ -102,7 +102,7 @@ describe('AuthScreen sign-in', () => {
     expect(await storage.getStoredLanguage()).toBe('ar');
   });
 
-  it('a wrong password shows the server message and keeps what was typed (both languages)', async () => {
+  it('a wrong password shows the server message in the screen\'s language and keeps what was typed', async () => {
     for (const locale of ['en', 'ar'] as const) {
       const { nav, view } = start(locale);
       const u = user();
@@ -110,7 +110,7 @@ describe('AuthScreen sign-in', () => {
       await u.type(field(labels[0]), 'mona.adel@example.com');
       await u.type(field(labels[1]), 'wrong-password');
       await u.click(screen.getByTestId('signin-submit'));
-      expect(await snack()).toHaveTextContent('Wrong phone, e-mail or password');
+      expect(await snack()).toHaveTextContent(locale === 'en' ? 'Wrong phone, e-mail or password' : 'رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة.');
       expect(field(labels[0])).toHaveValue('mona.adel@example.com');
       expect(field(labels[1])).toHaveValue('wrong-password');
       expect(screen.getByTestId('signin-submit')).toBeEnabled();
@@ -130,6 +130,20 @@ describe('AuthScreen sign-in', () => {
     const labels = locale === 'en' ? ['Email', 'Password'] : ['البريد الإلكتروني', 'كلمة المرور'];
     await u.type(field(labels[0]), 'mona.adel@example.com');
     await u.type(field(labels[1]), 'wrong-password');
+    await u.click(screen.getByTestId('signin-submit'));
+    expect(await snack()).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['en', 'Unable to reach the server. Check your connection.'],
+    ['ar', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.'],
+  ] as const)('without a connection the sign-in says so in the screen\'s language (%s)', async (locale, text) => {
+    server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.error()));
+    start(locale);
+    const u = user();
+    const labels = locale === 'en' ? ['Email', 'Password'] : ['البريد الإلكتروني', 'كلمة المرور'];
+    await u.type(field(labels[0]), 'mona.adel@example.com');
+    await u.type(field(labels[1]), 'Rivano#2026');
     await u.click(screen.getByTestId('signin-submit'));
     expect(await snack()).toHaveTextContent(text);
   });

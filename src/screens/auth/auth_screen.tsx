@@ -10,6 +10,7 @@ import { get, isMap } from '../../models/json_util';
 import { UserGender } from '../../models/user_profile';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
+import { PassengerApiException } from '../../services/passenger_api';
 import { PreferenceSync } from '../../services/preference_sync';
 import { StorageService } from '../../services/storage_service';
 import logoUrl from '../../widgets/common/assets/logo.png';
@@ -35,9 +36,9 @@ type Mode = 'signIn' | 'register';
 const MALE_BLUE = '#3b82f6';
 const FEMALE_PINK = '#ec4899';
 
-/** The text of a thrown failure for a snack bar. */
-function _messageOf(e: unknown, fallback: string): string {
-  const m = e instanceof Error ? e.message : null;
+/** The text of a thrown failure for a snack bar, in the screen's language. */
+function _messageOf(e: unknown, fallback: string, isArabic: boolean): string {
+  const m = e instanceof PassengerApiException ? e.text(isArabic) : null;
   return m && m.trim() ? m : fallback;
 }
 
@@ -338,7 +339,7 @@ export function AuthScreen() {
     } catch (e) {
       if (!isShown()) return;
       setBusy(false);
-      showSnack(_messageOf(e, t('networkError')), { tone: 'error' });
+      showSnack(_messageOf(e, t('networkError'), isArabic), { tone: 'error' });
     }
   };
 
@@ -401,7 +402,7 @@ export function AuthScreen() {
       // Not an answer of the server (the service passes those on as texts): the code step stays.
       if (!isShown()) return;
       setBusy(false);
-      showSnack(_messageOf(e, t('networkError')), { tone: 'error' });
+      showSnack(_messageOf(e, t('networkError'), isArabic), { tone: 'error' });
     }
   };
 

@@ -236,4 +236,15 @@ describe('EventDetailScreen', () => {
     expect(screen.getByRole('heading', { name: 'شروط الفعالية' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
   });
+
+  it('shows the event\'s Arabic name, details and rules in Arabic when the server sent them', async () => {
+    viewReports();
+    const nav = start('ar');
+    await open(nav, event({ nameAr: 'ليالي رمضان', detailsAr: 'رحلات متأخرة', rulesAr: 'أحضر بطاقتك' }));
+    await flush();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('ليالي رمضان');
+    expect(screen.getByText('رحلات متأخرة')).toBeInTheDocument();
+    expect(screen.getByText('أحضر بطاقتك')).toBeInTheDocument();
+    expect(screen.queryByText('Bring ID')).toBeNull();
+  });
 });

@@ -192,17 +192,17 @@ export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
         </div>
       </div>
       <div className="rv-evd-body">
-        <h1 className="rv-evd-name rv-headline-small">{event.name}</h1>
+        <h1 className="rv-evd-name rv-headline-small">{event.nameFor(isArabic)}</h1>
         {video && (
           <div className="rv-evd-video">
             <RivanoVideoPlayer url={video} height={VIDEO_HEIGHT} />
           </div>
         )}
         <EffectChip event={event} accent={accent} />
-        {event.details.trim() && <p className="rv-evd-details rv-body-medium">{event.details}</p>}
-        {event.rules.trim() && (
+        {event.detailsFor(isArabic).trim() && <p className="rv-evd-details rv-body-medium">{event.detailsFor(isArabic)}</p>}
+        {event.rulesFor(isArabic).trim() && (
           <div className="rv-evd-rules-wrap">
-            <RulesCard rules={event.rules} />
+            <RulesCard rules={event.rulesFor(isArabic)} />
           </div>
         )}
       </div>

@@ -39,7 +39,7 @@ function FocusMedia({ ad }: { ad: AdItem }) {
 
 /** The dialog of the focused event; it answers true (view), false (close) or nothing (back after the countdown). */
 function FocusEventDialog({ ad }: { ad: AdItem }) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
   const [remaining, setRemaining] = useState(() => focusCountdownSeconds(ad));
@@ -82,7 +82,7 @@ function FocusEventDialog({ ad }: { ad: AdItem }) {
             <div className="rv-fev-stack">
               <FocusMedia ad={ad} />
               <div className="rv-fev-shade" aria-hidden="true" />
-              <h2 className="rv-fev-name">{ad.name}</h2>
+              <h2 className="rv-fev-name">{ad.nameFor(isArabic)}</h2>
               <div className="rv-fev-corner">
                 {counting ? (
                   <span className="rv-fev-count" role="timer" data-testid="focus-event-countdown">
@@ -100,7 +100,7 @@ function FocusEventDialog({ ad }: { ad: AdItem }) {
       </div>
       <div className="rv-fev-body">
         <div className="rv-fev-title">{t('focusEventTitle')}</div>
-        {ad.details.trim() && <p className="rv-fev-details">{ad.details}</p>}
+        {ad.detailsFor(isArabic).trim() && <p className="rv-fev-details">{ad.detailsFor(isArabic)}</p>}
         <button type="button" className="rv-fev-view" disabled={counting} onClick={() => close(true)} data-testid="focus-event-view">
           <Icon name="celebration" size={20} />
           <span>{viewLabel}</span>

@@ -83,9 +83,9 @@ const dayButton = (day: string) => document.querySelector<HTMLButtonElement>(`[d
 
 describe('HomeTab', () => {
   it.each([
-    ['en', 'Good morning', 'Today, 10 Mar', '6 departures', 'Rivano-Go · 28', '0% occupied', 'Round trip'],
-    ['ar', 'صباح الخير', 'اليوم, 10 مارس', '6 رحلات', 'Rivano-Go · 28', '0% مشغول', 'ذهاب وعودة'],
-  ] as const)('shows the day of Egypt today with its departures from the server (%s)', async (locale, greeting, title, count, cls, occupied, kind) => {
+    ['en', 'Good morning', 'Today, 10 Mar', '6 departures', 'Cairo → Alexandria', 'Rivano-Go · 28', '0% occupied', 'Round trip', 'Flex 10 rides'],
+    ['ar', 'صباح الخير', 'اليوم، 10 مارس', '6 رحلات', 'القاهرة ← الإسكندرية', 'ريفانو جو · 28', '0% مشغول', 'ذهاب وعودة', 'فليكس 10 رحلات'],
+  ] as const)('shows the day of Egypt today with its departures from the server (%s)', async (locale, greeting, title, count, route, cls, occupied, kind, tier) => {
     await start({ locale });
     const banner = screen.getByRole('banner');
     expect(banner).toHaveTextContent(greeting);
@@ -96,11 +96,11 @@ describe('HomeTab', () => {
     expect(cards()).toHaveLength(6);
     // The first departure of the day is the 06:30 coach to Alexandria, with its return.
     const first = cards()[0];
-    expect(first).toHaveTextContent('Cairo → Alexandria');
+    expect(first).toHaveTextContent(route);
     const footer = within(first.querySelector<HTMLElement>('.rv-home-footer')!);
     // Class, occupancy and trip type, then the pass tier that applies to every trip.
     // The tiers come with the tab's own load, after its first frame.
-    await vi.waitFor(() => expect(footer.getAllByTitle(/./).map((pill) => pill.title)).toEqual([cls, occupied, kind, 'Flex 10 rides']));
+    await vi.waitFor(() => expect(footer.getAllByTitle(/./).map((pill) => pill.title)).toEqual([cls, occupied, kind, tier]));
     expect(dayButton('2026-03-10')).toHaveAttribute('aria-pressed', 'true');
     expect(dayButton('2026-03-10')).toHaveTextContent(locale === 'en' ? 'Today' : 'اليوم');
     expect(dayButton('2026-03-11')).toHaveTextContent(locale === 'en' ? 'Tomorrow' : 'غدًا');

@@ -158,9 +158,13 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
   const navigator = useNavigator();
   const color = argbToCss(_classColor(ticket.serviceClass));
   const countdown = boardingCountdown(isArabic, ticket.startTime, platform.clock.now());
+  const from = ticket.pickupNameFor(isArabic);
+  const to = ticket.destinationNameFor(isArabic);
+  // The arrow points the way the text reads.
+  const route = `${from} ${isArabic ? '←' : '→'} ${to}`;
   return (
     <div className="rv-home-block">
-      <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${ticket.pickupName} → ${ticket.destinationName}`} testId="boarding-next">
+      <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${route}`} testId="boarding-next">
         <div className="rv-home-next">
           <span className="rv-home-next-icon" style={{ background: color }} aria-hidden="true">
             <Icon name="confirmation_number" size={26} color="#fff" />
@@ -168,9 +172,9 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
           <div className="rv-home-next-text">
             <span className="rv-home-next-label">{t('boardingNext')}</span>
             <span className="rv-home-next-route rv-title-medium" dir="auto">
-              {ticket.pickupName} → {ticket.destinationName}
+              {route}
             </span>
-            <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a')}</span>
+            <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</span>
           </div>
           <span className="rv-home-next-countdown">{countdown}</span>
         </div>
@@ -271,7 +275,7 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
   return (
     <div className="rv-home-footer">
       <div className="rv-home-pills">
-        <V3Pill label={cls ? cls.label : t('shuttle')} color={color} icon={icon?.name} />
+        <V3Pill label={cls ? cls.labelFor(isArabic) : t('shuttle')} color={color} icon={icon?.name} />
         <V3Pill label={`${occupancyPercent(trip.totalSeats, trip.seatsRemaining)}% ${t('occupied')}`} color={color} />
         {trip.tripType === TripType.recurring && <V3Pill label={t('recurring')} color={INFO_BLUE} icon="repeat" />}
         {trip.tripType === TripType.roundTrip && <V3Pill label={t('roundTrip')} color={INFO_BLUE} icon="swap_horiz" />}
@@ -280,7 +284,7 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
       {tiers.length > 0 && (
         <div className="rv-home-tiers">
           {tiers.map((tier) => (
-            <V3Pill key={tier.id} label={tier.name} icon="confirmation_number" color={tier.isRecommended ? ACCENT : INFO_BLUE} />
+            <V3Pill key={tier.id} label={tier.nameFor(isArabic)} icon="confirmation_number" color={tier.isRecommended ? ACCENT : INFO_BLUE} />
           ))}
         </div>
       )}

@@ -139,8 +139,8 @@ describe('day rules', () => {
   });
 
   it.each([
-    [0, 'Today, 5 Mar', 'اليوم, 5 مارس'],
-    [1, 'Tomorrow, 6 Mar', 'غدًا, 6 مارس'],
+    [0, 'Today, 5 Mar', 'اليوم، 5 مارس'],
+    [1, 'Tomorrow, 6 Mar', 'غدًا، 6 مارس'],
     [2, 'Sat, 7 Mar', null],
     [29, 'Fri, 3 Apr', null],
   ])('%i days on the title is %j', (d, en, ar) => {

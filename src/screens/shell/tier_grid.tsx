@@ -55,13 +55,14 @@ function BadgeSpace({ badge }: { badge: ReactNode }) {
 }
 
 function TierGridTile({ tier }: { tier: ReservationTier }) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const spanX = tileSpanX(tier);
   const spanY = tileSpanY(tier);
   const compact = spanX < 2;
   const tall = spanY >= 3;
-  const showDescription = !compact && tall && tier.description !== '';
+  const description = tier.descriptionFor(isArabic);
+  const showDescription = !compact && tall && description !== '';
   const badge =
     tier.durationDays > 0 ? (
       <>
@@ -90,7 +91,7 @@ function TierGridTile({ tier }: { tier: ReservationTier }) {
         {badge && compact && <BadgeSpace badge={badge} />}
         <span className="rv-tgrid-name">
           {badge && !compact && <BadgeSpace badge={badge} />}
-          {tier.name}
+          {tier.nameFor(isArabic)}
         </span>
         <span className="rv-tgrid-prices">
           {tier.originalPrice > tier.packagePrice && (
@@ -104,7 +105,7 @@ function TierGridTile({ tier }: { tier: ReservationTier }) {
         </span>
         {showDescription && (
           <span className="rv-tgrid-description" data-testid="tier-tile-description">
-            {tier.description}
+            {description}
           </span>
         )}
       </span>

@@ -173,7 +173,7 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
         <div className="rv-tierd-body">
           <div className="rv-tierd-title-row">
             <div className="rv-tierd-title-text">
-              <h1 className="rv-tierd-name rv-headline-small">{tier.name}</h1>
+              <h1 className="rv-tierd-name rv-headline-small">{tier.nameFor(isArabic)}</h1>
               {tier.code !== '' && (
                 <div className="rv-tierd-code">
                   <bdi>{tier.code}</bdi>
@@ -198,14 +198,14 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
           </div>
           {tier.validUntil && (
             <div className="rv-tierd-valid">
-              {t('validUntil')} <bdi>{egFormat(tier.validUntil, 'MMM d, yyyy')}</bdi>
+              {t('validUntil')} <bdi>{egFormat(tier.validUntil, 'MMM d, yyyy', isArabic ? 'ar' : 'en')}</bdi>
             </div>
           )}
           <div className="rv-tierd-gap" aria-hidden="true" />
-          {tier.description !== '' && (
+          {tier.descriptionFor(isArabic) !== '' && (
             <div className="rv-tierd-block">
               <Section title={t('aboutTier')}>
-                <p className="rv-tierd-description rv-body-medium">{tier.description}</p>
+                <p className="rv-tierd-description rv-body-medium">{tier.descriptionFor(isArabic)}</p>
               </Section>
             </div>
           )}

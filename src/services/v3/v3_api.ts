@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config';
+import { ApiTexts } from '../../core/l10n';
 import { get, isMap } from '../../models/json_util';
 import { asMap, asMapList, asStr, type JsonMap } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
@@ -35,7 +36,7 @@ export function v3Segment(id: string | number): string {
   const s = String(id);
   // URL parsing drops "." and ".." segments even when percent-encoded, so they cannot name anything.
   if (s === '' || s === '.' || s === '..') {
-    throw new V3ApiException('INVALID_ID', 'Invalid identifier', 'معرّف غير صالح', 400);
+    throw new V3ApiException('INVALID_ID', ApiTexts.tl(false, 'apiInvalidIdentifier'), ApiTexts.tl(true, 'apiInvalidIdentifier'), 400);
   }
   return encodeURIComponent(s);
 }

@@ -1,3 +1,4 @@
+import { ApiTexts } from '../../core/l10n';
 import type { JsonMap } from '../../models/v3/v3_json';
 
 /** A failure of the unified API: an upper-case code, both faces of the message, and what the server sent. */
@@ -22,8 +23,8 @@ export class V3ApiException extends Error {
   /** No answer came: no connection, a failed connection, or the time-out. One shared instance. */
   static readonly network: V3ApiException = new V3ApiException(
     'NETWORK_ERROR',
-    'Unable to reach the server. Check your connection.',
-    'تعذر الاتصال بالخادم. تحقق من الإنترنت.',
+    ApiTexts.tl(false, 'apiNetworkError'),
+    ApiTexts.tl(true, 'apiNetworkError'),
     0,
     Object.freeze({}),
     Object.freeze([]),

@@ -67,12 +67,28 @@ describe('ClassicAdapter.fromTrip', () => {
     expect(r.trip.seatsRemaining).toBe(left);
   });
 
+  it('carries the Arabic forms of the title and the stops into the result', () => {
+    const t = ShuttleTrip.fromJson({
+      id: 'x',
+      title: 'Maadi → Dokki',
+      titleAr: 'المعادي ← الدقي',
+      startTime: START.toISOString(),
+      pickupPoints: [
+        { id: 'a', name: 'Maadi', nameAr: 'المعادي', stopOrder: 1 },
+        { id: 'b', name: 'Dokki', nameAr: 'الدقي', stopOrder: 2, arrivalOffsetMin: 30 },
+      ],
+    });
+    const r = ClassicAdapter.fromTrip(t, 1, false);
+    expect([r.trip.titleFor(true), r.boarding.nameFor(true), r.alighting.nameFor(true)]).toEqual(['المعادي ← الدقي', 'المعادي', 'الدقي']);
+    expect([r.trip.titleFor(false), r.boarding.nameFor(false), r.alighting.nameFor(false)]).toEqual(['Maadi → Dokki', 'Maadi', 'Dokki']);
+  });
+
   it('names the class of a known class code', () => {
     const r = ClassicAdapter.fromTrip(trip({ serviceClassCode: 'RIVANO_GO_14' }), 1, false);
     expect(r.trip.serviceClassCode).toBe('RIVANO_GO_14');
     expect(r.trip.className(false)).toBe('');
     const known = ClassicAdapter.fromTrip(ShuttleTrip.fromJson({ id: 'x', serviceClassCode: 'RIVANO_GO_14', startTime: START.toISOString() }), 1, false);
-    expect([known.trip.className(false), known.trip.className(true)]).toEqual(['Rivano-Fit · 14', 'Rivano-Fit · 14']);
+    expect([known.trip.className(false), known.trip.className(true)]).toEqual(['Rivano-Fit · 14', 'ريفانو فيت · 14']);
   });
 });
 
@@ -87,8 +103,8 @@ describe('ClassicAdapter result map', () => {
     expect(Object.keys(m)).toEqual(['tripId', 'rank', 'score', 'confidence', 'why', 'trip', 'boarding', 'alighting', 'segment', 'arrival', 'price', 'corridor', 'alternativeHubs', 'bookable']);
     const boarding = m.boarding as Record<string, unknown>;
     const alighting = m.alighting as Record<string, unknown>;
-    expect(Object.keys(boarding)).toEqual(['pickupPointId', 'name', 'address', 'lat', 'lng', 'stopOrder', 'arrivalOffsetMin', 'walk', 'departAt']);
-    expect(Object.keys(alighting)).toEqual(['pickupPointId', 'name', 'address', 'lat', 'lng', 'stopOrder', 'arrivalOffsetMin', 'walk', 'arriveAt']);
+    expect(Object.keys(boarding)).toEqual(['pickupPointId', 'name', 'nameAr', 'address', 'lat', 'lng', 'stopOrder', 'arrivalOffsetMin', 'walk', 'departAt']);
+    expect(Object.keys(alighting)).toEqual(['pickupPointId', 'name', 'nameAr', 'address', 'lat', 'lng', 'stopOrder', 'arrivalOffsetMin', 'walk', 'arriveAt']);
     expect(boarding.walk).toEqual({ distanceM: 81, minutes: 2, source: 'ESTIMATE' });
     expect(alighting.walk).toEqual({ distanceM: 0, minutes: 0, source: 'ESTIMATE' });
     expect(m.alternativeHubs).toEqual([]);

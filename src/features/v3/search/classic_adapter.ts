@@ -43,8 +43,8 @@ function _round(x: number): number {
   return roundHalfAway(x) || 0;
 }
 
-function _placeholder(name: string): ShuttleStop {
-  return new ShuttleStop({ id: '', name, address: '', latitude: 0, longitude: 0, stopOrder: 0, pointType: 'PICKUP', arrivalOffsetMin: 0 });
+function _placeholder(name: string, nameAr: string): ShuttleStop {
+  return new ShuttleStop({ id: '', name, nameAr, address: '', latitude: 0, longitude: 0, stopOrder: 0, pointType: 'PICKUP', arrivalOffsetMin: 0 });
 }
 
 /** Hours or minutes of a clock text; an unreadable piece counts as 0. */
@@ -213,8 +213,8 @@ export const ClassicAdapter = {
       const after = sorted.filter((s) => s.stopOrder > b.stopOrder);
       if (after.length > 0) alight = after[after.length - 1];
     }
-    board ??= _placeholder(trip.fromName);
-    alight ??= _placeholder(trip.toName);
+    board ??= _placeholder(trip.fromName, trip.fromNameFor(true));
+    alight ??= _placeholder(trip.toName, trip.toNameFor(true));
 
     const start = trip.startTime.getTime();
     const departAt = new Date(start + board.arrivalOffsetMin * MINUTE_MS);
@@ -241,10 +241,14 @@ export const ClassicAdapter = {
         title: trip.title,
         startTime: trip.startTime.toISOString(),
         serviceClassCode: trip.serviceClassCode ?? '',
-        serviceClassNameAr: trip.serviceClass?.label ?? '',
+        // The class's name in each language, so the card names it as the fleet chips do.
+        serviceClassNameAr: trip.serviceClass?.labelAr ?? '',
+        serviceClassNameEn: trip.serviceClass?.label ?? '',
         seatsRemaining: trip.seatsRemaining,
         totalSeats: trip.totalSeats,
         mainDestination: trip.mainDestination,
+        titleAr: trip.titleAr,
+        mainDestinationAr: trip.mainDestinationAr,
       },
       boarding: ClassicAdapter._pointJson(board, departAt, fromWalkM ?? 0),
       alighting: ClassicAdapter._pointJson(alight, arriveAt, toWalkM ?? 0, { arrive: true }),
@@ -273,6 +277,7 @@ export const ClassicAdapter = {
     const point: JsonMap = {
       pickupPointId: stop.id,
       name: stop.name,
+      nameAr: stop.nameAr,
       address: stop.address,
       lat: stop.latitude,
       lng: stop.longitude,

@@ -75,7 +75,7 @@ describe('SmartResultCard', () => {
   it('names the whole card for screen readers, and in Arabic too', () => {
     renderWithContainer(<SmartResultCard result={result({ rank: 1 })} showWhy={false} />, { locale: 'ar' });
     const card = screen.getByRole('group');
-    expect(card).toHaveAccessibleName(/^المغادرة \S+ \S+ .+ Maadi → Dokki متبقي 9 90 ج\.م$/);
+    expect(card).toHaveAccessibleName(/^المغادرة \S+ \S+ .+ Maadi ← Dokki متبقي 9 90 ج\.م$/);
     expect(within(card).getByTitle('الأنسب')).toBeInTheDocument();
     expect(within(card).queryByText('لماذا')).toBeNull();
   });

@@ -80,9 +80,9 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
     V3S.tl(ar, 'v3Departs'),
     departText,
     dateText,
-    result.boarding.name,
-    '→',
-    result.alighting.name,
+    result.boarding.nameFor(ar),
+    ar ? '←' : '→',
+    result.alighting.nameFor(ar),
     result.soldOut ? V3S.tl(ar, 'v3SoldOut') : V3S.tl(ar, 'v3SeatsLeft', { n }),
     total,
   ].join(' ');
@@ -92,7 +92,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
   return (
     <div className={classes} role="group" aria-label={label} onClick={onTap} data-testid="smart-result-card">
       <div className="ss-card-title">
-        <span className="ss-card-title-text">{trip.title || trip.mainDestination}</span>
+        <span className="ss-card-title-text">{trip.titleFor(ar)}</span>
         <span className="ss-card-date">{dateText}</span>
       </div>
 
@@ -115,8 +115,8 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
         </div>
       </div>
 
-      <StopLine icon="trip_origin" name={result.boarding.name} walk={result.boardingWalk} />
-      <StopLine icon="location_on" name={result.alighting.name} walk={result.alightingWalk} />
+      <StopLine icon="trip_origin" name={result.boarding.nameFor(ar)} walk={result.boardingWalk} />
+      <StopLine icon="location_on" name={result.alighting.nameFor(ar)} walk={result.alightingWalk} />
 
       <div className="ss-card-badges">
         {result.rank === 1 && showBest && !result.soldOut && <V3Pill label={V3S.tl(ar, 'v3BestMatch')} icon="wand_stars" color={GREEN} solid />}
