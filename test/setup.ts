@@ -29,6 +29,7 @@ import { _resetOptionalServicesForTest } from '../src/startup/optional_services'
 import { V3Hooks } from '../src/features/v3/v3_hooks';
 import { DealsController } from '../src/features/deals/deals_controller';
 import { ServicesAvailability } from '../src/features/services/services_availability';
+import { SearchAnalytics } from '../src/services/search_analytics';
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -70,4 +71,5 @@ afterEach(() => {
   V3Hooks._resetForTest();
   DealsController._setInstanceForTest(null);
   ServicesAvailability._setInstanceForTest(null);
+  SearchAnalytics._resetForTest();
 });

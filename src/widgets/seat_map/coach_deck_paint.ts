@@ -125,9 +125,12 @@ function _roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-/** The surcharge badge of an available seat: "+" and the whole amount; none for other seats. */
+/**
+ * The surcharge badge of an available seat: "+" and the whole amount; none for other seats, nor for a seat kept
+ * free for a solo seat, which shows only its label.
+ */
 export function coachSurchargeBadge(info: CoachSeatInfo): string | null {
-  if (info.status !== CoachSeatStatus.available || !(info.surcharge > 0)) return null;
+  if (info.status !== CoachSeatStatus.available || info.partnerLocked || !(info.surcharge > 0)) return null;
   return `+${_roundHalfAway(info.surcharge)}`;
 }
 
