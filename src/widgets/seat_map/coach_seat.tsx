@@ -90,6 +90,7 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
   const release = () => actions.release();
 
   let body;
+  let badgeMark = null;
   if (coachSeatGenderFace(info)) {
     const gender = info.gender!;
     body = (
@@ -140,11 +141,6 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
             />
           </span>
         </span>
-        {badge && (
-          <span className="rv-cseat-badge" style={{ color: argbToCss(c.on(info.tint ?? style.fg)) }}>
-            {badge}
-          </span>
-        )}
         {item.isPriority && (
           <span className="rv-cseat-priority">
             <Icon name="accessible" size={12} color={argbToCss(selected ? _WHITE : _PRIORITY[c.dark ? 1 : 0])} />
@@ -152,29 +148,41 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
         )}
       </span>
     );
+    // Beside the button, not in it: the label speaks the exact surcharge, and a control's name must hold every
+    // word it shows; the rounded badge is for the eye.
+    if (badge) {
+      badgeMark = (
+        <span className="rv-cseat-badge" aria-hidden="true" style={{ insetInline: margin, bottom: margin + 8, color: argbToCss(c.on(info.tint ?? style.fg)) }}>
+          {badge}
+        </span>
+      );
+    }
   }
 
   return (
-    <button
-      type="button"
-      className="rv-cseat"
-      data-testid={`seat-${item.id}`}
-      aria-label={label}
-      aria-pressed={selected}
-      aria-disabled={coachSeatEnabled(info) ? undefined : true}
-      style={{ ...transition, left: box.x, top: box.y, width: box.width, height: box.height, opacity: dimmed ? _DIMMED : 1 }}
-      onClick={() => actions.tap(item)}
-      onPointerDown={(e: ReactPointerEvent<HTMLButtonElement>) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        actions.press(item, e.currentTarget);
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      {body}
-    </button>
+    <div className="rv-cseat" style={{ ...transition, left: box.x, top: box.y, width: box.width, height: box.height, opacity: dimmed ? _DIMMED : 1 }}>
+      <button
+        type="button"
+        className="rv-cseat-button"
+        data-testid={`seat-${item.id}`}
+        aria-label={label}
+        aria-pressed={selected}
+        aria-disabled={coachSeatEnabled(info) ? undefined : true}
+        data-highlighted={highlighted || undefined}
+        onClick={() => actions.tap(item)}
+        onPointerDown={(e: ReactPointerEvent<HTMLButtonElement>) => {
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
+          actions.press(item, e.currentTarget);
+        }}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onPointerLeave={release}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        {body}
+      </button>
+      {badgeMark}
+    </div>
   );
 }
 

@@ -130,27 +130,28 @@ describe('CoachSeatMap: seats and what they say', () => {
     expect(seatButton('3').querySelector('.rv-cseat-tile')).toBeNull();
   });
 
-  it('shows the surcharge badge on an available seat only', () => {
+  it('shows the surcharge badge on an available seat only, for the eye: the label speaks the amount', () => {
     show(props({ infos: { '5': { surcharge: 12.5 }, '6': { surcharge: 12.5, status: CoachSeatStatus.selected } } }));
-    expect(within(seatButton('5')).getByText('+13')).toBeInTheDocument();
-    expect(seatButton('6').querySelector('.rv-cseat-badge')).toBeNull();
+    expect(within(seatButton('5').parentElement!).getByText('+13')).toHaveAttribute('aria-hidden', 'true');
+    expect(seatButton('6').parentElement!.querySelector('.rv-cseat-badge')).toBeNull();
   });
 
   it('dims open seats that miss the preference, but not taken ones', () => {
     show(props({ infos: { '2': { status: CoachSeatStatus.taken } } }));
     fireEvent.click(screen.getByRole('button', { name: 'Window' }));
     expect(screen.getByRole('button', { name: 'Window' })).toHaveAttribute('aria-pressed', 'true');
-    expect([seatButton('1').style.opacity, seatButton('6').style.opacity, seatButton('2').style.opacity]).toEqual(['1', '0.32', '1']);
+    const opacity = (id: string) => seatButton(id).parentElement!.style.opacity;
+    expect([opacity('1'), opacity('6'), opacity('2')]).toEqual(['1', '0.32', '1']);
     fireEvent.click(screen.getByRole('button', { name: 'Window' }));
-    expect(seatButton('6').style.opacity).toBe('1');
+    expect(opacity('6')).toBe('1');
     expect(fake().haptics.log).toEqual(['selection', 'selection']);
   });
 
   it('animates changes over 170 ms, and not at all when motion is reduced', () => {
     show(props());
-    expect(seatButton('1').style.transitionDuration).toBe('170ms');
+    expect(seatButton('1').parentElement!.style.transitionDuration).toBe('170ms');
     act(() => fake().reduceMotion.set(true));
-    expect(seatButton('1').style.transitionDuration).toBe('0ms');
+    expect(seatButton('1').parentElement!.style.transitionDuration).toBe('0ms');
     expect(tile('1').style.transitionDuration).toBe('0ms');
   });
 
@@ -194,7 +195,7 @@ describe('CoachSeatMap: seats together', () => {
   const group = () => screen.getByTestId('coach-group');
   const more = () => screen.getByRole('button', { name: 'More seats' });
   const fewer = () => screen.getByRole('button', { name: 'Fewer seats' });
-  const suggest = () => fireEvent.click(screen.getByRole('button', { name: 'Suggest seats' }));
+  const suggest = () => fireEvent.click(screen.getByRole('button', { name: /Suggest seats$/ }));
 
   it.each([1, 0])('with maxSeats %s starts at 2 with "more" off and "fewer" on, and asks for one seat', (maxSeats) => {
     const p = props({ layout: ONE_DECK, maxSeats });
@@ -214,13 +215,15 @@ describe('CoachSeatMap: seats together', () => {
     for (let i = 0; i < 10; i++) fireEvent.click(fewer());
     expect(group()).toHaveAccessibleName('Seats together: 1');
     expect(fewer()).toBeDisabled();
-    // "Suggest seats" below two, "Sit together" from two.
+    // "Suggest seats" below two, "Sit together" from two; the name always ends with "Suggest seats".
     expect(screen.getByRole('button', { name: 'Suggest seats' })).toHaveTextContent('Suggest seats');
+    fireEvent.click(more());
+    expect(screen.getByRole('button', { name: 'Sit together, Suggest seats' })).toHaveTextContent('Sit together');
   });
 
   it.each<[Locale, string, string, string]>([
-    ['en', 'More seats', 'Suggest seats', 'No 3 seats left together. Try a smaller group.'],
-    ['ar', 'عدد أكثر', 'اقترح مقاعد', 'لا توجد 3 مقاعد متجاورة. جرّب عدداً أقل.'],
+    ['en', 'More seats', 'Sit together, Suggest seats', 'No 3 seats left together. Try a smaller group.'],
+    ['ar', 'عدد أكثر', 'مقاعد متجاورة, اقترح مقاعد', 'لا توجد 3 مقاعد متجاورة. جرّب عدداً أقل.'],
     ['en', 'Fewer seats', 'Suggest seats', 'No free seat matches. Try another preference.'],
   ])('%s: after %j a failed suggestion vibrates and says %j', (locale, step, suggestName, message) => {
     const taken: Infos = Object.fromEntries(TWO_DECKS.seats.map((s) => [s.id, { status: CoachSeatStatus.taken }]));
@@ -301,8 +304,8 @@ describe('CoachSeatMap: summary and total', () => {
     });
     show(p);
     const chips = within(summary()).getAllByRole('button');
-    expect(chips.map((c) => c.getAttribute('aria-label'))).toEqual(['Remove seat 1', 'Remove seat 6', 'Remove seat 18']);
-    expect(chips.map((c) => c.textContent)).toEqual(['1Windowclose', '6Aisleclose', '18Aisleclose']);
+    expect(chips.map((c) => c.getAttribute('aria-label'))).toEqual(['Remove seat 1, Window', 'Remove seat 6, Aisle', 'Remove seat 18, Aisle']);
+    expect(chips.map((c) => c.textContent)).toEqual(['1 Windowclose', '6 Aisleclose', '18 Aisleclose']);
     // 100 + (100 + 20) + 150; the id the layout lacks is left out.
     expect(screen.getByTestId('coach-total')).toHaveTextContent('Total 370 EGP');
     fireEvent.click(chips[1]);
@@ -332,12 +335,12 @@ describe('CoachSeatMap: legend and note', () => {
     expect(entries[1].querySelector('[data-gender="male"]')).not.toBeNull();
   });
 
-  it('colours the note red when no seat is free and green otherwise', () => {
+  it('colours the note red when no seat is free and green otherwise, dark enough to read', () => {
     const all: Infos = Object.fromEntries(ONE_DECK.seats.map((s) => [s.id, { status: CoachSeatStatus.taken }]));
     const { rerenderWith } = show(props({ layout: ONE_DECK, note: 'Sold out', infos: all }));
-    expect(screen.getByText('Sold out')).toHaveStyle({ color: '#e5484d' });
+    expect(screen.getByText('Sold out')).toHaveStyle({ color: '#c53e42' });
     rerenderWith(props({ layout: ONE_DECK, note: '12 seats left' }));
-    expect(screen.getByText('12 seats left')).toHaveStyle({ color: '#18a058' });
+    expect(screen.getByText('12 seats left')).toHaveStyle({ color: '#128048' });
   });
 });
 

@@ -37,6 +37,12 @@ const _WHITE: Argb = 0xffffffff;
 const _PLAIN_TAKEN: Argb = 0xff6b7280;
 const _PRIORITY: readonly [Argb, Argb] = [0xff3b82f6, 0xff6cb0ff];
 const _NO_IDS: ReadonlySet<string> = new Set();
+/**
+ * The note's green and red, light and dark. On light the success and error tones are darkened by a fifth, the
+ * hue kept, so that 12.5 px text reads at 4.5 : 1 on the card; on dark they already do.
+ */
+const _NOTE_FREE: readonly [Argb, Argb] = [0xff128048, 0xff3dd68c];
+const _NOTE_NONE: readonly [Argb, Argb] = [0xffc53e42, 0xffff7b80];
 
 export interface CoachSeatMapProps {
   /** The coach to draw, decks in order. */
@@ -375,7 +381,7 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
       </div>
       <_Legend entries={legend} accent={accent} priority={layout.hasPriority} t={t} c={c} />
       {note !== null && note !== '' && (
-        <p className="rv-cmap-note" style={{ color: argbToCss(free === 0 ? c.danger : c.success) }}>
+        <p className="rv-cmap-note" style={{ color: argbToCss((free === 0 ? _NOTE_NONE : _NOTE_FREE)[c.dark ? 1 : 0]) }}>
           {note}
         </p>
       )}
@@ -419,7 +425,6 @@ const _DeckSwitcher = function DeckSwitcher({ layout, shown, selected, accent, a
             key={i}
             type="button"
             className="rv-cmap-deck"
-            aria-label={name}
             aria-pressed={on}
             data-testid={`coach-deck-${i}`}
             style={{
@@ -432,7 +437,7 @@ const _DeckSwitcher = function DeckSwitcher({ layout, shown, selected, accent, a
           >
             <span className="rv-cmap-deck-name">{name}</span>
             {count > 0 && (
-              <span className="rv-cmap-deck-count" style={{ background: argbToCss(accent) }}>
+              <span className="rv-cmap-deck-count" aria-hidden="true" style={{ background: argbToCss(accent) }}>
                 {count}
               </span>
             )}
@@ -497,7 +502,8 @@ const _AssistBar = function AssistBar({ state, accent, anim, t }: { state: _Coac
         <button
           type="button"
           className="rv-cmap-suggest"
-          aria-label={t('cmSuggest')}
+          // Always says "Suggest seats"; the words on the button come first, so that voice control finds it by them.
+          aria-label={group < 2 ? t('cmSuggest') : `${t('cmTogether')}, ${t('cmSuggest')}`}
           style={{ background: argbToCss(c.selected), color: argbToCss(_WHITE) }}
           onClick={() => state._suggest()}
         >
@@ -621,11 +627,12 @@ const _Summary = function Summary({ state, accent, reduceMotion, t, c }: { state
                   key={s.id}
                   type="button"
                   className="rv-cmap-seat-chip"
-                  aria-label={t('cmRemoveSeat', { n: s.label })}
+                  // The seat's position follows, as the chip shows it: a control's name holds every word it shows.
+                  aria-label={`${t('cmRemoveSeat', { n: s.label })}, ${t(_positionKey(s))}`}
                   style={{ background: argbToCss(withOpacity(accent, 0.12)), color: ink }}
                   onClick={() => state.actions.tap(s)}
                 >
-                  <b>{s.label}</b>
+                  <b>{s.label}</b>{' '}
                   <span className="rv-cmap-seat-chip-pos">{t(_positionKey(s))}</span>
                   <Icon name="close" size={16} />
                 </button>
