@@ -11,6 +11,7 @@ const PAGES: Record<string, Open> = {
   mapsheet: async (root, lang, dark) => (await import('./map_sheet_demo')).showMapSheetDemo(root, lang, dark ? 'dark' : 'light'),
   gmap: async (root, lang, dark) => (await import('./google_map_demo')).showGoogleMapDemo(root, lang, dark),
   tiers: async (root, lang, dark) => (await import('./tier_demo')).showTierDemo(root, lang, dark),
+  seatmap: async (root, lang, dark) => (await import('./coach_seat_map_demo')).showCoachSeatMapDemo(root, lang, dark),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { renderWithContainer } from '../../test/render';
+import { ChangeNotifier } from '../core/change_notifier';
 import { CanvasView, type CanvasSize } from './canvas_view';
 import { stubCanvasContexts } from './canvas_view_testing';
 
@@ -92,5 +93,35 @@ describe('CanvasView', () => {
     unmount();
     frame();
     expect(calls).toHaveLength(0);
+  });
+
+  it('repaints with the same input whenever its repaint source notifies, once per frame', () => {
+    const { calls, painter } = recordingPainter();
+    const source = new ChangeNotifier();
+    const { unmount } = renderWithContainer(<CanvasView painter={painter} input={7} size={{ width: 10, height: 10 }} repaintOn={source} />);
+    frame();
+    act(() => {
+      source.notifyListeners();
+      source.notifyListeners();
+    });
+    frame();
+    expect(calls.map((c) => c.input)).toEqual([7, 7]);
+    unmount();
+    expect(source.hasListeners).toBe(false);
+  });
+
+  it('repaints when web fonts finish loading, since text painted before them used a stand-in face', () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+    try {
+      const { calls, painter } = recordingPainter();
+      renderWithContainer(<CanvasView painter={painter} input={1} size={{ width: 10, height: 10 }} />);
+      frame();
+      act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+      frame();
+      expect(calls).toHaveLength(2);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 });

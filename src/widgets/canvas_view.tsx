@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Listenable } from '../core/change_notifier';
 
 /** Logical pixels. */
 export interface CanvasSize {
@@ -16,15 +17,22 @@ export interface CanvasViewProps<T> {
   shouldRepaint?: (previous: T, next: T) => boolean;
   /** A fixed size; without it the canvas fills its box and follows that box's size. */
   size?: CanvasSize;
+  /**
+   * Repaints with the same input whenever this notifies: for values the painter reads at paint time (a
+   * transform that changes every frame) without a render of any view.
+   */
+  repaintOn?: Listenable;
   testId?: string;
   className?: string;
   style?: CSSProperties;
 }
 
-// One watch on the device pixel ratio for every canvas: moving the window to another screen or zooming the
-// page changes it without resizing fixed-size canvases.
-const _dprListeners = new Set<() => void>();
+// One watch for every canvas on what changes its pixels without a new input: the device pixel ratio (moving the
+// window to another screen, zooming the page) and web fonts that finish loading (text painted before they came
+// used a fallback face, and icon glyph names drew as words).
+const _envListeners = new Set<() => void>();
 let _dprQuery: MediaQueryList | null = null;
+let _fonts: FontFaceSet | null = null;
 
 function _devicePixelRatio(): number {
   const r = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
@@ -38,19 +46,29 @@ function _armDprWatch(): void {
   _dprQuery.addEventListener?.('change', _onDprChange);
 }
 
-function _onDprChange(): void {
-  _armDprWatch();
-  for (const l of [..._dprListeners]) l();
+function _notifyEnv(): void {
+  for (const l of [..._envListeners]) l();
 }
 
-function _watchDpr(listener: () => void): () => void {
-  if (_dprListeners.size === 0) _armDprWatch();
-  _dprListeners.add(listener);
+function _onDprChange(): void {
+  _armDprWatch();
+  _notifyEnv();
+}
+
+function _watchEnvironment(listener: () => void): () => void {
+  if (_envListeners.size === 0) {
+    _armDprWatch();
+    _fonts = typeof document !== 'undefined' && document.fonts && typeof document.fonts.addEventListener === 'function' ? document.fonts : null;
+    _fonts?.addEventListener('loadingdone', _notifyEnv);
+  }
+  _envListeners.add(listener);
   return () => {
-    _dprListeners.delete(listener);
-    if (_dprListeners.size === 0) {
+    _envListeners.delete(listener);
+    if (_envListeners.size === 0) {
       _dprQuery?.removeEventListener('change', _onDprChange);
       _dprQuery = null;
+      _fonts?.removeEventListener('loadingdone', _notifyEnv);
+      _fonts = null;
     }
   };
 }
@@ -115,7 +133,7 @@ class _PaintLoop<T> {
  * A canvas drawn by a painter function: sharp at the device pixel ratio, repainted when its input or size
  * changes, at most once per animation frame.
  */
-export function CanvasView<T>({ painter, input, shouldRepaint, size, testId, className, style }: CanvasViewProps<T>) {
+export function CanvasView<T>({ painter, input, shouldRepaint, size, repaintOn, testId, className, style }: CanvasViewProps<T>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loop] = useState(() => new _PaintLoop<T>());
   const [measured, setMeasured] = useState<CanvasSize | null>(null);
@@ -138,12 +156,19 @@ export function CanvasView<T>({ painter, input, shouldRepaint, size, testId, cla
   });
 
   useLayoutEffect(() => {
-    const stop = _watchDpr(() => loop.schedule());
+    const stop = _watchEnvironment(() => loop.schedule());
     return () => {
       stop();
       loop.dispose();
     };
   }, [loop]);
+
+  useLayoutEffect(() => {
+    if (!repaintOn) return;
+    const l = () => loop.schedule();
+    repaintOn.addListener(l);
+    return () => repaintOn.removeListener(l);
+  }, [loop, repaintOn]);
 
   useLayoutEffect(() => {
     const el = canvasRef.current;

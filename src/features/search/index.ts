@@ -7,7 +7,7 @@ export {
   type SearchSubmittedArgs,
   type SuggestRouteTappedArgs,
   type SuggestionSelectedArgs,
-} from './search_analytics';
+} from '../../services/search_analytics';
 export {
   SearchFilters,
   SearchSort,

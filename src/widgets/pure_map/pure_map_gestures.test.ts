@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
+  attachPureGestureListeners,
   PureGestureRecognizer,
   pureWheelScale,
   type PureGestureListener,
@@ -250,6 +251,72 @@ describe('PureGestureRecognizer', () => {
         expect(g.activePointers).toBe(0);
       }),
     );
+  });
+});
+
+describe('PureGestureRecognizer.acceptWhen', () => {
+  it('stays undecided while the gate says no, and starts from where the fingers are once it says yes', () => {
+    const { log, listener } = recorder();
+    const g = new PureGestureRecognizer(listener);
+    g.acceptWhen = () => g.activePointers >= 2;
+    g.down(1, 100, 100, 'touch');
+    g.move(1, 100, 60);
+    expect([log, g.scaling]).toEqual([[], false]);
+    g.down(2, 200, 60, 'touch');
+    g.move(2, 210, 60);
+    g.move(2, 240, 60);
+    expect(log).toEqual(['scaleStart 170,60', 'scaleUpdate 170,60 x1.4']);
+    expect(g.scaling).toBe(true);
+    g.up(1, 100, 60);
+    g.up(2, 240, 60);
+    expect(g.scaling).toBe(false);
+  });
+});
+
+describe('attachPureGestureListeners', () => {
+  function setup(options: Parameters<typeof attachPureGestureListeners>[2]) {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const captured: number[] = [];
+    el.setPointerCapture = (id: number) => void captured.push(id);
+    const { log, listener } = recorder();
+    const g = new PureGestureRecognizer(listener);
+    const detach = attachPureGestureListeners(el, g, options);
+    const fire = (type: string, id: number, x: number, y: number) => {
+      const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+      Object.assign(e, { pointerId: id, pointerType: 'touch' });
+      el.dispatchEvent(e);
+      return e;
+    };
+    return { el, g, log, captured, fire, detach };
+  }
+
+  it('captures at once and keeps the default from pointer downs, as the map needs', () => {
+    const { captured, fire, detach } = setup({});
+    expect(fire('pointerdown', 1, 10, 10).defaultPrevented).toBe(true);
+    expect(captured).toEqual([1]);
+    detach();
+  });
+
+  it('passes pointer downs through and captures only once a pan has started', () => {
+    const { captured, fire, log, detach } = setup({ passThrough: true });
+    expect(fire('pointerdown', 1, 10, 10).defaultPrevented).toBe(false);
+    fire('pointermove', 1, 12, 12);
+    expect(captured).toEqual([]);
+    fire('pointermove', 1, 10, 60);
+    expect(log[0]).toBe('scaleStart 10,60');
+    expect(captured).toEqual([1]);
+    fire('pointermove', 1, 10, 70);
+    expect(captured).toEqual([1]);
+    detach();
+  });
+
+  it('leaves the wheel to the page when told to', () => {
+    const { el, log, detach } = setup({ wheel: false });
+    const e = new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: -100 });
+    el.dispatchEvent(e);
+    expect([e.defaultPrevented, log]).toEqual([false, []]);
+    detach();
   });
 });
 

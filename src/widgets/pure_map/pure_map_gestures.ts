@@ -66,8 +66,13 @@ export class PureGestureRecognizer {
   tapEnabled = false;
   /** Long presses are recognised only when something can be dragged, so a held finger can still pan. */
   longPressEnabled = false;
+  /**
+   * Asked when movement would start a pan or pinch; while it says no the recogniser stays undecided, so the
+   * movement is left to whatever lies under it (the page's scrolling, a button's tap).
+   */
+  acceptWhen: (() => boolean) | null = null;
 
-  private readonly _pointers: _Pointer[] = [];
+  private readonly _active: _Pointer[] = [];
   private _pool: _Pointer[] = [];
   private _kind: PurePointerKind = 'touch';
   private _scale: _Scale = 'idle';
@@ -96,7 +101,12 @@ export class PureGestureRecognizer {
   constructor(private readonly _l: PureGestureListener) {}
 
   get activePointers(): number {
-    return this._pointers.length;
+    return this._active.length;
+  }
+
+  /** A pan or pinch has started and not yet ended. */
+  get scaling(): boolean {
+    return this._scale === 'started';
   }
 
   down(id: number, x: number, y: number, kind: PurePointerKind): void {
@@ -105,9 +115,9 @@ export class PureGestureRecognizer {
     p.id = id;
     p.x = x;
     p.y = y;
-    this._pointers.push(p);
+    this._active.push(p);
 
-    if (this._pointers.length === 1) {
+    if (this._active.length === 1) {
       this._kind = kind;
       this._primary = id;
       this._downX = x;
@@ -144,7 +154,7 @@ export class PureGestureRecognizer {
   move(id: number, x: number, y: number): void {
     const i = this._indexOf(id);
     if (i < 0) return;
-    const p = this._pointers[i];
+    const p = this._active[i];
     p.x = x;
     p.y = y;
 
@@ -163,6 +173,7 @@ export class PureGestureRecognizer {
       const panSlop = this._kind === 'mouse' ? PURE_PAN_SLOP_MOUSE_PX : PURE_PAN_SLOP_TOUCH_PX;
       const focalDelta = _dist(this._focalX, this._focalY, this._initialFocalX, this._initialFocalY);
       if (Math.abs(this._span - this._initialSpan) <= PURE_SCALE_SLOP_PX && focalDelta <= panSlop) return;
+      if (this.acceptWhen && !this.acceptWhen()) return;
       // The pan or pinch wins: nothing else of this sequence is told.
       this._tapPossible = false;
       this._secondTap = false;
@@ -191,7 +202,7 @@ export class PureGestureRecognizer {
         this._cancelLongPress();
       }
     }
-    if (this._pointers.length > 0) {
+    if (this._active.length > 0) {
       this._restartScale();
       return;
     }
@@ -215,7 +226,7 @@ export class PureGestureRecognizer {
   cancel(id: number): void {
     const i = this._indexOf(id);
     if (i < 0) return;
-    const p = this._pointers[i];
+    const p = this._active[i];
     const x = p.x;
     const y = p.y;
     this._release(i);
@@ -229,7 +240,7 @@ export class PureGestureRecognizer {
         this._cancelLongPress();
       }
     }
-    if (this._pointers.length > 0) {
+    if (this._active.length > 0) {
       this._restartScale();
       return;
     }
@@ -240,7 +251,7 @@ export class PureGestureRecognizer {
 
   /** One wheel step is a whole zoom gesture about the pointer; ignored while fingers are down. */
   wheel(x: number, y: number, deltaY: number, deltaMode: number): void {
-    if (this._pointers.length > 0) return;
+    if (this._active.length > 0) return;
     const f = pureWheelScale(deltaY, deltaMode);
     if (f === 1) return;
     this._flushFirstTap();
@@ -253,25 +264,25 @@ export class PureGestureRecognizer {
   dispose(): void {
     this._cancelLongPress();
     this._clearFirstTap();
-    while (this._pointers.length > 0) this._release(this._pointers.length - 1);
+    while (this._active.length > 0) this._release(this._active.length - 1);
     this._scale = 'idle';
     this._endSequence();
   }
 
   private _indexOf(id: number): number {
-    const ps = this._pointers;
+    const ps = this._active;
     for (let i = 0; i < ps.length; i++) if (ps[i].id === id) return i;
     return -1;
   }
 
   private _release(i: number): void {
-    const p = this._pointers[i];
-    this._pointers.splice(i, 1);
+    const p = this._active[i];
+    this._active.splice(i, 1);
     this._pool.push(p);
   }
 
   private _measure(): void {
-    const ps = this._pointers;
+    const ps = this._active;
     const n = ps.length;
     let sx = 0;
     let sy = 0;
@@ -306,7 +317,7 @@ export class PureGestureRecognizer {
 
   private _onLongPressTimer(): void {
     this._longTimer = null;
-    if (this._long !== 'possible' || this._pointers.length !== 1) return;
+    if (this._long !== 'possible' || this._active.length !== 1) return;
     this._long = 'started';
     this._tapPossible = false;
     this._secondTap = false;
@@ -356,6 +367,13 @@ export interface PureGestureListenerOptions {
   ignoreButtons?: boolean;
   /** Wheel zoom only while this says yes (default always). */
   wheelEnabled?: () => boolean;
+  /** Whether wheel events are taken at all (default yes); without, the wheel scrolls the page as usual. */
+  wheel?: boolean;
+  /**
+   * Pointer downs keep their default and reach what lies under them (buttons inside take their taps); the
+   * pointers are captured only once a pan or pinch has started.
+   */
+  passThrough?: boolean;
 }
 
 /**
@@ -370,21 +388,43 @@ export function attachPureGestureListeners(el: HTMLElement, recognizer: PureGest
     originX = r.left;
     originY = r.top;
   };
+  const passThrough = options.passThrough === true;
+  const downIds = new Set<number>();
+  const capture = (id: number) => {
+    try {
+      el.setPointerCapture?.(id);
+    } catch {
+      // The pointer is already gone; its up or cancel follows.
+    }
+  };
   const down = (e: PointerEvent) => {
     if (options.ignoreButtons && e.target instanceof Element && e.target.closest('button')) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (recognizer.activePointers === 0) takeOrigin();
-    try {
-      el.setPointerCapture?.(e.pointerId);
-    } catch {
-      // The pointer is already gone; its up or cancel follows.
+    if (passThrough) {
+      downIds.add(e.pointerId);
+    } else {
+      capture(e.pointerId);
+      e.preventDefault();
     }
-    e.preventDefault();
     recognizer.down(e.pointerId, e.clientX - originX, e.clientY - originY, _pointerKind(e));
   };
-  const move = (e: PointerEvent) => recognizer.move(e.pointerId, e.clientX - originX, e.clientY - originY);
-  const up = (e: PointerEvent) => recognizer.up(e.pointerId, e.clientX - originX, e.clientY - originY);
-  const cancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
+  const move = (e: PointerEvent) => {
+    recognizer.move(e.pointerId, e.clientX - originX, e.clientY - originY);
+    // Once the gesture is ours, its pointers follow the element even when they leave it.
+    if (passThrough && downIds.size > 0 && recognizer.scaling) {
+      for (const id of downIds) capture(id);
+      downIds.clear();
+    }
+  };
+  const up = (e: PointerEvent) => {
+    downIds.delete(e.pointerId);
+    recognizer.up(e.pointerId, e.clientX - originX, e.clientY - originY);
+  };
+  const cancel = (e: PointerEvent) => {
+    downIds.delete(e.pointerId);
+    recognizer.cancel(e.pointerId);
+  };
   const wheel = (e: WheelEvent) => {
     e.preventDefault();
     if (options.wheelEnabled && !options.wheelEnabled()) return;
@@ -396,14 +436,15 @@ export function attachPureGestureListeners(el: HTMLElement, recognizer: PureGest
   el.addEventListener('pointermove', move);
   el.addEventListener('pointerup', up);
   el.addEventListener('pointercancel', cancel);
-  el.addEventListener('wheel', wheel, { passive: false });
+  const takesWheel = options.wheel !== false;
+  if (takesWheel) el.addEventListener('wheel', wheel, { passive: false });
   el.addEventListener('contextmenu', menu);
   return () => {
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
     el.removeEventListener('pointerup', up);
     el.removeEventListener('pointercancel', cancel);
-    el.removeEventListener('wheel', wheel);
+    if (takesWheel) el.removeEventListener('wheel', wheel);
     el.removeEventListener('contextmenu', menu);
   };
 }

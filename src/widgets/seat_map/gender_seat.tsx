@@ -149,15 +149,27 @@ function _Bands({ skin, icon, iconSize, radius, children }: { skin: GenderSeatSk
   );
 }
 
-/** One line of text, shrunk to fit its band (less the side padding) when it is too large; never grown. */
-function FitLabel({ text, fontSize, color }: { text: string; fontSize: number; color: Argb }) {
+export interface FitLabelProps {
+  text: string;
+  fontSize: number;
+  color: Argb;
+  /** Room kept free at each side of the parent box. */
+  padding?: number;
+  /** The text scale is followed from 1.0 up to this. */
+  maxTextScale?: number;
+  /** 900 (heavy) unless given. */
+  fontWeight?: number;
+}
+
+/** One line of text, shrunk to fit its parent box (less the side padding) when it is too large; never grown. */
+export function FitLabel({ text, fontSize, color, padding = _LABEL_PADDING, maxTextScale = _LABEL_SCALE_MAX, fontWeight }: FitLabelProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
     const fit = () => {
-      const roomW = box.clientWidth - 2 * _LABEL_PADDING;
+      const roomW = box.clientWidth - 2 * padding;
       const roomH = box.clientHeight;
       const w = el.offsetWidth;
       const h = el.offsetHeight;
@@ -171,14 +183,15 @@ function FitLabel({ text, fontSize, color }: { text: string; fontSize: number; c
     ro.observe(box);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [text, fontSize]);
+  }, [text, fontSize, padding]);
   return (
     <span
       ref={ref}
       className="rv-gseat-label"
       style={{
         color: argbToCss(color),
-        fontSize: `calc(clamp(${_LABEL_SCALE_MIN}, var(--rv-text-scale, 1), ${_LABEL_SCALE_MAX}) * ${fontSize}px)`,
+        fontWeight,
+        fontSize: `calc(clamp(${_LABEL_SCALE_MIN}, var(--rv-text-scale, 1), ${maxTextScale}) * ${fontSize}px)`,
       }}
     >
       {text}

@@ -1,4 +1,5 @@
-import { platform } from '../../platform';
+import { platform } from '../platform';
+import { registerSingleton } from '../core/process_singletons';
 
 // The app's product-event log: the latest events in memory only. Nothing is sent or stored, no screen shows
 // them, and logging never fails.
@@ -96,3 +97,5 @@ export const SearchAnalytics = {
     _events = [];
   },
 };
+
+registerSingleton('SearchAnalytics', () => SearchAnalytics._resetForTest());

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, setPlatform } from '../../platform';
+import { createFakePlatform, setPlatform } from '../platform';
 import { SearchAnalytics } from './search_analytics';
 
 describe('SearchAnalytics', () => {
