@@ -13,6 +13,7 @@ import {
   isoLampSegment,
   isoSlidingDoorTrack,
   isoTruckRibs,
+  type IsoGlassSpan,
   type IsoPoint,
   type IsoSeg,
   type _Iso,
@@ -177,6 +178,19 @@ export class _IsoDraw {
     c.stroke();
   }
 
+  /** Runs `draw` clipped to the current path (or to `path`), and always restores the canvas after it. */
+  private _clipped(draw: () => void, path?: Path2D): void {
+    const c = this.canvas;
+    c.save();
+    try {
+      if (path) c.clip(path);
+      else c.clip();
+      draw();
+    } finally {
+      c.restore();
+    }
+  }
+
   private _vGlass(yBottom: number, yTop: number): string | CanvasGradient {
     return linearGradient(this.canvas, 0, yBottom, 0, yTop, [C_GLASS_LO, C_GLASS_HI]);
   }
@@ -218,31 +232,23 @@ export class _IsoDraw {
       this._quad(a, b, fb, fa);
       this._fillStroke(paint, 0.35, paint);
       if (kind === _Face.glass) {
-        c.save();
-        c.clip();
-        this._quad({ x: mx - 6, y: my }, { x: mx + 3, y: my + 3 }, { x: fx + 9, y: fy + 2 }, { x: fx, y: fy - 1 });
-        c.fillStyle = C_SURFACE_REFLECT;
-        c.fill();
-        c.restore();
+        this._clipped(() => {
+          this._quad({ x: mx - 6, y: my }, { x: mx + 3, y: my + 3 }, { x: fx + 9, y: fy + 2 }, { x: fx, y: fy - 1 });
+          c.fillStyle = C_SURFACE_REFLECT;
+          c.fill();
+        });
       }
     }
   }
 
   private _nearFace(): void {
-    const c = this.canvas;
-    c.save();
-    try {
-      this._nearBase();
-    } finally {
-      c.restore();
-    }
+    this._clipped(() => this._nearBase(), this.geo.near);
   }
 
   private _nearBase(): void {
     const c = this.canvas;
     const shape = this.shape;
     const belt = shape.beltY;
-    c.clip(this.geo.near);
     c.fillStyle = linearGradient(c, 0, shape.top, 0, 0, [this._hi(0.3), this._hi(0.06), this.color, this._lo(0.3), this._lo(0.5)], [0, 0.28, 0.55, 0.85, 1]);
     c.fill(this.geo.near);
     c.fillStyle = linearGradient(c, 0, 0, 100, 0, [W_CLEAR, PaintColor.of(0xffffffff).withAlpha(0.32), W_CLEAR], [0, 0.5, 1]);
@@ -263,16 +269,15 @@ export class _IsoDraw {
     const shape = this.shape;
     const R = ISO_STRETCH * shape.wheelRadius;
     const un = 1 / ISO_STRETCH;
-    c.save();
-    c.clip(this.geo.near);
-    c.scale(1, un);
-    c.fillStyle = C_WELL;
-    for (const x of shape.axles) {
-      c.beginPath();
-      c.arc(x, R, 1.2 * R, 0, Math.PI * 2);
-      c.fill();
-    }
-    c.restore();
+    this._clipped(() => {
+      c.scale(1, un);
+      c.fillStyle = C_WELL;
+      for (const x of shape.axles) {
+        c.beginPath();
+        c.arc(x, R, 1.2 * R, 0, Math.PI * 2);
+        c.fill();
+      }
+    }, this.geo.near);
     c.save();
     c.scale(1, un);
     const lip = colorCss(this._hi(0.2));
@@ -372,13 +377,26 @@ export class _IsoDraw {
     if (!span) return;
     const c = this.canvas;
     const { a, t, c: x0, e, f, g } = span;
-    const w = f - x0;
     const at = (x: number, y: number) => ({ x, y });
     this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
     c.fillStyle = this._vGlass(a, t);
     c.fill();
-    c.save();
-    c.clip();
+    this._clipped(() => this._glassInside(span));
+    this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
+    c.lineWidth = 0.5;
+    c.strokeStyle = C_GLASS_EDGE;
+    c.stroke();
+    const belt = this.shape.beltY;
+    this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9);
+    c.fillStyle = colorCss(this._lo(0.12));
+    c.fill();
+  }
+
+  private _glassInside(span: IsoGlassSpan): void {
+    const c = this.canvas;
+    const { a, t, c: x0, f } = span;
+    const w = f - x0;
+    const at = (x: number, y: number) => ({ x, y });
     this._quad(at(x0 + 0.1 * w, t), at(x0 + 0.38 * w, a), at(x0 + 0.52 * w, a), at(x0 + 0.24 * w, t));
     c.fillStyle = C_REFLECT_1;
     c.fill();
@@ -390,15 +408,6 @@ export class _IsoDraw {
       c.fillStyle = linearGradient(c, 0, t, 0, a, [this._hi(0.18), this._lo(0.2)]);
       c.fillRect(x - 0.9, a - 0.2, 1.8, t + 0.4 - (a - 0.2));
     }
-    c.restore();
-    this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
-    c.lineWidth = 0.5;
-    c.strokeStyle = C_GLASS_EDGE;
-    c.stroke();
-    const belt = this.shape.beltY;
-    this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9);
-    c.fillStyle = colorCss(this._lo(0.12));
-    c.fill();
   }
 
   private _busGlass(): void {
@@ -422,12 +431,11 @@ export class _IsoDraw {
       this._rr(left, a, right, t, 1.1);
       c.fillStyle = this._vGlass(a, t);
       c.fill();
-      c.save();
-      c.clip();
-      this._quad({ x: left + 0.12 * w, y: t }, { x: left + 0.5 * w, y: a }, { x: left + 0.7 * w, y: a }, { x: left + 0.32 * w, y: t });
-      c.fillStyle = C_REFLECT_BUS;
-      c.fill();
-      c.restore();
+      this._clipped(() => {
+        this._quad({ x: left + 0.12 * w, y: t }, { x: left + 0.5 * w, y: a }, { x: left + 0.7 * w, y: a }, { x: left + 0.32 * w, y: t });
+        c.fillStyle = C_REFLECT_BUS;
+        c.fill();
+      });
       this._rr(left, a, right, t, 1.1);
       c.lineWidth = 0.4;
       c.strokeStyle = C_WINDOW_EDGE;
