@@ -12,6 +12,7 @@ import { DetailNotice, DetailRowKind, DetailSheetBody, detailExactTime, detailSt
 import { Icon } from '../widgets/icon';
 import { LanguageSwitcher } from '../widgets/language_switcher';
 import { PlateGallery } from './plate_gallery';
+import { VehicleGallery } from './vehicle_gallery';
 import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
@@ -222,6 +223,10 @@ function GalleryPage() {
 
       <Section title={tx(lang, 'Licence plates', 'لوحات السيارات')}>
         <PlateGallery />
+      </Section>
+
+      <Section title={tx(lang, 'Vehicles without a design', 'مركبات بلا تصميم')}>
+        <VehicleGallery lang={lang} />
       </Section>
     </div>
   );

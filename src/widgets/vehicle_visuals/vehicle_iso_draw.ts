@@ -1,0 +1,609 @@
+import { PaintColor, colorCss, type ColorValue } from './paint_color';
+import { addRRect, fillBlurred, linearGradient, radialGradient, rectLTRB, rrect } from './paint_kit';
+import { VehiclePaint } from './vehicle_proportions';
+import {
+  _Face,
+  _Style,
+  ISO_STRETCH,
+  isoBusLayout,
+  isoFacePt,
+  isoFacesViewer,
+  isoFar,
+  isoGlassSpan,
+  isoLampSegment,
+  isoSlidingDoorTrack,
+  isoTruckRibs,
+  type IsoGlassSpan,
+  type IsoPoint,
+  type IsoSeg,
+  type _Iso,
+} from './vehicle_iso_shape';
+
+// The body pass of the isometric vehicle: every style but the motorcycle. The canvas arrives in shape units
+// (origin at the rear end of the ground line, y up, heights stretched, mirrored when needed).
+
+const _css = (argb: number, alpha?: number): string => colorCss(alpha == null ? argb : PaintColor.of(argb).withAlpha(alpha));
+
+// Fixed colours, made once.
+const C_OUTLINE = _css(0xff000000, 0.32);
+const C_WELL = _css(0xff0a0b0d);
+const C_TYRE = _css(0xff111215);
+const C_SPOKE = _css(0xff2e333b);
+const C_HUB = _css(0xffd9dde3);
+const C_CAP = _css(0xff30343b);
+const C_GLASS_LO = 0xff2c3e57;
+const C_GLASS_HI = 0xff0b1424;
+const C_REFLECT = 0xff9cc4e8;
+const C_SEAM_DARK = _css(0xff000000, 0.38);
+const C_SEAM_LIGHT = _css(0xffffffff, 0.22);
+const C_DOOR_DARK = _css(0xff000000, 0.42);
+const C_TRACK_LIGHT = _css(0xffffffff, 0.25);
+const C_RIB = _css(0xff000000, 0.2);
+const C_ROOF_RIB = _css(0xff000000, 0.16);
+const C_GLASS_EDGE = _css(0xff000000, 0.55);
+const C_WINDOW_EDGE = _css(0xff000000, 0.6);
+const C_TAIL_GLOW = PaintColor.of(0xffff4a4a).withAlpha(0.4);
+const C_TAIL = _css(0xffe5242b);
+const C_LAMP = _css(0xfffff6d6);
+const C_LAMP_EDGE = _css(0xff000000, 0.4);
+const C_SLOT = _css(0xff0e0f12, 0.7);
+const C_LINER = _css(0xff0e0f12);
+const C_BED_RIB = _css(0xffffffff, 0.09);
+const C_RAIL = _css(0xff15161a);
+const C_RAIL_HI = _css(0xffb9bec7);
+const C_SCREEN = _css(0xff18283c, 0.9);
+const C_SCREEN_EDGE = _css(0xff9cc4e8, 0.5);
+const C_SEAT = _css(0xff7a6350);
+const C_SEAT_EDGE = _css(0xff000000, 0.5);
+const C_HEAD_GLOW = PaintColor.of(0xffffe9a8).withAlpha(0.55);
+const C_HEAD_EDGE = _css(0xff000000, 0.35);
+const C_GRILLE = _css(0xff0e0f12, 0.85);
+const C_GRILLE_EDGE = _css(0xffffffff, 0.25);
+const C_CABIN_BENCH = _css(0xff5a4636);
+const C_CABIN_BACK = _css(0xff6a5543);
+const C_HANDLEBAR = _css(0xff16171b);
+const W_CLEAR = 0x00ffffff;
+
+/** The lightening factor of a body colour: light colours lighten less, very dark ones more. */
+export function isoShadeFactor(color: ColorValue): number {
+  if (VehiclePaint.isLight(color)) return 0.42;
+  if (VehiclePaint.isDark(color)) return 1.9;
+  return 1;
+}
+
+function _mix(a: PaintColor, b: PaintColor, t: number): PaintColor {
+  return PaintColor.fromChannels(a.a + (b.a - a.a) * t, a.r + (b.r - a.r) * t, a.g + (b.g - a.g) * t, a.b + (b.b - a.b) * t);
+}
+
+/** The two ends (near, far) of the gradient an extruded surface is painted with. */
+export function isoSurfaceColors(kind: _Face, seg: IsoSeg, color: ColorValue): readonly [ColorValue, ColorValue] {
+  switch (kind) {
+    case _Face.glass:
+      return [0xff2a3b52, 0xff0c1626];
+    case _Face.interior:
+      return [0xff3b2f26, 0xff17120e];
+    case _Face.bed:
+      return [0xff2b2d33, 0xff131418];
+    default: {
+      const k = isoShadeFactor(color);
+      const len = Math.hypot(seg.bx - seg.ax, seg.by - seg.ay);
+      // 1 for a level surface, 0 for an upright one: roofs light, the front dark.
+      const c = Math.min(1, Math.max(0, (seg.bx - seg.ax) / len));
+      const hi = (t: number) => VehiclePaint.lighten(color, t * k);
+      const lo = (t: number) => VehiclePaint.darken(color, t);
+      return [_mix(lo(0.3), hi(0.2), c), _mix(lo(0.42), hi(0.34), c)];
+    }
+  }
+}
+
+/** What a paint can reuse: the rounded silhouette of one fitted record. */
+export interface IsoGeometry {
+  readonly shape: _Iso;
+  readonly segs: readonly IsoSeg[];
+  readonly near: Path2D;
+}
+
+export class _IsoDraw {
+  private readonly k: number;
+
+  constructor(
+    readonly canvas: CanvasRenderingContext2D,
+    readonly geo: IsoGeometry,
+    readonly color: ColorValue,
+  ) {
+    this.k = isoShadeFactor(color);
+  }
+
+  private get shape(): _Iso {
+    return this.geo.shape;
+  }
+
+  _hi(t: number): PaintColor {
+    return VehiclePaint.lighten(this.color, t * this.k);
+  }
+
+  _lo(t: number): PaintColor {
+    return VehiclePaint.darken(this.color, t);
+  }
+
+  run(): void {
+    this._groundShadow();
+    this._extrusion();
+    this._extras();
+    this._nearFace();
+    this._wheels();
+    const c = this.canvas;
+    c.lineJoin = 'round';
+    c.lineWidth = 0.55;
+    c.strokeStyle = C_OUTLINE;
+    c.stroke(this.geo.near);
+    c.lineJoin = 'miter';
+  }
+
+  // ----- helpers on the context's own path
+
+  private _quad(p: IsoPoint, q: IsoPoint, r: IsoPoint, s: IsoPoint): void {
+    const c = this.canvas;
+    c.beginPath();
+    c.moveTo(p.x, p.y);
+    c.lineTo(q.x, q.y);
+    c.lineTo(r.x, r.y);
+    c.lineTo(s.x, s.y);
+    c.closePath();
+  }
+
+  private _rr(x0: number, y0: number, x1: number, y1: number, radius: number): void {
+    this.canvas.beginPath();
+    addRRect(this.canvas, rrect(rectLTRB(x0, y0, x1, y1), radius));
+  }
+
+  private _line(x0: number, y0: number, x1: number, y1: number, width: number, style: string, cap: CanvasLineCap = 'butt'): void {
+    const c = this.canvas;
+    c.beginPath();
+    c.moveTo(x0, y0);
+    c.lineTo(x1, y1);
+    c.lineWidth = width;
+    c.lineCap = cap;
+    c.strokeStyle = style;
+    c.stroke();
+    c.lineCap = 'butt';
+  }
+
+  private _fillStroke(fill: string | CanvasGradient, strokeWidth: number, stroke: string | CanvasGradient): void {
+    const c = this.canvas;
+    c.fillStyle = fill;
+    c.fill();
+    c.lineWidth = strokeWidth;
+    c.strokeStyle = stroke;
+    c.stroke();
+  }
+
+  /** Runs `draw` clipped to the current path (or to `path`), and always restores the canvas after it. */
+  private _clipped(draw: () => void, path?: Path2D): void {
+    const c = this.canvas;
+    c.save();
+    try {
+      if (path) c.clip(path);
+      else c.clip();
+      draw();
+    } finally {
+      c.restore();
+    }
+  }
+
+  private _vGlass(yBottom: number, yTop: number): string | CanvasGradient {
+    return linearGradient(this.canvas, 0, yBottom, 0, yTop, [C_GLASS_LO, C_GLASS_HI]);
+  }
+
+  // ----- layers
+
+  private _groundShadow(): void {
+    const c = this.canvas;
+    const p = new Path2D();
+    p.moveTo(-3, 0);
+    p.lineTo(102, 0);
+    p.lineTo(113.7, 6.75);
+    p.lineTo(8.7, 6.75);
+    p.closePath();
+    fillBlurred(c, p, C_SHADOW_COLOR, 3.6);
+    const wr = this.shape.wheelRadius;
+    for (const x of this.shape.axles) {
+      const o = new Path2D();
+      o.ellipse(x + 1, 0.2, 1.3 * wr, 1.3, 0, 0, Math.PI * 2);
+      fillBlurred(c, o, C_AXLE_SHADOW_COLOR, 1.2);
+    }
+  }
+
+  private _extrusion(): void {
+    const c = this.canvas;
+    const shape = this.shape;
+    for (const s of this.geo.segs) {
+      if (!isoFacesViewer(s)) continue;
+      const a = { x: s.ax, y: s.ay };
+      const b = { x: s.bx, y: s.by };
+      const fa = isoFar(shape, a.x, a.y);
+      const fb = isoFar(shape, b.x, b.y);
+      const kind = shape.faces.get(s.edge) ?? _Face.body;
+      const mx = (a.x + b.x) / 2;
+      const my = (a.y + b.y) / 2;
+      const fx = (fa.x + fb.x) / 2;
+      const fy = (fa.y + fb.y) / 2;
+      const paint = linearGradient(c, mx, my, fx, fy, isoSurfaceColors(kind, s, this.color));
+      this._quad(a, b, fb, fa);
+      this._fillStroke(paint, 0.35, paint);
+      if (kind === _Face.glass) {
+        this._clipped(() => {
+          this._quad({ x: mx - 6, y: my }, { x: mx + 3, y: my + 3 }, { x: fx + 9, y: fy + 2 }, { x: fx, y: fy - 1 });
+          c.fillStyle = C_SURFACE_REFLECT;
+          c.fill();
+        });
+      }
+    }
+  }
+
+  private _nearFace(): void {
+    this._clipped(() => this._nearBase(), this.geo.near);
+  }
+
+  private _nearBase(): void {
+    const c = this.canvas;
+    const shape = this.shape;
+    const belt = shape.beltY;
+    c.fillStyle = linearGradient(c, 0, shape.top, 0, 0, [this._hi(0.3), this._hi(0.06), this.color, this._lo(0.3), this._lo(0.5)], [0, 0.28, 0.55, 0.85, 1]);
+    c.fill(this.geo.near);
+    c.fillStyle = linearGradient(c, 0, 0, 100, 0, [W_CLEAR, PaintColor.of(0xffffffff).withAlpha(0.32), W_CLEAR], [0, 0.5, 1]);
+    c.fillRect(0, belt - 5.2, 100, 2.6);
+    c.fillStyle = colorCss(this._lo(0.45).withAlpha(0.55));
+    c.fillRect(0, 0, 100, 5.4);
+    this._doors();
+    this._slidingDoor();
+    if (shape.style === _Style.truck) this._truckBox();
+    if (shape.style === _Style.bus) this._busGlass();
+    else this._glass();
+    if (shape.style === _Style.tuktuk) this._tuktukOpening();
+    this._lamps();
+  }
+
+  private _wheels(): void {
+    const c = this.canvas;
+    const shape = this.shape;
+    const R = ISO_STRETCH * shape.wheelRadius;
+    const un = 1 / ISO_STRETCH;
+    this._clipped(() => {
+      c.scale(1, un);
+      c.fillStyle = C_WELL;
+      for (const x of shape.axles) {
+        c.beginPath();
+        c.arc(x, R, 1.2 * R, 0, Math.PI * 2);
+        c.fill();
+      }
+    }, this.geo.near);
+    c.save();
+    c.scale(1, un);
+    const lip = colorCss(this._hi(0.2));
+    const g = 0.64 * R;
+    for (const x of shape.axles) {
+      c.beginPath();
+      c.arc(x, R, 1.2 * R, Math.PI / 20, Math.PI / 20 + 0.9 * Math.PI);
+      c.lineWidth = 0.45;
+      c.strokeStyle = lip;
+      c.stroke();
+      c.beginPath();
+      c.arc(x, R, R, 0, Math.PI * 2);
+      c.fillStyle = C_TYRE;
+      c.fill();
+      c.beginPath();
+      c.arc(x, R, 0.97 * R, 0, Math.PI * 2);
+      c.lineWidth = 0.16 * R;
+      c.strokeStyle = radialGradient(c, x, R, R, [0xff2b2d33, 0xff0c0d10], [0.6, 1]);
+      c.stroke();
+      c.beginPath();
+      c.arc(x, R, g, 0, Math.PI * 2);
+      c.fillStyle = linearGradient(c, x - g, R + g, x + g, R - g, [0xfff4f6f9, 0xff9097a3, 0xff59606c]);
+      c.fill();
+      c.beginPath();
+      for (let i = 0; i < 5; i++) {
+        const a = (2 * Math.PI * i) / 5 + 0.3;
+        c.moveTo(x + 0.22 * g * Math.cos(a), R + 0.22 * g * Math.sin(a));
+        c.lineTo(x + 0.9 * g * Math.cos(a), R + 0.9 * g * Math.sin(a));
+      }
+      c.lineWidth = 0.12 * R;
+      c.lineCap = 'round';
+      c.strokeStyle = C_SPOKE;
+      c.stroke();
+      c.lineCap = 'butt';
+      c.beginPath();
+      c.arc(x, R, 0.2 * g, 0, Math.PI * 2);
+      c.fillStyle = C_HUB;
+      c.fill();
+      c.beginPath();
+      c.arc(x, R, 0.08 * g, 0, Math.PI * 2);
+      c.fillStyle = C_CAP;
+      c.fill();
+    }
+    c.restore();
+  }
+
+  // ----- on the near side
+
+  private _doors(): void {
+    const shape = this.shape;
+    const belt = shape.beltY;
+    const b = shape.style === _Style.bus ? 5.4 : 5.8;
+    for (const x of shape.doorSeams) {
+      this._line(x, belt - 0.6, x, b, 0.45, C_SEAM_DARK);
+      this._line(x + 0.45, belt - 0.6, x + 0.45, b, 0.3, C_SEAM_LIGHT);
+    }
+    if (shape.style === _Style.bus || shape.style === _Style.tuktuk) return;
+    const handle = colorCss(VehiclePaint.darken(this.color, 0.5));
+    for (const x of shape.doorSeams) {
+      if (x < 10) continue;
+      this._rr(x - 6.5, belt - 3.4, x - 2.7, belt - 2.5, 0.45);
+      this.canvas.fillStyle = handle;
+      this.canvas.fill();
+    }
+  }
+
+  private _slidingDoor(): void {
+    const shape = this.shape;
+    const track = isoSlidingDoorTrack(shape);
+    if (!track || !shape.slidingDoor) return;
+    const [r, f] = shape.slidingDoor;
+    const belt = shape.beltY;
+    this._line(r, 6.2, f, 6.2, 0.45, C_DOOR_DARK);
+    this._line(r, 6.65, f, 6.65, 0.3, C_SEAM_LIGHT);
+    for (const x of shape.slidingDoor) {
+      this._line(x, 6.2, x, belt - 0.6, 0.45, C_DOOR_DARK);
+      this._line(x + 0.45, 6.6, x + 0.45, belt - 0.6, 0.3, C_SEAM_LIGHT);
+    }
+    this._line(track.front, track.y, track.rear, track.y, 0.9, colorCss(this._lo(0.5).withAlpha(0.75)), 'round');
+    this._line(track.front, track.y + 0.75, track.rear, track.y + 0.75, 0.35, C_TRACK_LIGHT);
+    this._rr(f - 6.2, belt - 5.2, f - 2, belt - 4.1, 0.5);
+    this.canvas.fillStyle = colorCss(this._lo(0.55));
+    this.canvas.fill();
+  }
+
+  private _truckBox(): void {
+    const o = this.shape.outline;
+    const front = o[3].x;
+    const height = o[2].y;
+    for (const x of isoTruckRibs(this.shape)) this._line(x, 6, x, height - 1, 0.4, C_RIB);
+    this.canvas.fillStyle = colorCss(this._lo(0.3).withAlpha(0.6));
+    this.canvas.fillRect(0, 6, front + 0.5, 2);
+  }
+
+  private _glass(): void {
+    const span = isoGlassSpan(this.shape);
+    if (!span) return;
+    const c = this.canvas;
+    const { a, t, c: x0, e, f, g } = span;
+    const at = (x: number, y: number) => ({ x, y });
+    this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
+    c.fillStyle = this._vGlass(a, t);
+    c.fill();
+    this._clipped(() => this._glassInside(span));
+    this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
+    c.lineWidth = 0.5;
+    c.strokeStyle = C_GLASS_EDGE;
+    c.stroke();
+    const belt = this.shape.beltY;
+    this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9);
+    c.fillStyle = colorCss(this._lo(0.12));
+    c.fill();
+  }
+
+  private _glassInside(span: IsoGlassSpan): void {
+    const c = this.canvas;
+    const { a, t, c: x0, f } = span;
+    const w = f - x0;
+    const at = (x: number, y: number) => ({ x, y });
+    this._quad(at(x0 + 0.1 * w, t), at(x0 + 0.38 * w, a), at(x0 + 0.52 * w, a), at(x0 + 0.24 * w, t));
+    c.fillStyle = C_REFLECT_1;
+    c.fill();
+    this._quad(at(x0 + 0.62 * w, t), at(x0 + 0.86 * w, a), at(x0 + 0.93 * w, a), at(x0 + 0.69 * w, t));
+    c.fillStyle = C_REFLECT_2;
+    c.fill();
+    for (const x of this.shape.pillars) {
+      if (x < x0 + 2 || x > f - 2) continue;
+      c.fillStyle = linearGradient(c, 0, t, 0, a, [this._hi(0.18), this._lo(0.2)]);
+      c.fillRect(x - 0.9, a - 0.2, 1.8, t + 0.4 - (a - 0.2));
+    }
+  }
+
+  private _busGlass(): void {
+    const shape = this.shape;
+    if (!shape.hasSideGlass) return;
+    const bus = isoBusLayout(shape);
+    if (!bus) {
+      this._glass();
+      return;
+    }
+    const c = this.canvas;
+    const { a, t, c: x0, e, h, edges, leaves, leafWidth } = bus;
+    this._rr(x0 - 0.7, a - 0.7, e + 0.4, t + 0.7, 1.4);
+    c.fillStyle = colorCss(this._lo(0.62));
+    c.fill();
+    for (let i = 0; i + 1 < edges.length; i++) {
+      const left = edges[i] + (i === 0 ? 0 : 0.8);
+      const right = edges[i + 1] - 0.8;
+      if (right - left < 2) continue;
+      const w = right - left;
+      this._rr(left, a, right, t, 1.1);
+      c.fillStyle = this._vGlass(a, t);
+      c.fill();
+      this._clipped(() => {
+        this._quad({ x: left + 0.12 * w, y: t }, { x: left + 0.5 * w, y: a }, { x: left + 0.7 * w, y: a }, { x: left + 0.32 * w, y: t });
+        c.fillStyle = C_REFLECT_BUS;
+        c.fill();
+      });
+      this._rr(left, a, right, t, 1.1);
+      c.lineWidth = 0.4;
+      c.strokeStyle = C_WINDOW_EDGE;
+      c.stroke();
+    }
+    const panel = colorCss(VehiclePaint.darken(this.color, 0.62));
+    for (const d of leaves) {
+      this._rr(d, 6.2, d + leafWidth, t + 0.3, 0.9);
+      c.fillStyle = panel;
+      c.fill();
+      this._rr(d + 0.7, a - 3.2, d + leafWidth - 0.7, t - 0.6, 0.7);
+      c.fillStyle = this._vGlass(a - 3.2, t - 0.6);
+      c.fill();
+    }
+    if (bus.hasFrontWindow) {
+      this._rr(h + 0.4, a - 1, e, t - 0.4, 0.9);
+      c.fillStyle = this._vGlass(a - 1, t - 0.4);
+      c.fill();
+    }
+    const belt = shape.beltY;
+    this._rr(e - 0.5, belt + 0.5, e + 2.7, belt + 3.1, 0.9);
+    c.fillStyle = colorCss(this._lo(0.12));
+    c.fill();
+  }
+
+  private _tuktukOpening(): void {
+    const s = this.shape;
+    const c = this.canvas;
+    const X = (x: number) => s.X(x);
+    const Y = (y: number) => s.Y(y);
+    const opening = () => {
+      c.beginPath();
+      c.moveTo(X(12), Y(17));
+      c.lineTo(X(14), Y(44));
+      c.quadraticCurveTo(X(14.5), Y(50), X(22), Y(50));
+      c.lineTo(X(60), Y(50));
+      c.quadraticCurveTo(X(66), Y(49), X(67), Y(42));
+      c.lineTo(X(70), Y(17));
+      c.closePath();
+    };
+    opening();
+    c.fillStyle = linearGradient(c, 0, Y(50), 0, Y(17), [0xff241d18, 0xff0f0c0a]);
+    c.fill();
+    this._rr(X(15), Y(17), X(65), Y(28), 3);
+    c.fillStyle = C_CABIN_BENCH;
+    c.fill();
+    this._rr(X(14.5), Y(28), X(21.5), Y(43), 3);
+    c.fillStyle = C_CABIN_BACK;
+    c.fill();
+    this._rr(X(56), Y(33), X(69), Y(42), 2);
+    c.fillStyle = colorCss(this._lo(0.55));
+    c.fill();
+    this._line(X(58), Y(38), X(68), Y(38), 0.9, C_HANDLEBAR, 'round');
+    opening();
+    c.lineWidth = 0.6;
+    c.strokeStyle = colorCss(this._lo(0.5));
+    c.stroke();
+  }
+
+  private _lamps(): void {
+    const c = this.canvas;
+    const belt = this.shape.beltY;
+    const glow = new Path2D();
+    addRRect(glow, rrect(rectLTRB(0.2 - 0.6, belt - 3.2 - 0.6, 3.4 + 0.6, belt + 0.4 + 0.6), 1.6));
+    fillBlurred(c, glow, C_TAIL_GLOW, 0.8);
+    this._rr(0.2, belt - 3.2, 3.4, belt + 0.4, 1);
+    c.fillStyle = C_TAIL;
+    c.fill();
+    const p = this.shape.outline[8];
+    this._rr(p.x - 8.5, p.y - 4.8, p.x - 0.1, p.y - 1.6, 1.4);
+    this._fillStroke(C_LAMP, 0.35, C_LAMP_EDGE);
+    this._rr(p.x - 13, 5.8, p.x - 1, 8, 1);
+    c.fillStyle = C_SLOT;
+    c.fill();
+  }
+
+  // ----- on the extruded surfaces
+
+  _extras(): void {
+    const s = this.shape;
+    const c = this.canvas;
+    const fp = (i: number, across: number, along: number) => isoFacePt(s, i, across, along);
+    if (s.style === _Style.pickup) {
+      let bed = -1;
+      for (let i = 0; i < s.outline.length && bed < 0; i++) if (s.faces.get(i) === _Face.bed) bed = i;
+      if (bed < 0) throw new Error('pickup record without a bed surface');
+      this._quad(fp(bed, 0.12, 0.05), fp(bed, 0.12, 0.95), fp(bed, 0.9, 0.95), fp(bed, 0.9, 0.05));
+      c.fillStyle = C_LINER;
+      c.fill();
+      for (let along = 0.15; along < 0.95; along += 0.1) {
+        const p = fp(bed, 0.14, along);
+        const q = fp(bed, 0.88, along);
+        this._line(p.x, p.y, q.x, q.y, 0.5, C_BED_RIB);
+      }
+      this._quad(fp(bed, 0.12, 0.05), fp(bed, 0.12, 0.95), fp(bed, 0.9, 0.95), fp(bed, 0.9, 0.05));
+      c.lineWidth = 0.5;
+      c.strokeStyle = colorCss(this._hi(0.35).withAlpha(0.8));
+      c.stroke();
+    }
+    if (s.style === _Style.truck) {
+      for (const along of TRUCK_ROOF_RIBS) {
+        const p = fp(2, 0.04, along);
+        const q = fp(2, 0.96, along);
+        this._line(p.x, p.y, q.x, q.y, 0.45, C_ROOF_RIB);
+      }
+    }
+    if (s.hasRoofRails) {
+      const n0 = fp(4, 0.12, 0.12);
+      const n1 = fp(4, 0.12, 0.88);
+      const f0 = fp(4, 0.88, 0.12);
+      const f1 = fp(4, 0.88, 0.88);
+      this._line(n0.x, n0.y, n1.x, n1.y, 1.1, C_RAIL, 'round');
+      this._line(f0.x, f0.y, f1.x, f1.y, 1.1, C_RAIL, 'round');
+      this._line(n0.x, n0.y + 0.9, n1.x, n1.y + 0.9, 0.4, C_RAIL_HI);
+    }
+    if (s.style === _Style.convertible) {
+      const q1 = { x: s.X(58.5), y: s.Y(28.6) };
+      const q2 = { x: s.X(61.2), y: s.Y(28.6) };
+      const q3 = { x: s.X(66.5), y: s.outline[5].y };
+      const f1 = isoFar(s, q1.x, q1.y);
+      const f2 = isoFar(s, q2.x, q2.y);
+      this._quad(q1, f1, isoFar(s, q3.x, q3.y), q3);
+      this._fillStroke(C_SCREEN, 0.5, C_SCREEN_EDGE);
+      for (const [a0, a1] of CONVERTIBLE_SEATS) {
+        this._quad(fp(4, a0, 0.14), fp(4, a0, 0.66), fp(4, a1, 0.66), fp(4, a1, 0.14));
+        this._fillStroke(C_SEAT, 0.4, C_SEAT_EDGE);
+      }
+      this._line(q1.x, q1.y, q2.x, q2.y, 0.9, colorCss(this._lo(0.4)));
+      this._line(f1.x, f1.y, f2.x, f2.y, 0.6, colorCss(this._lo(0.5)));
+    }
+    this._frontFace();
+  }
+
+  private _frontFace(): void {
+    const s = this.shape;
+    const c = this.canvas;
+    const lamp = isoLampSegment(s);
+    const grille = lamp === 7 ? 8 : 7;
+    for (const [a0, a1] of HEAD_LAMPS) {
+      const p = new Path2D();
+      const q = [isoFacePt(s, lamp, a0, 0.35), isoFacePt(s, lamp, a1, 0.35), isoFacePt(s, lamp, a1, 0.85), isoFacePt(s, lamp, a0, 0.85)];
+      p.moveTo(q[0].x, q[0].y);
+      for (let i = 1; i < 4; i++) p.lineTo(q[i].x, q[i].y);
+      p.closePath();
+      fillBlurred(c, p, C_HEAD_GLOW, 0.9);
+      c.fillStyle = C_LAMP;
+      c.fill(p);
+      c.lineWidth = 0.35;
+      c.strokeStyle = C_HEAD_EDGE;
+      c.stroke(p);
+    }
+    this._quad(isoFacePt(s, grille, 0.34, 0.1), isoFacePt(s, grille, 0.66, 0.1), isoFacePt(s, grille, 0.66, 0.7), isoFacePt(s, grille, 0.34, 0.7));
+    this._fillStroke(C_GRILLE, 0.35, C_GRILLE_EDGE);
+  }
+}
+
+const C_SHADOW_COLOR = PaintColor.of(0xff000000).withAlpha(0.38);
+const C_AXLE_SHADOW_COLOR = PaintColor.of(0xff000000).withAlpha(0.55);
+const C_SURFACE_REFLECT = _css(C_REFLECT, 0.2);
+const C_REFLECT_1 = _css(C_REFLECT, 0.24);
+const C_REFLECT_2 = _css(C_REFLECT, 0.14);
+const C_REFLECT_BUS = _css(C_REFLECT, 0.22);
+const TRUCK_ROOF_RIBS = [0.08, 0.2, 0.32, 0.44, 0.56, 0.68, 0.8, 0.92] as const;
+const CONVERTIBLE_SEATS: ReadonlyArray<readonly [number, number]> = [
+  [0.16, 0.4],
+  [0.58, 0.82],
+];
+const HEAD_LAMPS: ReadonlyArray<readonly [number, number]> = [
+  [0.08, 0.3],
+  [0.7, 0.92],
+];
