@@ -31,6 +31,9 @@ function _devicePixelRatio(): number {
   return r > 0 && Number.isFinite(r) ? r : 1;
 }
 
+/** Device pixels per CSS pixel now; 1 where the browser gives none. */
+export const canvasPixelRatio: () => number = _devicePixelRatio;
+
 function _armDprWatch(): void {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
   _dprQuery?.removeEventListener('change', _onDprChange);
@@ -41,6 +44,11 @@ function _armDprWatch(): void {
 function _onDprChange(): void {
   _armDprWatch();
   for (const l of [..._dprListeners]) l();
+}
+
+/** Tells `listener` whenever the device pixel ratio changes; gives the function that stops it. */
+export function watchCanvasPixelRatio(listener: () => void): () => void {
+  return _watchDpr(listener);
 }
 
 function _watchDpr(listener: () => void): () => void {
