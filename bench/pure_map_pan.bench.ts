@@ -82,7 +82,7 @@ const lines: PurePolyline[] = [
 ];
 
 const gestures = new _PureMapGestures(() => {});
-gestures.latest = { controller, viewport, reduceMotion: false, markers: [], tappable: [] };
+gestures.latest = { controller, viewport, reduceMotion: false, markers: [] };
 const recognizer = new PureGestureRecognizer(gestures);
 const requests = new _PureTileRequests();
 controller.addListener(() => requests.request(controller, cache));

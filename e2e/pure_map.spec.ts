@@ -23,11 +23,16 @@ async function camera(page: Page): Promise<Camera> {
   return { zoom: Number(zoom), lat: Number(lat), lng: Number(lng) };
 }
 
-/** The colour of one pixel of the map canvas, in device pixels. */
+/** The colour of the map canvas under one point of the map (the canvas reaches past the map's edges). */
 async function canvasPixel(page: Page, x: number, y: number): Promise<number[]> {
+  const map = (await page.getByRole('group', { name: 'Map' }).boundingBox())!;
   return page.getByTestId('pure-map-canvas').evaluate(
-    (c: HTMLCanvasElement, [px, py]) => [...c.getContext('2d')!.getImageData(px, py, 1, 1).data],
-    [x, y],
+    (c: HTMLCanvasElement, [px, py]) => {
+      const r = c.getBoundingClientRect();
+      const at = (v: number, from: number, css: number, device: number) => Math.floor(((v - from) * device) / css);
+      return [...c.getContext('2d')!.getImageData(at(px, r.left, r.width, c.width), at(py, r.top, r.height, c.height), 1, 1).data];
+    },
+    [map.x + x, map.y + y],
   );
 }
 

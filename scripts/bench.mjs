@@ -1,13 +1,21 @@
-// Runs every benchmark under bench/ and prints its figures. Budgets are checked by the benchmarks themselves.
+// Runs every benchmark under bench/ and prints its figures. What each one checks:
+// - bench/bundle_size.mjs builds the app and fails the run when the first load's JavaScript is over its goal.
+// - bench/map_pan_browser.mjs pans the own map and Leaflet in the system's Chromium at 1× and 4× CPU and prints
+//   both p95 frame intervals, their ratio and "within goal" or "over goal"; a figure never fails the run, only a
+//   benchmark that cannot run (no Chromium, a build error) does.
+// - bench/*.bench.ts (Vitest) print timings of painters, the pan's frame work and search; they check nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
 let failed = false;
-// The bundle's size first: it builds the app and reads the output.
-if (existsSync('bench/bundle_size.mjs')) {
-  const r = spawnSync('node', ['bench/bundle_size.mjs'], { stdio: 'inherit' });
+const node = (file) => {
+  if (!existsSync(file)) return;
+  const r = spawnSync('node', [file], { stdio: 'inherit' });
   failed ||= r.status !== 0;
-}
+};
+// The bundle's size first: it builds the app and reads the output.
+node('bench/bundle_size.mjs');
+node('bench/map_pan_browser.mjs');
 const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
 if (files.length > 0) {
   const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });

@@ -45,14 +45,41 @@ const LINES: PurePolyline[] = [
   { points: ROUTE, color: 'rgb(0 0 0 / 0.14)', width: 10, zIndex: 2 },
   { points: ROUTE, color: '#0b0b0d', width: 5, zIndex: 3 },
 ];
+const PADDING = { left: 0, top: 0, right: 0, bottom: 24 };
 const AREAS: PureArea[] = [
   { points: [], center: TAHRIR, radiusMeters: 350, fillColor: 'rgb(47 107 255 / 0.12)', strokeColor: '#2f6bff' },
 ];
 
+/** The camera in figures, for the end-to-end test; it follows the camera without building the map again. */
+function CameraReadout({ controller }: { controller: PureMapController }) {
+  useListenable(controller);
+  const c = controller.center;
+  return (
+    <output
+      data-testid="pure-map-demo-camera"
+      data-zoom={controller.zoom}
+      data-lat={c.lat}
+      data-lng={c.lng}
+      dir="ltr"
+      style={{
+        position: 'absolute',
+        insetBlockStart: 8,
+        insetInlineEnd: 8,
+        padding: '2px 6px',
+        borderRadius: 6,
+        background: 'rgb(255 255 255 / 0.85)',
+        font: '12px monospace',
+        pointerEvents: 'none',
+      }}
+    >
+      {`z ${controller.zoom.toFixed(2)}  ${c.lat.toFixed(4)}, ${c.lng.toFixed(4)}`}
+    </output>
+  );
+}
+
 function PureMapDemo({ lang }: { lang: Lang }) {
   const [controller] = useState(() => new PureMapController({ initialCenter: TAHRIR, initialZoom: 14.5 }));
   const [dropoff, setDropoff] = useState<LatLng>(SAYEDA);
-  useListenable(controller);
   const t = TEXT[lang];
 
   const markers: PureMarker[] = [
@@ -80,7 +107,6 @@ function PureMapDemo({ lang }: { lang: Lang }) {
     },
   ];
 
-  const c = controller.center;
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
       <PureMapView
@@ -88,29 +114,11 @@ function PureMapDemo({ lang }: { lang: Lang }) {
         markers={markers}
         lines={LINES}
         areas={AREAS}
-        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
+        padding={PADDING}
         onMarkerDragEnd={(_id, p) => setDropoff(p)}
         testId="pure-map-demo"
       />
-      <output
-        data-testid="pure-map-demo-camera"
-        data-zoom={controller.zoom}
-        data-lat={c.lat}
-        data-lng={c.lng}
-        dir="ltr"
-        style={{
-          position: 'absolute',
-          insetBlockStart: 8,
-          insetInlineEnd: 8,
-          padding: '2px 6px',
-          borderRadius: 6,
-          background: 'rgb(255 255 255 / 0.85)',
-          font: '12px monospace',
-          pointerEvents: 'none',
-        }}
-      >
-        {`z ${controller.zoom.toFixed(2)}  ${c.lat.toFixed(4)}, ${c.lng.toFixed(4)}`}
-      </output>
+      <CameraReadout controller={controller} />
     </div>
   );
 }

@@ -39,6 +39,9 @@ function _devicePixelRatio(): number {
   return r > 0 && Number.isFinite(r) ? r : 1;
 }
 
+/** Device pixels per CSS pixel now; 1 where the browser gives none. */
+export const canvasPixelRatio: () => number = _devicePixelRatio;
+
 function _armDprWatch(): void {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
   _dprQuery?.removeEventListener('change', _onDprChange);
@@ -53,6 +56,11 @@ function _notifyEnv(): void {
 function _onDprChange(): void {
   _armDprWatch();
   _notifyEnv();
+}
+
+/** Tells `listener` whenever the device pixel ratio changes (or web fonts finish loading); gives the function that stops it. */
+export function watchCanvasPixelRatio(listener: () => void): () => void {
+  return _watchEnvironment(listener);
 }
 
 function _watchEnvironment(listener: () => void): () => void {

@@ -1,5 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
@@ -342,7 +342,9 @@ describe('bike scenes', () => {
 
   it('keeps the plain bike marker while the sprite sheet is missing', async () => {
     const { view } = await show(config({ scene: bikeScene(CAIRO, 90) }));
-    expect(view.marker('driver')!.icon).toEqual(await liveVehicleIcon(LiveVehicle.bike));
+    const plain = await liveVehicleIcon(LiveVehicle.bike);
+    // The icon is painted asynchronously; wait for it rather than for one turn of the event loop.
+    await waitFor(() => expect(view.marker('driver')!.icon).toEqual(plain));
   });
 });
 

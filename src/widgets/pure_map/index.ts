@@ -5,5 +5,7 @@ export * from './pure_map_controller';
 export * from './pure_map_painter';
 export * from './pure_map_gestures';
 export * from './pure_map_markers';
+export * from './pure_map_stage';
+export * from './pure_marker_sprites';
 export * from './pure_map_view';
 export * from './pure_live_surface';

@@ -138,7 +138,7 @@ describe('PureLiveSurface', () => {
     expect(el.style.transform).not.toContain('rotate');
     expect(el.querySelector('[style*="rotate"]')).toBeNull();
     // Until a sprite sheet can be drawn, the plain bike marker stands in its middle.
-    expect(el.querySelector('canvas')!.style.width).toBe('44px');
+    expect(el.querySelector('img')!.style.width).toBe('44px');
   });
 
   it('a scene without markers draws only the map', () => {

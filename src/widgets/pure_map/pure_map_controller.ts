@@ -187,6 +187,11 @@ export class PureMapController extends ChangeNotifier {
     return this._viewport;
   }
 
+  /** True while an `animateTo` (or a fit or centring that animates) runs. */
+  get isAnimating(): boolean {
+    return this._running !== null;
+  }
+
   get hasSize(): boolean {
     return this._size.width > 1 && this._size.height > 1;
   }

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
-import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it, vi } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { renderWithContainer } from '../../../test/render';
 import { LiveVehicle } from '../live_route/live_route_models';
 import { BikePaint } from '../vehicle_visuals/bike_sprites';
@@ -12,7 +11,9 @@ import {
   _PureUserPainter,
   _PureVehiclePainter,
   PureBikeMarker,
+  PureDestinationPin,
   PureUserDot,
+  PureWaypointDot,
   type PureDotInput,
 } from './pure_map_markers';
 
@@ -127,40 +128,65 @@ describe('vehicle painter', () => {
 });
 
 describe('marker views', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  /** The pixels of a marker view's image, decoded from its address as the browser would. */
+  async function pixelsOf(img: HTMLImageElement) {
+    const image = await loadImage(img.src);
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return { width: image.width, at: (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data] };
+  }
 
-  it('the user dot repaints only when its colour changes', () => {
-    const contextOf = stubCanvasContexts();
-    const { container, rerender } = renderWithContainer(<PureUserDot color={0xff2f6bff} />);
-    const canvas = container.querySelector('canvas')!;
-    const ctx = contextOf(canvas);
-    const clears = vi.spyOn(ctx, 'clearRect');
-    const frame = () => act(() => vi.advanceTimersByTime(20));
-    frame();
-    expect(clears).toHaveBeenCalledTimes(1);
-    rerender(<PureUserDot color={0xff2f6bff} />);
-    frame();
-    expect(clears).toHaveBeenCalledTimes(1);
-    rerender(<PureUserDot color={0xffe02e2e} />);
-    frame();
-    expect(clears).toHaveBeenCalledTimes(2);
-    expect(canvas.width).toBe(40);
+  it('views of one look share one image, drawn once; no view has a canvas of its own', async () => {
+    stubCanvasContexts();
+    const drawn = vi.mocked(HTMLCanvasElement.prototype.getContext);
+    const views = (first: number) => (
+      <>
+        <PureUserDot color={first} />
+        <PureUserDot color={0xff2f6bff} />
+        <PureWaypointDot color={0xff3b82f6} />
+      </>
+    );
+    const { container, rerender } = renderWithContainer(views(0xff2f6bff));
+    const images = () => [...container.querySelectorAll('img')];
+    expect(container.querySelector('canvas')).toBeNull();
+    expect(images()[0].src).toMatch(/^data:image\/png/);
+    expect(images()[0].src).toBe(images()[1].src);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    rerender(views(0xffe02e2e));
+    expect(images()[0].src).not.toBe(images()[1].src);
+    expect(drawn).toHaveBeenCalledTimes(3);
+    rerender(views(0xff2f6bff));
+    expect(drawn).toHaveBeenCalledTimes(3);
+
+    const img = images()[1];
+    expect([img.width, img.height, img.style.width]).toEqual([40, 40, '40px']);
+    expect(img).toHaveAttribute('alt', '');
+    const px = await pixelsOf(img);
+    expect(px.width).toBe(40);
+    expect(px.at(20, 20)).toEqual([0x2f, 0x6b, 0xff, 255]);
   });
 
-  it('the bike marker shows the plain bike marker, centred in its 56-pixel box, until a sprite exists', () => {
-    const contextOf = stubCanvasContexts();
+  it('without a canvas to draw on, a view is an empty box of its size', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const { container } = renderWithContainer(<PureDestinationPin color={0xffe02e2e} />);
+    const img = container.querySelector('img')!;
+    expect(img).not.toHaveAttribute('src');
+    expect([img.style.width, img.style.height]).toEqual(['34px', '42px']);
+  });
+
+  it('the bike marker shows the plain bike marker, centred in its 56-pixel box, until a sprite exists', async () => {
+    stubCanvasContexts();
     const { container } = renderWithContainer(<PureBikeMarker heading={90} moving paint={BikePaint.red} />);
-    act(() => vi.advanceTimersByTime(20));
-    const canvas = container.querySelector('canvas')!;
-    const box = canvas.parentElement!;
+    const img = container.querySelector('img')!;
+    const box = img.parentElement!;
     expect(box.style.width).toBe('56px');
     expect(box.style.height).toBe('56px');
     expect(box.style.justifyContent).toBe('center');
-    expect(canvas.style.width).toBe('44px');
-    const pixel = (x: number, y: number) => [...contextOf(canvas).getImageData(x, y, 1, 1).data];
+    expect(img.style.width).toBe('44px');
+    const px = await pixelsOf(img);
     // The bike glyph: a white upright stroke on the dark badge.
-    expect(pixel(22, 27)).toEqual([255, 255, 255, 255]);
-    expect(pixel(19, 27).slice(0, 3)).toEqual([11, 11, 13]);
+    expect(px.at(22, 27)).toEqual([255, 255, 255, 255]);
+    expect(px.at(19, 27).slice(0, 3)).toEqual([11, 11, 13]);
   });
 });

@@ -1,7 +1,8 @@
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
 import { LiveVehicle } from '../live_route/live_route_models';
 import { BikeMapMarker, type BikePaint } from '../vehicle_visuals/bike_sprites';
-import { CanvasView, type CanvasSize } from '../canvas_view';
+import type { CanvasSize } from '../canvas_view';
+import { PureSprite, pureMarkerSprite } from './pure_marker_sprites';
 
 const WHITE = '#ffffff';
 const SHADOW = 'rgb(0 0 0 / 0.22)';
@@ -128,12 +129,9 @@ export function _PureVehiclePainter(ctx: CanvasRenderingContext2D, size: CanvasS
   ctx.fill();
 }
 
-const _dotChanged = (a: PureDotInput, b: PureDotInput) => a.color !== b.color || a.fraction !== b.fraction || a.hole !== b.hole;
-// Colours and kinds are plain values, so identity is the comparison the other painters need.
-const _valueChanged = <T,>(a: T, b: T) => a !== b;
-
 function PureDot({ size, color, fraction, hole }: PureDotInput & { size: CanvasSize }) {
-  return <CanvasView size={size} painter={_PureDotPainter} input={{ color, fraction, hole }} shouldRepaint={_dotChanged} />;
+  const url = pureMarkerSprite(`dot:${color}:${fraction}:${hole}`, size, _PureDotPainter, { color, fraction, hole });
+  return <PureSprite url={url} size={size} />;
 }
 
 /** Origin of a trip: a white ring round a coloured ring with a white centre, 36 × 36. */
@@ -148,17 +146,19 @@ export function PureWaypointDot({ color }: { color: Argb }) {
 
 /** Destination pin, 34 × 42, to be anchored near its bottom middle. */
 export function PureDestinationPin({ color }: { color: Argb }) {
-  return <CanvasView size={PURE_DESTINATION_PIN_SIZE} painter={_PurePinPainter} input={color} shouldRepaint={_valueChanged} />;
+  return <PureSprite url={pureMarkerSprite(`pin:${color}`, PURE_DESTINATION_PIN_SIZE, _PurePinPainter, color)} size={PURE_DESTINATION_PIN_SIZE} />;
 }
 
 /** The passenger's position, 40 × 40. */
 export function PureUserDot({ color = PURE_USER_BLUE }: { color?: Argb }) {
-  return <CanvasView size={PURE_USER_DOT_SIZE} painter={_PureUserPainter} input={color} shouldRepaint={_valueChanged} />;
+  return <PureSprite url={pureMarkerSprite(`user:${color}`, PURE_USER_DOT_SIZE, _PureUserPainter, color)} size={PURE_USER_DOT_SIZE} />;
 }
 
 /** The tracked vehicle, 44 × 44, pointing up; the marker's rotation turns it to the heading. */
 export function PureVehicleMarker({ vehicle }: { vehicle: LiveVehicle }) {
-  return <CanvasView size={PURE_VEHICLE_MARKER_SIZE} painter={_PureVehiclePainter} input={vehicle} shouldRepaint={_valueChanged} />;
+  return (
+    <PureSprite url={pureMarkerSprite(`vehicle:${vehicle}`, PURE_VEHICLE_MARKER_SIZE, _PureVehiclePainter, vehicle)} size={PURE_VEHICLE_MARKER_SIZE} />
+  );
 }
 
 export interface PureBikeMarkerProps {

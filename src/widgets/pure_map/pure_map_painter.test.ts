@@ -8,6 +8,7 @@ import {
   PureMapPalette,
   pureApplyDarkMatrix,
   pureDarkTile,
+  pureTileSmoothing,
   type PureArea,
   type PureMapPaintInput,
   type PurePolyline,
@@ -148,6 +149,18 @@ describe('tiles', () => {
 
 // An empty cache leaves only loading placeholders under the shapes.
 const EMPTY = new PureTileCache({ fetcher: async () => null, decoder: async () => null });
+
+describe('tile smoothing', () => {
+  it.each([
+    ['a tile at its own size', 256, 1, 'low'],
+    ['an enlarged tile', 362, 1, 'low'],
+    ['a shrunk tile', 215, 1, 'medium'],
+    ['a shrunk tile on a canvas of twice the pixels', 215, 2, 'low'],
+    ['a canvas of unknown scale', 362, undefined, 'medium'],
+  ])('%s: %s', (_name, side, ratio, quality) => {
+    expect(pureTileSmoothing(side, ratio)).toBe(quality);
+  });
+});
 
 describe('areas', () => {
   const camera = new PureCamera({ lat: 30, lng: 31 }, 15);

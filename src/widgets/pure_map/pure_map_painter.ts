@@ -8,6 +8,7 @@ import {
   pureProjectY,
   pureTileId,
   pureWorldSize,
+  TILE_SIZE_PX,
   type Size,
 } from './slippy_math';
 import { PureTileState, type PureTileAncestorSlot, type PureTileCache, type PureTileImage } from './pure_tile_cache';
@@ -71,6 +72,10 @@ export interface PureMapPaintInput {
   readonly areas: readonly PureArea[];
   /** How dark tiles are made; `pureDarkTile` on an OffscreenCanvas by default. */
   readonly darkTile?: PureDarkTileMaker;
+  /** Most tiles drawn, nearest the camera first; 90 (the visible tiles) by default, more for a canvas drawn past the view. */
+  readonly maxTiles?: number;
+  /** Device pixels per logical pixel of the canvas, when the caller knows it (it chooses the tiles' smoothing). */
+  readonly pixelRatio?: number;
 }
 
 export const PURE_AREA_STROKE_WIDTH = 3;
@@ -161,15 +166,24 @@ export function _PureMapPainter(ctx: CanvasRenderingContext2D, size: Size, input
   _paintLines(ctx, input.lines, world, offX, offY);
 }
 
+/**
+ * Tiles drawn at their own size or larger in device pixels look the same with low smoothing as with medium (both
+ * are bilinear when enlarging); shrunk tiles, and tiles on a canvas of unknown scale, take medium, whose mipmaps
+ * keep thin streets from shimmering.
+ */
+export function pureTileSmoothing(tileSide: number, pixelRatio: number | undefined): ImageSmoothingQuality {
+  return pixelRatio !== undefined && tileSide * pixelRatio >= TILE_SIZE_PX ? 'low' : 'medium';
+}
+
 function _paintTiles(ctx: CanvasRenderingContext2D, input: PureMapPaintInput): void {
   const { cache, palette, dark } = input;
   const maker = dark ? (input.darkTile ?? pureDarkTile) : null;
-  const count = _scan.scan(input.camera, input.viewport);
+  const count = _scan.scan(input.camera, input.viewport, input.maxTiles);
   const { z, n, tileSide: side, centerX, centerY, focusX, focusY, xs, ys } = _scan;
   const c0 = Math.floor(centerX / side);
   const drawn = side + 2 * TILE_OVERLAP_PX;
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'medium';
+  ctx.imageSmoothingQuality = pureTileSmoothing(side, input.pixelRatio);
 
   for (let i = 0; i < count; i++) {
     const x = xs[i];

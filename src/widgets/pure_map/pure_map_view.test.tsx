@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithContainer } from '../../../test/render';
 import type { LatLng } from '../../models/lat_lng';
@@ -354,5 +355,134 @@ describe('lifecycle', () => {
     void second.animateTo(CAIRO, 12, false);
     expect(second.zoom).toBe(12);
     expect(second.isDisposed).toBe(false);
+  });
+});
+
+describe('moving what is drawn', () => {
+  const frame = () => wait(16);
+  /** Where the layer's transform puts a point of the layer: translate(tx, ty), then scale(s), about its corner. */
+  function layerTransform(): { s: number; tx: number; ty: number } {
+    const t = screen.getByTestId('pure-map-markers').style.transform;
+    const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)(?: scale\(([-\d.e]+)\))?/.exec(t);
+    return m ? { tx: Number(m[1]), ty: Number(m[2]), s: m[3] ? Number(m[3]) : 1 } : { tx: 0, ty: 0, s: 1 };
+  }
+  /** Where a marker's anchor stands on the screen now: its box's place, through the layer's transform. */
+  function anchorOnScreen(id: string, anchor: Offset, size: number): Offset {
+    const p = placed(id);
+    const { s, tx, ty } = layerTransform();
+    return { x: s * (p.x + anchor.x * size) + tx, y: s * (p.y + anchor.y * size) + ty };
+  }
+
+  it('a drag of 60 moves builds no component again: the marker layer and the canvas follow by one transform each', () => {
+    let builds = 0;
+    let markerBuilds = 0;
+    function Probe({ id }: { id: string }) {
+      markerBuilds++;
+      return <span>{id}</span>;
+    }
+    const points = { a: at(100, 200), b: at(300, 500) };
+    const markers = [marker('a', points.a, { child: <Probe id="a" /> }), marker('b', points.b, { child: <Probe id="b" />, anchor: { x: 0.5, y: 1 } })];
+    const controller = makeController();
+    renderWithContainer(
+      <Profiler id="map" onRender={() => builds++}>
+        <PureMapView controller={controller} markers={markers} />
+      </Profiler>,
+    );
+    frame();
+    const root = screen.getByRole('group', { name: 'Map' });
+    const canvas = screen.getByTestId('pure-map-canvas');
+    const boxA = placed('a');
+    builds = 0;
+    markerBuilds = 0;
+
+    down(root, 1, 200, 350, 'mouse');
+    for (let i = 1; i <= 60; i++) {
+      move(root, 1, 200 - i, 350 + i / 2, 'mouse');
+      frame();
+      expectNear(anchorOnScreen('a', { x: 0.5, y: 0.5 }, 20), controller.toScreen(points.a), 1e-6);
+    }
+    expect(builds).toBe(0);
+    expect(markerBuilds).toBe(0);
+    // The boxes stayed where they were placed; the layer and the canvas moved by the drag (less the slop).
+    expect(placed('a')).toEqual(boxA);
+    const moved = controller.toScreen(points.a);
+    expect(layerTransform().tx).toBeCloseTo(moved.x - 100, 6);
+    expect(canvas.style.transform).toBe(screen.getByTestId('pure-map-markers').style.transform);
+    expectNear(anchorOnScreen('b', { x: 0.5, y: 1 }, 20), controller.toScreen(points.b), 1e-6);
+
+    // Let go: drawn again at the camera, the markers placed against it, still without a build.
+    up(root, 1, 140, 380, 'mouse');
+    frame();
+    expect(canvas.style.transform).toBe('');
+    expect(screen.getByTestId('pure-map-markers').style.transform).toBe('');
+    expectNear(placed('a'), { x: moved.x - 10, y: moved.y - 10 }, 1e-6);
+    expect(builds).toBe(0);
+    expect(markerBuilds).toBe(0);
+  });
+
+  it('a pinch scales the canvas and the layer, and the markers keep their size about their anchors', () => {
+    const point = at(300, 500);
+    const { root, controller } = renderMap({ markers: [marker('pin', point, { size: { width: 34, height: 42 }, anchor: { x: 0.5, y: 0.95 } })] });
+    frame();
+    const layer = screen.getByTestId('pure-map-markers');
+    down(root, 1, 150, 350);
+    down(root, 2, 250, 350);
+    move(root, 1, 110, 350);
+    move(root, 2, 260, 350);
+    frame();
+    // Scale 1.5, still the tiles of zoom 13 (they switch at 13.75): scaled, not drawn again.
+    expect(controller.zoom).toBeGreaterThan(13.3);
+    const { s } = layerTransform();
+    expect(s).toBeCloseTo(2 ** (controller.zoom - 13), 10);
+    expect(screen.getByTestId('pure-map-canvas').style.transform).toBe(layer.style.transform);
+    expect(Number(layer.style.getPropertyValue('--pure-marker-scale'))).toBeCloseTo(1 / s, 10);
+    const box = screen.getByTestId('pure-marker-pin');
+    // The box scales about its anchor (its transform origin), so the anchor stands on the point.
+    const [ox, oy] = box.style.transformOrigin.split(' ').map((v) => Number.parseFloat(v));
+    expectNear({ x: s * ox + layerTransform().tx, y: s * oy + layerTransform().ty }, controller.toScreen(point), 1e-6);
+    expectNear({ x: ox, y: oy }, { x: placed('pin').x + 17, y: placed('pin').y + 42 * 0.95 }, 1e-6);
+  });
+
+  it('a tap after a pan finds the marker where it stands now', () => {
+    const onPinTap = vi.fn();
+    const onTap = vi.fn();
+    const { root } = renderMap({ onTap, markers: [marker('pin', at(300, 100), { onTap: onPinTap })] });
+    down(root, 1, 200, 350, 'mouse');
+    move(root, 1, 203, 350, 'mouse');
+    move(root, 1, 153, 380, 'mouse');
+    up(root, 1, 153, 380, 'mouse');
+    frame();
+    tapAt(root, 2, 300, 100);
+    wait(300);
+    expect(onPinTap).not.toHaveBeenCalled();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    tapAt(root, 3, 250, 130);
+    wait(300);
+    expect(onPinTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a marker that a pan brings near the view is built then, and one left far away goes when the pan settles', () => {
+    const { root } = renderMap({ markers: [marker('west', at(-200, 350)), marker('centre', at(200, 350))] });
+    frame();
+    expect(box('west')).toBeNull();
+    down(root, 1, 100, 350, 'mouse');
+    move(root, 1, 103, 350, 'mouse');
+    for (let x = 110; x <= 400; x += 10) {
+      move(root, 1, x, 350, 'mouse');
+      frame();
+    }
+    // The marker stands 97 px inside the view now.
+    expect(box('west')).not.toBeNull();
+    for (let x = 390; x >= 100; x -= 10) {
+      move(root, 1, x, 350, 'mouse');
+      frame();
+    }
+    // Built during the pan, it stays while the pan goes on...
+    expect(box('west')).not.toBeNull();
+    up(root, 1, 100, 350, 'mouse');
+    frame();
+    // ...and goes when it settles more than 120 px outside the view.
+    expect(box('west')).toBeNull();
+    expect(box('centre')).not.toBeNull();
   });
 });

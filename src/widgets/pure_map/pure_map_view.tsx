@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import { CanvasView } from '../canvas_view';
 import { PURE_MAX_ZOOM, PURE_MIN_ZOOM, pureAnimationFrames, type PureMapController } from './pure_map_controller';
-import { _PureMapPainter, PureMapPalette, type PureArea, type PureMapPaintInput, type PurePolyline } from './pure_map_painter';
+import { PureMapPalette, type PureArea, type PurePolyline } from './pure_map_painter';
+import { _PureMapStage, PURE_MARKER_SCALE_VAR, PURE_OVERSCAN_PX } from './pure_map_stage';
 import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureListener } from './pure_map_gestures';
 import { PureTileCache } from './pure_tile_cache';
 import {
@@ -25,11 +25,8 @@ import {
 export const PURE_UNBOUNDED_WIDTH = 400;
 export const PURE_UNBOUNDED_HEIGHT = 700;
 export const PURE_TILE_RETRY_INTERVAL_MS = 3000;
-/** Markers whose point lies further than this outside the view are not built. */
-export const PURE_MARKER_CULL_PX = 120;
 /** A long press picks the nearest draggable marker closer than this. */
 export const PURE_DRAG_PICK_PX = 36;
-export const PURE_DRAG_SCALE = 1.18;
 export const PURE_DOUBLE_TAP_ZOOM_MS = 280;
 export const PURE_ATTRIBUTION_TEXT = '© OpenStreetMap contributors';
 export const PURE_MAP_DEFAULT_LABEL = 'Map';
@@ -77,7 +74,6 @@ export interface PureMapViewProps {
 const _NO_MARKERS: readonly PureMarker[] = [];
 const _NO_LINES: readonly PurePolyline[] = [];
 const _NO_AREAS: readonly PureArea[] = [];
-const _CENTRE: Offset = Object.freeze({ x: 0.5, y: 0.5 });
 
 function _clampZoom(z: number): number {
   return z < PURE_MIN_ZOOM ? PURE_MIN_ZOOM : z > PURE_MAX_ZOOM ? PURE_MAX_ZOOM : z;
@@ -131,22 +127,12 @@ export interface _PureMarkerDrag {
   readonly point: LatLng;
 }
 
-export interface _PurePlacedMarker {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  onTap: () => void;
-}
-
 /** What the gesture callbacks read of the latest build. */
 export interface _PureMapLatest {
   controller: PureMapController;
   viewport: PureViewport;
   reduceMotion: boolean;
   markers: readonly PureMarker[];
-  /** Built markers that take taps, bottom first. */
-  tappable: _PurePlacedMarker[];
   onUserGesture?: () => void;
   onMarkerDrag?: (id: string, point: LatLng) => void;
   onMarkerDragEnd?: (id: string, point: LatLng) => void;
@@ -169,7 +155,11 @@ export class _PureMapGestures implements PureGestureListener {
   /** Reused for every screen point handed to the map maths. */
   private readonly _at = { x: 0, y: 0 };
 
-  constructor(private readonly _setDrag: (d: _PureMarkerDrag | null) => void) {}
+  /** `stage`, when given, hears when a pan or pinch holds the map and finds the tapped marker. */
+  constructor(
+    private readonly _setDrag: (d: _PureMarkerDrag | null) => void,
+    private readonly _stage: _PureMapStage | null = null,
+  ) {}
 
   private _point(x: number, y: number): Offset {
     this._at.x = x;
@@ -190,6 +180,7 @@ export class _PureMapGestures implements PureGestureListener {
     this._startX = this._lastX = x;
     this._startY = this._lastY = y;
     this._anchor = pureFromScreen(this._point(x, y), controller.camera, viewport);
+    this._stage?.setGesture(true);
   }
 
   scaleUpdate(x: number, y: number, scale: number): void {
@@ -205,7 +196,9 @@ export class _PureMapGestures implements PureGestureListener {
     controller.jumpTo(cam.center, cam.zoom);
   }
 
-  scaleEnd(): void {}
+  scaleEnd(): void {
+    this._stage?.setGesture(false);
+  }
 
   doubleTapDown(x: number, y: number): void {
     this._doubleTapX = x;
@@ -224,13 +217,11 @@ export class _PureMapGestures implements PureGestureListener {
   }
 
   tap(x: number, y: number): void {
-    const { controller, viewport, tappable, onTap } = this.latest;
-    for (let i = tappable.length - 1; i >= 0; i--) {
-      const m = tappable[i];
-      if (x >= m.left && x <= m.left + m.width && y >= m.top && y <= m.top + m.height) {
-        m.onTap();
-        return;
-      }
+    const { controller, viewport, onTap } = this.latest;
+    const tapped = this._stage?.tappedMarker(x, y);
+    if (tapped?.onTap) {
+      tapped.onTap();
+      return;
     }
     onTap?.(pureFromScreen(this._point(x, y), controller.camera, viewport));
   }
@@ -291,15 +282,16 @@ export function PureMapView({
 }: PureMapViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const cache = PureTileCache.instance;
-  useListenable(controller);
-  useListenable(cache);
   const reduceMotion = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
 
   const [size, setSize] = useState<Size | null>(null);
   const [unbounded, setUnbounded] = useState({ width: false, height: false });
   const [drag, setDrag] = useState<_PureMarkerDrag | null>(null);
   const [requests] = useState(() => new _PureTileRequests());
-  const [gestures] = useState(() => new _PureMapGestures(setDrag));
+  // Camera changes reach the canvas and the markers through the stage, never through a build of this view.
+  const [stage] = useState(() => new _PureMapStage(controller));
+  stage.setController(controller);
+  const [gestures] = useState(() => new _PureMapGestures(setDrag, stage));
   const [recognizer] = useState(() => new PureGestureRecognizer(gestures));
 
   // Layout: the room the parent gives, or 400 × 700 for a side it leaves open.
@@ -350,17 +342,28 @@ export function PureMapView({
   useEffect(() => {
     controller.attach(pureAnimationFrames);
     requests.invalidate();
-    const onCamera = () => requests.request(controller, cache);
+    const onCamera = () => {
+      requests.request(controller, cache);
+      stage.schedule();
+    };
     controller.addListener(onCamera);
     onCamera();
     return () => {
       controller.removeListener(onCamera);
       controller.detach();
     };
-  }, [controller, cache, requests]);
+  }, [controller, cache, requests, stage]);
 
   useEffect(() => {
-    const onTiles = () => requests.invalidate();
+    stage.attach();
+    return () => stage.detach();
+  }, [stage]);
+
+  useEffect(() => {
+    const onTiles = () => {
+      requests.invalidate();
+      stage.redraw();
+    };
     cache.addListener(onTiles);
     const timer = setInterval(() => {
       if (controller.hasSize) cache.retryDue(pureVisibleTiles(controller.camera, controller.viewport));
@@ -369,7 +372,7 @@ export function PureMapView({
       clearInterval(timer);
       cache.removeListener(onTiles);
     };
-  }, [controller, cache, requests]);
+  }, [controller, cache, requests, stage]);
 
   // Pointer Events on the whole view; the wheel listener must not be passive to keep the page from scrolling.
   useEffect(() => {
@@ -380,66 +383,14 @@ export function PureMapView({
     };
   }, [recognizer]);
 
-  const camera = controller.camera;
-  const tappable: _PurePlacedMarker[] = [];
-  const markerViews: ReactNode[] = [];
-  if (size) {
-    const sorted = markers.length > 1 ? [...markers].sort(_byZ) : markers;
-    for (const m of sorted) {
-      const dragged = drag !== null && drag.id === m.id;
-      const s = pureToScreen(dragged ? drag.point : m.point, camera, viewport);
-      if (
-        !(s.x >= -PURE_MARKER_CULL_PX && s.x <= width + PURE_MARKER_CULL_PX && s.y >= -PURE_MARKER_CULL_PX && s.y <= height + PURE_MARKER_CULL_PX)
-      ) {
-        continue;
-      }
-      const anchor = m.anchor ?? _CENTRE;
-      const w = m.size.width;
-      const h = m.size.height;
-      const left = s.x - w * anchor.x;
-      const top = s.y - h * anchor.y;
-      if (m.onTap) tappable.push({ left, top, width: w, height: h, onTap: m.onTap });
-      const rotation = m.rotation ?? 0;
-      const label = m.semanticLabel ? m.semanticLabel : undefined;
-      markerViews.push(
-        <div
-          key={m.id}
-          data-testid={`pure-marker-${m.id}`}
-          role={label ? 'img' : undefined}
-          aria-label={label}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: w,
-            height: h,
-            pointerEvents: 'none',
-            transform: `translate(${left}px, ${top}px)${dragged ? ` scale(${PURE_DRAG_SCALE})` : ''}`,
-            transformOrigin: `${anchor.x * 100}% ${anchor.y * 100}%`,
-          }}
-        >
-          {rotation !== 0 ? (
-            <div style={{ width: '100%', height: '100%', transform: `rotate(${rotation}deg)` }}>
-              {m.child}
-            </div>
-          ) : (
-            m.child
-          )}
-        </div>,
-      );
-    }
-  }
-
   // The gesture callbacks read the build they act on.
   useLayoutEffect(() => {
-    gestures.latest = { controller, viewport, reduceMotion, markers, tappable, onUserGesture, onMarkerDrag, onMarkerDragEnd, onTap };
-    recognizer.tapEnabled = onTap !== undefined || tappable.length > 0;
+    gestures.latest = { controller, viewport, reduceMotion, markers, onUserGesture, onMarkerDrag, onMarkerDragEnd, onTap };
+    recognizer.tapEnabled = onTap !== undefined || markers.some((m) => m.onTap !== undefined);
     recognizer.longPressEnabled = markers.some((m) => m.draggable);
+    stage.setViewport(viewport);
+    stage.setLook({ cache, palette: dark ? PureMapPalette.dark : PureMapPalette.light, dark, lines, areas });
   });
-
-  const paintInput: PureMapPaintInput | null = size
-    ? { camera, viewport, cache, palette: dark ? PureMapPalette.dark : PureMapPalette.light, dark, lines, areas }
-    : null;
 
   return (
     <div
@@ -457,16 +408,26 @@ export function PureMapView({
         WebkitUserSelect: 'none',
       }}
     >
-      {paintInput && size && (
-        <CanvasView
-          testId="pure-map-canvas"
-          size={size}
-          painter={_PureMapPainter}
-          input={paintInput}
-          style={{ position: 'absolute', left: 0, top: 0, contain: 'strict' }}
+      {size && (
+        <canvas
+          ref={stage.canvasRef}
+          data-testid="pure-map-canvas"
+          aria-hidden="true"
+          style={{
+            display: 'block',
+            position: 'absolute',
+            left: -PURE_OVERSCAN_PX,
+            top: -PURE_OVERSCAN_PX,
+            width: width + 2 * PURE_OVERSCAN_PX,
+            height: height + 2 * PURE_OVERSCAN_PX,
+            // Transforms are in the view's terms: about the view's top-left corner.
+            transformOrigin: `${PURE_OVERSCAN_PX}px ${PURE_OVERSCAN_PX}px`,
+            willChange: 'transform',
+            contain: 'strict',
+          }}
         />
       )}
-      {markerViews}
+      {size && <_PureMarkerLayer stage={stage} markers={markers} drag={drag} viewport={viewport} />}
       <div
         data-testid="pure-map-attribution"
         style={{
@@ -489,3 +450,67 @@ export function PureMapView({
     </div>
   );
 }
+
+interface _PureMarkerLayerProps {
+  stage: _PureMapStage;
+  markers: readonly PureMarker[];
+  drag: _PureMarkerDrag | null;
+  viewport: PureViewport;
+}
+
+/**
+ * The marker views, placed once against the stage's base camera; the layer's own transform follows the camera.
+ * Builds again only when the markers, the drag or the viewport change, or when the stage finds other markers near
+ * the view.
+ */
+const _PureMarkerLayer = memo(function PureMarkerLayer({ stage, markers, drag, viewport }: _PureMarkerLayerProps) {
+  useListenable(stage);
+  const sorted = useMemo(() => (markers.length > 1 ? [...markers].sort(_byZ) : markers), [markers]);
+  const built = stage.buildable(sorted, drag?.id ?? null, drag?.point ?? null, viewport);
+  useLayoutEffect(() => stage.placeMarkers(built, viewport));
+  return (
+    <div
+      ref={stage.layerRef}
+      data-testid="pure-map-markers"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: viewport.size.width,
+        height: viewport.size.height,
+        transformOrigin: '0 0',
+        willChange: 'transform',
+        pointerEvents: 'none',
+      }}
+    >
+      {built.map((m) => (
+        <_PureMarkerBox key={m.id} stage={stage} marker={m} />
+      ))}
+    </div>
+  );
+});
+
+/** One marker's box; where it stands is written by the stage. */
+const _PureMarkerBox = memo(function PureMarkerBox({ stage, marker: m }: { stage: _PureMapStage; marker: PureMarker }) {
+  const rotation = m.rotation ?? 0;
+  const label = m.semanticLabel ? m.semanticLabel : undefined;
+  return (
+    <div
+      ref={stage.boxRef(m.id)}
+      data-testid={`pure-marker-${m.id}`}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: m.size.width,
+        height: m.size.height,
+        pointerEvents: 'none',
+        scale: `var(${PURE_MARKER_SCALE_VAR}, 1)`,
+      }}
+    >
+      {rotation !== 0 ? <div style={{ width: '100%', height: '100%', transform: `rotate(${rotation}deg)` }}>{m.child}</div> : m.child}
+    </div>
+  );
+});

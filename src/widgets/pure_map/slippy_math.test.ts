@@ -4,6 +4,7 @@ import type { LatLng } from '../../models/lat_lng';
 import {
   PureCamera,
   PureTileKey,
+  PureTileScan,
   PureViewport,
   pureAnchoredCamera,
   pureFitBounds,
@@ -164,6 +165,20 @@ describe('pureVisibleTiles', () => {
     const kept = new Set(keys.map((k) => k.toString()));
     const worstKept = Math.max(...keys.map((k) => dist(k, cam)));
     for (const k of all) if (!kept.has(k.toString())) expect(dist(k, cam)).toBeGreaterThanOrEqual(worstKept);
+  });
+
+  it('a scan may keep more than 90 tiles when asked, still nearest first', () => {
+    const cam = new PureCamera(ll(30.0444, 31.2357), 16.4);
+    const scan = new PureTileScan();
+    expect(scan.scan(cam, view(3000, 3000))).toBe(90);
+    // The view has 100 tiles in all.
+    expect(scan.scan(cam, view(3000, 3000), 120)).toBe(100);
+    const n = scan.scan(cam, view(3000, 3000), 96);
+    expect(n).toBe(96);
+    const keys = Array.from({ length: n }, (_, i) => new PureTileKey(scan.z, scan.xs[i], scan.ys[i]));
+    const d = keys.map((k) => dist(k, cam));
+    expect([...d].sort((a, b) => a - b)).toEqual(d);
+    expect(keys.slice(0, 90).map(String)).toEqual(pureVisibleTiles(cam, view(3000, 3000)).map(String));
   });
 
   it('lists each tile once when the view is wider than the world', () => {

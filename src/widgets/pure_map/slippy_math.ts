@@ -173,8 +173,8 @@ export class PureTileScan {
   ys = new Int32Array(MAX_VISIBLE_TILES * 2);
   private _dist = new Float64Array(MAX_VISIBLE_TILES * 2);
 
-  /** Fills the buffers for `camera` and `viewport`; returns the number of tiles (at most 90). */
-  scan(camera: PureCamera, viewport: PureViewport): number {
+  /** Fills the buffers for `camera` and `viewport`; returns the number of tiles (at most `maxTiles`, 90 by default). */
+  scan(camera: PureCamera, viewport: PureViewport, maxTiles: number = MAX_VISIBLE_TILES): number {
     const t = pureTileZoom(camera.zoom);
     const n = 2 ** t;
     const side = TILE_SIZE_PX * 2 ** (camera.zoom - t);
@@ -228,7 +228,7 @@ export class PureTileScan {
         dist[i] = d;
       }
     }
-    this.count = count > MAX_VISIBLE_TILES ? MAX_VISIBLE_TILES : count;
+    this.count = count > maxTiles ? maxTiles : count;
     return this.count;
   }
 

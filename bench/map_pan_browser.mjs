@@ -1,0 +1,186 @@
+// Pans the own map and Leaflet 1.9 over the same scene in the system's Chromium and prints the p95 frame interval
+// of each and their ratio, at 1× and 4× CPU (CDP CPU throttling). Runs alternate between the two maps so that a
+// busy moment of the shared machine falls on both. Tiles are the demo back end's generated PNGs, served with the
+// page from 127.0.0.1. Figures are printed beside their goals; a figure never fails the run.
+/* global window -- page.evaluate callbacks run in the page */
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { build, runnerImport } from 'vite';
+
+/** Goals: the own map's p95 against Leaflet's, per CPU rate. */
+const GOALS = [
+  { rate: 1, maxRatio: 1.0 },
+  { rate: 4, maxRatio: 1.2 },
+];
+const RUNS_PER_MAP = 3;
+/** Each mouse move of the pan; one pan goes 300 px left, 600 px right and back to the middle. */
+const STEP_PX = 8;
+const MOVE_INTERVAL_MS = 1000 / 60;
+
+const page_dir = resolve('bench/map_pan_page');
+const { module: scene } = await runnerImport(join(page_dir, 'scene.ts'));
+const { module: tiles } = await runnerImport(resolve('dev/backend/demo_tiles.ts'));
+const W = scene.SCENE_WIDTH;
+const H = scene.SCENE_HEIGHT;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+/** The page and the tiles from one local server; tiles are made once each and may be cached by the browser. */
+function serve(dir) {
+  const made = new Map();
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const tile = /^\/api\/maps\/tiles\/(\d+)\/(\d+)\/(\d+)$/.exec(path);
+    if (tile) {
+      const key = tile.slice(1).join('/');
+      let png = made.get(key);
+      if (!png) made.set(key, (png = Buffer.from(tiles.demoTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3])))));
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      res.end(png);
+      return;
+    }
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+function p95(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
+async function untilTilesReady(page) {
+  await page.waitForFunction(() => window.__bench?.tilesReady() === true, null, { timeout: 30_000, polling: 100 });
+}
+
+/** The points of one drag: 300 px left, 600 px right and back to the middle, STEP_PX apart. */
+function panPath() {
+  const y = H / 2;
+  let x = W / 2;
+  const points = [[x, y]];
+  for (const [to, dir] of [[W / 2 - scene.SWEEP_PX, -1], [W / 2 + scene.SWEEP_PX, 1], [W / 2, -1]]) {
+    while ((to - x) * dir > 0) {
+      x += dir * Math.min(STEP_PX, Math.abs(to - x));
+      points.push([x, y]);
+    }
+  }
+  return points;
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * One drag with the mouse, one move every MOVE_INTERVAL_MS as a finger on a 60 Hz screen gives them, whether or
+ * not the page keeps up (a page that falls behind gets its moves coalesced, and longer frames).
+ */
+async function pan(cdp) {
+  const points = panPath();
+  const mouse = (type, [x, y], extra = {}) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', ...extra });
+  await mouse('mousePressed', points[0], { buttons: 1, clickCount: 1 });
+  const sent = [];
+  const start = performance.now();
+  for (let i = 1; i < points.length; i++) {
+    const due = start + i * MOVE_INTERVAL_MS - performance.now();
+    if (due > 0) await sleep(due);
+    sent.push(mouse('mouseMoved', points[i], { buttons: 1 }));
+  }
+  await Promise.all(sent);
+  await mouse('mouseReleased', points[points.length - 1], { buttons: 0, clickCount: 1 });
+}
+
+/** One run on a fresh page: load, a warm-up pan that loads every tile the pan shows, then the measured pan. */
+async function run(browser, origin, map, rate) {
+  const context = await browser.newContext({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/?map=${map}`);
+    await untilTilesReady(page);
+    await pan(cdp);
+    await page.waitForTimeout(300);
+    await untilTilesReady(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(200);
+    await page.evaluate(() => window.__bench.startFrames());
+    await pan(cdp);
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const intervals = [];
+    for (let i = 1; i < frames.length; i++) intervals.push(frames[i] - frames[i - 1]);
+    return intervals;
+  } finally {
+    await context.close();
+  }
+}
+
+const executablePath = chromiumPath();
+if (!executablePath) {
+  console.log('map pan: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
+  process.exit(1);
+}
+
+const out = mkdtempSync(join(tmpdir(), 'rivano-map-pan-'));
+let server = null;
+let browser = null;
+try {
+  await build({
+    configFile: false,
+    root: page_dir,
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __RIVANO_DEMO__: 'false' },
+    build: { outDir: out, emptyOutDir: true },
+  });
+  server = await serve(out);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  console.log(`map pan: ${W} × ${H} at 1×, 15 to 24 tiles, ${scene.SCENE_MARKERS} markers, a route of ${scene.ROUTE_POINTS} points; ` +
+    `${RUNS_PER_MAP} runs of each map per CPU rate, alternating; p95 of the intervals between display frames during a drag`);
+  for (const { rate, maxRatio } of GOALS) {
+    const all = { own: [], leaflet: [] };
+    for (let i = 0; i < RUNS_PER_MAP; i++) {
+      const order = i % 2 === 0 ? ['own', 'leaflet'] : ['leaflet', 'own'];
+      for (const map of order) all[map].push(...(await run(browser, origin, map, rate)));
+    }
+    const own = p95(all.own);
+    const leaflet = p95(all.leaflet);
+    const ratio = own / leaflet;
+    const verdict = ratio <= maxRatio ? 'within goal' : 'over goal';
+    console.log(
+      `map pan ${rate}× CPU: own map p95 ${own.toFixed(1)} ms (${all.own.length} frames), Leaflet p95 ${leaflet.toFixed(1)} ms ` +
+        `(${all.leaflet.length} frames), ratio ${ratio.toFixed(2)}, goal at most ${maxRatio.toFixed(1)}: ${verdict}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(out, { recursive: true, force: true });
+}
