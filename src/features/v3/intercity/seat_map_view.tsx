@@ -39,7 +39,7 @@ export function SeatMapView(props: SeatMapViewProps) {
 
 SeatMapView.usesCoach = (map: SeatMap): boolean => IntercityCoachMap.usesCoach(map);
 
-function _SeatRows({ map, selection, onTap, holderGenders, ownSeats }: SeatMapViewProps) {
+const _SeatRows = function SeatRows({ map, selection, onTap, holderGenders, ownSeats }: SeatMapViewProps) {
   const c = usePalette();
   const locale = useLocale();
   const rows = map.rows;
@@ -82,7 +82,7 @@ function _SeatRows({ map, selection, onTap, holderGenders, ownSeats }: SeatMapVi
       ))}
     </div>
   );
-}
+};
 
 export interface SeatLegendProps {
   map: SeatMap;
