@@ -6,10 +6,12 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocaleProvider } from '../../src/core/l10n';
 import { AppPalette, SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, ThemeProvider } from '../../src/core/theme';
+import { UserGender } from '../../src/models/user_profile';
 import { SearchAnalytics } from '../../src/services/search_analytics';
 import { CoachLayout, type CoachItem } from '../../src/widgets/seat_map/coach_layout';
 import { CoachSeatInfo, CoachSeatMap, CoachSeatStatus } from '../../src/widgets/seat_map/coach_seat_map';
 import { SeatGender } from '../../src/widgets/seat_map/gender_seat';
+import { SeatPlanCanvas } from '../../src/widgets/seat_plan_canvas';
 
 type Lang = 'en' | 'ar';
 
@@ -86,6 +88,20 @@ function demoInfo(item: CoachItem, lang: Lang): CoachSeatInfo {
   return new CoachSeatInfo({ status: CoachSeatStatus.available, ...tier });
 }
 
+/** A minibus of 14 seats as a flat design, drawn by the seat plan canvas below the coach. */
+const DEMO_MINIBUS_DESIGN = {
+  driverSeatSide: 'left',
+  rows: [
+    { left: [], right: [{ n: 1 }, { n: 2 }] },
+    ...[0, 1, 2].map((r) => ({ left: [{ n: 3 + r * 4 }, { n: 4 + r * 4 }], right: [{ n: 5 + r * 4 }, { n: 6 + r * 4 }] })),
+  ],
+};
+const MINIBUS_TAKEN = new Set([4, 9]);
+const MINIBUS_HOLDERS = new Map([
+  [4, UserGender.female],
+  [9, UserGender.male],
+]);
+
 const TEXT = {
   en: { title: 'Choose your seats', sub: 'Cairo → Alexandria · 07:30', left: (n: number) => `${n} seats left on this trip` },
   ar: { title: 'اختر مقاعدك', sub: 'القاهرة ← الإسكندرية · 07:30', left: (n: number) => `متبقي ${n} مقعد في هذه الرحلة` },
@@ -94,6 +110,7 @@ const TEXT = {
 function CoachSeatMapDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
   const [layout] = useState(() => CoachLayout.fromDesign(DEMO_COACH_DESIGN));
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [planSelected, setPlanSelected] = useState<ReadonlySet<number>>(new Set());
   const t = TEXT[lang];
   const maxSeats = 6;
   const open = layout.seats.filter((s) => demoInfo(s, lang).status === CoachSeatStatus.available).length;
@@ -102,6 +119,7 @@ function CoachSeatMapDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
   w.__rivanoDemo = {
     ...w.__rivanoDemo,
     selected: () => [...selected],
+    planSelected: () => [...planSelected],
     events: () => SearchAnalytics.recent.map((e) => ({ name: e.name, params: e.params })),
   };
 
@@ -132,6 +150,26 @@ function CoachSeatMapDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
               accent={new AppPalette(dark).accent}
               note={t.left(open - selected.size)}
             />
+            <section data-testid="demo-seat-plan" style={{ marginBlockStart: 24 }}>
+              <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{lang === 'ar' ? 'ميكروباص' : 'Minibus'}</h2>
+              <SeatPlanCanvas
+                design={DEMO_MINIBUS_DESIGN}
+                taken={MINIBUS_TAKEN}
+                selected={planSelected}
+                own={new Set()}
+                holderGenders={MINIBUS_HOLDERS}
+                selectionColor={new AppPalette(dark).accent}
+                fallbackTakenColor={0xff9c9ca1}
+                onTap={(n) =>
+                  setPlanSelected((old) => {
+                    const next = new Set(old);
+                    if (next.has(n)) next.delete(n);
+                    else next.add(n);
+                    return next;
+                  })
+                }
+              />
+            </section>
           </main>
         </LocaleProvider>
       </ThemeProvider>
