@@ -3,7 +3,8 @@
  * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer. "no_prompts" offers no
  * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted. "smart_off",
  * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
- * or unreachable while every other endpoint answers.
+ * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it, and
+ * "flags_down" leaves only the feature-flag endpoints unreachable.
  */
 export const SCENARIOS = [
   'default',
@@ -18,6 +19,8 @@ export const SCENARIOS = [
   'smart_off',
   'smart_pii',
   'smart_offline',
+  'od_not_live',
+  'flags_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

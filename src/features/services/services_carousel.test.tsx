@@ -56,7 +56,8 @@ it('the centred card of an available service opens it; a side card is only broug
   expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/shipping']);
 });
 
-it('on-demand cannot be checked here: its card says so and a tap checks again', async () => {
+it('on-demand that cannot be checked: its card says so and a tap checks again', async () => {
+  server.use(http.get(api('/api/mobile/on-demand/config'), () => HttpResponse.error()));
   start();
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
   expect(card('On-Demand')).toHaveTextContent('Offline');
