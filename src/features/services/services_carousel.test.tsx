@@ -76,3 +76,22 @@ it('fewer than two tiles: no section at all', async () => {
   expect(screen.getByTestId('services-carousel-empty')).toBeEmptyDOMElement();
   expect(screen.queryByRole('heading')).toBeNull();
 });
+
+it('draws a server tile\'s icon only through the icon table; a name outside it is a star', async () => {
+  server.use(
+    http.get(api('/api/mobile/carousel'), () =>
+      HttpResponse.json({
+        items: [
+          { id: 'a', code: 'a', route: 'service:travel', nameEn: 'Coaches', icon: 'bus' },
+          { id: 'b', code: 'b', route: '/wallet', nameEn: 'Pay', icon: 'local_taxi' },
+          { id: 'c', code: 'c', route: '/help', nameEn: 'Help', icon: 'Support' },
+        ],
+      }),
+    ),
+  );
+  start();
+  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 3'));
+  expect(screen.getByTestId('service-card-travel')).toHaveTextContent('directions_bus');
+  expect(card('Pay')).toHaveTextContent('star');
+  expect(card('Help')).toHaveTextContent('star');
+});
