@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api, bearer, errorJson, scenarioGate } from '../http_util';
-import { scenario } from '../scenarios';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 
 type Json = Record<string, unknown>;
@@ -45,7 +45,7 @@ export function demoV3Capabilities(): Json {
  * drops it for these two alone.
  */
 async function _guard(request: Request): Promise<Response | undefined> {
-  if (scenario() === 'flags_down') return HttpResponse.error();
+  if (hasScenario('flags_down')) return HttpResponse.error();
   const gate = await scenarioGate();
   if (gate) return gate;
   if (request.headers.has('Authorization') && !demoStore.passengerForToken(bearer(request))) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -13,8 +13,8 @@ import type { ServicesSnapshot } from './services_availability';
 export function MyRequestsHub(_props: { snapshot: ServicesSnapshot }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  // Tells the suggestions list to reload; it goes with the hub.
   const [refresh] = useState(() => new ChangeNotifier());
-  useEffect(() => () => refresh.dispose(), [refresh]);
 
   const _create = async () => {
     platform.haptics.selectionClick();

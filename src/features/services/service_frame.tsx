@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral/ref_common';
 import { ServiceHeader } from './service_header';
-import { SERVICE_LOOKS } from './service_look';
+import { SERVICE_LOOKS, selectedTabFill } from './service_look';
 import './service_shell.css';
 
 /** One tab of a service page. */
@@ -121,7 +121,7 @@ const _NavItem = function NavItem({ accent, tab, selected, onTap }: { accent: Ar
   const dark = refDark(useAppTheme());
   const fg = selected ? '#ffffff' : dark ? '#9ea4b1' : '#6b6b70';
   const style = {
-    '--svc-nav-accent': argbToCss(accent),
+    '--svc-nav-accent': argbToCss(selectedTabFill(accent)),
     '--svc-nav-glow': argbToCss(withOpacity(accent, 0.35)),
     '--svc-nav-ms': platform.reduceMotion.reduceMotion ? '1ms' : '240ms',
     color: fg,

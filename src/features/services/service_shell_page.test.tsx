@@ -12,6 +12,8 @@ import { ServiceCopy } from './service_copy';
 import { ServiceFrame, ServiceTabScope, type ServiceTabSpec } from './service_frame';
 import { ServiceNav } from './service_nav';
 import { setServiceScreens } from './service_screens';
+import { SERVICE_LOOKS, selectedTabFill } from './service_look';
+import { contrastRatio } from '../../core/theme';
 
 const fake = () => platform as FakePlatform;
 let ticketBuilds: number;
@@ -183,5 +185,14 @@ describe('ServiceCopy', () => {
     expect(ServiceCopy.subtitle(false, 'travel', true)).toBe('Search and book intercity seats');
     expect(ServiceCopy.subtitle('ar', 'onDemand', true)).toBe('مشاوير فورية في منطقتنا التجريبية');
     expect(ServiceCopy.statusLabel({ isArabic: true }, 'offline')).toBe('غير متصل');
+  });
+});
+
+describe('selectedTabFill', () => {
+  it.each(['suggest', 'requests', 'travel', 'onDemand', 'shipping'] as const)('keeps the small white label of %s readable, darkening no more than needed', (service) => {
+    const accent = SERVICE_LOOKS[service].accent;
+    const fill = selectedTabFill(accent);
+    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(accent, 0xffffffff) >= 4.5) expect(fill).toBe(accent);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -36,11 +36,8 @@ export function SuggestTripScreen({ initialTab = 0, embedded = false }: SuggestT
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [tab, setTab] = useState(() => Math.min(1, Math.max(0, Math.trunc(initialTab))));
+  // Plain notifiers without timers: they go with the screen (a disposal on unmount would break StrictMode's remount).
   const [signals] = useState(() => ({ community: new _Signal(), mine: new _Signal() }));
-  useEffect(() => () => {
-    signals.community.dispose();
-    signals.mine.dispose();
-  }, [signals]);
 
   const _create = async () => {
     platform.haptics.selectionClick();
