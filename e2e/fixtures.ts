@@ -63,15 +63,16 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
   return errors;
 }
 
-/** The serious and critical accessibility findings of what the page shows now, one line each. */
-export async function seriousA11yFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
+export async function seriousA11yFindings(page: Page, { include }: { include?: string } = {}): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (include ? axe.include(include) : axe).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
 }
 
-/** Fails the test with every serious or critical accessibility finding on the page as it is now. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  expect(await seriousA11yFindings(page), `accessibility of ${where}`).toEqual([]);
+/** Fails the test with every serious or critical accessibility finding on the page (or the part `include` selects) as it is now. */
+export async function expectAccessible(page: Page, where: string, options: { include?: string } = {}): Promise<void> {
+  expect(await seriousA11yFindings(page, options), `accessibility of ${where}`).toEqual([]);
 }

@@ -1,5 +1,6 @@
+import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable } from './core/navigation';
-import { ServiceShellPage, withServiceLinks } from './features/services';
+import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/services';
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
@@ -24,6 +25,23 @@ const LegalTerms = lazyScreen(() =>
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
+
+// What service pages show from the screens and from features that build on the service frame.
+const _onDemandShell = () => import('./screens/on_demand/shell/od_shell');
+const OdShell = lazyScreen(() => _onDemandShell().then((m) => m.OdShell));
+const OnDemandHomeScreen = lazyScreen(() => import('./screens/on_demand/shell/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
+const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
+const ShippingShell = lazyScreen(() => import('./features/shipping').then((m) => m.ShippingShell));
+
+/** A part of a page whose code may still be loading: only that part waits, not the page around it. */
+const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
+
+const _serviceScreens: ServiceScreens = {
+  odShell: (intent) => _part(<OdShell intent={intent} />),
+  onDemandHome: () => _part(<OnDemandHomeScreen />),
+  ticketsTab: () => _part(<TicketsTab />),
+  shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
+};
 
 /** A route of a screen still to come: it shows its screen's name. */
 const _soon = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
@@ -83,8 +101,10 @@ function _appRoutes(): AppRoute[] {
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
  * end-to-end route walk all read it. The app's own routes come first, then those of the unified features; the
- * services lead the links of their routes through their service pages. Built anew on each call.
+ * services lead the links of their routes through their service pages, whose screens from above are handed in
+ * here. Built anew on each call.
  */
 export function _buildRoutes(): RouteTable {
+  setServiceScreens(_serviceScreens);
   return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes()]));
 }

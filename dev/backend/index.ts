@@ -1,4 +1,4 @@
 export { demoStore, DemoStore } from './store';
-export { setScenario, resetScenario, scenario, SCENARIOS, type Scenario } from './scenarios';
+export { setScenario, resetScenario, scenario, hasScenario, SCENARIOS, type Scenario } from './scenarios';
 export { api, bearer, errorJson, readJson, scenarioGate } from './http_util';
 export * from './seed';

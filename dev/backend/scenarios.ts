@@ -3,7 +3,9 @@
  * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer. "no_prompts" offers no
  * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted. "smart_off",
  * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
- * or unreachable while every other endpoint answers.
+ * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it, and
+ * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
+ * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each.
  */
 export const SCENARIOS = [
   'default',
@@ -18,19 +20,31 @@ export const SCENARIOS = [
   'smart_off',
   'smart_pii',
   'smart_offline',
+  'od_not_live',
+  'flags_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
-let _scenario: Scenario = 'default';
+let _scenarios: readonly Scenario[] = ['default'];
 
+const _isScenario = (name: string): name is Scenario => (SCENARIOS as readonly string[]).includes(name);
+
+/** The first situation in force. */
 export function scenario(): Scenario {
-  return _scenario;
+  return _scenarios[0];
 }
 
+/** Whether the situation is among those in force. */
+export function hasScenario(name: Scenario): boolean {
+  return _scenarios.includes(name);
+}
+
+/** One name, or several joined by commas; unknown names are dropped, and none left is "default". */
 export function setScenario(name: string): void {
-  _scenario = (SCENARIOS as readonly string[]).includes(name) ? (name as Scenario) : 'default';
+  const names = name.split(',').map((n) => n.trim()).filter(_isScenario);
+  _scenarios = names.length > 0 ? names : ['default'];
 }
 
 export function resetScenario(): void {
-  _scenario = 'default';
+  _scenarios = ['default'];
 }

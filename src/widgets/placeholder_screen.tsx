@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useRoute } from '../core/navigation';
 
 /**
@@ -19,4 +19,14 @@ export function placeholderFor(title: string): ComponentType {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
   return Screen;
+}
+
+/** Stands for a view (a tab, a pane) whose feature has not landed yet, where no route of its own shows it. */
+export function PlaceholderView({ title, testId, children }: { title: string; testId?: string; children?: ReactNode }) {
+  return (
+    <section className="rv-placeholder-screen" data-testid={testId ?? 'placeholder-view'} data-view={title}>
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
 }

@@ -1,4 +1,4 @@
-import { scenario } from '../scenarios';
+import { hasScenario } from '../scenarios';
 import { http } from 'msw';
 import { api } from '../http_util';
 import { seedAds } from '../seed';
@@ -25,7 +25,7 @@ export const adHandlers = [
   http.get(
     api('/api/mobile/ads/focused'),
     publicRoute(() => {
-      const ad = scenario() === 'no_prompts' ? undefined : seedAds.find((a) => a.focused === true);
+      const ad = hasScenario('no_prompts') ? undefined : seedAds.find((a) => a.focused === true);
       return ok({ ad: ad ? _adJson(ad) : null });
     }),
   ),

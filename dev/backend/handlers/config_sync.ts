@@ -16,11 +16,11 @@ export function demoCarouselConfig(): Json {
     isDefault: false,
     style: { effect: 'COVERFLOW', autoplay: true, intervalSec: 6, itemSize: 'REGULAR', loop: true, badgePulse: true, density: 'REGULAR' },
     items: [
-      _tile('travel', 'Intercity', 'بين المدن', 'Cairo ⇄ Alexandria and more', 'القاهرة ⇄ الإسكندرية وأكثر', 'directions_bus', '#E02E2E'),
-      _tile('on-demand', 'On-Demand', 'عند الطلب', 'A car to your door', 'سيارة حتى بابك', 'local_taxi', '#0D9488'),
-      _tile('shipping', 'Shipping', 'الشحن', 'Send a parcel today', 'أرسل طردك اليوم', 'local_shipping', '#F5A623'),
+      _tile('travel', 'Intercity', 'بين المدن', 'Cairo ⇄ Alexandria and more', 'القاهرة ⇄ الإسكندرية وأكثر', 'bus', '#E02E2E'),
+      _tile('on-demand', 'On-Demand', 'عند الطلب', 'A car to your door', 'سيارة حتى بابك', 'taxi', '#0D9488'),
+      _tile('shipping', 'Shipping', 'الشحن', 'Send a parcel today', 'أرسل طردك اليوم', 'truck', '#F5A623'),
       _tile('suggest', 'Suggest a route', 'اقترح خطًا', 'Tell us where you go', 'أخبرنا إلى أين تذهب', 'add_road', '#2563EB'),
-      _tile('requests', 'My requests', 'طلباتي', 'Follow what you asked for', 'تابع طلباتك', 'list_alt', '#7C3AED'),
+      _tile('requests', 'My requests', 'طلباتي', 'Follow what you asked for', 'تابع طلباتك', 'inbox', '#7C3AED'),
       { id: 'charter', code: 'charter', route: '/charter', nameEn: 'Group trip', nameAr: 'رحلة جماعية', subtitleEn: 'A whole bus for your group', subtitleAr: 'حافلة كاملة لمجموعتك', icon: 'groups', accent: '#B71C1C', accent2: null, badgeTextEn: 'New', badgeTextAr: 'جديد', badgeColor: '#18A058' },
     ],
   };

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
@@ -552,7 +553,7 @@ const ON_DEMAND = '/api/mobile/on-demand';
 export const onDemandHandlers = [
   http.get(
     api(`${ON_DEMAND}/config`),
-    publicRoute(() => ok(buildOdConfig(demoStore.now()))),
+    publicRoute(() => ok(buildOdConfig(demoStore.now(), { live: !hasScenario('od_not_live') }))),
   ),
 
   http.post(

@@ -312,8 +312,11 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   return [];
 }
 
-/** The public on-demand configuration: launch, services with their settings and metadata, dispatch, areas. */
-export function buildOdConfig(now: Date): Json {
+/**
+ * The public on-demand configuration: launch, services with their settings and metadata, dispatch, areas. Not
+ * live, it is announced for launch in three weeks with a countdown.
+ */
+export function buildOdConfig(now: Date, { live = true }: { live?: boolean } = {}): Json {
   const serviceConfig = (s: OdServiceSeed): Json => {
     const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats };
     if (s.key === 'SHIPPING') {
@@ -333,12 +336,13 @@ export function buildOdConfig(now: Date): Json {
   };
   return {
     launch: {
-      status: 'LIVE',
+      status: live ? 'LIVE' : 'COMING_SOON',
       serverTime: now.toISOString(),
-      showCountdown: false,
+      ...(live ? {} : { launchAt: new Date(now.getTime() + 21 * 86_400_000).toISOString() }),
+      showCountdown: !live,
       allowNotifyMe: true,
-      headlineEn: 'On-Demand is live',
-      headlineAr: 'خدمة عند الطلب متاحة الآن',
+      headlineEn: live ? 'On-Demand is live' : 'On-Demand is coming soon',
+      headlineAr: live ? 'خدمة عند الطلب متاحة الآن' : 'خدمة عند الطلب قريباً',
       messageEn: 'Rides, parcels and intercity trips in Cairo and Alexandria.',
       messageAr: 'رحلات وشحنات وسفر بين المدن في القاهرة والإسكندرية.',
       bannerEnabled: false,

@@ -1,4 +1,4 @@
-import { scenario } from '../scenarios';
+import { hasScenario } from '../scenarios';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
@@ -363,7 +363,7 @@ export const reservationHandlers = [
     signedInRoute(({ passenger }) =>
       ok({
         confirmations: demoStore.confirmations
-          .filter((c) => scenario() !== 'no_prompts' && c.passengerId === passenger.id && c.status === 'PENDING')
+          .filter((c) => !hasScenario('no_prompts') && c.passengerId === passenger.id && c.status === 'PENDING')
           .map(({ passengerId: _p, ...c }) => c),
       }),
     ),

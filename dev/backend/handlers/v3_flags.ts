@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api, bearer, errorJson, scenarioGate } from '../http_util';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 
 type Json = Record<string, unknown>;
@@ -40,9 +41,11 @@ export function demoV3Capabilities(): Json {
 
 /**
  * The switches are the same for everyone and are served without a session; a token that is sent must be valid.
- * The "server_down" scenario answers 503 and "offline" drops the connection, so both probes fail.
+ * The "server_down" scenario answers 503 and "offline" drops the connection, so both probes fail; "flags_down"
+ * drops it for these two alone.
  */
 async function _guard(request: Request): Promise<Response | undefined> {
+  if (hasScenario('flags_down')) return HttpResponse.error();
   const gate = await scenarioGate();
   if (gate) return gate;
   if (request.headers.has('Authorization') && !demoStore.passengerForToken(bearer(request))) {

@@ -1,4 +1,4 @@
-import { scenario } from '../scenarios';
+import { hasScenario } from '../scenarios';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
@@ -98,7 +98,7 @@ export const walletHandlers = [
   ),
 
   // Outside the passenger API: public, no session needed.
-  http.get(api('/api/vouchers/active'), publicRoute(() => ok({ vouchers: scenario() === 'no_prompts' ? [] : PUBLIC_OFFERS.map((v) => ({ ...v })) }))),
+  http.get(api('/api/vouchers/active'), publicRoute(() => ok({ vouchers: hasScenario('no_prompts') ? [] : PUBLIC_OFFERS.map((v) => ({ ...v })) }))),
 
   http.get(
     api('/api/mobile/vouchers/wallet'),

@@ -41,10 +41,10 @@ export function localeStateOf(locale: string): LocaleState {
 }
 
 /**
- * Anything a lookup can take the language from: the object of `useLocale()`, a locale tag, or the Arabic flag
- * itself.
+ * Anything a lookup can take the language from: the object of `useLocale()` or `useL10n()`, a locale tag, or the
+ * Arabic flag itself.
  */
-export type LanguageSource = LocaleState | string | boolean;
+export type LanguageSource = Pick<LocaleState, 'isArabic'> | string | boolean;
 
 export function isArabicSource(source: LanguageSource): boolean {
   if (typeof source === 'boolean') return source;

@@ -18,6 +18,7 @@ export {
   type RouteSpec,
   type RouteTable,
   type RouteTableSource,
+  type RouteTransition,
   type ScreenProps,
 } from './navigator';
 export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, type RouteErrorBoundary } from './navigator_view';

@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { platform, type FakePlatform } from '../../platform';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RideStageBeacon, connectRideStageBeacon } from '../../services/ride_stage_beacon';
@@ -264,5 +266,55 @@ describe('AppNav', () => {
     AppNav.go('/does-not-exist');
     await vi.runAllTimersAsync();
     expect(sink).toHaveBeenCalledWith(expect.any(UnknownRouteError), 'AppNav.go(/does-not-exist)');
+  });
+});
+
+describe('pages with a way in and out of their own', () => {
+  const transition = { className: 'svc-route', forwardMs: 460, reverseMs: 320 };
+  function Counter() {
+    const [n, setN] = useState(0);
+    return (
+      <button type="button" onClick={() => setN(n + 1)}>
+        count {n}
+      </button>
+    );
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('play their own motion in, and stay drawn, inert and with their state, while they play it out', async () => {
+    vi.useFakeTimers();
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push({ name: '/service/travel', build: () => <Counter />, transition }));
+    const page = () => document.querySelector('[data-route="/service/travel"]')!;
+    expect(page()).toHaveClass('svc-route-in');
+    expect(page()).toHaveStyle({ animationDuration: '460ms' });
+    act(() => screen.getByRole('button', { name: 'count 0' }).click());
+    act(() => void nav.pop());
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(nav.leaving.map((r) => [r.name, r.isCurrent])).toEqual([['/service/travel', false]]);
+    expect(page()).toHaveClass('svc-route-out');
+    expect(page()).toHaveAttribute('inert');
+    expect(page()).toHaveTextContent('count 1');
+    // Out of the accessibility tree while it leaves.
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
+    act(() => vi.advanceTimersByTime(319));
+    expect(page()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(page()).toBeNull();
+    expect(nav.leaving).toEqual([]);
+  });
+
+  it('only fade where the system asks for less motion; other pages leave at once', () => {
+    (platform as FakePlatform).reduceMotion.set(true);
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push({ name: '/service/travel', build: () => <Counter />, transition }));
+    expect(document.querySelector('[data-route="/service/travel"]')).toHaveClass('rv-page-fade-in');
+    act(() => void nav.pop());
+    expect(document.querySelector('[data-route="/service/travel"]')).toHaveClass('rv-page-fade-out');
+    act(() => void nav.pushNamed('/ticket'));
+    act(() => void nav.pop());
+    expect(document.querySelector('[data-route="/ticket"]')).toBeNull();
   });
 });

@@ -19,6 +19,17 @@ export interface PopupOptions {
   useSafeArea?: boolean;
 }
 
+/**
+ * How a page comes and goes instead of the platform's slide: the view puts "<className>-in" on it for `forwardMs`
+ * when pushed and, once popped, keeps drawing it with "<className>-out" for `reverseMs`. Where the system asks for
+ * less motion the page only fades, over the same times.
+ */
+export interface RouteTransition {
+  readonly className: string;
+  readonly forwardMs: number;
+  readonly reverseMs: number;
+}
+
 /** What to push: a named route from the table, or a page or popup built in place. */
 export interface RouteSpec {
   name?: string | null;
@@ -26,6 +37,8 @@ export interface RouteSpec {
   kind?: RouteKind;
   build: () => ReactNode;
   popup?: PopupOptions;
+  /** Pages only. */
+  transition?: RouteTransition | null;
 }
 
 /** One entry of the navigator's stack. Arguments stay in memory, so objects with methods survive. */
@@ -35,6 +48,7 @@ export interface RouteEntry {
   readonly args: unknown;
   readonly kind: RouteKind;
   readonly popup: PopupOptions;
+  readonly transition: RouteTransition | null;
   readonly build: () => ReactNode;
   readonly isFirst: boolean;
   readonly isCurrent: boolean;
@@ -189,6 +203,7 @@ interface _Slot {
   readonly args: unknown;
   readonly kind: RouteKind;
   readonly popup: PopupOptions;
+  readonly transition: RouteTransition | null;
   readonly build: () => ReactNode;
   readonly resolve: (value: unknown) => void;
   /** Return false to refuse a `maybePop` (a screen guarding its back gesture). */
@@ -204,6 +219,8 @@ let _nextId = 1;
 export class Navigator extends ChangeNotifier {
   private _slots: _Slot[] = [];
   private _entries: RouteEntry[] = [];
+  private _leaving: RouteEntry[] = [];
+  private readonly _leaveTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _table: RouteTable;
 
   constructor(table: RouteTableSource, initial?: RouteSpec) {
@@ -220,6 +237,11 @@ export class Navigator extends ChangeNotifier {
   /** The stack, bottom first. Replaced whole on every change. */
   get routes(): readonly RouteEntry[] {
     return this._entries;
+  }
+
+  /** Pages already popped that still play their way out (see `RouteTransition`), oldest first. */
+  get leaving(): readonly RouteEntry[] {
+    return this._leaving;
   }
 
   get top(): RouteEntry | undefined {
@@ -252,7 +274,9 @@ export class Navigator extends ChangeNotifier {
   /** Pops the top route with a result. The first route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
+    const entry = this._entryAt(this._slots.length - 1);
     const slot = this._slots.pop()!;
+    this._leave(entry);
     this._changed();
     slot.resolve(result);
     return true;
@@ -322,6 +346,25 @@ export class Navigator extends ChangeNotifier {
     if (slot) slot.popGuard = guard;
   }
 
+  override dispose(): void {
+    for (const t of this._leaveTimers) clearTimeout(t);
+    this._leaveTimers.clear();
+    super.dispose();
+  }
+
+  /** A popped page with a way out of its own stays drawn, inert, until it has played. */
+  private _leave(entry: RouteEntry): void {
+    const ms = entry.kind === 'page' ? (entry.transition?.reverseMs ?? 0) : 0;
+    if (ms <= 0) return;
+    this._leaving = [...this._leaving, { ...entry, isCurrent: false, isActive: false }];
+    const timer = setTimeout(() => {
+      this._leaveTimers.delete(timer);
+      this._leaving = this._leaving.filter((r) => r.id !== entry.id);
+      this.notifyListeners();
+    }, ms);
+    this._leaveTimers.add(timer);
+  }
+
   private _named(name: string, args: unknown): RouteSpec | null {
     const build = this._table.get(name)?.page(args);
     if (!build) return null;
@@ -335,6 +378,7 @@ export class Navigator extends ChangeNotifier {
       args: routeSpec.args,
       kind: routeSpec.kind ?? 'page',
       popup: routeSpec.popup ?? {},
+      transition: routeSpec.transition ?? null,
       build: routeSpec.build,
       resolve,
     };
@@ -348,6 +392,7 @@ export class Navigator extends ChangeNotifier {
       args: s.args,
       kind: s.kind,
       popup: s.popup,
+      transition: s.transition,
       build: s.build,
       isFirst: i === 0,
       isCurrent: i === this._slots.length - 1,

@@ -1,5 +1,6 @@
-import { Suspense, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../change_notifier';
+import { platform } from '../../platform';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
 import './navigation.css';
 
@@ -28,9 +29,12 @@ export function useMaybeRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** Gives a view the up-to-date entry of its route (isCurrent changes as routes are pushed over it). */
+/**
+ * Gives a view the up-to-date entry of its route (isCurrent changes as routes are pushed over it); a popped page
+ * that still plays its way out keeps the entry it left with.
+ */
 function RouteScope({ navigator, id, children }: { navigator: Navigator; id: number; children: ReactNode }) {
-  const entry = navigator.routes.find((r) => r.id === id);
+  const entry = navigator.routes.find((r) => r.id === id) ?? navigator.leaving.find((r) => r.id === id);
   if (!entry) return null;
   return <RouteContext.Provider value={entry}>{children}</RouteContext.Provider>;
 }
@@ -175,28 +179,47 @@ export function NavigatorView({
   routes.forEach((r, i) => {
     if (!isPopupRoute(r)) topPage = i;
   });
+  const reduce = platform.reduceMotion.reduceMotion;
+  // A page with a way in of its own plays it; others slide in as the platform's pages do. Less motion: a fade.
+  const motion = (r: RouteEntry, way: 'in' | 'out'): { className: string; style?: CSSProperties } => {
+    const t = r.transition;
+    if (!t) return { className: way === 'in' ? 'rv-page-enter' : '' };
+    const ms = way === 'in' ? t.forwardMs : t.reverseMs;
+    return { className: reduce ? `rv-page-fade-${way}` : `${t.className}-${way}`, style: { animationDuration: `${ms}ms` } };
+  };
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="rv-navigator">
-        {routes.map((r, i) =>
-          isPopupRoute(r) ? (
-            <Popup key={r.id} navigator={navigator} route={r} errorBoundary={errorBoundary} />
-          ) : (
-            <div
-              key={r.id}
-              className={`rv-page${i > 0 ? ' rv-page-enter' : ''}`}
-              data-route={r.name ?? undefined}
-              hidden={i < topPage || undefined}
-              inert={i !== topPage || routes.length - 1 !== topPage || undefined}
-              aria-hidden={i < topPage || undefined}
-            >
+        {[
+          ...routes.map((r, i) =>
+            isPopupRoute(r) ? (
+              <Popup key={r.id} navigator={navigator} route={r} errorBoundary={errorBoundary} />
+            ) : (
+              <div
+                key={r.id}
+                className={`rv-page${i > 0 ? ` ${motion(r, 'in').className}` : ''}`}
+                style={i > 0 ? motion(r, 'in').style : undefined}
+                data-route={r.name ?? undefined}
+                hidden={i < topPage || undefined}
+                inert={i !== topPage || routes.length - 1 !== topPage || undefined}
+                aria-hidden={i < topPage || undefined}
+              >
+                <RouteScope navigator={navigator} id={r.id}>
+                  {routeContent(r, errorBoundary)}
+                </RouteScope>
+              </div>
+            ),
+          ),
+          // In the same list, so that a page keeps its state as it moves from the stack to its way out.
+          ...navigator.leaving.map((r) => (
+            <div key={r.id} className={`rv-page ${motion(r, 'out').className}`} style={motion(r, 'out').style} data-route={r.name ?? undefined} data-leaving="" inert aria-hidden>
               <RouteScope navigator={navigator} id={r.id}>
                 {routeContent(r, errorBoundary)}
               </RouteScope>
             </div>
-          ),
-        )}
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

@@ -64,6 +64,17 @@ export function fromHsl({ h, s, l }: Hsl, alpha = 255): Argb {
   return fromRgb((r + m) * 255, (g + m) * 255, (b + m) * 255, alpha);
 }
 
+/** The WCAG relative luminance of a colour, its alpha ignored (0 black to 1 white). */
+export function relativeLuminance(c: Argb): number {
+  return 0.2126 * _lin(redOf(c) / 255) + 0.7152 * _lin(greenOf(c) / 255) + 0.0722 * _lin(blueOf(c) / 255);
+}
+
+/** The WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 // ---- Tones of a seed colour (CIE L*C*h°: the tone is L*, so tone 40 is as light as any other tone 40) ----
 
 const _lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);

@@ -1,9 +1,14 @@
 // The services hub: the services carousel of the home tab, each service's availability and the page that hosts a
 // service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
-export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from './service_id';
-export { ServiceNav, withServiceLinks, type ServiceForRoute, type ServiceGate } from './service_nav';
-export { ServiceShellPage } from './service_shell_page';
+export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
+export { ServiceNav, ServiceRoute, withServiceLinks, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions, type ServiceForRoute } from './service_nav';
+export { setServiceScreens, type ServiceScreens } from './service_screens';
+export { ServiceShellPage, type ServiceShellPageProps } from './service_shell_page';
+export { ServiceFrame, ServiceTabScope, type ServiceFrameProps, type ServiceTabSpec } from './service_frame';
+export { ServiceHeader } from './service_header';
+export { MyRequestsHub } from './my_requests_hub';
+export { TravelExplorePane } from './travel_explore_pane';
 export { ServiceCopy, ServiceStatus } from './service_copy';
-export { CarouselConfig, CarouselTile, carouselRouteGates, type CarouselGate } from './carousel_config';
-export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot, type OdAvailabilityConfig, type OdAvailabilitySource } from './services_availability';
+export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, type CarouselEffect, type CarouselGate } from '../../models/carousel_config';
+export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';
 export { ServicesCarousel } from './services_carousel';

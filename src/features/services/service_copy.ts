@@ -1,4 +1,6 @@
-import type { ServiceId } from './service_id';
+import type { LanguageSource } from '../../core/l10n';
+import type { ServiceId } from '../../models/service_id';
+import { rt } from '../../widgets/referral/ref_common';
 
 /** The status of one hub service, in index order. */
 export const ServiceStatus = { loading: 'loading', active: 'active', soon: 'soon', offline: 'offline' } as const;
@@ -29,21 +31,27 @@ const STATUS_LABELS: Record<ServiceStatus, Pair> = {
   offline: ['Offline', 'غير متصل'],
 };
 
-const _rt = (ar: boolean, [en, arText]: Pair): string => (ar ? arText : en);
+const _pick = (language: LanguageSource, [en, ar]: Pair): string => rt(language, en, ar);
 
-/** The fixed texts of the services hub, English and Arabic side by side. */
+/**
+ * The fixed texts of the services hub, English and Arabic side by side, in the language given (the view's
+ * `useL10n()`, its locale or the Arabic flag) at the moment of the call.
+ */
 export const ServiceCopy = {
-  title: (ar: boolean, service: ServiceId): string => _rt(ar, TITLES[service]),
-  subtitle: (ar: boolean, service: ServiceId, pilot = false): string =>
-    service === 'onDemand' && pilot ? _rt(ar, ['Rides on request in our pilot area', 'مشاوير فورية في منطقتنا التجريبية']) : _rt(ar, SUBTITLES[service]),
-  statusLabel: (ar: boolean, status: ServiceStatus): string => _rt(ar, STATUS_LABELS[status]),
-  live: (ar: boolean): string => _rt(ar, ['In progress', 'جارٍ الآن']),
-  soon: (ar: boolean): string => _rt(ar, ['Soon', 'قريباً']),
-  offline: (ar: boolean): string => _rt(ar, ['Offline', 'غير متصل']),
-  pilot: (ar: boolean): string => _rt(ar, ['Pilot area', 'منطقة تجريبية']),
-  section: (ar: boolean): string => _rt(ar, ['Our services', 'خدماتنا']),
-  backHome: (ar: boolean): string => _rt(ar, ['Back to Home', 'العودة إلى الرئيسية']),
-  offlineToast: (ar: boolean): string => _rt(ar, ['Cannot check availability. Checking again...', 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...']),
-  soonToast: (ar: boolean, service: ServiceId): string =>
-    ServiceCopy.title(ar, service) + (ar ? ' ستتوفر قريباً. سنخبرك فور الإطلاق.' : ' is coming soon. We will let you know.'),
+  title: (l: LanguageSource, service: ServiceId): string => _pick(l, TITLES[service]),
+  /** The pilot text for on-demand with the pilot flag (`ServicesSnapshot.odPilotArea`); else the plain subtitle. */
+  subtitle: (l: LanguageSource, service: ServiceId, pilot = false): string =>
+    service === 'onDemand' && pilot ? rt(l, 'Rides on request in our pilot area', 'مشاوير فورية في منطقتنا التجريبية') : ServiceCopy._subtitle(l, service),
+  _subtitle: (l: LanguageSource, service: ServiceId): string => _pick(l, SUBTITLES[service]),
+  statusLabel: (l: LanguageSource, status: ServiceStatus): string => _pick(l, STATUS_LABELS[status]),
+  live: (l: LanguageSource): string => rt(l, 'In progress', 'جارٍ الآن'),
+  soon: (l: LanguageSource): string => rt(l, 'Soon', 'قريباً'),
+  offline: (l: LanguageSource): string => rt(l, 'Offline', 'غير متصل'),
+  pilot: (l: LanguageSource): string => rt(l, 'Pilot area', 'منطقة تجريبية'),
+  section: (l: LanguageSource): string => rt(l, 'Our services', 'خدماتنا'),
+  backHome: (l: LanguageSource): string => rt(l, 'Back to Home', 'العودة إلى الرئيسية'),
+  /** For a service whose availability could not be determined. */
+  offlineToast: (l: LanguageSource): string => rt(l, 'Cannot check availability. Checking again...', 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...'),
+  soonToast: (l: LanguageSource, service: ServiceId): string =>
+    ServiceCopy.title(l, service) + rt(l, ' is coming soon. We will let you know.', ' ستتوفر قريباً. سنخبرك فور الإطلاق.'),
 };

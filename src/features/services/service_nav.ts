@@ -1,9 +1,13 @@
 import { createElement } from 'react';
-import { ValueNotifier } from '../../core/change_notifier';
-import { AppRoute, parseRoute, type Navigator, type RouteEntry, type RouteRedirect } from '../../core/navigation';
-import { ServiceIdX, ServiceIntent, type ServiceId } from './service_id';
+import { AppRoute, parseRoute, type Navigator, type RouteRedirect, type RouteTransition } from '../../core/navigation';
+import { ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
+import { ServiceStatus } from './service_copy';
+import { serviceScreens } from './service_screens';
 import { ServiceShellPage } from './service_shell_page';
+import { currentService, isHomeRoute, isServiceRoute, leaveService, releaseCurrentService, setCurrentService } from './service_nav_state';
+import { ServicesAvailability } from './services_availability';
 import { registerSingleton } from '../../core/process_singletons';
+import './service_shell.css';
 
 export interface ServiceForRoute {
   service: ServiceId;
@@ -27,78 +31,140 @@ const ROUTE_SERVICES: ReadonlyMap<string, ServiceForRoute> = new Map([
 
 /** The link of the on-demand service (push messages of on-demand rides lead here). */
 const ON_DEMAND_LINK = '/on-demand';
+/** The on-demand pre-launch page, opened in place of the service while on-demand is announced but closed. */
+export const ON_DEMAND_SOON_ROUTE = '/on-demand/soon';
 
 const OPENING_GUARD_MS = 450;
 const THEN_ROUTE_DELAY_MS = 60;
+/** The longest an opening waits for availability to be checked again. */
+const AVAILABILITY_WAIT_MS = 4_000;
+
+let _opening = false;
+
+const _delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Waits for the work, at most `ms`; the work goes on after that, and its failure is nobody's business here. */
+async function _atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((r) => (timer = setTimeout(r, ms)));
+  try {
+    await Promise.race([work.catch(() => undefined), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
- * Whether a service page may open. Availability (the services hub) plugs in here; until then every service
- * counts as available.
+ * The page route of a service page: comes up from below while fading in and growing to its size, and goes back
+ * the same way. `ServiceNav.current` follows it.
  */
-export type ServiceGate = (service: ServiceId) => Promise<boolean>;
+export class ServiceRoute {
+  static readonly FORWARD_MS = 460;
+  static readonly REVERSE_MS = 320;
+  static readonly transition: RouteTransition = { className: 'svc-route', forwardMs: ServiceRoute.FORWARD_MS, reverseMs: ServiceRoute.REVERSE_MS };
 
-let _gate: ServiceGate = async () => true;
-let _opening = false;
+  constructor(
+    readonly service: ServiceId,
+    readonly intent: ServiceIntent = ServiceIntent.none,
+  ) {}
+
+  get name(): string {
+    return ServiceIdX.routeName(this.service);
+  }
+
+  /** Pushes the page at its first tab; resolves with what it is popped with. */
+  push<T = unknown>(navigator: Navigator): Promise<T | undefined> {
+    setCurrentService(this.service, this);
+    const { service, intent } = this;
+    return navigator
+      .push<T>({ name: this.name, kind: 'page', transition: ServiceRoute.transition, build: () => createElement(ServiceShellPage, { service, initialTab: 0, intent }) })
+      .then((result) => {
+        releaseCurrentService(this);
+        return result;
+      });
+  }
+}
+
+export interface OpenServiceOptions {
+  /** Open without asking availability (shells that know better: the on-demand and shipping shells). */
+  force?: boolean;
+  intent?: ServiceIntent;
+  /** A named route to push on top of the service page. */
+  thenRoute?: string | null;
+  thenArgs?: unknown;
+}
 
 /** The one way into and out of a service page. */
 export const ServiceNav = {
   /** The service whose page is on top of the root navigator, or null on the home screen. */
-  current: new ValueNotifier<ServiceId | null>(null),
-
-  setGate(gate: ServiceGate): void {
-    _gate = gate;
-  },
+  current: currentService,
 
   serviceForRoute(route: string): ServiceForRoute | null {
     return ROUTE_SERVICES.get(parseRoute(route).path) ?? null;
   },
 
-  isServiceRoute(route: Pick<RouteEntry, 'name'>): boolean {
-    return !!route.name && route.name.startsWith('/service/');
+  isServiceRoute,
+  isHomeRoute,
+
+  /** Opens a service from a view, on its root navigator, when it is available. */
+  open(navigator: Navigator, service: ServiceId): Promise<boolean> {
+    return ServiceNav.openWith(navigator, service, { intent: ServiceIntent.none });
   },
 
-  isHomeRoute(route: Pick<RouteEntry, 'name' | 'isFirst'>): boolean {
-    return route.isFirst || route.name === '/home';
-  },
-
-  async openWith(
-    navigator: Navigator,
-    service: ServiceId,
-    options: { force?: boolean; intent?: ServiceIntent; thenRoute?: string | null; thenArgs?: unknown } = {},
-  ): Promise<boolean> {
+  /**
+   * Opens the service's page when the service is active (after checking availability again, for at most 4 s,
+   * when it is not), then `thenRoute` on top of it. True when a page was pushed or the page was already on top;
+   * on-demand while announced but closed opens its pre-launch page instead. A second call within 450 ms of
+   * opening a page gives false.
+   */
+  async openWith(navigator: Navigator, service: ServiceId, options: OpenServiceOptions = {}): Promise<boolean> {
+    const { force = false, intent = ServiceIntent.none, thenRoute = null, thenArgs = null } = options;
     if (_opening) return false;
-    if (!options.force && !(await _gate(service))) return false;
+    if (!force) {
+      let status = ServicesAvailability.instance.snapshot.of(service);
+      if (status !== ServiceStatus.active) {
+        await _atMost(ServicesAvailability.instance.refresh(), AVAILABILITY_WAIT_MS);
+        status = ServicesAvailability.instance.snapshot.of(service);
+      }
+      if (status !== ServiceStatus.active) {
+        if (service === 'onDemand' && status === ServiceStatus.soon && !navigator.isDisposed) {
+          void navigator.push({ name: ON_DEMAND_SOON_ROUTE, kind: 'page', build: () => serviceScreens().onDemandHome() });
+          return true;
+        }
+        // The caller tells the passenger why; nothing opens.
+        return false;
+      }
+    }
     if (navigator.isDisposed) return false;
     _opening = true;
     setTimeout(() => (_opening = false), OPENING_GUARD_MS);
-    const intent = options.intent ?? ServiceIntent.none;
-    if (ServiceNav.current.value !== service) {
-      ServiceNav.current.value = service;
-      void navigator
-        .push({ name: ServiceIdX.routeName(service), kind: 'page', build: () => createElement(ServiceShellPage, { service, initialTab: 0, intent }) })
-        .then(() => {
-          if (ServiceNav.current.value === service) ServiceNav.current.value = null;
-        });
-      if (!options.thenRoute) return true;
-      await new Promise((r) => setTimeout(r, THEN_ROUTE_DELAY_MS));
-      if (!navigator.isDisposed) void navigator.pushNamed(options.thenRoute, options.thenArgs).catch(() => {});
+    if (currentService.value !== service) {
+      void new ServiceRoute(service, intent).push(navigator);
+      if (!thenRoute) return true;
+      await _delay(THEN_ROUTE_DELAY_MS);
+      if (!navigator.isDisposed) void navigator.pushNamed(thenRoute, thenArgs).catch(() => {});
       return true;
     }
-    if (options.thenRoute) void navigator.pushNamed(options.thenRoute, options.thenArgs).catch(() => {});
+    if (thenRoute) void navigator.pushNamed(thenRoute, thenArgs).catch(() => {});
     return true;
   },
 
+  /** From a link: back to the home screen first, then the service (when available) and the linked page. */
   async openFromLink(navigator: Navigator, service: ServiceId, options: { thenRoute?: string | null; thenArgs?: unknown } = {}): Promise<boolean> {
-    navigator.popUntil((r) => ServiceNav.isHomeRoute(r) && !ServiceNav.isServiceRoute(r));
-    ServiceNav.current.value = null;
+    navigator.popUntil((r) => isHomeRoute(r) && !isServiceRoute(r));
+    setCurrentService(null, null);
     return ServiceNav.openWith(navigator, service, { thenRoute: options.thenRoute, thenArgs: options.thenArgs });
+  },
+
+  /** Back to the home screen from a service page. */
+  leave(navigator: Navigator): void {
+    leaveService(navigator);
   },
 
   /** Tests only. */
   resetForTest(): void {
     _opening = false;
-    _gate = async () => true;
-    ServiceNav.current.value = null;
+    setCurrentService(null, null);
   },
 };
 

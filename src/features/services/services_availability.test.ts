@@ -1,11 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api, setScenario } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { OnDemandConfig } from '../../models/on_demand_models';
 import { V3Flags } from '../../models/v3/v3_flags';
+import { OD_CONFIG_CACHE_KEY, OnDemandService } from '../../services/on_demand_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { CarouselConfig, CarouselTile } from './carousel_config';
-import { ServicesAvailability, computeServicesSnapshot, type OdAvailabilityConfig } from './services_availability';
+import { platform, type FakePlatform } from '../../platform';
+import { ServicesAvailability, computeServicesSnapshot } from './services_availability';
 
 const flags = (over: Record<string, unknown> = {}) => V3Flags.fromStored({ intercity: true, cargo: false, capacityRequests: true, ...over });
-const od = (live: boolean, kinds: string[], restrictsArea = false): OdAvailabilityConfig => ({ live, services: kinds.map((kind) => ({ enabled: true, kind })), restrictsArea });
+const KEYS: Record<string, string> = { ride: 'SEDAN_ECONOMY', shipping: 'SHIPPING', travel: 'TRAVEL' };
+const od = (live: boolean, kinds: string[], restrictsArea = false): OnDemandConfig =>
+  OnDemandConfig.fromJson({
+    launch: { status: live ? 'LIVE' : 'COMING_SOON' },
+    services: kinds.map((kind) => ({ key: KEYS[kind], enabled: true })),
+    serviceAreaMode: restrictsArea ? 'RESTRICT' : 'OFF',
+  });
 
 describe('computeServicesSnapshot', () => {
   it.each([
@@ -29,9 +40,9 @@ describe('computeServicesSnapshot', () => {
 });
 
 describe('ServicesAvailability', () => {
-  it('without an on-demand source, on-demand reads offline; an equal recompute keeps the snapshot and still notifies', async () => {
+  it('before either source answers, on-demand reads loading; an equal recompute keeps the snapshot and still notifies', async () => {
     const av = ServicesAvailability.instance;
-    expect(av.snapshot.of('onDemand')).toBe('offline');
+    expect(av.snapshot.of('onDemand')).toBe('loading');
     const before = av.snapshot;
     const heard = vi.fn();
     av.addListener(heard);
@@ -43,7 +54,7 @@ describe('ServicesAvailability', () => {
   it('release without retain stays at zero and stops the timer', () => {
     vi.useFakeTimers();
     try {
-      const av = new ServicesAvailability(V3FlagsService.instance, null);
+      const av = new ServicesAvailability(V3FlagsService.instance, OnDemandService.instance);
       const refresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
       av.retain();
       av.release();
@@ -61,30 +72,69 @@ describe('ServicesAvailability', () => {
   });
 });
 
-describe('CarouselConfig', () => {
-  it('keeps the first tile of an id, only routes of the gate table and services that exist', () => {
-    const config = CarouselConfig.fromJson({
-      revision: 3.7,
-      items: [
-        { id: 'a', code: 'a', route: 'service:travel', nameEn: 'Travel' },
-        { id: 'a', code: 'a2', route: 'service:shipping', nameEn: 'Dup' },
-        { id: 'b', code: 'b', route: 'service:onDemand', nameEn: 'Bad slug' },
-        { id: 'c', code: 'c', route: '/nowhere', nameEn: 'Bad route' },
-        { id: 'd', code: 'd', route: '/charter', nameEn: '', nameAr: 'رحلة جماعية', accent: '#b71c1c', accent2: '#FFB71C1C' },
-        { id: 'e', code: 'e', route: '/wallet', nameEn: ' ', nameAr: '' },
-      ],
-    });
-    expect(config.tiles.map((t) => t.id)).toEqual(['a', 'd']);
-    expect(config.revision).toBe(3);
-    const d = config.tiles[1];
-    expect([d.name(false), d.accent, d.accent2, d.icon]).toEqual(['رحلة جماعية', 0xffb71c1c, null, 'star']);
+describe('computeServicesSnapshot of the on-demand configuration', () => {
+  it('shipping live on demand while the flags failed: travel offline, on-demand soon, shipping active', () => {
+    const config = OnDemandConfig.fromJson({ launch: { status: 'LIVE' }, services: [{ key: 'SHIPPING', enabled: true }] });
+    const s = computeServicesSnapshot(null, config, false, true);
+    expect([s.of('travel'), s.of('onDemand'), s.of('shipping'), s.odShipping, s.odRide]).toEqual(['offline', 'soon', 'active', true, false]);
   });
 
-  it('"isDefault" gives the built-in tiles; anything but an answer with items fails', () => {
-    const config = CarouselConfig.fromJson({ isDefault: true, items: [{ id: 'x', code: 'x', route: '/wallet', nameEn: 'W' }] });
-    expect(config.tiles.map((t) => t.route)).toEqual(['service:suggest', 'service:requests', 'service:travel', 'service:on-demand', 'service:shipping']);
-    expect(config.tiles.every((t) => t.builtIn)).toBe(true);
-    expect(() => CarouselConfig.fromJson({ items: {} })).toThrow('not a carousel answer');
-    expect(CarouselTile.tryFrom({ id: 'x', code: 'x', route: 'service:on-demand', nameEn: 'OD' })?.serviceId).toBe('onDemand');
+  it('a disabled service counts for nothing; the pilot area needs a restricting area mode', () => {
+    const config = OnDemandConfig.fromJson({ launch: { status: 'LIVE' }, services: [{ key: 'BIKE', enabled: false }, { key: 'TRAVEL', enabled: 'true' }], serviceAreaMode: ' restrict ' });
+    const s = computeServicesSnapshot(flags(), config, false, false);
+    expect([s.odRide, s.odTravel, s.odPilotArea, s.of('onDemand')]).toEqual([false, true, false, 'soon']);
+    expect(computeServicesSnapshot(flags(), od(true, ['ride'], true), false, false).odPilotArea).toBe(true);
+  });
+});
+
+describe('ServicesAvailability with its sources', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['default', 'active', 'active', 'active'],
+    ['od_not_live', 'active', 'soon', 'active'],
+    ['flags_down', 'offline', 'active', 'active'],
+  ])('under "%s" the demo server makes travel %s, on-demand %s, shipping %s', async (scenario, travel, onDemand, shipping) => {
+    setScenario(scenario);
+    const av = ServicesAvailability.instance;
+    await av.ensure();
+    // The on-demand fetch runs on after its cache was restored.
+    await vi.waitFor(() => expect(OnDemandService.instance.loading).toBe(false));
+    expect([av.snapshot.of('travel'), av.snapshot.of('onDemand'), av.snapshot.of('shipping')]).toEqual([travel, onDemand, shipping]);
+  });
+
+  it('an on-demand failure with nothing stored reads offline; with a stored configuration its data still counts', async () => {
+    server.use(http.get(api('/api/mobile/on-demand/config'), () => HttpResponse.json({ message: 'down' }, { status: 503 })));
+    await ServicesAvailability.instance.ensure();
+    await vi.waitFor(() => expect(ServicesAvailability.instance.snapshot.of('onDemand')).toBe('offline'));
+
+    OnDemandService._setInstanceForTest(null);
+    const at = '2026-03-10T09:00:00.000';
+    (platform as FakePlatform).clock.set('2026-03-10T08:00:00Z');
+    (platform as FakePlatform).prefs.values.set(OD_CONFIG_CACHE_KEY, JSON.stringify({ at, raw: { launch: { status: 'LIVE' }, services: [{ key: 'BIKE', enabled: true }] } }));
+    const av = ServicesAvailability.instance;
+    await av.ensure();
+    await vi.waitFor(() => expect(OnDemandService.instance.failed).toBe(true));
+    expect(av.snapshot.of('onDemand')).toBe('active');
+  });
+
+  it('release with no retain leaves the count at 0, stops the 120 s timer and releases nothing on demand', () => {
+    vi.useFakeTimers();
+    const od = OnDemandService.instance;
+    const av = new ServicesAvailability(V3FlagsService.instance, od);
+    const flagsRefresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
+    vi.spyOn(od, 'refresh').mockResolvedValue();
+    const odRelease = vi.spyOn(od, 'release');
+    // Another holder keeps the on-demand source refreshing.
+    od.retain();
+    av.release();
+    expect([av.refs, odRelease.mock.calls.length, od.retainCount]).toEqual([0, 0, 1]);
+    av.retain();
+    av.release();
+    av.release();
+    expect([av.refs, odRelease.mock.calls.length, od.retainCount]).toEqual([0, 1, 1]);
+    vi.advanceTimersByTime(120_000);
+    expect(flagsRefresh).not.toHaveBeenCalled();
+    av.dispose();
   });
 });

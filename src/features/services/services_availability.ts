@@ -1,34 +1,15 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { SERVICE_IDS, type ServiceId } from './service_id';
+import { SERVICE_IDS, type ServiceId } from '../../models/service_id';
 import { ServiceStatus } from './service_copy';
 import { registerSingleton } from '../../core/process_singletons';
+import { AreaMode } from '../../models/service_area';
+import { OnDemandKind, type OnDemandConfig } from '../../models/on_demand_models';
+import { OnDemandService } from '../../services/on_demand_service';
 
 /** Flags refresh this often while a view shows availability. */
 export const AVAILABILITY_FLAGS_TICK_MS = 120_000;
-
-/** What availability reads of the on-demand configuration. */
-export interface OdAvailabilityConfig {
-  /** The launch state is live. */
-  readonly live: boolean;
-  readonly services: readonly { readonly enabled: boolean; readonly kind: string }[];
-  /** The service area restricts where rides may start. */
-  readonly restrictsArea: boolean;
-}
-
-/** The on-demand configuration as a source of availability. */
-export interface OdAvailabilitySource {
-  readonly config: OdAvailabilityConfig | null;
-  /** The last fetch failed and none runs now. */
-  readonly failed: boolean;
-  refresh(): Promise<void>;
-  ensureLoaded(): Promise<void>;
-  retain(): void;
-  release(): void;
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}
 
 /** Which hub services can be opened, and the flags the hub's views read. Immutable. */
 export class ServicesSnapshot {
@@ -68,12 +49,12 @@ export class ServicesSnapshot {
 type ServiceSnapshotLike = Pick<ServicesSnapshot, 'statuses' | 'intercity' | 'cargo' | 'capacityRequests' | 'odRide' | 'odShipping' | 'odTravel' | 'odPilotArea'>;
 
 /** The availability rule: pure. */
-export function computeServicesSnapshot(flags: V3Flags | null, config: OdAvailabilityConfig | null, odFailed: boolean, flagsFailed: boolean): ServicesSnapshot {
-  const live = config?.live ?? false;
-  const hasKind = (kind: string) => live && (config?.services ?? []).some((s) => s.enabled && s.kind === kind);
-  const odRide = hasKind('ride');
-  const odShipping = hasKind('shipping');
-  const odTravel = hasKind('travel');
+export function computeServicesSnapshot(flags: V3Flags | null, config: OnDemandConfig | null, odFailed: boolean, flagsFailed: boolean): ServicesSnapshot {
+  const live = config?.launch.isLive ?? false;
+  const svcOn = (kind: OnDemandKind) => live && (config?.services ?? []).some((s) => s.enabled && s.kind === kind);
+  const odRide = svcOn(OnDemandKind.ride);
+  const odShipping = svcOn(OnDemandKind.shipping);
+  const odTravel = svcOn(OnDemandKind.travel);
 
   const statuses = new Map<ServiceId, ServiceStatus>();
   statuses.set('suggest', ServiceStatus.active);
@@ -95,30 +76,32 @@ export function computeServicesSnapshot(flags: V3Flags | null, config: OdAvailab
     odRide,
     odShipping,
     odTravel,
-    odRide && (config?.restrictsArea ?? false),
+    odRide && config?.areas.mode === AreaMode.restrict,
   );
 }
 
 /**
  * Keeps the availability picture of the hub services current, from the feature flags and the on-demand
- * configuration. Until an on-demand source is attached, the on-demand configuration counts as unreachable.
+ * configuration; nothing else decides whether a service can be opened.
  */
 export class ServicesAvailability extends ChangeNotifier {
   private static _instance: ServicesAvailability | null = null;
 
   static get instance(): ServicesAvailability {
     const flags = V3FlagsService.instance;
-    // Follows the flags service in force, should that one ever be replaced.
-    if (ServicesAvailability._instance?._flags !== flags) {
-      ServicesAvailability._instance?.dispose();
-      ServicesAvailability._instance = new ServicesAvailability(flags, null);
+    const od = OnDemandService.instance;
+    // Follows the sources in force, should either ever be replaced (tests do).
+    const current = ServicesAvailability._instance;
+    if (current?._flags !== flags || current._od !== od) {
+      current?.dispose();
+      ServicesAvailability._instance = new ServicesAvailability(flags, od);
     }
-    return ServicesAvailability._instance;
+    return ServicesAvailability._instance!;
   }
 
   /** Tests only: the next `instance` is a fresh one (or the one given). */
   static _setInstanceForTest(availability: ServicesAvailability | null): void {
-    ServicesAvailability._instance?.dispose();
+    if (ServicesAvailability._instance !== availability) ServicesAvailability._instance?.dispose();
     ServicesAvailability._instance = availability;
   }
 
@@ -130,11 +113,11 @@ export class ServicesAvailability extends ChangeNotifier {
 
   constructor(
     private readonly _flags: V3FlagsService,
-    private readonly _od: OdAvailabilitySource | null,
+    private readonly _od: OnDemandService,
   ) {
     super();
     _flags.addListener(this._onSource);
-    _od?.addListener(this._onSource);
+    _od.addListener(this._onSource);
     this._snapshot = this._compute();
   }
 
@@ -142,10 +125,15 @@ export class ServicesAvailability extends ChangeNotifier {
     return this._snapshot;
   }
 
+  /** Tests only: the number of retains not yet released. */
+  get refs(): number {
+    return this._refs;
+  }
+
   private _compute(): ServicesSnapshot {
     const f = this._flags;
     const od = this._od;
-    return computeServicesSnapshot(f.loaded ? f.flags : null, od?.config ?? null, od ? od.failed : true, f.offline && !f.loading);
+    return computeServicesSnapshot(f.loaded ? f.flags : null, od.config, od.failed && !od.loading, f.offline && !f.loading);
   }
 
   private _recompute(): void {
@@ -157,7 +145,7 @@ export class ServicesAvailability extends ChangeNotifier {
 
   /** Refreshes both sources (the flags forced), then recomputes. */
   async refresh(): Promise<void> {
-    await Promise.all([this._flags.refresh({ force: true }), this._od?.refresh()]);
+    await Promise.all([this._flags.refresh({ force: true }), this._od.refresh()]);
     this._recompute();
   }
 
@@ -165,19 +153,23 @@ export class ServicesAvailability extends ChangeNotifier {
   async ensure(): Promise<void> {
     const flags = this._ensured ? this._flags.refresh() : this._flags.restore().then(() => this._flags.refresh());
     this._ensured = true;
-    await Promise.all([flags, this._od?.ensureLoaded()]);
+    await Promise.all([flags, this._od.ensureLoaded()]);
     this._recompute();
   }
 
+  /** A view that shows availability holds it while visible: flags every 120 s, the on-demand source its own 60 s. */
   retain(): void {
-    this._od?.retain();
+    this._od.retain();
     this._refs++;
     this._timer ??= setInterval(() => void this._flags.refresh(), AVAILABILITY_FLAGS_TICK_MS);
   }
 
   release(): void {
-    this._od?.release();
-    if (this._refs > 0) this._refs--;
+    // Only a matching retain hands a release on, so a stray one cannot stop another holder's on-demand refresh.
+    if (this._refs > 0) {
+      this._refs--;
+      this._od.release();
+    }
     if (this._refs === 0 && this._timer !== null) {
       clearInterval(this._timer);
       this._timer = null;
@@ -188,7 +180,7 @@ export class ServicesAvailability extends ChangeNotifier {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._flags.removeListener(this._onSource);
-    this._od?.removeListener(this._onSource);
+    this._od.removeListener(this._onSource);
     super.dispose();
   }
 }

@@ -56,7 +56,8 @@ it('the centred card of an available service opens it; a side card is only broug
   expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/shipping']);
 });
 
-it('on-demand cannot be checked here: its card says so and a tap checks again', async () => {
+it('on-demand that cannot be checked: its card says so and a tap checks again', async () => {
+  server.use(http.get(api('/api/mobile/on-demand/config'), () => HttpResponse.error()));
   start();
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
   expect(card('On-Demand')).toHaveTextContent('Offline');
@@ -74,4 +75,23 @@ it('fewer than two tiles: no section at all', async () => {
   await act(() => CarouselConfigService.instance.refresh());
   expect(screen.getByTestId('services-carousel-empty')).toBeEmptyDOMElement();
   expect(screen.queryByRole('heading')).toBeNull();
+});
+
+it('draws a server tile\'s icon only through the icon table; a name outside it is a star', async () => {
+  server.use(
+    http.get(api('/api/mobile/carousel'), () =>
+      HttpResponse.json({
+        items: [
+          { id: 'a', code: 'a', route: 'service:travel', nameEn: 'Coaches', icon: 'bus' },
+          { id: 'b', code: 'b', route: '/wallet', nameEn: 'Pay', icon: 'local_taxi' },
+          { id: 'c', code: 'c', route: '/help', nameEn: 'Help', icon: 'Support' },
+        ],
+      }),
+    ),
+  );
+  start();
+  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 3'));
+  expect(screen.getByTestId('service-card-travel')).toHaveTextContent('directions_bus');
+  expect(card('Pay')).toHaveTextContent('star');
+  expect(card('Help')).toHaveTextContent('star');
 });

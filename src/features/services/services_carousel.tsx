@@ -8,16 +8,14 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { CharterAvailability } from '../../services/charter_availability';
 import { useLiveConfigRetain } from '../config_sync';
 import { get, isMap } from '../../models/json_util';
-import { CarouselConfig, carouselRouteGates, type CarouselTile } from './carousel_config';
+import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../../models/carousel_config';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { ServiceCopy, ServiceStatus } from './service_copy';
-import type { ServiceId } from './service_id';
+import { ServiceIdX, type ServiceId } from '../../models/service_id';
+import { carouselIcon } from './carousel_fx';
 import { ServiceNav } from './service_nav';
 import { ServicesAvailability, type ServicesSnapshot } from './services_availability';
 import './services_carousel.css';
-
-/** A configuration fetched this recently is not fetched again when the carousel shows. */
-const CONFIG_FRESH_MS = 20_000;
 
 const SERVICE_ACCENTS: Record<ServiceId, Argb> = {
   suggest: 0xff18a058,
@@ -35,15 +33,6 @@ const SERVICE_ICONS: Record<ServiceId, IconName> = {
   onDemand: 'local_taxi',
   shipping: 'local_shipping',
 };
-
-function _config(raw: unknown): CarouselConfig {
-  if (raw == null) return CarouselConfig.builtIn;
-  try {
-    return CarouselConfig.fromJson(raw);
-  } catch {
-    return CarouselConfig.builtIn;
-  }
-}
 
 function _charterOpen(charter: CharterAvailability): boolean {
   const entry = charter.config ? get(charter.config, 'entryCard') : undefined;
@@ -79,7 +68,7 @@ export function ServicesCarousel() {
   const settling = useRef(0);
   useLiveConfigRetain();
 
-  const config = _config(configService.raw);
+  const config = configService.config;
   const snapshot = availability.snapshot;
   const tiles = visibleTiles(config, snapshot, _charterOpen(charter));
   const n = tiles.length;
@@ -91,9 +80,11 @@ export function ServicesCarousel() {
     void av.ensure();
     av.retain();
     const cfg = CarouselConfigService.instance;
-    const fetchedAt = cfg.fetchedAt?.getTime();
-    if (fetchedAt === undefined || platform.clock.now().getTime() - fetchedAt >= CONFIG_FRESH_MS) void cfg.refresh();
-    return () => av.release();
+    cfg.retain();
+    return () => {
+      av.release();
+      cfg.release();
+    };
   }, []);
 
   useEffect(() => {
@@ -150,7 +141,7 @@ export function ServicesCarousel() {
     switch (snapshot.of(service)) {
       case ServiceStatus.active:
         platform.haptics.lightImpact();
-        void ServiceNav.openWith(navigator, service);
+        void ServiceNav.open(navigator, service);
         return;
       case ServiceStatus.soon:
         platform.haptics.mediumImpact();
@@ -182,13 +173,14 @@ export function ServicesCarousel() {
           const status = statusOf(tile);
           const name = tile.builtIn && service ? ServiceCopy.title(ar, service) : tile.name(ar);
           const subtitle = tile.builtIn && service ? ServiceCopy.subtitle(ar, service, service === 'onDemand' && snapshot.odPilotArea) : tile.subtitle(ar);
-          const icon = (tile.builtIn && service ? SERVICE_ICONS[service] : tile.icon) as IconName;
+          const icon = tile.builtIn && service ? SERVICE_ICONS[service] : carouselIcon(tile.icon);
           const tileAccent = argbToCss(_accentOf(tile));
           const badge = tile.badge(ar);
           return (
             <button
               key={tile.id}
               type="button"
+              data-testid={service ? `service-card-${ServiceIdX.slug(service)}` : undefined}
               className={`svc-card${i === current ? ' svc-card--current' : ''}${status !== ServiceStatus.active ? ' svc-card--muted' : ''}`}
               style={{ '--svc-card-accent': tileAccent } as CSSProperties}
               aria-current={i === current ? 'true' : undefined}

@@ -177,9 +177,9 @@ describe('markers', () => {
     const { view, rerender } = await show(cfg);
     const van = view.marker('driver')!.icon;
     await rerender({ ...cfg, scene: scene({ vehicle: LiveVehicle.truck }) });
-    const truck = view.marker('driver')!.icon;
-    expect(truck.kind).toBe('png');
-    expect(truck).not.toEqual(van);
+    // The new icon is painted asynchronously; until then the old one stays.
+    await waitFor(() => expect(view.marker('driver')!.icon).not.toEqual(van));
+    expect(view.marker('driver')!.icon.kind).toBe('png');
   });
 });
 

@@ -1,6 +1,6 @@
-import { get, isMap, type JsonMap } from '../../models/json_util';
-import type { Argb } from '../../core/theme/color';
-import { readText } from '../../models/shuttle_readers';
+import { get, isMap, type JsonMap } from './json_util';
+import type { Argb } from '../core/theme/color';
+import { readText } from './shuttle_readers';
 import { ServiceIdX, type ServiceId } from './service_id';
 
 /** The extra condition under which the carousel shows a tile. */
@@ -104,6 +104,66 @@ export class CarouselTile {
   }
 }
 
+/** How the carousel moves: the names the server may send, in its own (upper) case. */
+export const CAROUSEL_EFFECTS = ['COVERFLOW', 'SLIDE', 'FADE', 'SCALE', 'STACK', 'PARALLAX', 'NONE'] as const;
+export type CarouselEffect = (typeof CAROUSEL_EFFECTS)[number];
+
+const DEFAULT_INTERVAL_SEC = 5;
+const MIN_INTERVAL_SEC = 2;
+const MAX_INTERVAL_SEC = 30;
+
+/** A decimal integer written as text ("7", "-3"); anything else, "7.9" too, is none. */
+function _wholeText(v: unknown): number | null {
+  if (v == null) return null;
+  const t = String(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** How the carousel moves and looks. Immutable. */
+export class CarouselStyleConfig {
+  constructor(
+    readonly effect: CarouselEffect = 'COVERFLOW',
+    readonly autoplay: boolean = false,
+    readonly intervalSec: number = DEFAULT_INTERVAL_SEC,
+    readonly compactItems: boolean = false,
+    readonly loop: boolean = false,
+    readonly badgePulse: boolean = true,
+    readonly compactDensity: boolean = false,
+  ) {}
+
+  static readonly defaults = new CarouselStyleConfig();
+
+  /** The style of a "style" value; anything but an object gives the default style. Never fails. */
+  static from(v: unknown): CarouselStyleConfig {
+    if (!isMap(v)) return CarouselStyleConfig.defaults;
+    const effectText = readText(get(v, 'effect'), '');
+    const effect = (CAROUSEL_EFFECTS as readonly string[]).includes(effectText) ? (effectText as CarouselEffect) : 'COVERFLOW';
+    const raw = get(v, 'intervalSec');
+    const seconds = typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : DEFAULT_INTERVAL_SEC) : (_wholeText(raw) ?? DEFAULT_INTERVAL_SEC);
+    return new CarouselStyleConfig(
+      effect,
+      get(v, 'autoplay') === true,
+      Math.min(MAX_INTERVAL_SEC, Math.max(MIN_INTERVAL_SEC, seconds)),
+      get(v, 'itemSize') === 'COMPACT',
+      get(v, 'loop') === true,
+      get(v, 'badgePulse') !== false,
+      get(v, 'density') === 'COMPACT',
+    );
+  }
+
+  equals(other: CarouselStyleConfig): boolean {
+    return (
+      this.effect === other.effect &&
+      this.autoplay === other.autoplay &&
+      this.intervalSec === other.intervalSec &&
+      this.compactItems === other.compactItems &&
+      this.loop === other.loop &&
+      this.badgePulse === other.badgePulse &&
+      this.compactDensity === other.compactDensity
+    );
+  }
+}
+
 /** The carousel's own tiles: one per service, in the services' order, with the service's own texts. */
 function _builtInTiles(): CarouselTile[] {
   return (['suggest', 'requests', 'travel', 'on-demand', 'shipping'] as const).map(
@@ -111,15 +171,35 @@ function _builtInTiles(): CarouselTile[] {
   );
 }
 
-/** The services carousel configuration: which tiles, in which order. */
+/** What a change of the configuration is judged by; the code and the built-in mark do not count. */
+function _same(a: CarouselTile, b: CarouselTile): boolean {
+  return (
+    a.id === b.id &&
+    a.nameEn === b.nameEn &&
+    a.nameAr === b.nameAr &&
+    a.subtitleEn === b.subtitleEn &&
+    a.subtitleAr === b.subtitleAr &&
+    a.icon === b.icon &&
+    a.accent === b.accent &&
+    a.accent2 === b.accent2 &&
+    a.badgeTextEn === b.badgeTextEn &&
+    a.badgeTextAr === b.badgeTextAr &&
+    a.badgeColor === b.badgeColor &&
+    a.route === b.route
+  );
+}
+
+/** The services carousel configuration: which tiles, in which order, and how the carousel moves. */
 export class CarouselConfig {
   constructor(
     readonly tiles: readonly CarouselTile[],
+    readonly style: CarouselStyleConfig,
     readonly isDefault: boolean,
     readonly revision: number,
   ) {}
 
-  static readonly builtIn = new CarouselConfig(Object.freeze(_builtInTiles()), true, 0);
+  /** The configuration built into the app: a tile for each service, the default style. */
+  static readonly builtIn = new CarouselConfig(Object.freeze(_builtInTiles()), CarouselStyleConfig.defaults, true, 0);
 
   /** Throws "not a carousel answer" for anything but an object with an "items" list. */
   static fromJson(v: unknown): CarouselConfig {
@@ -127,7 +207,8 @@ export class CarouselConfig {
     if (!isMap(v) || !Array.isArray(items)) throw new Error('not a carousel answer');
     const revisionRaw = get(v, 'revision');
     const revision = typeof revisionRaw === 'number' && Number.isFinite(revisionRaw) ? Math.trunc(revisionRaw) : 0;
-    if (get(v, 'isDefault') === true) return new CarouselConfig(CarouselConfig.builtIn.tiles, true, revision);
+    const style = CarouselStyleConfig.from(get(v, 'style'));
+    if (get(v, 'isDefault') === true) return new CarouselConfig(CarouselConfig.builtIn.tiles, style, true, revision);
     const seen = new Set<string>();
     const tiles: CarouselTile[] = [];
     for (const item of items) {
@@ -137,6 +218,17 @@ export class CarouselConfig {
       seen.add(tile.id);
       tiles.push(tile);
     }
-    return new CarouselConfig(Object.freeze(tiles), false, revision);
+    return new CarouselConfig(Object.freeze(tiles), style, false, revision);
+  }
+
+  equals(other: CarouselConfig): boolean {
+    if (this === other) return true;
+    return (
+      this.revision === other.revision &&
+      this.isDefault === other.isDefault &&
+      this.style.equals(other.style) &&
+      this.tiles.length === other.tiles.length &&
+      this.tiles.every((t, i) => _same(t, other.tiles[i]))
+    );
   }
 }

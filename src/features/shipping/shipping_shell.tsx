@@ -1,0 +1,32 @@
+import { useL10n } from '../../core/l10n';
+import { PlaceholderView } from '../../widgets/placeholder_screen';
+import { rt } from '../../widgets/referral/ref_common';
+import { ServiceFrame, type ServicesSnapshot, type ServiceTabSpec } from '../services';
+
+export interface ShippingShellProps {
+  snapshot: ServicesSnapshot;
+  /** The services hub passes 0; the shell opens on its first tab whatever it is. */
+  initialTab?: number;
+}
+
+/**
+ * The page of the shipping service, in the hub's service frame. Until the passenger's shipping access is known
+ * (it comes with parcel shipping), its tabs follow availability: Express while on-demand parcels run (else
+ * locked), and the passenger's parcels while cargo is on. The panes grow here with parcel shipping.
+ */
+export function ShippingShell({ snapshot }: ShippingShellProps) {
+  const l10n = useL10n();
+  const express = snapshot.odShipping;
+  const myParcels = snapshot.cargo;
+  const tabs: ServiceTabSpec[] = [
+    {
+      icon: 'bolt',
+      label: rt(l10n, 'Express', 'سريع'),
+      locked: !express,
+      builder: () => <PlaceholderView title={express ? 'ExpressPane' : 'ServiceSoonPane'} />,
+    },
+  ];
+  if (myParcels) tabs.push({ icon: 'package_2', label: rt(l10n, 'My parcels', 'طرودي'), builder: () => <PlaceholderView title="MyParcelsTab" /> });
+  // Other tabs: a frame built afresh, back on its first tab.
+  return <ServiceFrame key={`ship-${express}-${myParcels}`} service="shipping" tabs={tabs} initialIndex={0} />;
+}
