@@ -44,6 +44,8 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
 
 /** The serious and critical accessibility findings of what the page shows now, one line each. */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

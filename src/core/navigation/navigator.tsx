@@ -17,6 +17,8 @@ export interface PopupOptions {
   barrierColor?: string;
   maxWidth?: number;
   useSafeArea?: boolean;
+  /** The name assistive technology announces for the popup (its title). */
+  label?: string;
 }
 
 /** What to push: a named route from the table, or a page or popup built in place. */

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { inlineText } from '../../core/app_language';
-import { useL10n, type L10nKey } from '../../core/l10n';
+import { AppLanguage, inlineText } from '../../core/app_language';
+import { L10n, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../../core/navigation';
 import { SheetHandle } from '../../widgets/common/sheet_handle';
 import { Icon } from '../../widgets/icon';
@@ -45,7 +45,8 @@ function _LastUpdated({ text }: { text: string }) {
 /** A document in a scrolling column: its last-updated line, then its sections in order. */
 function _DocumentContent({ doc }: { doc: LegalDocument }) {
   return (
-    <div className="rv-legal-content" role="tabpanel">
+    // Focusable, so that the document scrolls from the keyboard too.
+    <div className="rv-legal-content" role="tabpanel" tabIndex={0}>
       <_LastUpdated text={doc.updated} />
       {doc.sections.map(_sectionFromMap)}
     </div>
@@ -135,6 +136,8 @@ export async function showLegalSheet(navigator: Navigator | null, section: Legal
       isScrollControlled: true,
       useSafeArea: true,
       backgroundColor: 'transparent',
+      label: L10n.tl(AppLanguage.isArabic, 'termsTitle'),
+      maxWidth: 760,
     });
   } catch {
     // Nothing is reported to the caller.

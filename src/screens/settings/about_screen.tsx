@@ -25,6 +25,8 @@ export function mailtoUri(address: string): string {
   return `mailto:${encodeURI(address.trim())}`;
 }
 
+const _ltr = (text: string) => <bdi dir="ltr">{text}</bdi>;
+
 function AboutLogo() {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -92,9 +94,9 @@ export function AboutScreen() {
         <SettingsTile icon="code" title={t('openSourceLicenses')} onTap={() => void openLicenses()} />
       </SettingsGroup>
       <SettingsGroup title={t('contactUs')}>
-        <SettingsTile icon="public" title={t('website')} subtitle={OPERATOR_WEBSITE_DISPLAY} onTap={() => void _open(OPERATOR_WEBSITE)} />
-        <SettingsTile icon="call" title={t('callCenter')} subtitle={SUPPORT_PHONE} onTap={() => void _open(telUri(SUPPORT_PHONE))} />
-        <SettingsTile icon="mail" title={t('emailAddress')} subtitle={SUPPORT_EMAIL} onTap={() => void _open(mailtoUri(SUPPORT_EMAIL))} />
+        <SettingsTile icon="public" title={t('website')} subtitle={_ltr(OPERATOR_WEBSITE_DISPLAY)} onTap={() => void _open(OPERATOR_WEBSITE)} />
+        <SettingsTile icon="call" title={t('callCenter')} subtitle={_ltr(SUPPORT_PHONE)} onTap={() => void _open(telUri(SUPPORT_PHONE))} />
+        <SettingsTile icon="mail" title={t('emailAddress')} subtitle={_ltr(SUPPORT_EMAIL)} onTap={() => void _open(mailtoUri(SUPPORT_EMAIL))} />
         <SettingsTile icon="share" title={t('shareApp')} subtitle={t('shareAppSub')} onTap={() => void _share()} />
       </SettingsGroup>
       <p className="rv-about-footer">

@@ -124,11 +124,15 @@ function _HeaderCard({ view, profile, onOpen }: { view: _View; profile: UserProf
         <MenuAvatar profile={profile} />
         <span className="rv-smenu-header-texts">
           <span className="rv-title-large rv-smenu-line rv-smenu-name">{name || t('hello')}</span>
-          {contact && <span className="rv-smenu-line rv-smenu-contact">{contact}</span>}
+          {contact && (
+            <span className="rv-smenu-line rv-smenu-contact">
+              <bdi dir="ltr">{contact}</bdi>
+            </span>
+          )}
           {phone && contact !== phone && (
-            <bdi className="rv-smenu-line rv-smenu-contact" dir="ltr">
-              {phone}
-            </bdi>
+            <span className="rv-smenu-line rv-smenu-contact">
+              <bdi dir="ltr">{phone}</bdi>
+            </span>
           )}
         </span>
         <Icon name="chevron_right" size={22} className="rv-smenu-chevron" />
@@ -311,7 +315,7 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
 
   const _confirmSignOut = async () => {
     if (signingOut.current) return;
-    const yes = await showSafeDialog<boolean>(() => <SignOutDialog onAnswer={(answer) => navigator.pop(answer)} />, { navigator });
+    const yes = await showSafeDialog<boolean>(() => <SignOutDialog onAnswer={(answer) => navigator.pop(answer)} />, { navigator, label: t('signOut') });
     if (yes !== true || !isShown() || signingOut.current) return;
     signingOut.current = true;
     platform.haptics.mediumImpact();

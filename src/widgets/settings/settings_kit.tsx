@@ -113,7 +113,7 @@ export function SettingsPage({ title, children, onRefresh, padding = _PAGE_PADDI
             </span>
           </div>
         )}
-        {children}
+        <div className="rv-set-list-inner">{children}</div>
       </div>
     </div>
   );
@@ -154,8 +154,8 @@ export function SettingsGroup({ title, children }: { title?: string | null; chil
 export interface SettingsTileProps {
   icon: IconName;
   title: string;
-  /** A second line; an empty text counts as none. */
-  subtitle?: string | null;
+  /** A second line; an empty text counts as none. A number or an address comes as its own `<bdi dir="ltr">`. */
+  subtitle?: ReactNode;
   /** A view at the end of the row (a value, a switch, a status). */
   trailing?: ReactNode;
   /** Without it the row is not tappable. */
@@ -185,7 +185,7 @@ function TileFrame({ icon, title, subtitle, trailing, onTap, destructive = false
   const titleId = useId();
   const subId = useId();
   const color = destructive ? SETTINGS_DANGER_RED : (iconColor ?? SETTINGS_BRAND_RED);
-  const hasSub = !!subtitle;
+  const hasSub = subtitle !== undefined && subtitle !== null && subtitle !== false && subtitle !== '';
   const hasTrailing = trailing !== undefined && trailing !== null && trailing !== false;
   const tap = onTap
     ? (e: MouseEvent<HTMLElement>) => {
@@ -206,12 +206,13 @@ function TileFrame({ icon, title, subtitle, trailing, onTap, destructive = false
         <Icon name={icon} size={20} color={argbToCss(color)} />
       </span>
       <span className="rv-set-tile-texts">
+        {/* Each line takes the direction of its own words: a package name stays whole in an Arabic list. */}
         <span id={titleId} className="rv-set-tile-title" style={destructive ? { color: argbToCss(SETTINGS_DANGER_RED) } : undefined}>
-          {title}
+          <bdi>{title}</bdi>
         </span>
         {hasSub && (
           <span id={subId} className="rv-set-tile-sub">
-            {subtitle}
+            {typeof subtitle === 'string' ? <bdi>{subtitle}</bdi> : subtitle}
           </span>
         )}
       </span>
@@ -232,7 +233,7 @@ export function SettingsTile(props: SettingsTileProps) {
 export interface SettingsSwitchTileProps {
   icon: IconName;
   title: string;
-  subtitle?: string | null;
+  subtitle?: ReactNode;
   value: boolean;
   /** Called with the requested new state; the screen draws the row again with the new `value`. */
   onChanged: (value: boolean) => void;
