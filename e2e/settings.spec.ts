@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test } from './fixtures';
 
 interface DemoHandle {
   go(route: string): void;
