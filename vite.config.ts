@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionLicensesPlugin } from './scripts/production_licenses.js';
 
 const WORKER = 'mockServiceWorker.js';
 
@@ -106,7 +107,7 @@ export default defineConfig(({ mode }) => {
   const env: CspEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const demo = mode === 'demo' || !env.VITE_SERVER_BASE_URL;
   return {
-    plugins: [react(), ...(demo ? [demoWorker()] : []), ...(mode === 'production' ? [contentSecurity(env)] : [])],
+    plugins: [react(), productionLicensesPlugin(), ...(demo ? [demoWorker()] : []), ...(mode === 'production' ? [contentSecurity(env)] : [])],
     define: {
       __RIVANO_DEMO__: JSON.stringify(demo),
     },

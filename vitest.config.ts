@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { productionLicensesPlugin } from './scripts/production_licenses.js';
 
 // Tests run in a zone that is not Egypt's, so that any use of the device zone where Egypt time is meant fails.
 process.env.TZ = 'America/New_York';
@@ -7,7 +8,7 @@ process.env.TZ = 'America/New_York';
 const ci = !!process.env.CI || !!process.env.RIVANO_REPORTS;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), productionLicensesPlugin()],
   define: {
     __RIVANO_DEMO__: 'true',
   },

@@ -65,6 +65,8 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
 
 /** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
 export async function seriousA11yFindings(page: Page, { include }: { include?: string } = {}): Promise<string[]> {
+  // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const axe = new AxeBuilder({ page });
   const { violations } = await (include ? axe.include(include) : axe).analyze();
   return violations

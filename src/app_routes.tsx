@@ -22,6 +22,9 @@ const LegalTerms = lazyScreen(() =>
     return LegalTerms;
   }),
 );
+const _settings = () => import('./screens/settings');
+const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
+const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -78,14 +81,15 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
     _soon('/notifications', 'NotificationsScreen'),
-    _soon('/settings', 'SettingsScreen'),
+    // The menu and the about screen serve signed-out visitors too (a sign-in card stands for the profile).
+    AppRoute.define({ name: '/settings', screen: SettingsScreen, needsSignIn: false }),
     _soon('/settings/language', 'LanguageAppearanceScreen'),
     _soon('/settings/notifications', 'NotificationSettingsScreen'),
     _soon('/settings/notification-sounds', 'NotificationSoundsScreen'),
     _soon('/settings/security', 'SecurityScreen'),
     _soon('/settings/privacy', 'PrivacyDataScreen'),
     _soon('/settings/accessibility', 'AccessibilityScreen'),
-    _soon('/settings/about', 'AboutScreen'),
+    AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
     _soon('/help', 'HelpScreen'),
     _soon('/call-center', 'CallCenterScreen'),
     _soon('/incoming-call', 'IncomingCallScreen'),

@@ -3,6 +3,17 @@
 /** Sent as "X-App-Version" and in client error batches. */
 export const APP_VERSION = '1.42.0';
 
+function _env(name: 'VITE_BUILD_NUMBER' | 'VITE_APP_DOWNLOAD_LINK'): string | undefined {
+  const value = (import.meta.env[name] as string | undefined)?.trim();
+  return value ? value : undefined;
+}
+
+/** The build number of this build, set by the release pipeline; empty when the build has none. */
+export const APP_BUILD_NUMBER = _env('VITE_BUILD_NUMBER') ?? '';
+
+/** Where the app is downloaded; the shared invitation carries it. */
+export const APP_DOWNLOAD_LINK = _env('VITE_APP_DOWNLOAD_LINK') ?? 'https://rivano-fleet.com/app';
+
 function _configuredBase(): string {
   const fromEnv = (import.meta.env.VITE_SERVER_BASE_URL as string | undefined)?.trim();
   if (fromEnv) return fromEnv.replace(/\/+$/, '');

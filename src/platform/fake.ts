@@ -16,6 +16,7 @@ import { WebHttp } from './web_http';
 import { FakePushMessaging } from './push_messaging';
 import { FakeLocalNotifications } from './local_notifications';
 import { FakeBackgroundScheduler } from './background_scheduler';
+import { FakePackageInfo } from './package_info';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   pushMessaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
   backgroundScheduler: FakeBackgroundScheduler;
+  packageInfo: FakePackageInfo;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     backgroundScheduler: new FakeBackgroundScheduler(),
+    packageInfo: new FakePackageInfo(),
     ...overrides,
   };
 }

@@ -18,6 +18,7 @@ export type { UrlLauncher } from './url_launcher';
 export type { PushMessaging } from './push_messaging';
 export type { LocalNotifications } from './local_notifications';
 export type { BackgroundScheduler } from './background_scheduler';
+export type { PackageDetails, PackageInfo } from './package_info';
 
 let _current: Platform | null = null;
 

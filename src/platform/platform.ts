@@ -15,7 +15,7 @@ import type { UrlLauncher } from './url_launcher';
 import type { PushMessaging } from './push_messaging';
 import type { LocalNotifications } from './local_notifications';
 import type { BackgroundScheduler } from './background_scheduler';
-
+import type { PackageInfo } from './package_info';
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -39,4 +39,6 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** The periodic background work scheduler (none in a browser). */
   backgroundScheduler: BackgroundScheduler;
+  /** The installed app's version name and build number. */
+  packageInfo: PackageInfo;
 }

@@ -9,10 +9,13 @@ import { WebGeolocation } from './web_geolocation';
 import { WebPushMessaging } from './push_messaging';
 import { WebLocalNotifications } from './local_notifications';
 import { WebBackgroundScheduler } from './background_scheduler';
+import { WebPackageInfo } from './package_info';
 
-/** What the layers above hand in: the app's version and the map views drawn by the app's own tile map. */
+/** What the layers above hand in: the app's version and build number and the map views drawn by the app's own tile map. */
 export interface WebHostParts {
   appVersion: string;
+  /** The configured build number; empty when none is configured. */
+  buildNumber: string;
   mapSurface: MapSurface;
 }
 
@@ -36,5 +39,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     backgroundScheduler: new WebBackgroundScheduler(),
+    packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
   };
 }

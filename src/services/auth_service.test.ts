@@ -9,6 +9,9 @@ import { AuthService } from './auth_service';
 import { ForcedPasswordController } from './forced_password';
 import { passengerApi } from './passenger_api';
 import { PushService } from './push_service';
+import { CommsPolicyService } from './comms_policy_service';
+import { RivanoCallBootstrap } from './rivano_call_bootstrap';
+import { VoipService } from './voip_service';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -166,6 +169,33 @@ describe('AuthService.signOut', () => {
     expect(passengerApi.token).toBeNull();
     expect(await p.secureStorage.read('rivano.passenger.token')).toBeNull();
     expect(seen.filter((s) => s.at.includes('/push/'))).toEqual([]);
+  });
+
+  it.each([
+    ['unregistering the push token', () => vi.spyOn(AuthService.prototype, 'unregisterPush').mockRejectedValue(new Error('push down'))],
+    ['clearing the policy', () => vi.spyOn(CommsPolicyService.instance, 'clear').mockImplementation(() => { throw new Error('policy'); })],
+    ['closing the stream', () => vi.spyOn(RivanoCallBootstrap, 'disconnect').mockImplementation(() => { throw new Error('stream'); })],
+    ['resetting the call engine', () => vi.spyOn(VoipService.instance, 'hangUp').mockRejectedValue(new Error('calls'))],
+  ])('wipes the session and the profile even when %s fails, and runs the later steps', async (_step, breakStep) => {
+    await PushService.setPushToken('fcm-123');
+    server.use(
+      http.post(api('/api/mobile/push/register'), () => HttpResponse.json({ success: true })),
+      http.delete(api('/api/mobile/push/register'), () => HttpResponse.json({ success: true })),
+    );
+    const auth = new AuthService();
+    await auth.login('01012345678', 'Rivano#2026');
+    breakStep();
+    const resetCall = vi.spyOn(VoipService.instance, 'resetCall');
+    const l = vi.fn();
+    auth.addListener(l);
+    await expect(auth.signOut()).resolves.toBeUndefined();
+    expect(resetCall).toHaveBeenCalledTimes(1);
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.profile.name).toBe('');
+    expect(passengerApi.token).toBeNull();
+    expect(await p.secureStorage.read('rivano.passenger.token')).toBeNull();
+    expect(await p.secureStorage.read('rivano.passenger.user')).toBeNull();
+    expect(l).toHaveBeenCalled();
   });
 
   it('unregisters the push token first when one is held', async () => {

@@ -265,18 +265,40 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
+  /**
+   * Signs the device out. The tear-down steps run in order, each on its own, and whatever fails among them,
+   * the session and the profile are wiped at the end: a sign-out never leaves the session stored behind it.
+   */
   async signOut(): Promise<void> {
-    const token = PushService.token;
-    if (token) await this.unregisterPush(token);
-    CommsPolicyService.instance.clear();
-    void ForcedPasswordController.instance.clear();
-    RivanoCallBootstrap.disconnect();
-    await VoipService.instance.hangUp();
-    await VoipService.instance.resetCall();
-    this._signedIn = false;
-    this._profile = UserProfile.empty;
-    await this._api.signOut();
-    this.notifyListeners();
+    const steps: ReadonlyArray<() => unknown> = [
+      async () => {
+        const token = PushService.token;
+        if (token) await this.unregisterPush(token);
+      },
+      () => CommsPolicyService.instance.clear(),
+      () => void ForcedPasswordController.instance.clear().catch(() => {}),
+      () => RivanoCallBootstrap.disconnect(),
+      () => VoipService.instance.hangUp(),
+      () => VoipService.instance.resetCall(),
+    ];
+    try {
+      for (const [i, step] of steps.entries()) {
+        try {
+          await step();
+        } catch (_e) {
+          // The error may carry the push token or the session; the step's number says enough.
+          console.debug(`[auth] sign-out step ${i + 1} failed`);
+        }
+      }
+    } finally {
+      this._signedIn = false;
+      this._profile = UserProfile.empty;
+      try {
+        await this._api.signOut();
+      } finally {
+        this.notifyListeners();
+      }
+    }
   }
 
   async refreshProfile(): Promise<void> {

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../core/config';
+import { APP_BUILD_NUMBER, APP_VERSION } from '../core/config';
 import type { Platform } from '../platform';
 import { deferredMapSurface } from '../platform/deferred_map_surface';
 import { createWebPlatform } from '../platform/web';
@@ -7,6 +7,7 @@ import { createWebPlatform } from '../platform/web';
 export function createHostPlatform(): Platform {
   return createWebPlatform({
     appVersion: APP_VERSION,
+    buildNumber: APP_BUILD_NUMBER,
     // The tile map's code loads with the first map shown.
     mapSurface: deferredMapSurface(() => import('../widgets/pure_map/web_map_surface').then((m) => new m.WebMapSurface())),
   });

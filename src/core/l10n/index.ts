@@ -11,7 +11,7 @@ export { P5g } from './p5_g';
 export { UxS } from './ux_strings';
 export { Sv2 } from './sv2_strings';
 export { V3S, type V3Key, type V3LookupKey } from './v3_strings';
-export { CALL_CENTER_PHONE, SUPPORT_EMAIL, SUPPORT_PHONE } from './contact';
+export { CALL_CENTER_PHONE, OPERATOR_WEBSITE, OPERATOR_WEBSITE_DISPLAY, SUPPORT_EMAIL, SUPPORT_PHONE } from './contact';
 export type { ApiTextKey } from './tables/api_texts';
 export type { P4cKey } from './tables/p4_c';
 export type { P5fKey } from './tables/p5_f';

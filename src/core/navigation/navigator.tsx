@@ -17,6 +17,8 @@ export interface PopupOptions {
   barrierColor?: string;
   maxWidth?: number;
   useSafeArea?: boolean;
+  /** The name assistive technology announces for the popup (its title). */
+  label?: string;
 }
 
 /**

@@ -132,13 +132,14 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
           className={`rv-sheet${route.popup.isScrollControlled ? ' rv-sheet-full' : ''}${route.popup.useSafeArea ? ' rv-sheet-safe' : ''}`}
           role="dialog"
           aria-modal="true"
+          aria-label={route.popup.label}
           style={{ ...style, maxWidth: route.popup.maxWidth }}
         >
           {route.popup.showDragHandle && <div className="rv-sheet-drag" aria-hidden="true" />}
           {body}
         </div>
       ) : (
-        <div className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" style={{ ...style, maxWidth: route.popup.maxWidth }}>
+        <div className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" aria-label={route.popup.label} style={{ ...style, maxWidth: route.popup.maxWidth }}>
           {body}
         </div>
       )}

@@ -132,6 +132,8 @@ export interface SafeSheetOptions {
   isScrollControlled?: boolean;
   showDragHandle?: boolean;
   useSafeArea?: boolean;
+  /** The sheet's name for assistive technology. */
+  label?: string;
 }
 
 export interface SafeDialogOptions {
@@ -140,6 +142,8 @@ export interface SafeDialogOptions {
   routeArgs?: unknown;
   useSafeArea?: boolean;
   barrierDismissible?: boolean;
+  /** The dialog's name for assistive technology. */
+  label?: string;
 }
 
 function _open<T>(kind: SafeKind, builder: () => ReactNode, nav: Navigator | null | undefined, name: string | undefined, args: unknown, popup: PopupOptions): Promise<T | undefined> {
@@ -165,6 +169,7 @@ export function showSafeSheet<T = unknown>(builder: () => ReactNode, options: Sa
     barrierColor: options.barrierColor,
     maxWidth: options.maxWidth,
     useSafeArea: options.useSafeArea ?? false,
+    label: options.label,
   });
 }
 
@@ -173,6 +178,7 @@ export function showSafeDialog<T = unknown>(builder: () => ReactNode, options: S
   return _open<T>('dialog', builder, options.navigator, options.routeName, options.routeArgs, {
     barrierDismissible: options.barrierDismissible ?? true,
     useSafeArea: options.useSafeArea ?? true,
+    label: options.label,
   });
 }
 

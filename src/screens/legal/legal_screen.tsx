@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { inlineText } from '../../core/app_language';
-import { useL10n, type L10nKey } from '../../core/l10n';
-import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
+import { AppLanguage, inlineText } from '../../core/app_language';
+import { L10n, useL10n, type L10nKey } from '../../core/l10n';
+import { showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../../core/navigation';
 import { SheetHandle } from '../../widgets/common/sheet_handle';
 import { Icon } from '../../widgets/icon';
 import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument, type LegalSectionData } from './legal_documents';
@@ -19,19 +19,14 @@ function _tabOf(value: string): LegalSection {
   return value === 'privacy' || value === 'refund' ? value : 'terms';
 }
 
-function _documentOf(tab: LegalSection, arabic: boolean): LegalDocument {
-  if (tab === 'privacy') return arabic ? PRIVACY_AR : PRIVACY_EN;
-  if (tab === 'refund') return arabic ? REFUND_AR : REFUND_EN;
-  return arabic ? TERMS_AR : TERMS_EN;
-}
-
-function Section({ section }: { section: LegalSectionData }) {
+/** One section: its title in bold, then each paragraph; a section with a "bullet" entry shows them as bullet items. */
+function _Section({ section }: { section: LegalSectionData }) {
   const bullets = section.bullet !== undefined;
   return (
     <section className="rv-legal-section">
       <h3 className="rv-legal-section-title">{section.title}</h3>
       {section.body.map((p) => (
-        <p key={p} className="rv-legal-para">
+        <p key={p} className={`rv-legal-para${bullets ? ' rv-legal-para--bullet' : ''}`}>
           {bullets ? `•  ${p}` : p}
         </p>
       ))}
@@ -39,7 +34,38 @@ function Section({ section }: { section: LegalSectionData }) {
   );
 }
 
-function TabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function _sectionFromMap(section: LegalSectionData) {
+  return <_Section key={section.title} section={section} />;
+}
+
+function _LastUpdated({ text }: { text: string }) {
+  return <p className="rv-legal-updated">{text}</p>;
+}
+
+/** A document in a scrolling column: its last-updated line, then its sections in order. */
+function _DocumentContent({ doc }: { doc: LegalDocument }) {
+  return (
+    // Focusable, so that the document scrolls from the keyboard too.
+    <div className="rv-legal-content" role="tabpanel" tabIndex={0}>
+      <_LastUpdated text={doc.updated} />
+      {doc.sections.map(_sectionFromMap)}
+    </div>
+  );
+}
+
+function _TermsContent({ isArabic }: { isArabic: boolean }) {
+  return <_DocumentContent doc={isArabic ? TERMS_AR : TERMS_EN} />;
+}
+
+function _PrivacyContent({ isArabic }: { isArabic: boolean }) {
+  return <_DocumentContent doc={isArabic ? PRIVACY_AR : PRIVACY_EN} />;
+}
+
+function _RefundContent({ isArabic }: { isArabic: boolean }) {
+  return <_DocumentContent doc={isArabic ? REFUND_AR : REFUND_EN} />;
+}
+
+function _TabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" role="tab" aria-selected={selected} className={`rv-legal-tab${selected ? ' rv-legal-tab--on' : ''}`} onClick={onTap}>
       <span className="rv-legal-tab-label">{label}</span>
@@ -51,20 +77,15 @@ function TabButton({ label, selected, onTap }: { label: string; selected: boolea
 export function LegalScreen({ initialTab = 'terms', embedded = false }: { initialTab?: string; embedded?: boolean }) {
   const { t, isArabic } = useL10n();
   const [tab, setTab] = useState<LegalSection>(() => _tabOf(initialTab));
-  const doc = _documentOf(tab, isArabic);
+  const content = tab === 'privacy' ? <_PrivacyContent isArabic={isArabic} /> : tab === 'refund' ? <_RefundContent isArabic={isArabic} /> : <_TermsContent isArabic={isArabic} />;
   const body = (
     <div className="rv-legal-body">
       <div className="rv-legal-tabs" role="tablist">
         {TABS.map((x) => (
-          <TabButton key={x.tab} label={t(x.titleKey)} selected={tab === x.tab} onTap={() => setTab(x.tab)} />
+          <_TabButton key={x.tab} label={t(x.titleKey)} selected={tab === x.tab} onTap={() => setTab(x.tab)} />
         ))}
       </div>
-      <div className="rv-legal-content" role="tabpanel">
-        <p className="rv-legal-updated">{doc.updated}</p>
-        {doc.sections.map((s) => (
-          <Section key={s.title} section={s} />
-        ))}
-      </div>
+      {content}
     </div>
   );
   if (embedded) return body;
@@ -72,14 +93,16 @@ export function LegalScreen({ initialTab = 'terms', embedded = false }: { initia
 }
 
 function LegalPage({ title, children }: { title: string; children: ReactNode }) {
-  const navigator = useNavigator();
+  const navigator = useMaybeNavigator();
   const { isArabic } = useL10n();
   return (
     <div className="rv-legal-page" data-testid="legal-screen">
       <header className="rv-legal-bar">
-        <button type="button" className="rv-legal-icon-btn" aria-label={inlineText('Back', 'رجوع', isArabic)} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} mirrorInRtl />
-        </button>
+        {navigator?.canPop() && (
+          <button type="button" className="rv-legal-icon-btn" aria-label={inlineText('Back', 'رجوع', isArabic)} onClick={() => void navigator.maybePop()}>
+            <Icon name="arrow_back" size={24} mirrorInRtl />
+          </button>
+        )}
         <h1 className="rv-legal-bar-title">{title}</h1>
       </header>
       {children}
@@ -113,6 +136,8 @@ export async function showLegalSheet(navigator: Navigator | null, section: Legal
       isScrollControlled: true,
       useSafeArea: true,
       backgroundColor: 'transparent',
+      label: L10n.tl(AppLanguage.isArabic, 'termsTitle'),
+      maxWidth: 760,
     });
   } catch {
     // Nothing is reported to the caller.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
@@ -29,6 +29,7 @@ import { EmptyState, LoadFailure, RivanoCard, Spinner, StaleNotice, dayLabels } 
 import { Icon, type IconName } from '../../widgets/icon';
 import { LiveBusStrip } from '../../widgets/live_bus_widgets';
 import { OdHomeBanner } from '../../widgets/on_demand/od_home_banner';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import {
   badgeText,
   bellTooltip,
@@ -56,11 +57,6 @@ const ACCENT: Argb = 0xffe02e2e;
 const INFO_BLUE: Argb = 0xff3b82f6;
 const GREEN: Argb = 0xff18a058;
 
-/** A pull this far down (after damping) refreshes when let go. */
-const PULL_TRIGGER_PX = 56;
-const PULL_MAX_PX = 96;
-/** Finger travel before a press at the top counts as a pull rather than a tap. */
-const PULL_SLOP_PX = 8;
 const REVEAL_MS = 250;
 
 const _easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
@@ -310,68 +306,6 @@ function DayTripTile({ trip, tiers, rank }: { trip: ShuttleTrip; tiers: readonly
       showBest={false}
     />
   );
-}
-
-// ---- pull to refresh ----
-
-interface Pull {
-  pointerId: number;
-  startY: number;
-  active: boolean;
-}
-
-/** A pull down from the top of the page, by finger or mouse; `onRefresh` runs when let go far enough. */
-function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => void) {
-  const pull = useRef<Pull | null>(null);
-  const swallowClick = useRef(false);
-  const [distance, setDistance] = useState(0);
-
-  const end = (e: PointerEvent) => {
-    const p = pull.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    pull.current = null;
-    if (p.active) {
-      // A mouse drag ends in a click; it belongs to the pull, not to what lies under the pointer.
-      swallowClick.current = true;
-      setTimeout(() => (swallowClick.current = false), 0);
-      if (distance >= PULL_TRIGGER_PX && e.type === 'pointerup') onRefresh();
-    }
-    setDistance(0);
-  };
-
-  return {
-    distance,
-    handlers: {
-      onPointerDown: (e: PointerEvent) => {
-        const el = scroller.current;
-        if (!el || !e.isPrimary || e.button !== 0 || el.scrollTop > 0) return;
-        pull.current = { pointerId: e.pointerId, startY: e.clientY, active: false };
-      },
-      onPointerMove: (e: PointerEvent) => {
-        const p = pull.current;
-        const el = scroller.current;
-        if (!p || !el || p.pointerId !== e.pointerId) return;
-        const dy = e.clientY - p.startY;
-        if (!p.active) {
-          if (dy < PULL_SLOP_PX || el.scrollTop > 0) {
-            if (dy < 0 || el.scrollTop > 0) pull.current = null;
-            return;
-          }
-          p.active = true;
-          el.setPointerCapture?.(e.pointerId);
-        }
-        setDistance(Math.min(PULL_MAX_PX, Math.max(0, dy * 0.5)));
-      },
-      onPointerUp: end,
-      onPointerCancel: end,
-      onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      },
-    },
-  };
 }
 
 // ---- the tab ----

@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithContainer } from '../../../../test/render';
+import { Navigator, NavigatorView } from '../../../core/navigation';
+import { V3Flags } from '../../../models/v3/v3_flags';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
+import { V3AccountSection } from './account_section';
+
+function show(locale: 'en' | 'ar' = 'en') {
+  const page = () => <V3AccountSection />;
+  const navigator = new Navigator(new Map([['/my-requests', () => <p>requests</p>]]), { name: '/settings', build: page });
+  renderWithContainer(<NavigatorView navigator={navigator} />, { locale });
+  return navigator;
+}
+
+// The titles of the rows, in order.
+const rows = () => [...document.querySelectorAll('.rv-set-tile-title')].map((t) => t.textContent);
+
+describe('V3AccountSection', () => {
+  it('with every feature off draws nothing', () => {
+    show();
+    expect(screen.queryByTestId('v3-account-section')).toBeNull();
+  });
+
+  it('with only smart search on holds the notification preferences alone', () => {
+    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ smartSearch: true }));
+    show();
+    expect(screen.getByRole('heading', { name: 'More with Rivano' })).toBeInTheDocument();
+    expect(rows()).toEqual(['Notification preferences']);
+  });
+
+  it('lists the entries in order in Arabic, and a feature switched off at run time leaves at once', async () => {
+    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ corporate: true, insurance: true, routeSuggestions: true, cargo: true }));
+    const navigator = show('ar');
+    expect(rows()).toEqual(['الشركة', 'مطالباتي', 'اقتراحاتي للخطوط', 'تتبع طرد', 'تفضيلات الإشعارات']);
+    act(() => V3FlagsService.instance.markDisabled({ corporate: true }));
+    expect(rows()).toEqual(['مطالباتي', 'اقتراحاتي للخطوط', 'تتبع طرد', 'تفضيلات الإشعارات']);
+    await userEvent.click(screen.getByRole('button', { name: 'اقتراحاتي للخطوط' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/settings', '/my-requests']);
+  });
+});

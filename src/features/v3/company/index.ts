@@ -1,0 +1,2 @@
+// The member side of company accounts; for now the account section of the settings menu.
+export { V3AccountSection } from './account_section';

@@ -1,0 +1,13 @@
+import { createElement } from 'react';
+import type { Navigator } from '../../core/navigation';
+import type { StillShown } from '../../core/use_still_shown';
+
+/**
+ * Opens the legal texts as a full page with an app bar on one tab. The documents load with it; a screen closed
+ * while they load opens nothing.
+ */
+export async function openLegalPage(navigator: Navigator, tab: 'terms' | 'privacy', isShown: StillShown): Promise<void> {
+  const { LegalScreen } = await import('../legal/legal_screen');
+  if (!isShown()) return;
+  await navigator.push({ build: () => createElement(LegalScreen, { initialTab: tab, embedded: false }) });
+}

@@ -1,0 +1,59 @@
+import licenses from 'virtual:production-licenses';
+import { inlineText } from '../../core/app_language';
+import { useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { SettingsGroup, SettingsPage, SettingsTile } from '../../widgets/settings/settings_kit';
+import './about_screen.css';
+
+type _License = (typeof licenses)[number];
+
+/** One package's licence text. */
+function LicenseTextPage({ license }: { license: _License }) {
+  const { isArabic } = useL10n();
+  return (
+    <SettingsPage title={license.name} testId="license-text">
+      <div className="rv-about-license-card">
+        <p className="rv-about-license-head" dir="ltr">
+          {license.version} · {license.license || inlineText('Licence not stated', 'الترخيص غير مذكور', isArabic)}
+        </p>
+        {license.text ? (
+          <pre className="rv-about-license-text" dir="ltr">
+            {license.text}
+          </pre>
+        ) : (
+          <p>{inlineText('This package ships no licence file.', 'لا تحتوي هذه الحزمة على ملف ترخيص.', isArabic)}</p>
+        )}
+      </div>
+    </SettingsPage>
+  );
+}
+
+/**
+ * The open-source licences of the packages the app ships, listed when the app was built. A web build has no
+ * licence page of the platform, so the app brings its own.
+ */
+export function LicensesScreen({ applicationName, applicationVersion }: { applicationName: string; applicationVersion: string }) {
+  const { t } = useL10n();
+  const navigator = useNavigator();
+  return (
+    <SettingsPage title={t('openSourceLicenses')} testId="licenses-screen">
+      <div className="rv-about-license-app">
+        <h2 className="rv-headline-small rv-about-name">{applicationName}</h2>
+        <bdi className="rv-about-license-version" dir="ltr">
+          {applicationVersion}
+        </bdi>
+      </div>
+      <SettingsGroup>
+        {licenses.map((l) => (
+          <SettingsTile
+            key={l.name}
+            icon="code"
+            title={l.name}
+            subtitle={`${l.version} · ${l.license || '—'}`}
+            onTap={() => void navigator.push({ build: () => <LicenseTextPage license={l} /> })}
+          />
+        ))}
+      </SettingsGroup>
+    </SettingsPage>
+  );
+}
