@@ -3,7 +3,8 @@
  * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer. "no_prompts" offers no
  * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted. "smart_off",
  * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
- * or unreachable while every other endpoint answers.
+ * or unreachable while every other endpoint answers. "old_vouchers" is a server without the voucher wallet: "/vouchers/wallet"
+ * answers 404.
  */
 export const SCENARIOS = [
   'default',
@@ -18,6 +19,7 @@ export const SCENARIOS = [
   'smart_off',
   'smart_pii',
   'smart_offline',
+  'old_vouchers',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
