@@ -5,7 +5,8 @@
  * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
  * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it, and
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
- * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each.
+ * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
+ * server without the voucher wallet: "/vouchers/wallet" answers 404.
  */
 export const SCENARIOS = [
   'default',
@@ -22,6 +23,7 @@ export const SCENARIOS = [
   'smart_offline',
   'od_not_live',
   'flags_down',
+  'old_vouchers',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

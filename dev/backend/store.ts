@@ -156,9 +156,29 @@ export class DemoStore {
     this.confirmations = [];
     this.adEvents = [];
     this.payments = [];
+    const ago = (days: number) => new Date(this.now().getTime() - days * 86_400_000).toISOString();
     this.wallets = new Map([
-      ['usr_1001', { balance: 250, transactions: [] }],
-      ['usr_1002', { balance: 40, transactions: [] }],
+      [
+        'usr_1001',
+        {
+          balance: 250,
+          transactions: [
+            { id: 'wtx_seed_3', type: 'PAYMENT', amount: -45, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(2) },
+            { id: 'wtx_seed_2', type: 'TOPUP', channel: 'CARD', amount: 200, status: 'COMPLETED', createdAt: ago(5) },
+            { id: 'wtx_seed_1', type: 'TOPUP', channel: 'TRANSFER', amount: 95, status: 'COMPLETED', createdAt: ago(20) },
+          ],
+        },
+      ],
+      [
+        'usr_1002',
+        {
+          balance: 40,
+          transactions: [
+            { id: 'wtx_seed_5', type: 'PAYMENT', amount: -60, status: 'COMPLETED', description: 'Sidi Gaber → Smouha', createdAt: ago(3) },
+            { id: 'wtx_seed_4', type: 'TOPUP', channel: 'TRANSFER', amount: 100, status: 'COMPLETED', createdAt: ago(9) },
+          ],
+        },
+      ],
     ]);
     this.walletEvidence = [];
     this.supportChats = [];

@@ -55,21 +55,22 @@ describe('wallet on the demo server', () => {
 
   it('asks for a transfer top-up and sends the proof with its pixel size', async () => {
     const tx = await wallet.rechargeWallet(api, { amount: 200, senderNumber: '01012345678', channel: 'TRANSFER' });
-    expect(tx).toMatchObject({ type: 'TOPUP', status: 'PENDING', amount: 200 });
+    expect(tx).toMatchObject({ id: expect.any(String), transaction: { id: tx.id } });
+    expect(tx).not.toHaveProperty('checkout');
     const shot = image('png', 360, 780);
     const answer = await wallet.uploadWalletEvidence(api, { bytes: shot, contentType: 'image/png', transactionId: String(tx.id) });
     expect(answer.data).toMatchObject({ width: 360, height: 780, sizeBytes: shot.byteLength });
-    expect(((await wallet.getWallet(api)).transactions as JsonMap[])[0]).toMatchObject({ id: tx.id, status: 'UNDER_REVIEW' });
+    expect(((await wallet.getWallet(api)).activity as JsonMap[])[0]).toMatchObject({ id: tx.id, kind: 'topup', status: 'PENDING', rawStatus: 'UNDER_REVIEW' });
   });
 
   it('sends bytes that are not an image with no size, and the server still takes them', async () => {
     const tx = await wallet.rechargeWallet(api, { amount: 50, senderNumber: '01012345678', channel: 'TRANSFER' });
-    await wallet.uploadWalletEvidence(api, { bytes: new Uint8Array([1, 2, 3, 4, 5]), contentType: 'image/heic', transactionId: String(tx.id) });
+    await wallet.uploadWalletEvidence(api, { bytes: new Uint8Array([1, 2, 3, 4, 5]), contentType: 'image/jpeg', transactionId: String(tx.id) });
     expect(demoStore.walletEvidence).toMatchObject([{ width: null, height: null, sizeBytes: 5 }]);
   });
 
   it('reads loyalty, the public offers without a session token and the referral programme', async () => {
-    expect(await wallet.getLoyalty(api)).toMatchObject({ level: 'BRONZE' });
+    expect(await wallet.getLoyalty(api)).toMatchObject({ summary: { currentLevel: { name: 'Bronze' }, points: 80, progressPercent: 27 } });
     expect((await wallet.getActiveVouchers(api)).map((v) => v.code)).toEqual(['RIVANO20', 'WELCOME50']);
     expect(await wallet.fetchReferral(api)).toMatchObject({ code: 'RIV-1001', rewardPerReferral: 25 });
   });

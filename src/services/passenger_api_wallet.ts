@@ -1,7 +1,7 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { PassengerApiException, type PassengerApi } from './passenger_api';
 import { dataOrAnswer, fieldText, objectsOf } from './passenger_api_answers';
-import { _send } from './passenger_api_transport';
+import { REQUEST_TIMEOUT_MS, _send } from './passenger_api_transport';
 
 // Wallet, loyalty, vouchers and referral.
 
@@ -51,13 +51,14 @@ export async function getLoyalty(api: PassengerApi): Promise<JsonMap> {
 }
 
 /**
- * The public offers, outside the passenger API and without the session token; no time-out of its own and
- * no sign-out on 401.
+ * The public offers, outside the passenger API and without the session token; no sign-out on 401. It keeps the
+ * client's standard time-out: the older voucher wallet waits for it, and a hanging answer would block every
+ * later load.
  */
 export async function getActiveVouchers(api: PassengerApi): Promise<JsonMap[]> {
   const headers = api._jsonHeaders();
   delete headers.Authorization;
-  const res = await _send(api.origin + ACTIVE_VOUCHERS, { method: 'GET', headers, timeoutMs: null });
+  const res = await _send(api.origin + ACTIVE_VOUCHERS, { method: 'GET', headers, timeoutMs: REQUEST_TIMEOUT_MS });
   if (res.status >= 400) {
     const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
     const code = fieldText(res.body, 'code');

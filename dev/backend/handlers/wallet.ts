@@ -7,10 +7,14 @@ import { DEMO_VOUCHERS } from './shuttle';
 
 // Wallet top-ups and their proof, loyalty points, vouchers and the referral programme.
 
-const MIN_TOPUP = 10;
 const MAX_TOPUP = 10_000;
 const MAX_EVIDENCE_BYTES = 5 * 1024 * 1024;
 const REFERRAL_REWARD = 25;
+const MAX_PENDING_TOPUPS = 2;
+const RECIPIENT_NUMBER = '01001234567';
+// The second seeded passenger's wallet answers in the older format (raw ledger and transaction lists).
+const LEGACY_WALLET_PASSENGER = 'usr_1002';
+const DAY_MS = 86_400_000;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function _wallet(passengerId: string) {
@@ -32,12 +36,113 @@ const PUBLIC_OFFERS: readonly Json[] = [
   { id: 'vch_welcome50', code: 'WELCOME50', title: 'EGP 50 off your first booking', titleAr: 'خصم 50 جنيه على أول حجز', discountAmount: 50, currency: 'EGP' },
 ];
 
+const OPEN_STATUSES = new Set(['PENDING', 'UNDER_REVIEW']);
+
+function _isOpenTopup(t: Json): boolean {
+  return t.type === 'TOPUP' && OPEN_STATUSES.has(String(t.status));
+}
+
+function _kindOf(t: Json): string {
+  if (t.type === 'TOPUP') return 'topup';
+  if (t.type === 'PAYMENT') return 'spend';
+  if (t.type === 'REFUND') return 'refund';
+  return 'credit';
+}
+
+/** The current answer format: ready rows and key figures. */
+function _currentWallet(w: { balance: number; transactions: Json[] }): Json {
+  const activity = w.transactions.map((t) => {
+    const amount = Number(t.amount);
+    const open = _isOpenTopup(t);
+    return {
+      id: t.id,
+      kind: _kindOf(t),
+      direction: amount < 0 ? 'DEBIT' : 'CREDIT',
+      amount: Math.abs(amount),
+      currency: 'EGP',
+      status: open ? 'PENDING' : t.status === 'FAILED' ? 'FAILED' : 'CONFIRMED',
+      rawStatus: t.status,
+      type: t.type === 'TOPUP' ? (t.channel === 'CARD' ? 'CARD_RECHARGE' : 'TRANSFER_RECHARGE') : t.type,
+      method: t.type === 'TOPUP' ? t.channel : null,
+      createdAt: t.createdAt,
+      paymentTransactionId: t.type === 'TOPUP' ? t.id : null,
+    };
+  });
+  return { wallet: { balance: w.balance, currency: 'EGP', status: 'ACTIVE', recipientNumber: RECIPIENT_NUMBER }, activity };
+}
+
+/** The older answer format: the ledger of posted money, the payment transactions and the open top-ups. */
+function _legacyWallet(w: { balance: number; transactions: Json[] }): Json {
+  const ledger: Json[] = [];
+  const transactions: Json[] = [];
+  const pendingTransactions: Json[] = [];
+  for (const t of w.transactions) {
+    const amount = Number(t.amount);
+    if (t.type === 'TOPUP') {
+      const tx = {
+        id: t.id,
+        purpose: 'wallet_top_up',
+        topupStatus: t.status === 'COMPLETED' ? 'COMPLETED' : t.status === 'UNDER_REVIEW' ? 'PENDING_REVIEW' : t.status === 'PENDING' ? (t.channel === 'CARD' ? 'SESSION_READY' : 'PENDING_EVIDENCE') : 'FAILED',
+        method: t.channel,
+        amount,
+        currency: 'EGP',
+        recipientNumber: t.channel === 'TRANSFER' ? RECIPIENT_NUMBER : null,
+        createdAt: t.createdAt,
+        metadataJson: t.channel === 'CARD' ? JSON.stringify({ expiresAt: new Date(Date.parse(String(t.createdAt)) + DAY_MS).toISOString() }) : null,
+      };
+      if (t.status === 'COMPLETED') {
+        transactions.push(tx);
+        ledger.push({ id: `led_${String(t.id)}`, type: t.channel === 'CARD' ? 'CARD_RECHARGE' : 'RECHARGE_APPROVED', direction: 'CREDIT', amount, currency: 'EGP', status: 'POSTED', paymentTransactionId: t.id, createdAt: t.createdAt });
+      } else pendingTransactions.push(tx);
+      continue;
+    }
+    ledger.push({
+      id: `led_${String(t.id)}`,
+      type: t.type === 'REFUND' ? 'BOOKING_REFUND' : t.type === 'PAYMENT' ? 'BOOKING_PAYMENT' : String(t.type),
+      direction: amount < 0 ? 'DEBIT' : 'CREDIT',
+      amount: Math.abs(amount),
+      currency: 'EGP',
+      status: 'POSTED',
+      createdAt: t.createdAt,
+    });
+  }
+  return { wallet: { balance: w.balance, currency: 'EGP' }, ledger, transactions, pendingTransactions };
+}
+
+const _iso = (t: number) => new Date(t).toISOString();
+
+/** The voucher wallet, relative to the demo clock: every kind, ends 0 to 8 days away, and used ones over months. */
+function _voucherWallet(): Json {
+  const now = demoStore.now().getTime();
+  const inDays = (d: number) => _iso(now + d * DAY_MS);
+  const available: Json[] = [
+    { id: 'vw_1', code: 'WELCOME50', name: 'EGP 50 off', nameAr: 'خصم 50 جنيه', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, startAt: inDays(-10), endAt: inDays(8), usableNow: true, minOrderAmount: 100 },
+    { id: 'vw_2', code: 'RIVANO20', name: '20% off', nameAr: 'خصم 20%', type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, startAt: inDays(-3), endAt: inDays(3), usableNow: true },
+    { id: 'vw_3', code: 'FREERIDE', name: 'A free trip', nameAr: 'رحلة مجانية', type: 'FREE_TRIP', value: 0, startAt: inDays(-1), endAt: inDays(1), usableNow: true, audience: 'RETURNING_PASSENGERS' },
+    { id: 'vw_4', code: 'REF-MONA25', name: 'Referral reward', nameAr: 'مكافأة الإحالة', type: 'FIXED_AMOUNT_DISCOUNT', value: 25, personal: true, startAt: inDays(-2), endAt: _iso(now + 2 * 3_600_000), usableNow: true },
+    { id: 'vw_5', code: 'WEEKEND15', name: '15% off weekend trips', nameAr: 'خصم 15% على رحلات نهاية الأسبوع', type: 'PERCENTAGE_DISCOUNT', value: 15, expiresInDays: 5, usableNow: true, allowedWeekdays: ['FRI', 'SAT'] },
+  ];
+  const unavailable: Json[] = [
+    { id: 'vw_6', code: 'SUMMER30', name: 'EGP 30 off in summer', nameAr: 'خصم 30 جنيه في الصيف', type: 'FIXED_AMOUNT_DISCOUNT', value: 30, startAt: inDays(20), endAt: inDays(60), usableNow: false, reason: { code: 'NOT_STARTED', message: 'Starts later', messageAr: 'يبدأ لاحقًا' } },
+  ];
+  // Redeemed near month ends in UTC, so that the Egypt month differs from the UTC one.
+  const d = new Date(now);
+  const monthEnd = (back: number) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back + 1, 0, 22, 30);
+  const used: Json[] = [
+    { id: 'vw_7', code: 'RAMADAN25', type: 'PERCENTAGE_DISCOUNT', value: 25, redeemedAt: _iso(now - 2 * DAY_MS), discountAmount: 22.5 },
+    { id: 'vw_8', code: 'EID10', type: 'FIXED_AMOUNT_DISCOUNT', value: 10, redeemedAt: _iso(monthEnd(1)), discountAmount: 10 },
+    { id: 'vw_9', code: 'NILE15', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, redeemedAt: _iso(monthEnd(2) - DAY_MS), discountAmount: 15 },
+  ];
+  const totalSaved = used.reduce((sum, v) => sum + Number(v.discountAmount), 0);
+  return { available, unavailable, used, summary: { availableCount: available.length, usedCount: used.length, unavailableCount: unavailable.length, totalSaved } };
+}
+
 export const walletHandlers = [
   http.get(
     api('/api/mobile/wallet/transactions'),
     signedInRoute(({ passenger }) => {
       const w = _wallet(passenger.id);
-      return ok({ balance: w.balance, currency: 'EGP', transactions: w.transactions.map((t) => ({ ...t })) });
+      return ok(passenger.id === LEGACY_WALLET_PASSENGER ? _legacyWallet(w) : _currentWallet(w));
     }),
   ),
 
@@ -48,16 +153,23 @@ export const walletHandlers = [
       if (body instanceof Response) return body;
       const f = new Fields(body);
       f.only(['amount', 'senderNumber', 'channel']);
-      const amount = f.number('amount', { min: MIN_TOPUP, max: MAX_TOPUP });
+      const amount = f.number('amount', { max: MAX_TOPUP });
       const channel = f.text('channel', { oneOf: ['TRANSFER', 'CARD'] });
       const sender = f.text('senderNumber', { optional: true, max: 20 });
       if (f.problem) return invalid(f.problem);
+      if (!(amount! > 0)) return invalid('amount must be above 0');
       if (channel === 'TRANSFER' && !EGYPT_MOBILE.test(sender ?? '')) return invalid('senderNumber must be the mobile number that sent the transfer');
+      const w = _wallet(passenger.id);
+      if (w.transactions.filter(_isOpenTopup).length >= MAX_PENDING_TOPUPS) {
+        return errorJson(409, 'TOO_MANY_PENDING_TOPUPS', 'You already have 2 top-ups waiting. Please wait until they are reviewed.');
+      }
       const id = demoStore.nextId('wtx');
       const tx: Json = { id, type: 'TOPUP', channel, amount, senderNumber: sender || null, status: 'PENDING', createdAt: demoStore.now().toISOString() };
       if (channel === 'CARD') tx.checkoutUrl = `${url.origin}/demo/checkout/${id}`;
-      _wallet(passenger.id).transactions.unshift(tx);
-      return ok({ data: { ...tx } });
+      w.transactions.unshift(tx);
+      const transaction: Json = { id };
+      if (tx.checkoutUrl) transaction.checkoutUrl = tx.checkoutUrl;
+      return ok({ data: { id, transaction, ...(tx.checkoutUrl ? { checkout: { url: tx.checkoutUrl } } : {}) } });
     }),
   ),
 
@@ -70,14 +182,14 @@ export const walletHandlers = [
       f.only(['transactionId', 'screenshotBase64', 'contentType', 'sizeBytes', 'width', 'height']);
       const txId = f.text('transactionId', { max: 120 });
       const data = f.text('screenshotBase64', { max: Math.ceil(MAX_EVIDENCE_BYTES / 3) * 4 + 4 });
-      const type = f.text('contentType', { pattern: /^image\/[a-z0-9.+-]+$/ });
+      const type = f.text('contentType', { oneOf: ['image/png', 'image/jpeg'] });
       const size = f.number('sizeBytes', { integer: true, min: 1, max: MAX_EVIDENCE_BYTES });
       const width = f.number('width', { optional: true, integer: true, min: 1 });
       const height = f.number('height', { optional: true, integer: true, min: 1 });
       if (f.problem) return invalid(f.problem);
       if (!f.has('width') || !f.has('height') || (width === null) !== (height === null)) return invalid('width and height must both be given, as numbers or null');
       if (!BASE64.test(data!) || _decodedLength(data!) !== size) return invalid('screenshotBase64 does not hold sizeBytes bytes', 'INVALID_EVIDENCE');
-      const tx = _wallet(passenger.id).transactions.find((t) => t.id === txId);
+      const tx = _wallet(passenger.id).transactions.find((t) => t.id === txId && t.type === 'TOPUP' && t.channel === 'TRANSFER');
       if (!tx) return notFound('Transaction', 'TRANSACTION_NOT_FOUND');
       if (tx.status !== 'PENDING') return errorJson(409, 'TRANSACTION_CLOSED', 'This top-up is no longer waiting for proof');
       const evidence = { id: demoStore.nextId('evd'), transactionId: txId, contentType: type, sizeBytes: size, width, height };
@@ -93,7 +205,9 @@ export const walletHandlers = [
       demoStore.trips();
       const rides = demoStore.reservations.filter((r) => r.passengerId === passenger.id && r.status !== 'CANCELLED').length;
       const points = rides * 40;
-      return ok({ data: { points, level: points >= 1000 ? 'GOLD' : points >= 300 ? 'SILVER' : 'BRONZE', nextLevelPoints: points >= 300 ? 1000 : 300 } });
+      const [name, from, to] = points >= 1000 ? ['Gold', 1000, 1000] : points >= 300 ? ['Silver', 300, 1000] : ['Bronze', 0, 300];
+      const progressPercent = to === from ? 100 : Math.round(((points - from) / (to - from)) * 100);
+      return ok({ data: { summary: { currentLevel: { name }, points, progressPercent } } });
     }),
   ),
 
@@ -102,23 +216,22 @@ export const walletHandlers = [
 
   http.get(
     api('/api/mobile/vouchers/wallet'),
-    signedInRoute(() =>
-      ok({
-        vouchers: DEMO_VOUCHERS.map((v) => ({
-          code: v.code,
-          status: v.expired ? 'EXPIRED' : 'ACTIVE',
-          discountPercent: v.percent || null,
-          discountAmount: v.amount || null,
-          maxDiscount: v.cap,
-          currency: 'EGP',
-        })),
-      }),
-    ),
+    signedInRoute(() => (hasScenario('old_vouchers') ? notFound('Route', 'NOT_FOUND') : ok(_voucherWallet()))),
   ),
 
   http.get(
     api('/api/mobile/member/vouchers'),
-    signedInRoute(() => ok({ vouchers: DEMO_VOUCHERS.filter((v) => !v.expired).map((v) => ({ code: v.code, discountPercent: v.percent || null, discountAmount: v.amount || null })) })),
+    signedInRoute(() =>
+      ok({
+        vouchers: DEMO_VOUCHERS.map((v) => ({
+          code: v.code,
+          type: v.percent ? 'PERCENTAGE_DISCOUNT' : 'FIXED_AMOUNT_DISCOUNT',
+          value: v.percent || v.amount,
+          maxDiscountCap: v.percent ? v.cap : 0,
+          usedUp: v.expired,
+        })),
+      }),
+    ),
   ),
 
   http.get(
