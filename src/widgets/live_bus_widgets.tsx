@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
+import { V3S } from '../core/l10n/v3_strings';
 import { useNavigator } from '../core/navigation';
 import type { Ticket } from '../models/ticket';
 import { platform } from '../platform';
@@ -80,7 +81,7 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
         {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km)} />}
         <Icon name="chevron_right" size={18} />
       </div>
-      <div className="rv-live-strip-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+      <div className="rv-live-strip-bar" role="progressbar" aria-label={V3S.tl(isArabic, 'p9sProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
         <span className="rv-live-strip-fill" style={{ inlineSize: `${fraction * 100}%` }} />
       </div>
     </div>

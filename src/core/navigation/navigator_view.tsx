@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../change_notifier';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
 import './navigation.css';
@@ -87,6 +87,37 @@ function routeContent(route: RouteEntry, errorBoundary: RouteErrorBoundary | und
   return errorBoundary ? errorBoundary(<BuildRoute build={route.build} />) : route.build();
 }
 
+/**
+ * Names a dialog or sheet after what it shows: its first heading, or else the name of a dialog drawn inside it.
+ * Content may arrive after the popup opens (a lazily loaded screen), so the name follows the content.
+ */
+function useNamedByContent(ref: RefObject<HTMLDivElement | null>, headingId: string): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      const inner = heading ? null : el.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]');
+      if (heading && !heading.id) heading.id = headingId;
+      const labelledBy = heading?.id ?? null;
+      const label = inner?.getAttribute('aria-label') ?? null;
+      // Written only on change: the observer would otherwise see its own writes.
+      if (el.getAttribute('aria-labelledby') !== labelledBy) {
+        if (labelledBy) el.setAttribute('aria-labelledby', labelledBy);
+        else el.removeAttribute('aria-labelledby');
+      }
+      if (el.getAttribute('aria-label') !== label) {
+        if (label) el.setAttribute('aria-label', label);
+        else el.removeAttribute('aria-label');
+      }
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    return () => observer.disconnect();
+  }, [ref, headingId]);
+}
+
 function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; route: RouteEntry; errorBoundary?: RouteErrorBoundary }) {
   const dismissible = route.popup.barrierDismissible ?? true;
   const onBarrier = () => {
@@ -98,6 +129,9 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
     </RouteScope>
   );
   const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useNamedByContent(box, `${titleId}title`);
   return (
     <div className={`rv-popup rv-popup-${route.kind}`} data-route={route.name ?? undefined} inert={!route.isCurrent || undefined}>
       <div
@@ -111,13 +145,14 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
           className={`rv-sheet${route.popup.isScrollControlled ? ' rv-sheet-full' : ''}${route.popup.useSafeArea ? ' rv-sheet-safe' : ''}`}
           role="dialog"
           aria-modal="true"
+          ref={box}
           style={{ ...style, maxWidth: route.popup.maxWidth }}
         >
           {route.popup.showDragHandle && <div className="rv-sheet-drag" aria-hidden="true" />}
           {body}
         </div>
       ) : (
-        <div className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" style={{ ...style, maxWidth: route.popup.maxWidth }}>
+        <div ref={box} className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" style={{ ...style, maxWidth: route.popup.maxWidth }}>
           {body}
         </div>
       )}

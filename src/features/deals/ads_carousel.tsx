@@ -26,10 +26,12 @@ function _firstImage(ad: AdItem): string {
 }
 
 function Slide({ ad, onOpen }: { ad: AdItem; onOpen: () => void }) {
+  const { t } = useL10n();
   const [broken, setBroken] = useState(false);
   const src = _firstImage(ad);
+  // Named by the texts it shows; only a slide without any is named for what it is.
   return (
-    <button type="button" className="ad-slide" onClick={onOpen} aria-label={ad.name || undefined} data-testid="ad-slide">
+    <button type="button" className="ad-slide" onClick={onOpen} aria-label={ad.name || ad.details ? undefined : t('offers')} data-testid="ad-slide">
       {src && !broken ? <img className="ad-slide-img" src={src} alt="" onError={() => setBroken(true)} /> : <span className="ad-slide-fallback" />}
       {(ad.name || ad.details) && (
         <span className="ad-slide-text">

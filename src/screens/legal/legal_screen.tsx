@@ -59,7 +59,8 @@ export function LegalScreen({ initialTab = 'terms', embedded = false }: { initia
           <TabButton key={x.tab} label={t(x.titleKey)} selected={tab === x.tab} onTap={() => setTab(x.tab)} />
         ))}
       </div>
-      <div className="rv-legal-content" role="tabpanel">
+      {/* It scrolls on its own, so a keyboard can reach and scroll it. */}
+      <div className="rv-legal-content" role="tabpanel" tabIndex={0} aria-label={t(TABS.find((x) => x.tab === tab)!.titleKey)}>
         <p className="rv-legal-updated">{doc.updated}</p>
         {doc.sections.map((s) => (
           <Section key={s.title} section={s} />
