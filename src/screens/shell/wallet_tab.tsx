@@ -6,14 +6,14 @@ import { WalletService } from '../../services/wallet_service';
 
 /** The wallet tab of the main shell: the balance for now; top-ups and activity grow here with the wallet. */
 export function WalletTab() {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const wallet = useListenable(useService(WalletService));
   return (
     <section className="rv-tab" data-testid="wallet-tab">
       <h1 className="rv-tab-title">{t('wallet')}</h1>
       {wallet.balance !== null && (
         <p className="rv-wallet-balance">
-          <bdi>{Formatters.currency(wallet.balance)}</bdi>
+          <bdi>{Formatters.currency(wallet.balance, isArabic)}</bdi>
         </p>
       )}
     </section>
