@@ -119,7 +119,7 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: lang === 'ar' ? 'ملء الشاشة' : 'Fullscreen' }).click();
     const full = page.getByTestId('fullscreen-map');
     await expect(full).toBeVisible();
-    await expect(page.getByTestId('fullscreen-map-title')).toHaveText(lang === 'ar' ? 'ميدان التحرير → ميدان الجيزة' : 'Tahrir Square → Giza Square');
+    await expect(page.getByTestId('fullscreen-map-title')).toHaveText(lang === 'ar' ? 'ميدان التحرير ← ميدان الجيزة' : 'Tahrir Square → Giza Square');
     const box = (await page.getByTestId('fullscreen-map-surface').boundingBox())!;
     await expect
       .poll(async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../core/l10n';
+import { routeArrow, useL10n } from '../core/l10n';
 import { AppNav, useMaybeNavigator, type Navigator } from '../core/navigation';
 import { argbToCss, type Argb } from '../core/theme/color';
 import { usePalette } from '../core/theme';
@@ -102,7 +102,7 @@ interface _Shown {
  * whatever the map mode says.
  */
 export function FullscreenMapScreen({ points, originName, destinationName }: FullscreenMapScreenProps) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const palette = usePalette();
   const navigator = useMaybeNavigator();
   const [mapType, setMapType] = useState<MapType>(MapType.normal);
@@ -189,7 +189,8 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
   };
 
   const grey = palette.inkMuted;
-  const title = `${originName} → ${destinationName}`;
+  // In Arabic the arrow points back to the origin, at the start of the line, as the text reads.
+  const title = `${originName} ${routeArrow(isArabic)} ${destinationName}`;
 
   return (
     <div className="rv-fsmap" data-testid="fullscreen-map">

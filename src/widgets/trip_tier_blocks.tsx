@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { CivilDate } from '../core/civil_date';
 import { EgWall, egFormat, egWall } from '../core/egypt_time';
 import { Formatters } from '../core/formatters';
-import { useL10n } from '../core/l10n';
+import { routeArrow, useL10n } from '../core/l10n';
 import { argbToCss, blendOver, readableTone, usePalette, withOpacity } from '../core/theme';
 import type { ReservationTier } from '../models/reservation_tier';
 import type { ShuttleTrip } from '../models/shuttle_trip';
@@ -96,7 +96,7 @@ function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTri
           {label} · <bdi>{egFormat(trip.startTime, 'EEE, h:mm a')}</bdi>
         </span>
         {/* The arrow points the way the text reads. */}
-        <span className="rv-ttb-leg-route">{`${trip.fromName} ${isArabic ? '←' : '→'} ${trip.toName}`}</span>
+        <span className="rv-ttb-leg-route">{`${trip.fromName} ${routeArrow(isArabic)} ${trip.toName}`}</span>
       </div>
       <div className="rv-ttb-leg-side">
         <span className="rv-ttb-leg-price">

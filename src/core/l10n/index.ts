@@ -2,6 +2,7 @@ export { L10n, type L10nKey, type L10nLookupKey } from './l10n';
 export { languageCodeOf, localeStateOf, isArabicSource, type LanguageSource, type LocaleState } from './locale';
 export { LocaleProvider, useLocale, useL10n, type L10nView } from './locale_context';
 export { fillPlaceholders, type TextValues } from './fill';
+export { routeArrow } from './route_arrow';
 export { P4c } from './p4_c';
 export { P5f, forcedPwT } from './p5_f';
 export { P5g } from './p5_g';
