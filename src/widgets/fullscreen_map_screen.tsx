@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { routeArrow, useL10n } from '../core/l10n';
 import { AppNav, useMaybeNavigator, type Navigator } from '../core/navigation';
-import { argbToCss, type Argb } from '../core/theme/color';
+import { argbToCss, withOpacity, type Argb } from '../core/theme/color';
 import { usePalette } from '../core/theme';
 import type { LatLng } from '../models/lat_lng';
 import { CameraUpdate, cameraPosition, MapType, type MapMarker, type MapPolyline, type MapSurfaceController } from '../platform/map_surface';
@@ -70,10 +70,17 @@ interface ChipProps {
   grey: Argb;
 }
 
+/** A chip's edge and tint in its colour; its text in the tone of that colour that reads on the tint. */
+function useChipStyle(on: boolean, grey: Argb): CSSProperties {
+  const c = usePalette();
+  const base = on ? ACCENT_RED : grey;
+  return { color: argbToCss(on ? c.readable(base, withOpacity(base, 0.12)) : base), '--rv-fsmap-chip-edge': argbToCss(base) } as CSSProperties;
+}
+
 function MapTypeChip({ label, icon, on, onTap, grey }: ChipProps) {
-  const color = argbToCss(on ? ACCENT_RED : grey);
+  const style = useChipStyle(on, grey);
   return (
-    <button type="button" className="rv-fsmap-chip rv-fsmap-chip--stacked" aria-pressed={on} style={{ color }} onClick={onTap}>
+    <button type="button" className="rv-fsmap-chip rv-fsmap-chip--stacked" aria-pressed={on} style={style} onClick={onTap}>
       <Icon name={icon} size={20} />
       <span className="rv-fsmap-chip-label">{label}</span>
     </button>
@@ -81,9 +88,9 @@ function MapTypeChip({ label, icon, on, onTap, grey }: ChipProps) {
 }
 
 function ToggleChip({ label, icon, on, onTap, grey }: ChipProps) {
-  const color = argbToCss(on ? ACCENT_RED : grey);
+  const style = useChipStyle(on, grey);
   return (
-    <button type="button" className="rv-fsmap-chip" aria-pressed={on} style={{ color }} onClick={onTap}>
+    <button type="button" className="rv-fsmap-chip" aria-pressed={on} style={style} onClick={onTap}>
       <Icon name={icon} size={18} />
       <span className="rv-fsmap-chip-label">{label}</span>
     </button>

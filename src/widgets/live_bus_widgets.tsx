@@ -2,12 +2,16 @@ import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { V3S } from '../core/l10n/v3_strings';
+import { argbToCss, usePalette, withOpacity } from '../core/theme';
 import { useNavigator } from '../core/navigation';
 import type { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../services/live_tracking_service';
 import { Icon } from './icon';
 import './live_bus_widgets.css';
+
+/** The strip's red: its edge, its tint and, in the tone of it that reads there, its status text. */
+const _LIVE_RED = 0xffe02e2e;
 
 /** The strip redraws this often: the estimate moves with the clock. */
 export const LIVE_BUS_REFRESH_MS = 5_000;
@@ -31,6 +35,7 @@ function KmToStop({ text, km }: { text: string; km: string }) {
  */
 export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
+  const c = usePalette();
   const navigator = useNavigator();
   // Fixed for the life of the view, as the ticket was when it was first shown.
   const [tracker] = useState(() => LiveTripTracker.fromTicket(ticket));
@@ -76,7 +81,9 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
     >
       <div className="rv-live-strip-row">
         <span className="rv-live-dot" aria-hidden="true" />
-        <span className="rv-live-strip-status">{status}</span>
+        <span className="rv-live-strip-status" style={{ color: argbToCss(c.readable(_LIVE_RED, withOpacity(_LIVE_RED, 0.07))) }}>
+          {status}
+        </span>
         <span className="rv-live-strip-space" />
         {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km)} />}
         <Icon name="chevron_right" size={18} />

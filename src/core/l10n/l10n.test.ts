@@ -20,8 +20,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1139 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1139);
+  it('hold the same 1144 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1144);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 

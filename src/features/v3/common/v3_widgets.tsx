@@ -2,7 +2,7 @@ import { useCallback, useId, useSyncExternalStore, type CSSProperties, type Mous
 import type { Listenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
 import { AppNav, SnackBarController, type Navigator } from '../../../core/navigation';
-import { argbToCss, blendOver, readableTone, usePalette, type Argb } from '../../../core/theme';
+import { argbToCss, readableTone, usePalette, type Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { EmptyState } from '../../../widgets/common';
@@ -125,7 +125,7 @@ export function V3Pill({ label, color, icon, solid = false }: V3PillProps) {
   // red on its own pale tint), on a card and on the page alike.
   const tint = c.tint(base);
   const fill = argbToCss(solid ? readableTone(base, 0xffffffff) : tint);
-  const ink = solid ? '#fff' : argbToCss(readableTone(readableTone(c.on(base), blendOver(tint, c.card)), blendOver(tint, c.page)));
+  const ink = solid ? '#fff' : argbToCss(c.readable(c.on(base), tint));
   return (
     <span className="v3-pill" style={{ '--v3-pill-bg': fill, '--v3-pill-ink': ink } as CSSProperties} title={label}>
       {icon && <Icon name={icon} size={14} />}
