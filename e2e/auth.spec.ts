@@ -82,6 +82,7 @@ for (const lang of LANGS) {
     await fillRegister(page, lang, '+201155512340');
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-register-${lang}.png` });
+    await expectAccessible(page, `the registration form (${lang})`);
     const otpRequest = page.waitForRequest((r) => r.url().endsWith('/api/auth/request-otp'));
     await page.getByTestId('register-continue').click();
     expect((await otpRequest).postDataJSON()).toEqual({ channel: 'phone', target: '01155512340' });
@@ -89,6 +90,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('otp-countdown')).toContainText('60');
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-otp-${lang}.png` });
+    await expectAccessible(page, `the code step (${lang})`);
 
     const code = await page.evaluate(async () => {
       const r = await fetch('/__demo/otp?target=01155512340');
@@ -117,6 +119,7 @@ for (const lang of LANGS) {
     await expect(page.getByRole('status')).toHaveText(t.validPhone);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-invalid-phone-${lang}.png` });
+    await expectAccessible(page, `the registration form with an error (${lang})`);
     expect(sent).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -127,6 +130,7 @@ for (const lang of LANGS) {
     await page.getByLabel(t.password, { exact: true }).fill('Rivano#2026');
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-signin-${lang}.png` });
+    await expectAccessible(page, `the sign-in form (${lang})`);
     await page.getByTestId('signin-submit').click();
     await expect.poll(async () => (await stack(page))[0]).toBe('/home');
     // The passenger's account prefers Arabic and this device has no language of its own yet.
@@ -142,6 +146,7 @@ for (const lang of LANGS) {
     await expect(page.getByRole('status')).toHaveText(t.wrongPassword);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-wrong-password-${lang}.png` });
+    await expectAccessible(page, `the sign-in form with the server's message (${lang})`);
     await expect(page.getByLabel(t.identifier, { exact: true })).toHaveValue('mona.adel@example.com');
     await expect(page.getByLabel(t.password, { exact: true })).toHaveValue('not-her-password');
     await expect(page.getByTestId('signin-submit')).toBeEnabled();
@@ -161,6 +166,7 @@ for (const lang of LANGS) {
     await expect(sheet.getByRole('heading', { name: t.terms })).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-legal-${lang}.png` });
+    await expectAccessible(page, `the legal sheet (${lang})`);
     await sheet.getByRole('button', { name: t.close }).click();
     await expect(sheet).toHaveCount(0);
     await page.getByRole('tab', { name: t.signIn }).click();
@@ -168,6 +174,7 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { level: 1, name: t.reset })).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `test-results/screens/auth-forgot-${lang}.png` });
+    await expectAccessible(page, `the forgot-password screen (${lang})`);
     expect(errors).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import { LANGS, expect, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 const root = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]);
@@ -11,6 +11,8 @@ for (const lang of LANGS) {
     await page.reload();
     expect((await authed).status()).toBe(200);
     await expect.poll(() => root(page)).toBe('/home');
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expectAccessible(page, `the home after a reload (${lang})`);
     expect(errors).toEqual([]);
   });
 }

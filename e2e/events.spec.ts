@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, openApp, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, test, type Lang } from './fixtures';
 
 interface DemoHandle {
   go(route: string, args?: unknown): void;
@@ -126,6 +126,7 @@ for (const lang of LANGS) {
     // Let the confetti fall a little before the picture is taken.
     await page.waitForTimeout(700);
     await page.screenshot({ path: `test-results/screens/event-detail-${lang}.png` });
+    await expectAccessible(page, `event-detail-${lang}`);
 
     // Scrolled: the header collapses to its toolbar and the back arrow stays.
     // A short screen, so the page has more than the header's travel to scroll.
@@ -134,6 +135,7 @@ for (const lang of LANGS) {
     await expect.poll(async () => Math.round((await header.boundingBox())!.y + (await header.boundingBox())!.height)).toBe(56);
     await expect(back).toBeInViewport();
     await page.screenshot({ path: `test-results/screens/event-detail-scrolled-${lang}.png` });
+    await expectAccessible(page, `event-detail-scrolled-${lang}`);
 
     await back.click();
     await expect(page.getByTestId('event-detail')).toHaveCount(0);
@@ -166,6 +168,7 @@ for (const lang of LANGS) {
     await sound.click();
     expect(await player.locator('video').evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([false, 1]);
     await page.screenshot({ path: `test-results/screens/event-detail-video-${lang}.png` });
+    await expectAccessible(page, `event-detail-video-${lang}`);
   });
 
   test(`focus event overlay (${lang})`, async ({ page }) => {
@@ -190,6 +193,7 @@ for (const lang of LANGS) {
     expect(box.width).toBeCloseTo(page.viewportSize()!.width - 36, 0);
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `test-results/screens/event-focus-${lang}.png` });
+    await expectAccessible(page, `event-focus-${lang}`);
 
     // While it counts, neither the browser's back button nor a tap outside closes it.
     await page.goBack();
@@ -200,6 +204,7 @@ for (const lang of LANGS) {
     await expect(view).toHaveText(new RegExp(`${ar ? 'عرض الحدث' : 'View event'}$`));
     await expect(page.getByRole('button', { name: ar ? 'إغلاق' : 'Close' })).toBeVisible();
     await page.screenshot({ path: `test-results/screens/event-focus-ready-${lang}.png` });
+    await expectAccessible(page, `event-focus-ready-${lang}`);
     if (ar) {
       // Back after the countdown closes it without an answer.
       await page.goBack();

@@ -30,17 +30,15 @@ export async function openApp(page: Page, lang: Lang, scenario?: string): Promis
 export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
 
 /**
- * A first start through onboarding and sign-in as the demo passenger; ends on "/home". With `keepLanguage` the
- * language is chosen on the sign-in screen, so the passenger's own preference (Arabic) does not replace it.
+ * A first start through onboarding and sign-in as the demo passenger; ends on "/home" in `lang`. The language is
+ * chosen on the sign-in screen, so the passenger's own preference (Arabic) does not switch it after sign-in.
  */
-export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string, { keepLanguage = false } = {}): Promise<void> {
+export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string): Promise<void> {
   await openApp(page, lang, scenario);
   for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
-  if (keepLanguage) {
-    const switcher = page.getByTestId('language-switcher');
-    await switcher.getByRole('button', { name: lang === 'en' ? 'العربية' : 'English' }).click();
-    await switcher.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
-  }
+  const switcher = page.getByTestId('language-switcher');
+  await switcher.getByRole('button', { name: lang === 'en' ? 'العربية' : 'English' }).click();
+  await switcher.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
   const form = page.getByTestId('signin');
   await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
   await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
@@ -63,10 +61,26 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Waits for the page's transitions and entry motions to end (not for endless ones, a spinner or falling
+ * confetti), so that colours are checked as they settle rather than half-way through a fade.
+ */
+async function motionSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
 export async function seriousA11yFindings(page: Page, { include }: { include?: string } = {}): Promise<string[]> {
   // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await motionSettled(page);
   const axe = new AxeBuilder({ page });
   const { violations } = await (include ? axe.include(include) : axe).analyze();
   return violations

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Lang } from './fixtures';
+import { expect, expectAccessible, test, type Lang } from './fixtures';
 
 type Theme = 'light' | 'dark';
 
@@ -56,6 +56,7 @@ for (const [lang, theme] of CASES) {
     const height = await page.getByTestId('gallery').evaluate((el) => Math.ceil(el.scrollHeight));
     await page.setViewportSize({ width: 412, height });
     await page.screenshot({ path: `test-results/screens/gallery-${lang}-${theme}.png` });
+    await expectAccessible(page, `gallery-${lang}-${theme}`);
 
     await page.setViewportSize({ width: 412, height: 915 });
     await page.getByTestId('gallery-open-sheet').click();
@@ -63,6 +64,7 @@ for (const [lang, theme] of CASES) {
     await expect(page.getByTestId('detail-status-chip')).toHaveText(lang === 'ar' ? 'مدفوع' : 'Paid');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/screens/gallery-${lang}-${theme}-sheet.png` });
+    await expectAccessible(page, `gallery-${lang}-${theme}-sheet`);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('detail-sheet')).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, LANGS, test, type Lang } from './fixtures';
+import { expect, expectAccessible, LANGS, test, type Lang } from './fixtures';
 
 // The map SDK's surface in Chromium: the demo page "?demo=gmap" with a route and its halo, the stop markers,
 // the passenger's dot and the full-screen map.
@@ -101,6 +101,7 @@ for (const lang of LANGS) {
     const zoomIn = lang === 'ar' ? 'تكبير' : 'Zoom in';
     await expect(page.getByTestId('gmap-demo-map').getByRole('button', { name: zoomIn })).toBeHidden();
     await page.screenshot({ path: `test-results/screens/gmap-${lang}.png` });
+    await expectAccessible(page, `gmap-${lang}`);
 
     // Locate me: the passenger's dot where the browser says, and the page learns the position.
     const locate = page.getByRole('button', { name: lang === 'ar' ? 'تحديد موقعي' : 'Locate me' });
@@ -114,12 +115,13 @@ for (const lang of LANGS) {
       })
       .toBe(true);
     await page.screenshot({ path: `test-results/screens/gmap-${lang}-located.png` });
+    await expectAccessible(page, `gmap-${lang}-located`);
 
     // The full-screen map: the route and the passenger framed 60 px inside the edges.
     await page.getByRole('button', { name: lang === 'ar' ? 'ملء الشاشة' : 'Fullscreen' }).click();
     const full = page.getByTestId('fullscreen-map');
     await expect(full).toBeVisible();
-    await expect(page.getByTestId('fullscreen-map-title')).toHaveText(lang === 'ar' ? 'ميدان التحرير → ميدان الجيزة' : 'Tahrir Square → Giza Square');
+    await expect(page.getByTestId('fullscreen-map-title')).toHaveText(lang === 'ar' ? 'ميدان التحرير ← ميدان الجيزة' : 'Tahrir Square → Giza Square');
     const box = (await page.getByTestId('fullscreen-map-surface').boundingBox())!;
     await expect
       .poll(async () => {
@@ -136,6 +138,7 @@ for (const lang of LANGS) {
     expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/screens/gmap-${lang}-fullscreen.png` });
+    await expectAccessible(page, `gmap-${lang}-fullscreen`);
 
     // Map types only change the flag here (no imagery source is configured); the choice is shown.
     const satellite = page.getByRole('button', { name: lang === 'ar' ? 'أقمار صناعية' : 'Satellite' });
@@ -166,4 +169,5 @@ test('the night style draws the dark tiles after 17:45 Egypt time', async ({ pag
   const beyond = await pixel(page, 'gmap-demo-map', probe.x + probe.nx * 9, probe.y + probe.ny * 9);
   expect(beside.reduce((s, v) => s + v, 0)).toBeGreaterThan(beyond.reduce((s, v) => s + v, 0));
   await page.screenshot({ path: 'test-results/screens/gmap-en-night.png' });
+  await expectAccessible(page, 'gmap-en-night');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSENGER, LANGS, expect, openApp, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 interface DemoHandle {
   stack(): string[];
@@ -25,18 +25,10 @@ async function fontsReady(page: Page): Promise<void> {
 /** Lets entrance motion and smooth scrolls settle before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
-/** Signs in as the demo passenger with the language chosen on the sign-in screen, which her own preference then leaves alone. */
+/** Signs in as the demo passenger at dawn, in the language chosen on the sign-in screen. */
 async function toHome(page: Page, lang: Lang): Promise<void> {
   await page.clock.install({ time: DAWN });
-  await openApp(page, lang, 'no_prompts');
-  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
-  const switcher = page.getByTestId('language-switcher');
-  await switcher.getByRole('button', { name: lang === 'en' ? 'العربية' : 'English' }).click();
-  await switcher.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
-  const form = page.getByTestId('signin');
-  await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
-  await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
-  await page.getByTestId('signin-submit').click();
+  await signInAsDemoPassenger(page, lang, 'no_prompts');
   await expect.poll(() => stack(page)).toEqual(['/home']);
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await fontsReady(page);
@@ -62,12 +54,14 @@ for (const lang of LANGS) {
     await expect(slots).toHaveCount(6);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/home-top-${lang}.png` });
+    await expectAccessible(page, `the top of the home (${lang})`);
 
     await home.getByRole('heading', { name: t.today }).scrollIntoViewIfNeeded();
     await expect(cards.first()).toBeVisible();
     await expect(cards.first()).toContainText(t.first);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/home-departures-${lang}.png` });
+    await expectAccessible(page, `today's departures (${lang})`);
     await slots.last().scrollIntoViewIfNeeded();
     await expect(cards).toHaveCount(6);
 
@@ -81,6 +75,7 @@ for (const lang of LANGS) {
     await expect(cards.first()).toContainText(t.first);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/home-tomorrow-${lang}.png` });
+    await expectAccessible(page, `tomorrow's departures (${lang})`);
 
     // A departure's details.
     await cards.nth(1).getByRole('button', { name: t.book }).click();
@@ -108,3 +103,64 @@ test('a pull from the top refreshes the page (en)', async ({ page }) => {
   // The drag ends on a card; it must not open it.
   expect(await stack(page)).toEqual(['/home']);
 });
+
+const TIERS = {
+  en: { period: 'Weekly', weekdays: 'Excluded weekdays · Fri, Sat', methods: 'Payment methods · Wallet, Card', price: 'EGP 290' },
+  ar: { period: 'أسبوعي', weekdays: 'أيام مستثناة · جمعة، سبت', methods: 'طرق الدفع · المحفظة، بطاقة', price: '290 ج.م' },
+} as const;
+
+for (const lang of LANGS) {
+  const t = TIERS[lang];
+
+  test(`Kovalo tiles without pictures keep to their text and open a tier page in words (${lang})`, async ({ page, errors }) => {
+    await toHome(page, lang);
+    const grid = page.getByTestId('tier-grid');
+    await grid.scrollIntoViewIfNeeded();
+    const tiles = grid.getByTestId('tier-tile');
+    await expect(tiles).toHaveCount(3);
+    // The demo tiers have no pictures and ask for 4 × 4: each takes one row (a quarter of the width), not a square.
+    const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    for (const box of boxes) {
+      expect(box.width).toBeCloseTo(380, 0);
+      expect(box.height).toBeCloseTo((380 - 3 * 8) / 4, 0);
+    }
+    await expect(page.getByTestId('boarding-next')).toBeInViewport();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/home-tiers-${lang}.png` });
+    await expectAccessible(page, `the Kovalo tiles and the next boarding (${lang})`);
+
+    await tiles.first().click();
+    const detail = page.getByTestId('tier-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('.rv-tierd-code')).toHaveText(t.period);
+    await expect(detail.locator('.rv-tierd-price')).toHaveText(t.price);
+    await expect(detail.getByTestId('tier-terms')).toContainText(t.weekdays);
+    await expect(detail.getByTestId('tier-terms')).toContainText(t.methods);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/home-tier-detail-${lang}.png` });
+    await expectAccessible(page, `the tier page (${lang})`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the signed-in home and a tier page in the dark theme (${lang})`, async ({ page, errors }) => {
+    // The demo passenger's theme is the system's; this system is dark.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await toHome(page, lang);
+    await expect(page.locator('html')).toHaveAttribute('data-rv-theme', 'dark');
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/home-dark-${lang}.png` });
+    await expectAccessible(page, `the top of the home, dark (${lang})`);
+    await page.getByTestId('tier-grid').scrollIntoViewIfNeeded();
+    await settle(page);
+    await expectAccessible(page, `the Kovalo tiles and the next boarding, dark (${lang})`);
+    await page.getByTestId('home-departures').scrollIntoViewIfNeeded();
+    await settle(page);
+    await expectAccessible(page, `today's departures, dark (${lang})`);
+    await page.getByTestId('tier-grid').getByTestId('tier-tile').first().click();
+    await expect(page.getByTestId('tier-detail')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/home-tier-detail-dark-${lang}.png` });
+    await expectAccessible(page, `the tier page, dark (${lang})`);
+    expect(errors).toEqual([]);
+  });
+}

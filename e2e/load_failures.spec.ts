@@ -17,7 +17,7 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test(`offline, the home says the departures could not be loaded and offers a retry, never an empty day (${lang})`, async ({ page }) => {
-    await signInAsDemoPassenger(page, lang, 'no_prompts', { keepLanguage: true });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
     const errors = watchErrorsBesidesFailedRequests(page);
     // Remember whether the empty day is ever drawn, from the first frame of the next start on.
     await page.addInitScript((empty) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, LANGS, test, type Lang } from './fixtures';
+import { expect, expectAccessible, LANGS, test, type Lang } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 // The demo keeps the search field free above the fully open sheet.
@@ -67,18 +67,21 @@ for (const lang of LANGS) {
     await expect(page.getByRole('img', { name: lang === 'ar' ? 'ميدان التحرير' : 'Tahrir Square' })).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/screens/mapsheet-${lang}-half.png` });
+    await expectAccessible(page, `mapsheet-${lang}-half`);
 
     // Up to the top.
     await dragHandleTo(page, handle, 20);
     await expect(handle).toHaveAttribute('aria-valuetext', t.full);
     await expect.poll(() => sheetHeight(page)).toBeCloseTo(PHONE.height - TOP_RESERVE, 0);
     await page.screenshot({ path: `test-results/screens/mapsheet-${lang}-full.png` });
+    await expectAccessible(page, `mapsheet-${lang}-full`);
 
     // Down to the bottom: only the grabber and the title row stay.
     await dragHandleTo(page, handle, PHONE.height - 10);
     await expect(handle).toHaveAttribute('aria-valuetext', t.collapsed);
     await expect.poll(() => sheetHeight(page)).toBeCloseTo(70, 0);
     await page.screenshot({ path: `test-results/screens/mapsheet-${lang}-collapsed.png` });
+    await expectAccessible(page, `mapsheet-${lang}-collapsed`);
 
     // A tap opens it to half; the keyboard steps it.
     await handle.click();
@@ -98,6 +101,7 @@ for (const lang of LANGS) {
     await expect(row).toBeVisible();
     await expect(page.getByRole('button', { name: t.clear })).toBeVisible();
     await page.screenshot({ path: `test-results/screens/mapsheet-${lang}-search.png` });
+    await expectAccessible(page, `mapsheet-${lang}-search`);
     await row.click();
     await expect(page.getByTestId('demo-drop')).toHaveText(t.label);
     await expect(field).toHaveValue('');
@@ -106,6 +110,7 @@ for (const lang of LANGS) {
     await field.click();
     await expect(page.getByRole('list', { name: lang === 'ar' ? 'الأماكن الأخيرة' : 'Recent places' })).toContainText(t.place);
     await page.screenshot({ path: `test-results/screens/mapsheet-${lang}-recents.png` });
+    await expectAccessible(page, `mapsheet-${lang}-recents`);
   });
 }
 

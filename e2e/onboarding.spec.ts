@@ -1,4 +1,4 @@
-import { LANGS, expect, openApp, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, test } from './fixtures';
 
 const TEXTS = {
   en: { first: 'Reserve your seat', next: 'Continue', last: 'Get started' },
@@ -12,12 +12,17 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { name: t.first })).toBeVisible();
     await expect(page.locator('.rv-app')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
     await page.screenshot({ path: `test-results/screens/onboarding-1-${lang}.png` });
+    await expectAccessible(page, `onboarding page 1 (${lang})`);
     await page.getByRole('button', { name: t.next }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/screens/onboarding-2-${lang}.png` });
+    await expectAccessible(page, `onboarding page 2 (${lang})`);
     await page.getByRole('button', { name: t.next }).click();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, `onboarding page 3 (${lang})`);
     await page.getByRole('button', { name: t.last }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack())).toEqual(['/auth']);
+    await expectAccessible(page, `the sign-in screen after onboarding (${lang})`);
     // The flag sticks: the next start goes straight to sign-in.
     await page.reload();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack())).toEqual(['/auth']);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Lang } from './fixtures';
+import { expect, expectAccessible, test, type Lang } from './fixtures';
 
 type Theme = 'light' | 'dark';
 
@@ -92,6 +92,7 @@ for (const [lang, theme] of CASES) {
       .toEqual(['79,163,224,255', '255,255,255,255', '0,0,0,0']);
 
     await plates.screenshot({ path: `test-results/screens/plates-${lang}-${theme}.png` });
+    await expectAccessible(page, `plates-${lang}-${theme}`);
 
     // Squeezed under 2 high (so 4 wide is already too small), a plate keeps its place but shows nothing.
     const squeezed = await plate.evaluate((el) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 interface Camera {
   zoom: number;
@@ -62,6 +62,7 @@ for (const lang of LANGS) {
 
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/screens/pure-map-${lang}.png` });
+    await expectAccessible(page, `pure-map-${lang}`);
     expect(errors).toEqual([]);
   });
 }

@@ -27,7 +27,7 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test(`the travel card opens the travel page, its tabs switch, and back returns to Explore, then home (${lang})`, async ({ page, errors }) => {
-    await signInAsDemoPassenger(page, lang, 'no_prompts', { keepLanguage: true });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
     const card = page.getByTestId('service-card-travel');
     await expect(card).toBeVisible();
     await expect(card).not.toContainText(t.checking);
@@ -72,7 +72,7 @@ for (const lang of LANGS) {
 
   test(`without the feature flags and none stored, the travel card reads offline and a tap opens nothing (${lang})`, async ({ page }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
-    await signInAsDemoPassenger(page, lang, 'flags_down,no_prompts', { keepLanguage: true });
+    await signInAsDemoPassenger(page, lang, 'flags_down,no_prompts');
     const card = page.getByTestId('service-card-travel');
     await expect(card).toContainText(t.offline);
     await fontsReady(page);

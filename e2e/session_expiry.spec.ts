@@ -8,7 +8,7 @@ const EXPIRED = { en: 'Session expired. Please sign in again.', ar: 'انتهت 
 
 for (const lang of LANGS) {
   test(`a session the server has forgotten ends on the sign-in screen, which says so (${lang})`, async ({ page }) => {
-    await signInAsDemoPassenger(page, lang, 'no_prompts', { keepLanguage: true });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
     const errors = watchErrorsBesidesFailedRequests(page);
     // The demo server starts over from its seed: the passenger's token is no longer known, and answers 401.
     await page.goto(`/?lang=${lang}&scenario=no_prompts&demo_reset`);

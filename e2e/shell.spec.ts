@@ -1,4 +1,4 @@
-import { LANGS, expect, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 const TABS = {
   en: ['Reservations', 'Tickets', 'Wallet', 'Settings'],
@@ -14,6 +14,9 @@ for (const lang of LANGS) {
       const entry = bar.getByRole('button', { name: new RegExp(`${name}|${TABS[lang === 'en' ? 'ar' : 'en'][i]}`) });
       await entry.click();
       await expect(entry).toHaveAttribute('aria-current', 'page');
+      // The wallet balance reads as prices do on the home: "250 ج.م" in Arabic.
+      if (TABS.en[i] === 'Wallet') await expect(page.getByTestId('wallet-tab')).toContainText(lang === 'ar' ? '250 ج.م' : 'EGP 250');
+      await expectAccessible(page, `the ${TABS.en[i]} tab (${lang})`);
     }
     await expect(page.getByTestId('wallet-tab')).toBeHidden();
     await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import { LANGS, expect, openApp, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, test } from './fixtures';
 
 for (const lang of LANGS) {
   test(`the app starts with the demo back end in ${lang}`, async ({ page, errors }) => {
@@ -10,6 +10,7 @@ for (const lang of LANGS) {
     const body = await page.evaluate(async () => (await fetch('/api/mobile/config/version')).json());
     expect(body).toMatchObject({ success: true, configVersion: expect.any(Number) });
     await page.screenshot({ path: `test-results/screens/smoke-${lang}.png` });
+    await expectAccessible(page, `the first screen (${lang})`);
     expect(errors).toEqual([]);
   });
 }

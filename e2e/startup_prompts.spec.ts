@@ -8,7 +8,7 @@ const stack = (page: import('@playwright/test').Page) => page.evaluate(() => (wi
 
 test('start-up prompts come one at a time, and "View event" leaves no prompt over the event page', async ({ page, errors }) => {
   await page.clock.install();
-  await signInAsDemoPassenger(page, 'en', undefined, { keepLanguage: true });
+  await signInAsDemoPassenger(page, 'en', undefined);
 
   // The voucher first, alone; the featured event only after it has closed.
   const voucher = page.getByTestId('voucher-overlay');

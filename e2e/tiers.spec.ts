@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 // The Kovalo tier views on their demo page ("?demo=tiers"). Its handle reads a plain object given for
 // "/tier-detail" as a tier, since Playwright can only pass JSON.
@@ -54,9 +54,18 @@ for (const lang of LANGS) {
 
     const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     const [month, week, flex] = boxes;
-    // A 2 × 2 tile is square; a 2 × 3 one is three rows and two gaps tall.
-    expect(Math.abs(week.width - week.height)).toBeLessThan(1.5);
-    expect(Math.abs(month.height - (month.width * 3 + 8) / 2)).toBeLessThan(1.5);
+    // A row is as tall as a column is wide: the 2 × 3 tile with its picture is three rows and two gaps tall.
+    const column = (month.width - 8) / 2;
+    expect(Math.abs(month.height - (column * 3 + 16))).toBeLessThan(1.5);
+    // Without a picture a tile spans only the rows its text needs: the 2 × 2 week tile takes one row.
+    expect(Math.abs(week.height - column)).toBeLessThan(1.5);
+    // No tile is ever taller than the rows its tier asks for.
+    const spans = await tiles.evaluateAll((els) => els.map((e) => Number(e.closest('[data-span-y]')!.getAttribute('data-span-y'))));
+    const asked = [3, 2, 1, 1, 1, 3, 2];
+    for (const [i, box] of boxes.entries()) {
+      expect(spans[i]).toBeLessThanOrEqual(asked[i]);
+      expect(box.height).toBeLessThanOrEqual(asked[i] * column + (asked[i] - 1) * 8 + 1);
+    }
     // The first tile starts at the reading edge; the next sits beside it, and the third under that.
     if (lang === 'en') {
       expect(month.left).toBeLessThan(week.left);
@@ -71,8 +80,10 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('tier-covered-days').getByTestId('tier-day')).toHaveCount(30);
     await expect(page.getByTestId('tier-both-legs')).toBeVisible();
     await page.screenshot({ path: `test-results/screens/tier-grid-${lang}.png`, fullPage: true });
+    await expectAccessible(page, `tier-grid-${lang}`);
     await page.getByTestId('tier-demo-blocks').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/tier-blocks-${lang}.png` });
+    await expectAccessible(page, `tier-blocks-${lang}`);
 
     await tiles.nth(1).click();
     await expect(page.getByTestId('tier-detail')).toBeVisible();
@@ -91,6 +102,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('tier-book')).toBeEnabled();
     await expect(page.getByTestId('tier-book')).toContainText(text.book);
     await page.screenshot({ path: `test-results/screens/tier-detail-${lang}.png` });
+    await expectAccessible(page, `tier-detail-${lang}`);
 
     // The header collapses to the toolbar; the back button stays.
     await page.locator('.rv-tierd-scroll').evaluate((el) => el.scrollTo(0, 420));
@@ -99,6 +111,7 @@ for (const lang of LANGS) {
     expect(header!.y + header!.height).toBeLessThan(60);
     await expect(page.getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back' })).toBeInViewport();
     await page.screenshot({ path: `test-results/screens/tier-detail-scrolled-${lang}.png` });
+    await expectAccessible(page, `tier-detail-scrolled-${lang}`);
 
     await page.getByTestId('partial-offer-cta').click();
     await expect(page.getByTestId('tier-demo-landing')).toBeVisible();
@@ -119,6 +132,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('tier-book')).toBeDisabled();
     await expect(page.getByTestId('tier-header-fallback')).toBeVisible();
     await page.screenshot({ path: `test-results/screens/tier-detail-inactive-${lang}.png` });
+    await expectAccessible(page, `tier-detail-inactive-${lang}`);
     await page.getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back' }).click();
     await openTier(page, 2);
     await page.getByTestId('tier-book').click();
@@ -132,7 +146,9 @@ test('the tier views in the dark theme', async ({ page, errors }) => {
   await openDemo(page, 'en', 'dark');
   await expect(page.getByTestId('tier-grid')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/tier-grid-en-dark.png', fullPage: true });
+  await expectAccessible(page, 'tier-grid-en-dark');
   await openTier(page, 0);
   await page.screenshot({ path: 'test-results/screens/tier-detail-en-dark.png' });
+  await expectAccessible(page, 'tier-detail-en-dark');
   expect(errors).toEqual([]);
 });

@@ -18,6 +18,14 @@ describe('Formatters.currency', () => {
     expect(Formatters.currency(amount)).toBe(text);
   });
 
+  it.each([
+    [290, '290 ج.م'],
+    [127.5, '127.50 ج.م'],
+    [-0, '0 ج.م'],
+  ])('in Arabic %d reads %j, the number first as the home shows prices', (amount, text) => {
+    expect(Formatters.currency(amount, true)).toBe(text);
+  });
+
   it('gives two decimals to any amount that is not whole', () => {
     expect(Formatters.currency(7.005)).toMatch(/^EGP 7\.\d{2}$/);
     fc.assert(

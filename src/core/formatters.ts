@@ -10,10 +10,10 @@ function _roundHalfAwayFromZero(x: number): number {
 export class Formatters {
   private static _moneyWhole: Intl.NumberFormat | null = null;
 
-  /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. */
-  static currency(amount: number): string {
+  /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. In Arabic "25 ج.م", as the home shows prices. */
+  static currency(amount: number, isArabic = false): string {
     const text = amount === Math.round(amount) ? String(Math.round(amount) || 0) : amount.toFixed(2);
-    return `EGP ${text}`;
+    return isArabic ? `${text} ج.م` : `EGP ${text}`;
   }
 
   /** "EGP 1,235": rounded to the pound, grouped by thousands. */

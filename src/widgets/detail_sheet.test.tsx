@@ -4,7 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../test/render';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView, useNavigator } from '../core/navigation/navigator_view';
-import { AppPalette } from '../core/theme';
+import { AppPalette, blendOver, contrastRatio, fromRgb, lchOf, withOpacity } from '../core/theme';
+
+/** A chip's text is a tone of `color` that reads on the chip over the sheet's panel (light theme). */
+function expectChipInk(el: HTMLElement, color: number): void {
+  const [r, g, b] = el.style.color.match(/\d+/g)!.map(Number);
+  const ink = fromRgb(r, g, b);
+  expect(contrastRatio(ink, blendOver(withOpacity(color, 0.16), 0xfff6f6f6))).toBeGreaterThan(4.5);
+  expect(Math.abs(lchOf(ink).h - lchOf(color).h)).toBeLessThan(6);
+}
 import {
   DetailNotice,
   DetailRowKind,
@@ -103,7 +111,7 @@ describe('DetailSheetBody', () => {
     expect(screen.getByText('Keep your receipt')).toBeInTheDocument();
     const rows = within(screen.getByTestId('detail-rows'));
     expect(rows.getByText('EGP 150')).toBeInTheDocument();
-    expect(rows.getByText('Paid')).toHaveStyle({ color: '#18a058' });
+    expectChipInk(rows.getByText('Paid'), 0xff18a058);
     expect(rows.getByText('5 Jan 2026, 12:05 AM')).toBeInTheDocument();
     expect(rows.getByText('RV-1234')).toBeInTheDocument();
     expect(screen.queryByTestId('detail-rows-loading')).toBeNull();
@@ -120,7 +128,7 @@ describe('DetailSheetBody', () => {
       }),
       { locale: 'ar' },
     );
-    expect(screen.getByText('PICKED_UP')).toHaveStyle({ color: '#3b82f6' });
+    expectChipInk(screen.getByText('PICKED_UP'), 0xff3b82f6);
     expect(screen.getByText('yesterday')).toBeInTheDocument();
     expect(screen.getByText('5 يناير 2026، 12:00 م')).toBeInTheDocument();
   });

@@ -294,21 +294,25 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, children, onC
 // ---------------------------------------------------------------------------------------------------------------
 // The body
 
-function _Chip({ label, color, strong = false, testId }: { label: string; color: Argb; strong?: boolean; testId?: string }) {
+// The inner function name marks this private view as a component for the linter.
+const _Chip = function Chip({ label, color, strong = false, testId }: { label: string; color: Argb; strong?: boolean; testId?: string }) {
+  const c = usePalette();
+  const fill = withOpacity(color, strong ? 0.16 : 0.1);
   return (
     <span
       className="rv-detail-chip"
       data-testid={testId}
       style={{
-        background: argbToCss(withOpacity(color, strong ? 0.16 : 0.1)),
+        background: argbToCss(fill),
         borderColor: argbToCss(withOpacity(color, 0.4)),
-        color: argbToCss(color),
+        // Its text in the tone of the colour that reads on the chip, on the sheet and on its panel of rows.
+        color: argbToCss(c.readable(color, fill, undefined, [c.raised, c.fieldFill])),
       }}
     >
       {label}
     </span>
   );
-}
+};
 
 // The inner function name marks this private view as a component for the linter.
 const _Row = function Row({ row, isArabic }: { row: DetailRowData; isArabic: boolean }) {
@@ -419,7 +423,8 @@ export function DetailSheetBody({
   const secondary = actions.filter((a) => !a.primary);
   return (
     <div className="rv-detail-body">
-      <div className="rv-detail-scroll" ref={controller.attach} data-testid="detail-sheet-scroll">
+      {/* It scrolls on its own, so a keyboard can reach and scroll it. */}
+      <div className="rv-detail-scroll" ref={controller.attach} tabIndex={0} data-testid="detail-sheet-scroll">
         <div className="rv-detail-header">
           <span className="rv-detail-tile" style={{ background: argbToCss(withOpacity(tone, 0.14)) }}>
             <Icon name={icon} size={24} color={argbToCss(tone)} />

@@ -62,10 +62,13 @@ describe('openFullscreenMap', () => {
     expect(nav.routes[1].kind).toBe('page');
   });
 
-  it.each(['en', 'ar'] as const)('shows the title origin → destination (%s)', async (locale) => {
+  it.each([
+    ['en', '→'],
+    ['ar', '←'],
+  ] as const)('shows the title origin, arrow, destination, the arrow pointing as the text reads (%s)', async (locale, arrow) => {
     await openScreen(locale);
     const [from, to] = NAMES[locale];
-    expect(screen.getByTestId('fullscreen-map-title')).toHaveTextContent(`${from} → ${to}`);
+    expect(screen.getByTestId('fullscreen-map-title')).toHaveTextContent(`${from} ${arrow} ${to}`);
     expect(screen.getByRole('button', { name: locale === 'ar' ? 'إنهاء ملء الشاشة' : 'Exit fullscreen' })).toBeInTheDocument();
   });
 });

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
-import { useL10n } from '../core/l10n';
+import { useRef, useState, type CSSProperties } from 'react';
+import { routeArrow, useL10n } from '../core/l10n';
 import { useShownEffect, useStillShown, type StillShown } from '../core/use_still_shown';
 import { AppNav, useMaybeNavigator, type Navigator } from '../core/navigation';
-import { argbToCss, type Argb } from '../core/theme/color';
+import { argbToCss, withOpacity, type Argb } from '../core/theme/color';
 import { usePalette } from '../core/theme';
 import type { LatLng } from '../models/lat_lng';
 import { CameraUpdate, cameraPosition, MapType, type MapMarker, type MapPolyline, type MapSurfaceController } from '../platform/map_surface';
@@ -71,10 +71,17 @@ interface ChipProps {
   grey: Argb;
 }
 
+/** A chip's edge and tint in its colour; its text in the tone of that colour that reads on the tint. */
+function useChipStyle(on: boolean, grey: Argb): CSSProperties {
+  const c = usePalette();
+  const base = on ? ACCENT_RED : grey;
+  return { color: argbToCss(on ? c.readable(base, withOpacity(base, 0.12)) : base), '--rv-fsmap-chip-edge': argbToCss(base) } as CSSProperties;
+}
+
 function MapTypeChip({ label, icon, on, onTap, grey }: ChipProps) {
-  const color = argbToCss(on ? ACCENT_RED : grey);
+  const style = useChipStyle(on, grey);
   return (
-    <button type="button" className="rv-fsmap-chip rv-fsmap-chip--stacked" aria-pressed={on} style={{ color }} onClick={onTap}>
+    <button type="button" className="rv-fsmap-chip rv-fsmap-chip--stacked" aria-pressed={on} style={style} onClick={onTap}>
       <Icon name={icon} size={20} />
       <span className="rv-fsmap-chip-label">{label}</span>
     </button>
@@ -82,9 +89,9 @@ function MapTypeChip({ label, icon, on, onTap, grey }: ChipProps) {
 }
 
 function ToggleChip({ label, icon, on, onTap, grey }: ChipProps) {
-  const color = argbToCss(on ? ACCENT_RED : grey);
+  const style = useChipStyle(on, grey);
   return (
-    <button type="button" className="rv-fsmap-chip" aria-pressed={on} style={{ color }} onClick={onTap}>
+    <button type="button" className="rv-fsmap-chip" aria-pressed={on} style={style} onClick={onTap}>
       <Icon name={icon} size={18} />
       <span className="rv-fsmap-chip-label">{label}</span>
     </button>
@@ -103,7 +110,7 @@ interface _Shown {
  * whatever the map mode says.
  */
 export function FullscreenMapScreen({ points, originName, destinationName }: FullscreenMapScreenProps) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const palette = usePalette();
   const navigator = useMaybeNavigator();
   const [mapType, setMapType] = useState<MapType>(MapType.normal);
@@ -186,7 +193,8 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
   };
 
   const grey = palette.inkMuted;
-  const title = `${originName} → ${destinationName}`;
+  // In Arabic the arrow points back to the origin, at the start of the line, as the text reads.
+  const title = `${originName} ${routeArrow(isArabic)} ${destinationName}`;
 
   return (
     <div className="rv-fsmap" data-testid="fullscreen-map">

@@ -1,12 +1,17 @@
 import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
+import { V3S } from '../core/l10n/v3_strings';
+import { argbToCss, usePalette, withOpacity } from '../core/theme';
 import { useNavigator } from '../core/navigation';
 import type { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../services/live_tracking_service';
 import { Icon } from './icon';
 import './live_bus_widgets.css';
+
+/** The strip's red: its edge, its tint and, in the tone of it that reads there, its status text. */
+const _LIVE_RED = 0xffe02e2e;
 
 /** The strip redraws this often: the estimate moves with the clock. */
 export const LIVE_BUS_REFRESH_MS = 5_000;
@@ -30,6 +35,7 @@ function KmToStop({ text, km }: { text: string; km: string }) {
  */
 export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
+  const c = usePalette();
   const navigator = useNavigator();
   // Fixed for the life of the view, as the ticket was when it was first shown.
   const [tracker] = useState(() => LiveTripTracker.fromTicket(ticket));
@@ -75,12 +81,14 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
     >
       <div className="rv-live-strip-row">
         <span className="rv-live-dot" aria-hidden="true" />
-        <span className="rv-live-strip-status">{status}</span>
+        <span className="rv-live-strip-status" style={{ color: argbToCss(c.readable(_LIVE_RED, withOpacity(_LIVE_RED, 0.07))) }}>
+          {status}
+        </span>
         <span className="rv-live-strip-space" />
         {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km, isArabic)} />}
         <Icon name="chevron_right" size={18} />
       </div>
-      <div className="rv-live-strip-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+      <div className="rv-live-strip-bar" role="progressbar" aria-label={V3S.tl(isArabic, 'p9sProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
         <span className="rv-live-strip-fill" style={{ inlineSize: `${fraction * 100}%` }} />
       </div>
     </div>

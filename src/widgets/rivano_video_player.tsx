@@ -126,6 +126,7 @@ function _progressOf(v: HTMLVideoElement): _Progress {
 
 /** Follows the video by itself; a drag or a tap moves playback to that point. */
 function VideoProgressBar({ controller }: { controller: NetworkVideoController }) {
+  const { isArabic } = useL10n();
   const v = controller.element;
   const [progress, setProgress] = useState<_Progress>(() => _progressOf(v));
   const barRef = useRef<HTMLDivElement>(null);
@@ -173,6 +174,7 @@ function VideoProgressBar({ controller }: { controller: NetworkVideoController }
       ref={barRef}
       className="rv-video-progress"
       role="progressbar"
+      aria-label={isArabic ? 'موضع التشغيل' : 'Playback position'}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress.played * 100)}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StaggeredGrid, placeStaggered, type GridCell, type GridSpan } from './staggered_grid';
 
 const spans = (list: [number, number][]): GridSpan[] => list.map(([x, y]) => ({ x, y }));
@@ -66,5 +66,54 @@ describe('StaggeredGrid', () => {
     const b = screen.getByText('B').parentElement!;
     expect([a.style.gridColumn, a.style.gridRow]).toEqual(['1 / span 2', '1 / span 2']);
     expect([b.style.gridColumn, b.style.gridRow]).toEqual(['3 / span 1', '1 / span 1']);
+  });
+
+  describe('a tile that fits its content', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** A 380 wide grid (rows of 89 with gaps of 8); each content ends `data-bottom` below its cell's top. */
+    function layout(): void {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        if (this.classList.contains('rv-sg-grid')) return { top: 0, bottom: 0, width: 380, height: 0 } as DOMRect;
+        if (this.hasAttribute('data-sg-content')) return { top: 10, bottom: Number(this.dataset.bottom), width: 0, height: 0 } as DOMRect;
+        return { top: 0, bottom: 0, width: 0, height: 0 } as DOMRect;
+      });
+    }
+
+    const tile = (key: string, bottom: number, fitContent = true) => ({
+      key,
+      span: { x: 4, y: 4 },
+      fitContent,
+      child: (
+        <span data-sg-content data-bottom={bottom}>
+          {key}
+        </span>
+      ),
+    });
+
+    it.each([
+      // content bottom (+10 below it) → rows
+      [70, 1],
+      [79, 1],
+      [80, 2],
+      [176, 2],
+      [900, 4],
+    ])('content ending at %d spans %d rows, never more than its own span', (bottom, rows) => {
+      layout();
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', bottom)]} />);
+      expect(screen.getByText('a').parentElement!.style.gridRow).toBe(`1 / span ${rows}`);
+    });
+
+    it('keeps the span of a tile that does not fit its content, and places the next tiles after the shrunk ones', () => {
+      layout();
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60), tile('b', 60, false), tile('c', 60)]} />);
+      const rowOf = (key: string) => screen.getByText(key).parentElement!.style.gridRow;
+      expect([rowOf('a'), rowOf('b'), rowOf('c')]).toEqual(['1 / span 1', '2 / span 4', '6 / span 1']);
+    });
+
+    it('keeps every span while the grid has no size yet', () => {
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60)]} />);
+      expect(screen.getByText('a').parentElement!.style.gridRow).toBe('1 / span 4');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './staggered_grid.css';
 
 // A grid of equal columns and square rows in which each tile spans a number of columns and rows. Tiles are
@@ -63,6 +63,11 @@ export interface StaggeredTile {
   readonly key: string;
   readonly span: GridSpan;
   readonly child: ReactNode;
+  /**
+   * Spans only the rows that its content needs, at most `span.y`: for a tile with nothing to fill its square (a
+   * tile without a picture). The content is the element marked `data-sg-content` inside the child.
+   */
+  readonly fitContent?: boolean;
 }
 
 export interface StaggeredGridProps {
@@ -70,26 +75,82 @@ export interface StaggeredGridProps {
   /** Space between columns and between rows, in pixels. */
   gap: number;
   tiles: readonly StaggeredTile[];
+  /** Space kept under the content of a tile that fits its content, in pixels. */
+  contentPadding?: number;
   className?: string;
   testId?: string;
 }
 
+/**
+ * Rows that the content of each fitting tile needs, by tile key; empty until the grid has a size (and so in a
+ * layout-less test DOM, where every tile keeps its span).
+ */
+function _measureFit(grid: HTMLElement, columns: number, gap: number, padding: number): Record<string, number> {
+  const width = grid.getBoundingClientRect().width;
+  const row = (width - (columns - 1) * gap) / columns;
+  const rows: Record<string, number> = {};
+  if (!(row > 0)) return rows;
+  for (const cell of grid.querySelectorAll<HTMLElement>(':scope > [data-fit]')) {
+    const content = cell.querySelector<HTMLElement>('[data-sg-content]');
+    if (!content) continue;
+    const bottom = content.getBoundingClientRect().bottom - cell.getBoundingClientRect().top + padding;
+    if (bottom > 0) rows[cell.dataset.key!] = Math.max(1, Math.ceil((bottom + gap) / (row + gap) - 1e-6));
+  }
+  return rows;
+}
+
+const _sameRows = (a: Record<string, number>, b: Record<string, number>): boolean => {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+};
+
 /** The tiles laid out by `placeStaggered`; a row is as tall as a column is wide. Mirrors in right-to-left. */
-export function StaggeredGrid({ columns, gap, tiles, className, testId }: StaggeredGridProps) {
-  const cells = placeStaggered(
-    tiles.map((t) => t.span),
-    columns,
-  );
-  const style = { '--rv-sg-columns': Math.max(1, Math.trunc(columns)), '--rv-sg-gap': `${gap}px` } as CSSProperties;
+export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, className, testId }: StaggeredGridProps) {
+  const cols = Math.max(1, Math.trunc(columns));
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [fitRows, setFitRows] = useState<Record<string, number>>({});
+  const fitKeys = tiles
+    .filter((t) => t.fitContent)
+    .map((t) => t.key)
+    .join('|');
+
+  // Measured before paint, and again whenever the grid or a fitting tile's content changes size (text wraps
+  // anew, a font arrives).
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || fitKeys === '') {
+      setFitRows((old) => (Object.keys(old).length === 0 ? old : {}));
+      return;
+    }
+    const measure = () => {
+      const next = _measureFit(grid, cols, gap, contentPadding);
+      setFitRows((old) => (_sameRows(old, next) ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    for (const content of grid.querySelectorAll(':scope > [data-fit] [data-sg-content]')) observer.observe(content);
+    return () => observer.disconnect();
+  }, [fitKeys, cols, gap, contentPadding]);
+
+  const spans = tiles.map((t) => {
+    const fit = t.fitContent ? fitRows[t.key] : undefined;
+    return fit === undefined ? t.span : { x: t.span.x, y: Math.min(fit, Math.max(1, Math.trunc(t.span.y) || 1)) };
+  });
+  const cells = placeStaggered(spans, cols);
+  const style = { '--rv-sg-columns': cols, '--rv-sg-gap': `${gap}px` } as CSSProperties;
   return (
     <div className={`rv-sg${className ? ` ${className}` : ''}`} data-testid={testId}>
-      <div className="rv-sg-grid" style={style}>
+      <div ref={gridRef} className="rv-sg-grid" style={style}>
         {tiles.map((t, i) => {
           const cell = cells[i];
           return (
             <div
               key={t.key}
               className="rv-sg-tile"
+              data-key={t.key}
+              data-fit={t.fitContent || undefined}
               data-column={cell.column}
               data-row={cell.row}
               data-span-x={cell.spanX}

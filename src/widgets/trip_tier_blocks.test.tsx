@@ -3,7 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { renderWithContainer, type Locale } from '../../test/render';
 import { ReservationTier } from '../models/reservation_tier';
 import { ShuttleTrip } from '../models/shuttle_trip';
+import { AppPalette, blendOver, contrastRatio, fromRgb, lchOf } from '../core/theme';
 import { TierCoveredDays, TierLegsSection } from './trip_tier_blocks';
+
+/** The inline colour of an element as 0xAARRGGBB. */
+function inkOf(el: HTMLElement): number {
+  const [r, g, b] = el.style.color.match(/\d+/g)!.map(Number);
+  return fromRgb(r, g, b);
+}
+
+/** A small text on a leg's grey row reads at 4.5 : 1 in a tone of the given hue. */
+function expectReadableOnLeg(el: HTMLElement, hueOf: number): void {
+  const light = new AppPalette(false);
+  const ground = blendOver(light.inkA(0.05), light.card);
+  expect(contrastRatio(inkOf(el), ground)).toBeGreaterThan(4.5);
+  expect(Math.abs(lchOf(inkOf(el)).h - lchOf(hueOf).h)).toBeLessThan(6);
+}
 
 const tier = (json: Record<string, unknown>) => ReservationTier.fromJson({ id: 't', name: 'Week pass', ...json });
 
@@ -65,16 +80,17 @@ describe('TierCoveredDays', () => {
 
 describe('TierLegsSection', () => {
   it.each([
-    ['en', 'Outbound · Tue, 7:30 AM', 'Maadi → Smart Village', '3 seats remaining'],
-    ['ar', 'الذهاب · الثلاثاء، 7:30 ص', 'Maadi ← Smart Village', '3 مقاعد متبقية'],
-  ] as const)('shows only the outbound leg of a one-way trip (%s)', (locale: Locale, when, route, seats) => {
+    ['en', 'Outbound · Tue, 7:30 AM', 'Maadi → Smart Village', '3 seats remaining', 'EGP 45.50'],
+    ['ar', 'الذهاب · الثلاثاء، 7:30 ص', 'Maadi ← Smart Village', '3 مقاعد متبقية', '45.50 ج.م'],
+  ] as const)('shows only the outbound leg of a one-way trip (%s)', (locale: Locale, when, route, seats, price) => {
     renderWithContainer(<TierLegsSection trip={trip()} />, { locale });
     const leg = screen.getByTestId('tier-leg-outbound');
     expect(within(leg).getByText(when.split(' · ')[0], { exact: false }).textContent).toBe(when);
     expect(within(leg).getByText(route)).toBeInTheDocument();
-    expect(within(leg).getByText('EGP 45.50')).toBeInTheDocument();
+    expect(within(leg).getByText(price)).toBeInTheDocument();
     expect(within(leg).getByTestId('tier-leg-seats')).toHaveTextContent(seats);
-    expect(within(leg).getByTestId('tier-leg-seats')).toHaveStyle({ color: 'rgb(24, 160, 88)' });
+    // The green of seats left, in the tone of it that reads on the row.
+    expectReadableOnLeg(within(leg).getByTestId('tier-leg-seats'), 0xff18a058);
     expect(screen.queryByTestId('tier-leg-return')).toBeNull();
     expect(screen.queryByTestId('tier-both-legs')).toBeNull();
   });
@@ -97,7 +113,7 @@ describe('TierLegsSection', () => {
     expect(back).toHaveTextContent('Return · Tue, 5:00 PM');
     expect(back).toHaveTextContent('Smart Village → Maadi');
     expect(within(back).getByTestId('tier-leg-seats')).toHaveTextContent('0 seats remaining');
-    expect(within(back).getByTestId('tier-leg-seats')).toHaveStyle({ color: 'rgb(229, 72, 77)' });
+    expectReadableOnLeg(within(back).getByTestId('tier-leg-seats'), 0xffe5484d);
     expect(screen.getByTestId('tier-both-legs')).toHaveTextContent('Both legs');
   });
 });

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import type { CivilDate } from '../core/civil_date';
 import { EgWall, egFormat, egWall } from '../core/egypt_time';
 import { Formatters } from '../core/formatters';
-import { useL10n } from '../core/l10n';
-import { argbToCss, usePalette, withOpacity } from '../core/theme';
+import { routeArrow, useL10n } from '../core/l10n';
+import { argbToCss, blendOver, readableTone, usePalette, withOpacity } from '../core/theme';
 import type { ReservationTier } from '../models/reservation_tier';
 import type { ShuttleTrip } from '../models/shuttle_trip';
 import { Icon } from './icon';
@@ -49,7 +49,8 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
     '--rv-ttb-ink': argbToCss(c.inkStrong),
     '--rv-ttb-secondary': argbToCss(c.inkMuted),
     '--rv-ttb-muted': argbToCss(c.inkFaint),
-    '--rv-ttb-day': argbToCss(DAY_RED),
+    // The red of the tiles' fills and borders; their small weekday text takes the tone of it that reads.
+    '--rv-ttb-day': argbToCss(readableTone(DAY_RED, blendOver(withOpacity(DAY_RED, 0.1), c.card))),
     '--rv-ttb-day-fill': argbToCss(withOpacity(DAY_RED, 0.1)),
     '--rv-ttb-day-border': argbToCss(withOpacity(DAY_RED, 0.35)),
     '--rv-ttb-off-fill': argbToCss(c.inkSoftFill),
@@ -62,7 +63,8 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
         <span className="rv-ttb-days-title">{t('validDates')}</span>
         <span className="rv-ttb-days-count">{t('daysCount').replace('{n}', () => String(days.length))}</span>
       </div>
-      <ul className="rv-ttb-strip">
+      {/* It scrolls sideways, so a keyboard can reach it and scroll it too. */}
+      <ul className="rv-ttb-strip" tabIndex={0} aria-label={t('validDates')}>
         {days.map((d) => (
           <li
             key={d.date.epochDay}
@@ -82,20 +84,23 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
 function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTrip; isReturn: boolean }) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const seatsColor = trip.seatsRemaining >= 1 ? SEATS_LEFT_GREEN : SEATS_NONE_RED;
+  const ground = blendOver(c.inkA(0.05), c.card);
+  const seatsColor = readableTone(trip.seatsRemaining >= 1 ? SEATS_LEFT_GREEN : SEATS_NONE_RED, ground);
+  // Small coloured texts on the row's grey take the tone of their colour that reads on it.
+  const style = { background: argbToCss(c.inkA(0.05)), '--rv-ttb-accent': argbToCss(readableTone(c.accent, ground)) } as CSSProperties;
   return (
-    <div className="rv-ttb-leg" style={{ background: argbToCss(c.inkA(0.05)) }} data-testid={isReturn ? 'tier-leg-return' : 'tier-leg-outbound'}>
+    <div className="rv-ttb-leg" style={style} data-testid={isReturn ? 'tier-leg-return' : 'tier-leg-outbound'}>
       <Icon name={isReturn ? 'south_west' : 'north_east'} size={15} color="var(--rv-ttb-accent)" mirrorInRtl />
       <div className="rv-ttb-leg-main">
         <span className="rv-ttb-leg-when">
           {label} · <bdi>{egFormat(trip.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</bdi>
         </span>
         {/* The arrow points the way the text reads. */}
-        <span className="rv-ttb-leg-route">{`${trip.fromNameFor(isArabic)} ${isArabic ? '←' : '→'} ${trip.toNameFor(isArabic)}`}</span>
+        <span className="rv-ttb-leg-route">{`${trip.fromNameFor(isArabic)} ${routeArrow(isArabic)} ${trip.toNameFor(isArabic)}`}</span>
       </div>
       <div className="rv-ttb-leg-side">
         <span className="rv-ttb-leg-price">
-          <bdi>{Formatters.currency(trip.basePrice)}</bdi>
+          <bdi>{Formatters.currency(trip.basePrice, isArabic)}</bdi>
         </span>
         <span className="rv-ttb-leg-seats" style={{ color: argbToCss(seatsColor) }} data-testid="tier-leg-seats">
           <bdi>{trip.seatsRemaining}</bdi> {t('seatsRemaining')}

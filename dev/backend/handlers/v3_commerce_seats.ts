@@ -304,9 +304,9 @@ function _fingerprint(text: string): string {
 }
 
 const _VEHICLES: Readonly<Record<string, { en: string; ar: string; kind: string }>> = {
-  RIVANO_GO_28: { en: 'Rivano Go coach', ar: 'حافلة ريفانو جو', kind: 'BUS' },
-  RIVANO_GO_14: { en: 'Rivano Go minibus', ar: 'ميني باص ريفانو جو', kind: 'MINIBUS' },
-  RIVANO_LUXURY: { en: 'Rivano Luxury sedan', ar: 'سيدان ريفانو الفاخرة', kind: 'CAR' },
+  RIVANO_GO_28: { en: 'Rivano-Go coach', ar: 'حافلة ريفانو جو', kind: 'BUS' },
+  RIVANO_GO_14: { en: 'Rivano-Fit minibus', ar: 'ميني باص ريفانو فيت', kind: 'MINIBUS' },
+  RIVANO_LUXURY: { en: 'Rivano-Luxury sedan', ar: 'سيدان ريفانو لاكشري', kind: 'CAR' },
 };
 
 export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number): Json {

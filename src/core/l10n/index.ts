@@ -5,6 +5,7 @@ export { useL10n, type L10nView } from './use_l10n';
 export { fillPlaceholders, type TextValues } from './fill';
 export { dynKey, textTable, type DynamicKey, type FillingTextTable, type TextTable } from './text_table';
 export { ApiTexts } from './api_texts';
+export { routeArrow } from './route_arrow';
 export { P4c } from './p4_c';
 export { P5f, forcedPwT } from './p5_f';
 export { P5g } from './p5_g';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { platform, type FakePlatform } from '../../platform';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { RideStageBeacon, connectRideStageBeacon } from '../../services/ride_stage_beacon';
 import { AppLanguage } from '../app_language';
 import { AppNav } from './app_nav';
@@ -110,6 +111,40 @@ describe('NavigatorView', () => {
     act(() => void showSafeSheet(() => <p>sheet body</p>, { navigator: nav }));
     await userEvent.click(container.querySelector('.rv-barrier')!);
     expect(screen.queryByText('sheet body')).not.toBeInTheDocument();
+  });
+});
+
+describe('popup names', () => {
+  it('a dialog or sheet is named by its first heading, or else by a named dialog inside it', async () => {
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void showSafeDialog(() => <h2>Your voucher</h2>, { navigator: nav }));
+    expect(screen.getByRole('dialog', { name: 'Your voucher' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    act(
+      () =>
+        void showSafeSheet(
+          () => (
+            <div role="dialog" aria-label="Cancel the payment?">
+              <p>body</p>
+            </div>
+          ),
+          { navigator: nav },
+        ),
+    );
+    expect(screen.getAllByRole('dialog', { name: 'Cancel the payment?' })).toHaveLength(2);
+  });
+
+  it('follows content that arrives after the popup opens', async () => {
+    const nav = newNav();
+    function Later() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void setTimeout(() => setShown(true), 0), []);
+      return shown ? <h1>Trip details</h1> : <p>loading</p>;
+    }
+    render(<NavigatorView navigator={nav} />);
+    act(() => void showSafeDialog(() => <Later />, { navigator: nav }));
+    expect(await screen.findByRole('dialog', { name: 'Trip details' })).toBeInTheDocument();
   });
 });
 

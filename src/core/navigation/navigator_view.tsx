@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../change_notifier';
 import { platform } from '../../platform';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
@@ -108,6 +108,38 @@ function routeContent(route: RouteEntry, errorBoundary: RouteErrorBoundary | und
   return errorBoundary ? errorBoundary(content) : content;
 }
 
+/**
+ * Names a dialog or sheet after what it shows: its first heading, or else the name of a dialog drawn inside it.
+ * Content may arrive after the popup opens (a lazily loaded screen), so the name follows the content.
+ */
+function useNamedByContent(ref: RefObject<HTMLDivElement | null>, headingId: string, fixedLabel: string | undefined): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    // A popup opened with a label of its own keeps it.
+    if (!el || fixedLabel || typeof MutationObserver === 'undefined') return;
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      const inner = heading ? null : el.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]');
+      if (heading && !heading.id) heading.id = headingId;
+      const labelledBy = heading?.id ?? null;
+      const label = inner?.getAttribute('aria-label') ?? null;
+      // Written only on change: the observer would otherwise see its own writes.
+      if (el.getAttribute('aria-labelledby') !== labelledBy) {
+        if (labelledBy) el.setAttribute('aria-labelledby', labelledBy);
+        else el.removeAttribute('aria-labelledby');
+      }
+      if (el.getAttribute('aria-label') !== label) {
+        if (label) el.setAttribute('aria-label', label);
+        else el.removeAttribute('aria-label');
+      }
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    return () => observer.disconnect();
+  }, [ref, headingId, fixedLabel]);
+}
+
 function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; route: RouteEntry; errorBoundary?: RouteErrorBoundary }) {
   const dismissible = route.popup.barrierDismissible ?? true;
   const onBarrier = () => {
@@ -119,6 +151,9 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
     </RouteScope>
   );
   const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useNamedByContent(box, `${titleId}title`, route.popup.label);
   return (
     <div className={`rv-popup rv-popup-${route.kind}`} data-route={route.name ?? undefined} inert={!route.isCurrent || undefined}>
       <div
@@ -132,6 +167,7 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
           className={`rv-sheet${route.popup.isScrollControlled ? ' rv-sheet-full' : ''}${route.popup.useSafeArea ? ' rv-sheet-safe' : ''}`}
           role="dialog"
           aria-modal="true"
+          ref={box}
           aria-label={route.popup.label}
           style={{ ...style, maxWidth: route.popup.maxWidth }}
         >
@@ -139,7 +175,7 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
           {body}
         </div>
       ) : (
-        <div className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" aria-label={route.popup.label} style={{ ...style, maxWidth: route.popup.maxWidth }}>
+        <div ref={box} className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" aria-label={route.popup.label} style={{ ...style, maxWidth: route.popup.maxWidth }}>
           {body}
         </div>
       )}

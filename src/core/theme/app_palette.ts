@@ -1,4 +1,4 @@
-import { fromHsl, toHsl, withOpacity, type Argb } from './color';
+import { MIN_TEXT_CONTRAST, blendOver, fromHsl, readableTone, toHsl, withOpacity, type Argb } from './color';
 
 /** Every colour token of the palette: [light, dark]. */
 export const PALETTE_TOKENS = {
@@ -118,6 +118,14 @@ export class AppPalette {
     const hsl = toHsl(color);
     if (hsl.l >= 0.62) return color;
     return fromHsl({ h: hsl.h, s: hsl.s, l: 0.68 }, color >>> 24);
+  }
+
+  /**
+   * A colour as text, in the tone of its hue that reads on `ground` (a translucent tint or fill, none by default)
+   * laid over each of `under`: a card and the page unless told otherwise.
+   */
+  readable(ink: Argb, ground: Argb = 0x00000000, min: number = MIN_TEXT_CONTRAST, under: readonly Argb[] = [this.card, this.page]): Argb {
+    return under.reduce((tone, surface) => readableTone(tone, blendOver(ground, surface), min), ink);
   }
 
   seatTaken(color: Argb): Argb {

@@ -132,3 +132,43 @@ export function toneOf(hue: number, chroma: number, tone: number): Argb {
   const [r, g, b] = _lchToRgb(tone, hi, hue);
   return fromRgb(r * 255, g * 255, b * 255);
 }
+
+// ---- Contrast of text on its ground (WCAG 2) ----
+
+/** Relative luminance of the colour's RGB, 0 black … 1 white; its alpha is ignored. */
+export const luminanceOf = relativeLuminance;
+
+/** A translucent colour laid over an opaque one, as the screen shows it. */
+export function blendOver(top: Argb, bottom: Argb): Argb {
+  const a = alphaOf(top) / 255;
+  const mix = (t: number, b: number) => t * a + b * (1 - a);
+  return fromRgb(mix(redOf(top), redOf(bottom)), mix(greenOf(top), greenOf(bottom)), mix(blueOf(top), blueOf(bottom)));
+}
+
+/** Texts need 4.5 : 1 against their ground; large texts (24 px, or 18.7 px bold) need 3 : 1. */
+export const MIN_TEXT_CONTRAST = 4.5;
+export const MIN_LARGE_TEXT_CONTRAST = 3;
+
+/**
+ * `color` as it is when it reads on `ground` better than `min`; otherwise the tone of the same hue nearest to it
+ * that does: darker on a light ground, lighter on a dark one. For a text's ink, or for the fill behind white or
+ * black text. The alpha byte is kept.
+ */
+export function readableTone(color: Argb, ground: Argb, min: number = MIN_TEXT_CONTRAST): Argb {
+  const opaque = (color | 0xff000000) >>> 0;
+  if (contrastRatio(opaque, ground) > min) return color;
+  // A little past the threshold, so that checkers that round differently agree that it reads.
+  const target = min + 0.05;
+  const { c: chroma, h, l: start } = lchOf(opaque);
+  const darker = luminanceOf(ground) > 0.18;
+  // Tone runs 0 … 100: search between the colour's own tone and black (or white) for the nearest that reads.
+  let near = start;
+  let far = darker ? 0 : 100;
+  for (let i = 0; i < 20; i++) {
+    const mid = (near + far) / 2;
+    if (contrastRatio(toneOf(h, chroma, mid), ground) >= target) far = mid;
+    else near = mid;
+  }
+  // Black or white when even they fall short, so the ink is always the best the hue allows.
+  return ((alphaOf(color) << 24) | (toneOf(h, chroma, far) & 0xffffff)) >>> 0;
+}

@@ -26,13 +26,14 @@ function _firstImage(ad: AdItem): string {
 }
 
 function Slide({ ad, onOpen }: { ad: AdItem; onOpen: () => void }) {
-  const { isArabic } = useL10n();
+  const { t, isArabic } = useL10n();
   const [broken, setBroken] = useState(false);
   const src = _firstImage(ad);
   const name = ad.nameFor(isArabic);
   const details = ad.detailsFor(isArabic);
+  // Named by the texts it shows; only a slide without any is named for what it is.
   return (
-    <button type="button" className="ad-slide" onClick={onOpen} aria-label={name || undefined} data-testid="ad-slide">
+    <button type="button" className="ad-slide" onClick={onOpen} aria-label={name || details ? undefined : t('offers')} data-testid="ad-slide">
       {src && !broken ? <img className="ad-slide-img" src={src} alt="" onError={() => setBroken(true)} /> : <span className="ad-slide-fallback" />}
       {(name || details) && (
         <span className="ad-slide-text">

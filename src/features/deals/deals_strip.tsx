@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale, type V3Key } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
-import { usePalette } from '../../core/theme';
-import { argbToCss } from '../../core/theme/color';
+import { MIN_LARGE_TEXT_CONTRAST, argbToCss, readableTone, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
@@ -107,13 +106,14 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
         )}
         {deal.startTime && <div className="dl-card-time">{v3Fmt(locale, deal.startTime, 'EEE d MMM · h:mm a')}</div>}
         <div className="dl-card-prices">
-          <span className="dl-card-price" style={{ color: argbToCss(c.on(GREEN)) }}>
+          {/* Large text: 3 : 1 on the card is enough. */}
+          <span className="dl-card-price" style={{ color: argbToCss(readableTone(c.on(GREEN), c.card, MIN_LARGE_TEXT_CONTRAST)) }}>
             {v3Money(locale, deal.dealPrice)}
           </span>
           <s className="dl-card-list">{v3Money(locale, deal.listPrice)}</s>
         </div>
         {deal.seatsRemaining > 0 && (
-          <div className="dl-card-seats" style={fewSeats ? { color: argbToCss(c.on(AMBER)) } : undefined}>
+          <div className="dl-card-seats" style={fewSeats ? { color: argbToCss(readableTone(c.on(AMBER), c.card)) } : undefined}>
             {_seatsLeft(ar, deal.seatsRemaining)}
           </div>
         )}

@@ -35,7 +35,7 @@ export function PartialOfferSection({ tier, onTap }: PartialOfferSectionProps) {
               {c.price > 0 && (
                 <>
                   {' - '}
-                  <bdi>{Formatters.currency(c.price)}</bdi>
+                  <bdi>{Formatters.currency(c.price, isArabic)}</bdi>
                 </>
               )}
             </li>

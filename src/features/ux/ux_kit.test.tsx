@@ -105,7 +105,8 @@ describe('UxStepper', () => {
     const buttons = within(group).getAllByRole('button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Seats, done', 'Passengers', 'Add-ons', 'Payment']);
     expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual([null, 'step', null, null]);
-    expect(buttons[2]).toHaveTextContent('3');
+    // The node shows its number; the button's name is the step's label alone.
+    expect(buttons[2].querySelector('.ux-step-number')).toHaveAttribute('data-n', '3');
   });
 
   it('with no step current announces the last position, in Arabic too', () => {
@@ -143,7 +144,7 @@ describe('UxTimeline', () => {
   it('eight stops: first and last with "+6 Stop"; the link expands for good', async () => {
     renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), null, null)} timeLabel={label} />);
     expect(titles()).toEqual(['Stop s0', 'Stop s7']);
-    const more = screen.getByRole('button', { name: '+6' });
+    const more = screen.getByRole('button', { name: '+6 Stop' });
     expect(more).toHaveTextContent('+6 Stop');
     await userEvent.click(more);
     expect(titles()).toHaveLength(8);
@@ -153,7 +154,7 @@ describe('UxTimeline', () => {
   it('keeps the passenger’s own middle stop visible: "+5 Stop", with its pill', () => {
     renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), 's3', null)} timeLabel={label} />, { locale: 'ar' });
     expect(titles()).toEqual(['Stop s0', 'Stop s3', 'Stop s7']);
-    expect(screen.getByRole('button', { name: '+5' })).toHaveTextContent('+5 محطة');
+    expect(screen.getByRole('button', { name: '+5 محطة' })).toHaveTextContent('+5 محطة');
     expect(screen.getByText('نقطة ركوبك')).toBeInTheDocument();
   });
 

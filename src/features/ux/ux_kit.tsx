@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n, UxS, type UxSKey } from '../../core/l10n';
-import { usePalette, argbToCss, type Argb } from '../../core/theme';
+import { usePalette, argbToCss, readableTone, type Argb } from '../../core/theme';
 import { useShownEffect } from '../../core/use_still_shown';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
@@ -103,8 +103,9 @@ export function timelineDuration(events: readonly UxTimelineEvent[]): number | n
 const _Pill = function Pill({ text, color, icon, solid = false }: { text: string; color?: Argb; icon?: IconName; solid?: boolean }) {
   const c = usePalette();
   const base = color ?? c.accent;
-  const fg = solid ? '#fff' : argbToCss(c.on(base));
-  const bg = argbToCss(solid ? base : c.tint(base));
+  // The colour keeps its hue; its tone moves only where the pill's small text would not read.
+  const fg = solid ? '#fff' : argbToCss(c.readable(c.on(base), c.tint(base)));
+  const bg = argbToCss(solid ? readableTone(base, 0xffffffff) : c.tint(base));
   return (
     <span className="ux-pill" style={{ background: bg, color: fg }}>
       {icon && <Icon name={icon} size={13} />}
@@ -163,7 +164,8 @@ export function UxStepper({ steps, onTap }: { steps: readonly UxStep[]; onTap?: 
               onClick={() => tap(i)}
             >
               <span className="ux-step-node" style={nodeStyle} aria-hidden="true">
-                {done ? <Icon name="check" size={17} /> : <span className="ux-step-number">{i + 1}</span>}
+                {/* The number is drawn, not written: the step's name is its label, and no text of the button is left out of it. */}
+                {done ? <Icon name="check" size={17} /> : <span className="ux-step-number" data-n={i + 1} />}
               </span>
               <span className="ux-step-label" aria-hidden="true">
                 {step.label}
@@ -209,7 +211,7 @@ const _Timeline = function Timeline({ events, timeLabel, collapseLimit }: UxTime
       {row(events[0], 'first', false)}
       {shown.map((e) => row(e, `m${events.indexOf(e)}`, false))}
       {collapsed && (
-        <button type="button" className="ux-tl-more" aria-label={`+${hidden}`} onClick={() => setExpanded(true)}>
+        <button type="button" className="ux-tl-more" onClick={() => setExpanded(true)}>
           {`+${hidden} ${UxS.t(isArabic, 'uxStop')}`}
         </button>
       )}

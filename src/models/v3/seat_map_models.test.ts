@@ -130,8 +130,8 @@ describe('SeatMap', () => {
 
 describe('SeatVehicle.name', () => {
   it.each<[Record<string, unknown>, boolean, string]>([
-    [{ nameEn: 'Rivano Go coach', nameAr: 'حافلة ريفانو جو' }, true, 'حافلة ريفانو جو'],
-    [{ nameEn: ' Rivano Go coach ' }, true, 'Rivano Go coach'],
+    [{ nameEn: 'Rivano-Go coach', nameAr: 'حافلة ريفانو جو' }, true, 'حافلة ريفانو جو'],
+    [{ nameEn: ' Rivano-Go coach ' }, true, 'Rivano-Go coach'],
     [{ nameEn: '  ', nameAr: 'حافلة' }, false, 'حافلة'],
     [{ code: 'RIVANO_GO_28' }, false, 'RIVANO GO 28'],
   ])('%j in Arabic %j is %j', (json, arabic, want) => {

@@ -4,6 +4,7 @@ import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSnack, useMaybeRoute, useNavigator } from '../../core/navigation';
+import { argbToCss, readableTone, type Argb } from '../../core/theme';
 import { useCountdown } from '../../core/use_countdown';
 import { useStillShown } from '../../core/use_still_shown';
 import { get, isMap } from '../../models/json_util';
@@ -33,8 +34,8 @@ import './auth_screen.css';
 
 type Mode = 'signIn' | 'register';
 
-const MALE_BLUE = '#3b82f6';
-const FEMALE_PINK = '#ec4899';
+const MALE_BLUE = 0xff3b82f6;
+const FEMALE_PINK = 0xffec4899;
 
 /** The text of a thrown failure for a snack bar, in the screen's language. */
 function _messageOf(e: unknown, fallback: string, isArabic: boolean): string {
@@ -50,17 +51,19 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
   );
 }
 
-function GenderChip({ label, icon, accent, selected, onTap }: { label: string; icon: IconName; accent: string; selected: boolean; onTap: () => void }) {
+function GenderChip({ label, icon, accent, selected, onTap }: { label: string; icon: IconName; accent: Argb; selected: boolean; onTap: () => void }) {
+  // Picked, the chip is filled with its colour, one tone darker where its white label would not read on it.
+  const style = { '--rv-auth-gender-accent': argbToCss(accent), '--rv-auth-gender-fill': argbToCss(readableTone(accent, 0xffffffff)) } as CSSProperties;
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
       className={`rv-auth-gender${selected ? ' rv-auth-gender--on' : ''}`}
-      style={{ '--rv-auth-gender-accent': accent } as CSSProperties}
+      style={style}
       onClick={onTap}
     >
-      <Icon name={icon} size={20} color={selected ? '#fff' : accent} />
+      <Icon name={icon} size={20} color={selected ? '#fff' : argbToCss(accent)} />
       <span>{label}</span>
     </button>
   );

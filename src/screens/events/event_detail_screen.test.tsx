@@ -6,6 +6,7 @@ import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
 import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../../core/navigation';
+import { AppPalette, blendOver, contrastRatio, fromRgb, lchOf } from '../../core/theme';
 import { AdItem } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
 import { stubVideoPlayback } from '../../widgets/video_testing';
@@ -214,7 +215,11 @@ describe('EventDetailScreen', () => {
     expect(screen.getByTestId('event-detail').style.getPropertyValue('--rv-evd-accent')).toBe('#e02e2e');
     const chip = screen.getByText('Animation · Confetti').parentElement!;
     expect(chip.style.background).toMatch(/^rgba\(224, 46, 46, 0\.12\d*\)$/);
-    expect(chip.style.color).toBe('rgb(224, 46, 46)');
+    // Its small text takes the tone of the accent that reads on the chip's tint.
+    const [r, g, b] = chip.style.color.match(/\d+/g)!.map(Number);
+    const light = new AppPalette(false);
+    expect(contrastRatio(fromRgb(r, g, b), blendOver(0x1fe02e2e, light.card))).toBeGreaterThan(4.5);
+    expect(Math.abs(lchOf(fromRgb(r, g, b)).h - lchOf(0xffe02e2e).h)).toBeLessThan(6);
   });
 
   it('the back arrow closes the page', async () => {

@@ -81,9 +81,11 @@ function HeroImage({ event, accent }: { event: AdItem; accent: Argb }) {
 
 function EffectChip({ event, accent }: { event: AdItem; accent: Argb }) {
   const { t } = useL10n();
+  const c = usePalette();
   const name = event.animation.trim().toLowerCase();
   const text = name ? `${t('animationLabel')} · ${_cap(name)}` : t('animationLabel');
-  const color = argbToCss(accent);
+  // The accent for the chip's tint; its small text in the tone of the accent that reads on that tint.
+  const color = argbToCss(c.readable(accent, withOpacity(accent, 0.12)));
   return (
     <div className="rv-evd-chips">
       <span className="rv-evd-chip" style={{ background: argbToCss(withOpacity(accent, 0.12)), color }}>

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
-import { argbToCss, withOpacity } from '../../core/theme';
+import { argbToCss, readableTone, withOpacity } from '../../core/theme';
 import { shuttleClassColor } from '../../models/fleet_service';
 import { ShuttleClass } from '../../models/shuttle_trip';
 import { StorageService } from '../../services/storage_service';
@@ -50,7 +50,8 @@ function FleetShowcase() {
               <span className="rv-onb-fleet-name">{cls.label}</span>
               <span className="rv-onb-fleet-desc">{cls.description}</span>
             </span>
-            <span className="rv-onb-fleet-badge" style={{ background: argbToCss(color) }}>
+            {/* White text on the class colour, in the tone of it that the text reads on. */}
+            <span className="rv-onb-fleet-badge" style={{ background: argbToCss(readableTone(color, 0xffffffff)) }}>
               <bdi>{cls.seats}</bdi> {t('seatsAbbr')}
             </span>
           </div>

@@ -275,9 +275,8 @@ describe('HomeTab', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(appName);
     expect(screen.getByRole('banner')).toHaveTextContent(initials);
     expect(screen.queryByTestId('boarding-next')).toBeNull();
-    expect(cta).toHaveRole('button');
-    expect(cta).toHaveAccessibleName(title);
-    await user.click(cta);
+    // The card takes taps; keyboards and screen readers reach it as one button named by its title.
+    await user.click(screen.getByRole('button', { name: title }));
     expect(top().name).toBe('/auth');
   });
 

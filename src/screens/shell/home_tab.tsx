@@ -6,7 +6,8 @@ import { cairoToday, egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
-import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
+import { usePalette } from '../../core/theme';
+import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
@@ -151,6 +152,7 @@ function Header({ name, image }: { name: string; image: string | null }) {
 
 function BoardingNextCard({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
+  const c = usePalette();
   const navigator = useNavigator();
   const color = argbToCss(_classColor(ticket.serviceClass));
   const countdown = boardingCountdown(isArabic, ticket.startTime, platform.clock.now());
@@ -172,7 +174,9 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
             </span>
             <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</span>
           </div>
-          <span className="rv-home-next-countdown">{countdown}</span>
+          <span className="rv-home-next-countdown" style={{ color: argbToCss(c.readable(c.accent, c.accentSoft)) }}>
+            {countdown}
+          </span>
         </div>
         <LiveBusStrip ticket={ticket} />
       </RivanoCard>
@@ -216,9 +220,13 @@ function DayCard({ day, today, selected, onTap }: { day: CivilDate; today: Civil
 }
 
 function FleetChip({ label, icon, color, selected, onTap }: { label: string; icon: IconName; color: Argb; selected: boolean; onTap: () => void }) {
+  const c = usePalette();
+  const soft = withOpacity(color, 0.12);
+  // The class colour for fills and edges; its label takes the tone of it that reads on the chip.
   const style = {
-    '--chip-color': argbToCss(color),
-    '--chip-soft': argbToCss(withOpacity(color, 0.12)),
+    '--chip-color': argbToCss(readableTone(color, 0xffffffff)),
+    '--chip-ink': argbToCss(c.readable(color, soft)),
+    '--chip-soft': argbToCss(soft),
     '--chip-edge': argbToCss(withOpacity(color, 0.6)),
   } as CSSProperties;
   return (
@@ -278,7 +286,8 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
         {next && <V3Pill label={V3S.tl(isArabic, 'soNextDeparture', { t: egFormat(next.startTime, 'EEE d MMM · h:mm a') })} color={GREEN} icon="event_available" />}
       </div>
       {tiers.length > 0 && (
-        <div className="rv-home-tiers">
+        // It scrolls sideways when the tiers do not fit, so a keyboard can reach it.
+        <div className="rv-home-tiers" role="group" tabIndex={0} aria-label={t('reserveTiers')}>
           {tiers.map((tier) => (
             <V3Pill key={tier.id} label={tier.nameFor(isArabic)} icon="confirmation_number" color={tier.isRecommended ? ACCENT : INFO_BLUE} />
           ))}

@@ -65,17 +65,17 @@ describe('TierGrid', () => {
   });
 
   it.each([
-    ['en', 'Kovalo', '30 days'],
-    ['ar', 'كوفالو', '30 يوم'],
-  ] as const)('shows the heading, name, prices and length (%s)', (locale, heading, days) => {
+    ['en', 'Kovalo', '30 days', 'EGP 1500', 'EGP 1200'],
+    ['ar', 'كوفالو', '30 يوم', '1500 ج.م', '1200 ج.م'],
+  ] as const)('shows the heading, name, prices and length (%s)', (locale, heading, days, original, price) => {
     show([tier()], { locale });
     const grid = screen.getByTestId('tier-grid');
     expect(within(grid).getByRole('heading')).toHaveTextContent(heading);
     const tile = tiles()[0];
     expect(tile).toHaveTextContent('Smart Village 30');
-    expect(within(tile).getByTestId('tier-tile-original')).toHaveTextContent('EGP 1500');
+    expect(within(tile).getByTestId('tier-tile-original')).toHaveTextContent(original);
     expect(within(tile).getByTestId('tier-tile-original').tagName).toBe('S');
-    expect(within(tile).getByTestId('tier-tile-price')).toHaveTextContent('EGP 1200');
+    expect(within(tile).getByTestId('tier-tile-price')).toHaveTextContent(price);
     expect(within(tile).getByTestId('tier-tile-days')).toHaveTextContent(days);
   });
 

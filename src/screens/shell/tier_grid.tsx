@@ -15,6 +15,8 @@ import './tier_grid.css';
 const MAX_TILES = 10;
 const COLUMNS = 4;
 const MAX_ROWS = 6;
+/** The text block's distance from the tile's edges. */
+const TEXT_INSET_PX = 10;
 
 const _clamp = (n: number, lo: number, hi: number): number => {
   const v = Number.isFinite(n) ? Math.trunc(n) : lo;
@@ -39,11 +41,12 @@ function TierTileFallback() {
   return <div className="rv-tgrid-fallback" data-testid="tier-tile-fallback" />;
 }
 
-function TileImage({ tier }: { tier: ReservationTier }) {
-  const address = Formatters.imageUrl(tier.imageUrl);
-  const [broken, setBroken] = useState(false);
-  if (!address || broken) return <TierTileFallback />;
-  return <img className="rv-tgrid-image" src={address} alt="" loading="lazy" onError={() => setBroken(true)} />;
+/** Whether a tier's tile has a picture to show: an address, and no failed load of it. */
+const _hasPicture = (tier: ReservationTier, broken: boolean): boolean => !broken && Formatters.imageUrl(tier.imageUrl) !== '';
+
+function TileImage({ tier, broken, onBroken }: { tier: ReservationTier; broken: boolean; onBroken: () => void }) {
+  if (!_hasPicture(tier, broken)) return <TierTileFallback />;
+  return <img className="rv-tgrid-image" src={Formatters.imageUrl(tier.imageUrl)} alt="" loading="lazy" onError={onBroken} />;
 }
 
 function BadgeSpace({ badge }: { badge: ReactNode }) {
@@ -54,7 +57,7 @@ function BadgeSpace({ badge }: { badge: ReactNode }) {
   );
 }
 
-function TierGridTile({ tier }: { tier: ReservationTier }) {
+function TierGridTile({ tier, broken, onBroken }: { tier: ReservationTier; broken: boolean; onBroken: () => void }) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const spanX = tileSpanX(tier);
@@ -76,14 +79,14 @@ function TierGridTile({ tier }: { tier: ReservationTier }) {
       data-testid="tier-tile"
       onClick={() => void navigator.pushNamed('/tier-detail', tier)}
     >
-      <TileImage tier={tier} />
+      <TileImage tier={tier} broken={broken} onBroken={onBroken} />
       <span className="rv-tgrid-scrim" aria-hidden="true" />
       {badge && (
         <span className="rv-tgrid-badge" data-testid="tier-tile-days">
           {badge}
         </span>
       )}
-      <span className="rv-tgrid-text">
+      <span className="rv-tgrid-text" data-sg-content>
         {/*
           An invisible twin of the badge keeps the name clear of it: the name flows around it on a wide tile and
           starts under it on a one-column tile.
@@ -96,11 +99,11 @@ function TierGridTile({ tier }: { tier: ReservationTier }) {
         <span className="rv-tgrid-prices">
           {tier.originalPrice > tier.packagePrice && (
             <s className="rv-tgrid-original" data-testid="tier-tile-original">
-              <bdi>{Formatters.currency(tier.originalPrice)}</bdi>
+              <bdi>{Formatters.currency(tier.originalPrice, isArabic)}</bdi>
             </s>
           )}
           <span className="rv-tgrid-price" data-testid="tier-tile-price">
-            <bdi>{Formatters.currency(tier.packagePrice)}</bdi>
+            <bdi>{Formatters.currency(tier.packagePrice, isArabic)}</bdi>
           </span>
         </span>
         {showDescription && (
@@ -129,6 +132,9 @@ export function TierGrid() {
     if (shuttle.tiers.length === 0) queueMicrotask(() => void shuttle.loadTiers());
   }, [shuttle]);
 
+  // Tiles whose picture failed to load; they show the fallback and shrink to their text like those without one.
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
+
   const available = _availableTiers(shuttle.tiers, platform.clock.now());
   if (available.length === 0) return null;
   return (
@@ -141,11 +147,18 @@ export function TierGrid() {
         className="rv-tgrid-grid"
         columns={COLUMNS}
         gap={8}
-        tiles={available.map((tier, i) => ({
-          key: `${i}:${tier.id}`,
-          span: { x: tileSpanX(tier), y: tileSpanY(tier) },
-          child: <TierGridTile tier={tier} />,
-        }))}
+        contentPadding={TEXT_INSET_PX}
+        tiles={available.map((tier, i) => {
+          const key = `${i}:${tier.id}`;
+          const failed = broken.has(key);
+          return {
+            key,
+            span: { x: tileSpanX(tier), y: tileSpanY(tier) },
+            // Without a picture there is nothing to fill the square: the tile takes the rows its text needs.
+            fitContent: !_hasPicture(tier, failed),
+            child: <TierGridTile tier={tier} broken={failed} onBroken={() => setBroken((old) => new Set(old).add(key))} />,
+          };
+        })}
       />
     </section>
   );

@@ -32,7 +32,8 @@ describe('WalletTab', () => {
     resetScenario();
     await userEvent.click(within(failed).getByRole('button', { name: retry }));
     await vi.waitFor(() => expect(screen.queryByTestId('wallet-failed')).toBeNull());
-    expect(screen.getByText(/^EGP \d/)).toBeInTheDocument();
+    // Amounts read "EGP 250" in English and "250 ج.م" in Arabic.
+    expect(screen.getByText(/^(EGP \d|\d[\d.,]* ج\.م)/)).toBeInTheDocument();
   });
 
   it('a failed refresh keeps the balance, marked as possibly out of date', async () => {

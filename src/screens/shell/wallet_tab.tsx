@@ -9,7 +9,7 @@ import { LoadFailure, Spinner, StaleNotice } from '../../widgets/common';
 
 /** The wallet tab of the main shell: the balance for now; top-ups and activity grow here with the wallet. */
 export function WalletTab() {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const service = useService(WalletService);
   const wallet = useListenable(service);
   const signedIn = useListenable(useService(AuthService), (a) => a.isSignedIn);
@@ -33,7 +33,7 @@ export function WalletTab() {
       )}
       {wallet.balance !== null && (
         <p className="rv-wallet-balance">
-          <bdi>{Formatters.currency(wallet.balance)}</bdi>
+          <bdi>{Formatters.currency(wallet.balance, isArabic)}</bdi>
         </p>
       )}
     </section>

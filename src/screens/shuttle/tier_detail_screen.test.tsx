@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
@@ -102,9 +102,11 @@ describe('TierDetailScreen', () => {
         about: 'About this Kovalo',
         benefits: 'Benefits',
         perks: ['Skip up to 3 days when you are away', 'Guardian alerts for up to 2 people', 'Bring up to 1 companions', 'Priority seat'],
-        terms: ['min. 2 seats', 'up to 4 seats', 'Excluded weekdays · 5, 6', 'Payment methods · WALLET, CARD', 'Cancellation policy · Free cancellation up to 24 hours before.', 'Recommended'],
+        terms: ['min. 2 seats', 'up to 4 seats', 'Excluded weekdays · Fri, Sat', 'Payment methods · Wallet, Card', 'Cancellation policy · Free cancellation up to 24 hours before.', 'Recommended'],
         book: 'Get this Kovalo',
         chips: ['1 week - EGP 380.50', '2 weeks - EGP 700'],
+        price: 'EGP 1275',
+        original: 'EGP 1500',
       },
     ],
     [
@@ -115,9 +117,12 @@ describe('TierDetailScreen', () => {
         about: 'عن كوفالو هذا',
         benefits: 'الفوائد',
         perks: ['تخطَّ حتى 3 يوم عندما تكون مسافرًا', 'تنبيهات الأوصياء لحتى 2 أشخاص', 'اصطحب حتى 1 مرافقين', 'أولوية في اختيار المقعد'],
-        terms: ['الحد الأدنى 2 مقاعد', 'حتى 4 مقاعد', 'أيام مستثناة · 5, 6', 'طرق الدفع · WALLET, CARD', 'سياسة الإلغاء · Free cancellation up to 24 hours before.', 'موصى به'],
+        terms: ['الحد الأدنى 2 مقاعد', 'حتى 4 مقاعد', 'أيام مستثناة · جمعة، سبت', 'طرق الدفع · المحفظة، بطاقة', 'سياسة الإلغاء · Free cancellation up to 24 hours before.', 'موصى به'],
         book: 'احصل على كوفالو',
-        chips: ['أسبوع - EGP 380.50', 'أسبوعان - EGP 700'],
+        // Prices as the home shows them in Arabic.
+        chips: ['أسبوع - 380.50 ج.م', 'أسبوعان - 700 ج.م'],
+        price: '1275 ج.م',
+        original: '1500 ج.م',
       },
     ],
   ] as const)('shows every part of a full tier (%s)', (locale, text) => {
@@ -125,8 +130,8 @@ describe('TierDetailScreen', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(text.title);
     expect(screen.getByText('SV-30')).toBeInTheDocument();
     expect(screen.getByTestId('tier-discount')).toHaveTextContent('-15%');
-    expect(screen.getByText('EGP 1275')).toBeInTheDocument();
-    expect(screen.getByTestId('tier-original-price')).toHaveTextContent('EGP 1500');
+    expect(screen.getByText(text.price)).toBeInTheDocument();
+    expect(screen.getByTestId('tier-original-price')).toHaveTextContent(text.original);
     expect(screen.getByText(text.valid.split(' ')[0], { exact: false }).textContent).toBe(text.valid);
     expect(screen.getByRole('heading', { name: text.about })).toBeInTheDocument();
     expect(screen.getByText('Thirty days of seats to Smart Village.')).toBeInTheDocument();
@@ -138,6 +143,33 @@ describe('TierDetailScreen', () => {
     expect(bookButton()).toHaveTextContent(text.book);
     expect(bookButton()).toBeEnabled();
     expect(bookButton()).toHaveClass('rv-pbtn--gradient');
+  });
+
+  it.each([
+    ['a period code', { code: 'WEEKLY', durationDays: 7 }, 'Weekly', 'أسبوعي'],
+    ['a period code in lower case', { code: ' monthly ' }, 'Monthly', 'شهري'],
+    ['another code, with a length', { code: 'FLEX10', durationDays: 45 }, '45 days', '45 يوم'],
+    ['another code, without a length', { code: 'SV-30', durationDays: 0 }, 'SV-30', 'SV-30'],
+  ])('names the period under the title in words: %s', (_name, json, en, ar) => {
+    open(tier(json));
+    expect(document.querySelector('.rv-tierd-code')).toHaveTextContent(en);
+    cleanup();
+    open(tier(json), { locale: 'ar' });
+    expect(document.querySelector('.rv-tierd-code')).toHaveTextContent(ar);
+  });
+
+  it.each([
+    ['every weekday, Sunday 0 to Saturday 6', { excludedWeekdays: [0, 1, 2, 3, 4, 5, 6] }, 'Excluded weekdays · Sun, Mon, Tue, Wed, Thu, Fri, Sat', 'أيام مستثناة · أحد، اثنين، ثلاثاء، أربعاء، خميس، جمعة، سبت'],
+    ['a day number outside the week, as it came', { excludedWeekdays: [6, 9] }, 'Excluded weekdays · Sat, 9', 'أيام مستثناة · سبت، 9'],
+    ['every payment method the app names', { paymentMethods: ['cash', 'CASHLESS_CORPORATE'] }, 'Payment methods · Cash, Company', 'طرق الدفع · نقدًا، الشركة'],
+    ['a method without a name, as it came', { paymentMethods: ['CARD', 'FAWRY'] }, 'Payment methods · Card, FAWRY', 'طرق الدفع · بطاقة، FAWRY'],
+  ])('shows the terms by name: %s', (_name, json, en, ar) => {
+    const row = (label: string) => termRows().find((r) => r.startsWith(label));
+    open(tier(json));
+    expect(row(en.split(' · ')[0])).toBe(en);
+    cleanup();
+    open(tier(json), { locale: 'ar' });
+    expect(row(ar.split(' · ')[0])).toBe(ar);
   });
 
   it.each([

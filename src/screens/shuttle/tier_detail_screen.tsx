@@ -3,7 +3,8 @@ import { useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
 import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
-import { fillPlaceholders, useL10n } from '../../core/l10n';
+import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
+import { V3S, type V3Key } from '../../core/l10n/v3_strings';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { KoS, PartialOfferSection } from '../../features/kovalo';
@@ -45,16 +46,77 @@ function DetailRow({ icon, filled, label, detail }: { icon: IconName; filled?: b
   );
 }
 
+/** Period codes of the server, by the word for them. */
+const _PERIODS: Readonly<Record<string, L10nKey>> = {
+  DAILY: 'tierPeriodDaily',
+  DAY: 'tierPeriodDaily',
+  WEEKLY: 'tierPeriodWeekly',
+  WEEK: 'tierPeriodWeekly',
+  MONTHLY: 'tierPeriodMonthly',
+  MONTH: 'tierPeriodMonthly',
+  QUARTERLY: 'tierPeriodQuarterly',
+  QUARTER: 'tierPeriodQuarterly',
+  YEARLY: 'tierPeriodYearly',
+  YEAR: 'tierPeriodYearly',
+  ANNUAL: 'tierPeriodYearly',
+};
+
+/** Sunday 0 … Saturday 6. */
+const _WEEKDAYS: readonly L10nKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/** Payment method codes of the server, by their names. */
+const _PAYMENT_METHODS: Readonly<Record<string, V3Key>> = {
+  WALLET: 'v3PayWallet',
+  CARD: 'v3PayCard',
+  CASH: 'v3PayCash',
+  COMPANY: 'v3PayCompany',
+  CASHLESS_CORPORATE: 'v3PayCompany',
+};
+
+const _has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+
+/** The list separator of the language: the Arabic comma in Arabic. */
+const _joiner = (isArabic: boolean): string => (isArabic ? '، ' : ', ');
+
+/**
+ * The line under the tier's name: its period in words ("Weekly"), or else its length ("45 days"); a code that
+ * names neither is shown as it came, as nothing better is known.
+ */
+export function tierPeriodText(tier: ReservationTier, t: (key: L10nKey) => string): string {
+  const code = tier.code.trim().toUpperCase();
+  if (_has(_PERIODS, code)) return t(_PERIODS[code]);
+  if (tier.durationDays > 0) return `${tier.durationDays} ${t('days')}`;
+  return tier.code;
+}
+
+/** The excluded weekdays by name in the passenger's language; a number outside 0 … 6 as it came. */
+export function excludedWeekdaysText(days: readonly number[], t: (key: L10nKey) => string, isArabic: boolean): string {
+  return days.map((d) => (Number.isInteger(d) && d >= 0 && d <= 6 ? t(_WEEKDAYS[d]) : String(d))).join(_joiner(isArabic));
+}
+
+/** The payment methods by name in the passenger's language; a method without a name as it came. */
+export function paymentMethodsText(methods: readonly string[], isArabic: boolean): string {
+  return methods
+    .map((m) => {
+      const code = m.trim().toUpperCase();
+      return _has(_PAYMENT_METHODS, code) ? V3S.tl(isArabic, _PAYMENT_METHODS[code]) : m.trim();
+    })
+    .filter((m) => m !== '')
+    .join(_joiner(isArabic));
+}
+
 /** The card of the tier's terms; shown even when no term applies. */
 function DetailsGrid({ tier }: { tier: ReservationTier }) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   return (
     <RivanoCard insets={0} testId="tier-terms">
       <ul className="rv-tierd-details">
         {tier.minimumSeats > 1 && <DetailRow icon="event_seat" label={fillPlaceholders(t('minimumSeats'), { n: tier.minimumSeats })} />}
         {tier.maximumSeats > 0 && <DetailRow icon="event_seat" filled label={fillPlaceholders(t('maximumSeats'), { n: tier.maximumSeats })} />}
-        {tier.excludedWeekdays.length > 0 && <DetailRow icon="calendar_month" label={t('excludedWeekdays')} detail={tier.excludedWeekdays.join(', ')} />}
-        {tier.paymentMethods.length > 0 && <DetailRow icon="credit_card" label={t('paymentMethods')} detail={tier.paymentMethods.join(', ')} />}
+        {tier.excludedWeekdays.length > 0 && (
+          <DetailRow icon="calendar_month" label={t('excludedWeekdays')} detail={excludedWeekdaysText(tier.excludedWeekdays, t, isArabic)} />
+        )}
+        {tier.paymentMethods.length > 0 && <DetailRow icon="credit_card" label={t('paymentMethods')} detail={paymentMethodsText(tier.paymentMethods, isArabic)} />}
         {tier.cancellationPolicy !== '' && <DetailRow icon="fact_check" label={t('cancellationPolicy')} detail={tier.cancellationPolicy} />}
         {tier.isRecommended && <DetailRow icon="recommend" label={t('recommended')} />}
       </ul>
@@ -174,11 +236,7 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
           <div className="rv-tierd-title-row">
             <div className="rv-tierd-title-text">
               <h1 className="rv-tierd-name rv-headline-small">{tier.nameFor(isArabic)}</h1>
-              {tier.code !== '' && (
-                <div className="rv-tierd-code">
-                  <bdi>{tier.code}</bdi>
-                </div>
-              )}
+              {tier.code !== '' && <div className="rv-tierd-code">{tierPeriodText(tier, t)}</div>}
             </div>
             {discount != null && (
               <span className="rv-tierd-discount" data-testid="tier-discount">
@@ -188,11 +246,11 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
           </div>
           <div className="rv-tierd-prices">
             <span className="rv-tierd-price rv-headline-small">
-              <bdi>{Formatters.currency(tier.packagePrice)}</bdi>
+              <bdi>{Formatters.currency(tier.packagePrice, isArabic)}</bdi>
             </span>
             {tier.packagePrice < tier.originalPrice && (
               <s className="rv-tierd-original" data-testid="tier-original-price">
-                <bdi>{Formatters.currency(tier.originalPrice)}</bdi>
+                <bdi>{Formatters.currency(tier.originalPrice, isArabic)}</bdi>
               </s>
             )}
           </div>

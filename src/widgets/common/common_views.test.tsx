@@ -88,6 +88,31 @@ describe('RivanoCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('a tappable card holds no control inside its button, and without a label its content names it', async () => {
+    const onTap = vi.fn();
+    const onLive = vi.fn();
+    renderWithContainer(
+      <RivanoCard onTap={onTap}>
+        <span>Boarding next</span>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            onLive();
+          }}
+        >
+          Live
+        </button>
+      </RivanoCard>,
+    );
+    const card = screen.getByRole('button', { name: 'Boarding next Live' });
+    expect(card).toBeEmptyDOMElement();
+    await userEvent.click(screen.getByRole('button', { name: 'Live' }));
+    expect([onTap.mock.calls.length, onLive.mock.calls.length]).toEqual([0, 1]);
+    await userEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the 1-pixel outline in dark mode only', () => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 100, height: 60 } as DOMRect);
     const { container, rerender } = renderWithContainer(

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePalette } from '../../core/theme';
 import './common.css';
 
@@ -49,26 +49,28 @@ export function RivanoCard({ children, insets = 16, accent = false, onTap, label
   }, []);
 
   const path = size && size.w > 0 && size.h > 0 ? RivanoCard.swoosh(size.w, size.h) : null;
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (onTap && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      onTap();
-    }
-  };
+  const contentId = useId();
 
+  // A tappable card is a plain box that takes taps, with a button behind its content for the keyboard and screen
+  // readers. The content stays outside that button, so a control inside the card (a live strip) is never a button
+  // in a button, and the button's name is the label or else the content's own text.
   return (
     <div
       ref={ref}
       className={`rv-card${onTap ? ' rv-card--tappable' : ''}${className ? ` ${className}` : ''}`}
       style={{ padding: insets, clipPath: path ? `path('${path}')` : undefined }}
       data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-label={onTap ? label : undefined}
       onClick={onTap}
-      onKeyDown={onTap ? onKeyDown : undefined}
     >
-      <div className="rv-card-content">
+      {onTap && (
+        <button
+          type="button"
+          className="rv-card-hit"
+          aria-label={label || undefined}
+          aria-labelledby={label ? undefined : contentId}
+        />
+      )}
+      <div className="rv-card-content" id={onTap ? contentId : undefined}>
         {accent && <span className="rv-card-stripe" aria-hidden="true" />}
         {children}
       </div>

@@ -6,7 +6,7 @@ import type { V3Flags } from '../../../models/v3/v3_flags';
 import { renderWithContainer } from '../../../../test/render';
 import { ValueNotifier } from '../../../core/change_notifier';
 import { Navigator, NavigatorView, SnackBarController, SnackBarHost, useNavigator } from '../../../core/navigation';
-import { AppPalette, argbToCss } from '../../../core/theme';
+import { AppPalette, ThemeProvider, argbToCss, blendOver, contrastRatio, lchOf } from '../../../core/theme';
 import { platform, type FakePlatform } from '../../../platform';
 import {
   V3AsyncBody,
@@ -163,14 +163,37 @@ describe('V3Pill and V3Card', () => {
       <>
         <V3Pill label="Paid" />
         <V3Pill label="Sold out" solid color={0xff18a058} />
+        <V3Pill label="Boarding" color={0xff18a058} />
       </>,
     );
-    const faint = screen.getByText('Paid').parentElement!;
-    expect(faint.style.getPropertyValue('--v3-pill-bg')).toBe(argbToCss(light.tint(light.accent)));
-    expect(faint.style.getPropertyValue('--v3-pill-ink')).toBe(argbToCss(light.accent));
-    const solid = screen.getByText('Sold out').parentElement!;
-    expect(solid.style.getPropertyValue('--v3-pill-bg')).toBe('#18a058');
-    expect(solid.style.getPropertyValue('--v3-pill-ink')).toBe('#fff');
+    const css = (label: string, prop: string) => screen.getByText(label).parentElement!.style.getPropertyValue(prop);
+    expect(css('Paid', '--v3-pill-bg')).toBe(argbToCss(light.tint(light.accent)));
+    expect(css('Sold out', '--v3-pill-ink')).toBe('#fff');
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('a pill\'s text reads at 4.5 : 1 or better, in a darker or lighter tone of its own hue (%s)', (_, dark) => {
+    const c = dark ? new AppPalette(true) : light;
+    renderWithContainer(
+      <ThemeProvider brightness={dark ? 'dark' : 'light'}>
+        <V3Pill label="Paid" />
+        <V3Pill label="-15%" solid color={0xff18a058} />
+        <V3Pill label="Few seats" color={0xfff5a623} />
+      </ThemeProvider>,
+    );
+    const colour = (label: string, prop: string) => (parseInt(screen.getByText(label).parentElement!.style.getPropertyValue(prop).slice(1), 16) | 0xff000000) >>> 0;
+    // White on the solid green: the fill takes a darker green.
+    const fill = colour('-15%', '--v3-pill-bg');
+    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThan(4.5);
+    expect(Math.abs(lchOf(fill).h - lchOf(0xff18a058).h)).toBeLessThan(6);
+    // Coloured ink on the colour's own faint tint, over a card.
+    for (const [label, base] of [['Paid', c.accent], ['Few seats', 0xfff5a623]] as const) {
+      const ink = colour(label, '--v3-pill-ink');
+      expect(contrastRatio(ink, blendOver(c.tint(base), c.card))).toBeGreaterThan(4.5);
+      expect(Math.abs(lchOf(ink).h - lchOf(base).h)).toBeLessThan(6);
+    }
   });
 
   it('a card is one control only with onTap: haptic, then the tap, by pointer or keyboard', async () => {

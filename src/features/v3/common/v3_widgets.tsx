@@ -1,8 +1,8 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useId, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
 import { useLocale, V3S } from '../../../core/l10n';
 import { AppNav, SnackBarController, type Navigator } from '../../../core/navigation';
-import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { argbToCss, readableTone, usePalette, type Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { EmptyState } from '../../../widgets/common';
@@ -61,17 +61,6 @@ export function showV3Sheet<T = unknown>(builder: () => ReactNode, { enableDrag 
 
 const _css = (c: Argb | undefined) => (c === undefined ? undefined : argbToCss(c));
 
-/** Enter and Space press a control that is not a native button. */
-function _pressKeys(action: (() => void) | undefined) {
-  if (!action) return undefined;
-  return (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      action();
-    }
-  };
-}
-
 export interface V3CardProps {
   children?: ReactNode;
   /** Inner space on every side (default 14), or any CSS padding. */
@@ -84,8 +73,13 @@ export interface V3CardProps {
   testId?: string;
 }
 
-/** A rounded container with a thin border; with `onTap` the whole card is one control. */
+/**
+ * A rounded container with a thin border; with `onTap` the whole card takes taps, and a button under its content
+ * serves the keyboard and screen readers: named by `label`, or else by the content's own text. The content stays
+ * outside that button, so the button's name never leaves out a text that the card shows.
+ */
 export function V3Card({ children, padding = 14, onTap, color, borderColor, label, testId }: V3CardProps) {
+  const contentId = useId();
   const tap = onTap
     ? () => {
         platform.haptics.selectionClick();
@@ -96,14 +90,19 @@ export function V3Card({ children, padding = 14, onTap, color, borderColor, labe
     <div
       className={`v3-card${tap ? ' v3-card--tap' : ''}`}
       style={{ padding, '--v3-card-bg': _css(color), '--v3-card-border': _css(borderColor) } as CSSProperties}
-      role={tap ? 'button' : undefined}
-      tabIndex={tap ? 0 : undefined}
-      aria-label={tap ? label : undefined}
       onClick={tap}
-      onKeyDown={_pressKeys(tap)}
       data-testid={testId}
     >
-      {children}
+      {tap ? (
+        <>
+          <button type="button" className="v3-card-hit" aria-label={label || undefined} aria-labelledby={label ? undefined : contentId} />
+          <div className="v3-card-content" id={contentId}>
+            {children}
+          </div>
+        </>
+      ) : (
+        children
+      )}
     </div>
   );
 }
@@ -121,8 +120,11 @@ export interface V3PillProps {
 export function V3Pill({ label, color, icon, solid = false }: V3PillProps) {
   const c = usePalette();
   const base = color ?? c.accent;
-  const fill = argbToCss(solid ? base : c.tint(base));
-  const ink = solid ? '#fff' : argbToCss(c.on(base));
+  // The colour keeps its hue; only its tone moves where the pill's text would not read (white on a light green,
+  // red on its own pale tint), on a card and on the page alike.
+  const tint = c.tint(base);
+  const fill = argbToCss(solid ? readableTone(base, 0xffffffff) : tint);
+  const ink = solid ? '#fff' : argbToCss(c.readable(c.on(base), tint));
   return (
     <span className="v3-pill" style={{ '--v3-pill-bg': fill, '--v3-pill-ink': ink } as CSSProperties} title={label}>
       {icon && <Icon name={icon} size={14} />}
