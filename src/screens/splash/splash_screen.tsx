@@ -79,7 +79,7 @@ export function SplashScreen() {
 
   return (
     <div className="rv-splash" data-testid="splash">
-      <img src={`${import.meta.env.BASE_URL}assets/splash/splash_screen.png`} alt="" draggable={false} />
+      <img src={`${import.meta.env.BASE_URL}assets/splash/splash_screen.webp`} alt="" draggable={false} />
     </div>
   );
 }
