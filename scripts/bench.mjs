@@ -3,11 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
 let failed = false;
-// The bundle's size first: it builds the app and reads the output.
-if (existsSync('bench/bundle_size.mjs')) {
-  const r = spawnSync('node', ['bench/bundle_size.mjs'], { stdio: 'inherit' });
+const node = (file) => {
+  const r = spawnSync('node', [file], { stdio: 'inherit' });
   failed ||= r.status !== 0;
-}
+};
+// The bundle's size first: it builds the app and reads the output.
+if (existsSync('bench/bundle_size.mjs')) node('bench/bundle_size.mjs');
+// Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
+// a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).
+if (existsSync('bench/startup.mjs')) node('bench/startup.mjs');
 const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
 if (files.length > 0) {
   const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });
