@@ -4,6 +4,17 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FULL_ICON_FONT, collectIconNames, readIconFont, subsetIconFont, usedIconNames, type IconFont } from './icon_subset.ts';
 
+/**
+ * Whether two outlines are the same shape: the same commands, every coordinate within one font unit (the subset's
+ * instanced deltas are whole units where the whole font interpolates fractions; a unit is 1/960 of the size).
+ */
+function sameOutline(a: string, b: string): boolean {
+  const split = (path: string) => ({ commands: path.replace(/[-\d.]+/g, '#'), values: (path.match(/-?[\d.]+/g) ?? []).map(Number) });
+  const pa = split(a);
+  const pb = split(b);
+  return pa.commands === pb.commands && pa.values.every((v, i) => Math.abs(v - pb.values[i]) <= 1);
+}
+
 const GLYPHS = new Set(['schedule', 'error', 'check_circle', 'directions_car_filled', 'star', 'home', 'sell', 'refresh']);
 const isGlyph = (name: string) => GLYPHS.has(name);
 
@@ -38,12 +49,17 @@ describe('the icon font of builds', () => {
     subset = await readIconFont(made.woff2);
   }, 60_000);
 
-  it('keeps every glyph name the code uses, drawn as the whole font draws it', () => {
+  it.each([
+    ['outlined', { FILL: 0 }],
+    ['filled', { FILL: 1 }],
+    ['outlined at the smallest optical size', { FILL: 0, opsz: 20 }],
+    ['filled at the largest optical size', { FILL: 1, opsz: 48 }],
+  ])('keeps every glyph name the code uses, drawn %s as the whole font draws it', (_form, at) => {
     expect(used.size).toBeGreaterThan(100);
     expect(kept).toEqual([...used].sort());
-    const missing = kept.filter((name) => subset.glyphOf(name) === null);
+    const missing = kept.filter((name) => subset.glyphOf(name, at) === null);
     expect(missing, 'names the subset spells out in letters').toEqual([]);
-    const redrawn = kept.filter((name) => subset.outlineOf(subset.glyphOf(name)!) !== full.outlineOf(full.glyphOf(name)!));
+    const redrawn = kept.filter((name) => !sameOutline(subset.outlineOf(subset.glyphOf(name, at)!, at), full.outlineOf(full.glyphOf(name, at)!, at)));
     expect(redrawn, 'names the subset draws otherwise').toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // The icon font of builds: the rounded Material Symbols font cut down to the glyphs that the code names. The whole
 // font is 5.44 MB; the app draws a few hundred of its glyphs, looked up by name through the font's ligatures.
-import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
@@ -54,48 +54,70 @@ export function shippedSourceFiles(root: string): string[] {
   return files.sort();
 }
 
+interface _HbFont {
+  nominalGlyph(u: number): number | undefined;
+  glyphToPath(g: number): string;
+  setVariations(variations: unknown[]): void;
+}
+
 interface _Hb {
   Blob: new (data: ArrayBuffer | Uint8Array) => unknown;
   Face: new (blob: unknown) => { collectUnicodes(): Uint32Array; getAxisInfos(): Record<string, unknown> };
-  Font: new (face: unknown) => { nominalGlyph(u: number): number | undefined; glyphToPath(g: number): string };
+  Font: new (face: unknown) => _HbFont;
+  Variation: new (tag: string, value: number) => unknown;
   Buffer: new () => { addText(t: string): void; guessSegmentProperties(): void; getGlyphInfos(): Array<{ codepoint: number }> };
   shape(font: unknown, buffer: unknown): void;
 }
 
+/** Axis values to read a font at; an axis not named stays at its default. */
+export type AxisValues = Readonly<Record<string, number>>;
+
 /** A font read for shaping: which glyph a name becomes, and which code point reaches that glyph. */
 export interface IconFont {
   readonly axes: readonly string[];
-  /** The one glyph the name becomes through the ligatures, or null when it stays letters. */
-  glyphOf(name: string): number | null;
-  /** The glyph's outline, to tell that two fonts draw a name alike. */
-  outlineOf(glyph: number): string;
+  /** The one glyph the name becomes through the ligatures at these axis values, or null when it stays letters. */
+  glyphOf(name: string, at?: AxisValues): number | null;
+  /** The glyph's outline at these axis values, to tell that two fonts draw a name alike. */
+  outlineOf(glyph: number, at?: AxisValues): string;
   /** A code point that maps to the glyph, or null when none does. */
   codePointOf(glyph: number): number | null;
 }
 
+const _fontverter = () => require('fontverter') as { convert(font: Uint8Array, to: 'truetype' | 'woff2', from?: 'truetype'): Promise<Buffer> };
+
 /** Reads a font (WOFF2 or TrueType) for shaping. */
 export async function readIconFont(data: Uint8Array): Promise<IconFont> {
-  const fontverter = require('fontverter') as { convert(font: Uint8Array, to: 'truetype'): Promise<Buffer> };
   const hb = (await import('harfbuzzjs')) as unknown as _Hb;
-  const ttf = await fontverter.convert(data, 'truetype');
+  const ttf = await _fontverter().convert(data, 'truetype');
   const face = new hb.Face(new hb.Blob(new Uint8Array(ttf)));
-  const font = new hb.Font(face);
+  const fonts = new Map<string, _HbFont>();
+  const fontAt = (at: AxisValues = {}) => {
+    const key = JSON.stringify(Object.entries(at).sort());
+    let font = fonts.get(key);
+    if (!font) {
+      font = new hb.Font(face);
+      font.setVariations(Object.entries(at).map(([tag, value]) => new hb.Variation(tag, value)));
+      fonts.set(key, font);
+    }
+    return font;
+  };
   let byGlyph: Map<number, number> | null = null;
   return {
     axes: Object.keys(face.getAxisInfos()),
-    glyphOf(name) {
+    glyphOf(name, at) {
+      if (name.length < 2) return null;
       const buffer = new hb.Buffer();
       buffer.addText(name);
       buffer.guessSegmentProperties();
-      hb.shape(font, buffer);
+      hb.shape(fontAt(at), buffer);
       const infos = buffer.getGlyphInfos();
-      if (infos.length !== 1 || name.length === 1) return null;
-      return infos[0].codepoint;
+      return infos.length === 1 ? infos[0].codepoint : null;
     },
-    outlineOf: (glyph) => font.glyphToPath(glyph),
+    outlineOf: (glyph, at) => fontAt(at).glyphToPath(glyph),
     codePointOf(glyph) {
       if (!byGlyph) {
         byGlyph = new Map();
+        const font = fontAt();
         for (const u of face.collectUnicodes()) {
           const g = font.nominalGlyph(u);
           if (g !== undefined && !byGlyph.has(g)) byGlyph.set(g, u);
@@ -107,28 +129,112 @@ export async function readIconFont(data: Uint8Array): Promise<IconFont> {
 }
 
 /**
- * The subset of the full font that draws `names` (sorted, only those the font has): their glyphs, reached by
- * their code points, and the letters the ligatures are made of. Layout closure is off, so that the ligatures keep
- * only these glyphs instead of pulling in every glyph spelt with the same letters.
+ * Where the glyph of a name can change with the axes that stay variable: the filled form (FILL 0 or 1, as the
+ * icon view sets it) is a glyph of its own in this font, and the optical size follows the font size (20 to 48).
+ */
+export const VARIABLE_AXIS_SAMPLES: readonly AxisValues[] = [0, 1].flatMap((fill) =>
+  Array.from({ length: 29 }, (_, i) => ({ ...PINNED_AXES, FILL: fill, opsz: 20 + i })),
+);
+
+const HB_MEMORY_MODE_WRITABLE = 2;
+const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
+const HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE = 0x200;
+const _tag = (text: string) => [...text].reduce((a, ch) => (a << 8) + ch.charCodeAt(0), 0);
+
+interface _HbSubset {
+  memory: WebAssembly.Memory;
+  _initialize(): void;
+  malloc(size: number): number;
+  free(ptr: number): void;
+  hb_blob_create(data: number, length: number, mode: number, user: number, destroy: number): number;
+  hb_blob_destroy(blob: number): void;
+  hb_blob_get_data(blob: number, length: number): number;
+  hb_blob_get_length(blob: number): number;
+  hb_face_create(blob: number, index: number): number;
+  hb_face_destroy(face: number): void;
+  hb_face_reference_blob(face: number): number;
+  hb_set_add(set: number, value: number): void;
+  hb_set_clear(set: number): void;
+  hb_set_invert(set: number): void;
+  hb_subset_input_create_or_fail(): number;
+  hb_subset_input_destroy(input: number): void;
+  hb_subset_input_set(input: number, which: number): number;
+  hb_subset_input_unicode_set(input: number): number;
+  hb_subset_input_glyph_set(input: number): number;
+  hb_subset_input_get_flags(input: number): number;
+  hb_subset_input_set_flags(input: number, flags: number): void;
+  hb_subset_input_pin_axis_location(input: number, face: number, tag: number, value: number): number;
+  hb_subset_or_fail(face: number, input: number): number;
+}
+
+/**
+ * HarfBuzz's subsetter over a TrueType font: the glyphs of the code points and the glyph ids given, every layout
+ * feature kept but without layout closure, the pinned axes instanced away.
+ */
+async function _harfbuzzSubset(ttf: Uint8Array, unicodes: Iterable<number>, glyphs: Iterable<number>, pinned: AxisValues): Promise<Buffer> {
+  const { instance } = await WebAssembly.instantiate(readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')));
+  const hb = instance.exports as unknown as _HbSubset;
+  hb._initialize();
+  const fontPtr = hb.malloc(ttf.byteLength);
+  new Uint8Array(hb.memory.buffer).set(ttf, fontPtr);
+  const blob = hb.hb_blob_create(fontPtr, ttf.byteLength, HB_MEMORY_MODE_WRITABLE, 0, 0);
+  const face = hb.hb_face_create(blob, 0);
+  hb.hb_blob_destroy(blob);
+  const input = hb.hb_subset_input_create_or_fail();
+  try {
+    if (input === 0) throw new Error('harfbuzz could not make a subset input');
+    const features = hb.hb_subset_input_set(input, HB_SUBSET_SETS_LAYOUT_FEATURE_TAG);
+    hb.hb_set_clear(features);
+    hb.hb_set_invert(features);
+    hb.hb_subset_input_set_flags(input, hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE);
+    const unicodeSet = hb.hb_subset_input_unicode_set(input);
+    for (const u of unicodes) hb.hb_set_add(unicodeSet, u);
+    const glyphSet = hb.hb_subset_input_glyph_set(input);
+    for (const g of glyphs) hb.hb_set_add(glyphSet, g);
+    for (const [axis, value] of Object.entries(pinned)) {
+      if (!hb.hb_subset_input_pin_axis_location(input, face, _tag(axis), value)) throw new Error(`the font has no axis ${axis}`);
+    }
+    const subset = hb.hb_subset_or_fail(face, input);
+    if (subset === 0) throw new Error('harfbuzz could not subset the font');
+    const result = hb.hb_face_reference_blob(subset);
+    const data = hb.hb_blob_get_data(result, 0);
+    const out = Buffer.from(new Uint8Array(hb.memory.buffer).subarray(data, data + hb.hb_blob_get_length(result)));
+    hb.hb_blob_destroy(result);
+    hb.hb_face_destroy(subset);
+    return out;
+  } finally {
+    if (input !== 0) hb.hb_subset_input_destroy(input);
+    hb.hb_face_destroy(face);
+    hb.free(fontPtr);
+  }
+}
+
+/**
+ * The subset of the full font that draws `names` (sorted, only those the font has): their glyphs at every value
+ * of the axes that stay variable, the code points of their default glyphs, and the letters the ligatures are made
+ * of. Layout closure is off, so that the ligatures keep only these glyphs instead of pulling in every glyph spelt
+ * with the same letters.
  */
 export async function subsetIconFont(full: Uint8Array, names: Iterable<string>): Promise<{ woff2: Buffer; names: string[] }> {
-  const subsetFont = require('subset-font') as (
-    font: Uint8Array,
-    text: string,
-    options: { targetFormat: 'woff2'; noLayoutClosure: boolean; variationAxes: Record<string, number> },
-  ) => Promise<Buffer>;
   const font = await readIconFont(full);
   const kept: string[] = [];
-  let text = NAME_CHARACTERS;
+  const unicodes = new Set([...NAME_CHARACTERS].map((c) => c.codePointAt(0)!));
+  const glyphs = new Set<number>();
   for (const name of [...new Set(names)].sort()) {
     const glyph = font.glyphOf(name);
     const point = glyph === null ? null : font.codePointOf(glyph);
-    if (point === null) continue;
+    if (glyph === null || point === null) continue;
     kept.push(name);
-    text += String.fromCodePoint(point);
+    unicodes.add(point);
+    glyphs.add(glyph);
+    for (const at of VARIABLE_AXIS_SAMPLES) {
+      const alternate = font.glyphOf(name, at);
+      if (alternate !== null) glyphs.add(alternate);
+    }
   }
-  const woff2 = await subsetFont(full, text, { targetFormat: 'woff2', noLayoutClosure: true, variationAxes: { ...PINNED_AXES } });
-  return { woff2, names: kept };
+  const ttf = await _fontverter().convert(full, 'truetype');
+  const subset = await _harfbuzzSubset(new Uint8Array(ttf), unicodes, glyphs, PINNED_AXES);
+  return { woff2: await _fontverter().convert(subset, 'woff2', 'truetype'), names: kept };
 }
 
 /** The glyph names the shipped code uses, read from the sources under `root`. */
