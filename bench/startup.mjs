@@ -1,15 +1,17 @@
 // Start-up of the app against a blank Vite + React app (bench/blank_app), both built and served the same way
 // (`vite build`, then `vite preview`), in the system's Chromium with the CPU throttled 4×. The machine is shared and
 // noisy, so the goals are ratios taken in one run, rounds alternating between the app and the blank app:
-//   - start to the splash: navigation start to the first frame that shows the splash, production build (no demo
-//     code);
+//   - start to the splash: navigation start to the first frame that shows the splash with its picture, production
+//     build (no demo code);
 //   - start to an interactive home: a returning passenger (signed in before), demo build; the moment the home shows
 //     or the end of the last long task after it, whichever is later, once no long task has come for 5 s;
 //   - bytes fetched on a first start (onboarding, sign-in) before the home shows: JavaScript, CSS and HTML as a
 //     server sends them gzipped, fonts and images as they are, without the demo back end's own files.
-// The demo back end runs in the page of the demo build (a service worker and its handlers), so the benchmark also
-// prints what it costs: its files and the time its start takes before the app renders; that time is taken out of
-// the interactive-home figure. Each figure is printed beside its goal with "within goal" or "over goal".
+// The demo back end runs in the page of the demo build (a service worker, and its handlers on the page's main
+// thread), so the benchmark also prints what it costs: its files, the time its start takes before the app renders
+// and, from a CPU profile of each round, its handlers' main-thread time until the home is interactive. Both times
+// are taken out of the interactive-home ratio (the profiler's own cost stays in, and is small at its sampling rate).
+// Each figure is printed beside its goal with "within goal" or "over goal".
 /* global window, document, requestAnimationFrame */
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -55,17 +57,25 @@ function build(args, env = {}) {
 
 // ---- what the page records from its start ----
 
-// Long tasks and the first frame at which a marked element shows, against the navigation start.
+// Long tasks and the first frame at which a marked element shows (with its picture drawn, when it has one),
+// against the navigation start. An element that goes before its picture is drawn counts as shown when it went.
 const PAGE_PROBE = (selector) => {
   const w = window;
   w.__startup = { longTasks: [], shownAt: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__startup.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  let seen = false;
   const look = (now) => {
     const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().height > 0) w.__startup.shownAt = now;
-    else requestAnimationFrame(look);
+    const img = el?.querySelector('img');
+    if (el && el.getBoundingClientRect().height > 0) {
+      seen = true;
+      if (!img || (img.complete && img.naturalWidth > 0)) w.__startup.shownAt = now;
+    } else if (seen) {
+      w.__startup.shownAt = now;
+    }
+    if (w.__startup.shownAt === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 };
@@ -111,12 +121,61 @@ async function interactiveOn(page, selector) {
       const demo = await page.evaluate(() => {
         const [start] = performance.getEntriesByName('rivano-demo-backend-start');
         const [ready] = performance.getEntriesByName('rivano-demo-backend-ready');
-        return start && ready ? ready.startTime - start.startTime : 0;
+        return start && ready ? { start: start.startTime, ready: ready.startTime } : null;
       });
       return { ready, demo };
     }
     await page.waitForTimeout(Math.min(1_000, QUIET_MS - (now - ready)));
   }
+}
+
+/**
+ * The main-thread time of the demo back end's code (every sample with one of its files on the stack) in a CPU
+ * profile, between two moments of the page's clock. `pageNowAtStop` is the page's clock when the profile ended.
+ */
+function demoCpuMs(profile, demoFileNames, pageNowAtStop, from, to) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const isDemo = new Map();
+  const demoStack = (id) => {
+    if (id === undefined) return false;
+    if (isDemo.has(id)) return isDemo.get(id);
+    const file = nodes.get(id).callFrame.url.split('/').pop();
+    const v = demoFileNames.has(file) || demoStack(parent.get(id));
+    isDemo.set(id, v);
+    return v;
+  };
+  const times = [];
+  let t = profile.startTime;
+  for (const dt of profile.timeDeltas) times.push((t += dt));
+  let ms = 0;
+  for (let i = 0; i + 1 < times.length; i++) {
+    const at = pageNowAtStop - (profile.endTime - times[i]) / 1000;
+    if (at >= from && at <= to && demoStack(profile.samples[i])) ms += (times[i + 1] - times[i]) / 1000;
+  }
+  return ms;
+}
+
+/**
+ * One round of an interactive page under the CPU profiler (the app's and the blank app's alike, so that both bear
+ * its cost): when it was interactive, how long the demo back end's start took, and how much main-thread time its
+ * handlers took after that start until the page was interactive.
+ */
+async function profiledRound(context, url, selector, demoFileNames) {
+  const page = await throttled(context);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  const { ready, demo } = await interactiveOn(page, selector);
+  const { profile } = await cdp.send('Profiler.stop');
+  const pageNow = await page.evaluate(() => performance.now());
+  await page.close();
+  const start = demo ? demo.ready - demo.start : 0;
+  const handlers = demo ? demoCpuMs(profile, demoFileNames, pageNow, demo.ready, ready) : 0;
+  return { ready, start, handlers };
 }
 
 async function signIn(page) {
@@ -235,18 +294,14 @@ try {
     const warm = await blankContext.newPage();
     await warm.goto(`${blank}/`);
     await warm.close();
-    const interactive = { app: [], demo: [], blank: [] };
+    const demoFileNames = new Set([...demoFiles(demoDir)].map((f) => f.split('/').pop()));
+    const interactive = { app: [], demoStart: [], demoHandlers: [], blank: [] };
     for (let i = 0; i < ROUNDS; i++) {
-      const a = await throttled(appContext);
-      await a.goto(`${demo}/?scenario=no_prompts`);
-      const ra = await interactiveOn(a, '[data-testid="home-tab"]');
+      const ra = await profiledRound(appContext, `${demo}/?scenario=no_prompts`, '[data-testid="home-tab"]', demoFileNames);
       interactive.app.push(ra.ready);
-      interactive.demo.push(ra.demo);
-      await a.close();
-      const b = await throttled(blankContext);
-      await b.goto(`${blank}/`);
-      interactive.blank.push((await interactiveOn(b, '[data-testid="blank"]')).ready);
-      await b.close();
+      interactive.demoStart.push(ra.start);
+      interactive.demoHandlers.push(ra.handlers);
+      interactive.blank.push((await profiledRound(blankContext, `${blank}/`, '[data-testid="blank"]', demoFileNames)).ready);
     }
     await appContext.close();
     await blankContext.close();
@@ -261,12 +316,12 @@ try {
     console.log(`startup:   ratio ${sRatio.toFixed(2)}×, goal at most ${GOALS.splashRatio}×: ${verdict(sRatio <= GOALS.splashRatio)}`);
 
     const iApp = median(interactive.app);
-    const iDemo = median(interactive.demo);
+    const iDemo = median(interactive.app.map((t, i) => interactive.demoStart[i] + interactive.demoHandlers[i]));
     const iBlank = median(interactive.blank);
-    const iRatio = (iApp - iDemo) / iBlank;
+    const iRatio = median(interactive.app.map((t, i) => t - interactive.demoStart[i] - interactive.demoHandlers[i])) / iBlank;
     console.log(`startup: start to an interactive home (returning passenger, demo build, no long task for 5 s, CPU ${CPU_RATE}×, median of ${ROUNDS}):`);
-    console.log(`startup:   app ${iApp.toFixed(0)} ms, of which the demo back end's start ${iDemo.toFixed(0)} ms; blank app ${iBlank.toFixed(0)} ms`);
-    console.log(`startup:   ratio without the demo back end ${iRatio.toFixed(2)}× (with it ${(iApp / iBlank).toFixed(2)}×), goal at most ${GOALS.interactiveRatio}×: ${verdict(iRatio <= GOALS.interactiveRatio)}`);
+    console.log(`startup:   app ${iApp.toFixed(0)} ms, blank app ${iBlank.toFixed(0)} ms; the demo back end's own share ${iDemo.toFixed(0)} ms (its start ${median(interactive.demoStart).toFixed(0)} ms, then its handlers' main-thread time ${median(interactive.demoHandlers).toFixed(0)} ms)`);
+    console.log(`startup:   ratio without the demo back end's share ${iRatio.toFixed(2)}× (with it ${(iApp / iBlank).toFixed(2)}×), goal at most ${GOALS.interactiveRatio}×: ${verdict(iRatio <= GOALS.interactiveRatio)}`);
 
     const app = bytes.filter((b) => !b.demo);
     const demoShare = bytes.filter((b) => b.demo);
@@ -284,7 +339,7 @@ try {
     const largestImage = images.reduce((m, b) => Math.max(m, b.raw), 0);
     console.log(`startup:   largest icon font ${kb(largestIcon)}, goal at most ${GOALS.iconFontKb} KB: ${verdict(bigIcon.length === 0)}`);
     console.log(`startup:   largest image ${kb(largestImage)}, goal at most ${GOALS.imageKb} KB: ${verdict(bigImages.length === 0)}`);
-    console.log(`startup: the demo back end (not in production builds): ${kb(demoShare.reduce((s, b) => s + b.bytes, 0))} in ${demoShare.length} files before the home, and ${iDemo.toFixed(0)} ms of each start`);
+    console.log(`startup: the demo back end (not in production builds): ${kb(demoShare.reduce((s, b) => s + b.bytes, 0))} in ${demoShare.length} files before the home, and ${iDemo.toFixed(0)} ms of a returning start`);
 
     const over = sRatio > GOALS.splashRatio || iRatio > GOALS.interactiveRatio || total > GOALS.firstStartKb * 1024 || bigIcon.length > 0 || bigImages.length > 0;
     if (over) exitCode = 1;
