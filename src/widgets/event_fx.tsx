@@ -109,10 +109,6 @@ export class _EventFXController extends ChangeNotifier {
     return this._frame !== null;
   }
 
-  get isHeld(): boolean {
-    return this._held;
-  }
-
   start(): void {
     if (this._frame !== null || this.isDisposed) return;
     this._started = true;
