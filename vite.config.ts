@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionLicensesPlugin } from './scripts/production_licenses.js';
+import { iconSubset } from './tools/icon_subset.ts';
 
 const WORKER = 'mockServiceWorker.js';
 
@@ -107,9 +108,11 @@ export default defineConfig(({ mode }) => {
   const env: CspEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const demo = mode === 'demo' || !env.VITE_SERVER_BASE_URL;
   return {
-    plugins: [react(), productionLicensesPlugin(), ...(demo ? [demoWorker()] : []), ...(mode === 'production' ? [contentSecurity(env)] : [])],
+    plugins: [react(), productionLicensesPlugin(), iconSubset(), ...(demo ? [demoWorker()] : []), ...(mode === 'production' ? [contentSecurity(env)] : [])],
     define: {
       __RIVANO_DEMO__: JSON.stringify(demo),
+      // The dev server serves the whole icon font; builds set the subset's names (tools/icon_subset.ts).
+      __RIVANO_ICON_GLYPHS__: 'null',
     },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },

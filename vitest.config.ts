@@ -11,11 +11,13 @@ export default defineConfig({
   plugins: [react(), productionLicensesPlugin()],
   define: {
     __RIVANO_DEMO__: 'true',
+    // Tests see the whole icon font, as the dev server serves it.
+    __RIVANO_ICON_GLYPHS__: 'null',
   },
   test: {
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     restoreMocks: true,
     // A bound for a test that hangs, not a speed check: CI shares a busy machine, where a screen test can take
     // several seconds to render.

@@ -16,6 +16,9 @@ const node = (file) => {
 // The bundle's size first: it builds the app and reads the output.
 node('bench/bundle_size.mjs');
 node('bench/map_pan_browser.mjs');
+// Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
+// a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).
+node('bench/startup.mjs');
 const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
 if (files.length > 0) {
   const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });

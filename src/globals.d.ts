@@ -6,3 +6,5 @@ declare module 'virtual:production-licenses' {
   const licenses: ReadonlyArray<{ readonly name: string; readonly version: string; readonly license: string; readonly text: string }>;
   export default licenses;
 }
+// Set by the build: the glyph names that the build's icon font holds; null where the whole font is served.
+declare const __RIVANO_ICON_GLYPHS__: readonly string[] | null;

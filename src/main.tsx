@@ -14,8 +14,11 @@ import { AdItem } from './features/deals';
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
   if (__RIVANO_DEMO__) {
+    // Marked so that the start-up benchmark can keep the demo back end's own cost apart from the app's.
+    performance.mark('rivano-demo-backend-start');
     const { startDemoBackend } = await import('../dev/backend/browser');
     await startDemoBackend();
+    performance.mark('rivano-demo-backend-ready');
   }
   // Bind to the host: every facility of the browser or the Android shell.
   const platform = createHostPlatform();

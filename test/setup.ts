@@ -10,6 +10,10 @@ import { resetSingletonsForTest } from '../src/core/process_singletons';
 import { resetPassengerCoreDemo } from '../dev/backend/handlers/passenger_core';
 import { resetRealtimeDemo } from '../dev/backend/handlers/realtime';
 import { resetMapsRouteDemo } from '../dev/backend/handlers/maps_route';
+import { LanguagePacks } from '../src/core/l10n/language_packs';
+
+// The texts of both languages, before any test looks one up (the app loads a language before it shows it).
+await Promise.all([LanguagePacks.instance.load('en'), LanguagePacks.instance.load('ar')]);
 
 // An endpoint that the client calls without a handler is a failing test, not a silent pass.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -22,6 +22,9 @@ export async function openDemoPage(root: HTMLElement, params: URLSearchParams): 
   const name = params.get('gallery') === '1' ? 'gallery' : params.get('demo');
   const open = name ? PAGES[name] : undefined;
   if (!open) return false;
+  // A demo page shows either language without the splash that loads the texts.
+  const { LanguagePacks } = await import('../../src/core/l10n/language_packs');
+  await Promise.all([LanguagePacks.instance.load('en'), LanguagePacks.instance.load('ar')]);
   await open(root, params.get('lang') === 'ar' ? 'ar' : 'en', params.get('theme') === 'dark');
   return true;
 }

@@ -3,6 +3,10 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../platform'
 import { StorageService } from '../services/storage_service';
 import { AppLanguage } from './app_language';
 import { LocaleController, TextScaleController, ThemeController, effectiveTextScale } from './app_controllers';
+import { L10n } from './l10n/l10n';
+import { LanguagePacks, type LanguagePack, type PackLanguage } from './l10n/language_packs';
+import { PACK_AR } from './l10n/tables/pack_ar';
+import { PACK_EN } from './l10n/tables/pack_en';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -68,5 +72,80 @@ describe('ThemeController and LocaleController', () => {
     expect(AppLanguage.isArabic).toBe(true);
     expect(p.prefs.values.get('language_v1')).toBe('ar');
     await c.setLanguage('en');
+  });
+});
+
+describe('LocaleController and the texts of a language', () => {
+  /** Packs whose loads the test settles by hand, one pending load per language at a time. */
+  function handLoadedPacks() {
+    const pending = new Map<PackLanguage, { resolve: (p: LanguagePack) => void; reject: (e: Error) => void }>();
+    const loads: PackLanguage[] = [];
+    LanguagePacks.instance = new LanguagePacks(
+      (language) =>
+        new Promise<LanguagePack>((resolve, reject) => {
+          loads.push(language);
+          pending.set(language, { resolve, reject });
+        }),
+    );
+    const settle = (language: PackLanguage, outcome: 'loaded' | 'failed') => {
+      const p = pending.get(language)!;
+      pending.delete(language);
+      if (outcome === 'loaded') p.resolve(language === 'ar' ? PACK_AR : PACK_EN);
+      else p.reject(new Error('chunk failed'));
+    };
+    return { loads, settle };
+  }
+
+  it('shows Arabic only once its texts are loaded, then stores the choice', async () => {
+    const packs = handLoadedPacks();
+    const c = new LocaleController('en', new StorageService());
+    const seen: string[] = [];
+    c.addListener(() => seen.push(`${c.locale}:${L10n.tl(c.isArabic, 'retry')}`));
+    const switching = c.setLanguage('ar');
+    expect(packs.loads).toEqual(['ar']);
+    expect(c.locale).toBe('en');
+    expect(seen).toEqual([]);
+    expect(p.prefs.values.has('language_v1')).toBe(false);
+    packs.settle('ar', 'loaded');
+    await switching;
+    expect(seen).toEqual(['ar:إعادة المحاولة']);
+    expect(AppLanguage.isArabic).toBe(true);
+    expect(p.prefs.values.get('language_v1')).toBe('ar');
+  });
+
+  it('keeps the latest choice when an earlier switch is still loading', async () => {
+    const packs = handLoadedPacks();
+    const c = new LocaleController('en', new StorageService());
+    const toArabic = c.setLanguage('ar');
+    await c.setLanguage('en');
+    packs.settle('ar', 'loaded');
+    await toArabic;
+    expect(c.locale).toBe('en');
+    expect(AppLanguage.isArabic).toBe(false);
+    expect(p.prefs.values.has('language_v1')).toBe(false);
+  });
+
+  it('stays in the language it shows when the texts cannot load, and loads them again on the next try', async () => {
+    const packs = handLoadedPacks();
+    const c = new LocaleController('en', new StorageService());
+    const first = c.setLanguage('ar');
+    packs.settle('ar', 'failed');
+    await expect(first).resolves.toBeUndefined();
+    expect(c.locale).toBe('en');
+    expect(p.prefs.values.has('language_v1')).toBe(false);
+    const second = c.setLanguage('ar');
+    packs.settle('ar', 'loaded');
+    await second;
+    expect(packs.loads).toEqual(['ar', 'ar']);
+    expect(c.locale).toBe('ar');
+  });
+
+  it('prepares only the language asked for, and never fails', async () => {
+    const packs = handLoadedPacks();
+    const c = new LocaleController('ar', new StorageService());
+    const ready = c.prepare();
+    packs.settle('ar', 'failed');
+    await expect(ready).resolves.toBeUndefined();
+    expect(packs.loads).toEqual(['ar']);
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 import { AppLanguage } from './app_language';
+import { LanguagePacks } from './l10n/language_packs';
 
 /** Where the appearance choices are kept; the storage service provides it. */
 export interface AppearanceStore {
@@ -35,8 +36,14 @@ export class ThemeController extends ChangeNotifier {
   }
 }
 
-/** The app language; applied at once, persisted after. */
+/**
+ * The app language; applied as soon as its texts are loaded, persisted after. Only the language in effect has its
+ * texts loaded at start; another one loads when the passenger switches to it, before the switch shows.
+ */
 export class LocaleController extends ChangeNotifier {
+  // The latest request wins: a switch still loading its texts is dropped by a later one.
+  private _request = 0;
+
   constructor(
     private _locale: AppLocale,
     private readonly _storage: AppearanceStore,
@@ -54,8 +61,21 @@ export class LocaleController extends ChangeNotifier {
     return this._locale === 'ar';
   }
 
+  /** Loads the texts of a language ahead (the one in effect when none is named); never fails. */
+  async prepare(locale: AppLocale = this._locale): Promise<void> {
+    await LanguagePacks.instance.load(locale).catch(() => undefined);
+  }
+
+  /** Switches once the language's texts are loaded; when they cannot be, the app stays in the language it shows. */
   async setLanguage(locale: AppLocale): Promise<void> {
+    const request = ++this._request;
     if (locale === this._locale) return;
+    try {
+      await LanguagePacks.instance.load(locale);
+    } catch {
+      return;
+    }
+    if (request !== this._request || this.isDisposed || locale === this._locale) return;
     this._locale = locale;
     AppLanguage.set(locale);
     this._onChanged(locale);

@@ -3,7 +3,10 @@ import { createCanvas } from '@napi-rs/canvas';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../test/render';
+import { Navigator, NavigatorView } from '../core/navigation';
+import { platform, type FakePlatform } from '../platform';
 import { EventFX, _EventFXPainter, eventFxDurationMs, eventFxMode, type EventFXMode } from './event_fx';
+import { placeholderFor } from './placeholder_screen';
 
 const W = 240;
 const H = 160;
@@ -199,6 +202,69 @@ describe('EventFX', () => {
     fireEvent.click(screen.getByRole('button', { name: 'media' }));
     expect(tapped).toHaveBeenCalledOnce();
     expect(media().style.transform).toBe('');
+  });
+
+  describe('stops its frames when nothing of it can be seen, and runs on from where it stood', () => {
+    const shift = () => Number(/^translateX\((.+)px\)$/.exec(media().style.transform)![1]);
+
+    /** A shake that has run a quarter swing (75 ms): at the far right. */
+    const quarterSwing = () => {
+      frame();
+      frame(75);
+      expect(shift()).toBeCloseTo(7, 0);
+    };
+    /** Time passes while held: no frame is asked for and the media stays. Let go, it runs on half a swing. */
+    const heldThenLetGo = (letGo: () => void) => {
+      frame(10_000);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(shift()).toBeCloseTo(7, 0);
+      letGo();
+      frame();
+      expect(shift()).toBeCloseTo(7, 0);
+      frame(150);
+      expect(shift()).toBeCloseTo(-7, 0);
+    };
+
+    it('while the app is in the background', () => {
+      renderWithContainer(<EventFX animation="shake" color={RED} child={<img alt="poster" />} />);
+      const lifecycle = (platform as FakePlatform).lifecycle;
+      quarterSwing();
+      act(() => lifecycle.set('paused'));
+      heldThenLetGo(() => act(() => lifecycle.set('resumed')));
+    });
+
+    it('while a page lies over its page', () => {
+      const nav = new Navigator(new Map([['/next', placeholderFor('/next')]]), {
+        name: '/event-detail',
+        build: () => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />,
+      });
+      renderWithContainer(<NavigatorView navigator={nav} />);
+      quarterSwing();
+      act(() => void nav.pushNamed('/next'));
+      heldThenLetGo(() => act(() => nav.pop()));
+    });
+
+    it('while its box is off screen', () => {
+      let report: (isIntersecting: boolean) => void = () => {};
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: IntersectionObserverCallback) {
+            report = (isIntersecting) => act(() => callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      try {
+        renderWithContainer(<EventFX animation="shake" color={RED} child={<img alt="poster" />} />);
+        quarterSwing();
+        report(false);
+        heldThenLetGo(() => report(true));
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   it('keeps the run it started with when the name changes later', () => {

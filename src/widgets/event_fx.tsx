@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ChangeNotifier } from '../core/change_notifier';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { ChangeNotifier, useListenable } from '../core/change_notifier';
+import { useRouteShown } from '../core/navigation';
 import { argbToCss, fromHsl, toHsl, type Argb } from '../core/theme';
+import { platform } from '../platform';
 import { CanvasView, type CanvasSize } from './canvas_view';
 import './event_fx.css';
 
@@ -78,12 +80,19 @@ export function shakeOffsetAt(t: number): number {
 
 /**
  * The effect's clock, ticking with the screen's frames while its view is shown: `value` runs from 0 to 1 over
- * one cycle, then starts again (repeating) or stays at 1 (once).
+ * one cycle, then starts again (repeating) or stays at 1 (once). Held, it asks for no frame and, let go, runs on
+ * from where it stood.
  */
 export class _EventFXController extends ChangeNotifier {
   private _value = 0;
   private _start: number | null = null;
   private _frame: number | null = null;
+  private _started = false;
+  private _done = false;
+  private _held = false;
+  // The time already run before the clock was last held, and the time of the last frame.
+  private _ran = 0;
+  private _last: number | null = null;
 
   constructor(
     readonly durationMs: number,
@@ -102,15 +111,34 @@ export class _EventFXController extends ChangeNotifier {
 
   start(): void {
     if (this._frame !== null || this.isDisposed) return;
+    this._started = true;
+    this._done = false;
     this._start = null;
-    this._frame = requestAnimationFrame(this._tick);
+    this._ran = 0;
+    if (!this._held) this._frame = requestAnimationFrame(this._tick);
+  }
+
+  /** Holds the clock (nothing of the effect can be seen) or lets it run on. */
+  setHeld(held: boolean): void {
+    if (held === this._held || this.isDisposed) return;
+    this._held = held;
+    if (held) {
+      if (this._frame !== null) cancelAnimationFrame(this._frame);
+      this._frame = null;
+      if (this._start !== null && this._last !== null) this._ran = Math.max(0, this._last - this._start);
+      this._start = null;
+    } else if (this._started && !this._done && this._frame === null) {
+      this._frame = requestAnimationFrame(this._tick);
+    }
   }
 
   private readonly _tick = (now: number) => {
     this._frame = null;
     if (this.isDisposed) return;
-    // Time counts from the first frame, so a slow first frame does not skip the start of the effect.
-    if (this._start === null) this._start = now;
+    // Time counts from the first frame (after a hold, from where it stood), so a slow first frame does not skip
+    // the start of the effect.
+    if (this._start === null) this._start = now - this._ran;
+    this._last = now;
     const elapsed = Math.max(0, now - this._start);
     let done = false;
     if (this.repeat) {
@@ -119,6 +147,7 @@ export class _EventFXController extends ChangeNotifier {
       this._value = Math.min(1, elapsed / this.durationMs);
       done = this._value >= 1;
     }
+    this._done = done;
     this.notifyListeners();
     if (!done) this._frame = requestAnimationFrame(this._tick);
   };
@@ -472,6 +501,19 @@ function ParticleLayer({ controller, painter }: { controller: _EventFXController
   return <CanvasView painter={paint} input={t} className="rv-event-fx-particles" testId="event-fx-particles" />;
 }
 
+/** Whether the element is within the viewport; true where the browser cannot tell. */
+function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setOn(entries[entries.length - 1].isIntersecting));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return on;
+}
+
 /**
  * Brings an event's motion effect to its media: particles painted over it, a continuous shake, or a short
  * entrance for any other name. Pure decoration: it takes no touches and leaves the media as it is.
@@ -496,6 +538,14 @@ export function EventFX({ animation, color, child }: EventFXProps) {
       setController(null);
     };
   }, []);
+
+  // The clock runs only while the effect can be seen: its page on top, the app in front, the box on screen.
+  const shown = useRouteShown();
+  const inFront = useListenable(platform.lifecycle, (l) => l.isResumed);
+  const onScreen = useOnScreen(boxRef);
+  useEffect(() => {
+    controller?.setHeld(!(shown && inFront && onScreen));
+  }, [controller, shown, inFront, onScreen]);
 
   // A new painter only when it would draw something else (`shouldRepaint`): its particles stay where they were.
   const painter = useMemo(() => new _EventFXPainter(name, color), [name, color]);

@@ -43,10 +43,23 @@ const DIRECTIONAL: ReadonlySet<string> = new Set([
   'send',
 ]);
 
+// Builds serve a subset of the font with the glyphs the code names; null where the whole font is served.
+const _SUBSET: ReadonlySet<string> | null = __RIVANO_ICON_GLYPHS__ ? new Set(__RIVANO_ICON_GLYPHS__) : null;
+
+/**
+ * Whether a name needs the whole font: one the build's subset lacks, such as a name the server sends. The whole
+ * font is fetched only when such a name shows.
+ */
+export function needsFullIconFont(name: string, subset: ReadonlySet<string> | null = _SUBSET): boolean {
+  return subset !== null && !subset.has(name);
+}
+
 /** A glyph of the rounded Material Symbols font, looked up by name. */
 export function Icon({ name, size = 24, color, filled, mirrorInRtl, label, className, style }: IconProps) {
   const mirror = mirrorInRtl ?? DIRECTIONAL.has(name);
-  const classes = ['material-symbols-rounded', 'rv-icon', mirror ? 'rv-icon-mirror' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['material-symbols-rounded', 'rv-icon', needsFullIconFont(name) ? 'rv-icon-full' : '', mirror ? 'rv-icon-mirror' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <span
       className={classes}

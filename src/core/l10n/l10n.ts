@@ -1,6 +1,6 @@
+import { packTexts } from './language_packs';
 import { isArabicSource, type LocaleState } from './locale';
-import { L10N_AR } from './tables/l10n_ar';
-import { L10N_EN, type L10nKey } from './tables/l10n_en';
+import type { L10nKey } from './tables/l10n_en';
 import { textTable, withMembers, type DynamicKey } from './text_table';
 
 export type { L10nKey };
@@ -11,9 +11,9 @@ export type L10nLookupKey = L10nKey | DynamicKey;
 /**
  * The app's own texts in English and Arabic. `tl` reads the chosen table, then English, then the key itself; `t`
  * takes the language of the locale in effect (the object of `useLocale()` or a locale tag). Static and pure; the
- * tables are compiled in.
+ * texts come from the language packs.
  */
-export const L10n = withMembers(textTable<L10nKey>({ en: L10N_EN, ar: L10N_AR }), {
+export const L10n = withMembers(textTable<L10nKey>(packTexts((p) => p.l10n)), {
   /** True when the language code of the locale in effect is "ar". */
   isArabic(context: LocaleState | string): boolean {
     return isArabicSource(context);

@@ -1,9 +1,10 @@
+import { packTexts } from './language_packs';
 import type { LanguageSource } from './locale';
-import { P5F_AR, P5F_EN, type P5fKey } from './tables/p5_f';
+import type { P5fKey } from './tables/p5_f_en';
 import { textTable, type DynamicKey } from './text_table';
 
 /** Texts of the forced password change screen. No fallback to the app's tables. */
-export const P5f = textTable<P5fKey>({ en: P5F_EN, ar: P5F_AR });
+export const P5f = textTable<P5fKey>(packTexts((p) => p.p5f));
 
 /** The forced password change screen's lookup by the locale in effect. */
 export function forcedPwT(language: LanguageSource, key: P5fKey | DynamicKey): string {

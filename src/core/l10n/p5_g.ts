@@ -1,9 +1,10 @@
 import { fillPlaceholders } from './fill';
-import { P5G_AR, P5G_EN, type P5gKey } from './tables/p5_g';
+import { packTexts } from './language_packs';
+import type { P5gKey } from './tables/p5_g_en';
 import { textTable, withMembers } from './text_table';
 
 /** Texts of the account deletion screen. No fallback to the app's tables; placeholders are filled with `f`. */
-export const P5g = withMembers(textTable<P5gKey>({ en: P5G_EN, ar: P5G_AR }), {
+export const P5g = withMembers(textTable<P5gKey>(packTexts((p) => p.p5g)), {
   /** Replaces every "{name}" of the text with the value of that entry, entry by entry. */
   f(text: string, values: Readonly<Record<string, string | number>>): string {
     return fillPlaceholders(text, values);

@@ -1,13 +1,6 @@
 import type { L10nKey } from './l10n';
-import {
-  SV2_AR_LIVE,
-  SV2_AR_PARCELS,
-  SV2_AR_TICKETS,
-  SV2_EN_LIVE,
-  SV2_EN_PARCELS,
-  SV2_EN_TICKETS,
-  type Sv2Key,
-} from './tables/sv2';
+import { packTexts } from './language_packs';
+import type { Sv2Key } from './tables/sv2_en';
 import { textTable } from './text_table';
 import { V3S, type V3Key } from './v3_strings';
 
@@ -17,8 +10,7 @@ import { V3S, type V3Key } from './v3_strings';
  * there to the app's tables); the values are filled in wherever the text was found.
  */
 export const Sv2 = textTable<Sv2Key, V3Key | L10nKey>({
-  en: [SV2_EN_PARCELS, SV2_EN_TICKETS, SV2_EN_LIVE],
-  ar: [SV2_AR_PARCELS, SV2_AR_TICKETS, SV2_AR_LIVE],
+  ...packTexts((p) => p.sv2),
   fallback: V3S,
   fills: true,
 });

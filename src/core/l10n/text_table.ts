@@ -23,10 +23,15 @@ export interface TextFallback<F extends string> {
   tl(isArabic: boolean, key: F | DynamicKey): string;
 }
 
+/** Texts that load later (a language's pack): what `read` gives once they are there, null before. */
+export interface LateTextSource {
+  readonly read: () => TextSource<string> | null;
+}
+
 /** `K`: the table's own keys; `F`: the keys its fallback chain answers, which its lookups take too. */
 export interface TextTableSpec<K extends string, F extends string> {
-  en: TextSource<K>;
-  ar: TextSource<string>;
+  en: TextSource<K> | LateTextSource;
+  ar: TextSource<string> | LateTextSource;
   /** Where a key that neither language of this table holds is looked up next; none ends at the key itself. */
   fallback?: TextFallback<F>;
 }
@@ -39,7 +44,10 @@ export interface TextTable<K extends string> {
   tl(isArabic: boolean, key: K | DynamicKey): string;
   /** The text of any key through the whole chain, or nothing when no table of the chain holds it. */
   find(isArabic: boolean, key: string): string | undefined;
-  /** Every English key of this table (not of its fallback), as a new set on each call. */
+  /**
+   * Every English key of this table (not of its fallback), as a new set on each call. Before the English texts
+   * load, the keys of the loaded language: both languages hold the same keys.
+   */
   englishKeys(): Set<string>;
 }
 
@@ -56,19 +64,38 @@ function _join(source: TextSource<string>): Map<string, string> {
   return table;
 }
 
+function _isLate(source: TextSource<string> | LateTextSource): source is LateTextSource {
+  return !Array.isArray(source) && typeof (source as Partial<LateTextSource>).read === 'function';
+}
+
+/** The joined map of a source, made on first need and again only when a late source gives other texts. */
+function _mapOf(source: TextSource<string> | LateTextSource): () => Map<string, string> | null {
+  let from: TextSource<string> | null = null;
+  let map: Map<string, string> | null = null;
+  return () => {
+    const texts = _isLate(source) ? source.read() : source;
+    if (texts === null) return null;
+    if (texts !== from) {
+      from = texts;
+      map = _join(texts);
+    }
+    return map;
+  };
+}
+
 /**
  * Builds one text table. Its maps are joined on the first lookup, and they are maps so that a key such as
- * "constructor" is never read off a prototype. Free of side effects, so that a build leaves out every table no
- * module looks up.
+ * "constructor" is never read off a prototype. A language whose texts load later finds nothing until they are
+ * there. Free of side effects, so that a build leaves out every table no module looks up.
  */
 /*#__NO_SIDE_EFFECTS__*/
 export function textTable<K extends string, F extends string = never>(spec: TextTableSpec<K, F> & { fills: true }): FillingTextTable<K | F>;
 export function textTable<K extends string, F extends string = never>(spec: TextTableSpec<K, F> & { fills?: false }): TextTable<K | F>;
 export function textTable<K extends string, F extends string>(spec: TextTableSpec<K, F> & { fills?: boolean }): FillingTextTable<K | F> {
-  let en: Map<string, string> | null = null;
-  let ar: Map<string, string> | null = null;
+  const en = _mapOf(spec.en);
+  const ar = _mapOf(spec.ar);
   const find = (isArabic: boolean, key: string): string | undefined =>
-    (isArabic ? (ar ??= _join(spec.ar)).get(key) : undefined) ?? (en ??= _join(spec.en)).get(key) ?? spec.fallback?.find(isArabic, key);
+    (isArabic ? ar()?.get(key) : undefined) ?? en()?.get(key) ?? spec.fallback?.find(isArabic, key);
   const tl = (isArabic: boolean, key: K | F | DynamicKey, values?: TextValues): string => {
     const text = find(isArabic, key) ?? key;
     return spec.fills ? fillPlaceholders(text, values) : text;
@@ -77,7 +104,7 @@ export function textTable<K extends string, F extends string>(spec: TextTableSpe
     t: (language, key, values) => tl(isArabicSource(language), key, values),
     tl,
     find,
-    englishKeys: () => new Set((en ??= _join(spec.en)).keys()),
+    englishKeys: () => new Set((en() ?? ar())?.keys() ?? []),
   };
 }
 

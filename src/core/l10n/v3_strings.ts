@@ -1,6 +1,6 @@
 import { L10n, type L10nKey } from './l10n';
-import { V3_AR_GROUPS } from './tables/v3_ar';
-import { V3_EN_GROUPS, type V3Key } from './tables/v3_en';
+import { packTexts } from './language_packs';
+import type { V3Key } from './tables/v3_en';
 import { textTable, withMembers, type DynamicKey } from './text_table';
 
 export type { V3Key };
@@ -8,7 +8,7 @@ export type { V3Key };
 /** A key of the table or of the app's tables, or one composed at run time through `dynKey`. */
 export type V3LookupKey = V3Key | L10nKey | DynamicKey;
 
-const _table = textTable<V3Key, L10nKey>({ en: V3_EN_GROUPS, ar: V3_AR_GROUPS, fallback: L10n, fills: true });
+const _table = textTable<V3Key, L10nKey>({ ...packTexts((p) => p.v3), fallback: L10n, fills: true });
 
 /**
  * Texts of the unified features. A key missing in Arabic reads English, then the app's tables, then the key

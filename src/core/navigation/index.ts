@@ -21,7 +21,7 @@ export {
   type RouteTransition,
   type ScreenProps,
 } from './navigator';
-export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, type RouteErrorBoundary } from './navigator_view';
+export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, useRouteShown, type RouteErrorBoundary } from './navigator_view';
 export { argOfType, lazyScreen, openWithLinkQuery, parseRoute, routeTable } from './route_table';
 export {
   SAFE_ROUTE_DEFAULT_NAME,

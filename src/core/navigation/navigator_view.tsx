@@ -30,6 +30,19 @@ export function useMaybeRoute(): RouteEntry | null {
 }
 
 /**
+ * Whether the calling view's route shows: no page lies over it (a popup leaves the page under it in view). True
+ * outside a navigator. Motion that nobody can see stops on it.
+ */
+export function useRouteShown(): boolean {
+  const navigator = useMaybeNavigator();
+  const route = useMaybeRoute();
+  if (!navigator || !route) return true;
+  const routes = navigator.routes;
+  const at = routes.findIndex((r) => r.id === route.id);
+  return at < 0 || !routes.slice(at + 1).some((r) => !isPopupRoute(r));
+}
+
+/**
  * Gives a view the up-to-date entry of its route (isCurrent changes as routes are pushed over it); a popped page
  * that still plays its way out keeps the entry it left with.
  */

@@ -12,6 +12,48 @@ import './ads_carousel.css';
 /** After a touch, automatic paging waits this long. */
 const RESUME_AFTER_TOUCH_MS = 8_000;
 
+/**
+ * Where the cards sit along the strip, in pixels from its inline-start edge with the strip scrolled to its start:
+ * where each card starts and ends, the strip's width and its inline-start padding, and the reading direction.
+ */
+export interface StripGeometry {
+  readonly rtl: boolean;
+  readonly padStart: number;
+  readonly width: number;
+  readonly starts: readonly number[];
+  readonly ends: readonly number[];
+}
+
+/** Reads the strip's geometry; run when a size changed, where the layout is fresh anyway. */
+export function measureStrip(el: HTMLElement): StripGeometry {
+  const style = getComputedStyle(el);
+  const rtl = style.direction === 'rtl';
+  const box = el.getBoundingClientRect();
+  const scrolled = Math.abs(el.scrollLeft);
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (const card of Array.from(el.children)) {
+    const r = card.getBoundingClientRect();
+    starts.push((rtl ? box.right - r.right : r.left - box.left) + scrolled);
+    ends.push((rtl ? box.right - r.left : r.right - box.left) + scrolled);
+  }
+  return { rtl, padStart: Number.parseFloat(style.paddingInlineStart) || 0, width: box.width, starts, ends };
+}
+
+/** The card nearest the view at a scroll offset: its start at the strip's start, or its end at the strip's end. */
+export function nearestCard(g: StripGeometry, scrolled: number): number {
+  let best = 0;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < g.starts.length; i++) {
+    const d = Math.min(Math.abs(g.starts[i] - scrolled), Math.abs(g.ends[i] - scrolled - g.width));
+    if (d < bestD) {
+      bestD = d;
+      best = i;
+    }
+  }
+  return best;
+}
+
 /** How long a slide stays before the carousel moves on: its display time, 3 to 120 s. */
 export function slideSeconds(ad: AdItem): number {
   return Math.min(120, Math.max(3, ad.displaySeconds));
@@ -57,7 +99,7 @@ function PlaceholderAdCard({ onRetry }: { onRetry?: () => void }) {
 
 /** "Offers & deals": the server's ad slides, paging on by themselves. */
 export function AdsCarousel() {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
   const [service] = useState(() => new AdsService());
@@ -82,22 +124,34 @@ export function AdsCarousel() {
   const pending = useRef(false);
   // Set while the index follows a scroll by hand, so the strip is not scrolled to where it already is.
   const byHand = useRef(false);
+  // Where the cards sit, read only when the strip or a card changes size (or the reading direction flips).
+  const geometry = useRef<StripGeometry | null>(null);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      geometry.current = measureStrip(el);
+    });
+    ro.observe(el);
+    for (const card of Array.from(el.children)) ro.observe(card);
+    return () => {
+      ro.disconnect();
+      geometry.current = null;
+    };
+  }, [n, isArabic]);
 
   useEffect(() => {
     if (byHand.current) {
       byHand.current = false;
       return;
     }
+    const g = geometry.current;
     const el = strip.current;
-    const card = el?.children[index];
-    if (!el || !card) return;
-    // Relative, so the same sum serves both reading directions; only the strip moves, never the page.
-    const rtl = getComputedStyle(el).direction === 'rtl';
-    const pad = Number.parseFloat(getComputedStyle(el).paddingInlineStart) || 0;
-    const box = el.getBoundingClientRect();
-    const r = card.getBoundingClientRect();
-    const delta = rtl ? r.right - (box.right - pad) : r.left - (box.left + pad);
-    if (delta !== 0) el.scrollBy?.({ left: delta, behavior: 'smooth' });
+    if (!g || !el || index >= g.starts.length) return;
+    // Only the strip moves, never the page; in right-to-left the offsets run negative.
+    const target = Math.max(0, g.starts[index] - g.padStart);
+    el.scrollTo?.({ left: g.rtl ? -target : target, behavior: 'smooth' });
   }, [index]);
 
   // Pages on when the slide in view has had its time; a finger on the strip holds the move until it resumes.
@@ -127,18 +181,9 @@ export function AdsCarousel() {
 
   const onScroll = () => {
     const el = strip.current;
-    if (!el || n === 0) return;
-    const start = el.getBoundingClientRect();
-    let best = 0;
-    let bestD = Number.POSITIVE_INFINITY;
-    Array.from(el.children).forEach((child, i) => {
-      const r = child.getBoundingClientRect();
-      const d = Math.min(Math.abs(r.left - start.left), Math.abs(r.right - start.right));
-      if (d < bestD) {
-        bestD = d;
-        best = i;
-      }
-    });
+    const g = geometry.current;
+    if (!el || !g || n === 0) return;
+    const best = nearestCard(g, Math.abs(el.scrollLeft));
     if (best !== index && !touching.current) return;
     if (best !== index) {
       // A move by hand replaces the one that was waiting.

@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral/referral_common';
-import { SETTINGS_BRAND_RED, SETTINGS_DANGER_RED, SettingsGroup, SettingsMessage, SettingsPage, SettingsScope, SettingsTile } from '../../widgets/settings/settings_kit';
+import { SETTINGS_BRAND_RED, SettingsGroup, SettingsMessage, SettingsPage, SettingsScope, SettingsTile } from '../../widgets/settings/settings_kit';
 import { useShareContext } from '../../widgets/share_helper';
 import { ReferralScreen } from '../profile/referral_screen';
 import { AppInfo } from './app_info';
@@ -26,6 +26,8 @@ import './settings_menu.css';
 const GREEN: Argb = 0xff18a058;
 const GENDER_PINK: Argb = 0xffec4899;
 const GENDER_BLUE: Argb = 0xff3b82f6;
+/** The danger red as a fill under white text: a darker tone of the same hue, so that the label reads (4.5:1). */
+const _CONFIRM_FILL: Argb = 0xffcf3a42;
 
 /** Pushes a named route without arguments; nobody waits for it, and a route the table lacks opens nothing. */
 function _push(navigator: Navigator, name: string): Promise<unknown> {
@@ -258,7 +260,7 @@ function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         <button type="button" className="rv-smenu-dialog-cancel" onClick={() => onAnswer(false)}>
           {t('cancel')}
         </button>
-        <button type="button" className="rv-smenu-dialog-confirm" style={{ backgroundColor: argbToCss(SETTINGS_DANGER_RED) }} onClick={() => onAnswer(true)}>
+        <button type="button" className="rv-smenu-dialog-confirm" style={{ backgroundColor: argbToCss(_CONFIRM_FILL) }} onClick={() => onAnswer(true)}>
           {t('signOut')}
         </button>
       </div>

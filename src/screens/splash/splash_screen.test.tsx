@@ -4,6 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { RivanoApp } from '../../app';
+import { LanguagePacks, type LanguagePack, type PackLanguage } from '../../core/l10n';
+import { PACK_AR } from '../../core/l10n/tables/pack_ar';
 import { AppNav } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
@@ -53,6 +55,26 @@ describe('SplashScreen', () => {
     expect(document.documentElement.dataset.rvTheme).toBe('dark');
     expect(document.documentElement.style.getPropertyValue('--rv-text-scale')).toBe('1.2');
     expect(set.mock.calls.map((c) => c[0])).not.toContain('text_scale_v1');
+  });
+
+  it('loads only the texts of the language the first screen shows, and shows that screen once they are there', async () => {
+    await p.prefs.set('language_v1', 'ar');
+    await p.prefs.set('onboarded_v1', true);
+    const loads: PackLanguage[] = [];
+    let arrive: (pack: LanguagePack) => void = () => {};
+    LanguagePacks.instance = new LanguagePacks((language) => {
+      loads.push(language);
+      return new Promise((resolve) => (arrive = resolve));
+    });
+    render(<RivanoApp storage={new StorageService()} locale="en" />);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(loads).toEqual(['ar']);
+    expect(names()).toEqual(['/']);
+    await act(async () => arrive(PACK_AR));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(names()).toEqual(['/auth']);
+    expect(screen.getByTestId('app-root')).toHaveAttribute('lang', 'ar');
+    expect(loads).toEqual(['ar']);
   });
 
   it('routes after 5 s as not onboarded when the session restore is slow', async () => {

@@ -23,8 +23,8 @@ const _PRELOADED = ['/home', '/auth'] as const;
 const _NOTHING_STORED: _Stored = { language: null, onboarded: false, theme: null, textScale: null };
 
 /**
- * The first screen: restores the session, applies the stored language, theme and text scale, then replaces
- * itself with the home, sign-in or onboarding screen.
+ * The first screen: restores the session, loads the texts of the language to show and applies the stored
+ * language, theme and text scale, then replaces itself with the home, sign-in or onboarding screen.
  */
 export function SplashScreen() {
   const container = useContainer();
@@ -48,9 +48,14 @@ export function SplashScreen() {
 
     const _boot = async () => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // Only the texts of the language that the next screen shows: the stored choice, else the one in effect.
+      const language = storage.getStoredLanguage().then(async (stored) => {
+        await locale.prepare(stored ?? locale.locale);
+        return stored;
+      });
       const all = Promise.all([
         auth.bootstrap(),
-        storage.getStoredLanguage(),
+        language,
         storage.isOnboarded(),
         storage.getStoredThemeMode(),
         storage.getTextScale(),
@@ -79,7 +84,7 @@ export function SplashScreen() {
 
   return (
     <div className="rv-splash" data-testid="splash">
-      <img src={`${import.meta.env.BASE_URL}assets/splash/splash_screen.png`} alt="" draggable={false} />
+      <img src={`${import.meta.env.BASE_URL}assets/splash/splash_screen.webp`} alt="" draggable={false} />
     </div>
   );
 }

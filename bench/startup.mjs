@@ -1,0 +1,353 @@
+// Start-up of the app against a blank Vite + React app (bench/blank_app), both built and served the same way
+// (`vite build`, then `vite preview`), in the system's Chromium with the CPU throttled 4×. The machine is shared and
+// noisy, so the goals are ratios taken in one run, rounds alternating between the app and the blank app:
+//   - start to the splash: navigation start to the first frame that shows the splash with its picture, production
+//     build (no demo code);
+//   - start to an interactive home: a returning passenger (signed in before), demo build; the moment the home shows
+//     or the end of the last long task after it, whichever is later, once no long task has come for 5 s;
+//   - bytes fetched on a first start (onboarding, sign-in) before the home shows: JavaScript, CSS and HTML as a
+//     server sends them gzipped, fonts and images as they are, without the demo back end's own files.
+// The demo back end runs in the page of the demo build (a service worker, and its handlers on the page's main
+// thread), so the benchmark also prints what it costs: its files, the time its start takes before the app renders
+// and, from a CPU profile of each round, its handlers' main-thread time until the home is interactive. Both times
+// are taken out of the interactive-home ratio (the profiler's own cost stays in, and is small at its sampling rate).
+// Each figure is printed beside its goal with "within goal" or "over goal".
+/* global window, document, requestAnimationFrame */
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+
+const GOALS = { splashRatio: 1.2, interactiveRatio: 3, firstStartKb: 600, iconFontKb: 150, imageKb: 40 };
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
+const QUIET_MS = 5_000;
+const CPU_RATE = 4;
+const PORT0 = Number(process.env.STARTUP_PORT ?? 4390);
+const DEMO = { phone: '01012345678', password: 'Rivano#2026' };
+const LONG_TASK_WAIT_LIMIT_MS = 60_000;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const verdict = (ok) => (ok ? 'within goal' : 'over goal');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function build(args, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error', ...args], { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+// ---- what the page records from its start ----
+
+// Long tasks and the first frame at which a marked element shows (with its picture drawn, when it has one),
+// against the navigation start. An element that goes before its picture is drawn counts as shown when it went.
+const PAGE_PROBE = (selector) => {
+  const w = window;
+  w.__startup = { longTasks: [], shownAt: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__startup.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let seen = false;
+  const look = (now) => {
+    const el = document.querySelector(selector);
+    const img = el?.querySelector('img');
+    if (el && el.getBoundingClientRect().height > 0) {
+      seen = true;
+      if (!img || (img.complete && img.naturalWidth > 0)) w.__startup.shownAt = now;
+    } else if (seen) {
+      w.__startup.shownAt = now;
+    }
+    if (w.__startup.shownAt === null) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+async function throttled(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return page;
+}
+
+/** Navigation start to the first frame that shows the splash (the app) or the blank app's page. */
+async function splashRun(browser, url, isApp) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(PAGE_PROBE, isApp ? '[data-testid="splash"]' : '[data-testid="blank"]');
+    const page = await throttled(context);
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => window.__startup.shownAt, null, { timeout: 30_000, polling: 50 });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The moment the page is interactive: when `selector` shows, or later when the last long task after it ends, once
+ * no long task has come for 5 s. Also the demo back end's start, when the page marks it.
+ */
+async function interactiveOn(page, selector) {
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(() => window.__startup.shownAt !== null, null, { polling: 50 });
+  const deadline = Date.now() + LONG_TASK_WAIT_LIMIT_MS;
+  for (;;) {
+    const { shownAt, lastEnd, now } = await page.evaluate(() => {
+      const s = window.__startup;
+      const after = s.longTasks.filter((t) => t.end > s.shownAt);
+      return { shownAt: s.shownAt, lastEnd: after.reduce((m, t) => Math.max(m, t.end), 0), now: performance.now() };
+    });
+    const ready = Math.max(shownAt, lastEnd);
+    if (now - ready >= QUIET_MS || Date.now() > deadline) {
+      if (process.env.STARTUP_TRACE) console.log(selector, await page.evaluate(() => JSON.stringify(window.__startup)));
+      const demo = await page.evaluate(() => {
+        const [start] = performance.getEntriesByName('rivano-demo-backend-start');
+        const [ready] = performance.getEntriesByName('rivano-demo-backend-ready');
+        return start && ready ? { start: start.startTime, ready: ready.startTime } : null;
+      });
+      return { ready, demo };
+    }
+    await page.waitForTimeout(Math.min(1_000, QUIET_MS - (now - ready)));
+  }
+}
+
+/**
+ * The main-thread time of the demo back end's code (every sample with one of its files on the stack) in a CPU
+ * profile, between two moments of the page's clock. `pageNowAtStop` is the page's clock when the profile ended.
+ */
+function demoCpuMs(profile, demoFileNames, pageNowAtStop, from, to) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const isDemo = new Map();
+  const demoStack = (id) => {
+    if (id === undefined) return false;
+    if (isDemo.has(id)) return isDemo.get(id);
+    const file = nodes.get(id).callFrame.url.split('/').pop();
+    const v = demoFileNames.has(file) || demoStack(parent.get(id));
+    isDemo.set(id, v);
+    return v;
+  };
+  const times = [];
+  let t = profile.startTime;
+  for (const dt of profile.timeDeltas) times.push((t += dt));
+  let ms = 0;
+  for (let i = 0; i + 1 < times.length; i++) {
+    const at = pageNowAtStop - (profile.endTime - times[i]) / 1000;
+    if (at >= from && at <= to && demoStack(profile.samples[i])) ms += (times[i + 1] - times[i]) / 1000;
+  }
+  return ms;
+}
+
+/**
+ * One round of an interactive page under the CPU profiler (the app's and the blank app's alike, so that both bear
+ * its cost): when it was interactive, how long the demo back end's start took, and how much main-thread time its
+ * handlers took after that start until the page was interactive.
+ */
+async function profiledRound(context, url, selector, demoFileNames) {
+  const page = await throttled(context);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  const { ready, demo } = await interactiveOn(page, selector);
+  const { profile } = await cdp.send('Profiler.stop');
+  const pageNow = await page.evaluate(() => performance.now());
+  await page.close();
+  const start = demo ? demo.ready - demo.start : 0;
+  const handlers = demo ? demoCpuMs(profile, demoFileNames, pageNow, demo.ready, ready) : 0;
+  return { ready, start, handlers };
+}
+
+async function signIn(page) {
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  const form = page.getByTestId('signin');
+  await form.locator('input:not([type="password"])').first().fill(DEMO.phone);
+  await form.locator('input[type="password"]').fill(DEMO.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+// ---- the demo back end's files in the demo build ----
+
+/** Output files that only the demo back end's modules need (its worker, MSW and the demo pages). */
+function demoFiles(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const closure = (keys) => {
+    const seen = new Set();
+    const visit = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || seen.has(key)) return;
+      seen.add(key);
+      for (const next of chunk.imports ?? []) visit(next);
+    };
+    keys.forEach(visit);
+    return seen;
+  };
+  const isDemo = (key) => key.startsWith('dev/') || key.includes('node_modules/msw/');
+  const demoKeys = closure(Object.keys(manifest).filter(isDemo));
+  const appKeys = closure(Object.keys(manifest).filter((k) => !isDemo(k) && (manifest[k].isEntry || manifest[k].isDynamicEntry)));
+  const files = new Set(['mockServiceWorker.js']);
+  for (const key of demoKeys) if (!appKeys.has(key)) files.add(manifest[key].file);
+  return files;
+}
+
+const COMPRESSED = /\.(js|mjs|css|html|svg|json)$/;
+
+/** What a first start fetches before the home shows, by kind, with the demo back end's share apart. */
+async function firstStartBytes(browser, base, outDir) {
+  const demo = demoFiles(outDir);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const fetched = [];
+  let homeShown = false;
+  try {
+    const page = await context.newPage();
+    page.on('response', async (res) => {
+      if (homeShown) return;
+      const url = new URL(res.url());
+      if (url.origin !== new URL(base).origin || url.pathname.startsWith('/api/')) return;
+      const type = res.request().resourceType();
+      try {
+        const body = await res.body();
+        const path = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+        const bytes = COMPRESSED.test(path) || type === 'document' ? gzipSync(body, { level: 9 }).length : body.length;
+        fetched.push({ path, type, bytes, raw: body.length, demo: demo.has(path) });
+      } catch {
+        // a redirect or a body the browser did not keep
+      }
+    });
+    await page.goto(`${base}/?scenario=no_prompts`);
+    await signIn(page);
+    homeShown = true;
+  } finally {
+    await context.close();
+  }
+  return fetched;
+}
+
+// ---- the run ----
+
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'rivano-startup-'));
+const servers = [];
+let exitCode = 0;
+try {
+  const prodDir = join(work, 'prod');
+  const demoDir = join(work, 'demo');
+  const blankDir = join(work, 'blank');
+  // A production build talks to its configured server; none answers here, and the splash needs none.
+  build(['--outDir', prodDir], { VITE_SERVER_BASE_URL: 'http://127.0.0.1:9' });
+  build(['--mode', 'demo', '--outDir', demoDir, '--manifest']);
+  build(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
+  if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
+
+  const serve = async (outDir, port) => {
+    const server = await preview({ configFile: false, root, logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, open: false } });
+    servers.push(server);
+    return `http://localhost:${port}`;
+  };
+  const prod = await serve(prodDir, PORT0);
+  const demo = await serve(demoDir, PORT0 + 1);
+  const blank = await serve(blankDir, PORT0 + 2);
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // Start to the splash.
+    const splash = { app: [], blank: [] };
+    for (let i = 0; i < ROUNDS; i++) {
+      splash.app.push(await splashRun(browser, `${prod}/`, true));
+      splash.blank.push(await splashRun(browser, `${blank}/`, false));
+    }
+
+    // Start to an interactive home of a returning passenger: signed in once, then each round starts the app anew
+    // in the same browser profile (its storage and cache), as the blank app does in its own.
+    const appContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const blankContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await appContext.addInitScript(PAGE_PROBE, '[data-testid="home-tab"]');
+    await blankContext.addInitScript(PAGE_PROBE, '[data-testid="blank"]');
+    const first = await appContext.newPage();
+    await first.goto(`${demo}/?scenario=no_prompts`);
+    await signIn(first);
+    await first.close();
+    const warm = await blankContext.newPage();
+    await warm.goto(`${blank}/`);
+    await warm.close();
+    const demoFileNames = new Set([...demoFiles(demoDir)].map((f) => f.split('/').pop()));
+    const interactive = { app: [], demoStart: [], demoHandlers: [], blank: [] };
+    for (let i = 0; i < ROUNDS; i++) {
+      const ra = await profiledRound(appContext, `${demo}/?scenario=no_prompts`, '[data-testid="home-tab"]', demoFileNames);
+      interactive.app.push(ra.ready);
+      interactive.demoStart.push(ra.start);
+      interactive.demoHandlers.push(ra.handlers);
+      interactive.blank.push((await profiledRound(blankContext, `${blank}/`, '[data-testid="blank"]', demoFileNames)).ready);
+    }
+    await appContext.close();
+    await blankContext.close();
+
+    const bytes = await firstStartBytes(browser, demo, demoDir);
+
+    // ---- figures ----
+    const sApp = median(splash.app);
+    const sBlank = median(splash.blank);
+    const sRatio = sApp / sBlank;
+    console.log(`startup: start to the splash (production build, CPU ${CPU_RATE}×, median of ${ROUNDS}): app ${sApp.toFixed(0)} ms, blank app ${sBlank.toFixed(0)} ms`);
+    console.log(`startup:   ratio ${sRatio.toFixed(2)}×, goal at most ${GOALS.splashRatio}×: ${verdict(sRatio <= GOALS.splashRatio)}`);
+
+    const iApp = median(interactive.app);
+    const iDemo = median(interactive.app.map((t, i) => interactive.demoStart[i] + interactive.demoHandlers[i]));
+    const iBlank = median(interactive.blank);
+    const iRatio = median(interactive.app.map((t, i) => t - interactive.demoStart[i] - interactive.demoHandlers[i])) / iBlank;
+    console.log(`startup: start to an interactive home (returning passenger, demo build, no long task for 5 s, CPU ${CPU_RATE}×, median of ${ROUNDS}):`);
+    console.log(`startup:   app ${iApp.toFixed(0)} ms, blank app ${iBlank.toFixed(0)} ms; the demo back end's own share ${iDemo.toFixed(0)} ms (its start ${median(interactive.demoStart).toFixed(0)} ms, then its handlers' main-thread time ${median(interactive.demoHandlers).toFixed(0)} ms)`);
+    console.log(`startup:   ratio without the demo back end's share ${iRatio.toFixed(2)}× (with it ${(iApp / iBlank).toFixed(2)}×), goal at most ${GOALS.interactiveRatio}×: ${verdict(iRatio <= GOALS.interactiveRatio)}`);
+
+    const app = bytes.filter((b) => !b.demo);
+    const demoShare = bytes.filter((b) => b.demo);
+    const total = app.reduce((s, b) => s + b.bytes, 0);
+    const byKind = (re) => app.filter((b) => re.test(b.path)).reduce((s, b) => s + b.bytes, 0);
+    const fonts = app.filter((b) => /\.(woff2?|ttf|otf)$/.test(b.path));
+    const images = app.filter((b) => /\.(png|jpe?g|webp|avif|gif|svg)$/.test(b.path));
+    const iconFonts = fonts.filter((b) => /material-symbols/i.test(b.path));
+    const bigIcon = iconFonts.filter((b) => b.raw > GOALS.iconFontKb * 1024);
+    const bigImages = images.filter((b) => b.raw > GOALS.imageKb * 1024);
+    console.log(`startup: bytes of a first start before the home shows (demo build, JS/CSS/HTML gzipped): ${kb(total)} in ${app.length} files, goal at most ${GOALS.firstStartKb} KB: ${verdict(total <= GOALS.firstStartKb * 1024)}`);
+    console.log(`startup:   JavaScript ${kb(byKind(/\.m?js$/))}, CSS ${kb(byKind(/\.css$/))}, fonts ${kb(byKind(/\.(woff2?|ttf|otf)$/))}, images ${kb(byKind(/\.(png|jpe?g|webp|avif|gif|svg)$/))}`);
+    for (const b of [...app].sort((x, y) => y.bytes - x.bytes).slice(0, 6)) console.log(`startup:   ${kb(b.bytes).padStart(9)}  ${b.path}`);
+    const largestIcon = iconFonts.reduce((m, b) => Math.max(m, b.raw), 0);
+    const largestImage = images.reduce((m, b) => Math.max(m, b.raw), 0);
+    console.log(`startup:   largest icon font ${kb(largestIcon)}, goal at most ${GOALS.iconFontKb} KB: ${verdict(bigIcon.length === 0)}`);
+    console.log(`startup:   largest image ${kb(largestImage)}, goal at most ${GOALS.imageKb} KB: ${verdict(bigImages.length === 0)}`);
+    console.log(`startup: the demo back end (not in production builds): ${kb(demoShare.reduce((s, b) => s + b.bytes, 0))} in ${demoShare.length} files before the home, and ${iDemo.toFixed(0)} ms of a returning start`);
+
+    const over = sRatio > GOALS.splashRatio || iRatio > GOALS.interactiveRatio || total > GOALS.firstStartKb * 1024 || bigIcon.length > 0 || bigImages.length > 0;
+    if (over) exitCode = 1;
+  } finally {
+    await browser.close();
+  }
+} finally {
+  for (const s of servers) await new Promise((done) => s.httpServer.close(done));
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(exitCode);
