@@ -2,7 +2,7 @@
 declare const plugin: { rules: Record<string, unknown> };
 export default plugin;
 export const LAYERS: Readonly<Record<string, number>>;
-export function resolveImport(fromFile: string, spec: string): string | null;
+export function resolveImport(fromFile: string, specifier: string): string | null;
 export function layerOf(file: string): number | null;
 export function featureOf(file: string): string | null;
 export function findImportCycles(srcDir?: string): string[][];

@@ -21,9 +21,9 @@ const LAYER_NAMES = ['platform', 'core', 'models', 'services/tones', 'widgets', 
 
 const EXTS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-export function resolveImport(fromFile, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(fromFile), spec);
+export function resolveImport(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(fromFile), specifier);
   for (const e of EXTS) {
     const p = base + e;
     if (existsSync(p) && statSync(p).isFile()) return p;
@@ -55,8 +55,8 @@ const layersRule = {
     docs: { description: 'imports in src/ run downward through the layers and enter other features by their index.ts' },
     schema: [],
     messages: {
-      upward: '{{from}} may not import {{to}} ("{{spec}}"): layers import downward only; move the shared part down or hand it in from above.',
-      feature: '"{{spec}}" reaches into another feature past its index.ts; import it from "{{index}}".',
+      upward: '{{from}} may not import {{to}} ("{{specifier}}"): layers import downward only; move the shared part down or hand it in from above.',
+      feature: '"{{specifier}}" reaches into another feature past its index.ts; import it from "{{index}}".',
     },
   },
   create(context) {
@@ -64,21 +64,21 @@ const layersRule = {
     const fromLayer = layerOf(file);
     if (fromLayer === null || isTest(file)) return {};
     const fromFeature = featureOf(file);
-    const check = (node, spec) => {
-      if (typeof spec !== 'string') return;
-      const target = resolveImport(file, spec);
+    const check = (node, specifier) => {
+      if (typeof specifier !== 'string') return;
+      const target = resolveImport(file, specifier);
       if (!target) return;
       const toLayer = layerOf(target);
       if (toLayer === null) return;
       if (toLayer > fromLayer) {
-        context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], spec } });
+        context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], specifier } });
         return;
       }
       const toFeature = featureOf(target);
       if (toFeature && toFeature !== fromFeature && !/[\\/]index\.tsx?$/.test(target)) {
         // A feature's own subfolders (features/v3/X) are features of their own; their parent may not bypass them either.
         const index = relative(dirname(file), toFeature) || '.';
-        context.report({ node, messageId: 'feature', data: { spec, index: index.startsWith('.') ? index : `./${index}` } });
+        context.report({ node, messageId: 'feature', data: { specifier, index: index.startsWith('.') ? index : `./${index}` } });
       }
     };
     return {

@@ -29,7 +29,7 @@ export interface LateTextSource {
 }
 
 /** `K`: the table's own keys; `F`: the keys its fallback chain answers, which its lookups take too. */
-export interface TextTableSpec<K extends string, F extends string> {
+export interface TextTableOptions<K extends string, F extends string> {
   en: TextSource<K> | LateTextSource;
   ar: TextSource<string> | LateTextSource;
   /** Where a key that neither language of this table holds is looked up next; none ends at the key itself. */
@@ -89,16 +89,16 @@ function _mapOf(source: TextSource<string> | LateTextSource): () => Map<string, 
  * there. Free of side effects, so that a build leaves out every table no module looks up.
  */
 /*#__NO_SIDE_EFFECTS__*/
-export function textTable<K extends string, F extends string = never>(spec: TextTableSpec<K, F> & { fills: true }): FillingTextTable<K | F>;
-export function textTable<K extends string, F extends string = never>(spec: TextTableSpec<K, F> & { fills?: false }): TextTable<K | F>;
-export function textTable<K extends string, F extends string>(spec: TextTableSpec<K, F> & { fills?: boolean }): FillingTextTable<K | F> {
-  const en = _mapOf(spec.en);
-  const ar = _mapOf(spec.ar);
+export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills: true }): FillingTextTable<K | F>;
+export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills?: false }): TextTable<K | F>;
+export function textTable<K extends string, F extends string>(options: TextTableOptions<K, F> & { fills?: boolean }): FillingTextTable<K | F> {
+  const en = _mapOf(options.en);
+  const ar = _mapOf(options.ar);
   const find = (isArabic: boolean, key: string): string | undefined =>
-    (isArabic ? ar()?.get(key) : undefined) ?? en()?.get(key) ?? spec.fallback?.find(isArabic, key);
+    (isArabic ? ar()?.get(key) : undefined) ?? en()?.get(key) ?? options.fallback?.find(isArabic, key);
   const tl = (isArabic: boolean, key: K | F | DynamicKey, values?: TextValues): string => {
     const text = find(isArabic, key) ?? key;
-    return spec.fills ? fillPlaceholders(text, values) : text;
+    return options.fills ? fillPlaceholders(text, values) : text;
   };
   return {
     t: (language, key, values) => tl(isArabicSource(language), key, values),

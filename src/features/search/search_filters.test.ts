@@ -129,8 +129,8 @@ describe('accepts', () => {
     ['city keeps another trip', { kind: SearchTripKind.city }, { id: 'c1' }, true],
     ['intercity keeps an intercity trip', { kind: SearchTripKind.intercity }, { id: 'ic' }, true],
     ['intercity drops another trip', { kind: SearchTripKind.intercity }, { id: 'c1' }, false],
-  ])('%s', (_label, fields, spec, want) => {
-    expect(new SearchFilters(fields).accepts(result(spec), intercity)).toBe(want);
+  ])('%s', (_label, fields, shape, want) => {
+    expect(new SearchFilters(fields).accepts(result(shape), intercity)).toBe(want);
   });
 
   it('with an empty intercity set rejects everything as intercity and nothing as city', () => {
@@ -194,7 +194,7 @@ describe('apply', () => {
   });
 
   it('never adds or drops an accepted result', () => {
-    const spec = fc.record({
+    const shape = fc.record({
       id: fc.constantFrom('a', 'b', 'c', 'ic1', 'ic2'),
       departAt: fc.option(fc.integer({ min: 0, max: 2 * 86_400 }).map((s) => new Date(Date.UTC(2025, 6, 15) + s * 1000).toISOString())),
       startTime: fc.option(fc.integer({ min: 0, max: 86_400 }).map((s) => new Date(Date.UTC(2025, 0, 15) + s * 1000).toISOString())),
@@ -213,8 +213,8 @@ describe('apply', () => {
     });
     const intercity = new Set(['ic1', 'ic2']);
     fc.assert(
-      fc.property(fc.array(spec, { maxLength: 25 }), filters, fc.constantFrom(...SearchSort.values), (specs, fields, sort) => {
-        const list = specs.map(result);
+      fc.property(fc.array(shape, { maxLength: 25 }), filters, fc.constantFrom(...SearchSort.values), (shapes, fields, sort) => {
+        const list = shapes.map(result);
         const f = new SearchFilters(fields);
         const out = f.apply(list, intercity, sort);
         const accepted = list.filter((r) => f.accepts(r, intercity));

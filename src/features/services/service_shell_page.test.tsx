@@ -121,16 +121,16 @@ describe('the service header', () => {
 });
 
 describe('ServiceFrame', () => {
-  const spec = (label: string): ServiceTabSpec => ({ icon: 'search', label, builder: () => <p>{label} body</p> });
+  const tabOf = (label: string): ServiceTabSpec => ({ icon: 'search', label, builder: () => <p>{label} body</p> });
 
   it('an initial index past the end selects the last tab', () => {
-    home('en', () => <ServiceFrame service="travel" tabs={[spec('A'), spec('B')]} initialIndex={5} />);
+    home('en', () => <ServiceFrame service="travel" tabs={[tabOf('A'), tabOf('B')]} initialIndex={5} />);
     expect(tab('B')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('B body')).toBeVisible();
   });
 
   it('with a single tab it has no tab bar, and the system back action leaves at once', async () => {
-    const nav = home('en', () => <ServiceFrame service="suggest" tabs={[spec('Only')]} />);
+    const nav = home('en', () => <ServiceFrame service="suggest" tabs={[tabOf('Only')]} />);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.getByText('Only body')).toBeVisible();
     expect(await act(() => nav.maybePop())).toBe(true);
@@ -153,7 +153,7 @@ describe('ServiceFrame', () => {
     home('en', () => (
       <>
         <Probe />
-        <ServiceFrame service="shipping" tabs={[{ icon: 'bolt', label: 'A', locked: true, builder: () => <Pane /> }, spec('B')]} />
+        <ServiceFrame service="shipping" tabs={[{ icon: 'bolt', label: 'A', locked: true, builder: () => <Pane /> }, tabOf('B')]} />
       </>
     ));
     expect(outside).toBeNull();

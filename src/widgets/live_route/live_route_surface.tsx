@@ -140,17 +140,17 @@ function _sameLine(a: LivePolylineSpec, b: LivePolylineSpec): boolean {
   return a.color === b.color && a.width === b.width && a.dashed === b.dashed && a.zIndex === b.zIndex && _samePoints(a.points, b.points);
 }
 
-function _toLine(spec: LivePolylineSpec): MapPolyline {
+function _toLine(shown: LivePolylineSpec): MapPolyline {
   return mapPolyline({
-    polylineId: spec.id,
-    points: toGmPoints(spec.points),
-    color: spec.color,
-    width: spec.width,
-    zIndex: spec.zIndex,
+    polylineId: shown.id,
+    points: toGmPoints(shown.points),
+    color: shown.color,
+    width: shown.width,
+    zIndex: shown.zIndex,
     startCap: 'round',
     endCap: 'round',
     jointType: 'round',
-    patterns: spec.dashed ? DASH : [],
+    patterns: shown.dashed ? DASH : [],
     geodesic: false,
     consumeTapEvents: false,
   });
@@ -208,7 +208,7 @@ export class GoogleLiveSurfaceState implements LiveCameraHandle {
   private _bikeTicker: BikePhaseTicker | null = null;
   private _shown = false;
   private _disposed = false;
-  private _lines = new Map<string, { spec: LivePolylineSpec; line: MapPolyline }>();
+  private _lines = new Map<string, { shown: LivePolylineSpec; line: MapPolyline }>();
   private _markers = new Map<string, { look: _MarkerLook; marker: MapMarker }>();
 
   constructor(
@@ -343,12 +343,12 @@ export class GoogleLiveSurfaceState implements LiveCameraHandle {
 
   // ---- drawing
 
-  private _bikeDriverIcon(spec: LiveMarkerSpec): MapIcon | null {
+  private _bikeDriverIcon(shown: LiveMarkerSpec): MapIcon | null {
     this._bikeTicker ??= new BikePhaseTicker(() => this._redrawIfShown(), this.reduceMotion);
     const at = this._driverAt;
-    if (!at || at.lat !== spec.position.lat || at.lng !== spec.position.lng) this._bikeTicker.noteMoved();
-    this._driverAt = spec.position;
-    this._driverHeading = spec.rotation;
+    if (!at || at.lat !== shown.position.lat || at.lng !== shown.position.lng) this._bikeTicker.noteMoved();
+    this._driverAt = shown.position;
+    this._driverHeading = shown.rotation;
     const frame = bikeFrameForHeading(this._driverHeading, this._bearing);
     const phase = this._bikeTicker.phase;
     this._bikeFrame = frame;
@@ -363,23 +363,23 @@ export class GoogleLiveSurfaceState implements LiveCameraHandle {
     return this._bikeIcon ?? BikeGoogleIcons.best(frame, phase) ?? this._icons?.get(LiveMarkerKind.driver) ?? null;
   }
 
-  private _look(spec: LiveMarkerSpec, bike: boolean): _MarkerLook {
-    const driver = spec.kind === LiveMarkerKind.driver;
-    const icon = (driver && bike ? this._bikeDriverIcon(spec) : this._icons?.get(spec.kind)) ?? MapIcon.defaultPin(_DEFAULT_HUE[spec.kind]);
-    const flat = (driver && !bike) || spec.kind === LiveMarkerKind.user;
-    const rotation = driver && !bike ? spec.rotation : 0;
-    return { lat: spec.position.lat, lng: spec.position.lng, icon, rotation, flat, kind: spec.kind, label: spec.label };
+  private _look(shown: LiveMarkerSpec, bike: boolean): _MarkerLook {
+    const driver = shown.kind === LiveMarkerKind.driver;
+    const icon = (driver && bike ? this._bikeDriverIcon(shown) : this._icons?.get(shown.kind)) ?? MapIcon.defaultPin(_DEFAULT_HUE[shown.kind]);
+    const flat = (driver && !bike) || shown.kind === LiveMarkerKind.user;
+    const rotation = driver && !bike ? shown.rotation : 0;
+    return { lat: shown.position.lat, lng: shown.position.lng, icon, rotation, flat, kind: shown.kind, label: shown.label };
   }
 
   /** The scene's lines as map lines; an unchanged line is the object the map already has. */
   polylines(scene: LiveRouteScene): MapPolyline[] {
-    const next = new Map<string, { spec: LivePolylineSpec; line: MapPolyline }>();
+    const next = new Map<string, { shown: LivePolylineSpec; line: MapPolyline }>();
     const out: MapPolyline[] = [];
-    for (const spec of scene.polylines) {
-      if (spec.points.length < 2) continue;
-      const old = this._lines.get(spec.id);
-      const entry = old && _sameLine(old.spec, spec) ? old : { spec, line: _toLine(spec) };
-      next.set(spec.id, entry);
+    for (const shown of scene.polylines) {
+      if (shown.points.length < 2) continue;
+      const old = this._lines.get(shown.id);
+      const entry = old && _sameLine(old.shown, shown) ? old : { shown, line: _toLine(shown) };
+      next.set(shown.id, entry);
       out.push(entry.line);
     }
     this._lines = next;
@@ -391,11 +391,11 @@ export class GoogleLiveSurfaceState implements LiveCameraHandle {
     const bike = scene.vehicle === LiveVehicle.bike;
     const next = new Map<string, { look: _MarkerLook; marker: MapMarker }>();
     const out: MapMarker[] = [];
-    for (const spec of scene.markers) {
-      const look = this._look(spec, bike);
-      const old = this._markers.get(spec.id);
-      const entry = old && _sameLook(old.look, look) ? old : { look, marker: _toMarker(spec.id, look) };
-      next.set(spec.id, entry);
+    for (const shown of scene.markers) {
+      const look = this._look(shown, bike);
+      const old = this._markers.get(shown.id);
+      const entry = old && _sameLook(old.look, look) ? old : { look, marker: _toMarker(shown.id, look) };
+      next.set(shown.id, entry);
       out.push(entry.marker);
     }
     this._markers = next;

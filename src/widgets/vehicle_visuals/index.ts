@@ -4,7 +4,7 @@ export * from './paint_kit';
 export * from './vehicle_proportions';
 export * from './vehicle_labels';
 export * from './egypt/design_tone';
-export * from './egypt/egypt_plate_spec';
+export * from './egypt/egypt_plate_rules';
 export * from './egypt/egypt_plate_art';
 export * from './egypt/egypt_plate';
 export { PLATE_FONT_FAMILY, PLATE_FONT_STACK, PlateFont, usePlateFont } from './egypt/plate_font';

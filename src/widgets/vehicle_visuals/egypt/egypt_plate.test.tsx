@@ -5,7 +5,7 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { ThemeProvider, type Brightness } from '../../../core/theme';
 import { PlateKind, PlateParts } from '../../../models/vehicle_card';
 import { EgyptPlate, VehiclePlateChip } from './egypt_plate';
-import { EgyptPlateSpec } from './egypt_plate_spec';
+import { EgyptPlateSpec } from './egypt_plate_rules';
 
 const PARTS = new PlateParts(['س', 'ط', 'ب'], '1234');
 const THIN = '\u2009';

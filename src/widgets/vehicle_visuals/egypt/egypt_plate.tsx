@@ -13,7 +13,7 @@ import {
   PLATE_RADIUS,
   PLATE_WHITE,
   plateBandColor,
-} from './egypt_plate_spec';
+} from './egypt_plate_rules';
 import { PLATE_FONT_STACK, usePlateFont } from './plate_font';
 import './egypt_plate.css';
 

@@ -12,7 +12,7 @@ import {
   PLATE_RADIUS,
   PLATE_WHITE,
   plateBandColor,
-} from './egypt_plate_spec';
+} from './egypt_plate_rules';
 import { PLATE_FONT_STACK } from './plate_font';
 
 /** Texts are laid out at this size and then scaled to their rectangle. */
