@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale, type TextValues } from '../../core/l10n';
+import { dynKey, useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import type { CoachItem, CoachLayout } from './coach_layout';
@@ -97,7 +97,7 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
   const deck = layout.decks[deckIndex];
   const textScale = useTextScale();
   const deckPaint = useMemo(
-    () => (deck ? coachDeckPaint(deck, c.dark, coachCanvasTextScale(textScale), (key) => CoachStrings.t(locale, key), cell) : null),
+    () => (deck ? coachDeckPaint(deck, c.dark, coachCanvasTextScale(textScale), (key) => CoachStrings.t(locale, dynKey(key)), cell) : null),
     [deck, c.dark, textScale, locale, cell],
   );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { L10n, localeStateOf, type TextValues } from '../../core/l10n';
+import { dynKey, L10n, localeStateOf, type TextValues } from '../../core/l10n';
 import { L10N_EN } from '../../core/l10n/tables/l10n_en';
 import { COACH_STRINGS_AR, COACH_STRINGS_EN, CoachStrings } from './coach_strings';
 
@@ -35,7 +35,7 @@ describe('CoachStrings.tl', () => {
     [false, 'cmDeckSelected', { n: '$&' }, '$& picked'],
     [false, 'noSuchKeyAnywhere', { n: 1 }, 'noSuchKeyAnywhere'],
   ])('(%s, %s, %j) is %j', (arabic, key, values, want) => {
-    expect(CoachStrings.tl(arabic, key, values)).toBe(want);
+    expect(CoachStrings.tl(arabic, dynKey(key), values)).toBe(want);
   });
 
   it('looks a key it lacks up in the app’s tables, in the same language, and fills it there too', () => {

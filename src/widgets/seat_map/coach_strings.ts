@@ -1,4 +1,4 @@
-import { dynKey, fillPlaceholders, isArabicSource, L10n, type LanguageSource, type TextValues } from '../../core/l10n';
+import { L10n, textTable, type L10nKey } from '../../core/l10n';
 
 // Texts of the coach seat map. A key missing here is looked up in the app's own tables.
 
@@ -96,20 +96,5 @@ export const COACH_STRINGS_AR: Record<CoachStringsKey, string> = {
   cmHighlight: 'تمييز',
 };
 
-// Maps rather than the objects themselves, so that a key such as "constructor" is never read off a prototype.
-const _en: ReadonlyMap<string, string> = new Map(Object.entries(COACH_STRINGS_EN));
-const _ar: ReadonlyMap<string, string> = new Map(Object.entries(COACH_STRINGS_AR));
-
-type _Key = CoachStringsKey | (string & Record<never, never>);
-
 /** The coach map's texts: this table, then its English, then the app's tables; the values filled in last. */
-export const CoachStrings = {
-  t(language: LanguageSource, key: _Key, values?: TextValues): string {
-    return CoachStrings.tl(isArabicSource(language), key, values);
-  },
-
-  tl(isArabic: boolean, key: _Key, values?: TextValues): string {
-    const text = (isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? L10n.tl(isArabic, dynKey(key));
-    return fillPlaceholders(text, values);
-  },
-};
+export const CoachStrings = textTable<CoachStringsKey, L10nKey>({ en: COACH_STRINGS_EN, ar: COACH_STRINGS_AR, fallback: L10n, fills: true });

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LocaleProvider } from '../../core/l10n';
+import { dynKey, LocaleProvider } from '../../core/l10n';
 import { ThemeProvider } from '../../core/theme';
 import { GenderSeatFace, GenderSeatLegend, GenderSeatSkin, GenderSeatStrings, GenderSeatSwatch, SeatGender, type GenderSeatFaceProps } from './gender_seat';
 
@@ -60,7 +60,7 @@ describe('GenderSeatStrings', () => {
     expect(GenderSeatStrings.t('ar', 'gsChoiceSem', { n: 7, choice: undefined })).toBe('مقعد 7: ');
     expect(GenderSeatStrings.tl(true, 'gsProfileUnset')).toBe('لا يوجد جنس في ملفك الشخصي: يظهر مقعدك "محجوز" فقط ما لم تختر.');
     // No fallback to the app's tables here.
-    expect(GenderSeatStrings.tl(true, 'cancel')).toBe('cancel');
+    expect(GenderSeatStrings.tl(true, dynKey('cancel'))).toBe('cancel');
   });
 });
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { fillPlaceholders, isArabicSource, useLocale, type LanguageSource, type TextValues } from '../../core/l10n';
+import { textTable, useLocale, type LanguageSource } from '../../core/l10n';
+import { withMembers } from '../../core/l10n/text_table';
 import { argbToCss, scaledPx, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { SeatGender } from '../../models/seat_gender';
 import { Icon, type IconName } from '../icon';
@@ -90,24 +91,11 @@ export const GENDER_SEAT_STRINGS_AR: Record<GenderSeatStringsKey, string> = {
   gsChoiceSem: 'مقعد {n}: {choice}',
 };
 
-const _en: ReadonlyMap<string, string> = new Map(Object.entries(GENDER_SEAT_STRINGS_EN));
-const _ar: ReadonlyMap<string, string> = new Map(Object.entries(GENDER_SEAT_STRINGS_AR));
-
-type _Key = GenderSeatStringsKey | (string & Record<never, never>);
-
 const _LEGEND: Record<string, GenderSeatStringsKey> = { male: 'gsLegendMale', female: 'gsLegendFemale', unknown: 'gsLegendUnknown' };
 const _SEMANTICS: Record<string, GenderSeatStringsKey> = { male: 'gsSemMale', female: 'gsSemFemale', unknown: 'gsSemUnknown' };
 
 /** Texts of gendered seats and of the seat gender card: this table, then its English, then the key itself. */
-export const GenderSeatStrings = {
-  t(language: LanguageSource, key: _Key, values?: TextValues): string {
-    return GenderSeatStrings.tl(isArabicSource(language), key, values);
-  },
-
-  tl(isArabic: boolean, key: _Key, values?: TextValues): string {
-    return fillPlaceholders((isArabic ? _ar.get(key) : undefined) ?? _en.get(key) ?? key, values);
-  },
-
+export const GenderSeatStrings = withMembers(textTable<GenderSeatStringsKey>({ en: GENDER_SEAT_STRINGS_EN, ar: GENDER_SEAT_STRINGS_AR, fills: true }), {
   /** The legend text of a gender. */
   legend(language: LanguageSource, gender: SeatGender): string {
     return GenderSeatStrings.t(language, _LEGEND[gender.name]);
@@ -117,7 +105,7 @@ export const GenderSeatStrings = {
   semantics(language: LanguageSource, gender: SeatGender): string {
     return GenderSeatStrings.t(language, _SEMANTICS[gender.name]);
   },
-};
+});
 
 // ---- views ----
 
