@@ -196,6 +196,29 @@ describe('MainShell', () => {
     expect(await screen.findByTestId('session-expired')).toHaveTextContent(text);
   });
 
+  it('a session wiped and ended before the shell primes still ends on sign-in saying so, not on onboarding', async () => {
+    // Holds the shell's first frame, so that the 401 and the whole sign-out come before it primes.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const { container, names } = await start({ realAuth: true });
+    const auth = container.get(AuthService);
+    // The sign-out's last step waits, so the frame comes after the passenger is marked signed out.
+    let finish = () => {};
+    const apiSignOut = passengerApi.signOut.bind(passengerApi);
+    vi.spyOn(passengerApi, 'signOut')
+      .mockImplementationOnce(apiSignOut) // the 401 wipe's own
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = () => void apiSignOut().then(resolve))));
+    server.use(http.get(api('/api/mobile/wallet/transactions'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    await act(() => container.get(WalletService).refresh());
+    await vi.waitFor(() => expect(auth.isSignedIn).toBe(false));
+    act(() => {
+      for (const f of frames.splice(0)) f(0);
+    });
+    await act(async () => finish());
+    await vi.waitFor(() => expect(names()).toEqual(['/auth']));
+    expect(await screen.findByTestId('session-expired')).toBeInTheDocument();
+  });
+
   it('the passenger signing out is no expired session: the shell leaves the way out to the screen that asked', async () => {
     const { container, names } = await start({ realAuth: true });
     // Once primed, so that the shell is past its own check of the session.

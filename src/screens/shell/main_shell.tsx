@@ -185,7 +185,10 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       }
     };
 
+    let ending = false;
     const prime = async () => {
+      // An expired session already on its way to sign-in: that road ends there, not on onboarding.
+      if (ending) return;
       if (!auth.isSignedIn) {
         if (alive()) void navigator.pushNamedAndRemoveUntil('/onboarding', () => false);
         return;
@@ -221,7 +224,6 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     };
 
     // A 401 wipes the session in the API client, which does not tell AuthService: end the session here, once.
-    let ending = false;
     const onSession = () => {
       if (ending || !alive() || passengerApi.token || !auth.isSignedIn) return;
       ending = true;
