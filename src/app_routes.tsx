@@ -25,6 +25,8 @@ const LegalTerms = lazyScreen(() =>
 const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
+const _profile = () => import('./screens/profile');
+const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -77,7 +79,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/wallet', 'WalletScreen'),
     _soon('/vouchers', 'VouchersScreen'),
     _soon('/profile', 'ProfileScreen'),
-    _soon('/saved-places', 'SavedPlacesScreen'),
+    AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
     _soon('/notifications', 'NotificationsScreen'),

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { demoSms } from '../demo_sms';
 import { api, errorJson } from '../http_util';
+import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore, type DemoOtp } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
@@ -15,7 +16,7 @@ const OTP_VALID_MS = 5 * 60_000;
 const OTP_VERIFIED_FOR_MS = 10 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 const MIN_PASSWORD = 8;
-const MAX_PLACES = 20;
+const MAX_PLACES = 10;
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const PLACE_TYPES = ['HOME', 'WORK', 'OTHER'] as const;
 const LANGUAGES = ['en', 'ar'] as const;
@@ -341,7 +342,10 @@ export const accountHandlers = [
       const placeId = f.text('placeId', { optional: true, max: 200 });
       if (f.problem) return invalid(f.problem);
       const a = demoStore.account(passenger.id);
-      if (a.savedPlaces.length >= MAX_PLACES) return errorJson(409, 'TOO_MANY_PLACES', `At most ${MAX_PLACES} saved places`);
+      // "places_full" answers as if the passenger already kept the most places there may be.
+      if (a.savedPlaces.length >= MAX_PLACES || hasScenario('places_full')) {
+        return errorJson(409, 'TOO_MANY_PLACES', `You can save up to ${MAX_PLACES} places`, `يمكنك حفظ ${MAX_PLACES} أماكن كحد أقصى`);
+      }
       const place: Json = { id: demoStore.nextId('plc'), ...fields, address: fields.address ?? null, placeId, isDefault: fields.isDefault ?? false };
       a.savedPlaces.push(place);
       return ok({ place: { ...place } });
