@@ -11,5 +11,5 @@ export const placeCardColor = (dark: boolean): Argb => (dark ? 0xff1b1e25 : 0xff
 /** Destructive actions: the danger red, lighter for icons and text on the dark theme. */
 export const placeDanger = (dark: boolean): Argb => (dark ? 0xffff7b80 : 0xffe5484d);
 
-/** The filled red of a confirmation that deletes. */
-export const PLACE_DELETE_FILL: Argb = 0xffe5484d;
+/** The danger red as a fill under white text: a darker tone of the same hue, so that the label reads (4.5:1). */
+export const PLACE_DELETE_FILL: Argb = 0xffcf3a42;

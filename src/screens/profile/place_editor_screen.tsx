@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useL10n } from '../../core/l10n';
 import { useMaybeNavigator } from '../../core/navigation';
-import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, useAppTheme, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import type { LatLng } from '../../models/lat_lng';
 import type { SavedPlace } from '../../models/user_profile';
@@ -121,10 +121,11 @@ const _MapPreview = function MapPreview({ point, cardColor, accent, label, onExp
 };
 
 /** The chip that makes the place one of the others. */
-function _OtherToggle({ active, onTap, label, accent }: { active: boolean; onTap: () => void; label: string; accent: Argb }) {
+function _OtherToggle({ active, onTap, label, accent, palette }: { active: boolean; onTap: () => void; label: string; accent: Argb; palette: AppPalette }) {
+  const tint = withOpacity(accent, 0.12);
   const style = active
     ? { backgroundColor: argbToCss(0xffe02e2e), color: '#fff', borderColor: argbToCss(0xffe02e2e) }
-    : { backgroundColor: argbToCss(withOpacity(accent, 0.12)), color: argbToCss(accent), borderColor: 'transparent' };
+    : { backgroundColor: argbToCss(tint), color: argbToCss(palette.readable(accent, tint)), borderColor: 'transparent' };
   return (
     <button type="button" className="rv-place-other" aria-pressed={active} style={style} onClick={onTap} data-testid="place-other-toggle">
       <Icon name="star" size={18} />
@@ -140,6 +141,7 @@ function _OtherToggle({ active, onTap, label, accent }: { active: boolean; onTap
 export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScreenProps) {
   const { t } = useL10n();
   const dark = refDark(useAppTheme());
+  const palette = usePalette();
   const navigator = useMaybeNavigator();
   const auth = useListenable(useService(AuthService));
   const isShown = useStillShown();
@@ -226,7 +228,7 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
         role="radio"
         aria-checked={on}
         className={`rv-place-seg${on ? ' rv-place-seg--on' : ''}`}
-        style={on ? { backgroundColor: argbToCss(withOpacity(accent, 0.14)), color: argbToCss(accent) } : undefined}
+        style={on ? { backgroundColor: argbToCss(withOpacity(accent, 0.14)), color: argbToCss(palette.readable(accent, withOpacity(accent, 0.14))) } : undefined}
         onClick={() => _chooseSegment(kind)}
       >
         <Icon name={icon} size={18} />
@@ -246,7 +248,7 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
               {segment('WORK', 'work', t('workPlace'))}
             </div>
             <div>
-              <_OtherToggle active={placeType === 'OTHER'} onTap={() => setPlaceType('OTHER')} label={t('placeOther')} accent={accent} />
+              <_OtherToggle active={placeType === 'OTHER'} onTap={() => setPlaceType('OTHER')} label={t('placeOther')} accent={accent} palette={palette} />
             </div>
             {existing && (
               <div className="rv-place-notice" style={{ backgroundColor: argbToCss(withOpacity(0xfff5a623, 0.12)) }} role="note" data-testid="place-replace-notice">
@@ -263,6 +265,7 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
             <input
               id={nameId}
               type="text"
+              dir="auto"
               value={name}
               enterKeyHint="next"
               // Adding starts with the label; editing leaves the keyboard closed.
@@ -280,6 +283,7 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
               id={addressId}
               ref={addressRef}
               type="text"
+              dir="auto"
               value={address}
               placeholder={t('savedPlaceHint')}
               enterKeyHint="done"
