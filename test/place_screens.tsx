@@ -4,6 +4,7 @@ import { renderWithContainer, type Locale } from './render';
 import { demoStore } from '../dev/backend';
 import { server } from '../dev/backend/node';
 import { buildRootContainer } from '../src/app';
+import type { ServiceContainer } from '../src/core/container';
 import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../src/core/navigation';
 import { currentPlatform, type FakePlatform } from '../src/platform';
 import { AuthService } from '../src/services/auth_service';
@@ -29,21 +30,23 @@ export interface SentRequest {
   body: unknown;
 }
 
-/** Every request to the account's places from now on, with its JSON body. */
-export function watchPlaceRequests(): SentRequest[] {
+/** Every request to the account's places (or to another part of the account) from now on, with its JSON body. */
+export function watchPlaceRequests(part = '/account/places'): SentRequest[] {
   const sent: SentRequest[] = [];
   server.events.on('request:start', ({ request }) => {
     const path = new URL(request.url).pathname;
-    if (!path.includes('/account/places')) return;
+    if (!path.includes(part)) return;
     const entry: SentRequest = { method: request.method, path, body: null };
     sent.push(entry);
-    if (request.method === 'POST' || request.method === 'PATCH') void request.clone().json().then((b) => (entry.body = b));
+    const json = (request.headers.get('content-type') ?? '').includes('json');
+    if (json && (request.method === 'POST' || request.method === 'PATCH')) void request.clone().json().then((b) => (entry.body = b));
   });
   return sent;
 }
 
 export interface ShownScreen {
   nav: Navigator;
+  container: ServiceContainer;
   auth: AuthService;
   names: () => (string | null)[];
 }
@@ -62,5 +65,5 @@ export async function showPlaceScreen(page: () => ReactNode, { signedIn = true, 
     </>,
     { serviceContainer: container, locale },
   );
-  return { nav, auth, names: () => nav.routes.map((r) => r.name) };
+  return { nav, auth, container, names: () => nav.routes.map((r) => r.name) };
 }

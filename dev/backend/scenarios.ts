@@ -7,7 +7,7 @@
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
- * one past the limit.
+ * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  */
 export const SCENARIOS = [
   'default',
@@ -26,6 +26,7 @@ export const SCENARIOS = [
   'flags_down',
   'old_vouchers',
   'places_full',
+  'account_patch_fails',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
