@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
+import { inlineText } from '../../core/app_language';
 import { useL10n } from '../../core/l10n';
 import { showSafeSheet, useNavigator } from '../../core/navigation';
-import { argbToCss, useAppTheme, withOpacity } from '../../core/theme';
+import { argbToCss, useAppTheme, usePalette, withOpacity } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { UserGender, UserProfile } from '../../models/user_profile';
 import { platform } from '../../platform';
@@ -44,6 +45,7 @@ function _PhotoRow({ icon, label, color, onTap }: { icon: IconName; label: strin
 export const _AvatarHeader = function AvatarHeader() {
   const { t } = useL10n();
   const dark = refDark(useAppTheme());
+  const palette = usePalette();
   const navigator = useNavigator();
   const authService = useService(AuthService);
   const auth = useListenable(authService);
@@ -119,7 +121,7 @@ export const _AvatarHeader = function AvatarHeader() {
           type="button"
           className="rv-avatar-camera"
           style={{ backgroundColor: argbToCss(BRAND_RED) }}
-          aria-label={t('takePhoto')}
+          aria-label={inlineText('Change photo', 'تغيير الصورة')}
           aria-busy={busy || undefined}
           disabled={busy}
           onClick={() => void _showPhotoOptions()}
@@ -136,7 +138,7 @@ export const _AvatarHeader = function AvatarHeader() {
           {avatarContactLine(profile)}
         </bdi>
         {gender && (
-          <span className="rv-avatar-gender" style={{ color: argbToCss(BRAND_RED), backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.14)) }}>
+          <span className="rv-avatar-gender" style={{ color: argbToCss(palette.readable(BRAND_RED, withOpacity(BRAND_RED, 0.14))), backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.14)) }}>
             {t(gender === UserGender.female ? 'female' : 'male')}
           </span>
         )}

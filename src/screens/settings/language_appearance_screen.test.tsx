@@ -65,8 +65,8 @@ describe('LanguageAppearanceScreen', () => {
 
 describe('TextSizeCard', () => {
   const percent = () => screen.getByTestId('text-size-percent').textContent;
-  const smaller = () => screen.getByRole('button', { name: 'Smaller text' });
-  const larger = () => screen.getByRole('button', { name: 'Larger text' });
+  const smaller = () => screen.getByRole('button', { name: 'A− Smaller text' });
+  const larger = () => screen.getByRole('button', { name: 'A+ Larger text' });
   const reset = () => screen.getByRole('button', { name: 'Reset to default' });
 
   it('three steps down from 115 % give exactly 100 %, and reset is then off', async () => {

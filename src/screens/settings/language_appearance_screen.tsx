@@ -18,7 +18,7 @@ const _DAY: Argb = 0xffffffff;
 
 function _LangBadge({ text, dark }: { text: string; dark: boolean }) {
   return (
-    <span className="rv-lang-badge" style={{ backgroundColor: argbToCss(withOpacity(SETTINGS_BRAND_RED, 0.12)), color: argbToCss(dark ? 0xffff7070 : 0xffc4262b) }} aria-hidden="true">
+    <span className="rv-lang-badge" style={{ backgroundColor: argbToCss(withOpacity(SETTINGS_BRAND_RED, 0.12)), color: argbToCss(dark ? 0xffff7070 : 0xffb4232a) }} aria-hidden="true">
       {text}
     </span>
   );

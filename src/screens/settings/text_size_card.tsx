@@ -58,7 +58,8 @@ export function TextSizeCard() {
           type="button"
           className="rv-tsize-step rv-tsize-step--small"
           title={t('textSmaller')}
-          aria-label={t('textSmaller')}
+          // The name starts with what the button shows, so that it can be asked for by voice.
+          aria-label={`A− ${t('textSmaller')}`}
           disabled={!(factor > TEXT_SCALE_MIN)}
           onClick={() => {
             platform.haptics.selectionClick();
@@ -84,7 +85,7 @@ export function TextSizeCard() {
           type="button"
           className="rv-tsize-step rv-tsize-step--large"
           title={t('textLarger')}
-          aria-label={t('textLarger')}
+          aria-label={`A+ ${t('textLarger')}`}
           disabled={!(factor < TEXT_SCALE_MAX)}
           onClick={() => {
             platform.haptics.selectionClick();
