@@ -27,9 +27,9 @@ describe('the route table', () => {
     expect(names.filter((n) => route(n).isLinkOnly)).toEqual(['/shipping', '/on-demand']);
   });
 
-  it('opens only the screens before sign-in, the settings menu and the about screen to a passenger who is not signed in', () => {
+  it('opens only the screens before sign-in, the settings menu, the language, accessibility and about screens to a passenger who is not signed in', () => {
     const open = [..._buildRoutes().values()].filter((r) => !r.needsSignIn).map((r) => r.name);
-    expect(open).toEqual(['/splash', '/onboarding', '/auth', '/forgot-password', '/legal', '/settings', '/settings/about']);
+    expect(open).toEqual(['/splash', '/onboarding', '/auth', '/forgot-password', '/legal', '/settings', '/settings/language', '/settings/accessibility', '/settings/about']);
   });
 
   it('loads the screen of every route', async () => {

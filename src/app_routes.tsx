@@ -25,6 +25,11 @@ const LegalTerms = lazyScreen(() =>
 const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
+const _profile = () => import('./screens/profile');
+const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesScreen));
+const ProfileScreen = lazyScreen(() => _profile().then((m) => m.ProfileScreen));
+const LanguageAppearanceScreen = lazyScreen(() => _settings().then((m) => m.LanguageAppearanceScreen));
+const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.AccessibilityScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -76,19 +81,19 @@ function _appRoutes(): AppRoute[] {
     _soon('/my-bookings', 'MyBookingsScreen'),
     _soon('/wallet', 'WalletScreen'),
     _soon('/vouchers', 'VouchersScreen'),
-    _soon('/profile', 'ProfileScreen'),
-    _soon('/saved-places', 'SavedPlacesScreen'),
+    AppRoute.define({ name: '/profile', screen: ProfileScreen }),
+    AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
     _soon('/notifications', 'NotificationsScreen'),
     // The menu and the about screen serve signed-out visitors too (a sign-in card stands for the profile).
     AppRoute.define({ name: '/settings', screen: SettingsScreen, needsSignIn: false }),
-    _soon('/settings/language', 'LanguageAppearanceScreen'),
+    AppRoute.define({ name: '/settings/language', screen: LanguageAppearanceScreen, needsSignIn: false }),
     _soon('/settings/notifications', 'NotificationSettingsScreen'),
     _soon('/settings/notification-sounds', 'NotificationSoundsScreen'),
     _soon('/settings/security', 'SecurityScreen'),
     _soon('/settings/privacy', 'PrivacyDataScreen'),
-    _soon('/settings/accessibility', 'AccessibilityScreen'),
+    AppRoute.define({ name: '/settings/accessibility', screen: AccessibilityScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
     _soon('/help', 'HelpScreen'),
     _soon('/call-center', 'CallCenterScreen'),

@@ -25,6 +25,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
   PLACE_NOT_FOUND: 'لم نعثر على هذا المكان.',
   REFERRAL_ALREADY_APPLIED: 'تم استخدام كود إحالة من قبل.',
   REFERRAL_NOT_FOUND: 'كود الإحالة غير موجود.',
+  INVALID_REFERRAL: 'كود الإحالة غير صحيح.',
   SELF_REFERRAL: 'لا يمكنك استخدام الكود الخاص بك.',
   FILE_UNSUPPORTED: 'لا يمكن إرسال هذا النوع من الملفات.',
   FILE_TOO_LARGE: 'الملف أكبر من المسموح.',

@@ -6,7 +6,8 @@
  * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it, and
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
- * server without the voucher wallet: "/vouchers/wallet" answers 404.
+ * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
+ * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  */
 export const SCENARIOS = [
   'default',
@@ -24,6 +25,8 @@ export const SCENARIOS = [
   'od_not_live',
   'flags_down',
   'old_vouchers',
+  'places_full',
+  'account_patch_fails',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -1,6 +1,7 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { demoSms } from '../demo_sms';
 import { api, errorJson } from '../http_util';
+import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore, type DemoOtp } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
@@ -15,11 +16,32 @@ const OTP_VALID_MS = 5 * 60_000;
 const OTP_VERIFIED_FOR_MS = 10 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 const MIN_PASSWORD = 8;
-const MAX_PLACES = 20;
+const MAX_PLACES = 10;
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const PLACE_TYPES = ['HOME', 'WORK', 'OTHER'] as const;
 const LANGUAGES = ['en', 'ar'] as const;
 const THEMES = ['system', 'light', 'dark'] as const;
+/** The e-mail field of the account also takes an Egyptian mobile number, as the app's profile form does. */
+const EGYPT_MOBILE_STRICT = /^01[0125][0-9]{8}$/;
+const EMAIL_OR_MOBILE = new RegExp(`${EMAIL.source}|${EGYPT_MOBILE_STRICT.source}`);
+/** The friend's code that the demo accepts. */
+export const DEMO_FRIEND_CODE = 'RIVANO-FRIEND';
+
+/** The pictures uploaded as photos, by their path; kept in memory only, the latest one per passenger. */
+const _avatarPictures = new Map<string, { type: string; bytes: Uint8Array }>();
+
+function _forgetAvatar(passengerId: string): void {
+  for (const path of [..._avatarPictures.keys()]) if (path.startsWith(`/media/avatars/${passengerId}-`)) _avatarPictures.delete(path);
+}
+
+/** Whether the bytes begin as a picture of the type does. */
+function _looksLike(type: string, b: Uint8Array): boolean {
+  const at = (i: number, ...xs: number[]) => xs.every((x, k) => b[i + k] === x);
+  if (type === 'image/png') return at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+  if (type === 'image/jpeg') return at(0, 0xff, 0xd8, 0xff);
+  if (type === 'image/webp') return at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50);
+  return false;
+}
 
 /** The passenger as the server sends it: the public record and the account settings (never a password). */
 export function demoProfileJson(p: SeedPassenger): Json {
@@ -287,6 +309,7 @@ export const accountHandlers = [
       const f = new Fields(body);
       f.only([
         'name',
+        'phone',
         'email',
         'gender',
         'preferredLanguage',
@@ -298,7 +321,8 @@ export const accountHandlers = [
         'emergencyPhone',
       ]);
       const name = f.text('name', { optional: true, min: 2, max: 80 });
-      const email = f.text('email', { optional: true, pattern: EMAIL, max: 120 });
+      const phone = f.text('phone', { optional: true, pattern: EGYPT_MOBILE });
+      const email = f.text('email', { optional: true, pattern: EMAIL_OR_MOBILE, max: 120 });
       const gender = f.text('gender', { optional: true, oneOf: ['MALE', 'FEMALE'] });
       const language = f.text('preferredLanguage', { optional: true, oneOf: LANGUAGES });
       const theme = f.text('preferredTheme', { optional: true, oneOf: THEMES });
@@ -308,6 +332,11 @@ export const accountHandlers = [
       const birth = f.text('dateOfBirth', { optional: true, pattern: /^\d{4}-\d{2}-\d{2}$/ });
       const emergency = f.text('emergencyPhone', { optional: true, pattern: EGYPT_MOBILE });
       if (f.problem) return invalid(f.problem);
+      if (hasScenario('account_patch_fails')) return errorJson(503, 'SERVICE_UNAVAILABLE', 'Your account could not be updated right now');
+      if (phone && phone !== passenger.phone) {
+        if (demoStore.findPassenger(phone)) return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
+        passenger.phone = phone;
+      }
       if (email) {
         const other = demoStore.findPassenger(email);
         if (other && other.id !== passenger.id) return errorJson(409, 'EMAIL_TAKEN', 'An account with this e-mail already exists');
@@ -341,7 +370,10 @@ export const accountHandlers = [
       const placeId = f.text('placeId', { optional: true, max: 200 });
       if (f.problem) return invalid(f.problem);
       const a = demoStore.account(passenger.id);
-      if (a.savedPlaces.length >= MAX_PLACES) return errorJson(409, 'TOO_MANY_PLACES', `At most ${MAX_PLACES} saved places`);
+      // "places_full" answers as if the passenger already kept the most places there may be.
+      if (a.savedPlaces.length >= MAX_PLACES || hasScenario('places_full')) {
+        return errorJson(409, 'TOO_MANY_PLACES', `You can save up to ${MAX_PLACES} places`, `يمكنك حفظ ${MAX_PLACES} أماكن كحد أقصى`);
+      }
       const place: Json = { id: demoStore.nextId('plc'), ...fields, address: fields.address ?? null, placeId, isDefault: fields.isDefault ?? false };
       a.savedPlaces.push(place);
       return ok({ place: { ...place } });
@@ -384,11 +416,10 @@ export const accountHandlers = [
       if (f.problem) return invalid(f.problem);
       const mine = demoStore.account(passenger.id);
       const wanted = code!.trim().toUpperCase();
-      if (mine.referralCode === wanted) return invalid('You cannot use your own code', 'SELF_REFERRAL');
+      // Only the friend's code of the demo counts; the passenger's own code and any other are refused alike.
+      if (wanted !== DEMO_FRIEND_CODE || mine.referralCode === wanted) return errorJson(400, 'INVALID_REFERRAL', 'Invalid referral code');
       if (mine.referredBy) return errorJson(409, 'REFERRAL_ALREADY_APPLIED', 'A referral code was already applied');
-      const owner = demoStore.passengers.find((p) => demoStore.account(p.id).referralCode === wanted);
-      if (!owner) return notFound('Referral code', 'REFERRAL_NOT_FOUND');
-      mine.referredBy = owner.id;
+      mine.referredBy = DEMO_FRIEND_CODE;
       return ok({ message: 'Referral applied' });
     }),
   ),
@@ -399,12 +430,18 @@ export const accountHandlers = [
       const form = await formBody(request);
       if (form instanceof Response) return form;
       const file = fileOf(form, 'file');
-      if (!file) return invalid('file is required', 'INVALID_UPLOAD');
+      const part = form.get('file');
+      if (!file || typeof part === 'string' || !part) return invalid('file is required', 'INVALID_UPLOAD');
+      if (file.name !== 'avatar') return invalid('The file part must be named "avatar"', 'INVALID_UPLOAD');
       if (!['image/png', 'image/jpeg', 'image/webp'].includes(file.type)) return errorJson(415, 'FILE_UNSUPPORTED', 'Use a PNG, JPEG or WebP image');
       if (file.size === 0) return invalid('The image is empty', 'INVALID_UPLOAD');
       if (file.size > MAX_AVATAR_BYTES) return errorJson(413, 'FILE_TOO_LARGE', 'The image is larger than 5 MB');
+      const bytes = new Uint8Array(await part.arrayBuffer());
+      if (!_looksLike(file.type, bytes)) return errorJson(415, 'FILE_UNSUPPORTED', 'The file is not the picture its type says');
       const ext = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
       const imageUrl = `/media/avatars/${passenger.id}-${demoStore.nextId('img')}.${ext}`;
+      _forgetAvatar(passenger.id);
+      _avatarPictures.set(imageUrl, { type: file.type, bytes });
       demoStore.account(passenger.id).image = imageUrl;
       return ok({ imageUrl });
     }),
@@ -414,7 +451,18 @@ export const accountHandlers = [
     api('/api/mobile/account/photo'),
     signedInRoute(({ passenger }) => {
       demoStore.account(passenger.id).image = null;
+      _forgetAvatar(passenger.id);
       return ok();
+    }),
+  ),
+
+  // The uploaded photos, as the server's media host would serve them.
+  http.get(
+    api('/media/avatars/:file'),
+    publicRoute(({ params }) => {
+      const picture = _avatarPictures.get(`/media/avatars/${param(params, 'file')}`);
+      if (!picture) return notFound('Picture');
+      return new HttpResponse(picture.bytes.slice().buffer, { headers: { 'Content-Type': picture.type, 'Cache-Control': 'no-store' } });
     }),
   ),
 

@@ -407,6 +407,57 @@ describe('taps', () => {
   });
 });
 
+describe('dragging a marker', () => {
+  const root = () => host.querySelector('[data-testid="gm-surface"]')!;
+
+  /** Holds a pointer down past the long press, moves it and lifts it there. */
+  const holdAndDrag = (from: { x: number; y: number }, to: { x: number; y: number }) => {
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(root(), { pointerId: 1, clientX: from.x, clientY: from.y, pointerType: 'touch' });
+      vi.advanceTimersByTime(500);
+      fireEvent.pointerMove(root(), { pointerId: 1, clientX: (from.x + to.x) / 2, clientY: (from.y + to.y) / 2, pointerType: 'touch' });
+      fireEvent.pointerMove(root(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
+      fireEvent.pointerUp(root(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
+    } finally {
+      vi.useRealTimers();
+    }
+  };
+
+  it('a long press on a draggable pin, then a move, reports the drop point and leaves the camera where it was', async () => {
+    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
+    const dropped = vi.fn();
+    const moves = vi.fn();
+    const { controller } = await open({
+      markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDragEnd: dropped })],
+      onCameraMove: moves,
+    });
+    const before = await controller.getVisibleRegion();
+    holdAndDrag({ x: W / 2, y: H / 2 - 10 }, { x: W / 2 + 100, y: H / 2 - 50 });
+    expect(dropped).toHaveBeenCalledTimes(1);
+    const p = dropped.mock.calls[0][0] as GmLatLng;
+    const at = await controller.getScreenCoordinate(p);
+    // The pin's anchor stands where the finger was lifted.
+    expect(at.x).toBeCloseTo(W / 2 + 100, 0);
+    expect(at.y).toBeCloseTo(H / 2 - 50, 0);
+    expect(moves).not.toHaveBeenCalled();
+    expect(await controller.getVisibleRegion()).toEqual(before);
+  });
+
+  it('a pin that is not draggable, or a press beside the pin, drags nothing', async () => {
+    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
+    const dropped = vi.fn();
+    await open({
+      markers: [
+        mapMarker({ markerId: 'fixed', position: CAIRO, icon, onDragEnd: dropped }),
+        mapMarker({ markerId: 'far', position: new GmLatLng(30.2, 31.5), icon, draggable: true, onDragEnd: dropped }),
+      ],
+    });
+    holdAndDrag({ x: W / 2, y: H / 2 - 10 }, { x: W / 2 + 100, y: H / 2 });
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
 describe('controls', () => {
   it('shows zoom buttons only when asked, and they zoom by one level', async () => {
     const { view, full, controller } = await open({ zoomControlsEnabled: true });

@@ -307,11 +307,11 @@ export function SettingsMessage({ icon, text, onRetry, error = false }: Settings
  * Shows a short message at the bottom of the screen at once, in place of the one showing. Failures show on
  * the danger red. Does nothing while no snack-bar host is on screen.
  */
-export function showSettingsSnack(message: string, { error = false }: { error?: boolean } = {}): void {
+export function showSettingsSnack(message: string, { error = false, durationMs }: { error?: boolean; durationMs?: number } = {}): void {
   const snacks = SnackBarController.instance;
   if (!snacks.hasHost) return;
   snacks.hide();
-  snacks.show(message, { tone: error ? 'error' : 'normal' });
+  snacks.show(message, { tone: error ? 'error' : 'normal', durationMs });
 }
 
 /**

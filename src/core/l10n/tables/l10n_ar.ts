@@ -780,6 +780,7 @@ export const L10N_AR = {
   replaceExistingPlace: 'لديك عنوان منزل بالفعل. سيتم استبداله.',
   replaceExistingWork: 'لديك عنوان عمل بالفعل. سيتم استبداله.',
   chooseLocationRequired: 'اختر موقعًا على الخريطة أو استخدم موقعك الحالي.',
+  placeActionFailed: 'حدث خطأ ما. حاول مرة أخرى.',
   referralCode: 'كود الدعوة',
   referralApply: 'تطبيق',
   referralApplied: 'تم تطبيق الكود — شكرًا لدعوة أصدقائك!',

@@ -779,6 +779,7 @@ export const L10N_EN = {
   replaceExistingPlace: 'You already have a home. It will be replaced.',
   replaceExistingWork: 'You already have a work place. It will be replaced.',
   chooseLocationRequired: 'Pick a location on the map or use your current location.',
+  placeActionFailed: 'Something went wrong. Please try again.',
   referralCode: 'Referral code',
   referralApply: 'Apply',
   referralApplied: 'Code applied — thanks for inviting friends!',
