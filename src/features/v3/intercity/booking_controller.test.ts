@@ -734,6 +734,18 @@ describe('BookingController against the demo server', () => {
     c.consumeHold();
   });
 
+  it.each([
+    [ALEX, 'ID_OR_PASSPORT'],
+    ['trp_alx_cai_20260311', 'PASSPORT_FOR_FOREIGNERS'],
+  ])('loads the document rule of %s: %s', async (trip, rule) => {
+    const c = new BookingController(trip, 8, null, null);
+    controllers.push(c);
+    await c.load();
+    expect(c.addons.documents.idRequirement).toBe(rule);
+    expect(c.addons.insurance.available).toBe(true);
+    expect(c.addons.baggageCapacity.isKnown).toBe(true);
+  });
+
   it('refreshes the map when another passenger holds the seat first', async () => {
     await fetch(url(`/trips/${ALEX}/seat-holds`), {
       method: 'POST',

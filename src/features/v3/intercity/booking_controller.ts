@@ -151,6 +151,11 @@ export class BookingController extends ChangeNotifier {
 
   // ---- state read by the views ----
 
+  /** The unified API client the booking talks to; the company card asks for approval through it. */
+  get api(): V3Api {
+    return this._api;
+  }
+
   get seatMap(): SeatMap | null {
     return this._seatMap;
   }

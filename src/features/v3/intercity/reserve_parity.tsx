@@ -30,7 +30,7 @@ interface _TileProps {
   action?: { label: string; onTap: () => void };
 }
 
-function _Tile({ method, icon, title, subtitle, selected, onTap, action }: _TileProps) {
+const _Tile = function Tile({ method, icon, title, subtitle, selected, onTap, action }: _TileProps) {
   const body = (
     <>
       <Icon name={icon} size={24} className="rp-tile-icon" />
@@ -61,7 +61,7 @@ function _Tile({ method, icon, title, subtitle, selected, onTap, action }: _Tile
       )}
     </div>
   );
-}
+};
 
 export interface ReservePaymentSectionProps {
   controller: BookingController;
