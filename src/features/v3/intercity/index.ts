@@ -32,3 +32,5 @@ export { KovaloPayCodeCard, PAY_CODE_MAX_CHARS } from './kovalo_pay_code_card';
 export { PassengerDocsSection, allowedIdTypes, savedChipLabel, type PassengerDocsSectionProps } from './passenger_docs_form';
 export { PriceBreakdown, breakdownPercent, quoteLineLabel, type PriceBreakdownProps } from './price_breakdown';
 export { ReserveCompanyCard, companyIssueKey, type ReserveCompanyCardProps } from './reserve_company_card';
+export { DEFAULT_HOLD_SECONDS, ReserveSeatNotes, _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _TripHeader, type BannerProps, type ReserveSeatNotesProps } from './intercity_booking_cards';
+export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
