@@ -36,6 +36,8 @@ export interface ExchangeInit {
   timeoutMs: number | null;
   /** Ends the exchange early (the caller gave up on it). */
   signal?: AbortSignal;
+  /** Let the request outlive the page that sends it (a release sent while the page closes). */
+  keepalive?: boolean;
 }
 
 export interface ExchangeAnswer {
@@ -124,6 +126,7 @@ export async function exchange(url: string, init: ExchangeInit): Promise<Exchang
       headers: { ...headers },
       body: init.method === 'GET' ? undefined : init.body,
       signal: ctl.signal,
+      ...(init.keepalive ? { keepalive: true } : {}),
     });
     const bytes = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, headers: res.headers, bytes };

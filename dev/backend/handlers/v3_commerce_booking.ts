@@ -135,7 +135,8 @@ export function addonsJson(t: SeedTrip, passenger: SeedPassenger): Json {
       },
       terms: { claims: { windowHoursAfterDeparture: CLAIM_WINDOW_H }, refundTiers: INSURED_REFUNDS, premiumRefundable: false },
     },
-    documents: { idRequirement: 'ID_OR_PASSPORT', requireNationality: true, requireEmergencyContact: false },
+    // The evening run back from Alexandria carries many visitors: the operator lists them by passport.
+    documents: { idRequirement: t.id.startsWith('trp_alx_cai_') ? 'PASSPORT_FOR_FOREIGNERS' : 'ID_OR_PASSPORT', requireNationality: true, requireEmergencyContact: false },
     corporate: { available: options.length > 0, memberships: options },
   };
 }

@@ -31,7 +31,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['P5f', P5F_EN, P5F_AR, 25, /^fpw[A-Z0-9]/, true],
   ['P5g', P5G_EN, P5G_AR, 62, /^p5g[A-Z]/, true],
   ['UxS', UXS_EN, UXS_AR, 101, /^ux[A-Z]/, true],
-  ['Sv2', sv2En, sv2Ar, 172, /^(sp|bp|tk|th|tc|pc|is|lv)[A-Z]/, false],
+  ['Sv2', sv2En, sv2Ar, 174, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
 ];
 
 describe('feature tables', () => {
@@ -52,7 +52,7 @@ describe('feature tables', () => {
   });
 
   it('keep the three parts of Sv2, the ticket part in its own Arabic order', () => {
-    expect([SV2_EN_PARCELS, SV2_EN_TICKETS, SV2_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([61, 51, 60]);
+    expect([SV2_EN_PARCELS, SV2_EN_TICKETS, SV2_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([61, 53, 60]);
     expect(Object.keys(SV2_AR_PARCELS)).toEqual(Object.keys(SV2_EN_PARCELS));
     expect(Object.keys(SV2_AR_LIVE)).toEqual(Object.keys(SV2_EN_LIVE));
     expect(Object.keys(SV2_AR_TICKETS)).not.toEqual(Object.keys(SV2_EN_TICKETS));

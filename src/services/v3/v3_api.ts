@@ -26,6 +26,8 @@ export interface V3CallOptions {
   query?: Readonly<Record<string, string>>;
   /** Whether a 401 answer ends the session (default true). */
   signOutOn401?: boolean;
+  /** Let the request outlive a closing page. */
+  keepalive?: boolean;
 }
 
 /**
@@ -161,7 +163,7 @@ export class V3Api {
   }
 
   /** One exchange, bounded as a whole (answer and body) by the time-out; every failure is the network failure. */
-  private async _exchange(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<_Answer> {
+  private async _exchange(url: string, init: { method: string; headers: Record<string, string>; body?: string; keepalive?: boolean }): Promise<_Answer> {
     try {
       const answer = await exchange(url, { ...init, timeoutMs: V3_TIMEOUT_MS });
       return { status: answer.status, contentType: answer.headers.get('content-type'), bytes: answer.bytes };
@@ -172,7 +174,7 @@ export class V3Api {
 
   /** Sends one request of the unified API; gives the answer object, or fails with `V3ApiException`. */
   async call(method: V3HttpMethod, path: string, options: V3CallOptions = {}): Promise<JsonMap> {
-    const { auth = true, body, idempotencyKey, query, signOutOn401 = true } = options;
+    const { auth = true, body, idempotencyKey, query, signOutOn401 = true, keepalive = false } = options;
     const token = this._tokenSource();
     let url: string;
     let bodyText: string | undefined;
@@ -192,7 +194,7 @@ export class V3Api {
     let sent: string | undefined;
     if (method === 'POST' || method === 'PUT' || method === 'PATCH') sent = bodyText ?? '{}';
 
-    const answer = await this._exchange(url, { method, headers, body: sent });
+    const answer = await this._exchange(url, { method, headers, body: sent, ...(keepalive ? { keepalive } : {}) });
     const map = _answerMap(() => _bodyText(answer.bytes, answer.contentType));
 
     if (answer.status === 401 && auth && signOutOn401) {

@@ -98,10 +98,13 @@ export async function createSeatHold(
   return SeatHold.fromJson(_data(answer));
 }
 
-/** Lets the seats go. A failure of the unified API is ignored: the hold expires by itself on the server. */
-export async function releaseSeatHold(api: V3Api, tripId: string, holdId: string): Promise<void> {
+/**
+ * Lets the seats go. A failure of the unified API is ignored: the hold expires by itself on the server. With
+ * `keepalive` the request still goes out when the page is closing.
+ */
+export async function releaseSeatHold(api: V3Api, tripId: string, holdId: string, { keepalive = false }: { keepalive?: boolean } = {}): Promise<void> {
   try {
-    await api.call('DELETE', v3Path`/trips/${tripId}/seat-holds/${holdId}`);
+    await api.call('DELETE', v3Path`/trips/${tripId}/seat-holds/${holdId}`, keepalive ? { keepalive } : {});
   } catch (e) {
     if (e instanceof V3ApiException) return;
     throw e;

@@ -118,6 +118,8 @@ export const SV2_AR_TICKETS = {
   isR_info: 'بيانات طرد خاطئة',
   isR_hub: 'خدمة الفرع',
   isR_payment: 'الدفع',
+  koSaveTraveller: 'احفظ هذا المسافر للمرة القادمة',
+  koSaveTravellerHint: 'يُحفظ بأمان على هذا الهاتف فقط.',
 } satisfies Record<keyof typeof SV2_EN_TICKETS, string>;
 
 export const SV2_AR_LIVE = {

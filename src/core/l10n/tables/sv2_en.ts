@@ -116,6 +116,8 @@ export const SV2_EN_TICKETS = {
   isR_info: 'Wrong parcel details',
   isR_hub: 'Hub service',
   isR_payment: 'Payment',
+  koSaveTraveller: 'Save this traveller for next time',
+  koSaveTravellerHint: 'Stored securely on this phone only.',
 } satisfies Record<string, string>;
 
 export const SV2_EN_LIVE = {

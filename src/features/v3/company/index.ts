@@ -1,2 +1,3 @@
 // The member side of company accounts; for now the account section of the settings menu.
 export { V3AccountSection } from './account_section';
+export { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_request_sheet';
