@@ -7,6 +7,7 @@
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
  * server without the voucher wallet: "/vouchers/wallet" answers 404.
+ * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable.
  */
 export const SCENARIOS = [
   'default',
@@ -24,6 +25,7 @@ export const SCENARIOS = [
   'od_not_live',
   'flags_down',
   'old_vouchers',
+  'tiers_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
