@@ -5,4 +5,5 @@ export { AdsService } from './ads_service';
 export { AdsCarousel, slideSeconds } from './ads_carousel';
 export { DealsController, DEALS_FRESH_MS, DEALS_UNAVAILABLE_BACKOFF_MS, type DealsControllerDeps } from './deals_controller';
 export { DealCard, DealsScreen, DealsStrip, dealKindLabel, dealSemantics, openDeal } from './deals_strip';
-export { DealInfo, DealsUnavailable, PassengerDealsApi, TripDeal, dealKindFrom, getDealsRaw, type DealKind } from './trip_deal';
+export { DealInfo, DealQuote, DealsUnavailable, PassengerDealsApi, TripDeal, dealKindFrom, getDealsRaw, type DealKind } from './trip_deal';
+export { DealPriceBadge, type DealPriceBadgeProps } from './deal_price_badge';

@@ -139,6 +139,40 @@ export class TripDeal {
   }
 }
 
+/** The deal part of a fare quote. */
+export class DealQuote {
+  constructor(
+    readonly deal: DealInfo,
+    /** One seat without the deal, EGP; above 0. */
+    readonly listUnitPrice: number,
+    /** One seat with the deal, EGP; above 0 and below `listUnitPrice`. */
+    readonly unitPrice: number,
+    /** Percent off as the quote states it; 0 when not stated. */
+    readonly dealPercent: number,
+  ) {}
+
+  /** None for any quote without a real discount; a quote's price is never derived from a percent. */
+  static tryParse(v: unknown): DealQuote | null {
+    if (!isMap(v)) return null;
+    const data = get(v, 'data');
+    const inner: JsonMap = isMap(data) ? data : {};
+    const read = (key: string): unknown => get(v, key) ?? get(inner, key);
+    const deal = DealInfo.tryParse(read('deal'));
+    if (!deal) return null;
+    const listUnitPrice = asDouble(read('listUnitPrice'));
+    const unitPrice = asDouble(read('unitPrice'));
+    if (!(listUnitPrice > 0 && unitPrice > 0 && listUnitPrice > unitPrice)) return null;
+    return new DealQuote(deal, listUnitPrice, unitPrice, asDouble(read('dealPercent')));
+  }
+
+  get percentOff(): number {
+    if (this.dealPercent > 0) return _roundHalfAway(this.dealPercent);
+    if (this.deal.percent > 0) return _roundHalfAway(this.deal.percent);
+    if (this.listUnitPrice > 0) return _roundHalfAway(((this.listUnitPrice - this.unitPrice) / this.listUnitPrice) * 100);
+    return 0;
+  }
+}
+
 /** The server offers no deals at all. */
 export class DealsUnavailable extends Error {
   override readonly name = 'DealsUnavailable';
