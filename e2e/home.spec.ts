@@ -9,8 +9,8 @@ interface DemoHandle {
 const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
-  en: { today: 'Today, 10 Mar', tomorrow: 'Tomorrow, 11 Mar', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria' },
-  ar: { today: 'اليوم، 10 مارس', tomorrow: 'غدًا، 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا', first: 'القاهرة ← الإسكندرية' },
+  en: { today: 'Today, 10 Mar', tomorrow: 'Tomorrow, 11 Mar', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria', details: 'Trip details', live: 'Live seats' },
+  ar: { today: 'اليوم، 10 مارس', tomorrow: 'غدًا، 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا', first: 'القاهرة ← الإسكندرية', details: 'تفاصيل الرحلة', live: 'المقاعد مباشرة' },
 } as const;
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
@@ -80,6 +80,10 @@ for (const lang of LANGS) {
     // A departure's details.
     await cards.nth(1).getByRole('button', { name: t.book }).click();
     await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details']);
+    const details = page.getByTestId('trip-details');
+    await expect(details.getByRole('heading', { level: 1 })).toHaveText(t.details);
+    await expect(details.getByTestId('seat-status')).toContainText(t.live);
+    await expect(details.getByTestId('pickup-drop-section').getByTestId('pds-tile').first()).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

@@ -4,6 +4,7 @@ import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScre
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
+import { ShuttleTrip } from './models/shuttle_trip';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { placeholderFor } from './widgets/placeholder_screen';
 
@@ -15,6 +16,7 @@ const ForgotPasswordScreen = lazyScreen(() => _auth().then((m) => m.ForgotPasswo
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
 const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
 const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
+const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -64,7 +66,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/search', 'SearchScreen'),
     _soon('/whereto', 'WhereToScreen'),
     AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
-    _soon('/trip-details', 'TripDetailsScreen'),
+    AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: argOfType(ShuttleTrip) }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
     AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),

@@ -6,8 +6,13 @@
  * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it, and
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
+<<<<<<< HEAD
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
+=======
+ * server without the voucher wallet: "/vouchers/wallet" answers 404.
+ * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable.
+>>>>>>> 832bb54
  */
 export const SCENARIOS = [
   'default',
@@ -27,6 +32,7 @@ export const SCENARIOS = [
   'old_vouchers',
   'places_full',
   'account_patch_fails',
+  'tiers_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

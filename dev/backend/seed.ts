@@ -98,6 +98,8 @@ export interface SeedTrip {
   recurrenceGroupId: string | null;
   returnTripId: string | null;
   status: 'SCHEDULED' | 'CANCELLED';
+  /** How the server prices the trip's stops: one fare for all, a fare per pair, or no table (the base price). */
+  pricing?: 'fixed' | 'pairs' | null;
 }
 
 const SEATS_BY_CLASS: Record<SeedClassCode, number> = { RIVANO_GO_28: 28, RIVANO_GO_14: 14, RIVANO_LUXURY: 3 };
@@ -161,6 +163,7 @@ interface _Route {
   stops: SeedTripStop[];
   driver: SeedDriver;
   recurring: boolean;
+  pricing?: 'fixed' | 'pairs';
 }
 
 const ROUTES: readonly _Route[] = [
@@ -180,6 +183,7 @@ const ROUTES: readonly _Route[] = [
     ],
     driver: seedDrivers[0],
     recurring: true,
+    pricing: 'pairs',
   },
   {
     key: 'maadi_dokki',
@@ -196,6 +200,7 @@ const ROUTES: readonly _Route[] = [
     ],
     driver: seedDrivers[1],
     recurring: false,
+    pricing: 'fixed',
   },
   {
     key: 'new_cairo_tahrir',
@@ -253,6 +258,7 @@ export function seedTripsAround(now: Date): SeedTrip[] {
           stops: r.stops.map((s) => ({ ...s })),
           driver: r.driver,
           recurrenceGroupId: r.recurring ? `rg_${r.key}` : null,
+          pricing: r.pricing ?? null,
         }),
       );
     }

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
-import { scenario } from '../scenarios';
+import { hasScenario, scenario } from '../scenarios';
 import { seedCityAr, seedFleetServices, seedTiers, type SeedStop, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
@@ -61,6 +61,23 @@ export function demoPointJson(t: SeedTrip, stopId: string): Json | null {
   };
 }
 
+/** The trip's price table: one fare for every stop, or the fare of each pickup and later drop-off; 14% tax on top. */
+function _pricingJson(t: SeedTrip): Json | null {
+  if (!t.pricing) return null;
+  if (t.pricing === 'fixed') {
+    return { pointToPoint: false, fixedUnitPrice: t.basePrice, minUnitPrice: t.basePrice, maxUnitPrice: t.basePrice, taxPercent: 14, pairs: [] };
+  }
+  const pairs: Json[] = [];
+  t.stops.forEach((a, i) => {
+    if (a.pointType !== 'PICKUP') return;
+    for (const b of t.stops.slice(i + 1)) {
+      if (b.pointType === 'DROPOFF') pairs.push({ pickupPointId: a.stopId, dropoffPointId: b.stopId, unitPrice: unitPrice(t, a.stopId, b.stopId) });
+    }
+  });
+  const prices = pairs.map((p) => p.unitPrice as number);
+  return { pointToPoint: true, minUnitPrice: Math.min(...prices), maxUnitPrice: Math.max(...prices), taxPercent: 14, pairs };
+}
+
 /** A trip as the server sends it, with live seat counts and who sits where. */
 export function demoTripJson(t: SeedTrip, withReturn = true): Json {
   const genders: Record<string, string> = {};
@@ -94,6 +111,7 @@ export function demoTripJson(t: SeedTrip, withReturn = true): Json {
       : null,
     reservedSeatGenders: genders,
     returnTrip: ret ? demoTripJson(ret, false) : null,
+    ...(t.pricing ? { pricing: _pricingJson(t) } : {}),
   };
 }
 
@@ -283,7 +301,7 @@ export const shuttleHandlers = [
 
   http.get(
     api('/api/mobile/tiers'),
-    signedInRoute(() => ok({ tiers: seedTiers.map((t) => ({ ...t })) })),
+    signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => ({ ...t })) }))),
   ),
 
   http.post(
