@@ -1,5 +1,7 @@
 export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
 export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
+export { WalkHubPanel, showWalkHubSheet, walkDirectionsLink, type WalkHubPanelProps, type WalkHubSheetOptions } from './walk_hub_sheet';
+export { ArrivalToggle, SearchFilterPanel, showSearchFilterSheet, type ArrivalToggleProps, type SearchFilterPanelProps } from './search_filter_sheet';
 export { SmartSearchEntry } from './smart_search_entry';
 export {
   SearchEngine,
