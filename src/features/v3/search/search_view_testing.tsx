@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type RenderWithContainerOptions } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { Navigator, NavigatorView, SnackBarHost } from '../../../core/navigation';
 import { SmartResult } from '../../../models/v3/search_models';
 import { V3Flags } from '../../../models/v3/v3_flags';
 import { passengerApi } from '../../../services/passenger_api';
@@ -76,10 +76,22 @@ export async function searchedController(data: Json, { arabic = false }: { arabi
   return c;
 }
 
-/** Renders `view` as the first page of its own navigator, so that sheets and menus open over it. */
+/** The pages a results view may open, each a page that names itself. */
+const _PAGES: ReadonlyArray<[string, ComponentType]> = [
+  ['/trip-details', () => <h1>trip details page</h1>],
+  ['/seat-selection', () => <h1>seat selection page</h1>],
+];
+
+/** Renders `view` as the first page of its own navigator, so that sheets and menus open over it, with message bars. */
 export function renderOnNavigator(view: () => ReactNode, options: RenderWithContainerOptions = {}) {
-  const nav = new Navigator(new Map(), { name: '/results', build: view });
-  const r = renderWithContainer(<NavigatorView navigator={nav} />, options);
+  const nav = new Navigator(new Map(_PAGES), { name: '/results', build: view });
+  const r = renderWithContainer(
+    <>
+      <NavigatorView navigator={nav} />
+      <SnackBarHost />
+    </>,
+    options,
+  );
   return { ...r, nav };
 }
 
