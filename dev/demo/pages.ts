@@ -3,7 +3,7 @@
  * for the shared views). Each page loads only when asked for; production builds contain none of them.
  */
 type Lang = 'en' | 'ar';
-type Open = (root: HTMLElement, lang: Lang, dark: boolean) => Promise<void>;
+type Open = (root: HTMLElement, lang: Lang, dark: boolean, params: URLSearchParams) => Promise<void>;
 
 const PAGES: Record<string, Open> = {
   gallery: async (root) => (await import('../../src/dev_gallery/gallery')).showDevGallery(root),
@@ -12,6 +12,7 @@ const PAGES: Record<string, Open> = {
   gmap: async (root, lang, dark) => (await import('./google_map_demo')).showGoogleMapDemo(root, lang, dark),
   tiers: async (root, lang, dark) => (await import('./tier_demo')).showTierDemo(root, lang, dark),
   seatmap: async (root, lang, dark) => (await import('./coach_seat_map_demo')).showCoachSeatMapDemo(root, lang, dark),
+  results: async (root, lang, dark, params) => (await import('./search_results_demo')).showSearchResultsDemo(root, lang, dark, params),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */
@@ -25,6 +26,6 @@ export async function openDemoPage(root: HTMLElement, params: URLSearchParams): 
   // A demo page shows either language without the splash that loads the texts.
   const { LanguagePacks } = await import('../../src/core/l10n/language_packs');
   await Promise.all([LanguagePacks.instance.load('en'), LanguagePacks.instance.load('ar')]);
-  await open(root, params.get('lang') === 'ar' ? 'ar' : 'en', params.get('theme') === 'dark');
+  await open(root, params.get('lang') === 'ar' ? 'ar' : 'en', params.get('theme') === 'dark', params);
   return true;
 }

@@ -14,6 +14,15 @@ export const APP_BUILD_NUMBER = _env('VITE_BUILD_NUMBER') ?? '';
 /** Where the app is downloaded; the shared invitation carries it. */
 export const APP_DOWNLOAD_LINK = _env('VITE_APP_DOWNLOAD_LINK') ?? 'https://rivano-fleet.com/app';
 
+/** The external maps service whose directions links the app opens; a Google Maps host by default. */
+const DEFAULT_MAPS_DIRECTIONS_BASE = 'https://www.google.com';
+
+/** Scheme and host of the external maps directions links, without a trailing slash. */
+export function mapsDirectionsBase(): string {
+  const v = (import.meta.env.VITE_MAPS_DIRECTIONS_BASE as string | undefined)?.trim();
+  return (v ? v : DEFAULT_MAPS_DIRECTIONS_BASE).replace(/\/+$/, '');
+}
+
 function _configuredBase(): string {
   const fromEnv = (import.meta.env.VITE_SERVER_BASE_URL as string | undefined)?.trim();
   if (fromEnv) return fromEnv.replace(/\/+$/, '');

@@ -1,15 +1,8 @@
+import { mapsDirectionsBase } from '../core/config';
 import type { ShuttleStop } from './shuttle_trip';
 import type { Ticket } from './ticket';
 
 // Turns a ticket's pickup into a place an external maps app can guide the passenger to.
-
-/** The external maps service; configured per deployment, a Google Maps directions endpoint by default. */
-const DEFAULT_MAPS_DIRECTIONS_BASE = 'https://www.google.com';
-
-function _mapsBase(): string {
-  const v = (import.meta.env.VITE_MAPS_DIRECTIONS_BASE as string | undefined)?.trim();
-  return (v ? v : DEFAULT_MAPS_DIRECTIONS_BASE).replace(/\/+$/, '');
-}
 
 /** Shortest text that reads back to the same number; whole numbers keep a ".0" so the link reads as degrees. */
 function _degrees(n: number): string {
@@ -40,7 +33,7 @@ export class NavigationTarget {
   /** The external directions link: by coordinates when there are any, else by the label. */
   get uri(): string {
     const destination = this.hasCoordinates ? `${_degrees(this.lat)},${_degrees(this.lng)}` : _queryComponent(this.label);
-    return `${_mapsBase()}/maps/dir/?api=1&destination=${destination}&travelmode=driving`;
+    return `${mapsDirectionsBase()}/maps/dir/?api=1&destination=${destination}&travelmode=driving`;
   }
 
   static fromStop(stop: ShuttleStop): NavigationTarget {

@@ -30,3 +30,4 @@ export {
   type RecentSearchFields,
 } from './search_store';
 export { foldText, levenshtein, localScore, looksLikeSentence, matchRanges, mentionsWhen, stemToken, stemTokens, type MatchRange } from './search_text';
+export { DirectionalArrow, motion, reduceMotion, useMotion, type DirectionalArrowProps } from './search_view_helpers';

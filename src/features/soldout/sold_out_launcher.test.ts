@@ -21,5 +21,7 @@ describe('soldOutTripFrom', () => {
     const s = soldOutTripFrom(trip, arabic);
     expect([s.title, s.pickupOptions.map((o) => o.name), s.dropoffOptions.map((o) => o.name)]).toEqual([title, [pickup], [dropoff]]);
     expect(s.pickupOptions[0].pointId).toBe('a');
+    // A trip of the timetable knows of no other hub to walk to.
+    expect(s.alternativeHubs).toEqual([]);
   });
 });

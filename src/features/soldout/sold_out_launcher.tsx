@@ -21,12 +21,13 @@ export function soldOutTripFrom(trip: ShuttleTrip, isArabic = false): SoldOutTri
     dropoffOptions: trip.dropoffStops.map(option),
     pickupPointId: null,
     dropoffPointId: null,
+    alternativeHubs: [],
   };
 }
 
 /** Shows the sold-out sheet; completes with the pick it was closed with, or nothing. */
-export function showSoldOutSheet(trip: SoldOutTrip, navigator?: Navigator | null): Promise<SoldOutPick | undefined> {
-  return showV3Sheet<SoldOutPick>(() => <SoldOutPanel trip={trip} />, { navigator });
+export function showSoldOutSheet(trip: SoldOutTrip, navigator?: Navigator | null, onSearchOther?: () => void): Promise<SoldOutPick | undefined> {
+  return showV3Sheet<SoldOutPick>(() => <SoldOutPanel trip={trip} onSearchOther={onSearchOther} />, { navigator });
 }
 
 export interface OpenSoldOutOptions {
@@ -35,11 +36,13 @@ export interface OpenSoldOutOptions {
   isShown?: () => boolean;
   /** The language of the error snack bar. */
   isArabic?: boolean;
+  /** Offered at the end of the sheet as "Search another day"; the sheet closes before it runs. */
+  onSearchOther?: () => void;
 }
 
 /** Shows the sheet and, when the passenger picks an alternative, opens seat selection for it. */
-export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () => true, isArabic = false }: OpenSoldOutOptions = {}): Promise<void> {
-  const pick = await showSoldOutSheet(trip, navigator);
+export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () => true, isArabic = false, onSearchOther }: OpenSoldOutOptions = {}): Promise<void> {
+  const pick = await showSoldOutSheet(trip, navigator, onSearchOther);
   if (!pick || !isShown()) return;
   const nav = navigator ?? AppNav.key.current;
   try {

@@ -1,3 +1,5 @@
+import type { AltHub } from '../../models/v3/search_models';
+
 // What the sold-out sheet is opened with and what it answers.
 
 /** A point where the passenger may board or leave. */
@@ -17,6 +19,8 @@ export interface SoldOutTrip {
   readonly dropoffOptions: readonly WaitlistStopOption[];
   readonly pickupPointId: string | null;
   readonly dropoffPointId: string | null;
+  /** Other boarding points within walking distance. */
+  readonly alternativeHubs: readonly AltHub[];
 }
 
 /** The alternative the passenger picked in the sheet. */

@@ -12,7 +12,7 @@ const RED = 0xffe5484d;
  * What the passenger sees instead of booking when a trip is full: the trip and the fact that no seat is left.
  * Closing it gives no pick.
  */
-export function SoldOutPanel({ trip }: { trip: SoldOutTrip }) {
+export function SoldOutPanel({ trip, onSearchOther }: { trip: SoldOutTrip; onSearchOther?: () => void }) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const navigator = useNavigator();
@@ -38,6 +38,19 @@ export function SoldOutPanel({ trip }: { trip: SoldOutTrip }) {
           <Icon name="close" size={22} />
         </button>
       </div>
+      {onSearchOther && (
+        <button
+          type="button"
+          className="so-search-other"
+          onClick={() => {
+            close();
+            onSearchOther();
+          }}
+        >
+          <Icon name="calendar_month" size={20} />
+          <span>{V3S.tl(ar, 'soAltSearchOther')}</span>
+        </button>
+      )}
     </div>
   );
 }

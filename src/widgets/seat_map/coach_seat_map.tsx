@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { dynKey, useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
+import { useTextScale } from '../use_text_scale';
 import type { CoachItem, CoachLayout } from './coach_layout';
 import { SeatPref } from './coach_logic';
 import { _CoachSeat } from './coach_seat';
@@ -167,22 +168,4 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
       <_SeatBubble state={state} accent={accent} />
     </div>
   );
-}
-
-function _rootTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const v = parseFloat(document.documentElement.style.getPropertyValue('--rv-text-scale'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-/** The app's text scale as the root gives it, followed as it changes; the canvas paints its text with it. */
-function useTextScale(): number {
-  const [scale, setScale] = useState(_rootTextScale);
-  useEffect(() => {
-    if (typeof MutationObserver === 'undefined') return;
-    const mo = new MutationObserver(() => setScale(_rootTextScale()));
-    mo.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
-    return () => mo.disconnect();
-  }, []);
-  return scale;
 }

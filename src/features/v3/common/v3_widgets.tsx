@@ -35,13 +35,15 @@ export interface V3SheetOptions {
   isDismissible?: boolean;
   /** The navigator to open it on; the app's own by default. */
   navigator?: Navigator | null;
+  /** Widest the sheet grows, logical pixels; the screen's width when absent. */
+  maxWidth?: number;
 }
 
 /**
  * Opens a modal bottom sheet that may take the full height and gives the value it was closed with (none when it
  * was dismissed). The content stays above the on-screen keyboard.
  */
-export function showV3Sheet<T = unknown>(builder: () => ReactNode, { enableDrag = true, isDismissible = true, navigator }: V3SheetOptions = {}): Promise<T | undefined> {
+export function showV3Sheet<T = unknown>(builder: () => ReactNode, { enableDrag = true, isDismissible = true, navigator, maxWidth }: V3SheetOptions = {}): Promise<T | undefined> {
   const nav = navigator ?? AppNav.key.current;
   if (!nav) return Promise.resolve(undefined);
   return nav.push<T>({
@@ -52,6 +54,7 @@ export function showV3Sheet<T = unknown>(builder: () => ReactNode, { enableDrag 
       isScrollControlled: true,
       useSafeArea: true,
       backgroundColor: 'var(--v3-sheet-bg)',
+      maxWidth,
     },
     build: () => <div className="v3-sheet-body">{builder()}</div>,
   });

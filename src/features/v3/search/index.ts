@@ -1,5 +1,10 @@
 export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
 export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
+export { WalkHubPanel, showWalkHubSheet, walkDirectionsLink, type WalkHubPanelProps, type WalkHubSheetOptions } from './walk_hub_sheet';
+export { SearchResultsView, RESULTS_SHEET_KEY, type SearchResultsViewProps } from './search_results_view';
+export { NoResultView, type NoResultViewProps } from './no_result_view';
+export { RouteFields, SearchInput, type RouteFieldsProps } from './route_fields';
+export { ArrivalToggle, SearchFilterPanel, showSearchFilterSheet, type ArrivalToggleProps, type SearchFilterPanelProps } from './search_filter_sheet';
 export { SmartSearchEntry } from './smart_search_entry';
 export {
   SearchEngine,

@@ -1,14 +1,23 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useLocale } from '../../../core/l10n';
-import type { SmartResult, Walk } from '../../../models/v3/search_models';
+import { argbToCss, usePalette } from '../../../core/theme';
+import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../../models/v3/search_models';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Pill, V3S, v3Fmt, v3Money } from '../common';
+import { useTextScale } from '../../../widgets/use_text_scale';
+import { DirectionalArrow, useMotion } from '../../search';
+import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../common';
 import './search.css';
 
 const GREEN = 0xff18a058;
 const AMBER = 0xfff5a623;
 const GREY = 0xff6b6b70;
 const RED = 0xffe5484d;
+/** Walks up to this many minutes read as short. */
+const SHORT_WALK_MAX_MIN = 5;
+/** Alternative hubs offered on one card. */
+const MAX_HUB_CHIPS = 4;
+/** Below this width the price row stacks; the stylesheet's container query holds the same number. */
+export const PRICE_ROW_STACK_BELOW_PX = 440;
 
 export interface SmartResultCardProps {
   result: SmartResult;
@@ -17,8 +26,12 @@ export interface SmartResultCardProps {
   onTap?: () => void;
   /** The Book button. */
   onBook?: () => void;
+  /** The walk-map button on the boarding line. */
+  onWalk?: () => void;
   /** The button of a sold-out result. */
   onSoldOut?: () => void;
+  /** A tap on an alternative-hub chip. */
+  onHub?: (hub: AltHub) => void;
   /** Shown under the price row. */
   footer?: ReactNode;
   /** Offers the why-this-match list. */
@@ -47,13 +60,39 @@ function _stopsText(ar: boolean, n: number): string | null {
   return n === 0 ? V3S.tl(ar, 'ssNonStop') : V3S.tl(ar, 'ssStopsN', { n });
 }
 
-function StopLine({ icon, name, walk }: { icon: IconName; name: string; walk: Walk }) {
+function StopLine({ icon, name, walk, onWalk }: { icon: IconName; name: string; walk: Walk; onWalk?: () => void }) {
   const { isArabic } = useLocale();
+  const c = usePalette();
+  const walks = walk.distanceM > 0;
   return (
     <div className="ss-card-stop">
       <Icon name={icon} size={16} color="var(--rv-ink-faint)" />
       <span className="ss-card-stop-name">{name}</span>
-      {walk.distanceM > 0 && <V3Pill label={V3S.tl(isArabic, 'v3WalkMin', { n: walk.minutes })} icon="directions_walk" color={walk.minutes > 5 ? AMBER : GREY} />}
+      {walks && <V3Pill label={V3S.tl(isArabic, 'v3WalkMin', { n: walk.minutes })} icon="directions_walk" color={walk.minutes > SHORT_WALK_MAX_MIN ? AMBER : GREY} />}
+      {walks && onWalk && (
+        <button type="button" className="ss-card-walk-map" title={V3S.tl(isArabic, 'v3WalkToHub')} aria-label={V3S.tl(isArabic, 'v3WalkToHub')} onClick={_only(onWalk)}>
+          <Icon name="map" size={18} color={argbToCss(c.accent)} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Whether the trip meets the requested time; nothing when no time was asked for or the server did not say. */
+function TimeFit({ result }: { result: SmartResult }) {
+  const { isArabic } = useLocale();
+  const c = usePalette();
+  const { mode, feasible, slackMin } = result.arrival;
+  if (mode === TimeMode.none || feasible === null) return null;
+  const text = !feasible
+    ? V3S.tl(isArabic, 'v3ArrivesLate')
+    : mode === TimeMode.arriveBy && slackMin !== null
+      ? V3S.tl(isArabic, 'v3ArrivesInTime', { n: slackMin })
+      : V3S.tl(isArabic, 'v3MatchesTime');
+  return (
+    <div className="ss-card-fit" style={{ color: argbToCss(feasible ? c.success : c.danger) }} data-testid="ss-card-fit">
+      <Icon name={feasible ? 'check_circle' : 'error'} size={16} />
+      <span>{text}</span>
     </div>
   );
 }
@@ -62,9 +101,11 @@ function StopLine({ icon, name, walk }: { icon: IconName; name: string; walk: Wa
  * One trip of the search results: times, stops, badges and a price row that ends in Book or, for a full trip,
  * in its sold-out options. The home tab's departures use it with a footer of their own.
  */
-export function SmartResultCard({ result, selected = false, onTap, onBook, onSoldOut, footer, showWhy = true, showBest = true }: SmartResultCardProps) {
+export function SmartResultCard({ result, selected = false, onTap, onBook, onWalk, onSoldOut, onHub, footer, showWhy = true, showBest = true }: SmartResultCardProps) {
   const locale = useLocale();
   const ar = locale.isArabic;
+  const motion = useMotion();
+  const textScale = useTextScale();
   const [whyOpen, setWhyOpen] = useState(false);
   const trip = result.trip;
   const n = trip.seatsRemaining;
@@ -75,6 +116,8 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
   const total = v3Money(locale, result.price.total, { currency: result.price.currency });
   const className = trip.className(ar);
   const stops = _stopsText(ar, result.stopsBetween);
+  // Large text stacks the price row at any width: 16-unit text drawn above 18 units leaves the one row no room.
+  const stacked = 16 * textScale > 18;
 
   const label = [
     V3S.tl(ar, 'v3Departs'),
@@ -90,7 +133,14 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
   const classes = ['ss-card', selected ? 'ss-card--selected' : '', result.soldOut ? 'ss-card--soldout' : '', onTap ? 'ss-card--tap' : ''].filter(Boolean).join(' ');
 
   return (
-    <div className={classes} role="group" aria-label={label} onClick={onTap} data-testid="smart-result-card">
+    <div
+      className={classes}
+      role="group"
+      aria-label={label}
+      onClick={onTap}
+      style={{ '--ss-card-ms': `${motion(220)}ms` } as CSSProperties}
+      data-testid="smart-result-card"
+    >
       <div className="ss-card-title">
         <span className="ss-card-title-text">{trip.titleFor(ar)}</span>
         <span className="ss-card-date">{dateText}</span>
@@ -106,7 +156,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
           <span className="ss-card-track">
             <span className="ss-card-dot" />
             <span className="ss-card-bar" />
-            <Icon name="arrow_forward" size={14} color="var(--rv-accent)" />
+            <DirectionalArrow size={14} color="var(--rv-accent)" />
           </span>
         </div>
         <div className="ss-card-time ss-card-time--end">
@@ -115,7 +165,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
         </div>
       </div>
 
-      <StopLine icon="trip_origin" name={result.boarding.nameFor(ar)} walk={result.boardingWalk} />
+      <StopLine icon="trip_origin" name={result.boarding.nameFor(ar)} walk={result.boardingWalk} onWalk={onWalk} />
       <StopLine icon="location_on" name={result.alighting.nameFor(ar)} walk={result.alightingWalk} />
 
       <div className="ss-card-badges">
@@ -125,6 +175,8 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
         {stops && <V3Pill label={stops} icon="scale" color={GREY} />}
         {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={`${result.distanceKm.toFixed(0)} km`} icon="straighten" color={GREY} />}
       </div>
+
+      <TimeFit result={result} />
 
       {showWhy && result.why.length > 0 && (
         <div className="ss-card-why">
@@ -146,9 +198,23 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onSol
         </div>
       )}
 
+      {result.alternativeHubs.length > 0 && (
+        <div className="ss-card-hubs" data-testid="ss-card-hubs" onClick={(e) => e.stopPropagation()}>
+          {result.alternativeHubs.slice(0, MAX_HUB_CHIPS).map((hub, i) => (
+            <V3Choice
+              key={`${hub.pickupPointId}-${i}`}
+              label={`${hub.name} · ${V3S.tl(ar, 'v3WalkMin', { n: hub.walkMinutes })}`}
+              icon="directions_walk"
+              selected={false}
+              onTap={onHub ? () => onHub(hub) : undefined}
+            />
+          ))}
+        </div>
+      )}
+
       <div className="ss-card-divider" />
 
-      <div className={`ss-card-price-row${result.soldOut ? ' ss-card-price-row--soldout' : ''}`}>
+      <div className={`ss-card-price-row${result.soldOut ? ' ss-card-price-row--soldout' : ''}${stacked ? ' ss-card-price-row--stacked' : ''}`}>
         <div className="ss-card-price">
           <span className="ss-card-total">{total}</span>
           <span className="ss-card-per-seat">{V3S.tl(ar, 'v3PerSeatTotal', { p: v3Money(locale, result.price.perSeat, { currency: result.price.currency }) })}</span>
