@@ -12,6 +12,7 @@ const PAGES: Record<string, Open> = {
   gmap: async (root, lang, dark) => (await import('./google_map_demo')).showGoogleMapDemo(root, lang, dark),
   tiers: async (root, lang, dark) => (await import('./tier_demo')).showTierDemo(root, lang, dark),
   seatmap: async (root, lang, dark) => (await import('./coach_seat_map_demo')).showCoachSeatMapDemo(root, lang, dark),
+  odkit: async (root, lang, dark) => (await import('./od_kit_demo')).showOdKitDemo(root, lang, dark),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */
