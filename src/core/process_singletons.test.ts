@@ -37,12 +37,13 @@ describe('the singleton registry', () => {
   // These two run in order: the set-up between them resets what the first left behind.
   it('leaves state behind in one test', async () => {
     SnackBarController.instance.show('left over');
-    await RideStageBeacon.instance.send('left-over');
-    expect(RideStageBeacon.instance.received).toHaveLength(1);
+    expect(RideStageBeacon.instance.send('left-over')).toBe(true);
+    expect(RideStageBeacon.instance.send('left-over')).toBe(false);
   });
 
   it('starts the next test from a fresh process', () => {
     expect(SnackBarController.instance.current).toBeNull();
-    expect(RideStageBeacon.instance.received).toEqual([]);
+    // A stage goes once per run: a fresh run takes it again.
+    expect(RideStageBeacon.instance.send('left-over')).toBe(true);
   });
 });

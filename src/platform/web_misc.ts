@@ -131,4 +131,14 @@ export class WebDeviceInfo implements DeviceInfo {
     const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
     return Number.isFinite(px) && px > 0 ? px / 16 : 1;
   }
+  /** A browser names its system only inside the user agent: its first bracketed part ("X11; Linux x86_64"). */
+  async osVersion(): Promise<string> {
+    return /\(([^)]*)\)/.exec(navigator.userAgent)?.[1]?.trim() ?? '';
+  }
+  async userAgent(): Promise<string> {
+    return navigator.userAgent;
+  }
+  secureRandomBytes(length: number): Uint8Array {
+    return crypto.getRandomValues(new Uint8Array(length));
+  }
 }

@@ -4,6 +4,7 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { platform, type FakePlatform } from '../platform';
 import { OD_CONFIG_CACHE_KEY, OnDemandService } from './on_demand_service';
+import { passengerApi } from './passenger_api';
 
 const fake = () => platform as FakePlatform;
 const CONFIG = api('/api/mobile/on-demand/config');
@@ -59,6 +60,121 @@ describe('OnDemandService.refresh', () => {
   });
 });
 
+describe('OnDemandService clock', () => {
+  /** Answers the configuration `delayMs` of device time after the request left, stamped `aheadMs` after it left. */
+  function stamped(delayMs: number, aheadMs: number, launch: Record<string, unknown> = {}): void {
+    server.use(
+      http.get(CONFIG, () => {
+        const sent = fake().clock.now().getTime();
+        fake().clock.advance(delayMs);
+        return HttpResponse.json({ launch: { status: 'COMING_SOON', serverTime: new Date(sent + aheadMs).toISOString(), ...launch }, services: [] });
+      }),
+    );
+  }
+
+  it('takes the middle of the round trip as the server\'s stamp and stores the offset with the copy', async () => {
+    stamped(400, 5200, { launchAt: '2026-03-10T08:10:00Z' });
+    const od = OnDemandService.instance;
+    await od.refresh();
+    expect(od.serverOffset).toBe(5000);
+    expect(od.serverNow.toISOString()).toBe('2026-03-10T08:00:05.400Z');
+    // 10:00 by the device less the 5.4 s elapsed and the 5 s the server is ahead.
+    expect(od.remaining).toBe(600_000 - 400 - 5000);
+    await vi.waitFor(() => expect(JSON.parse(fake().prefs.values.get(OD_CONFIG_CACHE_KEY) as string)).toMatchObject({ offsetMs: 5000 }));
+  });
+
+  it('keeps the offset when an answer has no usable server time, and restores it from the stored copy', async () => {
+    stamped(0, -3000);
+    const od = OnDemandService.instance;
+    await od.refresh();
+    server.use(http.get(CONFIG, () => HttpResponse.json({ launch: { serverTime: 'noon' }, services: [] })));
+    await od.refresh();
+    expect(od.serverOffset).toBe(-3000);
+
+    OnDemandService._setInstanceForTest(null);
+    const again = OnDemandService.instance;
+    await again.ensureLoaded();
+    expect(again.serverOffset).toBe(-3000);
+  });
+
+  it('never counts a launch moment that has passed as negative time, and has none without one', async () => {
+    const od = OnDemandService.instance;
+    expect(od.remaining).toBeNull();
+    stamped(0, 0, { launchAt: '2026-03-10T07:59:00Z' });
+    await od.refresh();
+    expect(od.remaining).toBe(0);
+  });
+
+  it('asks for the configuration without the session token even when signed in', async () => {
+    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    const seen: Array<string | null> = [];
+    server.events.on('request:start', ({ request }) => seen.push(request.headers.get('Authorization')));
+    await OnDemandService.instance.refresh();
+    expect(OnDemandService.instance.failed).toBe(false);
+    expect(seen).toEqual([null]);
+  });
+});
+
+describe('OnDemandService launch interest', () => {
+  beforeEach(async () => {
+    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  });
+
+  it('registers, reads back and cancels the interest, busy while each runs', async () => {
+    const od = OnDemandService.instance;
+    const busy: boolean[] = [];
+    od.addListener(() => busy.push(od.interestBusy));
+    await od.registerInterest(['BIKE', 'TRAVEL']);
+    expect([od.registered, od.interestServices, busy]).toEqual([true, ['BIKE', 'TRAVEL'], [true, false]]);
+    OnDemandService._setInstanceForTest(null);
+    const fresh = OnDemandService.instance;
+    await fresh.loadInterest();
+    expect([fresh.registered, fresh.interestServices]).toEqual([true, ['BIKE', 'TRAVEL']]);
+    await fresh.cancelInterest();
+    expect([fresh.registered, fresh.interestServices, fresh.interestBusy]).toEqual([false, [], false]);
+  });
+
+  it.each([
+    [{}, true, []],
+    [{ registered: false, services: ['bike'] }, false, ['BIKE']],
+    [{ registered: 'true', services: 'BIKE' }, true, []],
+  ])('a registration answered %j reads registered %s with services %j', async (answer, registered, services) => {
+    server.use(http.post(api('/api/mobile/on-demand/interest'), () => HttpResponse.json(answer)));
+    const od = OnDemandService.instance;
+    await od.registerInterest(['BIKE']);
+    expect([od.registered, od.interestServices]).toEqual([registered, services]);
+  });
+
+  it('passes a refused registration on, unchanged; a failed load changes nothing and is silent', async () => {
+    const od = OnDemandService.instance;
+    await od.registerInterest(['BIKE']);
+    server.use(
+      http.post(api('/api/mobile/on-demand/interest'), () => HttpResponse.json({ message: 'No', code: 'VALIDATION_ERROR' }, { status: 400 })),
+      http.get(api('/api/mobile/on-demand/interest'), () => HttpResponse.error()),
+    );
+    await expect(od.registerInterest(['TRAVEL'])).rejects.toMatchObject({ code: 'VALIDATION_ERROR' });
+    await od.loadInterest();
+    expect([od.registered, od.interestServices, od.interestBusy]).toEqual([true, ['BIKE'], false]);
+  });
+
+  it('forgets the interest when the session ends, and drops an answer for the old session', async () => {
+    const od = OnDemandService.instance;
+    await od.registerInterest(['BIKE']);
+    let open!: () => void;
+    server.use(http.get(api('/api/mobile/on-demand/interest'), async () => {
+      await new Promise<void>((r) => (open = r));
+      return HttpResponse.json({ registered: true, services: ['BIKE'] });
+    }));
+    const loading = od.loadInterest();
+    await vi.waitFor(() => expect(open).toBeDefined());
+    await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
+    expect(od.registered).toBe(false);
+    open();
+    await loading;
+    expect([od.registered, od.interestServices]).toEqual([false, []]);
+  });
+});
+
 describe('OnDemandService.ensureLoaded', () => {
   it.each([
     ['23 h 59 min old is applied', 23 + 59 / 60, 'COMING_SOON'],
@@ -71,8 +187,10 @@ describe('OnDemandService.ensureLoaded', () => {
       return HttpResponse.json({ launch: { status: 'LIVE' }, services: [] });
     }));
     const od = OnDemandService.instance;
+    fake().prefs.values.set('on_demand_mode', 'live');
     await Promise.all([od.ensureLoaded(), od.ensureLoaded()]);
     expect(od.config?.launch.status ?? null).toBe(status);
+    expect([od.loaded, fake().prefs.values.has('on_demand_mode')]).toEqual([true, false]);
     expect(od.fetchedAt).toBeNull();
     await vi.waitFor(() => expect(open).toBeDefined());
     open();

@@ -78,7 +78,8 @@ export class PassengerLocationService extends ChangeNotifier {
   }
 
   private _remember(fix: GeoPosition): void {
-    this._lastAccuracy = fix.accuracy;
+    // A platform that cannot say how good the fix is gives no accuracy rather than a number that means nothing.
+    this._lastAccuracy = Number.isFinite(fix.accuracy) && fix.accuracy >= 0 ? fix.accuracy : null;
     this._lastMocked = fix.isMocked;
     this._lastFixAt = platform.clock.now();
     this._last = { lat: fix.latitude, lng: fix.longitude };

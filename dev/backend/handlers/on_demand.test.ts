@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../store';
 import { OdRide } from '../../../src/models/on_demand_ride_models';
+import { OnDemandConfig } from '../../../src/models/on_demand_models';
+import { AreaMode, AreaRule, AreaShape } from '../../../src/models/service_area';
+import { setScenario } from '../scenarios';
 import { odPassengerState } from './on_demand';
 import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, OD_KINDS, OD_STATUSES, buildOdDriver, seedOdOrders } from './on_demand_seed';
 
@@ -70,6 +73,37 @@ describe('who may call', () => {
     const res = await call('GET', '/config', undefined, null);
     expect(res.status).toBe(200);
     expect((res.body.launch as Body).serverTime).toBe('2026-03-10T08:00:00.000Z');
+  });
+
+  it.each([
+    ['default', 'LIVE', false],
+    ['od_not_live', 'COMING_SOON', true],
+    ['od_paused', 'PAUSED', false],
+  ] as const)('under "%s" the launch is %s, counting down: %s', async (name, status, countdown) => {
+    setScenario(name);
+    const c = OnDemandConfig.fromJson((await call('GET', '/config', undefined, null)).body);
+    expect([c.launch.status, c.launch.hasCountdown]).toEqual([status, countdown]);
+    if (countdown) {
+      const ahead = c.launch.launchAt!.getTime() - NOW.getTime();
+      expect(ahead).toBeGreaterThan(2 * 86_400_000);
+      expect(ahead).toBeLessThan(3 * 86_400_000);
+    }
+    if (status === 'PAUSED') expect([c.launch.bannerEnabled, c.launch.bannerText(true)]).toEqual([true, 'الرحلات متوقفة مؤقتاً للصيانة. سنعود قريباً.']);
+  });
+
+  it('describes services, shipping sizes, travel bounds and the restricted areas the app can read', async () => {
+    const c = OnDemandConfig.fromJson((await call('GET', '/config', undefined, null)).body);
+    expect(c.services.map((s) => s.key)).toEqual(['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 'SHIPPING', 'TRAVEL']);
+    const shipping = c.services.find((s) => s.key === 'SHIPPING')!;
+    const travel = c.services.find((s) => s.key === 'TRAVEL')!;
+    expect([shipping.packageSizes.length, shipping.startingFrom, travel.n('minDistanceKm'), travel.n('maxDistanceKm')]).toEqual([3, 35, 40, 600]);
+    expect(c.areas.mode).toBe(AreaMode.restrict);
+    const [cairo, alex] = c.areas.areas;
+    expect([cairo.id, cairo.shape, alex.id, alex.shape, alex.rule, alex.schedule?.endHour]).toEqual([
+      'area_greater_cairo', AreaShape.polygon, 'area_alexandria', AreaShape.circle, AreaRule.pickupAndDropoff, 23.5,
+    ]);
+    // Maadi and Tahrir lie inside Cairo's polygon; Alexandria's centre in its own circle.
+    expect([cairo.distanceKmTo(MAADI), cairo.distanceKmTo(TAHRIR), alex.distanceKmTo({ lat: 31.2, lng: 29.92 })]).toEqual([0, 0, 0]);
   });
 
   it.each<[string, string, unknown]>([

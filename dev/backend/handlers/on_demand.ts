@@ -553,7 +553,7 @@ const ON_DEMAND = '/api/mobile/on-demand';
 export const onDemandHandlers = [
   http.get(
     api(`${ON_DEMAND}/config`),
-    publicRoute(() => ok(buildOdConfig(demoStore.now(), { live: !hasScenario('od_not_live') }))),
+    publicRoute(() => ok(buildOdConfig(demoStore.now(), { launch: hasScenario('od_not_live') ? 'COMING_SOON' : hasScenario('od_paused') ? 'PAUSED' : 'LIVE' }))),
   ),
 
   http.post(

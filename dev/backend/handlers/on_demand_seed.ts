@@ -312,11 +312,29 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   return [];
 }
 
+/** The launch states of the demo: running, announced with a countdown, or held for now. */
+export type OdLaunchState = 'LIVE' | 'COMING_SOON' | 'PAUSED';
+
+/** How far ahead an announced launch lies: close enough that the countdown shows days and hours. */
+const OD_LAUNCH_AHEAD_MS = 2 * 86_400_000 + 5 * 3_600_000;
+
+const OD_LAUNCH_TEXTS: Readonly<Record<OdLaunchState, Json>> = {
+  LIVE: { headlineEn: 'On-Demand is live', headlineAr: 'خدمة عند الطلب متاحة الآن' },
+  COMING_SOON: { headlineEn: 'On-Demand is coming soon', headlineAr: 'خدمة عند الطلب قريباً' },
+  PAUSED: {
+    headlineEn: 'On-Demand is paused',
+    headlineAr: 'خدمة عند الطلب متوقفة مؤقتاً',
+    bannerEnabled: true,
+    bannerTextEn: 'Rides are paused for maintenance. We will be back shortly.',
+    bannerTextAr: 'الرحلات متوقفة مؤقتاً للصيانة. سنعود قريباً.',
+  },
+};
+
 /**
- * The public on-demand configuration: launch, services with their settings and metadata, dispatch, areas. Not
- * live, it is announced for launch in three weeks with a countdown.
+ * The public on-demand configuration: launch, services with their settings and metadata, dispatch, areas. An
+ * announced launch lies a little over two days ahead, with a countdown; the launch carries the server's time.
  */
-export function buildOdConfig(now: Date, { live = true }: { live?: boolean } = {}): Json {
+export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunchState } = {}): Json {
   const serviceConfig = (s: OdServiceSeed): Json => {
     const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats };
     if (s.key === 'SHIPPING') {
@@ -327,6 +345,8 @@ export function buildOdConfig(now: Date, { live = true }: { live?: boolean } = {
       ];
     }
     if (s.key === 'TRAVEL') {
+      config.minDistanceKm = 40;
+      config.maxDistanceKm = 600;
       config.popularRoutes = [
         { fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Alexandria', toAr: 'الإسكندرية', distanceKm: 220, fixedPrice: 950 },
         { fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Ain Sokhna', toAr: 'العين السخنة', distanceKm: 130, fixedPrice: 700 },
@@ -336,17 +356,16 @@ export function buildOdConfig(now: Date, { live = true }: { live?: boolean } = {
   };
   return {
     launch: {
-      status: live ? 'LIVE' : 'COMING_SOON',
+      status: launch,
       serverTime: now.toISOString(),
-      ...(live ? {} : { launchAt: new Date(now.getTime() + 21 * 86_400_000).toISOString() }),
-      showCountdown: !live,
+      ...(launch === 'COMING_SOON' ? { launchAt: new Date(now.getTime() + OD_LAUNCH_AHEAD_MS).toISOString() } : {}),
+      showCountdown: launch === 'COMING_SOON',
       allowNotifyMe: true,
-      headlineEn: live ? 'On-Demand is live' : 'On-Demand is coming soon',
-      headlineAr: live ? 'خدمة عند الطلب متاحة الآن' : 'خدمة عند الطلب قريباً',
       messageEn: 'Rides, parcels and intercity trips in Cairo and Alexandria.',
       messageAr: 'رحلات وشحنات وسفر بين المدن في القاهرة والإسكندرية.',
       bannerEnabled: false,
       launchCities: 'Cairo · Alexandria',
+      ...OD_LAUNCH_TEXTS[launch],
     },
     services: OD_SERVICES.map((s) => ({ key: s.key, enabled: true, config: serviceConfig(s), meta: odServiceMeta(s) })),
     dispatch: {
@@ -365,9 +384,46 @@ export function buildOdConfig(now: Date, { live = true }: { live?: boolean } = {
       supportPhone: '19555',
       sosPhone: '122',
     },
-    serviceAreaMode: 'OFF',
+    serviceAreaMode: 'RESTRICT',
     serviceAreas: [
-      { id: 'area_greater_cairo', shape: 'CIRCLE', center: { lat: 30.0444, lng: 31.2357 }, radiusKm: 45, services: [], nameEn: 'Greater Cairo', nameAr: 'القاهرة الكبرى', enabled: true, rule: 'PICKUP', color: '#0D9488' },
+      {
+        id: 'area_greater_cairo',
+        shape: 'POLYGON',
+        // Sheikh Zayed and 6th of October in the west to New Cairo and Madinaty in the east, Shubra to Maadi.
+        polygon: [
+          { lat: 30.1650, lng: 30.9350 },
+          { lat: 30.1600, lng: 31.2400 },
+          { lat: 30.1450, lng: 31.4200 },
+          { lat: 30.1000, lng: 31.6600 },
+          { lat: 29.9700, lng: 31.6800 },
+          { lat: 29.9350, lng: 31.4700 },
+          { lat: 29.9200, lng: 31.2600 },
+          { lat: 29.9300, lng: 30.9000 },
+        ],
+        services: [],
+        nameEn: 'Greater Cairo',
+        nameAr: 'القاهرة الكبرى',
+        enabled: true,
+        rule: 'PICKUP',
+        color: '#0D9488',
+        noteEn: 'Pickups anywhere in Greater Cairo; drop-offs anywhere.',
+        noteAr: 'الركوب من أي مكان في القاهرة الكبرى، والنزول في أي مكان.',
+      },
+      {
+        id: 'area_alexandria',
+        shape: 'CIRCLE',
+        center: { lat: 31.2156, lng: 29.9553 },
+        radiusKm: 18,
+        services: ['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT'],
+        nameEn: 'Alexandria',
+        nameAr: 'الإسكندرية',
+        enabled: true,
+        rule: 'PICKUP_AND_DROPOFF',
+        schedule: { days: ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'], startHour: 7, endHour: 23.5 },
+        color: '#2563EB',
+        noteEn: 'Within the city, from 7:00 AM to 11:30 PM.',
+        noteAr: 'داخل المدينة، من 7:00 صباحاً حتى 11:30 مساءً.',
+      },
     ],
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore, setScenario } from '..';
-import { demoSessionId, receivedClientErrors, resetPassengerCoreDemo } from './passenger_core';
+import { demoSessionId, receivedClientErrors, receivedRideStageEvents, resetPassengerCoreDemo } from './passenger_core';
 
 const M = 'https://api.rivano.test/api/mobile';
 
@@ -68,6 +68,22 @@ describe('demo client error route', () => {
     expect(receivedClientErrors).toHaveLength(1);
   });
 
+  it('files ride-stage events with their record, a cut record as text only', async () => {
+    const long = `ride-stage:painted ${JSON.stringify({ ev: 'painted', err: 'e'.repeat(500) })}`.slice(0, 480);
+    const body = JSON.stringify({
+      appId: 'passenger',
+      version: '1.42.0+57',
+      platform: 'android',
+      deviceId: 'qrzls0',
+      errors: [{ kind: 'ride-stage', stack: '', message: 'ride-stage:device {"ev":"device","ride":"-","os":"Android 14"}' }, { kind: 'ride-stage', stack: '', message: long }],
+    });
+    expect((await call('/client-errors', { method: 'POST', body })).status).toBe(200);
+    expect(receivedRideStageEvents.map((e) => [e.stage, e.record, e.deviceId, e.version])).toEqual([
+      ['device', { ev: 'device', ride: '-', os: 'Android 14' }, 'qrzls0', '1.42.0+57'],
+      ['painted', null, 'qrzls0', '1.42.0+57'],
+    ]);
+  });
+
   it.each<[string, string, Record<string, string>?]>([
     ['a session token', batch([report]), { Authorization: 'Bearer demo-token-mona' }],
     ['bad JSON', '{"errors": ['],
@@ -77,6 +93,8 @@ describe('demo client error route', () => {
     ['a stack over 2000 characters', batch([{ ...report, stack: 's'.repeat(2001) }])],
     ['an unknown kind', batch([{ ...report, kind: 'fatal' }])],
     ['another app', JSON.stringify({ appId: 'driver', version: '1', platform: 'android', errors: [report] })],
+    ['a ride-stage message over 480 characters', batch([{ kind: 'ride-stage', message: `ride-stage:x ${'m'.repeat(470)}` }])],
+    ['a ride-stage message without its stage', batch([{ kind: 'ride-stage', message: 'painted {}' }])],
   ])('refuses a batch with %s', async (_n, body, headers) => {
     const res = await call('/client-errors', { method: 'POST', body, headers });
     expect(res.status).toBe(400);

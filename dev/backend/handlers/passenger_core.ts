@@ -8,11 +8,46 @@ type Json = Record<string, unknown>;
 /** Batches of client error reports the demo server accepted, oldest first. */
 export const receivedClientErrors: Json[] = [];
 
-export function resetPassengerCoreDemo(): void {
-  receivedClientErrors.length = 0;
+/** One ride-stage diagnostic event as the server filed it. */
+export interface DemoRideStageEvent {
+  stage: string;
+  /** The event record, or none when the message was cut inside it. */
+  record: Json | null;
+  message: string;
+  deviceId: string | null;
+  version: string;
 }
 
-const _KINDS = new Set(['widget', 'platform', 'widget-build', 'guard']);
+/** The ride-stage events received, for tests to read. */
+export const receivedRideStageEvents: DemoRideStageEvent[] = [];
+
+export function resetPassengerCoreDemo(): void {
+  receivedClientErrors.length = 0;
+  receivedRideStageEvents.length = 0;
+}
+
+const _KINDS = new Set(['widget', 'platform', 'widget-build', 'guard', 'ride-stage']);
+/** Ride-stage events carry their record in the message, so they may be longer than a failure's text. */
+const _MAX_MESSAGE: Readonly<Record<string, number>> = { 'ride-stage': 480 };
+const _RIDE_STAGE = /^ride-stage:(\S+) (.*)$/s;
+
+function _fileRideStage(body: Json, message: string): void {
+  const m = _RIDE_STAGE.exec(message);
+  let record: Json | null = null;
+  try {
+    const v: unknown = m ? JSON.parse(m[2]) : null;
+    if (v && typeof v === 'object' && !Array.isArray(v)) record = v as Json;
+  } catch {
+    // cut at the length limit
+  }
+  receivedRideStageEvents.push({
+    stage: m?.[1] ?? '',
+    record,
+    message,
+    deviceId: typeof body.deviceId === 'string' ? body.deviceId : null,
+    version: String(body.version),
+  });
+}
 
 /** The body as a JSON object; a strict server answers anything else with 400. */
 async function _jsonObject(request: Request): Promise<Json | Response> {
@@ -48,7 +83,9 @@ export function demoSessionId(token: string): string {
 function _reportProblem(r: unknown): string | null {
   if (!r || typeof r !== 'object' || Array.isArray(r)) return 'each error must be an object';
   const e = r as Json;
-  if (typeof e.message !== 'string' || !e.message.trim() || e.message.length > 200) return 'message must be 1 to 200 characters';
+  const max = typeof e.kind === 'string' ? (_MAX_MESSAGE[e.kind] ?? 200) : 200;
+  if (typeof e.message !== 'string' || !e.message.trim() || e.message.length > max) return `message must be 1 to ${max} characters`;
+  if (e.kind === 'ride-stage' && !_RIDE_STAGE.test(e.message)) return 'a ride-stage message starts with "ride-stage:" and the stage';
   if (e.stack !== undefined && (typeof e.stack !== 'string' || e.stack.length > 2000)) return 'stack must be text of at most 2000 characters';
   if (typeof e.kind !== 'string' || !_KINDS.has(e.kind)) return 'kind is not known';
   return null;
@@ -95,7 +132,11 @@ export const passengerCoreHandlers = [
     }
     const problem = errors.map(_reportProblem).find((x) => x !== null);
     if (problem) return errorJson(400, 'VALIDATION_ERROR', problem);
+    if (body.deviceId !== undefined && (typeof body.deviceId !== 'string' || body.deviceId.length > 64)) {
+      return errorJson(400, 'VALIDATION_ERROR', 'deviceId must be text of at most 64 characters');
+    }
     receivedClientErrors.push(body);
+    for (const e of errors as Json[]) if (e.kind === 'ride-stage') _fileRideStage(body, e.message as string);
     return HttpResponse.json({ success: true, received: errors.length });
   }),
 ];

@@ -34,4 +34,5 @@ export {
   type SafeDialogOptions,
   type SafeSheetOptions,
 } from './safe_routes';
+export { ShownScope, useViewShown } from './view_shown';
 export { SnackBarController, SnackBarHost, showSnack, type SnackBar, type SnackOptions, type SnackTone } from './snack_bar';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useMaybeNavigator, useMaybeRoute } from '../../core/navigation';
+import { ShownScope, useMaybeNavigator, useMaybeRoute } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import type { ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
@@ -92,7 +92,7 @@ export function ServiceFrame({ service, tabs, initialIndex = 0 }: ServiceFramePr
         <div className="svc-frame-bodies">
           {tabs.map((tab, i) => (
             <div key={i} className="svc-frame-body" hidden={i !== selected || undefined} data-testid={`service-tab-body-${i}`}>
-              {state.visited.has(i) || i === selected ? tab.builder() : null}
+              <ShownScope shown={i === selected}>{state.visited.has(i) || i === selected ? tab.builder() : null}</ShownScope>
             </div>
           ))}
         </div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
+import { ShownScope, useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
@@ -265,7 +265,9 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       <div className="rv-shell-body">
         {_TABS.map(({ key, view: View }) => (
           <div key={key} className="rv-shell-tab" hidden={key !== current || undefined} inert={key !== current || undefined}>
-            <View />
+            <ShownScope shown={key === current}>
+              <View />
+            </ShownScope>
           </div>
         ))}
       </div>
