@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test } from './fixtures';
 
 // The profile road (details, date of birth, referral codes, the photo) and the language, theme and text size
 // screens, against the demo server.
