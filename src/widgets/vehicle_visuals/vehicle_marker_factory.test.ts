@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDimensions, VehicleBodyType, VehicleBrandRef, VehicleCard } from '../../models/vehicle_card';
 import type { MapIcon } from '../../platform/map_surface';
 import { _setIconRendererForTest } from '../google_map_kit';
-import { VehicleMarkerFactory } from './vehicle_marker_factory';
+import './paint_testing';
+import { _defaultLoader, VehicleMarkerFactory } from './vehicle_marker_factory';
+import { currentPlatform, type FakePlatform } from '../../platform';
+import type { FakeClock } from '../../platform/clock';
 
 let renders: number[];
 let failNext = false;
@@ -76,5 +79,93 @@ describe('VehicleMarkerFactory', () => {
     // Near the nose: above the centre when heading north, right of it when heading east.
     expect([up(120, 50), up(190, 120)]).toEqual([255, 0]);
     expect([east(190, 120), east(120, 50)]).toEqual([255, 0]);
+  });
+});
+
+describe('VehicleMarkerFactory caches and pictures', () => {
+  const card = (i: number) => new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: `#${(0x100000 + i).toString(16)}` });
+
+  it('a 12000 mm bus is drawn at 128 logical pixels, 384 × 384', async () => {
+    const bus = new VehicleCard({ bodyType: VehicleBodyType.bus, dimensions: new ModelDimensions(12000, 2550) });
+    expect(await f().iconFor(bus, 0)).toMatchObject({ width: 128, height: 128 });
+    expect(renders).toEqual([384]);
+  });
+
+  it('the 181st key evicts the least recently used; an iconFor hit refreshes its entry, a cached hit does not', async () => {
+    for (let i = 0; i < 180; i++) await f().iconFor(card(i), 0);
+    await f().iconFor(card(0), 0);
+    f().cached(card(1), 0);
+    await f().iconFor(card(180), 0);
+    expect(f().cached(card(0), 0)).not.toBeNull();
+    expect(f().cached(card(1), 0)).toBeNull();
+    expect(f().icons.size).toBe(180);
+  });
+
+  it('a rasterizer that gives no bytes fails the key for good, at once afterwards', async () => {
+    let calls = 0;
+    f().rasterizer = async () => {
+      calls++;
+      return new Uint8Array(0);
+    };
+    expect(await f().iconFor(sedan, 0)).toBeNull();
+    expect(f().failed.has(f().keyFor(sedan, 0))).toBe(true);
+    expect(await f().iconFor(sedan, 0)).toBeNull();
+    expect(f().cached(sedan, 0)).toBeNull();
+    expect(calls).toBe(1);
+  });
+
+  it('a sprite or logo that fails is not asked for again for 300 s, and the marker still succeeds', async () => {
+    const asked: string[] = [];
+    f().loader = async (url) => {
+      asked.push(url);
+      return null;
+    };
+    const withPictures = new VehicleCard({ bodyType: VehicleBodyType.sedan, spriteUrl: '/uploads/sprites/missing.png', brand: new VehicleBrandRef('Kia', '', '/logos/kia.png') });
+    expect(await f().iconFor(withPictures, 0)).not.toBeNull();
+    expect(f().keyFor(withPictures, 0)).toContain('|/logos/kia.png|');
+    expect(await f().iconFor(withPictures, 90)).not.toBeNull();
+    expect(asked).toEqual(['/logos/kia.png', '/uploads/sprites/missing.png']);
+    const clock = currentPlatform()!.clock as FakeClock;
+    clock.advance(300_000);
+    await f().iconFor(withPictures, 180);
+    expect(asked).toHaveLength(4);
+  });
+
+  it('draws the sprite picture in place of the painted vehicle, as tall as 0.7 of the box', async () => {
+    const red = createCanvas(50, 100);
+    const rc = red.getContext('2d');
+    rc.fillStyle = '#ff0000';
+    rc.fillRect(0, 0, 50, 100);
+    f().loader = async () => ({ width: 50, height: 100, source: red as unknown as CanvasImageSource });
+    const withSprite = new VehicleCard({ bodyType: VehicleBodyType.sedan, spriteUrl: '/uploads/sprites/sedan.png' });
+    const icon = await f().iconFor(withSprite, 0);
+    if (icon?.kind !== 'png') throw new Error('not drawn');
+    const img = await loadImage(Buffer.from(icon.bytes));
+    const c = createCanvas(img.width, img.height);
+    c.getContext('2d').drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...c.getContext('2d').getImageData(x, y, 1, 1).data];
+    // 0.7 × 240 = 168 px tall and 84 wide around the centre.
+    expect(at(120, 40)).toEqual([255, 0, 0, 255]);
+    expect(at(120, 30)[3]).toBe(0);
+    expect(at(120 + 40, 120)).toEqual([255, 0, 0, 255]);
+    expect(at(120 + 46, 120)[3]).toBe(0);
+  });
+});
+
+describe('the default loader', () => {
+  it('fetches a server path or a full address without credentials, within 6 s; no address or an answer other than 200 gives nothing', async () => {
+    const seen: { url: string; init: unknown }[] = [];
+    const http = {
+      fetch: async (url: string, init?: unknown) => {
+        seen.push({ url, init });
+        return new Response('', { status: 404 });
+      },
+    };
+    const p = currentPlatform() as FakePlatform;
+    p.http = http;
+    expect(await _defaultLoader('')).toBeNull();
+    expect(seen).toEqual([]);
+    expect(await _defaultLoader('/uploads/sprites/x.png')).toBeNull();
+    expect(seen).toEqual([{ url: 'https://api.rivano.test/uploads/sprites/x.png', init: { method: 'GET', credentials: 'omit', timeoutMs: 6000 } }]);
   });
 });
