@@ -134,23 +134,34 @@ describe('DesignSideRenderer frame', () => {
 });
 
 describe('DesignSideRenderer pixels', () => {
-  // A low nose and a high tail tell the two ends apart at 0.55 H.
   const wedge = geo(S.sedan, { profile: { noseH: 0.3, hoodH: 0.4, trunkH: 0.75, tailH: 0.7 } });
+
+  /** Strongly red pixels (tail lamps) in the left and the right fifth of the canvas. */
+  const redAt = (p: Painted) => {
+    let left = 0;
+    let right = 0;
+    for (let y = 0; y < p.height; y++) {
+      for (let x = 0; x < p.width; x++) {
+        const c = p.pixel(x, y);
+        const [r, g, b] = rgb(c);
+        if (alpha(c) < 250 || !(r > 150 && g < 110 && b < 110)) continue;
+        if (x < p.width / 5) left++;
+        else if (x > (4 * p.width) / 5) right++;
+      }
+    }
+    return { left, right };
+  };
 
   it.each([
     ['front', false, false, 'right'],
     ['front mirrored', false, true, 'left'],
     ['rear', true, false, 'left'],
     ['rear mirrored', true, true, 'right'],
-  ])('draws the %s view with the nose on the %s', (_, rear, mirror, noseSide) => {
-    const v = side(wedge, { rear, mirror });
-    const L = wedge.lengthMm;
-    const y = 0.55 * wedge.heightMm;
-    const atLeft = v.dev({ x: 0.04 * L, y });
-    const atRight = v.dev({ x: 0.96 * L, y });
-    const ink = (q: DesignPoint) => alpha(v.painted.pixel(q.x, q.y)) > 200;
-    expect(ink(noseSide === 'right' ? atLeft : atRight)).toBe(true);
-    expect(ink(noseSide === 'right' ? atRight : atLeft)).toBe(false);
+  ])('draws the %s view with the nose on the %s: the tail lamps are at the other end', (_, rear, mirror, noseSide) => {
+    const { left, right } = redAt(side(wedge, { rear, mirror }).painted);
+    const [tail, nose] = noseSide === 'right' ? [left, right] : [right, left];
+    expect(tail).toBeGreaterThan(20);
+    expect(nose).toBe(0);
   });
 
   it('mirrors to the exact mirror image, the mirrored extent starting at -dx', () => {
