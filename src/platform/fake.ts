@@ -17,6 +17,7 @@ import { FakePushMessaging } from './push_messaging';
 import { FakeLocalNotifications } from './local_notifications';
 import { FakeBackgroundScheduler } from './background_scheduler';
 import { FakePackageInfo } from './package_info';
+import { FakeNetworkImages } from './network_images';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   backgroundScheduler: FakeBackgroundScheduler;
   packageInfo: FakePackageInfo;
+  networkImages: FakeNetworkImages;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -59,6 +61,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     backgroundScheduler: new FakeBackgroundScheduler(),
     packageInfo: new FakePackageInfo(),
+    networkImages: new FakeNetworkImages(),
     ...overrides,
   };
 }

@@ -19,6 +19,7 @@ export type { PushMessaging } from './push_messaging';
 export type { LocalNotifications } from './local_notifications';
 export type { BackgroundScheduler } from './background_scheduler';
 export type { PackageDetails, PackageInfo } from './package_info';
+export type { DecodedImage, ImageListener, ImageStream, NetworkImages } from './network_images';
 
 let _current: Platform | null = null;
 

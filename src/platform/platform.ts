@@ -16,6 +16,7 @@ import type { PushMessaging } from './push_messaging';
 import type { LocalNotifications } from './local_notifications';
 import type { BackgroundScheduler } from './background_scheduler';
 import type { PackageInfo } from './package_info';
+import type { NetworkImages } from './network_images';
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -41,4 +42,6 @@ export interface Platform {
   backgroundScheduler: BackgroundScheduler;
   /** The installed app's version name and build number. */
   packageInfo: PackageInfo;
+  /** Pictures fetched by address and decoded for canvases, without credentials. */
+  networkImages: NetworkImages;
 }

@@ -10,6 +10,7 @@ import { WebPushMessaging } from './push_messaging';
 import { WebLocalNotifications } from './local_notifications';
 import { WebBackgroundScheduler } from './background_scheduler';
 import { WebPackageInfo } from './package_info';
+import { WebNetworkImages } from './network_images';
 
 /** What the layers above hand in: the app's version and build number and the map views drawn by the app's own tile map. */
 export interface WebHostParts {
@@ -21,11 +22,12 @@ export interface WebHostParts {
 
 /** The browser / web-view implementations of every facility. */
 export function createWebPlatform(parts: WebHostParts): Platform {
+  const http = new WebHttp();
   return {
     prefs: new IdbPlainPrefs(),
     secureStorage: new WebSecureStorage(),
     clock: new WebClock(),
-    http: new WebHttp(),
+    http,
     haptics: new WebHaptics(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
@@ -40,5 +42,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     localNotifications: new WebLocalNotifications(),
     backgroundScheduler: new WebBackgroundScheduler(),
     packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
+    networkImages: new WebNetworkImages(http),
   };
 }

@@ -3,9 +3,9 @@ import { PlateKind, VehicleBodyType } from '../../../models/vehicle_card';
 import { BumperStyle, DesignStyle } from '../../../models/vehicle_design';
 import { DEFAULT_BODY_COLOR } from '../paint_color';
 import { paintOn, type Painted } from '../paint_testing';
-import { DesignGeometry, type DesignPoint } from './design_geometry';
+import { DesignGeometry } from './design_geometry';
 import { DesignSideRenderer } from './design_side_renderer';
-import { designOf, type DesignParts } from './design_testing';
+import { designOf, paintSide, type DesignParts } from './design_testing';
 import { DesignTone } from './design_tone';
 
 const S = DesignStyle;
@@ -14,42 +14,7 @@ const SIN27 = Math.sin((27 * Math.PI) / 180);
 
 const geo = (style: DesignStyle, parts: DesignParts = {}) => DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
 
-interface Side {
-  readonly painted: Painted;
-  readonly renderer: DesignSideRenderer;
-  /** Device pixel of a point of the drawing frame. */
-  dev(q: DesignPoint): DesignPoint;
-}
-
-/** Fits the view into the canvas the way the design car painter does (centred, 6 % margin, y up) and paints it. */
-function side(g: DesignGeometry, opts: { rear?: boolean; mirror?: boolean; width?: number; color?: number } = {}): Side {
-  const mirror = opts.mirror ?? false;
-  const e = DesignSideRenderer.extent(g, mirror);
-  const w = e.right - e.left;
-  const h = e.bottom - e.top;
-  const width = opts.width ?? 400;
-  const height = Math.ceil(width * (h / w) * 1.06);
-  const s = Math.min(height / (1.06 * h), width / (1.06 * w));
-  const ex = (e.left + e.right) / 2;
-  const ey = (e.top + e.bottom) / 2;
-  let renderer!: DesignSideRenderer;
-  const painted = paintOn(width, height, (ctx) => {
-    ctx.translate(width / 2, height / 2);
-    ctx.scale(s, -s);
-    ctx.translate(-ex, -ey);
-    renderer = new DesignSideRenderer({
-      canvas: ctx,
-      geometry: g,
-      tone: new DesignTone(opts.color ?? DEFAULT_BODY_COLOR),
-      rear: opts.rear ?? false,
-      mirror,
-      scale: s,
-      plateKind: PlateKind.private,
-    });
-    renderer.paint();
-  });
-  return { painted, renderer, dev: (q) => ({ x: width / 2 + s * (q.x - ex), y: height / 2 - s * (q.y - ey) }) };
-}
+const side = paintSide;
 
 const alpha = (c: number) => c >>> 24;
 const rgb = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
