@@ -9,6 +9,7 @@ export { DesignSideRenderer, type DesignSideRendererInputs } from './egypt/desig
 export { DesignTopRenderer } from './egypt/design_top_renderer';
 export { DesignFaces, type DesignFacesInputs } from './egypt/design_faces';
 export { DesignCarPainter, DesignCarView, type DesignCarPainterProps } from './egypt/design_car_painter';
+export { sampleDesign } from './egypt/design_samples';
 export { EgyptCarView, egyptCarViewSize, useBrandLogo, type EgyptCarViewProps } from './egypt/egypt_car_view';
 export * from './egypt/egypt_plate_rules';
 export * from './egypt/egypt_plate_art';

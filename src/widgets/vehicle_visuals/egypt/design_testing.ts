@@ -11,6 +11,7 @@ import {
 } from '../../../models/vehicle_design';
 import { PlateKind } from '../../../models/vehicle_card';
 import { VehicleProfile, type VehicleProfileFields } from '../../../models/vehicle_profile';
+import { sampleProfileFields } from './design_samples';
 import { DEFAULT_BODY_COLOR } from '../paint_color';
 import { paintOn, type Painted } from '../paint_testing';
 import type { DesignGeometry, DesignPoint } from './design_geometry';
@@ -18,37 +19,6 @@ import { DesignSideRenderer } from './design_side_renderer';
 import { DesignTone } from './design_tone';
 
 // Tests only: design cars of every style, and a canvas that records what was set and drawn on it.
-
-const BASE: VehicleProfileFields = {
-  frontOverhang: 0.18,
-  rearOverhang: 0.2,
-  noseH: 0.42,
-  hoodH: 0.6,
-  hoodEnd: 0.3,
-  roofStart: 0.42,
-  roofEnd: 0.72,
-  tailGlassEnd: 0.86,
-  trunkH: 0.66,
-  tailH: 0.6,
-  beltH: 0.62,
-  groundH: 0.1,
-  wheelR: 0.2,
-  roofCurve: 0.5,
-};
-
-/** A believable side profile for each style. */
-export const STYLE_PROFILES: Readonly<Record<string, Partial<VehicleProfileFields>>> = {
-  sedan: {},
-  hatchback: { roofEnd: 0.8, tailGlassEnd: 0.97, trunkH: 0.62 },
-  suv: { noseH: 0.5, hoodH: 0.62, hoodEnd: 0.26, roofStart: 0.38, roofEnd: 0.86, tailGlassEnd: 0.97, trunkH: 0.6, tailH: 0.58, beltH: 0.6, groundH: 0.14, wheelR: 0.22, roofCurve: 0.2 },
-  crossover: { noseH: 0.46, hoodEnd: 0.28, roofStart: 0.4, roofEnd: 0.82, tailGlassEnd: 0.96, trunkH: 0.6, groundH: 0.12, wheelR: 0.21 },
-  pickup: { noseH: 0.5, hoodH: 0.62, hoodEnd: 0.25, roofStart: 0.36, roofEnd: 0.55, tailGlassEnd: 0.6, trunkH: 0.62, tailH: 0.6, beltH: 0.62, groundH: 0.14, wheelR: 0.22, bedStart: 0.62 },
-  van: { frontOverhang: 0.12, rearOverhang: 0.16, noseH: 0.45, hoodH: 0.5, hoodEnd: 0.12, roofStart: 0.22, roofEnd: 0.95, tailGlassEnd: 0.99, trunkH: 0.6, tailH: 0.55, beltH: 0.55, wheelR: 0.16, roofCurve: 0.1 },
-  microbus: { frontOverhang: 0.12, rearOverhang: 0.16, noseH: 0.45, hoodH: 0.5, hoodEnd: 0.1, roofStart: 0.18, roofEnd: 0.95, tailGlassEnd: 0.99, trunkH: 0.6, tailH: 0.55, beltH: 0.55, wheelR: 0.16, roofCurve: 0.1 },
-  tuktuk: { frontOverhang: 0.1, rearOverhang: 0.15, noseH: 0.45, hoodH: 0.5, hoodEnd: 0.2, roofStart: 0.25, roofEnd: 0.85, tailGlassEnd: 0.9, trunkH: 0.5, tailH: 0.5, beltH: 0.5, groundH: 0.12, wheelR: 0.13, roofCurve: 0.3 },
-  classic: { noseH: 0.45, hoodH: 0.58, roofCurve: 0.2, tailGlassEnd: 0.84, trunkH: 0.64 },
-  coupe: { noseH: 0.36, hoodH: 0.52, hoodEnd: 0.34, roofStart: 0.46, roofEnd: 0.68, tailGlassEnd: 0.88, trunkH: 0.62, tailH: 0.58, beltH: 0.6, groundH: 0.08, roofCurve: 0.8 },
-};
 
 export interface DesignParts {
   profile?: Partial<VehicleProfileFields>;
@@ -67,7 +37,7 @@ export interface DesignParts {
  * through the parser's clamps), so a test can reach values no server design has.
  */
 export function designOf(style: DesignStyle, parts: DesignParts = {}): VehicleDesign {
-  const profile = new VehicleProfile({ ...BASE, ...STYLE_PROFILES[style.name], ...parts.profile });
+  const profile = new VehicleProfile({ ...sampleProfileFields(style), ...parts.profile });
   const a = parts.accents ?? {};
   return new VehicleDesign(
     1,
