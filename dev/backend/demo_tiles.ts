@@ -249,3 +249,17 @@ export function demoTilePng(z: number, x: number, y: number): Uint8Array {
 export function demoTilePixel(z: number, x: number, y: number, px: number, py: number): readonly [number, number, number] {
   return PALETTE[_pixel(z, x * DEMO_TILE_SIZE + px, y * DEMO_TILE_SIZE + py)];
 }
+
+/** A PNG of straight RGBA pixels (4 bytes a pixel, row by row): the demo's own pictures besides the tiles. */
+export function demoRgbaPng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const ihdr = new Uint8Array(13);
+  const v = new DataView(ihdr.buffer);
+  v.setUint32(0, width);
+  v.setUint32(4, height);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const rows = new Uint8Array(height * (1 + width * 4));
+  for (let y = 0; y < height; y++) rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (1 + width * 4) + 1);
+  const idat = deflateFixed(rows, [4, 1 + width * 4]);
+  return _concat([PNG_SIGNATURE, _chunk('IHDR', ihdr), _chunk('IDAT', idat), _chunk('IEND', new Uint8Array(0))]);
+}

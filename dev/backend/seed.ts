@@ -78,6 +78,8 @@ export interface SeedDriver {
   phone: string;
   carModel: string;
   carPlateNumber: string;
+  /** The car as the vehicle views draw it ("vehicleCard" of the driver payload). */
+  vehicleCard?: Record<string, unknown>;
 }
 
 export interface SeedTrip {
@@ -104,10 +106,67 @@ export interface SeedTrip {
 
 const SEATS_BY_CLASS: Record<SeedClassCode, number> = { RIVANO_GO_28: 28, RIVANO_GO_14: 14, RIVANO_LUXURY: 3 };
 
+/** A design's side profile: the shape fractions the design cars are drawn from. */
+function _profile(over: Record<string, number>): Record<string, number> {
+  return {
+    frontOverhang: 0.18, rearOverhang: 0.2, noseH: 0.42, hoodH: 0.6, hoodEnd: 0.3, roofStart: 0.42, roofEnd: 0.72,
+    tailGlassEnd: 0.86, trunkH: 0.66, tailH: 0.6, beltH: 0.62, groundH: 0.1, wheelR: 0.2, roofCurve: 0.5,
+    ...over,
+  };
+}
+
+const _TOYOTA = { name: 'Toyota', nameAr: 'تويوتا', logoUrl: '/uploads/brands/toyota.png' };
+const _MERCEDES = { name: 'Mercedes-Benz', nameAr: 'مرسيدس بنز', logoUrl: '/uploads/brands/mercedes-benz.png' };
+
+/** A van-like body: short nose, long flat roof, glass almost to the tail. */
+const _BUS_PROFILE = _profile({
+  frontOverhang: 0.12, rearOverhang: 0.16, noseH: 0.45, hoodH: 0.5, hoodEnd: 0.1, roofStart: 0.18, roofEnd: 0.95,
+  tailGlassEnd: 0.99, trunkH: 0.6, tailH: 0.55, beltH: 0.55, wheelR: 0.16, roofCurve: 0.1,
+});
+
 export const seedDrivers: readonly SeedDriver[] = [
-  { id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345', carModel: 'Toyota Coaster', carPlateNumber: 'ق ط ر 4821' },
-  { id: 'drv_2002', fullName: 'Hany Farouk', phone: '01223344556', carModel: 'Toyota HiAce', carPlateNumber: 'س م ع 735' },
-  { id: 'drv_2003', fullName: 'Youssef Nabil', phone: '01112223334', carModel: 'Mercedes E200', carPlateNumber: 'أ ب ج 1290' },
+  {
+    id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345', carModel: 'Toyota Coaster', carPlateNumber: 'ق ط ر 4821',
+    vehicleCard: {
+      brand: _TOYOTA,
+      model: {
+        name: 'Coaster', nameAr: 'كوستر', bodyType: 'microbus',
+        dimensions: { lengthMm: 6990, widthMm: 2080, heightMm: 2635, wheelbaseMm: 3935 },
+        design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'SQUARE', grille: 'SLATS', fog: true, bumper: 'SMOOTH' }, rear: { taillight: 'VERTICAL' }, accents: { roofRails: true } },
+      },
+      year: 2021, colorHex: '#F4F5F7', colorName: 'White', plate: 'ق ط ر 4821', plateKind: 'private',
+      plateParts: { letters: ['ق', 'ط', 'ر'], digits: '4821' },
+    },
+  },
+  {
+    id: 'drv_2002', fullName: 'Hany Farouk', phone: '01223344556', carModel: 'Toyota HiAce', carPlateNumber: 'س م ع 735',
+    vehicleCard: {
+      brand: _TOYOTA,
+      model: {
+        name: 'HiAce', nameAr: 'هاي إس', bodyType: 'microbus',
+        dimensions: { lengthMm: 5380, widthMm: 1880, heightMm: 2285, wheelbaseMm: 3210 },
+        design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' }, rear: { taillight: 'SQUARE' } },
+      },
+      year: 2019, colorHex: '#C3C8CF', colorName: 'Silver', plate: 'س م ع 735', plateKind: 'private',
+      plateParts: { letters: ['س', 'م', 'ع'], digits: '735' },
+    },
+  },
+  {
+    id: 'drv_2003', fullName: 'Youssef Nabil', phone: '01112223334', carModel: 'Mercedes E200', carPlateNumber: 'أ ب ج 1290',
+    vehicleCard: {
+      brand: _MERCEDES,
+      model: {
+        name: 'E200', nameAr: 'إي 200', bodyType: 'sedan',
+        dimensions: { lengthMm: 4923, widthMm: 1852, heightMm: 1468, wheelbaseMm: 2939 },
+        design: {
+          v: 1, style: 'SEDAN', profile: _profile({ hoodEnd: 0.32, roofStart: 0.44, roofEnd: 0.74, tailGlassEnd: 0.87, roofCurve: 0.6 }),
+          front: { headlight: 'SLIM', grille: 'BAR', bumper: 'SPORTY' }, rear: { taillight: 'WRAP', exhaust: true }, accents: { chromeTrim: true, sunroof: true },
+        },
+      },
+      year: 2022, colorHex: '#1B1C20', colorName: 'Black', plate: 'أ ب ج 1290', plateKind: 'private',
+      plateParts: { letters: ['أ', 'ب', 'ج'], digits: '1290' },
+    },
+  },
 ];
 
 export function buildTrip(over: Partial<SeedTrip> = {}): SeedTrip {

@@ -18,6 +18,7 @@ import { FakeLocalNotifications } from './local_notifications';
 import { FakeBackgroundScheduler } from './background_scheduler';
 import { FakePackageInfo } from './package_info';
 import { FakeImagePicker } from './image_picker';
+import { FakeNetworkImages } from './network_images';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   backgroundScheduler: FakeBackgroundScheduler;
   packageInfo: FakePackageInfo;
   imagePicker: FakeImagePicker;
+  networkImages: FakeNetworkImages;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -62,6 +64,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backgroundScheduler: new FakeBackgroundScheduler(),
     packageInfo: new FakePackageInfo(),
     imagePicker: new FakeImagePicker(),
+    networkImages: new FakeNetworkImages(),
     ...overrides,
   };
 }

@@ -20,6 +20,7 @@ export type { LocalNotifications } from './local_notifications';
 export type { BackgroundScheduler } from './background_scheduler';
 export type { PackageDetails, PackageInfo } from './package_info';
 export type { ImagePicker } from './image_picker';
+export type { DecodedImage, ImageListener, ImageStream, NetworkImages } from './network_images';
 
 let _current: Platform | null = null;
 

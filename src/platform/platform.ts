@@ -17,6 +17,7 @@ import type { LocalNotifications } from './local_notifications';
 import type { BackgroundScheduler } from './background_scheduler';
 import type { PackageInfo } from './package_info';
 import type { ImagePicker } from './image_picker';
+import type { NetworkImages } from './network_images';
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -44,4 +45,6 @@ export interface Platform {
   packageInfo: PackageInfo;
   /** One picture from the camera or the gallery. */
   imagePicker: ImagePicker;
+  /** Pictures fetched by address and decoded for canvases, without credentials. */
+  networkImages: NetworkImages;
 }

@@ -11,6 +11,7 @@ import { WebLocalNotifications } from './local_notifications';
 import { WebBackgroundScheduler } from './background_scheduler';
 import { WebPackageInfo } from './package_info';
 import { WebImagePicker } from './web_image_picker';
+import { WebNetworkImages } from './network_images';
 
 /** What the layers above hand in: the app's version and build number and the map views drawn by the app's own tile map. */
 export interface WebHostParts {
@@ -22,11 +23,12 @@ export interface WebHostParts {
 
 /** The browser / web-view implementations of every facility. */
 export function createWebPlatform(parts: WebHostParts): Platform {
+  const http = new WebHttp();
   return {
     prefs: new IdbPlainPrefs(),
     secureStorage: new WebSecureStorage(),
     clock: new WebClock(),
-    http: new WebHttp(),
+    http,
     haptics: new WebHaptics(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
@@ -42,5 +44,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     backgroundScheduler: new WebBackgroundScheduler(),
     packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
     imagePicker: new WebImagePicker(),
+    networkImages: new WebNetworkImages(http),
   };
 }

@@ -26,6 +26,7 @@ import { v3CargoHandlers } from './v3_cargo';
 import { v3DemandHandlers } from './v3_demand';
 import { onDemandHandlers } from './on_demand';
 import { tripLiveHandlers } from './trip_live';
+import { brandLogoHandlers } from './brand_logos';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -41,6 +42,7 @@ handlers.push(...eventHandlers);
 handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers);
 handlers.push(...onDemandHandlers, ...tripLiveHandlers);
+handlers.push(...brandLogoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);

@@ -107,7 +107,14 @@ export function demoTripJson(t: SeedTrip, withReturn = true): Json {
     recurrenceGroupId: t.recurrenceGroupId,
     pickupPoints: t.stops.map((s) => demoPointJson(t, s.stopId)).filter((x) => x !== null),
     driverProfile: t.driver
-      ? { driverId: t.driver.id, fullName: t.driver.fullName, phone: t.driver.phone, carModel: t.driver.carModel, carPlateNumber: t.driver.carPlateNumber }
+      ? {
+          driverId: t.driver.id,
+          fullName: t.driver.fullName,
+          phone: t.driver.phone,
+          carModel: t.driver.carModel,
+          carPlateNumber: t.driver.carPlateNumber,
+          vehicleCard: t.driver.vehicleCard ?? null,
+        }
       : null,
     reservedSeatGenders: genders,
     returnTrip: ret ? demoTripJson(ret, false) : null,
