@@ -48,6 +48,17 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
     .toBe('/home');
 }
 
+/**
+ * Opens a named route through the demo handle, once the app (not only the demo server) has added its navigation
+ * to it.
+ */
+export async function demoGo(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as unknown as { __rivanoDemo?: { go?: unknown } }).__rivanoDemo?.go))
+    .toBe('function');
+  await page.evaluate((r) => (window as unknown as { __rivanoDemo: { go(route: string): void } }).__rivanoDemo.go(r), route);
+}
+
 /** Chromium reports every answer with an error status, and every refused request, as a console error. */
 const NETWORK_NOISE = /^Failed to load resource:/;
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, demoGo, expect, expectAccessible, openApp, signInAsDemoPassenger, test } from './fixtures';
 
 // The profile road (details, date of birth, referral codes, the photo) and the language, theme and text size
 // screens, against the demo server.
@@ -43,10 +43,6 @@ const T = {
 
 /** A real PNG of the app's own: the logo. */
 const PNG_FIXTURE = 'src/widgets/common/assets/logo.png';
-
-interface DemoHandle {
-  go(route: string): void;
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
@@ -123,8 +119,7 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   test(`language, theme and text size apply at once (${lang})`, async ({ page, errors }) => {
     await openApp(page, lang, 'no_prompts');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: unknown }).__rivanoDemo !== undefined)).toBe(true);
-    await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go('/settings/language'));
+    await demoGo(page, '/settings/language');
     const screenEl = page.getByTestId('language-screen');
     await expect(screenEl).toBeVisible();
     await expectAccessible(page, `the language screen (${lang})`);
@@ -138,7 +133,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the language screen in Arabic and dark (${lang})`);
     await shoot(page, `language-dark-ar-from-${lang}`);
 
-    await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go('/settings/accessibility'));
+    await demoGo(page, '/settings/accessibility');
     const a11y = page.getByTestId('accessibility-screen');
     await expect(a11y).toBeVisible();
     await a11y.getByRole('button', { name: `A+ ${T.ar.larger}` }).click();
