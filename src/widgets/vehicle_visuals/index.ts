@@ -17,3 +17,4 @@ export * from './egypt/egypt_plate';
 export { PLATE_FONT_FAMILY, PLATE_FONT_STACK, PlateFont, usePlateFont } from './egypt/plate_font';
 export * from './vehicle_marker_factory';
 export { VehicleIsoPainter, type VehicleIsoPainterProps } from './vehicle_iso_painter';
+export { VehicleIsoView, type VehicleIsoViewProps } from './vehicle_iso_view';
