@@ -9,6 +9,7 @@ import { usePalette } from '../../core/theme/theme_provider';
 import { DriverCarInfo } from '../../models/driver_car_info';
 import { platform } from '../../platform';
 import { Icon } from '../icon';
+import '../vehicle_visuals/vehicle_views.css';
 import './driver_car_avatar.css';
 
 // Who is coming and in which car: a circle with the car (photo, drawn car or icon), the driver's face overlapping its
@@ -46,7 +47,8 @@ function _colors(dark: boolean) {
     icon: dark ? 0xff9ea4b1 : 0xff9c9ca1,
     ring: dark ? 0xff1b1e25 : 0xffffffff,
     initialsBg: dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7,
-    initials: dark ? 0xffff7070 : 0xffe02e2e,
+    // Darker than the tint red, so the initials stay readable on their pale disc.
+    initials: dark ? 0xffff7070 : 0xffb71c1c,
     verified: dark ? 0xff6cb0ff : 0xff3b82f6,
   };
 }
@@ -188,7 +190,8 @@ export function DriverCarAvatar({ info, size, showVerified = true, onTap = null,
   const style: CSSProperties = { width: m.box, height: m.box };
   if (tap) {
     return (
-      <button type="button" className="rv-avatar rv-avatar--tap" style={style} aria-label={label} onClick={tap}>
+      <button type="button" className="rv-avatar rv-avatar--tap" style={style} onClick={tap}>
+        <span className="rv-veh-spoken">{label}</span>
         <span aria-hidden="true">{content}</span>
       </button>
     );

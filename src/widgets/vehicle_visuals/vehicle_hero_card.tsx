@@ -59,6 +59,7 @@ export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps)
   const label = [title, card.plate].filter((p) => p).join(', ');
   const style: CSSProperties = {
     ..._themeVars(dark),
+    position: 'relative',
     borderRadius: radius,
     background: `linear-gradient(to bottom ${isArabic ? 'left' : 'right'}, ${argbToCss(background)}, ${argbToCss(tint)})`,
     boxShadow: `0 5px 14px ${argbToCss(palette.shadow)}`,
@@ -124,10 +125,11 @@ export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps)
       type="button"
       className="rv-hero"
       data-testid="vehicle-hero-card"
-      aria-label={label}
       style={style}
       onClick={() => void showVehicleSheet(locale, card, navigator)}
     >
+      {/* The name comes from this text alone, so that it need not repeat every chip the card shows. */}
+      <span className="rv-veh-spoken">{label}</span>
       <span aria-hidden="true">{content}</span>
     </button>
   );

@@ -84,7 +84,8 @@ export function VehicleCarSheet({ card }: { card: VehicleCard }) {
         </div>
       ))}
       {card.plate ? (
-        <p className="rv-vsheet-check" style={{ color: argbToCss(dark ? 0xff9ea4b1 : 0xff9c9ca1) }}>
+        // The caption grey rather than the lighter icon grey: this reminder must stay readable.
+        <p className="rv-vsheet-check" style={{ color: argbToCss(dark ? 0xff9ea4b1 : 0xff6b6b70) }}>
           {t('vehCheckPlate')}
         </p>
       ) : null}
