@@ -80,6 +80,8 @@ export interface SeedDriver {
   carPlateNumber: string;
   /** The car as the vehicle views draw it ("vehicleCard" of the driver payload). */
   vehicleCard?: Record<string, unknown>;
+  /** More of the driver payload, in the shapes servers send: photo keys, a nested "vehicle" and "user". */
+  extra?: Record<string, unknown>;
 }
 
 export interface SeedTrip {
@@ -127,6 +129,8 @@ const _BUS_PROFILE = _profile({
 export const seedDrivers: readonly SeedDriver[] = [
   {
     id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345', carModel: 'Toyota Coaster', carPlateNumber: 'ق ط ر 4821',
+    // Flat keys.
+    extra: { vehiclePhotoUrl: '/uploads/cars/coaster.png', vehiclePhotoThumbUrl: '/uploads/cars/coaster_thumb.png', vehicleColor: 'White', vehicleColorHex: '#F4F5F7', driverVerified: true },
     vehicleCard: {
       brand: _TOYOTA,
       model: {
@@ -140,6 +144,14 @@ export const seedDrivers: readonly SeedDriver[] = [
   },
   {
     id: 'drv_2002', fullName: 'Hany Farouk', phone: '01223344556', carModel: 'Toyota HiAce', carPlateNumber: 'س م ع 735',
+    // A nested vehicle and user, as older servers send them.
+    extra: {
+      carPhotoUrl: '/uploads/cars/hiace.png',
+      carPhotoThumbUrl: '/uploads/cars/hiace_thumb.png',
+      vehicle: { make: 'Toyota', model: 'HiAce', color: 'Silver', plate: 'س م ع 735' },
+      user: { name: 'Hany Farouk', image: '' },
+      verified: true,
+    },
     vehicleCard: {
       brand: _TOYOTA,
       model: {
@@ -153,6 +165,8 @@ export const seedDrivers: readonly SeedDriver[] = [
   },
   {
     id: 'drv_2003', fullName: 'Youssef Nabil', phone: '01112223334', carModel: 'Mercedes E200', carPlateNumber: 'أ ب ج 1290',
+    // A photo the server has lost: the avatar falls back to the drawn car.
+    extra: { vehiclePhotoUrl: '/uploads/cars/e200.jpg' },
     vehicleCard: {
       brand: _MERCEDES,
       model: {

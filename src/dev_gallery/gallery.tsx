@@ -14,6 +14,7 @@ import { LanguageSwitcher } from '../widgets/language_switcher';
 import { PlateGallery } from './plate_gallery';
 import { VehicleGallery } from './vehicle_gallery';
 import { DesignCarGallery } from './design_car_gallery';
+import { DriverCarGallery } from './driver_car_gallery';
 import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
@@ -232,6 +233,10 @@ function GalleryPage() {
 
       <Section title={tx(lang, 'Design cars', 'سيارات بتصميم')}>
         <DesignCarGallery lang={lang} />
+      </Section>
+
+      <Section title={tx(lang, 'Driver and car', 'السائق والسيارة')}>
+        <DriverCarGallery />
       </Section>
     </div>
   );

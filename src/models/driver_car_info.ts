@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { AppConfig } from '../core/config';
+import type { Argb } from '../core/theme/color';
 import { get, isMap, mapOrEmpty, textForm, type JsonMap } from './json_util';
 
 // The driver-and-car display value read from a driver payload. Servers spell the same facts under several keys
@@ -33,6 +36,48 @@ export interface DriverCarInfoFields {
   colorHex?: string | null;
   vehicleClass?: string;
   verified?: boolean;
+  carView?: ReactNode | null;
+  plateChip?: ReactNode | null;
+}
+
+/** Display sizes up to this many logical pixels take the car thumbnail first. */
+const THUMB_MAX_PX = 96;
+
+// Schemes a picture address must never have: they run script or read local data.
+const _REFUSED_SCHEMES = ['data:', 'javascript:', 'file:', 'blob:'];
+
+// What full-URI encoding leaves alone: an escape that decodes to one of these stays escaped, so that an encoded "/"
+// in an object name is not turned into a path separator (nor "?", "#" or "&" into query or fragment syntax).
+const _RESERVED = new Set([';', ',', '/', '?', ':', '@', '&', '=', '+', '$', '#']);
+
+/**
+ * Decodes the percent escapes that full-URI encoding would write again and encodes the text as a full URI,
+ * keeping escapes of reserved characters as they are. Throws for a malformed escape or bad UTF-8.
+ */
+function _reencode(text: string): string {
+  if (/%(?![0-9a-fA-F]{2})/.test(text)) throw new URIError('malformed escape');
+  let out = '';
+  let plain = '';
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] !== '%') {
+      plain += text[i++];
+      continue;
+    }
+    // One character's worth of escapes: the lead byte says how many follow.
+    const lead = parseInt(text.slice(i + 1, i + 3), 16);
+    const count = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
+    const escapes = text.slice(i, i + 3 * count);
+    const ch = decodeURIComponent(escapes);
+    if (_RESERVED.has(ch)) {
+      out += encodeURI(plain) + escapes;
+      plain = '';
+    } else {
+      plain += ch;
+    }
+    i += 3 * count;
+  }
+  return out + encodeURI(plain);
 }
 
 export class DriverCarInfo {
@@ -51,6 +96,10 @@ export class DriverCarInfo {
   readonly colorHex: string | null;
   readonly vehicleClass: string;
   readonly verified: boolean;
+  /** A drawn view of the vehicle; set only by the card adapters. */
+  readonly carView: ReactNode | null;
+  /** A drawn plate; set only by the card adapters. */
+  readonly plateChip: ReactNode | null;
 
   constructor(f: DriverCarInfoFields = {}) {
     this.name = f.name ?? '';
@@ -63,9 +112,96 @@ export class DriverCarInfo {
     this.colorHex = f.colorHex ?? null;
     this.vehicleClass = f.vehicleClass ?? '';
     this.verified = f.verified ?? false;
+    this.carView = f.carView ?? null;
+    this.plateChip = f.plateChip ?? null;
   }
 
   static readonly empty = new DriverCarInfo();
+
+  private get _fields(): DriverCarInfoFields {
+    return {
+      name: this.name,
+      driverPhoto: this.driverPhoto,
+      carPhoto: this.carPhoto,
+      carThumb: this.carThumb,
+      plate: this.plate,
+      model: this.model,
+      color: this.color,
+      colorHex: this.colorHex,
+      vehicleClass: this.vehicleClass,
+      verified: this.verified,
+      carView: this.carView,
+      plateChip: this.plateChip,
+    };
+  }
+
+  /** A copy with the given texts replaced; everything else, the views included, is kept. */
+  copyWith(change: { name?: string; model?: string; plate?: string } = {}): DriverCarInfo {
+    return new DriverCarInfo({ ...this._fields, ...Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) });
+  }
+
+  /**
+   * A picture address made safe to load: none when blank, "null"/"undefined" or of a script or local-data scheme;
+   * "//" and plain http become https; a server path joins the configured server; the rest is encoded as a URI.
+   */
+  static resolveUrl(value: string | null | undefined): string | null {
+    if (value == null) return null;
+    let t = value.trim();
+    if (!t || t === 'null' || t === 'undefined') return null;
+    t = t.replace(/\\/g, '/');
+    const lower = t.toLowerCase();
+    if (_REFUSED_SCHEMES.some((s) => lower.startsWith(s))) return null;
+    if (t.startsWith('//')) t = `https:${t}`;
+    if (lower.startsWith('http://')) t = `https://${t.slice(7)}`;
+    if (!t.toLowerCase().startsWith('https://')) {
+      const base = AppConfig.serverBaseUrl.replace(/\/$/, '');
+      t = `${base}${t.startsWith('/') ? '' : '/'}${t}`;
+    }
+    try {
+      const encoded = _reencode(t);
+      const u = new URL(encoded);
+      return u.host ? encoded : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The car photo for a display size: above 96 the full photo first, at 96 and below the thumbnail first. */
+  carUrlFor(size: number): string | null {
+    const full = DriverCarInfo.resolveUrl(this.carPhoto);
+    const thumb = DriverCarInfo.resolveUrl(this.carThumb);
+    return size > THUMB_MAX_PX ? (full ?? thumb) : (thumb ?? full);
+  }
+
+  get driverUrl(): string | null {
+    return DriverCarInfo.resolveUrl(this.driverPhoto);
+  }
+
+  get hasCarPhoto(): boolean {
+    return DriverCarInfo.resolveUrl(this.carPhoto) != null || DriverCarInfo.resolveUrl(this.carThumb) != null;
+  }
+
+  get hasChips(): boolean {
+    return !!(this.plate.trim() || this.model.trim() || this.color.trim());
+  }
+
+  /** One or two upper-case letters (whole code points) of the name's first two words, or "?". */
+  get initials(): string {
+    const parts = this.name.trim().split(/\s+/).filter((p) => p);
+    if (parts.length === 0) return '?';
+    const first = (p: string) => String.fromCodePoint(p.codePointAt(0)!);
+    return (first(parts[0]) + (parts.length > 1 ? first(parts[1]) : '')).toUpperCase();
+  }
+
+  /** The opaque colour of "#abc", "aabbcc" and the like; none for anything else. */
+  static parseHex(value: string | null | undefined): Argb | null {
+    if (value == null) return null;
+    let t = value.trim();
+    if (t.startsWith('#')) t = t.slice(1);
+    if (t.length === 3) t = t[0] + t[0] + t[1] + t[1] + t[2] + t[2];
+    if (!/^[0-9a-fA-F]{6}$/.test(t)) return null;
+    return (0xff000000 | parseInt(t, 16)) >>> 0;
+  }
 
   /** Nothing when the payload is not an object or carries nothing to show; never throws. */
   static tryFromPayload(payload: unknown): DriverCarInfo | null {

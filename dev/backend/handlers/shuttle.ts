@@ -114,6 +114,7 @@ export function demoTripJson(t: SeedTrip, withReturn = true): Json {
           carModel: t.driver.carModel,
           carPlateNumber: t.driver.carPlateNumber,
           vehicleCard: t.driver.vehicleCard ?? null,
+          ...t.driver.extra,
         }
       : null,
     reservedSeatGenders: genders,

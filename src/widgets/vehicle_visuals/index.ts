@@ -18,3 +18,7 @@ export { PLATE_FONT_FAMILY, PLATE_FONT_STACK, PlateFont, usePlateFont } from './
 export * from './vehicle_marker_factory';
 export { VehicleIsoPainter, type VehicleIsoPainterProps } from './vehicle_iso_painter';
 export { VehicleSpritePainter, type VehicleSpritePainterProps } from './vehicle_sprite_painter';
+export { VehicleIsoView, type VehicleIsoViewProps } from './vehicle_iso_view';
+export { VehicleLogoBadge, type VehicleLogoBadgeProps } from './vehicle_logo_badge';
+export { VehicleCarSheet, showVehicleSheet } from './vehicle_sheet';
+export { VehicleHeroCard, VehicleTitleText, type VehicleHeroCardProps, type VehicleTitleTextProps } from './vehicle_hero_card';
