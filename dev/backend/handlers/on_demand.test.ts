@@ -337,3 +337,36 @@ describe('preferences, saved places, interest and appeals', () => {
     expect(((await call('GET', '/trust/status')).body.restrictions as Body[]).map((r) => r.id)).toEqual(['rst_1']);
   });
 });
+
+describe('the ride simulator', () => {
+  it('moves a new order through offers, a driver, the trip and its end, with driver messages', async () => {
+    const created = await call('POST', '/rides', RIDE);
+    expect(created.body.warnings).toEqual([]);
+    const step = async (s: string, text?: string) => call('POST', '/dev/advance', text ? { step: s, text } : { step: s });
+    await step('OFFER');
+    expect(ride((await step('OFFER')).body).offers.map((o) => o.id)).toHaveLength(2);
+    const accepted = ride((await step('ACCEPTED')).body);
+    expect([accepted.status, accepted.driver?.name, accepted.messages.filter((m) => m.fromDriver).length, accepted.offers.length]).toEqual(['ACCEPTED', 'Hany Fawzy', 1, 0]);
+    expect(ride((await step('SEARCHING')).body)).toMatchObject({ status: 'SEARCHING', driver: null });
+    await step('ACCEPTED');
+    await step('ARRIVED');
+    expect(ride((await step('MESSAGE', 'Blue gate')).body).messages.at(-1)?.text).toBe('Blue gate');
+    await step('IN_PROGRESS');
+    const done = ride((await step('COMPLETED')).body);
+    expect([done.status, done.canRate, done.finalFare > 0]).toEqual(['COMPLETED', true, true]);
+    const refused = await step('ARRIVED');
+    expect([refused.status, refused.body.code]).toEqual([409, 'SIM_STEP_NOT_POSSIBLE']);
+    expect((await call('GET', '/rides/active')).body.ride).toBeNull();
+  });
+
+  it.each(['CANCELLED', 'EXPIRED'])('ends a searching order as %s, and refuses an unknown step', async (end) => {
+    await call('POST', '/rides', RIDE);
+    expect(ride((await call('POST', '/dev/advance', { step: end })).body).status).toBe(end);
+    expect((await call('POST', '/dev/advance', { step: 'TELEPORT' })).status).toBe(400);
+  });
+
+  it('warns about an offer well below the usual fare', async () => {
+    const res = await call('POST', '/rides', { ...RIDE, offeredFare: 5 });
+    expect(res.body.warnings).toEqual([{ message: expect.stringContaining('below the usual fare'), messageAr: expect.stringContaining('أقل من الأجرة') }]);
+  });
+});

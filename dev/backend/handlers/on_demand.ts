@@ -6,6 +6,8 @@ import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
   buildOdConfig,
+  buildOdDriver,
+  OD_DRIVERS,
   OD_ACTIVE_STATUSES,
   OD_KINDS,
   OD_SERVICES,
@@ -260,6 +262,106 @@ const CREATE_KEYS = [
 ];
 
 const KIND_OF_SERVICE: Readonly<Record<string, OdKind>> = { SHIPPING: 'PARCEL', TRAVEL: 'TRAVEL' };
+
+/** What the server tells the passenger about a request it took: an offer well below the usual fare waits longer. */
+function _createWarnings(order: Json): Json[] {
+  const offered = order.offeredFare as number;
+  const usual = order.estimatedFare as number;
+  if (!(offered < usual * 0.85)) return [];
+  return [
+    {
+      message: 'Your offer is below the usual fare, so finding a driver may take longer.',
+      messageAr: 'عرضك أقل من الأجرة المعتادة، لذا قد يستغرق العثور على سائق وقتاً أطول.',
+    },
+  ];
+}
+
+// ---- the ride simulator (demo only) ----
+
+/** The steps the demo's control moves the passenger's order through. */
+export const OD_SIM_STEPS = ['OFFER', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'EXPIRED', 'SEARCHING', 'MESSAGE'] as const;
+export type OdSimStep = (typeof OD_SIM_STEPS)[number];
+
+const _SIM_MOVES: Readonly<Record<string, readonly string[]>> = {
+  OFFER: ['SEARCHING'],
+  ACCEPTED: ['SEARCHING'],
+  ARRIVED: ['ACCEPTED'],
+  IN_PROGRESS: ['ARRIVED'],
+  COMPLETED: ['IN_PROGRESS'],
+  CANCELLED: ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS'],
+  EXPIRED: ['SEARCHING'],
+  SEARCHING: ['ACCEPTED', 'ARRIVED'],
+  MESSAGE: ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS'],
+};
+
+/**
+ * Moves an order one step, as the dispatch and the driver would, stamped on the store's clock: offers come in, a
+ * driver accepts, arrives, starts and completes, or the driver drops the ride and the search starts again. Gives
+ * the refusal, or none.
+ */
+export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): Response | null {
+  if (!_SIM_MOVES[step].includes(order.status as string)) return conflict('SIM_STEP_NOT_POSSIBLE', `An order in ${String(order.status)} cannot go to ${step}`);
+  const now = _nowIso();
+  const offers = order.offers as Json[];
+  const driverFor = (i: number) => buildOdDriver(OD_DRIVERS[i % OD_DRIVERS.length], { lat: (order.pickup as Json).lat as number, lng: (order.pickup as Json).lng as number, updatedAt: now, etaMinutes: 4 });
+  switch (step) {
+    case 'OFFER': {
+      const i = offers.length;
+      offers.push({ id: `${String(order.id)}_offer_${i + 1}`, price: Math.round((order.offeredFare as number) * (1 + 0.1 * i)), etaMinutes: 3 + i, message: '', status: 'PENDING', driver: driverFor(i) });
+      return null;
+    }
+    case 'ACCEPTED':
+      order.status = 'ACCEPTED';
+      order.driver = driverFor(0);
+      order.offers = [];
+      order.search = null;
+      order.acceptedAt = now;
+      order.canChat = true;
+      order.driverVerified = true;
+      order.pin = String(1000 + (Date.parse(now) % 9000));
+      (order.messages as Json[]).push({ from: 'DRIVER', text: 'On my way.', at: now });
+      break;
+    case 'ARRIVED':
+      order.status = 'ARRIVED';
+      order.driverArrivedAt = now;
+      break;
+    case 'IN_PROGRESS':
+      order.status = 'IN_PROGRESS';
+      order.startedAt = now;
+      order.canCancel = false;
+      break;
+    case 'COMPLETED':
+      order.status = 'COMPLETED';
+      order.completedAt = now;
+      order.finalFare = order.offeredFare;
+      order.paymentStatus = 'PAID';
+      order.canRate = true;
+      order.canChat = false;
+      order.pin = '';
+      break;
+    case 'CANCELLED':
+      _finish(order, 'CANCELLED');
+      order.cancelledAt = now;
+      order.cancelledBy = 'DRIVER';
+      break;
+    case 'EXPIRED':
+      _finish(order, 'EXPIRED');
+      break;
+    case 'SEARCHING':
+      // The driver dropped the ride: the search starts again.
+      order.status = 'SEARCHING';
+      order.driver = null;
+      order.canChat = false;
+      order.pin = '';
+      order.search = { nearbyDrivers: 5, nearestEtaMinutes: 5, extensionsLeft: 2 };
+      break;
+    case 'MESSAGE':
+      (order.messages as Json[]).push({ from: 'DRIVER', text: text?.trim() || 'I am at the pickup point.', at: now });
+      return null;
+  }
+  _event(order, step);
+  return null;
+}
 
 // ---- actions ----
 
@@ -637,7 +739,7 @@ export const onDemandHandlers = [
         details: details ? _copy(details) : {},
         routePolyline,
       });
-      return ok({ ride: _copy(order), warnings: [] });
+      return ok({ ride: _copy(order), warnings: _createWarnings(order) });
     }),
   ),
 
@@ -718,6 +820,23 @@ export const onDemandHandlers = [
       const answer: Json = { ride: _copy(order) };
       if (action === 'share') answer.shareUrl = `${c.url.origin}/share/ride/${encodeURIComponent(order.code as string)}`;
       return ok(answer);
+    }),
+  ),
+
+  // The demo's control of the ride simulator: moves the passenger's latest order one step.
+  http.post(
+    api(`${ON_DEMAND}/dev/advance`),
+    signedInRoute(async ({ request, passenger }) => {
+      const r = await _body(request, ['step', 'text']);
+      if (r instanceof Response) return r;
+      const { f } = r;
+      const step = f.text('step', { oneOf: OD_SIM_STEPS });
+      const text = f.text('text', { optional: true, max: MAX_TEXT });
+      if (f.problem) return invalid(f.problem);
+      const order = odPassengerState(passenger.id).orders.find(_isActive) ?? odPassengerState(passenger.id).orders[0];
+      if (!order) return notFound('Ride');
+      const refused = demoAdvanceOrder(order, step as OdSimStep, text ?? undefined);
+      return refused ?? ok({ ride: _copy(order) });
     }),
   ),
 
