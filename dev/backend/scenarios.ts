@@ -7,7 +7,7 @@
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
  * server without the voucher wallet: "/vouchers/wallet" answers 404.
- * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable.
+ * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
  */
 export const SCENARIOS = [
   'default',
@@ -26,6 +26,7 @@ export const SCENARIOS = [
   'flags_down',
   'old_vouchers',
   'tiers_down',
+  'rules_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

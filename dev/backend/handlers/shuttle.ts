@@ -313,6 +313,25 @@ export const shuttleHandlers = [
     signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => ({ ...t })) }))),
   ),
 
+  http.get(
+    api('/api/mobile/tiers/:tierId/partial-quote'),
+    signedInRoute(({ url, params }) => {
+      const q = Fields.ofQuery(url);
+      const start = q.text('startDate', { pattern: DATE });
+      const units = q.decimalText('units', { optional: true, integer: true, min: 1, max: 60 });
+      if (q.problem) return invalid(q.problem);
+      const tier = seedTiers.find((t) => t.id === params.tierId);
+      if (!tier) return notFound('Tier', 'TIER_NOT_FOUND');
+      // The demo tiers sell whole packages only.
+      const partial = tier.partial as Json | undefined;
+      if (!partial || partial.enabled !== true) return errorJson(400, 'PARTIAL_NOT_AVAILABLE', 'This package is sold whole only');
+      const days = Number(tier.durationDays) || 30;
+      const n = units ?? 1;
+      const price = Math.round((Number(tier.packagePrice) * n * 7) / days);
+      return ok({ quote: { units: n, startDate: start, price, fullPrice: tier.packagePrice }, options: [] });
+    }),
+  ),
+
   http.post(
     api('/api/mobile/pricing/calculate'),
     signedInRoute(async ({ request }) => {
@@ -336,7 +355,9 @@ export const shuttleHandlers = [
 
   http.get(
     api('/api/mobile/booking-rules'),
-    signedInRoute(() => ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 })),
+    signedInRoute(() =>
+      hasScenario('rules_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Booking rules are unavailable') : ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 }),
+    ),
   ),
 
   http.get(

@@ -188,7 +188,8 @@ function SeatPage({ state, onConfirm }: { state: _SeatSelectionScreenState; onCo
                   autoComplete="off"
                   spellCheck={false}
                   dir="ltr"
-                  onChange={(e) => s.setVoucherText(e.target.value)}
+                  // Codes are typed in capitals, as the field capitalises what is typed.
+                  onChange={(e) => s.setVoucherText(e.target.value.toUpperCase())}
                   data-testid="voucher-input"
                 />
               </label>
