@@ -179,3 +179,32 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 }
+
+const BOOK = {
+  en: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'Booking confirmed', seats: 'Seat 1, 2' },
+  ar: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'تم تأكيد الحجز', seats: 'مقعد 1, 2' },
+} as const;
+
+for (const lang of LANGS) {
+  for (const method of ['cash', 'wallet'] as const) {
+    test(`booking two seats by ${method} opens the success page with the ticket and seats (${lang})`, async ({ page, errors }) => {
+      const b = BOOK[lang];
+      await openSeats(page, lang);
+      await seat(page, 1).click();
+      await seat(page, 2).click();
+      await page.getByTestId(b[method]).getByRole('radio').click();
+      await page.getByTestId('seat-book').click();
+      await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+      const success = page.getByTestId('booking-success');
+      await expect(success.getByRole('heading', { level: 1 })).toHaveText(b.confirmed);
+      await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
+      await expect(success.getByTestId('success-seat-chip')).toHaveText(b.seats);
+      await settle(page);
+      await page.screenshot({ path: `test-results/screens/booking-success-${method}-${lang}.png` });
+      await expectAccessible(page, `the booking success page (${method}, ${lang})`);
+      await success.getByTestId('success-done').click();
+      await expect.poll(() => stack(page)).toEqual(['/home']);
+      expect(errors).toEqual([]);
+    });
+  }
+}

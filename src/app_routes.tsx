@@ -5,6 +5,7 @@ import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
+import { Ticket } from './models/ticket';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { placeholderFor } from './widgets/placeholder_screen';
 
@@ -18,6 +19,7 @@ const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m)
 const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
 const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
 const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
+const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -77,7 +79,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/ticket-detail', 'TicketDetailScreen'),
     _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
-    _soon('/booking-success', 'BookingSuccessScreen'),
+    AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
     _soon('/live-tracking', 'TripLiveScreen'),
     _soon('/my-bookings', 'MyBookingsScreen'),
     _soon('/wallet', 'WalletScreen'),

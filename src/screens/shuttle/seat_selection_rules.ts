@@ -114,3 +114,8 @@ export function takenBaseFor(g: UserGender | null): Argb {
   if (g === UserGender.female) return 0xff9d174d;
   return 0xff1c1c20;
 }
+
+/** Seats on the wire: "S" and the number padded to two digits, joined in the order chosen ("S12,S05", "S105"). */
+export function seatLabels(seats: readonly number[]): string {
+  return seats.map((n) => `S${String(n).padStart(2, '0')}`).join(',');
+}

@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, errorJson } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
 import { leafTexts } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, routeTable } from '../../core/navigation';
+import { CivilDate } from '../../core/civil_date';
+import { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { UserProfile } from '../../models/user_profile';
@@ -14,6 +16,7 @@ import { platform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
+import { PushService } from '../../services/push_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
@@ -70,10 +73,31 @@ const quotes = (prices: Record<string, unknown>) =>
     }),
   );
 
+class FakeWallet extends WalletService {
+  constructor(private readonly _b: number | null = null) {
+    super();
+  }
+  override get balance(): number | null {
+    return this._b;
+  }
+  override async refresh(): Promise<void> {}
+}
+
 let nav: Navigator;
-function open(args: unknown, { held = [] as Ticket[] } = {}) {
+let successArgs: unknown = null;
+function Success() {
+  successArgs = nav.top?.args ?? null;
+  return <p>booked</p>;
+}
+
+function open(args: unknown, { held = [] as Ticket[], balance = null as number | null } = {}) {
+  successArgs = null;
   nav = new Navigator(
-    routeTable([AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: (a) => a as ShuttleTrip | null }), AppRoute.ofScreen('/wallet-recharge', () => <p>top up</p>)]),
+    routeTable([
+      AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: (a) => a as ShuttleTrip | null }),
+      AppRoute.ofScreen('/wallet-recharge', () => <p>top up</p>),
+      AppRoute.ofScreen('/booking-success', Success),
+    ]),
     { name: '/home', build: () => <p>home</p> },
   );
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, {
@@ -82,7 +106,7 @@ function open(args: unknown, { held = [] as Ticket[] } = {}) {
       [ReservationService, new FakeReservations(held)],
       [ShuttleService, new ShuttleService()],
       [VoucherService, new VoucherService()],
-      [WalletService, new WalletService()],
+      [WalletService, new FakeWallet(balance)],
     ],
   });
   act(() => {
@@ -303,6 +327,7 @@ describe('the seat state', () => {
       reservations: new FakeReservations(),
       shuttle: new ShuttleService(),
       vouchers: new VoucherService(),
+      wallet: new WalletService(),
       isArabic: () => false,
     });
     s.setUp(t);
@@ -321,9 +346,224 @@ describe('the seat state', () => {
   it('puts a pending voucher code into the field once, unapplied', () => {
     const vouchers = new VoucherService();
     vouchers.pendingCode = 'RIVANO20';
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers, isArabic: () => false });
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers, wallet: new WalletService(), isArabic: () => false });
     s.setUp(trip());
     expect([s.voucherText, s.voucherDiscount, vouchers.pendingCode]).toEqual(['RIVANO20', 0, null]);
+    s.dispose();
+  });
+});
+
+describe('booking one day or a round trip', () => {
+  const RESERVE = api('/api/mobile/reservations');
+  const booked = (over: Json = {}) => ({ data: { id: 'rsv_9', ticketCode: 'RVS-123456', seats: 2, seatNumbers: 'S12,S05', totalPrice: 90, pickupPoint: { name: 'Abbasiya' }, dropoffPoint: { name: 'Smart Village' }, trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' }, ...over } });
+  /** Keeps every booking body as sent (its JSON text, so key order counts) and answers with `reply`. */
+  const capture = (reply: () => Response = () => HttpResponse.json(booked())) => {
+    const bodies: string[] = [];
+    server.use(
+      http.post(RESERVE, async ({ request }) => {
+        bodies.push(await request.text());
+        return reply();
+      }),
+    );
+    return bodies;
+  };
+
+  beforeEach(() => rulesAnswer(4));
+
+  it('sends the seats in the order chosen with the keys in order, notifies and opens the success page', async () => {
+    const bodies = capture();
+    const shown: string[][] = [];
+    const spy = vi.spyOn(PushService.instance, 'show').mockImplementation(async (title, body, payload) => {
+      shown.push([title, body, payload]);
+    });
+    open(trip());
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(12));
+    await userEvent.click(seat(5));
+    await userEvent.click(book());
+    await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+    const body = JSON.parse(bodies[0]) as Json;
+    expect(Object.keys(body)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId']);
+    expect(body).toMatchObject({ tripId: 'abc', pickupPointId: 'A', dropoffPointId: 'X', seats: 2, seatNumbers: 'S12,S05', paymentMethod: 'CASH' });
+    expect(body.clientRequestId).toMatch(/^rv-\d{16}$/);
+    expect(shown).toEqual([['Rivano-Fleet Shuttle', 'Confirmed · Abbasiya → Smart Village · 2', JSON.stringify({ type: 'BOOKING_CONFIRMED', id: 'rsv_9' })]]);
+    expect((successArgs as Ticket).id).toBe('rsv_9');
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['exactly the amount due books', 90, 1],
+    ['one pound less stops with a top-up offer and sends nothing', 89, 0],
+  ])('a wallet balance: %s', async (_name, balance, sent) => {
+    const bodies = capture();
+    open(trip(), { balance });
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(1));
+    await userEvent.click(seat(2));
+    await userEvent.click(within(screen.getByTestId('pay-wallet')).getByRole('radio'));
+    await userEvent.click(book());
+    if (sent) {
+      await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+    } else {
+      await waitFor(() => expect(snack()).toBe('Insufficient wallet balance'));
+      expect(SnackBarController.instance.current?.actionLabel).toBe('Top up wallet');
+      act(() => SnackBarController.instance.current!.onAction!());
+      expect(nav.top?.name).toBe('/wallet-recharge');
+    }
+    expect(bodies).toHaveLength(sent);
+  });
+
+  it('a retry after a lost answer sends the same request id; changed seats get a new one', async () => {
+    let fail = true;
+    const bodies = capture(() => (fail ? HttpResponse.error() : HttpResponse.json(booked())));
+    open(trip());
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(1));
+    await userEvent.click(book());
+    await waitFor(() => expect(snack()).toMatch(/^Booking failed: /));
+    await waitFor(() => expect(book()).toBeEnabled());
+    await userEvent.click(book());
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    await userEvent.click(seat(2));
+    await waitFor(() => expect(book()).toBeEnabled());
+    fail = false;
+    await userEvent.click(book());
+    await waitFor(() => expect(bodies).toHaveLength(3));
+    const ids = bodies.map((b) => (JSON.parse(b) as Json).clientRequestId);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  it('a server refusal says why and keeps the seats', async () => {
+    capture(() => errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken'));
+    open(trip());
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(1));
+    await userEvent.click(book());
+    await waitFor(() => expect(snack()).toBe('Booking failed: One of the chosen seats was just taken'));
+    expect(seat(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a round trip sends its return leg and says both legs are confirmed', async () => {
+    const bodies = capture();
+    open(trip({ tripType: 'ROUND_TRIP', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } }));
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(3));
+    await userEvent.click(book());
+    await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+    expect(JSON.parse(bodies[0])).toMatchObject({ roundTrip: true, roundTripReturnTripId: 'back', returnPickupPointId: 'A', returnDropoffPointId: 'X' });
+    expect(snack()).toBe('Both the outbound and return seats are confirmed.');
+  });
+
+  it('a card session without a transaction id or message says the gateway is not ready', async () => {
+    capture();
+    server.use(http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.json({ checkoutUrl: 'https://pay.example/x' })));
+    open(trip());
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(1));
+    await userEvent.click(within(screen.getByTestId('pay-card')).getByRole('radio'));
+    await userEvent.click(book());
+    await waitFor(() => expect(snack()).toBe('Booking failed: Payment gateway not ready'));
+    expect(book()).toBeEnabled();
+  });
+
+  it('an upcoming ticket on the trip stops a second booking', async () => {
+    const bodies = capture();
+    open(trip(), { held: [ticket('abc', 'S09')] });
+    await userEvent.click(seat(1));
+    await userEvent.click(book());
+    expect(snack()).toBe('You already have an active reservation for this trip.');
+    expect(bodies).toHaveLength(0);
+  });
+});
+
+describe('booking a recurring plan or one day of it', () => {
+  const PLANS = api('/api/mobile/recurring-reservations');
+  const capturePlans = (reply: (n: number) => Json = () => ({ createdReservations: [{}, {}, {}], recurringReservation: { id: 'plan-1' } })) => {
+    const bodies: Json[] = [];
+    server.use(
+      http.post(PLANS, async ({ request }) => {
+        bodies.push((await request.json()) as Json);
+        return HttpResponse.json(reply(bodies.length));
+      }),
+    );
+    return bodies;
+  };
+  const recurring = (more: Json = {}) => trip({ tripType: 'RECURRING', ...more });
+  const tier = { id: 'tier-1', name: 'Monthly', durationDays: 30, packagePrice: 900 };
+
+  /** A state with seat 1 chosen, ready to book. */
+  const ready = (t: ShuttleTrip, args?: SeatSelectionArgs) => {
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(), isArabic: () => false });
+    s.setUp(args ?? t);
+    s._toggleSeat(1);
+    return s;
+  };
+  const navStub = () => new Navigator(routeTable([AppRoute.ofScreen('/seat-selection', () => null)]), { name: '/home', build: () => null });
+
+  beforeEach(() => SnackBarController.instance.hide());
+
+  it('one day on a Sunday sends that day as start and end, its calendar weekday 7, and no tier', async () => {
+    const bodies = capturePlans();
+    const s = ready(recurring(), new SeatSelectionArgs({ trip: recurring(), tier: ReservationTier.fromJson(tier) }));
+    s.setRecurringMode(false);
+    s.setSingleDay(CivilDate.of(2025, 3, 9));
+    await s._confirm(navStub());
+    expect(bodies[0]).toMatchObject({ startDate: '2025-03-09', endDate: '2025-03-09', weekdays: [7] });
+    expect(bodies[0]).not.toHaveProperty('tierId');
+    expect(snack()).toBe('Seat booked for the selected day');
+    s.dispose();
+  });
+
+  it.each([
+    ['Tuesday then Sunday', [2, 0], [0, 2]],
+    ['Sundays only', [0], [0]],
+  ])('a plan on %s sends the chip numbers sorted', async (_name, chips, sent) => {
+    const bodies = capturePlans();
+    const s = ready(recurring());
+    for (const d of chips) s.toggleWeekday(d);
+    await s._confirm(navStub());
+    expect(bodies[0].weekdays).toEqual(sent);
+    expect(String(bodies[0].clientRequestId)).toMatch(/^rvr-\d{16}$/);
+    expect(snack()).toBe('Recurring plan created · 3 departures');
+    s.dispose();
+  });
+
+  it.each([
+    ['no weekday', (s: _SeatSelectionScreenState) => void s, 'Pick at least one weekday.'],
+    [
+      'an end equal to the start',
+      (s: _SeatSelectionScreenState) => {
+        s.toggleWeekday(1);
+        s.setRecurringEnd(s.recurringStart);
+      },
+      'End date must be after the start date.',
+    ],
+    ['a missing end', (s: _SeatSelectionScreenState) => s.setRecurringEnd(null), 'Choose the start and end dates.'],
+  ])('%s stops with a message and sends nothing', async (_name, change, text) => {
+    const bodies = capturePlans();
+    const s = ready(recurring());
+    change(s);
+    await s._confirm(navStub());
+    expect(snack()).toBe(text);
+    expect(bodies).toHaveLength(0);
+    s.dispose();
+  });
+
+  it('a trip with a return trip books a second plan, tied to the first, under another id; a reply without departures counts 0 and closes the page', async () => {
+    const bodies = capturePlans((n) => (n === 1 ? { recurringReservation: { id: 'plan-1' } } : {}));
+    const s = ready(recurring({ returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } }));
+    s.toggleWeekday(3);
+    const nav2 = navStub();
+    act(() => {
+      void nav2.pushNamed('/seat-selection');
+    });
+    await s._confirm(nav2);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toMatchObject({ tripId: 'back', includedPrimaryPlanId: 'plan-1' });
+    expect(bodies[1].clientRequestId).not.toBe(bodies[0].clientRequestId);
+    expect(snack()).toBe('Recurring plan created · 0 departures');
+    expect(nav2.routes.map((r) => r.name)).toEqual(['/home']);
     s.dispose();
   });
 });

@@ -30,10 +30,7 @@ export { parseVoucherDiscount } from '../../services/voucher_discount';
 
 // The shuttle seat page: points, seats, the booking mode, a voucher, the price and the way to pay.
 
-export interface SeatSelectionScreenProps extends ScreenProps<ShuttleTrip | SeatSelectionArgs | null> {
-  /** Books the chosen seats; without it the button only shows what the booking would be. */
-  onConfirm?: (state: _SeatSelectionScreenState) => Promise<void> | void;
-}
+export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
 
 /** The booking button's words, first match wins. */
 export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatAbbr' | 'seatsAbbr') => string, isArabic: boolean): string {
@@ -63,14 +60,13 @@ export function amountDue(s: _SeatSelectionScreenState): number {
   return partial ? partial.quote.price : s.discountedSubtotal;
 }
 
-function SeatPage({ state, onConfirm }: { state: _SeatSelectionScreenState; onConfirm?: SeatSelectionScreenProps['onConfirm'] }) {
+function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
   const s = useListenable(state);
   const auth = useListenable(useService(AuthService));
   const wallet = useListenable(useService(WalletService));
   const navigator = useNavigator();
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const [booking, setBooking] = useState(false);
   const trip = s.trip!;
   const gender = auth.profile.gender;
   const accent = seatAccentFor(gender);
@@ -87,15 +83,6 @@ function SeatPage({ state, onConfirm }: { state: _SeatSelectionScreenState; onCo
     <DealPriceBadge quote={s.dealQuote!} seatCount={s.selected.length} listPriceOverride={s.listTotal} unitPriceOverride={s.listTotal != null ? s.quotedUnit : null} />
   ) : null;
   const limitRed = argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e));
-  const confirm = async () => {
-    if (!onConfirm) return;
-    setBooking(true);
-    try {
-      await onConfirm(s);
-    } finally {
-      if (!s.isDisposed) setBooking(false);
-    }
-  };
   const vars = { '--rv-seat-muted': argbToCss(c.inkMuted) } as CSSProperties;
 
   return (
@@ -213,8 +200,8 @@ function SeatPage({ state, onConfirm }: { state: _SeatSelectionScreenState; onCo
           label={bookingLabel(s, t, isArabic)}
           height={56}
           gradient
-          loading={booking}
-          onPressed={s.selected.length > 0 && onConfirm ? () => void confirm() : undefined}
+          loading={s.bookingBusy}
+          onPressed={s.canConfirm ? () => void s._confirm(navigator) : undefined}
           testId="seat-book"
         />
       </div>
@@ -226,10 +213,11 @@ function SeatPage({ state, onConfirm }: { state: _SeatSelectionScreenState; onCo
  * The seat page of a shuttle trip (route "/seat-selection", argument a `ShuttleTrip` or a `SeatSelectionArgs`).
  * Without a trip it is only a progress ring.
  */
-export function SeatSelectionScreen({ args, onConfirm }: SeatSelectionScreenProps) {
+export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
   const reservations = useService(ReservationService);
   const shuttle = useService(ShuttleService);
   const vouchers = useService(VoucherService);
+  const wallet = useService(WalletService);
   const { isArabic, t } = useL10n();
   // Messages follow the language in effect when they are shown.
   const lang = useRef(isArabic);
@@ -237,12 +225,12 @@ export function SeatSelectionScreen({ args, onConfirm }: SeatSelectionScreenProp
   const [state, setState] = useState<_SeatSelectionScreenState | null>(null);
 
   useEffect(() => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, isArabic: () => lang.current });
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, isArabic: () => lang.current });
     void s.loadSeatLimit();
     s.setUp(args);
     setState(s);
     return () => s.dispose();
-  }, [args, reservations, shuttle, vouchers, lang]);
+  }, [args, reservations, shuttle, vouchers, wallet, lang]);
 
   if (!state?.trip) {
     return (
@@ -251,5 +239,5 @@ export function SeatSelectionScreen({ args, onConfirm }: SeatSelectionScreenProp
       </div>
     );
   }
-  return <SeatPage state={state} onConfirm={onConfirm} />;
+  return <SeatPage state={state} />;
 }

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { egWall } from '../../core/egypt_time';
-import { L10n, fillPlaceholders, type L10nKey } from '../../core/l10n';
+import { L10n, fillPlaceholders, routeArrow, type L10nKey } from '../../core/l10n';
 import { showSnack } from '../../core/navigation';
 import { DealQuote } from '../../features/deals';
-import { PartialPassController, PassengerPartialApi } from '../../features/kovalo';
+import { KoS, PartialFailure, PartialPassController, PassengerPartialApi, partialErrorText } from '../../features/kovalo';
 import { get, type JsonMap } from '../../models/json_util';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip, TripType, seatRowsFromDesign, unwrapSeatDesign, type SeatRow } from '../../models/shuttle_trip';
@@ -17,18 +17,29 @@ import type { ReservationService } from '../../services/reservation_service';
 import type { ShuttleService } from '../../services/shuttle_service';
 import { parseVoucherDiscount } from '../../services/voucher_discount';
 import type { VoucherService } from '../../services/voucher_service';
-import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
+import { openV3Checkout } from '../../features/v3/common';
+import type { Navigator } from '../../core/navigation';
+import { asMap, asStrOrNull } from '../../models/v3/v3_json';
+import { createPaymentSession } from '../../services/passenger_api_payments';
+import { PushService } from '../../services/push_service';
+import { newRecurringRequestId, newSeatRequestId } from '../../services/shuttle_service';
+import { confirmChangedPrice } from './seat_price_dialog';
+import type { WalletService } from '../../services/wallet_service';
+import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLabels, seatLayoutFor, wholeFare } from './seat_selection_rules';
 
 // The state of the shuttle seat page: the trip, the points, the seats, the fare and the voucher. The page draws
 // it and hands its operations to the views it hosts.
 
 const DEFAULT_PLAN_DAYS = 30;
+/** A snack bar that stays until it is dismissed (the longest delay a timer takes). */
+const STAYS_MS = 2_147_483_647;
 
 export interface SeatPageDeps {
   api: PassengerApi;
   reservations: ReservationService;
   shuttle: ShuttleService;
   vouchers: VoucherService;
+  wallet: WalletService;
   /** The reader's language, for the messages. */
   isArabic: () => boolean;
 }
@@ -66,7 +77,10 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
   quoting = false;
   seatLimit = 1;
   liveDesign: JsonMap | null = null;
+  bookingBusy = false;
 
+  /** The client request id of the booking attempt on show, and what it books; a retry of the same keeps it. */
+  private _attempt: { key: string; id: string } | null = null;
   /** Number of the newest fare quote; an older answer is dropped. */
   private _quoteSeq = 0;
   /** Bumped whenever the discount is reset, so that a voucher answer for an older choice is dropped. */
@@ -415,6 +429,234 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
       const message = e instanceof PassengerApiException ? e.text(this._d.isArabic()) : e instanceof Error ? e.message : String(e);
       this._say('voucherInvalid', { error: message });
     }
+  }
+
+  // ---- booking ----
+
+  /** Whether the passenger already holds an upcoming ticket on the trip or its return trip. */
+  _alreadyBooked(): boolean {
+    const trip = this.trip;
+    if (!trip) return false;
+    const ids = new Set([trip.id, ...(trip.returnTrip ? [trip.returnTrip.id] : [])]);
+    return this._d.reservations.tickets.some((t) => t.isUpcoming && ids.has(t.tripId));
+  }
+
+  get canConfirm(): boolean {
+    return !!this.trip && this.selected.length > 0 && !this.bookingBusy;
+  }
+
+  /** The outbound and return plan ids of the recurring attempt on show; kept while the same plan is retried. */
+  private _planAttempt: { key: string; id: string; returnId: string } | null = null;
+
+  /** The id of this booking attempt: kept while the same seats, points and method are retried. */
+  private _requestId(key: string): string {
+    if (this._attempt?.key !== key) this._attempt = { key, id: newSeatRequestId() };
+    return this._attempt.id;
+  }
+
+  /** Books the chosen seats of a one-day or round trip, by wallet, cash or card, then opens the success page. */
+  async _confirm(navigator: Navigator): Promise<void> {
+    const trip = this.trip;
+    if (!trip || !this.canConfirm) return;
+    if (trip.tripType === TripType.recurring) return this._confirmRecurring(navigator, { singleDay: !this.recurringMode });
+    if (trip.tripType === TripType.roundTrip && this.recurringMode) return this._confirmRecurring(navigator, { singleDay: false });
+    const pickup = this.pickup ?? trip.pickupStops[0]?.id ?? '';
+    const dropoff = this.dropoff ?? trip.dropoffStops[0]?.id ?? '';
+    const roundTrip = trip.tripType === TripType.roundTrip;
+    if (roundTrip && (!trip.returnTrip || !this.returnPickup || !this.returnDropoff)) {
+      this._say('returnLegRequired');
+      return;
+    }
+    if (this._alreadyBooked()) {
+      this._say('alreadyReservedForTrip');
+      return;
+    }
+    this.bookingBusy = true;
+    this.notifyListeners();
+    const method = this.paymentMethod;
+    const ar = this._d.isArabic();
+    try {
+      if (method === 'WALLET' && this.discountedSubtotal > (this._d.wallet.balance ?? 0)) {
+        if (this.isDisposed) return;
+        this.bookingBusy = false;
+        this.notifyListeners();
+        showSnack(L10n.tl(ar, 'insufficientBalance'), {
+          durationMs: STAYS_MS,
+          actionLabel: L10n.tl(ar, 'topUpWallet'),
+          onAction: () => void navigator.pushNamed('/wallet-recharge'),
+        });
+        return;
+      }
+      const seatNumbers = seatLabels(this.selected);
+      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null]);
+      const ticket = await this._d.shuttle.book({
+        trip,
+        pickupPointId: pickup,
+        dropoffPointId: dropoff,
+        seats: this.selected.length,
+        seatNumbers,
+        paymentMethod: method,
+        tierId: this.tier?.id || null,
+        returnTripId: trip.returnTrip?.id ?? '',
+        returnPickupPointId: this.returnPickup ?? '',
+        returnDropoffPointId: this.returnDropoff ?? '',
+        clientRequestId: this._requestId(key),
+      });
+      // Booked: a later booking is a new attempt.
+      this._attempt = null;
+      if (this.isDisposed) return;
+      if (method === 'CARD') {
+        const session = asMap(await createPaymentSession(this._d.api, ticket.id));
+        if (this.isDisposed) return;
+        const url = asStrOrNull(get(session, 'checkoutUrl'));
+        const tx = asStrOrNull(get(session, 'transactionId'));
+        if (url == null || tx == null) {
+          this.bookingBusy = false;
+          this.notifyListeners();
+          const message = asStrOrNull(get(session, 'message'));
+          showSnack(message ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: 'Payment gateway not ready' }));
+          return;
+        }
+        const paid = await openV3Checkout(navigator, url, tx, ticket.totalPrice);
+        if (this.isDisposed) return;
+        await this._d.reservations.syncFromLive();
+        await this._d.wallet.refresh().catch(() => undefined);
+        platform.haptics.mediumImpact();
+        if (paid) void navigator.pushNamed('/booking-success', ticket);
+        else this._say('paymentFailed');
+        return;
+      }
+      await this._d.reservations.syncFromLive();
+      if (!this.isDisposed) await this._d.wallet.refresh().catch(() => undefined);
+      if (!this.isDisposed) {
+        platform.haptics.mediumImpact();
+        await PushService.requestPermission();
+        const body = `${L10n.tl(ar, 'confirmed')} · ${ticket.pickupNameFor(ar)} ${routeArrow(ar)} ${ticket.destinationNameFor(ar)} · ${ticket.seats}`;
+        await PushService.instance.show(L10n.tl(ar, 'rivanoShuttle'), body, JSON.stringify({ type: 'BOOKING_CONFIRMED', id: ticket.id }));
+      }
+      if (navigator.isDisposed) return;
+      if (roundTrip) this._say('roundTripCreatedSub');
+      void navigator.pushNamed('/booking-success', ticket);
+    } catch (e) {
+      if (this.isDisposed) return;
+      // After a lost answer the booking may have gone through: look before the button takes a tap again.
+      if (e instanceof PassengerApiException && e.isNetwork) await this._d.reservations.syncFromLive().catch(() => undefined);
+      if (this.isDisposed) return;
+      this.bookingBusy = false;
+      this.notifyListeners();
+      const message = e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e);
+      this._say('bookingFailed', { error: message });
+    }
+  }
+
+  /** Books a recurring plan, one day of a recurring trip, or a partial pass; then closes the page. */
+  async _confirmRecurring(navigator: Navigator, { singleDay = false }: { singleDay?: boolean } = {}): Promise<void> {
+    const ar = this._d.isArabic();
+    const ctl = this.partialController;
+    const partial = singleDay || !this.partialMode || !ctl ? null : ctl.selection;
+    if (this.partialMode && !singleDay && !partial) {
+      showSnack(KoS.tl(ar, 'koPtNeedStart'));
+      return;
+    }
+    const start = singleDay ? this.singleDay : (partial?.start ?? this.recurringStart);
+    const end = singleDay ? this.singleDay : (partial?.quote.endDate ?? this.recurringEnd);
+    const trip = this.trip;
+    if (!trip || this.selected.length === 0) return;
+    if (!start || !end) {
+      this._say('dateRangeRequired');
+      return;
+    }
+    if (!singleDay && !partial && !end.isAfter(start)) {
+      this._say('invalidDateRange');
+      return;
+    }
+    // A single day goes by its calendar weekday (Sunday 7); a plan by the chips (Sunday 0).
+    const weekdays = singleDay ? [start.weekday] : [...this.weekdays].sort((a, b) => a - b);
+    if (!singleDay && weekdays.length === 0) {
+      this._say('noWeekdaySelected');
+      return;
+    }
+    if (this._alreadyBooked()) {
+      this._say('alreadyReservedForTrip');
+      return;
+    }
+    const pickup = this.pickup ?? trip.pickupStops[0]?.id ?? '';
+    const dropoff = this.dropoff ?? trip.dropoffStops[0]?.id ?? '';
+    this.bookingBusy = true;
+    this.notifyListeners();
+    try {
+      const due = partial ? partial.quote.price : this.discountedSubtotal;
+      if (this.paymentMethod === 'WALLET' && due > (this._d.wallet.balance ?? 0)) {
+        if (this.isDisposed) return;
+        this.bookingBusy = false;
+        this.notifyListeners();
+        this._say('insufficientBalance');
+        return;
+      }
+      const seatNumbers = seatLabels(this.selected);
+      const tier = singleDay ? null : this.tier;
+      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, this.paymentMethod, start.toString(), end.toString(), weekdays, tier?.id ?? null, partial?.units ?? null]);
+      if (this._planAttempt?.key !== key) this._planAttempt = { key, id: newRecurringRequestId(), returnId: newRecurringRequestId() };
+      const { answer } = await this._d.shuttle.bookRecurring({
+        trip,
+        tier,
+        startDate: start,
+        endDate: end,
+        weekdays,
+        seats: this.selected.length,
+        seatNumbers,
+        paymentMethod: this.paymentMethod,
+        pickupPointId: pickup,
+        dropoffPointId: dropoff,
+        partialUnits: partial?.units ?? null,
+        expectedPrice: partial ? partial.quote.price : null,
+        returnTrip: trip.returnTrip,
+        returnPickupPointId: this.returnPickup,
+        returnDropoffPointId: this.returnDropoff,
+        clientRequestId: this._planAttempt.id,
+        returnClientRequestId: this._planAttempt.returnId,
+      });
+      this._planAttempt = null;
+      if (!this.isDisposed) await this._d.wallet.refresh().catch(() => undefined);
+      if (this.isDisposed) return;
+      const made = get(answer, 'createdReservations');
+      const n = Array.isArray(made) ? made.length : 0;
+      platform.haptics.mediumImpact();
+      if (n > 0) await this._d.reservations.syncFromLive();
+      if (this.isDisposed) return;
+      showSnack(singleDay ? L10n.tl(ar, 'singleBookingSuccess') : `${L10n.tl(ar, 'recurringCreated')} · ${n} ${L10n.tl(ar, 'departures')}`);
+      if (!navigator.isDisposed) navigator.pop();
+    } catch (e) {
+      if (this.isDisposed) return;
+      if (e instanceof PassengerApiException && e.isNetwork) await this._d.reservations.syncFromLive().catch(() => undefined);
+      if (this.isDisposed) return;
+      this.bookingBusy = false;
+      this.notifyListeners();
+      if (partial && e instanceof PassengerApiException) {
+        await this._onPartialError(navigator, e);
+        return;
+      }
+      const message = e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e);
+      this._say('bookingRecurringFailed', { error: message });
+    }
+  }
+
+  /** A refused partial pass: offer the changed price, or say why. */
+  async _onPartialError(navigator: Navigator, error: PassengerApiException): Promise<void> {
+    const ctl = this.partialController;
+    const failure = PartialFailure.from(error);
+    const ar = this._d.isArabic();
+    if (ctl && failure.isPriceChanged) {
+      const old = ctl.result?.quote?.price ?? null;
+      const fresh = ctl.applyChangedQuote(failure.changedQuote);
+      if (fresh) {
+        const go = await confirmChangedPrice(navigator, fresh.price, old);
+        if (go && !this.isDisposed) await this._confirmRecurring(navigator);
+        return;
+      }
+      await ctl.load();
+    }
+    showSnack(partialErrorText(ar, failure));
   }
 
   override dispose(): void {
