@@ -21,6 +21,7 @@ import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { _ModeToggle, _RecurringCard, _ReturnLegCard, _SingleDayCard } from './seat_day_cards';
 import { _Legend, _SeatGrid } from './seat_grid';
 import { _PaymentPicker, _PriceBox } from './seat_price_views';
+import { SeatDriverCard, _TripSummary } from './seat_trip_cards';
 import { _priceTotal, seatAccentFor, takenBaseFor } from './seat_selection_rules';
 import { _SeatSelectionScreenState } from './seat_selection_state';
 import './seat_selection_screen.css';
@@ -95,6 +96,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
       </header>
       <div className="rv-seat-scroll">
         <div className="rv-seat-list">
+          <_TripSummary trip={trip} />
           <PickupDropSection
             pickupStops={trip.pickupStops}
             dropoffStops={trip.dropoffStops}
@@ -186,6 +188,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
           <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
           {/* The box shows the same whole-pound fare that the button and the amount due are counted from. */}
           <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.voucherDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
+          <SeatDriverCard trip={trip} />
           <_PaymentPicker
             method={s.paymentMethod}
             balance={wallet.balance ?? 0}
