@@ -15,11 +15,17 @@ import './seat_trip_cards.css';
 const CALL_GREEN = 0xff18a058;
 
 function _vars(c: AppPalette): CSSProperties {
+  const timeFill = c.dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7;
+  const muted = c.dark ? 0xffc4c8d1 : 0xff6b6b70;
+  const typeFill = c.inkA(0.08);
   return {
-    '--rv-stc-muted': c.dark ? '#c4c8d1' : '#6b6b70',
+    '--rv-stc-muted': argbToCss(muted),
     '--rv-stc-accent': c.dark ? '#ff7070' : '#e02e2e',
-    '--rv-stc-time-fill': c.dark ? argbToCss(withOpacity(0xffe02e2e, 0.2)) : '#fce7e7',
-    '--rv-stc-type-fill': argbToCss(c.inkA(0.08)),
+    // The pills' words take the tone of their colour that reads on the pill.
+    '--rv-stc-time-ink': argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e, timeFill)),
+    '--rv-stc-type-ink': argbToCss(c.readable(muted, typeFill)),
+    '--rv-stc-time-fill': argbToCss(timeFill),
+    '--rv-stc-type-fill': argbToCss(typeFill),
     '--rv-stc-divider': c.dark ? '#383d48' : '#e9e9ea',
     '--rv-stc-plate': c.dark ? '#2e323c' : '#0b0b0d',
   } as CSSProperties;
