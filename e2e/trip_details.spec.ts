@@ -86,7 +86,8 @@ for (const lang of LANGS) {
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(t.title);
     await expect(page.getByTestId('trip-class')).toHaveText(t.fit14);
     await expect(page.getByTestId('seat-status')).toContainText(t.live);
-    await expect(page.getByTestId('seat-status-count')).toHaveText('14 / 14');
+    // Three of its seats are taken by other passengers.
+    await expect(page.getByTestId('seat-status-count')).toHaveText('11 / 14');
     await expect(page.getByTestId('trip-fare')).toHaveText(t.fare);
     await expect(page.getByTestId('tps-subtitle')).toHaveText(t.fixed);
     const tiles = page.getByTestId('pickup-drop-section').getByTestId('pds-tile');
@@ -176,7 +177,8 @@ for (const lang of LANGS) {
 
   test(`signed out, a trip opened from a link cannot be booked, and no trip shows only the progress ring (${lang})`, async ({ page, errors }) => {
     await openApp(page, lang, 'no_prompts');
-    await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
+    // The first start waits for the splash; on a busy machine that takes a while.
+    await expect.poll(async () => (await stack(page))[0], { timeout: 20_000 }).toBe('/onboarding');
     await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/trip-details'));
     await expect(page.getByTestId('trip-details-waiting')).toBeVisible();
     await expect(page.getByTestId('trip-book')).toHaveCount(0);

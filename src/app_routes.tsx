@@ -4,7 +4,8 @@ import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScre
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
-import { ShuttleTrip } from './models/shuttle_trip';
+import { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
+import { Ticket } from './models/ticket';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { placeholderFor } from './widgets/placeholder_screen';
 
@@ -17,6 +18,8 @@ const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboardin
 const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
 const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
 const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
+const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
+const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -53,6 +56,9 @@ const _serviceScreens: ServiceScreens = {
   shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
 };
 
+/** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
+const _seatArgs = (args: unknown): ShuttleTrip | SeatSelectionArgs | null => (args instanceof ShuttleTrip || args instanceof SeatSelectionArgs ? args : null);
+
 /** A route of a screen still to come: it shows its screen's name. */
 const _soon = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
 
@@ -73,12 +79,12 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
     _soon('/wallet-recharge', 'WalletRechargeScreen'),
     AppRoute.define({ name: '/home', screen: MainShell }),
-    _soon('/seat-selection', 'SeatSelectionScreen'),
+    AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
     _soon('/ticket', 'TicketScreen'),
     _soon('/ticket-detail', 'TicketDetailScreen'),
     _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
-    _soon('/booking-success', 'BookingSuccessScreen'),
+    AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
     _soon('/live-tracking', 'TripLiveScreen'),
     _soon('/my-bookings', 'MyBookingsScreen'),
     _soon('/wallet', 'WalletScreen'),

@@ -3,16 +3,13 @@
  * call `setScenario`. Handlers consult `scenario()` where a situation changes their answer. "no_prompts" offers no
  * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted. "smart_off",
  * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
- * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it ("od_paused" holds it for now), and
+ * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it
+ * ("od_paused" holds it for now), and
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
-<<<<<<< HEAD
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
-=======
- * server without the voucher wallet: "/vouchers/wallet" answers 404.
- * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable.
->>>>>>> 832bb54
+ * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
  */
 export const SCENARIOS = [
   'default',
@@ -34,6 +31,7 @@ export const SCENARIOS = [
   'places_full',
   'account_patch_fails',
   'tiers_down',
+  'rules_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -479,6 +479,8 @@ export interface SeedReservation {
   roundTripGroupId: string | null;
   roundTripLeg: 'OUTBOUND' | 'RETURN' | null;
   review: { rating: number; reviewTitle?: string; reviewBody?: string; complaint?: string } | null;
+  /** Who sits there when the booker booked for someone else. */
+  holderGender?: 'MALE' | 'FEMALE';
 }
 
 export function buildReservation(over: Partial<SeedReservation> = {}): SeedReservation {

@@ -317,9 +317,13 @@ export class DemoStore {
     return this.trips().find((t) => t.id === id);
   }
 
-  /** Mona has a seat on the next commuter coach to Smart Village and rode from Maadi yesterday. */
+  /**
+   * Mona has a seat on the next commuter coach to Smart Village and rode from Maadi yesterday; on the next van
+   * from Maadi, two passengers without an account here hold seats 7 and 8 (a man) and 10 (a woman).
+   */
   private _seedReservations(trips: SeedTrip[]): void {
     const now = this.now().getTime();
+    const nextMaadi = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) > now);
     const future = trips.find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now + 3_600_000);
     const past = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) < now - 3_600_000);
     if (future) {
@@ -335,6 +339,13 @@ export class DemoStore {
           ticketCode: 'RVS-481273',
           reservedAt: new Date(now - 86_400_000).toISOString(),
         }),
+      );
+    }
+    if (nextMaadi) {
+      const other = { tripId: nextMaadi.id, reservedAt: new Date(now - 2 * 86_400_000).toISOString() };
+      this.reservations.push(
+        buildReservation({ ...other, id: 'rsv_5101', passengerId: 'usr_2101', seats: 2, seatNumbers: '7,8', subtotalPrice: 90, totalPrice: 90, ticketCode: 'RVS-481301', holderGender: 'MALE' }),
+        buildReservation({ ...other, id: 'rsv_5102', passengerId: 'usr_2102', seatNumbers: '10', ticketCode: 'RVS-481302', holderGender: 'FEMALE' }),
       );
     }
     if (past) {

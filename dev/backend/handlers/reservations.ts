@@ -14,7 +14,8 @@ const PAYMENT_METHODS = ['WALLET', 'CASH', 'CARD'] as const;
 const CHANGE_CUTOFF_MS = 60 * 60_000;
 const MAX_PLAN_DAYS = 62;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const SEAT_LIST = /^\d{1,3}(,\d{1,3})*$/;
+/** Seat numbers, bare or as the app labels them ("S07"). */
+const SEAT_LIST = /^S?\d{1,3}(,S?\d{1,3})*$/;
 
 /** A reservation as the server sends it, with its trip and chosen points. */
 export function demoReservationJson(r: SeedReservation): Json {
@@ -93,7 +94,7 @@ function _checkLeg(leg: _Leg, seats: number, seatNumbers: number[]): Response | 
 
 function _seatNumbers(text: string, seats: number): number[] | null {
   if (!SEAT_LIST.test(text)) return null;
-  const list = text.split(',').map(Number);
+  const list = text.split(',').map((p) => Number(p.replace(/^S/, '')));
   return list.length === seats && new Set(list).size === list.length ? list : null;
 }
 

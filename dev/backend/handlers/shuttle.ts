@@ -82,7 +82,7 @@ function _pricingJson(t: SeedTrip): Json | null {
 export function demoTripJson(t: SeedTrip, withReturn = true): Json {
   const genders: Record<string, string> = {};
   for (const r of _activeReservations(t.id)) {
-    const g = demoStore.passengers.find((p) => p.id === r.passengerId)?.gender ?? null;
+    const g = r.holderGender ?? demoStore.passengers.find((p) => p.id === r.passengerId)?.gender ?? null;
     for (const s of r.seatNumbers.split(',')) if (s.trim() && g) genders[s.trim()] = g;
   }
   const start = Date.parse(t.startTime);
@@ -179,6 +179,9 @@ function _seatDesign(code: string, seats: number): Json | null {
     rows.push({ row: 1, left: [seat(1)], right: [] });
     for (let r = 0; r < 3; r++) rows.push({ row: r + 2, left: [seat(2 + 4 * r), seat(3 + 4 * r)], right: [seat(4 + 4 * r), seat(5 + 4 * r)] });
     rows.push({ row: 5, left: [seat(14)], right: [] });
+  } else if (code === 'RIVANO_COACH_40' && seats === 40) {
+    // A full-size coach: ten rows of four behind the door; its size alone calls for the coach seat map.
+    for (let r = 1; r <= 10; r++) rows.push({ row: r, left: [seat(4 * r - 3), seat(4 * r - 2)], right: [seat(4 * r - 1), seat(4 * r)] });
   } else if (code === 'RIVANO_LUXURY' && seats === 3) {
     rows.push({ row: 1, left: [seat(1)], right: [] }, { row: 2, left: [seat(2)], right: [seat(3)] });
   } else {
@@ -199,6 +202,12 @@ export const DEMO_VOUCHERS: readonly _Voucher[] = [
   { code: 'RIVANO20', percent: 20, amount: 0, cap: 40, expired: false },
   { code: 'WELCOME50', percent: 0, amount: 50, cap: 50, expired: false },
   { code: 'RAMADAN25', percent: 25, amount: 0, cap: 60, expired: true },
+];
+
+/** Codes handed out on flyers: the server accepts them, but they are in nobody's voucher list. */
+export const DEMO_PROMO_CODES: readonly _Voucher[] = [
+  { code: 'SAVE10', percent: 10, amount: 0, cap: 1000, expired: false },
+  { code: 'GIFT500', percent: 0, amount: 500, cap: 500, expired: false },
 ];
 
 export const shuttleHandlers = [
@@ -312,6 +321,25 @@ export const shuttleHandlers = [
     signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => ({ ...t })) }))),
   ),
 
+  http.get(
+    api('/api/mobile/tiers/:tierId/partial-quote'),
+    signedInRoute(({ url, params }) => {
+      const q = Fields.ofQuery(url);
+      const start = q.text('startDate', { pattern: DATE });
+      const units = q.decimalText('units', { optional: true, integer: true, min: 1, max: 60 });
+      if (q.problem) return invalid(q.problem);
+      const tier = seedTiers.find((t) => t.id === params.tierId);
+      if (!tier) return notFound('Tier', 'TIER_NOT_FOUND');
+      // The demo tiers sell whole packages only.
+      const partial = tier.partial as Json | undefined;
+      if (!partial || partial.enabled !== true) return errorJson(400, 'PARTIAL_NOT_AVAILABLE', 'This package is sold whole only');
+      const days = Number(tier.durationDays) || 30;
+      const n = units ?? 1;
+      const price = Math.round((Number(tier.packagePrice) * n * 7) / days);
+      return ok({ quote: { units: n, startDate: start, price, fullPrice: tier.packagePrice }, options: [] });
+    }),
+  ),
+
   http.post(
     api('/api/mobile/pricing/calculate'),
     signedInRoute(async ({ request }) => {
@@ -335,7 +363,9 @@ export const shuttleHandlers = [
 
   http.get(
     api('/api/mobile/booking-rules'),
-    signedInRoute(() => ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 })),
+    signedInRoute(() =>
+      hasScenario('rules_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Booking rules are unavailable') : ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 }),
+    ),
   ),
 
   http.get(
@@ -365,7 +395,7 @@ export const shuttleHandlers = [
       if (f.problem) return invalid(f.problem);
       const t = demoStore.tripById(tripId!);
       if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
-      const v = DEMO_VOUCHERS.find((x) => x.code === code!.trim().toUpperCase());
+      const v = [...DEMO_VOUCHERS, ...DEMO_PROMO_CODES].find((x) => x.code === code!.trim().toUpperCase());
       if (!v) return notFound('Voucher', 'VOUCHER_NOT_FOUND');
       if (v.expired) return errorJson(400, 'VOUCHER_EXPIRED', 'This voucher has expired');
       const unit = pickup && dropoff ? unitPrice(t, pickup, dropoff) : t.basePrice;

@@ -4,3 +4,13 @@ export { KovaloTierPerks } from '../../models/kovalo_plan';
 export { PartialOption, TierPartial, partialUnitsLabel, type PassUnit } from '../../models/partial_pass';
 export { KoS, type KoSKey } from './kovalo_strings';
 export { PartialOfferSection, type PartialOfferSectionProps } from './partial_offer_section';
+export {
+  PartialFailure,
+  PartialPassController,
+  PartialQuote,
+  PartialQuoteResult,
+  PassengerPartialApi,
+  partialErrorText,
+  type PartialSelection,
+} from './partial_pass_controller';
+export { PartialModeToggle, PartialPassPicker } from './partial_pass_views';

@@ -12,6 +12,19 @@ const KOS_EN = {
   koPtSub: 'Choose how long you need and when to start. You only pay for your period.',
   koPtIndicative: 'Prices are for starting today. The exact price depends on the start date.',
   koPtDetailCta: 'Choose length and start date',
+  koPtWhole: 'Buy the whole package',
+  koPtPart: 'Take part of it',
+  koPtLength: 'How long?',
+  koPtStart: 'Start date',
+  koPtStartPick: 'Choose a start date',
+  koPtQuoteLoading: 'Getting the price…',
+  koPtBook: 'Book {len} · {price}',
+  koPtNeedStart: 'Choose a start date and length first.',
+  koPtContinue: 'Continue',
+  koPtPriceChangedTitle: 'The price changed',
+  koPtPriceChangedBody: 'The new price of your part-subscription is {price} (it was {old}). Do you want to continue?',
+  koErr_NETWORK_ERROR: 'No connection. Check your internet and try again.',
+  koPtErr_UNKNOWN: 'Something went wrong. Please try again.',
 } as const;
 
 export type KoSKey = keyof typeof KOS_EN;
@@ -26,6 +39,19 @@ const KOS_AR: Record<KoSKey, string> = {
   koPtSub: 'اختر المدة التي تحتاجها وموعد البدء. تدفع فقط مقابل فترتك.',
   koPtIndicative: 'الأسعار للبدء اليوم. يعتمد السعر الدقيق على تاريخ البدء.',
   koPtDetailCta: 'اختر المدة وتاريخ البدء',
+  koPtWhole: 'اشترِ الباقة كاملة',
+  koPtPart: 'خذ جزءًا منها',
+  koPtLength: 'ما المدة؟',
+  koPtStart: 'تاريخ البدء',
+  koPtStartPick: 'اختر تاريخ البدء',
+  koPtQuoteLoading: 'جارٍ حساب السعر…',
+  koPtBook: 'احجز {len} · {price}',
+  koPtNeedStart: 'اختر تاريخ البدء والمدة أولًا.',
+  koPtContinue: 'متابعة',
+  koPtPriceChangedTitle: 'تغيّر السعر',
+  koPtPriceChangedBody: 'السعر الجديد لاشتراكك الجزئي هو {price} (كان {old}). هل تريد المتابعة؟',
+  koErr_NETWORK_ERROR: 'لا يوجد اتصال. تحقق من الإنترنت وحاول مرة أخرى.',
+  koPtErr_UNKNOWN: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
 };
 
 /** Texts of the pass feature; a key this table lacks comes from the app's tables in the same language. */

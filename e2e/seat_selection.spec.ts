@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+
+interface DemoHandle {
+  go(route: string, args?: unknown): void;
+  setScenario(name: string): void;
+  shuttleTrip(json: Record<string, unknown>): unknown;
+  stack(): string[];
+}
+type DemoWindow = { __rivanoDemo: DemoHandle };
+
+// 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, with seats 7, 8 and 10 taken.
+const DAWN = new Date('2026-03-10T04:00:00Z');
+const DESKTOP = { width: 1280, height: 800 };
+
+const T = {
+  en: {
+    maadi: 'Maadi → Dokki',
+    limit4: 'Up to 4 seats per reservation',
+    limit1: 'Up to 1 seats per reservation',
+    left: '11 of 14 seats left',
+    updating: 'Updating fare for this pickup & drop-off…',
+    two45: 'Book 2 seats · 90 EGP',
+    two30: 'Book 2 seats · 60 EGP',
+    two27: 'Book 2 seats · 54 EGP',
+    applied: 'Voucher applied — 6 EGP off your trip',
+    discount: 'Voucher discount (SAVE10)',
+    invalid: 'Voucher is not valid: ',
+    taken: 'Seat 7 is already reserved on this trip.',
+  },
+  ar: {
+    maadi: 'المعادي ← الدقي',
+    limit4: 'حتى 4 مقاعد في الحجز الواحد',
+    limit1: 'حتى 1 مقاعد في الحجز الواحد',
+    left: 'متبقٍ 11 من 14 مقاعد',
+    updating: 'جارٍ تحديث الأجرة لنقطتي الركوب والنزول هذه…',
+    two45: 'احجز 2 مقاعد · 90 EGP',
+    two30: 'احجز 2 مقاعد · 60 EGP',
+    two27: 'احجز 2 مقاعد · 54 EGP',
+    applied: 'تم تطبيق الكوبون — خصم 6 EGP على رحلتك',
+    discount: 'خصم الكوبون (SAVE10)',
+    invalid: 'الكوبون غير صالح: ',
+    taken: 'المقعد 7 محجوز بالفعل في هذه الرحلة.',
+  },
+} as const;
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
+const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as DemoWindow).__rivanoDemo.setScenario(n), name);
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
+  await page.waitForTimeout(500);
+}
+
+/** Signs in at dawn and opens the seats of today's 08:00 van from Maadi, through its details. */
+async function openSeats(page: Page, lang: Lang, scenario = 'no_prompts'): Promise<void> {
+  await page.clock.install({ time: DAWN });
+  await signInAsDemoPassenger(page, lang, scenario);
+  const slots = page.locator('[data-testid="home-departures"] > div');
+  await expect(slots).toHaveCount(6);
+  for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
+  const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: T[lang].maadi }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByText(T[lang].maadi).click();
+  await page.getByTestId('trip-book').click();
+  await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+  await expect(page.getByTestId('seat-selection')).toBeVisible();
+}
+
+const snack = (page: Page, text: string | RegExp) => page.locator('.rv-snack').filter({ hasText: text });
+const seat = (page: Page, n: number) => page.getByTestId(`seat-plan-seat-${n}`);
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`the seat page: taken seats by gender, two seats, another pickup, a voucher and the wallet (${lang})`, async ({ page, errors }) => {
+    await openSeats(page, lang);
+    await expect(page.getByTestId('seat-limit-line')).toHaveText(t.limit4);
+    await expect(page.getByTestId('seats-line')).toHaveText(t.left);
+    await expect(page.getByTestId('gender-seat-7-male')).toBeVisible();
+    await expect(page.getByTestId('gender-seat-10-female')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-${lang}.png` });
+    await expectAccessible(page, `the seat page (${lang})`);
+
+    await seat(page, 1).click();
+    await seat(page, 2).click();
+    const book = page.getByTestId('seat-book');
+    await expect(book).toHaveAccessibleName(t.two45);
+
+    // Another pickup: the fare line says it is updating, then the new fare holds.
+    await setScenario(page, 'slow');
+    const seats = page.getByTestId('seat-selection');
+    await seats.getByTestId('pds-pickups-head').click();
+    await seats.getByTestId('pds-pickups').getByTestId('pds-tile').nth(1).click();
+    await expect(page.getByTestId('fare-updating')).toHaveText(t.updating);
+    await expect(page.getByTestId('fare-updating')).toHaveCount(0, { timeout: 10_000 });
+    await setScenario(page, 'no_prompts');
+    await expect(book).toHaveAccessibleName(t.two30);
+
+    await page.getByTestId('voucher-input').fill('save10');
+    await page.getByTestId('voucher-apply').click();
+    await expect(snack(page, t.applied)).toBeVisible();
+    await expect(page.getByTestId('price-box')).toContainText(t.discount);
+    await expect(book).toHaveAccessibleName(t.two27);
+
+    await page.getByTestId('pay-wallet').getByRole('radio').click();
+    await expect(page.getByTestId('pay-wallet').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('price-box').scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-summary-${lang}.png` });
+    await expectAccessible(page, `the seat page's summary (${lang})`);
+
+    await page.setViewportSize(DESKTOP);
+    await page.getByTestId('seat-limit-line').scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-desktop-${lang}.png` });
+    await expectAccessible(page, `the seat page on a desktop window (${lang})`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the seat page refuses a taken seat and an invalid voucher, keeping the code (${lang})`, async ({ page }) => {
+    // The refused voucher is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSeats(page, lang);
+    await page.getByTestId('gender-seat-7-male').click();
+    await expect(snack(page, t.taken)).toBeVisible();
+    await page.getByTestId('voucher-input').fill('NOPE');
+    await page.getByTestId('voucher-apply').click();
+    await expect(snack(page, t.invalid)).toBeVisible();
+    await expect(page.getByTestId('voucher-input')).toHaveValue('NOPE');
+    expect(errors).toEqual([]);
+  });
+
+  test(`with the booking rules down the seat page still works, one seat at a time (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSeats(page, lang, 'rules_down,no_prompts');
+    await expect(page.getByTestId('seat-limit-line')).toHaveText(t.limit1);
+    await seat(page, 1).click();
+    await seat(page, 2).click();
+    await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · 45 EGP' : 'احجز 1 مقعد · 45 EGP');
+    expect(errors).toEqual([]);
+  });
+
+  test(`a 40-seat coach shows the coach seat map, and no trip only the progress ring (${lang})`, async ({ page }) => {
+    // The made-up trip is unknown to the server, so its quote is refused.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/seat-selection'));
+    await expect(page.getByTestId('seat-selection-waiting')).toBeVisible();
+    await page.evaluate(() => {
+      const d = (window as unknown as DemoWindow).__rivanoDemo;
+      d.go(
+        '/seat-selection',
+        d.shuttleTrip({
+          id: 'trp_coach_demo',
+          title: 'Cairo → Ain Sokhna',
+          startTime: '2026-03-10T09:00:00Z',
+          basePrice: 120,
+          totalSeats: 40,
+          seatsRemaining: 40,
+          serviceClassCode: 'RIVANO_COACH_40',
+          pickupPoints: [
+            { id: 'stp_ramses', name: 'Ramses Station', pointType: 'PICKUP', stopOrder: 1, arrivalOffsetMin: 0 },
+            { id: 'stp_new_cairo', name: 'New Cairo', pointType: 'DROPOFF', stopOrder: 2, arrivalOffsetMin: 45 },
+          ],
+        }),
+      );
+    });
+    await expect(page.getByTestId('coach-seat-map')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-coach-${lang}.png` });
+    await expectAccessible(page, `the coach seat map on the seat page (${lang})`);
+    expect(errors).toEqual([]);
+  });
+}
+
+const BOOK = {
+  en: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'Booking confirmed', seats: 'Seat 1, 2' },
+  ar: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'تم تأكيد الحجز', seats: 'مقعد 1, 2' },
+} as const;
+
+for (const lang of LANGS) {
+  for (const method of ['cash', 'wallet'] as const) {
+    test(`booking two seats by ${method} opens the success page with the ticket and seats (${lang})`, async ({ page, errors }) => {
+      const b = BOOK[lang];
+      await openSeats(page, lang);
+      await seat(page, 1).click();
+      await seat(page, 2).click();
+      await page.getByTestId(b[method]).getByRole('radio').click();
+      await page.getByTestId('seat-book').click();
+      await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+      const success = page.getByTestId('booking-success');
+      await expect(success.getByRole('heading', { level: 1 })).toHaveText(b.confirmed);
+      await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
+      await expect(success.getByTestId('success-seat-chip')).toHaveText(b.seats);
+      await settle(page);
+      await page.screenshot({ path: `test-results/screens/booking-success-${method}-${lang}.png` });
+      await expectAccessible(page, `the booking success page (${method}, ${lang})`);
+      await success.getByTestId('success-done').click();
+      await expect.poll(() => stack(page)).toEqual(['/home']);
+      expect(errors).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { TierPartial } from '../../models/partial_pass';
+import { PassengerApiException } from '../../services/passenger_api_exception';
+import { PartialFailure, PartialPassController, PartialQuoteResult, partialErrorText, type PassengerPartialApi } from '.';
+
+const TERMS = TierPartial.tryParse({ enabled: true, unit: 'WEEK', minUnits: 1, maxUnits: 4, startWindowDays: 14 })!;
+
+/** A quote client whose answers the test releases one by one, in any order. */
+class HeldApi {
+  readonly calls: { units: number | null; release: (v: unknown) => void; fail: (e: unknown) => void }[] = [];
+  quote(_tier: string, _start: string, units: number | null): Promise<PartialQuoteResult> {
+    return new Promise((resolve, reject) =>
+      this.calls.push({ units, release: (v) => resolve(PartialQuoteResult.parse(v)), fail: reject }),
+    );
+  }
+}
+
+const answer = (units: number, price: number) => ({ data: { quote: { units, price, startDate: '2026-03-10' } } });
+
+describe('PartialPassController', () => {
+  it('applies only the newest quote, and gives a selection only for the chosen length', async () => {
+    const api = new HeldApi();
+    const c = new PartialPassController(api as unknown as PassengerPartialApi, TERMS, 'tier-1');
+    expect(c.start).not.toBeNull();
+    const three = c.selectUnits(3);
+    const two = c.selectUnits(2);
+    api.calls[1].release(answer(2, 200));
+    await two;
+    api.calls[0].release(answer(3, 300));
+    await three;
+    expect(c.selection?.quote.price).toBe(200);
+    expect(c.selection?.units).toBe(2);
+    c.dispose();
+  });
+
+  it('ignores a length the terms do not offer and a start outside the window', async () => {
+    const c = new PartialPassController(new HeldApi() as unknown as PassengerPartialApi, TERMS, 'tier-1');
+    const start = c.start;
+    await c.selectUnits(9);
+    await c.selectStart(c.today.addDays(30));
+    expect([c.units, c.start]).toEqual([null, start]);
+    c.dispose();
+  });
+
+  it('keeps the old answer on a failure but gives no selection; a changed quote is adopted at once', async () => {
+    const api = new HeldApi();
+    const c = new PartialPassController(api as unknown as PassengerPartialApi, TERMS, 'tier-1');
+    const first = c.selectUnits(3);
+    api.calls[0].release(answer(3, 300));
+    await first;
+    const again = c.load();
+    api.calls[1].fail(new PassengerApiException('Gone', 'NOT_PRICED', 400));
+    await again;
+    expect(c.result?.quote?.price).toBe(300);
+    expect(c.selection).toBeNull();
+    expect(c.applyChangedQuote({ units: 2, price: 220 })?.price).toBe(220);
+    expect(c.selection?.units).toBe(2);
+    expect(c.applyChangedQuote({ units: 0 })).toBeNull();
+    c.dispose();
+  });
+
+  it('a fixed start weekday that the window never reaches leaves no start, and no quote is asked', async () => {
+    const api = new HeldApi();
+    const today = new PartialPassController(api as unknown as PassengerPartialApi, TERMS, 't').today;
+    const other = (today.weekday % 7 + 3) % 7;
+    const terms = TierPartial.tryParse({ enabled: true, minUnits: 1, maxUnits: 2, startWindowDays: 1, fixedStartWeekday: other })!;
+    const c = new PartialPassController(api as unknown as PassengerPartialApi, terms, 't');
+    expect(c.start).toBeNull();
+    await c.selectUnits(1);
+    expect(api.calls).toHaveLength(0);
+  });
+});
+
+describe('PartialFailure and its text', () => {
+  it.each([
+    ['no connection', new PassengerApiException('offline', 'NETWORK_ERROR', 400), false, 'No connection. Check your internet and try again.'],
+    ['a server message', new PassengerApiException('Seat taken', 'seat_taken', 409), false, 'Seat taken'],
+    ['the Arabic server message', new PassengerApiException('Seat taken', 'SEAT_TAKEN', 409, { messageAr: 'المقعد محجوز' }), true, 'المقعد محجوز'],
+    ['any other error', new Error('boom'), false, 'Something went wrong. Please try again.'],
+  ])('%s', (_name, error, ar, text) => {
+    expect(partialErrorText(ar, PartialFailure.from(error))).toBe(text);
+  });
+
+  it('reads a price change and its new quote', () => {
+    const f = PartialFailure.from(new PassengerApiException('Price changed', 'price_changed', 409, { quote: { units: 2, price: 250 } }));
+    expect([f.code, f.isPriceChanged, f.changedQuote]).toEqual(['PRICE_CHANGED', true, { units: 2, price: 250 }]);
+  });
+});

@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithContainer, type Locale } from '../../../test/render';
+import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../../core/navigation';
+import { Ticket } from '../../models/ticket';
+import { BookingSuccessScreen } from './booking_success_screen';
+
+type Json = Record<string, unknown>;
+const ticket = (more: Json = {}) =>
+  Ticket.fromJson({
+    id: 'rsv_9',
+    ticketCode: 'RVS-481273',
+    seats: 2,
+    seatNumbers: 'S01,S02',
+    pickupPoint: { name: 'Abbasiya' },
+    dropoffPoint: { name: 'Smart Village' },
+    trip: { id: 'abc', title: 'Nasr City → Smart Village', startTime: '2030-05-01T06:00:00Z', serviceClassCode: 'RIVANO_GO_28' },
+    ...more,
+  });
+
+function open(args: unknown, locale: Locale = 'en') {
+  const nav = new Navigator(
+    routeTable([
+      AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
+      AppRoute.ofScreen('/seat-selection', () => <p>seats</p>),
+      AppRoute.ofScreen('/ticket', () => <p>ticket</p>),
+    ]),
+    { name: '/home', build: () => <p>home</p> },
+  );
+  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  act(() => {
+    void nav.pushNamed('/seat-selection');
+  });
+  act(() => {
+    void nav.pushNamed('/booking-success', args);
+  });
+  return nav;
+}
+
+describe('BookingSuccessScreen', () => {
+  it('without a ticket shows only its progress ring', () => {
+    open({ id: 'x' });
+    expect(screen.getByTestId('booking-success-waiting')).toBeInTheDocument();
+  });
+
+  it('shows the route, the seat and ticket chips', () => {
+    open(ticket());
+    expect(screen.getByRole('heading', { name: 'Booking confirmed' })).toBeInTheDocument();
+    expect(screen.getByText('Abbasiya → Smart Village')).toBeInTheDocument();
+    expect(screen.getByText('Nasr City → Smart Village')).toBeInTheDocument();
+    expect(screen.getByText('2 seats')).toBeInTheDocument();
+    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent('Seat S01, S02');
+    expect(screen.getByTestId('success-ticket-chip')).toHaveTextContent('Ticket RVS-481273');
+  });
+
+  it('the default code gives no ticket chip, and a ticket without title shows its code', () => {
+    open(ticket({ ticketCode: 'RVS-000000', trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' } }), 'ar');
+    expect(screen.queryByTestId('success-ticket-chip')).toBeNull();
+    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent('مقعد S01, S02');
+    expect(screen.getByText('RVS-000000')).toBeInTheDocument();
+  });
+
+  it('"View ticket" takes the place of the success page; "Done" goes back to the first route', async () => {
+    const nav = open(ticket());
+    await userEvent.click(screen.getByTestId('success-view-ticket'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection', '/ticket']);
+    act(() => {
+      void nav.pushNamed('/booking-success', ticket());
+    });
+    await userEvent.click(await screen.findByTestId('success-done'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+});

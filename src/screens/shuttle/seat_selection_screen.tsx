@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useService } from '../../core/container';
+import { Formatters } from '../../core/formatters';
+import { fillPlaceholders, useL10n } from '../../core/l10n';
+import { useNavigator, type ScreenProps } from '../../core/navigation';
+import { argbToCss, usePalette } from '../../core/theme';
+import { DealPriceBadge } from '../../features/deals';
+import { KoS } from '../../features/kovalo';
+import { partialUnitsLabel } from '../../models/partial_pass';
+import { TripType, type SeatSelectionArgs, type ShuttleTrip } from '../../models/shuttle_trip';
+import { AuthService } from '../../services/auth_service';
+import { passengerApi } from '../../services/passenger_api';
+import { ReservationService } from '../../services/reservation_service';
+import { ShuttleService } from '../../services/shuttle_service';
+import { VoucherService } from '../../services/voucher_service';
+import { WalletService } from '../../services/wallet_service';
+import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
+import { Icon } from '../../widgets/icon';
+import { PickupDropSection } from '../../widgets/pickup_drop_section';
+import { _ModeToggle, _RecurringCard, _ReturnLegCard, _SingleDayCard } from './seat_day_cards';
+import { _Legend, _SeatGrid } from './seat_grid';
+import { _PaymentPicker, _PriceBox } from './seat_price_views';
+import { SeatDriverCard, _TripSummary } from './seat_trip_cards';
+import { _priceTotal, seatAccentFor, takenBaseFor } from './seat_selection_rules';
+import { _SeatSelectionScreenState } from './seat_selection_state';
+import './seat_selection_screen.css';
+
+export { _fallbackLayout, _occupiedFor, _priceTotal } from './seat_selection_rules';
+export { parseVoucherDiscount } from '../../services/voucher_discount';
+
+// The shuttle seat page: points, seats, the booking mode, a voucher, the price and the way to pay.
+
+export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
+
+/** The booking button's words, first match wins. */
+export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatAbbr' | 'seatsAbbr') => string, isArabic: boolean): string {
+  const trip = s.trip!;
+  const n = s.selected.length;
+  if (n === 0) return t('selectSeats');
+  const recurringTrip = trip.tripType === TripType.recurring;
+  const singleDayBooking = recurringTrip && !s.recurringMode;
+  const partial = s.partialMode && !singleDayBooking ? s.partialController?.selection : null;
+  if (partial && s.partialController) {
+    return KoS.tl(isArabic, 'koPtBook', {
+      len: partialUnitsLabel(isArabic, s.partialController.partial.unit, partial.units),
+      price: Formatters.currency(partial.quote.price, isArabic),
+    });
+  }
+  const seats = `${n} ${t(n === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
+  if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
+    return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
+  }
+  return `${t('book')} ${seats} · ${_priceTotal(n, s.effectiveFare, s.voucherDiscount)} EGP`;
+}
+
+/** What the booking would take: the part-pass price on the partial road, else the seats after the voucher. */
+export function amountDue(s: _SeatSelectionScreenState): number {
+  const singleDayBooking = s.trip?.tripType === TripType.recurring && !s.recurringMode;
+  const partial = s.partialMode && !singleDayBooking ? s.partialController?.selection : null;
+  return partial ? partial.quote.price : s.discountedSubtotal;
+}
+
+function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
+  const s = useListenable(state);
+  const auth = useListenable(useService(AuthService));
+  const wallet = useListenable(useService(WalletService));
+  const navigator = useNavigator();
+  const { t, isArabic } = useL10n();
+  const c = usePalette();
+  const trip = s.trip!;
+  const gender = auth.profile.gender;
+  const accent = seatAccentFor(gender);
+  const takenBase = takenBaseFor(gender);
+  const own = s.ownSeats;
+  const taken = new Set([...s.occupied, ...own]);
+  const selected = new Set(s.selected);
+  const recurringTrip = trip.tripType === TripType.recurring;
+  const roundTrip = trip.tripType === TripType.roundTrip;
+  const pricing = trip.pricing;
+  const fareLabel = s.manualPricing || (pricing?.pointToPoint && pricing.minUnitPrice !== pricing.maxUnitPrice) ? t('segmentFare') : null;
+  const showDeal = s.dealQuote && !(recurringTrip && s.recurringMode);
+  const dealBadge = showDeal ? (
+    <DealPriceBadge quote={s.dealQuote!} seatCount={s.selected.length} listPriceOverride={s.listTotal} unitPriceOverride={s.listTotal != null ? s.quotedUnit : null} />
+  ) : null;
+  const limitRed = argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e));
+  const vars = { '--rv-seat-muted': argbToCss(c.inkMuted) } as CSSProperties;
+
+  return (
+    <div className="rv-seat" style={vars} data-testid="seat-selection">
+      <header className="rv-seat-appbar">
+        <button type="button" className="rv-seat-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+          <Icon name="arrow_back" size={24} mirrorInRtl />
+        </button>
+        <h1 className="rv-seat-appbar-title">{trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle')}</h1>
+      </header>
+      <div className="rv-seat-scroll">
+        <div className="rv-seat-list">
+          <_TripSummary trip={trip} />
+          <PickupDropSection
+            pickupStops={trip.pickupStops}
+            dropoffStops={trip.dropoffStops}
+            tripStart={trip.startTime}
+            selectedPickupId={s.pickup}
+            selectedDropoffId={s.dropoff}
+            onPickupSelected={(id) => s.choosePickup(id)}
+            onDropoffSelected={(id) => s.chooseDropoff(id)}
+            pricing={pricing}
+          />
+          {s.quoting && (
+            <p className="rv-seat-quoting" role="status" data-testid="fare-updating">
+              {t('updatingFare')}
+            </p>
+          )}
+          <_Legend accent={accent} />
+          <p className="rv-seat-count" data-testid="seats-line">
+            {trip.seatsRemaining < 1 ? t('thisTripFull') : fillPlaceholders(t('seatsLeft'), { free: trip.seatsRemaining, total: trip.totalSeats })}
+          </p>
+          <p className="rv-seat-limit" style={{ color: limitRed }} data-testid="seat-limit-line">
+            {fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit })}
+          </p>
+          {own.size > 0 && (
+            <div className="rv-seat-own" role="note" data-testid="own-seats-notice">
+              <Icon name="event_seat" size={18} />
+              <span>{t('ownReservationNotice')}</span>
+            </div>
+          )}
+          <_SeatGrid
+            design={s.design}
+            rows={s.rows}
+            taken={taken}
+            genders={s.seatGenders}
+            selected={selected}
+            accent={accent}
+            own={own}
+            takenBase={takenBase}
+            onToggle={(n) => s._toggleSeat(n)}
+            onPickGroup={(seats) => s._pickGroup(seats)}
+            seatLimit={s.seatLimit}
+            fare={s.effectiveFare}
+          />
+          {(recurringTrip || roundTrip) && <_ModeToggle singleDay={!s.recurringMode} onChange={(v) => s.setRecurringMode(v)} />}
+          {recurringTrip &&
+            (s.recurringMode ? (
+              <_RecurringCard
+                start={s.recurringStart}
+                end={s.recurringEnd}
+                weekdays={s.weekdays}
+                tier={s.tier}
+                partialController={s.partialController}
+                partialMode={s.partialMode}
+                onPartialMode={(on) => s.setPartialMode(on)}
+                onStart={(d) => s.setRecurringStart(d)}
+                onEnd={(d) => s.setRecurringEnd(d)}
+                onWeekday={(d) => s.toggleWeekday(d)}
+              />
+            ) : (
+              <_SingleDayCard day={s.singleDay} onPicked={(d) => s.setSingleDay(d)} />
+            ))}
+          {roundTrip && trip.returnTrip && (
+            <_ReturnLegCard
+              returnTrip={trip.returnTrip}
+              pickupId={s.returnPickup}
+              dropoffId={s.returnDropoff}
+              onPickup={(id) => s.chooseReturnPickup(id)}
+              onDropoff={(id) => s.chooseReturnDropoff(id)}
+            />
+          )}
+          <RivanoCard testId="voucher-card">
+            <div className="rv-seat-voucher">
+              <label className="rv-seat-voucher-field">
+                <span className="rv-seat-voucher-label">{t('voucherCode')}</span>
+                <input
+                  type="text"
+                  value={s.voucherText}
+                  autoCapitalize="characters"
+                  autoComplete="off"
+                  spellCheck={false}
+                  dir="ltr"
+                  // Codes are typed in capitals, as the field capitalises what is typed.
+                  onChange={(e) => s.setVoucherText(e.target.value.toUpperCase())}
+                  data-testid="voucher-input"
+                />
+              </label>
+              <PrimaryButton label={t('apply')} height={48} loading={s.voucherBusy} onPressed={s.voucherBusy ? undefined : () => void s._applyVoucher()} testId="voucher-apply" />
+            </div>
+          </RivanoCard>
+          <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
+          {/* The box shows the same whole-pound fare that the button and the amount due are counted from. */}
+          <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.voucherDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
+          <SeatDriverCard trip={trip} />
+          <_PaymentPicker
+            method={s.paymentMethod}
+            balance={wallet.balance ?? 0}
+            due={amountDue(s)}
+            onSelect={(m) => s.setPaymentMethod(m)}
+            onTopUp={() => void navigator.pushNamed('/wallet-recharge')}
+          />
+        </div>
+      </div>
+      <div className="rv-seat-bottom">
+        <PrimaryButton
+          label={bookingLabel(s, t, isArabic)}
+          height={56}
+          gradient
+          loading={s.bookingBusy}
+          onPressed={s.canConfirm ? () => void s._confirm(navigator) : undefined}
+          testId="seat-book"
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The seat page of a shuttle trip (route "/seat-selection", argument a `ShuttleTrip` or a `SeatSelectionArgs`).
+ * Without a trip it is only a progress ring.
+ */
+export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
+  const reservations = useService(ReservationService);
+  const shuttle = useService(ShuttleService);
+  const vouchers = useService(VoucherService);
+  const wallet = useService(WalletService);
+  const { isArabic, t } = useL10n();
+  // Messages follow the language in effect when they are shown.
+  const lang = useRef(isArabic);
+  lang.current = isArabic;
+  const [state, setState] = useState<_SeatSelectionScreenState | null>(null);
+
+  useEffect(() => {
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, isArabic: () => lang.current });
+    void s.loadSeatLimit();
+    s.setUp(args);
+    setState(s);
+    return () => s.dispose();
+  }, [args, reservations, shuttle, vouchers, wallet, lang]);
+
+  if (!state?.trip) {
+    return (
+      <div className="rv-seat-waiting" role="status" aria-label={t('selectSeats')} data-testid="seat-selection-waiting">
+        <Spinner size={36} stroke={4} />
+      </div>
+    );
+  }
+  return <SeatPage state={state} />;
+}
