@@ -6,7 +6,8 @@
  * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it, and
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
- * server without the voucher wallet: "/vouchers/wallet" answers 404.
+ * server without the voucher wallet: "/vouchers/wallet" answers 404. "carousel_down" leaves only the services carousel
+ * configuration unreachable.
  */
 export const SCENARIOS = [
   'default',
@@ -24,6 +25,7 @@ export const SCENARIOS = [
   'od_not_live',
   'flags_down',
   'old_vouchers',
+  'carousel_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView, SnackBarController } from '../../core/navigation';
+import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { passengerApi } from '../../services/passenger_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
@@ -48,9 +48,9 @@ it.each([
 it('the centred card of an available service opens it; a side card is only brought to the centre', async () => {
   const nav = start();
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
-  await vi.waitFor(() => expect(card('Shipping')).not.toHaveTextContent('Checking'));
+  await vi.waitFor(() => expect(card('Shipping')).not.toHaveAccessibleName(/Checking$/));
   await userEvent.click(card('Shipping'));
-  expect(card('Shipping')).toHaveAttribute('aria-current', 'true');
+  await vi.waitFor(() => expect(card('Shipping')).toHaveAttribute('aria-current', 'true'));
   expect(nav.routes).toHaveLength(1);
   await userEvent.click(card('Shipping'));
   expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/shipping']);
@@ -62,10 +62,11 @@ it('on-demand that cannot be checked: its card says so and a tap checks again', 
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
   expect(card('On-Demand')).toHaveTextContent('Offline');
   const refresh = vi.spyOn(ServicesAvailability.instance, 'refresh');
-  const snack = vi.spyOn(SnackBarController.instance, 'show');
   await userEvent.click(card('On-Demand'));
+  await vi.waitFor(() => expect(card('On-Demand')).toHaveAttribute('aria-current', 'true'));
+  expect(refresh).not.toHaveBeenCalled();
   await userEvent.click(card('On-Demand'));
-  expect(snack).toHaveBeenCalledWith('Cannot check availability. Checking again...', undefined);
+  expect(await screen.findByText('Cannot check availability. Checking again...')).toBeInTheDocument();
   expect(refresh).toHaveBeenCalledTimes(1);
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { dynKey, useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -12,6 +12,7 @@ import { COACH_CELL, coachCanvasTextScale, coachDeckPaint } from './coach_deck_p
 import { _CoachViewport } from './coach_viewport';
 import { _AssistBar, _DeckSwitcher, _Legend, _SeatBubble, _Summary } from './coach_seat_map_bars';
 import { _ANIM_MS, _CoachSeatMapState, _semanticsLabel } from './coach_seat_map_state';
+import { useRootTextScale } from '../common/root_text_scale';
 import './coach_seat_map.css';
 
 export { CoachSeatInfo, CoachSeatStatus, type CoachLegendEntry, type CoachSeatInfoInit } from './coach_seat_info';
@@ -95,7 +96,7 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
 
   const deckIndex = state.shownDeck;
   const deck = layout.decks[deckIndex];
-  const textScale = useTextScale();
+  const textScale = useRootTextScale();
   const deckPaint = useMemo(
     () => (deck ? coachDeckPaint(deck, c.dark, coachCanvasTextScale(textScale), (key) => CoachStrings.t(locale, dynKey(key)), cell) : null),
     [deck, c.dark, textScale, locale, cell],
@@ -169,20 +170,3 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
   );
 }
 
-function _rootTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const v = parseFloat(document.documentElement.style.getPropertyValue('--rv-text-scale'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-/** The app's text scale as the root gives it, followed as it changes; the canvas paints its text with it. */
-function useTextScale(): number {
-  const [scale, setScale] = useState(_rootTextScale);
-  useEffect(() => {
-    if (typeof MutationObserver === 'undefined') return;
-    const mo = new MutationObserver(() => setScale(_rootTextScale()));
-    mo.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
-    return () => mo.disconnect();
-  }, []);
-  return scale;
-}
