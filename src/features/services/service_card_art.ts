@@ -127,7 +127,9 @@ function _travel(ctx: CanvasRenderingContext2D, w: number, h: number, p: number)
   _stroke(ctx, 0.7, 2.6);
   _line(ctx, 0.62 * w, bottom, vx, vy);
   _dashed(ctx, 9, 12, 42 * p);
-  _dot(ctx, 0.62 * w + (vx - 0.62 * w) * p, bottom + (vy - bottom) * p, 5, 0.95);
+  // Whole phases start again at the bottom, so the loop shows no jump.
+  const along = p - Math.floor(p);
+  _dot(ctx, 0.62 * w + (vx - 0.62 * w) * along, bottom + (vy - bottom) * along, 5, 0.95);
   _dot(ctx, vx, vy, 6, 0.7);
   _dot(ctx, 0.5 * w, 0.8 * h, 4, 0.7);
 }

@@ -13,6 +13,8 @@ const DARK_TEXT: Argb = 0xff1b1b1f;
 const WHITE: Argb = 0xffffffff;
 /** The contrast small text needs on its fill. */
 const TEXT_CONTRAST = 4.5;
+/** A longer badge text ends in an ellipsis. */
+const TAG_MAX_WIDTH_PX = 110;
 
 export function _Pill({ icon, text, testId }: { icon: IconName; text: string; testId?: string }) {
   return (
@@ -61,6 +63,7 @@ export function _TagPill({ text, color, phase, pulse }: { text: string; color: A
   const wave = Math.abs(Math.sin(3 * TAU * phase));
   const k = pulse ? 1 + 0.07 * wave : 1;
   const style: CSSProperties = {
+    maxWidth: TAG_MAX_WIDTH_PX,
     background: argbToCss(color),
     color: argbToCss(tagTextColor(color)),
     transform: k !== 1 ? `scale(${k})` : undefined,
