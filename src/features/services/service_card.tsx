@@ -8,7 +8,7 @@ import { ServiceIdX, type ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
 import { AnimationController } from '../../widgets/animation_controller';
 import { CanvasView, type CanvasSize } from '../../widgets/canvas_view';
-import { useRootTextScale } from '../../widgets/common/root_text_scale';
+import { useTextScale } from '../../widgets/use_text_scale';
 import { easeOutCubic, elasticOut } from '../../widgets/curves';
 import { Icon, type IconName } from '../../widgets/icon';
 import { carouselFx, carouselIcon, CarouselFx } from './carousel_fx';
@@ -180,7 +180,7 @@ export function ServiceCard(props: ServiceCardProps) {
   const rtl = ar;
   const palette = usePalette();
   const tickers = useContext(ServiceCardTickers);
-  const textScale = Math.min(CARD_MAX_TEXT_SCALE, useRootTextScale());
+  const textScale = Math.min(CARD_MAX_TEXT_SCALE, useTextScale());
   const filterId = `svc-sat-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const [ambient] = useState(() => new AnimationController(AMBIENT_MS, 0));

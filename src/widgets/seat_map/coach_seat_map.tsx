@@ -3,6 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { dynKey, useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
+import { useTextScale } from '../use_text_scale';
 import type { CoachItem, CoachLayout } from './coach_layout';
 import { SeatPref } from './coach_logic';
 import { _CoachSeat } from './coach_seat';
@@ -12,7 +13,6 @@ import { COACH_CELL, coachCanvasTextScale, coachDeckPaint } from './coach_deck_p
 import { _CoachViewport } from './coach_viewport';
 import { _AssistBar, _DeckSwitcher, _Legend, _SeatBubble, _Summary } from './coach_seat_map_bars';
 import { _ANIM_MS, _CoachSeatMapState, _semanticsLabel } from './coach_seat_map_state';
-import { useRootTextScale } from '../common/root_text_scale';
 import './coach_seat_map.css';
 
 export { CoachSeatInfo, CoachSeatStatus, type CoachLegendEntry, type CoachSeatInfoInit } from './coach_seat_info';
@@ -96,7 +96,7 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
 
   const deckIndex = state.shownDeck;
   const deck = layout.decks[deckIndex];
-  const textScale = useRootTextScale();
+  const textScale = useTextScale();
   const deckPaint = useMemo(
     () => (deck ? coachDeckPaint(deck, c.dark, coachCanvasTextScale(textScale), (key) => CoachStrings.t(locale, dynKey(key)), cell) : null),
     [deck, c.dark, textScale, locale, cell],
@@ -169,4 +169,3 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
     </div>
   );
 }
-
