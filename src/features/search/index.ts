@@ -30,3 +30,4 @@ export {
   type RecentSearchFields,
 } from './search_store';
 export { foldText, levenshtein, localScore, looksLikeSentence, matchRanges, mentionsWhen, stemToken, stemTokens, type MatchRange } from './search_text';
+export { SUGGEST_CACHE_MAX, SUGGEST_DEBOUNCE_MS, SuggestController } from './suggest_controller';
