@@ -21,7 +21,7 @@ function deferredSuggest() {
   server.use(
     http.get(SUGGEST, ({ request }) => {
       asked.push(new URL(request.url).searchParams);
-      return new Promise<Response>((resolve) => pending.push((body) => resolve(body instanceof Response ? body : HttpResponse.json(body))));
+      return new Promise<Response>((resolve) => pending.push((body) => resolve(body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>))));
     }),
   );
   return { asked, answerNo: (i: number, body: unknown) => pending[i](body) };
