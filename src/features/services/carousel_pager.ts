@@ -120,6 +120,11 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     run.done();
   };
 
+  /** Ends a move under way where it stands. */
+  stop(): void {
+    this._stopRun();
+  }
+
   private _stopRun(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;

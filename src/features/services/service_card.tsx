@@ -302,15 +302,15 @@ export function ServiceCard(props: ServiceCardProps) {
     for (const c of [ambient, bump, lock]) c.setHeld(!tickers);
   }, [tickers, ambient, bump, lock]);
 
+  // Stopped, not disposed: a view mounted again (as React's strict mode does) starts them once more.
   useEffect(
     () => () => {
       if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-      ambient.dispose();
-      bump.dispose();
-      lock.dispose();
-      frameTick.dispose();
+      ambient.stop();
+      bump.stop();
+      lock.stop();
     },
-    [ambient, bump, lock, frameTick],
+    [ambient, bump, lock],
   );
 
   const shown = useRef(true);

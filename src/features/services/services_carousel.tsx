@@ -216,7 +216,8 @@ export function ServicesCarousel() {
     for (const old of retired.current.splice(0)) old.dispose();
   });
 
-  useEffect(() => () => pagerRef.current?.dispose(), []);
+  // Stopped, not disposed, on the way out: strict mode mounts the view again with the same controller.
+  useEffect(() => () => pagerRef.current?.stop(), []);
 
   useLayoutEffect(() => {
     if (!pager) return;
