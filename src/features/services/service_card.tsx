@@ -143,8 +143,10 @@ export function _label(ar: boolean, title: string, subtitle: string, status: Ser
 
 /** The pill follows the ambient phase on its own, so a tick re-renders the pill and nothing else. */
 const _PillHost = function PillHost(props: { ambient: AnimationController; reduce: boolean; ar: boolean; status: ServiceStatus; live: boolean; pilot: boolean; tile: CarouselTile; badgePulse: boolean }) {
-  const { ambient, reduce } = props;
-  const phase = useListenable(ambient, (a) => (reduce ? STILL_PHASE : a.value));
+  const { ambient, reduce, status, live, tile, ar, badgePulse } = props;
+  // Only a pill that moves follows the ticks; the others render once.
+  const moving = !reduce && (status === ServiceStatus.soon || (status !== ServiceStatus.offline && (live || (status === ServiceStatus.active && badgePulse && tile.badge(ar) !== ''))));
+  const phase = useListenable(ambient, (a) => (moving ? a.value : STILL_PHASE));
   return _statusPill(props.ar, props.status, props.live, props.pilot, props.tile, props.badgePulse, reduce, phase);
 };
 
