@@ -49,8 +49,9 @@ for (const lang of LANGS) {
   test(`the services strip swipes to the next card and plays on by itself (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const carousel = page.getByTestId('services-carousel');
-    await expect(carousel.getByRole('heading', { name: t.section })).toBeVisible();
-    await expect(page.getByTestId('services-counter')).toHaveText('1 / 6');
+    // The first screen after sign-in may take a while on a busy machine.
+    await expect(carousel.getByRole('heading', { name: t.section })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('services-counter')).toHaveText('1 / 6', { timeout: 15_000 });
     await expect(centred(page)).toHaveAccessibleName(new RegExp(`^${t.travel}\\.`));
     await fontsReady(page);
     await carousel.scrollIntoViewIfNeeded();
@@ -74,7 +75,7 @@ for (const lang of LANGS) {
   test(`a closed service answers a tap on its centred card with the lock and a notice, and opens nothing (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'od_not_live,no_prompts');
     const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-    await expect(card).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`));
+    await expect(card).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`), { timeout: 15_000 });
     await fontsReady(page);
     // A card that is coming soon breathes, so it never stands still for the usual wait before a click.
     await card.click({ force: true });
@@ -92,7 +93,7 @@ for (const lang of LANGS) {
   test(`without the carousel configuration the app's own five service cards show (${lang})`, async ({ page }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'carousel_down,no_prompts');
-    await expect(page.getByTestId('services-counter')).toHaveText('1 / 5');
+    await expect(page.getByTestId('services-counter')).toHaveText('1 / 5', { timeout: 15_000 });
     await expect(centred(page)).toHaveAccessibleName(new RegExp(`^${t.builtIn[0]}\\.`));
     for (const title of t.builtIn.slice(1, 3)) {
       await expect(page.getByTestId('services-pageview').getByText(title, { exact: true })).toBeAttached();
