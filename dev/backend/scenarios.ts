@@ -10,6 +10,7 @@
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
+ * "carousel_down" leaves only the services carousel configuration unreachable.
  */
 export const SCENARIOS = [
   'default',
@@ -32,6 +33,7 @@ export const SCENARIOS = [
   'account_patch_fails',
   'tiers_down',
   'rules_down',
+  'carousel_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -309,6 +309,12 @@ const ROUTES: readonly _Route[] = [
   },
 ];
 
+/** Cairo → Alexandria costs less on some days ahead, so that the price calendar has a cheapest day to show. */
+const _INTERCITY_FARES: ReadonlyMap<number, number> = new Map([
+  [2, 160],
+  [3, 145],
+]);
+
 /**
  * Departures of the days around `now` (from yesterday to four days ahead), Egypt time: the commuter routes of
  * Cairo, Giza and Alexandria, and a Cairo ⇄ Alexandria round trip with its evening return.
@@ -348,7 +354,7 @@ export function seedTripsAround(now: Date): SeedTrip[] {
         tripType: 'ROUND_TRIP',
         startTime: out.toISOString(),
         durationMin: 210,
-        basePrice: 180,
+        basePrice: _INTERCITY_FARES.get(day) ?? 180,
         roundTripPrice: 330,
         stops: [
           { stopId: 'stp_ramses', pointType: 'PICKUP', arrivalOffsetMin: 0 },

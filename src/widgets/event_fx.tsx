@@ -4,6 +4,7 @@ import { useRouteShown } from '../core/navigation';
 import { argbToCss, fromHsl, toHsl, type Argb } from '../core/theme';
 import { platform } from '../platform';
 import { CanvasView, type CanvasSize } from './canvas_view';
+import { easeInOut, easeOutCubic } from './curves';
 import './event_fx.css';
 
 /** One cycle of each effect, in milliseconds; a name not listed gets the one-shot entrance. */
@@ -41,29 +42,6 @@ export function eventFxDurationMs(animation: string): number {
   const n = animation.toLowerCase();
   return Object.prototype.hasOwnProperty.call(EVENT_FX_DURATIONS_MS, n) ? EVENT_FX_DURATIONS_MS[n] : EVENT_FX_ENTRANCE_MS;
 }
-
-// ---- easing ----
-
-/** A cubic Bézier easing curve from (0, 0) to (1, 1) with control points (a, b) and (c, d). */
-function _cubic(a: number, b: number, c: number, d: number): (t: number) => number {
-  const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t: number) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (;;) {
-      const mid = (lo + hi) / 2;
-      const x = at(a, c, mid);
-      if (Math.abs(t - x) < 0.001) return at(b, d, mid);
-      if (x < t) lo = mid;
-      else hi = mid;
-    }
-  };
-}
-
-export const easeOutCubic = _cubic(0.215, 0.61, 0.355, 1.0);
-export const easeInOut = _cubic(0.42, 0.0, 0.58, 1.0);
 
 /** Opacity and scale of the entrance at controller value t. */
 export function entranceAt(t: number): { opacity: number; scale: number } {

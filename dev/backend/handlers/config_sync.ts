@@ -1,5 +1,6 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { api } from '../http_util';
+import { hasScenario } from '../scenarios';
 import { ok, publicRoute, signedInRoute, type Json } from './demo_http';
 
 // Server-driven configuration that the app keeps live: the services carousel and the charter configuration.
@@ -45,7 +46,7 @@ export function demoCharterConfig(): Json {
 export const configSyncHandlers = [
   http.get(
     api('/api/mobile/carousel'),
-    publicRoute(() => ok(demoCarouselConfig())),
+    publicRoute(() => (hasScenario('carousel_down') ? HttpResponse.error() : ok(demoCarouselConfig()))),
   ),
   http.get(
     api('/api/mobile/charter/config'),

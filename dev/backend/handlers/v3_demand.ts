@@ -1013,7 +1013,9 @@ function _searchSuggest(passenger: SeedPassenger, url: URL): Json | Response {
   let parsed: Json = {};
   if (sentence) {
     const [a, ...b] = trimmed.split(CONNECTOR);
-    parsed = { originText: a.replace(FROM_WORD, '').trim(), destinationText: b.join(' ').trim(), date: { text: null }, time: { text: null }, seats: 1 };
+    const seats = /(\d)\s*(seats?|مقاعد|مقعد)/i.exec(trimmed);
+    const destination = b.join(' ').replace(/,?\s*\d\s*(seats?|مقاعد|مقعد)/i, '').trim();
+    parsed = { originText: a.replace(FROM_WORD, '').trim(), destinationText: destination, date: { text: null }, time: { text: null }, seats: seats ? Number(seats[1]) : 1 };
   }
   let didYouMean: Json | null = null;
   if (trimmed === '') {

@@ -31,3 +31,4 @@ export {
 } from './search_store';
 export { foldText, levenshtein, localScore, looksLikeSentence, matchRanges, mentionsWhen, stemToken, stemTokens, type MatchRange } from './search_text';
 export { DirectionalArrow, motion, reduceMotion, useMotion, type DirectionalArrowProps } from './search_view_helpers';
+export { SUGGEST_CACHE_MAX, SUGGEST_DEBOUNCE_MS, SuggestController } from './suggest_controller';

@@ -3,3 +3,14 @@ export * from './live/trip_live_source';
 export * from './live/trip_live_logic';
 export * from './live/trip_live_copy';
 export { MAX_SAVED_PASSENGERS, SAVED_PASSENGERS_KEY, SAVED_PASSENGERS_OWNER_KEY, SavedPassenger, SavedPassengers } from './saved_passengers';
+export {
+  DayHint,
+  PRICE_FRESH_MS,
+  PRICE_PROBES_AT_ONCE,
+  PriceCalendarController,
+  calendarWindow,
+  dayHintFrom,
+  smartDayProbe,
+  type DayProbe,
+} from './calendar/price_calendar';
+export { PriceDayChip, type PriceDayChipProps } from './calendar/price_day_chip';

@@ -23,3 +23,5 @@ export {
   SuggestResponse,
   type SuggestItemFields,
 } from '../../../models/v3/suggest_models';
+export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './suggestions_view';
+export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';

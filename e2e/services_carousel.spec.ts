@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+
+const T = {
+  en: {
+    section: 'Our services',
+    travel: 'Intercity',
+    onDemand: 'On-Demand',
+    soonToast: 'On-Demand is coming soon. We will let you know.',
+    builtIn: ['Suggest a trip', 'My requests', 'Travel', 'On-Demand', 'Shipping'],
+  },
+  ar: {
+    section: 'خدماتنا',
+    travel: 'بين المدن',
+    onDemand: 'عند الطلب',
+    soonToast: 'عند الطلب ستتوفر قريباً. سنخبرك فور الإطلاق.',
+    builtIn: ['اقترح رحلة', 'طلباتي', 'السفر بين المدن', 'عند الطلب', 'الشحن'],
+  },
+} as const;
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
+
+async function fontsReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
+}
+
+/** The centred card: the one the strip marks as current. */
+const centred = (page: Page) => page.locator('[data-testid="services-pageview"] [role="button"][aria-current="true"]');
+
+/** Drags the strip by one card towards its start edge, the way a thumb flicks to the next card. */
+async function swipeToNext(page: Page, lang: Lang): Promise<void> {
+  const box = (await page.getByTestId('services-pageview').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = lang === 'ar' ? box.x + box.width * 0.25 : box.x + box.width * 0.75;
+  const to = lang === 'ar' ? box.x + box.width * 0.75 : box.x + box.width * 0.25;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 5 });
+  await page.mouse.move(to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`the services strip swipes to the next card and plays on by itself (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    const carousel = page.getByTestId('services-carousel');
+    // The first screen after sign-in may take a while on a busy machine.
+    await expect(carousel.getByRole('heading', { name: t.section })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('services-counter')).toHaveText('1 / 6', { timeout: 15_000 });
+    await expect(centred(page)).toHaveAccessibleName(new RegExp(`^${t.travel}\\.`));
+    await fontsReady(page);
+    await carousel.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/services-carousel-${lang}.png` });
+    await expectAccessible(page, `the services strip (${lang})`, { include: '[data-testid="services-carousel"]' });
+
+    await swipeToNext(page, lang);
+    await expect(page.getByTestId('services-counter')).toHaveText('2 / 6');
+    await expect(centred(page)).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`));
+
+    // The demo's configuration asks for autoplay every 6 s; left alone, the strip moves on.
+    await expect(page.getByTestId('services-counter')).toHaveText('3 / 6', { timeout: 15_000 });
+    expect(await stack(page)).toEqual(['/home']);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await carousel.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/services-carousel-desktop-${lang}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test(`a closed service answers a tap on its centred card with the lock and a notice, and opens nothing (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'od_not_live,no_prompts');
+    const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+    await expect(card).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`), { timeout: 15_000 });
+    await fontsReady(page);
+    // A card that is coming soon breathes, so it never stands still for the usual wait before a click.
+    await card.click({ force: true });
+    await expect(card).toHaveAttribute('aria-current', 'true');
+    expect(await stack(page)).toEqual(['/home']);
+    await card.click({ force: true });
+    await expect(page.getByText(t.soonToast)).toBeVisible();
+    await expect(card.getByTestId('service-lock-burst')).toBeVisible();
+    await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-locked-${lang}.png` });
+    expect(await stack(page)).toEqual(['/home']);
+    await expectAccessible(page, `the services strip with a closed service (${lang})`, { include: '[data-testid="services-carousel"]' });
+    expect(errors).toEqual([]);
+  });
+
+  test(`without the carousel configuration the app's own five service cards show (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInAsDemoPassenger(page, lang, 'carousel_down,no_prompts');
+    await expect(page.getByTestId('services-counter')).toHaveText('1 / 5', { timeout: 15_000 });
+    await expect(centred(page)).toHaveAccessibleName(new RegExp(`^${t.builtIn[0]}\\.`));
+    for (const title of t.builtIn.slice(1, 3)) {
+      await expect(page.getByTestId('services-pageview').getByText(title, { exact: true })).toBeAttached();
+    }
+    await expect(page.getByTestId('services-dot-4')).toBeAttached();
+    await fontsReady(page);
+    await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-builtin-${lang}.png` });
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,154 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { easeOutCubic } from '../../widgets/curves';
+import type { PagePosition } from './service_card';
+
+/** A released drag settles on its nearest page this fast. */
+const SETTLE_MS = 300;
+/** Faster than this (pages per millisecond) a released drag goes on to the next page in its direction. */
+const FLING_PAGES_PER_MS = 0.0012;
+
+/**
+ * The position of a paged strip as a real page number, observable: dragged by a finger, animated or jumped. Pages
+ * are `viewportFraction` of the strip wide. Without `loop` the position stays within the pages; with it, it runs
+ * on in both directions from a start far from 0. Reports the page it settles on.
+ */
+export class CarouselPager extends ChangeNotifier implements PagePosition {
+  private _page: number;
+  private _frame: number | null = null;
+  private _run: { from: number; to: number; ms: number; curve: (t: number) => number; start: number | null; done: () => void } | null = null;
+  private _dragFrom: number | null = null;
+  private _settled: number;
+  /** Width of the strip in logical pixels; 0 until measured. */
+  viewportWidth = 0;
+  /** Told the page the strip came to rest on, whenever that differs from the last one told. */
+  onPageChanged: ((page: number) => void) | null = null;
+
+  constructor(
+    readonly viewportFraction: number,
+    initialPage: number,
+    readonly loop: boolean,
+    private _count: number,
+  ) {
+    super();
+    this._page = initialPage;
+    this._settled = initialPage;
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  get pageWidth(): number {
+    return this.viewportWidth * this.viewportFraction;
+  }
+
+  get isDragging(): boolean {
+    return this._dragFrom !== null;
+  }
+
+  get count(): number {
+    return this._count;
+  }
+
+  set count(n: number) {
+    this._count = n;
+  }
+
+  private _clamp(p: number): number {
+    if (this.loop) return Math.max(0, p);
+    return Math.min(Math.max(0, this._count - 1), Math.max(0, p));
+  }
+
+  jumpTo(page: number): void {
+    this._stopRun();
+    this._set(this._clamp(page));
+    this._settle();
+  }
+
+  /** Moves to `page` over `ms` along `curve`; ends early (unresolved work dropped) when something else moves it. */
+  animateTo(page: number, ms: number, curve: (t: number) => number = easeOutCubic): Promise<void> {
+    this._stopRun();
+    const to = this._clamp(page);
+    return new Promise<void>((resolve) => {
+      if (ms <= 0 || to === this._page) {
+        this._set(to);
+        this._settle();
+        resolve();
+        return;
+      }
+      this._run = { from: this._page, to, ms, curve, start: null, done: resolve };
+      this._frame = requestAnimationFrame(this._tick);
+    });
+  }
+
+  beginDrag(): void {
+    this._stopRun();
+    this._dragFrom = this._page;
+  }
+
+  /** `dx` is the finger's way since the drag began, in pixels along the reading direction. */
+  dragTo(dx: number): void {
+    if (this._dragFrom === null || !(this.pageWidth > 0)) return;
+    this._set(this._clamp(this._dragFrom - dx / this.pageWidth));
+  }
+
+  /** `velocity` in pixels per millisecond along the reading direction. */
+  endDrag(velocity: number, reduce: boolean): void {
+    if (this._dragFrom === null) return;
+    this._dragFrom = null;
+    const pagesPerMs = this.pageWidth > 0 ? -velocity / this.pageWidth : 0;
+    let target = Math.round(this._page);
+    if (pagesPerMs > FLING_PAGES_PER_MS) target = Math.ceil(this._page - 1e-6);
+    else if (pagesPerMs < -FLING_PAGES_PER_MS) target = Math.floor(this._page + 1e-6);
+    if (reduce) this.jumpTo(target);
+    else void this.animateTo(target, SETTLE_MS, easeOutCubic);
+  }
+
+  private readonly _tick = (now: number) => {
+    this._frame = null;
+    const run = this._run;
+    if (!run || this.isDisposed) return;
+    if (run.start === null) run.start = now;
+    const t = Math.min(1, (now - run.start) / run.ms);
+    this._set(run.from + (run.to - run.from) * run.curve(t));
+    if (t < 1) {
+      this._frame = requestAnimationFrame(this._tick);
+      return;
+    }
+    this._run = null;
+    this._settle();
+    run.done();
+  };
+
+  /** Ends a move under way where it stands. */
+  stop(): void {
+    this._stopRun();
+  }
+
+  private _stopRun(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+    const run = this._run;
+    this._run = null;
+    run?.done();
+  }
+
+  private _set(page: number): void {
+    if (page === this._page) return;
+    this._page = page;
+    this.notifyListeners();
+  }
+
+  private _settle(): void {
+    const p = Math.round(this._page);
+    if (p === this._settled) return;
+    this._settled = p;
+    this.onPageChanged?.(p);
+  }
+
+  override dispose(): void {
+    this._stopRun();
+    this.onPageChanged = null;
+    super.dispose();
+  }
+}
