@@ -25,6 +25,7 @@ const LegalTerms = lazyScreen(() =>
 const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
+const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -74,7 +75,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/booking-success', 'BookingSuccessScreen'),
     _soon('/live-tracking', 'TripLiveScreen'),
     _soon('/my-bookings', 'MyBookingsScreen'),
-    _soon('/wallet', 'WalletScreen'),
+    AppRoute.define({ name: '/wallet', screen: WalletScreen }),
     _soon('/vouchers', 'VouchersScreen'),
     _soon('/profile', 'ProfileScreen'),
     _soon('/saved-places', 'SavedPlacesScreen'),
