@@ -26,6 +26,7 @@ const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
+const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -65,7 +66,7 @@ function _appRoutes(): AppRoute[] {
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
     AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),
     AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
-    _soon('/wallet-recharge', 'WalletRechargeScreen'),
+    AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     _soon('/seat-selection', 'SeatSelectionScreen'),
     _soon('/ticket', 'TicketScreen'),

@@ -4,6 +4,7 @@ import { FakeClock } from './clock';
 import { FakeDeviceInfo } from './device';
 import { FakeGeolocation } from './geolocation';
 import { FakeHaptics } from './haptics';
+import { FakeImagePicker } from './image_picker';
 import { FakeAppLifecycle } from './lifecycle';
 import { FakeMapSurface } from './map_surface';
 import { FakeReduceMotion } from './motion';
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   backgroundScheduler: FakeBackgroundScheduler;
   packageInfo: FakePackageInfo;
+  imagePicker: FakeImagePicker;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -59,6 +61,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     backgroundScheduler: new FakeBackgroundScheduler(),
     packageInfo: new FakePackageInfo(),
+    imagePicker: new FakeImagePicker(),
     ...overrides,
   };
 }

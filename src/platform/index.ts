@@ -6,6 +6,7 @@ export type { Clock } from './clock';
 export type { DeviceInfo } from './device';
 export type { Geolocation } from './geolocation';
 export type { Haptics } from './haptics';
+export { ImageTooLargeError, pickedImageOf, type ImagePicker, type PickImageOptions, type PickedImage } from './image_picker';
 export type { Http } from './http';
 export type { AppLifecycle } from './lifecycle';
 export type { MapSurface } from './map_surface';

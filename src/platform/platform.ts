@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
 import type { Geolocation } from './geolocation';
 import type { Haptics } from './haptics';
+import type { ImagePicker } from './image_picker';
 import type { Http } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { MapSurface } from './map_surface';
@@ -41,4 +42,6 @@ export interface Platform {
   backgroundScheduler: BackgroundScheduler;
   /** The installed app's version name and build number. */
   packageInfo: PackageInfo;
+  /** One image from the gallery, re-encoded. */
+  imagePicker: ImagePicker;
 }

@@ -10,6 +10,7 @@ import { WebPushMessaging } from './push_messaging';
 import { WebLocalNotifications } from './local_notifications';
 import { WebBackgroundScheduler } from './background_scheduler';
 import { WebPackageInfo } from './package_info';
+import { WebImagePicker } from './web_image_picker';
 
 /** What the layers above hand in: the app's version and build number and the map views drawn by the app's own tile map. */
 export interface WebHostParts {
@@ -40,5 +41,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     localNotifications: new WebLocalNotifications(),
     backgroundScheduler: new WebBackgroundScheduler(),
     packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
+    imagePicker: new WebImagePicker(),
   };
 }
