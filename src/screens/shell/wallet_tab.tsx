@@ -55,7 +55,9 @@ const _BalanceCard = function BalanceCard({ balance, currency, loading }: { bala
       )}
       <p className="rv-wtab-balance-note">{t('paymentsSettled')}</p>
       <div className="rv-wtab-balance-buttons">
-        <PrimaryButton label={t('recharge')} icon="add" height={50} onPressed={() => void navigator.pushNamed('/wallet-recharge')} testId="wallet-recharge" />
+        <div className="rv-wtab-recharge">
+          <PrimaryButton label={t('recharge')} icon="add" height={50} onPressed={() => void navigator.pushNamed('/wallet-recharge')} testId="wallet-recharge" />
+        </div>
         <button type="button" className="rv-wtab-outlined" onClick={() => void navigator.pushNamed('/my-bookings')}>
           <Icon name="confirmation_number" size={20} />
           <span>{t('tickets')}</span>

@@ -219,7 +219,6 @@ export function WalletRechargeScreen() {
                 className={`rv-wrc-receipt${receipt ? ' rv-wrc-receipt--done' : ''}`}
                 role="button"
                 tabIndex={0}
-                aria-label={receipt ? `${t('receiptUploaded')} ${receipt.name}` : t('uploadReceipt')}
                 data-testid="recharge-receipt"
                 onClick={() => void state._pickReceipt()}
                 onKeyDown={(e) => {
@@ -236,7 +235,7 @@ export function WalletRechargeScreen() {
                       <div className="rv-wrc-receipt-title">{t('receiptUploaded')}</div>
                       <div className="rv-wrc-receipt-name">{receipt.name}</div>
                     </div>
-                    <span className="rv-wrc-change" aria-hidden="true">
+                    <span className="rv-wrc-change">
                       {t('changePhoto')}
                     </span>
                   </>

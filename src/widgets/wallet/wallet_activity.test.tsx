@@ -102,7 +102,8 @@ describe('WalletActivitySection', () => {
     expect(failed).toHaveTextContent('close');
     const amount = within(failed).getByText('EGP 80').closest('.rv-wal-tile-amount') as HTMLElement;
     expect(amount).toHaveClass('rv-wal-tile-amount--failed');
-    expect(amount.style.color).toBe('rgb(156, 156, 161)');
+    const grey = light.readable(0xff9c9ca1);
+    expect(amount.style.color).toBe(`rgb(${(grey >> 16) & 255}, ${(grey >> 8) & 255}, ${grey & 255})`);
     expect(within(screen.getByTestId('wallet-item-tx_booking')).getByText('-EGP 45')).toBeInTheDocument();
     expect(within(screen.getByTestId('wallet-item-tx_booking')).queryByTestId('wallet-status-tx_booking')).toBeNull();
   });

@@ -28,6 +28,10 @@ import {
 } from './wallet_activity_rules';
 import './wallet_activity.css';
 
+/** Arrows to a corner at the line's end or start: they follow the direction of the text. */
+const _CORNER_ARROWS: ReadonlySet<IconName> = new Set<IconName>(['north_east', 'south_west']);
+const _mirrored = (icon: IconName) => _CORNER_ARROWS.has(icon);
+
 /** Below this width the two key-figure cards stand one above the other. */
 const KPI_SIDE_BY_SIDE_MIN_PX = 330;
 
@@ -50,13 +54,15 @@ function useInlineSize<T extends HTMLElement>(): [RefObject<T | null>, number | 
 
 // The inner function name marks this private view as a component for the linter.
 const _KpiCard = function KpiCard({ icon, color, label, value, note, testId }: { icon: IconName; color: Argb; label: string; value: string; note?: string; testId: string }) {
+  // The card's colour in the tone of its hue that reads on the card.
+  const ink = usePalette().readable(color);
   return (
     <RivanoCard className="rv-wal-kpi" testId={testId}>
       <div className="rv-wal-kpi-label">
-        <Icon name={icon} size={18} color={argbToCss(color)} />
+        <Icon name={icon} size={18} color={argbToCss(ink)} mirrorInRtl={_mirrored(icon)} />
         <span>{label}</span>
       </div>
-      <div className="rv-wal-kpi-value" style={{ color: argbToCss(color) }}>
+      <div className="rv-wal-kpi-value" style={{ color: argbToCss(ink) }}>
         <bdi>{value}</bdi>
       </div>
       {note ? <div className="rv-wal-kpi-note">{note}</div> : null}
@@ -118,13 +124,14 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
   const color = _itemColor(c, item);
   const tone = c.readable(color);
   const failed = item.status === 'failed';
-  const amountColor = failed ? walletColor(c, 'mutedGrey') : tone;
+  // The muted grey, in a tone dark (or light) enough to read on the card.
+  const amountColor = failed ? c.readable(walletColor(c, 'mutedGrey')) : tone;
   const statusColor = walletStatusColor(c, item.status);
   return (
     <RivanoCard className="rv-wal-tile" testId={`wallet-item-${item.id}`} onTap={() => void showWalletActivitySheet(navigator, item, isShown)}>
       <div className="rv-wal-tile-row">
         <span className="rv-wal-tile-icon" style={{ background: argbToCss(withOpacity(color, 0.14)) }}>
-          <Icon name={walletItemIcon(item)} size={22} color={argbToCss(tone)} />
+          <Icon name={walletItemIcon(item)} size={22} color={argbToCss(tone)} mirrorInRtl={_mirrored(walletItemIcon(item))} />
         </span>
         <div className="rv-wal-tile-text">
           <div className="rv-wal-tile-title">{walletItemTitle(item, isArabic)}</div>
