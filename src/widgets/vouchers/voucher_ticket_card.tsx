@@ -42,6 +42,15 @@ export function ticketFacts(voucher: JsonMap) {
   };
 }
 
+/** The outline of both halves: warning red when ending within 3 days, the accent when within 7, else plain. */
+export function ticketOutline(voucher: JsonMap, dark: boolean): Argb {
+  const f = ticketFacts(voucher);
+  const pick = (name: 'warningRed' | 'outline') => _COLORS[name][dark ? 0 : 1];
+  if (f.urgent) return withOpacity(pick('warningRed'), 0.55);
+  if (f.soon) return withOpacity(voucherAccent(voucher), 0.45);
+  return pick('outline');
+}
+
 // The inner function name marks this private view as a component for the linter.
 const _MiniTag = function MiniTag({ icon, text, color }: { icon: IconName; text: string; color: Argb }) {
   const c = usePalette();
@@ -65,7 +74,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   const accent = voucherAccent(voucher);
   const muted = c.readable(color('muted'), color('surface'), undefined, [color('surface')]);
   const warning = c.readable(color('warningRed'), color('surface'), undefined, [color('surface')]);
-  const border = f.urgent ? withOpacity(color('warningRed'), 0.55) : f.soon ? withOpacity(accent, 0.45) : color('outline');
+  const border = ticketOutline(voucher, c.dark);
   const name = voucherText(voucher, 'name');
   const description = voucherText(voucher, 'description').trim();
   const tripTitle = voucherText(voucher, 'tripTitle');
