@@ -13,6 +13,7 @@ import { Icon } from '../widgets/icon';
 import { LanguageSwitcher } from '../widgets/language_switcher';
 import { PlateGallery } from './plate_gallery';
 import { VehicleGallery } from './vehicle_gallery';
+import { VoucherGallery } from './voucher_gallery';
 import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
@@ -227,6 +228,10 @@ function GalleryPage() {
 
       <Section title={tx(lang, 'Vehicles without a design', 'مركبات بلا تصميم')}>
         <VehicleGallery lang={lang} />
+      </Section>
+
+      <Section title={tx(lang, 'Voucher tickets', 'قسائم الخصم')}>
+        <VoucherGallery lang={lang} />
       </Section>
     </div>
   );

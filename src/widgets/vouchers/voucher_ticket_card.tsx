@@ -150,7 +150,9 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
             </div>
           </div>
         </div>
-        <CanvasView className="rv-vt-tear" painter={paintDashedLine} input={tear} shouldRepaint={colorShouldRepaint} />
+        <div className="rv-vt-tear">
+          <CanvasView painter={paintDashedLine} input={tear} shouldRepaint={colorShouldRepaint} />
+        </div>
       </div>
       <div className="rv-vt-half rv-vt-bottom">
         <CanvasView className="rv-vt-paint" painter={paintTicket} input={bottom} shouldRepaint={ticketShouldRepaint} testId="vt-bottom" />

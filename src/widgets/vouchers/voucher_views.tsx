@@ -4,6 +4,7 @@ import { argbToCss, blendOver, usePalette, withOpacity, type Argb } from '../../
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { voucherConditionChips } from '../../services/voucher_service';
 import { Icon } from '../icon';
+import { FitText } from './fit_text';
 import { isReferralVoucher, voucherBadgeParts } from './voucher_helpers';
 import './vouchers.css';
 
@@ -52,10 +53,10 @@ export function VoucherValueBadge({ voucher, size }: { voucher: JsonMap; size: n
   } as CSSProperties;
   return (
     <div className="rv-vb" style={style} data-testid="voucher-value-badge">
-      <span className="rv-vb-main">
+      <FitText className="rv-vb-main">
         <bdi>{main}</bdi>
-      </span>
-      <span className="rv-vb-caption">{caption}</span>
+      </FitText>
+      <FitText className="rv-vb-caption">{caption}</FitText>
     </div>
   );
 }
