@@ -26,6 +26,7 @@ const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
+const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
@@ -77,7 +78,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/live-tracking', 'TripLiveScreen'),
     _soon('/my-bookings', 'MyBookingsScreen'),
     AppRoute.define({ name: '/wallet', screen: WalletScreen }),
-    _soon('/vouchers', 'VouchersScreen'),
+    AppRoute.define({ name: '/vouchers', screen: VouchersScreen }),
     _soon('/profile', 'ProfileScreen'),
     _soon('/saved-places', 'SavedPlacesScreen'),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
