@@ -68,18 +68,20 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
           _gradientPlaceholder()
         )}
         <div className="rv-voucher-shade" aria-hidden="true" />
-        <h2 className="rv-voucher-name">{name}</h2>
+        <h2 className="rv-voucher-name" dir="auto">
+          {name}
+        </h2>
       </div>
       <div className="rv-voucher-body">
         <div className="rv-voucher-head" style={{ color: headInk }}>
           {t('specialOffer')}
         </div>
         {description !== '' && (
-          <p className="rv-voucher-desc" style={{ color: descInk }}>
+          <p className="rv-voucher-desc" dir="auto" style={{ color: descInk }}>
             {description}
           </p>
         )}
-        <VoucherConditions voucher={voucher} showTerms />
+        <VoucherConditions voucher={voucher} showTerms under={under} />
         <div className="rv-voucher-code-row">
           <p className="rv-voucher-code">
             <bdi>{code}</bdi>

@@ -61,15 +61,20 @@ export function VoucherValueBadge({ voucher, size }: { voucher: JsonMap; size: n
   );
 }
 
-/** The voucher's conditions as wrapping chips, with its terms when asked; nothing when there is neither. */
-export function VoucherConditions({ voucher, showTerms }: { voucher: JsonMap; showTerms: boolean }) {
+/**
+ * The voucher's conditions as wrapping chips, with its terms when asked; nothing when there is neither. `under` are
+ * the surfaces it may sit on (a tinted dialog), for texts that read on each.
+ */
+export function VoucherConditions({ voucher, showTerms, under }: { voucher: JsonMap; showTerms: boolean; under?: readonly Argb[] }) {
   const { isArabic } = useL10n();
   const c = usePalette();
   const chips = voucherConditionChips(voucher, isArabic);
   const terms = showTerms ? voucherText(voucher, 'terms').trim() : '';
   if (chips.length === 0 && terms === '') return null;
   const tint = withOpacity(VOUCHER_GREY, 0.16);
-  const ink = argbToCss(c.readable(c.inkMuted, tint));
+  const surfaces = under ?? [c.card, c.page];
+  const ink = argbToCss(c.readable(c.inkMuted, tint, undefined, surfaces));
+  const termsInk = argbToCss(c.readable(c.inkMuted, 0, undefined, surfaces));
   return (
     <div className="rv-vc" data-testid="voucher-conditions">
       {chips.length > 0 && (
@@ -81,7 +86,11 @@ export function VoucherConditions({ voucher, showTerms }: { voucher: JsonMap; sh
           ))}
         </ul>
       )}
-      {terms !== '' && <p className="rv-vc-terms">{terms}</p>}
+      {terms !== '' && (
+        <p className="rv-vc-terms" dir="auto" style={{ color: termsInk }}>
+          {terms}
+        </p>
+      )}
     </div>
   );
 }
