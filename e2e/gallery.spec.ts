@@ -94,3 +94,22 @@ test('switching the language turns the page right to left and keeps the switcher
   await expect(page.getByRole('group', { name: 'اللغة' })).toBeVisible();
   await expect.poll(offset).toBeLessThan(10);
 });
+
+for (const [lang, theme] of CASES) {
+  test(`voucher tickets of every state, ${lang} ${theme}`, async ({ page }) => {
+    await openGallery(page, lang, theme);
+    const tickets = page.getByTestId('gallery-vouchers');
+    // Tall enough for the whole page, so that the tickets are pictured whole.
+    const height = await page.getByTestId('gallery').evaluate((el) => Math.ceil(el.scrollHeight));
+    await page.setViewportSize({ width: 412, height });
+    await expect(tickets.getByRole('group')).toHaveCount(7);
+    const later = page.getByTestId('gallery-voucher-not-started').getByRole('group');
+    expect(await later.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.72');
+    await expect(page.getByTestId('gallery-voucher-not-started').getByTestId('voucher-apply')).toHaveCount(0);
+    await expect(page.getByTestId('gallery-voucher-referral').getByTestId('referral-badge')).toBeVisible();
+    await expect(page.getByTestId('gallery-voucher-3-days')).toContainText(lang === 'ar' ? 'ينتهي خلال 3 أيام' : 'Expires in 3 days');
+    await page.waitForTimeout(300);
+    await tickets.screenshot({ path: `test-results/screens/gallery-vouchers-${lang}-${theme}.png` });
+    await expectAccessible(page, `voucher tickets ${lang} ${theme}`, { include: '[data-testid="gallery-vouchers"]' });
+  });
+}

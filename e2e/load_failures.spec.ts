@@ -5,8 +5,8 @@ interface DemoHandle {
 }
 
 const T = {
-  en: { failed: 'Departures could not be loaded', network: 'Unable to reach the server. Check your connection.', retry: 'Retry', empty: 'No departures today', departures: 'departures', wallet: 'Wallet', walletFailed: 'Your wallet could not be loaded' },
-  ar: { failed: 'تعذّر تحميل الرحلات', network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', retry: 'إعادة المحاولة', empty: 'لا توجد رحلات اليوم', departures: 'رحلات', wallet: 'المحفظة', walletFailed: 'تعذّر تحميل المحفظة' },
+  en: { failed: 'Departures could not be loaded', network: 'Unable to reach the server. Check your connection.', retry: 'Retry', empty: 'No departures today', departures: 'departures', wallet: 'Wallet', walletFailed: "Couldn't load your wallet" },
+  ar: { failed: 'تعذّر تحميل الرحلات', network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', retry: 'إعادة المحاولة', empty: 'لا توجد رحلات اليوم', departures: 'رحلات', wallet: 'المحفظة', walletFailed: 'تعذر تحميل المحفظة' },
 } as const;
 
 /** Waits until the finite animations and transitions of the page (tab changes, entrances) have ended. */
@@ -37,7 +37,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the home offline (${lang})`);
 
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
-    const walletFailed = page.getByTestId('wallet-failed');
+    const walletFailed = page.getByTestId('wallet-error');
     await expect(walletFailed).toContainText(t.walletFailed);
     await expect(walletFailed.getByRole('button', { name: t.retry })).toBeVisible();
     await motionEnded(page);

@@ -35,6 +35,9 @@ const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesS
 const ProfileScreen = lazyScreen(() => _profile().then((m) => m.ProfileScreen));
 const LanguageAppearanceScreen = lazyScreen(() => _settings().then((m) => m.LanguageAppearanceScreen));
 const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.AccessibilityScreen));
+const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
+const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
+const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -77,7 +80,7 @@ function _appRoutes(): AppRoute[] {
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
     AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),
     AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
-    _soon('/wallet-recharge', 'WalletRechargeScreen'),
+    AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
     _soon('/ticket', 'TicketScreen'),
@@ -87,8 +90,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
     _soon('/live-tracking', 'TripLiveScreen'),
     _soon('/my-bookings', 'MyBookingsScreen'),
-    _soon('/wallet', 'WalletScreen'),
-    _soon('/vouchers', 'VouchersScreen'),
+    AppRoute.define({ name: '/wallet', screen: WalletScreen }),
+    AppRoute.define({ name: '/vouchers', screen: VouchersScreen }),
     AppRoute.define({ name: '/profile', screen: ProfileScreen }),
     AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),

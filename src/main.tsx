@@ -14,6 +14,12 @@ import { ShuttleTrip } from './models/shuttle_trip';
 
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
+  if (__RIVANO_DEMO__ && location.pathname.startsWith('/demo/checkout/')) {
+    // The demo bank's checkout page, framed by the app's payment page; it runs no app of its own.
+    const { openDemoCheckout } = await import('../dev/demo/checkout_page');
+    openDemoCheckout(document.getElementById('root')!, location.pathname);
+    return;
+  }
   if (__RIVANO_DEMO__) {
     // Marked so that the start-up benchmark can keep the demo back end's own cost apart from the app's.
     performance.mark('rivano-demo-backend-start');

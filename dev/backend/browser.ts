@@ -3,6 +3,7 @@ import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
+import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo } from './handlers/wallet';
 
 /** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
 export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
@@ -69,5 +70,23 @@ export async function startDemoBackend(): Promise<void> {
   });
   // The end-to-end tests drive the demo through this handle; the app adds navigation to it once it runs, and
   // until then the stack reads empty.
-  (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = { setScenario, resetStore: resetDemoStore, stack: () => [] };
+  (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = {
+    setScenario,
+    resetStore: resetDemoStore,
+    stack: () => [],
+    // The finance team's approval of a transfer top-up; gives whether one waited under that id.
+    approveTopup: (id: string) => {
+      const approved = demoApproveTopup(id) !== null;
+      if (approved) void _save();
+      return approved;
+    },
+    // The demo checkout page in the payment page's frame settles its payment in this page's server.
+    checkoutInfo: (id: string) => demoCheckoutTopupInfo(id),
+    checkout: (id: string, outcome: 'pay' | 'decline') => {
+      const info = demoCheckoutTopupInfo(id);
+      const settled = info !== null && demoCheckoutTopup(info.passengerId, id, outcome);
+      if (settled) void _save();
+      return settled;
+    },
+  };
 }

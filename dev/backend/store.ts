@@ -162,9 +162,19 @@ export class DemoStore {
         'usr_1001',
         {
           balance: 250,
+          // Every kind and state of movement: top-ups by card and transfer (done, waiting, failed), spends of
+          // bookings, rides and tips, a refund, change credit and adjustments both ways.
           transactions: [
-            { id: 'wtx_seed_3', type: 'PAYMENT', amount: -45, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(2) },
-            { id: 'wtx_seed_2', type: 'TOPUP', channel: 'CARD', amount: 200, status: 'COMPLETED', createdAt: ago(5) },
+            { id: 'wtx_seed_11', type: 'TOPUP', channel: 'TRANSFER', amount: 150, status: 'UNDER_REVIEW', senderNumber: '01012345678', reference: 'trf-20260310-mona-000150', createdAt: ago(0.125) },
+            { id: 'wtx_seed_10', type: 'TOPUP', channel: 'CARD', amount: 80, status: 'FAILED', cardBrand: 'MASTERCARD', last4: '5100', createdAt: ago(1) },
+            { id: 'wtx_seed_9', type: 'PAYMENT', spendType: 'TIP_ON_DEMAND', amount: -10, status: 'COMPLETED', description: 'Tip for Ahmed', createdAt: ago(1.2) },
+            { id: 'wtx_seed_8', type: 'PAYMENT', spendType: 'ON_DEMAND_RIDE', amount: -65, status: 'COMPLETED', description: 'Ride to Zamalek', createdAt: ago(1.5) },
+            { id: 'wtx_seed_3', type: 'PAYMENT', spendType: 'RESERVATION_PAYMENT', reservationId: 'res_seed_past', amount: -45, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(2) },
+            { id: 'wtx_seed_7', type: 'CHANGE', amount: 5, status: 'COMPLETED', description: 'Change from the driver', createdAt: ago(3) },
+            { id: 'wtx_seed_6', type: 'REFUND', amount: 30, status: 'COMPLETED', description: 'Cancelled trip', createdAt: ago(4) },
+            { id: 'wtx_seed_2', type: 'TOPUP', channel: 'CARD', amount: 200, status: 'COMPLETED', cardBrand: 'VISA', last4: '4242', reference: 'pay-7f3a9c21e4b8d6', createdAt: ago(5) },
+            { id: 'wtx_seed_12', type: 'ADJUSTMENT', amount: 20, status: 'COMPLETED', description: 'Goodwill credit', createdAt: ago(8) },
+            { id: 'wtx_seed_13', type: 'ADJUSTMENT', amount: -15, status: 'COMPLETED', description: 'Correction', createdAt: ago(12) },
             { id: 'wtx_seed_1', type: 'TOPUP', channel: 'TRANSFER', amount: 95, status: 'COMPLETED', createdAt: ago(20) },
           ],
         },

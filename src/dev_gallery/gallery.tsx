@@ -15,6 +15,7 @@ import { PlateGallery } from './plate_gallery';
 import { VehicleGallery } from './vehicle_gallery';
 import { DesignCarGallery } from './design_car_gallery';
 import { DriverCarGallery } from './driver_car_gallery';
+import { VoucherGallery } from './voucher_gallery';
 import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
@@ -237,6 +238,10 @@ function GalleryPage() {
 
       <Section title={tx(lang, 'Driver and car', 'السائق والسيارة')}>
         <DriverCarGallery />
+      </Section>
+
+      <Section title={tx(lang, 'Voucher tickets', 'قسائم الخصم')}>
+        <VoucherGallery lang={lang} />
       </Section>
     </div>
   );

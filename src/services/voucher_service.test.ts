@@ -72,7 +72,7 @@ describe('VoucherService.loadWallet', () => {
     expect([vouchers.loading, vouchers.error]).toEqual([false, 'Unable to reach the server. Check your connection.']);
     server.resetHandlers();
     await vouchers.loadWallet();
-    expect(vouchers.available.map((x) => x.code)).toEqual(['RIVANO20', 'WELCOME50']);
+    expect(vouchers.available.map((x) => x.code)).toEqual(['RIVANO20', 'WELCOME50', 'NILE15', 'GO']);
   });
 
   it('keeps the last lists on failure, runs one load at a time, and forgets everything at sign-out', async () => {

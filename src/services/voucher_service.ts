@@ -256,3 +256,61 @@ export function voucherMoney(isArabic: boolean, amount: number): string {
   const n = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
   return isArabic ? `${n} ج.م` : `EGP ${n}`;
 }
+
+// ---------------------------------------------------------------------------------------------------------------
+// The conditions of a voucher as short chips
+
+const _WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const _WEEKDAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+const _METHODS: Readonly<Record<string, readonly [string, string]>> = { CASH: ['Cash', 'نقداً'], CARD: ['Card', 'بطاقة'], WALLET: ['Wallet', 'المحفظة'] };
+
+/** A list's elements as texts without the empty ones; anything but a list gives none. */
+function _texts(v: unknown): string[] {
+  return Array.isArray(v) ? v.map((x) => (x == null ? '' : textForm(x))).filter((t) => t !== '') : [];
+}
+
+/** An amount above 0 from a number or a text that parses as one; none otherwise. */
+function _positiveAmount(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (t === '' || !Number.isFinite(Number(t))) return null;
+  const n = Number(t);
+  return n > 0 ? n : null;
+}
+
+/** The chips' money: "EGP 150", "EGP 99.50" / "150 ج.م". */
+function _chipMoney(amount: number, arabic: boolean): string {
+  const n = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  return arabic ? `${n} ج.م` : `EGP ${n}`;
+}
+
+/** The voucher's conditions in their fixed order: minimum, cap, weekdays, classes, payment, audience. */
+export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string[] {
+  const chips: string[] = [];
+  const join = (list: readonly string[]) => list.join(arabic ? '، ' : ', ');
+  const min = _positiveAmount(get(voucher, 'minOrderAmount'));
+  if (min !== null) chips.push(`${arabic ? 'الحد الأدنى للحجز' : 'Min. booking'} ${voucherConditionChips.money(min, arabic)}`);
+  const cap = _positiveAmount(get(voucher, 'maxDiscountCap'));
+  if (cap !== null) chips.push(`${arabic ? 'أقصى خصم' : 'Max discount'} ${voucherConditionChips.money(cap, arabic)}`);
+  const days = [...new Set(_texts(get(voucher, 'allowedWeekdays')).map((t) => (/^\s*[+-]?\d+\s*$/.test(t) ? Number(t) : NaN)))]
+    .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
+    .sort((a, b) => a - b);
+  if (days.length >= 1 && days.length <= 6) chips.push(`${arabic ? 'أيام الرحلات' : 'Trips on'}: ${join(days.map((d) => (arabic ? _WEEKDAYS_AR : _WEEKDAYS_EN)[d]))}`);
+  const classes = _texts(get(voucher, 'allowedServiceClasses'));
+  if (classes.length > 0) chips.push(`${arabic ? 'الفئات' : 'Classes'}: ${join(classes.map((c) => c.replaceAll('_', ' ')))}`);
+  const methods = _texts(get(voucher, 'allowedPaymentMethods'));
+  if (methods.length > 0) {
+    const names = methods.map((m) => {
+      const known = Object.prototype.hasOwnProperty.call(_METHODS, m.toUpperCase()) ? _METHODS[m.toUpperCase()] : undefined;
+      return known ? known[arabic ? 1 : 0] : m;
+    });
+    chips.push(`${arabic ? 'الدفع' : 'Payment'}: ${join(names)}`);
+  }
+  const audience = get(voucher, 'audience') == null ? '' : textForm(get(voucher, 'audience'));
+  if (audience === 'NEW_PASSENGERS') chips.push(arabic ? 'للركاب الجدد فقط' : 'New passengers only');
+  if (audience === 'RETURNING_PASSENGERS') chips.push(arabic ? 'للركاب الحاليين فقط' : 'Returning passengers only');
+  return chips;
+}
+
+voucherConditionChips.money = _chipMoney;

@@ -112,12 +112,16 @@ describe('WalletService against the demo server', () => {
     demoStore.sessions.set('tok-amr', 'usr_1002');
     const b = (await signedIn('tok-amr')).wallet;
     await b.refresh();
-    expect([a.balance, a.data.kpis.totalToppedUp, a.data.kpis.totalSpent]).toEqual([250, 295, 45]);
+    // Confirmed top-ups of 200 and 95; spends of 45, 65 and 10 and a debit adjustment of 15.
+    expect([a.balance, a.data.kpis.totalToppedUp, a.data.kpis.totalSpent, a.data.kpis.pendingTopupCount]).toEqual([250, 295, 135, 1]);
     expect([b.balance, b.data.kpis.totalToppedUp, b.data.kpis.totalSpent, b.data.recipientNumber]).toEqual([40, 100, 60, '01001234567']);
     await vi.waitFor(() => expect(a.loyalty).toMatchObject({ summary: { currentLevel: { name: expect.any(String) } } }));
   });
 
   it('sends a trimmed sender, refreshes, counts pending top-ups and refuses a third', async () => {
+    // Without the transfer of the seed that waits for review.
+    const seeded = demoStore.wallets.get('usr_1001')!;
+    seeded.transactions = seeded.transactions.filter((t) => t.status !== 'UNDER_REVIEW');
     const { wallet } = await signedIn();
     const bodies: unknown[] = [];
     server.events.on('request:start', ({ request }) => {

@@ -202,14 +202,15 @@ export class DetailSheetController {
 
 const _MIN_SIZE = 0.42;
 const _MAX_SIZE = 0.96;
-/** Released this far under the smallest size, or flung down from it, the sheet closes. */
-const _CLOSE_BELOW = _MIN_SIZE - 0.1;
 const _FLING_PX_PER_MS = 0.5;
 
 export interface DetailSheetFrameProps {
   controller: DetailSheetController;
   /** Fraction of the available height at first. */
   initialSize?: number;
+  /** The smallest and largest fractions it is dragged between (0.42 and 0.96). */
+  minSize?: number;
+  maxSize?: number;
   children?: ReactNode;
   /** Closes the sheet; by default the navigator's top route is popped. */
   onClose?: () => void;
@@ -219,9 +220,11 @@ export interface DetailSheetFrameProps {
  * The sheet's surface around the body: rounded top corners, the drag handle, and a height the passenger drags
  * between 42 % and 96 % of the screen, snapping to either end.
  */
-export function DetailSheetFrame({ controller, initialSize = 0.68, children, onClose }: DetailSheetFrameProps) {
+export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MIN_SIZE, maxSize = _MAX_SIZE, children, onClose }: DetailSheetFrameProps) {
   const navigator = useMaybeNavigator();
-  const [size, setSize] = useState(() => Math.min(_MAX_SIZE, Math.max(_MIN_SIZE, initialSize)));
+  // Released this far under the smallest size, or flung down from it, the sheet closes.
+  const closeBelow = minSize - 0.1;
+  const [size, setSize] = useState(() => Math.min(maxSize, Math.max(minSize, initialSize)));
   const [animating, setAnimating] = useState(false);
   const sizeRef = useRef(size);
   sizeRef.current = size;
@@ -235,28 +238,28 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, children, onC
   const avail = () => Math.max(1, window.innerHeight);
   const dragBy = useCallback((dy: number) => {
     setAnimating(false);
-    setSize((s) => Math.min(_MAX_SIZE, Math.max(0, s - dy / avail())));
-  }, []);
+    setSize((s) => Math.min(maxSize, Math.max(0, s - dy / avail())));
+  }, [maxSize]);
   const release = useCallback(
     (v: number) => {
       const s = sizeRef.current;
-      if (s < _CLOSE_BELOW || (s <= _MIN_SIZE && v > _FLING_PX_PER_MS)) {
+      if (s < closeBelow || (s <= minSize && v > _FLING_PX_PER_MS)) {
         close();
         return;
       }
       setAnimating(true);
       // Moving when let go: on to the end it moved towards; still: to the nearer end.
-      if (v > _FLING_PX_PER_MS) setSize(_MIN_SIZE);
-      else if (v < -_FLING_PX_PER_MS) setSize(_MAX_SIZE);
-      else setSize(s - _MIN_SIZE < _MAX_SIZE - s ? _MIN_SIZE : _MAX_SIZE);
+      if (v > _FLING_PX_PER_MS) setSize(minSize);
+      else if (v < -_FLING_PX_PER_MS) setSize(maxSize);
+      else setSize(s - minSize < maxSize - s ? minSize : maxSize);
     },
-    [close],
+    [close, closeBelow, minSize, maxSize],
   );
 
   useEffect(() => {
-    controller.bindSheet({ canGrow: () => sizeRef.current < _MAX_SIZE - 1e-6, dragBy, release });
+    controller.bindSheet({ canGrow: () => sizeRef.current < maxSize - 1e-6, dragBy, release });
     return () => controller.bindSheet(null);
-  }, [controller, dragBy, release]);
+  }, [controller, dragBy, release, maxSize]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     handleDrag.current = { y: e.clientY, t: e.timeStamp, v: 0 };

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute } from './demo_http';
+import { demoTopupPayment } from './wallet';
 
 // Card checkout of reservations. A session stays "PENDING" until the demo checkout (or a test) settles it.
 
@@ -41,7 +42,11 @@ export const paymentHandlers = [
     api('/api/mobile/payments/:id'),
     signedInRoute(({ params, passenger }) => {
       const p = demoStore.payments.find((x) => x.id === param(params, 'id') && x.passengerId === passenger.id);
-      if (!p) return notFound('Payment', 'PAYMENT_NOT_FOUND');
+      if (!p) {
+        // A card top-up of the wallet is a payment too.
+        const topup = demoTopupPayment(passenger.id, param(params, 'id'));
+        return topup ? ok({ ...topup, data: topup }) : notFound('Payment', 'PAYMENT_NOT_FOUND');
+      }
       const { passengerId: _p, ...json } = p;
       return ok({ ...json, data: json });
     }),

@@ -2,7 +2,7 @@ import { hasScenario } from '../scenarios';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, publicRoute, signedInRoute, type Json } from './demo_http';
+import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { DEMO_VOUCHERS } from './shuttle';
 
 // Wallet top-ups and their proof, loyalty points, vouchers and the referral programme.
@@ -30,10 +30,15 @@ function _decodedLength(b64: string): number {
   return (b64.length / 4) * 3 - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
 }
 
-/** Public offers anyone may see. */
+/**
+ * Public offers anyone may see: one with a picture on the server's own path, one without any, one whose picture
+ * is missing (404), and one whose code has two characters only.
+ */
 const PUBLIC_OFFERS: readonly Json[] = [
-  { id: 'vch_rivano20', code: 'RIVANO20', title: '20% off your next ride', titleAr: 'خصم 20% على رحلتك القادمة', discountPercent: 20, maxDiscount: 40, currency: 'EGP' },
-  { id: 'vch_welcome50', code: 'WELCOME50', title: 'EGP 50 off your first booking', titleAr: 'خصم 50 جنيه على أول حجز', discountAmount: 50, currency: 'EGP' },
+  { id: 'vch_rivano20', code: 'RIVANO20', name: '20% off your next ride', nameAr: 'خصم 20% على رحلتك القادمة', description: 'Up to EGP 40 off any shuttle trip this week.', type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, discountPercent: 20, maxDiscount: 40, currency: 'EGP', imageUrl: '/assets/splash/splash_screen.webp', terms: 'One use per passenger.' },
+  { id: 'vch_welcome50', code: 'WELCOME50', name: 'EGP 50 off your first booking', nameAr: 'خصم 50 جنيه على أول حجز', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, discountAmount: 50, minOrderAmount: 100, currency: 'EGP', audience: 'NEW_PASSENGERS' },
+  { id: 'vch_nile15', code: 'NILE15', name: 'EGP 15 off Nile corniche trips', description: 'Weekend trips along the corniche.', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, allowedWeekdays: [5, 6], imageUrl: '/media/offers/nile15-missing.jpg' },
+  { id: 'vch_go', code: 'GO', name: 'Go for less', type: 'PERCENTAGE_DISCOUNT', value: 5 },
 ];
 
 const OPEN_STATUSES = new Set(['PENDING', 'UNDER_REVIEW']);
@@ -42,33 +47,114 @@ function _isOpenTopup(t: Json): boolean {
   return t.type === 'TOPUP' && OPEN_STATUSES.has(String(t.status));
 }
 
+const _KINDS: Readonly<Record<string, string>> = { TOPUP: 'topup', PAYMENT: 'spend', REFUND: 'refund', CHANGE: 'change', ADJUSTMENT: 'adjustment' };
+
 function _kindOf(t: Json): string {
-  if (t.type === 'TOPUP') return 'topup';
-  if (t.type === 'PAYMENT') return 'spend';
-  if (t.type === 'REFUND') return 'refund';
-  return 'credit';
+  return _KINDS[String(t.type)] ?? 'credit';
 }
 
-/** The current answer format: ready rows and key figures. */
+/** How long the demo bank takes to settle a card top-up after Pay. */
+export const DEMO_CARD_SETTLE_MS = 3000;
+
+/** Card top-ups whose settlement time has come are settled: a paid one raises the balance. */
+function _settleDue(w: { balance: number; transactions: Json[] }): void {
+  const now = demoStore.now().getTime();
+  for (const t of w.transactions) {
+    if (t.type !== 'TOPUP' || typeof t.settleAt !== 'number' || t.settleAt > now) continue;
+    if (t.settleAs === 'COMPLETED' && t.status !== 'COMPLETED') w.balance = Math.round((w.balance + Number(t.amount)) * 100) / 100;
+    t.status = t.settleAs;
+    delete t.settleAt;
+    delete t.settleAs;
+  }
+}
+
+/** The current answer format: ready rows, each confirmed one with the balance after it, and key figures. */
 function _currentWallet(w: { balance: number; transactions: Json[] }): Json {
+  const weekStart = demoStore.now().getTime() - 7 * DAY_MS;
+  const kpis = { currency: 'EGP', totalToppedUp: 0, topupCount: 0, totalSpent: 0, pendingTopupAmount: 0, pendingTopupCount: 0, weekSpent: 0 };
+  // Newest first: the balance after the newest confirmed movement is the balance now.
+  let after = w.balance;
   const activity = w.transactions.map((t) => {
     const amount = Number(t.amount);
     const open = _isOpenTopup(t);
+    const status = open ? 'PENDING' : t.status === 'FAILED' ? 'FAILED' : 'CONFIRMED';
+    let balanceAfter: number | null = null;
+    if (status === 'CONFIRMED') {
+      balanceAfter = Math.round(after * 100) / 100;
+      after -= amount;
+    }
+    const topup = t.type === 'TOPUP';
+    if (topup && open) {
+      kpis.pendingTopupCount++;
+      kpis.pendingTopupAmount += amount;
+    } else if (status === 'CONFIRMED' && amount < 0) {
+      kpis.totalSpent += -amount;
+      if (Date.parse(String(t.createdAt)) > weekStart) kpis.weekSpent += -amount;
+    } else if (status === 'CONFIRMED' && topup) {
+      kpis.topupCount++;
+      kpis.totalToppedUp += amount;
+    }
     return {
       id: t.id,
       kind: _kindOf(t),
       direction: amount < 0 ? 'DEBIT' : 'CREDIT',
       amount: Math.abs(amount),
       currency: 'EGP',
-      status: open ? 'PENDING' : t.status === 'FAILED' ? 'FAILED' : 'CONFIRMED',
+      status,
       rawStatus: t.status,
-      type: t.type === 'TOPUP' ? (t.channel === 'CARD' ? 'CARD_RECHARGE' : 'TRANSFER_RECHARGE') : t.type,
-      method: t.type === 'TOPUP' ? t.channel : null,
+      type: topup ? (t.channel === 'CARD' ? 'CARD_RECHARGE' : 'TRANSFER_RECHARGE') : (t.spendType ?? t.type),
+      method: topup ? t.channel : null,
       createdAt: t.createdAt,
-      paymentTransactionId: t.type === 'TOPUP' ? t.id : null,
+      balanceAfter,
+      paymentTransactionId: topup ? t.id : null,
+      reservationId: t.reservationId ?? null,
+      reference: t.reference ?? null,
+      cardBrand: t.cardBrand ?? null,
+      last4: t.last4 ?? null,
     };
   });
-  return { wallet: { balance: w.balance, currency: 'EGP', status: 'ACTIVE', recipientNumber: RECIPIENT_NUMBER }, activity };
+  return { wallet: { balance: w.balance, currency: 'EGP', status: 'ACTIVE', recipientNumber: RECIPIENT_NUMBER }, activity, kpis };
+}
+
+/** A card top-up as the payment status endpoint answers for it; none for another id. */
+export function demoTopupPayment(passengerId: string, id: string): Json | null {
+  const w = _wallet(passengerId);
+  _settleDue(w);
+  const t = w.transactions.find((x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD');
+  if (!t) return null;
+  const status = t.status === 'COMPLETED' ? 'COMPLETED' : t.status === 'FAILED' ? 'FAILED' : 'PENDING';
+  return { id, transactionId: id, purpose: 'wallet_top_up', amount: t.amount, currency: 'EGP', status, checkoutUrl: t.checkoutUrl ?? null, createdAt: t.createdAt };
+}
+
+/** Demo checkout: Pay settles the card top-up as paid a few seconds later, Decline as failed at once. */
+export function demoCheckoutTopup(passengerId: string, id: string, outcome: 'pay' | 'decline'): boolean {
+  const t = _wallet(passengerId).transactions.find((x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD' && x.status === 'PENDING');
+  if (!t) return false;
+  t.settleAs = outcome === 'pay' ? 'COMPLETED' : 'FAILED';
+  t.settleAt = demoStore.now().getTime() + (outcome === 'pay' ? DEMO_CARD_SETTLE_MS : 0);
+  return true;
+}
+
+/** The finance team approves a transfer top-up waiting for review (of the passenger, when given). */
+export function demoApproveTopup(id: string, passengerId?: string): { id: string; status: string; balance: number } | null {
+  for (const [owner, w] of demoStore.wallets) {
+    if (passengerId !== undefined && owner !== passengerId) continue;
+    const t = w.transactions.find((x) => x.id === id && _isOpenTopup(x) && x.channel === 'TRANSFER');
+    if (!t) continue;
+    t.status = 'COMPLETED';
+    w.balance = Math.round((w.balance + Number(t.amount)) * 100) / 100;
+    return { id, status: 'COMPLETED', balance: w.balance };
+  }
+  return null;
+}
+
+/** The card top-up a checkout page is for, with its passenger; none for another id. */
+export function demoCheckoutTopupInfo(id: string): { passengerId: string; amount: number } | null {
+  for (const [passengerId, w] of demoStore.wallets) {
+    const t = w.transactions.find((x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD');
+    if (t) return { passengerId, amount: Number(t.amount) };
+  }
+  return null;
 }
 
 /** The older answer format: the ledger of posted money, the payment transactions and the open top-ups. */
@@ -142,7 +228,17 @@ export const walletHandlers = [
     api('/api/mobile/wallet/transactions'),
     signedInRoute(({ passenger }) => {
       const w = _wallet(passenger.id);
+      _settleDue(w);
       return ok(passenger.id === LEGACY_WALLET_PASSENGER ? _legacyWallet(w) : _currentWallet(w));
+    }),
+  ),
+
+  // Demo only: the finance team approves a transfer top-up that waits for review, as the tests and the demo need.
+  http.post(
+    api('/__demo/wallet/approve/:id'),
+    signedInRoute(({ params, passenger }) => {
+      const approved = demoApproveTopup(param(params, 'id'), passenger.id);
+      return approved ? ok({ data: approved }) : notFound('Top-up waiting for review', 'TRANSACTION_NOT_FOUND');
     }),
   ),
 

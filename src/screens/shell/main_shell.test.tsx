@@ -144,7 +144,7 @@ describe('MainShell', () => {
     const { container, names } = await start({ prompts: { vouchers: [{ code: 'OLD' }, { name: 'no code' }, { code: 'NEW10', name: 'Ten off' }] } });
     const overlay = await screen.findByTestId('voucher-overlay');
     expect(overlay).toHaveTextContent('Ten off');
-    await user.click(within(overlay).getByRole('button', { name: 'Apply' }));
+    await user.click(within(overlay).getByRole('button', { name: 'Apply now' }));
     await vi.waitFor(() => expect(names()).toContain('/search'));
     expect(container.get(VoucherService).pendingCode).toBe('NEW10');
     expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['OLD', 'NEW10']);
@@ -250,7 +250,7 @@ describe('MainShell start-up prompts', () => {
 
   it('a page opened from a prompt comes first: the next prompt waits until the passenger is back on the shell', async () => {
     const { nav, names } = await start({ prompts: { vouchers: all.vouchers, ad: all.ad } });
-    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Apply' }));
+    await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Apply now' }));
     await vi.waitFor(() => expect(names()).toEqual(['/home', '/search']));
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
     await flush();

@@ -100,3 +100,106 @@ export function groupUsedByMonth(used: readonly JsonMap[]): VoucherMonthGroup[] 
   }
   return groups;
 }
+
+// ---------------------------------------------------------------------------------------------------------------
+// What the voucher views say about a voucher, the same words in every view
+
+const _MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const _MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+/** The largest count of uses a personal limit gives. */
+const MAX_USES = 1_048_576;
+
+const _upperCode = (record: JsonMap): string => {
+  const c = get(record, 'code');
+  return c == null ? '' : textForm(c).toUpperCase();
+};
+
+/** The redemptions of the voucher's code (compared in upper case), in list order; none for a voucher without a code. */
+export function redemptionsFor(voucher: JsonMap, redemptions: readonly JsonMap[]): JsonMap[] {
+  const code = _upperCode(voucher);
+  if (code === '') return [];
+  return redemptions.filter((r) => _upperCode(r) === code);
+}
+
+/**
+ * Uses left for this passenger: the server's own count as it came (unclamped, so -1 stays -1), else the personal
+ * limit less the uses made, from 0; none without either.
+ */
+export function voucherUsesLeft(voucher: JsonMap): number | null {
+  const remaining = get(voucher, 'remainingUsesForMe');
+  if (typeof remaining === 'number' && Number.isFinite(remaining)) return Math.trunc(remaining);
+  const max = get(voucher, 'maxPerPassenger');
+  if (typeof max === 'number' && max > 0) {
+    const redeemed = get(voucher, 'redeemedCount');
+    const used = typeof redeemed === 'number' && Number.isFinite(redeemed) ? Math.trunc(redeemed) : 0;
+    return Math.min(MAX_USES, Math.max(0, Math.trunc(max) - used));
+  }
+  return null;
+}
+
+/** A reward of the referral programme: its code begins with "REF-" in any case. */
+export function isReferralVoucher(voucher: JsonMap): boolean {
+  return _upperCode(voucher).startsWith('REF-');
+}
+
+export function voucherExpiryLabel(days: number, arabic: boolean): string {
+  if (days < 0) return arabic ? 'منتهي' : 'Expired';
+  if (days === 0) return arabic ? 'ينتهي اليوم' : 'Expires today';
+  if (days === 1) return arabic ? 'ينتهي غدًا' : 'Expires tomorrow';
+  if (!arabic) return `Expires in ${days} days`;
+  if (days === 2) return 'ينتهي بعد يومين';
+  if (days <= 10) return `ينتهي خلال ${days} أيام`;
+  return `ينتهي خلال ${days} يومًا`;
+}
+
+/** "5 Mar 2026" / "5 مارس 2026" in Egypt time; "" for none. */
+export function voucherDateLabel(time: Date | null, arabic: boolean): string {
+  const w = time ? egWall(time) : null;
+  if (!w) return '';
+  return `${w.day} ${(arabic ? _MONTHS_AR : _MONTHS_EN)[w.month - 1]} ${w.year}`;
+}
+
+/** "5 Mar 2026 · 1:07 PM" / "5 مارس 2026 · 1:07 م" in Egypt time; "" for none. */
+export function voucherDateTimeLabel(time: Date | null, arabic: boolean): string {
+  const w = time ? egWall(time) : null;
+  if (!w) return '';
+  const hour = w.hour % 12 === 0 ? 12 : w.hour % 12;
+  const marker = w.hour >= 12 ? (arabic ? 'م' : 'PM') : arabic ? 'ص' : 'AM';
+  return `${voucherDateLabel(time, arabic)} · ${hour}:${String(w.minute).padStart(2, '0')} ${marker}`;
+}
+
+/** What the redemptions of the current Egypt month saved, in EGP. */
+export function savedThisMonth(redemptions: readonly JsonMap[]): number {
+  const now = egWall(platform.clock.now())!;
+  let sum = 0;
+  for (const r of redemptions) {
+    const at = voucherDate(get(r, 'redeemedAt'));
+    const w = at ? egWall(at) : null;
+    if (w && w.year === now.year && w.month === now.month) sum += voucherNum(get(r, 'discountAmount'));
+  }
+  return sum;
+}
+
+export interface VoucherBadge {
+  readonly main: string;
+  readonly caption: string;
+}
+
+/** The value tile's two texts: "12.5%" over "OFF", "EGP 20" over "OFF", "FREE" over "RIDE", "GIFT" over "OFFER". */
+export function voucherBadgeParts(voucher: JsonMap, arabic: boolean): VoucherBadge {
+  const value = voucherNum(get(voucher, 'value'));
+  const n = Number.isInteger(value) ? String(value) : value.toFixed(1);
+  const off = arabic ? 'خصم' : 'OFF';
+  switch (get(voucher, 'type') == null ? '' : textForm(get(voucher, 'type'))) {
+    case 'PERCENTAGE_DISCOUNT':
+      return { main: `${n}%`, caption: off };
+    case 'FIXED_AMOUNT_DISCOUNT':
+      return { main: arabic ? `${n} ج.م` : `EGP ${n}`, caption: off };
+    case 'FREE_TRIP':
+      return { main: arabic ? 'مجانية' : 'FREE', caption: arabic ? 'رحلة' : 'RIDE' };
+    case 'FREE_TIER':
+      return { main: arabic ? 'مجانية' : 'FREE', caption: arabic ? 'شريحة' : 'TIER' };
+    default:
+      return { main: arabic ? 'عرض' : 'GIFT', caption: arabic ? 'خاص' : 'OFFER' };
+  }
+}

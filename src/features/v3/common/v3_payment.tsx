@@ -16,14 +16,24 @@ export const PAYMENT_MAX_POLLS = 60;
 const _PAID = new Set(['AUTHORIZED', 'PAID', 'COMPLETED']);
 const _FAILED = new Set(['FAILED', 'DECLINED', 'EXPIRED', 'CANCELLED', 'BANK_CHECKOUT_FAILED']);
 
-/** The origin of an https address, or none: checkout pages from the server are shown only over https. */
+/**
+ * The origin of a checkout address the app may frame, or none: https with a host. A demo build also frames its own
+ * origin, where the demo server serves its checkout page over plain http.
+ */
 function _httpsOrigin(address: string): string | null {
   try {
-    const url = new URL(address);
-    return url.protocol === 'https:' ? url.origin : null;
+    const url = new URL(address.trim());
+    if (url.protocol === 'https:' && url.hostname !== '') return url.origin;
+    if (__RIVANO_DEMO__ && url.protocol === 'http:' && typeof location !== 'undefined' && url.origin === location.origin) return url.origin;
+    return null;
   } catch {
     return null;
   }
+}
+
+/** Whether the payment page would show this checkout address. */
+export function isAllowedCheckoutAddress(address: string): boolean {
+  return _httpsOrigin(address) !== null;
 }
 
 /** The payment's status, upper-cased; the record may sit under "data" or at the top. */

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+
+interface DemoHandle {
+  go(route: string): void;
+  stack(): string[];
+}
+
+const T = {
+  en: { offer: 'Exclusive offer for you', applyNow: 'Apply now', applied: 'Applied', highest: 'Highest value', clear: 'Clear', used: 'Used', saved: /^Saved EGP \d/ },
+  ar: { offer: 'عرض حصري لك', applyNow: 'تطبيق الآن', applied: 'مُطبَّق', highest: 'الأعلى قيمة', clear: 'مسح', used: 'مستخدمة', saved: /^وفّرت \d[\d.]* ج\.م$/ },
+} as const;
+
+const demo = (page: Page) => ({
+  go: (route: string) => page.evaluate((r) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go(r), route),
+  stack: () => page.evaluate(() => (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.stack() ?? []),
+});
+
+async function pictures(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`an unseen offer is offered once and "Apply now" opens the trip search (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang);
+    const overlay = page.getByTestId('voucher-overlay');
+    await expect(overlay).toContainText(t.offer);
+    await expect(overlay.getByTestId('voucher-overlay-image')).toBeVisible();
+    await expectAccessible(page, `the offer (${lang})`);
+    await pictures(page, `voucher-offer-${lang}`);
+    await overlay.getByRole('button', { name: t.applyNow }).click();
+    await expect.poll(() => demo(page).stack()).toEqual(['/home', '/search']);
+
+    // Offered once on the phone: after a reload the shell offers the next unseen one, never this one again.
+    await page.reload();
+    await expect.poll(() => demo(page).stack().then((s) => s[0])).toBe('/home');
+    const next = page.getByTestId('voucher-overlay');
+    await expect(next).toBeVisible();
+    await expect(next.getByRole('heading')).not.toHaveText('20% off your next ride');
+    await pictures(page, `voucher-offer-next-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the voucher wallet: counts, sort, a card's sheet, apply and clear, and the used months (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await demo(page).go('/vouchers');
+    const tab = page.getByTestId('vouchers-tab');
+    await expect(tab.getByTestId('vk-segment-available')).toContainText('(5)');
+    await expect(tab.getByTestId('vk-segment-used')).toContainText('(3)');
+    await expect(tab.getByTestId('vk-expiring')).toBeVisible();
+    await expectAccessible(page, `the voucher wallet (${lang})`);
+    await pictures(page, `vouchers-${lang}`);
+
+    await tab.getByTestId('vk-sort').click();
+    await page.getByRole('menuitemradio', { name: t.highest }).click();
+    const first = tab.locator('.rv-vcards > div').first();
+    await expect(first).toHaveAttribute('data-testid', 'vk-vw_3');
+    await first.getByTestId('vt-open').click();
+    const sheet = page.getByTestId('voucher-detail-sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, `a voucher's sheet (${lang})`);
+    await pictures(page, `voucher-sheet-${lang}`);
+    await sheet.getByTestId('voucher-apply').click();
+    await expect(sheet.getByTestId('voucher-apply')).toContainText(t.applied);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    const banner = tab.getByTestId('voucher-code-banner');
+    await expect(banner).toContainText('FREERIDE');
+    await banner.getByRole('button', { name: t.clear }).click();
+    await expect(banner).toHaveCount(0);
+
+    await tab.getByTestId('vk-segment-used').click();
+    const pills = tab.getByTestId('voucher-month-saved');
+    await expect(pills.first()).toHaveText(t.saved);
+    await expect(tab.locator('.rv-vu-month').first()).toBeVisible();
+    await expectAccessible(page, `the used vouchers (${lang})`);
+    await pictures(page, `vouchers-used-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}

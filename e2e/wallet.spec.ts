@@ -1,0 +1,176 @@
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+
+interface DemoHandle {
+  go(route: string): void;
+  stack(): string[];
+  approveTopup(id: string): boolean;
+}
+
+const T = {
+  en: {
+    wallet: 'Wallet',
+    underReview: 'Under review',
+    support: 'Contact support',
+    copied: 'Reference copied',
+    transfersProcessed: 'Transfers are processed by the wallet team.',
+    recharge: 'Recharge',
+    card: 'Card',
+    submitted: 'Recharge submitted',
+    done: 'Done',
+    banner: (n: number) => `You have ${n} top-up requests under review (max 2).`,
+    success: 'Recharge successful',
+    blocked: 'Maximum pending top-ups reached',
+  },
+  ar: {
+    wallet: 'المحفظة',
+    underReview: 'قيد المراجعة',
+    support: 'تواصل مع الدعم',
+    copied: 'تم نسخ المرجع',
+    transfersProcessed: 'يتم معالجة التحويلات بواسطة فريق المحفظة.',
+    recharge: 'شحن',
+    card: 'بطاقة',
+    submitted: 'تم إرسال طلب الشحن',
+    done: 'تم',
+    banner: (n: number) => `لديك ${n} من طلبات الشحن قيد المراجعة (بحد أقصى 2)`,
+    success: 'تمت عملية الشحن',
+    blocked: 'وصلت إلى الحد الأقصى لطلبات الشحن قيد المراجعة',
+  },
+} as const;
+
+/** A picture of a transfer, as a phone's screenshot would be. */
+function receiptPng(): Buffer {
+  const canvas = createCanvas(360, 640);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#f4f6fb';
+  ctx.fillRect(0, 0, 360, 640);
+  ctx.fillStyle = '#0b6b3a';
+  ctx.fillRect(40, 80, 280, 120);
+  return canvas.toBuffer('image/png');
+}
+
+const demo = (page: Page) => ({
+  go: (route: string) => page.evaluate((r) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go(r), route),
+  stack: () => page.evaluate(() => (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.stack() ?? []),
+  approve: (id: string) => page.evaluate((i) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.approveTopup(i), id),
+});
+
+/** Lets transitions settle, then keeps a picture of the screen on a phone and on a desktop. */
+async function pictures(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+async function openWalletTab(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: T[lang].wallet }).click();
+  await expect(page.getByTestId('wallet-tab')).toBeVisible();
+}
+
+/** Files a transfer top-up from the wallet tab and ends back on the shell. */
+async function topUpByTransfer(page: Page, lang: 'en' | 'ar', amount: string): Promise<void> {
+  const t = T[lang];
+  await page.getByTestId('wallet-tab').getByRole('button', { name: t.recharge, exact: true }).click();
+  await page.getByTestId('recharge-amount').fill(amount);
+  await page.getByTestId('recharge-sender').fill('01012345678');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('recharge-receipt').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
+  await expect(page.getByTestId('recharge-receipt')).toContainText('receipt.jpg');
+  await page.getByTestId('recharge-submit').click();
+  const dialog = page.getByTestId('topup-submitted');
+  await expect(dialog).toContainText(t.submitted);
+  await dialog.getByRole('button', { name: t.done }).click();
+  await expect.poll(() => demo(page).stack()).toEqual(['/home']);
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`the wallet tab shows the balance, loyalty and a transfer under review with its sheet (${lang})`, async ({ page, context, errors }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openWalletTab(page, lang);
+    const tab = page.getByTestId('wallet-tab');
+    await expect(tab.getByTestId('wallet-balance')).toHaveText('EGP 250.00');
+    await expect(tab.getByTestId('wallet-loyalty')).toBeVisible();
+    await expect(tab.getByTestId('kpi-pending')).toBeVisible();
+    const pending = tab.getByTestId('wallet-item-wtx_seed_11');
+    await expect(pending.getByTestId('wallet-status-wtx_seed_11')).toHaveText(t.underReview);
+    await expectAccessible(page, `the wallet tab (${lang})`);
+    await pictures(page, `wallet-tab-${lang}`);
+    await pending.click();
+    const sheet = page.getByTestId('detail-sheet');
+    await expect(sheet.getByTestId('detail-status-chip')).toHaveText(t.underReview);
+    await expect(sheet.getByTestId('detail-action-support')).toContainText(t.support);
+    await expectAccessible(page, `the movement's sheet (${lang})`);
+    await pictures(page, `wallet-sheet-${lang}`);
+    await sheet.getByTestId('detail-action-copy').click();
+    await expect(page.getByText(t.copied)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('trf-20260310-mona-000150');
+
+    await page.keyboard.press('Escape');
+    await demo(page).go('/wallet');
+    const screen = page.getByTestId('wallet-screen');
+    await expect(screen.getByTestId('wallet-balance')).toHaveText('EGP 250');
+    await screen.getByRole('button', { name: lang === 'en' ? 'Send' : 'إرسال' }).click();
+    await expect(page.getByText(t.transfersProcessed)).toBeVisible();
+    await expectAccessible(page, `the wallet screen (${lang})`);
+    await pictures(page, `wallet-screen-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`tops up by transfer and by card, then refuses a third waiting top-up (${lang})`, async ({ page, errors }) => {
+    test.setTimeout(120_000);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    // The finance team approves the transfer of the seed that waits: 250 + 150.
+    expect(await demo(page).approve('wtx_seed_11')).toBe(true);
+    await openWalletTab(page, lang);
+    await page.getByTestId('wallet-tab').getByRole('button', { name: lang === 'en' ? 'Refresh' : 'تحديث' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText('EGP 400.00');
+
+    await topUpByTransfer(page, lang, '100');
+    await page.getByTestId('wallet-tab').getByRole('button', { name: t.recharge, exact: true }).click();
+    await expect(page.getByTestId('recharge-pending-banner')).toContainText(t.banner(1));
+    await expectAccessible(page, `the top-up screen (${lang})`);
+    await pictures(page, `wallet-recharge-${lang}`);
+
+    await page.getByRole('radio', { name: t.card }).click();
+    await page.getByTestId('recharge-amount').fill('150');
+    await pictures(page, `wallet-recharge-card-${lang}`);
+    await page.getByTestId('recharge-submit').click();
+    const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
+    await expect(bank.getByText('EGP 150.00')).toBeVisible();
+    await pictures(page, `wallet-checkout-${lang}`);
+    // The settlement dialog may show only for a moment: note that it came.
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawConfirming?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="topup-confirming"]')) w.__sawConfirming = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await bank.getByRole('button', { name: 'Pay' }).click();
+    await page.getByTestId('payment-webview').getByRole('dialog').getByRole('button').click({ timeout: 30_000 });
+    const status = page.getByTestId('topup-status');
+    await expect(status).toContainText(t.success, { timeout: 45_000 });
+    expect(await page.evaluate(() => (window as unknown as { __sawConfirming?: boolean }).__sawConfirming)).toBe(true);
+    await expectAccessible(page, `the top-up result (${lang})`);
+    await status.getByRole('button', { name: t.done }).click();
+    await expect(page.getByTestId('recharge-balance')).toHaveText('550 EGP');
+
+    await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'رجوع' }).click();
+    await topUpByTransfer(page, lang, '60');
+    await page.getByTestId('wallet-tab').getByRole('button', { name: t.recharge, exact: true }).click();
+    await expect(page.getByTestId('recharge-pending-banner')).toContainText(t.banner(2));
+    const submit = page.getByTestId('recharge-submit');
+    await expect(submit).toContainText(t.blocked);
+    await expect(submit).toBeDisabled();
+    await pictures(page, `wallet-recharge-blocked-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,388 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useService } from '../../core/container';
+import { useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { argbToCss, usePalette, withOpacity } from '../../core/theme';
+import { useStillShown } from '../../core/use_still_shown';
+import type { JsonMap } from '../../models/json_util';
+import { platform } from '../../platform';
+import { VoucherService, voucherMoney } from '../../services/voucher_service';
+import { EmptyState, LoadFailure } from '../../widgets/common';
+import { Icon } from '../../widgets/icon';
+import { PulseBox, PulseScope } from '../../widgets/notifications/pulse';
+import { WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
+import { VoucherCodeEntry } from '../../widgets/vouchers/voucher_code_entry';
+import { FitText } from '../../widgets/vouchers/fit_text';
+import { showVoucherDetailSheet } from '../../widgets/vouchers/voucher_detail_sheet';
+import { VOUCHER_SORTS, VoucherSort, isReferralVoucher, savedThisMonth, sortVouchers, voucherDaysLeft, voucherExpiryLabel } from '../../widgets/vouchers/voucher_helpers';
+import { VoucherTicketCard } from '../../widgets/vouchers/voucher_ticket_card';
+import { voucherUsedSlivers } from '../../widgets/vouchers/voucher_used_section';
+import { ReferralBadge, VoucherValueBadge, voucherText, voucherUsable } from '../../widgets/vouchers/voucher_views';
+import { WalletAppBar } from '../wallet/wallet_screen';
+import './vouchers_tab.css';
+
+export const _Segment = { available: 'available', used: 'used', unavailable: 'unavailable' } as const;
+export type _Segment = (typeof _Segment)[keyof typeof _Segment];
+const _SEGMENTS: readonly _Segment[] = [_Segment.available, _Segment.used, _Segment.unavailable];
+
+const ACCENT_RED = 0xffe02e2e;
+const AMBER = 0xfff5a623;
+const COUNT_UP_MS = 900;
+
+/** The key of a voucher's card: "vk-" and its id, else its code. */
+export function voucherCardKey(voucher: JsonMap): string {
+  return `vk-${voucherText(voucher, 'id') || voucherText(voucher, 'code')}`;
+}
+
+/** Usable vouchers ending in 0 to 7 days, soonest first. */
+export function expiringVouchers(available: readonly JsonMap[]): JsonMap[] {
+  return sortVouchers(
+    available.filter((v) => {
+      const days = voucherDaysLeft(v);
+      return voucherUsable(v) && days !== null && days >= 0 && days <= 7;
+    }),
+    VoucherSort.soonest,
+  );
+}
+
+/** A number that moves to its target over 900 ms, easing out; at once when motion is reduced. */
+function useCountUp(target: number): number {
+  const [shown, setShown] = useState(0);
+  const from = useRef(0);
+  const shownRef = useRef(0);
+  shownRef.current = shown;
+  useEffect(() => {
+    if (platform.reduceMotion.reduceMotion) {
+      setShown(target);
+      return;
+    }
+    from.current = shownRef.current;
+    let frame = 0;
+    let start: number | null = null;
+    const step = (t: number) => {
+      start ??= t;
+      const k = Math.min(1, (t - start) / COUNT_UP_MS);
+      const eased = 1 - (1 - k) ** 3;
+      setShown(from.current + (target - from.current) * eased);
+      if (k < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
+
+// The inner function names mark these private views as components for the linter.
+const _Stat = function Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <div className="rv-vh-stat">
+      <FitText className="rv-vh-stat-value">
+        <bdi>{value}</bdi>
+      </FitText>
+      <span className="rv-vh-stat-label">{label}</span>
+    </div>
+  );
+};
+
+const _Bubble = function Bubble({ diameter, opacity, style }: { diameter: number; opacity: number; style: CSSProperties }) {
+  return <span className="rv-vh-bubble" style={{ inlineSize: diameter, blockSize: diameter, background: `rgb(255 255 255 / ${opacity})`, ...style }} aria-hidden="true" />;
+};
+
+/** How much vouchers have saved, with the redeemed count, this month's saving and the vouchers ready to use. */
+export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
+  const { t, isArabic } = useL10n();
+  useListenable(vouchers);
+  const total = vouchers.totalSaved;
+  const shown = useCountUp(total);
+  // Whole cents while counting; the final figure as the money rule writes it.
+  const figure = Math.abs(shown - total) < 0.005 ? total : Math.round(shown * 100) / 100;
+  return (
+    <div className="rv-vh" data-testid="voucher-saved-hero">
+      <_Bubble diameter={130} opacity={0.09} style={{ insetBlockStart: -34, insetInlineEnd: -30 }} />
+      <_Bubble diameter={90} opacity={0.07} style={{ insetBlockEnd: -44, insetInlineEnd: 40 }} />
+      <div className="rv-vh-label">
+        <span className="rv-vh-icon">
+          <Icon name="savings" size={20} />
+        </span>
+        <span>{t('vkTotalSaved')}</span>
+      </div>
+      <FitText className="rv-vh-total" align="start">
+        <bdi data-testid="voucher-total-saved">{voucherMoney(isArabic, figure)}</bdi>
+      </FitText>
+      <div className="rv-vh-stats">
+        <_Stat value={String(vouchers.usedCount)} label={isArabic ? 'مرات الاستخدام' : 'Redeemed'} />
+        <_Stat value={voucherMoney(isArabic, savedThisMonth(vouchers.used))} label={isArabic ? 'هذا الشهر' : 'This month'} />
+        <_Stat value={String(vouchers.availableCount)} label={isArabic ? 'جاهزة' : 'Ready to use'} />
+      </div>
+    </div>
+  );
+}
+
+export function VoucherHeroSkeleton() {
+  return (
+    <PulseScope testId="vk-hero-skeleton">
+      <div className="rv-vsk-hero">
+        <PulseBox width={110} height={12} radius={8} />
+        <PulseBox width={180} height={30} radius={10} />
+        <div className="rv-vsk-row rv-vsk-bottom">
+          <PulseBox height={38} radius={12} />
+          <PulseBox height={38} radius={12} />
+          <PulseBox height={38} radius={12} />
+        </div>
+      </div>
+    </PulseScope>
+  );
+}
+
+export function VoucherSkeleton() {
+  return (
+    <PulseScope testId="vk-skeleton">
+      <div className="rv-vsk-list">
+        {[0, 1, 2].map((i) => (
+          <div key={i} className="rv-vsk-card">
+            <div className="rv-vsk-row">
+              <PulseBox width={76} height={76} radius={16} />
+              <div className="rv-vsk-col">
+                <PulseBox width={90} height={12} />
+                <PulseBox height={14} />
+                <PulseBox width={170} height={11} />
+                <PulseBox width={110} height={10} />
+              </div>
+            </div>
+            <div className="rv-vsk-row rv-vsk-code">
+              <PulseBox height={44} radius={12} />
+              <PulseBox width={100} height={44} radius={12} />
+            </div>
+          </div>
+        ))}
+      </div>
+    </PulseScope>
+  );
+}
+
+const _SegmentBar = function SegmentBar({ current, counts, onChange }: { current: _Segment; counts: Partial<Record<_Segment, number>>; onChange: (s: _Segment) => void }) {
+  const { t } = useL10n();
+  const label = (s: _Segment) => t(s === 'available' ? 'vkAvailable' : s === 'used' ? 'used' : 'vkUnavailable');
+  return (
+    <div className="rv-vseg" role="group" aria-label={t('vouchers')}>
+      {_SEGMENTS.map((s) => (
+        <button
+          key={s}
+          type="button"
+          className={`rv-vseg-item${s === current ? ' rv-vseg-item--on' : ''}`}
+          aria-pressed={s === current}
+          data-testid={`vk-segment-${s}`}
+          onClick={() => {
+            if (s === current) return;
+            platform.haptics.selectionClick();
+            onChange(s);
+          }}
+        >
+          {`${label(s)} (${counts[s] ?? 0})`}
+        </button>
+      ))}
+    </div>
+  );
+};
+
+function _sortLabel(sort: VoucherSort, arabic: boolean): string {
+  if (sort === 'soonest') return arabic ? 'الأقرب انتهاءً' : 'Soonest expiry';
+  if (sort === 'highest') return arabic ? 'الأعلى قيمة' : 'Highest value';
+  return arabic ? 'الأحدث' : 'Newest';
+}
+
+const _SortRow = function SortRow({ count, sort, onSelected }: { count: number; sort: VoucherSort; onSelected: (s: VoucherSort) => void }) {
+  const { isArabic } = useL10n();
+  const c = usePalette();
+  const [open, setOpen] = useState(false);
+  const red = argbToCss(c.readable(ACCENT_RED));
+  return (
+    <div className="rv-vsort" data-testid="vk-sort-row">
+      <span className="rv-vsort-count">{isArabic ? `${count} كوبون` : `${count} vouchers`}</span>
+      <div className="rv-vsort-menu-wrap">
+        <button type="button" className="rv-vsort-button" title={isArabic ? 'ترتيب' : 'Sort'} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} data-testid="vk-sort">
+          <Icon name="sort" size={18} />
+          <span style={{ color: red }}>{_sortLabel(sort, isArabic)}</span>
+          <Icon name="arrow_drop_down" size={20} />
+        </button>
+        {open && (
+          <ul className="rv-vsort-menu" role="menu">
+            {VOUCHER_SORTS.map((s) => (
+              <li key={s} role="none">
+                <button
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={s === sort}
+                  className="rv-vsort-entry"
+                  onClick={() => {
+                    setOpen(false);
+                    onSelected(s);
+                  }}
+                >
+                  <span className="rv-vsort-check">{s === sort && <Icon name="check" size={18} />}</span>
+                  <span>{_sortLabel(s, isArabic)}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+};
+
+const _MiniTicket = function MiniTicket({ voucher, onTap }: { voucher: JsonMap; onTap: () => void }) {
+  const { isArabic } = useL10n();
+  const c = usePalette();
+  const days = voucherDaysLeft(voucher) ?? 0;
+  const warn = days > 1 ? AMBER : c.dark ? 0xffff7b80 : 0xffe5484d;
+  const surface = c.dark ? 0xff1b1e25 : 0xffffffff;
+  const ink = argbToCss(c.readable(warn, surface, undefined, [surface]));
+  return (
+    <button type="button" className="rv-vmini" style={{ background: argbToCss(surface), borderColor: argbToCss(withOpacity(warn, 0.5)) }} onClick={onTap} data-testid="vk-mini-ticket" data-warning={days > 1 ? 'amber' : 'red'}>
+      <VoucherValueBadge voucher={voucher} size={70} />
+      <span className="rv-vmini-text">
+        <span className="rv-vmini-name">{voucherText(voucher, 'name')}</span>
+        <span className="rv-vmini-expiry" style={{ color: ink }}>
+          <Icon name="timer" size={14} />
+          <span>{voucherExpiryLabel(days, isArabic)}</span>
+        </span>
+        {isReferralVoucher(voucher) && <ReferralBadge compact />}
+      </span>
+    </button>
+  );
+};
+
+/** The usable vouchers about to end, as small tickets in a row; nothing without any. */
+export function VoucherExpiringStrip({ vouchers, onOpen }: { vouchers: readonly JsonMap[]; onOpen: (v: JsonMap) => void }) {
+  const { isArabic } = useL10n();
+  const c = usePalette();
+  if (vouchers.length === 0) return null;
+  const red = argbToCss(c.readable(c.dark ? 0xffff7b80 : 0xffe5484d));
+  return (
+    <section className="rv-vstrip" data-testid="vk-expiring" aria-label={isArabic ? 'تنتهي قريبًا' : 'Expiring soon'}>
+      <div className="rv-vstrip-head">
+        <Icon name="local_fire_department" size={18} color={red} />
+        <h3 className="rv-vstrip-title">{isArabic ? 'تنتهي قريبًا' : 'Expiring soon'}</h3>
+        <span className="rv-vstrip-pill" data-testid="vk-expiring-count">
+          {vouchers.length}
+        </span>
+      </div>
+      <div className="rv-vstrip-row">
+        {vouchers.map((v) => (
+          <_MiniTicket key={voucherCardKey(v)} voucher={v} onTap={() => onOpen(v)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The voucher wallet: savings, the code entry, and the vouchers by segment. */
+export function VouchersTab() {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const vouchers = useService(VoucherService);
+  useListenable(vouchers);
+  const isShown = useStillShown();
+  const [segment, setSegment] = useState<_Segment>(_Segment.available);
+  const [sort, setSort] = useState<VoucherSort>(VoucherSort.soonest);
+
+  useEffect(() => {
+    // After the first frame, while still shown.
+    const frame = requestAnimationFrame(() => {
+      if (isShown()) void vouchers.loadWallet();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isShown, vouchers]);
+
+  const _open = (voucher: JsonMap) => {
+    platform.haptics.selectionClick();
+    void showVoucherDetailSheet(navigator, voucher, vouchers);
+  };
+
+  const skeleton = vouchers.loading && !vouchers.loadedOnce;
+  const failed = vouchers.error !== null && !vouchers.loadedOnce;
+  const codes = [...vouchers.available, ...vouchers.unavailable].map((v) => voucherText(v, 'code'));
+  const cards = (list: readonly JsonMap[]) => (
+    <div className="rv-vcards">
+      {list.map((v) => (
+        <div key={voucherCardKey(v)} data-testid={voucherCardKey(v)}>
+          <VoucherTicketCard voucher={v} onTap={() => _open(v)} />
+        </div>
+      ))}
+    </div>
+  );
+
+  let content;
+  if (skeleton) content = <VoucherSkeleton />;
+  else if (failed)
+    content = (
+      <LoadFailure
+        testId="vk-failed"
+        title={isArabic ? 'تعذّر تحميل الكوبونات' : "Couldn't load your vouchers"}
+        message={t('nfLoadErrorSub')}
+        retryLabel={t('retry')}
+        onRetry={() => void vouchers.loadWallet()}
+      />
+    );
+  else {
+    const list = segment === 'available' ? vouchers.available : segment === 'used' ? vouchers.used : vouchers.unavailable;
+    if (list.length === 0) {
+      const [icon, title, sub] =
+        segment === 'available'
+          ? (['confirmation_number', 'vkEmptyAvailable', 'vkEmptyAvailableSub'] as const)
+          : segment === 'used'
+            ? (['receipt_long', 'vkEmptyUsed', 'vkEmptyUsedSub'] as const)
+            : (['lock_clock', 'vkEmptyUnavailable', 'vkEmptyUnavailableSub'] as const);
+      content = (
+        <div data-testid={`vk-empty-${segment}`}>
+          <EmptyState icon={icon} title={t(title)} message={t(sub)} />
+        </div>
+      );
+    } else if (segment === 'used') content = voucherUsedSlivers(list);
+    else if (segment === 'unavailable') content = cards(list);
+    else {
+      const shown = sortVouchers(list, sort);
+      content = (
+        <>
+          <VoucherExpiringStrip vouchers={expiringVouchers(shown)} onOpen={_open} />
+          <_SortRow
+            count={shown.length}
+            sort={sort}
+            onSelected={(s) => {
+              platform.haptics.selectionClick();
+              setSort(s);
+            }}
+          />
+          {cards(shown)}
+        </>
+      );
+    }
+  }
+
+  return (
+    <div className="rv-vtab" data-testid="vouchers-tab">
+      <WalletRefreshList onRefresh={() => vouchers.loadWallet()} refreshLabel={isArabic ? 'تحديث' : 'Refresh'}>
+        {skeleton ? <VoucherHeroSkeleton /> : <VoucherSavedHero vouchers={vouchers} />}
+        <VoucherCodeEntry codes={codes} />
+        <_SegmentBar current={segment} counts={{ available: vouchers.availableCount, used: vouchers.usedCount, unavailable: vouchers.unavailableCount }} onChange={setSegment} />
+        {content}
+        <div className="rv-vtab-end" />
+      </WalletRefreshList>
+    </div>
+  );
+}
+
+/** The vouchers tab as a page of its own. */
+export function VouchersScreen() {
+  const { t } = useL10n();
+  return (
+    <div className="rv-wscr" data-testid="vouchers-screen">
+      <WalletAppBar title={t('vouchers')} />
+      <div className="rv-wscr-body">
+        <VouchersTab />
+      </div>
+    </div>
+  );
+}

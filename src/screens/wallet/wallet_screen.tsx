@@ -1,0 +1,68 @@
+import { useListenable } from '../../core/change_notifier';
+import { useService } from '../../core/container';
+import { Formatters } from '../../core/formatters';
+import { useL10n } from '../../core/l10n';
+import { showSnack, useNavigator } from '../../core/navigation';
+import { WalletService } from '../../services/wallet_service';
+import { Icon, type IconName } from '../../widgets/icon';
+import { WalletActivitySection } from '../../widgets/wallet/wallet_activity';
+import { WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
+import './wallet_screens.css';
+
+// The inner function name marks this private view as a component for the linter.
+const _CardButton = function CardButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="rv-wscr-card-btn" onClick={onTap}>
+      <Icon name={icon} size={18} />
+      <span>{label}</span>
+    </button>
+  );
+};
+
+/** An app bar with the way back and a title. */
+export function WalletAppBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  const { isArabic } = useL10n();
+  return (
+    <header className="rv-wscr-bar">
+      {navigator.canPop() && (
+        <button type="button" className="rv-wscr-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+          <Icon name="arrow_back" size={24} />
+        </button>
+      )}
+      <h1 className="rv-wscr-bar-title">{title}</h1>
+    </header>
+  );
+}
+
+/** The wallet as a page of its own: the balance in whole pounds, adding money, and the activity. */
+export function WalletScreen() {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const service = useService(WalletService);
+  useListenable(service);
+  return (
+    <div className="rv-wscr" data-testid="wallet-screen">
+      <WalletAppBar title={t('wallet')} />
+      <div className="rv-wscr-body">
+        <WalletRefreshList onRefresh={() => service.refresh()} refreshLabel={isArabic ? 'تحديث' : 'Refresh'}>
+          <div className="rv-wscr-card" data-testid="wallet-balance-card">
+            <div className="rv-wscr-card-label">{t('availableBalance')}</div>
+            {service.loading ? (
+              <WalletLoadingBar label={t('availableBalance')} />
+            ) : (
+              <p className="rv-wscr-card-amount" data-testid="wallet-balance">
+                <bdi>{Formatters.moneyWhole(service.data.balance)}</bdi>
+              </p>
+            )}
+            <div className="rv-wscr-card-buttons">
+              <_CardButton icon="add" label={t('addMoney')} onTap={() => void navigator.pushNamed('/wallet-recharge')} />
+              <_CardButton icon="send" label={t('send')} onTap={() => showSnack(t('transfersProcessed'))} />
+            </div>
+          </div>
+          <WalletActivitySection />
+        </WalletRefreshList>
+      </div>
+    </div>
+  );
+}

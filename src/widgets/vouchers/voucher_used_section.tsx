@@ -1,0 +1,95 @@
+import { useL10n } from '../../core/l10n';
+import { argbToCss, usePalette, withOpacity } from '../../core/theme';
+import { get, type JsonMap } from '../../models/json_util';
+import { voucherMoney } from '../../services/voucher_service';
+import { Icon } from '../icon';
+import { groupUsedByMonth, isReferralVoucher, voucherDate, voucherDateTimeLabel, voucherNum } from './voucher_helpers';
+import { ReferralBadge, VOUCHER_GREY, voucherText } from './voucher_views';
+import './voucher_used_section.css';
+
+const _MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const _MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+const GREEN = 0xff18a058;
+
+/** "Saved EGP 32.50" / "وفّرت 32.50 ج.م". */
+export function savedPillText(total: number, arabic: boolean): string {
+  const n = Number.isInteger(total) ? String(total) : total.toFixed(2);
+  return arabic ? `وفّرت ${n} ج.م` : `Saved EGP ${n}`;
+}
+
+/** One used voucher: what it was, what it saved and the booking's subtotal before and after. */
+export function VoucherUsedCard({ voucher }: { voucher: JsonMap }) {
+  const { isArabic } = useL10n();
+  const c = usePalette();
+  const green = argbToCss(c.readable(c.dark ? 0xff3dd68c : GREEN));
+  const tripTitle = voucherText(voucher, 'tripTitle');
+  const original = voucherNum(get(voucher, 'originalSubtotal'));
+  const final = voucherNum(get(voucher, 'finalSubtotal'));
+  return (
+    <article className="rv-vu" data-testid="voucher-used-card">
+      <div className="rv-vu-row">
+        <span className="rv-vu-icon" style={{ background: argbToCss(withOpacity(GREEN, 0.14)) }}>
+          <Icon name="check_circle" size={20} color={green} />
+        </span>
+        <div className="rv-vu-text">
+          <div className="rv-vu-name">{voucherText(voucher, 'name')}</div>
+          <div className="rv-vu-code">
+            <bdi>{voucherText(voucher, 'code')}</bdi>
+            {isReferralVoucher(voucher) && <ReferralBadge compact />}
+          </div>
+        </div>
+        <span className="rv-vu-saved" style={{ color: green }}>
+          <bdi>- {voucherMoney(isArabic, voucherNum(get(voucher, 'discountAmount')))}</bdi>
+        </span>
+      </div>
+      {tripTitle !== '' && (
+        <div className="rv-vu-trip">
+          <Icon name="directions_bus" size={15} />
+          <span>{tripTitle}</span>
+        </div>
+      )}
+      <div className="rv-vu-foot">
+        <span className="rv-vu-time">{voucherDateTimeLabel(voucherDate(get(voucher, 'redeemedAt')), isArabic)}</span>
+        {original > 0 && original !== final && (
+          <s className="rv-vu-original" style={{ color: argbToCss(c.readable(VOUCHER_GREY)) }} data-testid="voucher-used-original">
+            <bdi>{voucherMoney(isArabic, original)}</bdi>
+          </s>
+        )}
+        <span className="rv-vu-final" data-testid="voucher-used-final">
+          <bdi>{voucherMoney(isArabic, final)}</bdi>
+        </span>
+      </div>
+    </article>
+  );
+}
+
+/** The used vouchers by Egypt month of their use, each month under its name and what it saved. */
+export function voucherUsedSlivers(used: readonly JsonMap[]) {
+  return <_VoucherUsedList used={used} />;
+}
+
+// The inner function name marks this private view as a component for the linter.
+const _VoucherUsedList = function VoucherUsedList({ used }: { used: readonly JsonMap[] }) {
+  const { isArabic } = useL10n();
+  const c = usePalette();
+  const pillInk = argbToCss(c.readable(c.dark ? 0xff3dd68c : GREEN, withOpacity(GREEN, 0.14)));
+  return (
+    <div className="rv-vu-list" data-testid="voucher-used-list">
+      {groupUsedByMonth(used).map((g) => (
+        <section key={`${g.year}-${g.month}`} className="rv-vu-group" aria-label={`${(isArabic ? _MONTHS_AR : _MONTHS_EN)[g.month - 1]} ${g.year}`}>
+          <div className="rv-vu-head">
+            <h3 className="rv-vu-month">{`${(isArabic ? _MONTHS_AR : _MONTHS_EN)[g.month - 1]} ${g.year}`}</h3>
+            <span className="rv-vu-pill" style={{ background: argbToCss(withOpacity(GREEN, 0x24 / 255)), color: pillInk }} data-testid="voucher-month-saved">
+              {savedPillText(g.total, isArabic)}
+            </span>
+          </div>
+          <div className="rv-vu-cards">
+            {g.vouchers.map((v, i) => (
+              <VoucherUsedCard key={`${voucherText(v, 'id') || voucherText(v, 'code')}#${i}`} voucher={v} />
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+};

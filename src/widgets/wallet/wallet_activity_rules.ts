@@ -1,0 +1,138 @@
+import type { AppPalette, Argb } from '../../core/theme';
+import type { WalletActivityItem, WalletItemStatus } from '../../models/wallet_models';
+import type { IconName } from '../icon';
+
+// How a wallet movement reads and looks, shared by its tile and its detail sheet.
+
+export type { WalletItemKind, WalletItemStatus } from '../../models/wallet_models';
+
+/** The colours of the activity views as [dark theme, light theme]. */
+export const WalletColors = {
+  green: [0xff3dd68c, 0xff18a058],
+  amber: [0xffffc53d, 0xfff5a623],
+  red: [0xffff7b80, 0xffe5484d],
+  blue: [0xff6cb0ff, 0xff3b82f6],
+  accentRed: [0xffe02e2e, 0xffe02e2e],
+  mutedGrey: [0xff9ea4b1, 0xff9c9ca1],
+} as const satisfies Record<string, readonly [Argb, Argb]>;
+
+export type WalletColorName = keyof typeof WalletColors;
+
+export function walletColor(c: Pick<AppPalette, 'dark'>, name: WalletColorName): Argb {
+  return WalletColors[name][c.dark ? 0 : 1];
+}
+
+const _pick = (isArabic: boolean, en: string, ar: string) => (isArabic ? ar : en);
+
+/** "EGP 50" for a whole amount, "EGP 12.50" otherwise. */
+export function _money(currency: string, amount: number): string {
+  const text = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  return `${currency} ${text}`;
+}
+
+export function walletItemTitle(item: WalletActivityItem, isArabic: boolean): string {
+  switch (item.kind) {
+    case 'topup': {
+      const base = _pick(isArabic, 'Wallet top-up', 'شحن المحفظة');
+      if (item.method === 'CARD') return `${base} · ${_pick(isArabic, 'Card', 'بطاقة')}`;
+      if (item.method === 'TRANSFER') return `${base} · ${_pick(isArabic, 'Transfer', 'تحويل')}`;
+      return base;
+    }
+    case 'spend': {
+      const type = item.type.toUpperCase();
+      if (type.includes('TIP')) return _pick(isArabic, 'Tip', 'إكرامية');
+      if (type.includes('ON_DEMAND')) return _pick(isArabic, 'Ride payment', 'دفع رحلة');
+      if (type.includes('RESERVATION') || type.includes('BOOKING')) return _pick(isArabic, 'Booking payment', 'دفع حجز');
+      return _pick(isArabic, 'Payment', 'دفعة');
+    }
+    case 'refund':
+      return _pick(isArabic, 'Refund', 'استرداد');
+    case 'change':
+      return _pick(isArabic, 'Change credit', 'رصيد الفكة');
+    case 'adjustment':
+      return _pick(isArabic, 'Balance adjustment', 'تعديل الرصيد');
+    case 'credit':
+      return _pick(isArabic, 'Credit added', 'رصيد مضاف');
+  }
+}
+
+export function walletItemIcon(item: WalletActivityItem): IconName {
+  switch (item.kind) {
+    case 'topup':
+      return item.status === 'pending' ? 'hourglass_top' : item.status === 'failed' ? 'close' : 'add_card';
+    case 'spend':
+      return 'north_east';
+    case 'refund':
+      return 'replay';
+    case 'change':
+      return 'currency_exchange';
+    case 'adjustment':
+      return 'tune';
+    case 'credit':
+      return 'south_west';
+  }
+}
+
+export function walletStatusLabel(item: WalletActivityItem, isArabic: boolean): string {
+  switch (item.status) {
+    case 'confirmed':
+      return _pick(isArabic, 'Confirmed', 'مؤكد');
+    case 'pending':
+      return item.method === 'TRANSFER' ? _pick(isArabic, 'Under review', 'قيد المراجعة') : _pick(isArabic, 'Pending', 'قيد المعالجة');
+    case 'failed':
+      return _pick(isArabic, 'Failed', 'لم تكتمل');
+  }
+}
+
+export function walletStatusColor(c: Pick<AppPalette, 'dark'>, status: WalletItemStatus): Argb {
+  return walletColor(c, status === 'confirmed' ? 'green' : status === 'pending' ? 'amber' : 'red');
+}
+
+/** The movement's accent: the first rule that applies wins. */
+export function _itemColor(c: Pick<AppPalette, 'dark'>, item: WalletActivityItem): Argb {
+  if (item.kind === 'topup' && item.status !== 'confirmed') return walletStatusColor(c, item.status);
+  if ((item.kind === 'spend' || item.kind === 'adjustment') && !item.isCredit) return walletColor(c, 'accentRed');
+  if (item.kind === 'refund') return walletColor(c, 'amber');
+  if (item.kind === 'change') return walletColor(c, 'blue');
+  return walletColor(c, 'green');
+}
+
+/** The sign before a tile's amount: none while pending or failed. */
+export function walletTileSign(item: WalletActivityItem): string {
+  if (item.status === 'failed' || item.status === 'pending') return '';
+  return item.isCredit ? '+' : '-';
+}
+
+/** The reference as stored: the item's reference, else its payment transaction id, else its id. */
+export function walletFullReference(item: WalletActivityItem): string {
+  return item.reference ?? item.paymentTransactionId ?? item.id;
+}
+
+/** The reference as shown: upper-cased, its last 12 characters when longer. */
+export function walletShortReference(item: WalletActivityItem): string {
+  const upper = walletFullReference(item).toUpperCase();
+  return upper.length > 12 ? upper.slice(-12) : upper;
+}
+
+/** The sheet's body text by status; none for a confirmed movement. */
+export function walletSheetBody(item: WalletActivityItem, isArabic: boolean): string {
+  if (item.status === 'pending') {
+    return item.method === 'TRANSFER'
+      ? _pick(isArabic, 'We received your request and the receipt. Finance is reviewing it; your balance updates as soon as it is approved.', 'استلمنا طلبك والإيصال. تقوم المالية بمراجعته وسيتحدث رصيدك فور الاعتماد.')
+      : _pick(isArabic, 'Your payment is being confirmed by the bank. The balance updates automatically, no need to pay again.', 'يتم تأكيد دفعتك من البنك. يتحدث الرصيد تلقائيا ولا حاجة للدفع مرة أخرى.');
+  }
+  if (item.status === 'failed') return _pick(isArabic, 'This top-up was not completed and no money was added to your wallet.', 'لم تكتمل عملية الشحن ولم تتم إضافة أي مبلغ إلى محفظتك.');
+  return '';
+}
+
+/** The method row's value; none for a method without a text of its own. */
+export function walletMethodText(item: WalletActivityItem, isArabic: boolean): string | null {
+  if (item.method === 'CARD') {
+    const parts = [_pick(isArabic, 'Card', 'بطاقة')];
+    if (item.cardBrand) parts.push(item.cardBrand);
+    if (item.last4) parts.push(`•••• ${item.last4}`);
+    return parts.join(' ');
+  }
+  if (item.method === 'TRANSFER') return _pick(isArabic, 'Wallet transfer', 'تحويل محفظة');
+  return null;
+}
