@@ -27,6 +27,7 @@ import { v3DemandHandlers } from './v3_demand';
 import { onDemandHandlers } from './on_demand';
 import { tripLiveHandlers } from './trip_live';
 import { brandLogoHandlers } from './brand_logos';
+import { vehicleSpriteHandlers } from './vehicle_sprites';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -42,7 +43,7 @@ handlers.push(...eventHandlers);
 handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers);
 handlers.push(...onDemandHandlers, ...tripLiveHandlers);
-handlers.push(...brandLogoHandlers);
+handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
