@@ -6,6 +6,8 @@
 import { bench, describe } from 'vitest';
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { VehicleBodyType, VehicleBrandRef, VehicleCard } from '../src/models/vehicle_card';
+import { DesignStyle } from '../src/models/vehicle_design';
+import { sampleDesign } from '../src/widgets/vehicle_visuals/egypt/design_samples';
 import { drawVehicleMarker } from '../src/widgets/vehicle_visuals/vehicle_marker_factory';
 import { VehicleSpritePainter } from '../src/widgets/vehicle_visuals/vehicle_sprite_painter';
 
@@ -33,6 +35,14 @@ describe('marker render, 240 × 240 px with PNG (goal: under 20 ms)', () => {
     const c = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
     c.scale(3, 3);
     drawVehicleMarker(c, card, null, null, 80, 35);
+    await canvas.encode('png');
+  });
+  const designCar = new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#1B1C20', brand: new VehicleBrandRef('Mercedes-Benz'), design: sampleDesign(DesignStyle.sedan) });
+  bench('design car with its badge', async () => {
+    const canvas = createCanvas(240, 240);
+    const c = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+    c.scale(3, 3);
+    drawVehicleMarker(c, designCar, null, null, 80, 35);
     await canvas.encode('png');
   });
 });

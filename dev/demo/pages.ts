@@ -13,6 +13,7 @@ const PAGES: Record<string, Open> = {
   tiers: async (root, lang, dark) => (await import('./tier_demo')).showTierDemo(root, lang, dark),
   seatmap: async (root, lang, dark) => (await import('./coach_seat_map_demo')).showCoachSeatMapDemo(root, lang, dark),
   results: async (root, lang, dark, params) => (await import('./search_results_demo')).showSearchResultsDemo(root, lang, dark, params),
+  markers: async (root, lang, dark) => (await import('./vehicle_markers_demo')).showVehicleMarkersDemo(root, lang, dark),
   odkit: async (root, lang, dark) => (await import('./od_kit_demo')).showOdKitDemo(root, lang, dark),
 };
 

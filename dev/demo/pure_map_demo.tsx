@@ -1,8 +1,9 @@
 // The own tile map alone on a page ("?demo=map"), for its end-to-end test and for trying its gestures by hand.
 // Demo builds only: main.tsx imports it inside its demo branch.
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useListenable } from '../../src/core/change_notifier';
+import { LocaleProvider } from '../../src/core/l10n';
 import type { LatLng } from '../../src/models/lat_lng';
 import { LiveVehicle } from '../../src/widgets/live_route/live_route_models';
 import { BikePaint } from '../../src/widgets/vehicle_visuals/bike_sprites';
@@ -50,6 +51,31 @@ const AREAS: PureArea[] = [
   { points: [], center: TAHRIR, radiusMeters: 350, fillColor: 'rgb(47 107 255 / 0.12)', strokeColor: '#2f6bff' },
 ];
 
+/** The bike rides round a small circle east of Tahrir, 30 degrees a step, so its sprite turns as it goes. */
+const BIKE_CENTRE: LatLng = { lat: 30.0462, lng: 31.2408 };
+const BIKE_RADIUS_DEG = 0.0012;
+const BIKE_STEP_MS = 900;
+
+function bikeAt(step: number): { point: LatLng; heading: number } {
+  const angle = (step * 30) % 360;
+  const a = (angle * Math.PI) / 180;
+  const point = {
+    lat: BIKE_CENTRE.lat + BIKE_RADIUS_DEG * Math.cos(a),
+    lng: BIKE_CENTRE.lng + (BIKE_RADIUS_DEG * Math.sin(a)) / Math.cos((BIKE_CENTRE.lat * Math.PI) / 180),
+  };
+  // Clockwise round the circle: a quarter turn on from the angle at the centre.
+  return { point, heading: (angle + 90) % 360 };
+}
+
+function useBikeRide(): { point: LatLng; heading: number } {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setStep((s) => s + 1), BIKE_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return bikeAt(step);
+}
+
 /** The camera in figures, for the end-to-end test; it follows the camera without building the map again. */
 function CameraReadout({ controller }: { controller: PureMapController }) {
   useListenable(controller);
@@ -81,6 +107,7 @@ function PureMapDemo({ lang }: { lang: Lang }) {
   const [controller] = useState(() => new PureMapController({ initialCenter: TAHRIR, initialZoom: 14.5 }));
   const [dropoff, setDropoff] = useState<LatLng>(SAYEDA);
   const t = TEXT[lang];
+  const bike = useBikeRide();
 
   const markers: PureMarker[] = [
     { id: 'user', point: OPERA, child: <PureUserDot />, size: PURE_USER_DOT_SIZE, zIndex: 4 },
@@ -100,8 +127,8 @@ function PureMapDemo({ lang }: { lang: Lang }) {
     { id: 'car', point: { lat: 30.0395, lng: 31.2336 }, child: <PureVehicleMarker vehicle={LiveVehicle.car} />, size: PURE_VEHICLE_MARKER_SIZE, rotation: 150, zIndex: 10 },
     {
       id: 'bike',
-      point: { lat: 30.0462, lng: 31.2408 },
-      child: <PureBikeMarker heading={45} moving paint={BikePaint.red} />,
+      point: bike.point,
+      child: <PureBikeMarker heading={bike.heading} moving paint={BikePaint.red} />,
       size: { width: PURE_BIKE_MARKER_SIDE, height: PURE_BIKE_MARKER_SIDE },
       zIndex: 10,
     },
@@ -129,7 +156,9 @@ export function showPureMapDemo(root: HTMLElement, lang: Lang): void {
   document.body.style.margin = '0';
   createRoot(root).render(
     <StrictMode>
-      <PureMapDemo lang={lang} />
+      <LocaleProvider value={lang}>
+        <PureMapDemo lang={lang} />
+      </LocaleProvider>
     </StrictMode>,
   );
 }

@@ -28,6 +28,7 @@ import { onDemandHandlers } from './on_demand';
 import { tripLiveHandlers } from './trip_live';
 import { brandLogoHandlers } from './brand_logos';
 import { carPhotoHandlers } from './car_photos';
+import { vehicleSpriteHandlers } from './vehicle_sprites';
 
 /** Every endpoint of the demo server, by API group. A feature adds its group here. */
 export const handlers: RequestHandler[] = [...configHandlers];
@@ -43,7 +44,7 @@ handlers.push(...eventHandlers);
 handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers);
 handlers.push(...onDemandHandlers, ...tripLiveHandlers);
-handlers.push(...brandLogoHandlers, ...carPhotoHandlers);
+handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDimensions, VehicleBodyType, VehicleBrandRef, VehicleCard } from '../../models/vehicle_card';
 import type { MapIcon } from '../../platform/map_surface';
 import { _setIconRendererForTest } from '../google_map_kit';
-import './paint_testing';
+import { DesignStyle } from '../../models/vehicle_design';
+import { designOf } from './egypt/design_testing';
+import { DesignCarPainter, DesignCarView } from './egypt/design_car_painter';
+import { paintOn } from './paint_testing';
 import { _defaultLoader, VehicleMarkerFactory } from './vehicle_marker_factory';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
@@ -149,6 +152,43 @@ describe('VehicleMarkerFactory caches and pictures', () => {
     expect(at(120, 30)[3]).toBe(0);
     expect(at(120 + 40, 120)).toEqual([255, 0, 0, 255]);
     expect(at(120 + 46, 120)[3]).toBe(0);
+  });
+});
+
+describe('VehicleMarkerFactory design cars', () => {
+  const alphaOf = async (icon: MapIcon | null) => {
+    if (icon?.kind !== 'png') throw new Error('not drawn');
+    const img = await loadImage(Buffer.from(icon.bytes));
+    return paintOn(img.width, img.height, (ctx) => ctx.drawImage(img as unknown as CanvasImageSource, 0, 0)).alpha();
+  };
+
+  it('draws a car with a design by the design painter from above, in a box as wide as its own aspect gives', async () => {
+    const design = designOf(DesignStyle.sedan);
+    const card = new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#2E6BD6', design });
+    const got = await alphaOf(await f().iconFor(card, 0));
+    // 0.7 of 80 logical pixels tall, as wide as height / aspect, centred; at 3 pixels a logical pixel.
+    const c = 56;
+    const w = c / DesignCarPainter.aspectOf(design, VehicleBodyType.sedan, null, DesignCarView.top);
+    const want = paintOn(240, 240, (ctx) => {
+      ctx.scale(3, 3);
+      ctx.translate(40 - w / 2, 40 - c / 2);
+      new DesignCarPainter({ design, bodyType: VehicleBodyType.sedan, color: card.color, view: DesignCarView.top }).paint(ctx, { width: w, height: c });
+    }).alpha();
+    let differing = 0;
+    let ink = 0;
+    for (let i = 0; i < want.length; i++) {
+      if (want[i] > 0) ink++;
+      if (Math.abs(got[i] - want[i]) > 2) differing++;
+    }
+    expect(ink).toBeGreaterThan(2000);
+    expect(differing).toBeLessThan(ink / 100);
+    const plain = await alphaOf(await f().iconFor(new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#2E6BD6' }), 0));
+    expect(plain).not.toEqual(got);
+  });
+
+  it('keys a design car apart from the same car without one', () => {
+    const card = new VehicleCard({ bodyType: VehicleBodyType.sedan, design: designOf(DesignStyle.sedan) });
+    expect(f().keyFor(card, 0)).not.toBe(f().keyFor(new VehicleCard({ bodyType: VehicleBodyType.sedan }), 0));
   });
 });
 

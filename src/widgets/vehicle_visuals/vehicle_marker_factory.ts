@@ -1,10 +1,11 @@
 import { Formatters } from '../../core/formatters';
 import { argbToCss, type Argb } from '../../core/theme/color';
 import { registerSingleton } from '../../core/process_singletons';
-import { ModelDimensions, type VehicleCard } from '../../models/vehicle_card';
+import { ModelDimensions, PlateKind, type VehicleCard } from '../../models/vehicle_card';
 import { platform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
 import { renderMapIconPng } from '../google_map_kit';
+import { DesignCarPainter, DesignCarView } from './egypt/design_car_painter';
 import { fillBlurred } from './paint_kit';
 import { VehiclePaint, VehicleProportions } from './vehicle_proportions';
 import { VehicleSpritePainter } from './vehicle_sprite_painter';
@@ -110,8 +111,21 @@ export function drawVehicleMarker(ctx: CanvasRenderingContext2D, card: VehicleCa
     if (sprite && sprite.width >= 1 && sprite.height >= 1) {
       const w = c * (sprite.width / sprite.height);
       _drawImage(ctx, sprite, -w / 2, -c / 2, w, c);
+    } else if (card.design) {
+      const w = c / DesignCarPainter.aspectOf(card.design, card.bodyType, q, DesignCarView.top);
+      ctx.translate(-w / 2, -c / 2);
+      new DesignCarPainter({
+        design: card.design,
+        bodyType: card.bodyType,
+        color: card.color,
+        dimensions: q,
+        view: DesignCarView.top,
+        mirror: false,
+        logo: null,
+        plateText: '',
+        plateKind: PlateKind.private,
+      }).paint(ctx, { width: w, height: c });
     } else {
-      // Detailed designs come with their own painter; until then every vehicle is drawn by the sprite painter.
       const w = (1.12 * c) / VehicleProportions.of(card.bodyType, q).topAspect;
       ctx.translate(-w / 2, -c / 2);
       new VehicleSpritePainter({ bodyType: card.bodyType, color: card.color, dimensions: q }).paint(ctx, { width: w, height: c });
