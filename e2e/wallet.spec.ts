@@ -80,7 +80,7 @@ async function topUpByTransfer(page: Page, lang: 'en' | 'ar', amount: string): P
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('recharge-receipt').click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
-  await expect(page.getByTestId('recharge-receipt')).toContainText('receipt.jpg');
+  await expect(page.getByTestId('recharge-receipt')).toContainText('receipt.png');
   await page.getByTestId('recharge-submit').click();
   const dialog = page.getByTestId('topup-submitted');
   await expect(dialog).toContainText(t.submitted);

@@ -2,17 +2,21 @@
 export function cubicCurve(a: number, b: number, c: number, d: number): (t: number) => number {
   const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   return (t: number) => {
-    if (t <= 0) return 0;
+    // NaN lands here too: a curve must never keep a frame waiting.
+    if (!(t > 0)) return 0;
     if (t >= 1) return 1;
     let lo = 0;
     let hi = 1;
-    for (;;) {
-      const mid = (lo + hi) / 2;
+    let mid = 0.5;
+    // Bisection halves the interval each step; 40 steps are far below the tolerance.
+    for (let i = 0; i < 40; i++) {
+      mid = (lo + hi) / 2;
       const x = at(a, c, mid);
-      if (Math.abs(t - x) < 0.001) return at(b, d, mid);
+      if (Math.abs(t - x) < 0.001) break;
       if (x < t) lo = mid;
       else hi = mid;
     }
+    return at(b, d, mid);
   };
 }
 
