@@ -14,6 +14,7 @@ const PAGES: Record<string, Open> = {
   seatmap: async (root, lang, dark) => (await import('./coach_seat_map_demo')).showCoachSeatMapDemo(root, lang, dark),
   results: async (root, lang, dark, params) => (await import('./search_results_demo')).showSearchResultsDemo(root, lang, dark, params),
   odkit: async (root, lang, dark) => (await import('./od_kit_demo')).showOdKitDemo(root, lang, dark),
+  odservices: async (root, lang, dark, params) => (await import('./od_services_demo')).showOdServicesDemo(root, lang, dark, params),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { egWall } from '../core/egypt_time';
 import { useL10n } from '../core/l10n';
 import { showSafeSheet, useMaybeNavigator, type Navigator } from '../core/navigation';
@@ -203,13 +203,17 @@ export class DetailSheetController {
 const _MIN_SIZE = 0.42;
 const _MAX_SIZE = 0.96;
 /** Released this far under the smallest size, or flung down from it, the sheet closes. */
-const _CLOSE_BELOW = _MIN_SIZE - 0.1;
+const _CLOSE_MARGIN = 0.1;
 const _FLING_PX_PER_MS = 0.5;
 
 export interface DetailSheetFrameProps {
   controller: DetailSheetController;
   /** Fraction of the available height at first. */
   initialSize?: number;
+  /** The smallest fraction it snaps to (0.42). */
+  minSize?: number;
+  /** The surface colour, when the sheet's owner has its own. */
+  surface?: string;
   children?: ReactNode;
   /** Closes the sheet; by default the navigator's top route is popped. */
   onClose?: () => void;
@@ -219,9 +223,9 @@ export interface DetailSheetFrameProps {
  * The sheet's surface around the body: rounded top corners, the drag handle, and a height the passenger drags
  * between 42 % and 96 % of the screen, snapping to either end.
  */
-export function DetailSheetFrame({ controller, initialSize = 0.68, children, onClose }: DetailSheetFrameProps) {
+export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MIN_SIZE, surface, children, onClose }: DetailSheetFrameProps) {
   const navigator = useMaybeNavigator();
-  const [size, setSize] = useState(() => Math.min(_MAX_SIZE, Math.max(_MIN_SIZE, initialSize)));
+  const [size, setSize] = useState(() => Math.min(_MAX_SIZE, Math.max(minSize, initialSize)));
   const [animating, setAnimating] = useState(false);
   const sizeRef = useRef(size);
   sizeRef.current = size;
@@ -240,17 +244,17 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, children, onC
   const release = useCallback(
     (v: number) => {
       const s = sizeRef.current;
-      if (s < _CLOSE_BELOW || (s <= _MIN_SIZE && v > _FLING_PX_PER_MS)) {
+      if (s < minSize - _CLOSE_MARGIN || (s <= minSize && v > _FLING_PX_PER_MS)) {
         close();
         return;
       }
       setAnimating(true);
       // Moving when let go: on to the end it moved towards; still: to the nearer end.
-      if (v > _FLING_PX_PER_MS) setSize(_MIN_SIZE);
+      if (v > _FLING_PX_PER_MS) setSize(minSize);
       else if (v < -_FLING_PX_PER_MS) setSize(_MAX_SIZE);
-      else setSize(s - _MIN_SIZE < _MAX_SIZE - s ? _MIN_SIZE : _MAX_SIZE);
+      else setSize(s - minSize < _MAX_SIZE - s ? minSize : _MAX_SIZE);
     },
-    [close],
+    [close, minSize],
   );
 
   useEffect(() => {
@@ -280,7 +284,7 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, children, onC
   return (
     <div
       className={`rv-detail-frame${animating ? ' rv-detail-frame--snap' : ''}`}
-      style={{ blockSize: `calc(${size} * (100dvh - env(safe-area-inset-top, 0px)))` }}
+      style={{ blockSize: `calc(${size} * (100dvh - env(safe-area-inset-top, 0px)))`, ...(surface ? { '--rv-detail-surface': surface } : {}) } as CSSProperties}
       data-testid="detail-sheet"
     >
       <div className="rv-detail-grip" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
