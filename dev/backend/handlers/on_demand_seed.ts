@@ -312,15 +312,26 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   return [];
 }
 
-/** The launch states of the demo: running, announced with a countdown, or held for now. */
-export type OdLaunchState = 'LIVE' | 'COMING_SOON' | 'PAUSED';
+/** The launch states of the demo: running, announced with a countdown (or with its moment gone by), or held for now. */
+export type OdLaunchState = 'LIVE' | 'COMING_SOON' | 'PAUSED' | 'PASSED';
 
-/** How far ahead an announced launch lies: close enough that the countdown shows days and hours. */
-const OD_LAUNCH_AHEAD_MS = 2 * 86_400_000 + 5 * 3_600_000;
+/** How far ahead an announced launch lies: 2 days, 3 hours, 4 minutes and 5 seconds, so every countdown field shows. */
+export const OD_LAUNCH_AHEAD_MS = 2 * 86_400_000 + 3 * 3_600_000 + 4 * 60_000 + 5_000;
+/** How long ago the launch moment of the "passed" state went by. */
+const OD_LAUNCH_PASSED_MS = 3_600_000;
+
+const OD_COMING_TEXTS: Json = {
+  headlineEn: 'On-Demand is coming soon',
+  headlineAr: 'خدمة عند الطلب قريباً',
+  bannerEnabled: true,
+  bannerTextEn: 'On-Demand launches soon: rides, parcels and intercity trips',
+  bannerTextAr: 'خدمة عند الطلب قريباً: رحلات وشحنات وسفر بين المدن',
+};
 
 const OD_LAUNCH_TEXTS: Readonly<Record<OdLaunchState, Json>> = {
   LIVE: { headlineEn: 'On-Demand is live', headlineAr: 'خدمة عند الطلب متاحة الآن' },
-  COMING_SOON: { headlineEn: 'On-Demand is coming soon', headlineAr: 'خدمة عند الطلب قريباً' },
+  COMING_SOON: OD_COMING_TEXTS,
+  PASSED: OD_COMING_TEXTS,
   PAUSED: {
     headlineEn: 'On-Demand is paused',
     headlineAr: 'خدمة عند الطلب متوقفة مؤقتاً',
@@ -457,10 +468,11 @@ export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunc
   };
   return {
     launch: {
-      status: launch,
+      status: launch === 'PASSED' ? 'COMING_SOON' : launch,
       serverTime: now.toISOString(),
       ...(launch === 'COMING_SOON' ? { launchAt: new Date(now.getTime() + OD_LAUNCH_AHEAD_MS).toISOString() } : {}),
-      showCountdown: launch === 'COMING_SOON',
+      ...(launch === 'PASSED' ? { launchAt: new Date(now.getTime() - OD_LAUNCH_PASSED_MS).toISOString() } : {}),
+      showCountdown: launch === 'COMING_SOON' || launch === 'PASSED',
       allowNotifyMe: true,
       messageEn: 'Rides, parcels and intercity trips in Cairo and Alexandria.',
       messageAr: 'رحلات وشحنات وسفر بين المدن في القاهرة والإسكندرية.',
