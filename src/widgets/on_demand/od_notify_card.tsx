@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { showSnack, useMaybeNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { argbToCss, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme';
 import type { OnDemandServiceInfo } from '../../models/on_demand_models';
 import { AuthService } from '../../services/auth_service';
 import { OnDemandService } from '../../services/on_demand_service';
@@ -58,7 +58,8 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
   const busy = od.interestBusy;
   const line = onList ? (od.interestServices.length === 0 ? t('All services', 'كل الخدمات') : odInterestNames(ctx.isArabic, od.interestServices, services)) : t('Pick the services you care about', 'اختر الخدمات التي تهمك');
   const tone = onList ? GREEN : RED;
-  const turnOffRed: Argb = ctx.dark ? 0xffff7b80 : ERROR_RED;
+  // The red of "Turn off", in its nearest tone that reads on the card.
+  const turnOffRed: Argb = readableTone(ctx.dark ? 0xffff7b80 : ERROR_RED, odCard(ctx));
 
   const save = async () => {
     platform.haptics.mediumImpact();
