@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../../test/render';
@@ -122,6 +122,28 @@ describe('OnDemandHomeScreen states', () => {
     await show();
     await userEvent.click(await screen.findByTestId('od-service-card-BIKE'));
     expect(await screen.findByTestId('od-service-sheet')).toHaveTextContent('Requests open soon');
+  });
+});
+
+describe('reduced motion', () => {
+  it('holds the stage still while the countdown keeps ticking, and moves it again when the request is lifted', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
+    fake().reduceMotion.set(true);
+    serve({ status: 'COMING_SOON', launchAt: inDays(1), showCountdown: true });
+    await show();
+    const seconds = () => screen.getAllByTestId('od-flip-value')[3].textContent;
+    await screen.findByTestId('od-flip-countdown');
+    expect(seconds()).toBe('00');
+    act(() => {
+      fake().clock.advance(2000);
+      vi.advanceTimersByTime(1000);
+    });
+    expect(seconds()).toBe('58');
+    expect(frames.mock.calls.filter(([cb]) => cb.name === 'step')).toHaveLength(0);
+    act(() => fake().reduceMotion.set(false));
+    await waitFor(() => expect(frames.mock.calls.some(([cb]) => cb.name === 'step')).toBe(true));
   });
 });
 
