@@ -4,7 +4,7 @@
  * voucher, focused event or boarding confirmation at start, for walks that must not be interrupted. "smart_off",
  * "smart_pii" and "smart_offline" change only the smart search: switched off, missing its key for personal data,
  * or unreachable while every other endpoint answers. "od_not_live" announces on-demand without running it
- * ("od_paused" holds it for now), and
+ * ("od_paused" holds it for now, "od_launch_passed" lets its launch moment go by), and
  * "flags_down" leaves only the feature-flag endpoints unreachable. Situations combine with commas
  * ("flags_down,no_prompts"); `scenario()` names the first, `hasScenario` asks about each. "old_vouchers" is a
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
@@ -27,6 +27,7 @@ export const SCENARIOS = [
   'smart_offline',
   'od_not_live',
   'od_paused',
+  'od_launch_passed',
   'flags_down',
   'old_vouchers',
   'places_full',

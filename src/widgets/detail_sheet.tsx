@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { egWall } from '../core/egypt_time';
 import { useL10n } from '../core/l10n';
 import { showSafeSheet, useMaybeNavigator, type Navigator } from '../core/navigation';
@@ -211,6 +211,8 @@ export interface DetailSheetFrameProps {
   /** The smallest and largest fractions it is dragged between (0.42 and 0.96). */
   minSize?: number;
   maxSize?: number;
+  /** The surface colour, when the sheet's owner has its own. */
+  surface?: string;
   children?: ReactNode;
   /** Closes the sheet; by default the navigator's top route is popped. */
   onClose?: () => void;
@@ -220,7 +222,7 @@ export interface DetailSheetFrameProps {
  * The sheet's surface around the body: rounded top corners, the drag handle, and a height the passenger drags
  * between 42 % and 96 % of the screen, snapping to either end.
  */
-export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MIN_SIZE, maxSize = _MAX_SIZE, children, onClose }: DetailSheetFrameProps) {
+export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MIN_SIZE, maxSize = _MAX_SIZE, surface, children, onClose }: DetailSheetFrameProps) {
   const navigator = useMaybeNavigator();
   // Released this far under the smallest size, or flung down from it, the sheet closes.
   const closeBelow = minSize - 0.1;
@@ -283,7 +285,7 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MI
   return (
     <div
       className={`rv-detail-frame${animating ? ' rv-detail-frame--snap' : ''}`}
-      style={{ blockSize: `calc(${size} * (100dvh - env(safe-area-inset-top, 0px)))` }}
+      style={{ blockSize: `calc(${size} * (100dvh - env(safe-area-inset-top, 0px)))`, ...(surface ? { '--rv-detail-surface': surface } : {}) } as CSSProperties}
       data-testid="detail-sheet"
     >
       <div className="rv-detail-grip" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>

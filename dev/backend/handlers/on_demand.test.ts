@@ -173,7 +173,7 @@ describe('strict requests', () => {
     ['POST', '/saved-places', { type: 'HOME', label: ' ', name: '', address: '', lat: 30, lng: 31 }, 400, 'VALIDATION_ERROR'],
     ['DELETE', '/saved-places', undefined, 400, 'VALIDATION_ERROR'],
     ['DELETE', '/saved-places?id=osp_nope', undefined, 404, 'NOT_FOUND'],
-    ['POST', '/interest', { services: [] }, 400, 'VALIDATION_ERROR'],
+    ['POST', '/interest', { services: [null] }, 400, 'VALIDATION_ERROR'],
     ['POST', '/interest', { services: ['ROCKET'] }, 400, 'VALIDATION_ERROR'],
     ['POST', '/interest', { services: 'BIKE' }, 400, 'VALIDATION_ERROR'],
   ])('%s %s %j answers %d %s', async (method, path, body, status, code) => {
@@ -328,6 +328,8 @@ describe('preferences, saved places, interest and appeals', () => {
     expect((await call('GET', '/interest')).body).toMatchObject({ registered: false, services: [] });
     expect((await call('POST', '/interest', { services: ['BIKE', 'BIKE', 'TRAVEL'] })).body).toMatchObject({ registered: true, services: ['BIKE', 'TRAVEL'] });
     expect((await call('DELETE', '/interest')).body).toMatchObject({ registered: false, services: [] });
+    // An empty list registers for every service.
+    expect((await call('POST', '/interest', { services: [] })).body).toMatchObject({ registered: true, services: [] });
   });
 
   it('files an appeal against a restriction the passenger has', async () => {

@@ -655,7 +655,7 @@ const ON_DEMAND = '/api/mobile/on-demand';
 export const onDemandHandlers = [
   http.get(
     api(`${ON_DEMAND}/config`),
-    publicRoute(() => ok(buildOdConfig(demoStore.now(), { launch: hasScenario('od_not_live') ? 'COMING_SOON' : hasScenario('od_paused') ? 'PAUSED' : 'LIVE' }))),
+    publicRoute(() => ok(buildOdConfig(demoStore.now(), { launch: hasScenario('od_launch_passed') ? 'PASSED' : hasScenario('od_not_live') ? 'COMING_SOON' : hasScenario('od_paused') ? 'PAUSED' : 'LIVE' }))),
   ),
 
   http.post(
@@ -942,7 +942,8 @@ export const onDemandHandlers = [
       const r = await _body(request, ['services']);
       if (r instanceof Response) return r;
       const { f } = r;
-      const services = f.list('services', { min: 1, max: SERVICE_KEYS.length });
+      // An empty list asks for every service.
+      const services = f.list('services', { min: 0, max: SERVICE_KEYS.length });
       if (f.problem) return invalid(f.problem);
       if (!services!.every((s) => typeof s === 'string' && SERVICE_KEYS.includes(s))) return invalid(`services must be keys of ${SERVICE_KEYS.join(', ')}`);
       const state = odPassengerState(passenger.id);

@@ -312,15 +312,26 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   return [];
 }
 
-/** The launch states of the demo: running, announced with a countdown, or held for now. */
-export type OdLaunchState = 'LIVE' | 'COMING_SOON' | 'PAUSED';
+/** The launch states of the demo: running, announced with a countdown (or with its moment gone by), or held for now. */
+export type OdLaunchState = 'LIVE' | 'COMING_SOON' | 'PAUSED' | 'PASSED';
 
-/** How far ahead an announced launch lies: close enough that the countdown shows days and hours. */
-const OD_LAUNCH_AHEAD_MS = 2 * 86_400_000 + 5 * 3_600_000;
+/** How far ahead an announced launch lies: 2 days, 3 hours, 4 minutes and 5 seconds, so every countdown field shows. */
+export const OD_LAUNCH_AHEAD_MS = 2 * 86_400_000 + 3 * 3_600_000 + 4 * 60_000 + 5_000;
+/** How long ago the launch moment of the "passed" state went by. */
+const OD_LAUNCH_PASSED_MS = 3_600_000;
+
+const OD_COMING_TEXTS: Json = {
+  headlineEn: 'On-Demand is coming soon',
+  headlineAr: 'خدمة عند الطلب قريباً',
+  bannerEnabled: true,
+  bannerTextEn: 'On-Demand launches soon: rides, parcels and intercity trips',
+  bannerTextAr: 'خدمة عند الطلب قريباً: رحلات وشحنات وسفر بين المدن',
+};
 
 const OD_LAUNCH_TEXTS: Readonly<Record<OdLaunchState, Json>> = {
   LIVE: { headlineEn: 'On-Demand is live', headlineAr: 'خدمة عند الطلب متاحة الآن' },
-  COMING_SOON: { headlineEn: 'On-Demand is coming soon', headlineAr: 'خدمة عند الطلب قريباً' },
+  COMING_SOON: OD_COMING_TEXTS,
+  PASSED: OD_COMING_TEXTS,
   PAUSED: {
     headlineEn: 'On-Demand is paused',
     headlineAr: 'خدمة عند الطلب متوقفة مؤقتاً',
@@ -330,13 +341,114 @@ const OD_LAUNCH_TEXTS: Readonly<Record<OdLaunchState, Json>> = {
   },
 };
 
+/** The published settings of each demo service beyond its fares: features, fees and texts. */
+export const OD_SERVICE_SETTINGS: Readonly<Record<string, Json>> = {
+  BIKE: {
+    descriptionEn: 'Beat the traffic on two wheels.',
+    descriptionAr: 'تخطّى الزحام على عجلتين.',
+    helmetProvided: true,
+    paymentCash: true,
+    paymentWallet: true,
+    bookingFee: 2,
+    cancellationFee: 5,
+    freeCancelSeconds: 120,
+    maxDistanceKm: 25,
+  },
+  SEDAN_ECONOMY: {
+    descriptionEn: 'Everyday rides at everyday prices.',
+    descriptionAr: 'مشاوير كل يوم بأسعار كل يوم.',
+    acEnabled: true,
+    scheduledRidesEnabled: true,
+    paymentCash: true,
+    paymentCard: true,
+    paymentWallet: true,
+    bookingFee: 3,
+    waitingPerMinute: 1,
+    freeWaitingMinutes: 3,
+    cancellationFee: 10,
+    freeCancelSeconds: 120,
+    nightSurchargePercent: 12.5,
+    nightStartHour: 22,
+    nightEndHour: 6,
+    surgeEnabled: true,
+    maxDistanceKm: 60,
+    peakRules: [
+      { startHour: 7, endHour: 10, multiplier: 1.5 },
+      { startHour: 16, endHour: 19, multiplier: 1.3 },
+    ],
+  },
+  SEDAN_COMFORT: {
+    descriptionEn: 'Newer cars with more room.',
+    descriptionAr: 'سيارات أحدث بمساحة أكبر.',
+    acEnabled: true,
+    childSeatAvailable: true,
+    childSeatFee: 15,
+    extraStopsAllowed: true,
+    extraStopFee: 10,
+    paymentCash: true,
+    paymentCard: true,
+    bookingFee: 3,
+    cancellationFee: 15,
+    freeCancelSeconds: 180,
+    nightSurchargePercent: 20,
+    nightStartHour: 23,
+    nightEndHour: 5,
+    maxDistanceKm: 80,
+  },
+  SEDAN_PREMIUM: {
+    descriptionEn: 'Top cars and top drivers for the occasions that matter.',
+    descriptionAr: 'أفضل السيارات والسائقين للمناسبات المهمة.',
+    acEnabled: true,
+    scheduledRidesEnabled: true,
+    extraStopsAllowed: true,
+    extraStopFee: 20,
+    paymentCard: true,
+    paymentWallet: true,
+    noShowFee: 30,
+    roundTripDiscountPercent: 10,
+    maxDistanceKm: 120,
+  },
+  SHIPPING: {
+    descriptionEn: 'Door-to-door parcels across the city, the same day.',
+    descriptionAr: 'طرود من الباب للباب داخل المدينة في نفس اليوم.',
+    expressEnabled: true,
+    expressMultiplier: 1.5,
+    codEnabled: true,
+    maxCodAmount: 5000,
+    trackingEnabled: true,
+    insuranceEnabled: true,
+    insurancePercent: 1.5,
+    maxDeclaredValue: 10000,
+    fragileEnabled: true,
+    fragileSurchargePercent: 10,
+    cancellationFee: 10,
+    maxDistanceKm: 50,
+    prohibitedItemsEn: 'Cash, jewellery, weapons, flammable goods and live animals.',
+    prohibitedItemsAr: 'النقود والمجوهرات والأسلحة والمواد القابلة للاشتعال والحيوانات الحية.',
+  },
+  TRAVEL: {
+    descriptionEn: 'Private cars between cities, booked ahead.',
+    descriptionAr: 'سيارات خاصة بين المدن بحجز مسبق.',
+    maxSeats: 4,
+    roundTripEnabled: true,
+    roundTripDiscountPercent: 15,
+    allowEconomy: true,
+    allowComfort: true,
+    tollsIncluded: true,
+    depositPercent: 20,
+    waitingPerHour: 50,
+    freeWaitingHours: 1,
+    freeCancelHours: 24,
+  },
+};
+
 /**
  * The public on-demand configuration: launch, services with their settings and metadata, dispatch, areas. An
  * announced launch lies a little over two days ahead, with a countdown; the launch carries the server's time.
  */
 export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunchState } = {}): Json {
   const serviceConfig = (s: OdServiceSeed): Json => {
-    const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats };
+    const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats, baseFare: s.baseFare, perKm: s.perKm, perMinute: s.perMin, ...OD_SERVICE_SETTINGS[s.key] };
     if (s.key === 'SHIPPING') {
       config.packageSizes = [
         { key: 'SMALL', nameEn: 'Small', nameAr: 'صغير', basePrice: 35, maxWeightKg: 5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 15 },
@@ -356,10 +468,11 @@ export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunc
   };
   return {
     launch: {
-      status: launch,
+      status: launch === 'PASSED' ? 'COMING_SOON' : launch,
       serverTime: now.toISOString(),
       ...(launch === 'COMING_SOON' ? { launchAt: new Date(now.getTime() + OD_LAUNCH_AHEAD_MS).toISOString() } : {}),
-      showCountdown: launch === 'COMING_SOON',
+      ...(launch === 'PASSED' ? { launchAt: new Date(now.getTime() - OD_LAUNCH_PASSED_MS).toISOString() } : {}),
+      showCountdown: launch === 'COMING_SOON' || launch === 'PASSED',
       allowNotifyMe: true,
       messageEn: 'Rides, parcels and intercity trips in Cairo and Alexandria.',
       messageAr: 'رحلات وشحنات وسفر بين المدن في القاهرة والإسكندرية.',

@@ -2,7 +2,7 @@
 // service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
 export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
 export { ServiceNav, ServiceRoute, withServiceLinks, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions, type ServiceForRoute } from './service_nav';
-export { setServiceScreens, type ServiceScreens } from './service_screens';
+export { serviceScreens, setServiceScreens, type ServiceScreens } from './service_screens';
 export { ServiceShellPage, type ServiceShellPageProps } from './service_shell_page';
 export { ServiceFrame, ServiceTabScope, type ServiceFrameProps, type ServiceTabSpec } from './service_frame';
 export { ServiceHeader } from './service_header';

@@ -5,13 +5,13 @@ import { useService } from '../../core/container';
 import { cairoToday, egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ServicesAvailability, ServicesCarousel } from '../../features/services';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel, serviceScreens } from '../../features/services';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../features/v3/common';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';
@@ -323,8 +323,15 @@ function DayTripTile({ trip, tiers, rank }: { trip: ShuttleTrip; tiers: readonly
  * The first tab of the main shell: a greeting, the services and promotions, the next boarding and the
  * departures of the chosen Egypt day. It loads no trips at start; picking a day or pulling down loads again.
  */
+/** The launch banner leads into the service while it runs, else to its landing page as a plain page. */
+function openOnDemandFromBanner(navigator: Navigator): void {
+  if (ServicesAvailability.instance.snapshot.isActive('onDemand')) void ServiceNav.open(navigator, 'onDemand');
+  else void navigator.push({ name: ON_DEMAND_SOON_ROUTE, kind: 'page', build: () => serviceScreens().onDemandHome() });
+}
+
 export function HomeTab() {
   const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
   const shuttle = useListenable(useService(ShuttleService));
   const auth = useListenable(useService(AuthService));
   const reservations = useListenable(useService(ReservationService));
@@ -439,7 +446,7 @@ export function HomeTab() {
       )}
       <div className="rv-home-page">
         <Header name={profile.name} image={profile.image} />
-        <OdHomeBanner />
+        <OdHomeBanner onOpen={() => openOnDemandFromBanner(navigator)} />
         <AdsCarousel />
         <SmartSearchEntry />
         <ServicesCarousel />
