@@ -5,6 +5,7 @@ import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
 import { ShuttleTrip } from './models/shuttle_trip';
+import { Ticket } from './models/ticket';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { placeholderFor } from './widgets/placeholder_screen';
 
@@ -17,6 +18,8 @@ const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboardin
 const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
 const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
 const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
+// Until the trip live screen lands, a ticket's "Track live" opens the timetable-based tracker.
+const LiveTrackingScreen = lazyScreen(() => import('./screens/shuttle/live_tracking_screen').then((m) => m.LiveTrackingScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -79,7 +82,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
     _soon('/booking-success', 'BookingSuccessScreen'),
-    _soon('/live-tracking', 'TripLiveScreen'),
+    AppRoute.define({ name: '/live-tracking', screen: LiveTrackingScreen, args: argOfType(Ticket) }),
     _soon('/my-bookings', 'MyBookingsScreen'),
     _soon('/wallet', 'WalletScreen'),
     _soon('/vouchers', 'VouchersScreen'),
