@@ -29,7 +29,7 @@ function ticketJson(): Record<string, unknown> {
     trip: {
       id: 'trip_e2e_live',
       status: 'IN_PROGRESS',
-      serviceClassCode: 'COMFORT',
+      serviceClassCode: 'STANDARD_HIACE',
       startTime: '2026-03-10T06:30:00Z',
       estimatedEndTime: '2026-03-10T07:45:30Z',
       mainDestination: 'Dokki',

@@ -363,7 +363,8 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   const red = argbToCss(c.readable(STOP_RED, c.card));
   const driver = ticket.driver;
   const plate = driver?.carPlateNumber?.trim() ?? '';
-  const vars = { '--rv-ltk-pill-bg': argbToCss(withOpacity(STOP_RED, 0.1)), '--rv-ltk-red': red } as CSSProperties;
+  const pillBg = withOpacity(STOP_RED, 0.1);
+  const vars = { '--rv-ltk-pill-bg': argbToCss(pillBg), '--rv-ltk-pill-ink': argbToCss(c.readable(STOP_RED, pillBg)) } as CSSProperties;
 
   return (
     <div className="rv-ltk" style={vars} data-testid="live-tracking">
