@@ -426,7 +426,8 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
             </span>
             <span className="rv-ltk-route">
               {ticket.pickupNameFor(isArabic)}
-              {' → '}
+              {/* The arrow points the way Arabic reads. */}
+              {isArabic ? ' ← ' : ' → '}
               {ticket.destinationNameFor(isArabic)}
             </span>
           </div>
