@@ -20,6 +20,8 @@ const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail
 const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
 const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
+// Until the trip live screen lands, a ticket's "Track live" opens the timetable-based tracker.
+const LiveTrackingScreen = lazyScreen(() => import('./screens/shuttle/live_tracking_screen').then((m) => m.LiveTrackingScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -88,7 +90,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
-    _soon('/live-tracking', 'TripLiveScreen'),
+    AppRoute.define({ name: '/live-tracking', screen: LiveTrackingScreen, args: argOfType(Ticket) }),
     _soon('/my-bookings', 'MyBookingsScreen'),
     AppRoute.define({ name: '/wallet', screen: WalletScreen }),
     AppRoute.define({ name: '/vouchers', screen: VouchersScreen }),

@@ -11,6 +11,7 @@ import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
 import { AdItem } from './features/deals';
 import { ShuttleTrip } from './models/shuttle_trip';
+import { Ticket } from './models/ticket';
 
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
       // Playwright hands over plain JSON; these turn it into the values screens take. The overlay loads on use.
       adItem: (json: Record<string, unknown>) => AdItem.fromJson(json),
       shuttleTrip: (json: Record<string, unknown>) => ShuttleTrip.fromJson(json),
+      ticket: (json: Record<string, unknown>) => Ticket.fromJson(json),
       focusEvent: async (json: Record<string, unknown>) => (await import('./screens/events/focus_event_overlay')).showFocusEventOverlay(AdItem.fromJson(json)),
     };
   }

@@ -95,6 +95,18 @@ describe('pickupStopFor', () => {
     const plain = ticket([stop('x', 0, 0), C, A], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Nowhere' } });
     expect(pickupStopFor(plain)?.id).toBe('a');
   });
+
+  it('takes the trip stop that the reserved point names when only that stop has a position', () => {
+    const byId = ticket([A, B, C], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'b', name: 'Somewhere else' } });
+    expect(pickupStopFor(byId)).toMatchObject({ id: 'b', latitude: 30.1 });
+  });
+
+  it('falls back to the first stop with a position when every one is a drop-off, and to none without positions', () => {
+    const drops = ticket([stop('x', 0, 0), stop('d1', 30, 31, 'DROPOFF'), stop('d2', 30.1, 31, 'DROPOFF')], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Nowhere' } });
+    expect(pickupStopFor(drops)?.id).toBe('d1');
+    const blind = ticket([stop('x', 0, 0)], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Nowhere' } });
+    expect(pickupStopFor(blind)).toBeNull();
+  });
 });
 
 it.each([

@@ -1,6 +1,7 @@
 import { Formatters } from '../core/formatters';
 import { L10n } from '../core/l10n';
 import type { LatLng } from '../models/lat_lng';
+import { reservedPickupStop } from '../models/navigation_target';
 import type { ShuttleStop } from '../models/shuttle_trip';
 import type { Ticket } from '../models/ticket';
 
@@ -140,7 +141,8 @@ export class LiveTripTracker {
 
 /** The stop the passenger boards at. */
 export function pickupStopFor(ticket: Ticket): ShuttleStop | null {
-  const reserved = ticket.pickupPoint;
+  // The chosen point, or the trip stop its id names when only that one has a position.
+  const reserved = reservedPickupStop(ticket);
   if (reserved && _hasCoordinates(reserved)) return reserved;
   const byName = ticket.stops.find((s) => s.name === ticket.pickupName);
   if (byName) return byName;

@@ -5,3 +5,4 @@ export * from './live_route_controller';
 export * from './live_route_scene';
 export * from './live_route_surface';
 export * from './live_route_thumbnail';
+export * from './live_route_widgets';
