@@ -9,9 +9,9 @@ interface DemoHandle {
 }
 type DemoWindow = { __rivanoDemo: DemoHandle };
 
-// 06:00 in Cairo on a Tuesday: the 11:00 coach is still ahead.
+// 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 is booked.
 const DAWN = new Date('2026-03-10T04:00:00Z');
-const COACH = 'trp_coach_cai_alx_20260310';
+const COACH = 'trp_coach_cai_alx_20260313';
 const DESKTOP = { width: 1280, height: 800 };
 
 const T = {

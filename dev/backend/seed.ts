@@ -308,7 +308,9 @@ export function seedTripsAround(now: Date): SeedTrip[] {
         driver: seedDrivers[0],
       }),
     );
-    // The double-deck coach of the midday express, booked through the unified booking page.
+    // The double-deck coach of the midday express, booked through the unified booking page; it runs from
+    // the third day on, so the timetable of the next few days stays the commuter one.
+    if (day < 3) continue;
     const coach = _egyptMoment(now, day, 11, 0);
     trips.push(
       buildTrip({
