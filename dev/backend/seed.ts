@@ -183,6 +183,10 @@ export const seedDrivers: readonly SeedDriver[] = [
   },
 ];
 
+/** Seats of the two-deck intercity coach: 12 below, 37 above. */
+export const COACH_SEATS = 49;
+export const COACH_LOWER_DECK_ROWS = 3;
+
 export function buildTrip(over: Partial<SeedTrip> = {}): SeedTrip {
   const serviceClassCode = over.serviceClassCode ?? 'RIVANO_GO_14';
   return {
@@ -379,6 +383,30 @@ export function seedTripsAround(now: Date): SeedTrip[] {
           { stopId: 'stp_sidi_gaber', pointType: 'PICKUP', arrivalOffsetMin: 15 },
           { stopId: 'stp_smart_village', pointType: 'DROPOFF', arrivalOffsetMin: 170 },
           { stopId: 'stp_ramses', pointType: 'DROPOFF', arrivalOffsetMin: 210 },
+        ],
+        driver: seedDrivers[0],
+      }),
+    );
+    // The double-deck coach of the midday express, booked through the unified booking page; it runs from
+    // the third day on, so the timetable of the next few days stays the commuter one.
+    if (day < 3) continue;
+    const coach = _egyptMoment(now, day, 11, 0);
+    trips.push(
+      buildTrip({
+        id: `trp_coach_cai_alx_${_dayKey(coach)}`,
+        title: 'Cairo → Alexandria express',
+        titleAr: 'القاهرة ← الإسكندرية السريع',
+        serviceClassCode: 'RIVANO_GO_28',
+        tripType: 'ONE_TIME',
+        startTime: coach.toISOString(),
+        durationMin: 200,
+        basePrice: 210,
+        totalSeats: COACH_SEATS,
+        stops: [
+          { stopId: 'stp_ramses', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+          { stopId: 'stp_smart_village', pointType: 'PICKUP', arrivalOffsetMin: 35 },
+          { stopId: 'stp_sidi_gaber', pointType: 'DROPOFF', arrivalOffsetMin: 185 },
+          { stopId: 'stp_raml', pointType: 'DROPOFF', arrivalOffsetMin: 200 },
         ],
         driver: seedDrivers[0],
       }),

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { scenario } from '../scenarios';
-import { seedCorporateMemberships, type SeedCorporateMembership, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
+import { COACH_LOWER_DECK_ROWS, COACH_SEATS, seedCorporateMemberships, type SeedCorporateMembership, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { MAX_SEATS_PER_RESERVATION, stopIndex } from './shuttle';
@@ -350,8 +350,10 @@ export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number)
     return cell;
   });
   const tiers = [...new Map(spots.map((s) => tierOf(t, s.label)).map((x) => [x.code, x])).values()].map((x) => tierJson(x, unit));
+  const twoDecks = t.totalSeats === COACH_SEATS;
   const rows = [...new Set(spots.map((s) => s.row))].map((row) => ({
     row,
+    ...(twoDecks ? { deck: row <= COACH_LOWER_DECK_ROWS ? 1 : 2 } : {}),
     left: spots.filter((s) => s.row === row && s.side === 'left').map((s) => ({ n: s.n, label: s.label })),
     right: spots.filter((s) => s.row === row && s.side === 'right').map((s) => ({ n: s.n, label: s.label })),
   }));
@@ -371,7 +373,7 @@ export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number)
       nameEn: vehicle.en,
       nameAr: vehicle.ar,
       seatCount: spots.length,
-      plan: { rows: rows.length, columns: t.totalSeats >= 14 ? 4 : 2, aisle: true, hasDriverSeat: true, driverSeatSide: 'left', decks: 1 },
+      plan: { rows: rows.length, columns: t.totalSeats >= 14 ? 4 : 2, aisle: true, hasDriverSeat: true, driverSeatSide: 'left', decks: twoDecks ? 2 : 1 },
     },
     design: { rows },
     seats,

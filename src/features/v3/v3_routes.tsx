@@ -31,13 +31,14 @@ const RouteStatusHost = lazyScreen(() => _screens().then((m) => m.RouteStatusHos
 const TrackHost = lazyScreen(() => _screens().then((m) => m.TrackHost));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
+const IntercityBookingScreen = lazyScreen(() => import('./intercity').then((m) => m.IntercityBookingScreen));
 
 const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
   return [
-    _placeholder('/v3/booking', 'IntercityBookingScreen'),
+    AppRoute.define({ name: '/v3/booking', screen: IntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
     _placeholder('/v3/smart-search', 'SmartSearchScreen'),
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),

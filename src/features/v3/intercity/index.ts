@@ -34,3 +34,5 @@ export { PriceBreakdown, breakdownPercent, quoteLineLabel, type PriceBreakdownPr
 export { ReserveCompanyCard, companyIssueKey, type ReserveCompanyCardProps } from './reserve_company_card';
 export { DEFAULT_HOLD_SECONDS, ReserveSeatNotes, _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _TripHeader, type BannerProps, type ReserveSeatNotesProps } from './intercity_booking_cards';
 export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
+export { IntercityBookingScreen, seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
+export { _afterBooked, _blockKey, _blockText, _confirm, _ticketOf, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';

@@ -74,7 +74,7 @@ describe('_JourneyCard', () => {
     const c = await booking();
     renderWithContainer(<_JourneyCard trip={trip({}, stops)} controller={c} />);
     expect(screen.getByTestId('p4a-journey-summary')).toHaveTextContent(summary);
-    const head = screen.getByRole('button', { name: 'Your journey' });
+    const head = screen.getByRole('button', { name: /^Your journey/ });
     expect(head).toHaveAttribute('aria-expanded', 'false');
     fireEvent.click(head);
     expect(head).toHaveAttribute('aria-expanded', 'true');

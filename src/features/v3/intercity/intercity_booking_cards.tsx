@@ -101,7 +101,6 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
         type="button"
         className="bc-expand bc-journey-head"
         aria-expanded={expanded}
-        aria-label={title}
         onClick={() => {
           platform.haptics.selectionClick();
           setExpanded((x) => !x);

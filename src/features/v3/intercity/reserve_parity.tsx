@@ -35,7 +35,11 @@ const _Tile = function Tile({ method, icon, title, subtitle, selected, onTap, ac
     <>
       <Icon name={icon} size={24} className="rp-tile-icon" />
       <span className="rp-tile-texts">
-        <span className="rp-tile-title">{title}</span>
+        {/* A pause is read between the two lines, so the tile's name is its own text. */}
+        <span className="rp-tile-title">
+          {title}
+          <span className="rp-tile-gap">,</span>
+        </span>{' '}
         <span className="rp-tile-sub">
           <bdi>{subtitle}</bdi>
         </span>
@@ -46,7 +50,7 @@ const _Tile = function Tile({ method, icon, title, subtitle, selected, onTap, ac
   return (
     <div className={`rp-tile${selected ? ' rp-tile--on' : ''}`} data-testid={`p4a-pay-${method}`}>
       {onTap ? (
-        <button type="button" className="rp-tile-main" aria-pressed={selected} aria-label={`${title}, ${subtitle}`} onClick={onTap}>
+        <button type="button" className="rp-tile-main" aria-pressed={selected} onClick={onTap}>
           {body}
         </button>
       ) : (

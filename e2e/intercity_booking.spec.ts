@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+
+// Booking the double-deck Cairo → Alexandria coach on the unified booking page, in both languages.
+
+interface DemoHandle {
+  go(route: string, args?: unknown): void;
+  stack(): string[];
+}
+type DemoWindow = { __rivanoDemo: DemoHandle };
+
+// 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 is booked.
+const DAWN = new Date('2026-03-10T04:00:00Z');
+const COACH = 'trp_coach_cai_alx_20260313';
+const DESKTOP = { width: 1280, height: 800 };
+
+const T = {
+  en: {
+    title: 'Book your seats',
+    confirm: 'Confirm booking',
+    complete: 'Complete passenger details',
+    name: 'Full name (as on ID)',
+    idNumber: 'ID / passport number',
+    nationality: 'Nationality',
+    wallet: 'Wallet',
+    female: 'Female',
+    stops: 'Choose your pickup and drop-off first.',
+  },
+  ar: {
+    title: 'احجز مقاعدك',
+    confirm: 'تأكيد الحجز',
+    complete: 'أكمل بيانات الركاب',
+    name: 'الاسم الكامل (كما في الهوية)',
+    idNumber: 'رقم الهوية / الجواز',
+    nationality: 'الجنسية',
+    wallet: 'المحفظة',
+    female: 'أنثى',
+    stops: 'اختر نقطة الصعود والنزول أولاً.',
+  },
+} as const;
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack());
+
+async function openBooking(page: Page, lang: Lang): Promise<void> {
+  await page.clock.install({ time: DAWN });
+  await signInAsDemoPassenger(page, lang);
+  await page.evaluate((id) => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/trip', { tripId: id }), COACH);
+  await expect(page.getByTestId('intercity-booking')).toBeVisible();
+  await expect.poll(() => stack(page)).toContain('/v3/booking');
+  await expect(page.getByRole('heading', { name: T[lang].title })).toBeVisible();
+}
+
+async function fillPassenger(page: Page, lang: Lang, seat: string, name: string, id: string): Promise<void> {
+  const form = page.getByTestId(`p4a-passenger-${seat}`);
+  await form.getByLabel(T[lang].name).fill(name);
+  await form.getByLabel(T[lang].idNumber).fill(id);
+  await form.getByLabel(T[lang].nationality).fill('EG');
+}
+
+async function pickSeat(page: Page, seat: string): Promise<void> {
+  await page.getByTestId(`seat-${seat}`).click();
+  await expect(page.getByTestId(`p4a-passenger-${seat}`)).toBeVisible();
+}
+
+const confirmButton = (page: Page) => page.getByTestId('ibs-confirm');
+
+for (const lang of LANGS) {
+  const text = T[lang];
+
+  test(`two seats, two passengers, a female seat, the price, and a wallet too short opens the top-up (${lang})`, async ({ page, errors }) => {
+    void errors;
+    await openBooking(page, lang);
+    await pickSeat(page, '10');
+    await pickSeat(page, '11');
+    await expect(page.getByTestId('p4a-hold-bar')).toBeVisible();
+    await expect(confirmButton(page)).toHaveText(text.complete);
+    await fillPassenger(page, lang, '10', 'Mona Adel', '29001011234567');
+    await fillPassenger(page, lang, '11', 'Salma Adel', '29505051234567');
+    await page.getByTestId('seat-gender-11-female').click();
+    await expect(confirmButton(page)).toHaveText(text.confirm);
+    await expect(page.getByTestId('ibs-total')).toContainText(lang === 'ar' ? 'ج.م' : 'EGP');
+    await page.getByRole('button', { name: new RegExp(text.wallet) }).first().click();
+    // The breakdown is faded while the price is worked out; a new price is asked for 350 ms after a change.
+    await page.waitForTimeout(600);
+    await expect(page.locator('.ibs-breakdown')).toHaveCSS('opacity', '1');
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `test-results/intercity-booking-filled-${lang}.png`, fullPage: true });
+    await expectAccessible(page, `intercity booking ${lang}`);
+    await confirmButton(page).click();
+    await expect.poll(() => stack(page)).toContain('/wallet-recharge');
+  });
+
+  test(`one seat paid from the wallet opens the success page (${lang})`, async ({ page, errors }) => {
+    void errors;
+    await openBooking(page, lang);
+    await pickSeat(page, '12');
+    await fillPassenger(page, lang, '12', 'Mona Adel', '29001011234567');
+    await page.getByRole('button', { name: new RegExp(text.wallet) }).first().click();
+    await expect(confirmButton(page)).toHaveText(text.confirm);
+    await confirmButton(page).click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toContain('/booking-success');
+    expect(await stack(page)).not.toContain('/v3/booking');
+  });
+}
+
+test('the booking page on a desktop', async ({ page, errors }) => {
+  void errors;
+  await page.setViewportSize(DESKTOP);
+  await openBooking(page, 'ar');
+  await pickSeat(page, '10');
+  await page.screenshot({ path: 'test-results/intercity-booking-desktop-ar.png' });
+  await expectAccessible(page, 'intercity booking desktop');
+});
