@@ -59,6 +59,12 @@ describe('position and pickup', () => {
     geocode.calls[2].resolve('Tahrir Sq, Cairo');
     await flush();
     expect([c.pickup?.name, c.pickup?.address]).toEqual(['Gate 2', 'Tahrir Sq, Cairo']);
+    // the pin dragged twice: the first spot's answer is for a place the pin left
+    void c.movePickupTo(north(TAHRIR, 100));
+    void c.movePickupTo(north(TAHRIR, 200));
+    geocode.calls[3].resolve('Qasr El Nil, Cairo');
+    await flush();
+    expect([c.pickup?.name, c.pickup?.address, c.pickup?.lat]).toEqual(['', '', north(TAHRIR, 200).lat]);
   });
 
   it('without a fix stops locating and keeps the pickup; after dispose a late fix touches nothing', async () => {
