@@ -4,7 +4,6 @@ import { OdRideDraft } from '../../../models/od_ride_draft';
 import { OdDispatch, OdPrefs } from '../../../models/od_ride_settings';
 import { OdPoint, OdRide } from '../../../models/on_demand_ride_models';
 import { PassengerApiException } from '../../../services/passenger_api';
-import { OdQuoteState } from './od_booking_controller';
 import { odTagEn } from './od_booking_options';
 import { estimateOf, makeKit, north, pt, TAHRIR, type Kit } from './od_booking_testing';
 
