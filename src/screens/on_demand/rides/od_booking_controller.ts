@@ -156,7 +156,10 @@ export class OdBookingController extends ChangeNotifier {
 
   async init(): Promise<void> {
     void this._loadRecents();
-    void this.rides.loadPrefs().then(() => this._applyPrefsPayment());
+    void this.rides
+      .loadPrefs()
+      .catch(() => undefined)
+      .then(() => this._applyPrefsPayment());
     await this.locateMe(true);
   }
 

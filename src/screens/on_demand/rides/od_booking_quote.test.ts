@@ -320,6 +320,19 @@ describe('composing the request', () => {
     expect(c.buildDraft()?.pickupAccuracyM).toBeNull();
   });
 
+  it('init applies the preferred payment once the preferences load, also when loading them fails', async () => {
+    const { c, rides, location } = kit();
+    rides.prefsLoads.rule = null;
+    rides.preferences = OdPrefs.fromJson({ defaultPaymentMethod: 'WALLET' });
+    void c.init();
+    location.fixes.last.resolve(null);
+    await flush();
+    expect(c.paymentMethod).toBe('CASH');
+    rides.prefsLoads.last.reject(new Error('offline'));
+    await flush();
+    expect(c.paymentMethod).toBe('WALLET');
+  });
+
   it('applies the preferred payment method unless the passenger chose one', async () => {
     const { c, rides } = kit();
     rides.preferences = OdPrefs.fromJson({ defaultPaymentMethod: 'WALLET' });
