@@ -53,6 +53,14 @@ export class OdDispatch {
   }
 
   static readonly defaults = OdDispatch.fromJson({});
+
+  /** The allowed payment methods: "CASH" (when allowed) followed by "WALLET" (when allowed). */
+  get paymentMethods(): readonly string[] {
+    const methods: string[] = [];
+    if (this.paymentCash) methods.push('CASH');
+    if (this.paymentWallet) methods.push('WALLET');
+    return methods;
+  }
 }
 
 /** The answer of an estimate: the priced services and the groups that bundle them. */

@@ -171,6 +171,14 @@ describe('AuthService.signOut', () => {
     expect(seen.filter((s) => s.at.includes('/push/'))).toEqual([]);
   });
 
+  it('removes the recent destinations, which are the passenger\'s addresses', async () => {
+    const auth = new AuthService();
+    await auth.login('01012345678', 'Rivano#2026');
+    await p.prefs.set('od_recent_places_v1', JSON.stringify([{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]));
+    await auth.signOut();
+    expect(await p.prefs.containsKey('od_recent_places_v1')).toBe(false);
+  });
+
   it.each([
     ['unregistering the push token', () => vi.spyOn(AuthService.prototype, 'unregisterPush').mockRejectedValue(new Error('push down'))],
     ['clearing the policy', () => vi.spyOn(CommsPolicyService.instance, 'clear').mockImplementation(() => { throw new Error('policy'); })],

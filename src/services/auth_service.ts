@@ -4,6 +4,7 @@ import type { CivilDate } from '../core/civil_date';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
+import { clearOdRecentPlaces } from './od_recent_places';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import * as account from './passenger_api_account';
@@ -276,6 +277,7 @@ export class AuthService extends ChangeNotifier {
         if (token) await this.unregisterPush(token);
       },
       () => CommsPolicyService.instance.clear(),
+      () => clearOdRecentPlaces(),
       () => void ForcedPasswordController.instance.clear().catch(() => {}),
       () => RivanoCallBootstrap.disconnect(),
       () => VoipService.instance.hangUp(),

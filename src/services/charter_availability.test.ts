@@ -4,7 +4,7 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { platform, type FakePlatform } from '../platform';
 import { passengerApi } from './passenger_api';
-import { CHARTER_CACHE_KEY, CharterAvailability } from './charter_availability';
+import { CHARTER_CACHE_KEY, CharterAvailability, odIsCharterClassKey } from './charter_availability';
 
 function fake(): FakePlatform {
   return platform as FakePlatform;
@@ -73,5 +73,27 @@ describe('CharterAvailability.ensure', () => {
     open();
     await first;
     expect(fetches).toBe(2);
+  });
+});
+
+describe('odIsCharterClassKey', () => {
+  it.each([
+    ['', false],
+    ['  ', false],
+    [' hiace_14 ', true],
+    ['COASTER', true],
+    ['mcv_28', true],
+    ['CHARTER', true],
+    ['charter_bus', true],
+    ['SEDAN_ECONOMY', false],
+    ['MINIBUS_X', false],
+  ])('%j without a configuration gives %s', (key, want) => {
+    expect(odIsCharterClassKey(key)).toBe(want);
+  });
+
+  it('also knows the codes and fleet class codes of the configured vehicle types', async () => {
+    reply = () => HttpResponse.json({ success: true, data: { enabled: true, vehicleTypes: [{ code: 'Van_12' }, { code: 'BUS_50', fleetClassCode: 'od_bus' }] } });
+    await CharterAvailability.instance.ensure();
+    expect(['van_12', 'BUS_50', 'OD_BUS', 'SEDAN'].map(odIsCharterClassKey)).toEqual([true, true, true, false]);
   });
 });

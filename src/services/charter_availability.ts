@@ -12,6 +12,23 @@ export const CHARTER_CACHE_KEY = 'charter_cfg_v1';
 /** A fetch younger than this is fresh enough for an unforced `ensure`. */
 export const CHARTER_FRESH_MS = 45_000;
 
+/** Service keys that always name a charter vehicle class, whatever the configuration holds. */
+const CHARTER_CLASS_KEYS = ['HIACE_14', 'COASTER', 'MCV_28', 'CHARTER'];
+
+/**
+ * Whether an on-demand service key is a charter vehicle class (booked through the charter form, never as a
+ * ride): the fixed keys, "CHARTER_" keys, and the codes and fleet class codes of the charter vehicle types.
+ */
+export function odIsCharterClassKey(key: string | null | undefined): boolean {
+  const k = (key ?? '').trim().toUpperCase();
+  if (!k) return false;
+  if (CHARTER_CLASS_KEYS.includes(k) || k.startsWith('CHARTER_')) return true;
+  const config = CharterAvailability.instance.config;
+  const types = config ? get(config, 'vehicleTypes') : null;
+  if (!Array.isArray(types)) return false;
+  return types.some((t) => isMap(t) && (asStr(get(t, 'code')).trim().toUpperCase() === k || asStr(get(t, 'fleetClassCode')).trim().toUpperCase() === k));
+}
+
 /** The configuration object of an answer: its "data" when that is an object, else the answer itself. */
 export function charterConfigOf(answer: JsonMap): JsonMap {
   const data = get(answer, 'data');

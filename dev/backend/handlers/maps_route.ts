@@ -70,6 +70,24 @@ function _leg(a: _Point, b: _Point): _Point[] {
   return bends.map(([fLat, fLng]) => ({ lat: a.lat + fLat * dLat, lng: a.lng + fLng * dLng }));
 }
 
+/**
+ * A trip the roads do not serve in the demo (Tahrir to the Giza Pyramids plateau): the proxy finds no route, so
+ * the app falls back to the straight line.
+ */
+export const DEMO_NO_ROUTE_PAIR: readonly [_Point, _Point] = [
+  { lat: 30.0444, lng: 31.2357 },
+  { lat: 29.9792, lng: 31.1342 },
+];
+/** Ends this close to the pair's count as the pair. */
+const NO_ROUTE_NEAR_M = 150;
+
+function _isNoRoutePair(points: readonly _Point[]): boolean {
+  const [a, b] = DEMO_NO_ROUTE_PAIR;
+  const first = points[0];
+  const last = points[points.length - 1];
+  return _haversineMeters(first, a) <= NO_ROUTE_NEAR_M && _haversineMeters(last, b) <= NO_ROUTE_NEAR_M;
+}
+
 function _readPoints(v: unknown): _Point[] | string {
   if (!Array.isArray(v)) return 'points must be a list';
   if (v.length < 2 || v.length > MAX_ROUTE_POINTS) return `points must hold 2 to ${MAX_ROUTE_POINTS} positions`;
@@ -96,6 +114,7 @@ export const mapsRouteHandlers = [
     if (!body) return errorJson(400, 'INVALID_JSON', 'Request body must be a JSON object');
     const points = _readPoints(body.points);
     if (typeof points === 'string') return errorJson(400, 'VALIDATION_ERROR', points);
+    if (_isNoRoutePair(points)) return errorJson(404, 'ROUTE_NOT_FOUND', 'No road route between these points');
     const path: _Point[] = [points[0]];
     for (let i = 1; i < points.length; i++) path.push(..._leg(points[i - 1], points[i]), points[i]);
     let distance = 0;

@@ -372,3 +372,27 @@ describe('the ride simulator', () => {
     expect(res.body.warnings).toEqual([{ message: expect.stringContaining('below the usual fare'), messageAr: expect.stringContaining('أقل من الأجرة') }]);
   });
 });
+
+describe('estimates outside the service areas', () => {
+  const HURGHADA = { name: 'Hurghada', address: '', lat: 27.2579, lng: 33.8116 };
+  const SIDI_GABER = { name: 'Sidi Gaber', address: '', lat: 31.2195, lng: 29.9420 };
+  const BORG_EL_ARAB = { name: 'Borg El Arab', address: '', lat: 30.9177, lng: 29.5536 };
+
+  it.each([
+    ['a pickup outside every area', HURGHADA, TAHRIR, 'PICKUP', 'area_greater_cairo'],
+    ['a drop-off outside the pickup-and-drop-off area', SIDI_GABER, BORG_EL_ARAB, 'DROPOFF', 'area_alexandria'],
+  ])('refuses %s with the areas, the nearest one and the point at fault', async (_n, pickup, dropoff, which, nearest) => {
+    demoStore.now = () => new Date('2026-03-10T10:00:00Z');
+    const res = await call('POST', '/rides/estimate', { pickup, dropoff });
+    expect([res.status, res.body.code]).toEqual([422, 'OUTSIDE_SERVICE_AREA']);
+    const data = res.body.data as Body;
+    expect([data.which, data.reason, (data.nearest as Body).id]).toEqual([which, 'OUTSIDE_AREA', nearest]);
+    expect((data.areas as Body[]).map((a) => a.id)).toEqual(['area_greater_cairo', 'area_alexandria']);
+    expect(res.body.messageAr).toBeTruthy();
+  });
+
+  it('prices a trip inside Greater Cairo that ends anywhere', async () => {
+    const res = await call('POST', '/rides/estimate', { pickup: TAHRIR, dropoff: HURGHADA });
+    expect(res.status).toBe(200);
+  });
+});

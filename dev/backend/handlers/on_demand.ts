@@ -1,5 +1,7 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
+import { demoMessageAr } from '../error_texts_ar';
+import { AreaVerdictKind, ServiceAreaConfig } from '../../../src/models/service_area';
 import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
@@ -146,6 +148,26 @@ function _ownOrder(c: SignedInContext): Json | undefined {
 }
 
 // ---- estimates and new orders ----
+
+/**
+ * The server's own area check of a ride: refused with "OUTSIDE_SERVICE_AREA" and the areas, the nearest one, the
+ * point at fault and why, when no ride service may take the pickup (and, where the area says so, the drop-off).
+ */
+function _outsideAreas(pickup: OdPointSeed, dropoff: OdPointSeed): Response | null {
+  const now = demoStore.now();
+  const areas = ServiceAreaConfig.fromJson(buildOdConfig(now));
+  const verdicts = OD_SERVICES.filter((s) => s.kind === 'RIDE').map((s) => areas.check({ pickup, dropoff, at: now, service: s.key }));
+  if (verdicts.some((v) => v.kind === AreaVerdictKind.inside || v.kind === AreaVerdictKind.unrestricted)) return null;
+  const v = verdicts.find((x) => x.nearest) ?? verdicts[0];
+  const data: Json = {
+    areas: areas.areas.filter((a) => a.enabled).map((a) => ({ id: a.id, nameEn: a.nameEn, nameAr: a.nameAr })),
+    which: v.kind === AreaVerdictKind.outsideDropoff ? 'DROPOFF' : 'PICKUP',
+    reason: v.kind === AreaVerdictKind.closed ? 'OUTSIDE_HOURS' : 'OUTSIDE_AREA',
+  };
+  if (v.nearest) data.nearest = { id: v.nearest.area.id, distanceKm: Math.round(v.nearest.distanceKm * 10) / 10 };
+  const message = 'This location is outside our service area';
+  return HttpResponse.json({ success: false, code: 'OUTSIDE_SERVICE_AREA', message, messageAr: demoMessageAr('OUTSIDE_SERVICE_AREA', 422), error: message, data }, { status: 422 });
+}
 
 function _estimateService(key: string, km: number, minutes: number): Json {
   const s = odService(key)!;
@@ -671,6 +693,8 @@ export const onDemandHandlers = [
       const minutes = f.number('durationMin', { optional: true, min: 0, max: 3000 });
       f.text('kind', { optional: true, oneOf: ['RIDE'] });
       if (f.problem || !pickup || !dropoff) return invalid(f.problem ?? 'pickup and dropoff are required');
+      const refusal = _outsideAreas(pickup, dropoff);
+      if (refusal) return refusal;
       const distanceKm = km && km > 0 ? km : odRoadKm(pickup, dropoff);
       const durationMin = minutes && minutes > 0 ? minutes : odRoadMinutes(distanceKm);
       const rideServices = OD_SERVICES.filter((s) => s.kind === 'RIDE');

@@ -1,0 +1,34 @@
+import { roundHalfAway } from '../../../models/json_util';
+
+/** The ride tags a passenger may add, in display order: key, English and Arabic text. */
+export const OD_RIDE_TAGS: ReadonlyArray<{ readonly key: string; readonly en: string; readonly ar: string }> = Object.freeze([
+  { key: 'ac', en: 'AC please', ar: 'تكييف' },
+  { key: 'luggage', en: 'Luggage', ar: 'حقائب' },
+  { key: 'quiet', en: 'Quiet ride', ar: 'رحلة هادئة' },
+  { key: 'child', en: 'Child seat needed', ar: 'مقعد أطفال' },
+  { key: 'assist', en: 'Needs assistance', ar: 'أحتاج مساعدة' },
+]);
+
+/** The English text of a tag (the driver's note carries it); an unknown key stands for itself. */
+export function odTagEn(key: string): string {
+  return OD_RIDE_TAGS.find((t) => t.key === key)?.en ?? key;
+}
+
+/** The note to the driver: the tags in the order added, the guest rider, then the passenger's own note. */
+export function odComposeNotes(tags: readonly string[], riderName: string, riderPhone: string, notes: string): string {
+  const parts: string[] = [];
+  if (tags.length > 0) parts.push(tags.map((t) => `[${odTagEn(t)}]`).join(' '));
+  if (riderPhone) parts.push(`Ride for ${riderName || 'a guest'} (${riderPhone})`);
+  if (notes) parts.push(notes);
+  return parts.join(' · ');
+}
+
+/** The nearest multiple of 0.5 (halves away from zero). */
+export function odRoundHalfPound(x: number): number {
+  return roundHalfAway(x * 2) / 2;
+}
+
+/** The first comma-separated part of an address, trimmed: the short name of a geocoded point. */
+export function odShortName(address: string): string {
+  return (address.split(',')[0] ?? '').trim();
+}
