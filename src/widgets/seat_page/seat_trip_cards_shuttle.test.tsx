@@ -19,7 +19,7 @@ function inNavigator(ui: React.ReactElement) {
 describe('_TripSummary and _StopsLine', () => {
   it('heads the page with the class, the departure and the type over the stops', () => {
     renderWithContainer(<_TripSummary trip={trip({ serviceClassCode: 'RIVANO_GO_14', tripType: 'TEMPLATE' })} />);
-    const card = screen.getByTestId('trip-summary');
+    const card = screen.getByTestId('seat-trip-summary');
     expect(card).toHaveTextContent('Rivano-Fit · 14');
     expect(card).toHaveTextContent('Tue, 7:00 AM');
     expect(card).toHaveTextContent('One-time trip');
@@ -31,14 +31,14 @@ describe('_TripSummary and _StopsLine', () => {
   ])('labels stops of "stopOrder" %s by that order, and marks by position', (_name, orders, roles) => {
     const t = trip({ pickupPoints: orders.map((o, i) => stop(`s${i}`, `Stop ${i}`, o)) });
     renderWithContainer(<_StopsLine stops={t.stops} />);
-    const rows = within(screen.getByTestId('stops-line')).getAllByRole('listitem');
+    const rows = within(screen.getByTestId('seat-stops-line')).getAllByRole('listitem');
     expect(rows.map((r) => leafTexts(r).split(' | ')[1])).toEqual(roles);
-    expect(rows.map((r) => r.getAttribute('data-marker'))).toEqual(['trip_origin', 'circle', 'location_on']);
+    expect(rows.map((r) => r.getAttribute('data-marker'))).toEqual(['origin', 'dot', 'pin']);
   });
 
   it('a one-stop trip marks its stop as the origin', () => {
     renderWithContainer(<_StopsLine stops={trip({ pickupPoints: [stop('a', 'Maadi', 0)] }).stops} />);
-    expect(screen.getByRole('listitem')).toHaveAttribute('data-marker', 'trip_origin');
+    expect(screen.getByRole('listitem')).toHaveAttribute('data-marker', 'origin');
   });
 });
 
