@@ -20,12 +20,19 @@ const CALL_GREEN: Argb = 0xff18a058;
 
 function useCardColors(): Record<string, string> {
   const c = usePalette();
+  const accent = c.dark ? ACCENT_DARK : ACCENT_LIGHT;
+  const muted = c.dark ? MUTED_DARK : MUTED_LIGHT;
+  const timeFill = c.dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7;
+  const typeFill = c.inkA(0.08);
   return {
-    '--rv-stc-accent': argbToCss(c.dark ? ACCENT_DARK : ACCENT_LIGHT),
-    '--rv-stc-muted': argbToCss(c.dark ? MUTED_DARK : MUTED_LIGHT),
+    '--rv-stc-accent': argbToCss(accent),
+    '--rv-stc-muted': argbToCss(muted),
     '--rv-stc-divider': argbToCss(c.dark ? 0xff383d48 : 0xffe9e9ea),
-    '--rv-stc-time-fill': argbToCss(c.dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7),
-    '--rv-stc-type-fill': argbToCss(c.inkA(0.08)),
+    '--rv-stc-time-fill': argbToCss(timeFill),
+    '--rv-stc-type-fill': argbToCss(typeFill),
+    // The pills' small bold texts sit on tints: their tones darken (or lighten) until they read.
+    '--rv-stc-time-ink': argbToCss(c.readable(accent, timeFill)),
+    '--rv-stc-type-ink': argbToCss(c.readable(muted, typeFill)),
     '--rv-stc-plate-fill': argbToCss(c.dark ? 0xff2e323c : 0xff0b0b0d),
     '--rv-stc-call': argbToCss(CALL_GREEN),
     '--rv-stc-call-fill': argbToCss(withOpacity(CALL_GREEN, 0.12)),
