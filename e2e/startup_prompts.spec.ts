@@ -7,6 +7,8 @@ interface DemoHandle {
 const stack = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
 
 test('start-up prompts come one at a time, and "View event" leaves no prompt over the event page', async ({ page, errors }) => {
+  // The fake clock runs every frame of ten seconds at once; without the home's motion that stays quick.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();
   await signInAsDemoPassenger(page, 'en', undefined);
 
