@@ -113,7 +113,7 @@ describe('LocaleController and the texts of a language', () => {
     expect(p.prefs.values.get('language_v1')).toBe('ar');
   });
 
-  it('keeps the latest choice when an earlier switch is still loading', async () => {
+  it('keeps and stores the latest choice when an earlier switch is still loading', async () => {
     const packs = handLoadedPacks();
     const c = new LocaleController('en', new StorageService());
     const toArabic = c.setLanguage('ar');
@@ -122,7 +122,8 @@ describe('LocaleController and the texts of a language', () => {
     await toArabic;
     expect(c.locale).toBe('en');
     expect(AppLanguage.isArabic).toBe(false);
-    expect(p.prefs.values.has('language_v1')).toBe(false);
+    // Stored, so the profile's language adopted at sign-in does not undo the pick.
+    expect(p.prefs.values.get('language_v1')).toBe('en');
   });
 
   it('stays in the language it shows when the texts cannot load, and loads them again on the next try', async () => {

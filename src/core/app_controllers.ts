@@ -69,7 +69,9 @@ export class LocaleController extends ChangeNotifier {
   /** Switches once the language's texts are loaded; when they cannot be, the app stays in the language it shows. */
   async setLanguage(locale: AppLocale): Promise<void> {
     const request = ++this._request;
-    if (locale === this._locale) return;
+    // Picking the language already shown is still the device's choice: stored, so the profile's cannot override it
+    // (as when a quick second pick undoes a switch that was still loading).
+    if (locale === this._locale) return this._storage.setLanguage(locale);
     try {
       await LanguagePacks.instance.load(locale);
     } catch {
