@@ -35,8 +35,8 @@ const T = {
   },
 } as const;
 
-async function openDemo(page: Page, lang: Lang, demoCase?: string): Promise<void> {
-  await page.goto(`/?demo=liveroute&lang=${lang}${demoCase ? `&case=${demoCase}` : ''}`);
+async function openDemo(page: Page, lang: Lang, demoCase?: string, theme = 'light'): Promise<void> {
+  await page.goto(`/?demo=liveroute&lang=${lang}&theme=${theme}${demoCase ? `&case=${demoCase}` : ''}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(T[lang].title);
   await expect(page.getByTestId('pure-live-map')).toBeVisible();
   await page.evaluate(async () => {
@@ -106,6 +106,16 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('live-eta-chip')).toHaveCount(0);
     await expectAccessible(page, `live route map planned ${lang}`);
     await page.screenshot({ path: `test-results/screens/live-route-map-${lang}-planned.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test(`the map, its chips and its button read in the dark theme (${lang})`, async ({ page, errors }) => {
+    await openDemo(page, lang, 'stale', 'dark');
+    await expect(page.getByTestId('live-status-chip')).toHaveAccessibleName(t.stale);
+    await expect(page.getByTestId('live-route-camera-button')).toHaveAccessibleName(t.follow);
+    await page.waitForTimeout(800);
+    await expectAccessible(page, `live route map dark ${lang}`);
+    await page.screenshot({ path: `test-results/screens/live-route-map-${lang}-dark.png` });
     expect(errors).toEqual([]);
   });
 }

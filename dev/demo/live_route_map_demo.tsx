@@ -102,8 +102,8 @@ function LiveRouteDemo({ lang, trip, demoCase, google }: { lang: Lang; trip: See
   useEffect(() => void controller.start(), [controller]);
 
   return (
-    <div data-testid="liveroute-demo" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-bg, #fff)' }}>
-      <header style={{ padding: '10px 16px', boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)', zIndex: 1 }}>
+    <div data-testid="liveroute-demo" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-scaffold-bg)' }}>
+      <header style={{ padding: '10px 16px', background: 'var(--rv-card-bg)', boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)', zIndex: 1 }}>
         <h1 style={{ margin: 0, fontSize: 18 }}>{t.title}</h1>
         <p style={{ margin: '2px 0 0', fontSize: 14 }}>{lang === 'ar' ? trip.titleAr : trip.title}</p>
         <p role="status" data-testid="liveroute-demo-note" style={{ margin: note ? '4px 0 0' : 0, fontSize: 13 }}>

@@ -138,6 +138,8 @@ export class LiveRouteMapState {
   private _lastFixAt: number | null = null;
   private _lastFixPosition: LatLng | null = null;
   private _smoothedMs = SMOOTHED_START_MS;
+  /** The controller the first sync has read; a remount in the same commit (strict mode) does not read it again. */
+  private _syncedWith: LiveRouteMapSource | null = null;
 
   constructor(
     props: LiveRouteMapProps,
@@ -179,7 +181,10 @@ export class LiveRouteMapState {
     this._ageTimer = setInterval(() => {
       if (this._shown) this.age.value = this._controller.currentAgeSeconds();
     }, AGE_TICK_MS);
-    this._syncFromController(true);
+    if (this._syncedWith !== this._controller) {
+      this._syncedWith = this._controller;
+      this._syncFromController(true);
+    }
     this._updateTicker();
     return () => {
       this._mounted = false;
@@ -204,6 +209,7 @@ export class LiveRouteMapState {
     this._lastFixPosition = null;
     this._lastFixAt = null;
     this._lastKey = '';
+    this._syncedWith = next;
     this._syncFromController(true);
     if (this._mounted) {
       next.setVisible(this._shown);
