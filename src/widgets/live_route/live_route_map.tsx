@@ -62,8 +62,9 @@ export interface LiveFrameScheduler {
   cancel(handle: number): void;
 }
 
+// The callback itself goes to the browser: a wrapper would be one allocation per frame.
 const _screenFrames: LiveFrameScheduler = {
-  request: (callback) => requestAnimationFrame(() => callback()),
+  request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
