@@ -328,13 +328,16 @@ export class DemoStore {
   }
 
   /**
-   * Mona has a seat on the next commuter coach to Smart Village and rode from Maadi yesterday; on the next van
-   * from Maadi, two passengers without an account here hold seats 7 and 8 (a man) and 10 (a woman).
+   * Mona has a seat on the next commuter coach to Smart Village, one on the coach after it that still awaits its
+   * card payment, and rode from Maadi yesterday; on the next van from Maadi, two passengers without an account here
+   * hold seats 7 and 8 (a man) and 10 (a woman).
    */
   private _seedReservations(trips: SeedTrip[]): void {
     const now = this.now().getTime();
     const nextMaadi = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) > now);
-    const future = trips.find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now + 3_600_000);
+    const ahead = trips.filter((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now + 3_600_000);
+    const future = ahead[0];
+    const unpaid = ahead[1];
     const past = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) < now - 3_600_000);
     if (future) {
       this.reservations.push(
@@ -348,6 +351,24 @@ export class DemoStore {
           totalPrice: 65,
           ticketCode: 'RVS-481273',
           reservedAt: new Date(now - 86_400_000).toISOString(),
+        }),
+      );
+    }
+    if (unpaid) {
+      this.reservations.push(
+        buildReservation({
+          id: 'rsv_5002',
+          tripId: unpaid.id,
+          pickupPointId: 'stp_nasr_city',
+          dropoffPointId: 'stp_smart_village',
+          seatNumbers: '12',
+          subtotalPrice: 65,
+          totalPrice: 65,
+          paymentMethod: 'CARD',
+          paymentStatus: 'PENDING',
+          status: 'PENDING',
+          ticketCode: 'RVS-481288',
+          reservedAt: new Date(now - 3_600_000).toISOString(),
         }),
       );
     }

@@ -41,3 +41,4 @@ export function currentPlatform(): Platform | null {
 }
 
 export { createFakePlatform, type FakePlatform } from './fake';
+export { guardFrameLinks, listenToFrame } from './frame_channel';
