@@ -100,7 +100,7 @@ function _rows(rows: ReactNode[]): ReactNode {
 }
 
 /** The reservation's facts: trip, type, plan, dates, route, seats, passenger and (once paid) the code. */
-export function _TripCard({ ticket, passengerColor, passengerName }: { ticket: Ticket; passengerColor: Argb; passengerName: string }) {
+export const _TripCard = function TripCard({ ticket, passengerColor, passengerName }: { ticket: Ticket; passengerColor: Argb; passengerName: string }) {
   const { t, isArabic } = useL10n();
   const colors = useTicketColors();
   const lang = isArabic ? 'ar' : 'en';
@@ -125,7 +125,7 @@ export function _TripCard({ ticket, passengerColor, passengerName }: { ticket: T
       </div>
     </RivanoCard>
   );
-}
+};
 
 export function _priceRow(label: string, amount: number, isArabic: boolean, strong = false): ReactNode {
   return (
@@ -137,7 +137,7 @@ export function _priceRow(label: string, amount: number, isArabic: boolean, stro
 }
 
 /** Subtotal, fees and total, then how it is paid and where the payment stands. */
-export function _PriceCard({ ticket, statusColor }: { ticket: Ticket; statusColor: Argb }) {
+export const _PriceCard = function PriceCard({ ticket, statusColor }: { ticket: Ticket; statusColor: Argb }) {
   const { t, isArabic } = useL10n();
   const colors = useTicketColors();
   const icon: IconName = ticket.isCompleted ? 'check_circle' : ticket.isCancelled ? 'cancel' : 'schedule';
@@ -162,7 +162,7 @@ export function _PriceCard({ ticket, statusColor }: { ticket: Ticket; statusColo
       </div>
     </RivanoCard>
   );
-}
+};
 
 export function _driverRow(icon: IconName, label: string, value: string, valueView?: ReactNode, testId?: string): ReactNode {
   return (
@@ -175,7 +175,7 @@ export function _driverRow(icon: IconName, label: string, value: string, valueVi
 }
 
 /** The driver and car with a call button, or the promise of one before departure. */
-export function _DriverCard({ driver, classColor }: { driver: TripDriver | null; classColor: Argb }) {
+export const _DriverCard = function DriverCard({ driver, classColor }: { driver: TripDriver | null; classColor: Argb }) {
   const { t, isArabic } = useL10n();
   const locale = useLocale();
   const navigator = useMaybeNavigator();
@@ -251,4 +251,4 @@ export function _DriverCard({ driver, classColor }: { driver: TripDriver | null;
       </div>
     </RivanoCard>
   );
-}
+};
