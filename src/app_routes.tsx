@@ -24,6 +24,9 @@ const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_
 // Until the trip live screen lands, a ticket's "Track live" opens the timetable-based tracker.
 const LiveTrackingScreen = lazyScreen(() => import('./screens/shuttle/live_tracking_screen').then((m) => m.LiveTrackingScreen));
 const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
+const _tickets = () => import('./screens/shuttle/ticket_screens');
+const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
+const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -87,8 +90,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
-    _soon('/ticket', 'TicketScreen'),
-    _soon('/ticket-detail', 'TicketDetailScreen'),
+    AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
+    AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
     _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),

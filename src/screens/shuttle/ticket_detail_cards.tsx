@@ -3,9 +3,16 @@ import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { L10n, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
-import { useMaybeNavigator } from '../../core/navigation';
+import { showSnack, useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
-import type { TripDriver } from '../../models/shuttle_trip';
+import { useListenable } from '../../core/change_notifier';
+import { useService } from '../../core/container';
+import { useStillShown } from '../../core/use_still_shown';
+import { ShuttleClass, type TripDriver } from '../../models/shuttle_trip';
+import { UserGender } from '../../models/user_profile';
+import { platform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { PageBarButton, PageScaffold } from '../../widgets/page_scaffold';
 import type { Ticket } from '../../models/ticket';
 import { showCallChooser } from '../../widgets/call_chooser_sheet';
 import { RivanoCard } from '../../widgets/common';
@@ -252,3 +259,70 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
     </RivanoCard>
   );
 };
+
+/** The colour and glyph of a ticket's shuttle class, and the colour of the passenger's seats. */
+export function ticketLook(ticket: Ticket, gender: UserGender | null, dark: boolean) {
+  const k = ticket.serviceClass;
+  const classColor: Argb = k === ShuttleClass.fit ? 0xff2563eb : k === ShuttleClass.comfort ? 0xff0d9488 : k === ShuttleClass.luxury ? 0xff7c3aed : dark ? 0xff2e323c : 0xff0b0b0d;
+  const classIcon: { name: IconName; filled: boolean } =
+    k === ShuttleClass.luxury ? { name: 'workspace_premium', filled: false } : { name: 'airport_shuttle', filled: k === ShuttleClass.comfort };
+  const passengerColor: Argb = gender === UserGender.female ? 0xffec4899 : gender === UserGender.male ? 0xff3b82f6 : 0xff1f6fff;
+  return { classColor, classIcon, passengerColor };
+}
+
+/** A label, a large time and a line under it, on the coloured header. */
+export function _TimeBlock({ label, time, sub, alignEnd = false, testId }: { label: string; time: string; sub: string; alignEnd?: boolean; testId?: string }) {
+  return (
+    <div className={`rv-tkh-time${alignEnd ? ' rv-tkh-time--end' : ''}`} data-testid={testId}>
+      <span className="rv-tkh-time-label">{label}</span>
+      {time !== '' && <span className="rv-tkh-time-value">{time}</span>}
+      {sub !== '' && <span className="rv-tkh-time-sub">{sub}</span>}
+    </div>
+  );
+}
+
+/** The departure, the class badge between two lines, and the arrival. */
+export const _TimeRow = function TimeRow({ ticket, arrival, classIcon }: { ticket: Ticket; arrival: string; classIcon: { name: IconName; filled: boolean } }) {
+  const { t, isArabic } = useL10n();
+  const lang = isArabic ? 'ar' : 'en';
+  return (
+    <div className="rv-tkh-times">
+      <_TimeBlock label={t('departure')} time={egFormat(ticket.startTime, 'h:mm a', lang)} sub={egFormat(ticket.startTime, 'EEE, MMM d', lang)} testId="ticket-departure" />
+      <span className="rv-tkh-line" aria-hidden="true" />
+      <span className="rv-tkh-badge" aria-hidden="true">
+        <Icon name={classIcon.name} filled={classIcon.filled} size={22} color="#fff" />
+      </span>
+      <span className="rv-tkh-line" aria-hidden="true" />
+      <_TimeBlock label={t('arrival')} time={arrival} sub={ticket.destinationNameFor(isArabic)} alignEnd testId="ticket-arrival" />
+    </div>
+  );
+};
+
+/** The app bar's copy button: off while the code is not yet valid for boarding. */
+export function CopyTicketCodeButton({ ticket }: { ticket: Ticket }) {
+  const { t } = useL10n();
+  const isShown = useStillShown();
+  const copy = async () => {
+    platform.haptics.lightImpact();
+    await platform.clipboard.setText(ticket.ticketCode);
+    if (isShown()) showSnack(t('ticketCodeCopied'));
+  };
+  return <PageBarButton icon="content_copy" label={t('copyTicketCode')} onPressed={ticket.awaitingElectronicPayment ? undefined : () => void copy()} testId="ticket-copy" />;
+}
+
+/** The page of a route opened without a ticket. */
+export function NoTicketScreen() {
+  const { t } = useL10n();
+  return (
+    <PageScaffold testId="no-ticket">
+      <p className="rv-tkc-empty">{t('noTicketToDisplay')}</p>
+    </PageScaffold>
+  );
+}
+
+/** The signed-in passenger's name and gender, following the profile. */
+export function usePassenger(): { name: string; gender: UserGender | null } {
+  const auth = useService(AuthService);
+  const profile = useListenable(auth, (a) => a.profile);
+  return { name: profile.name.trim(), gender: profile.gender };
+}
