@@ -1,6 +1,7 @@
 import type { MapSurface } from './map_surface';
 import type { Platform } from './platform';
 import { WebHttp } from './web_http';
+import { WebWindowMetrics } from './window_metrics';
 import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, WebReduceMotion, WebShare, WebUrlLauncher } from './web_misc';
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
@@ -45,5 +46,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
     imagePicker: new WebImagePicker(),
     networkImages: new WebNetworkImages(http),
+    windowMetrics: new WebWindowMetrics(),
   };
 }
