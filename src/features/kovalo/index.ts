@@ -14,3 +14,4 @@ export {
   type PartialSelection,
 } from './partial_pass_controller';
 export { PartialModeToggle, PartialPassPicker } from './partial_pass_views';
+export { KovaloBadge, KovaloEntryCard } from './kovalo_pass_marks';

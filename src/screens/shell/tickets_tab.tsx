@@ -1,13 +1,416 @@
-import { useL10n } from '../../core/l10n';
-import { EmptyState } from '../../widgets/common/empty_state';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useService } from '../../core/container';
+import { formatDatePattern } from '../../core/date_pattern';
+import { egFormat } from '../../core/egypt_time';
+import { Formatters } from '../../core/formatters';
+import { L10n, Sv2, UxS, useL10n, type L10nLookupKey } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { CharterActiveStrip } from '../../features/charter';
+import { AppConfigSync } from '../../features/config_sync';
+import { KovaloBadge, KovaloEntryCard } from '../../features/kovalo';
+import { V3Skeleton } from '../../features/v3/common';
+import { V3MyRidesExtras } from '../../features/v3/company';
+import { ShuttleClass } from '../../models/shuttle_trip';
+import type { Ticket } from '../../models/ticket';
+import { ReservationService } from '../../services/reservation_service';
+import { SearchAnalytics } from '../../services/search_analytics';
+import { DateBadge, EmptyState, RivanoCard } from '../../widgets/common';
+import { Icon, type IconName } from '../../widgets/icon';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { paymentStatusLabel } from '../shuttle/ticket_detail_cards';
+import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
+import './tickets_tab.css';
 
-/** The tickets tab of the main shell. Its lists and ticket screens grow here with shuttle booking. */
-export function TicketsTab() {
+// The passenger's shuttle tickets, grouped into trips, round trips and recurring plans, with the next trip on top.
+
+type _TypeKey = 'roundTrip' | 'recurring' | 'oneTime';
+
+/** One trip of the list: its tickets earliest first, never empty. */
+export class _TripGroup {
+  constructor(
+    readonly title: string,
+    readonly time: Date,
+    readonly tickets: readonly Ticket[],
+  ) {}
+
+  get primary(): Ticket {
+    return this.tickets.find((t) => t.isUpcoming) ?? this.tickets[0];
+  }
+
+  get isRecurringPlan(): boolean {
+    return this.tickets.length > 0 && this.tickets.every((t) => t.isRecurring && t.recurringReservationId !== '');
+  }
+
+  get typeKey(): _TypeKey {
+    if (this.tickets.some((t) => t.isRoundTrip)) return 'roundTrip';
+    return this.tickets.some((t) => t.isRecurring) ? 'recurring' : 'oneTime';
+  }
+}
+
+function _groupKey(t: Ticket): string {
+  if (t.recurringReservationId) return `recurring:${t.recurringReservationId}`;
+  return t.roundTripGroupId || t.tripId || t.title || t.ticketCode;
+}
+
+/** Trips of the list: upcoming ones first, soonest first; past ones after them, most recent first. */
+export function _groupTickets(tickets: readonly Ticket[]): _TripGroup[] {
+  const byKey = new Map<string, Ticket[]>();
+  for (const t of tickets) {
+    const key = _groupKey(t);
+    const list = byKey.get(key);
+    if (list) list.push(t);
+    else byKey.set(key, [t]);
+  }
+  const groups = [...byKey.values()].map((list) => {
+    const sorted = [...list].sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    const first = sorted[0];
+    return new _TripGroup(first.title || first.ticketCode, first.startTime, sorted);
+  });
+  return groups.sort((a, b) => {
+    const ua = a.primary.isUpcoming;
+    const ub = b.primary.isUpcoming;
+    if (ua !== ub) return ua ? -1 : 1;
+    const d = a.time.getTime() - b.time.getTime();
+    return ua ? d : -d;
+  });
+}
+
+/** The filter in effect: the picked one, else "All" while nothing is upcoming. */
+export function effectiveFilter(selected: MyTripsFilter, picked: boolean, tickets: readonly Ticket[]): MyTripsFilter {
+  return picked || tickets.some((t) => t.isUpcoming) ? selected : 'all';
+}
+
+function _stateLook(t: Ticket, dark: boolean): { color: Argb; icon: IconName; key: 'cancelled' | 'completed' | 'upcoming' } {
+  if (t.isCancelled) return { color: dark ? 0xffff7b80 : 0xffe5484d, icon: 'cancel', key: 'cancelled' };
+  if (t.isCompleted) return { color: dark ? 0xffc4c8d1 : 0xff6b6b70, icon: 'check_circle', key: 'completed' };
+  return { color: dark ? 0xff3dd68c : 0xff18a058, icon: 'schedule', key: 'upcoming' };
+}
+
+function _classTile(k: ShuttleClass | null, dark: boolean): { color: Argb; icon: IconName; filled: boolean } {
+  if (k === ShuttleClass.fit) return { color: 0xff2563eb, icon: 'airport_shuttle', filled: true };
+  if (k === ShuttleClass.comfort) return { color: 0xff0d9488, icon: 'airport_shuttle', filled: false };
+  if (k === ShuttleClass.luxury) return { color: 0xff7c3aed, icon: 'workspace_premium', filled: false };
+  return { color: dark ? 0xff2e323c : 0xff0b0b0d, icon: 'confirmation_number', filled: false };
+}
+
+const _TYPE_ICONS: Readonly<Record<_TypeKey, IconName>> = { oneTime: 'trip_origin', roundTrip: 'swap_horiz', recurring: 'repeat' };
+
+const _GroupTypeChip = function GroupTypeChip({ typeKey }: { typeKey: _TypeKey }) {
   const { t } = useL10n();
   return (
-    <section className="rv-tab" data-testid="tickets-tab">
-      <h1 className="rv-tab-title">{t('tickets')}</h1>
-      <EmptyState icon="confirmation_number" title={t('tickets')} />
+    <span className="rv-tkt-type">
+      <Icon name={_TYPE_ICONS[typeKey]} size={12} />
+      <span>{t(typeKey)}</span>
+    </span>
+  );
+};
+
+const _BadgeChip = function BadgeChip({ text, color, icon }: { text: string; color: Argb; icon: IconName }) {
+  const c = usePalette();
+  const ink = argbToCss(c.readable(color, withOpacity(color, 0.1)));
+  return (
+    <span className="rv-tkt-badge" style={{ background: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.25)), color: ink }}>
+      <Icon name={icon} size={12} mirrorInRtl={false} />
+      <span>{text}</span>
+    </span>
+  );
+};
+
+/** One ticket of a trip: date, class, route, time, price, payment, seats and badges; a tap opens its details. */
+export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const c = usePalette();
+  const lang = isArabic ? 'ar' : 'en';
+  const state = _stateLook(ticket, c.dark);
+  const tile = _classTile(ticket.serviceClass, c.dark);
+  const seats = ticket.seatNumbers.trim() || `${ticket.seats} ${t(ticket.seats === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
+  const badges: ReactNode[] = [];
+  if (ticket.isRoundTrip && ticket.roundTripLeg === 'OUTBOUND') badges.push(<_BadgeChip key="out" text={t('outbound')} color={0xffe02e2e} icon="north_east" />);
+  if (ticket.isRoundTrip && ticket.roundTripLeg === 'RETURN') badges.push(<_BadgeChip key="ret" text={t('returnLeg')} color={0xff3b82f6} icon="south_west" />);
+  if (ticket.isRecurring) {
+    const day = ticket.serviceDate ? ` · ${egFormat(ticket.serviceDate, 'MMM d', lang)}` : '';
+    badges.push(<_BadgeChip key="rec" text={`${t('recurring')}${day}`} color={0xff18a058} icon="repeat" />);
+  }
+  const when = egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', lang);
+  return (
+    <div className="rv-tkt-row" data-testid="ticket-row" data-ticket={ticket.id}>
+      <button type="button" className="rv-tkt-row-tap" onClick={() => void navigator.pushNamed('/ticket-detail', ticket)}>
+        <span className="rv-tkt-row-main">
+          <DateBadge date={ticket.startTime} width={46} height={48} />
+          <span className="rv-tkt-tile" style={{ background: argbToCss(tile.color) }} aria-hidden="true">
+            <Icon name={tile.icon} filled={tile.filled} size={18} color="#fff" />
+          </span>
+          <span className="rv-tkt-row-text">
+            <span className="rv-tkt-row-route">{`${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`}</span>
+            <span className="rv-tkt-muted rv-tkt-small">{when}</span>
+          </span>
+          <span className="rv-tkt-row-end">
+            <bdi className="rv-tkt-price">{Formatters.currency(ticket.totalPrice, isArabic)}</bdi>
+            <span className="rv-tkt-pay" style={{ color: argbToCss(c.readable(state.color)) }}>
+              {paymentStatusLabel(isArabic, ticket.paymentStatus)}
+            </span>
+          </span>
+        </span>
+        <span className="rv-tkt-seat rv-tkt-muted">
+          <Icon name="event_seat" size={13} />
+          <bdi>{seats}</bdi>
+        </span>
+        {badges.length > 0 && <span className="rv-tkt-badges">{badges}</span>}
+      </button>
+    </div>
+  );
+};
+
+const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
+  const { t, isArabic } = useL10n();
+  const c = usePalette();
+  const [open, setOpen] = useState(false);
+  const body = useId();
+  const state = _stateLook(group.primary, c.dark);
+  const ink = argbToCss(c.readable(state.color, withOpacity(state.color, 0.12)));
+  return (
+    <div className="rv-tkt-card">
+      <RivanoCard testId="trip-section" insets={0}>
+        <button type="button" className="rv-tkt-head" aria-expanded={open} aria-controls={body} onClick={() => setOpen((o) => !o)}>
+          <span className="rv-tkt-lead" style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}>
+            <Icon name={state.icon} size={21} />
+          </span>
+          <span className="rv-tkt-head-text">
+            <span className="rv-tkt-title">{group.title}</span>
+            <span className="rv-tkt-sub">
+              <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line" data-testid="trip-section-sub">
+                {`${egFormat(group.time, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en')} · ${group.tickets.length} ${t('tickets')}`}
+              </span>
+              <span className="rv-tkt-state" style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}>
+                {t(state.key)}
+              </span>
+            </span>
+            <_GroupTypeChip typeKey={group.typeKey} />
+          </span>
+          <Icon name="keyboard_arrow_down" size={22} className={`rv-tkt-muted rv-tkt-chevron${open ? ' rv-tkt-chevron--open' : ''}`} />
+        </button>
+        <div id={body} className={`rv-tkt-body${open ? ' rv-tkt-body--open' : ''}`} hidden={!open}>
+          {group.tickets.map((ticket) => (
+            <_TicketRow key={ticket.id} ticket={ticket} />
+          ))}
+        </div>
+      </RivanoCard>
+    </div>
+  );
+};
+
+/** The tab's colours, for the tab and for the pages it opens. */
+function useTicketsTabColors(): CSSProperties {
+  const c = usePalette();
+  return {
+    '--rv-tkt-red': argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e)),
+    '--rv-tkt-muted': argbToCss(c.dark ? 0xffc4c8d1 : 0xff6b6b70),
+    '--rv-tkt-faint': argbToCss(c.readable(c.dark ? 0xff9ea4b1 : 0xff9c9ca1)),
+    '--rv-tkt-divider': argbToCss(c.dark ? 0xff383d48 : 0xffe9e9ea),
+    '--rv-tkt-type-bg': c.dark ? argbToCss(withOpacity(0xffff7070, 0.2)) : '#fce7e7',
+  } as CSSProperties;
+}
+
+function _planFacts(group: _TripGroup, isArabic: boolean) {
+  const first = group.tickets[0];
+  const last = group.tickets[group.tickets.length - 1];
+  const day = (t: Ticket) => {
+    const d = t.serviceDay;
+    return formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, 'MMM d', isArabic ? 'ar' : 'en');
+  };
+  return {
+    first,
+    days: group.tickets.length,
+    upcoming: group.tickets.filter((t) => t.isUpcoming).length,
+    period: `${day(first)} – ${day(last)}`,
+    planId: first.recurringReservationId,
+  };
+}
+
+const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _TripGroup }) {
+  const { t, isArabic } = useL10n();
+  const c = usePalette();
+  const f = _planFacts(group, isArabic);
+  const muted: Argb = c.dark ? 0xffc4c8d1 : 0xff6b6b70;
+  return (
+    <PageScaffold title={t('recurringDaysTitle')} testId="recurring-days" style={useTicketsTabColors()}>
+      <KovaloEntryCard recurringReservationId={f.planId} />
+      <RivanoCard>
+        <div className="rv-tkt-plan-title-row">
+          <h2 className="rv-tkt-plan-title">{group.title}</h2>
+          <_GroupTypeChip typeKey="recurring" />
+        </div>
+        <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} → ${f.first.destinationNameFor(isArabic)}`}</p>
+        <div className="rv-tkt-badges" data-testid="recurring-summary">
+          <_BadgeChip icon="date_range" color={0xffe02e2e} text={`${f.days} ${t('reservedDays')}`} />
+          <_BadgeChip icon="schedule" color={0xff18a058} text={t('upcomingCount').replace('{count}', String(f.upcoming))} />
+          <_BadgeChip icon="event" color={muted} text={f.period} />
+        </div>
+      </RivanoCard>
+      <h3 className="rv-tkt-all-days rv-tkt-muted">{t('allReservedDays')}</h3>
+      <div className="rv-tkt-days">
+        {group.tickets.map((ticket) => (
+          <RivanoCard key={ticket.id}>
+            <_TicketRow ticket={ticket} />
+          </RivanoCard>
+        ))}
+      </div>
+      <p className="rv-tkt-days-hint">
+        <Icon name="info" size={15} />
+        <span>{t('tapDayForDetails')}</span>
+      </p>
+    </PageScaffold>
+  );
+};
+
+const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripGroup }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const c = usePalette();
+  const f = _planFacts(group, isArabic);
+  const color: Argb = f.upcoming > 0 ? (c.dark ? 0xff3dd68c : 0xff18a058) : c.dark ? 0xffc4c8d1 : 0xff6b6b70;
+  return (
+    <div className="rv-tkt-card">
+      <RivanoCard testId="recurring-card" onTap={() => void navigator.push({ kind: 'page', build: () => <_RecurringDaysScreen group={group} /> })}>
+        <span className="rv-tkt-plan">
+          <span className="rv-tkt-plan-lead" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(c.readable(color, withOpacity(color, 0.12))) }} data-testid="recurring-lead">
+            <Icon name="repeat" size={24} />
+          </span>
+          <span className="rv-tkt-head-text">
+            <span className="rv-tkt-title">{group.title}</span>
+            <span className="rv-tkt-sub">
+              <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line">{`${t('recurringTrip')} · ${f.days} ${t('reservedDays')}`}</span>
+              <_GroupTypeChip typeKey="recurring" />
+              <KovaloBadge recurringReservationId={f.planId} />
+            </span>
+            <span className="rv-tkt-faint rv-tkt-11" data-testid="recurring-period">{`${t('planPeriod')}: ${f.period}`}</span>
+          </span>
+          <span className="rv-tkt-plan-end">
+            <Icon name="chevron_right" size={20} className="rv-tkt-faint" />
+            <span className="rv-tkt-view-all">{t('viewAllDays')}</span>
+          </span>
+        </span>
+      </RivanoCard>
+    </div>
+  );
+};
+
+const _EMPTY: Readonly<Record<MyTripsFilter, { title: string; message: string | null; cta: boolean; ux: boolean }>> = {
+  all: { title: 'noTicketsYet', message: 'noTicketsYetSub', cta: true, ux: false },
+  upcoming: { title: 'uxNoUpcoming', message: 'uxNoUpcomingSub', cta: true, ux: true },
+  past: { title: 'uxNoPast', message: null, cta: false, ux: true },
+  cancelled: { title: 'uxNoCancelled', message: null, cta: false, ux: true },
+};
+
+const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
+  const { isArabic } = useL10n();
+  const navigator = useNavigator();
+  const e = _EMPTY[filter];
+  const text = (key: string) => (e.ux ? UxS.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey));
+  return (
+    <div className="rv-tkt-empty" data-testid="tickets-empty">
+      <EmptyState
+        icon="confirmation_number"
+        title={text(e.title)}
+        message={e.message ? text(e.message) : undefined}
+        action={
+          e.cta ? (
+            <button type="button" className="rv-tkt-find" onClick={() => void navigator.maybePop()} data-testid="tickets-find-trip">
+              <Icon name="search" size={18} />
+              <span>{UxS.tl(isArabic, 'uxBookTrip')}</span>
+            </button>
+          ) : undefined
+        }
+      />
+    </div>
+  );
+};
+
+export interface TicketsTabProps {
+  /** Cancels a ticket after asking; the next-trip card offers it. */
+  readonly onCancelTicket?: (ticket: Ticket) => void;
+}
+
+/** The tickets tab of the main shell, also the travel service's "My trips". */
+export function TicketsTab({ onCancelTicket }: TicketsTabProps = {}) {
+  const { t, isArabic } = useL10n();
+  const reservations = useService(ReservationService);
+  useListenable(reservations);
+  const [selected, setSelected] = useState<MyTripsFilter>('upcoming');
+  const [picked, setPicked] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([reservations.syncFromLive(), AppConfigSync.instance.refreshNow()]);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
+  const tickets = reservations.tickets;
+  const filter = effectiveFilter(selected, picked, tickets);
+  const groups = _groupTickets(tickets).filter((g) => filter === 'all' || g.tickets.some((x) => MyTripsFilterX.matches(filter, x)));
+  const next = filter === 'upcoming' || filter === 'all' ? ([...tickets].filter((x) => x.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime())[0] ?? null) : null;
+  const onFilter = (f: MyTripsFilter) => {
+    SearchAnalytics.log('my_trips_filter', { filter: f });
+    setSelected(f);
+    setPicked(true);
+  };
+  const saved = reservations.cachedAt;
+  const when = saved ? ` (${egFormat(saved, 'd MMM, h:mm a', isArabic ? 'ar' : 'en')})` : '';
+  const vars = useTicketsTabColors();
+  let content: ReactNode;
+  if (reservations.loading && tickets.length === 0) {
+    content = (
+      <div className="rv-tkt-skeleton" data-testid="tickets-skeleton">
+        <V3Skeleton height={150} radius={10} />
+        <V3Skeleton height={86} radius={10} />
+        <V3Skeleton height={86} radius={10} />
+      </div>
+    );
+  } else if (groups.length > 0) {
+    content = (
+      <>
+        {next && <NextTripCard ticket={next} onCancel={onCancelTicket} />}
+        {groups.map((g) => (g.isRecurringPlan ? <_RecurringMainCard key={g.tickets[0].id} group={g} /> : <_TripSection key={g.tickets[0].id} group={g} />))}
+      </>
+    );
+  } else {
+    content = <_EmptyView filter={filter} />;
+  }
+  return (
+    <section className="rv-tab rv-tkt" style={vars} data-testid="tickets-tab">
+      <div className="rv-tkt-header">
+        <h1 className="rv-tab-title rv-tkt-heading">{t('myTickets')}</h1>
+        <button type="button" className="rv-tkt-refresh" aria-label={isArabic ? 'تحديث' : 'Refresh'} aria-busy={refreshing || undefined} onClick={() => void refresh()} data-testid="tickets-refresh">
+          <Icon name="refresh" size={22} />
+        </button>
+      </div>
+      <CharterActiveStrip refreshMs={60_000} maxCount={2} />
+      <p className="rv-tkt-muted rv-tkt-small rv-tkt-grouped">{t('groupedTickets')}</p>
+      <MyTripsFilterBar tickets={tickets} selected={filter} onChanged={onFilter} />
+      {reservations.fromCache && tickets.length > 0 && (
+        <p className="rv-tkt-offline" role="status" data-testid="tickets-offline">
+          <Icon name="cloud_off" size={16} className="rv-tkt-faint" />
+          <span>{Sv2.tl(isArabic, 'bpOfflineBanner', { when })}</span>
+        </p>
+      )}
+      <V3MyRidesExtras />
+      <div ref={scroller} className="rv-tkt-scroll" {...handlers}>
+        {distance > 0 && (
+          <div className="rv-tkt-ptr" style={{ blockSize: Math.min(distance, PULL_TRIGGER_PX) }} aria-hidden="true">
+            <Icon name="refresh" size={22} style={{ transform: `rotate(${distance * 4}deg)` }} />
+          </div>
+        )}
+        {content}
+      </div>
     </section>
   );
 }
