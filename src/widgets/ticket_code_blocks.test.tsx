@@ -49,7 +49,7 @@ function StubPaymentScreen({ transactionId }: { transactionId: string }) {
 
 function open(ticket: Record<string, unknown> = ticketJson(), locale: Locale = 'en', onPaid: (t: Ticket) => void = () => {}) {
   const nav = new Navigator(new Map(), { name: '/ticket', build: () => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new ReservationService()]] });
+  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new ReservationService()]], reactStrictMode: true });
   return nav;
 }
 

@@ -64,7 +64,8 @@ async function open({ locale = 'en' as Locale, link = LINK } = {}) {
     build: () => <p>ticket</p>,
   });
   const reservations = new ReservationService();
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, reservations]] });
+  // Strict mode, as the app runs: the screen's effects start, stop and start again.
+  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, reservations]], reactStrictMode: true });
   let result: 'open' | 'ended' = 'open';
   const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', link), Ticket.fromJson(ticketJson())).then(() => (result = 'ended'));
   await settle();
