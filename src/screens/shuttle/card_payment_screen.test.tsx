@@ -238,7 +238,10 @@ describe('failures and recovery', () => {
     expect(within(panel).getByRole('button', { name: 'Return to booking' })).toBeEnabled();
 
     b.status = 'PENDING';
-    fireEvent.click(within(panel).getByRole('button', { name: 'Try payment again' }));
+    const again = within(panel).getByRole('button', { name: 'Try payment again' });
+    // A second tap while the first session is on its way asks for none.
+    fireEvent.click(again);
+    fireEvent.click(again);
     await settle();
     expect(b.sessions).toEqual([{ reservationId: 'rsv_77' }]);
     expect(frame()).toHaveAttribute('src', `${ORIGIN}/checkout/tx2`);
