@@ -91,7 +91,8 @@ export function TicketCodeText({ code, fontSize }: TicketCodeTextProps) {
     const el = textRef.current;
     if (!box || !el) return;
     const fit = () => {
-      // Measured at the given size, then shrunk by the part that does not fit; never enlarged.
+      // Measured at the given size, then shrunk by the part that does not fit; never enlarged. The spacing is in
+      // em, so that it shrinks with the type.
       el.style.fontSize = `${fontSize}px`;
       const tw = el.offsetWidth;
       const bw = box.clientWidth;
@@ -100,14 +101,16 @@ export function TicketCodeText({ code, fontSize }: TicketCodeTextProps) {
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
+    // The box's width, and the code's own once the web font arrives.
     const ro = new ResizeObserver(fit);
     ro.observe(box);
+    ro.observe(el);
     return () => ro.disconnect();
   }, [code, fontSize]);
   return (
     <div className="rv-tcode">
       <div ref={boxRef} className="rv-tcode-box">
-        <span ref={textRef} className="rv-tcode-text" dir="ltr" data-testid="ticket-code-text" style={{ fontSize: `${fontSize}px` }}>
+        <span ref={textRef} className="rv-tcode-text" dir="ltr" data-testid="ticket-code-text" style={{ fontSize: `${fontSize}px`, letterSpacing: `${2 / fontSize}em` }}>
           {code}
         </span>
       </div>

@@ -87,7 +87,7 @@ export function CardPaymentScreen({ ticket, transactionId, checkoutUrl }: CardPa
     return () => {
       if (entry) navigator.setPopGuard(entry, undefined);
       stopLinksRef.current();
-      state.dispose();
+      state.stop();
     };
   }, [state, navigator, route.id]);
 

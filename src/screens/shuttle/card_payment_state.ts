@@ -59,6 +59,7 @@ export class CardPaymentState extends ChangeNotifier {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _inFlight: Promise<void> | null = null;
   private _closing = false;
+  private _started = false;
   private readonly _onLifecycle = () => {
     if (platform.lifecycle.state === 'resumed') void this.check();
   };
@@ -86,20 +87,20 @@ export class CardPaymentState extends ChangeNotifier {
     return this._checkoutUrl;
   }
 
+  /** Loads the page once and runs the poll and the return check until `stop`; a view may start it again. */
   start(): void {
     platform.lifecycle.addListener(this._onLifecycle);
-    this._load(this._checkoutUrl);
-    this._timer = setInterval(() => void this.check(), CARD_PAYMENT_POLL_MS);
+    if (!this._started) this._load(this._checkoutUrl);
+    this._started = true;
+    if (this._timer === null && !this._flow.isCompleted) this._timer = setInterval(() => void this.check(), CARD_PAYMENT_POLL_MS);
   }
 
-  override dispose(): void {
+  stop(): void {
     platform.lifecycle.removeListener(this._onLifecycle);
     this._stopTimer();
-    super.dispose();
   }
 
   private _set(patch: Partial<CardPaymentView>): void {
-    if (this.isDisposed) return;
     this._view = { ...this._view, ...patch };
     this.notifyListeners();
   }
