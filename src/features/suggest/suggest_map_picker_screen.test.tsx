@@ -46,8 +46,9 @@ describe('SuggestMapPickerScreen', () => {
     expect(await result).toMatchObject({ placeId: 'demo:lm_cairo_tower', name: 'Cairo Tower', lat: 30.0459, lng: 31.2243 });
   });
 
-  it('leaving with the back button closes with nothing', async () => {
-    const result = open({ forStart: true }, 'ar');
+  it('in Arabic names the point in Arabic; leaving with the back button closes with nothing', async () => {
+    const result = open({ forStart: true, start: { lat: 30.0459, lng: 31.2243 } }, 'ar');
+    await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('برج القاهرة'));
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(await result).toBeUndefined();
   });

@@ -56,6 +56,7 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const pin = forStart ? GREEN : RED;
+  const language = isArabic ? 'ar' : 'en';
   const [controller, setController] = useState(() => new PureMapController({ initialCenter: start ?? other ?? SUGGEST_PICKER_DEFAULT_CENTER, initialZoom: start ? 17 : 12 }));
   const [moving, setMoving] = useState(false);
   const [resolving, setResolving] = useState(false);
@@ -96,7 +97,7 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
       }
       picked.current = null;
       setResolving(true);
-      const address = await reverseGeocode(passengerApi, at.lat, at.lng);
+      const address = await reverseGeocode(passengerApi, at.lat, at.lng, language);
       if (!alive || !stillShown() || seq !== resolveSeq.current) return;
       setResolving(false);
       setPoint({ label: address ? address.split(',')[0].trim() : _coords(at), address, unknown: address === '' });
@@ -125,7 +126,7 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
       settle.current = null;
       alive = false;
     };
-  }, [controller, stillShown]);
+  }, [controller, stillShown, language]);
 
   useEffect(
     () => () => {
@@ -150,7 +151,7 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
     setSearchFailed(false);
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      searchPlaces(passengerApi, trimmed).then(
+      searchPlaces(passengerApi, trimmed, language).then(
         (list) => {
           if (!stillShown() || seq !== searchSeq.current) return;
           setResults(list.map((j) => SuggestPlace.fromJson(j)).filter((p) => p.isValid));

@@ -56,16 +56,16 @@ describe('showOdPlaceSearch: the quick list', () => {
     expect(screen.getByRole('dialog', { name: 'Pickup point' })).toBeInTheDocument();
     expect(input()).toHaveFocus();
     const quick = within(screen.getByTestId('od-ps-quick'));
-    expect(quick.getByRole('button', { name: 'Current location, Use GPS' })).toBeInTheDocument();
-    expect(quick.getByRole('button', { name: 'Choose on map, Move the pin to the exact spot' })).toBeInTheDocument();
+    expect(quick.getByRole('button', { name: /^Current location\s*Use GPS$/ })).toBeInTheDocument();
+    expect(quick.getByRole('button', { name: /^Choose on map\s*Move the pin to the exact spot$/ })).toBeInTheDocument();
     // A work place without a label is "Work"; a place without an address shows its name under the label.
-    expect(quick.getByRole('button', { name: 'Work, Km 28, Cairo-Alex Rd' })).toBeInTheDocument();
-    expect(quick.getByRole('button', { name: 'Gym, Gold’s Gym' })).toBeInTheDocument();
+    expect(quick.getByRole('button', { name: /^Work\s*Km 28, Cairo-Alex Rd$/ })).toBeInTheDocument();
+    expect(quick.getByRole('button', { name: /^Gym\s*Gold’s Gym$/ })).toBeInTheDocument();
     // A recent point without a name is titled by its address, with nothing under it.
     expect(quick.getByRole('button', { name: 'Road 9, Maadi' })).toBeInTheDocument();
     expect(quick.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Saved places', 'Recent']);
 
-    await userEvent.click(quick.getByRole('button', { name: 'Work, Km 28, Cairo-Alex Rd' }));
+    await userEvent.click(quick.getByRole('button', { name: /^Work\s*Km 28, Cairo-Alex Rd$/ }));
     const choice = await result;
     expect(choice?.useCurrentLocation).toBe(false);
     expect(choice?.point).toEqual(new OdPoint({ name: 'Smart Village', address: 'Km 28, Cairo-Alex Rd', lat: 30.07, lng: 31.01 }));
@@ -113,7 +113,7 @@ describe('the search', () => {
     const { result } = openSheet({ pickup: false, client, mapStart: { lat: 30.1, lng: 31.3 } });
     await userEvent.type(input(), '  ab  ');
     expect(screen.queryByTestId('od-ps-quick')).toBeNull();
-    await userEvent.click(await screen.findByRole('button', { name: 'Abdeen, Abdeen St, Cairo' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Abdeen\s*Abdeen St, Cairo$/ }));
     expect(calls).toEqual([{ query: 'ab', language: 'en', near: { lat: 30.1, lng: 31.3 } }]);
     expect((await result)?.point).toEqual(new OdPoint({ name: 'Abdeen', address: 'Abdeen St, Cairo', lat: 30.05, lng: 31.23 }));
   });
@@ -127,7 +127,7 @@ describe('the search', () => {
     expect(screen.queryByText('Null Island')).toBeNull();
     await userEvent.type(input(), 'a');
     const list = await screen.findByTestId('od-ps-results');
-    expect(within(list).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Zamalek, Zamalek St, Cairo']);
+    expect(within(list).getAllByRole('button').map((b) => b.querySelector('.od-ps-title')!.textContent)).toEqual(['Zamalek']);
   });
 
   it('while a new search loads the old results stay, with the spinner; after a failure the message replaces them until the next change', async () => {
@@ -168,7 +168,7 @@ describe('the search', () => {
   it('in Arabic searches in "ar" from the first search', async () => {
     const { client, calls } = scripted([place('المعادي')]);
     openSheet({ pickup: true, client }, 'ar');
-    expect(screen.getByRole('button', { name: 'موقعي الحالي، استخدم تحديد الموقع' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^موقعي الحالي\s*استخدم تحديد الموقع$/ })).toBeInTheDocument();
     await userEvent.type(input(), 'مع');
     await screen.findByText('المعادي');
     expect(calls.map((c) => c.language)).toEqual(['ar']);

@@ -69,7 +69,7 @@ const _PlaceTile = function PlaceTile({ icon, tint, title, subtitle, onTap, test
   const ctx = useOdContext();
   const color = tint ?? odMuted(ctx);
   return (
-    <button type="button" className="od-ps-tile" aria-label={subtitle ? `${title}${ctx.isArabic ? '، ' : ', '}${subtitle}` : title} onClick={onTap} data-testid={testId}>
+    <button type="button" className="od-ps-tile" onClick={onTap} data-testid={testId}>
       <span className="od-ps-badge" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(color) }} aria-hidden="true">
         <Icon name={icon} size={20} />
       </span>
@@ -320,6 +320,7 @@ export function showOdPlaceSearch(ctx: OdContext, pickup: boolean, options: OdPl
     useSafeArea: true,
     showDragHandle: false,
     backgroundColor: 'transparent',
+    maxWidth: 640,
     label: heading,
   });
 }
