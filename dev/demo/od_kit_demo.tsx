@@ -11,6 +11,7 @@ import { OdDriver } from '../../src/models/on_demand_ride_models';
 import { platform } from '../../src/platform';
 import { OdGroupTile } from '../../src/screens/on_demand/rides/od_group_tile';
 import { CanvasView } from '../../src/widgets/canvas_view';
+import { OdAreaDemoSections } from './od_area_demo';
 import {
   OdAvatar,
   OdMessageView,
@@ -225,6 +226,8 @@ function KitPage() {
           </Row>
         </OdPanel>
       </Section>
+
+      <OdAreaDemoSections />
     </div>
   );
 }

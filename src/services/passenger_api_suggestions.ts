@@ -75,9 +75,9 @@ function _publicHeaders(api: PassengerApi): Record<string, string> {
   return headers;
 }
 
-/** Places matching a text, from the maps proxy (no session token, no time-out of its own). */
-export async function searchPlaces(api: PassengerApi, text: string): Promise<JsonMap[]> {
-  const url = withQuery(api.origin + MAPS_PLACES, { q: text, language: 'en' });
+/** Places matching a text, from the maps proxy (no session token, no time-out of its own), named in the language. */
+export async function searchPlaces(api: PassengerApi, text: string, language: 'en' | 'ar' = 'en'): Promise<JsonMap[]> {
+  const url = withQuery(api.origin + MAPS_PLACES, { q: text, language });
   const res = await _send(url, { method: 'GET', headers: _publicHeaders(api), timeoutMs: null });
   if (res.status >= 400) {
     const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
@@ -88,10 +88,10 @@ export async function searchPlaces(api: PassengerApi, text: string): Promise<Jso
   return isMap(data) ? objectsOf(get(data, 'results')) : [];
 }
 
-/** The address of a position, or the empty text on any failure. */
-export async function reverseGeocode(api: PassengerApi, lat: number, lng: number): Promise<string> {
+/** The address of a position (in the language when one is asked for), or the empty text on any failure. */
+export async function reverseGeocode(api: PassengerApi, lat: number, lng: number, language?: 'en' | 'ar'): Promise<string> {
   try {
-    const url = withQuery(api.origin + MAPS_REVERSE, { lat: sixDecimals(lat), lng: sixDecimals(lng) });
+    const url = withQuery(api.origin + MAPS_REVERSE, { lat: sixDecimals(lat), lng: sixDecimals(lng), ...(language ? { language } : {}) });
     const res = await _sendRaw(url, { method: 'GET', headers: _publicHeaders(api), timeoutMs: null });
     if (res.status >= 400) return '';
     const data = isMap(res.body) ? get(res.body, 'data') : null;

@@ -3,6 +3,7 @@ export {
   AppRoute,
   DuplicateRouteError,
   Navigator,
+  OverlayEntry,
   UnknownRouteError,
   isPopupRoute,
   toRouteTable,

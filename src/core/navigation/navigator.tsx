@@ -214,6 +214,25 @@ interface _Slot {
 
 let _nextId = 1;
 
+/** Something drawn above every route of a navigator, popups included, until it is removed. */
+export class OverlayEntry {
+  readonly id = _nextId++;
+
+  constructor(
+    readonly build: () => ReactNode,
+    private readonly _owner: Navigator,
+  ) {}
+
+  get mounted(): boolean {
+    return this._owner.overlays.includes(this);
+  }
+
+  /** Takes the entry off its navigator's overlay layer; a second call does nothing. */
+  remove(): void {
+    this._owner.removeOverlay(this);
+  }
+}
+
 /**
  * A stack of routes: pages and popups (dialogs, sheets, menus) on one stack. `push` resolves with the value the
  * route is popped with. The view (`NavigatorView`) draws the stack; this object holds it.
@@ -224,6 +243,7 @@ export class Navigator extends ChangeNotifier {
   private _leaving: RouteEntry[] = [];
   private readonly _leaveTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _table: RouteTable;
+  private _overlays: readonly OverlayEntry[] = [];
 
   constructor(table: RouteTableSource, initial?: RouteSpec) {
     super();
@@ -248,6 +268,25 @@ export class Navigator extends ChangeNotifier {
 
   get top(): RouteEntry | undefined {
     return this._entries[this._entries.length - 1];
+  }
+
+  /** The overlay layer, bottom first: drawn above the whole stack. Replaced whole on every change. */
+  get overlays(): readonly OverlayEntry[] {
+    return this._overlays;
+  }
+
+  /** Draws the content above every route until the returned entry is removed. */
+  insertOverlay(build: () => ReactNode): OverlayEntry {
+    const entry = new OverlayEntry(build, this);
+    this._overlays = [...this._overlays, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  removeOverlay(entry: OverlayEntry): void {
+    if (!this._overlays.includes(entry)) return;
+    this._overlays = this._overlays.filter((o) => o !== entry);
+    this.notifyListeners();
   }
 
   /** Whether a push of the name opens a screen (a link-only entry has none). */

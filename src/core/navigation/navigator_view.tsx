@@ -269,6 +269,12 @@ export function NavigatorView({
               </RouteScope>
             </div>
           )),
+          // The overlay layer: above every page and popup, outside any route.
+          ...navigator.overlays.map((o) => (
+            <div key={`overlay-${o.id}`} className="rv-overlay" data-overlay="">
+              <BuildRoute build={o.build} />
+            </div>
+          )),
         ]}
       </div>
     </NavigatorContext.Provider>

@@ -15,6 +15,12 @@ export class SuggestPlace {
     readonly lng: number,
   ) {}
 
+  /** A place as the maps proxy and the server send it; missing fields read as empty or 0. */
+  static fromJson(json: unknown): SuggestPlace {
+    const m = isMap(json) ? json : {};
+    return new SuggestPlace(asStr(get(m, 'placeId') ?? get(m, 'id')), asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(get(m, 'lat') ?? get(m, 'latitude')), asDouble(get(m, 'lng') ?? get(m, 'longitude')));
+  }
+
   /** It has a name and a position (a latitude or longitude other than 0). */
   get isValid(): boolean {
     return this.name.trim() !== '' && (this.lat !== 0 || this.lng !== 0);
