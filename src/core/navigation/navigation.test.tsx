@@ -73,6 +73,25 @@ describe('Navigator', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/auth']);
   });
 
+  it('replaces a covered route in its place, leaving the routes above it', async () => {
+    const nav = newNav();
+    const ticket = nav.pushNamed('/ticket', { paid: false });
+    const covered = nav.top!;
+    void nav.pushNamed('/wallet');
+    void nav.replaceRoute(covered, { name: '/ticket', args: { paid: true }, build: () => <Named /> });
+    await expect(ticket).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => [r.name, r.args])).toEqual([
+      ['/home', undefined],
+      ['/ticket', { paid: true }],
+      ['/wallet', undefined],
+    ]);
+    // Gone already: nothing to replace.
+    nav.pop();
+    nav.pop();
+    await expect(nav.replaceRoute(covered, { name: '/auth', build: () => <Named /> })).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
   it('asks the pop guard of the top route in maybePop', async () => {
     const nav = newNav();
     void nav.pushNamed('/ticket');

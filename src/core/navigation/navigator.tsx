@@ -346,6 +346,20 @@ export class Navigator extends ChangeNotifier {
     slot.resolve(undefined);
   }
 
+  /**
+   * Puts a new route in the place of `route` wherever it stands, resolving the old one's push with nothing; the
+   * routes above it stay. Nothing happens for a route no longer in the stack.
+   */
+  replaceRoute<T = unknown>(route: RouteEntry, routeSpec: RouteSpec): Promise<T | undefined> {
+    const i = this._slots.findIndex((s) => s.id === route.id);
+    if (i < 0) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const [old] = this._slots.splice(i, 1, this._slot(routeSpec, resolve as (v: unknown) => void));
+      this._changed();
+      old.resolve(undefined);
+    });
+  }
+
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));

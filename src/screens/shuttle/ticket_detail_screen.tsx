@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { L10n, Sv2, useL10n } from '../../core/l10n';
-import { useNavigator, useRoute, type Navigator, type ScreenProps } from '../../core/navigation';
+import { useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { BoardingPassScreen, TicketHelpRow } from '../../features/svc2';
 import { V3TicketSection } from '../../features/v3/intercity';
@@ -122,9 +122,12 @@ export function TicketActions(_props: { ticket: Ticket }) {
   return null;
 }
 
-/** Replaces this route by a fresh screen of the paid ticket, under the same name. */
-function _reopenPaid(navigator: Navigator, name: string | null, ticket: Ticket): void {
-  void navigator.pushReplacement({ name, args: ticket, kind: 'page', build: () => <TicketDetailScreen args={ticket} /> });
+/**
+ * Replaces this route by a fresh screen of the paid ticket, under the same name. In place, not at the top: the
+ * booking success page the payment opened may stand above it.
+ */
+function _reopenPaid(navigator: Navigator, route: RouteEntry, ticket: Ticket): void {
+  void navigator.replaceRoute(route, { name: route.name, args: ticket, kind: 'page', build: () => <TicketDetailScreen args={ticket} /> });
 }
 
 /** Route "/ticket-detail", argument the `Ticket`; anything else shows "No ticket to display". */
@@ -152,7 +155,7 @@ const _TicketDetail = function TicketDetail({ ticket }: { ticket: Ticket }) {
         <_HeaderStrip ticket={ticket} statusColor={status.color} statusLabel={t(status.key)} classColor={look.headerColor} classIcon={look.classIcon} />
         <div className="rv-tk-gap16" />
         {ticket.awaitingElectronicPayment ? (
-          <TicketPaymentGate ticket={ticket} onPaid={(paid) => _reopenPaid(navigator, route.name, paid)} />
+          <TicketPaymentGate ticket={ticket} onPaid={(paid) => _reopenPaid(navigator, route, paid)} />
         ) : (
           <_QrBlock ticket={ticket} passengerName={passenger.name} />
         )}

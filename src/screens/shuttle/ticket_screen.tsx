@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { useL10n } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
-import { showSafeDialog, useNavigator, useRoute, type Navigator, type ScreenProps } from '../../core/navigation';
+import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme';
 import { launchNavigationTarget } from '../../widgets/google_map_kit';
 import { pickupNavigationTarget, reservedPickupStop } from '../../models/navigation_target';
@@ -135,9 +135,12 @@ function _row(label: string, value: string, strong = false): ReactNode {
 
 const _Divider = ({ h = 16 }: { h?: number }) => <hr className="rv-tks-divider" style={{ blockSize: h }} />;
 
-/** Replaces this route by a fresh screen of the paid ticket, under the same name. */
-function _reopenPaid(navigator: Navigator, name: string | null, ticket: Ticket): void {
-  void navigator.pushReplacement({ name, args: ticket, kind: 'page', build: () => <TicketScreen args={ticket} /> });
+/**
+ * Replaces this route by a fresh screen of the paid ticket, under the same name. In place, not at the top: the
+ * booking success page the payment opened may stand above it.
+ */
+function _reopenPaid(navigator: Navigator, route: RouteEntry, ticket: Ticket): void {
+  void navigator.replaceRoute(route, { name: route.name, args: ticket, kind: 'page', build: () => <TicketScreen args={ticket} /> });
 }
 
 /** Route "/ticket", argument the `Ticket`; anything else shows "No ticket to display". */
@@ -187,7 +190,7 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
         </header>
         <div className="rv-tk-gap16" />
         {ticket.awaitingElectronicPayment ? (
-          <TicketPaymentGate ticket={ticket} onPaid={(paid) => _reopenPaid(navigator, route.name, paid)} />
+          <TicketPaymentGate ticket={ticket} onPaid={(paid) => _reopenPaid(navigator, route, paid)} />
         ) : (
           <RivanoCard testId="ticket-qr-card">
             <BoardPassQr text={ticket.ticketCode} size={168} label={`${t('scanAtBoarding')} ${ticket.ticketCode}`} />
