@@ -4,6 +4,7 @@ import { handlers } from './handlers';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo } from './handlers/wallet';
+import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
 
 /** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
 export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
@@ -81,10 +82,11 @@ export async function startDemoBackend(): Promise<void> {
       return approved;
     },
     // The demo checkout page in the payment page's frame settles its payment in this page's server.
-    checkoutInfo: (id: string) => demoCheckoutTopupInfo(id),
+    // A card top-up of the wallet, or a reservation's card payment.
+    checkoutInfo: (id: string) => demoCheckoutTopupInfo(id) ?? demoCheckoutPaymentInfo(id),
     checkout: (id: string, outcome: 'pay' | 'decline') => {
       const info = demoCheckoutTopupInfo(id);
-      const settled = info !== null && demoCheckoutTopup(info.passengerId, id, outcome);
+      const settled = info !== null ? demoCheckoutTopup(info.passengerId, id, outcome) : demoCheckoutPayment(id, outcome);
       if (settled) void _save();
       return settled;
     },
