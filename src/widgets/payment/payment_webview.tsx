@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, L10n, useL10n } from '../../core/l10n';
 import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry } from '../../core/navigation';
-import { argbToCss, type Argb } from '../../core/theme';
+import { argbToCss, useAppTheme, usePalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { passengerApi } from '../../services/passenger_api';
 import { getPaymentStatus } from '../../services/passenger_api_payments';
@@ -28,19 +28,30 @@ export interface PaymentWebViewScreenProps {
 
 type _CancelAnswer = 'continue' | 'cancel';
 
+/** The dialogs' text and action colours, readable on the theme's dialog surface. */
+function useDialogInks(): { text: string; action: string; danger: string } {
+  const theme = useAppTheme();
+  const c = usePalette();
+  const on = (ink: Argb) => argbToCss(c.readable(ink, 0x00000000, undefined, [theme.components.dialog.bg]));
+  return { text: argbToCss(theme.components.dialog.content), action: on(c.accent), danger: on(c.danger) };
+}
+
 // The inner function name marks this private view as a component for the linter.
 const _CancelDialog = function CancelDialog() {
   const navigator = useNavigator();
   const { t } = useL10n();
+  const ink = useDialogInks();
   return (
     <div className="rv-pwv-dialog" data-testid="payment-cancel-dialog">
       <h2 className="rv-pwv-dialog-title">{t('cancelPayment')}</h2>
-      <p className="rv-pwv-dialog-text">{t('cancelPaymentMessage')}</p>
+      <p className="rv-pwv-dialog-text" style={{ color: ink.text }}>
+        {t('cancelPaymentMessage')}
+      </p>
       <div className="rv-pwv-dialog-actions">
-        <button type="button" className="rv-pwv-text-button" onClick={() => navigator.pop('continue' satisfies _CancelAnswer)}>
+        <button type="button" className="rv-pwv-text-button" style={{ color: ink.action }} onClick={() => navigator.pop('continue' satisfies _CancelAnswer)}>
           {t('continuePayment')}
         </button>
-        <button type="button" className="rv-pwv-text-button rv-pwv-danger" onClick={() => navigator.pop('cancel' satisfies _CancelAnswer)}>
+        <button type="button" className="rv-pwv-text-button" style={{ color: ink.danger }} onClick={() => navigator.pop('cancel' satisfies _CancelAnswer)}>
           {t('cancel')}
         </button>
       </div>
@@ -52,19 +63,36 @@ const _CancelDialog = function CancelDialog() {
 const _OutcomeDialog = function OutcomeDialog({ outcome, amount }: { outcome: PaymentOutcome; amount: string }) {
   const navigator = useNavigator();
   const { t } = useL10n();
+  const ink = useDialogInks();
   return (
     <div className="rv-pwv-dialog rv-pwv-outcome" data-testid="payment-outcome">
       <Icon name={outcome.paid ? 'check_circle' : 'error'} filled={outcome.paid} size={48} color={argbToCss(outcome.paid ? _PAID_GREEN : _FAILED_RED)} />
       <h2 className="rv-pwv-dialog-title">{t(outcome.paid ? 'paymentSuccessful' : 'paymentFailed')}</h2>
-      <p className="rv-pwv-dialog-text">{outcome.paid ? fillPlaceholders(t('paymentSuccessfulMessage'), { amount }) : outcome.message}</p>
+      {/* The failure texts are English in both languages: "auto" keeps their full stop at their end. */}
+      <p className="rv-pwv-dialog-text" dir="auto" style={{ color: ink.text }}>
+        {outcome.paid ? <_AmountText template={t('paymentSuccessfulMessage')} amount={amount} /> : outcome.message}
+      </p>
       <div className="rv-pwv-dialog-actions">
-        <button type="button" className="rv-pwv-text-button" onClick={() => navigator.pop()}>
+        <button type="button" className="rv-pwv-text-button" style={{ color: ink.action }} onClick={() => navigator.pop()}>
           {t('done')}
         </button>
       </div>
     </div>
   );
 };
+
+/** The success message with the amount kept in its own direction inside Arabic text. */
+function _AmountText({ template, amount }: { template: string; amount: string }) {
+  const parts = template.split('{amount}');
+  if (parts.length !== 2) return <>{fillPlaceholders(template, { amount })}</>;
+  return (
+    <>
+      {parts[0]}
+      <bdi>{amount}</bdi>
+      {parts[1]}
+    </>
+  );
+}
 
 /** Closes the payment page with its result, taking its own dialogs with it. */
 function _close(navigator: Navigator, own: RouteEntry, result: boolean): void {
