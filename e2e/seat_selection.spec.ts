@@ -59,6 +59,11 @@ async function settle(page: Page): Promise<void> {
 async function openSeats(page: Page, lang: Lang, scenario = 'no_prompts'): Promise<void> {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, scenario);
+  await openSeatsSignedIn(page, lang);
+}
+
+/** From the home of a signed-in passenger, the seats of today's 08:00 van from Maadi. */
+async function openSeatsSignedIn(page: Page, lang: Lang): Promise<void> {
   const slots = page.locator('[data-testid="home-departures"] > div');
   await expect(slots).toHaveCount(6);
   for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
@@ -207,4 +212,150 @@ for (const lang of LANGS) {
       expect(errors).toEqual([]);
     });
   }
+}
+
+/** Today's 08:00 van from Maadi, the one `openSeats` opens. */
+const MAADI_VAN = 'trp_maadi_dokki_20260310';
+
+const PAY = {
+  en: {
+    paid: 'Payment Successful',
+    paidText: 'Payment of 90 EGP completed successfully.',
+    failed: 'Payment failed',
+    done: 'Done',
+    secure: 'Secure Payment',
+    close: 'Close',
+    cancelText: 'Do you want to cancel the payment and go back?',
+    goOn: 'Continue Payment',
+    confirmed: 'Booking confirmed',
+    short: 'Insufficient wallet balance',
+    topUp: 'Top up wallet',
+    taken: 'Booking failed: One of the chosen seats was just taken',
+  },
+  ar: {
+    paid: 'تم الدفع بنجاح',
+    paidText: 'تم الدفع بمبلغ 90 EGP بنجاح.',
+    failed: 'فشل الدفع',
+    done: 'تم',
+    secure: 'الدفع الآمن',
+    close: 'إغلاق',
+    cancelText: 'هل تريد إلغاء عملية الدفع والعودة؟',
+    goOn: 'متابعة الدفع',
+    confirmed: 'تم تأكيد الحجز',
+    short: 'رصيد المحفظة غير كافٍ',
+    topUp: 'اشحن المحفظة',
+    taken: 'فشل الحجز: تم حجز أحد المقاعد المختارة للتو.',
+  },
+} as const;
+
+/** Seats 1 and 2 by card, up to the bank's checkout page in the payment page's frame. */
+async function payTwoSeatsByCard(page: Page, lang: Lang) {
+  await openSeats(page, lang);
+  await seat(page, 1).click();
+  await seat(page, 2).click();
+  await page.getByTestId('pay-card').getByRole('radio').click();
+  await page.getByTestId('seat-book').click();
+  const webview = page.getByTestId('payment-webview');
+  await expect(webview.getByRole('heading', { level: 1 })).toHaveText(PAY[lang].secure);
+  const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
+  await expect(bank.getByText('EGP 90.00')).toBeVisible();
+  return bank;
+}
+
+for (const lang of LANGS) {
+  const p = PAY[lang];
+
+  test(`booking two seats by card: the bank's page in the frame, paid, then the success page (${lang})`, async ({ page, errors }) => {
+    const bank = await payTwoSeatsByCard(page, lang);
+    await expect(page.getByTestId('payment-loading')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/payment-webview-${lang}.png` });
+    await expectAccessible(page, `the payment page (${lang})`);
+    await bank.getByRole('button', { name: 'Pay' }).click();
+    const outcome = page.getByTestId('payment-outcome');
+    await expect(outcome.getByRole('heading')).toHaveText(p.paid);
+    await expect(outcome).toContainText(p.paidText);
+    await expect(page.getByTestId('payment-verifying')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/payment-paid-${lang}.png` });
+    await expectAccessible(page, `the payment's success dialog (${lang})`);
+    await page.setViewportSize(DESKTOP);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/payment-paid-desktop-${lang}.png` });
+    await outcome.getByRole('button', { name: p.done }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    const success = page.getByTestId('booking-success');
+    await expect(success.getByRole('heading', { level: 1 })).toHaveText(p.confirmed);
+    await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a declined card says the payment was not approved and keeps the seats chosen (${lang})`, async ({ page, errors }) => {
+    const bank = await payTwoSeatsByCard(page, lang);
+    await page.setViewportSize(DESKTOP);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/payment-webview-desktop-${lang}.png` });
+    await expectAccessible(page, `the payment page on a desktop window (${lang})`);
+    // The close button asks first; going on with the payment keeps the page.
+    await page.getByTestId('payment-webview').getByRole('button', { name: p.close }).click();
+    const ask = page.getByTestId('payment-cancel-dialog');
+    await expect(ask).toContainText(p.cancelText);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/payment-cancel-desktop-${lang}.png` });
+    await expectAccessible(page, `the payment's cancel dialog (${lang})`);
+    await ask.getByRole('button', { name: p.goOn }).click();
+    await expect(ask).toHaveCount(0);
+    await bank.getByRole('button', { name: 'Decline' }).click();
+    const outcome = page.getByTestId('payment-outcome');
+    await expect(outcome.getByRole('heading')).toHaveText(p.failed);
+    // A fixed English text in both languages.
+    await expect(outcome).toContainText('Payment was not approved.');
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/payment-declined-desktop-${lang}.png` });
+    await expectAccessible(page, `the payment's failure dialog (${lang})`);
+    await outcome.getByRole('button', { name: p.done }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+    await expect(snack(page, p.failed)).toBeVisible();
+    await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(seat(page, 2)).toHaveAttribute('aria-pressed', 'true');
+    expect(errors).toEqual([]);
+  });
+
+  test(`a wallet one pound short books nothing and offers the top-up (${lang})`, async ({ page, errors }) => {
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    // Two seats cost 90: the wallet holds 89, read again at the next start.
+    await page.evaluate(() => (window as unknown as { __rivanoDemo: { setWalletBalance(n: number): Promise<void> } }).__rivanoDemo.setWalletBalance(89));
+    await page.reload();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await openSeatsSignedIn(page, lang);
+    await seat(page, 1).click();
+    await seat(page, 2).click();
+    await page.getByTestId('pay-wallet').getByRole('radio').click();
+    await page.getByTestId('seat-book').click();
+    const said = snack(page, p.short);
+    await expect(said).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-wallet-short-${lang}.png` });
+    await expectAccessible(page, `the seat page's short wallet (${lang})`);
+    await said.getByRole('button', { name: p.topUp }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/wallet-recharge']);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a seat taken meanwhile is refused by the server and the seats stay chosen (${lang})`, async ({ page }) => {
+    // The refused booking is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSeats(page, lang);
+    await seat(page, 1).click();
+    await seat(page, 2).click();
+    expect(await page.evaluate((id) => (window as unknown as { __rivanoDemo: { takeSeats(t: string, s: number[]): boolean } }).__rivanoDemo.takeSeats(id, [2]), MAADI_VAN)).toBe(true);
+    await page.getByTestId('pay-cash').getByRole('radio').click();
+    await page.getByTestId('seat-book').click();
+    await expect(snack(page, p.taken)).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+    await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('seat-book')).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
 }

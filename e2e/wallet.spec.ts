@@ -155,7 +155,7 @@ for (const lang of LANGS) {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await bank.getByRole('button', { name: 'Pay' }).click();
-    await page.getByTestId('payment-webview').getByRole('dialog').getByRole('button').click({ timeout: 30_000 });
+    await page.getByTestId('payment-outcome').getByRole('button').click({ timeout: 30_000 });
     const status = page.getByTestId('topup-status');
     await expect(status).toContainText(t.success, { timeout: 45_000 });
     expect(await page.evaluate(() => (window as unknown as { __sawConfirming?: boolean }).__sawConfirming)).toBe(true);

@@ -3,8 +3,9 @@ import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
-import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo } from './handlers/wallet';
-import { demoReservationJson } from './handlers/reservations';
+import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
+import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
+import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
 
 /** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
 export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
@@ -17,29 +18,34 @@ function _load(): void {
   }
 }
 
-let _saving = false;
+let _writing: Promise<void> | null = null;
 let _again = false;
 
-/** Writes the state after the answers of a burst of requests; one write at a time. */
-async function _save(): Promise<void> {
-  if (_saving) {
+/**
+ * Writes the state after the answers of a burst of requests; one write at a time. Resolves once the state of the
+ * call is stored (a call during a write makes that write go round once more).
+ */
+function _save(): Promise<void> {
+  if (_writing) {
     _again = true;
-    return;
+    return _writing;
   }
-  _saving = true;
-  try {
-    do {
-      _again = false;
-      const text = await demoStore.snapshot();
-      try {
-        localStorage.setItem(DEMO_STORE_KEY, text);
-      } catch {
-        // full or unavailable: the state lives until the page closes
-      }
-    } while (_again);
-  } finally {
-    _saving = false;
-  }
+  _writing = (async () => {
+    try {
+      do {
+        _again = false;
+        const text = await demoStore.snapshot();
+        try {
+          localStorage.setItem(DEMO_STORE_KEY, text);
+        } catch {
+          // full or unavailable: the state lives until the page closes
+        }
+      } while (_again);
+    } finally {
+      _writing = null;
+    }
+  })();
+  return _writing;
 }
 
 /** Clears the kept state and starts the demo server afresh. */
@@ -87,11 +93,23 @@ export async function startDemoBackend(): Promise<void> {
       const r = demoStore.reservations.find((x) => x.id === id);
       return r ? demoReservationJson(r) : null;
     },
-    // The demo checkout page in the payment page's frame settles its payment in this page's server.
-    checkoutInfo: (id: string) => demoCheckoutTopupInfo(id),
+    // What a passenger's wallet holds (the demo passenger's unless told); resolves once stored for a reload.
+    setWalletBalance: (amount: number, passengerId = 'usr_1001') => {
+      demoSetWalletBalance(passengerId, amount);
+      return _save();
+    },
+    // Someone else books these seats of a trip now; gives whether they were free.
+    takeSeats: (tripId: string, seats: number[]) => {
+      const taken = demoTakeSeats(tripId, seats);
+      if (taken) void _save();
+      return taken;
+    },
+    // The demo checkout page in the payment page's frame settles its payment in this page's server: a card
+    // top-up of the wallet, or a reservation's card payment.
+    checkoutInfo: (id: string) => demoCheckoutTopupInfo(id) ?? demoCheckoutPaymentInfo(id),
     checkout: (id: string, outcome: 'pay' | 'decline') => {
       const info = demoCheckoutTopupInfo(id);
-      const settled = info !== null && demoCheckoutTopup(info.passengerId, id, outcome);
+      const settled = info !== null ? demoCheckoutTopup(info.passengerId, id, outcome) : demoCheckoutPayment(id, outcome);
       if (settled) void _save();
       return settled;
     },

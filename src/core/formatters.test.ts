@@ -82,6 +82,11 @@ describe('Formatters.haversineKm', () => {
     expect(Formatters.haversineKm(30.0444, 31.2357, 31.2001, 29.9187)).toBeCloseTo(180.0, 0);
   });
 
+  it('gives half the earth, not NaN, for points nearly opposite each other', () => {
+    const km = Formatters.haversineKm(-88.99999999999986, -179.99997233457194, 88.99999999999996, 0);
+    expect(km).toBeCloseTo(Math.PI * 6371, 0);
+  });
+
   it('is symmetric', () => {
     const lat = fc.double({ min: -89, max: 89, noNaN: true });
     const lng = fc.double({ min: -180, max: 180, noNaN: true });

@@ -37,7 +37,8 @@ export class Formatters {
     const rad = Math.PI / 180;
     const dPhi = (lat2 - lat1) * rad;
     const dLambda = (lng2 - lng1) * rad;
-    const a = Math.sin(dPhi / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda / 2) ** 2;
+    // Rounding can carry the term just past 1 for points nearly opposite each other, which would give NaN.
+    const a = Math.min(1, Math.sin(dPhi / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda / 2) ** 2);
     const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
     return EARTH_RADIUS_KM * c;
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
+import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as ads from './passenger_api_ads';
 import * as calls from './passenger_api_calls';
@@ -42,8 +43,23 @@ describe('feature groups on the demo server', () => {
     const r = await createReservation(api, { tripId: 'trp_maadi_dokki_20260311', pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', seats: 1, seatNumbers: '9', paymentMethod: 'CARD', clientRequestId: 'rv-card' });
     const session = await payments.createCardPaymentSession(api, String(r.id));
     expect(session.checkoutUrl).toMatch(/^https:\/\/api\.rivano\.test\/demo\/checkout\/pay_/);
-    expect(await payments.getPaymentStatus(api, String(session.transactionId))).toMatchObject({ status: 'PENDING', amount: 45 });
+    const tx = String(session.transactionId);
+    expect(await payments.getPaymentStatus(api, tx)).toMatchObject({ status: 'PENDING', amount: 45, payment: { status: 'PENDING', reservationId: r.id } });
     expect((await failure(payments.createPaymentSession(api, 'rsv_5001'))).code).toBe('ALREADY_PAID');
+  });
+
+  it.each([
+    ['pay', 'COMPLETED', { status: 'RESERVED', paymentStatus: 'PAID' }],
+    // A declined card leaves the booking waiting for a card payment, to be paid later.
+    ['decline', 'FAILED', { status: 'PENDING', paymentStatus: 'PENDING' }],
+  ] as const)('payments: the demo checkout settles a reservation payment once (%s)', async (outcome, status, reservation) => {
+    const r = await createReservation(api, { tripId: 'trp_maadi_dokki_20260311', pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', seats: 1, seatNumbers: '9', paymentMethod: 'CARD', clientRequestId: 'rv-card' });
+    const tx = String((await payments.createCardPaymentSession(api, String(r.id))).transactionId);
+    expect(demoCheckoutPaymentInfo(tx)).toEqual({ passengerId: 'usr_1001', amount: 45 });
+    expect(demoCheckoutPayment(tx, outcome)).toBe(true);
+    expect(demoCheckoutPayment(tx, 'pay')).toBe(false);
+    expect(await payments.getPaymentStatus(api, tx)).toMatchObject({ payment: { status } });
+    expect(demoStore.reservations.find((x) => x.id === r.id)).toMatchObject(reservation);
   });
 
   it('support chat: open, write with an attachment, close; an ended chat answers 409', async () => {

@@ -1,10 +1,37 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute } from './demo_http';
+import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoTopupPayment } from './wallet';
 
 // Card checkout of reservations. A session stays "PENDING" until the demo checkout (or a test) settles it.
+
+/** A payment's status answer: the record under "payment", as the app reads it, and as it was sent before. */
+function _statusAnswer(json: Json): Json {
+  return { ...json, data: json, payment: json };
+}
+
+/** Demo checkout page: the reservation payment behind a transaction id. */
+export function demoCheckoutPaymentInfo(id: string): { passengerId: string; amount: number } | null {
+  const p = demoStore.payments.find((x) => x.id === id);
+  return p ? { passengerId: String(p.passengerId), amount: Number(p.amount) } : null;
+}
+
+/** Demo checkout: Pay settles the reservation as paid at once, Decline leaves it waiting for a card payment. */
+export function demoCheckoutPayment(id: string, outcome: 'pay' | 'decline'): boolean {
+  const p = demoStore.payments.find((x) => x.id === id && x.status === 'PENDING');
+  if (!p) return false;
+  p.status = outcome === 'pay' ? 'COMPLETED' : 'FAILED';
+  p.settledAt = demoStore.now().toISOString();
+  if (outcome === 'pay') {
+    const r = demoStore.reservations.find((x) => x.id === p.reservationId);
+    if (r) {
+      r.paymentStatus = 'PAID';
+      if (r.status === 'PENDING') r.status = 'RESERVED';
+    }
+  }
+  return true;
+}
 
 export const paymentHandlers = [
   http.post(
@@ -45,10 +72,10 @@ export const paymentHandlers = [
       if (!p) {
         // A card top-up of the wallet is a payment too.
         const topup = demoTopupPayment(passenger.id, param(params, 'id'));
-        return topup ? ok({ ...topup, data: topup }) : notFound('Payment', 'PAYMENT_NOT_FOUND');
+        return topup ? ok(_statusAnswer(topup)) : notFound('Payment', 'PAYMENT_NOT_FOUND');
       }
       const { passengerId: _p, ...json } = p;
-      return ok({ ...json, data: json, payment: json });
+      return ok(_statusAnswer(json));
     }),
   ),
 ];

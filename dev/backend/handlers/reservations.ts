@@ -72,6 +72,28 @@ function _idempotent(passengerId: string, key: string, body: Json, make: () => J
   return ok(answer);
 }
 
+/** Someone without an account here books seats on a trip now: a seat the app shows free is then taken. */
+export function demoTakeSeats(tripId: string, seatNumbers: number[]): boolean {
+  const trip = demoStore.tripById(tripId);
+  const taken = takenSeats(tripId);
+  if (!trip || seatNumbers.some((n) => n < 1 || n > trip.totalSeats || taken.has(n))) return false;
+  demoStore.reservations.push(
+    buildReservation({
+      id: demoStore.nextId('rsv'),
+      passengerId: 'usr_2199',
+      tripId,
+      pickupPointId: trip.stops[0].stopId,
+      dropoffPointId: trip.stops[trip.stops.length - 1].stopId,
+      seats: seatNumbers.length,
+      seatNumbers: seatNumbers.join(','),
+      ticketCode: _ticketCode(),
+      reservedAt: demoStore.now().toISOString(),
+      clientRequestId: demoStore.nextId('rv'),
+    }),
+  );
+  return true;
+}
+
 interface _Leg {
   trip: SeedTrip;
   pickup: string;

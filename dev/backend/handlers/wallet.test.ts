@@ -44,11 +44,11 @@ describe('the demo wallet', () => {
     const { json } = await call('/wallet/transactions', 'POST', { amount: 150, senderNumber: '', channel: 'CARD' });
     const id = String((json.data as Row).id);
     expect(demoCheckoutTopupInfo(id)).toEqual({ passengerId: 'usr_1001', amount: 150 });
-    expect((await call(`/payments/${encodeURIComponent(id)}`)).json).toMatchObject({ data: { status: 'PENDING' } });
+    expect((await call(`/payments/${encodeURIComponent(id)}`)).json).toMatchObject({ data: { status: 'PENDING' }, payment: { status: 'PENDING' } });
     expect(demoCheckoutTopup('usr_1001', id, 'pay')).toBe(true);
     expect((await call(`/payments/${id}`)).json).toMatchObject({ data: { status: 'PENDING' } });
     now += DEMO_CARD_SETTLE_MS;
-    expect((await call(`/payments/${id}`)).json).toMatchObject({ data: { status: 'COMPLETED' } });
+    expect((await call(`/payments/${id}`)).json).toMatchObject({ data: { status: 'COMPLETED' }, payment: { status: 'COMPLETED' } });
     const after = await walletNow();
     expect(after.wallet.balance).toBe(400);
     expect(after.activity.find((r) => r.id === id)).toMatchObject({ status: 'CONFIRMED' });

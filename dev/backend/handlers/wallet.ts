@@ -126,6 +126,11 @@ export function demoTopupPayment(passengerId: string, id: string): Json | null {
   return { id, transactionId: id, purpose: 'wallet_top_up', amount: t.amount, currency: 'EGP', status, checkoutUrl: t.checkoutUrl ?? null, createdAt: t.createdAt };
 }
 
+/** Sets what a passenger's wallet holds, for the demo's roads that need a given balance. */
+export function demoSetWalletBalance(passengerId: string, balance: number): void {
+  _wallet(passengerId).balance = balance;
+}
+
 /** Demo checkout: Pay settles the card top-up as paid a few seconds later, Decline as failed at once. */
 export function demoCheckoutTopup(passengerId: string, id: string, outcome: 'pay' | 'decline'): boolean {
   const t = _wallet(passengerId).transactions.find((x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD' && x.status === 'PENDING');

@@ -467,6 +467,34 @@ describe('booking one day or a round trip', () => {
     expect(book()).toBeEnabled();
   });
 
+  it.each([
+    ['COMPLETED', '/booking-success', null],
+    ['DECLINED', '/seat-selection', 'Payment failed'],
+  ])('a card booking whose payment ends %s opens %s', async (status, top, said) => {
+    capture();
+    server.use(
+      http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.json({ checkoutUrl: 'https://pay.example/x', transactionId: 'pay_9' })),
+      http.get(api('/api/mobile/payments/:id'), () => HttpResponse.json({ payment: { id: 'pay_9', status } })),
+    );
+    open(trip());
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(1));
+    await userEvent.click(within(screen.getByTestId('pay-card')).getByRole('radio'));
+    await userEvent.click(book());
+    const frame = await screen.findByTitle('Pay with Visa/Mastercard');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      act(() => void frame.dispatchEvent(new Event('load')));
+      await act(() => vi.advanceTimersByTimeAsync(3_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(nav.top?.name).toBe(top));
+    expect(snack()).toBe(said);
+    if (top === '/seat-selection') expect(seat(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('an upcoming ticket on the trip stops a second booking', async () => {
     const bodies = capture();
     open(trip(), { held: [ticket('abc', 'S09')] });

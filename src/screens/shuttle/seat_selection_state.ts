@@ -17,12 +17,12 @@ import type { ReservationService } from '../../services/reservation_service';
 import type { ShuttleService } from '../../services/shuttle_service';
 import { parseVoucherDiscount } from '../../services/voucher_discount';
 import type { VoucherService } from '../../services/voucher_service';
-import { openV3Checkout } from '../../features/v3/common';
 import type { Navigator } from '../../core/navigation';
 import { asMap, asStrOrNull } from '../../models/v3/v3_json';
 import { createPaymentSession } from '../../services/passenger_api_payments';
 import { PushService } from '../../services/push_service';
 import { newRecurringRequestId, newSeatRequestId } from '../../services/shuttle_service';
+import { openPaymentWebView } from '../payment/payment_webview_screen';
 import { confirmChangedPrice } from './seat_price_dialog';
 import type { WalletService } from '../../services/wallet_service';
 import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLabels, seatLayoutFor, wholeFare } from './seat_selection_rules';
@@ -517,7 +517,7 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
           showSnack(message ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: 'Payment gateway not ready' }));
           return;
         }
-        const paid = await openV3Checkout(navigator, url, tx, ticket.totalPrice);
+        const paid = await openPaymentWebView(navigator, { checkoutUrl: url, transactionId: tx, expectedTotal: ticket.totalPrice, currency: 'EGP' });
         if (this.isDisposed) return;
         await this._d.reservations.syncFromLive();
         await this._d.wallet.refresh().catch(() => undefined);

@@ -5,9 +5,9 @@ import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { showSafeDialog, showSnack, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { PaymentWebViewScreen, isAllowedCheckoutAddress } from '../../features/v3/common';
 import type { WalletItemStatus } from '../../models/wallet_models';
 import { WalletService } from '../../services/wallet_service';
+import { isAllowedCheckoutAddress, openPaymentWebView } from '../payment/payment_webview_screen';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletAppBar } from './wallet_screen';
@@ -73,13 +73,7 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
       );
     },
     canOpenPayment: isAllowedCheckoutAddress,
-    openPayment: async (checkoutUrl, transactionId, amount) => {
-      const result = await navigator.push<boolean>({
-        kind: 'page',
-        build: () => <PaymentWebViewScreen checkoutUrl={checkoutUrl} transactionId={transactionId} expectedTotal={amount} currency="EGP" />,
-      });
-      return result === true;
-    },
+    openPayment: (checkoutUrl, transactionId, amount) => openPaymentWebView(navigator, { checkoutUrl, transactionId, expectedTotal: amount, currency: 'EGP' }),
     showConfirming: () => {
       void showSafeDialog(() => <_Dialog testId={CONFIRMING_ROUTE} busy color={_ACCENT} title={t('checkingPayment')} text={t('cardCheckoutNote')} />, {
         navigator,

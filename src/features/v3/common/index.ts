@@ -38,4 +38,6 @@ export {
 } from './v3_widgets';
 export { V3Section, type V3SectionProps, type V3SectionSpacing } from './v3_section';
 export { V3Map, V3_MAP_FIRST_FRAME_MS, V3_MAP_REFRAME_MS, type V3Circle, type V3Line, type V3MapProps, type V3Marker } from './v3_map';
-export { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, PaymentWebViewScreen, isAllowedCheckoutAddress, openV3Checkout, payReservationByCard, type PaymentWebViewScreenProps } from './v3_payment';
+export { openV3Checkout, payReservationByCard } from './v3_payment';
+// The card checkout page itself is the app's shared one; named here too for the unified features' callers.
+export { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, PaymentWebViewScreen, isAllowedCheckoutAddress, type PaymentWebViewScreenProps } from '../../../widgets/payment';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView, SnackBarController } from '../../../core/navigation';
+import { Navigator, NavigatorView } from '../../../core/navigation';
 import { Ticket } from '../../../models/ticket';
 import { openV3Checkout, payReservationByCard } from './v3_payment';
 
@@ -17,7 +17,7 @@ function payment(initial = 'PENDING') {
     http.get(api('/api/mobile/payments/:id'), ({ params }) => {
       state.looks++;
       state.ids.push(String(params.id));
-      return HttpResponse.json({ data: { id: params.id, status: state.status } });
+      return HttpResponse.json({ payment: { id: params.id, status: state.status } });
     }),
   );
   return state;
@@ -30,16 +30,18 @@ function frame() {
 }
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const pageFinished = () => act(async () => void fireEvent.load(screen.getByTitle('Pay with Visa/Mastercard')));
 
 async function checkout(nav: Navigator, address = CHECKOUT, total = 149.6) {
   let result: boolean | undefined;
   const run = openV3Checkout(nav, address, 'pay-1', total).then((r) => (result = r));
   await act(async () => {});
+  if (nav.routes.length > 1) await pageFinished();
   return { run, result: () => result };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
 afterEach(() => {
@@ -58,7 +60,7 @@ describe('openV3Checkout', () => {
     expect(pay.ids).toEqual(['pay-1']);
     pay.status = 'paid';
     await tick(3_000);
-    expect(screen.getByRole('dialog', { name: 'Payment successful' })).toHaveTextContent('Your payment of 150 EGP was received.');
+    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent('Payment of 150 EGP completed successfully.');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
     expect(result()).toBe(true);
@@ -73,11 +75,13 @@ describe('openV3Checkout', () => {
     const nav = frame();
     const { run, result } = await checkout(nav);
     await tick(3_000 * looks);
+    expect(screen.getByRole('dialog', { name: 'Payment failed' })).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
-    expect([result(), pay.looks, SnackBarController.instance.current?.text]).toEqual([false, looks, text]);
+    expect([result(), pay.looks]).toEqual([false, looks]);
   });
 
-  it('gives false when the passenger leaves by the back gesture or cancels; "Continue payment" resumes polling', async () => {
+  it('gives false when the passenger leaves by the back gesture or cancels; "Continue Payment" resumes polling', async () => {
     const pay = payment();
     const nav = frame();
     const back = await checkout(nav);
@@ -87,10 +91,10 @@ describe('openV3Checkout', () => {
 
     const cancel = await checkout(nav);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.getByRole('dialog', { name: 'Cancel payment?' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Cancel Payment' })).toBeInTheDocument();
     await tick(9_000);
     expect(pay.looks).toBe(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Continue payment' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue Payment' }));
     await tick(3_000);
     expect(pay.looks).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -104,26 +108,6 @@ describe('openV3Checkout', () => {
     const { run, result } = await checkout(nav, address);
     await run;
     expect([result(), nav.routes.length]).toEqual([false, 1]);
-  });
-
-  it('looks at once when the checkout page posts a message, and ignores messages from other origins', async () => {
-    const pay = payment();
-    const nav = frame();
-    await checkout(nav);
-    const source = (screen.getByTitle('Pay with Visa/Mastercard') as HTMLIFrameElement).contentWindow;
-    await act(async () => {
-      window.dispatchEvent(new MessageEvent('message', { origin: 'https://evil.test', source, data: { status: 'PAID' } }));
-      // The right origin from a window other than the checkout frame.
-      window.dispatchEvent(new MessageEvent('message', { origin: 'https://pay.rivano.test', source: window, data: {} }));
-    });
-    expect(pay.looks).toBe(0);
-    pay.status = 'COMPLETED';
-    await act(async () => {
-      window.dispatchEvent(new MessageEvent('message', { origin: 'https://pay.rivano.test', source, data: {} }));
-    });
-    await tick(50);
-    expect(pay.looks).toBe(1);
-    expect(screen.getByRole('dialog', { name: 'Payment successful' })).toBeInTheDocument();
   });
 });
 
@@ -149,6 +133,7 @@ describe('payReservationByCard', () => {
     const run = payReservationByCard(nav, ticket()).then((r) => (result = r));
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(bodies).toEqual([{ reservationId: 'res-42' }]);
+    await pageFinished();
     await tick(3_000);
     expect(pay.ids).toEqual(['pay-7']);
     expect(screen.getByRole('dialog')).toHaveTextContent('86 EGP');

@@ -1,0 +1,12 @@
+export { PaymentWebViewScreen, openPaymentWebView, type PaymentWebViewScreenProps } from './payment_webview';
+export {
+  PAYMENT_MAX_POLLS,
+  PAYMENT_NOT_APPROVED,
+  PAYMENT_POLL_INTERVAL_MS,
+  PAYMENT_TIMED_OUT,
+  PaymentWebViewController,
+  checkoutOrigin,
+  isAllowedCheckoutAddress,
+  paymentStatusOf,
+  type PaymentOutcome,
+} from './payment_webview_state';
