@@ -27,6 +27,7 @@ const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_paymen
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
+const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -96,7 +97,7 @@ function _appRoutes(): AppRoute[] {
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/live-tracking', screen: LiveTrackingScreen, args: argOfType(Ticket) }),
-    _soon('/my-bookings', 'MyBookingsScreen'),
+    AppRoute.define({ name: '/my-bookings', screen: MyBookingsScreen }),
     AppRoute.define({ name: '/wallet', screen: WalletScreen }),
     AppRoute.define({ name: '/vouchers', screen: VouchersScreen }),
     AppRoute.define({ name: '/profile', screen: ProfileScreen }),
