@@ -19,7 +19,7 @@ const T = {
   },
   ar: {
     settings: 'الإعدادات',
-    row: 'الإحالة والمكافآت',
+    row: 'الدعوات والمكافآت',
     title: 'ادعُ واكسب',
     copyCode: 'نسخ الكود',
     copied: 'تم نسخ الكود',
@@ -64,7 +64,7 @@ async function openReferral(page: Page, lang: 'en' | 'ar', scenario = 'no_prompt
   await signInAsDemoPassenger(page, lang, scenario);
   const t = T[lang];
   await page.getByRole('navigation').getByRole('button', { name: t.settings }).click();
-  await page.getByText(t.row, { exact: true }).click();
+  await page.getByRole('button', { name: t.row }).click();
   await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
 }
 

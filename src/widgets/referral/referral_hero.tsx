@@ -29,7 +29,7 @@ const _FitCode = function FitCode({ text }: { text: string }) {
     return () => ro.disconnect();
   }, [text]);
   return (
-    <span ref={ref} className="rv-ref-code-text" data-testid="referral-code">
+    <span ref={ref} className="rv-ref-code-text" dir="ltr" data-testid="referral-code">
       {text}
     </span>
   );
@@ -48,8 +48,8 @@ const _CodeBox = function CodeBox({ data }: { data: ReferralData }) {
       // A tap anywhere on the box copies; keyboards reach the same through the copy button.
       onClick={copy}
     >
-      {/* A code reads left to right in every language. */}
-      <div className="rv-ref-code-fit" dir="ltr">
+      {/* A code reads left to right in every language; it sits at the start of the line all the same. */}
+      <div className="rv-ref-code-fit">
         <_FitCode text={has ? data.code : '--------'} />
       </div>
       <button
