@@ -43,3 +43,40 @@ describe('the demo referral programme', () => {
     expect(() => ReferralData.fromJson(answer)).toThrow('rewards');
   });
 });
+
+describe('entering a friend code on the demo server', () => {
+  const apply = (code: string) =>
+    fetch(`${M}/account/referral`, { method: 'POST', headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) });
+
+  it.each<[string, string, number, string | null]>([
+    ['a code of the wrong shape', 'AB', 400, 'REFERRAL_INVALID'],
+    ['the own code', 'riv-1001', 400, 'REFERRAL_INVALID'],
+    ['a code of no one', 'NOBODY-1', 400, 'REFERRAL_INVALID'],
+    ['a code whose owner has no invites left', 'FULL-CODE', 409, 'REFERRAL_LIMIT_REACHED'],
+    ['a code that is gone', 'GONE-CODE', 404, 'REFERRAL_NOT_FOUND'],
+    ['a refusal without a code', 'BUSY-CODE', 409, null],
+    ['a refusal the app has no words for', 'ALEX-ONLY', 400, 'REFERRAL_REGION_ONLY'],
+    ['a seeded passenger code', 'RIV-1002', 200, null],
+  ])('%s (%s) answers %i', async (_name, code, status, errorCode) => {
+    const res = await apply(code);
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as JsonMap;
+    if (status !== 200) expect(body.code ?? null).toBe(errorCode);
+    if (errorCode === 'REFERRAL_REGION_ONLY') expect(body.messageAr).toBe('هذا الكود يعمل في الإسكندرية فقط.');
+  });
+
+  it('applies once; the programme then names the inviter, and a second code is refused', async () => {
+    expect((await apply(' friend1 ')).status).toBe(200);
+    const d = ReferralData.fromJson(await referral());
+    expect([d.isReferred, d.referrerName]).toEqual([true, 'Nour El-Sherif']);
+    const again = await apply('RIVANO-FRIEND');
+    expect(again.status).toBe(409);
+    expect(((await again.json()) as JsonMap).code).toBe('REFERRAL_ALREADY_USED');
+  });
+
+  it('is refused while the programme is paused', async () => {
+    setScenario('referral_paused');
+    const res = await apply('FRIEND1');
+    expect([res.status, ((await res.json()) as JsonMap).code]).toEqual([403, 'REFERRAL_DISABLED']);
+  });
+});

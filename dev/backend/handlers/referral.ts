@@ -1,8 +1,8 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { hasScenario } from '../scenarios';
-import { api } from '../http_util';
+import { api, errorJson } from '../http_util';
 import type { SeedPassenger } from '../seed';
-import { demoStore } from '../store';
+import { demoStore, type DemoAccount } from '../store';
 import { ok, signedInRoute, type Json } from './demo_http';
 
 // The referral programme: the passenger's code and link, the settings, figures, rewards with their vouchers and
@@ -12,11 +12,42 @@ const DAY_MS = 86_400_000;
 const MAX_INVITES = 20;
 const SHARE_HOST = 'https://rivano-fleet.com/r/';
 
-/** The demo's other passengers' codes, by the name their owner goes by; applying one names its owner. */
+/** A friend's code that the demo server takes. */
+export const DEMO_FRIEND_CODE = 'RIVANO-FRIEND';
+
+/** The codes of friends outside the seed, by the name their owner goes by; applying one names its owner. */
 export const DEMO_REFERRERS: Readonly<Record<string, string>> = {
-  'RIVANO-FRIEND': 'Youssef Kamal',
+  [DEMO_FRIEND_CODE]: 'Youssef Kamal',
   FRIEND1: 'Nour El-Sherif',
 };
+
+/** Codes whose owners the demo server refuses in their own ways, so that every refusal can be tried. */
+const REFUSING_CODES: Readonly<Record<string, () => Response>> = {
+  'FULL-CODE': () => errorJson(409, 'REFERRAL_LIMIT_REACHED', 'The owner of this code has no invites left'),
+  'GONE-CODE': () => errorJson(404, 'REFERRAL_NOT_FOUND', 'Referral code not found'),
+  // A refusal without a code of its own.
+  'BUSY-CODE': () => HttpResponse.json({ success: false, message: 'Try again later' }, { status: 409 }),
+  // A refusal the app has no text for: only the server's words can say it.
+  'ALEX-ONLY': () => errorJson(400, 'REFERRAL_REGION_ONLY', 'This code works in Alexandria only', 'هذا الكود يعمل في الإسكندرية فقط.'),
+};
+
+const CODE_FORMAT = /^[A-Z0-9_-]{4,24}$/;
+
+/** POST "/account/referral": ties the account to the owner of a friend's code, once. */
+export function applyDemoReferral(mine: DemoAccount, code: string): Response {
+  const wanted = code.trim().toUpperCase();
+  if (hasScenario('referral_paused') || hasScenario('referral_paused_empty')) return errorJson(403, 'REFERRAL_DISABLED', 'The referral program is paused');
+  if (mine.referredBy) return errorJson(409, 'REFERRAL_ALREADY_USED', 'A referral code was already applied');
+  const refusal = REFUSING_CODES[wanted];
+  if (refusal) return refusal();
+  const owner = demoStore.passengers.find((p) => demoStore.account(p.id).referralCode === wanted);
+  // The passenger's own code, a code of no one and a code of the wrong shape are refused alike.
+  if (!CODE_FORMAT.test(wanted) || wanted === mine.referralCode || (!owner && !DEMO_REFERRERS[wanted])) {
+    return errorJson(400, 'REFERRAL_INVALID', 'Invalid referral code');
+  }
+  mine.referredBy = wanted;
+  return ok({ message: 'Referral applied' });
+}
 
 interface _Invitee {
   name: string;
@@ -66,7 +97,7 @@ function _iso(daysFromNow: number): string {
 /** The name of whoever owns the code the passenger applied, or null. */
 function _referrerName(referredBy: string | null): string | null {
   if (!referredBy) return null;
-  const owner = demoStore.passengers.find((p) => demoStore.accounts.get(p.id)?.referralCode === referredBy);
+  const owner = demoStore.passengers.find((p) => demoStore.account(p.id).referralCode === referredBy);
   return owner?.name ?? DEMO_REFERRERS[referredBy] ?? 'A Rivano rider';
 }
 

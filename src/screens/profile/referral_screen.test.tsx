@@ -55,7 +55,7 @@ describe('ReferralScreen states', () => {
     act(() => release());
     await hero();
     expect(screen.queryByTestId('referral-skeleton')).toBeNull();
-    expect(sections()).toEqual(['referral-hero', 'referral-explainer', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-terms']);
+    expect(sections()).toEqual(['referral-hero', 'referral-explainer', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-apply', 'referral-terms']);
     expect(screen.getByTestId('referral-code')).toHaveTextContent('RIV-1001');
   });
 
@@ -191,5 +191,31 @@ describe('ReferralScreen hero and its actions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Share invite' }));
     await waitFor(() => expect(fake().clipboard.text).toContain('RIV-1001'));
     expect(await screen.findByText('The share sheet could not open. Copied to the clipboard.')).toBeInTheDocument();
+  });
+});
+
+describe('ReferralScreen rewards and the code entry', () => {
+  it.each([
+    ['a valid code', 'REF-OMAR25', 'REF-OMAR25'],
+    ['a code the voucher format refuses', 'BAD CODE!', null],
+  ])('"Use now" of %s opens the vouchers page, with the pending code %j', async (_name, code, pending) => {
+    answer({ settings: { enabled: true }, referral: { code: 'AB12' }, rewardsDetail: [{ voucherStatus: 'AVAILABLE', voucherCode: code }] });
+    const { nav, vouchers } = await open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Use now' }));
+    expect(await screen.findByTestId('vouchers-screen')).toBeInTheDocument();
+    expect(nav.routes.at(-1)?.name).toBe('/vouchers');
+    expect(vouchers.pendingCode).toBe(pending);
+  });
+
+  it('after a friend code is applied reloads without the skeleton and shows the inviter with the message', async () => {
+    await open();
+    await hero();
+    await userEvent.type(screen.getByTestId('referral-code-input'), 'FRIEND1');
+    await userEvent.click(screen.getByRole('button', { name: 'Apply code' }));
+    const inviter = await screen.findByTestId('referral-inviter');
+    expect(inviter).toHaveTextContent('Invited by Nour El-Sherif');
+    expect(screen.getByTestId('referral-apply-message')).toHaveTextContent('Code applied! You will get EGP 20 off after booking your first paid trip.');
+    expect(screen.queryByTestId('referral-skeleton')).toBeNull();
+    expect(screen.getByText('Welcome bonus')).toBeInTheDocument();
   });
 });
