@@ -16,6 +16,13 @@ const T = {
     terms: 'Terms & conditions',
     failed: 'Could not load referral details. Check your connection.',
     retry: 'Retry',
+    apply: 'Apply code',
+    applied: 'Code applied! You will get EGP 20 off after booking your first paid trip.',
+    inviter: 'Invited by Nour El-Sherif',
+    useNow: 'Use now',
+    saved: 'Code REF-OMAR25 saved',
+    showAll: 'Show all (7)',
+    showLess: 'Show less',
   },
   ar: {
     settings: 'الإعدادات',
@@ -31,6 +38,13 @@ const T = {
     terms: 'الشروط والأحكام',
     failed: 'تعذر تحميل بيانات الإحالة. تحقق من اتصالك بالإنترنت.',
     retry: 'إعادة المحاولة',
+    apply: 'تطبيق الكود',
+    applied: 'تم تطبيق الكود! ستحصل على خصم 20 ج.م بعد حجز أول رحلة مدفوعة.',
+    inviter: 'تمت دعوتك بواسطة Nour El-Sherif',
+    useNow: 'استخدمها الآن',
+    saved: 'تم حفظ الكود REF-OMAR25',
+    showAll: 'عرض الكل (7)',
+    showLess: 'عرض أقل',
   },
 } as const;
 
@@ -119,6 +133,37 @@ for (const lang of LANGS) {
     await expect(error.getByRole('button', { name: t.retry })).toBeVisible();
     await expectAccessible(page, `the referral load error (${lang})`);
     await shoot(page, `referral-error-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`invite & earn: friends, a friend's code, the inviter after a quiet reload, and using a reward (${lang})`, async ({ page, errors }) => {
+    await openReferral(page, lang);
+    const invitees = page.getByTestId('referral-invitees');
+    await expect(invitees.getByTestId('referral-invitee')).toHaveCount(5);
+    await invitees.getByRole('button', { name: t.showAll }).click();
+    await expect(invitees.getByTestId('referral-invitee')).toHaveCount(7);
+    await invitees.getByRole('button', { name: t.showLess }).click();
+    await expect(invitees.getByTestId('referral-invitee')).toHaveCount(5);
+
+    const apply = page.getByTestId('referral-apply');
+    await apply.getByTestId('referral-code-input').fill('FRIEND1');
+    await apply.getByRole('button', { name: t.apply }).click();
+    await expect(apply.getByTestId('referral-apply-message')).toContainText(t.applied);
+    await expect(apply.getByTestId('referral-inviter')).toContainText(t.inviter);
+    await expect(page.getByTestId('referral-skeleton')).toHaveCount(0);
+    await apply.scrollIntoViewIfNeeded();
+    await expectAccessible(page, `the referral sections (${lang})`);
+    await shoot(page, `referral-applied-${lang}`);
+    await page.getByTestId('referral-rewards').scrollIntoViewIfNeeded();
+    await shoot(page, `referral-rewards-${lang}`);
+
+    const omar = page.getByTestId('referral-reward').filter({ hasText: 'REF-OMAR25' });
+    await omar.getByRole('button', { name: t.useNow }).click();
+    await expect(page.getByTestId('voucher-code-banner')).toContainText(t.saved);
     expect(errors).toEqual([]);
   });
 }

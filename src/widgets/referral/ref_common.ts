@@ -1,5 +1,5 @@
 import { isArabicSource, type LanguageSource } from '../../core/l10n';
-import { argbToCss, type Argb } from '../../core/theme';
+import { argbToCss, blendOver, readableTone, withOpacity, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { refDark, refSnack, type ReferralContext, type ThemeContext } from './referral_common';
 
@@ -23,6 +23,15 @@ export const refMutedText = _pick(0xffc4c8d1, 0xff6b6b70);
 export const refCardColor = _pick(0xff1b1e25, 0xffffffff);
 /** Card borders and list dividers. */
 export const refBorderColor = _pick(0xff474d5a, 0xffe9e9ea);
+
+/**
+ * A coloured text or letter on a tint of its own colour over a card: the colour itself where it reads, else the
+ * nearest tone of it that does.
+ */
+export function refInk(color: Argb, tint: number, context: ThemeContext): string {
+  const card = refDark(context) ? 0xff1b1e25 : 0xffffffff;
+  return argbToCss(readableTone(color, blendOver(withOpacity(color, tint), card)));
+}
 
 /**
  * An amount in EGP: two decimals unless whole, "," between groups of three in the whole part, Western digits in

@@ -3,7 +3,7 @@ import { useLocale } from '../../core/l10n';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import type { ReferralData } from '../../models/referral_data';
 import { Icon, type IconName } from '../icon';
-import { refBorderColor, refCardColor, refMutedText, refStrongText, rt } from './ref_common';
+import { refBorderColor, refCardColor, refInk, refMutedText, refStrongText, rt } from './ref_common';
 import { refDark } from './referral_common';
 import './referral.css';
 
@@ -45,8 +45,9 @@ export function RefSectionTitle({ title, subtitle }: { title: string; subtitle?:
 
 /** A capsule of the colour at 14 %, with the icon and a one-line label in the colour. */
 export function RefPill({ label, color, icon }: { label: string; color: Argb; icon: IconName }) {
+  const theme = useAppTheme();
   return (
-    <span className="rv-ref-pill" style={{ backgroundColor: argbToCss(withOpacity(color, 0.14)), color: argbToCss(color) }}>
+    <span className="rv-ref-pill" style={{ backgroundColor: argbToCss(withOpacity(color, 0.14)), color: refInk(color, 0.14, theme) }}>
       <Icon name={icon} size={13} />
       <span className="rv-ref-pill-label">{label}</span>
     </span>

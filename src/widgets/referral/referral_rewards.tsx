@@ -5,7 +5,7 @@ import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme
 import type { ReferralData, ReferralInvitee, ReferralRewardDetail } from '../../models/referral_data';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
-import { refBorderColor, refCopy, refMoney, rt } from './ref_common';
+import { refBorderColor, refCopy, refInk, refMoney, rt } from './ref_common';
 import { RefCard, RefPill, RefSectionTitle } from './ref_views';
 import { refRewardIcon } from './referral_explainer';
 import { refDark, useReferralContext } from './referral_common';
@@ -176,12 +176,13 @@ export function inviteeMeta(i: ReferralInvitee, arabic: boolean): string {
 
 const _InviteeTile = function InviteeTile({ invitee }: { invitee: ReferralInvitee }) {
   const { isArabic } = useLocale();
+  const theme = useAppTheme();
   const name = invitee.name.trim() || rt(isArabic, 'Friend', 'صديق');
   const color = invitee.rewarded ? GREEN : AMBER;
   const meta = inviteeMeta(invitee, isArabic);
   return (
     <li className="rv-ref-invitee" data-testid="referral-invitee">
-      <span className="rv-ref-avatar" style={{ backgroundColor: argbToCss(withOpacity(color, 0.15)), color: argbToCss(color) }} aria-hidden="true">
+      <span className="rv-ref-avatar" style={{ backgroundColor: argbToCss(withOpacity(color, 0.15)), color: refInk(color, 0.15, theme) }} aria-hidden="true">
         {_initial(name)}
       </span>
       <span className="rv-ref-invitee-texts">
