@@ -10,7 +10,9 @@
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
- * "carousel_down" leaves only the services carousel configuration unreachable.
+ * "carousel_down" leaves only the services carousel configuration unreachable. The "referral_" situations shape
+ * the referral programme: no invites left, paused with or without history, joined with a friend's code, no code
+ * of one's own, and an answer whose "rewards" is no list.
  */
 export const SCENARIOS = [
   'default',
@@ -35,6 +37,12 @@ export const SCENARIOS = [
   'tiers_down',
   'rules_down',
   'carousel_down',
+  'referral_limit',
+  'referral_paused',
+  'referral_paused_empty',
+  'referral_referred',
+  'referral_no_code',
+  'referral_broken',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

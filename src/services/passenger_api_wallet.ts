@@ -1,5 +1,6 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { PassengerApiException, type PassengerApi } from './passenger_api';
+import { applyReferral } from './passenger_api_account';
 import { dataOrAnswer, fieldText, objectsOf } from './passenger_api_answers';
 import { REQUEST_TIMEOUT_MS, _send } from './passenger_api_transport';
 
@@ -80,6 +81,14 @@ export async function getMemberVouchers(api: PassengerApi): Promise<JsonMap[]> {
 export function fetchReferral(api: PassengerApi): Promise<JsonMap> {
   return api._request('GET', REFERRAL);
 }
+
+/** Enters a friend's code, trimmed, for this account (POST "/account/referral" of the account group). */
+export function applyReferralCode(api: PassengerApi, code: string): Promise<void> {
+  return applyReferral(api, code.trim());
+}
+
+/** The referral requests of the referral screen. */
+export const PassengerApiReferralPro = { applyReferralCode } as const;
 
 // ---- evidence helpers ----
 

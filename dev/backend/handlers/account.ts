@@ -6,6 +6,7 @@ import type { SeedPassenger } from '../seed';
 import { demoStore, type DemoOtp } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { demoSessionId, demoUserJson } from './passenger_core';
+import { applyDemoReferral } from './referral';
 
 // Sign-in, registration, one-time codes and passwords; the account, saved places, login sessions and push
 // devices. Passwords are kept only as salted hashes (see DemoStore.setPassword).
@@ -25,7 +26,7 @@ const THEMES = ['system', 'light', 'dark'] as const;
 const EGYPT_MOBILE_STRICT = /^01[0125][0-9]{8}$/;
 const EMAIL_OR_MOBILE = new RegExp(`${EMAIL.source}|${EGYPT_MOBILE_STRICT.source}`);
 /** The friend's code that the demo accepts. */
-export const DEMO_FRIEND_CODE = 'RIVANO-FRIEND';
+export { DEMO_FRIEND_CODE } from './referral';
 
 /** The pictures uploaded as photos, by their path; kept in memory only, the latest one per passenger. */
 const _avatarPictures = new Map<string, { type: string; bytes: Uint8Array }>();
@@ -414,13 +415,7 @@ export const accountHandlers = [
       const f = new Fields(body);
       const code = f.text('code', { max: 40 });
       if (f.problem) return invalid(f.problem);
-      const mine = demoStore.account(passenger.id);
-      const wanted = code!.trim().toUpperCase();
-      // Only the friend's code of the demo counts; the passenger's own code and any other are refused alike.
-      if (wanted !== DEMO_FRIEND_CODE || mine.referralCode === wanted) return errorJson(400, 'INVALID_REFERRAL', 'Invalid referral code');
-      if (mine.referredBy) return errorJson(409, 'REFERRAL_ALREADY_APPLIED', 'A referral code was already applied');
-      mine.referredBy = DEMO_FRIEND_CODE;
-      return ok({ message: 'Referral applied' });
+      return applyDemoReferral(demoStore.account(passenger.id), code!);
     }),
   ),
 

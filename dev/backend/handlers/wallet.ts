@@ -5,11 +5,10 @@ import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { DEMO_VOUCHERS } from './shuttle';
 
-// Wallet top-ups and their proof, loyalty points, vouchers and the referral programme.
+// Wallet top-ups and their proof, loyalty points and vouchers (the referral programme is in referral.ts).
 
 const MAX_TOPUP = 10_000;
 const MAX_EVIDENCE_BYTES = 5 * 1024 * 1024;
-const REFERRAL_REWARD = 25;
 const MAX_PENDING_TOPUPS = 2;
 const RECIPIENT_NUMBER = '01001234567';
 // The second seeded passenger's wallet answers in the older format (raw ledger and transaction lists).
@@ -335,20 +334,5 @@ export const walletHandlers = [
       }),
     ),
   ),
-
-  http.get(
-    api('/api/mobile/referral'),
-    signedInRoute(({ passenger }) => {
-      const code = demoStore.account(passenger.id).referralCode;
-      const referred = demoStore.passengers.filter((p) => demoStore.accounts.get(p.id)?.referredBy === passenger.id).length;
-      return ok({
-        code,
-        referredCount: referred,
-        rewardPerReferral: REFERRAL_REWARD,
-        earned: referred * REFERRAL_REWARD,
-        currency: 'EGP',
-        shareText: `Ride with Rivano and get EGP ${REFERRAL_REWARD} off with my code ${code}`,
-      });
-    }),
-  ),
 ];
+

@@ -1,8 +1,156 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useService } from '../../core/container';
 import { useL10n } from '../../core/l10n';
-import { SettingsPage } from '../../widgets/settings/settings_kit';
+import { useNavigator } from '../../core/navigation';
+import { useStillShown } from '../../core/use_still_shown';
+import { ReferralData, type ReferralRewardDetail } from '../../models/referral_data';
+import { platform } from '../../platform';
+import { PassengerApiException, passengerApi } from '../../services/passenger_api';
+import { fetchReferral } from '../../services/passenger_api_wallet';
+import { VoucherService } from '../../services/voucher_service';
+import { Icon } from '../../widgets/icon';
+import { rt } from '../../widgets/referral/ref_common';
+import { ReferralErrorView, ReferralPausedCard, ReferralSkeleton, ReferralTerms, RefSectionTitle, useRefPaletteVars } from '../../widgets/referral/ref_views';
+import { ReferralActions } from '../../widgets/referral/referral_actions';
+import { ReferralApplySection } from '../../widgets/referral/referral_apply';
+import { refSnack, useReferralContext } from '../../widgets/referral/referral_common';
+import { ReferralExplainer, ReferralStats } from '../../widgets/referral/referral_explainer';
+import { ReferralHero } from '../../widgets/referral/referral_hero';
+import { ReferralInviteesSection, ReferralRewardsSection } from '../../widgets/referral/referral_rewards';
+import { WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
+import './referral_screen.css';
 
-/** The referral and rewards page. The programme's sections come with the referral feature; for now its frame. */
+interface _State {
+  readonly data: ReferralData | null;
+  /** A load that is not silent is running. */
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+const _LOAD_FAILED_EN = 'Could not load referral details. Check your connection.';
+const _LOAD_FAILED_AR = 'تعذر تحميل بيانات الإحالة. تحقق من اتصالك بالإنترنت.';
+
+/**
+ * What a failed load says: in Arabic the failure's own text when it has one, else the fixed text of the
+ * language. English readers always get the fixed text.
+ */
+function _loadFailure(e: unknown, arabic: boolean): string {
+  if (arabic && e instanceof PassengerApiException) {
+    const own = e.text(true).trim();
+    if (own !== '') return own;
+  }
+  return rt(arabic, _LOAD_FAILED_EN, _LOAD_FAILED_AR);
+}
+
+const _Bar = function Bar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  const { isArabic } = useL10n();
+  return (
+    <header className="rv-refscr-bar">
+      {navigator.canPop() && (
+        <button type="button" className="rv-refscr-back" aria-label={rt(isArabic, 'Back', 'رجوع')} onClick={() => void navigator.maybePop()}>
+          <Icon name="arrow_back" size={24} />
+        </button>
+      )}
+      <h1 className="rv-refscr-title">{title}</h1>
+    </header>
+  );
+};
+
+/** The "Invite & earn" screen: the programme, the invite code and its share actions, rewards and friends. */
 export function ReferralScreen() {
-  const { t } = useL10n();
-  return <SettingsPage title={t('referralRewardsTitle')} testId="referral-screen" />;
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const vouchers = useService(VoucherService);
+  const context = useReferralContext();
+  const isShown = useStillShown();
+  const vars = useRefPaletteVars();
+  const [state, setState] = useState<_State>({ data: null, loading: true, error: null });
+  const dataRef = useRef<ReferralData | null>(null);
+  const seq = useRef(0);
+
+  const _load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
+      // Only the latest load may change the screen, so a slow answer never overwrites a newer one.
+      const run = ++seq.current;
+      const latest = () => isShown() && run === seq.current;
+      if (!silent) setState((s) => ({ ...s, loading: true, error: null }));
+      try {
+        const answer = await fetchReferral(passengerApi);
+        if (!latest()) return;
+        const data = ReferralData.fromJson(answer);
+        dataRef.current = data;
+        setState((s) => ({ ...s, data, error: null }));
+      } catch (e) {
+        if (!latest()) return;
+        const message = _loadFailure(e, context.isArabic);
+        if (!silent || dataRef.current === null) setState((s) => ({ ...s, error: message }));
+        else refSnack(context, message, { error: true });
+      } finally {
+        if (latest()) setState((s) => ({ ...s, loading: false }));
+      }
+    },
+    [context, isShown],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _refresh = async (): Promise<void> => {
+    platform.haptics.lightImpact();
+    await _load({ silent: true });
+  };
+
+  const _useReward = (reward: ReferralRewardDetail): void => {
+    const code = reward.voucherCode;
+    if (code === null) return;
+    try {
+      vouchers.savePendingCode(code);
+    } catch {
+      // The vouchers screen opens all the same.
+    }
+    void navigator.pushNamed('/vouchers').catch(() => undefined);
+  };
+
+  const { data, loading, error } = state;
+  const title = t('referralTitle');
+  if (data === null) {
+    return (
+      <div className="rv-refscr" style={vars} data-testid="referral-screen">
+        <_Bar title={title} />
+        <div className="rv-refscr-body">
+          {loading ? <ReferralSkeleton /> : <ReferralErrorView message={error ?? ''} onRetry={() => void _load()} />}
+        </div>
+      </div>
+    );
+  }
+
+  const enabled = data.enabled;
+  const history = data.rewardsDetail.length > 0 || data.invitees.length > 0;
+  return (
+    <div className="rv-refscr" style={vars} data-testid="referral-screen">
+      <_Bar title={title} />
+      <div className="rv-refscr-body">
+        <WalletRefreshList onRefresh={_refresh} refreshLabel={rt(isArabic, 'Refresh', 'تحديث')} testId="referral-list">
+          <div className="rv-refscr-content">
+            {enabled ? <ReferralHero data={data} /> : <ReferralPausedCard />}
+            {enabled && <ReferralExplainer data={data} />}
+            {(enabled || history) && (
+              <>
+                <RefSectionTitle title={rt(isArabic, 'Your progress', 'تقدّمك')} />
+                <ReferralStats data={data} />
+              </>
+            )}
+            {(enabled || data.rewardsDetail.length > 0) && <ReferralRewardsSection data={data} onUse={_useReward} />}
+            {(enabled || data.invitees.length > 0) && (
+              <ReferralInviteesSection data={data} onInvite={() => void ReferralActions.share(context, data)} canInvite={enabled && data.canInvite} />
+            )}
+            {(enabled || data.isReferred) && <ReferralApplySection data={data} onApplied={() => _load({ silent: true })} />}
+            <ReferralTerms data={data} />
+          </div>
+        </WalletRefreshList>
+      </div>
+    </div>
+  );
 }

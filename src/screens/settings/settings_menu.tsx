@@ -4,7 +4,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
+import { lazyScreen, showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import { V3AccountSection } from '../../features/v3/company';
@@ -15,13 +15,15 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral/referral_common';
 import { SETTINGS_BRAND_RED, SettingsGroup, SettingsMessage, SettingsPage, SettingsScope, SettingsTile } from '../../widgets/settings/settings_kit';
 import { useShareContext } from '../../widgets/share_helper';
-import { ReferralScreen } from '../profile/referral_screen';
 import { AppInfo } from './app_info';
 import { openLegalPage } from './legal_pages';
 import { ProfileCompleteness } from './profile_completeness';
 import { _SECTIONS, _entries, _matches, _signOutMatches, type _MenuActions } from './settings_entries';
 import { shareTheApp } from './share_app';
 import './settings_menu.css';
+
+// The referral screen is a page of its own, loaded when first opened.
+const ReferralScreen = lazyScreen(() => import('../profile/referral_screen').then((m) => m.ReferralScreen));
 
 const GREEN: Argb = 0xff18a058;
 const GENDER_PINK: Argb = 0xffec4899;

@@ -1,0 +1,157 @@
+import { useMemo, useRef } from 'react';
+import QRCode from 'qrcode';
+import { AppNav, showSafeSheet, useNavigator } from '../../core/navigation';
+import { clamp } from '../../models/json_util';
+import type { ReferralData } from '../../models/referral_data';
+import { platform } from '../../platform';
+import { Icon } from '../icon';
+import { useAvailableWidth } from '../seat_map/seat_plan_design';
+import { shareText, whatsappUri } from '../share_helper';
+import { refCardColor, refCopy, rt } from './ref_common';
+import { useRefPaletteVars } from './ref_views';
+import { refSnack, useReferralContext, type ReferralContext } from './referral_common';
+import './referral.css';
+
+// The invitation's ways out: the share sheet, WhatsApp, the clipboard and a QR code to scan. They all send the
+// same message.
+
+/** The side of the QR code on a screen of this width: 120 less, kept between 160 and 260. */
+export function refQrSide(screenWidth: number): number {
+  return clamp(screenWidth - 120, 160, 260);
+}
+
+export const ReferralActions = {
+  /** The invitation in the view's language: the server's message or one built from the code, then the link. */
+  message(context: ReferralContext, data: ReferralData): string {
+    const ar = context.isArabic;
+    const link = data.effectiveLink;
+    let message = data.shareMessageFor(ar);
+    if (message === null) {
+      const reward = data.refereeRewardText(ar);
+      message = ar
+        ? `انضم إلى ريفانو واستخدم كود الدعوة ${data.code}${reward !== null ? ` لتحصل على ${reward} في أول رحلة` : ''}.`
+        : `Ride with Rivano! Use my invite code ${data.code}${reward !== null ? ` to get ${reward} on your first trip` : ''}.`;
+    }
+    return link !== '' && !message.includes(link) ? `${message}\n${link}` : message;
+  },
+
+  /** The system share sheet with the invitation; completes when done and never fails. */
+  async share(context: ReferralContext, data: ReferralData): Promise<void> {
+    if (!data.hasCode) return;
+    platform.haptics.mediumImpact();
+    try {
+      await shareText(context, ReferralActions.message(context, data), { subject: rt(context, 'Rivano invite', 'دعوة ريفانو') });
+    } catch {
+      if (context.mounted) refSnack(context, rt(context, 'Could not open the share sheet.', 'تعذر فتح قائمة المشاركة.'), { error: true });
+    }
+  },
+
+  copyCode(context: ReferralContext, data: ReferralData): Promise<void> {
+    return refCopy(context, data.code, rt(context, 'Code copied', 'تم نسخ الكود'));
+  },
+
+  /** The share link, else the referral page, else the code. */
+  copyLink(context: ReferralContext, data: ReferralData): Promise<void> {
+    const text = [data.link, data.shareUrl, data.code].find((t) => t !== '') ?? '';
+    return refCopy(context, text, rt(context, 'Link copied', 'تم نسخ الرابط'));
+  },
+
+  /** The QR sheet; completes when it closes. */
+  async showQr(context: ReferralContext, data: ReferralData): Promise<void> {
+    if (!data.hasCode) return;
+    platform.haptics.lightImpact();
+    await showSafeSheet(() => <ReferralQrSheet data={data} opener={context} />, {
+      navigator: context.navigator ?? AppNav.key.current,
+      showDragHandle: true,
+      isScrollControlled: true,
+      backgroundColor: refCardColor({ brightness: context.dark ? 'dark' : 'light' }),
+      label: rt(context, 'Scan to join', 'امسح الكود للانضمام'),
+    });
+  },
+
+  /**
+   * WhatsApp with the invitation. The host comes from configuration and the message goes in as one encoded
+   * "text" parameter, so nothing in it can change where the link leads.
+   */
+  async whatsapp(context: ReferralContext, data: ReferralData): Promise<void> {
+    if (!data.hasCode) return;
+    platform.haptics.lightImpact();
+    let opened: boolean;
+    try {
+      opened = await platform.urlLauncher.launch(whatsappUri(ReferralActions.message(context, data)));
+    } catch {
+      opened = false;
+    }
+    if (!opened && context.mounted) refSnack(context, rt(context, 'WhatsApp is not available.', 'واتساب غير متاح على هذا الجهاز.'), { error: true });
+  },
+};
+
+/** The code's modules drawn as one path; the link is only data here, the app never opens it. */
+const _QrCode = function QrCode({ text, side, label }: { text: string; side: number; label: string }) {
+  const path = useMemo(() => {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    let d = '';
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) if (modules.get(row, col)) d += `M${col} ${row}h1v1h-1z`;
+    }
+    return { d, size: modules.size };
+  }, [text]);
+  return (
+    <svg
+      className="rv-ref-qr-code"
+      width={side}
+      height={side}
+      viewBox={`-2 -2 ${path.size + 4} ${path.size + 4}`}
+      shapeRendering="crispEdges"
+      role="img"
+      aria-label={label}
+      data-testid="referral-qr-code"
+      data-side={side}
+    >
+      <rect x={-2} y={-2} width={path.size + 4} height={path.size + 4} fill="#fff" />
+      <path d={path.d} fill="#000" />
+    </svg>
+  );
+};
+
+/** The QR sheet: what to do, the code to scan, the code to read, and copy and share (for the view that opened it). */
+export function ReferralQrSheet({ data, opener }: { data: ReferralData; opener: ReferralContext }) {
+  const own = useReferralContext();
+  const context = opener.mounted ? opener : own;
+  const navigator = useNavigator();
+  const vars = useRefPaletteVars();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useAvailableWidth(ref);
+  const side = refQrSide(width ?? 0);
+  const encoded = data.effectiveLink !== '' ? data.effectiveLink : data.code;
+  const ar = context.isArabic;
+  return (
+    <div ref={ref} className="rv-ref-qr" style={vars} data-testid="referral-qr-sheet">
+      <h2 className="rv-ref-qr-title">{rt(ar, 'Scan to join', 'امسح الكود للانضمام')}</h2>
+      <p className="rv-ref-qr-text">{rt(ar, 'Let your friend scan this with their phone camera.', 'اطلب من صديقك مسح الكود بكاميرا هاتفه.')}</p>
+      <div className="rv-ref-qr-box">
+        <_QrCode text={encoded} side={side} label={rt(ar, 'QR code', 'رمز QR')} />
+      </div>
+      <p className="rv-ref-qr-code-text" dir="ltr">
+        {data.code}
+      </p>
+      <div className="rv-ref-qr-buttons">
+        <button type="button" className="rv-ref-outlined" onClick={() => void ReferralActions.copyCode(context, data)}>
+          <Icon name="content_copy" size={20} />
+          <span>{rt(ar, 'Copy code', 'نسخ الكود')}</span>
+        </button>
+        <button
+          type="button"
+          className="rv-ref-filled"
+          onClick={() => {
+            navigator.pop();
+            void ReferralActions.share(opener, data);
+          }}
+        >
+          <Icon name="share" size={20} />
+          <span>{rt(ar, 'Share', 'مشاركة')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,254 @@
+import { useState } from 'react';
+import { egFormat } from '../../core/egypt_time';
+import { useLocale } from '../../core/l10n';
+import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
+import type { ReferralData, ReferralInvitee, ReferralRewardDetail } from '../../models/referral_data';
+import { platform } from '../../platform';
+import { Icon, type IconName } from '../icon';
+import { refBorderColor, refCopy, refInk, refMoney, rt } from './ref_common';
+import { RefCard, RefPill, RefSectionTitle } from './ref_views';
+import { refRewardIcon } from './referral_explainer';
+import { refDark, useReferralContext } from './referral_common';
+import './referral.css';
+
+// The passenger's rewards with their vouchers, and the friends they invited.
+
+const GREEN: Argb = 0xff18a058;
+const BLUE: Argb = 0xff3b82f6;
+const AMBER: Argb = 0xfff5a623;
+const RED: Argb = 0xffe02e2e;
+/** Invitees shown before "Show all". */
+const COLLAPSED_INVITEES = 5;
+
+const _RANK: Record<string, number> = { AVAILABLE: 0, USED: 1, EXPIRED: 2 };
+
+/** Available first, then used, then expired. */
+export function sortRewards(rewards: readonly ReferralRewardDetail[]): ReferralRewardDetail[] {
+  return [...rewards].sort((a, b) => (_RANK[a.voucherStatus] ?? 3) - (_RANK[b.voucherStatus] ?? 3));
+}
+
+/** A date of an Egypt calendar as "d MMM y"; empty for none. */
+function _date(at: Date | null, arabic: boolean): string {
+  return at ? egFormat(at, 'd MMM y', arabic ? 'ar' : 'en') : '';
+}
+
+interface _Look {
+  readonly color: Argb;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly opacity: number;
+}
+
+function _look(r: ReferralRewardDetail, arabic: boolean, dark: boolean): _Look {
+  if (r.isUsed) return { color: BLUE, label: rt(arabic, 'Used', 'مستخدمة'), icon: 'check_circle', opacity: 0.8 };
+  if (r.isExpired) return { color: dark ? 0xff9ea4b1 : 0xff9c9ca1, label: rt(arabic, 'Expired', 'منتهية'), icon: 'schedule', opacity: 0.55 };
+  return { color: GREEN, label: rt(arabic, 'Available', 'متاحة'), icon: 'check_circle', opacity: 1 };
+}
+
+/** The type's own label: free trip, fixed discount or percentage. */
+export function rewardTypeLabel(type: string, arabic: boolean): string {
+  if (type === 'FREE_TRIP') return rt(arabic, 'Free trip', 'رحلة مجانية');
+  if (type === 'FIXED_AMOUNT_DISCOUNT') return rt(arabic, 'Fixed discount', 'خصم ثابت');
+  return rt(arabic, 'Percentage', 'نسبة خصم');
+}
+
+/** The card's texts: title, subtitle and the detail line (null when there is none). */
+export function rewardTexts(r: ReferralRewardDetail, arabic: boolean): { title: string; subtitle: string; detail: string | null } {
+  const title = r.label.ar !== '' || r.label.en !== '' ? r.label.pick(arabic) : rewardTypeLabel(r.type, arabic);
+  const name = r.refereeName?.trim() ?? '';
+  const subtitle = r.isWelcomeBonus
+    ? rt(arabic, 'Welcome bonus', 'مكافأة الترحيب')
+    : name !== ''
+      ? rt(arabic, `Invited ${name}`, `دعوتك لـ ${name}`)
+      : rt(arabic, 'Referral reward', 'مكافأة الإحالة');
+  let detail: string | null = null;
+  if (r.isUsed && r.usedAmount > 0) {
+    const saved = refMoney(arabic, r.usedAmount);
+    detail = rt(arabic, `You saved ${saved}`, `وفّرت ${saved}`);
+  } else if (r.expiresAt) {
+    const date = _date(r.expiresAt, arabic);
+    detail = r.isExpired ? rt(arabic, `Expired on ${date}`, `انتهت في ${date}`) : rt(arabic, `Valid until ${date}`, `صالحة حتى ${date}`);
+  }
+  return { title, subtitle, detail };
+}
+
+const _RewardCard = function RewardCard({ reward, onUse }: { reward: ReferralRewardDetail; onUse: () => void }) {
+  const context = useReferralContext();
+  const theme = useAppTheme();
+  const dark = refDark(theme);
+  const ar = context.isArabic;
+  const look = _look(reward, ar, dark);
+  const { title, subtitle, detail } = rewardTexts(reward, ar);
+  const code = reward.voucherCode;
+  return (
+    <RefCard
+      padding={16}
+      className="rv-ref-reward"
+      borderColor={reward.isAvailable ? argbToCss(withOpacity(GREEN, 0.5)) : refBorderColor(theme)}
+      style={{ opacity: look.opacity }}
+      testId="referral-reward"
+    >
+      <div className="rv-ref-reward-top">
+        <span className="rv-ref-reward-icon" style={{ backgroundColor: argbToCss(withOpacity(look.color, 0.14)), color: argbToCss(look.color) }}>
+          <Icon name={refRewardIcon(reward.type)} size={24} />
+        </span>
+        <span className="rv-ref-reward-texts">
+          <span className="rv-ref-reward-title">{title}</span>
+          <span className="rv-ref-reward-sub">{subtitle}</span>
+        </span>
+        <RefPill label={look.label} color={look.color} icon={reward.isAvailable ? 'check_circle' : reward.isUsed ? 'task_alt' : 'schedule'} />
+      </div>
+      <div className="rv-ref-reward-meta">
+        <RefPill label={rewardTypeLabel(reward.type, ar)} color={RED} icon={refRewardIcon(reward.type)} />
+        {detail !== null && <span className="rv-ref-reward-detail">{detail}</span>}
+      </div>
+      {reward.isAvailable && code !== null && (
+        <div className="rv-ref-reward-actions">
+          <button
+            type="button"
+            className="rv-ref-code-chip"
+            aria-label={`${rt(ar, 'Copy code', 'نسخ الكود')} ${code}`}
+            onClick={() => void refCopy(context, code, rt(ar, 'Voucher code copied', 'تم نسخ كود الكوبون'))}
+          >
+            <bdi dir="ltr" className="rv-ref-code-chip-text">
+              {code}
+            </bdi>
+            <Icon name="content_copy" size={15} />
+          </button>
+          <button
+            type="button"
+            className="rv-ref-use"
+            onClick={() => {
+              platform.haptics.mediumImpact();
+              onUse();
+            }}
+          >
+            {rt(ar, 'Use now', 'استخدمها الآن')}
+          </button>
+        </div>
+      )}
+    </RefCard>
+  );
+};
+
+/** "My rewards": available first, then used, then expired. */
+export function ReferralRewardsSection({ data, onUse }: { data: ReferralData; onUse: (reward: ReferralRewardDetail) => void }) {
+  const { isArabic } = useLocale();
+  const ready = data.availableRewards;
+  const rewards = sortRewards(data.rewardsDetail);
+  return (
+    <div data-testid="referral-rewards">
+      <RefSectionTitle title={rt(isArabic, 'My rewards', 'مكافآتي')} subtitle={ready >= 1 ? rt(isArabic, `${ready} ready to use`, `${ready} جاهزة للاستخدام`) : null} />
+      {rewards.length > 0 ? (
+        <div className="rv-ref-list">
+          {rewards.map((r, i) => (
+            <_RewardCard key={`${r.voucherCode ?? ''}-${i}`} reward={r} onUse={() => onUse(r)} />
+          ))}
+        </div>
+      ) : (
+        <RefCard padding={20} className="rv-ref-empty">
+          <Icon name="redeem" size={38} className="rv-ref-muted" />
+          <p className="rv-ref-empty-title">{rt(isArabic, 'No rewards yet', 'لا توجد مكافآت بعد')}</p>
+          <p className="rv-ref-empty-text">
+            {rt(isArabic, 'Your rewards appear here once a friend completes their first paid trip.', 'ستظهر مكافآتك هنا بمجرد أن يُتم صديقك أول رحلة مدفوعة.')}
+          </p>
+        </RefCard>
+      )}
+    </div>
+  );
+}
+
+/** The first code point of the name, upper-cased. */
+function _initial(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+}
+
+/** The invitee's meta line: when they joined and, once rewarded, when. */
+export function inviteeMeta(i: ReferralInvitee, arabic: boolean): string {
+  const parts: string[] = [];
+  const joined = _date(i.createdAt, arabic);
+  if (joined !== '') parts.push(rt(arabic, `Joined ${joined}`, `انضم ${joined}`));
+  const rewarded = _date(i.earnedAt, arabic);
+  if (i.rewarded && rewarded !== '') parts.push(rt(arabic, `Rewarded ${rewarded}`, `كوفئت ${rewarded}`));
+  return parts.join(' · ');
+}
+
+const _InviteeTile = function InviteeTile({ invitee }: { invitee: ReferralInvitee }) {
+  const { isArabic } = useLocale();
+  const theme = useAppTheme();
+  const name = invitee.name.trim() || rt(isArabic, 'Friend', 'صديق');
+  const color = invitee.rewarded ? GREEN : AMBER;
+  const meta = inviteeMeta(invitee, isArabic);
+  return (
+    <li className="rv-ref-invitee" data-testid="referral-invitee">
+      <span className="rv-ref-avatar" style={{ backgroundColor: argbToCss(withOpacity(color, 0.15)), color: refInk(color, 0.15, theme) }} aria-hidden="true">
+        {_initial(name)}
+      </span>
+      <span className="rv-ref-invitee-texts">
+        <span className="rv-ref-invitee-name">{name}</span>
+        <RefPill
+          label={invitee.rewarded ? rt(isArabic, 'Rewarded', 'تمت المكافأة') : rt(isArabic, 'Waiting for first paid trip', 'في انتظار أول رحلة مدفوعة')}
+          color={color}
+          icon={invitee.rewarded ? 'check_circle' : 'hourglass_top'}
+        />
+        {meta !== '' && <span className="rv-ref-invitee-meta">{meta}</span>}
+      </span>
+    </li>
+  );
+};
+
+/** "My invitees": five friends, then all of them on request. */
+export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: ReferralData; onInvite: () => void; canInvite: boolean }) {
+  const { isArabic } = useLocale();
+  const [expanded, setExpanded] = useState(false);
+  const all = data.invitees;
+  const n = all.length;
+  const shown = expanded ? all : all.slice(0, COLLAPSED_INVITEES);
+  return (
+    <div data-testid="referral-invitees">
+      <RefSectionTitle title={rt(isArabic, 'My invitees', 'أصدقائي المدعوون')} subtitle={n > 0 ? rt(isArabic, `${n} friends`, `${n} صديق`) : null} />
+      {n > 0 ? (
+        <RefCard className="rv-ref-invitees">
+          <ul className="rv-ref-invitee-list">
+            {shown.map((i, k) => (
+              <_InviteeTile key={k} invitee={i} />
+            ))}
+          </ul>
+          {n > COLLAPSED_INVITEES && (
+            <button
+              type="button"
+              className="rv-ref-more"
+              aria-expanded={expanded}
+              onClick={() => {
+                platform.haptics.selectionClick();
+                setExpanded((e) => !e);
+              }}
+            >
+              {expanded ? rt(isArabic, 'Show less', 'عرض أقل') : rt(isArabic, `Show all (${n})`, `عرض الكل (${n})`)}
+            </button>
+          )}
+        </RefCard>
+      ) : (
+        <RefCard padding={20} className="rv-ref-empty">
+          <Icon name="group" size={40} className="rv-ref-muted" />
+          <p className="rv-ref-empty-title">{rt(isArabic, 'No invited friends yet', 'لم تدعُ أي صديق بعد')}</p>
+          <p className="rv-ref-empty-text">{rt(isArabic, 'Share your code and start earning rewards.', 'شارك كودك وابدأ بكسب المكافآت.')}</p>
+          {canInvite && (
+            <button
+              type="button"
+              className="rv-ref-filled rv-ref-empty-button"
+              onClick={() => {
+                platform.haptics.mediumImpact();
+                onInvite();
+              }}
+            >
+              <Icon name="share" size={20} />
+              <span>{rt(isArabic, 'Invite a friend', 'ادعُ صديقًا')}</span>
+            </button>
+          )}
+        </RefCard>
+      )}
+    </div>
+  );
+}
