@@ -10,7 +10,8 @@
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
- * "carousel_down" leaves only the services carousel configuration unreachable.
+ * "carousel_down" leaves only the services carousel configuration unreachable. "waitlist_flaky" fails the first
+ * join of each trip's waitlist with a server error, so that the retry can be watched.
  */
 export const SCENARIOS = [
   'default',
@@ -35,6 +36,7 @@ export const SCENARIOS = [
   'tiers_down',
   'rules_down',
   'carousel_down',
+  'waitlist_flaky',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
