@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
@@ -32,13 +33,14 @@ function flags(over: Json = {}) {
   V3FlagsService.instance.set(V3Flags.fromStored({ waitlist: true, autoClaim: true, ...over }));
 }
 
-function show(props: Partial<WaitlistPanelProps> = {}, { locale = 'en' as Locale, controller = new WaitlistController(TRIP) } = {}) {
+function show(props: Partial<WaitlistPanelProps> = {}, { locale = 'en' as Locale, controller = new WaitlistController(TRIP), strict = false } = {}) {
   const table = routeTable([AppRoute.ofScreen('/booking-success', () => <p>booked</p>), AppRoute.ofScreen('/my-bookings', () => <p>my bookings</p>)]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   AppNav.key.current = nav;
   void nav.push({ name: '/v3/waitlist', build: () => <WaitlistPanel controller={controller} {...props} /> });
   const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
-  const view = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: services });
+  const frame = <NavigatorView navigator={nav} handleBackButton={false} />;
+  const view = renderWithContainer(strict ? <StrictMode>{frame}</StrictMode> : frame, { locale, serviceContainer: services });
   return { ...view, nav, controller };
 }
 
@@ -307,5 +309,14 @@ describe('WaitlistPanel offer', () => {
     await screen.findByRole('heading', { name: 'This trip is sold out' });
     act(() => void nav.pop());
     await waitFor(() => expect(controller.disposed).toBe(true));
+  });
+});
+
+describe('WaitlistPanel under strict mode', () => {
+  it('loads its controller once and keeps it through the second mount', async () => {
+    const seen = script({ statuses: [entry('WAITING')] });
+    const { controller } = show({}, { strict: true });
+    expect(await screen.findByRole('heading', { name: 'You are on the waitlist' })).toBeInTheDocument();
+    expect([controller.disposed, seen.length]).toEqual([false, 1]);
   });
 });

@@ -457,9 +457,21 @@ export function WaitlistPanel({
   const [offerMethod, setOfferMethod] = useState('');
   const [claimError, setClaimError] = useState<unknown>(null);
 
+  const life = useRef({ mounted: false, loaded: false });
   useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
+    const own = life.current;
+    own.mounted = true;
+    if (!own.loaded) {
+      own.loaded = true;
+      void controller.load();
+    }
+    return () => {
+      own.mounted = false;
+      // A remount in the same commit (strict mode) keeps the controller; a real removal disposes it.
+      queueMicrotask(() => {
+        if (!own.mounted) controller.dispose();
+      });
+    };
   }, [controller]);
 
   const claim = async (method: string) => {
