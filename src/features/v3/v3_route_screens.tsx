@@ -125,6 +125,7 @@ function WaitlistOfTrip({ tripId }: { tripId: string }) {
   }
   return (
     <WaitlistPanel
+      embedded
       controller={controller}
       title={trip?.title ?? ''}
       seats={trip?.seats ?? 1}
@@ -143,7 +144,8 @@ export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
     <section data-testid="v3-waitlist-screen">
       <V3AppBar title={V3S.t(locale, 'v3WaitlistTitle')} />
       {tripId ? (
-        <div className="v3-waitlist-body" style={{ overflowY: 'auto', paddingBlockStart: 8 }} data-trip-id={tripId}>
+        // A page of its own: the panel goes without the handle of a sheet, in the page's padding.
+        <div style={{ overflowY: 'auto', paddingBlock: '8px 24px', paddingInline: 16, maxInlineSize: 640, marginInline: 'auto' }} data-trip-id={tripId}>
           <WaitlistOfTrip key={tripId} tripId={tripId} />
         </div>
       ) : (

@@ -191,6 +191,7 @@ function WlExplain({ controller, title }: { controller: WaitlistController; titl
 
 function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller: WaitlistController; req: WaitlistJoinRequest; pickupOptions: readonly WaitlistStopOption[]; dropoffOptions: readonly WaitlistStopOption[] }) {
   const { isArabic: ar } = useLocale();
+  const c = usePalette();
   const wallet = useService(WalletService);
   const flags = useListenable(V3FlagsService.instance, (f) => f.flags);
   // The request is edited in place and lives with the panel; this only redraws the form.
@@ -261,7 +262,9 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
                   />
                 ))}
               </WlChips>
-              <p className="wl-consent">{V3S.tl(ar, 'v3AutoClaimConsent')}</p>
+              <p className="wl-consent" style={{ color: argbToCss(c.readable(c.warning)) }}>
+                {V3S.tl(ar, 'v3AutoClaimConsent')}
+              </p>
             </>
           )}
         </>
@@ -355,6 +358,7 @@ interface WlOfferProps {
 
 function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: WlOfferProps) {
   const { isArabic: ar } = useLocale();
+  const c = usePalette();
   const wallet = useListenable(useService(WalletService));
   const ttl = useListenable(V3FlagsService.instance, (f) => f.flags.offerTtlMinutes);
   const offer = entry.offer!;
@@ -391,7 +395,7 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
       </div>
       <p className="wl-muted">{V3S.tl(ar, 'v3OfferNoSilent')}</p>
       {failure != null && (
-        <p className="wl-error" role="alert">
+        <p className="wl-error" role="alert" style={{ color: argbToCss(c.readable(c.danger)) }}>
           {_claimError(ar, failure)}
         </p>
       )}
@@ -446,6 +450,7 @@ export function WaitlistPanel({
   onOtherDepartures,
 }: WaitlistPanelProps) {
   const { isArabic: ar } = useLocale();
+  const c = usePalette();
   const navigator = useNavigator();
   const holderId = useMaybeRoute()?.id ?? null;
   const wallet = useService(WalletService);
@@ -553,7 +558,7 @@ export function WaitlistPanel({
         {body}
       </div>
       {controller.error != null && step !== WaitlistStep.offer && (
-        <p className="wl-error" role="alert" data-testid="wl-error">
+        <p className="wl-error" role="alert" data-testid="wl-error" style={{ color: argbToCss(c.readable(c.danger)) }}>
           {v3ErrorText(ar, controller.error)}
         </p>
       )}
