@@ -3,3 +3,4 @@
 export { openSoldOut, openSoldOutForTrip, showSoldOutSheet, soldOutTripFrom, type OpenSoldOutOptions, type SoldOutPick, type SoldOutTrip, type WaitlistStopOption } from './sold_out_launcher';
 export { SoldOutController, SoldOutStep } from './sold_out_controller';
 export { SoldOutPanel, type SoldOutPanelProps } from './sold_out_sheet';
+export { CapacityRequestsScreen, canOpenRequest } from './capacity_requests_screen';
