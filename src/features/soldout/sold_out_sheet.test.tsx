@@ -103,18 +103,18 @@ describe('sold-out hub', () => {
     script();
     await show();
     expect(screen.getByRole('heading', { name: 'This trip is full' })).toBeInTheDocument();
-    expect(option(/^Join the waitlist\. .*\. 3 waiting$/)).toBeInTheDocument();
-    expect(option(/^Ask for more seats\. .*\. 2 riders also asked$/)).toBeInTheDocument();
-    expect(option(/^Request another trip like this\. [^.]*\.$/)).toBeInTheDocument();
+    expect(option(/^Join the waitlist\..*\.\s?3 waiting$/)).toBeInTheDocument();
+    expect(option(/^Ask for more seats\..*\.\s?2 riders also asked$/)).toBeInTheDocument();
+    expect(option(/^Request another trip like this\.[^.]*\.$/)).toBeInTheDocument();
     expect(option(/^Other options\./)).toBeInTheDocument();
   });
 
   it('shows the passenger’s own request as requested, without counting them among the others', async () => {
     script({ summary: { available: true, counts: { moreSeats: { riders: 1 } }, mine: { MORE_SEATS: mine('MORE_SEATS') } }, waitlist: { entry: { id: 'wl', state: 'WAITING', position: 4 }, trip: {} } });
     await show();
-    expect(option(/^Ask for more seats\. .*\. Requested$/)).toBeInTheDocument();
+    expect(option(/^Ask for more seats\..*\.\s?Requested$/)).toBeInTheDocument();
     expect(screen.queryByText(/rider also asked/)).toBeNull();
-    expect(option(/^You are #4 on the waitlist\. .*\. You are in line$/)).toBeInTheDocument();
+    expect(option(/^You are #4 on the waitlist\..*\.\s?You are in line$/)).toBeInTheDocument();
   });
 
   it.each([

@@ -67,12 +67,12 @@ interface OptionCardProps {
 }
 
 const _OptionCard = function OptionCard({ icon, title, subtitle, pill, pillColor = BLUE, onTap, testId }: OptionCardProps) {
-  const label = [title, subtitle, pill].filter((s) => s !== undefined && s !== '').join('. ');
+  // Read as one name, "title. subtitle. pill": the stops are there for screen readers only.
+  const stop = <span className="so-sr">. </span>;
   return (
     <button
       type="button"
       className="so-option"
-      aria-label={label}
       data-testid={testId}
       onClick={() => {
         platform.haptics.selectionClick();
@@ -82,10 +82,16 @@ const _OptionCard = function OptionCard({ icon, title, subtitle, pill, pillColor
       <span className="so-option-icon" aria-hidden="true">
         <Icon name={icon} size={22} />
       </span>
-      <span className="so-option-texts" aria-hidden="true">
+      <span className="so-option-texts">
         <b>{title}</b>
+        {stop}
         <small>{subtitle}</small>
-        {pill && <V3Pill label={pill} color={pillColor} />}
+        {pill && (
+          <>
+            {stop}
+            <V3Pill label={pill} color={pillColor} />
+          </>
+        )}
       </span>
       <Icon name="chevron_right" size={22} className="so-chevron" />
     </button>
