@@ -5,6 +5,7 @@ import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang
 // more seats with a note, the passenger's requests and a withdrawal, and the waitlist inside the sheet.
 
 interface DemoHandle {
+  go(route: string, args?: unknown): void;
   stack(): string[];
 }
 type DemoWindow = { __rivanoDemo: DemoHandle };
@@ -110,6 +111,23 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { name: text.soldOut })).toBeVisible();
     await expectAccessible(page, `sold-out waitlist ${lang}`);
     await page.screenshot({ path: `test-results/sold-out-waitlist-${lang}.png` });
+  });
+}
+
+for (const lang of LANGS) {
+  test(`picks another departure of the route and goes on to its seats (${lang})`, async ({ page, errors }) => {
+    void errors;
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'one_full,no_prompts');
+    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/trip', { tripId: 'trp_maadi_dokki_20260311' }));
+    await expect(page.getByTestId('sold-out-sheet')).toBeVisible();
+    await page.getByRole('button', { name: T[lang].other }).click();
+    const same = page.getByRole('region', { name: lang === 'en' ? 'Other departures' : 'مواعيد أخرى' });
+    await expect(same.getByTestId('so-alt-trp_maadi_dokki_20260310')).toBeVisible();
+    await expectAccessible(page, `sold-out alternatives ${lang}`);
+    await page.screenshot({ path: `test-results/sold-out-alternatives-${lang}.png` });
+    await same.getByTestId('so-alt-trp_maadi_dokki_20260310').click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/seat-selection']);
   });
 }
 

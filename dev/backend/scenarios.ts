@@ -11,7 +11,8 @@
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
  * "carousel_down" leaves only the services carousel configuration unreachable. "waitlist_flaky" fails the first
- * join of each trip's waitlist with a server error, so that the retry can be watched.
+ * join of each trip's waitlist with a server error, so that the retry can be watched. "one_full" leaves only
+ * tomorrow's Maadi → Dokki shuttle without a seat, so that its alternatives have seats.
  */
 export const SCENARIOS = [
   'default',
@@ -37,6 +38,7 @@ export const SCENARIOS = [
   'rules_down',
   'carousel_down',
   'waitlist_flaky',
+  'one_full',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

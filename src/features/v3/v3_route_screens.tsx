@@ -55,14 +55,14 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
         if (trip.seatsRemaining > 0) {
           await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId });
         } else {
-          await openSoldOutForTrip(trip, { navigator: app });
+          await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }
       } catch (e) {
         if (isShown()) setFailure({ error: e });
       }
     };
     void run();
-  }, [args, routeId, navigator, attempt]);
+  }, [args, routeId, navigator, attempt, locale.isArabic]);
 
   const retry = () => {
     setFailure(null);
