@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // A full departure on the home tab, on a demo server whose trips are all full: the sold-out sheet, a request for
 // more seats with a note, the passenger's requests and a withdrawal, and the waitlist inside the sheet.
@@ -32,6 +32,7 @@ const T = {
     soldOut: 'This trip is sold out',
     other: /^Other options/,
     none: 'No other departure with seats right now.',
+    limit: 'You reached the limit of requests. Withdraw one or try tomorrow.',
   },
   ar: {
     maadi: 'المعادي ← الدقي',
@@ -50,6 +51,7 @@ const T = {
     soldOut: 'اكتملت مقاعد هذه الرحلة',
     other: /^خيارات أخرى/,
     none: 'لا يوجد موعد آخر به مقاعد الآن.',
+    limit: 'وصلت للحد الأقصى من الطلبات. اسحب طلباً أو حاول غداً.',
   },
 } as const;
 
@@ -128,6 +130,35 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/sold-out-alternatives-${lang}.png` });
     await same.getByTestId('so-alt-trp_maadi_dokki_20260310').click();
     await expect.poll(() => stack(page)).toEqual(['/home', '/seat-selection']);
+  });
+}
+
+for (const lang of LANGS) {
+  test(`a request past the limit is refused with its reason and keeps the note (${lang})`, async ({ page }) => {
+    // The refusal is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSheet(page, lang);
+    // With the seeded request, four more fill Mona's five open ones.
+    const filed = await page.evaluate(async (trips) => {
+      const codes: number[] = [];
+      for (const [i, id] of trips.entries()) {
+        const r = await fetch(`/api/mobile/trips/${id}/capacity-requests`, {
+          method: 'POST',
+          headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json', 'Idempotency-Key': `cap-more_seats-e2e-${i}-0000000000` },
+          body: JSON.stringify({ kind: 'MORE_SEATS', seats: 1 }),
+        });
+        codes.push(r.status);
+      }
+      return codes;
+    }, ['trp_nasr_smart_20260311', 'trp_new_cairo_tahrir_20260311', 'trp_smouha_raml_20260311', 'trp_alx_cai_20260311']);
+    expect(filed).toEqual([200, 200, 200, 200]);
+    await page.getByRole('button', { name: T[lang].more }).click();
+    await page.getByLabel(T[lang].note).fill('Two of us, with luggage');
+    await page.getByRole('button', { name: T[lang].send }).click();
+    await expect(page.getByTestId('so-error')).toHaveText(T[lang].limit);
+    await expect(page.getByLabel(T[lang].note)).toHaveValue('Two of us, with luggage');
+    await expectAccessible(page, `sold-out request refused ${lang}`);
+    expect(errors).toEqual([]);
   });
 }
 
