@@ -12,7 +12,9 @@
  * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
  * "carousel_down" leaves only the services carousel configuration unreachable. The "referral_" situations shape
  * the referral programme: no invites left, paused with or without history, joined with a friend's code, no code
- * of one's own, and an answer whose "rewards" is no list.
+ * of one's own, and an answer whose "rewards" is no list. "waitlist_flaky" fails the first join of each trip's
+ * waitlist with a server error, so that the retry can be watched. "one_full" leaves only tomorrow's Maadi → Dokki
+ * shuttle without a seat, so that its alternatives have seats.
  */
 export const SCENARIOS = [
   'default',
@@ -43,6 +45,8 @@ export const SCENARIOS = [
   'referral_referred',
   'referral_no_code',
   'referral_broken',
+  'waitlist_flaky',
+  'one_full',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -36,8 +36,16 @@ export function takenSeats(tripId: string, exceptReservationId?: string): Set<nu
   return taken;
 }
 
+/** In "one_full": tomorrow's Maadi → Dokki shuttle, the one departure without a seat. */
+function _isTheFullOne(t: SeedTrip): boolean {
+  if (!t.id.startsWith('trp_maadi_dokki_')) return false;
+  const ahead = Date.parse(t.startTime) - demoStore.now().getTime();
+  return ahead > 12 * 3_600_000 && ahead <= 36 * 3_600_000;
+}
+
 export function seatsRemaining(t: SeedTrip): number {
   if (scenario() === 'sold_out') return 0;
+  if (hasScenario('one_full') && _isTheFullOne(t)) return 0;
   const booked = _activeReservations(t.id).reduce((n, r) => n + r.seats, 0);
   return Math.max(0, t.totalSeats - booked);
 }

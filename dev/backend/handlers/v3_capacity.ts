@@ -71,13 +71,28 @@ function _state(): _State {
   return demoStore.v3Capacity as _State;
 }
 
-/** Mona asked for another Alexandria departure tomorrow and withdrew an older request. */
+/** Mona asked for another Alexandria departure tomorrow, got a second New Cairo departure, and withdrew an older request. */
 function _seed(): _State {
   const now = demoStore.now().getTime();
   const trips = demoStore.trips();
   const tomorrow = trips.find((t) => t.id.startsWith('trp_cai_alx_') && Date.parse(t.startTime) > now + 12 * 3_600_000);
   const past = trips.find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) < now - 3_600_000);
+  const added = trips.find((t) => t.id.startsWith('trp_new_cairo_tahrir_') && Date.parse(t.startTime) > now + 36 * 3_600_000);
   const requests: _Request[] = [];
+  if (added) {
+    // Operations answered this one with a second departure, which is open for booking.
+    requests.push({
+      id: 'cap_6990',
+      passengerId: 'usr_1001',
+      tripId: added.id,
+      kind: 'IDENTICAL_TRIP',
+      status: 'TRIP_CREATED',
+      seats: 1,
+      note: null,
+      createdAt: new Date(now - 3 * 86_400_000).toISOString(),
+      resolvedAt: new Date(now - 86_400_000).toISOString(),
+    });
+  }
   if (tomorrow) {
     requests.push({
       id: 'cap_7001',

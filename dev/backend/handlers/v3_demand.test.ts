@@ -283,6 +283,47 @@ describe('demo waitlist', () => {
     expect(demoStore.wallets.get('usr_1001')!.balance).toBe(before - 180);
   });
 
+  it('offers the demo passenger a seat half a minute after joining, and holds it 30 s past the countdown', async () => {
+    setScenario('sold_out');
+    const shuttle = `trp_maadi_dokki_${TODAY}`;
+    const entry = await D.joinWaitlist(v3Api, shuttle, new WaitlistJoinRequest({ seats: 2 }), 'wl-join-0011');
+    clock().advance(29_999);
+    expect((await D.waitlistStatus(v3Api, shuttle)).entry?.state).toBe(WaitlistState.waiting);
+    clock().advance(1);
+    const offered = (await D.waitlistStatus(v3Api, shuttle)).entry;
+    expect([offered?.state, offered?.offer?.remaining(), offered?.offer?.estimatedTotal]).toEqual([WaitlistState.offered, 600_000, 90]);
+    clock().advance(600_000);
+    const late = (await D.waitlistStatus(v3Api, shuttle)).entry;
+    expect([late?.state, late?.hasLiveOffer]).toEqual([WaitlistState.offered, false]);
+    clock().advance(30_000);
+    expect((await D.waitlistStatus(v3Api, shuttle)).entry?.state).toBe(WaitlistState.expired);
+    // Each wait gets its own: joining again brings a new offer to the new entry.
+    const again = await D.joinWaitlist(v3Api, shuttle, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0012');
+    clock().advance(30_000);
+    const next = (await D.waitlistStatus(v3Api, shuttle)).entry;
+    expect([next?.id, next?.state, again.id === entry.id]).toEqual([again.id, WaitlistState.offered, false]);
+  });
+
+  it('books a late tap on a scripted offer from the wallet', async () => {
+    setScenario('sold_out');
+    const shuttle = `trp_maadi_dokki_${TODAY}`;
+    const entry = await D.joinWaitlist(v3Api, shuttle, new WaitlistJoinRequest({ seats: 2 }), 'wl-join-0013');
+    clock().advance(30_000);
+    await D.waitlistStatus(v3Api, shuttle);
+    clock().advance(610_000);
+    const claim = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'WALLET', idempotencyKey: 'wl-claim-0003' });
+    expect([claim.entry.state, claim.reservation.paymentStatus, demoStore.wallets.get('usr_1001')!.balance]).toEqual([WaitlistState.claimed, 'PAID', 160]);
+  });
+
+  it('fails the first join of each trip once with "waitlist_flaky", and lets the retry with the same key through', async () => {
+    setScenario('sold_out,waitlist_flaky');
+    const join = new WaitlistJoinRequest({ seats: 1 });
+    const first = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0014'));
+    expect([first.statusCode, first.code]).toEqual([500, 'INTERNAL_ERROR']);
+    expect((await D.joinWaitlist(v3Api, trip, join, 'wl-join-0014')).state).toBe(WaitlistState.waiting);
+    expect((await failure(D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, join, 'wl-join-0015'))).statusCode).toBe(500);
+  });
+
   it('refuses a malformed join', async () => {
     setScenario('sold_out');
     const body = { ...new WaitlistJoinRequest({ seats: 1 }).toJson(), pickupPointId: 'stp_raml' };

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type PathParams } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
-import { scenario } from '../scenarios';
+import { hasScenario, scenario } from '../scenarios';
 import { buildReservation, type SeedPassenger, type SeedStop, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
@@ -27,6 +27,11 @@ const SIMILAR_MAX_M = 3000;
 /** A submission this close to an open suggestion at both ends joins it. */
 const JOIN_SIMILAR_M = 1500;
 const OFFER_TTL_S = 600;
+/** The demo passenger's waiting entry gets a freed seat this long after joining, on the store's clock. */
+const SCRIPTED_OFFER_AFTER_MS = 30_000;
+/** A scripted offer's seat stays held this long past the deadline the passenger sees, for a late tap. */
+const SCRIPTED_HOLD_GRACE_MS = 30_000;
+const DEMO_PASSENGER_ID = 'usr_1001';
 const MAX_ACTIVE_ENTRIES = 5;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -84,13 +89,18 @@ interface _Entry {
   autoClaim: { enabled: boolean; paymentMethod: string };
   walkAlternatives: { enabled: boolean; radiusM: number };
   joinedAt: string;
-  offer: { id: string; seats: number; heldAtMs: number; expiresAtMs: number } | null;
+  /** `expiresAtMs` is the deadline shown; the server lets the seat go `graceMs` later. */
+  offer: { id: string; seats: number; heldAtMs: number; expiresAtMs: number; graceMs?: number } | null;
   reservationId: string | null;
+  /** The demo's scripted offer came (at most once per entry). */
+  scripted?: boolean;
 }
 
 export interface DemoV3Demand {
   suggestions: _Suggestion[];
   entries: _Entry[];
+  /** Trips whose first join has failed once ("waitlist_flaky"). */
+  flakyJoins?: string[];
   /** Passenger id → notification preferences as the server stores them. */
   prefs: Map<string, { quietHours: { enabled: boolean; from: string; to: string }; categories: Record<string, boolean> }>;
 }
@@ -1428,10 +1438,10 @@ function _claim(e: _Entry, pickup: string | null, dropoff: string | null, method
   return demoReservationJson(r);
 }
 
-function _offer(e: _Entry): void {
+function _offer(e: _Entry, graceMs = 0): void {
   const now = demoStore.now().getTime();
   e.state = 'OFFERED';
-  e.offer = { id: demoStore.nextId('wlo'), seats: e.seats, heldAtMs: now, expiresAtMs: now + OFFER_TTL_S * 1000 };
+  e.offer = { id: demoStore.nextId('wlo'), seats: e.seats, heldAtMs: now, expiresAtMs: now + OFFER_TTL_S * 1000, graceMs };
   if (e.autoClaim.enabled) {
     const done = _claim(e, null, null, e.autoClaim.paymentMethod);
     // A claim that cannot be paid leaves the offer for the passenger to take up by hand.
@@ -1444,12 +1454,19 @@ function _runQueue(t: SeedTrip): void {
   const now = demoStore.now().getTime();
   const entries = demoV3Demand().entries.filter((e) => e.tripId === t.id);
   for (const e of entries) {
-    if (e.state === 'OFFERED' && e.offer && e.offer.expiresAtMs <= now) {
+    if (e.state === 'OFFERED' && e.offer && e.offer.expiresAtMs + (e.offer.graceMs ?? 0) <= now) {
       e.state = 'EXPIRED';
       e.offer = null;
     }
   }
   if (Date.parse(t.startTime) <= now) return;
+  // As if another rider cancelled: the demo passenger's wait ends with an offer half a minute after joining.
+  for (const e of entries) {
+    if (e.state !== 'WAITING' || e.scripted || e.passengerId !== DEMO_PASSENGER_ID) continue;
+    if (now - Date.parse(e.joinedAt) < SCRIPTED_OFFER_AFTER_MS) continue;
+    e.scripted = true;
+    _offer(e, SCRIPTED_HOLD_GRACE_MS);
+  }
   let free = seatsRemaining(t) - entries.filter((e) => e.state === 'OFFERED').reduce((n, e) => n + e.seats, 0);
   for (const e of entries) {
     if (e.state !== 'WAITING' || e.seats > free) continue;
@@ -1830,6 +1847,11 @@ export const v3DemandHandlers = [
       const t = _tripOf(params);
       if (t instanceof Response) return t;
       _runQueue(t);
+      const state = demoV3Demand();
+      if (hasScenario('waitlist_flaky') && !(state.flakyJoins ?? []).includes(t.id)) {
+        state.flakyJoins = [...(state.flakyJoins ?? []), t.id];
+        return _fail(500, 'INTERNAL_ERROR', 'Server error', 'خطأ في الخادم');
+      }
       return _once(request, passenger, body, () => _join(passenger, t, body));
     }),
   ),

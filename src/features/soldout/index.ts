@@ -1,4 +1,6 @@
 // What the passenger sees when a trip has no seat left. It holds the sold-out sheet and the launcher that opens
 // it for a trip.
 export { openSoldOut, openSoldOutForTrip, showSoldOutSheet, soldOutTripFrom, type OpenSoldOutOptions, type SoldOutPick, type SoldOutTrip, type WaitlistStopOption } from './sold_out_launcher';
-export { SoldOutPanel } from './sold_out_sheet';
+export { SoldOutController, SoldOutStep } from './sold_out_controller';
+export { SoldOutPanel, type SoldOutPanelProps } from './sold_out_sheet';
+export { CapacityRequestsScreen, canOpenRequest } from './capacity_requests_screen';

@@ -4,6 +4,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { showV3Sheet, v3Snack, V3S } from '../v3/common';
 import { V3Hooks } from '../v3/hooks';
+import { SoldOutController } from './sold_out_controller';
 import { SoldOutPanel } from './sold_out_sheet';
 import type { SoldOutPick, SoldOutTrip, WaitlistStopOption } from './sold_out_models';
 
@@ -25,9 +26,13 @@ export function soldOutTripFrom(trip: ShuttleTrip, isArabic = false): SoldOutTri
   };
 }
 
-/** Shows the sold-out sheet; completes with the pick it was closed with, or nothing. */
+/** The widest the sheet grows, logical pixels. */
+const SHEET_MAX_WIDTH = 640;
+
+/** Shows the sold-out sheet with a controller of its own; completes with the pick it was closed with, or nothing. */
 export function showSoldOutSheet(trip: SoldOutTrip, navigator?: Navigator | null, onSearchOther?: () => void): Promise<SoldOutPick | undefined> {
-  return showV3Sheet<SoldOutPick>(() => <SoldOutPanel trip={trip} onSearchOther={onSearchOther} />, { navigator });
+  const controller = new SoldOutController(trip.tripId, trip.seats, trip.pickupPointId);
+  return showV3Sheet<SoldOutPick>(() => <SoldOutPanel controller={controller} trip={trip} onSearchOther={onSearchOther} />, { navigator, maxWidth: SHEET_MAX_WIDTH });
 }
 
 export interface OpenSoldOutOptions {

@@ -1,12 +1,10 @@
 import type { AltHub } from '../../models/v3/search_models';
+import type { WaitlistStopOption } from '../../models/v3/waitlist_models';
 
 // What the sold-out sheet is opened with and what it answers.
 
-/** A point where the passenger may board or leave. */
-export interface WaitlistStopOption {
-  readonly pointId: string;
-  readonly name: string;
-}
+// The waitlist panel takes the same stop choices, so the type lives with the waitlist models.
+export type { WaitlistStopOption };
 
 /** What the sold-out sheet knows of the full trip. */
 export interface SoldOutTrip {

@@ -9,9 +9,10 @@ import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { ServiceShellPage } from '../services';
-import { openSoldOutForTrip } from '../soldout';
+import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { V3Hooks } from './hooks';
+import { WaitlistController, WaitlistPanel } from './waitlist';
 
 /** What a trip link carries: the trip's id, and the pickup point when the link names one. */
 export interface V3TripArgs {
@@ -54,14 +55,14 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
         if (trip.seatsRemaining > 0) {
           await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId });
         } else {
-          await openSoldOutForTrip(trip, { navigator: app });
+          await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }
       } catch (e) {
         if (isShown()) setFailure({ error: e });
       }
     };
     void run();
-  }, [args, routeId, navigator, attempt]);
+  }, [args, routeId, navigator, attempt, locale.isArabic]);
 
   const retry = () => {
     setFailure(null);
@@ -96,6 +97,46 @@ export function TrackHost({ args: number }: ScreenProps<string | null>) {
   return <PlaceholderScreen title={number === null ? 'CargoTrackScreen' : `CargoTrackScreen ${number}`} />;
 }
 
+/**
+ * The panel of one trip's waitlist, with the trip's title and stops once its record came (without them when it
+ * could not be read: the waitlist works without).
+ */
+function WaitlistOfTrip({ tripId }: { tripId: string }) {
+  const locale = useLocale();
+  const [controller] = useState(() => new WaitlistController(tripId));
+  const [trip, setTrip] = useState<SoldOutTrip | null | undefined>(undefined);
+  useShownEffect(
+    (isShown) => {
+      fetchTripDetail(passengerApi, tripId)
+        .then((raw) => (raw ? soldOutTripFrom(ShuttleTrip.fromJson(raw), locale.isArabic) : null))
+        .catch(() => null)
+        .then((t) => {
+          if (isShown()) setTrip(t);
+        });
+    },
+    [tripId, locale.isArabic],
+  );
+  if (trip === undefined) {
+    return (
+      <div role="progressbar" aria-busy="true" aria-label={V3S.t(locale, 'v3Loading')} style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <WaitlistPanel
+      embedded
+      controller={controller}
+      title={trip?.title ?? ''}
+      seats={trip?.seats ?? 1}
+      pickupOptions={trip?.pickupOptions ?? []}
+      dropoffOptions={trip?.dropoffOptions ?? []}
+      pickupPointId={trip?.pickupOptions[0]?.pointId ?? null}
+      dropoffPointId={trip?.dropoffOptions[trip.dropoffOptions.length - 1]?.pointId ?? null}
+    />
+  );
+}
+
 /** The waitlist of one trip; an empty id shows that there is none. */
 export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
   const locale = useLocale();
@@ -103,8 +144,9 @@ export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
     <section data-testid="v3-waitlist-screen">
       <V3AppBar title={V3S.t(locale, 'v3WaitlistTitle')} />
       {tripId ? (
-        <div style={{ overflowY: 'auto' }} data-trip-id={tripId}>
-          <PlaceholderScreen title="WaitlistPanel" />
+        // A page of its own: the panel goes without the handle of a sheet, in the page's padding.
+        <div style={{ overflowY: 'auto', paddingBlock: '8px 24px', paddingInline: 16, maxInlineSize: 640, marginInline: 'auto' }} data-trip-id={tripId}>
+          <WaitlistOfTrip key={tripId} tripId={tripId} />
         </div>
       ) : (
         <V3EmptyBox icon="hourglass_empty" title={V3S.t(locale, 'v3WaitlistNone')} />

@@ -7,7 +7,10 @@ import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { _buildRoutes } from '../../app_routes';
 import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { ServiceContainer } from '../../core/container';
 import { ShuttleTrip } from '../../models/shuttle_trip';
+import { ReservationService } from '../../services/reservation_service';
+import { WalletService } from '../../services/wallet_service';
 import { V3Hooks } from './hooks/v3_hooks';
 import { v3Routes } from './v3_routes';
 
@@ -31,7 +34,8 @@ function open(route: string, args: unknown, locale: Locale = 'en') {
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   AppNav.key.current = nav;
   void nav.pushNamed(route, args);
-  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
+  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: services });
   return { ...r, nav };
 }
 
@@ -105,8 +109,6 @@ describe('V3TripLauncher', () => {
 describe('route hosts', () => {
   it.each([
     ['/v3/waitlist', undefined, 'Nothing to show'],
-    ['/v3/waitlist', { tripId: 'T1' }, 'WaitlistPanel'],
-    ['/v3/waitlist', 'T1', 'WaitlistPanel'],
     ['/v3/route-status', undefined, 'SuggestTripScreen'],
     ['/v3/route-requests', { suggestionId: null }, 'SuggestTripScreen'],
     ['/v3/route-status', { suggestionId: 12 }, 'SuggestionDetailScreen'],
@@ -116,6 +118,25 @@ describe('route hosts', () => {
   ])('%s with %j shows %s', async (route, args, text) => {
     open(route, args);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a map', { tripId: 'T1' }],
+    ['the text', 'T1'],
+  ])('opens the waitlist of the trip named by %s, with its title from the trip record', async (_n, args) => {
+    const asked = trips({ T1: { ...TRIP, seatsRemaining: 0 } });
+    const status: string[] = [];
+    server.use(
+      http.get(api('/api/mobile/trips/:id/waitlist'), ({ params }) => {
+        status.push(String(params.id));
+        return HttpResponse.json({ success: true, data: { entry: null, trip: { id: 'T1', waitlistDepth: 2 } } });
+      }),
+    );
+    open('/v3/waitlist', args);
+    expect(await screen.findByRole('heading', { name: 'This trip is sold out' })).toBeInTheDocument();
+    expect(screen.getByText('Ramses → Smart Village')).toBeInTheDocument();
+    expect(screen.getByText('2 people waiting')).toBeInTheDocument();
+    expect([asked, status]).toEqual([['T1'], ['T1']]);
   });
 
   it('titles the waitlist in Arabic', async () => {

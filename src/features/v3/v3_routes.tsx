@@ -31,6 +31,7 @@ const RouteStatusHost = lazyScreen(() => _screens().then((m) => m.RouteStatusHos
 const TrackHost = lazyScreen(() => _screens().then((m) => m.TrackHost));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
+const CapacityRequestsScreen = lazyScreen(() => import('../soldout').then((m) => m.CapacityRequestsScreen));
 const IntercityBookingScreen = lazyScreen(() => import('./intercity').then((m) => m.IntercityBookingScreen));
 
 const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
@@ -42,7 +43,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
     _placeholder('/v3/smart-search', 'SmartSearchScreen'),
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
-    _placeholder('/v3/capacity-requests', 'CapacityRequestsScreen'),
+    AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
     _placeholder('/v3/request-route', 'SuggestFlowScreen'),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),

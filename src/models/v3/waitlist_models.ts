@@ -197,6 +197,12 @@ export class WaitlistEntry implements WaitlistEntryFields {
   }
 }
 
+/** A point where the passenger may board or leave, offered as a choice of a waitlist or a sold-out trip. */
+export interface WaitlistStopOption {
+  readonly pointId: string;
+  readonly name: string;
+}
+
 export interface WaitlistJoinRequestInit {
   seats: number;
   pickupPointId?: string | null;

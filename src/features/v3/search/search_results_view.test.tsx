@@ -264,7 +264,10 @@ describe('SearchResultsView: selection and hand-offs', () => {
     const { props } = show(c);
     await userEvent.click(screen.getByRole('button', { name: 'Full - options' }));
     const sheet = await screen.findByTestId('sold-out-sheet');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Search another day' }));
+    // The search sits with the other options, under the alternatives the server has (none here).
+    server.use(http.get('*/trips/:id/alternatives', () => HttpResponse.json({ success: true, data: { sameRoute: [], nearbyHubs: [] } })));
+    await userEvent.click(within(sheet).getByRole('button', { name: /^Other options/ }));
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Search another day' }));
     expect(props.onSearchOther).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('sold-out-sheet')).toBeNull();
   });
