@@ -19,6 +19,7 @@ import { FakeBackgroundScheduler } from './background_scheduler';
 import { FakePackageInfo } from './package_info';
 import { FakeImagePicker } from './image_picker';
 import { FakeNetworkImages } from './network_images';
+import { FakeDateTimePicker } from './date_time_picker';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   imagePicker: FakeImagePicker;
   networkImages: FakeNetworkImages;
+  dateTimePicker: FakeDateTimePicker;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -65,6 +67,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     packageInfo: new FakePackageInfo(),
     imagePicker: new FakeImagePicker(),
     networkImages: new FakeNetworkImages(),
+    dateTimePicker: new FakeDateTimePicker(),
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import type { DateTimePicker } from './date_time_picker';
 import type { MapSurface } from './map_surface';
 import type { Platform } from './platform';
 import { WebHttp } from './web_http';
@@ -19,6 +20,8 @@ export interface WebHostParts {
   /** The configured build number; empty when none is configured. */
   buildNumber: string;
   mapSurface: MapSurface;
+  /** The pickers, drawn as the app's own popups over the browser's date and time fields. */
+  dateTimePicker: DateTimePicker;
 }
 
 /** The browser / web-view implementations of every facility. */
@@ -45,5 +48,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
     imagePicker: new WebImagePicker(),
     networkImages: new WebNetworkImages(http),
+    dateTimePicker: parts.dateTimePicker,
   };
 }

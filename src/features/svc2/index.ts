@@ -14,3 +14,4 @@ export {
   type DayProbe,
 } from './calendar/price_calendar';
 export { PriceDayChip, type PriceDayChipProps } from './calendar/price_day_chip';
+export { isPlausiblePhone } from './address_book';
