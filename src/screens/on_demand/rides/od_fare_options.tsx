@@ -34,9 +34,9 @@ export function _fareText(fare: number): string {
   return Number.isInteger(fare) ? String(fare) : fare.toFixed(1);
 }
 
-/** What the fare field lets through: the digits 0-9 (Arabic-Indic ones converted) and the point. */
+/** What the fare field lets through: the digits 0-9 and the point (Arabic-Indic digits and decimal separator converted). */
 export function _fareInput(text: string): string {
-  return latinDigits(text).replace(/[^0-9.]/g, '');
+  return latinDigits(text).replace(/\u066b/g, '.').replace(/[^0-9.]/g, '');
 }
 
 const _DialogActions = function DialogActions({ children }: { children: ReactNode }) {
@@ -142,9 +142,8 @@ export const _FareControl = function FareControl({ controller }: { controller: O
         ) : (
           <>
             <Icon name="verified" size={18} filled color={css(readableTone(GREEN, ground, 3))} />
-            <span style={{ color: css(odText(ctx)) }}>
-              {odT(ctx, 'Recommended', 'السعر المقترح')} <bdi>{odMoney(ctx, c.recommended)}</bdi>
-            </span>
+            <span style={{ color: css(odText(ctx)) }}>{odT(ctx, 'Recommended', 'السعر المقترح')}</span>
+            <bdi style={{ color: css(odText(ctx)), fontWeight: 800 }}>{odMoney(ctx, c.recommended)}</bdi>
           </>
         )}
         {c.fareEdited ? (
