@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odT, odText, useOdContext, type OdContext } from '../../../widgets/on_demand';
 import { latinDigits } from '../../auth/auth_input';
 import type { OdBookingController } from './od_booking_controller';
+import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
 import { showOdRiderSheet } from './od_rider_sheet';
 import './od_booking_extras.css';
@@ -67,6 +68,8 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
   return (
     <form
       className="od-x-dialog"
+      // The on-demand colours are drawn for their own card, not for the dialog colour of the app theme.
+      style={{ background: css(odCard(ctx)) }}
       onSubmit={(e) => {
         e.preventDefault();
         navigator.pop(parseDecimalText(text) ?? undefined);
@@ -164,6 +167,8 @@ const _TextDialog = function TextDialog({ title, initial }: { title: string; ini
   return (
     <form
       className="od-x-dialog"
+      // The on-demand colours are drawn for their own card, not for the dialog colour of the app theme.
+      style={{ background: css(odCard(ctx)) }}
       onSubmit={(e) => {
         e.preventDefault();
         navigator.pop(text);
@@ -236,6 +241,7 @@ export async function _pay(ctx: OdContext, c: OdBookingController, isShown: Stil
     navigator: ctx.navigator,
     useSafeArea: true,
     showDragHandle: true,
+    maxWidth: OD_SHEET_MAX_WIDTH,
     label: odT(ctx, 'Payment method', 'طريقة الدفع'),
   });
   if (typeof method === 'string' && isShown()) c.setPayment(method);

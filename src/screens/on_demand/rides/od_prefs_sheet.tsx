@@ -2,13 +2,13 @@ import { useId, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { isArabicSource, type LanguageSource } from '../../../core/l10n';
 import { showSafeDialog, showSafeSheet, useNavigator } from '../../../core/navigation';
-import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
+import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import { normalizeVoucherCode } from '../../../services/voucher_service';
 import { Icon } from '../../../widgets/icon';
 import { odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../../../widgets/on_demand';
 import type { OdBookingController } from './od_booking_controller';
-import { OD_RIDE_TAGS } from './od_booking_options';
+import { OD_RIDE_TAGS, OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import './od_booking_extras.css';
 
 // The ride tags that go to the driver in the ride's note, and the promo code checked on the phone before the
@@ -36,7 +36,8 @@ export function odPromoError(code: string, ar: LanguageSource): string | null {
 export const _PrefsSheet = function PrefsSheet({ controller }: { controller: OdBookingController }) {
   const ctx = useOdContext();
   const c = useListenable(controller);
-  const on = readableTone(RED, odCard(ctx));
+  const tint = withOpacity(RED, 0.1);
+  const on = readableTone(RED, blendOver(tint, odCard(ctx)));
   return (
     <div className="od-x-sheet" data-testid="od-prefs-sheet">
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
@@ -56,7 +57,7 @@ export const _PrefsSheet = function PrefsSheet({ controller }: { controller: OdB
               aria-pressed={selected}
               style={{
                 borderColor: css(selected ? on : odBorder(ctx)),
-                background: selected ? css(withOpacity(RED, 0.1)) : 'transparent',
+                background: selected ? css(tint) : 'transparent',
                 color: css(selected ? on : odText(ctx)),
                 fontSize: scaledPx(13),
               }}
@@ -82,6 +83,7 @@ export async function showOdPrefsSheet(ctx: OdContext, controller: OdBookingCont
     navigator: ctx.navigator,
     useSafeArea: true,
     showDragHandle: true,
+    maxWidth: OD_SHEET_MAX_WIDTH,
     label: odT(ctx, 'Ride preferences', 'تفضيلات الرحلة'),
   });
 }
@@ -101,6 +103,8 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
   return (
     <form
       className="od-x-dialog"
+      // The on-demand colours are drawn for their own card, not for the dialog colour of the app theme.
+      style={{ background: css(odCard(ctx)) }}
       onSubmit={(e) => {
         e.preventDefault();
         apply();

@@ -12,6 +12,7 @@ import { useKeyboardInset } from '../../../widgets/map_sheet/keyboard_inset';
 import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../../../widgets/on_demand';
 import { latinDigits } from '../../auth/auth_input';
 import type { OdBookingController } from './od_booking_controller';
+import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import './od_booking_extras.css';
 
 // Booking for someone else: the guest's name and phone travel to the driver in the ride's note, while the
@@ -70,6 +71,7 @@ const _Field = function Field({
   autoComplete,
   onEnter,
   inputRef,
+  dir,
 }: {
   id: string;
   label: string;
@@ -83,6 +85,7 @@ const _Field = function Field({
   autoComplete?: string;
   onEnter?: () => void;
   inputRef?: Ref<HTMLInputElement>;
+  dir?: 'ltr';
 }) {
   const ctx = useOdContext();
   const errorId = `${id}-error`;
@@ -96,6 +99,7 @@ const _Field = function Field({
         <input
           ref={inputRef}
           id={id}
+          dir={dir}
           className="od-x-input"
           type={type}
           inputMode={inputMode}
@@ -234,6 +238,8 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
             onEnter={() => void _done()}
             testId="od-rider-phone"
             inputRef={phoneRef}
+            // A number reads left to right in either language ("+20 …" keeps its plus in front).
+            dir="ltr"
           />
           <div className="od-x-info">
             <Icon name="info" size={18} color={css(BLUE)} />
@@ -259,6 +265,7 @@ export async function showOdRiderSheet(ctx: OdContext, controller: OdBookingCont
     isScrollControlled: true,
     useSafeArea: true,
     showDragHandle: true,
+    maxWidth: OD_SHEET_MAX_WIDTH,
     label: odT(ctx, 'Who is riding?', 'من سيركب؟'),
   });
 }
