@@ -6,6 +6,7 @@ import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import { Ticket } from './models/ticket';
+import { CardCheckout } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { placeholderFor } from './widgets/placeholder_screen';
 
@@ -22,6 +23,10 @@ const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_sele
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // Until the trip live screen lands, a ticket's "Track live" opens the timetable-based tracker.
 const LiveTrackingScreen = lazyScreen(() => import('./screens/shuttle/live_tracking_screen').then((m) => m.LiveTrackingScreen));
+const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
+const _tickets = () => import('./screens/shuttle/ticket_screens');
+const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
+const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -85,8 +90,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
-    _soon('/ticket', 'TicketScreen'),
-    _soon('/ticket-detail', 'TicketDetailScreen'),
+    AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
+    AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
     _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
     _soon('/change-trip-day', 'ChangeTripDayScreen'),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
@@ -128,5 +133,7 @@ function _appRoutes(): AppRoute[] {
  */
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
+  // The card payment screen is opened as a page of its own, not by name.
+  CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
   return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes()]));
 }

@@ -4,6 +4,7 @@ import { handlers } from './handlers';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo } from './handlers/wallet';
+import { demoReservationJson } from './handlers/reservations';
 
 /** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
 export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
@@ -79,6 +80,12 @@ export async function startDemoBackend(): Promise<void> {
       const approved = demoApproveTopup(id) !== null;
       if (approved) void _save();
       return approved;
+    },
+    // A reservation of the store as the server sends it, for a test to open its ticket.
+    reservation: (id: string) => {
+      demoStore.trips();
+      const r = demoStore.reservations.find((x) => x.id === id);
+      return r ? demoReservationJson(r) : null;
     },
     // The demo checkout page in the payment page's frame settles its payment in this page's server.
     checkoutInfo: (id: string) => demoCheckoutTopupInfo(id),

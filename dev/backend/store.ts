@@ -328,13 +328,22 @@ export class DemoStore {
   }
 
   /**
-   * Mona has a seat on the next commuter coach to Smart Village and rode from Maadi yesterday; on the next van
-   * from Maadi, two passengers without an account here hold seats 7 and 8 (a man) and 10 (a woman).
+   * Mona has a seat on the next commuter coach to Smart Village, one on the coach after it that still awaits its
+   * card payment, a cancelled one on the coach after that, a round trip for two to Alexandria three days on, and
+   * rode from Maadi yesterday; on the next van from Maadi, two passengers without an account here
+   * hold seats 7 and 8 (a man) and 10 (a woman).
    */
   private _seedReservations(trips: SeedTrip[]): void {
     const now = this.now().getTime();
     const nextMaadi = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) > now);
-    const future = trips.find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now + 3_600_000);
+    const ahead = trips.filter((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now + 3_600_000);
+    const future = ahead[0];
+    const unpaid = ahead[1];
+    const cancelled = ahead[2];
+    // The round trip to Alexandria three days on, so the next trip stays the commuter coach.
+    const third = now + 3 * 86_400_000 - 12 * 3_600_000;
+    const out = trips.find((t) => t.id.startsWith('trp_cai_alx_') && Date.parse(t.startTime) > third);
+    const back = out ? trips.find((t) => t.id.startsWith('trp_alx_cai_') && Date.parse(t.startTime) > Date.parse(out.startTime)) : undefined;
     const past = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) < now - 3_600_000);
     if (future) {
       this.reservations.push(
@@ -349,6 +358,48 @@ export class DemoStore {
           ticketCode: 'RVS-481273',
           reservedAt: new Date(now - 86_400_000).toISOString(),
         }),
+      );
+    }
+    if (unpaid) {
+      this.reservations.push(
+        buildReservation({
+          id: 'rsv_5002',
+          tripId: unpaid.id,
+          pickupPointId: 'stp_nasr_city',
+          dropoffPointId: 'stp_smart_village',
+          seatNumbers: '12',
+          subtotalPrice: 65,
+          totalPrice: 65,
+          paymentMethod: 'CARD',
+          paymentStatus: 'PENDING',
+          status: 'PENDING',
+          ticketCode: 'RVS-481288',
+          reservedAt: new Date(now - 3_600_000).toISOString(),
+        }),
+      );
+    }
+    if (cancelled) {
+      this.reservations.push(
+        buildReservation({
+          id: 'rsv_5003',
+          tripId: cancelled.id,
+          pickupPointId: 'stp_nasr_city',
+          dropoffPointId: 'stp_smart_village',
+          seatNumbers: '4',
+          subtotalPrice: 65,
+          totalPrice: 65,
+          status: 'CANCELLED',
+          paymentStatus: 'REFUNDED',
+          ticketCode: 'RVS-481295',
+          reservedAt: new Date(now - 3 * 86_400_000).toISOString(),
+        }),
+      );
+    }
+    if (out && back) {
+      const leg = { pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml', seats: 2, subtotalPrice: 330, taxAmount: 0, totalPrice: 330, roundTripGroupId: 'rtg_5010', reservedAt: new Date(now - 86_400_000).toISOString() };
+      this.reservations.push(
+        buildReservation({ ...leg, id: 'rsv_5010', tripId: out.id, seatNumbers: '14,15', ticketCode: 'RVS-481310', roundTripLeg: 'OUTBOUND' }),
+        buildReservation({ ...leg, id: 'rsv_5011', tripId: back.id, pickupPointId: 'stp_raml', dropoffPointId: 'stp_ramses', seatNumbers: '14,15', ticketCode: 'RVS-481311', roundTripLeg: 'RETURN', subtotalPrice: 0, totalPrice: 0 }),
       );
     }
     if (nextMaadi) {

@@ -50,7 +50,8 @@ export function openDemoCheckout(root: HTMLElement, path: string): void {
     const settled = host?.checkout(id, outcome) ?? false;
     status.textContent = settled ? (outcome === 'pay' ? 'Payment sent. Your bank is confirming it.' : 'Payment declined.') : 'This payment is no longer open.';
     for (const b of root.querySelectorAll('button')) b.disabled = true;
-    window.parent.postMessage({ status: outcome === 'pay' ? 'paid' : 'declined' }, location.origin);
+    // Only a hint to look: the app asks its server whether the payment went through.
+    window.parent.postMessage({ status: outcome === 'pay' ? 'COMPLETED' : 'close' }, location.origin);
   };
   const main = _el(
     'main',

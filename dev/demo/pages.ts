@@ -15,6 +15,7 @@ const PAGES: Record<string, Open> = {
   results: async (root, lang, dark, params) => (await import('./search_results_demo')).showSearchResultsDemo(root, lang, dark, params),
   markers: async (root, lang, dark) => (await import('./vehicle_markers_demo')).showVehicleMarkersDemo(root, lang, dark),
   odkit: async (root, lang, dark) => (await import('./od_kit_demo')).showOdKitDemo(root, lang, dark),
+  liveroute: async (root, lang, dark, params) => (await import('./live_route_map_demo')).showLiveRouteMapDemo(root, lang, dark, params),
   odservices: async (root, lang, dark, params) => (await import('./od_services_demo')).showOdServicesDemo(root, lang, dark, params),
 };
 

@@ -46,6 +46,11 @@ export const AppConfig = {
       return _serverBaseUrl;
     }
   },
+  /** The public web pages' base (shared trip pages), without a trailing slash; the server's by default. */
+  get publicWebBaseUrl(): string {
+    const v = (import.meta.env.VITE_PUBLIC_WEB_BASE_URL as string | undefined)?.trim();
+    return v ? v.replace(/\/+$/, '') : _serverBaseUrl;
+  },
   /** Tests only. */
   setServerBaseUrlForTest(url: string): void {
     _serverBaseUrl = url.replace(/\/+$/, '');

@@ -19,6 +19,7 @@ import { FakeBackgroundScheduler } from './background_scheduler';
 import { FakePackageInfo } from './package_info';
 import { FakeImagePicker } from './image_picker';
 import { FakeNetworkImages } from './network_images';
+import { FakeWindowMetrics } from './window_metrics';
 import { FakeDateTimePicker } from './date_time_picker';
 
 export interface FakePlatform extends Platform {
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   imagePicker: FakeImagePicker;
   networkImages: FakeNetworkImages;
+  windowMetrics: FakeWindowMetrics;
   dateTimePicker: FakeDateTimePicker;
 }
 
@@ -67,6 +69,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     packageInfo: new FakePackageInfo(),
     imagePicker: new FakeImagePicker(),
     networkImages: new FakeNetworkImages(),
+    windowMetrics: new FakeWindowMetrics(),
     dateTimePicker: new FakeDateTimePicker(),
     ...overrides,
   };

@@ -18,6 +18,7 @@ import type { BackgroundScheduler } from './background_scheduler';
 import type { PackageInfo } from './package_info';
 import type { ImagePicker } from './image_picker';
 import type { NetworkImages } from './network_images';
+import type { WindowMetrics } from './window_metrics';
 import type { DateTimePicker } from './date_time_picker';
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
@@ -48,6 +49,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** Pictures fetched by address and decoded for canvases, without credentials. */
   networkImages: NetworkImages;
+  /** The window's size, for views that scale with the screen. */
+  windowMetrics: WindowMetrics;
   /** The date and time pickers. */
   dateTimePicker: DateTimePicker;
 }

@@ -2,6 +2,7 @@ import type { DateTimePicker } from './date_time_picker';
 import type { MapSurface } from './map_surface';
 import type { Platform } from './platform';
 import { WebHttp } from './web_http';
+import { WebWindowMetrics } from './window_metrics';
 import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, WebReduceMotion, WebShare, WebUrlLauncher } from './web_misc';
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
@@ -48,6 +49,7 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     packageInfo: new WebPackageInfo({ version: parts.appVersion, buildNumber: parts.buildNumber }),
     imagePicker: new WebImagePicker(),
     networkImages: new WebNetworkImages(http),
+    windowMetrics: new WebWindowMetrics(),
     dateTimePicker: parts.dateTimePicker,
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
+import { AppConfig } from '../core/config';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { V3S } from '../core/l10n/v3_strings';
@@ -15,6 +16,23 @@ const _LIVE_RED = 0xffe02e2e;
 
 /** The strip redraws this often: the estimate moves with the clock. */
 export const LIVE_BUS_REFRESH_MS = 5_000;
+
+/** The public page that follows a trip live; the id is encoded, so "/" or a blank cannot change the path. */
+export function tripShareLink(tripId: string): string {
+  return `${AppConfig.publicWebBaseUrl}/trip/view/${encodeURIComponent(tripId)}`;
+}
+
+/**
+ * A card with the bus's estimated place along the ticket's stops; a tap opens live tracking. Draws nothing yet.
+ */
+export function LiveBusCard(_props: { ticket: Ticket }) {
+  return null;
+}
+
+/** The live state of a booked trip as a small pill. Draws nothing yet. */
+export function TripLiveBadge(_props: { ticket: Ticket; onDark?: boolean }) {
+  return null;
+}
 
 /** "{km} to your stop", the distance in its own direction inside Arabic text. */
 function KmToStop({ text, km }: { text: string; km: string }) {

@@ -48,7 +48,7 @@ export const paymentHandlers = [
         return topup ? ok({ ...topup, data: topup }) : notFound('Payment', 'PAYMENT_NOT_FOUND');
       }
       const { passengerId: _p, ...json } = p;
-      return ok({ ...json, data: json });
+      return ok({ ...json, data: json, payment: json });
     }),
   ),
 ];

@@ -14,4 +14,6 @@ export {
   type DayProbe,
 } from './calendar/price_calendar';
 export { PriceDayChip, type PriceDayChipProps } from './calendar/price_day_chip';
+export { BoardingPassScreen, boardingPassQrSize, type BoardingPassScreenProps } from './tickets/boarding_pass_screen';
+export { TRIP_ISSUE_REASONS, TicketHelpRow, ticketShareText } from './tickets/ticket_help';
 export { isPlausiblePhone } from './address_book';

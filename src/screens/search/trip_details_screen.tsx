@@ -1,3 +1,4 @@
+import { useLocale } from '../../core/l10n/locale_context';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -16,7 +17,9 @@ import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { TripPricingSection } from '../../widgets/trip_pricing_section';
-import { DriverCarAvatar, VehicleTitleText, driverCarInfoFromTrip } from '../../widgets/vehicle_visuals/driver_car_avatar';
+import { DriverCarAvatar } from '../../widgets/driver_car/driver_car_avatar';
+import { driverCarInfoFromTrip } from '../../widgets/driver_car/driver_car_info';
+import { VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { _TiersSection } from './trip_details_tiers';
 import './trip_details_screen.css';
 
@@ -96,6 +99,7 @@ function _SeatStatus({ available, total, t, c }: { available: number; total: num
 // Named for the hook rules; the page knows it as `_DriverDetails`.
 const _DriverDetails = function DriverDetails({ trip, navigator }: { trip: ShuttleTrip; navigator: ReturnType<typeof useNavigator> }) {
   const { t, isArabic } = useL10n();
+  const locale = useLocale();
   const c = usePalette();
   const driver = trip.driver;
   const assigned = driver != null && driver.isAssigned;
@@ -115,7 +119,7 @@ const _DriverDetails = function DriverDetails({ trip, navigator }: { trip: Shutt
       ) : (
         <>
           <div className="rv-tdx-driver">
-            <DriverCarAvatar info={driverCarInfoFromTrip(driver, isArabic)} size={64} showVerified testId="trip-details-driver-car" />
+            <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={64} showVerified testId="trip-details-driver-car" />
             <div className="rv-tdx-driver-text">
               <span className="rv-tdx-driver-name">{name}</span>
               {phone !== '' && (

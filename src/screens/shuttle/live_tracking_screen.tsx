@@ -1,3 +1,4 @@
+import { useLocale } from '../../core/l10n/locale_context';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { inlineText } from '../../core/app_language';
 import { useListenable } from '../../core/change_notifier';
@@ -23,7 +24,8 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, vehicleIconForSeats } from '../../widgets/map_markers';
 import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
-import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/vehicle_visuals/driver_car_avatar';
+import { DriverCarAvatar } from '../../widgets/driver_car/driver_car_avatar';
+import { driverCarInfoFromTrip } from '../../widgets/driver_car/driver_car_info';
 import { WalkieBubble } from '../../widgets/walkie_bubble';
 import './live_tracking_screen.css';
 
@@ -96,6 +98,7 @@ function LiveFigure({ icon, value, label, color, testId }: { icon: IconName; val
  */
 export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   const { t, isArabic } = useL10n();
+  const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
   const location = useListenable(PassengerLocationService.instance);
@@ -442,7 +445,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
             <>
               <hr className="rv-ltk-rule" />
               <div className="rv-ltk-driver">
-                <DriverCarAvatar info={driverCarInfoFromTrip(driver, isArabic)} size={56} testId="live-driver-car" />
+                <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={56} testId="live-driver-car" />
                 <div className="rv-ltk-driver-text">
                   <span className="rv-ltk-driver-name">{driver.name}</span>
                   {!hero && <VehicleTitleText card={driver.vehicleCard} carModel={driver.carModel} />}

@@ -27,6 +27,7 @@ export interface DriverCarAvatarProps {
   readonly onTap?: (() => void) | null;
   /** Without `onTap`, a tap opens the car photo when there is one. */
   readonly openViewer?: boolean;
+  readonly testId?: string;
 }
 
 /** The measures of an avatar of size a. */
@@ -151,7 +152,7 @@ function _FaceBadge({ info, diameter, ring, dark, shadow }: { info: DriverCarInf
   );
 }
 
-export function DriverCarAvatar({ info, size, showVerified = true, onTap = null, openViewer = false }: DriverCarAvatarProps) {
+export function DriverCarAvatar({ info, size, showVerified = true, onTap = null, openViewer = false, testId }: DriverCarAvatarProps) {
   const locale = useLocale();
   const palette = usePalette();
   const dark = palette.dark;
@@ -190,14 +191,14 @@ export function DriverCarAvatar({ info, size, showVerified = true, onTap = null,
   const style: CSSProperties = { width: m.box, height: m.box };
   if (tap) {
     return (
-      <button type="button" className="rv-avatar rv-avatar--tap" style={style} onClick={tap}>
+      <button type="button" className="rv-avatar rv-avatar--tap" style={style} onClick={tap} data-testid={testId}>
         <span className="rv-veh-spoken">{label}</span>
         <span aria-hidden="true">{content}</span>
       </button>
     );
   }
   return (
-    <span className="rv-avatar" style={style} role="group" aria-label={label || undefined}>
+    <span className="rv-avatar" style={style} role="group" aria-label={label || undefined} data-testid={testId}>
       <span aria-hidden="true">{content}</span>
     </span>
   );

@@ -83,6 +83,18 @@ describe('the driver adapters', () => {
     expect(info.initials).toBe('HF');
   });
 
+  it('trims the loose fields and reads the verified mark of the payload', () => {
+    const driver = TripDriver.fromJson({ fullName: 'Hany Farouk', carModel: 'Toyota HiAce', carPlateNumber: ' س م ع 735 ', photoUrl: '/u/hany.jpg', verified: true });
+    const info = driverCarInfoFromTrip(EN, driver);
+    expect([info.name, info.plate, info.model, info.driverPhoto, info.verified]).toEqual(['Hany Farouk', 'س م ع 735', 'Toyota HiAce', '/u/hany.jpg', true]);
+  });
+
+  it("falls back to the shuttle driver's vehicle card for the title and plate", () => {
+    const driver = new TripDriver({ name: ' Mona ', vehicleCard: VehicleCard.tryParse({ title: 'Kia Carens 2022', plate: 'أ ب 12' }) });
+    const info = driverCarInfoFromTrip(EN, driver);
+    expect([info.name, info.model, info.plate]).toEqual(['Mona', 'Kia Carens 2022', 'أ ب 12']);
+  });
+
   it('merges an on-demand driver and lets the caller vouch for it', () => {
     const driver = OdDriver.fromJson({ name: 'Omar', image: 'o.jpg', vehicle: { make: 'Kia', model: 'Rio', color: 'Blue', plate: '77' } })!;
     const info = driverCarInfoFromOd(EN, driver);

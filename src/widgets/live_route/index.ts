@@ -6,3 +6,4 @@ export * from './live_route_scene';
 export * from './live_route_surface';
 export * from './live_route_thumbnail';
 export * from './live_route_widgets';
+export * from './live_route_map';

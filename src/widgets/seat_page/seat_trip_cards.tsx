@@ -1,3 +1,4 @@
+import { useLocale } from '../../core/l10n/locale_context';
 import type { CSSProperties } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { useL10n } from '../../core/l10n';
@@ -7,7 +8,9 @@ import { TripType, type ShuttleStop, type ShuttleTrip } from '../../models/shutt
 import { showCallChooser } from '../call_chooser_sheet';
 import { RivanoCard } from '../common/rivano_card';
 import { Icon } from '../icon';
-import { DriverCarAvatar, driverCarInfoFromTrip, VehicleTitleText } from '../vehicle_visuals/driver_car_avatar';
+import { DriverCarAvatar } from '../driver_car/driver_car_avatar';
+import { driverCarInfoFromTrip } from '../driver_car/driver_car_info';
+import { VehicleTitleText } from '../vehicle_visuals';
 import './seat_trip_cards.css';
 
 // The cards that describe a trip on the seat pages: what runs when and through which stops, and who drives it.
@@ -110,7 +113,8 @@ export const _StopsLine = function StopsLine({ stops }: { stops: readonly Shuttl
 
 /** The assigned driver, the car and its plate, with a call button; a placeholder until someone is assigned. */
 export function SeatDriverCard({ trip }: { trip: ShuttleTrip }) {
-  const { t, isArabic } = useL10n();
+  const { t } = useL10n();
+  const locale = useLocale();
   const navigator = useMaybeNavigator();
   const colors = useCardColors();
   const d = trip.driver;
@@ -143,7 +147,7 @@ export function SeatDriverCard({ trip }: { trip: ShuttleTrip }) {
     <div className="rv-stc" style={colors as CSSProperties} data-testid="seat-driver-card">
       <RivanoCard>
         <div className="rv-stc-row">
-          <DriverCarAvatar info={driverCarInfoFromTrip(d, isArabic)} size={60} showVerified testId="seat-driver-car" />
+          <DriverCarAvatar info={driverCarInfoFromTrip(locale, d)} size={60} showVerified testId="seat-driver-car" />
           <div className="rv-stc-col rv-stc-grow">
             <span className="rv-stc-label">{t('assignedDriver')}</span>
             <span className="rv-stc-name">{name}</span>

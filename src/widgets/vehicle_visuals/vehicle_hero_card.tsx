@@ -139,22 +139,24 @@ export interface VehicleTitleTextProps {
   readonly card?: VehicleCard | null;
   readonly carModel?: string | null;
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 /** The vehicle's title on one line, led by the brand's badge when the brand is known. */
-export function VehicleTitleText({ card, carModel, style }: VehicleTitleTextProps) {
+export function VehicleTitleText({ card, carModel, style, className }: VehicleTitleTextProps) {
   const { isArabic } = useL10n();
   const text = (card ? card.titleFor(isArabic) : '') || (carModel ?? '').trim();
   if (!text) return null;
+  const extra = className ? ` ${className}` : '';
   const label = (
-    <span className="rv-title-text-label" style={style}>
+    <span className={`rv-title-text-label${card?.brand ? '' : extra}`} style={style}>
       {text}
     </span>
   );
   if (!card?.brand) return label;
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 13;
   return (
-    <span className="rv-title-text">
+    <span className={`rv-title-text${extra}`}>
       <VehicleLogoBadge logoUrl={card.logoUrl} name={card.brandName} size={fontSize + 5} />
       {label}
     </span>

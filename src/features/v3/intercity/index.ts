@@ -36,3 +36,4 @@ export { DEFAULT_HOLD_SECONDS, ReserveSeatNotes, _Banner, _HoldBar, _Hint, _Jour
 export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
 export { IntercityBookingScreen, seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
 export { _afterBooked, _blockKey, _blockText, _confirm, _ticketOf, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
+export { V3CancelPreview, V3TicketSection } from './ticket_addons_section';

@@ -1,0 +1,16 @@
+import type { DriverCarInfo } from '../../models/driver_car_info';
+import { PlaceholderView } from '../placeholder_screen';
+
+/** What the passenger-driver chat of one trip is opened with. */
+export interface TripChatArgs {
+  readonly tripId: string;
+  readonly driverName: string;
+  readonly driver: DriverCarInfo;
+  /** How often the conversation is fetched again, ms. */
+  readonly pollMs: number;
+}
+
+/** The passenger-driver chat of a trip; stands as an empty view until the chat itself lands. */
+export function TripChatScreen(_props: { args: TripChatArgs }) {
+  return <PlaceholderView title="TripChatScreen" testId="trip-chat" />;
+}

@@ -1,0 +1,54 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useL10n } from '../core/l10n';
+import { useNavigator } from '../core/navigation';
+import { Icon } from './icon';
+import './page_scaffold.css';
+
+export interface PageScaffoldProps {
+  /** The app bar's title; an empty bar without one. */
+  readonly title?: string;
+  /** Buttons at the end of the app bar. */
+  readonly actions?: ReactNode;
+  /** The scrolling content. */
+  readonly children?: ReactNode;
+  /** Pinned below the scrolling content. */
+  readonly bottom?: ReactNode;
+  /** The widest the content column grows, logical pixels. */
+  readonly maxWidth?: number;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A page: an app bar with the way back, a title and actions, over a centred scrolling column. */
+export function PageScaffold({ title, actions, children, bottom, maxWidth = 720, testId, style }: PageScaffoldProps) {
+  const navigator = useNavigator();
+  const { isArabic } = useL10n();
+  return (
+    <div className="rv-page" style={style} data-testid={testId}>
+      <header className="rv-page-bar">
+        {navigator.canPop() && (
+          <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+            <Icon name="arrow_back" size={24} />
+          </button>
+        )}
+        <h1 className="rv-page-title">{title ?? ''}</h1>
+        {actions}
+      </header>
+      <div className="rv-page-scroll">
+        <div className="rv-page-column" style={{ maxInlineSize: maxWidth }}>
+          {children}
+        </div>
+      </div>
+      {bottom}
+    </div>
+  );
+}
+
+/** An icon button for the app bar. */
+export function PageBarButton({ icon, label, onPressed, testId }: { icon: Parameters<typeof Icon>[0]['name']; label: string; onPressed?: () => void; testId?: string }) {
+  return (
+    <button type="button" className="rv-page-icon-btn" aria-label={label} title={label} disabled={!onPressed} onClick={onPressed} data-testid={testId}>
+      <Icon name={icon} size={22} />
+    </button>
+  );
+}
