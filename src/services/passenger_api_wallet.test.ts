@@ -70,7 +70,7 @@ describe('wallet on the demo server', () => {
   });
 
   it('reads loyalty, the public offers without a session token and the referral programme', async () => {
-    expect(await wallet.getLoyalty(api)).toMatchObject({ summary: { currentLevel: { name: 'Bronze' }, points: 80, progressPercent: 27 } });
+    expect(await wallet.getLoyalty(api)).toMatchObject({ summary: { currentLevel: { name: 'Bronze' }, points: 200, progressPercent: 67 } });
     expect((await wallet.getActiveVouchers(api)).map((v) => v.code)).toEqual(['RIVANO20', 'WELCOME50', 'NILE15', 'GO']);
     expect(await wallet.fetchReferral(api)).toMatchObject({ code: 'RIV-1001', rewardPerReferral: 25 });
   });

@@ -4,7 +4,7 @@ import { Formatters } from '../../core/formatters';
 import { L10n, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useMaybeNavigator } from '../../core/navigation';
-import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useStillShown } from '../../core/use_still_shown';
@@ -25,6 +25,10 @@ import './ticket_detail_cards.css';
 // The trip, price and driver cards of a ticket, and the words for its payment codes.
 
 const CALL_GREEN: Argb = 0xff18a058;
+const WHITE: Argb = 0xffffffff;
+
+/** A status fill behind white text: the status colour in the tone of its hue that white reads on. */
+export const pillFill = (status: Argb): Argb => readableTone(status, WHITE);
 
 const _PAYMENT_KEYS: Readonly<Record<string, L10nLookupKey>> = {
   PENDING_CASH_COLLECTION: 'cashOnArrival',
@@ -79,16 +83,17 @@ export function useTicketColors() {
 }
 
 /** A label at the start and its value at the end. */
-export function _TripRow({ label, value, valueColor, testId }: { label: string; value: string; valueColor?: Argb | null; testId?: string }) {
+export const _TripRow = function TripRow({ label, value, valueColor, testId }: { label: string; value: string; valueColor?: Argb | null; testId?: string }) {
+  const c = usePalette();
   return (
     <div className="rv-tkc-row" data-testid={testId}>
       <span className="rv-tkc-row-label">{label}</span>
-      <bdi className="rv-tkc-row-value" style={valueColor != null ? { color: argbToCss(valueColor) } : undefined}>
+      <bdi className="rv-tkc-row-value" style={valueColor != null ? { color: argbToCss(c.readable(valueColor)) } : undefined}>
         {value}
       </bdi>
     </div>
   );
-}
+};
 
 export function _RouteRow({ from, to }: { from: string; to: string }) {
   return (
@@ -148,6 +153,7 @@ export const _PriceCard = function PriceCard({ ticket, statusColor }: { ticket: 
   const { t, isArabic } = useL10n();
   const colors = useTicketColors();
   const icon: IconName = ticket.isCompleted ? 'check_circle' : ticket.isCancelled ? 'cancel' : 'schedule';
+  const statusInk = argbToCss(usePalette().readable(statusColor));
   return (
     <RivanoCard testId="ticket-price-card">
       <div className="rv-tkc" style={colors.vars}>
@@ -161,8 +167,8 @@ export const _PriceCard = function PriceCard({ ticket, statusColor }: { ticket: 
           <Icon name="payments" size={16} className="rv-tkc-muted" />
           <span className="rv-tkc-muted" data-testid="ticket-payment-method">{`${t('paymentMethod')}: ${paymentStatusLabel(isArabic, ticket.paymentMethod)}`}</span>
           <span className="rv-tkc-flex" />
-          <Icon name={icon} size={15} color={argbToCss(statusColor)} />
-          <span className="rv-tkc-pay-status" style={{ color: argbToCss(statusColor) }} data-testid="ticket-payment-status">
+          <Icon name={icon} size={15} color={statusInk} />
+          <span className="rv-tkc-pay-status" style={{ color: statusInk }} data-testid="ticket-payment-status">
             {paymentStatusLabel(isArabic, ticket.paymentStatus)}
           </span>
         </div>
@@ -264,10 +270,12 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
 export function ticketLook(ticket: Ticket, gender: UserGender | null, dark: boolean) {
   const k = ticket.serviceClass;
   const classColor: Argb = k === ShuttleClass.fit ? 0xff2563eb : k === ShuttleClass.comfort ? 0xff0d9488 : k === ShuttleClass.luxury ? 0xff7c3aed : dark ? 0xff2e323c : 0xff0b0b0d;
+  // The header's white text must read on it: the teal, for one, is deepened to the tone of its hue that does.
+  const headerColor = readableTone(classColor, WHITE);
   const classIcon: { name: IconName; filled: boolean } =
     k === ShuttleClass.luxury ? { name: 'workspace_premium', filled: false } : { name: 'airport_shuttle', filled: k === ShuttleClass.comfort };
   const passengerColor: Argb = gender === UserGender.female ? 0xffec4899 : gender === UserGender.male ? 0xff3b82f6 : 0xff1f6fff;
-  return { classColor, classIcon, passengerColor };
+  return { classColor, headerColor, classIcon, passengerColor };
 }
 
 /** A label, a large time and a line under it, on the coloured header. */

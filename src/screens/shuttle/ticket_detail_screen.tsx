@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { L10n, Sv2, useL10n } from '../../core/l10n';
 import { useNavigator, useRoute, type Navigator, type ScreenProps } from '../../core/navigation';
-import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { BoardingPassScreen, TicketHelpRow } from '../../features/svc2';
 import { V3TicketSection } from '../../features/v3/intercity';
 import { Ticket } from '../../models/ticket';
@@ -20,6 +20,7 @@ import {
   _PriceCard,
   _TimeRow,
   _TripCard,
+  pillFill,
   ticketLook,
   useTicketColors,
   usePassenger,
@@ -76,7 +77,7 @@ const _HeaderStrip = function HeaderStrip({ ticket, statusColor, statusLabel, cl
     <header className="rv-tkh" style={{ background: argbToCss(classColor) }} data-testid="ticket-header">
       <div className="rv-tkh-top">
         <h2 className="rv-tkh-title">{ticket.titleFor(isArabic).trim() || t('rivanoShuttle')}</h2>
-        <span className="rv-tkh-pill" style={{ background: argbToCss(withOpacity(statusColor, 0.28)) }} data-testid="ticket-status-pill">
+        <span className="rv-tkh-pill" style={{ background: argbToCss(pillFill(statusColor)) }} data-testid="ticket-status-pill">
           {statusLabel}
         </span>
       </div>
@@ -148,7 +149,7 @@ const _TicketDetail = function TicketDetail({ ticket }: { ticket: Ticket }) {
   return (
     <PageScaffold title={t('ticketDetail')} actions={<CopyTicketCodeButton ticket={ticket} />} bottom={<TicketActions ticket={ticket} />} testId="ticket-detail" style={colors.vars as CSSProperties}>
       <div className="rv-tk-list">
-        <_HeaderStrip ticket={ticket} statusColor={status.color} statusLabel={t(status.key)} classColor={look.classColor} classIcon={look.classIcon} />
+        <_HeaderStrip ticket={ticket} statusColor={status.color} statusLabel={t(status.key)} classColor={look.headerColor} classIcon={look.classIcon} />
         <div className="rv-tk-gap16" />
         {ticket.awaitingElectronicPayment ? (
           <TicketPaymentGate ticket={ticket} onPaid={(paid) => _reopenPaid(navigator, route.name, paid)} />

@@ -174,10 +174,10 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
   return (
     <PageScaffold title={t('ticket')} actions={<CopyTicketCodeButton ticket={ticket} />} testId="ticket-screen" style={vars}>
       <div className="rv-tk-list">
-        <header className="rv-tkh" style={{ background: argbToCss(look.classColor) }} data-testid="ticket-header">
+        <header className="rv-tkh" style={{ background: argbToCss(look.headerColor) }} data-testid="ticket-header">
           <div className="rv-tkh-top">
             <h2 className="rv-tkh-title">{ticket.titleFor(isArabic).trim() || t('rivanoShuttle')}</h2>
-            <span className="rv-tkh-pill" style={{ background: 'rgb(255 255 255 / 20%)' }} data-testid="ticket-status-pill">
+            <span className="rv-tkh-pill rv-tkh-pill--plain" data-testid="ticket-status-pill">
               {t('confirmed')}
             </span>
           </div>
