@@ -1,6 +1,6 @@
 // The shared on-demand views alone on a page ("?demo=odkit"): formatters, the small views, the status chips, the
-// driver markers and the estimate group tiles with their sheet, for their end-to-end screenshots and for looking
-// at them by hand. Demo builds only: main.tsx imports it inside its demo branch.
+// driver markers, the estimate group tiles with their sheet and the booking options, for their end-to-end
+// screenshots and for looking at them by hand. Demo builds only: main.tsx imports it inside its demo branch.
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocaleProvider } from '../../src/core/l10n';
@@ -12,6 +12,7 @@ import { platform } from '../../src/platform';
 import { OdGroupTile } from '../../src/screens/on_demand/rides/od_group_tile';
 import { CanvasView } from '../../src/widgets/canvas_view';
 import { OdAreaDemoSections } from './od_area_demo';
+import { OdOptionsSection } from './od_options_demo';
 import {
   OdAvatar,
   OdMessageView,
@@ -178,6 +179,10 @@ function KitPage() {
         <OdGroupTile group={GROUPS.sheet} services={SERVICES} chosenKey={chosen} canPick={() => true} childBuilder={rows} />
         <OdGroupTile group={GROUPS.inline} services={SERVICES.slice(1)} chosenKey={chosen} canPick={(s) => s.key !== 'SEDAN_PREMIUM'} childBuilder={rows} />
         <OdGroupTile group={GROUPS.none} services={BIKES} chosenKey={chosen} canPick={() => false} childBuilder={rows} />
+      </Section>
+
+      <Section title={t('Booking options', 'خيارات الحجز')} testId="odkit-booking">
+        <OdOptionsSection />
       </Section>
 
       <Section title={t('Buttons', 'الأزرار')}>

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier, useListenable } from './change_notifier';
 
@@ -67,5 +68,25 @@ describe('useListenable', () => {
     });
     expect(screen.getByText('whole 3')).toBeInTheDocument();
     expect(renders).toBe(before);
+  });
+
+  it('shows a change made after the first render but before the view subscribed', () => {
+    const c = new Counter();
+    function Whole() {
+      const x = useListenable(c);
+      return <span>whole {x.n}</span>;
+    }
+    // Layout effects run before the passive effect in which the view subscribes.
+    function EarlyChange() {
+      useLayoutEffect(() => c.bump(), []);
+      return null;
+    }
+    render(
+      <>
+        <Whole />
+        <EarlyChange />
+      </>,
+    );
+    expect(screen.getByText('whole 1')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from '../platform/change_notifier';
+import type { ChangeNotifier, Listenable } from '../platform/change_notifier';
 
 export { ChangeNotifier, ValueNotifier, type Listenable, type Listener } from '../platform/change_notifier';
 
@@ -22,10 +22,13 @@ export function useListenable<L extends Listenable, S>(listenable: L, select?: (
     },
     [listenable],
   );
+  // A notifier's own count of changes, where it keeps one, also covers those made before the view subscribed
+  // (between its first render and its effects), which a count of calls heard would miss.
+  const version = () => (listenable as Partial<Pick<ChangeNotifier, 'changeVersion'>>).changeVersion ?? versionRef.current;
   const snapshot = useSyncExternalStore(
     subscribe,
-    () => (select ? select(listenable) : versionRef.current),
-    () => (select ? select(listenable) : versionRef.current),
+    () => (select ? select(listenable) : version()),
+    () => (select ? select(listenable) : version()),
   );
   return select ? (snapshot as S) : listenable;
 }

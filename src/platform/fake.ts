@@ -20,6 +20,7 @@ import { FakePackageInfo } from './package_info';
 import { FakeImagePicker } from './image_picker';
 import { FakeNetworkImages } from './network_images';
 import { FakeWindowMetrics } from './window_metrics';
+import { FakeDateTimePicker } from './date_time_picker';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   networkImages: FakeNetworkImages;
   windowMetrics: FakeWindowMetrics;
+  dateTimePicker: FakeDateTimePicker;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
@@ -68,6 +70,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imagePicker: new FakeImagePicker(),
     networkImages: new FakeNetworkImages(),
     windowMetrics: new FakeWindowMetrics(),
+    dateTimePicker: new FakeDateTimePicker(),
     ...overrides,
   };
 }

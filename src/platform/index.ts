@@ -22,6 +22,7 @@ export type { BackgroundScheduler } from './background_scheduler';
 export type { PackageDetails, PackageInfo } from './package_info';
 export type { ImagePicker } from './image_picker';
 export type { DecodedImage, ImageListener, ImageStream, NetworkImages } from './network_images';
+export type { DateTimePicker, PickDayOptions, PickTimeOptions, PickerDay, PickerTime } from './date_time_picker';
 
 let _current: Platform | null = null;
 

@@ -19,6 +19,7 @@ import type { PackageInfo } from './package_info';
 import type { ImagePicker } from './image_picker';
 import type { NetworkImages } from './network_images';
 import type { WindowMetrics } from './window_metrics';
+import type { DateTimePicker } from './date_time_picker';
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -50,4 +51,6 @@ export interface Platform {
   networkImages: NetworkImages;
   /** The window's size, for views that scale with the screen. */
   windowMetrics: WindowMetrics;
+  /** The date and time pickers. */
+  dateTimePicker: DateTimePicker;
 }

@@ -1,3 +1,4 @@
+import type { DateTimePicker } from './date_time_picker';
 import type { MapSurface } from './map_surface';
 import type { Platform } from './platform';
 import { WebHttp } from './web_http';
@@ -20,6 +21,8 @@ export interface WebHostParts {
   /** The configured build number; empty when none is configured. */
   buildNumber: string;
   mapSurface: MapSurface;
+  /** The pickers, drawn as the app's own popups over the browser's date and time fields. */
+  dateTimePicker: DateTimePicker;
 }
 
 /** The browser / web-view implementations of every facility. */
@@ -47,5 +50,6 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     imagePicker: new WebImagePicker(),
     networkImages: new WebNetworkImages(http),
     windowMetrics: new WebWindowMetrics(),
+    dateTimePicker: parts.dateTimePicker,
   };
 }

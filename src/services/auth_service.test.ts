@@ -171,12 +171,15 @@ describe('AuthService.signOut', () => {
     expect(seen.filter((s) => s.at.includes('/push/'))).toEqual([]);
   });
 
-  it('removes the recent destinations, which are the passenger\'s addresses', async () => {
+  it.each([
+    ['the recent destinations, which are the passenger\'s addresses', 'od_recent_places_v1', [{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]],
+    ['the saved guests, which are other people\'s names and phones', 'od_recent_riders_v1', [{ name: 'Salma', phone: '01001234567' }]],
+  ])('removes %s', async (_what, key, stored) => {
     const auth = new AuthService();
     await auth.login('01012345678', 'Rivano#2026');
-    await p.prefs.set('od_recent_places_v1', JSON.stringify([{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]));
+    await p.prefs.set(key, JSON.stringify(stored));
     await auth.signOut();
-    expect(await p.prefs.containsKey('od_recent_places_v1')).toBe(false);
+    expect(await p.prefs.containsKey(key)).toBe(false);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
 import { clearOdRecentPlaces } from './od_recent_places';
+import { clearOdRecentRiders } from './od_recent_riders';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import * as account from './passenger_api_account';
@@ -278,6 +279,7 @@ export class AuthService extends ChangeNotifier {
       },
       () => CommsPolicyService.instance.clear(),
       () => clearOdRecentPlaces(),
+      () => clearOdRecentRiders(),
       () => void ForcedPasswordController.instance.clear().catch(() => {}),
       () => RivanoCallBootstrap.disconnect(),
       () => VoipService.instance.hangUp(),

@@ -2,6 +2,7 @@ import { APP_BUILD_NUMBER, APP_VERSION } from '../core/config';
 import type { Platform } from '../platform';
 import { deferredMapSurface } from '../platform/deferred_map_surface';
 import { createWebPlatform } from '../platform/web';
+import { WebDateTimePicker } from '../widgets/web_date_time_picker';
 
 /** The browser's facilities with the parts that live above the platform layer put in. */
 export function createHostPlatform(): Platform {
@@ -10,5 +11,6 @@ export function createHostPlatform(): Platform {
     buildNumber: APP_BUILD_NUMBER,
     // The tile map's code loads with the first map shown.
     mapSurface: deferredMapSurface(() => import('../widgets/pure_map/web_map_surface').then((m) => new m.WebMapSurface())),
+    dateTimePicker: new WebDateTimePicker(),
   });
 }

@@ -16,3 +16,4 @@ export {
 export { PriceDayChip, type PriceDayChipProps } from './calendar/price_day_chip';
 export { BoardingPassScreen, boardingPassQrSize, type BoardingPassScreenProps } from './tickets/boarding_pass_screen';
 export { TRIP_ISSUE_REASONS, TicketHelpRow, ticketShareText } from './tickets/ticket_help';
+export { isPlausiblePhone } from './address_book';

@@ -139,9 +139,11 @@ export class OdBookingController extends ChangeNotifier {
     const api = sources.api ?? passengerApi;
     this._geocode = sources.geocode ?? ((lat, lng) => reverseGeocode(api, lat, lng));
     this._roadRoute = sources.roadRoute ?? ((points) => RouteService.fetchRoadRoute(points));
-    // Another passenger on the phone starts without the last one's places.
+    // Another passenger on the phone starts without the last one's places or guest.
     this._session = new SessionScope(api, () => {
       this.recents = [];
+      this.riderName = '';
+      this.riderPhone = '';
       this.notifyListeners();
     });
     this.config.addListener(this._onConfigListener);

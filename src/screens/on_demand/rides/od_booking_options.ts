@@ -1,5 +1,8 @@
 import { roundHalfAway } from '../../../models/json_util';
 
+/** On a wide window the booking sheets keep to a readable width, centred. */
+export const OD_SHEET_MAX_WIDTH = 640;
+
 /** The ride tags a passenger may add, in display order: key, English and Arabic text. */
 export const OD_RIDE_TAGS: ReadonlyArray<{ readonly key: string; readonly en: string; readonly ar: string }> = Object.freeze([
   { key: 'ac', en: 'AC please', ar: 'تكييف' },

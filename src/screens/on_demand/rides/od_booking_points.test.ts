@@ -183,13 +183,14 @@ describe('recent places', () => {
     expect(c.recents).toHaveLength(2);
   });
 
-  it('another passenger on the phone starts without the last one\u2019s places', async () => {
+  it('another passenger on the phone starts without the last one\u2019s places or guest', async () => {
     await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
     const { c } = kit();
     c.setDropoff(pt(TAHRIR, 'Home'));
+    c.setRider('Salma', '01001234567');
     expect(c.recents).toHaveLength(1);
     await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
-    expect(c.recents).toEqual([]);
+    expect([c.recents, c.riderName, c.riderPhone]).toEqual([[], '', '']);
   });
 });
 
