@@ -37,6 +37,18 @@ describe('LanguageSwitcher', () => {
     expect(haptics()).toEqual(['selection']);
   });
 
+  it('passes on a quick tap back while the first switch has not shown yet', async () => {
+    const onChange = vi.fn();
+    const { rerender } = renderWithContainer(<LanguageSwitcher locale="ar" onChange={onChange} />);
+    await userEvent.click(screen.getByRole('button', { name: 'English' }));
+    await userEvent.click(screen.getByRole('button', { name: 'العربية' }));
+    expect(onChange.mock.calls).toEqual([['en'], ['ar']]);
+    // Once the language on show is the one asked for, a tap on it is again nothing.
+    rerender(<LanguageSwitcher locale="ar" onChange={onChange} />);
+    await userEvent.click(screen.getByRole('button', { name: 'العربية' }));
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
   it('follows a language changed elsewhere without a tap', () => {
     const { rerender, container } = renderWithContainer(<LanguageSwitcher locale="en" onChange={() => {}} />);
     const thumb = container.querySelector('.rv-lang-thumb') as HTMLElement;

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useL10n } from '../core/l10n';
 import { platform } from '../platform';
 import './language_switcher.css';
@@ -25,8 +26,13 @@ export function LanguageSwitcher({ locale, onChange }: LanguageSwitcherProps) {
   const code = _languageCode(locale);
   const isArabic = code === 'ar';
 
+  // The language last asked for while the switch to it may still be loading: a quick tap back to the language on
+  // show must reach the owner, or the earlier tap would land after it.
+  const asked = useRef<SwitcherLanguage | null>(null);
+  if (asked.current === code) asked.current = null;
   const _select = (segment: SwitcherLanguage) => {
-    if (_languageCode(locale) === segment) return;
+    if ((asked.current ?? code) === segment) return;
+    asked.current = segment === code ? null : segment;
     platform.haptics.selectionClick();
     onChange(segment);
   };
