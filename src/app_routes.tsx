@@ -22,6 +22,8 @@ const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_sele
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // Until the trip live screen lands, a ticket's "Track live" opens the timetable-based tracker.
 const LiveTrackingScreen = lazyScreen(() => import('./screens/shuttle/live_tracking_screen').then((m) => m.LiveTrackingScreen));
+// "/search" and "/whereto" read their route's arguments themselves.
+const SmartSearchScreen = lazyScreen(() => import('./features/v3/search').then((m) => m.SmartSearchScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -74,8 +76,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/onboarding', screen: OnboardingScreen, needsSignIn: false }),
     AppRoute.define({ name: '/auth', screen: AuthScreen, needsSignIn: false }),
     AppRoute.define({ name: '/forgot-password', screen: ForgotPasswordScreen, needsSignIn: false }),
-    _soon('/search', 'SearchScreen'),
-    _soon('/whereto', 'WhereToScreen'),
+    AppRoute.define({ name: '/search', screen: SmartSearchScreen }),
+    AppRoute.define({ name: '/whereto', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: argOfType(ShuttleTrip) }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),

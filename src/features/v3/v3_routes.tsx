@@ -31,6 +31,8 @@ const RouteStatusHost = lazyScreen(() => _screens().then((m) => m.RouteStatusHos
 const TrackHost = lazyScreen(() => _screens().then((m) => m.TrackHost));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
+// Reads its route's arguments itself.
+const SmartSearchScreen = lazyScreen(() => import('./search').then((m) => m.SmartSearchScreen));
 const IntercityBookingScreen = lazyScreen(() => import('./intercity').then((m) => m.IntercityBookingScreen));
 
 const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
@@ -40,7 +42,7 @@ export function v3Routes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/v3/booking', screen: IntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
-    _placeholder('/v3/smart-search', 'SmartSearchScreen'),
+    AppRoute.define({ name: '/v3/smart-search', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
     _placeholder('/v3/capacity-requests', 'CapacityRequestsScreen'),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
