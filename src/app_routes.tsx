@@ -52,6 +52,7 @@ const OdShell = lazyScreen(() => _onDemandShell().then((m) => m.OdShell));
 const OnDemandHomeScreen = lazyScreen(() => import('./screens/on_demand/shell/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
 const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
 const ShippingShell = lazyScreen(() => import('./features/shipping').then((m) => m.ShippingShell));
+const OdActivityTab = lazyScreen(() => import('./screens/on_demand/rides/od_activity_tab').then((m) => m.OdActivityTab));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
@@ -61,6 +62,7 @@ const _serviceScreens: ServiceScreens = {
   onDemandHome: () => _part(<OnDemandHomeScreen />),
   ticketsTab: () => _part(<TicketsTab />),
   shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
+  odActivity: () => _part(<OdActivityTab />),
 };
 
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
