@@ -69,6 +69,14 @@ describe('MyRequestsHub', () => {
     expect(screen.getByTestId('od-activity-stub')).toBeInTheDocument();
   });
 
+  it('the seat requests section leads to the seat requests page', async () => {
+    const nav = new Navigator(new Map([['/v3/capacity-requests', () => <h1>seat requests page</h1>]]), { name: '/my-requests', build: () => <Host initial={snap({ capacityRequests: true })} /> });
+    renderWithContainer(<NavigatorView navigator={nav} />);
+    await userEvent.click(screen.getByTestId('requests-chip-seats'));
+    await userEvent.click(screen.getByTestId('requests-open-seats'));
+    expect(nav.top?.name).toBe('/v3/capacity-requests');
+  });
+
   it('names the sections in Arabic in a right-to-left layout', () => {
     show(snap({ capacityRequests: true, odRide: true, cargo: true }), 'ar');
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['event_seatطلبات المقاعد', 'local_taxiالمشاوير والطرود', 'local_shippingالشحنات']);

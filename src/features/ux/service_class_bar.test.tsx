@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
@@ -62,6 +62,17 @@ describe('ServiceClassBar', () => {
     const nav = show(() => <ServiceClassBar services={[hiace, coaster]} selected="COASTER_28" onSelect={onSelect} />, 'ar');
     await userEvent.click(screen.getByRole('button', { name: 'اختر مركبتك' }));
     const sheet = await screen.findByTestId('service-class-sheet');
+    // It opens at 70 % of the height and is dragged between 40 % and 92 %.
+    const frame = screen.getByTestId('detail-sheet');
+    const ratio = () => Number(/calc\(([\d.]+) \*/.exec(frame.style.blockSize)![1]);
+    const grip = screen.getByTestId('detail-sheet-handle').parentElement!;
+    expect(ratio()).toBe(0.7);
+    fireEvent.pointerDown(grip, { clientY: 700, pointerId: 1 });
+    fireEvent.pointerMove(grip, { clientY: 700 - window.innerHeight, pointerId: 1 });
+    expect(ratio()).toBe(0.92);
+    fireEvent.pointerMove(grip, { clientY: 700 - 0.58 * window.innerHeight, pointerId: 1 });
+    fireEvent.pointerUp(grip, { pointerId: 1 });
+    expect(ratio()).toBeCloseTo(0.4);
     const cards = within(sheet).getAllByTestId('service-class-card');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['هايس, 14 مقعد, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعد, يبدأ من 90 ج.م, مختارة']);
     await userEvent.click(cards[1]);

@@ -11,7 +11,7 @@ import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { passengerApi } from '../../../services/passenger_api';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
-import { SearchAnalytics, SearchStore, SearchTripKind } from '../../search';
+import { SearchAnalytics, SearchStore, SearchTripKind, WhenMemory } from '../../search';
 import { SuggestPlace } from '../../suggest';
 import { SearchInput } from './route_fields';
 import { answerSmart, resultJson, setFlags } from './search_view_testing';
@@ -344,6 +344,35 @@ describe('the price calendar of an intercity search', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await s._controller.setSeats(2);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the screen remembers', () => {
+  it('starts from the remembered seats and period, and the mode switch is stored', async () => {
+    await SearchStore.saveWhen(new WhenMemory({ seats: 3, period: 'morning' }));
+    const s = make();
+    await vi.waitFor(() => expect([s._controller.seats, s._controller.period]).toEqual([3, 'morning']));
+    expect(bodies).toHaveLength(0);
+    s._toggleMode();
+    expect(s._sentence).toBe(true);
+    await vi.waitFor(async () => expect(await SearchStore.sentenceMode()).toBe(true));
+  });
+});
+
+describe('the header', () => {
+  it('hides when the shown list scrolls on past 48 pixels and comes back on the way up; never over the suggestions', async () => {
+    answerSmart({ parsed: { seats: 1 }, results: [resultJson()] });
+    const s = make();
+    s._onScroll(true, 100);
+    expect(s._headerHidden).toBe(false);
+    s._typed(SearchInput.to, 'Dokki');
+    await s._search();
+    s._onScroll(true, 40);
+    expect(s._headerHidden).toBe(false);
+    s._onScroll(true, 60);
+    expect(s._headerHidden).toBe(true);
+    s._onScroll(false, 30);
+    expect(s._headerHidden).toBe(false);
   });
 });
 
