@@ -28,6 +28,8 @@ const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
 const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
+// "/search" and "/whereto" read their route's arguments themselves.
+const SmartSearchScreen = lazyScreen(() => import('./features/v3/search').then((m) => m.SmartSearchScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -56,6 +58,7 @@ const OdShell = lazyScreen(() => _onDemandShell().then((m) => m.OdShell));
 const OnDemandHomeScreen = lazyScreen(() => import('./screens/on_demand/shell/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
 const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
 const ShippingShell = lazyScreen(() => import('./features/shipping').then((m) => m.ShippingShell));
+const OdActivityTab = lazyScreen(() => import('./screens/on_demand/rides/od_activity_tab').then((m) => m.OdActivityTab));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
@@ -65,6 +68,7 @@ const _serviceScreens: ServiceScreens = {
   onDemandHome: () => _part(<OnDemandHomeScreen />),
   ticketsTab: () => _part(<TicketsTab />),
   shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
+  odActivity: () => _part(<OdActivityTab />),
 };
 
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
@@ -80,8 +84,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/onboarding', screen: OnboardingScreen, needsSignIn: false }),
     AppRoute.define({ name: '/auth', screen: AuthScreen, needsSignIn: false }),
     AppRoute.define({ name: '/forgot-password', screen: ForgotPasswordScreen, needsSignIn: false }),
-    _soon('/search', 'SearchScreen'),
-    _soon('/whereto', 'WhereToScreen'),
+    AppRoute.define({ name: '/search', screen: SmartSearchScreen }),
+    AppRoute.define({ name: '/whereto', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: argOfType(ShuttleTrip) }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),

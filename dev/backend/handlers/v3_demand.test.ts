@@ -76,6 +76,14 @@ describe('demo smart search', () => {
     expect(r.results[0].boarding.name).toBe('المعادي — شارع 9');
   });
 
+  it.each([
+    ['spoken Arabic with "لل" for "to the"', 'المعادي للقرية الذكية بكره', 'ar', 'القرية الذكية', null],
+    ['a bare clock time with its half of the day', 'Maadi to Smart Village tomorrow 8am', 'en', 'Smart Village', '08:00'],
+  ])('reads %s', async (_name, text, locale, destination, time) => {
+    const r = await D.smartSearch(v3Api, search(text, locale));
+    expect([r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'), r.parsed.destination?.name, r.parsed.dateValue, r.parsed.hhmm]).toEqual([true, destination, '2026-03-11', time]);
+  });
+
   it('explains an empty answer and offers a route suggestion', async () => {
     const r = await D.smartSearch(v3Api, search('Maadi to Smouha'));
     expect(r.results).toEqual([]);

@@ -454,7 +454,10 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
   let timeMode = 'NONE';
   let time: string | null = null;
   let timeText: string | null = null;
-  const t = /\s(at|before|after|by|الساعة|الساعه|قبل|بعد)\s+(\d{1,2})(?::(\d{2}))?\s*(am|pm|ص|م)?(?=\s)/i.exec(text);
+  // A time with its word ("at 8", "before 9 pm"), or a bare clock time with its half of the day ("8am").
+  const t =
+    /\s(at|before|after|by|الساعة|الساعه|قبل|بعد)\s+(\d{1,2})(?::(\d{2}))?\s*(am|pm|ص|م)?(?=\s)/i.exec(text) ??
+    /\s()(\d{1,2})(?::(\d{2}))?\s*(am|pm)(?=\s)/i.exec(text);
   if (t) {
     let hour = Number(t[2]);
     const minute = t[3] ? Number(t[3]) : 0;
@@ -469,6 +472,8 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
       text = text.replace(t[0], ' ');
     }
   }
+  // Spoken Arabic joins the destination with "لل" ("to the"): "المعادي للقرية الذكية".
+  if (!CONNECTOR.test(text)) text = text.replace(/(\S)\s+لل(?=\S)/, '$1 إلى ال');
   const parts = text.split(CONNECTOR);
   let originText: string | null = null;
   let destinationText: string | null = null;

@@ -8,6 +8,7 @@ export { ServiceFrame, ServiceTabScope, type ServiceFrameProps, type ServiceTabS
 export { ServiceHeader } from './service_header';
 export { MyRequestsHub } from './my_requests_hub';
 export { TravelExplorePane } from './travel_explore_pane';
+export { ServiceSoonPane, SOON_PULSE_MS, type ServiceSoonPaneProps } from './service_soon_pane';
 export { ServiceCopy, ServiceStatus } from './service_copy';
 export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, type CarouselEffect, type CarouselGate } from '../../models/carousel_config';
 export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';

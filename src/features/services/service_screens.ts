@@ -15,6 +15,8 @@ export interface ServiceScreens {
   ticketsTab(): ReactNode;
   /** The shipping service page. */
   shippingShell(snapshot: ServicesSnapshot, initialTab: number): ReactNode;
+  /** The passenger's on-demand rides and parcels (the requests hub's "rides" section). */
+  odActivity(): ReactNode;
 }
 
 const _none: ServiceScreens = {
@@ -22,6 +24,7 @@ const _none: ServiceScreens = {
   onDemandHome: () => null,
   ticketsTab: () => null,
   shippingShell: () => null,
+  odActivity: () => null,
 };
 
 let _screens: ServiceScreens = _none;

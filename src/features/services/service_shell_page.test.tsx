@@ -24,7 +24,7 @@ beforeEach(() => {
     const [n] = useState(() => ++ticketBuilds);
     return <div data-testid="tickets-stub">tickets {n}</div>;
   };
-  setServiceScreens({ odShell: () => null, onDemandHome: () => null, ticketsTab: () => <TicketsStub />, shippingShell: () => <div data-testid="shipping-stub" /> });
+  setServiceScreens({ odShell: () => null, onDemandHome: () => null, ticketsTab: () => <TicketsStub />, shippingShell: () => <div data-testid="shipping-stub" />, odActivity: () => null });
   V3FlagsService.instance.set(V3Flags.fromStored({ intercity: true, cargo: true }));
 });
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { useL10n } from '../../core/l10n';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
 import { rt } from '../../widgets/referral/ref_common';
-import { ServiceFrame, type ServicesSnapshot, type ServiceTabSpec } from '../services';
+import { ServiceFrame, ServiceSoonPane, type ServicesSnapshot, type ServiceTabSpec } from '../services';
 
 export interface ShippingShellProps {
   snapshot: ServicesSnapshot;
@@ -23,7 +23,7 @@ export function ShippingShell({ snapshot }: ShippingShellProps) {
       icon: 'bolt',
       label: rt(l10n, 'Express', 'سريع'),
       locked: !express,
-      builder: () => <PlaceholderView title={express ? 'ExpressPane' : 'ServiceSoonPane'} />,
+      builder: () => (express ? <PlaceholderView title="ExpressPane" /> : <ServiceSoonPane icon="bolt" title={rt(l10n, 'Express parcels', 'الطرود السريعة')} />),
     },
   ];
   if (myParcels) tabs.push({ icon: 'package_2', label: rt(l10n, 'My parcels', 'طرودي'), builder: () => <PlaceholderView title="MyParcelsTab" /> });

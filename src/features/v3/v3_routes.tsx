@@ -32,6 +32,8 @@ const TrackHost = lazyScreen(() => _screens().then((m) => m.TrackHost));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 const CapacityRequestsScreen = lazyScreen(() => import('../soldout').then((m) => m.CapacityRequestsScreen));
+// Reads its route's arguments itself.
+const SmartSearchScreen = lazyScreen(() => import('./search').then((m) => m.SmartSearchScreen));
 const IntercityBookingScreen = lazyScreen(() => import('./intercity').then((m) => m.IntercityBookingScreen));
 
 const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
@@ -41,7 +43,7 @@ export function v3Routes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/v3/booking', screen: IntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
-    _placeholder('/v3/smart-search', 'SmartSearchScreen'),
+    AppRoute.define({ name: '/v3/smart-search', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
     AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),

@@ -1,5 +1,6 @@
 import { get, isMap, type JsonMap } from '../json_util';
 import { EnumMember } from '../model_enum';
+import { ResolvedPlace } from './search_models';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, LocText } from './v3_json';
 
 // Place and route suggestions while the passenger types: the suggest endpoint's answers, the cached popular
@@ -67,6 +68,12 @@ export class SuggestPlaceRef {
 
   toJson(): JsonMap {
     return { name: _locJson(this.name), lat: this.lat, lng: this.lng, radiusM: this.radiusM, shape: this.shape };
+  }
+
+  /** The place a search is sent with: named in the interface language, an area kept as an area. */
+  toPlace(arabic: boolean): ResolvedPlace {
+    const kind = this.shape === 'DISTRICT' || this.shape === 'LANDMARK' ? this.shape : 'STOP';
+    return new ResolvedPlace({ name: this.name.t(arabic), nameEn: this.name.en, lat: this.lat, lng: this.lng, radiusM: this.radiusM, kind, source: 'SUGGEST' });
   }
 }
 

@@ -25,3 +25,5 @@ export {
 } from '../../../models/v3/suggest_models';
 export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './suggestions_view';
 export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
+export { SEARCH_BAR_TAG, SmartSearchScreen, type SmartSearchScreenProps } from './smart_search_screen';
+export { UnifiedSearchArgs, type UnifiedSearchArgsFields } from './unified_search_args';

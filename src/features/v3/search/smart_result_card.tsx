@@ -173,7 +173,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onWal
         {className && <V3Pill label={className} icon="airport_shuttle" color={GREY} />}
         {trip.ratingAvg != null && <V3Pill label={`${trip.ratingAvg.toFixed(1)} (${trip.ratingCount})`} icon="star" color={AMBER} />}
         {stops && <V3Pill label={stops} icon="scale" color={GREY} />}
-        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={`${result.distanceKm.toFixed(0)} km`} icon="straighten" color={GREY} />}
+        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={`${result.distanceKm.toFixed(0)} ${ar ? 'كم' : 'km'}`} icon="straighten" color={GREY} />}
       </div>
 
       <TimeFit result={result} />

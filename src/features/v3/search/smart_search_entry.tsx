@@ -5,11 +5,12 @@ import { platform } from '../../../platform';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Icon } from '../../../widgets/icon';
 import { V3Choice, V3S } from '../common';
+import { SEARCH_BAR_TAG } from './smart_search_screen';
 import './search.css';
 
 /**
  * The search bar of the home tab: looks like the smart search box and opens it, with shortcut chips under it.
- * Its hint, icon and chips follow the feature flags.
+ * Its hint, icon and chips follow the feature flags; the bar is the shared element that moves into the search box.
  */
 export function SmartSearchEntry() {
   const { isArabic } = useLocale();
@@ -24,7 +25,7 @@ export function SmartSearchEntry() {
 
   return (
     <div className="ss-entry" data-testid="smart-search-entry">
-      <button type="button" className="ss-entry-bar" aria-label={hint} onClick={open}>
+      <button type="button" className="ss-entry-bar" aria-label={hint} onClick={open} data-shared-element={SEARCH_BAR_TAG} style={{ viewTransitionName: SEARCH_BAR_TAG }}>
         <Icon name={flags.smartSearch ? 'wand_stars' : 'search'} size={22} color="var(--rv-accent)" />
         <span className="ss-entry-hint" aria-hidden="true">
           {hint}

@@ -80,10 +80,10 @@ describe('rows', () => {
     );
     c.setQuery('z', { immediate: true });
     show();
-    const dim = await screen.findByRole('button', { name: 'Zamalek, No trips yet' });
+    const dim = await screen.findByRole('button', { name: /^Zamalek, ?No trips yet$/ });
     expect(dim.closest('[data-testid="suggest-row"]')).toHaveClass('sg-row--muted');
     expect(screen.getByRole('button', { name: 'A to B' }).closest('[data-testid="suggest-row"]')).not.toHaveClass('sg-row--muted');
-    expect(screen.getByRole('button', { name: 'Tahrir, 1 trip this week' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Tahrir, ?1 trip this week$/ })).toBeInTheDocument();
   });
 
   it.each([

@@ -96,11 +96,13 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
   const subtitle = _loc(ar, item.subtitle);
   const meta = [subtitle, item.distanceKm !== null ? V3S.t(ar, 'ssKmAway', { d: item.distanceKm.toFixed(1) }) : ''].filter((p) => p !== '');
   const stats = _stats(ar, item);
-  const label = [title, ...meta, stats].filter((p) => p !== '').join(', ');
   const saved = item.type === 'SAVED';
+  // Named by what it shows, in its order (a label of its own would drift from the text it shows); the commas
+  // between the parts are for speech only.
+  const sep = <span className="sg-sep">, </span>;
   return (
     <div className={`sg-row${muted ? ' sg-row--muted' : ''}`} data-testid="suggest-row">
-      <button type="button" className="sg-row-main" aria-label={label} onClick={onTap}>
+      <button type="button" className="sg-row-main" onClick={onTap}>
         <span className="sg-disc" aria-hidden="true">
           <Icon name={suggestIcon(item.type, item.category)} size={20} />
         </span>
@@ -108,12 +110,23 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
           <HighlightText text={title} query={query} className="sg-row-title" />
           {(meta.length > 0 || stats !== '') && (
             <span className="sg-row-second">
-              {meta.length > 0 && <span className="sg-row-meta">{meta.join(' · ')}</span>}
-              {stats !== '' && <span className="sg-row-stats">{stats}</span>}
+              {meta.length > 0 && (
+                <span className="sg-row-meta">
+                  {sep}
+                  {meta.join(' · ')}
+                </span>
+              )}
+              {stats !== '' && (
+                <span className="sg-row-stats">
+                  {sep}
+                  {stats}
+                </span>
+              )}
             </span>
           )}
           {item.reachable !== null && (
             <span className={`sg-row-reach${item.reachable ? ' sg-row-reach--yes' : ''}`}>
+              {sep}
               <Icon name={item.reachable ? 'check_circle' : 'do_not_disturb_on'} size={14} filled={item.reachable} />
               {V3S.t(ar, item.reachable ? 'ssReachable' : 'ssNotReachable')}
             </span>

@@ -31,7 +31,8 @@ describe('summary', () => {
     ['ar', 'الأقرب · أي وقت · مقعد واحد'],
   ] as const)('with nothing chosen (%s)', async (locale, text) => {
     const calls = panel({ compact: true }, locale);
-    const row = screen.getByRole('button', { name: locale === 'en' ? 'Change day, time or seats' : 'تغيير اليوم أو الوقت أو المقاعد' });
+    // Its name reads what it shows, then what a tap does.
+    const row = screen.getByRole('button', { name: `${text}, ${locale === 'en' ? 'Change day, time or seats' : 'تغيير اليوم أو الوقت أو المقاعد'}` });
     expect(row).toHaveTextContent(text);
     await userEvent.click(row);
     expect(calls.onExpand).toHaveBeenCalledTimes(1);

@@ -171,11 +171,13 @@ export function WhenPanel(props: WhenPanelProps) {
   const exact = _hasExact(mode, time);
 
   if (compact) {
+    const summary = whenSummary(ar, props, today);
     return (
       <button
         type="button"
         className="wp-compact"
-        aria-label={V3S.t(ar, 'ssChangeWhen')}
+        // The summary it shows, then what a tap does.
+        aria-label={`${summary}, ${V3S.t(ar, 'ssChangeWhen')}`}
         data-testid="when-summary"
         onClick={() => {
           platform.haptics.selectionClick();
@@ -183,7 +185,7 @@ export function WhenPanel(props: WhenPanelProps) {
         }}
       >
         <Icon name="calendar_month" size={20} />
-        <span className="wp-compact-text">{whenSummary(ar, props, today)}</span>
+        <span className="wp-compact-text">{summary}</span>
         <Icon name="edit" size={18} />
       </button>
     );
