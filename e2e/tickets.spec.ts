@@ -41,6 +41,11 @@ async function openTicket(page: Page, lang: Lang, route: '/ticket' | '/ticket-de
   await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', route]);
 }
 
+/** Switches the demo server's situation without reloading the page. */
+async function setScenario(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n), name);
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}-phone.png`, fullPage: true });
   await page.setViewportSize(DESKTOP);
@@ -122,5 +127,78 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('no-ticket')).toHaveCount(2);
     await expectAccessible(page, `a ticket screen without a ticket (${lang})`);
     expect(errors).toEqual([]);
+  });
+}
+
+const TAB = {
+  en: { tab: 'Tickets', title: 'My tickets', next: 'Your next trip', past: 'Past', cancelled: 'Cancelled', bookings: 'My tickets', offline: 'No connection. Showing your saved tickets' },
+  ar: { tab: 'التذاكر', title: 'تذاكري', next: 'رحلتك القادمة', past: 'السابقة', cancelled: 'الملغاة', bookings: 'تذاكري', offline: 'لا يوجد اتصال' },
+} as const;
+
+for (const lang of LANGS) {
+  const t = TAB[lang];
+
+  test(`the tickets tab lists the trips with the next one on top, and a row opens its details (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await page.getByRole('navigation').getByRole('button', { name: t.tab }).click();
+    const tab = page.getByTestId('tickets-tab');
+    await expect(tab.getByRole('heading', { name: t.title })).toBeVisible();
+    await expect(page.getByTestId('next-trip-card')).toContainText(t.next);
+    // Upcoming: the next coach, the unpaid one and the two legs of the round trip; one past, one cancelled.
+    await expect(page.getByTestId('my-trips-filter-upcoming')).toHaveText(/ 4$/);
+    await expect(page.getByTestId('my-trips-filter-past')).toHaveText(/ 1$/);
+    await expect(page.getByTestId('my-trips-filter-cancelled')).toHaveText(/ 1$/);
+    await expect(page.getByTestId('my-trips-filter-all')).toHaveText(/ 6$/);
+    await expectAccessible(page, `the tickets tab (${lang})`);
+    await shoot(page, `tickets-tab-${lang}`);
+
+    await page.getByTestId('my-trips-filter-cancelled').click();
+    await expect(page.getByTestId('trip-section')).toHaveCount(1);
+    await expect(page.getByTestId('next-trip-card')).toHaveCount(0);
+    await page.getByTestId('trip-section').getByRole('button').first().click();
+    await page.getByTestId('ticket-row').getByRole('button').click();
+    await expect(page.getByTestId('ticket-detail')).toBeVisible();
+    await expect(page.getByTestId('ticket-status-pill')).toHaveText(T[lang].cancelled);
+    await page.goBack();
+    await expect(page.getByTestId('ticket-detail')).toHaveCount(0);
+
+    // Without a connection the tab keeps the saved tickets and says so.
+    await setScenario(page, 'offline');
+    await page.getByTestId('tickets-refresh').click();
+    await expect(page.getByTestId('tickets-offline')).toContainText(t.offline);
+    await expect(page.getByTestId('trip-section')).toHaveCount(1);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  test(`My bookings lists every ticket and opens the ticket screen (${lang})`, async ({ page }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/my-bookings'));
+    await expect(page.getByTestId('booking-card')).toHaveCount(6);
+    await expect(page.getByTestId('booking-card').first().locator('.rv-mybk-pill')).toHaveText(/Upcoming|Completed|Cancelled/);
+    await expectAccessible(page, `My bookings (${lang})`);
+    await shoot(page, `my-bookings-${lang}`);
+    await page.getByTestId('booking-card').first().click();
+    await expect(page.getByTestId('ticket-screen')).toBeVisible();
+  });
+
+  test(`an unpaid card ticket is paid through its gate and then shows its code (${lang})`, async ({ page, errors }) => {
+    await openTicket(page, lang, '/ticket-detail', 'rsv_5002');
+    await page.getByTestId('ticket-pay-card').click();
+    const bank = page.frameLocator('iframe');
+    await bank.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('booking-success')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page.getByTestId('ticket-detail')).toBeVisible();
+    await expect(page.getByTestId('ticket-qr-block')).toBeVisible();
+    await expect(page.getByTestId('ticket-payment-gate')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test(`with the network off the gate says it could not open the payment page (${lang})`, async ({ page }) => {
+    await openTicket(page, lang, '/ticket-detail', 'rsv_5002');
+    await setScenario(page, 'offline');
+    await page.getByTestId('ticket-pay-card').click();
+    await expect(page.getByText(lang === 'en' ? 'Could not open the payment page. Please try again.' : /تعذّر فتح صفحة الدفع|تعذر فتح صفحة الدفع/)).toBeVisible();
+    await expect(page.getByTestId('ticket-pay-card')).toBeEnabled();
   });
 }

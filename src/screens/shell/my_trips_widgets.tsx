@@ -169,15 +169,13 @@ export function MyTripsFilterBar({ tickets, selected, onChanged }: MyTripsFilter
             type="button"
             className={`rv-mtf-pill${on ? ' rv-mtf-pill--on' : ''}`}
             aria-pressed={on}
-            aria-label={`${label} ${count}`}
             data-testid={`my-trips-filter-${f}`}
             onClick={() => {
               platform.haptics.selectionClick();
               onChanged(f);
             }}
           >
-            <span className="rv-mtf-label">{label}</span>
-            <span className="rv-mtf-count">{count}</span>
+            <span className="rv-mtf-label">{label}</span> <span className="rv-mtf-count">{count}</span>
           </button>
         );
       })}

@@ -131,7 +131,7 @@ describe('TicketsTab', () => {
     const b = ticket({ status: 'CANCELLED' }, { id: 'trp_x', startTime: at(4) });
     const c = ticket({ status: 'COMPLETED' }, { startTime: at(-20) });
     openTab([a, b, c]);
-    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).getAttribute('aria-label'))).toEqual(['Upcoming 1', 'Past 1', 'Cancelled 1', 'All 3']);
+    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual(['Upcoming 1', 'Past 1', 'Cancelled 1', 'All 3']);
     expect(screen.getAllByTestId('trip-section')).toHaveLength(1);
     expect(screen.getByTestId('next-trip-card')).toBeInTheDocument();
     await userEvent.click(pill('cancelled'));
@@ -143,7 +143,7 @@ describe('TicketsTab', () => {
 
   it('reads zero everywhere without tickets, and shows the offline banner only while tickets are held', () => {
     openTab([], { offline: true });
-    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual(['Upcoming0', 'Past0', 'Cancelled0', 'All0']);
+    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual(['Upcoming 0', 'Past 0', 'Cancelled 0', 'All 0']);
     expect(screen.queryByTestId('tickets-offline')).toBeNull();
     expect(screen.getByText('No tickets yet')).toBeInTheDocument();
   });

@@ -206,12 +206,15 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
 /** The tab's colours, for the tab and for the pages it opens. */
 function useTicketsTabColors(): CSSProperties {
   const c = usePalette();
+  const red: Argb = c.dark ? 0xffff7070 : 0xffe02e2e;
+  const typeBg: Argb = c.dark ? withOpacity(0xffff7070, 0.2) : 0xfffce7e7;
   return {
     '--rv-tkt-red': argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e)),
     '--rv-tkt-muted': argbToCss(c.dark ? 0xffc4c8d1 : 0xff6b6b70),
     '--rv-tkt-faint': argbToCss(c.readable(c.dark ? 0xff9ea4b1 : 0xff9c9ca1)),
     '--rv-tkt-divider': argbToCss(c.dark ? 0xff383d48 : 0xffe9e9ea),
-    '--rv-tkt-type-bg': c.dark ? argbToCss(withOpacity(0xffff7070, 0.2)) : '#fce7e7',
+    '--rv-tkt-type-bg': argbToCss(typeBg),
+    '--rv-tkt-type-ink': argbToCss(c.readable(red, typeBg)),
   } as CSSProperties;
 }
 
