@@ -27,6 +27,8 @@ const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_paymen
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
+const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
+const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -92,8 +94,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
     AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
-    _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
-    _soon('/change-trip-day', 'ChangeTripDayScreen'),
+    AppRoute.define({ name: '/boarding-confirmation', screen: BoardingConfirmationScreen }),
+    AppRoute.define({ name: '/change-trip-day', screen: ChangeTripDayScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/live-tracking', screen: LiveTrackingScreen, args: argOfType(Ticket) }),
     _soon('/my-bookings', 'MyBookingsScreen'),

@@ -10,7 +10,8 @@
  * server without the voucher wallet: "/vouchers/wallet" answers 404. "places_full" refuses every new saved place as
  * one past the limit; "account_patch_fails" refuses every change of the account's details and settings.
  * "tiers_down" leaves only the reservation tiers ("/tiers") unavailable, "rules_down" only the booking rules.
- * "carousel_down" leaves only the services carousel configuration unreachable.
+ * "carousel_down" leaves only the services carousel configuration unreachable. "boarding_requests" has the driver
+ * ask Mona to confirm her next trip: boarding, cash and boarding, and not coming.
  */
 export const SCENARIOS = [
   'default',
@@ -35,6 +36,7 @@ export const SCENARIOS = [
   'tiers_down',
   'rules_down',
   'carousel_down',
+  'boarding_requests',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
