@@ -4,7 +4,7 @@ import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { L10n, useL10n, useLocale, type L10nLookupKey } from '../../core/l10n';
 import { showSafeDialog, showSafeSheet, showSnack, useNavigator } from '../../core/navigation';
-import { argbToCss, blendOver, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, blendOver, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { readOptionalDecimal } from '../../models/shuttle_readers';
@@ -58,6 +58,23 @@ const _text = (m: unknown, key: string): string => {
   return v == null ? '' : textForm(v).trim();
 };
 
+/** The screen's colours, set again on each sheet and dialog, which open outside the screen's own tree. */
+function _useColors(): CSSProperties {
+  const palette = usePalette();
+  const dialogBg = useAppTheme().components.dialog.bg;
+  const grounds = [palette.card, palette.page, dialogBg];
+  return {
+    '--rv-bcs-bg': argbToCss(blendOver(withOpacity(GREEN, 0.08), palette.page)),
+    '--rv-bcs-green': argbToCss(palette.readable(GREEN, 0, 4.5, [0xffffffff])),
+    '--rv-bcs-green-ink': argbToCss(palette.readable(GREEN, 0, 3, grounds)),
+    '--rv-bcs-red': argbToCss(palette.readable(RED, 0, 4.5, grounds)),
+    '--rv-bcs-red-fill': argbToCss(palette.readable(RED, 0, 4.5, [0xffffffff])),
+    '--rv-bcs-grey': argbToCss(palette.readable(palette.inkMuted, 0, 4.5, grounds)),
+    '--rv-bcs-amber': argbToCss(palette.readable(AMBER)),
+    '--rv-bcs-line': argbToCss(palette.line),
+  } as CSSProperties;
+}
+
 interface _Answer {
   confirmedBoarding: boolean;
   confirmedPayment: boolean;
@@ -81,7 +98,7 @@ const _ConfirmSheet = function ConfirmSheet({ request, busy, isArabic }: { reque
     </label>
   );
   return (
-    <div className="rv-bcs-sheet" data-testid="confirm-boarding-sheet">
+    <div className="rv-bcs-sheet" style={_useColors()} data-testid="confirm-boarding-sheet">
       <SheetHandle />
       <h2 className="rv-bcs-sheet-title">{t('confirmBoarding')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('confirmBoardingSub')}</p>
@@ -99,7 +116,7 @@ const _RejectDialog = function RejectDialog({ isArabic }: { isArabic: boolean })
   const nav = useNavigator();
   const [note, setNote] = useState('');
   return (
-    <div className="rv-bcs-dialog" data-testid="reject-dialog">
+    <div className="rv-bcs-dialog" style={_useColors()} data-testid="reject-dialog">
       <h2 className="rv-bcs-dialog-title">{t('rejectBoarding')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('rejectBoardingSub')}</p>
       <textarea className="rv-bcs-note" rows={2} value={note} placeholder={t('reasonOptional')} aria-label={t('reasonOptional')} onChange={(e) => setNote(e.target.value)} data-testid="reject-note" />
@@ -119,7 +136,7 @@ const _NotComingDialog = function NotComingDialog({ trip, isArabic }: { trip: st
   const t = (k: L10nLookupKey) => L10n.tl(isArabic, k);
   const nav = useNavigator();
   return (
-    <div className="rv-bcs-dialog rv-bcs-dialog--center" data-testid="not-coming-dialog">
+    <div className="rv-bcs-dialog rv-bcs-dialog--center" style={_useColors()} data-testid="not-coming-dialog">
       <Icon name="warning" size={48} color="var(--rv-bcs-red)" />
       <h2 className="rv-bcs-dialog-title">{t('notComingConfirmTitle')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('notComingConfirmBody').replace('{trip}', trip)}</p>
@@ -299,16 +316,7 @@ export function BoardingConfirmationScreen() {
     await _respond(request, { confirmedBoarding: false, confirmedPayment: false, responseNote: note || null });
   };
 
-  const vars = {
-    '--rv-bcs-bg': argbToCss(blendOver(withOpacity(GREEN, 0.08), palette.page)),
-    '--rv-bcs-green': argbToCss(palette.readable(GREEN, 0, 4.5, [0xffffffff])),
-    '--rv-bcs-green-ink': argbToCss(palette.readable(GREEN)),
-    '--rv-bcs-red': argbToCss(palette.readable(RED)),
-    '--rv-bcs-red-fill': argbToCss(palette.readable(RED, 0, 4.5, [0xffffffff])),
-    '--rv-bcs-grey': argbToCss(palette.inkMuted),
-    '--rv-bcs-amber': argbToCss(palette.readable(AMBER)),
-    '--rv-bcs-line': argbToCss(palette.line),
-  } as CSSProperties;
+  const vars = _useColors();
   return (
     <PageScaffold title={t('confirmBoarding')} backButton={false} testId="boarding-confirmation" style={vars}>
       {loading ? (

@@ -5,7 +5,7 @@ import { showSafeDialog, showSafeSheet, showSnack, useNavigator, useRoute, type 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
-import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
 import { BoardingPassScreen, TicketHelpRow } from '../../features/svc2';
 import { V3CancelPreview, V3TicketSection } from '../../features/v3/intercity';
@@ -175,9 +175,15 @@ const _CancelDialog = function CancelDialog({ ticket }: { ticket: Ticket }) {
   const { t } = useL10n();
   const nav = useNavigator();
   const palette = usePalette();
+  const dialog = useAppTheme().components.dialog;
   const titleId = useId();
+  const colors = {
+    '--rv-tka-danger': argbToCss(palette.readable(palette.danger, 0, 4.5, [dialog.bg])),
+    '--rv-tka-body': argbToCss(palette.readable(dialog.content, 0, 4.5, [dialog.bg])),
+    '--rv-tka-title': argbToCss(dialog.title),
+  } as CSSProperties;
   return (
-    <div className="rv-tka-dialog" role="alertdialog" aria-labelledby={titleId} style={{ '--rv-tka-danger': argbToCss(palette.readable(palette.danger)) } as CSSProperties} data-testid="cancel-ticket-dialog">
+    <div className="rv-tka-dialog" role="alertdialog" aria-labelledby={titleId} style={colors} data-testid="cancel-ticket-dialog">
       <h2 id={titleId} className="rv-tka-dialog-title">
         {t('cancelTicketTitle')}
       </h2>
