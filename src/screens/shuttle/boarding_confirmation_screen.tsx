@@ -69,6 +69,7 @@ function _useColors(): CSSProperties {
     '--rv-bcs-green-ink': argbToCss(palette.readable(GREEN, 0, 3, grounds)),
     '--rv-bcs-red': argbToCss(palette.readable(RED, 0, 4.5, grounds)),
     '--rv-bcs-red-fill': argbToCss(palette.readable(RED, 0, 4.5, [0xffffffff])),
+    '--rv-bcs-red-on-tint': argbToCss(palette.readable(RED, withOpacity(RED, 0.08), 4.5, grounds)),
     '--rv-bcs-grey': argbToCss(palette.readable(palette.inkMuted, 0, 4.5, grounds)),
     '--rv-bcs-amber': argbToCss(palette.readable(AMBER)),
     '--rv-bcs-line': argbToCss(palette.line),
@@ -288,7 +289,8 @@ export function BoardingConfirmationScreen() {
       await refresh();
     } catch (e) {
       if (isShown()) {
-        if (e instanceof PassengerApiException) showSnack(e.text(isArabic), { tone: 'error' });
+        // A server's refusal says why; an answer that never reached it gets the plain notice.
+        if (e instanceof PassengerApiException && !e.isNetwork) showSnack(e.text(isArabic), { tone: 'error' });
         else showSnack(SEND_FAILED, { tone: 'error', durationMs: 4000 });
       }
     }

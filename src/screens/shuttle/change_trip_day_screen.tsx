@@ -194,6 +194,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
     '--rv-ctd-faint': argbToCss(palette.dark ? 0xff9ea4b1 : 0xff9c9ca1),
     '--rv-ctd-danger': argbToCss(palette.readable(palette.dark ? 0xffff7b80 : 0xffe5484d)),
     '--rv-ctd-full': argbToCss(palette.readable(0xffe5484d)),
+    '--rv-ctd-pill-ink': argbToCss(palette.readable(palette.dark ? 0xffff7070 : 0xffe02e2e, 0x1fe02e2e, 4.5)),
     '--rv-ctd-bar': argbToCss(palette.dark ? 0xff383d48 : 0xffe9e9ea),
     '--rv-ctd-day-box': argbToCss(palette.dark ? 0x33e02e2e : 0xfffce7e7),
   } as CSSProperties;
