@@ -59,7 +59,7 @@ const _text = (m: unknown, key: string): string => {
 };
 
 /** The screen's colours, set again on each sheet and dialog, which open outside the screen's own tree. */
-function _useColors(): CSSProperties {
+function useConfirmationColors(): CSSProperties {
   const palette = usePalette();
   const dialogBg = useAppTheme().components.dialog.bg;
   const grounds = [palette.card, palette.page, dialogBg];
@@ -99,7 +99,7 @@ const _ConfirmSheet = function ConfirmSheet({ request, busy, isArabic }: { reque
     </label>
   );
   return (
-    <div className="rv-bcs-sheet" style={_useColors()} data-testid="confirm-boarding-sheet">
+    <div className="rv-bcs-sheet" style={useConfirmationColors()} data-testid="confirm-boarding-sheet">
       <SheetHandle />
       <h2 className="rv-bcs-sheet-title">{t('confirmBoarding')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('confirmBoardingSub')}</p>
@@ -117,7 +117,7 @@ const _RejectDialog = function RejectDialog({ isArabic }: { isArabic: boolean })
   const nav = useNavigator();
   const [note, setNote] = useState('');
   return (
-    <div className="rv-bcs-dialog" style={_useColors()} data-testid="reject-dialog">
+    <div className="rv-bcs-dialog" style={useConfirmationColors()} data-testid="reject-dialog">
       <h2 className="rv-bcs-dialog-title">{t('rejectBoarding')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('rejectBoardingSub')}</p>
       <textarea className="rv-bcs-note" rows={2} value={note} placeholder={t('reasonOptional')} aria-label={t('reasonOptional')} onChange={(e) => setNote(e.target.value)} data-testid="reject-note" />
@@ -137,7 +137,7 @@ const _NotComingDialog = function NotComingDialog({ trip, isArabic }: { trip: st
   const t = (k: L10nLookupKey) => L10n.tl(isArabic, k);
   const nav = useNavigator();
   return (
-    <div className="rv-bcs-dialog rv-bcs-dialog--center" style={_useColors()} data-testid="not-coming-dialog">
+    <div className="rv-bcs-dialog rv-bcs-dialog--center" style={useConfirmationColors()} data-testid="not-coming-dialog">
       <Icon name="warning" size={48} color="var(--rv-bcs-red)" />
       <h2 className="rv-bcs-dialog-title">{t('notComingConfirmTitle')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('notComingConfirmBody').replace('{trip}', trip)}</p>
@@ -248,7 +248,6 @@ const _ConfirmationCard = function ConfirmationCard({ request, busy, onConfirm, 
 export function BoardingConfirmationScreen() {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
-  const palette = usePalette();
   const isShown = useStillShown();
   const [items, setItems] = useState<readonly JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
@@ -318,7 +317,7 @@ export function BoardingConfirmationScreen() {
     await _respond(request, { confirmedBoarding: false, confirmedPayment: false, responseNote: note || null });
   };
 
-  const vars = _useColors();
+  const vars = useConfirmationColors();
   return (
     <PageScaffold title={t('confirmBoarding')} backButton={false} testId="boarding-confirmation" style={vars}>
       {loading ? (
