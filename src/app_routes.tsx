@@ -30,6 +30,8 @@ const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetai
 const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
 // "/search" and "/whereto" read their route's arguments themselves.
 const SmartSearchScreen = lazyScreen(() => import('./features/v3/search').then((m) => m.SmartSearchScreen));
+const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
+const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -97,8 +99,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
     AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
-    _soon('/boarding-confirmation', 'BoardingConfirmationScreen'),
-    _soon('/change-trip-day', 'ChangeTripDayScreen'),
+    AppRoute.define({ name: '/boarding-confirmation', screen: BoardingConfirmationScreen }),
+    AppRoute.define({ name: '/change-trip-day', screen: ChangeTripDayScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/live-tracking', screen: LiveTrackingScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/my-bookings', screen: MyBookingsScreen }),

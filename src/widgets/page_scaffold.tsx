@@ -17,16 +17,18 @@ export interface PageScaffoldProps {
   readonly maxWidth?: number;
   readonly testId?: string;
   readonly style?: CSSProperties;
+  /** The bar's back arrow when there is a page below; the system back works either way. */
+  readonly backButton?: boolean;
 }
 
 /** A page: an app bar with the way back, a title and actions, over a centred scrolling column. */
-export function PageScaffold({ title, actions, children, bottom, maxWidth = 720, testId, style }: PageScaffoldProps) {
+export function PageScaffold({ title, actions, children, bottom, maxWidth = 720, testId, style, backButton = true }: PageScaffoldProps) {
   const navigator = useNavigator();
   const { isArabic } = useL10n();
   return (
     <div className="rv-page" style={style} data-testid={testId}>
       <header className="rv-page-bar">
-        {navigator.canPop() && (
+        {backButton && navigator.canPop() && (
           <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} />
           </button>
