@@ -156,7 +156,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('trip-section')).toHaveCount(1);
     await expect(page.getByTestId('next-trip-card')).toHaveCount(0);
     await page.getByTestId('trip-section').getByRole('button').first().click();
-    await page.getByTestId('ticket-row').getByRole('button').click();
+    await page.getByTestId('ticket-row').getByRole('button').first().click();
     await expect(page.getByTestId('ticket-detail')).toBeVisible();
     await expect(page.getByTestId('ticket-status-pill')).toHaveText(T[lang].cancelled);
     await page.goBack();

@@ -159,7 +159,7 @@ describe('TicketsTab', () => {
   it.each([
     ['PENDING', ['next-trip-ticket', 'next-trip-track', 'next-trip-share'], true],
     ['BOARDED', ['next-trip-ticket', 'next-trip-track', 'next-trip-share'], false],
-    ['RESERVED', ['next-trip-ticket', 'next-trip-track', 'next-trip-change-day', 'next-trip-share'], false],
+    ['RESERVED', ['next-trip-ticket', 'next-trip-track', 'next-trip-change-day', 'next-trip-share', 'next-trip-cancel'], false],
   ])('the next-trip card of a %s ticket', (status, actions, unpaid) => {
     openTab([ticket({ status })]);
     const card = within(screen.getByTestId('next-trip-card'));
@@ -175,9 +175,19 @@ describe('TicketsTab', () => {
     const row = screen.getByTestId('ticket-row');
     expect(row).toHaveTextContent('2 seats');
     expect(row).toHaveTextContent('EGP 37.50');
-    await userEvent.click(within(row).getByRole('button'));
+    await userEvent.click(within(row).getAllByRole('button')[0]);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket-detail']);
     expect(nav.top?.args).toBe(t);
+  });
+
+  it.each([
+    ['not reviewed', {}, 1],
+    ['reviewed', { reviewed: true }, 0],
+    ['with a review object', { review: { rating: 5 } }, 0],
+  ])('a finished trip %s offers "Rate this trip" %d time(s)', async (_name, more, count) => {
+    openTab([ticket({ status: 'COMPLETED', ...more }, { startTime: at(-30) })]);
+    await userEvent.click(screen.getByRole('button', { name: /Trip/ }));
+    expect(screen.queryAllByRole('button', { name: 'Rate this trip' })).toHaveLength(count);
   });
 
   it('a plan of past days is grey with "0 upcoming"; a one-day plan spans that day', async () => {

@@ -21,6 +21,9 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { paymentStatusLabel } from '../shuttle/ticket_detail_cards';
+import { confirmAndCancelTicket, useTicketActionContext } from '../shuttle/ticket_detail_screen';
+import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
+import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
 import './tickets_tab.css';
 
@@ -123,6 +126,7 @@ const _BadgeChip = function BadgeChip({ text, color, icon }: { text: string; col
 export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
+  const isShown = useStillShown();
   const c = usePalette();
   const lang = isArabic ? 'ar' : 'en';
   const state = _stateLook(ticket, c.dark);
@@ -161,6 +165,14 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
         </span>
         {badges.length > 0 && <span className="rv-tkt-badges">{badges}</span>}
       </button>
+      {ticket.isCompleted && !ticket.reviewed && (
+        <div className="rv-tkt-rate-row">
+          <button type="button" className="rv-tkt-rate" onClick={() => void showTicketReviewSheet({ isShown, isArabic, navigator }, ticket)} data-testid="ticket-rate">
+            <Icon name="star" size={17} />
+            <span>{t('rateThisTrip')}</span>
+          </button>
+        </div>
+      )}
     </div>
   );
 };
@@ -333,14 +345,10 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
   );
 };
 
-export interface TicketsTabProps {
-  /** Cancels a ticket after asking; the next-trip card offers it. */
-  readonly onCancelTicket?: (ticket: Ticket) => void;
-}
-
 /** The tickets tab of the main shell, also the travel service's "My trips". */
-export function TicketsTab({ onCancelTicket }: TicketsTabProps = {}) {
+export function TicketsTab() {
   const { t, isArabic } = useL10n();
+  const actions = useTicketActionContext();
   const reservations = useService(ReservationService);
   useListenable(reservations);
   const [selected, setSelected] = useState<MyTripsFilter>('upcoming');
@@ -381,7 +389,7 @@ export function TicketsTab({ onCancelTicket }: TicketsTabProps = {}) {
   } else if (groups.length > 0) {
     content = (
       <>
-        {next && <NextTripCard ticket={next} onCancel={onCancelTicket} />}
+        {next && <NextTripCard ticket={next} onCancel={(x) => void confirmAndCancelTicket(actions, x)} />}
         {groups.map((g) => (g.isRecurringPlan ? <_RecurringMainCard key={g.tickets[0].id} group={g} /> : <_TripSection key={g.tickets[0].id} group={g} />))}
       </>
     );
