@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The demo passenger's tickets: the detail screen with its boarding pass, the compact ticket screen, and both
 // screens opened without a ticket.
@@ -138,7 +138,8 @@ const TAB = {
 for (const lang of LANGS) {
   const t = TAB[lang];
 
-  test(`the tickets tab lists the trips with the next one on top, and a row opens its details (${lang})`, async ({ page, errors }) => {
+  test(`the tickets tab lists the trips with the next one on top, and a row opens its details (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByRole('navigation').getByRole('button', { name: t.tab }).click();
     const tab = page.getByTestId('tickets-tab');
@@ -167,7 +168,7 @@ for (const lang of LANGS) {
     await page.getByTestId('tickets-refresh').click();
     await expect(page.getByTestId('tickets-offline')).toContainText(t.offline);
     await expect(page.getByTestId('trip-section')).toHaveCount(1);
-    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test(`My bookings lists every ticket and opens the ticket screen (${lang})`, async ({ page }) => {

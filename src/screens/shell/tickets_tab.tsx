@@ -39,6 +39,12 @@ export class _TripGroup {
     readonly tickets: readonly Ticket[],
   ) {}
 
+  /** The title in the reader's language: the earliest ticket's trip title, else its code. */
+  titleFor(isArabic: boolean): string {
+    const first = this.tickets[0];
+    return first.titleFor(isArabic) || this.title;
+  }
+
   get primary(): Ticket {
     return this.tickets.find((t) => t.isUpcoming) ?? this.tickets[0];
   }
@@ -192,7 +198,7 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
             <Icon name={state.icon} size={21} />
           </span>
           <span className="rv-tkt-head-text">
-            <span className="rv-tkt-title">{group.title}</span>
+            <span className="rv-tkt-title">{group.titleFor(isArabic)}</span>
             <span className="rv-tkt-sub">
               <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line" data-testid="trip-section-sub">
                 {`${egFormat(group.time, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en')} · ${group.tickets.length} ${t('tickets')}`}
@@ -256,7 +262,7 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
       <KovaloEntryCard recurringReservationId={f.planId} />
       <RivanoCard>
         <div className="rv-tkt-plan-title-row">
-          <h2 className="rv-tkt-plan-title">{group.title}</h2>
+          <h2 className="rv-tkt-plan-title">{group.titleFor(isArabic)}</h2>
           <_GroupTypeChip typeKey="recurring" />
         </div>
         <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} → ${f.first.destinationNameFor(isArabic)}`}</p>
@@ -296,7 +302,7 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
             <Icon name="repeat" size={24} />
           </span>
           <span className="rv-tkt-head-text">
-            <span className="rv-tkt-title">{group.title}</span>
+            <span className="rv-tkt-title">{group.titleFor(isArabic)}</span>
             <span className="rv-tkt-sub">
               <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line">{`${t('recurringTrip')} · ${f.days} ${t('reservedDays')}`}</span>
               <_GroupTypeChip typeKey="recurring" />
