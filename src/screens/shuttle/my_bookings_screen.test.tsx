@@ -1,0 +1,38 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderWithContainer, type Locale } from '../../../test/render';
+import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { Ticket } from '../../models/ticket';
+import { ReservationService } from '../../services/reservation_service';
+import { MyBookingsScreen } from './my_bookings_screen';
+
+class Held extends ReservationService {
+  constructor(private readonly _held: readonly Ticket[]) {
+    super();
+  }
+  override get tickets(): readonly Ticket[] {
+    return this._held;
+  }
+}
+
+function open(tickets: readonly Ticket[], locale: Locale = 'en') {
+  const nav = new Navigator(routeTable([]), { name: '/my-bookings', build: () => <MyBookingsScreen /> });
+  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new Held(tickets)]] });
+}
+
+const ticket = (more: Record<string, unknown>) => Ticket.fromJson({ id: 'rsv_1', ticketCode: 'RVS-1', trip: { id: 'trp', startTime: '2030-05-05T05:00:00Z' }, ...more });
+
+describe('MyBookingsScreen', () => {
+  it('prints two decimals, "Seat " without seat numbers, and keeps the status word as the ticket gives it in Arabic', () => {
+    open([ticket({ totalPrice: 37.5, seatNumbers: '', status: 'CANCELLED' })], 'ar');
+    const card = screen.getByTestId('booking-card');
+    expect(card).toHaveTextContent('37.50 EGP');
+    expect(screen.getByTestId('booking-seat').textContent).toBe('المقعد ');
+    expect(card).toHaveTextContent('Cancelled');
+  });
+
+  it('says so without tickets', () => {
+    open([]);
+    expect(screen.getByText('No tickets yet')).toBeInTheDocument();
+  });
+});
