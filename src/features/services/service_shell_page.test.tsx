@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
+import { ReservationService } from '../../services/reservation_service';
 import { _buildRoutes } from '../../app_routes';
 import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { V3Flags } from '../../models/v3/v3_flags';
@@ -35,7 +36,8 @@ function home(locale: Locale = 'en', page?: () => ReactNode) {
   const nav = new Navigator(new Map([['/notifications', Notifications]]), { name: '/home', build: () => <h1>Home</h1> });
   AppNav.key.current = nav;
   if (page) void nav.push({ name: '/service/travel', build: page });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  // The real tickets tab (one test opens it) reads the passenger's tickets.
+  renderWithContainer(<NavigatorView navigator={nav} />, { locale, services: [[ReservationService, new ReservationService()]] });
   return nav;
 }
 

@@ -14,6 +14,7 @@ import { AuthService } from '../../services/auth_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { showCallChooser } from '../../widgets/call_chooser_sheet';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { TripPricingSection } from '../../widgets/trip_pricing_section';
@@ -218,14 +219,16 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
   } as CSSProperties;
 
   return (
-    <div className="rv-tdx" style={vars} data-testid="trip-details">
-      <header className="rv-tdx-appbar">
-        <button type="button" className="rv-tdx-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} mirrorInRtl />
-        </button>
-        <h1 className="rv-tdx-appbar-title">{t('tripDetails')}</h1>
-      </header>
-      <div className="rv-tdx-scroll">
+    <PageScaffold
+      title={t('tripDetails')}
+      testId="trip-details"
+      style={vars}
+      bottom={
+        <div className="rv-tdx-bottom">
+          <PrimaryButton label={label} height={56} gradient={!full} onPressed={signedIn ? book : undefined} testId="trip-book" />
+        </div>
+      }
+    >
         <div className="rv-tdx-list">
           <RivanoCard testId="trip-header">
             <div className="rv-tdx-head">
@@ -279,10 +282,6 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
             </div>
           </RivanoCard>
         </div>
-      </div>
-      <div className="rv-tdx-bottom">
-        <PrimaryButton label={label} height={56} gradient={!full} onPressed={signedIn ? book : undefined} testId="trip-book" />
-      </div>
-    </div>
+    </PageScaffold>
   );
 }
