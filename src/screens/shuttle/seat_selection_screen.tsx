@@ -15,6 +15,7 @@ import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
@@ -87,14 +88,23 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
   const vars = { '--rv-seat-muted': argbToCss(c.inkMuted) } as CSSProperties;
 
   return (
-    <div className="rv-seat" style={vars} data-testid="seat-selection">
-      <header className="rv-seat-appbar">
-        <button type="button" className="rv-seat-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} mirrorInRtl />
-        </button>
-        <h1 className="rv-seat-appbar-title">{trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle')}</h1>
-      </header>
-      <div className="rv-seat-scroll">
+    <PageScaffold
+      title={trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle')}
+      testId="seat-selection"
+      style={vars}
+      bottom={
+        <div className="rv-seat-bottom">
+          <PrimaryButton
+            label={bookingLabel(s, t, isArabic)}
+            height={56}
+            gradient
+            loading={s.bookingBusy}
+            onPressed={s.canConfirm ? () => void s._confirm(navigator) : undefined}
+            testId="seat-book"
+          />
+        </div>
+      }
+    >
         <div className="rv-seat-list">
           <_TripSummary trip={trip} />
           <PickupDropSection
@@ -197,18 +207,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
             onTopUp={() => void navigator.pushNamed('/wallet-recharge')}
           />
         </div>
-      </div>
-      <div className="rv-seat-bottom">
-        <PrimaryButton
-          label={bookingLabel(s, t, isArabic)}
-          height={56}
-          gradient
-          loading={s.bookingBusy}
-          onPressed={s.canConfirm ? () => void s._confirm(navigator) : undefined}
-          testId="seat-book"
-        />
-      </div>
-    </div>
+    </PageScaffold>
   );
 }
 
