@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { get, isMap, textForm } from '../../models/json_util';
+import { secureCheckoutOrigin } from '../../services/card_checkout';
 import { debugLog } from '../../services/passenger_api_transport';
 
 export const PAYMENT_POLL_INTERVAL_MS = 3000;
@@ -12,19 +13,9 @@ export const PAYMENT_TIMED_OUT = 'Payment timed out. Please try again.';
 const _PAID = new Set(['AUTHORIZED', 'PAID', 'COMPLETED']);
 const _NOT_PAID = new Set(['FAILED', 'DECLINED', 'EXPIRED', 'CANCELLED', 'BANK_CHECKOUT_FAILED']);
 
-/**
- * The origin of a checkout address the app may frame, or none: https with a host. A demo build also frames its own
- * origin, where the demo server serves its checkout page over plain http.
- */
+/** The origin of a checkout address the app may frame, or none (the card checkout's own rule, blanks around ignored). */
 export function checkoutOrigin(address: string): string | null {
-  try {
-    const url = new URL(address.trim());
-    if (url.protocol === 'https:' && url.hostname !== '') return url.origin;
-    if (__RIVANO_DEMO__ && url.protocol === 'http:' && typeof location !== 'undefined' && url.origin === location.origin) return url.origin;
-    return null;
-  } catch {
-    return null;
-  }
+  return secureCheckoutOrigin(address.trim());
 }
 
 /** Whether the payment page would show this checkout address. */
