@@ -102,15 +102,16 @@ describe('VoucherCodeEntry', () => {
 
 describe('VoucherCodeActions', () => {
   it('keeps "Copied" until 1.5 s after the last of two copies 1 s apart', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    // Only the fake clock moves: a busy machine's own time must not count towards the 1.5 s.
+    vi.useFakeTimers();
     show(() => <VoucherCodeActions code="SAVE20" showApply={false} />);
     const box = screen.getByTestId('voucher-code-box');
-    await user.click(box);
+    const copy = () => act(async () => void fireEvent.click(box));
+    await copy();
     expect(fake().clipboard.text).toBe('SAVE20');
     expect(box).toHaveTextContent('Copied');
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    await user.click(box);
+    await copy();
     await act(() => vi.advanceTimersByTimeAsync(1400));
     expect(box).toHaveTextContent('Copied');
     await act(() => vi.advanceTimersByTimeAsync(150));
