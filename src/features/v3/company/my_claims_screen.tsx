@@ -6,6 +6,7 @@ import { useShownEffect } from '../../../core/use_still_shown';
 import type { InsuranceClaim } from '../../../models/v3/intercity_models';
 import { v3Api } from '../../../services/v3/v3_api';
 import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
+import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -108,6 +109,11 @@ export function MyClaimsScreen() {
   return (
     <PageScaffold title={V3S.tl(ar, 'v3MyClaims')} actions={refresh} testId="my-claims">
       <div ref={inner} className="claim-list-area" {...handlers} style={{ '--claim-pull': `${distance}px` } as CSSProperties} aria-busy={loading || undefined}>
+        {loading && claims !== null && (
+          <div className="claim-list-spinner" role="status" aria-label={V3S.tl(ar, 'v3Loading')}>
+            <Spinner size={24} />
+          </div>
+        )}
         {body}
       </div>
     </PageScaffold>

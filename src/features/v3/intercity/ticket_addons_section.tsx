@@ -40,7 +40,7 @@ export function ticketLineLabel(ar: boolean, line: QuoteLine): string {
 
 const _ICONS: Record<string, IconName> = { SEAT_TIER: 'event_seat', BAGGAGE: 'luggage', INSURANCE: 'shield' };
 
-function _TicketAddons({ ticket, api }: { ticket: Ticket; api: V3Api }) {
+const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; api: V3Api }) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -114,14 +114,14 @@ function _TicketAddons({ ticket, api }: { ticket: Ticket; api: V3Api }) {
       </V3Card>
     </section>
   );
-}
+};
 
 /** The reservation's insurance and add-on lines; nothing while the add-on features are off. */
 export function V3TicketSection({ ticket }: { ticket: Ticket }) {
   return <V3Gate<V3Flags> when={_open} builder={() => <_TicketAddons ticket={ticket} api={v3Api} />} />;
 }
 
-function _Preview({ reservationId, body, api }: { reservationId: string; body: ReactNode; api: V3Api }) {
+const _Preview = function Preview({ reservationId, body, api }: { reservationId: string; body: ReactNode; api: V3Api }) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -156,7 +156,7 @@ function _Preview({ reservationId, body, api }: { reservationId: string; body: R
       )}
     </div>
   );
-}
+};
 
 /** The body of the cancel dialog: its message, and under it the refund the server quotes for cancelling now. */
 export function V3CancelPreview({ reservationId, body }: { reservationId: string; body: ReactNode }) {
