@@ -10,8 +10,7 @@ import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3Fmt } from '../common';
-import { ClaimStatusCard, claimReasonLabel, claimStateColor, claimStateLabel } from '../intercity';
+import { ClaimStatusCard, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel, v3Fmt } from '../common';
 import './my_claims.css';
 
 /** One claim in the list; a tap opens its status. */

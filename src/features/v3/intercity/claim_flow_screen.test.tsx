@@ -10,7 +10,8 @@ import { AppNav, Navigator, NavigatorView, routeTable, SnackBarHost } from '../.
 import { InsuranceClaim } from '../../../models/v3/intercity_models';
 import { fakePickedImage } from '../../../platform/image_picker';
 import { v3Api } from '../../../services/v3/v3_api';
-import { ClaimFlowScreen, ClaimStatusCard, claimStateColor } from './claim_flow_screen';
+import { ClaimStatusCard, claimStateColor } from '../common';
+import { ClaimFlowScreen } from './claim_flow_screen';
 
 type Json = Record<string, unknown>;
 
