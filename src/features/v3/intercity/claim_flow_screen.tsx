@@ -138,7 +138,7 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
           </div>
           <label className="claim-field">
             <span className="claim-field-label">{V3S.tl(ar, 'v3ClaimDescription')}</span>
-            <textarea rows={4} maxLength={MAX_DESCRIPTION} value={description} onChange={(e) => setDescription(e.target.value)} data-testid="claim-description" />
+            <textarea dir="auto" rows={4} maxLength={MAX_DESCRIPTION} value={description} onChange={(e) => setDescription(e.target.value)} data-testid="claim-description" />
             <span className="claim-counter" aria-hidden="true">
               {description.length}/{MAX_DESCRIPTION}
             </span>
@@ -147,7 +147,7 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
             <span className="claim-field-label">{V3S.tl(ar, 'v3ClaimAmountOptional')}</span>
             <span className="claim-amount">
               <Icon name="payments" size={20} />
-              <input type="text" inputMode="decimal" value={amount} onChange={(e) => setAmount(e.target.value)} data-testid="claim-amount" />
+              <input type="text" dir="auto" inputMode="decimal" value={amount} onChange={(e) => setAmount(e.target.value)} data-testid="claim-amount" />
             </span>
           </label>
           <V3Section title={V3S.tl(ar, 'v3Evidence')} />
