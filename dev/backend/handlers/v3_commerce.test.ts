@@ -283,9 +283,29 @@ describe('demo add-ons, refunds and claims', () => {
     expect((first.data.claim as Json).state).toBe('SUBMITTED');
     expect((await call('POST', `/reservations/${id}/insurance-claims`, { body, key: 'claim-1-aaaaaaaa' })).data).toEqual(first.data);
     expect((await call('POST', `/reservations/${id}/insurance-claims`, { body, key: 'claim-2-bbbbbbbb' })).code).toBe('CLAIM_ALREADY_OPEN');
-    expect(((await call('GET', '/insurance-claims')).data as unknown as Json[]).map((c) => c.claimCode)).toEqual([(first.data.claim as Json).claimCode]);
+    // Newest first, before the passenger's earlier claims.
+    const earlier = ['CLM-204816', 'CLM-204815', 'CLM-204814', 'CLM-204813', 'CLM-204812', 'CLM-204811'];
+    expect(((await call('GET', '/insurance-claims')).data as unknown as Json[]).map((c) => c.claimCode)).toEqual([(first.data.claim as Json).claimCode, ...earlier]);
     const plain = await call('POST', '/reservations', { body: { ...booking(['10']), clientRequestId: 'v3-p1' } });
     expect((await call('POST', `/reservations/${String(plain.data.id)}/insurance-claims`, { body, key: 'claim-3-cccccccc' })).code).toBe('INSURANCE_NOT_ACTIVE');
+  });
+
+  it('seeds a protected round trip whose claim takes an uploaded photo', async () => {
+    const addons = await call('GET', '/reservations/rsv_5010/addons');
+    expect((addons.data.lines as Json[]).map((l) => l.kind)).toEqual(['FARE', 'BAGGAGE', 'INSURANCE']);
+    expect(addons.data.insurance).toMatchObject({ selected: true, status: 'ACTIVE' });
+    const refund = (await call('GET', '/reservations/rsv_5010/cancellation-quote')).data.refund as Json;
+    expect(refund).toMatchObject({ refundTotal: 320, toWallet: 320, nonRefundable: 10, tier: { refundPercent: 100 } });
+    expect(((await call('GET', '/reservations/rsv_5011/cancellation-quote')).data.refund as Json).refundTotal).toBe(0);
+
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'seat.jpg');
+    const upload = (await (await fetch(`${BASE}/support-chat/upload`, { method: 'POST', headers: { Authorization: `Bearer ${MONA}` }, body: form })).json()) as Json;
+    const body = { reasonCode: 'MEDICAL', description: 'I was in hospital that day', evidence: [{ url: upload.url, type: 'IMAGE' }], requestedAmount: 150.5 };
+    const claim = await call('POST', '/reservations/rsv_5010/insurance-claims', { body, key: 'claim-9-ffffffff' });
+    expect(claim.data.claim).toMatchObject({ state: 'SUBMITTED', evidence: [{ url: upload.url, type: 'IMAGE' }], requestedAmount: 150.5 });
+    const outside = { ...body, evidence: [{ url: 'http://elsewhere.example/x.jpg', type: 'IMAGE' }] };
+    expect((await call('POST', '/reservations/rsv_5011/insurance-claims', { body: outside, key: 'claim-9-gggggggg' })).status).toBe(400);
   });
 
   it('shows every seat as taken when the trip is sold out', async () => {

@@ -243,8 +243,8 @@ function _claimJson(c: V3DemoClaim): Json {
     description: c.description,
     evidence: c.evidence,
     requestedAmount: c.requestedAmount,
-    approvedAmount: null,
-    decisionNote: null,
+    approvedAmount: c.approvedAmount ?? null,
+    decisionNote: c.decisionNote ?? null,
     createdAt: c.createdAt,
   };
 }
@@ -465,7 +465,8 @@ export const v3CommerceHandlers = [
         if (f.problem) return v3Invalid(f.problem);
         const evidence = bodyItems(evidenceList, 'evidence', (x) => {
           x.only(['url', 'type']);
-          const url = x.text('url', { pattern: /^https:\/\/\S+$/, max: 500 });
+          // A file stored by the upload route ("/media/...") or an https address.
+          const url = x.text('url', { pattern: /^(https:\/\/|\/media\/)\S+$/, max: 500 });
           const type = x.text('type', { oneOf: EVIDENCE_TYPES });
           return url && type ? { url, type } : null;
         });

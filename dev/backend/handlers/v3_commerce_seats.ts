@@ -3,6 +3,7 @@ import { scenario } from '../scenarios';
 import { COACH_LOWER_DECK_ROWS, COACH_SEATS, seedCorporateMemberships, type SeedCorporateMembership, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
+import { seedClaims, seedProtectedBookings } from './v3_claims_seed';
 import { MAX_SEATS_PER_RESERVATION, stopIndex } from './shuttle';
 
 // The unified commerce demo: its state in the store, the shape of its failures, and the live seat map of a
@@ -48,6 +49,8 @@ export interface V3DemoClaim {
   requestedAmount: number | null;
   state: string;
   createdAt: string;
+  approvedAmount?: number | null;
+  decisionNote?: string | null;
 }
 
 export interface V3DemoApproval {
@@ -83,8 +86,8 @@ export function demoV3Commerce(): DemoV3Commerce {
     const fresh: DemoV3Commerce = {
       holds: [],
       memberships: seedCorporateMemberships.map((m) => ({ ...m, sections: [...m.sections], permissions: [...m.permissions] })),
-      bookings: new Map(),
-      claims: [],
+      bookings: seedProtectedBookings(),
+      claims: seedClaims(),
       approvals: [],
       invitationsUsed: new Set(),
       joinFailures: new Map(),

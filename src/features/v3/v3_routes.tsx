@@ -35,6 +35,7 @@ const CapacityRequestsScreen = lazyScreen(() => import('../soldout').then((m) =>
 // Reads its route's arguments itself.
 const SmartSearchScreen = lazyScreen(() => import('./search').then((m) => m.SmartSearchScreen));
 const IntercityBookingScreen = lazyScreen(() => import('./intercity').then((m) => m.IntercityBookingScreen));
+const MyClaimsScreen = lazyScreen(() => import('./company').then((m) => m.MyClaimsScreen));
 
 const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
 
@@ -53,7 +54,7 @@ export function v3Routes(): AppRoute[] {
     _placeholder('/v3/cargo/shipment', 'CargoShipmentScreen'),
     AppRoute.define({ name: '/v3/cargo/track', screen: TrackHost, args: _trackingNumber }),
     _placeholder('/shipping/ride-along', 'RideAlongDetailScreen'),
-    _placeholder('/v3/claims', 'MyClaimsScreen'),
+    AppRoute.define({ name: '/v3/claims', screen: MyClaimsScreen }),
     _placeholder('/v3/company', 'CompanyScreen'),
     _placeholder('/company/trips', 'CompanyTripsScreen'),
     _placeholder('/v3/notification-prefs', 'NotificationPrefsScreen'),

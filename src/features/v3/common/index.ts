@@ -41,3 +41,4 @@ export { V3Map, V3_MAP_FIRST_FRAME_MS, V3_MAP_REFRAME_MS, type V3Circle, type V3
 export { openV3Checkout, payReservationByCard } from './v3_payment';
 // The card checkout page itself is the app's shared one; named here too for the unified features' callers.
 export { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, PaymentWebViewScreen, isAllowedCheckoutAddress, type PaymentWebViewScreenProps } from '../../../widgets/payment';
+export { ClaimStatusCard, claimReasonLabel, claimStateColor, claimStateLabel, type ClaimStatusCardProps } from './claim_status_card';

@@ -37,3 +37,5 @@ export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
 export { IntercityBookingScreen, seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
 export { _afterBooked, _blockKey, _blockText, _confirm, _ticketOf, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 export { V3CancelPreview, V3TicketSection } from './ticket_addons_section';
+export { CLAIM_REASONS, ClaimFlowScreen, type ClaimEvidence, type ClaimFlowScreenProps } from './claim_flow_screen';
+export { ticketLineLabel } from './ticket_addons_section';
