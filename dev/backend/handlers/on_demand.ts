@@ -754,6 +754,8 @@ export const onDemandHandlers = [
       if (f.problem || !pickup || !dropoff) return invalid(f.problem ?? 'pickup and dropoff are required');
       if ((KIND_OF_SERVICE[serviceKey!] ?? 'RIDE') !== kind) return invalid(`serviceKey ${serviceKey} does not serve ${kind} orders`);
       if (scheduledAt && !(Date.parse(scheduledAt) > demoStore.now().getTime())) return invalid('scheduledAt must lie in the future');
+      const state = odPassengerState(passenger.id);
+      if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
       const serviceConfig = _serviceConfig(serviceKey!);
       if (kind === 'PARCEL') {
         const problem = parcelOrderProblem(details, scheduledAt, paymentMethod!, serviceConfig, demoStore.now());
@@ -763,8 +765,6 @@ export const onDemandHandlers = [
         const problem = travelOrderProblem(details, scheduledAt, serviceConfig, demoStore.now());
         if (problem) return invalid(problem);
       }
-      const state = odPassengerState(passenger.id);
-      if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
       const order = _newOrder(state, {
         kind,
         serviceKey: serviceKey!,
