@@ -7,7 +7,7 @@ import type { AddressBook, SavedContact } from './address_book';
 
 // The saved-contacts sheet: the address book's contacts, one tap picks one.
 
-function _ContactSheet({ book }: { book: AddressBook }) {
+const _ContactSheet = function ContactSheet({ book }: { book: AddressBook }) {
   const navigator = useNavigator();
   const locale = useLocale();
   const contacts = useListenable(book, (b) => b.all);
@@ -37,7 +37,7 @@ function _ContactSheet({ book }: { book: AddressBook }) {
       )}
     </div>
   );
-}
+};
 
 /** Opens the saved contacts; gives the one chosen, or nothing when closed. */
 export function showContactPicker(book: AddressBook, options: { navigator?: Navigator | null; isArabic?: boolean } = {}): Promise<SavedContact | undefined> {

@@ -89,6 +89,25 @@ describe('OdParcelScreen', () => {
   });
 });
 
+describe('OdParcelScreen pickup time', () => {
+  it('keeps a picked time in Egypt time and refuses one too soon without losing the kept one', async () => {
+    serve([SHIPPING]);
+    await show();
+    const user = userEvent.setup();
+    await screen.findByTestId('od-parcel-form');
+    // The pickers open on today and 45 minutes from now, read on the Egypt clock (10:00 there).
+    await user.click(screen.getByTestId('od-parcel-pick-time'));
+    await waitFor(() => expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Tue 10 Mar, 10:45 AM'));
+    expect(screen.getByTestId('od-parcel-asap')).toHaveAttribute('aria-pressed', 'false');
+    fake().dateTimePicker.times.push({ hour: 10, minute: 5 });
+    await user.click(screen.getByTestId('od-parcel-pick-time'));
+    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Choose a time at least 10 minutes ahead.'));
+    expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('10:45 AM');
+    await user.click(screen.getByTestId('od-parcel-asap'));
+    expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Pick a time');
+  });
+});
+
 describe('OdParcelScreen contacts', () => {
   it('fills the pickup contact from the signed-in passenger and the recipient from a saved contact', async () => {
     serve([SHIPPING]);

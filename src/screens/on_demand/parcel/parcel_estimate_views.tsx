@@ -15,7 +15,7 @@ const css = argbToCss;
 const whole = (n: number) => String(Math.round(n));
 
 /** A box whose height follows its content over `ms`, at once under reduced motion. */
-function _GrowBox({ ms, children }: { ms: number; children: ReactNode }) {
+const _GrowBox = function GrowBox({ ms, children }: { ms: number; children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
@@ -31,7 +31,7 @@ function _GrowBox({ ms, children }: { ms: number; children: ReactNode }) {
       <div ref={inner}>{children}</div>
     </div>
   );
-}
+};
 
 export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: ParcelEstimate; isArabic: boolean; money: (amount: number) => string }) {
   const ctx = useOdContext();

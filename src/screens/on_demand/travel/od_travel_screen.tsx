@@ -37,7 +37,7 @@ function _info(service: OnDemandService): OnDemandServiceInfo | null {
   return service.config?.services.find((s) => s.key === 'TRAVEL') ?? null;
 }
 
-function _Stepper({ label, value, min, max, onChange, testId }: { label: string; value: number; min: number; max: number; onChange: (v: number) => void; testId: string }) {
+const _Stepper = function Stepper({ label, value, min, max, onChange, testId }: { label: string; value: number; min: number; max: number; onChange: (v: number) => void; testId: string }) {
   const ctx = useOdContext();
   const button = (icon: 'remove' | 'add', enabled: boolean, next: number, name: string) => (
     <button
@@ -62,7 +62,7 @@ function _Stepper({ label, value, min, max, onChange, testId }: { label: string;
       {button('add', value < max, value + 1, odT(ctx, 'More', 'أكثر'))}
     </div>
   );
-}
+};
 
 export function OdTravelScreen(_props: OdTravelScreenProps) {
   const ctx = useOdContext();
