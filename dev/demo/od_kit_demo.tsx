@@ -4,7 +4,9 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocaleProvider } from '../../src/core/l10n';
-import { Navigator, NavigatorView } from '../../src/core/navigation';
+import { ContainerProvider, ServiceContainer } from '../../src/core/container';
+import { Navigator, NavigatorView, SnackBarHost } from '../../src/core/navigation';
+import { AuthService } from '../../src/services/auth_service';
 import { argbToCss, ThemeProvider } from '../../src/core/theme';
 import { OdEstimateGroup, OdEstimateService } from '../../src/models/od_estimate_models';
 import { OdDriver } from '../../src/models/on_demand_ride_models';
@@ -12,6 +14,7 @@ import { platform } from '../../src/platform';
 import { OdGroupTile } from '../../src/screens/on_demand/rides/od_group_tile';
 import { CanvasView } from '../../src/widgets/canvas_view';
 import { OdAreaDemoSections } from './od_area_demo';
+import { OdOrderDemoSection } from './od_order_demo';
 import { OdOptionsSection } from './od_options_demo';
 import {
   OdAvatar,
@@ -232,6 +235,8 @@ function KitPage() {
         </OdPanel>
       </Section>
 
+      <OdOrderDemoSection />
+
       <OdAreaDemoSections />
     </div>
   );
@@ -239,10 +244,15 @@ function KitPage() {
 
 function KitDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
   const [navigator] = useState(() => new Navigator(new Map(), { name: '/odkit', build: () => <KitPage /> }));
+  // The order pages read the signed-in passenger for "Use my details" and show their refusals as snacks.
+  const [container] = useState(() => new ServiceContainer([[AuthService, new AuthService()]]));
   return (
     <ThemeProvider brightness={dark ? 'dark' : 'light'}>
       <LocaleProvider value={lang}>
-        <NavigatorView navigator={navigator} />
+        <ContainerProvider container={container}>
+          <NavigatorView navigator={navigator} />
+          <SnackBarHost />
+        </ContainerProvider>
       </LocaleProvider>
     </ThemeProvider>
   );

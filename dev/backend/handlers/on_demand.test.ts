@@ -31,6 +31,22 @@ function seedMona(status: (typeof OD_STATUSES)[number], over: Body = {}, extra: 
 
 const ride = (b: Body) => OdRide.fromJson(b.ride);
 const NOW = new Date('2026-03-10T08:00:00Z');
+const PARCEL_DETAILS = {
+  sizeKey: 'SMALL',
+  weightKg: 2,
+  fragile: false,
+  insurance: false,
+  declaredValue: 0,
+  codAmount: 0,
+  express: false,
+  description: 'Books',
+  recipientName: 'Salma',
+  recipientPhone: '01098765432',
+  pickupContactName: '',
+  pickupContactPhone: '',
+};
+const TRAVEL_DETAILS = { seats: 2, luggage: 1, roundTrip: false, vehicleClass: 'COMFORT' };
+const ahead = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
 
 beforeEach(() => {
   demoStore.now = () => new Date(NOW);
@@ -208,11 +224,36 @@ describe('orders', () => {
   });
 
   it('takes parcel and travel orders with their details and the device trust fields', async () => {
-    const parcel = await call('POST', '/rides', { ...RIDE, serviceKey: 'SHIPPING', details: { recipientName: 'Salma', recipientPhone: '01098765432' }, device: { id: 'pax-1', platform: 'android' } });
+    const parcel = await call('POST', '/rides', { ...RIDE, serviceKey: 'SHIPPING', details: PARCEL_DETAILS, device: { id: 'pax-1', platform: 'android' } });
     expect([ride(parcel.body).kind, ride(parcel.body).details.recipientName]).toEqual(['PARCEL', 'Salma']);
     await call('POST', `/rides/${ride(parcel.body).id}/actions`, { action: 'cancel' });
-    const travel = await call('POST', '/rides', { ...RIDE, serviceKey: 'TRAVEL', kind: 'TRAVEL', scheduledAt: new Date(demoStore.now().getTime() + 86_400_000).toISOString() });
+    const travel = await call('POST', '/rides', { ...RIDE, serviceKey: 'TRAVEL', kind: 'TRAVEL', scheduledAt: new Date(demoStore.now().getTime() + 86_400_000).toISOString(), details: TRAVEL_DETAILS });
     expect([travel.status, ride(travel.body).kind, ride(travel.body).scheduledAt !== null]).toEqual([200, 'TRAVEL', true]);
+  });
+
+  it.each<[string, Body]>([
+    ['a parcel without all twelve details', { serviceKey: 'SHIPPING', details: { recipientName: 'Salma', recipientPhone: '01098765432' } }],
+    ['a parcel weight sent as text', { serviceKey: 'SHIPPING', details: { ...PARCEL_DETAILS, weightKg: '2' } }],
+    ['a parcel above its size', { serviceKey: 'SHIPPING', details: { ...PARCEL_DETAILS, weightKg: 6 } }],
+    ['a parcel pickup 5 minutes ahead', { serviceKey: 'SHIPPING', details: PARCEL_DETAILS, scheduledAt: ahead(5 * 60_000) }],
+    ['a parcel pickup 8 days ahead', { serviceKey: 'SHIPPING', details: PARCEL_DETAILS, scheduledAt: ahead(8 * 86_400_000) }],
+    ['a parcel paid by card', { serviceKey: 'SHIPPING', details: PARCEL_DETAILS, paymentMethod: 'CARD' }],
+    ['a trip without a departure', { serviceKey: 'TRAVEL', details: TRAVEL_DETAILS }],
+    ['a trip of half a seat', { serviceKey: 'TRAVEL', scheduledAt: ahead(86_400_000), details: { ...TRAVEL_DETAILS, seats: 1.5 } }],
+    ['a trip with 13 bags', { serviceKey: 'TRAVEL', scheduledAt: ahead(86_400_000), details: { ...TRAVEL_DETAILS, luggage: 13 } }],
+    ['a one-way trip with a return', { serviceKey: 'TRAVEL', scheduledAt: ahead(86_400_000), details: { ...TRAVEL_DETAILS, returnAt: ahead(2 * 86_400_000) } }],
+    ['a return before the departure', { serviceKey: 'TRAVEL', scheduledAt: ahead(86_400_000), details: { ...TRAVEL_DETAILS, roundTrip: true, returnAt: ahead(3_600_000) } }],
+    ['an unknown class', { serviceKey: 'TRAVEL', scheduledAt: ahead(86_400_000), details: { ...TRAVEL_DETAILS, vehicleClass: 'LUXURY' } }],
+    ['a departure inside the lead time', { serviceKey: 'TRAVEL', scheduledAt: ahead(3_600_000), details: TRAVEL_DETAILS }],
+  ])('refuses %s with 400', async (_, order) => {
+    const res = await call('POST', '/rides', { ...RIDE, ...order });
+    expect([res.status, res.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+
+  it('keeps a parcel or trip order in the active ride after it is taken', async () => {
+    await call('POST', '/rides', { ...RIDE, serviceKey: 'TRAVEL', scheduledAt: ahead(86_400_000), details: { ...TRAVEL_DETAILS, roundTrip: true, returnAt: ahead(2 * 86_400_000) } });
+    const active = ride((await call('GET', '/rides/active')).body);
+    expect([active.kind, active.details.roundTrip]).toEqual(['TRAVEL', true]);
   });
 
   it('prices an estimate for every ride service, with the sedans in one group', async () => {

@@ -1,3 +1,4 @@
+import { parcelOrderProblem, travelOrderProblem } from './on_demand_orders';
 import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
@@ -282,6 +283,13 @@ const CREATE_KEYS = [
   'deviceLocation',
   'verification',
 ];
+
+/** The settings the configuration gives one service. */
+function _serviceConfig(key: string): Json {
+  const services = buildOdConfig(demoStore.now()).services;
+  const found = Array.isArray(services) ? (services as Json[]).find((x) => x.key === key) : undefined;
+  return found && typeof found.config === 'object' && found.config !== null ? (found.config as Json) : {};
+}
 
 const KIND_OF_SERVICE: Readonly<Record<string, OdKind>> = { SHIPPING: 'PARCEL', TRAVEL: 'TRAVEL' };
 
@@ -748,6 +756,15 @@ export const onDemandHandlers = [
       if (scheduledAt && !(Date.parse(scheduledAt) > demoStore.now().getTime())) return invalid('scheduledAt must lie in the future');
       const state = odPassengerState(passenger.id);
       if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
+      const serviceConfig = _serviceConfig(serviceKey!);
+      if (kind === 'PARCEL') {
+        const problem = parcelOrderProblem(details, scheduledAt, paymentMethod!, serviceConfig, demoStore.now());
+        if (problem) return invalid(problem);
+      }
+      if (kind === 'TRAVEL') {
+        const problem = travelOrderProblem(details, scheduledAt, serviceConfig, demoStore.now());
+        if (problem) return invalid(problem);
+      }
       const order = _newOrder(state, {
         kind,
         serviceKey: serviceKey!,

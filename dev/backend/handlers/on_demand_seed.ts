@@ -425,6 +425,12 @@ export const OD_SERVICE_SETTINGS: Readonly<Record<string, Json>> = {
     maxDistanceKm: 50,
     prohibitedItemsEn: 'Cash, jewellery, weapons, flammable goods and live animals.',
     prohibitedItemsAr: 'النقود والمجوهرات والأسلحة والمواد القابلة للاشتعال والحيوانات الحية.',
+    codFeePercent: 2,
+    scheduledPickupEnabled: true,
+    paymentCash: true,
+    paymentWallet: true,
+    // Sent as text on purpose: only the boolean true turns a switch on.
+    recipientOtpRequired: 'true',
   },
   TRAVEL: {
     descriptionEn: 'Private cars between cities, booked ahead.',
@@ -439,6 +445,12 @@ export const OD_SERVICE_SETTINGS: Readonly<Record<string, Json>> = {
     waitingPerHour: 50,
     freeWaitingHours: 1,
     freeCancelHours: 24,
+    advanceBookingHours: 2,
+    maxAdvanceDays: 30,
+    luggagePerSeat: 1,
+    extraLuggageFee: 25,
+    paymentCash: true,
+    paymentWallet: true,
   },
 };
 
@@ -451,8 +463,9 @@ export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunc
     const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats, baseFare: s.baseFare, perKm: s.perKm, perMinute: s.perMin, ...OD_SERVICE_SETTINGS[s.key] };
     if (s.key === 'SHIPPING') {
       config.packageSizes = [
-        { key: 'SMALL', nameEn: 'Small', nameAr: 'صغير', basePrice: 35, maxWeightKg: 5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 15 },
+        // Not in weight order: the parcel form sorts them.
         { key: 'MEDIUM', nameEn: 'Medium', nameAr: 'متوسط', basePrice: 55, maxWeightKg: 15, maxLengthCm: 60, maxWidthCm: 40, maxHeightCm: 40 },
+        { key: 'SMALL', nameEn: 'Small', nameAr: 'صغير', basePrice: 35, maxWeightKg: 5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 15 },
         { key: 'LARGE', nameEn: 'Large', nameAr: 'كبير', basePrice: 90, maxWeightKg: 30, maxLengthCm: 100, maxWidthCm: 60, maxHeightCm: 60 },
       ];
     }

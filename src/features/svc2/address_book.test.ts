@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { isPlausiblePhone } from './address_book';
+import { platform } from '../../platform';
+import type { FakeClock } from '../../platform/clock';
+import type { FakeSecureStorage } from '../../platform/secure_storage';
+import { passengerApi } from '../../services/passenger_api';
+import { ADDRESS_BOOK_KEY, AddressBook, isPlausiblePhone } from './address_book';
 
 describe('isPlausiblePhone', () => {
   it.each([
@@ -15,5 +19,62 @@ describe('isPlausiblePhone', () => {
     ['phone: 0100-abc-12345', true],
   ])('%j is %s', (text, plausible) => {
     expect(isPlausiblePhone(text)).toBe(plausible);
+  });
+});
+
+const vault = () => platform.secureStorage as FakeSecureStorage;
+const clock = () => platform.clock as FakeClock;
+
+async function fresh(stored?: unknown[]): Promise<AddressBook> {
+  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  if (stored) vault().values.set(ADDRESS_BOOK_KEY, JSON.stringify(stored));
+  AddressBook._resetForTest();
+  const book = AddressBook.instance;
+  await book.load();
+  return book;
+}
+
+describe('AddressBook', () => {
+  it('lists favourites first, then the most recent, and drops stored entries it cannot use', async () => {
+    const book = await fresh([
+      { name: 'Old', phone: '01011111111', lastUsed: 1 },
+      { name: 'Fav', phone: '01022222222', favorite: true, lastUsed: 0 },
+      { name: 'New', phone: '01033333333', lastUsed: 5 },
+      { name: 'X', phone: '01044444444' },
+      { name: 'No phone', phone: '123' },
+      'junk',
+    ]);
+    expect(book.all.map((c) => c.name)).toEqual(['Fav', 'New', 'Old']);
+  });
+
+  it.each([
+    ['a one-letter name', 'S', '01098765432'],
+    ['a short phone', 'Salma', '0109876'],
+  ])('does not keep %s', async (_, name, phone) => {
+    const book = await fresh();
+    await book.remember(name, phone);
+    expect(book.all).toEqual([]);
+  });
+
+  it('keeps a phone once, trimmed and most recent first, and at most 30 contacts', async () => {
+    const book = await fresh();
+    for (let i = 0; i < 31; i++) {
+      clock().set(new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString());
+      await book.remember(`Contact ${i}`, `0100000${String(i).padStart(4, '0')}`);
+    }
+    await book.remember('  Renamed  ', ' 01000000005 ');
+    expect(book.all).toHaveLength(30);
+    expect(book.all[0]).toMatchObject({ name: 'Renamed', phone: '01000000005' });
+    expect(book.all.some((c) => c.name === 'Contact 0')).toBe(false);
+    expect(JSON.parse(vault().values.get(ADDRESS_BOOK_KEY)!)).toHaveLength(30);
+  });
+
+  it("forgets one passenger's contacts when the session ends", async () => {
+    const book = await fresh();
+    await book.remember('Salma', '01098765432');
+    await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
+    expect(book.all).toEqual([]);
+    await Promise.resolve();
+    expect(vault().values.has(ADDRESS_BOOK_KEY)).toBe(false);
   });
 });

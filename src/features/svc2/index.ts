@@ -16,4 +16,6 @@ export {
 export { PriceDayChip, type PriceDayChipProps } from './calendar/price_day_chip';
 export { BoardingPassScreen, boardingPassQrSize, type BoardingPassScreenProps } from './tickets/boarding_pass_screen';
 export { TRIP_ISSUE_REASONS, TicketHelpRow, ticketShareText } from './tickets/ticket_help';
-export { isPlausiblePhone } from './address_book';
+export { ADDRESS_BOOK_KEY, AddressBook, MAX_SAVED_CONTACTS, isPlausiblePhone, type SavedContact } from './address_book';
+export { showContactPicker } from './contact_picker';
+export { SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES, ScheduleCheck, checkSchedule } from './schedule/schedule';
