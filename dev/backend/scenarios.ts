@@ -14,7 +14,8 @@
  * the referral programme: no invites left, paused with or without history, joined with a friend's code, no code
  * of one's own, and an answer whose "rewards" is no list. "waitlist_flaky" fails the first join of each trip's
  * waitlist with a server error, so that the retry can be watched. "one_full" leaves only tomorrow's Maadi → Dokki
- * shuttle without a seat, so that its alternatives have seats.
+ * shuttle without a seat, so that its alternatives have seats. "od_verify" asks the passenger to confirm every new
+ * on-demand ride request ("VERIFICATION_REQUIRED") and takes it once "verification" says it is confirmed.
  */
 export const SCENARIOS = [
   'default',
@@ -47,6 +48,7 @@ export const SCENARIOS = [
   'referral_broken',
   'waitlist_flaky',
   'one_full',
+  'od_verify',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
