@@ -53,6 +53,8 @@ export function OdBookingStage() {
         initialSnap="half"
         title={title}
         halfFraction={0.62}
+        // The panel keeps its own 16 at the sides.
+        padding={{ inline: 0 }}
         child={
           ride ? (
             <div className="od-ride-summary" data-testid="od-ride-summary" data-status={ride.status}>
