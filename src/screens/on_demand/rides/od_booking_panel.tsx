@@ -132,7 +132,9 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
 const _Chip = function Chip({ icon, label, onTap, onLong, add = false, testId }: { icon: IconName; label: string; onTap: () => void; onLong?: () => void; add?: boolean; testId: string }) {
   const ctx = useOdContext();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longFired = useRef(false);
+  // A long press that fired already; the click that ends it is not a tap.
+  const fired = useRef(false);
+  const swallow = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -145,12 +147,14 @@ const _Chip = function Chip({ icon, label, onTap, onLong, add = false, testId }:
       className="od-chip-btn"
       style={{ borderColor: css(odBorder(ctx)), background: css(odCard(ctx)), color: css(add ? odMuted(ctx) : odText(ctx)), fontSize: scaledPx(13) }}
       onPointerDown={() => {
+        fired.current = false;
+        swallow.current = false;
         if (!onLong) return;
-        longFired.current = false;
         cancel();
         timer.current = setTimeout(() => {
           timer.current = null;
-          longFired.current = true;
+          fired.current = true;
+          swallow.current = true;
           onLong();
         }, LONG_PRESS_MS);
       }}
@@ -160,12 +164,14 @@ const _Chip = function Chip({ icon, label, onTap, onLong, add = false, testId }:
         if (!onLong) return;
         e.preventDefault();
         cancel();
-        if (!longFired.current) onLong();
-        longFired.current = true;
+        // A touch that held on gets both the timer and the menu: one question only.
+        if (!fired.current) onLong();
+        fired.current = false;
+        swallow.current = true;
       }}
       onClick={() => {
-        if (longFired.current) {
-          longFired.current = false;
+        if (swallow.current) {
+          swallow.current = false;
           return;
         }
         platform.haptics.selectionClick();
