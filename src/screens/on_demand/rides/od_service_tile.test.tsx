@@ -55,8 +55,8 @@ describe('the service tile', () => {
     const el = tile({ onTap: null as never, s: service({ estimatedFare: 0 }) });
     const before = fake().haptics.log.length;
     await userEvent.click(el);
-    expect([el, fake().haptics.log.length]).toEqual([expect.any(HTMLButtonElement), before]);
     expect(el).toBeDisabled();
+    expect(fake().haptics.log.length).toBe(before);
   });
 
   it('taps with a selection tick when available', async () => {
