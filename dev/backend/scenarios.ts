@@ -15,7 +15,9 @@
  * of one's own, and an answer whose "rewards" is no list. "waitlist_flaky" fails the first join of each trip's
  * waitlist with a server error, so that the retry can be watched. "one_full" leaves only tomorrow's Maadi → Dokki
  * shuttle without a seat, so that its alternatives have seats. "boarding_requests" has the driver ask
- * Mona to confirm her next trip: boarding, cash and boarding, and not coming.
+ * Mona to confirm her next trip: boarding, cash and boarding, and not coming. "od_verify" asks the passenger to
+ * confirm every new on-demand ride request ("VERIFICATION_REQUIRED") and takes it once "verification" says it is
+ * confirmed.
  */
 export const SCENARIOS = [
   'default',
@@ -49,6 +51,7 @@ export const SCENARIOS = [
   'waitlist_flaky',
   'one_full',
   'boarding_requests',
+  'od_verify',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -489,6 +489,9 @@ export const seedFleetServices: readonly (Record<string, unknown> & { service: s
   { service: 'ON_DEMAND', code: 'CAR_ECONOMY', name: 'Economy', nameEn: 'Economy', nameAr: 'اقتصادي', description: 'Everyday rides', descriptionAr: 'مشاوير كل يوم', seatCapacity: 4, price: 35, isActive: true, sortOrder: 1, vehicleKind: 'SEDAN' },
   { service: 'ON_DEMAND', code: 'CAR_COMFORT', name: 'Comfort', nameEn: 'Comfort', nameAr: 'مريح', description: 'Newer cars, more legroom', descriptionAr: 'سيارات أحدث ومساحة أكبر للأرجل', seatCapacity: 4, price: 55, isActive: true, sortOrder: 2, vehicleKind: 'SEDAN' },
   { service: 'ON_DEMAND', code: 'SCOOTER', name: 'Scooter', nameEn: 'Scooter', nameAr: 'سكوتر', description: 'Beat the traffic', descriptionAr: 'اسبق الزحمة', seatCapacity: 1, price: 20, isActive: false, sortOrder: 3, vehicleKind: 'SCOOTER' },
+  // The classes of the estimate's own keys: the booking panel names the tile and shows the badge from them.
+  { service: 'ON_DEMAND', code: 'SEDAN_COMFORT', name: 'Comfort', nameEn: 'Comfort+', nameAr: 'كومفورت+', description: 'Newer cars, more legroom', descriptionAr: 'سيارات أحدث ومساحة أكبر للأرجل', seatCapacity: 4, price: 55, isActive: true, sortOrder: 4, vehicleKind: 'SEDAN', badge: 'A/C' },
+  { service: 'ON_DEMAND', code: 'SEDAN_PREMIUM', name: '', nameEn: '', nameAr: '', description: 'Top-rated drivers', descriptionAr: 'أفضل السائقين تقييماً', seatCapacity: 4, price: 90, isActive: true, sortOrder: 5, vehicleKind: 'SEDAN', badge: 'VIP' },
   { service: 'SHIPPING', code: 'VAN_CARGO', name: 'Cargo van', nameEn: 'Cargo van', nameAr: 'فان نقل', description: 'Parcels up to 500 kg', descriptionAr: 'طرود حتى 500 كجم', seatCapacity: 0, price: 250, isActive: true, sortOrder: 1, vehicleKind: 'VAN' },
 ];
 

@@ -54,6 +54,11 @@ export class OdDispatch {
 
   static readonly defaults = OdDispatch.fromJson({});
 
+  /** The passenger sets or offers the fare, unless the server fixes it. */
+  get fareControl(): boolean {
+    return this.dispatchMode !== 'FIXED';
+  }
+
   /** The allowed payment methods: "CASH" (when allowed) followed by "WALLET" (when allowed). */
   get paymentMethods(): readonly string[] {
     const methods: string[] = [];
@@ -61,6 +66,14 @@ export class OdDispatch {
     if (this.paymentWallet) methods.push('WALLET');
     return methods;
   }
+}
+
+/** One entry of the list of services: one service, or one group with its members in the estimate's order. */
+export interface OdListEntry {
+  readonly service: OdEstimateService | null;
+  readonly group: OdEstimateGroup | null;
+  /** Empty for a single service. */
+  readonly members: readonly OdEstimateService[];
 }
 
 /** The answer of an estimate: the priced services and the groups that bundle them. */
@@ -78,6 +91,28 @@ export class OdEstimate {
       Object.freeze(_ml(get(m, 'services')).map((s) => OdEstimateService.fromJson(s))),
       Object.freeze(_ml(get(m, 'groups')).map((g) => OdEstimateGroup.fromJson(g)).filter((g) => g.code !== '')),
     );
+  }
+
+  /**
+   * The services that pass `test` as list entries: a service of a known group stands for its whole group (every
+   * passing member, in order) where its first passing member stands; others stand alone.
+   */
+  entries(test: (service: OdEstimateService) => boolean): OdListEntry[] {
+    const groups = new Map(this.groups.map((g) => [g.code, g]));
+    const made = new Set<string>();
+    const out: OdListEntry[] = [];
+    for (const s of this.services) {
+      if (!test(s)) continue;
+      const group = s.groupCode === '' ? undefined : groups.get(s.groupCode);
+      if (!group) {
+        out.push({ service: s, group: null, members: [] });
+        continue;
+      }
+      if (made.has(group.code)) continue;
+      made.add(group.code);
+      out.push({ service: null, group, members: this.services.filter((m) => m.groupCode === group.code && test(m)) });
+    }
+    return out;
   }
 }
 

@@ -422,7 +422,7 @@ describe('against the demo server', () => {
     const days = new Set(svc.trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd')));
     expect(days.has('2026-03-10')).toBe(true);
     expect(days.has('2026-03-11')).toBe(true);
-    await vi.waitFor(() => expect(codes(svc.fleetFor('ON_DEMAND'))).toEqual(['CAR_ECONOMY', 'CAR_COMFORT']));
+    await vi.waitFor(() => expect(codes(svc.fleetFor('ON_DEMAND'))).toEqual(['CAR_ECONOMY', 'CAR_COMFORT', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']));
   });
 
   it('books a seat once for retries of one attempt and refuses the same seat to another booking', async () => {

@@ -259,7 +259,10 @@ describe('orders', () => {
   it('prices an estimate for every ride service, with the sedans in one group', async () => {
     const res = await call('POST', '/rides/estimate', { pickup: MAADI, dropoff: TAHRIR, kind: 'RIDE' });
     const services = res.body.services as Body[];
-    expect(services.map((s) => s.serviceKey)).toEqual(['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']);
+    // Then a charter class and a van not priced yet, which the panel shows but never books.
+    expect(services.map((s) => s.serviceKey)).toEqual(['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 'HIACE_14', 'VAN_XL']);
+    expect(services.filter((s) => s.estimatedFare === 0).map((s) => s.serviceKey)).toEqual(['VAN_XL']);
+    expect(services.find((s) => s.serviceKey === 'SEDAN_PREMIUM')).toMatchObject({ etaMinutes: null, nearbyDrivers: 0, reason: 'NO_NEARBY_DRIVERS' });
     for (const s of services) expect((s.minFare as number) <= (s.estimatedFare as number) && (s.estimatedFare as number) <= (s.maxFare as number)).toBe(true);
     const [group] = res.body.groups as Body[];
     expect([group.code, group.children]).toEqual(['CAR', ['SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']]);
@@ -411,6 +414,23 @@ describe('the ride simulator', () => {
   it('warns about an offer well below the usual fare', async () => {
     const res = await call('POST', '/rides', { ...RIDE, offeredFare: 5 });
     expect(res.body.warnings).toEqual([{ message: expect.stringContaining('below the usual fare'), messageAr: expect.stringContaining('أقل من الأجرة') }]);
+  });
+
+  it('tells a raised offer that it goes first', async () => {
+    const res = await call('POST', '/rides', { ...RIDE, offeredFare: 500 });
+    expect(res.body.warnings).toEqual([{ message: expect.stringContaining('above the usual fare'), messageAr: expect.stringContaining('أعلى من الأجرة') }]);
+  });
+
+  it('under "od_verify" refuses a request until it comes confirmed, and books nothing meanwhile', async () => {
+    setScenario('od_verify');
+    const before = ((await call('GET', '/rides?limit=50')).body.rides as Body[]).length;
+    for (const verification of [undefined, { confirmed: false }]) {
+      const refused = await call('POST', '/rides', verification ? { ...RIDE, verification } : RIDE);
+      expect([refused.status, refused.body.code]).toEqual([403, 'VERIFICATION_REQUIRED']);
+    }
+    expect(((await call('GET', '/rides?limit=50')).body.rides as Body[]).length).toBe(before);
+    const taken = await call('POST', '/rides', { ...RIDE, verification: { confirmed: true } });
+    expect([taken.status, ride(taken.body).status]).toEqual([200, 'SEARCHING']);
   });
 });
 

@@ -181,14 +181,28 @@ function _estimateService(key: string, km: number, minutes: number): Json {
     minFare: Math.round(fare * 0.7),
     maxFare: Math.round(fare * 2.5),
     fareBreakdown: odFareBreakdown(s, km, minutes),
-    etaMinutes: s.key === 'BIKE' ? 3 : 5,
-    nearbyDrivers: s.key === 'SEDAN_PREMIUM' ? 2 : 6,
-    surgeMultiplier: 1,
+    // The premium cars are all busy: no arrival time, none nearby, and the reason for it.
+    etaMinutes: s.key === 'BIKE' ? 3 : s.key === 'SEDAN_PREMIUM' ? null : 5,
+    nearbyDrivers: s.key === 'SEDAN_PREMIUM' ? 0 : 6,
+    surgeMultiplier: s.key === 'SEDAN_COMFORT' ? 1.2 : 1,
     available: true,
-    reason: '',
+    reason: s.key === 'SEDAN_PREMIUM' ? 'NO_NEARBY_DRIVERS' : '',
     groupCode: s.group === 'SEDAN' ? 'CAR' : '',
     meta: odServiceMeta(s),
   };
+}
+
+/**
+ * Priced entries beside the bookable services: a charter class (offered through the charter form, never booked
+ * here) and a van the operator has not priced yet (an estimated fare of 0).
+ */
+function _estimateExtras(km: number): Json[] {
+  const meta = (en: string, ar: string, group: string, icon: string, sortOrder: number) => ({ name: { en, ar }, group, icon, sortOrder });
+  const charterFare = Math.round(250 + km * 9);
+  return [
+    { serviceKey: 'HIACE_14', name: { en: 'Minibus 14', ar: 'ميني باص 14' }, seats: 14, estimatedFare: charterFare, minFare: charterFare, maxFare: charterFare, etaMinutes: 25, nearbyDrivers: 1, surgeMultiplier: 1, available: true, reason: '', groupCode: '', meta: meta('Minibus 14', 'ميني باص 14', 'VAN', 'van', 70) },
+    { serviceKey: 'VAN_XL', name: { en: 'Family van', ar: 'فان عائلي' }, seats: 7, estimatedFare: 0, minFare: 0, maxFare: 0, etaMinutes: null, nearbyDrivers: 0, surgeMultiplier: 1, available: true, reason: '', groupCode: '', meta: meta('Family van', 'فان عائلي', 'VAN', 'van', 80) },
+  ];
 }
 
 function _newOrder(passengerState: _PassengerState, input: {
@@ -291,12 +305,30 @@ function _serviceConfig(key: string): Json {
   return found && typeof found.config === 'object' && found.config !== null ? (found.config as Json) : {};
 }
 
+function _confirmed(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && (v as Json).confirmed === true;
+}
+
+function _verificationRequired(): Response {
+  const message = 'Please confirm this request to continue';
+  const messageAr = 'يرجى تأكيد هذا الطلب للمتابعة';
+  return HttpResponse.json({ success: false, code: 'VERIFICATION_REQUIRED', message, messageAr, error: message, data: { help: 'We ask now and then to keep rides safe.', helpAr: 'نطلب ذلك أحياناً للحفاظ على أمان الرحلات.' } }, { status: 403 });
+}
+
 const KIND_OF_SERVICE: Readonly<Record<string, OdKind>> = { SHIPPING: 'PARCEL', TRAVEL: 'TRAVEL' };
 
-/** What the server tells the passenger about a request it took: an offer well below the usual fare waits longer. */
+/** What the server tells the passenger about a request it took: an offer above the usual fare goes first, one well below it waits longer. */
 function _createWarnings(order: Json): Json[] {
   const offered = order.offeredFare as number;
   const usual = order.estimatedFare as number;
+  if (offered > usual) {
+    return [
+      {
+        message: 'Your offer is above the usual fare, so nearby drivers see your request first.',
+        messageAr: 'عرضك أعلى من الأجرة المعتادة، لذا يرى السائقون القريبون طلبك أولاً.',
+      },
+    ];
+  }
   if (!(offered < usual * 0.85)) return [];
   return [
     {
@@ -706,7 +738,7 @@ export const onDemandHandlers = [
       const distanceKm = km && km > 0 ? km : odRoadKm(pickup, dropoff);
       const durationMin = minutes && minutes > 0 ? minutes : odRoadMinutes(distanceKm);
       const rideServices = OD_SERVICES.filter((s) => s.kind === 'RIDE');
-      const services = rideServices.map((s) => _estimateService(s.key, distanceKm, durationMin));
+      const services = [...rideServices.map((s) => _estimateService(s.key, distanceKm, durationMin)), ..._estimateExtras(distanceKm)];
       const sedans = services.filter((s) => s.groupCode === 'CAR');
       const groups = [
         {
@@ -765,6 +797,8 @@ export const onDemandHandlers = [
         const problem = travelOrderProblem(details, scheduledAt, serviceConfig, demoStore.now());
         if (problem) return invalid(problem);
       }
+      // The demo's standing check: a request goes through once the passenger confirms it.
+      if (hasScenario('od_verify') && !_confirmed(_field(body, 'verification'))) return _verificationRequired();
       const order = _newOrder(state, {
         kind,
         serviceKey: serviceKey!,

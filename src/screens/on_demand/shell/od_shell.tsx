@@ -1,5 +1,5 @@
 import { ServiceIntent } from '../../../features/services';
-import { PlaceholderView } from '../../../widgets/placeholder_screen';
+import { OdBookingStage } from '../rides/od_booking_host';
 
 export interface OdShellProps {
   /** The parcel intents open the parcel form (now or scheduled). */
@@ -10,7 +10,8 @@ export interface OdShellProps {
 export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
   return (
     <div data-testid="od-shell" data-intent={intent}>
-      <PlaceholderView title="OdShell" />
+      {/* The Ride tab: the booking panel in a map sheet. */}
+      <OdBookingStage />
     </div>
   );
 }

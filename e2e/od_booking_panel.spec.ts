@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+
+// The on-demand booking panel in the ride tab: from the home tab's services strip to a requested ride, the warning
+// of a raised offer, the driver's acceptance, a standing refusal confirmed on the trust sheet, and a quote that
+// cannot be priced, in both languages, on a phone and on a desktop window.
+
+const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
+
+const T = {
+  en: {
+    whereTo: 'Where to?',
+    current: 'Current location',
+    parcel: 'Send a parcel',
+    request: 'Request Comfort · EGP',
+    note: 'Note to driver',
+    save: 'Save',
+    warning: 'Your offer is above the usual fare',
+    searching: 'Searching',
+    accepted: 'Driver on the way',
+    noCars: 'No cars nearby right now',
+    unavailable: 'Unavailable',
+    confirm: 'Confirm and request',
+    noPrices: "Couldn't get prices",
+    tooClose: 'Pickup and destination are too close',
+    retry: 'Retry',
+    noteAdded: 'Note added',
+  },
+  ar: {
+    whereTo: 'إلى أين؟',
+    current: 'موقعي الحالي',
+    parcel: 'إرسال شحنة',
+    request: 'اطلب سيدان كومفورت · ',
+    note: 'ملاحظة للسائق',
+    save: 'حفظ',
+    warning: 'عرضك أعلى من الأجرة المعتادة',
+    searching: 'جارٍ البحث',
+    accepted: 'السائق في الطريق',
+    noCars: 'لا توجد سيارات قريبة الآن',
+    unavailable: 'غير متاح',
+    confirm: 'تأكيد وإرسال الطلب',
+    noPrices: 'تعذر جلب الأسعار',
+    tooClose: 'نقطة الانطلاق والوجهة قريبتان جداً',
+    retry: 'إعادة المحاولة',
+    noteAdded: 'تمت الإضافة',
+  },
+};
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
+
+/** Signs in at a position, then opens the on-demand service from the home tab's strip. */
+async function openRideTab(page: Page, lang: Lang, at: { latitude: number; longitude: number }, scenario = 'no_prompts'): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(at);
+  await signInAsDemoPassenger(page, lang, scenario);
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  // The first tap centres a card the strip has not centred yet; the next one opens it.
+  await expect
+    .poll(
+      async () => {
+        if ((await stack(page)).length === 1) await card.click({ force: true });
+        return (await stack(page)).length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(1);
+  await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
+}
+
+async function pickPlace(page: Page, query: string): Promise<void> {
+  await page.getByTestId('od-point-dropoff').getByRole('button').first().click();
+  await page.getByTestId('od-ps-input').fill(query);
+  await page.getByTestId('od-ps-results').getByRole('button').first().click();
+}
+
+const pickTahrir = (page: Page) => pickPlace(page, 'Tah');
+
+/** Pictures the page on a phone and on a desktop window. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(200);
+}
+
+async function advance(page: Page, step: string): Promise<number> {
+  return page.evaluate(async (s) => {
+    const r = await fetch('/api/mobile/on-demand/dev/advance', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ step: s }),
+    });
+    return r.status;
+  }, step);
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`the booking panel takes a destination, prices it and requests a ride that a driver accepts (${lang})`, async ({ page, errors }) => {
+    await openRideTab(page, lang, DOKKI);
+    const panel = page.getByTestId('od-booking-panel');
+    await expect(panel.getByTestId('od-point-pickup')).toContainText(t.current);
+    await expect(panel.getByTestId('od-point-dropoff')).toContainText(t.whereTo);
+    await expect(panel.getByTestId('od-idle')).toContainText(t.parcel);
+    await expect(panel.getByTestId('od-add-stop')).toHaveCount(0);
+    await expectAccessible(page, `booking panel idle ${lang}`);
+    await shoot(page, `od-panel-idle-${lang}`);
+
+    await pickTahrir(page);
+    await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
+    // The busy premium cars say so; the unpriced van is shown but cannot be chosen; the charter class is not listed.
+    await expect(panel.getByTestId('od-svc-VAN_XL')).toBeDisabled();
+    await expect(panel.getByTestId('od-svc-VAN_XL')).toContainText(t.unavailable);
+    await expect(panel.getByTestId('od-svc-HIACE_14')).toHaveCount(0);
+    await panel.getByRole('button', { name: new RegExp(lang === 'en' ? '^Car' : '^سيارة') }).first().click();
+    const sub = page.getByTestId('od-sub-SEDAN_PREMIUM');
+    await expect(sub).toContainText(t.noCars);
+    await expect(page.getByTestId('od-sub-SEDAN_COMFORT')).toContainText(lang === 'en' ? 'Comfort+' : 'كومفورت+');
+    await expect(page.getByTestId('od-sub-SEDAN_COMFORT')).toContainText('A/C');
+    await expect(page.getByTestId('od-sub-SEDAN_COMFORT')).toContainText('x1.2');
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `service group sheet ${lang}`);
+    await page.screenshot({ path: `test-results/screens/od-panel-group-sheet-${lang}.png` });
+    await page.getByTestId('od-sub-SEDAN_COMFORT').click();
+    await expect(page.getByTestId('od-sub-SEDAN_COMFORT')).toHaveCount(0);
+    // The request names the service itself; its tile carried the fleet class's name and badge.
+    await expect(panel.getByTestId('od-request')).toContainText(t.request);
+
+    await panel.getByTestId('od-fare-control').getByRole('button').last().click();
+    await panel.getByTestId('od-opt-note').click();
+    await page.getByTestId('od-text-field').fill('Gate 3');
+    await page.getByRole('button', { name: t.save }).click();
+    await expect(panel.getByTestId('od-opt-note')).toContainText(t.noteAdded);
+    await expectAccessible(page, `booking panel quote ${lang}`);
+    await shoot(page, `od-panel-quote-${lang}`);
+
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'));
+    await panel.getByTestId('od-request').click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body.serviceKey).toBe('SEDAN_COMFORT');
+    expect(body.offeredFare as number).toBeGreaterThan(0);
+    expect(body.device).toBeTruthy();
+    expect(String(body.notes)).toContain('Gate 3');
+    await expect(page.getByText(t.warning)).toBeVisible();
+    const summary = page.getByTestId('od-ride-summary');
+    await expect(summary).toHaveAttribute('data-status', 'SEARCHING');
+    await expect(summary).toContainText(t.searching);
+    await shoot(page, `od-panel-requested-${lang}`);
+
+    expect(await advance(page, 'ACCEPTED')).toBe(200);
+    await expect(summary).toHaveAttribute('data-status', 'ACCEPTED', { timeout: 15_000 });
+    await expect(summary).toContainText(t.accepted);
+    await advance(page, 'CANCELLED');
+    expect(errors).toEqual([]);
+  });
+
+  test(`a request that must be confirmed opens the trust sheet and goes through as verified (${lang})`, async ({ page }) => {
+    await openRideTab(page, lang, DOKKI, 'no_prompts,od_verify');
+    const panel = page.getByTestId('od-booking-panel');
+    await pickTahrir(page);
+    await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
+    await panel.getByTestId('od-request').click();
+    const sheet = page.getByTestId('od-trust-sheet');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `trust sheet ${lang}`);
+    await shoot(page, `od-trust-sheet-${lang}`);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'));
+    await sheet.getByRole('button', { name: t.confirm }).click();
+    expect(((await sent).postDataJSON() as Record<string, unknown>).verification).toEqual({ confirmed: true });
+    await expect(page.getByTestId('od-ride-summary')).toHaveAttribute('data-status', 'SEARCHING');
+    await advance(page, 'CANCELLED');
+  });
+
+  test(`a destination too close to price shows the error and keeps the note (${lang})`, async ({ page, errors }) => {
+    await openRideTab(page, lang, DOKKI);
+    const panel = page.getByTestId('od-booking-panel');
+    await pickTahrir(page);
+    await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
+    await panel.getByTestId('od-opt-note').click();
+    await page.getByTestId('od-text-field').fill('Blue door');
+    await page.getByRole('button', { name: t.save }).click();
+
+    // A destination at the pickup itself cannot be priced.
+    await pickPlace(page, 'Dok');
+    const error = panel.getByTestId('od-quote-error');
+    await expect(error).toContainText(t.noPrices, { timeout: 15_000 });
+    await expect(error).toContainText(t.tooClose);
+    await expect(error.getByRole('button', { name: t.retry })).toBeVisible();
+    await expectAccessible(page, `quote error ${lang}`);
+    await shoot(page, `od-panel-error-${lang}`);
+
+    // Another destination prices again, and the note is still there.
+    await pickTahrir(page);
+    await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
+    await expect(panel.getByTestId('od-opt-note')).toContainText(t.noteAdded);
+    expect(errors).toEqual([]);
+  });
+}
