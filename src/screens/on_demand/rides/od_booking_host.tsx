@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { LatLng } from '../../../models/lat_lng';
 import { useListenable } from '../../../core/change_notifier';
 import { useStillShown } from '../../../core/use_still_shown';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
@@ -26,7 +27,13 @@ function useBookingController(): OdBookingController {
   return controller;
 }
 
-export function OdBookingStage() {
+/** The booking's chosen ends, for a map the stage's host draws instead of the stage's own. */
+export interface OdBookingEnds {
+  readonly pickup: LatLng | null;
+  readonly dropoff: LatLng | null;
+}
+
+export function OdBookingStage({ map }: { map?: (ends: OdBookingEnds) => ReactNode } = {}) {
   const ctx = useOdContext();
   const controller = useBookingController();
   const c = useListenable(controller);
@@ -48,7 +55,9 @@ export function OdBookingStage() {
   return (
     <div className="od-booking-stage" data-testid="od-booking-stage">
       <MapSheetScaffold
-        mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
+        mapBuilder={(metrics) =>
+          map ? map({ pickup: c.pickup ? { lat: c.pickup.lat, lng: c.pickup.lng } : null, dropoff: c.dropoff ? { lat: c.dropoff.lat, lng: c.dropoff.lng } : null }) : <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />
+        }
         memoryKey="od_booking"
         initialSnap="half"
         title={title}
