@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { AppConfig } from '../core/config';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
@@ -29,9 +29,28 @@ export function LiveBusCard(_props: { ticket: Ticket }) {
   return null;
 }
 
-/** The live state of a booked trip as a small pill. Draws nothing yet. */
-export function TripLiveBadge(_props: { ticket: Ticket; onDark?: boolean }) {
-  return null;
+export interface TripLiveBadgeProps {
+  readonly ticket: Ticket;
+  /** The badge sits on a coloured card. */
+  readonly onDark?: boolean;
+}
+
+/** The badge's view, handed in from above: its live state comes from the trip live feature. */
+let _badgeView: ComponentType<TripLiveBadgeProps> | null = null;
+
+export function setTripLiveBadgeView(view: ComponentType<TripLiveBadgeProps> | null): void {
+  _badgeView = view;
+}
+
+/** The live state of a booked trip as a small pill; nothing until the root hands the view in. */
+export function TripLiveBadge(props: TripLiveBadgeProps) {
+  const View = _badgeView;
+  if (!View) return null;
+  return (
+    <Suspense fallback={null}>
+      <View {...props} />
+    </Suspense>
+  );
 }
 
 /** "{km} to your stop", the distance in its own direction inside Arabic text. */

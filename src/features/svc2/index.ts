@@ -17,3 +17,7 @@ export { PriceDayChip, type PriceDayChipProps } from './calendar/price_day_chip'
 export { BoardingPassScreen, boardingPassQrSize, type BoardingPassScreenProps } from './tickets/boarding_pass_screen';
 export { TRIP_ISSUE_REASONS, TicketHelpRow, ticketShareText } from './tickets/ticket_help';
 export { isPlausiblePhone } from './address_book';
+export * from './live/trip_live_poller';
+export { TripLiveBadgeView, TRIP_LIVE_BADGE_REFRESH_MS } from './live/trip_live_badge';
+export { TripLivePanel, type TripLivePanelProps } from './live/trip_live_panel';
+export { TripLiveScreen, TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProps } from './live/trip_live_screen';
