@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
-import { useService } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { dynKey, Sv2 } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { PassengerApi } from '../../services/passenger_api';
+import { PassengerApi, passengerApi } from '../../services/passenger_api';
 import { createSupportTicket } from '../../services/passenger_api_support';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { PrimaryButton, SheetHandle } from '../common';
@@ -27,7 +27,8 @@ interface _SheetProps {
 
 function IssueSheet({ title, kind, reasons }: _SheetProps) {
   const { isArabic } = useLocale();
-  const api = useService(PassengerApi);
+  // The root container does not carry the passenger API; tests may hand one in.
+  const api = useContainer().maybeGet(PassengerApi) ?? passengerApi;
   const navigator = useNavigator();
   const isShown = useStillShown();
   const group = useId();

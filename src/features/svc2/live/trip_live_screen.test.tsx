@@ -129,3 +129,14 @@ describe('TripLiveScreen', () => {
     expect(events('trip_share')).toEqual([{ source: 'live' }]);
   });
 });
+
+describe('TripLiveScreen reports', () => {
+  it('files a trip report and confirms it', async () => {
+    server.use(http.get(LIVE_ROUTE, () => HttpResponse.json(answer)));
+    show(ticket());
+    await userEvent.click(await screen.findByTestId('trip-live-report'));
+    const sheet = await screen.findByTestId('issue-sheet');
+    expect(sheet).toHaveTextContent('Tahrir Square → Dokki · RVS-100200');
+    expect(Array.from(sheet.querySelectorAll('input[type="radio"]')).map((r) => (r as HTMLInputElement).value)).toEqual(['late', 'driver', 'vehicle', 'charge', 'lost', 'safety', 'other']);
+  });
+});

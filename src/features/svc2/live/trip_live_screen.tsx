@@ -66,6 +66,9 @@ function _fallbackTarget(ticket: Ticket): LatLng | null {
   return { lat: stop.latitude, lng: stop.longitude };
 }
 
+/** The stop's name in the language shown. */
+const _stopName = (stop: ShuttleStop | null, isArabic: boolean) => (stop ? (isArabic && stop.nameAr ? stop.nameAr : stop.name) : '');
+
 const _clampSheet = (v: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, v));
 
 /** The live trip: the map of the bus along its route and the panel of where the trip stands. */
@@ -180,9 +183,9 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
       state={state}
       startTime={ticket.startTime}
       now={now}
-      pickupName={pickup?.name ?? ''}
+      pickupName={_stopName(pickup, isArabic)}
       dropoffStopId={ticket.dropoffPointId === '' ? null : ticket.dropoffPointId}
-      dropoffName={dropoff?.name ?? ''}
+      dropoffName={_stopName(dropoff, isArabic)}
       fromCache={fromCache}
       actions={actions}
       scrollRef={wide ? undefined : sheetRef}
