@@ -123,3 +123,20 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a trip without a live feed opens the timetable tracker', async ({ page, errors }) => {
+  await page.clock.install({ time: NOW });
+  await signInAsDemoPassenger(page, 'en', 'no_prompts');
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
+  await page.evaluate(() => {
+    const demo = (window as unknown as DemoWindow).__rivanoDemo;
+    const json = demo.reservation('rsv_5020')!;
+    // A trip the server has no live route for.
+    demo.go('/live-tracking', demo.ticket({ ...json, trip: { ...(json.trip as Record<string, unknown>), id: 'trp_without_feed' } }));
+  });
+  await expect(page.getByTestId('live-tracking')).toBeVisible();
+  await expect(page.getByTestId('trip-live')).toHaveCount(0);
+  // The one expected failure is the feed's own 404.
+  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  errors.length = 0;
+});

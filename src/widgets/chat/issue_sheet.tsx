@@ -43,7 +43,9 @@ function IssueSheet({ title, kind, reasons }: _SheetProps) {
     setFailed(false);
     try {
       // The subject names the reason in English whatever the screen shows, so support reads one language.
-      await createSupportTicket(api, { subject: `${title} - ${Sv2.tl(false, dynKey(`isR_${reason.code}`))}`, message, category: reason.category, priority: reason.priority });
+      const reasonText = Sv2.tl(false, dynKey(`isR_${reason.code}`));
+      // The note is optional here but a ticket needs a message: without one the reason stands in for it.
+      await createSupportTicket(api, { subject: `${title} - ${reasonText}`, message: message.trim() || reasonText, category: reason.category, priority: reason.priority });
       SearchAnalytics.log('issue_reported', { kind, reason: reason.code });
       if (isShown()) navigator.pop(true);
     } catch {

@@ -106,9 +106,9 @@ export function TripLiveScreen({ args, surface, fallback: Fallback }: TripLiveSc
       controller.dispose();
       setLive(null);
     };
-    // The route argument is read once, when the screen is first shown.
+    // The route argument is read once, when the screen is first shown; the switch to the fallback ends it all.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [fallback]);
 
   if (fallback || !ticket) return <Fallback args={ticket} />;
   if (!live) return <div className="rv-tls" data-testid="trip-live" />;
