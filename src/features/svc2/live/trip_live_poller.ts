@@ -3,6 +3,7 @@
 
 import type { JsonMap } from '../../../models/json_util';
 import type { Ticket } from '../../../models/ticket';
+import { registerSingleton } from '../../../core/process_singletons';
 import { platform } from '../../../platform';
 import { liveRoutePath, type LiveRoutePath } from '../../../services/passenger_api_on_demand';
 import { PassengerApiException } from '../../../services/passenger_api_exception';
@@ -91,3 +92,7 @@ export class TripLivePoller {
     }
   }
 }
+
+registerSingleton('TripLivePoller', () => {
+  TripLivePoller.instance = null;
+});
