@@ -18,7 +18,10 @@ const T = {
   ar: { title: 'تتبع مباشر', onTheMove: 'في الطريق', eta: '45د', km: /\d+(\.\d)? (كم|م)/, arriving: 'يصل خلال', stops: 'محطات متبقية', pickup: 'إلى محطتك', note: 'الموقع تقديري · يُحدَّث كل 5 ثوانٍ', none: 'لا توجد تذكرة للعرض', locate: 'تحديد موقعي', denied: 'تم رفض إذن الموقع.', unavailable: 'الموقع غير متاح الآن.' },
 } as const;
 
-/** A reservation of a Maadi → Dokki trip under way, with no fresh driver position: the timetable places the bus. */
+/**
+ * A reservation of a Maadi → Dokki trip under way, with no fresh driver position: the timetable places the bus.
+ * Its trip has no id, so "/live-tracking" shows the timetable tracker at once, without asking for a live feed.
+ */
 function ticketJson(): Record<string, unknown> {
   return {
     id: 'res_e2e_live',
@@ -27,7 +30,7 @@ function ticketJson(): Record<string, unknown> {
     pickupPoint: { id: 'p2', name: 'Tahrir Square', nameAr: 'ميدان التحرير', latitude: 30.0444, longitude: 31.2357 },
     dropoffPoint: { id: 'p4', name: 'Dokki', nameAr: 'الدقي', latitude: 30.0385, longitude: 31.2123 },
     trip: {
-      id: 'trip_e2e_live',
+      id: '',
       status: 'IN_PROGRESS',
       serviceClassCode: 'STANDARD_HIACE',
       startTime: '2026-03-10T06:30:00Z',

@@ -1,5 +1,5 @@
-import { Suspense, type ReactNode } from 'react';
-import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable } from './core/navigation';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/services';
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
@@ -8,6 +8,7 @@ import { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import { Ticket } from './models/ticket';
 import { CardCheckout } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { setTripLiveBadgeView } from './widgets/live_bus_widgets';
 import { placeholderFor } from './widgets/placeholder_screen';
 
 // Every screen but the splash loads on demand, one chunk per area; the splash starts loading the screen it leads
@@ -21,8 +22,15 @@ const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail
 const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
 const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
-// Until the trip live screen lands, a ticket's "Track live" opens the timetable-based tracker.
-const LiveTrackingScreen = lazyScreen(() => import('./screens/shuttle/live_tracking_screen').then((m) => m.LiveTrackingScreen));
+// The trip live screen, with the timetable-based tracker for a trip that has no live feed.
+const TripLiveScreen = lazyScreen(() =>
+  Promise.all([import('./features/svc2'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([svc2, legacy, live]) => {
+    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <svc2.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
+    return TripLive;
+  }),
+);
+// The ticket badge reads the shared live poller of the trip live feature.
+const TripLiveBadgeView = lazy(() => import('./features/svc2').then((m) => ({ default: m.TripLiveBadgeView })));
 const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
@@ -102,7 +110,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/boarding-confirmation', screen: BoardingConfirmationScreen }),
     AppRoute.define({ name: '/change-trip-day', screen: ChangeTripDayScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
-    AppRoute.define({ name: '/live-tracking', screen: LiveTrackingScreen, args: argOfType(Ticket) }),
+    AppRoute.define({ name: '/live-tracking', screen: TripLiveScreen, args: argOfType(Ticket) }),
     AppRoute.define({ name: '/my-bookings', screen: MyBookingsScreen }),
     AppRoute.define({ name: '/wallet', screen: WalletScreen }),
     AppRoute.define({ name: '/vouchers', screen: VouchersScreen }),
@@ -140,6 +148,7 @@ function _appRoutes(): AppRoute[] {
  */
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
+  setTripLiveBadgeView(TripLiveBadgeView);
   // The card payment screen is opened as a page of its own, not by name.
   CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
   return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes()]));

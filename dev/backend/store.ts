@@ -345,6 +345,23 @@ export class DemoStore {
     const out = trips.find((t) => t.id.startsWith('trp_cai_alx_') && Date.parse(t.startTime) > third);
     const back = out ? trips.find((t) => t.id.startsWith('trp_alx_cai_') && Date.parse(t.startTime) > Date.parse(out.startTime)) : undefined;
     const past = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) < now - 3_600_000);
+    // While this morning's Maadi van runs, Mona is on it from Tahrir to Dokki, so the live screens have a trip.
+    const underWay = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) <= now && now < Date.parse(t.startTime) + 55 * 60_000);
+    if (underWay) {
+      this.reservations.push(
+        buildReservation({
+          id: 'rsv_5020',
+          tripId: underWay.id,
+          pickupPointId: 'stp_tahrir',
+          dropoffPointId: 'stp_dokki',
+          seatNumbers: '3',
+          subtotalPrice: 45,
+          totalPrice: 45,
+          ticketCode: 'RVS-481320',
+          reservedAt: new Date(now - 86_400_000).toISOString(),
+        }),
+      );
+    }
     if (future) {
       this.reservations.push(
         buildReservation({

@@ -1,9 +1,20 @@
-import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { AppConfig } from '../core/config';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { V3S } from '../core/l10n/v3_strings';
-import { argbToCss, usePalette, withOpacity } from '../core/theme';
+import { useListenable } from '../core/change_notifier';
+import { showSnack } from '../core/navigation';
+import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';
+import { useStillShown } from '../core/use_still_shown';
+import { ShuttleClass } from '../models/shuttle_trip';
+import { CameraUpdate, cameraPosition, mapMarker, type MapIcon, type MapMarker, type MapPolyline, type MapSurfaceController } from '../platform/map_surface';
+import { PassengerLocationService } from '../services/passenger_location_service';
+import { MapExpandButton } from './fullscreen_map_screen';
+import { cameraForBounds, destinationPin, googleMapStyle, originDot, paintIcon, routePolylines, toGm, userDot, waypointDot } from './google_map_kit';
+import { GoogleMapView } from './google_map_view';
+import { USER_DOT_BLUE } from './map_markers';
+import { LocateMeButton } from './user_location_marker';
 import { useNavigator } from '../core/navigation';
 import type { Ticket } from '../models/ticket';
 import { platform } from '../platform';
@@ -22,16 +33,236 @@ export function tripShareLink(tripId: string): string {
   return `${AppConfig.publicWebBaseUrl}/trip/view/${encodeURIComponent(tripId)}`;
 }
 
-/**
- * A card with the bus's estimated place along the ticket's stops; a tap opens live tracking. Draws nothing yet.
- */
-export function LiveBusCard(_props: { ticket: Ticket }) {
-  return null;
+/** The cache key of the card's bus icon: "bus-" and the colour's 32-bit value. */
+export function busIconKey(color: Argb): string {
+  return `bus-${color >>> 0}`;
 }
 
-/** The live state of a booked trip as a small pill. Draws nothing yet. */
-export function TripLiveBadge(_props: { ticket: Ticket; onDark?: boolean }) {
-  return null;
+export function _busIcon(color: Argb): Promise<MapIcon> {
+  return paintIcon(
+    busIconKey(color),
+    (ctx, s) => {
+      const rounded = (x0: number, x1: number, r: number, fill: string) => {
+        ctx.beginPath();
+        ctx.roundRect(x0 * s, x0 * s, (x1 - x0) * s, (x1 - x0) * s, r * s);
+        ctx.fillStyle = fill;
+        ctx.fill();
+      };
+      rounded(0.02, 0.98, 0.28, argbToCss(withOpacity(0xff000000, 0.08)));
+      rounded(0.12, 0.88, 0.22, argbToCss(color));
+      rounded(0.2, 0.8, 0.18, argbToCss(withOpacity(0xffffffff, 0.28)));
+      ctx.font = `${0.46 * s}px "MaterialIcons", "Material Symbols Rounded"`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.direction = 'ltr';
+      ctx.fillStyle = '#000000';
+      ctx.fillText(String.fromCodePoint(0xf54f), 0.5 * s, 0.5 * s);
+    },
+    BUS_ICON_PX,
+  );
+}
+
+const BUS_ICON_PX = 42;
+const CARD_MAP_ZOOM = 12;
+const CARD_FIT_PADDING_PX = 30;
+const CARD_LOCATE_ZOOM = 15;
+const CARD_ROUTE_WIDTH = 3;
+
+/** The colour of the ticket's class on the card's map; red without a class. */
+export function liveBusClassColor(ticket: Ticket): Argb {
+  switch (ticket.serviceClass) {
+    case ShuttleClass.fit:
+      return 0xff2563eb;
+    case ShuttleClass.comfort:
+      return 0xff0d9488;
+    case ShuttleClass.luxury:
+      return 0xff7c3aed;
+    default:
+      return _LIVE_RED;
+  }
+}
+
+interface _CardIcons {
+  readonly origin: MapIcon;
+  readonly waypoint: MapIcon;
+  readonly destination: MapIcon;
+  readonly user: MapIcon;
+  readonly bus: MapIcon;
+}
+
+/**
+ * A card with a small map of the ticket's stops, the bus and the passenger, the time to arrival, the stops left
+ * and the distance to the passenger's stop. The bus is the driver's own position while it is fresh, else the
+ * timetable's estimate. Shows nothing for a trip whose stops give no path.
+ */
+export function LiveBusCard({ ticket }: { ticket: Ticket }) {
+  const { t, isArabic } = useL10n();
+  const c = usePalette();
+  const navigator = useNavigator();
+  const isShown = useStillShown();
+  const [tracker] = useState(() => LiveTripTracker.fromTicket(ticket));
+  const [pickup] = useState(() => pickupStopFor(ticket));
+  const [color] = useState(() => liveBusClassColor(ticket));
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [locating, setLocating] = useState(false);
+  const [icons, setIcons] = useState<_CardIcons | null>(null);
+  const [lines, setLines] = useState<readonly MapPolyline[]>([]);
+  const controller = useRef<MapSurfaceController | null>(null);
+  const hasPath = tracker.path.isNotEmpty;
+  const me = useListenable(PassengerLocationService.instance, (s) => s.last);
+
+  useEffect(() => {
+    if (!hasPath) return;
+    const id = setInterval(tick, LIVE_BUS_REFRESH_MS);
+    const location = PassengerLocationService.instance;
+    // Ends only this card's use of the shared position stream.
+    void location.start().catch(() => undefined);
+    let live = true;
+    const grey = c.dark ? 0xff9ea4b1 : 0xff9c9ca1;
+    void Promise.all([originDot(color), waypointDot(grey), destinationPin(color), userDot(USER_DOT_BLUE), _busIcon(color)])
+      .then(async ([origin, waypoint, destination, user, bus]) => {
+        if (!live) return;
+        setIcons({ origin, waypoint, destination, user, bus });
+        const route = await routePolylines(color, 'card-route', tracker.path.points, { width: CARD_ROUTE_WIDTH });
+        if (live) setLines(route);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      clearInterval(id);
+      location.stop();
+      controller.current?.dispose();
+      controller.current = null;
+    };
+    // The card's colours are fixed when it is first shown, as its tracker is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasPath]);
+
+  if (!hasPath) return null;
+  const now = platform.clock.now();
+  const live = ticket.driver?.livePosition(now) ?? null;
+  const bus = live ?? tracker.positionAt(now);
+  if (!bus) return null;
+  const km = live ? tracker.path.kmFromPositionToStop(live, pickup) : tracker.kmToPickup(now, pickup);
+  const left = live ? tracker.remainingStopsFromPosition(live) : tracker.remainingStops(now);
+  const points = tracker.path.points;
+  const open = () => void navigator.pushNamed('/live-tracking', ticket);
+
+  const markers: MapMarker[] = [];
+  if (icons) {
+    points.forEach((p, i) => {
+      const last = i === points.length - 1;
+      markers.push(
+        mapMarker({ markerId: `stop-${i}`, position: toGm(p), icon: i === 0 ? icons.origin : last ? icons.destination : icons.waypoint, anchor: last ? { x: 0.5, y: 0.95 } : { x: 0.5, y: 0.5 }, zIndex: 2 }),
+      );
+    });
+    markers.push(mapMarker({ markerId: 'bus', position: toGm(bus), icon: icons.bus, anchor: { x: 0.5, y: 0.5 }, zIndex: 20 }));
+    if (me) markers.push(mapMarker({ markerId: 'me', position: toGm(me), icon: icons.user, anchor: { x: 0.5, y: 0.5 }, zIndex: 30 }));
+  }
+
+  const locateMe = async () => {
+    setLocating(true);
+    try {
+      const fix = await PassengerLocationService.instance.getSingleFix();
+      if (!isShown()) return;
+      if (!fix) {
+        showSnack(t('locationUnavailable'));
+        return;
+      }
+      await controller.current?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(toGm(fix), CARD_LOCATE_ZOOM, 0, 0)));
+    } finally {
+      if (isShown()) setLocating(false);
+    }
+  };
+  const red = argbToCss(c.readable(_LIVE_RED, c.card));
+
+  return (
+    <section className="rv-live-card" data-testid="live-bus-card" data-bus={live ? 'live' : 'estimated'}>
+      <div className="rv-live-card-map">
+        <GoogleMapView
+          testId="live-bus-card-map"
+          initialCameraPosition={cameraPosition(toGm(points[0]), CARD_MAP_ZOOM, 0, 0)}
+          style={googleMapStyle()}
+          rotateGesturesEnabled
+          scrollGesturesEnabled
+          zoomGesturesEnabled
+          tiltGesturesEnabled
+          compassEnabled
+          mapToolbarEnabled
+          zoomControlsEnabled
+          myLocationEnabled={false}
+          myLocationButtonEnabled={false}
+          trafficEnabled={false}
+          indoorViewEnabled={false}
+          buildingsEnabled
+          tileOverlays={[]}
+          markers={markers}
+          polylines={lines}
+          polygons={[]}
+          circles={[]}
+          semanticsLabel={`${ticket.pickupNameFor(isArabic)} – ${ticket.destinationNameFor(isArabic)}`}
+          onMapCreated={(m) => {
+            controller.current = m;
+            void m.moveCamera(cameraForBounds(points, CARD_FIT_PADDING_PX));
+          }}
+        />
+        <div className="rv-live-card-locate">
+          <LocateMeButton onTap={() => void locateMe()} busy={locating} label={t('locateMe')} testId="live-bus-card-locate" />
+        </div>
+        <div className="rv-live-card-expand">
+          <MapExpandButton points={points} originName={ticket.pickupNameFor(isArabic)} destinationName={ticket.destinationNameFor(isArabic)} />
+        </div>
+      </div>
+      <div className="rv-live-card-row">
+        <span className="rv-live-dot" aria-hidden="true" />
+        <span className="rv-live-card-eta" style={{ color: red }} data-testid="live-bus-card-eta">
+          {t('arrivingIn')} {liveCountdownText(isArabic, tracker.eta(now))}
+        </span>
+        <span className="rv-live-strip-space" />
+        <span className="rv-live-card-muted">
+          <bdi>{left}</bdi> {t('remainingStops')}
+        </span>
+      </div>
+      {km != null && (
+        <div className="rv-live-card-row">
+          <Icon name="near_me" size={18} />
+          <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km, isArabic)} />
+          <span className="rv-live-strip-space" />
+          <span className="rv-live-card-note" data-testid="live-bus-card-note">
+            {t(live ? 'liveGpsPositionNote' : 'estimatedPositionNote')}
+          </span>
+        </div>
+      )}
+      <button type="button" className="rv-live-card-track" style={{ color: red, borderColor: red }} onClick={open} data-testid="live-bus-card-track">
+        <Icon name="map" size={20} />
+        <span>{t('trackLive')}</span>
+      </button>
+    </section>
+  );
+}
+
+export interface TripLiveBadgeProps {
+  readonly ticket: Ticket;
+  /** The badge sits on a coloured card. */
+  readonly onDark?: boolean;
+}
+
+/** The badge's view, handed in from above: its live state comes from the trip live feature. */
+let _badgeView: ComponentType<TripLiveBadgeProps> | null = null;
+
+export function setTripLiveBadgeView(view: ComponentType<TripLiveBadgeProps> | null): void {
+  _badgeView = view;
+}
+
+/** The live state of a booked trip as a small pill; nothing until the root hands the view in. */
+export function TripLiveBadge(props: TripLiveBadgeProps) {
+  const View = _badgeView;
+  if (!View) return null;
+  return (
+    <Suspense fallback={null}>
+      <View {...props} />
+    </Suspense>
+  );
 }
 
 /** "{km} to your stop", the distance in its own direction inside Arabic text. */

@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
-import { useService } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { dynKey, Sv2 } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { PassengerApi } from '../../services/passenger_api';
+import { PassengerApi, passengerApi } from '../../services/passenger_api';
 import { createSupportTicket } from '../../services/passenger_api_support';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { PrimaryButton, SheetHandle } from '../common';
@@ -27,7 +27,8 @@ interface _SheetProps {
 
 function IssueSheet({ title, kind, reasons }: _SheetProps) {
   const { isArabic } = useLocale();
-  const api = useService(PassengerApi);
+  // The root container does not carry the passenger API; tests may hand one in.
+  const api = useContainer().maybeGet(PassengerApi) ?? passengerApi;
   const navigator = useNavigator();
   const isShown = useStillShown();
   const group = useId();
@@ -42,7 +43,9 @@ function IssueSheet({ title, kind, reasons }: _SheetProps) {
     setFailed(false);
     try {
       // The subject names the reason in English whatever the screen shows, so support reads one language.
-      await createSupportTicket(api, { subject: `${title} - ${Sv2.tl(false, dynKey(`isR_${reason.code}`))}`, message, category: reason.category, priority: reason.priority });
+      const reasonText = Sv2.tl(false, dynKey(`isR_${reason.code}`));
+      // The note is optional here but a ticket needs a message: without one the reason stands in for it.
+      await createSupportTicket(api, { subject: `${title} - ${reasonText}`, message: message.trim() || reasonText, category: reason.category, priority: reason.priority });
       SearchAnalytics.log('issue_reported', { kind, reason: reason.code });
       if (isShown()) navigator.pop(true);
     } catch {
