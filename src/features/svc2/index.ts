@@ -19,7 +19,6 @@ export { TRIP_ISSUE_REASONS, TicketHelpRow, ticketShareText } from './tickets/ti
 export { ADDRESS_BOOK_KEY, AddressBook, MAX_SAVED_CONTACTS, isPlausiblePhone, type SavedContact } from './address_book';
 export { showContactPicker } from './contact_picker';
 export { SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES, ScheduleCheck, checkSchedule } from './schedule/schedule';
-export { isPlausiblePhone } from './address_book';
 export * from './live/trip_live_poller';
 export { TripLiveBadgeView, TRIP_LIVE_BADGE_REFRESH_MS } from './live/trip_live_badge';
 export { TripLivePanel, type TripLivePanelProps } from './live/trip_live_panel';
