@@ -39,15 +39,7 @@ export function OdBookingStage({ map }: { map?: (ends: OdBookingEnds) => ReactNo
   const c = useListenable(controller);
   const rides = useListenable(OnDemandRideService.instance);
   const isShown = useStillShown();
-  useEffect(() => {
-    const r = OnDemandRideService.instance;
-    try {
-      r.retain();
-    } catch {
-      return;
-    }
-    return () => r.release();
-  }, []);
+  // The shell around the stage holds the ride service for as long as it is open.
 
   const ride = rides.ride && !rides.ride.isFinished && rides.ride.kind === 'RIDE' ? rides.ride : null;
   const pins = [c.pickup, c.dropoff].flatMap((p, i) => (p ? [new MapPin(i === 0 ? 'pickup' : 'drop', p.lat, p.lng, i === 0 ? PICKUP_HUE : DROP_HUE, p.label)] : []));

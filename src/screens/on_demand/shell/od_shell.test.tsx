@@ -11,6 +11,12 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import { StorageService } from '../../../services/storage_service';
 import { placeholderFor } from '../../../widgets/placeholder_screen';
 import { OdShell } from './od_shell';
+
+// The booking stage in the Ride tab has tests of its own; here it only draws the map the shell hands it, so the
+// counts below are the shell's own.
+vi.mock('../rides/od_booking_host', () => ({
+  OdBookingStage: ({ map }: { map?: (ends: { pickup: null; dropoff: null }) => unknown }) => map?.({ pickup: null, dropoff: null }) ?? null,
+}));
 import { OdShellNav } from './od_shell_nav';
 
 const fake = () => platform as FakePlatform;
@@ -181,12 +187,12 @@ describe('OdShellNav', () => {
 
 describe('OdShell parcel intents', () => {
   it.each([
-    [ServiceIntent.parcel, 'instant'],
-    [ServiceIntent.parcelScheduled, 'scheduled'],
-  ])('%s opens the parcel form over the shell in its %s mode', async (intent, mode) => {
+    [ServiceIntent.parcel, 'instant', 'Instant express parcel'],
+    [ServiceIntent.parcelScheduled, 'scheduled', 'Scheduled express parcel'],
+  ])('%s opens the parcel form over the shell in its %s mode', async (intent, _mode, title) => {
     const nav = await open('en', intent);
-    const form = await screen.findByTestId('od-parcel-screen');
-    expect(form).toHaveAttribute('data-mode', mode);
+    const form = await screen.findByTestId('od-parcel');
+    expect(form).toHaveTextContent(title);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/on-demand', '/on-demand/parcel']);
   });
 
