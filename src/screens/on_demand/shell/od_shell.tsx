@@ -86,7 +86,10 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
     const frame = requestAnimationFrame(() => {
       if (navigator.isDisposed) return;
       const scheduled = intent === ServiceIntent.parcelScheduled;
-      void navigator.push({ name: '/on-demand/parcel', kind: 'page', build: () => <OdParcelScreen scheduled={scheduled} /> });
+      // An order placed there is followed on the Ride tab.
+      void navigator.push<boolean>({ name: '/on-demand/parcel', kind: 'page', build: () => <OdParcelScreen scheduled={scheduled} /> }).then((ordered) => {
+        if (ordered === true) OdShellNav.goRide();
+      });
     });
     return () => cancelAnimationFrame(frame);
     // Only the opening intent counts.
