@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../models/json_util';
 import { Ticket } from '../../../models/ticket';
+import { PassengerApi } from '../../../services/passenger_api';
 import { PassengerApiException } from '../../../services/passenger_api_exception';
 import { TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
 
@@ -35,12 +36,13 @@ describe('tripLiveWorthPolling', () => {
   });
 });
 
-function harness(answer: (path: string) => JsonMap | Error = () => ({ tripStatus: 'IN_PROGRESS' })) {
+function harness(answer: (path: string) => JsonMap | Error = () => ({ tripStatus: 'IN_PROGRESS' }), api = new PassengerApi()) {
   let now = START.getTime();
   const calls: string[] = [];
   const pending: (() => void)[] = [];
   let hold = false;
   const poller = new TripLivePoller({
+    api,
     clock: () => new Date(now),
     fetch: (path) => {
       calls.push(path);
@@ -119,6 +121,20 @@ describe('TripLivePoller', () => {
     h.advance(1);
     await h.poller.get('trip_1');
     expect(h.calls).toHaveLength(3);
+  });
+
+  it("forgets the states when the session changes, and drops an answer that arrives for the old one", async () => {
+    const api = new PassengerApi();
+    await api.persistSession('token-mona', { id: 'usr_1001' });
+    const h = harness(undefined, api);
+    await h.poller.get('trip_1');
+    h.holdAnswers();
+    const late = h.poller.get('trip_2');
+    await api.persistSession('token-karim', { id: 'usr_1002' });
+    expect(h.poller.last('trip_1')).toBeNull();
+    h.release();
+    await late;
+    expect(h.poller.last('trip_2')).toBeNull();
   });
 
   it('gives none for a failure with nothing cached', async () => {

@@ -6,7 +6,9 @@ import type { Ticket } from '../../../models/ticket';
 import { registerSingleton } from '../../../core/process_singletons';
 import { platform } from '../../../platform';
 import { liveRoutePath, type LiveRoutePath } from '../../../services/passenger_api_on_demand';
+import { passengerApi, type PassengerApi } from '../../../services/passenger_api';
 import { PassengerApiException } from '../../../services/passenger_api_exception';
+import { SessionScope } from '../../../services/session_scope';
 import { defaultLiveRouteFetch } from '../../../widgets/live_route';
 import { TripLiveState } from './trip_live_models';
 
@@ -32,6 +34,8 @@ export interface TripLivePollerOptions {
   /** A GET of the path, decoded. */
   fetch?: (path: LiveRoutePath) => Promise<JsonMap>;
   clock?: () => Date;
+  /** Whose session the cached states belong to. */
+  api?: PassengerApi;
 }
 
 export class TripLivePoller {
@@ -49,10 +53,18 @@ export class TripLivePoller {
   private readonly _cache = new Map<string, _Entry>();
   private readonly _inFlight = new Map<string, Promise<TripLiveState | null>>();
   private _silencedUntil: number | null = null;
+  // The states name the passenger's own stops: they go when the session does, and an answer for an older session
+  // is dropped.
+  private readonly _session: SessionScope;
 
-  constructor({ fetch, clock }: TripLivePollerOptions = {}) {
+  constructor({ fetch, clock, api = passengerApi }: TripLivePollerOptions = {}) {
     this._fetch = fetch ?? ((path) => defaultLiveRouteFetch(path));
     this._clock = clock ?? (() => platform.clock.now());
+    this._session = new SessionScope(api, () => {
+      this._cache.clear();
+      this._inFlight.clear();
+      this._silencedUntil = null;
+    });
   }
 
   private get _now(): number {
@@ -80,10 +92,12 @@ export class TripLivePoller {
   }
 
   private async _load(tripId: string): Promise<TripLiveState | null> {
+    const run = this._session.run;
     try {
       // Encodes the id as one segment; an id that cannot be one fails here like any bad answer.
       const path = liveRoutePath`/trips/${tripId}/live-route`;
       const state = TripLiveState.fromJson(await this._fetch(path));
+      if (!this._session.isCurrent(run)) return null;
       this._cache.set(tripId, { at: this._now, state });
       return state;
     } catch (e) {
