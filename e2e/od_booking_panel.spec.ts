@@ -138,7 +138,7 @@ for (const lang of LANGS) {
     await panel.getByTestId('od-fare-control').getByRole('button').last().click();
     await panel.getByTestId('od-opt-note').click();
     await page.getByTestId('od-text-field').fill('Gate 3');
-    await page.getByRole('button', { name: t.save }).click();
+    await page.getByRole('button', { name: t.save, exact: true }).click();
     await expect(panel.getByTestId('od-opt-note')).toContainText(t.noteAdded);
     await expectAccessible(page, `booking panel quote ${lang}`);
     await shoot(page, `od-panel-quote-${lang}`);
@@ -188,7 +188,7 @@ for (const lang of LANGS) {
     await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
     await panel.getByTestId('od-opt-note').click();
     await page.getByTestId('od-text-field').fill('Blue door');
-    await page.getByRole('button', { name: t.save }).click();
+    await page.getByRole('button', { name: t.save, exact: true }).click();
 
     // A destination at the pickup itself cannot be priced.
     await pickPlace(page, 'Dok');
