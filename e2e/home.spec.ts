@@ -77,7 +77,8 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/home-tomorrow-${lang}.png` });
     await expectAccessible(page, `tomorrow's departures (${lang})`);
 
-    // A departure's details.
+    // A departure's details. Cards are built as their slots come into view.
+    await slots.nth(1).scrollIntoViewIfNeeded();
     await cards.nth(1).getByRole('button', { name: t.book }).click();
     await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details']);
     const details = page.getByTestId('trip-details');
