@@ -20,7 +20,7 @@ import { DateBadge, EmptyState, RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { paymentStatusLabel } from '../shuttle/ticket_detail_cards';
+import { paymentStatusLabel, ticketClassColor, ticketStateLook } from '../shuttle/ticket_detail_cards';
 import { confirmAndCancelTicket, useTicketActionContext } from '../shuttle/ticket_detail_screen';
 import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import { useStillShown } from '../../core/use_still_shown';
@@ -92,17 +92,13 @@ export function effectiveFilter(selected: MyTripsFilter, picked: boolean, ticket
   return picked || tickets.some((t) => t.isUpcoming) ? selected : 'all';
 }
 
-function _stateLook(t: Ticket, dark: boolean): { color: Argb; icon: IconName; key: 'cancelled' | 'completed' | 'upcoming' } {
-  if (t.isCancelled) return { color: dark ? 0xffff7b80 : 0xffe5484d, icon: 'cancel', key: 'cancelled' };
-  if (t.isCompleted) return { color: dark ? 0xffc4c8d1 : 0xff6b6b70, icon: 'check_circle', key: 'completed' };
-  return { color: dark ? 0xff3dd68c : 0xff18a058, icon: 'schedule', key: 'upcoming' };
-}
-
+// The row's tile has glyphs of its own; its colour is the class's.
 function _classTile(k: ShuttleClass | null, dark: boolean): { color: Argb; icon: IconName; filled: boolean } {
-  if (k === ShuttleClass.fit) return { color: 0xff2563eb, icon: 'airport_shuttle', filled: true };
-  if (k === ShuttleClass.comfort) return { color: 0xff0d9488, icon: 'airport_shuttle', filled: false };
-  if (k === ShuttleClass.luxury) return { color: 0xff7c3aed, icon: 'workspace_premium', filled: false };
-  return { color: dark ? 0xff2e323c : 0xff0b0b0d, icon: 'confirmation_number', filled: false };
+  const color = ticketClassColor(k, dark);
+  if (k === ShuttleClass.fit) return { color, icon: 'airport_shuttle', filled: true };
+  if (k === ShuttleClass.comfort) return { color, icon: 'airport_shuttle', filled: false };
+  if (k === ShuttleClass.luxury) return { color, icon: 'workspace_premium', filled: false };
+  return { color, icon: 'confirmation_number', filled: false };
 }
 
 const _TYPE_ICONS: Readonly<Record<_TypeKey, IconName>> = { oneTime: 'trip_origin', roundTrip: 'swap_horiz', recurring: 'repeat' };
@@ -135,7 +131,7 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
   const isShown = useStillShown();
   const c = usePalette();
   const lang = isArabic ? 'ar' : 'en';
-  const state = _stateLook(ticket, c.dark);
+  const state = ticketStateLook(ticket, c.dark);
   const tile = _classTile(ticket.serviceClass, c.dark);
   const seats = ticket.seatNumbers.trim() || `${ticket.seats} ${t(ticket.seats === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
   const badges: ReactNode[] = [];
@@ -188,7 +184,7 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
   const c = usePalette();
   const [open, setOpen] = useState(false);
   const body = useId();
-  const state = _stateLook(group.primary, c.dark);
+  const state = ticketStateLook(group.primary, c.dark);
   const ink = argbToCss(c.readable(state.color, withOpacity(state.color, 0.12)));
   return (
     <div className="rv-tkt-card">

@@ -5,12 +5,12 @@ import { egFormat } from '../../core/egypt_time';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette, type Argb } from '../../core/theme';
-import { ShuttleClass } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
 import { ReservationService } from '../../services/reservation_service';
 import { DateBadge, EmptyState, RivanoCard } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { ticketClassColor, ticketStateLook } from './ticket_detail_cards';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import './my_bookings_screen.css';
 
@@ -18,25 +18,12 @@ import './my_bookings_screen.css';
 
 const WHITE: Argb = 0xffffffff;
 
-function _classColor(k: ShuttleClass | null, dark: boolean): Argb {
-  if (k === ShuttleClass.fit) return 0xff2563eb;
-  if (k === ShuttleClass.comfort) return 0xff0d9488;
-  if (k === ShuttleClass.luxury) return 0xff7c3aed;
-  return dark ? 0xff2e323c : 0xff0b0b0d;
-}
-
-function _stateColor(t: Ticket, dark: boolean): Argb {
-  if (t.isCancelled) return dark ? 0xffff7b80 : 0xffe5484d;
-  if (t.isCompleted) return dark ? 0xffc4c8d1 : 0xff6b6b70;
-  return dark ? 0xff3dd68c : 0xff18a058;
-}
-
 const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const c = usePalette();
   // The band's white text must read on it, whatever the class colour.
-  const band = readableTone(_classColor(ticket.serviceClass, c.dark), WHITE);
+  const band = readableTone(ticketClassColor(ticket.serviceClass, c.dark), WHITE);
   return (
     <div className="rv-mybk-item">
       <RivanoCard testId="booking-card" insets={0} onTap={() => void navigator.pushNamed('/ticket', ticket)}>
@@ -55,7 +42,7 @@ const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
           </span>
           <span className="rv-mybk-end">
             <bdi className="rv-mybk-price">{`${ticket.totalPrice.toFixed(2)} EGP`}</bdi>
-            <span className="rv-mybk-seat" style={{ color: argbToCss(c.readable(_stateColor(ticket, c.dark))) }} data-testid="booking-seat">
+            <span className="rv-mybk-seat" style={{ color: argbToCss(c.readable(ticketStateLook(ticket, c.dark).color)) }} data-testid="booking-seat">
               {`${t('seat')} ${ticket.seatNumbers}`}
             </span>
           </span>

@@ -266,10 +266,25 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
   );
 };
 
+/** A shuttle class's colour on the ticket views; near-black without a class. */
+export function ticketClassColor(k: ShuttleClass | null, dark: boolean): Argb {
+  if (k === ShuttleClass.fit) return 0xff2563eb;
+  if (k === ShuttleClass.comfort) return 0xff0d9488;
+  if (k === ShuttleClass.luxury) return 0xff7c3aed;
+  return dark ? 0xff2e323c : 0xff0b0b0d;
+}
+
+/** Where a ticket stands, in one colour, glyph and word: cancelled, completed or upcoming, in that order of rule. */
+export function ticketStateLook(t: Ticket, dark: boolean): { color: Argb; icon: IconName; key: 'cancelled' | 'completed' | 'upcoming' } {
+  if (t.isCancelled) return { color: dark ? 0xffff7b80 : 0xffe5484d, icon: 'cancel', key: 'cancelled' };
+  if (t.isCompleted) return { color: dark ? 0xffc4c8d1 : 0xff6b6b70, icon: 'check_circle', key: 'completed' };
+  return { color: dark ? 0xff3dd68c : 0xff18a058, icon: 'schedule', key: 'upcoming' };
+}
+
 /** The colour and glyph of a ticket's shuttle class, and the colour of the passenger's seats. */
 export function ticketLook(ticket: Ticket, gender: UserGender | null, dark: boolean) {
   const k = ticket.serviceClass;
-  const classColor: Argb = k === ShuttleClass.fit ? 0xff2563eb : k === ShuttleClass.comfort ? 0xff0d9488 : k === ShuttleClass.luxury ? 0xff7c3aed : dark ? 0xff2e323c : 0xff0b0b0d;
+  const classColor = ticketClassColor(k, dark);
   // The header's white text must read on it: the teal, for one, is deepened to the tone of its hue that does.
   const headerColor = readableTone(classColor, WHITE);
   const classIcon: { name: IconName; filled: boolean } =

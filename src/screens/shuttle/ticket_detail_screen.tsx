@@ -28,6 +28,7 @@ import {
   _TimeRow,
   _TripCard,
   pillFill,
+  ticketStateLook,
   ticketLook,
   useTicketColors,
   usePassenger,
@@ -44,12 +45,6 @@ function dropoffArrival(ticket: Ticket, isArabic = false): string {
     if (stop.pointType === 'DROPOFF') return egFormat(stop.arrivalAt(ticket.startTime), 'h:mm a', lang);
   }
   return egFormat(ticket.liveEndTime, 'h:mm a', lang);
-}
-
-function _statusLook(ticket: Ticket, dark: boolean): { color: Argb; key: 'cancelled' | 'completed' | 'upcoming' } {
-  if (ticket.isCancelled) return { color: dark ? 0xffff7b80 : 0xffe5484d, key: 'cancelled' };
-  if (ticket.isCompleted) return { color: dark ? 0xffc4c8d1 : 0xff6b6b70, key: 'completed' };
-  return { color: dark ? 0xff3dd68c : 0xff18a058, key: 'upcoming' };
 }
 
 // Calendar days in Egypt: a zone-less service date is read as Egypt's day, and the device's zone must not move it.
@@ -401,7 +396,7 @@ const _TicketDetail = function TicketDetail({ ticket }: { ticket: Ticket }) {
   const passenger = usePassenger();
   const colors = useTicketColors();
   const dark = palette.dark;
-  const status = _statusLook(ticket, dark);
+  const status = ticketStateLook(ticket, dark);
   const look = ticketLook(ticket, passenger.gender, dark);
   const liveCard = ticket.isUpcoming && ticket.liveStops.length >= 2;
   return (
