@@ -16,7 +16,7 @@ import { OdAreaBlockedCard, odVerdictFine } from './od_area_views';
 import { OdFareDetails } from './od_fare_details';
 import { _FareControl, _OptionsRow } from './od_fare_options';
 import { OdGroupTile } from './od_group_tile';
-import { odShowError } from './od_ride_tab';
+import { odShowError } from './od_ride_kit';
 import { _ServiceTile } from './od_service_tile';
 import { OdTrustAction, odTrustIssue, showOdTrustSheet } from './od_trust';
 

@@ -4,7 +4,7 @@ import { argbToCss, blendOver, readableTone, withOpacity } from '../../../core/t
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { odBorder, odCard, odT, odText, useOdContext } from '../../../widgets/on_demand';
-import { OdSwitchChip } from '../rides/od_ride_tab';
+import { OdSwitchChip } from '../rides/od_ride_kit';
 
 const GREEN = 0xff18a058;
 /** The row is 48 high with its padding of 8 above and below. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import { PassengerApiException } from '../../../services/passenger_api_exception';
-import { odShowError } from './od_ride_tab';
+import { odShowError } from './od_ride_kit';
 
 describe('odShowError', () => {
   afterEach(() => SnackBarController.instance.hide());

@@ -2,14 +2,14 @@ import { v3Snack } from '../../../features/v3/common';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource } from '../../../core/l10n';
 import { odErrorText } from '../../../services/od_error_text';
-import { useMaybeNavigator } from '../../../core/navigation';
+import { useMaybeNavigator, type Navigator } from '../../../core/navigation';
 import { ServiceNav } from '../../../features/services';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { odT, useOdContext } from '../../../widgets/on_demand';
-import './od_ride_tab.css';
+import './od_ride_kit.css';
 
-// The ride tab of the on-demand shell. Its screen grows here; its helpers serve the booking views meanwhile.
+// Small pieces the ride tab shares with its panels and sheets, kept apart so that they can import them without a cycle.
 
 /** Shows a failed on-demand request as a red message bar, in the view's language. */
 export function odShowError(context: LanguageSource, error: unknown): void {
@@ -28,7 +28,7 @@ export function OdSwitchChip() {
       aria-label={label}
       onClick={() => {
         platform.haptics.selectionClick();
-        if (navigator) ServiceNav.leave(navigator);
+        if (navigator) OdSwitchChip.backToHome(navigator);
       }}
       data-testid="od-switch-chip"
     >
@@ -38,3 +38,8 @@ export function OdSwitchChip() {
     </button>
   );
 }
+
+/** The one way back to the app's home from the ride views; the ride keeps running. */
+OdSwitchChip.backToHome = (navigator: Navigator): void => {
+  ServiceNav.leave(navigator);
+};
