@@ -183,7 +183,7 @@ export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
           <span className="od-act-tile-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
             {_dropName(ride)}
           </span>
-          <span className="od-act-tile-sub" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }}>
+          <span className="od-act-tile-sub" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }} data-testid="od-ride-sub">
             <bdi>{when}</bdi> · <bdi>{ride.code}</bdi>
             {service ? ` · ${service}` : ''}
           </span>
