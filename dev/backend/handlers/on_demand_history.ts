@@ -87,7 +87,7 @@ export function demoCompletedDriven(route: readonly (readonly [number, number])[
   route.forEach(([lat, lng], i) => {
     if (i > 0) {
       const [pLat, pLng] = route[i - 1];
-      const swerve = i % 2 === 0 ? 0.0004 : -0.0004;
+      const swerve = i % 2 === 0 ? 0.0012 : -0.0012;
       track.push({ lat: (pLat + lat) / 2 + swerve, lng: (pLng + lng) / 2 - swerve });
     }
     track.push({ lat, lng });

@@ -142,12 +142,12 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
 
   return (
     <PageScaffold title={ride.code} testId="od-ride-detail">
-      <div className="od-det" ref={box}>
+      <div className="od-det">
         <div className="od-det-head">
           <OdStatusChip ride={ride} />
           <bdi style={{ color: muted, fontSize: scaledPx(13) }}>{odDateTime(ride.requestedAt ?? ride.createdAt)}</bdi>
         </div>
-        <div className="od-det-picture" data-testid="od-detail-route">
+        <div className="od-det-picture" ref={box} data-testid="od-detail-route">
           <LiveRouteThumbnail points={trail ? trail.points : odRidePicturePoints(ride)} width={width ?? 320} height={150} radius={16} />
         </div>
         {trail ? (

@@ -64,6 +64,8 @@ export function odContactFrom(name: string, phone: string): OdSafetyContact | nu
 }
 
 const _placeLine = (p: OdSavedPlace) => p.name || p.label || p.address;
+/** A number keeps its own direction in Arabic text. */
+const _phone = (n: string): ReactNode => (n ? <bdi dir="ltr">{n}</bdi> : '');
 
 /** The passenger's on-demand settings: saved places, payment, safety, notifications and links. */
 export function OdSettingsScreen() {
@@ -148,7 +150,7 @@ export function OdSettingsScreen() {
   const text = argbToCss(odText(ctx));
   const ink = (c: Argb) => argbToCss(readableTone(c, odCard(ctx)));
 
-  const tile = (key: string, icon: IconName, title: string, subtitle: string, { color = RED, trailing, onTap, testId }: { color?: Argb; trailing?: ReactNode; onTap?: () => void; testId?: string } = {}) => {
+  const tile = (key: string, icon: IconName, title: string, subtitle: ReactNode, { color = RED, trailing, onTap, testId }: { color?: Argb; trailing?: ReactNode; onTap?: () => void; testId?: string } = {}) => {
     const body = (
       <>
         <Icon name={icon} size={22} color={ink(color)} />
@@ -255,7 +257,7 @@ export function OdSettingsScreen() {
 
       {heading(odT(ctx, 'Safety', 'الأمان'))}
       {contacts.map((c, i) =>
-        tile(`contact-${i}`, 'contact_phone', c.name, c.phone, {
+        tile(`contact-${i}`, 'contact_phone', c.name, _phone(c.phone), {
           onTap: () => void odDial(c.phone),
           trailing: del(remove, () => void _savePrefs({ contacts: (held) => held.filter((_, j) => j !== i) }), `od-settings-contact-delete-${i}`),
           testId: `od-settings-contact-${i}`,
@@ -268,7 +270,7 @@ export function OdSettingsScreen() {
         </button>
       ) : null}
       {dispatch.sosPhone
-        ? tile('sos', 'sos', odT(ctx, 'Emergency number', 'رقم الطوارئ'), dispatch.sosPhone, { color: SOS_RED, onTap: () => void odDial(dispatch.sosPhone), testId: 'od-settings-sos' })
+        ? tile('sos', 'sos', odT(ctx, 'Emergency number', 'رقم الطوارئ'), _phone(dispatch.sosPhone), { color: SOS_RED, onTap: () => void odDial(dispatch.sosPhone), testId: 'od-settings-sos' })
         : null}
 
       {heading(odT(ctx, 'Notifications', 'الإشعارات'))}
@@ -297,7 +299,7 @@ export function OdSettingsScreen() {
       {tile('rides', 'receipt_long', odT(ctx, 'My rides', 'رحلاتي'), odT(ctx, 'History and receipts', 'السجل والإيصالات'), { onTap: () => OdShellNav.goActivity(), testId: 'od-settings-rides' })}
       {tile('wallet', 'account_balance_wallet', odT(ctx, 'Wallet', 'المحفظة'), odT(ctx, 'Balance and top-up', 'الرصيد والشحن'), { onTap: () => OdShellNav.goWallet(), testId: 'od-settings-wallet' })}
       {dispatch.supportPhone
-        ? tile('support', 'support_agent', odT(ctx, 'Support', 'الدعم'), dispatch.supportPhone, { onTap: () => void odDial(dispatch.supportPhone), testId: 'od-settings-support' })
+        ? tile('support', 'support_agent', odT(ctx, 'Support', 'الدعم'), _phone(dispatch.supportPhone), { onTap: () => void odDial(dispatch.supportPhone), testId: 'od-settings-support' })
         : null}
     </div>
   );
