@@ -716,6 +716,10 @@ export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | n
       stops: _rideStops(order),
     };
   }
+  if ((order.status === 'CANCELLED' || order.status === 'EXPIRED') && order.acceptedAt) {
+    // A driver had it: the feed says it is over rather than vanishing, so a follower stops without a failure.
+    return { status: order.status, quality: 'ARCHIVED', final: true, serverTime: new Date(now).toISOString(), planned: _pairs(order.routePolyline, order), stops: _rideStops(order) };
+  }
   if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver) return null;
   const { phase, path } = _rideLeg(order);
   const at = demoVehicleAt(path, now);

@@ -12,7 +12,10 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { RideStageBeacon } from '../../../services/ride_stage_beacon';
 import { LiveRouteController, type LiveSurfaceConfig } from '../../../widgets/live_route';
 import { OdMovingPoint } from '../../../widgets/on_demand';
-import { _livePlan, _liveStops, _panelKind, _scene, _sheetFraction, OdCompactRideCard, OdRideTab, type OdBookingSceneInput } from './od_ride_tab';
+import { OdRideDraft } from '../../../models/od_ride_draft';
+import { OutsideAreaInfo } from '../../../models/service_area';
+import type { OdRideMapHandle } from './od_map_scene';
+import { _livePlan, _liveStops, _OdRideTabState, _panelKind, _scene, _sheetFraction, OdCompactRideCard, OdRideTab, type OdBookingSceneInput } from './od_ride_tab';
 import type { OdProbeSize } from './od_stage_guard';
 import { fake } from './od_views_testing';
 
@@ -241,6 +244,77 @@ describe('the stage watchdog', () => {
     act(() => nav.pop());
     run(16);
     expect(screen.queryByTestId('od-rescue-strip')).toBeNull();
+  });
+});
+
+describe('the booking stage', () => {
+  /** The tab's state on a navigator of its own, with a map handle that records what it frames. */
+  function startState() {
+    const nav = new Navigator(new Map(), { name: '/on-demand', build: () => <p>tab</p> });
+    AppNav.key.current = nav;
+    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const state = new _OdRideTabState(() => {});
+    state.ctx = { isArabic: false, dark: false, navigator: nav };
+    const handle: OdRideMapHandle = { refit: vi.fn(async () => {}), focus: vi.fn(async () => {}), fitAreas: vi.fn(async () => {}) };
+    (state._mapKey as { current: OdRideMapHandle | null }).current = handle;
+    act(() => state.start());
+    return { state, handle };
+  }
+  const refuse = (state: _OdRideTabState, which: string) =>
+    act(() => {
+      state._bc.serverOutside = OutsideAreaInfo.fromData({ which });
+      state._bc.outsideSerial++;
+      state._bc.notifyListeners();
+    });
+
+  it('opens the outside-area sheet for each refusal, whose main button shows the areas for a pickup', async () => {
+    const { state, handle } = startState();
+    refuse(state, 'PICKUP');
+    run(16);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Move pin' }));
+    await act(async () => {});
+    refuse(state, 'PICKUP');
+    run(16);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Move pin' }));
+    await act(async () => {});
+    expect(fake().haptics.log.filter((h) => h === 'vibrate')).toHaveLength(2);
+    expect(handle.fitAreas).toHaveBeenCalledTimes(2);
+    act(() => state.dispose());
+  });
+
+  it('closes only, for a destination outside the areas', async () => {
+    const { state, handle } = startState();
+    refuse(state, 'DROPOFF');
+    run(16);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Change destination' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('od-outside-sheet')).toBeNull();
+    expect(handle.fitAreas).not.toHaveBeenCalled();
+    act(() => state.dispose());
+  });
+
+  it('keeps a booking prefill while an order is active and applies it once there is none', () => {
+    svc()._apply(ride('ACCEPTED'), false);
+    const draft = new OdRideDraft({ serviceKey: 'SEDAN_ECONOMY', pickup: OdRide.fromJson({ pickup: PICKUP }).pickup, dropoff: OdRide.fromJson({ dropoff: DROPOFF }).dropoff, paymentMethod: 'CASH' });
+    svc().setPrefill(draft);
+    const { state } = startState();
+    expect(svc().prefill).toBe(draft);
+    act(() => svc().dismiss());
+    expect(svc().prefill).toBeNull();
+    expect([state._bc.pickup?.name, state._bc.dropoff?.name, state._bc.pickupIsGps]).toEqual(['Tahrir', 'Zamalek', false]);
+    act(() => state.dispose());
+  });
+
+  it('does nothing with a refusal whose frame comes after the tab is gone', () => {
+    const { state } = startState();
+    refuse(state, 'PICKUP');
+    act(() => state.dispose());
+    run(16);
+    expect(screen.queryByTestId('od-outside-sheet')).toBeNull();
+    expect(fake().haptics.log).toEqual([]);
   });
 });
 

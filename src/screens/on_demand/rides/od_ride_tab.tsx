@@ -1,7 +1,7 @@
 import { createRef, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { isPopupRoute, popStrayModalRoutes, topRoute, useMaybeRoute, type OverlayEntry, type RouteEntry } from '../../../core/navigation';
-import { argbToCss as css, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
+import { argbToCss as css, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { v3Snack } from '../../../features/v3/common';
 import type { LatLng } from '../../../models/lat_lng';
 import type { OdDispatch } from '../../../models/od_ride_settings';
@@ -70,6 +70,7 @@ const LIVE_BOTTOM_SHARE = 0.46;
 const PROBE_MIN = 40;
 
 const RED: Argb = 0xffe02e2e;
+const GREEN: Argb = 0xff18a058;
 
 type _Phase = 'APPROACH' | 'TRIP';
 
@@ -702,7 +703,8 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
             // The panel keeps its own 16 at the sides.
             padding={{ inline: 0 }}
             background={odCard(ctx)}
-            child={<OdBookingPanel controller={bc} onNearest={() => void state._nearest()} onShowArea={() => void state._showArea()} />}
+            // The created order replaces the panel at once; its warning still belongs to the tab.
+            child={<OdBookingPanel controller={bc} onNearest={() => void state._nearest()} onShowArea={() => void state._showArea()} isShown={() => state.mounted} />}
           />
         </div>
       ) : (
@@ -767,6 +769,8 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
   const showPin = ride.pin !== '' && (ride.status === 'ACCEPTED' || ride.status === 'ARRIVED');
   const ink = css(odText(ctx));
   const muted = css(odMuted(ctx));
+  // The pill's green text must read on its own tinted ground.
+  const etaGround = blendOver(withOpacity(GREEN, 0.12), odCard(ctx));
   const outlined: CSSProperties = { color: ink, borderColor: css(odBorder(ctx)), fontSize: scaledPx(14) };
   const cancel = async () => {
     const reason = await showOdCancelSheet(ctx, ride);
@@ -797,7 +801,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
               ) : null}
             </div>
             {showEta ? (
-              <span className="od-compact-eta" style={{ background: css(withOpacity(0xff18a058, 0.12)), color: css(readableTone(0xff18a058, odCard(ctx))), fontSize: scaledPx(13) }} data-testid="od-compact-eta">
+              <span className="od-compact-eta" style={{ background: css(etaGround), color: css(readableTone(GREEN, etaGround)), fontSize: scaledPx(13) }} data-testid="od-compact-eta">
                 {odMinutes(ctx, driver?.etaMinutes)}
               </span>
             ) : null}
