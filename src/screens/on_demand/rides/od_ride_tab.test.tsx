@@ -217,6 +217,20 @@ describe('the stage watchdog', () => {
     expect(snack()?.text).toBe(text);
   });
 
+  it('leaves Google at once for safe mode while tracking, and does not climb back to it until tracking ends', async () => {
+    googleReady = true;
+    mount(ride('ACCEPTED'));
+    run(16);
+    const mode = MapModeController.instance;
+    await act(() => mode.setSafeMode(true, { reason: 'toolbar' }));
+    expect(screen.getByTestId('surface-pure')).toBeInTheDocument();
+    await act(() => mode.setSafeMode(false));
+    expect(screen.getByTestId('surface-pure')).toBeInTheDocument();
+    poll(ride('COMPLETED'));
+    act(() => mode.notifyListeners());
+    expect(screen.getByTestId('od-ride-stage')).toHaveAttribute('data-surface', 'google');
+  });
+
   it('pops a stray dialog when a driver is assigned and keeps a ride sheet', () => {
     const nav = mount(ride('SEARCHING'));
     act(() => void nav.push({ name: 'stray', kind: 'dialog', build: () => <p>stray</p> }));
