@@ -99,7 +99,11 @@ for (const lang of LANGS) {
     await detail.getByRole('button', { name: t.again }).click();
     await expect(page.getByTestId('od-ride-detail')).toHaveCount(0);
     await expect(tab(page, t.tabs[0])).toHaveAttribute('aria-pressed', 'true');
+    // The Ride tab takes the same trip into its booking panel.
     await expect(page.getByTestId('od-booking-panel')).toBeVisible();
+    await expect(page.getByTestId('od-point-pickup')).toContainText('Tahrir Square');
+    await expect(page.getByTestId('od-point-dropoff')).toContainText('Zamalek — 26th of July St');
+    await shoot(page, `od-book-again-${lang}`);
     expect(errors).toEqual([]);
   });
 
