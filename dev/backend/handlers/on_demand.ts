@@ -446,8 +446,11 @@ interface _ActionRule {
   apply(order: Json, f: Fields, c: SignedInContext, state: _PassengerState): Response | null;
 }
 
+// A status step is logged under the event name the ride detail's timeline reads.
+const _EVENT_OF_STEP: Readonly<Record<string, string>> = { ACCEPTED: 'DRIVER_ACCEPTED', ARRIVED: 'DRIVER_ARRIVED', IN_PROGRESS: 'TRIP_STARTED', COMPLETED: 'TRIP_COMPLETED' };
+
 function _event(order: Json, type: string): void {
-  (order.timeline as Json[]).push({ type, at: _nowIso() });
+  (order.timeline as Json[]).push({ type: _EVENT_OF_STEP[type] ?? type, at: _nowIso() });
 }
 
 function _finish(order: Json, status: 'CANCELLED' | 'EXPIRED'): void {
