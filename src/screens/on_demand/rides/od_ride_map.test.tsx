@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { ThemeProvider } from '../../../core/theme';
@@ -293,6 +293,28 @@ describe('OdRideMap', () => {
       await act(async () => vi.advanceTimersByTime(5000));
       expect(animate).toHaveBeenCalledTimes(4);
       expect(animate.mock.calls[3][0]).toEqual(CameraUpdate.newLatLngBounds(new GmLatLngBounds(new GmLatLng(MAADI.lat, TAHRIR.lng), new GmLatLng(TAHRIR.lat, MAADI.lng)), 56));
+    });
+
+    it('stops trying, pulsing and following once it is gone, also under strict mode', async () => {
+      const s = scene({ pickup: TAHRIR, fitPoints: [TAHRIR], areas: [circle] });
+      fake().mapSurface.autoCreate = false;
+      const r = renderWithContainer(
+        <StrictMode>
+          <OdRideMap scene={s} legendTop={68} topPadding={64} verdictAt={() => null} onPickupMoved={() => {}} onAreaInfo={() => {}} />
+        </StrictMode>,
+      );
+      await act(async () => {});
+      const view = fake().mapSurface.current!;
+      const animate = vi.spyOn(view.controller, 'animateCamera').mockRejectedValue(new Error('not laid out'));
+      act(() => view.create());
+      frame();
+      await act(async () => {});
+      expect(animate).toHaveBeenCalledTimes(1);
+      r.unmount();
+      await act(async () => vi.advanceTimersByTime(5000));
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect([view.disposed, view.controller.disposed]).toEqual([true, true]);
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('runs only the latest of several fits asked within one frame', async () => {
