@@ -5,10 +5,23 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { ThemeProvider } from '../../../core/theme';
 import type { LatLng } from '../../../models/lat_lng';
 import { AreaShape, AreaVerdictKind, ServiceArea, type AreaVerdict } from '../../../models/service_area';
-import { platform, type FakePlatform } from '../../../platform';
-import { CameraUpdate, cameraPosition, GmLatLng, GmLatLngBounds, MapIcon, type FakeMapSurfaceView, type MapMarker } from '../../../platform/map_surface';
+import { currentPlatform, platform, type FakePlatform } from '../../../platform';
+import {
+  CameraUpdate,
+  cameraPosition,
+  GmLatLng,
+  GmLatLngBounds,
+  MapIcon,
+  type FakeMapSurfaceView,
+  type MapMarker,
+  type MapSurface,
+  type MapSurfaceController,
+  type MapSurfaceOptions,
+} from '../../../platform/map_surface';
 import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../../../widgets/google_map_kit';
 import { OdMovingPoint } from '../../../widgets/on_demand';
+import { PureTileCache } from '../../../widgets/pure_map';
+import { WebMapSurface } from '../../../widgets/pure_map/web_map_surface';
 import { BikeGoogleIcons, bikeFrameForHeading } from '../../../widgets/vehicle_visuals';
 import type { OdMapScene, OdRideMapHandle } from './od_map_scene';
 import { OdRideMap, odAreaAlphas, odFitUpdate, odWellInside } from './od_ride_map';
@@ -454,6 +467,73 @@ describe('OdRideMap', () => {
         if (icon.kind === 'png') phases.add(icon.bytes[1]);
       }
       expect([...phases].sort()).toEqual([0, 1]);
+    });
+  });
+
+  describe("on the browser's map", () => {
+    let cache: PureTileCache;
+    let controller: MapSurfaceController | null;
+    beforeEach(() => {
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 400, height: 600, right: 400, bottom: 600, x: 0, y: 0, toJSON() {} });
+      cache = new PureTileCache({ fetcher: async () => null, now: () => Date.now() });
+      const web = new WebMapSurface({ decode: async () => null, baseCache: () => cache, devicePixelRatio: () => 1, reduceMotion: () => false });
+      controller = null;
+      // The real surface, letting the test hold the controller it hands out.
+      const keep = (o: MapSurfaceOptions): MapSurfaceOptions => ({ ...o, onMapCreated: (c) => ((controller = c), o.onMapCreated?.(c)) });
+      const surface: MapSurface = {
+        create: (host, o) => {
+          const view = web.create(host, keep(o));
+          return { update: (next) => view.update(keep(next)), dispose: () => view.dispose() };
+        },
+      };
+      (currentPlatform() as { mapSurface: MapSurface }).mapSurface = surface;
+    });
+    afterEach(() => cache.dispose());
+
+    const el = (s: OdMapScene, onPickupMoved: (p: LatLng) => void, verdictAt: (p: LatLng) => AreaVerdict | null = () => null) => (
+      <OdRideMap scene={s} legendTop={68} topPadding={64} verdictAt={verdictAt} onPickupMoved={onPickupMoved} onAreaInfo={() => {}} />
+    );
+    const mapRoot = () => document.querySelector('[data-testid="gm-surface"]')!;
+    /** Lets the map be made, frame the scene and settle. */
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) await act(async () => vi.advanceTimersByTime(1000));
+    };
+    const press = (from: { x: number; y: number }, to: { x: number; y: number }, whileHeld: () => void = () => {}) => {
+      fireEvent.pointerDown(mapRoot(), { pointerId: 1, clientX: from.x, clientY: from.y, pointerType: 'touch', button: 0 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: (from.x + to.x) / 2, clientY: (from.y + to.y) / 2, pointerType: 'touch' });
+      fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
+      whileHeld();
+      fireEvent.pointerUp(mapRoot(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
+    };
+
+    it('drags the pickup from a long press within 36 px of it, and not from one farther away', async () => {
+      const onPickupMoved = vi.fn();
+      const verdictAt = (p: LatLng) => verdict(p.lat > TAHRIR.lat - 0.002 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup);
+      const s = scene({ pickup: TAHRIR, pickupEditable: true, areas: [square], pickupVerdict: verdict(AreaVerdictKind.inside), fitPoints: [TAHRIR], sheetFraction: 0 });
+      renderWithContainer(el(s, onPickupMoved, verdictAt));
+      await settle();
+      const at = await controller!.getScreenCoordinate(new GmLatLng(TAHRIR.lat, TAHRIR.lng));
+      press({ x: at.x + 40, y: at.y }, { x: at.x + 40, y: at.y + 200 });
+      expect(onPickupMoved).not.toHaveBeenCalled();
+      press({ x: at.x + 30, y: at.y }, { x: at.x + 30, y: at.y + 200 }, () => expect(screen.getByTestId('od-pin-status-out')).toBeInTheDocument());
+      expect(onPickupMoved).toHaveBeenCalledTimes(1);
+      expect(onPickupMoved.mock.calls[0][0].lat).toBeLessThan(TAHRIR.lat);
+    });
+
+    it('takes a pan during a ride for the passenger taking over, and not its own framing', async () => {
+      const s = scene({ followDriver: true, driver: fixAt(30.05, 31.25), pickup: TAHRIR, dropoff: MAADI, fitPoints: [TAHRIR, MAADI], fitKey: 'r1:ACCEPTED' });
+      renderWithContainer(el(s, () => {}));
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Re-centre' })).toBeNull();
+      fireEvent.pointerDown(mapRoot(), { pointerId: 1, clientX: 200, clientY: 300, pointerType: 'mouse', button: 0 });
+      for (const x of [203, 230, 260]) fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: x, clientY: 300, pointerType: 'mouse' });
+      fireEvent.pointerUp(mapRoot(), { pointerId: 1, clientX: 260, clientY: 300, pointerType: 'mouse' });
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Re-centre' }));
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Re-centre' })).toBeNull();
     });
   });
 });
