@@ -185,8 +185,12 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
     ops.scheduleFit();
     return () => {
       l.mounted = false;
-      dragPin.dispose();
-      controller.dispose();
+      // A remount in the same commit (strict mode) keeps the controller; a real removal ends it.
+      queueMicrotask(() => {
+        if (l.mounted) return;
+        dragPin.dispose();
+        controller.dispose();
+      });
     };
   }, [ops, dragPin, controller]);
 
