@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
@@ -213,7 +213,8 @@ describe('OdPureRideMap', () => {
   it('keeps its controller through the remount of strict mode and ends it when removed', async () => {
     const dispose = vi.spyOn(PureMapController.prototype, 'dispose');
     const s = scene({ pickup: TAHRIR, fitPoints: [TAHRIR] });
-    const r = renderWithContainer(
+    // Strict mode mounts, unmounts and mounts again only outside the test container's providers.
+    const r = render(
       <StrictMode>
         <OdPureRideMap scene={s} legendTop={68} topPadding={64} verdictAt={() => null} onPickupMoved={() => {}} onAreaInfo={() => {}} />
       </StrictMode>,

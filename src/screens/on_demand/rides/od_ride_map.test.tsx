@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
@@ -311,7 +311,8 @@ describe('OdRideMap', () => {
     it('stops trying, pulsing and following once it is gone, also under strict mode', async () => {
       const s = scene({ pickup: TAHRIR, fitPoints: [TAHRIR], areas: [circle] });
       fake().mapSurface.autoCreate = false;
-      const r = renderWithContainer(
+      // Strict mode mounts, unmounts and mounts again only outside the test container's providers.
+      const r = render(
         <StrictMode>
           <OdRideMap scene={s} legendTop={68} topPadding={64} verdictAt={() => null} onPickupMoved={() => {}} onAreaInfo={() => {}} />
         </StrictMode>,
