@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+
+// The on-demand ride map on its demo page ("?demo=odridemap"), on the map SDK's map and on the own tile map: booking
+// with service areas, the pickup dragged with its status chip, and the passenger taking over from the camera
+// during a ride, in both languages, on a phone and on a desktop window.
+
+const DESKTOP = { width: 1280, height: 800 };
+
+const T = {
+  en: { title: 'Ride map', map: 'Map', recentre: 'Re-centre', mine: 'My location', area: 'Go to service area', legend: /^Service area/, inside: 'Inside service area' },
+  ar: { title: 'خريطة الرحلة', map: 'الخريطة', recentre: 'إعادة التمركز', mine: 'موقعي', area: 'اذهب إلى منطقة الخدمة', legend: /^منطقة الخدمة/, inside: 'داخل منطقة الخدمة' },
+} as const;
+
+async function openDemo(page: Page, lang: Lang, query = ''): Promise<void> {
+  await page.goto(`/?demo=odridemap&lang=${lang}${query}`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(T[lang].title);
+  await expect(page.getByRole('group', { name: T[lang].map })).toBeVisible();
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
+}
+
+/** Drags across the map above the panel, as a passenger pans it. */
+async function pan(page: Page, lang: Lang): Promise<void> {
+  const box = (await page.getByRole('group', { name: T[lang].map }).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.35;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 70, y + 50, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  for (const surface of ['google', 'pure'] as const) {
+    const query = surface === 'pure' ? '&surface=pure' : '';
+
+    test(`booking on the ${surface} ride map: areas, the pickup chip and the buttons (${lang})`, async ({ page, errors }) => {
+      await openDemo(page, lang, query);
+      await expect(page.getByTestId('od-area-legend')).toHaveAccessibleName(t.legend);
+      await expect(page.getByTestId('od-pin-status-in')).toContainText(t.inside);
+      const mine = page.getByRole('button', { name: t.mine });
+      const area = page.getByRole('button', { name: t.area });
+      const [mineBox, areaBox] = [(await mine.boundingBox())!, (await area.boundingBox())!];
+      expect(Math.round(mineBox.y - areaBox.y)).toBe(56);
+      await mine.click();
+      await expect(page.getByTestId('odridemap-note')).not.toBeEmpty();
+      await expectAccessible(page, `od ride map booking ${surface} ${lang}`);
+      await shoot(page, `od-ride-map-booking-${surface}-${lang}`);
+      expect(errors).toEqual([]);
+    });
+
+    test(`a pan during a ride on the ${surface} ride map shows Re-centre, which refits and goes (${lang})`, async ({ page, errors }) => {
+      await openDemo(page, lang, `&stage=ride${query}`);
+      const recentre = page.getByRole('button', { name: t.recentre });
+      // Let the first framing end: the map's own moves do not count as the passenger's.
+      await page.waitForTimeout(1500);
+      await expect(recentre).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.mine })).toHaveCount(0);
+      await pan(page, lang);
+      await expect(recentre).toBeVisible();
+      await expectAccessible(page, `od ride map takeover ${surface} ${lang}`);
+      await shoot(page, `od-ride-map-recentre-${surface}-${lang}`);
+      await recentre.click();
+      await expect(recentre).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+}
