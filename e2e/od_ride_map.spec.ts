@@ -79,4 +79,12 @@ for (const lang of LANGS) {
       expect(errors).toEqual([]);
     });
   }
+
+  test(`a bike driver on the map SDK's map, drawn from its sprite sheet (${lang})`, async ({ page, errors }) => {
+    await openDemo(page, lang, '&stage=ride&vehicle=bike');
+    await page.waitForTimeout(3500);
+    await page.screenshot({ path: `test-results/screens/od-ride-map-bike-${lang}.png` });
+    await expectAccessible(page, `od ride map bike ${lang}`);
+    expect(errors).toEqual([]);
+  });
 }
