@@ -80,6 +80,14 @@ for (const lang of LANGS) {
     });
   }
 
+  test(`booking on the map SDK's map in the dark theme (${lang})`, async ({ page, errors }) => {
+    await openDemo(page, lang, '&theme=dark');
+    await expect(page.getByTestId('od-pin-status-in')).toContainText(t.inside);
+    await expectAccessible(page, `od ride map dark ${lang}`);
+    await shoot(page, `od-ride-map-dark-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
   test(`a bike driver on the map SDK's map, drawn from its sprite sheet (${lang})`, async ({ page, errors }) => {
     await openDemo(page, lang, '&stage=ride&vehicle=bike');
     await page.waitForTimeout(3500);
