@@ -117,6 +117,8 @@ export interface MapMarker {
   readonly consumeTapEvents: boolean;
   readonly infoWindow: MapInfoWindow;
   readonly onTap?: (() => void) | null;
+  /** Every move of a drag, with where the marker is now. */
+  readonly onDrag?: ((position: GmLatLng) => void) | null;
   readonly onDragEnd?: ((position: GmLatLng) => void) | null;
 }
 
@@ -137,6 +139,7 @@ export function mapMarker(init: MapMarkerInit): MapMarker {
     draggable: false,
     consumeTapEvents: false,
     onTap: null,
+    onDrag: null,
     onDragEnd: null,
     ...init,
     infoWindow: Object.freeze({ title: null, snippet: null, anchor: { x: 0.5, y: 0 }, ...init.infoWindow }),
@@ -396,6 +399,14 @@ export class FakeMapSurfaceView implements MapSurfaceView {
 
   tapMarker(markerId: string): void {
     this.marker(markerId)?.onTap?.();
+  }
+
+  /** Drags a draggable marker through the positions and drops it on the last one. */
+  dragMarker(markerId: string, ...path: GmLatLng[]): void {
+    const m = this.marker(markerId);
+    if (!m?.draggable || path.length === 0) return;
+    for (const p of path) m.onDrag?.(p);
+    m.onDragEnd?.(path[path.length - 1]);
   }
 
   marker(markerId: string): MapMarker | undefined {

@@ -444,6 +444,27 @@ describe('dragging a marker', () => {
     expect(await controller.getVisibleRegion()).toEqual(before);
   });
 
+  it('tells every move of a drag as it happens, the last one where the pin is dropped', async () => {
+    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
+    const dragged = vi.fn();
+    const dropped = vi.fn();
+    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDrag: dragged, onDragEnd: dropped })] });
+    holdAndDrag({ x: W / 2, y: H / 2 }, { x: W / 2 + 80, y: H / 2 + 40 });
+    expect(dragged).toHaveBeenCalledTimes(2);
+    expect(dragged.mock.calls[1][0]).toEqual(dropped.mock.calls[0][0]);
+  });
+
+  it.each([
+    [30, 1],
+    [40, 0],
+  ])('a long press %i px from a draggable pin drags it %i times', async (away, drags) => {
+    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
+    const dropped = vi.fn();
+    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDragEnd: dropped })] });
+    holdAndDrag({ x: W / 2 + away, y: H / 2 }, { x: W / 2 + 120, y: H / 2 + 60 });
+    expect(dropped).toHaveBeenCalledTimes(drags);
+  });
+
   it('a pin that is not draggable, or a press beside the pin, drags nothing', async () => {
     const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
     const dropped = vi.fn();

@@ -462,8 +462,10 @@ class _WebMapView implements MapSurfaceView, PureGestureListener {
   longPressMove(x: number, y: number): void {
     if (!this._drag) return;
     const p = pureFromScreen({ x, y }, this.camera.camera, this.camera.viewport);
-    this._drag = { marker: this._drag.marker, position: new GmLatLng(p.lat, p.lng) };
+    const position = new GmLatLng(p.lat, p.lng);
+    this._drag = { marker: this._drag.marker, position };
     this._schedulePaint();
+    this._drag.marker.onDrag?.(position);
   }
 
   longPressEnd(): void {

@@ -1,3 +1,4 @@
+import { withOpacity, type Argb } from '../../../core/theme';
 import type { LatLng } from '../../../models/lat_lng';
 import { AreaVerdictKind, type AreaVerdict, type ServiceArea } from '../../../models/service_area';
 import type { OdMovingPoint } from '../../../widgets/on_demand';
@@ -64,6 +65,18 @@ export const OD_GREEN = 0xff18a058;
 export const OD_AMBER = 0xfff5a623;
 export const OD_BLUE = 0xff2f6bff;
 export const OD_ROUTE_LIGHT = 0xff0b0b0d;
+export const OD_ROUTE_WIDTH = 5;
+export const OD_ROUTE_HALO_WIDTH = 10;
+
+/** The route line and the halo under it: light on a dark map, dark on a light one. */
+export function odRouteColors(dark: boolean): { halo: Argb; line: Argb } {
+  return dark ? { halo: withOpacity(0xffffffff, 0.2), line: 0xffffffff } : { halo: withOpacity(0xff000000, 0.14), line: OD_ROUTE_LIGHT };
+}
+
+/** How much of its colour an area's fill shows at full strength. */
+export function odAreaFillOpacity(dark: boolean): number {
+  return dark ? 0.2 : 0.16;
+}
 
 /** A verdict that is there and is neither unrestricted nor inside. */
 export function odPickupOutside(verdict: AreaVerdict | null | undefined): boolean {

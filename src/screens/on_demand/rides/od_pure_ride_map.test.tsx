@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import type { LatLng } from '../../../models/lat_lng';
@@ -208,6 +208,22 @@ describe('OdPureRideMap', () => {
     fireEvent.pointerUp(root(), { pointerId: 1, clientX: 200, clientY: 650, pointerType: 'touch' });
     expect(onPickupMoved).toHaveBeenCalledTimes(1);
     expect(onPickupMoved.mock.calls[0][0].lat).toBeLessThan(TAHRIR.lat);
+  });
+
+  it('keeps its controller through the remount of strict mode and ends it when removed', async () => {
+    const dispose = vi.spyOn(PureMapController.prototype, 'dispose');
+    const s = scene({ pickup: TAHRIR, fitPoints: [TAHRIR] });
+    // Strict mode mounts, unmounts and mounts again only outside the test container's providers.
+    const r = render(
+      <StrictMode>
+        <OdPureRideMap scene={s} legendTop={68} topPadding={64} verdictAt={() => null} onPickupMoved={() => {}} onAreaInfo={() => {}} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(dispose).not.toHaveBeenCalled();
+    r.unmount();
+    await act(async () => {});
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 
   it('jumps instead of animating under reduced motion', async () => {

@@ -2,10 +2,10 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../../core/change_notifier';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import type { LatLng } from '../../../models/lat_lng';
-import { AreaShape, AreaVerdictKind } from '../../../models/service_area';
+import { AreaShape } from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { LiveVehicle } from '../../../widgets/live_route';
-import { odT, OdRoundButton, useOdContext } from '../../../widgets/on_demand';
+import { odT, useOdContext } from '../../../widgets/on_demand';
 import {
   PureBikeMarker,
   PureDestinationPin,
@@ -25,27 +25,30 @@ import {
 } from '../../../widgets/pure_map';
 import { BikePaint } from '../../../widgets/vehicle_visuals';
 import { odAreaColor } from './od_area_copy';
-import { OdAreaLegendChip, OdPinStatusChip } from './od_area_views';
+import { OdMapControls } from './od_map_controls';
 import {
   OD_AMBER,
   OD_AREA_FIT_PADDING,
   OD_BLUE,
-  OD_BUTTON_STEP,
   OD_FIT_PADDING,
   OD_GREEN,
   OD_RED,
-  OD_ROUTE_LIGHT,
+  OD_ROUTE_HALO_WIDTH,
+  OD_ROUTE_WIDTH,
+  odAreaFillOpacity,
   odAreaFramePoints,
   odBottomPadding,
   odInitialCamera,
   odMapButtons,
   odPickupOutside,
-  odShowsLegend,
+  odRouteColors,
   type OdMapScene,
   type OdRideMapHandle,
   type OdRideMapProps,
 } from './od_map_scene';
 import './od_ride_map.css';
+
+export { OdMapControls, type OdMapControlsProps } from './od_map_controls';
 
 // The ride map on the own tile map: the same scene, handle and floating controls as the map-surface twin, with
 // drawn markers, fixed area opacities and no retries (the own controller has no failure path).
@@ -57,7 +60,7 @@ export function odPureAreas(scene: OdMapScene, dark: boolean): PureArea[] {
   const out: PureArea[] = [];
   for (const area of scene.areas) {
     const c = odAreaColor(area);
-    const fillColor = argbToCss(withOpacity(c, dark ? 0.2 : 0.16));
+    const fillColor = argbToCss(withOpacity(c, odAreaFillOpacity(dark)));
     const strokeColor = argbToCss(withOpacity(c, 0.85));
     if (area.shape === AreaShape.circle) {
       if (area.center) out.push({ points: [], center: area.center, radiusMeters: area.radiusKm * 1000, fillColor, strokeColor });
@@ -71,9 +74,10 @@ export function odPureAreas(scene: OdMapScene, dark: boolean): PureArea[] {
 /** The route with its halo, from two points up. */
 export function odPureLines(scene: OdMapScene, dark: boolean): PurePolyline[] {
   if (scene.route.length < 2) return [];
+  const { halo, line } = odRouteColors(dark);
   return [
-    { points: scene.route, width: 10, color: dark ? argbToCss(withOpacity(0xffffffff, 0.2)) : argbToCss(withOpacity(0xff000000, 0.14)), zIndex: 1 },
-    { points: scene.route, width: 5, color: dark ? '#ffffff' : argbToCss(OD_ROUTE_LIGHT), zIndex: 2 },
+    { points: scene.route, width: OD_ROUTE_HALO_WIDTH, color: argbToCss(halo), zIndex: 1 },
+    { points: scene.route, width: OD_ROUTE_WIDTH, color: argbToCss(line), zIndex: 2 },
   ];
 }
 
@@ -181,8 +185,12 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
     ops.scheduleFit();
     return () => {
       l.mounted = false;
-      dragPin.dispose();
-      controller.dispose();
+      // A remount in the same commit (strict mode) keeps the controller; a real removal ends it.
+      queueMicrotask(() => {
+        if (l.mounted) return;
+        dragPin.dispose();
+        controller.dispose();
+      });
     };
   }, [ops, dragPin, controller]);
 
@@ -232,58 +240,3 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
     </div>
   );
 }
-
-export interface OdMapControlsProps {
-  scene: OdMapScene;
-  legendTop: number;
-  bottom: number;
-  buttons: ReturnType<typeof odMapButtons>;
-  dragPin: ValueNotifier<LatLng | null>;
-  verdictAt: OdRideMapProps['verdictAt'];
-  onAreaInfo: () => void;
-  onRefit: () => void;
-  onMyLocation?: (() => void) | null;
-  onFitAreas: () => void;
-}
-
-/** The legend column and the round buttons that float over either ride map. */
-export function OdMapControls({ scene, legendTop, bottom, buttons, dragPin, verdictAt, onAreaInfo, onRefit, onMyLocation, onFitAreas }: OdMapControlsProps) {
-  const ctx = useOdContext();
-  const base = bottom + 12;
-  return (
-    <>
-      {odShowsLegend(scene) && (
-        <div className="od-map-legend" style={{ top: legendTop }}>
-          {scene.areas.length > 0 && <OdAreaLegendChip areas={scene.areas} onTap={onAreaInfo} />}
-          {(scene.pickupEditable || scene.pickupVerdict) && <_PickupStatus scene={scene} dragPin={dragPin} verdictAt={verdictAt} />}
-        </div>
-      )}
-      {buttons.recentre && (
-        <div className="od-map-button" style={{ bottom: base }} data-testid={buttons.recentre === 'refit' ? 'od-map-recentre' : 'od-map-my-location'}>
-          {buttons.recentre === 'refit' ? (
-            <OdRoundButton icon="center_focus_strong" color={OD_RED} tooltip={odT(ctx, 'Re-centre', 'إعادة التمركز')} onTap={onRefit} />
-          ) : (
-            <OdRoundButton icon="my_location" color={OD_RED} tooltip={odT(ctx, 'My location', 'موقعي')} onTap={onMyLocation ?? undefined} />
-          )}
-        </div>
-      )}
-      {buttons.goToArea && (
-        <div className="od-map-button" style={{ bottom: base + (buttons.recentre ? OD_BUTTON_STEP : 0) }} data-testid="od-map-go-to-area">
-          <OdRoundButton icon="crop_free" color={OD_GREEN} tooltip={odT(ctx, 'Go to service area', 'اذهب إلى منطقة الخدمة')} onTap={onFitAreas} />
-        </div>
-      )}
-    </>
-  );
-}
-
-// The inner function name marks this private view as a component for the linter.
-const _PickupStatus = function PickupStatus({ scene, dragPin, verdictAt }: { scene: OdMapScene; dragPin: ValueNotifier<LatLng | null>; verdictAt: OdRideMapProps['verdictAt'] }) {
-  const dragged = useListenable(dragPin, (n) => n.value);
-  const verdict = dragged ? verdictAt(dragged) : (scene.pickupVerdict ?? null);
-  if (!verdict || verdict.kind === AreaVerdictKind.unrestricted) return null;
-  return (
-    <div className="od-map-status">
-      <OdPinStatusChip verdict={verdict} />
-    </div>
-  );
-};
