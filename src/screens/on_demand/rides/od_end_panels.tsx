@@ -114,6 +114,8 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
   const reasons = _reasonsFor(rating);
   const ink = css(odText(ctx));
   const brand = readableTone(ctx.dark ? DARK_RED : RED, odCard(ctx));
+  // A marked chip is filled behind white text, so its red must read under white in both themes.
+  const marked = css(readableTone(RED, 0xffffffff));
   const name = ride.driver?.name ?? '';
 
   const tapStar = (n: number) => {
@@ -204,7 +206,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                 type="button"
                 className="od-choice"
                 aria-pressed={on}
-                style={on ? { background: css(brand), borderColor: css(brand), color: '#ffffff' } : { borderColor: css(odBorder(ctx)), color: ink }}
+                style={on ? { background: marked, borderColor: marked, color: '#ffffff' } : { borderColor: css(odBorder(ctx)), color: ink }}
                 onClick={() => toggle(r.code)}
                 data-testid={`od-reason-${r.code}`}
               >
@@ -238,7 +240,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                     role="radio"
                     aria-checked={on}
                     className="od-choice"
-                    style={on ? { background: css(brand), borderColor: css(brand), color: '#ffffff' } : { borderColor: css(odBorder(ctx)), color: ink }}
+                    style={on ? { background: marked, borderColor: marked, color: '#ffffff' } : { borderColor: css(odBorder(ctx)), color: ink }}
                     onClick={() => {
                       platform.haptics.selectionClick();
                       setTip(amount);
