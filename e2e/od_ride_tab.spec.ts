@@ -21,7 +21,7 @@ const T = {
     plans: 'My plans changed',
     close: 'Close',
     home: 'Home',
-    cancelled: 'Cancelled',
+    cancelled: 'Ride cancelled',
   },
   ar: {
     searching: 'جارٍ البحث',
@@ -36,7 +36,7 @@ const T = {
     plans: 'تغيّرت خططي',
     close: 'إغلاق',
     home: 'الرئيسية',
-    cancelled: 'ملغاة',
+    cancelled: 'تم إلغاء الرحلة',
   },
 };
 

@@ -294,9 +294,9 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   const at = (daysAgo: number, hour: number) => new Date(t - daysAgo * DAY_MS - (t % DAY_MS) + hour * HOUR_MS);
   if (passengerId === 'usr_1001') {
     return [
-      buildOdOrder({ id: 'odr_mona_comfort', status: 'COMPLETED', serviceKey: 'SEDAN_COMFORT', pickup: OD_PLACES.maadi, dropoff: OD_PLACES.smartVillage, requestedAt: at(1, 7), paymentMethod: 'WALLET', over: { passengerRating: 5, canRate: false, tipAmount: 10 } }),
+      buildOdOrder({ id: 'odr_mona_comfort', status: 'COMPLETED', serviceKey: 'SEDAN_COMFORT', pickup: OD_PLACES.maadi, dropoff: OD_PLACES.smartVillage, requestedAt: at(1, 7), paymentMethod: 'WALLET', over: { passengerRating: 5, canRate: false, tipAmount: 10, discountAmount: 10 } }),
       buildOdOrder({ id: 'odr_mona_parcel', kind: 'PARCEL', status: 'COMPLETED', requestedAt: at(2, 12) }),
-      buildOdOrder({ id: 'odr_mona_driver_cancel', status: 'CANCELLED', cancelledBy: 'DRIVER', pickup: OD_PLACES.tahrir, dropoff: OD_PLACES.nasrCity, requestedAt: at(3, 18), driver: OD_DRIVERS[1] }),
+      buildOdOrder({ id: 'odr_mona_driver_cancel', status: 'CANCELLED', cancelledBy: 'DRIVER', pickup: OD_PLACES.tahrir, dropoff: OD_PLACES.nasrCity, requestedAt: at(3, 18), driver: OD_DRIVERS[1], over: { cancellationFee: 15, paymentStatus: 'PAID' } }),
       buildOdOrder({ id: 'odr_mona_bike', status: 'EXPIRED', serviceKey: 'BIKE', pickup: OD_PLACES.dokki, dropoff: OD_PLACES.tahrir, requestedAt: at(4, 9) }),
       buildOdOrder({ id: 'odr_mona_travel', kind: 'TRAVEL', status: 'COMPLETED', requestedAt: at(9, 6), paymentMethod: 'WALLET' }),
       buildOdOrder({ id: 'odr_mona_parcel_cancel', kind: 'PARCEL', status: 'CANCELLED', requestedAt: at(12, 15) }),
@@ -306,7 +306,16 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   if (passengerId === 'usr_1002') {
     return [
       buildOdOrder({ id: 'odr_karim_now', status: 'ACCEPTED', pickup: OD_PLACES.newCairo, dropoff: OD_PLACES.nasrCity, requestedAt: new Date(t - 3 * MIN_MS), driver: OD_DRIVERS[1] }),
-      buildOdOrder({ id: 'odr_karim_premium', status: 'COMPLETED', serviceKey: 'SEDAN_PREMIUM', pickup: OD_PLACES.tahrir, dropoff: OD_PLACES.newCairo, requestedAt: at(5, 20) }),
+      buildOdOrder({
+        id: 'odr_karim_premium',
+        status: 'COMPLETED',
+        serviceKey: 'SEDAN_PREMIUM',
+        pickup: OD_PLACES.tahrir,
+        dropoff: OD_PLACES.newCairo,
+        requestedAt: at(5, 20),
+        // The driver ended this trip short of the drop-off; Karim has not answered yet.
+        over: { details: { earlyEnd: { status: 'RECORDED', adjustedFare: 95 } } },
+      }),
     ];
   }
   return [];
