@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
-// Help around an on-demand ride: a request refused for unpaid fees that the wallet cannot cover, in both
-// languages, on a phone and on a desktop window.
+// Help around an on-demand ride: a request refused for unpaid fees that the wallet cannot cover, and a blocked
+// request appealed, in both languages, on a phone and on a desktop window.
 
 const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
@@ -15,6 +15,13 @@ const T = {
     pay: 'Pay now from wallet',
     short: "Your wallet balance doesn't cover the fees. Top up and try again.",
     topUp: 'Top up wallet',
+    blocked: "We can't process this request",
+    help: 'Our safety team is reviewing recent activity on your account.',
+    appeal: 'Appeal this decision',
+    message: 'Your message',
+    send: 'Send appeal',
+    received: 'Appeal received',
+    done: 'Done',
   },
   ar: {
     feesTitle: 'سدّد الرسوم للمتابعة',
@@ -24,6 +31,13 @@ const T = {
     pay: 'ادفع الآن من المحفظة',
     short: 'رصيد محفظتك لا يغطي الرسوم. اشحن المحفظة وحاول مرة أخرى.',
     topUp: 'شحن المحفظة',
+    blocked: 'لا يمكننا تنفيذ هذا الطلب',
+    help: 'يراجع فريق السلامة النشاط الأخير على حسابك.',
+    appeal: 'الاعتراض على القرار',
+    message: 'رسالتك',
+    send: 'إرسال الاعتراض',
+    received: 'تم استلام اعتراضك',
+    done: 'تم',
   },
 };
 
@@ -103,6 +117,40 @@ for (const lang of LANGS) {
     await sheet.getByRole('button', { name: t.topUp }).click();
     await expect(page.getByTestId('wallet-recharge-screen')).toBeVisible({ timeout: 15_000 });
     await expect(sheet).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a blocked request shows the server's help and takes an appeal (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openRideTab(page, lang, 'no_prompts,od_risk_blocked');
+    const panel = page.getByTestId('od-booking-panel');
+    await pickTahrir(page);
+    await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
+    await panel.getByTestId('od-request').click();
+
+    const sheet = page.getByTestId('od-trust-sheet');
+    await expect(sheet.getByTestId('od-trust-title')).toHaveText(t.blocked);
+    await expect(sheet.getByTestId('od-trust-help')).toHaveText(t.help);
+    await sheet.getByRole('button', { name: t.appeal }).click();
+
+    const appeal = page.getByTestId('od-appeal-sheet');
+    const send = appeal.getByRole('button', { name: t.send });
+    await expect(send).toBeDisabled();
+    await appeal.getByRole('textbox', { name: t.message }).fill('I was not using the app that day');
+    await expect(send).toBeEnabled();
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `appeal sheet ${lang}`);
+    await shoot(page, `od-appeal-form-${lang}`);
+
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/appeals'));
+    await send.click();
+    expect((await sent).postDataJSON()).toEqual({ message: 'I was not using the app that day' });
+    await expect(page.getByTestId('od-appeal-sent')).toContainText(t.received);
+    await expectAccessible(page, `appeal sent ${lang}`);
+    await shoot(page, `od-appeal-sent-${lang}`);
+    await page.getByTestId('od-appeal-sent').getByRole('button', { name: t.done }).click();
+    await expect(page.getByTestId('od-appeal-sent')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
     expect(errors).toEqual([]);
   });
 }
