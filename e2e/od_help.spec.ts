@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
-// Help around an on-demand ride: a request refused for unpaid fees that the wallet cannot cover, and a blocked
-// request appealed, in both languages, on a phone and on a desktop window.
+// Help around an on-demand ride: a request refused for unpaid fees that the wallet cannot cover, a blocked request
+// appealed, and from an assigned ride's Help a report about the driver and an appeal against a restriction on the
+// account, in both languages, on a phone and on a desktop window.
 
 const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
@@ -22,6 +23,17 @@ const T = {
     send: 'Send appeal',
     received: 'Appeal received',
     done: 'Done',
+    helpMenu: 'Help',
+    report: 'Report a problem',
+    money: 'The driver asked for extra money',
+    hint: 'The fare you accepted is final. Do not pay extra.',
+    note: 'Tell us what happened (optional)',
+    sendReport: 'Send report',
+    thanks: 'Thanks — we got your report',
+    status: 'Account status & appeals',
+    scheduled: 'Scheduled rides are paused on your account',
+    wait: /^Available again in \d\d:\d\d$/,
+    appealOne: 'Appeal',
   },
   ar: {
     feesTitle: 'سدّد الرسوم للمتابعة',
@@ -38,6 +50,17 @@ const T = {
     send: 'إرسال الاعتراض',
     received: 'تم استلام اعتراضك',
     done: 'تم',
+    helpMenu: 'مساعدة',
+    report: 'الإبلاغ عن مشكلة',
+    money: 'السائق طلب مبلغاً إضافياً',
+    hint: 'السعر الذي وافقت عليه نهائي. لا تدفع أي زيادة.',
+    note: 'أخبرنا بما حدث (اختياري)',
+    sendReport: 'إرسال البلاغ',
+    thanks: 'شكراً، وصلنا بلاغك',
+    status: 'حالة الحساب والاعتراضات',
+    scheduled: 'الرحلات المجدولة متوقفة على حسابك',
+    wait: /^متاح مجدداً بعد \d\d:\d\d$/,
+    appealOne: 'اعتراض',
   },
 };
 
@@ -71,6 +94,32 @@ async function pickTahrir(page: Page): Promise<void> {
   await page.getByTestId('od-point-dropoff').getByRole('button').first().click();
   await page.getByTestId('od-ps-input').fill('Tah');
   await page.getByTestId('od-ps-results').getByRole('button').first().click();
+}
+
+async function advance(page: Page, step: string): Promise<number> {
+  return page.evaluate(async (s) => {
+    const r = await fetch('/api/mobile/on-demand/dev/advance', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ step: s }),
+    });
+    return r.status;
+  }, step);
+}
+
+/** A ride requested and accepted, followed on the compact card: the tracking screen is kept from laying out. */
+async function assignedOnCompactCard(page: Page, lang: Lang, scenario: string) {
+  await openRideTab(page, lang, scenario);
+  await page.addStyleTag({ content: '.od-panel-probe { display: none !important; }' });
+  const panel = page.getByTestId('od-booking-panel');
+  await pickTahrir(page);
+  await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
+  await panel.getByTestId('od-request').click();
+  await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING');
+  expect(await advance(page, 'ACCEPTED')).toBe(200);
+  const card = page.getByTestId('od-compact-card');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  return card;
 }
 
 /** Pictures the page on a phone and on a desktop window. */
@@ -151,6 +200,69 @@ for (const lang of LANGS) {
     await page.getByTestId('od-appeal-sent').getByRole('button', { name: t.done }).click();
     await expect(page.getByTestId('od-appeal-sent')).toHaveCount(0);
     await expect(sheet).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`an assigned ride's Help files a report about the driver (${lang})`, async ({ page, errors }) => {
+    const card = await assignedOnCompactCard(page, lang, 'no_prompts');
+    await card.getByRole('button', { name: t.helpMenu }).click();
+    const menu = page.getByTestId('od-support-sheet');
+    await expect(menu.getByRole('button')).toHaveCount(5);
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `support sheet ${lang}`);
+    await shoot(page, `od-support-sheet-${lang}`);
+    await menu.getByRole('button', { name: t.report }).click();
+    await expect(menu).toHaveCount(0);
+
+    const sheet = page.getByTestId('od-report-sheet');
+    await expect(sheet.getByTestId('od-report-send')).toBeDisabled();
+    await sheet.getByRole('button', { name: t.money }).click();
+    await expect(sheet.getByTestId('od-report-hint')).toContainText(t.hint);
+    await sheet.getByRole('textbox', { name: t.note }).fill('He asked for 50 more at the gate');
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `report sheet ${lang}`);
+    await shoot(page, `od-report-sheet-${lang}`);
+
+    const filed = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/support-tickets'));
+    await sheet.getByRole('button', { name: t.sendReport }).click();
+    const ticket = (await filed).postDataJSON() as Record<string, string>;
+    expect([ticket.category, ticket.priority, ticket.subject.endsWith(t.money)]).toEqual(['GENERAL', 'NORMAL', true]);
+    expect(ticket.message).toMatch(/\nRide: \S+ \(\S+\) · ACCEPTED\n[\s\S]*\n\nHe asked for 50 more at the gate$/);
+    const sent = page.getByTestId('od-report-sent');
+    await expect(sent).toContainText(t.thanks);
+    await expectAccessible(page, `report sent ${lang}`);
+    await shoot(page, `od-report-sent-${lang}`);
+    await sent.getByRole('button', { name: t.done }).click();
+    await expect(sent).toHaveCount(0);
+    await expect(card).toBeVisible();
+    await advance(page, 'CANCELLED');
+    expect(errors).toEqual([]);
+  });
+
+  test(`an assigned ride's Help shows the account status and appeals a restriction (${lang})`, async ({ page, errors }) => {
+    const card = await assignedOnCompactCard(page, lang, 'no_prompts,od_restricted');
+    await card.getByRole('button', { name: t.helpMenu }).click();
+    await page.getByTestId('od-support-sheet').getByRole('button', { name: t.status }).click();
+
+    const status = page.getByTestId('od-status-sheet');
+    const restriction = status.getByTestId('od-status-restriction').filter({ hasText: t.scheduled });
+    await expect(restriction.getByTestId('od-status-wait')).toHaveText(t.wait);
+    await expect(status.getByTestId('od-status-restriction')).toHaveCount(2);
+    await expect(status.getByTestId('od-status-appeal')).toHaveCount(1);
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `account status ${lang}`);
+    await shoot(page, `od-account-status-${lang}`);
+
+    await restriction.getByRole('button', { name: t.appealOne, exact: true }).click();
+    const appeal = page.getByTestId('od-appeal-sheet');
+    await appeal.getByRole('textbox', { name: t.message }).fill('I paid for my last scheduled ride');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/appeals'));
+    await appeal.getByRole('button', { name: t.send }).click();
+    expect((await sent).postDataJSON()).toEqual({ message: 'I paid for my last scheduled ride', restrictionId: 'rst_scheduled' });
+    await expect(page.getByTestId('od-appeal-sent')).toContainText(t.received);
+    await page.getByTestId('od-appeal-sent').getByRole('button', { name: t.done }).click();
+    await expect(status).toBeVisible();
+    await advance(page, 'CANCELLED');
     expect(errors).toEqual([]);
   });
 }

@@ -152,9 +152,9 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
         <p className="od-h-muted od-h-line" style={{ color: muted, fontSize: scaledPx(12.5) }}>
           <bdi>{ride.code}</bdi>
           {' · '}
-          {ride.pickup.label}
+          <bdi>{ride.pickup.label}</bdi>
           {' → '}
-          {ride.dropoff.label}
+          <bdi>{ride.dropoff.label}</bdi>
         </p>
       ) : null}
       <div className="od-h-tiles" role="group" aria-label={odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة')}>
