@@ -18,7 +18,10 @@
  * Mona to confirm her next trip: boarding, cash and boarding, and not coming. "od_verify" asks the passenger to
  * confirm every new on-demand ride request ("VERIFICATION_REQUIRED") and takes it once "verification" says it is
  * confirmed. "od_history" gives Mona about a hundred older on-demand orders of every kind and outcome, for paging the
- * history.
+ * history. The other "od_" standing situations refuse a new ride request: "od_risk_blocked" for good (with help
+ * in both languages), "od_unpaid_fees" while two fees are unpaid (and the wallet holds too little to pay them),
+ * "od_rate_limited" for the 8 s after the first request, "od_cooldown" for 95 s, "od_location_unverified" once;
+ * "od_restricted" refuses nothing but lists two restrictions in the trust status.
  */
 export const SCENARIOS = [
   'default',
@@ -54,6 +57,12 @@ export const SCENARIOS = [
   'boarding_requests',
   'od_verify',
   'od_history',
+  'od_risk_blocked',
+  'od_unpaid_fees',
+  'od_rate_limited',
+  'od_cooldown',
+  'od_location_unverified',
+  'od_restricted',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -74,7 +74,7 @@ describe('feature groups on the demo server', () => {
   });
 
   it('support tickets: created and listed', async () => {
-    const t = await support.createSupportTicket(api, { category: 'REFUND', message: ' Refund for rsv_4990 ', priority: 'NORMAL', subject: ' Refund ' });
+    const t = await support.createSupportTicket(api, { category: 'BILLING', message: ' Refund for rsv_4990 ', priority: 'NORMAL', subject: ' Refund ' });
     expect(t).toMatchObject({ subject: 'Refund', status: 'OPEN' });
     expect((await support.getSupportTickets(api)).map((x) => (x as JsonMap).id)).toEqual([t.id]);
   });

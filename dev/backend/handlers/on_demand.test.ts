@@ -290,7 +290,7 @@ describe('actions', () => {
     expect([r.status, r.cancelledBy, r.cancelReason, r.cancellationFee, r.canCancel, r.pin]).toEqual(['CANCELLED', 'PASSENGER', 'LONG_WAIT', 10, false, '']);
     expect((await act(id, { action: 'cancel' })).body.code).toBe('RIDE_NOT_CANCELLABLE');
     const trust = await call('GET', '/trust/status');
-    expect(trust.body.unpaidFees).toEqual({ total: 10, items: [{ rideId: id, code: 'CANCELLATION_FEE', amount: 10, kind: 'RIDE' }] });
+    expect(trust.body.unpaidFees).toEqual({ total: 10, items: [{ rideId: id, code: 'CANCELLATION_FEE', amount: 10, kind: 'CANCEL_FEE' }] });
     expect(ride((await act(id, { action: 'settle-fees' })).body).paymentStatus).toBe('PAID');
     expect((await act(id, { action: 'settle-fees' })).body.code).toBe('NO_FEES_DUE');
     expect((await call('GET', '/trust/status')).body.unpaidFees).toBeNull();

@@ -26,6 +26,7 @@ import {
   type OdKind,
   type OdPointSeed,
 } from './on_demand_seed';
+import { odRestrictionsJson, odSettleFees, odTrustRefusal, odUnpaidFees } from './on_demand_trust';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoCompletedDriven, seedOdHistory } from './on_demand_history';
 
@@ -599,11 +600,7 @@ const ACTIONS: Readonly<Record<string, _ActionRule>> = {
   'dispute-early-end': { fields: ['note'], apply: (order, f) => _answerEarlyEnd(order, f, false) },
   'settle-fees': {
     fields: [],
-    apply(order) {
-      if (!((order.cancellationFee as number) > 0) || order.paymentStatus === 'PAID') return conflict('NO_FEES_DUE', 'Nothing is due for this order');
-      order.paymentStatus = 'PAID';
-      return null;
-    },
+    apply: (order, _f, c, state) => odSettleFees(order, c.passenger.id, state),
   },
   share: {
     fields: [],
@@ -655,14 +652,6 @@ function _safetyContacts(f: Fields, value: unknown): Json[] | null {
     out.push({ name: name!.trim(), phone });
   }
   return out;
-}
-
-function _unpaidFees(state: _PassengerState): Json | null {
-  const items = state.orders
-    .filter((o) => (o.cancellationFee as number) > 0 && o.paymentStatus !== 'PAID')
-    .map((o) => ({ rideId: o.id, code: 'CANCELLATION_FEE', amount: o.cancellationFee, kind: o.kind }));
-  if (!items.length) return null;
-  return { total: items.reduce((sum, i) => sum + (i.amount as number), 0), items };
 }
 
 // ---- live route and fast fix of a ride ----
@@ -841,6 +830,8 @@ export const onDemandHandlers = [
       }
       // The demo's standing check: a request goes through once the passenger confirms it.
       if (hasScenario('od_verify') && !_confirmed(_field(body, 'verification'))) return _verificationRequired();
+      const trustRefusal = odTrustRefusal(passenger.id, state);
+      if (trustRefusal) return trustRefusal;
       const order = _newOrder(state, {
         kind,
         serviceKey: serviceKey!,
@@ -987,7 +978,7 @@ export const onDemandHandlers = [
     api(`${ON_DEMAND}/trust/status`),
     signedInRoute(({ passenger }) => {
       const state = odPassengerState(passenger.id);
-      return ok({ restrictions: _copy(state.restrictions), unpaidFees: _unpaidFees(state) });
+      return ok({ restrictions: odRestrictionsJson(passenger.id, state), unpaidFees: odUnpaidFees(passenger.id, state) });
     }),
   ),
 
@@ -997,7 +988,7 @@ export const onDemandHandlers = [
       const r = await _body(request, ['message', 'restrictionId']);
       if (r instanceof Response) return r;
       const { f } = r;
-      const message = f.text('message', { max: 1000 });
+      const message = f.text('message', { min: 5, max: 1000 });
       const restrictionId = f.text('restrictionId', { optional: true, max: 120 });
       if (f.problem) return invalid(f.problem);
       const state = odPassengerState(passenger.id);

@@ -136,8 +136,8 @@ export const supportHandlers = [
       f.only(['subject', 'message', 'category', 'priority']);
       const subject = f.text('subject', { max: 120 });
       const message = f.text('message', { max: 4000 });
-      const category = f.text('category', { max: 40 });
-      const priority = f.text('priority', { pattern: /^[A-Z_]{2,20}$/ });
+      const category = f.text('category', { oneOf: ['GENERAL', 'BILLING', 'OTHER'] });
+      const priority = f.text('priority', { oneOf: ['HIGH', 'NORMAL'] });
       if (f.problem) return invalid(f.problem);
       const ticket: Json = {
         id: demoStore.nextId('tkt'),

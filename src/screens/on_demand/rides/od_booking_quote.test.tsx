@@ -186,7 +186,7 @@ describe('the request', () => {
     await userEvent.click(requestButton());
     const sheet = await screen.findByTestId('od-trust-sheet');
     expect(fake().haptics.log).toContain('vibrate');
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm and request' }));
+    await userEvent.click(screen.getByRole('button', { name: "Yes, it's me" }));
     await vi.waitFor(() => expect(kit.rides.creates.calls.map((call) => call.args[1].verified)).toEqual([false, true]));
     expect(sheet).not.toBeInTheDocument();
   });
@@ -206,7 +206,8 @@ describe('the request', () => {
     answer(kit, refusal('RISK_BLOCKED'));
     const locate = vi.spyOn(kit.c, 'locateMe');
     await userEvent.click(requestButton());
-    await userEvent.click(await screen.findByTestId('od-trust-none'));
+    await screen.findByTestId('od-trust-sheet');
+    await userEvent.keyboard('{Escape}');
     await vi.waitFor(() => expect(screen.queryByTestId('od-trust-sheet')).toBeNull());
     expect([kit.rides.creates.calls.length, locate.mock.calls.length, SnackBarController.instance.current]).toEqual([1, 0, null]);
   });
