@@ -1,4 +1,5 @@
 import { useReducer } from 'react';
+import { registerSingleton } from '../../../core/process_singletons';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
@@ -79,3 +80,4 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
 
 /** The orders whose car the passenger confirmed; held in memory for the run of the app. */
 OdPlateCheckCard.confirmed = new Set<string>();
+registerSingleton('OdPlateCheckCard.confirmed', () => OdPlateCheckCard.confirmed.clear());

@@ -103,7 +103,7 @@ export function odWarningTexts(ctx: LanguageSource, warnings: readonly Readonly<
 /** The fare once a driver has the order: the agreed final fare first. */
 const _fare = (ride: OdRide): number => (ride.finalFare > 0 ? ride.finalFare : ride.offeredFare > 0 ? ride.offeredFare : ride.estimatedFare);
 
-function _TrackingRouteLines({ ride }: { ride: OdRide }) {
+const _TrackingRouteLines = function TrackingRouteLines({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
   const lines: { icon: IconName; color: Argb; text: string; filled: boolean }[] = [{ icon: 'trip_origin', color: GREEN, text: ride.pickup.label, filled: false }];
   for (const stop of ride.stops) {
@@ -122,9 +122,9 @@ function _TrackingRouteLines({ ride }: { ride: OdRide }) {
       ))}
     </ul>
   );
-}
+};
 
-function _DeviationCard({ ride }: { ride: OdRide }) {
+const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
   const red = _ink(ctx, RED, 0.1);
   return (
@@ -160,7 +160,7 @@ function _DeviationCard({ ride }: { ride: OdRide }) {
       </div>
     </div>
   );
-}
+};
 
 /** The bottom panel over the ride map while a driver has the order (accepted, arrived, on the trip). */
 export function OdTrackingPanel({ ride }: { ride: OdRide }) {

@@ -23,7 +23,7 @@ const _title = (ctx: OdContext) => odT(ctx, 'Shipment code', 'رمز الشحن�
 const _instruction = (ctx: OdContext) => odT(ctx, 'Show this code to the driver so they can take your parcel', 'اعرض هذا الرمز للسائق ليستلم شحنتك');
 
 /** The label on one left-to-right line, shrunk to the width when it is wider. */
-function _FittedLabel({ text, fontSize }: { text: string; fontSize: number }) {
+const _FittedLabel = function FittedLabel({ text, fontSize }: { text: string; fontSize: number }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -39,7 +39,7 @@ function _FittedLabel({ text, fontSize }: { text: string; fontSize: number }) {
       </span>
     </div>
   );
-}
+};
 
 /** The white face: the QR code of the token, its barcode, and the label when there is one. */
 export function _CodeFace({ code, qrSide, labelSize }: { code: OdShipmentCode; qrSide: number; labelSize: number }) {
