@@ -60,7 +60,7 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
             data-testid="od-plate-yes"
           >
             <Icon name="check" size={18} />
-            {odT(ctx, 'It matches', 'مطابقة')}
+            <span>{odT(ctx, 'It matches', 'مطابقة')}</span>
           </button>
           <button
             type="button"
@@ -70,7 +70,7 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
             data-testid="od-plate-no"
           >
             <Icon name="close" size={18} />
-            {odT(ctx, 'Not the same', 'غير مطابقة')}
+            <span>{odT(ctx, 'Not the same', 'غير مطابقة')}</span>
           </button>
         </div>
       )}

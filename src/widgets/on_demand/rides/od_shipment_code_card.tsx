@@ -44,7 +44,7 @@ const _FittedLabel = function FittedLabel({ text, fontSize }: { text: string; fo
 /** The white face: the QR code of the token, its barcode, and the label when there is one. */
 export function _CodeFace({ code, qrSide, labelSize }: { code: OdShipmentCode; qrSide: number; labelSize: number }) {
   return (
-    <div className="od-code-face" data-testid="od-shipment-face">
+    <div className="od-code-face" style={{ background: '#ffffff' }} data-testid="od-shipment-face">
       <BoardPassQr text={code.token} size={qrSide} testId="od-shipment-qr" />
       <OdCode128 data={code.token} height={BAR_HEIGHT} />
       {code.label ? <_FittedLabel text={code.label} fontSize={labelSize} /> : null}
