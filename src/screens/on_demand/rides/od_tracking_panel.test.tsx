@@ -49,7 +49,7 @@ const parcelOf = (over: Json = {}): OdRide =>
 const svc = () => OnDemandRideService.instance;
 
 /** The panel over the service's current order, as the ride tab builds it. */
-function _Host() {
+function Host() {
   const ride = useListenable(svc(), (s) => s.ride);
   return ride ? <OdTrackingPanel ride={ride} /> : null;
 }
@@ -59,7 +59,7 @@ function show(ride: OdRide, lang: Lang = 'en') {
   return showOn(
     () => (
       <>
-        <_Host />
+        <Host />
         <SnackBarHost />
       </>
     ),
