@@ -43,7 +43,11 @@ export function buildOdTrackedOrder(id: string, kind: OdKind, status: OdStatus, 
   }
   if (extras.includes('warnings')) order.trust = { ...(order.trust as Json), warnings: WARNINGS.map((w) => ({ ...w })) };
   if (extras.includes('deviation')) order.routeDeviationAlert = true;
-  if (extras.includes('fare')) (order.details as Json).fareAdjusted = { from: order.offeredFare, to: Math.max(5, Number(order.offeredFare) - 8), reason: 'WAIT_FEE_REMOVED' };
+  if (extras.includes('fare')) {
+    const to = Math.max(5, Number(order.offeredFare) - 8);
+    (order.details as Json).fareAdjusted = { from: order.offeredFare, to, reason: 'WAIT_FEE_REMOVED' };
+    order.finalFare = to;
+  }
   return order;
 }
 

@@ -49,8 +49,8 @@ const AMBER: Argb = 0xfff5a623;
 const RED: Argb = 0xffe5484d;
 const css = argbToCss;
 
-/** Text the colour's nearest tone that reads on the panel tinted with it. */
-const _ink = (ctx: OdContext, color: Argb, tint = 0.1): Argb => readableTone(color, blendOver(withOpacity(color, tint), odCard(ctx)));
+/** The colour's nearest tone that reads on the panel tinted with `ground` (the colour itself unless told). */
+const _ink = (ctx: OdContext, color: Argb, tint = 0.1, ground: Argb = color): Argb => readableTone(color, blendOver(withOpacity(ground, tint), odCard(ctx)));
 
 /** The stage line of a parcel order. */
 export function odParcelStageText(ctx: LanguageSource, ride: OdRide): string {
@@ -126,7 +126,7 @@ const _TrackingRouteLines = function TrackingRouteLines({ ride }: { ride: OdRide
 
 const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
-  const red = _ink(ctx, RED, 0.1);
+  const red = _ink(ctx, RED, 0.12, AMBER);
   return (
     <div className="od-tp-box" style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }} data-testid="od-deviation-card">
       <div className="od-tp-box-row">
@@ -154,7 +154,7 @@ const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
           {odT(ctx, 'Report', 'إبلاغ')}
         </button>
         <button type="button" className="od-tp-outlined" style={{ color: css(red), borderColor: css(red) }} onClick={() => void odSendSos(ctx)} data-testid="od-deviation-sos">
-          <Icon name="sos" size={18} />
+          <Icon name="e911_emergency" size={18} />
           SOS
         </button>
       </div>
@@ -280,7 +280,8 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             {warnings.map((w, i) => (
               <li key={i} className="od-tp-warning" style={{ color: css(odText(ctx)) }}>
                 <Icon name="info" size={18} color={css(blueInk)} />
-                <span>{w}</span>
+                {/* A server text may be in either language; it keeps its own direction. */}
+                <span dir="auto">{w}</span>
               </li>
             ))}
           </ul>
@@ -362,7 +363,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             onClick={() => void _sos()}
             data-testid="od-tracking-sos"
           >
-            <Icon name="sos" size={18} />
+            <Icon name="e911_emergency" size={18} />
             SOS
           </button>
           <span className="od-tp-safety">

@@ -98,7 +98,6 @@ export function OdShipmentCodeCard({ code }: { code: OdShipmentCode }) {
       className="od-shipment-card"
       role="button"
       tabIndex={0}
-      aria-label={odT(ctx, 'Shipment code, tap to enlarge', 'رمز الشحنة، اضغط للتكبير')}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -107,15 +106,19 @@ export function OdShipmentCodeCard({ code }: { code: OdShipmentCode }) {
       }}
       data-testid="od-shipment-card"
     >
+      {/* Named by its title and a hint read only by assistive technology: "Shipment code, tap to enlarge". */}
       <div className="od-shipment-head">
         <Icon name="qr_code_2" size={22} color={argbToCss(ctx.dark ? BLUE_DARK : BLUE)} />
         <span className="od-shipment-title" style={{ fontSize: scaledPx(16), color: argbToCss(odText(ctx)) }}>
           {_title(ctx)}
+          <span className="od-sr-only">{odT(ctx, ', tap to enlarge', '، اضغط للتكبير')}</span>
         </span>
         <Icon name="fullscreen" size={22} color={argbToCss(odMuted(ctx))} />
       </div>
-      <_CodeFace code={code} qrSide={200} labelSize={22} />
-      <p className="od-shipment-text" style={{ fontSize: scaledPx(13), color: argbToCss(odText(ctx)) }}>
+      <div aria-hidden="true">
+        <_CodeFace code={code} qrSide={200} labelSize={22} />
+      </div>
+      <p className="od-shipment-text" aria-hidden="true" style={{ fontSize: scaledPx(13), color: argbToCss(odText(ctx)) }}>
         {_instruction(ctx)}
       </p>
     </div>
