@@ -215,6 +215,22 @@ describe('the driver card', () => {
     expect(screen.queryByRole('button', { name: 'Call driver' })).toBeNull();
   });
 
+  it.each([
+    ['a car photo shows the chips, not the drawn car', { ...DRIVER, vehiclePhotoUrl: '/uploads/cars/elantra.png' }, true, false],
+    ['no photo shows the car card', DRIVER, false, true],
+    ['no photo and no vehicle shows neither', { name: 'Hany' }, false, false],
+  ])('the vehicle row: %s', (_, driver, chips, hero) => {
+    show(rideOf({ driver }));
+    expect(screen.queryByTestId('driver-car-plate') !== null).toBe(chips);
+    expect(screen.queryByTestId('vehicle-hero-card') !== null).toBe(hero);
+  });
+
+  it('opens the vehicle sheet from the avatar when there is a car card', async () => {
+    show(rideOf());
+    await userEvent.click(screen.getByTestId('od-driver-avatar'));
+    expect(await screen.findByTestId('vehicle-car-sheet')).toBeInTheDocument();
+  });
+
   it('shows the plate check only before the trip', () => {
     show(rideOf({ status: 'ARRIVED' }));
     expect(screen.getByTestId('od-plate-check')).toBeInTheDocument();
@@ -284,6 +300,26 @@ describe('cancelling', () => {
     await userEvent.click(await screen.findByTestId('od-confirm-go'));
     await waitFor(() => expect(svc().ride?.status).toBe('CANCELLED'));
     expect(sent).toEqual([{ action: 'cancel' }]);
+  });
+
+  it('disables share, SOS and cancel while it runs, never the safety toolkit', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(api(`${M}/rides/odr_t1/actions`), async () => {
+        await held;
+        return HttpResponse.json({ ride: { id: 'odr_t1', status: 'CANCELLED', canCancel: false } });
+      }),
+    );
+    show(rideOf());
+    await userEvent.click(screen.getByTestId('od-tracking-cancel'));
+    await userEvent.click(await screen.findByTestId('od-confirm-go'));
+    await waitFor(() => expect(screen.getByTestId('od-share-trip')).toBeDisabled());
+    expect(screen.getByTestId('od-tracking-sos')).toBeDisabled();
+    expect(screen.getByTestId('od-tracking-cancel')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Safety toolkit' })).toBeEnabled();
+    release();
+    await waitFor(() => expect(svc().ride?.status).toBe('CANCELLED'));
   });
 
   it('shows the error and gives the buttons back when it fails', async () => {
