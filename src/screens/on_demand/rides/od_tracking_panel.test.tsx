@@ -288,18 +288,19 @@ describe('cancelling', () => {
     answerCancel();
     show(rideOf());
     await userEvent.click(screen.getByTestId('od-tracking-cancel'));
-    await userEvent.click(await screen.findByTestId('od-confirm-keep'));
-    await waitFor(() => expect(screen.queryByTestId('od-confirm')).toBeNull());
+    await userEvent.click(await screen.findByTestId('od-cancel-keep'));
+    await waitFor(() => expect(screen.queryByTestId('od-cancel-sheet')).toBeNull());
     expect(sent).toEqual([]);
   });
 
-  it('sends the cancellation once and applies the cancelled order', async () => {
+  it('sends the cancellation with the chosen reason once and applies the cancelled order', async () => {
     answerCancel();
     show(rideOf());
     await userEvent.click(screen.getByTestId('od-tracking-cancel'));
-    await userEvent.click(await screen.findByTestId('od-confirm-go'));
+    await userEvent.click(await screen.findByTestId('od-cancel-LONG_WAIT'));
+    await userEvent.click(screen.getByTestId('od-cancel-confirm'));
     await waitFor(() => expect(svc().ride?.status).toBe('CANCELLED'));
-    expect(sent).toEqual([{ action: 'cancel' }]);
+    expect(sent).toEqual([{ action: 'cancel', reason: 'LONG_WAIT' }]);
   });
 
   it('disables share, SOS and cancel while it runs, never the safety toolkit', async () => {
@@ -313,7 +314,7 @@ describe('cancelling', () => {
     );
     show(rideOf());
     await userEvent.click(screen.getByTestId('od-tracking-cancel'));
-    await userEvent.click(await screen.findByTestId('od-confirm-go'));
+    await userEvent.click(await screen.findByTestId('od-cancel-confirm'));
     await waitFor(() => expect(screen.getByTestId('od-share-trip')).toBeDisabled());
     expect(screen.getByTestId('od-tracking-sos')).toBeDisabled();
     expect(screen.getByTestId('od-tracking-cancel')).toBeDisabled();
@@ -326,7 +327,7 @@ describe('cancelling', () => {
     answerCancel(409);
     show(rideOf());
     await userEvent.click(screen.getByTestId('od-tracking-cancel'));
-    await userEvent.click(await screen.findByTestId('od-confirm-go'));
+    await userEvent.click(await screen.findByTestId('od-cancel-confirm'));
     await screen.findByRole('status');
     expect(SnackBarController.instance.current?.tone).toBe('error');
     await waitFor(() => expect(within(panel()).getByTestId('od-tracking-cancel')).toBeEnabled());
