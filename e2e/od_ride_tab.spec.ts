@@ -113,7 +113,7 @@ for (const lang of LANGS) {
 
     expect(await advance(page, 'ACCEPTED')).toBe(200);
     await expect(stage).toHaveAttribute('data-status', 'ACCEPTED', { timeout: 15_000 });
-    await expect(stage.getByTestId('od-tracking-panel')).toContainText(t.accepted);
+    await expect(stage.getByTestId('od-tracking-banner')).toHaveText(t.onTheWay);
     await expect(page.getByTestId('od-live-map').getByTestId('live-route-map')).toBeVisible();
     // The stage painted in time: no compact card.
     await page.waitForTimeout(2800);

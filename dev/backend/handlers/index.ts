@@ -27,6 +27,7 @@ import { v3CargoHandlers } from './v3_cargo';
 import { v3DemandHandlers } from './v3_demand';
 import { onDemandHandlers } from './on_demand';
 import { onDemandEndHandlers } from './on_demand_end';
+import { onDemandTrackingHandlers } from './on_demand_tracking';
 import { tripLiveHandlers } from './trip_live';
 import { brandLogoHandlers } from './brand_logos';
 import { carPhotoHandlers } from './car_photos';
@@ -47,6 +48,7 @@ handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers);
 handlers.push(...onDemandHandlers, ...tripLiveHandlers);
 handlers.push(...onDemandEndHandlers);
+handlers.push(...onDemandTrackingHandlers);
 handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);

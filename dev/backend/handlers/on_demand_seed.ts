@@ -224,6 +224,8 @@ export function buildOdOrder(seed: OdOrderSeed): Json {
   if (kind === 'PARCEL') {
     Object.assign(details, { recipientName: 'Salma Youssef', recipientPhone: '01098765432', packageSize: 'SMALL', weightKg: 2, contents: 'Documents' });
     if (assigned) details.recipientSmsAt = _iso(acceptedAt!);
+    // The recipient's code for the drop-off, sent by SMS and shown to the sender.
+    if (assigned) details.recipientOtp = _pin(`${seed.id}:otp`);
   }
   if (kind === 'TRAVEL') Object.assign(details, { seats: 2, fromCity: 'Cairo', toCity: 'Alexandria' });
 
