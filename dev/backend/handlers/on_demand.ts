@@ -614,7 +614,7 @@ function _safetyContacts(f: Fields, value: unknown): Json[] | null {
     // The name may be empty; the phone is kept as typed (blanks, dashes, a leading "+") with at least 7 digits.
     const name = c.text('name', { min: 0, max: 80 });
     const phone = c.text('phone', { max: 30, pattern: SAFETY_PHONE });
-    if (phone !== null && (phone.match(/[0-9]/g) ?? []).length < 7) c.problem ??= 'phone must have at least 7 digits';
+    if (phone !== null && (phone.match(/[0-9]/g) ?? []).length < 7) c.problem ??= 'phone is not valid';
     if (c.problem) {
       f.problem ??= `safetyContacts[${i}]: ${c.problem}`;
       return null;
