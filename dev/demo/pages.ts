@@ -17,6 +17,7 @@ const PAGES: Record<string, Open> = {
   odkit: async (root, lang, dark) => (await import('./od_kit_demo')).showOdKitDemo(root, lang, dark),
   liveroute: async (root, lang, dark, params) => (await import('./live_route_map_demo')).showLiveRouteMapDemo(root, lang, dark, params),
   odservices: async (root, lang, dark, params) => (await import('./od_services_demo')).showOdServicesDemo(root, lang, dark, params),
+  odride: async (root, lang, dark) => (await import('./od_ride_demo')).showOdRideDemo(root, lang, dark),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */

@@ -13,9 +13,9 @@ const PIN_RED: Argb = 0xffe5484d;
 const _Line = function RouteLine({ icon, color, text, filled, testId }: { icon: IconName; color: Argb; text: string; filled?: boolean; testId: string }) {
   const ctx = useOdContext();
   return (
-    <li className="od-route-line" data-testid={testId}>
+    <li className="od-rl-line" data-testid={testId}>
       <Icon name={icon} size={18} color={argbToCss(color)} filled={filled} />
-      <span className="od-route-line-text" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(13.5) }}>
+      <span className="od-rl-text" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(13.5) }}>
         {text}
       </span>
     </li>
@@ -26,7 +26,7 @@ const _Line = function RouteLine({ icon, color, text, filled, testId }: { icon: 
 export function _RouteLines({ ride }: { ride: OdRide }) {
   const stops = ride.stops.filter((s: OdPoint) => s.label !== '');
   return (
-    <ul className="od-route-lines" data-testid="od-route-lines">
+    <ul className="od-rl-list" data-testid="od-route-lines">
       <_Line icon="trip_origin" color={GREEN} text={ride.pickup.label} testId="od-route-pickup" />
       {stops.map((s, i) => (
         <_Line key={i} icon="circle" color={BLUE} filled text={s.label} testId="od-route-stop" />

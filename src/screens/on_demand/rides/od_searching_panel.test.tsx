@@ -196,7 +196,7 @@ describe('_RouteLines', () => {
     const r = OdRide.fromJson(ride({ pickup: { lat: 30, lng: 31 }, stops: [{ name: '', address: '' }, { address: 'Zamalek, 26 July St' }, { name: 'Dokki' }] }));
     showRideView(() => <_RouteLines ride={r} />);
     expect((await screen.findAllByTestId('od-route-stop')).map(visibleText)).toEqual(['Zamalek, 26 July St', 'Dokki']);
-    expect(screen.getByTestId('od-route-pickup').querySelector('.od-route-line-text')!.textContent).toBe('');
+    expect(screen.getByTestId('od-route-pickup').querySelector('.od-rl-text')!.textContent).toBe('');
     expect(visibleText(screen.getByTestId('od-route-dropoff'))).toBe('Tahrir');
   });
 });

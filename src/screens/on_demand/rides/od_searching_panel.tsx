@@ -237,9 +237,9 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
 
         <_RouteLines ride={ride} />
 
-        <div className="od-fare-box" style={{ background: css(tint) }} data-testid="od-fare-box">
+        <div className="od-srch-fare" style={{ background: css(tint) }} data-testid="od-srch-fare">
           <Icon name={odPayIcon(ride.paymentMethod)} size={20} color={css(chipInk)} />
-          <span className="od-fare-box-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }} data-testid="od-your-fare">
+          <span className="od-srch-fare-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }} data-testid="od-your-fare">
             {odT(ctx, 'Your fare', 'سعرك')} <bdi>{odMoney(ctx, fare)}</bdi>
           </span>
           {dispatch.allowPassengerRaiseFare
@@ -256,7 +256,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
                   }}
                   data-testid={`od-raise-${step}`}
                 >
-                  <bdi>+{step}</bdi>
+                  <bdi dir="ltr">+{step}</bdi>
                 </button>
               ))
             : null}
