@@ -68,9 +68,9 @@ const _Radar = function Radar() {
       return;
     }
     if (!_pulse.isAnimating) _pulse.repeat();
+    // Stopped, it asks for no more frames; nothing else holds on to it.
     return () => _pulse.stop();
   }, [reduce, _pulse]);
-  useEffect(() => () => _pulse.dispose(), [_pulse]);
   const input = useMemo<_RadarInput>(() => ({ value, color: RED }), [value]);
   return (
     <span className="od-radar" aria-hidden="true">
