@@ -151,7 +151,7 @@ for (const lang of LANGS) {
     expect(body.device).toBeTruthy();
     expect(String(body.notes)).toContain('Gate 3');
     await expect(page.getByText(t.warning)).toBeVisible();
-    const summary = page.getByTestId('od-ride-summary');
+    const summary = page.getByTestId('od-stage-panel');
     await expect(summary).toHaveAttribute('data-status', 'SEARCHING');
     await expect(summary).toContainText(t.searching);
     await shoot(page, `od-panel-requested-${lang}`);
@@ -177,7 +177,7 @@ for (const lang of LANGS) {
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'));
     await sheet.getByRole('button', { name: t.confirm }).click();
     expect(((await sent).postDataJSON() as Record<string, unknown>).verification).toEqual({ confirmed: true });
-    await expect(page.getByTestId('od-ride-summary')).toHaveAttribute('data-status', 'SEARCHING');
+    await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING');
     await advance(page, 'CANCELLED');
   });
 

@@ -281,8 +281,8 @@ describe('against the demo server', () => {
     const again = await failure(od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }));
     expect([again.statusCode, again.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
 
-    const cancelled = OdRide.fromJson((await od.odRideAction(api, ride.id, 'cancel', { reason: 'CHANGED_MY_MIND' })).ride);
-    expect([cancelled.isCancelled, cancelled.cancelReason, cancelled.cancelledByDriver]).toEqual([true, 'CHANGED_MY_MIND', false]);
+    const cancelled = OdRide.fromJson((await od.odRideAction(api, ride.id, 'cancel', { reason: 'CHANGED_PLANS' })).ride);
+    expect([cancelled.isCancelled, cancelled.cancelReason, cancelled.cancelledByDriver]).toEqual([true, 'CHANGED_PLANS', false]);
     expect((await od.odActiveRide(api)).ride).toBeNull();
 
     const page = await od.odRides(api, { status: 'CANCELLED' });

@@ -1,5 +1,5 @@
 /** Whose walkie-talkie channel a bubble belongs to. */
-export type WalkieScope = 'TRIP' | 'RIDE';
+export type WalkieScope = 'TRIP' | 'RIDE' | 'ONDEMAND';
 
 export interface WalkieBubbleProps {
   scope: WalkieScope;

@@ -285,15 +285,26 @@ describe('actions', () => {
 
   it('cancels an active order once, charging the fee it would have cost', async () => {
     const id = seedMona('ARRIVED');
-    const res = await act(id, { action: 'cancel', reason: 'DRIVER_LATE' });
+    const res = await act(id, { action: 'cancel', reason: 'LONG_WAIT' });
     const r = ride(res.body);
-    expect([r.status, r.cancelledBy, r.cancelReason, r.cancellationFee, r.canCancel, r.pin]).toEqual(['CANCELLED', 'PASSENGER', 'DRIVER_LATE', 10, false, '']);
+    expect([r.status, r.cancelledBy, r.cancelReason, r.cancellationFee, r.canCancel, r.pin]).toEqual(['CANCELLED', 'PASSENGER', 'LONG_WAIT', 10, false, '']);
     expect((await act(id, { action: 'cancel' })).body.code).toBe('RIDE_NOT_CANCELLABLE');
     const trust = await call('GET', '/trust/status');
     expect(trust.body.unpaidFees).toEqual({ total: 10, items: [{ rideId: id, code: 'CANCELLATION_FEE', amount: 10, kind: 'RIDE' }] });
     expect(ride((await act(id, { action: 'settle-fees' })).body).paymentStatus).toBe('PAID');
     expect((await act(id, { action: 'settle-fees' })).body.code).toBe('NO_FEES_DUE');
     expect((await call('GET', '/trust/status')).body.unpaidFees).toBeNull();
+  });
+
+  it.each(['CHANGED_PLANS', 'LONG_WAIT', 'WRONG_PICKUP', 'DRIVER_ASKED', 'FOUND_OTHER', 'OTHER'])('takes the cancel reason %s', async (reason) => {
+    const id = seedMona('ACCEPTED');
+    expect(ride((await act(id, { action: 'cancel', reason })).body).cancelReason).toBe(reason);
+  });
+
+  it.each(['DRIVER_LATE', 'changed_plans', ' '])('refuses the cancel reason %j and keeps the order', async (reason) => {
+    const id = seedMona('ACCEPTED');
+    expect((await act(id, { action: 'cancel', reason })).status).toBe(400);
+    expect(ride((await call('GET', `/rides/${id}`)).body).status).toBe('ACCEPTED');
   });
 
   it('raises the fare and extends the search only while searching, and only upward and while extensions last', async () => {
@@ -403,6 +414,19 @@ describe('the ride simulator', () => {
     const refused = await step('ARRIVED');
     expect([refused.status, refused.body.code]).toEqual([409, 'SIM_STEP_NOT_POSSIBLE']);
     expect((await call('GET', '/rides/active')).body.ride).toBeNull();
+  });
+
+  it('gives an accepted order three free minutes, a fee once the driver waits, and a live route from the driver', async () => {
+    await call('POST', '/rides', RIDE);
+    const accepted = ride((await call('POST', '/dev/advance', { step: 'ACCEPTED' })).body);
+    expect(accepted.cancelFeeIfNow).toBe(0);
+    expect(accepted.cancelFreeUntil!.getTime() - accepted.acceptedAt!.getTime()).toBe(3 * 60_000);
+    const route = await call('GET', `/rides/${accepted.id}/route`);
+    expect(route.body.phase).toBe('APPROACH');
+    expect((route.body.driver as Body).lat).not.toBe(accepted.pickup.lat);
+    expect((await call('GET', `/rides/${accepted.id}/live`)).body.live).toBe(true);
+    const arrived = ride((await call('POST', '/dev/advance', { step: 'ARRIVED' })).body);
+    expect([arrived.cancelFeeIfNow, arrived.cancelFreeUntil]).toEqual([10, null]);
   });
 
   it.each(['CANCELLED', 'EXPIRED'])('ends a searching order as %s, and refuses an unknown step', async (end) => {

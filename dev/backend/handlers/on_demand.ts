@@ -367,6 +367,13 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
   const now = _nowIso();
   const offers = order.offers as Json[];
   const driverFor = (i: number) => buildOdDriver(OD_DRIVERS[i % OD_DRIVERS.length], { lat: (order.pickup as Json).lat as number, lng: (order.pickup as Json).lng as number, updatedAt: now, etaMinutes: 4 });
+  // The accepting driver starts a short drive away, so the live route has a way to the pickup to show.
+  const approaching = (i: number) => {
+    const d = driverFor(i);
+    const p = order.pickup as Json;
+    d.location = { lat: (p.lat as number) + 0.012, lng: (p.lng as number) - 0.008, heading: 0, updatedAt: now };
+    return d;
+  };
   switch (step) {
     case 'OFFER': {
       const i = offers.length;
@@ -375,7 +382,7 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
     }
     case 'ACCEPTED':
       order.status = 'ACCEPTED';
-      order.driver = driverFor(0);
+      order.driver = approaching(0);
       order.offers = [];
       order.search = null;
       order.acceptedAt = now;
@@ -387,6 +394,10 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
     case 'ARRIVED':
       order.status = 'ARRIVED';
       order.driverArrivedAt = now;
+      {
+        const loc = (order.driver as Json | null)?.location as Json | null | undefined;
+        if (loc) Object.assign(loc, { lat: (order.pickup as Json).lat, lng: (order.pickup as Json).lng, updatedAt: now });
+      }
       break;
     case 'IN_PROGRESS':
       order.status = 'IN_PROGRESS';
@@ -422,6 +433,7 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
       (order.messages as Json[]).push({ from: 'DRIVER', text: text?.trim() || 'I am at the pickup point.', at: now });
       return null;
   }
+  _cancelTerms(order, (order.acceptedAt as string | null) ?? now);
   _event(order, step);
   return null;
 }
@@ -448,11 +460,32 @@ function _finish(order: Json, status: 'CANCELLED' | 'EXPIRED'): void {
   order.paymentStatus = 'VOID';
 }
 
+/** The reasons a passenger may give for cancelling; anything else is refused. */
+export const OD_CANCEL_REASON_CODES = ['CHANGED_PLANS', 'LONG_WAIT', 'WRONG_PICKUP', 'DRIVER_ASKED', 'FOUND_OTHER', 'OTHER'] as const;
+
+/** The free window after a driver accepts, and the fee once the driver waits at the pickup. */
+const FREE_CANCEL_MS = 3 * MIN_MS;
+const ARRIVED_CANCEL_FEE = 10;
+
+/** The cancellation terms of an order as its driver's stage sets them. */
+function _cancelTerms(order: Json, acceptedAt: string): void {
+  if (order.status === 'ACCEPTED') {
+    order.cancelFeeIfNow = 0;
+    order.cancelFreeUntil = new Date(Date.parse(acceptedAt) + FREE_CANCEL_MS).toISOString();
+  } else if (order.status === 'ARRIVED') {
+    order.cancelFeeIfNow = ARRIVED_CANCEL_FEE;
+    order.cancelFreeUntil = null;
+  } else {
+    order.cancelFeeIfNow = 0;
+    order.cancelFreeUntil = null;
+  }
+}
+
 const ACTIONS: Readonly<Record<string, _ActionRule>> = {
   cancel: {
     fields: ['reason'],
     apply(order, f) {
-      const reason = f.text('reason', { optional: true, max: 200 });
+      const reason = f.text('reason', { optional: true, oneOf: OD_CANCEL_REASON_CODES });
       if (f.problem) return invalid(f.problem);
       if (!_isActive(order) || order.canCancel !== true) return conflict('RIDE_NOT_CANCELLABLE', 'This order can no longer be cancelled');
       order.cancellationFee = order.cancelFeeIfNow ?? 0;
@@ -517,6 +550,7 @@ const ACTIONS: Readonly<Record<string, _ActionRule>> = {
       order.canChat = true;
       order.driverVerified = true;
       order.pin = String(1000 + (Date.parse(order.acceptedAt as string) % 9000));
+      _cancelTerms(order, order.acceptedAt as string);
       _event(order, 'ACCEPTED');
       return null;
     },
@@ -686,6 +720,10 @@ export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | n
       driven: { encoded: LiveRouteMath.encode(route.map(([lat, lng]) => ({ lat, lng }))) },
       stops: _rideStops(order),
     };
+  }
+  if ((order.status === 'CANCELLED' || order.status === 'EXPIRED') && order.acceptedAt) {
+    // A driver had it: the feed says it is over rather than vanishing, so a follower stops without a failure.
+    return { status: order.status, quality: 'ARCHIVED', final: true, serverTime: new Date(now).toISOString(), planned: _pairs(order.routePolyline, order), stops: _rideStops(order) };
   }
   if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver) return null;
   const { phase, path } = _rideLeg(order);

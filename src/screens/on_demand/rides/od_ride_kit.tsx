@@ -2,7 +2,7 @@ import { v3Snack } from '../../../features/v3/common';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource } from '../../../core/l10n';
 import { odErrorText } from '../../../services/od_error_text';
-import { useMaybeNavigator, type Navigator } from '../../../core/navigation';
+import { AppNav, useMaybeNavigator, type Navigator } from '../../../core/navigation';
 import { ServiceNav } from '../../../features/services';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
@@ -26,20 +26,22 @@ export function OdSwitchChip() {
       type="button"
       className="od-switch-chip"
       aria-label={label}
-      onClick={() => {
-        platform.haptics.selectionClick();
-        if (navigator) OdSwitchChip.backToHome(navigator);
-      }}
+      onClick={() => OdSwitchChip.backToHome(navigator)}
       data-testid="od-switch-chip"
     >
-      <Icon name="arrow_back" size={16} />
+      <Icon name="arrow_back" size={16} mirrorInRtl />
       <Icon name="home" size={18} filled />
       <span className="od-switch-chip-label">{label}</span>
     </button>
   );
 }
 
-/** The one way back to the app's home from the ride views; the ride keeps running. */
-OdSwitchChip.backToHome = (navigator: Navigator): void => {
-  ServiceNav.leave(navigator);
+/**
+ * The one way back to the app's home from the ride views, with a selection click; the ride keeps running. Without
+ * a navigator of its own it leaves on the app's root one.
+ */
+OdSwitchChip.backToHome = (navigator?: Navigator | null): void => {
+  platform.haptics.selectionClick();
+  const nav = navigator ?? AppNav.key.current;
+  if (nav) ServiceNav.leave(nav);
 };

@@ -12,11 +12,8 @@ import { StorageService } from '../../../services/storage_service';
 import { placeholderFor } from '../../../widgets/placeholder_screen';
 import { OdShell } from './od_shell';
 
-// The booking stage in the Ride tab has tests of its own; here it only draws the map the shell hands it, so the
-// counts below are the shell's own.
-vi.mock('../rides/od_booking_host', () => ({
-  OdBookingStage: ({ map }: { map?: (ends: { pickup: null; dropoff: null }) => unknown }) => map?.({ pickup: null, dropoff: null }) ?? null,
-}));
+// The Ride tab has tests of its own; here it stands empty, so the counts below are the shell's own.
+vi.mock('../rides/od_ride_tab', () => ({ OdRideTab: () => <div data-testid="od-ride-tab" /> }));
 import { OdShellNav } from './od_shell_nav';
 
 const fake = () => platform as FakePlatform;

@@ -3,8 +3,6 @@ import { useListenable } from '../../../core/change_notifier';
 import { ShownScope, useMaybeNavigator, useMaybeRoute } from '../../../core/navigation';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ServiceIntent } from '../../../features/services';
-import { OdBookingStage, type OdBookingEnds } from '../rides/od_booking_host';
-import { AreaMode } from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
@@ -12,8 +10,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, odT, useOdContext } from '../../../widgets/on_demand';
 import { OdParcelScreen } from '../parcel/od_parcel_screen';
 import { OdActivityTab } from '../rides/od_activity_tab';
-import type { OdMapScene } from '../rides/od_map_scene';
-import { OdPureRideMap } from '../rides/od_pure_ride_map';
+import { OdRideTab } from '../rides/od_ride_tab';
 import { WalletTab } from '../../shell/wallet_tab';
 import { OdAccountTab } from './od_account_tab';
 import { OD_TAB_RIDE, OdShellNav } from './od_shell_nav';
@@ -119,8 +116,7 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
   const bodies: (() => ReactNode)[] = [
     () => (
       <div className="od-shell-ride">
-        {/* The booking panel in its map sheet, over the ride map. */}
-        <OdBookingStage map={(ends) => <_OdRideTabSlot ends={ends} />} />
+        <OdRideTab />
         <div className="od-shell-ride-top">
           <OdTopBar floating />
         </div>
@@ -147,45 +143,6 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
     </div>
   );
 }
-
-/**
- * The Ride tab's content. For now the ride map of the booking scene; the booking panel and the tab's stages
- * come to live here.
- */
-const _OdRideTabSlot = function OdRideTabSlot({ ends }: { ends: OdBookingEnds }) {
-  const od = useListenable(OnDemandService.instance);
-  const config = od.config?.areas;
-  const areas = config && config.mode === AreaMode.restrict ? config.activeFor(null, od.serverNow) : [];
-  const fitPoints = [ends.pickup, ends.dropoff].filter((p): p is NonNullable<typeof p> => p != null);
-  const scene: OdMapScene = {
-    pickup: ends.pickup,
-    dropoff: ends.dropoff,
-    route: [],
-    stops: [],
-    bikeLike: false,
-    fitPoints,
-    fitKey: `booking:${fitPoints.map((p) => `${p.lat},${p.lng}`).join('|')}`,
-    driverTick: 0,
-    sheetFraction: 0.34,
-    followDriver: false,
-    focusZoom: 15.5,
-    areas,
-    pickupEditable: areas.length > 0,
-  };
-  return (
-    <div className="od-shell-ride-map" data-testid="od-ride-tab">
-      <OdPureRideMap
-        scene={scene}
-        legendTop={68}
-        topPadding={64}
-        verdictAt={(at) => config?.check({ pickup: at, dropoff: null, at: od.serverNow, service: null }) ?? null}
-        onPickupMoved={() => {}}
-        onAreaInfo={() => {}}
-        onMyLocation={null}
-      />
-    </div>
-  );
-};
 
 /** A tab below the framed top bar. */
 const _Framed = function Framed({ children }: { children: ReactNode }) {
