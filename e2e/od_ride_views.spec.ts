@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
-// The ride views of the search and the trip on their demo page ("?demo=odride"), against the demo back end as the
-// demo passenger: the search with its countdown, a raised fare, a driver's offer accepted, then the chat with a
-// quick reply and the safety toolkit with a trusted contact who gets the live trip, in both languages, on a phone
-// and on a desktop window.
+// The ride views of the search and the trip, in both languages, on a phone and on a desktop window, against the demo
+// back end as the demo passenger. In the Ride tab: the search with its countdown, a raised fare, a driver's offer
+// accepted and the tracking stage with its toolbar; the chat from the compact card. On their demo page
+// ("?demo=odride"): the same search, then the chat and the safety toolkit with a trusted contact who gets the live
+// trip.
 
 const T = {
   en: {
@@ -13,6 +14,7 @@ const T = {
     fare: (n: number) => `Your fare EGP ${n}`,
     offers: 'Offers (1)',
     accept: /^Accept EGP \d+$/,
+    searching: 'Searching',
     quick: 'I am at the pickup point',
     chatTitle: 'Chat with your driver',
     safety: 'Safety toolkit',
@@ -24,6 +26,7 @@ const T = {
     fare: (n: number) => `سعرك ${n} ج.م`,
     offers: 'العروض (1)',
     accept: /^قبول \d+ ج\.م$/,
+    searching: 'جارٍ البحث',
     quick: 'أنا عند نقطة الاستلام',
     chatTitle: 'محادثة مع السائق',
     safety: 'أدوات السلامة',
@@ -123,6 +126,114 @@ for (const lang of LANGS) {
     await sheet.getByTestId('od-safety-send-contacts').click();
     await expect(page.getByRole('status').filter({ hasText: t.copied })).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('RV-');
+    expect(errors).toEqual([]);
+  });
+}
+
+const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
+
+/** Signs in at Dokki, opens the on-demand service from the home tab's strip and requests a ride to Tahrir. */
+async function requestFromRideTab(page: Page, lang: Lang): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(DOKKI);
+  await signInAsDemoPassenger(page, lang, 'no_prompts');
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  // The first tap centres a card the strip has not centred yet; the next one opens it.
+  await expect
+    .poll(
+      async () => {
+        if ((await stack(page)).length === 1) await card.click({ force: true });
+        return (await stack(page)).length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(1);
+  const booking = page.getByTestId('od-booking-panel');
+  await expect(booking).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
+  await booking.getByTestId('od-point-dropoff').getByRole('button').first().click();
+  await page.getByTestId('od-ps-input').fill('Tah');
+  await page.getByTestId('od-ps-results').getByRole('button').first().click();
+  await expect(booking.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
+  await booking.getByTestId('od-request').click();
+  await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING', { timeout: 15_000 });
+}
+
+async function advance(page: Page, step: string): Promise<number> {
+  return page.evaluate(async (st) => {
+    const r = await fetch('/api/mobile/on-demand/dev/advance', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ step: st }),
+    });
+    return r.status;
+  }, step);
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`in the Ride tab a search counts down, takes a raised fare and an accepted offer, and brings the tracking stage (${lang})`, async ({ page, errors }) => {
+    await requestFromRideTab(page, lang);
+    const panel = page.getByTestId('od-stage-panel').getByTestId('od-searching-panel');
+    await expect(panel.getByRole('heading', { level: 2 })).toHaveText(t.finding);
+    await expect(panel.getByTestId('od-search-countdown')).toHaveText(t.endsIn);
+    await expect(panel).toContainText(t.searching);
+    const before = await fareOf(page);
+    await panel.getByRole('button', { name: '+5' }).click();
+    await expect(panel.getByTestId('od-your-fare')).toHaveText(t.fare(before + 5));
+    expect(await advance(page, 'OFFER')).toBe(200);
+    await expect(panel.getByTestId('od-offer-card')).toHaveCount(1, { timeout: 15_000 });
+    await expect(panel.getByTestId('od-offer-accept')).toHaveText(t.accept);
+    await expectAccessible(page, `ride tab offer ${lang}`);
+    await shoot(page, `od-ride-offer-${lang}`);
+    await panel.getByTestId('od-offer-accept').click();
+    await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'ACCEPTED', { timeout: 15_000 });
+    const toolbar = page.getByTestId('od-tracking-toolbar');
+    await expect(toolbar).toBeVisible();
+    await expect(toolbar.getByTestId('od-tracking-simple-map')).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, `ride tab tracking toolbar ${lang}`);
+    await shoot(page, `od-ride-toolbar-${lang}`);
+    await advance(page, 'CANCELLED');
+    expect(errors).toEqual([]);
+  });
+
+  test(`in the Ride tab the chat opened from the compact card sends a quick reply to the end side (${lang})`, async ({ page, errors }) => {
+    // The tracking panel's probe never gets a size: the tab falls back to the compact card, which opens the chat.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '.od-panel-probe { display: none !important; }';
+        document.head.append(style);
+      });
+    });
+    await requestFromRideTab(page, lang);
+    expect(await advance(page, 'ACCEPTED')).toBe(200);
+    const card = page.getByTestId('od-compact-card');
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await card.getByTestId('od-compact-chat').click();
+    const chat = page.getByTestId('od-chat-sheet');
+    await expect(chat.getByRole('heading')).toHaveText(t.chatTitle);
+    await expect(chat.getByTestId('od-chat-driver')).toHaveCount(1);
+    await chat.getByTestId('od-chat-field').fill('draft');
+    await chat.getByRole('button', { name: t.quick }).click();
+    const mine = chat.getByTestId('od-chat-mine').last();
+    await expect(mine).toHaveText(t.quick);
+    await expect(chat.getByTestId('od-chat-field')).toHaveValue('');
+    const list = (await chat.getByTestId('od-chat-list').boundingBox())!;
+    const box = (await mine.boundingBox())!;
+    // The passenger's bubble at the end side: the right in English, the left in Arabic.
+    if (lang === 'en') expect(list.x + list.width - (box.x + box.width)).toBeLessThan(20);
+    else expect(box.x - list.x).toBeLessThan(20);
+    await page.waitForTimeout(350);
+    await expectAccessible(page, `ride tab chat ${lang}`);
+    await shoot(page, `od-ride-chat-${lang}`);
+    await advance(page, 'CANCELLED');
     expect(errors).toEqual([]);
   });
 }
