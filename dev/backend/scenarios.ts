@@ -17,7 +17,8 @@
  * shuttle without a seat, so that its alternatives have seats. "boarding_requests" has the driver ask
  * Mona to confirm her next trip: boarding, cash and boarding, and not coming. "od_verify" asks the passenger to
  * confirm every new on-demand ride request ("VERIFICATION_REQUIRED") and takes it once "verification" says it is
- * confirmed.
+ * confirmed. "od_history" gives Mona about a hundred older on-demand orders of every kind and outcome, for paging the
+ * history.
  */
 export const SCENARIOS = [
   'default',
@@ -52,6 +53,7 @@ export const SCENARIOS = [
   'one_full',
   'boarding_requests',
   'od_verify',
+  'od_history',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -28,6 +28,7 @@ import {
   type OdPointSeed,
 } from './on_demand_seed';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
+import { demoCompletedDriven, seedOdHistory } from './on_demand_history';
 
 // The on-demand routes: configuration (public), estimates, orders and their actions, preferences, trust status and
 // appeals, saved places and launch interest, over an in-memory store per passenger. Ids in paths arrive decoded
@@ -70,7 +71,7 @@ export function odPassengerState(passengerId: string): _PassengerState {
   let s = all.get(passengerId);
   if (!s) {
     s = {
-      orders: seedOdOrders(passengerId, demoStore.now()),
+      orders: [...seedOdOrders(passengerId, demoStore.now()), ...(hasScenario('od_history') ? seedOdHistory(passengerId, demoStore.now()) : [])],
       preferences: { defaultPaymentMethod: 'CASH', defaultService: '', notifyRideUpdates: true, safetyContacts: [] },
       savedPlaces: [],
       interest: { registered: false, services: [] },
@@ -717,7 +718,7 @@ export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | n
       final: true,
       serverTime: new Date(now).toISOString(),
       planned: route,
-      driven: { encoded: LiveRouteMath.encode(route.map(([lat, lng]) => ({ lat, lng }))) },
+      driven: demoCompletedDriven(route, order),
       stops: _rideStops(order),
     };
   }

@@ -206,10 +206,10 @@ export function buildOdOrder(seed: OdOrderSeed): Json {
   const active = (OD_ACTIVE_STATUSES as readonly string[]).includes(status);
 
   const timeline: Json[] = [{ type: 'REQUESTED', at: _iso(t0) }];
-  if (acceptedAt) timeline.push({ type: 'ACCEPTED', at: _iso(acceptedAt) });
-  if (arrivedAt) timeline.push({ type: 'ARRIVED', at: _iso(arrivedAt) });
-  if (startedAt) timeline.push({ type: 'STARTED', at: _iso(startedAt) });
-  if (completedAt) timeline.push({ type: 'COMPLETED', at: _iso(completedAt) });
+  if (acceptedAt) timeline.push({ type: 'DRIVER_ACCEPTED', at: _iso(acceptedAt) });
+  if (arrivedAt) timeline.push({ type: 'DRIVER_ARRIVED', at: _iso(arrivedAt) });
+  if (startedAt) timeline.push({ type: 'TRIP_STARTED', at: _iso(startedAt) });
+  if (completedAt) timeline.push({ type: 'TRIP_COMPLETED', at: _iso(completedAt) });
   if (cancelledAt) timeline.push({ type: 'CANCELLED', at: _iso(cancelledAt) });
   if (status === 'EXPIRED') timeline.push({ type: 'EXPIRED', at: _iso(t0 + 10 * MIN_MS) });
 

@@ -5,6 +5,7 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { buildRootContainer } from '../../../app';
 import { AppNav, Navigator, NavigatorView } from '../../../core/navigation';
 import { ServiceIntent, ServiceNav, setServiceScreens, type ServiceScreens } from '../../../features/services';
+import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
@@ -45,7 +46,7 @@ const shownTab = () => Number(screen.getByTestId('od-shell').dataset.tab);
 
 /** Puts a current ride on the ride service, as a poll would. */
 function withRide(on: boolean) {
-  vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(on ? ({ id: 'r1' } as never) : null);
+  vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(on ? OdRide.fromJson({ id: 'r1', status: 'ACCEPTED' }) : null);
   act(() => OnDemandRideService.instance.notifyListeners());
 }
 
