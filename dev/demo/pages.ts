@@ -18,6 +18,7 @@ const PAGES: Record<string, Open> = {
   liveroute: async (root, lang, dark, params) => (await import('./live_route_map_demo')).showLiveRouteMapDemo(root, lang, dark, params),
   odservices: async (root, lang, dark, params) => (await import('./od_services_demo')).showOdServicesDemo(root, lang, dark, params),
   odridemap: async (root, lang, dark, params) => (await import('./od_ride_map_demo')).showOdRideMapDemo(root, lang, dark, params),
+  odride: async (root, lang, dark) => (await import('./od_ride_demo')).showOdRideDemo(root, lang, dark),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */

@@ -55,3 +55,19 @@ describe('WebClock', () => {
     expect(Math.abs(a / 1000 - Date.now())).toBeLessThan(5000);
   });
 });
+
+describe('URL launcher and text messages', () => {
+  it.each([
+    ['a phone (coarse pointer)', true, true],
+    ['a desktop (fine pointer)', false, false],
+  ])('on %s, "sms:" can be opened: %s; "tel:" always', async (_case, coarse, sms) => {
+    const matchMedia = vi.fn((q: string) => ({ matches: q === '(pointer: coarse)' && coarse }) as MediaQueryList);
+    Object.defineProperty(window, 'matchMedia', { value: matchMedia, configurable: true });
+    try {
+      expect(await new WebUrlLauncher().canLaunch('sms:01001234567?body=hi')).toBe(sms);
+      expect(await new WebUrlLauncher().canLaunch('tel:01001234567')).toBe(true);
+    } finally {
+      Reflect.deleteProperty(window, 'matchMedia');
+    }
+  });
+});

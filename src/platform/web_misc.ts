@@ -45,9 +45,21 @@ export class WebHaptics implements Haptics {
   }
 }
 
+/** Whether the device is one that sends text messages: a phone or tablet, whose main pointer is a finger. */
+function _textsMessages(): boolean {
+  try {
+    return typeof window.matchMedia !== 'function' || window.matchMedia('(pointer: coarse)').matches;
+  } catch {
+    return true;
+  }
+}
+
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return isLaunchableUrl(url);
+    if (!isLaunchableUrl(url)) return false;
+    // A desktop browser hands "sms:" to nothing and says nothing: asking first lets callers offer another way.
+    if (/^\s*sms:/i.test(url)) return _textsMessages();
+    return true;
   }
   async launch(url: string): Promise<boolean> {
     if (!isLaunchableUrl(url)) return false;

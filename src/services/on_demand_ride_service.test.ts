@@ -422,3 +422,77 @@ describe('OnDemandRideService settings, places and history', () => {
     expect([svc().takePrefill(), svc().takePrefill()]).toEqual([d, null]);
   });
 });
+
+describe('OnDemandRideService queued preference edits', () => {
+  /** The server's contacts; "down" fails every GET, "bare" answers a PUT without the preferences. */
+  let stored: Json[];
+  let getFails: boolean;
+  let putAnswer: 'full' | 'bare';
+  /** How many of the next PUTs the server refuses. */
+  let refusals: number;
+  let puts: Json[];
+  const A = { name: 'Amal', phone: '010 1111 2222' };
+  const B = { name: '', phone: '011-3333-4444' };
+  const C = { name: 'Carim', phone: '+20 12 5555 6666' };
+
+  beforeEach(() => {
+    stored = [A];
+    getFails = false;
+    putAnswer = 'full';
+    refusals = 0;
+    puts = [];
+    server.use(
+      http.get(api(`${M}/preferences`), () => (getFails ? HttpResponse.json({ message: 'down' }, { status: 503 }) : HttpResponse.json({ preferences: { safetyContacts: stored } }))),
+      http.put(api(`${M}/preferences`), async ({ request }) => {
+        const b = (await request.json()) as Json;
+        puts.push(b);
+        if (refusals > 0 && refusals--) return HttpResponse.json({ message: 'busy' }, { status: 503 });
+        stored = b.safetyContacts as Json[];
+        return HttpResponse.json(putAnswer === 'full' ? { preferences: { safetyContacts: stored } } : { ok: true });
+      }),
+    );
+  });
+
+  const add = (c: Json) => svc().queuePrefsWrite((p) => ({ safetyContacts: [...p.safetyContacts, c] }));
+
+  it('reads the stored list before an edit made before any load, and two quick edits keep both', async () => {
+    expect(svc().prefsLoaded).toBe(false);
+    await Promise.all([add(B), add(C)]);
+    expect(puts).toEqual([{ safetyContacts: [A, B] }, { safetyContacts: [A, B, C] }]);
+    expect(svc().preferences.safetyContacts).toEqual([A, B, C]);
+  });
+
+  it('writes nothing over the stored list when it cannot be read, and reports the failure', async () => {
+    getFails = true;
+    await expect(add(B)).rejects.toMatchObject({ statusCode: 503 });
+    expect([puts, svc().prefsLoaded]).toEqual([[], false]);
+  });
+
+  it('after a refused write the next edit still runs, from the list as it stands', async () => {
+    await svc().loadPrefs();
+    refusals = 1;
+    const [failed] = await Promise.all([add(B).catch((e: unknown) => e), add(C)]);
+    expect(failed).toMatchObject({ statusCode: 503 });
+    expect(puts.map((b) => b.safetyContacts)).toEqual([[A, B], [A, C]]);
+  });
+
+  it('reads back after a write whose answer holds no preferences, and reads again first when that read failed', async () => {
+    await svc().loadPrefs();
+    putAnswer = 'bare';
+    await add(B);
+    expect(svc().preferences.safetyContacts).toEqual([A, B]);
+    getFails = true;
+    await add(C);
+    // The read-back failed: the list on screen stays, and the next edit must not build on it.
+    expect(svc().preferences.safetyContacts).toEqual([A, B]);
+    getFails = false;
+    stored = [C];
+    await add(A);
+    expect(puts.at(-1)).toEqual({ safetyContacts: [C, A] });
+  });
+
+  it('a build that gives nothing writes nothing', async () => {
+    await svc().queuePrefsWrite(() => null);
+    expect([puts, svc().prefsLoaded]).toEqual([[], true]);
+  });
+});

@@ -95,6 +95,8 @@ export class OnDemandRideService extends ChangeNotifier {
   private _preferences: OdPrefs = OdPrefs.defaults;
   private _prefsLoaded = false;
   private _prefsWrites: Promise<unknown> = Promise.resolve();
+  /** A write went through but its read-back did not: the next queued edit reads first. */
+  private _prefsStale = false;
   private _chatSeen = 0;
   private readonly _listeners = new Set<NoticeListener>();
   private readonly _session: SessionScope;
@@ -394,6 +396,7 @@ export class OnDemandRideService extends ChangeNotifier {
     this._lastWarnings = [];
     this._preferences = OdPrefs.defaults;
     this._prefsLoaded = false;
+    this._prefsStale = false;
     this._savedPlaces = [];
     this._savedLoaded = false;
     this._dispatch = OdDispatch.defaults;
@@ -555,21 +558,68 @@ export class OnDemandRideService extends ChangeNotifier {
   async loadPrefs(): Promise<void> {
     const run = this._session.run;
     await this._prefsWrites.catch(() => undefined);
+    await this._fetchPrefs(run);
+  }
+
+  /** One read of the preferences, outside the write queue; a failure keeps the ones known. */
+  private async _fetchPrefs(run: number): Promise<void> {
     try {
-      const answer = await Od.odPreferences(passengerApi);
-      if (!this._session.isCurrent(run) || this.isDisposed) return;
-      const inner = get(answer, 'preferences');
-      this._preferences = OdPrefs.fromJson(isMap(inner) ? inner : answer);
-      this._prefsLoaded = true;
-      this.notifyListeners();
+      await this._readPrefs(run);
     } catch {
       // the old preferences stay
     }
   }
 
+  /** One read of the preferences, outside the write queue; fails with the request, or when the session moved on. */
+  private async _readPrefs(run: number): Promise<void> {
+    const answer = await Od.odPreferences(passengerApi);
+    if (!this._adoptPrefs(run, answer)) throw PassengerApiException.sessionExpired();
+  }
+
+  private _adoptPrefs(run: number, answer: JsonMap): boolean {
+    if (!this._session.isCurrent(run) || this.isDisposed) return false;
+    const inner = get(answer, 'preferences');
+    this._preferences = OdPrefs.fromJson(isMap(inner) ? inner : answer);
+    this._prefsLoaded = true;
+    this._prefsStale = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Queues a partial write that is built from the server's own copy: it runs after every write queued before it,
+   * from the preferences that write read back (loaded first when this session has none yet, or when the last
+   * read-back failed). `build` gives the body, or null to write nothing. Rejects when the write fails or the
+   * preferences cannot be read, so an edit is never made over a list the passenger has not seen.
+   */
+  queuePrefsWrite(build: (current: OdPrefs) => JsonMap | null): Promise<void> {
+    const run = this._session.run;
+    const job = this._prefsWrites
+      .catch(() => undefined)
+      .then(async () => {
+        if (!this._session.isCurrent(run) || this.isDisposed) throw PassengerApiException.sessionExpired();
+        if (!this._prefsLoaded || this._prefsStale) await this._readPrefs(run);
+        const body = build(this._preferences);
+        if (!body) return;
+        const answer = await Od._odPut(passengerApi, body);
+        // The next edit starts from what the server now holds: its answer, else a fresh read.
+        this._prefsStale = true;
+        if (isMap(get(answer, 'preferences'))) this._adoptPrefs(run, answer);
+        else await this._fetchPrefs(run);
+      });
+    this._prefsWrites = job;
+    return job;
+  }
+
   /** Writes preferences one after another, so that a later write never lands before an earlier one. */
   writePrefs(body: JsonMap): Promise<JsonMap> {
-    const write = this._prefsWrites.catch(() => undefined).then(() => Od._odPut(passengerApi, body));
+    const write = this._prefsWrites
+      .catch(() => undefined)
+      .then(() => Od._odPut(passengerApi, body))
+      .then((answer) => {
+        this._prefsStale = true;
+        return answer;
+      });
     this._prefsWrites = write;
     return write;
   }

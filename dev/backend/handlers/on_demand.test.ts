@@ -481,3 +481,38 @@ describe('estimates outside the service areas', () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe('the in-ride chat and the trusted contacts', () => {
+  const act = (id: string, body: Body) => call('POST', `/rides/${id}/actions`, body);
+
+  it.each([
+    ['a text of 300 characters', 'x'.repeat(300), 200],
+    ['a text of 301 characters', 'x'.repeat(301), 400],
+    ['blanks only', '   ', 400],
+  ])('takes %s with status %i', async (_case, text, status) => {
+    const id = seedMona('ACCEPTED');
+    expect((await act(id, { action: 'message', text })).status).toBe(status);
+  });
+
+  it.each([
+    ['Where are you?', ['Where are you?', 'I am 2 minutes away.']],
+    ['أين أنت؟', ['أين أنت؟', 'I am 2 minutes away.']],
+    ['I am at the pickup point', ['I am at the pickup point']],
+  ])('the demo driver answers %j as a driver would', async (text, lines) => {
+    const id = seedMona('ACCEPTED');
+    const r = ride((await act(id, { action: 'message', text })).body);
+    expect(r.messages.map((m) => m.text)).toEqual(lines);
+    expect(r.messages.map((m) => m.fromDriver)).toEqual(lines.map((_, i) => i === 1));
+  });
+
+  it.each([
+    ['an empty name and a phone typed with blanks', { name: '', phone: '010 1234 5678' }, 200],
+    ['a phone with a leading "+" and dashes', { name: 'Amal', phone: '+20-10-1234-5678' }, 200],
+    ['a phone of 6 digits', { name: 'Amal', phone: '12-34-56' }, 400],
+    ['a phone with letters', { name: 'Amal', phone: '010 CALL ME' }, 400],
+  ])('keeps a trusted contact with %s as typed, or refuses it', async (_case, contact, status) => {
+    const res = await call('PUT', '/preferences', { safetyContacts: [contact] });
+    expect(res.status).toBe(status);
+    if (status === 200) expect((res.body.preferences as Body).safetyContacts).toEqual([contact]);
+  });
+});

@@ -6,7 +6,8 @@ import { AreaVerdictKind, ServiceAreaConfig } from '../../../src/models/service_
 import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { OD_CHAT_MAX_CHARS, odPostMessage } from './on_demand_chat';
 import {
   buildOdConfig,
   buildOdDriver,
@@ -574,10 +575,10 @@ const ACTIONS: Readonly<Record<string, _ActionRule>> = {
   message: {
     fields: ['text'],
     apply(order, f) {
-      const text = f.text('text', { max: MAX_TEXT });
+      const text = f.text('text', { max: OD_CHAT_MAX_CHARS });
       if (f.problem) return invalid(f.problem);
       if (order.canChat !== true) return conflict('CHAT_CLOSED', 'Chat is not open for this order');
-      (order.messages as Json[]).push({ from: 'PASSENGER', text, at: _nowIso() });
+      odPostMessage(order, text!, _nowIso());
       return null;
     },
   },
@@ -626,6 +627,8 @@ function _answerEarlyEnd(order: Json, f: Fields, confirm: boolean): Response | n
 
 // ---- preferences, places and interest ----
 
+const SAFETY_PHONE = /^\s*\+?[0-9 ()-]+$/;
+
 function _safetyContacts(f: Fields, value: unknown): Json[] | null {
   if (!Array.isArray(value)) {
     f.problem ??= 'safetyContacts must be a list';
@@ -643,8 +646,10 @@ function _safetyContacts(f: Fields, value: unknown): Json[] | null {
     }
     const c = new Fields(v as Json);
     c.only(['name', 'phone']);
-    const name = c.text('name', { max: 80 });
-    const phone = c.text('phone', { pattern: EGYPT_MOBILE });
+    // The name may be empty; the phone is kept as typed (blanks, dashes, a leading "+") with at least 7 digits.
+    const name = c.text('name', { min: 0, max: 80 });
+    const phone = c.text('phone', { max: 30, pattern: SAFETY_PHONE });
+    if (phone !== null && (phone.match(/[0-9]/g) ?? []).length < 7) c.problem ??= 'phone is not valid';
     if (c.problem) {
       f.problem ??= `safetyContacts[${i}]: ${c.problem}`;
       return null;

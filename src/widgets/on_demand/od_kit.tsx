@@ -17,7 +17,21 @@ export function useOdContext(): OdContext {
 const KEEP_RED = 0xffe02e2e;
 const DESTRUCTIVE_RED = 0xffe5484d;
 
-const _OdConfirmDialog = function OdConfirmDialog({ ctx, title, message, confirmLabel, destructive }: { ctx: OdContext; title: string; message: string; confirmLabel: string; destructive: boolean }) {
+const _OdConfirmDialog = function OdConfirmDialog({
+  ctx,
+  title,
+  message,
+  confirmLabel,
+  destructive,
+  keepLabel,
+}: {
+  ctx: OdContext;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  destructive: boolean;
+  keepLabel?: string;
+}) {
   const navigator = useNavigator();
   return (
     <div className="od-confirm" style={{ background: argbToCss(odCard(ctx)) }} data-testid="od-confirm">
@@ -29,7 +43,7 @@ const _OdConfirmDialog = function OdConfirmDialog({ ctx, title, message, confirm
       </p>
       <div className="od-confirm-actions">
         <button type="button" className="od-confirm-keep" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop(false)} data-testid="od-confirm-keep">
-          {odT(ctx, 'Keep ride', 'إبقاء الرحلة')}
+          {keepLabel || odT(ctx, 'Keep ride', 'إبقاء الرحلة')}
         </button>
         <button
           type="button"
@@ -52,9 +66,9 @@ export async function odConfirm(
   title: string,
   message: string,
   confirmLabel: string,
-  { destructive = false, navigator }: { destructive?: boolean; navigator?: Navigator | null } = {},
+  { destructive = false, navigator, keepLabel }: { destructive?: boolean; navigator?: Navigator | null; keepLabel?: string } = {},
 ): Promise<boolean> {
-  const result = await showSafeDialog<boolean>(() => <_OdConfirmDialog ctx={ctx} title={title} message={message} confirmLabel={confirmLabel} destructive={destructive} />, {
+  const result = await showSafeDialog<boolean>(() => <_OdConfirmDialog ctx={ctx} title={title} message={message} confirmLabel={confirmLabel} destructive={destructive} keepLabel={keepLabel} />, {
     navigator: navigator ?? ctx.navigator,
     label: title,
   });
