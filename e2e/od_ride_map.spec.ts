@@ -29,7 +29,7 @@ async function pan(page: Page, lang: Lang): Promise<void> {
   const y = box.y + box.height * 0.35;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + 70, y + 50, { steps: 8 });
+  await page.mouse.move(x + 70, y + 20, { steps: 8 });
   await page.mouse.up();
 }
 
@@ -157,11 +157,13 @@ for (const lang of LANGS) {
     const recentre = page.getByRole('button', { name: t.recentre });
     await expect(recentre).toHaveCount(0);
     const box = (await layer.boundingBox())!;
+    // The tracking panel covers most of the tab: drag the strip of map between the top bar and the panel.
+    const panelTop = (await stage.boundingBox())!.y;
     const x = box.x + box.width / 2;
-    const y = box.y + box.height * 0.3;
+    const y = (box.y + 64 + panelTop) / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x + 70, y + 50, { steps: 8 });
+    await page.mouse.move(x + 70, y + 20, { steps: 8 });
     await page.mouse.up();
     await expect(recentre).toBeVisible();
     await expectAccessible(page, `ride tab takeover ${lang}`);

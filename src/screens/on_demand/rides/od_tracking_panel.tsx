@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { _RouteLines } from './od_route_lines';
 import { useListenable } from '../../../core/change_notifier';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
@@ -10,7 +11,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar } from '../../../widgets/driver_car/driver_car_avatar';
 import { DriverCarChips } from '../../../widgets/driver_car/driver_car_chips';
 import { driverCarInfoFromOd } from '../../../widgets/driver_car/driver_car_info';
-import { Icon, type IconName } from '../../../widgets/icon';
+import { Icon } from '../../../widgets/icon';
 import {
   OdPanel,
   OdPill,
@@ -102,27 +103,6 @@ export function odWarningTexts(ctx: LanguageSource, warnings: readonly Readonly<
 
 /** The fare once a driver has the order: the agreed final fare first. */
 const _fare = (ride: OdRide): number => (ride.finalFare > 0 ? ride.finalFare : ride.offeredFare > 0 ? ride.offeredFare : ride.estimatedFare);
-
-const _TrackingRouteLines = function TrackingRouteLines({ ride }: { ride: OdRide }) {
-  const ctx = useOdContext();
-  const lines: { icon: IconName; color: Argb; text: string; filled: boolean }[] = [{ icon: 'trip_origin', color: GREEN, text: ride.pickup.label, filled: false }];
-  for (const stop of ride.stops) {
-    if (stop.label) lines.push({ icon: 'circle', color: BLUE, text: stop.label, filled: true });
-  }
-  lines.push({ icon: 'location_on', color: RED, text: ride.dropoff.label, filled: true });
-  return (
-    <ul className="od-tp-route" data-testid="od-route-lines">
-      {lines.map((l, i) => (
-        <li key={i} className="od-tp-route-line">
-          <Icon name={l.icon} size={18} color={css(l.color)} filled={l.filled} />
-          <span className="od-tp-route-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(13.5) }}>
-            {l.text}
-          </span>
-        </li>
-      ))}
-    </ul>
-  );
-};
 
 const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
@@ -325,7 +305,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           </div>
         ) : null}
 
-        <_TrackingRouteLines ride={ride} />
+        <_RouteLines ride={ride} />
 
         <div className="od-tp-pay" style={{ borderColor: css(odBorder(ctx)) }} data-testid="od-payment-row">
           <div className="od-tp-pay-row">
