@@ -1,11 +1,9 @@
-import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test } from './fixtures';
+import { advance, openOnDemand, pickDropoff, requestRide, shoot } from './od_roads';
 
 // The on-demand booking panel in the ride tab: from the home tab's services strip to a requested ride, the warning
 // of a raised offer, the driver's acceptance, a standing refusal confirmed on the trust sheet, and a quote that
 // cannot be priced, in both languages, on a phone and on a desktop window.
-
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
 const T = {
   en: {
@@ -46,67 +44,11 @@ const T = {
   },
 };
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** Signs in at a position, then opens the on-demand service from the home tab's strip. */
-async function openRideTab(page: Page, lang: Lang, at: { latitude: number; longitude: number }, scenario = 'no_prompts'): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(at);
-  await signInAsDemoPassenger(page, lang, scenario);
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
-async function pickPlace(page: Page, query: string): Promise<void> {
-  await page.getByTestId('od-point-dropoff').getByRole('button').first().click();
-  await page.getByTestId('od-ps-input').fill(query);
-  await page.getByTestId('od-ps-results').getByRole('button').first().click();
-}
-
-const pickTahrir = (page: Page) => pickPlace(page, 'Tah');
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
-}
-
-async function advance(page: Page, step: string): Promise<number> {
-  return page.evaluate(async (s) => {
-    const r = await fetch('/api/mobile/on-demand/dev/advance', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: s }),
-    });
-    return r.status;
-  }, step);
-}
-
 for (const lang of LANGS) {
   const t = T[lang];
 
   test(`the booking panel takes a destination, prices it and requests a ride that a driver accepts (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang, DOKKI);
+    await openOnDemand(page, lang);
     const panel = page.getByTestId('od-booking-panel');
     await expect(panel.getByTestId('od-point-pickup')).toContainText(t.current);
     await expect(panel.getByTestId('od-point-dropoff')).toContainText(t.whereTo);
@@ -115,7 +57,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `booking panel idle ${lang}`);
     await shoot(page, `od-panel-idle-${lang}`);
 
-    await pickTahrir(page);
+    await pickDropoff(page);
     await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
     // The busy premium cars say so; the unpriced van is shown but cannot be chosen; the charter class is not listed.
     await expect(panel.getByTestId('od-svc-VAN_XL')).toBeDisabled();
@@ -164,11 +106,8 @@ for (const lang of LANGS) {
   });
 
   test(`a request that must be confirmed opens the trust sheet and goes through as verified (${lang})`, async ({ page }) => {
-    await openRideTab(page, lang, DOKKI, 'no_prompts,od_verify');
-    const panel = page.getByTestId('od-booking-panel');
-    await pickTahrir(page);
-    await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-    await panel.getByTestId('od-request').click();
+    await openOnDemand(page, lang, { scenario: 'no_prompts,od_verify' });
+    await requestRide(page);
     const sheet = page.getByTestId('od-trust-sheet');
     await expect(sheet).toBeVisible();
     await page.waitForTimeout(350);
@@ -182,16 +121,16 @@ for (const lang of LANGS) {
   });
 
   test(`a destination too close to price shows the error and keeps the note (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang, DOKKI);
+    await openOnDemand(page, lang);
     const panel = page.getByTestId('od-booking-panel');
-    await pickTahrir(page);
+    await pickDropoff(page);
     await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
     await panel.getByTestId('od-opt-note').click();
     await page.getByTestId('od-text-field').fill('Blue door');
     await page.getByRole('button', { name: t.save, exact: true }).click();
 
     // A destination at the pickup itself cannot be priced.
-    await pickPlace(page, 'Dok');
+    await pickDropoff(page, 'Dok');
     const error = panel.getByTestId('od-quote-error');
     await expect(error).toContainText(t.noPrices, { timeout: 15_000 });
     await expect(error).toContainText(t.tooClose);
@@ -200,7 +139,7 @@ for (const lang of LANGS) {
     await shoot(page, `od-panel-error-${lang}`);
 
     // Another destination prices again, and the note is still there.
-    await pickTahrir(page);
+    await pickDropoff(page);
     await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
     await expect(panel.getByTestId('od-opt-note')).toContainText(t.noteAdded);
     expect(errors).toEqual([]);

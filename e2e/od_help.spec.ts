@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { advance, openOnDemand, requestRide, shoot } from './od_roads';
 
 // Help around an on-demand ride: a request refused for unpaid fees that the wallet cannot cover, a blocked request
 // appealed, and from an assigned ride's Help a report about the driver and an appeal against a restriction on the
 // account, in both languages, on a phone and on a desktop window.
-
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
 const T = {
   en: {
@@ -64,73 +63,16 @@ const T = {
   },
 };
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** Signs in at a position, then opens the on-demand service from the home tab's strip. */
-async function openRideTab(page: Page, lang: Lang, scenario: string): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(DOKKI);
-  await signInAsDemoPassenger(page, lang, scenario);
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
-async function pickTahrir(page: Page): Promise<void> {
-  await page.getByTestId('od-point-dropoff').getByRole('button').first().click();
-  await page.getByTestId('od-ps-input').fill('Tah');
-  await page.getByTestId('od-ps-results').getByRole('button').first().click();
-}
-
-async function advance(page: Page, step: string): Promise<number> {
-  return page.evaluate(async (s) => {
-    const r = await fetch('/api/mobile/on-demand/dev/advance', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: s }),
-    });
-    return r.status;
-  }, step);
-}
-
 /** A ride requested and accepted, followed on the compact card: the tracking screen is kept from laying out. */
 async function assignedOnCompactCard(page: Page, lang: Lang, scenario: string) {
-  await openRideTab(page, lang, scenario);
+  await openOnDemand(page, lang, { scenario });
   await page.addStyleTag({ content: '.od-panel-probe { display: none !important; }' });
-  const panel = page.getByTestId('od-booking-panel');
-  await pickTahrir(page);
-  await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-  await panel.getByTestId('od-request').click();
+  await requestRide(page);
   await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING');
   expect(await advance(page, 'ACCEPTED')).toBe(200);
   const card = page.getByTestId('od-compact-card');
   await expect(card).toBeVisible({ timeout: 15_000 });
   return card;
-}
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
 }
 
 for (const lang of LANGS) {
@@ -139,11 +81,8 @@ for (const lang of LANGS) {
   test(`a request refused for unpaid fees leads to the wallet top-up when the wallet is short (${lang})`, async ({ page }) => {
     // The refusal and the short wallet are error answers on purpose.
     const errors = watchErrorsBesidesFailedRequests(page);
-    await openRideTab(page, lang, 'no_prompts,od_unpaid_fees');
-    const panel = page.getByTestId('od-booking-panel');
-    await pickTahrir(page);
-    await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-    await panel.getByTestId('od-request').click();
+    await openOnDemand(page, lang, { scenario: 'no_prompts,od_unpaid_fees' });
+    await requestRide(page);
 
     const sheet = page.getByTestId('od-trust-sheet');
     await expect(sheet.getByTestId('od-trust-title')).toHaveText(t.feesTitle);
@@ -171,11 +110,8 @@ for (const lang of LANGS) {
 
   test(`a blocked request shows the server's help and takes an appeal (${lang})`, async ({ page }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
-    await openRideTab(page, lang, 'no_prompts,od_risk_blocked');
-    const panel = page.getByTestId('od-booking-panel');
-    await pickTahrir(page);
-    await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-    await panel.getByTestId('od-request').click();
+    await openOnDemand(page, lang, { scenario: 'no_prompts,od_risk_blocked' });
+    await requestRide(page);
 
     const sheet = page.getByTestId('od-trust-sheet');
     await expect(sheet.getByTestId('od-trust-title')).toHaveText(t.blocked);

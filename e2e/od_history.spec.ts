@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test } from './fixtures';
+import { openOnDemand, shoot } from './od_roads';
 
 // The on-demand history and account: the Activity tab pages through a long past, a completed ride's detail shows the
 // route actually driven and books it again on the Ride tab; the Account tab sets a home through the place search and
@@ -32,48 +33,13 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** From the home tab's services strip into the on-demand shell, with Mona's long history. */
-async function openOnDemand(page: Page, lang: Lang): Promise<void> {
-  await signInAsDemoPassenger(page, lang, 'no_prompts,od_history');
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  await expect(page.getByTestId('od-shell')).toBeVisible();
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
 const tab = (page: Page, name: string) => page.getByTestId('od-nav-bar').getByRole('button', { name, exact: true });
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
-}
 
 for (const lang of LANGS) {
   const t = T[lang];
 
   test(`the Activity tab pages to a completed ride, whose detail shows the route driven and books it again (${lang})`, async ({ page, errors }) => {
-    await openOnDemand(page, lang);
+    await openOnDemand(page, lang, { at: null, scenario: 'no_prompts,od_history', ready: 'od-shell' });
     await tab(page, t.tabs[1]).click();
     const activity = page.getByTestId('od-activity-tab');
     await activity.getByRole('button', { name: t.completed, exact: true }).click();
@@ -108,7 +74,7 @@ for (const lang of LANGS) {
   });
 
   test(`the Account tab sets a home through the place search and adds a safety contact (${lang})`, async ({ page, errors }) => {
-    await openOnDemand(page, lang);
+    await openOnDemand(page, lang, { at: null, scenario: 'no_prompts,od_history', ready: 'od-shell' });
     await tab(page, t.tabs[3]).click();
     const settings = page.getByTestId('od-settings-screen');
     const home = settings.getByTestId('od-settings-home');

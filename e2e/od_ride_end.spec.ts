@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test } from './fixtures';
+import { advance, openOnDemand, postDemo, requestRide, shoot } from './od_roads';
 
 // The end of an on-demand ride in the Ride tab: a completed trip rated with stars, complaints, a comment and a tip,
 // and an order that found no driver requested again at a raised fare, in both languages, on a phone and a desktop.
-
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
 const T = {
   en: {
@@ -45,88 +44,18 @@ const T = {
   },
 };
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** Signs in at Dokki and opens the on-demand service from the home tab's strip. */
-async function openRideTab(page: Page, lang: Lang): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(DOKKI);
-  await signInAsDemoPassenger(page, lang, 'no_prompts');
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
-/** Requests a ride to Tahrir and gives the request's body. */
-async function requestToTahrir(page: Page): Promise<Record<string, unknown>> {
-  const panel = page.getByTestId('od-booking-panel');
-  await panel.getByTestId('od-point-dropoff').getByRole('button').first().click();
-  await page.getByTestId('od-ps-input').fill('Tah');
-  await page.getByTestId('od-ps-results').getByRole('button').first().click();
-  await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'));
-  await panel.getByTestId('od-request').click();
-  return (await sent).postDataJSON() as Record<string, unknown>;
-}
-
-/** Moves Mona's order one step in the demo's simulator. */
-async function advance(page: Page, step: string): Promise<void> {
-  const status = await page.evaluate(async (s) => {
-    const r = await fetch('/api/mobile/on-demand/dev/advance', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: s }),
-    });
-    return r.status;
-  }, step);
-  expect(status).toBe(200);
-}
-
 /** Ends Mona's active order at once in the demo, as asked. */
 async function end(page: Page, body: Record<string, unknown>): Promise<void> {
-  const status = await page.evaluate(async (b) => {
-    const r = await fetch('/api/mobile/on-demand/dev/end', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify(b),
-    });
-    return r.status;
-  }, body);
-  expect(status).toBe(200);
-}
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
+  expect(await postDemo(page, 'end', body)).toBe(200);
 }
 
 for (const lang of LANGS) {
   const t = T[lang];
 
   test(`a completed ride is rated with complaints, a comment and a tip, and the tab books again (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang);
-    await requestToTahrir(page);
-    for (const step of ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED']) await advance(page, step);
+    await openOnDemand(page, lang);
+    await requestRide(page);
+    for (const step of ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED']) await advance(page, step, { ok: true });
 
     const panel = page.getByTestId('od-summary-panel');
     await expect(panel.getByText(t.arrived)).toBeVisible({ timeout: 15_000 });
@@ -150,9 +79,9 @@ for (const lang of LANGS) {
   });
 
   test(`an order that found no driver is requested again at a fare raised by 5 (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang);
-    const first = await requestToTahrir(page);
-    await advance(page, 'EXPIRED');
+    await openOnDemand(page, lang);
+    const first = await requestRide(page);
+    await advance(page, 'EXPIRED', { ok: true });
 
     const panel = page.getByTestId('od-ended-panel');
     await expect(panel.getByText(t.noDriver)).toBeVisible({ timeout: 15_000 });
@@ -167,13 +96,13 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('od-ended-panel')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING');
     await expect(page.getByTestId('od-searching-panel')).toBeVisible();
-    await advance(page, 'CANCELLED');
+    await advance(page, 'CANCELLED', { ok: true });
     expect(errors).toEqual([]);
   });
 
   test(`a trip the driver ended early is confirmed on the summary, which is then skipped (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang);
-    await requestToTahrir(page);
+    await openOnDemand(page, lang);
+    await requestRide(page);
     await end(page, { status: 'COMPLETED', earlyEnd: 'RECORDED', adjustedFare: 12 });
     const card = page.getByTestId('od-early-end');
     await expect(card).toContainText(t.early, { timeout: 15_000 });
@@ -191,9 +120,9 @@ for (const lang of LANGS) {
   });
 
   test(`a ride the driver cancelled shows its fee and support, and Done closes it (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang);
-    await requestToTahrir(page);
-    await advance(page, 'ACCEPTED');
+    await openOnDemand(page, lang);
+    await requestRide(page);
+    await advance(page, 'ACCEPTED', { ok: true });
     await end(page, { status: 'CANCELLED', cancelledBy: 'DRIVER', cancellationFee: 10 });
     const panel = page.getByTestId('od-ended-panel');
     await expect(panel.getByText(t.driverCancelled)).toBeVisible({ timeout: 15_000 });

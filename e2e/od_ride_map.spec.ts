@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+import { advance, loadIconFont, openOnDemand, requestRide, shoot } from './od_roads';
 
 // The on-demand ride map on its demo page ("?demo=odridemap"), on the map SDK's map and on the own tile map: booking
 // with service areas, the buttons, and the passenger taking over from the camera during a ride; then the same
 // takeover in the Ride tab during a ride the demo's driver accepted; in both languages, on a phone and a desktop.
 
-const DESKTOP = { width: 1280, height: 800 };
+// The map's tiles and camera take longer to come to rest than a panel's sheet.
+const MAP_SHOT = { settle: 900, after: 0 };
 
 const T = {
   en: { title: 'Ride map', map: 'Map', recentre: 'Re-centre', mine: 'My location', area: 'Go to service area', legend: /^Service area/, inside: 'Inside service area' },
@@ -16,10 +18,7 @@ async function openDemo(page: Page, lang: Lang, query = ''): Promise<void> {
   await page.goto(`/?demo=odridemap&lang=${lang}${query}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(T[lang].title);
   await expect(page.getByRole('group', { name: T[lang].map })).toBeVisible();
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
+  await loadIconFont(page);
 }
 
 /** Drags across the map above the panel, as a passenger pans it. */
@@ -31,15 +30,6 @@ async function pan(page: Page, lang: Lang): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + 70, y + 20, { steps: 8 });
   await page.mouse.up();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
 }
 
 for (const lang of LANGS) {
@@ -59,7 +49,7 @@ for (const lang of LANGS) {
       await mine.click();
       await expect(page.getByTestId('odridemap-note')).not.toBeEmpty();
       await expectAccessible(page, `od ride map booking ${surface} ${lang}`);
-      await shoot(page, `od-ride-map-booking-${surface}-${lang}`);
+      await shoot(page, `od-ride-map-booking-${surface}-${lang}`, MAP_SHOT);
       expect(errors).toEqual([]);
     });
 
@@ -73,7 +63,7 @@ for (const lang of LANGS) {
       await pan(page, lang);
       await expect(recentre).toBeVisible();
       await expectAccessible(page, `od ride map takeover ${surface} ${lang}`);
-      await shoot(page, `od-ride-map-recentre-${surface}-${lang}`);
+      await shoot(page, `od-ride-map-recentre-${surface}-${lang}`, MAP_SHOT);
       await recentre.click();
       await expect(recentre).toHaveCount(0);
       expect(errors).toEqual([]);
@@ -84,7 +74,7 @@ for (const lang of LANGS) {
     await openDemo(page, lang, '&theme=dark');
     await expect(page.getByTestId('od-pin-status-in')).toContainText(t.inside);
     await expectAccessible(page, `od ride map dark ${lang}`);
-    await shoot(page, `od-ride-map-dark-${lang}`);
+    await shoot(page, `od-ride-map-dark-${lang}`, MAP_SHOT);
     expect(errors).toEqual([]);
   });
 
@@ -97,55 +87,12 @@ for (const lang of LANGS) {
   });
 }
 
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** Signs in at Dokki, opens the on-demand service from the home tab's strip and requests a ride to Tahrir. */
-async function requestRideFromDokki(page: Page, lang: Lang): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(DOKKI);
-  await signInAsDemoPassenger(page, lang, 'no_prompts');
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  const panel = page.getByTestId('od-booking-panel');
-  await expect(panel).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-  await panel.getByTestId('od-point-dropoff').getByRole('button').first().click();
-  await page.getByTestId('od-ps-input').fill('Tah');
-  await page.getByTestId('od-ps-results').getByRole('button').first().click();
-  await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-  await panel.getByTestId('od-request').click();
-}
-
-async function advance(page: Page, step: string): Promise<number> {
-  return page.evaluate(async (s) => {
-    const r = await fetch('/api/mobile/on-demand/dev/advance', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: s }),
-    });
-    return r.status;
-  }, step);
-}
-
 for (const lang of LANGS) {
   const t = T[lang];
 
   test(`a map pan in the Ride tab during a ride shows Re-centre (${lang})`, async ({ page, errors }) => {
-    await requestRideFromDokki(page, lang);
+    await openOnDemand(page, lang);
+    await requestRide(page);
     const stage = page.getByTestId('od-stage-panel');
     await expect(stage).toHaveAttribute('data-status', 'SEARCHING');
     expect(await advance(page, 'ACCEPTED')).toBe(200);
@@ -167,7 +114,7 @@ for (const lang of LANGS) {
     await page.mouse.up();
     await expect(recentre).toBeVisible();
     await expectAccessible(page, `ride tab takeover ${lang}`);
-    await shoot(page, `od-ride-tab-recentre-${lang}`);
+    await shoot(page, `od-ride-tab-recentre-${lang}`, MAP_SHOT);
     await advance(page, 'CANCELLED');
     await expect(stage).toHaveAttribute('data-status', 'CANCELLED', { timeout: 15_000 });
     expect(errors).toEqual([]);

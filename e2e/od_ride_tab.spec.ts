@@ -1,11 +1,9 @@
-import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test } from './fixtures';
+import { advance, openOnDemand, requestRide, shoot } from './od_roads';
 
 // The on-demand Ride tab through one ride: requested from the booking sheet, searched for, accepted by the simulated
 // driver and followed on the live route map, then cancelled with a reason on the cancellation sheet, in both
 // languages, on a phone and on a desktop window.
-
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
 const T = {
   en: {
@@ -40,69 +38,11 @@ const T = {
   },
 };
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** Signs in at Dokki, then opens the on-demand service from the home tab's strip. */
-async function openRideTab(page: Page, lang: Lang): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(DOKKI);
-  await signInAsDemoPassenger(page, lang, 'no_prompts');
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
-}
-
-async function advance(page: Page, step: string): Promise<number> {
-  return page.evaluate(async (s) => {
-    const r = await fetch('/api/mobile/on-demand/dev/advance', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: s }),
-    });
-    return r.status;
-  }, step);
-}
-
-/** From the booking sheet to a searching order. */
-async function requestRide(page: Page): Promise<void> {
-  const panel = page.getByTestId('od-booking-panel');
-  await panel.getByTestId('od-point-dropoff').getByRole('button').first().click();
-  await page.getByTestId('od-ps-input').fill('Tah');
-  await page.getByTestId('od-ps-results').getByRole('button').first().click();
-  await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-  await panel.getByTestId('od-request').click();
-}
-
 for (const lang of LANGS) {
   const t = T[lang];
 
   test(`a requested ride is searched for, accepted and followed on the live route map (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang);
+    await openOnDemand(page, lang);
     await requestRide(page);
     const stage = page.getByTestId('od-stage-panel');
     await expect(stage).toHaveAttribute('data-status', 'SEARCHING');
@@ -130,7 +70,7 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test(`a tracking screen that does not lay out falls back to the compact card, which cancels the ride with a reason (${lang})`, async ({ page, errors }) => {
-    await openRideTab(page, lang);
+    await openOnDemand(page, lang);
     // The tracking panel's probe never gets a size: the stage counts as not painted.
     await page.addStyleTag({ content: '.od-panel-probe { display: none !important; }' });
     await requestRide(page);

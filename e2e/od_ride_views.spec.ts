@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+import { advance, loadIconFont, openOnDemand, requestRide, shoot } from './od_roads';
 
 // The ride views of the search and the trip, in both languages, on a phone and on a desktop window, against the demo
 // back end as the demo passenger. In the Ride tab: the search with its countdown, a raised fare, a driver's offer
@@ -37,21 +38,7 @@ const T = {
 async function openPage(page: Page, lang: Lang): Promise<void> {
   await page.goto(`/?demo=odride&lang=${lang}`);
   await expect(page.getByTestId('od-searching-panel')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
+  await loadIconFont(page);
 }
 
 const fareOf = async (page: Page) => Number((await page.getByTestId('od-your-fare').innerText()).replace(/[^0-9.]/g, ''));
@@ -130,56 +117,12 @@ for (const lang of LANGS) {
   });
 }
 
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-/** Signs in at Dokki, opens the on-demand service from the home tab's strip and requests a ride to Tahrir. */
-async function requestFromRideTab(page: Page, lang: Lang): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(DOKKI);
-  await signInAsDemoPassenger(page, lang, 'no_prompts');
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  const booking = page.getByTestId('od-booking-panel');
-  await expect(booking).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-  await booking.getByTestId('od-point-dropoff').getByRole('button').first().click();
-  await page.getByTestId('od-ps-input').fill('Tah');
-  await page.getByTestId('od-ps-results').getByRole('button').first().click();
-  await expect(booking.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
-  await booking.getByTestId('od-request').click();
-  await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING', { timeout: 15_000 });
-}
-
-async function advance(page: Page, step: string): Promise<number> {
-  return page.evaluate(async (st) => {
-    const r = await fetch('/api/mobile/on-demand/dev/advance', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: st }),
-    });
-    return r.status;
-  }, step);
-}
-
 for (const lang of LANGS) {
   const t = T[lang];
 
   test(`in the Ride tab a search counts down, takes a raised fare and an accepted offer, and brings the tracking stage (${lang})`, async ({ page, errors }) => {
-    await requestFromRideTab(page, lang);
+    await openOnDemand(page, lang);
+    await requestRide(page, { searching: true });
     const panel = page.getByTestId('od-stage-panel').getByTestId('od-searching-panel');
     await expect(panel.getByRole('heading', { level: 2 })).toHaveText(t.finding);
     await expect(panel.getByTestId('od-search-countdown')).toHaveText(t.endsIn);
@@ -212,7 +155,8 @@ for (const lang of LANGS) {
         document.head.append(style);
       });
     });
-    await requestFromRideTab(page, lang);
+    await openOnDemand(page, lang);
+    await requestRide(page, { searching: true });
     expect(await advance(page, 'ACCEPTED')).toBe(200);
     const card = page.getByTestId('od-compact-card');
     await expect(card).toBeVisible({ timeout: 15_000 });

@@ -1,65 +1,22 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+import { openOnDemand, postDemo, shoot } from './od_roads';
 
 // The tracking panel of the Ride tab once a driver has the order, in both languages, on a phone and a desktop
 // window: the stage line with the ETA pill and the plate check of a ride, and the shipment code of a parcel at the
 // pickup with its full-screen view for the driver's scanner.
-
-const DOKKI = { latitude: 30.0385, longitude: 31.2123 };
 
 const T = {
   en: { onTheWay: 'Your driver is on the way', atPickup: 'The driver is at the pickup point', confirmed: 'Thanks — you confirmed this is your car', orPin: 'Or tell the driver this PIN', close: 'Close' },
   ar: { onTheWay: 'السائق في الطريق إليك', atPickup: 'السائق عند نقطة الاستلام', confirmed: 'شكراً — أكدت أنها سيارتك', orPin: 'أو أعطِ السائق هذا الرمز (PIN)', close: 'إغلاق' },
 };
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
 /** Puts a fresh order with a driver in front of the demo passenger (the demo's own handle). */
-async function place(page: Page, order: { kind?: string; status?: string }): Promise<number> {
-  return page.evaluate(async (body) => {
-    const r = await fetch('/api/mobile/on-demand/dev/place', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return r.status;
-  }, order);
-}
+const place = (page: Page, order: { kind?: string; status?: string }) => postDemo(page, 'place', order);
 
-/** Signs in, places the order, then opens the on-demand service from the home tab's strip on its Ride tab. */
+/** Signs in, places the order, then opens the on-demand service on its Ride tab. */
 async function openTracking(page: Page, lang: Lang, order: { kind?: string; status?: string }): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(DOKKI);
-  await signInAsDemoPassenger(page, lang, 'no_prompts');
-  expect(await place(page, order)).toBe(200);
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
-  await expect(page.getByTestId('od-tracking-panel')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
-
-/** Pictures the page on a phone and on a desktop window. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
+  await openOnDemand(page, lang, { beforeOpen: async () => expect(await place(page, order)).toBe(200), ready: 'od-tracking-panel' });
 }
 
 for (const lang of LANGS) {
