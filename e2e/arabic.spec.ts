@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSENGER, LANGS, expect, expectAccessible, openApp, test, type Lang } from './fixtures';
+import { DEMO_PASSENGER, LANGS, expect, expectAccessible, openApp, test, type Lang, routeStack } from './fixtures';
 
 // The server's values in the passenger's language: the demo seed sends every stop name, trip title, ad, tier
 // and class name with its Arabic form, and the home tab shows the one of the language in use.
@@ -38,7 +38,7 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
+const stack = routeStack;
 
 /** Signs in as the demo passenger with the language chosen on the sign-in screen, which her own preference then leaves alone. */
 async function toHome(page: Page, lang: Lang): Promise<void> {

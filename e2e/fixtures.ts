@@ -103,3 +103,6 @@ export async function seriousA11yFindings(page: Page, { include }: { include?: s
 export async function expectAccessible(page: Page, where: string, options: { include?: string } = {}): Promise<void> {
   expect(await seriousA11yFindings(page, options), `accessibility of ${where}`).toEqual([]);
 }
+
+/** The names of the routes on the demo app's navigator, bottom first. */
+export const routeStack = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsDemoPassenger, type Lang } from './fixtures';
+import { expect, signInAsDemoPassenger, type Lang, routeStack } from './fixtures';
 
 // The roads the on-demand specs share: into the service from the home tab's strip, the demo's simulator handles,
 // a ride requested to Tahrir, and the phone and desktop pictures.
@@ -8,7 +8,7 @@ export type Position = { latitude: number; longitude: number };
 
 export const DOKKI: Position = { latitude: 30.0385, longitude: 31.2123 };
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
+const stack = routeStack;
 
 /** Waits for the icon font, so pictures and names do not catch the ligatures' plain text. */
 export async function loadIconFont(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang, routeStack } from './fixtures';
+import { loadIconFont } from './od_roads';
 
 // The on-demand shell as a passenger opens it from the services strip of the home tab: its four tabs under the
 // bottom bar, the back rules, the account tab's way home and the ride map under the Ride tab.
@@ -9,14 +10,7 @@ const T = {
   ar: { onDemand: 'عند الطلب', tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', pill: 'عند الطلب', map: 'الخريطة', legend: /^منطقة الخدمة/ },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
-
-async function fontsReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-}
+const stack = routeStack;
 
 /** From the home tab through the services strip: the strip plays on by itself to On-Demand, a tap opens it. */
 async function openOnDemand(page: Page, lang: Lang): Promise<void> {
@@ -25,7 +19,7 @@ async function openOnDemand(page: Page, lang: Lang): Promise<void> {
   await expect(centred).toHaveAccessibleName(new RegExp(`^${T[lang].onDemand}\\.`), { timeout: 20_000 });
   await centred.click({ force: true });
   await expect(page.getByTestId('od-shell')).toBeVisible();
-  await fontsReady(page);
+  await loadIconFont(page);
 }
 
 const bar = (page: Page) => page.getByTestId('od-nav-bar');

@@ -1,4 +1,4 @@
-import { LANGS, expect, expectAccessible, openApp, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, test, routeStack } from './fixtures';
 
 const TEXTS = {
   en: { first: 'Reserve your seat', next: 'Continue', last: 'Get started' },
@@ -21,7 +21,7 @@ for (const lang of LANGS) {
     await page.waitForTimeout(400);
     await expectAccessible(page, `onboarding page 3 (${lang})`);
     await page.getByRole('button', { name: t.last }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack())).toEqual(['/auth']);
+    await expect.poll(() => routeStack(page)).toEqual(['/auth']);
     await expectAccessible(page, `the sign-in screen after onboarding (${lang})`);
     // The flag sticks: the next start goes straight to sign-in.
     await page.reload();
