@@ -1,13 +1,8 @@
 // The shared on-demand views alone on a page ("?demo=odkit"): formatters, the small views, the status chips, the
 // driver markers, the estimate group tiles with their sheet and the booking options, for their end-to-end
 // screenshots and for looking at them by hand. Demo builds only: main.tsx imports it inside its demo branch.
-import { StrictMode, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { LocaleProvider } from '../../src/core/l10n';
-import { ContainerProvider, ServiceContainer } from '../../src/core/container';
-import { Navigator, NavigatorView, SnackBarHost } from '../../src/core/navigation';
-import { AuthService } from '../../src/services/auth_service';
-import { argbToCss, ThemeProvider } from '../../src/core/theme';
+import { useState, type ReactNode } from 'react';
+import { argbToCss } from '../../src/core/theme';
 import { OdEstimateGroup, OdEstimateService } from '../../src/models/od_estimate_models';
 import { OdDriver } from '../../src/models/on_demand_ride_models';
 import { platform } from '../../src/platform';
@@ -42,8 +37,9 @@ import {
   paintOdCar,
   useOdContext,
 } from '../../src/widgets/on_demand';
+import { showOdDemoPage, type DemoLang } from './od_demo_root';
 
-type Lang = 'en' | 'ar';
+type Lang = DemoLang;
 
 const STATUSES = ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'EXPIRED', 'SCHEDULED'];
 
@@ -242,28 +238,6 @@ function KitPage() {
   );
 }
 
-function KitDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
-  const [navigator] = useState(() => new Navigator(new Map(), { name: '/odkit', build: () => <KitPage /> }));
-  // The order pages read the signed-in passenger for "Use my details" and show their refusals as snacks.
-  const [container] = useState(() => new ServiceContainer([[AuthService, new AuthService()]]));
-  return (
-    <ThemeProvider brightness={dark ? 'dark' : 'light'}>
-      <LocaleProvider value={lang}>
-        <ContainerProvider container={container}>
-          <NavigatorView navigator={navigator} />
-          <SnackBarHost />
-        </ContainerProvider>
-      </LocaleProvider>
-    </ThemeProvider>
-  );
-}
-
 export function showOdKitDemo(root: HTMLElement, lang: Lang, dark: boolean): void {
-  document.documentElement.lang = lang;
-  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
-  createRoot(root).render(
-    <StrictMode>
-      <KitDemo lang={lang} dark={dark} />
-    </StrictMode>,
-  );
+  showOdDemoPage(root, lang, dark, '/odkit', () => <KitPage />);
 }

@@ -2,16 +2,11 @@
 // passenger and shows the searching panel over a plain ground; the demo's control sends a driver's offer; once a
 // driver has the ride, the tracking toolbar and the buttons that open the chat and the safety toolkit. Demo
 // builds only: main.tsx imports it inside its demo branch.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { useListenable } from '../../src/core/change_notifier';
-import { ContainerProvider, ServiceContainer } from '../../src/core/container';
-import { LocaleProvider } from '../../src/core/l10n';
-import { Navigator, NavigatorView, SnackBarHost } from '../../src/core/navigation';
-import { argbToCss, ThemeProvider } from '../../src/core/theme';
+import { argbToCss } from '../../src/core/theme';
 import { OdRideDraft } from '../../src/models/od_ride_draft';
 import { OdPoint } from '../../src/models/on_demand_ride_models';
-import { AuthService } from '../../src/services/auth_service';
 import { OnDemandRideService } from '../../src/services/on_demand_ride_service';
 import { passengerApi } from '../../src/services/passenger_api';
 import { showOdChatSheet } from '../../src/screens/on_demand/rides/od_chat_sheet';
@@ -19,8 +14,9 @@ import { showOdSafetySheet } from '../../src/screens/on_demand/rides/od_safety_s
 import { OdSearchingPanel } from '../../src/screens/on_demand/rides/od_searching_panel';
 import { OdTrackingToolbar } from '../../src/screens/on_demand/rides/od_tracking_toolbar';
 import { odBorder, odT, odText, useOdContext } from '../../src/widgets/on_demand';
+import { showOdDemoPage, type DemoLang } from './od_demo_root';
 
-type Lang = 'en' | 'ar';
+type Lang = DemoLang;
 
 const MAADI = new OdPoint({ name: 'Maadi', address: 'Road 9, Maadi', lat: 29.9602, lng: 31.2569 });
 const TAHRIR = new OdPoint({ name: 'Tahrir Square', address: 'Downtown', lat: 30.0444, lng: 31.2357 });
@@ -96,27 +92,6 @@ function RidePage() {
   );
 }
 
-function RideDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
-  const [navigator] = useState(() => new Navigator(new Map(), { name: '/odride', build: () => <RidePage /> }));
-  const [container] = useState(() => new ServiceContainer([[AuthService, new AuthService()]]));
-  return (
-    <ThemeProvider brightness={dark ? 'dark' : 'light'}>
-      <LocaleProvider value={lang}>
-        <ContainerProvider container={container}>
-          <NavigatorView navigator={navigator} />
-          <SnackBarHost />
-        </ContainerProvider>
-      </LocaleProvider>
-    </ThemeProvider>
-  );
-}
-
 export function showOdRideDemo(root: HTMLElement, lang: Lang, dark: boolean): void {
-  document.documentElement.lang = lang;
-  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
-  createRoot(root).render(
-    <StrictMode>
-      <RideDemo lang={lang} dark={dark} />
-    </StrictMode>,
-  );
+  showOdDemoPage(root, lang, dark, '/odride', () => <RidePage />);
 }
