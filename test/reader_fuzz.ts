@@ -14,7 +14,7 @@ import { runWatched } from './watchdog';
  */
 export const READER_FOLDERS = ['src'] as const;
 
-/** Exported functions and static methods by these names read JSON, or a text of it. */
+/** Exported functions and static methods by these names read JSON, or a text of it; those that take other values are left out. */
 const _READER_NAME = /^(fromJson|tryParse|tryFrom|from|from[A-Z]\w*|parse[A-Z]\w*|read[A-Z]\w*)$/;
 
 /** What one argument of a reader is. */

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { discoverReaders, fuzzReader, loadReader, READER_FOLDERS, type AllowedThrow } from './reader_fuzz';
 
 // Every reader of server or stored JSON in src/models, src/services and src/features, and the few that the other
-// layers hold, found in the sources by its name (exported `fromJson`, `tryParse`, `tryFrom`, `from` and `parse…`
-// functions and static methods), gets arbitrary JSON with the keys and codes its file spells out, inherited names
-// as keys, numbers at the edges of dates and texts past the last date. Each call must end (a watchdog fails a
-// hang), must not throw unless the reader is listed below, and must answer without NaN, Infinity, an Invalid Date
-// or a Date Egypt time cannot place. RIVANO_READER_RUNS sets the runs per reader (bench/readers_fuzz.mjs runs
-// 10,000).
+// layers hold, found in the sources by its name (exported `fromJson`, `tryParse`, `tryFrom`, `from…`, `parse…`
+// and `read…` functions and static methods), gets arbitrary JSON with the keys and codes its file spells out,
+// inherited names as keys, numbers at the edges of dates and texts past the last date. Each call must end (a
+// watchdog fails a hang), must not throw unless the reader is listed below, and must answer without NaN,
+// Infinity, an Invalid Date or a Date Egypt time cannot place. RIVANO_READER_RUNS sets the runs per reader
+// (bench/readers_fuzz.mjs runs 10,000).
 
 const RUNS = Number(process.env.RIVANO_READER_RUNS) || 1000;
 /** A bound on a hang, far above what a reader takes on a busy machine; no measure of speed. */
@@ -51,7 +51,12 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
 const INFINITE_FIELDS = new Map<string, string>([['remainingLiters', 'BaggageCapacity: positive infinity is a hold whose free litres the server does not know.']]);
 
 const { readers, skipped } = discoverReaders();
-console.info(`Reader fuzz: ${readers.length} readers found in ${READER_FOLDERS.join(', ')}, ${RUNS} runs each (${skipped.length} like-named functions take no JSON).`);
+const _byLayer = new Map<string, number>();
+for (const r of readers) _byLayer.set(r.file.split('/')[1], (_byLayer.get(r.file.split('/')[1]) ?? 0) + 1);
+console.info(
+  `Reader fuzz: ${readers.length} readers found in ${READER_FOLDERS.join(', ')} (${[..._byLayer].map(([layer, n]) => `${layer} ${n}`).join(', ')}), ` +
+    `${RUNS} runs each; ${skipped.length} like-named functions take no JSON.`,
+);
 
 describe('every reader of server or stored JSON', () => {
   it('finds the readers in the sources, and every listed throw belongs to one', () => {

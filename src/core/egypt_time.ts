@@ -150,7 +150,7 @@ export function egWall(value: Date | DateFields | null | undefined): EgWall | nu
  * times take an Invalid Date, and a moment whose Egypt wall-clock fields no Date can hold, as no moment.
  */
 export function egMoment(ms: number): Date | null {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return null;
+  if (!Number.isFinite(ms)) return null;
   const moment = new Date(ms);
   return egWall(moment) ? moment : null;
 }
