@@ -4,6 +4,8 @@
 //   both p95 frame intervals, their ratio and "within goal" or "over goal"; a figure never fails the run, only a
 //   benchmark that cannot run (no Chromium, a build error) does.
 // - bench/*.bench.ts (Vitest) print timings of painters, the pan's frame work and search; they check nothing.
+// - bench/readers_fuzz.mjs runs the reader property test at 10,000 runs per reader (npm test runs 1,000) and fails
+//   the run when a reader fails it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -19,6 +21,7 @@ node('bench/map_pan_browser.mjs');
 // Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
 // a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).
 node('bench/startup.mjs');
+node('bench/readers_fuzz.mjs');
 const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
 if (files.length > 0) {
   const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });

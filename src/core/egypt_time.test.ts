@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from './civil_date';
-import { EgWall, cairoNow, egFormat, egWall, egyptOffsetAt, egyptOffsetHoursAt, isEgyptDaylight } from './egypt_time';
+import { EgWall, cairoNow, egFormat, egMoment, egWall, egyptOffsetAt, egyptOffsetHoursAt, isEgyptDaylight } from './egypt_time';
 import { createFakePlatform, setPlatform } from '../platform';
 import { FakeClock } from '../platform/clock';
+import { withinWatchdog } from '../../test/watchdog';
 
 const at = (iso: string) => new Date(iso);
 
@@ -97,6 +98,63 @@ describe('egWall and egFormat', () => {
         const back = w.toMoment();
         const diff = back.getTime() - d.getTime();
         expect([0, 3_600_000]).toContain(diff);
+      }),
+    );
+  });
+});
+
+describe('moments Egypt time cannot place', () => {
+  // The largest moment a Date holds is 275760-09-13T00:00:00Z (8.64e15 ms); 31 October of that year is past it.
+  const LAST_MS = 8.64e15;
+
+  it.each([
+    ['an Invalid Date', new Date(NaN)],
+    ['the first moment of year 275760', new Date('+275760-01-01T00:00:00Z')],
+    ['the summer of year 275760', new Date('+275760-07-01T00:00:00Z')],
+    ['the last moment a Date holds', new Date(LAST_MS)],
+    ['the first moment a Date holds', new Date(-LAST_MS)],
+  ])('give an answer for %s: offset 2 when the rule cannot place it', (_, d) => {
+    const hours = withinWatchdog(() => egyptOffsetHoursAt(d), 'egyptOffsetHoursAt');
+    expect(hours).toBe(2);
+    expect(withinWatchdog(() => egyptOffsetAt(d), 'egyptOffsetAt')).toEqual({ hours: 2, ms: 7_200_000 });
+    withinWatchdog(() => egWall(d), 'egWall');
+    withinWatchdog(() => egFormat(d, 'd MMM yyyy'), 'egFormat');
+  });
+
+  it('egWall gives nothing for a moment whose Egypt fields no Date holds, and the fields up to there', () => {
+    expect(withinWatchdog(() => egWall(new Date(LAST_MS)))).toBeNull();
+    expect(egWall(new Date(LAST_MS - 2 * 3_600_000))!.toString()).toBe('+275760-09-13T00:00:00.000');
+    expect(egWall(new Date('+275760-01-01T00:00:00Z'))!.toString()).toBe('+275760-01-01T02:00:00.000');
+    expect(egWall(EgWall.fromFields(NaN, 1, 1))).toBeNull();
+    expect(egFormat(new Date(LAST_MS), 'd MMM yyyy')).toBe('');
+  });
+
+  it('toMoment of unreadable fields ends, as an Invalid Date', () => {
+    const back = withinWatchdog(() => EgWall.fromFields(999_999, 1, 1).toMoment(), 'toMoment');
+    expect(Number.isNaN(back.getTime())).toBe(true);
+  });
+
+  it.each([
+    [NaN, null],
+    [Infinity, null],
+    [1e300, null],
+    [LAST_MS, null],
+    [LAST_MS - 2 * 3_600_000 + 1, null],
+    [LAST_MS - 2 * 3_600_000, LAST_MS - 2 * 3_600_000],
+    [-LAST_MS, -LAST_MS],
+    [0, 0],
+    [1_705_312_800_000, 1_705_312_800_000],
+  ])('egMoment(%d) is the moment only when Egypt time places it', (ms, expected) => {
+    expect(egMoment(ms)?.getTime() ?? null).toBe(expected);
+  });
+
+  it('every moment a Date holds gets an offset and either wall fields or nothing', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -LAST_MS, max: LAST_MS }), (ms) => {
+        const d = new Date(ms);
+        expect([2, 3]).toContain(withinWatchdog(() => egyptOffsetHoursAt(d)));
+        const w = withinWatchdog(() => egWall(d));
+        if (w) expect(Number.isNaN(w.year)).toBe(false);
       }),
     );
   });

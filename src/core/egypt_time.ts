@@ -11,15 +11,20 @@ export interface EgyptOffset {
   readonly ms: number;
 }
 
-/** 00:00 UTC of the last `weekday` (Monday = 1 … Sunday = 7) of a month (1–12) of a year. */
+/**
+ * 00:00 UTC of the last `weekday` (Monday = 1 … Sunday = 7) of a month (1–12) of a year; NaN when a Date cannot
+ * hold that month's end (an unreadable year, or October of the last year a Date reaches).
+ */
 function _lastWeekdayUtc(year: number, month: number, weekday: number): number {
-  // Day 0 of the following month is the last day of this one.
+  // Day 0 of the following month is the last day of this one. A week holds every weekday once, so seven steps
+  // back always find it; a NaN start never matches and must not loop.
   let t = Date.UTC(year, month, 0);
-  for (;;) {
+  for (let step = 0; step < 7; step++) {
     const js = new Date(t).getUTCDay();
     if ((js === 0 ? 7 : js) === weekday) return t;
     t -= DAY_MS;
   }
+  return NaN;
 }
 
 /**
@@ -28,10 +33,13 @@ function _lastWeekdayUtc(year: number, month: number, weekday: number): number {
  */
 export function egyptOffsetHoursAt(moment: Date): 2 | 3 {
   const t = moment.getTime();
+  // A moment the rule cannot place (an Invalid Date, or a summer a Date cannot hold the end of) is UTC+2.
+  if (Number.isNaN(t)) return 2;
   const y = moment.getUTCFullYear();
   if (y <= 2022) return 2;
   const start = _lastWeekdayUtc(y, 4, 5) - 2 * HOUR_MS;
   const end = _lastWeekdayUtc(y, 10, 4) + 24 * HOUR_MS - 3 * HOUR_MS;
+  if (Number.isNaN(start) || Number.isNaN(end)) return 2;
   return t >= start && t < end ? 3 : 2;
 }
 
@@ -126,14 +134,25 @@ export function egWall(value: Date | DateFields | null | undefined): EgWall | nu
   let utcMs: number;
   if (value instanceof Date) {
     utcMs = value.getTime();
-    if (Number.isNaN(utcMs)) return null;
   } else {
     utcMs = EgWall.fromFields(value.year, value.month, value.day, value.hour, value.minute, value.second, value.millisecond)
       .toUtcDate()
       .getTime();
   }
-  const utc = new Date(utcMs);
-  return new EgWall(new Date(utcMs + egyptOffsetHoursAt(utc) * HOUR_MS));
+  if (Number.isNaN(utcMs)) return null;
+  const wallMs = new Date(utcMs + egyptOffsetHoursAt(new Date(utcMs)) * HOUR_MS).getTime();
+  // The last hours a Date holds have Egypt wall fields past its end: no moment that Egypt time can place.
+  return Number.isNaN(wallMs) ? null : new EgWall(new Date(wallMs));
+}
+
+/**
+ * The moment at `ms` since the epoch when Egypt time can place it, else nothing: readers of server and stored
+ * times take an Invalid Date, and a moment whose Egypt wall-clock fields no Date can hold, as no moment.
+ */
+export function egMoment(ms: number): Date | null {
+  if (!Number.isFinite(ms)) return null;
+  const moment = new Date(ms);
+  return egWall(moment) ? moment : null;
 }
 
 /** A moment formatted in Egypt time with English (US) date symbols; "" for nothing. */

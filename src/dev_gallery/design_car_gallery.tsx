@@ -2,6 +2,7 @@ import { Formatters } from '../core/formatters';
 import { ModelDimensions, PlateKind, PlateParts, VehicleBodyType } from '../models/vehicle_card';
 import { DesignStyle } from '../models/vehicle_design';
 import { DesignCarView, EgyptCarView, sampleDesign } from '../widgets/vehicle_visuals';
+import { ownValue } from '../core/table_lookup';
 
 // A design car of every style in the front, rear and top views, with brand logos from the demo server (one of
 // them missing, so that car is drawn without). Arabic pages mirror the front and rear views, never the plan.
@@ -44,7 +45,7 @@ export function DesignCarGallery({ lang }: { lang: 'en' | 'ar' }) {
         const common = {
           design,
           bodyType: body,
-          color: COLORS[style.name],
+          color: ownValue(COLORS, style.name),
           dimensions: ModelDimensions.defaultFor(body),
           logoUrl: Formatters.imageUrl(LOGOS[i % LOGOS.length]),
           plateParts: PLATE,
@@ -52,7 +53,7 @@ export function DesignCarGallery({ lang }: { lang: 'en' | 'ar' }) {
         };
         return (
           <div key={style.name} className="gallery-stack gallery-design-car" data-testid={`gallery-design-${style.name}`}>
-            <span className="rv-body-small">{NAMES[style.name][lang === 'ar' ? 1 : 0]}</span>
+            <span className="rv-body-small">{ownValue(NAMES, style.name)?.[lang === 'ar' ? 1 : 0] ?? style.name}</span>
             <div className="gallery-row gallery-plate-row">
               <EgyptCarView {...common} view={DesignCarView.front} width={150} testId={`gallery-design-${style.name}-front`} />
               <EgyptCarView {...common} view={DesignCarView.rear} width={150} testId={`gallery-design-${style.name}-rear`} />

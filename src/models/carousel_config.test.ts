@@ -38,6 +38,8 @@ describe('CarouselStyleConfig.from', () => {
     ['the text "7.9" is no whole number', '7.9', 5],
     ['a text that is no number', 'soon', 5],
     ['missing', undefined, 5],
+    ['an object with a "toString" member', { toString: 1 }, 5],
+    ['a list', [7], 5],
   ])('"intervalSec": %s', (_, intervalSec, want) => {
     expect(CarouselStyleConfig.from({ intervalSec }).intervalSec).toBe(want);
   });
@@ -53,6 +55,11 @@ describe('CarouselStyleConfig.from', () => {
 describe('CarouselConfig.fromJson', () => {
   it.each([[[]], [null], ['items'], [{ items: 'none' }]])('fails for %j', (answer) => {
     expect(() => CarouselConfig.fromJson(answer)).toThrow('not a carousel answer');
+  });
+
+  it('keeps a valid answer whose style holds an odd interval', () => {
+    const config = CarouselConfig.fromJson({ revision: 3, style: { effect: 'FADE', intervalSec: { toString: 1 } }, items: [{ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' }] });
+    expect([config.revision, config.style.effect, config.style.intervalSec, config.tiles.map((t) => t.id)]).toEqual([3, 'FADE', 5, ['w']]);
   });
 
   it('"isDefault" gives the five built-in tiles with the answer\'s style and revision', () => {

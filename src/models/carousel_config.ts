@@ -1,4 +1,4 @@
-import { get, isMap, type JsonMap } from './json_util';
+import { get, isMap, textForm, type JsonMap } from './json_util';
 import type { Argb } from '../core/theme/color';
 import { readText } from './shuttle_readers';
 import { ServiceIdX, type ServiceId } from './service_id';
@@ -115,7 +115,7 @@ const MAX_INTERVAL_SEC = 30;
 /** A decimal integer written as text ("7", "-3"); anything else, "7.9" too, is none. */
 function _wholeText(v: unknown): number | null {
   if (v == null) return null;
-  const t = String(v).trim();
+  const t = textForm(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 

@@ -2,6 +2,7 @@ import { get, mapOrEmpty } from './json_util';
 import { materialIcon, type MaterialIcon } from './material_icon';
 import { readLenientInt, readOptionalDecimal, readText, readTrimmed } from './shuttle_readers';
 import { ShuttleClass } from './shuttle_trip';
+import { ownValue } from '../core/table_lookup';
 
 // A vehicle class of a service (shuttle, intercity, on-demand, shipping) and how screens name, colour and picture
 // it. Screens read the display getters, never the raw name and kind fields.
@@ -40,11 +41,11 @@ function _kindKey(kind: string | null | undefined): string {
 
 /** Opaque accent colour (0xAARRGGBB) of a vehicle kind, in any letter case. */
 export function fleetKindColor(kind: string | null | undefined): number {
-  return _KIND_COLORS[_kindKey(kind)] ?? _DEFAULT_KIND_COLOR;
+  return ownValue(_KIND_COLORS, _kindKey(kind)) ?? _DEFAULT_KIND_COLOR;
 }
 
 export function fleetKindIcon(kind: string | null | undefined): MaterialIcon {
-  return _KIND_ICONS[_kindKey(kind)] ?? _DEFAULT_KIND_ICON;
+  return ownValue(_KIND_ICONS, _kindKey(kind)) ?? _DEFAULT_KIND_ICON;
 }
 
 /** The colour of a built-in shuttle class wherever a class is shown. */

@@ -1,3 +1,5 @@
+import { hasOwnKey, ownValue } from '../core/table_lookup';
+
 // Low-level helpers shared by the tolerant model readers. None of them throws.
 
 export type JsonMap = Record<string, unknown>;
@@ -8,12 +10,12 @@ export function isMap(v: unknown): v is JsonMap {
 
 /** Own keys only, so that names such as "constructor" or "toString" never reach the prototype. */
 export function get(m: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
+  return ownValue(m, key);
 }
 
 /** Own keys only: `key in m` would also see the prototype. */
 export function has(m: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(m, key);
+  return hasOwnKey(m, key);
 }
 
 /** The map itself, or an empty map for anything else. */

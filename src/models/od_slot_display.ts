@@ -3,6 +3,7 @@ import { registerSingleton } from '../core/process_singletons';
 import { get, isMap, parseWholeText, truncNumber } from './json_util';
 import { materialIcon, type MaterialIcon } from './material_icon';
 import { _s } from './od_readers';
+import { ownValue } from '../core/table_lookup';
 
 // Display data of the on-demand services ("slots"): the server's metadata per code, kept process-wide, and the
 // colour, icon and seat texts that let any view draw any code, including codes the app has never heard of.
@@ -113,7 +114,8 @@ const HASH_PALETTE: readonly Argb[] = [0xffdb2777, 0xff0891b2, 0xffca8a04, 0xff4
 /** The slot's colour: fixed for the known codes, else a palette entry picked by a hash of the upper-cased code. */
 export function odSlotColor(code: string): Argb {
   const c = code.toUpperCase();
-  if (Object.prototype.hasOwnProperty.call(SLOT_COLORS, c)) return SLOT_COLORS[c];
+  const known = ownValue(SLOT_COLORS, c);
+  if (known !== undefined) return known;
   let h = 0;
   for (let i = 0; i < c.length; i++) h = (h * 31 + c.charCodeAt(i)) & 0x7fffffff;
   return HASH_PALETTE[h % HASH_PALETTE.length];

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AreaMode } from './service_area';
 import { OdSlotRegistry } from './od_slot_display';
 import { OnDemandConfig, OnDemandKind, OnDemandLaunch, OnDemandServiceInfo } from './on_demand_models';
+import { withinWatchdog } from '../../test/watchdog';
 
 const service = (json: Record<string, unknown>) => OnDemandServiceInfo.fromJson(json);
 
@@ -21,6 +22,11 @@ describe('OnDemandLaunch', () => {
     [{ status: 'COMING_SOON', launchAt: 'soon' }, false],
   ])('hasCountdown of %j is %s', (json, want) => {
     expect(OnDemandLaunch.fromJson(json).hasCountdown).toBe(want);
+  });
+
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads a launch %j, which Egypt time cannot place, as none, and answers at once', (text) => {
+    const l = withinWatchdog(() => OnDemandLaunch.fromJson({ status: 'COMING_SOON', launchAt: text }), 'OnDemandLaunch.fromJson');
+    expect([l.launchAt, l.hasCountdown]).toEqual([null, false]);
   });
 
   it('falls back across languages, then to the built-in headline; the banner falls back to the headline', () => {

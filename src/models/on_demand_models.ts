@@ -4,6 +4,7 @@ import type { MaterialIcon } from './material_icon';
 import { _b, _dt, _ml, _n, _s } from './od_readers';
 import { OdSlotMeta, OdSlotRegistry, odSlotColor, odSlotIcon } from './od_slot_display';
 import { ServiceAreaConfig } from './service_area';
+import { ownValue } from '../core/table_lookup';
 
 // The server's description of the on-demand offer (GET "/on-demand/config"): the launch state, the services it
 // runs and its service areas.
@@ -242,7 +243,7 @@ export class OnDemandServiceInfo {
 
   /** The built-in name of the key; the key itself for a service the app does not know. */
   _fallbackName(ar: boolean): string {
-    const names = FALLBACK_NAMES[this.key];
+    const names = ownValue(FALLBACK_NAMES, this.key);
     return names ? names[ar ? 1 : 0] : this.key;
   }
 

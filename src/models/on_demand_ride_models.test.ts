@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { platform, type FakePlatform } from '../platform';
 import { OdSlotMeta, OdSlotRegistry } from './od_slot_display';
 import { OdDriver, OdEarlyEnd, OdPoint, OdRide, OdVehicle, odServiceFallbackName } from './on_demand_ride_models';
+import { withinWatchdog } from '../../test/watchdog';
 
 const ride = (j: Record<string, unknown>) => OdRide.fromJson(j);
 const clock = () => (platform as unknown as FakePlatform).clock;
@@ -49,6 +50,13 @@ describe('OdRide.fromJson defaults', () => {
         void [r.totalPaid, r.serviceTitle(true), r.serviceTitle(false), r.earlyEnd, r.isBikeLike, r.isScheduledFuture, r.driver?.initials, r.driver?.visualCard];
       }),
     );
+  });
+});
+
+describe('ride times that Egypt time cannot place', () => {
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('%j is no time, and the reader answers at once', (text) => {
+    const r = withinWatchdog(() => ride({ status: 'SEARCHING', scheduledAt: text, createdAt: text }), 'OdRide.fromJson');
+    expect([r.scheduledAt, r.createdAt]).toEqual([null, null]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { LatLng } from './lat_lng';
 import { OdSlotMeta, OdSlotRegistry } from './od_slot_display';
 import { _b, _dn, _dt, _i, _in, _m, _ml, _n, _s } from './od_readers';
 import { VehicleCard } from './vehicle_card';
+import { ownValue } from '../core/table_lookup';
 
 // One on-demand order (a ride, a parcel or a travel order) exactly as the server reports it, and the small records
 // that hang off it. Parsing never fails: every field falls back to its default.
@@ -328,7 +329,7 @@ const SERVICE_FALLBACK_NAMES: Readonly<Record<string, readonly [en: string, ar: 
 
 /** The built-in name of a service key; an unknown key names itself. */
 export function odServiceFallbackName(serviceKey: string, ar: boolean): string {
-  const names = Object.prototype.hasOwnProperty.call(SERVICE_FALLBACK_NAMES, serviceKey) ? SERVICE_FALLBACK_NAMES[serviceKey] : null;
+  const names = ownValue(SERVICE_FALLBACK_NAMES, serviceKey);
   return names ? names[ar ? 1 : 0] : serviceKey;
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currentPlatform, type FakePlatform } from '../platform';
 import type { JsonMap } from './json_util';
 import { ReferralData, ReferralReward, ReferralRewardDetail, ReferralText } from './referral_data';
+import { withinWatchdog } from '../../test/watchdog';
 
 const read = (answer: JsonMap) => ReferralData.fromJson(answer);
 const settings = (s: JsonMap) => read({ settings: s });
@@ -182,6 +183,10 @@ describe('ReferralRewardDetail', () => {
     ['nothing', undefined, null],
   ])('voucherCode of %s', (_name, code, expected) => {
     expect(ReferralRewardDetail.fromJson(code === undefined ? {} : { voucherCode: code }).voucherCode).toBe(expected);
+  });
+
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads an expiry %j, which Egypt time cannot place, as none, and answers at once', (text) => {
+    expect(withinWatchdog(() => ReferralRewardDetail.fromJson({ expiresAt: text }), 'ReferralRewardDetail.fromJson').expiresAt).toBeNull();
   });
 
   it('fills in the defaults and reads the rest', () => {

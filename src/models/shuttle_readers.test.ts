@@ -14,6 +14,8 @@ import {
   readText,
   readTrimmed,
 } from './shuttle_readers';
+import { parseV3DateTime } from './v3/v3_json';
+import { withinWatchdog } from '../../test/watchdog';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -45,6 +47,26 @@ describe('parseIsoDateTime', () => {
 
   it('never throws on any text', () => {
     fc.assert(fc.property(fc.string(), (s) => void parseIsoDateTime(s)));
+  });
+});
+
+describe('server times that Egypt time cannot place', () => {
+  // Years past 275760 are no Date; the last hours of 275760-09-13 have Egypt wall fields past the last Date.
+  it.each([
+    ['+999999-01-01'],
+    ['999999-01-01T00:00:00Z'],
+    ['275760-09-13T00:00:00Z'],
+    ['275760-09-13T01:00:00+00:00'],
+    ['275761-01-01T00:00:00'],
+    ['-271822-01-01T00:00:00Z'],
+  ])('%j is no moment for both date readers, and they answer at once', (text) => {
+    expect(withinWatchdog(() => parseIsoDateTime(text), 'parseIsoDateTime')).toBeNull();
+    expect(withinWatchdog(() => parseV3DateTime(text), 'parseV3DateTime')).toBeNull();
+  });
+
+  it('still reads the last moments that Egypt time places', () => {
+    expect(parseIsoDateTime('275760-09-12T21:59:59Z')!.toISOString()).toBe('+275760-09-12T21:59:59.000Z');
+    expect(parseIsoDateTime('275760-09-13')!.toISOString()).toBe('+275760-09-12T22:00:00.000Z');
   });
 });
 

@@ -1,4 +1,4 @@
-import { EgWall } from '../core/egypt_time';
+import { EgWall, egMoment } from '../core/egypt_time';
 import { mapOrEmpty, parseDecimalText, parseWholeText, textForm, truncNumber, type JsonMap } from './json_util';
 
 // Tolerant readers of the passenger API's shuttle objects (trips, stops, drivers, tickets, tiers, fleet).
@@ -120,7 +120,7 @@ export function parseIsoDateTime(text: string): Date | null {
   } else {
     t = wall.toMoment().getTime();
   }
-  return Number.isNaN(t) ? null : new Date(t);
+  return egMoment(t);
 }
 
 /** A text parsed as ISO 8601; anything else, or an unparsable text, is nothing. */

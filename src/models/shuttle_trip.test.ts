@@ -13,6 +13,8 @@ import {
 } from './shuttle_trip';
 import { UserGender } from './user_profile';
 import { platform } from '../platform';
+import { egWall } from '../core/egypt_time';
+import { withinWatchdog } from '../../test/watchdog';
 
 describe('ShuttleTrip.fromJson', () => {
   it('reads a trip with nothing in it', () => {
@@ -24,6 +26,12 @@ describe('ShuttleTrip.fromJson', () => {
     expect(t.tripType).toBe(TripType.oneTime);
     expect([t.stops, t.driver, t.pricing, t.seatDesign, t.returnTrip]).toEqual([[], null, null, null, null]);
     expect([t.fromName, t.toName]).toEqual(['Departure', '']);
+  });
+
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads a start %j, which Egypt time cannot place, as now, and answers at once', (text) => {
+    const t = withinWatchdog(() => ShuttleTrip.fromJson({ startTime: text, nextAvailableOccurrence: { startTime: text } }), 'ShuttleTrip.fromJson');
+    expect([t.startTime.getTime(), t.nextAvailableOccurrence!.startTime.getTime()]).toEqual([platform.clock.now().getTime(), platform.clock.now().getTime()]);
+    expect(withinWatchdog(() => egWall(t.startTime), 'egWall')).not.toBeNull();
   });
 
   it('uses the main destination for the title and the other way round', () => {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import { activityFromLegacy, WalletActivityItem, WalletData, WalletKpis } from './wallet_models';
+import { withinWatchdog } from '../../test/watchdog';
 
 const NOW = '2026-03-10T08:00:00Z';
 
@@ -36,6 +37,11 @@ describe('WalletActivityItem.fromJson', () => {
     ['a null balanceAfter is absent, an unreadable one 0', { balanceAfter: 'x' }, { balanceAfter: 0 }],
   ])('%s', (_name, json, expected) => {
     expect(WalletActivityItem.fromJson(json)).toMatchObject(expected);
+  });
+
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads a time %j, which Egypt time cannot place, as none, and answers at once', (text) => {
+    const row = withinWatchdog(() => WalletActivityItem.fromJson({ id: 'a', createdAt: text }), 'WalletActivityItem.fromJson');
+    expect(row.createdAt.getTime()).toBe(0);
   });
 
   it('writes its map form', () => {

@@ -37,6 +37,10 @@ describe('CardCheckout.fetchSession', () => {
   it.each([
     ['a plain http link', { transactionId: 'tx1', checkoutUrl: 'http://pay.example/c' }, INSECURE],
     ['an https link without a host', { transactionId: 'tx1', checkoutUrl: 'https://' }, INSECURE],
+    // The browser's parser would make "path" the host of these.
+    ['an https link with an empty host before its path', { transactionId: 'tx1', checkoutUrl: 'https:///path' }, INSECURE],
+    ['an https link without slashes', { transactionId: 'tx1', checkoutUrl: 'https:pay.example/c' }, INSECURE],
+    ['an https link with backslashes', { transactionId: 'tx1', checkoutUrl: 'https:\\\\pay.example\\c' }, INSECURE],
     ['a script link', { transactionId: 'tx1', checkoutUrl: 'javascript:alert(1)' }, INSECURE],
     ['a link that does not parse', { transactionId: 'tx1', checkoutUrl: 'pay.example/c' }, INSECURE],
     ['no link', { transactionId: 'tx1' }, NO_LINK],

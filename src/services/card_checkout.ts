@@ -10,10 +10,17 @@ export const NO_SECURE_LINK_MESSAGE = 'The bank did not return a secure checkout
 export const INSECURE_LINK_MESSAGE = 'The bank returned an insecure checkout link.';
 
 /**
+ * A link that names its host itself: "scheme://host…". The browser's parser repairs an https link without one
+ * ("https:///pay" or "https:pay" become the host "pay"), so the host must be there before it does.
+ */
+const _WITH_HOST = /^[a-z][a-z\d+.-]*:\/\/[^/?#\\]/i;
+
+/**
  * The origin of a checkout link the app may show, or none: https with a host. A demo build also takes its own
  * origin, where the demo server serves its bank page over plain http.
  */
 export function secureCheckoutOrigin(link: string): string | null {
+  if (!_WITH_HOST.test(link)) return null;
   let url: URL;
   try {
     url = new URL(link);

@@ -1,4 +1,5 @@
 import { PassengerApiException } from './passenger_api_exception';
+import { ownValue } from '../core/table_lookup';
 
 const TEXTS: Readonly<Record<string, readonly [en: string, ar: string]>> = {
   NETWORK_ERROR: ['Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.'],
@@ -16,7 +17,8 @@ const FALLBACK: readonly [string, string] = ['Something went wrong. Please try a
 export function odErrorText(error: unknown, ar: boolean): string {
   if (!(error instanceof PassengerApiException)) return FALLBACK[ar ? 1 : 0];
   const code = error.code ?? '';
-  if (Object.prototype.hasOwnProperty.call(TEXTS, code)) return TEXTS[code][ar ? 1 : 0];
+  const known = ownValue(TEXTS, code);
+  if (known) return known[ar ? 1 : 0];
   if (error.message.trim()) return error.message;
   return FALLBACK[ar ? 1 : 0];
 }

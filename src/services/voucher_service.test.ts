@@ -138,6 +138,14 @@ describe('parseVoucherDiscount and voucherMoney', () => {
     [{ discountAmount: '' }, 100, 0],
     [{ extra: { discountAmount: 9 } }, 100, 0],
     [{}, 50, 0],
+    [{ data: { discountPercent: 10 } }, 92, 9.2],
+    [{ result: { amount: '12.5' } }, 92, 12.5],
+    [{ data: { discountAmount: 0, discountValue: 7 } }, 92, 7],
+    [{ percent: 50, voucher: { discount: 5 } }, 92, 5],
+    [{ validation: { percentage: '25' } }, 40, 10],
+    [{ percentage: 20, data: { percent: 0, discountPercent: 30 } }, 100, 20],
+    [{ percent: -5, data: { discountPercent: 30 } }, 100, 30],
+    [{ valid: true }, 92, 0],
   ])('reads %j of %d as %d', (answer, amount, discount) => expect(parseVoucherDiscount(answer, amount)).toBe(discount));
 
   it.each([

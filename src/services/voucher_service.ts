@@ -5,6 +5,7 @@ import { PaxToneEvents } from '../tones/pax_tone_events';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { getActiveVouchers, getMemberVouchers, getVoucherWallet } from './passenger_api_wallet';
 import { SessionScope } from './session_scope';
+import { ownValue } from '../core/table_lookup';
 
 // A voucher stays the server's JSON object; views read its keys with these lenient readers.
 
@@ -302,7 +303,7 @@ export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string
   const methods = _texts(get(voucher, 'allowedPaymentMethods'));
   if (methods.length > 0) {
     const names = methods.map((m) => {
-      const known = Object.prototype.hasOwnProperty.call(_METHODS, m.toUpperCase()) ? _METHODS[m.toUpperCase()] : undefined;
+      const known = ownValue(_METHODS, m.toUpperCase());
       return known ? known[arabic ? 1 : 0] : m;
     });
     chips.push(`${arabic ? 'الدفع' : 'Payment'}: ${join(names)}`);

@@ -5,6 +5,7 @@ import { showSafeSheet, useMaybeNavigator, type Navigator } from '../core/naviga
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import { parseIsoDateTime } from '../models/shuttle_readers';
 import { Icon, type IconName } from './icon';
+import { ownValue } from '../core/table_lookup';
 import './detail_sheet.css';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -64,13 +65,12 @@ const _STATUS: Record<string, { en?: string; ar: string }> = {
 };
 
 const _statusKey = (status: string) => status.trim().toUpperCase();
-const _hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** A server status word as readable text: "IN_TRANSIT" → "In transit"; Arabic from the table, else as sent. */
 export function detailStatusLabel(status: string, isArabic: boolean): string {
   const key = _statusKey(status);
   if (!key) return '';
-  const entry = _hasOwn(_STATUS, key) ? _STATUS[key] : undefined;
+  const entry = ownValue(_STATUS, key);
   if (isArabic) return entry ? entry.ar : status;
   if (entry?.en) return entry.en;
   const pieces = key.toLowerCase().split('_').filter((p) => p.length > 0);

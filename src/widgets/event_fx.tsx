@@ -5,6 +5,7 @@ import { argbToCss, fromHsl, toHsl, type Argb } from '../core/theme';
 import { platform } from '../platform';
 import { CanvasView, type CanvasSize } from './canvas_view';
 import { easeInOut, easeOutCubic } from './curves';
+import { ownValue } from '../core/table_lookup';
 import './event_fx.css';
 
 /** One cycle of each effect, in milliseconds; a name not listed gets the one-shot entrance. */
@@ -40,7 +41,7 @@ export function eventFxMode(animation: string): EventFXMode {
 
 export function eventFxDurationMs(animation: string): number {
   const n = animation.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(EVENT_FX_DURATIONS_MS, n) ? EVENT_FX_DURATIONS_MS[n] : EVENT_FX_ENTRANCE_MS;
+  return ownValue(EVENT_FX_DURATIONS_MS, n) ?? EVENT_FX_ENTRANCE_MS;
 }
 
 /** Opacity and scale of the entrance at controller value t. */

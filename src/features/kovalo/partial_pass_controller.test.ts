@@ -77,6 +77,7 @@ describe('PartialFailure and its text', () => {
     ['a server message', new PassengerApiException('Seat taken', 'seat_taken', 409), false, 'Seat taken'],
     ['the Arabic server message', new PassengerApiException('Seat taken', 'SEAT_TAKEN', 409, { messageAr: 'المقعد محجوز' }), true, 'المقعد محجوز'],
     ['any other error', new Error('boom'), false, 'Something went wrong. Please try again.'],
+    ['a thrown value whose "toString" is no function', { toString: {} }, false, 'Something went wrong. Please try again.'],
   ])('%s', (_name, error, ar, text) => {
     expect(partialErrorText(ar, PartialFailure.from(error))).toBe(text);
   });

@@ -69,7 +69,7 @@ export class PartialFailure {
       const ar = get(data, 'messageAr');
       return new PartialFailure((error.code ?? '').toUpperCase(), error.message, typeof ar === 'string' ? ar : '', data);
     }
-    return new PartialFailure('UNKNOWN', error instanceof Error ? error.message : String(error), '', {});
+    return new PartialFailure('UNKNOWN', error instanceof Error ? error.message : textForm(error), '', {});
   }
 
   get isPriceChanged(): boolean {

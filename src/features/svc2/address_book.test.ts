@@ -47,6 +47,17 @@ describe('AddressBook', () => {
     expect(book.all.map((c) => c.name)).toEqual(['Fav', 'New', 'Old']);
   });
 
+  it('takes a last use that no date can place as never, and writes none back as NaN', async () => {
+    const book = await fresh([
+      { name: 'Far', phone: '01011111111', lastUsed: 1e20 },
+      { name: 'Edge', phone: '01022222222', lastUsed: 8.64e15 },
+      { name: 'New', phone: '01033333333', lastUsed: 5 },
+    ]);
+    expect(book.all.map((c) => [c.name, c.lastUsed.getTime()])).toEqual([['New', 5], ['Far', 0], ['Edge', 0]]);
+    await book.remember('Salma Adel', '01098765432');
+    expect((JSON.parse(vault().values.get(ADDRESS_BOOK_KEY)!) as { lastUsed: unknown }[]).map((c) => c.lastUsed)).not.toContain(null);
+  });
+
   it.each([
     ['a one-letter name', 'S', '01098765432'],
     ['a short phone', 'Salma', '0109876'],

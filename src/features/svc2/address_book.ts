@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { egMoment } from '../../core/egypt_time';
 import { registerSingleton } from '../../core/process_singletons';
 import { get, isMap } from '../../models/json_util';
 import { platform } from '../../platform';
@@ -29,7 +30,8 @@ function _contact(v: unknown): SavedContact | null {
   const phone = typeof get(v, 'phone') === 'string' ? (get(v, 'phone') as string).trim() : '';
   if ([...name].length < 2 || !isPlausiblePhone(phone)) return null;
   const at = get(v, 'lastUsed');
-  return { name, phone, favorite: get(v, 'favorite') === true, lastUsed: new Date(typeof at === 'number' && Number.isFinite(at) ? at : 0) };
+  // A last use that no date can place is none, so the entry neither sorts nor writes back as NaN.
+  return { name, phone, favorite: get(v, 'favorite') === true, lastUsed: egMoment(typeof at === 'number' ? at : 0) ?? new Date(0) };
 }
 
 const _digits = (phone: string) => phone.replace(/[^0-9]/g, '');

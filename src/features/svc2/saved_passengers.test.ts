@@ -62,6 +62,37 @@ describe('SavedPassengers', () => {
     expect((await fresh()).all).toEqual([]);
   });
 
+  it.each([['{not json'], ['{"n": "Mona Adel"}']])('never writes over a stored list %j it could not read: a new traveller stays in memory', async (text) => {
+    vault().values.set(SAVED_PASSENGERS_KEY, text);
+    const s = await fresh();
+    await s.remember(doc('Karim Hassan', '29901011234567'));
+    expect(s.all.map((e) => e.name)).toEqual(['Karim Hassan']);
+    expect(vault().values.get(SAVED_PASSENGERS_KEY)).toBe(text);
+  });
+
+  it('reads every entry it can of a list with odd values, and remembering keeps them all', async () => {
+    const s = await fresh([
+      { n: 'Mona Adel', i: '29801011234567', l: Date.parse('2026-03-01T08:00:00Z') },
+      { n: { toString: 1 }, i: { toString: 1 }, c: ['EG'] },
+      { n: 'Omar Said', l: 1e20, u: 2 },
+      { n: 'Salma Adel', id: { toString: 1 }, en: 5, l: -8.64e15 - 1 },
+    ]);
+    expect(s.all.map((e) => [e.name, e.idNumber, e.nationality, e.lastUsed.getTime()])).toEqual([
+      ['Mona Adel', '29801011234567', 'EG', Date.parse('2026-03-01T08:00:00Z')],
+      ['{"toString":1}', '{"toString":1}', '["EG"]', 0],
+      ['Omar Said', '', 'EG', 0],
+      ['Salma Adel', '', 'EG', 0],
+    ]);
+    await s.remember(doc('Karim Hassan', '29901011234567'));
+    expect(stored().map((e) => [e.n, e.l])).toEqual([
+      ['Mona Adel', Date.parse('2026-03-01T08:00:00Z')],
+      ['{"toString":1}', 0],
+      ['Omar Said', 0],
+      ['Salma Adel', 0],
+      ['Karim Hassan', Date.parse('2026-03-10T08:00:00Z')],
+    ]);
+  });
+
   it('finds by a document number of 5 or more whatever the name, else by name among entries without one', async () => {
     const s = await fresh([
       { n: 'Mona Adel', i: 'A1234567' },

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { egMoment } from '../../core/egypt_time';
 import { registerSingleton } from '../../core/process_singletons';
-import { get, isMap } from '../../models/json_util';
+import { get, isMap, textForm } from '../../models/json_util';
 import type { PassengerDoc } from '../../models/v3/booking_draft';
 import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
@@ -14,8 +15,7 @@ export const SAVED_PASSENGERS_OWNER_KEY = 'sv2_saved_passengers_owner_v1';
 export const MAX_SAVED_PASSENGERS = 12;
 
 function _text(v: unknown, fallback = ''): string {
-  if (v === null || v === undefined) return fallback;
-  return typeof v === 'string' ? v : String(v);
+  return v === null || v === undefined ? fallback : textForm(v);
 }
 
 function _whole(v: unknown): number {
@@ -64,7 +64,8 @@ export class SavedPassenger {
       _text(get(v, 'ep')),
       get(v, 'me') === true,
       _whole(get(v, 'u')),
-      new Date(_whole(get(v, 'l'))),
+      // A time no date can place is no last use, so the entry never writes NaN back.
+      egMoment(_whole(get(v, 'l'))) ?? new Date(0),
     );
   }
 
@@ -134,6 +135,8 @@ export class SavedPassengers extends ChangeNotifier {
 
   private _entries: SavedPassenger[] = [];
   private _loaded = false;
+  // A stored list this run could not read is left as it is: writing ours over it would lose its travellers.
+  private _storedUnread = false;
   private _token: string | null;
   // Bumped when the session's travellers are wiped, so a read begun before never brings them back.
   private _epoch = 0;
@@ -166,10 +169,15 @@ export class SavedPassengers extends ChangeNotifier {
         // Left by a passenger whose sign-out this run did not see.
         await this._wipeStored();
       } else if (text) {
+        this._storedUnread = true;
         const list: unknown = JSON.parse(text);
-        if (Array.isArray(list)) this._entries = list.map((e) => SavedPassenger.fromJson(e)).filter((e): e is SavedPassenger => e !== null);
+        if (Array.isArray(list)) {
+          this._entries = list.map((e) => SavedPassenger.fromJson(e)).filter((e): e is SavedPassenger => e !== null);
+          this._storedUnread = false;
+        }
       }
     } catch (e) {
+      if (epoch === this._epoch) this._storedUnread = true;
       // The error's kind only: a parse message can quote the stored names and document numbers.
       if (import.meta.env.DEV) console.debug(`SavedPassengers.load: ${e instanceof Error ? e.name : typeof e}`);
     }
@@ -225,8 +233,12 @@ export class SavedPassengers extends ChangeNotifier {
     }
   }
 
-  /** Without encrypted storage the entries stay in memory for this run; they never go to plain storage. */
+  /**
+   * Without encrypted storage, or over a stored list that could not be read, the entries stay in memory for this
+   * run; they never go to plain storage.
+   */
   private async _persist(): Promise<void> {
+    if (this._storedUnread) return;
     try {
       await platform.secureStorage.write(SAVED_PASSENGERS_KEY, JSON.stringify(this._entries.map((e) => e.toJson())));
       const me = this._userId();
@@ -255,6 +267,7 @@ export class SavedPassengers extends ChangeNotifier {
     if (!ended) return;
     this._epoch++;
     this._entries = [];
+    this._storedUnread = false;
     void this._wipeStored();
     this.notifyListeners();
   }

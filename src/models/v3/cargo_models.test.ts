@@ -67,8 +67,10 @@ describe('CargoQr validity', () => {
     expect(CargoQr.fromJson({ kind: 'LABEL', windowSeconds: null, windowSec: '0' }, 'SENDER_DROPOFF').isStatic).toBe(true);
   });
 
-  it('gives no end for an issue time beyond what a date holds', () => {
+  it('gives no end for an issue time beyond what a date holds, or past what Egypt time can place', () => {
     expect(CargoQr.fromJson({ payload: `RVQ1.${btoa('{"iat":9007199254740991}')}.s` }, 'SENDER_DROPOFF').validUntil).toBeNull();
+    // An hour before the last moment a date holds, plus the 60 s window: its Egypt wall time is past every date.
+    expect(CargoQr.fromJson({ payload: `RVQ1.${btoa('{"iat":8639999996400}')}.s` }, 'SENDER_DROPOFF').validUntil).toBeNull();
   });
 });
 

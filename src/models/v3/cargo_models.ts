@@ -1,3 +1,4 @@
+import { egMoment } from '../../core/egypt_time';
 import { platform } from '../../platform';
 import { get, isMap } from '../json_util';
 import { CargoCod } from './cod_models';
@@ -280,9 +281,9 @@ export class CargoQr {
     if (this.isStatic) return null;
     if (this.expiresAt !== null) return this.expiresAt;
     const from = this.issuedAt !== null ? this.issuedAt * 1000 : this.fetchedAt.getTime();
-    const until = new Date(from + this.windowSeconds * 1000);
-    // An issue time or window beyond what a date can hold gives no end rather than an invalid date.
-    return Number.isNaN(until.getTime()) ? null : until;
+    // An issue time or window beyond what a date can hold, or Egypt time can place, gives no end rather than an
+    // invalid date.
+    return egMoment(from + this.windowSeconds * 1000);
   }
 }
 

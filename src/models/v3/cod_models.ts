@@ -1,6 +1,7 @@
 import { get, isMap } from '../json_util';
 import { EnumMember } from '../model_enum';
 import { asDate, asDouble, asDoubleOrNull, asStr } from './v3_json';
+import { ownValue } from '../../core/table_lookup';
 
 // Cash on delivery of a cargo shipment: the amount the receiver pays at the hub and where that money stands.
 
@@ -28,7 +29,7 @@ const _STATES: Readonly<Record<string, CodState>> = {
 /** Any case, blanks around it allowed; an unknown word or nothing is `unknown`. */
 export function codStateFrom(v: unknown): CodState {
   const key = asStr(v).trim().toUpperCase();
-  return Object.prototype.hasOwnProperty.call(_STATES, key) ? _STATES[key] : CodState.unknown;
+  return ownValue(_STATES, key) ?? CodState.unknown;
 }
 
 export class CargoCod {

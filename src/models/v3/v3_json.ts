@@ -1,7 +1,7 @@
 // Tolerant readers of unified API answers. Fields may be missing, null, of another type or numbers sent as
 // text; every reader gives a value of one plain type and none of them throws, whatever it is given.
 
-import { EgWall } from '../../core/egypt_time';
+import { EgWall, egMoment } from '../../core/egypt_time';
 import type { Argb } from '../../core/theme/color';
 import { get, isMap, type JsonMap } from '../json_util';
 
@@ -169,7 +169,7 @@ export function parseV3DateTime(text: string): Date | null {
   } else {
     t = wall.toMoment().getTime();
   }
-  return Number.isNaN(t) ? null : new Date(t);
+  return egMoment(t);
 }
 
 /** A date-time from a text, or from a number's decimal text (20250101 is 1 January 2025); else none. */

@@ -83,6 +83,12 @@ describe('WaitlistOffer', () => {
     expect([o.remaining(), o.isExpired()]).toEqual([0, true]);
   });
 
+  it.each([[-8.64e15], [8.64e15], [1e300]])('takes a "secondsLeft" of %d, past every moment a date holds, as none', (secondsLeft) => {
+    expect(WaitlistOffer.fromJson({ secondsLeft, expiresAt: '2026-03-10T08:10:00Z' }).expiresAt.toISOString()).toBe('2026-03-10T08:10:00.000Z');
+    const none = WaitlistOffer.fromJson({ secondsLeft });
+    expect([none.expiresAt.toISOString(), none.isExpired()]).toEqual(['2026-03-10T08:00:00.000Z', true]);
+  });
+
   it('uses "expiresAt" without "secondsLeft", and is expired at once with neither', () => {
     expect(WaitlistOffer.fromJson({ expiresAt: '2026-03-10T08:10:00Z', secondsLeft: 'soon' }).remaining()).toBe(600_000);
     const none = WaitlistOffer.fromJson({ estimatedTotal: '180' });

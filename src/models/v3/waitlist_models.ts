@@ -1,3 +1,4 @@
+import { egMoment } from '../../core/egypt_time';
 import { platform } from '../../platform';
 import { get, isMap, type JsonMap } from '../json_util';
 import { EnumMember } from '../model_enum';
@@ -63,12 +64,15 @@ export class WaitlistOffer {
     readonly currency: string,
   ) {}
 
-  /** "secondsLeft" counts from the moment of reading and wins over "expiresAt"; with neither the offer has run out. */
+  /**
+   * "secondsLeft" counts from the moment of reading and wins over "expiresAt"; with neither the offer has run out. A
+   * count that reaches past every moment Egypt time can place counts as none.
+   */
   static fromJson(json: unknown): WaitlistOffer {
     const m = asMap(json);
     const now = platform.clock.now().getTime();
     const secondsLeft = asIntOrNull(get(m, 'secondsLeft'));
-    const expiresAt = secondsLeft !== null ? new Date(now + secondsLeft * 1000) : (asDate(get(m, 'expiresAt')) ?? new Date(now));
+    const expiresAt = (secondsLeft !== null ? egMoment(now + secondsLeft * 1000) : null) ?? asDate(get(m, 'expiresAt')) ?? new Date(now);
     return new WaitlistOffer(
       asInt(get(m, 'seats'), 1),
       expiresAt,

@@ -6,6 +6,7 @@ import { passwordStrength } from '../../services/forced_password';
 import { Spinner } from '../../widgets/common/primary_button';
 import { Icon } from '../../widgets/icon';
 import { AuthField, VisibilityToggle } from './auth_field';
+import { ownValue } from '../../core/table_lookup';
 import './forced_password_screen.css';
 
 const MIN_CODE_POINTS = 8;
@@ -130,7 +131,7 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
       if (!isShown()) return;
       const code = _codeOf(e);
       setBusy(false);
-      setError(_t((code && Object.hasOwn(ERROR_KEYS, code) && ERROR_KEYS[code]) || 'fpwErrGeneric'));
+      setError(_t(ownValue(ERROR_KEYS, code) || 'fpwErrGeneric'));
     }
   };
 

@@ -19,10 +19,11 @@ const ticket = (more: Json = {}) =>
     ...more,
   });
 
-function open(args: unknown, locale: Locale = 'en') {
+function open(args: unknown, locale: Locale = 'en', { typed = true }: { typed?: boolean } = {}) {
   const nav = new Navigator(
     routeTable([
-      AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
+      // Untyped, the route hands the screen whatever it was given.
+      AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: typed ? argOfType(Ticket) : (a: unknown) => a as Ticket | null }),
       AppRoute.ofScreen('/seat-selection', () => <p>seats</p>),
       AppRoute.ofScreen('/ticket', () => <p>ticket</p>),
     ]),
@@ -42,6 +43,12 @@ describe('BookingSuccessScreen', () => {
   it('without a ticket shows only its progress ring', () => {
     open({ id: 'x' });
     expect(screen.getByTestId('booking-success-waiting')).toBeInTheDocument();
+  });
+
+  it.each([[{ id: 'r1' }], [{ id: 'r1', ticketCode: 'RVS-1', seats: 2 }], ['r1'], [7]])('takes an argument %j that is no ticket as none, however it is handed in', (arg) => {
+    open(arg, 'en', { typed: false });
+    expect(screen.getByTestId('booking-success-waiting')).toBeInTheDocument();
+    expect(screen.queryByTestId('booking-success')).toBeNull();
   });
 
   it('shows the route, the seat and ticket chips', () => {

@@ -3,7 +3,7 @@ import { routeArrow, useL10n, V3S } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { ShuttleClass } from '../../models/shuttle_trip';
-import type { Ticket } from '../../models/ticket';
+import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -22,12 +22,15 @@ function _classLook(k: ShuttleClass | null): { color: Argb; icon: IconName; fill
   return { color: 0xffe02e2e, icon: 'airport_shuttle', filled: true };
 }
 
-/** Confirms a booking (route "/booking-success", argument the new `Ticket`); without one only a progress ring. */
+/**
+ * Confirms a booking (route "/booking-success", argument the new `Ticket`); without one only a progress ring. Any
+ * other argument counts as none, however the screen is reached.
+ */
 export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
   const navigator = useNavigator();
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const ticket = args;
+  const ticket: Ticket | null = args instanceof Ticket ? args : null;
   if (!ticket) {
     return (
       <div className="rv-bsuc-waiting" role="status" aria-label={t('bookingConfirmed')} data-testid="booking-success-waiting">

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Ticket } from '../../models/ticket';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
-import { parseVoucherDiscount } from '../../services/voucher_discount';
 import { _fallbackLayout, _num, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
 
 type Json = Record<string, unknown>;
@@ -104,21 +103,6 @@ describe('fares and totals', () => {
     [{}, 0],
   ])('_num(%j) is %s', (v, n) => {
     expect(_num(v)).toBe(n);
-  });
-});
-
-describe('parseVoucherDiscount', () => {
-  it.each([
-    ['a percent of the base', { data: { discountPercent: 10 } }, 92, 9.2],
-    ['an amount, capped at the base', { discountAmount: 500 }, 92, 92],
-    ['an amount as text in "result"', { result: { amount: '12.5' } }, 92, 12.5],
-    ['the first positive amount', { data: { discountAmount: 0, discountValue: 7 } }, 92, 7],
-    ['an amount before a percent', { percent: 50, voucher: { discount: 5 } }, 92, 5],
-    ['a percentage in "validation"', { validation: { percentage: '25' } }, 40, 10],
-    ['nothing it knows', { valid: true }, 92, 0],
-    ['no object at all', 'ok', 92, 0],
-  ])('reads %s', (_name, reply, base, discount) => {
-    expect(parseVoucherDiscount(reply, base)).toBeCloseTo(discount);
   });
 });
 

@@ -351,6 +351,15 @@ describe('the seat state', () => {
     expect([s.voucherText, s.voucherDiscount, vouchers.pendingCode]).toEqual(['RIVANO20', 0, null]);
     s.dispose();
   });
+
+  it('reads a voucher reply by the voucher rule: a present percent not above 0 gives no discount', async () => {
+    server.use(http.post(api('/api/mobile/vouchers/validate'), () => HttpResponse.json({ percent: 0, percentage: 20 })));
+    const s = state(trip());
+    s.voucherText = 'RIVANO20';
+    await s._applyVoucher();
+    expect([s.voucherBusy, s.voucherDiscount]).toEqual([false, 0]);
+    s.dispose();
+  });
 });
 
 describe('booking one day or a round trip', () => {

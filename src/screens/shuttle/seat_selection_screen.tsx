@@ -28,7 +28,7 @@ import { _SeatSelectionScreenState } from './seat_selection_state';
 import './seat_selection_screen.css';
 
 export { _fallbackLayout, _occupiedFor, _priceTotal } from './seat_selection_rules';
-export { parseVoucherDiscount } from '../../services/voucher_discount';
+export { parseVoucherDiscount } from '../../services/voucher_service';
 
 // The shuttle seat page: points, seats, the booking mode, a voucher, the price and the way to pay.
 

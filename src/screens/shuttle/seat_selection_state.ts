@@ -15,7 +15,7 @@ import { PassengerApiException } from '../../services/passenger_api_exception';
 import { fetchSeatDesign, fetchTripDetail, getMaxSeatsPerReservation, quoteTripPrice, validateVoucher } from '../../services/passenger_api_shuttle';
 import type { ReservationService } from '../../services/reservation_service';
 import type { ShuttleService } from '../../services/shuttle_service';
-import { parseVoucherDiscount } from '../../services/voucher_discount';
+import { parseVoucherDiscount } from '../../services/voucher_service';
 import type { VoucherService } from '../../services/voucher_service';
 import type { Navigator } from '../../core/navigation';
 import { asMap, asStrOrNull } from '../../models/v3/v3_json';

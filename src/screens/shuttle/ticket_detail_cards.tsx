@@ -20,6 +20,7 @@ import { DriverCarAvatar } from '../../widgets/driver_car/driver_car_avatar';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car/driver_car_info';
 import { Icon, type IconName } from '../../widgets/icon';
 import { VehicleHeroCard, VehicleTitleText } from '../../widgets/vehicle_visuals';
+import { ownValue } from '../../core/table_lookup';
 import './ticket_detail_cards.css';
 
 // The trip, price and driver cards of a ticket, and the words for its payment codes.
@@ -46,7 +47,7 @@ const _PAYMENT_KEYS: Readonly<Record<string, L10nLookupKey>> = {
  * code as its lower-cased parts ("BANK_TRANSFER" reads "bank transfer").
  */
 export function paymentStatusLabel(isArabic: boolean, code: string): string {
-  const key = Object.hasOwn(_PAYMENT_KEYS, code) ? _PAYMENT_KEYS[code] : null;
+  const key = ownValue(_PAYMENT_KEYS, code);
   if (key) return L10n.tl(isArabic, key);
   return code
     .split('_')

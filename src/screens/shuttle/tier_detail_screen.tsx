@@ -14,6 +14,7 @@ import { ShuttleService } from '../../services/shuttle_service';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { pushSeatSelection } from './tier_seat_selection';
+import { ownValue } from '../../core/table_lookup';
 import './tier_detail_screen.css';
 
 const HEADER_EXPANDED = 240;
@@ -73,7 +74,6 @@ const _PAYMENT_METHODS: Readonly<Record<string, V3Key>> = {
   CASHLESS_CORPORATE: 'v3PayCompany',
 };
 
-const _has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
 /** The list separator of the language: the Arabic comma in Arabic. */
 const _joiner = (isArabic: boolean): string => (isArabic ? '، ' : ', ');
@@ -84,7 +84,8 @@ const _joiner = (isArabic: boolean): string => (isArabic ? '، ' : ', ');
  */
 export function tierPeriodText(tier: ReservationTier, t: (key: L10nKey) => string): string {
   const code = tier.code.trim().toUpperCase();
-  if (_has(_PERIODS, code)) return t(_PERIODS[code]);
+  const period = ownValue(_PERIODS, code);
+  if (period) return t(period);
   if (tier.durationDays > 0) return `${tier.durationDays} ${t('days')}`;
   return tier.code;
 }
@@ -99,7 +100,8 @@ export function paymentMethodsText(methods: readonly string[], isArabic: boolean
   return methods
     .map((m) => {
       const code = m.trim().toUpperCase();
-      return _has(_PAYMENT_METHODS, code) ? V3S.tl(isArabic, _PAYMENT_METHODS[code]) : m.trim();
+      const key = ownValue(_PAYMENT_METHODS, code);
+      return key ? V3S.tl(isArabic, key) : m.trim();
     })
     .filter((m) => m !== '')
     .join(_joiner(isArabic));

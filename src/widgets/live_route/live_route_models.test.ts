@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_util';
 import { LiveRouteMath } from './live_route_math';
+import { withinWatchdog } from '../../../test/watchdog';
 import { LiveFix, LiveRouteOffline, LiveRouteQuality, LiveRouteSnapshot, LiveRouteStop, LiveRouteUnavailable, LiveStopKind } from './live_route_models';
 
 const read = (json: JsonMap) => LiveRouteSnapshot.fromJson(json);
@@ -202,6 +203,16 @@ describe('LiveRouteSnapshot.fromJson', () => {
 
   it('fails on a time number that no date can hold', () => {
     expect(() => read({ now: 1e300 })).toThrow(RangeError);
+  });
+
+  it.each([
+    ['the last moment a date holds', 8.64e15],
+    ['an hour before it', 8.64e15 - 3_600_000],
+    ['a year past every date', '+999999-01-01'],
+    ['the last day of dates', '275760-09-13T00:00:00Z'],
+  ])('reads %s, which Egypt time cannot place, as no time, and answers at once', (_name, value) => {
+    const s = withinWatchdog(() => read({ serverTime: value, driver: { lat: 30.05, lng: 31.23, at: value } }), 'the live route reader');
+    expect([s.serverTime, s.fix?.at]).toEqual([null, null]);
   });
 
   it('never fails on content of the wrong shape', () => {

@@ -1,6 +1,7 @@
 // Values of the live route engine and the one tolerant reader of every server dialect of a live route answer.
 // Nothing here throws on malformed content, except a time number that no date can hold.
 
+import { egMoment } from '../../core/egypt_time';
 import type { LatLng } from '../../models/lat_lng';
 import { get, has, isMap, parseWholeText, roundHalfAway, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime, readOptionalDecimal } from '../../models/shuttle_readers';
@@ -122,14 +123,15 @@ function _num(v: unknown): number | null {
 
 /**
  * Numbers above 1e11 are milliseconds since the epoch, others seconds; texts are ISO 8601. A number that no
- * date can hold is an error: the controller counts such an answer as a failed poll.
+ * date can hold is an error: the controller counts such an answer as a failed poll. A moment a date holds but
+ * Egypt time cannot place (its last hours) is no moment.
  */
 function _time(v: unknown, trim = true): Date | null {
   if (v == null) return null;
   if (typeof v === 'number') {
     const ms = v > MILLIS_THRESHOLD ? v : Math.trunc(v * 1000);
     if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) throw new RangeError(`Time out of range: ${v}`);
-    return new Date(Math.trunc(ms));
+    return egMoment(Math.trunc(ms));
   }
   const raw = textForm(v);
   const text = raw.trim();

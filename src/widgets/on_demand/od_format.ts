@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import type { IconName } from '../icon';
 import { googleMapStyle } from '../google_map_kit';
 import { rt } from '../referral/ref_common';
+import { ownValue } from '../../core/table_lookup';
 
 // The shared toolkit of the on-demand views: the English/Arabic picker, the four theme colours and the formatters
 // of money, distances, minutes, countdowns and times. Every text uses Western digits in both languages.
@@ -116,7 +117,7 @@ const STATUS_STYLES: Readonly<Record<string, OdStatusStyle>> = {
 
 /** The label in both languages and the colour of a ride's status; an unknown status shows itself in grey. */
 export function odStatusStyle(ride: { readonly status: string }): OdStatusStyle {
-  const known = Object.prototype.hasOwnProperty.call(STATUS_STYLES, ride.status) ? STATUS_STYLES[ride.status] : null;
+  const known = ownValue(STATUS_STYLES, ride.status);
   return known ?? { en: ride.status, ar: ride.status, color: GREY };
 }
 

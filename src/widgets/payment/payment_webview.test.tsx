@@ -80,6 +80,9 @@ describe('reading the payment answer and the checkout address', () => {
     ['javascript:alert(1)', null],
     ['data:text/html,<p>x</p>', null],
     ['//pay.rivano.test/x', null],
+    ['https:///pay.rivano.test/x', null],
+    ['https:pay.rivano.test/x', null],
+    ['HTTPS://Pay.Rivano.test/x', 'https://pay.rivano.test'],
     ['not an address', null],
     // The demo's own page, served over plain http by the app's origin.
     [`${location.origin}/demo/checkout/pay-1`, location.origin],

@@ -10,6 +10,7 @@ import { Spinner } from '../common';
 import { Icon } from '../icon';
 import { rt } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
+import { ownValue } from '../../core/table_lookup';
 import './referral.css';
 
 // Entering a friend's code once, and who invited the passenger once someone did.
@@ -37,7 +38,7 @@ const _FAILED: readonly [string, string] = ['Could not apply the code. Please tr
 
 /** A refusal of the server as the passenger reads it; its own message only for Arabic readers. */
 export function _errorMessage(e: PassengerApiException, arabic: boolean): string {
-  const known = e.code !== null ? _ERRORS[e.code] : undefined;
+  const known = ownValue(_ERRORS, e.code);
   if (known) return rt(arabic, known[0], known[1]);
   if (e.code === null && e.statusCode === 409) return rt(arabic, 'This code cannot be applied right now.', 'لا يمكن تطبيق هذا الكود حاليًا.');
   if (!arabic) return _FAILED[0];

@@ -9,6 +9,7 @@ import { refBorderColor, refCopy, refInk, refMoney, rt } from './ref_common';
 import { RefCard, RefPill, RefSectionTitle } from './ref_views';
 import { refRewardIcon } from './referral_explainer';
 import { refDark, useReferralContext } from './referral_common';
+import { ownValue } from '../../core/table_lookup';
 import './referral.css';
 
 // The passenger's rewards with their vouchers, and the friends they invited.
@@ -24,7 +25,7 @@ const _RANK: Record<string, number> = { AVAILABLE: 0, USED: 1, EXPIRED: 2 };
 
 /** Available first, then used, then expired. */
 export function sortRewards(rewards: readonly ReferralRewardDetail[]): ReferralRewardDetail[] {
-  return [...rewards].sort((a, b) => (_RANK[a.voucherStatus] ?? 3) - (_RANK[b.voucherStatus] ?? 3));
+  return [...rewards].sort((a, b) => (ownValue(_RANK, a.voucherStatus) ?? 3) - (ownValue(_RANK, b.voucherStatus) ?? 3));
 }
 
 /** A date of an Egypt calendar as "d MMM y"; empty for none. */

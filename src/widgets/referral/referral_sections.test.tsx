@@ -260,6 +260,10 @@ describe('ReferralApplySection', () => {
     ['an unknown code in English', 'en', () => HttpResponse.json({ code: 'REGION', message: 'Alexandria only', messageAr: 'الإسكندرية فقط' }, { status: 400 }), 'Could not apply the code. Please try again.'],
     ['an unknown code in Arabic', 'ar', () => HttpResponse.json({ code: 'REGION', message: 'Alexandria only', messageAr: 'الإسكندرية فقط' }, { status: 400 }), 'الإسكندرية فقط'],
     ['an unknown code without a message in Arabic', 'ar', () => HttpResponse.json({ code: 'REGION', message: '' }, { status: 400 }), 'تعذر تطبيق الكود. حاول مرة أخرى.'],
+    // Names a plain object only inherits are unknown codes too.
+    ['the code "constructor"', 'en', () => HttpResponse.json({ code: 'constructor', message: 'x' }, { status: 400 }), 'Could not apply the code. Please try again.'],
+    ['the code "toString"', 'ar', () => HttpResponse.json({ code: 'toString', message: 'x', messageAr: 'الإسكندرية فقط' }, { status: 400 }), 'الإسكندرية فقط'],
+    ['the code "__proto__"', 'en', () => HttpResponse.json({ code: '__proto__', message: 'x' }, { status: 409 }), 'Could not apply the code. Please try again.'],
   ])('%s (%s) says %j and keeps the code', async (_name, locale, reply, message) => {
     server.use(http.post(REFERRAL, reply));
     const { field } = await open(locale);

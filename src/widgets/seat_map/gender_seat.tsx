@@ -4,6 +4,7 @@ import { withMembers } from '../../core/l10n/text_table';
 import { argbToCss, scaledPx, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { SeatGender } from '../../models/seat_gender';
 import { Icon, type IconName } from '../icon';
+import { ownValue } from '../../core/table_lookup';
 import './gender_seat.css';
 
 export { SeatGender };
@@ -39,7 +40,7 @@ export class GenderSeatSkin {
 
   static of(gender: SeatGender, dark: boolean): GenderSeatSkin {
     const i = dark ? 1 : 0;
-    const fill = GENDER_SEAT_FILL[gender.name as keyof typeof GENDER_SEAT_FILL][i];
+    const fill = (ownValue(GENDER_SEAT_FILL, gender.name) ?? GENDER_SEAT_FILL.unknown)[i];
     const base = GENDER_SEAT_BASE[i];
     return new GenderSeatSkin(fill, base, dark ? fill : base, _WHITE);
   }
@@ -98,12 +99,12 @@ const _SEMANTICS: Record<string, GenderSeatStringsKey> = { male: 'gsSemMale', fe
 export const GenderSeatStrings = withMembers(textTable<GenderSeatStringsKey>({ en: GENDER_SEAT_STRINGS_EN, ar: GENDER_SEAT_STRINGS_AR, fills: true }), {
   /** The legend text of a gender. */
   legend(language: LanguageSource, gender: SeatGender): string {
-    return GenderSeatStrings.t(language, _LEGEND[gender.name]);
+    return GenderSeatStrings.t(language, ownValue(_LEGEND, gender.name) ?? 'gsLegendUnknown');
   },
 
   /** What a seat's spoken label ends with for its holder's gender. */
   semantics(language: LanguageSource, gender: SeatGender): string {
-    return GenderSeatStrings.t(language, _SEMANTICS[gender.name]);
+    return GenderSeatStrings.t(language, ownValue(_SEMANTICS, gender.name) ?? 'gsSemUnknown');
   },
 });
 

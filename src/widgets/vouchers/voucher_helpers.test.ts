@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { groupUsedByMonth, sortVouchers, VoucherSort, voucherDaysLeft, voucherEstimatedValue } from './voucher_helpers';
+import { withinWatchdog } from '../../../test/watchdog';
 
 // Egypt is UTC+2 in March and May 2026 (no summer time until late April), so 22:10 UTC is 00:10 in Cairo.
 const at = (iso: string) => {
@@ -21,6 +22,11 @@ describe('voucherDaysLeft', () => {
   ])('%s', (_name, now, voucher, days) => {
     at(now);
     expect(voucherDaysLeft(voucher)).toBe(days);
+  });
+
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('an end %j, which Egypt time cannot place, is no end, and the answer comes at once', (text) => {
+    at('2026-03-10T10:00:00Z');
+    expect(withinWatchdog(() => voucherDaysLeft({ endAt: text, expiresInDays: 2 }), 'voucherDaysLeft')).toBe(2);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../models/json_util';
 import { TripLiveState } from './trip_live_models';
 import { buildStopRows, DelayClass, delayClassOf, deriveTripLiveStatus, dropoffEta, StopState, TripLivePhase } from './trip_live_logic';
+import { withinWatchdog } from '../../../../test/watchdog';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 const S = 1000;
@@ -176,5 +177,20 @@ describe('dropoffEta', () => {
   it('is none for an unknown or empty drop-off id', () => {
     expect(dropoffEta(st({ plannedAt: iso(0) }, 0), 'x')).toBeNull();
     expect(dropoffEta(st({ plannedAt: iso(0) }, 0), '')).toBeNull();
+  });
+});
+
+describe('feed times that Egypt time cannot place', () => {
+  it.each<[string, unknown]>([
+    ['the last moment a date holds', 8.64e15],
+    ['a year past every date', '+999999-01-01'],
+    ['the last day of dates', '275760-09-13T00:00:00Z'],
+  ])('%s reads as no time, at once', (_case, value) => {
+    const s = withinWatchdog(
+      () => state({ tripStatus: 'IN_PROGRESS', driver: { lat: 30.05, lng: 31.24, updatedAt: value }, stops: [{ id: 'd', order: 1, plannedAt: value }] }),
+      'TripLiveState.fromJson',
+    );
+    expect([s.driverUpdatedAt, s.stops[0].plannedAt]).toEqual([null, null]);
+    expect(withinWatchdog(() => dropoffEta(s, 'd'), 'dropoffEta')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { formatDatePattern } from '../../../core/date_pattern';
 import { Formatters } from '../../../core/formatters';
 import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../../core/l10n';
 import { isUnavailableFailure } from '../../../services/v3/v3_api_exception';
+import { ownValue } from '../../../core/table_lookup';
 
 /**
  * The fields of a unified API failure that the screens read. Written against the fields of `V3ApiException`,
@@ -74,7 +75,7 @@ export function v3ErrorText(language: LanguageSource, error: unknown): string {
   if (error.code === 'NETWORK_ERROR') return V3S.tl(ar, 'v3Offline');
   // Before the code table, so a bare 503 ("HTTP_503") reads as switched off, not as a server fault.
   if (v3IsUnavailable(error)) return V3S.tl(ar, 'v3FeatureUnavailable');
-  const key = Object.hasOwn(V3_ERROR_KEYS, error.code) ? V3_ERROR_KEYS[error.code] : undefined;
+  const key = ownValue(V3_ERROR_KEYS, error.code);
   if (key) return V3S.tl(ar, key);
   const own = ar ? error.messageAr : error.message;
   const other = ar ? error.message : error.messageAr;

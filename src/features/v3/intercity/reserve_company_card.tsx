@@ -11,6 +11,7 @@ import { V3Card, V3Choice, V3S, v3Money, v3Snack } from '../common';
 import { showApprovalRequestSheet } from '../company';
 import type { BookingController } from './booking_controller';
 import { BookingField, BookingSwitch } from './booking_fields';
+import { ownValue } from '../../../core/table_lookup';
 import './booking_cards.css';
 
 // "Charge to my company": company billing on and off, the paying company, its coverage, why it cannot pay,
@@ -35,7 +36,7 @@ const _ISSUE_KEYS: Readonly<Record<string, V3Key>> = {
 
 /** The text key of a corporate issue code; none for a code without one. */
 export function companyIssueKey(code: string): V3Key | null {
-  return Object.hasOwn(_ISSUE_KEYS, code) ? _ISSUE_KEYS[code] : null;
+  return ownValue(_ISSUE_KEYS, code) ?? null;
 }
 
 function _roundHalfAway(x: number): number {

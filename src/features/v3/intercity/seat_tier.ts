@@ -5,6 +5,7 @@ import { SeatGender } from '../../../models/seat_gender';
 import { UserGender } from '../../../models/user_profile';
 import { SeatState, type SeatCell, type SeatMap, type SeatTier } from '../../../models/v3/seat_map_models';
 import { V3S } from '../common';
+import { ownValue } from '../../../core/table_lookup';
 
 // Tier colours and names, and who holds a taken seat: shared by the seat renderers of intercity trips.
 
@@ -23,7 +24,7 @@ const _STANDARD_COLOR: Argb = 0xff9c9ca1;
 /** The tier's own colour when the server sent one, else the colour of its kind. */
 export function seatTierColor(tier: SeatTier): Argb {
   if (tier.color !== null) return tier.color;
-  return _KIND_COLORS[tier.kind.toUpperCase()] ?? _STANDARD_COLOR;
+  return ownValue(_KIND_COLORS, tier.kind.toUpperCase()) ?? _STANDARD_COLOR;
 }
 
 /** The tier's name in the reader's language; "Standard" for an unnamed standard tier, else its code. */

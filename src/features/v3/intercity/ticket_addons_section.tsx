@@ -13,6 +13,7 @@ import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3Gate, V3Pill, V3Skeleton, v3Money } from '../common';
 import { ClaimFlowScreen } from './claim_flow_screen';
+import { ownValue } from '../../../core/table_lookup';
 import './ticket_addons_section.css';
 
 // What a booked reservation carries beyond its fare, on its ticket, and what cancelling it now would give back.
@@ -82,7 +83,7 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
           <ul className="v3-ticket-addons-lines">
             {lines.map((l, i) => (
               <li key={`${l.kind}-${l.code}-${i}`} className="v3-ticket-addons-line">
-                <Icon name={_ICONS[l.kind] ?? 'add'} size={20} color={argbToCss(c.inkMuted)} />
+                <Icon name={ownValue(_ICONS, l.kind) ?? 'add'} size={20} color={argbToCss(c.inkMuted)} />
                 <span className="v3-ticket-addons-label">{ticketLineLabel(ar, l)}</span>
                 <bdi className="v3-ticket-addons-amount">
                   {l.amount < 0 ? '-' : ''}

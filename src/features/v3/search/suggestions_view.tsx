@@ -9,6 +9,7 @@ import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { matchRanges, type SuggestController } from '../../search';
 import { V3S } from '../common';
+import { ownValue } from '../../../core/table_lookup';
 import './suggestions_view.css';
 
 // The list under the search fields while the passenger types. It holds no state: it draws the suggest
@@ -38,7 +39,10 @@ const _CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
 
 /** The icon of a suggestion row: by its type first, then its category; a bus for anything else. */
 export function suggestIcon(type: string, category: string): IconName {
-  return _TYPE_ICONS[type] ?? _CATEGORY_ICONS[category] ?? (type === 'LANDMARK' ? 'place' : 'directions_bus');
+  const known = ownValue(_TYPE_ICONS, type) ?? ownValue(_CATEGORY_ICONS, category);
+  if (known) return known;
+  // "place" is the landmark glyph the rows have always drawn; the font's list of names does not hold it.
+  return type === 'LANDMARK' ? ('place' as IconName) : 'directions_bus';
 }
 
 const _EXAMPLES: readonly [en: string, ar: string][] = [

@@ -19,6 +19,7 @@ import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_h
 import { OdFareAdjusted, OdFareAdjustedCard } from './od_fare_adjusted';
 import { showOdReportSheet, showOdSupportSheet } from './od_help';
 import { OdEarlyEndCard, odShareReceipt } from './od_receipt';
+import { ownValue } from '../../../core/table_lookup';
 import './od_ride_detail_screen.css';
 
 const RED: Argb = 0xffe02e2e;
@@ -42,7 +43,7 @@ const _EVENTS: Readonly<Record<string, readonly [string, string]>> = {
 
 /** The label of a timeline event in the language; a type it does not know is shown as the server sent it. */
 export function _event(ctx: OdContext, type: string): string {
-  const known = Object.prototype.hasOwnProperty.call(_EVENTS, type) ? _EVENTS[type] : null;
+  const known = ownValue(_EVENTS, type);
   return known ? odT(ctx, known[0], known[1]) : type;
 }
 

@@ -10,6 +10,7 @@ import {
   VehicleRear,
 } from '../../../models/vehicle_design';
 import { VehicleProfile, type VehicleProfileFields } from '../../../models/vehicle_profile';
+import { ownValue } from '../../../core/table_lookup';
 
 // Believable designs of every style, for the demo gallery, the painter tests and the benchmarks.
 
@@ -46,7 +47,7 @@ const _BY_STYLE: Readonly<Record<string, Partial<VehicleProfileFields>>> = {
 
 /** The side profile of the style's sample design. */
 export function sampleProfileFields(style: DesignStyle): VehicleProfileFields {
-  return { ..._BASE, ..._BY_STYLE[style.name] };
+  return { ..._BASE, ...ownValue(_BY_STYLE, style.name) };
 }
 
 // A front, rear and accents per style, so that the samples show the range of parts.
@@ -65,7 +66,7 @@ const _PARTS: Readonly<Record<string, readonly [HeadlightStyle, GrilleStyle, boo
 
 /** The sample design of a style. */
 export function sampleDesign(style: DesignStyle): VehicleDesign {
-  const [headlight, grille, fog, bumper, taillight, spoiler, exhaust, bits] = _PARTS[style.name];
+  const [headlight, grille, fog, bumper, taillight, spoiler, exhaust, bits] = ownValue(_PARTS, style.name) ?? _PARTS.sedan;
   const bit = (n: number) => (bits & n) !== 0;
   return new VehicleDesign(
     1,

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { discoverReaders, fuzzReader, loadReader, READER_FOLDERS, type AllowedThrow } from './reader_fuzz';
+
+// Every reader of server or stored JSON in src/models, src/services and src/features, and the few that the other
+// layers hold, found in the sources by its name (exported `fromJson`, `tryParse`, `tryFrom`, `from…`, `parse…`
+// and `read…` functions and static methods), gets arbitrary JSON with the keys and codes its file spells out,
+// inherited names as keys, numbers at the edges of dates and texts past the last date. Each call must end (a
+// watchdog fails a hang), must not throw unless the reader is listed below, and must answer without NaN,
+// Infinity, an Invalid Date or a Date Egypt time cannot place. RIVANO_READER_RUNS sets the runs per reader
+// (bench/readers_fuzz.mjs runs 10,000).
+
+const RUNS = Number(process.env.RIVANO_READER_RUNS) || 1000;
+/** A bound on a hang, far above what a reader takes on a busy machine; no measure of speed. */
+const WATCHDOG_MS = Math.max(30_000, RUNS * 30);
+
+/** Readers that throw on some malformed answers by design, what they throw, and why. */
+const ALLOWED_THROWS = new Map<string, AllowedThrow>([
+  [
+    'src/models/shuttle_trip.ts ShuttleTrip.fromJson',
+    {
+      message: /^(pickupPoints|reservations) is not a list$|^Seat number too long/,
+      reason: 'A "pickupPoints" or "reservations" that is not a list, or a seat number too long for an integer, makes the trip unreadable; callers keep the trips they had.',
+    },
+  ],
+  ['src/models/shuttle_readers.ts readListOrThrow', { message: / is not a list$/, reason: 'Its contract: a present value that is not a list is a type error, which its callers document.' }],
+  ['src/models/shuttle_trip.ts readStops', { message: /^pickupPoints is not a list$/, reason: 'As ShuttleTrip.fromJson, whose stops it reads.' }],
+  ['src/models/ticket.ts Ticket.fromJson', { message: /^pickupPoints is not a list$/, reason: 'A "trip.pickupPoints" that is not a list makes the reservation unreadable; the caller decides what to keep.' }],
+  [
+    'src/models/reservation_tier.ts ReservationTier.fromJson',
+    { message: /^paymentMethods is not a list$/, reason: 'A "paymentMethods" that is not a list: the loader keeps the tiers it had rather than show a tier that cannot be paid for.' },
+  ],
+  [
+    'src/models/referral_data.ts ReferralData.fromJson',
+    { message: /^referral answer: "(rewards|rewardsDetail|pendingInvitees)" is not a list$/, reason: 'A list member that is not a list makes the referral answer unreadable, and the screen shows its load error.' },
+  ],
+  ['src/models/carousel_config.ts CarouselConfig.fromJson', { message: /^not a carousel answer$/, reason: 'An answer without an "items" list is no carousel answer; the service keeps the configuration it had.' }],
+  [
+    'src/features/svc2/live/trip_live_models.ts TripLiveState.fromJson',
+    { message: /^Time out of range: /, reason: 'A time number that no date can hold makes the live answer unreadable: the trip feed counts it as a failed poll.' },
+  ],
+  ['src/features/svc2/live/trip_live_models.ts TripLiveStop.fromJson', { message: /^Time out of range: /, reason: 'As TripLiveState.fromJson, whose stops it reads.' }],
+  [
+    'src/widgets/live_route/live_route_models.ts LiveRouteSnapshot.fromJson',
+    { message: /^Time out of range: /, reason: 'A time number that no date can hold makes the live route answer unreadable: the controller counts it as a failed poll.' },
+  ],
+  ['src/widgets/live_route/live_route_models.ts LiveFix.fromJson', { message: /^Time out of range: /, reason: 'As LiveRouteSnapshot.fromJson, whose driver fix it reads.' }],
+  ['src/widgets/live_route/live_route_sources.ts LiveFixSample.fromJson', { message: /^Time out of range: /, reason: 'As LiveRouteSnapshot.fromJson: the same wire times, read for the fix source.' }],
+]);
+
+/** Fields whose positive infinity is a value of their own. */
+const INFINITE_FIELDS = new Map<string, string>([['remainingLiters', 'BaggageCapacity: positive infinity is a hold whose free litres the server does not know.']]);
+
+const { readers, skipped } = discoverReaders();
+const _byLayer = new Map<string, number>();
+for (const r of readers) _byLayer.set(r.file.split('/')[1], (_byLayer.get(r.file.split('/')[1]) ?? 0) + 1);
+console.info(
+  `Reader fuzz: ${readers.length} readers found in ${READER_FOLDERS.join(', ')} (${[..._byLayer].map(([layer, n]) => `${layer} ${n}`).join(', ')}), ` +
+    `${RUNS} runs each; ${skipped.length} like-named functions take no JSON.`,
+);
+
+describe('every reader of server or stored JSON', () => {
+  it('finds the readers in the sources, and every listed throw belongs to one', () => {
+    expect(readers.length).toBeGreaterThan(150);
+    const ids = new Set(readers.map((r) => r.id));
+    expect([...ALLOWED_THROWS.keys()].filter((id) => !ids.has(id))).toEqual([]);
+  });
+
+  it.each(readers.map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, spec) => {
+    const reader = await loadReader(spec);
+    const outcome = fuzzReader(spec, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(spec.id), infiniteFields: new Set(INFINITE_FIELDS.keys()) });
+    if (outcome.failure !== null) expect.fail(`${spec.id} ${outcome.failure}`);
+  });
+});
