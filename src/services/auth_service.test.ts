@@ -8,6 +8,7 @@ import { UserGender } from '../models/user_profile';
 import { AuthService } from './auth_service';
 import { ForcedPasswordController } from './forced_password';
 import { passengerApi } from './passenger_api';
+import { watchPassengerStores } from './passenger_stores';
 import { PushService } from './push_service';
 import { CommsPolicyService } from './comms_policy_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
@@ -174,7 +175,10 @@ describe('AuthService.signOut', () => {
   it.each([
     ['the recent destinations, which are the passenger\'s addresses', 'od_recent_places_v1', [{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]],
     ['the saved guests, which are other people\'s names and phones', 'od_recent_riders_v1', [{ name: 'Salma', phone: '01001234567' }]],
-  ])('removes %s', async (_what, key, stored) => {
+    ['the boarding ticket codes', 'sv2_tickets_cache_v1', { uid: 'usr_1001', rows: [{ id: 'rsv_1', ticketCode: 'RVS-123456' }] }],
+  ])('removes %s before it resolves', async (_what, key, stored) => {
+    // As the root does at start-up.
+    watchPassengerStores();
     const auth = new AuthService();
     await auth.login('01012345678', 'Rivano#2026');
     await p.prefs.set(key, JSON.stringify(stored));

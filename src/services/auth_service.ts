@@ -4,10 +4,9 @@ import type { CivilDate } from '../core/civil_date';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
-import { clearOdRecentPlaces } from './od_recent_places';
-import { clearOdRecentRiders } from './od_recent_riders';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
 import { PushService } from './push_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
@@ -278,8 +277,6 @@ export class AuthService extends ChangeNotifier {
         if (token) await this.unregisterPush(token);
       },
       () => CommsPolicyService.instance.clear(),
-      () => clearOdRecentPlaces(),
-      () => clearOdRecentRiders(),
       () => void ForcedPasswordController.instance.clear().catch(() => {}),
       () => RivanoCallBootstrap.disconnect(),
       () => VoipService.instance.hangUp(),
@@ -299,6 +296,8 @@ export class AuthService extends ChangeNotifier {
       this._profile = UserProfile.empty;
       try {
         await this._api.signOut();
+        // The passenger's stored data goes with the session; the next screen never finds it.
+        await passengerStoresWiped();
       } finally {
         this.notifyListeners();
       }
