@@ -69,7 +69,8 @@ describe('AuthService.login', () => {
 
   it.each([
     ['wrong password', () => HttpResponse.json({ success: false, message: 'Wrong phone, e-mail or password' }, { status: 401 }), 'Wrong phone, e-mail or password'],
-    ['an answer without a token', () => HttpResponse.json({ success: true, user: { id: 'u' } }), 'Unable to sign in. Check your identifier and password.'],
+    ['an answer without a token', () => HttpResponse.json({ success: true, user: { id: 'u' } }), 'Unexpected server response'],
+    ['a 200 answer whose body cannot be read', () => new HttpResponse('{"success":true,"token":"demo-tok', { headers: { 'Content-Type': 'application/json' } }), 'Unexpected server response'],
     ['an answer without a token but a message', () => HttpResponse.json({ success: true, message: 'Check your e-mail first' }), 'Check your e-mail first'],
     ['no connection', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.'],
   ])('fails with %s and stays signed out', async (_name, answer, error) => {

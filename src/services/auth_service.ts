@@ -74,14 +74,6 @@ function _dateText(d: Date | CivilDate): string {
   return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
 }
 
-/**
- * The app's own sign-in failure text. The text tables load with the sign-in screen, which asks first; loaded here
- * on use, they stay out of the app's first load.
- */
-async function _signInFailedText(): Promise<string> {
-  const { L10n } = await import('../core/l10n/l10n');
-  return L10n.tl(AppLanguage.isArabic, 'signInFailed');
-}
 
 /**
  * Whether the passenger is signed in and who the passenger is. The session token and cached user belong to
@@ -158,9 +150,10 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await account.login(this._api, identifier, password);
-      // An answer without a session would leave the app "signed in" with nothing to call the server with.
+      // An answer without a session would leave the app "signed in" with nothing to call the server with; one
+      // that says nothing either (a body that could not be read) is the server's fault, not the password's.
       if (!_hasToken(answer)) {
-        this._error = _message(answer) ?? (await _signInFailedText());
+        this._error = _message(answer) ?? PassengerApiException.unexpectedResponse().text(AppLanguage.isArabic);
         this.notifyListeners();
         return false;
       }
