@@ -607,10 +607,12 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
     this._offerToPay(navigator, held, text ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: _errorText(error, ar) }));
   }
 
-  /** Says `text` with the action that pays the held ticket by card; it stays until it is dismissed. */
+  /**
+   * Says `text` with the action that pays the held ticket by card. A short snack bar like the page's other
+   * messages, so that it never stands over the booking button; Book offers the payment again.
+   */
   private _offerToPay(navigator: Navigator, ticket: Ticket, text: string): void {
     showSnack(text, {
-      durationMs: STAYS_MS,
       actionLabel: Sv2.tl(this._d.isArabic(), 'tkPayCta'),
       onAction: () => void this._payHeld(navigator, ticket),
     });
