@@ -1,4 +1,5 @@
 import { egWall } from '../../core/egypt_time';
+import { registerSingleton } from '../../core/process_singletons';
 import { clamp, get, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
@@ -217,6 +218,8 @@ let _scope: SessionScope | null = null;
 /** The run of the session an operation begins in. */
 function _run(): number {
   _scope ??= new SessionScope(passengerApi, () => undefined);
+  // The scope hears every change the client announces; this catches one it did not.
+  _scope.check();
   return _scope.run;
 }
 
@@ -364,3 +367,5 @@ export const SearchStore = {
     _scope = null;
   },
 };
+
+registerSingleton('SearchStore', () => SearchStore._resetForTest());
