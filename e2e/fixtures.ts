@@ -28,20 +28,30 @@ export async function openApp(page: Page, lang: Lang, scenario?: string): Promis
 
 /** The demo passenger of the seed data. */
 export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
+/** The other passenger of the seed data, for roads where one passenger follows another on the same device. */
+export const OTHER_PASSENGER = { phone: '01198765432', password: 'Rivano#2026' };
 
 /**
- * A first start through onboarding and sign-in as the demo passenger; ends on "/home" in `lang`. The language is
+ * A first start through onboarding and sign-in as the demo passenger (or `account`); ends on "/home" in `lang`. The language is
  * chosen on the sign-in screen, so the passenger's own preference (Arabic) does not switch it after sign-in.
  */
-export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string): Promise<void> {
+export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string, account: { phone: string; password: string } = DEMO_PASSENGER): Promise<void> {
   await openApp(page, lang, scenario);
   for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  await signInOnForm(page, lang, account);
+}
+
+/**
+ * Signs in on the sign-in screen that shows (a later start, once onboarding was seen), choosing `lang` there;
+ * ends on "/home".
+ */
+export async function signInOnForm(page: Page, lang: Lang, account: { phone: string; password: string } = DEMO_PASSENGER): Promise<void> {
   const switcher = page.getByTestId('language-switcher');
   await switcher.getByRole('button', { name: lang === 'en' ? 'العربية' : 'English' }).click();
   await switcher.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
   const form = page.getByTestId('signin');
-  await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
-  await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
+  await form.locator('input:not([type="password"])').first().fill(account.phone);
+  await form.locator('input[type="password"]').fill(account.password);
   await page.getByTestId('signin-submit').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]))

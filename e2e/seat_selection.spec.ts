@@ -3,6 +3,7 @@ import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErro
 
 interface DemoHandle {
   go(route: string, args?: unknown): void;
+  loseNextAnswer(method: string, path: string): void;
   setScenario(name: string): void;
   shuttleTrip(json: Record<string, unknown>): unknown;
   stack(): string[];
@@ -356,6 +357,96 @@ for (const lang of LANGS) {
     await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('seat-book')).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+}
+
+const LOST = {
+  en: {
+    lost: 'Booking failed: Unable to reach the server. Check your connection.',
+    held: 'You already have an active reservation for this trip.',
+    pay: 'Continue card payment',
+    confirmed: 'Booking confirmed',
+    seats: 'Seat 1, 2',
+    failed: /Booking failed/,
+  },
+  ar: {
+    lost: 'فشل الحجز: تعذر الاتصال بالخادم. تحقق من الإنترنت.',
+    held: 'لديك حجز نشط لهذه الرحلة بالفعل.',
+    pay: 'متابعة الدفع بالبطاقة',
+    confirmed: 'تم تأكيد الحجز',
+    seats: 'مقعد 1, 2',
+    failed: /فشل الحجز/,
+  },
+} as const;
+
+const PHONE_390 = { width: 390, height: 844 };
+const DESKTOP_1440 = { width: 1440, height: 900 };
+
+const loseNextAnswer = (page: Page, method: string, path: string) =>
+  page.evaluate(([m, p]) => (window as unknown as DemoWindow).__rivanoDemo.loseNextAnswer(m, p), [method, path] as const);
+
+for (const lang of LANGS) {
+  const l = LOST[lang];
+
+  test(`a booking whose answer is lost on the way back is found among the tickets and shown as booked (${lang})`, async ({ page }) => {
+    // The lost answer is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSeats(page, lang);
+    await seat(page, 1).click();
+    await seat(page, 2).click();
+    await page.getByTestId('pay-cash').getByRole('radio').click();
+    await loseNextAnswer(page, 'POST', '/api/mobile/reservations');
+    await page.getByTestId('seat-book').click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    const success = page.getByTestId('booking-success');
+    await expect(success.getByRole('heading', { level: 1 })).toHaveText(l.confirmed);
+    await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
+    await expect(success.getByTestId('success-seat-chip')).toHaveText(l.seats);
+    await expect(snack(page, l.failed)).toHaveCount(0);
+    await page.setViewportSize(PHONE_390);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/booking-after-lost-answer-${lang}.png` });
+    await expectAccessible(page, `the booking success page after a lost answer (${lang})`);
+    await page.setViewportSize(DESKTOP_1440);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/booking-after-lost-answer-desktop-${lang}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test(`a card booking whose checkout session fails keeps its seats and offers to pay the unpaid ticket (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSeats(page, lang);
+    await seat(page, 1).click();
+    await seat(page, 2).click();
+    await page.getByTestId('pay-card').getByRole('radio').click();
+    await loseNextAnswer(page, 'POST', '/api/mobile/payments/create-session');
+    await page.getByTestId('seat-book').click();
+    const offer = snack(page, l.lost);
+    await expect(offer).toBeVisible();
+    await expect(offer.getByRole('button', { name: l.pay })).toBeVisible();
+    await page.setViewportSize(PHONE_390);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-pay-offer-${lang}.png` });
+    await expectAccessible(page, `the seat page's offer to pay (${lang})`);
+    await page.setViewportSize(DESKTOP_1440);
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/seat-page-pay-offer-desktop-${lang}.png` });
+    await expectAccessible(page, `the seat page's offer to pay on a desktop window (${lang})`);
+
+    // Book again once the message has gone: the held seats are not booked a second time, the unpaid ticket is
+    // offered instead.
+    await expect(offer).toHaveCount(0, { timeout: 10_000 });
+    await page.getByTestId('seat-book').click();
+    const again = snack(page, l.held);
+    await expect(again).toBeVisible();
+    await again.getByRole('button', { name: l.pay }).click();
+    const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
+    await expect(bank.getByText('EGP 90.00')).toBeVisible();
+    await bank.getByRole('button', { name: 'Pay' }).click();
+    await page.getByTestId('payment-outcome').getByRole('button', { name: PAY[lang].done }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect(page.getByTestId('booking-success').getByRole('heading', { level: 1 })).toHaveText(l.confirmed);
     expect(errors).toEqual([]);
   });
 }

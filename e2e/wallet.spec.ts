@@ -1,11 +1,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 interface DemoHandle {
   go(route: string): void;
   stack(): string[];
   approveTopup(id: string): boolean;
+  loseNextAnswer(method: string, path: string): void;
 }
 
 const T = {
@@ -22,6 +23,7 @@ const T = {
     banner: (n: number) => `You have ${n} top-up requests under review (max 2).`,
     success: 'Recharge successful',
     blocked: 'Maximum pending top-ups reached',
+    lost: 'Could not submit the recharge right now. Unable to reach the server. Check your connection.',
   },
   ar: {
     wallet: 'المحفظة',
@@ -36,6 +38,7 @@ const T = {
     banner: (n: number) => `لديك ${n} من طلبات الشحن قيد المراجعة (بحد أقصى 2)`,
     success: 'تمت عملية الشحن',
     blocked: 'وصلت إلى الحد الأقصى لطلبات الشحن قيد المراجعة',
+    lost: 'تعذر إرسال طلب الشحن الآن. تعذر الاتصال بالخادم. تحقق من الإنترنت.',
   },
 } as const;
 
@@ -54,7 +57,17 @@ const demo = (page: Page) => ({
   go: (route: string) => page.evaluate((r) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go(r), route),
   stack: () => page.evaluate(() => (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.stack() ?? []),
   approve: (id: string) => page.evaluate((i) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.approveTopup(i), id),
+  loseNextAnswer: (method: string, path: string) =>
+    page.evaluate(([m, p]) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.loseNextAnswer(m, p), [method, path] as const),
 });
+
+/** Mona's top-ups as the demo server holds them: amount, channel and state, newest first. */
+const topups = (page: Page) =>
+  page.evaluate(async () => {
+    const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const body = (await r.json()) as { activity: { kind: string; amount: number; method: string; status: string }[] };
+    return body.activity.filter((a) => a.kind === 'topup' && a.status === 'PENDING').map((a) => [a.amount, a.method]);
+  });
 
 /** Lets transitions settle, then keeps a picture of the screen on a phone and on a desktop. */
 async function pictures(page: Page, name: string): Promise<void> {
@@ -171,6 +184,36 @@ for (const lang of LANGS) {
     await expect(submit).toContainText(t.blocked);
     await expect(submit).toBeDisabled();
     await pictures(page, `wallet-recharge-blocked-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a card top-up whose answer is lost is filed once when tried again, and its checkout opens (${lang})`, async ({ page }) => {
+    // The lost answer is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openWalletTab(page, lang);
+    await page.getByTestId('wallet-tab').getByRole('button', { name: t.recharge, exact: true }).click();
+    await page.getByRole('radio', { name: t.card }).click();
+    await page.getByTestId('recharge-amount').fill('150');
+    await demo(page).loseNextAnswer('POST', '/api/mobile/wallet/transactions');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('recharge-submit').click();
+    await expect(page.getByText(t.lost)).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/wallet-recharge-lost-${lang}-phone.png` });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.screenshot({ path: `test-results/screens/wallet-recharge-lost-${lang}-desktop.png` });
+    await expectAccessible(page, `the top-up screen after a lost answer (${lang})`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The demo server filed it; the app never heard.
+    expect(await topups(page)).toEqual([[150, 'CARD'], [150, 'TRANSFER']]);
+    await page.getByTestId('recharge-submit').click();
+    const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
+    await expect(bank.getByText('EGP 150.00')).toBeVisible();
+    expect(await topups(page)).toEqual([[150, 'CARD'], [150, 'TRANSFER']]);
     expect(errors).toEqual([]);
   });
 }

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { server } from '../dev/backend/node';
-import { demoStore, resetScenario } from '../dev/backend';
+import { demoStore, resetLostAnswers, resetScenario } from '../dev/backend';
 import { createFakePlatform, setPlatform } from '../src/platform';
 import { AppConfig } from '../src/core/config';
 import { resetSingletonsForTest } from '../src/core/process_singletons';
@@ -39,6 +39,7 @@ afterEach(() => {
   server.events.removeAllListeners();
   demoStore.reset();
   resetScenario();
+  resetLostAnswers();
   resetPassengerCoreDemo();
   resetRealtimeDemo();
   resetMapsRouteDemo();

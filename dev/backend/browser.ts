@@ -3,6 +3,7 @@ import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
+import { loseNextAnswer, onLostAnswerCarriedOut } from './lost_answers';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
@@ -70,6 +71,8 @@ export async function startDemoBackend(): Promise<void> {
   showDemoSmsNotices();
   const worker = setupWorker(...handlers);
   worker.events.on('response:mocked', () => void _save());
+  // A request whose answer is lost still changed the store.
+  onLostAnswerCarriedOut(() => void _save());
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
@@ -80,6 +83,8 @@ export async function startDemoBackend(): Promise<void> {
   (window as unknown as { __rivanoDemo?: object }).__rivanoDemo = {
     setScenario,
     resetStore: resetDemoStore,
+    // The next request with this method to this path is carried out, and its answer lost on the way back.
+    loseNextAnswer,
     stack: () => [],
     // The finance team's approval of a transfer top-up; gives whether one waited under that id.
     approveTopup: (id: string) => {

@@ -2,3 +2,4 @@ export { demoStore, DemoStore } from './store';
 export { setScenario, resetScenario, scenario, hasScenario, SCENARIOS, type Scenario } from './scenarios';
 export { api, bearer, errorJson, readJson, scenarioGate } from './http_util';
 export * from './seed';
+export { loseNextAnswer, resetLostAnswers } from './lost_answers';

@@ -8,6 +8,7 @@ import { UserGender } from '../models/user_profile';
 import { AuthService } from './auth_service';
 import { ForcedPasswordController } from './forced_password';
 import { passengerApi } from './passenger_api';
+import { watchPassengerStores } from './passenger_stores';
 import { PushService } from './push_service';
 import { CommsPolicyService } from './comms_policy_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
@@ -68,7 +69,8 @@ describe('AuthService.login', () => {
 
   it.each([
     ['wrong password', () => HttpResponse.json({ success: false, message: 'Wrong phone, e-mail or password' }, { status: 401 }), 'Wrong phone, e-mail or password'],
-    ['an answer without a token', () => HttpResponse.json({ success: true, user: { id: 'u' } }), 'Unable to sign in. Check your identifier and password.'],
+    ['an answer without a token', () => HttpResponse.json({ success: true, user: { id: 'u' } }), 'Unexpected server response'],
+    ['a 200 answer whose body cannot be read', () => new HttpResponse('{"success":true,"token":"demo-tok', { headers: { 'Content-Type': 'application/json' } }), 'Unexpected server response'],
     ['an answer without a token but a message', () => HttpResponse.json({ success: true, message: 'Check your e-mail first' }), 'Check your e-mail first'],
     ['no connection', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.'],
   ])('fails with %s and stays signed out', async (_name, answer, error) => {
@@ -174,7 +176,10 @@ describe('AuthService.signOut', () => {
   it.each([
     ['the recent destinations, which are the passenger\'s addresses', 'od_recent_places_v1', [{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]],
     ['the saved guests, which are other people\'s names and phones', 'od_recent_riders_v1', [{ name: 'Salma', phone: '01001234567' }]],
-  ])('removes %s', async (_what, key, stored) => {
+    ['the boarding ticket codes', 'sv2_tickets_cache_v1', { uid: 'usr_1001', rows: [{ id: 'rsv_1', ticketCode: 'RVS-123456' }] }],
+  ])('removes %s before it resolves', async (_what, key, stored) => {
+    // As the root does at start-up.
+    watchPassengerStores();
     const auth = new AuthService();
     await auth.login('01012345678', 'Rivano#2026');
     await p.prefs.set(key, JSON.stringify(stored));

@@ -4,10 +4,9 @@ import type { CivilDate } from '../core/civil_date';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
-import { clearOdRecentPlaces } from './od_recent_places';
-import { clearOdRecentRiders } from './od_recent_riders';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
 import { PushService } from './push_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
@@ -75,14 +74,6 @@ function _dateText(d: Date | CivilDate): string {
   return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
 }
 
-/**
- * The app's own sign-in failure text. The text tables load with the sign-in screen, which asks first; loaded here
- * on use, they stay out of the app's first load.
- */
-async function _signInFailedText(): Promise<string> {
-  const { L10n } = await import('../core/l10n/l10n');
-  return L10n.tl(AppLanguage.isArabic, 'signInFailed');
-}
 
 /**
  * Whether the passenger is signed in and who the passenger is. The session token and cached user belong to
@@ -159,9 +150,10 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await account.login(this._api, identifier, password);
-      // An answer without a session would leave the app "signed in" with nothing to call the server with.
+      // An answer without a session would leave the app "signed in" with nothing to call the server with; one
+      // that says nothing either (a body that could not be read) is the server's fault, not the password's.
       if (!_hasToken(answer)) {
-        this._error = _message(answer) ?? (await _signInFailedText());
+        this._error = _message(answer) ?? PassengerApiException.unexpectedResponse().text(AppLanguage.isArabic);
         this.notifyListeners();
         return false;
       }
@@ -278,8 +270,6 @@ export class AuthService extends ChangeNotifier {
         if (token) await this.unregisterPush(token);
       },
       () => CommsPolicyService.instance.clear(),
-      () => clearOdRecentPlaces(),
-      () => clearOdRecentRiders(),
       () => void ForcedPasswordController.instance.clear().catch(() => {}),
       () => RivanoCallBootstrap.disconnect(),
       () => VoipService.instance.hangUp(),
@@ -299,6 +289,8 @@ export class AuthService extends ChangeNotifier {
       this._profile = UserProfile.empty;
       try {
         await this._api.signOut();
+        // The passenger's stored data goes with the session; the next screen never finds it.
+        await passengerStoresWiped();
       } finally {
         this.notifyListeners();
       }

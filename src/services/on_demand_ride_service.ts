@@ -431,7 +431,7 @@ export class OnDemandRideService extends ChangeNotifier {
     const warnings = get(answer, 'warnings');
     this._lastWarnings = Object.freeze(Array.isArray(warnings) ? _ml(warnings) : []);
     const raw = get(answer, 'ride');
-    if (!isMap(raw)) throw new PassengerApiException('Unexpected server response', null, 400, null);
+    if (!isMap(raw)) throw PassengerApiException.unexpectedResponse();
     const ride = OdRide.fromJson(raw);
     this._dismissedId = null;
     this._apply(ride, false);

@@ -55,6 +55,19 @@ export class PassengerApiException extends Error {
     return PassengerApiException.client({ key: 'apiNetworkError' }, 'NETWORK_ERROR', 400);
   }
 
+  /**
+   * A success answer that lacks what the caller needs from it (an id, a token): a body that could not be read
+   * reads as an empty map, and an empty map is never a success.
+   */
+  static unexpectedResponse(): PassengerApiException {
+    return PassengerApiException.client({ key: 'apiUnexpectedResponse' }, null, 400);
+  }
+
+  /** Whether the answer came but lacked what the caller needed from it. */
+  get isUnexpectedResponse(): boolean {
+    return this._faces.clientText?.key === 'apiUnexpectedResponse';
+  }
+
   /** The 401 failure when the server gave no text of its own. */
   static sessionExpired(): PassengerApiException {
     return PassengerApiException.client({ key: 'apiSessionExpired' }, 'UNAUTHORIZED', 401);

@@ -7,6 +7,7 @@ import { demoStore } from '../../dev/backend/store';
 import { TICKET_CACHE_KEY, TicketCache } from './ticket_cache';
 import { platform, type FakePlatform } from '../platform';
 import { NETWORK_ERROR_MESSAGE, PassengerApi, passengerApi, type JsonMap } from './passenger_api';
+import { passengerStoresWiped, watchPassengerStores } from './passenger_stores';
 import { RESERVATION_ERROR_TEXTS, ReservationService } from './reservation_service';
 
 const fake = () => platform as unknown as FakePlatform;
@@ -189,10 +190,23 @@ describe('one passenger never sees the last one’s tickets', () => {
     await passengerApi.signOut();
     expect(notified).toHaveBeenCalled();
     expect([svc.tickets, svc.fromCache, svc.cachedAt, svc.refundedAmount]).toEqual([[], false, null, null]);
-    expect(fake().prefs.values.has(TICKET_CACHE_KEY)).toBe(true);
     await svc.syncFromLive();
     expect(fake().prefs.values.has(TICKET_CACHE_KEY)).toBe(false);
     expect(svc.loading).toBe(false);
+  });
+
+  it.each([
+    ['a sign-out', () => passengerApi.signOut()],
+    ['another token', () => passengerApi.persistSession('tok-karim', { id: 'usr_1002' })],
+  ])('removes the saved ticket codes at %s, with no sync after it', async (_what, end) => {
+    // As the root does at start-up; a signed-out start never syncs.
+    watchPassengerStores();
+    reservationsEndpoint([row('a', 20)]);
+    await svc.syncFromLive();
+    expect(String(fake().prefs.values.get(TICKET_CACHE_KEY))).toContain('RVS-a');
+    await end();
+    await passengerStoresWiped();
+    expect(fake().prefs.values.has(TICKET_CACHE_KEY)).toBe(false);
   });
 
   it('clears the list when a sync finds no token even if nobody was told the session ended', async () => {

@@ -1,7 +1,7 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import { TicketCache } from './ticket_cache';
-import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { get, isMap, type JsonMap } from '../models/json_util';
 import { readOptionalDecimal } from '../models/shuttle_readers';
 import { Ticket } from '../models/ticket';
 import { passengerApi, PassengerApiException, type PassengerApi } from './passenger_api';
@@ -11,7 +11,7 @@ import {
   transferReservation,
   updateReservationPoints,
 } from './passenger_api_reservations';
-import { SessionScope } from './session_scope';
+import { passengerKey, SessionScope } from './session_scope';
 
 /** Shown when a ticket change fails without a message of the server's. */
 export const RESERVATION_ERROR_TEXTS = {
@@ -94,12 +94,6 @@ export class ReservationService extends ChangeNotifier {
     return this._tickets.find((t) => t.id === reservationId) ?? null;
   }
 
-  /** The cache's owner: the user's id, else phone, else e-mail, as text. */
-  private _userKey(): string {
-    const u = this._api.user;
-    const v = get(u, 'id') ?? get(u, 'phone') ?? get(u, 'email');
-    return v == null ? '' : textForm(v);
-  }
 
   private _resetState(): void {
     this._tickets = Object.freeze([]);
@@ -131,7 +125,8 @@ export class ReservationService extends ChangeNotifier {
       return;
     }
 
-    const userKey = this._userKey();
+    // The cache's owner: the user's id, else phone, else e-mail, as text.
+    const userKey = passengerKey(this._api);
     try {
       if (this._tickets.length === 0) await this._showSaved(userKey, current);
       if (!current()) return;

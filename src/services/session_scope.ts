@@ -1,9 +1,19 @@
+import { get, textForm } from '../models/json_util';
 import type { PassengerApi } from './passenger_api';
+
+/** The signed-in passenger as text: the user's id, else the phone, else the e-mail; empty while signed out. */
+export function passengerKey(api: PassengerApi): string {
+  if (!api.token) return '';
+  const u = api.user;
+  const v = get(u, 'id') ?? get(u, 'phone') ?? get(u, 'email');
+  return v == null ? '' : textForm(v);
+}
 
 /**
  * Ties a service's passenger data to one session. `onChange` runs on every change of the passenger API's token
- * (sign-in, sign-out, a 401 wipe, another passenger signing in), never for a change of the cached user alone;
- * `dispose` stops listening. Work that began under an older `run` applies nothing.
+ * (sign-in, sign-out, a 401 wipe, another passenger signing in), never for a change of the cached user alone,
+ * and is given the token that was current before; `dispose` stops listening. Work that began under an older
+ * `run` applies nothing.
  */
 export class SessionScope {
   private _token: string | null;
@@ -13,7 +23,7 @@ export class SessionScope {
 
   constructor(
     private readonly _api: PassengerApi,
-    private readonly _onChange: () => void,
+    private readonly _onChange: (previous: string | null) => void,
   ) {
     this._token = _api.token;
     _api.addListener(this._onApi);
@@ -39,9 +49,10 @@ export class SessionScope {
     if (this._disposed) return;
     const token = this._api.token;
     if (token === this._token) return;
+    const previous = this._token;
     this._token = token;
     this._run++;
-    this._onChange();
+    this._onChange(previous);
   }
 
   dispose(): void {

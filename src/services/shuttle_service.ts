@@ -6,7 +6,7 @@ import { ReservationTier } from '../models/reservation_tier';
 import { ShuttleTrip, TripType } from '../models/shuttle_trip';
 import { Ticket } from '../models/ticket';
 import { platform } from '../platform';
-import { passengerApi, type PassengerApi } from './passenger_api';
+import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { createRecurringReservation, createReservation } from './passenger_api_reservations';
 import { getFleetServices, getFleetServicesFor, getTiers, getTripsAnswer, type TripFilters } from './passenger_api_shuttle';
 import { PrefsKvStore } from './storage_service';
@@ -384,7 +384,10 @@ export class ShuttleService extends ChangeNotifier {
           }
         : {}),
     });
-    return Ticket.fromJson(answer);
+    const ticket = Ticket.fromJson(answer);
+    // A booking is its reservation id: an answer without one (a body that could not be read) is no booking.
+    if (ticket.id.trim() === '') throw PassengerApiException.unexpectedResponse();
+    return ticket;
   }
 
   /**

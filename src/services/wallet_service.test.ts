@@ -128,7 +128,8 @@ describe('WalletService against the demo server', () => {
       if (request.method === 'POST') void request.clone().json().then((b) => bodies.push(b));
     });
     const answer = await wallet.requestRecharge('CARD', ' 0100 ', 100);
-    expect(bodies).toEqual([{ amount: 100, senderNumber: '0100', channel: 'CARD' }]);
+    // A call without a request id of its own is a new top-up with a new id.
+    expect(bodies).toEqual([{ amount: 100, senderNumber: '0100', channel: 'CARD', clientRequestId: expect.stringMatching(/^rvw-\d+$/) }]);
     expect(answer).toMatchObject({ id: expect.any(String), checkout: { url: expect.stringContaining('/demo/checkout/') } });
     expect(wallet.pendingTopups).toBe(1);
     await wallet.requestRecharge('TRANSFER', '01012345678', 50);

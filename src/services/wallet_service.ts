@@ -12,6 +12,11 @@ const SETTLE_POLL_MS = 3000;
 // Below this a rise of the balance is rounding, not money.
 const BALANCE_EPSILON = 0.0001;
 
+/** The request id of a top-up: "rvw-" and the epoch microseconds, as the seat booking's "rv-" one. */
+export function newTopupRequestId(): string {
+  return `rvw-${platform.clock.nowMicros()}`;
+}
+
 /** The passenger's wallet, its loyalty summary, top-ups and the settlement of a card top-up. */
 export class WalletService extends ChangeNotifier {
   private _data: WalletData = WalletData.empty;
@@ -133,9 +138,12 @@ export class WalletService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Asks for a top-up, then refreshes so that the new pending top-up is in `data`. Fails as the API fails. */
-  async requestRecharge(channel: string, senderNumber: string, amount: number): Promise<JsonMap> {
-    const answer = await rechargeWallet(this._api, { amount, senderNumber: senderNumber.trim(), channel });
+  /**
+   * Asks for a top-up, then refreshes so that the new pending top-up is in `data`. Fails as the API fails. A retry
+   * of the same top-up passes the same `clientRequestId`, so that the server files it once.
+   */
+  async requestRecharge(channel: string, senderNumber: string, amount: number, clientRequestId: string = newTopupRequestId()): Promise<JsonMap> {
+    const answer = await rechargeWallet(this._api, { amount, senderNumber: senderNumber.trim(), channel, clientRequestId });
     await this.refresh();
     return answer;
   }

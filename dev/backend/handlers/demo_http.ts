@@ -37,6 +37,23 @@ export function unauthorized(): Response {
   return errorJson(401, 'UNAUTHORIZED', 'Invalid or expired session');
 }
 
+/**
+ * Answers a retry of the same request id with the first answer; the same id sent with another request is
+ * refused. `slot` names the id within its kind and passenger; `make` files the request, once.
+ */
+export function idempotentAnswer(slot: string, body: Json, make: () => Json | Response, refusal = 'This request id was used for another booking'): Response {
+  const fingerprint = JSON.stringify({ ...body, clientRequestId: undefined });
+  const seen = demoStore.idempotent.get(slot) as { fingerprint: string; answer: Json } | undefined;
+  if (seen) {
+    if (seen.fingerprint !== fingerprint) return errorJson(409, 'IDEMPOTENCY_KEY_REUSED', refusal);
+    return ok(seen.answer);
+  }
+  const answer = make();
+  if (answer instanceof Response) return answer;
+  demoStore.idempotent.set(slot, { fingerprint, answer });
+  return ok(answer);
+}
+
 /** A route open to everyone. */
 export function publicRoute(fn: (c: DemoContext) => Response | Promise<Response>): Resolver {
   return async ({ request, params }) => {

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { lostAnswerHandler } from '../lost_answers';
 import { accountHandlers } from './account';
 import { adHandlers } from './ads';
 import { callHandlers } from './calls';
@@ -55,3 +56,5 @@ handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
 // Ahead of "/notifications/:id", which would take "preferences" for a notification id.
 handlers.unshift(...v3DemandHandlers);
+// First of all: a request armed to lose its answer is carried out by the others, then fails on the way back.
+handlers.unshift(lostAnswerHandler(() => handlers));

@@ -4,7 +4,7 @@ import { api, errorJson } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
 import { buildReservation, seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, takenSeats, unitPrice } from './shuttle';
 
 // Reservations, recurring plans, ticket changes, reviews and boarding confirmations.
@@ -55,21 +55,6 @@ function _ticketCode(): string {
 
 function _departed(t: SeedTrip): boolean {
   return Date.parse(t.startTime) <= demoStore.now().getTime();
-}
-
-/** Answers a retry of the same attempt with the first answer; the same key for another booking is refused. */
-function _idempotent(passengerId: string, key: string, body: Json, make: () => Json | Response): Response {
-  const id = `${passengerId}:${key}`;
-  const fingerprint = JSON.stringify({ ...body, clientRequestId: undefined });
-  const seen = demoStore.idempotent.get(id) as { fingerprint: string; answer: Json } | undefined;
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) return errorJson(409, 'IDEMPOTENCY_KEY_REUSED', 'This request id was used for another booking');
-    return ok(seen.answer);
-  }
-  const answer = make();
-  if (answer instanceof Response) return answer;
-  demoStore.idempotent.set(id, { fingerprint, answer });
-  return ok(answer);
 }
 
 /** Someone without an account here books seats on a trip now: a seat the app shows free is then taken. */
@@ -363,7 +348,7 @@ function _bookingRoute(path: string, book: (passenger: SeedPassenger, body: Json
       demoStore.trips();
       const key = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
       if (!key) return invalid('clientRequestId is required');
-      return _idempotent(passenger.id, key, body, () => book(passenger, body));
+      return idempotentAnswer(`${passenger.id}:${key}`, body, () => book(passenger, body));
     }),
   );
 }

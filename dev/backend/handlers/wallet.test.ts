@@ -62,4 +62,16 @@ describe('the demo wallet', () => {
     const after = await walletNow();
     expect([after.wallet.balance, after.activity.find((r) => r.id === id)?.status]).toEqual([250, 'FAILED']);
   });
+
+  it('files a top-up once per request id: a repeat gets the same top-up, the same id for another one is refused', async () => {
+    const card = { amount: 150, senderNumber: '', channel: 'CARD', clientRequestId: 'rvw-1' };
+    const first = await call('/wallet/transactions', 'POST', card);
+    const again = await call('/wallet/transactions', 'POST', card);
+    expect(again).toEqual(first);
+    expect((await call('/wallet/transactions', 'POST', { ...card, amount: 200 })).json).toMatchObject({ code: 'IDEMPOTENCY_KEY_REUSED' });
+    const pending = (await walletNow()).activity.filter((r) => r.kind === 'topup' && r.status === 'PENDING');
+    // The seeded transfer under review and this card top-up; the repeat filed nothing.
+    expect(pending.map((r) => r.amount)).toEqual([150, 150]);
+    expect((await call('/wallet/transactions', 'POST', { ...card, clientRequestId: 'rv' })).status).toBe(400);
+  });
 });

@@ -2,7 +2,7 @@ import { hasScenario } from '../scenarios';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { DEMO_VOUCHERS } from './shuttle';
 
 // Wallet top-ups and their proof, loyalty points and vouchers (the referral programme is in referral.ts).
@@ -252,24 +252,33 @@ export const walletHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const f = new Fields(body);
-      f.only(['amount', 'senderNumber', 'channel']);
+      f.only(['amount', 'senderNumber', 'channel', 'clientRequestId']);
       const amount = f.number('amount', { max: MAX_TOPUP });
       const channel = f.text('channel', { oneOf: ['TRANSFER', 'CARD'] });
       const sender = f.text('senderNumber', { optional: true, max: 20 });
+      // Optional, as older apps send none; a retry under the same id gets the top-up it already filed.
+      const key = f.text('clientRequestId', { optional: true, min: 4, max: 80 });
       if (f.problem) return invalid(f.problem);
       if (!(amount! > 0)) return invalid('amount must be above 0');
       if (channel === 'TRANSFER' && !EGYPT_MOBILE.test(sender ?? '')) return invalid('senderNumber must be the mobile number that sent the transfer');
-      const w = _wallet(passenger.id);
-      if (w.transactions.filter(_isOpenTopup).length >= MAX_PENDING_TOPUPS) {
-        return errorJson(409, 'TOO_MANY_PENDING_TOPUPS', 'You already have 2 top-ups waiting. Please wait until they are reviewed.');
+      const file = (): Json | Response => {
+        const w = _wallet(passenger.id);
+        if (w.transactions.filter(_isOpenTopup).length >= MAX_PENDING_TOPUPS) {
+          return errorJson(409, 'TOO_MANY_PENDING_TOPUPS', 'You already have 2 top-ups waiting. Please wait until they are reviewed.');
+        }
+        const id = demoStore.nextId('wtx');
+        const tx: Json = { id, type: 'TOPUP', channel, amount, senderNumber: sender || null, status: 'PENDING', createdAt: demoStore.now().toISOString() };
+        if (channel === 'CARD') tx.checkoutUrl = `${url.origin}/demo/checkout/${id}`;
+        w.transactions.unshift(tx);
+        const transaction: Json = { id };
+        if (tx.checkoutUrl) transaction.checkoutUrl = tx.checkoutUrl;
+        return { data: { id, transaction, ...(tx.checkoutUrl ? { checkout: { url: tx.checkoutUrl } } : {}) } };
+      };
+      if (!key) {
+        const answer = file();
+        return answer instanceof Response ? answer : ok(answer);
       }
-      const id = demoStore.nextId('wtx');
-      const tx: Json = { id, type: 'TOPUP', channel, amount, senderNumber: sender || null, status: 'PENDING', createdAt: demoStore.now().toISOString() };
-      if (channel === 'CARD') tx.checkoutUrl = `${url.origin}/demo/checkout/${id}`;
-      w.transactions.unshift(tx);
-      const transaction: Json = { id };
-      if (tx.checkoutUrl) transaction.checkoutUrl = tx.checkoutUrl;
-      return ok({ data: { id, transaction, ...(tx.checkoutUrl ? { checkout: { url: tx.checkoutUrl } } : {}) } });
+      return idempotentAnswer(`topup:${passenger.id}:${key}`, body, file, 'This request id was used for another top-up');
     }),
   ),
 

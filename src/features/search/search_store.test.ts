@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocText } from '../../models/v3/v3_json';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
+import { watchPassengerStores } from '../../services/passenger_stores';
 import { SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../v3/search';
 import { RecentSearch, SearchStore, WhenMemory } from './search_store';
 
@@ -243,6 +244,9 @@ describe('SearchStore caches and flags', () => {
 });
 
 describe('SearchStore and the session', () => {
+  // As the root does at start-up.
+  beforeEach(() => void watchPassengerStores());
+
   async function rememberEverything(): Promise<void> {
     await SearchStore.record('Maadi', { from: maadi });
     await SearchStore.saveLast('k', { origin: { lat: 30.04, lng: 31.23 } });
@@ -293,16 +297,17 @@ describe('SearchStore and the session', () => {
     expect([fake.prefs.values.has(RECENTS), fake.prefs.values.has(LAST)]).toEqual([false, false]);
   });
 
-  it('watches the client it is given until told to stop', async () => {
+  it("drops another passenger's recents and last answer that a sign-out of an earlier run left behind", async () => {
     await passengerApi.persistSession('tok-mona', { id: 'usr_1001' });
-    const stop = SearchStore.watchSession(passengerApi);
-    fake.prefs.values.set(RECENTS, JSON.stringify([{ id: 't:a' }]));
-    await passengerApi.signOut();
-    expect(fake.prefs.values.has(RECENTS)).toBe(false);
-    stop();
+    await rememberEverything();
+    // The app ends without a sign-out; Karim's session is then stored by another run.
+    await passengerApi.persistSession(null);
+    fake.prefs.values.set(RECENTS, JSON.stringify([{ id: 't:maadi', text: 'Maadi', at: '2025-07-15T10:00:00', count: 1 }]));
+    fake.prefs.values.set(LAST, JSON.stringify({ key: 'k', response: { origin: 'home' } }));
+    fake.prefs.values.set('rivano.search.owner.v1', 'usr_1001');
     await passengerApi.persistSession('tok-karim', { id: 'usr_1002' });
-    fake.prefs.values.set(RECENTS, JSON.stringify([{ id: 't:b' }]));
-    await passengerApi.signOut();
-    expect(fake.prefs.values.has(RECENTS)).toBe(true);
+    expect(await SearchStore.recents()).toEqual([]);
+    expect(await SearchStore.loadLast()).toBeNull();
+    expect([fake.prefs.values.has(RECENTS), fake.prefs.values.has(LAST)]).toEqual([false, false]);
   });
 });

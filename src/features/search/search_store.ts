@@ -1,8 +1,11 @@
 import { egWall } from '../../core/egypt_time';
+import { registerSingleton } from '../../core/process_singletons';
 import { clamp, get, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
-import { passengerApi, type PassengerApi } from '../../services/passenger_api';
+import { passengerApi } from '../../services/passenger_api';
+import { PassengerStores, SEARCH_LAST_KEY, SEARCH_RECENTS_KEY } from '../../services/passenger_stores';
+import { SessionScope } from '../../services/session_scope';
 import { PrefsKvStore } from '../../services/storage_service';
 import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../../models/v3/suggest_models';
 import { foldText } from './search_text';
@@ -11,9 +14,8 @@ import { foldText } from './search_text';
 // and both controllers see the same data. No operation fails towards its caller: a store that cannot be opened
 // reads as empty and skips writes.
 
-export const SEARCH_RECENTS_KEY = 'rivano.search.recents.v2';
+export { SEARCH_LAST_KEY, SEARCH_RECENTS_KEY };
 export const SEARCH_POPULAR_KEY = 'rivano.search.popular.v1';
-export const SEARCH_LAST_KEY = 'rivano.search.last.v1';
 export const SEARCH_MODE_KEY = 'rivano.search.mode.v1';
 export const SEARCH_WHEN_KEY = 'rivano.search.when.v1';
 
@@ -206,59 +208,29 @@ function _newestFirst(list: RecentSearch[]): RecentSearch[] {
 }
 
 /**
- * The recents and the last answer (with its places) belong to one passenger: when the session ends or its
- * token changes they are removed. The popular cache, the sentence mode and the "when" memory hold nothing
- * personal and stay. Every operation notes the epoch it began in and neither writes nor hands back personal
- * data once the session has changed under it.
+ * The recents and the last answer (with its places) belong to one passenger: an owned store of the passenger
+ * stores, removed when the session ends or its token changes. The popular cache, the sentence mode and the "when"
+ * memory hold nothing personal and stay. Every operation notes the session it began in and neither writes nor
+ * hands back personal data once the session has changed under it.
  */
-class _SessionScope {
-  epoch = 0;
-  /** The removal of the last session's data; reads wait for it so that they never see that data. */
-  forgetting: Promise<void> = Promise.resolve();
-  #api: PassengerApi | null = null;
-  #token: string | null = null;
-  readonly #onChange = () => this.#changed();
+let _scope: SessionScope | null = null;
 
-  watch(api: PassengerApi): () => void {
-    if (this.#api !== api) {
-      this.unwatch();
-      this.#api = api;
-      this.#token = api.token;
-      api.addListener(this.#onChange);
-    }
-    return () => {
-      if (this.#api === api) this.unwatch();
-    };
-  }
-
-  ensure(): number {
-    if (!this.#api) this.watch(passengerApi);
-    return this.epoch;
-  }
-
-  unwatch(): void {
-    this.#api?.removeListener(this.#onChange);
-    this.#api = null;
-    this.#token = null;
-  }
-
-  #changed(): void {
-    const token = this.#api?.token ?? null;
-    if (token === this.#token) return;
-    // A session restored at start or a first sign-in ends nobody's session.
-    const ended = this.#token !== null;
-    this.#token = token;
-    if (!ended) return;
-    this.epoch++;
-    this.forgetting = Promise.all([PrefsKvStore.delete(SEARCH_RECENTS_KEY), PrefsKvStore.delete(SEARCH_LAST_KEY)]).then(() => undefined);
-  }
+/** The run of the session an operation begins in. */
+function _run(): number {
+  _scope ??= new SessionScope(passengerApi, () => undefined);
+  // The scope hears every change the client announces; this catches one it did not.
+  _scope.check();
+  return _scope.run;
 }
 
-const _scope = new _SessionScope();
+function _current(run: number): boolean {
+  return _scope !== null && _scope.isCurrent(run);
+}
+
+const _store = PassengerStores.search;
 
 async function _readRecents(): Promise<RecentSearch[]> {
-  await _scope.forgetting;
-  const v = _decode(await PrefsKvStore.read(SEARCH_RECENTS_KEY));
+  const v = _decode(await _store.read(SEARCH_RECENTS_KEY));
   if (!Array.isArray(v)) return [];
   try {
     return _newestFirst(v.filter(isMap).map((e) => RecentSearch.fromJson(e)));
@@ -268,11 +240,17 @@ async function _readRecents(): Promise<RecentSearch[]> {
 }
 
 /** Every pinned recent, then the first unpinned ones, in list order. */
-async function _saveRecents(list: readonly RecentSearch[], epoch: number): Promise<void> {
-  if (epoch !== _scope.epoch) return;
+async function _saveRecents(list: readonly RecentSearch[], run: number): Promise<void> {
+  if (!_current(run)) return;
   const pinned = list.filter((r) => r.pinned);
   const unpinned = list.filter((r) => !r.pinned).slice(0, MAX_UNPINNED_RECENTS);
-  await _writeJson(SEARCH_RECENTS_KEY, [...pinned, ...unpinned].map((r) => r.toJson()));
+  let text: string;
+  try {
+    text = JSON.stringify([...pinned, ...unpinned].map((r) => r.toJson()));
+  } catch {
+    return;
+  }
+  await _store.write(SEARCH_RECENTS_KEY, text);
 }
 
 async function _readBool(key: string): Promise<boolean> {
@@ -294,14 +272,14 @@ async function _writeBool(key: string, value: boolean): Promise<void> {
 export const SearchStore = {
   /** The recents, newest first. */
   async recents(): Promise<RecentSearch[]> {
-    const epoch = _scope.ensure();
+    const run = _run();
     const list = await _readRecents();
-    return epoch === _scope.epoch ? list : [];
+    return _current(run) ? list : [];
   },
 
   /** Records a search and gives the updated list (the saved copy keeps only 12 unpinned ones). */
   async record(text: string | null, { from = null, to = null }: { from?: SuggestPlaceRef | null; to?: SuggestPlaceRef | null } = {}): Promise<RecentSearch[]> {
-    const epoch = _scope.ensure();
+    const run = _run();
     const trimmed = (text ?? '').trim();
     if (trimmed === '' && !from && !to) return SearchStore.recents();
     const id = RecentSearch.idFor(from, trimmed, to);
@@ -311,28 +289,28 @@ export const SearchStore = {
     if (i >= 0) list[i] = list[i].copyWith({ at: now, count: list[i].count + 1 });
     else list.unshift(new RecentSearch({ id, text: trimmed === '' ? null : trimmed, from, to, at: now }));
     _newestFirst(list);
-    await _saveRecents(list, epoch);
-    return epoch === _scope.epoch ? list : [];
+    await _saveRecents(list, run);
+    return _current(run) ? list : [];
   },
 
   /** Drops every recent with that id (without the "recent:" prefix of suggestion ids). */
   async remove(id: string): Promise<void> {
-    const epoch = _scope.ensure();
+    const run = _run();
     const list = await _readRecents();
-    await _saveRecents(list.filter((r) => r.id !== id), epoch);
+    await _saveRecents(list.filter((r) => r.id !== id), run);
   },
 
   async togglePin(id: string): Promise<void> {
-    const epoch = _scope.ensure();
+    const run = _run();
     const list = await _readRecents();
-    await _saveRecents(list.map((r) => (r.id === id ? r.copyWith({ pinned: !r.pinned }) : r)), epoch);
+    await _saveRecents(list.map((r) => (r.id === id ? r.copyWith({ pinned: !r.pinned }) : r)), run);
   },
 
   /** Forgets the recents that are not pinned. */
   async clearRecents(): Promise<void> {
-    const epoch = _scope.ensure();
+    const run = _run();
     const list = await _readRecents();
-    await _saveRecents(list.filter((r) => r.pinned), epoch);
+    await _saveRecents(list.filter((r) => r.pinned), run);
   },
 
   async savePopular(response: SuggestResponse): Promise<void> {
@@ -347,7 +325,7 @@ export const SearchStore = {
 
   /** Keeps a smart-search answer with its request key; one too large to store leaves the earlier one. */
   async saveLast(key: string, response: JsonMap): Promise<void> {
-    const epoch = _scope.ensure();
+    const run = _run();
     let text: string;
     try {
       text = JSON.stringify({ key, at: _wallText(_now()), response });
@@ -355,15 +333,14 @@ export const SearchStore = {
       return;
     }
     if (typeof text !== 'string' || text.length >= LAST_RESPONSE_MAX_CHARS) return;
-    if (epoch !== _scope.epoch) return;
-    await PrefsKvStore.write(SEARCH_LAST_KEY, text);
+    if (!_current(run)) return;
+    await _store.write(SEARCH_LAST_KEY, text);
   },
 
   async loadLast(): Promise<LastSearch | null> {
-    const epoch = _scope.ensure();
-    await _scope.forgetting;
-    const v = _decode(await PrefsKvStore.read(SEARCH_LAST_KEY));
-    if (!isMap(v) || epoch !== _scope.epoch) return null;
+    const run = _run();
+    const v = _decode(await _store.read(SEARCH_LAST_KEY));
+    if (!isMap(v) || !_current(run)) return null;
     return { key: asStr(get(v, 'key')), at: asDate(get(v, 'at')) ?? _now(), response: asMap(get(v, 'response')) };
   },
 
@@ -384,17 +361,11 @@ export const SearchStore = {
     await _writeJson(SEARCH_WHEN_KEY, memory.toJson());
   },
 
-  /**
-   * Removes the passenger's recents and last answer whenever the session of `api` ends or changes. Every
-   * operation starts this for the app's client; the root may start it earlier so that a sign-out before
-   * search is first used is seen too. Gives the function that stops watching.
-   */
-  watchSession(api: PassengerApi = passengerApi): () => void {
-    return _scope.watch(api);
-  },
-
-  /** Tests only: stop watching any session. */
+  /** Tests only: a fresh session count on the app's client. */
   _resetForTest(): void {
-    _scope.unwatch();
+    _scope?.dispose();
+    _scope = null;
   },
 };
+
+registerSingleton('SearchStore', () => SearchStore._resetForTest());

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import type { FakeSecureStorage } from '../../platform/secure_storage';
 import { passengerApi } from '../../services/passenger_api';
+import { passengerStoresWiped, watchPassengerStores } from '../../services/passenger_stores';
 import { ADDRESS_BOOK_KEY, AddressBook, isPlausiblePhone } from './address_book';
 
 describe('isPlausiblePhone', () => {
@@ -81,11 +82,45 @@ describe('AddressBook', () => {
   });
 
   it("forgets one passenger's contacts when the session ends", async () => {
+    watchPassengerStores();
     const book = await fresh();
     await book.remember('Salma', '01098765432');
     await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
     expect(book.all).toEqual([]);
-    await Promise.resolve();
+    await passengerStoresWiped();
     expect(vault().values.has(ADDRESS_BOOK_KEY)).toBe(false);
+  });
+
+  /** Mona saves a recipient; the app starts again and nothing opens the parcel page before the next session. */
+  async function monaSavesSalmaThenRestarts(): Promise<void> {
+    const book = await fresh();
+    await book.remember('Salma Adel', '01098765432');
+    AddressBook._resetForTest();
+  }
+
+  it('removes the stored list when the session ends though no page has opened the book since the start', async () => {
+    await monaSavesSalmaThenRestarts();
+    watchPassengerStores();
+    await passengerApi.signOut();
+    await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
+    await passengerStoresWiped();
+    expect(vault().values.has(ADDRESS_BOOK_KEY)).toBe(false);
+    const karims = AddressBook.instance;
+    await karims.load();
+    expect(karims.all).toEqual([]);
+  });
+
+  it("never offers a list another passenger left, even when this run did not see that passenger's sign-out", async () => {
+    await monaSavesSalmaThenRestarts();
+    await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
+    const karims = AddressBook.instance;
+    await karims.load();
+    expect(karims.all).toEqual([]);
+    expect(vault().values.has(ADDRESS_BOOK_KEY)).toBe(false);
+    await karims.remember('Omar', '01122223333');
+    AddressBook._resetForTest();
+    const again = AddressBook.instance;
+    await again.load();
+    expect(again.all.map((c) => c.name)).toEqual(['Omar']);
   });
 });

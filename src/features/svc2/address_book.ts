@@ -4,11 +4,14 @@ import { registerSingleton } from '../../core/process_singletons';
 import { get, isMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
+import { ADDRESS_BOOK_KEY, OwnedStore, PassengerStores } from '../../services/passenger_stores';
+import { SessionScope } from '../../services/session_scope';
 
 // The saved contacts of parcel shipping: recipients remembered after an order, offered as chips the next time.
-// Kept in encrypted storage; they are the signed-in passenger's own: a new session starts without them and the stored list is wiped.
+// Kept in encrypted storage as the signed-in passenger's own: another session starts without them, and the
+// passenger stores' watch removes the stored list when a session ends.
 
-export const ADDRESS_BOOK_KEY = 'sv2_address_book_v1';
+export { ADDRESS_BOOK_KEY };
 export const MAX_SAVED_CONTACTS = 30;
 
 /** Whether a typed number could reach someone: 8 to 15 of the digits 0-9, whatever else it holds. */
@@ -53,14 +56,18 @@ export class AddressBook extends ChangeNotifier {
   private _contacts: SavedContact[] = [];
   private _sorted: readonly SavedContact[] | null = null;
   private _loaded = false;
-  private _token: string | null;
-  private _epoch = 0;
-  private readonly _onSession = () => this._sessionChanged();
+  private readonly _store: OwnedStore;
+  private readonly _session: SessionScope;
 
-  constructor(private readonly _api: PassengerApi = passengerApi) {
+  constructor(api: PassengerApi = passengerApi) {
     super();
-    this._token = _api.token;
-    _api.addListener(this._onSession);
+    this._store = PassengerStores.addressBook.withApi(api);
+    // Another session reads its own list afresh; what this one held is gone from memory at once.
+    this._session = new SessionScope(api, () => {
+      this._contacts = [];
+      this._loaded = false;
+      this.notifyListeners();
+    });
   }
 
   /** Favourites first, then the most recently used. */
@@ -78,10 +85,10 @@ export class AddressBook extends ChangeNotifier {
   async load(): Promise<void> {
     if (this._loaded) return;
     this._loaded = true;
-    const epoch = this._epoch;
+    const run = this._session.run;
     try {
-      const text = await platform.secureStorage.read(ADDRESS_BOOK_KEY);
-      if (epoch !== this._epoch || !text) return;
+      const text = await this._store.read(ADDRESS_BOOK_KEY);
+      if (!this._session.isCurrent(run) || !text) return;
       const list: unknown = JSON.parse(text);
       if (Array.isArray(list)) this._contacts = list.map(_contact).filter((c): c is SavedContact => c !== null).slice(0, MAX_SAVED_CONTACTS);
     } catch {
@@ -110,29 +117,14 @@ export class AddressBook extends ChangeNotifier {
     await this._persist();
   }
 
+  /** A store that cannot be written keeps the list in memory for this run. */
   private async _persist(): Promise<void> {
-    try {
-      const json = this._contacts.map((c) => ({ name: c.name, phone: c.phone, favorite: c.favorite, lastUsed: c.lastUsed.getTime() }));
-      await platform.secureStorage.write(ADDRESS_BOOK_KEY, JSON.stringify(json));
-    } catch {
-      // kept in memory for this run
-    }
-  }
-
-  private _sessionChanged(): void {
-    const token = this._api.token;
-    if (token === this._token) return;
-    const ended = this._token !== null;
-    this._token = token;
-    if (!ended) return;
-    this._epoch++;
-    this._contacts = [];
-    void platform.secureStorage.delete(ADDRESS_BOOK_KEY).catch(() => undefined);
-    this.notifyListeners();
+    const json = this._contacts.map((c) => ({ name: c.name, phone: c.phone, favorite: c.favorite, lastUsed: c.lastUsed.getTime() }));
+    await this._store.write(ADDRESS_BOOK_KEY, JSON.stringify(json));
   }
 
   private _stop(): void {
-    this._api.removeListener(this._onSession);
+    this._session.dispose();
   }
 }
 

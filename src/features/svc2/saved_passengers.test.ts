@@ -5,6 +5,7 @@ import type { FakeClock } from '../../platform/clock';
 import type { FakePlainPrefs } from '../../platform/prefs';
 import type { FakeSecureStorage } from '../../platform/secure_storage';
 import { passengerApi } from '../../services/passenger_api';
+import { passengerStoresWiped, watchPassengerStores } from '../../services/passenger_stores';
 import { SAVED_PASSENGERS_KEY, SAVED_PASSENGERS_OWNER_KEY, SavedPassenger, SavedPassengers } from './saved_passengers';
 
 const vault = () => platform.secureStorage as FakeSecureStorage;
@@ -162,11 +163,12 @@ describe('SavedPassengers', () => {
   });
 
   it('forgets the travellers when the session ends, and drops a list another passenger left', async () => {
+    watchPassengerStores();
     const s = await fresh();
     await s.remember(doc('Mona Adel', '29801011234567'));
     await passengerApi.signOut();
     expect(s.all).toEqual([]);
-    await Promise.resolve();
+    await passengerStoresWiped();
     expect(vault().values.has(SAVED_PASSENGERS_KEY)).toBe(false);
 
     vault().values.set(SAVED_PASSENGERS_KEY, JSON.stringify([{ n: 'Mona Adel' }]));
@@ -175,5 +177,15 @@ describe('SavedPassengers', () => {
     const next = await fresh();
     expect(next.all).toEqual([]);
     expect(vault().values.has(SAVED_PASSENGERS_KEY)).toBe(false);
+  });
+
+  it('removes the stored travellers at sign-out though nothing has read them since the start', async () => {
+    const s = await fresh();
+    await s.remember(doc('Mona Adel', '29801011234567'));
+    SavedPassengers._resetForTest();
+    watchPassengerStores();
+    await passengerApi.signOut();
+    await passengerStoresWiped();
+    expect([vault().values.has(SAVED_PASSENGERS_KEY), vault().values.has(SAVED_PASSENGERS_OWNER_KEY)]).toEqual([false, false]);
   });
 });

@@ -5,13 +5,13 @@ import { get, isMap, textForm } from '../../models/json_util';
 import type { PassengerDoc } from '../../models/v3/booking_draft';
 import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
+import { OwnedStore, PassengerStores, SAVED_PASSENGERS_KEY, SAVED_PASSENGERS_OWNER_KEY } from '../../services/passenger_stores';
+import { SessionScope } from '../../services/session_scope';
 
 // Travellers saved on this phone, offered as chips in the passenger documents of a booking. Their document
 // numbers live only in encrypted storage, and they belong to the passenger who saved them.
 
-export const SAVED_PASSENGERS_KEY = 'sv2_saved_passengers_v1';
-/** Whose travellers the stored list holds, so a list left by another passenger is dropped unread. */
-export const SAVED_PASSENGERS_OWNER_KEY = 'sv2_saved_passengers_owner_v1';
+export { SAVED_PASSENGERS_KEY, SAVED_PASSENGERS_OWNER_KEY };
 export const MAX_SAVED_PASSENGERS = 12;
 
 function _text(v: unknown, fallback = ''): string {
@@ -137,15 +137,20 @@ export class SavedPassengers extends ChangeNotifier {
   private _loaded = false;
   // A stored list this run could not read is left as it is: writing ours over it would lose its travellers.
   private _storedUnread = false;
-  private _token: string | null;
-  // Bumped when the session's travellers are wiped, so a read begun before never brings them back.
-  private _epoch = 0;
-  private readonly _onSession = () => this._sessionChanged();
+  private readonly _store: OwnedStore;
+  // A read begun in an earlier session never brings that session's travellers back.
+  private readonly _session: SessionScope;
 
-  constructor(private readonly _api: PassengerApi = passengerApi) {
+  constructor(api: PassengerApi = passengerApi) {
     super();
-    this._token = _api.token;
-    _api.addListener(this._onSession);
+    this._store = PassengerStores.savedPassengers.withApi(api);
+    // One passenger's travellers never show to the next one; the next session reads its own list afresh.
+    this._session = new SessionScope(api, () => {
+      this._entries = [];
+      this._loaded = false;
+      this._storedUnread = false;
+      this.notifyListeners();
+    });
   }
 
   get loaded(): boolean {
@@ -160,15 +165,12 @@ export class SavedPassengers extends ChangeNotifier {
   async load(): Promise<void> {
     if (this._loaded) return;
     this._loaded = true;
-    const epoch = this._epoch;
+    const run = this._session.run;
     try {
-      const [text, owner] = await Promise.all([platform.secureStorage.read(SAVED_PASSENGERS_KEY), platform.secureStorage.read(SAVED_PASSENGERS_OWNER_KEY)]);
-      if (epoch !== this._epoch) return;
-      const me = this._userId();
-      if (owner && me !== '' && owner !== me) {
-        // Left by a passenger whose sign-out this run did not see.
-        await this._wipeStored();
-      } else if (text) {
+      // A list left by a passenger whose sign-out this run did not see reads as none.
+      const text = await this._store.read(SAVED_PASSENGERS_KEY);
+      if (!this._session.isCurrent(run)) return;
+      if (text) {
         this._storedUnread = true;
         const list: unknown = JSON.parse(text);
         if (Array.isArray(list)) {
@@ -177,7 +179,7 @@ export class SavedPassengers extends ChangeNotifier {
         }
       }
     } catch (e) {
-      if (epoch === this._epoch) this._storedUnread = true;
+      if (this._session.isCurrent(run)) this._storedUnread = true;
       // The error's kind only: a parse message can quote the stored names and document numbers.
       if (import.meta.env.DEV) console.debug(`SavedPassengers.load: ${e instanceof Error ? e.name : typeof e}`);
     }
@@ -239,41 +241,11 @@ export class SavedPassengers extends ChangeNotifier {
    */
   private async _persist(): Promise<void> {
     if (this._storedUnread) return;
-    try {
-      await platform.secureStorage.write(SAVED_PASSENGERS_KEY, JSON.stringify(this._entries.map((e) => e.toJson())));
-      const me = this._userId();
-      if (me !== '') await platform.secureStorage.write(SAVED_PASSENGERS_OWNER_KEY, me);
-    } catch {
-      // Kept in memory only.
-    }
-  }
-
-  private _userId(): string {
-    const id = get(this._api.user, 'id');
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  }
-
-  private async _wipeStored(): Promise<void> {
-    await Promise.all([SAVED_PASSENGERS_KEY, SAVED_PASSENGERS_OWNER_KEY].map((k) => platform.secureStorage.delete(k).catch(() => undefined)));
-  }
-
-  /** One passenger's travellers never show to the next one on this phone. */
-  private _sessionChanged(): void {
-    const token = this._api.token;
-    if (token === this._token) return;
-    const ended = this._token !== null;
-    this._token = token;
-    // Signing in after a start without a session keeps what the same passenger saved before.
-    if (!ended) return;
-    this._epoch++;
-    this._entries = [];
-    this._storedUnread = false;
-    void this._wipeStored();
-    this.notifyListeners();
+    await this._store.write(SAVED_PASSENGERS_KEY, JSON.stringify(this._entries.map((e) => e.toJson())));
   }
 
   private _stop(): void {
-    this._api.removeListener(this._onSession);
+    this._session.dispose();
   }
 }
 

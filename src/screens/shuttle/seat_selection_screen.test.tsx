@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, errorJson } from '../../../dev/backend';
-import { server } from '../../../dev/backend/node';
+import { api, errorJson, loseNextAnswer } from '../../../dev/backend';
+import { loseAnswersOfTestHandlers, server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
 import { leafTexts } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, routeTable } from '../../core/navigation';
@@ -90,7 +90,7 @@ function Success() {
   return <p>booked</p>;
 }
 
-function open(args: unknown, { held = [] as Ticket[], balance = null as number | null } = {}) {
+function open(args: unknown, { held = [] as Ticket[], balance = null as number | null, reservations = null as ReservationService | null, locale = 'en' as 'en' | 'ar' } = {}) {
   successArgs = null;
   nav = new Navigator(
     routeTable([
@@ -101,9 +101,10 @@ function open(args: unknown, { held = [] as Ticket[], balance = null as number |
     { name: '/home', build: () => <p>home</p> },
   );
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, {
+    locale,
     services: [
       [AuthService, new FakeAuth()],
-      [ReservationService, new FakeReservations(held)],
+      [ReservationService, reservations ?? new FakeReservations(held)],
       [ShuttleService, new ShuttleService()],
       [VoucherService, new VoucherService()],
       [WalletService, new FakeWallet(balance)],
@@ -602,5 +603,164 @@ describe('booking a recurring plan or one day of it', () => {
     expect(snack()).toBe('Recurring plan created · 0 departures');
     expect(nav2.routes.map((r) => r.name)).toEqual(['/home']);
     s.dispose();
+  });
+});
+
+/**
+ * A reservation server for one passenger, as the demo's behaves: a booking is filed once per request id, a seat
+ * already held under another id is refused as taken, and the list answers with what was filed. `answer` shapes the
+ * answer of each booking that went through.
+ */
+function reservationServer({ answer = (row: Json) => HttpResponse.json({ data: row }) as Response } = {}) {
+  const state = { rows: [] as Json[], bookings: [] as Json[], sessions: [] as Json[] };
+  server.use(
+    http.post(api('/api/mobile/reservations'), async ({ request }) => {
+      const b = (await request.json()) as Json;
+      state.bookings.push(b);
+      const again = state.rows.find((r) => r.clientRequestId === b.clientRequestId);
+      if (again) return answer(again);
+      const seats = String(b.seatNumbers).split(',');
+      if (state.rows.some((r) => String(r.seatNumbers).split(',').some((x) => seats.includes(x)))) return errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken');
+      const card = b.paymentMethod === 'CARD';
+      const row: Json = {
+        id: `rsv_${state.rows.length + 1}`,
+        ticketCode: `RVS-10000${state.rows.length + 1}`,
+        status: card ? 'PENDING' : 'RESERVED',
+        paymentMethod: b.paymentMethod,
+        paymentStatus: card ? 'PENDING' : 'UNPAID',
+        seats: b.seats,
+        seatNumbers: b.seatNumbers,
+        totalPrice: 45 * Number(b.seats),
+        clientRequestId: b.clientRequestId,
+        pickupPoint: { id: 'A', name: 'Abbasiya' },
+        dropoffPoint: { id: 'X', name: 'Smart Village' },
+        trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' },
+      };
+      state.rows.push(row);
+      return answer(row);
+    }),
+    http.get(api('/api/mobile/reservations'), () => HttpResponse.json({ data: state.rows })),
+    http.post(api('/api/mobile/payments/create-session'), async ({ request }) => {
+      state.sessions.push((await request.json()) as Json);
+      return HttpResponse.json({ checkoutUrl: 'https://pay.example/x', transactionId: 'pay_9' });
+    }),
+  );
+  return state;
+}
+
+/** A 200 answer whose body breaks off half-way. */
+const cutShort = () => new HttpResponse('{"success":true,"data":{"id":"rsv_', { headers: { 'Content-Type': 'application/json' } }) as Response;
+
+describe('a booking whose answer is lost or cannot be read', () => {
+  beforeEach(() => rulesAnswer(4));
+
+  async function pickTwo(locale: 'en' | 'ar', method: 'cash' | 'card' = 'cash') {
+    await screen.findByText(locale === 'en' ? 'Up to 4 seats per reservation' : 'حتى 4 مقاعد في الحجز الواحد');
+    await userEvent.click(seat(7));
+    await userEvent.click(seat(8));
+    if (method === 'card') await userEvent.click(within(screen.getByTestId('pay-card')).getByRole('radio'));
+  }
+
+  it.each([
+    ['lost', 'en', () => loseNextAnswer('POST', '/api/mobile/reservations')],
+    ['lost', 'ar', () => loseNextAnswer('POST', '/api/mobile/reservations')],
+    ['cut short', 'en', null],
+  ] as const)('(an answer %s, %s) that went through syncs the tickets and shows the booking as booked', async (_how, locale, arm) => {
+    const srv = reservationServer(arm ? {} : { answer: cutShort });
+    loseAnswersOfTestHandlers();
+    arm?.();
+    open(trip(), { reservations: new ReservationService(), locale });
+    await pickTwo(locale);
+    await userEvent.click(book());
+    await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+    expect(successArgs).toMatchObject({ id: 'rsv_1', ticketCode: 'RVS-100001', seats: 2 });
+    expect(srv.bookings).toHaveLength(1);
+    expect(snack() ?? '').not.toMatch(/Booking failed|فشل الحجز/);
+  });
+
+  it('a card booking found after a lost answer goes on to pay that reservation', async () => {
+    const srv = reservationServer();
+    loseAnswersOfTestHandlers();
+    loseNextAnswer('POST', '/api/mobile/reservations');
+    open(trip(), { reservations: new ReservationService() });
+    await pickTwo('en', 'card');
+    await userEvent.click(book());
+    await screen.findByTitle('Pay with Visa/Mastercard');
+    expect(srv.sessions).toEqual([{ reservationId: 'rsv_1' }]);
+    expect(srv.bookings).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Booking failed: Unexpected server response'],
+    ['ar', 'فشل الحجز: رد غير متوقع من الخادم'],
+  ] as const)('(%s) a 200 answer that cannot be read and no booking behind it says so, and opens no checkout', async (locale, text) => {
+    const srv = reservationServer();
+    server.use(http.post(api('/api/mobile/reservations'), () => cutShort()));
+    open(trip(), { reservations: new ReservationService(), locale });
+    await pickTwo(locale, 'card');
+    await userEvent.click(book());
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(srv.sessions).toEqual([]);
+    expect(nav.top?.name).toBe('/seat-selection');
+    expect(book()).toBeEnabled();
+  });
+});
+
+describe('a card booking whose checkout session fails', () => {
+  beforeEach(() => rulesAnswer(4));
+
+  async function bookByCard(locale: 'en' | 'ar' = 'en') {
+    await screen.findByText(locale === 'en' ? 'Up to 4 seats per reservation' : 'حتى 4 مقاعد في الحجز الواحد');
+    await userEvent.click(seat(3));
+    await userEvent.click(within(screen.getByTestId('pay-card')).getByRole('radio'));
+    await userEvent.click(book());
+  }
+
+  it.each([
+    ['en', 'Booking failed: Unable to reach the server. Check your connection.', 'Continue card payment'],
+    ['ar', 'فشل الحجز: تعذر الاتصال بالخادم. تحقق من الإنترنت.', 'متابعة الدفع بالبطاقة'],
+  ] as const)('(%s) syncs the tickets and offers to pay the unpaid one, which opens its checkout', async (locale, text, action) => {
+    const srv = reservationServer();
+    loseAnswersOfTestHandlers();
+    loseNextAnswer('POST', '/api/mobile/payments/create-session');
+    const reservations = new ReservationService();
+    open(trip(), { reservations, locale });
+    await bookByCard(locale);
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(SnackBarController.instance.current?.actionLabel).toBe(action);
+    expect(reservations.byId('rsv_1')?.awaitingElectronicPayment).toBe(true);
+    act(() => SnackBarController.instance.current!.onAction!());
+    await screen.findByTestId('payment-webview');
+    expect(srv.sessions).toEqual([{ reservationId: 'rsv_1' }, { reservationId: 'rsv_1' }]);
+    expect(srv.bookings).toHaveLength(1);
+  });
+
+  it('a second tap offers to pay the held ticket instead of booking its seats again', async () => {
+    const srv = reservationServer();
+    server.use(http.post(api('/api/mobile/payments/create-session'), () => errorJson(503, 'GATEWAY_DOWN', 'Payment gateway unavailable'), { once: true }));
+    open(trip(), { reservations: new ReservationService() });
+    await bookByCard();
+    await waitFor(() => expect(snack()).toBe('Booking failed: Payment gateway unavailable'));
+    await waitFor(() => expect(book()).toBeEnabled());
+    await userEvent.click(book());
+    await waitFor(() => expect(snack()).toBe('You already have an active reservation for this trip.'));
+    expect(SnackBarController.instance.current?.actionLabel).toBe('Continue card payment');
+    expect(srv.bookings).toHaveLength(1);
+  });
+
+  it('keeps the request id while the tickets cannot be synced, so the retry gets the same reservation, not a taken seat', async () => {
+    const srv = reservationServer();
+    server.use(
+      http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.error(), { once: true }),
+      http.get(api('/api/mobile/reservations'), () => HttpResponse.error()),
+    );
+    open(trip(), { reservations: new ReservationService() });
+    await bookByCard();
+    await waitFor(() => expect(snack()).toMatch(/^Booking failed: /));
+    await waitFor(() => expect(book()).toBeEnabled());
+    await userEvent.click(book());
+    await screen.findByTitle('Pay with Visa/Mastercard');
+    expect(srv.bookings.map((b) => b.clientRequestId)).toEqual([srv.bookings[0].clientRequestId, srv.bookings[0].clientRequestId]);
+    expect(srv.sessions).toEqual([{ reservationId: 'rsv_1' }]);
   });
 });

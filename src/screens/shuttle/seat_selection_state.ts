@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { egWall } from '../../core/egypt_time';
-import { L10n, fillPlaceholders, routeArrow, type L10nKey } from '../../core/l10n';
+import { L10n, Sv2, fillPlaceholders, routeArrow, type L10nKey } from '../../core/l10n';
 import { showSnack } from '../../core/navigation';
 import { DealQuote } from '../../features/deals';
 import { KoS, PartialFailure, PartialPassController, PassengerPartialApi, partialErrorText } from '../../features/kovalo';
 import { get, type JsonMap } from '../../models/json_util';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip, TripType, seatRowsFromDesign, unwrapSeatDesign, type SeatRow } from '../../models/shuttle_trip';
+import type { Ticket } from '../../models/ticket';
 import type { UserGender } from '../../models/user_profile';
 import { platform } from '../../platform';
 import type { PassengerApi } from '../../services/passenger_api';
@@ -47,6 +48,19 @@ export interface SeatPageDeps {
 export type SeatPaymentMethod = 'CASH' | 'WALLET' | 'CARD';
 
 const _hasStop = (stops: readonly { id: string }[], id: string | null): boolean => id != null && stops.some((s) => s.id === id);
+
+/** The seat numbers of a ticket's "S01,S05" (or "1,5"), sorted, as "1,5". */
+const _seatSet = (labels: string): string =>
+  labels
+    .split(',')
+    .map((part) => /[0-9]+/.exec(part))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => Number(m[0]))
+    .sort((a, b) => a - b)
+    .join(',');
+
+/** A failure for the passenger: the API's text in the page's language, else the error's own. */
+const _errorText = (e: unknown, ar: boolean): string => (e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e));
 
 export class _SeatSelectionScreenState extends ChangeNotifier {
   trip: ShuttleTrip | null = null;
@@ -468,13 +482,18 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
       return;
     }
     if (this._alreadyBooked()) {
-      this._say('alreadyReservedForTrip');
+      // A ticket of this trip still waiting for its card payment is offered for paying instead.
+      const unpaid = this._unpaidHeld();
+      if (unpaid) this._offerToPay(navigator, unpaid, L10n.tl(this._d.isArabic(), 'alreadyReservedForTrip'));
+      else this._say('alreadyReservedForTrip');
       return;
     }
     this.bookingBusy = true;
     this.notifyListeners();
     const method = this.paymentMethod;
     const ar = this._d.isArabic();
+    // The reservation once it exists: a failure after it is no failed booking.
+    let booked: Ticket | null = null;
     try {
       if (method === 'WALLET' && this.discountedSubtotal > (this._d.wallet.balance ?? 0)) {
         if (this.isDisposed) return;
@@ -489,41 +508,34 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
       }
       const seatNumbers = seatLabels(this.selected);
       const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null]);
-      const ticket = await this._d.shuttle.book({
-        trip,
-        pickupPointId: pickup,
-        dropoffPointId: dropoff,
-        seats: this.selected.length,
-        seatNumbers,
-        paymentMethod: method,
-        tierId: this.tier?.id || null,
-        returnTripId: trip.returnTrip?.id ?? '',
-        returnPickupPointId: this.returnPickup ?? '',
-        returnDropoffPointId: this.returnDropoff ?? '',
-        clientRequestId: this._requestId(key),
-      });
-      // Booked: a later booking is a new attempt.
-      this._attempt = null;
+      let ticket: Ticket;
+      try {
+        ticket = await this._d.shuttle.book({
+          trip,
+          pickupPointId: pickup,
+          dropoffPointId: dropoff,
+          seats: this.selected.length,
+          seatNumbers,
+          paymentMethod: method,
+          tierId: this.tier?.id || null,
+          returnTripId: trip.returnTrip?.id ?? '',
+          returnPickupPointId: this.returnPickup ?? '',
+          returnDropoffPointId: this.returnDropoff ?? '',
+          clientRequestId: this._requestId(key),
+        });
+      } catch (e) {
+        // No answer, or one without the booking: it may have gone through all the same. The tickets tell.
+        if (!(e instanceof PassengerApiException && (e.isNetwork || e.isUnexpectedResponse))) throw e;
+        const found = await this._findBooking(trip.id, this.selected);
+        if (!found) throw e;
+        ticket = found;
+      }
+      booked = ticket;
+      // Booked: a later booking is a new attempt. A card booking keeps its attempt until the payment is decided.
+      if (method !== 'CARD') this._attempt = null;
       if (this.isDisposed) return;
       if (method === 'CARD') {
-        const session = asMap(await createPaymentSession(this._d.api, ticket.id));
-        if (this.isDisposed) return;
-        const url = asStrOrNull(get(session, 'checkoutUrl'));
-        const tx = asStrOrNull(get(session, 'transactionId'));
-        if (url == null || tx == null) {
-          this.bookingBusy = false;
-          this.notifyListeners();
-          const message = asStrOrNull(get(session, 'message'));
-          showSnack(message ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: 'Payment gateway not ready' }));
-          return;
-        }
-        const paid = await openPaymentWebView(navigator, { checkoutUrl: url, transactionId: tx, expectedTotal: ticket.totalPrice, currency: 'EGP' });
-        if (this.isDisposed) return;
-        await this._d.reservations.syncFromLive();
-        await this._d.wallet.refresh().catch(() => undefined);
-        platform.haptics.mediumImpact();
-        if (paid) void navigator.pushNamed('/booking-success', ticket);
-        else this._say('paymentFailed');
+        await this._payByCard(navigator, ticket);
         return;
       }
       await this._d.reservations.syncFromLive();
@@ -539,14 +551,99 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
       void navigator.pushNamed('/booking-success', ticket);
     } catch (e) {
       if (this.isDisposed) return;
-      // After a lost answer the booking may have gone through: look before the button takes a tap again.
-      if (e instanceof PassengerApiException && e.isNetwork) await this._d.reservations.syncFromLive().catch(() => undefined);
-      if (this.isDisposed) return;
+      if (booked) {
+        await this._failedAfterBooking(navigator, booked, { byCard: method === 'CARD', error: e });
+        return;
+      }
       this.bookingBusy = false;
       this.notifyListeners();
-      const message = e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e);
-      this._say('bookingFailed', { error: message });
+      this._say('bookingFailed', { error: _errorText(e, ar) });
     }
+  }
+
+  /**
+   * Pays a booked ticket by card: the checkout session, then the payment page. Once the page has decided, the
+   * booking's attempt is over. Fails as the session request fails.
+   */
+  private async _payByCard(navigator: Navigator, ticket: Ticket): Promise<void> {
+    const ar = this._d.isArabic();
+    const session = asMap(await createPaymentSession(this._d.api, ticket.id));
+    if (this.isDisposed) return;
+    const url = asStrOrNull(get(session, 'checkoutUrl'));
+    const tx = asStrOrNull(get(session, 'transactionId'));
+    if (url == null || tx == null) {
+      const message = asStrOrNull(get(session, 'message'));
+      await this._failedAfterBooking(navigator, ticket, { byCard: true, text: message ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: 'Payment gateway not ready' }) });
+      return;
+    }
+    const paid = await openPaymentWebView(navigator, { checkoutUrl: url, transactionId: tx, expectedTotal: ticket.totalPrice, currency: 'EGP' });
+    this._attempt = null;
+    if (this.isDisposed) return;
+    await this._d.reservations.syncFromLive();
+    await this._d.wallet.refresh().catch(() => undefined);
+    platform.haptics.mediumImpact();
+    if (paid) void navigator.pushNamed('/booking-success', ticket);
+    else this._say('paymentFailed');
+  }
+
+  /**
+   * After a failure that follows a booking (the checkout session, the payment page, the notification): the
+   * tickets are synced, and a ticket still waiting for its card payment is offered for paying; one that needs
+   * none stands as booked.
+   */
+  private async _failedAfterBooking(navigator: Navigator, booked: Ticket, { byCard, error, text }: { byCard: boolean; error?: unknown; text?: string }): Promise<void> {
+    const ar = this._d.isArabic();
+    await this._d.reservations.syncFromLive();
+    if (this.isDisposed) return;
+    this.bookingBusy = false;
+    this.notifyListeners();
+    // The synced list says whether it still waits for its payment; without it, a card booking does.
+    const synced = this._d.reservations.byId(booked.id);
+    const held = synced ?? booked;
+    if (synced ? !synced.awaitingElectronicPayment : !byCard) {
+      if (!navigator.isDisposed) void navigator.pushNamed('/booking-success', held);
+      return;
+    }
+    this._offerToPay(navigator, held, text ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: _errorText(error, ar) }));
+  }
+
+  /**
+   * Says `text` with the action that pays the held ticket by card. A short snack bar like the page's other
+   * messages, so that it never stands over the booking button; Book offers the payment again.
+   */
+  private _offerToPay(navigator: Navigator, ticket: Ticket, text: string): void {
+    showSnack(text, {
+      actionLabel: Sv2.tl(this._d.isArabic(), 'tkPayCta'),
+      onAction: () => void this._payHeld(navigator, ticket),
+    });
+  }
+
+  /** Pays a ticket this page booked earlier and that still waits for its card payment. */
+  async _payHeld(navigator: Navigator, ticket: Ticket): Promise<void> {
+    if (this.bookingBusy || this.isDisposed) return;
+    this.bookingBusy = true;
+    this.notifyListeners();
+    try {
+      await this._payByCard(navigator, ticket);
+    } catch (e) {
+      if (this.isDisposed) return;
+      await this._failedAfterBooking(navigator, ticket, { byCard: true, error: e });
+    }
+  }
+
+  /** An upcoming ticket of the trip or its return trip that waits for its card payment. */
+  _unpaidHeld(): Ticket | null {
+    const trip = this.trip;
+    if (!trip) return null;
+    const ids = new Set([trip.id, ...(trip.returnTrip ? [trip.returnTrip.id] : [])]);
+    return this._d.reservations.tickets.find((t) => t.isUpcoming && ids.has(t.tripId) && t.awaitingElectronicPayment && t.paymentMethod.trim().toUpperCase() === 'CARD') ?? null;
+  }
+
+  /** After the tickets are synced: the upcoming ticket of this trip that holds exactly these seats. */
+  private async _findBooking(tripId: string, seats: readonly number[]): Promise<Ticket | null> {
+    await this._d.reservations.syncFromLive();
+    const want = [...seats].sort((a, b) => a - b).join(',');
+    return this._d.reservations.tickets.find((t) => t.isUpcoming && t.tripId === tripId && _seatSet(t.seatNumbers) === want) ?? null;
   }
 
   /** Books a recurring plan, one day of a recurring trip, or a partial pass; then closes the page. */

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { demoStore } from '../../../dev/backend';
+import { demoStore, loseNextAnswer } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
@@ -170,7 +170,7 @@ describe('WalletRechargeScreen', () => {
     await submit();
     const dialog = await screen.findByTestId('topup-submitted');
     expect(dialog).toHaveTextContent('Recharge submitted');
-    expect(seen.recharges).toEqual([{ amount: 100, senderNumber: '01012345678', channel: 'TRANSFER' }]);
+    expect(seen.recharges).toEqual([{ amount: 100, senderNumber: '01012345678', channel: 'TRANSFER', clientRequestId: expect.stringMatching(/^rvw-/) }]);
     expect(seen.evidence).toHaveLength(1);
     expect(seen.evidence[0]).toMatchObject({ contentType: 'image/png', sizeBytes: PNG.length });
     expect(fake().haptics.log).toContain('medium');
@@ -205,14 +205,65 @@ describe('WalletRechargeScreen', () => {
     expect(seen.recharges).toEqual([]);
   });
 
-  it('a transfer answer without an id files the request, sends no receipt and still says it was submitted', async () => {
-    server.use(http.post(WALLET, () => HttpResponse.json({ data: { ok: true } })));
-    const { seen } = await open({ activity: [] });
+  it.each([
+    ['en', 'Could not submit the recharge right now. Unexpected server response'],
+    ['ar', 'تعذر إرسال طلب الشحن الآن. رد غير متوقع من الخادم'],
+  ] as const)('(%s) a top-up answer without an id, or one whose body cannot be read, is no success', async (locale, text) => {
+    server.use(
+      http.post(WALLET, () => HttpResponse.json({ data: { ok: true } }), { once: true }),
+      http.post(WALLET, () => new HttpResponse('{"data":{"id":"wtx_', { headers: { 'Content-Type': 'application/json' } }), { once: true }),
+    );
+    const { seen } = await open({ locale, activity: [] });
     await fillTransfer('.5');
     await submit();
-    await screen.findByTestId('topup-submitted');
-    expect(seen.recharges).toEqual([{ amount: 0.5, senderNumber: '01012345678', channel: 'TRANSFER' }]);
+    await snack(text);
+    expect(screen.queryByTestId('topup-submitted')).toBeNull();
     expect(seen.evidence).toEqual([]);
+    await userEvent.click(screen.getByRole('radio', { name: locale === 'en' ? 'Card' : 'بطاقة' }));
+    await submit();
+    await vi.waitFor(() => expect(seen.recharges).toHaveLength(2));
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    expect(screen.getByTestId('recharge-submit')).toBeEnabled();
+  });
+
+  it.each([
+    ['transfer', false],
+    ['card', true],
+  ])('a %s top-up whose answer was lost is filed once on the retry, under the same request id', async (_channel, card) => {
+    const { seen } = await open({ activity: [] });
+    if (card) {
+      await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
+      await userEvent.type(screen.getByTestId('recharge-amount'), '150');
+    } else await fillTransfer('150');
+    loseNextAnswer('POST', '/api/mobile/wallet/transactions');
+    await submit();
+    await snack('Could not submit the recharge right now. Unable to reach the server. Check your connection.');
+    await submit();
+    await screen.findByTestId(card ? 'payment-webview' : 'topup-submitted');
+    const [first, retry] = seen.recharges;
+    expect(seen.recharges).toHaveLength(2);
+    expect(retry.clientRequestId).toBe(first.clientRequestId);
+    expect(first.clientRequestId).toMatch(/^rvw-\d+$/);
+    const topups = demoStore.wallets.get('usr_1001')!.transactions.filter((t) => t.type === 'TOPUP');
+    expect(topups.map((t) => [t.amount, t.channel])).toEqual([[150, card ? 'CARD' : 'TRANSFER']]);
+    if (!card) expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups[0].id]);
+  });
+
+  it('makes a new request id once the passenger changes the amount or the channel', async () => {
+    server.use(http.post(WALLET, () => HttpResponse.error()));
+    const { seen } = await open({ activity: [] });
+    await fillTransfer('100');
+    await submit();
+    await submit();
+    await userEvent.clear(screen.getByTestId('recharge-amount'));
+    await userEvent.type(screen.getByTestId('recharge-amount'), '120');
+    await submit();
+    await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
+    await submit();
+    await vi.waitFor(() => expect(seen.recharges).toHaveLength(4));
+    const ids = seen.recharges.map((r) => r.clientRequestId);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('after a failed receipt upload the next Submit sends the receipt for the same top-up, filing no second one', async () => {
@@ -225,7 +276,7 @@ describe('WalletRechargeScreen', () => {
     expect(screen.getByTestId('recharge-submit')).toBeEnabled();
     await submit();
     await screen.findByTestId('topup-submitted');
-    expect(seen.recharges).toEqual([{ amount: 250.755, senderNumber: '01012345678', channel: 'TRANSFER' }]);
+    expect(seen.recharges).toEqual([{ amount: 250.755, senderNumber: '01012345678', channel: 'TRANSFER', clientRequestId: expect.stringMatching(/^rvw-/) }]);
     expect(seen.evidence.map((e) => [e.transactionId, e.contentType])).toEqual([
       [seen.evidence[0].transactionId, 'image/jpeg'],
       [seen.evidence[0].transactionId, 'image/jpeg'],
@@ -264,7 +315,7 @@ describe('WalletRechargeScreen', () => {
     await userEvent.type(screen.getByTestId('recharge-amount'), '100');
     await submit();
     await screen.findByTestId('topup-submitted');
-    expect(seen.recharges).toEqual([{ amount: 100, senderNumber: '', channel: 'CARD' }]);
+    expect(seen.recharges).toEqual([{ amount: 100, senderNumber: '', channel: 'CARD', clientRequestId: expect.stringMatching(/^rvw-/) }]);
     expect(screen.queryByTestId('payment-webview')).toBeNull();
     expect(nav.routes.filter((r) => r.kind === 'page').map((r) => r.name)).toEqual(['/home', '/wallet-recharge']);
   });

@@ -140,7 +140,8 @@ describe('V3CommerceApi requests', () => {
       },
     ],
   ])('%s', async (_name, run, want) => {
-    const seen = capture();
+    // An id, so that a booking's answer names its reservation.
+    const seen = capture(data({ id: 'rsv_1' }));
     await run();
     expect(seen).toHaveLength(1);
     const { auth, ...sent } = seen[0];
@@ -193,11 +194,15 @@ describe('V3CommerceApi answers', () => {
     expect(nested).toMatchObject(record as object);
   });
 
-  it('createReservationV3 gives "data" when it is a map, else the whole answer', async () => {
+  it('createReservationV3 gives "data" when it is a map, else the whole answer; one without a reservation id is no booking', async () => {
     capture(data({ id: 'rsv_1', ticketCode: 'RVI-100200' }));
     expect(await C.createReservationV3(v3Api, {})).toEqual({ id: 'rsv_1', ticketCode: 'RVI-100200' });
-    capture(data([1, 2]));
-    expect(await C.createReservationV3(v3Api, {})).toEqual({ success: true, data: [1, 2] });
+    capture(() => HttpResponse.json({ success: true, id: 'rsv_2', data: [1, 2] }));
+    expect(await C.createReservationV3(v3Api, {})).toEqual({ success: true, id: 'rsv_2', data: [1, 2] });
+    for (const answer of [data([1, 2]), data({ id: ' ' }), () => new HttpResponse('{"success":true,"data":{"id":"rsv_', { headers: { 'Content-Type': 'application/json' } })]) {
+      capture(answer);
+      await expect(C.createReservationV3(v3Api, {})).rejects.toMatchObject({ code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response', messageAr: 'رد غير متوقع من الخادم' });
+    }
   });
 
   it('lists keep the answer order and skip what is not an object; a data that is not a list is empty', async () => {

@@ -1,4 +1,4 @@
-import { get, isMap } from '../../models/json_util';
+import { get, isMap, textForm } from '../../models/json_util';
 import { AddonsCatalog, BookingOptions, ReservationAddons } from '../../models/v3/addons_models';
 import { ApprovalRequest, CorporateMembership } from '../../models/v3/corporate_models';
 import { InsuranceClaim, IntercityTripItem } from '../../models/v3/intercity_models';
@@ -132,7 +132,10 @@ export async function quote(api: V3Api, tripId: string, body: JsonMap): Promise<
 export async function createReservationV3(api: V3Api, body: JsonMap): Promise<JsonMap> {
   const answer = await api.call('POST', RESERVATIONS, { body });
   const data = get(answer, 'data');
-  return isMap(data) ? asMap(data) : answer;
+  const reservation = isMap(data) ? asMap(data) : answer;
+  // A booking is its reservation id: an answer without one is no booking, and the card checkout would have none.
+  if (textForm(get(reservation, 'id') ?? '').trim() === '') throw V3ApiException.unexpectedResponse();
+  return reservation;
 }
 
 export async function reservationAddons(api: V3Api, reservationId: string): Promise<ReservationAddons> {

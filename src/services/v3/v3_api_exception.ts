@@ -30,6 +30,11 @@ export class V3ApiException extends Error {
     Object.freeze([]),
   );
 
+  /** A success answer without what the caller needs from it (a reservation's id): a body that could not be read. */
+  static unexpectedResponse(statusCode = 200): V3ApiException {
+    return new V3ApiException('UNEXPECTED_RESPONSE', ApiTexts.tl(false, 'apiUnexpectedResponse'), ApiTexts.tl(true, 'apiUnexpectedResponse'), statusCode);
+  }
+
   get isNetwork(): boolean {
     return this.code === 'NETWORK_ERROR';
   }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
-import { platform } from '../../platform';
 import { MapPlace, MapsFailure, MapsProxyException, MapsProxyService, type MapsSearchResponse } from '../../services/maps_proxy_service';
+import { PassengerStores, RECENT_PLACES_KEY, type OwnedStore } from '../../services/passenger_stores';
 
 export const PLACE_SEARCH_DEBOUNCE_MS = 350;
 export const PLACE_SEARCH_MIN_LENGTH = 2;
@@ -12,7 +12,7 @@ export const PLACE_SEARCH_BUSY_DEFAULT_SEC = 4;
 export const PLACE_SEARCH_BUSY_MIN_SEC = 1;
 export const PLACE_SEARCH_BUSY_MAX_SEC = 20;
 
-export const RECENT_PLACES_KEY = 'p4c.recent_places.v1';
+export { RECENT_PLACES_KEY };
 export const RECENT_PLACES_LIMIT = 8;
 
 export const PlaceSearchStatus = {
@@ -38,16 +38,17 @@ function _coordinateKey(p: MapPlace): string {
   return `${p.lat.toFixed(4)},${p.lng.toFixed(4)}`;
 }
 
-/** The last places picked, most recent first, shared by every place search of the app. */
+/** The last places picked, most recent first, shared by every place search of the app; the passenger's own. */
 export class RecentPlacesStore {
   constructor(
     readonly key: string = RECENT_PLACES_KEY,
     readonly limit: number = RECENT_PLACES_LIMIT,
+    private readonly _store: OwnedStore = PassengerStores.recentPlaces,
   ) {}
 
   async load(): Promise<MapPlace[]> {
     try {
-      const text = await platform.prefs.getString(this.key);
+      const text = await this._store.read(this.key);
       if (!text) return [];
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) return [];
@@ -77,7 +78,7 @@ export class RecentPlacesStore {
 
   private async _save(list: readonly MapPlace[]): Promise<void> {
     try {
-      await platform.prefs.set(this.key, JSON.stringify(list.map((p) => p.toJson())));
+      await this._store.write(this.key, JSON.stringify(list.map((p) => p.toJson())));
     } catch {
       // A list that cannot be written is only a list that is not remembered.
     }

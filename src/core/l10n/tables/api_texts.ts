@@ -1,6 +1,7 @@
 // The API clients' own failure texts. The English ones are also the exceptions' messages for logs and reports.
 export const API_TEXTS_EN = {
   apiNetworkError: 'Unable to reach the server. Check your connection.',
+  apiUnexpectedResponse: 'Unexpected server response',
   apiSessionExpired: 'Session expired. Please sign in again.',
   apiServerError: 'Error {status} from server',
   apiErrorStatus: 'Error {status}',
@@ -23,6 +24,7 @@ export type ApiTextKey = keyof typeof API_TEXTS_EN;
 
 export const API_TEXTS_AR = {
   apiNetworkError: 'تعذر الاتصال بالخادم. تحقق من الإنترنت.',
+  apiUnexpectedResponse: 'رد غير متوقع من الخادم',
   apiSessionExpired: 'انتهت الجلسة. سجّل الدخول مجدداً.',
   apiServerError: 'خطأ {status} من الخادم',
   apiErrorStatus: 'خطأ {status}',

@@ -394,6 +394,16 @@ describe('BookingController.submit', () => {
     expect(c.submitting).toBe(false);
   });
 
+  it('fails an answer without its reservation id and repeats the request id, since it may have booked', async () => {
+    const c = await priced(['1A']);
+    script.reserve = () => HttpResponse.json({ success: true, data: {} });
+    await expect(c.submit()).rejects.toMatchObject({ code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' });
+    await expect(c.submit()).rejects.toMatchObject({ code: 'UNEXPECTED_RESPONSE' });
+    const ids = script.sent('POST', '/reservations').map((s) => s.body!.clientRequestId as string);
+    expect(ids[1]).toBe(ids[0]);
+    expect(c.submitError).toMatchObject({ code: 'UNEXPECTED_RESPONSE' });
+  });
+
   it.each([
     ['a new quote', { quote: { total: 260, currency: 'EGP' } }, 260],
     ['no quote', {}, 100],

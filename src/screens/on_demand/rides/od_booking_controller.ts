@@ -8,10 +8,10 @@ import type { OdDispatch, OdEstimate } from '../../../models/od_ride_settings';
 import type { OdEstimateService } from '../../../models/od_estimate_models';
 import { OdPoint } from '../../../models/on_demand_ride_models';
 import { AreaMode, AreaVerdictKind, OutsideAreaInfo, ServiceAreaConfig, type AreaVerdict, type ServiceArea } from '../../../models/service_area';
-import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { OD_RECENT_PLACES_KEY } from '../../../services/od_recent_places';
+import { PassengerStores, type OwnedStore } from '../../../services/passenger_stores';
 import { PassengerApiException, passengerApi, type PassengerApi } from '../../../services/passenger_api';
 import { reverseGeocode } from '../../../services/passenger_api_suggestions';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
@@ -94,6 +94,8 @@ export class OdBookingController extends ChangeNotifier {
   private readonly _geocode: (lat: number, lng: number) => Promise<string>;
   private readonly _roadRoute: (points: readonly LatLng[]) => Promise<readonly LatLng[] | null>;
   private readonly _session: SessionScope;
+  /** The passenger's recent destinations on the device. */
+  private readonly _recentPlaces: OwnedStore;
 
   pickup: OdPoint | null = null;
   dropoff: OdPoint | null = null;
@@ -139,6 +141,7 @@ export class OdBookingController extends ChangeNotifier {
     const api = sources.api ?? passengerApi;
     this._geocode = sources.geocode ?? ((lat, lng) => reverseGeocode(api, lat, lng));
     this._roadRoute = sources.roadRoute ?? ((points) => RouteService.fetchRoadRoute(points));
+    this._recentPlaces = PassengerStores.odRecentPlaces.withApi(api);
     // Another passenger on the phone starts without the last one's places or guest.
     this._session = new SessionScope(api, () => {
       this.recents = [];
@@ -320,8 +323,8 @@ export class OdBookingController extends ChangeNotifier {
   async _loadRecents(): Promise<void> {
     const run = this._session.run;
     try {
-      const text = await platform.prefs.getString(OD_RECENT_PLACES_KEY);
-      if (text === undefined) return;
+      const text = await this._recentPlaces.read(OD_RECENT_PLACES_KEY);
+      if (text === null) return;
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) return;
       const points = list.filter(isMap).map((m) => OdPoint.fromJson(m)).filter((p) => _has(p) && p.label !== '');
@@ -337,7 +340,7 @@ export class OdBookingController extends ChangeNotifier {
     if (!_has(point) || point.label === '') return;
     this.recents = [point, ...this.recents.filter((r) => _metres(r.latLng, point.latLng) > OD_RECENT_SAME_M)].slice(0, OD_RECENTS_MAX);
     try {
-      await platform.prefs.set(OD_RECENT_PLACES_KEY, JSON.stringify(this.recents.map((p) => p.toJson())));
+      await this._recentPlaces.write(OD_RECENT_PLACES_KEY, JSON.stringify(this.recents.map((p) => p.toJson())));
     } catch {
       // kept in memory only
     }

@@ -7,6 +7,7 @@ import { isPlausiblePhone } from '../../../features/svc2';
 import { isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { OD_RECENT_RIDERS_KEY } from '../../../services/od_recent_riders';
+import { PassengerStores } from '../../../services/passenger_stores';
 import { Icon } from '../../../widgets/icon';
 import { useKeyboardInset } from '../../../widgets/map_sheet/keyboard_inset';
 import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../../../widgets/on_demand';
@@ -37,8 +38,8 @@ const _text = (v: unknown): string => (v === undefined || v === null ? '' : text
 /** The saved guests, newest first; an empty list when there are none or they cannot be read. */
 export async function _loadRiders(): Promise<OdSavedRider[]> {
   try {
-    const raw = await platform.prefs.getString(OD_RECENT_RIDERS_KEY);
-    if (raw === undefined) return [];
+    const raw = await PassengerStores.odRecentRiders.read(OD_RECENT_RIDERS_KEY);
+    if (raw === null) return [];
     const list: unknown = JSON.parse(raw);
     if (!Array.isArray(list)) return [];
     return list.filter(isMap).map((m) => ({ name: _text(m.name), phone: _text(m.phone) }));
@@ -52,7 +53,7 @@ export async function _saveRider(name: string, phone: string): Promise<void> {
   try {
     const kept = (await _loadRiders()).filter((r) => r.phone !== phone);
     const riders = [{ name, phone }, ...kept].slice(0, OD_RECENT_RIDERS_MAX);
-    await platform.prefs.set(OD_RECENT_RIDERS_KEY, JSON.stringify(riders));
+    await PassengerStores.odRecentRiders.write(OD_RECENT_RIDERS_KEY, JSON.stringify(riders));
   } catch {
     // the controller already holds the guest; only the chip is lost
   }

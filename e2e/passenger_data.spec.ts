@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, signInAsDemoPassenger, signInOnForm, test, type Lang } from './fixtures';
+import { DOKKI, loadIconFont } from './od_roads';
+
+// One passenger's data never shows to the next one on the same device: the parcel recipients Mona saved are not
+// offered to Karim after her sign-out, though nothing opened the parcel page since the app started, and the
+// boarding ticket codes kept for offline use are gone from the device at sign-out.
+
+const T = {
+  en: {
+    settings: 'Settings',
+    parcel: 'Send a parcel',
+    pickupSearch: 'Cairo To',
+    pickup: 'Cairo Tower',
+    dropSearch: 'Khan',
+    drop: 'Khan el-Khalili',
+    saved: 'Saved contacts',
+  },
+  ar: {
+    settings: 'الإعدادات',
+    parcel: 'إرسال شحنة',
+    pickupSearch: 'برج',
+    pickup: 'برج القاهرة',
+    dropSearch: 'خان',
+    drop: 'خان الخليلي',
+    saved: 'جهات الاتصال المحفوظة',
+  },
+} as const;
+
+const PHONE = { width: 390, height: 844 };
+/** The route names, bottom first; none while the app is still starting. */
+const routeStack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack() ?? []);
+const DESKTOP = { width: 1440, height: 900 };
+
+/** Pictures the page on a phone and on a desktop window, and gives the phone window back. */
+async function pictures(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
+  await page.setViewportSize(PHONE);
+}
+
+/** From the home tab, the on-demand service's booking panel. */
+async function openOnDemandSignedIn(page: Page): Promise<void> {
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  // The first tap centres a card the strip has not centred yet; the next one opens it.
+  await expect
+    .poll(
+      async () => {
+        if ((await routeStack(page)).length === 1) await card.click({ force: true });
+        return (await routeStack(page)).length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(1);
+  await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
+  await loadIconFont(page);
+}
+
+async function choosePlace(page: Page, row: string, search: string, name: string): Promise<void> {
+  await page.getByTestId(row).click();
+  await page.getByTestId('od-ps-input').fill(search);
+  await expect(page.getByTestId('od-ps-results')).toContainText(name);
+  await page.getByTestId('od-ps-results').getByRole('button').first().click();
+  await expect(page.getByTestId(row)).toContainText(name);
+}
+
+/** Karim's ride of the seed data waits for his answer; the demo ends it, so that his booking panel is idle. */
+const endKarimsRide = (page: Page) =>
+  page.evaluate(async (account) => {
+    const json = { 'Content-Type': 'application/json' };
+    const login = await fetch('/api/mobile/auth/login', { method: 'POST', headers: json, body: JSON.stringify({ identifier: account.phone, password: account.password }) });
+    const { token } = (await login.json()) as { token: string };
+    const end = await fetch('/api/mobile/on-demand/dev/end', { method: 'POST', headers: { ...json, Authorization: `Bearer ${token}` }, body: JSON.stringify({ status: 'COMPLETED' }) });
+    return end.status;
+  }, OTHER_PASSENGER);
+
+/** Signs the passenger out from the settings menu; ends on onboarding. */
+async function signOut(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: T[lang].settings }).click();
+  await page.getByTestId('settings-sign-out').getByRole('button').click();
+  await page.getByTestId('sign-out-dialog').getByRole('button').last().click();
+  await expect.poll(() => routeStack(page)).toEqual(['/onboarding']);
+}
+
+/** A key of the app's plain preferences as IndexedDB holds it, or null. */
+const storedPref = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('rivano_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          read.onsuccess = () => resolve(read.result ?? null);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a parcel recipient Mona saved is not offered to Karim after her sign-out, though nothing opened the parcel page since the start (${lang})`, async ({ page, errors }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize(PHONE);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(DOKKI);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openOnDemandSignedIn(page);
+    await page.getByTestId('od-quick-parcel').click();
+    await expect(page.getByTestId('od-parcel')).toBeVisible();
+    await choosePlace(page, 'od-parcel-pickup', t.pickupSearch, t.pickup);
+    await choosePlace(page, 'od-parcel-dropoff', t.dropSearch, t.drop);
+    await page.getByTestId('parcel-size-SMALL').click();
+    await page.getByTestId('od-parcel-weight').fill('2');
+    await page.getByTestId('od-parcel-recipient-name').fill('Salma Adel');
+    await page.getByTestId('od-parcel-recipient-phone').fill('01098765432');
+    await page.getByTestId('od-parcel-submit').click();
+    await expect(page.getByTestId('od-parcel')).toHaveCount(0, { timeout: 15_000 });
+
+    // The app starts again; Mona signs out without opening the parcel page.
+    await page.goto(`/?lang=${lang}&scenario=no_prompts`);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
+    await signOut(page, lang);
+
+    // Karim on the same phone, at the next start.
+    expect(await endKarimsRide(page)).toBe(200);
+    await openApp(page, lang, 'no_prompts');
+    await signInOnForm(page, lang, OTHER_PASSENGER);
+    await openOnDemandSignedIn(page);
+    await page.getByTestId('od-quick-parcel').click();
+    const recipient = page.getByTestId('od-parcel-recipient');
+    await expect(recipient.getByTestId('od-parcel-contacts')).toHaveText(new RegExp(t.saved));
+    await expect(recipient.getByText('Salma Adel')).toHaveCount(0);
+    await expect(page.getByTestId('od-parcel-recipient-name')).toHaveValue('');
+    await recipient.scrollIntoViewIfNeeded();
+    await expectAccessible(page, `Karim's parcel page (${lang})`);
+    await pictures(page, `parcel-next-passenger-${lang}`);
+    await recipient.getByTestId('od-parcel-contacts').click();
+    await expect(page.getByText('Salma Adel')).toHaveCount(0);
+    await expectAccessible(page, `Karim's saved contacts (${lang})`);
+    await pictures(page, `parcel-next-passenger-contacts-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the boarding ticket codes kept on the device are gone at sign-out (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await expect.poll(async () => String(await storedPref(page, 'sv2_tickets_cache_v1')), { timeout: 15_000 }).toMatch(/RVS-\d{6}/);
+    await signOut(page, lang);
+    await expect.poll(() => storedPref(page, 'sv2_tickets_cache_v1')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+}
