@@ -3,7 +3,7 @@
 // DevTools metrics), how many long tasks came and how many animation-frame callbacks ran. Rounds alternate with
 // the blank Vite + React app (bench/blank_app) measured the same way, the reference for a page that does nothing;
 // a second set of rounds runs the home with reduced motion. Medians are printed beside the goals.
-/* global window, requestAnimationFrame, PerformanceObserver */
+/* global window */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
