@@ -116,10 +116,14 @@ export function ServiceArtView({ service, margin, rtl, still, stillPhase, run, a
     const el = boxRef.current;
     if (!el) return;
     const take = (width: number, height: number) => setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    const r = el.getBoundingClientRect();
-    take(r.width, r.height);
     const stop = watchCanvasPixelRatio(() => setDpr(canvasPixelRatio()));
-    if (typeof ResizeObserver === 'undefined') return stop;
+    if (typeof ResizeObserver === 'undefined') {
+      const r = el.getBoundingClientRect();
+      take(r.width, r.height);
+      return stop;
+    }
+    // The observer tells the first size too, after the frame's layout: a card mounted while the strip moves does
+    // not lay the page out in the middle of the move.
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       take(box.width, box.height);
