@@ -1,8 +1,11 @@
 // Runs every benchmark under bench/ and prints its figures. What each one checks:
 // - bench/bundle_size.mjs builds the app and fails the run when the first load's JavaScript is over its goal.
-// - bench/map_pan_browser.mjs pans the own map and Leaflet in the system's Chromium at 1× and 4× CPU and prints
-//   both p95 frame intervals, their ratio and "within goal" or "over goal"; a figure never fails the run, only a
-//   benchmark that cannot run (no Chromium, a build error) does.
+// - bench/map_pan_browser.mjs pans the own map and Leaflet in the system's Chromium over a phone scene and a
+//   90-tile one at 1× and 4× CPU and prints both p95 frame intervals, their ratio and "within goal" or "over goal";
+//   a figure never fails the run, only a benchmark that cannot run (no Chromium, a build error) does.
+// - bench/home_settle.mjs measures a settled home's next 10 s at 4× CPU (main-thread time, long tasks, frame
+//   callbacks), with and without reduced motion, beside the blank app.
+// - bench/coach_booking_open.mjs opens the coach booking page with its seat map against the wallet screen at 4×.
 // - bench/*.bench.ts (Vitest) print timings of painters, the pan's frame work and search; they check nothing.
 // - bench/readers_fuzz.mjs runs the reader property test at 10,000 runs per reader (npm test runs 1,000) and fails
 //   the run when a reader fails it.
@@ -18,6 +21,8 @@ const node = (file) => {
 // The bundle's size first: it builds the app and reads the output.
 node('bench/bundle_size.mjs');
 node('bench/map_pan_browser.mjs');
+node('bench/home_settle.mjs');
+node('bench/coach_booking_open.mjs');
 // Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
 // a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).
 node('bench/startup.mjs');

@@ -10,7 +10,7 @@ import {
   PURE_ORIGIN_DOT_SIZE,
   PURE_WAYPOINT_DOT_SIZE,
 } from '../../src/widgets/pure_map/pure_map_markers';
-import { frameRecorder, sceneMarkers, sceneRoute, SCENE_CENTER, SCENE_ZOOM, TILE_PATH, type SceneMarkerKind } from './scene';
+import { frameRecorder, sceneMarkers, sceneRoute, SCENE_CENTER, TILE_PATH, type MapScene, type SceneMarkerKind } from './scene';
 
 function drawn(size: CanvasSize, paint: (ctx: CanvasRenderingContext2D) => void): string {
   const dpr = window.devicePixelRatio || 1;
@@ -23,8 +23,8 @@ function drawn(size: CanvasSize, paint: (ctx: CanvasRenderingContext2D) => void)
   return c.toDataURL();
 }
 
-export function showLeafletMap(root: HTMLElement): void {
-  const map = L.map(root, { center: SCENE_CENTER, zoom: SCENE_ZOOM, zoomSnap: 0, zoomControl: false, inertia: false });
+export function showLeafletMap(root: HTMLElement, scene: MapScene): void {
+  const map = L.map(root, { center: SCENE_CENTER, zoom: scene.zoom, zoomSnap: 0, zoomControl: false, inertia: false });
   let ready = false;
   L.tileLayer(`${TILE_PATH}{z}/{x}/{y}`, { maxZoom: 19, attribution: '© OpenStreetMap contributors' })
     .on('loading', () => (ready = false))
@@ -47,8 +47,8 @@ export function showLeafletMap(root: HTMLElement): void {
       iconAnchor: [PURE_DESTINATION_PIN_SIZE.width * 0.5, PURE_DESTINATION_PIN_SIZE.height * 0.95],
     }),
   };
-  for (const m of sceneMarkers()) L.marker(m.point, { icon: icons[m.kind], interactive: false, keyboard: false }).addTo(map);
-  L.polyline(sceneRoute(), { color: '#0b0b0d', weight: 5, interactive: false }).addTo(map);
+  for (const m of sceneMarkers(scene)) L.marker(m.point, { icon: icons[m.kind], interactive: false, keyboard: false }).addTo(map);
+  L.polyline(sceneRoute(scene), { color: '#0b0b0d', weight: 5, interactive: false }).addTo(map);
 
   window.__bench = frameRecorder(() => ready);
 }

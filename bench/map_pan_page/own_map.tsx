@@ -16,15 +16,15 @@ import type { PurePolyline } from '../../src/widgets/pure_map/pure_map_painter';
 import { PureTileCache } from '../../src/widgets/pure_map/pure_tile_cache';
 import { PureMapView, type PureMarker } from '../../src/widgets/pure_map/pure_map_view';
 import { pureVisibleTiles } from '../../src/widgets/pure_map/slippy_math';
-import { frameRecorder, sceneMarkers, sceneRoute, SCENE_CENTER, SCENE_ZOOM } from './scene';
+import { frameRecorder, sceneMarkers, sceneRoute, SCENE_CENTER, type MapScene } from './scene';
 
 const PIN_ANCHOR = { x: 0.5, y: 0.95 };
 
-export function showOwnMap(root: HTMLElement): void {
+export function showOwnMap(root: HTMLElement, scene: MapScene): void {
   setPlatform(createFakePlatform());
   AppConfig.setServerBaseUrlForTest(location.origin);
-  const controller = new PureMapController({ initialCenter: SCENE_CENTER, initialZoom: SCENE_ZOOM });
-  const markers: PureMarker[] = sceneMarkers().map((m) => {
+  const controller = new PureMapController({ initialCenter: SCENE_CENTER, initialZoom: scene.zoom });
+  const markers: PureMarker[] = sceneMarkers(scene).map((m) => {
     switch (m.kind) {
       case 'stop':
         return { id: m.id, point: m.point, child: <PureWaypointDot color={0xff3b82f6} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: 5 };
@@ -34,7 +34,7 @@ export function showOwnMap(root: HTMLElement): void {
         return { id: m.id, point: m.point, child: <PureDestinationPin color={0xffe02e2e} />, size: PURE_DESTINATION_PIN_SIZE, anchor: PIN_ANCHOR, zIndex: 6 };
     }
   });
-  const lines: PurePolyline[] = [{ points: sceneRoute(), color: '#0b0b0d', width: 5, zIndex: 1 }];
+  const lines: PurePolyline[] = [{ points: sceneRoute(scene), color: '#0b0b0d', width: 5, zIndex: 1 }];
   createRoot(root).render(<PureMapView controller={controller} markers={markers} lines={lines} />);
 
   const cache = PureTileCache.instance;

@@ -10,7 +10,12 @@ export function stubCanvasContexts(): (canvas: HTMLCanvasElement) => SKRSContext
   const contextOf = (canvas: HTMLCanvasElement): SKRSContext2D => {
     let ctx = contexts.get(canvas);
     if (!ctx) {
-      ctx = createCanvas(Math.max(1, canvas.width), Math.max(1, canvas.height)).getContext('2d');
+      const own = createCanvas(Math.max(1, canvas.width), Math.max(1, canvas.height)).getContext('2d');
+      // A page canvas drawn into another stands for its own Skia canvas.
+      const drawImage = own.drawImage.bind(own) as (...args: unknown[]) => void;
+      own.drawImage = ((image: unknown, ...rest: unknown[]) =>
+        drawImage(image instanceof HTMLCanvasElement ? contextOf(image).canvas : image, ...rest)) as typeof own.drawImage;
+      ctx = own;
       contexts.set(canvas, ctx);
     }
     return ctx;

@@ -110,6 +110,11 @@ describe('NavigatorView', () => {
     act(() => void nav.pushNamed('/ticket', { id: 7 }));
     expect(screen.getByText('/ticket {"id":7} current')).toBeVisible();
     expect(screen.getByText('/home null covered')).toBeInTheDocument();
+    // Covered by a class, not the `hidden` attribute, whose change would rebuild the page's whole layout tree.
+    const covered = screen.getByText('/home null covered').closest('.rv-page')!;
+    expect(covered).toHaveClass('rv-page--covered');
+    expect(covered).not.toHaveAttribute('hidden');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });

@@ -248,10 +248,11 @@ export function NavigatorView({
             ) : (
               <div
                 key={r.id}
-                className={`rv-page${i > 0 ? ` ${motion(r, 'in').className}` : ''}`}
+                // Covered pages are hidden by a class, not the `hidden` attribute: a change of that attribute
+                // rebuilds the browser's layout tree of the whole page under it, on every push and pop.
+                className={`rv-page${i > 0 ? ` ${motion(r, 'in').className}` : ''}${i < topPage ? ' rv-page--covered' : ''}`}
                 style={i > 0 ? motion(r, 'in').style : undefined}
                 data-route={r.name ?? undefined}
-                hidden={i < topPage || undefined}
                 inert={i !== topPage || routes.length - 1 !== topPage || undefined}
                 aria-hidden={i < topPage || undefined}
               >

@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeAnimations, type FakeAnimations } from '../../../test/fake_animations';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { CarouselConfig, CarouselTile } from '../../models/carousel_config';
 import { platform, type FakePlatform } from '../../platform';
 import { stubCanvasContexts } from '../../widgets/canvas_view_testing';
-import { ServiceCard, _saturation, cardAccents, cardMatrix, type PagePosition, type ServiceCardProps, type ServiceCardState } from './service_card';
+import { ServiceCard, ServiceCardTickers, _desaturate, _saturation, cardAccents, cardMatrix, type PagePosition, type ServiceCardProps, type ServiceCardState } from './service_card';
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from './service_copy';
 
@@ -20,7 +21,7 @@ const builtIn = (slug: string) => CarouselConfig.builtIn.tiles.find((t) => t.cod
 const serverTile = (over: Partial<Record<string, unknown>> = {}) =>
   CarouselTile.tryFrom({ id: 't1', code: 'coaches', route: 'service:travel', nameEn: 'Coaches', nameAr: 'الباصات', subtitleEn: 'Every hour', subtitleAr: 'كل ساعة', icon: 'bus', ...over })!;
 
-function card(props: Partial<ServiceCardProps> = {}, locale: Locale = 'en') {
+function card(props: Partial<ServiceCardProps> = {}, locale: Locale = 'en', tickers = true) {
   const ref = createRef<ServiceCardState>();
   const all: ServiceCardProps = {
     service: 'travel',
@@ -38,18 +39,23 @@ function card(props: Partial<ServiceCardProps> = {}, locale: Locale = 'en') {
     reduce: false,
     ...props,
   };
-  const view = renderWithContainer(<ServiceCard {...all} ref={ref} />, { locale });
-  const rerender = (next: Partial<ServiceCardProps>) => view.rerender(<ServiceCard {...all} {...next} ref={ref} />);
+  const tree = (p: ServiceCardProps, on: boolean) => (
+    <ServiceCardTickers.Provider value={on}>
+      <ServiceCard {...p} ref={ref} />
+    </ServiceCardTickers.Provider>
+  );
+  const view = renderWithContainer(tree(all, tickers), { locale });
+  const rerender = (next: Partial<ServiceCardProps>, on = tickers) => view.rerender(tree({ ...all, ...next }, on));
   return { ref, rerender, button: () => screen.getByRole('button') };
 }
 
-/** The uniform scale of the card's matrix (its first entry while the card is not turned). */
-const scaleOf = (el: HTMLElement) => Number(/matrix3d\(([^,]+),/.exec(el.closest('.svc-card')!.getAttribute('style') ?? '')?.[1]);
-
+let anims: FakeAnimations;
 beforeEach(() => {
   stubCanvasContexts();
+  anims = fakeAnimations();
 });
 afterEach(() => {
+  anims.restore();
   vi.useRealTimers();
   document.documentElement.style.removeProperty('--rv-text-scale');
 });
@@ -92,7 +98,7 @@ describe('ServiceCard', () => {
   ])('a system text scale of %s draws at %s inside the card', (root, inside) => {
     document.documentElement.style.setProperty('--rv-text-scale', root);
     card();
-    expect(screen.getByRole('button').parentElement!.style.getPropertyValue('--svc-ts')).toBe(inside);
+    expect(screen.getByRole('button').closest<HTMLElement>('.svc-card')!.style.getPropertyValue('--svc-ts')).toBe(inside);
   });
 
   it('a server tile shows its own glyph and texts; the built-in travel tile the route glyph and the service texts', () => {
@@ -132,32 +138,65 @@ describe('ServiceCard', () => {
     expect((platform as FakePlatform).haptics.log).toEqual(['heavy', 'heavy']);
   });
 
+  /** The scale a keyframe's transform gives. */
+  const scaleIn = (k: Keyframe) => Number(/scale\(([^)]+)\)/.exec(String(k.transform))?.[1]);
+
   it('springs from 95.5 % to full size when it becomes the centred card; with reduce motion it does not', () => {
-    vi.useFakeTimers();
     const { rerender, button } = card({ current: false });
-    expect(scaleOf(button())).toBeCloseTo(1, 5);
+    expect(anims.on(button())).toHaveLength(0);
     rerender({ current: true });
-    act(() => vi.advanceTimersByTime(17));
-    expect(scaleOf(button())).toBeLessThan(0.97);
-    act(() => vi.advanceTimersByTime(800));
-    expect(scaleOf(button())).toBeCloseTo(1, 5);
+    const [spring] = anims.on(button());
+    expect(spring.options.duration).toBe(760);
+    expect(scaleIn(spring.keyframes[0])).toBeCloseTo(0.955, 5);
+    expect(scaleIn(spring.keyframes[spring.keyframes.length - 1])).toBeCloseTo(1, 5);
+    // A spring: it swings past full size on the way.
+    expect(Math.max(...spring.keyframes.map(scaleIn))).toBeGreaterThan(1.005);
 
     rerender({ current: false, reduce: true });
     rerender({ current: true, reduce: true });
-    act(() => vi.advanceTimersByTime(17));
-    expect(scaleOf(button())).toBeCloseTo(1, 5);
+    expect(anims.on(button())).toHaveLength(1);
   });
 
-  it('a soon card breathes by 1.2 % over its 6 s phase; with reduce motion it stands still', () => {
-    vi.useFakeTimers();
+  it('a soon card breathes by 1.2 % over its 6 s loop, held while the strip is; with reduce motion it stands still', () => {
     const { rerender, button } = card({ status: ServiceStatus.soon });
-    act(() => vi.advanceTimersByTime(1500));
-    expect(scaleOf(button())).toBeCloseTo(1.012, 3);
-    act(() => vi.advanceTimersByTime(3000));
-    expect(scaleOf(button())).toBeCloseTo(0.988, 3);
-    rerender({ status: ServiceStatus.soon, reduce: true });
-    act(() => vi.advanceTimersByTime(1500));
-    expect(scaleOf(button())).toBeCloseTo(1, 5);
+    const inner = button().querySelector('.svc-card-inner');
+    const [breath] = anims.live(inner);
+    expect(breath.options).toMatchObject({ duration: 6000, iterations: Infinity });
+    expect(breath.state).toBe('running');
+    const at = (t: number) => scaleIn(breath.keyframes.find((k) => k.offset === t)!);
+    expect(at(0.25)).toBeCloseTo(1.012, 4);
+    expect(at(0.75)).toBeCloseTo(0.988, 4);
+    expect(at(0)).toBe(at(1));
+    rerender({ status: ServiceStatus.soon }, false);
+    expect(breath.state).toBe('paused');
+    rerender({ status: ServiceStatus.soon, reduce: true }, true);
+    expect(anims.live(inner)).toHaveLength(0);
+  });
+
+  it('at rest a card starts no frame loop of its own: every loop is a compositor animation, none while held', () => {
+    // A laid-out card, so that its art has a size to be drawn at.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 280, height: 150 }));
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    const { rerender } = card({ service: 'onDemand', tile: builtIn('on-demand'), live: true }, 'en', false);
+    expect(anims.all.length).toBeGreaterThanOrEqual(5);
+    expect(anims.all.every((a) => a.state === 'paused')).toBe(true);
+    rerender({ service: 'onDemand', tile: builtIn('on-demand'), live: true }, true);
+    expect(anims.all.filter((a) => a.state !== 'cancelled').every((a) => a.state === 'running')).toBe(true);
+    // Only transform and opacity move, which the compositor runs alone.
+    const moved = new Set(anims.all.flatMap((a) => a.keyframes.flatMap((k) => Object.keys(k).filter((p) => p !== 'offset'))));
+    expect([...moved].sort()).toEqual(['opacity', 'transform']);
+    expect(raf).not.toHaveBeenCalled();
+  });
+
+  it('a closed service shows its gradient at a quarter of its saturation, the open one in full', () => {
+    const { rerender } = card({ status: ServiceStatus.active });
+    const art = () => screen.getByTestId('service-card-art').style.background;
+    expect(art()).toContain('rgb(31, 111, 255)');
+    rerender({ status: ServiceStatus.soon });
+    expect(art()).not.toContain('rgb(31, 111, 255)');
+    expect(art()).toContain('rgb(86, 106, 142)');
+    expect(_desaturate(0xff1f6fff, 0.25)).toBe(0xff566a8e);
+    expect(_desaturate(0xffffffff, 0.25)).toBe(0xffffffff);
   });
 
   it('follows the strip: a card one page away under coverflow is smaller and turned', () => {
@@ -204,25 +243,32 @@ describe('pills', () => {
   });
 
   it('a badge is at most 110 wide and cuts its text; without pulse it neither glows nor grows', () => {
-    renderWithContainer(<_TagPill text="A very long badge text from the server" color={0xff0b3fa8} phase={1 / 12} pulse={false} />);
+    renderWithContainer(<_TagPill text="A very long badge text from the server" color={0xff0b3fa8} run pulse={false} />);
     const pill = screen.getByTestId('service-tag-badge');
     expect(pill).toHaveStyle({ maxWidth: '110px' });
-    expect(pill.style.transform).toBe('');
-    expect(pill.style.boxShadow).toBe('');
+    expect(anims.all).toHaveLength(0);
+    expect(screen.queryByTestId('service-tag-glow')).toBeNull();
     expect(pill.querySelector('.svc-pill-text')).toHaveTextContent('A very long badge text from the server');
   });
 
-  it('a pulsing badge grows by 7 % and glows at the peak of its beat', () => {
-    renderWithContainer(<_TagPill text="New" color={0xff0b3fa8} phase={1 / 12} pulse />);
+  it('a pulsing badge grows by 7 % and its glow shows in full at the peak of each 1 s beat', () => {
+    renderWithContainer(<_TagPill text="New" color={0xff0b3fa8} run pulse />);
     const pill = screen.getByTestId('service-tag-badge');
-    expect(pill.style.transform).toBe('scale(1.07)');
-    expect(pill.style.boxShadow).toMatch(/\/ 0\.3[45]\d*\)$/);
+    const glow = screen.getByTestId('service-tag-glow');
+    expect(glow.style.boxShadow).toMatch(/\/ 0\.3[45]\d*\)$/);
+    const [beat] = anims.on(pill);
+    const [shine] = anims.on(glow);
+    expect(beat.options.duration).toBe(1000);
+    expect(beat.keyframes.find((k) => k.offset === 0.5)!.transform).toBe('scale(1.07)');
+    expect(beat.keyframes[0].transform).toBe('scale(1)');
+    expect(shine.keyframes.find((k) => k.offset === 0.5)!.opacity).toBe('1');
+    expect(shine.keyframes[0].opacity).toBe('0');
   });
 
   it('the soon pill shows no sheen with reduce motion', () => {
-    const { rerender } = renderWithContainer(<_ShimmerPill phase={0.1} reduce={false} icon="lock" text="Soon" />);
+    const { rerender } = renderWithContainer(<_ShimmerPill run reduce={false} rtl={false} icon="lock" text="Soon" />);
     expect(screen.getByTestId('service-soon-sheen')).toBeInTheDocument();
-    rerender(<_ShimmerPill phase={0.1} reduce icon="lock" text="Soon" />);
+    rerender(<_ShimmerPill run reduce rtl={false} icon="lock" text="Soon" />);
     expect(screen.queryByTestId('service-soon-sheen')).toBeNull();
   });
 });

@@ -1,34 +1,29 @@
-import { createContext, useContext, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
-import { ChangeNotifier, useListenable, type Listenable } from '../../core/change_notifier';
+import { createContext, useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import type { Listenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { usePalette } from '../../core/theme';
 import { argbToCss, fromRgb, redOf, greenOf, blueOf, withOpacity, type Argb } from '../../core/theme/color';
 import type { CarouselTile } from '../../models/carousel_config';
 import { ServiceIdX, type ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
-import { AnimationController } from '../../widgets/animation_controller';
-import { CanvasView, type CanvasSize } from '../../widgets/canvas_view';
 import { useTextScale } from '../../widgets/use_text_scale';
-import { easeOutCubic, elasticOut } from '../../widgets/curves';
+import { easeOutCubic } from '../../widgets/curves';
 import { Icon, type IconName } from '../../widgets/icon';
-import { carouselFx, carouselIcon, CarouselFx } from './carousel_fx';
-import { GenericServiceArtPainter, ServiceArtPainter } from './service_card_art';
-import { GlowRingPainter, SparklePainter } from './service_card_fx_painters';
+import { carouselFx, carouselIcon } from './carousel_fx';
+import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle } from './service_card_art_view';
+import { AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from './service_card_motion';
 import { _LivePill, _Pill, _ShimmerPill, _TagPill } from './service_card_pills';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import { SERVICE_LOOKS } from './service_look';
 import './service_card.css';
 
-export const AMBIENT_MS = 6000;
-export const BUMP_MS = 760;
-export const LOCK_MS = 1100;
+export { AMBIENT_MS, BUMP_MS, LOCK_MS, _seg };
 export const CARD_TOAST_MS = 2400;
 /** Inside a card text grows at most this much, whatever the system asks. */
 export const CARD_MAX_TEXT_SCALE = 1.2;
 /** While reduce motion holds, every looping effect stands at this phase. */
 const STILL_PHASE = 0.25;
 const OTHER_ACCENT: Argb = 0xff1f6fff;
-const TAU = Math.PI * 2;
 
 /** The strip's page position, observable: a card's offset is this minus its own page index. */
 export interface PagePosition extends Listenable {
@@ -41,7 +36,10 @@ export interface ServiceCardState {
   playLocked(text: string): void;
 }
 
-/** Whether the cards' animations may run: the carousel holds them while it is off screen. */
+/**
+ * Whether the cards' animations may run: the carousel holds them while it is off screen, its page is under another
+ * or the app is in the background.
+ */
 export const ServiceCardTickers = createContext(true);
 
 export interface ServiceCardProps {
@@ -62,8 +60,6 @@ export interface ServiceCardProps {
   ref?: Ref<ServiceCardState>;
 }
 
-export const _seg = (x: number, from: number, to: number): number => Math.min(1, Math.max(0, (x - from) / (to - from)));
-
 /** The 4 × 5 colour matrix that keeps luminance (Rec. 709 weights) and scales saturation by s, row by row. */
 export function _saturation(s: number): number[] {
   const r = 0.2126;
@@ -80,6 +76,14 @@ export function _saturation(s: number): number[] {
 }
 
 const _toBlack = (c: Argb, f: number): Argb => fromRgb(redOf(c) * (1 - f), greenOf(c) * (1 - f), blueOf(c) * (1 - f));
+
+/** A colour through the saturation matrix: what the gradient of a closed service looks like. */
+export function _desaturate(c: Argb, s: number): Argb {
+  const m = _saturation(s);
+  const rgb = [redOf(c), greenOf(c), blueOf(c)];
+  const row = (i: number) => Math.round(Math.min(255, Math.max(0, m[i * 5] * rgb[0] + m[i * 5 + 1] * rgb[1] + m[i * 5 + 2] * rgb[2])));
+  return fromRgb(row(0), row(1), row(2));
+}
 
 export function cardAccents(tile: CarouselTile, service: ServiceId | null): { a1: Argb; a2: Argb } {
   const look = service ? SERVICE_LOOKS[service] : null;
@@ -100,21 +104,12 @@ export function cardMatrix(rotateY: number, shiftX: number, scale: number): stri
   return `matrix3d(${m.map((v) => (Object.is(v, -0) ? 0 : Math.round(v * 1e6) / 1e6)).join(',')})`;
 }
 
-function _statusPill(
-  ar: boolean,
-  status: ServiceStatus,
-  live: boolean,
-  pilot: boolean,
-  tile: CarouselTile,
-  badgePulse: boolean,
-  reduce: boolean,
-  phase: number,
-) {
-  if (status === ServiceStatus.soon) return <_ShimmerPill phase={phase} reduce={reduce} icon="lock" text={ServiceCopy.soon(ar)} />;
+function _statusPill(ar: boolean, status: ServiceStatus, live: boolean, pilot: boolean, tile: CarouselTile, badgePulse: boolean, reduce: boolean, run: boolean) {
+  if (status === ServiceStatus.soon) return <_ShimmerPill run={run} reduce={reduce} rtl={ar} icon="lock" text={ServiceCopy.soon(ar)} />;
   if (status === ServiceStatus.offline) return <_Pill icon="cloud_off" text={ServiceCopy.offline(ar)} />;
-  if (live) return <_LivePill phase={phase} text={ServiceCopy.live(ar)} />;
+  if (live) return <_LivePill run={run && !reduce} text={ServiceCopy.live(ar)} />;
   const badge = tile.badge(ar);
-  if (status === ServiceStatus.active && badge !== '') return <_TagPill text={badge} color={tile.badgeColor ?? 0xffffffff} phase={phase} pulse={badgePulse && !reduce} />;
+  if (status === ServiceStatus.active && badge !== '') return <_TagPill text={badge} color={tile.badgeColor ?? 0xffffffff} run={run} pulse={badgePulse && !reduce} />;
   if (pilot && status === ServiceStatus.active) return <_Pill icon="explore" text={ServiceCopy.pilot(ar)} testId="service-pilot-badge" />;
   return null;
 }
@@ -141,39 +136,13 @@ export function _label(ar: boolean, title: string, subtitle: string, status: Ser
   return parts.filter((p) => p !== '').join('. ');
 }
 
-/** The pill follows the ambient phase on its own, so a tick re-renders the pill and nothing else. */
-const _PillHost = function PillHost(props: { ambient: AnimationController; reduce: boolean; ar: boolean; status: ServiceStatus; live: boolean; pilot: boolean; tile: CarouselTile; badgePulse: boolean }) {
-  const { ambient, reduce, status, live, tile, ar, badgePulse } = props;
-  // Only a pill that moves follows the ticks; the others render once.
-  const moving = !reduce && (status === ServiceStatus.soon || (status !== ServiceStatus.offline && (live || (status === ServiceStatus.active && badgePulse && tile.badge(ar) !== ''))));
-  const phase = useListenable(ambient, (a) => (moving ? a.value : STILL_PHASE));
-  return _statusPill(props.ar, props.status, props.live, props.pilot, props.tile, props.badgePulse, reduce, phase);
-};
-
-/** What the canvases of one card draw at the current frame; written by the card's frame step, read by painters. */
-interface _FrameInput {
-  service: ServiceId | null;
-  phase: number;
-  artShift: number;
-  rtl: boolean;
-  glow: number;
-  lock: number;
-}
-
-const _paintArt = (ctx: CanvasRenderingContext2D, size: CanvasSize, f: _FrameInput) => {
-  if (f.service) ServiceArtPainter.draw(ctx, size, f.service, f.phase, f.artShift, f.rtl);
-  else GenericServiceArtPainter.draw(ctx, size, f.phase, f.artShift, f.rtl);
-};
-const _paintGlow = (ctx: CanvasRenderingContext2D, size: CanvasSize, f: _FrameInput) => GlowRingPainter.draw(ctx, size, f.phase, f.glow, 0xffffffff);
-const _paintSparks = (ctx: CanvasRenderingContext2D, size: CanvasSize, f: _FrameInput) => SparklePainter.draw(ctx, size, f.lock);
-const _never = () => false;
-
 /**
  * One card of the services strip: the tile's two colours with moving line art, the icon badge in its turning
  * glow, a status pill, the title and subtitle and an action button; a shimmering placeholder while the status
  * loads. Where the card stands on the strip drives its motion; a closed service answers a tap with a lock burst
- * and a notice inside the card. Motion is written straight to the card's elements on each frame, so moving the
- * strip or ticking an animation renders nothing.
+ * and a notice inside the card. The strip's position is written straight to the card's elements, so moving the
+ * strip renders nothing; every looping effect is a compositor animation of art drawn once, so a card at rest costs
+ * the main thread nothing.
  */
 export function ServiceCard(props: ServiceCardProps) {
   const { service, tile, effect, badgePulse, compact, status, position, page, current, onTap, live, pilot, reduce, ref } = props;
@@ -182,28 +151,29 @@ export function ServiceCard(props: ServiceCardProps) {
   const rtl = ar;
   const palette = usePalette();
   const tickers = useContext(ServiceCardTickers);
+  const run = tickers && !reduce;
   const textScale = Math.min(CARD_MAX_TEXT_SCALE, useTextScale());
-  const filterId = `svc-sat-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  const [ambient] = useState(() => new AnimationController(AMBIENT_MS, 0));
-  const [bump] = useState(() => new AnimationController(BUMP_MS, 1));
-  const [lock] = useState(() => new AnimationController(LOCK_MS, 1));
-  const [frameTick] = useState(() => new ChangeNotifier());
-  const [input] = useState<_FrameInput>(() => ({ service: null, phase: 0, artShift: 0, rtl: false, glow: 0, lock: 1 }));
   const pressed = useRef(false);
   const [toast, setToast] = useState<{ shown: boolean; text: string }>({ shown: false, text: '' });
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const motion = useRef<CarouselFx>(carouselFx('COVERFLOW', 0));
+  const burstTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cardRef = useRef<HTMLDivElement>(null);
-  const faceRef = useRef<HTMLDivElement>(null);
+  const shakeRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  const shadowRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const subRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLSpanElement>(null);
   const badgeRef = useRef<HTMLSpanElement>(null);
+  const glowRef = useRef<HTMLSpanElement>(null);
+  const artRef = useRef<HTMLDivElement>(null);
   const burstRef = useRef<HTMLDivElement>(null);
   const burstIconRef = useRef<HTMLDivElement>(null);
   const bandRef = useRef<HTMLDivElement>(null);
+  const sparks = useRef<SparkBurstHandle>(null);
 
   const sid: ServiceId | null = service ?? tile.serviceId;
   const custom = !tile.builtIn;
@@ -213,39 +183,34 @@ export function ServiceCard(props: ServiceCardProps) {
   const soon = status === ServiceStatus.soon;
   const locked = soon || status === ServiceStatus.offline;
   const loading = status === ServiceStatus.loading;
+  const shadowColor = withOpacity(locked ? 0xff000000 : a1, locked ? 0.16 : 0.34);
+  // The glow's ring is drawn at its full strength and faded with the card's focus; reduced motion draws it still.
+  const glowBase = locked ? 0.3 : 0.95;
+  const glowStrength = reduce ? 0.5 * glowBase : glowBase;
+  // The art's room either side: as far as the strip's effect ever shifts it.
+  const artMargin = Math.ceil(Math.abs(carouselFx(effect, 2).artShift));
 
   const own = custom || !sid;
   const title = own ? tile.name(ar) : ServiceCopy.title(ar, sid);
   const subtitle = own ? tile.subtitle(ar) : ServiceCopy.subtitle(ar, sid, pilot && status === ServiceStatus.active);
   const label = _label(ar, title, subtitle, status, _pillText(ar, status, live, pilot, tile));
 
-  // The frame step reads the newest props through this record, so the listeners below never re-subscribe.
-  const latest = useRef({ effect, rtl, reduce, soon, locked, sid, a1, status });
-  latest.current = { effect, rtl, reduce, soon, locked, sid, a1, status };
+  // The position step reads the newest props through this record, so the listener below never re-subscribes.
+  const latest = useRef({ effect, rtl, reduce });
+  latest.current = { effect, rtl, reduce };
 
-  const frame = useRef<() => void>(() => {});
-  frame.current = () => {
+  const place = useRef<() => void>(() => {});
+  place.current = () => {
     const now = latest.current;
-    const offset = position.page - page;
-    const m = carouselFx(now.effect, offset, { rtl: now.rtl, reduce: now.reduce });
-    motion.current = m;
-    const p = now.reduce ? STILL_PHASE : ambient.value;
-    const v = lock.value;
-    const b = now.reduce ? 1 : elasticOut(bump.value);
-    const breathing = now.soon && !now.reduce ? 1 + 0.012 * Math.sin(TAU * p) : 1;
-    const shake = v < 1 && !now.reduce ? 11 * Math.sin(7 * Math.PI * v) * (1 - v) : 0;
-    const scale = m.scale * (0.955 + 0.045 * b) * breathing * (pressed.current ? 0.97 : 1);
+    const m = carouselFx(now.effect, position.page - page, { rtl: now.rtl, reduce: now.reduce });
     const card = cardRef.current;
     if (card) {
-      card.style.transform = cardMatrix(m.rotateY, shake + m.shiftX, scale);
+      card.style.transform = cardMatrix(m.rotateY, m.shiftX, m.scale * (pressed.current ? 0.97 : 1));
       card.style.opacity = m.opacity < 0.999 ? String(Math.min(1, Math.max(0, m.opacity))) : '';
     }
     const f = m.focus;
-    const face = faceRef.current;
-    if (face) {
-      const shadow = withOpacity(now.locked ? 0xff000000 : now.a1, (now.locked ? 0.16 : 0.34) * (0.35 + 0.65 * f));
-      face.style.boxShadow = `0 8px 16px ${argbToCss(shadow)}`;
-    }
+    // The shadow is drawn once at its full colour; its layer fades with the focus.
+    if (shadowRef.current) shadowRef.current.style.opacity = String(0.35 + 0.65 * f);
     const reveal = (el: HTMLElement | null, from: number, to: number) => {
       if (!el) return;
       const e = easeOutCubic(_seg(f, from, to));
@@ -256,63 +221,36 @@ export function ServiceCard(props: ServiceCardProps) {
     reveal(subRef.current, 0.5, 0.92);
     reveal(actionRef.current, 0.65, 1.0);
     if (badgeRef.current) badgeRef.current.style.transform = m.iconShift !== 0 ? `translateX(${m.iconShift}px)` : '';
-    const burst = burstRef.current;
-    if (burst) {
-      const on = v < 1 && !now.reduce;
-      burst.style.display = on ? '' : 'none';
-      if (on && burstIconRef.current) {
-        const k = 0.4 + 0.9 * elasticOut(_seg(v, 0, 0.55)) * (1 - _seg(v, 0.75, 1));
-        burstIconRef.current.style.transform = `scale(${k})`;
-      }
-    }
-    if (bandRef.current) bandRef.current.style.insetInlineStart = `${((3.2 * p - 1.1 + 1) / 2) * 100 - 35}%`;
-    input.service = now.sid;
-    input.phase = p;
-    input.artShift = m.artShift;
-    input.rtl = now.rtl;
-    input.glow = (now.reduce ? 0.5 : f) * (now.locked ? 0.3 : 0.95);
-    input.lock = v;
-    frameTick.notifyListeners();
+    if (glowRef.current) glowRef.current.style.opacity = String(now.reduce ? 1 : f);
+    if (artRef.current) artRef.current.style.transform = m.artShift !== 0 ? `translateX(${m.artShift}px)` : '';
   };
 
-  // Every source of motion drives the same frame step.
   useLayoutEffect(() => {
-    const step = () => frame.current();
-    const sources: Listenable[] = [position, ambient, bump, lock];
-    for (const s of sources) s.addListener(step);
+    const step = () => place.current();
+    position.addListener(step);
     step();
-    return () => {
-      for (const s of sources) s.removeListener(step);
-    };
-  }, [position, ambient, bump, lock]);
+    return () => position.removeListener(step);
+  }, [position]);
 
-  // Props that change the frame without a tick.
-  useLayoutEffect(() => frame.current());
+  // Props that change the placement without a move of the strip.
+  useLayoutEffect(() => place.current());
 
-  useEffect(() => {
-    if (reduce) ambient.stop(STILL_PHASE);
-    else if (!ambient.isAnimating) ambient.repeat();
-  }, [reduce, ambient]);
+  // The loops: they run on the compositor and stand still while the strip is held or motion is reduced.
+  useLoop(innerRef, soon && !reduce ? breathingKeyframes() : null, AMBIENT_MS, run);
+  useLoop(bandRef, loading && !reduce ? bandKeyframes(rtl) : null, AMBIENT_MS, run);
 
   const wasCurrent = useRef(current);
   useEffect(() => {
-    if (current && !wasCurrent.current && !reduce) bump.forward(0);
+    if (current && !wasCurrent.current && !reduce) playOnce(buttonRef.current, bumpKeyframes(), BUMP_MS);
     wasCurrent.current = current;
-  }, [current, reduce, bump]);
+  }, [current, reduce]);
 
-  useEffect(() => {
-    for (const c of [ambient, bump, lock]) c.setHeld(!tickers);
-  }, [tickers, ambient, bump, lock]);
-
-  // Stopped, not disposed: a view mounted again (as React's strict mode does) starts them once more.
   useEffect(
     () => () => {
       if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-      ambient.stop();
-      bump.stop();
-      lock.stop();
+      if (burstTimer.current !== null) clearTimeout(burstTimer.current);
     },
-    [ambient, bump, lock],
+    [],
   );
 
   const shown = useRef(true);
@@ -322,6 +260,9 @@ export function ServiceCard(props: ServiceCardProps) {
       shown.current = false;
     };
   }, []);
+
+  const latestReduce = useRef(reduce);
+  latestReduce.current = reduce;
 
   useImperativeHandle(
     ref,
@@ -335,116 +276,128 @@ export function ServiceCard(props: ServiceCardProps) {
           if (shown.current) setToast((t) => ({ shown: false, text: t.text }));
         }, CARD_TOAST_MS);
       };
+      const playBurst = () => {
+        const burst = burstRef.current;
+        if (!burst || latestReduce.current) return;
+        burst.style.display = '';
+        if (burstTimer.current !== null) clearTimeout(burstTimer.current);
+        burstTimer.current = setTimeout(() => {
+          burstTimer.current = null;
+          if (burstRef.current) burstRef.current.style.display = 'none';
+        }, LOCK_MS);
+        playOnce(shakeRef.current, shakeKeyframes(), LOCK_MS);
+        playOnce(burstIconRef.current, lockGlyphKeyframes(), LOCK_MS);
+        // One read of the card's size per tap, for how far the stars fly.
+        const box = burst.getBoundingClientRect();
+        sparks.current?.play(box.width, box.height);
+      };
       return {
         showToast,
         playLocked: (text: string) => {
           platform.haptics.heavyImpact();
-          lock.forward(0);
+          playBurst();
           showToast(text);
         },
       };
     },
-    [lock],
+    [],
   );
 
   const setPressed = (on: boolean) => {
     if (pressed.current === on) return;
     pressed.current = on;
-    frame.current();
+    place.current();
   };
 
   const glyphOpacity = locked ? 0.7 : 1;
   const action = status === ServiceStatus.active ? (rtl ? 'arrow_back' : 'arrow_forward') : status === ServiceStatus.offline ? 'refresh' : 'lock';
+  // A closed service's gradient is the open one's at a quarter of its saturation.
+  const g1 = locked ? _desaturate(a1, 0.25) : a1;
+  const g2 = locked ? _desaturate(a2, 0.25) : a2;
 
   return (
     <div ref={cardRef} className={`svc-card${compact ? ' svc-card--compact' : ''}${reduce ? ' svc-card--still' : ''}`} style={{ '--svc-ts': textScale } as CSSProperties}>
-    <div
-      className="svc-card-button"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      aria-current={current ? 'true' : undefined}
-      data-page={page}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
-      <div aria-hidden="true" className="svc-card-inner">
-        {loading ? (
-          <div className={`svc-skeleton${palette.dark ? ' svc-skeleton--dark' : ''}`} data-testid="service-skeleton">
-            <div ref={bandRef} className="svc-skeleton-band" />
-            <span className="svc-skeleton-disc" />
-            <span className="svc-skeleton-bar svc-skeleton-bar--1" />
-            <span className="svc-skeleton-bar svc-skeleton-bar--2" />
-          </div>
-        ) : (
-          <div ref={faceRef} className="svc-face-shadow">
-            <div className="svc-face" data-testid={`service-card-${slug}`} >
-              <svg className="svc-face-defs" width="0" height="0" focusable="false">
-                <filter id={filterId} colorInterpolationFilters="sRGB">
-                  <feColorMatrix type="matrix" values={_saturation(0.25).join(' ')} />
-                </filter>
-              </svg>
-              <div
-                className="svc-face-art"
-                data-testid="service-card-art"
-                style={{
-                  background: `linear-gradient(to bottom ${rtl ? 'left' : 'right'}, ${argbToCss(a1)}, ${argbToCss(a2)})`,
-                  filter: locked ? `url(#${filterId})` : undefined,
-                }}
-              >
-                <CanvasView painter={_paintArt} input={input} shouldRepaint={_never} repaintOn={frameTick} />
+      <div ref={shakeRef} className="svc-card-shake">
+        <div
+          ref={buttonRef}
+          className="svc-card-button"
+          role="button"
+          tabIndex={0}
+          aria-label={label}
+          aria-current={current ? 'true' : undefined}
+          data-page={page}
+          onPointerDown={() => setPressed(true)}
+          onPointerUp={() => setPressed(false)}
+          onPointerCancel={() => setPressed(false)}
+          onPointerLeave={() => setPressed(false)}
+          onClick={onTap}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onTap();
+            }
+          }}
+        >
+          <div ref={innerRef} aria-hidden="true" className="svc-card-inner">
+            {loading ? (
+              <div className={`svc-skeleton${palette.dark ? ' svc-skeleton--dark' : ''}`} data-testid="service-skeleton">
+                <div ref={bandRef} className="svc-skeleton-band" />
+                <span className="svc-skeleton-disc" />
+                <span className="svc-skeleton-bar svc-skeleton-bar--1" />
+                <span className="svc-skeleton-bar svc-skeleton-bar--2" />
               </div>
-              {locked && <div className="svc-face-veil" />}
-              <div className="svc-face-content">
-                <div className="svc-face-top">
-                  <span ref={badgeRef} className="svc-badge">
-                    <CanvasView painter={_paintGlow} input={input} shouldRepaint={_never} repaintOn={frameTick} size={{ width: 46, height: 46 }} className="svc-badge-glow" />
-                    <span className={`svc-badge-disc${locked ? ' svc-badge-disc--locked' : ''}`} data-hero={`svc-icon-${slug}`}>
-                      <Icon name={icon} size={20} color={`rgba(255,255,255,${glyphOpacity})`} />
-                    </span>
-                  </span>
-                </div>
-                <div className="svc-face-bottom">
-                  <div className="svc-face-texts">
-                    <div ref={titleRef} className="svc-face-title">
-                      {title}
-                    </div>{' '}
-                    <div ref={subRef} className="svc-face-sub">
-                      {subtitle}
+            ) : (
+              <div className="svc-face-shadow">
+                <div ref={shadowRef} className="svc-face-glow" style={{ boxShadow: `0 8px 16px ${argbToCss(shadowColor)}` }} />
+                <div className="svc-face" data-testid={`service-card-${slug}`}>
+                  <div
+                    className="svc-face-art"
+                    data-testid="service-card-art"
+                    style={{ background: `linear-gradient(to bottom ${rtl ? 'left' : 'right'}, ${argbToCss(g1)}, ${argbToCss(g2)})` }}
+                  >
+                    <ServiceArtView service={sid} margin={artMargin} rtl={rtl} still={reduce} stillPhase={STILL_PHASE} run={run} artRef={artRef} />
+                  </div>
+                  {locked && <div className="svc-face-veil" />}
+                  <div className="svc-face-content">
+                    <div className="svc-face-top">
+                      <span ref={badgeRef} className="svc-badge">
+                        <BadgeGlowView strength={glowStrength} run={run} still={reduce} stillPhase={STILL_PHASE} glowRef={glowRef} />
+                        <span className={`svc-badge-disc${locked ? ' svc-badge-disc--locked' : ''}`} data-hero={`svc-icon-${slug}`}>
+                          <Icon name={icon} size={20} color={`rgba(255,255,255,${glyphOpacity})`} />
+                        </span>
+                      </span>
+                    </div>
+                    <div className="svc-face-bottom">
+                      <div className="svc-face-texts">
+                        <div ref={titleRef} className="svc-face-title">
+                          {title}
+                        </div>{' '}
+                        <div ref={subRef} className="svc-face-sub">
+                          {subtitle}
+                        </div>
+                      </div>
+                      <span ref={actionRef} className={`svc-action${status === ServiceStatus.active ? ' svc-action--go' : ''}`}>
+                        <Icon name={action} size={17} color={status === ServiceStatus.active ? argbToCss(a2) : '#fff'} mirrorInRtl={false} />
+                      </span>
+                    </div>
+                    {/* Drawn in the top corner, read after the texts. */}{' '}
+                    <span className="svc-face-pill">{_statusPill(ar, status, live, pilot, tile, badgePulse, reduce, run)}</span>
+                  </div>
+                  <div ref={burstRef} className="svc-burst" style={{ display: 'none' }}>
+                    <SparkBurst handle={sparks} />
+                    <div ref={burstIconRef} className="svc-burst-lock" data-testid="service-lock-burst">
+                      <Icon name="lock" size={24} color="#fff" filled />
                     </div>
                   </div>
-                  <span ref={actionRef} className={`svc-action${status === ServiceStatus.active ? ' svc-action--go' : ''}`}>
-                    <Icon name={action} size={17} color={status === ServiceStatus.active ? argbToCss(a2) : '#fff'} mirrorInRtl={false} />
-                  </span>
-                </div>
-                {/* Drawn in the top corner, read after the texts. */}{' '}
-                <span className="svc-face-pill">
-                  <_PillHost ambient={ambient} reduce={reduce} ar={ar} status={status} live={live} pilot={pilot} tile={tile} badgePulse={badgePulse} />
-                </span>
-              </div>
-              <div ref={burstRef} className="svc-burst" style={{ display: 'none' }}>
-                <CanvasView painter={_paintSparks} input={input} shouldRepaint={_never} repaintOn={frameTick} />
-                <div ref={burstIconRef} className="svc-burst-lock" data-testid="service-lock-burst">
-                  <Icon name="lock" size={24} color="#fff" filled />
                 </div>
               </div>
-            </div>
+            )}
           </div>
-        )}
-      </div>
-    </div>
-      {/* Outside the button, whose inside screen readers skip, so that the notice is read out. */}
-      <div className={`svc-toast${toast.shown ? ' svc-toast--shown' : ''}`} data-testid="service-soon-toast" role="status">
-        {toast.text}
+        </div>
+        {/* Outside the button, whose inside screen readers skip, so that the notice is read out. */}
+        <div className={`svc-toast${toast.shown ? ' svc-toast--shown' : ''}`} data-testid="service-soon-toast" role="status">
+          {toast.text}
+        </div>
       </div>
     </div>
   );

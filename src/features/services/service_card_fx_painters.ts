@@ -47,34 +47,40 @@ export class GlowRingPainter {
   }
 }
 
+/** Where star `i` of the lock's eight stands at `progress` (0..1) in a box of this size: its centre, size and alpha. */
+export function sparkleAt(i: number, progress: number, width: number, height: number): { x: number; y: number; m: number; alpha: number } {
+  const e = easeOutCubic(progress);
+  const fade = Math.min(1, Math.max(0, 1 - progress));
+  const odd = i % 2 === 1;
+  const theta = (i * Math.PI) / 4 + 0.3;
+  const dist = Math.min(width, height) * (0.18 + 0.32 * e) * (odd ? 0.7 : 1);
+  return { x: width / 2 + dist * Math.cos(theta), y: height / 2 + dist * Math.sin(theta), m: (odd ? 3.5 : 5.5) * fade + 1, alpha: 0.95 * fade };
+}
+
+/** One four-pointed star of half-size `m` about (x, y), in the current fill. */
+export function drawSparkle(ctx: CanvasRenderingContext2D, x: number, y: number, m: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x, y - m);
+  ctx.quadraticCurveTo(x, y, x + m, y);
+  ctx.quadraticCurveTo(x, y, x, y + m);
+  ctx.quadraticCurveTo(x, y, x - m, y);
+  ctx.quadraticCurveTo(x, y, x, y - m);
+  ctx.closePath();
+  ctx.fill();
+}
+
 /** The eight stars that fly out of a card's centre while its lock plays. */
 export class SparklePainter {
   constructor(readonly progress: number) {}
 
   static draw(ctx: CanvasRenderingContext2D, { width, height }: CanvasSize, progress: number): void {
     if (!(progress > 0 && progress < 1)) return;
-    const e = easeOutCubic(progress);
-    const fade = Math.min(1, Math.max(0, 1 - progress));
-    const cx = width / 2;
-    const cy = height / 2;
     ctx.save();
     ctx.fillStyle = '#ffffff';
-    ctx.globalAlpha = 0.95 * fade;
     for (let i = 0; i < 8; i++) {
-      const odd = i % 2 === 1;
-      const theta = (i * Math.PI) / 4 + 0.3;
-      const dist = Math.min(width, height) * (0.18 + 0.32 * e) * (odd ? 0.7 : 1);
-      const sx = cx + dist * Math.cos(theta);
-      const sy = cy + dist * Math.sin(theta);
-      const m = (odd ? 3.5 : 5.5) * fade + 1;
-      ctx.beginPath();
-      ctx.moveTo(sx, sy - m);
-      ctx.quadraticCurveTo(sx, sy, sx + m, sy);
-      ctx.quadraticCurveTo(sx, sy, sx, sy + m);
-      ctx.quadraticCurveTo(sx, sy, sx - m, sy);
-      ctx.quadraticCurveTo(sx, sy, sx, sy - m);
-      ctx.closePath();
-      ctx.fill();
+      const s = sparkleAt(i, progress, width, height);
+      ctx.globalAlpha = s.alpha;
+      drawSparkle(ctx, s.x, s.y, s.m);
     }
     ctx.restore();
   }

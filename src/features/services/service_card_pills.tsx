@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { argbToCss, contrastRatio, relativeLuminance, withOpacity, type Argb } from '../../core/theme/color';
 import { Icon, type IconName } from '../../widgets/icon';
+import { BEAT_MS, blinkKeyframes, pulseGlowKeyframes, pulseKeyframes, SHEEN_MS, sheenKeyframes, useLoop } from './service_card_motion';
 
-// The status pills of a service card. Those that move take the card's ambient phase (0..1 every 6 s), so one tick
-// of the card moves them; they take no taps.
-
-const TAU = Math.PI * 2;
+// The status pills of a service card. Those that move loop on the compositor while `run` holds, in step with the
+// card's 6 s ambient turn; they take no taps.
 
 /** The server badge's text is dark on a light fill. */
 const LIGHT_FILL_LUMINANCE = 0.55;
@@ -25,29 +24,29 @@ export function _Pill({ icon, text, testId }: { icon: IconName; text: string; te
   );
 }
 
-/** Where the sheen's centre stands across the pill (-1 start edge .. 1 end edge); it crosses twice per phase. */
-export const shimmerX = (phase: number): number => (((2 * phase) % 1) + 1) % 1 * 3.6 - 1.6;
-
-export function _ShimmerPill({ phase, reduce, icon, text }: { phase: number; reduce: boolean; icon: IconName; text: string }) {
-  const x = shimmerX(phase);
+export const _ShimmerPill = function ShimmerPill({ run, reduce, rtl, icon, text }: { run: boolean; reduce: boolean; rtl: boolean; icon: IconName; text: string }) {
+  const sheen = useRef<HTMLSpanElement>(null);
+  useLoop(sheen, reduce ? null : sheenKeyframes(rtl), SHEEN_MS, run);
   return (
     <span className="svc-pill svc-pill--soon" data-testid="service-soon-badge">
       <Icon name={icon} size={13} color="#3a3a40" filled />
       <span className="svc-pill-text">{text}</span>
-      {!reduce && <span className="svc-pill-sheen" data-testid="service-soon-sheen" style={{ insetInlineStart: `${((x + 1) / 2) * 100 - 30}%` }} />}
+      {!reduce && <span ref={sheen} className="svc-pill-sheen" data-testid="service-soon-sheen" />}
     </span>
   );
-}
+};
 
-export function _LivePill({ phase, text }: { phase: number; text: string }) {
-  const blink = 0.6 + 0.4 * Math.abs(Math.sin(3 * TAU * phase));
+/** The live dot blinks while `run` holds; still, it shows at full strength. */
+export const _LivePill = function LivePill({ run, text }: { run: boolean; text: string }) {
+  const dot = useRef<HTMLSpanElement>(null);
+  useLoop(dot, blinkKeyframes(), BEAT_MS, run);
   return (
     <span className="svc-pill svc-pill--live" data-testid="service-live-badge">
-      <span className="svc-pill-dot" style={{ opacity: blink }} />
+      <span ref={dot} className="svc-pill-dot" />
       <span className="svc-pill-text">{text}</span>
     </span>
   );
-}
+};
 
 /**
  * The text colour on a badge of this fill: white on a dark fill, dark on a light one; on a mid-tone fill where
@@ -59,19 +58,21 @@ export function tagTextColor(fill: Argb): Argb {
   return white >= TEXT_CONTRAST || white >= contrastRatio(DARK_TEXT, fill) ? WHITE : DARK_TEXT;
 }
 
-export function _TagPill({ text, color, phase, pulse }: { text: string; color: Argb; phase: number; pulse: boolean }) {
-  const wave = Math.abs(Math.sin(3 * TAU * phase));
-  const k = pulse ? 1 + 0.07 * wave : 1;
+/** A pulsing badge beats while `run` holds; its glow is a layer drawn at the beat's peak that fades in and out. */
+export const _TagPill = function TagPill({ text, color, run, pulse }: { text: string; color: Argb; run: boolean; pulse: boolean }) {
+  const pill = useRef<HTMLSpanElement>(null);
+  const glow = useRef<HTMLSpanElement>(null);
+  useLoop(pill, pulse ? pulseKeyframes() : null, BEAT_MS, run);
+  useLoop(glow, pulse ? pulseGlowKeyframes() : null, BEAT_MS, run);
   const style: CSSProperties = {
     maxWidth: TAG_MAX_WIDTH_PX,
     background: argbToCss(color),
     color: argbToCss(tagTextColor(color)),
-    transform: k !== 1 ? `scale(${k})` : undefined,
-    boxShadow: pulse ? `0 0 8px ${argbToCss(withOpacity(color, 0.35 * wave))}` : undefined,
   };
   return (
-    <span className="svc-pill svc-pill--tag" data-testid="service-tag-badge" style={style}>
+    <span ref={pill} className="svc-pill svc-pill--tag" data-testid="service-tag-badge" style={style}>
+      {pulse && <span ref={glow} className="svc-pill-glow" data-testid="service-tag-glow" style={{ boxShadow: `0 0 8px ${argbToCss(withOpacity(color, 0.35))}` }} />}
       <span className="svc-pill-text">{text}</span>
     </span>
   );
-}
+};

@@ -4,7 +4,7 @@ import { stubCanvasContexts } from '../canvas_view_testing';
 import type { LatLng } from '../../models/lat_lng';
 import { PureMapController, type PureFrameSource } from './pure_map_controller';
 import { _PureMapPainter, PureMapPalette, type PurePolyline } from './pure_map_painter';
-import { _PureMapStage, PURE_OVERSCAN_PX, type PureStageLook } from './pure_map_stage';
+import { _PureMapStage, PURE_OVERSCAN_PX, pureOverscanFor, type PureStageLook } from './pure_map_stage';
 import { PureTileCache, type PureTileImage } from './pure_tile_cache';
 import { PureCamera, PureViewport, pureFromScreen, pureVisibleTiles } from './slippy_math';
 
@@ -188,5 +188,106 @@ describe('the tile canvas during a pan', () => {
     frame();
     expect(paints).toHaveBeenCalledTimes(1);
     expect(canvas.style.transform).toBe('');
+  });
+});
+
+describe('markers during a pan', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Markers every 40 px along a row from 700 px west of the view to 700 px east of it. */
+  function markerRow(controller: PureMapController) {
+    const viewport = new PureViewport({ width: W, height: H });
+    return Array.from({ length: 41 }, (_, i) => ({
+      id: `m${i}`,
+      point: pureFromScreen({ x: -700 + i * 42.5, y: H / 2 }, controller.camera, viewport),
+      size: { width: 20, height: 20 },
+    }));
+  }
+
+  it('builds the markers a pan brings near after the frame that found them, with room for the rest of a long pan', () => {
+    vi.useFakeTimers();
+    const { stage, controller, pan } = setUp();
+    const viewport = new PureViewport({ width: W, height: H });
+    const markers = markerRow(controller);
+    let built = stage.buildable(markers, null, null, viewport);
+    stage.placeMarkers(built, viewport);
+    const atRest = built.length;
+    const builds: number[] = [];
+    stage.addListener(() => builds.push(builds.length));
+    stage.setGesture(true);
+    // 600 px east in steps of 8 px, one frame each, as a finger pans.
+    let inFrame = 0;
+    for (let x = 8; x <= 600; x += 8) {
+      pan(8, 0);
+      const before = builds.length;
+      frame();
+      inFrame += builds.length - before;
+      vi.advanceTimersByTime(0);
+      if (builds.length > before) {
+        built = stage.buildable(markers, null, null, viewport);
+        stage.placeMarkers(built, viewport);
+      }
+    }
+    // Never during a frame; and with a move's wide margin, two builds cover the whole 600 px.
+    expect(inFrame).toBe(0);
+    expect(builds.length).toBeGreaterThan(0);
+    expect(builds.length).toBeLessThanOrEqual(2);
+    expect(built.length).toBeGreaterThan(atRest);
+    // Every marker within the view and 120 px of it stands built.
+    const near = markers.filter((m) => {
+      const p = controller.toScreen(m.point);
+      return p.x >= -120 && p.x <= W + 120;
+    });
+    expect(near.every((m) => built.some((b) => b.id === m.id))).toBe(true);
+  });
+
+  it('a build during a pan places only the boxes it added; the rest keep what was written', () => {
+    vi.useFakeTimers();
+    const { stage, controller, pan } = setUp();
+    const viewport = new PureViewport({ width: W, height: H });
+    const markers = markerRow(controller);
+    const boxes = new Map<string, HTMLElement>();
+    const ensureBoxes = (list: readonly { id: string }[]) => {
+      for (const m of list) {
+        if (boxes.has(m.id)) continue;
+        const el = document.createElement('div');
+        boxes.set(m.id, el);
+        stage.boxRef(m.id)(el);
+      }
+    };
+    let built = stage.buildable(markers, null, null, viewport);
+    ensureBoxes(built);
+    stage.placeMarkers(built, viewport);
+    const atRest = built.length;
+    const first = boxes.get(built[0].id)!;
+    const writes = vi.spyOn(first.style, 'transform', 'set');
+    stage.setGesture(true);
+    stage.addListener(() => {
+      built = stage.buildable(markers, null, null, viewport);
+      ensureBoxes(built);
+      stage.placeMarkers(built, viewport);
+    });
+    for (let i = 0; i < 20; i++) {
+      pan(8, 0);
+      frame();
+      vi.advanceTimersByTime(0);
+    }
+    expect(built.length).toBeGreaterThan(atRest);
+    expect(writes).not.toHaveBeenCalled();
+    // Settled, every box is placed against the camera again.
+    stage.setGesture(false);
+    frame();
+    expect(writes).toHaveBeenCalled();
+  });
+});
+
+describe('how far past a view the canvas is drawn', () => {
+  it.each([
+    ['a small view', 300, 200, 128],
+    ['a phone', 412, 915, 137],
+    ['a large window of 90 tiles', 2300, 2040, 345],
+    ['a very large one', 5000, 3000, 384],
+  ])('%s (%i × %i): %i px', (_, width, height, px) => {
+    expect(pureOverscanFor({ width, height })).toBe(px);
   });
 });

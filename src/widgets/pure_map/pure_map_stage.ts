@@ -17,14 +17,31 @@ import {
   type Size,
 } from './slippy_math';
 
-/** The canvas is drawn this far past every edge of the view, so a pan first shows what is already drawn. */
+/** The canvas is drawn at least this far past every edge of the view, so a pan first shows what is already drawn. */
 export const PURE_OVERSCAN_PX = 128;
-/** Most tiles drawn on the canvas: the visible ones (at most 90) and those of the overscan. */
+/** At most this far: a larger view draws further past its edges. */
+const PURE_OVERSCAN_MAX_PX = 384;
+/** Most tiles drawn on the canvas of a phone-sized view: the visible ones and those of the overscan. */
 export const PURE_DRAWN_MAX_TILES = 120;
+/** The smallest a tile is drawn (a tile zoom serves a quarter zoom level below it). */
+const _MIN_TILE_PX = 215;
+
+/**
+ * How far past its edges the canvas of a view of `size` is drawn. Moving the drawn pixels when a pan goes past it
+ * costs the whole canvas (the browser takes the changed canvas whole), so a larger view draws further and moves
+ * them less often: 15 % of its longer side, between 128 and 384 px.
+ */
+export function pureOverscanFor(size: Size): number {
+  const long = Math.max(size.width, size.height);
+  return Math.round(Math.min(PURE_OVERSCAN_MAX_PX, Math.max(PURE_OVERSCAN_PX, 0.15 * long)));
+}
 /** Markers whose point lies further than this outside the view are not built. */
 export const PURE_MARKER_CULL_PX = 120;
-/** During a move, the built markers are checked again once any point moved this far across the screen. */
-const RECULL_PX = PURE_MARKER_CULL_PX / 2;
+/**
+ * During a move, markers are built this far past the view, so that one build serves a long pan; they are checked
+ * again once any point moved half as far as the margin of the last build.
+ */
+export const PURE_MARKER_MOVE_CULL_PX = 512;
 /** The counter-scale of the marker boxes while the layer is scaled, so markers keep their size during a zoom. */
 export const PURE_MARKER_SCALE_VAR = '--pure-marker-scale';
 /** A dragged marker is drawn this much larger, about its anchor. */
@@ -68,6 +85,7 @@ export class _PureMapStage extends ChangeNotifier {
   /** The drawn area: the view grown by the overscan on every side. */
   private _drawnViewport = new PureViewport(ZERO_SIZE);
   private _drawnSize: Size = ZERO_SIZE;
+  private _overscan = PURE_OVERSCAN_PX;
   private readonly _input: _Input;
   /** The camera the canvas was drawn for; null when it must be drawn whole. */
   private _drawn: PureCamera | null = null;
@@ -77,6 +95,10 @@ export class _PureMapStage extends ChangeNotifier {
   private _layerTransform = '';
   private _layerScale = 1;
   private _cullCamera: PureCamera | null = null;
+  /** The margin past the view of the last cull. */
+  private _cullMargin = PURE_MARKER_CULL_PX;
+  /** A build asked for by a move, run after the frame that found it; its timer. */
+  private _buildLater: ReturnType<typeof setTimeout> | null = null;
   private _gesture = false;
   private _handle: number | null = null;
   private _stopDpr: (() => void) | null = null;
@@ -92,6 +114,9 @@ export class _PureMapStage extends ChangeNotifier {
   private _dragId: string | null = null;
   private _dragPoint: LatLng | null = null;
   private readonly _boxes = new Map<string, HTMLElement>();
+  /** What each box was placed for, against `_placedBase`: a box whose marker and base are unchanged stays put. */
+  private readonly _placed = new Map<string, { marker: PureStageMarker; point: LatLng; box: HTMLElement }>();
+  private _placedBase: PureCamera | null = null;
 
   // Scratch results of `_relate`: screen = s × base screen + (tx, ty).
   private _s = 1;
@@ -169,6 +194,7 @@ export class _PureMapStage extends ChangeNotifier {
     this._controller = controller;
     this._drawn = null;
     this._markerBase = null;
+    this._placedBase = null;
     this._sticky.clear();
   }
 
@@ -199,11 +225,15 @@ export class _PureMapStage extends ChangeNotifier {
     this._viewport = viewport;
     const { width, height } = viewport.size;
     const v = viewport.visible;
-    const m = PURE_OVERSCAN_PX;
+    const m = pureOverscanFor(viewport.size);
+    this._overscan = m;
     this._drawnSize = { width: width + 2 * m, height: height + 2 * m };
+    // Every tile the drawn area can show, however large the view.
+    this._input.maxTiles = Math.max(PURE_DRAWN_MAX_TILES, Math.ceil(this._drawnSize.width / _MIN_TILE_PX + 1) * Math.ceil(this._drawnSize.height / _MIN_TILE_PX + 1));
     this._drawnViewport = new PureViewport(this._drawnSize, { left: v.left + m, top: v.top + m, right: width - v.right + m, bottom: height - v.bottom + m });
     this._drawn = null;
     this._markerBase = null;
+    this._placedBase = null;
     this._sticky.clear();
     return true;
   }
@@ -243,15 +273,17 @@ export class _PureMapStage extends ChangeNotifier {
     this._dragPoint = dragPoint;
     const cam = this._controller.camera;
     const moving = this.moving;
+    const margin = moving ? PURE_MARKER_MOVE_CULL_PX : PURE_MARKER_CULL_PX;
     const out: M[] = [];
     for (const m of sorted) {
       const p = this._pointOf(m);
-      if (this._nearView(p, cam) || (moving && this._sticky.has(m.id))) {
+      if (this._nearView(p, cam, margin) || (moving && this._sticky.has(m.id))) {
         out.push(m);
         if (moving) this._sticky.add(m.id);
       }
     }
     this._cullCamera = cam;
+    this._cullMargin = margin;
     return out;
   }
 
@@ -291,7 +323,9 @@ export class _PureMapStage extends ChangeNotifier {
 
   override dispose(): void {
     this.detach();
+    this._cancelBuildLater();
     this._boxes.clear();
+    this._placed.clear();
     super.dispose();
   }
 
@@ -341,7 +375,7 @@ export class _PureMapStage extends ChangeNotifier {
     }
     if (drawn === cam) return;
     this._relate(drawn, cam);
-    const m = PURE_OVERSCAN_PX;
+    const m = this._overscan;
     const s = this._s;
     const covered = this._tx - s * m <= 0 && this._tx + s * (width + m) >= width && this._ty - s * m <= 0 && this._ty + s * (height + m) >= height;
     if (covered) this._setCanvasTransform(canvas, this._transformText());
@@ -452,6 +486,7 @@ export class _PureMapStage extends ChangeNotifier {
 
   /** The move settled (or the view changed): markers stand against the camera again, culled as at rest. */
   private _rebaseMarkers(cam: PureCamera): void {
+    this._cancelBuildLater();
     this._markerBase = cam;
     this._sticky.clear();
     this._placeAll();
@@ -460,42 +495,62 @@ export class _PureMapStage extends ChangeNotifier {
     else this._cullCamera = cam;
   }
 
+  /**
+   * During a move: once the camera went half the last cull's margin, asks for a build if markers came near, after
+   * this frame, so that building them never holds the frame that moves the map.
+   */
   private _recullIfFar(cam: PureCamera): void {
     const last = this._cullCamera;
-    if (last === null || last === cam) return;
+    if (last === null || last === cam || this._buildLater !== null) return;
     this._relate(last, cam);
     const { width, height } = this._viewport.size;
-    const far = Math.abs(this._s - 1) * (Math.max(width, height) + PURE_MARKER_CULL_PX) + Math.max(Math.abs(this._tx), Math.abs(this._ty));
-    if (far < RECULL_PX) return;
+    const far = Math.abs(this._s - 1) * (Math.max(width, height) + this._cullMargin) + Math.max(Math.abs(this._tx), Math.abs(this._ty));
+    if (far < this._cullMargin / 2) return;
     this._cullCamera = cam;
-    if (this._builtChanged(cam, true)) this.notifyListeners();
+    if (!this._builtChanged(cam, true)) return;
+    this._buildLater = setTimeout(() => {
+      this._buildLater = null;
+      if (!this.isDisposed) this.notifyListeners();
+    }, 0);
+  }
+
+  private _cancelBuildLater(): void {
+    if (this._buildLater !== null) clearTimeout(this._buildLater);
+    this._buildLater = null;
   }
 
   /** Whether culling at `cam` builds other markers than are built; during a move only new ones count. */
   private _builtChanged(cam: PureCamera, onlyNew: boolean): boolean {
     let near = 0;
     for (const m of this._markers) {
-      const inView = this._nearView(this._pointOf(m), cam);
+      const inView = this._nearView(this._pointOf(m), cam, PURE_MARKER_CULL_PX);
       if (inView && !this._builtIds.has(m.id)) return true;
       if (inView) near++;
     }
     return !onlyNew && near !== this._builtIds.size;
   }
 
-  private _nearView(p: LatLng, cam: PureCamera): boolean {
+  private _nearView(p: LatLng, cam: PureCamera, c: number): boolean {
     const { width, height } = this._viewport.size;
     const f = this._viewport.focus;
     const w = pureWorldSize(cam.zoom);
     const x = f.x + pureProjectX(p.lng, w) - pureProjectX(cam.center.lng, w);
     const y = f.y + pureProjectY(p.lat, w) - pureProjectY(cam.center.lat, w);
-    const c = PURE_MARKER_CULL_PX;
     return x >= -c && x <= width + c && y >= -c && y <= height + c;
   }
 
-  /** Writes every built box's place against the base camera: its top-left corner, and its anchor as the origin. */
+  /**
+   * Writes the place of every built box against the base camera: its top-left corner, and its anchor as the origin.
+   * A box already placed for the same marker, point and base is left alone, so a build during a move writes only
+   * the boxes it added.
+   */
   private _placeAll(): void {
     const base = this._markerBase;
     if (!base) return;
+    if (this._placedBase !== base) {
+      this._placed.clear();
+      this._placedBase = base;
+    }
     const f = this._viewport.focus;
     const w = pureWorldSize(base.zoom);
     const cx = pureProjectX(base.center.lng, w);
@@ -505,13 +560,16 @@ export class _PureMapStage extends ChangeNotifier {
       const el = this._boxes.get(m.id);
       if (!el) continue;
       const p = this._builtPoints[i];
+      const dragged = this._dragId !== null && m.id === this._dragId;
+      const was = this._placed.get(m.id);
+      if (!dragged && was && was.marker === m && was.point === p && was.box === el) continue;
+      this._placed.set(m.id, { marker: m, point: p, box: el });
       const a = m.anchor ?? _CENTRE;
       const x = f.x + pureProjectX(p.lng, w) - cx;
       const y = f.y + pureProjectY(p.lat, w) - cy;
       const left = x - m.size.width * a.x;
       const top = y - m.size.height * a.y;
       // The origin is the anchor in the layer's terms, so the counter-scale of a zoom keeps the anchor in place.
-      const dragged = this._dragId !== null && m.id === this._dragId;
       el.style.transform = dragged ? `scale(${PURE_DRAG_SCALE}) translate(${left}px, ${top}px)` : `translate(${left}px, ${top}px)`;
       el.style.transformOrigin = `${x}px ${y}px`;
     }

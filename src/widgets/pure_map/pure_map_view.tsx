@@ -4,7 +4,7 @@ import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { PURE_MAX_ZOOM, PURE_MIN_ZOOM, pureAnimationFrames, type PureMapController } from './pure_map_controller';
 import { PureMapPalette, type PureArea, type PurePolyline } from './pure_map_painter';
-import { _PureMapStage, PURE_MARKER_SCALE_VAR, PURE_OVERSCAN_PX } from './pure_map_stage';
+import { _PureMapStage, PURE_MARKER_SCALE_VAR, pureOverscanFor } from './pure_map_stage';
 import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureListener } from './pure_map_gestures';
 import { PureTileCache } from './pure_tile_cache';
 import {
@@ -323,6 +323,8 @@ export function PureMapView({
 
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
+  // The canvas reaches as far past the view as the stage draws it.
+  const overscan = pureOverscanFor({ width, height });
   const { left: pl, top: pt, right: pr, bottom: pb } = padding;
   const viewport = useMemo(
     () => new PureViewport({ width, height }, { left: pl, top: pt, right: pr, bottom: pb }),
@@ -416,12 +418,12 @@ export function PureMapView({
           style={{
             display: 'block',
             position: 'absolute',
-            left: -PURE_OVERSCAN_PX,
-            top: -PURE_OVERSCAN_PX,
-            width: width + 2 * PURE_OVERSCAN_PX,
-            height: height + 2 * PURE_OVERSCAN_PX,
+            left: -overscan,
+            top: -overscan,
+            width: width + 2 * overscan,
+            height: height + 2 * overscan,
             // Transforms are in the view's terms: about the view's top-left corner.
-            transformOrigin: `${PURE_OVERSCAN_PX}px ${PURE_OVERSCAN_PX}px`,
+            transformOrigin: `${overscan}px ${overscan}px`,
             willChange: 'transform',
             contain: 'strict',
           }}

@@ -232,9 +232,13 @@ class _WebMapView implements MapSurfaceView, PureGestureListener {
       this._requestTiles();
       this._schedulePaint();
     };
-    const r = this._host.getBoundingClientRect();
-    take(r.width, r.height);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      const r = this._host.getBoundingClientRect();
+      take(r.width, r.height);
+      return;
+    }
+    // The observer tells the first size too, after the frame's layout: reading it now would lay the page out in the
+    // middle of building it.
     this._resize = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       take(box.width, box.height);

@@ -6,6 +6,7 @@ import { CanvasView, type CanvasPainter, type CanvasSize } from '../canvas_view'
 import { Icon, type IconName } from '../icon';
 import { attachPureGestureListeners, type PureGestureListener } from '../pure_map/pure_map_gestures';
 import { paintCoachDeck, type CoachDeckPaint } from './coach_deck_paint';
+import { flushFitLabels } from './gender_seat';
 import {
   COACH_FIT_SHOWN_ABOVE,
   COACH_PAN_ABOVE,
@@ -89,6 +90,9 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+
+  // The seats' labels, fitted together once they are all in: one layout for the whole deck, after the width read.
+  useLayoutEffect(() => flushFitLabels());
 
   // The transform reaches the seat layer, the page-scroll rule and the fit button without a render.
   useLayoutEffect(() => {

@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dynKey, LocaleProvider } from '../../core/l10n';
 import { ThemeProvider } from '../../core/theme';
-import { GenderSeatFace, GenderSeatLegend, GenderSeatSkin, GenderSeatStrings, GenderSeatSwatch, SeatGender, type GenderSeatFaceProps } from './gender_seat';
+import { FitLabel, flushFitLabels, GenderSeatFace, GenderSeatLegend, GenderSeatSkin, GenderSeatStrings, GenderSeatSwatch, SeatGender, type GenderSeatFaceProps } from './gender_seat';
 
 describe('SeatGender', () => {
   it.each<[unknown, SeatGender | null]>([
@@ -161,5 +161,41 @@ describe('GenderSeatSwatch and GenderSeatLegend', () => {
     expect(entries.map((e) => e.lastElementChild?.textContent)).toEqual(['محجوز · ذكر', 'محجوز · أنثى', 'محجوز · غير محدد']);
     const firstTop = entries[0].querySelector('.rv-gseat-top') as HTMLElement;
     expect(firstTop).toHaveStyle({ background: '#3b82f6' });
+  });
+});
+
+describe('FitLabel', () => {
+  it('fits many labels with every size read before any scale is written, shrinking only those too wide', () => {
+    const log: string[] = [];
+    // Boxes 20 wide; a label is 10 px a character.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      log.push('read');
+      return 20;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(20);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return 10 * (this.textContent ?? '').length;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(10);
+    const labels = ['1', '22', 'A30', 'B401'];
+    function Deck() {
+      return (
+        <>
+          {labels.map((t) => (
+            <span key={t}>
+              <FitLabel text={t} fontSize={14} color={0xff000000} padding={0} />
+            </span>
+          ))}
+        </>
+      );
+    }
+    const { container } = render(<Deck />);
+    const spans = [...container.querySelectorAll<HTMLElement>('.rv-gseat-label')];
+    const writes = spans.map((el) => vi.spyOn(el.style, 'transform', 'set').mockImplementation(() => log.push('write')));
+    flushFitLabels();
+    expect(log.lastIndexOf('read')).toBeLessThan(log.indexOf('write'));
+    expect(log.filter((e) => e === 'read')).toHaveLength(4);
+    // "A30" (30 wide) and "B401" (40 wide) shrink to their 20 px boxes; the others stay as they are.
+    expect(writes.map((w) => w.mock.calls.map((c) => c[0]))).toEqual([[], [], ['scale(0.6666666666666666)'], ['scale(0.5)']]);
   });
 });

@@ -150,28 +150,84 @@ export interface FitLabelProps {
   fontWeight?: number;
 }
 
+/** A label waiting to be fitted: its element and the side room it keeps. */
+interface _Fit {
+  readonly el: HTMLElement;
+  readonly padding: number;
+  scale: number;
+}
+
+// Labels are fitted together: every size is read first (one layout for all of them), then every scale is written,
+// so that a seat map of many seats does not lay the page out again, and restyle it, for each seat.
+const _pending = new Set<_Fit>();
+const _byElement = new Map<Element, _Fit>();
+let _flushQueued = false;
+let _resizes: ResizeObserver | null = null;
+
+/** Fits every label that asked since the last time; a parent of many labels calls it once they are all mounted. */
+export function flushFitLabels(): void {
+  _flushQueued = false;
+  if (_pending.size === 0) return;
+  const fits = [..._pending];
+  _pending.clear();
+  const scales = fits.map(({ el, padding }) => {
+    const box = el.parentElement;
+    if (!box || !el.isConnected) return 1;
+    const roomW = box.clientWidth - 2 * padding;
+    const roomH = box.clientHeight;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    return w > 0 && h > 0 && roomW > 0 && roomH > 0 ? Math.min(1, roomW / w, roomH / h) : 1;
+  });
+  fits.forEach((fit, i) => {
+    const k = scales[i];
+    if (k === fit.scale) return;
+    fit.scale = k;
+    fit.el.style.transform = k < 1 ? `scale(${k})` : '';
+  });
+}
+
+function _askFit(fit: _Fit): void {
+  _pending.add(fit);
+  if (_flushQueued) return;
+  _flushQueued = true;
+  // Before the frame is drawn, for labels no parent flushes.
+  queueMicrotask(flushFitLabels);
+}
+
+/** One watch for all labels: the text scale changes their size without a render of their views. */
+function _watch(fit: _Fit): () => void {
+  const box = fit.el.parentElement;
+  if (typeof ResizeObserver === 'undefined' || !box) return () => {};
+  _resizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const f = _byElement.get(e.target);
+      if (f) _pending.add(f);
+    }
+    flushFitLabels();
+  });
+  _byElement.set(fit.el, fit);
+  _byElement.set(box, fit);
+  _resizes.observe(box);
+  _resizes.observe(fit.el);
+  return () => {
+    _pending.delete(fit);
+    _byElement.delete(fit.el);
+    if (_byElement.get(box) === fit) _byElement.delete(box);
+    _resizes?.unobserve(box);
+    _resizes?.unobserve(fit.el);
+  };
+}
+
 /** One line of text, shrunk to fit its parent box (less the side padding) when it is too large; never grown. */
 export function FitLabel({ text, fontSize, color, padding = _LABEL_PADDING, maxTextScale = _LABEL_SCALE_MAX, fontWeight }: FitLabelProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    const fit = () => {
-      const roomW = box.clientWidth - 2 * padding;
-      const roomH = box.clientHeight;
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      const k = w > 0 && h > 0 && roomW > 0 && roomH > 0 ? Math.min(1, roomW / w, roomH / h) : 1;
-      el.style.transform = k < 1 ? `scale(${k})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The text scale changes the label's size without a render of this view.
-    const ro = new ResizeObserver(fit);
-    ro.observe(box);
-    ro.observe(el);
-    return () => ro.disconnect();
+    if (!el || !el.parentElement) return;
+    const fit: _Fit = { el, padding, scale: el.style.transform ? Number.NaN : 1 };
+    _askFit(fit);
+    return _watch(fit);
   }, [text, fontSize, padding]);
   return (
     <span

@@ -1,0 +1,72 @@
+// What the browser benchmarks share: the system's Chromium, builds of the app, a preview server, the demo sign-in
+// and the figures' arithmetic. Every benchmark alternates its runs with its reference's in one browser, so that a
+// busy moment of the shared machine falls on both.
+import { execSync, spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+
+export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch {
+      // the next name
+    }
+  }
+  return null;
+}
+
+/** Chromium as the benchmarks run it: software raster, nothing of its own in the background. */
+export function launchChromium(executablePath) {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** `vite build` with the given arguments; exits the benchmark when the build fails. */
+export function viteBuild(args, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error', ...args], { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** Serves a build as `vite preview` does; gives its origin and the server to close. */
+export async function servePreview(root, outDir, port) {
+  const server = await preview({ configFile: false, root, logLevel: 'error', build: { outDir }, preview: { port, strictPort: false, open: false } });
+  const address = server.httpServer.address();
+  return { server, origin: `http://localhost:${typeof address === 'object' && address ? address.port : port}` };
+}
+
+/** Onboarding and sign-in of the demo passenger, from the first screen to the home tab. */
+export async function signInDemo(page) {
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  const form = page.getByTestId('signin');
+  await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
+  await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function p95(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil(s.length * 0.95) - 1)];
+}
+
+export const verdict = (ok) => (ok ? 'within goal' : 'over goal');
+
+/** Main-thread task time so far, in milliseconds, from the DevTools performance metrics. */
+export async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}

@@ -1,0 +1,120 @@
+// A settled home in the system's Chromium (software raster, CPU throttled 4×), demo build, the demo passenger
+// signed in: once the home has shown and had SETTLE_MS to load, what the next 10 s cost the main thread (task time from the
+// DevTools metrics), how many long tasks came and how many animation-frame callbacks ran. Rounds alternate with
+// the blank Vite + React app (bench/blank_app) measured the same way, the reference for a page that does nothing;
+// a second set of rounds runs the home with reduced motion. Medians are printed beside the goals.
+/* global window */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath, launchChromium, mainThreadMs, median, PHONE_VIEWPORT, servePreview, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
+
+/** The interactive home asks for 5 s without a long task; a settled home keeps to it, and leaves the thread idle. */
+const GOALS = { busyMs: 500, longTasks: 0, frameCallbacks: 60 };
+const ROUNDS = Number(process.env.HOME_SETTLE_ROUNDS ?? 5);
+const CPU_RATE = 4;
+const SETTLE_MS = 3_000;
+const WINDOW_MS = 10_000;
+
+// Counts the page's animation-frame callbacks and long tasks from its start.
+const PROBE = () => {
+  const w = window;
+  w.__settle = { frames: 0, longTasks: [] };
+  const raf = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      w.__settle.frames++;
+      cb(t);
+    });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__settle.longTasks.push(e.startTime);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/**
+ * One round in a fresh browser profile: load `url`, reach `selector` (`enter` signs in on the way), throttle the
+ * CPU, wait SETTLE_MS, then measure WINDOW_MS.
+ */
+async function round(options, url, selector, enter) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+  try {
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    if (enter) await enter(page);
+    await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.waitForTimeout(SETTLE_MS);
+    const busy0 = await mainThreadMs(cdp);
+    const start = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames }));
+    await page.waitForTimeout(WINDOW_MS);
+    const busy1 = await mainThreadMs(cdp);
+    const end = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames, longTasks: window.__settle.longTasks }));
+    const span = end.at - start.at;
+    // Scaled to exactly WINDOW_MS: the page's clock runs on while the runner talks to it.
+    const k = WINDOW_MS / span;
+    return {
+      busy: (busy1 - busy0) * k,
+      frames: (end.frames - start.frames) * k,
+      longTasks: end.longTasks.filter((t) => t >= start.at && t <= end.at).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const executablePath = chromiumPath();
+if (!executablePath) {
+  console.log('home settle: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
+  process.exit(1);
+}
+
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'rivano-home-settle-'));
+const servers = [];
+let browser = null;
+try {
+  const demoDir = join(work, 'demo');
+  const blankDir = join(work, 'blank');
+  viteBuild(['--mode', 'demo', '--outDir', demoDir]);
+  viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
+  if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
+  const demo = await servePreview(root, demoDir, 4490);
+  const blank = await servePreview(root, blankDir, 4491);
+  servers.push(demo.server, blank.server);
+  browser = await launchChromium(executablePath);
+
+  const home = `${demo.origin}/?scenario=no_prompts`;
+  const cards = '[data-testid="services-carousel"]';
+  const runs = { app: [], still: [], blank: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    const order = i % 2 === 0 ? ['app', 'blank', 'still'] : ['still', 'blank', 'app'];
+    for (const which of order) {
+      if (which === 'blank') runs.blank.push(await round({}, `${blank.origin}/`, '[data-testid="blank"]', null));
+      else runs[which].push(await round({ reducedMotion: which === 'still' ? 'reduce' : 'no-preference' }, home, cards, signInDemo));
+    }
+  }
+
+  const figure = (list) => ({
+    busy: median(list.map((r) => r.busy)),
+    frames: median(list.map((r) => r.frames)),
+    longTasks: median(list.map((r) => r.longTasks)),
+  });
+  const ref = figure(runs.blank);
+  console.log(
+    `home settle: a settled home (demo build, signed in, ${SETTLE_MS / 1000} s after it shows), the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}×, ` +
+      `median of ${ROUNDS}; the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`,
+  );
+  for (const [name, list] of [['home', runs.app], ['home, reduced motion', runs.still]]) {
+    const f = figure(list);
+    console.log(`home settle: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${GOALS.busyMs} ms: ${verdict(f.busy <= GOALS.busyMs)}`);
+    console.log(`home settle: ${name}: long tasks ${f.longTasks}, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
+    console.log(`home settle: ${name}: animation-frame callbacks ${f.frames.toFixed(0)}, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
+  }
+} finally {
+  await browser?.close();
+  for (const s of servers) await s.close();
+  rmSync(work, { recursive: true, force: true });
+}

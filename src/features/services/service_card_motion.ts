@@ -1,0 +1,118 @@
+import { useEffect, type RefObject } from 'react';
+import { elasticOut } from '../../widgets/curves';
+import { sparkleAt } from './service_card_fx_painters';
+
+// The motion of a service card as Web Animations of transform and opacity only, which the browser runs on its
+// compositor: once started, no frame of theirs costs the page's main thread anything. Each keyframe list samples
+// the curve the card was designed with, so the motion reads as before.
+
+/** One turn of every looping effect of a card. */
+export const AMBIENT_MS = 6000;
+export const BUMP_MS = 760;
+export const LOCK_MS = 1100;
+const TAU = Math.PI * 2;
+/** Samples per loop or one-shot: fine enough that the straight pieces between them do not show. */
+const SAMPLES = 24;
+
+export const _seg = (x: number, from: number, to: number): number => Math.min(1, Math.max(0, (x - from) / (to - from)));
+
+const _num = (v: number): string => String(Math.round(v * 1e4) / 1e4);
+
+/** `steps + 1` keyframes of `at(t)` for t from 0 to 1, evenly spaced. */
+export function sampled(at: (t: number) => Keyframe, steps = SAMPLES): Keyframe[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({ ...at(i / steps), offset: i / steps }));
+}
+
+/** A soon card breathes by 1.2 % once per ambient turn. */
+export const breathingKeyframes = (): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.012 * Math.sin(TAU * t))})` }));
+
+/** The spring of a card that becomes the centred one: from 95.5 % of its size to full size. */
+export const bumpKeyframes = (): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(0.955 + 0.045 * elasticOut(t))})` }), 38);
+
+/** The lock's shake: a decaying swing sideways, 11 px at most. */
+export const shakeKeyframes = (): Keyframe[] => sampled((v) => ({ transform: `translateX(${_num(11 * Math.sin(7 * Math.PI * v) * (1 - v))}px)` }), 44);
+
+/** The lock glyph of the burst springs up and shrinks away at the end. */
+export const lockGlyphKeyframes = (): Keyframe[] =>
+  sampled((v) => ({ transform: `scale(${_num(0.4 + 0.9 * elasticOut(_seg(v, 0, 0.55)) * (1 - _seg(v, 0.75, 1)))})` }), 44);
+
+/** The badge's glow turns once per ambient turn. */
+export const spinKeyframes = (): Keyframe[] => [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+
+/**
+ * The sheen of the soon pill crosses it twice per ambient turn, from 60 % of the pill's width before its start edge
+ * to 120 % past it; the sheen is 60 % of the pill wide, so in its own widths from -1 to 2 (mirrored in Arabic).
+ */
+export const sheenKeyframes = (rtl: boolean): Keyframe[] => {
+  const d = rtl ? -1 : 1;
+  return [{ transform: `translateX(${-100 * d}%)` }, { transform: `translateX(${200 * d}%)` }];
+};
+export const SHEEN_MS = AMBIENT_MS / 2;
+
+/** The live dot blinks three times per ambient turn, between 60 % and full opacity. */
+export const blinkKeyframes = (): Keyframe[] => sampled((t) => ({ opacity: _num(0.6 + 0.4 * Math.abs(Math.sin(Math.PI * t))) }), 12);
+export const BEAT_MS = AMBIENT_MS / 6;
+
+/** A pulsing badge grows by 7 % at each beat, and its glow (drawn at its peak) fades in with it. */
+export const pulseKeyframes = (): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.07 * Math.abs(Math.sin(Math.PI * t)))})` }), 12);
+export const pulseGlowKeyframes = (): Keyframe[] => sampled((t) => ({ opacity: _num(Math.abs(Math.sin(Math.PI * t))) }), 12);
+
+/**
+ * The loading placeholder's light band sweeps across once per ambient turn, from 40 % of the card's width before its
+ * start edge to 120 % past it; the band is 70 % of the card wide (mirrored in Arabic).
+ */
+export const bandKeyframes = (rtl: boolean): Keyframe[] => {
+  const d = rtl ? -1 : 1;
+  return [{ transform: `translateX(${_num((-40 / 70) * 100 * d)}%)` }, { transform: `translateX(${_num((120 / 70) * 100 * d)}%)` }];
+};
+
+/** Star `i`'s flight, for a star drawn at its starting size and placed at the box's centre. */
+export function sparkleKeyframes(i: number, width: number, height: number): Keyframe[] {
+  const m0 = sparkleAt(i, 0, width, height).m;
+  return sampled((v) => {
+    const s = sparkleAt(i, v, width, height);
+    return { transform: `translate(${_num(s.x - width / 2)}px, ${_num(s.y - height / 2)}px) scale(${_num(s.m / m0)})`, opacity: _num(s.alpha) };
+  }, 30);
+}
+
+/** Whether this browser runs Web Animations (jsdom does not). */
+export const canAnimate = (el: Element | null): el is Element => el !== null && typeof (el as Element & { animate?: unknown }).animate === 'function';
+
+/**
+ * Runs a looping animation on `ref`'s element while `run` holds: paused (not dropped) while it does not, so it goes
+ * on from where it stood. Nothing runs where the browser has no Web Animations.
+ */
+export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, durationMs: number, run: boolean, delayMs = 0, easing = 'linear'): void {
+  const key = keyframes ? JSON.stringify(keyframes) : null;
+  useEffect(() => {
+    const el = ref.current;
+    if (!key || !canAnimate(el)) return;
+    const anim = el.animate(JSON.parse(key) as Keyframe[], { duration: durationMs, iterations: Infinity, easing, delay: delayMs });
+    anim.pause();
+    _loops.set(el, anim);
+    return () => {
+      _loops.delete(el);
+      anim.cancel();
+    };
+  }, [ref, key, durationMs, delayMs, easing]);
+  useEffect(() => {
+    const el = ref.current;
+    const anim = el ? _loops.get(el) : undefined;
+    if (!anim) return;
+    if (run) anim.play();
+    else anim.pause();
+  }, [ref, key, run, durationMs, delayMs, easing]);
+}
+
+const _loops = new WeakMap<Element, Animation>();
+
+/** Plays a one-shot animation on `el` from its start, dropping the one it replaces. */
+export function playOnce(el: Element | null, keyframes: Keyframe[], durationMs: number): Animation | null {
+  if (!canAnimate(el)) return null;
+  for (const a of el.getAnimations()) if (_once.has(a)) a.cancel();
+  const anim = el.animate(keyframes, { duration: durationMs, easing: 'linear' });
+  _once.add(anim);
+  return anim;
+}
+
+const _once = new WeakSet<Animation>();

@@ -1,0 +1,53 @@
+/** One animation a view started through `Element.animate`, as a test reads it. */
+export interface FakeAnimation {
+  readonly element: Element;
+  readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+  state: 'running' | 'paused' | 'cancelled';
+}
+
+export interface FakeAnimations {
+  readonly all: FakeAnimation[];
+  /** Every animation started on `el`, in order. */
+  on(el: Element | null): FakeAnimation[];
+  /** Those of `el` not cancelled. */
+  live(el: Element | null): FakeAnimation[];
+  /** Takes the calls away again. */
+  restore(): void;
+}
+
+/**
+ * Tests only: gives every element the Web Animations calls that jsdom lacks (`animate`, `getAnimations`), recording
+ * what runs instead of running it.
+ */
+export function fakeAnimations(): FakeAnimations {
+  const all: FakeAnimation[] = [];
+  const handles = new Map<FakeAnimation, Animation>();
+  const proto = Element.prototype;
+  function animate(this: Element, keyframes: Keyframe[], options?: number | KeyframeAnimationOptions): Animation {
+    const record: FakeAnimation = { element: this, keyframes, options: typeof options === 'number' ? { duration: options } : (options ?? {}), state: 'running' };
+    all.push(record);
+    const handle = {
+      play: () => void (record.state !== 'cancelled' && (record.state = 'running')),
+      pause: () => void (record.state !== 'cancelled' && (record.state = 'paused')),
+      cancel: () => void (record.state = 'cancelled'),
+    } as unknown as Animation;
+    handles.set(record, handle);
+    return handle;
+  }
+  function getAnimations(this: Element): Animation[] {
+    return all.filter((a) => a.element === this && a.state !== 'cancelled').map((a) => handles.get(a)!);
+  }
+  Object.defineProperty(proto, 'animate', { value: animate, configurable: true, writable: true });
+  Object.defineProperty(proto, 'getAnimations', { value: getAnimations, configurable: true, writable: true });
+  const on = (el: Element | null) => all.filter((a) => a.element === el);
+  return {
+    all,
+    on,
+    live: (el) => on(el).filter((a) => a.state !== 'cancelled'),
+    restore: () => {
+      delete (proto as Partial<Element>).animate;
+      delete (proto as Partial<Element>).getAnimations;
+    },
+  };
+}
