@@ -58,6 +58,8 @@ export default defineConfig({
           setupFiles: ['./test/setup_node.ts'],
           include: testFiles('ts'),
           exclude: marked,
+          // The benchmarks run once, in the dom project, with the set-up they were written for.
+          benchmark: { include: [] },
         },
       },
       {
