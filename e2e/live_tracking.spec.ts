@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 interface DemoHandle {
   go(route: string, args?: unknown): void;
@@ -58,8 +58,7 @@ async function settle(page: Page): Promise<void> {
 
 async function openTracking(page: Page, lang: Lang, withTicket = true): Promise<void> {
   await page.clock.install({ time: NOW });
-  // Through the screens: after a start from stored state under the set clock, "Locate me" keeps waiting.
-  await signInThroughScreens(page, lang, 'no_prompts');
+  await signInAsDemoPassenger(page, lang, 'no_prompts');
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.ticket)).toBe('function');
   await page.evaluate(
     ([json, give]) => {
