@@ -213,19 +213,23 @@ const _a11yEveryStep = !!process.env.E2E_AXE_EVERY_STEP;
 
 /**
  * What tells one screen state from another for the accessibility engine: the page size, and each element's tag,
- * attributes (the values of those that state or style it: classes, roles, states, language and direction) and
- * whether it holds text of its own. Texts, ids and inline styles (counters, clocks, animation frames) are left
- * out, so the same screen in the same state reads the same in every road.
+ * attributes with their values, and whether it holds text of its own. Left out, so that the same screen in the
+ * same state reads the same in every road: the texts themselves (clocks, counters), the ids that React makes and
+ * the attributes that point at them, a slider's value, and where an animation has moved an element to.
  */
 function _screenState(page: Page, include: string | undefined): Promise<string> {
   return page.evaluate((selector) => {
-    const KEPT = /^(class|role|type|lang|dir|disabled|hidden|tabindex|data-testid|aria-(hidden|selected|checked|expanded|pressed|disabled|current|invalid|modal|live))$/;
+    const NAME_ONLY = new Set(['id', 'for', 'aria-labelledby', 'aria-describedby', 'aria-controls', 'aria-owns', 'aria-activedescendant', 'aria-valuenow', 'aria-valuetext']);
+    const attr = (a: Attr) => {
+      if (NAME_ONLY.has(a.name)) return a.name;
+      if (a.name === 'style') return `style=${a.value.replace(/(^|;)\s*(transform|translate)\s*:[^;]*/g, '')}`;
+      return `${a.name}=${a.value}`;
+    };
     const roots = selector ? [...document.querySelectorAll(selector)] : [document.documentElement];
     const parts: string[] = [`${innerWidth}x${innerHeight}`, selector ?? ''];
     const walk = (el: Element) => {
-      const attrs = [...el.attributes].map((a) => (KEPT.test(a.name) ? `${a.name}=${a.value}` : a.name)).sort();
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      parts.push(`<${el.tagName}${text ? '+' : ''} ${attrs.join(' ')}`);
+      parts.push(`<${el.tagName}${text ? '+' : ''} ${[...el.attributes].map(attr).sort().join(' ')}`);
       for (const child of el.children) walk(child);
       parts.push('>');
     };
