@@ -3,6 +3,7 @@
 // with STAGE_TIMES set, adds them to that file, for .ci/run's table of stages).
 import { spawn } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 /** Runs a command; its output goes straight through, or is kept until it ends. */
 function run(name, cmd, args, { live = false } = {}) {
@@ -17,10 +18,14 @@ function run(name, cmd, args, { live = false } = {}) {
   });
 }
 
+// The unit tests leave a core each to the type-check and the lint, which run beside them.
+const args = process.argv.slice(2);
+const workers = args.some((a) => a.startsWith('--maxWorkers')) ? [] : [`--maxWorkers=${Math.max(1, availableParallelism() - 2)}`];
+
 const results = await Promise.all([
   run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
   run('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
-  run('unit tests', 'npx', ['vitest', 'run', ...process.argv.slice(2)], { live: true }),
+  run('unit tests', 'npx', ['vitest', 'run', ...workers, ...args], { live: true }),
 ]);
 
 for (const { name, output } of results) {
