@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 /** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -19,10 +20,15 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 100);
 
+// One worker per core the process may use, less one for the web servers; E2E_WORKERS (or --workers) sets another.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 1);
+
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: WORKERS,
+  // The route walk's tests are made from the running app's route table.
+  globalSetup: './e2e/route_table.ts',
   retries: 0,
   // Every road also runs the accessibility engine on each screen it shows.
   timeout: 60_000,

@@ -1,11 +1,11 @@
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, signInThroughScreens, test } from './fixtures';
 
 const root = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]);
 
 for (const lang of LANGS) {
   test(`a reload of the demo keeps the passenger signed in (${lang})`, async ({ page, errors }) => {
-    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await signInThroughScreens(page, lang, 'no_prompts');
     // The first request that carries the session after the reload must be answered as the same passenger's.
     const authed = page.waitForResponse((r) => r.url().includes('/api/') && !!r.request().headers()['authorization']);
     await page.reload();

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { createHash, randomBytes } from 'node:crypto';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 
 /** A page that fails its test on any console error or uncaught exception. */
 export const test = base.extend<{ errors: string[] }>({
@@ -32,10 +33,12 @@ export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
 export const OTHER_PASSENGER = { phone: '01198765432', password: 'Rivano#2026' };
 
 /**
- * A first start through onboarding and sign-in as the demo passenger (or `account`); ends on "/home" in `lang`. The language is
- * chosen on the sign-in screen, so the passenger's own preference (Arabic) does not switch it after sign-in.
+ * A first start through onboarding and sign-in as the demo passenger (or `account`), on the screens; ends on "/home"
+ * in `lang`. The language is chosen on the sign-in screen, so the passenger's own preference (Arabic) does not
+ * switch it after sign-in. For the roads about onboarding, sign-in and the first start; the others start signed in
+ * with `signInAsDemoPassenger`.
  */
-export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string, account: { phone: string; password: string } = DEMO_PASSENGER): Promise<void> {
+export async function signInThroughScreens(page: Page, lang: Lang, scenario?: string, account: { phone: string; password: string } = DEMO_PASSENGER): Promise<void> {
   await openApp(page, lang, scenario);
   for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
   await signInOnForm(page, lang, account);
@@ -53,9 +56,125 @@ export async function signInOnForm(page: Page, lang: Lang, account: { phone: str
   await form.locator('input:not([type="password"])').first().fill(account.phone);
   await form.locator('input[type="password"]').fill(account.password);
   await page.getByTestId('signin-submit').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]))
-    .toBe('/home');
+  await expect.poll(() => _rootRoute(page)).toBe('/home');
+}
+
+const _rootRoute = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]);
+
+// Signed-in browser state, made once per worker and language by signing in on the screens. The secure storage
+// seals the session with a key that the browser never lets out, so a stored state cannot carry it: every context
+// of this worker gets the same key, imported from these bytes, before the app first runs.
+const _secureKeyBytes = [...randomBytes(32)];
+const _signedIn = new Map<Lang, Promise<StorageState>>();
+
+/** Playwright's stored browser state; its IndexedDB part (kept by database) is left out of Playwright's types. */
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+type StoredOrigin = StorageState['origins'][number] & { indexedDB?: Array<{ name: string }> };
+
+/** A page of the app's origin that is not the app, to set storage before the app starts. */
+const BLANK_PATH = '/__e2e_blank';
+
+/**
+ * Puts this worker's secure-storage key where the app's secure storage looks for its own, from a page of its own
+ * (the test's page keeps its history and routes as they were).
+ */
+async function _putSecureKey(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route(`**${BLANK_PATH}`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await page.goto(BLANK_PATH);
+    await page.evaluate(async (bytes) => {
+      const key = await crypto.subtle.importKey('raw', new Uint8Array(bytes), 'AES-GCM', false, ['encrypt', 'decrypt']);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('rivano_secure_key', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('keys');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(key, 'aes_gcm_v1');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, _secureKeyBytes);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * What of the app's preferences a sign-in leaves that is the passenger's own: onboarding seen, the language and
+ * the theme. The rest are copies of the server's data that the home keeps once it has loaded (configurations,
+ * flags, tickets); a test makes its own, as after a sign-in of its own.
+ */
+const SIGN_IN_PREFS = new Set(['onboarded_v1', 'language_v1', 'theme_mode_v1', 'dark_mode_v1']);
+
+/** One database of Playwright's stored state, by its records. */
+type StoredDatabase = { name: string; stores: Array<{ name: string; records: Array<{ key?: unknown }> }> };
+
+/**
+ * Signs in on the screens in a context of its own and keeps what a sign-in leaves: the passenger's preferences,
+ * the sealed session, and the demo server's sessions. The demo server's other data and the app's copies of it
+ * are left out, so each test starts from the seed data of its own start, as after a sign-in of its own.
+ */
+async function _makeSignedInState(browser: Browser, options: BrowserContextOptions, lang: Lang): Promise<StorageState> {
+  const context = await browser.newContext(options);
+  try {
+    await _putSecureKey(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await signInThroughScreens(page, lang, 'no_prompts');
+    const state = await context.storageState({ indexedDB: true });
+    expect(errors, 'console errors of the sign-in').toEqual([]);
+    return {
+      cookies: state.cookies,
+      origins: (state.origins as StoredOrigin[]).map((o) => ({
+        origin: o.origin,
+        localStorage: o.localStorage.map((item) => (item.name === 'rivano.demo.store.v1' ? { ...item, value: _sessionsOnly(item.value) } : item)),
+        indexedDB: (o.indexedDB ?? []).flatMap((db) => {
+          if (db.name === 'rivano_secure') return [db];
+          if (db.name !== 'rivano_prefs') return [];
+          const prefs = db as StoredDatabase;
+          return [{ ...prefs, stores: prefs.stores.map((s) => ({ ...s, records: s.records.filter((r) => SIGN_IN_PREFS.has(String(r.key))) })) }];
+        }),
+      })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The demo server's kept state reduced to its sign-in sessions; the rest comes back from the seed. */
+function _sessionsOnly(store: string): string {
+  const { v, state } = JSON.parse(store) as { v: number; state: Record<string, unknown> };
+  return JSON.stringify({ v, state: { sessions: state.sessions, sessionInfo: state.sessionInfo } });
+}
+
+/**
+ * Starts the app signed in as the demo passenger, on "/home" in `lang`, with an optional demo scenario: from the
+ * browser state of one sign-in on the screens per worker and language. On a page that has already opened the app
+ * it signs in on the screens.
+ */
+export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: string): Promise<void> {
+  if (page.url() !== 'about:blank') return signInThroughScreens(page, lang, scenario);
+  const context = page.context();
+  let state = _signedIn.get(lang);
+  if (!state) {
+    const { baseURL, viewport } = test.info().project.use;
+    state = _makeSignedInState(context.browser()!, { baseURL, viewport }, lang);
+    _signedIn.set(lang, state);
+    state.catch(() => _signedIn.delete(lang));
+  }
+  await context.setStorageState(await state);
+  await _putSecureKey(context);
+  await openApp(page, lang, scenario);
+  await expect.poll(() => _rootRoute(page)).toBe('/home');
 }
 
 /**
@@ -97,16 +216,53 @@ async function motionSettled(page: Page): Promise<void> {
   );
 }
 
+// What the accessibility engine found, by screen state, in this worker: a screen that one road or step has already
+// checked, in the same state and language, is not checked again. E2E_AXE_EVERY_STEP=1 checks at every call.
+const _a11yByScreen = new Map<string, string[]>();
+const _a11yEveryStep = !!process.env.E2E_AXE_EVERY_STEP;
+
+/**
+ * What tells one screen state from another for the accessibility engine: the page size, and each element's tag,
+ * attributes with their values, and whether it holds text of its own. Left out, so that the same screen in the
+ * same state reads the same in every road: the texts themselves (clocks, counters), the ids that React makes and
+ * the attributes that point at them, a slider's value, and where an animation has moved an element to.
+ */
+function _screenState(page: Page, include: string | undefined): Promise<string> {
+  return page.evaluate((selector) => {
+    const NAME_ONLY = new Set(['id', 'for', 'aria-labelledby', 'aria-describedby', 'aria-controls', 'aria-owns', 'aria-activedescendant', 'aria-valuenow', 'aria-valuetext']);
+    const attr = (a: Attr) => {
+      if (NAME_ONLY.has(a.name)) return a.name;
+      if (a.name === 'style') return `style=${a.value.replace(/(^|;)\s*(transform|translate)\s*:[^;]*/g, '')}`;
+      return `${a.name}=${a.value}`;
+    };
+    const roots = selector ? [...document.querySelectorAll(selector)] : [document.documentElement];
+    const parts: string[] = [`${innerWidth}x${innerHeight}`, selector ?? ''];
+    const walk = (el: Element) => {
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      parts.push(`<${el.tagName}${text ? '+' : ''} ${[...el.attributes].map(attr).sort().join(' ')}`);
+      for (const child of el.children) walk(child);
+      parts.push('>');
+    };
+    roots.forEach(walk);
+    return parts.join('\n');
+  }, include);
+}
+
 /** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
 export async function seriousA11yFindings(page: Page, { include }: { include?: string } = {}): Promise<string[]> {
   // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await motionSettled(page);
+  const state = _a11yEveryStep ? '' : createHash('sha256').update(await _screenState(page, include)).digest('hex');
+  const known = _a11yByScreen.get(state);
+  if (known) return known;
   const axe = new AxeBuilder({ page });
   const { violations } = await (include ? axe.include(include) : axe).analyze();
-  return violations
+  const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
+  if (state) _a11yByScreen.set(state, findings);
+  return findings;
 }
 
 /** Fails the test with every serious or critical accessibility finding on the page (or the part `include` selects) as it is now. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, openApp, seriousA11yFindings, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test as base, type Lang } from './fixtures';
+import { routeTable } from './route_table';
 
 interface DemoHandle {
   go(route: string, args?: unknown): void;
@@ -12,37 +13,97 @@ type DemoWindow = { __rivanoDemo: DemoHandle };
 // Empty until the app has started and set up its handle.
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
 
-/** Opens each route from the table and waits until its screen (loaded on demand) is drawn. */
-async function walk(page: Page, names: string[], findings: string[]): Promise<void> {
-  for (const name of names) {
-    await page.evaluate((n) => (window as unknown as DemoWindow).__rivanoDemo.go(n), name);
-    await expect
-      .poll(async () => (await stack(page)).at(-1))
-      // Service links open the service page first, then the inner route.
-      .toMatch(new RegExp(`^(${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}|/service/[a-z-]+)$`));
-    await expect(page.getByTestId('route-loading')).toHaveCount(0);
-    findings.push(...(await seriousA11yFindings(page)).map((f) => `${name}: ${f}`));
-    // A service page ignores a second opening within 450 ms (a double tap); wait it out.
-    if ((await stack(page)).slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);
-  }
+/** An app page that the route tests of one worker share, with the console errors of the test now running. */
+interface WalkPage {
+  page: Page;
+  errors: string[];
 }
 
-for (const lang of LANGS) {
-  test(`every named route opens a screen without errors (${lang})`, async ({ page, errors }) => {
-    // Some seventy routes, twice over for those before sign-in, each waited for until drawn and checked for
-    // serious accessibility findings; all of them are reported at the end.
-    test.setTimeout(300_000);
-    const findings: string[] = [];
-    // Before sign-in, the screens open to everybody; then, signed in, every route of the table.
-    await openApp(page, lang, 'no_prompts');
-    await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
-    const routes = await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.routes());
-    expect(routes.length).toBeGreaterThanOrEqual(45);
-    await walk(page, routes.filter((r) => !r.needsSignIn && r.name !== '/splash').map((r) => r.name), findings);
+type Walk = 'before sign-in' | 'signed in';
 
-    await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await walk(page, routes.filter((r) => r.name !== '/splash').map((r) => r.name), findings);
-    expect(findings, `accessibility of every route (${lang})`).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+// Each route is a test of its own; the routes of one language and walk share one app page per worker, as a
+// passenger opening one screen after another would, so that a test costs one screen and not one app start.
+const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }, { walkPages: Map<string, WalkPage> }>({
+  walkPages: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture of its own; it takes no other
+    async ({}, provide) => {
+      const pages = new Map<string, WalkPage>();
+      await provide(pages);
+      await Promise.all([...pages.values()].map((w) => w.page.context().close()));
+    },
+    { scope: 'worker' },
+  ],
+  walk: async ({ browser, walkPages }, provide, testInfo) => {
+    let key = '';
+    await provide(async (lang, walk) => {
+      key = `${lang} ${walk}`;
+      let shared = walkPages.get(key);
+      if (!shared) {
+        const { baseURL, viewport, deviceScaleFactor } = testInfo.project.use;
+        const page = await (await browser.newContext({ baseURL, viewport, deviceScaleFactor })).newPage();
+        const w: WalkPage = { page, errors: [] };
+        page.on('console', (m) => {
+          if (m.type() === 'error') w.errors.push(m.text());
+        });
+        page.on('pageerror', (e) => w.errors.push(String(e)));
+        if (walk === 'signed in') {
+          await signInAsDemoPassenger(page, lang, 'no_prompts');
+          // A service's routes open once the home knows which services run, as its strip of services shows.
+          await expect(page.getByTestId('services-pageview')).toBeVisible();
+        } else {
+          await openApp(page, lang, 'no_prompts');
+          await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
+        }
+        walkPages.set(key, (shared = w));
+      }
+      shared.errors.length = 0;
+      return shared;
+    });
+    // A test that failed may leave its page in any state: the next test of the walk starts a new one.
+    const shared = walkPages.get(key);
+    if (shared && testInfo.status !== testInfo.expectedStatus) {
+      walkPages.delete(key);
+      await shared.page.context().close();
+    }
+  },
+});
+
+/** Opens a route from the table and waits until its screen (loaded on demand) is drawn, then checks it. */
+async function open({ page, errors }: WalkPage, name: string, where: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as DemoWindow).__rivanoDemo.go(n), name);
+  await expect
+    .poll(async () => (await stack(page)).at(-1))
+    // Service links open the service page first, then the inner route.
+    .toMatch(new RegExp(`^(${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}|/service/[a-z-]+)$`));
+  await expect(page.getByTestId('route-loading')).toHaveCount(0);
+  await expectAccessible(page, where);
+  expect(errors, `console errors of ${where}`).toEqual([]);
+  // A service page ignores a second opening within 450 ms (a double tap); the next route waits it out.
+  if ((await stack(page)).slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);
+}
+
+// One test per route of the app's own table (read from the running app by e2e/route_table.ts), in each language:
+// the screens open to everybody before sign-in, then every route signed in.
+const routes = routeTable().filter((r) => r.name !== '/splash');
+
+test("the route walk covers the app's route table", async ({ page, errors }) => {
+  await openApp(page, 'en', 'no_prompts');
+  await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
+  const live = await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.routes());
+  expect(live.length).toBeGreaterThanOrEqual(45);
+  expect(routeTable(), 'the table the walk was made from').toEqual(live);
+  expect(errors).toEqual([]);
+});
+
+for (const lang of LANGS) {
+  for (const { name } of routes.filter((r) => !r.needsSignIn)) {
+    test(`${name} opens before sign-in without errors (${lang})`, async ({ walk }) => {
+      await open(await walk(lang, 'before sign-in'), name, `${name} before sign-in (${lang})`);
+    });
+  }
+  for (const { name } of routes) {
+    test(`${name} opens signed in without errors (${lang})`, async ({ walk }) => {
+      await open(await walk(lang, 'signed in'), name, `${name} signed in (${lang})`);
+    });
+  }
 }

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+import { expect, expectAccessible, signInThroughScreens, test } from './fixtures';
 
 interface DemoHandle {
   stack(): string[];
@@ -10,7 +10,7 @@ test('start-up prompts come one at a time, and "View event" leaves no prompt ove
   // The fake clock runs every frame of ten seconds at once; without the home's motion that stays quick.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();
-  await signInAsDemoPassenger(page, 'en', undefined);
+  await signInThroughScreens(page, 'en', undefined);
 
   // The voucher first, alone; the featured event only after it has closed.
   const voucher = page.getByTestId('voucher-overlay');

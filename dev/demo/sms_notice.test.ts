@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passengerApi } from '../../src/services/passenger_api';
 import { requestOtp } from '../../src/services/passenger_api_account';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { deferredMapSurface } from './deferred_map_surface';
 import { FakeMapSurface, GmLatLng, cameraPosition, type MapSurface, type MapSurfaceOptions } from './map_surface';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebBackgroundScheduler, BackgroundSchedulerUnavailableError } from './background_scheduler';
 import { WebLocalNotifications, type LocalNotificationTap } from './local_notifications';

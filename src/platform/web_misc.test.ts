@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { isLaunchableUrl } from './url_launcher';
 import { WebClock, WebShare, WebUrlLauncher } from './web_misc';

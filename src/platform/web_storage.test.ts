@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { setScenario } from '../../dev/backend/scenarios';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../dev/backend/scenarios';
 import { platform, type FakePlatform } from '../platform';

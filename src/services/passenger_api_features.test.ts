@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';

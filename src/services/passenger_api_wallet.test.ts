@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createCanvas } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';

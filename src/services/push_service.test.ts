@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import fc from 'fast-check';
 import { createElement } from 'react';
 import { http, HttpResponse } from 'msw';

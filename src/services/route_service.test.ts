@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeDemoPolyline, resetMapsRouteDemo, routeRequestCount } from '../../dev/backend/handlers/maps_route';

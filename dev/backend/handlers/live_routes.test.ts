@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TripLiveRouteSource } from '../../../src/features/svc2';
 import { passengerApi } from '../../../src/services/passenger_api';

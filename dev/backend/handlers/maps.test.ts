@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { inflateSync } from 'node:zlib';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { OdRide } from '../../../src/models/on_demand_ride_models';
 import { demoStore } from '../store';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OdRidePage } from '../../../src/models/od_ride_settings';
 import { LiveRouteSnapshot } from '../../../src/widgets/live_route/live_route_models';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
 import { RouteSuggestDraft, SuggestStop } from '../../../src/models/v3/route_models';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, expect, it } from 'vitest';
 import { CivilDate } from '../../../src/core/civil_date';
 import { ResolvedPlace, SmartSearchRequest } from '../../../src/models/v3/search_models';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { VehicleCard } from '../../../src/models/vehicle_card';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { DEMO_STALLED_LOGO, DEMO_STALLED_SPRITE, demoSpriteFiles } from './vehicle_sprites';

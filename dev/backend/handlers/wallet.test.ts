@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { demoStore } from '..';
 import { DEMO_CARD_SETTLE_MS, demoCheckoutTopup, demoCheckoutTopupInfo } from './wallet';

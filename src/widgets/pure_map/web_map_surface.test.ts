@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { fireEvent } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_NO_ROUTE_PAIR } from '../../../../dev/backend/handlers/maps_route';
 import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
