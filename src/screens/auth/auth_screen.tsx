@@ -28,7 +28,7 @@ import {
   filterPhoneInput,
   isValidEgyptPhone,
   normaliseEgyptPhone,
-} from './auth_input';
+} from '../../core/auth_input';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './auth_screen.css';
 

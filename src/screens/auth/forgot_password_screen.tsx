@@ -20,7 +20,7 @@ import {
   filterPhoneInput,
   isValidEgyptPhone,
   normaliseEgyptPhone,
-} from './auth_input';
+} from '../../core/auth_input';
 import './auth_screen.css';
 import './forgot_password_screen.css';
 

@@ -28,7 +28,7 @@ import { HomeTab } from './home_tab';
 import { PromptSequence } from './prompt_sequence';
 import { SettingsTab } from './settings_tab';
 import { TicketsTab } from './tickets_tab';
-import { WalletTab } from './wallet_tab';
+import { WalletTab } from '../../widgets/wallet/wallet_tab';
 import './main_shell.css';
 
 export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';

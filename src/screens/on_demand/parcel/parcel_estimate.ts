@@ -1,6 +1,6 @@
 import { _n } from '../../../models/od_readers';
 import { roundHalfAway, type JsonMap } from '../../../models/json_util';
-import { latinDigits } from '../../auth/auth_input';
+import { latinDigits } from '../../../core/auth_input';
 
 // The price a passenger sees before ordering a parcel. The server sets the final price; this is a guide.
 

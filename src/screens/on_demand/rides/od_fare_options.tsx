@@ -8,7 +8,7 @@ import { parseDecimalText } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odT, odText, useOdContext, type OdContext } from '../../../widgets/on_demand';
-import { latinDigits } from '../../auth/auth_input';
+import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';

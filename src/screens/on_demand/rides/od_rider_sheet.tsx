@@ -10,7 +10,7 @@ import { OD_RECENT_RIDERS_KEY } from '../../../services/od_recent_riders';
 import { Icon } from '../../../widgets/icon';
 import { useKeyboardInset } from '../../../widgets/map_sheet/keyboard_inset';
 import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../../../widgets/on_demand';
-import { latinDigits } from '../../auth/auth_input';
+import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import './od_booking_extras.css';

@@ -11,7 +11,7 @@ import { odCard, odT, useOdContext } from '../../../widgets/on_demand';
 import { OdParcelScreen } from '../parcel/od_parcel_screen';
 import { OdActivityTab } from '../rides/od_activity_tab';
 import { OdRideTab } from '../rides/od_ride_tab';
-import { WalletTab } from '../../shell/wallet_tab';
+import { WalletTab } from '../../../widgets/wallet/wallet_tab';
 import { OdAccountTab } from './od_account_tab';
 import { OD_TAB_RIDE, OdShellNav } from './od_shell_nav';
 import { OdTopBar } from './od_top_bar';

@@ -8,10 +8,10 @@ import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
 import { NETWORK_ERROR_MESSAGE } from '../../services/passenger_api';
 import { WalletService } from '../../services/wallet_service';
-import { PrimaryButton, RivanoCard, StaleNotice } from '../../widgets/common';
-import { Icon } from '../../widgets/icon';
-import { WalletActivitySection } from '../../widgets/wallet/wallet_activity';
-import { WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
+import { PrimaryButton, RivanoCard, StaleNotice } from '../common';
+import { Icon } from '../icon';
+import { WalletActivitySection } from './wallet_activity';
+import { WalletLoadingBar, WalletRefreshList } from './wallet_refresh_list';
 import './wallet_tab.css';
 
 const _LOYALTY_RED = 0xffe02e2e;
