@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/services';
+import { OdActivityTab, OdShell, OnDemandHomeScreen } from './features/on_demand';
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
@@ -63,12 +64,8 @@ const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
 
 // What service pages show from the screens and from features that build on the service frame.
-const _onDemandShell = () => import('./screens/on_demand/shell/od_shell');
-const OdShell = lazyScreen(() => _onDemandShell().then((m) => m.OdShell));
-const OnDemandHomeScreen = lazyScreen(() => import('./screens/on_demand/shell/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
 const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
 const ShippingShell = lazyScreen(() => import('./features/shipping').then((m) => m.ShippingShell));
-const OdActivityTab = lazyScreen(() => import('./screens/on_demand/rides/od_activity_tab').then((m) => m.OdActivityTab));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;

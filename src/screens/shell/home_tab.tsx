@@ -29,7 +29,7 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { EmptyState, LoadFailure, RivanoCard, Spinner, StaleNotice, dayLabels } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LiveBusStrip } from '../../widgets/live_bus_widgets';
-import { OdHomeBanner } from '../../widgets/on_demand/od_home_banner';
+import { OdHomeBanner } from '../../features/on_demand';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import {
   badgeText,
