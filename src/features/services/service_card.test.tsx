@@ -5,7 +5,7 @@ import { renderWithContainer, type Locale } from '../../../test/render';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { CarouselConfig, CarouselTile } from '../../models/carousel_config';
 import { platform, type FakePlatform } from '../../platform';
-import { stubCanvasContexts } from '../../widgets/canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { ServiceCard, _saturation, cardAccents, cardMatrix, type PagePosition, type ServiceCardProps, type ServiceCardState } from './service_card';
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from './service_copy';

@@ -14,7 +14,7 @@ import { ServicesAvailability } from './services_availability';
 import { ServicesCarousel, _fractionFor, _goTarget } from './services_carousel';
 import { AppConfigSync } from '../config_sync';
 import { platform, type FakePlatform } from '../../platform';
-import { stubCanvasContexts } from '../../widgets/canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 
 beforeEach(async () => {
   stubCanvasContexts();

@@ -12,7 +12,7 @@ import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { StorageService } from '../../services/storage_service';
 import { WalletService } from '../../services/wallet_service';
-import { answerWallet, LOYALTY_PATH, WALLET_PATH } from './wallet_testing';
+import { answerWallet, LOYALTY_PATH, WALLET_PATH } from '../../../test/wallet_testing';
 import { WalletScreen } from '../../screens/wallet/wallet_screen';
 import { WalletTab } from './wallet_tab';
 

@@ -5,7 +5,7 @@ import { FleetService } from '../../../models/fleet_service';
 import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics, SearchFilters, SearchSort, SearchTripKind } from '../../search';
 import { _filters, _Header, searchFilterFleets } from './results_header';
-import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from './search_view_testing';
+import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from '../../../../test/search_view_testing';
 import type { SmartSearchController } from './smart_search_controller';
 
 const fleet = (code: string, name: string) => FleetService.fromJson({ code, name, nameEn: name, seatCapacity: 14 });

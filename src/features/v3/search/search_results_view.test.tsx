@@ -13,7 +13,7 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { MapSheetMemory } from '../../../widgets/map_sheet';
 import { SearchAnalytics, SearchStore } from '../../search';
 import { V3Hooks } from '../hooks';
-import { renderOnNavigator, resultJson, searchedController, setFlags, settle, SMART_PATH, type Json, type ResultOver } from './search_view_testing';
+import { renderOnNavigator, resultJson, searchedController, setFlags, settle, SMART_PATH, type Json, type ResultOver } from '../../../../test/search_view_testing';
 import { _hubPoint, SearchResultsView, soldOutTripOf, type SearchResultsViewProps } from './search_results_view';
 import { SmartSearchController } from './smart_search_controller';
 

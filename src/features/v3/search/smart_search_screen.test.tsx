@@ -12,7 +12,7 @@ import { LocationPermission } from '../../../platform/geolocation';
 import { passengerApi } from '../../../services/passenger_api';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { SearchStore } from '../../search';
-import { answerSmart, resultJson, setFlags } from './search_view_testing';
+import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
 import { SmartSearchScreen } from './smart_search_screen';
 import { UnifiedSearchArgs } from './unified_search_args';
 

@@ -14,7 +14,7 @@ import { PassengerLocationService } from '../../../services/passenger_location_s
 import { SearchAnalytics, SearchStore, SearchTripKind, WhenMemory } from '../../search';
 import { SuggestPlace } from '../../suggest';
 import { SearchInput } from './route_fields';
-import { answerSmart, resultJson, setFlags } from './search_view_testing';
+import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
 import { _SmartSearchScreenState, cutToChars } from './smart_search_state';
 import { UnifiedSearchArgs } from './unified_search_args';
 

@@ -8,15 +8,15 @@ import {
   VehicleDesign,
   VehicleFront,
   VehicleRear,
-} from '../../../models/vehicle_design';
-import { PlateKind } from '../../../models/vehicle_card';
-import { VehicleProfile, type VehicleProfileFields } from '../../../models/vehicle_profile';
-import { sampleProfileFields } from './design_samples';
-import { DEFAULT_BODY_COLOR } from '../paint_color';
-import { paintOn, type Painted } from '../paint_testing';
-import type { DesignGeometry, DesignPoint } from './design_geometry';
-import { DesignSideRenderer } from './design_side_renderer';
-import { DesignTone } from './design_tone';
+} from '../src/models/vehicle_design';
+import { PlateKind } from '../src/models/vehicle_card';
+import { VehicleProfile, type VehicleProfileFields } from '../src/models/vehicle_profile';
+import { sampleProfileFields } from '../src/widgets/vehicle_visuals/egypt/design_samples';
+import { DEFAULT_BODY_COLOR } from '../src/widgets/vehicle_visuals/paint_color';
+import { paintOn, type Painted } from './paint_testing';
+import type { DesignGeometry, DesignPoint } from '../src/widgets/vehicle_visuals/egypt/design_geometry';
+import { DesignSideRenderer } from '../src/widgets/vehicle_visuals/egypt/design_side_renderer';
+import { DesignTone } from '../src/widgets/vehicle_visuals/egypt/design_tone';
 
 // Tests only: design cars of every style, and a canvas that records what was set and drawn on it.
 

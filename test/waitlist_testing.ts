@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { api } from '../../../../dev/backend/http_util';
-import { server } from '../../../../dev/backend/node';
+import { api } from '../dev/backend/http_util';
+import { server } from '../dev/backend/node';
 
 // Tests only: a scripted waitlist server for one trip, logging every request.
 

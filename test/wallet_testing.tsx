@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
-import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { ServiceContainer } from '../../core/container';
-import { AppNav, Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
-import type { JsonMap } from '../../models/json_util';
-import { PassengerApi } from '../../services/passenger_api';
-import { WalletService } from '../../services/wallet_service';
+import { server } from '../dev/backend/node';
+import { renderWithContainer, type Locale } from './render';
+import { ServiceContainer } from '../src/core/container';
+import { AppNav, Navigator, NavigatorView, SnackBarHost } from '../src/core/navigation';
+import type { JsonMap } from '../src/models/json_util';
+import { PassengerApi } from '../src/services/passenger_api';
+import { WalletService } from '../src/services/wallet_service';
 
 // Wallet views in a navigator over a wallet service of their own, whose server answers as a test says.
 

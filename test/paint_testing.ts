@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, Path2D, type SKRSContext2D } from '@napi-rs/canvas';
-import type { Argb } from '../../core/theme/color';
-import { PLATE_FONT_FAMILY } from './egypt/plate_font';
+import type { Argb } from '../src/core/theme/color';
+import { PLATE_FONT_FAMILY } from '../src/widgets/vehicle_visuals/egypt/plate_font';
 
 // Tests only: vehicle painters drawn on a real Skia canvas, and their pixels read back.
 

@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType, ReactNode } from 'react';
-import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type RenderWithContainerOptions } from '../../../../test/render';
-import { Navigator, NavigatorView, SnackBarHost } from '../../../core/navigation';
-import { SmartResult } from '../../../models/v3/search_models';
-import { V3Flags } from '../../../models/v3/v3_flags';
-import { passengerApi } from '../../../services/passenger_api';
-import { V3FlagsService } from '../../../services/v3/v3_flags_service';
-import { SmartSearchController } from './smart_search_controller';
+import { server } from '../dev/backend/node';
+import { renderWithContainer, type RenderWithContainerOptions } from './render';
+import { Navigator, NavigatorView, SnackBarHost } from '../src/core/navigation';
+import { SmartResult } from '../src/models/v3/search_models';
+import { V3Flags } from '../src/models/v3/v3_flags';
+import { passengerApi } from '../src/services/passenger_api';
+import { V3FlagsService } from '../src/services/v3/v3_flags_service';
+import { SmartSearchController } from '../src/features/v3/search/smart_search_controller';
 
 // Builders and a frame for the tests of the search result views.
 
