@@ -25,13 +25,13 @@ const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_sele
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.
 const TripLiveScreen = lazyScreen(() =>
-  Promise.all([import('./features/svc2'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([svc2, legacy, live]) => {
+  Promise.all([import('./features/trip_live'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([svc2, legacy, live]) => {
     const TripLive = ({ args }: ScreenProps<Ticket | null>) => <svc2.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
     return TripLive;
   }),
 );
 // The ticket badge reads the shared live poller of the trip live feature.
-const TripLiveBadgeView = lazy(() => import('./features/svc2').then((m) => ({ default: m.TripLiveBadgeView })));
+const TripLiveBadgeView = lazy(() => import('./features/trip_live').then((m) => ({ default: m.TripLiveBadgeView })));
 const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));

@@ -7,7 +7,7 @@ import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
-import { BoardingPassScreen, TicketHelpRow } from '../../features/svc2';
+import { BoardingPassScreen, TicketHelpRow } from '../../features/tickets';
 import { V3CancelPreview, V3TicketSection } from '../../features/v3/intercity';
 import type { ShuttleStop } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';

@@ -3,7 +3,7 @@ import { showSafeSheet, useNavigator, useRoute } from '../../../core/navigation'
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
 import { useListenable } from '../../../core/change_notifier';
 import { useStillShown } from '../../../core/use_still_shown';
-import { isPlausiblePhone } from '../../svc2';
+import { isPlausiblePhone } from '../../address_book';
 import { isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { OD_RECENT_RIDERS_KEY } from '../../../services/od_recent_riders';

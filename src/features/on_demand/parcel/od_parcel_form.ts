@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { Formatters } from '../../../core/formatters';
 import { Sv2 } from '../../../core/l10n';
-import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../svc2';
+import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';

@@ -11,7 +11,7 @@ import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { passengerApi } from '../../../services/passenger_api';
 import { StorageService } from '../../../services/storage_service';
-import { AddressBook } from '../../svc2';
+import { AddressBook } from '../../address_book';
 import { OdParcelScreen } from './od_parcel_screen';
 
 const fake = () => platform as FakePlatform;

@@ -5,7 +5,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import type { DocumentRequirements } from '../../../models/v3/addons_models';
 import type { PassengerDoc } from '../../../models/v3/booking_draft';
 import { Icon } from '../../../widgets/icon';
-import { SavedPassengers, type SavedPassenger } from '../../svc2';
+import { SavedPassengers, type SavedPassenger } from '../../saved_passengers';
 import { V3Card, V3Choice, V3S } from '../common';
 import type { BookingController } from './booking_controller';
 import { BookingField, BookingSwitch } from './booking_fields';

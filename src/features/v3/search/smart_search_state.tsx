@@ -13,7 +13,7 @@ import { PassengerLocationService } from '../../../services/passenger_location_s
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { looksLikeSentence, SearchAnalytics, SearchStore, SearchTripKind, SuggestController, WhenMemory } from '../../search';
 import { SuggestDraft, SuggestFlowScreen, SuggestMapPickerScreen, SuggestPlace, draftFromPrefill } from '../../suggest';
-import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../svc2';
+import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../price_calendar';
 import { V3S, v3Snack, type V3LookupKey } from '../common';
 import { SearchInput } from './route_fields';
 import { SearchEngine, SmartSearchController } from './smart_search_controller';

@@ -12,7 +12,7 @@ import { showDatePicker } from '../../../widgets/date_picker';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { showTimePicker, timeOfDayText } from '../../../widgets/time_picker';
 import { useTextScale } from '../../../widgets/use_text_scale';
-import { PriceDayChip, type PriceCalendarController } from '../../svc2';
+import { PriceDayChip, type PriceCalendarController } from '../../price_calendar';
 import { V3Choice, V3S, showV3Sheet } from '../common';
 import './when_panel.css';
 

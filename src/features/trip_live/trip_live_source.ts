@@ -2,10 +2,10 @@
 // screen, caches that state on the device, counts the driven points it has seen so that a delta that skipped
 // points is answered with the whole track, and turns the trip answer into the live route wire format.
 
-import { ValueNotifier } from '../../../core/change_notifier';
-import { get, isMap, roundHalfAway, textForm, type JsonMap } from '../../../models/json_util';
-import { liveRoutePath, type LiveRoutePath } from '../../../services/passenger_api_on_demand';
-import { PrefsKvStore, type Sv2KvStore } from '../../../services/storage_service';
+import { ValueNotifier } from '../../core/change_notifier';
+import { get, isMap, roundHalfAway, textForm, type JsonMap } from '../../models/json_util';
+import { liveRoutePath, type LiveRoutePath } from '../../services/passenger_api_on_demand';
+import { PrefsKvStore, type Sv2KvStore } from '../../services/storage_service';
 import {
   defaultLiveRouteFetch,
   fetchLiveFeed,
@@ -13,7 +13,7 @@ import {
   LiveRouteUnavailable,
   type LiveRouteFetch,
   type LiveRouteSource,
-} from '../../../widgets/live_route';
+} from '../../widgets/live_route';
 import { tripLiveBody, TripLiveState } from './trip_live_models';
 
 export const TRIP_LIVE_CACHE_PREFIX = 'sv2_trip_live_';

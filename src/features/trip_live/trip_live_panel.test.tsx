@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import type { JsonMap } from '../../../models/json_util';
+import { renderWithContainer, type Locale } from '../../../test/render';
+import type { JsonMap } from '../../models/json_util';
 import { deriveTripLiveStatus } from './trip_live_logic';
 import { TripLiveState } from './trip_live_models';
 import { TripLivePanel } from './trip_live_panel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../models/json_util';
+import type { JsonMap } from '../../models/json_util';
 import { TripLiveState } from './trip_live_models';
 import { buildStopRows, DelayClass, delayClassOf, deriveTripLiveStatus, dropoffEta, StopState, TripLivePhase } from './trip_live_logic';
 

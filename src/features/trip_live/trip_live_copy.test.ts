@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Sv2 } from '../../../core/l10n';
-import type { JsonMap } from '../../../models/json_util';
+import { Sv2 } from '../../core/l10n';
+import type { JsonMap } from '../../models/json_util';
 import { agoParts, liveAgo, liveTime, liveToneColor, LiveTone, tripLiveBadge, tripLiveCopy } from './trip_live_copy';
 import { deriveTripLiveStatus, TripLivePhase, TripLiveStatus, type TripLiveStatusFields } from './trip_live_logic';
 import { TripLiveState } from './trip_live_models';

@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import type { CivilDate } from '../../../core/civil_date';
-import { egWall } from '../../../core/egypt_time';
-import { SmartSearchRequest, TimeMode, type SmartResult } from '../../../models/v3/search_models';
-import { platform } from '../../../platform';
-import type { V3Api } from '../../../services/v3/v3_api';
-import { V3DemandApi } from '../../../services/v3/v3_api_demand';
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { CivilDate } from '../../core/civil_date';
+import { egWall } from '../../core/egypt_time';
+import { SmartSearchRequest, TimeMode, type SmartResult } from '../../models/v3/search_models';
+import { platform } from '../../platform';
+import type { V3Api } from '../../services/v3/v3_api';
+import { V3DemandApi } from '../../services/v3/v3_api_demand';
 
 /** Days probed at once by one load. */
 export const PRICE_PROBES_AT_ONCE = 2;

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api } from '../../../../dev/backend';
-import { server } from '../../../../dev/backend/node';
-import { CivilDate } from '../../../core/civil_date';
-import { ResolvedPlace, SmartResult, SmartSearchRequest, TimeMode } from '../../../models/v3/search_models';
-import { v3Api } from '../../../services/v3/v3_api';
+import { api } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { CivilDate } from '../../core/civil_date';
+import { ResolvedPlace, SmartResult, SmartSearchRequest, TimeMode } from '../../models/v3/search_models';
+import { v3Api } from '../../services/v3/v3_api';
 import { DayHint, PriceCalendarController, calendarWindow, dayHintFrom, smartDayProbe, type DayProbe } from './price_calendar';
 
 const day = (d: number) => CivilDate.of(2026, 3, d);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSchedule, ScheduleCheck } from './schedule';
+import { checkSchedule, ScheduleCheck } from './pickup_schedule';
 
 const NOW = new Date('2026-03-05T10:00:00.000Z');
 const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000);

@@ -1,17 +1,17 @@
-import { egFormat } from '../../../core/egypt_time';
-import { Sv2, useL10n, type Sv2Key } from '../../../core/l10n';
-import { useLocale } from '../../../core/l10n/locale_context';
-import { showSnack, useNavigator } from '../../../core/navigation';
-import { useStillShown } from '../../../core/use_still_shown';
-import type { Ticket } from '../../../models/ticket';
-import { SearchAnalytics } from '../../../services/search_analytics';
-import { showIssueSheet, type IssueReason } from '../../../widgets/chat/issue_sheet';
-import { TripChatScreen } from '../../../widgets/chat/trip_chat_screen';
-import { driverCarInfoFromTrip } from '../../../widgets/driver_car/driver_car_info';
-import { Icon, type IconName } from '../../../widgets/icon';
-import { tripShareLink } from '../../../widgets/live_bus_widgets';
-import { shareText, useShareContext } from '../../../widgets/share_helper';
-import { V3Section } from '../../v3/common';
+import { egFormat } from '../../core/egypt_time';
+import { Sv2, useL10n, type Sv2Key } from '../../core/l10n';
+import { useLocale } from '../../core/l10n/locale_context';
+import { showSnack, useNavigator } from '../../core/navigation';
+import { useStillShown } from '../../core/use_still_shown';
+import type { Ticket } from '../../models/ticket';
+import { SearchAnalytics } from '../../services/search_analytics';
+import { showIssueSheet, type IssueReason } from '../../widgets/chat/issue_sheet';
+import { TripChatScreen } from '../../widgets/chat/trip_chat_screen';
+import { driverCarInfoFromTrip } from '../../widgets/driver_car/driver_car_info';
+import { Icon, type IconName } from '../../widgets/icon';
+import { tripShareLink } from '../../widgets/live_bus_widgets';
+import { shareText, useShareContext } from '../../widgets/share_helper';
+import { V3Section } from '../v3/common';
 import './ticket_help.css';
 
 /** What a passenger can report about a trip, in the order offered. */

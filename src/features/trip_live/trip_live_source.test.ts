@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../models/json_util';
-import { PassengerApiException } from '../../../services/passenger_api_exception';
-import type { LiveRoutePath } from '../../../services/passenger_api_on_demand';
-import { PrefsKvStore } from '../../../services/storage_service';
-import { LiveRouteMath, LiveRouteQuality, LiveStopKind, type LiveRouteFetch } from '../../../widgets/live_route';
+import type { JsonMap } from '../../models/json_util';
+import { PassengerApiException } from '../../services/passenger_api_exception';
+import type { LiveRoutePath } from '../../services/passenger_api_on_demand';
+import { PrefsKvStore } from '../../services/storage_service';
+import { LiveRouteMath, LiveRouteQuality, LiveStopKind, type LiveRouteFetch } from '../../widgets/live_route';
 import { TripLiveState } from './trip_live_models';
 import { normalizeTripLiveJson, TripLiveRouteSource } from './trip_live_source';
 

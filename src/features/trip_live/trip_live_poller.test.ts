@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../models/json_util';
-import { Ticket } from '../../../models/ticket';
-import { PassengerApi } from '../../../services/passenger_api';
-import { PassengerApiException } from '../../../services/passenger_api_exception';
+import type { JsonMap } from '../../models/json_util';
+import { Ticket } from '../../models/ticket';
+import { PassengerApi } from '../../services/passenger_api';
+import { PassengerApiException } from '../../services/passenger_api_exception';
 import { TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
 
 const START = new Date('2026-03-10T08:00:00Z');

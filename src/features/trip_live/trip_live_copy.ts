@@ -1,9 +1,9 @@
 // The words and colours of a trip live status: the panel's headline, the ticket badge, the small time texts and
 // the tone colours. Keys are looked up in the svc2 table.
 
-import { egFormat } from '../../../core/egypt_time';
-import { Sv2, type LanguageSource, type Sv2Key } from '../../../core/l10n';
-import type { Argb } from '../../../core/theme/color';
+import { egFormat } from '../../core/egypt_time';
+import { Sv2, type LanguageSource, type Sv2Key } from '../../core/l10n';
+import type { Argb } from '../../core/theme/color';
 import type { TripLiveState } from './trip_live_models';
 import { TripLivePhase, type TripLiveStatus } from './trip_live_logic';
 

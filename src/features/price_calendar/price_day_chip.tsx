@@ -1,7 +1,7 @@
-import { useLocale } from '../../../core/l10n';
-import { Sv2 } from '../../../core/l10n';
-import { usePalette } from '../../../core/theme';
-import { platform } from '../../../platform';
+import { useLocale } from '../../core/l10n';
+import { Sv2 } from '../../core/l10n';
+import { usePalette } from '../../core/theme';
+import { platform } from '../../platform';
 import type { DayHint } from './price_calendar';
 import './price_day_chip.css';
 

@@ -1,15 +1,15 @@
 import { useEffect, type CSSProperties } from 'react';
-import { useListenable } from '../../../core/change_notifier';
-import { egFormat } from '../../../core/egypt_time';
-import { Sv2, useL10n, type Sv2Key } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
-import { argbToCss, usePalette } from '../../../core/theme';
-import type { Ticket } from '../../../models/ticket';
-import { platform } from '../../../platform';
-import { SearchAnalytics } from '../../../services/search_analytics';
-import { BoardPassQr } from '../../../widgets/board_pass_qr';
-import { PageScaffold } from '../../../widgets/page_scaffold';
-import { TicketCodeText, TicketPaymentGate } from '../../../widgets/ticket_code_blocks';
+import { useListenable } from '../../core/change_notifier';
+import { egFormat } from '../../core/egypt_time';
+import { Sv2, useL10n, type Sv2Key } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { argbToCss, usePalette } from '../../core/theme';
+import type { Ticket } from '../../models/ticket';
+import { platform } from '../../platform';
+import { SearchAnalytics } from '../../services/search_analytics';
+import { BoardPassQr } from '../../widgets/board_pass_qr';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { TicketCodeText, TicketPaymentGate } from '../../widgets/ticket_code_blocks';
 import './boarding_pass_screen.css';
 
 /** The pass QR's side on a screen whose shortest side is `shortestSide`: that less 72, kept within 180..340. */

@@ -2,8 +2,8 @@
 // passenger's stop and the driver. Read with the live route wire readers; nothing here throws on odd content
 // except a time number that no date can hold.
 
-import { get, isMap, textForm, type JsonMap } from '../../../models/json_util';
-import { LiveWireReaders } from '../../../widgets/live_route';
+import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { LiveWireReaders } from '../../widgets/live_route';
 
 const { int: _int, num: _num } = LiveWireReaders;
 

@@ -1,15 +1,15 @@
 // One process-wide reader of trips' live states for the small ticket badges: a short cache, one request per trip
 // at a time, and a pause for every trip once the server shows it has no live-route endpoint.
 
-import type { JsonMap } from '../../../models/json_util';
-import type { Ticket } from '../../../models/ticket';
-import { registerSingleton } from '../../../core/process_singletons';
-import { platform } from '../../../platform';
-import { liveRoutePath, type LiveRoutePath } from '../../../services/passenger_api_on_demand';
-import { passengerApi, type PassengerApi } from '../../../services/passenger_api';
-import { PassengerApiException } from '../../../services/passenger_api_exception';
-import { SessionScope } from '../../../services/session_scope';
-import { defaultLiveRouteFetch } from '../../../widgets/live_route';
+import type { JsonMap } from '../../models/json_util';
+import type { Ticket } from '../../models/ticket';
+import { registerSingleton } from '../../core/process_singletons';
+import { platform } from '../../platform';
+import { liveRoutePath, type LiveRoutePath } from '../../services/passenger_api_on_demand';
+import { passengerApi, type PassengerApi } from '../../services/passenger_api';
+import { PassengerApiException } from '../../services/passenger_api_exception';
+import { SessionScope } from '../../services/session_scope';
+import { defaultLiveRouteFetch } from '../../widgets/live_route';
 import { TripLiveState } from './trip_live_models';
 
 export const TRIP_LIVE_CACHE_MS = 25_000;
