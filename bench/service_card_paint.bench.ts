@@ -6,8 +6,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { ServiceId } from '../src/models/service_id';
-import { GenericServiceArtPainter, ServiceArtPainter } from '../src/features/services/service_card_art';
-import { GlowRingPainter, SparklePainter } from '../src/features/services/service_card_fx_painters';
+import { GenericServiceArtPainter, ServiceArtPainter } from '../src/features/service_hub/service_card_art';
+import { GlowRingPainter, SparklePainter } from '../src/features/service_hub/service_card_fx_painters';
 
 const GOAL_MS = 2;
 const DPR = 2.625;

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
-import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/services';
+import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { OdActivityTab, OdShell, OnDemandHomeScreen } from './features/on_demand';
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
@@ -20,7 +20,7 @@ const ForgotPasswordScreen = lazyScreen(() => _auth().then((m) => m.ForgotPasswo
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
 const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
 const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
-const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
+const TripDetailsScreen = lazyScreen(() => import('./screens/trip_details/trip_details_screen').then((m) => m.TripDetailsScreen));
 const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.

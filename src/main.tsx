@@ -6,7 +6,7 @@ import { createHostPlatform } from './startup/web_host';
 import { ClientErrorReporter } from './services/client_error_reporter';
 import { RivanoCallBootstrap } from './services/rivano_call_bootstrap';
 import { connectRideStageBeacon } from './services/ride_stage_beacon';
-import { SearchStore } from './features/search';
+import { SearchStore } from './services/search_store';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
 import { AdItem } from './features/deals';

@@ -11,7 +11,7 @@ import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/them
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel, serviceScreens } from '../../features/services';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel, serviceScreens } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../features/v3/common';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';

@@ -3,7 +3,7 @@ import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource } from '../../../core/l10n';
 import { odErrorText } from '../../../services/od_error_text';
 import { AppNav, useMaybeNavigator, type Navigator } from '../../../core/navigation';
-import { ServiceNav } from '../../services';
+import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { odT, useOdContext } from '../kit';

@@ -1,6 +1,6 @@
 import { useMaybeNavigator } from '../../../core/navigation';
 import { argbToCss, withOpacity } from '../../../core/theme';
-import { ServiceNav } from '../../services';
+import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { odMuted, odT, odText, useOdContext } from '../kit';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { buildRootContainer } from '../../../app';
 import { AppNav, Navigator, NavigatorView } from '../../../core/navigation';
-import { ServiceIntent, ServiceNav, setServiceScreens, type ServiceScreens } from '../../services';
+import { ServiceIntent, ServiceNav, setServiceScreens, type ServiceScreens } from '../../service_hub';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';

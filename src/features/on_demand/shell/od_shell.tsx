@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useListenable } from '../../../core/change_notifier';
 import { ShownScope, useMaybeNavigator, useMaybeRoute } from '../../../core/navigation';
 import { argbToCss, withOpacity } from '../../../core/theme';
-import { ServiceIntent } from '../../services';
+import { ServiceIntent } from '../../service_hub';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';

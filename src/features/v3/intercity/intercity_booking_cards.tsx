@@ -9,7 +9,7 @@ import type { ShuttleTrip } from '../../../models/shuttle_trip';
 import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../ux';
+import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../booking_kit';
 import { CountdownRing, V3Card, V3Pill, V3S, v3Fmt } from '../common';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';

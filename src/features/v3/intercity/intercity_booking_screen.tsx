@@ -18,7 +18,7 @@ import { PrimaryButton } from '../../../widgets/common/primary_button';
 import { PickupDropSection } from '../../../widgets/pickup_drop_section';
 import { SeatDriverCard } from '../../../widgets/seat_page/seat_trip_cards';
 import { SeatRouteMap } from '../../../widgets/seat_page/seat_route_map';
-import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../ux';
+import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../booking_kit';
 import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../common';
 import type { IntercityBookingArgs } from '../hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';

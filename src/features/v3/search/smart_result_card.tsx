@@ -4,7 +4,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../../models/v3/search_models';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/use_text_scale';
-import { DirectionalArrow, useMotion } from '../../search';
+import { DirectionalArrow, useMotion } from './search_view_helpers';
 import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../common';
 import './search.css';
 

@@ -1,13 +1,13 @@
-import { ChangeNotifier } from '../../core/change_notifier';
-import type { JsonMap } from '../../models/json_util';
-import type { GeoPoint, ResolvedPlace } from '../../models/v3/search_models';
-import { SuggestField, SuggestGroup, SuggestItem, SuggestOrigin, SuggestResponse } from '../../models/v3/suggest_models';
-import { LocText } from '../../models/v3/v3_json';
-import { v3Api, type V3Api } from '../../services/v3/v3_api';
-import { V3DemandApi } from '../../services/v3/v3_api_demand';
-import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { SearchStore, type RecentSearch } from './search_store';
-import { foldText, localScore } from './search_text';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { JsonMap } from '../../../models/json_util';
+import type { GeoPoint, ResolvedPlace } from '../../../models/v3/search_models';
+import { SuggestField, SuggestGroup, SuggestItem, SuggestOrigin, SuggestResponse } from '../../../models/v3/suggest_models';
+import { LocText } from '../../../models/v3/v3_json';
+import { v3Api, type V3Api } from '../../../services/v3/v3_api';
+import { V3DemandApi } from '../../../services/v3/v3_api_demand';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { SearchStore, type RecentSearch } from '../../../services/search_store';
+import { foldText, localScore } from '../../../services/search_text';
 
 /** Typed text waits this long for the next key before it is asked for. */
 export const SUGGEST_DEBOUNCE_MS = 220;

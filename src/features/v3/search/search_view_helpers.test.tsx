@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { platform, type FakePlatform } from '../../platform';
+import { renderWithContainer } from '../../../../test/render';
+import { platform, type FakePlatform } from '../../../platform';
 import { DirectionalArrow, motion, reduceMotion, useMotion } from './search_view_helpers';
 
 const reduce = (on: boolean) => (platform as FakePlatform).reduceMotion.set(on);

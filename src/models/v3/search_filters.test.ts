@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SmartResult } from '../../models/v3/search_models';
+import { SmartResult } from './search_models';
 import { SearchFilters, SearchSort, SearchTripKind } from './search_filters';
 
 interface ResultSpec {

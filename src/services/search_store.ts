@@ -1,10 +1,10 @@
-import { egWall } from '../../core/egypt_time';
-import { clamp, get, isMap, type JsonMap } from '../../models/json_util';
-import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../../models/v3/v3_json';
-import { platform } from '../../platform';
-import { passengerApi, type PassengerApi } from '../../services/passenger_api';
-import { PrefsKvStore } from '../../services/storage_service';
-import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../../models/v3/suggest_models';
+import { egWall } from '../core/egypt_time';
+import { clamp, get, isMap, type JsonMap } from '../models/json_util';
+import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../models/v3/v3_json';
+import { platform } from '../platform';
+import { passengerApi, type PassengerApi } from './passenger_api';
+import { PrefsKvStore } from './storage_service';
+import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../models/v3/suggest_models';
 import { foldText } from './search_text';
 
 // What trip search remembers between launches, read and written afresh by every operation so that the screen

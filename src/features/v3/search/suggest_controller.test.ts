@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../../dev/backend';
-import { server } from '../../../dev/backend/node';
-import { GeoPoint, ResolvedPlace } from '../../models/v3/search_models';
-import { SuggestField, SuggestPlaceRef } from '../../models/v3/suggest_models';
-import { LocText } from '../../models/v3/v3_json';
-import { passengerApi } from '../../services/passenger_api';
-import { SearchStore } from './search_store';
+import { api } from '../../../../dev/backend';
+import { server } from '../../../../dev/backend/node';
+import { GeoPoint, ResolvedPlace } from '../../../models/v3/search_models';
+import { SuggestField, SuggestPlaceRef } from '../../../models/v3/suggest_models';
+import { LocText } from '../../../models/v3/v3_json';
+import { passengerApi } from '../../../services/passenger_api';
+import { SearchStore } from '../../../services/search_store';
 import { SuggestController } from './suggest_controller';
 
 const SUGGEST = api('/api/mobile/search/suggest');
@@ -170,7 +170,7 @@ describe('failures', () => {
     c.setQuery('maad', { immediate: true });
     await vi.waitFor(() => expect(c.cacheKeys).toEqual(['to||maad']));
     await SearchStore.savePopular(
-      (await import('../../models/v3/suggest_models')).SuggestResponse.fromJson({
+      (await import('../../../models/v3/suggest_models')).SuggestResponse.fromJson({
         groups: [{ key: 'popular', items: [item('lm:maadi', 'LANDMARK', 'Maadi Corniche'), item('fr:1', 'FREQUENT', 'Maadi → Tahrir'), item('rt:1', 'ROUTE', 'Maadi to Smart Village')] }],
       }),
     );

@@ -1,6 +1,6 @@
 import { egWall } from '../../core/egypt_time';
-import { EnumMember } from '../../models/model_enum';
-import type { SmartResult } from '../../models/v3/search_models';
+import { EnumMember } from '../model_enum';
+import type { SmartResult } from './search_models';
 
 // Narrowing and ordering of smart search results on the device, without a new server request.
 

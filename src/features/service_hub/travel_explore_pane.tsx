@@ -3,8 +3,9 @@ import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import type { FleetService } from '../../models/fleet_service';
 import { ShuttleService } from '../../services/shuttle_service';
-import { SearchAnalytics, SearchTripKind } from '../search';
-import { ServiceClassBar } from '../ux';
+import { SearchAnalytics } from '../../services/search_analytics';
+import { SearchTripKind } from '../../models/v3/search_filters';
+import { ServiceClassBar } from '../booking_kit';
 import { SmartSearchScreen, UnifiedSearchArgs } from '../v3/search';
 import './service_shell.css';
 

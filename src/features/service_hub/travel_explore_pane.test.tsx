@@ -8,7 +8,7 @@ import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { passengerApi } from '../../services/passenger_api';
 import { ShuttleService } from '../../services/shuttle_service';
-import { SearchAnalytics } from '../search';
+import { SearchAnalytics } from '../../services/search_analytics';
 import { ServiceSoonPane } from './service_soon_pane';
 import { TravelExplorePane } from './travel_explore_pane';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocText } from '../../models/v3/v3_json';
-import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
-import { passengerApi } from '../../services/passenger_api';
-import { SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../v3/search';
+import { LocText } from '../models/v3/v3_json';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
+import { passengerApi } from './passenger_api';
+import { SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../features/v3/search';
 import { RecentSearch, SearchStore, WhenMemory } from './search_store';
 
 const RECENTS = 'rivano.search.recents.v2';

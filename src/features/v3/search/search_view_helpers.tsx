@@ -1,8 +1,8 @@
-import { useListenable } from '../../core/change_notifier';
-import { useLocale } from '../../core/l10n';
-import { argbToCss, usePalette } from '../../core/theme';
-import { platform } from '../../platform';
-import { Icon } from '../../widgets/icon';
+import { useListenable } from '../../../core/change_notifier';
+import { useLocale } from '../../../core/l10n';
+import { argbToCss, usePalette } from '../../../core/theme';
+import { platform } from '../../../platform';
+import { Icon } from '../../../widgets/icon';
 
 // Small helpers that the search views share with the views of other features.
 
