@@ -4,7 +4,7 @@ import { renderWithContainer } from '../../../test/render';
 import { L10n } from './l10n';
 import { LocaleProvider, useLocale } from './locale_context';
 import { useL10n } from './use_l10n';
-import { UxS } from './ux_strings';
+import { UxS } from './booking_kit_strings';
 
 function Probe() {
   const l = useL10n();

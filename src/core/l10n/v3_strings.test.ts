@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from './locale';
-import { Sv2 } from './sv2_strings';
+import { Sv2 } from './trip_strings';
 import { L10N_EN } from './tables/l10n_en';
 import { V3_AR_GROUPS } from './tables/v3_ar';
 import { V3_EN_GROUPS } from './tables/v3_en';

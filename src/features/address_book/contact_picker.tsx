@@ -1,6 +1,6 @@
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
-import { Sv2 } from '../../core/l10n/sv2_strings';
+import { Sv2 } from '../../core/l10n/trip_strings';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { Icon } from '../../widgets/icon';
 import type { AddressBook, SavedContact } from './address_book';

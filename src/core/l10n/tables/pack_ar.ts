@@ -1,11 +1,11 @@
 // Every Arabic text of the app's tables, in one module that loads when Arabic is first needed.
 import type { LanguagePack } from './language_pack';
 import { L10N_AR } from './l10n_ar';
-import { P4C_AR } from './p4_c_ar';
-import { P5F_AR } from './p5_f_ar';
-import { P5G_AR } from './p5_g_ar';
-import { SV2_AR_LIVE, SV2_AR_PARCELS, SV2_AR_TICKETS } from './sv2_ar';
-import { UXS_AR } from './ux_s_ar';
+import { P4C_AR } from './map_ar';
+import { P5F_AR } from './password_change_ar';
+import { P5G_AR } from './account_deletion_ar';
+import { SV2_AR_LIVE, SV2_AR_PARCELS, SV2_AR_TICKETS } from './trip_ar';
+import { UXS_AR } from './booking_kit_ar';
 import { V3_AR_GROUPS } from './v3_ar';
 
 export const PACK_AR: LanguagePack = {

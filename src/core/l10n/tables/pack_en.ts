@@ -1,11 +1,11 @@
 // Every English text of the app's tables, in one module that loads when English is first needed.
 import type { LanguagePack } from './language_pack';
 import { L10N_EN } from './l10n_en';
-import { P4C_EN } from './p4_c_en';
-import { P5F_EN } from './p5_f_en';
-import { P5G_EN } from './p5_g_en';
-import { SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './sv2_en';
-import { UXS_EN } from './ux_s_en';
+import { P4C_EN } from './map_en';
+import { P5F_EN } from './password_change_en';
+import { P5G_EN } from './account_deletion_en';
+import { SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './trip_en';
+import { UXS_EN } from './booking_kit_en';
 import { V3_EN_GROUPS } from './v3_en';
 
 export const PACK_EN: LanguagePack = {

@@ -1,6 +1,6 @@
 import { fillPlaceholders } from './fill';
 import { packTexts } from './language_packs';
-import type { P5gKey } from './tables/p5_g_en';
+import type { P5gKey } from './tables/account_deletion_en';
 import { textTable, withMembers } from './text_table';
 
 /** Texts of the account deletion screen. No fallback to the app's tables; placeholders are filled with `f`. */

@@ -1,6 +1,6 @@
 import { packTexts } from './language_packs';
 import type { LanguageSource } from './locale';
-import type { P5fKey } from './tables/p5_f_en';
+import type { P5fKey } from './tables/password_change_en';
 import { textTable, type DynamicKey } from './text_table';
 
 /** Texts of the forced password change screen. No fallback to the app's tables. */

@@ -1,5 +1,5 @@
 // Arabic texts of the booking UX kit, the my-trips list, parcel sending and the ride panels.
-import type { UxSKey } from './ux_s_en';
+import type { UxSKey } from './booking_kit_en';
 
 export const UXS_AR = {
   uxSeatsN: '{n} مقعد',

@@ -1,5 +1,5 @@
 // Arabic texts of the forced password change screen.
-import type { P5fKey } from './p5_f_en';
+import type { P5fKey } from './password_change_en';
 
 export const P5F_AR = {
   fpwTitle: 'عيّن كلمة مرور جديدة',

@@ -1,6 +1,6 @@
 import { L10n, type L10nKey } from './l10n';
 import { packTexts } from './language_packs';
-import type { UxSKey } from './tables/ux_s_en';
+import type { UxSKey } from './tables/booking_kit_en';
 import { textTable } from './text_table';
 
 /**

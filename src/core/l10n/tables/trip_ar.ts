@@ -1,6 +1,6 @@
 // Arabic texts of parcels, the boarding pass and ticket payment, trip chat, the price calendar, issue reports and
 // the live trip, in the same three parts as the English ones.
-import type { SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './sv2_en';
+import type { SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './trip_en';
 
 export const SV2_AR_PARCELS = {
   spSuggestTier: 'الحجم المقترح: {tier}',

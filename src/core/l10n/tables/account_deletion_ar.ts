@@ -1,5 +1,5 @@
 // Arabic texts of the account deletion screen.
-import type { P5gKey } from './p5_g_en';
+import type { P5gKey } from './account_deletion_en';
 
 export const P5G_AR = {
   p5gTitle: 'حذف الحساب',

@@ -1,5 +1,5 @@
 // Arabic texts of the map detail sheet, the map imagery banner and place search.
-import type { P4cKey } from './p4_c_en';
+import type { P4cKey } from './map_en';
 
 export const P4C_AR = {
   p4cSheetLabel: 'لوحة التفاصيل',

@@ -1,6 +1,6 @@
 import type { L10nKey } from './l10n';
 import { packTexts } from './language_packs';
-import type { Sv2Key } from './tables/sv2_en';
+import type { Sv2Key } from './tables/trip_en';
 import { textTable } from './text_table';
 import { V3S, type V3Key } from './v3_strings';
 
