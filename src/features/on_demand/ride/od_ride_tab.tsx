@@ -32,7 +32,7 @@ import {
 } from '../../../widgets/live_route';
 import { MapSheet, MapSheetController, MapSheetSnap } from '../../../widgets/map_sheet';
 import { OdAvatar, OdMovingPoint, OdOfflineBanner, odBorder, odCard, odDial, odMinutes, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
-import { pureLiveSurface } from '../../../widgets/pure_map';
+import { pureLiveSurface } from '../../../widgets/live_route';
 import { WalkieBubble } from '../../../widgets/walkie_bubble';
 import { OdAreaCopy } from '../booking/od_area_copy';
 import { showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../booking/od_area_views';

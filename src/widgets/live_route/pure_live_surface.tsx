@@ -3,11 +3,11 @@ import { useListenable } from '../../core/change_notifier';
 import { argbToCss, type Argb } from '../../core/theme/color';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import { LiveVehicle } from '../live_route/live_route_models';
-import { LiveMarkerKind, type LiveRouteScene } from '../live_route/live_route_scene';
-import type { LiveCameraHandle, LiveSurfaceConfig } from '../live_route/live_route_surface';
+import { LiveVehicle } from './live_route_models';
+import { LiveMarkerKind, type LiveRouteScene } from './live_route_scene';
+import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
 import { BikePaint } from '../vehicle_visuals/bike_sprites';
-import { PURE_FIT_SINGLE_ZOOM, PureMapController } from './pure_map_controller';
+import { PURE_FIT_SINGLE_ZOOM, PureMapController } from '../pure_map/pure_map_controller';
 import {
   PURE_BIKE_MARKER_SIDE,
   PURE_DESTINATION_PIN_SIZE,
@@ -22,9 +22,9 @@ import {
   PureUserDot,
   PureVehicleMarker,
   PureWaypointDot,
-} from './pure_map_markers';
-import type { PurePolyline } from './pure_map_painter';
-import { PureMapView, type PureMarker } from './pure_map_view';
+} from '../pure_map/pure_map_markers';
+import type { PurePolyline } from '../pure_map/pure_map_painter';
+import { PureMapView, type PureMarker } from '../pure_map/pure_map_view';
 
 export const PURE_LIVE_MAP_LABEL = 'Live trip map';
 export const PURE_LIVE_MAP_KEY = 'pure-live-map';
