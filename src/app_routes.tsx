@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
-import { OdActivityTab, OdShell, OnDemandHomeScreen } from './features/on_demand';
+import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
@@ -139,7 +139,7 @@ function _appRoutes(): AppRoute[] {
 
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
- * end-to-end route walk all read it. The app's own routes come first, then those of the unified features; the
+ * end-to-end route walk all read it. The app's own routes come first, then those of the unified features and of on-demand; the
  * services lead the links of their routes through their service pages, whose screens from above are handed in
  * here. Built anew on each call.
  */
@@ -148,5 +148,5 @@ export function _buildRoutes(): RouteTable {
   setTripLiveBadgeView(TripLiveBadgeView);
   // The card payment screen is opened as a page of its own, not by name.
   CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes()]));
 }

@@ -2,7 +2,8 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { renderWithContainer } from './render';
-import { Navigator, NavigatorView } from '../src/core/navigation';
+import { Navigator, NavigatorView, routeTable } from '../src/core/navigation';
+import { onDemandRoutes } from '../src/features/on_demand';
 import type { JsonMap } from '../src/models/json_util';
 import { OdDispatch } from '../src/models/od_ride_settings';
 import { platform, type FakePlatform } from '../src/platform';
@@ -40,9 +41,14 @@ export async function quotedKit(service: JsonMap = { serviceKey: 'SEDAN_ECONOMY'
   return k;
 }
 
-/** Shows `build` as the first page of a navigator; popups open on the same navigator. */
+/**
+ * Shows `build` as the first page of a navigator that knows the on-demand pages; popups open on the same navigator.
+ * The pages' code starts loading at once, so that a page opened later draws without suspending inside `act`.
+ */
 export function showOn(build: () => ReactNode, lang: Lang = 'en'): { navigator: Navigator; ctx: OdContext } {
-  const navigator = new Navigator(new Map(), { name: '/', build });
+  const routes = routeTable(onDemandRoutes());
+  for (const route of routes.values()) void route.preload();
+  const navigator = new Navigator(routes, { name: '/', build });
   renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale: lang });
   return { navigator, ctx: { isArabic: lang === 'ar', dark: false, navigator } };
 }

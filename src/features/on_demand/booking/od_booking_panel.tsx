@@ -11,8 +11,6 @@ import { odErrorText } from '../../../services/od_error_text';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odBorder, odCard, odConfirm, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
-import { OdParcelScreen } from '../parcel/od_parcel_screen';
-import { OdTravelScreen } from '../travel/od_travel_screen';
 import type { OdBookingController } from './od_booking_controller';
 import { _QuoteContent, _areaCard, type OdPanelRides } from './od_booking_quote';
 import { OdPickupHelper } from './od_fare_details';
@@ -255,7 +253,7 @@ const _QuickLink = function QuickLink({ icon, color, label, onTap, testId }: { i
 
 const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { controller: OdBookingController; rides: OdPanelRides; isShown: StillShown }) {
   const ctx = useOdContext();
-  const push = (build: () => ReactNode) => void ctx.navigator?.push({ kind: 'page', build });
+  const open = (name: string) => void ctx.navigator?.pushNamed(name);
   return (
     <div className="od-idle" data-testid="od-idle">
       <OdFavouriteChips controller={c} rides={rides} isShown={isShown} />
@@ -281,8 +279,8 @@ const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { c
         </ul>
       ) : null}
       <div className="od-quick-links">
-        <_QuickLink icon="inventory_2" color={odSlotColor('SHIPPING')} label={odT(ctx, 'Send a parcel', 'إرسال شحنة')} onTap={() => push(() => <OdParcelScreen />)} testId="od-quick-parcel" />
-        <_QuickLink icon="luggage" color={odSlotColor('TRAVEL')} label={odT(ctx, 'Intercity travel', 'سفر بين المدن')} onTap={() => push(() => <OdTravelScreen />)} testId="od-quick-travel" />
+        <_QuickLink icon="inventory_2" color={odSlotColor('SHIPPING')} label={odT(ctx, 'Send a parcel', 'إرسال شحنة')} onTap={() => open('/on-demand/parcel')} testId="od-quick-parcel" />
+        <_QuickLink icon="luggage" color={odSlotColor('TRAVEL')} label={odT(ctx, 'Intercity travel', 'سفر بين المدن')} onTap={() => open('/on-demand/travel')} testId="od-quick-travel" />
       </div>
     </div>
   );

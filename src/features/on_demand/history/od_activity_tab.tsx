@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useMaybeNavigator } from '../../../core/navigation';
+import { useMaybeNavigator, type ScreenProps } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, withOpacity, blendOver, type Argb } from '../../../core/theme';
 import { odSlotColor } from '../../../models/od_slot_display';
 import type { OdRide } from '../../../models/on_demand_ride_models';
@@ -30,6 +30,11 @@ const _FILTER_TEXT: Readonly<Record<OdActivityFilter, readonly [string, string]>
 
 const _dropName = (ride: OdRide) => ride.dropoff.name || ride.dropoff.address;
 const _red = (ctx: OdContext) => readableTone(ctx.dark ? RED_DARK : RED, odCard(ctx));
+
+/** The page of a past order opened by name; without the order it lists them, and a row opens its detail. */
+export function OdRideDetailPage({ args }: ScreenProps<OdRide | null>) {
+  return args ? <OdRideDetailScreen ride={args} /> : <OdActivityTab />;
+}
 
 /** The Activity tab: the passenger's on-demand orders with a filter, endless paging and a pull to refresh. */
 export function OdActivityTab() {
@@ -173,7 +178,7 @@ export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
   const rebook = odCanRebook(ride);
   const open = () => {
     platform.haptics.selectionClick();
-    void navigator?.push({ name: '/on-demand/ride-detail', kind: 'page', build: () => <OdRideDetailScreen ride={ride} /> });
+    void navigator?.pushNamed('/on-demand/ride-detail', ride);
   };
   return (
     <div className="od-act-tile" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }} data-testid={`od-ride-tile-${ride.id}`}>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { buildRootContainer } from '../../../app';
-import { AppNav, Navigator, NavigatorView } from '../../../core/navigation';
+import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
 import { ServiceIntent, ServiceNav, setServiceScreens, type ServiceScreens } from '../../service_hub';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
@@ -11,6 +11,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { StorageService } from '../../../services/storage_service';
 import { placeholderFor } from '../../../widgets/placeholder_screen';
+import { onDemandRoutes } from '../on_demand_routes';
 import { OdShell } from './od_shell';
 
 // The Ride tab has tests of its own; here it stands empty, so the counts below are the shell's own.
@@ -26,7 +27,9 @@ const TEXTS = {
 
 function mount(locale: Locale = 'en') {
   const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
-  const nav = new Navigator(new Map([['/notifications', placeholderFor('/notifications')]]), { name: '/home', build: () => <p>home screen</p> });
+  const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('/notifications') })]);
+  for (const route of routes.values()) void route.preload();
+  const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
   return nav;

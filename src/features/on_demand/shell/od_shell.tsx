@@ -8,7 +8,6 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, odT, useOdContext } from '../kit';
-import { OdParcelScreen } from '../parcel/od_parcel_screen';
 import { OdActivityTab } from '../history/od_activity_tab';
 import { OdRideTab } from '../ride/od_ride_tab';
 import { WalletTab } from '../../../widgets/wallet/wallet_tab';
@@ -84,7 +83,7 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
       if (navigator.isDisposed) return;
       const scheduled = intent === ServiceIntent.parcelScheduled;
       // An order placed there is followed on the Ride tab.
-      void navigator.push<boolean>({ name: '/on-demand/parcel', kind: 'page', build: () => <OdParcelScreen scheduled={scheduled} /> }).then((ordered) => {
+      void navigator.pushNamed<boolean>('/on-demand/parcel', { scheduled }).then((ordered) => {
         if (ordered === true) OdShellNav.goRide();
       });
     });
