@@ -4,8 +4,15 @@ import { P4c, useL10n, useLocale } from '../core/l10n';
 import type { MapPlace } from '../services/maps_proxy_service';
 import { Spinner } from './common';
 import { Icon } from './icon';
-import { PlaceSearchController, PlaceSearchStatus, type PlaceResult } from './places_search/place_search_controller';
-import { PlaceList, PlaceSearchMessageCard, placeLabel, placeSearchMessage } from './places_search/place_search_widgets';
+import {
+  PlaceSearchController,
+  PlaceSearchStatus,
+  type PlaceResult,
+  PlaceList,
+  PlaceSearchMessageCard,
+  placeLabel,
+  placeSearchMessage,
+} from './places_search';
 import './places_search_overlay.css';
 
 export type { PlaceResult };

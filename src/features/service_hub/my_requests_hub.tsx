@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark, rt } from '../../widgets/referral/ref_common';
+import { refDark, rt } from '../../widgets/referral';
 import { SuggestFlowScreen, SuggestMineTab } from '../suggest';
 import { CargoTab } from '../v3/cargo';
 import { serviceScreens } from './service_screens';

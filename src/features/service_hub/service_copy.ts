@@ -1,6 +1,6 @@
 import type { LanguageSource } from '../../core/l10n';
 import type { ServiceId } from '../../models/service_id';
-import { rt } from '../../widgets/referral/ref_common';
+import { rt } from '../../widgets/referral';
 
 /** The status of one hub service, in index order. */
 export const ServiceStatus = { loading: 'loading', active: 'active', soon: 'soon', offline: 'offline' } as const;

@@ -4,7 +4,7 @@ import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme
 import type { ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark } from '../../widgets/referral/ref_common';
+import { refDark } from '../../widgets/referral';
 import { ServiceHeader } from './service_header';
 import { SERVICE_LOOKS, selectedTabFill } from './service_look';
 import './service_shell.css';

@@ -4,7 +4,7 @@ import { argbToCss } from '../../core/theme';
 import { ServiceIdX, type ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { rt } from '../../widgets/referral/ref_common';
+import { rt } from '../../widgets/referral';
 import { ServiceCopy } from './service_copy';
 import { SERVICE_LOOKS } from './service_look';
 import './service_shell.css';

@@ -1,7 +1,7 @@
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { ServiceIntent, type ServiceId } from '../../models/service_id';
-import { rt } from '../../widgets/referral/ref_common';
+import { rt } from '../../widgets/referral';
 import { SuggestTripScreen } from '../suggest';
 import { MyRequestsHub } from './my_requests_hub';
 import { ServiceCopy } from './service_copy';

@@ -5,7 +5,7 @@ import { argbToCss, useAppTheme, usePalette } from '../../core/theme';
 import { platform } from '../../platform';
 import { AnimationController } from '../../widgets/animation_controller';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark, rt } from '../../widgets/referral/ref_common';
+import { refDark, rt } from '../../widgets/referral';
 import './service_shell.css';
 
 /** One way of the pulse; it runs forwards and then backwards. */

@@ -11,7 +11,7 @@ import { AppConfigSync } from '../config_sync';
 import { get, isMap } from '../../models/json_util';
 import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../../models/carousel_config';
 import { CarouselConfigService } from '../../services/carousel_config_service';
-import { refDark } from '../../widgets/referral/ref_common';
+import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';

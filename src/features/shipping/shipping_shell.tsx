@@ -1,6 +1,6 @@
 import { useL10n } from '../../core/l10n';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
-import { rt } from '../../widgets/referral/ref_common';
+import { rt } from '../../widgets/referral';
 import { ServiceFrame, ServiceSoonPane, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 
 export interface ShippingShellProps {

@@ -3,7 +3,7 @@ import { dynKey, forcedPwT, useLocale, type DynamicKey, type P5fKey } from '../.
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { passwordStrength } from '../../services/forced_password';
-import { Spinner } from '../../widgets/common/primary_button';
+import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { AuthField, VisibilityToggle } from './auth_field';
 import './forced_password_screen.css';

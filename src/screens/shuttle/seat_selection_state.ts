@@ -22,7 +22,7 @@ import { asMap, asStrOrNull } from '../../models/v3/v3_json';
 import { createPaymentSession } from '../../services/passenger_api_payments';
 import { PushService } from '../../services/push_service';
 import { newRecurringRequestId, newSeatRequestId } from '../../services/shuttle_service';
-import { openPaymentWebView } from '../payment/payment_webview_screen';
+import { openPaymentWebView } from '../payment';
 import { confirmChangedPrice } from './seat_price_dialog';
 import type { WalletService } from '../../services/wallet_service';
 import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLabels, seatLayoutFor, wholeFare } from './seat_selection_rules';

@@ -6,9 +6,10 @@ import { platform } from '../../platform';
 import { LiveVehicle } from './live_route_models';
 import { LiveMarkerKind, type LiveRouteScene } from './live_route_scene';
 import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
-import { BikePaint } from '../vehicle_visuals/bike_sprites';
-import { PURE_FIT_SINGLE_ZOOM, PureMapController } from '../pure_map/pure_map_controller';
+import { BikePaint } from '../vehicle_visuals';
 import {
+  PURE_FIT_SINGLE_ZOOM,
+  PureMapController,
   PURE_BIKE_MARKER_SIDE,
   PURE_DESTINATION_PIN_SIZE,
   PURE_ORIGIN_DOT_SIZE,
@@ -22,9 +23,10 @@ import {
   PureUserDot,
   PureVehicleMarker,
   PureWaypointDot,
-} from '../pure_map/pure_map_markers';
-import type { PurePolyline } from '../pure_map/pure_map_painter';
-import { PureMapView, type PureMarker } from '../pure_map/pure_map_view';
+  PureMapView,
+  type PureMarker,
+  type PurePolyline,
+} from '../pure_map';
 
 export const PURE_LIVE_MAP_LABEL = 'Live trip map';
 export const PURE_LIVE_MAP_KEY = 'pure-live-map';

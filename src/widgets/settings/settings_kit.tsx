@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { Spinner } from '../common';
 import { Icon, type IconName } from '../icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
-import { refDark, type ThemeContext } from '../referral/referral_common';
+import { refDark, type ThemeContext } from '../referral';
 import './settings_kit.css';
 
 // The frame and the rows every settings screen is built from. Each view draws its inputs and keeps nothing; a

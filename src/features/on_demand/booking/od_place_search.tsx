@@ -13,9 +13,9 @@ import { MapPlace } from '../../../services/maps_proxy_service';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { useKeyboardInset } from '../../../widgets/map_sheet/keyboard_inset';
+import { useKeyboardInset } from '../../../widgets/map_sheet';
 import { OdMessageView, OdSkeletonBox, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
-import { PlaceSearchController, PlaceSearchStatus, type PlaceSearchClient } from '../../../widgets/places_search/place_search_controller';
+import { PlaceSearchController, PlaceSearchStatus, type PlaceSearchClient } from '../../../widgets/places_search';
 import './od_place_search.css';
 
 // The tall sheet that picks a pickup, a destination or a stop: the quick list until two characters are typed,

@@ -8,7 +8,7 @@ import { isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { OD_RECENT_RIDERS_KEY } from '../../../services/od_recent_riders';
 import { Icon } from '../../../widgets/icon';
-import { useKeyboardInset } from '../../../widgets/map_sheet/keyboard_inset';
+import { useKeyboardInset } from '../../../widgets/map_sheet';
 import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
 import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';

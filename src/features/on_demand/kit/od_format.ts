@@ -6,7 +6,7 @@ import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import type { IconName } from '../../../widgets/icon';
 import { googleMapStyle } from '../../../widgets/google_map_kit';
-import { rt } from '../../../widgets/referral/ref_common';
+import { rt } from '../../../widgets/referral';
 
 // The shared toolkit of the on-demand views: the English/Arabic picker, the four theme colours and the formatters
 // of money, distances, minutes, countdowns and times. Every text uses Western digits in both languages.

@@ -4,7 +4,7 @@ import { argbToCss, withOpacity, type Argb } from '../../../core/theme';
 import type { OdDriverLocation } from '../../../models/on_demand_ride_models';
 import type { MapIcon } from '../../../platform/map_surface';
 import { paintIcon } from '../../../widgets/google_map_kit';
-import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map/pure_map_controller';
+import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map';
 
 /** How long the marker takes to glide from one driver fix to the next. */
 export const OD_GLIDE_MS = 2600;

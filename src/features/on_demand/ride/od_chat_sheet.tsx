@@ -7,8 +7,7 @@ import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../..
 import type { OdChatMessage } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { DriverCarAvatar } from '../../../widgets/driver_car/driver_car_avatar';
-import { driverCarInfoFromOd } from '../../../widgets/driver_car/driver_car_info';
+import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
 import { odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
 import type { LanguageSource } from '../../../core/l10n';

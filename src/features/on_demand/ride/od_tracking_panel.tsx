@@ -8,9 +8,7 @@ import { get } from '../../../models/json_util';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { DriverCarAvatar } from '../../../widgets/driver_car/driver_car_avatar';
-import { DriverCarChips } from '../../../widgets/driver_car/driver_car_chips';
-import { driverCarInfoFromOd } from '../../../widgets/driver_car/driver_car_info';
+import { DriverCarAvatar, DriverCarChips, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
 import {
   OdPanel,

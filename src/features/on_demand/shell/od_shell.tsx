@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, odT, useOdContext } from '../kit';
 import { OdActivityTab } from '../history/od_activity_tab';
 import { OdRideTab } from '../ride/od_ride_tab';
-import { WalletTab } from '../../../widgets/wallet/wallet_tab';
+import { WalletTab } from '../../../widgets/wallet';
 import { OdAccountTab } from './od_account_tab';
 import { OD_TAB_RIDE, OdShellNav } from './od_shell_nav';
 import { OdTopBar } from './od_top_bar';

@@ -14,10 +14,9 @@ import { fetchTripDetail, getMaxSeatsPerReservation } from '../../../services/pa
 import { ReservationService } from '../../../services/reservation_service';
 import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
-import { PrimaryButton } from '../../../widgets/common/primary_button';
+import { PrimaryButton } from '../../../widgets/common';
 import { PickupDropSection } from '../../../widgets/pickup_drop_section';
-import { SeatDriverCard } from '../../../widgets/seat_page/seat_trip_cards';
-import { SeatRouteMap } from '../../../widgets/seat_page/seat_route_map';
+import { SeatDriverCard, SeatRouteMap } from '../../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../booking_kit';
 import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../common';
 import type { IntercityBookingArgs } from '../hooks';
