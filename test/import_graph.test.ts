@@ -14,7 +14,7 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-describe('import graph of src/', () => {
+describe('import graph of src/ and dev/', () => {
   it('has no import cycle', () => {
     const cycles = findImportCycles();
     expect(cycles.map((c) => c.join(' -> '))).toEqual([]);

@@ -7,4 +7,4 @@ export function layerOf(file: string): number | null;
 export function featureOf(file: string): string | null;
 export function doorOf(file: string): string | null;
 export const PUBLIC_FILES: Readonly<Record<string, string>>;
-export function findImportCycles(srcDir?: string): string[][];
+export function findImportCycles(folder?: string): string[][];

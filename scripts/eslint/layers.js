@@ -3,7 +3,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const SRC = resolve(dirname(new URL(import.meta.url).pathname), '../../src');
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
+const SRC = join(ROOT, 'src');
+/** The folders whose import graph must hold no cycle: the app and its demo back end. */
+const CYCLE_FOLDERS = [SRC, join(ROOT, 'dev')];
 
 /** Top-level folders of src/ by layer; anything else under src/ is the root. */
 export const LAYERS = {
@@ -134,12 +137,15 @@ function* sourceFiles(dir) {
 }
 
 /**
- * Every import cycle among the non-test files of src/ (type-only imports included: they tie the files together
- * for a reader just the same), each as a list of paths relative to src/. Tarjan's strongly connected components.
+ * Every import cycle among the non-test files of src/ and dev/, or of one given folder (type-only imports included:
+ * they tie the files together for a reader just the same), each as a list of paths relative to the project, or to
+ * the given folder. Tarjan's strongly connected components.
  */
-export function findImportCycles(srcDir = SRC) {
+export function findImportCycles(folder) {
+  const folders = folder === undefined ? CYCLE_FOLDERS : [folder];
+  const base = folder === undefined ? ROOT : folder;
   const edges = new Map();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of folders.flatMap((f) => [...sourceFiles(f)])) {
     const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
     const out = new Set();
     for (const m of text.matchAll(IMPORT_RE)) {
@@ -175,7 +181,7 @@ export function findImportCycles(srcDir = SRC) {
       do {
         w = stack.pop();
         onStack.delete(w);
-        component.push(relative(srcDir, w));
+        component.push(relative(base, w));
       } while (w !== v);
       if (component.length > 1) cycles.push(component.sort());
     }
