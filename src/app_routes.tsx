@@ -25,8 +25,8 @@ const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_sele
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.
 const TripLiveScreen = lazyScreen(() =>
-  Promise.all([import('./features/trip_live'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([svc2, legacy, live]) => {
-    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <svc2.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
+  Promise.all([import('./features/trip_live'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([tripLive, legacy, live]) => {
+    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <tripLive.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
     return TripLive;
   }),
 );

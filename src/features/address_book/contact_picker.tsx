@@ -1,6 +1,6 @@
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
-import { Sv2 } from '../../core/l10n/trip_strings';
+import { TripTexts } from '../../core/l10n/trip_strings';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { Icon } from '../../widgets/icon';
 import type { AddressBook, SavedContact } from './address_book';
@@ -13,9 +13,9 @@ const _ContactSheet = function ContactSheet({ book }: { book: AddressBook }) {
   const contacts = useListenable(book, (b) => b.all);
   return (
     <div style={{ padding: '8px 16px 20px' }} data-testid="contact-picker">
-      <h2 style={{ fontSize: 17, margin: '4px 0 12px' }}>{Sv2.t(locale, 'spSavedContacts')}</h2>
+      <h2 style={{ fontSize: 17, margin: '4px 0 12px' }}>{TripTexts.t(locale, 'spSavedContacts')}</h2>
       {contacts.length === 0 ? (
-        <p style={{ margin: 0, opacity: 0.75 }}>{Sv2.t(locale, 'spNoContacts')}</p>
+        <p style={{ margin: 0, opacity: 0.75 }}>{TripTexts.t(locale, 'spNoContacts')}</p>
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 6 }}>
           {contacts.map((c) => (
@@ -46,6 +46,6 @@ export function showContactPicker(book: AddressBook, options: { navigator?: Navi
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: 560,
-    label: Sv2.tl(options.isArabic ?? false, 'spSavedContacts'),
+    label: TripTexts.tl(options.isArabic ?? false, 'spSavedContacts'),
   });
 }

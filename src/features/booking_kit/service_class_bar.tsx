@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useL10n, UxS } from '../../core/l10n';
+import { useL10n, BookingKitTexts } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import type { FleetService } from '../../models/fleet_service';
@@ -57,7 +57,7 @@ export function ServiceClassBar({ services, selected, onSelect }: ServiceClassBa
   return (
     <div className="ux-class-bar" data-testid="service-class-bar">
       <div className="ux-class-chips">
-        <_Chip label={UxS.t(ar, 'uxAllClasses')} icon="apps" color={c.dark ? 0xffff7070 : 0xffe02e2e} selected={selected === null} onTap={() => onSelect(null)} />
+        <_Chip label={BookingKitTexts.t(ar, 'uxAllClasses')} icon="apps" color={c.dark ? 0xffff7070 : 0xffe02e2e} selected={selected === null} onTap={() => onSelect(null)} />
         {services.map((s) => {
           const on = _same(s.code, selected);
           return <_Chip key={s.code} label={classChipLabel(s, ar)} icon={s.icon.glyph as IconName} filled={s.icon.filled} color={s.color} selected={on} onTap={() => onSelect(on ? null : s)} />;
@@ -66,8 +66,8 @@ export function ServiceClassBar({ services, selected, onSelect }: ServiceClassBa
       <button
         type="button"
         className="ux-class-info"
-        title={UxS.t(ar, 'uxClassesTitle')}
-        aria-label={UxS.t(ar, 'uxClassesTitle')}
+        title={BookingKitTexts.t(ar, 'uxClassesTitle')}
+        aria-label={BookingKitTexts.t(ar, 'uxClassesTitle')}
         onClick={() => void showServiceClassSheet(navigator, services, onSelect, selected)}
       >
         <Icon name="info" size={22} color={c.dark ? '#c4c8d1' : '#6b6b70'} />
@@ -113,10 +113,10 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const tone = c.on(service.color);
   const label = [
     name,
-    seats > 0 ? UxS.t(ar, 'uxSeatsN', { n: seats }) : '',
-    service.hasSeatMap ? UxS.t(ar, 'uxSeatMap') : '',
-    price !== null ? UxS.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '',
-    selected ? UxS.t(ar, 'uxClassSelected') : '',
+    seats > 0 ? BookingKitTexts.t(ar, 'uxSeatsN', { n: seats }) : '',
+    service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '',
+    price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '',
+    selected ? BookingKitTexts.t(ar, 'uxClassSelected') : '',
   ]
     .filter((p) => p !== '')
     .join(', ');
@@ -162,7 +162,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
           {service.hasSeatMap && (
             <span className="ux-class-card-map">
               <Icon name="grid_view" size={14} />
-              {UxS.t(ar, 'uxSeatMap')}
+              {BookingKitTexts.t(ar, 'uxSeatMap')}
             </span>
           )}
         </span>
@@ -170,7 +170,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
       {description !== '' && <span className="ux-class-card-desc">{description}</span>}
       {price !== null && (
         <span className="ux-class-card-price" style={{ color: argbToCss(tone) }}>
-          {UxS.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) })}
+          {BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) })}
         </span>
       )}
     </button>
@@ -222,8 +222,8 @@ const _ClassSheet = function ClassSheet({ controller, services, selected, onSele
   const ar = l10n.isArabic;
   return (
     <div ref={controller.attach} className="ux-class-sheet" data-testid="service-class-sheet">
-      <h2 className="ux-class-sheet-title">{UxS.t(ar, 'uxClassesTitle')}</h2>
-      <p className="ux-class-sheet-sub">{UxS.t(ar, 'uxClassesSub')}</p>
+      <h2 className="ux-class-sheet-title">{BookingKitTexts.t(ar, 'uxClassesTitle')}</h2>
+      <p className="ux-class-sheet-sub">{BookingKitTexts.t(ar, 'uxClassesSub')}</p>
       <div className="ux-class-sheet-cards">
         {services.map((s) => {
           const on = _same(s.code, selected);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useL10n, UxS, type UxSKey } from '../../core/l10n';
+import { useL10n, BookingKitTexts, type BookingKitTextKey } from '../../core/l10n';
 import { usePalette, argbToCss, readableTone, type Argb } from '../../core/theme';
 import { useShownEffect } from '../../core/use_still_shown';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
@@ -27,8 +27,8 @@ export function uxDuration(minutes: number, isArabic = false): string {
   const h = Math.trunc(minutes / 60);
   let m = Math.trunc(minutes) - 60 * h;
   if (m < 0) m += 60;
-  if (h !== 0) return m !== 0 ? UxS.t(isArabic, 'uxDurHM', { h, m }) : UxS.t(isArabic, 'uxDurH', { h });
-  return UxS.t(isArabic, 'uxDurM', { m });
+  if (h !== 0) return m !== 0 ? BookingKitTexts.t(isArabic, 'uxDurHM', { h, m }) : BookingKitTexts.t(isArabic, 'uxDurH', { h });
+  return BookingKitTexts.t(isArabic, 'uxDurM', { m });
 }
 
 /** Minutes and seconds of a duration, "04:59"; whole seconds, 0 when negative and at most 359999. */
@@ -141,11 +141,11 @@ export function UxStepper({ steps, onTap }: { steps: readonly UxStep[]; onTap?: 
     onTap?.(i);
   };
   return (
-    <div className="ux-stepper" role="group" aria-label={UxS.t(isArabic, 'uxStepOfN', { i: position, n: steps.length })}>
+    <div className="ux-stepper" role="group" aria-label={BookingKitTexts.t(isArabic, 'uxStepOfN', { i: position, n: steps.length })}>
       {steps.map((step, i) => {
         const done = step.state === UxStepState.done;
         const current = step.state === UxStepState.current;
-        const label = done ? `${step.label}, ${UxS.t(isArabic, 'uxStepDone')}` : step.label;
+        const label = done ? `${step.label}, ${BookingKitTexts.t(isArabic, 'uxStepDone')}` : step.label;
         const nodeStyle: CSSProperties = { transitionDuration: `${motion(200)}ms` };
         return (
           <div key={i} className="ux-step-cell">
@@ -212,7 +212,7 @@ const _Timeline = function Timeline({ events, timeLabel, collapseLimit }: UxTime
       {shown.map((e) => row(e, `m${events.indexOf(e)}`, false))}
       {collapsed && (
         <button type="button" className="ux-tl-more" onClick={() => setExpanded(true)}>
-          {`+${hidden} ${UxS.t(isArabic, 'uxStop')}`}
+          {`+${hidden} ${BookingKitTexts.t(isArabic, 'uxStop')}`}
         </button>
       )}
       {n >= 2 && row(events[n - 1], 'last', true)}
@@ -220,7 +220,7 @@ const _Timeline = function Timeline({ events, timeLabel, collapseLimit }: UxTime
   );
 };
 
-const _KIND_NAME: Record<UxTimelineKind, UxSKey> = {
+const _KIND_NAME: Record<UxTimelineKind, BookingKitTextKey> = {
   [UxTimelineKind.pickup]: 'uxPickup',
   [UxTimelineKind.stop]: 'uxStop',
   [UxTimelineKind.dropoff]: 'uxDropoff',
@@ -232,7 +232,7 @@ const _TimelineRow = function TimelineRow({ event, last, timeLabel, isArabic }: 
   const kindColor: Argb = event.kind === UxTimelineKind.pickup ? 0xff18a058 : event.kind === UxTimelineKind.dropoff ? 0xffe02e2e : c.inkFaint;
   const kindCss = argbToCss(kindColor);
   const markerSize = major ? 14 : 10;
-  const kindName = UxS.t(isArabic, _KIND_NAME[event.kind]);
+  const kindName = BookingKitTexts.t(isArabic, _KIND_NAME[event.kind]);
   return (
     <div className={`ux-tl-row${last ? ' ux-tl-row--last' : ''}`} data-kind={event.kind}>
       <span className="ux-tl-time" style={{ fontWeight: major || event.mine ? 900 : 700 }}>
@@ -257,7 +257,7 @@ const _TimelineRow = function TimelineRow({ event, last, timeLabel, isArabic }: 
           <span className="ux-tl-title" style={{ fontWeight: major ? 900 : 700 }}>
             {event.title}
           </span>
-          {event.mine && <_Pill text={UxS.t(isArabic, event.kind === UxTimelineKind.dropoff ? 'uxYourDropoff' : 'uxYourPickup')} color={kindColor} />}
+          {event.mine && <_Pill text={BookingKitTexts.t(isArabic, event.kind === UxTimelineKind.dropoff ? 'uxYourDropoff' : 'uxYourPickup')} color={kindColor} />}
         </span>
         <span className="ux-tl-sub">{event.subtitle ? `${kindName} · ${event.subtitle}` : kindName}</span>
       </span>
@@ -302,7 +302,7 @@ export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
 
   const left = Math.max(0, expiresAt.getTime() - platform.clock.now().getTime());
   const urgent = left < _MINUTE_MS;
-  const text = left > 0 ? UxS.t(isArabic, 'uxHeldFor', { t: _clock(left) }) : UxS.t(isArabic, 'uxHoldExpired');
+  const text = left > 0 ? BookingKitTexts.t(isArabic, 'uxHeldFor', { t: _clock(left) }) : BookingKitTexts.t(isArabic, 'uxHoldExpired');
   return (
     <span className="ux-hold" role="timer" aria-live={urgent ? 'polite' : 'off'} aria-atomic="true" data-urgent={urgent || undefined}>
       <_Pill text={text} color={urgent ? 0xffe5484d : 0xff18a058} icon={urgent ? 'timer' : 'lock_clock'} />

@@ -1,5 +1,5 @@
 import { useLocale } from '../../core/l10n';
-import { Sv2 } from '../../core/l10n';
+import { TripTexts } from '../../core/l10n';
 import { usePalette } from '../../core/theme';
 import { platform } from '../../platform';
 import type { DayHint } from './price_calendar';
@@ -23,9 +23,9 @@ export function PriceDayChip({ label, selected, onTap, hint, loading, cheapest, 
   const known = hint && !hint.failed ? hint : null;
   let line: { text: string; tone: 'price' | 'good' | 'bad' | 'grey' } | null = null;
   if (known?.lowestPrice != null) line = { text: money(known.lowestPrice), tone: cheapest && !selected ? 'good' : 'price' };
-  else if (known?.soldOut) line = { text: Sv2.tl(ar, 'pcSoldOut'), tone: 'bad' };
-  else if (known && known.bookable === 0) line = { text: Sv2.tl(ar, 'pcNoTrips'), tone: 'grey' };
-  const cheapestText = Sv2.tl(ar, 'pcCheapest');
+  else if (known?.soldOut) line = { text: TripTexts.tl(ar, 'pcSoldOut'), tone: 'bad' };
+  else if (known && known.bookable === 0) line = { text: TripTexts.tl(ar, 'pcNoTrips'), tone: 'grey' };
+  const cheapestText = TripTexts.tl(ar, 'pcCheapest');
   const label2 = [label, line?.text ?? '', cheapest ? cheapestText : ''].filter((p) => p !== '').join(', ');
   const classes = ['pc-chip', selected ? 'pc-chip--on' : '', cheapest && !selected ? 'pc-chip--cheapest' : '', dark ? 'pc-chip--dark' : ''].filter(Boolean).join(' ');
   return (

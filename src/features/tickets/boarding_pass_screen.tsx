@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { egFormat } from '../../core/egypt_time';
-import { Sv2, useL10n, type Sv2Key } from '../../core/l10n';
+import { TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
@@ -30,7 +30,7 @@ export function BoardingPassScreen({ ticket, passengerName, offline }: BoardingP
   const navigator = useNavigator();
   const palette = usePalette();
   const metrics = useListenable(platform.windowMetrics, (m) => m.shortestSide);
-  const t = (key: Sv2Key) => Sv2.tl(isArabic, key);
+  const t = (key: TripTextKey) => TripTexts.tl(isArabic, key);
   useEffect(() => {
     SearchAnalytics.log('boarding_pass_opened', { offline });
   }, [offline]);
@@ -38,7 +38,7 @@ export function BoardingPassScreen({ ticket, passengerName, offline }: BoardingP
   const dark = palette.dark;
   const pickupPoint = ticket.pickupPoint?.nameFor(isArabic) ?? '';
   const dropoffPoint = ticket.dropoffPoint?.nameFor(isArabic) ?? '';
-  const facts: [Sv2Key, string][] = [
+  const facts: [TripTextKey, string][] = [
     ['bpSeats', ticket.seatNumbers.trim() || String(ticket.seats)],
     ['bpPassenger', passengerName],
     ['bpPickup', pickupPoint],

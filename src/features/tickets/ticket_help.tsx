@@ -1,5 +1,5 @@
 import { egFormat } from '../../core/egypt_time';
-import { Sv2, useL10n, type Sv2Key } from '../../core/l10n';
+import { TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -29,7 +29,7 @@ const TRIP_CHAT_POLL_MS = 6_000;
 
 /** "Follow my Rivano trip {route}, {when}: {link}" for a ticket's trip. */
 export function ticketShareText(ticket: Ticket, isArabic: boolean): string {
-  return Sv2.tl(isArabic, 'lvShareText', {
+  return TripTexts.tl(isArabic, 'lvShareText', {
     route: `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`,
     when: egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en'),
     link: tripShareLink(ticket.tripId),
@@ -52,7 +52,7 @@ export function TicketHelpRow({ ticket }: { ticket: Ticket }) {
   const navigator = useNavigator();
   const isShown = useStillShown();
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
-  const t = (key: Sv2Key) => Sv2.tl(isArabic, key);
+  const t = (key: TripTextKey) => TripTexts.tl(isArabic, key);
   const hasTrip = ticket.tripId.trim() !== '';
   const driver = ticket.driver;
   const share = () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
-import { Sv2 } from '../../core/l10n';
+import { TripTexts } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
@@ -48,7 +48,7 @@ export function TripLiveBadgeView({ ticket, onDark = false }: { ticket: Ticket; 
   const ground = onDark ? withOpacity(0xffffffff, 0.22) : withOpacity(toneColor, 0.13);
   // On a coloured card the ink is white; elsewhere the tone, darkened where it would not read on its tint.
   const ink = onDark ? 0xffffffff : c.readable(toneColor, ground);
-  const text = Sv2.tl(isArabic, key, args);
+  const text = TripTexts.tl(isArabic, key, args);
   const filledBus = status.phase === TripLivePhase.approaching || status.phase === TripLivePhase.arriving;
   const open = () => void navigator.pushNamed('/live-tracking', ticket);
   const onKeyDown = (e: KeyboardEvent) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Sv2 } from '../../core/l10n';
+import { TripTexts } from '../../core/l10n';
 import type { JsonMap } from '../../models/json_util';
 import { agoParts, liveAgo, liveTime, liveToneColor, LiveTone, tripLiveBadge, tripLiveCopy } from './trip_live_copy';
 import { deriveTripLiveStatus, TripLivePhase, TripLiveStatus, type TripLiveStatusFields } from './trip_live_logic';
@@ -17,7 +17,7 @@ const state = (m: JsonMap) => TripLiveState.fromJson(m);
 /** The headline as the English panel reads it. */
 function read(s: TripLiveStatus, st: TripLiveState | null = null, pickup = 'Tahrir Square') {
   const c = tripLiveCopy(s, st, ago, START, pickup);
-  return { title: Sv2.t('en', c.titleKey, c.titleArgs), sub: c.subKey ? Sv2.t('en', c.subKey, c.subArgs) : null, tone: c.tone };
+  return { title: TripTexts.t('en', c.titleKey, c.titleArgs), sub: c.subKey ? TripTexts.t('en', c.subKey, c.subArgs) : null, tone: c.tone };
 }
 
 describe('tripLiveCopy', () => {
@@ -54,14 +54,14 @@ describe('tripLiveCopy', () => {
 
   it('reads in Arabic with the same keys', () => {
     const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: 4, stopName: 'الدقي' }), null, ago, START, '');
-    expect(Sv2.t('ar', c.titleKey, c.titleArgs)).toBe('الحافلة على بعد 4 دقيقة');
+    expect(TripTexts.t('ar', c.titleKey, c.titleArgs)).toBe('الحافلة على بعد 4 دقيقة');
   });
 });
 
 describe('tripLiveBadge', () => {
   const text = (s: TripLiveStatus, lang = 'en') => {
     const b = tripLiveBadge(s);
-    return b ? [Sv2.t(lang, b[0], b[1]), b[2]] : null;
+    return b ? [TripTexts.t(lang, b[0], b[1]), b[2]] : null;
   };
 
   it.each<[string, TripLiveStatus, [string, LiveTone] | null]>([

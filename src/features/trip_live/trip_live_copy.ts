@@ -1,8 +1,8 @@
 // The words and colours of a trip live status: the panel's headline, the ticket badge, the small time texts and
-// the tone colours. Keys are looked up in the svc2 table.
+// the tone colours. Keys are looked up in the trip texts.
 
 import { egFormat } from '../../core/egypt_time';
-import { Sv2, type LanguageSource, type Sv2Key } from '../../core/l10n';
+import { TripTexts, type LanguageSource, type TripTextKey } from '../../core/l10n';
 import type { Argb } from '../../core/theme/color';
 import type { TripLiveState } from './trip_live_models';
 import { TripLivePhase, type TripLiveStatus } from './trip_live_logic';
@@ -20,16 +20,16 @@ export type LiveTextArgs = Readonly<Record<string, string | number>>;
 
 /** The headline of the trip live panel. */
 export interface LiveCopy {
-  readonly titleKey: Sv2Key;
+  readonly titleKey: TripTextKey;
   readonly titleArgs: LiveTextArgs;
   /** None: no line under the headline. */
-  readonly subKey: Sv2Key | null;
+  readonly subKey: TripTextKey | null;
   readonly subArgs: LiveTextArgs;
   readonly tone: LiveTone;
 }
 
 /** The short label of the ticket badge. */
-export type LiveBadge = readonly [key: Sv2Key, args: LiveTextArgs, tone: LiveTone];
+export type LiveBadge = readonly [key: TripTextKey, args: LiveTextArgs, tone: LiveTone];
 
 const MINUTE_MS = 60_000;
 const JUST_NOW_SECONDS = 8;
@@ -40,7 +40,7 @@ export function liveTime(t: Date | null | undefined): string {
   return t ? egFormat(t, 'h:mm a') : '';
 }
 
-function _copy(titleKey: Sv2Key, titleArgs: LiveTextArgs, subKey: Sv2Key | null, subArgs: LiveTextArgs, tone: LiveTone): LiveCopy {
+function _copy(titleKey: TripTextKey, titleArgs: LiveTextArgs, subKey: TripTextKey | null, subArgs: LiveTextArgs, tone: LiveTone): LiveCopy {
   return { titleKey, titleArgs, subKey, subArgs, tone };
 }
 
@@ -115,7 +115,7 @@ export function tripLiveBadge(status: TripLiveStatus): LiveBadge | null {
 }
 
 /** How long ago, as a text key and its whole number: just now under 8 s, seconds under a minute, then minutes. */
-export function agoParts(ms: number): readonly [key: Sv2Key, n: number] {
+export function agoParts(ms: number): readonly [key: TripTextKey, n: number] {
   const s = Math.trunc(ms / 1000) || 0;
   if (s < JUST_NOW_SECONDS) return ['lvJustNow', 0];
   if (s < 60) return ['lvAgoSec', s];
@@ -125,7 +125,7 @@ export function agoParts(ms: number): readonly [key: Sv2Key, n: number] {
 /** "8 s ago", "منذ 1 د", "just now". */
 export function liveAgo(language: LanguageSource, ms: number): string {
   const [key, n] = agoParts(ms);
-  return Sv2.t(language, key, { n });
+  return TripTexts.t(language, key, { n });
 }
 
 const _TONES: Readonly<Record<LiveTone, readonly [light: Argb, dark: Argb]>> = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Sv2, type Sv2Key } from '../../core/l10n';
+import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -38,7 +38,7 @@ const _GREY_DONE: readonly [Argb, Argb] = [0xff9c9ca1, 0xff9ea4b1];
 const _GREY: readonly [Argb, Argb] = [0xff9c9ca1, 0xff6c7282];
 const _pick = (c: AppPalette, pair: readonly [Argb, Argb]) => pair[c.dark ? 1 : 0];
 
-const _STATE_TAGS: Readonly<Record<StopState, Sv2Key | null>> = {
+const _STATE_TAGS: Readonly<Record<StopState, TripTextKey | null>> = {
   [StopState.passed]: 'lvStopPassed',
   [StopState.atStop]: 'lvStopHere',
   [StopState.next]: 'lvStopNext',
@@ -82,7 +82,7 @@ function DelayChip({ n }: { n: number }) {
   const color = _pick(c, _DELAY_TONES[cls]);
   const ground = withOpacity(color, 0.14);
   const text =
-    cls === DelayClass.early ? Sv2.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) }) : cls === DelayClass.onTime ? Sv2.tl(isArabic, 'lvOnTime') : Sv2.tl(isArabic, 'lvLateN', { n });
+    cls === DelayClass.early ? TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) }) : cls === DelayClass.onTime ? TripTexts.tl(isArabic, 'lvOnTime') : TripTexts.tl(isArabic, 'lvLateN', { n });
   return (
     <span className="rv-tlp-chip" data-testid="trip-live-delay" data-delay-class={cls} style={{ background: argbToCss(ground), color: argbToCss(c.readable(color, ground)) }}>
       {text}
@@ -93,7 +93,7 @@ function DelayChip({ n }: { n: number }) {
 function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; isLast: boolean }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const t = (key: Sv2Key) => Sv2.tl(isArabic, key);
+  const t = (key: TripTextKey) => TripTexts.tl(isArabic, key);
   const highlighted = row.isMine || row.isDropoff || row.state === StopState.atStop || row.state === StopState.next;
   const done = row.state === StopState.passed || row.state === StopState.skipped;
   const hot = row.state === StopState.atStop || row.state === StopState.next;
@@ -155,7 +155,7 @@ export function TripLivePanel(props: TripLivePanelProps) {
   const listRef = scrollRef ?? ownRef;
   const tilesRef = useRef<HTMLDivElement | null>(null);
   const tilesWidth = useWidth(tilesRef);
-  const t = (key: Sv2Key, args?: LiveTextArgs) => Sv2.tl(isArabic, key, args);
+  const t = (key: TripTextKey, args?: LiveTextArgs) => TripTexts.tl(isArabic, key, args);
   const ago = (at: Date) => liveAgo(isArabic, now.getTime() - at.getTime());
   const copy = tripLiveCopy(status, state, ago, startTime, pickupName);
   const tone = liveToneColor(c, copy.tone);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { egFormat } from '../../core/egypt_time';
-import { Sv2, type Sv2Key } from '../../core/l10n';
+import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -128,7 +128,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const [extent, setExtent] = useState(SHEET_START);
   const [, setTick] = useState(0);
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
-  const t = (key: Sv2Key, a?: Record<string, string | number>) => Sv2.tl(isArabic, key, a);
+  const t = (key: TripTextKey, a?: Record<string, string | number>) => TripTexts.tl(isArabic, key, a);
 
   useEffect(() => {
     const id = setInterval(() => setTick((n) => n + 1), TRIP_LIVE_TICK_MS);
@@ -159,7 +159,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
     const chat = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driver: driverCarInfoFromTrip(locale, driver), pollMs: TRIP_CHAT_POLL_MS };
     void navigator.push({ kind: 'page', build: () => <TripChatScreen args={chat} /> });
   };
-  const action = (key: Sv2Key, icon: IconName, onPress: () => void, testId: string): ReactNode => (
+  const action = (key: TripTextKey, icon: IconName, onPress: () => void, testId: string): ReactNode => (
     <button key={key} type="button" className="rv-tls-action" onClick={onPress} data-testid={testId}>
       <Icon name={icon} size={18} />
       <span>{t(key)}</span>

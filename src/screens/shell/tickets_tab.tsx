@@ -4,7 +4,7 @@ import { useService } from '../../core/container';
 import { formatDatePattern } from '../../core/date_pattern';
 import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
-import { L10n, Sv2, UxS, useL10n, type L10nLookupKey } from '../../core/l10n';
+import { L10n, TripTexts, BookingKitTexts, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { CharterActiveStrip } from '../../features/charter';
@@ -326,7 +326,7 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   const e = _EMPTY[filter];
-  const text = (key: string) => (e.ux ? UxS.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey));
+  const text = (key: string) => (e.ux ? BookingKitTexts.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey));
   return (
     <div className="rv-tkt-empty" data-testid="tickets-empty">
       <EmptyState
@@ -337,7 +337,7 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
           e.cta ? (
             <button type="button" className="rv-tkt-find" onClick={() => void navigator.maybePop()} data-testid="tickets-find-trip">
               <Icon name="search" size={18} />
-              <span>{UxS.tl(isArabic, 'uxBookTrip')}</span>
+              <span>{BookingKitTexts.tl(isArabic, 'uxBookTrip')}</span>
             </button>
           ) : undefined
         }
@@ -411,7 +411,7 @@ export function TicketsTab() {
       {reservations.fromCache && tickets.length > 0 && (
         <p className="rv-tkt-offline" role="status" data-testid="tickets-offline">
           <Icon name="cloud_off" size={16} className="rv-tkt-faint" />
-          <span>{Sv2.tl(isArabic, 'bpOfflineBanner', { when })}</span>
+          <span>{TripTexts.tl(isArabic, 'bpOfflineBanner', { when })}</span>
         </p>
       )}
       <V3MyRidesExtras />

@@ -1,7 +1,7 @@
 // Arabic texts of the account deletion screen.
-import type { P5gKey } from './account_deletion_en';
+import type { AccountDeletionTextKey } from './account_deletion_en';
 
-export const P5G_AR = {
+export const ACCOUNT_DELETION_AR = {
   p5gTitle: 'حذف الحساب',
   p5gIntro: 'يؤسفنا رحيلك. يرجى قراءة ما سيحدث قبل المتابعة.',
   p5gWhatHappens: 'ماذا سيحدث بعد ذلك',
@@ -64,4 +64,4 @@ export const P5G_AR = {
   p5gErrSendFailed: 'تعذر إرسال الكود. حاول مرة أخرى بعد قليل.',
   p5gErrUnavailable: 'هذه الخدمة غير متاحة على الخادم بعد. تواصل مع الدعم.',
   p5gErrEnterCredential: 'أدخل كلمة المرور أو الكود للمتابعة.',
-} satisfies Record<P5gKey, string>;
+} satisfies Record<AccountDeletionTextKey, string>;

@@ -1,5 +1,5 @@
 // English texts of the account deletion screen.
-export const P5G_EN = {
+export const ACCOUNT_DELETION_EN = {
   p5gTitle: 'Delete account',
   p5gIntro: 'We are sorry to see you go. Please read what happens before you continue.',
   p5gWhatHappens: 'What happens next',
@@ -64,4 +64,4 @@ export const P5G_EN = {
   p5gErrEnterCredential: 'Enter your password or the code to continue.',
 } satisfies Record<string, string>;
 
-export type P5gKey = keyof typeof P5G_EN;
+export type AccountDeletionTextKey = keyof typeof ACCOUNT_DELETION_EN;

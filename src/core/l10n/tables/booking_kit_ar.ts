@@ -1,7 +1,7 @@
 // Arabic texts of the booking UX kit, the my-trips list, parcel sending and the ride panels.
-import type { UxSKey } from './booking_kit_en';
+import type { BookingKitTextKey } from './booking_kit_en';
 
-export const UXS_AR = {
+export const BOOKING_KIT_AR = {
   uxSeatsN: '{n} مقعد',
   uxSeatMap: 'خريطة المقاعد',
   uxFromPrice: 'يبدأ من {price}',
@@ -103,4 +103,4 @@ export const UXS_AR = {
   uxExplore: 'استكشف',
   uxPopularRoutes: 'مسارات شائعة',
   uxRecentRoutes: 'المسارات الأخيرة',
-} satisfies Record<UxSKey, string>;
+} satisfies Record<BookingKitTextKey, string>;

@@ -1,5 +1,5 @@
 // English texts of the booking UX kit, the my-trips list, parcel sending and the ride panels.
-export const UXS_EN = {
+export const BOOKING_KIT_EN = {
   uxSeatsN: '{n} seats',
   uxSeatMap: 'Seat map',
   uxFromPrice: 'From {price}',
@@ -103,4 +103,4 @@ export const UXS_EN = {
   uxRecentRoutes: 'Recent routes',
 } satisfies Record<string, string>;
 
-export type UxSKey = keyof typeof UXS_EN;
+export type BookingKitTextKey = keyof typeof BOOKING_KIT_EN;

@@ -1,7 +1,7 @@
 // Arabic texts of the map detail sheet, the map imagery banner and place search.
-import type { P4cKey } from './map_en';
+import type { MapTextKey } from './map_en';
 
-export const P4C_AR = {
+export const MAP_AR = {
   p4cSheetLabel: 'لوحة التفاصيل',
   p4cSheetExpand: 'توسيع اللوحة',
   p4cSheetCollapse: 'تصغير اللوحة',
@@ -29,4 +29,4 @@ export const P4C_AR = {
   p4cSearchClear: 'مسح',
   p4cSearchClearRecent: 'مسح الأماكن الأخيرة',
   p4cSearching: 'جارٍ البحث…',
-} satisfies Record<P4cKey, string>;
+} satisfies Record<MapTextKey, string>;

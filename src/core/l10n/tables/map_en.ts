@@ -1,5 +1,5 @@
 // English texts of the map detail sheet, the map imagery banner and place search.
-export const P4C_EN = {
+export const MAP_EN = {
   p4cSheetLabel: 'Details panel',
   p4cSheetExpand: 'Expand panel',
   p4cSheetCollapse: 'Minimize panel',
@@ -29,4 +29,4 @@ export const P4C_EN = {
   p4cSearching: 'Searching…',
 } satisfies Record<string, string>;
 
-export type P4cKey = keyof typeof P4C_EN;
+export type MapTextKey = keyof typeof MAP_EN;

@@ -1,7 +1,7 @@
 // Arabic texts of the forced password change screen.
-import type { P5fKey } from './password_change_en';
+import type { PasswordChangeTextKey } from './password_change_en';
 
-export const P5F_AR = {
+export const PASSWORD_CHANGE_AR = {
   fpwTitle: 'عيّن كلمة مرور جديدة',
   fpwIntro: 'قامت الإدارة بإعادة تعيين كلمة مرورك. لحمايتك، اختر كلمة مرور جديدة قبل المتابعة.',
   fpwNewLabel: 'كلمة المرور الجديدة',
@@ -27,4 +27,4 @@ export const P5F_AR = {
   fpwSave: 'حفظ ومتابعة',
   fpwSaving: 'جارٍ الحفظ...',
   fpwSignOut: 'تسجيل الخروج',
-} satisfies Record<P5fKey, string>;
+} satisfies Record<PasswordChangeTextKey, string>;

@@ -1,5 +1,5 @@
 // English texts of the forced password change screen.
-export const P5F_EN = {
+export const PASSWORD_CHANGE_EN = {
   fpwTitle: 'Set a new password',
   fpwIntro: 'An administrator reset your password. For your security, choose a new password before you continue.',
   fpwNewLabel: 'New password',
@@ -27,4 +27,4 @@ export const P5F_EN = {
   fpwSignOut: 'Sign out',
 } satisfies Record<string, string>;
 
-export type P5fKey = keyof typeof P5F_EN;
+export type PasswordChangeTextKey = keyof typeof PASSWORD_CHANGE_EN;

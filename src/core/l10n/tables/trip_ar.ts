@@ -1,8 +1,8 @@
 // Arabic texts of parcels, the boarding pass and ticket payment, trip chat, the price calendar, issue reports and
 // the live trip, in the same three parts as the English ones.
-import type { SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './trip_en';
+import type { TRIP_EN_LIVE, TRIP_EN_PARCELS, TRIP_EN_TICKETS } from './trip_en';
 
-export const SV2_AR_PARCELS = {
+export const TRIP_AR_PARCELS = {
   spSuggestTier: 'الحجم المقترح: {tier}',
   spSizeGuide: 'دليل الأحجام',
   spQuick: 'اختيار سريع',
@@ -64,9 +64,9 @@ export const SV2_AR_PARCELS = {
   spSchedTooSoon: 'اختر وقتًا بعد {m} دقائق على الأقل.',
   spSchedTooFar: 'اختر وقتًا خلال الأيام الـ {days} القادمة.',
   spSchedNote: 'قد يصل المندوب قبل الموعد المختار أو بعده بما يصل إلى 15 دقيقة.',
-} satisfies Record<keyof typeof SV2_EN_PARCELS, string>;
+} satisfies Record<keyof typeof TRIP_EN_PARCELS, string>;
 
-export const SV2_AR_TICKETS = {
+export const TRIP_AR_TICKETS = {
   spSaveTraveller: 'حفظ بيانات المسافر',
   spSaveTravellerHint: 'احفظ هذه البيانات لحجزك القادم',
   tkCodeLabel: 'رمز التذكرة - قله للسائق إذا تعذّر على الكاميرا مسحه',
@@ -120,9 +120,9 @@ export const SV2_AR_TICKETS = {
   isR_payment: 'الدفع',
   koSaveTraveller: 'احفظ هذا المسافر للمرة القادمة',
   koSaveTravellerHint: 'يُحفظ بأمان على هذا الهاتف فقط.',
-} satisfies Record<keyof typeof SV2_EN_TICKETS, string>;
+} satisfies Record<keyof typeof TRIP_EN_TICKETS, string>;
 
-export const SV2_AR_LIVE = {
+export const TRIP_AR_LIVE = {
   lvTitle: 'الرحلة مباشرة',
   lvLive: 'مباشر',
   lvScheduledLater: 'موعد الانطلاق {when}',
@@ -183,4 +183,4 @@ export const SV2_AR_LIVE = {
   lvBadgeLeft: 'غادرت الحافلة محطتك',
   lvTrackLive: 'تتبع مباشر',
   lvStopsCount: '{n} محطات',
-} satisfies Record<keyof typeof SV2_EN_LIVE, string>;
+} satisfies Record<keyof typeof TRIP_EN_LIVE, string>;

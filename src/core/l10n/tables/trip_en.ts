@@ -1,6 +1,6 @@
 // English texts of parcels, the boarding pass and ticket payment, trip chat, the price calendar, issue reports and
 // the live trip, kept in three parts per language that the lookup joins on first use.
-export const SV2_EN_PARCELS = {
+export const TRIP_EN_PARCELS = {
   spSuggestTier: 'Suggested size: {tier}',
   spSizeGuide: 'Size guide',
   spQuick: 'Quick pick',
@@ -64,7 +64,7 @@ export const SV2_EN_PARCELS = {
   spSchedNote: 'The courier may arrive up to 15 minutes around the chosen time.',
 } satisfies Record<string, string>;
 
-export const SV2_EN_TICKETS = {
+export const TRIP_EN_TICKETS = {
   spSaveTraveller: 'Save traveller',
   spSaveTravellerHint: 'Save these details for your next booking',
   bpTitle: 'Boarding pass',
@@ -120,7 +120,7 @@ export const SV2_EN_TICKETS = {
   koSaveTravellerHint: 'Stored securely on this phone only.',
 } satisfies Record<string, string>;
 
-export const SV2_EN_LIVE = {
+export const TRIP_EN_LIVE = {
   lvTitle: 'Live trip',
   lvLive: 'Live',
   lvScheduledLater: 'Trip departs {when}',
@@ -183,4 +183,4 @@ export const SV2_EN_LIVE = {
   lvStopsCount: '{n} stops',
 } satisfies Record<string, string>;
 
-export type Sv2Key = keyof typeof SV2_EN_PARCELS | keyof typeof SV2_EN_TICKETS | keyof typeof SV2_EN_LIVE;
+export type TripTextKey = keyof typeof TRIP_EN_PARCELS | keyof typeof TRIP_EN_TICKETS | keyof typeof TRIP_EN_LIVE;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { L10n, P4c, type P4cKey } from '../../../core/l10n';
+import { L10n, MapTexts, type MapTextKey } from '../../../core/l10n';
 import { showSafeSheet, useNavigator, useRoute } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
@@ -110,7 +110,7 @@ function _savedTitle(ctx: OdContext, p: OdSavedPlace): string {
   return p.name;
 }
 
-const _FAILURES: Partial<Record<PlaceSearchStatus, { icon: IconName; title: P4cKey; body: P4cKey }>> = {
+const _FAILURES: Partial<Record<PlaceSearchStatus, { icon: IconName; title: MapTextKey; body: MapTextKey }>> = {
   [PlaceSearchStatus.offline]: { icon: 'wifi_off', title: 'p4cSearchOfflineTitle', body: 'p4cSearchOfflineBody' },
   [PlaceSearchStatus.busy]: { icon: 'hourglass', title: 'p4cSearchBusyTitle', body: 'p4cSearchBusyBody' },
   [PlaceSearchStatus.unavailable]: { icon: 'cloud_off', title: 'p4cSearchUnavailableTitle', body: 'p4cSearchUnavailableBody' },
@@ -225,7 +225,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   } else if (failure) {
     body = (
       <div className="od-ps-message">
-        <OdMessageView icon={failure.icon} title={P4c.t(ctx, failure.title)} text={P4c.t(ctx, failure.body)} actionLabel={P4c.t(ctx, 'p4cSearchRetry')} onAction={() => controller.retry()} />
+        <OdMessageView icon={failure.icon} title={MapTexts.t(ctx, failure.title)} text={MapTexts.t(ctx, failure.body)} actionLabel={MapTexts.t(ctx, 'p4cSearchRetry')} onAction={() => controller.retry()} />
       </div>
     );
   } else if (valid.length > 0) {
@@ -301,7 +301,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
             <Spinner size={18} stroke={2} />
           </span>
         ) : text !== '' ? (
-          <button type="button" className="od-ps-clear" aria-label={P4c.t(ctx, 'p4cSearchClear')} title={P4c.t(ctx, 'p4cSearchClear')} onClick={() => onChange('')} data-testid="od-ps-clear">
+          <button type="button" className="od-ps-clear" aria-label={MapTexts.t(ctx, 'p4cSearchClear')} title={MapTexts.t(ctx, 'p4cSearchClear')} onClick={() => onChange('')} data-testid="od-ps-clear">
             <Icon name="close" size={18} />
           </button>
         ) : null}

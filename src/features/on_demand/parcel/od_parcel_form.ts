@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { Formatters } from '../../../core/formatters';
-import { Sv2 } from '../../../core/l10n';
+import { TripTexts } from '../../../core/l10n';
 import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
@@ -155,7 +155,7 @@ export class ParcelOrderForm extends ChangeNotifier {
 
 /** The snack text for a refused pickup time; none for one that is fine. */
 export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | null {
-  if (check === ScheduleCheck.tooSoon) return Sv2.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES });
+  if (check === ScheduleCheck.tooSoon) return TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES });
   if (check === ScheduleCheck.tooFar) {
     const d = SCHEDULE_MAX_AHEAD_DAYS;
     return ar ? `اختر يومًا خلال ${d} أيام قادمة.` : `Choose a day within the next ${d} days.`;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
 import { EgWall, egFormat, egWall } from '../../../core/egypt_time';
-import { Sv2 } from '../../../core/l10n';
+import { TripTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -232,7 +232,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
             data-testid="od-parcel-contacts"
           >
             <Icon name="contacts" size={16} />
-            <span>{Sv2.tl(ar, 'spSavedContacts')}</span>
+            <span>{TripTexts.tl(ar, 'spSavedContacts')}</span>
           </button>
         </div>
         <OdField label={t('Recipient name', 'اسم المستلم')} value={form.text('recipientName')} onChange={(v) => form.setText('recipientName', v)} testId="od-parcel-recipient-name" />
@@ -243,7 +243,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       <OdSection title={t('Pickup contact (optional)', 'جهة اتصال الاستلام (اختياري)')}>
         <button type="button" className="od-order-chip" style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }} onClick={useMine} data-testid="od-parcel-use-mine">
           <Icon name="person_pin" size={16} />
-          <span>{Sv2.tl(ar, 'spUseMyDetails')}</span>
+          <span>{TripTexts.tl(ar, 'spUseMyDetails')}</span>
         </button>
         <OdField label={t('Name', 'الاسم')} value={form.text('pickupContactName')} onChange={(v) => form.setText('pickupContactName', v)} testId="od-parcel-contact-name" />
         <OdField label={t('Phone', 'الهاتف')} value={form.text('pickupContactPhone')} onChange={(v) => form.setText('pickupContactPhone', v)} type="tel" inputMode="tel" testId="od-parcel-contact-phone" />

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { UxS } from '../../../core/l10n';
+import { BookingKitTexts } from '../../../core/l10n';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OnDemandPackageSize } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
@@ -54,7 +54,7 @@ export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: Pa
       <_GrowBox ms={180}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon name="sell" size={20} color={css(accent)} />
-          <span style={{ fontWeight: 800, flex: 1 }}>{UxS.tl(isArabic, 'uxShipEstimate')}</span>
+          <span style={{ fontWeight: 800, flex: 1 }}>{BookingKitTexts.tl(isArabic, 'uxShipEstimate')}</span>
           <span style={{ fontSize: scaledPx(20), fontWeight: 900, color: has ? undefined : css(muted) }} data-testid="parcel-estimate-total">
             {has ? <bdi>~{money(estimate.total)}</bdi> : '—'}
           </span>
@@ -68,7 +68,7 @@ export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: Pa
                 <bdi style={{ fontWeight: 700 }}>+{money(fee)}</bdi>
               </div>
             ))}
-        <p style={{ margin: '8px 0 0', fontSize: scaledPx(11.5), color: css(muted) }}>{UxS.tl(isArabic, 'uxShipEstimateNote')}</p>
+        <p style={{ margin: '8px 0 0', fontSize: scaledPx(11.5), color: css(muted) }}>{BookingKitTexts.tl(isArabic, 'uxShipEstimateNote')}</p>
       </_GrowBox>
     </section>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { Sv2, useLocale } from '../../../core/l10n';
+import { TripTexts, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import type { DocumentRequirements } from '../../../models/v3/addons_models';
 import type { PassengerDoc } from '../../../models/v3/booking_draft';
@@ -185,7 +185,7 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
           <BookingSwitch label={V3S.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
         </>
       )}
-      <BookingSwitch label={Sv2.tl(ar, 'koSaveTraveller')} subtitle={Sv2.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
+      <BookingSwitch label={TripTexts.tl(ar, 'koSaveTraveller')} subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
     </section>
   );
 };

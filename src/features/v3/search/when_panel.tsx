@@ -3,7 +3,7 @@ import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
 import { CivilDate } from '../../../core/civil_date';
 import { formatDatePattern } from '../../../core/date_pattern';
 import { cairoToday } from '../../../core/egypt_time';
-import { Sv2, useLocale } from '../../../core/l10n';
+import { TripTexts, useLocale } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
 import { TimeMode } from '../../../models/v3/search_models';
@@ -243,7 +243,7 @@ export function WhenPanel(props: WhenPanelProps) {
       </div>
       {calendar && chosen && cheapestDay && saving !== null && saving > 0 && (
         <p className="wp-saving" aria-live="polite" data-testid="when-saving">
-          {Sv2.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE d MMM') })}
+          {TripTexts.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE d MMM') })}
         </p>
       )}
       <div className="wp-row" data-testid="when-times">
