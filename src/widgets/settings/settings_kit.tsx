@@ -267,16 +267,6 @@ export function SettingsBanner({ icon, text, color }: { icon: IconName; text: st
   );
 }
 
-/** A centred spinner with an optional line under it. */
-export function SettingsLoading({ label }: { label?: string | null }) {
-  return (
-    <div className="rv-set-loading" role="status" aria-label={label || undefined}>
-      <Spinner size={32} stroke={2.6} />
-      {label ? <span className="rv-set-loading-label">{label}</span> : null}
-    </div>
-  );
-}
-
 export interface SettingsMessageProps {
   icon: IconName;
   text: string;

@@ -7,7 +7,6 @@ import { ServiceNav } from '../../service_hub';
 export const OD_TAB_RIDE = 0;
 export const OD_TAB_ACTIVITY = 1;
 export const OD_TAB_WALLET = 2;
-export const OD_TAB_ACCOUNT = 3;
 
 let _mounted = 0;
 

@@ -7,9 +7,6 @@ import { odBorder, odCard, odT, odText, useOdContext } from '../kit';
 import { OdSwitchChip } from '../ride/od_ride_kit';
 
 const GREEN = 0xff18a058;
-/** The row is 48 high with its padding of 8 above and below. */
-export const OD_TOP_BAR_HEIGHT = 64;
-
 /** The on-demand bar on every tab: home chip, service pill and notifications; floating over the ride map. */
 export function OdTopBar({ floating }: { floating: boolean }) {
   const ctx = useOdContext();

@@ -67,8 +67,6 @@ function SectionHeader({ icon, title, subtitle, count, color }: { icon: IconName
   );
 }
 
-export const _SectionHeader = SectionHeader;
-
 function Banner({ icon, message, color, action, onAction, testId }: { icon: IconName; message: string; color: Argb; action?: string; onAction?: () => void; testId?: string }) {
   return (
     <div
@@ -86,8 +84,6 @@ function Banner({ icon, message, color, action, onAction, testId }: { icon: Icon
     </div>
   );
 }
-
-export const _Banner = Banner;
 
 function OtherDayCard({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
@@ -121,8 +117,6 @@ function FilteredOut({ n, onClear }: { n: number; onClear: () => void }) {
     </div>
   );
 }
-
-export const _FilteredOut = FilteredOut;
 
 /** The corridor's stops as the sold-out sheet offers them. */
 function _options(r: SmartResult, keep: (order: number) => boolean): WaitlistStopOption[] {

@@ -16,9 +16,6 @@ const RED = 0xffe5484d;
 const SHORT_WALK_MAX_MIN = 5;
 /** Alternative hubs offered on one card. */
 const MAX_HUB_CHIPS = 4;
-/** Below this width the price row stacks; the stylesheet's container query holds the same number. */
-export const PRICE_ROW_STACK_BELOW_PX = 440;
-
 export interface SmartResultCardProps {
   result: SmartResult;
   /** The card is the selected one. */
