@@ -47,7 +47,7 @@ export async function quotedKit(service: JsonMap = { serviceKey: 'SEDAN_ECONOMY'
  */
 export function showOn(build: () => ReactNode, lang: Lang = 'en'): { navigator: Navigator; ctx: OdContext } {
   const routes = routeTable(onDemandRoutes());
-  for (const route of routes.values()) void route.preload();
+  for (const route of routes.values()) route.preload().catch(() => {});
   const navigator = new Navigator(routes, { name: '/', build });
   renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale: lang });
   return { navigator, ctx: { isArabic: lang === 'ar', dark: false, navigator } };

@@ -28,7 +28,7 @@ const TEXTS = {
 function mount(locale: Locale = 'en') {
   const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('/notifications') })]);
-  for (const route of routes.values()) void route.preload();
+  for (const route of routes.values()) route.preload().catch(() => {});
   const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
