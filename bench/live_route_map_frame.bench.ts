@@ -14,7 +14,7 @@ import { LiveRouteMapOptions, LiveRouteMapState, type LiveRouteMapSource } from 
 import { DriverGlide } from '../src/widgets/live_route/live_route_math';
 import { LiveCameraMode, LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from '../src/widgets/live_route/live_route_models';
 import { buildLiveRouteScene } from '../src/widgets/live_route/live_route_scene';
-import { pureLiveLines, pureLiveMarkers } from '../src/widgets/pure_map/pure_live_surface';
+import { pureLiveLines, pureLiveMarkers } from '../src/widgets/live_route/pure_live_surface';
 
 const TRACK_POINTS = 1800;
 const STOPS = 30;

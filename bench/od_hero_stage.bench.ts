@@ -4,7 +4,7 @@
 // Run: npx vitest bench --run --dir bench
 import { bench, describe } from 'vitest';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { _StagePainter } from '../src/widgets/on_demand/od_hero';
+import { _StagePainter } from '../src/features/on_demand/landing/od_hero';
 
 GlobalFonts.registerFromPath('node_modules/material-symbols/material-symbols-rounded.woff2', 'Material Symbols Rounded');
 

@@ -4,7 +4,7 @@
 // Run: npx vitest bench --run --dir bench
 import { bench, describe } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { _RadarPainter, type _RadarInput } from '../src/screens/on_demand/rides/od_searching_panel';
+import { _RadarPainter, type _RadarInput } from '../src/features/on_demand/ride/od_searching_panel';
 
 const DPR = 2.625;
 const SIZE = { width: 56, height: 56 };

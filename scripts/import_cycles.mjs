@@ -1,4 +1,4 @@
-// Prints every import cycle among the source files of src/ and exits 1 when there is one.
+// Prints every import cycle among the source files of src/ and dev/ and exits 1 when there is one.
 import { findImportCycles } from './eslint/layers.js';
 
 const cycles = findImportCycles();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _buildRoutes } from './app_routes';
 import { AppNav, Navigator, UnknownRouteError } from './core/navigation';
 import { AdItem } from './features/deals/ad_item';
-import { ServiceNav } from './features/services';
+import { ServiceNav } from './features/service_hub';
 import { ReservationTier } from './models/reservation_tier';
 import { ShuttleTrip } from './models/shuttle_trip';
 

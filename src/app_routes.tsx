@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
-import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/services';
+import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
+import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { v3Routes } from './features/v3';
 import { AdItem } from './features/deals';
 import { ReservationTier } from './models/reservation_tier';
@@ -19,18 +20,18 @@ const ForgotPasswordScreen = lazyScreen(() => _auth().then((m) => m.ForgotPasswo
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
 const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
 const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
-const TripDetailsScreen = lazyScreen(() => import('./screens/search/trip_details_screen').then((m) => m.TripDetailsScreen));
+const TripDetailsScreen = lazyScreen(() => import('./screens/trip_details/trip_details_screen').then((m) => m.TripDetailsScreen));
 const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.
 const TripLiveScreen = lazyScreen(() =>
-  Promise.all([import('./features/svc2'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([svc2, legacy, live]) => {
-    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <svc2.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
+  Promise.all([import('./features/trip_live'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([tripLive, legacy, live]) => {
+    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <tripLive.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
     return TripLive;
   }),
 );
 // The ticket badge reads the shared live poller of the trip live feature.
-const TripLiveBadgeView = lazy(() => import('./features/svc2').then((m) => ({ default: m.TripLiveBadgeView })));
+const TripLiveBadgeView = lazy(() => import('./features/trip_live').then((m) => ({ default: m.TripLiveBadgeView })));
 const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
@@ -63,12 +64,8 @@ const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
 
 // What service pages show from the screens and from features that build on the service frame.
-const _onDemandShell = () => import('./screens/on_demand/shell/od_shell');
-const OdShell = lazyScreen(() => _onDemandShell().then((m) => m.OdShell));
-const OnDemandHomeScreen = lazyScreen(() => import('./screens/on_demand/shell/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
 const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
 const ShippingShell = lazyScreen(() => import('./features/shipping').then((m) => m.ShippingShell));
-const OdActivityTab = lazyScreen(() => import('./screens/on_demand/rides/od_activity_tab').then((m) => m.OdActivityTab));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
@@ -142,7 +139,7 @@ function _appRoutes(): AppRoute[] {
 
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
- * end-to-end route walk all read it. The app's own routes come first, then those of the unified features; the
+ * end-to-end route walk all read it. The app's own routes come first, then those of the unified features and of on-demand; the
  * services lead the links of their routes through their service pages, whose screens from above are handed in
  * here. Built anew on each call.
  */
@@ -151,5 +148,5 @@ export function _buildRoutes(): RouteTable {
   setTripLiveBadgeView(TripLiveBadgeView);
   // The card payment screen is opened as a page of its own, not by name.
   CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes()]));
 }

@@ -14,7 +14,7 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-describe('import graph of src/', () => {
+describe('import graph of src/ and dev/', () => {
   it('has no import cycle', () => {
     const cycles = findImportCycles();
     expect(cycles.map((c) => c.join(' -> '))).toEqual([]);
@@ -44,6 +44,13 @@ describe('the layer rule', () => {
     ['src/widgets/x.tsx', "export { SplashScreen } from '../screens/splash/splash_screen';", 'widgets may not import screens'],
     ['src/services/x.ts', "const m = () => import('../widgets/icon');", 'services/tones may not import widgets'],
     ['src/features/deals/x.ts', "import { CharterAvailability } from '../../services/charter_availability';\nimport { KoS } from '../kovalo/kovalo_strings';", 'past its index.ts'],
+    ['src/screens/shell/x.tsx', "import { SettingsMenu } from '../settings/settings_menu';", 'reaches into another screen folder past its index.ts; import it from "../settings"'],
+    ['src/widgets/seat_page/x.tsx', "import { DriverCarAvatar } from '../driver_car/driver_car_avatar';", 'reaches into another widget folder past its index.ts; import it from "../driver_car"'],
+    ['src/widgets/x.tsx', "import { PureMapView } from './pure_map/pure_map_view';", 'reaches into another widget folder past its index.ts; import it from "./pure_map"'],
+    ['src/features/kovalo/x.tsx', "import { SettingsPage } from '../../widgets/settings/settings_kit';", 'another widget folder'],
+    ['src/app.tsx', "import { withFriendlyErrorView } from './widgets/pure_map/pure_map_view';", 'another widget folder'],
+    ['src/screens/shell/x.tsx', "import { OdHomeBanner } from '../../features/on_demand/landing/od_home_banner';", 'reaches into another feature past its index.ts; import it from "../../features/on_demand"'],
+    ['src/features/deals/x.ts', "import { odMoney } from '../on_demand/kit';", 'reaches into another feature past its index.ts'],
   ])('refuses %s importing upward or past an index', async (file, text, message) => {
     const messages = await lint(file, text);
     expect(messages).toHaveLength(1);
@@ -55,6 +62,10 @@ describe('the layer rule', () => {
     ['src/features/kovalo/x.ts', "import { KoS } from './kovalo_strings';"],
     ['src/app_routes.tsx', "import { SplashScreen } from './screens/splash/splash_screen';"],
     ['src/platform/x.test.ts', "import { AppConfig } from '../core/config';"],
+    ['src/screens/shell/x.tsx', "import { SettingsMenu } from '../settings';\nimport { DriverCarAvatar } from '../../widgets/driver_car';\nimport { Icon } from '../../widgets/icon';"],
+    ['src/widgets/driver_car/x.tsx', "import { DriverCarInfo } from './driver_car_info';\nimport '../vehicle_visuals/vehicle_views.css';"],
+    ['src/screens/settings/x.tsx', "const ReferralScreen = () => import('../profile/referral_screen');"],
+    ['src/main.tsx', "const overlay = () => import('./screens/events/focus_event_overlay');"],
   ])('lets %s import downward, inside its own feature, and lets tests reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });

@@ -35,10 +35,10 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
   ],
   ['src/models/carousel_config.ts CarouselConfig.fromJson', { message: /^not a carousel answer$/, reason: 'An answer without an "items" list is no carousel answer; the service keeps the configuration it had.' }],
   [
-    'src/features/svc2/live/trip_live_models.ts TripLiveState.fromJson',
+    'src/features/trip_live/trip_live_models.ts TripLiveState.fromJson',
     { message: /^Time out of range: /, reason: 'A time number that no date can hold makes the live answer unreadable: the trip feed counts it as a failed poll.' },
   ],
-  ['src/features/svc2/live/trip_live_models.ts TripLiveStop.fromJson', { message: /^Time out of range: /, reason: 'As TripLiveState.fromJson, whose stops it reads.' }],
+  ['src/features/trip_live/trip_live_models.ts TripLiveStop.fromJson', { message: /^Time out of range: /, reason: 'As TripLiveState.fromJson, whose stops it reads.' }],
   [
     'src/widgets/live_route/live_route_models.ts LiveRouteSnapshot.fromJson',
     { message: /^Time out of range: /, reason: 'A time number that no date can hold makes the live route answer unreadable: the controller counts it as a failed poll.' },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { paintOn, type Painted } from '../src/widgets/vehicle_visuals/paint_testing';
+import { paintOn, type Painted } from '../test/paint_testing';
 import { BIKE_SHEET_HEIGHT, BIKE_SHEET_WIDTH, paintBikeSheet } from './bike_sheet';
 
 let shipped: Painted;

@@ -5,9 +5,9 @@ import { useNavigator } from '../../src/core/navigation';
 import { argbToCss } from '../../src/core/theme';
 import { OnDemandRideService } from '../../src/services/on_demand_ride_service';
 import { passengerApi } from '../../src/services/passenger_api';
-import { OdParcelScreen } from '../../src/screens/on_demand/parcel/od_parcel_screen';
-import { OdTravelScreen } from '../../src/screens/on_demand/travel/od_travel_screen';
-import { odBorder, odMuted, odT, odText, useOdContext } from '../../src/widgets/on_demand';
+import { OdParcelScreen } from '../../src/features/on_demand/parcel/od_parcel_screen';
+import { OdTravelScreen } from '../../src/features/on_demand/travel/od_travel_screen';
+import { odBorder, odMuted, odT, odText, useOdContext } from '../../src/features/on_demand/kit';
 
 /** Buttons that open the two order pages; after an order the page says which ride the service now follows. */
 export function OdOrderDemoSection() {

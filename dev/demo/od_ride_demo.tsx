@@ -9,11 +9,11 @@ import { OdRideDraft } from '../../src/models/od_ride_draft';
 import { OdPoint } from '../../src/models/on_demand_ride_models';
 import { OnDemandRideService } from '../../src/services/on_demand_ride_service';
 import { passengerApi } from '../../src/services/passenger_api';
-import { showOdChatSheet } from '../../src/screens/on_demand/rides/od_chat_sheet';
-import { showOdSafetySheet } from '../../src/screens/on_demand/rides/od_safety_sheet';
-import { OdSearchingPanel } from '../../src/screens/on_demand/rides/od_searching_panel';
-import { OdTrackingToolbar } from '../../src/screens/on_demand/rides/od_tracking_toolbar';
-import { odBorder, odT, odText, useOdContext } from '../../src/widgets/on_demand';
+import { showOdChatSheet } from '../../src/features/on_demand/ride/od_chat_sheet';
+import { showOdSafetySheet } from '../../src/features/on_demand/help/od_safety_sheet';
+import { OdSearchingPanel } from '../../src/features/on_demand/ride/od_searching_panel';
+import { OdTrackingToolbar } from '../../src/features/on_demand/ride/od_tracking_toolbar';
+import { odBorder, odT, odText, useOdContext } from '../../src/features/on_demand/kit';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 
 type Lang = DemoLang;

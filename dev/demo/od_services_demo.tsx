@@ -8,8 +8,9 @@ import { Navigator, NavigatorView } from '../../src/core/navigation';
 import { argbToCss, ThemeProvider } from '../../src/core/theme';
 import { OnDemandConfig } from '../../src/models/on_demand_models';
 import { platform } from '../../src/platform';
-import { showOdServiceSheet } from '../../src/screens/on_demand/od_service_sheet';
-import { OdServiceCard, odT, odText, useOdContext } from '../../src/widgets/on_demand';
+import { showOdServiceSheet } from '../../src/features/on_demand/landing/od_service_sheet';
+import { odT, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { OdServiceCard } from '../../src/features/on_demand/landing/od_service_card';
 import { buildOdConfig } from '../backend/handlers/on_demand_seed';
 
 type Lang = 'en' | 'ar';

@@ -5,4 +5,6 @@ export const LAYERS: Readonly<Record<string, number>>;
 export function resolveImport(fromFile: string, specifier: string): string | null;
 export function layerOf(file: string): number | null;
 export function featureOf(file: string): string | null;
-export function findImportCycles(srcDir?: string): string[][];
+export function doorOf(file: string): string | null;
+export const PUBLIC_FILES: Readonly<Record<string, string>>;
+export function findImportCycles(folder?: string): string[][];

@@ -1,9 +1,12 @@
-// Lint rules for the shape of src/: layers import downward only, and another feature's files are reached
-// through that feature's index.ts. The layer order, from the ground up, is in LAYERS.
+// Lint rules for the shape of src/: layers import downward only, and another feature's files, or another folder's
+// of screens/ and widgets/, are reached through its index.ts. The layer order, from the ground up, is in LAYERS.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const SRC = resolve(dirname(new URL(import.meta.url).pathname), '../../src');
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
+const SRC = join(ROOT, 'src');
+/** The folders whose import graph must hold no cycle: the app and its demo back end. */
+const CYCLE_FOLDERS = [SRC, join(ROOT, 'dev')];
 
 /** Top-level folders of src/ by layer; anything else under src/ is the root. */
 export const LAYERS = {
@@ -47,23 +50,53 @@ export function featureOf(file) {
   return join(SRC, 'features', parts[1]);
 }
 
+/**
+ * The door a file sits behind: its feature, or the folder of screens/ or widgets/ it is in. Files directly in
+ * screens/ or widgets/ have none, so any other file may import them.
+ */
+export function doorOf(file) {
+  const feature = featureOf(file);
+  if (feature) return feature;
+  const parts = relative(SRC, file).split(sep);
+  if ((parts[0] === 'screens' || parts[0] === 'widgets') && parts.length >= 3) return join(SRC, parts[0], parts[1]);
+  return null;
+}
+
+/** Files another folder may import past their folder's index.ts, each with the reason. */
+export const PUBLIC_FILES = {
+  // Lazy boundaries: loaded as a chunk of their own, which the folder's index.ts would fill with the whole folder.
+  'widgets/pure_map/web_map_surface.ts': 'the own tile map surface, loaded after the first frame by startup/web_host.ts',
+  'screens/events/focus_event_overlay.tsx': 'loaded when the server pushes a focus event, over whatever screen shows',
+  'screens/profile/referral_screen.tsx': 'opened from the settings menu, which loads it only then',
+  // Stylesheets that two folders draw with.
+  'widgets/vehicle_visuals/vehicle_views.css': 'the car cards and sheets, whose classes the driver-and-car views share',
+  'widgets/vouchers/voucher_overlay.css': 'the overlay frame that the forced notification shares with the voucher overlay',
+};
+
+/** What a refusal calls the folder that was reached into. */
+function _doorName(door) {
+  const top = relative(SRC, door).split(sep)[0];
+  return top === 'screens' ? 'another screen folder' : top === 'widgets' ? 'another widget folder' : 'another feature';
+}
+
 const isTest = (file) => /\.test\.tsx?$/.test(file);
+const _isDoorIndex = (door, file) => file === join(door, 'index.ts') || file === join(door, 'index.tsx');
 
 const layersRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'imports in src/ run downward through the layers and enter other features by their index.ts' },
+    docs: { description: 'imports in src/ run downward through the layers and enter other features, and other folders of screens/ and widgets/, by their index.ts' },
     schema: [],
     messages: {
       upward: '{{from}} may not import {{to}} ("{{specifier}}"): layers import downward only; move the shared part down or hand it in from above.',
-      feature: '"{{specifier}}" reaches into another feature past its index.ts; import it from "{{index}}".',
+      feature: '"{{specifier}}" reaches into {{door}} past its index.ts; import it from "{{index}}".',
     },
   },
   create(context) {
     const file = context.filename;
     const fromLayer = layerOf(file);
     if (fromLayer === null || isTest(file)) return {};
-    const fromFeature = featureOf(file);
+    const fromDoor = doorOf(file);
     const check = (node, specifier) => {
       if (typeof specifier !== 'string') return;
       const target = resolveImport(file, specifier);
@@ -74,12 +107,13 @@ const layersRule = {
         context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], specifier } });
         return;
       }
-      const toFeature = featureOf(target);
-      if (toFeature && toFeature !== fromFeature && !/[\\/]index\.tsx?$/.test(target)) {
-        // A feature's own subfolders (features/v3/X) are features of their own; their parent may not bypass them either.
-        const index = relative(dirname(file), toFeature) || '.';
-        context.report({ node, messageId: 'feature', data: { specifier, index: index.startsWith('.') ? index : `./${index}` } });
-      }
+      const toDoor = doorOf(target);
+      if (!toDoor || toDoor === fromDoor || _isDoorIndex(toDoor, target) || Object.hasOwn(PUBLIC_FILES, relative(SRC, target).split(sep).join('/'))) return;
+      // The root mounts the screens, each loaded as a chunk of its own, so it may name a screen's file.
+      if (fromLayer === ROOT_LAYER && toLayer === LAYERS.screens) return;
+      // A feature's own subfolders (features/v3/X) are features of their own; their parent may not bypass them either.
+      const index = relative(dirname(file), toDoor) || '.';
+      context.report({ node, messageId: 'feature', data: { specifier, door: _doorName(toDoor), index: index.startsWith('.') ? index : `./${index}` } });
     };
     return {
       ImportDeclaration: (node) => check(node.source, node.source.value),
@@ -103,12 +137,15 @@ function* sourceFiles(dir) {
 }
 
 /**
- * Every import cycle among the non-test files of src/ (type-only imports included: they tie the files together
- * for a reader just the same), each as a list of paths relative to src/. Tarjan's strongly connected components.
+ * Every import cycle among the non-test files of src/ and dev/, or of one given folder (type-only imports included:
+ * they tie the files together for a reader just the same), each as a list of paths relative to the project, or to
+ * the given folder. Tarjan's strongly connected components.
  */
-export function findImportCycles(srcDir = SRC) {
+export function findImportCycles(folder) {
+  const folders = folder === undefined ? CYCLE_FOLDERS : [folder];
+  const base = folder === undefined ? ROOT : folder;
   const edges = new Map();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of folders.flatMap((f) => [...sourceFiles(f)])) {
     const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
     const out = new Set();
     for (const m of text.matchAll(IMPORT_RE)) {
@@ -144,7 +181,7 @@ export function findImportCycles(srcDir = SRC) {
       do {
         w = stack.pop();
         onStack.delete(w);
-        component.push(relative(srcDir, w));
+        component.push(relative(base, w));
       } while (w !== v);
       if (component.length > 1) cycles.push(component.sort());
     }

@@ -2,9 +2,7 @@ import { useLocale } from '../core/l10n/locale_context';
 import { DriverCarInfo } from '../models/driver_car_info';
 import { VehicleCard } from '../models/vehicle_card';
 import { DesignStyle } from '../models/vehicle_design';
-import { DriverCarAvatar } from '../widgets/driver_car/driver_car_avatar';
-import { DriverCarChips } from '../widgets/driver_car/driver_car_chips';
-import { driverCarInfoFromCard } from '../widgets/driver_car/driver_car_info';
+import { DriverCarAvatar, DriverCarChips, driverCarInfoFromCard } from '../widgets/driver_car';
 import { VehicleHeroCard, VehicleTitleText, sampleDesign } from '../widgets/vehicle_visuals';
 
 // The driver-and-car views: hero cards (compact and full), the title text, the avatar with its photo viewer and the

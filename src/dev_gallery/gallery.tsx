@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { LocaleProvider } from '../core/l10n';
 import { Navigator, NavigatorView, useNavigator } from '../core/navigation';
 import { ThemeProvider, usePalette, type Brightness } from '../core/theme';
-import { UxHoldPill, UxStepState, UxStepper, UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../features/ux';
+import { UxHoldPill, UxStepState, UxStepper, UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../features/booking_kit';
 import { egFormat } from '../core/egypt_time';
 import { ShuttleTrip } from '../models/shuttle_trip';
 import { platform } from '../platform';

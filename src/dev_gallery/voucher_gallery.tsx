@@ -4,7 +4,7 @@ import type { JsonMap } from '../models/json_util';
 import { platform } from '../platform';
 import { PassengerApi } from '../services/passenger_api';
 import { VoucherService } from '../services/voucher_service';
-import { VoucherTicketCard } from '../widgets/vouchers/voucher_ticket_card';
+import { VoucherTicketCard } from '../widgets/vouchers';
 
 // Voucher ticket cards of every state, on dates relative to today.
 

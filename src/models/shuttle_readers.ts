@@ -1,5 +1,5 @@
 import { EgWall, egMoment } from '../core/egypt_time';
-import { mapOrEmpty, parseDecimalText, parseWholeText, textForm, truncNumber, type JsonMap } from './json_util';
+import { parseDecimalText, parseWholeText, textForm, truncNumber } from './json_util';
 
 // Tolerant readers of the passenger API's shuttle objects (trips, stops, drivers, tickets, tiers, fleet).
 // Missing and null values take the field's default; wrong shapes read as the default too, except where a model
@@ -60,10 +60,6 @@ export function readLenientInt(v: unknown, fallback = 0): number {
 /** Seats of a booking: as a lenient integer, 1 when unreadable. */
 export function readSeatCount(v: unknown): number {
   return readLenientInt(v, 1);
-}
-
-export function readObject(v: unknown): JsonMap {
-  return mapOrEmpty(v);
 }
 
 /** A list as is; anything else gives an empty list. */

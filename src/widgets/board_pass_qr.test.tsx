@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../test/render';
 import { qrMatrixOf } from '../platform/qr_code';
 import { BoardPassQr } from './board_pass_qr';
-import { stubCanvasContexts } from './canvas_view_testing';
+import { stubCanvasContexts } from '../../test/canvas_view_testing';
 
 afterEach(() => vi.restoreAllMocks());
 

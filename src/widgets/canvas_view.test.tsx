@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { renderWithContainer } from '../../test/render';
 import { ChangeNotifier } from '../core/change_notifier';
 import { CanvasView, type CanvasSize } from './canvas_view';
-import { stubCanvasContexts } from './canvas_view_testing';
+import { stubCanvasContexts } from '../../test/canvas_view_testing';
 
 const frame = () => act(() => vi.advanceTimersByTime(17));
 

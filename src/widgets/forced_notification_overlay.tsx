@@ -1,6 +1,6 @@
 import { useL10n } from '../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../core/navigation';
-import { PrimaryButton } from './common/primary_button';
+import { PrimaryButton } from './common';
 import { Icon } from './icon';
 import './vouchers/voucher_overlay.css';
 

@@ -1,11 +1,18 @@
 import { useEffect, useRef, useState, type FocusEvent, type FormEvent, type ReactNode } from 'react';
 import { useListenable } from '../core/change_notifier';
-import { P4c, useL10n, useLocale } from '../core/l10n';
+import { MapTexts, useL10n, useLocale } from '../core/l10n';
 import type { MapPlace } from '../services/maps_proxy_service';
 import { Spinner } from './common';
 import { Icon } from './icon';
-import { PlaceSearchController, PlaceSearchStatus, type PlaceResult } from './places_search/place_search_controller';
-import { PlaceList, PlaceSearchMessageCard, placeLabel, placeSearchMessage } from './places_search/place_search_widgets';
+import {
+  PlaceSearchController,
+  PlaceSearchStatus,
+  type PlaceResult,
+  PlaceList,
+  PlaceSearchMessageCard,
+  placeLabel,
+  placeSearchMessage,
+} from './places_search';
 import './places_search_overlay.css';
 
 export type { PlaceResult };
@@ -96,12 +103,12 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
   let end: ReactNode;
   if (status === PlaceSearchStatus.loading) {
     end = (
-      <span className="rv-pso-end rv-pso-spinner" role="progressbar" aria-label={P4c.t(locale, 'p4cSearching')}>
+      <span className="rv-pso-end rv-pso-spinner" role="progressbar" aria-label={MapTexts.t(locale, 'p4cSearching')}>
         <Spinner size={20} stroke={2.2} />
       </span>
     );
   } else if (text !== '') {
-    const label = P4c.t(locale, 'p4cSearchClear');
+    const label = MapTexts.t(locale, 'p4cSearchClear');
     end = (
       <button type="button" className="rv-pso-end rv-pso-button" aria-label={label} title={label} onClick={clear}>
         <Icon name="close" size={22} />
@@ -126,8 +133,8 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
-          placeholder={P4c.t(locale, 'p4cSearchHint')}
-          aria-label={P4c.t(locale, 'p4cSearchHint')}
+          placeholder={MapTexts.t(locale, 'p4cSearchHint')}
+          aria-label={MapTexts.t(locale, 'p4cSearchHint')}
           value={text}
           onChange={(e) => onChange(e.target.value)}
         />
@@ -141,17 +148,17 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
         {showRecents && (
           <div className="rv-pso-recents">
             <div className="rv-pso-recents-head">
-              <span className="rv-pso-recents-title">{P4c.t(locale, 'p4cSearchRecent')}</span>
+              <span className="rv-pso-recents-title">{MapTexts.t(locale, 'p4cSearchRecent')}</span>
               <button
                 type="button"
                 className="rv-pso-text-button"
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => void controller.clearRecents()}
               >
-                {P4c.t(locale, 'p4cSearchClearRecent')}
+                {MapTexts.t(locale, 'p4cSearchClearRecent')}
               </button>
             </div>
-            <PlaceList places={controller.recents} icon="history" onPick={pick} onDrag={hideKeyboard} label={P4c.t(locale, 'p4cSearchRecent')} />
+            <PlaceList places={controller.recents} icon="history" onPick={pick} onDrag={hideKeyboard} label={MapTexts.t(locale, 'p4cSearchRecent')} />
           </div>
         )}
         <PlaceSearchMessageCard controller={controller} />

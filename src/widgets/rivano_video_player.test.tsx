@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../test/render';
 import { RivanoVideoPlayer } from './rivano_video_player';
-import { stubVideoPlayback } from './video_testing';
+import { stubVideoPlayback } from '../../test/video_testing';
 
 const URL_A = 'https://cdn.rivano.test/events/a.mp4';
 const URL_B = 'https://cdn.rivano.test/events/b.mp4';

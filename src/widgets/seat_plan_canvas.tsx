@@ -5,8 +5,17 @@ import type { JsonMap } from '../models/json_util';
 import { SeatGender } from '../models/seat_gender';
 import { UserGender } from '../models/user_profile';
 import { Icon } from './icon';
-import { GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from './seat_map/gender_seat';
-import { freePlanFrame, PREMIUM_SEAT_SHAPES, readPlanDesign, splitDriverRow, useAvailableWidth, type PlanSeat } from './seat_map/seat_plan_design';
+import {
+  GenderSeatFace,
+  GenderSeatLegend,
+  GenderSeatStrings,
+  freePlanFrame,
+  PREMIUM_SEAT_SHAPES,
+  readPlanDesign,
+  splitDriverRow,
+  useAvailableWidth,
+  type PlanSeat,
+} from './seat_map';
 import './seat_plan_canvas.css';
 
 // The seats of a shuttle trip drawn from its seat design, known by number only; taps go back by number.

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Sv2, useL10n } from '../core/l10n';
+import { TripTexts, useL10n } from '../core/l10n';
 import { showSnack, useNavigator } from '../core/navigation';
 import { useService } from '../core/container';
 import { useStillShown } from '../core/use_still_shown';
@@ -31,7 +31,7 @@ export function TicketPaymentGate({ ticket, onPaid }: TicketPaymentGateProps) {
 
   const _pay = async () => {
     if (busyRef.current) return;
-    const failed = Sv2.tl(isArabic, 'tkPayFailed');
+    const failed = TripTexts.tl(isArabic, 'tkPayFailed');
     busyRef.current = true;
     setBusy(true);
     const done = () => {
@@ -61,14 +61,14 @@ export function TicketPaymentGate({ ticket, onPaid }: TicketPaymentGateProps) {
 
   return (
     <div className="rv-tpg" data-testid="ticket-payment-gate">
-      <span className="rv-tpg-pill">{Sv2.tl(isArabic, 'tkPayPending')}</span>
+      <span className="rv-tpg-pill">{TripTexts.tl(isArabic, 'tkPayPending')}</span>
       <Icon name="lock" size={44} className="rv-tpg-lock" />
-      <p className="rv-tpg-title">{Sv2.tl(isArabic, 'tkPayTitle')}</p>
-      <p className="rv-tpg-body">{Sv2.tl(isArabic, 'tkPayBody')}</p>
+      <p className="rv-tpg-title">{TripTexts.tl(isArabic, 'tkPayTitle')}</p>
+      <p className="rv-tpg-body">{TripTexts.tl(isArabic, 'tkPayBody')}</p>
       {byCard && (
         <button type="button" className="rv-tpg-cta" disabled={busy} aria-busy={busy || undefined} data-testid="ticket-pay-card" onClick={() => void _pay()}>
           {busy ? <Spinner size={16} stroke={2} /> : <Icon name="credit_card" size={20} />}
-          <span className="rv-tpg-cta-label">{Sv2.tl(isArabic, 'tkPayCta')}</span>
+          <span className="rv-tpg-cta-label">{TripTexts.tl(isArabic, 'tkPayCta')}</span>
         </button>
       )}
     </div>
@@ -114,7 +114,7 @@ export function TicketCodeText({ code, fontSize }: TicketCodeTextProps) {
           {code}
         </span>
       </div>
-      <p className="rv-tcode-label">{Sv2.tl(isArabic, 'tkCodeLabel')}</p>
+      <p className="rv-tcode-label">{TripTexts.tl(isArabic, 'tkCodeLabel')}</p>
     </div>
   );
 }

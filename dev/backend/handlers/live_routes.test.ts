@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TripLiveRouteSource } from '../../../src/features/svc2';
+import { TripLiveRouteSource } from '../../../src/features/trip_live';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { ApiLiveFixSource, ApiLiveRouteSource, LiveRouteQuality, LiveRouteUnavailable } from '../../../src/widgets/live_route';
 import { buildReservation } from '../seed';

@@ -1,5 +1,5 @@
 import { demoStore } from '../store';
-import type { V3DemoBooking, V3DemoClaim } from './v3_commerce_seats';
+import type { V3DemoBooking, V3DemoClaim } from './v3_commerce_records';
 
 // The demo passenger's protected round trip to Alexandria (the booking behind its add-ons and refund quote) and
 // her earlier insurance claims, one in each state a reviewer can leave a claim in.

@@ -4,6 +4,7 @@ import { COACH_LOWER_DECK_ROWS, COACH_SEATS, seedCorporateMemberships, type Seed
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { seedClaims, seedProtectedBookings } from './v3_claims_seed';
+import type { V3DemoApproval, V3DemoBooking, V3DemoClaim, V3DemoHold } from './v3_commerce_records';
 import { MAX_SEATS_PER_RESERVATION, stopIndex } from './shuttle';
 
 // The unified commerce demo: its state in the store, the shape of its failures, and the live seat map of a
@@ -15,59 +16,7 @@ export const V3_MAX_SEATS = 6;
 
 // ---- state ----
 
-export interface V3DemoHold {
-  id: string;
-  tripId: string;
-  passengerId: string;
-  seats: string[];
-  /** Partners of the solo seats in the hold, kept free with it. */
-  partners: string[];
-  expiresAtMs: number;
-}
-
-export interface V3DemoBooking {
-  reservationId: string;
-  lines: Json[];
-  baggage: { tierCode: string; quantity: number }[];
-  insurance: { selected: boolean; premiumNet: number; premiumTax: number; premiumGross: number } | null;
-  seatGenders: Record<string, string>;
-  passengers: Json[];
-  /** Partners of the booked solo seats. */
-  blockedSeats: string[];
-  corporate: { accountId: string; costCentreId: string | null; companyShare: number; employeeShare: number } | null;
-  payable: number;
-}
-
-export interface V3DemoClaim {
-  id: string;
-  claimCode: string;
-  passengerId: string;
-  reservationId: string;
-  reasonCode: string;
-  description: string;
-  evidence: Json[];
-  requestedAmount: number | null;
-  state: string;
-  createdAt: string;
-  approvedAmount?: number | null;
-  decisionNote?: string | null;
-}
-
-export interface V3DemoApproval {
-  id: string;
-  passengerId: string;
-  accountId: string;
-  tripId: string;
-  pickupPointId: string;
-  dropoffPointId: string;
-  seats: number;
-  maxAmount: number | null;
-  justification: string;
-  state: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED' | 'USED';
-  decisionNote: string | null;
-  createdAt: string;
-  expiresAt: string;
-}
+export type { V3DemoApproval, V3DemoBooking, V3DemoClaim, V3DemoHold };
 
 export interface DemoV3Commerce {
   holds: V3DemoHold[];

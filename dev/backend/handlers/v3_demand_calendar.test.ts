@@ -5,7 +5,7 @@ import { ResolvedPlace, SmartSearchRequest } from '../../../src/models/v3/search
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api } from '../../../src/services/v3/v3_api';
 import { V3DemandApi } from '../../../src/services/v3/v3_api_demand';
-import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../../src/features/svc2';
+import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../../src/features/price_calendar';
 import { platform } from '../../../src/platform';
 import type { FakeClock } from '../../../src/platform/clock';
 import { demoStore } from '../store';

@@ -4,7 +4,7 @@ import { renderWithContainer } from '../../../test/render';
 import { L10n } from './l10n';
 import { LocaleProvider, useLocale } from './locale_context';
 import { useL10n } from './use_l10n';
-import { UxS } from './ux_strings';
+import { BookingKitTexts } from './booking_kit_strings';
 
 function Probe() {
   const l = useL10n();
@@ -13,7 +13,7 @@ function Probe() {
     <div>
       <h1>{l.t('retry')}</h1>
       <p>{L10n.t(locale, 'continue')}</p>
-      <p>{UxS.t(l.isArabic, 'uxStepOfN', { i: 1, n: 3 })}</p>
+      <p>{BookingKitTexts.t(l.isArabic, 'uxStepOfN', { i: 1, n: 3 })}</p>
       <p data-testid="code">{locale.languageCode}</p>
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from './locale';
-import { Sv2 } from './sv2_strings';
+import { TripTexts } from './trip_strings';
 import { L10N_EN } from './tables/l10n_en';
 import { V3_AR_GROUPS } from './tables/v3_ar';
 import { V3_EN_GROUPS } from './tables/v3_en';
@@ -155,7 +155,7 @@ describe('V3S', () => {
   });
 
   it('is the fallback of the live-trip table', () => {
-    expect(Sv2.tl(false, dynKey('v3Cargo_IN_TRANSIT'))).toBe('On the way');
-    expect(Sv2.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
+    expect(TripTexts.tl(false, dynKey('v3Cargo_IN_TRANSIT'))).toBe('On the way');
+    expect(TripTexts.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
   });
 });

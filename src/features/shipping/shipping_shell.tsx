@@ -1,7 +1,7 @@
 import { useL10n } from '../../core/l10n';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
-import { rt } from '../../widgets/referral/ref_common';
-import { ServiceFrame, ServiceSoonPane, type ServicesSnapshot, type ServiceTabSpec } from '../services';
+import { rt } from '../../widgets/referral';
+import { ServiceFrame, ServiceSoonPane, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 
 export interface ShippingShellProps {
   snapshot: ServicesSnapshot;

@@ -14,11 +14,10 @@ import { AuthService } from '../../services/auth_service';
 import { PassengerApiException } from '../../services/passenger_api';
 import { PreferenceSync } from '../../services/preference_sync';
 import { StorageService } from '../../services/storage_service';
-import logoUrl from '../../widgets/common/assets/logo.png';
-import { PrimaryButton } from '../../widgets/common/primary_button';
+import { logoUrl, PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LanguageSwitcher } from '../../widgets/language_switcher';
-import { showLegalSheet, type LegalSection } from '../legal/legal_screen';
+import { showLegalSheet, type LegalSection } from '../legal';
 import { AuthField, VisibilityToggle } from './auth_field';
 import {
   MIN_PASSWORD_LENGTH,
@@ -28,7 +27,7 @@ import {
   filterPhoneInput,
   isValidEgyptPhone,
   normaliseEgyptPhone,
-} from './auth_input';
+} from '../../core/auth_input';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './auth_screen.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { dynKey, forcedPwT, useLocale, type DynamicKey, type P5fKey } from '../../core/l10n';
+import { dynKey, forcedPwT, useLocale, type DynamicKey, type PasswordChangeTextKey } from '../../core/l10n';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { passwordStrength } from '../../services/forced_password';
-import { Spinner } from '../../widgets/common/primary_button';
+import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { AuthField, VisibilityToggle } from './auth_field';
 import { ownValue } from '../../core/table_lookup';
@@ -14,7 +14,7 @@ const LEVEL_COLORS = ['var(--rv-cs-error, #e5484d)', 'var(--rv-cs-error, #e5484d
 const NEUTRAL_BAR = 'var(--rv-cs-outline-variant, var(--rv-cs-on-background, var(--rv-cs-on-surface, #c4c4c8)))';
 const MET_GREEN = '#1b8e3e';
 
-const ERROR_KEYS: Readonly<Record<string, P5fKey>> = {
+const ERROR_KEYS: Readonly<Record<string, PasswordChangeTextKey>> = {
   SAME_PASSWORD: 'fpwErrSame',
   WEAK_PASSWORD: 'fpwErrShort',
   RATE_LIMITED: 'fpwErrRate',
@@ -50,7 +50,7 @@ function useBlockSystemBack(): void {
   }, []);
 }
 
-function StrengthMeter({ level, empty, t }: { level: number; empty: boolean; t: (key: P5fKey | DynamicKey) => string }) {
+function StrengthMeter({ level, empty, t }: { level: number; empty: boolean; t: (key: PasswordChangeTextKey | DynamicKey) => string }) {
   const colour = LEVEL_COLORS[Math.max(0, Math.min(4, level))];
   const label = empty ? '' : t(dynKey(`fpwStrength${level}`));
   return (
@@ -92,7 +92,7 @@ export interface ForcedPasswordScreenProps {
 /** Makes a passenger whose password an administrator reset choose a new one before using the app. */
 export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPasswordScreenProps) {
   const locale = useLocale();
-  const _t = (key: P5fKey | DynamicKey) => forcedPwT(locale, key);
+  const _t = (key: PasswordChangeTextKey | DynamicKey) => forcedPwT(locale, key);
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [showNew, setShowNew] = useState(false);

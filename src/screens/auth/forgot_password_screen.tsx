@@ -8,7 +8,7 @@ import { useCountdown } from '../../core/use_countdown';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { PrimaryButton } from '../../widgets/common/primary_button';
+import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LanguageSwitcher } from '../../widgets/language_switcher';
 import { AuthField, VisibilityToggle } from './auth_field';
@@ -20,7 +20,7 @@ import {
   filterPhoneInput,
   isValidEgyptPhone,
   normaliseEgyptPhone,
-} from './auth_input';
+} from '../../core/auth_input';
 import './auth_screen.css';
 import './forgot_password_screen.css';
 

@@ -9,7 +9,7 @@ import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../..
 import { AppPalette, blendOver, contrastRatio, fromRgb, lchOf } from '../../core/theme';
 import { AdItem } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
-import { stubVideoPlayback } from '../../widgets/video_testing';
+import { stubVideoPlayback } from '../../../test/video_testing';
 import { DEFAULT_EVENT_ACCENT, EventDetailScreen, _accent, _cap, _ruleLines } from './event_detail_screen';
 
 const event = (over: Record<string, unknown> = {}) =>

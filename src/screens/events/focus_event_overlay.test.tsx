@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { Navigator, NavigatorView } from '../../core/navigation';
 import { AdItem } from '../../features/deals';
-import { stubVideoPlayback } from '../../widgets/video_testing';
+import { stubVideoPlayback } from '../../../test/video_testing';
 import { showFocusEventOverlay } from './focus_event_overlay';
 
 const ad = (over: Record<string, unknown> = {}) =>

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppLanguage, inlineText } from '../../core/app_language';
 import { L10n, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../../core/navigation';
-import { SheetHandle } from '../../widgets/common/sheet_handle';
+import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument, type LegalSectionData } from './legal_documents';
 import './legal_screen.css';

@@ -6,8 +6,7 @@ import { argbToCss, readableTone, withOpacity } from '../../core/theme';
 import { shuttleClassColor } from '../../models/fleet_service';
 import { ShuttleClass } from '../../models/shuttle_trip';
 import { StorageService } from '../../services/storage_service';
-import { BrandMark } from '../../widgets/common/brand_mark';
-import { PrimaryButton } from '../../widgets/common/primary_button';
+import { BrandMark, PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import './onboarding_screen.css';
 

@@ -12,9 +12,9 @@ import { imageTypeForName, type ImageSource, type PickedImage } from '../../plat
 import { AuthService } from '../../services/auth_service';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark } from '../../widgets/referral/referral_common';
-import { showSettingsSnack } from '../../widgets/settings/settings_kit';
-import { profilePhotoUrl } from '../settings/settings_menu';
+import { refDark } from '../../widgets/referral';
+import { showSettingsSnack } from '../../widgets/settings';
+import { profilePhotoUrl } from '../settings';
 import { placeDanger } from './place_colors';
 
 const BRAND_RED = 0xffe02e2e;

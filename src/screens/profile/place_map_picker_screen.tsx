@@ -12,8 +12,8 @@ import { Spinner } from '../../widgets/common';
 import { googleMapStyle, toGm } from '../../widgets/google_map_kit';
 import { GoogleMapView } from '../../widgets/google_map_view';
 import { Icon } from '../../widgets/icon';
-import { refDark } from '../../widgets/referral/referral_common';
-import { SettingsScope, showSettingsSnack } from '../../widgets/settings/settings_kit';
+import { refDark } from '../../widgets/referral';
+import { SettingsScope, showSettingsSnack } from '../../widgets/settings';
 import { placeAccent, placeCardColor } from './place_colors';
 import './places.css';
 

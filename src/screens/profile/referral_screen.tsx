@@ -9,15 +9,25 @@ import { PassengerApiException, passengerApi } from '../../services/passenger_ap
 import { fetchReferral } from '../../services/passenger_api_wallet';
 import { VoucherService } from '../../services/voucher_service';
 import { Icon } from '../../widgets/icon';
-import { rt } from '../../widgets/referral/ref_common';
-import { ReferralErrorView, ReferralPausedCard, ReferralSkeleton, ReferralTerms, RefSectionTitle, useRefPaletteVars } from '../../widgets/referral/ref_views';
-import { ReferralActions } from '../../widgets/referral/referral_actions';
-import { ReferralApplySection } from '../../widgets/referral/referral_apply';
-import { refSnack, useReferralContext } from '../../widgets/referral/referral_common';
-import { ReferralExplainer, ReferralStats } from '../../widgets/referral/referral_explainer';
-import { ReferralHero } from '../../widgets/referral/referral_hero';
-import { ReferralInviteesSection, ReferralRewardsSection } from '../../widgets/referral/referral_rewards';
-import { WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
+import {
+  rt,
+  ReferralErrorView,
+  ReferralPausedCard,
+  ReferralSkeleton,
+  ReferralTerms,
+  RefSectionTitle,
+  useRefPaletteVars,
+  ReferralActions,
+  ReferralApplySection,
+  refSnack,
+  useReferralContext,
+  ReferralExplainer,
+  ReferralStats,
+  ReferralHero,
+  ReferralInviteesSection,
+  ReferralRewardsSection,
+} from '../../widgets/referral';
+import { WalletRefreshList } from '../../widgets/wallet';
 import './referral_screen.css';
 
 interface _State {

@@ -4,9 +4,9 @@ import { OPERATOR_WEBSITE, OPERATOR_WEBSITE_DISPLAY, SUPPORT_EMAIL, SUPPORT_PHON
 import { useNavigator } from '../../core/navigation';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
-import logoUrl from '../../widgets/common/assets/logo.png';
+import { logoUrl } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { SETTINGS_BRAND_RED, SettingsGroup, SettingsPage, SettingsTile, showSettingsSnack } from '../../widgets/settings/settings_kit';
+import { SETTINGS_BRAND_RED, SettingsGroup, SettingsPage, SettingsTile, showSettingsSnack } from '../../widgets/settings';
 import { useShareContext } from '../../widgets/share_helper';
 import { argbToCss } from '../../core/theme';
 import { AppInfo } from './app_info';

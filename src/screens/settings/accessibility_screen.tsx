@@ -1,5 +1,5 @@
 import { useL10n } from '../../core/l10n';
-import { SettingsBanner, SettingsPage } from '../../widgets/settings/settings_kit';
+import { SettingsBanner, SettingsPage } from '../../widgets/settings';
 import { TextSizeCard } from './text_size_card';
 import './language_appearance.css';
 

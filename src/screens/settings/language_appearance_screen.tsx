@@ -8,8 +8,8 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark } from '../../widgets/referral/referral_common';
-import { SETTINGS_BRAND_RED, SettingsPage, SettingsSectionLabel, showSettingsSnack } from '../../widgets/settings/settings_kit';
+import { refDark } from '../../widgets/referral';
+import { SETTINGS_BRAND_RED, SettingsPage, SettingsSectionLabel, showSettingsSnack } from '../../widgets/settings';
 import { TextSizeCard } from './text_size_card';
 import './language_appearance.css';
 

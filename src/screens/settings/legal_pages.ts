@@ -7,7 +7,7 @@ import type { StillShown } from '../../core/use_still_shown';
  * while they load opens nothing.
  */
 export async function openLegalPage(navigator: Navigator, tab: 'terms' | 'privacy', isShown: StillShown): Promise<void> {
-  const { LegalScreen } = await import('../legal/legal_screen');
+  const { LegalScreen } = await import('../legal');
   if (!isShown()) return;
   await navigator.push({ build: () => createElement(LegalScreen, { initialTab: tab, embedded: false }) });
 }

@@ -2,7 +2,7 @@ import licenses from 'virtual:production-licenses';
 import { inlineText } from '../../core/app_language';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
-import { SettingsGroup, SettingsPage, SettingsTile } from '../../widgets/settings/settings_kit';
+import { SettingsGroup, SettingsPage, SettingsTile } from '../../widgets/settings';
 import './about_screen.css';
 
 type _License = (typeof licenses)[number];

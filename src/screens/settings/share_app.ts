@@ -1,7 +1,7 @@
 import { APP_DOWNLOAD_LINK } from '../../core/config';
 import { L10n } from '../../core/l10n';
 import type { StillShown } from '../../core/use_still_shown';
-import { showSettingsSnack } from '../../widgets/settings/settings_kit';
+import { showSettingsSnack } from '../../widgets/settings';
 import { shareText, type ShareContext } from '../../widgets/share_helper';
 
 /** The invitation the menu and the about screen share: the message, a line break and the download link. */

@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { SETTINGS_BRAND_RED } from '../../widgets/settings/settings_kit';
+import { SETTINGS_BRAND_RED } from '../../widgets/settings';
 
 export const TEXT_SIZE_STEP = 0.05;
 const _DIVISIONS = 10;

@@ -12,7 +12,7 @@ import { AppConfigSync } from '../../features/config_sync/app_config_sync';
 import { CharterAvailability } from '../../services/charter_availability';
 import { DealsController } from '../../features/deals/deals_controller';
 import { CarouselConfigService } from '../../services/carousel_config_service';
-import { ServicesAvailability } from '../../features/services/services_availability';
+import { ServicesAvailability } from '../../features/service_hub/services_availability';
 import { FleetService } from '../../models/fleet_service';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';

@@ -11,7 +11,7 @@ import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/them
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel, serviceScreens } from '../../features/services';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel, serviceScreens } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../features/v3/common';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';
@@ -29,7 +29,7 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { EmptyState, LoadFailure, RivanoCard, Spinner, StaleNotice, dayLabels } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LiveBusStrip } from '../../widgets/live_bus_widgets';
-import { OdHomeBanner } from '../../widgets/on_demand/od_home_banner';
+import { OdHomeBanner } from '../../features/on_demand';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import {
   badgeText,

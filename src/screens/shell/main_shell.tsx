@@ -22,13 +22,13 @@ import { WalletService } from '../../services/wallet_service';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
 import { showForcedNotificationOverlay } from '../../widgets/forced_notification_overlay';
 import { Icon, type IconName } from '../../widgets/icon';
-import { showVoucherOverlay } from '../../widgets/vouchers/voucher_overlay';
-import type { AuthScreenArgs } from '../auth/auth_screen';
+import { showVoucherOverlay } from '../../widgets/vouchers';
+import type { AuthScreenArgs } from '../auth';
 import { HomeTab } from './home_tab';
 import { PromptSequence } from './prompt_sequence';
 import { SettingsTab } from './settings_tab';
 import { TicketsTab } from './tickets_tab';
-import { WalletTab } from './wallet_tab';
+import { WalletTab } from '../../widgets/wallet';
 import './main_shell.css';
 
 export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { egFormat, egWall } from '../../core/egypt_time';
-import { Sv2, UxS, useL10n, type UxSKey } from '../../core/l10n';
+import { TripTexts, BookingKitTexts, useL10n, type BookingKitTextKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
@@ -57,7 +57,7 @@ export function uxWhen(start: Date, now: Date): UxWhen {
 
 /** "Follow my Rivano trip {route}, {when}: {link}". */
 export function nextTripShareText(ticket: Ticket, isArabic: boolean): string {
-  return Sv2.tl(isArabic, 'lvShareText', {
+  return TripTexts.tl(isArabic, 'lvShareText', {
     route: `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`,
     when: egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en'),
     link: tripShareLink(ticket.tripId),
@@ -66,7 +66,7 @@ export function nextTripShareText(ticket: Ticket, isArabic: boolean): string {
 
 interface _Action {
   readonly icon: IconName;
-  readonly key: UxSKey;
+  readonly key: BookingKitTextKey;
   readonly run: () => void;
   readonly danger?: boolean;
   readonly testId: string;
@@ -83,7 +83,7 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
-  const u = (key: UxSKey, values?: Record<string, string | number>) => UxS.tl(isArabic, key, values);
+  const u = (key: BookingKitTextKey, values?: Record<string, string | number>) => BookingKitTexts.tl(isArabic, key, values);
   const when = uxWhen(ticket.startTime, platform.clock.now());
   const seats = ticket.seatNumbers.trim();
   const time = egFormat(ticket.startTime, isArabic ? 'EEEE d MMMM · h:mm a' : 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en');
@@ -137,7 +137,7 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
   );
 }
 
-const _FILTER_KEYS: Readonly<Record<MyTripsFilter, UxSKey>> = { upcoming: 'uxTabUpcoming', past: 'uxTabPast', cancelled: 'uxTabCancelled', all: 'uxTabAll' };
+const _FILTER_KEYS: Readonly<Record<MyTripsFilter, BookingKitTextKey>> = { upcoming: 'uxTabUpcoming', past: 'uxTabPast', cancelled: 'uxTabCancelled', all: 'uxTabAll' };
 
 export interface MyTripsFilterBarProps {
   readonly tickets: readonly Ticket[];
@@ -161,7 +161,7 @@ export function MyTripsFilterBar({ tickets, selected, onChanged }: MyTripsFilter
     <div className={`rv-mtf${platform.reduceMotion.reduceMotion ? ' rv-mtf--still' : ''}`} style={vars} role="group" data-testid="my-trips-filter">
       {MY_TRIPS_FILTERS.map((f) => {
         const count = tickets.filter((t) => MyTripsFilterX.matches(f, t)).length;
-        const label = UxS.tl(isArabic, _FILTER_KEYS[f]);
+        const label = BookingKitTexts.tl(isArabic, _FILTER_KEYS[f]);
         const on = f === selected;
         return (
           <button

@@ -1,4 +1,4 @@
-import { SettingsMenu } from '../settings/settings_menu';
+import { SettingsMenu } from '../settings';
 import './settings_tab.css';
 
 /** The settings tab of the main shell: the settings menu with its own title, inside the safe area. */

@@ -4,7 +4,7 @@ import { useService } from '../../core/container';
 import { formatDatePattern } from '../../core/date_pattern';
 import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
-import { L10n, Sv2, UxS, useL10n, type L10nLookupKey } from '../../core/l10n';
+import { L10n, TripTexts, BookingKitTexts, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { CharterActiveStrip } from '../../features/charter';
@@ -20,8 +20,7 @@ import { DateBadge, EmptyState, RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { paymentStatusLabel, ticketClassColor, ticketStateLook } from '../shuttle/ticket_detail_cards';
-import { confirmAndCancelTicket, useTicketActionContext } from '../shuttle/ticket_detail_screen';
+import { paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancelTicket, useTicketActionContext } from '../shuttle';
 import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
@@ -327,7 +326,7 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   const e = _EMPTY[filter];
-  const text = (key: string) => (e.ux ? UxS.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey));
+  const text = (key: string) => (e.ux ? BookingKitTexts.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey));
   return (
     <div className="rv-tkt-empty" data-testid="tickets-empty">
       <EmptyState
@@ -338,7 +337,7 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
           e.cta ? (
             <button type="button" className="rv-tkt-find" onClick={() => void navigator.maybePop()} data-testid="tickets-find-trip">
               <Icon name="search" size={18} />
-              <span>{UxS.tl(isArabic, 'uxBookTrip')}</span>
+              <span>{BookingKitTexts.tl(isArabic, 'uxBookTrip')}</span>
             </button>
           ) : undefined
         }
@@ -412,7 +411,7 @@ export function TicketsTab() {
       {reservations.fromCache && tickets.length > 0 && (
         <p className="rv-tkt-offline" role="status" data-testid="tickets-offline">
           <Icon name="cloud_off" size={16} className="rv-tkt-faint" />
-          <span>{Sv2.tl(isArabic, 'bpOfflineBanner', { when })}</span>
+          <span>{TripTexts.tl(isArabic, 'bpOfflineBanner', { when })}</span>
         </p>
       )}
       <V3MyRidesExtras />

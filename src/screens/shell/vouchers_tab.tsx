@@ -10,16 +10,27 @@ import { platform } from '../../platform';
 import { VoucherService, voucherMoney } from '../../services/voucher_service';
 import { EmptyState, LoadFailure } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { PulseBox, PulseScope } from '../../widgets/notifications/pulse';
-import { WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
-import { VoucherCodeEntry } from '../../widgets/vouchers/voucher_code_entry';
-import { FitText } from '../../widgets/vouchers/fit_text';
-import { showVoucherDetailSheet } from '../../widgets/vouchers/voucher_detail_sheet';
-import { VOUCHER_SORTS, VoucherSort, isReferralVoucher, savedThisMonth, sortVouchers, voucherDaysLeft, voucherExpiryLabel } from '../../widgets/vouchers/voucher_helpers';
-import { VoucherTicketCard } from '../../widgets/vouchers/voucher_ticket_card';
-import { voucherUsedSlivers } from '../../widgets/vouchers/voucher_used_section';
-import { ReferralBadge, VoucherValueBadge, voucherText, voucherUsable } from '../../widgets/vouchers/voucher_views';
-import { WalletAppBar } from '../wallet/wallet_screen';
+import { PulseBox, PulseScope } from '../../widgets/notifications';
+import { WalletRefreshList } from '../../widgets/wallet';
+import {
+  VoucherCodeEntry,
+  FitText,
+  showVoucherDetailSheet,
+  VOUCHER_SORTS,
+  VoucherSort,
+  isReferralVoucher,
+  savedThisMonth,
+  sortVouchers,
+  voucherDaysLeft,
+  voucherExpiryLabel,
+  VoucherTicketCard,
+  voucherUsedSlivers,
+  ReferralBadge,
+  VoucherValueBadge,
+  voucherText,
+  voucherUsable,
+} from '../../widgets/vouchers';
+import { WalletAppBar } from '../wallet';
 import './vouchers_tab.css';
 
 export const _Segment = { available: 'available', used: 'used', unavailable: 'unavailable' } as const;

@@ -24,8 +24,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, vehicleIconForSeats } from '../../widgets/map_markers';
 import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
-import { DriverCarAvatar } from '../../widgets/driver_car/driver_car_avatar';
-import { driverCarInfoFromTrip } from '../../widgets/driver_car/driver_car_info';
+import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { WalkieBubble } from '../../widgets/walkie_bubble';
 import './live_tracking_screen.css';
 

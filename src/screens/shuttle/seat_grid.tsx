@@ -7,8 +7,7 @@ import type { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { Icon } from '../../widgets/icon';
 import { SeatPlanCanvas } from '../../widgets/seat_plan_canvas';
-import { CoachLayout } from '../../widgets/seat_map/coach_layout';
-import { GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from '../../widgets/seat_map/gender_seat';
+import { CoachLayout, GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from '../../widgets/seat_map';
 import { ShuttleCoachMap } from './shuttle_coach_map';
 import './seat_grid.css';
 

@@ -22,7 +22,7 @@ import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { _ModeToggle, _RecurringCard, _ReturnLegCard, _SingleDayCard } from './seat_day_cards';
 import { _Legend, _SeatGrid } from './seat_grid';
 import { _PaymentPicker, _PriceBox } from './seat_price_views';
-import { SeatDriverCard, _TripSummary } from '../../widgets/seat_page/seat_trip_cards';
+import { SeatDriverCard, _TripSummary } from '../../widgets/seat_page';
 import { _priceTotal, seatAccentFor, takenBaseFor } from './seat_selection_rules';
 import { _SeatSelectionScreenState } from './seat_selection_state';
 import './seat_selection_screen.css';

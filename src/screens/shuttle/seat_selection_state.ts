@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { egWall } from '../../core/egypt_time';
-import { L10n, Sv2, fillPlaceholders, routeArrow, type L10nKey } from '../../core/l10n';
+import { L10n, TripTexts, fillPlaceholders, routeArrow, type L10nKey } from '../../core/l10n';
 import { showSnack } from '../../core/navigation';
 import { DealQuote } from '../../features/deals';
 import { KoS, PartialFailure, PartialPassController, PassengerPartialApi, partialErrorText } from '../../features/kovalo';
@@ -23,7 +23,7 @@ import { asMap, asStrOrNull } from '../../models/v3/v3_json';
 import { createPaymentSession } from '../../services/passenger_api_payments';
 import { PushService } from '../../services/push_service';
 import { newRecurringRequestId, newSeatRequestId } from '../../services/shuttle_service';
-import { openPaymentWebView } from '../payment/payment_webview_screen';
+import { openPaymentWebView } from '../payment';
 import { confirmChangedPrice } from './seat_price_dialog';
 import type { WalletService } from '../../services/wallet_service';
 import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLabels, seatLayoutFor, wholeFare } from './seat_selection_rules';
@@ -613,7 +613,7 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
    */
   private _offerToPay(navigator: Navigator, ticket: Ticket, text: string): void {
     showSnack(text, {
-      actionLabel: Sv2.tl(this._d.isArabic(), 'tkPayCta'),
+      actionLabel: TripTexts.tl(this._d.isArabic(), 'tkPayCta'),
       onAction: () => void this._payHeld(navigator, ticket),
     });
   }

@@ -4,9 +4,15 @@ import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, usePalette, type Argb } from '../..
 import type { JsonMap } from '../../models/json_util';
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
-import { CoachLayout, type CoachItem } from '../../widgets/seat_map/coach_layout';
-import { CoachSeatInfo, CoachSeatMap, CoachSeatStatus, type CoachLegendEntry } from '../../widgets/seat_map/coach_seat_map';
-import { GenderSeatStrings } from '../../widgets/seat_map/gender_seat';
+import {
+  CoachLayout,
+  type CoachItem,
+  CoachSeatInfo,
+  CoachSeatMap,
+  CoachSeatStatus,
+  type CoachLegendEntry,
+  GenderSeatStrings,
+} from '../../widgets/seat_map';
 
 // The coach seat map fed from the shuttle seat page's seat sets.
 

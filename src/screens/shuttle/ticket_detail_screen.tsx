@@ -1,13 +1,13 @@
 import { useId, useMemo, useState, type CSSProperties } from 'react';
 import { egFormat } from '../../core/egypt_time';
-import { L10n, Sv2, useL10n } from '../../core/l10n';
+import { L10n, TripTexts, useL10n } from '../../core/l10n';
 import { showSafeDialog, showSafeSheet, showSnack, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
-import { BoardingPassScreen, TicketHelpRow } from '../../features/svc2';
+import { BoardingPassScreen, TicketHelpRow } from '../../features/tickets';
 import { V3CancelPreview, V3TicketSection } from '../../features/v3/intercity';
 import type { ShuttleStop } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
@@ -104,12 +104,12 @@ const _QrBlock = function QrBlock({ ticket, passengerName }: { ticket: Ticket; p
   return (
     <RivanoCard testId="ticket-qr-block">
       <div className="rv-tk-qr">
-        <button type="button" className="rv-tk-qr-tap" aria-label={Sv2.tl(isArabic, 'bpOpen')} onClick={open} data-testid="ticket-qr-open">
+        <button type="button" className="rv-tk-qr-tap" aria-label={TripTexts.tl(isArabic, 'bpOpen')} onClick={open} data-testid="ticket-qr-open">
           <BoardPassQr text={ticket.ticketCode} size={168} />
         </button>
         <button type="button" className="rv-tk-qr-enlarge" onClick={open}>
           <Icon name="fullscreen" size={18} />
-          <span>{Sv2.tl(isArabic, 'bpTapToEnlarge')}</span>
+          <span>{TripTexts.tl(isArabic, 'bpTapToEnlarge')}</span>
         </button>
         <p className="rv-tk-qr-scan">{t('scanAtBoarding')}</p>
         <div className="rv-tk-qr-code">

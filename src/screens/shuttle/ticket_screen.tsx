@@ -9,8 +9,7 @@ import { pickupNavigationTarget, reservedPickupStop } from '../../models/navigat
 import type { ShuttleStop } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { BoardPassQr } from '../../widgets/board_pass_qr';
-import { DriverCarAvatar } from '../../widgets/driver_car/driver_car_avatar';
-import { driverCarInfoFromTrip } from '../../widgets/driver_car/driver_car_info';
+import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon } from '../../widgets/icon';
 import { LiveBusCard } from '../../widgets/live_bus_widgets';
 import { PageScaffold } from '../../widgets/page_scaffold';

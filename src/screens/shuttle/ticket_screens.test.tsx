@@ -6,7 +6,7 @@ import { AppRoute, Navigator, NavigatorView, SnackBarController, argOfType, rout
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { boardingPassQrSize, BoardingPassScreen, TicketHelpRow, ticketShareText } from '../../features/svc2';
+import { boardingPassQrSize, BoardingPassScreen, TicketHelpRow, ticketShareText } from '../../features/tickets';
 import { AppConfig } from '../../core/config';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { TicketScreen } from './ticket_screen';

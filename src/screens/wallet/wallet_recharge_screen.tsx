@@ -7,7 +7,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { useStillShown } from '../../core/use_still_shown';
 import type { WalletItemStatus } from '../../models/wallet_models';
 import { WalletService } from '../../services/wallet_service';
-import { isAllowedCheckoutAddress, openPaymentWebView } from '../payment/payment_webview_screen';
+import { isAllowedCheckoutAddress, openPaymentWebView } from '../payment';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletAppBar } from './wallet_screen';

@@ -5,8 +5,7 @@ import { useL10n } from '../../core/l10n';
 import { showSnack, useNavigator } from '../../core/navigation';
 import { WalletService } from '../../services/wallet_service';
 import { Icon, type IconName } from '../../widgets/icon';
-import { WalletActivitySection } from '../../widgets/wallet/wallet_activity';
-import { WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet/wallet_refresh_list';
+import { WalletActivitySection, WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet';
 import './wallet_screens.css';
 
 // The inner function name marks this private view as a component for the linter.

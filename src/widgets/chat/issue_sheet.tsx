@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { useContainer } from '../../core/container';
-import { dynKey, Sv2 } from '../../core/l10n';
+import { dynKey, TripTexts } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -36,14 +36,14 @@ function IssueSheet({ title, kind, reasons }: _SheetProps) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const t = (key: string) => Sv2.tl(isArabic, dynKey(key));
+  const t = (key: string) => TripTexts.tl(isArabic, dynKey(key));
   const send = async () => {
     if (!reason || busy) return;
     setBusy(true);
     setFailed(false);
     try {
       // The subject names the reason in English whatever the screen shows, so support reads one language.
-      const reasonText = Sv2.tl(false, dynKey(`isR_${reason.code}`));
+      const reasonText = TripTexts.tl(false, dynKey(`isR_${reason.code}`));
       // The note is optional here but a ticket needs a message: without one the reason stands in for it.
       await createSupportTicket(api, { subject: `${title} - ${reasonText}`, message: message.trim() || reasonText, category: reason.category, priority: reason.priority });
       SearchAnalytics.log('issue_reported', { kind, reason: reason.code });

@@ -5,3 +5,4 @@ export { SheetHandle } from './sheet_handle';
 export { PrimaryButton, Spinner, type PrimaryButtonProps } from './primary_button';
 export { DateBadge, dayLabels, type DayLabels, type DateBadgeProps } from './date_badge';
 export { BrandMark } from './brand_mark';
+export { default as logoUrl } from './assets/logo.png';

@@ -7,3 +7,4 @@ export * from './live_route_surface';
 export * from './live_route_thumbnail';
 export * from './live_route_widgets';
 export * from './live_route_map';
+export * from './pure_live_surface';

@@ -5,7 +5,7 @@ import { useAppTheme } from '../../core/theme';
 import { clamp } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import type { EdgeInsets } from '../pure_map/slippy_math';
+import type { EdgeInsets } from '../pure_map';
 import type { LiveRouteController, LiveRouteView } from './live_route_controller';
 import { DriverGlide, LiveRouteMath } from './live_route_math';
 import { LiveCameraMode, type LiveVehicle } from './live_route_models';

@@ -5,9 +5,12 @@ import { egMoment } from '../../core/egypt_time';
 import type { LatLng } from '../../models/lat_lng';
 import { get, has, isMap, parseWholeText, roundHalfAway, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime, readOptionalDecimal } from '../../models/shuttle_readers';
+import { LiveVehicle } from '../../models/live_vehicle';
 import { LiveRouteMath, type DrivenPoint } from './live_route_math';
 
 export type { DrivenPoint };
+// The own tile map draws the vehicle too, so its kinds live a layer down.
+export { LiveVehicle };
 
 /** Time numbers above this are milliseconds since the epoch, others seconds. */
 const MILLIS_THRESHOLD = 100_000_000_000;
@@ -78,15 +81,6 @@ export const LiveFreshness = {
   stale: 'LiveFreshness.stale',
 } as const;
 export type LiveFreshness = (typeof LiveFreshness)[keyof typeof LiveFreshness];
-
-/** The vehicle drawn for the driver: cars and bikes first, the larger vehicles after them. */
-export const LiveVehicle = {
-  car: 'LiveVehicle.car',
-  bike: 'LiveVehicle.bike',
-  van: 'LiveVehicle.van',
-  truck: 'LiveVehicle.truck',
-} as const;
-export type LiveVehicle = (typeof LiveVehicle)[keyof typeof LiveVehicle];
 
 /** Camera mode of the live map. */
 export const LiveCameraMode = {

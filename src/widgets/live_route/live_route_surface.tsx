@@ -33,9 +33,8 @@ import {
   waypointDot,
 } from '../google_map_kit';
 import { GoogleMapView } from '../google_map_view';
-import { _PureVehiclePainter } from '../pure_map/pure_map_markers';
-import type { EdgeInsets } from '../pure_map/slippy_math';
-import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../vehicle_visuals/bike_sprites';
+import { _PureVehiclePainter, type EdgeInsets } from '../pure_map';
+import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../vehicle_visuals';
 import { LiveVehicle } from './live_route_models';
 import { LiveMarkerKind, type LiveMarkerSpec, type LivePolylineSpec, type LiveRouteScene } from './live_route_scene';
 

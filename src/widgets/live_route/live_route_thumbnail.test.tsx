@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { ThemeProvider } from '../../core/theme';
 import type { LatLng } from '../../models/lat_lng';
-import { stubCanvasContexts } from '../canvas_view_testing';
-import { hex, paintOn } from '../vehicle_visuals/paint_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
+import { hex, paintOn } from '../../../test/paint_testing';
 import { LiveRoutePreviewPainter, LiveRouteThumbnail } from './live_route_thumbnail';
 
 const A: LatLng = { lat: 30.0444, lng: 31.2357 };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { P4c, useLocale, type LocaleState, type P4cKey } from '../../core/l10n';
+import { MapTexts, useLocale, type LocaleState, type MapTextKey } from '../../core/l10n';
 import { argbToCss, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { Icon } from '../icon';
@@ -157,14 +157,14 @@ function _sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-const _STATE_KEYS: Record<MapSheetSnap, P4cKey> = {
+const _STATE_KEYS: Record<MapSheetSnap, MapTextKey> = {
   collapsed: 'p4cSheetStateCollapsed',
   half: 'p4cSheetStateHalf',
   full: 'p4cSheetStateFull',
 };
 
 export function _stateLabel(locale: LocaleState, snap: MapSheetSnap): string {
-  return P4c.t(locale, _STATE_KEYS[snap]);
+  return MapTexts.t(locale, _STATE_KEYS[snap]);
 }
 
 export interface MapSheetPadding {
@@ -478,7 +478,7 @@ function Handle({ controller, title }: { controller: MapSheetController; title: 
       className="rv-map-sheet-handle"
       role="slider"
       tabIndex={0}
-      aria-label={P4c.t(locale, 'p4cSheetLabel')}
+      aria-label={MapTexts.t(locale, 'p4cSheetLabel')}
       aria-valuemin={0}
       aria-valuemax={MAP_SHEET_SNAPS.length - 1}
       aria-valuenow={MAP_SHEET_SNAPS.indexOf(snap)}
@@ -490,7 +490,7 @@ function Handle({ controller, title }: { controller: MapSheetController; title: 
       onKeyDown={onKeyDown}
     >
       <span id={hintId} className="rv-map-sheet-hint">
-        {P4c.t(locale, 'p4cSheetHintTap')}
+        {MapTexts.t(locale, 'p4cSheetHintTap')}
       </span>
       <div className="rv-map-sheet-grabber-row" aria-hidden="true">
         <div className="rv-map-sheet-grabber" data-testid="map-sheet-grabber" />

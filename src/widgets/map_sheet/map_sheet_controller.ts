@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
-import type { EdgeInsets } from '../pure_map/slippy_math';
+import type { EdgeInsets } from '../pure_map';
 import { registerSingleton } from '../../core/process_singletons';
 
 /** The stops of a map sheet, lowest first; the order breaks ties. The member name is the stored form. */

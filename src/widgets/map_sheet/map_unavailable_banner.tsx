@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { P4c, useL10n, useLocale } from '../../core/l10n';
+import { MapTexts, useL10n, useLocale } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import { MapHealthMonitor } from '../../services/map_health_monitor';
 import { Icon } from '../icon';
@@ -25,8 +25,8 @@ export function MapUnavailableBanner() {
         <>
           <Icon name="map" size={22} color={argbToCss(c.warning)} className="rv-map-banner-icon" />
           <div className="rv-map-banner-text">
-            <div className="rv-map-banner-title">{P4c.t(locale, 'p4cMapUnavailableTitle')}</div>
-            <div className="rv-map-banner-body">{P4c.t(locale, 'p4cMapUnavailableBody')}</div>
+            <div className="rv-map-banner-title">{MapTexts.t(locale, 'p4cMapUnavailableTitle')}</div>
+            <div className="rv-map-banner-body">{MapTexts.t(locale, 'p4cMapUnavailableBody')}</div>
           </div>
           <button type="button" className="rv-map-banner-close" aria-label={t('close')} title={t('close')} onClick={() => monitor.dismiss()}>
             <Icon name="close" size={20} />

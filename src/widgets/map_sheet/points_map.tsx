@@ -2,11 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import { PureMapController } from '../pure_map/pure_map_controller';
-import type { PurePolyline } from '../pure_map/pure_map_painter';
-import { PURE_DESTINATION_PIN_SIZE, PURE_ORIGIN_DOT_SIZE, PureDestinationPin, PureOriginDot } from '../pure_map/pure_map_markers';
-import { PureMapView, type PureMarker } from '../pure_map/pure_map_view';
-import { ZERO_INSETS, type EdgeInsets } from '../pure_map/slippy_math';
+import {
+  PureMapController,
+  PURE_DESTINATION_PIN_SIZE,
+  PURE_ORIGIN_DOT_SIZE,
+  PureDestinationPin,
+  PureOriginDot,
+  PureMapView,
+  type PureMarker,
+  ZERO_INSETS,
+  type EdgeInsets,
+  type PurePolyline,
+} from '../pure_map';
 
 export const POINTS_MAP_FIT_PADDING = 56;
 export const POINTS_MAP_SINGLE_ZOOM = 15;

@@ -1,5 +1,5 @@
 import { useListenable } from '../../core/change_notifier';
-import { P4c, useLocale, type LanguageSource, type P4cKey } from '../../core/l10n';
+import { MapTexts, useLocale, type LanguageSource, type MapTextKey } from '../../core/l10n';
 import type { MapPlace } from '../../services/maps_proxy_service';
 import { Icon, type IconName } from '../icon';
 import { PlaceSearchStatus, type PlaceSearchController } from './place_search_controller';
@@ -14,7 +14,7 @@ export interface PlaceSearchMessage {
   readonly retry: boolean;
 }
 
-const _MESSAGES: Partial<Record<PlaceSearchStatus, { title: P4cKey; body: P4cKey | null; icon: IconName; retry: boolean }>> = {
+const _MESSAGES: Partial<Record<PlaceSearchStatus, { title: MapTextKey; body: MapTextKey | null; icon: IconName; retry: boolean }>> = {
   [PlaceSearchStatus.tooShort]: { title: 'p4cSearchTypeMore', body: null, icon: 'keyboard', retry: false },
   [PlaceSearchStatus.empty]: { title: 'p4cSearchNoResultsTitle', body: 'p4cSearchNoResultsBody', icon: 'search_off', retry: false },
   [PlaceSearchStatus.offline]: { title: 'p4cSearchOfflineTitle', body: 'p4cSearchOfflineBody', icon: 'wifi_off', retry: true },
@@ -26,7 +26,7 @@ const _MESSAGES: Partial<Record<PlaceSearchStatus, { title: P4cKey; body: P4cKey
 export function placeSearchMessage(language: LanguageSource, controller: PlaceSearchController): PlaceSearchMessage | null {
   const m = _MESSAGES[controller.status];
   if (!m) return null;
-  return { title: P4c.t(language, m.title), body: m.body ? P4c.t(language, m.body) : '', icon: m.icon, retry: m.retry };
+  return { title: MapTexts.t(language, m.title), body: m.body ? MapTexts.t(language, m.body) : '', icon: m.icon, retry: m.retry };
 }
 
 /**
@@ -47,7 +47,7 @@ export function PlaceSearchMessageCard({ controller }: { controller: PlaceSearch
             {message.body && <div className="rv-psm-body">{message.body}</div>}
             {message.retry && (
               <button type="button" className="rv-psm-retry" onClick={() => controller.retry()}>
-                {P4c.t(locale, 'p4cSearchRetry')}
+                {MapTexts.t(locale, 'p4cSearchRetry')}
               </button>
             )}
           </div>

@@ -8,4 +8,3 @@ export * from './pure_map_markers';
 export * from './pure_map_stage';
 export * from './pure_marker_sprites';
 export * from './pure_map_view';
-export * from './pure_live_surface';

@@ -3,7 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { renderWithContainer } from '../../../test/render';
 import { LiveVehicle } from '../live_route/live_route_models';
 import { BikePaint } from '../vehicle_visuals/bike_sprites';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import type { CanvasSize } from '../canvas_view';
 import {
   _PureDotPainter,

@@ -1,6 +1,6 @@
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
-import { LiveVehicle } from '../live_route/live_route_models';
-import { BikeMapMarker, type BikePaint } from '../vehicle_visuals/bike_sprites';
+import { LiveVehicle } from '../../models/live_vehicle';
+import { BikeMapMarker, type BikePaint } from '../vehicle_visuals';
 import type { CanvasSize } from '../canvas_view';
 import { PureSprite, pureMarkerSprite } from './pure_marker_sprites';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import type { LatLng } from '../../models/lat_lng';
 import { PureMapController, type PureFrameSource } from './pure_map_controller';
 import { _PureMapPainter, PureMapPalette, type PurePolyline } from './pure_map_painter';

@@ -5,7 +5,7 @@ import { clamp } from '../../models/json_util';
 import type { ReferralData } from '../../models/referral_data';
 import { platform } from '../../platform';
 import { Icon } from '../icon';
-import { useAvailableWidth } from '../seat_map/seat_plan_design';
+import { useAvailableWidth } from '../seat_map';
 import { shareText, whatsappUri } from '../share_helper';
 import { refCardColor, refCopy, rt } from './ref_common';
 import { useRefPaletteVars } from './ref_views';

@@ -7,7 +7,7 @@ import type { ReferralData } from '../../models/referral_data';
 import { AnimationController } from '../animation_controller';
 import { easeOutCubic } from '../curves';
 import { Icon, type IconName } from '../icon';
-import { useAvailableWidth } from '../seat_map/seat_plan_design';
+import { useAvailableWidth } from '../seat_map';
 import { refMoney, rt } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { refDark } from './referral_common';

@@ -6,7 +6,7 @@ import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE } from '../../core/theme';
 import { platform, type FakePlatform } from '../../platform';
 import { SeatGender } from '../../models/seat_gender';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { CoachLayout, type CoachItem } from './coach_layout';
 import {
   _peekPosition,

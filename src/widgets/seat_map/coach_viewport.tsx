@@ -4,7 +4,7 @@ import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { platform } from '../../platform';
 import { CanvasView, type CanvasPainter, type CanvasSize } from '../canvas_view';
 import { Icon, type IconName } from '../icon';
-import { attachPureGestureListeners, type PureGestureListener } from '../pure_map/pure_map_gestures';
+import { attachPureGestureListeners, type PureGestureListener } from '../pure_map';
 import { paintCoachDeck, type CoachDeckPaint } from './coach_deck_paint';
 import { flushFitLabels } from './gender_seat';
 import {

@@ -1,4 +1,4 @@
-import { PureGestureRecognizer, type PureGestureListener, type PurePointerKind } from '../pure_map/pure_map_gestures';
+import { PureGestureRecognizer, type PureGestureListener, type PurePointerKind } from '../pure_map';
 
 // The zoom of a coach deck: the canvas is fitted to the width offered, then zoomed (1 = fitted) and moved in
 // viewport pixels. Pure maths, so the view, its gestures and the tests share one rule.

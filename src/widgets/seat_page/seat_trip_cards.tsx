@@ -6,10 +6,9 @@ import { useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { TripType, type ShuttleStop, type ShuttleTrip } from '../../models/shuttle_trip';
 import { showCallChooser } from '../call_chooser_sheet';
-import { RivanoCard } from '../common/rivano_card';
+import { RivanoCard } from '../common';
 import { Icon } from '../icon';
-import { DriverCarAvatar } from '../driver_car/driver_car_avatar';
-import { driverCarInfoFromTrip } from '../driver_car/driver_car_info';
+import { DriverCarAvatar, driverCarInfoFromTrip } from '../driver_car';
 import { VehicleTitleText } from '../vehicle_visuals';
 import './seat_trip_cards.css';
 

@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { Spinner } from '../common';
 import { Icon, type IconName } from '../icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
-import { refDark, type ThemeContext } from '../referral/referral_common';
+import { refDark, type ThemeContext } from '../referral';
 import './settings_kit.css';
 
 // The frame and the rows every settings screen is built from. Each view draws its inputs and keeps nothing; a
@@ -263,16 +263,6 @@ export function SettingsBanner({ icon, text, color }: { icon: IconName; text: st
     <div className="rv-set-banner" style={{ backgroundColor: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.28)) }}>
       <Icon name={icon} size={20} color={argbToCss(color)} />
       <span className="rv-set-banner-text">{text}</span>
-    </div>
-  );
-}
-
-/** A centred spinner with an optional line under it. */
-export function SettingsLoading({ label }: { label?: string | null }) {
-  return (
-    <div className="rv-set-loading" role="status" aria-label={label || undefined}>
-      <Spinner size={32} stroke={2.6} />
-      {label ? <span className="rv-set-loading-label">{label}</span> : null}
     </div>
   );
 }

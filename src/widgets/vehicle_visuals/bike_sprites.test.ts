@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapIcon } from '../../platform/map_surface';
 import { _setIconRendererForTest } from '../google_map_kit';
 import { BikeAtlas, BikeGoogleIcons, BikePhaseTicker, bikeEaseOut, bikeFrameForHeading, bikeFrameRect, bikeShortestTurn, type BikeSheetReader } from './bike_sprites';
-import { paintOn } from './paint_testing';
-import { cellSheet } from './bike_sprites_testing';
+import { paintOn } from '../../../test/paint_testing';
+import { cellSheet } from '../../../test/bike_sprites_testing';
 
 describe('bikeFrameForHeading', () => {
   it.each<[number | null, number, number]>([

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { currentPlatform, type FakePlatform } from '../../platform';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { BikeAtlas, BikeMapMarker, BikeSprite, type BikeSheetReader } from './bike_sprites';
-import { cellSheet } from './bike_sprites_testing';
+import { cellSheet } from '../../../test/bike_sprites_testing';
 
 const fallback = <span data-testid="plain-bike" />;
 const frameOf = () => Number(screen.getByTestId('bike-3d-sprite').dataset.frame);

@@ -20,7 +20,7 @@ import {
   rrect,
   rrectPath,
 } from './paint_kit';
-import { hex, paintOn } from './paint_testing';
+import { hex, paintOn } from '../../../test/paint_testing';
 
 const RED = 0xffff0000;
 const GREEN = 0xff00ff00;

@@ -19,9 +19,6 @@ export function rectLTWH(left: number, top: number, width: number, height: numbe
   return { left, top, right: left + width, bottom: top + height };
 }
 
-export const rectWidth = (r: PaintRect): number => r.right - r.left;
-export const rectHeight = (r: PaintRect): number => r.bottom - r.top;
-
 function _finiteRect(r: PaintRect): boolean {
   return Number.isFinite(r.left) && Number.isFinite(r.top) && Number.isFinite(r.right) && Number.isFinite(r.bottom);
 }

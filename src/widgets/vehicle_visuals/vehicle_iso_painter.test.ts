@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
-import { paintOn, type Painted } from './paint_testing';
+import { paintOn, type Painted } from '../../../test/paint_testing';
 import { VehicleIsoPainter } from './vehicle_iso_painter';
 import { isoFacePt, isoRecordFor } from './vehicle_iso_shape';
 

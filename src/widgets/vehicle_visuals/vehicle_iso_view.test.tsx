@@ -5,7 +5,7 @@ import { ModelDimensions, VehicleBodyType, VehicleCard } from '../../models/vehi
 import { DesignStyle } from '../../models/vehicle_design';
 import { createFakePlatform, setPlatform } from '../../platform';
 import { FakeNetworkImages } from '../../platform/network_images';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { DesignCarPainter, DesignCarView } from './egypt/design_car_painter';
 import { sampleDesign } from './egypt/design_samples';
 import { VehicleIsoPainter } from './vehicle_iso_painter';

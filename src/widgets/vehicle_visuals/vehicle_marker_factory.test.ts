@@ -4,9 +4,9 @@ import { ModelDimensions, VehicleBodyType, VehicleBrandRef, VehicleCard } from '
 import type { MapIcon } from '../../platform/map_surface';
 import { _setIconRendererForTest } from '../google_map_kit';
 import { DesignStyle } from '../../models/vehicle_design';
-import { designOf } from './egypt/design_testing';
+import { designOf } from '../../../test/design_testing';
 import { DesignCarPainter, DesignCarView } from './egypt/design_car_painter';
-import { paintOn } from './paint_testing';
+import { paintOn } from '../../../test/paint_testing';
 import { _defaultLoader, VehicleMarkerFactory } from './vehicle_marker_factory';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';

@@ -7,7 +7,7 @@ import { showSafeSheet } from '../../core/navigation/safe_routes';
 import { argbToCss, withOpacity } from '../../core/theme/color';
 import { usePalette } from '../../core/theme/theme_provider';
 import { PlateKind, type VehicleCard } from '../../models/vehicle_card';
-import { PrimaryButton } from '../common/primary_button';
+import { PrimaryButton } from '../common';
 import { DEFAULT_BODY_COLOR } from './paint_color';
 import { VehiclePlateChip } from './egypt/egypt_plate';
 import { vehicleBodyLabel, vehicleColorLabel } from './vehicle_labels';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
-import { paintOn } from './paint_testing';
+import { paintOn } from '../../../test/paint_testing';
 import { _Top, fittedSpriteShape, spriteFrame, VehicleSpritePainter } from './vehicle_sprite_painter';
 import { motorcycleMarks, tuktukCanopySeam, tuktukMarks } from './vehicle_sprite_kinds';
 

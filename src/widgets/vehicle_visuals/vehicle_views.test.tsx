@@ -5,7 +5,7 @@ import { VehicleCard } from '../../models/vehicle_card';
 import { DesignCarPainter } from './egypt/design_car_painter';
 import { sampleDesign } from './egypt/design_samples';
 import { DesignStyle } from '../../models/vehicle_design';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { VehicleHeroCard, VehicleTitleText } from './vehicle_hero_card';
 import { VehicleIsoPainter } from './vehicle_iso_painter';
 import { VehicleLogoBadge } from './vehicle_logo_badge';

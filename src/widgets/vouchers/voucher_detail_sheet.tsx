@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { ContainerProvider, ServiceContainer, useContainer, useService } from '../../core/container';
+import { ContainerProvider, ServiceContainer, useService } from '../../core/container';
 import { useL10n } from '../../core/l10n';
 import { showSafeSheet, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -219,10 +219,4 @@ export function showVoucherDetailSheet(navigator: Navigator, voucher: JsonMap, v
     ),
     { navigator, isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent', showDragHandle: false, label: voucherText(voucher, 'name') || voucherText(voucher, 'code') },
   ).then(() => undefined);
-}
-
-/** The opener's hook: the sheet of a voucher over the current navigator, with the container's voucher service. */
-export function useVoucherDetailSheet(navigator: Navigator): (voucher: JsonMap) => Promise<void> {
-  const vouchers = useContainer().get(VoucherService);
-  return (voucher) => showVoucherDetailSheet(navigator, voucher, vouchers);
 }

@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { get, type JsonMap } from '../../models/json_util';
 import { readText } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
-import { PrimaryButton } from '../common/primary_button';
+import { PrimaryButton } from '../common';
 import { Icon } from '../icon';
 import { VoucherConditions } from './voucher_views';
 import './voucher_overlay.css';

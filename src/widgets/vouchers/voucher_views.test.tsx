@@ -9,7 +9,7 @@ import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { PassengerApi } from '../../services/passenger_api';
 import { VoucherService } from '../../services/voucher_service';
-import { stubCanvasContexts } from '../canvas_view_testing';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { VoucherCodeActions } from './voucher_actions';
 import { VoucherCodeEntry } from './voucher_code_entry';
 import { showVoucherDetailSheet } from './voucher_detail_sheet';

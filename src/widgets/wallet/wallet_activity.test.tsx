@@ -9,7 +9,7 @@ import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { WalletActivitySection } from './wallet_activity';
 import { _itemColor, _money, walletItemIcon, walletItemTitle, walletStatusLabel } from './wallet_activity_rules';
-import { WALLET_PATH, answerWallet, showInNavigator, signedInWallet } from './wallet_testing';
+import { WALLET_PATH, answerWallet, showInNavigator, signedInWallet } from '../../../test/wallet_testing';
 
 const fake = () => currentPlatform() as FakePlatform;
 const item = (j: JsonMap) => WalletActivityItem.fromJson({ id: 'w1', createdAt: '2026-03-10T07:00:00Z', amount: 50, ...j });

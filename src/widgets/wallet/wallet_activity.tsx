@@ -11,7 +11,7 @@ import { WalletService } from '../../services/wallet_service';
 import { EmptyState, LoadFailure, RivanoCard, Spinner } from '../common';
 import { DetailRowKind, DetailSheetBody, detailExactTime, showDetailSheet, type DetailActionData, type DetailRowData, type DetailSheetController } from '../detail_sheet';
 import { Icon, type IconName } from '../icon';
-import { relativeTimeLabel } from '../notifications/notification_rules';
+import { relativeTimeLabel } from '../notifications';
 import {
   _itemColor,
   _money,

@@ -4,9 +4,9 @@ type _Texts = Readonly<Record<string, string>>;
 export interface LanguagePack {
   readonly l10n: _Texts;
   readonly v3: ReadonlyArray<_Texts>;
-  readonly sv2: ReadonlyArray<_Texts>;
-  readonly uxs: _Texts;
-  readonly p4c: _Texts;
-  readonly p5f: _Texts;
-  readonly p5g: _Texts;
+  readonly trip: ReadonlyArray<_Texts>;
+  readonly bookingKit: _Texts;
+  readonly map: _Texts;
+  readonly passwordChange: _Texts;
+  readonly accountDeletion: _Texts;
 }

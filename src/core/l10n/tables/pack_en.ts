@@ -1,19 +1,19 @@
 // Every English text of the app's tables, in one module that loads when English is first needed.
 import type { LanguagePack } from './language_pack';
 import { L10N_EN } from './l10n_en';
-import { P4C_EN } from './p4_c_en';
-import { P5F_EN } from './p5_f_en';
-import { P5G_EN } from './p5_g_en';
-import { SV2_EN_LIVE, SV2_EN_PARCELS, SV2_EN_TICKETS } from './sv2_en';
-import { UXS_EN } from './ux_s_en';
+import { MAP_EN } from './map_en';
+import { PASSWORD_CHANGE_EN } from './password_change_en';
+import { ACCOUNT_DELETION_EN } from './account_deletion_en';
+import { TRIP_EN_LIVE, TRIP_EN_PARCELS, TRIP_EN_TICKETS } from './trip_en';
+import { BOOKING_KIT_EN } from './booking_kit_en';
 import { V3_EN_GROUPS } from './v3_en';
 
 export const PACK_EN: LanguagePack = {
   l10n: L10N_EN,
   v3: V3_EN_GROUPS,
-  sv2: [SV2_EN_PARCELS, SV2_EN_TICKETS, SV2_EN_LIVE],
-  uxs: UXS_EN,
-  p4c: P4C_EN,
-  p5f: P5F_EN,
-  p5g: P5G_EN,
+  trip: [TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE],
+  bookingKit: BOOKING_KIT_EN,
+  map: MAP_EN,
+  passwordChange: PASSWORD_CHANGE_EN,
+  accountDeletion: ACCOUNT_DELETION_EN,
 };

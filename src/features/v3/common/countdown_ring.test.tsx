@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { AppPalette } from '../../../core/theme';
 import { platform, type FakePlatform } from '../../../platform';
-import { stubCanvasContexts } from '../../../widgets/canvas_view_testing';
+import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { CountdownRing, _RingPainter, ringFraction, type RingInput } from './countdown_ring';
 
 type Rgba = [number, number, number, number];

@@ -18,7 +18,7 @@ import {
 import { googleMapStyle } from '../../../widgets/google_map_kit';
 import { GoogleMapView } from '../../../widgets/google_map_view';
 import { MapFallback } from '../../../services/osm_tile_fallback';
-import type { EdgeInsets } from '../../../widgets/pure_map/slippy_math';
+import type { EdgeInsets } from '../../../widgets/pure_map';
 
 /** The first framing waits for the map to settle after it is made. */
 export const V3_MAP_FIRST_FRAME_MS = 250;

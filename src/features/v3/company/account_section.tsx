@@ -6,7 +6,7 @@ import type { V3Flags } from '../../../models/v3/v3_flags';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import type { IconName } from '../../../widgets/icon';
 import { placeholderFor } from '../../../widgets/placeholder_screen';
-import { SettingsGroup, SettingsTile } from '../../../widgets/settings/settings_kit';
+import { SettingsGroup, SettingsTile } from '../../../widgets/settings';
 import { V3S, type V3Key } from '../common';
 
 interface _AccountEntry {

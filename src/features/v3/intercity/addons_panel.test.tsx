@@ -5,7 +5,7 @@ import { BaggageTier } from '../../../models/v3/addons_models';
 import { passengerApi } from '../../../services/passenger_api';
 import { AddonsPanel, baggageDetail, capacityTone } from './addons_panel';
 import type { BookingController } from './booking_controller';
-import { scriptedBooking, settlePricing, type BookingScript } from './booking_testing';
+import { scriptedBooking, settlePricing, type BookingScript } from '../../../../test/intercity_booking_testing';
 
 type Json = Record<string, unknown>;
 const controllers: BookingController[] = [];

@@ -10,7 +10,7 @@ import { platform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { passengerApi } from '../../../services/passenger_api';
 import type { BookingController } from './booking_controller';
-import { scriptedBooking } from './booking_testing';
+import { scriptedBooking } from '../../../../test/intercity_booking_testing';
 import { ReserveSeatNotes, _HoldBar, _JourneyCard, _KovaloBanner, _TripHeader } from './intercity_booking_cards';
 import { SeatGenderCard } from './seat_gender_card';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
-import { UxS, useLocale } from '../../../core/l10n';
+import { BookingKitTexts, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { FleetService } from '../../../models/fleet_service';
 import type { ReservationTier } from '../../../models/reservation_tier';
@@ -9,7 +9,7 @@ import type { ShuttleTrip } from '../../../models/shuttle_trip';
 import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../ux';
+import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../booking_kit';
 import { CountdownRing, V3Card, V3Pill, V3S, v3Fmt } from '../common';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
@@ -67,7 +67,7 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
           {klass && (
             <div className="bc-trip-class" style={{ color: argbToCss(c.readable(c.on(RED))) }}>
               {className}
-              {klass.seatCapacity >= 1 ? ` · ${UxS.tl(ar, 'uxSeatsN', { n: klass.seatCapacity })}` : ''}
+              {klass.seatCapacity >= 1 ? ` · ${BookingKitTexts.tl(ar, 'uxSeatsN', { n: klass.seatCapacity })}` : ''}
             </div>
           )}
           <div className="bc-hint">
@@ -92,9 +92,9 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
   const time = (d: Date) => v3Fmt(locale, d, 'h:mm a');
   const parts = [`${time(events[0].time)} → ${time(events[events.length - 1].time)}`];
   const minutes = timelineDuration(events);
-  if (minutes !== null) parts.push(UxS.tl(ar, 'uxDuration', { t: uxDuration(minutes, ar) }));
-  if (events.length > 2) parts.push(`${events.length - 2} ${UxS.tl(ar, 'uxStop')}`);
-  const title = UxS.tl(ar, 'uxTripTimeline');
+  if (minutes !== null) parts.push(BookingKitTexts.tl(ar, 'uxDuration', { t: uxDuration(minutes, ar) }));
+  if (events.length > 2) parts.push(`${events.length - 2} ${BookingKitTexts.tl(ar, 'uxStop')}`);
+  const title = BookingKitTexts.tl(ar, 'uxTripTimeline');
   return (
     <V3Card testId="p4a-journey">
       <button
@@ -119,7 +119,7 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
         <div className="bc-journey-body">
           <UxTimeline events={events} timeLabel={time} />
           <p className="bc-hint">
-            <Icon name="info" size={16} /> {UxS.tl(ar, 'uxBoardEarly')}
+            <Icon name="info" size={16} /> {BookingKitTexts.tl(ar, 'uxBoardEarly')}
           </p>
         </div>
       )}

@@ -11,7 +11,7 @@ import { PushService } from '../../../services/push_service';
 import type { ReservationService } from '../../../services/reservation_service';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { WalletService } from '../../../services/wallet_service';
-import { SavedPassengers } from '../../svc2';
+import { SavedPassengers } from '../../saved_passengers';
 import { showApprovalRequestSheet } from '../company';
 import { openV3Checkout, V3S, v3ErrorText, v3Snack } from '../common';
 import { BookBlock, type BookingController } from './booking_controller';

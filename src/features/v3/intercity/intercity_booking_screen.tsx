@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
-import { fillPlaceholders, L10n, UxS, useLocale } from '../../../core/l10n';
+import { fillPlaceholders, L10n, BookingKitTexts, useLocale } from '../../../core/l10n';
 import { useNavigator, useRoute, type ScreenProps } from '../../../core/navigation';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
 import { ShuttleTrip } from '../../../models/shuttle_trip';
@@ -14,11 +14,10 @@ import { fetchTripDetail, getMaxSeatsPerReservation } from '../../../services/pa
 import { ReservationService } from '../../../services/reservation_service';
 import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
-import { PrimaryButton } from '../../../widgets/common/primary_button';
+import { PrimaryButton } from '../../../widgets/common';
 import { PickupDropSection } from '../../../widgets/pickup_drop_section';
-import { SeatDriverCard } from '../../../widgets/seat_page/seat_trip_cards';
-import { SeatRouteMap } from '../../../widgets/seat_page/seat_route_map';
-import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../ux';
+import { SeatDriverCard, SeatRouteMap } from '../../../widgets/seat_page';
+import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../booking_kit';
 import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../common';
 import type { IntercityBookingArgs } from '../hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';
@@ -234,10 +233,10 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const docsDone = c.documentsComplete;
   const stepIndex = !hasSeats ? 0 : !docsDone ? 1 : 3;
   const steps: UxStep[] = [
-    { label: UxS.t(ar, 'uxStepSeats'), state: hasSeats ? UxStepState.done : UxStepState.current },
-    { label: UxS.t(ar, 'uxStepPassengers'), state: docsDone ? UxStepState.done : stepIndex === 1 ? UxStepState.current : UxStepState.todo },
-    { label: UxS.t(ar, 'uxStepExtras'), state: docsDone ? UxStepState.done : UxStepState.todo },
-    { label: UxS.t(ar, 'uxStepPayment'), state: stepIndex === 3 ? UxStepState.current : UxStepState.todo },
+    { label: BookingKitTexts.t(ar, 'uxStepSeats'), state: hasSeats ? UxStepState.done : UxStepState.current },
+    { label: BookingKitTexts.t(ar, 'uxStepPassengers'), state: docsDone ? UxStepState.done : stepIndex === 1 ? UxStepState.current : UxStepState.todo },
+    { label: BookingKitTexts.t(ar, 'uxStepExtras'), state: docsDone ? UxStepState.done : UxStepState.todo },
+    { label: BookingKitTexts.t(ar, 'uxStepPayment'), state: stepIndex === 3 ? UxStepState.current : UxStepState.todo },
   ];
   const stepAnchors: BookingAnchor[] = ['seats', 'documents', 'baggage', 'payment'];
 
@@ -412,7 +411,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       <footer className="ibs-bottom" data-testid="ibs-bottom">
         {hasSeats && (
           <div className="ibs-picked">
-            <span className="ibs-picked-text">{UxS.t(ar, 'uxSeatsPicked', { list: seatNumbers })}</span>
+            <span className="ibs-picked-text">{BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers })}</span>
             {c.hold && <UxHoldPill expiresAt={c.hold.expiresAt} onElapsed={() => c.onHoldElapsed()} />}
           </div>
         )}

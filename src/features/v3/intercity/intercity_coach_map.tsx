@@ -4,9 +4,15 @@ import { usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { SeatGender } from '../../../models/seat_gender';
 import { SeatState, type SeatCell, type SeatMap } from '../../../models/v3/seat_map_models';
 import type { SeatSelection } from '../../../models/v3/seat_selection';
-import { CoachLayout, type CoachItem } from '../../../widgets/seat_map/coach_layout';
-import { CoachSeatInfo, CoachSeatMap, CoachSeatStatus, type CoachLegendEntry } from '../../../widgets/seat_map/coach_seat_map';
-import { GenderSeatStrings } from '../../../widgets/seat_map/gender_seat';
+import {
+  CoachLayout,
+  type CoachItem,
+  CoachSeatInfo,
+  CoachSeatMap,
+  CoachSeatStatus,
+  type CoachLegendEntry,
+  GenderSeatStrings,
+} from '../../../widgets/seat_map';
 import { V3S, v3Money } from '../common';
 import { holderColorOf, isOwnSeat, reservedGenderPresence, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 

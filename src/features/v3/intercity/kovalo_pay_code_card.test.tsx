@@ -5,7 +5,7 @@ import { platform } from '../../../platform';
 import type { FakeHaptics } from '../../../platform/haptics';
 import { passengerApi } from '../../../services/passenger_api';
 import type { BookingController } from './booking_controller';
-import { scriptedBooking, type BookingScript } from './booking_testing';
+import { scriptedBooking, type BookingScript } from '../../../../test/intercity_booking_testing';
 import { KovaloPayCodeCard } from './kovalo_pay_code_card';
 
 const controllers: BookingController[] = [];

@@ -4,9 +4,9 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { platform } from '../../../platform';
 import type { FakeSecureStorage } from '../../../platform/secure_storage';
 import { passengerApi } from '../../../services/passenger_api';
-import { SAVED_PASSENGERS_KEY } from '../../svc2';
+import { SAVED_PASSENGERS_KEY } from '../../saved_passengers';
 import type { BookingController } from './booking_controller';
-import { scriptedBooking } from './booking_testing';
+import { scriptedBooking } from '../../../../test/intercity_booking_testing';
 import { PassengerDocsSection } from './passenger_docs_form';
 
 const controllers: BookingController[] = [];

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { Sv2, useLocale } from '../../../core/l10n';
+import { TripTexts, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import type { DocumentRequirements } from '../../../models/v3/addons_models';
 import type { PassengerDoc } from '../../../models/v3/booking_draft';
 import { Icon } from '../../../widgets/icon';
-import { SavedPassengers, type SavedPassenger } from '../../svc2';
+import { SavedPassengers, type SavedPassenger } from '../../saved_passengers';
 import { V3Card, V3Choice, V3S } from '../common';
 import type { BookingController } from './booking_controller';
 import { BookingField, BookingSwitch } from './booking_fields';
@@ -185,7 +185,7 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
           <BookingSwitch label={V3S.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
         </>
       )}
-      <BookingSwitch label={Sv2.tl(ar, 'koSaveTraveller')} subtitle={Sv2.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
+      <BookingSwitch label={TripTexts.tl(ar, 'koSaveTraveller')} subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
     </section>
   );
 };

@@ -4,7 +4,7 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { AppNav, Navigator, NavigatorView, SnackBarController } from '../../../core/navigation';
 import { passengerApi } from '../../../services/passenger_api';
 import type { BookingController } from './booking_controller';
-import { scriptedBooking, settlePricing, type BookingScript } from './booking_testing';
+import { scriptedBooking, settlePricing, type BookingScript } from '../../../../test/intercity_booking_testing';
 import { ReserveCompanyCard, companyIssueKey } from './reserve_company_card';
 
 type Json = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { UserGender } from '../../../models/user_profile';
 import type { BookingController } from './booking_controller';
-import { scriptedBooking } from './booking_testing';
+import { scriptedBooking } from '../../../../test/intercity_booking_testing';
 import { SeatGenderCard } from './seat_gender_card';
 
 const controllers: BookingController[] = [];

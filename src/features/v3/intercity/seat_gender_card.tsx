@@ -5,7 +5,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { SeatGender } from '../../../models/seat_gender';
 import { UserGender } from '../../../models/user_profile';
 import { Icon } from '../../../widgets/icon';
-import { GenderSeatStrings, GenderSeatSwatch } from '../../../widgets/seat_map/gender_seat';
+import { GenderSeatStrings, GenderSeatSwatch } from '../../../widgets/seat_map';
 import { V3Card } from '../common';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';

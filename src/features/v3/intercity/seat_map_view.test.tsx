@@ -6,7 +6,7 @@ import { UserGender } from '../../../models/user_profile';
 import { SeatMap } from '../../../models/v3/seat_map_models';
 import { SeatSelection } from '../../../models/v3/seat_selection';
 import { CoachSeatStatus } from '../../../widgets/seat_map/coach_seat_map';
-import { stubCanvasContexts } from '../../../widgets/canvas_view_testing';
+import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { IntercityCoachMap, intercityLegend, intercitySeatInfo } from './intercity_coach_map';
 import { reservedGenderPresence, SeatMapView } from './seat_map_view';
 import { rowPlanMetrics, VehicleSeatPlan } from './vehicle_seat_plan';

@@ -4,7 +4,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import { SeatState, type SeatCell, type SeatMap } from '../../../models/v3/seat_map_models';
 import type { SeatSelection } from '../../../models/v3/seat_selection';
 import { Icon } from '../../../widgets/icon';
-import { GenderSeatLegend } from '../../../widgets/seat_map/gender_seat';
+import { GenderSeatLegend } from '../../../widgets/seat_map';
 import { V3S, v3Money } from '../common';
 import { IntercityCoachMap } from './intercity_coach_map';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';

@@ -9,8 +9,15 @@ import { SeatState, type SeatCell, type SeatMap } from '../../../models/v3/seat_
 import type { SeatSelection } from '../../../models/v3/seat_selection';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { GenderSeatFace, GenderSeatStrings } from '../../../widgets/seat_map/gender_seat';
-import { freePlanFrame, readPlanDesign, splitDriverRow, useAvailableWidth, type PlanSeat } from '../../../widgets/seat_map/seat_plan_design';
+import {
+  GenderSeatFace,
+  GenderSeatStrings,
+  freePlanFrame,
+  readPlanDesign,
+  splitDriverRow,
+  useAvailableWidth,
+  type PlanSeat,
+} from '../../../widgets/seat_map';
 import { V3Pill, V3S, v3Money } from '../common';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import './vehicle_seat_plan.css';

@@ -7,7 +7,7 @@ import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { passengerApi } from '../../../services/passenger_api';
 import { isUnresolved, noResultBody, noResultTitle, NoResultView, type NoResultViewProps } from './no_result_view';
-import { renderOnNavigator, resultJson, searchedController, setFlags, type Json } from './search_view_testing';
+import { renderOnNavigator, resultJson, searchedController, setFlags, type Json } from '../../../../test/search_view_testing';
 import { SmartSearchController } from './smart_search_controller';
 
 const MAADI = { name: 'المعادي', nameEn: 'Maadi', lat: 29.96, lng: 31.25 };

@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { DirectionalArrow } from '../../search';
+import { DirectionalArrow } from './search_view_helpers';
 import { V3Card, V3Pill, V3S, V3Section, v3Fmt, v3Money } from '../common';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';

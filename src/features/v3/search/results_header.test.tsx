@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetService } from '../../../models/fleet_service';
 import { platform, type FakePlatform } from '../../../platform';
-import { SearchAnalytics, SearchFilters, SearchSort, SearchTripKind } from '../../search';
+import { SearchAnalytics } from '../../../services/search_analytics';
+import { SearchFilters, SearchSort, SearchTripKind } from '../../../models/v3/search_filters';
 import { _filters, _Header, searchFilterFleets } from './results_header';
-import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from './search_view_testing';
+import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from '../../../../test/search_view_testing';
 import type { SmartSearchController } from './smart_search_controller';
 
 const fleet = (code: string, name: string) => FleetService.fromJson({ code, name, nameEn: name, seatCapacity: 14 });

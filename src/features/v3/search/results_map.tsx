@@ -89,8 +89,6 @@ function SnapSheet({ candidates }: { candidates: readonly SnapCandidate[] }) {
   );
 }
 
-export const _SnapSheet = SnapSheet;
-
 /**
  * The map tap of the results: the nearest pick-up stops of the tapped point, one of which becomes the search's new
  * origin. One lookup at a time; taps while one runs are ignored.

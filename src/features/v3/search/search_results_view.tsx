@@ -14,7 +14,9 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { MapSheetScaffold, MapSheetSnap } from '../../../widgets/map_sheet';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { DirectionalArrow, SearchAnalytics, SearchFilters } from '../../search';
+import { DirectionalArrow } from './search_view_helpers';
+import { SearchAnalytics } from '../../../services/search_analytics';
+import { SearchFilters } from '../../../models/v3/search_filters';
 import { openSoldOut, type SoldOutTrip, type WaitlistStopOption } from '../../soldout';
 import { V3Card, V3Choice, V3S, v3ErrorText, v3Fmt, v3Snack } from '../common';
 import { V3Hooks } from '../hooks';
@@ -65,8 +67,6 @@ function SectionHeader({ icon, title, subtitle, count, color }: { icon: IconName
   );
 }
 
-export const _SectionHeader = SectionHeader;
-
 function Banner({ icon, message, color, action, onAction, testId }: { icon: IconName; message: string; color: Argb; action?: string; onAction?: () => void; testId?: string }) {
   return (
     <div
@@ -84,8 +84,6 @@ function Banner({ icon, message, color, action, onAction, testId }: { icon: Icon
     </div>
   );
 }
-
-export const _Banner = Banner;
 
 function OtherDayCard({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
@@ -119,8 +117,6 @@ function FilteredOut({ n, onClear }: { n: number; onClear: () => void }) {
     </div>
   );
 }
-
-export const _FilteredOut = FilteredOut;
 
 /** The corridor's stops as the sold-out sheet offers them. */
 function _options(r: SmartResult, keep: (order: number) => boolean): WaitlistStopOption[] {

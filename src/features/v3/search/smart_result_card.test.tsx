@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { SmartResult } from '../../../models/v3/search_models';
 import { V3Pill } from '../common';
-import { smartResult } from './search_view_testing';
+import { smartResult } from '../../../../test/search_view_testing';
 import { SmartResultCard } from './smart_result_card';
 
 function result(over: { seats?: number; soldOut?: boolean; canBook?: boolean; durationMin?: number; stopsBetween?: number; rank?: number; walkMin?: number } = {}) {

@@ -4,7 +4,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../../models/v3/search_models';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/use_text_scale';
-import { DirectionalArrow, useMotion } from '../../search';
+import { DirectionalArrow, useMotion } from './search_view_helpers';
 import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../common';
 import './search.css';
 
@@ -16,9 +16,6 @@ const RED = 0xffe5484d;
 const SHORT_WALK_MAX_MIN = 5;
 /** Alternative hubs offered on one card. */
 const MAX_HUB_CHIPS = 4;
-/** Below this width the price row stacks; the stylesheet's container query holds the same number. */
-export const PRICE_ROW_STACK_BELOW_PX = 440;
-
 export interface SmartResultCardProps {
   result: SmartResult;
   /** The card is the selected one. */

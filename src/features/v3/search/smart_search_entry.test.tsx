@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { Navigator, NavigatorView } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
-import { setFlags } from './search_view_testing';
+import { setFlags } from '../../../../test/search_view_testing';
 import { SmartSearchEntry } from './smart_search_entry';
 
 function show(locale: 'en' | 'ar' = 'en') {

@@ -11,8 +11,8 @@ import type { FakeClock } from '../../../platform/clock';
 import { LocationPermission } from '../../../platform/geolocation';
 import { passengerApi } from '../../../services/passenger_api';
 import { ShuttleService } from '../../../services/shuttle_service';
-import { SearchStore } from '../../search';
-import { answerSmart, resultJson, setFlags } from './search_view_testing';
+import { SearchStore } from '../../../services/search_store';
+import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
 import { SmartSearchScreen } from './smart_search_screen';
 import { UnifiedSearchArgs } from './unified_search_args';
 

@@ -4,7 +4,7 @@ import { useLocale } from '../../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../../core/navigation';
 import { cairoToday } from '../../../core/egypt_time';
 import { Icon } from '../../../widgets/icon';
-import { useMotion } from '../../search';
+import { useMotion } from './search_view_helpers';
 import { V3ErrorBox, V3S, V3SkeletonList, v3Money } from '../common';
 import { NoResultView } from './no_result_view';
 import { RouteFields, SearchInput } from './route_fields';

@@ -11,10 +11,12 @@ import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { passengerApi } from '../../../services/passenger_api';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
-import { SearchAnalytics, SearchStore, SearchTripKind, WhenMemory } from '../../search';
+import { SearchAnalytics } from '../../../services/search_analytics';
+import { SearchStore, WhenMemory } from '../../../services/search_store';
+import { SearchTripKind } from '../../../models/v3/search_filters';
 import { SuggestPlace } from '../../suggest';
 import { SearchInput } from './route_fields';
-import { answerSmart, resultJson, setFlags } from './search_view_testing';
+import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
 import { _SmartSearchScreenState, cutToChars } from './smart_search_state';
 import { UnifiedSearchArgs } from './unified_search_args';
 

@@ -8,7 +8,8 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { SuggestField, SuggestPlaceRef } from '../../../models/v3/suggest_models';
 import { LocText } from '../../../models/v3/v3_json';
 import { passengerApi } from '../../../services/passenger_api';
-import { SearchStore, SuggestController } from '../../search';
+import { SearchStore } from '../../../services/search_store';
+import { SuggestController } from './suggest_controller';
 import { HighlightText, SuggestionsView, suggestIcon, understoodText, type SuggestionsViewProps } from './suggestions_view';
 
 const SUGGEST = api('/api/mobile/search/suggest');

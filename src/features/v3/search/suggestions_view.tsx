@@ -7,7 +7,8 @@ import { SuggestField, SuggestOrigin, type SuggestItem } from '../../../models/v
 import type { LocText } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { matchRanges, type SuggestController } from '../../search';
+import { matchRanges } from '../../../services/search_text';
+import { type SuggestController } from './suggest_controller';
 import { V3S } from '../common';
 import { ownValue } from '../../../core/table_lookup';
 import './suggestions_view.css';

@@ -1,7 +1,7 @@
 import { CivilDate } from '../../../core/civil_date';
 import { get, isMap, textForm } from '../../../models/json_util';
 import { FleetService } from '../../../models/fleet_service';
-import { SearchTripKind } from '../../search';
+import { SearchTripKind } from '../../../models/v3/search_filters';
 
 export interface UnifiedSearchArgsFields {
   /** A sentence to search at once. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint, Walk } from '../../../models/v3/search_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { GmLatLng, type FakeMapSurfaceView } from '../../../platform/map_surface';
-import { renderOnNavigator } from './search_view_testing';
+import { renderOnNavigator } from '../../../../test/search_view_testing';
 import { showWalkHubSheet, walkDirectionsLink, walkPath } from './walk_hub_sheet';
 
 const HUB = new GeoPoint(29.9602, 31.2569);

@@ -5,7 +5,7 @@ import { renderWithContainer, type Locale } from '../../../../test/render';
 import { CivilDate } from '../../../core/civil_date';
 import { AppNav, Navigator, NavigatorView } from '../../../core/navigation';
 import { TimeMode } from '../../../models/v3/search_models';
-import { DayHint, PriceCalendarController } from '../../svc2';
+import { DayHint, PriceCalendarController } from '../../price_calendar';
 import { v3Money } from '../common';
 import { WhenPanel, whenSummary, type WhenPanelProps } from './when_panel';
 

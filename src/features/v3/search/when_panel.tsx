@@ -3,7 +3,7 @@ import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
 import { CivilDate } from '../../../core/civil_date';
 import { formatDatePattern } from '../../../core/date_pattern';
 import { cairoToday } from '../../../core/egypt_time';
-import { Sv2, useLocale } from '../../../core/l10n';
+import { TripTexts, useLocale } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
 import { TimeMode } from '../../../models/v3/search_models';
@@ -12,7 +12,7 @@ import { showDatePicker } from '../../../widgets/date_picker';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { showTimePicker, timeOfDayText } from '../../../widgets/time_picker';
 import { useTextScale } from '../../../widgets/use_text_scale';
-import { PriceDayChip, type PriceCalendarController } from '../../svc2';
+import { PriceDayChip, type PriceCalendarController } from '../../price_calendar';
 import { V3Choice, V3S, showV3Sheet } from '../common';
 import './when_panel.css';
 
@@ -243,7 +243,7 @@ export function WhenPanel(props: WhenPanelProps) {
       </div>
       {calendar && chosen && cheapestDay && saving !== null && saving > 0 && (
         <p className="wp-saving" aria-live="polite" data-testid="when-saving">
-          {Sv2.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE d MMM') })}
+          {TripTexts.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE d MMM') })}
         </p>
       )}
       <div className="wp-row" data-testid="when-times">

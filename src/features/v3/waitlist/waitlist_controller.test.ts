@@ -5,7 +5,7 @@ import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { WaitlistJoinRequest, WaitlistState, WaitlistStep } from '../../../models/v3/waitlist_models';
 import { WaitlistController } from './waitlist_controller';
-import { entry, fail, KEY, ok, script, TRIP } from './waitlist_testing';
+import { entry, fail, KEY, ok, script, TRIP } from '../../../../test/waitlist_testing';
 
 let controller: WaitlistController;
 

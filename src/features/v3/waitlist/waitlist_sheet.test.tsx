@@ -20,7 +20,7 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { WalletService } from '../../../services/wallet_service';
 import { WaitlistController } from './waitlist_controller';
 import { WaitlistPanel, type WaitlistPanelProps } from './waitlist_sheet';
-import { entry, fail, ok, script, TRIP, type Json } from './waitlist_testing';
+import { entry, fail, ok, script, TRIP, type Json } from '../../../../test/waitlist_testing';
 
 const HUBS = ['Tahrir', 'Dokki', 'Giza', 'Zamalek'].map((n, i) => new AltHub(`h${i}`, n, 400 * (i + 1), 5 * (i + 1)));
 const STOPS = [

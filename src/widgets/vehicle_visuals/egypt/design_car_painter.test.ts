@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ModelDimensions, PlateKind, PlateParts, VehicleBodyType } from '../../../models/vehicle_card';
 import { DesignStyle, type VehicleDesign } from '../../../models/vehicle_design';
-import { paintOn, type Painted } from '../paint_testing';
+import { paintOn, type Painted } from '../../../../test/paint_testing';
 import { DesignCarPainter, DesignCarView } from './design_car_painter';
-import { designOf } from './design_testing';
+import { designOf } from '../../../../test/design_testing';
 import { egyptCarViewSize } from './egypt_car_view';
 
 const B = VehicleBodyType;

@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PlateKind, PlateParts, VehicleBodyType } from '../../../models/vehicle_card';
 import { BumperStyle, DesignStyle, GrilleStyle, TaillightStyle } from '../../../models/vehicle_design';
 import { DEFAULT_BODY_COLOR, colorCss, withAlpha, type ColorValue } from '../paint_color';
-import { paintOn, registerPlateFonts, type Painted } from '../paint_testing';
+import { paintOn, registerPlateFonts, type Painted } from '../../../../test/paint_testing';
 import { DesignFaces } from './design_faces';
 import { DesignGeometry } from './design_geometry';
-import { designOf, recording, type DesignParts, type DrawOp } from './design_testing';
+import { designOf, recording, type DesignParts, type DrawOp } from '../../../../test/design_testing';
 import { DesignTone } from './design_tone';
 
 const S = DesignStyle;

@@ -4,7 +4,7 @@ import { ModelDimensions, VehicleBodyType } from '../../../models/vehicle_card';
 import { BumperStyle, DesignStyle, VehicleDesign } from '../../../models/vehicle_design';
 import { VehicleProfile } from '../../../models/vehicle_profile';
 import { DesignGeometry, OutlineSeg, _poly, type DesignPoint } from './design_geometry';
-import { designOf } from './design_testing';
+import { designOf } from '../../../../test/design_testing';
 
 const S = DesignStyle;
 const B = VehicleBodyType;

@@ -3,7 +3,7 @@ import { VehicleBodyType } from '../../../models/vehicle_card';
 import { DesignStyle, HeadlightStyle } from '../../../models/vehicle_design';
 import { colorCss, withAlpha, type ColorValue } from '../paint_color';
 import { DesignGeometry } from './design_geometry';
-import { designOf, paintSide, type DesignParts, type DrawOp } from './design_testing';
+import { designOf, paintSide, type DesignParts, type DrawOp } from '../../../../test/design_testing';
 
 const S = DesignStyle;
 const BLUE = 0xff2e6bd6;

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { PlateKind, VehicleBodyType } from '../../../models/vehicle_card';
 import { BumperStyle, DesignStyle } from '../../../models/vehicle_design';
 import { DEFAULT_BODY_COLOR } from '../paint_color';
-import { paintOn, type Painted } from '../paint_testing';
+import { paintOn, type Painted } from '../../../../test/paint_testing';
 import { DesignGeometry } from './design_geometry';
 import { DesignSideRenderer } from './design_side_renderer';
-import { designOf, paintSide, type DesignParts } from './design_testing';
+import { designOf, paintSide, type DesignParts } from '../../../../test/design_testing';
 import { DesignTone } from './design_tone';
 
 const S = DesignStyle;

@@ -6,7 +6,7 @@ import { DesignFaces } from './design_faces';
 import { DesignGeometry, OutlineSeg } from './design_geometry';
 import { DesignSideRenderer } from './design_side_renderer';
 import { sideBands } from './design_side_surfaces';
-import { designOf, paintSide, type DesignParts, type DrawOp } from './design_testing';
+import { designOf, paintSide, type DesignParts, type DrawOp } from '../../../../test/design_testing';
 import { DesignTone } from './design_tone';
 
 const S = DesignStyle;

@@ -4,7 +4,7 @@ import { BumperStyle, DesignStyle } from '../../../models/vehicle_design';
 import { colorCss, withAlpha, type ColorValue } from '../paint_color';
 import { DesignGeometry } from './design_geometry';
 import { plainRims } from './design_side_wheels';
-import { designOf, paintSide, type DesignParts, type DrawOp } from './design_testing';
+import { designOf, paintSide, type DesignParts, type DrawOp } from '../../../../test/design_testing';
 
 const S = DesignStyle;
 const geo = (style: DesignStyle, parts: DesignParts = {}) => DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);

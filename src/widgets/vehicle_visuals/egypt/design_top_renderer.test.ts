@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ModelDimensions, VehicleBodyType } from '../../../models/vehicle_card';
 import { BumperStyle, DesignStyle, GrilleStyle, HeadlightStyle } from '../../../models/vehicle_design';
 import { DEFAULT_BODY_COLOR, colorCss, withAlpha } from '../paint_color';
-import { paintOn, type Painted } from '../paint_testing';
+import { paintOn, type Painted } from '../../../../test/paint_testing';
 import { DesignGeometry } from './design_geometry';
 import { DesignTopRenderer } from './design_top_renderer';
-import { designOf, recording, type DesignParts, type DrawOp } from './design_testing';
+import { designOf, recording, type DesignParts, type DrawOp } from '../../../../test/design_testing';
 import { DesignTone } from './design_tone';
 
 const S = DesignStyle;

@@ -5,9 +5,9 @@ import { VehicleBodyType } from '../../../models/vehicle_card';
 import { DesignStyle } from '../../../models/vehicle_design';
 import { createFakePlatform, setPlatform } from '../../../platform';
 import { FakeNetworkImages } from '../../../platform/network_images';
-import { stubCanvasContexts } from '../../canvas_view_testing';
+import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { DesignCarPainter, DesignCarView } from './design_car_painter';
-import { designOf } from './design_testing';
+import { designOf } from '../../../../test/design_testing';
 import { EgyptCarView, type EgyptCarViewProps } from './egypt_car_view';
 
 const sedan = designOf(DesignStyle.sedan);

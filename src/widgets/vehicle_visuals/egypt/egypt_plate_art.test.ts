@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PlateKind, PlateParts } from '../../../models/vehicle_card';
 import { Alignment, rectLTWH, type PaintRect } from '../paint_kit';
-import { hex, paintOn, registerPlateFonts, type Painted } from '../paint_testing';
+import { hex, paintOn, registerPlateFonts, type Painted } from '../../../../test/paint_testing';
 import { EgyptPlateArt } from './egypt_plate_art';
 import { PLATE_FONT_FAMILY } from './plate_font';
 

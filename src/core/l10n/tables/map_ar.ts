@@ -1,0 +1,32 @@
+// Arabic texts of the map detail sheet, the map imagery banner and place search.
+import type { MapTextKey } from './map_en';
+
+export const MAP_AR = {
+  p4cSheetLabel: 'لوحة التفاصيل',
+  p4cSheetExpand: 'توسيع اللوحة',
+  p4cSheetCollapse: 'تصغير اللوحة',
+  p4cSheetHintTap: 'اضغط مرتين للتوسيع أو التصغير',
+  p4cSheetStateCollapsed: 'مصغّرة',
+  p4cSheetStateHalf: 'مفتوحة جزئيًا',
+  p4cSheetStateFull: 'مفتوحة بالكامل',
+  p4cSheetShowMap: 'إظهار الخريطة',
+  p4cMapUnavailableTitle: 'صور الخريطة غير متاحة مؤقتًا',
+  p4cMapUnavailableBody: 'البحث والدبابيس والمسارات تعمل كالمعتاد.',
+  p4cMapRetry: 'إعادة المحاولة',
+  p4cSearchHint: 'ابحث عن مكان أو عنوان',
+  p4cSearchTypeMore: 'اكتب حرفين على الأقل للبحث',
+  p4cSearchOfflineTitle: 'يبدو أنك غير متصل بالإنترنت',
+  p4cSearchOfflineBody: 'تحقق من الاتصال. الأماكن الأخيرة والمحفوظة ما زالت متاحة.',
+  p4cSearchBusyTitle: 'البحث مشغول',
+  p4cSearchBusyBody: 'كثيرون يبحثون الآن. نعيد المحاولة لك تلقائيًا.',
+  p4cSearchUnavailableTitle: 'البحث غير متاح مؤقتًا',
+  p4cSearchUnavailableBody: 'يمكنك اختيار النقطة على الخريطة.',
+  p4cSearchNoResultsTitle: 'لا توجد نتائج',
+  p4cSearchNoResultsBody: 'جرّب اسمًا آخر، أو اختر النقطة على الخريطة.',
+  p4cSearchRetry: 'حاول مرة أخرى',
+  p4cSearchMap: 'اختر على الخريطة',
+  p4cSearchRecent: 'الأماكن الأخيرة',
+  p4cSearchClear: 'مسح',
+  p4cSearchClearRecent: 'مسح الأماكن الأخيرة',
+  p4cSearching: 'جارٍ البحث…',
+} satisfies Record<MapTextKey, string>;

@@ -1,0 +1,30 @@
+// English texts of the forced password change screen.
+export const PASSWORD_CHANGE_EN = {
+  fpwTitle: 'Set a new password',
+  fpwIntro: 'An administrator reset your password. For your security, choose a new password before you continue.',
+  fpwNewLabel: 'New password',
+  fpwConfirmLabel: 'Confirm new password',
+  fpwShow: 'Show password',
+  fpwHide: 'Hide password',
+  fpwStrength: 'Password strength',
+  fpwStrengthNone: 'not entered',
+  fpwStrength0: 'Too short',
+  fpwStrength1: 'Weak',
+  fpwStrength2: 'Fair',
+  fpwStrength3: 'Good',
+  fpwStrength4: 'Strong',
+  fpwRuleLen: 'At least 8 characters',
+  fpwRuleMix: 'Mix letters, numbers and symbols (recommended)',
+  fpwErrShort: 'Use at least 8 characters.',
+  fpwErrMismatch: 'The two passwords do not match.',
+  fpwErrSame: 'Choose a password that is different from the temporary one.',
+  fpwErrRate: 'Too many attempts. Please try again later.',
+  fpwErrNetwork: 'Unable to reach the server. Check your connection and try again.',
+  fpwErrSession: 'Your session has ended. Please sign in again.',
+  fpwErrGeneric: 'Could not save the new password. Please try again.',
+  fpwSave: 'Save and continue',
+  fpwSaving: 'Saving...',
+  fpwSignOut: 'Sign out',
+} satisfies Record<string, string>;
+
+export type PasswordChangeTextKey = keyof typeof PASSWORD_CHANGE_EN;

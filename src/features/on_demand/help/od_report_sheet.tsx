@@ -1,0 +1,194 @@
+import { useRef, useState } from 'react';
+import { showSafeSheet } from '../../../core/navigation';
+import { argbToCss, blendOver, readableTone, scaledPx, withOpacity } from '../../../core/theme';
+import { useStillShown } from '../../../core/use_still_shown';
+import type { OdRide } from '../../../models/on_demand_ride_models';
+import { platform } from '../../../platform';
+import { passengerApi } from '../../../services/passenger_api';
+import { createSupportTicket, type NewSupportTicket } from '../../../services/passenger_api_support';
+import { Icon, type IconName } from '../../../widgets/icon';
+import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
+import { OD_AMBER, OD_BLUE, OD_BRAND_RED, OD_ERROR_RED, OdNoteField, OdSentView, odInk } from './od_help_kit';
+import { odShowError } from '../ride/od_ride_kit';
+import { odSendSos, odSosPhone } from './od_sos';
+
+// The incident report: one of ten fixed reasons and an optional note, filed as a support ticket that carries the
+// ride's facts.
+
+export interface OdReportReason {
+  readonly key: string;
+  readonly en: string;
+  readonly ar: string;
+  readonly icon: IconName;
+  /** About the passenger's safety: amber icon, SOS offered on an assigned ride, a HIGH ticket. */
+  readonly safety: boolean;
+  readonly category: 'GENERAL' | 'BILLING' | 'OTHER';
+  readonly hintEn: string;
+  readonly hintAr: string;
+}
+
+const _r = (key: string, en: string, ar: string, icon: IconName, safety: boolean, category: OdReportReason['category'], hintEn = '', hintAr = ''): OdReportReason =>
+  Object.freeze({ key, en, ar, icon, safety, category, hintEn, hintAr });
+
+export const OD_REPORT_REASONS: readonly OdReportReason[] = Object.freeze([
+  _r('route', 'The driver is taking a different route', 'السائق يسلك طريقاً مختلفاً', 'alt_route', true, 'GENERAL', 'Detours can be traffic. If you feel unsafe, use SOS.', 'قد يكون السبب زحاماً. إن شعرت بعدم الأمان استخدم SOS.'),
+  _r('vehicle', 'The car or plate does not match the app', 'السيارة أو اللوحة لا تطابق التطبيق', 'directions_car', true, 'GENERAL', 'Do not get in. Cancel and contact support.', 'لا تركب. ألغِ الرحلة وتواصل مع الدعم.'),
+  _r('money', 'The driver asked for extra money', 'السائق طلب مبلغاً إضافياً', 'payments', false, 'GENERAL', 'The fare you accepted is final. Do not pay extra.', 'السعر الذي وافقت عليه نهائي. لا تدفع أي زيادة.'),
+  _r('cancel', 'The driver asked me to cancel', 'السائق طلب مني إلغاء الرحلة', 'cancel', false, 'GENERAL'),
+  _r('unsafe', 'Unsafe driving', 'قيادة غير آمنة', 'warning', true, 'GENERAL'),
+  _r('behaviour', 'Rude or inappropriate behaviour', 'سلوك غير لائق', 'sentiment_dissatisfied', true, 'GENERAL'),
+  _r('fare', 'I was charged the wrong fare', 'تم احتساب سعر خاطئ', 'receipt', false, 'BILLING'),
+  _r('lost', 'I lost an item in the car', 'نسيت شيئاً في السيارة', 'backpack', false, 'GENERAL'),
+  _r('appeal', 'Appeal a decision on my account', 'الاعتراض على قرار بخصوص حسابي', 'gavel', false, 'GENERAL'),
+  _r('other', 'Something else', 'شيء آخر', 'chat_bubble', false, 'OTHER'),
+]);
+
+/** The reason of a key, or none. */
+export function odReportReason(key: string | null | undefined): OdReportReason | null {
+  return OD_REPORT_REASONS.find((r) => r.key === key) ?? null;
+}
+
+const RIDE_ONLY = new Set(['route', 'vehicle', 'cancel', 'money']);
+
+/** The reasons offered: "appeal" only for its preset, and nothing about a driver without a ride. */
+export function odReportReasons(preset: string | null | undefined, ride: OdRide | null | undefined): readonly OdReportReason[] {
+  return OD_REPORT_REASONS.filter((r) => (r.key !== 'appeal' || preset === 'appeal') && (ride != null || !RIDE_ONLY.has(r.key)));
+}
+
+/** The ticket of a report: the subject in the passenger's language, the facts in English for support. */
+export function odBuildReport(ar: boolean, note: string, reason: OdReportReason, ride: OdRide | null | undefined): NewSupportTicket {
+  const title = ar ? reason.ar : reason.en;
+  const subject = ride && ride.code !== '' ? `${ride.code} - ${title}` : title;
+  const lines = [subject];
+  if (ride) {
+    lines.push(`Ride: ${ride.code} (${ride.id}) · ${ride.status}`);
+    lines.push(`From: ${ride.pickup.label} → ${ride.dropoff.label}`);
+    const driver = ride.driver;
+    if (driver && driver.name !== '') {
+      const plate = driver.vehicle?.plate ?? '';
+      lines.push(`Driver: ${driver.name}${plate !== '' ? ` · ${plate}` : ''}`);
+    }
+    const seen = driver?.location;
+    if (seen) {
+      const at = seen.updatedAt ? ` (${seen.updatedAt.toISOString()})` : '';
+      lines.push(`Driver last seen at ${seen.lat.toFixed(5)},${seen.lng.toFixed(5)}${at}`);
+    }
+  }
+  const trimmed = note.trim();
+  if (trimmed !== '') {
+    if (ride) lines.push('');
+    lines.push(trimmed);
+  }
+  return { subject, category: reason.category, priority: reason.safety ? 'HIGH' : 'NORMAL', message: lines.join('\n').trim() };
+}
+
+const _ReasonTile = function ReasonTile({ reason, selected, onTap }: { reason: OdReportReason; selected: boolean; onTap: () => void }) {
+  const ctx = useOdContext();
+  const tint = blendOver(withOpacity(OD_BRAND_RED, 0.1), odCard(ctx));
+  return (
+    <button
+      type="button"
+      className="od-h-tile"
+      aria-pressed={selected}
+      style={{ background: argbToCss(selected ? tint : odCard(ctx)), borderColor: argbToCss(selected ? OD_BRAND_RED : odBorder(ctx)) }}
+      onClick={() => {
+        platform.haptics.selectionClick();
+        onTap();
+      }}
+      data-testid={`od-report-${reason.key}`}
+    >
+      <Icon name={reason.icon} size={22} color={reason.safety ? odInk(OD_AMBER, ctx.dark) : argbToCss(odMuted(ctx))} />
+      <span className="od-h-tile-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(14.5) }}>
+        {ctx.isArabic ? reason.ar : reason.en}
+      </span>
+      {selected ? <Icon name="check_circle" size={22} color={argbToCss(readableTone(OD_BRAND_RED, tint))} filled /> : null}
+    </button>
+  );
+};
+
+const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | null; preset: string | null }) {
+  const ctx = useOdContext();
+  const isShown = useStillShown();
+  const [reason, setReason] = useState<OdReportReason | null>(() => odReportReason(preset));
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const running = useRef(false);
+  const muted = argbToCss(odMuted(ctx));
+
+  const _send = async () => {
+    if (!reason || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await createSupportTicket(passengerApi, odBuildReport(ctx.isArabic, note, reason, ride));
+      platform.haptics.mediumImpact();
+      if (isShown()) setSent(true);
+    } catch (e) {
+      // The choice and the note stay, so the report can go again.
+      if (isShown()) odShowError(ctx, e);
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  if (sent && reason) {
+    const text = reason.safety
+      ? odT(ctx, `Our safety team will review it right away. If you are in danger use SOS or call ${odSosPhone()}.`, `سيراجعه فريق السلامة فوراً. إن كنت في خطر استخدم SOS أو اتصل بـ ${odSosPhone()}.`)
+      : odT(ctx, 'Support will get back to you in your tickets.', 'سيرد عليك الدعم في تذاكرك.');
+    return <OdSentView title={odT(ctx, 'Thanks — we got your report', 'شكراً، وصلنا بلاغك')} text={text} testId="od-report-sent" />;
+  }
+  const hint = reason ? odT(ctx, reason.hintEn, reason.hintAr) : '';
+  const sos = reason?.safety === true && ride?.isAssigned === true;
+  const red = odInk(OD_ERROR_RED, ctx.dark);
+  return (
+    <div className="od-h-sheet" data-testid="od-report-sheet">
+      <h2 className="od-h-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(20) }}>
+        {odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة')}
+      </h2>
+      {ride ? (
+        <p className="od-h-muted od-h-line" style={{ color: muted, fontSize: scaledPx(12.5) }}>
+          <bdi>{ride.code}</bdi>
+          {' · '}
+          <bdi>{ride.pickup.label}</bdi>
+          {' → '}
+          <bdi>{ride.dropoff.label}</bdi>
+        </p>
+      ) : null}
+      <div className="od-h-tiles" role="group" aria-label={odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة')}>
+        {odReportReasons(preset, ride).map((r) => (
+          <_ReasonTile key={r.key} reason={r} selected={reason?.key === r.key} onTap={() => setReason(r)} />
+        ))}
+      </div>
+      {hint !== '' ? (
+        <p className="od-h-hint od-h-muted" style={{ color: muted, fontSize: scaledPx(12.5) }} data-testid="od-report-hint">
+          <Icon name="info" size={18} color={odInk(OD_BLUE, ctx.dark)} />
+          <span>{hint}</span>
+        </p>
+      ) : null}
+      {sos ? (
+        <button type="button" className="od-h-outlined" style={{ color: red, borderColor: red }} onClick={() => void odSendSos(ctx, { isShown })} data-testid="od-report-sos">
+          <Icon name="sos" size={20} />
+          {odT(ctx, 'I need help now (SOS)', 'أحتاج مساعدة الآن (SOS)')}
+        </button>
+      ) : null}
+      <OdNoteField value={note} onChange={setNote} hint={odT(ctx, 'Tell us what happened (optional)', 'أخبرنا بما حدث (اختياري)')} minRows={2} maxRows={4} testId="od-report-note" />
+      <OdPrimaryButton label={odT(ctx, 'Send report', 'إرسال البلاغ')} icon="send" busy={busy} onTap={reason ? () => void _send() : undefined} testId="od-report-send" />
+    </div>
+  );
+};
+
+/** The report sheet; true only when it closed with "Done" after a sent report. */
+export async function showOdReportSheet(ctx: OdContext, { preset, ride }: { preset?: string | null; ride?: OdRide | null } = {}): Promise<boolean> {
+  const done = await showSafeSheet<boolean>(() => <_ReportSheet ride={ride ?? null} preset={preset ?? null} />, {
+    navigator: ctx.navigator,
+    isScrollControlled: true,
+    useSafeArea: true,
+    showDragHandle: true,
+    maxWidth: OD_SHEET_MAX_WIDTH,
+    label: odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة'),
+  });
+  return done === true;
+}

@@ -1,0 +1,152 @@
+import { egFormat } from '../../../core/egypt_time';
+import type { LanguageSource } from '../../../core/l10n';
+import { isArabicSource } from '../../../core/l10n';
+import type { Navigator } from '../../../core/navigation';
+import type { Argb } from '../../../core/theme';
+import { platform } from '../../../platform';
+import type { IconName } from '../../../widgets/icon';
+import { googleMapStyle } from '../../../widgets/google_map_kit';
+import { rt } from '../../../widgets/referral';
+import { ownValue } from '../../../core/table_lookup';
+
+// The shared toolkit of the on-demand views: the English/Arabic picker, the four theme colours and the formatters
+// of money, distances, minutes, countdowns and times. Every text uses Western digits in both languages.
+
+/** What the on-demand views know of where they are drawn: the language, whether the theme is dark, the navigator. */
+export interface OdContext {
+  readonly isArabic: boolean;
+  readonly dark: boolean;
+  /** The navigator that shows the view; dialogs and sheets open on it. */
+  readonly navigator?: Navigator | null;
+}
+
+/** Anything that says whether the theme is dark: the view's `OdContext`, or the flag itself. */
+export type OdThemeSource = Pick<OdContext, 'dark'> | boolean;
+
+const _dark = (c: OdThemeSource): boolean => (typeof c === 'boolean' ? c : c.dark);
+
+/** The Arabic text in Arabic, else the English one. */
+export function odT(ctx: LanguageSource, en: string, ar: string): string {
+  return rt(ctx, en, ar);
+}
+
+export const odCard = (c: OdThemeSource): Argb => (_dark(c) ? 0xff1b1e25 : 0xffffffff);
+export const odText = (c: OdThemeSource): Argb => (_dark(c) ? 0xffffffff : 0xff1a1a1e);
+export const odMuted = (c: OdThemeSource): Argb => (_dark(c) ? 0xffc4c8d1 : 0xff6b6b70);
+export const odBorder = (c: OdThemeSource): Argb => (_dark(c) ? 0xff474d5a : 0xffe9e9ea);
+
+/** "EGP 35" / "35 ج.م": whole amounts without decimals, others with two; no grouping. */
+export function odMoney(ctx: LanguageSource, amount: number): string {
+  const n = amount === Math.round(amount) ? String(Math.round(amount)) : amount.toFixed(2);
+  return isArabicSource(ctx) ? `${n} ج.م` : `EGP ${n}`;
+}
+
+export interface OdDurationParts {
+  readonly days: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+
+/** A non-negative remainder, whatever the sign of the whole. */
+const _mod = (n: number, m: number): number => ((n % m) + m) % m;
+
+/** The whole days of a duration in ms, then its hours, minutes and seconds within the day. */
+export function odParts(durationMs: number): OdDurationParts {
+  const s = Math.trunc(durationMs / 1000);
+  return { days: Math.trunc(durationMs / 86_400_000), hours: _mod(Math.trunc(s / 3600), 24), minutes: _mod(Math.trunc(s / 60), 60), seconds: _mod(s, 60) };
+}
+
+const _two = (n: number) => String(n).padStart(2, '0');
+
+/** "03:05:09", with "1d " ("1ي ") in front from one day up. */
+export function odCompact(ctx: LanguageSource, durationMs: number): string {
+  const p = odParts(durationMs);
+  const clock = `${_two(p.hours)}:${_two(p.minutes)}:${_two(p.seconds)}`;
+  return p.days >= 1 ? `${p.days}${odT(ctx, 'd', 'ي')} ${clock}` : clock;
+}
+
+/** "350 m", "3.2 km", "13 km"; "--" for nothing to show. */
+export function odKm(ctx: LanguageSource, km: number): string {
+  if (!(km > 0) || !Number.isFinite(km)) return '--';
+  if (km < 1) return `${Math.round(km * 1000)} ${odT(ctx, 'm', 'م')}`;
+  return `${km < 10 ? km.toFixed(1) : km.toFixed(0)} ${odT(ctx, 'km', 'كم')}`;
+}
+
+/** "45 min", "1 hr 15 min", "2 hr", "<1 min"; "--" without a count. */
+export function odMinutes(ctx: LanguageSource, minutes: number | null | undefined): string {
+  if (minutes == null || !Number.isFinite(minutes)) return '--';
+  if (minutes < 1) return odT(ctx, '<1 min', 'أقل من دقيقة');
+  if (minutes < 60) return odT(ctx, `${minutes} min`, `${minutes} د`);
+  const h = Math.trunc(minutes / 60);
+  const m = minutes % 60;
+  if (m === 0) return odT(ctx, `${h} hr`, `${h} س`);
+  return odT(ctx, `${h} hr ${m} min`, `${h} س ${m} د`);
+}
+
+/** "5 Mar, 4:07 PM" in Egypt's wall-clock time; "" for none. */
+export function odDateTime(at: Date | null | undefined): string {
+  return egFormat(at, 'd MMM, h:mm a');
+}
+
+export function odPayIcon(method: string): IconName {
+  return method === 'WALLET' ? 'account_balance_wallet' : 'payments';
+}
+
+export function odPayLabel(ctx: LanguageSource, method: string): string {
+  return method === 'WALLET' ? odT(ctx, 'Wallet', 'المحفظة') : odT(ctx, 'Cash', 'نقداً');
+}
+
+export interface OdStatusStyle {
+  readonly en: string;
+  readonly ar: string;
+  readonly color: Argb;
+}
+
+const GREY: Argb = 0xff9c9ca1;
+
+const STATUS_STYLES: Readonly<Record<string, OdStatusStyle>> = {
+  SEARCHING: { en: 'Searching', ar: 'جارٍ البحث', color: 0xfff5a623 },
+  ACCEPTED: { en: 'Driver on the way', ar: 'السائق في الطريق', color: 0xff3b82f6 },
+  ARRIVED: { en: 'Driver arrived', ar: 'وصل السائق', color: 0xff3b82f6 },
+  IN_PROGRESS: { en: 'On trip', ar: 'في الرحلة', color: 0xff18a058 },
+  COMPLETED: { en: 'Completed', ar: 'مكتملة', color: 0xff18a058 },
+  CANCELLED: { en: 'Cancelled', ar: 'ملغاة', color: 0xffe5484d },
+  EXPIRED: { en: 'No driver found', ar: 'لم يتم العثور على سائق', color: GREY },
+};
+
+/** The label in both languages and the colour of a ride's status; an unknown status shows itself in grey. */
+export function odStatusStyle(ride: { readonly status: string }): OdStatusStyle {
+  const known = ownValue(STATUS_STYLES, ride.status);
+  return known ?? { en: ride.status, ar: ride.status, color: GREY };
+}
+
+// 23:00 and 12:00 in Cairo on 1 January 2020 (UTC+2): the night style and the default look.
+const NIGHT = new Date('2020-01-01T21:00:00Z');
+const NOON = new Date('2020-01-01T10:00:00Z');
+
+/** The night map style in the dark theme; none (the map's own look) in the light one. */
+export function odMapStyle(ctx: OdThemeSource): string | null {
+  return googleMapStyle(_dark(ctx) ? NIGHT : NOON);
+}
+
+/**
+ * The dialler link of a number, built here rather than taken as given: the scheme is always "tel:", only "+",
+ * digits, "*" and "#" (escaped) are kept, and a number without a digit gives none.
+ */
+export function odTelLink(number: string): string | null {
+  const kept = number.trim().replace(/[^0-9+*#]/g, '');
+  if (!/\d/.test(kept)) return null;
+  return `tel:${kept.replace(/#/g, '%23')}`;
+}
+
+/** Opens the dialler with the number when the device can; never fails. */
+export async function odDial(number: string): Promise<void> {
+  const url = odTelLink(number);
+  if (!url) return;
+  try {
+    if (await platform.urlLauncher.canLaunch(url)) await platform.urlLauncher.launch(url);
+  } catch {
+    // nothing to dial with
+  }
+}

@@ -1,0 +1,166 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { Formatters } from '../../../core/formatters';
+import { TripTexts } from '../../../core/l10n';
+import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
+import type { JsonMap } from '../../../models/json_util';
+import type { OdPoint } from '../../../models/on_demand_ride_models';
+import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';
+import { estimateParcel, PARCEL_ESTIMATE_NONE, parcelNum, parcelSwitch, parseTypedAmount, typedDecimal, type ParcelEstimate } from './parcel_estimate';
+
+// The parcel order form: its values, the price that follows them, the checks before sending and the order body.
+
+/** true: scheduled only; false: instant only; absent: the passenger chooses. */
+export type ParcelMode = boolean | undefined;
+
+export type ParcelText = 'weight' | 'declaredValue' | 'codAmount' | 'description' | 'recipientName' | 'recipientPhone' | 'pickupContactName' | 'pickupContactPhone';
+
+const NUMERIC: ReadonlySet<ParcelText> = new Set(['weight', 'declaredValue', 'codAmount']);
+
+/** The enabled sizes, lightest first. */
+export function parcelSizes(info: OnDemandServiceInfo): OnDemandPackageSize[] {
+  return info.packageSizes.map((s, i) => [s, i] as const).sort((a, b) => a[0].maxWeightKg - b[0].maxWeightKg || a[1] - b[1]).map(([s]) => s);
+}
+
+export class ParcelOrderForm extends ChangeNotifier {
+  pickup: OdPoint | null = null;
+  dropoff: OdPoint | null = null;
+  sizeKey: string | null = null;
+  express = false;
+  fragile = false;
+  insurance = false;
+  paymentMethod = 'CASH';
+  scheduledAt: Date | null = null;
+  saveContact = true;
+  busy = false;
+  private readonly _texts: Record<ParcelText, string> = {
+    weight: '',
+    declaredValue: '',
+    codAmount: '',
+    description: '',
+    recipientName: '',
+    recipientPhone: '',
+    pickupContactName: '',
+    pickupContactPhone: '',
+  };
+
+  constructor(readonly mode: ParcelMode = undefined) {
+    super();
+  }
+
+  text(field: ParcelText): string {
+    return this._texts[field];
+  }
+
+  /** Number fields keep only 0-9 and "." (Arabic-Indic digits and the Arabic separator converted). */
+  setText(field: ParcelText, value: string): void {
+    this._texts[field] = NUMERIC.has(field) ? typedDecimal(value) : value;
+    this.notifyListeners();
+  }
+
+  set(change: Partial<Pick<ParcelOrderForm, 'pickup' | 'dropoff' | 'sizeKey' | 'express' | 'fragile' | 'insurance' | 'paymentMethod' | 'scheduledAt' | 'saveContact' | 'busy'>>): void {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  amount(field: 'weight' | 'declaredValue' | 'codAmount'): number {
+    return parseTypedAmount(this._texts[field]);
+  }
+
+  /** The straight line between the points times 1.3; 0 while one is missing. */
+  get km(): number {
+    if (!this.pickup || !this.dropoff) return 0;
+    return Formatters.haversineKm(this.pickup.lat, this.pickup.lng, this.dropoff.lat, this.dropoff.lng) * 1.3;
+  }
+
+  size(info: OnDemandServiceInfo | null): OnDemandPackageSize | null {
+    if (!info || this.sizeKey === null) return null;
+    return info.packageSizes.find((s) => s.key === this.sizeKey) ?? null;
+  }
+
+  breakdown(info: OnDemandServiceInfo | null): ParcelEstimate {
+    const size = this.size(info);
+    if (!info || !size) return PARCEL_ESTIMATE_NONE;
+    return estimateParcel({
+      config: info.config,
+      sizePrice: size.basePrice,
+      km: this.km,
+      express: this.express,
+      fragile: this.fragile,
+      insurance: this.insurance,
+      declaredValue: this.amount('declaredValue'),
+      codAmount: this.amount('codAmount'),
+    });
+  }
+
+  /** The first failing check's message in the passenger's language, or none. */
+  validate(info: OnDemandServiceInfo, now: Date, ar: boolean): string | null {
+    const t = (en: string, arText: string) => (ar ? arText : en);
+    if (!this.pickup || !this.dropoff) return t('Choose pickup and drop-off.', 'اختر نقطة الاستلام والتسليم.');
+    if (this.sizeKey === null) return t('Choose a package size.', 'اختر حجم الطرد.');
+    if (this._texts.recipientName.trim() === '' || this._texts.recipientPhone.trim().length < 8) return t('Enter the recipient name and phone.', 'أدخل اسم ورقم المستلم.');
+    if (this.mode === true && this.scheduledAt === null) {
+      return info.config.scheduledPickupEnabled === false
+        ? t('Scheduled pickups are not available right now.', 'الاستلام المجدول غير متاح حالياً.')
+        : t('Choose the pickup time.', 'اختر موعد الاستلام.');
+    }
+    if (this.scheduledAt !== null) {
+      const problem = scheduleProblem(checkSchedule(this.scheduledAt, now), ar);
+      if (problem) return problem;
+    }
+    const size = this.size(info);
+    // A size dropped by a refreshed configuration is chosen again before sending.
+    if (!size) return t('Choose a package size.', 'اختر حجم الطرد.');
+    if (this.amount('weight') > size.maxWeightKg) {
+      const limit = String(Math.round(size.maxWeightKg));
+      return t(`Weight exceeds ${limit} kg for this size.`, `الوزن أكبر من ${limit} كجم لهذا الحجم.`);
+    }
+    const maxValue = parcelNum(info.config, 'maxDeclaredValue');
+    if (this.insurance && maxValue > 0 && this.amount('declaredValue') > maxValue) return t('Declared value is above the allowed limit.', 'القيمة المصرح بها أعلى من الحد المسموح.');
+    return null;
+  }
+
+  /** Whether the time section shows at all. */
+  scheduleShown(info: OnDemandServiceInfo): boolean {
+    return this.mode !== false && info.config.scheduledPickupEnabled !== false;
+  }
+
+  /** The order as the server takes it. */
+  body(): JsonMap {
+    const trim = (f: ParcelText) => this._texts[f].trim();
+    const body: JsonMap = {
+      serviceKey: 'SHIPPING',
+      pickup: this.pickup!.toJson(),
+      dropoff: this.dropoff!.toJson(),
+      distanceKm: Math.round(this.km * 100) / 100,
+      paymentMethod: this.paymentMethod,
+    };
+    if (this.scheduledAt) body.scheduledAt = this.scheduledAt.toISOString();
+    body.details = {
+      sizeKey: this.sizeKey,
+      weightKg: this.amount('weight'),
+      fragile: this.fragile,
+      insurance: this.insurance,
+      declaredValue: this.amount('declaredValue'),
+      codAmount: this.amount('codAmount'),
+      express: this.express,
+      description: trim('description'),
+      recipientName: trim('recipientName'),
+      recipientPhone: trim('recipientPhone'),
+      pickupContactName: trim('pickupContactName'),
+      pickupContactPhone: trim('pickupContactPhone'),
+    };
+    return body;
+  }
+}
+
+/** The snack text for a refused pickup time; none for one that is fine. */
+export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | null {
+  if (check === ScheduleCheck.tooSoon) return TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES });
+  if (check === ScheduleCheck.tooFar) {
+    const d = SCHEDULE_MAX_AHEAD_DAYS;
+    return ar ? `اختر يومًا خلال ${d} أيام قادمة.` : `Choose a day within the next ${d} days.`;
+  }
+  return null;
+}
+
+export { parcelSwitch };

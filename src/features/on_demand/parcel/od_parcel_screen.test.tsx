@@ -1,0 +1,121 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { api } from '../../../../dev/backend';
+import { server } from '../../../../dev/backend/node';
+import { renderWithContainer, type Locale } from '../../../../test/render';
+import { buildRootContainer } from '../../../app';
+import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../../core/navigation';
+import { platform, type FakePlatform } from '../../../platform';
+import { OnDemandService } from '../../../services/on_demand_service';
+import { passengerApi } from '../../../services/passenger_api';
+import { StorageService } from '../../../services/storage_service';
+import { AddressBook } from '../../address_book';
+import { OdParcelScreen } from './od_parcel_screen';
+
+const fake = () => platform as FakePlatform;
+const CONFIG = api('/api/mobile/on-demand/config');
+const RIDES = api('/api/mobile/on-demand/rides');
+
+const SHIPPING = {
+  key: 'SHIPPING',
+  enabled: true,
+  config: {
+    packageSizes: [
+      { key: 'MEDIUM', nameEn: 'Medium', nameAr: 'متوسط', basePrice: 55, maxWeightKg: 15 },
+      { key: 'SMALL', nameEn: 'Small', nameAr: 'صغير', basePrice: 35, maxWeightKg: 5 },
+    ],
+    perKm: 3,
+    codEnabled: true,
+    paymentCash: true,
+    paymentWallet: true,
+    prohibitedItemsEn: 'Cash and weapons.',
+    prohibitedItemsAr: '',
+  },
+};
+
+function serve(services: unknown[]) {
+  server.use(http.get(CONFIG, () => HttpResponse.json({ launch: { status: 'LIVE', serverTime: fake().clock.now().toISOString() }, services })));
+}
+
+async function show(locale: Locale = 'en') {
+  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
+  renderWithContainer(<><NavigatorView navigator={nav} handleBackButton={false} /><SnackBarHost /></>, { serviceContainer: container, locale });
+  let result: Promise<unknown> | undefined;
+  act(() => void (result = nav.push({ name: '/parcel', kind: 'page', build: () => <OdParcelScreen /> })));
+  return { nav, result: () => result };
+}
+
+beforeEach(() => {
+  fake().clock.set('2026-03-10T08:00:00Z');
+  OnDemandService._setInstanceForTest(null);
+  AddressBook._resetForTest();
+});
+
+describe('OdParcelScreen', () => {
+  it('shows only the not-available message until a refresh brings the service, then the form without reopening', async () => {
+    serve([{ ...SHIPPING, enabled: false }]);
+    await show();
+    expect(await screen.findByText('Shipping is not available yet')).toBeInTheDocument();
+    expect(screen.queryByTestId('od-parcel-submit')).toBeNull();
+    serve([SHIPPING]);
+    await act(() => OnDemandService.instance.refresh());
+    expect(await screen.findByTestId('od-parcel-form')).toBeInTheDocument();
+    expect(screen.getByTestId('od-parcel-submit')).toHaveTextContent(/Request pickup$/);
+    expect(screen.getByTestId('parcel-estimate-total')).toHaveTextContent('—');
+    expect(screen.getAllByRole('button', { pressed: false }).filter((b) => b.dataset.testid?.startsWith('parcel-size-')).map((b) => b.dataset.testid)).toEqual(['parcel-size-SMALL', 'parcel-size-MEDIUM']);
+    expect(screen.getByTestId('od-parcel-prohibited')).toHaveTextContent('Prohibited: Cash and weapons.');
+  });
+
+  it('refuses with a snack and keeps every value; a failed order leaves the form filled and the button enabled', async () => {
+    serve([SHIPPING]);
+    let posted: unknown = null;
+    server.use(http.post(RIDES, async ({ request }) => ((posted = await request.json()), HttpResponse.json({ success: false, code: 'ACTIVE_RIDE_EXISTS', message: 'busy' }, { status: 409 }))));
+    await show('ar');
+    const user = userEvent.setup();
+    await screen.findByTestId('od-parcel-form');
+    await user.type(screen.getByTestId('od-parcel-recipient-name'), 'سلمى');
+    await user.type(screen.getByTestId('od-parcel-cod'), '٣٠٠');
+    expect(screen.getByTestId('od-parcel-cod')).toHaveValue('300');
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    expect(SnackBarController.instance.current?.text).toBe('اختر نقطة الاستلام والتسليم.');
+    expect(screen.getByTestId('od-parcel-recipient-name')).toHaveValue('سلمى');
+    expect(posted).toBeNull();
+    // The Arabic page has no prohibited text for its language.
+    expect(screen.queryByTestId('od-parcel-prohibited')).toBeNull();
+  });
+});
+
+describe('OdParcelScreen pickup time', () => {
+  it('keeps a picked time in Egypt time and refuses one too soon without losing the kept one', async () => {
+    serve([SHIPPING]);
+    await show();
+    const user = userEvent.setup();
+    await screen.findByTestId('od-parcel-form');
+    // The pickers open on today and 45 minutes from now, read on the Egypt clock (10:00 there).
+    await user.click(screen.getByTestId('od-parcel-pick-time'));
+    await waitFor(() => expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Tue 10 Mar, 10:45 AM'));
+    expect(screen.getByTestId('od-parcel-asap')).toHaveAttribute('aria-pressed', 'false');
+    fake().dateTimePicker.times.push({ hour: 10, minute: 5 });
+    await user.click(screen.getByTestId('od-parcel-pick-time'));
+    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Choose a time at least 10 minutes ahead.'));
+    expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('10:45 AM');
+    await user.click(screen.getByTestId('od-parcel-asap'));
+    expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Pick a time');
+  });
+});
+
+describe('OdParcelScreen contacts', () => {
+  it('fills the pickup contact from the signed-in passenger and the recipient from a saved contact', async () => {
+    serve([SHIPPING]);
+    await show();
+    const user = userEvent.setup();
+    await screen.findByTestId('od-parcel-form');
+    await act(() => AddressBook.instance.remember('Salma Adel', '01098765432'));
+    await user.click(await screen.findByRole('button', { name: /Salma Adel/ }));
+    expect(screen.getByTestId('od-parcel-recipient-phone')).toHaveValue('01098765432');
+  });
+});

@@ -1,0 +1,280 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../../core/change_notifier';
+import { useContainer } from '../../../core/container';
+import { EgWall, egFormat, egWall } from '../../../core/egypt_time';
+import { TripTexts } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import type { Argb } from '../../../core/theme';
+import { useStillShown } from '../../../core/use_still_shown';
+import { AddressBook, showContactPicker, type SavedContact } from '../../address_book';
+import { checkSchedule, ScheduleCheck } from '../../pickup_schedule';
+import { v3Snack } from '../../v3/common';
+import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
+import { platform } from '../../../platform';
+import { AuthService } from '../../../services/auth_service';
+import { odErrorText } from '../../../services/od_error_text';
+import { OnDemandRideService } from '../../../services/on_demand_ride_service';
+import { OnDemandService } from '../../../services/on_demand_service';
+import { odCreateRide } from '../../../services/passenger_api_on_demand';
+import { passengerApi } from '../../../services/passenger_api';
+import { SearchAnalytics } from '../../../services/search_analytics';
+import { Icon } from '../../../widgets/icon';
+import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
+import { OdMessageView, OdPrimaryButton, odMoney, odT, useOdContext } from '../kit';
+import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit/od_order_kit';
+import { showOdPlaceSearch } from '../booking/od_place_search';
+import { ParcelOrderForm, parcelSizes, parcelSwitch, scheduleProblem, type ParcelMode } from './od_parcel_form';
+import { parcelNum } from './parcel_estimate';
+import { ParcelEstimateCard, ParcelSizeTile } from './parcel_estimate_views';
+
+// The parcel order page: route, time, size, options, recipient, pickup contact and payment over the points map,
+// with the live estimate on the request button.
+
+const GREEN: Argb = 0xff18a058;
+const RED: Argb = 0xffe5484d;
+const HINT_RED: Argb = 0xffe5484d;
+const MINUTE_MS = 60_000;
+
+export const OD_PARCEL_SHEET_KEY = 'od_parcel';
+
+export interface OdParcelScreenProps {
+  /** true: scheduled only; false: instant only; absent: the passenger chooses. */
+  scheduled?: boolean | null;
+  /** The shell's intent: "parcel" is instant, "parcelScheduled" scheduled. */
+  intent?: unknown;
+}
+
+function _mode({ scheduled, intent }: OdParcelScreenProps): ParcelMode {
+  if (typeof scheduled === 'boolean') return scheduled;
+  if (intent === 'parcel') return false;
+  if (intent === 'parcelScheduled') return true;
+  return undefined;
+}
+
+/** The first "SHIPPING" service of the configuration. */
+function _info(service: OnDemandService): OnDemandServiceInfo | null {
+  return service.config?.services.find((s) => s.key === 'SHIPPING') ?? null;
+}
+
+function _fmtWhen(at: Date, ar: boolean): string {
+  return egFormat(at, ar ? 'EEE d MMM، h:mm a' : 'EEE d MMM, h:mm a', ar ? 'ar' : 'en');
+}
+
+export function OdParcelScreen(props: OdParcelScreenProps) {
+  const ctx = useOdContext();
+  const ar = ctx.isArabic;
+  const t = (en: string, arText: string) => odT(ctx, en, arText);
+  const navigator = useNavigator();
+  const isShown = useStillShown();
+  const container = useContainer();
+  const [form] = useState(() => new ParcelOrderForm(_mode(props)));
+  useListenable(form);
+  const service = OnDemandService.instance;
+  const info = useListenable(service, _info);
+  const book = AddressBook.instance;
+  const contacts = useListenable(book, (b) => b.all);
+
+  useEffect(() => {
+    service.retain();
+    void book.load();
+    return () => service.release();
+  }, [service, book]);
+  useEffect(() => () => form.dispose(), [form]);
+
+  const title = form.mode === true ? t('Scheduled express parcel', 'طرد سريع مجدول') : form.mode === false ? t('Instant express parcel', 'طرد سريع فوري') : t('Send a parcel', 'إرسال شحنة');
+
+  if (!info || !info.enabled) {
+    return (
+      <OdOrderPage title={title} testId="od-parcel">
+        <OdMessageView icon="package_2" title={t('Shipping is not available yet', 'خدمة الشحن غير متاحة بعد')} text={t('We will let you know when it opens.', 'سنخبرك عند فتحها.')} />
+      </OdOrderPage>
+    );
+  }
+
+  const config = info.config;
+  const money = (amount: number) => odMoney(ctx, amount);
+  const breakdown = form.breakdown(info);
+  const estimate = breakdown.total;
+
+  const pick = async (pickup: boolean) => {
+    const other = pickup ? form.dropoff : form.pickup;
+    const choice = await showOdPlaceSearch(ctx, pickup, { other: other ? other.latLng : null, title: pickup ? t('Pickup point', 'نقطة الاستلام') : t('Drop-off point', 'نقطة التسليم') });
+    if (!isShown() || !choice?.point) return;
+    form.set(pickup ? { pickup: choice.point } : { dropoff: choice.point });
+  };
+
+  const pickSchedule = async () => {
+    const now = platform.clock.now();
+    const today = egWall(now)!.civilDate;
+    const current = form.scheduledAt;
+    const day = await platform.dateTimePicker.pickDate({
+      initial: (current ? egWall(current) : egWall(now))!.civilDate,
+      first: today,
+      last: egWall(new Date(now.getTime() + 7 * 86_400_000))!.civilDate,
+      title: t('Pickup date', 'تاريخ الاستلام'),
+    });
+    if (!day || !isShown()) return;
+    const start = egWall(current ?? new Date(now.getTime() + 45 * MINUTE_MS))!;
+    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: t('Pickup time', 'وقت الاستلام') });
+    if (!time || !isShown()) return;
+    const candidate = EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
+    const check = checkSchedule(candidate, platform.clock.now());
+    if (check === ScheduleCheck.ok) {
+      platform.haptics.selectionClick();
+      form.set({ scheduledAt: candidate });
+    } else {
+      v3Snack(scheduleProblem(check, ar)!, { error: true });
+    }
+  };
+
+  const fill = (c: SavedContact) => {
+    form.setText('recipientName', c.name);
+    form.setText('recipientPhone', c.phone);
+  };
+
+  const useMine = () => {
+    const auth = container.maybeGet(AuthService);
+    const profile = auth?.profile;
+    form.setText('pickupContactName', profile?.name ?? '');
+    form.setText('pickupContactPhone', profile?.phone ?? '');
+  };
+
+  const submit = async (shipping: OnDemandServiceInfo) => {
+    const problem = form.validate(shipping, platform.clock.now(), ar);
+    if (problem) return v3Snack(problem, { error: true });
+    form.set({ busy: true });
+    try {
+      await odCreateRide(passengerApi, form.body());
+      SearchAnalytics.log('express_parcel_requested', { scheduled: form.scheduledAt !== null, express: form.express, cod: form.amount('codAmount') > 0 });
+      if (form.saveContact) void book.remember(form.text('recipientName'), form.text('recipientPhone'));
+      await OnDemandRideService.instance.resume();
+      if (!isShown()) return;
+      platform.haptics.mediumImpact();
+      // The shell shows its Ride tab once this page is gone.
+      navigator.pop(true);
+    } catch (e) {
+      if (isShown()) v3Snack(odErrorText(e, ar), { error: true });
+    } finally {
+      if (isShown()) form.set({ busy: false });
+    }
+  };
+
+  const sizes = parcelSizes(info);
+  const prohibited = String(config[ar ? 'prohibitedItemsAr' : 'prohibitedItemsEn'] ?? '').trim();
+  const pins = [
+    ...(form.pickup ? [new MapPin('pickup', form.pickup.lat, form.pickup.lng, 120, form.pickup.name || form.pickup.address)] : []),
+    ...(form.dropoff ? [new MapPin('drop', form.dropoff.lat, form.dropoff.lng, 0, form.dropoff.label)] : []),
+  ];
+
+  const sheet = (
+    <div className="od-order-sheet" data-testid="od-parcel-form">
+      <ParcelEstimateCard estimate={breakdown} isArabic={ar} money={money} />
+      <div style={{ blockSize: 12 }} />
+      <OdSection title={t('Route', 'المسار')}>
+        <OdPointRow icon="trip_origin" color={GREEN} placeholder={t('Pickup point', 'نقطة الاستلام')} point={form.pickup} onTap={() => void pick(true)} testId="od-parcel-pickup" />
+        <OdPointRow icon="location_on" color={RED} placeholder={t('Drop-off point', 'نقطة التسليم')} point={form.dropoff} onTap={() => void pick(false)} testId="od-parcel-dropoff" />
+      </OdSection>
+      {form.scheduleShown(info) && (
+        <OdSection title={t('Pickup time', 'وقت الاستلام')} testId="od-parcel-time">
+          <div className="od-order-chips">
+            {form.mode === undefined && <OdChoiceChip icon="bolt" label={t('As soon as possible', 'في أسرع وقت')} selected={form.scheduledAt === null} onTap={() => form.set({ scheduledAt: null })} testId="od-parcel-asap" />}
+            <OdChoiceChip
+              icon="calendar_month"
+              label={form.scheduledAt ? _fmtWhen(form.scheduledAt, ar) : t('Pick a time', 'اختر وقتًا')}
+              selected={form.scheduledAt !== null}
+              onTap={() => void pickSchedule()}
+              testId="od-parcel-pick-time"
+            />
+          </div>
+          {form.scheduledAt && <OdHint>{t('A driver is matched shortly before your pickup time.', 'يتم تعيين سائق قبل موعد الاستلام بوقت قصير.')}</OdHint>}
+        </OdSection>
+      )}
+      <OdSection title={t('Package size', 'حجم الطرد')} testId="od-parcel-sizes">
+        {sizes.map((s, i) => (
+          <ParcelSizeTile key={s.key} size={s} index={i} count={sizes.length} selected={s.key === form.sizeKey} onTap={() => form.set({ sizeKey: s.key })} isArabic={ar} money={money} />
+        ))}
+        <OdField label={t('Weight (kg)', 'الوزن (كجم)')} value={form.text('weight')} onChange={(v) => form.setText('weight', v)} inputMode="decimal" testId="od-parcel-weight" />
+        <OdField label={t('What are you sending?', 'ماذا ترسل؟')} value={form.text('description')} onChange={(v) => form.setText('description', v)} testId="od-parcel-description" />
+      </OdSection>
+      <OdSection title={t('Options', 'خيارات')} testId="od-parcel-options">
+        {parcelSwitch(config, 'expressEnabled') && (
+          <OdSwitchRow label={t('Express delivery', 'توصيل سريع')} subtitle={`x${parcelNum(config, 'expressMultiplier', 1).toFixed(1)}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
+        )}
+        {parcelSwitch(config, 'fragileEnabled') && (
+          <OdSwitchRow label={t('Fragile item', 'شحنة قابلة للكسر')} subtitle={`+${parcelNum(config, 'fragileSurchargePercent').toFixed(0)}%`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
+        )}
+        {parcelSwitch(config, 'insuranceEnabled') && (
+          <OdSwitchRow
+            label={t('Insurance', 'تأمين')}
+            subtitle={`${parcelNum(config, 'insurancePercent').toFixed(1)}% ${t('of declared value', 'من القيمة')}`}
+            value={form.insurance}
+            onChange={(v) => form.set({ insurance: v })}
+            testId="od-parcel-insurance"
+          />
+        )}
+        {form.insurance && parcelSwitch(config, 'insuranceEnabled') && (
+          <OdField label={t('Declared value (EGP)', 'القيمة المصرح بها (ج.م)')} value={form.text('declaredValue')} onChange={(v) => form.setText('declaredValue', v)} inputMode="decimal" testId="od-parcel-declared" />
+        )}
+        {parcelSwitch(config, 'codEnabled') && (
+          <OdField label={t('Cash on delivery amount (optional)', 'مبلغ الدفع عند الاستلام (اختياري)')} value={form.text('codAmount')} onChange={(v) => form.setText('codAmount', v)} inputMode="decimal" testId="od-parcel-cod" />
+        )}
+      </OdSection>
+      <OdSection title={t('Recipient', 'المستلم')} testId="od-parcel-recipient">
+        <div className="od-order-chips">
+          {contacts.slice(0, 3).map((c) => (
+            <OdChoiceChip key={c.phone} icon={c.favorite ? 'star' : 'person'} label={c.name} selected={false} onTap={() => fill(c)} />
+          ))}
+          <button
+            type="button"
+            className="od-order-chip"
+            style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }}
+            onClick={() => void showContactPicker(book, { navigator, isArabic: ar }).then((c) => c && isShown() && fill(c))}
+            data-testid="od-parcel-contacts"
+          >
+            <Icon name="contacts" size={16} />
+            <span>{TripTexts.tl(ar, 'spSavedContacts')}</span>
+          </button>
+        </div>
+        <OdField label={t('Recipient name', 'اسم المستلم')} value={form.text('recipientName')} onChange={(v) => form.setText('recipientName', v)} testId="od-parcel-recipient-name" />
+        <OdField label={t('Recipient phone', 'هاتف المستلم')} value={form.text('recipientPhone')} onChange={(v) => form.setText('recipientPhone', v)} type="tel" inputMode="tel" testId="od-parcel-recipient-phone" />
+        <OdSwitchRow label={t('Save this contact for next time', 'احفظ هذه الجهة للمرة القادمة')} value={form.saveContact} onChange={(v) => form.set({ saveContact: v })} testId="od-parcel-save-contact" />
+        {parcelSwitch(config, 'recipientOtpRequired') && <OdHint>{t('A delivery code will be created for the recipient.', 'سيتم إنشاء رمز تسليم للمستلم.')}</OdHint>}
+      </OdSection>
+      <OdSection title={t('Pickup contact (optional)', 'جهة اتصال الاستلام (اختياري)')}>
+        <button type="button" className="od-order-chip" style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }} onClick={useMine} data-testid="od-parcel-use-mine">
+          <Icon name="person_pin" size={16} />
+          <span>{TripTexts.tl(ar, 'spUseMyDetails')}</span>
+        </button>
+        <OdField label={t('Name', 'الاسم')} value={form.text('pickupContactName')} onChange={(v) => form.setText('pickupContactName', v)} testId="od-parcel-contact-name" />
+        <OdField label={t('Phone', 'الهاتف')} value={form.text('pickupContactPhone')} onChange={(v) => form.setText('pickupContactPhone', v)} type="tel" inputMode="tel" testId="od-parcel-contact-phone" />
+      </OdSection>
+      <OdSection title={t('Payment', 'الدفع')} testId="od-parcel-payment">
+        <div className="od-order-chips">
+          {parcelSwitch(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('Cash', 'نقداً')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-parcel-pay-cash" />}
+          {parcelSwitch(config, 'paymentWallet') && (
+            <OdChoiceChip icon="account_balance_wallet" label={t('Wallet', 'المحفظة')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-parcel-pay-wallet" />
+          )}
+        </div>
+      </OdSection>
+      {parcelSwitch(config, 'trackingEnabled') && <OdHint>{t('You can track your parcel live after a driver accepts.', 'يمكنك تتبع شحنتك مباشرة بعد قبول السائق.')}</OdHint>}
+      {prohibited !== '' && (
+        <OdHint color={HINT_RED} testId="od-parcel-prohibited">
+          {t('Prohibited', 'ممنوعات')}: {prohibited}
+        </OdHint>
+      )}
+    </div>
+  );
+
+  const label = t('Request pickup', 'اطلب الاستلام') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
+  return (
+    <OdOrderPage title={title} testId="od-parcel" bottom={<OdPrimaryButton label={label} icon="local_shipping" busy={form.busy} onTap={() => void submit(info)} testId="od-parcel-submit" />}>
+      <MapSheetScaffold
+        memoryKey={OD_PARCEL_SHEET_KEY}
+        halfFraction={0.6}
+        title={t('Parcel details', 'تفاصيل الشحنة')}
+        mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
+        child={sheet}
+      />
+    </OdOrderPage>
+  );
+}

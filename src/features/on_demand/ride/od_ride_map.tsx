@@ -1,0 +1,608 @@
+import { useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { ChangeNotifier, useListenable, ValueNotifier } from '../../../core/change_notifier';
+import { withOpacity, type Argb } from '../../../core/theme';
+import type { LatLng } from '../../../models/lat_lng';
+import { AreaShape } from '../../../models/service_area';
+import { platform } from '../../../platform';
+import {
+  CameraUpdate,
+  cameraPosition,
+  GmLatLng,
+  MapIcon,
+  MapType,
+  mapCircle,
+  mapMarker,
+  mapPolygon,
+  mapPolyline,
+  type GmLatLngBounds,
+  type MapCameraPosition,
+  type MapCircle,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type MapSurfaceController,
+  type MapSurfaceOptions,
+  type MapTileOverlay,
+} from '../../../platform/map_surface';
+import { MapFallback } from '../../../services/osm_tile_fallback';
+import { cameraForBounds, destinationPin, gmBounds, originDot, toGm, toGmPoints, userDot } from '../../../widgets/google_map_kit';
+import { GoogleMapView } from '../../../widgets/google_map_view';
+import { odCarIcon, odMapStyle, odT, useOdContext } from '../kit';
+import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map';
+import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../../../widgets/vehicle_visuals';
+import { odAreaColor } from '../booking/od_area_copy';
+import { OdMapControls } from './od_map_controls';
+import {
+  OD_AMBER,
+  OD_AREA_FIT_PADDING,
+  OD_BLUE,
+  OD_FIT_PADDING,
+  OD_GREEN,
+  OD_RED,
+  OD_ROUTE_HALO_WIDTH,
+  OD_ROUTE_WIDTH,
+  odAreaFillOpacity,
+  odAreaFramePoints,
+  odBottomPadding,
+  odInitialCamera,
+  odMapButtons,
+  odPickupOutside,
+  odRouteColors,
+  type OdMapScene,
+  type OdRideMapHandle,
+} from './od_map_scene';
+import type { OdPureRideMapProps } from './od_pure_ride_map';
+import './od_ride_map.css';
+
+// The ride map on the map SDK's map: the same scene, handle and floating controls as the own tile map twin, with
+// painted marker icons, areas that fade in and breathe, camera moves that may fail and are tried again, and a
+// bike sprite that keeps pointing along the road while the map turns.
+
+/** One point, or points closer than this on both axes, are shown at the focus zoom instead of framed. */
+const SAME_POINT_DEG = 0.00001;
+export const OD_FIT_RETRY_MS = 350;
+/** A failing fit is tried this many times in all. */
+const FIT_TRIES = 4;
+export const OD_PULSE_PERIOD_MS = 2400;
+export const OD_PULSE_STEPS = 24;
+export const OD_AREA_FADE_MS = 500;
+/** Share of the visible region's height, and of its width, that counts as its edge for the follow check. */
+const FOLLOW_EDGE_LAT = 0.12;
+const FOLLOW_EDGE_LNG = 0.1;
+const AREA_STROKE_WIDTH = 3;
+const BIKE_Z = 10;
+const CENTRE = Object.freeze({ x: 0.5, y: 0.5 });
+const PIN_TIP = Object.freeze({ x: 0.5, y: 0.95 });
+/** Default-pin hues for markers whose icons have not loaded. */
+const HUE_USER = 210;
+const HUE_PICKUP = 120;
+const HUE_PICKUP_OUTSIDE = 40;
+const HUE_DROPOFF = 0;
+
+const _NOTHING = new ChangeNotifier();
+
+/** The camera move that frames the points: one point (or a cluster) at the focus zoom, else their bounds. */
+export function odFitUpdate(points: readonly LatLng[], focusZoom: number): CameraUpdate {
+  if (points.length > 1) {
+    const b = gmBounds(points);
+    const spread = b.northeast.latitude - b.southwest.latitude >= SAME_POINT_DEG || b.northeast.longitude - b.southwest.longitude >= SAME_POINT_DEG;
+    if (spread) return cameraForBounds(points, OD_FIT_PADDING);
+  }
+  return CameraUpdate.newLatLngZoom(toGm(points[0]), focusZoom);
+}
+
+/** Whether the point lies strictly inside the region less 12 % of its height and 10 % of its width on each side. */
+export function odWellInside(region: GmLatLngBounds, p: LatLng): boolean {
+  const { southwest: sw, northeast: ne } = region;
+  const dLat = (ne.latitude - sw.latitude) * FOLLOW_EDGE_LAT;
+  const dLng = (ne.longitude - sw.longitude) * FOLLOW_EDGE_LNG;
+  return p.lat > sw.latitude + dLat && p.lat < ne.latitude - dLat && p.lng > sw.longitude + dLng && p.lng < ne.longitude - dLng;
+}
+
+/**
+ * Fill and outline opacity of the areas: fixed under reduced motion; otherwise both fade in over 500 ms from
+ * when the areas appeared, and the outline breathes between 60 % and 100 % once a pulse cycle.
+ */
+export function odAreaAlphas({ dark, reduceMotion, msShown, pulseFrame }: { dark: boolean; reduceMotion: boolean; msShown: number; pulseFrame: number }): { fill: number; stroke: number } {
+  const fill = odAreaFillOpacity(dark);
+  if (reduceMotion) return { fill, stroke: 0.95 };
+  const ramp = Math.min(1, Math.max(0, Math.floor(msShown)) / OD_AREA_FADE_MS);
+  const breath = 0.5 + 0.5 * Math.sin((2 * Math.PI * pulseFrame) / OD_PULSE_STEPS);
+  return { fill: fill * ramp, stroke: (0.6 + 0.4 * breath) * ramp };
+}
+
+/** A repeating animation of one period; tells its value (0 to 1) on every display frame while it runs. */
+class _OdPulse {
+  private _frame: number | null = null;
+  private _start = 0;
+
+  constructor(
+    private readonly _onTick: (value: number) => void,
+    private readonly _now: () => number,
+    private readonly _frames: PureFrameSource,
+  ) {}
+
+  get running(): boolean {
+    return this._frame !== null;
+  }
+
+  start(): void {
+    if (this._frame !== null) return;
+    this._start = this._now();
+    this._frame = this._frames.requestFrame(this._tick);
+  }
+
+  private readonly _tick = (): void => {
+    this._frame = this._frames.requestFrame(this._tick);
+    this._onTick(((this._now() - this._start) % OD_PULSE_PERIOD_MS) / OD_PULSE_PERIOD_MS);
+  };
+
+  stop(): void {
+    if (this._frame !== null) this._frames.cancelFrame(this._frame);
+    this._frame = null;
+  }
+}
+
+interface _OdIcons {
+  readonly pickup: MapIcon;
+  readonly pickupOutside: MapIcon;
+  readonly dropoff: MapIcon;
+  readonly user: MapIcon;
+  readonly car: MapIcon;
+  readonly bike: MapIcon;
+}
+
+/** The six icons, or a failure when any of them fails. */
+async function _loadIcons(): Promise<_OdIcons> {
+  const [pickup, pickupOutside, dropoff, user, car, bike] = await Promise.all([
+    originDot(OD_GREEN),
+    originDot(OD_AMBER),
+    destinationPin(OD_RED),
+    userDot(OD_BLUE),
+    odCarIcon(),
+    odCarIcon({ bike: true }),
+  ]);
+  return { pickup, pickupOutside, dropoff, user, car, bike };
+}
+
+const _clampLat = (lat: number): number => Math.min(90, Math.max(-90, lat));
+
+export interface OdRideMapViewProps extends OdPureRideMapProps {
+  /** Once, when the map can move its camera (the tab's watchdog may take it as the map's mark). */
+  onMapReady?: () => void;
+}
+
+/** Everything a build needs besides the scene. */
+interface _OdBuild {
+  readonly props: OdRideMapViewProps;
+  readonly dark: boolean;
+  readonly reduceMotion: boolean;
+}
+
+/**
+ * The state of the map-surface ride map: the map's controller, icons, takeover and framing bookkeeping, the
+ * area pulse and the bike sprite. Every asynchronous continuation checks that the view is still shown.
+ */
+export class OdRideMapState implements OdRideMapHandle {
+  build: _OdBuild;
+  readonly dragPin = new ValueNotifier<LatLng | null>(null);
+  private _controller: MapSurfaceController | null = null;
+  private _ready = false;
+  private _icons: _OdIcons | null = null;
+  private _animating = false;
+  private _ownMoves = 0;
+  private _userMoved = false;
+  private _fitKey = '';
+  private _driverTick: number;
+  private _fitGen = 0;
+  private _lastScene: OdMapScene | null = null;
+  private readonly _pulse: _OdPulse;
+  private _pulseFrame = 0;
+  private _areasAt: number;
+  private _areasShown = false;
+  private _ticker: BikePhaseTicker | null = null;
+  private _bikeLat: number | null = null;
+  private _bikeLng: number | null = null;
+  private _bikeHeading = 0;
+  private _bearing = 0;
+  private _bikeFrame = -1;
+  private _bikeIcon: MapIcon | null = null;
+  private readonly _retries = new Set<ReturnType<typeof setTimeout>>();
+  private _shown = false;
+  private _disposed = false;
+
+  constructor(
+    build: _OdBuild,
+    /** Asks the view to build again. */
+    private readonly _redraw: () => void,
+    private readonly _now: () => number = Date.now,
+    private readonly _frames: PureFrameSource = pureAnimationFrames,
+  ) {
+    this.build = build;
+    this._driverTick = build.props.scene.driverTick;
+    this._areasAt = _now();
+    this._pulse = new _OdPulse(this._onPulse, _now, _frames);
+    _loadIcons().then(
+      (icons) => {
+        if (this._disposed) return;
+        this._icons = icons;
+        this._redrawIfShown();
+      },
+      () => {
+        // The default pins stay.
+      },
+    );
+  }
+
+  private get _scene(): OdMapScene {
+    return this.build.props.scene;
+  }
+
+  get userMoved(): boolean {
+    return this._userMoved;
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  show(): void {
+    this._shown = true;
+  }
+
+  hide(): void {
+    this._shown = false;
+  }
+
+  private _redrawIfShown(): void {
+    if (this._shown && !this._disposed) this._redraw();
+  }
+
+  // ---- lifecycle
+
+  /** After a build: starts or stops the pulse, then reacts to a new framing or a driver move. */
+  didBuild(): void {
+    if (this._disposed) return;
+    this._syncPulse();
+    const scene = this._scene;
+    if (scene === this._lastScene) return;
+    const first = this._lastScene === null;
+    this._lastScene = scene;
+    if (first) return;
+    if (scene.fitKey !== this._fitKey) {
+      this._fitKey = scene.fitKey;
+      this._scheduleFit();
+      if (this._userMoved) {
+        this._userMoved = false;
+        this._redrawIfShown();
+      }
+    } else if (scene.driverTick !== this._driverTick) {
+      this._driverTick = scene.driverTick;
+      if (!this._userMoved && scene.followDriver) void this._followIfNeeded();
+    }
+  }
+
+  private _syncPulse(): void {
+    if (this._scene.areas.length > 0 && !this.build.reduceMotion) this._pulse.start();
+    else this._pulse.stop();
+  }
+
+  private readonly _onPulse = (value: number): void => {
+    const frame = Math.floor(value * OD_PULSE_STEPS);
+    if (frame === this._pulseFrame || !this._shown) return;
+    this._pulseFrame = frame;
+    this._redrawIfShown();
+  };
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._shown = false;
+    this._ticker?.dispose();
+    this._ticker = null;
+    this._pulse.stop();
+    for (const t of this._retries) clearTimeout(t);
+    this._retries.clear();
+    this.dragPin.dispose();
+    this._controller?.dispose();
+    this._controller = null;
+  }
+
+  // ---- map events
+
+  private readonly _onMapCreated = (controller: MapSurfaceController): void => {
+    if (this._disposed) return;
+    this._controller = controller;
+    this._ready = true;
+    this._fitKey = this._scene.fitKey;
+    this._scheduleFit();
+    this.build.props.onMapReady?.();
+  };
+
+  private readonly _onCameraMoveStarted = (): void => {
+    if (this._animating || this._userMoved || !this._shown) return;
+    this._userMoved = true;
+    this._redrawIfShown();
+  };
+
+  private readonly _onCameraMove = (position: MapCameraPosition): void => {
+    this._bearing = position.bearing;
+    const scene = this._scene;
+    if (scene.bikeLike && scene.driver && bikeFrameForHeading(this._bikeHeading, this._bearing) !== this._bikeFrame) this._redrawIfShown();
+  };
+
+  private readonly _onCameraIdle = (): void => {
+    this._animating = false;
+  };
+
+  // ---- camera
+
+  /** A camera move of this map's own; the passenger's moves meanwhile are not told apart from it. */
+  private async _animate(controller: MapSurfaceController, update: CameraUpdate): Promise<void> {
+    this._animating = true;
+    this._ownMoves++;
+    try {
+      await controller.animateCamera(update);
+    } finally {
+      // Also when the camera had nowhere to go and never comes to rest: the passenger's next pan must count.
+      if (--this._ownMoves === 0) this._animating = false;
+    }
+  }
+
+  private _scheduleFit(): void {
+    const gen = ++this._fitGen;
+    this._frames.requestFrame(() => {
+      if (this._shown && !this._disposed && gen === this._fitGen) void this._fit();
+    });
+  }
+
+  /** Frames `fitPoints`; a failed move is tried again 350 ms later, four tries in all. */
+  private async _fit(attempt = 0): Promise<void> {
+    const controller = this._controller;
+    const scene = this._scene;
+    if (!controller || !this._ready || scene.fitPoints.length === 0) return;
+    try {
+      await this._animate(controller, odFitUpdate(scene.fitPoints, scene.focusZoom));
+    } catch {
+      if (attempt >= FIT_TRIES - 1 || !this._shown) return;
+      const t = setTimeout(() => {
+        this._retries.delete(t);
+        if (this._shown && !this._disposed) void this._fit(attempt + 1);
+      }, OD_FIT_RETRY_MS);
+      this._retries.add(t);
+    }
+  }
+
+  private async _followIfNeeded(): Promise<void> {
+    const controller = this._controller;
+    const d = this._scene.driver;
+    if (!controller || !d?.hasFix || !this._ready) return;
+    try {
+      const region = await controller.getVisibleRegion();
+      if (this._disposed) return;
+      if (!odWellInside(region, { lat: d.lat, lng: d.lng })) await this._fit();
+    } catch {
+      // The camera stays where it is.
+    }
+  }
+
+  refit(): Promise<void> {
+    this._userMoved = false;
+    this._redrawIfShown();
+    return this._fit();
+  }
+
+  async focus(point: LatLng, zoom: number): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    try {
+      await this._animate(controller, CameraUpdate.newLatLngZoom(toGm(point), zoom));
+    } catch {
+      // The camera stays where it is.
+    }
+  }
+
+  async fitAreas({ also = [] }: { also?: readonly LatLng[] } = {}): Promise<void> {
+    const controller = this._controller;
+    const points = odAreaFramePoints(this._scene.areas, also);
+    if (!controller || !this._ready || points.length === 0) return;
+    try {
+      await this._animate(controller, cameraForBounds(points, OD_AREA_FIT_PADDING));
+    } catch {
+      // The camera stays where it is.
+    }
+  }
+
+  // ---- drawing
+
+  private _bikeDriverIcon(lat: number, lng: number, heading: number): MapIcon | null {
+    this._ticker ??= new BikePhaseTicker(() => this._redrawIfShown(), this.build.reduceMotion);
+    if (this._bikeLat !== null && (lat !== this._bikeLat || lng !== this._bikeLng)) this._ticker.noteMoved();
+    this._bikeLat = lat;
+    this._bikeLng = lng;
+    this._bikeHeading = heading;
+    const frame = bikeFrameForHeading(heading, this._bearing);
+    this._bikeFrame = frame;
+    const phase = this._ticker.phase;
+    const ready = BikeGoogleIcons.peek(frame, phase);
+    if (ready) {
+      this._bikeIcon = ready;
+      return ready;
+    }
+    void BikeGoogleIcons.load(frame, phase).then((icon) => {
+      if (icon) this._redrawIfShown();
+    });
+    return this._bikeIcon ?? BikeGoogleIcons.best(frame, phase) ?? this._icons?.bike ?? null;
+  }
+
+  /** The scene's markers; none carries a title, so nothing from the server reaches an info window. */
+  markers(): MapMarker[] {
+    const scene = this._scene;
+    const icons = this._icons;
+    const out: MapMarker[] = [];
+    if (scene.userLocation && !scene.pickup) {
+      out.push(mapMarker({ markerId: 'user', position: toGm(scene.userLocation), icon: icons?.user ?? MapIcon.defaultPin(HUE_USER), anchor: CENTRE, flat: true }));
+    }
+    if (scene.pickup) {
+      const outside = odPickupOutside(scene.pickupVerdict);
+      const editable = scene.pickupEditable;
+      out.push(
+        mapMarker({
+          markerId: 'pickup',
+          position: toGm(scene.pickup),
+          icon: (outside ? icons?.pickupOutside : icons?.pickup) ?? MapIcon.defaultPin(outside ? HUE_PICKUP_OUTSIDE : HUE_PICKUP),
+          anchor: CENTRE,
+          draggable: editable,
+          onDrag: editable ? this._onPickupDrag : null,
+          onDragEnd: editable ? this._onPickupDrop : null,
+        }),
+      );
+    }
+    if (scene.dropoff) {
+      out.push(mapMarker({ markerId: 'dropoff', position: toGm(scene.dropoff), icon: icons?.dropoff ?? MapIcon.defaultPin(HUE_DROPOFF), anchor: PIN_TIP }));
+    }
+    const d = scene.driver;
+    if (d && d.hasFix) {
+      const position = new GmLatLng(_clampLat(d.lat), d.lng);
+      if (scene.bikeLike) {
+        const icon = this._bikeDriverIcon(d.lat, d.lng, d.heading) ?? MapIcon.defaultPin(HUE_USER);
+        out.push(mapMarker({ markerId: 'driver', position, icon, anchor: CENTRE, zIndex: BIKE_Z }));
+      } else {
+        out.push(mapMarker({ markerId: 'driver', position, icon: icons?.car ?? MapIcon.defaultPin(HUE_USER), anchor: CENTRE, flat: true, rotation: d.heading }));
+      }
+    }
+    return out;
+  }
+
+  private readonly _onPickupDrag = (p: GmLatLng): void => {
+    if (!this._disposed) this.dragPin.value = { lat: p.latitude, lng: p.longitude };
+  };
+
+  private readonly _onPickupDrop = (p: GmLatLng): void => {
+    if (this._disposed) return;
+    this.dragPin.value = null;
+    this.build.props.onPickupMoved({ lat: p.latitude, lng: p.longitude });
+  };
+
+  /** The areas at this build's opacities; counts their appearance from the first build that has them. */
+  areas(): { circles: MapCircle[]; polygons: MapPolygon[] } {
+    const scene = this._scene;
+    const has = scene.areas.length > 0;
+    if (has && !this._areasShown) this._areasAt = this._now();
+    this._areasShown = has;
+    const circles: MapCircle[] = [];
+    const polygons: MapPolygon[] = [];
+    if (!has) return { circles, polygons };
+    const { fill, stroke } = odAreaAlphas({ dark: this.build.dark, reduceMotion: this.build.reduceMotion, msShown: this._now() - this._areasAt, pulseFrame: this._pulseFrame });
+    for (const area of scene.areas) {
+      const c: Argb = odAreaColor(area);
+      const look = { fillColor: withOpacity(c, fill), strokeColor: withOpacity(c, stroke), strokeWidth: AREA_STROKE_WIDTH, zIndex: 0 };
+      const id = `area-${area.id}`;
+      if (area.shape === AreaShape.circle && area.center) {
+        circles.push(mapCircle({ circleId: id, center: toGm(area.center), radius: area.radiusKm * 1000, ...look }));
+      } else if (area.shape === AreaShape.polygon) {
+        polygons.push(mapPolygon({ polygonId: id, points: toGmPoints(area.polygon), ...look }));
+      }
+    }
+    return { circles, polygons };
+  }
+
+  /** The route over its halo, from two points up. */
+  polylines(): MapPolyline[] {
+    const route = this._scene.route;
+    if (route.length < 2) return [];
+    const points = toGmPoints(route);
+    const { halo, line } = odRouteColors(this.build.dark);
+    const common = { points, startCap: 'round', endCap: 'round', jointType: 'round', patterns: [], geodesic: false, zIndex: 0 } as const;
+    return [
+      mapPolyline({ ...common, polylineId: 'route-halo', color: halo, width: OD_ROUTE_HALO_WIDTH }),
+      mapPolyline({ ...common, polylineId: 'route', color: line, width: OD_ROUTE_WIDTH }),
+    ];
+  }
+
+  /** Everything the map shows in this build. */
+  options(bottom: number, overlays: readonly MapTileOverlay[], label: string): MapSurfaceOptions {
+    const scene = this._scene;
+    const cam = odInitialCamera(scene);
+    const { circles, polygons } = this.areas();
+    return {
+      initialCameraPosition: cameraPosition(toGm(cam.center), cam.zoom, 0, 0),
+      mapType: MapType.normal,
+      style: odMapStyle(this.build.dark),
+      compassEnabled: false,
+      mapToolbarEnabled: false,
+      zoomControlsEnabled: false,
+      myLocationEnabled: false,
+      myLocationButtonEnabled: false,
+      indoorViewEnabled: false,
+      trafficEnabled: false,
+      buildingsEnabled: true,
+      rotateGesturesEnabled: true,
+      scrollGesturesEnabled: true,
+      zoomGesturesEnabled: true,
+      tiltGesturesEnabled: false,
+      liteModeEnabled: false,
+      padding: { left: 0, top: this.build.props.topPadding, right: 0, bottom },
+      tileOverlays: overlays,
+      markers: this.markers(),
+      polylines: this.polylines(),
+      circles,
+      polygons,
+      semanticsLabel: label,
+      onMapCreated: this._onMapCreated,
+      onCameraMoveStarted: this._onCameraMoveStarted,
+      onCameraMove: this._onCameraMove,
+      onCameraIdle: this._onCameraIdle,
+    };
+  }
+}
+
+/** The ride map on the map SDK's map. */
+export function OdRideMap({ ref, ...props }: OdRideMapViewProps) {
+  const ctx = useOdContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const reduceMotion = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  const height = useListenable(platform.windowMetrics, (m) => m.height);
+  const fallback = MapFallback.instance;
+  useListenable(fallback);
+  useListenable(props.scene.driver ?? _NOTHING);
+  const build: _OdBuild = { props, dark: ctx.dark, reduceMotion };
+  const [state] = useState(() => new OdRideMapState(build, redraw));
+  state.build = build;
+  useImperativeHandle(ref, () => state, [state]);
+
+  useEffect(() => {
+    state.show();
+    void fallback.start();
+    return () => {
+      state.hide();
+      // A remount in the same commit (strict mode) keeps the state; a real removal ends it.
+      queueMicrotask(() => {
+        if (!state.isShown) state.dispose();
+      });
+    };
+  }, [state, fallback]);
+
+  useEffect(() => state.didBuild(), [state, props.scene, reduceMotion]);
+
+  const { scene, legendTop, verdictAt, onAreaInfo, onMyLocation } = props;
+  const bottom = odBottomPadding(height, scene.sheetFraction);
+  const buttons = odMapButtons(scene, state.userMoved, !!onMyLocation);
+  return (
+    <div className="od-ride-map" data-testid="od-ride-map-google">
+      <GoogleMapView testId="od-ride-map" {...state.options(bottom, [...fallback.overlays()], odT(ctx, 'Map', 'الخريطة'))} />
+      <OdMapControls
+        scene={scene}
+        legendTop={legendTop}
+        bottom={bottom}
+        buttons={buttons}
+        dragPin={state.dragPin}
+        verdictAt={verdictAt}
+        onAreaInfo={onAreaInfo}
+        onRefit={() => void state.refit()}
+        onMyLocation={onMyLocation}
+        onFitAreas={() => void state.fitAreas()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,861 @@
+import { createRef, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useListenable } from '../../../core/change_notifier';
+import { isPopupRoute, popStrayModalRoutes, topRoute, useMaybeRoute, type OverlayEntry, type RouteEntry } from '../../../core/navigation';
+import { argbToCss as css, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
+import { v3Snack } from '../../v3/common';
+import type { LatLng } from '../../../models/lat_lng';
+import type { OdDispatch } from '../../../models/od_ride_settings';
+import type { OdPoint, OdRide } from '../../../models/on_demand_ride_models';
+import { AreaMode, AreaVerdictKind, ServiceAreaConfig, type AreaVerdict, type ServiceArea } from '../../../models/service_area';
+import { platform } from '../../../platform';
+import { MapModeController, MapSurfaceKind } from '../../../services/map_mode';
+import { OnDemandRideService, type OdRideNotice } from '../../../services/on_demand_ride_service';
+import { OnDemandService } from '../../../services/on_demand_service';
+import { MapFallback } from '../../../services/osm_tile_fallback';
+import { RideStageBeacon, type RideStageDetails } from '../../../services/ride_stage_beacon';
+import { ErrorGuard } from '../../../widgets/error_boundary';
+import { Icon } from '../../../widgets/icon';
+import {
+  ApiLiveFixSource,
+  ApiLiveRouteSource,
+  googleLiveSurface,
+  LiveCameraMode,
+  LiveFix,
+  LiveRouteController,
+  LiveRouteMap,
+  LiveRouteMapOptions,
+  LiveRouteStop,
+  LiveStopKind,
+  LiveVehicle,
+  type FallbackPlan,
+  type LiveSurfaceBuilder,
+} from '../../../widgets/live_route';
+import { MapSheet, MapSheetController, MapSheetSnap } from '../../../widgets/map_sheet';
+import { OdAvatar, OdMovingPoint, OdOfflineBanner, odBorder, odCard, odDial, odMinutes, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { pureLiveSurface } from '../../../widgets/live_route';
+import { WalkieBubble } from '../../../widgets/walkie_bubble';
+import { OdAreaCopy } from '../booking/od_area_copy';
+import { showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../booking/od_area_views';
+import { OdBookingController } from '../booking/od_booking_controller';
+import { OdBookingPanel } from '../booking/od_booking_panel';
+import { showOdCancelSheet } from './od_cancel_sheet';
+import { showOdChatSheet } from './od_chat_sheet';
+import { OdEndedPanel, OdSummaryPanel } from './od_end_panels';
+import { odSendSos, showOdReportSheet, showOdSupportSheet } from '../help/od_help';
+import type { OdMapScene, OdRideMapHandle, OdRideMapProps } from './od_map_scene';
+import { OdPureRideMap } from './od_pure_ride_map';
+import { OdSwitchChip } from './od_ride_kit';
+import { OdRideMap } from './od_ride_map';
+import { OdSearchingPanel } from './od_searching_panel';
+import { OD_STAGE_TIMEOUT_MS, OdPanelProbe, OdRescueStrip, OdStageWatchdog, type OdMissingPart, type OdSizeReader } from './od_stage_guard';
+import { odParcelStageText, OdTrackingPanel } from './od_tracking_panel';
+import { OdTrackingToolbar } from './od_tracking_toolbar';
+import '../booking/od_booking_panel.css';
+import './od_ride_tab.css';
+
+// The Ride tab: the one reader of the current on-demand order that decides what is on screen. With no order it shows
+// the booking sheet over a ride map; with one, the stage panel of its status over a ride map, or, while a driver has
+// it, over the live route map, guarded by a watchdog that falls back to a compact card when the stage did not paint.
+
+/** Height of the shell's top bar over the tab. */
+const TOP_BAR = 64;
+/** The offline banner pushes every top offset down this far. */
+const OFFLINE_BANNER = 56;
+const FOCUS_ZOOM = 15.5;
+const NEAR_AREA_KM = 25;
+const PANEL_FADE_MS = 220;
+const PANEL_SIZE_MS = 240;
+const PANEL_MAX_SHARE = 0.78;
+const LIVE_BOTTOM_SHARE = 0.46;
+const PROBE_MIN = 40;
+
+const RED: Argb = 0xffe02e2e;
+const GREEN: Argb = 0xff18a058;
+
+type _Phase = 'APPROACH' | 'TRIP';
+
+/** A point counts only when it has a latitude or a longitude. */
+const _has = (p: { lat: number; lng: number } | null | undefined): p is { lat: number; lng: number } => !!p && (p.lat !== 0 || p.lng !== 0);
+const _ll = (p: { lat: number; lng: number }): LatLng => ({ lat: p.lat, lng: p.lng });
+
+// ---- pure parts of the stage ----
+
+/** The share of the screen under the booking sheet: its settled height over the screen's, within 0.08 and 0.7. */
+export function _sheetFraction(sheetHeight: number, screenHeight: number, fallback: number): number {
+  if (!(sheetHeight > 0) || !(screenHeight > 0)) return fallback;
+  return Math.min(0.7, Math.max(0.08, sheetHeight / screenHeight));
+}
+
+/** Which stage panel an order's status calls for. */
+export type OdPanelKind = 'searching' | 'tracking' | 'summary' | 'ended';
+
+export function _panelKind(ride: Pick<OdRide, 'status' | 'canRate'>, dispatch: Pick<OdDispatch, 'ratingsEnabled'>): OdPanelKind {
+  switch (ride.status) {
+    case 'SEARCHING':
+      return 'searching';
+    case 'ACCEPTED':
+    case 'ARRIVED':
+    case 'IN_PROGRESS':
+      return 'tracking';
+    case 'COMPLETED':
+      return ride.canRate && dispatch.ratingsEnabled ? 'summary' : 'ended';
+    default:
+      return 'ended';
+  }
+}
+
+/** The stage panel of an order; each panel reads the rest from the ride service. */
+export function _panel(ride: OdRide, dispatch: Pick<OdDispatch, 'ratingsEnabled'>): ReactNode {
+  switch (_panelKind(ride, dispatch)) {
+    case 'searching':
+      return <OdSearchingPanel ride={ride} />;
+    case 'tracking':
+      return <OdTrackingPanel ride={ride} />;
+    case 'summary':
+      return <OdSummaryPanel ride={ride} />;
+    default:
+      return <OdEndedPanel ride={ride} />;
+  }
+}
+
+/** What the booking scene reads of the booking controller. */
+export interface OdBookingSceneInput {
+  readonly pickup: Pick<OdPoint, 'lat' | 'lng'> | null;
+  readonly dropoff: Pick<OdPoint, 'lat' | 'lng'> | null;
+  readonly myLocation: LatLng | null;
+  readonly route: readonly LatLng[];
+  readonly overlayAreas: readonly ServiceArea[];
+  pickupVerdictAt(at: LatLng): AreaVerdict;
+}
+
+export interface OdSceneInput {
+  readonly ride: OdRide | null;
+  readonly booking: OdBookingSceneInput;
+  readonly driver: OdMovingPoint;
+  readonly driverTick: number;
+  /** The settled booking sheet's height and the screen's, for the map's bottom share. */
+  readonly sheetHeight: number;
+  readonly screenHeight: number;
+}
+
+/** The scene both ride maps draw: the booking's points and areas, or the order's points and driver. */
+export function _scene({ ride, booking: bc, driver, driverTick, sheetHeight, screenHeight }: OdSceneInput): OdMapScene {
+  if (ride) {
+    const pickup = _has(ride.pickup) ? _ll(ride.pickup) : null;
+    const dropoff = _has(ride.dropoff) ? _ll(ride.dropoff) : null;
+    const loc = ride.isAssigned ? (ride.driver?.location ?? null) : null;
+    const fitPoints = [pickup, dropoff, loc ? _ll(loc) : null].filter((p): p is LatLng => p !== null);
+    return {
+      userLocation: bc.myLocation,
+      pickup,
+      dropoff,
+      route: ride.routePolyline,
+      stops: [],
+      driver: loc ? driver : null,
+      bikeLike: ride.isBikeLike,
+      fitPoints,
+      fitKey: `${ride.id}:${ride.status}`,
+      driverTick,
+      sheetFraction: 0.5,
+      followDriver: ride.isAssigned,
+      focusZoom: FOCUS_ZOOM,
+      areas: [],
+      pickupEditable: false,
+      pickupVerdict: null,
+    };
+  }
+  const pickup = _has(bc.pickup) ? _ll(bc.pickup) : null;
+  const dropoff = _has(bc.dropoff) ? _ll(bc.dropoff) : null;
+  const areas = bc.overlayAreas;
+  const verdict = pickup && areas.length > 0 ? bc.pickupVerdictAt(pickup) : null;
+  const outside = !!pickup && !dropoff && !!verdict && verdict.kind !== AreaVerdictKind.unrestricted && verdict.kind !== AreaVerdictKind.inside;
+  let fitPoints: LatLng[];
+  let fitKey: string;
+  if (outside) {
+    fitPoints = areas.flatMap((a) => a.framePoints());
+    if (areas.some((a) => a.distanceKmTo(pickup) < NEAR_AREA_KM)) fitPoints.push(pickup);
+    fitKey = `areas:${areas.map((a) => a.id).join(',')}`;
+  } else if (pickup && dropoff) {
+    fitPoints = [pickup, dropoff];
+    fitKey = `${pickup.lat},${dropoff.lat},${bc.route.length}`;
+  } else {
+    fitPoints = [];
+    fitKey = '';
+  }
+  return {
+    userLocation: bc.myLocation,
+    pickup,
+    dropoff,
+    route: bc.route,
+    stops: [],
+    driver: null,
+    bikeLike: false,
+    fitPoints,
+    fitKey,
+    driverTick: 0,
+    sheetFraction: _sheetFraction(sheetHeight, screenHeight, bc.pickup && bc.dropoff ? 0.52 : 0.34),
+    followDriver: false,
+    focusZoom: FOCUS_ZOOM,
+    areas,
+    pickupEditable: areas.length > 0,
+    pickupVerdict: verdict,
+  };
+}
+
+/** The stops the live route draws: the pickup, each stop and the dropoff that have coordinates. */
+export function _liveStops(ride: OdRide): LiveRouteStop[] {
+  const out: LiveRouteStop[] = [];
+  const label = (p: OdPoint) => (p.name ? p.name : p.address);
+  if (_has(ride.pickup)) out.push(new LiveRouteStop('pickup', _ll(ride.pickup), LiveStopKind.pickup, label(ride.pickup), ride.status === 'IN_PROGRESS'));
+  ride.stops.forEach((s, i) => {
+    if (_has(s)) out.push(new LiveRouteStop(`stop-${i}`, _ll(s), LiveStopKind.stop, label(s), false));
+  });
+  if (_has(ride.dropoff)) out.push(new LiveRouteStop('dropoff', _ll(ride.dropoff), LiveStopKind.dropoff, label(ride.dropoff), false));
+  return out;
+}
+
+/** What the live route draws while the server has no route: the way to the pickup, else the planned line. */
+export function _livePlan(ride: OdRide, phase: _Phase): FallbackPlan {
+  if (phase === 'APPROACH' && _has(ride.pickup)) return { target: _ll(ride.pickup), routeFromDriver: true };
+  if (ride.routePolyline.length >= 2) return { planned: ride.routePolyline };
+  return { planned: [ride.pickup, ...ride.stops, ride.dropoff].filter(_has).map(_ll) };
+}
+
+// ---- the tab's state ----
+
+/** What tests hand in instead of the real surfaces, measurement and live engine. */
+export interface OdRideTabProps {
+  /** Reads the tracking panel's size; the layout's own by default (jsdom has none). */
+  probeSize?: OdSizeReader;
+  /** The live map's drawing surfaces by map kind. */
+  surfaces?: Partial<Record<MapSurfaceKind, LiveSurfaceBuilder>>;
+  /** Makes the live route engine of an order; the passenger API's feeds by default. */
+  liveFactory?: (ride: OdRide) => LiveRouteController;
+}
+
+function _defaultLive(ride: OdRide): LiveRouteController {
+  return new LiveRouteController(`od-${ride.id}`, ApiLiveRouteSource.onDemandRide(ride.id), { fastSource: ApiLiveFixSource.onDemandRide(ride.id) });
+}
+
+/** The tab's fields and reactions; the view draws it and rebuilds when it asks. */
+export class _OdRideTabState {
+  readonly _svc = OnDemandRideService.instance;
+  readonly _bc = new OdBookingController();
+  readonly _driver = new OdMovingPoint();
+  readonly _mapKey = createRef<OdRideMapHandle>();
+  readonly _mode = MapModeController.instance;
+  readonly _sheet = new MapSheetController();
+  _surface: MapSurfaceKind = MapSurfaceKind.pure;
+  _wd: OdStageWatchdog | null = null;
+  _stalled = false;
+  _tracking = false;
+  _rescue: OverlayEntry | null = null;
+  _rescueQueued = false;
+  _outsideSeq = 0;
+  _driverTick = 0;
+  _driverKey = '';
+  _noticeSub: (() => void) | null = null;
+  _sheetHeight = 0;
+  _live: LiveRouteController | null = null;
+  _liveRideId = '';
+  _livePhase = '';
+  mounted = false;
+  disposed = false;
+  /** The view's language, theme and navigator, and its enclosing route, as of its last build. */
+  ctx: OdContext = { isArabic: false, dark: false, navigator: null };
+  route: RouteEntry | null = null;
+  private readonly _rebuild: () => void;
+  private readonly _liveFactory: (ride: OdRide) => LiveRouteController;
+
+  constructor(rebuild: () => void, liveFactory: (ride: OdRide) => LiveRouteController = _defaultLive) {
+    this._rebuild = rebuild;
+    this._liveFactory = liveFactory;
+  }
+
+  private readonly _onSvcListener = () => this._onSvc();
+  private readonly _onBcListener = () => this._onBc();
+  private readonly _onSheetListener = () => this._onSheet();
+  private readonly _onModeListener = () => this._onMode();
+  private readonly _onLifecycle = () => {
+    if (platform.lifecycle.isResumed && this.mounted) void this._bc.refreshQuiet();
+  };
+
+  start(): void {
+    this.mounted = true;
+    void MapFallback.instance.start();
+    this._surface = this._mode.googleAllowed ? MapSurfaceKind.google : MapSurfaceKind.pure;
+    this._mode.addListener(this._onModeListener);
+    void this._mode.load();
+    platform.lifecycle.addListener(this._onLifecycle);
+    void this._bc.init();
+    this._bc.addListener(this._onBcListener);
+    this._svc.addListener(this._onSvcListener);
+    this._noticeSub = this._svc.events.listen((n) => this._onNotice(n));
+    this._sheet.addListener(this._onSheetListener);
+    this._onSvc();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.disposed = true;
+    this._sheet.removeListener(this._onSheetListener);
+    this._sheet.dispose();
+    this._bc.removeListener(this._onBcListener);
+    this._svc.removeListener(this._onSvcListener);
+    this._mode.removeListener(this._onModeListener);
+    this._noticeSub?.();
+    this._noticeSub = null;
+    platform.lifecycle.removeListener(this._onLifecycle);
+    this._wd?.disarm();
+    this._removeRescue();
+    this._disposeLive();
+    this._driver.dispose();
+    this._bc.dispose();
+  }
+
+  private _setState(change: () => void): void {
+    change();
+    if (this.mounted) this._rebuild();
+  }
+
+  /** After the next frame; only while the tab is still mounted unless `always`. */
+  private _afterFrame(work: () => void, always = false): void {
+    requestAnimationFrame(() => {
+      if (always || this.mounted) work();
+    });
+  }
+
+  get watchdog(): OdStageWatchdog {
+    return (this._wd ??= new OdStageWatchdog({
+      timeoutMs: OD_STAGE_TIMEOUT_MS,
+      onMissing: (missing) => this._onWatchdog(missing),
+      onPainted: (ms) => {
+        const ride = this._svc.ride;
+        if (!ride || !this.mounted) return;
+        this._beacon('painted', { rideId: ride.id, status: ride.status, mapMode: this._surface, platformView: this._surface === MapSurfaceKind.google, firstPaintMs: ms });
+      },
+    }));
+  }
+
+  private _beacon(stage: string, details: RideStageDetails): void {
+    RideStageBeacon.instance.send(stage, details);
+  }
+
+  /** The fields every full beacon carries. */
+  private _fields(extra: Record<string, unknown>): RideStageDetails {
+    const ride = this._svc.ride;
+    return {
+      rideId: ride?.id ?? '',
+      status: ride?.status ?? '',
+      dark: this.ctx.dark,
+      mapMode: this._surface,
+      platformView: this._surface === MapSurfaceKind.google,
+      extra,
+    };
+  }
+
+  // ---- reactions
+
+  _onSvc(): void {
+    const ride = this._svc.ride;
+    const loc = ride?.driver?.location;
+    if (loc) {
+      const key = `${loc.lat},${loc.lng}`;
+      if (key !== this._driverKey) {
+        this._driverKey = key;
+        this._driver.moveTo(loc);
+        this._driverTick++;
+      }
+    }
+    this._syncLive(ride);
+    this._trackStage(ride);
+    if (!ride && this._svc.prefill) {
+      const draft = this._svc.takePrefill();
+      if (draft) this._bc.applyDraft(draft);
+    }
+    if (this.mounted) this._rebuild();
+  }
+
+  _onNotice(notice: OdRideNotice): void {
+    if (!this.mounted) return;
+    const ride = notice.ride;
+    switch (notice.kind) {
+      case 'accepted':
+      case 'arrived':
+        platform.haptics.heavyImpact();
+        if (ride.kind === 'PARCEL') v3Snack(odParcelStageText(this.ctx, ride));
+        break;
+      case 'redispatch':
+        platform.haptics.vibrate();
+        v3Snack(odT(this.ctx, 'Your driver cancelled. Finding you another driver…', 'ألغى السائق. نبحث لك عن سائق آخر…'));
+        break;
+      case 'expired':
+        platform.haptics.vibrate();
+        break;
+      case 'chat': {
+        platform.haptics.mediumImpact();
+        // Only the driver's own words are shown as the driver's; a message of the passenger's in the same poll is not.
+        const last = [...ride.messages].reverse().find((m) => m.fromDriver);
+        if (last && last.text.trim() !== '') v3Snack(`${odT(this.ctx, 'Driver', 'السائق')}: ${last.text}`);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  _onBc(): void {
+    const bc = this._bc;
+    if (bc.outsideSerial === this._outsideSeq) return;
+    this._outsideSeq = bc.outsideSerial;
+    const info = bc.serverOutside;
+    if (!info) return;
+    this._afterFrame(() => {
+      platform.haptics.vibrate();
+      const config = OnDemandService.instance.config?.areas ?? new ServiceAreaConfig(AreaMode.off, []);
+      const show = () => void this._showArea();
+      void showOdOutsideAreaSheet(this.ctx, config, info, info.which === 'DROPOFF' ? null : show, show);
+    });
+  }
+
+  _onSheet(): void {
+    const m = this._sheet.metrics;
+    if (m.dragging || !this.mounted || Math.abs(m.sheetHeight - this._sheetHeight) <= 1) return;
+    this._setState(() => (this._sheetHeight = m.sheetHeight));
+  }
+
+  _onMode(): void {
+    if (!this.mounted) return;
+    const want = this._mode.googleAllowed ? MapSurfaceKind.google : MapSurfaceKind.pure;
+    if (want === this._surface) return;
+    // A tracked order keeps its surface unless that has to drop to the own map.
+    if (this._tracking && want === MapSurfaceKind.google) return;
+    this._setState(() => (this._surface = want));
+  }
+
+  // ---- stage
+
+  _trackStage(ride: OdRide | null): void {
+    const assigned = !!ride && ride.isAssigned;
+    if (assigned && !this._tracking) {
+      this._tracking = true;
+      this._stalled = false;
+      this._surface = this._mode.googleAllowed ? MapSurfaceKind.google : MapSurfaceKind.pure;
+      this.watchdog.arm();
+      this._afterFrame(() => {
+        const n = popStrayModalRoutes({ keepRideRoutes: true });
+        this._beacon('accepted', this._fields(n > 0 ? { safe: this._mode.safe, popped: n } : { safe: this._mode.safe }));
+        if (n > 0) {
+          const now = this._svc.ride;
+          this._beacon('route-pop', { rideId: now?.id ?? '', status: now?.status ?? '', extra: { n } });
+        }
+        this._scheduleRescueSync();
+      });
+    } else if (!assigned && this._tracking) {
+      this._tracking = false;
+      this._stalled = false;
+      this._wd?.disarm();
+      this._removeRescue();
+    }
+  }
+
+  _onWatchdog(missing: OdMissingPart): void {
+    if (!this.mounted) return;
+    const wd = this.watchdog;
+    const wasGoogle = this._surface === MapSurfaceKind.google;
+    const n = popStrayModalRoutes({ keepRideRoutes: true });
+    this._beacon('watchdog', this._fields({ missing, popped: n, panel: wd.panelShown, mapok: wd.mapShown }));
+    const dropGoogle = wasGoogle && !wd.mapShown;
+    if (dropGoogle) void this._mode.recordGoogleFailure(`watchdog:${missing}`);
+    this._setState(() => {
+      this._stalled = true;
+      if (dropGoogle) this._surface = MapSurfaceKind.pure;
+    });
+  }
+
+  _retryMap(): void {
+    this._setState(() => {
+      this._stalled = false;
+      this._surface = this._mode.kind;
+    });
+    this.watchdog.arm();
+  }
+
+  // ---- rescue strip
+
+  _scheduleRescueSync(): void {
+    if (this._rescueQueued) return;
+    this._rescueQueued = true;
+    this._afterFrame(() => {
+      this._rescueQueued = false;
+      if (!this.mounted) return;
+      const covered = this._tracking && this._coveredByModal();
+      if (covered && !this._rescue) {
+        const navigator = this.ctx.navigator;
+        this._rescue = OdRescueStrip.show(this.ctx, () => OdSwitchChip.backToHome(navigator));
+      } else if (!covered) {
+        this._removeRescue();
+      }
+    }, true);
+  }
+
+  _coveredByModal(): boolean {
+    const route = this.route;
+    const navigator = this.ctx.navigator;
+    if (!route || !navigator) return false;
+    const entry = navigator.routes.find((r) => r.id === route.id);
+    if (!entry || entry.isCurrent) return false;
+    const top = topRoute(navigator);
+    return !!top && isPopupRoute(top);
+  }
+
+  _removeRescue(): void {
+    this._rescue?.remove();
+    this._rescue = null;
+  }
+
+  // ---- live route
+
+  _syncLive(ride: OdRide | null): void {
+    if (!ride || !ride.isAssigned) {
+      this._disposeLive();
+      return;
+    }
+    if (!this._live || this._liveRideId !== ride.id) {
+      this._disposeLive();
+      this._live = this._liveFactory(ride);
+      void this._live.start();
+      this._liveRideId = ride.id;
+    }
+    const live = this._live;
+    live.setStops(_liveStops(ride));
+    const phase: _Phase = ride.status === 'IN_PROGRESS' ? 'TRIP' : 'APPROACH';
+    if (phase !== this._livePhase) {
+      this._livePhase = phase;
+      live.setFallbackPlan(_livePlan(ride, phase));
+    }
+    const loc = ride.driver?.location;
+    if (loc) live.ingestFix(new LiveFix({ lat: loc.lat, lng: loc.lng }, loc.heading > 0 ? loc.heading : null, null, null, loc.updatedAt));
+    const eta = ride.driver?.etaMinutes;
+    live.setEtaHint(eta != null ? eta * 60 : null);
+  }
+
+  _disposeLive(): void {
+    const live = this._live;
+    if (!live) return;
+    this._live = null;
+    this._liveRideId = '';
+    this._livePhase = '';
+    live.markEnded();
+    // The map that still holds it in this frame keeps a valid controller.
+    this._afterFrame(() => live.dispose(), true);
+  }
+
+  // ---- map actions
+
+  get _mapHandle(): OdRideMapHandle | null {
+    return this._mapKey.current;
+  }
+
+  async _showArea(): Promise<void> {
+    const handle = this._mapHandle;
+    if (!handle) return;
+    const pickup = this._bc.pickup;
+    const near = _has(pickup) && this._bc.overlayAreas.some((a) => a.distanceKmTo(_ll(pickup)) < NEAR_AREA_KM);
+    await handle.fitAreas({ also: near ? [_ll(pickup)] : [] });
+  }
+
+  async _nearest(): Promise<void> {
+    const area = this._bc._any().area;
+    const label = area ? OdAreaCopy.coveredSpot(this.ctx.isArabic, area.name(this.ctx.isArabic)) : '';
+    const at = this._bc.takeMeToNearest(label);
+    const handle = this._mapHandle;
+    if (at && handle) await handle.focus(at, FOCUS_ZOOM);
+  }
+}
+
+// ---- the view ----
+
+/** The on-demand shell's Ride tab. */
+export function OdRideTab({ probeSize, surfaces, liveFactory }: OdRideTabProps = {}) {
+  const ctx = useOdContext();
+  const route = useMaybeRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state, setState] = useState(() => new _OdRideTabState(rebuild, liveFactory));
+  state.ctx = ctx;
+  state.route = route;
+  useEffect(() => {
+    // A strict-mode remount starts a fresh state.
+    if (state.disposed) {
+      setState(new _OdRideTabState(rebuild, liveFactory));
+      return;
+    }
+    state.start();
+    return () => state.dispose();
+    // The test seams are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  // A route pushed over the tab, or popped, asks for the rescue check.
+  useEffect(() => {
+    if (state.mounted) state._scheduleRescueSync();
+  }, [state, route]);
+  useListenable(state._svc);
+  useListenable(state._bc);
+  useListenable(OnDemandService.instance);
+  const screenHeight = useListenable(platform.windowMetrics, (m) => m.height);
+  return (
+    <div className="od-ride-tab" data-testid="od-ride-tab">
+      <ErrorGuard
+        builder={() => <_Stage state={state} screenHeight={screenHeight} probeSize={probeSize} surfaces={surfaces} />}
+        onClose={() => OdSwitchChip.backToHome(ctx.navigator)}
+        onError={() => state._disposeLive()}
+      />
+    </div>
+  );
+}
+
+const _top = (offset: number): CSSProperties => ({ insetBlockStart: `calc(env(safe-area-inset-top, 0px) + ${offset}px)` });
+
+// The inner function name marks this private view as a component for the linter.
+const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { state: _OdRideTabState; screenHeight: number; probeSize?: OdSizeReader; surfaces?: OdRideTabProps['surfaces'] }) {
+  const ctx = useOdContext();
+  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  const svc = state._svc;
+  const bc = state._bc;
+  const ride = svc.ride;
+  const assigned = !!ride && ride.isAssigned;
+  const off = svc.offline ? OFFLINE_BANNER : 0;
+
+  if (state._stalled && ride && assigned) {
+    return <OdCompactRideCard ride={ride} onBack={() => OdSwitchChip.backToHome(ctx.navigator)} onRetryMap={() => state._retryMap()} />;
+  }
+
+  const scene = _scene({ ride, booking: bc, driver: state._driver, driverTick: state._driverTick, sheetHeight: state._sheetHeight, screenHeight });
+  const live = assigned ? state._live : null;
+  let map: ReactNode;
+  if (ride && live) {
+    const pick = surfaces?.[state._surface] ?? (state._surface === MapSurfaceKind.pure ? pureLiveSurface : googleLiveSurface);
+    const surface: LiveSurfaceBuilder = (config) =>
+      pick({
+        ...config,
+        onReady: (handle) => {
+          state.watchdog.markMap();
+          config.onReady(handle);
+        },
+      });
+    map = (
+      <LiveRouteMap
+        key={`live-route-${ride.id}`}
+        controller={live}
+        options={LiveRouteMapOptions.of(ride.isBikeLike ? LiveVehicle.bike : LiveVehicle.car)}
+        padding={{ top: TOP_BAR + 52 + off, bottom: screenHeight * LIVE_BOTTOM_SHARE, left: 0, right: 0 }}
+        userPosition={bc.myLocation}
+        onReport={() => void showOdReportSheet(ctx, { preset: 'route', ride })}
+        onSos={() => void odSendSos(ctx)}
+        surface={surface}
+        showCameraButton
+        initialCamera={LiveCameraMode.overview}
+      />
+    );
+  } else {
+    const props: OdRideMapProps = {
+      scene,
+      legendTop: TOP_BAR + 4 + off,
+      topPadding: TOP_BAR,
+      verdictAt: (at) => bc.pickupVerdictAt(at),
+      onPickupMoved: (at) => {
+        platform.haptics.selectionClick();
+        void bc.movePickupTo(at);
+      },
+      onAreaInfo: () => void showOdAreaInfoSheet(ctx, bc.overlayAreas, () => void state._showArea()),
+      onMyLocation: ride ? null : () => void bc.locateMe(bc.pickupIsGps),
+    };
+    map =
+      state._surface === MapSurfaceKind.pure ? (
+        <OdPureRideMap key="pure" ref={state._mapKey} {...props} />
+      ) : (
+        <OdRideMap key="google" ref={state._mapKey} {...props} />
+      );
+  }
+
+  const panelKey = ride ? `${ride.id}:${ride.status}` : '';
+  const panel = ride ? _panel(ride, svc.dispatch) : null;
+  return (
+    <div className="od-ride-stage" data-testid="od-ride-stage" data-surface={state._surface} data-status={ride?.status ?? ''}>
+      <div className="od-ride-map-layer" data-testid={live ? 'od-live-map' : 'od-ride-map-layer'}>
+        {map}
+      </div>
+      {svc.offline ? (
+        <div className="od-ride-offline" style={_top(TOP_BAR)}>
+          <OdOfflineBanner onRetry={() => void svc.refreshNow()} />
+        </div>
+      ) : null}
+      {!ride ? (
+        <div className="od-ride-booking" data-testid="od-booking-sheet">
+          <MapSheet
+            controller={state._sheet}
+            memoryKey="od_ride_booking"
+            initialSnap={MapSheetSnap.half}
+            title={odT(ctx, 'Where to?', 'إلى أين؟')}
+            topReserve={TOP_BAR + off}
+            halfFraction={0.5}
+            fitContent
+            // The panel keeps its own 16 at the sides.
+            padding={{ inline: 0 }}
+            background={odCard(ctx)}
+            // The created order replaces the panel at once; its warning still belongs to the tab.
+            child={<OdBookingPanel controller={bc} onNearest={() => void state._nearest()} onShowArea={() => void state._showArea()} isShown={() => state.mounted} />}
+          />
+        </div>
+      ) : (
+        <div className="od-ride-panel-slot" style={{ maxBlockSize: screenHeight * PANEL_MAX_SHARE }}>
+          <div className="od-ride-panel-size" style={{ '--od-size-ms': reduce ? '0ms' : `${PANEL_SIZE_MS}ms` } as CSSProperties}>
+            <div
+              key={panelKey}
+              className="od-ride-panel"
+              style={{ '--od-fade-ms': reduce ? '0ms' : `${PANEL_FADE_MS}ms` } as CSSProperties}
+              data-testid="od-stage-panel"
+              data-status={ride.status}
+            >
+              {assigned ? (
+                <OdPanelProbe onShown={() => state.watchdog.markPanel()} minSize={PROBE_MIN} readSize={probeSize}>
+                  {panel}
+                </OdPanelProbe>
+              ) : (
+                panel
+              )}
+            </div>
+          </div>
+        </div>
+      )}
+      {ride && assigned ? (
+        <>
+          <div className="od-ride-bubble" style={_top(TOP_BAR + 56 + off)}>
+            <WalkieBubble scope="ONDEMAND" id={ride.id} />
+          </div>
+          <div className="od-ride-toolbar" style={_top(TOP_BAR + off)}>
+            <OdTrackingToolbar ride={ride} />
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+};
+
+// ---- the compact ride card ----
+
+export interface OdCompactRideCardProps {
+  ride: OdRide;
+  onBack: () => void;
+  onRetryMap: () => void;
+}
+
+function _stageLine(ctx: OdContext, status: string): string {
+  if (status === 'ARRIVED') return odT(ctx, 'Your driver has arrived', 'وصل السائق');
+  if (status === 'IN_PROGRESS') return odT(ctx, 'Enjoy your trip', 'نتمنى لك رحلة سعيدة');
+  return odT(ctx, 'Your driver is on the way', 'السائق في الطريق إليك');
+}
+
+/** What is left of the tracking screen when it failed to paint: the ride's facts and every way to act on it. */
+export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCardProps) {
+  const ctx = useOdContext();
+  const svc = OnDemandRideService.instance;
+  const dispatch = useListenable(svc, (s) => s.dispatch);
+  const driver = ride.driver;
+  const vehicle = driver?.vehicle ?? null;
+  const vehicleLine = vehicle ? [vehicle.color, vehicle.make, vehicle.model].filter((s) => s.trim() !== '').join(' ') : '';
+  const plate = vehicle?.plate ? vehicle.plate : (driver?.carInfo?.plate ?? '');
+  const showEta = driver?.etaMinutes != null && ride.status !== 'IN_PROGRESS';
+  const showPin = ride.pin !== '' && (ride.status === 'ACCEPTED' || ride.status === 'ARRIVED');
+  const ink = css(odText(ctx));
+  const muted = css(odMuted(ctx));
+  // The pill's green text must read on its own tinted ground.
+  const etaGround = blendOver(withOpacity(GREEN, 0.12), odCard(ctx));
+  const outlined: CSSProperties = { color: ink, borderColor: css(odBorder(ctx)), fontSize: scaledPx(14) };
+  const cancel = async () => {
+    const reason = await showOdCancelSheet(ctx, ride);
+    if (reason === null) return;
+    // A failed cancellation is left to the polling: the card stays and the service shows the order as it is.
+    await svc.cancel(reason).catch(() => null);
+  };
+  return (
+    <div className="od-compact" style={{ background: css(odCard(ctx)) }} data-testid="od-compact-card">
+      <div className="od-compact-inner">
+        <h2 className="od-compact-stage" style={{ color: ink, fontSize: scaledPx(22) }}>
+          {_stageLine(ctx, ride.status)}
+        </h2>
+        <p className="od-compact-note" style={{ color: muted, fontSize: scaledPx(13) }}>
+          {odT(ctx, 'The map is not available right now. Your ride is safe and active.', 'الخريطة غير متاحة حالياً. رحلتك آمنة ومستمرة.')}
+        </p>
+        <div className="od-compact-driver" style={{ borderColor: css(odBorder(ctx)) }}>
+          <div className="od-compact-row">
+            <OdAvatar driver={driver} size={52} />
+            <div className="od-compact-who">
+              <span className="od-compact-name" style={{ color: ink, fontSize: scaledPx(16) }}>
+                {driver?.name ? driver.name : odT(ctx, 'Your driver', 'سائقك')}
+              </span>
+              {vehicleLine ? (
+                <span className="od-compact-vehicle" style={{ color: muted, fontSize: scaledPx(13) }}>
+                  {vehicleLine}
+                </span>
+              ) : null}
+            </div>
+            {showEta ? (
+              <span className="od-compact-eta" style={{ background: css(etaGround), color: css(readableTone(GREEN, etaGround)), fontSize: scaledPx(13) }} data-testid="od-compact-eta">
+                {odMinutes(ctx, driver?.etaMinutes)}
+              </span>
+            ) : null}
+          </div>
+          {plate ? (
+            <span className="od-compact-plate" dir="ltr" style={{ color: ink, borderColor: ink, fontSize: scaledPx(15) }} data-testid="od-compact-plate">
+              {plate}
+            </span>
+          ) : null}
+          {showPin ? (
+            <p className="od-compact-pin" style={{ color: ink, fontSize: scaledPx(15) }} data-testid="od-compact-pin">
+              {odT(ctx, 'Trip PIN', 'رمز الرحلة')}: <bdi>{ride.pin.split('').join(' ')}</bdi>
+            </p>
+          ) : null}
+        </div>
+        <div className="od-compact-actions">
+          {driver && driver.phone.trim() !== '' && dispatch.showDriverPhone ? (
+            <button type="button" className="od-compact-btn" style={outlined} onClick={() => void odDial(driver.phone)} data-testid="od-compact-call">
+              <Icon name="call" size={18} />
+              {odT(ctx, 'Call', 'اتصال')}
+            </button>
+          ) : null}
+          {ride.canChat || ride.messages.length > 0 ? (
+            <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdChatSheet(ctx)} data-testid="od-compact-chat">
+              <Icon name="chat_bubble" size={18} />
+              {odT(ctx, 'Chat', 'محادثة')}
+            </button>
+          ) : null}
+          <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdSupportSheet(ctx, ride)} data-testid="od-compact-help">
+            <Icon name="support_agent" size={18} />
+            {odT(ctx, 'Help', 'مساعدة')}
+          </button>
+          <button type="button" className="od-compact-btn" style={outlined} onClick={onRetryMap} data-testid="od-compact-retry-map">
+            <Icon name="map" size={18} />
+            {odT(ctx, 'Try the map again', 'جرّب الخريطة مرة أخرى')}
+          </button>
+        </div>
+        <div className="od-compact-end">
+          <button type="button" className="od-compact-btn od-compact-wide" style={outlined} onClick={onBack} data-testid="od-compact-back">
+            {odT(ctx, 'Back to Home', 'الرجوع للرئيسية')}
+          </button>
+          {ride.canCancel ? (
+            <button
+              type="button"
+              className="od-compact-cancel od-compact-wide"
+              style={{ color: css(readableTone(RED, odCard(ctx))), fontSize: scaledPx(14) }}
+              onClick={() => void cancel()}
+              data-testid="od-compact-cancel"
+            >
+              {odT(ctx, 'Cancel ride', 'إلغاء الرحلة')}
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
+import type { OdSearchInfo } from '../../../models/on_demand_ride_models';
+import { Icon } from '../../../widgets/icon';
+import { odCard, odT, odText } from '../kit/od_format';
+import { useOdContext } from '../kit/od_kit';
+import './od_search_status.css';
+
+// The driver-search line of the searching panel: how many drivers are near, and "Keep searching" near the end of
+// a search that may still be extended.
+
+const RED: Argb = 0xffe02e2e;
+const WHITE: Argb = 0xffffffff;
+const css = argbToCss;
+
+/** "Keep searching" shows from this many seconds left, and on a request already past its end. */
+export const OD_KEEP_SEARCHING_FROM_S = 45;
+
+/** The search line's text in the view's language. */
+export function odSearchStatusText(ctx: { isArabic: boolean }, search: OdSearchInfo): string {
+  const n = search.nearbyDrivers;
+  const eta = search.nearestEtaMinutes;
+  if (n <= 0) {
+    return odT(ctx, 'No drivers nearby right now. We keep looking - you can raise your fare to attract drivers.', 'لا يوجد سائقون قريبون حاليًا. نواصل البحث - يمكنك رفع السعر لجذب السائقين.');
+  }
+  if (n === 1) {
+    const tail = eta == null ? '' : odT(ctx, ` · about ${eta} min away`, ` · على بعد ${eta} دقيقة تقريبًا`);
+    return odT(ctx, '1 driver nearby', 'سائق واحد قريب') + tail;
+  }
+  const tail = eta == null ? '' : odT(ctx, ` · nearest about ${eta} min`, ` · أقرب سائق على بعد ${eta} دقيقة`);
+  return odT(ctx, `${n} drivers nearby`, `${n} سائقين قريبين`) + tail;
+}
+
+/** Whether "Keep searching" is offered: an extension left and at most 45 s to go. */
+export function odCanKeepSearching(search: OdSearchInfo, secondsLeft: number): boolean {
+  return search.extensionsLeft >= 1 && secondsLeft <= OD_KEEP_SEARCHING_FROM_S;
+}
+
+export interface OdSearchStatusProps {
+  readonly search: OdSearchInfo | null;
+  /** Whole seconds until the request ends; 999 when it has no end. */
+  readonly secondsLeft: number;
+  readonly onExtend: () => void;
+  readonly busy: boolean;
+}
+
+export function OdSearchStatus({ search, secondsLeft, onExtend, busy }: OdSearchStatusProps) {
+  const ctx = useOdContext();
+  if (!search) return null;
+  const none = search.nearbyDrivers <= 0;
+  const tone: Argb = none ? (ctx.dark ? 0xffffc53d : 0xfff5a623) : ctx.dark ? 0xff3dd68c : 0xff18a058;
+  const box = withOpacity(tone, 0.12);
+  const ground = blendOver(box, odCard(ctx));
+  const fill = readableTone(RED, WHITE);
+  return (
+    <div className="od-search-status-wrap">
+      <div className="od-search-status" style={{ background: css(box) }} data-testid="od-search-status" data-tone={none ? 'amber' : 'green'}>
+        <Icon name={none ? 'person_search' : 'directions_car'} size={20} color={css(readableTone(tone, ground, 3))} />
+        <span className="od-search-status-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
+          {odSearchStatusText(ctx, search)}
+        </span>
+      </div>
+      {odCanKeepSearching(search, secondsLeft) ? (
+        <button
+          type="button"
+          className="od-keep-searching"
+          style={{ background: css(busy ? withOpacity(fill, 0.45) : fill), color: '#ffffff', fontSize: scaledPx(14) }}
+          disabled={busy}
+          onClick={onExtend}
+          data-testid="od-keep-searching"
+        >
+          <Icon name="refresh" size={18} />
+          <span>{odT(ctx, 'Keep searching', 'استمر في البحث')}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}

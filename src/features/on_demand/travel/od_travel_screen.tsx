@@ -1,0 +1,229 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../../core/change_notifier';
+import { EgWall, egWall } from '../../../core/egypt_time';
+import { useNavigator } from '../../../core/navigation';
+import { argbToCss, readableTone, type Argb } from '../../../core/theme';
+import { useStillShown } from '../../../core/use_still_shown';
+import { v3Snack } from '../../v3/common';
+import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
+import { platform } from '../../../platform';
+import { odErrorText } from '../../../services/od_error_text';
+import { OnDemandRideService } from '../../../services/on_demand_ride_service';
+import { OnDemandService } from '../../../services/on_demand_service';
+import { passengerApi } from '../../../services/passenger_api';
+import { odCreateRide } from '../../../services/passenger_api_on_demand';
+import { Icon } from '../../../widgets/icon';
+import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
+import { OdMessageView, OdPrimaryButton, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, odT, useOdContext } from '../kit';
+import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit/od_order_kit';
+import { parcelNum as num, parcelSwitch as on } from '../parcel/parcel_estimate';
+import { showOdPlaceSearch } from '../booking/od_place_search';
+import { TRAVEL_MAX_LUGGAGE, TravelOrderForm, travelBounds, travelClasses, travelMaxSeats } from './od_travel_form';
+
+// The intercity order page: route, popular routes, departure and return, seats and luggage, class, notes and
+// payment over the points map, with the fare estimate on the request button.
+
+const RED: Argb = 0xffe02e2e;
+const css = argbToCss;
+
+export const OD_TRAVEL_SHEET_KEY = 'od_travel';
+
+export interface OdTravelScreenProps {
+  /** Accepted for the shell's sake; the page has no mode. */
+  intent?: unknown;
+}
+
+function _info(service: OnDemandService): OnDemandServiceInfo | null {
+  return service.config?.services.find((s) => s.key === 'TRAVEL') ?? null;
+}
+
+const _Stepper = function Stepper({ label, value, min, max, onChange, testId }: { label: string; value: number; min: number; max: number; onChange: (v: number) => void; testId: string }) {
+  const ctx = useOdContext();
+  const button = (icon: 'remove' | 'add', enabled: boolean, next: number, name: string) => (
+    <button
+      type="button"
+      className="rv-page-icon-btn"
+      disabled={!enabled}
+      aria-label={`${name} ${label}`}
+      onClick={() => onChange(next)}
+      data-testid={`${testId}-${icon === 'add' ? 'plus' : 'minus'}`}
+      style={{ inlineSize: 36, blockSize: 36, border: `1px solid ${css(odBorder(ctx))}` }}
+    >
+      <Icon name={icon} size={18} />
+    </button>
+  );
+  return (
+    <div className="od-order-stepper" data-testid={testId}>
+      <span className="od-order-stepper-label">{label}</span>
+      {button('remove', value > min, value - 1, odT(ctx, 'Fewer', 'أقل'))}
+      <output aria-live="polite" data-testid={`${testId}-value`}>
+        {value}
+      </output>
+      {button('add', value < max, value + 1, odT(ctx, 'More', 'أكثر'))}
+    </div>
+  );
+};
+
+export function OdTravelScreen(_props: OdTravelScreenProps) {
+  const ctx = useOdContext();
+  const ar = ctx.isArabic;
+  const t = (en: string, arText: string) => odT(ctx, en, arText);
+  const navigator = useNavigator();
+  const isShown = useStillShown();
+  const [form] = useState(() => new TravelOrderForm());
+  useListenable(form);
+  const service = OnDemandService.instance;
+  const info = useListenable(service, _info);
+
+  useEffect(() => {
+    service.retain();
+    return () => service.release();
+  }, [service]);
+  useEffect(() => () => form.dispose(), [form]);
+
+  const title = t('Intercity travel', 'السفر بين المدن');
+  if (!info || !info.enabled) {
+    return (
+      <OdOrderPage title={title} testId="od-travel">
+        <OdMessageView icon="luggage" title={t('Travel is not available yet', 'خدمة السفر غير متاحة بعد')} text={t('We will let you know when it opens.', 'سنخبرك عند فتحها.')} />
+      </OdOrderPage>
+    );
+  }
+
+  const config = info.config;
+  form.repairClass(config);
+  const classes = travelClasses(config);
+  const km = form.km;
+  const estimate = form.estimate(info);
+  const money = (amount: number) => odMoney(ctx, amount);
+  const routes = info.popularRoutes;
+
+  const pick = async (start: boolean) => {
+    const other = start ? form.to : form.from;
+    const choice = await showOdPlaceSearch(ctx, start, { other: other ? other.latLng : null, title: start ? t('From (city / address)', 'من (مدينة / عنوان)') : t('To (city / address)', 'إلى (مدينة / عنوان)') });
+    if (!isShown() || !choice?.point) return;
+    form.set(start ? { from: choice.point } : { to: choice.point });
+  };
+
+  /** A day then a time, as Egypt wall-clock time; a cancel anywhere changes nothing. */
+  const pickDateTime = async (first: Date, last: Date, current: Date | null, what: string): Promise<Date | null> => {
+    const start = egWall(current ?? first)!;
+    const day = await platform.dateTimePicker.pickDate({ initial: start.civilDate, first: egWall(first)!.civilDate, last: egWall(last)!.civilDate, title: what });
+    if (!day || !isShown()) return null;
+    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: what });
+    if (!time || !isShown()) return null;
+    return EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
+  };
+
+  const pickDeparture = async () => {
+    const { earliest, latest } = travelBounds(config, platform.clock.now());
+    const at = await pickDateTime(earliest, latest, form.departure, t('Departure date & time', 'تاريخ وموعد الانطلاق'));
+    if (at) form.set({ departure: at });
+  };
+  const pickReturn = async () => {
+    const { earliest, latest } = travelBounds(config, platform.clock.now());
+    const at = await pickDateTime(form.departure ?? earliest, latest, form.returnAt, t('Return date & time', 'موعد العودة'));
+    if (at) form.set({ returnAt: at });
+  };
+
+  const submit = async (travel: OnDemandServiceInfo) => {
+    const problem = form.validate(travel, platform.clock.now(), ar);
+    if (problem) return v3Snack(problem, { error: true });
+    form.set({ busy: true });
+    try {
+      await odCreateRide(passengerApi, form.body());
+      await OnDemandRideService.instance.resume();
+      if (!isShown()) return;
+      platform.haptics.mediumImpact();
+      // The shell shows its Ride tab once this page is gone.
+      navigator.pop(true);
+    } catch (e) {
+      if (isShown()) v3Snack(odErrorText(e, ar), { error: true });
+    } finally {
+      if (isShown()) form.set({ busy: false });
+    }
+  };
+
+  const pins = [
+    ...(form.from ? [new MapPin('pickup', form.from.lat, form.from.lng, 120, form.from.label)] : []),
+    ...(form.to ? [new MapPin('drop', form.to.lat, form.to.lng, 0, form.to.label)] : []),
+  ];
+  const red = readableTone(RED, odCard(ctx), 4.5);
+  const deposit = num(config, 'depositPercent');
+  const freeHours = num(config, 'freeCancelHours').toFixed(0);
+
+  const sheet = (
+    <div className="od-order-sheet" data-testid="od-travel-form">
+      <OdSection title={t('Route', 'المسار')}>
+        <OdPointRow icon="trip_origin" color={ctx.dark ? 0xff3dd68c : 0xff18a058} placeholder={t('From (city / address)', 'من (مدينة / عنوان)')} point={form.from} onTap={() => void pick(true)} testId="od-travel-from" />
+        <OdPointRow icon="location_on" color={ctx.dark ? 0xffff7b80 : 0xffe5484d} placeholder={t('To (city / address)', 'إلى (مدينة / عنوان)')} point={form.to} onTap={() => void pick(false)} testId="od-travel-to" />
+        {km > 0 && (
+          <OdHint testId="od-travel-km">
+            ≈ <bdi>{odKm(ctx, km)}</bdi>
+          </OdHint>
+        )}
+      </OdSection>
+      {routes.length > 0 && (
+        <OdSection title={t('Popular routes', 'الخطوط الشائعة')} testId="od-travel-routes">
+          {routes.map((r, i) => (
+            <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 6 }}>
+              <Icon name="route" size={18} color={css(odMuted(ctx))} />
+              <span style={{ flex: 1 }}>{ar ? `${r.fromAr} → ${r.toAr}` : `${r.fromEn} → ${r.toEn}`}</span>
+              <bdi style={{ color: css(red), fontWeight: 800 }}>{money(r.fixedPrice)}</bdi>
+            </div>
+          ))}
+        </OdSection>
+      )}
+      <OdSection title={t('When', 'الموعد')} testId="od-travel-when">
+        <button type="button" className="od-order-point" onClick={() => void pickDeparture()} data-testid="od-travel-departure" style={{ color: 'inherit' }}>
+          <Icon name="calendar_month" size={20} />
+          <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(form.departure)}</bdi> : t('Departure date & time', 'تاريخ وموعد الانطلاق')}</span>
+        </button>
+        {on(config, 'roundTripEnabled') && (
+          <OdSwitchRow label={t('Round trip', 'ذهاب وعودة')} subtitle={`-${num(config, 'roundTripDiscountPercent').toFixed(0)}%`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
+        )}
+        {form.roundTrip && (
+          <button type="button" className="od-order-point" onClick={() => void pickReturn()} data-testid="od-travel-return" style={{ color: 'inherit' }}>
+            <Icon name="event_repeat" size={20} />
+            <span className="od-order-point-text">{form.returnAt ? <bdi>{odDateTime(form.returnAt)}</bdi> : t('Return date & time', 'موعد العودة')}</span>
+          </button>
+        )}
+      </OdSection>
+      <OdSection title={t('Passengers & luggage', 'الركاب والحقائب')}>
+        <_Stepper label={t('Seats', 'المقاعد')} value={form.seats} min={1} max={travelMaxSeats(config)} onChange={(v) => form.set({ seats: v })} testId="od-travel-seats" />
+        <_Stepper label={t('Luggage pieces', 'عدد الحقائب')} value={form.luggage} min={0} max={TRAVEL_MAX_LUGGAGE} onChange={(v) => form.set({ luggage: v })} testId="od-travel-luggage" />
+        {classes.length > 0 && (
+          <div className="od-order-chips">
+            {classes.map((c) => (
+              <OdChoiceChip key={c.key} label={ar ? c.ar : c.en} selected={form.vehicleClass === c.key} onTap={() => form.set({ vehicleClass: c.key })} testId={`od-travel-class-${c.key}`} />
+            ))}
+          </div>
+        )}
+      </OdSection>
+      <OdSection title={t('Notes & payment', 'ملاحظات والدفع')}>
+        <OdField label={t('Notes for the driver', 'ملاحظات للسائق')} value={form.notes} onChange={(v) => form.set({ notes: v })} multiline testId="od-travel-notes" />
+        <div className="od-order-chips">
+          {on(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('Cash', 'نقداً')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-travel-pay-cash" />}
+          {on(config, 'paymentWallet') && (
+            <OdChoiceChip icon="account_balance_wallet" label={t('Wallet', 'المحفظة')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-travel-pay-wallet" />
+          )}
+        </div>
+        {deposit > 0 && <OdHint>{ar ? `قد يلزم عربون ${deposit.toFixed(0)}% لتأكيد الحجز.` : `A ${deposit.toFixed(0)}% deposit may be required to confirm.`}</OdHint>}
+        <OdHint>{ar ? `إلغاء مجاني حتى ${freeHours} ساعة قبل الموعد.` : `Free cancellation up to ${freeHours}h before departure.`}</OdHint>
+      </OdSection>
+    </div>
+  );
+
+  const label = t('Request trip', 'اطلب الرحلة') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
+  return (
+    <OdOrderPage title={title} testId="od-travel" bottom={<OdPrimaryButton label={label} icon="flight_takeoff" busy={form.busy} onTap={() => void submit(info)} testId="od-travel-submit" />}>
+      <MapSheetScaffold
+        memoryKey={OD_TRAVEL_SHEET_KEY}
+        halfFraction={0.6}
+        title={t('Trip details', 'تفاصيل الرحلة')}
+        mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
+        child={sheet}
+      />
+    </OdOrderPage>
+  );
+}

@@ -1,0 +1,271 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { renderWithContainer, type Locale } from '../../../test/render';
+import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { passengerApi } from '../../services/passenger_api';
+import { CharterAvailability } from '../../services/charter_availability';
+import { CarouselConfigService } from '../../services/carousel_config_service';
+import { ServiceNav } from './service_nav';
+import { ServicesAvailability } from './services_availability';
+import { ServicesCarousel, _fractionFor, _goTarget } from './services_carousel';
+import { AppConfigSync } from '../config_sync';
+import { platform, type FakePlatform } from '../../platform';
+import { stubCanvasContexts } from '../../../test/canvas_view_testing';
+
+beforeEach(async () => {
+  stubCanvasContexts();
+  AppNav.resetForTest();
+  ServiceNav.resetForTest();
+  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+});
+afterEach(() => {
+  ServicesAvailability._setInstanceForTest(null);
+  CarouselConfigService._setInstanceForTest(null);
+  CharterAvailability._setInstanceForTest(null);
+});
+
+function start(locale: Locale = 'en') {
+  const nav = new Navigator(new Map(), { name: '/home', build: () => <ServicesCarousel /> });
+  AppNav.key.current = nav;
+  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  return nav;
+}
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+
+it.each([
+  ['en', 'Our services', 'Intercity', 'Group trip'],
+  ['ar', 'خدماتنا', 'بين المدن', 'رحلة جماعية'],
+] as const)('shows the tiles of the server configuration, the charter one once charters are open (%s)', async (locale, title, travel, charter) => {
+  start(locale);
+  expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
+  expect(card(travel)).toHaveAttribute('aria-current', 'true');
+  expect(card(charter)).toBeInTheDocument();
+  expect(screen.getAllByTestId(/^services-dot-/)).toHaveLength(6);
+});
+
+it('the centred card of an available service opens it; a side card is only brought to the centre', async () => {
+  const nav = start();
+  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
+  await vi.waitFor(() => expect(card('Shipping')).not.toHaveAccessibleName(/Checking$/));
+  await userEvent.click(card('Shipping'));
+  await vi.waitFor(() => expect(card('Shipping')).toHaveAttribute('aria-current', 'true'));
+  expect(nav.routes).toHaveLength(1);
+  await userEvent.click(card('Shipping'));
+  expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/shipping']);
+});
+
+it('on-demand that cannot be checked: its card says so and a tap checks again', async () => {
+  server.use(http.get(api('/api/mobile/on-demand/config'), () => HttpResponse.error()));
+  start();
+  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
+  expect(card('On-Demand')).toHaveTextContent('Offline');
+  const refresh = vi.spyOn(ServicesAvailability.instance, 'refresh');
+  await userEvent.click(card('On-Demand'));
+  await vi.waitFor(() => expect(card('On-Demand')).toHaveAttribute('aria-current', 'true'));
+  expect(refresh).not.toHaveBeenCalled();
+  await userEvent.click(card('On-Demand'));
+  expect(await screen.findByText('Cannot check availability. Checking again...')).toBeInTheDocument();
+  expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+it('fewer than two tiles: no section at all', async () => {
+  server.use(http.get(api('/api/mobile/carousel'), () => HttpResponse.json({ items: [{ id: 'a', code: 'a', route: 'service:travel', nameEn: 'Travel' }] })));
+  start();
+  await act(() => CarouselConfigService.instance.refresh());
+  expect(screen.getByTestId('services-carousel-empty')).toBeEmptyDOMElement();
+  expect(screen.queryByRole('heading')).toBeNull();
+});
+
+it('draws a server tile\'s icon only through the icon table; a name outside it is a star', async () => {
+  server.use(
+    http.get(api('/api/mobile/carousel'), () =>
+      HttpResponse.json({
+        items: [
+          { id: 'a', code: 'a', route: 'service:travel', nameEn: 'Coaches', icon: 'bus' },
+          { id: 'b', code: 'b', route: '/wallet', nameEn: 'Pay', icon: 'local_taxi' },
+          { id: 'c', code: 'c', route: '/help', nameEn: 'Help', icon: 'Support' },
+        ],
+      }),
+    ),
+  );
+  start();
+  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 3'));
+  expect(screen.getByTestId('service-card-travel')).toHaveTextContent('directions_bus');
+  expect(card('Pay')).toHaveTextContent('star');
+  expect(card('Help')).toHaveTextContent('star');
+});
+
+// ---- the strip's motion, autoplay and holds ----
+
+const tile = (id: string, route: string, extra: Record<string, unknown> = {}) => ({ id, code: id, route, nameEn: `Tile ${id}`, nameAr: `بطاقة ${id}`, ...extra });
+const SERVICES = ['service:travel', 'service:suggest', 'service:requests', 'service:shipping', '/wallet'];
+
+function serveCarousel(count: number, style: Record<string, unknown> = {}) {
+  let answer = { items: SERVICES.slice(0, count).map((r, i) => tile(`t${i}`, r)), style };
+  server.use(http.get(api('/api/mobile/carousel'), () => HttpResponse.json(answer)));
+  return (next: number, nextStyle: Record<string, unknown> = style) => {
+    answer = { items: SERVICES.slice(0, next).map((r, i) => tile(`t${i}`, r)), style: nextStyle };
+    return act(() => CarouselConfigService.instance.refresh());
+  };
+}
+
+const counter = () => screen.getByTestId('services-counter');
+const centred = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'true')!;
+const dot = (i: number) => screen.getByTestId(`services-dot-${i}`).parentElement!;
+const fakePlatform = () => platform as FakePlatform;
+
+describe('paging', () => {
+  it.each([
+    [360, false, 0.72],
+    [360, true, 0.6],
+    [600, false, 0.45],
+    [800, false, 0.35],
+    [1400, false, 0.25],
+  ])('a strip %s wide (compact density %s) shows cards %s of its width', (width, compact, fraction) => {
+    expect(_fractionFor(compact, width)).toBeCloseTo(fraction, 9);
+  });
+
+  it.each([
+    [50002, 4, 50004],
+    [50004, 0, 50005],
+    [50000, 4, 49999],
+    [50003, 3, 50003],
+  ])('on the endless strip of 5 from page %s a move to tile %s goes to page %s', (page, i, target) => {
+    expect(_goTarget(page, 5, i, true)).toBe(target);
+  });
+
+  it('on the endless strip a dot takes the short way round', async () => {
+    fakePlatform().reduceMotion.set(true);
+    serveCarousel(5, { loop: true });
+    start();
+    await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+    expect(centred()).toHaveAttribute('data-page', '50000');
+    await userEvent.click(dot(2));
+    expect(centred()).toHaveAttribute('data-page', '50002');
+    await userEvent.click(dot(4));
+    expect(centred()).toHaveAttribute('data-page', '50004');
+    await userEvent.click(dot(0));
+    expect(centred()).toHaveAttribute('data-page', '50005');
+    expect(counter()).toHaveTextContent('1 / 5');
+    expect(centred()).toHaveAccessibleName(/^Tile t0(\.|$)/);
+  });
+
+  it('keeps the index within the tiles when tiles go', async () => {
+    fakePlatform().reduceMotion.set(true);
+    const change = serveCarousel(4);
+    start();
+    await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+    await userEvent.click(dot(3));
+    expect(counter()).toHaveTextContent('4 / 4');
+    await change(3);
+    expect(counter()).toHaveTextContent('3 / 3');
+    expect(centred()).toHaveAccessibleName(/^Tile t2(\.|$)/);
+  });
+
+  it('a centred card whose status is still loading only clicks', async () => {
+    server.use(http.get(api('/api/mobile/v3/features'), () => new Promise<Response>(() => {})));
+    serveCarousel(3);
+    const nav = start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    expect(centred()).toHaveAccessibleName('Tile t0. Checking');
+    fakePlatform().haptics.log.length = 0;
+    await userEvent.click(centred());
+    expect(fakePlatform().haptics.log).toEqual(['selection']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a charter tile shows only while charters and their entry card are on', async () => {
+    server.use(
+      http.get(api('/api/mobile/carousel'), () => HttpResponse.json({ items: [tile('a', 'service:travel'), tile('b', 'service:suggest'), tile('c', '/charter')] })),
+      http.get(api('/api/mobile/charter/config'), () => HttpResponse.json({ data: { enabled: true, entryCard: { enabled: false } } })),
+    );
+    start();
+    await vi.waitFor(() => expect(CharterAvailability.instance.enabled).toBe(true));
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 2'));
+    server.use(http.get(api('/api/mobile/charter/config'), () => HttpResponse.json({ data: { enabled: true, entryCard: { enabled: true } } })));
+    await act(() => CharterAvailability.instance.ensure({ force: true }));
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+  });
+});
+
+describe('autoplay', () => {
+  beforeEach(() => {
+    // Timers of the strip run on the test's clock; the network and the test library keep their own.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('without the loop goes on from the last tile to the first', async () => {
+    serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    tick(5000 + 600);
+    expect(counter()).toHaveTextContent('2 / 3');
+    tick(5000);
+    expect(counter()).toHaveTextContent('3 / 3');
+    tick(5000);
+    expect(counter()).toHaveTextContent('1 / 3');
+  });
+
+  it('skips the tick that comes less than an interval after a touch', async () => {
+    serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    tick(3000);
+    fireEvent.pointerDown(screen.getByTestId('services-pageview'), { pointerId: 1, button: 0, clientX: 100 });
+    fireEvent.pointerUp(screen.getByTestId('services-pageview'), { pointerId: 1, button: 0, clientX: 100 });
+    tick(2000 + 600);
+    expect(counter()).toHaveTextContent('1 / 3');
+    tick(5000);
+    expect(counter()).toHaveTextContent('2 / 3');
+  });
+
+  it('stays off with reduce motion', async () => {
+    fakePlatform().reduceMotion.set(true);
+    serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    tick(16_000);
+    expect(counter()).toHaveTextContent('1 / 3');
+  });
+
+  it('a new interval restarts the timer', async () => {
+    const change = serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    tick(3000);
+    await change(3, { autoplay: true, intervalSec: 10 });
+    tick(7000 + 600);
+    expect(counter()).toHaveTextContent('1 / 3');
+    tick(3000);
+    expect(counter()).toHaveTextContent('2 / 3');
+  });
+
+  it('off screen it stops and lets go of what it held; back on screen it holds and plays again', async () => {
+    serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    const nav = start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    const av = vi.spyOn(ServicesAvailability.instance, 'release');
+    const cfg = vi.spyOn(CarouselConfigService.instance, 'release');
+    const sync = vi.spyOn(AppConfigSync.instance, 'release');
+    act(() => void nav.push({ name: '/other', build: () => <p>other</p> }));
+    expect([av, cfg, sync].map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);
+    tick(16_000);
+    expect(counter()).toHaveTextContent('1 / 3');
+    const retain = vi.spyOn(ServicesAvailability.instance, 'retain');
+    act(() => nav.pop());
+    expect(retain).toHaveBeenCalledTimes(1);
+    tick(5000 + 600);
+    expect(counter()).toHaveTextContent('2 / 3');
+  });
+});

@@ -1,0 +1,456 @@
+import { createRef, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useL10n } from '../../core/l10n';
+import { useNavigator, useRouteShown } from '../../core/navigation';
+import { useAppTheme, usePalette } from '../../core/theme';
+import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
+import { platform } from '../../platform';
+import { CharterAvailability } from '../../services/charter_availability';
+import { OnDemandRideService } from '../../services/on_demand_ride_service';
+import { AppConfigSync } from '../config_sync';
+import { get, isMap } from '../../models/json_util';
+import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../../models/carousel_config';
+import { CarouselConfigService } from '../../services/carousel_config_service';
+import { refDark } from '../../widgets/referral';
+import { easeOutCubic } from '../../widgets/curves';
+import { ServiceCopy, ServiceStatus } from './service_copy';
+import type { ServiceId } from '../../models/service_id';
+import { CarouselPager } from './carousel_pager';
+import { ServiceCard, ServiceCardTickers, type ServiceCardState } from './service_card';
+import { ServiceNav } from './service_nav';
+import { SERVICE_LOOKS } from './service_look';
+import { ServicesAvailability, type ServicesSnapshot } from './services_availability';
+import './services_carousel.css';
+
+/** A move between cards (a dot, a tap on a side card, autoplay) takes this long. */
+export const CAROUSEL_MOVE_MS = 520;
+/** Pages of the endless strip start this many rounds in, so that it can run back as far as forwards. */
+const LOOP_ROUNDS = 10000;
+const OTHER_ACCENT: Argb = 0xff1f6fff;
+/** From this width up the strip counts as wide. */
+const WIDE_PX = 600;
+/** A finger that moves this far along the strip drags it instead of tapping a card. */
+const DRAG_SLOP_PX = 8;
+
+const _mod = (a: number, n: number): number => ((a % n) + n) % n;
+
+function _charterOpen(charter: CharterAvailability): boolean {
+  const entry = charter.config ? get(charter.config, 'entryCard') : undefined;
+  return charter.enabled && isMap(entry) && get(entry, 'enabled') === true;
+}
+
+/** The tiles the strip shows, in the configuration's order: allowed routes whose gate passes. */
+export function visibleTiles(config: CarouselConfig, snapshot: ServicesSnapshot, charterOpen: boolean): CarouselTile[] {
+  return config.tiles.filter((tile) => {
+    const gate = carouselRouteGates.get(tile.route);
+    if (gate === undefined) return false;
+    if (tile.route.startsWith('service:') && tile.serviceId === null) return false;
+    if (gate === 'charter') return charterOpen;
+    if (gate === 'cargo') return snapshot.cargo;
+    return true;
+  });
+}
+
+const _accentOf = (tile: CarouselTile): Argb => tile.accent ?? (tile.serviceId ? SERVICE_LOOKS[tile.serviceId].accent : OTHER_ACCENT);
+
+const _statusOf = (tile: CarouselTile, snapshot: ServicesSnapshot): ServiceStatus => (tile.serviceId ? snapshot.of(tile.serviceId) : ServiceStatus.active);
+
+/** The share of the strip's width that one card takes. */
+export function _fractionFor(compactDensity: boolean, width: number): number {
+  if (width < WIDE_PX) return compactDensity ? 0.6 : 0.72;
+  return Math.min(0.45, Math.max(0.25, 280 / width));
+}
+
+/** The page that centres tile `i`; on the endless strip the nearer of its copies, so the strip takes the short way. */
+export function _goTarget(current: number, count: number, i: number, loop: boolean): number {
+  if (!loop || count === 0) return i;
+  const cur = Math.round(current);
+  let target = cur - _mod(cur, count) + i;
+  const half = Math.trunc(count / 2);
+  if (target - cur > half) target -= count;
+  if (cur - target > half) target += count;
+  return target;
+}
+
+/** Whether the view is on screen at all: a hidden tab or a scroll far away takes it out. */
+function useInView(el: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setInView(entries[entries.length - 1].isIntersecting));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [el]);
+  return inView;
+}
+
+function useWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => setWidth(entries[entries.length - 1].contentRect.width));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return width;
+}
+
+const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: number; count: number; accent: Argb; reduce: boolean; onTap: (i: number) => void }) {
+  const palette = usePalette();
+  return (
+    <div className="svc-dots" role="group" aria-label={`${index + 1} / ${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <button key={i} type="button" className="svc-dot-hit" tabIndex={-1} aria-hidden="true" onClick={() => onTap(i)}>
+          <span
+            className={`svc-dot${i === index ? ' svc-dot--on' : ''}${reduce ? ' svc-dot--still' : ''}`}
+            data-testid={`services-dot-${i}`}
+            style={{ background: argbToCss(i === index ? accent : palette.inkA(0.18)) }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+};
+
+/** Places one page of the strip; follows the position itself, so a scroll renders nothing. */
+const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: CarouselPager; page: number; rtl: boolean; children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const place = () => {
+      const slot = el.current;
+      if (!slot) return;
+      const w = pager.pageWidth;
+      slot.style.inlineSize = `${w}px`;
+      slot.style.left = `${(pager.viewportWidth - w) / 2}px`;
+      slot.style.transform = `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`;
+    };
+    place();
+    pager.addListener(place);
+    return () => pager.removeListener(place);
+  }, [pager, page, rtl]);
+  return (
+    <div ref={el} className="svc-slot">
+      {children}
+    </div>
+  );
+};
+
+/** The pages near the position: enough to fill the strip, one more on each side. */
+function _window(pager: CarouselPager, count: number): [number, number] {
+  const reach = Math.ceil(0.5 / pager.viewportFraction) + 1;
+  const at = Math.floor(pager.page);
+  const lo = at - reach + 1;
+  const hi = at + reach;
+  return pager.loop ? [Math.max(0, lo), hi] : [Math.max(0, lo), Math.min(count - 1, hi)];
+}
+
+/**
+ * The services hub on the home tab: "Our services", the position, a paged strip of service cards that moves
+ * as the server's carousel configuration says, and page dots. Which cards show comes from the configuration,
+ * whether each opens from availability. While on screen it keeps availability, the carousel configuration and
+ * the configuration sync fresh, and autoplays when asked to.
+ */
+export function ServicesCarousel() {
+  const { isArabic: ar } = useL10n();
+  const rtl = ar;
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const availability = useListenable(ServicesAvailability.instance);
+  const rides = useListenable(OnDemandRideService.instance);
+  const configService = useListenable(CarouselConfigService.instance);
+  const charter = useListenable(CharterAvailability.instance);
+  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  const resumed = useListenable(platform.lifecycle, (l) => l.isResumed);
+  const routeShown = useRouteShown();
+  const [sectionEl, setSectionEl] = useState<HTMLElement | null>(null);
+  const [stripEl, setStripEl] = useState<HTMLDivElement | null>(null);
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  stripRef.current = stripEl;
+  const inView = useInView(sectionEl);
+  const width = useWidth(stripEl);
+  const shown = routeShown && resumed && inView;
+
+  const config = configService.config;
+  const style = config.style;
+  const snapshot = availability.snapshot;
+  const tiles = visibleTiles(config, snapshot, _charterOpen(charter));
+  const n = tiles.length;
+  const loop = style.loop && n >= 2;
+  const [index, setIndex] = useState(0);
+  const idx = n > 0 ? Math.min(index, n - 1) : 0;
+  const fraction = _fractionFor(style.compactDensity, width);
+  const hasCharterTile = config.tiles.some((t) => carouselRouteGates.get(t.route) === 'charter');
+
+  // The controller: replaced when the card width or the loop mode changes, keeping the centred tile. On the
+  // endless strip a new number of tiles renumbers the pages too, or the centred page would show another tile.
+  const pagerRef = useRef<CarouselPager | null>(null);
+  const retired = useRef<CarouselPager[]>([]);
+  let pager = pagerRef.current;
+  if (n >= 2 && (!pager || Math.abs(pager.viewportFraction - fraction) > 0.001 || pager.loop !== loop || (loop && pager.count !== n))) {
+    if (pager) retired.current.push(pager);
+    pager = new CarouselPager(fraction, loop ? Math.max(n, 1) * LOOP_ROUNDS + idx : idx, loop, n);
+    pagerRef.current = pager;
+  }
+  const [, setWindowKey] = useState(0);
+
+  // One handle per page and tile: a card keeps its state (animations, notice) while its tile stays on its page,
+  // and the endless strip may show copies of one tile side by side.
+  const cardKeys = useRef(new Map<string, RefObject<ServiceCardState | null>>());
+  const keyOf = (slot: string): RefObject<ServiceCardState | null> => {
+    let key = cardKeys.current.get(slot);
+    if (!key) {
+      key = createRef<ServiceCardState>();
+      cardKeys.current.set(slot, key);
+    }
+    return key;
+  };
+
+  // What timers and the controller's reports read: this render's values.
+  const live = useRef({ n, idx, loop, reduce, tiles });
+  live.current = { n, idx, loop, reduce, tiles };
+  const lastTouch = useRef(Number.NEGATIVE_INFINITY);
+
+  useEffect(() => {
+    for (const old of retired.current.splice(0)) old.dispose();
+  });
+
+  // Stopped, not disposed, on the way out: strict mode mounts the view again with the same controller.
+  useEffect(() => () => pagerRef.current?.stop(), []);
+
+  useLayoutEffect(() => {
+    if (!pager) return;
+    pager.viewportWidth = width;
+    pager.count = n;
+    if (!pager.loop && n >= 2 && pager.page > n - 1) pager.jumpTo(n - 1);
+    pager.notifyListeners();
+  }, [pager, width, n]);
+
+  // The pages that exist follow the position; the section renders again only when that set moves.
+  useEffect(() => {
+    if (!pager) return;
+    let last = _window(pager, live.current.n).join(':');
+    const follow = () => {
+      const next = _window(pager, live.current.n).join(':');
+      if (next !== last) {
+        last = next;
+        setWindowKey((k) => k + 1);
+      }
+    };
+    pager.addListener(follow);
+    return () => pager.removeListener(follow);
+  }, [pager]);
+
+  useEffect(() => {
+    if (!pager) return;
+    pager.onPageChanged = (p) => {
+      platform.haptics.selectionClick();
+      const { loop: looping, n: count } = live.current;
+      setIndex(looping ? _mod(p, count) : p);
+    };
+  });
+
+  useEffect(() => {
+    if (n >= 2 && index >= n) setIndex(n - 1);
+  }, [n, index]);
+
+  // Fresh data while on screen; everything held is let go while off screen.
+  useEffect(() => {
+    if (!shown) return;
+    const av = ServicesAvailability.instance;
+    void av.ensure();
+    if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
+    av.retain();
+    const holder = {};
+    const sync = AppConfigSync.instance;
+    sync.retain(holder);
+    const cfg = CarouselConfigService.instance;
+    cfg.retain();
+    return () => {
+      av.release();
+      sync.release(holder);
+      cfg.release();
+    };
+  }, [shown]);
+
+  // A charter tile can come with a later configuration too; its gate needs the charter configuration.
+  useEffect(() => {
+    if (shown && hasCharterTile) void CharterAvailability.instance.ensure();
+  }, [shown, hasCharterTile]);
+
+  const go = (i: number) => {
+    const pg = pagerRef.current;
+    if (!pg || !stripRef.current) return;
+    const target = _goTarget(pg.page, live.current.n, i, pg.loop);
+    if (live.current.reduce) pg.jumpTo(target);
+    else void pg.animateTo(target, CAROUSEL_MOVE_MS, easeOutCubic);
+  };
+  const goRef = useRef(go);
+  goRef.current = go;
+
+  const autoplay = style.autoplay && !reduce && n >= 2 && shown;
+  const intervalSec = style.intervalSec;
+  useEffect(() => {
+    if (!autoplay) return;
+    const ms = intervalSec * 1000;
+    const timer = setInterval(() => {
+      const { n: count, idx: at } = live.current;
+      if (count <= 1) return;
+      if (performance.now() - lastTouch.current < ms) return;
+      const pg = pagerRef.current;
+      if (!pg || !stripRef.current) return;
+      if (pg.loop) void pg.animateTo(Math.round(pg.page) + 1, CAROUSEL_MOVE_MS, easeOutCubic);
+      else goRef.current(at + 1 < count ? at + 1 : 0);
+    }, ms);
+    return () => clearInterval(timer);
+  }, [autoplay, intervalSec]);
+
+  // Dragging the strip; a finger that moved no further than the slop taps the card under it.
+  const drag = useRef<{ id: number; x: number; lastX: number; lastT: number; v: number; moving: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const touch = () => {
+    lastTouch.current = performance.now();
+  };
+  const along = (dx: number) => (rtl ? -dx : dx);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    touch();
+    if (e.button !== 0 || !pagerRef.current) return;
+    drag.current = { id: e.pointerId, x: e.clientX, lastX: e.clientX, lastT: e.timeStamp, v: 0, moving: false };
+    suppressClick.current = false;
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const pg = pagerRef.current;
+    if (!d || d.id !== e.pointerId || !pg) return;
+    const dx = e.clientX - d.x;
+    if (!d.moving) {
+      if (Math.abs(dx) < DRAG_SLOP_PX) return;
+      d.moving = true;
+      pg.beginDrag();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.v = (e.clientX - d.lastX) / dt;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    pg.dragTo(along(dx));
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    touch();
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.moving) {
+      suppressClick.current = true;
+      pagerRef.current?.endDrag(e.type === 'pointercancel' ? 0 : along(d.v), live.current.reduce);
+    }
+  };
+
+  if (n < 2 || !pager) return <div ref={setSectionEl} data-testid="services-carousel-empty" />;
+
+  const onTap = (p: number) => {
+    const { loop: looping, tiles: list, idx: at } = live.current;
+    const i = looping ? _mod(p, list.length) : p;
+    if (i !== at) return go(i);
+    const tile = list[i];
+    const service: ServiceId | null = tile.serviceId;
+    if (!service) {
+      platform.haptics.lightImpact();
+      void navigator.pushNamed(tile.route).catch(() => {});
+      return;
+    }
+    const card = cardKeys.current.get(`${p}:${tile.id}`)?.current ?? null;
+    switch (ServicesAvailability.instance.snapshot.of(service)) {
+      case ServiceStatus.active:
+        platform.haptics.lightImpact();
+        void ServiceNav.open(navigator, service);
+        return;
+      case ServiceStatus.soon:
+        card?.playLocked(ServiceCopy.soonToast(ar, service));
+        return;
+      case ServiceStatus.offline:
+        card?.showToast(ServiceCopy.offlineToast(ar));
+        void ServicesAvailability.instance.refresh();
+        return;
+      default:
+        platform.haptics.selectionClick();
+    }
+  };
+
+  const accent = _accentOf(tiles[idx]);
+  const rideLive = rides.ride?.isActive ?? false;
+  const wide = width >= WIDE_PX;
+  const height = (style.compactItems ? 122 : 150) + (wide && !style.compactItems ? 14 : 0);
+  const sectionStyle = {
+    '--svc-accent': argbToCss(accent),
+    '--svc-glow': argbToCss(withOpacity(accent, refDark(theme) ? 0.16 : 0.09)),
+  } as CSSProperties;
+  const [lo, hi] = _window(pager, n);
+  const pages: number[] = [];
+  for (let p = lo; p <= hi; p++) pages.push(p);
+  const slots = new Set(pages.map((p) => `${p}:${tiles[loop ? _mod(p, n) : p].id}`));
+  for (const slot of cardKeys.current.keys()) if (!slots.has(slot)) cardKeys.current.delete(slot);
+
+  return (
+    <section
+      ref={setSectionEl}
+      className={`svc-carousel${reduce ? ' svc-carousel--still' : ''}`}
+      style={sectionStyle}
+      data-testid="services-carousel"
+      aria-label={ServiceCopy.section(ar)}
+    >
+      <div className="svc-header">
+        <h2 className="svc-title">{ServiceCopy.section(ar)}</h2>
+        <span className="svc-counter" data-testid="services-counter">
+          {idx + 1} / {n}
+        </span>
+      </div>
+      <div
+        ref={setStripEl}
+        className="svc-strip"
+        data-testid="services-pageview"
+        style={{ blockSize: height }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(e) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
+        <ServiceCardTickers.Provider value={shown}>
+          {pages.map((p) => {
+            const k = loop ? _mod(p, n) : p;
+            const tile = tiles[k];
+            const service = tile.serviceId;
+            return (
+              <_PageSlot key={`${p}:${tile.id}`} pager={pager} page={p} rtl={rtl}>
+                <ServiceCard
+                  ref={keyOf(`${p}:${tile.id}`)}
+                  service={service}
+                  tile={tile}
+                  effect={style.effect}
+                  badgePulse={style.badgePulse}
+                  compact={style.compactItems}
+                  status={_statusOf(tile, snapshot)}
+                  position={pager}
+                  page={p}
+                  current={idx === k}
+                  onTap={() => onTap(p)}
+                  live={service === 'onDemand' && rideLive}
+                  pilot={service === 'onDemand' && snapshot.odPilotArea}
+                  reduce={reduce}
+                />
+              </_PageSlot>
+            );
+          })}
+        </ServiceCardTickers.Provider>
+      </div>
+      <_Dots index={idx} count={n} accent={accent} reduce={reduce} onTap={go} />
+    </section>
+  );
+}

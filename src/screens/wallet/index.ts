@@ -1,0 +1,2 @@
+// The wallet and its top-up: the wallet page's bar, which the vouchers tab shares.
+export { WalletAppBar } from './wallet_screen';

@@ -1,8 +1,0 @@
-export * from './od_format';
-export { OD_TICK_MS, OdKeepFresh, OdSkeletonBox, OdTicker, odConfirm, useOdContext } from './od_kit';
-export { OD_CAR_ICON_PX, OD_GLIDE_MS, OdMovingPoint, odCarIcon, paintOdCar } from './od_moving_point';
-export { OdAvatar, OdMessageView, OdOfflineBanner, OdPanel, OdPill, OdPlate, OdPrimaryButton, OdRating, OdRoundButton, OdStatusChip, type OdInsets } from './od_small_views';
-export { OdAvailabilityPill, OdChip, OdChipWrap, OdFromPrice, OdServiceCard, odChips, odRoundAway, type OdChipData } from './od_service_card';
-export { OdHomeBanner, odBannerChipText } from './od_home_banner';
-export { OD_STAGE_PERIOD_MS, OdFlipCountdown, OdHero, OdSkeleton, _StagePainter, odFlipValues, type OdStageInput } from './od_hero';
-export { OdNotifyCard, odInterestNames } from './od_notify_card';
