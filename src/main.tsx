@@ -6,7 +6,7 @@ import { createHostPlatform } from './startup/web_host';
 import { ClientErrorReporter } from './services/client_error_reporter';
 import { RivanoCallBootstrap } from './services/rivano_call_bootstrap';
 import { connectRideStageBeacon } from './services/ride_stage_beacon';
-import { SearchStore } from './features/search';
+import { SearchSession } from './features/search';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
 import { AdItem } from './features/deals';
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   RivanoCallBootstrap.init();
   connectRideStageBeacon();
   // Seen from the start, so that a sign-out before search is first used still removes the recents.
-  SearchStore.watchSession();
+  SearchSession.watch();
   AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
   platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });
   // "?lang=ar" stands in for the device language so the demo can start in either language.

@@ -17,12 +17,11 @@ export {
   type SearchSortName,
   type SearchTripKindName,
 } from './search_filters';
+export { SEARCH_LAST_KEY, SEARCH_RECENTS_KEY, SearchSession } from './search_session';
 export {
   RecentSearch,
-  SEARCH_LAST_KEY,
   SEARCH_MODE_KEY,
   SEARCH_POPULAR_KEY,
-  SEARCH_RECENTS_KEY,
   SEARCH_WHEN_KEY,
   SearchStore,
   WhenMemory,

@@ -3,6 +3,7 @@ import { LocText } from '../../models/v3/v3_json';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../v3/search';
+import { SearchSession } from './search_session';
 import { RecentSearch, SearchStore, WhenMemory } from './search_store';
 
 const RECENTS = 'rivano.search.recents.v2';
@@ -295,7 +296,7 @@ describe('SearchStore and the session', () => {
 
   it('watches the client it is given until told to stop', async () => {
     await passengerApi.persistSession('tok-mona', { id: 'usr_1001' });
-    const stop = SearchStore.watchSession(passengerApi);
+    const stop = SearchSession.watch(passengerApi);
     fake.prefs.values.set(RECENTS, JSON.stringify([{ id: 't:a' }]));
     await passengerApi.signOut();
     expect(fake.prefs.values.has(RECENTS)).toBe(false);

@@ -2,18 +2,18 @@ import { egWall } from '../../core/egypt_time';
 import { clamp, get, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
-import { passengerApi, type PassengerApi } from '../../services/passenger_api';
 import { PrefsKvStore } from '../../services/storage_service';
 import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../../models/v3/suggest_models';
 import { foldText } from './search_text';
+import { _scope, SEARCH_LAST_KEY, SEARCH_RECENTS_KEY } from './search_session';
+
+export { SEARCH_LAST_KEY, SEARCH_RECENTS_KEY };
 
 // What trip search remembers between launches, read and written afresh by every operation so that the screen
 // and both controllers see the same data. No operation fails towards its caller: a store that cannot be opened
 // reads as empty and skips writes.
 
-export const SEARCH_RECENTS_KEY = 'rivano.search.recents.v2';
 export const SEARCH_POPULAR_KEY = 'rivano.search.popular.v1';
-export const SEARCH_LAST_KEY = 'rivano.search.last.v1';
 export const SEARCH_MODE_KEY = 'rivano.search.mode.v1';
 export const SEARCH_WHEN_KEY = 'rivano.search.when.v1';
 
@@ -205,57 +205,6 @@ function _newestFirst(list: RecentSearch[]): RecentSearch[] {
   return list.sort((a, b) => b.at.getTime() - a.at.getTime());
 }
 
-/**
- * The recents and the last answer (with its places) belong to one passenger: when the session ends or its
- * token changes they are removed. The popular cache, the sentence mode and the "when" memory hold nothing
- * personal and stay. Every operation notes the epoch it began in and neither writes nor hands back personal
- * data once the session has changed under it.
- */
-class _SessionScope {
-  epoch = 0;
-  /** The removal of the last session's data; reads wait for it so that they never see that data. */
-  forgetting: Promise<void> = Promise.resolve();
-  #api: PassengerApi | null = null;
-  #token: string | null = null;
-  readonly #onChange = () => this.#changed();
-
-  watch(api: PassengerApi): () => void {
-    if (this.#api !== api) {
-      this.unwatch();
-      this.#api = api;
-      this.#token = api.token;
-      api.addListener(this.#onChange);
-    }
-    return () => {
-      if (this.#api === api) this.unwatch();
-    };
-  }
-
-  ensure(): number {
-    if (!this.#api) this.watch(passengerApi);
-    return this.epoch;
-  }
-
-  unwatch(): void {
-    this.#api?.removeListener(this.#onChange);
-    this.#api = null;
-    this.#token = null;
-  }
-
-  #changed(): void {
-    const token = this.#api?.token ?? null;
-    if (token === this.#token) return;
-    // A session restored at start or a first sign-in ends nobody's session.
-    const ended = this.#token !== null;
-    this.#token = token;
-    if (!ended) return;
-    this.epoch++;
-    this.forgetting = Promise.all([PrefsKvStore.delete(SEARCH_RECENTS_KEY), PrefsKvStore.delete(SEARCH_LAST_KEY)]).then(() => undefined);
-  }
-}
-
-const _scope = new _SessionScope();
-
 async function _readRecents(): Promise<RecentSearch[]> {
   await _scope.forgetting;
   const v = _decode(await PrefsKvStore.read(SEARCH_RECENTS_KEY));
@@ -382,15 +331,6 @@ export const SearchStore = {
 
   async saveWhen(memory: WhenMemory): Promise<void> {
     await _writeJson(SEARCH_WHEN_KEY, memory.toJson());
-  },
-
-  /**
-   * Removes the passenger's recents and last answer whenever the session of `api` ends or changes. Every
-   * operation starts this for the app's client; the root may start it earlier so that a sign-out before
-   * search is first used is seen too. Gives the function that stops watching.
-   */
-  watchSession(api: PassengerApi = passengerApi): () => void {
-    return _scope.watch(api);
   },
 
   /** Tests only: stop watching any session. */

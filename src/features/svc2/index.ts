@@ -1,3 +1,5 @@
+import { lazyScreen } from '../../core/navigation';
+
 export * from './live/trip_live_models';
 export * from './live/trip_live_source';
 export * from './live/trip_live_logic';
@@ -20,6 +22,12 @@ export { ADDRESS_BOOK_KEY, AddressBook, MAX_SAVED_CONTACTS, isPlausiblePhone, ty
 export { showContactPicker } from './contact_picker';
 export { SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES, ScheduleCheck, checkSchedule } from './schedule/schedule';
 export * from './live/trip_live_poller';
-export { TripLiveBadgeView, TRIP_LIVE_BADGE_REFRESH_MS } from './live/trip_live_badge';
+export { TRIP_LIVE_BADGE_REFRESH_MS } from './live/trip_live_badge';
 export { TripLivePanel, type TripLivePanelProps } from './live/trip_live_panel';
-export { TripLiveScreen, TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProps } from './live/trip_live_screen';
+export { TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProps } from './live/trip_live_screen';
+
+// Loaded on first use, so that the ticket lists and the route table do not bring the live trip in.
+/** The live state pill of a booked trip. */
+export const TripLiveBadgeView = lazyScreen(() => import('./live/trip_live_badge').then((m) => m.TripLiveBadgeView));
+/** The live trip screen. */
+export const TripLiveScreen = lazyScreen(() => import('./live/trip_live_screen').then((m) => m.TripLiveScreen));

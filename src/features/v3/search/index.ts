@@ -1,3 +1,5 @@
+import { lazyScreen } from '../../../core/navigation';
+
 export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
 export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
 export { WalkHubPanel, showWalkHubSheet, walkDirectionsLink, type WalkHubPanelProps, type WalkHubSheetOptions } from './walk_hub_sheet';
@@ -25,5 +27,8 @@ export {
 } from '../../../models/v3/suggest_models';
 export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './suggestions_view';
 export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
-export { SEARCH_BAR_TAG, SmartSearchScreen, type SmartSearchScreenProps } from './smart_search_screen';
+export { SEARCH_BAR_TAG, type SmartSearchScreenProps } from './smart_search_screen';
+
+/** The trip search, loaded when it is first shown. */
+export const SmartSearchScreen = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
 export { UnifiedSearchArgs, type UnifiedSearchArgsFields } from './unified_search_args';
