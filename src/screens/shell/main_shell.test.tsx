@@ -78,7 +78,7 @@ interface Start {
 async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = false, forced = false }: Start = {}) {
   answer(prompts);
   if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn && realAuth) {
     auth._applyUser(passengerApi.user);

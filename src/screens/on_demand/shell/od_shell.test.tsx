@@ -24,8 +24,8 @@ const TEXTS = {
   ar: { tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', line: 'العودة إلى حجوزات الحافلات وكل الخدمات', bell: 'الإشعارات', pill: 'عند الطلب' },
 };
 
-function mount(locale: Locale = 'en') {
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+async function mount(locale: Locale = 'en') {
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const nav = new Navigator(new Map([['/notifications', placeholderFor('/notifications')]]), { name: '/home', build: () => <p>home screen</p> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
@@ -34,7 +34,7 @@ function mount(locale: Locale = 'en') {
 
 /** Opens the shell the way the services hub does, as the service page over home. */
 async function open(locale: Locale = 'en', intent: ServiceIntent = ServiceIntent.none) {
-  const nav = mount(locale);
+  const nav = await mount(locale);
   act(() => void ServiceNav.openWith(nav, 'onDemand', { force: true, intent }));
   await screen.findByTestId('od-shell');
   return nav;
@@ -159,7 +159,7 @@ describe('OdShellNav', () => {
     ['goActivity', 1],
     ['goWallet', 2],
   ] as const)('%s with no shell mounted opens the service, skipping the availability check, on tab %i', async (go, tab) => {
-    mount();
+    await mount();
     act(() => OdShellNav[go]());
     await screen.findByTestId('od-shell');
     expect(shownTab()).toBe(tab);
