@@ -1,6 +1,7 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { CivilDate } from '../core/civil_date';
+import { L10n } from '../core/l10n';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
@@ -66,7 +67,6 @@ function _failureText(e: PassengerApiException): string | null {
 
 /** A failure that is not the API's: the request never got an answer. */
 async function _networkText(): Promise<string> {
-  const { L10n } = await import('../core/l10n/l10n');
   return L10n.tl(AppLanguage.isArabic, 'networkError');
 }
 
@@ -75,12 +75,8 @@ function _dateText(d: Date | CivilDate): string {
   return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
 }
 
-/**
- * The app's own sign-in failure text. The text tables load with the sign-in screen, which asks first; loaded here
- * on use, they stay out of the app's first load.
- */
+/** The app's own sign-in failure text (the texts themselves are in the language pack, loaded on its own). */
 async function _signInFailedText(): Promise<string> {
-  const { L10n } = await import('../core/l10n/l10n');
   return L10n.tl(AppLanguage.isArabic, 'signInFailed');
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRoute, DuplicateRouteError, type LazyArgReader, type LazyScreen, type RouteArgReader, type RouteRedirect, type RouteTable } from './navigator';
 
 /** Reads an in-app route ("/v3/booking?id=7") as its path and query; a route that does not parse is its own path. */
@@ -50,14 +50,29 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  * A part of a page loaded on demand (a pane, a card, a section), so that its code stays out of the page's own
  * load: until it is there, `placeholder` holds its place at the same size, and nothing around it moves when it
  * comes. `load` gives the part's view, or is a lazy screen (a feature's door hands those out). Loaded once, as a
- * lazy screen is; a failed load shows in the route's error view.
+ * lazy screen is; a failed load shows in the route's error view, and its retry loads again. The part does not
+ * suspend: the page around it draws and stays as it is while the part loads.
  */
 export function lazyPart<P extends object>(load: LazyScreen<P> | (() => Promise<ComponentType<P>>), placeholder: (props: P) => ReactNode): LazyScreen<P> {
-  const Screen = 'preload' in load ? load : lazyScreen(load);
+  const Part = 'preload' in load ? load : lazyScreen(load);
+  let loaded = false;
+  const preload = () => Part.preload().then(() => void (loaded = true));
   function LazyPartView(props: P) {
-    return createElement(Suspense, { fallback: placeholder(props) }, createElement(Screen, props));
+    const [, setLoaded] = useState(loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      preload().then(
+        () => shown && setLoaded(true),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => void (shown = false);
+    }, []);
+    if (failure) throw failure.error;
+    return loaded ? createElement(Part, props) : placeholder(props);
   }
-  return Object.assign(LazyPartView, { preload: Screen.preload });
+  return Object.assign(LazyPartView, { preload });
 }
 
 /** The argument when it is an instance of the class (private constructors too), else none. */

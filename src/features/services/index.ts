@@ -10,13 +10,13 @@ export { serviceScreens, setServiceScreens, type ServiceScreens } from './servic
 export { type ServiceShellPageProps } from './service_shell_page';
 export { ServiceFrame, ServiceTabScope, type ServiceFrameProps, type ServiceTabSpec } from './service_frame';
 export { ServiceHeader } from './service_header';
-export { MyRequestsHub } from './my_requests_hub';
-export { TravelExplorePane } from './travel_explore_pane';
 export { ServiceSoonPane, SOON_PULSE_MS, type ServiceSoonPaneProps } from './service_soon_pane';
 export { ServiceCopy, ServiceStatus } from './service_copy';
 export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, type CarouselEffect, type CarouselGate } from '../../models/carousel_config';
 export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';
-export { ServicesCarousel } from './services_carousel';
+
+/** The services carousel of the home tab, loaded after the home's own code. */
+export const ServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));
 
 /** The page of one hub service, loaded when a service first opens by its route. */
 export const ServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));

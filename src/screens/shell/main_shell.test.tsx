@@ -108,7 +108,8 @@ describe('MainShell', () => {
     await start();
     expect(screen.getByTestId('home-tab')).toBeVisible();
     await user.click(bar().getByRole('button', { name: 'Wallet' }));
-    expect(screen.getByTestId('wallet-tab')).toBeVisible();
+    // The tabs behind the home load after it.
+    expect(await screen.findByTestId('wallet-tab')).toBeVisible();
     expect(screen.getByTestId('home-tab')).not.toBeVisible();
     expect(bar().getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
   });

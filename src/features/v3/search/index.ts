@@ -7,7 +7,7 @@ export { SearchResultsView, RESULTS_SHEET_KEY, type SearchResultsViewProps } fro
 export { NoResultView, type NoResultViewProps } from './no_result_view';
 export { RouteFields, SearchInput, type RouteFieldsProps } from './route_fields';
 export { ArrivalToggle, SearchFilterPanel, showSearchFilterSheet, type ArrivalToggleProps, type SearchFilterPanelProps } from './search_filter_sheet';
-export { SmartSearchEntry } from './smart_search_entry';
+export { SEARCH_BAR_TAG, SmartSearchEntry } from './smart_search_entry';
 export {
   SearchEngine,
   SmartSearchController,
@@ -27,7 +27,7 @@ export {
 } from '../../../models/v3/suggest_models';
 export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './suggestions_view';
 export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
-export { SEARCH_BAR_TAG, type SmartSearchScreenProps } from './smart_search_screen';
+export { type SmartSearchScreenProps } from './smart_search_screen';
 
 /** The trip search, loaded when it is first shown. */
 export const SmartSearchScreen = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
