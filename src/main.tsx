@@ -9,9 +9,6 @@ import { connectRideStageBeacon } from './services/ride_stage_beacon';
 import { SearchSession } from './features/search';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
-import { AdItem } from './features/deals';
-import { ShuttleTrip } from './models/shuttle_trip';
-import { Ticket } from './models/ticket';
 
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
@@ -60,19 +57,8 @@ async function main(): Promise<void> {
   );
   if (__RIVANO_DEMO__) {
     // The end-to-end tests drive navigation through this handle.
-    const w = window as unknown as { __rivanoDemo?: Record<string, unknown> };
-    w.__rivanoDemo = {
-      ...w.__rivanoDemo,
-      go: (route: string, args?: unknown) => AppNav.go(route, { arguments: args }),
-      routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
-      routes: () => [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
-      stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],
-      // Playwright hands over plain JSON; these turn it into the values screens take. The overlay loads on use.
-      adItem: (json: Record<string, unknown>) => AdItem.fromJson(json),
-      shuttleTrip: (json: Record<string, unknown>) => ShuttleTrip.fromJson(json),
-      ticket: (json: Record<string, unknown>) => Ticket.fromJson(json),
-      focusEvent: async (json: Record<string, unknown>) => (await import('./screens/events/focus_event_overlay')).showFocusEventOverlay(AdItem.fromJson(json)),
-    };
+    const { installDemoHandle } = await import('../dev/demo/demo_handle');
+    installDemoHandle();
   }
 }
 
