@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionLicensesPlugin } from './scripts/production_licenses.js';
@@ -125,7 +125,7 @@ function previewHostingHeaders(): Plugin {
   return {
     name: 'rivano-preview-hosting-headers',
     configurePreviewServer(server) {
-      const page = join(server.config.root, server.config.build.outDir, 'index.html');
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
       const policy = existsSync(page) ? metaPolicyOf(readFileSync(page, 'utf8')) : null;
       if (!policy) return;
       const headers = hostingHeaders(policy);
