@@ -27,6 +27,11 @@ async function main(): Promise<void> {
   }
   // Bind to the host: every facility of the browser or the Android shell.
   const platform = createHostPlatform();
+  if (__RIVANO_DEMO__) {
+    // "?slow_session=SECONDS": the stored session is read that much later, as on a slow start.
+    const slow = Number(new URLSearchParams(location.search).get('slow_session'));
+    if (slow > 0) platform.secureStorage = (await import('../dev/demo/slow_session')).slowSessionReads(platform.secureStorage, slow * 1000);
+  }
   setPlatform(platform);
   if (__RIVANO_DEMO__) {
     // A part of the app alone, for the visual and end-to-end checks; demo builds only.
