@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionLicensesPlugin } from './scripts/production_licenses.js';
+import { chunkPlan } from './tools/chunk_plan.ts';
 import { iconSubset } from './tools/icon_subset.ts';
 
 const WORKER = 'mockServiceWorker.js';
@@ -102,13 +104,74 @@ function contentSecurity(env: CspEnv): Plugin {
   };
 }
 
-// The demo back end (MSW in the browser) is compiled in only when no real server is configured, or for the
-// demo build that the end-to-end tests drive. A production build with VITE_SERVER_BASE_URL has none of it.
-export default defineConfig(({ mode }) => {
-  const env: CspEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const demo = mode === 'demo' || !env.VITE_SERVER_BASE_URL;
+/** The policy a page's meta tag carries, or null for a page without one (the demo build). */
+export function metaPolicyOf(html: string): string | null {
+  return /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? null;
+}
+
+/**
+ * The response headers a host sends with the pages of a production build: the page's policy with what only a
+ * header can say (no framing of the app by other sites), and the older header that says the same to old web views.
+ */
+export function hostingHeaders(metaPolicy: string): Record<string, string> {
+  return { 'Content-Security-Policy': `${metaPolicy}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' };
+}
+
+/**
+ * `vite preview` sends the hosting headers with every answer when the build it serves is a production one (its
+ * page carries the policy), as a host must; the demo build is served as before.
+ */
+function previewHostingHeaders(): Plugin {
   return {
-    plugins: [react(), productionLicensesPlugin(), iconSubset(), ...(demo ? [demoWorker()] : []), ...(mode === 'production' ? [contentSecurity(env)] : [])],
+    name: 'rivano-preview-hosting-headers',
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const policy = existsSync(page) ? metaPolicyOf(readFileSync(page, 'utf8')) : null;
+      if (!policy) return;
+      const headers = hostingHeaders(policy);
+      server.middlewares.use((_req, res, next) => {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * Whether a build or server of this mode carries the demo back end: the demo build (`--mode demo`) and the dev
+ * server without a configured server do. Any other build talks to the operator's server and must be told where
+ * it is; without an address it fails rather than ship the demo (its passengers, passwords and fake checkout).
+ */
+export function carriesDemo(command: 'build' | 'serve', mode: string, serverBaseUrl: string | undefined): boolean {
+  if (mode === 'demo') return true;
+  if (serverBaseUrl?.trim()) return false;
+  if (command === 'build') {
+    throw new Error(
+      `A ${mode} build needs the operator's server: set VITE_SERVER_BASE_URL (for example VITE_SERVER_BASE_URL=https://api.example.com npm run build). ` +
+        'The demo, with its demo back end, builds with `npm run build:demo` (vite build --mode demo).',
+    );
+  }
+  return true;
+}
+
+// The demo back end (MSW in the browser) is compiled in only for the demo build that the end-to-end tests drive
+// and for the dev server without a real server. A production build has none of it.
+export default defineConfig(({ command, mode, isPreview }) => {
+  const env: CspEnv = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  // The preview only serves a build that is already made.
+  const demo = isPreview ? false : carriesDemo(command, mode, env.VITE_SERVER_BASE_URL);
+  // The first load in one file, and what the home needs in another (tools/chunk_plan.ts).
+  const plan = chunkPlan({ home: 'src/screens/shell/main_shell.tsx' });
+  return {
+    plugins: [
+      react(),
+      productionLicensesPlugin(),
+      iconSubset(),
+      ...(demo ? [demoWorker()] : []),
+      ...(mode === 'production' ? [contentSecurity(env)] : []),
+      previewHostingHeaders(),
+      plan.plugin,
+    ],
     define: {
       __RIVANO_DEMO__: JSON.stringify(demo),
       // The dev server serves the whole icon font; builds set the subset's names (tools/icon_subset.ts).
@@ -119,6 +182,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // Source maps only where someone debugs: the dev server and the demo build.
       sourcemap: mode === 'development' || mode === 'demo',
+      rolldownOptions: { output: { codeSplitting: { groups: plan.groups } } },
     },
   };
 });

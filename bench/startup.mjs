@@ -5,8 +5,9 @@
 //     build (no demo code);
 //   - start to an interactive home: a returning passenger (signed in before), demo build; the moment the home shows
 //     or the end of the last long task after it, whichever is later, once no long task has come for 5 s;
-//   - bytes fetched on a first start (onboarding, sign-in) before the home shows: JavaScript, CSS and HTML as a
-//     server sends them gzipped, fonts and images as they are, without the demo back end's own files.
+//   - bytes fetched on a first start (onboarding, sign-in) before the home shows, for a passenger of each language
+//     starting in it: JavaScript, CSS and HTML as a server sends them gzipped, fonts and images as they are, each
+//     file once, without the demo back end's own files; only the texts of the language on show may load.
 // The demo back end runs in the page of the demo build (a service worker, and its handlers on the page's main
 // thread), so the benchmark also prints what it costs: its files, the time its start takes before the app renders
 // and, from a CPU profile of each round, its handlers' main-thread time until the home is interactive. Both times
@@ -27,6 +28,12 @@ const QUIET_MS = 5_000;
 const CPU_RATE = 4;
 const PORT0 = Number(process.env.STARTUP_PORT ?? 4390);
 const DEMO = { phone: '01012345678', password: 'Rivano#2026' };
+// A first start in each passenger's own language (the device's, as on their phones), so that only the texts on
+// show load: Mona prefers Arabic, Karim English.
+const FIRST_STARTS = [
+  { name: 'Mona', phone: '01012345678', lang: 'ar' },
+  { name: 'Karim', phone: '01198765432', lang: 'en' },
+];
 const LONG_TASK_WAIT_LIMIT_MS = 60_000;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -178,10 +185,10 @@ async function profiledRound(context, url, selector, demoFileNames) {
   return { ready, start, handlers };
 }
 
-async function signIn(page) {
+async function signIn(page, phone = DEMO.phone) {
   for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
   const form = page.getByTestId('signin');
-  await form.locator('input:not([type="password"])').first().fill(DEMO.phone);
+  await form.locator('input:not([type="password"])').first().fill(phone);
   await form.locator('input[type="password"]').fill(DEMO.password);
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
@@ -213,35 +220,47 @@ function demoFiles(outDir) {
 
 const COMPRESSED = /\.(js|mjs|css|html|svg|json)$/;
 
-/** What a first start fetches before the home shows, by kind, with the demo back end's share apart. */
-async function firstStartBytes(browser, base, outDir) {
+/**
+ * What a first start fetches before the home shows, by kind, with the demo back end's share apart: every file
+ * asked for before the home's first frame, once (the demo's service worker passes a second look at a cached
+ * picture through as a request of its own).
+ */
+async function firstStartBytes(browser, base, outDir, passenger) {
   const demo = demoFiles(outDir);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const fetched = [];
-  let homeShown = false;
+  const fetched = new Map();
+  const pending = [];
   try {
+    await context.addInitScript(PAGE_PROBE, '[data-testid="home-tab"]');
     const page = await context.newPage();
-    page.on('response', async (res) => {
-      if (homeShown) return;
+    page.on('response', (res) => {
       const url = new URL(res.url());
       if (url.origin !== new URL(base).origin || url.pathname.startsWith('/api/')) return;
+      // The event stream is the server's, and never ends.
+      if ((res.headers()['content-type'] ?? '').includes('text/event-stream')) return;
+      const path = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
       const type = res.request().resourceType();
-      try {
-        const body = await res.body();
-        const path = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
-        const bytes = COMPRESSED.test(path) || type === 'document' ? gzipSync(body, { level: 9 }).length : body.length;
-        fetched.push({ path, type, bytes, raw: body.length, demo: demo.has(path) });
-      } catch {
-        // a redirect or a body the browser did not keep
-      }
+      const startedAt = res.request().timing().startTime;
+      pending.push(
+        res.body().then(
+          (body) => {
+            const bytes = COMPRESSED.test(path) || type === 'document' ? gzipSync(body, { level: 9 }).length : body.length;
+            if (!fetched.has(path)) fetched.set(path, { path, type, bytes, raw: body.length, demo: demo.has(path), startedAt });
+          },
+          // a redirect or a body the browser did not keep
+          () => undefined,
+        ),
+      );
     });
-    await page.goto(`${base}/?scenario=no_prompts`);
-    await signIn(page);
-    homeShown = true;
+    await page.goto(`${base}/?scenario=no_prompts&lang=${passenger.lang}`);
+    await signIn(page, passenger.phone);
+    await page.waitForFunction(() => window.__startup.shownAt !== null, null, { polling: 50 });
+    const homeAt = await page.evaluate(() => performance.timeOrigin + window.__startup.shownAt);
+    await Promise.all(pending);
+    return [...fetched.values()].filter((f) => f.startedAt <= homeAt);
   } finally {
     await context.close();
   }
-  return fetched;
 }
 
 // ---- the run ----
@@ -306,7 +325,8 @@ try {
     await appContext.close();
     await blankContext.close();
 
-    const bytes = await firstStartBytes(browser, demo, demoDir);
+    const firstStarts = [];
+    for (const passenger of FIRST_STARTS) firstStarts.push({ passenger, bytes: await firstStartBytes(browser, demo, demoDir, passenger) });
 
     // ---- figures ----
     const sApp = median(splash.app);
@@ -323,25 +343,32 @@ try {
     console.log(`startup:   app ${iApp.toFixed(0)} ms, blank app ${iBlank.toFixed(0)} ms; the demo back end's own share ${iDemo.toFixed(0)} ms (its start ${median(interactive.demoStart).toFixed(0)} ms, then its handlers' main-thread time ${median(interactive.demoHandlers).toFixed(0)} ms)`);
     console.log(`startup:   ratio without the demo back end's share ${iRatio.toFixed(2)}× (with it ${(iApp / iBlank).toFixed(2)}×), goal at most ${GOALS.interactiveRatio}×: ${verdict(iRatio <= GOALS.interactiveRatio)}`);
 
-    const app = bytes.filter((b) => !b.demo);
-    const demoShare = bytes.filter((b) => b.demo);
-    const total = app.reduce((s, b) => s + b.bytes, 0);
-    const byKind = (re) => app.filter((b) => re.test(b.path)).reduce((s, b) => s + b.bytes, 0);
-    const fonts = app.filter((b) => /\.(woff2?|ttf|otf)$/.test(b.path));
-    const images = app.filter((b) => /\.(png|jpe?g|webp|avif|gif|svg)$/.test(b.path));
-    const iconFonts = fonts.filter((b) => /material-symbols/i.test(b.path));
-    const bigIcon = iconFonts.filter((b) => b.raw > GOALS.iconFontKb * 1024);
-    const bigImages = images.filter((b) => b.raw > GOALS.imageKb * 1024);
-    console.log(`startup: bytes of a first start before the home shows (demo build, JS/CSS/HTML gzipped): ${kb(total)} in ${app.length} files, goal at most ${GOALS.firstStartKb} KB: ${verdict(total <= GOALS.firstStartKb * 1024)}`);
-    console.log(`startup:   JavaScript ${kb(byKind(/\.m?js$/))}, CSS ${kb(byKind(/\.css$/))}, fonts ${kb(byKind(/\.(woff2?|ttf|otf)$/))}, images ${kb(byKind(/\.(png|jpe?g|webp|avif|gif|svg)$/))}`);
-    for (const b of [...app].sort((x, y) => y.bytes - x.bytes).slice(0, 6)) console.log(`startup:   ${kb(b.bytes).padStart(9)}  ${b.path}`);
-    const largestIcon = iconFonts.reduce((m, b) => Math.max(m, b.raw), 0);
-    const largestImage = images.reduce((m, b) => Math.max(m, b.raw), 0);
-    console.log(`startup:   largest icon font ${kb(largestIcon)}, goal at most ${GOALS.iconFontKb} KB: ${verdict(bigIcon.length === 0)}`);
-    console.log(`startup:   largest image ${kb(largestImage)}, goal at most ${GOALS.imageKb} KB: ${verdict(bigImages.length === 0)}`);
-    console.log(`startup: the demo back end (not in production builds): ${kb(demoShare.reduce((s, b) => s + b.bytes, 0))} in ${demoShare.length} files before the home, and ${iDemo.toFixed(0)} ms of a returning start`);
+    let firstStartOver = false;
+    let demoShareLine = '';
+    for (const { passenger, bytes } of firstStarts) {
+      const app = bytes.filter((b) => !b.demo);
+      const demoShare = bytes.filter((b) => b.demo);
+      const total = app.reduce((s, b) => s + b.bytes, 0);
+      const byKind = (re) => app.filter((b) => re.test(b.path)).reduce((s, b) => s + b.bytes, 0);
+      const images = app.filter((b) => /\.(png|jpe?g|webp|avif|gif|svg)$/.test(b.path));
+      const iconFonts = app.filter((b) => /\.(woff2?|ttf|otf)$/.test(b.path) && /material-symbols/i.test(b.path));
+      const packs = app.map((b) => /(?:^|\/)pack_(en|ar)-[^/]+\.js$/.exec(b.path)?.[1]).filter(Boolean);
+      const onlyShown = packs.length === 1 && packs[0] === passenger.lang;
+      const largestIcon = iconFonts.reduce((m, b) => Math.max(m, b.raw), 0);
+      const largestImage = images.reduce((m, b) => Math.max(m, b.raw), 0);
+      const over = total > GOALS.firstStartKb * 1024 || !onlyShown || largestIcon > GOALS.iconFontKb * 1024 || largestImage > GOALS.imageKb * 1024;
+      firstStartOver ||= over;
+      console.log(`startup: bytes of a first start before the home shows (${passenger.name}, in ${passenger.lang}; demo build, JS/CSS/HTML gzipped): ${kb(total)} in ${app.length} files, goal at most ${GOALS.firstStartKb} KB: ${verdict(total <= GOALS.firstStartKb * 1024)}`);
+      console.log(`startup:   JavaScript ${kb(byKind(/\.m?js$/))}, CSS ${kb(byKind(/\.css$/))}, fonts ${kb(byKind(/\.(woff2?|ttf|otf)$/))}, images ${kb(byKind(/\.(png|jpe?g|webp|avif|gif|svg)$/))}`);
+      for (const b of [...app].sort((x, y) => y.bytes - x.bytes).slice(0, 6)) console.log(`startup:   ${kb(b.bytes).padStart(9)}  ${b.path}`);
+      console.log(`startup:   language packs loaded: ${packs.join(', ') || 'none'}, goal only the one on show (${passenger.lang}): ${verdict(onlyShown)}`);
+      console.log(`startup:   largest icon font ${kb(largestIcon)}, goal at most ${GOALS.iconFontKb} KB: ${verdict(largestIcon <= GOALS.iconFontKb * 1024)}`);
+      console.log(`startup:   largest image ${kb(largestImage)}, goal at most ${GOALS.imageKb} KB: ${verdict(largestImage <= GOALS.imageKb * 1024)}`);
+      demoShareLine ||= `${kb(demoShare.reduce((s, b) => s + b.bytes, 0))} in ${demoShare.length} files before the home`;
+    }
+    console.log(`startup: the demo back end (not in production builds): ${demoShareLine}, and ${iDemo.toFixed(0)} ms of a returning start`);
 
-    const over = sRatio > GOALS.splashRatio || iRatio > GOALS.interactiveRatio || total > GOALS.firstStartKb * 1024 || bigIcon.length > 0 || bigImages.length > 0;
+    const over = sRatio > GOALS.splashRatio || iRatio > GOALS.interactiveRatio || firstStartOver;
     if (over) exitCode = 1;
   } finally {
     await browser.close();

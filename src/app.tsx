@@ -15,13 +15,7 @@ import { LocaleProvider, languageCodeOf } from './core/l10n';
 import { ThemeProvider } from './core/theme';
 import { platform } from './platform';
 import { AuthService } from './services/auth_service';
-import { NotificationService } from './services/notification_service';
-import { ReservationService } from './services/reservation_service';
-import { ShuttleService } from './services/shuttle_service';
 import { StorageService } from './services/storage_service';
-import { SupportService } from './services/support_service';
-import { VoucherService } from './services/voucher_service';
-import { WalletService } from './services/wallet_service';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { withFriendlyErrorView } from './widgets/error_boundary';
 import { wrapForcedPassword } from './screens/auth/forced_password_gate';
@@ -34,24 +28,29 @@ export function startLocaleFor(deviceLocale: string): AppLocale {
   return languageCodeOf(deviceLocale) === 'ar' ? 'ar' : 'en';
 }
 
-/** The app-wide services, in their fixed order. One instance of each for the life of the app. */
-export function buildRootContainer(
-  storage: StorageService,
-  initial: { themeMode: ThemeMode; locale: AppLocale },
-  callbacks: { onThemeChanged?: (m: ThemeMode) => void; onLocaleChanged?: (l: AppLocale) => void } = {},
-): ServiceContainer {
+type _Initial = { themeMode: ThemeMode; locale: AppLocale };
+type _Callbacks = { onThemeChanged?: (m: ThemeMode) => void; onLocaleChanged?: (l: AppLocale) => void };
+
+/**
+ * The app-wide services, one instance of each for the life of the app: at once what the splash and the app's
+ * frame need (storage, the session, theme, text scale and language), and the passenger's services as their chunk
+ * arrives (`ready`).
+ */
+function _rootContainer(storage: StorageService, initial: _Initial, callbacks: _Callbacks = {}): ServiceContainer {
   return new ServiceContainer()
     .provide(StorageService, storage)
     .provide(AuthService, new AuthService())
-    .provide(ShuttleService, new ShuttleService())
-    .provide(ReservationService, new ReservationService())
-    .provide(WalletService, new WalletService())
-    .provide(SupportService, new SupportService())
-    .provide(NotificationService, new NotificationService())
-    .provide(VoucherService, new VoucherService())
     .provide(ThemeController, new ThemeController(initial.themeMode, storage, callbacks.onThemeChanged))
     .provide(TextScaleController, new TextScaleController(storage))
-    .provide(LocaleController, new LocaleController(initial.locale, storage, callbacks.onLocaleChanged));
+    .provide(LocaleController, new LocaleController(initial.locale, storage, callbacks.onLocaleChanged))
+    .provideLater(() => import('./passenger_services').then((m) => m.passengerServices()));
+}
+
+/** The root container with every app-wide service in, as the app has it once the splash is done. */
+export async function buildRootContainer(storage: StorageService, initial: _Initial, callbacks: _Callbacks = {}): Promise<ServiceContainer> {
+  const container = _rootContainer(storage, initial, callbacks);
+  await container.ready;
+  return container;
 }
 
 function useSystemPrefersDark(): boolean {
@@ -110,7 +109,7 @@ export interface RivanoAppProps {
 export function RivanoApp({ storage, locale, wrap = wrapForcedPassword }: RivanoAppProps) {
   // Built once: development's double render must not make a second set of services that listen to the session.
   const containerRef = useRef<ServiceContainer | null>(null);
-  containerRef.current ??= buildRootContainer(storage, { themeMode: 'light', locale });
+  containerRef.current ??= _rootContainer(storage, { themeMode: 'light', locale });
   const container = containerRef.current;
   const [navigator] = useState(() => new Navigator(_buildRoutes(), { name: '/', build: () => <SplashScreen /> }));
   // The handle follows the navigator that is mounted, never an instance that a double render threw away.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _buildRoutes } from './app_routes';
 import { AppNav, Navigator, UnknownRouteError } from './core/navigation';
 import { AdItem } from './features/deals/ad_item';
@@ -42,6 +42,8 @@ describe('the route table', () => {
 });
 
 describe('argument readers', () => {
+  // Readers of models the first load leaves out read once their code is in.
+  beforeAll(() => Promise.all([..._buildRoutes().values()].map((r) => r.preload())));
   const tier = ReservationTier.fromJson({ id: 'gold', name: 'Gold' });
   const ad = AdItem.fromJson({ id: 'ev_1', name: 'Ramadan nights' });
   const trip = ShuttleTrip.fromJson({ id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z' });

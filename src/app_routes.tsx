@@ -1,15 +1,18 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { AppRoute, argOfType, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
+import { Suspense, type ReactNode } from 'react';
+import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
+import { ShippingShell } from './features/shipping';
+import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
+import { SmartSearchScreen } from './features/v3/search';
 import { AdItem } from './features/deals';
-import { ReservationTier } from './models/reservation_tier';
-import { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
-import { Ticket } from './models/ticket';
+import type { ReservationTier } from './models/reservation_tier';
+import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
+import type { Ticket } from './models/ticket';
 import { CardCheckout } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { setTripLiveBadgeView } from './widgets/live_bus_widgets';
+import { setTripLiveBadgeView } from './widgets/trip_live_badge';
 import { placeholderFor } from './widgets/placeholder_screen';
 
 // Every screen but the splash loads on demand, one chunk per area; the splash starts loading the screen it leads
@@ -24,21 +27,18 @@ const TripDetailsScreen = lazyScreen(() => import('./screens/trip_details/trip_d
 const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.
-const TripLiveScreen = lazyScreen(() =>
-  Promise.all([import('./features/trip_live'), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([tripLive, legacy, live]) => {
-    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <tripLive.TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
+const TripLive = lazyScreen(() =>
+  Promise.all([TripLiveScreen.preload(), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([, legacy, live]) => {
+    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
     return TripLive;
   }),
 );
-// The ticket badge reads the shared live poller of the trip live feature.
-const TripLiveBadgeView = lazy(() => import('./features/trip_live').then((m) => ({ default: m.TripLiveBadgeView })));
 const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
 const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
-// "/search" and "/whereto" read their route's arguments themselves.
-const SmartSearchScreen = lazyScreen(() => import('./features/v3/search').then((m) => m.SmartSearchScreen));
+// "/search" and "/whereto" (the trip search) read their route's arguments themselves.
 const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
 const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
@@ -65,7 +65,6 @@ const RequestsShell = () => <ServiceShellPage service="requests" />;
 
 // What service pages show from the screens and from features that build on the service frame.
 const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
-const ShippingShell = lazyScreen(() => import('./features/shipping').then((m) => m.ShippingShell));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
@@ -78,8 +77,19 @@ const _serviceScreens: ServiceScreens = {
   odActivity: () => _part(<OdActivityTab />),
 };
 
+// The argument types are models the first load leaves out (the passenger's services bring them before the splash
+// is done); each route reads its argument once its type is there.
+const _tripModels = () => import('./models/shuttle_trip');
+const _tripArg = lazyArgs(() => _tripModels().then((m) => argOfType<ShuttleTrip>(m.ShuttleTrip)));
+const _ticketArg = lazyArgs(() => import('./models/ticket').then((m) => argOfType<Ticket>(m.Ticket)));
+const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
-const _seatArgs = (args: unknown): ShuttleTrip | SeatSelectionArgs | null => (args instanceof ShuttleTrip || args instanceof SeatSelectionArgs ? args : null);
+const _seatArgs = lazyArgs(() =>
+  _tripModels().then(
+    ({ ShuttleTrip, SeatSelectionArgs }) =>
+      (args: unknown): ShuttleTrip | SeatSelectionArgs | null => (args instanceof ShuttleTrip || args instanceof SeatSelectionArgs ? args : null),
+  ),
+);
 
 /** A route of a screen still to come: it shows its screen's name. */
 const _soon = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
@@ -94,20 +104,20 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/search', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/whereto', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
-    AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: argOfType(ShuttleTrip) }),
-    AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),
+    AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: _tripArg }),
+    AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
     AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),
     AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
-    AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
-    AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
+    AppRoute.define({ name: '/ticket', screen: TicketScreen, args: _ticketArg }),
+    AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: _ticketArg }),
     AppRoute.define({ name: '/boarding-confirmation', screen: BoardingConfirmationScreen }),
-    AppRoute.define({ name: '/change-trip-day', screen: ChangeTripDayScreen, args: argOfType(Ticket) }),
-    AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: argOfType(Ticket) }),
-    AppRoute.define({ name: '/live-tracking', screen: TripLiveScreen, args: argOfType(Ticket) }),
+    AppRoute.define({ name: '/change-trip-day', screen: ChangeTripDayScreen, args: _ticketArg }),
+    AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: _ticketArg }),
+    AppRoute.define({ name: '/live-tracking', screen: TripLive, args: _ticketArg }),
     AppRoute.define({ name: '/my-bookings', screen: MyBookingsScreen }),
     AppRoute.define({ name: '/wallet', screen: WalletScreen }),
     AppRoute.define({ name: '/vouchers', screen: VouchersScreen }),

@@ -9,9 +9,6 @@ import { connectRideStageBeacon } from './services/ride_stage_beacon';
 import { watchPassengerStores } from './services/passenger_stores';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';
-import { AdItem } from './features/deals';
-import { ShuttleTrip } from './models/shuttle_trip';
-import { Ticket } from './models/ticket';
 
 /** Start-up before the first frame, in its fixed order. */
 async function main(): Promise<void> {
@@ -30,6 +27,11 @@ async function main(): Promise<void> {
   }
   // Bind to the host: every facility of the browser or the Android shell.
   const platform = createHostPlatform();
+  if (__RIVANO_DEMO__) {
+    // "?slow_session=SECONDS": the stored session is read that much later, as on a slow start.
+    const slow = Number(new URLSearchParams(location.search).get('slow_session'));
+    if (slow > 0) platform.secureStorage = (await import('../dev/demo/slow_session')).slowSessionReads(platform.secureStorage, slow * 1000);
+  }
   setPlatform(platform);
   if (__RIVANO_DEMO__) {
     // A part of the app alone, for the visual and end-to-end checks; demo builds only.
@@ -60,19 +62,8 @@ async function main(): Promise<void> {
   );
   if (__RIVANO_DEMO__) {
     // The end-to-end tests drive navigation through this handle.
-    const w = window as unknown as { __rivanoDemo?: Record<string, unknown> };
-    w.__rivanoDemo = {
-      ...w.__rivanoDemo,
-      go: (route: string, args?: unknown) => AppNav.go(route, { arguments: args }),
-      routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
-      routes: () => [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
-      stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],
-      // Playwright hands over plain JSON; these turn it into the values screens take. The overlay loads on use.
-      adItem: (json: Record<string, unknown>) => AdItem.fromJson(json),
-      shuttleTrip: (json: Record<string, unknown>) => ShuttleTrip.fromJson(json),
-      ticket: (json: Record<string, unknown>) => Ticket.fromJson(json),
-      focusEvent: async (json: Record<string, unknown>) => (await import('./screens/events/focus_event_overlay')).showFocusEventOverlay(AdItem.fromJson(json)),
-    };
+    const { installDemoHandle } = await import('../dev/demo/demo_handle');
+    installDemoHandle();
   }
 }
 

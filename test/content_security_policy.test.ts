@@ -1,6 +1,13 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { http, passthrough } from 'msw';
+import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../vite.config';
+import { server } from '../dev/backend/node';
+import { carriesDemo, contentSecurityPolicy, hostingHeaders, metaPolicyOf } from '../vite.config';
 
 /** The policy as directive → sources. */
 function directives(text: string): Record<string, string[]> {
@@ -44,5 +51,63 @@ describe('contentSecurityPolicy', () => {
     [undefined, ['https:']],
   ])('frames the checkout origins %j as %j', (origins, want) => {
     expect(directives(contentSecurityPolicy({ VITE_CHECKOUT_ORIGINS: origins }))['frame-src']).toEqual(want);
+  });
+});
+
+describe('the hosting headers', () => {
+  const page = (meta: string) => `<!doctype html><html><head><meta charset="UTF-8" />${meta}<title>t</title></head><body></body></html>`;
+  const policy = contentSecurityPolicy({ VITE_SERVER_BASE_URL: 'https://api.rivano.example' });
+
+  it('carry the page’s policy with no framing by other sites, which only a header can say', () => {
+    const html = page(`<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    expect(metaPolicyOf(html)).toBe(policy);
+    const headers = hostingHeaders(policy);
+    expect(directives(headers['Content-Security-Policy'])).toEqual({ ...directives(policy), 'frame-ancestors': ["'none'"] });
+    expect(headers['X-Frame-Options']).toBe('DENY');
+    expect(metaPolicyOf(page(''))).toBeNull();
+  });
+
+  // `vite preview` with the project's configuration, over a built page with the policy and one without (the demo).
+  it.each([
+    ['a production build', true, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`],
+    ['the demo build, whose page has no policy', false, ''],
+  ])('the preview of %s sends them: %s', async (_, sent, meta) => {
+    // The preview is a real server on this machine; the demo back end's interception lets it through.
+    server.use(http.all(/^http:\/\/127\.0\.0\.1:\d+\//, () => passthrough()));
+    const outDir = mkdtempSync(join(tmpdir(), 'rivano-preview-'));
+    writeFileSync(join(outDir, 'index.html'), page(meta));
+    const served = await preview({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, open: false } });
+    try {
+      const { port } = served.httpServer.address() as AddressInfo;
+      const answer = await fetch(`http://127.0.0.1:${port}/`);
+      expect(answer.status).toBe(200);
+      const csp = answer.headers.get('content-security-policy');
+      if (sent) {
+        expect(directives(csp ?? '')['frame-ancestors']).toEqual(["'none'"]);
+        expect(directives(csp ?? '')['script-src']).toEqual(["'self'"]);
+        expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      } else {
+        expect([csp, answer.headers.get('x-frame-options')]).toEqual([null, null]);
+      }
+    } finally {
+      await new Promise<void>((done) => served.httpServer.close(() => done()));
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('which builds carry the demo', () => {
+  it.each([
+    ['build', 'demo', undefined, true],
+    ['build', 'demo', 'https://api.rivano.example', true],
+    ['build', 'production', 'https://api.rivano.example', false],
+    ['serve', 'development', undefined, true],
+    ['serve', 'development', 'https://api.rivano.example', false],
+  ] as const)('%s in %s mode with server %s: %s', (command, mode, server, demo) => {
+    expect(carriesDemo(command, mode, server)).toBe(demo);
+  });
+
+  it.each([undefined, '', '  '])('refuses a production build without a server address (%j), naming the variable and the demo build', (server) => {
+    expect(() => carriesDemo('build', 'production', server)).toThrow(/VITE_SERVER_BASE_URL.*build:demo/s);
   });
 });

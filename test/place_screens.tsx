@@ -53,7 +53,7 @@ export interface ShownScreen {
 
 /** Shows `page` as the first route, with the demo passenger signed in unless told otherwise. */
 export async function showPlaceScreen(page: () => ReactNode, { signedIn = true, locale = 'en' as Locale } = {}): Promise<ShownScreen> {
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn) expect(await auth.login(DEMO_PHONE, 'Rivano#2026')).toBe(true);
   SnackBarController.instance._resetForTest();

@@ -6,9 +6,11 @@ test('under the development server the services strip still moves and its cards 
   await expect(page.getByTestId('services-counter')).toHaveText('1 / 6');
   await page.getByTestId('services-dot-2').click();
   await expect(page.getByTestId('services-counter')).toHaveText('3 / 6');
-  // The ambient clock of the centred card turns its glow ring: the badge canvas repaints.
-  const glow = page.locator('[data-testid="services-pageview"] [aria-current="true"] .svc-badge-glow');
-  const first = await glow.evaluate((c: HTMLCanvasElement) => c.toDataURL());
-  await expect.poll(() => glow.evaluate((c: HTMLCanvasElement) => c.toDataURL())).not.toBe(first);
+  // The ambient clock of the centred card turns its glow ring: the ring's animation runs on.
+  const ring = page.locator('[data-testid="services-pageview"] [aria-current="true"] .svc-badge-glow-ring');
+  const clock = () => ring.evaluate((c) => Number(c.getAnimations().find((a) => a.playState === 'running')?.currentTime ?? -1));
+  await expect.poll(clock).toBeGreaterThan(-1);
+  const first = await clock();
+  await expect.poll(clock).toBeGreaterThan(first);
   expect(errors).toEqual([]);
 });

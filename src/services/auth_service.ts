@@ -1,6 +1,7 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { CivilDate } from '../core/civil_date';
+import { L10n } from '../core/l10n';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { CommsPolicyService } from './comms_policy_service';
@@ -65,7 +66,6 @@ function _failureText(e: PassengerApiException): string | null {
 
 /** A failure that is not the API's: the request never got an answer. */
 async function _networkText(): Promise<string> {
-  const { L10n } = await import('../core/l10n/l10n');
   return L10n.tl(AppLanguage.isArabic, 'networkError');
 }
 

@@ -1,6 +1,7 @@
 import { registerSingleton } from '../core/process_singletons';
 import type { JsonMap } from '../models/json_util';
 import { platform } from '../platform';
+import { appVersionText } from './app_version';
 import { OnDemandService } from './on_demand_service';
 import { PassengerLocationService } from './passenger_location_service';
 
@@ -12,12 +13,6 @@ export const FRESH_FIX_MS = 10 * 60_000;
 export const CLOCK_TAMPER_MS = 300_000;
 
 const VALID_ID = /^[A-Za-z0-9._:-]{6,128}$/;
-
-/** The installed version and build ("1.42.0+57"); the version alone when no build is configured. */
-export async function appVersionText(): Promise<string> {
-  const { version, buildNumber } = await platform.packageInfo.read();
-  return buildNumber ? `${version}+${buildNumber}` : version;
-}
 
 /**
  * The fraud signals that go with every on-demand ride request: a per-install id, whether the last fix was mocked,

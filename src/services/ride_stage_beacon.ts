@@ -3,7 +3,7 @@ import { registerSingleton } from '../core/process_singletons';
 import { setSafeRouteFailureSink } from '../core/navigation/safe_routes';
 import { platform } from '../platform';
 import { CLIENT_ERRORS_PATH } from './client_error_reporter';
-import { appVersionText } from './device_trust';
+import { appVersionText } from './app_version';
 import { passengerApi } from './passenger_api';
 import { redactSecrets, REDACTED } from './passenger_api_redact';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { AppConfig } from '../core/config';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
@@ -241,29 +241,7 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
   );
 }
 
-export interface TripLiveBadgeProps {
-  readonly ticket: Ticket;
-  /** The badge sits on a coloured card. */
-  readonly onDark?: boolean;
-}
-
-/** The badge's view, handed in from above: its live state comes from the trip live feature. */
-let _badgeView: ComponentType<TripLiveBadgeProps> | null = null;
-
-export function setTripLiveBadgeView(view: ComponentType<TripLiveBadgeProps> | null): void {
-  _badgeView = view;
-}
-
-/** The live state of a booked trip as a small pill; nothing until the root hands the view in. */
-export function TripLiveBadge(props: TripLiveBadgeProps) {
-  const View = _badgeView;
-  if (!View) return null;
-  return (
-    <Suspense fallback={null}>
-      <View {...props} />
-    </Suspense>
-  );
-}
+export { TripLiveBadge, setTripLiveBadgeView, type TripLiveBadgeProps } from './trip_live_badge';
 
 /** "{km} to your stop", the distance in its own direction inside Arabic text. */
 function KmToStop({ text, km }: { text: string; km: string }) {

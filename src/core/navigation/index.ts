@@ -7,6 +7,7 @@ export {
   UnknownRouteError,
   isPopupRoute,
   toRouteTable,
+  type LazyArgReader,
   type LazyScreen,
   type PlainRouteDef,
   type PopupOptions,
@@ -23,7 +24,7 @@ export {
   type ScreenProps,
 } from './navigator';
 export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, useRouteShown, type RouteErrorBoundary } from './navigator_view';
-export { argOfType, lazyScreen, openWithLinkQuery, parseRoute, routeTable } from './route_table';
+export { argOfType, lazyArgs, lazyPart, lazyScreen, openWithLinkQuery, parseRoute, routeTable } from './route_table';
 export {
   SAFE_ROUTE_DEFAULT_NAME,
   SafeRouteBody,

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
@@ -88,6 +88,12 @@ export type RouteRedirect = (link: RouteLink) => void | Promise<unknown>;
 /** A screen whose module loads on first use; `preload` starts the load early (the splash does). */
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
 
+/**
+ * A reader whose code (the class it checks for) loads on demand. It reads only once `preload` is done; its route
+ * waits for that before its screen draws, as it waits for the screen's code.
+ */
+export type LazyArgReader<A> = RouteArgReader<A> & { preload(): Promise<void>; readonly isLoaded: boolean };
+
 interface _RouteBase {
   readonly name: string;
   /** Only the screens before sign-in say false. */
@@ -110,6 +116,11 @@ export interface ReadingRouteDef<A> extends _RouteBase {
 const _none = () => undefined;
 const _loaded = () => Promise.resolve();
 
+/** A screen whose arguments are read once their reader has loaded. */
+const _ReadLater = function ReadLater({ screen, args }: { screen: ComponentType<ScreenProps<unknown>>; args: Promise<unknown> }) {
+  return createElement(screen, { args: use(args) });
+};
+
 /**
  * One entry of the route table: its name, its screen (usually loaded on demand) with the reader of its
  * arguments, whether it needs a signed-in passenger, and where a link to it leads when that is not a plain push.
@@ -131,10 +142,17 @@ export class AppRoute {
   static define<A>(def: PlainRouteDef | ReadingRouteDef<A>): AppRoute {
     const Screen = def.screen as ComponentType<ScreenProps<unknown>>;
     const read: RouteArgReader<unknown> = def.args ?? _none;
-    const preload = (Screen as Partial<LazyScreen<unknown>>).preload ?? _loaded;
+    const lazyRead = (read as Partial<LazyArgReader<unknown>>).preload ? (read as LazyArgReader<unknown>) : null;
+    const preloadScreen = (Screen as Partial<LazyScreen<unknown>>).preload ?? _loaded;
+    const preload = lazyRead ? () => Promise.all([preloadScreen(), lazyRead.preload()]).then(() => undefined) : preloadScreen;
     const page = (raw: unknown) => {
       // The screen's code starts loading with the push; a failure shows in the route's error view.
       preload().catch(() => {});
+      if (lazyRead && !lazyRead.isLoaded) {
+        // Read once, when the reader is there; the screen waits for it.
+        const later = lazyRead.preload().then(() => read(raw));
+        return () => createElement(_ReadLater, { screen: Screen, args: later });
+      }
       // Read once per push, so that the screen sees the same value on every render.
       const args = read(raw);
       return () => createElement(Screen, { args });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from './app_nav';
 import { AppRoute, DuplicateRouteError, Navigator, UnknownRouteError, type ScreenProps } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { argOfType, lazyScreen, parseRoute, routeTable } from './route_table';
+import { argOfType, lazyArgs, lazyPart, lazyScreen, parseRoute, routeTable } from './route_table';
 
 /** A boundary with a retry, as the app's friendly error view has. */
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -72,6 +72,73 @@ describe('lazy screens', () => {
     expect(screen.getByText('ready')).toBeInTheDocument();
     expect(screen.queryByTestId('route-loading')).toBeNull();
     expect(screenModule).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazy argument readers', () => {
+  it('read the argument once their class is in: the screen waits for it, and later pushes read at once', async () => {
+    let arrive!: (type: typeof Date) => void;
+    const load = vi.fn(() => new Promise<typeof Date>((r) => (arrive = r)));
+    const seen: Array<Date | null> = [];
+    const Screen = ({ args }: ScreenProps<Date | null>) => {
+      seen.push(args);
+      return <p>at {args ? args.getTime() : 'none'}</p>;
+    };
+    const route = AppRoute.define({ name: '/at', screen: Screen, args: lazyArgs(() => load().then((t) => argOfType<Date>(t))) });
+    const nav = new Navigator(routeTable([route]), home);
+    show(nav);
+    await act(async () => void nav.pushNamed('/at', new Date(5)));
+    expect(screen.getByTestId('route-loading')).toBeInTheDocument();
+    await act(async () => arrive(Date));
+    expect(await screen.findByText('at 5')).toBeInTheDocument();
+    act(() => void nav.pushNamed('/at', { getTime: () => 6 }));
+    expect(screen.getByText('at none')).toBeInTheDocument();
+    expect(route.readArgs(new Date(7))).toEqual(new Date(7));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(new Set(seen.filter((d) => d !== null)).size).toBe(1);
+  });
+
+  it('throw when read before their load, and load with the route\'s preload', async () => {
+    const route = AppRoute.define({ name: '/at', screen: ({ args }: ScreenProps<Date | null>) => <p>{String(args)}</p>, args: lazyArgs(async () => argOfType<Date>(Date)) });
+    expect(() => route.readArgs(new Date(1))).toThrow('read before their reader loaded');
+    await route.preload();
+    expect(route.readArgs('x')).toBeNull();
+  });
+});
+
+describe('lazy parts', () => {
+  it('hold their place with the placeholder, only that part waits, and the part comes once', async () => {
+    const { load, calls } = manualLoad<{ label: string }>();
+    const Part = lazyPart(load, ({ label }) => <div data-testid="held">{label} held</div>);
+    // A part that suspends is drawn inside an awaited act, so that its retry runs there too.
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(
+        <main>
+          <h1>page</h1>
+          <Part label="card" />
+        </main>,
+      );
+    });
+    expect(screen.getByRole('heading', { name: 'page' })).toBeInTheDocument();
+    expect(screen.getByTestId('held')).toHaveTextContent('card held');
+    await act(async () => calls[0].resolve(({ label }) => <p>{label} here</p>));
+    expect(await screen.findByText('card here')).toBeInTheDocument();
+    expect(screen.queryByTestId('held')).toBeNull();
+    view.rerender(
+      <main>
+        <Part label="again" />
+      </main>,
+    );
+    expect(screen.getByText('again here')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preload so that the first draw needs no placeholder', async () => {
+    const Part = lazyPart(async () => () => <p>ready part</p>, () => <p>held</p>);
+    await Part.preload();
+    render(<Part />);
+    expect(screen.getByText('ready part')).toBeInTheDocument();
   });
 });
 

@@ -1,5 +1,5 @@
-import { createElement, use, type ComponentType } from 'react';
-import { AppRoute, DuplicateRouteError, type LazyScreen, type RouteArgReader, type RouteRedirect, type RouteTable } from './navigator';
+import { createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { AppRoute, DuplicateRouteError, type LazyArgReader, type LazyScreen, type RouteArgReader, type RouteRedirect, type RouteTable } from './navigator';
 
 /** Reads an in-app route ("/v3/booking?id=7") as its path and query; a route that does not parse is its own path. */
 export function parseRoute(route: string): { path: string; query: Record<string, string> | null } {
@@ -46,10 +46,63 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(LazyRouteScreen, { preload });
 }
 
+/**
+ * A part of a page loaded on demand (a pane, a card, a section), so that its code stays out of the page's own
+ * load: until it is there, `placeholder` holds its place at the same size, and nothing around it moves when it
+ * comes. `load` gives the part's view, or is a lazy screen (a feature's door hands those out). Loaded once, as a
+ * lazy screen is; a failed load shows in the route's error view, and its retry loads again. The part does not
+ * suspend: the page around it draws and stays as it is while the part loads.
+ */
+export function lazyPart<P extends object>(load: LazyScreen<P> | (() => Promise<ComponentType<P>>), placeholder: (props: P) => ReactNode): LazyScreen<P> {
+  const Part = 'preload' in load ? load : lazyScreen(load);
+  let loaded = false;
+  const preload = () => Part.preload().then(() => void (loaded = true));
+  function LazyPartView(props: P) {
+    const [, setLoaded] = useState(loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      preload().then(
+        () => shown && setLoaded(true),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => void (shown = false);
+    }, []);
+    if (failure) throw failure.error;
+    return loaded ? createElement(Part, props) : placeholder(props);
+  }
+  return Object.assign(LazyPartView, { preload });
+}
+
 /** The argument when it is an instance of the class (private constructors too), else none. */
 export function argOfType<T>(type: { readonly prototype: T }): RouteArgReader<T | null> {
   // What `instanceof` asks, for classes whose constructor is not public.
   return (args) => (typeof args === 'object' && args !== null && Object.prototype.isPrototypeOf.call(type.prototype, args) ? (args as T) : null);
+}
+
+/**
+ * A reader loaded on demand, for arguments of a class that the first load leaves out: `load` gives the reader
+ * (`argOfType` of the class, say). Loaded once; a failed load is tried again by the next `preload`. Reading
+ * before the load is done is a mistake of the caller and throws.
+ */
+export function lazyArgs<A>(load: () => Promise<RouteArgReader<A>>): LazyArgReader<A> {
+  let reader: RouteArgReader<A> | null = null;
+  let loading: Promise<void> | null = null;
+  const read = (args: unknown): A => {
+    if (!reader) throw new Error('Route arguments read before their reader loaded');
+    return reader(args);
+  };
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (r) => void (reader = r),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  // A getter, which Object.assign would read once instead of copying.
+  return Object.defineProperties(read, { preload: { value: preload }, isLoaded: { get: () => reader !== null } }) as LazyArgReader<A>;
 }
 
 /** A link opens its route with the given arguments, else with the link's query parameters (a pass link). */

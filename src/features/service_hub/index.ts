@@ -1,15 +1,22 @@
+import { lazyScreen } from '../../core/navigation';
+
 // The services hub: the services carousel of the home tab, each service's availability and the page that hosts a
 // service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
 export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
-export { ServiceNav, ServiceRoute, withServiceLinks, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions, type ServiceForRoute } from './service_nav';
+export { ServiceNav, ServiceRoute, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions } from './service_nav';
+export { withServiceLinks } from './service_links';
+export { type ServiceForRoute } from './service_routes';
 export { serviceScreens, setServiceScreens, type ServiceScreens } from './service_screens';
-export { ServiceShellPage, type ServiceShellPageProps } from './service_shell_page';
+export { type ServiceShellPageProps } from './service_shell_page';
 export { ServiceFrame, ServiceTabScope, type ServiceFrameProps, type ServiceTabSpec } from './service_frame';
 export { ServiceHeader } from './service_header';
-export { MyRequestsHub } from './my_requests_hub';
-export { TravelExplorePane } from './travel_explore_pane';
 export { ServiceSoonPane, SOON_PULSE_MS, type ServiceSoonPaneProps } from './service_soon_pane';
 export { ServiceCopy, ServiceStatus } from './service_copy';
 export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, type CarouselEffect, type CarouselGate } from '../../models/carousel_config';
 export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';
-export { ServicesCarousel } from './services_carousel';
+
+/** The services carousel of the home tab, loaded after the home's own code. */
+export const ServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));
+
+/** The page of one hub service, loaded when a service first opens by its route. */
+export const ServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));

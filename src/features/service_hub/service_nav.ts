@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import { AppRoute, parseRoute, type Navigator, type RouteRedirect, type RouteTransition } from '../../core/navigation';
+import { parseRoute, type Navigator, type RouteTransition } from '../../core/navigation';
 import { ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
 import { ServiceStatus } from './service_copy';
+import { ROUTE_SERVICES, type ServiceForRoute } from './service_routes';
 import { serviceScreens } from './service_screens';
 import { ServiceShellPage } from './service_shell_page';
 import { currentService, isHomeRoute, isServiceRoute, leaveService, releaseCurrentService, setCurrentService } from './service_nav_state';
@@ -9,28 +10,6 @@ import { ServicesAvailability } from './services_availability';
 import { registerSingleton } from '../../core/process_singletons';
 import './service_shell.css';
 
-export interface ServiceForRoute {
-  service: ServiceId;
-  isRoot: boolean;
-}
-
-const ROUTE_SERVICES: ReadonlyMap<string, ServiceForRoute> = new Map([
-  ['/suggest-trip', { service: 'suggest', isRoot: true }],
-  ['/v3/request-route', { service: 'suggest', isRoot: false }],
-  ['/my-requests', { service: 'requests', isRoot: true }],
-  ['/v3/capacity-requests', { service: 'requests', isRoot: false }],
-  ['/v3/route-requests', { service: 'requests', isRoot: false }],
-  ['/v3/route-status', { service: 'requests', isRoot: false }],
-  ['/shipping', { service: 'shipping', isRoot: true }],
-  ['/v3/intercity', { service: 'travel', isRoot: true }],
-  ['/v3/booking', { service: 'travel', isRoot: false }],
-  ['/v3/cargo/shipment', { service: 'shipping', isRoot: false }],
-  ['/v3/cargo/track', { service: 'shipping', isRoot: false }],
-  ['/shipping/ride-along', { service: 'shipping', isRoot: false }],
-]);
-
-/** The link of the on-demand service (push messages of on-demand rides lead here). */
-const ON_DEMAND_LINK = '/on-demand';
 /** The on-demand pre-launch page, opened in place of the service while on-demand is announced but closed. */
 export const ON_DEMAND_SOON_ROUTE = '/on-demand/soon';
 
@@ -169,29 +148,3 @@ export const ServiceNav = {
 };
 
 registerSingleton('ServiceNav', () => ServiceNav.resetForTest());
-
-/** A link into a service: the service page first, then, below its root, the linked page on top of it. */
-function _serviceLink(service: ServiceId, isRoot: boolean): RouteRedirect {
-  return ({ navigator, path, query, args }) =>
-    ServiceNav.openFromLink(navigator, service, { thenRoute: isRoot ? null : path, thenArgs: args ?? query ?? null });
-}
-
-/**
- * The route table's entries with the links of the services: every route that belongs to a service opens through
- * its service page, and the service roots without a screen of their own ("/shipping", "/on-demand") join as
- * link-only entries.
- */
-export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
-  const linked: AppRoute[] = [];
-  const names = new Set<string>();
-  for (const route of routes) {
-    const svc = ROUTE_SERVICES.get(route.name);
-    linked.push(svc ? route.withRedirect(_serviceLink(svc.service, svc.isRoot)) : route);
-    names.add(route.name);
-  }
-  for (const [name, svc] of ROUTE_SERVICES) {
-    if (!names.has(name)) linked.push(AppRoute.link(name, _serviceLink(svc.service, svc.isRoot)));
-  }
-  if (!names.has(ON_DEMAND_LINK)) linked.push(AppRoute.link(ON_DEMAND_LINK, ({ navigator }) => ServiceNav.openFromLink(navigator, 'onDemand')));
-  return linked;
-}

@@ -58,7 +58,8 @@ describe('the travel page', () => {
     await openTravel(locale);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(tab(explore)).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByTestId('travel-explore-pane')).toBeInTheDocument();
+    // The pane's code loads with the page's first open.
+    expect(await screen.findByTestId('travel-explore-pane')).toBeInTheDocument();
     expect(screen.queryByTestId('tickets-stub')).toBeNull();
 
     await userEvent.click(tab(mine));

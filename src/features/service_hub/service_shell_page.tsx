@@ -1,15 +1,20 @@
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
+import { lazyPart } from '../../core/navigation';
 import { ServiceIntent, type ServiceId } from '../../models/service_id';
 import { rt } from '../../widgets/referral';
-import { SuggestTripScreen } from '../suggest';
-import { MyRequestsHub } from './my_requests_hub';
+import { SuggestTripScreen as SuggestTrip } from '../suggest';
 import { ServiceCopy } from './service_copy';
 import { ServiceFrame } from './service_frame';
 import { SERVICE_LOOKS } from './service_look';
 import { serviceScreens } from './service_screens';
 import { ServicesAvailability } from './services_availability';
-import { TravelExplorePane } from './travel_explore_pane';
+
+// Each service's pane loads when its page first opens; until then an empty pane fills the tab's body.
+const _pane = () => <div className="svc-pane-loading" data-testid="service-pane-loading" />;
+const SuggestTripScreen = lazyPart(SuggestTrip, _pane);
+const MyRequestsHub = lazyPart(() => import('./my_requests_hub').then((m) => m.MyRequestsHub), _pane);
+const TravelExplorePane = lazyPart(() => import('./travel_explore_pane').then((m) => m.TravelExplorePane), _pane);
 
 export interface ServiceShellPageProps {
   service: ServiceId;

@@ -25,7 +25,8 @@ beforeEach(async () => {
 
 describe('TravelExplorePane', () => {
   it('shows the intercity classes over a search that is rebuilt for each class; a second tap clears the class', async () => {
-    show(() => <TravelExplorePane />, [[ShuttleService, new ShuttleService()]]);
+    // The search's code loads on demand: drawn inside an awaited act, so that it comes in there.
+    await act(async () => show(() => <TravelExplorePane />, [[ShuttleService, new ShuttleService()]]));
     expect(await screen.findByTestId('travel-search-all')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: /Intercity minibus · 14/ }));
     expect(await screen.findByTestId('travel-search-RIVANO_GO_14')).toBeInTheDocument();
@@ -39,7 +40,7 @@ describe('TravelExplorePane', () => {
   });
 
   it('without the shuttle service it shows the search alone', async () => {
-    show(() => <TravelExplorePane />);
+    await act(async () => show(() => <TravelExplorePane />));
     expect(await screen.findByTestId('smart-search-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('service-class-bar')).toBeNull();
   });

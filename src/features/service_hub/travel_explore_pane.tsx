@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import type { FleetService } from '../../models/fleet_service';
@@ -39,7 +39,10 @@ export function TravelExplorePane() {
     <div className="svc-explore" data-testid="travel-explore-pane">
       <ServiceClassBar services={classes} selected={_classCode} onSelect={onSelect} />
       <div className="svc-explore-search" data-testid={key}>
-        <SmartSearchScreen key={key} embedded args={new UnifiedSearchArgs({ kind: SearchTripKind.intercity, fleet: _classCode, browse: true, sentence: false })} />
+        {/* The search's code may still be loading: its box holds the place, and the class bar is there already. */}
+        <Suspense fallback={null}>
+          <SmartSearchScreen key={key} embedded args={new UnifiedSearchArgs({ kind: SearchTripKind.intercity, fleet: _classCode, browse: true, sentence: false })} />
+        </Suspense>
       </div>
     </div>
   );

@@ -1,6 +1,20 @@
 // What the passenger sees when a trip has no seat left. It holds the sold-out sheet and the launcher that opens
 // it for a trip.
-export { openSoldOut, openSoldOutForTrip, showSoldOutSheet, soldOutTripFrom, type OpenSoldOutOptions, type SoldOutPick, type SoldOutTrip, type WaitlistStopOption } from './sold_out_launcher';
+import { lazyScreen } from '../../core/navigation';
+import type { ShuttleTrip } from '../../models/shuttle_trip';
+import type { OpenSoldOutOptions } from './sold_out_launcher';
+
+export { openSoldOut, showSoldOutSheet, soldOutTripFrom, type OpenSoldOutOptions, type SoldOutPick, type SoldOutTrip, type WaitlistStopOption } from './sold_out_launcher';
 export { SoldOutController, SoldOutStep } from './sold_out_controller';
 export { SoldOutPanel, type SoldOutPanelProps } from './sold_out_sheet';
-export { CapacityRequestsScreen, canOpenRequest } from './capacity_requests_screen';
+export { canOpenRequest } from './capacity_requests_screen';
+
+/**
+ * Opens the sold-out sheet for a full trip. The trip lists (the home's departures, the trip details) open it
+ * through this, so that the sheet, the waitlist and the requests load with the first full trip tapped.
+ */
+export const openSoldOutForTrip = (trip: ShuttleTrip, options?: OpenSoldOutOptions): Promise<void> =>
+  import('./sold_out_launcher').then((m) => m.openSoldOutForTrip(trip, options));
+
+/** The passenger's capacity requests, loaded when the page first opens. */
+export const CapacityRequestsScreen = lazyScreen(() => import('./capacity_requests_screen').then((m) => m.CapacityRequestsScreen));

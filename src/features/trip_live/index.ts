@@ -1,3 +1,5 @@
+import { lazyScreen } from '../../core/navigation';
+
 // The live trip of a shuttle ticket: its feed and poller, the badge on the ticket, the panel and the live screen
 // with the timetable tracker for trips without a feed.
 export * from './trip_live_models';
@@ -5,6 +7,12 @@ export * from './trip_live_source';
 export * from './trip_live_logic';
 export * from './trip_live_copy';
 export * from './trip_live_poller';
-export { TripLiveBadgeView, TRIP_LIVE_BADGE_REFRESH_MS } from './trip_live_badge';
+export { TRIP_LIVE_BADGE_REFRESH_MS } from './trip_live_badge';
 export { TripLivePanel, type TripLivePanelProps } from './trip_live_panel';
-export { TripLiveScreen, TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProps } from './trip_live_screen';
+export { TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProps } from './trip_live_screen';
+
+// Loaded on first use, so that the ticket lists and the route table do not bring the live trip in.
+/** The live state pill of a booked trip. */
+export const TripLiveBadgeView = lazyScreen(() => import('./trip_live_badge').then((m) => m.TripLiveBadgeView));
+/** The live trip screen. */
+export const TripLiveScreen = lazyScreen(() => import('./trip_live_screen').then((m) => m.TripLiveScreen));

@@ -1,6 +1,10 @@
 import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor } from '../../widgets/placeholder_screen';
+import { CapacityRequestsScreen } from '../soldout';
+import { MyClaimsScreen } from './company';
+import { IntercityBookingScreen } from './intercity';
+import { SmartSearchScreen } from './search';
 import type { V3TripArgs } from './v3_route_screens';
 
 /**
@@ -31,11 +35,7 @@ const RouteStatusHost = lazyScreen(() => _screens().then((m) => m.RouteStatusHos
 const TrackHost = lazyScreen(() => _screens().then((m) => m.TrackHost));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
-const CapacityRequestsScreen = lazyScreen(() => import('../soldout').then((m) => m.CapacityRequestsScreen));
-// Reads its route's arguments itself.
-const SmartSearchScreen = lazyScreen(() => import('./search').then((m) => m.SmartSearchScreen));
-const IntercityBookingScreen = lazyScreen(() => import('./intercity').then((m) => m.IntercityBookingScreen));
-const MyClaimsScreen = lazyScreen(() => import('./company').then((m) => m.MyClaimsScreen));
+// The trip search reads its route's arguments itself.
 
 const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
 

@@ -63,7 +63,8 @@ describe('ForcedPasswordGate', () => {
     expect(content()).toHaveAttribute('aria-hidden', 'true');
     // Screen readers no longer find the app beneath.
     expect(screen.queryByRole('button', { name: 'taps 1' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Set a new password' })).toBeInTheDocument();
+    // The screen's code loads when the gate first comes up.
+    expect(await screen.findByRole('heading', { name: 'Set a new password' })).toBeInTheDocument();
     await u.type(screen.getByTestId('fpw-new'), 'Secret#2026');
     await u.type(screen.getByTestId('fpw-confirm'), 'Secret#2026');
     await u.click(screen.getByTestId('fpw-save'));
@@ -79,7 +80,7 @@ describe('ForcedPasswordGate', () => {
     const signOut = vi.fn(() => new Promise<void>((r) => (finish = r)));
     start({ signOut });
     await act(() => ForcedPasswordController.instance.setRequired(true));
-    await userEvent.setup().click(screen.getByTestId('fpw-signout'));
+    await userEvent.setup().click(await screen.findByTestId('fpw-signout'));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(ForcedPasswordController.instance.required).toBe(true);
     await act(async () => finish());
@@ -91,7 +92,7 @@ describe('ForcedPasswordGate', () => {
     const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue();
     renderWithContainer(<>{wrapForcedPassword(<p>app</p>)}</>, { services: [[AuthService, auth]] });
     await act(() => ForcedPasswordController.instance.setRequired(true));
-    await userEvent.setup().click(screen.getByTestId('fpw-signout'));
+    await userEvent.setup().click(await screen.findByTestId('fpw-signout'));
     await waitFor(() => expect(screen.queryByTestId('fpw-gate')).toBeNull());
     expect(signOut).toHaveBeenCalledTimes(1);
   });

@@ -1,12 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { Navigator, NavigatorView } from '../../core/navigation';
-import { ForcedPasswordScreen } from './forced_password_screen';
+import { lazyScreen, Navigator, NavigatorView } from '../../core/navigation';
 import { AuthService } from '../../services/auth_service';
 import { ForcedPasswordController, forcedPasswordSubmit } from '../../services/forced_password';
 import { withFriendlyErrorView } from '../../widgets/error_boundary';
 import './forced_password_gate.css';
+
+// Its code loads when the server first asks for a new password, inside the gate's own page.
+const ForcedPasswordScreen = lazyScreen(() => import('./forced_password_screen').then((m) => m.ForcedPasswordScreen));
 
 /** What the gate hands to the forced-password screen. */
 export interface ForcedPasswordActions {

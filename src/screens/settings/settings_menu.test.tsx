@@ -27,7 +27,7 @@ interface Show {
 }
 
 async function show({ signedIn = false, profile, locale = 'en', theme = 'light', screen: where = 'tab' }: Show = {}) {
-  const container = buildRootContainer(new StorageService(), { themeMode: theme, locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: theme, locale });
   const auth = container.get(AuthService);
   if (signedIn) {
     expect(await auth.login('01012345678', 'Rivano#2026')).toBe(true);

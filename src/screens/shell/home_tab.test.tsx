@@ -58,7 +58,7 @@ interface Start {
 
 async function start({ locale = 'en', signedIn = true, prime = true }: Start = {}) {
   if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
   if (signedIn) auth._applyUser({ id: 'usr_1001', name: 'Mona Adel' });

@@ -5,13 +5,13 @@ import { useService } from '../../core/container';
 import { cairoToday, egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
-import { useNavigator, type Navigator } from '../../core/navigation';
+import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel, serviceScreens } from '../../features/service_hub';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel as ServicesCarouselView, serviceScreens } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../features/v3/common';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';
@@ -53,6 +53,10 @@ import {
 } from './home_tab_rules';
 import { TierGrid } from './tier_grid';
 import './home_tab.css';
+
+// The carousel comes after the home's own code; until it draws, its place is as empty as the carousel's own is
+// before its configuration arrives.
+const ServicesCarousel = lazyPart(ServicesCarouselView, () => <div className="rv-home-services-slot" />);
 
 const ACCENT: Argb = 0xffe02e2e;
 const INFO_BLUE: Argb = 0xff3b82f6;

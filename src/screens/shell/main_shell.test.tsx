@@ -78,7 +78,7 @@ interface Start {
 async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = false, forced = false }: Start = {}) {
   answer(prompts);
   if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn && realAuth) {
     auth._applyUser(passengerApi.user);
@@ -108,7 +108,8 @@ describe('MainShell', () => {
     await start();
     expect(screen.getByTestId('home-tab')).toBeVisible();
     await user.click(bar().getByRole('button', { name: 'Wallet' }));
-    expect(screen.getByTestId('wallet-tab')).toBeVisible();
+    // The tabs behind the home load after it.
+    expect(await screen.findByTestId('wallet-tab')).toBeVisible();
     expect(screen.getByTestId('home-tab')).not.toBeVisible();
     expect(bar().getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
   });

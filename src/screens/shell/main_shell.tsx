@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { ShownScope, useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
+import { lazyPart, ShownScope, useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
@@ -26,9 +26,6 @@ import { showVoucherOverlay } from '../../widgets/vouchers';
 import type { AuthScreenArgs } from '../auth';
 import { HomeTab } from './home_tab';
 import { PromptSequence } from './prompt_sequence';
-import { SettingsTab } from './settings_tab';
-import { TicketsTab } from './tickets_tab';
-import { WalletTab } from '../../widgets/wallet';
 import './main_shell.css';
 
 export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';
@@ -40,6 +37,12 @@ interface _Tab {
   icon: IconName;
   filled?: boolean;
 }
+
+// The tabs behind the home load with the shell's first frame rather than before it; each fills its own place.
+const _tabLoading = () => <div className="rv-shell-tab-loading" />;
+const TicketsTab = lazyPart(() => import('./tickets_tab').then((m) => m.TicketsTab), _tabLoading);
+const WalletTab = lazyPart(() => import('../../widgets/wallet').then((m) => m.WalletTab), _tabLoading);
+const SettingsTab = lazyPart(() => import('./settings_tab').then((m) => m.SettingsTab), _tabLoading);
 
 const _TABS: readonly _Tab[] = [
   { key: 'home', view: HomeTab, label: 'reservations', icon: 'directions_bus', filled: true },

@@ -11,6 +11,8 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../platfo
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { StorageService } from '../../services/storage_service';
+// The passenger's services come as their own chunk, which the splash waits for; loaded here ahead, as a preload would.
+import '../../passenger_services';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -77,14 +79,49 @@ describe('SplashScreen', () => {
     expect(loads).toEqual(['ar']);
   });
 
-  it('routes after 5 s as not onboarded when the session restore is slow', async () => {
+  /** Secure storage that answers every read `ms` late, as on a slow start. */
+  function slowSecureStorage(ms: number) {
+    const read = p.secureStorage.read.bind(p.secureStorage);
+    vi.spyOn(p.secureStorage, 'read').mockImplementation(async (key) => {
+      await new Promise((r) => setTimeout(r, ms));
+      return read(key);
+    });
+  }
+
+  it.each([
+    ['a session that arrives late opens the home', true, '/home'],
+    ['no session found late leads to sign-in for a passenger who saw onboarding', false, '/auth'],
+  ])('waits for a slow read of the stored session past 5 s: %s', async (_, signedIn, next) => {
     await p.prefs.set('onboarded_v1', true);
-    vi.spyOn(AuthService.prototype, 'bootstrap').mockReturnValue(new Promise(() => {}));
+    if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+    server.use(
+      http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),
+      http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad: null })),
+    );
+    // The session is two reads (its token, then its user), each 4 s late.
+    slowSecureStorage(4_000);
+    render(<RivanoApp storage={new StorageService()} locale="en" />);
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    expect(names()).toEqual(['/']);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(names()).toEqual([next]);
+  });
+
+  it.each([
+    ['routes after 5 s as not onboarded without a session', false, '/onboarding'],
+    ['still opens the home at 5 s for a stored session', true, '/home'],
+  ])('bounds slow stored settings by the limit: %s', async (_, signedIn, next) => {
+    if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+    server.use(
+      http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),
+      http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad: null })),
+    );
+    vi.spyOn(StorageService.prototype, 'isOnboarded').mockReturnValue(new Promise(() => {}));
     render(<RivanoApp storage={new StorageService()} locale="en" />);
     await act(() => vi.advanceTimersByTimeAsync(4_900));
     expect(names()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(names()).toEqual(['/onboarding']);
+    expect(names()).toEqual([next]);
   });
 
   it('a signed-in session leads home, and a request queued meanwhile opens on top of it', async () => {

@@ -8,7 +8,10 @@ import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import './splash_screen.css';
 
-/** How long the splash waits for the session and the stored settings before it routes with what it knows. */
+/**
+ * How long the splash waits for the stored settings (language, onboarding, theme, text scale) before it routes
+ * with what it knows; the stored session it always waits for.
+ */
 export const SPLASH_BOOT_LIMIT_MS = 5000;
 
 interface _Stored {
@@ -53,18 +56,25 @@ export function SplashScreen() {
         await locale.prepare(stored ?? locale.locale);
         return stored;
       });
-      const all = Promise.all([
-        auth.bootstrap(),
-        language,
-        storage.isOnboarded(),
-        storage.getStoredThemeMode(),
-        storage.getTextScale(),
-      ]).then(([, language, onboarded, themeName, scale]): _Stored => ({ language, onboarded, theme: themeName, textScale: scale }));
-      const cutOff = new Promise<_Stored>((resolve) => {
-        timer = setTimeout(() => resolve(_NOTHING_STORED), SPLASH_BOOT_LIMIT_MS);
+      let settled: _Stored | null = null;
+      const settings = Promise.all([language, storage.isOnboarded(), storage.getStoredThemeMode(), storage.getTextScale()]).then(
+        ([language, onboarded, themeName, scale]) => {
+          settled = { language, onboarded, theme: themeName, textScale: scale };
+        },
+        () => undefined,
+      );
+      const cutOff = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, SPLASH_BOOT_LIMIT_MS);
       });
-      const stored = await Promise.race([all, cutOff]).catch(() => _NOTHING_STORED);
+      // A slow read of the stored session is not an empty one: the next screen waits for it, however long it
+      // takes, and for the passenger's services (their chunk) that the screens after the splash use. The limit
+      // bounds only the stored settings; those that have come by the time the session is there count.
+      const session = auth.bootstrap().catch(() => undefined);
+      const services = container.ready.catch(() => container.ready).catch(() => undefined);
+      await Promise.race([settings, cutOff]);
+      await Promise.all([session, services]);
       clearTimeout(timer);
+      const stored = (settled as _Stored | null) ?? _NOTHING_STORED;
       if (!isShown()) return;
 
       if (stored.language && stored.language !== locale.locale) await locale.setLanguage(stored.language);

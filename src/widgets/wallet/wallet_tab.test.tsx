@@ -18,7 +18,7 @@ import { WalletTab } from './wallet_tab';
 
 async function start(locale: Locale = 'en', view: 'tab' | 'screen' = 'tab') {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
   const nav = new Navigator(new Map([['/wallet-recharge', () => <p>recharge</p>], ['/my-bookings', () => <p>bookings</p>]]), {
     name: '/',

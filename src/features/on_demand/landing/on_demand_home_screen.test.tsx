@@ -35,7 +35,7 @@ const inDays = (days: number) => new Date(fake().clock.now().getTime() + days * 
 
 async function show({ locale = 'en', signedIn = true }: { locale?: Locale; signedIn?: boolean } = {}) {
   if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   const signed = vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
   const nav = new Navigator(new Map([['/onboarding', placeholderFor('/onboarding')]]), { name: '/on-demand/soon', build: () => <OnDemandHomeScreen /> });

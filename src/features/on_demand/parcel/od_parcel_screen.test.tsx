@@ -41,7 +41,7 @@ function serve(services: unknown[]) {
 
 async function show(locale: Locale = 'en') {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
   renderWithContainer(<><NavigatorView navigator={nav} handleBackButton={false} /><SnackBarHost /></>, { serviceContainer: container, locale });
   let result: Promise<unknown> | undefined;

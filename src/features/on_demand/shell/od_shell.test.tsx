@@ -25,8 +25,8 @@ const TEXTS = {
   ar: { tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', line: 'العودة إلى حجوزات الحافلات وكل الخدمات', bell: 'الإشعارات', pill: 'عند الطلب' },
 };
 
-function mount(locale: Locale = 'en') {
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+async function mount(locale: Locale = 'en') {
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('/notifications') })]);
   for (const route of routes.values()) route.preload().catch(() => {});
   const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
@@ -37,7 +37,7 @@ function mount(locale: Locale = 'en') {
 
 /** Opens the shell the way the services hub does, as the service page over home. */
 async function open(locale: Locale = 'en', intent: ServiceIntent = ServiceIntent.none) {
-  const nav = mount(locale);
+  const nav = await mount(locale);
   act(() => void ServiceNav.openWith(nav, 'onDemand', { force: true, intent }));
   await screen.findByTestId('od-shell');
   return nav;
@@ -162,7 +162,7 @@ describe('OdShellNav', () => {
     ['goActivity', 1],
     ['goWallet', 2],
   ] as const)('%s with no shell mounted opens the service, skipping the availability check, on tab %i', async (go, tab) => {
-    mount();
+    await mount();
     act(() => OdShellNav[go]());
     await screen.findByTestId('od-shell');
     expect(shownTab()).toBe(tab);

@@ -24,7 +24,7 @@ function serve(services: unknown[]) {
 
 async function show(locale: Locale = 'en') {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
-  const container = buildRootContainer(new StorageService(), { themeMode: 'light', locale });
+  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
   renderWithContainer(
     <>

@@ -1,3 +1,5 @@
+import { lazyScreen } from '../../../core/navigation';
+
 export { IntercityCoachMap, intercityLegend, intercitySeatInfo, type IntercityCoachMapProps } from './intercity_coach_map';
 export {
   SeatLegend,
@@ -34,7 +36,10 @@ export { PriceBreakdown, breakdownPercent, quoteLineLabel, type PriceBreakdownPr
 export { ReserveCompanyCard, companyIssueKey, type ReserveCompanyCardProps } from './reserve_company_card';
 export { DEFAULT_HOLD_SECONDS, ReserveSeatNotes, _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _TripHeader, type BannerProps, type ReserveSeatNotesProps } from './intercity_booking_cards';
 export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
-export { IntercityBookingScreen, seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
+export { seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
+
+/** The unified booking page, loaded when it first opens. */
+export const IntercityBookingScreen = lazyScreen(() => import('./intercity_booking_screen').then((m) => m.IntercityBookingScreen));
 export { _afterBooked, _blockKey, _blockText, _confirm, _ticketOf, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 export { V3CancelPreview, V3TicketSection } from './ticket_addons_section';
 export { CLAIM_REASONS, ClaimFlowScreen, type ClaimEvidence, type ClaimFlowScreenProps } from './claim_flow_screen';

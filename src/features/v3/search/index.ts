@@ -1,3 +1,5 @@
+import { lazyScreen } from '../../../core/navigation';
+
 export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
 export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
 export { WalkHubPanel, showWalkHubSheet, walkDirectionsLink, type WalkHubPanelProps, type WalkHubSheetOptions } from './walk_hub_sheet';
@@ -5,7 +7,7 @@ export { SearchResultsView, RESULTS_SHEET_KEY, type SearchResultsViewProps } fro
 export { NoResultView, type NoResultViewProps } from './no_result_view';
 export { RouteFields, SearchInput, type RouteFieldsProps } from './route_fields';
 export { ArrivalToggle, SearchFilterPanel, showSearchFilterSheet, type ArrivalToggleProps, type SearchFilterPanelProps } from './search_filter_sheet';
-export { SmartSearchEntry } from './smart_search_entry';
+export { SEARCH_BAR_TAG, SmartSearchEntry } from './smart_search_entry';
 export {
   SearchEngine,
   SmartSearchController,
@@ -25,5 +27,8 @@ export {
 } from '../../../models/v3/suggest_models';
 export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './suggestions_view';
 export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
-export { SEARCH_BAR_TAG, SmartSearchScreen, type SmartSearchScreenProps } from './smart_search_screen';
+export { type SmartSearchScreenProps } from './smart_search_screen';
+
+/** The trip search, loaded when it is first shown. */
+export const SmartSearchScreen = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
 export { UnifiedSearchArgs, type UnifiedSearchArgsFields } from './unified_search_args';

@@ -5,8 +5,10 @@ import { platform } from '../../../platform';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Icon } from '../../../widgets/icon';
 import { V3Choice, V3S } from '../common';
-import { SEARCH_BAR_TAG } from './smart_search_screen';
 import './search.css';
+
+/** The bar's name for the shared-element move into the search screen, whose field takes its place. */
+export const SEARCH_BAR_TAG = 'rivano-search-bar';
 
 /**
  * The search bar of the home tab: looks like the smart search box and opens it, with shortcut chips under it.

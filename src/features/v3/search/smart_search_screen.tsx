@@ -9,6 +9,7 @@ import { V3ErrorBox, V3S, V3SkeletonList, v3Money } from '../common';
 import { NoResultView } from './no_result_view';
 import { RouteFields, SearchInput } from './route_fields';
 import { SearchResultsView } from './search_results_view';
+import { SEARCH_BAR_TAG } from './smart_search_entry';
 import { _SmartSearchScreenState } from './smart_search_state';
 import { SuggestionsView } from './suggestions_view';
 import { UnifiedSearchArgs } from './unified_search_args';
@@ -16,7 +17,6 @@ import { WhenPanel } from './when_panel';
 import './smart_search_screen.css';
 
 /** The shared-element tag of the search box, the same as the home tab's search bar. */
-export const SEARCH_BAR_TAG = 'rivano-search-bar';
 const HEADER_MS = 180;
 const BODY_FADE_MS = 160;
 const WHEN_DAYS = 14;

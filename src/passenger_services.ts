@@ -1,0 +1,22 @@
+import type { ServiceEntries } from './core/container';
+import { NotificationService } from './services/notification_service';
+import { ReservationService } from './services/reservation_service';
+import { ShuttleService } from './services/shuttle_service';
+import { SupportService } from './services/support_service';
+import { VoucherService } from './services/voucher_service';
+import { WalletService } from './services/wallet_service';
+
+/**
+ * The passenger's app-wide services, in their order: trips, reservations, wallet, support, notifications and
+ * vouchers. Nothing before the home needs them, so they come as a chunk of their own while the splash shows.
+ */
+export function passengerServices(): ServiceEntries {
+  return [
+    [ShuttleService, new ShuttleService()],
+    [ReservationService, new ReservationService()],
+    [WalletService, new WalletService()],
+    [SupportService, new SupportService()],
+    [NotificationService, new NotificationService()],
+    [VoucherService, new VoucherService()],
+  ];
+}
