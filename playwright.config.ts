@@ -20,8 +20,9 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 100);
 
-// One worker per core the process may use, less one for the web servers; E2E_WORKERS (or --workers) sets another.
-const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 1);
+// A worker per two cores: each browser runs several processes of its own, and with a worker per core the machine
+// is so oversubscribed that five-second waits time out. E2E_WORKERS (or --workers) sets another number.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: './e2e',
@@ -32,6 +33,8 @@ export default defineConfig({
   retries: 0,
   // Every road also runs the accessibility engine on each screen it shows.
   timeout: 60_000,
+  // A ceiling for a loaded machine, not a pause: a wait ends as soon as what it waits for shows.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'test-results',
   use: {

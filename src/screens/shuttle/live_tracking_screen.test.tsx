@@ -176,6 +176,20 @@ describe('LiveTrackingScreen', () => {
     expect(await screen.findByText('تم رفض إذن الموقع.')).toBeInTheDocument();
   });
 
+  it('"Locate me" before any other position leaves the camera on the fix, not on the fit of the whole trip', async () => {
+    clock().set(NOW);
+    const { map } = await open(ticket());
+    const geo = fakePlatform().geolocation;
+    geo.nextFix = fakePosition(30.0131, 31.2089);
+    await userEvent.click(screen.getByRole('button', { name: 'Locate me' }));
+    await vi.waitFor(() => expect(map()!.controller.camera.zoom).toBe(16));
+    // The position the fix brings is the screen's first one too; its fit to the trip comes a frame later.
+    for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    await act(async () => geo.emit(fakePosition(30.02, 31.2)));
+    for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    expect(map()!.controller.moves.at(-1)!.update).toMatchObject({ kind: 'latLngZoom', zoom: 16, target: { latitude: 30.0131, longitude: 31.2089 } });
+  });
+
   it('closing stops only its own share of the position stream', async () => {
     clock().set(NOW);
     const svc = PassengerLocationService.instance;

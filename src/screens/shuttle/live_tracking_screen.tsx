@@ -116,6 +116,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   const carIconLoading = useRef(false);
   const mapController = useRef<MapSurfaceController | null>(null);
   const centredOnUser = useRef(false);
+  const cameraTaken = useRef(false);
   const shown = useRef(true);
   const ticketRef = useRef<Ticket | null>(null);
   const busy = useRef(false);
@@ -274,7 +275,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
     } else {
       const all = points;
       requestAnimationFrame(() => {
-        if (shown.current) void mapController.current?.animateCamera(cameraForBounds(all, FIT_PADDING, { extra: [user] }));
+        if (shown.current && !cameraTaken.current) void mapController.current?.animateCamera(cameraForBounds(all, FIT_PADDING, { extra: [user] }));
       });
     }
   }, [mapReady, user, points]);
@@ -294,6 +295,9 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   }, []);
 
   const locateMe = async () => {
+    // The passenger's own camera wins over the fit to the first position, however late that position comes.
+    centredOnUser.current = true;
+    cameraTaken.current = true;
     setLocating(true);
     try {
       const svc = PassengerLocationService.instance;
