@@ -99,6 +99,20 @@ describe('position stream', () => {
     expect([svc().last, svc().lastMocked, heard.count]).toEqual([{ lat: 30.2, lng: 31.3 }, false, 2]);
   });
 
+  it.each([
+    ['a fix of the stream 10 s old answers a single fix without asking the device', 10_000, { lat: 30.1, lng: 31.2 }, 0],
+    ['a fix of the stream older than 10 s does not: the device is asked', 10_001, { lat: 30.4, lng: 31.4 }, 1],
+  ])('%s', async (_name, ageMs, answer, asked) => {
+    await svc().start();
+    geo().emit(fakePosition(30.1, 31.2));
+    clock().advance(ageMs);
+    geo().nextFix = fakePosition(30.4, 31.4);
+    const heard = listen();
+    expect(await svc().getSingleFix()).toEqual(answer);
+    expect(geo().fixCalls).toHaveLength(asked);
+    expect(heard.count).toBe(1);
+  });
+
   it('ignores errors of the stream, which goes on', async () => {
     await svc().start();
     geo().watches[0].fail(new GeolocationError('unavailable'));

@@ -5,6 +5,8 @@ import { LocationPermission, type GeoPosition, type LocationSettings, type Posit
 import { registerSingleton } from '../core/process_singletons';
 
 export const SINGLE_FIX_TIME_LIMIT_MS = 12_000;
+/** How old a fix may be and still answer a single fix (the browser's own request takes fixes this old too). */
+export const SINGLE_FIX_MAX_AGE_MS = 10_000;
 export const STREAM_DISTANCE_FILTER_M = 10;
 
 const SINGLE_FIX: LocationSettings = Object.freeze({ accuracy: 'high', distanceFilterM: 0, timeLimitMs: SINGLE_FIX_TIME_LIMIT_MS });
@@ -28,6 +30,8 @@ export class PassengerLocationService extends ChangeNotifier {
   private _lastAccuracy: number | null = null;
   private _lastMocked = false;
   private _lastFixAt: Date | null = null;
+  /** When the running stream last gave a fix; a single fix does not count. */
+  private _streamFixAt: Date | null = null;
 
   private static _instance: PassengerLocationService | null = null;
 
@@ -85,9 +89,17 @@ export class PassengerLocationService extends ChangeNotifier {
     this._last = { lat: fix.latitude, lng: fix.longitude };
   }
 
-  /** One fix within 12 s, or nothing; a failed fix keeps the last one. */
+  /**
+   * One fix within 12 s, or nothing; a failed fix keeps the last one. A fix the running stream gave within the
+   * age a single fix accepts is that fix: a browser may not answer a second request while its position stands still.
+   */
   async getSingleFix(): Promise<LatLng | null> {
     if (!(await this.ensurePermission())) return null;
+    const at = this._streamFixAt;
+    if (this._sub && this._last && at && platform.clock.now().getTime() - at.getTime() <= SINGLE_FIX_MAX_AGE_MS) {
+      this.notifyListeners();
+      return this._last;
+    }
     let fix: GeoPosition;
     try {
       fix = await platform.geolocation.getCurrentPosition(SINGLE_FIX);
@@ -122,6 +134,7 @@ export class PassengerLocationService extends ChangeNotifier {
       (fix) => {
         if (this.isDisposed || !this._sub) return;
         this._remember(fix);
+        this._streamFixAt = this._lastFixAt;
         this.notifyListeners();
       },
       // A failed fix of the stream changes nothing; the stream goes on.
@@ -138,6 +151,7 @@ export class PassengerLocationService extends ChangeNotifier {
   private _cancel(): void {
     const sub = this._sub;
     this._sub = null;
+    this._streamFixAt = null;
     sub?.cancel();
   }
 

@@ -6,6 +6,18 @@ import type { PagePosition } from './service_card';
 const SETTLE_MS = 300;
 /** Faster than this (pages per millisecond) a released drag goes on to the next page in its direction. */
 const FLING_PAGES_PER_MS = 0.0012;
+/** Moments of a glide whose styles become its keyframes; the curve between them is near enough to the eye. */
+const GLIDE_SAMPLES = 13;
+
+/** A move handed to the compositor: the styles of its moments play as keyframes, no frame runs script. */
+interface _Glide {
+  readonly from: number;
+  readonly to: number;
+  readonly ms: number;
+  readonly curve: (t: number) => number;
+  readonly animations: Animation[];
+  readonly done: () => void;
+}
 
 /**
  * The position of a paged strip as a real page number, observable: dragged by a finger, animated or jumped. Pages
@@ -22,6 +34,14 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   viewportWidth = 0;
   /** Told the page the strip came to rest on, whenever that differs from the last one told. */
   onPageChanged: ((page: number) => void) | null = null;
+  /**
+   * The strip whose elements the listeners place. With it, a move of at most one page glides on the compositor:
+   * the listeners' inline transform and opacity at a few moments of the move become keyframes, so the main thread
+   * stays free while it plays. Longer moves (new pages mount on the way) and browsers without Web Animations go
+   * frame by frame.
+   */
+  surface: HTMLElement | null = null;
+  private _glide: _Glide | null = null;
 
   constructor(
     readonly viewportFraction: number,
@@ -76,6 +96,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
         resolve();
         return;
       }
+      if (this._startGlide(to, ms, curve, resolve)) return;
       this._run = { from: this._page, to, ms, curve, start: null, done: resolve };
       this._frame = requestAnimationFrame(this._tick);
     });
@@ -120,12 +141,63 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     run.done();
   };
 
+  private _startGlide(to: number, ms: number, curve: (t: number) => number, done: () => void): boolean {
+    const root = this.surface;
+    if (!root || typeof Animation === 'undefined' || typeof root.animate !== 'function' || Math.abs(to - this._page) > 1 + 1e-9) return false;
+    const from = this._page;
+    const moments = new Map<HTMLElement, Keyframe[]>();
+    for (let i = 0; i < GLIDE_SAMPLES; i++) {
+      const t = i / (GLIDE_SAMPLES - 1);
+      this._set(from + (to - from) * curve(t));
+      for (const el of root.querySelectorAll<HTMLElement>('[style]')) {
+        const frames = moments.get(el) ?? moments.set(el, []).get(el)!;
+        frames.push({ offset: t, transform: el.style.transform || 'none', opacity: el.style.opacity || '1' });
+      }
+    }
+    // The inline styles now stand at the end of the move, which is where the keyframes leave the elements.
+    const animations: Animation[] = [];
+    for (const [el, frames] of moments) {
+      if (frames.length !== GLIDE_SAMPLES) continue;
+      if (frames.every((f) => f.transform === frames[0].transform && f.opacity === frames[0].opacity)) continue;
+      animations.push(el.animate(frames, { duration: ms, easing: 'linear' }));
+    }
+    const glide: _Glide = { from, to, ms, curve, animations, done };
+    this._glide = glide;
+    const end = () => {
+      if (this._glide !== glide) return;
+      this._glide = null;
+      for (const a of animations) a.cancel();
+      // Whatever re-rendered on the way placed itself at the end too; once more, so every listener agrees.
+      this.notifyListeners();
+      this._settle();
+      done();
+    };
+    if (animations.length === 0) end();
+    else animations[0].finished.then(end, () => undefined);
+    return true;
+  }
+
+  /** Where a glide stands now, from its first animation's clock. */
+  private _glidePage(glide: _Glide): number {
+    const at = Number(glide.animations[0]?.currentTime ?? glide.ms);
+    const t = Math.min(1, Math.max(0, at / glide.ms));
+    return glide.from + (glide.to - glide.from) * glide.curve(t);
+  }
+
   /** Ends a move under way where it stands. */
   stop(): void {
     this._stopRun();
   }
 
   private _stopRun(): void {
+    const glide = this._glide;
+    if (glide) {
+      this._glide = null;
+      const page = this._glidePage(glide);
+      for (const a of glide.animations) a.cancel();
+      this._set(page);
+      glide.done();
+    }
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;
     const run = this._run;
@@ -149,6 +221,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   override dispose(): void {
     this._stopRun();
     this.onPageChanged = null;
+    this.surface = null;
     super.dispose();
   }
 }

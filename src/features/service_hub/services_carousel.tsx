@@ -217,7 +217,17 @@ export function ServicesCarousel() {
   });
 
   // Stopped, not disposed, on the way out: strict mode mounts the view again with the same controller.
+  // The glow of the accent before the last change, under the new one while that fades in.
+  const glows = useRef<{ prev: string | null; cur: string | null }>({ prev: null, cur: null });
   useEffect(() => () => pagerRef.current?.stop(), []);
+  // Short moves glide on the compositor over the strip's elements.
+  useLayoutEffect(() => {
+    if (!pager) return;
+    pager.surface = stripEl;
+    return () => {
+      pager.surface = null;
+    };
+  }, [pager, stripEl]);
 
   useLayoutEffect(() => {
     if (!pager) return;
@@ -382,10 +392,10 @@ export function ServicesCarousel() {
   const rideLive = rides.ride?.isActive ?? false;
   const wide = width >= WIDE_PX;
   const height = (style.compactItems ? 122 : 150) + (wide && !style.compactItems ? 14 : 0);
-  const sectionStyle = {
-    '--svc-accent': argbToCss(accent),
-    '--svc-glow': argbToCss(withOpacity(accent, refDark(theme) ? 0.16 : 0.09)),
-  } as CSSProperties;
+  const sectionStyle = { '--svc-accent': argbToCss(accent) } as CSSProperties;
+  const glow = argbToCss(withOpacity(accent, refDark(theme) ? 0.16 : 0.09));
+  if (glows.current.cur !== glow) glows.current = { prev: glows.current.cur, cur: glow };
+  const { prev: lastGlow, cur: glowNow } = glows.current;
   const [lo, hi] = _window(pager, n);
   const pages: number[] = [];
   for (let p = lo; p <= hi; p++) pages.push(p);
@@ -400,6 +410,10 @@ export function ServicesCarousel() {
       data-testid="services-carousel"
       aria-label={ServiceCopy.section(ar)}
     >
+      <div className="svc-glow" aria-hidden="true">
+        {lastGlow && <span key={lastGlow} className="svc-glow-layer" style={{ background: `linear-gradient(to bottom, ${lastGlow}, transparent)` }} />}
+        <span key={glowNow} className={`svc-glow-layer${lastGlow ? ' svc-glow-layer--in' : ''}`} style={{ background: `linear-gradient(to bottom, ${glowNow}, transparent)` }} />
+      </div>
       <div className="svc-header">
         <h2 className="svc-title">{ServiceCopy.section(ar)}</h2>
         <span className="svc-counter" data-testid="services-counter">
