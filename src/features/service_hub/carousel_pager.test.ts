@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarouselPager } from './carousel_pager';
+
+/** A hand-run animation: ends when the test says so, reads its clock from `currentTime`. */
+interface Played {
+  el: HTMLElement;
+  frames: Keyframe[];
+  currentTime: number;
+  cancelled: boolean;
+  end: () => void;
+}
+
+let played: Played[] = [];
+
+beforeEach(() => {
+  played = [];
+  vi.stubGlobal('Animation', class {});
+  HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[]) {
+    let end = () => {};
+    const finished = new Promise<void>((r) => (end = r));
+    const rec: Played = { el: this, frames, currentTime: 0, cancelled: false, end };
+    played.push(rec);
+    return {
+      finished,
+      get currentTime() {
+        return rec.currentTime;
+      },
+      cancel: () => void (rec.cancelled = true),
+    } as unknown as Animation;
+  } as HTMLElement['animate'];
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+});
+
+/** A strip of two slots placed by the pager's listener, 100 px a page; a third slot never moves. */
+function strip(pager: CarouselPager) {
+  const root = document.createElement('div');
+  const slots = [0, 1].map(() => root.appendChild(document.createElement('div')));
+  const still = root.appendChild(document.createElement('div'));
+  still.style.transform = 'none';
+  const place = () => slots.forEach((s, i) => (s.style.transform = `translateX(${(i - pager.page) * 100}px)`));
+  pager.addListener(place);
+  place();
+  pager.surface = root;
+  return { slots, still };
+}
+
+const linear = (t: number) => t;
+
+describe('a one-page move glides on the compositor', () => {
+  it('plays the placed styles as keyframes, leaves the end inline and tells the page only when it ends', async () => {
+    const pager = new CarouselPager(1, 0, false, 3);
+    const { slots } = strip(pager);
+    const settled: number[] = [];
+    pager.onPageChanged = (p) => settled.push(p);
+    const moved = pager.animateTo(1, 400, linear);
+    expect(played.map((p) => p.el)).toEqual(slots);
+    const frames = played[0].frames;
+    expect(frames).toHaveLength(13);
+    expect(frames[0]).toMatchObject({ offset: 0, transform: 'translateX(0px)' });
+    expect(frames[6]).toMatchObject({ offset: 0.5, transform: 'translateX(-50px)' });
+    expect(frames[12]).toMatchObject({ offset: 1, transform: 'translateX(-100px)' });
+    expect(slots[0].style.transform).toBe('translateX(-100px)');
+    expect(settled).toEqual([]);
+    played[0].end();
+    await moved;
+    expect(settled).toEqual([1]);
+    expect(played.every((p) => p.cancelled)).toBe(true);
+  });
+
+  it('stopped on the way, the position stands where the clock of the glide was', async () => {
+    const pager = new CarouselPager(1, 0, false, 3);
+    const { slots } = strip(pager);
+    const moved = pager.animateTo(1, 400, linear);
+    played[0].currentTime = 100;
+    pager.beginDrag();
+    await moved;
+    expect(pager.page).toBeCloseTo(0.25);
+    expect(slots[1].style.transform).toBe('translateX(75px)');
+    expect(played.every((p) => p.cancelled)).toBe(true);
+  });
+
+  it('a longer move, or a strip without a surface, goes frame by frame', () => {
+    const pager = new CarouselPager(1, 0, false, 5);
+    strip(pager);
+    void pager.animateTo(3, 400, linear);
+    expect(played).toEqual([]);
+    pager.surface = null;
+    void pager.animateTo(1, 400, linear);
+    expect(played).toEqual([]);
+    pager.dispose();
+  });
+});
