@@ -1,6 +1,6 @@
 // Lint rule for the texts of src/: Arabic text, and a text chosen by the language in code, live only in the text
 // tables of src/core/l10n/tables, so that every text is looked up by key and the key-parity test sees it. Tests are
-// exempt; the files of ARABIC_ALLOWED_FILE may still hold Arabic until their texts move into tables.
+// exempt; the files of ARABIC_ALLOWED_FILE may still hold either until their texts move into tables.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -8,7 +8,7 @@ const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 const SRC = join(ROOT, 'src');
 const TABLES = join(SRC, 'core', 'l10n', 'tables');
 
-/** The list of files (paths from the project's root, one a line) that may still hold Arabic text. */
+/** The list of files (paths from the project's root, one a line) that may still hold Arabic or texts chosen in code. */
 export const ARABIC_ALLOWED_FILE = join(ROOT, 'scripts', 'eslint', 'arabic_allowed.txt');
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
@@ -56,7 +56,8 @@ const textsRule = {
   meta: {
     type: 'problem',
     docs: { description: 'Arabic text and texts chosen by the language live in the text tables of src/core/l10n/tables' },
-    schema: [],
+    // `allowList: false` checks the files of the list too (their test uses it to find lines that may go).
+    schema: [{ type: 'object', properties: { allowList: { type: 'boolean' } }, additionalProperties: false }],
     messages: {
       arabic: 'Arabic text outside src/core/l10n/tables: put it in a text table (English and Arabic, same key) and look it up by key.',
       choice: 'A text chosen by the language in code: put both texts in a text table under one key and look it up through the language.',
@@ -65,7 +66,8 @@ const textsRule = {
   create(context) {
     const file = context.filename;
     const rel = relative(ROOT, file).split(sep).join('/');
-    if (!rel.startsWith('src/') || file.startsWith(TABLES + sep) || _isTest(file) || _isAllowed(rel)) return {};
+    const useList = context.options[0]?.allowList !== false;
+    if (!rel.startsWith('src/') || file.startsWith(TABLES + sep) || _isTest(file) || (useList && _isAllowed(rel))) return {};
     const arabic = (node, text) => {
       if (hasArabic(text)) context.report({ node, messageId: 'arabic' });
     };
