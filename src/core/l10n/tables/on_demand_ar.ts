@@ -470,7 +470,6 @@ export const OD_AR_HISTORY = {
 
 export const OD_AR_HELP = {
   odSendAnSosAlert: 'إرسال نداء استغاثة؟',
-  odOurTeamIsAlertedImmediately: 'يتم تنبيه فريقنا فوراً بتفاصيل رحلتك وموقعك المباشر. في الطوارئ اتصل أيضاً بـ ',
   odCall2: 'اتصل ',
   odSendSos: 'إرسال',
   odSosSentHelpIsOn: 'تم إرسال النداء. فريقنا يتابع حالتك.',
@@ -533,9 +532,8 @@ export const OD_AR_HELP = {
   odCallSupport: 'اتصل بالدعم',
   odMySupportTickets: 'تذاكر الدعم',
   odHelp2: 'المساعدة',
-  odTripTrackedBefore: 'رحلتك ',
-  odTripTrackedAfter: ' متتبَّعة على الخريطة.',
-  odSosPhoneEnd: '.',
+  odSosCallPhone: 'يتم تنبيه فريقنا فوراً بتفاصيل رحلتك وموقعك المباشر. في الطوارئ اتصل أيضاً بـ {phone}.',
+  odTripTracked: 'رحلتك {code} متتبَّعة على الخريطة.',
 } satisfies Record<keyof typeof En.OD_EN_HELP, string>;
 
 export const OD_AR_PARCEL = {

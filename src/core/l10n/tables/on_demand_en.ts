@@ -475,7 +475,6 @@ export const OD_EN_HISTORY = {
 /** Texts of help, safety, reports and appeals. */
 export const OD_EN_HELP = {
   odSendAnSosAlert: 'Send an SOS alert?',
-  odOurTeamIsAlertedImmediately: 'Our team is alerted immediately with your ride and live location. In an emergency call ',
   odCall2: 'Call ',
   odSendSos: 'Send SOS',
   odSosSentHelpIsOn: 'SOS sent. Help is on the way — stay safe.',
@@ -538,9 +537,8 @@ export const OD_EN_HELP = {
   odCallSupport: 'Call support',
   odMySupportTickets: 'My support tickets',
   odHelp2: 'Help',
-  odTripTrackedBefore: 'Your trip ',
-  odTripTrackedAfter: ' is tracked on the map.',
-  odSosPhoneEnd: ' too.',
+  odSosCallPhone: 'Our team is alerted immediately with your ride and live location. In an emergency call {phone} too.',
+  odTripTracked: 'Your trip {code} is tracked on the map.',
 } satisfies Record<string, string>;
 
 /** Texts of parcel sending. */

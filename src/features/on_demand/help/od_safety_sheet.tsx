@@ -307,6 +307,7 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
   ];
 
   const addInk = readableTone(ctx.dark ? 0xffff7070 : RED, odCard(ctx));
+  const [trackedBefore, trackedAfter = ''] = OnDemandTexts.t(ctx, 'odTripTracked').split('{code}');
   return (
     <div className="od-safety" style={{ background: css(odCard(ctx)) }} data-testid="od-safety-sheet">
       <div className="od-safety-head">
@@ -316,9 +317,9 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
         </h2>
       </div>
       <p className="od-safety-line" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
-        {OnDemandTexts.t(ctx, 'odTripTrackedBefore')}
+        {trackedBefore}
         <bdi>{ride.code}</bdi>
-        {OnDemandTexts.t(ctx, 'odTripTrackedAfter')}
+        {trackedAfter}
       </p>
       <div className="od-safety-tiles">
         {tiles.map((t) => (

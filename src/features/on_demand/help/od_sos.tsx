@@ -25,6 +25,7 @@ const _SosDialog = function SosDialog({ phone }: { phone: string }) {
   const ctx = useOdContext();
   const navigator = useNavigator();
   const red = readableTone(OD_ERROR_RED, odCard(ctx));
+  const [before, after = ''] = OnDemandTexts.t(ctx, 'odSosCallPhone').split('{phone}');
   return (
     <div className="od-h-sos" style={{ background: argbToCss(odCard(ctx)) }} data-testid="od-sos-dialog">
       <Icon name="sos" size={34} color={odInk(OD_ERROR_RED, ctx.dark)} />
@@ -32,9 +33,9 @@ const _SosDialog = function SosDialog({ phone }: { phone: string }) {
         {OnDemandTexts.t(ctx, 'odSendAnSosAlert')}
       </h2>
       <p className="od-h-muted" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(14) }}>
-        {OnDemandTexts.t(ctx, 'odOurTeamIsAlertedImmediately')}
+        {before}
         <bdi>{phone}</bdi>
-        {OnDemandTexts.t(ctx, 'odSosPhoneEnd')}
+        {after}
       </p>
       <div className="od-h-actions">
         <button type="button" className="od-h-text-button" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop()} data-testid="od-sos-back">
