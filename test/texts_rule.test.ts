@@ -64,7 +64,8 @@ describe('the list of files that may still hold Arabic', () => {
     const results = await eslint.lintFiles(allowed);
     const clean = results.filter((r) => r.messages.length === 0).map((r) => r.filePath.slice(process.cwd().length + 1));
     expect(clean, 'remove these lines from scripts/eslint/arabic_allowed.txt').toEqual([]);
-  });
+    // A bound for a hundred files parsed on a busy machine, not a speed check.
+  }, 120_000);
 
   it('holds nothing of the on-demand feature or of the text tables', () => {
     expect(allowed.filter((path) => path.startsWith('src/features/on_demand/') || path.startsWith('src/core/l10n/tables/'))).toEqual([]);

@@ -119,7 +119,7 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
           {divider}
           <button type="button" className="od-add-stop" style={{ color: css(blue), fontSize: scaledPx(14) }} onClick={onAddStop} data-testid="od-add-stop">
             <Icon name="add" size={20} />
-            <span>{fee > 0 ? `${OnDemandTexts.t(ctx, 'odAddAStop')}${odMoney(ctx, fee)})` : OnDemandTexts.t(ctx, 'odAddAStop2')}</span>
+            <span>{fee > 0 ? `${OnDemandTexts.t(ctx, 'odAddAStopFee')}${odMoney(ctx, fee)})` : OnDemandTexts.t(ctx, 'odAddAStop')}</span>
           </button>
         </>
       ) : null}
@@ -212,7 +212,7 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
 
   const _remove = async (place: OdSavedPlace) => {
     const label = place.label || place.name;
-    const yes = await odConfirm(ctx, OnDemandTexts.t(ctx, 'odRemoveLabel2', { label }), OnDemandTexts.t(ctx, 'odItWillDisappearFromYour'), OnDemandTexts.t(ctx, 'odRemove'), { destructive: true });
+    const yes = await odConfirm(ctx, OnDemandTexts.t(ctx, 'odRemoveLabelAsk', { label }), OnDemandTexts.t(ctx, 'odItWillDisappearFromYour'), OnDemandTexts.t(ctx, 'odRemove'), { destructive: true });
     if (!yes || !isShown()) return;
     try {
       await rides.deleteSavedPlace(place.id);

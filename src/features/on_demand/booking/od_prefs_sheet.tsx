@@ -148,7 +148,7 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
       <div className="od-x-actions">
         {current !== '' ? (
           <button type="button" className="od-x-action" style={{ color: css(errorInk) }} onClick={() => navigator.pop('')} data-testid="od-promo-remove">
-            {OnDemandTexts.t(ctx, 'odRemove2')}
+            {OnDemandTexts.t(ctx, 'odRemoveCode')}
           </button>
         ) : null}
         <button type="button" className="od-x-action" style={{ color: css(odText(ctx)) }} onClick={() => navigator.pop()}>

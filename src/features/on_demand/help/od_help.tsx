@@ -45,7 +45,7 @@ const _SupportSheet = function SupportSheet({ supportPhone }: { supportPhone: st
   const navigator = useNavigator();
   const icon = argbToCss(readableTone(OD_BRAND_RED, odCard(ctx)));
   return (
-    <nav className="od-h-menu" aria-label={OnDemandTexts.t(ctx, 'odHelp2')} data-testid="od-support-sheet">
+    <nav className="od-h-menu" aria-label={OnDemandTexts.t(ctx, 'odHelpTitle')} data-testid="od-support-sheet">
       {ROWS.filter((r) => r.key !== 'call' || supportPhone !== '').map((r) => (
         <button
           key={r.key}
@@ -80,7 +80,7 @@ export async function showOdSupportSheet(ctx: OdContext, ride: OdRide | null): P
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: OnDemandTexts.t(ctx, 'odHelp2'),
+    label: OnDemandTexts.t(ctx, 'odHelpTitle'),
   });
   const navigator = ctx.navigator ?? AppNav.key.current;
   switch (row) {

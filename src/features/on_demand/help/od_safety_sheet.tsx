@@ -170,7 +170,7 @@ const _AddContactDialog = function AddContactDialog() {
       </div>
       <div className="od-x-field">
         <label className="od-x-field-label" htmlFor={phoneId} style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
-          {OnDemandTexts.t(ctx, 'odPhone2')}
+          {OnDemandTexts.t(ctx, 'odContactPhone')}
         </label>
         <div className="od-x-field-box" style={{ borderColor: css(odBorder(ctx)) }}>
           <input

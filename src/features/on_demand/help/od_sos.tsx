@@ -44,7 +44,7 @@ const _SosDialog = function SosDialog({ phone }: { phone: string }) {
         {phone !== '' ? (
           <button type="button" className="od-h-outlined" style={{ color: argbToCss(red), borderColor: argbToCss(red) }} onClick={() => navigator.pop('call')} data-testid="od-sos-call">
             <Icon name="call" size={18} />
-            {OnDemandTexts.t(ctx, 'odCall2')}
+            {OnDemandTexts.t(ctx, 'odSosCall')}
             <bdi>{phone}</bdi>
           </button>
         ) : null}

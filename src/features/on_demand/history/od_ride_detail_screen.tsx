@@ -35,7 +35,7 @@ const _EVENTS: Readonly<Record<string, OnDemandTextKey>> = {
   DRIVER_ARRIVED: 'odDriverArrived',
   TRIP_STARTED: 'odTripStarted',
   TRIP_COMPLETED: 'odTripCompleted',
-  CANCELLED: 'odCancelled2',
+  CANCELLED: 'odEventCancelled',
   EXPIRED: 'odNoDriverFound',
   RATED: 'odRated',
 };

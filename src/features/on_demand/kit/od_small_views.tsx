@@ -241,7 +241,7 @@ export function OdOfflineBanner({ onRetry }: { onRetry: () => void }) {
         {OnDemandTexts.t(ctx, 'odConnectionLostReconnecting')}
       </span>
       <button type="button" className="od-offline-retry" style={{ color: ink }} onClick={onRetry} data-testid="od-offline-retry">
-        {OnDemandTexts.t(ctx, 'odRetry2')}
+        {OnDemandTexts.t(ctx, 'odRetryShort')}
       </button>
     </div>
   );

@@ -147,7 +147,7 @@ const _RideEstimator = function RideEstimator({ info }: { info: OnDemandServiceI
       rows={
         <>
           <_SliderRow label={t('odDistance')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('odKm')} onChanged={setKm} />
-          <_SliderRow label={t('odTripTime')} value={minutes} min={1} max={120} unit={t('odMin3')} onChanged={setMinutes} />
+          <_SliderRow label={t('odTripTime')} value={minutes} min={1} max={120} unit={t('odMinUnit')} onChanged={setMinutes} />
           {nightPct > 0 && <_Switch label={t('odNightTimeRide')} value={night} onChanged={setNight} testId="od-est-night" />}
         </>
       }

@@ -134,7 +134,7 @@ function _Colon() {
 /** Days, hours, minutes and seconds to the launch on flip tiles, always left to right. */
 export function OdFlipCountdown() {
   const ctx = useOdContext();
-  const labels = [OnDemandTexts.t(ctx, 'odDays'), OnDemandTexts.t(ctx, 'odHours'), OnDemandTexts.t(ctx, 'odMin'), OnDemandTexts.t(ctx, 'odSec')];
+  const labels = [OnDemandTexts.t(ctx, 'odDays'), OnDemandTexts.t(ctx, 'odHours'), OnDemandTexts.t(ctx, 'odCountdownMin'), OnDemandTexts.t(ctx, 'odSec')];
   return (
     <OdTicker
       builder={() => {

@@ -36,10 +36,10 @@ const TRAVEL_FLAGS: readonly _Flag[] = [
 ];
 
 const SHIPPING_FLAGS: readonly _Flag[] = [
-  ['expressEnabled', 'flash_on', 'odExpress2'],
+  ['expressEnabled', 'flash_on', 'odExpressChip'],
   ['codEnabled', 'payments', 'odCashOnDelivery'],
   ['trackingEnabled', 'my_location', 'odLiveTracking'],
-  ['insuranceEnabled', 'verified_user', 'odInsurance2'],
+  ['insuranceEnabled', 'verified_user', 'odInsuranceChip'],
   ['fragileEnabled', 'wine_bar', 'odFragileCare'],
   ['multiDropEnabled', 'alt_route', 'odMultiDrop'],
   ['scheduledPickupEnabled', 'schedule', 'odSchedule'],
@@ -50,9 +50,9 @@ const RIDE_FLAGS: readonly _Flag[] = [
   ['scheduledRidesEnabled', 'schedule', 'odSchedule'],
   ['childSeatAvailable', 'child_care', 'odChildSeat'],
   ['extraStopsAllowed', 'add_location_alt', 'odExtraStops'],
-  ['paymentCash', 'payments', 'odCash2'],
+  ['paymentCash', 'payments', 'odCashChip'],
   ['paymentCard', 'credit_card', 'odCard'],
-  ['paymentWallet', 'account_balance_wallet', 'odWallet2'],
+  ['paymentWallet', 'account_balance_wallet', 'odWalletChip'],
 ];
 
 /** The feature chips of a service in display order, from its settings read leniently; each kind reads only its own keys. */

@@ -33,7 +33,7 @@ export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[]
   const n = (k: string) => info.n(k);
   const whole = (k: string) => odRoundAway(n(k));
   const money = (k: string) => odMoney(ctx, n(k));
-  const perKm = `${money('perKm')}${t('odKm2')}`;
+  const perKm = `${money('perKm')}${t('odPerKmUnit')}`;
   const km = t('odKm');
   const rows: _Row[] = [];
   const add = (when: boolean, label: OnDemandTextKey, value: string) => {
@@ -43,7 +43,7 @@ export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[]
     add(n('bookingFee') > 0, 'odBookingFee', money('bookingFee'));
     add(true, 'odBaseFare', money('baseFare'));
     add(true, 'odPerKilometre', perKm);
-    add(true, 'odPerMinute', `${money('perMinute')}${t('odMin2')}`);
+    add(true, 'odPerMinute', `${money('perMinute')}${t('odPerMinUnit')}`);
     add(true, 'odMinimumFare', money('minimumFare'));
     const m = whole('freeWaitingMinutes');
     add(n('waitingPerMinute') > 0, 'odWaiting', t('odVMinAfterMFree', { v: money('waitingPerMinute'), m }));

@@ -66,7 +66,7 @@ const _Content = function Content({ config, failed }: { config: OnDemandConfig; 
           <Icon name="cloud_off" size={20} color={argbToCss(amberInk)} />
           <span className="od-home-offline-text">{t('odOfflineShowingLastSavedInfo')}</span>
           <button type="button" className="od-home-offline-retry" style={{ color: argbToCss(odText(ctx)) }} onClick={() => void OnDemandService.instance.refresh()}>
-            {t('odRetry2')}
+            {t('odRetryShort')}
           </button>
         </div>
       )}

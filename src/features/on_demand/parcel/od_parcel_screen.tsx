@@ -98,7 +98,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
 
   const pick = async (pickup: boolean) => {
     const other = pickup ? form.dropoff : form.pickup;
-    const choice = await showOdPlaceSearch(ctx, pickup, { other: other ? other.latLng : null, title: pickup ? t('odPickupPoint3') : t('odDropOffPoint2') });
+    const choice = await showOdPlaceSearch(ctx, pickup, { other: other ? other.latLng : null, title: pickup ? t('odParcelPickupPoint') : t('odParcelDropOffPoint') });
     if (!isShown() || !choice?.point) return;
     form.set(pickup ? { pickup: choice.point } : { dropoff: choice.point });
   };
@@ -111,11 +111,11 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       initial: (current ? egWall(current) : egWall(now))!.civilDate,
       first: today,
       last: egWall(new Date(now.getTime() + 7 * 86_400_000))!.civilDate,
-      title: t('odPickupDate2'),
+      title: t('odParcelPickupDate'),
     });
     if (!day || !isShown()) return;
     const start = egWall(current ?? new Date(now.getTime() + 45 * MINUTE_MS))!;
-    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: t('odPickupTime2') });
+    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: t('odParcelPickupTime') });
     if (!time || !isShown()) return;
     const candidate = EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
     const check = checkSchedule(candidate, platform.clock.now());
@@ -171,11 +171,11 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       <ParcelEstimateCard estimate={breakdown} isArabic={ar} money={money} />
       <div style={{ blockSize: 12 }} />
       <OdSection title={t('odRoute')}>
-        <OdPointRow icon="trip_origin" color={GREEN} placeholder={t('odPickupPoint3')} point={form.pickup} onTap={() => void pick(true)} testId="od-parcel-pickup" />
-        <OdPointRow icon="location_on" color={RED} placeholder={t('odDropOffPoint2')} point={form.dropoff} onTap={() => void pick(false)} testId="od-parcel-dropoff" />
+        <OdPointRow icon="trip_origin" color={GREEN} placeholder={t('odParcelPickupPoint')} point={form.pickup} onTap={() => void pick(true)} testId="od-parcel-pickup" />
+        <OdPointRow icon="location_on" color={RED} placeholder={t('odParcelDropOffPoint')} point={form.dropoff} onTap={() => void pick(false)} testId="od-parcel-dropoff" />
       </OdSection>
       {form.scheduleShown(info) && (
-        <OdSection title={t('odPickupTime2')} testId="od-parcel-time">
+        <OdSection title={t('odParcelPickupTime')} testId="od-parcel-time">
           <div className="od-order-chips">
             {form.mode === undefined && <OdChoiceChip icon="bolt" label={t('odAsSoonAsPossible')} selected={form.scheduledAt === null} onTap={() => form.set({ scheduledAt: null })} testId="od-parcel-asap" />}
             <OdChoiceChip
@@ -205,7 +205,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
         )}
         {parcelSwitch(config, 'insuranceEnabled') && (
           <OdSwitchRow
-            label={t('odInsurance2')}
+            label={t('odInsuranceChip')}
             subtitle={`${parcelNum(config, 'insurancePercent').toFixed(1)}% ${t('odOfDeclaredValue')}`}
             value={form.insurance}
             onChange={(v) => form.set({ insurance: v })}

@@ -40,7 +40,7 @@ export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: Pa
   const muted = odMuted(ctx);
   const has = estimate.total > 0;
   const fees: Array<[string, number]> = [
-    [OnDemandTexts.tl(isArabic, 'odExpress2'), estimate.expressFee],
+    [OnDemandTexts.tl(isArabic, 'odExpressChip'), estimate.expressFee],
     [OnDemandTexts.tl(isArabic, 'odFragile'), estimate.fragileFee],
     [OnDemandTexts.tl(isArabic, 'odInsurance'), estimate.insuranceFee],
     [OnDemandTexts.tl(isArabic, 'odCashOnDeliveryFee'), estimate.codFee],

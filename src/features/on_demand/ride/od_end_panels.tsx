@@ -274,7 +274,7 @@ interface _EndedLook {
 }
 
 function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
-  const fee = ride.cancellationFee > 0 ? `${OnDemandTexts.t(ctx, 'odCancellationFee2')}${odMoney(ctx, ride.cancellationFee)}` : undefined;
+  const fee = ride.cancellationFee > 0 ? `${OnDemandTexts.t(ctx, 'odCancellationFeeLabel')}${odMoney(ctx, ride.cancellationFee)}` : undefined;
   if (ride.isExpired) {
     return {
       icon: 'search_off',

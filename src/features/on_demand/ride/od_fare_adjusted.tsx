@@ -51,7 +51,7 @@ export class OdFareAdjusted {
 export function OdFareAdjustedCard({ adjusted }: { adjusted: OdFareAdjusted }) {
   const ctx = useOdContext();
   const tone = adjusted.lowered ? GREEN : AMBER;
-  const title = OnDemandTexts.t(ctx, 'odFareUpdatedVV2', { v: odMoney(ctx, adjusted.from), v2: odMoney(ctx, adjusted.to) });
+  const title = OnDemandTexts.t(ctx, 'odFareUpdated', { v: odMoney(ctx, adjusted.from), v2: odMoney(ctx, adjusted.to) });
   return (
     <div
       className="od-fare-adjusted"

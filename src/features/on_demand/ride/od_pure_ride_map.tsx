@@ -97,7 +97,7 @@ export function odPureMarkers(scene: OdMapScene, arabic: boolean): PureMarker[] 
       size: PURE_ORIGIN_DOT_SIZE,
       zIndex: 5,
       draggable: scene.pickupEditable,
-      semanticLabel: OnDemandTexts.tl(arabic, 'odPickupPoint2'),
+      semanticLabel: OnDemandTexts.tl(arabic, 'odRidePickupPoint'),
     });
   }
   if (scene.dropoff) {

@@ -20,7 +20,7 @@ export function odShowError(context: LanguageSource, error: unknown): void {
 export function OdSwitchChip() {
   const ctx = useOdContext();
   const navigator = useMaybeNavigator();
-  const label = OnDemandTexts.t(ctx, 'odHome2');
+  const label = OnDemandTexts.t(ctx, 'odHomeChip');
   return (
     <button
       type="button"

@@ -842,7 +842,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
         </div>
         <div className="od-compact-end">
           <button type="button" className="od-compact-btn od-compact-wide" style={outlined} onClick={onBack} data-testid="od-compact-back">
-            {OnDemandTexts.t(ctx, 'odBackToHome2')}
+            {OnDemandTexts.t(ctx, 'odRideBackToHome')}
           </button>
           {ride.canCancel ? (
             <button

@@ -123,7 +123,7 @@ const _OfferCard = function OfferCard({ offer, busy, run }: { offer: OdOffer; bu
         <DriverCarAvatar info={info} size={56} />
         <div className="od-offer-who">
           <span className="od-offer-name" style={{ color: css(odText(ctx)), fontSize: scaledPx(15) }}>
-            {driver?.name || OnDemandTexts.t(ctx, 'odDriver2')}
+            {driver?.name || OnDemandTexts.t(ctx, 'odOfferDriver')}
           </span>
           <span className="od-offer-meta">
             <OdRating rating={driver?.rating ?? 0} count={driver?.ratingCount ?? 0} />
@@ -208,7 +208,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
 
   const cancelRequest = async () => {
     if (running.current) return;
-    const yes = await _confirm(ctx, OnDemandTexts.t(ctx, 'odCancelRequest'), OnDemandTexts.t(ctx, 'odDriversWillStopSeeingYour'), OnDemandTexts.t(ctx, 'odCancelRequest2'));
+    const yes = await _confirm(ctx, OnDemandTexts.t(ctx, 'odCancelRequestAsk'), OnDemandTexts.t(ctx, 'odDriversWillStopSeeingYour'), OnDemandTexts.t(ctx, 'odCancelRequest'));
     if (yes && stillShown()) _run(() => svc.cancel());
   };
 
@@ -291,7 +291,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
           data-testid="od-cancel-request"
         >
           <Icon name="close" size={18} />
-          <span>{OnDemandTexts.t(ctx, 'odCancelRequest2')}</span>
+          <span>{OnDemandTexts.t(ctx, 'odCancelRequest')}</span>
         </button>
       </div>
     </OdPanel>

@@ -187,7 +187,7 @@ const _RescueStrip = function RescueStrip({ navigator, arabic, onHome }: { navig
       <_RescueButton icon="close" text={OnDemandTexts.tl(arabic, 'odClose')} onTap={close} testId="od-rescue-close" />
       <_RescueButton
         icon="home"
-        text={OnDemandTexts.tl(arabic, 'odHome2')}
+        text={OnDemandTexts.tl(arabic, 'odHomeChip')}
         onTap={() => {
           close();
           onHome();

@@ -156,7 +156,7 @@ const _Framed = function Framed({ children }: { children: ReactNode }) {
 const _OdNavBar = function OdNavBar({ index, hasRide, onSelect }: { index: number; hasRide: boolean; onSelect: (index: number) => void }) {
   const ctx = useOdContext();
   return (
-    <nav className="od-nav-bar" style={{ background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff) }} aria-label={OnDemandTexts.t(ctx, 'odOnDemand2')} data-testid="od-nav-bar">
+    <nav className="od-nav-bar" style={{ background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff) }} aria-label={OnDemandTexts.t(ctx, 'odOnDemandTitle')} data-testid="od-nav-bar">
       {_TABS.map((tab, i) => (
         <_Item key={i} tab={tab} selected={i === index} badge={i === OD_TAB_RIDE && hasRide && index !== OD_TAB_RIDE} onTap={() => onSelect(i)} />
       ))}

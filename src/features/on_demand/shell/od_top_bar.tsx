@@ -27,7 +27,7 @@ export function OdTopBar({ floating }: { floating: boolean }) {
           <OdSwitchChip />
         </div>
         <span className="od-top-bar-pill" style={pill}>
-          {OnDemandTexts.t(ctx, 'odOnDemand3')}
+          {OnDemandTexts.t(ctx, 'odOnDemandCaps')}
         </span>
         <span className="od-top-bar-space" />
         <button

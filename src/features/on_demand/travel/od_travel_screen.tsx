@@ -60,7 +60,7 @@ const _Stepper = function Stepper({ label, value, min, max, onChange, testId }: 
       <output aria-live="polite" data-testid={`${testId}-value`}>
         {value}
       </output>
-      {button('add', value < max, value + 1, OnDemandTexts.t(ctx, 'odMore2'))}
+      {button('add', value < max, value + 1, OnDemandTexts.t(ctx, 'odMoreOptions'))}
     </div>
   );
 };
@@ -82,7 +82,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   }, [service]);
   useEffect(() => () => form.dispose(), [form]);
 
-  const title = t('odIntercityTravel2');
+  const title = t('odTravelTitle');
   if (!info || !info.enabled) {
     return (
       <OdOrderPage title={title} testId="od-travel">
