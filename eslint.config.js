@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import rivano from './scripts/eslint/layers.js';
+import layers from './scripts/eslint/layers.js';
+import texts from './scripts/eslint/texts.js';
+
+const rivano = { rules: { ...layers.rules, ...texts.rules } };
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-demo/', 'reports/', 'test-results/', 'playwright-report/', 'dev/public/mockServiceWorker.js', 'node_modules/'] },
@@ -19,6 +22,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'rivano/layers': 'error',
+      'rivano/texts': 'error',
     },
   },
   {

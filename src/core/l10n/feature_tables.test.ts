@@ -17,6 +17,9 @@ import { TRIP_AR_LIVE, TRIP_AR_PARCELS, TRIP_AR_TICKETS } from './tables/trip_ar
 import { TRIP_EN_LIVE, TRIP_EN_PARCELS, TRIP_EN_TICKETS } from './tables/trip_en';
 import { BOOKING_KIT_AR } from './tables/booking_kit_ar';
 import { BOOKING_KIT_EN, type BookingKitTextKey } from './tables/booking_kit_en';
+import { OD_AR_PARTS } from './tables/on_demand_ar';
+import { OD_EN_PARTS } from './tables/on_demand_en';
+import { OnDemandTexts } from './on_demand_strings';
 import { dynKey, textTable } from './text_table';
 
 type Table = Readonly<Record<string, string>>;
@@ -25,6 +28,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) 
 
 const sv2En: Table = { ...TRIP_EN_PARCELS, ...TRIP_EN_TICKETS, ...TRIP_EN_LIVE };
 const sv2Ar: Table = { ...TRIP_AR_PARCELS, ...TRIP_AR_TICKETS, ...TRIP_AR_LIVE };
+const odEn: Table = Object.assign({}, ...OD_EN_PARTS);
+const odAr: Table = Object.assign({}, ...OD_AR_PARTS);
 
 const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['MapTexts', MAP_EN, MAP_AR, 27, /^p4c[A-Z]/, true],
@@ -32,6 +37,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
   ['TripTexts', sv2En, sv2Ar, 174, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
+  ['OnDemandTexts', odEn, odAr, 624, /^od[A-Z0-9]/, true],
 ];
 
 describe('feature tables', () => {
@@ -56,6 +62,13 @@ describe('feature tables', () => {
     expect(Object.keys(TRIP_AR_PARCELS)).toEqual(Object.keys(TRIP_EN_PARCELS));
     expect(Object.keys(TRIP_AR_LIVE)).toEqual(Object.keys(TRIP_EN_LIVE));
     expect(Object.keys(TRIP_AR_TICKETS)).not.toEqual(Object.keys(TRIP_EN_TICKETS));
+  });
+
+  it('keep the parts of OnDemandTexts apart: each Arabic part holds the keys of its English part, every placeholder in both', () => {
+    expect(OD_AR_PARTS.map((part) => Object.keys(part))).toEqual(OD_EN_PARTS.map((part) => Object.keys(part)));
+    const all = OD_EN_PARTS.flatMap((part) => Object.keys(part));
+    expect(new Set(all).size).toBe(all.length);
+    for (const [key, text] of Object.entries(odEn)) expect(placeholders(odAr[key]).sort(), key).toEqual(placeholders(text).sort());
   });
 });
 
@@ -136,5 +149,14 @@ describe('text keys', () => {
     // @ts-expect-error: a plain text is not a key
     expect(TripTexts.tl(false, fromServer)).toBe('Late or no-show');
     expect(TripTexts.tl(false, dynKey(fromServer))).toBe('Late or no-show');
+  });
+});
+
+describe('OnDemandTexts', () => {
+  it('fills its values in either language and never reaches the app tables', () => {
+    expect(OnDemandTexts.t(false, 'odNDriversNearby', { n: 3 })).toBe('3 drivers nearby');
+    expect(OnDemandTexts.t('ar-EG', 'odStarsN', { n: 4 })).toBe('4 نجوم');
+    expect(OnDemandTexts.tl(true, 'odTabAccount')).toBe('حسابي');
+    expect(OnDemandTexts.tl(true, dynKey('retry'))).toBe('retry');
   });
 });

@@ -9,4 +9,5 @@ export interface LanguagePack {
   readonly map: _Texts;
   readonly passwordChange: _Texts;
   readonly accountDeletion: _Texts;
+  readonly onDemand: ReadonlyArray<_Texts>;
 }

@@ -7,6 +7,7 @@ import { ACCOUNT_DELETION_AR } from './account_deletion_ar';
 import { TRIP_AR_LIVE, TRIP_AR_PARCELS, TRIP_AR_TICKETS } from './trip_ar';
 import { BOOKING_KIT_AR } from './booking_kit_ar';
 import { V3_AR_GROUPS } from './v3_ar';
+import { OD_AR_PARTS } from './on_demand_ar';
 
 export const PACK_AR: LanguagePack = {
   l10n: L10N_AR,
@@ -16,4 +17,5 @@ export const PACK_AR: LanguagePack = {
   map: MAP_AR,
   passwordChange: PASSWORD_CHANGE_AR,
   accountDeletion: ACCOUNT_DELETION_AR,
+  onDemand: OD_AR_PARTS,
 };

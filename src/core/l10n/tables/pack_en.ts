@@ -7,6 +7,7 @@ import { ACCOUNT_DELETION_EN } from './account_deletion_en';
 import { TRIP_EN_LIVE, TRIP_EN_PARCELS, TRIP_EN_TICKETS } from './trip_en';
 import { BOOKING_KIT_EN } from './booking_kit_en';
 import { V3_EN_GROUPS } from './v3_en';
+import { OD_EN_PARTS } from './on_demand_en';
 
 export const PACK_EN: LanguagePack = {
   l10n: L10N_EN,
@@ -16,4 +17,5 @@ export const PACK_EN: LanguagePack = {
   map: MAP_EN,
   passwordChange: PASSWORD_CHANGE_EN,
   accountDeletion: ACCOUNT_DELETION_EN,
+  onDemand: OD_EN_PARTS,
 };

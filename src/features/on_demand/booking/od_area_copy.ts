@@ -1,6 +1,7 @@
 import { roundHalfAway } from '../../../models/json_util';
 import type { AreaSchedule, ServiceArea } from '../../../models/service_area';
 import type { Argb } from '../../../core/theme';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // The texts and colours that explain a service-area verdict, in English and Arabic. Numbers keep Western digits.
 
@@ -11,8 +12,7 @@ export function odAreaColor(area: ServiceArea | null | undefined): Argb {
   return area?.color ?? OD_AREA_DEFAULT_COLOR;
 }
 
-const DAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const DAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+const DAYS: readonly OnDemandTextKey[] = ['odDaySun', 'odDayMon', 'odDayTue', 'odDayWed', 'odDayThu', 'odDayFri', 'odDaySat'];
 
 const _two = (n: number) => String(n).padStart(2, '0');
 
@@ -30,13 +30,12 @@ export function _km(km: number): string {
 
 /** One line of opening hours: "Fri, Sat · 24 hours (Cairo time)"; "Always open" without a schedule. */
 export function odScheduleText(arabic: boolean, schedule: AreaSchedule | null | undefined): string {
-  if (!schedule) return arabic ? 'طوال الوقت' : 'Always open';
+  if (!schedule) return OnDemandTexts.tl(arabic, 'odAlwaysOpen');
   const days = [...new Set(schedule.days.map((d) => ((Math.trunc(d) % 7) + 7) % 7))].sort((a, b) => a - b);
-  const names = arabic ? DAYS_AR : DAYS_EN;
-  const dayPart = days.length >= 1 && days.length <= 6 ? days.map((d) => names[d]).join(arabic ? '، ' : ', ') : arabic ? 'يوميًا' : 'Every day';
+  const dayPart = days.length >= 1 && days.length <= 6 ? days.map((d) => OnDemandTexts.tl(arabic, DAYS[d])).join(OnDemandTexts.tl(arabic, 'odListComma')) : OnDemandTexts.tl(arabic, 'odEveryDay');
   const allDay = schedule.startHour <= 0 && schedule.endHour >= 24;
-  const hourPart = allDay ? (arabic ? 'على مدار الساعة' : '24 hours') : `${_hh(schedule.startHour)}–${_hh(schedule.endHour)}`;
-  return `${dayPart} · ${hourPart}${arabic ? ' (بتوقيت القاهرة)' : ' (Cairo time)'}`;
+  const hourPart = allDay ? OnDemandTexts.tl(arabic, 'od24Hours') : `${_hh(schedule.startHour)}–${_hh(schedule.endHour)}`;
+  return `${dayPart} · ${hourPart}${OnDemandTexts.tl(arabic, 'odCairoTime')}`;
 }
 
 /** Which point a refusal is about: "PICKUP", "DROPOFF" or not known. */
@@ -45,10 +44,10 @@ export type OdAreaWhich = string | null | undefined;
 /** The texts about service areas. */
 export const OdAreaCopy = {
   title(arabic: boolean, which: OdAreaWhich, closed: boolean, { stale = false }: { stale?: boolean } = {}): string {
-    if (closed) return arabic ? 'منطقة الخدمة مغلقة الآن' : 'The service area is closed right now';
-    if (stale) return arabic ? 'هذا الموقع غير مغطى' : "That spot isn't covered";
-    if (which === 'DROPOFF') return arabic ? 'الوجهة خارج منطقة الخدمة' : 'Destination is outside the service area';
-    return arabic ? 'نقطة الانطلاق خارج منطقة الخدمة' : 'Pickup is outside the service area';
+    if (closed) return OnDemandTexts.tl(arabic, 'odTheServiceAreaIsClosed');
+    if (stale) return OnDemandTexts.tl(arabic, 'odThatSpotIsntCovered');
+    if (which === 'DROPOFF') return OnDemandTexts.tl(arabic, 'odDestinationIsOutsideTheService');
+    return OnDemandTexts.tl(arabic, 'odPickupIsOutsideTheService');
   },
 
   message(
@@ -59,29 +58,25 @@ export const OdAreaCopy = {
     which: OdAreaWhich,
     { km = null, stale = false }: { km?: number | null; stale?: boolean } = {},
   ): string {
-    const name = areaName ? areaName : arabic ? 'منطقة الخدمة' : 'the service area';
-    if (closed) return arabic ? `${name} تعمل: ${schedule ?? ''}. جرّب مرة أخرى في ذلك الوقت.` : `${name} is open ${schedule ?? ''}. Please try again then.`;
-    if (stale) return arabic ? 'تغيّرت منطقة الخدمة. اختر نقطة داخل المنطقة المظللة على الخريطة.' : 'Our service area has changed. Pick a point inside the highlighted zone on the map.';
-    const distance = km != null && km > 0 ? (arabic ? ` أنت على بعد ${_km(km)} كم.` : ` You are about ${_km(km)} km away.`) : '';
+    const name = areaName ? areaName : OnDemandTexts.tl(arabic, 'odTheServiceArea');
+    if (closed) return OnDemandTexts.tl(arabic, 'odNameIsOpenVPlease', { name, v: schedule ?? '' });
+    if (stale) return OnDemandTexts.tl(arabic, 'odOurServiceAreaHasChanged');
+    const distance = km != null && km > 0 ? (OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: _km(km) })) : '';
     if (which === 'DROPOFF') {
-      return arabic
-        ? `الرحلات في ${name} يجب أن تنتهي داخل المنطقة أيضًا. اختر وجهة داخل المنطقة المظللة.${distance}`
-        : `Trips in ${name} must also end inside the zone. Choose a destination inside the highlighted area.${distance}`;
+      return OnDemandTexts.tl(arabic, 'odTripsInNameMustAlso', { name, distance });
     }
-    return arabic
-      ? `خدمة عند الطلب تعمل حاليًا في ${name} فقط. حرّك الدبوس إلى داخل المنطقة المظللة لطلب مشوار.${distance}`
-      : `On-Demand currently runs only in ${name}. Move the pin inside the highlighted zone to request a ride.${distance}`;
+    return OnDemandTexts.tl(arabic, 'odOnDemandCurrentlyRunsOnly', { name, distance });
   },
 
   /** "Service area: Maadi +2" for three areas; the list is not empty. */
   legend(arabic: boolean, areas: readonly ServiceArea[]): string {
     const first = areas[0]?.name(arabic) ?? '';
     const more = areas.length > 1 ? ` +${areas.length - 1}` : '';
-    return `${arabic ? 'منطقة الخدمة: ' : 'Service area: '}${first}${more}`;
+    return `${OnDemandTexts.tl(arabic, 'odServiceArea')}${first}${more}`;
   },
 
   /** The name of the point the pickup moves to. */
   coveredSpot(arabic: boolean, areaName: string): string {
-    return `${arabic ? 'داخل ' : 'Inside '}${areaName}`;
+    return `${OnDemandTexts.tl(arabic, 'odInside')}${areaName}`;
   },
 } as const;

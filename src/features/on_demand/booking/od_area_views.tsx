@@ -5,10 +5,11 @@ import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../..
 import { AreaRule, AreaVerdictKind, type AreaVerdict, type OutsideAreaInfo, type ServiceArea, type ServiceAreaConfig } from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OD_AREA_DEFAULT_COLOR, OdAreaCopy, _km, odAreaColor, odScheduleText } from './od_area_copy';
 import { OdZoneIllustration } from './od_zone_illustration';
 import './od_area_views.css';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // The views that explain a service-area verdict: the areas sheet, the outside-area sheet, the blocked card of the
 // booking panel and the two chips of the ride maps. Names and notes come from the server and are only ever text.
@@ -51,7 +52,7 @@ async function _openAreaSheet(ctx: OdContext, build: () => ReactNode, label: str
 // The inner function name marks this private view as a component for the linter.
 const _SeeAreaButton = function SeeAreaButton({ testId, outlined, onTap }: { testId?: string; outlined?: boolean; onTap: () => void }) {
   const ctx = useOdContext();
-  const label = odT(ctx, 'See service area', 'عرض منطقة الخدمة');
+  const label = OnDemandTexts.t(ctx, 'odSeeServiceArea');
   if (outlined) {
     return (
       <button type="button" className="od-area-wide od-area-wide--outlined" style={{ color: css(odText(ctx)), borderColor: css(odBorder(ctx)) }} onClick={onTap} data-testid={testId}>
@@ -76,10 +77,10 @@ const _AreaInfoSheet = function AreaInfoSheet({ areas }: { areas: readonly Servi
   return (
     <div className="od-area-sheet" data-testid="od-area-info">
       <h2 className="od-area-sheet-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }}>
-        {odT(ctx, 'Service areas', 'مناطق الخدمة')}
+        {OnDemandTexts.t(ctx, 'odServiceAreas')}
       </h2>
       <p className="od-area-sheet-lead" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13) }}>
-        {odT(ctx, 'You can request a ride when your pickup is inside the highlighted zones.', 'يمكنك طلب مشوار عندما تكون نقطة الانطلاق داخل المناطق المظللة.')}
+        {OnDemandTexts.t(ctx, 'odYouCanRequestARide')}
       </p>
       {areas.map((a) => {
         const c = odAreaColor(a);
@@ -102,7 +103,7 @@ const _AreaInfoSheet = function AreaInfoSheet({ areas }: { areas: readonly Servi
             </p>
             {a.rule === AreaRule.pickupAndDropoff ? (
               <p className="od-area-card-small" style={{ color: css(small), fontSize: scaledPx(12.5) }}>
-                {odT(ctx, 'The destination must be inside the zone too.', 'يجب أن تكون الوجهة داخل المنطقة أيضًا.')}
+                {OnDemandTexts.t(ctx, 'odTheDestinationMustBeInside')}
               </p>
             ) : null}
           </div>
@@ -115,7 +116,7 @@ const _AreaInfoSheet = function AreaInfoSheet({ areas }: { areas: readonly Servi
 
 /** Lists the service areas with their hours; its button closes it and then shows the areas on the map. */
 export async function showOdAreaInfoSheet(ctx: OdContext, areas: readonly ServiceArea[], onSeeArea: () => void): Promise<void> {
-  const action = await _openAreaSheet(ctx, () => <_AreaInfoSheet areas={areas} />, odT(ctx, 'Service areas', 'مناطق الخدمة'));
+  const action = await _openAreaSheet(ctx, () => <_AreaInfoSheet areas={areas} />, OnDemandTexts.t(ctx, 'odServiceAreas'));
   if (action === 'see') onSeeArea();
 }
 
@@ -155,8 +156,8 @@ const _OutsideSheet = function OutsideSheet({ config, info }: { config: ServiceA
   if (f.name) {
     nameLine =
       km != null && km > 0
-        ? odT(ctx, `Nearest: ${f.name} · ${_km(km)} km away`, `أقرب منطقة: ${f.name} · ${_km(km)} كم`)
-        : `${odT(ctx, 'Service area: ', 'منطقة الخدمة: ')}${f.name}`;
+        ? OnDemandTexts.t(ctx, 'odNearestNameVKmAway', { name: f.name, v: _km(km) })
+        : `${OnDemandTexts.t(ctx, 'odServiceArea')}${f.name}`;
   }
   return (
     <div className="od-area-sheet od-area-sheet--centred" data-testid="od-outside-sheet">
@@ -185,7 +186,7 @@ const _OutsideSheet = function OutsideSheet({ config, info }: { config: ServiceA
         onClick={() => _closeWith(navigator, route.isCurrent, 'primary')}
         data-testid="od-outside-move"
       >
-        <span>{f.destination ? odT(ctx, 'Change destination', 'تغيير الوجهة') : odT(ctx, 'Move pin', 'حرّك الدبوس')}</span>
+        <span>{f.destination ? OnDemandTexts.t(ctx, 'odChangeDestination') : OnDemandTexts.t(ctx, 'odMovePin')}</span>
       </button>
       <_SeeAreaButton outlined onTap={() => _closeWith(navigator, route.isCurrent, 'see')} testId="od-outside-see" />
     </div>
@@ -270,19 +271,19 @@ export function OdAreaBlockedCard({ verdict, server, onNearest, onChangeDropoff,
               data-testid="od-area-nearest"
             >
               <Icon name="near_me" size={18} />
-              <span>{odT(ctx, 'Take me to the nearest covered spot', 'خذني إلى أقرب نقطة مغطاة')}</span>
+              <span>{OnDemandTexts.t(ctx, 'odTakeMeToTheNearest')}</span>
             </button>
           ) : null}
           {onChangeDropoff ? (
             <button type="button" className="od-blocked-btn od-blocked-btn--outlined" style={{ color: css(odText(ctx)), borderColor: css(odBorder(ctx)) }} onClick={onChangeDropoff} data-testid="od-area-change-dropoff">
               <Icon name="edit_location_alt" size={18} />
-              <span>{odT(ctx, 'Change destination', 'تغيير الوجهة')}</span>
+              <span>{OnDemandTexts.t(ctx, 'odChangeDestination')}</span>
             </button>
           ) : null}
           {onSeeArea ? (
             <button type="button" className="od-blocked-btn od-blocked-btn--text" style={{ color: css(odText(ctx)) }} onClick={onSeeArea} data-testid="od-area-see">
               <Icon name="map" size={18} />
-              <span>{odT(ctx, 'See service area', 'عرض منطقة الخدمة')}</span>
+              <span>{OnDemandTexts.t(ctx, 'odSeeServiceArea')}</span>
             </button>
           ) : null}
         </div>
@@ -321,14 +322,13 @@ interface _PinForm {
   readonly key: 'od-pin-status-in' | 'od-pin-status-out';
   readonly color: Argb;
   readonly icon: IconName;
-  readonly en: string;
-  readonly ar: string;
+  readonly text: OnDemandTextKey;
 }
 
 function _pinForm(verdict: AreaVerdict): _PinForm {
-  if (odVerdictFine(verdict)) return { key: 'od-pin-status-in', color: GREEN, icon: 'check_circle', en: 'Inside service area', ar: 'داخل منطقة الخدمة' };
-  if (verdict.kind === AreaVerdictKind.closed) return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', en: 'Service area closed now', ar: 'المنطقة مغلقة الآن' };
-  return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', en: 'Outside — move the pin', ar: 'خارج المنطقة — حرّك الدبوس' };
+  if (odVerdictFine(verdict)) return { key: 'od-pin-status-in', color: GREEN, icon: 'check_circle', text: 'odPinInside' };
+  if (verdict.kind === AreaVerdictKind.closed) return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', text: 'odPinClosed' };
+  return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', text: 'odPinOutside' };
 }
 
 // The inner function name marks this private view as a component for the linter.
@@ -343,7 +343,7 @@ const _PinChipFace = function PinChipFace({ form, leaving }: { form: _PinForm; l
     >
       <Icon name={form.icon} size={18} color={css(form.color)} filled />
       <span className="od-pin-chip-text" style={{ fontSize: scaledPx(12.5) }}>
-        {odT(ctx, form.en, form.ar)}
+        {OnDemandTexts.t(ctx, form.text)}
       </span>
     </span>
   );
@@ -355,7 +355,7 @@ export function OdPinStatusChip({ verdict }: { verdict: AreaVerdict }) {
   const form = _pinForm(verdict);
   const [shown, setShown] = useState<_PinForm>(form);
   const [leaving, setLeaving] = useState<_PinForm | null>(null);
-  if (shown.key !== form.key || shown.en !== form.en) {
+  if (shown.key !== form.key || shown.text !== form.text) {
     // The closed and outside texts share a form: only a change between inside and outside fades.
     setShown(form);
     if (shown.key !== form.key && !reduce) setLeaving(shown);

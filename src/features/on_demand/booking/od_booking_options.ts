@@ -1,15 +1,16 @@
+import type { OnDemandTextKey } from '../../../core/l10n';
 import { roundHalfAway } from '../../../models/json_util';
 
 /** On a wide window the booking sheets keep to a readable width, centred. */
 export const OD_SHEET_MAX_WIDTH = 640;
 
-/** The ride tags a passenger may add, in display order: key, English and Arabic text. */
-export const OD_RIDE_TAGS: ReadonlyArray<{ readonly key: string; readonly en: string; readonly ar: string }> = Object.freeze([
-  { key: 'ac', en: 'AC please', ar: 'تكييف' },
-  { key: 'luggage', en: 'Luggage', ar: 'حقائب' },
-  { key: 'quiet', en: 'Quiet ride', ar: 'رحلة هادئة' },
-  { key: 'child', en: 'Child seat needed', ar: 'مقعد أطفال' },
-  { key: 'assist', en: 'Needs assistance', ar: 'أحتاج مساعدة' },
+/** The ride tags a passenger may add, in display order: key, the English the driver's note carries, and the shown text. */
+export const OD_RIDE_TAGS: ReadonlyArray<{ readonly key: string; readonly en: string; readonly text: OnDemandTextKey }> = Object.freeze([
+  { key: 'ac', en: 'AC please', text: 'odTagAc' },
+  { key: 'luggage', en: 'Luggage', text: 'odTagLuggage' },
+  { key: 'quiet', en: 'Quiet ride', text: 'odTagQuiet' },
+  { key: 'child', en: 'Child seat needed', text: 'odTagChild' },
+  { key: 'assist', en: 'Needs assistance', text: 'odTagAssist' },
 ]);
 
 /** The English text of a tag (the driver's note carries it); an unknown key stands for itself. */

@@ -10,12 +10,13 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { odErrorText } from '../../../services/od_error_text';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odConfirm, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odConfirm, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import { _QuoteContent, _areaCard, type OdPanelRides } from './od_booking_quote';
 import { OdPickupHelper } from './od_fare_details';
 import { showOdPlaceSearch } from './od_place_search';
 import './od_booking_panel.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The booking sheet of the ride tab while no ride is active: the points card, then either the idle content (saved
 // and recent places, quick links) or the quote. It keeps no state: everything comes from the booking controller.
@@ -80,7 +81,7 @@ const _PointRow = function PointRow({ icon, color, label, value, onTap, onClear,
           <Spinner size={18} stroke={2} />
         </span>
       ) : onClear ? (
-        <button type="button" className="od-point-end od-point-clear" onClick={onClear} aria-label={odT(ctx, `Remove ${label}`, `حذف ${label}`)} style={{ color: css(odMuted(ctx)) }}>
+        <button type="button" className="od-point-end od-point-clear" onClick={onClear} aria-label={OnDemandTexts.t(ctx, 'odRemoveLabel', { label })} style={{ color: css(odMuted(ctx)) }}>
           <Icon name="close" size={18} />
         </button>
       ) : null}
@@ -90,24 +91,24 @@ const _PointRow = function PointRow({ icon, color, label, value, onTap, onClear,
 
 const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { controller: OdBookingController; onPick: (pickup: boolean) => void; onAddStop: () => void }) {
   const ctx = useOdContext();
-  const pickupValue = c.pickupIsGps ? odT(ctx, 'Current location', 'موقعي الحالي') : (c.pickup?.label ?? null);
+  const pickupValue = c.pickupIsGps ? OnDemandTexts.t(ctx, 'odCurrentLocation') : (c.pickup?.label ?? null);
   const blue = readableTone(BLUE, odCard(ctx));
   const fee = c.extraStopFee;
   const divider = <hr className="od-points-divider" style={{ borderColor: css(odBorder(ctx)) }} />;
   return (
     <div className="od-points" style={{ background: css(odCard(ctx)), borderColor: css(odBorder(ctx)) }} data-testid="od-points">
-      <_PointRow icon="trip_origin" color={GREEN} label={odT(ctx, 'Pickup', 'نقطة الانطلاق')} value={pickupValue} busy={c.locating} onTap={() => onPick(true)} testId="od-point-pickup" />
+      <_PointRow icon="trip_origin" color={GREEN} label={OnDemandTexts.t(ctx, 'odPickup')} value={pickupValue} busy={c.locating} onTap={() => onPick(true)} testId="od-point-pickup" />
       {c.stops.map((stop, i) => (
         <div key={i}>
           {divider}
-          <_PointRow icon="radio_button_checked" color={BLUE} label={odT(ctx, 'Stop', 'محطة')} value={stop.label} onClear={() => c.removeStop(i)} testId={`od-stop-${i}`} />
+          <_PointRow icon="radio_button_checked" color={BLUE} label={OnDemandTexts.t(ctx, 'odStop')} value={stop.label} onClear={() => c.removeStop(i)} testId={`od-stop-${i}`} />
         </div>
       ))}
       {divider}
       <_PointRow
         icon="location_on"
         color={PIN_RED}
-        label={odT(ctx, 'Where to?', 'إلى أين؟')}
+        label={OnDemandTexts.t(ctx, 'odWhereTo')}
         value={c.dropoff?.label ?? null}
         onTap={() => onPick(false)}
         onClear={c.dropoff ? () => c.clearDropoff() : undefined}
@@ -118,7 +119,7 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
           {divider}
           <button type="button" className="od-add-stop" style={{ color: css(blue), fontSize: scaledPx(14) }} onClick={onAddStop} data-testid="od-add-stop">
             <Icon name="add" size={20} />
-            <span>{fee > 0 ? `${odT(ctx, 'Add a stop (+', 'أضف محطة (+')}${odMoney(ctx, fee)})` : odT(ctx, 'Add a stop', 'أضف محطة')}</span>
+            <span>{fee > 0 ? `${OnDemandTexts.t(ctx, 'odAddAStopFee')}${odMoney(ctx, fee)})` : OnDemandTexts.t(ctx, 'odAddAStop')}</span>
           </button>
         </>
       ) : null}
@@ -203,7 +204,7 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
     try {
       // The label is the type's English word in both languages, as the server files it.
       await c.saveFavourite(type, type === 'HOME' ? 'Home' : 'Work', choice.point);
-      if (isShown()) v3Snack(odT(ctx, 'Saved', 'تم الحفظ'));
+      if (isShown()) v3Snack(OnDemandTexts.t(ctx, 'odSaved'));
     } catch (e) {
       if (isShown()) v3Snack(odErrorText(e, ctx.isArabic), { error: true });
     }
@@ -211,7 +212,7 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
 
   const _remove = async (place: OdSavedPlace) => {
     const label = place.label || place.name;
-    const yes = await odConfirm(ctx, odT(ctx, `Remove ${label}?`, `حذف ${label}؟`), odT(ctx, 'It will disappear from your saved places.', 'سيُحذف من أماكنك المحفوظة.'), odT(ctx, 'Remove', 'حذف'), { destructive: true });
+    const yes = await odConfirm(ctx, OnDemandTexts.t(ctx, 'odRemoveLabelAsk', { label }), OnDemandTexts.t(ctx, 'odItWillDisappearFromYour'), OnDemandTexts.t(ctx, 'odRemove'), { destructive: true });
     if (!yes || !isShown()) return;
     try {
       await rides.deleteSavedPlace(place.id);
@@ -222,8 +223,8 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
 
   const fixed = (place: OdSavedPlace | null, type: 'HOME' | 'WORK'): ReactNode => {
     const isHome = type === 'HOME';
-    if (!place) return <_Chip key={type} icon="add" add label={isHome ? odT(ctx, 'Add Home', 'أضف المنزل') : odT(ctx, 'Add Work', 'أضف العمل')} onTap={() => void _add(type)} testId={`od-fav-add-${type}`} />;
-    const label = place.label || (isHome ? odT(ctx, 'Home', 'المنزل') : odT(ctx, 'Work', 'العمل'));
+    if (!place) return <_Chip key={type} icon="add" add label={isHome ? OnDemandTexts.t(ctx, 'odAddHome') : OnDemandTexts.t(ctx, 'odAddWork')} onTap={() => void _add(type)} testId={`od-fav-add-${type}`} />;
+    const label = place.label || (isHome ? OnDemandTexts.t(ctx, 'odHome') : OnDemandTexts.t(ctx, 'odWork'));
     return <_Chip key={type} icon={isHome ? 'home' : 'work'} label={label} onTap={() => c.setDropoff(place.toPoint())} onLong={() => void _remove(place)} testId={`od-fav-${type}`} />;
   };
 
@@ -279,8 +280,8 @@ const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { c
         </ul>
       ) : null}
       <div className="od-quick-links">
-        <_QuickLink icon="inventory_2" color={odSlotColor('SHIPPING')} label={odT(ctx, 'Send a parcel', 'إرسال شحنة')} onTap={() => open('/on-demand/parcel')} testId="od-quick-parcel" />
-        <_QuickLink icon="luggage" color={odSlotColor('TRAVEL')} label={odT(ctx, 'Intercity travel', 'سفر بين المدن')} onTap={() => open('/on-demand/travel')} testId="od-quick-travel" />
+        <_QuickLink icon="inventory_2" color={odSlotColor('SHIPPING')} label={OnDemandTexts.t(ctx, 'odSendAParcel')} onTap={() => open('/on-demand/parcel')} testId="od-quick-parcel" />
+        <_QuickLink icon="luggage" color={odSlotColor('TRAVEL')} label={OnDemandTexts.t(ctx, 'odIntercityTravel')} onTap={() => open('/on-demand/travel')} testId="od-quick-travel" />
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ import { platform } from '../../../platform';
 import { odErrorText } from '../../../services/od_error_text';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon } from '../../../widgets/icon';
-import { OdMessageView, OdPrimaryButton, OdSkeletonBox, odKm, odMinutes, odMoney, odMuted, odT, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdPrimaryButton, OdSkeletonBox, odKm, odMinutes, odMoney, odMuted, useOdContext, type OdContext } from '../kit';
 import { OdQuoteState, type OdBookingController } from './od_booking_controller';
 import type { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OdAreaBlockedCard, odVerdictFine } from './od_area_views';
@@ -19,6 +19,7 @@ import { OdGroupTile } from './od_group_tile';
 import { odShowError } from '../ride/od_ride_kit';
 import { _ServiceTile } from './od_service_tile';
 import { OdTrustAction, odTrustIssue, showOdTrustSheet } from './od_trust';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // What the booking panel shows once both ends are set: the quote's states, the services, the charter offer, the
 // fare and options, and the request with its warnings and standing refusals.
@@ -36,7 +37,7 @@ function _selectable(c: OdBookingController, s: OdEstimateService): boolean {
 
 /** The words under "Couldn't get prices": the too-close case, a code worded for the passenger, else the text itself. */
 export function odQuoteErrorText(ctx: OdContext, error: string | null): string {
-  if (error === 'TOO_CLOSE') return odT(ctx, 'Pickup and destination are too close. Choose a farther destination.', 'نقطة الانطلاق والوجهة قريبتان جداً. اختر وجهة أبعد.');
+  if (error === 'TOO_CLOSE') return OnDemandTexts.t(ctx, 'odPickupAndDestinationAreToo');
   if (error === null || error.trim() === '') return odErrorText(null, ctx.isArabic);
   if (/^[A-Z][A-Z0-9_]+$/.test(error)) return odErrorText(new PassengerApiException('', error), ctx.isArabic);
   return error;
@@ -45,7 +46,7 @@ export function odQuoteErrorText(ctx: OdContext, error: string | null): string {
 /** A point for the charter form; the fallback name "Current location" only for the pickup itself. */
 export function _cp(ctx: OdContext, c: OdBookingController, point: OdPoint | null | undefined): CharterPlace | null {
   if (!point || (point.lat === 0 && point.lng === 0)) return null;
-  const fallback = point === c.pickup ? odT(ctx, 'Current location', 'موقعي الحالي') : '';
+  const fallback = point === c.pickup ? OnDemandTexts.t(ctx, 'odCurrentLocation') : '';
   return charterPlaceFrom(point.address, fallback, point.name, point.lat, point.lng);
 }
 
@@ -129,7 +130,7 @@ const _ServiceList = function ServiceList({ controller: c }: { controller: OdBoo
   const rideOnly = (s: OdEstimateService) => !odIsCharterClassKey(s.key);
   const entries = estimate ? estimate.entries(rideOnly) : [];
   if (entries.length === 0) {
-    return <OdMessageView icon="local_taxi" title={odT(ctx, 'No service available', 'لا توجد خدمة متاحة')} text={odT(ctx, 'Try another pickup or destination.', 'جرّب نقطة انطلاق أو وجهة أخرى.')} />;
+    return <OdMessageView icon="local_taxi" title={OnDemandTexts.t(ctx, 'odNoServiceAvailable')} text={OnDemandTexts.t(ctx, 'odTryAnotherPickupOrDestination')} />;
   }
   return (
     <div className="od-svc-list" data-testid="od-svc-list">
@@ -173,11 +174,11 @@ const _ServiceList = function ServiceList({ controller: c }: { controller: OdBoo
 const _RequestButton = function RequestButton({ controller: c, ar, onRequest }: { controller: OdBookingController; ar: boolean; onRequest: () => void }) {
   const ctx = useOdContext();
   const s = c.selected;
-  let label = odT(ctx, 'Choose a service', 'اختر خدمة');
+  let label = OnDemandTexts.t(ctx, 'odChooseAService');
   if (s) {
     const fare = c.dispatch.fareControl && c.fare > 0 ? c.fare : s.estimatedFare;
     // The name with its fallbacks: a blank name would leave "Request  · EGP 35".
-    label = `${odT(ctx, 'Request', 'اطلب')} ${s.name(ar)} · ${odMoney(ctx, fare)}`;
+    label = `${OnDemandTexts.t(ctx, 'odRequest')} ${s.name(ar)} · ${odMoney(ctx, fare)}`;
   }
   return <OdPrimaryButton icon="local_taxi" label={label} busy={c.requesting} onTap={c.canRequest ? onRequest : undefined} testId="od-request" />;
 }
@@ -192,13 +193,13 @@ export const _QuoteContent = function QuoteContent({ controller: c, ar, rides, i
     case OdQuoteState.blocked:
       return (
         <div className="od-quote-gap-12" data-testid="od-quote-blocked">
-          <OdPrimaryButton icon="wrong_location" label={odT(ctx, 'Outside the service area', 'خارج منطقة الخدمة')} testId="od-request" />
+          <OdPrimaryButton icon="wrong_location" label={OnDemandTexts.t(ctx, 'odOutsideTheServiceArea')} testId="od-request" />
         </div>
       );
     case OdQuoteState.error:
       return (
         <div className="od-quote-gap-14" data-testid="od-quote-error">
-          <OdMessageView icon="cloud_off" title={odT(ctx, "Couldn't get prices", 'تعذر جلب الأسعار')} text={odQuoteErrorText(ctx, c.quoteError)} actionLabel={odT(ctx, 'Retry', 'إعادة المحاولة')} onAction={() => void c.reload()} />
+          <OdMessageView icon="cloud_off" title={OnDemandTexts.t(ctx, 'odCouldntGetPrices')} text={odQuoteErrorText(ctx, c.quoteError)} actionLabel={OnDemandTexts.t(ctx, 'odRetry')} onAction={() => void c.reload()} />
         </div>
       );
     default:

@@ -6,9 +6,10 @@ import type { LatLng } from '../../../models/lat_lng';
 import type { OdFareItem } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import './od_booking_extras.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // Two views under the booking panel's cards: what the chosen fare is made of, and help with the pickup point
 // (meet at the road, walk to a pin placed by hand).
@@ -80,22 +81,18 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
     <div className="od-fare-box" style={{ background: css(ground) }} data-testid="od-fare-details">
       {s.surgeMultiplier > OD_SURGE_SHOWN_ABOVE ? (
         <_Line icon="bolt" color={readableTone(AMBER, solid)} testId="od-fare-surge">
-          {odT(ctx, `High demand right now — prices are x${s.surgeMultiplier.toFixed(1)}.`, `الطلب مرتفع الآن — الأسعار x${s.surgeMultiplier.toFixed(1)}.`)}
+          {OnDemandTexts.t(ctx, 'odHighDemandRightNowPrices', { v: s.surgeMultiplier.toFixed(1) })}
         </_Line>
       ) : null}
       <button type="button" className="od-fare-toggle" aria-expanded={_open} style={{ color: css(odText(ctx)), fontSize: scaledPx(13.5) }} onClick={() => setOpen((o) => !o)} data-testid="od-fare-toggle">
         <Icon name="lock" size={18} filled color={css(readableTone(GREEN, solid))} />
-        <span className="od-fare-toggle-text">{odT(ctx, `Fixed fare ${money(shown)} — locked when you request.`, `سعر ثابت ${money(shown)} — يُثبَّت عند الطلب.`)}</span>
+        <span className="od-fare-toggle-text">{OnDemandTexts.t(ctx, 'odFixedFareVLockedWhen', { v: money(shown) })}</span>
         <Icon name={_open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={22} color={muted} />
       </button>
       {_open ? (
         <>
           <p className="od-x-muted" style={{ color: muted, fontSize: scaledPx(12.5) }}>
-            {odT(
-              ctx,
-              'You pay this price even if traffic or the route changes. It only changes if you change the trip yourself.',
-              'تدفع هذا السعر حتى لو تغيّر الزحام أو الطريق. يتغير فقط إذا غيّرت الرحلة بنفسك.',
-            )}
+            {OnDemandTexts.t(ctx, 'odYouPayThisPriceEven')}
           </p>
           {s.fareBreakdown.map((item, i) => (
             <div key={`${item.key}-${i}`} className="od-fare-item" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }} data-testid="od-fare-item">
@@ -105,12 +102,12 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
           ))}
           {stops > 0 && fee > 0 ? (
             <p className="od-x-muted" style={{ color: muted, fontSize: scaledPx(12.5) }} data-testid="od-fare-stops">
-              {odT(ctx, `${stops} extra stop(s): ${money(fee)} each, included.`, `${stops} محطة إضافية: ${money(fee)} لكل محطة، مشمولة.`)}
+              {OnDemandTexts.t(ctx, 'odStopsExtraStopSV', { stops, v: money(fee) })}
             </p>
           ) : null}
           {c.promoCode !== '' ? (
             <p className="od-x-muted" style={{ color: css(readableTone(GREEN, solid)), fontSize: scaledPx(12.5), fontWeight: 700 }} data-testid="od-fare-promo">
-              {odT(ctx, `Promo ${c.promoCode} is applied when the trip ends.`, `يُطبَّق الكود ${c.promoCode} عند انتهاء الرحلة.`)}
+              {OnDemandTexts.t(ctx, 'odPromoPromocodeIsAppliedWhen', { promoCode: c.promoCode })}
             </p>
           ) : null}
         </>
@@ -154,8 +151,8 @@ async function _walk(c: OdBookingController): Promise<void> {
 function _helperTexts(ctx: OdContext, metres: number | null, minutes: number | null) {
   const m = metres === null ? 0 : Math.round(metres);
   return {
-    road: odT(ctx, `Your pin is ${m} m from the road. Drivers reach you faster at the road.`, `العلامة على بعد ${m} م من الطريق. يصلك السائق أسرع عند الطريق.`),
-    walk: odT(ctx, `Pickup is about a ${minutes} min walk from you.`, `نقطة الاستلام على بعد نحو ${minutes} د مشياً منك.`),
+    road: OnDemandTexts.t(ctx, 'odYourPinIsMM', { m }),
+    walk: OnDemandTexts.t(ctx, 'odPickupIsAboutAMinutes', { minutes }),
   };
 }
 
@@ -174,7 +171,7 @@ export function OdPickupHelper({ controller }: { controller: OdBookingController
           icon="add_road"
           color={BLUE}
           text={texts.road}
-          actionLabel={odT(ctx, 'Meet at the road', 'عند الطريق')}
+          actionLabel={OnDemandTexts.t(ctx, 'odMeetAtTheRoad')}
           action={() => {
             platform.haptics.selectionClick();
             void c.snapPickupToRoad();
@@ -183,7 +180,7 @@ export function OdPickupHelper({ controller }: { controller: OdBookingController
         />
       ) : null}
       {minutes !== null ? (
-        <_HelperRow icon="directions_walk" color={GREEN} text={texts.walk} actionLabel={odT(ctx, 'Walking directions', 'الاتجاهات')} action={() => void _walk(c)} testId="od-walk-card" />
+        <_HelperRow icon="directions_walk" color={GREEN} text={texts.walk} actionLabel={OnDemandTexts.t(ctx, 'odWalkingDirections')} action={() => void _walk(c)} testId="od-walk-card" />
       ) : null}
     </div>
   );

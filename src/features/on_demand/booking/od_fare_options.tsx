@@ -7,13 +7,14 @@ import { useStillShown, type StillShown } from '../../../core/use_still_shown';
 import { parseDecimalText } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
 import { showOdRiderSheet } from './od_rider_sheet';
 import './od_booking_extras.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The fare the passenger offers (stepped, typed or reset) and the chips that shape the request: payment, rider,
 // promo code, preferences, a note and the pickup time. Every answer goes straight into the booking controller.
@@ -77,7 +78,7 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
       data-testid="od-fare-dialog"
     >
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
-        <label htmlFor={id}>{odT(ctx, 'Your fare', 'سعرك')}</label>
+        <label htmlFor={id}>{OnDemandTexts.t(ctx, 'odYourFare')}</label>
       </h2>
       <div className="od-x-field">
         <div className="od-x-field-box" style={{ borderColor: css(odBorder(ctx)) }}>
@@ -100,8 +101,8 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
         </bdi>
       </div>
       <_DialogActions>
-        <_Action label={odT(ctx, 'Cancel', 'إلغاء')} onTap={() => navigator.pop()} />
-        <_Action label={odT(ctx, 'Set', 'تأكيد')} submit testId="od-fare-set" />
+        <_Action label={OnDemandTexts.t(ctx, 'odCancel')} onTap={() => navigator.pop()} />
+        <_Action label={OnDemandTexts.t(ctx, 'odSet')} submit testId="od-fare-set" />
       </_DialogActions>
     </form>
   );
@@ -111,7 +112,7 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
 export async function _type(ctx: OdContext, c: OdBookingController, isShown: StillShown = () => true): Promise<void> {
   const value = await showSafeDialog<number>(() => <_FareDialog initial={_fareText(c.fare)} min={c.minFare} max={c.maxFare} />, {
     navigator: ctx.navigator,
-    label: odT(ctx, 'Your fare', 'سعرك'),
+    label: OnDemandTexts.t(ctx, 'odYourFare'),
   });
   if (typeof value === 'number' && value > 0 && isShown()) c.setFare(value);
 }
@@ -127,31 +128,31 @@ export const _FareControl = function FareControl({ controller }: { controller: O
   return (
     <div className="od-fare-control" style={{ background: css(withOpacity(RED, 0.07)), borderColor: css(withOpacity(RED, 0.25)) }} data-testid="od-fare-control">
       <div className="od-fare-control-row">
-        <OdRoundButton icon="remove" tooltip={odT(ctx, 'Lower the fare', 'خفض السعر')} onTap={() => c.bumpFare(-1)} />
+        <OdRoundButton icon="remove" tooltip={OnDemandTexts.t(ctx, 'odLowerTheFare')} onTap={() => c.bumpFare(-1)} />
         <button type="button" className="od-fare-value" onClick={() => void _type(ctx, c, isShown)} data-testid="od-fare-value">
-          <span style={{ color: muted, fontSize: scaledPx(11.5), fontWeight: 700 }}>{odT(ctx, 'Your fare', 'سعرك')}</span>
+          <span style={{ color: muted, fontSize: scaledPx(11.5), fontWeight: 700 }}>{OnDemandTexts.t(ctx, 'odYourFare')}</span>
           <bdi className="od-fare-amount" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-fare-amount">
             {odMoney(ctx, c.fare)}
           </bdi>
         </button>
-        <OdRoundButton icon="add" tooltip={odT(ctx, 'Raise the fare', 'زيادة السعر')} onTap={() => c.bumpFare(1)} />
+        <OdRoundButton icon="add" tooltip={OnDemandTexts.t(ctx, 'odRaiseTheFare')} onTap={() => c.bumpFare(1)} />
       </div>
       <div className="od-fare-hint" style={{ fontSize: scaledPx(12) }} data-testid="od-fare-hint">
         {lower ? (
           <>
             <Icon name="trending_down" size={18} color={css(readableTone(AMBER, ground, 3))} />
-            <span style={{ color: css(odText(ctx)) }}>{odT(ctx, 'Lower fares may take longer to get a driver', 'السعر الأقل قد يؤخر وصول سائق')}</span>
+            <span style={{ color: css(odText(ctx)) }}>{OnDemandTexts.t(ctx, 'odLowerFaresMayTakeLonger')}</span>
           </>
         ) : (
           <>
             <Icon name="verified" size={18} filled color={css(readableTone(GREEN, ground, 3))} />
-            <span style={{ color: css(odText(ctx)) }}>{odT(ctx, 'Recommended', 'السعر المقترح')}</span>
+            <span style={{ color: css(odText(ctx)) }}>{OnDemandTexts.t(ctx, 'odRecommended')}</span>
             <bdi style={{ color: css(odText(ctx)), fontWeight: 800 }}>{odMoney(ctx, c.recommended)}</bdi>
           </>
         )}
         {c.fareEdited ? (
           <button type="button" className="od-fare-reset" style={{ color: css(readableTone(RED, ground)), fontSize: scaledPx(12.5) }} onClick={() => c.resetFare()} data-testid="od-fare-reset">
-            {odT(ctx, 'Reset', 'إعادة')}
+            {OnDemandTexts.t(ctx, 'odReset')}
           </button>
         ) : null}
       </div>
@@ -191,8 +192,8 @@ const _TextDialog = function TextDialog({ title, initial }: { title: string; ini
         />
       </div>
       <_DialogActions>
-        <_Action label={odT(ctx, 'Cancel', 'إلغاء')} onTap={() => navigator.pop()} />
-        <_Action label={odT(ctx, 'Save', 'حفظ')} submit testId="od-text-save" />
+        <_Action label={OnDemandTexts.t(ctx, 'odCancel')} onTap={() => navigator.pop()} />
+        <_Action label={OnDemandTexts.t(ctx, 'odSave')} submit testId="od-text-save" />
       </_DialogActions>
     </form>
   );
@@ -210,7 +211,7 @@ const _PaySheet = function PaySheet({ methods, current }: { methods: readonly st
   return (
     <div className="od-x-sheet" data-testid="od-pay-sheet">
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
-        {odT(ctx, 'Payment method', 'طريقة الدفع')}
+        {OnDemandTexts.t(ctx, 'odPaymentMethod')}
       </h2>
       <div className="od-x-rows">
         {methods.map((m) => (
@@ -242,7 +243,7 @@ export async function _pay(ctx: OdContext, c: OdBookingController, isShown: Stil
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Payment method', 'طريقة الدفع'),
+    label: OnDemandTexts.t(ctx, 'odPaymentMethod'),
   });
   if (typeof method === 'string' && isShown()) c.setPayment(method);
 }
@@ -259,11 +260,11 @@ export async function _schedule(ctx: OdContext, c: OdBookingController, isShown:
     initial: (at ? egWall(at) : null)?.civilDate ?? today,
     first: today,
     last: today.addDays(OD_SCHEDULE_DAYS_AHEAD),
-    title: odT(ctx, 'Pickup date', 'تاريخ الركوب'),
+    title: OnDemandTexts.t(ctx, 'odPickupDate'),
   });
   if (!day || !isShown()) return;
   const start = egWall(at ?? new Date(now.getTime() + OD_SCHEDULE_DEFAULT_AHEAD_MS))!;
-  const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: odT(ctx, 'Pickup time', 'وقت الركوب') });
+  const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: OnDemandTexts.t(ctx, 'odPickupTime') });
   if (!time || !isShown()) return;
   const moment = EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
   c.setSchedule(moment.getTime() > now.getTime() + OD_SCHEDULE_MIN_AHEAD_MS ? moment : null);
@@ -294,7 +295,7 @@ export const _OptionsRow = function OptionsRow({ controller }: { controller: OdB
 
   const guest = c.riderPhone !== '';
   const tags = c.tags.length;
-  const noteTitle = odT(ctx, 'Note to driver', 'ملاحظة للسائق');
+  const noteTitle = OnDemandTexts.t(ctx, 'odNoteToDriver');
   return (
     <div className="od-options" data-testid="od-options">
       {chip(odPayIcon(c.paymentMethod), odPayLabel(ctx, c.paymentMethod), () => void _pay(ctx, c, isShown), {
@@ -302,29 +303,29 @@ export const _OptionsRow = function OptionsRow({ controller }: { controller: OdB
         testId: 'od-opt-pay',
         inert: c.dispatch.paymentMethods.length < 2,
       })}
-      {chip(guest ? 'group' : 'person', guest ? c.riderName || odT(ctx, 'For a guest', 'لضيف') : odT(ctx, 'For me', 'لي'), () => void showOdRiderSheet(ctx, c), {
+      {chip(guest ? 'group' : 'person', guest ? c.riderName || OnDemandTexts.t(ctx, 'odForAGuest') : OnDemandTexts.t(ctx, 'odForMe'), () => void showOdRiderSheet(ctx, c), {
         active: guest,
         testId: 'od-opt-rider',
       })}
       {chip(
         'confirmation_number',
-        c.promoCode || odT(ctx, 'Promo', 'كوبون'),
+        c.promoCode || OnDemandTexts.t(ctx, 'odPromo'),
         () =>
           void showOdPromoDialog(ctx, c.promoCode).then((code) => {
             if (code !== null && isShown()) c.setPromo(code);
           }),
         { active: c.promoCode !== '', testId: 'od-opt-promo' },
       )}
-      {chip('tune', tags > 0 ? `${odT(ctx, 'Preferences', 'تفضيلات')} (${tags})` : odT(ctx, 'Preferences', 'تفضيلات'), () => void showOdPrefsSheet(ctx, c), {
+      {chip('tune', tags > 0 ? `${OnDemandTexts.t(ctx, 'odPreferences')} (${tags})` : OnDemandTexts.t(ctx, 'odPreferences'), () => void showOdPrefsSheet(ctx, c), {
         active: tags > 0,
         testId: 'od-opt-prefs',
       })}
-      {chip('sticky_note_2', c.notes !== '' ? odT(ctx, 'Note added', 'تمت الإضافة') : noteTitle, () => void _text(ctx, noteTitle, c.notes, (text) => c.setNotes(text), isShown), {
+      {chip('sticky_note_2', c.notes !== '' ? OnDemandTexts.t(ctx, 'odNoteAdded') : noteTitle, () => void _text(ctx, noteTitle, c.notes, (text) => c.setNotes(text), isShown), {
         active: c.notes !== '',
         testId: 'od-opt-note',
       })}
       {c.dispatch.allowScheduled
-        ? chip('schedule', c.scheduledAt ? odDateTime(c.scheduledAt) : odT(ctx, 'Now', 'الآن'), () => void _schedule(ctx, c, isShown), {
+        ? chip('schedule', c.scheduledAt ? odDateTime(c.scheduledAt) : OnDemandTexts.t(ctx, 'odNow'), () => void _schedule(ctx, c, isShown), {
             active: c.scheduledAt !== null,
             testId: 'od-opt-schedule',
           })

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { L10n, MapTexts, type MapTextKey } from '../../../core/l10n';
+import { L10n, MapTexts, type MapTextKey, OnDemandTexts } from '../../../core/l10n';
 import { showSafeSheet, useNavigator, useRoute } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
@@ -14,7 +14,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { useKeyboardInset } from '../../../widgets/map_sheet';
-import { OdMessageView, OdSkeletonBox, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdSkeletonBox, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { PlaceSearchController, PlaceSearchStatus, type PlaceSearchClient } from '../../../widgets/places_search';
 import './od_place_search.css';
 
@@ -105,8 +105,8 @@ function _savedIcon(p: OdSavedPlace): IconName {
 
 function _savedTitle(ctx: OdContext, p: OdSavedPlace): string {
   if (p.label) return p.label;
-  if (p.type === 'HOME') return odT(ctx, 'Home', 'المنزل');
-  if (p.type === 'WORK') return odT(ctx, 'Work', 'العمل');
+  if (p.type === 'HOME') return OnDemandTexts.t(ctx, 'odHome');
+  if (p.type === 'WORK') return OnDemandTexts.t(ctx, 'odWork');
   return p.name;
 }
 
@@ -170,7 +170,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
 
   const valid = controller.results.map((r) => new SuggestPlace(r.placeId, r.name, r.address, r.lat, r.lng)).filter((p) => p.isValid);
   const failure = _FAILURES[controller.status];
-  const mapLabel = odT(ctx, 'Choose on map', 'اختر على الخريطة');
+  const mapLabel = OnDemandTexts.t(ctx, 'odChooseOnMap');
 
   let body: ReactNode;
   if (_chars(query) < MIN_QUERY) {
@@ -180,8 +180,8 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
           <_PlaceTile
             icon="my_location"
             tint={BLUE}
-            title={odT(ctx, 'Current location', 'موقعي الحالي')}
-            subtitle={odT(ctx, 'Use GPS', 'استخدم تحديد الموقع')}
+            title={OnDemandTexts.t(ctx, 'odCurrentLocation')}
+            subtitle={OnDemandTexts.t(ctx, 'odUseGps')}
             onTap={() => {
               platform.haptics.selectionClick();
               close(OdPlaceChoice.currentLocation);
@@ -189,10 +189,10 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
             testId="od-ps-current"
           />
         ) : null}
-        <_PlaceTile icon="map" tint={RED} title={mapLabel} subtitle={odT(ctx, 'Move the pin to the exact spot', 'حرّك الدبوس إلى المكان بدقة')} onTap={() => void onMap()} testId="od-ps-map" />
+        <_PlaceTile icon="map" tint={RED} title={mapLabel} subtitle={OnDemandTexts.t(ctx, 'odMoveThePinToThe')} onTap={() => void onMap()} testId="od-ps-map" />
         {rides.savedPlaces.length > 0 ? (
           <>
-            <_Header>{odT(ctx, 'Saved places', 'الأماكن المحفوظة')}</_Header>
+            <_Header>{OnDemandTexts.t(ctx, 'odSavedPlaces')}</_Header>
             {rides.savedPlaces.map((p, i) => (
               <_PlaceTile key={`${p.id}|${i}`} icon={_savedIcon(p)} tint={SAVED_BLUE} title={_savedTitle(ctx, p)} subtitle={p.address || p.name} onTap={() => pick(p.toPoint())} />
             ))}
@@ -200,7 +200,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
         ) : null}
         {recents.length > 0 ? (
           <>
-            <_Header>{odT(ctx, 'Recent', 'الأخيرة')}</_Header>
+            <_Header>{OnDemandTexts.t(ctx, 'odRecent')}</_Header>
             {recents.map((p, i) => {
               const rowTitle = p.name || p.address;
               return <_PlaceTile key={i} icon="history" title={rowTitle} subtitle={p.address === rowTitle ? '' : p.address} onTap={() => pick(p)} />;
@@ -251,8 +251,8 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
       <div className="od-ps-message">
         <OdMessageView
           icon="search_off"
-          title={odT(ctx, 'No places found', 'لا توجد نتائج')}
-          text={odT(ctx, 'Try a different name or pick the point on the map.', 'جرّب اسماً آخر أو اختر النقطة على الخريطة.')}
+          title={OnDemandTexts.t(ctx, 'odNoPlacesFound')}
+          text={OnDemandTexts.t(ctx, 'odTryADifferentNameOr')}
           actionLabel={mapLabel}
           onAction={() => void onMap()}
         />
@@ -260,8 +260,8 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
     );
   }
 
-  const heading = title || (pickup ? odT(ctx, 'Pickup point', 'نقطة الانطلاق') : odT(ctx, 'Where to?', 'إلى أين؟'));
-  const hint = odT(ctx, 'Search for a place or address', 'ابحث عن مكان أو عنوان');
+  const heading = title || (pickup ? OnDemandTexts.t(ctx, 'odPickupPoint') : OnDemandTexts.t(ctx, 'odWhereTo'));
+  const hint = OnDemandTexts.t(ctx, 'odSearchForAPlaceOr');
   const closeLabel = L10n.tl(ctx.isArabic, 'close');
   return (
     <div className="od-ps" style={{ background: argbToCss(odCard(ctx)), marginBlockEnd: keyboard }} data-testid="od-place-search">
@@ -313,7 +313,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
 
 /** Opens the place search sheet; it gives the choice, or nothing when it is closed without one. */
 export function showOdPlaceSearch(ctx: OdContext, pickup: boolean, options: OdPlaceSearchOptions = {}): Promise<OdPlaceChoice | undefined> {
-  const heading = options.title || (pickup ? odT(ctx, 'Pickup point', 'نقطة الانطلاق') : odT(ctx, 'Where to?', 'إلى أين؟'));
+  const heading = options.title || (pickup ? OnDemandTexts.t(ctx, 'odPickupPoint') : OnDemandTexts.t(ctx, 'odWhereTo'));
   return showSafeSheet<OdPlaceChoice>(() => <OdPlaceSearchSheet pickup={pickup} {...options} />, {
     navigator: ctx.navigator,
     isScrollControlled: true,

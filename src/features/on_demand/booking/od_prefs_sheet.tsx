@@ -1,12 +1,12 @@
 import { useId, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { isArabicSource, type LanguageSource } from '../../../core/l10n';
+import { type LanguageSource, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { showSafeDialog, showSafeSheet, useNavigator } from '../../../core/navigation';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import { normalizeVoucherCode } from '../../../services/voucher_service';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_RIDE_TAGS, OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import './od_booking_extras.css';
@@ -24,12 +24,12 @@ export const _promoRe = /^[A-Z0-9][A-Z0-9_-]{2,23}$/;
 
 /** What is wrong with a typed code, or none when it may be applied or is empty. */
 export function odPromoError(code: string, ar: LanguageSource): string | null {
-  const t = (en: string, arText: string) => (isArabicSource(ar) ? arText : en);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ar, key, values);
   const n = normalizeVoucherCode(code);
   if (n === '') return null;
-  if (n.length < 3) return t('Code is too short (at least 3 characters)', 'الكود قصير جداً (3 أحرف على الأقل)');
-  if (n.length > 24) return t('Code is too long', 'الكود طويل جداً');
-  if (!_promoRe.test(n)) return t('Use letters and numbers only', 'استخدم أحرفاً إنجليزية وأرقاماً فقط');
+  if (n.length < 3) return t('odCodeIsTooShortAt');
+  if (n.length > 24) return t('odCodeIsTooLong');
+  if (!_promoRe.test(n)) return t('odUseLettersAndNumbersOnly');
   return null;
 }
 
@@ -41,10 +41,10 @@ export const _PrefsSheet = function PrefsSheet({ controller }: { controller: OdB
   return (
     <div className="od-x-sheet" data-testid="od-prefs-sheet">
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
-        {odT(ctx, 'Ride preferences', 'تفضيلات الرحلة')}
+        {OnDemandTexts.t(ctx, 'odRidePreferences')}
       </h2>
       <p className="od-x-muted" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13) }}>
-        {odT(ctx, 'Shown to the driver with your request.', 'تظهر للسائق مع طلبك.')}
+        {OnDemandTexts.t(ctx, 'odShownToTheDriverWith')}
       </p>
       <div className="od-x-chips">
         {OD_RIDE_TAGS.map((tag) => {
@@ -68,7 +68,7 @@ export const _PrefsSheet = function PrefsSheet({ controller }: { controller: OdB
               data-testid={`od-tag-${tag.key}`}
             >
               {selected ? <Icon name="check" size={18} /> : null}
-              <span className="od-x-chip-label">{ctx.isArabic ? tag.ar : tag.en}</span>
+              <span className="od-x-chip-label">{OnDemandTexts.t(ctx, tag.text)}</span>
             </button>
           );
         })}
@@ -84,7 +84,7 @@ export async function showOdPrefsSheet(ctx: OdContext, controller: OdBookingCont
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Ride preferences', 'تفضيلات الرحلة'),
+    label: OnDemandTexts.t(ctx, 'odRidePreferences'),
   });
 }
 
@@ -112,7 +112,7 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
       data-testid="od-promo-dialog"
     >
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
-        <label htmlFor={id}>{odT(ctx, 'Promo code', 'كود الخصم')}</label>
+        <label htmlFor={id}>{OnDemandTexts.t(ctx, 'odPromoCode')}</label>
       </h2>
       <div className="od-x-field">
         <div className="od-x-field-box" style={{ borderColor: css(filled && error ? errorInk : odBorder(ctx)) }}>
@@ -134,7 +134,7 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
             onChange={(e) => setText(e.target.value.toUpperCase())}
             data-testid="od-promo-field"
           />
-          {filled && !error ? <Icon name="check_circle" size={20} color={css(GREEN)} label={odT(ctx, 'Code looks right', 'الكود سليم')} /> : null}
+          {filled && !error ? <Icon name="check_circle" size={20} color={css(GREEN)} label={OnDemandTexts.t(ctx, 'odCodeLooksRight')} /> : null}
         </div>
         {filled && error ? (
           <p id={`${id}-error`} className="od-x-field-error" role="alert" style={{ color: css(errorInk), fontSize: scaledPx(12) }}>
@@ -143,16 +143,16 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
         ) : null}
       </div>
       <p className="od-x-muted" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
-        {odT(ctx, 'If the code is valid, the discount is applied to your fare when the trip ends.', 'إذا كان الكود صالحاً يُطبَّق الخصم على سعرك عند انتهاء الرحلة.')}
+        {OnDemandTexts.t(ctx, 'odIfTheCodeIsValid')}
       </p>
       <div className="od-x-actions">
         {current !== '' ? (
           <button type="button" className="od-x-action" style={{ color: css(errorInk) }} onClick={() => navigator.pop('')} data-testid="od-promo-remove">
-            {odT(ctx, 'Remove', 'إزالة')}
+            {OnDemandTexts.t(ctx, 'odRemoveCode')}
           </button>
         ) : null}
         <button type="button" className="od-x-action" style={{ color: css(odText(ctx)) }} onClick={() => navigator.pop()}>
-          {odT(ctx, 'Cancel', 'إلغاء')}
+          {OnDemandTexts.t(ctx, 'odCancel')}
         </button>
         <button
           type="submit"
@@ -161,7 +161,7 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
           style={{ background: css(canApply ? readableTone(RED, 0xffffffff) : withOpacity(RED, 0.4)), color: canApply ? '#ffffff' : css(withOpacity(odText(ctx), 0.7)) }}
           data-testid="od-promo-apply"
         >
-          {odT(ctx, 'Apply', 'تطبيق')}
+          {OnDemandTexts.t(ctx, 'odApply')}
         </button>
       </div>
     </form>
@@ -175,7 +175,7 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
 export async function showOdPromoDialog(ctx: OdContext, current: string): Promise<string | null> {
   const result = await showSafeDialog<string>(() => <_PromoDialog current={current} />, {
     navigator: ctx.navigator,
-    label: odT(ctx, 'Promo code', 'كود الخصم'),
+    label: OnDemandTexts.t(ctx, 'odPromoCode'),
   });
   return typeof result === 'string' ? result : null;
 }

@@ -10,11 +10,12 @@ import { OD_RECENT_RIDERS_KEY } from '../../../services/od_recent_riders';
 import { PassengerStores } from '../../../services/passenger_stores';
 import { Icon } from '../../../widgets/icon';
 import { useKeyboardInset } from '../../../widgets/map_sheet';
-import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPrimaryButton, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import './od_booking_extras.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // Booking for someone else: the guest's name and phone travel to the driver in the ride's note, while the
 // passenger pays and gets the start PIN. The last guests are kept on the phone and offered as chips.
@@ -169,7 +170,7 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
   }, [isShown]);
 
   const _valid = !other || (name.trim() !== '' && isPlausiblePhone(phone));
-  const phoneError = phone !== '' && !isPlausiblePhone(phone) ? odT(ctx, 'Enter a valid phone number', 'أدخل رقم هاتف صحيحاً') : null;
+  const phoneError = phone !== '' && !isPlausiblePhone(phone) ? OnDemandTexts.t(ctx, 'odEnterAValidPhoneNumber') : null;
 
   const _done = async () => {
     if (!_valid) return;
@@ -187,11 +188,11 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
   return (
     <div className="od-x-sheet" style={{ paddingBlockEnd: 20 + keyboard }} data-testid="od-rider-sheet">
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
-        {odT(ctx, 'Who is riding?', 'من سيركب؟')}
+        {OnDemandTexts.t(ctx, 'odWhoIsRiding')}
       </h2>
-      <div className="od-x-segments" role="group" aria-label={odT(ctx, 'Who is riding?', 'من سيركب؟')} style={{ borderColor: css(odBorder(ctx)) }} data-testid="od-rider-toggle">
-        <_Segment selected={!other} icon="person" label={odT(ctx, 'Me', 'أنا')} onTap={() => setOther(false)} />
-        <_Segment selected={other} icon="group_add" label={odT(ctx, 'Someone else', 'شخص آخر')} onTap={() => setOther(true)} />
+      <div className="od-x-segments" role="group" aria-label={OnDemandTexts.t(ctx, 'odWhoIsRiding')} style={{ borderColor: css(odBorder(ctx)) }} data-testid="od-rider-toggle">
+        <_Segment selected={!other} icon="person" label={OnDemandTexts.t(ctx, 'odMe')} onTap={() => setOther(false)} />
+        <_Segment selected={other} icon="group_add" label={OnDemandTexts.t(ctx, 'odSomeoneElse')} onTap={() => setOther(true)} />
       </div>
       {other ? (
         <>
@@ -217,7 +218,7 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
           ) : null}
           <_Field
             id={`${id}-name`}
-            label={odT(ctx, 'Passenger name', 'اسم الراكب')}
+            label={OnDemandTexts.t(ctx, 'odPassengerName')}
             value={name}
             onChange={setName}
             enterKeyHint="next"
@@ -227,7 +228,7 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
           />
           <_Field
             id={`${id}-phone`}
-            label={odT(ctx, 'Passenger phone', 'هاتف الراكب')}
+            label={OnDemandTexts.t(ctx, 'odPassengerPhone')}
             value={phone}
             // Arabic-Indic digits count as the digits they are.
             onChange={(text) => setPhone(latinDigits(text))}
@@ -245,16 +246,12 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
           <div className="od-x-info">
             <Icon name="info" size={18} color={css(BLUE)} />
             <p className="od-x-muted" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
-              {odT(
-                ctx,
-                'The driver sees this name and number so they can reach your guest. You still pay and get the PIN.',
-                'يرى السائق هذا الاسم والرقم ليتواصل مع ضيفك. تدفع أنت وتستلم رمز البدء.',
-              )}
+              {OnDemandTexts.t(ctx, 'odTheDriverSeesThisName')}
             </p>
           </div>
         </>
       ) : null}
-      <OdPrimaryButton label={odT(ctx, 'Done', 'تم')} onTap={_valid ? () => void _done() : undefined} busy={saving} testId="od-rider-done" />
+      <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odDone')} onTap={_valid ? () => void _done() : undefined} busy={saving} testId="od-rider-done" />
     </div>
   );
 };
@@ -267,6 +264,6 @@ export async function showOdRiderSheet(ctx: OdContext, controller: OdBookingCont
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Who is riding?', 'من سيركب؟'),
+    label: OnDemandTexts.t(ctx, 'odWhoIsRiding'),
   });
 }

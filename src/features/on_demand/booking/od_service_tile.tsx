@@ -7,8 +7,9 @@ import { OdSlotRegistry, odSlotColor, odSlotIcon, type OdSlotMeta } from '../../
 import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdPill, odBorder, odMinutes, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPill, odBorder, odMinutes, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import './od_service_tile.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // One priced service in the booking panel's list, and the square picture of a service key.
 
@@ -57,14 +58,14 @@ export function odSurgeText(multiplier: number): string | null {
 /** The tile's status line: how near the drivers are when it can be chosen, else why not. */
 export function odServiceStatus(ctx: OdContext, s: OdEstimateService, available: boolean, outside: boolean): string {
   if (available) {
-    if (s.etaMinutes !== null) return `${odMinutes(ctx, s.etaMinutes)} ${odT(ctx, 'away', 'بعيد')} · ${s.nearbyDrivers} ${odT(ctx, 'nearby', 'قريب')}`;
-    if (s.nearbyDrivers === 0 && s.reason === 'NO_NEARBY_DRIVERS') return odT(ctx, 'No cars nearby right now', 'لا توجد سيارات قريبة الآن');
-    return odT(ctx, 'Drivers nearby', 'سائقون قريبون');
+    if (s.etaMinutes !== null) return `${odMinutes(ctx, s.etaMinutes)} ${OnDemandTexts.t(ctx, 'odAway')} · ${s.nearbyDrivers} ${OnDemandTexts.t(ctx, 'odNearby')}`;
+    if (s.nearbyDrivers === 0 && s.reason === 'NO_NEARBY_DRIVERS') return OnDemandTexts.t(ctx, 'odNoCarsNearbyRightNow');
+    return OnDemandTexts.t(ctx, 'odDriversNearby');
   }
-  if (outside || s.reason === 'OUTSIDE_SERVICE_AREA') return odT(ctx, 'Not available at this location', 'غير متاح في هذا الموقع');
-  if (s.reason === 'NO_ELIGIBLE_DRIVERS') return odT(ctx, 'No cars available for this type yet', 'لا توجد سيارات متاحة لهذا النوع حالياً');
-  if (s.reason === 'DISTANCE_TOO_LONG') return odT(ctx, 'Too far for this type', 'المسافة أطول من المسموح لهذا النوع');
-  return odT(ctx, 'Unavailable', 'غير متاح');
+  if (outside || s.reason === 'OUTSIDE_SERVICE_AREA') return OnDemandTexts.t(ctx, 'odNotAvailableAtThisLocation');
+  if (s.reason === 'NO_ELIGIBLE_DRIVERS') return OnDemandTexts.t(ctx, 'odNoCarsAvailableForThis');
+  if (s.reason === 'DISTANCE_TOO_LONG') return OnDemandTexts.t(ctx, 'odTooFarForThisType');
+  return OnDemandTexts.t(ctx, 'odUnavailable');
 }
 
 function _fleetClass(shuttle: ShuttleService | null | undefined, key: string): FleetService | null {

@@ -8,12 +8,13 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAppealSheet } from '../help/od_appeal_form';
 import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import { OD_AMBER, OD_BLUE, OD_ERROR_RED, odInk } from '../help/od_help_kit';
 import { odShowError } from '../ride/od_ride_kit';
 import { OdTrustAction, OdTrustKind, odCountdown, odFeeRideId, odTotalDue, type OdTrustIssue } from './od_trust_issue';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // The sheet that explains a standing refusal in the passenger's language and offers the one way on that fits it.
 
@@ -24,52 +25,46 @@ const css = argbToCss;
 interface _KindLook {
   readonly icon: IconName;
   readonly color: Argb;
-  readonly title: readonly [string, string];
-  readonly text: readonly [string, string];
+  readonly title: OnDemandTextKey;
+  readonly text: OnDemandTextKey;
 }
 
 const LOOKS: Readonly<Record<OdTrustKind, _KindLook>> = {
   RISK_BLOCKED: {
     icon: 'shield',
     color: OD_ERROR_RED,
-    title: ["We can't process this request", 'لا يمكننا تنفيذ هذا الطلب'],
-    text: [
-      "This action isn't available for your account right now. If you think this is a mistake, contact support or send an appeal.",
-      'هذا الإجراء غير متاح لحسابك حالياً. إن كنت ترى أن هذا خطأ تواصل مع الدعم أو أرسل اعتراضاً.',
-    ],
+    title: 'odWeCantProcessThisRequest',
+    text: 'odThisActionIsntAvailableFor',
   },
   UNPAID_FEES: {
     icon: 'receipt_long',
     color: OD_AMBER,
-    title: ['Settle your fees to continue', 'سدّد الرسوم للمتابعة'],
-    text: ['You have unpaid fees from earlier trips. Pay them and you can request a ride right away.', 'لديك رسوم غير مسددة من رحلات سابقة. سددها لتطلب رحلة فوراً.'],
+    title: 'odSettleYourFeesToContinue',
+    text: 'odYouHaveUnpaidFeesFrom',
   },
   RATE_LIMITED: {
     icon: 'timer',
     color: OD_AMBER,
-    title: ['Too many requests', 'طلبات كثيرة'],
-    text: ['Please wait a moment before trying again.', 'انتظر قليلاً ثم حاول مرة أخرى.'],
+    title: 'odTooManyRequests',
+    text: 'odPleaseWaitAMomentBefore',
   },
   LOCATION_UNVERIFIED: {
     icon: 'location_searching',
     color: OD_BLUE,
-    title: ["We couldn't confirm your location", 'تعذر تأكيد موقعك'],
-    text: ["Let's get a clear GPS signal so your driver can find you.", 'لنحصل على إشارة GPS واضحة ليجدك السائق.'],
+    title: 'odWeCouldntConfirmYourLocation',
+    text: 'odLetsGetAClearGps',
   },
   COOLDOWN_ACTIVE: {
     icon: 'hourglass_empty',
     color: OD_AMBER,
-    title: ['Taking a short break', 'استراحة قصيرة'],
-    text: ['After several cancelled rides, requests pause for a little while. You can try again soon.', 'بعد عدة رحلات ملغاة تتوقف الطلبات لفترة قصيرة. يمكنك المحاولة قريباً.'],
+    title: 'odTakingAShortBreak',
+    text: 'odAfterSeveralCancelledRidesRequests',
   },
   VERIFICATION_REQUIRED: {
     icon: 'verified_user',
     color: OD_BLUE,
-    title: ["Confirm it's you", 'أكّد أنك أنت'],
-    text: [
-      "You're using a new device for this request. Confirm it's you to continue — you'll also need your trip PIN when the driver arrives.",
-      'تستخدم جهازاً جديداً لهذا الطلب. أكّد أنك أنت للمتابعة، وستحتاج رمز الرحلة عند وصول السائق.',
-    ],
+    title: 'odConfirmItsYou',
+    text: 'odYoureUsingANewDevice',
   },
 };
 
@@ -77,15 +72,15 @@ const LOOKS: Readonly<Record<OdTrustKind, _KindLook>> = {
 export function _feeKind(ctx: LanguageSource, kind: string): string {
   switch (kind) {
     case 'UNPAID_RIDE':
-      return odT(ctx, 'Unpaid ride', 'رحلة غير مدفوعة');
+      return OnDemandTexts.t(ctx, 'odUnpaidRide');
     case 'NO_SHOW_FEE':
     case 'NOSHOW':
-      return odT(ctx, 'No-show fee', 'رسوم عدم الحضور');
+      return OnDemandTexts.t(ctx, 'odNoShowFee');
     case 'CANCEL_FEE':
     case 'CANCELLATION':
-      return odT(ctx, 'Cancellation fee', 'رسوم الإلغاء');
+      return OnDemandTexts.t(ctx, 'odCancellationFee');
     default:
-      return odT(ctx, 'Fee', 'رسوم');
+      return OnDemandTexts.t(ctx, 'odFee');
   }
 }
 
@@ -121,7 +116,7 @@ const _FeeBlock = function FeeBlock({ issue }: { issue: OdTrustIssue }) {
       ))}
       <hr className="od-h-divider" style={{ background: css(odBorder(ctx)) }} />
       <div className="od-h-row" style={{ color: text, fontWeight: 800 }}>
-        <span>{odT(ctx, 'Total due', 'الإجمالي المستحق')}</span>
+        <span>{OnDemandTexts.t(ctx, 'odTotalDue')}</span>
         <bdi data-testid="od-trust-total">{_money(ctx, issue, odTotalDue(issue))}</bdi>
       </div>
     </div>
@@ -179,8 +174,8 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
     case OdTrustKind.riskBlocked:
       body = (
         <>
-          <OdPrimaryButton label={odT(ctx, 'Appeal this decision', 'الاعتراض على القرار')} icon="gavel" onTap={appeal} testId="od-trust-appeal" />
-          <_TextButton label={odT(ctx, 'Chat with support', 'محادثة مع الدعم')} color={css(odText(ctx))} onTap={() => openRoute('/support-chat')} />
+          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odAppealThisDecision')} icon="gavel" onTap={appeal} testId="od-trust-appeal" />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odChatWithSupport')} color={css(odText(ctx))} onTap={() => openRoute('/support-chat')} />
         </>
       );
       break;
@@ -191,14 +186,14 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
           {walletShort ? (
             <>
               <p className="od-h-muted" style={{ color: odInk(OD_AMBER, ctx.dark), fontWeight: 800, fontSize: scaledPx(13.5) }} role="alert">
-                {odT(ctx, "Your wallet balance doesn't cover the fees. Top up and try again.", 'رصيد محفظتك لا يغطي الرسوم. اشحن المحفظة وحاول مرة أخرى.')}
+                {OnDemandTexts.t(ctx, 'odYourWalletBalanceDoesntCover')}
               </p>
-              <OdPrimaryButton label={odT(ctx, 'Top up wallet', 'شحن المحفظة')} icon="account_balance_wallet" onTap={() => openRoute('/wallet-recharge')} testId="od-trust-topup" />
+              <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odTopUpWallet')} icon="account_balance_wallet" onTap={() => openRoute('/wallet-recharge')} testId="od-trust-topup" />
             </>
           ) : (
-            <OdPrimaryButton label={odT(ctx, 'Pay now from wallet', 'ادفع الآن من المحفظة')} icon="account_balance_wallet" busy={busy} onTap={payFor !== null ? () => void _pay() : undefined} testId="od-trust-pay" />
+            <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odPayNowFromWallet')} icon="account_balance_wallet" busy={busy} onTap={payFor !== null ? () => void _pay() : undefined} testId="od-trust-pay" />
           )}
-          <_TextButton label={odT(ctx, 'I think this is a mistake', 'أرى أن هذا خطأ')} color={css(odText(ctx))} onTap={appeal} />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odIThinkThisIsA')} color={css(odText(ctx))} onTap={appeal} />
         </>
       );
       break;
@@ -211,8 +206,8 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
               {odCountdown(countdown.secondsLeft)}
             </p>
           ) : null}
-          <OdPrimaryButton label={odT(ctx, 'Try again', 'حاول مرة أخرى')} icon="refresh" onTap={countdown.secondsLeft < 1 ? () => close(OdTrustAction.retry) : undefined} testId="od-trust-retry" />
-          <_TextButton label={odT(ctx, 'Need help? Contact support', 'تحتاج مساعدة؟ تواصل مع الدعم')} color={css(odText(ctx))} onTap={appeal} />
+          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odTryAgain')} icon="refresh" onTap={countdown.secondsLeft < 1 ? () => close(OdTrustAction.retry) : undefined} testId="od-trust-retry" />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odNeedHelpContactSupport')} color={css(odText(ctx))} onTap={appeal} />
         </>
       );
       break;
@@ -222,28 +217,28 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
           <ol className="od-h-steps" style={{ color: css(odText(ctx)), fontSize: scaledPx(14) }}>
             {(
               [
-                ['my_location', 'Turn on precise location in your phone settings', 'فعّل الموقع الدقيق من إعدادات الهاتف'],
-                ['wb_sunny', 'Step outside or near a window for a clearer signal', 'اخرج أو اقترب من نافذة لإشارة أوضح'],
-                ['location_off', 'Turn off any fake-location apps', 'أوقف أي تطبيقات موقع وهمي'],
-                ['pin_drop', 'Or place the pickup pin yourself on the map', 'أو حدد نقطة الاستلام بنفسك على الخريطة'],
+                ['my_location', 'odTurnOnPreciseLocationIn'],
+                ['wb_sunny', 'odStepOutsideOrNearA'],
+                ['location_off', 'odTurnOffAnyFakeLocation'],
+                ['pin_drop', 'odOrPlaceThePickupPin'],
               ] as const
-            ).map(([icon, en, ar]) => (
+            ).map(([icon, text]) => (
               <li key={icon}>
                 <Icon name={icon} size={22} color={accent} />
-                <span>{odT(ctx, en, ar)}</span>
+                <span>{OnDemandTexts.t(ctx, text)}</span>
               </li>
             ))}
           </ol>
-          <OdPrimaryButton label={odT(ctx, 'Refresh my location', 'تحديث موقعي')} icon="my_location" onTap={() => close(OdTrustAction.refreshLocation)} testId="od-trust-relocate" />
-          <_TextButton label={odT(ctx, 'Confirm pickup on the map', 'تأكيد نقطة الاستلام على الخريطة')} color={css(odText(ctx))} onTap={() => close(OdTrustAction.editPickup)} testId="od-trust-editpickup" />
+          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odRefreshMyLocation')} icon="my_location" onTap={() => close(OdTrustAction.refreshLocation)} testId="od-trust-relocate" />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odConfirmPickupOnTheMap')} color={css(odText(ctx))} onTap={() => close(OdTrustAction.editPickup)} testId="od-trust-editpickup" />
         </>
       );
       break;
     case OdTrustKind.verificationRequired:
       body = (
         <>
-          <OdPrimaryButton label={odT(ctx, "Yes, it's me", 'نعم، أنا')} icon="check" onTap={() => close(OdTrustAction.retryVerified)} testId="od-trust-verify" />
-          <_TextButton label={odT(ctx, 'Not now', 'ليس الآن')} color={css(odText(ctx))} onTap={() => close(OdTrustAction.none)} />
+          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odYesItsMe')} icon="check" onTap={() => close(OdTrustAction.retryVerified)} testId="od-trust-verify" />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odNotNow')} color={css(odText(ctx))} onTap={() => close(OdTrustAction.none)} />
         </>
       );
       break;
@@ -256,10 +251,10 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
         <Icon name={look.icon} size={32} color={odInk(look.color, ctx.dark)} />
       </span>
       <h2 className="od-h-title od-h-center" style={{ color: css(odText(ctx)), fontSize: scaledPx(20) }} data-testid="od-trust-title">
-        {odT(ctx, ...look.title)}
+        {OnDemandTexts.t(ctx, look.title)}
       </h2>
       <p className="od-h-muted od-h-center" style={{ color: muted, fontSize: scaledPx(14) }}>
-        {odT(ctx, ...look.text)}
+        {OnDemandTexts.t(ctx, look.text)}
       </p>
       {/* The server's help text: shown as text only. */}
       {issue.kind === OdTrustKind.riskBlocked && issue.message !== '' ? (
@@ -280,7 +275,7 @@ export async function showOdTrustSheet(ctx: OdContext, issue: OdTrustIssue): Pro
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, ...LOOKS[issue.kind].title),
+    label: OnDemandTexts.t(ctx, LOOKS[issue.kind].title),
   });
   return answer ?? OdTrustAction.none;
 }

@@ -6,10 +6,11 @@ import type { JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { PassengerApiOnDemand } from '../../../services/passenger_api_on_demand';
-import { OdPrimaryButton, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPrimaryButton, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
 import { OdNoteField, OdSentView } from './od_help_kit';
 import { odShowError } from '../ride/od_ride_kit';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The appeal against a decision on the passenger's account: a message, and the restriction it is about when the
 // passenger came from one.
@@ -49,18 +50,18 @@ const _AppealSheet = function AppealSheet({ restrictionId }: { restrictionId: st
   };
 
   if (sent) {
-    return <OdSentView title={odT(ctx, 'Appeal received', 'تم استلام اعتراضك')} text={odT(ctx, 'Our team will review it and get back to you.', 'سيراجعه فريقنا ويرد عليك.')} testId="od-appeal-sent" />;
+    return <OdSentView title={OnDemandTexts.t(ctx, 'odAppealReceived')} text={OnDemandTexts.t(ctx, 'odOurTeamWillReviewIt')} testId="od-appeal-sent" />;
   }
   return (
     <div className="od-h-sheet" data-testid="od-appeal-sheet">
       <h2 className="od-h-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(20) }}>
-        {odT(ctx, 'Appeal a decision', 'الاعتراض على قرار')}
+        {OnDemandTexts.t(ctx, 'odAppealADecision')}
       </h2>
       <p className="od-h-muted" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
-        {odT(ctx, 'Tell us what happened. A person will review your appeal.', 'أخبرنا بما حدث. سيراجع اعتراضك أحد أفراد الفريق.')}
+        {OnDemandTexts.t(ctx, 'odTellUsWhatHappenedA')}
       </p>
-      <OdNoteField value={text} onChange={setText} hint={odT(ctx, 'Your message', 'رسالتك')} minRows={3} maxRows={5} testId="od-appeal-field" />
-      <OdPrimaryButton label={odT(ctx, 'Send appeal', 'إرسال الاعتراض')} icon="send" busy={busy} onTap={ready ? () => void _send() : undefined} testId="od-appeal-send" />
+      <OdNoteField value={text} onChange={setText} hint={OnDemandTexts.t(ctx, 'odYourMessage')} minRows={3} maxRows={5} testId="od-appeal-field" />
+      <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odSendAppeal')} icon="send" busy={busy} onTap={ready ? () => void _send() : undefined} testId="od-appeal-send" />
     </div>
   );
 };
@@ -73,7 +74,7 @@ export async function showOdAppealSheet(ctx: OdContext, { restrictionId = null }
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Appeal a decision', 'الاعتراض على قرار'),
+    label: OnDemandTexts.t(ctx, 'odAppealADecision'),
   });
   return done === true;
 }

@@ -9,12 +9,13 @@ import { passengerApi } from '../../../services/passenger_api';
 import { PassengerApiOnDemand } from '../../../services/passenger_api_on_demand';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { OdMessageView, odCard, odMoney, odText, odT, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, odCard, odMoney, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAppealSheet } from './od_appeal_form';
 import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
 import { OD_AMBER, OD_BRAND_RED, OD_GREEN } from './od_help_kit';
 import { showOdReportSheet } from './od_report_sheet';
 import { OdTrustKind, odCountdown, odFeeItems, odWholeSeconds, showOdTrustSheet, type OdFeeItem, type OdTrustIssue } from '../booking/od_trust';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The passenger's standing: active restrictions with their wait and appeal, and unpaid fees that lead into the
 // trust sheet. The appeal sheet itself lives in od_appeal_form.tsx, where the trust sheet can reach it too.
@@ -69,7 +70,7 @@ const _RestrictionCard = function RestrictionCard({ r }: { r: OdRestriction }) {
       </p>
       {r.waitSeconds !== null ? (
         <p className="od-h-muted" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(13) }} data-testid="od-status-wait">
-          {odT(ctx, 'Available again in ', 'متاح مجدداً بعد ')}
+          {OnDemandTexts.t(ctx, 'odAvailableAgainIn')}
           <bdi>{odCountdown(r.waitSeconds)}</bdi>
         </p>
       ) : null}
@@ -81,7 +82,7 @@ const _RestrictionCard = function RestrictionCard({ r }: { r: OdRestriction }) {
           onClick={() => void showOdAppealSheet(ctx, { restrictionId: r.id })}
           data-testid="od-status-appeal"
         >
-          {odT(ctx, 'Appeal', 'اعتراض')}
+          {OnDemandTexts.t(ctx, 'odAppeal')}
         </button>
       ) : null}
     </div>
@@ -127,27 +128,27 @@ const _AccountStatusSheet = function AccountStatusSheet() {
   let body;
   if (loading) {
     body = (
-      <div className="od-h-center" role="status" aria-label={odT(ctx, 'Loading', 'جارٍ التحميل')} style={{ color: argbToCss(odText(ctx)) }} data-testid="od-status-loading">
+      <div className="od-h-center" role="status" aria-label={OnDemandTexts.t(ctx, 'odLoading')} style={{ color: argbToCss(odText(ctx)) }} data-testid="od-status-loading">
         <Spinner size={32} />
       </div>
     );
   } else if (failure !== null) {
     body = (
-      <OdMessageView icon="cloud_off" title={odT(ctx, "Couldn't load your account status", 'تعذر تحميل حالة حسابك')} text={odErrorText(failure, ctx.isArabic)} actionLabel={odT(ctx, 'Retry', 'إعادة المحاولة')} onAction={() => void _fetch()} />
+      <OdMessageView icon="cloud_off" title={OnDemandTexts.t(ctx, 'odCouldntLoadYourAccountStatus')} text={odErrorText(failure, ctx.isArabic)} actionLabel={OnDemandTexts.t(ctx, 'odRetry')} onAction={() => void _fetch()} />
     );
   } else {
     const standing = odStanding(status ?? {});
     const good = standing.restrictions.length === 0 && !(standing.unpaidTotal > 0);
     body = (
       <>
-        {good ? <OdMessageView icon="verified_user" color={OD_GREEN} title={odT(ctx, 'Your account is in good standing', 'حسابك بحالة جيدة')} text={odT(ctx, 'No restrictions and no unpaid fees.', 'لا قيود ولا رسوم غير مسددة.')} /> : null}
+        {good ? <OdMessageView icon="verified_user" color={OD_GREEN} title={OnDemandTexts.t(ctx, 'odYourAccountIsInGood')} text={OnDemandTexts.t(ctx, 'odNoRestrictionsAndNoUnpaid')} /> : null}
         {standing.restrictions.map((r, i) => (
           <_RestrictionCard key={i} r={r} />
         ))}
         {standing.unpaidTotal > 0 ? (
           <div className="od-h-card od-h-row" style={{ flexDirection: 'row', borderColor: argbToCss(withOpacity(OD_AMBER, 0.5)), background: argbToCss(blendOver(withOpacity(OD_AMBER, 0.1), odCard(ctx))) }} data-testid="od-status-fees">
             <span style={{ color: argbToCss(odText(ctx)), fontWeight: 900, fontSize: scaledPx(15) }}>
-              {odT(ctx, 'Unpaid fees ', 'رسوم غير مسددة ')}
+              {OnDemandTexts.t(ctx, 'odUnpaidFees')}
               <bdi>{odMoney(ctx, standing.unpaidTotal)}</bdi>
             </span>
             <button
@@ -158,7 +159,7 @@ const _AccountStatusSheet = function AccountStatusSheet() {
               onClick={() => void pay(standing)}
               data-testid="od-status-pay"
             >
-              {odT(ctx, 'Pay', 'سدّد')}
+              {OnDemandTexts.t(ctx, 'odPay')}
             </button>
           </div>
         ) : null}
@@ -168,12 +169,12 @@ const _AccountStatusSheet = function AccountStatusSheet() {
   return (
     <div className="od-h-sheet" data-testid="od-status-sheet">
       <h2 className="od-h-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(20) }}>
-        {odT(ctx, 'Account status', 'حالة الحساب')}
+        {OnDemandTexts.t(ctx, 'odAccountStatus')}
       </h2>
       {body}
       <button type="button" className="od-h-text-button" style={{ color: argbToCss(odText(ctx)) }} onClick={() => void showOdReportSheet(ctx, { preset: 'appeal' })} data-testid="od-status-other">
         <Icon name="gavel" size={18} />
-        {odT(ctx, 'Appeal something else', 'اعتراض على أمر آخر')}
+        {OnDemandTexts.t(ctx, 'odAppealSomethingElse')}
       </button>
     </div>
   );
@@ -187,6 +188,6 @@ export async function showOdAccountStatusSheet(ctx: OdContext): Promise<void> {
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Account status', 'حالة الحساب'),
+    label: OnDemandTexts.t(ctx, 'odAccountStatus'),
   });
 }

@@ -4,11 +4,12 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odCard, odDial, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odCard, odDial, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAccountStatusSheet } from './od_appeal_sheets';
 import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
 import { OD_BRAND_RED } from './od_help_kit';
 import { showOdReportSheet } from './od_report_sheet';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // Help during a ride: the SOS flow, the incident report and the support menu that leads to the rest.
 
@@ -20,23 +21,23 @@ type _SupportRow = 'chat' | 'report' | 'appeal' | 'call' | 'tickets';
 interface _Row {
   readonly key: _SupportRow;
   readonly icon: IconName;
-  readonly title: readonly [string, string];
-  readonly subtitle: readonly [string, string] | null;
+  readonly title: OnDemandTextKey;
+  readonly subtitle: OnDemandTextKey | null;
   readonly testId?: string;
 }
 
 const ROWS: readonly _Row[] = [
-  { key: 'chat', icon: 'support_agent', title: ['Chat with support', 'محادثة مع الدعم'], subtitle: ['Fastest way to get help', 'أسرع طريقة للمساعدة'], testId: 'od-support-chat' },
-  { key: 'report', icon: 'flag', title: ['Report a problem', 'الإبلاغ عن مشكلة'], subtitle: ['About this ride or the driver', 'بخصوص هذه الرحلة أو السائق'] },
+  { key: 'chat', icon: 'support_agent', title: 'odChatWithSupport', subtitle: 'odFastestWayToGetHelp', testId: 'od-support-chat' },
+  { key: 'report', icon: 'flag', title: 'odReportAProblem', subtitle: 'odAboutThisRideOrThe' },
   {
     key: 'appeal',
     icon: 'gavel',
-    title: ['Account status & appeals', 'حالة الحساب والاعتراضات'],
-    subtitle: ['Restrictions, unpaid fees, appeal a decision', 'القيود والرسوم غير المسددة والاعتراض على قرار'],
+    title: 'odAccountStatusAppeals',
+    subtitle: 'odRestrictionsUnpaidFeesAppealA',
     testId: 'od-support-appeal',
   },
-  { key: 'call', icon: 'call', title: ['Call support', 'اتصل بالدعم'], subtitle: null },
-  { key: 'tickets', icon: 'receipt', title: ['My support tickets', 'تذاكر الدعم'], subtitle: null },
+  { key: 'call', icon: 'call', title: 'odCallSupport', subtitle: null },
+  { key: 'tickets', icon: 'receipt', title: 'odMySupportTickets', subtitle: null },
 ];
 
 const _SupportSheet = function SupportSheet({ supportPhone }: { supportPhone: string }) {
@@ -44,7 +45,7 @@ const _SupportSheet = function SupportSheet({ supportPhone }: { supportPhone: st
   const navigator = useNavigator();
   const icon = argbToCss(readableTone(OD_BRAND_RED, odCard(ctx)));
   return (
-    <nav className="od-h-menu" aria-label={odT(ctx, 'Help', 'المساعدة')} data-testid="od-support-sheet">
+    <nav className="od-h-menu" aria-label={OnDemandTexts.t(ctx, 'odHelpTitle')} data-testid="od-support-sheet">
       {ROWS.filter((r) => r.key !== 'call' || supportPhone !== '').map((r) => (
         <button
           key={r.key}
@@ -58,11 +59,11 @@ const _SupportSheet = function SupportSheet({ supportPhone }: { supportPhone: st
         >
           <Icon name={r.icon} size={24} color={icon} />
           <span className="od-h-menu-text">
-            <span style={{ color: argbToCss(odText(ctx)), fontWeight: 800, fontSize: scaledPx(15) }}>{odT(ctx, ...r.title)}</span>
+            <span style={{ color: argbToCss(odText(ctx)), fontWeight: 800, fontSize: scaledPx(15) }}>{OnDemandTexts.t(ctx, r.title)}</span>
             {r.key === 'call' ? (
               <bdi style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{supportPhone}</bdi>
             ) : r.subtitle ? (
-              <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{odT(ctx, ...r.subtitle)}</span>
+              <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{OnDemandTexts.t(ctx, r.subtitle)}</span>
             ) : null}
           </span>
         </button>
@@ -79,7 +80,7 @@ export async function showOdSupportSheet(ctx: OdContext, ride: OdRide | null): P
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Help', 'المساعدة'),
+    label: OnDemandTexts.t(ctx, 'odHelpTitle'),
   });
   const navigator = ctx.navigator ?? AppNav.key.current;
   switch (row) {

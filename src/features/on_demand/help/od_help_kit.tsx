@@ -2,8 +2,9 @@ import { useId } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odT, odText, useOdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext } from '../kit';
 import './od_help.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // Pieces the help sheets share: the note field with its counter and the thank-you view.
 
@@ -57,7 +58,7 @@ export function OdSentView({ title, text, testId }: { title: string; text: strin
         {text}
       </p>
       <button type="button" className="od-h-filled od-h-wide" style={{ background: argbToCss(readableTone(OD_BRAND_RED, 0xffffffff)) }} onClick={() => navigator.pop(true)} data-testid="od-help-done">
-        {odT(ctx, 'Done', 'تم')}
+        {OnDemandTexts.t(ctx, 'odDone')}
       </button>
     </div>
   );

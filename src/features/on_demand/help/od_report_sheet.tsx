@@ -7,41 +7,40 @@ import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { createSupportTicket, type NewSupportTicket } from '../../../services/passenger_api_support';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdPrimaryButton, odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPrimaryButton, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
 import { OD_AMBER, OD_BLUE, OD_BRAND_RED, OD_ERROR_RED, OdNoteField, OdSentView, odInk } from './od_help_kit';
 import { odShowError } from '../ride/od_ride_kit';
 import { odSendSos, odSosPhone } from './od_sos';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // The incident report: one of ten fixed reasons and an optional note, filed as a support ticket that carries the
 // ride's facts.
 
 export interface OdReportReason {
   readonly key: string;
-  readonly en: string;
-  readonly ar: string;
+  readonly text: OnDemandTextKey;
   readonly icon: IconName;
   /** About the passenger's safety: amber icon, SOS offered on an assigned ride, a HIGH ticket. */
   readonly safety: boolean;
   readonly category: 'GENERAL' | 'BILLING' | 'OTHER';
-  readonly hintEn: string;
-  readonly hintAr: string;
+  readonly hint: OnDemandTextKey | null;
 }
 
-const _r = (key: string, en: string, ar: string, icon: IconName, safety: boolean, category: OdReportReason['category'], hintEn = '', hintAr = ''): OdReportReason =>
-  Object.freeze({ key, en, ar, icon, safety, category, hintEn, hintAr });
+const _r = (key: string, text: OnDemandTextKey, icon: IconName, safety: boolean, category: OdReportReason['category'], hint: OnDemandTextKey | null = null): OdReportReason =>
+  Object.freeze({ key, text, icon, safety, category, hint });
 
 export const OD_REPORT_REASONS: readonly OdReportReason[] = Object.freeze([
-  _r('route', 'The driver is taking a different route', 'السائق يسلك طريقاً مختلفاً', 'alt_route', true, 'GENERAL', 'Detours can be traffic. If you feel unsafe, use SOS.', 'قد يكون السبب زحاماً. إن شعرت بعدم الأمان استخدم SOS.'),
-  _r('vehicle', 'The car or plate does not match the app', 'السيارة أو اللوحة لا تطابق التطبيق', 'directions_car', true, 'GENERAL', 'Do not get in. Cancel and contact support.', 'لا تركب. ألغِ الرحلة وتواصل مع الدعم.'),
-  _r('money', 'The driver asked for extra money', 'السائق طلب مبلغاً إضافياً', 'payments', false, 'GENERAL', 'The fare you accepted is final. Do not pay extra.', 'السعر الذي وافقت عليه نهائي. لا تدفع أي زيادة.'),
-  _r('cancel', 'The driver asked me to cancel', 'السائق طلب مني إلغاء الرحلة', 'cancel', false, 'GENERAL'),
-  _r('unsafe', 'Unsafe driving', 'قيادة غير آمنة', 'warning', true, 'GENERAL'),
-  _r('behaviour', 'Rude or inappropriate behaviour', 'سلوك غير لائق', 'sentiment_dissatisfied', true, 'GENERAL'),
-  _r('fare', 'I was charged the wrong fare', 'تم احتساب سعر خاطئ', 'receipt', false, 'BILLING'),
-  _r('lost', 'I lost an item in the car', 'نسيت شيئاً في السيارة', 'backpack', false, 'GENERAL'),
-  _r('appeal', 'Appeal a decision on my account', 'الاعتراض على قرار بخصوص حسابي', 'gavel', false, 'GENERAL'),
-  _r('other', 'Something else', 'شيء آخر', 'chat_bubble', false, 'OTHER'),
+  _r('route', 'odTheDriverIsTakingA', 'alt_route', true, 'GENERAL', 'odDetoursCanBeTrafficIf'),
+  _r('vehicle', 'odTheCarOrPlateDoes', 'directions_car', true, 'GENERAL', 'odDoNotGetInCancel'),
+  _r('money', 'odTheDriverAskedForExtra', 'payments', false, 'GENERAL', 'odTheFareYouAcceptedIs'),
+  _r('cancel', 'odTheDriverAskedMeTo', 'cancel', false, 'GENERAL'),
+  _r('unsafe', 'odUnsafeDriving', 'warning', true, 'GENERAL'),
+  _r('behaviour', 'odRudeOrInappropriateBehaviour', 'sentiment_dissatisfied', true, 'GENERAL'),
+  _r('fare', 'odIWasChargedTheWrong', 'receipt', false, 'BILLING'),
+  _r('lost', 'odILostAnItemIn', 'backpack', false, 'GENERAL'),
+  _r('appeal', 'odAppealADecisionOnMy', 'gavel', false, 'GENERAL'),
+  _r('other', 'odSomethingElse', 'chat_bubble', false, 'OTHER'),
 ]);
 
 /** The reason of a key, or none. */
@@ -58,7 +57,7 @@ export function odReportReasons(preset: string | null | undefined, ride: OdRide 
 
 /** The ticket of a report: the subject in the passenger's language, the facts in English for support. */
 export function odBuildReport(ar: boolean, note: string, reason: OdReportReason, ride: OdRide | null | undefined): NewSupportTicket {
-  const title = ar ? reason.ar : reason.en;
+  const title = OnDemandTexts.tl(ar, reason.text);
   const subject = ride && ride.code !== '' ? `${ride.code} - ${title}` : title;
   const lines = [subject];
   if (ride) {
@@ -100,7 +99,7 @@ const _ReasonTile = function ReasonTile({ reason, selected, onTap }: { reason: O
     >
       <Icon name={reason.icon} size={22} color={reason.safety ? odInk(OD_AMBER, ctx.dark) : argbToCss(odMuted(ctx))} />
       <span className="od-h-tile-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(14.5) }}>
-        {ctx.isArabic ? reason.ar : reason.en}
+        {OnDemandTexts.t(ctx, reason.text)}
       </span>
       {selected ? <Icon name="check_circle" size={22} color={argbToCss(readableTone(OD_BRAND_RED, tint))} filled /> : null}
     </button>
@@ -136,17 +135,17 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
 
   if (sent && reason) {
     const text = reason.safety
-      ? odT(ctx, `Our safety team will review it right away. If you are in danger use SOS or call ${odSosPhone()}.`, `سيراجعه فريق السلامة فوراً. إن كنت في خطر استخدم SOS أو اتصل بـ ${odSosPhone()}.`)
-      : odT(ctx, 'Support will get back to you in your tickets.', 'سيرد عليك الدعم في تذاكرك.');
-    return <OdSentView title={odT(ctx, 'Thanks — we got your report', 'شكراً، وصلنا بلاغك')} text={text} testId="od-report-sent" />;
+      ? OnDemandTexts.t(ctx, 'odOurSafetyTeamWillReview', { v: odSosPhone() })
+      : OnDemandTexts.t(ctx, 'odSupportWillGetBackTo');
+    return <OdSentView title={OnDemandTexts.t(ctx, 'odThanksWeGotYourReport')} text={text} testId="od-report-sent" />;
   }
-  const hint = reason ? odT(ctx, reason.hintEn, reason.hintAr) : '';
+  const hint = reason?.hint ? OnDemandTexts.t(ctx, reason.hint) : '';
   const sos = reason?.safety === true && ride?.isAssigned === true;
   const red = odInk(OD_ERROR_RED, ctx.dark);
   return (
     <div className="od-h-sheet" data-testid="od-report-sheet">
       <h2 className="od-h-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(20) }}>
-        {odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة')}
+        {OnDemandTexts.t(ctx, 'odReportAProblem')}
       </h2>
       {ride ? (
         <p className="od-h-muted od-h-line" style={{ color: muted, fontSize: scaledPx(12.5) }}>
@@ -157,7 +156,7 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
           <bdi>{ride.dropoff.label}</bdi>
         </p>
       ) : null}
-      <div className="od-h-tiles" role="group" aria-label={odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة')}>
+      <div className="od-h-tiles" role="group" aria-label={OnDemandTexts.t(ctx, 'odReportAProblem')}>
         {odReportReasons(preset, ride).map((r) => (
           <_ReasonTile key={r.key} reason={r} selected={reason?.key === r.key} onTap={() => setReason(r)} />
         ))}
@@ -171,11 +170,11 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
       {sos ? (
         <button type="button" className="od-h-outlined" style={{ color: red, borderColor: red }} onClick={() => void odSendSos(ctx, { isShown })} data-testid="od-report-sos">
           <Icon name="sos" size={20} />
-          {odT(ctx, 'I need help now (SOS)', 'أحتاج مساعدة الآن (SOS)')}
+          {OnDemandTexts.t(ctx, 'odINeedHelpNowSos')}
         </button>
       ) : null}
-      <OdNoteField value={note} onChange={setNote} hint={odT(ctx, 'Tell us what happened (optional)', 'أخبرنا بما حدث (اختياري)')} minRows={2} maxRows={4} testId="od-report-note" />
-      <OdPrimaryButton label={odT(ctx, 'Send report', 'إرسال البلاغ')} icon="send" busy={busy} onTap={reason ? () => void _send() : undefined} testId="od-report-send" />
+      <OdNoteField value={note} onChange={setNote} hint={OnDemandTexts.t(ctx, 'odTellUsWhatHappenedOptional')} minRows={2} maxRows={4} testId="od-report-note" />
+      <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odSendReport')} icon="send" busy={busy} onTap={reason ? () => void _send() : undefined} testId="od-report-send" />
     </div>
   );
 };
@@ -188,7 +187,7 @@ export async function showOdReportSheet(ctx: OdContext, { preset, ride }: { pres
     useSafeArea: true,
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
-    label: odT(ctx, 'Report a problem', 'الإبلاغ عن مشكلة'),
+    label: OnDemandTexts.t(ctx, 'odReportAProblem'),
   });
   return done === true;
 }

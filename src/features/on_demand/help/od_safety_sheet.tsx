@@ -8,13 +8,14 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { shareText, type ShareContext } from '../../../widgets/share_helper';
 import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
 import { odSendSos, showOdReportSheet, showOdSupportSheet } from './od_help';
 import { odShowError } from '../ride/od_ride_kit';
 import '../booking/od_booking_extras.css';
 import './od_safety_sheet.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The safety toolkit of an ongoing order: SOS, sharing the live trip, a report, support, and the trusted contacts
 // who can get the live trip link by SMS in one step. The contacts live in the passenger's preferences on the
@@ -48,14 +49,14 @@ const _contact = (m: JsonMap): _Contact => ({ name: _str(m.name), phone: _str(m.
 export function odShareText(ar: boolean, ride: OdRide, link: string | null): string {
   const from = ride.pickup.label;
   const to = ride.dropoff.label;
-  let text = ar ? `أنا في رحلة Rivano ${ride.code} من ${from} إلى ${to}.` : `I'm on a Rivano ride ${ride.code} from ${from} to ${to}.`;
+  let text = OnDemandTexts.tl(ar, 'odImOnARivanoRide', { code: ride.code, from, to });
   const name = ride.driver?.name ?? '';
   if (name) {
     const plate = ride.driver?.vehicle?.plate ?? '';
     const who = plate ? `${name} · ${plate}` : name;
-    text += ar ? ` السائق: ${who}.` : ` Driver: ${who}.`;
+    text += OnDemandTexts.tl(ar, 'odDriverWho', { who });
   }
-  if (link != null) text += ar ? `\nتابع رحلتي مباشرة: ${link}` : `\nFollow my trip live: ${link}`;
+  if (link != null) text += OnDemandTexts.tl(ar, 'odFollowMyTripLiveLink', { link });
   return text;
 }
 
@@ -140,11 +141,11 @@ const _AddContactDialog = function AddContactDialog() {
       data-testid="od-safety-add-dialog"
     >
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
-        {odT(ctx, 'Add a trusted contact', 'إضافة جهة اتصال موثوقة')}
+        {OnDemandTexts.t(ctx, 'odAddATrustedContact')}
       </h2>
       <div className="od-x-field">
         <label className="od-x-field-label" htmlFor={nameId} style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
-          {odT(ctx, 'Name', 'الاسم')}
+          {OnDemandTexts.t(ctx, 'odName')}
         </label>
         <div className="od-x-field-box" style={{ borderColor: css(odBorder(ctx)) }}>
           <input
@@ -169,7 +170,7 @@ const _AddContactDialog = function AddContactDialog() {
       </div>
       <div className="od-x-field">
         <label className="od-x-field-label" htmlFor={phoneId} style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
-          {odT(ctx, 'Phone', 'رقم الهاتف')}
+          {OnDemandTexts.t(ctx, 'odContactPhone')}
         </label>
         <div className="od-x-field-box" style={{ borderColor: css(odBorder(ctx)) }}>
           <input
@@ -189,10 +190,10 @@ const _AddContactDialog = function AddContactDialog() {
       </div>
       <div className="od-x-actions">
         <button type="button" className="od-x-action" style={{ color: css(odText(ctx)) }} onClick={() => navigator.pop(null)}>
-          {odT(ctx, 'Cancel', 'إلغاء')}
+          {OnDemandTexts.t(ctx, 'odCancel')}
         </button>
         <button type="submit" className="od-x-action od-x-action-filled" style={{ background: css(fill), color: '#ffffff' }} data-testid="od-safety-save">
-          {odT(ctx, 'Save', 'حفظ')}
+          {OnDemandTexts.t(ctx, 'odSave')}
         </button>
       </div>
     </form>
@@ -263,7 +264,7 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
   };
 
   const _addContact = async () => {
-    const typed = await showSafeDialog<_Contact | null>(() => <_AddContactDialog />, { navigator: ctx.navigator, label: odT(ctx, 'Add a trusted contact', 'إضافة جهة اتصال موثوقة') });
+    const typed = await showSafeDialog<_Contact | null>(() => <_AddContactDialog />, { navigator: ctx.navigator, label: OnDemandTexts.t(ctx, 'odAddATrustedContact') });
     if (!typed || !stillShown()) return;
     if (_digits(typed.phone) < OD_MIN_PHONE_DIGITS) return;
     await _write((list) => [...list, typed].slice(0, OD_MAX_SAFETY_CONTACTS));
@@ -275,55 +276,50 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
     {
       icon: 'sos',
       color: ERROR_RED,
-      title: odT(ctx, 'SOS — I need help', 'SOS — أحتاج مساعدة'),
-      subtitle: odT(ctx, 'Alerts our team with your live location', 'ينبّه فريقنا بموقعك المباشر'),
+      title: OnDemandTexts.t(ctx, 'odSosINeedHelp'),
+      subtitle: OnDemandTexts.t(ctx, 'odAlertsOurTeamWithYour'),
       action: assigned ? () => void odSendSos(ctx) : null,
       testId: 'od-safety-sos',
     },
     {
       icon: 'share',
       color: BLUE,
-      title: odT(ctx, 'Share live trip', 'مشاركة الرحلة مباشرة'),
-      subtitle: odT(ctx, 'Anyone with the link can follow your trip', 'أي شخص لديه الرابط يتابع رحلتك'),
+      title: OnDemandTexts.t(ctx, 'odShareLiveTrip'),
+      subtitle: OnDemandTexts.t(ctx, 'odAnyoneWithTheLinkCan'),
       action: assigned ? () => void odShareTrip(ctx, ride, stillShown) : null,
       testId: 'od-safety-share',
     },
     {
       icon: 'flag',
       color: AMBER,
-      title: odT(ctx, 'Report the driver or trip', 'الإبلاغ عن السائق أو الرحلة'),
-      subtitle: odT(ctx, 'Wrong route, car mismatch, extra money…', 'طريق مختلف، سيارة مختلفة، طلب مبلغ إضافي…'),
+      title: OnDemandTexts.t(ctx, 'odReportTheDriverOrTrip'),
+      subtitle: OnDemandTexts.t(ctx, 'odWrongRouteCarMismatchExtra'),
       action: () => void showOdReportSheet(ctx, { ride }),
       testId: 'od-safety-report',
     },
     {
       icon: 'support_agent',
       color: RED,
-      title: odT(ctx, 'Support & appeals', 'الدعم والاعتراضات'),
+      title: OnDemandTexts.t(ctx, 'odSupportAppeals'),
       subtitle: '',
       action: () => void showOdSupportSheet(ctx, ride),
     },
   ];
 
   const addInk = readableTone(ctx.dark ? 0xffff7070 : RED, odCard(ctx));
+  const [trackedBefore, trackedAfter = ''] = OnDemandTexts.t(ctx, 'odTripTracked').split('{code}');
   return (
     <div className="od-safety" style={{ background: css(odCard(ctx)) }} data-testid="od-safety-sheet">
       <div className="od-safety-head">
         <Icon name="shield" size={24} color={css(GREEN)} filled />
         <h2 className="od-safety-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(20) }}>
-          {odT(ctx, 'Safety toolkit', 'أدوات السلامة')}
+          {OnDemandTexts.t(ctx, 'odSafetyToolkit')}
         </h2>
       </div>
       <p className="od-safety-line" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
-        {ctx.isArabic ? (
-          <>
-            رحلتك <bdi>{ride.code}</bdi> متتبَّعة على الخريطة.
-          </>
-        ) : (
-          <>
-            Your trip <bdi>{ride.code}</bdi> is tracked on the map.
-          </>
-        )}
+        {trackedBefore}
+        <bdi>{ride.code}</bdi>
+        {trackedAfter}
       </p>
       <div className="od-safety-tiles">
         {tiles.map((t) => (
@@ -333,7 +329,7 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
 
       <div className="od-safety-contacts-head">
         <h3 className="od-safety-contacts-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(15.5) }}>
-          {odT(ctx, 'Trusted contacts', 'جهات الاتصال الموثوقة')}
+          {OnDemandTexts.t(ctx, 'odTrustedContacts')}
         </h3>
         {contacts.length < OD_MAX_SAFETY_CONTACTS ? (
           <button
@@ -346,13 +342,13 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
             data-testid="od-safety-add-contact"
           >
             <Icon name="person_add" size={20} />
-            <span>{odT(ctx, 'Add', 'إضافة')}</span>
+            <span>{OnDemandTexts.t(ctx, 'odAdd')}</span>
           </button>
         ) : null}
       </div>
       {contacts.length === 0 ? (
         <p className="od-safety-hint" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-safety-hint">
-          {odT(ctx, 'Add someone you trust — we will offer to send them your live trip link on every ride.', 'أضف شخصاً تثق به — سنعرض عليك إرسال رابط رحلتك المباشر له في كل رحلة.')}
+          {OnDemandTexts.t(ctx, 'odAddSomeoneYouTrustWe')}
         </p>
       ) : (
         <ul className="od-safety-contacts">
@@ -374,8 +370,8 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
                 type="button"
                 className="od-safety-remove"
                 style={{ color: css(odMuted(ctx)) }}
-                title={odT(ctx, 'Remove', 'حذف')}
-                aria-label={`${odT(ctx, 'Remove', 'حذف')} ${c.name || c.phone}`}
+                title={OnDemandTexts.t(ctx, 'odRemove')}
+                aria-label={`${OnDemandTexts.t(ctx, 'odRemove')} ${c.name || c.phone}`}
                 onClick={() => void _removeContact(c)}
                 data-testid="od-safety-remove"
               >
@@ -394,7 +390,7 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
           data-testid="od-safety-send-contacts"
         >
           <Icon name="send" size={20} />
-          <span>{odT(ctx, 'Send my live trip to all', 'إرسال رحلتي المباشرة للجميع')}</span>
+          <span>{OnDemandTexts.t(ctx, 'odSendMyLiveTripTo')}</span>
         </button>
       ) : null}
     </div>
@@ -410,6 +406,6 @@ export async function showOdSafetySheet(ctx: OdContext, ride: OdRide): Promise<v
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
     backgroundColor: css(odCard(ctx)),
-    label: odT(ctx, 'Safety toolkit', 'أدوات السلامة'),
+    label: OnDemandTexts.t(ctx, 'odSafetyToolkit'),
   });
 }

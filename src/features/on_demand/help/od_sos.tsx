@@ -7,9 +7,10 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
 import { Icon } from '../../../widgets/icon';
-import { odCard, odConfirm, odDial, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odCard, odConfirm, odDial, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OD_ERROR_RED, odInk } from './od_help_kit';
 import { odShowError } from '../ride/od_ride_kit';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The SOS flow of the followed ride: confirm, locate, send the alert, then offer the emergency number.
 
@@ -24,30 +25,31 @@ const _SosDialog = function SosDialog({ phone }: { phone: string }) {
   const ctx = useOdContext();
   const navigator = useNavigator();
   const red = readableTone(OD_ERROR_RED, odCard(ctx));
+  const [before, after = ''] = OnDemandTexts.t(ctx, 'odSosCallPhone').split('{phone}');
   return (
     <div className="od-h-sos" style={{ background: argbToCss(odCard(ctx)) }} data-testid="od-sos-dialog">
       <Icon name="sos" size={34} color={odInk(OD_ERROR_RED, ctx.dark)} />
       <h2 className="od-h-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(19) }}>
-        {odT(ctx, 'Send an SOS alert?', 'إرسال نداء استغاثة؟')}
+        {OnDemandTexts.t(ctx, 'odSendAnSosAlert')}
       </h2>
       <p className="od-h-muted" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(14) }}>
-        {odT(ctx, 'Our team is alerted immediately with your ride and live location. In an emergency call ', 'يتم تنبيه فريقنا فوراً بتفاصيل رحلتك وموقعك المباشر. في الطوارئ اتصل أيضاً بـ ')}
+        {before}
         <bdi>{phone}</bdi>
-        {odT(ctx, ' too.', '.')}
+        {after}
       </p>
       <div className="od-h-actions">
         <button type="button" className="od-h-text-button" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop()} data-testid="od-sos-back">
-          {odT(ctx, 'Back', 'رجوع')}
+          {OnDemandTexts.t(ctx, 'odBack')}
         </button>
         {phone !== '' ? (
           <button type="button" className="od-h-outlined" style={{ color: argbToCss(red), borderColor: argbToCss(red) }} onClick={() => navigator.pop('call')} data-testid="od-sos-call">
             <Icon name="call" size={18} />
-            {odT(ctx, 'Call ', 'اتصل ')}
+            {OnDemandTexts.t(ctx, 'odSosCall')}
             <bdi>{phone}</bdi>
           </button>
         ) : null}
         <button type="button" className="od-h-filled" style={{ background: argbToCss(readableTone(OD_ERROR_RED, 0xffffffff)) }} onClick={() => navigator.pop('sos')} data-testid="od-sos-send">
-          {odT(ctx, 'Send SOS', 'إرسال')}
+          {OnDemandTexts.t(ctx, 'odSendSos')}
         </button>
       </div>
     </div>
@@ -77,7 +79,7 @@ export async function odSendSos(ctx: OdContext, { isShown = () => true }: { isSh
   const phone = odSosPhone();
   const choice = await showSafeDialog<_SosChoice>(() => <_SosDialog phone={phone} />, {
     navigator: ctx.navigator,
-    label: odT(ctx, 'Send an SOS alert?', 'إرسال نداء استغاثة؟'),
+    label: OnDemandTexts.t(ctx, 'odSendAnSosAlert'),
   });
   if (choice === 'call') {
     await odDial(phone);
@@ -96,9 +98,9 @@ export async function odSendSos(ctx: OdContext, { isShown = () => true }: { isSh
     _sending = false;
   }
   if (!isShown()) return;
-  if (sent) v3Snack(odT(ctx, 'SOS sent. Help is on the way — stay safe.', 'تم إرسال النداء. فريقنا يتابع حالتك.'));
+  if (sent) v3Snack(OnDemandTexts.t(ctx, 'odSosSentHelpIsOn'));
   else odShowError(ctx, failure);
   if (phone === '') return;
-  const call = await odConfirm(ctx, odT(ctx, 'Call the emergency number?', 'الاتصال برقم الطوارئ؟'), phone, odT(ctx, 'Call', 'اتصال'));
+  const call = await odConfirm(ctx, OnDemandTexts.t(ctx, 'odCallTheEmergencyNumber'), phone, OnDemandTexts.t(ctx, 'odCall'));
   if (call) await odDial(phone);
 }

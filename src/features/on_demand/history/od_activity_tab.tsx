@@ -9,23 +9,24 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { LiveRouteThumbnail } from '../../../widgets/live_route';
-import { OdMessageView, OdSkeletonBox, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdSkeletonBox, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { OdShellNav } from '../shell/od_shell_nav';
 import { OD_ACTIVITY_FILTERS, OdActivityController, type OdActivityFilter } from './od_activity_controller';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
 import { OdRideDetailScreen } from './od_ride_detail_screen';
 import './od_activity_tab.css';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 const RED: Argb = 0xffe02e2e;
 const RED_DARK: Argb = 0xffff7070;
 /** The next page is asked for this close to the end of the list. */
 const LOAD_MORE_PX = 300;
 
-const _FILTER_TEXT: Readonly<Record<OdActivityFilter, readonly [string, string]>> = {
-  ALL: ['All', 'الكل'],
-  COMPLETED: ['Completed', 'مكتملة'],
-  CANCELLED: ['Cancelled', 'ملغاة'],
+const _FILTER_TEXT: Readonly<Record<OdActivityFilter, OnDemandTextKey>> = {
+  ALL: 'odAll',
+  COMPLETED: 'odCompleted',
+  CANCELLED: 'odCancelled',
 };
 
 const _dropName = (ride: OdRide) => ride.dropoff.name || ride.dropoff.address;
@@ -74,7 +75,7 @@ export function OdActivityTab() {
       </div>
     );
   } else if (c.error) {
-    content = <OdMessageView icon="cloud_off" title={odT(ctx, "Couldn't load your rides", 'تعذر تحميل رحلاتك')} actionLabel={odT(ctx, 'Retry', 'إعادة المحاولة')} onAction={() => void controller.load()} />;
+    content = <OdMessageView icon="cloud_off" title={OnDemandTexts.t(ctx, 'odCouldntLoadYourRides')} actionLabel={OnDemandTexts.t(ctx, 'odRetry')} onAction={() => void controller.load()} />;
   } else if (c.rides.length > 0) {
     content = (
       <ul className="od-act-list" data-testid="od-activity-list">
@@ -89,9 +90,9 @@ export function OdActivityTab() {
     content = (
       <OdMessageView
         icon="receipt"
-        title={odT(ctx, 'No rides yet', 'لا توجد رحلات بعد')}
-        text={odT(ctx, 'Your On-Demand rides will show up here.', 'ستظهر رحلاتك عند الطلب هنا.')}
-        actionLabel={odT(ctx, 'Book a ride', 'احجز رحلة')}
+        title={OnDemandTexts.t(ctx, 'odNoRidesYet')}
+        text={OnDemandTexts.t(ctx, 'odYourOnDemandRidesWill')}
+        actionLabel={OnDemandTexts.t(ctx, 'odBookARide')}
         onAction={() => OdShellNav.goRide()}
       />
     );
@@ -105,10 +106,10 @@ export function OdActivityTab() {
         </div>
       ) : null}
       <h2 className="od-act-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(24) }}>
-        {odT(ctx, 'Activity', 'نشاطي')}
+        {OnDemandTexts.t(ctx, 'odActivity')}
       </h2>
       <_ActiveRideBanner />
-      <div className="od-act-filters" role="group" aria-label={odT(ctx, 'Filter', 'تصفية')}>
+      <div className="od-act-filters" role="group" aria-label={OnDemandTexts.t(ctx, 'odFilter')}>
         {OD_ACTIVITY_FILTERS.map((f) => {
           const selected = f === c.filter;
           const style: CSSProperties = selected
@@ -127,7 +128,7 @@ export function OdActivityTab() {
               }}
               data-testid={`od-activity-filter-${f}`}
             >
-              {odT(ctx, ..._FILTER_TEXT[f])}
+              {OnDemandTexts.t(ctx, _FILTER_TEXT[f])}
             </button>
           );
         })}
@@ -162,7 +163,7 @@ const _ActiveRideBanner = function ActiveRideBanner() {
     >
       <Icon name="local_taxi" size={22} filled color={argbToCss(readableTone(tint, ground))} />
       <span className="od-act-banner-text" style={{ color: argbToCss(odText(ctx)) }}>
-        {odT(ctx, 'Active ride', 'رحلة جارية')} · {_dropName(ride)}
+        {OnDemandTexts.t(ctx, 'odActiveRide')} · {_dropName(ride)}
       </span>
       <OdStatusChip ride={ride} />
     </button>
@@ -212,7 +213,7 @@ export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
           data-testid={`od-rebook-${ride.id}`}
         >
           <Icon name="replay" size={14} />
-          {odT(ctx, 'Rebook', 'أعد الحجز')}
+          {OnDemandTexts.t(ctx, 'odRebook')}
         </button>
       ) : null}
     </div>

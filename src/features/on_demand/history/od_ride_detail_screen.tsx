@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { egFormat } from '../../../core/egypt_time';
-import { useLocale } from '../../../core/l10n';
+import { useLocale, OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
@@ -11,7 +11,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { ApiLiveRouteSource, LiveRouteThumbnail, type LiveRouteSource } from '../../../widgets/live_route';
-import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odPayLabel, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
@@ -26,31 +26,31 @@ const RED_DARK: Argb = 0xffff7070;
 const GREEN: Argb = 0xff18a058;
 const PIN_RED: Argb = 0xffe5484d;
 
-const _EVENTS: Readonly<Record<string, readonly [string, string]>> = {
-  REQUESTED: ['Requested', 'تم الطلب'],
-  FARE_RAISED: ['Fare changed', 'تغيّر السعر'],
-  OFFER_SENT: ['Driver offer', 'عرض من سائق'],
-  OFFER_ACCEPTED: ['Offer accepted', 'تم قبول العرض'],
-  DRIVER_ACCEPTED: ['Driver assigned', 'تم تعيين السائق'],
-  DRIVER_ARRIVED: ['Driver arrived', 'وصل السائق'],
-  TRIP_STARTED: ['Trip started', 'بدأت الرحلة'],
-  TRIP_COMPLETED: ['Trip completed', 'اكتملت الرحلة'],
-  CANCELLED: ['Cancelled', 'تم الإلغاء'],
-  EXPIRED: ['No driver found', 'لم يتم العثور على سائق'],
-  RATED: ['Rated', 'تم التقييم'],
+const _EVENTS: Readonly<Record<string, OnDemandTextKey>> = {
+  REQUESTED: 'odRequested',
+  FARE_RAISED: 'odFareChanged',
+  OFFER_SENT: 'odDriverOffer',
+  OFFER_ACCEPTED: 'odOfferAccepted',
+  DRIVER_ACCEPTED: 'odDriverAssigned',
+  DRIVER_ARRIVED: 'odDriverArrived',
+  TRIP_STARTED: 'odTripStarted',
+  TRIP_COMPLETED: 'odTripCompleted',
+  CANCELLED: 'odEventCancelled',
+  EXPIRED: 'odNoDriverFound',
+  RATED: 'odRated',
 };
 
 /** The label of a timeline event in the language; a type it does not know is shown as the server sent it. */
 export function _event(ctx: OdContext, type: string): string {
   const known = ownValue(_EVENTS, type);
-  return known ? odT(ctx, known[0], known[1]) : type;
+  return known ? OnDemandTexts.t(ctx, known) : type;
 }
 
 /** "Route you actually drove", with " · 2.3 km" when the distance is known. */
 export function odDrivenCaption(ctx: OdContext, metres: number | null): string {
-  const head = odT(ctx, 'Route you actually drove', 'المسار الفعلي للرحلة');
+  const head = OnDemandTexts.t(ctx, 'odRouteYouActuallyDrove');
   if (metres == null) return head;
-  return `${head} · ${(metres / 1000).toFixed(1)} ${odT(ctx, 'km', 'كم')}`;
+  return `${head} · ${(metres / 1000).toFixed(1)} ${OnDemandTexts.t(ctx, 'odKm')}`;
 }
 
 /** A fare item's label in the language, else in the other one, else its key. */
@@ -175,24 +175,24 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
           </div>
         ) : null}
         <h3 className="od-det-heading" style={{ color: text, fontSize: scaledPx(16) }}>
-          {odT(ctx, 'Receipt', 'الإيصال')}
+          {OnDemandTexts.t(ctx, 'odReceipt')}
         </h3>
         <div className="od-det-receipt" data-testid="od-detail-receipt-rows">
           {ride.fareBreakdown.map((item, i) => (
             <div key={`${item.key}:${i}`}>{kv(_itemLabel(ctx, item), odMoney(ctx, item.amount))}</div>
           ))}
-          {ride.discountAmount > 0 ? kv(odT(ctx, 'Discount', 'خصم'), `- ${odMoney(ctx, ride.discountAmount)}`) : null}
-          {ride.tipAmount > 0 ? kv(odT(ctx, 'Tip', 'إكرامية'), odMoney(ctx, ride.tipAmount)) : null}
-          {ride.cancellationFee > 0 ? kv(odT(ctx, 'Cancellation fee', 'رسوم الإلغاء'), odMoney(ctx, ride.cancellationFee)) : null}
+          {ride.discountAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odDiscount'), `- ${odMoney(ctx, ride.discountAmount)}`) : null}
+          {ride.tipAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odTip'), odMoney(ctx, ride.tipAmount)) : null}
+          {ride.cancellationFee > 0 ? kv(OnDemandTexts.t(ctx, 'odCancellationFee'), odMoney(ctx, ride.cancellationFee)) : null}
           <hr className="od-det-divider od-det-divider--thin" style={{ borderColor: argbToCss(odBorder(ctx)) }} />
-          {kv(odT(ctx, 'Total', 'الإجمالي'), odMoney(ctx, odRideAmount(ride)), { bold: true, testId: 'od-detail-total' })}
-          {kv(odT(ctx, 'Payment', 'الدفع'), `${odPayLabel(ctx, ride.paymentMethod)} · ${ride.paymentStatus}`)}
-          {ride.passengerRating != null ? kv(odT(ctx, 'Your rating', 'تقييمك'), `${ride.passengerRating} ★`) : null}
+          {kv(OnDemandTexts.t(ctx, 'odTotal'), odMoney(ctx, odRideAmount(ride)), { bold: true, testId: 'od-detail-total' })}
+          {kv(OnDemandTexts.t(ctx, 'odPayment'), `${odPayLabel(ctx, ride.paymentMethod)} · ${ride.paymentStatus}`)}
+          {ride.passengerRating != null ? kv(OnDemandTexts.t(ctx, 'odYourRating'), `${ride.passengerRating} ★`) : null}
         </div>
         {ride.timeline.length > 0 ? (
           <>
             <h3 className="od-det-heading" style={{ color: text, fontSize: scaledPx(16) }}>
-              {odT(ctx, 'Timeline', 'السجل')}
+              {OnDemandTexts.t(ctx, 'odTimeline')}
             </h3>
             <ol className="od-det-timeline" data-testid="od-detail-timeline">
               {ride.timeline.map((e, i) => (
@@ -208,9 +208,9 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
           </>
         ) : null}
         <div className="od-det-actions">
-          {ride.status === 'COMPLETED' ? action('share', odT(ctx, 'Share receipt', 'مشاركة الإيصال'), () => void odShareReceipt(ctx, ride), 'od-detail-receipt') : null}
-          {action('flag', odT(ctx, 'Report / lost item', 'إبلاغ / مفقودات'), () => void showOdReportSheet(ctx, { preset: ride.status === 'COMPLETED' ? null : 'other', ride }), 'od-detail-report')}
-          {action('support_agent', odT(ctx, 'Support', 'الدعم'), () => void showOdSupportSheet(ctx, ride), 'od-detail-support')}
+          {ride.status === 'COMPLETED' ? action('share', OnDemandTexts.t(ctx, 'odShareReceipt'), () => void odShareReceipt(ctx, ride), 'od-detail-receipt') : null}
+          {action('flag', OnDemandTexts.t(ctx, 'odReportLostItem'), () => void showOdReportSheet(ctx, { preset: ride.status === 'COMPLETED' ? null : 'other', ride }), 'od-detail-report')}
+          {action('support_agent', OnDemandTexts.t(ctx, 'odSupport'), () => void showOdSupportSheet(ctx, ride), 'od-detail-support')}
         </div>
         {odCanRebook(ride) ? (
           <button
@@ -226,7 +226,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
             data-testid="od-detail-book-again"
           >
             <Icon name="replay" size={20} />
-            {odT(ctx, 'Book again', 'احجز مرة أخرى')}
+            {OnDemandTexts.t(ctx, 'odBookAgain')}
           </button>
         ) : null}
       </div>

@@ -1,6 +1,6 @@
 import { egFormat } from '../../../core/egypt_time';
 import type { LanguageSource } from '../../../core/l10n';
-import { isArabicSource } from '../../../core/l10n';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
@@ -35,10 +35,10 @@ export const odText = (c: OdThemeSource): Argb => (_dark(c) ? 0xffffffff : 0xff1
 export const odMuted = (c: OdThemeSource): Argb => (_dark(c) ? 0xffc4c8d1 : 0xff6b6b70);
 export const odBorder = (c: OdThemeSource): Argb => (_dark(c) ? 0xff474d5a : 0xffe9e9ea);
 
-/** "EGP 35" / "35 ج.م": whole amounts without decimals, others with two; no grouping. */
+/** "EGP 35" in English, the amount then the pound sign in Arabic: whole amounts without decimals, others with two; no grouping. */
 export function odMoney(ctx: LanguageSource, amount: number): string {
   const n = amount === Math.round(amount) ? String(Math.round(amount)) : amount.toFixed(2);
-  return isArabicSource(ctx) ? `${n} ج.م` : `EGP ${n}`;
+  return OnDemandTexts.t(ctx, 'odEgpN', { n });
 }
 
 export interface OdDurationParts {
@@ -59,29 +59,29 @@ export function odParts(durationMs: number): OdDurationParts {
 
 const _two = (n: number) => String(n).padStart(2, '0');
 
-/** "03:05:09", with "1d " ("1ي ") in front from one day up. */
+/** "03:05:09", with "1d " (its Arabic letter in Arabic) in front from one day up. */
 export function odCompact(ctx: LanguageSource, durationMs: number): string {
   const p = odParts(durationMs);
   const clock = `${_two(p.hours)}:${_two(p.minutes)}:${_two(p.seconds)}`;
-  return p.days >= 1 ? `${p.days}${odT(ctx, 'd', 'ي')} ${clock}` : clock;
+  return p.days >= 1 ? `${p.days}${OnDemandTexts.t(ctx, 'odD')} ${clock}` : clock;
 }
 
 /** "350 m", "3.2 km", "13 km"; "--" for nothing to show. */
 export function odKm(ctx: LanguageSource, km: number): string {
   if (!(km > 0) || !Number.isFinite(km)) return '--';
-  if (km < 1) return `${Math.round(km * 1000)} ${odT(ctx, 'm', 'م')}`;
-  return `${km < 10 ? km.toFixed(1) : km.toFixed(0)} ${odT(ctx, 'km', 'كم')}`;
+  if (km < 1) return `${Math.round(km * 1000)} ${OnDemandTexts.t(ctx, 'odM')}`;
+  return `${km < 10 ? km.toFixed(1) : km.toFixed(0)} ${OnDemandTexts.t(ctx, 'odKm')}`;
 }
 
 /** "45 min", "1 hr 15 min", "2 hr", "<1 min"; "--" without a count. */
 export function odMinutes(ctx: LanguageSource, minutes: number | null | undefined): string {
   if (minutes == null || !Number.isFinite(minutes)) return '--';
-  if (minutes < 1) return odT(ctx, '<1 min', 'أقل من دقيقة');
-  if (minutes < 60) return odT(ctx, `${minutes} min`, `${minutes} د`);
+  if (minutes < 1) return OnDemandTexts.t(ctx, 'od1Min');
+  if (minutes < 60) return OnDemandTexts.t(ctx, 'odMinutesMin', { minutes });
   const h = Math.trunc(minutes / 60);
   const m = minutes % 60;
-  if (m === 0) return odT(ctx, `${h} hr`, `${h} س`);
-  return odT(ctx, `${h} hr ${m} min`, `${h} س ${m} د`);
+  if (m === 0) return OnDemandTexts.t(ctx, 'odHHr', { h });
+  return OnDemandTexts.t(ctx, 'odHHrMMin', { h, m });
 }
 
 /** "5 Mar, 4:07 PM" in Egypt's wall-clock time; "" for none. */
@@ -94,7 +94,7 @@ export function odPayIcon(method: string): IconName {
 }
 
 export function odPayLabel(ctx: LanguageSource, method: string): string {
-  return method === 'WALLET' ? odT(ctx, 'Wallet', 'المحفظة') : odT(ctx, 'Cash', 'نقداً');
+  return method === 'WALLET' ? OnDemandTexts.t(ctx, 'odWallet') : OnDemandTexts.t(ctx, 'odCash');
 }
 
 export interface OdStatusStyle {
@@ -105,20 +105,24 @@ export interface OdStatusStyle {
 
 const GREY: Argb = 0xff9c9ca1;
 
-const STATUS_STYLES: Readonly<Record<string, OdStatusStyle>> = {
-  SEARCHING: { en: 'Searching', ar: 'جارٍ البحث', color: 0xfff5a623 },
-  ACCEPTED: { en: 'Driver on the way', ar: 'السائق في الطريق', color: 0xff3b82f6 },
-  ARRIVED: { en: 'Driver arrived', ar: 'وصل السائق', color: 0xff3b82f6 },
-  IN_PROGRESS: { en: 'On trip', ar: 'في الرحلة', color: 0xff18a058 },
-  COMPLETED: { en: 'Completed', ar: 'مكتملة', color: 0xff18a058 },
-  CANCELLED: { en: 'Cancelled', ar: 'ملغاة', color: 0xffe5484d },
-  EXPIRED: { en: 'No driver found', ar: 'لم يتم العثور على سائق', color: GREY },
+const STATUS_STYLES: Readonly<Record<string, { readonly text: OnDemandTextKey; readonly color: Argb }>> = {
+  SEARCHING: { text: 'odStatusSearching', color: 0xfff5a623 },
+  ACCEPTED: { text: 'odStatusAccepted', color: 0xff3b82f6 },
+  ARRIVED: { text: 'odStatusArrived', color: 0xff3b82f6 },
+  IN_PROGRESS: { text: 'odStatusInProgress', color: 0xff18a058 },
+  COMPLETED: { text: 'odStatusCompleted', color: 0xff18a058 },
+  CANCELLED: { text: 'odStatusCancelled', color: 0xffe5484d },
+  EXPIRED: { text: 'odStatusExpired', color: GREY },
 };
 
-/** The label in both languages and the colour of a ride's status; an unknown status shows itself in grey. */
+/**
+ * The label in both languages (as far as their texts are loaded) and the colour of a ride's status; an unknown
+ * status shows itself in grey.
+ */
 export function odStatusStyle(ride: { readonly status: string }): OdStatusStyle {
   const known = ownValue(STATUS_STYLES, ride.status);
-  return known ?? { en: ride.status, ar: ride.status, color: GREY };
+  if (!known) return { en: ride.status, ar: ride.status, color: GREY };
+  return { en: OnDemandTexts.tl(false, known.text), ar: OnDemandTexts.tl(true, known.text), color: known.color };
 }
 
 // 23:00 and 12:00 in Cairo on 1 January 2020 (UTC+2): the night style and the default look.

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useReducer, type CSSProperties, type ReactNode } from 'react';
-import { useLocale } from '../../../core/l10n';
+import { useLocale, OnDemandTexts } from '../../../core/l10n';
 import { showSafeDialog, useMaybeNavigator, useNavigator, useViewShown, type Navigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, useAppTheme } from '../../../core/theme';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { odCard, odMuted, odT, odText, type OdContext } from './od_format';
+import { odCard, odMuted, odText, type OdContext } from './od_format';
 import './od_kit.css';
 
 /** The language and theme the calling view is drawn in, for the on-demand pickers and colours. */
@@ -43,7 +43,7 @@ const _OdConfirmDialog = function OdConfirmDialog({
       </p>
       <div className="od-confirm-actions">
         <button type="button" className="od-confirm-keep" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop(false)} data-testid="od-confirm-keep">
-          {keepLabel || odT(ctx, 'Keep ride', 'إبقاء الرحلة')}
+          {keepLabel || OnDemandTexts.t(ctx, 'odKeepRide')}
         </button>
         <button
           type="button"

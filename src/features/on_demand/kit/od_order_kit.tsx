@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { odBorder, odCard, odMuted, odText, useOdContext } from '.';
 import '../../../widgets/page_scaffold.css';
 import './od_order_kit.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The pieces the parcel and travel order pages share: the page frame, titled cards, point rows, chips and fields.
 
@@ -20,7 +21,7 @@ export function OdOrderPage({ title, children, bottom, testId }: { title: string
     <div className="od-order-page" data-testid={testId} style={{ background: css(ctx.dark ? 0xff111318 : 0xfff6f6f8), color: css(odText(ctx)) }}>
       <header className="rv-page-bar">
         {navigator.canPop() && (
-          <button type="button" className="rv-page-icon-btn" aria-label={ctx.isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+          <button type="button" className="rv-page-icon-btn" aria-label={OnDemandTexts.tl(ctx.isArabic, 'odBack')} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} mirrorInRtl />
           </button>
         )}

@@ -5,9 +5,10 @@ import type { OdDriver } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odStatusStyle, odT, odText } from './od_format';
+import { odBorder, odCard, odMuted, odStatusStyle, odText } from './od_format';
 import { useOdContext } from './od_kit';
 import './od_small_views.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The small views that the booking panel and the ride screens share; none keeps state of its own.
 
@@ -184,7 +185,7 @@ export function OdPanel({ children, insets = PANEL_INSETS }: { children?: ReactN
 /** "4.9 (120)" after an amber star; "New" for a driver without a rating. */
 export function OdRating({ rating, count }: { rating: number; count: number }) {
   const ctx = useOdContext();
-  const value = rating > 0 ? rating.toFixed(1) : odT(ctx, 'New', 'جديد');
+  const value = rating > 0 ? rating.toFixed(1) : OnDemandTexts.t(ctx, 'odNew');
   const text = count > 0 ? `${value} (${count})` : value;
   return (
     <span className="od-rating" data-testid="od-rating">
@@ -237,10 +238,10 @@ export function OdOfflineBanner({ onRetry }: { onRetry: () => void }) {
     <div className="od-offline" role="status" style={{ background: css(withOpacity(AMBER, 0.95)), color: ink }} data-testid="od-offline-banner">
       <Icon name="cloud_off" size={20} color={ink} />
       <span className="od-offline-text" style={{ fontSize: scaledPx(12.5) }}>
-        {odT(ctx, 'Connection lost. Reconnecting...', 'انقطع الاتصال. جارٍ إعادة المحاولة...')}
+        {OnDemandTexts.t(ctx, 'odConnectionLostReconnecting')}
       </span>
       <button type="button" className="od-offline-retry" style={{ color: ink }} onClick={onRetry} data-testid="od-offline-retry">
-        {odT(ctx, 'Retry', 'إعادة')}
+        {OnDemandTexts.t(ctx, 'odRetryShort')}
       </button>
     </div>
   );
@@ -252,7 +253,7 @@ export function OdStatusChip({ ride }: { ride: { readonly status: string } }) {
   const style = odStatusStyle(ride);
   return (
     <span data-testid="od-status-chip">
-      <OdPill text={odT(ctx, style.en, style.ar)} color={style.color} />
+      <OdPill text={ctx.isArabic ? style.ar : style.en} color={style.color} />
     </span>
   );
 }

@@ -3,9 +3,10 @@ import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odMoney, odMuted, odT, odText, useOdContext } from '../kit';
+import { odBorder, odMoney, odMuted, odText, useOdContext } from '../kit';
 import { odRoundAway } from './od_service_card';
 import './od_service_sheet.css';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues, routeArrow } from '../../../core/l10n';
 
 // The price calculators at the end of a service's price sheet: everything is worked out on the device from the
 // service's published prices and nothing is sent. The values live only while the sheet shows them.
@@ -83,7 +84,7 @@ const _Total = function Total({ amount, note }: { amount: number; note: ReactNod
   return (
     <div className="od-est-total">
       <div className="od-est-line">
-        <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(13) }}>{odT(ctx, 'Estimated fare', 'السعر التقديري')}</span>
+        <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(13) }}>{OnDemandTexts.t(ctx, 'odEstimatedFare')}</span>
         <bdi className="od-est-amount" style={{ fontSize: scaledPx(22) }} data-testid="od-est-total">
           {odMoney(ctx, _round2(amount))}
         </bdi>
@@ -119,7 +120,7 @@ const _RideEstimator = function RideEstimator({ info }: { info: OnDemandServiceI
   const [km, setKm] = useState(8);
   const [minutes, setMinutes] = useState(15);
   const [night, setNight] = useState(false);
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const nightPct = info.n('nightSurchargePercent');
   let fare = info.n('bookingFee') + info.n('baseFare') + info.n('perKm') * km + info.n('perMinute') * minutes;
   // The minimum comes first: a night ride can cost more than the minimum fare.
@@ -128,26 +129,26 @@ const _RideEstimator = function RideEstimator({ info }: { info: OnDemandServiceI
   const hours = `${_two(info.n('nightStartHour'))}:00-${_two(info.n('nightEndHour'))}:00`;
   const note = (
     <>
-      {t('Estimate only: max(minimum fare, booking fee + base + km + minutes).', 'تقدير فقط: الأكبر بين الحد الأدنى ومجموع رسوم الحجز + الأساسي + الكيلومترات + الدقائق.')}
+      {t('odEstimateOnlyMaxMinimumFare')}
       {nightPct > 0 && (
         <>
-          {t(' Night rides (', ' مشاوير الليل (')}
+          {t('odNightRides')}
           {/* The hours keep their own order inside Arabic text. */}
           <bdi dir="ltr">{hours}</bdi>
-          {t(`) add ${_pct(nightPct)}.`, `) تضيف ${_pct(nightPct)}.`)}
+          {t('odAddV', { v: _pct(nightPct) })}
         </>
       )}
-      {info.b('surgeEnabled') && t(' Prices may rise during peak demand.', ' قد ترتفع الأسعار وقت الذروة.')}
+      {info.b('surgeEnabled') && t('odPricesMayRiseDuringPeak')}
     </>
   );
   return (
     <_Box
-      title={t('Fare estimator', 'حاسبة السعر')}
+      title={t('odFareEstimator')}
       rows={
         <>
-          <_SliderRow label={t('Distance', 'المسافة')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('km', 'كم')} onChanged={setKm} />
-          <_SliderRow label={t('Trip time', 'مدة الرحلة')} value={minutes} min={1} max={120} unit={t('min', 'د')} onChanged={setMinutes} />
-          {nightPct > 0 && <_Switch label={t('Night time ride', 'مشوار ليلي')} value={night} onChanged={setNight} testId="od-est-night" />}
+          <_SliderRow label={t('odDistance')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('odKm')} onChanged={setKm} />
+          <_SliderRow label={t('odTripTime')} value={minutes} min={1} max={120} unit={t('odMinUnit')} onChanged={setMinutes} />
+          {nightPct > 0 && <_Switch label={t('odNightTimeRide')} value={night} onChanged={setNight} testId="od-est-night" />}
         </>
       }
       total={<_Total amount={fare} note={note} />}
@@ -161,7 +162,7 @@ const _ShipEstimator = function ShipEstimator({ info }: { info: OnDemandServiceI
   const [chosen, setChosen] = useState(0);
   const [km, setKm] = useState(6);
   const [express, setExpress] = useState(false);
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const sizes = info.packageSizes;
   if (sizes.length === 0) return null;
   const at = Math.min(sizes.length - 1, Math.max(0, chosen));
@@ -172,11 +173,11 @@ const _ShipEstimator = function ShipEstimator({ info }: { info: OnDemandServiceI
   if (express && expressOn && multiplier > 0) price *= multiplier;
   return (
     <_Box
-      title={t('Delivery estimator', 'حاسبة سعر الشحن')}
+      title={t('odDeliveryEstimator')}
       rows={
         <>
-          <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{t('Package size', 'حجم الطرد')}</span>
-          <div className="od-est-sizes" role="group" aria-label={t('Package size', 'حجم الطرد')}>
+          <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{t('odPackageSize')}</span>
+          <div className="od-est-sizes" role="group" aria-label={t('odPackageSize')}>
             {sizes.map((s, i) => {
               const name = (ctx.isArabic ? s.nameAr : s.nameEn) || s.nameEn || s.nameAr;
               const on = i === at;
@@ -202,11 +203,11 @@ const _ShipEstimator = function ShipEstimator({ info }: { info: OnDemandServiceI
               );
             })}
           </div>
-          <_SliderRow label={t('Distance', 'المسافة')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('km', 'كم')} onChanged={setKm} />
-          {expressOn && <_Switch label={t('Express delivery', 'توصيل سريع')} value={express} onChanged={setExpress} testId="od-est-express" />}
+          <_SliderRow label={t('odDistance')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('odKm')} onChanged={setKm} />
+          {expressOn && <_Switch label={t('odExpressDelivery')} value={express} onChanged={setExpress} testId="od-est-express" />}
         </>
       }
-      total={<_Total amount={price} note={t('Estimate only: package price + per-km rate, never below the minimum fare.', 'تقدير فقط: سعر الطرد + سعر الكيلومتر، ولا يقل عن الحد الأدنى.')} />}
+      total={<_Total amount={price} note={t('odEstimateOnlyPackagePricePer')} />}
     />
   );
 };
@@ -215,7 +216,7 @@ const _ShipEstimator = function ShipEstimator({ info }: { info: OnDemandServiceI
 const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServiceInfo }) {
   const ctx = useOdContext();
   const [set, setDistance] = useState<number | null>(null);
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const min = info.n('minDistanceKm', 40);
   const max = info.n('maxDistanceKm', 600);
   const km = Math.min(Math.max(max, min + 1), Math.max(min, set ?? (min < 1 ? 100 : 2 * min)));
@@ -228,7 +229,7 @@ const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServ
       {routes.length > 0 && (
         <div className="od-est-routes" data-testid="od-est-routes">
           <h4 className="od-est-routes-title" style={{ fontSize: scaledPx(14) }}>
-            {t('Popular routes (fixed price)', 'رحلات شائعة (سعر ثابت)')}
+            {t('odPopularRoutesFixedPrice')}
           </h4>
           {routes.map((r, i) => {
             const from = ctx.isArabic ? pick(r.fromAr, r.fromEn) : pick(r.fromEn, r.fromAr);
@@ -237,8 +238,8 @@ const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServ
               <div key={i} className="od-est-route" style={{ borderColor: argbToCss(odBorder(ctx)) }} data-testid="od-est-route">
                 <Icon name="route" size={22} color={argbToCss(info.accent)} />
                 <div className="od-est-route-text">
-                  <span className="od-est-route-name" style={{ fontSize: scaledPx(13.5) }}>{`${from}  ${ctx.isArabic ? '←' : '→'}  ${to}`}</span>
-                  {r.distanceKm > 0 && <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }}>{`${Math.round(r.distanceKm)} ${t('km', 'كم')}`}</span>}
+                  <span className="od-est-route-name" style={{ fontSize: scaledPx(13.5) }}>{`${from}  ${routeArrow(ctx.isArabic)}  ${to}`}</span>
+                  {r.distanceKm > 0 && <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }}>{`${Math.round(r.distanceKm)} ${t('odKm')}`}</span>}
                 </div>
                 <bdi className="od-est-route-price" style={{ fontSize: scaledPx(14.5) }}>
                   {odMoney(ctx, r.fixedPrice)}
@@ -249,9 +250,9 @@ const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServ
         </div>
       )}
       <_Box
-        title={t('Custom trip estimator', 'حاسبة رحلة مخصصة')}
-        rows={<_SliderRow label={t('Distance', 'المسافة')} value={km} min={min} max={max} unit={t('km', 'كم')} onChanged={setDistance} />}
-        total={<_Total amount={fare} note={t('Estimate only: base fare + per-km rate, never below the minimum fare.', 'تقدير فقط: السعر الأساسي + سعر الكيلومتر، ولا يقل عن الحد الأدنى.')} />}
+        title={t('odCustomTripEstimator')}
+        rows={<_SliderRow label={t('odDistance')} value={km} min={min} max={max} unit={t('odKm')} onChanged={setDistance} />}
+        total={<_Total amount={fare} note={t('odEstimateOnlyBaseFarePer')} />}
       />
     </>
   );

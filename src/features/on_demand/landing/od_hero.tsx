@@ -8,9 +8,10 @@ import { platform } from '../../../platform';
 import { loadDeclaredFont } from '../../../platform/web_fonts';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { Icon } from '../../../widgets/icon';
-import { odParts, odT } from '../kit/od_format';
+import { odParts } from '../kit/od_format';
 import { OdTicker, useOdContext } from '../kit/od_kit';
 import './od_home.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The launch hero of the on-demand landing page: an animated stage, the launch texts and the countdown.
 
@@ -133,7 +134,7 @@ function _Colon() {
 /** Days, hours, minutes and seconds to the launch on flip tiles, always left to right. */
 export function OdFlipCountdown() {
   const ctx = useOdContext();
-  const labels = [odT(ctx, 'DAYS', 'يوم'), odT(ctx, 'HOURS', 'ساعة'), odT(ctx, 'MIN', 'دقيقة'), odT(ctx, 'SEC', 'ثانية')];
+  const labels = [OnDemandTexts.t(ctx, 'odDays'), OnDemandTexts.t(ctx, 'odHours'), OnDemandTexts.t(ctx, 'odCountdownMin'), OnDemandTexts.t(ctx, 'odSec')];
   return (
     <OdTicker
       builder={() => {
@@ -166,7 +167,7 @@ const _CountdownSection = function CountdownSection({ launch }: { launch: OnDema
               <OdFlipCountdown />
             ) : (
               <div className="od-countdown-now" data-testid="od-countdown-now">
-                {odT(ctx, 'Launching any moment', 'الإطلاق في أي لحظة')}
+                {OnDemandTexts.t(ctx, 'odLaunchingAnyMoment')}
               </div>
             )}
             {launch.launchAt && (
@@ -191,7 +192,7 @@ export function OdHero({ launch }: { launch: OnDemandLaunch }) {
   if (input.current.t !== t || input.current.glyphs !== glyphs) input.current = { t, glyphs };
   const live = launch.isLive;
   const paused = launch.isPaused;
-  const title = live ? odT(ctx, "We're live!", 'الخدمة متاحة الآن!') : paused ? odT(ctx, 'On-Demand is paused for now', 'الخدمة عند الطلب متوقفة مؤقتاً') : launch.headline(ctx.isArabic);
+  const title = live ? OnDemandTexts.t(ctx, 'odWereLive') : paused ? OnDemandTexts.t(ctx, 'odOnDemandIsPausedFor') : launch.headline(ctx.isArabic);
   const message = launch.message(ctx.isArabic);
   return (
     <section className="od-hero" data-testid="od-hero">

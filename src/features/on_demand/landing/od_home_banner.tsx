@@ -4,9 +4,10 @@ import { scaledPx } from '../../../core/theme';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odCompact, odT } from '../kit/od_format';
+import { odCompact } from '../kit/od_format';
 import { OdKeepFresh, OdTicker, useOdContext } from '../kit/od_kit';
 import './od_home.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The launch banner of the app's home tab: the launch text with a live countdown, leading into on-demand.
 
@@ -21,7 +22,7 @@ export function _resetOdHomeBannerForTest(): void {
 /** The chip's text: the time left, or "Soon" once it has run out. */
 export function odBannerChipText(ctx: { isArabic: boolean }, remainingMs: number | null): string {
   const left = remainingMs ?? 0;
-  return left > 0 ? odCompact(ctx, left) : odT(ctx, 'Soon', 'قريباً');
+  return left > 0 ? odCompact(ctx, left) : OnDemandTexts.t(ctx, 'odSoon');
 }
 
 // The inner function name marks this private view as a component for the linter.
@@ -58,8 +59,8 @@ const _BannerBody = function BannerBody({ service, onOpen, onDismiss }: { servic
         <button
           type="button"
           className="od-banner-close"
-          aria-label={odT(ctx, 'Dismiss', 'إغلاق')}
-          title={odT(ctx, 'Dismiss', 'إغلاق')}
+          aria-label={OnDemandTexts.t(ctx, 'odDismiss')}
+          title={OnDemandTexts.t(ctx, 'odDismiss')}
           onClick={() => {
             platform.haptics.lightImpact();
             onDismiss();

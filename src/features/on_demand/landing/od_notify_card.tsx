@@ -10,9 +10,10 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odT, odText } from '../kit/od_format';
+import { odBorder, odCard, odMuted, odText } from '../kit/od_format';
 import { useOdContext } from '../kit/od_kit';
 import './od_notify_card.css';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The interest sign-up card at the end of the on-demand landing page: pick services, register, edit or withdraw.
 
@@ -22,7 +23,7 @@ const ERROR_RED: Argb = 0xffe5484d;
 
 /** The registered services by name, each looked up in the card's list (a key it no longer lists shows as sent). */
 export function odInterestNames(ar: boolean, keys: readonly string[], services: readonly OnDemandServiceInfo[]): string {
-  return keys.map((k) => services.find((s) => s.key === k)?.name(ar) ?? k).join(ar ? '، ' : ', ');
+  return keys.map((k) => services.find((s) => s.key === k)?.name(ar) ?? k).join(OnDemandTexts.tl(ar, 'odListComma'));
 }
 
 function _toast(text: string, error: boolean): void {
@@ -32,7 +33,7 @@ function _toast(text: string, error: boolean): void {
 /** The interest card for the given services; the interest itself lives on the server, reached through the service. */
 export function OdNotifyCard({ services }: { services: readonly OnDemandServiceInfo[] }) {
   const ctx = useOdContext();
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const navigator = useMaybeNavigator();
   const od = useListenable(OnDemandService.instance);
   const auth = useListenable(useService(AuthService));
@@ -56,7 +57,7 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
 
   const onList = od.registered && !editing;
   const busy = od.interestBusy;
-  const line = onList ? (od.interestServices.length === 0 ? t('All services', 'كل الخدمات') : odInterestNames(ctx.isArabic, od.interestServices, services)) : t('Pick the services you care about', 'اختر الخدمات التي تهمك');
+  const line = onList ? (od.interestServices.length === 0 ? t('odAllServices') : odInterestNames(ctx.isArabic, od.interestServices, services)) : t('odPickTheServicesYouCare');
   const tone = onList ? GREEN : RED;
   // The red of "Turn off", in its nearest tone that reads on the card.
   const turnOffRed: Argb = readableTone(ctx.dark ? 0xffff7b80 : ERROR_RED, odCard(ctx));
@@ -67,9 +68,9 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
       await OnDemandService.instance.registerInterest([...selection]);
       if (!stillShown()) return;
       setEditing(false);
-      _toast(t("You're on the list. We'll notify you!", 'تم تسجيلك. سنخبرك فور الإطلاق!'), false);
+      _toast(t('odYoureOnTheListWell'), false);
     } catch {
-      if (stillShown()) _toast(t('Could not save. Try again.', 'تعذر الحفظ. حاول مرة أخرى.'), true);
+      if (stillShown()) _toast(t('odCouldNotSaveTryAgain'), true);
     }
   };
 
@@ -80,9 +81,9 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
       if (!stillShown()) return;
       setEditing(false);
       setSelection([]);
-      _toast(t('Notifications turned off', 'تم إيقاف الإشعارات'), false);
+      _toast(t('odNotificationsTurnedOff'), false);
     } catch {
-      if (stillShown()) _toast(t('Could not update. Try again.', 'تعذر التحديث. حاول مرة أخرى.'), true);
+      if (stillShown()) _toast(t('odCouldNotUpdateTryAgain'), true);
     }
   };
 
@@ -121,33 +122,33 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
         data-testid="od-notify-signin"
       >
         <Icon name="login" size={20} />
-        <span>{t('Sign in to get notified', 'سجّل الدخول لتصلك الإشعارات')}</span>
+        <span>{t('odSignInToGetNotified')}</span>
       </button>
     );
   } else if (onList) {
     actions = (
       <div className="od-notify-pair">
         <button type="button" className="od-notify-outlined" style={{ color: argbToCss(odText(ctx)), borderColor: argbToCss(odBorder(ctx)) }} disabled={busy} onClick={() => setEditing(true)} data-testid="od-notify-edit">
-          {t('Edit', 'تعديل')}
+          {t('odEdit')}
         </button>
         <button
           type="button"
           className="od-notify-outlined"
           style={{ color: argbToCss(turnOffRed), borderColor: argbToCss(withOpacity(turnOffRed, 0.5)) }}
           disabled={busy}
-          aria-label={t('Turn off', 'إيقاف')}
+          aria-label={t('odTurnOff')}
           onClick={() => void cancel()}
           data-testid="od-notify-off"
         >
-          {busy ? <Spinner size={16} stroke={2} /> : t('Turn off', 'إيقاف')}
+          {busy ? <Spinner size={16} stroke={2} /> : t('odTurnOff')}
         </button>
       </div>
     );
   } else {
     actions = (
       <>
-        <div className="od-notify-chips" role="group" aria-label={t('Pick the services you care about', 'اختر الخدمات التي تهمك')}>
-          {chip('ALL', t('All', 'الكل'), selection.length === 0, () => setSelection([]))}
+        <div className="od-notify-chips" role="group" aria-label={t('odPickTheServicesYouCare')}>
+          {chip('ALL', t('odAll'), selection.length === 0, () => setSelection([]))}
           {services.map((s) =>
             chip(
               s.key,
@@ -160,7 +161,7 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
           )}
         </div>
         <button type="button" className="od-notify-main" disabled={busy} aria-busy={busy} onClick={() => void save()} data-testid="od-notify-save">
-          {busy ? <Spinner size={20} stroke={2.5} /> : <span>{od.registered ? t('Save changes', 'حفظ التغييرات') : t('Notify me', 'أخبرني')}</span>}
+          {busy ? <Spinner size={20} stroke={2.5} /> : <span>{od.registered ? t('odSaveChanges') : t('odNotifyMe')}</span>}
         </button>
       </>
     );
@@ -174,7 +175,7 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
         </span>
         <div className="od-notify-texts">
           <h3 className="od-notify-title" data-testid="od-notify-title">
-            {onList ? t("You're on the list", 'أنت على قائمة الإشعارات') : t('Notify me when it launches', 'أخبرني عند الإطلاق')}
+            {onList ? t('odYoureOnTheList') : t('odNotifyMeWhenItLaunches')}
           </h3>
           <p className="od-notify-line" style={{ color: argbToCss(odMuted(ctx)) }} data-testid="od-notify-line">
             {line}

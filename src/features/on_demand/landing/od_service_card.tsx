@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import type { LanguageSource } from '../../../core/l10n';
-import { isArabicSource } from '../../../core/l10n';
+import { isArabicSource, OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { odSeatsText } from '../../../models/od_slot_display';
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odT, odText } from '../kit/od_format';
+import { odBorder, odCard, odMoney, odMuted, odText } from '../kit/od_format';
 import { useOdContext } from '../kit/od_kit';
 import { OdPill } from '../kit/od_small_views';
 import './od_service_card.css';
@@ -25,34 +25,34 @@ const AMBER: Argb = 0xfff5a623;
 /** Halves away from zero, as counts are shown. */
 export const odRoundAway = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
 
-type _Flag = readonly [key: string, icon: IconName, en: string, ar: string];
+type _Flag = readonly [key: string, icon: IconName, text: OnDemandTextKey];
 
 const TRAVEL_FLAGS: readonly _Flag[] = [
-  ['roundTripEnabled', 'swap_calls', 'Round trip', 'ذهاب وعودة'],
-  ['allowEconomy', 'directions_car', 'Economy', 'اقتصادي'],
-  ['allowComfort', 'airline_seat_recline_extra', 'Comfort', 'كومفورت'],
-  ['allowPremium', 'workspace_premium', 'Premium', 'بريميوم'],
-  ['tollsIncluded', 'toll', 'Tolls included', 'الرسوم شاملة'],
+  ['roundTripEnabled', 'swap_calls', 'odRoundTrip'],
+  ['allowEconomy', 'directions_car', 'odEconomy'],
+  ['allowComfort', 'airline_seat_recline_extra', 'odComfort'],
+  ['allowPremium', 'workspace_premium', 'odPremium'],
+  ['tollsIncluded', 'toll', 'odTollsIncluded'],
 ];
 
 const SHIPPING_FLAGS: readonly _Flag[] = [
-  ['expressEnabled', 'flash_on', 'Express', 'سريع'],
-  ['codEnabled', 'payments', 'Cash on delivery', 'دفع عند الاستلام'],
-  ['trackingEnabled', 'my_location', 'Live tracking', 'تتبع مباشر'],
-  ['insuranceEnabled', 'verified_user', 'Insurance', 'تأمين'],
-  ['fragileEnabled', 'wine_bar', 'Fragile care', 'عناية بالهش'],
-  ['multiDropEnabled', 'alt_route', 'Multi-drop', 'توصيل متعدد'],
-  ['scheduledPickupEnabled', 'schedule', 'Schedule', 'حجز مسبق'],
+  ['expressEnabled', 'flash_on', 'odExpressChip'],
+  ['codEnabled', 'payments', 'odCashOnDelivery'],
+  ['trackingEnabled', 'my_location', 'odLiveTracking'],
+  ['insuranceEnabled', 'verified_user', 'odInsuranceChip'],
+  ['fragileEnabled', 'wine_bar', 'odFragileCare'],
+  ['multiDropEnabled', 'alt_route', 'odMultiDrop'],
+  ['scheduledPickupEnabled', 'schedule', 'odSchedule'],
 ];
 
 const RIDE_FLAGS: readonly _Flag[] = [
-  ['acEnabled', 'ac_unit', 'A/C', 'تكييف'],
-  ['scheduledRidesEnabled', 'schedule', 'Schedule', 'حجز مسبق'],
-  ['childSeatAvailable', 'child_care', 'Child seat', 'مقعد أطفال'],
-  ['extraStopsAllowed', 'add_location_alt', 'Extra stops', 'محطات إضافية'],
-  ['paymentCash', 'payments', 'Cash', 'كاش'],
-  ['paymentCard', 'credit_card', 'Card', 'بطاقة'],
-  ['paymentWallet', 'account_balance_wallet', 'Wallet', 'محفظة'],
+  ['acEnabled', 'ac_unit', 'odAC'],
+  ['scheduledRidesEnabled', 'schedule', 'odSchedule'],
+  ['childSeatAvailable', 'child_care', 'odChildSeat'],
+  ['extraStopsAllowed', 'add_location_alt', 'odExtraStops'],
+  ['paymentCash', 'payments', 'odCashChip'],
+  ['paymentCard', 'credit_card', 'odCard'],
+  ['paymentWallet', 'account_balance_wallet', 'odWalletChip'],
 ];
 
 /** The feature chips of a service in display order, from its settings read leniently; each kind reads only its own keys. */
@@ -60,18 +60,18 @@ export function odChips(ctx: LanguageSource, info: OnDemandServiceInfo): OdChipD
   const ar = isArabicSource(ctx);
   const chips: OdChipData[] = [];
   const flags = (list: readonly _Flag[]) => {
-    for (const [key, icon, en, arText] of list) if (info.b(key)) chips.push({ icon, label: ar ? arText : en });
+    for (const [key, icon, text] of list) if (info.b(key)) chips.push({ icon, label: OnDemandTexts.tl(ar, text) });
   };
   if (info.kind === OnDemandKind.travel) {
     const seats = odRoundAway(info.n('maxSeats'));
-    if (seats > 0) chips.push({ icon: 'event_seat', label: ar ? `حتى ${seats} مقاعد` : `Up to ${seats} seats` });
+    if (seats > 0) chips.push({ icon: 'event_seat', label: OnDemandTexts.tl(ar, 'odUpToSeatsSeats', { seats }) });
     flags(TRAVEL_FLAGS);
   } else if (info.kind === OnDemandKind.shipping) {
     flags(SHIPPING_FLAGS);
   } else {
     const seats = odRoundAway(info.n('seats'));
     if (seats > 0) chips.push({ icon: 'event_seat', label: odSeatsText(ar, seats) });
-    if (info.key === 'BIKE' && info.b('helmetProvided')) chips.push({ icon: 'sports_motorsports', label: ar ? 'خوذة متوفرة' : 'Helmet included' });
+    if (info.key === 'BIKE' && info.b('helmetProvided')) chips.push({ icon: 'sports_motorsports', label: OnDemandTexts.tl(ar, 'odHelmetIncluded') });
     flags(RIDE_FLAGS);
   }
   return chips;
@@ -109,7 +109,7 @@ export function OdChipWrap({ chips }: { chips: readonly OdChipData[] }) {
 export function OdAvailabilityPill({ info, live }: { info: OnDemandServiceInfo; live: boolean }) {
   const ctx = useOdContext();
   const on = live && info.enabled;
-  return <OdPill text={on ? odT(ctx, 'Available', 'متاح') : odT(ctx, 'Soon', 'قريباً')} color={on ? GREEN : AMBER} />;
+  return <OdPill text={on ? OnDemandTexts.t(ctx, 'odAvailable') : OnDemandTexts.t(ctx, 'odSoon')} color={on ? GREEN : AMBER} />;
 }
 
 /** "from EGP 30", when the service has a starting price. */
@@ -119,7 +119,7 @@ export function OdFromPrice({ info }: { info: OnDemandServiceInfo }) {
   if (from === null) return null;
   return (
     <span className="od-from" style={{ color: argbToCss(odMuted(ctx)) }} data-testid="od-from">
-      {odT(ctx, 'from', 'ابتداءً من')}{' '}
+      {OnDemandTexts.t(ctx, 'odFrom')}{' '}
       <bdi className="od-from-price" style={{ color: argbToCss(odText(ctx)) }}>
         {odMoney(ctx, from)}
       </bdi>

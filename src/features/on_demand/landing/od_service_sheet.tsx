@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { isArabicSource, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, type LanguageSource, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { showSafeSheet, type Navigator } from '../../../core/navigation';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { get } from '../../../models/json_util';
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { DetailSheetController, DetailSheetFrame } from '../../../widgets/detail_sheet';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OdAvailabilityPill, OdChipWrap, OdFromPrice, odChips, odRoundAway } from './od_service_card';
 import { OdEstimator, _pct } from './od_estimator';
 import './od_service_sheet.css';
@@ -29,57 +29,57 @@ const _times = (v: number) => `×${Number.isInteger(v) ? v.toFixed(1) : String(v
 /** The price rows of the service, by its kind; rows whose condition fails are left out. */
 export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[] {
   const ar = isArabicSource(ctx);
-  const t = (en: string, arText: string) => (ar ? arText : en);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
   const n = (k: string) => info.n(k);
   const whole = (k: string) => odRoundAway(n(k));
   const money = (k: string) => odMoney(ctx, n(k));
-  const perKm = `${money('perKm')}${t('/km', '/كم')}`;
-  const km = t('km', 'كم');
+  const perKm = `${money('perKm')}${t('odPerKmUnit')}`;
+  const km = t('odKm');
   const rows: _Row[] = [];
-  const add = (when: boolean, en: string, arText: string, value: string) => {
-    if (when) rows.push({ label: t(en, arText), value });
+  const add = (when: boolean, label: OnDemandTextKey, value: string) => {
+    if (when) rows.push({ label: t(label), value });
   };
   if (info.kind === OnDemandKind.ride) {
-    add(n('bookingFee') > 0, 'Booking fee', 'رسوم الحجز', money('bookingFee'));
-    add(true, 'Base fare', 'السعر الأساسي', money('baseFare'));
-    add(true, 'Per kilometre', 'سعر الكيلومتر', perKm);
-    add(true, 'Per minute', 'سعر الدقيقة', `${money('perMinute')}${t('/min', '/د')}`);
-    add(true, 'Minimum fare', 'الحد الأدنى للأجرة', money('minimumFare'));
+    add(n('bookingFee') > 0, 'odBookingFee', money('bookingFee'));
+    add(true, 'odBaseFare', money('baseFare'));
+    add(true, 'odPerKilometre', perKm);
+    add(true, 'odPerMinute', `${money('perMinute')}${t('odPerMinUnit')}`);
+    add(true, 'odMinimumFare', money('minimumFare'));
     const m = whole('freeWaitingMinutes');
-    add(n('waitingPerMinute') > 0, 'Waiting', 'الانتظار', t(`${money('waitingPerMinute')}/min after ${m} free min`, `${money('waitingPerMinute')}/د بعد ${m} د مجانية`));
+    add(n('waitingPerMinute') > 0, 'odWaiting', t('odVMinAfterMFree', { v: money('waitingPerMinute'), m }));
     const s = whole('freeCancelSeconds');
-    add(n('cancellationFee') > 0, 'Cancellation fee', 'رسوم الإلغاء', `${money('cancellationFee')} ${t(`(free for ${s}s)`, `(مجاني خلال ${s} ث)`)}`);
-    add(n('noShowFee') > 0, 'No-show fee', 'رسوم عدم الحضور', money('noShowFee'));
-    add(n('nightSurchargePercent') > 0, 'Night surcharge', 'زيادة الليل', _pct(n('nightSurchargePercent')));
-    add(info.b('childSeatAvailable') && n('childSeatFee') > 0, 'Child seat', 'مقعد أطفال', money('childSeatFee'));
-    add(info.b('extraStopsAllowed') && n('extraStopFee') > 0, 'Extra stop', 'محطة إضافية', money('extraStopFee'));
-    add(n('roundTripDiscountPercent') > 0, 'Round-trip discount', 'خصم الذهاب والعودة', _pct(n('roundTripDiscountPercent')));
-    add(n('maxDistanceKm') > 0, 'Max distance', 'أقصى مسافة', `${whole('maxDistanceKm')} ${km}`);
+    add(n('cancellationFee') > 0, 'odCancellationFee', `${money('cancellationFee')} ${t('odFreeForSS', { s })}`);
+    add(n('noShowFee') > 0, 'odNoShowFee', money('noShowFee'));
+    add(n('nightSurchargePercent') > 0, 'odNightSurcharge', _pct(n('nightSurchargePercent')));
+    add(info.b('childSeatAvailable') && n('childSeatFee') > 0, 'odChildSeat', money('childSeatFee'));
+    add(info.b('extraStopsAllowed') && n('extraStopFee') > 0, 'odExtraStop', money('extraStopFee'));
+    add(n('roundTripDiscountPercent') > 0, 'odRoundTripDiscount', _pct(n('roundTripDiscountPercent')));
+    add(n('maxDistanceKm') > 0, 'odMaxDistance', `${whole('maxDistanceKm')} ${km}`);
   } else if (info.kind === OnDemandKind.shipping) {
-    add(n('perKm') > 0, 'Per kilometre', 'سعر الكيلومتر', perKm);
-    add(true, 'Minimum fare', 'الحد الأدنى للأجرة', money('minimumFare'));
-    add(info.b('expressEnabled'), 'Express', 'التوصيل السريع', _times(n('expressMultiplier')));
-    add(info.b('fragileEnabled'), 'Fragile surcharge', 'زيادة الهش', _pct(n('fragileSurchargePercent')));
-    add(info.b('insuranceEnabled'), 'Insurance', 'التأمين', _pct(n('insurancePercent')));
-    add(info.b('multiDropEnabled'), 'Extra drop', 'نقطة تسليم إضافية', money('extraDropFee'));
-    add(n('returnToSenderFeePercent') > 0, 'Return to sender', 'الإرجاع للمرسل', _pct(n('returnToSenderFeePercent')));
-    add(n('cancellationFee') > 0, 'Cancellation fee', 'رسوم الإلغاء', money('cancellationFee'));
-    add(info.b('insuranceEnabled') && n('maxDeclaredValue') > 0, 'Max declared value', 'أقصى قيمة معلنة', money('maxDeclaredValue'));
-    add(info.b('codEnabled') && n('maxCodAmount') > 0, 'Max cash on delivery', 'أقصى مبلغ تحصيل', money('maxCodAmount'));
+    add(n('perKm') > 0, 'odPerKilometre', perKm);
+    add(true, 'odMinimumFare', money('minimumFare'));
+    add(info.b('expressEnabled'), 'odExpress', _times(n('expressMultiplier')));
+    add(info.b('fragileEnabled'), 'odFragileSurcharge', _pct(n('fragileSurchargePercent')));
+    add(info.b('insuranceEnabled'), 'odInsurance', _pct(n('insurancePercent')));
+    add(info.b('multiDropEnabled'), 'odExtraDrop', money('extraDropFee'));
+    add(n('returnToSenderFeePercent') > 0, 'odReturnToSender', _pct(n('returnToSenderFeePercent')));
+    add(n('cancellationFee') > 0, 'odCancellationFee', money('cancellationFee'));
+    add(info.b('insuranceEnabled') && n('maxDeclaredValue') > 0, 'odMaxDeclaredValue', money('maxDeclaredValue'));
+    add(info.b('codEnabled') && n('maxCodAmount') > 0, 'odMaxCashOnDelivery', money('maxCodAmount'));
   } else {
-    add(true, 'Base fare', 'السعر الأساسي', money('baseFare'));
-    add(true, 'Per kilometre', 'سعر الكيلومتر', perKm);
-    add(true, 'Minimum fare', 'الحد الأدنى للأجرة', money('minimumFare'));
-    add(true, 'Distance range', 'نطاق المسافة', `${whole('minDistanceKm')}-${whole('maxDistanceKm')} ${km}`);
-    add(n('depositPercent') > 0, 'Deposit', 'العربون', _pct(n('depositPercent')));
-    add(info.b('roundTripEnabled') && n('roundTripDiscountPercent') > 0, 'Round-trip discount', 'خصم الذهاب والعودة', _pct(n('roundTripDiscountPercent')));
+    add(true, 'odBaseFare', money('baseFare'));
+    add(true, 'odPerKilometre', perKm);
+    add(true, 'odMinimumFare', money('minimumFare'));
+    add(true, 'odDistanceRange', `${whole('minDistanceKm')}-${whole('maxDistanceKm')} ${km}`);
+    add(n('depositPercent') > 0, 'odDeposit', _pct(n('depositPercent')));
+    add(info.b('roundTripEnabled') && n('roundTripDiscountPercent') > 0, 'odRoundTripDiscount', _pct(n('roundTripDiscountPercent')));
     const h = whole('freeWaitingHours');
-    add(n('waitingPerHour') > 0, 'Waiting', 'الانتظار', t(`${money('waitingPerHour')}/hr after ${h} free hr`, `${money('waitingPerHour')}/ساعة بعد ${h} ساعة مجانية`));
-    add(n('overnightFee') > 0, 'Overnight stay', 'المبيت', money('overnightFee'));
-    add(n('stopoverFee') > 0, 'Stopover', 'توقف في الطريق', money('stopoverFee'));
-    add(n('extraLuggageFee') > 0, 'Extra luggage', 'أمتعة إضافية', money('extraLuggageFee'));
+    add(n('waitingPerHour') > 0, 'odWaiting', t('odVHrAfterHFree', { v: money('waitingPerHour'), h }));
+    add(n('overnightFee') > 0, 'odOvernightStay', money('overnightFee'));
+    add(n('stopoverFee') > 0, 'odStopover', money('stopoverFee'));
+    add(n('extraLuggageFee') > 0, 'odExtraLuggage', money('extraLuggageFee'));
     const c = whole('freeCancelHours');
-    add(n('freeCancelHours') > 0, 'Free cancellation', 'إلغاء مجاني', t(`${c} h before`, `قبل ${c} ساعة`));
+    add(n('freeCancelHours') > 0, 'odFreeCancellation', t('odCHBefore', { c }));
   }
   return rows;
 }
@@ -92,7 +92,7 @@ function _peak(ctx: LanguageSource, info: OnDemandServiceInfo): { head: string; 
   if (info.kind !== OnDemandKind.ride) return null;
   const rules = info.peakRules.map((r) => `${_raw(get(r, 'startHour'))}:00-${_raw(get(r, 'endHour'))}:00 ×${_raw(get(r, 'multiplier'))}`);
   if (rules.length === 0) return null;
-  return isArabicSource(ctx) ? { head: 'ساعات الذروة: ', rules, sep: '، ' } : { head: 'Peak hours: ', rules, sep: ', ' };
+  return { head: OnDemandTexts.t(ctx, 'odPeakHours'), rules, sep: OnDemandTexts.t(ctx, 'odListComma') };
 }
 
 /** "Peak hours: 7:00-10:00 ×1.5, ..." for a ride service with peak rules; "" otherwise. */
@@ -149,7 +149,7 @@ function _Section({ children }: { children: ReactNode }) {
 // The inner function name marks this private view as a component for the linter.
 const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDemandServiceInfo; live: boolean; controller: DetailSheetController }) {
   const ctx = useOdContext();
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const slot = info.accent;
   const description = info.description(ctx.isArabic);
   const chips = odChips(ctx, info);
@@ -157,8 +157,8 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
   const shipping = info.kind === OnDemandKind.shipping;
   const peak = _peak(ctx, info);
   const prohibited = shipping ? info.s(ctx.isArabic ? 'prohibitedItemsAr' : 'prohibitedItemsEn') : '';
-  const kg = t('kg', 'كجم');
-  const cm = t('cm', 'سم');
+  const kg = t('odKg');
+  const cm = t('odCm');
   return (
     <div className="od-sheet-scroll" ref={controller.attach} tabIndex={0} style={{ color: argbToCss(odText(ctx)) }} data-testid="od-service-sheet">
       <div className="od-sheet-header">
@@ -182,12 +182,12 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
       )}
       <OdChipWrap chips={chips} />
       <_Section>
-        <_Title text={t('Pricing', 'الأسعار')} />
+        <_Title text={t('odPricing')} />
         <_Table rows={pricing} testId="od-sheet-pricing" />
       </_Section>
       {shipping && (
         <_Section>
-          <_Title text={t('Package sizes', 'أحجام الطرود')} />
+          <_Title text={t('odPackageSizes')} />
           {info.packageSizes.map((p, i) => (
             <_Table
               key={`${p.key}:${i}`}
@@ -196,7 +196,7 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
               rows={[
                 { label: (ctx.isArabic ? p.nameAr : p.nameEn) || p.nameEn || p.nameAr, value: odMoney(ctx, p.basePrice) },
                 {
-                  label: t('Up to', 'حتى'),
+                  label: t('odUpTo'),
                   value: `${odRoundAway(p.maxWeightKg)} ${kg} · ${odRoundAway(p.maxLengthCm)}×${odRoundAway(p.maxWidthCm)}×${odRoundAway(p.maxHeightCm)} ${cm}`,
                 },
               ]}
@@ -222,14 +222,14 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
           }
         />
       )}
-      {prohibited !== '' && <_Note icon="block" color={ERROR_RED} text={`${t('Not allowed', 'غير مسموح')}: ${prohibited}`} testId="od-sheet-prohibited" />}
+      {prohibited !== '' && <_Note icon="block" color={ERROR_RED} text={`${t('odNotAllowed')}: ${prohibited}`} testId="od-sheet-prohibited" />}
       <OdEstimator info={info} />
       <button type="button" className="od-sheet-request" disabled data-testid="od-sheet-request">
         <Icon name="lock_clock" size={20} />
-        <span>{t('Requests open soon', 'الطلبات تفتح قريباً')}</span>
+        <span>{t('odRequestsOpenSoon')}</span>
       </button>
       <p className="od-sheet-foot" style={{ color: argbToCss(odMuted(ctx)) }}>
-        {t('Prices are indicative and may change before launch.', 'الأسعار استرشادية وقد تتغير قبل الإطلاق.')}
+        {t('odPricesAreIndicativeAndMay')}
       </p>
     </div>
   );

@@ -9,13 +9,14 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { OdKeepFresh, OdPill, odMuted, odT, odText, useOdContext } from '../kit';
+import { OdKeepFresh, OdPill, odMuted, odText, useOdContext } from '../kit';
 import { OdHero, OdSkeleton } from './od_hero';
 import { OdNotifyCard } from './od_notify_card';
 import { OdServiceCard } from './od_service_card';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { showOdServiceSheet } from './od_service_sheet';
 import './on_demand_home_screen.css';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The on-demand landing page while the service cannot be used yet: the launch state, the coming services and
 // the interest card. Everything comes from the on-demand configuration service, which the page keeps fresh.
@@ -24,11 +25,11 @@ const GREEN: Argb = 0xff18a058;
 const AMBER: Argb = 0xfff5a623;
 
 /** "LIVE" and "PAUSED" are the two known states; any other status text is coming soon. */
-function _statusPill(config: OnDemandConfig | null): { en: string; ar: string; color: Argb } {
+function _statusPill(config: OnDemandConfig | null): { text: OnDemandTextKey; color: Argb } {
   const status = config?.launch.status;
-  if (status === 'LIVE') return { en: 'LIVE', ar: 'متاح', color: GREEN };
-  if (status === 'PAUSED') return { en: 'PAUSED', ar: 'متوقف', color: AMBER };
-  return { en: 'COMING SOON', ar: 'قريباً', color: AMBER };
+  if (status === 'LIVE') return { text: 'odLaunchLive', color: GREEN };
+  if (status === 'PAUSED') return { text: 'odLaunchPaused', color: AMBER };
+  return { text: 'odLaunchComingSoon', color: AMBER };
 }
 
 // The inner function name marks this private view as a component for the linter.
@@ -36,17 +37,17 @@ const _TopBar = function TopBar({ config }: { config: OnDemandConfig | null }) {
   const ctx = useOdContext();
   const navigator = useMaybeNavigator();
   const pill = _statusPill(config);
-  const back = odT(ctx, 'Back', 'رجوع');
+  const back = OnDemandTexts.t(ctx, 'odBack');
   return (
     <div className="od-home-top">
       <button type="button" className="od-home-back" aria-label={back} title={back} onClick={() => navigator?.canPop() && navigator.pop()} data-testid="od-home-back">
         <Icon name="arrow_back" size={24} />
       </button>
       <h1 className="od-home-title" style={{ fontSize: scaledPx(20) }}>
-        {odT(ctx, 'On-Demand', 'عند الطلب')}
+        {OnDemandTexts.t(ctx, 'odOnDemand')}
       </h1>
       <span data-testid="od-home-status">
-        <OdPill text={odT(ctx, pill.en, pill.ar)} color={pill.color} />
+        <OdPill text={OnDemandTexts.t(ctx, pill.text)} color={pill.color} />
       </span>
     </div>
   );
@@ -55,7 +56,7 @@ const _TopBar = function TopBar({ config }: { config: OnDemandConfig | null }) {
 // The inner function name marks this private view as a component for the linter.
 const _Content = function Content({ config, failed }: { config: OnDemandConfig; failed: boolean }) {
   const ctx = useOdContext();
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const live = config.launch.status === 'LIVE';
   const amberInk = ctx.dark ? 0xffffc53d : AMBER;
   return (
@@ -63,24 +64,24 @@ const _Content = function Content({ config, failed }: { config: OnDemandConfig; 
       {failed && (
         <div className="od-home-offline" role="status" style={{ background: argbToCss(withOpacity(AMBER, 0.14)), color: argbToCss(odText(ctx)) }} data-testid="od-home-offline">
           <Icon name="cloud_off" size={20} color={argbToCss(amberInk)} />
-          <span className="od-home-offline-text">{t('Offline - showing last saved info', 'لا يوجد اتصال - عرض آخر معلومات محفوظة')}</span>
+          <span className="od-home-offline-text">{t('odOfflineShowingLastSavedInfo')}</span>
           <button type="button" className="od-home-offline-retry" style={{ color: argbToCss(odText(ctx)) }} onClick={() => void OnDemandService.instance.refresh()}>
-            {t('Retry', 'إعادة')}
+            {t('odRetryShort')}
           </button>
         </div>
       )}
       <OdHero launch={config.launch} />
       <div>
         <h2 className="od-home-h" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(17) }}>
-          {t('Our services', 'خدماتنا')}
+          {t('odOurServices')}
         </h2>
         <p className="od-home-hint" style={{ color: argbToCss(odMuted(ctx)) }}>
-          {t('Tap a service for pricing and a fare estimate', 'اضغط على أي خدمة لعرض الأسعار وحساب السعر التقريبي')}
+          {t('odTapAServiceForPricing')}
         </p>
       </div>
       {config.services.length === 0 ? (
         <p className="od-home-none" style={{ color: argbToCss(odMuted(ctx)) }} data-testid="od-home-no-services">
-          {t('Services will appear here soon.', 'ستظهر الخدمات هنا قريباً.')}
+          {t('odServicesWillAppearHereSoon')}
         </p>
       ) : (
         <div className="od-home-cards">
@@ -97,11 +98,11 @@ const _Content = function Content({ config, failed }: { config: OnDemandConfig; 
 // The inner function name marks this private view as a component for the linter.
 const _ErrorState = function ErrorState({ error }: { error: string }) {
   const ctx = useOdContext();
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   return (
     <div className="od-home-error" style={{ color: argbToCss(odText(ctx)) }} data-testid="od-home-error">
       <Icon name="wifi_off" size={56} color={argbToCss(odMuted(ctx))} />
-      <h2 className="od-home-error-title">{t("Couldn't load On-Demand", 'تعذر تحميل خدمة عند الطلب')}</h2>
+      <h2 className="od-home-error-title">{t('odCouldntLoadOnDemand')}</h2>
       {error !== '' && <p style={{ color: argbToCss(odMuted(ctx)), margin: 0 }}>{error}</p>}
       <button
         type="button"
@@ -113,7 +114,7 @@ const _ErrorState = function ErrorState({ error }: { error: string }) {
         data-testid="od-home-retry"
       >
         <Icon name="refresh" size={20} />
-        <span>{t('Retry', 'إعادة المحاولة')}</span>
+        <span>{t('odRetry')}</span>
       </button>
     </div>
   );
@@ -142,7 +143,7 @@ const _Body = function Body() {
   return (
     <div ref={scroller} className="od-home-scroll" data-testid="on-demand-home-screen" {...handlers}>
       {(refreshing || distance > 0) && (
-        <div className="od-home-ptr" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : distance }} role="status" aria-label={odT(ctx, 'Refreshing', 'جارٍ التحديث')} data-testid="od-home-refreshing">
+        <div className="od-home-ptr" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : distance }} role="status" aria-label={OnDemandTexts.t(ctx, 'odRefreshing')} data-testid="od-home-refreshing">
           <Spinner size={22} stroke={2.5} />
         </div>
       )}

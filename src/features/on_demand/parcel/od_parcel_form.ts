@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { Formatters } from '../../../core/formatters';
-import { TripTexts } from '../../../core/l10n';
+import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
@@ -94,14 +94,14 @@ export class ParcelOrderForm extends ChangeNotifier {
 
   /** The first failing check's message in the passenger's language, or none. */
   validate(info: OnDemandServiceInfo, now: Date, ar: boolean): string | null {
-    const t = (en: string, arText: string) => (ar ? arText : en);
-    if (!this.pickup || !this.dropoff) return t('Choose pickup and drop-off.', 'اختر نقطة الاستلام والتسليم.');
-    if (this.sizeKey === null) return t('Choose a package size.', 'اختر حجم الطرد.');
-    if (this._texts.recipientName.trim() === '' || this._texts.recipientPhone.trim().length < 8) return t('Enter the recipient name and phone.', 'أدخل اسم ورقم المستلم.');
+    const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
+    if (!this.pickup || !this.dropoff) return t('odChoosePickupAndDropOff');
+    if (this.sizeKey === null) return t('odChooseAPackageSize');
+    if (this._texts.recipientName.trim() === '' || this._texts.recipientPhone.trim().length < 8) return t('odEnterTheRecipientNameAnd');
     if (this.mode === true && this.scheduledAt === null) {
       return info.config.scheduledPickupEnabled === false
-        ? t('Scheduled pickups are not available right now.', 'الاستلام المجدول غير متاح حالياً.')
-        : t('Choose the pickup time.', 'اختر موعد الاستلام.');
+        ? t('odScheduledPickupsAreNotAvailable')
+        : t('odChooseThePickupTime');
     }
     if (this.scheduledAt !== null) {
       const problem = scheduleProblem(checkSchedule(this.scheduledAt, now), ar);
@@ -109,13 +109,13 @@ export class ParcelOrderForm extends ChangeNotifier {
     }
     const size = this.size(info);
     // A size dropped by a refreshed configuration is chosen again before sending.
-    if (!size) return t('Choose a package size.', 'اختر حجم الطرد.');
+    if (!size) return t('odChooseAPackageSize');
     if (this.amount('weight') > size.maxWeightKg) {
       const limit = String(Math.round(size.maxWeightKg));
-      return t(`Weight exceeds ${limit} kg for this size.`, `الوزن أكبر من ${limit} كجم لهذا الحجم.`);
+      return t('odWeightExceedsLimitKgFor', { limit });
     }
     const maxValue = parcelNum(info.config, 'maxDeclaredValue');
-    if (this.insurance && maxValue > 0 && this.amount('declaredValue') > maxValue) return t('Declared value is above the allowed limit.', 'القيمة المصرح بها أعلى من الحد المسموح.');
+    if (this.insurance && maxValue > 0 && this.amount('declaredValue') > maxValue) return t('odDeclaredValueIsAboveThe');
     return null;
   }
 
@@ -158,7 +158,7 @@ export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | nul
   if (check === ScheduleCheck.tooSoon) return TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES });
   if (check === ScheduleCheck.tooFar) {
     const d = SCHEDULE_MAX_AHEAD_DAYS;
-    return ar ? `اختر يومًا خلال ${d} أيام قادمة.` : `Choose a day within the next ${d} days.`;
+    return OnDemandTexts.tl(ar, 'odChooseADayWithinThe', { d });
   }
   return null;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
 import { EgWall, egFormat, egWall } from '../../../core/egypt_time';
-import { TripTexts } from '../../../core/l10n';
+import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -20,7 +20,7 @@ import { passengerApi } from '../../../services/passenger_api';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { Icon } from '../../../widgets/icon';
 import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odMoney, odT, useOdContext } from '../kit';
+import { OdMessageView, OdPrimaryButton, odMoney, useOdContext } from '../kit';
 import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit/od_order_kit';
 import { showOdPlaceSearch } from '../booking/od_place_search';
 import { ParcelOrderForm, parcelSizes, parcelSwitch, scheduleProblem, type ParcelMode } from './od_parcel_form';
@@ -57,13 +57,13 @@ function _info(service: OnDemandService): OnDemandServiceInfo | null {
 }
 
 function _fmtWhen(at: Date, ar: boolean): string {
-  return egFormat(at, ar ? 'EEE d MMM، h:mm a' : 'EEE d MMM, h:mm a', ar ? 'ar' : 'en');
+  return egFormat(at, OnDemandTexts.tl(ar, 'odParcelWhenPattern'), ar ? 'ar' : 'en');
 }
 
 export function OdParcelScreen(props: OdParcelScreenProps) {
   const ctx = useOdContext();
   const ar = ctx.isArabic;
-  const t = (en: string, arText: string) => odT(ctx, en, arText);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const navigator = useNavigator();
   const isShown = useStillShown();
   const container = useContainer();
@@ -81,12 +81,12 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
   }, [service, book]);
   useEffect(() => () => form.dispose(), [form]);
 
-  const title = form.mode === true ? t('Scheduled express parcel', 'طرد سريع مجدول') : form.mode === false ? t('Instant express parcel', 'طرد سريع فوري') : t('Send a parcel', 'إرسال شحنة');
+  const title = form.mode === true ? t('odScheduledExpressParcel') : form.mode === false ? t('odInstantExpressParcel') : t('odSendAParcel');
 
   if (!info || !info.enabled) {
     return (
       <OdOrderPage title={title} testId="od-parcel">
-        <OdMessageView icon="package_2" title={t('Shipping is not available yet', 'خدمة الشحن غير متاحة بعد')} text={t('We will let you know when it opens.', 'سنخبرك عند فتحها.')} />
+        <OdMessageView icon="package_2" title={t('odShippingIsNotAvailableYet')} text={t('odWeWillLetYouKnow')} />
       </OdOrderPage>
     );
   }
@@ -98,7 +98,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
 
   const pick = async (pickup: boolean) => {
     const other = pickup ? form.dropoff : form.pickup;
-    const choice = await showOdPlaceSearch(ctx, pickup, { other: other ? other.latLng : null, title: pickup ? t('Pickup point', 'نقطة الاستلام') : t('Drop-off point', 'نقطة التسليم') });
+    const choice = await showOdPlaceSearch(ctx, pickup, { other: other ? other.latLng : null, title: pickup ? t('odParcelPickupPoint') : t('odParcelDropOffPoint') });
     if (!isShown() || !choice?.point) return;
     form.set(pickup ? { pickup: choice.point } : { dropoff: choice.point });
   };
@@ -111,11 +111,11 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       initial: (current ? egWall(current) : egWall(now))!.civilDate,
       first: today,
       last: egWall(new Date(now.getTime() + 7 * 86_400_000))!.civilDate,
-      title: t('Pickup date', 'تاريخ الاستلام'),
+      title: t('odParcelPickupDate'),
     });
     if (!day || !isShown()) return;
     const start = egWall(current ?? new Date(now.getTime() + 45 * MINUTE_MS))!;
-    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: t('Pickup time', 'وقت الاستلام') });
+    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: t('odParcelPickupTime') });
     if (!time || !isShown()) return;
     const candidate = EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
     const check = checkSchedule(candidate, platform.clock.now());
@@ -170,56 +170,56 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
     <div className="od-order-sheet" data-testid="od-parcel-form">
       <ParcelEstimateCard estimate={breakdown} isArabic={ar} money={money} />
       <div style={{ blockSize: 12 }} />
-      <OdSection title={t('Route', 'المسار')}>
-        <OdPointRow icon="trip_origin" color={GREEN} placeholder={t('Pickup point', 'نقطة الاستلام')} point={form.pickup} onTap={() => void pick(true)} testId="od-parcel-pickup" />
-        <OdPointRow icon="location_on" color={RED} placeholder={t('Drop-off point', 'نقطة التسليم')} point={form.dropoff} onTap={() => void pick(false)} testId="od-parcel-dropoff" />
+      <OdSection title={t('odRoute')}>
+        <OdPointRow icon="trip_origin" color={GREEN} placeholder={t('odParcelPickupPoint')} point={form.pickup} onTap={() => void pick(true)} testId="od-parcel-pickup" />
+        <OdPointRow icon="location_on" color={RED} placeholder={t('odParcelDropOffPoint')} point={form.dropoff} onTap={() => void pick(false)} testId="od-parcel-dropoff" />
       </OdSection>
       {form.scheduleShown(info) && (
-        <OdSection title={t('Pickup time', 'وقت الاستلام')} testId="od-parcel-time">
+        <OdSection title={t('odParcelPickupTime')} testId="od-parcel-time">
           <div className="od-order-chips">
-            {form.mode === undefined && <OdChoiceChip icon="bolt" label={t('As soon as possible', 'في أسرع وقت')} selected={form.scheduledAt === null} onTap={() => form.set({ scheduledAt: null })} testId="od-parcel-asap" />}
+            {form.mode === undefined && <OdChoiceChip icon="bolt" label={t('odAsSoonAsPossible')} selected={form.scheduledAt === null} onTap={() => form.set({ scheduledAt: null })} testId="od-parcel-asap" />}
             <OdChoiceChip
               icon="calendar_month"
-              label={form.scheduledAt ? _fmtWhen(form.scheduledAt, ar) : t('Pick a time', 'اختر وقتًا')}
+              label={form.scheduledAt ? _fmtWhen(form.scheduledAt, ar) : t('odPickATime')}
               selected={form.scheduledAt !== null}
               onTap={() => void pickSchedule()}
               testId="od-parcel-pick-time"
             />
           </div>
-          {form.scheduledAt && <OdHint>{t('A driver is matched shortly before your pickup time.', 'يتم تعيين سائق قبل موعد الاستلام بوقت قصير.')}</OdHint>}
+          {form.scheduledAt && <OdHint>{t('odADriverIsMatchedShortly')}</OdHint>}
         </OdSection>
       )}
-      <OdSection title={t('Package size', 'حجم الطرد')} testId="od-parcel-sizes">
+      <OdSection title={t('odPackageSize')} testId="od-parcel-sizes">
         {sizes.map((s, i) => (
           <ParcelSizeTile key={s.key} size={s} index={i} count={sizes.length} selected={s.key === form.sizeKey} onTap={() => form.set({ sizeKey: s.key })} isArabic={ar} money={money} />
         ))}
-        <OdField label={t('Weight (kg)', 'الوزن (كجم)')} value={form.text('weight')} onChange={(v) => form.setText('weight', v)} inputMode="decimal" testId="od-parcel-weight" />
-        <OdField label={t('What are you sending?', 'ماذا ترسل؟')} value={form.text('description')} onChange={(v) => form.setText('description', v)} testId="od-parcel-description" />
+        <OdField label={t('odWeightKg')} value={form.text('weight')} onChange={(v) => form.setText('weight', v)} inputMode="decimal" testId="od-parcel-weight" />
+        <OdField label={t('odWhatAreYouSending')} value={form.text('description')} onChange={(v) => form.setText('description', v)} testId="od-parcel-description" />
       </OdSection>
-      <OdSection title={t('Options', 'خيارات')} testId="od-parcel-options">
+      <OdSection title={t('odOptions')} testId="od-parcel-options">
         {parcelSwitch(config, 'expressEnabled') && (
-          <OdSwitchRow label={t('Express delivery', 'توصيل سريع')} subtitle={`x${parcelNum(config, 'expressMultiplier', 1).toFixed(1)}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
+          <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${parcelNum(config, 'expressMultiplier', 1).toFixed(1)}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
         )}
         {parcelSwitch(config, 'fragileEnabled') && (
-          <OdSwitchRow label={t('Fragile item', 'شحنة قابلة للكسر')} subtitle={`+${parcelNum(config, 'fragileSurchargePercent').toFixed(0)}%`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
+          <OdSwitchRow label={t('odFragileItem')} subtitle={`+${parcelNum(config, 'fragileSurchargePercent').toFixed(0)}%`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
         )}
         {parcelSwitch(config, 'insuranceEnabled') && (
           <OdSwitchRow
-            label={t('Insurance', 'تأمين')}
-            subtitle={`${parcelNum(config, 'insurancePercent').toFixed(1)}% ${t('of declared value', 'من القيمة')}`}
+            label={t('odInsuranceChip')}
+            subtitle={`${parcelNum(config, 'insurancePercent').toFixed(1)}% ${t('odOfDeclaredValue')}`}
             value={form.insurance}
             onChange={(v) => form.set({ insurance: v })}
             testId="od-parcel-insurance"
           />
         )}
         {form.insurance && parcelSwitch(config, 'insuranceEnabled') && (
-          <OdField label={t('Declared value (EGP)', 'القيمة المصرح بها (ج.م)')} value={form.text('declaredValue')} onChange={(v) => form.setText('declaredValue', v)} inputMode="decimal" testId="od-parcel-declared" />
+          <OdField label={t('odDeclaredValueEgp')} value={form.text('declaredValue')} onChange={(v) => form.setText('declaredValue', v)} inputMode="decimal" testId="od-parcel-declared" />
         )}
         {parcelSwitch(config, 'codEnabled') && (
-          <OdField label={t('Cash on delivery amount (optional)', 'مبلغ الدفع عند الاستلام (اختياري)')} value={form.text('codAmount')} onChange={(v) => form.setText('codAmount', v)} inputMode="decimal" testId="od-parcel-cod" />
+          <OdField label={t('odCashOnDeliveryAmountOptional')} value={form.text('codAmount')} onChange={(v) => form.setText('codAmount', v)} inputMode="decimal" testId="od-parcel-cod" />
         )}
       </OdSection>
-      <OdSection title={t('Recipient', 'المستلم')} testId="od-parcel-recipient">
+      <OdSection title={t('odRecipient')} testId="od-parcel-recipient">
         <div className="od-order-chips">
           {contacts.slice(0, 3).map((c) => (
             <OdChoiceChip key={c.phone} icon={c.favorite ? 'star' : 'person'} label={c.name} selected={false} onTap={() => fill(c)} />
@@ -235,43 +235,43 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
             <span>{TripTexts.tl(ar, 'spSavedContacts')}</span>
           </button>
         </div>
-        <OdField label={t('Recipient name', 'اسم المستلم')} value={form.text('recipientName')} onChange={(v) => form.setText('recipientName', v)} testId="od-parcel-recipient-name" />
-        <OdField label={t('Recipient phone', 'هاتف المستلم')} value={form.text('recipientPhone')} onChange={(v) => form.setText('recipientPhone', v)} type="tel" inputMode="tel" testId="od-parcel-recipient-phone" />
-        <OdSwitchRow label={t('Save this contact for next time', 'احفظ هذه الجهة للمرة القادمة')} value={form.saveContact} onChange={(v) => form.set({ saveContact: v })} testId="od-parcel-save-contact" />
-        {parcelSwitch(config, 'recipientOtpRequired') && <OdHint>{t('A delivery code will be created for the recipient.', 'سيتم إنشاء رمز تسليم للمستلم.')}</OdHint>}
+        <OdField label={t('odRecipientName')} value={form.text('recipientName')} onChange={(v) => form.setText('recipientName', v)} testId="od-parcel-recipient-name" />
+        <OdField label={t('odRecipientPhone')} value={form.text('recipientPhone')} onChange={(v) => form.setText('recipientPhone', v)} type="tel" inputMode="tel" testId="od-parcel-recipient-phone" />
+        <OdSwitchRow label={t('odSaveThisContactForNext')} value={form.saveContact} onChange={(v) => form.set({ saveContact: v })} testId="od-parcel-save-contact" />
+        {parcelSwitch(config, 'recipientOtpRequired') && <OdHint>{t('odADeliveryCodeWillBe')}</OdHint>}
       </OdSection>
-      <OdSection title={t('Pickup contact (optional)', 'جهة اتصال الاستلام (اختياري)')}>
+      <OdSection title={t('odPickupContactOptional')}>
         <button type="button" className="od-order-chip" style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }} onClick={useMine} data-testid="od-parcel-use-mine">
           <Icon name="person_pin" size={16} />
           <span>{TripTexts.tl(ar, 'spUseMyDetails')}</span>
         </button>
-        <OdField label={t('Name', 'الاسم')} value={form.text('pickupContactName')} onChange={(v) => form.setText('pickupContactName', v)} testId="od-parcel-contact-name" />
-        <OdField label={t('Phone', 'الهاتف')} value={form.text('pickupContactPhone')} onChange={(v) => form.setText('pickupContactPhone', v)} type="tel" inputMode="tel" testId="od-parcel-contact-phone" />
+        <OdField label={t('odName')} value={form.text('pickupContactName')} onChange={(v) => form.setText('pickupContactName', v)} testId="od-parcel-contact-name" />
+        <OdField label={t('odPhone')} value={form.text('pickupContactPhone')} onChange={(v) => form.setText('pickupContactPhone', v)} type="tel" inputMode="tel" testId="od-parcel-contact-phone" />
       </OdSection>
-      <OdSection title={t('Payment', 'الدفع')} testId="od-parcel-payment">
+      <OdSection title={t('odPayment')} testId="od-parcel-payment">
         <div className="od-order-chips">
-          {parcelSwitch(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('Cash', 'نقداً')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-parcel-pay-cash" />}
+          {parcelSwitch(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('odCash')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-parcel-pay-cash" />}
           {parcelSwitch(config, 'paymentWallet') && (
-            <OdChoiceChip icon="account_balance_wallet" label={t('Wallet', 'المحفظة')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-parcel-pay-wallet" />
+            <OdChoiceChip icon="account_balance_wallet" label={t('odWallet')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-parcel-pay-wallet" />
           )}
         </div>
       </OdSection>
-      {parcelSwitch(config, 'trackingEnabled') && <OdHint>{t('You can track your parcel live after a driver accepts.', 'يمكنك تتبع شحنتك مباشرة بعد قبول السائق.')}</OdHint>}
+      {parcelSwitch(config, 'trackingEnabled') && <OdHint>{t('odYouCanTrackYourParcel')}</OdHint>}
       {prohibited !== '' && (
         <OdHint color={HINT_RED} testId="od-parcel-prohibited">
-          {t('Prohibited', 'ممنوعات')}: {prohibited}
+          {t('odProhibited')}: {prohibited}
         </OdHint>
       )}
     </div>
   );
 
-  const label = t('Request pickup', 'اطلب الاستلام') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
+  const label = t('odRequestPickup') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
   return (
     <OdOrderPage title={title} testId="od-parcel" bottom={<OdPrimaryButton label={label} icon="local_shipping" busy={form.busy} onTap={() => void submit(info)} testId="od-parcel-submit" />}>
       <MapSheetScaffold
         memoryKey={OD_PARCEL_SHEET_KEY}
         halfFraction={0.6}
-        title={t('Parcel details', 'تفاصيل الشحنة')}
+        title={t('odParcelDetails')}
         mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
         child={sheet}
       />

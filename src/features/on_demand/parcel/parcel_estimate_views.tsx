@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { BookingKitTexts } from '../../../core/l10n';
+import { BookingKitTexts, OnDemandTexts } from '../../../core/l10n';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OnDemandPackageSize } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
@@ -40,10 +40,10 @@ export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: Pa
   const muted = odMuted(ctx);
   const has = estimate.total > 0;
   const fees: Array<[string, number]> = [
-    [isArabic ? 'سريع' : 'Express', estimate.expressFee],
-    [isArabic ? 'قابل للكسر' : 'Fragile', estimate.fragileFee],
-    [isArabic ? 'التأمين' : 'Insurance', estimate.insuranceFee],
-    [isArabic ? 'رسوم الدفع عند الاستلام' : 'Cash on delivery fee', estimate.codFee],
+    [OnDemandTexts.tl(isArabic, 'odExpressChip'), estimate.expressFee],
+    [OnDemandTexts.tl(isArabic, 'odFragile'), estimate.fragileFee],
+    [OnDemandTexts.tl(isArabic, 'odInsurance'), estimate.insuranceFee],
+    [OnDemandTexts.tl(isArabic, 'odCashOnDeliveryFee'), estimate.codFee],
   ];
   return (
     <section

@@ -5,8 +5,9 @@ import { argbToCss as css, readableTone, scaledPx, withOpacity, type Argb } from
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import './od_cancel_sheet.css';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // Before an order is cancelled: whether it is free now or costs a fee, and why; a reason once a driver is involved.
 // The sheet sends nothing; its caller cancels with the code it returns.
@@ -17,13 +18,13 @@ const RED: Argb = 0xffe02e2e;
 const WHITE: Argb = 0xffffffff;
 
 /** The reasons in the order shown, with their wire codes. */
-export const OD_CANCEL_REASONS: readonly { readonly code: string; readonly en: string; readonly ar: string }[] = [
-  { code: 'CHANGED_PLANS', en: 'My plans changed', ar: 'تغيّرت خططي' },
-  { code: 'LONG_WAIT', en: 'The driver is taking too long', ar: 'السائق يتأخر كثيراً' },
-  { code: 'WRONG_PICKUP', en: 'I set the wrong pickup', ar: 'حددت نقطة الاستلام خطأً' },
-  { code: 'DRIVER_ASKED', en: 'The driver asked me to cancel', ar: 'السائق طلب مني الإلغاء' },
-  { code: 'FOUND_OTHER', en: 'I found another ride', ar: 'وجدت وسيلة أخرى' },
-  { code: 'OTHER', en: 'Other', ar: 'سبب آخر' },
+export const OD_CANCEL_REASONS: readonly { readonly code: string; readonly text: OnDemandTextKey }[] = [
+  { code: 'CHANGED_PLANS', text: 'odCancelChangedPlans' },
+  { code: 'LONG_WAIT', text: 'odCancelLongWait' },
+  { code: 'WRONG_PICKUP', text: 'odCancelWrongPickup' },
+  { code: 'DRIVER_ASKED', text: 'odCancelDriverAsked' },
+  { code: 'FOUND_OTHER', text: 'odCancelFoundOther' },
+  { code: 'OTHER', text: 'odCancelOther' },
 ];
 
 export interface OdCancelRules {
@@ -42,28 +43,27 @@ export function odCancelRules(
   ride: Pick<OdRide, 'status' | 'cancelFeeIfNow' | 'cancelFreeUntil'>,
   now: Date = platform.clock.now(),
 ): OdCancelRules {
-  const t = (en: string, ar: string) => (arabic ? ar : en);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(arabic, key, values);
   if (ride.status === 'SEARCHING') {
-    return { headline: t('Cancelling is free', 'الإلغاء مجاني'), detail: t('No driver has accepted your request yet.', 'لم يقبل أي سائق طلبك بعد.'), free: true };
+    return { headline: t('odCancellingIsFree'), detail: t('odNoDriverHasAcceptedYour'), free: true };
   }
   if (ride.cancelFeeIfNow > 0) {
     const fee = money(ride.cancelFeeIfNow);
     return {
-      headline: arabic ? `رسوم الإلغاء ${fee}` : `A ${fee} cancellation fee applies`,
+      headline: OnDemandTexts.tl(arabic, 'odAFeeCancellationFeeApplies', { fee }),
       detail:
         ride.status === 'ARRIVED'
-          ? t('Your driver is already at the pickup point waiting for you.', 'وصل السائق إلى نقطة الاستلام وبانتظارك.')
-          : t('Your driver has been on the way for a while. The fee compensates their time.', 'السائق في طريقه إليك منذ فترة. الرسوم تعوّضه عن وقته.'),
+          ? t('odYourDriverIsAlreadyAt')
+          : t('odYourDriverHasBeenOn'),
       free: false,
     };
   }
   let detail = t(
-    'Free cancellation is only available for a short time after the driver accepts. After that a fee may apply because the driver is already on the way.',
-    'الإلغاء المجاني متاح لفترة قصيرة بعد قبول السائق. بعدها قد تُطبق رسوم لأن السائق في طريقه إليك.',
+    'odFreeCancellationIsOnlyAvailable',
   );
   const left = ride.cancelFreeUntil ? Math.trunc((ride.cancelFreeUntil.getTime() - now.getTime()) / 1000) : 0;
-  if (left >= 1) detail += arabic ? ` متبقٍ ${left} ثانية للإلغاء المجاني.` : ` ${left}s of free cancellation left.`;
-  return { headline: t('Free to cancel right now', 'الإلغاء مجاني الآن'), detail, free: true };
+  if (left >= 1) detail += OnDemandTexts.tl(arabic, 'odLeftSOfFreeCancellation', { left });
+  return { headline: t('odFreeToCancelRightNow'), detail, free: true };
 }
 
 const _money = (ctx: LanguageSource) => (amount: number) => odMoney(ctx, amount);
@@ -82,7 +82,7 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
   return (
     <div className="od-cancel" data-testid="od-cancel-sheet">
       <h2 className="od-cancel-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }}>
-        {odT(ctx, 'Cancel this ride?', 'إلغاء الرحلة؟')}
+        {OnDemandTexts.t(ctx, 'odCancelThisRide')}
       </h2>
       <div className="od-cancel-rules" style={{ background: css(withOpacity(tone, 0.1)), borderColor: css(withOpacity(tone, 0.45)) }} data-testid="od-cancel-rules" data-free={rules.free}>
         <Icon name={rules.free ? 'check_circle' : 'info'} size={22} color={css(tone)} />
@@ -98,9 +98,9 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
       {ride.status !== 'SEARCHING' ? (
         <>
           <p className="od-cancel-why" style={{ color: css(odText(ctx)), fontSize: scaledPx(14) }}>
-            {odT(ctx, 'Why are you cancelling?', 'لماذا تلغي؟')}
+            {OnDemandTexts.t(ctx, 'odWhyAreYouCancelling')}
           </p>
-          <div className="od-cancel-chips" role="group" aria-label={odT(ctx, 'Why are you cancelling?', 'لماذا تلغي؟')}>
+          <div className="od-cancel-chips" role="group" aria-label={OnDemandTexts.t(ctx, 'odWhyAreYouCancelling')}>
             {OD_CANCEL_REASONS.map((r) => {
               const on = r.code === chosen;
               return (
@@ -121,7 +121,7 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
                   }}
                   data-testid={`od-cancel-${r.code}`}
                 >
-                  {odT(ctx, r.en, r.ar)}
+                  {OnDemandTexts.t(ctx, r.text)}
                 </button>
               );
             })}
@@ -136,10 +136,10 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
         data-testid="od-cancel-confirm"
       >
         <Icon name="cancel" size={20} color="#ffffff" />
-        <span>{rules.free ? odT(ctx, 'Cancel ride', 'إلغاء الرحلة') : odT(ctx, 'Cancel and pay the fee', 'إلغاء ودفع الرسوم')}</span>
+        <span>{rules.free ? OnDemandTexts.t(ctx, 'odCancelRide') : OnDemandTexts.t(ctx, 'odCancelAndPayTheFee')}</span>
       </button>
       <button type="button" className="od-cancel-keep" style={{ color: css(odText(ctx)), fontSize: scaledPx(14) }} onClick={() => close(undefined)} data-testid="od-cancel-keep">
-        {odT(ctx, 'Keep my ride', 'الإبقاء على الرحلة')}
+        {OnDemandTexts.t(ctx, 'odKeepMyRide')}
       </button>
     </div>
   );
@@ -157,7 +157,7 @@ export async function showOdCancelSheet(ctx: OdContext, ride: OdRide): Promise<s
     showDragHandle: true,
     backgroundColor: css(odCard(ctx)),
     maxWidth: 560,
-    label: odT(ctx, 'Cancel this ride?', 'إلغاء الرحلة؟'),
+    label: OnDemandTexts.t(ctx, 'odCancelThisRide'),
   });
   return typeof result === 'string' ? result : null;
 }

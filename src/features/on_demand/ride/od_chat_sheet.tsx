@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useLocale } from '../../../core/l10n';
+import { useLocale, OnDemandTexts } from '../../../core/l10n';
 import { showSafeSheet } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
@@ -9,7 +9,7 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { LanguageSource } from '../../../core/l10n';
 import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
 import { odShowError } from './od_ride_kit';
@@ -28,10 +28,10 @@ export const OD_CHAT_MAX_CHARS = 300;
 /** The four fixed replies, in the view's language. */
 export function odRiderQuickReplies(ctx: LanguageSource): string[] {
   return [
-    odT(ctx, 'I am at the pickup point', 'أنا عند نقطة الاستلام'),
-    odT(ctx, 'I am coming out now', 'أنا قادم الآن'),
-    odT(ctx, 'Please wait 2 minutes', 'من فضلك انتظر دقيقتين'),
-    odT(ctx, 'Where are you?', 'أين أنت؟'),
+    OnDemandTexts.t(ctx, 'odIAmAtThePickup'),
+    OnDemandTexts.t(ctx, 'odIAmComingOutNow'),
+    OnDemandTexts.t(ctx, 'odPleaseWait2Minutes'),
+    OnDemandTexts.t(ctx, 'odWhereAreYou'),
   ];
 }
 
@@ -93,15 +93,15 @@ export const _OdChatSheet = function OdChatSheet() {
       <div className="od-chat-head">
         {driver ? <DriverCarAvatar info={info} size={44} showVerified={false} testId="od-chat-driver-car" /> : null}
         <h2 className="od-chat-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(17) }}>
-          {odT(ctx, 'Chat with your driver', 'محادثة مع السائق')}
+          {OnDemandTexts.t(ctx, 'odChatWithYourDriver')}
         </h2>
       </div>
       {count === 0 ? (
         <p className="od-chat-empty" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13.5) }}>
-          {odT(ctx, 'No messages yet', 'لا توجد رسائل بعد')}
+          {OnDemandTexts.t(ctx, 'odNoMessagesYet')}
         </p>
       ) : (
-        <ol className="od-chat-list" ref={listRef} aria-label={odT(ctx, 'Messages', 'الرسائل')} data-testid="od-chat-list">
+        <ol className="od-chat-list" ref={listRef} aria-label={OnDemandTexts.t(ctx, 'odMessages')} data-testid="od-chat-list">
           {messages.map((m, i) => (
             <_Bubble key={i} message={m} />
           ))}
@@ -131,7 +131,7 @@ export const _OdChatSheet = function OdChatSheet() {
             }}
           >
             <label htmlFor={fieldId} className="od-chat-sr">
-              {odT(ctx, 'Type a message', 'اكتب رسالة')}
+              {OnDemandTexts.t(ctx, 'odTypeAMessage')}
             </label>
             <input
               id={fieldId}
@@ -142,7 +142,7 @@ export const _OdChatSheet = function OdChatSheet() {
               maxLength={OD_CHAT_MAX_CHARS}
               enterKeyHint="send"
               autoComplete="off"
-              placeholder={odT(ctx, 'Type a message', 'اكتب رسالة')}
+              placeholder={OnDemandTexts.t(ctx, 'odTypeAMessage')}
               onChange={(e) => setText(e.target.value)}
               data-testid="od-chat-field"
             />
@@ -150,8 +150,8 @@ export const _OdChatSheet = function OdChatSheet() {
               type="submit"
               className="od-chat-send"
               style={{ background: css(sending ? withOpacity(sendInk, 0.45) : sendInk), color: '#ffffff' }}
-              title={odT(ctx, 'Send', 'إرسال')}
-              aria-label={odT(ctx, 'Send', 'إرسال')}
+              title={OnDemandTexts.t(ctx, 'odSend')}
+              aria-label={OnDemandTexts.t(ctx, 'odSend')}
               disabled={sending}
               data-testid="od-chat-send"
             >
@@ -161,7 +161,7 @@ export const _OdChatSheet = function OdChatSheet() {
         </>
       ) : (
         <p className="od-chat-closed" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13.5) }} data-testid="od-chat-closed">
-          {odT(ctx, 'Chat is closed for this trip.', 'المحادثة مغلقة لهذه الرحلة.')}
+          {OnDemandTexts.t(ctx, 'odChatIsClosedForThis')}
         </p>
       )}
     </div>
@@ -178,6 +178,6 @@ export async function showOdChatSheet(ctx: OdContext): Promise<void> {
     showDragHandle: true,
     maxWidth: OD_SHEET_MAX_WIDTH,
     backgroundColor: css(odCard(ctx)),
-    label: odT(ctx, 'Chat with your driver', 'محادثة مع السائق'),
+    label: OnDemandTexts.t(ctx, 'odChatWithYourDriver'),
   });
 }

@@ -7,13 +7,14 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OdFareAdjusted, OdFareAdjustedCard } from './od_fare_adjusted';
 import { odFareItemLabel } from '../booking/od_fare_details';
 import { showOdReportSheet, showOdSupportSheet } from '../help/od_help';
 import { OdEarlyEndCard, odComposeReview, odShareReceipt } from './od_receipt';
 import { odShowError } from './od_ride_kit';
 import './od_end_panels.css';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // The panels of a finished order: the summary that rates a completed trip, and the ended panel of every other end
 // (no driver found, a cancellation, a trip that cannot be rated) with its retry.
@@ -31,27 +32,28 @@ const RETRY_FARE_DELTA = 5;
 
 export interface OdReason {
   readonly code: string;
+  /** The English label the operator reads in the review, whatever the app's language. */
   readonly en: string;
-  readonly ar: string;
+  readonly text: OnDemandTextKey;
 }
 
 /** Reasons offered with 4 and 5 stars. */
 export const OD_PRAISE_REASONS: readonly OdReason[] = [
-  { code: 'driving', en: 'Great driving', ar: 'قيادة ممتازة' },
-  { code: 'clean', en: 'Clean car', ar: 'سيارة نظيفة' },
-  { code: 'friendly', en: 'Friendly', ar: 'ودود' },
-  { code: 'route', en: 'Smart route', ar: 'طريق ذكي' },
-  { code: 'ontime', en: 'On time', ar: 'في الموعد' },
+  { code: 'driving', en: 'Great driving', text: 'odPraiseDriving' },
+  { code: 'clean', en: 'Clean car', text: 'odPraiseClean' },
+  { code: 'friendly', en: 'Friendly', text: 'odPraiseFriendly' },
+  { code: 'route', en: 'Smart route', text: 'odPraiseRoute' },
+  { code: 'ontime', en: 'On time', text: 'odPraiseOntime' },
 ];
 
 /** Reasons offered with 1 to 3 stars. */
 export const OD_COMPLAINT_REASONS: readonly OdReason[] = [
-  { code: 'driving', en: 'Driving', ar: 'القيادة' },
-  { code: 'route', en: 'Route', ar: 'الطريق' },
-  { code: 'late', en: 'Late arrival', ar: 'التأخر' },
-  { code: 'clean', en: 'Cleanliness', ar: 'النظافة' },
-  { code: 'behaviour', en: 'Behaviour', ar: 'السلوك' },
-  { code: 'safety', en: 'I felt unsafe', ar: 'شعرت بعدم الأمان' },
+  { code: 'driving', en: 'Driving', text: 'odComplaintDriving' },
+  { code: 'route', en: 'Route', text: 'odComplaintRoute' },
+  { code: 'late', en: 'Late arrival', text: 'odComplaintLate' },
+  { code: 'clean', en: 'Cleanliness', text: 'odComplaintClean' },
+  { code: 'behaviour', en: 'Behaviour', text: 'odComplaintBehaviour' },
+  { code: 'safety', en: 'I felt unsafe', text: 'odComplaintSafety' },
 ];
 
 export const OD_TIP_CHOICES: readonly number[] = [0, 5, 10, 20];
@@ -65,8 +67,7 @@ function _shownFare(ride: OdRide): number {
 }
 
 function _starLabel(ctx: OdContext, n: number): string {
-  if (ctx.isArabic) return n === 1 ? 'نجمة واحدة' : n === 2 ? 'نجمتان' : `${n} نجوم`;
-  return n === 1 ? '1 star' : `${n} stars`;
+  return OnDemandTexts.t(ctx, n === 1 ? 'odStarOne' : n === 2 ? 'odStarTwo' : 'odStarsN', { n });
 }
 
 const _TextButton = function TextButton({ icon, label, onTap, disabled = false, testId }: { icon?: IconName; label: string; onTap: () => void; disabled?: boolean; testId: string }) {
@@ -160,7 +161,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         <div className="od-summary-head">
           <Icon name="check_circle" size={30} filled color={css(GREEN)} />
           <h2 className="od-summary-title" style={{ color: ink, fontSize: scaledPx(21) }}>
-            {odT(ctx, "You've arrived!", 'لقد وصلت!')}
+            {OnDemandTexts.t(ctx, 'odYouveArrived')}
           </h2>
           <bdi className="od-summary-fare" style={{ color: css(brand), fontSize: scaledPx(20) }} data-testid="od-summary-fare">
             {odMoney(ctx, _shownFare(ride))}
@@ -179,9 +180,9 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         ) : null}
         <hr className="od-end-divider" style={{ borderColor: css(odBorder(ctx)) }} />
         <p className="od-summary-question" style={{ color: ink, fontSize: scaledPx(15) }}>
-          {ctx.isArabic ? `كيف كانت رحلتك مع ${name || 'السائق'}؟` : `How was ${name || 'your driver'}?`}
+          {OnDemandTexts.t(ctx, 'odHowWasName', { name: name || OnDemandTexts.t(ctx, 'odHowWasYourDriver') })}
         </p>
-        <div className="od-stars" role="group" aria-label={odT(ctx, 'Rating', 'التقييم')} data-testid="od-stars">
+        <div className="od-stars" role="group" aria-label={OnDemandTexts.t(ctx, 'odRating')} data-testid="od-stars">
           {[1, 2, 3, 4, 5].map((n) => (
             <button
               key={n}
@@ -210,7 +211,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                 onClick={() => toggle(r.code)}
                 data-testid={`od-reason-${r.code}`}
               >
-                {ctx.isArabic ? r.ar : r.en}
+                {OnDemandTexts.t(ctx, r.text)}
               </button>
             );
           })}
@@ -219,8 +220,8 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
           className="od-comment"
           rows={2}
           value={comment}
-          placeholder={odT(ctx, 'Add a comment (optional)', 'أضف تعليقاً (اختياري)')}
-          aria-label={odT(ctx, 'Add a comment (optional)', 'أضف تعليقاً (اختياري)')}
+          placeholder={OnDemandTexts.t(ctx, 'odAddACommentOptional')}
+          aria-label={OnDemandTexts.t(ctx, 'odAddACommentOptional')}
           style={{ color: ink, borderColor: css(odBorder(ctx)), fontSize: scaledPx(14) }}
           onChange={(e) => setComment(e.target.value)}
           data-testid="od-comment"
@@ -228,9 +229,9 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         {service.dispatch.tipsEnabled ? (
           <div className="od-tips" data-testid="od-tips">
             <h3 className="od-tips-title" style={{ color: ink, fontSize: scaledPx(14) }}>
-              {odT(ctx, 'Add a tip', 'أضف إكرامية')}
+              {OnDemandTexts.t(ctx, 'odAddATip')}
             </h3>
-            <div className="od-tips-row" role="radiogroup" aria-label={odT(ctx, 'Add a tip', 'أضف إكرامية')}>
+            <div className="od-tips-row" role="radiogroup" aria-label={OnDemandTexts.t(ctx, 'odAddATip')}>
               {OD_TIP_CHOICES.map((amount) => {
                 const on = amount === tip;
                 return (
@@ -247,18 +248,18 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                     }}
                     data-testid={`od-tip-${amount}`}
                   >
-                    {amount === 0 ? odT(ctx, 'No tip', 'بدون') : <bdi>{odMoney(ctx, amount)}</bdi>}
+                    {amount === 0 ? OnDemandTexts.t(ctx, 'odNoTip') : <bdi>{odMoney(ctx, amount)}</bdi>}
                   </button>
                 );
               })}
             </div>
           </div>
         ) : null}
-        <OdPrimaryButton label={odT(ctx, 'Submit', 'إرسال')} icon="send" busy={busy} onTap={() => void submit()} testId="od-rate-submit" />
+        <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odSubmit')} icon="send" busy={busy} onTap={() => void submit()} testId="od-rate-submit" />
         <div className="od-end-links">
-          <_TextButton icon="receipt_long" label={odT(ctx, 'Receipt', 'الإيصال')} disabled={busy} onTap={() => void odShareReceipt(ctx, ride)} testId="od-receipt" />
-          <_TextButton icon="flag" label={odT(ctx, 'Report / lost item', 'إبلاغ / مفقودات')} disabled={busy} onTap={() => void showOdReportSheet(ctx, { ride })} testId="od-report" />
-          <_TextButton label={odT(ctx, 'Skip', 'تخطي')} disabled={busy} onTap={() => service.dismiss()} testId="od-skip" />
+          <_TextButton icon="receipt_long" label={OnDemandTexts.t(ctx, 'odReceipt')} disabled={busy} onTap={() => void odShareReceipt(ctx, ride)} testId="od-receipt" />
+          <_TextButton icon="flag" label={OnDemandTexts.t(ctx, 'odReportLostItem')} disabled={busy} onTap={() => void showOdReportSheet(ctx, { ride })} testId="od-report" />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odSkip')} disabled={busy} onTap={() => service.dismiss()} testId="od-skip" />
         </div>
       </div>
     </OdPanel>
@@ -273,20 +274,20 @@ interface _EndedLook {
 }
 
 function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
-  const fee = ride.cancellationFee > 0 ? `${odT(ctx, 'Cancellation fee: ', 'رسوم الإلغاء: ')}${odMoney(ctx, ride.cancellationFee)}` : undefined;
+  const fee = ride.cancellationFee > 0 ? `${OnDemandTexts.t(ctx, 'odCancellationFeeLabel')}${odMoney(ctx, ride.cancellationFee)}` : undefined;
   if (ride.isExpired) {
     return {
       icon: 'search_off',
       color: AMBER,
-      title: odT(ctx, 'No driver found', 'لم يتم العثور على سائق'),
-      line: odT(ctx, 'Try again with a slightly higher fare to get picked up faster.', 'جرّب مرة أخرى بسعر أعلى قليلاً لسرعة الاستجابة.'),
+      title: OnDemandTexts.t(ctx, 'odNoDriverFound'),
+      line: OnDemandTexts.t(ctx, 'odTryAgainWithASlightly'),
     };
   }
   if (ride.isCancelled) {
-    const title = ride.cancelledByDriver ? odT(ctx, 'The driver cancelled', 'ألغى السائق الرحلة') : odT(ctx, 'Ride cancelled', 'تم إلغاء الرحلة');
+    const title = ride.cancelledByDriver ? OnDemandTexts.t(ctx, 'odTheDriverCancelled') : OnDemandTexts.t(ctx, 'odRideCancelled');
     return { icon: 'cancel', color: ERROR_RED, title, line: fee };
   }
-  return { icon: 'check_circle', color: GREEN, title: odT(ctx, 'Trip completed', 'اكتملت الرحلة') };
+  return { icon: 'check_circle', color: GREEN, title: OnDemandTexts.t(ctx, 'odTripCompleted') };
 }
 
 /** Every other finished order: what happened, the fee if any, and a retry, support, the receipt or a report. */
@@ -321,18 +322,18 @@ export function OdEndedPanel({ ride }: { ride: OdRide }) {
         <_EndCards ride={ride} />
         {ride.isCompleted ? (
           <div className="od-end-links">
-            <_TextButton icon="receipt_long" label={odT(ctx, 'Receipt', 'الإيصال')} onTap={() => void odShareReceipt(ctx, ride)} testId="od-receipt" />
-            <_TextButton icon="flag" label={odT(ctx, 'Report / lost item', 'إبلاغ / مفقودات')} onTap={() => void showOdReportSheet(ctx, { ride })} testId="od-report" />
+            <_TextButton icon="receipt_long" label={OnDemandTexts.t(ctx, 'odReceipt')} onTap={() => void odShareReceipt(ctx, ride)} testId="od-receipt" />
+            <_TextButton icon="flag" label={OnDemandTexts.t(ctx, 'odReportLostItem')} onTap={() => void showOdReportSheet(ctx, { ride })} testId="od-report" />
           </div>
         ) : null}
         {ride.isCancelled && ride.cancelledByDriver ? (
           <div className="od-end-links">
-            <_TextButton icon="support_agent" label={odT(ctx, 'Contact support', 'تواصل مع الدعم')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-contact-support" />
+            <_TextButton icon="support_agent" label={OnDemandTexts.t(ctx, 'odContactSupport')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-contact-support" />
           </div>
         ) : null}
         {canRetry ? (
           <OdPrimaryButton
-            label={ride.isExpired ? odT(ctx, 'Retry with +5 EGP', 'إعادة المحاولة بزيادة 5 ج.م') : odT(ctx, 'Request again', 'اطلب مرة أخرى')}
+            label={ride.isExpired ? OnDemandTexts.t(ctx, 'odRetryWith5Egp') : OnDemandTexts.t(ctx, 'odRequestAgain')}
             icon="refresh"
             busy={busy}
             onTap={() => void retry()}
@@ -340,7 +341,7 @@ export function OdEndedPanel({ ride }: { ride: OdRide }) {
           />
         ) : null}
         <div className="od-end-links">
-          <_TextButton label={odT(ctx, 'Done', 'تم')} onTap={() => service.dismiss()} testId="od-done" />
+          <_TextButton label={OnDemandTexts.t(ctx, 'odDone')} onTap={() => service.dismiss()} testId="od-done" />
         </div>
       </div>
     </OdPanel>

@@ -1,8 +1,9 @@
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { get, isMap, type JsonMap } from '../../../models/json_util';
 import { Icon } from '../../../widgets/icon';
-import { odMoney, odT, odText, useOdContext } from '../kit';
+import { odMoney, odText, useOdContext } from '../kit';
 import './od_fare_adjusted.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // A fare the server changed after the order was placed, and the card that tells the passenger why.
 
@@ -40,9 +41,9 @@ export class OdFareAdjusted {
   /** One sentence on why, in the asked language. */
   explain(arabic: boolean): string {
     const r = this.reason.toUpperCase();
-    if (r.includes('EARLY')) return arabic ? 'تم احتساب السعر حسب المسافة التي قطعتها فعلاً.' : 'The fare was based on the distance you actually travelled.';
-    if (r.includes('WAIT')) return arabic ? 'تم إلغاء رسوم الانتظار لعدم التحقق منها.' : 'A waiting fee was removed because it could not be verified.';
-    return arabic ? 'تم تعديل السعر ليتناسب مع الرحلة.' : 'The fare was adjusted to match the trip.';
+    if (r.includes('EARLY')) return OnDemandTexts.tl(arabic, 'odTheFareWasBasedOn');
+    if (r.includes('WAIT')) return OnDemandTexts.tl(arabic, 'odAWaitingFeeWasRemoved');
+    return OnDemandTexts.tl(arabic, 'odTheFareWasAdjustedTo');
   }
 }
 
@@ -50,7 +51,7 @@ export class OdFareAdjusted {
 export function OdFareAdjustedCard({ adjusted }: { adjusted: OdFareAdjusted }) {
   const ctx = useOdContext();
   const tone = adjusted.lowered ? GREEN : AMBER;
-  const title = odT(ctx, `Fare updated: ${odMoney(ctx, adjusted.from)} → ${odMoney(ctx, adjusted.to)}`, `تم تعديل السعر: ${odMoney(ctx, adjusted.from)} ← ${odMoney(ctx, adjusted.to)}`);
+  const title = OnDemandTexts.t(ctx, 'odFareUpdated', { v: odMoney(ctx, adjusted.from), v2: odMoney(ctx, adjusted.to) });
   return (
     <div
       className="od-fare-adjusted"

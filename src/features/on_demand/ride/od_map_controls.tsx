@@ -2,10 +2,11 @@ import type { LatLng } from '../../../models/lat_lng';
 import { AreaVerdictKind } from '../../../models/service_area';
 import type { ValueNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/change_notifier';
-import { odT, OdRoundButton, useOdContext } from '../kit';
+import { OdRoundButton, useOdContext } from '../kit';
 import { OdAreaLegendChip, OdPinStatusChip } from '../booking/od_area_views';
 import { OD_BUTTON_STEP, OD_GREEN, OD_RED, odShowsLegend, type odMapButtons, type OdMapScene, type OdRideMapProps } from './od_map_scene';
 import './od_ride_map.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // What floats over either ride map: the legend column with the pickup status, and the round buttons.
 
@@ -37,15 +38,15 @@ export function OdMapControls({ scene, legendTop, bottom, buttons, dragPin, verd
       {buttons.recentre && (
         <div className="od-map-button" style={{ bottom: base }} data-testid={buttons.recentre === 'refit' ? 'od-map-recentre' : 'od-map-my-location'}>
           {buttons.recentre === 'refit' ? (
-            <OdRoundButton icon="center_focus_strong" color={OD_RED} tooltip={odT(ctx, 'Re-centre', 'إعادة التمركز')} onTap={onRefit} />
+            <OdRoundButton icon="center_focus_strong" color={OD_RED} tooltip={OnDemandTexts.t(ctx, 'odReCentre')} onTap={onRefit} />
           ) : (
-            <OdRoundButton icon="my_location" color={OD_RED} tooltip={odT(ctx, 'My location', 'موقعي')} onTap={onMyLocation ?? undefined} />
+            <OdRoundButton icon="my_location" color={OD_RED} tooltip={OnDemandTexts.t(ctx, 'odMyLocation')} onTap={onMyLocation ?? undefined} />
           )}
         </div>
       )}
       {buttons.goToArea && (
         <div className="od-map-button" style={{ bottom: base + (buttons.recentre ? OD_BUTTON_STEP : 0) }} data-testid="od-map-go-to-area">
-          <OdRoundButton icon="crop_free" color={OD_GREEN} tooltip={odT(ctx, 'Go to service area', 'اذهب إلى منطقة الخدمة')} onTap={onFitAreas} />
+          <OdRoundButton icon="crop_free" color={OD_GREEN} tooltip={OnDemandTexts.t(ctx, 'odGoToServiceArea')} onTap={onFitAreas} />
         </div>
       )}
     </>

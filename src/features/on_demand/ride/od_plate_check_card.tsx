@@ -4,9 +4,10 @@ import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } 
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { OdPlate, odCard, odT, odText, useOdContext } from '../kit';
+import { OdPlate, odCard, odText, useOdContext } from '../kit';
 import { showOdReportSheet } from '../help/od_help';
 import './od_plate_check_card.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 const GREEN: Argb = 0xff18a058;
 const BLUE: Argb = 0xff3b82f6;
@@ -36,8 +37,8 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
         <Icon name={confirmed ? 'verified' : 'fact_check'} size={20} color={argbToCss(tone)} filled={confirmed} />
         <span className="od-plate-check-title" style={{ fontSize: scaledPx(13.5), color: argbToCss(odText(ctx)) }}>
           {confirmed
-            ? odT(ctx, 'Thanks — you confirmed this is your car', 'شكراً — أكدت أنها سيارتك')
-            : odT(ctx, 'Is this your car? Check before you get in', 'هل هذه سيارتك؟ تحقق قبل الركوب')}
+            ? OnDemandTexts.t(ctx, 'odThanksYouConfirmedThisIs')
+            : OnDemandTexts.t(ctx, 'odIsThisYourCarCheck')}
         </span>
       </div>
       <div className="od-plate-check-row">
@@ -60,7 +61,7 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
             data-testid="od-plate-yes"
           >
             <Icon name="check" size={18} />
-            <span>{odT(ctx, 'It matches', 'مطابقة')}</span>
+            <span>{OnDemandTexts.t(ctx, 'odItMatches')}</span>
           </button>
           <button
             type="button"
@@ -70,7 +71,7 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
             data-testid="od-plate-no"
           >
             <Icon name="close" size={18} />
-            <span>{odT(ctx, 'Not the same', 'غير مطابقة')}</span>
+            <span>{OnDemandTexts.t(ctx, 'odNotTheSame')}</span>
           </button>
         </div>
       )}

@@ -5,7 +5,7 @@ import type { LatLng } from '../../../models/lat_lng';
 import { AreaShape } from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { LiveVehicle } from '../../../widgets/live_route';
-import { odT, useOdContext } from '../kit';
+import { useOdContext } from '../kit';
 import {
   PureBikeMarker,
   PureDestinationPin,
@@ -47,6 +47,7 @@ import {
   type OdRideMapProps,
 } from './od_map_scene';
 import './od_ride_map.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 export { OdMapControls, type OdMapControlsProps } from './od_map_controls';
 
@@ -96,7 +97,7 @@ export function odPureMarkers(scene: OdMapScene, arabic: boolean): PureMarker[] 
       size: PURE_ORIGIN_DOT_SIZE,
       zIndex: 5,
       draggable: scene.pickupEditable,
-      semanticLabel: arabic ? 'نقطة الركوب' : 'Pickup point',
+      semanticLabel: OnDemandTexts.tl(arabic, 'odRidePickupPoint'),
     });
   }
   if (scene.dropoff) {
@@ -107,7 +108,7 @@ export function odPureMarkers(scene: OdMapScene, arabic: boolean): PureMarker[] 
       size: PURE_DESTINATION_PIN_SIZE,
       anchor: { x: 0.5, y: 0.95 },
       zIndex: 5,
-      semanticLabel: arabic ? 'نقطة النزول' : 'Drop-off point',
+      semanticLabel: OnDemandTexts.tl(arabic, 'odDropOffPoint'),
     });
   }
   const d = scene.driver;
@@ -224,7 +225,7 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
         areas={odPureAreas(scene, dark)}
         padding={{ left: 0, top: topPadding, right: 0, bottom }}
         dark={dark}
-        semanticsLabel={odT(ctx, 'Map', 'الخريطة')}
+        semanticsLabel={OnDemandTexts.t(ctx, 'odMap')}
         onUserGesture={() => {
           if (live.current.userMoved || !live.current.mounted) return;
           live.current.userMoved = true;

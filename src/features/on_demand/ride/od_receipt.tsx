@@ -5,11 +5,12 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon } from '../../../widgets/icon';
-import { odCard, odDateTime, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odCard, odDateTime, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { shareText } from '../../../widgets/share_helper';
 import { odFareItemLabel } from '../booking/od_fare_details';
 import { odShowError } from './od_ride_kit';
 import './od_receipt.css';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The end of an order: its plain-text receipt, the review text a rating carries, and the card that asks about a
 // trip the driver ended before the drop-off.
@@ -30,30 +31,30 @@ function _fare(ride: OdRide): number {
 
 /** The receipt of an order as plain text, one fact a line, in the language asked for. */
 export function odReceiptText(ar: boolean, ride: OdRide, money: (amount: number) => string): string {
-  const t = (en: string, arabic: string) => (ar ? arabic : en);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
   const lines: string[] = [];
-  lines.push(t('Rivano receipt ', 'إيصال رحلة Rivano ') + ride.code);
+  lines.push(t('odRivanoReceipt') + ride.code);
   lines.push(`${ride.pickup.label} → ${ride.dropoff.label}`);
   const at = ride.completedAt ?? ride.requestedAt;
   if (at) lines.push(odDateTime(at));
   if (ride.kind === 'RIDE' && ride.serviceMeta) {
     const title = ride.serviceTitle(ar);
-    if (title) lines.push(`${t('Ride type', 'نوع الرحلة')}: ${title}`);
+    if (title) lines.push(`${t('odRideType')}: ${title}`);
   }
   const driver = ride.driver;
   if (driver && driver.name) {
     const plate = driver.vehicle?.plate ?? '';
-    lines.push(`${t('Driver', 'السائق')}: ${driver.name}${plate ? ` · ${plate}` : ''}`);
+    lines.push(`${t('odDriver')}: ${driver.name}${plate ? ` · ${plate}` : ''}`);
   }
   lines.push('');
   for (const item of ride.fareBreakdown) lines.push(`${odFareItemLabel(item, ar)}: ${money(item.amount)}`);
-  if (ride.discountAmount > 0) lines.push(`${t('Discount', 'خصم')}: -${money(ride.discountAmount)}`);
-  if (ride.tipAmount > 0) lines.push(`${t('Tip', 'إكرامية')}: ${money(ride.tipAmount)}`);
-  if (ride.cancellationFee > 0) lines.push(`${t('Cancellation fee', 'رسوم الإلغاء')}: ${money(ride.cancellationFee)}`);
+  if (ride.discountAmount > 0) lines.push(`${t('odDiscount')}: -${money(ride.discountAmount)}`);
+  if (ride.tipAmount > 0) lines.push(`${t('odTip')}: ${money(ride.tipAmount)}`);
+  if (ride.cancellationFee > 0) lines.push(`${t('odCancellationFee')}: ${money(ride.cancellationFee)}`);
   // Only a completed order was paid with its tip; any other shows the fare it was requested at.
   const total = ride.isCompleted ? ride.totalPaid : _fare(ride);
-  lines.push(`${t('Total', 'الإجمالي')}: ${money(total)}`);
-  lines.push(`${t('Payment', 'الدفع')}: ${ride.paymentMethod === 'WALLET' ? t('Wallet', 'المحفظة') : t('Cash', 'نقداً')}`);
+  lines.push(`${t('odTotal')}: ${money(total)}`);
+  lines.push(`${t('odPayment')}: ${ride.paymentMethod === 'WALLET' ? t('odWallet') : t('odCash')}`);
   return lines.map((l) => `${l}\n`).join('').trim();
 }
 
@@ -106,14 +107,13 @@ export function OdEarlyEndCard({ ride }: { ride: OdRide }) {
   };
 
   const title = !answered
-    ? odT(ctx, 'Your driver ended the trip before the drop-off', 'أنهى السائق الرحلة قبل الوصول')
+    ? OnDemandTexts.t(ctx, 'odYourDriverEndedTheTrip')
     : confirmed
-      ? odT(ctx, 'Thanks — you confirmed the early end', 'شكراً — أكدت إنهاء الرحلة مبكراً')
-      : odT(ctx, "Thanks — we'll review this trip", 'شكراً — سنراجع هذه الرحلة');
+      ? OnDemandTexts.t(ctx, 'odThanksYouConfirmedTheEarly')
+      : OnDemandTexts.t(ctx, 'odThanksWellReviewThisTrip');
   const fare = early.adjustedFare;
-  const question = ctx.isArabic
-    ? `هل كان هذا باتفاق معك؟ ${fare !== null ? `تم تعديل السعر إلى ${odMoney(ctx, fare)}. ` : ''}إن لم يكن كذلك أخبرنا وسنراجع الأمر.`
-    : `Was this agreed with you? ${fare !== null ? `The fare is adjusted to ${odMoney(ctx, fare)}. ` : ''}If not, tell us and we'll look into it.`;
+  const adjusted = fare !== null ? OnDemandTexts.t(ctx, 'odEarlyEndAdjusted', { fare: odMoney(ctx, fare) }) : '';
+  const question = OnDemandTexts.t(ctx, 'odEarlyEndQuestion', { adjusted });
   const fill = readableTone(ctx.dark ? 0xffff7070 : RED, WHITE);
   const outline = readableTone(ERROR_RED, ground);
   return (
@@ -136,10 +136,10 @@ export function OdEarlyEndCard({ ride }: { ride: OdRide }) {
           </p>
           <div className="od-early-actions">
             <button type="button" className="od-early-confirm" style={{ background: css(fill) }} disabled={busy} onClick={() => void go(true)} data-testid="od-early-confirm">
-              {odT(ctx, 'Yes, agreed', 'نعم، باتفاق')}
+              {OnDemandTexts.t(ctx, 'odYesAgreed')}
             </button>
             <button type="button" className="od-early-dispute" style={{ color: css(outline), borderColor: css(outline) }} disabled={busy} onClick={() => void go(false)} data-testid="od-early-dispute">
-              {odT(ctx, 'No, report it', 'لا، أبلغ')}
+              {OnDemandTexts.t(ctx, 'odNoReportIt')}
             </button>
           </div>
         </>

@@ -1,12 +1,12 @@
 import { v3Snack } from '../../v3/common';
 import type { LanguageSource } from '../../../core/l10n';
-import { isArabicSource } from '../../../core/l10n';
+import { isArabicSource, OnDemandTexts } from '../../../core/l10n';
 import { odErrorText } from '../../../services/od_error_text';
 import { AppNav, useMaybeNavigator, type Navigator } from '../../../core/navigation';
 import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odT, useOdContext } from '../kit';
+import { useOdContext } from '../kit';
 import './od_ride_kit.css';
 
 // Small pieces the ride tab shares with its panels and sheets, kept apart so that they can import them without a cycle.
@@ -20,7 +20,7 @@ export function odShowError(context: LanguageSource, error: unknown): void {
 export function OdSwitchChip() {
   const ctx = useOdContext();
   const navigator = useMaybeNavigator();
-  const label = odT(ctx, 'Home', 'الرئيسية');
+  const label = OnDemandTexts.t(ctx, 'odHomeChip');
   return (
     <button
       type="button"

@@ -27,7 +27,7 @@ import {
 import { MapFallback } from '../../../services/osm_tile_fallback';
 import { cameraForBounds, destinationPin, gmBounds, originDot, toGm, toGmPoints, userDot } from '../../../widgets/google_map_kit';
 import { GoogleMapView } from '../../../widgets/google_map_view';
-import { odCarIcon, odMapStyle, odT, useOdContext } from '../kit';
+import { odCarIcon, odMapStyle, useOdContext } from '../kit';
 import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map';
 import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../../../widgets/vehicle_visuals';
 import { odAreaColor } from '../booking/od_area_copy';
@@ -53,6 +53,7 @@ import {
 } from './od_map_scene';
 import type { OdPureRideMapProps } from './od_pure_ride_map';
 import './od_ride_map.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The ride map on the map SDK's map: the same scene, handle and floating controls as the own tile map twin, with
 // painted marker icons, areas that fade in and breathe, camera moves that may fail and are tried again, and a
@@ -590,7 +591,7 @@ export function OdRideMap({ ref, ...props }: OdRideMapViewProps) {
   const buttons = odMapButtons(scene, state.userMoved, !!onMyLocation);
   return (
     <div className="od-ride-map" data-testid="od-ride-map-google">
-      <GoogleMapView testId="od-ride-map" {...state.options(bottom, [...fallback.overlays()], odT(ctx, 'Map', 'الخريطة'))} />
+      <GoogleMapView testId="od-ride-map" {...state.options(bottom, [...fallback.overlays()], OnDemandTexts.t(ctx, 'odMap'))} />
       <OdMapControls
         scene={scene}
         legendTop={legendTop}

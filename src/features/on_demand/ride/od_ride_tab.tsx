@@ -31,7 +31,7 @@ import {
   type LiveSurfaceBuilder,
 } from '../../../widgets/live_route';
 import { MapSheet, MapSheetController, MapSheetSnap } from '../../../widgets/map_sheet';
-import { OdAvatar, OdMovingPoint, OdOfflineBanner, odBorder, odCard, odDial, odMinutes, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdAvatar, OdMovingPoint, OdOfflineBanner, odBorder, odCard, odDial, odMinutes, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { pureLiveSurface } from '../../../widgets/live_route';
 import { WalkieBubble } from '../../../widgets/walkie_bubble';
 import { OdAreaCopy } from '../booking/od_area_copy';
@@ -52,6 +52,7 @@ import { odParcelStageText, OdTrackingPanel } from './od_tracking_panel';
 import { OdTrackingToolbar } from './od_tracking_toolbar';
 import '../booking/od_booking_panel.css';
 import './od_ride_tab.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The Ride tab: the one reader of the current on-demand order that decides what is on screen. With no order it shows
 // the booking sheet over a ride map; with one, the stage panel of its status over a ride map, or, while a driver has
@@ -387,7 +388,7 @@ export class _OdRideTabState {
         break;
       case 'redispatch':
         platform.haptics.vibrate();
-        v3Snack(odT(this.ctx, 'Your driver cancelled. Finding you another driver…', 'ألغى السائق. نبحث لك عن سائق آخر…'));
+        v3Snack(OnDemandTexts.t(this.ctx, 'odYourDriverCancelledFindingYou'));
         break;
       case 'expired':
         platform.haptics.vibrate();
@@ -396,7 +397,7 @@ export class _OdRideTabState {
         platform.haptics.mediumImpact();
         // Only the driver's own words are shown as the driver's; a message of the passenger's in the same poll is not.
         const last = [...ride.messages].reverse().find((m) => m.fromDriver);
-        if (last && last.text.trim() !== '') v3Snack(`${odT(this.ctx, 'Driver', 'السائق')}: ${last.text}`);
+        if (last && last.text.trim() !== '') v3Snack(`${OnDemandTexts.t(this.ctx, 'odDriver')}: ${last.text}`);
         break;
       }
       default:
@@ -696,7 +697,7 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
             controller={state._sheet}
             memoryKey="od_ride_booking"
             initialSnap={MapSheetSnap.half}
-            title={odT(ctx, 'Where to?', 'إلى أين؟')}
+            title={OnDemandTexts.t(ctx, 'odWhereTo')}
             topReserve={TOP_BAR + off}
             halfFraction={0.5}
             fitContent
@@ -751,9 +752,9 @@ export interface OdCompactRideCardProps {
 }
 
 function _stageLine(ctx: OdContext, status: string): string {
-  if (status === 'ARRIVED') return odT(ctx, 'Your driver has arrived', 'وصل السائق');
-  if (status === 'IN_PROGRESS') return odT(ctx, 'Enjoy your trip', 'نتمنى لك رحلة سعيدة');
-  return odT(ctx, 'Your driver is on the way', 'السائق في الطريق إليك');
+  if (status === 'ARRIVED') return OnDemandTexts.t(ctx, 'odYourDriverHasArrived');
+  if (status === 'IN_PROGRESS') return OnDemandTexts.t(ctx, 'odEnjoyYourTrip');
+  return OnDemandTexts.t(ctx, 'odYourDriverIsOnThe');
 }
 
 /** What is left of the tracking screen when it failed to paint: the ride's facts and every way to act on it. */
@@ -785,14 +786,14 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
           {_stageLine(ctx, ride.status)}
         </h2>
         <p className="od-compact-note" style={{ color: muted, fontSize: scaledPx(13) }}>
-          {odT(ctx, 'The map is not available right now. Your ride is safe and active.', 'الخريطة غير متاحة حالياً. رحلتك آمنة ومستمرة.')}
+          {OnDemandTexts.t(ctx, 'odTheMapIsNotAvailable')}
         </p>
         <div className="od-compact-driver" style={{ borderColor: css(odBorder(ctx)) }}>
           <div className="od-compact-row">
             <OdAvatar driver={driver} size={52} />
             <div className="od-compact-who">
               <span className="od-compact-name" style={{ color: ink, fontSize: scaledPx(16) }}>
-                {driver?.name ? driver.name : odT(ctx, 'Your driver', 'سائقك')}
+                {driver?.name ? driver.name : OnDemandTexts.t(ctx, 'odYourDriver')}
               </span>
               {vehicleLine ? (
                 <span className="od-compact-vehicle" style={{ color: muted, fontSize: scaledPx(13) }}>
@@ -813,7 +814,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
           ) : null}
           {showPin ? (
             <p className="od-compact-pin" style={{ color: ink, fontSize: scaledPx(15) }} data-testid="od-compact-pin">
-              {odT(ctx, 'Trip PIN', 'رمز الرحلة')}: <bdi>{ride.pin.split('').join(' ')}</bdi>
+              {OnDemandTexts.t(ctx, 'odTripPin')}: <bdi>{ride.pin.split('').join(' ')}</bdi>
             </p>
           ) : null}
         </div>
@@ -821,27 +822,27 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
           {driver && driver.phone.trim() !== '' && dispatch.showDriverPhone ? (
             <button type="button" className="od-compact-btn" style={outlined} onClick={() => void odDial(driver.phone)} data-testid="od-compact-call">
               <Icon name="call" size={18} />
-              {odT(ctx, 'Call', 'اتصال')}
+              {OnDemandTexts.t(ctx, 'odCall')}
             </button>
           ) : null}
           {ride.canChat || ride.messages.length > 0 ? (
             <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdChatSheet(ctx)} data-testid="od-compact-chat">
               <Icon name="chat_bubble" size={18} />
-              {odT(ctx, 'Chat', 'محادثة')}
+              {OnDemandTexts.t(ctx, 'odChat')}
             </button>
           ) : null}
           <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdSupportSheet(ctx, ride)} data-testid="od-compact-help">
             <Icon name="support_agent" size={18} />
-            {odT(ctx, 'Help', 'مساعدة')}
+            {OnDemandTexts.t(ctx, 'odHelp')}
           </button>
           <button type="button" className="od-compact-btn" style={outlined} onClick={onRetryMap} data-testid="od-compact-retry-map">
             <Icon name="map" size={18} />
-            {odT(ctx, 'Try the map again', 'جرّب الخريطة مرة أخرى')}
+            {OnDemandTexts.t(ctx, 'odTryTheMapAgain')}
           </button>
         </div>
         <div className="od-compact-end">
           <button type="button" className="od-compact-btn od-compact-wide" style={outlined} onClick={onBack} data-testid="od-compact-back">
-            {odT(ctx, 'Back to Home', 'الرجوع للرئيسية')}
+            {OnDemandTexts.t(ctx, 'odRideBackToHome')}
           </button>
           {ride.canCancel ? (
             <button
@@ -851,7 +852,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
               onClick={() => void cancel()}
               data-testid="od-compact-cancel"
             >
-              {odT(ctx, 'Cancel ride', 'إلغاء الرحلة')}
+              {OnDemandTexts.t(ctx, 'odCancelRide')}
             </button>
           ) : null}
         </div>

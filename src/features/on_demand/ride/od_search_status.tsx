@@ -1,9 +1,10 @@
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdSearchInfo } from '../../../models/on_demand_ride_models';
 import { Icon } from '../../../widgets/icon';
-import { odCard, odT, odText } from '../kit/od_format';
+import { odCard, odText } from '../kit/od_format';
 import { useOdContext } from '../kit/od_kit';
 import './od_search_status.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The driver-search line of the searching panel: how many drivers are near, and "Keep searching" near the end of
 // a search that may still be extended.
@@ -20,14 +21,14 @@ export function odSearchStatusText(ctx: { isArabic: boolean }, search: OdSearchI
   const n = search.nearbyDrivers;
   const eta = search.nearestEtaMinutes;
   if (n <= 0) {
-    return odT(ctx, 'No drivers nearby right now. We keep looking - you can raise your fare to attract drivers.', 'لا يوجد سائقون قريبون حاليًا. نواصل البحث - يمكنك رفع السعر لجذب السائقين.');
+    return OnDemandTexts.t(ctx, 'odNoDriversNearbyRightNow');
   }
   if (n === 1) {
-    const tail = eta == null ? '' : odT(ctx, ` · about ${eta} min away`, ` · على بعد ${eta} دقيقة تقريبًا`);
-    return odT(ctx, '1 driver nearby', 'سائق واحد قريب') + tail;
+    const tail = eta == null ? '' : OnDemandTexts.t(ctx, 'odAboutEtaMinAway', { eta });
+    return OnDemandTexts.t(ctx, 'od1DriverNearby') + tail;
   }
-  const tail = eta == null ? '' : odT(ctx, ` · nearest about ${eta} min`, ` · أقرب سائق على بعد ${eta} دقيقة`);
-  return odT(ctx, `${n} drivers nearby`, `${n} سائقين قريبين`) + tail;
+  const tail = eta == null ? '' : OnDemandTexts.t(ctx, 'odNearestAboutEtaMin', { eta });
+  return OnDemandTexts.t(ctx, 'odNDriversNearby', { n }) + tail;
 }
 
 /** Whether "Keep searching" is offered: an extension left and at most 45 s to go. */
@@ -69,7 +70,7 @@ export function OdSearchStatus({ search, secondsLeft, onExtend, busy }: OdSearch
           data-testid="od-keep-searching"
         >
           <Icon name="refresh" size={18} />
-          <span>{odT(ctx, 'Keep searching', 'استمر في البحث')}</span>
+          <span>{OnDemandTexts.t(ctx, 'odKeepSearching')}</span>
         </button>
       ) : null}
     </div>

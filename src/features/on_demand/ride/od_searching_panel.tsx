@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useLocale } from '../../../core/l10n';
+import { useLocale, OnDemandTexts } from '../../../core/l10n';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdOffer, OdRide } from '../../../models/on_demand_ride_models';
@@ -10,7 +10,7 @@ import { AnimationController } from '../../../widgets/animation_controller';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMoney, odMuted, odPayIcon, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMoney, odMuted, odPayIcon, odText, useOdContext, type OdContext } from '../kit';
 import { OdSearchStatus } from './od_search_status';
 import { odShowError } from './od_ride_kit';
 import { _RouteLines } from './od_route_lines';
@@ -101,7 +101,7 @@ export function odCountdownClock(secondsLeft: number): string {
 
 /** Asks in a dialog; true only for the confirm button ("Confirm" when the label is empty). */
 export function _confirm(ctx: OdContext, title: string, body: string, confirmLabel: string): Promise<boolean> {
-  return odConfirm(ctx, title, body, confirmLabel || odT(ctx, 'Confirm', 'تأكيد'), { keepLabel: odT(ctx, 'Back', 'رجوع') });
+  return odConfirm(ctx, title, body, confirmLabel || OnDemandTexts.t(ctx, 'odConfirm'), { keepLabel: OnDemandTexts.t(ctx, 'odBack') });
 }
 
 type _Run = (action: () => Promise<unknown>) => void;
@@ -123,7 +123,7 @@ const _OfferCard = function OfferCard({ offer, busy, run }: { offer: OdOffer; bu
         <DriverCarAvatar info={info} size={56} />
         <div className="od-offer-who">
           <span className="od-offer-name" style={{ color: css(odText(ctx)), fontSize: scaledPx(15) }}>
-            {driver?.name || odT(ctx, 'Driver', 'سائق')}
+            {driver?.name || OnDemandTexts.t(ctx, 'odOfferDriver')}
           </span>
           <span className="od-offer-meta">
             <OdRating rating={driver?.rating ?? 0} count={driver?.ratingCount ?? 0} />
@@ -155,7 +155,7 @@ const _OfferCard = function OfferCard({ offer, busy, run }: { offer: OdOffer; bu
           onClick={() => run(() => svc.rejectOffer(offer.id))}
           data-testid="od-offer-decline"
         >
-          {odT(ctx, 'Decline', 'رفض')}
+          {OnDemandTexts.t(ctx, 'odDecline')}
         </button>
         <button
           type="button"
@@ -168,7 +168,7 @@ const _OfferCard = function OfferCard({ offer, busy, run }: { offer: OdOffer; bu
           }}
           data-testid="od-offer-accept"
         >
-          {odT(ctx, 'Accept', 'قبول')} <bdi>{price}</bdi>
+          {OnDemandTexts.t(ctx, 'odAccept')} <bdi>{price}</bdi>
         </button>
       </div>
     </li>
@@ -208,7 +208,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
 
   const cancelRequest = async () => {
     if (running.current) return;
-    const yes = await _confirm(ctx, odT(ctx, 'Cancel request?', 'إلغاء الطلب؟'), odT(ctx, 'Drivers will stop seeing your request.', 'لن يرى السائقون طلبك بعد الآن.'), odT(ctx, 'Cancel request', 'إلغاء الطلب'));
+    const yes = await _confirm(ctx, OnDemandTexts.t(ctx, 'odCancelRequestAsk'), OnDemandTexts.t(ctx, 'odDriversWillStopSeeingYour'), OnDemandTexts.t(ctx, 'odCancelRequest'));
     if (yes && stillShown()) _run(() => svc.cancel());
   };
 
@@ -219,13 +219,13 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
           <_Radar />
           <div className="od-searching-titles">
             <h2 className="od-searching-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(17) }}>
-              {scheduled ? odT(ctx, 'Scheduled ride', 'رحلة مجدولة') : odT(ctx, 'Finding your driver…', 'جارٍ البحث عن سائق…')}
+              {scheduled ? OnDemandTexts.t(ctx, 'odScheduledRide') : OnDemandTexts.t(ctx, 'odFindingYourDriver')}
             </h2>
             {ride.expiresAt ? (
               <OdTicker
                 builder={() => (
                   <span className="od-searching-countdown" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-search-countdown">
-                    {odT(ctx, 'Request ends in', 'ينتهي الطلب خلال')} <bdi>{odCountdownClock(odSecondsLeft(ride, platform.clock.now()))}</bdi>
+                    {OnDemandTexts.t(ctx, 'odRequestEndsIn')} <bdi>{odCountdownClock(odSecondsLeft(ride, platform.clock.now()))}</bdi>
                   </span>
                 )}
               />
@@ -239,7 +239,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
         <div className="od-srch-fare" style={{ background: css(tint) }} data-testid="od-srch-fare">
           <Icon name={odPayIcon(ride.paymentMethod)} size={20} color={css(chipInk)} />
           <span className="od-srch-fare-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }} data-testid="od-your-fare">
-            {odT(ctx, 'Your fare', 'سعرك')} <bdi>{odMoney(ctx, fare)}</bdi>
+            {OnDemandTexts.t(ctx, 'odYourFare')} <bdi>{odMoney(ctx, fare)}</bdi>
           </span>
           {dispatch.allowPassengerRaiseFare
             ? RAISE_STEPS.map((step) => (
@@ -266,7 +266,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
         {offers.length > 0 ? (
           <section className="od-offers" aria-labelledby="od-offers-title">
             <h3 id="od-offers-title" className="od-offers-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(15) }}>
-              {odT(ctx, 'Offers', 'العروض')} <bdi>({offers.length})</bdi>
+              {OnDemandTexts.t(ctx, 'odOffers')} <bdi>({offers.length})</bdi>
             </h3>
             <ul className="od-offers-list">
               {offers.map((o) => (
@@ -277,8 +277,8 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
         ) : (
           <p className="od-offers-hint" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-offers-hint">
             {dispatch.dispatchMode === 'FIXED'
-              ? odT(ctx, 'Nearby drivers are being notified. The first driver to accept your fare will be assigned.', 'يتم إشعار السائقين القريبين. أول سائق يقبل سعرك سيتم تعيينه.')
-              : odT(ctx, 'Drivers can accept your fare or send you their own price. Offers will appear here.', 'يمكن للسائقين قبول سعرك أو إرسال سعرهم. ستظهر العروض هنا.')}
+              ? OnDemandTexts.t(ctx, 'odNearbyDriversAreBeingNotified')
+              : OnDemandTexts.t(ctx, 'odDriversCanAcceptYourFare')}
           </p>
         )}
 
@@ -291,7 +291,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
           data-testid="od-cancel-request"
         >
           <Icon name="close" size={18} />
-          <span>{odT(ctx, 'Cancel request', 'إلغاء الطلب')}</span>
+          <span>{OnDemandTexts.t(ctx, 'odCancelRequest')}</span>
         </button>
       </div>
     </OdPanel>

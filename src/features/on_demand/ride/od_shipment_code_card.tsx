@@ -6,10 +6,11 @@ import type { OdShipmentCode } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { BoardPassQr } from '../../../widgets/board_pass_qr';
 import { Icon } from '../../../widgets/icon';
-import { odMuted, odT, odText, type OdContext } from '../kit/od_format';
+import { odMuted, odText, type OdContext } from '../kit/od_format';
 import { useOdContext } from '../kit/od_kit';
 import { OdCode128 } from './od_code128';
 import './od_shipment_code_card.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The parcel's hand-over code as a QR code and a Code 128 barcode, on white in both themes so scanners keep
 // their contrast, and full screen for the driver's scanner.
@@ -19,8 +20,8 @@ const BLUE_DARK = 0xff6cb0ff;
 const INK = '#0b0b0d';
 const BAR_HEIGHT = 76;
 
-const _title = (ctx: OdContext) => odT(ctx, 'Shipment code', 'رمز الشحنة');
-const _instruction = (ctx: OdContext) => odT(ctx, 'Show this code to the driver so they can take your parcel', 'اعرض هذا الرمز للسائق ليستلم شحنتك');
+const _title = (ctx: OdContext) => OnDemandTexts.t(ctx, 'odShipmentCode');
+const _instruction = (ctx: OdContext) => OnDemandTexts.t(ctx, 'odShowThisCodeToThe');
 
 /** The label on one left-to-right line, shrunk to the width when it is wider. */
 const _FittedLabel = function FittedLabel({ text, fontSize }: { text: string; fontSize: number }) {
@@ -60,7 +61,7 @@ export function odShipmentQrSide(shortestSide: number): number {
 const _FullScreen = function OdShipmentFullScreen({ ctx, code }: { ctx: OdContext; code: OdShipmentCode }) {
   const navigator = useNavigator();
   const shortest = useListenable(platform.windowMetrics, (m) => m.shortestSide);
-  const close = odT(ctx, 'Close', 'إغلاق');
+  const close = OnDemandTexts.t(ctx, 'odClose');
   return (
     <div className="od-shipment-full" data-testid="od-shipment-full">
       <div className="od-shipment-full-bar">
@@ -111,7 +112,7 @@ export function OdShipmentCodeCard({ code }: { code: OdShipmentCode }) {
         <Icon name="qr_code_2" size={22} color={argbToCss(ctx.dark ? BLUE_DARK : BLUE)} />
         <span className="od-shipment-title" style={{ fontSize: scaledPx(16), color: argbToCss(odText(ctx)) }}>
           {_title(ctx)}
-          <span className="od-sr-only">{odT(ctx, ', tap to enlarge', '، اضغط للتكبير')}</span>
+          <span className="od-sr-only">{OnDemandTexts.t(ctx, 'odTapToEnlarge')}</span>
         </span>
         <Icon name="fullscreen" size={22} color={argbToCss(odMuted(ctx))} />
       </div>

@@ -4,6 +4,7 @@ import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/them
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import './od_stage_guard.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // Guards the moment a ride's stage view first shows (map and panel): a one-shot watchdog that reports what did not
 // paint, a probe that tells when the panel really has a size, and a strip of two ways out over everything.
@@ -183,10 +184,10 @@ const _RescueStrip = function RescueStrip({ navigator, arabic, onHome }: { navig
   const close = () => popStrayModalRoutes({ navigator, keepRideRoutes: false });
   return (
     <div className="od-rescue" dir={arabic ? 'rtl' : 'ltr'} lang={arabic ? 'ar' : 'en'} data-testid="od-rescue-strip">
-      <_RescueButton icon="close" text={arabic ? 'إغلاق' : 'Close'} onTap={close} testId="od-rescue-close" />
+      <_RescueButton icon="close" text={OnDemandTexts.tl(arabic, 'odClose')} onTap={close} testId="od-rescue-close" />
       <_RescueButton
         icon="home"
-        text={arabic ? 'الرئيسية' : 'Home'}
+        text={OnDemandTexts.tl(arabic, 'odHomeChip')}
         onTap={() => {
           close();
           onHome();

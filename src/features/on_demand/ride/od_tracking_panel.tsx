@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { _RouteLines } from './od_route_lines';
 import { useListenable } from '../../../core/change_notifier';
-import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, useLocale, type LanguageSource, OnDemandTexts } from '../../../core/l10n';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { get } from '../../../models/json_util';
@@ -10,24 +10,7 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, DriverCarChips, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import {
-  OdPanel,
-  OdPill,
-  OdRating,
-  OdRoundButton,
-  odBorder,
-  odCard,
-  odDial,
-  odMinutes,
-  odMoney,
-  odMuted,
-  odPayIcon,
-  odPayLabel,
-  odT,
-  odText,
-  useOdContext,
-  type OdContext,
-} from '../kit';
+import { OdPanel, OdPill, OdRating, OdRoundButton, odBorder, odCard, odDial, odMinutes, odMoney, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import { OdShipmentCodeCard } from './od_shipment_code_card';
 import { VehicleHeroCard, showVehicleSheet } from '../../../widgets/vehicle_visuals';
 import { showOdCancelSheet } from './od_cancel_sheet';
@@ -55,11 +38,11 @@ const _ink = (ctx: OdContext, color: Argb, tint = 0.1, ground: Argb = color): Ar
 export function odParcelStageText(ctx: LanguageSource, ride: OdRide): string {
   switch (ride.status) {
     case 'ARRIVED':
-      return odT(ctx, 'The driver is at the pickup point', 'السائق عند نقطة الاستلام');
+      return OnDemandTexts.t(ctx, 'odTheDriverIsAtThe');
     case 'IN_PROGRESS':
-      return odT(ctx, 'Parcel picked up, on the way to the receiver', 'تم استلام الطرد وهو في الطريق للمستلم');
+      return OnDemandTexts.t(ctx, 'odParcelPickedUpOnThe');
     default:
-      return odT(ctx, 'Driver on the way to pick up your order', 'السائق في الطريق لاستلام طلبك');
+      return OnDemandTexts.t(ctx, 'odDriverOnTheWayTo');
   }
 }
 
@@ -67,11 +50,11 @@ function _banner(ctx: OdContext, ride: OdRide): string {
   if (ride.kind === 'PARCEL') return odParcelStageText(ctx, ride);
   switch (ride.status) {
     case 'ACCEPTED':
-      return odT(ctx, 'Your driver is on the way', 'السائق في الطريق إليك');
+      return OnDemandTexts.t(ctx, 'odYourDriverIsOnThe');
     case 'ARRIVED':
-      return odT(ctx, 'Your driver has arrived', 'وصل السائق');
+      return OnDemandTexts.t(ctx, 'odYourDriverHasArrived');
     default:
-      return odT(ctx, 'Enjoy your trip', 'نتمنى لك رحلة سعيدة');
+      return OnDemandTexts.t(ctx, 'odEnjoyYourTrip');
   }
 }
 
@@ -110,15 +93,11 @@ const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
       <div className="od-tp-box-row">
         <Icon name="alt_route" size={22} color={css(_ink(ctx, AMBER, 0.12))} />
         <span className="od-tp-box-title" style={{ color: css(odText(ctx)) }}>
-          {odT(ctx, 'Your driver seems to be off the usual route', 'يبدو أن السائق خارج المسار المعتاد')}
+          {OnDemandTexts.t(ctx, 'odYourDriverSeemsToBe')}
         </span>
       </div>
       <p className="od-tp-box-text" style={{ color: css(odText(ctx)) }}>
-        {odT(
-          ctx,
-          "Traffic or a closed road can cause this. Your fare stays as agreed. If it doesn't feel right, report it.",
-          'قد يكون السبب زحاماً أو طريقاً مغلقاً. يبقى السعر كما اتفقتما. إن لم تكن مرتاحاً فأبلِغ.',
-        )}
+        {OnDemandTexts.t(ctx, 'odTrafficOrAClosedRoad')}
       </p>
       <div className="od-tp-box-actions">
         <button
@@ -129,7 +108,7 @@ const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
           data-testid="od-deviation-report"
         >
           <Icon name="flag" size={18} />
-          {odT(ctx, 'Report', 'إبلاغ')}
+          {OnDemandTexts.t(ctx, 'odReport')}
         </button>
         <button type="button" className="od-tp-outlined" style={{ color: css(red), borderColor: css(red) }} onClick={() => void odSendSos(ctx)} data-testid="od-deviation-sos">
           <Icon name="e911_emergency" size={18} />
@@ -185,8 +164,8 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
   const recipientOtp = ride.kind === 'PARCEL' ? String(get(ride.details, 'recipientOtp') ?? '').trim() : '';
   const canCall = !!driver && driver.phone.trim() !== '' && dispatch.showDriverPhone;
   const canChatNow = ride.canChat || ride.messages.length > 0;
-  const name = driver?.name.trim() || odT(ctx, 'Your driver', 'سائقك');
-  const verifiedLabel = odT(ctx, 'Verified driver', 'سائق موثّق');
+  const name = driver?.name.trim() || OnDemandTexts.t(ctx, 'odYourDriver');
+  const verifiedLabel = OnDemandTexts.t(ctx, 'odVerifiedDriver');
   const amberInk = _ink(ctx, AMBER, 0.12);
   const blueInk = _ink(ctx, BLUE, 0.1);
   const greenInk = _ink(ctx, GREEN, 0.1);
@@ -223,7 +202,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           <div className="od-tp-driver-actions">
             {canChatNow ? (
               <span className="od-tp-badged" data-testid="od-chat-button">
-                <OdRoundButton icon="chat" tooltip={odT(ctx, 'Chat with driver', 'محادثة مع السائق')} onTap={() => void showOdChatSheet(ctx)} />
+                <OdRoundButton icon="chat" tooltip={OnDemandTexts.t(ctx, 'odChatWithDriver')} onTap={() => void showOdChatSheet(ctx)} />
                 {unread >= 1 ? (
                   <span className="od-tp-badge" data-testid="od-chat-badge">
                     {unread}
@@ -233,7 +212,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             ) : null}
             {canCall ? (
               <span data-testid="od-call-button">
-                <OdRoundButton icon="call" tooltip={odT(ctx, 'Call driver', 'اتصل بالسائق')} onTap={() => void odDial(driver!.phone)} />
+                <OdRoundButton icon="call" tooltip={OnDemandTexts.t(ctx, 'odCallDriver')} onTap={() => void odDial(driver!.phone)} />
               </span>
             ) : null}
           </div>
@@ -273,7 +252,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           <div className="od-tp-box od-tp-code-box" style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }} data-testid="od-start-code">
             <Icon name="pin" size={22} color={css(amberInk)} />
             <span className="od-tp-code-text" style={{ color: css(odText(ctx)) }}>
-              {codes.parcelCode ? odT(ctx, 'Or tell the driver this PIN', 'أو أعطِ السائق هذا الرمز (PIN)') : odT(ctx, 'Tell the driver this PIN to start', 'أعطِ السائق هذا الرمز لبدء الرحلة')}
+              {codes.parcelCode ? OnDemandTexts.t(ctx, 'odOrTellTheDriverThis') : OnDemandTexts.t(ctx, 'odTellTheDriverThisPin')}
             </span>
             <bdi className="od-tp-code" dir="ltr" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-start-code-digits">
               {[...codes.startCode].join(' ')}
@@ -285,15 +264,11 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           <div className="od-tp-box od-tp-code-box" style={{ background: css(withOpacity(BLUE, 0.1)), borderColor: css(withOpacity(BLUE, 0.45)) }} data-testid="od-recipient-code">
             <Icon name="package_2" size={22} color={css(blueInk)} />
             <span className="od-tp-code-text" style={{ color: css(odText(ctx)) }}>
-              {odT(
-                ctx,
-                'Delivery code - the recipient also receives it by SMS and tells it to the driver at delivery',
-                'رمز التسليم - يصل المستلم أيضاً برسالة SMS ويقوله للسائق عند التسليم',
-              )}
+              {OnDemandTexts.t(ctx, 'odDeliveryCodeTheRecipientAlso')}
               {ride.recipientSmsSent ? (
                 <span className="od-tp-sms" style={{ color: css(greenInk) }} data-testid="od-recipient-sms">
                   <Icon name="sms" size={16} color={css(greenInk)} />
-                  {odT(ctx, 'SMS sent to the recipient', 'تم إرسال رسالة SMS إلى المستلم')}
+                  {OnDemandTexts.t(ctx, 'odSmsSentToTheRecipient')}
                 </span>
               ) : null}
             </span>
@@ -317,7 +292,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           </div>
           <div className="od-tp-pay-note" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12) }}>
             <Icon name="lock" size={16} color={css(greenInk)} />
-            <span>{odT(ctx, 'Fixed fare — a longer route or traffic never costs you more.', 'سعر ثابت — الطريق الأطول أو الزحام لا يكلفك أكثر.')}</span>
+            <span>{OnDemandTexts.t(ctx, 'odFixedFareALongerRoute')}</span>
           </div>
         </div>
 
@@ -331,7 +306,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             data-testid="od-share-trip"
           >
             <Icon name="share" size={18} />
-            {odT(ctx, 'Share trip', 'مشاركة الرحلة')}
+            {OnDemandTexts.t(ctx, 'odShareTrip')}
           </button>
           <button
             type="button"
@@ -349,8 +324,8 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
               type="button"
               className="od-tp-shield"
               style={{ background: css(readableTone(GREEN, 0xffffffff)) }}
-              aria-label={odT(ctx, 'Safety toolkit', 'أدوات السلامة')}
-              title={odT(ctx, 'Safety toolkit', 'أدوات السلامة')}
+              aria-label={OnDemandTexts.t(ctx, 'odSafetyToolkit')}
+              title={OnDemandTexts.t(ctx, 'odSafetyToolkit')}
               onClick={() => {
                 platform.haptics.selectionClick();
                 void showOdSafetySheet(ctx, ride);
@@ -371,7 +346,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             onClick={() => void _cancel()}
             data-testid="od-tracking-cancel"
           >
-            {odT(ctx, 'Cancel ride', 'إلغاء الرحلة')}
+            {OnDemandTexts.t(ctx, 'odCancelRide')}
           </button>
         ) : null}
       </div>

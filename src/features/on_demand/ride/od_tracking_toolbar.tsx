@@ -6,10 +6,11 @@ import { platform } from '../../../platform';
 import { MapModeController } from '../../../services/map_mode';
 import { MapFallback } from '../../../services/osm_tile_fallback';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odCard, odT, odText, useOdContext } from '../kit';
+import { odCard, odText, useOdContext } from '../kit';
 import { showOdSupportSheet } from '../help/od_help';
 import { OdSwitchChip } from './od_ride_kit';
 import './od_tracking_toolbar.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 // The round buttons over the live ride map while a driver has the ride: the safe map, help, and a way out that
 // leaves the ride running. It tells too when the map simplified itself.
@@ -60,22 +61,22 @@ export function OdTrackingToolbar({ ride }: { ride: OdRide }) {
       {fallback.googleDown && !fallback.forced ? (
         <span className="od-tracking-chip" style={{ background: css(odCard(ctx)), color: css(odText(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-tracking-simple-chip">
           <Icon name="layers" size={16} />
-          <span className="od-tracking-chip-text">{odT(ctx, 'Simplified map', 'خريطة مبسّطة')}</span>
+          <span className="od-tracking-chip-text">{OnDemandTexts.t(ctx, 'odSimplifiedMap')}</span>
         </span>
       ) : null}
       <_ToolButton
         icon="layers"
         filled={safe || fallback.active}
         color={safe ? red : undefined}
-        tooltip={odT(ctx, 'Map looks wrong? Safe map', 'الخريطة غير سليمة؟ الخريطة الآمنة')}
+        tooltip={OnDemandTexts.t(ctx, 'odMapLooksWrongSafeMap')}
         pressed={safe}
         onTap={toggleSafe}
         testId="od-tracking-simple-map"
       />
-      <_ToolButton icon="help" tooltip={odT(ctx, 'Help', 'مساعدة')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-tracking-help" />
+      <_ToolButton icon="help" tooltip={OnDemandTexts.t(ctx, 'odHelp')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-tracking-help" />
       <_ToolButton
         icon="close"
-        tooltip={odT(ctx, 'Close (your ride stays active)', 'إغلاق (رحلتك تظل نشطة)')}
+        tooltip={OnDemandTexts.t(ctx, 'odCloseYourRideStaysActive')}
         onTap={() => {
           if (navigator) OdSwitchChip.backToHome(navigator);
         }}

@@ -10,10 +10,11 @@ import { platform } from '../../../platform';
 import { odErrorText } from '../../../services/od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odT, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import { showOdPlaceSearch } from '../booking/od_place_search';
 import { OdShellNav } from '../shell/od_shell_nav';
 import './od_settings_screen.css';
+import { OnDemandTexts } from '../../../core/l10n';
 
 const RED: Argb = 0xffe02e2e;
 const SOS_RED: Argb = 0xffe5484d;
@@ -97,7 +98,7 @@ export function OdSettingsScreen() {
         // A contact list is whole: never written over contacts that have not been read yet.
         if (change.contacts && !rides.prefsLoaded) await rides.loadPrefs();
         if (change.contacts && !rides.prefsLoaded) {
-          if (isShown()) v3Snack(odT(ctx, "Couldn't load your safety contacts. Try again.", 'تعذر تحميل جهات الطوارئ. حاول مرة أخرى.'), { error: true });
+          if (isShown()) v3Snack(OnDemandTexts.t(ctx, 'odCouldntLoadYourSafetyContacts'), { error: true });
           return;
         }
         try {
@@ -119,7 +120,7 @@ export function OdSettingsScreen() {
   const _addContact = async () => {
     const typed = await showSafeDialog<{ name: string; phone: string } | false>(() => <_ContactDialog ctx={ctx} />, {
       navigator,
-      label: odT(ctx, 'Safety contact', 'جهة اتصال للطوارئ'),
+      label: OnDemandTexts.t(ctx, 'odSafetyContact'),
     });
     if (!typed) return;
     const contact = odContactFrom(typed.name, typed.phone);
@@ -207,27 +208,27 @@ export function OdSettingsScreen() {
       {label}
     </h3>
   );
-  const homeTitle = odT(ctx, 'Home', 'المنزل');
-  const workTitle = odT(ctx, 'Work', 'العمل');
-  const remove = odT(ctx, 'Delete', 'حذف');
+  const homeTitle = OnDemandTexts.t(ctx, 'odHome');
+  const workTitle = OnDemandTexts.t(ctx, 'odWork');
+  const remove = OnDemandTexts.t(ctx, 'odDelete');
 
   return (
     <div className="od-set" data-testid="od-settings-screen">
-      {heading(odT(ctx, 'Saved places', 'الأماكن المحفوظة'))}
-      {tile('home', 'home', homeTitle, home ? _placeLine(home) : odT(ctx, 'Set home address', 'حدد عنوان المنزل'), {
+      {heading(OnDemandTexts.t(ctx, 'odSavedPlaces'))}
+      {tile('home', 'home', homeTitle, home ? _placeLine(home) : OnDemandTexts.t(ctx, 'odSetHomeAddress'), {
         onTap: () => void _setPlace('HOME', homeTitle),
         trailing: home ? del(remove, () => _deletePlace(home.id), 'od-settings-home-delete') : undefined,
         testId: 'od-settings-home',
       })}
-      {tile('work', 'work', workTitle, work ? _placeLine(work) : odT(ctx, 'Set work address', 'حدد عنوان العمل'), {
+      {tile('work', 'work', workTitle, work ? _placeLine(work) : OnDemandTexts.t(ctx, 'odSetWorkAddress'), {
         onTap: () => void _setPlace('WORK', workTitle),
         trailing: work ? del(remove, () => _deletePlace(work.id), 'od-settings-work-delete') : undefined,
         testId: 'od-settings-work',
       })}
       {others.map((p) => tile(`place-${p.id}`, 'location_on', p.label || p.name, p.address, { trailing: del(remove, () => _deletePlace(p.id), `od-settings-place-delete-${p.id}`), testId: `od-settings-place-${p.id}` }))}
 
-      {heading(odT(ctx, 'Payment', 'الدفع'))}
-      <div className="od-set-chips" role="group" aria-label={odT(ctx, 'Payment', 'الدفع')}>
+      {heading(OnDemandTexts.t(ctx, 'odPayment'))}
+      <div className="od-set-chips" role="group" aria-label={OnDemandTexts.t(ctx, 'odPayment')}>
         {dispatch.paymentMethods.map((m) => {
           const selected = m === payment;
           return (
@@ -255,7 +256,7 @@ export function OdSettingsScreen() {
         })}
       </div>
 
-      {heading(odT(ctx, 'Safety', 'الأمان'))}
+      {heading(OnDemandTexts.t(ctx, 'odSafety'))}
       {contacts.map((c, i) =>
         tile(`contact-${i}`, 'contact_phone', c.name, _phone(c.phone), {
           onTap: () => void odDial(c.phone),
@@ -266,22 +267,22 @@ export function OdSettingsScreen() {
       {contacts.length < OD_MAX_SAFETY_CONTACTS ? (
         <button type="button" className="od-set-add" style={{ color: ink(RED) }} onClick={() => void _addContact()} data-testid="od-settings-add-contact">
           <Icon name="add" size={20} />
-          {odT(ctx, 'Add safety contact', 'إضافة جهة طوارئ')}
+          {OnDemandTexts.t(ctx, 'odAddSafetyContact')}
         </button>
       ) : null}
       {dispatch.sosPhone
-        ? tile('sos', 'sos', odT(ctx, 'Emergency number', 'رقم الطوارئ'), _phone(dispatch.sosPhone), { color: SOS_RED, onTap: () => void odDial(dispatch.sosPhone), testId: 'od-settings-sos' })
+        ? tile('sos', 'sos', OnDemandTexts.t(ctx, 'odEmergencyNumber'), _phone(dispatch.sosPhone), { color: SOS_RED, onTap: () => void odDial(dispatch.sosPhone), testId: 'od-settings-sos' })
         : null}
 
-      {heading(odT(ctx, 'Notifications', 'الإشعارات'))}
+      {heading(OnDemandTexts.t(ctx, 'odNotifications'))}
       <label className="od-set-tile od-set-switch" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }}>
         <Icon name="notifications" size={22} color={ink(RED)} />
         <span className="od-set-tile-text">
           <span className="od-set-tile-title" style={{ color: text }}>
-            {odT(ctx, 'Ride updates', 'تحديثات الرحلة')}
+            {OnDemandTexts.t(ctx, 'odRideUpdates')}
           </span>
           <span className="od-set-tile-sub" style={{ color: muted, fontSize: scaledPx(12.5) }}>
-            {odT(ctx, 'Driver offers, arrival and trip status', 'عروض السائقين والوصول وحالة الرحلة')}
+            {OnDemandTexts.t(ctx, 'odDriverOffersArrivalAndTrip')}
           </span>
         </span>
         <input
@@ -295,11 +296,11 @@ export function OdSettingsScreen() {
         />
       </label>
 
-      {heading(odT(ctx, 'More', 'المزيد'))}
-      {tile('rides', 'receipt_long', odT(ctx, 'My rides', 'رحلاتي'), odT(ctx, 'History and receipts', 'السجل والإيصالات'), { onTap: () => OdShellNav.goActivity(), testId: 'od-settings-rides' })}
-      {tile('wallet', 'account_balance_wallet', odT(ctx, 'Wallet', 'المحفظة'), odT(ctx, 'Balance and top-up', 'الرصيد والشحن'), { onTap: () => OdShellNav.goWallet(), testId: 'od-settings-wallet' })}
+      {heading(OnDemandTexts.t(ctx, 'odMore'))}
+      {tile('rides', 'receipt_long', OnDemandTexts.t(ctx, 'odMyRides'), OnDemandTexts.t(ctx, 'odHistoryAndReceipts'), { onTap: () => OdShellNav.goActivity(), testId: 'od-settings-rides' })}
+      {tile('wallet', 'account_balance_wallet', OnDemandTexts.t(ctx, 'odWallet'), OnDemandTexts.t(ctx, 'odBalanceAndTopUp'), { onTap: () => OdShellNav.goWallet(), testId: 'od-settings-wallet' })}
       {dispatch.supportPhone
-        ? tile('support', 'support_agent', odT(ctx, 'Support', 'الدعم'), _phone(dispatch.supportPhone), { onTap: () => void odDial(dispatch.supportPhone), testId: 'od-settings-support' })
+        ? tile('support', 'support_agent', OnDemandTexts.t(ctx, 'odSupport'), _phone(dispatch.supportPhone), { onTap: () => void odDial(dispatch.supportPhone), testId: 'od-settings-support' })
         : null}
     </div>
   );
@@ -331,16 +332,16 @@ const _ContactDialog = function ContactDialog({ ctx }: { ctx: OdContext }) {
   return (
     <div className="od-confirm od-set-dialog" style={{ background: argbToCss(odCard(ctx)) }} data-testid="od-contact-dialog">
       <h2 className="od-confirm-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(18) }}>
-        {odT(ctx, 'Safety contact', 'جهة اتصال للطوارئ')}
+        {OnDemandTexts.t(ctx, 'odSafetyContact')}
       </h2>
-      {field('od-contact-name', odT(ctx, 'Name', 'الاسم'), name, setName, false)}
-      {field('od-contact-phone', odT(ctx, 'Phone', 'الهاتف'), phone, setPhone, true)}
+      {field('od-contact-name', OnDemandTexts.t(ctx, 'odName'), name, setName, false)}
+      {field('od-contact-phone', OnDemandTexts.t(ctx, 'odPhone'), phone, setPhone, true)}
       <div className="od-confirm-actions">
         <button type="button" className="od-confirm-keep" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop(false)} data-testid="od-contact-cancel">
-          {odT(ctx, 'Cancel', 'إلغاء')}
+          {OnDemandTexts.t(ctx, 'odCancel')}
         </button>
         <button type="button" className="od-confirm-go" style={{ background: argbToCss(readableTone(RED, 0xffffffff)) }} onClick={() => navigator.pop({ name, phone })} data-testid="od-contact-add">
-          {odT(ctx, 'Add', 'إضافة')}
+          {OnDemandTexts.t(ctx, 'odAdd')}
         </button>
       </div>
     </div>

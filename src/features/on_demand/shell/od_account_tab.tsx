@@ -3,8 +3,9 @@ import { argbToCss, withOpacity } from '../../../core/theme';
 import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odMuted, odT, odText, useOdContext } from '../kit';
+import { odMuted, odText, useOdContext } from '../kit';
 import { OdSettingsScreen } from '../settings/od_settings_screen';
+import { OnDemandTexts } from '../../../core/l10n';
 
 const RED = 0xffe02e2e;
 
@@ -24,8 +25,8 @@ export function OdAccountTab() {
 export const _BackToHomeCard = function BackToHomeCard() {
   const ctx = useOdContext();
   const navigator = useMaybeNavigator();
-  const title = odT(ctx, 'Back to Home', 'العودة إلى الرئيسية');
-  const line = odT(ctx, 'Return to bus reservations and all services', 'العودة إلى حجوزات الحافلات وكل الخدمات');
+  const title = OnDemandTexts.t(ctx, 'odBackToHome');
+  const line = OnDemandTexts.t(ctx, 'odReturnToBusReservationsAnd');
   return (
     <button
       type="button"

@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odCard, odT, useOdContext } from '../kit';
+import { odCard, useOdContext } from '../kit';
 import { OdActivityTab } from '../history/od_activity_tab';
 import { OdRideTab } from '../ride/od_ride_tab';
 import { WalletTab } from '../../../widgets/wallet';
@@ -15,6 +15,7 @@ import { OdAccountTab } from './od_account_tab';
 import { OD_TAB_RIDE, OdShellNav } from './od_shell_nav';
 import { OdTopBar } from './od_top_bar';
 import './od_shell.css';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 export interface OdShellProps {
   /** The parcel intents open the parcel form (now or scheduled). */
@@ -22,17 +23,16 @@ export interface OdShellProps {
 }
 
 interface _Tab {
-  readonly en: string;
-  readonly ar: string;
+  readonly text: OnDemandTextKey;
   readonly icon: IconName;
   readonly filled: boolean;
 }
 
 const _TABS: readonly _Tab[] = [
-  { en: 'Ride', ar: 'رحلة', icon: 'local_taxi', filled: true },
-  { en: 'Activity', ar: 'النشاط', icon: 'receipt_long', filled: true },
-  { en: 'Wallet', ar: 'المحفظة', icon: 'account_balance_wallet', filled: false },
-  { en: 'Account', ar: 'حسابي', icon: 'person', filled: false },
+  { text: 'odTabRide', icon: 'local_taxi', filled: true },
+  { text: 'odTabActivity', icon: 'receipt_long', filled: true },
+  { text: 'odTabWallet', icon: 'account_balance_wallet', filled: false },
+  { text: 'odTabAccount', icon: 'person', filled: false },
 ];
 
 const RED = 0xffe02e2e;
@@ -156,7 +156,7 @@ const _Framed = function Framed({ children }: { children: ReactNode }) {
 const _OdNavBar = function OdNavBar({ index, hasRide, onSelect }: { index: number; hasRide: boolean; onSelect: (index: number) => void }) {
   const ctx = useOdContext();
   return (
-    <nav className="od-nav-bar" style={{ background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff) }} aria-label={odT(ctx, 'On-demand', 'عند الطلب')} data-testid="od-nav-bar">
+    <nav className="od-nav-bar" style={{ background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff) }} aria-label={OnDemandTexts.t(ctx, 'odOnDemandTitle')} data-testid="od-nav-bar">
       {_TABS.map((tab, i) => (
         <_Item key={i} tab={tab} selected={i === index} badge={i === OD_TAB_RIDE && hasRide && index !== OD_TAB_RIDE} onTap={() => onSelect(i)} />
       ))}
@@ -175,7 +175,7 @@ const _Item = function Item({ tab, selected, badge, onTap }: { tab: _Tab; select
     fontWeight: selected ? 800 : 600,
     '--od-item-ms': reduce ? '0ms' : '240ms',
   } as CSSProperties;
-  const label = odT(ctx, tab.en, tab.ar);
+  const label = OnDemandTexts.t(ctx, tab.text);
   return (
     <button type="button" className="od-nav-item" style={style} aria-pressed={selected} onClick={onTap} data-testid="od-nav-item">
       <span className="od-nav-icon">

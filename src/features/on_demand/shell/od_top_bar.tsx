@@ -3,8 +3,9 @@ import { useMaybeNavigator } from '../../../core/navigation';
 import { argbToCss, blendOver, readableTone, withOpacity } from '../../../core/theme';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odT, odText, useOdContext } from '../kit';
+import { odBorder, odCard, odText, useOdContext } from '../kit';
 import { OdSwitchChip } from '../ride/od_ride_kit';
+import { OnDemandTexts } from '../../../core/l10n';
 
 const GREEN = 0xff18a058;
 /** The on-demand bar on every tab: home chip, service pill and notifications; floating over the ride map. */
@@ -18,7 +19,7 @@ export function OdTopBar({ floating }: { floating: boolean }) {
     ? { background: argbToCss(tint), color: argbToCss(readableTone(GREEN, tint)) }
     : { background: argbToCss(readableTone(GREEN, 0xffffffff)), color: '#ffffff' };
   const bar: CSSProperties = floating ? {} : { background: argbToCss(card), borderBottom: `1px solid ${argbToCss(odBorder(ctx))}` };
-  const notificationsLabel = odT(ctx, 'Notifications', 'الإشعارات');
+  const notificationsLabel = OnDemandTexts.t(ctx, 'odNotifications');
   return (
     <header className={`od-top-bar${floating ? ' od-top-bar--floating' : ''}`} style={bar} data-testid={floating ? 'od-top-bar-floating' : 'od-top-bar'}>
       <div className="od-top-bar-row">
@@ -26,7 +27,7 @@ export function OdTopBar({ floating }: { floating: boolean }) {
           <OdSwitchChip />
         </div>
         <span className="od-top-bar-pill" style={pill}>
-          {odT(ctx, 'ON-DEMAND', 'عند الطلب')}
+          {OnDemandTexts.t(ctx, 'odOnDemandCaps')}
         </span>
         <span className="od-top-bar-space" />
         <button

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { parcelNum as num, parcelSwitch as on, roundToHalf } from '../parcel/parcel_estimate';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The intercity order form: its values, the fare that follows them, the checks before sending and the order body.
 
@@ -13,14 +14,13 @@ export const TRAVEL_MAX_LUGGAGE = 12;
 
 export interface TravelClass {
   readonly key: string;
-  readonly en: string;
-  readonly ar: string;
+  readonly text: OnDemandTextKey;
 }
 
 const CLASSES: readonly (TravelClass & { readonly flag: string })[] = [
-  { flag: 'allowEconomy', key: 'ECONOMY', en: 'Economy', ar: 'اقتصادي' },
-  { flag: 'allowComfort', key: 'COMFORT', en: 'Comfort', ar: 'كومفورت' },
-  { flag: 'allowPremium', key: 'PREMIUM', en: 'Premium', ar: 'بريميوم' },
+  { flag: 'allowEconomy', key: 'ECONOMY', text: 'odTravelClassEconomy' },
+  { flag: 'allowComfort', key: 'COMFORT', text: 'odTravelClassComfort' },
+  { flag: 'allowPremium', key: 'PREMIUM', text: 'odTravelClassPremium' },
 ];
 
 export function travelClasses(config: Readonly<JsonMap>): TravelClass[] {
@@ -81,26 +81,26 @@ export class TravelOrderForm extends ChangeNotifier {
   }
 
   validate(info: OnDemandServiceInfo, now: Date, ar: boolean): string | null {
-    const t = (en: string, arText: string) => (ar ? arText : en);
+    const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
     const c = info.config;
-    if (!this.from || !this.to) return t('Choose where from and where to.', 'اختر نقطة الانطلاق والوجهة.');
+    if (!this.from || !this.to) return t('odChooseWhereFromAndWhere');
     const km = this.km;
     const min = num(c, 'minDistanceKm');
     if (km < min) {
       const n = min.toFixed(0);
-      return t(`Travel trips start from ${n} km.`, `رحلات السفر تبدأ من ${n} كم.`);
+      return t('odTravelTripsStartFromN', { n });
     }
     const max = num(c, 'maxDistanceKm');
-    if (max > 0 && km > max) return t('Distance is above the maximum.', 'المسافة أكبر من الحد الأقصى.');
-    if (!this.departure) return t('Choose the departure time.', 'اختر موعد الرحلة.');
+    if (max > 0 && km > max) return t('odDistanceIsAboveTheMaximum');
+    if (!this.departure) return t('odChooseTheDepartureTime');
     const lead = num(c, 'advanceBookingHours');
     if (this.departure.getTime() < now.getTime() + Math.trunc(lead) * HOUR_MS) {
       const n = lead.toFixed(0);
-      return t(`Book at least ${n} hours ahead.`, `احجز قبل ${n} ساعات على الأقل.`);
+      return t('odBookAtLeastNHours', { n });
     }
-    if (this.roundTrip && !this.returnAt) return t('Choose the return time.', 'اختر موعد العودة.');
+    if (this.roundTrip && !this.returnAt) return t('odChooseTheReturnTime');
     // The departure can move after the return was chosen.
-    if (this.roundTrip && this.returnAt && this.returnAt.getTime() <= this.departure.getTime()) return t('The return must be after the departure.', 'يجب أن يكون موعد العودة بعد موعد الانطلاق.');
+    if (this.roundTrip && this.returnAt && this.returnAt.getTime() <= this.departure.getTime()) return t('odTheReturnMustBeAfter');
     return null;
   }
 

@@ -14,11 +14,12 @@ import { passengerApi } from '../../../services/passenger_api';
 import { odCreateRide } from '../../../services/passenger_api_on_demand';
 import { Icon } from '../../../widgets/icon';
 import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, odT, useOdContext } from '../kit';
+import { OdMessageView, OdPrimaryButton, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, useOdContext } from '../kit';
 import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit/od_order_kit';
 import { parcelNum as num, parcelSwitch as on } from '../parcel/parcel_estimate';
 import { showOdPlaceSearch } from '../booking/od_place_search';
 import { TRAVEL_MAX_LUGGAGE, TravelOrderForm, travelBounds, travelClasses, travelMaxSeats } from './od_travel_form';
+import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The intercity order page: route, popular routes, departure and return, seats and luggage, class, notes and
 // payment over the points map, with the fare estimate on the request button.
@@ -55,11 +56,11 @@ const _Stepper = function Stepper({ label, value, min, max, onChange, testId }: 
   return (
     <div className="od-order-stepper" data-testid={testId}>
       <span className="od-order-stepper-label">{label}</span>
-      {button('remove', value > min, value - 1, odT(ctx, 'Fewer', 'أقل'))}
+      {button('remove', value > min, value - 1, OnDemandTexts.t(ctx, 'odFewer'))}
       <output aria-live="polite" data-testid={`${testId}-value`}>
         {value}
       </output>
-      {button('add', value < max, value + 1, odT(ctx, 'More', 'أكثر'))}
+      {button('add', value < max, value + 1, OnDemandTexts.t(ctx, 'odMoreOptions'))}
     </div>
   );
 };
@@ -67,7 +68,7 @@ const _Stepper = function Stepper({ label, value, min, max, onChange, testId }: 
 export function OdTravelScreen(_props: OdTravelScreenProps) {
   const ctx = useOdContext();
   const ar = ctx.isArabic;
-  const t = (en: string, arText: string) => odT(ctx, en, arText);
+  const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const navigator = useNavigator();
   const isShown = useStillShown();
   const [form] = useState(() => new TravelOrderForm());
@@ -81,11 +82,11 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   }, [service]);
   useEffect(() => () => form.dispose(), [form]);
 
-  const title = t('Intercity travel', 'السفر بين المدن');
+  const title = t('odTravelTitle');
   if (!info || !info.enabled) {
     return (
       <OdOrderPage title={title} testId="od-travel">
-        <OdMessageView icon="luggage" title={t('Travel is not available yet', 'خدمة السفر غير متاحة بعد')} text={t('We will let you know when it opens.', 'سنخبرك عند فتحها.')} />
+        <OdMessageView icon="luggage" title={t('odTravelIsNotAvailableYet')} text={t('odWeWillLetYouKnow')} />
       </OdOrderPage>
     );
   }
@@ -100,7 +101,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
 
   const pick = async (start: boolean) => {
     const other = start ? form.to : form.from;
-    const choice = await showOdPlaceSearch(ctx, start, { other: other ? other.latLng : null, title: start ? t('From (city / address)', 'من (مدينة / عنوان)') : t('To (city / address)', 'إلى (مدينة / عنوان)') });
+    const choice = await showOdPlaceSearch(ctx, start, { other: other ? other.latLng : null, title: start ? t('odFromCityAddress') : t('odToCityAddress') });
     if (!isShown() || !choice?.point) return;
     form.set(start ? { from: choice.point } : { to: choice.point });
   };
@@ -117,12 +118,12 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
 
   const pickDeparture = async () => {
     const { earliest, latest } = travelBounds(config, platform.clock.now());
-    const at = await pickDateTime(earliest, latest, form.departure, t('Departure date & time', 'تاريخ وموعد الانطلاق'));
+    const at = await pickDateTime(earliest, latest, form.departure, t('odDepartureDateTime'));
     if (at) form.set({ departure: at });
   };
   const pickReturn = async () => {
     const { earliest, latest } = travelBounds(config, platform.clock.now());
-    const at = await pickDateTime(form.departure ?? earliest, latest, form.returnAt, t('Return date & time', 'موعد العودة'));
+    const at = await pickDateTime(form.departure ?? earliest, latest, form.returnAt, t('odReturnDateTime'));
     if (at) form.set({ returnAt: at });
   };
 
@@ -154,9 +155,9 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
 
   const sheet = (
     <div className="od-order-sheet" data-testid="od-travel-form">
-      <OdSection title={t('Route', 'المسار')}>
-        <OdPointRow icon="trip_origin" color={ctx.dark ? 0xff3dd68c : 0xff18a058} placeholder={t('From (city / address)', 'من (مدينة / عنوان)')} point={form.from} onTap={() => void pick(true)} testId="od-travel-from" />
-        <OdPointRow icon="location_on" color={ctx.dark ? 0xffff7b80 : 0xffe5484d} placeholder={t('To (city / address)', 'إلى (مدينة / عنوان)')} point={form.to} onTap={() => void pick(false)} testId="od-travel-to" />
+      <OdSection title={t('odRoute')}>
+        <OdPointRow icon="trip_origin" color={ctx.dark ? 0xff3dd68c : 0xff18a058} placeholder={t('odFromCityAddress')} point={form.from} onTap={() => void pick(true)} testId="od-travel-from" />
+        <OdPointRow icon="location_on" color={ctx.dark ? 0xffff7b80 : 0xffe5484d} placeholder={t('odToCityAddress')} point={form.to} onTap={() => void pick(false)} testId="od-travel-to" />
         {km > 0 && (
           <OdHint testId="od-travel-km">
             ≈ <bdi>{odKm(ctx, km)}</bdi>
@@ -164,7 +165,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
         )}
       </OdSection>
       {routes.length > 0 && (
-        <OdSection title={t('Popular routes', 'الخطوط الشائعة')} testId="od-travel-routes">
+        <OdSection title={t('odPopularRoutes')} testId="od-travel-routes">
           {routes.map((r, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 6 }}>
               <Icon name="route" size={18} color={css(odMuted(ctx))} />
@@ -174,53 +175,53 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
           ))}
         </OdSection>
       )}
-      <OdSection title={t('When', 'الموعد')} testId="od-travel-when">
+      <OdSection title={t('odWhen')} testId="od-travel-when">
         <button type="button" className="od-order-point" onClick={() => void pickDeparture()} data-testid="od-travel-departure" style={{ color: 'inherit' }}>
           <Icon name="calendar_month" size={20} />
-          <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(form.departure)}</bdi> : t('Departure date & time', 'تاريخ وموعد الانطلاق')}</span>
+          <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(form.departure)}</bdi> : t('odDepartureDateTime')}</span>
         </button>
         {on(config, 'roundTripEnabled') && (
-          <OdSwitchRow label={t('Round trip', 'ذهاب وعودة')} subtitle={`-${num(config, 'roundTripDiscountPercent').toFixed(0)}%`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
+          <OdSwitchRow label={t('odRoundTrip')} subtitle={`-${num(config, 'roundTripDiscountPercent').toFixed(0)}%`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
         )}
         {form.roundTrip && (
           <button type="button" className="od-order-point" onClick={() => void pickReturn()} data-testid="od-travel-return" style={{ color: 'inherit' }}>
             <Icon name="event_repeat" size={20} />
-            <span className="od-order-point-text">{form.returnAt ? <bdi>{odDateTime(form.returnAt)}</bdi> : t('Return date & time', 'موعد العودة')}</span>
+            <span className="od-order-point-text">{form.returnAt ? <bdi>{odDateTime(form.returnAt)}</bdi> : t('odReturnDateTime')}</span>
           </button>
         )}
       </OdSection>
-      <OdSection title={t('Passengers & luggage', 'الركاب والحقائب')}>
-        <_Stepper label={t('Seats', 'المقاعد')} value={form.seats} min={1} max={travelMaxSeats(config)} onChange={(v) => form.set({ seats: v })} testId="od-travel-seats" />
-        <_Stepper label={t('Luggage pieces', 'عدد الحقائب')} value={form.luggage} min={0} max={TRAVEL_MAX_LUGGAGE} onChange={(v) => form.set({ luggage: v })} testId="od-travel-luggage" />
+      <OdSection title={t('odPassengersLuggage')}>
+        <_Stepper label={t('odSeats')} value={form.seats} min={1} max={travelMaxSeats(config)} onChange={(v) => form.set({ seats: v })} testId="od-travel-seats" />
+        <_Stepper label={t('odLuggagePieces')} value={form.luggage} min={0} max={TRAVEL_MAX_LUGGAGE} onChange={(v) => form.set({ luggage: v })} testId="od-travel-luggage" />
         {classes.length > 0 && (
           <div className="od-order-chips">
             {classes.map((c) => (
-              <OdChoiceChip key={c.key} label={ar ? c.ar : c.en} selected={form.vehicleClass === c.key} onTap={() => form.set({ vehicleClass: c.key })} testId={`od-travel-class-${c.key}`} />
+              <OdChoiceChip key={c.key} label={OnDemandTexts.tl(ar, c.text)} selected={form.vehicleClass === c.key} onTap={() => form.set({ vehicleClass: c.key })} testId={`od-travel-class-${c.key}`} />
             ))}
           </div>
         )}
       </OdSection>
-      <OdSection title={t('Notes & payment', 'ملاحظات والدفع')}>
-        <OdField label={t('Notes for the driver', 'ملاحظات للسائق')} value={form.notes} onChange={(v) => form.set({ notes: v })} multiline testId="od-travel-notes" />
+      <OdSection title={t('odNotesPayment')}>
+        <OdField label={t('odNotesForTheDriver')} value={form.notes} onChange={(v) => form.set({ notes: v })} multiline testId="od-travel-notes" />
         <div className="od-order-chips">
-          {on(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('Cash', 'نقداً')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-travel-pay-cash" />}
+          {on(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('odCash')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-travel-pay-cash" />}
           {on(config, 'paymentWallet') && (
-            <OdChoiceChip icon="account_balance_wallet" label={t('Wallet', 'المحفظة')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-travel-pay-wallet" />
+            <OdChoiceChip icon="account_balance_wallet" label={t('odWallet')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-travel-pay-wallet" />
           )}
         </div>
-        {deposit > 0 && <OdHint>{ar ? `قد يلزم عربون ${deposit.toFixed(0)}% لتأكيد الحجز.` : `A ${deposit.toFixed(0)}% deposit may be required to confirm.`}</OdHint>}
-        <OdHint>{ar ? `إلغاء مجاني حتى ${freeHours} ساعة قبل الموعد.` : `Free cancellation up to ${freeHours}h before departure.`}</OdHint>
+        {deposit > 0 && <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: deposit.toFixed(0) })}</OdHint>}
+        <OdHint>{OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours })}</OdHint>
       </OdSection>
     </div>
   );
 
-  const label = t('Request trip', 'اطلب الرحلة') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
+  const label = t('odRequestTrip') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
   return (
     <OdOrderPage title={title} testId="od-travel" bottom={<OdPrimaryButton label={label} icon="flight_takeoff" busy={form.busy} onTap={() => void submit(info)} testId="od-travel-submit" />}>
       <MapSheetScaffold
         memoryKey={OD_TRAVEL_SHEET_KEY}
         halfFraction={0.6}
-        title={t('Trip details', 'تفاصيل الرحلة')}
+        title={t('odTripDetails')}
         mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
         child={sheet}
       />
