@@ -3,10 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { http, passthrough } from 'msw';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { server } from '../dev/backend/node';
 import { carriesDemo, contentSecurityPolicy, hostingHeaders, metaPolicyOf } from '../vite.config';
 
 /** The policy as directive → sources. */
@@ -17,6 +16,16 @@ function directives(text: string): Record<string, string[]> {
       return [name, sources];
     }),
   );
+}
+
+/** The status and headers of a GET to the real preview server (the node project's fetch answers nothing). */
+function _head(url: string): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((done, fail) => {
+    get(url, (res) => {
+      res.resume();
+      done({ status: res.statusCode ?? 0, headers: res.headers });
+    }).on('error', fail);
+  });
 }
 
 describe('contentSecurityPolicy', () => {
@@ -72,22 +81,20 @@ describe('the hosting headers', () => {
     ['a production build', true, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`],
     ['the demo build, whose page has no policy', false, ''],
   ])('the preview of %s sends them: %s', async (_, sent, meta) => {
-    // The preview is a real server on this machine; the demo back end's interception lets it through.
-    server.use(http.all(/^http:\/\/127\.0\.0\.1:\d+\//, () => passthrough()));
     const outDir = mkdtempSync(join(tmpdir(), 'rivano-preview-'));
     writeFileSync(join(outDir, 'index.html'), page(meta));
     const served = await preview({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, open: false } });
     try {
       const { port } = served.httpServer.address() as AddressInfo;
-      const answer = await fetch(`http://127.0.0.1:${port}/`);
+      const answer = await _head(`http://127.0.0.1:${port}/`);
       expect(answer.status).toBe(200);
-      const csp = answer.headers.get('content-security-policy');
+      const csp = (answer.headers['content-security-policy'] as string | undefined) ?? null;
       if (sent) {
         expect(directives(csp ?? '')['frame-ancestors']).toEqual(["'none'"]);
         expect(directives(csp ?? '')['script-src']).toEqual(["'self'"]);
-        expect(answer.headers.get('x-frame-options')).toBe('DENY');
+        expect(answer.headers['x-frame-options']).toBe('DENY');
       } else {
-        expect([csp, answer.headers.get('x-frame-options')]).toEqual([null, null]);
+        expect([csp, answer.headers['x-frame-options'] ?? null]).toEqual([null, null]);
       }
     } finally {
       await new Promise<void>((done) => served.httpServer.close(() => done()));
