@@ -60,12 +60,17 @@ export class Resource<T> {
     return ticket === this._seq;
   }
 
+  /** True when an answer to `ticket` would be applied now (no newer answer was). */
+  wouldApply(ticket: ResourceTicket): boolean {
+    return ticket > this._applied && ticket <= this._seq;
+  }
+
   /**
    * Applies an answer unless a newer one was applied already; true when applied. An answer older than the latest
    * request leaves the status at loading, since that request is still out.
    */
   resolve(ticket: ResourceTicket, value: T): boolean {
-    if (ticket <= this._applied || ticket > this._seq) return false;
+    if (!this.wouldApply(ticket)) return false;
     this._applied = ticket;
     this._value = value;
     this._error = null;
