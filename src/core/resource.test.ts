@@ -73,6 +73,18 @@ describe('Resource', () => {
     expect(r.status).toBe('loading');
   });
 
+  it('counts as answered from the first answer until a reset, through reloads and failures', () => {
+    const r = new Resource<string[]>([]);
+    expect([r.hasAnswer, r.hasValue]).toEqual([false, true]);
+    r.resolve(r.begin(), ['a']);
+    r.begin();
+    expect(r.hasAnswer).toBe(true);
+    r.reject(r.seq, new Error('x'));
+    expect([r.hasAnswer, r.value]).toEqual([true, ['a']]);
+    r.reset([]);
+    expect([r.hasAnswer, r.value, r.status]).toEqual([false, [], 'idle']);
+  });
+
   it('marks a value stale until the next answer and clears a failure without losing the value', () => {
     const r = new Resource<string>('default');
     expect([r.status, r.value, r.stale]).toEqual(['idle', 'default', false]);

@@ -13,6 +13,7 @@ export class Resource<T> {
   private _value: T | null = null;
   private _error: unknown = null;
   private _invalid = false;
+  private _answered = false;
   private _seq = 0;
   private _applied = 0;
 
@@ -39,6 +40,10 @@ export class Resource<T> {
   }
   get hasValue(): boolean {
     return this._value !== null;
+  }
+  /** An answer (or a `set`) was applied since the start or the last reset; it stays through later loads and failures. */
+  get hasAnswer(): boolean {
+    return this._answered;
   }
   /** A value is shown that is not the answer of the latest request: one is in flight or failed, or it was marked. */
   get stale(): boolean {
@@ -75,6 +80,7 @@ export class Resource<T> {
     this._value = value;
     this._error = null;
     this._invalid = false;
+    this._answered = true;
     if (ticket === this._seq) this._status = 'ready';
     return true;
   }
@@ -99,6 +105,7 @@ export class Resource<T> {
     this._value = value;
     this._error = null;
     this._invalid = false;
+    this._answered = true;
     this._status = 'ready';
   }
 
@@ -127,6 +134,7 @@ export class Resource<T> {
     this._value = initial;
     this._error = null;
     this._invalid = false;
+    this._answered = false;
     this._status = 'idle';
   }
 }
