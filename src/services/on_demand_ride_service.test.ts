@@ -417,6 +417,37 @@ describe('OnDemandRideService settings, places and history', () => {
     expect(fake().prefs.values.get(OD_DISMISSED_KEY)).toBe('old');
   });
 
+  it('keeps the saved places shown through a reload, and drops the last passenger\'s answer that lands after the sign-out', async () => {
+    let answers: Array<() => void> = [];
+    let name = 'Home of Mona';
+    server.use(http.get(api(`${M}/saved-places`), async () => {
+      const label = name;
+      await new Promise<void>((r) => answers.push(r));
+      return HttpResponse.json({ places: [{ id: label, type: 'HOME', label, lat: 30, lng: 31 }] });
+    }));
+    const first = svc().loadSavedPlaces();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]();
+    await first;
+    const reload = svc().loadSavedPlaces({ force: true });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect([svc().savedLoaded, svc().savedPlaces.map((p) => p.id)]).toEqual([true, ['Home of Mona']]);
+    const late = answers[1];
+    await passengerApi.signOut();
+    await passengerApi.persistSession('demo-token-omar', { id: 'usr_1002' });
+    name = 'Home of Omar';
+    answers = [];
+    // The next passenger's load does not wait for the last one's.
+    const own = svc().loadSavedPlaces();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    late();
+    await reload;
+    expect([svc().savedLoaded, svc().savedPlaces]).toEqual([false, []]);
+    answers[0]();
+    await own;
+    expect([svc().savedLoaded, svc().savedPlaces.map((p) => p.id)]).toEqual([true, ['Home of Omar']]);
+  });
+
   it('hands a prefill over once', () => {
     const d = draft();
     svc().setPrefill(d);

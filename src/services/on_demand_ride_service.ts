@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingleton } from '../core/process_singletons';
+import { Resource } from '../core/resource';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import type { LatLng } from '../models/lat_lng';
 import { _ml } from '../models/od_readers';
@@ -72,9 +73,8 @@ export class OnDemandRideService extends ChangeNotifier {
   }
 
   private _ride: OdRide | null = null;
-  private _dispatch: OdDispatch = OdDispatch.defaults;
-  private _dispatchLoaded = false;
-  private _dispatchLoading = false;
+  /** The dispatch settings; the defaults until the server's arrive. */
+  private readonly _dispatch = new Resource<OdDispatch>(OdDispatch.defaults);
   private _resuming = false;
   private _offline = false;
   private _dismissedId: string | null = null;
@@ -89,14 +89,10 @@ export class OnDemandRideService extends ChangeNotifier {
   private _seq = 0;
   private _prefill: OdRideDraft | null = null;
   private _lastWarnings: readonly JsonMap[] = [];
-  private _savedPlaces: readonly OdSavedPlace[] = [];
-  private _savedLoaded = false;
-  private _savedLoading = false;
-  private _preferences: OdPrefs = OdPrefs.defaults;
-  private _prefsLoaded = false;
+  private readonly _savedPlaces = new Resource<readonly OdSavedPlace[]>([]);
+  /** Stale when a write went through but its read-back did not: the next queued edit reads first. */
+  private readonly _preferences = new Resource<OdPrefs>(OdPrefs.defaults);
   private _prefsWrites: Promise<unknown> = Promise.resolve();
-  /** A write went through but its read-back did not: the next queued edit reads first. */
-  private _prefsStale = false;
   private _chatSeen = 0;
   private readonly _listeners = new Set<NoticeListener>();
   private readonly _session: SessionScope;
@@ -111,10 +107,10 @@ export class OnDemandRideService extends ChangeNotifier {
     return this._ride;
   }
   get dispatch(): OdDispatch {
-    return this._dispatch;
+    return this._dispatch.value ?? OdDispatch.defaults;
   }
   get dispatchLoaded(): boolean {
-    return this._dispatchLoaded;
+    return this._dispatch.hasAnswer;
   }
   get resuming(): boolean {
     return this._resuming;
@@ -134,17 +130,17 @@ export class OnDemandRideService extends ChangeNotifier {
     return this._lastWarnings;
   }
   get savedPlaces(): readonly OdSavedPlace[] {
-    return this._savedPlaces;
+    return this._savedPlaces.value ?? [];
   }
   get savedLoaded(): boolean {
-    return this._savedLoaded;
+    return this._savedPlaces.hasAnswer;
   }
   get preferences(): OdPrefs {
-    return this._preferences;
+    return this._preferences.value ?? OdPrefs.defaults;
   }
   /** True once preferences came from the server in this session: only then may a screen write them back whole. */
   get prefsLoaded(): boolean {
-    return this._prefsLoaded;
+    return this._preferences.hasAnswer;
   }
   /** Whether a poll is scheduled. */
   get hasTimer(): boolean {
@@ -394,13 +390,9 @@ export class OnDemandRideService extends ChangeNotifier {
     this._chatSeen = 0;
     this._offline = false;
     this._lastWarnings = [];
-    this._preferences = OdPrefs.defaults;
-    this._prefsLoaded = false;
-    this._prefsStale = false;
-    this._savedPlaces = [];
-    this._savedLoaded = false;
-    this._dispatch = OdDispatch.defaults;
-    this._dispatchLoaded = false;
+    this._preferences.reset(OdPrefs.defaults);
+    this._savedPlaces.reset([]);
+    this._dispatch.reset(OdDispatch.defaults);
     this._cancelTimer();
     this.notifyListeners();
   }
@@ -529,19 +521,16 @@ export class OnDemandRideService extends ChangeNotifier {
 
   /** Loads the dispatch settings once; a failure keeps the defaults and lets a later call try again. */
   async loadDispatch(): Promise<void> {
-    if (this._dispatchLoading || this._dispatchLoaded) return;
-    this._dispatchLoading = true;
+    if (this._dispatch.isLoading || this._dispatch.hasAnswer) return;
+    const ticket = this._dispatch.begin();
     const run = this._session.run;
     try {
       const config = await Od.getOnDemandConfig(passengerApi);
       if (!this._session.isCurrent(run) || this.isDisposed) return;
-      this._dispatch = OdDispatch.fromJson(get(config, 'dispatch'));
-      this._dispatchLoaded = true;
-      this.notifyListeners();
-    } catch {
+      if (this._dispatch.resolve(ticket, OdDispatch.fromJson(get(config, 'dispatch')))) this.notifyListeners();
+    } catch (e) {
       // stays not loaded
-    } finally {
-      this._dispatchLoading = false;
+      this._dispatch.reject(ticket, e);
     }
   }
 
@@ -579,9 +568,7 @@ export class OnDemandRideService extends ChangeNotifier {
   private _adoptPrefs(run: number, answer: JsonMap): boolean {
     if (!this._session.isCurrent(run) || this.isDisposed) return false;
     const inner = get(answer, 'preferences');
-    this._preferences = OdPrefs.fromJson(isMap(inner) ? inner : answer);
-    this._prefsLoaded = true;
-    this._prefsStale = false;
+    this._preferences.set(OdPrefs.fromJson(isMap(inner) ? inner : answer));
     this.notifyListeners();
     return true;
   }
@@ -598,12 +585,12 @@ export class OnDemandRideService extends ChangeNotifier {
       .catch(() => undefined)
       .then(async () => {
         if (!this._session.isCurrent(run) || this.isDisposed) throw PassengerApiException.sessionExpired();
-        if (!this._prefsLoaded || this._prefsStale) await this._readPrefs(run);
-        const body = build(this._preferences);
+        if (!this._preferences.hasAnswer || this._preferences.stale) await this._readPrefs(run);
+        const body = build(this.preferences);
         if (!body) return;
         const answer = await Od._odPut(passengerApi, body);
         // The next edit starts from what the server now holds: its answer, else a fresh read.
-        this._prefsStale = true;
+        this._preferences.markStale();
         if (isMap(get(answer, 'preferences'))) this._adoptPrefs(run, answer);
         else await this._fetchPrefs(run);
       });
@@ -617,7 +604,7 @@ export class OnDemandRideService extends ChangeNotifier {
       .catch(() => undefined)
       .then(() => Od._odPut(passengerApi, body))
       .then((answer) => {
-        this._prefsStale = true;
+        this._preferences.markStale();
         return answer;
       });
     this._prefsWrites = write;
@@ -625,8 +612,9 @@ export class OnDemandRideService extends ChangeNotifier {
   }
 
   async loadSavedPlaces({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._savedLoading || (this._savedLoaded && !force)) return;
-    this._savedLoading = true;
+    const saved = this._savedPlaces;
+    if (saved.isLoading || (saved.hasAnswer && !force)) return;
+    const ticket = saved.begin();
     const run = this._session.run;
     try {
       const answer = await Od.odSavedPlaces(passengerApi);
@@ -634,23 +622,21 @@ export class OnDemandRideService extends ChangeNotifier {
       const places = get(answer, 'places');
       const items = get(answer, 'items');
       const list = Array.isArray(places) ? places : Array.isArray(items) ? items : [];
-      this._savedPlaces = Object.freeze(
+      const fresh = Object.freeze(
         list
           .filter(isMap)
           .map((p) => OdSavedPlace.fromJson(p))
           .filter((p) => !(p.lat === 0 && p.lng === 0)),
       );
-      this._savedLoaded = true;
-      this.notifyListeners();
-    } catch {
+      if (saved.resolve(ticket, fresh)) this.notifyListeners();
+    } catch (e) {
       // the old list stays
-    } finally {
-      this._savedLoading = false;
+      saved.reject(ticket, e);
     }
   }
 
   savedOfType(type: string): OdSavedPlace | null {
-    return this._savedPlaces.find((p) => p.type === type) ?? null;
+    return this.savedPlaces.find((p) => p.type === type) ?? null;
   }
 
   /** Saves a place; a new home or work place replaces the former one. */

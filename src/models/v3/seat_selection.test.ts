@@ -109,3 +109,26 @@ describe('SeatSelection bulk changes', () => {
     expect(s.selected).toEqual(['2']);
   });
 });
+
+describe('SeatSelection over a holder of the picks', () => {
+  it('keeps its picks in the holder alone, replacing the list whole on every change', () => {
+    const draft = { seats: ['3'] };
+    const sel = new SeatSelection(coach(), 4, draft);
+    expect(sel.selected).toEqual(['3']);
+    const before = draft.seats;
+    sel.toggle('1');
+    expect(draft.seats).toEqual(['3', '1']);
+    expect(before).toEqual(['3']);
+    sel.replaceAll(['2', '2', '4']);
+    expect(draft.seats).toEqual(['4']);
+    // A change made by the holder is what the selection reads next.
+    draft.seats = ['1', '2', '3', '4'];
+    expect(sel.disabledReason('6')).toBe(SeatPick.limitReached);
+    sel.map = coach({ '2': { state: 'TAKEN' } });
+    expect(sel.prune()).toEqual(['2']);
+    expect(draft.seats).toEqual(['1', '3', '4']);
+    sel.removeAll(['1']);
+    sel.toggle('3');
+    expect(draft.seats).toEqual(['4']);
+  });
+});

@@ -13,15 +13,28 @@ export const SeatPick = {
 } as const;
 export type SeatPick = (typeof SeatPick)[keyof typeof SeatPick];
 
-/** The picked seat labels on one seat map, in picking order. Lives as long as one booking screen. */
-export class SeatSelection {
-  private _selected: string[] = [];
+/** Where the picked labels are kept; a booking draft keeps them itself, so there is no copy to keep in step. */
+export interface SeatPicks {
+  seats: string[];
+}
 
+/** The rules for picking seat labels on one seat map, in picking order. Lives as long as one booking screen. */
+export class SeatSelection {
   constructor(
     /** The current seat map; the owner replaces it on every reload and then calls `prune`. */
     public map: SeatMap,
     readonly maxSeats: number,
+    /** The holder of the picks; each change replaces its list whole. */
+    private readonly _picks: SeatPicks = { seats: [] },
   ) {}
+
+  private get _selected(): readonly string[] {
+    return this._picks.seats;
+  }
+
+  private set _selected(labels: string[]) {
+    this._picks.seats = labels;
+  }
 
   get selected(): readonly string[] {
     return Object.freeze([...this._selected]);
@@ -63,14 +76,13 @@ export class SeatSelection {
   }
 
   toggle(label: string): SeatPick {
-    const at = this._selected.indexOf(label);
-    if (at >= 0) {
-      this._selected.splice(at, 1);
+    if (this._selected.includes(label)) {
+      this._selected = this._selected.filter((l) => l !== label);
       return SeatPick.removed;
     }
     const reason = this.disabledReason(label);
     if (reason !== null) return reason;
-    this._selected.push(label);
+    this._selected = [...this._selected, label];
     return SeatPick.added;
   }
 
@@ -78,9 +90,8 @@ export class SeatSelection {
   replaceAll(labels: readonly string[]): readonly string[] {
     this._selected = [];
     for (const label of labels) {
-      const at = this._selected.indexOf(label);
-      if (at >= 0) this._selected.splice(at, 1);
-      else if (this.disabledReason(label) === null) this._selected.push(label);
+      if (this._selected.includes(label)) this._selected = this._selected.filter((l) => l !== label);
+      else if (this.disabledReason(label) === null) this._selected = [...this._selected, label];
     }
     return this.selected;
   }

@@ -20,8 +20,8 @@ import { PushService } from '../../services/push_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
-import { SeatSelectionScreen } from './seat_selection_screen';
-import { _SeatSelectionScreenState } from './seat_selection_state';
+import { _SeatSelectionScreenState } from '../../features/shuttle_booking';
+import { SeatSelectionScreen, seatPageHost } from './seat_selection_screen';
 
 type Json = Record<string, unknown>;
 
@@ -330,6 +330,7 @@ describe('the seat state', () => {
       vouchers: new VoucherService(),
       wallet: new WalletService(),
       isArabic: () => false,
+      host: seatPageHost(),
     });
     s.setUp(t);
     return s;
@@ -347,7 +348,7 @@ describe('the seat state', () => {
   it('puts a pending voucher code into the field once, unapplied', () => {
     const vouchers = new VoucherService();
     vouchers.pendingCode = 'RIVANO20';
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers, wallet: new WalletService(), isArabic: () => false });
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers, wallet: new WalletService(), isArabic: () => false, host: seatPageHost() });
     s.setUp(trip());
     expect([s.voucherText, s.voucherDiscount, vouchers.pendingCode]).toEqual(['RIVANO20', 0, null]);
     s.dispose();
@@ -532,7 +533,7 @@ describe('booking a recurring plan or one day of it', () => {
 
   /** A state with seat 1 chosen, ready to book. */
   const ready = (t: ShuttleTrip, args?: SeatSelectionArgs) => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(), isArabic: () => false });
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(), isArabic: () => false, host: seatPageHost() });
     s.setUp(args ?? t);
     s._toggleSeat(1);
     return s;

@@ -3,10 +3,11 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
-import { useNavigator, type ScreenProps } from '../../core/navigation';
+import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { DealPriceBadge } from '../../features/deals';
 import { KoS } from '../../features/kovalo';
+import { _SeatSelectionScreenState, _priceTotal, seatAccentFor, takenBaseFor, type SeatPageHost } from '../../features/shuttle_booking';
 import { partialUnitsLabel } from '../../models/partial_pass';
 import { TripType, type SeatSelectionArgs, type ShuttleTrip } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
@@ -15,6 +16,8 @@ import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
+import { platform } from '../../platform';
+import { openPaymentWebView } from '../payment';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -23,14 +26,23 @@ import { _ModeToggle, _RecurringCard, _ReturnLegCard, _SingleDayCard } from './s
 import { _Legend, _SeatGrid } from './seat_grid';
 import { _PaymentPicker, _PriceBox } from './seat_price_views';
 import { SeatDriverCard, _TripSummary } from '../../widgets/seat_page';
-import { _priceTotal, seatAccentFor, takenBaseFor } from './seat_selection_rules';
-import { _SeatSelectionScreenState } from './seat_selection_state';
+import { confirmChangedPrice } from './seat_price_dialog';
 import './seat_selection_screen.css';
 
-export { _fallbackLayout, _occupiedFor, _priceTotal } from './seat_selection_rules';
+export { _fallbackLayout, _occupiedFor, _priceTotal } from '../../features/shuttle_booking';
 export { parseVoucherDiscount } from '../../services/voucher_service';
 
 // The shuttle seat page: points, seats, the booking mode, a voucher, the price and the way to pay.
+
+/** What the seat page does for its state: the platform's haptics, the frame's snack bar, the payment page and the price dialog. */
+export function seatPageHost(): SeatPageHost {
+  return {
+    haptic: (kind) => platform.haptics[kind](),
+    showSnack,
+    openPayment: (navigator, checkout) => openPaymentWebView(navigator, checkout),
+    confirmChangedPrice,
+  };
+}
 
 export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
 
@@ -227,7 +239,7 @@ export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
   const [state, setState] = useState<_SeatSelectionScreenState | null>(null);
 
   useEffect(() => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, isArabic: () => lang.current });
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, isArabic: () => lang.current, host: seatPageHost() });
     void s.loadSeatLimit();
     s.setUp(args);
     setState(s);
