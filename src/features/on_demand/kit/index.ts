@@ -2,3 +2,4 @@ export * from './od_format';
 export { OD_TICK_MS, OdKeepFresh, OdSkeletonBox, OdTicker, odConfirm, useOdContext } from './od_kit';
 export { OD_CAR_ICON_PX, OD_GLIDE_MS, OdMovingPoint, odCarIcon, paintOdCar } from './od_moving_point';
 export { OdAvatar, OdMessageView, OdOfflineBanner, OdPanel, OdPill, OdPlate, OdPrimaryButton, OdRating, OdRoundButton, OdStatusChip, type OdInsets } from './od_small_views';
+export { OdOrderTexts, type OdOrderTextKey } from './od_order_texts';

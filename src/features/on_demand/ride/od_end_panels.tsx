@@ -7,7 +7,7 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdOrderTexts, OdPanel, OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odT, odText, useOdContext, type OdContext } from '../kit';
 import { OdFareAdjusted, OdFareAdjustedCard } from './od_fare_adjusted';
 import { odFareItemLabel } from '../booking/od_fare_details';
 import { showOdReportSheet, showOdSupportSheet } from '../help/od_help';
@@ -283,7 +283,16 @@ function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
     };
   }
   if (ride.isCancelled) {
-    const title = ride.cancelledByDriver ? odT(ctx, 'The driver cancelled', 'ألغى السائق الرحلة') : odT(ctx, 'Ride cancelled', 'تم إلغاء الرحلة');
+    // A parcel is an order, not a ride: its title says so.
+    const parcel = ride.kind === 'PARCEL';
+    const ar = ctx.isArabic;
+    const title = ride.cancelledByDriver
+      ? parcel
+        ? OdOrderTexts.tl(ar, 'odDriverCancelledParcel')
+        : odT(ctx, 'The driver cancelled', 'ألغى السائق الرحلة')
+      : parcel
+        ? OdOrderTexts.tl(ar, 'odParcelCancelled')
+        : odT(ctx, 'Ride cancelled', 'تم إلغاء الرحلة');
     return { icon: 'cancel', color: ERROR_RED, title, line: fee };
   }
   return { icon: 'check_circle', color: GREEN, title: odT(ctx, 'Trip completed', 'اكتملت الرحلة') };

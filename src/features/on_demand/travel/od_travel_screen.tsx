@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { EgWall, egWall } from '../../../core/egypt_time';
 import { useNavigator } from '../../../core/navigation';
+import { routeArrow } from '../../../core/l10n';
 import { argbToCss, readableTone, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { v3Snack } from '../../v3/common';
@@ -14,7 +15,7 @@ import { passengerApi } from '../../../services/passenger_api';
 import { odCreateRide } from '../../../services/passenger_api_on_demand';
 import { Icon } from '../../../widgets/icon';
 import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, odT, useOdContext } from '../kit';
+import { OdMessageView, OdOrderTexts, OdPrimaryButton, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, odT, useOdContext } from '../kit';
 import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit/od_order_kit';
 import { parcelNum as num, parcelSwitch as on } from '../parcel/parcel_estimate';
 import { showOdPlaceSearch } from '../booking/od_place_search';
@@ -165,10 +166,12 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
       </OdSection>
       {routes.length > 0 && (
         <OdSection title={t('Popular routes', 'الخطوط الشائعة')} testId="od-travel-routes">
+          {/* The rows only inform: the note says so, and where the trip is chosen instead. */}
+          <OdHint testId="od-travel-routes-note">{OdOrderTexts.tl(ar, 'odRoutesFixedNote')}</OdHint>
           {routes.map((r, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 6 }}>
               <Icon name="route" size={18} color={css(odMuted(ctx))} />
-              <span style={{ flex: 1 }}>{ar ? `${r.fromAr} → ${r.toAr}` : `${r.fromEn} → ${r.toEn}`}</span>
+              <span style={{ flex: 1 }}>{ar ? `${r.fromAr} ${routeArrow(ar)} ${r.toAr}` : `${r.fromEn} ${routeArrow(ar)} ${r.toEn}`}</span>
               <bdi style={{ color: css(red), fontWeight: 800 }}>{money(r.fixedPrice)}</bdi>
             </div>
           ))}
