@@ -46,7 +46,7 @@ for (const lang of LANGS) {
     await page.getByTestId('od-home-banner-open').click();
     await expect(page.getByTestId('on-demand-home-screen')).toBeVisible();
     await expect(page.getByTestId('od-flip-countdown')).toBeVisible();
-    await expect(page.getByTestId('od-flip-countdown')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('od-flip-countdown')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
     await expect(page.getByTestId('od-flip-value').first()).toHaveText('02');
     await expectAccessible(page, `od landing ${lang}`);
     const height = await page.getByTestId('on-demand-home-screen').evaluate((el) => Math.ceil(el.scrollHeight));

@@ -63,7 +63,7 @@ export const seedPassengers: readonly SeedPassenger[] = [
 
 // ---- shuttle trips, tiers, fleet classes and reservations ----
 
-export type SeedClassCode = 'RIVANO_GO_28' | 'RIVANO_GO_14' | 'RIVANO_LUXURY';
+export type SeedClassCode = 'RIVANO_GO_28' | 'RIVANO_GO_14' | 'RIVANO_LUXURY' | 'RIVANO_COACH_49';
 
 /** One stop of a trip: a seed stop, whether it is picked up or dropped off at, and when the vehicle is there. */
 export interface SeedTripStop {
@@ -106,7 +106,7 @@ export interface SeedTrip {
   pricing?: 'fixed' | 'pairs' | null;
 }
 
-const SEATS_BY_CLASS: Record<SeedClassCode, number> = { RIVANO_GO_28: 28, RIVANO_GO_14: 14, RIVANO_LUXURY: 3 };
+const SEATS_BY_CLASS: Record<SeedClassCode, number> = { RIVANO_GO_28: 28, RIVANO_GO_14: 14, RIVANO_LUXURY: 3, RIVANO_COACH_49: 49 };
 
 /** A design's side profile: the shape fractions the design cars are drawn from. */
 function _profile(over: Record<string, number>): Record<string, number> {
@@ -396,7 +396,7 @@ export function seedTripsAround(now: Date): SeedTrip[] {
         id: `trp_coach_cai_alx_${_dayKey(coach)}`,
         title: 'Cairo → Alexandria express',
         titleAr: 'القاهرة ← الإسكندرية السريع',
-        serviceClassCode: 'RIVANO_GO_28',
+        serviceClassCode: 'RIVANO_COACH_49',
         tripType: 'ONE_TIME',
         startTime: coach.toISOString(),
         durationMin: 200,
@@ -485,7 +485,8 @@ export const seedFleetServices: readonly (Record<string, unknown> & { service: s
   { service: 'SHUTTLE', code: 'RIVANO_GO_14', name: 'Rivano-Fit · 14', nameEn: 'Rivano-Fit · 14', nameAr: 'ريفانو فيت · 14', description: 'The 14-seat mid-size shuttle', descriptionAr: 'الشاتل المتوسط بـ 14 مقعدًا', seatCapacity: 14, passengerTripPrice: 45, isActive: true, sortOrder: 2, vehicleKind: 'MINIBUS', hasSeatMap: true },
   { service: 'SHUTTLE', code: 'RIVANO_LUXURY', name: 'Rivano-Luxury · 3', nameEn: 'Rivano-Luxury · 3', nameAr: 'ريفانو لاكشري · 3', description: 'A premium private sedan', descriptionAr: 'سيارة سيدان خاصة فاخرة', seatCapacity: 3, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'SEDAN', badge: 'VIP', hasSeatMap: true },
   { service: 'INTERCITY', code: 'RIVANO_GO_28', name: 'Intercity coach', nameEn: 'Intercity coach', nameAr: 'أتوبيس بين المدن', description: 'Cairo ⇄ Alexandria', descriptionAr: 'القاهرة ⇄ الإسكندرية', seatCapacity: 28, passengerTripPrice: 180, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
-  { service: 'INTERCITY', code: 'RIVANO_GO_14', name: 'Intercity minibus', nameEn: 'Intercity minibus', nameAr: 'ميني باص بين المدن', description: 'Fewer stops, quicker boarding', descriptionAr: 'محطات أقل وركوب أسرع', seatCapacity: 14, passengerTripPrice: 150, isActive: true, sortOrder: 2, vehicleKind: 'MINIBUS', hasSeatMap: false },
+  { service: 'INTERCITY', code: 'RIVANO_COACH_49', name: 'Double-deck coach', nameEn: 'Double-deck coach', nameAr: 'أتوبيس بطابقين', description: 'Cairo ⇄ Alexandria express', descriptionAr: 'القاهرة ⇄ الإسكندرية السريع', seatCapacity: 49, passengerTripPrice: 210, isActive: true, sortOrder: 2, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'INTERCITY', code: 'RIVANO_GO_14', name: 'Intercity minibus', nameEn: 'Intercity minibus', nameAr: 'ميني باص بين المدن', description: 'Fewer stops, quicker boarding', descriptionAr: 'محطات أقل وركوب أسرع', seatCapacity: 14, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'MINIBUS', hasSeatMap: false },
   { service: 'ON_DEMAND', code: 'CAR_ECONOMY', name: 'Economy', nameEn: 'Economy', nameAr: 'اقتصادي', description: 'Everyday rides', descriptionAr: 'مشاوير كل يوم', seatCapacity: 4, price: 35, isActive: true, sortOrder: 1, vehicleKind: 'SEDAN' },
   { service: 'ON_DEMAND', code: 'CAR_COMFORT', name: 'Comfort', nameEn: 'Comfort', nameAr: 'مريح', description: 'Newer cars, more legroom', descriptionAr: 'سيارات أحدث ومساحة أكبر للأرجل', seatCapacity: 4, price: 55, isActive: true, sortOrder: 2, vehicleKind: 'SEDAN' },
   { service: 'ON_DEMAND', code: 'SCOOTER', name: 'Scooter', nameEn: 'Scooter', nameAr: 'سكوتر', description: 'Beat the traffic', descriptionAr: 'اسبق الزحمة', seatCapacity: 1, price: 20, isActive: false, sortOrder: 3, vehicleKind: 'SCOOTER' },

@@ -26,7 +26,9 @@ describe('departures from the demo server', () => {
     for (const t of trips) {
       expect(t.startTime.getTime()).toBeGreaterThan(NOW.getTime());
       expect(t.basePrice).toBeGreaterThan(0);
-      expect(t.serviceClass).not.toBeNull();
+      // The double-deck coach has a class of its own that the app's three built-in classes do not name.
+      if (t.serviceClassCode === 'RIVANO_COACH_49') expect([t.serviceClass, t.totalSeats]).toEqual([null, 49]);
+      else expect(t.serviceClass).not.toBeNull();
       expect(t.seatsRemaining).toBeLessThanOrEqual(t.totalSeats);
     }
     // The commuter coach leaves at 07:00 Egypt time.

@@ -517,3 +517,45 @@ describe('the in-ride chat and the trusted contacts', () => {
     if (status === 200) expect((res.body.preferences as Body).safetyContacts).toEqual([contact]);
   });
 });
+
+describe('the demo dispatch serves what was asked', () => {
+  const advanceTo = async (step: string) => {
+    const r = await call('POST', '/dev/advance', { step });
+    expect(r.status).toBe(200);
+    return ride(r.body);
+  };
+
+  it.each([
+    ['BIKE', ['Bajaj']],
+    ['SEDAN_ECONOMY', ['Hyundai', 'Toyota']],
+  ])('a %s request gets offers and a driver of that kind of vehicle only', async (serviceKey, makes) => {
+    expect((await call('POST', '/rides', { ...RIDE, serviceKey })).status).toBe(200);
+    let searching = await advanceTo('OFFER');
+    for (let i = 0; i < 2; i++) searching = await advanceTo('OFFER');
+    expect(new Set(searching.offers.map((o) => o.driver?.vehicle?.make))).toEqual(new Set(makes));
+    expect(makes).toContain((await advanceTo('ACCEPTED')).driver?.vehicle?.make);
+  });
+
+  it('a driver at the pickup is no longer minutes away', async () => {
+    expect((await call('POST', '/rides', RIDE)).status).toBe(200);
+    expect((await advanceTo('ACCEPTED')).driver?.etaMinutes).toBe(4);
+    expect((await advanceTo('ARRIVED')).driver?.etaMinutes ?? null).toBeNull();
+  });
+
+  it.each([
+    ['a small parcel over 10 km', { ...PARCEL_DETAILS }, 10],
+    ['a large fragile parcel over 4 km', { ...PARCEL_DETAILS, sizeKey: 'LARGE', weightKg: 20, fragile: true }, 4],
+  ])('%s is charged what the parcel settings price it at', async (_name, details, km) => {
+    const config = (await call('GET', '/config', undefined, null)).body;
+    const shipping = (config.services as Body[]).find((s) => s.key === 'SHIPPING')!.config as Body;
+    const base = Number((shipping.packageSizes as Body[]).find((s) => s.key === details.sizeKey)!.basePrice);
+    let want = Math.max(Number(shipping.minimumFare), base + Number(shipping.perKm) * km);
+    if (details.fragile && shipping.fragileEnabled === true) want += (want * Number(shipping.fragileSurchargePercent)) / 100;
+    want = Math.round(want * 2) / 2;
+    // More than the distance rule alone would charge, so the size counts.
+    expect(want).toBeGreaterThan(35);
+    const made = await call('POST', '/rides', { ...RIDE, serviceKey: 'SHIPPING', distanceKm: km, details });
+    expect(made.status).toBe(200);
+    expect([ride(made.body).estimatedFare, ride(made.body).offeredFare]).toEqual([want, want]);
+  });
+});

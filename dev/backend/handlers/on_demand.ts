@@ -24,6 +24,7 @@ import {
   odServiceMeta,
   odStraightRoute,
   seedOdOrders,
+  type OdDriverSeed,
   type OdKind,
   type OdPointSeed,
 } from './on_demand_seed';
@@ -222,11 +223,13 @@ function _newOrder(passengerState: _PassengerState, input: {
   notes: string;
   details: Json;
   routePolyline: string | null;
+  /** The fare the service's own price rule gives (a parcel's size and options); the distance rule otherwise. */
+  fare?: number;
 }): Json {
   const s = odService(input.serviceKey)!;
   const km = input.distanceKm && input.distanceKm > 0 ? input.distanceKm : odRoadKm(input.pickup, input.dropoff);
   const minutes = input.durationMin && input.durationMin > 0 ? input.durationMin : odRoadMinutes(km, input.kind === 'TRAVEL');
-  const fare = odFare(s, km, minutes);
+  const fare = input.fare && input.fare > 0 ? input.fare : odFare(s, km, minutes);
   const now = demoStore.now().getTime();
   const id = demoStore.nextId('odr');
   const order: Json = {
@@ -308,6 +311,24 @@ function _serviceConfig(key: string): Json {
   return found && typeof found.config === 'object' && found.config !== null ? (found.config as Json) : {};
 }
 
+/**
+ * The server's price of a parcel, by the rule its settings publish and the parcel form estimates with: the size's
+ * base price and the distance (at least the minimum fare), then express, fragile, insurance and cash-on-delivery,
+ * to the nearest half pound. Without a known size, none.
+ */
+function _parcelFare(config: Json, details: Json, km: number): number | undefined {
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const sizes = Array.isArray(config.packageSizes) ? (config.packageSizes as Json[]) : [];
+  const size = sizes.find((x) => x.key === details.sizeKey);
+  if (!size || !(km > 0)) return undefined;
+  let price = Math.max(num(config.minimumFare), num(size.basePrice) + num(config.perKm) * km);
+  if (details.express === true && config.expressEnabled === true) price *= Math.max(1, num(config.expressMultiplier) || 1);
+  if (details.fragile === true && config.fragileEnabled === true) price += (price * num(config.fragileSurchargePercent)) / 100;
+  if (details.insurance === true && config.insuranceEnabled === true) price += (num(details.declaredValue) * num(config.insurancePercent)) / 100;
+  if (num(details.codAmount) > 0) price += (num(details.codAmount) * num(config.codFeePercent)) / 100;
+  return Math.round(price * 2) / 2;
+}
+
 function _confirmed(v: unknown): boolean {
   return typeof v === 'object' && v !== null && (v as Json).confirmed === true;
 }
@@ -359,6 +380,13 @@ const _SIM_MOVES: Readonly<Record<string, readonly string[]>> = {
   MESSAGE: ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS'],
 };
 
+/** The demo's drivers whose vehicle serves the service: the bike riders for "BIKE", the car drivers otherwise. */
+function _driversFor(serviceKey: string): readonly OdDriverSeed[] {
+  const bike = serviceKey === 'BIKE';
+  const fleet = OD_DRIVERS.filter((d) => (d.bike === true) === bike);
+  return fleet.length > 0 ? fleet : OD_DRIVERS;
+}
+
 /**
  * Moves an order one step, as the dispatch and the driver would, stamped on the store's clock: offers come in, a
  * driver accepts, arrives, starts and completes, or the driver drops the ride and the search starts again. Gives
@@ -368,7 +396,9 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
   if (!_SIM_MOVES[step].includes(order.status as string)) return conflict('SIM_STEP_NOT_POSSIBLE', `An order in ${String(order.status)} cannot go to ${step}`);
   const now = _nowIso();
   const offers = order.offers as Json[];
-  const driverFor = (i: number) => buildOdDriver(OD_DRIVERS[i % OD_DRIVERS.length], { lat: (order.pickup as Json).lat as number, lng: (order.pickup as Json).lng as number, updatedAt: now, etaMinutes: 4 });
+  // The drivers who serve what was asked: a bike order gets riders of bikes, every other order drivers of cars.
+  const fleet = _driversFor(order.serviceKey as string);
+  const driverFor = (i: number) => buildOdDriver(fleet[i % fleet.length], { lat: (order.pickup as Json).lat as number, lng: (order.pickup as Json).lng as number, updatedAt: now, etaMinutes: 4 });
   // The accepting driver starts a short drive away, so the live route has a way to the pickup to show.
   const approaching = (i: number) => {
     const d = driverFor(i);
@@ -396,6 +426,8 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
     case 'ARRIVED':
       order.status = 'ARRIVED';
       order.driverArrivedAt = now;
+      // At the pickup nobody is minutes away any more.
+      if (order.driver) (order.driver as Json).etaMinutes = null;
       {
         const loc = (order.driver as Json | null)?.location as Json | null | undefined;
         if (loc) Object.assign(loc, { lat: (order.pickup as Json).lat, lng: (order.pickup as Json).lng, updatedAt: now });
@@ -851,6 +883,7 @@ export const onDemandHandlers = [
         notes: notes?.trim() ?? '',
         details: details ? _copy(details) : {},
         routePolyline,
+        fare: kind === 'PARCEL' ? _parcelFare(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff)) : undefined,
       });
       return ok({ ride: _copy(order), warnings: _createWarnings(order) });
     }),

@@ -116,12 +116,14 @@ export interface OdDriverSeed {
   color: string;
   plate: string;
   year: string;
+  /** Rides a motorbike, so takes only "BIKE" orders. */
+  bike?: boolean;
 }
 
 export const OD_DRIVERS: readonly OdDriverSeed[] = [
   { id: 'drv_hany', name: 'Hany Fawzy', phone: '01011112222', rating: 4.9, ratingCount: 812, make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821', year: '2021' },
   { id: 'drv_mahmoud', name: 'Mahmoud Saeed', phone: '01122223333', rating: 4.7, ratingCount: 356, make: 'Toyota', model: 'Corolla', color: 'Silver', plate: 'ق ه ر 7310', year: '2020' },
-  { id: 'drv_yasser', name: 'Yasser Adel', phone: '01233334444', rating: 4.8, ratingCount: 141, make: 'Bajaj', model: 'Pulsar', color: 'Black', plate: 'د ر ج 552', year: '2022' },
+  { id: 'drv_yasser', name: 'Yasser Adel', phone: '01233334444', rating: 4.8, ratingCount: 141, make: 'Bajaj', model: 'Pulsar', color: 'Black', plate: 'د ر ج 552', year: '2022', bike: true },
 ];
 
 /** A driver object as rides and offers carry it; `at` places the driver on the map. */

@@ -63,7 +63,8 @@ export function demoPointJson(t: SeedTrip, stopId: string): Json | null {
     addressAr: `${stop.nameAr}، ${seedCityAr[stop.city]}`,
     latitude: stop.lat,
     longitude: stop.lng,
-    stopOrder: i + 1,
+    // Counted from 0, as the seat page's stop labels read it.
+    stopOrder: i,
     pointType: s.pointType,
     arrivalOffsetMin: s.arrivalOffsetMin,
   };

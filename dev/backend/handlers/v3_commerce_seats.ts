@@ -259,6 +259,7 @@ const _VEHICLES: Readonly<Record<string, { en: string; ar: string; kind: string 
   RIVANO_GO_28: { en: 'Rivano-Go coach', ar: 'حافلة ريفانو جو', kind: 'BUS' },
   RIVANO_GO_14: { en: 'Rivano-Fit minibus', ar: 'ميني باص ريفانو فيت', kind: 'MINIBUS' },
   RIVANO_LUXURY: { en: 'Rivano-Luxury sedan', ar: 'سيدان ريفانو لاكشري', kind: 'CAR' },
+  RIVANO_COACH_49: { en: 'Double-deck coach', ar: 'أتوبيس بطابقين', kind: 'BUS' },
 };
 
 export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number): Json {

@@ -569,6 +569,7 @@ const CLASS_NAMES: Record<string, { en: string; ar: string }> = {
   RIVANO_GO_28: { en: 'Rivano-Go · 28', ar: 'ريفانو جو · 28' },
   RIVANO_GO_14: { en: 'Rivano-Fit · 14', ar: 'ريفانو فيت · 14' },
   RIVANO_LUXURY: { en: 'Rivano-Luxury · 3', ar: 'ريفانو لاكشري · 3' },
+  RIVANO_COACH_49: { en: 'Double-deck coach · 49', ar: 'أتوبيس بطابقين · 49' },
 };
 
 interface _SearchWhen {

@@ -1,5 +1,5 @@
 import { hasScenario } from '../scenarios';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
@@ -34,7 +34,7 @@ function _decodedLength(b64: string): number {
  * is missing (404), and one whose code has two characters only.
  */
 const PUBLIC_OFFERS: readonly Json[] = [
-  { id: 'vch_rivano20', code: 'RIVANO20', name: '20% off your next ride', nameAr: 'خصم 20% على رحلتك القادمة', description: 'Up to EGP 40 off any shuttle trip this week.', type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, discountPercent: 20, maxDiscount: 40, currency: 'EGP', imageUrl: '/assets/splash/splash_screen.webp', terms: 'One use per passenger.' },
+  { id: 'vch_rivano20', code: 'RIVANO20', name: '20% off your next ride', nameAr: 'خصم 20% على رحلتك القادمة', description: 'Up to EGP 40 off any shuttle trip this week.', type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, discountPercent: 20, maxDiscount: 40, currency: 'EGP', imageUrl: '/media/offers/rivano20.svg', terms: 'One use per passenger.' },
   { id: 'vch_welcome50', code: 'WELCOME50', name: 'EGP 50 off your first booking', nameAr: 'خصم 50 جنيه على أول حجز', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, discountAmount: 50, minOrderAmount: 100, currency: 'EGP', audience: 'NEW_PASSENGERS' },
   { id: 'vch_nile15', code: 'NILE15', name: 'EGP 15 off Nile corniche trips', description: 'Weekend trips along the corniche.', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, allowedWeekdays: [5, 6], imageUrl: '/media/offers/nile15-missing.jpg' },
   { id: 'vch_go', code: 'GO', name: 'Go for less', type: 'PERCENTAGE_DISCOUNT', value: 5 },
@@ -227,6 +227,23 @@ function _voucherWallet(): Json {
   return { available, unavailable, used, summary: { availableCount: available.length, usedCount: used.length, unavailableCount: unavailable.length, totalSaved } };
 }
 
+/**
+ * The offer pop-up's artwork, drawn for its header (wide, 380 by 168): a tag with its percent sign and the brand's
+ * mark in the upper end corner, the lower start side left plain for the offer's name on its shade. No words, so it
+ * reads in either language.
+ */
+const _OFFER_PICTURES: Readonly<Record<string, string>> = {
+  'rivano20.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="760" height="336" viewBox="0 0 760 336">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e02e2e"/><stop offset="1" stop-color="#7a1010"/></linearGradient></defs>' +
+    '<rect width="760" height="336" fill="url(#g)"/>' +
+    '<circle cx="640" cy="40" r="150" fill="#fff" opacity="0.07"/><circle cx="90" cy="300" r="120" fill="#fff" opacity="0.05"/>' +
+    '<g transform="translate(470 56) rotate(-12)"><path d="M0 0h170a16 16 0 0 1 16 16v28a22 22 0 0 0 0 44v28a16 16 0 0 1-16 16H0a16 16 0 0 1-16-16V88a22 22 0 0 0 0-44V16A16 16 0 0 1 0 0z" fill="#fff" opacity="0.95"/>' +
+    '<path d="M60 100l62-68" stroke="#e02e2e" stroke-width="12" stroke-linecap="round"/><circle cx="62" cy="40" r="14" fill="none" stroke="#e02e2e" stroke-width="10"/><circle cx="120" cy="92" r="14" fill="none" stroke="#e02e2e" stroke-width="10"/></g>' +
+    '<rect x="40" y="36" width="64" height="64" rx="16" fill="#fff"/><path d="M60 86V50h16a11 11 0 0 1 0 22h-16M74 72l12 14" stroke="#e02e2e" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>' +
+    '</svg>',
+};
+
 export const walletHandlers = [
   http.get(
     api('/api/mobile/wallet/transactions'),
@@ -318,6 +335,15 @@ export const walletHandlers = [
       const [name, from, to] = points >= 1000 ? ['Gold', 1000, 1000] : points >= 300 ? ['Silver', 300, 1000] : ['Bronze', 0, 300];
       const progressPercent = to === from ? 100 : Math.round(((points - from) / (to - from)) * 100);
       return ok({ data: { summary: { currentLevel: { name }, points, progressPercent } } });
+    }),
+  ),
+
+  http.get(
+    api('/media/offers/:file'),
+    publicRoute(({ params }) => {
+      const file = param(params, 'file');
+      if (!Object.hasOwn(_OFFER_PICTURES, file)) return notFound('Picture');
+      return new HttpResponse(_OFFER_PICTURES[file], { headers: { 'Content-Type': 'image/svg+xml' } });
     }),
   ),
 

@@ -85,8 +85,21 @@ describe('PlaceEditorScreen adding', () => {
   });
 
   it.each([
-    ['a label of spaces, without coordinates', '   ', false, 'Place name is required'],
-    ['a label of spaces, with coordinates', '   ', true, 'Place name is required'],
+    ['HOME', 'Home'],
+    ['WORK', 'Work'],
+  ])('a new %s place left without a label is saved under its kind, "%s"', async (kind, name) => {
+    const { result, sent } = await openEditor(kind);
+    await useCurrent();
+    await save();
+    expect(await result).toBe(true);
+    expect(sent).toEqual([
+      { method: 'POST', path: '/api/mobile/account/places', body: { label: name, name, address: '', lat: 30.0444, lng: 31.2357, placeType: kind, isDefault: false } },
+    ]);
+  });
+
+  it.each([
+    ['a label of spaces, without coordinates', '   ', false, 'Label is required'],
+    ['a label of spaces, with coordinates', '   ', true, 'Label is required'],
     ['a label without coordinates', 'Gym', false, 'Pick a location on the map or use your current location.'],
   ])('%s shows its message and sends nothing', async (_name, text, located, message) => {
     const { sent } = await openEditor('OTHER');

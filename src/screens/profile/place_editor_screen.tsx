@@ -163,7 +163,8 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
 
   const _save = async () => {
     if (savingNow.current) return;
-    const label = name.trim();
+    // A home or work place left without a label is named by its kind; only another place needs one typed.
+    const label = name.trim() || (placeType === 'HOME' ? t('homePlace') : placeType === 'WORK' ? t('workPlace') : '');
     if (!label) return _toast(t('savedPlaceRequired'));
     if (!point) return _toast(t('chooseLocationRequired'));
     const addressText = address.trim();

@@ -53,11 +53,13 @@ interface _FieldProps {
   value: string;
   onChange: (value: string) => void;
   kind: 'text' | 'tel' | 'email';
+  /** A hint of the expected form inside the empty field; the label still names it. */
+  placeholder?: string;
   last?: boolean;
   testId: string;
 }
 
-const _Field = function ProfileField({ icon, label, value, onChange, kind, last = false, testId }: _FieldProps) {
+const _Field = function ProfileField({ icon, label, value, onChange, kind, placeholder, last = false, testId }: _FieldProps) {
   const id = useId();
   const next = (e: React.KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -80,6 +82,7 @@ const _Field = function ProfileField({ icon, label, value, onChange, kind, last 
           autoComplete={kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'name'}
           dir="auto"
           value={value}
+          placeholder={placeholder}
           enterKeyHint={last ? 'done' : 'next'}
           onChange={(e) => onChange(e.target.value)}
           onKeyDown={next}
@@ -321,7 +324,7 @@ export function ProfileScreen() {
         <>
           <_Field icon="badge" label={t('fullName')} value={name} onChange={setName} kind="text" testId="profile-name" />
           {divider}
-          <_Field icon="call" label={t('phoneNumberHint')} value={phone} onChange={setPhone} kind="tel" testId="profile-phone" />
+          <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={setPhone} kind="tel" testId="profile-phone" />
           {divider}
           <_Field icon="mail" label={t('emailAddress')} value={email} onChange={setEmail} kind="email" testId="profile-email" />
           {divider}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { egFormat, egWall } from '../../core/egypt_time';
-import { TripTexts, BookingKitTexts, useL10n, type BookingKitTextKey } from '../../core/l10n';
+import { TripTexts, BookingKitTexts, routeArrow, useL10n, type BookingKitTextKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
@@ -58,7 +58,7 @@ export function uxWhen(start: Date, now: Date): UxWhen {
 /** "Follow my Rivano trip {route}, {when}: {link}". */
 export function nextTripShareText(ticket: Ticket, isArabic: boolean): string {
   return TripTexts.tl(isArabic, 'lvShareText', {
-    route: `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`,
+    route: `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`,
     when: egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en'),
     link: tripShareLink(ticket.tripId),
   });
@@ -103,7 +103,7 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
           {u(when.key, when.n != null ? { n: when.n } : undefined)}
         </span>
       </div>
-      <h2 className="rv-ntc-route">{`${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`}</h2>
+      <h2 className="rv-ntc-route">{`${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`}</h2>
       <p className="rv-ntc-time">
         {time}
         {seats !== '' && ` · ${u('uxSeatsPicked', { list: seats })}`}

@@ -769,7 +769,7 @@ export const L10N_AR = {
   savedPlaceAddress: 'العنوان',
   savedPlaceHint: 'مثال: 12 شارع التحرير، وسط البلد',
   savedPlaceUseCurrent: 'استخدام الموقع الحالي',
-  savedPlaceRequired: 'اسم المكان مطلوب',
+  savedPlaceRequired: 'الاسم مطلوب',
   placeOther: 'أخرى',
   pickOnMap: 'اختر على الخريطة',
   mapPickerTitle: 'اختر الموقع بدقة',

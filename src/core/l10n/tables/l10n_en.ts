@@ -768,7 +768,7 @@ export const L10N_EN = {
   savedPlaceAddress: 'Address',
   savedPlaceHint: 'e.g. 12 Tahrir St, Downtown',
   savedPlaceUseCurrent: 'Use current location',
-  savedPlaceRequired: 'Place name is required',
+  savedPlaceRequired: 'Label is required',
   placeOther: 'Other',
   pickOnMap: 'Pick on map',
   mapPickerTitle: 'Choose exact spot',

@@ -131,7 +131,7 @@ function _Colon() {
   );
 }
 
-/** Days, hours, minutes and seconds to the launch on flip tiles, always left to right. */
+/** Days, hours, minutes and seconds to the launch on flip tiles, in reading order: days first at the line's start. */
 export function OdFlipCountdown() {
   const ctx = useOdContext();
   const labels = [OnDemandTexts.t(ctx, 'odDays'), OnDemandTexts.t(ctx, 'odHours'), OnDemandTexts.t(ctx, 'odCountdownMin'), OnDemandTexts.t(ctx, 'odSec')];
@@ -140,7 +140,7 @@ export function OdFlipCountdown() {
       builder={() => {
         const values = odFlipValues(OnDemandService.instance.remaining);
         return (
-          <div className="od-flip-row" dir="ltr" role="timer" data-testid="od-flip-countdown">
+          <div className="od-flip-row" dir={ctx.isArabic ? 'rtl' : 'ltr'} role="timer" data-testid="od-flip-countdown">
             {values.map((v, i) => (
               <span key={i} className="od-flip-cell">
                 {i > 0 && <_Colon />}

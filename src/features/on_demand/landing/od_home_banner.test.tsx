@@ -65,6 +65,16 @@ describe('OdHomeBanner', () => {
     }
   });
 
+  it.each([
+    ['en', 'ltr', '2d 03:04:05'],
+    ['ar', 'rtl', '2ي 03:04:05'],
+  ] as const)('in %s the chip reads in the line\'s direction, days at its start (%s)', async (locale, dir, text) => {
+    await serve({ status: 'COMING_SOON', showCountdown: true, launchAt: launchAt() });
+    renderWithContainer(<OdHomeBanner />, { locale });
+    expect(screen.getByTestId('od-banner-chip')).toHaveTextContent(text);
+    expect(screen.getByTestId('od-banner-chip')).toHaveAttribute('dir', dir);
+  });
+
   it('shows the banner text when the banner is on; a tap opens, "Dismiss" hides it for the rest of the run', async () => {
     await serve({ status: 'PAUSED', bannerEnabled: true, bannerTextAr: 'متوقفة للصيانة', showCountdown: false });
     const onOpen = vi.fn();

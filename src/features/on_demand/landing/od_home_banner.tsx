@@ -49,7 +49,7 @@ const _BannerBody = function BannerBody({ service, onOpen, onDismiss }: { servic
           {launch.hasCountdown && (
             <OdTicker
               builder={() => (
-                <bdi className="od-banner-chip" dir="ltr" data-testid="od-banner-chip">
+                <bdi className="od-banner-chip" dir={ctx.isArabic ? 'rtl' : 'ltr'} data-testid="od-banner-chip">
                   {odBannerChipText(ctx, service.remaining)}
                 </bdi>
               )}

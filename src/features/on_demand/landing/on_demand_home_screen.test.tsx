@@ -101,11 +101,11 @@ describe('OnDemandHomeScreen states', () => {
     expect(screen.getByTestId('od-countdown-at')).toHaveTextContent('Tue 10 Mar 2026 · 9:00 AM');
   });
 
-  it('counts down on flip tiles laid out left to right, also in Arabic', async () => {
+  it('counts down on flip tiles in reading order: days at the start, right to left in Arabic', async () => {
     serve({ status: 'COMING_SOON', launchAt: inDays(2 + 3 / 24), showCountdown: true });
     await show({ locale: 'ar' });
     const row = await screen.findByTestId('od-flip-countdown');
-    expect(row).toHaveAttribute('dir', 'ltr');
+    expect(row).toHaveAttribute('dir', 'rtl');
     expect(within(row).getAllByTestId('od-flip-value').map((v) => v.textContent)).toEqual(['02', '03', '00', '00']);
     expect(row).toHaveTextContent('يوم');
   });

@@ -135,6 +135,18 @@ describe('OdEndedPanel', () => {
     expect(buttons()).toEqual(actions);
   });
 
+  it.each([
+    ['PASSENGER', 'en', 'Parcel order cancelled'],
+    ['DRIVER', 'en', 'The driver cancelled your parcel'],
+    ['PASSENGER', 'ar', 'تم إلغاء طلب الشحن'],
+    ['DRIVER', 'ar', 'ألغى السائق طلب الشحن'],
+  ] as const)('a parcel cancelled by the %s reads as an order, not a ride (%s)', async (by, lang, title) => {
+    const ride = await seedOrder({ id: 'odr_end_parcel', kind: 'PARCEL', status: 'CANCELLED', cancelledBy: by, over: { canRate: false } });
+    follow(ride);
+    showEnd(() => <OdEndedPanel ride={ride} />, lang);
+    expect(screen.getByTestId('od-message').querySelector('h3')).toHaveTextContent(title);
+  });
+
   it('writes the fee and the retry in Arabic', async () => {
     await ended('CANCELLED', { cancellationFee: 12.5 }, 'DRIVER', 'ar');
     expect(screen.getByTestId('od-message')).toHaveTextContent('ألغى السائق الرحلة');

@@ -284,7 +284,11 @@ function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
     };
   }
   if (ride.isCancelled) {
-    const title = ride.cancelledByDriver ? OnDemandTexts.t(ctx, 'odTheDriverCancelled') : OnDemandTexts.t(ctx, 'odRideCancelled');
+    // A parcel is an order, not a ride: its title says so.
+    const parcel = ride.kind === 'PARCEL';
+    const title = ride.cancelledByDriver
+      ? OnDemandTexts.t(ctx, parcel ? 'odDriverCancelledParcel' : 'odTheDriverCancelled')
+      : OnDemandTexts.t(ctx, parcel ? 'odParcelCancelled' : 'odRideCancelled');
     return { icon: 'cancel', color: ERROR_RED, title, line: fee };
   }
   return { icon: 'check_circle', color: GREEN, title: OnDemandTexts.t(ctx, 'odTripCompleted') };

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -50,7 +50,9 @@ describe('OdTravelScreen', () => {
     expect(screen.queryByTestId('od-travel-submit')).toBeNull();
     serve([travel({ popularRoutes: [{ fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Alexandria', toAr: 'الإسكندرية', fixedPrice: 950 }] })]);
     await act(() => OnDemandService.instance.refresh());
-    expect(await screen.findByTestId('od-travel-routes')).toHaveTextContent('القاهرة → الإسكندرية');
+    expect(await screen.findByTestId('od-travel-routes')).toHaveTextContent('القاهرة ← الإسكندرية');
+    expect(screen.getByTestId('od-travel-routes-note')).toHaveTextContent('أسعار ثابتة للاطلاع');
+    expect(within(screen.getByTestId('od-travel-routes')).queryAllByRole('button')).toEqual([]);
     expect(screen.getByText('إلغاء مجاني حتى 0 ساعة قبل الموعد.')).toBeInTheDocument();
   });
 

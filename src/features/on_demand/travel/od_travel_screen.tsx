@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { EgWall, egWall } from '../../../core/egypt_time';
 import { useNavigator } from '../../../core/navigation';
+import { routeArrow } from '../../../core/l10n';
 import { argbToCss, readableTone, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { v3Snack } from '../../v3/common';
@@ -166,10 +167,12 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
       </OdSection>
       {routes.length > 0 && (
         <OdSection title={t('odPopularRoutes')} testId="od-travel-routes">
+          {/* The rows only inform: the note says so, and where the trip is chosen instead. */}
+          <OdHint testId="od-travel-routes-note">{t('odRoutesFixedNote')}</OdHint>
           {routes.map((r, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 6 }}>
               <Icon name="route" size={18} color={css(odMuted(ctx))} />
-              <span style={{ flex: 1 }}>{ar ? `${r.fromAr} → ${r.toAr}` : `${r.fromEn} → ${r.toEn}`}</span>
+              <span style={{ flex: 1 }}>{ar ? `${r.fromAr} ${routeArrow(ar)} ${r.toAr}` : `${r.fromEn} ${routeArrow(ar)} ${r.toEn}`}</span>
               <bdi style={{ color: css(red), fontWeight: 800 }}>{money(r.fixedPrice)}</bdi>
             </div>
           ))}

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
-import { BookingKitTexts, useLocale } from '../../../core/l10n';
+import { BookingKitTexts, routeArrow, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { FleetService } from '../../../models/fleet_service';
 import type { ReservationTier } from '../../../models/reservation_tier';
@@ -90,7 +90,7 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
   const events = timelineFromTrip(trip, controller.draft.dropoffPointId, controller.draft.pickupPointId);
   if (events.length < 2) return null;
   const time = (d: Date) => v3Fmt(locale, d, 'h:mm a');
-  const parts = [`${time(events[0].time)} → ${time(events[events.length - 1].time)}`];
+  const parts = [`${time(events[0].time)} ${routeArrow(ar)} ${time(events[events.length - 1].time)}`];
   const minutes = timelineDuration(events);
   if (minutes !== null) parts.push(BookingKitTexts.tl(ar, 'uxDuration', { t: uxDuration(minutes, ar) }));
   if (events.length > 2) parts.push(`${events.length - 2} ${BookingKitTexts.tl(ar, 'uxStop')}`);
