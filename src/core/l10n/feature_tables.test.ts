@@ -37,7 +37,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
   ['TripTexts', sv2En, sv2Ar, 174, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
-  ['OnDemandTexts', odEn, odAr, 624, /^od[A-Z0-9]/, true],
+  ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
 ];
 
 describe('feature tables', () => {
