@@ -2,6 +2,7 @@ import { clamp, get, isMap, parseDecimalText, parseWholeText, roundHalfAway, tex
 import { EnumMember, memberNamed } from './model_enum';
 import { readScalarText } from './shuttle_readers';
 import { VehicleDesign, VehicleSwatch } from './vehicle_design';
+import { ModelTexts } from '../core/l10n/model_strings';
 
 // The vehicle behind a trip, ride or charter (JSON key "vehicleCard"), as the vehicle painters and marker caches
 // read it. Every parser here gives nothing instead of failing.
@@ -147,7 +148,7 @@ export class ModelDimensions {
   sizeLabel(isArabic: boolean): string {
     const l = (this.lengthMm / 1000).toFixed(2);
     const w = (this.widthMm / 1000).toFixed(2);
-    return isArabic ? `${l} م × ${w} م` : `${l} m x ${w} m`;
+    return ModelTexts.tl(isArabic, 'mdMXM', { l, w });
   }
 
   equals(other: ModelDimensions | null | undefined): boolean {

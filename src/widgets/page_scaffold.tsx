@@ -3,6 +3,7 @@ import { useL10n } from '../core/l10n';
 import { useNavigator } from '../core/navigation';
 import { Icon } from './icon';
 import './page_scaffold.css';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 
 export interface PageScaffoldProps {
   /** The app bar's title; an empty bar without one. */
@@ -29,7 +30,7 @@ export function PageScaffold({ title, actions, children, bottom, maxWidth = 720,
     <div className="rv-page" style={style} data-testid={testId}>
       <header className="rv-page-bar">
         {backButton && navigator.canPop() && (
-          <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+          <button type="button" className="rv-page-icon-btn" aria-label={WidgetTexts.tl(isArabic, 'wgBack')} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} />
           </button>
         )}

@@ -7,12 +7,13 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark, rt } from '../../widgets/referral';
+import { refDark } from '../../widgets/referral';
 import { SuggestFlowScreen, SuggestMineTab } from '../suggest';
 import { CargoTab } from '../v3/cargo';
 import { serviceScreens } from './service_screens';
 import type { ServicesSnapshot } from './services_availability';
 import './service_shell.css';
+import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 
 type _SectionKey = 'suggestions' | 'seats' | 'rides' | 'cargo';
 
@@ -124,8 +125,8 @@ const _SeatRequests = function SeatRequests() {
   return (
     <div className="svc-requests-link" data-testid="requests-seats-link">
       <Icon name="event_seat" size={40} color={VIOLET} />
-      <p>{rt(isArabic, 'Your requests for seats on full trips, and the answers to them.', 'طلباتك للحصول على مقاعد في الرحلات الممتلئة والردود عليها.')}</p>
-      <PrimaryButton label={rt(isArabic, 'Open seat requests', 'فتح طلبات المقاعد')} icon="arrow_forward" height={48} onPressed={() => void navigator.pushNamed('/v3/capacity-requests')} testId="requests-open-seats" />
+      <p>{ServiceHubTexts.t(isArabic, 'hbYourRequestsForSeats')}</p>
+      <PrimaryButton label={ServiceHubTexts.t(isArabic, 'hbOpenSeatRequests')} icon="arrow_forward" height={48} onPressed={() => void navigator.pushNamed('/v3/capacity-requests')} testId="requests-open-seats" />
     </div>
   );
 };

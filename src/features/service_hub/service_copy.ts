@@ -1,6 +1,7 @@
 import type { LanguageSource } from '../../core/l10n';
 import type { ServiceId } from '../../models/service_id';
 import { rt } from '../../widgets/referral';
+import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 
 /** The status of one hub service, in index order. */
 export const ServiceStatus = { loading: 'loading', active: 'active', soon: 'soon', offline: 'offline' } as const;
@@ -41,17 +42,17 @@ export const ServiceCopy = {
   title: (l: LanguageSource, service: ServiceId): string => _pick(l, TITLES[service]),
   /** The pilot text for on-demand with the pilot flag (`ServicesSnapshot.odPilotArea`); else the plain subtitle. */
   subtitle: (l: LanguageSource, service: ServiceId, pilot = false): string =>
-    service === 'onDemand' && pilot ? rt(l, 'Rides on request in our pilot area', 'مشاوير فورية في منطقتنا التجريبية') : ServiceCopy._subtitle(l, service),
+    service === 'onDemand' && pilot ? ServiceHubTexts.t(l, 'hbRidesOnRequestIn') : ServiceCopy._subtitle(l, service),
   _subtitle: (l: LanguageSource, service: ServiceId): string => _pick(l, SUBTITLES[service]),
   statusLabel: (l: LanguageSource, status: ServiceStatus): string => _pick(l, STATUS_LABELS[status]),
-  live: (l: LanguageSource): string => rt(l, 'In progress', 'جارٍ الآن'),
-  soon: (l: LanguageSource): string => rt(l, 'Soon', 'قريباً'),
-  offline: (l: LanguageSource): string => rt(l, 'Offline', 'غير متصل'),
-  pilot: (l: LanguageSource): string => rt(l, 'Pilot area', 'منطقة تجريبية'),
-  section: (l: LanguageSource): string => rt(l, 'Our services', 'خدماتنا'),
-  backHome: (l: LanguageSource): string => rt(l, 'Back to Home', 'العودة إلى الرئيسية'),
+  live: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbInProgress'),
+  soon: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbSoon'),
+  offline: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbOffline'),
+  pilot: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbPilotArea'),
+  section: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbOurServices'),
+  backHome: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbBackToHome'),
   /** For a service whose availability could not be determined. */
-  offlineToast: (l: LanguageSource): string => rt(l, 'Cannot check availability. Checking again...', 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...'),
+  offlineToast: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbCannotCheckAvailabilityChecking'),
   soonToast: (l: LanguageSource, service: ServiceId): string =>
-    ServiceCopy.title(l, service) + rt(l, ' is coming soon. We will let you know.', ' ستتوفر قريباً. سنخبرك فور الإطلاق.'),
+    ServiceCopy.title(l, service) + ServiceHubTexts.t(l, 'hbIsComingSoonWe'),
 };

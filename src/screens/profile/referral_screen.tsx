@@ -29,6 +29,7 @@ import {
 } from '../../widgets/referral';
 import { WalletRefreshList } from '../../widgets/wallet';
 import './referral_screen.css';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 
 interface _State {
   readonly data: ReferralData | null;
@@ -58,7 +59,7 @@ const _Bar = function Bar({ title }: { title: string }) {
   return (
     <header className="rv-refscr-bar">
       {navigator.canPop() && (
-        <button type="button" className="rv-refscr-back" aria-label={rt(isArabic, 'Back', 'رجوع')} onClick={() => void navigator.maybePop()}>
+        <button type="button" className="rv-refscr-back" aria-label={ReferralTexts.t(isArabic, 'rfBack')} onClick={() => void navigator.maybePop()}>
           <Icon name="arrow_back" size={24} />
         </button>
       )}
@@ -142,13 +143,13 @@ export function ReferralScreen() {
     <div className="rv-refscr" style={vars} data-testid="referral-screen">
       <_Bar title={title} />
       <div className="rv-refscr-body">
-        <WalletRefreshList onRefresh={_refresh} refreshLabel={rt(isArabic, 'Refresh', 'تحديث')} testId="referral-list">
+        <WalletRefreshList onRefresh={_refresh} refreshLabel={ReferralTexts.t(isArabic, 'rfRefresh')} testId="referral-list">
           <div className="rv-refscr-content">
             {enabled ? <ReferralHero data={data} /> : <ReferralPausedCard />}
             {enabled && <ReferralExplainer data={data} />}
             {(enabled || history) && (
               <>
-                <RefSectionTitle title={rt(isArabic, 'Your progress', 'تقدّمك')} />
+                <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfYourProgress')} />
                 <ReferralStats data={data} />
               </>
             )}

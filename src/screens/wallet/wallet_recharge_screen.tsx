@@ -13,6 +13,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { WalletAppBar } from './wallet_screen';
 import { MAX_PENDING_TOPUPS, _WalletRechargeScreenState, type RechargeHost } from './wallet_recharge_state';
 import './wallet_screens.css';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 
 const _GREEN: Argb = 0xff18a058;
 const _AMBER: Argb = 0xfff5a623;
@@ -95,13 +96,13 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
             ? ([
                 'hourglass_top',
                 _AMBER,
-                pick('Payment is being confirmed', 'الدفع قيد التأكيد'),
+                WalletTexts.tl(isArabic, 'wlPaymentIsBeingConfirmed'),
                 pick(
                   'The top-up shows in your wallet as pending and the balance updates automatically once the bank confirms. Do not pay again.',
                   'سيظهر الشحن في المحفظة كقيد المعالجة ويتحدث الرصيد تلقائيا فور تأكيد البنك. لا تدفع مرة أخرى.',
                 ),
               ] as const)
-            : (['error', _RED, pick('Top-up not completed', 'لم تكتمل عملية الشحن'), pick('No money was added to your wallet. You can try again.', 'لم تتم إضافة أي مبلغ إلى محفظتك. يمكنك المحاولة مرة أخرى.')] as const);
+            : (['error', _RED, WalletTexts.tl(isArabic, 'wlTopUpNotCompleted'), WalletTexts.tl(isArabic, 'wlNoMoneyWasAdded')] as const);
       void showSafeDialog<void>(() => <_StatusDialog icon={icon} color={color} title={title} text={text} done={t('done')} />, { navigator, label: title });
     },
   };

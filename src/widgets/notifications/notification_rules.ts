@@ -1,5 +1,6 @@
 import { egFormat, egWall } from '../../core/egypt_time';
 import { platform } from '../../platform';
+import { WidgetTexts } from '../../core/l10n/widget_strings';
 
 // Display rules that the notification views share with the other inboxes of the app (the wallet's activity).
 
@@ -18,7 +19,7 @@ function _arCount(n: number, one: string, two: string, few: string, many: string
 /** How long ago a moment was: "Just now", "5 min ago", "3 hr ago", "2 d ago", else its Egypt date ("7 Mar 2025"). */
 export function relativeTimeLabel(moment: Date, isArabic: boolean): string {
   const elapsed = platform.clock.now().getTime() - moment.getTime();
-  if (elapsed < MINUTE_MS) return isArabic ? 'الآن' : 'Just now';
+  if (elapsed < MINUTE_MS) return WidgetTexts.tl(isArabic, 'wgJustNow');
   if (elapsed < HOUR_MS) {
     const m = Math.trunc(elapsed / MINUTE_MS);
     return isArabic ? `منذ ${_arCount(m, 'دقيقة', 'دقيقتين', 'دقائق', 'دقيقة')}` : `${m} min ago`;

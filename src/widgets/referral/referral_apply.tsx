@@ -12,6 +12,7 @@ import { rt } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { ownValue } from '../../core/table_lookup';
 import './referral.css';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 
 // Entering a friend's code once, and who invited the passenger once someone did.
 
@@ -40,7 +41,7 @@ const _FAILED: readonly [string, string] = ['Could not apply the code. Please tr
 export function _errorMessage(e: PassengerApiException, arabic: boolean): string {
   const known = ownValue(_ERRORS, e.code);
   if (known) return rt(arabic, known[0], known[1]);
-  if (e.code === null && e.statusCode === 409) return rt(arabic, 'This code cannot be applied right now.', 'لا يمكن تطبيق هذا الكود حاليًا.');
+  if (e.code === null && e.statusCode === 409) return ReferralTexts.t(arabic, 'rfThisCodeCannotBe');
   if (!arabic) return _FAILED[0];
   const own = e.text(true).trim();
   return own !== '' ? own : _FAILED[1];
@@ -79,8 +80,8 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
     if (busyRef.current) return;
     const code = text.trim().toUpperCase();
     inputRef.current?.blur();
-    if (code.length < MIN_CODE_LENGTH) return _refuse(rt(isArabic, 'Enter a valid referral code.', 'أدخل كود إحالة صالحًا.'));
-    if (code === dataRef.current.code.toUpperCase()) return _refuse(rt(isArabic, 'You cannot use your own code.', 'لا يمكنك استخدام الكود الخاص بك.'));
+    if (code.length < MIN_CODE_LENGTH) return _refuse(ReferralTexts.t(isArabic, 'rfEnterAValidReferral'));
+    if (code === dataRef.current.code.toUpperCase()) return _refuse(ReferralTexts.t(isArabic, 'rfYouCannotUseYour'));
     platform.haptics.mediumImpact();
     busyRef.current = true;
     setBusy(true);
@@ -104,8 +105,8 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
     setBusy(false);
     setMessage(
       reward === null
-        ? rt(isArabic, 'Code applied. Thanks for joining!', 'تم تطبيق الكود. شكرًا لانضمامك!')
-        : rt(isArabic, `Code applied! You will get ${reward} after booking your first paid trip.`, `تم تطبيق الكود! ستحصل على ${reward} بعد حجز أول رحلة مدفوعة.`),
+        ? ReferralTexts.t(isArabic, 'rfCodeAppliedThanksFor')
+        : ReferralTexts.t(isArabic, 'rfCodeAppliedYouWill', { reward }),
     );
     await onApplied();
   };
@@ -113,23 +114,23 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
   if (data.isReferred) {
     return (
       <div data-testid="referral-apply">
-        <RefSectionTitle title={rt(isArabic, 'Your inviter', 'من دعاك')} />
+        <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfYourInviter')} />
         <RefCard padding={16} className="rv-ref-inviter" testId="referral-inviter">
           <span className="rv-ref-inviter-disc" style={{ backgroundColor: argbToCss(withOpacity(GREEN, 0.14)) }}>
             <Icon name="verified" size={22} color={argbToCss(GREEN)} />
           </span>
-          <span className="rv-ref-inviter-name">{rt(isArabic, `Invited by ${data.referrerName ?? ''}`, `تمت دعوتك بواسطة ${data.referrerName ?? ''}`)}</span>
+          <span className="rv-ref-inviter-name">{ReferralTexts.t(isArabic, 'rfInvitedBy', { v1: data.referrerName ?? '' })}</span>
         </RefCard>
         {message !== null && <_Message text={message} />}
       </div>
     );
   }
 
-  const hint = rt(isArabic, 'Enter referral code', 'أدخل كود الإحالة');
-  const applyLabel = rt(isArabic, 'Apply code', 'تطبيق الكود');
+  const hint = ReferralTexts.t(isArabic, 'rfEnterReferralCode');
+  const applyLabel = ReferralTexts.t(isArabic, 'rfApplyCode');
   return (
     <div data-testid="referral-apply">
-      <RefSectionTitle title={rt(isArabic, "Have a friend's code?", 'معك كود من صديق؟')} subtitle={rt(isArabic, 'Enter it to unlock your welcome bonus.', 'أدخله لتحصل على مكافأة الترحيب.')} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfHaveAFriendS')} subtitle={ReferralTexts.t(isArabic, 'rfEnterItToUnlock')} />
       <RefCard padding={14} className="rv-ref-apply">
         <label className={`rv-ref-field${error !== null ? ' rv-ref-field--error' : ''}`}>
           <Icon name="key" size={22} className="rv-ref-muted" />

@@ -1,0 +1,23 @@
+// Arabic texts of the smart search and its suggestions.
+import type { SearchTextKey } from './search_en';
+
+export const SEARCH_AR = {
+  srThisTripStopsExactly: 'تمر الرحلة بالمحطة التي كتبتها',
+  srPickUpIsM: 'نقطة الصعود على بعد {m} م منك',
+  srThisTripIsFull: 'الرحلة مكتملة: يمكنك طلب مقاعد إضافية أو الانضمام لقائمة الانتظار.',
+  srSeatsAvailable: '{n} مقعد متاح',
+  srOnlySeatSLeft: 'متبقي {n} مقعد فقط',
+  srFrom: 'من {name}',
+  srMyLocation: 'موقعي',
+  srRecentSearches: 'عمليات البحث الأخيرة',
+  srSavedRoutes: 'مساراتك المحفوظة',
+  srPopularRoutes: 'خطوط شائعة',
+  srAreasCities: 'المناطق والمدن',
+  srLandmarks: 'أماكن معروفة',
+  srStopsStations: 'المحطات',
+  srTo: 'من {a} إلى {b}',
+  srFrom2: 'من {a}',
+  srFromHere: 'من هنا',
+  srKm: 'كم',
+  srBack: 'رجوع',
+} satisfies Record<SearchTextKey, string>;
