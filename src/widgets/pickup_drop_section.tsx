@@ -124,9 +124,7 @@ function _priceBar(
     const money = _money(pair, isArabic);
     color = ACCENT_RED;
     icon = 'payments';
-    text = isArabic
-      ? `${pickup.nameFor(true)} ← ${drop.nameFor(true)} · ${money} للمقعد`
-      : `${pickup.nameFor(false)} → ${drop.nameFor(false)} · ${money} per seat`;
+    text = WidgetTexts.tl(isArabic, 'wgPickupDropPrice', { pickup: pickup.nameFor(isArabic), drop: drop.nameFor(isArabic), money });
   }
   const fill = withOpacity(color, c.dark ? 0.2 : 0.09);
   return (

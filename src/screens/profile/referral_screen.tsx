@@ -10,7 +10,6 @@ import { fetchReferral } from '../../services/passenger_api_wallet';
 import { VoucherService } from '../../services/voucher_service';
 import { Icon } from '../../widgets/icon';
 import {
-  rt,
   ReferralErrorView,
   ReferralPausedCard,
   ReferralSkeleton,
@@ -38,9 +37,6 @@ interface _State {
   readonly error: string | null;
 }
 
-const _LOAD_FAILED_EN = 'Could not load referral details. Check your connection.';
-const _LOAD_FAILED_AR = 'تعذر تحميل بيانات الإحالة. تحقق من اتصالك بالإنترنت.';
-
 /**
  * What a failed load says: in Arabic the failure's own text when it has one, else the fixed text of the
  * language. English readers always get the fixed text.
@@ -50,7 +46,7 @@ function _loadFailure(e: unknown, arabic: boolean): string {
     const own = e.text(true).trim();
     if (own !== '') return own;
   }
-  return rt(arabic, _LOAD_FAILED_EN, _LOAD_FAILED_AR);
+  return ReferralTexts.t(arabic, 'rfLoadFailed');
 }
 
 const _Bar = function Bar({ title }: { title: string }) {

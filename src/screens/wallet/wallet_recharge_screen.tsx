@@ -52,7 +52,6 @@ const _DoneButton = function DoneButton({ label, onTap }: { label: string; onTap
 
 /** The dialogs, toasts and the payment page of the screen, for the state to call. */
 function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] | 'rechargeSubmitted' | 'rechargePending' | 'done' | 'checkingPayment' | 'cardCheckoutNote' | 'paymentConfirmed' | 'paymentConfirmedSub') => string, isArabic: boolean, isShown: () => boolean): RechargeHost {
-  const pick = (en: string, ar: string) => (isArabic ? ar : en);
   return {
     isArabic,
     t,
@@ -97,10 +96,7 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
                 'hourglass_top',
                 _AMBER,
                 WalletTexts.tl(isArabic, 'wlPaymentIsBeingConfirmed'),
-                pick(
-                  'The top-up shows in your wallet as pending and the balance updates automatically once the bank confirms. Do not pay again.',
-                  'سيظهر الشحن في المحفظة كقيد المعالجة ويتحدث الرصيد تلقائيا فور تأكيد البنك. لا تدفع مرة أخرى.',
-                ),
+                WalletTexts.tl(isArabic, 'wlTopUpShowsPending'),
               ] as const)
             : (['error', _RED, WalletTexts.tl(isArabic, 'wlTopUpNotCompleted'), WalletTexts.tl(isArabic, 'wlNoMoneyWasAdded')] as const);
       void showSafeDialog<void>(() => <_StatusDialog icon={icon} color={color} title={title} text={text} done={t('done')} />, { navigator, label: title });

@@ -29,9 +29,8 @@ export const ReferralActions = {
     let message = data.shareMessageFor(ar);
     if (message === null) {
       const reward = data.refereeRewardText(ar);
-      message = ar
-        ? `انضم إلى ريفانو واستخدم كود الدعوة ${data.code}${reward !== null ? ` لتحصل على ${reward} في أول رحلة` : ''}.`
-        : `Ride with Rivano! Use my invite code ${data.code}${reward !== null ? ` to get ${reward} on your first trip` : ''}.`;
+      const rewardPart = reward !== null ? ReferralTexts.tl(ar, 'rfShareReward', { reward }) : '';
+      message = ReferralTexts.tl(ar, 'rfShareMessage', { code: data.code, reward: rewardPart });
     }
     return link !== '' && !message.includes(link) ? `${message}\n${link}` : message;
   },

@@ -8,11 +8,10 @@ import { PassengerApiException, passengerApi } from '../../services/passenger_ap
 import { PassengerApiReferralPro } from '../../services/passenger_api_wallet';
 import { Spinner } from '../common';
 import { Icon } from '../icon';
-import { rt } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { ownValue } from '../../core/table_lookup';
 import './referral.css';
-import { ReferralTexts } from '../../core/l10n/referral_strings';
+import { ReferralTexts, type ReferralTextKey } from '../../core/l10n/referral_strings';
 
 // Entering a friend's code once, and who invited the passenger once someone did.
 
@@ -27,24 +26,23 @@ export function referralFieldText(text: string): string {
   return text.replace(_NOT_CODE, '').toUpperCase().slice(0, MAX_CODE_LENGTH);
 }
 
-const _ERRORS: Readonly<Record<string, readonly [string, string]>> = {
-  REFERRAL_LIMIT_REACHED: ['The owner of this code has reached the maximum number of invites. Try another code.', 'وصل صاحب هذا الكود إلى الحد الأقصى لعدد الدعوات. جرّب كودًا آخر.'],
-  REFERRAL_INVALID: ['That referral code is not valid.', 'كود الإحالة غير صالح.'],
-  REFERRAL_NOT_FOUND: ['We could not find this code. Check it and try again.', 'لم نجد هذا الكود. تأكد منه وحاول مرة أخرى.'],
-  REFERRAL_ALREADY_USED: ['This account has already used a referral code.', 'طبّق هذا الحساب كود إحالة من قبل.'],
-  REFERRAL_DISABLED: ['The referral program is currently unavailable.', 'برنامج الإحالة غير متاح حاليًا.'],
-  NETWORK_ERROR: ['Could not reach the server. Check your connection and try again.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مرة أخرى.'],
+const _ERRORS: Readonly<Record<string, ReferralTextKey>> = {
+  REFERRAL_LIMIT_REACHED: 'rfError_REFERRAL_LIMIT_REACHED',
+  REFERRAL_INVALID: 'rfError_REFERRAL_INVALID',
+  REFERRAL_NOT_FOUND: 'rfError_REFERRAL_NOT_FOUND',
+  REFERRAL_ALREADY_USED: 'rfError_REFERRAL_ALREADY_USED',
+  REFERRAL_DISABLED: 'rfError_REFERRAL_DISABLED',
+  NETWORK_ERROR: 'rfError_NETWORK_ERROR',
 };
-const _FAILED: readonly [string, string] = ['Could not apply the code. Please try again.', 'تعذر تطبيق الكود. حاول مرة أخرى.'];
 
 /** A refusal of the server as the passenger reads it; its own message only for Arabic readers. */
 export function _errorMessage(e: PassengerApiException, arabic: boolean): string {
   const known = ownValue(_ERRORS, e.code);
-  if (known) return rt(arabic, known[0], known[1]);
+  if (known) return ReferralTexts.t(arabic, known);
   if (e.code === null && e.statusCode === 409) return ReferralTexts.t(arabic, 'rfThisCodeCannotBe');
-  if (!arabic) return _FAILED[0];
+  if (!arabic) return ReferralTexts.t(false, 'rfApplyFailed');
   const own = e.text(true).trim();
-  return own !== '' ? own : _FAILED[1];
+  return own !== '' ? own : ReferralTexts.t(true, 'rfApplyFailed');
 }
 
 const _Message = function Message({ text }: { text: string }) {
@@ -94,7 +92,7 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
       if (!isShown()) return;
       platform.haptics.vibrate();
       setBusy(false);
-      setError(e instanceof PassengerApiException ? _errorMessage(e, isArabic) : rt(isArabic, _FAILED[0], _FAILED[1]));
+      setError(e instanceof PassengerApiException ? _errorMessage(e, isArabic) : ReferralTexts.t(isArabic, 'rfApplyFailed'));
       return;
     }
     busyRef.current = false;

@@ -147,10 +147,7 @@ export function voucherExpiryLabel(days: number, arabic: boolean): string {
   if (days < 0) return VoucherTexts.tl(arabic, 'voExpired');
   if (days === 0) return VoucherTexts.tl(arabic, 'voExpiresToday');
   if (days === 1) return VoucherTexts.tl(arabic, 'voExpiresTomorrow');
-  if (!arabic) return `Expires in ${days} days`;
-  if (days === 2) return 'ينتهي بعد يومين';
-  if (days <= 10) return `ينتهي خلال ${days} أيام`;
-  return `ينتهي خلال ${days} يومًا`;
+  return VoucherTexts.tl(arabic, days === 2 ? 'voExpiresIn_Two' : days <= 10 ? 'voExpiresIn_Few' : 'voExpiresIn_Many', { n: days });
 }
 
 /** "5 Mar 2026" / "5 مارس 2026" in Egypt time; "" for none. */

@@ -82,6 +82,16 @@ export const REFERRAL_EN = {
   rfNoInvitedFriendsYet: 'No invited friends yet',
   rfShareYourCodeAnd: 'Share your code and start earning rewards.',
   rfInviteAFriend: 'Invite a friend',
+  rfError_REFERRAL_LIMIT_REACHED: 'The owner of this code has reached the maximum number of invites. Try another code.',
+  rfError_REFERRAL_INVALID: 'That referral code is not valid.',
+  rfError_REFERRAL_NOT_FOUND: 'We could not find this code. Check it and try again.',
+  rfError_REFERRAL_ALREADY_USED: 'This account has already used a referral code.',
+  rfError_REFERRAL_DISABLED: 'The referral program is currently unavailable.',
+  rfError_NETWORK_ERROR: 'Could not reach the server. Check your connection and try again.',
+  rfApplyFailed: 'Could not apply the code. Please try again.',
+  rfShareMessage: 'Ride with Rivano! Use my invite code {code}{reward}.',
+  rfShareReward: ' to get {reward} on your first trip',
+  rfLoadFailed: 'Could not load referral details. Check your connection.',
 } satisfies Record<string, string>;
 
 export type ReferralTextKey = keyof typeof REFERRAL_EN;

@@ -20,4 +20,7 @@ export const SEARCH_AR = {
   srFromHere: 'من هنا',
   srKm: 'كم',
   srBack: 'رجوع',
+  srExample1: 'من المعادي للتجمع بكرة الصبح',
+  srExample2: 'المطار الساعة 8 مساءً',
+  srExample3: 'القاهرة الجديدة لـ 6 أكتوبر لشخصين',
 } satisfies Record<SearchTextKey, string>;

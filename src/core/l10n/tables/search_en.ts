@@ -18,6 +18,9 @@ export const SEARCH_EN = {
   srFromHere: 'from here',
   srKm: 'km',
   srBack: 'Back',
+  srExample1: 'Maadi to New Cairo tomorrow morning',
+  srExample2: 'Airport at 8pm',
+  srExample3: 'New Cairo to 6 October, 2 seats',
 } satisfies Record<string, string>;
 
 export type SearchTextKey = keyof typeof SEARCH_EN;

@@ -67,6 +67,19 @@ export const VOUCHER_EN = {
   voTier: 'TIER',
   voGift: 'GIFT',
   voOffer: 'OFFER',
+  voExpiresIn_Two: 'Expires in {n} days',
+  voExpiresIn_Few: 'Expires in {n} days',
+  voExpiresIn_Many: 'Expires in {n} days',
+  voWeekday0: 'Sun',
+  voWeekday1: 'Mon',
+  voWeekday2: 'Tue',
+  voWeekday3: 'Wed',
+  voWeekday4: 'Thu',
+  voWeekday5: 'Fri',
+  voWeekday6: 'Sat',
+  voMethod_CASH: 'Cash',
+  voMethod_CARD: 'Card',
+  voMethod_WALLET: 'Wallet',
 } satisfies Record<string, string>;
 
 export type VoucherTextKey = keyof typeof VOUCHER_EN;

@@ -50,4 +50,5 @@ export const WALLET_AR = {
   wlYourPaymentIsBeing: 'يتم تأكيد دفعتك من البنك. يتحدث الرصيد تلقائيا ولا حاجة للدفع مرة أخرى.',
   wlThisTopUpWas: 'لم تكتمل عملية الشحن ولم تتم إضافة أي مبلغ إلى محفظتك.',
   wlWalletTransfer: 'تحويل محفظة',
+  wlTopUpShowsPending: 'سيظهر الشحن في المحفظة كقيد المعالجة ويتحدث الرصيد تلقائيا فور تأكيد البنك. لا تدفع مرة أخرى.',
 } satisfies Record<WalletTextKey, string>;

@@ -48,6 +48,7 @@ export const WALLET_EN = {
   wlYourPaymentIsBeing: 'Your payment is being confirmed by the bank. The balance updates automatically, no need to pay again.',
   wlThisTopUpWas: 'This top-up was not completed and no money was added to your wallet.',
   wlWalletTransfer: 'Wallet transfer',
+  wlTopUpShowsPending: 'The top-up shows in your wallet as pending and the balance updates automatically once the bank confirms. Do not pay again.',
 } satisfies Record<string, string>;
 
 export type WalletTextKey = keyof typeof WALLET_EN;
