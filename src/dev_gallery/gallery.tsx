@@ -17,8 +17,8 @@ import { DesignCarGallery } from './design_car_gallery';
 import { DriverCarGallery } from './driver_car_gallery';
 import { VoucherGallery } from './voucher_gallery';
 import { GALLERY_STOPS } from '../core/l10n/tables/gallery_samples';
-import './gallery.css';
 import { GalleryTexts } from '../core/l10n/gallery_strings';
+import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
 

@@ -290,7 +290,7 @@ function _chipMoney(amount: number, arabic: boolean): string {
 /** The voucher's conditions in their fixed order: minimum, cap, weekdays, classes, payment, audience. */
 export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string[] {
   const chips: string[] = [];
-  const join = (list: readonly string[]) => list.join(VoucherTexts.tl(arabic, 'voText'));
+  const join = (list: readonly string[]) => list.join(VoucherTexts.tl(arabic, 'voListComma'));
   const min = _positiveAmount(get(voucher, 'minOrderAmount'));
   if (min !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMinBooking')} ${voucherConditionChips.money(min, arabic)}`);
   const cap = _positiveAmount(get(voucher, 'maxDiscountCap'));

@@ -4,8 +4,8 @@ import { argbToCss, usePalette, withOpacity } from '../core/theme';
 import { platform } from '../platform';
 import { SheetHandle } from './common';
 import { Icon } from './icon';
-import './call_chooser_sheet.css';
 import { WidgetTexts } from '../core/l10n/widget_strings';
+import './call_chooser_sheet.css';
 
 // The ways of calling someone from a trip. For now the phone's own dialler; the in-app call joins here later.
 

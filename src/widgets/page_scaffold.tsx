@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../core/l10n';
 import { useNavigator } from '../core/navigation';
 import { Icon } from './icon';
-import './page_scaffold.css';
 import { WidgetTexts } from '../core/l10n/widget_strings';
+import './page_scaffold.css';
 
 export interface PageScaffoldProps {
   /** The app bar's title; an empty bar without one. */

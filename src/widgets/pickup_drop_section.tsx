@@ -4,8 +4,8 @@ import { useL10n } from '../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import type { ShuttleStop, TripPricing } from '../models/shuttle_trip';
 import { Icon } from './icon';
-import './pickup_drop_section.css';
 import { WidgetTexts } from '../core/l10n/widget_strings';
+import './pickup_drop_section.css';
 
 // The one view for choosing where to board and where to leave a trip, with what each choice costs. The parent
 // owns the selection; this view only reports taps and keeps which group is open.

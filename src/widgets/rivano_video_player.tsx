@@ -3,8 +3,8 @@ import { useL10n } from '../core/l10n';
 import { useStillShown } from '../core/use_still_shown';
 import { Spinner } from './common';
 import { Icon } from './icon';
-import './rivano_video_player.css';
 import { WidgetTexts } from '../core/l10n/widget_strings';
+import './rivano_video_player.css';
 
 /**
  * The platform's player for one network video: initialise, loop, volume, play, pause and dispose, and whether it

@@ -4,8 +4,8 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';
 import type { ShuttleStop, ShuttleTrip, TripPricing } from '../models/shuttle_trip';
 import { Icon } from './icon';
 import { PointSign, moneyText, stopTimeText } from './pickup_drop_section';
-import './trip_pricing_section.css';
 import { WidgetTexts } from '../core/l10n/widget_strings';
+import './trip_pricing_section.css';
 
 // The trip's fares in one card: one price for every stop, or a price per pickup and drop-off pair.
 

@@ -12,8 +12,8 @@ import { SuggestFlowScreen, SuggestMineTab } from '../suggest';
 import { CargoTab } from '../v3/cargo';
 import { serviceScreens } from './service_screens';
 import type { ServicesSnapshot } from './services_availability';
-import './service_shell.css';
 import { ServiceHubTexts, type ServiceHubTextKey } from '../../core/l10n/service_hub_strings';
+import './service_shell.css';
 
 type _SectionKey = 'suggestions' | 'seats' | 'rides' | 'cargo';
 

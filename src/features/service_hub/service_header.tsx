@@ -6,9 +6,9 @@ import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
 import { ServiceCopy } from './service_copy';
 import { SERVICE_LOOKS } from './service_look';
+import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 import './service_shell.css';
 import { leaveService } from './service_nav_state';
-import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 
 export const NOTIFICATIONS_ROUTE = '/notifications';
 

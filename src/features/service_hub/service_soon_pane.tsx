@@ -6,8 +6,8 @@ import { platform } from '../../platform';
 import { AnimationController } from '../../widgets/animation_controller';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
-import './service_shell.css';
 import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
+import './service_shell.css';
 
 /** One way of the pulse; it runs forwards and then backwards. */
 export const SOON_PULSE_MS = 2200;

@@ -12,8 +12,8 @@ import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PureMapController, PureMapView, PURE_DESTINATION_PIN_SIZE, PureDestinationPin, PureOriginDot, PURE_ORIGIN_DOT_SIZE, type PureMarker } from '../../widgets/pure_map';
 import { SuggestPlace } from './suggest_draft';
-import './suggest_map_picker.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './suggest_map_picker.css';
 
 export interface SuggestMapPickerScreenProps {
   /** Picks the start of the route (else its end). */

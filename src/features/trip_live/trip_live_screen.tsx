@@ -25,8 +25,8 @@ import { deriveTripLiveStatus } from './trip_live_logic';
 import type { TripLiveState } from './trip_live_models';
 import { TripLivePanel } from './trip_live_panel';
 import { TripLiveRouteSource } from './trip_live_source';
-import './trip_live_screen.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './trip_live_screen.css';
 
 /** From this width the panel is a side sheet beside the map. */
 export const TRIP_LIVE_WIDE_MIN_PX = 720;

@@ -28,8 +28,8 @@ import {
   normaliseEgyptPhone,
 } from '../../core/auth_input';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import './auth_screen.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './auth_screen.css';
 
 type Mode = 'signIn' | 'register';
 

@@ -20,9 +20,9 @@ import {
   isValidEgyptPhone,
   normaliseEgyptPhone,
 } from '../../core/auth_input';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 import './forgot_password_screen.css';
-import { ScreenTexts } from '../../core/l10n/screen_strings';
 
 const STEP_ICONS: readonly IconName[] = ['lock_reset', 'pin', 'password'];
 

@@ -10,8 +10,8 @@ import { RivanoCard, Spinner } from '../../widgets/common';
 import { EventFX } from '../../widgets/event_fx';
 import { Icon, type IconName } from '../../widgets/icon';
 import { RivanoVideoPlayer } from '../../widgets/rivano_video_player';
-import './event_detail_screen.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './event_detail_screen.css';
 
 /** The brand red: the accent of an event without a usable colour of its own. */
 export const DEFAULT_EVENT_ACCENT: Argb = 0xffe02e2e;

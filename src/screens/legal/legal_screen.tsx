@@ -5,8 +5,8 @@ import { showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument, type LegalSectionData } from './legal_documents';
-import './legal_screen.css';
 import { LegalTexts } from '../../core/l10n/legal_strings';
+import './legal_screen.css';
 
 export type LegalSection = 'terms' | 'privacy' | 'refund';
 

@@ -14,8 +14,8 @@ import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SettingsScope, showSettingsSnack } from '../../widgets/settings';
 import { placeAccent, placeCardColor } from './place_colors';
-import './places.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './places.css';
 
 export const PICKER_ZOOM = 16;
 export const PICKER_LOCATE_ZOOM = 17;

@@ -27,8 +27,8 @@ import {
   ReferralRewardsSection,
 } from '../../widgets/referral';
 import { WalletRefreshList } from '../../widgets/wallet';
-import './referral_screen.css';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
+import './referral_screen.css';
 
 interface _State {
   readonly data: ReferralData | null;

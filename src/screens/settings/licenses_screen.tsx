@@ -2,8 +2,8 @@ import licenses from 'virtual:production-licenses';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { SettingsGroup, SettingsPage, SettingsTile } from '../../widgets/settings';
-import './about_screen.css';
 import { SettingsTexts } from '../../core/l10n/settings_strings';
+import './about_screen.css';
 
 type _License = (typeof licenses)[number];
 

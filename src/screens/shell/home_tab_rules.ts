@@ -91,7 +91,7 @@ export function dayLabel(isArabic: boolean, day: CivilDate, today: CivilDate): s
 /** "Today, 5 Mar", "Thu, 7 Mar"; Arabic with its own comma, "اليوم، 5 مارس". */
 export function dayTitle(isArabic: boolean, day: CivilDate, today: CivilDate): string {
   const l = dayLabels(isArabic, egyptNoon(day));
-  return `${dayLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scText')} ${l.day} ${l.month}`;
+  return `${dayLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${l.day} ${l.month}`;
 }
 
 /** "2025-03-07": the year unpadded, month and day on two digits. */

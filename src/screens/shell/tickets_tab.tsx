@@ -24,8 +24,8 @@ import { paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancel
 import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
-import './tickets_tab.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './tickets_tab.css';
 
 // The passenger's shuttle tickets, grouped into trips, round trips and recurring plans, with the next trip on top.
 

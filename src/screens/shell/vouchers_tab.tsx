@@ -31,8 +31,8 @@ import {
   voucherUsable,
 } from '../../widgets/vouchers';
 import { WalletAppBar } from '../wallet';
-import './vouchers_tab.css';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import './vouchers_tab.css';
 
 export const _Segment = { available: 'available', used: 'used', unavailable: 'unavailable' } as const;
 export type _Segment = (typeof _Segment)[keyof typeof _Segment];

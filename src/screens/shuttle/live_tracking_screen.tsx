@@ -25,8 +25,8 @@ import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { WalkieBubble } from '../../widgets/walkie_bubble';
-import './live_tracking_screen.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './live_tracking_screen.css';
 
 /** The reservation is read again this often. */
 export const LIVE_TRACKING_REFRESH_MS = 5_000;

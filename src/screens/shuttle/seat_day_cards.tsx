@@ -12,8 +12,8 @@ import { platform } from '../../platform';
 import { RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
-import './seat_day_cards.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './seat_day_cards.css';
 
 // The booking mode of recurring and round trips and the cards under the seats: one day, a recurring plan, and
 // the return leg. They show what the page gives them and report every choice back.

@@ -20,8 +20,8 @@ import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car
 import { Icon, type IconName } from '../../widgets/icon';
 import { VehicleHeroCard, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { ownValue } from '../../core/table_lookup';
-import './ticket_detail_cards.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './ticket_detail_cards.css';
 
 // The trip, price and driver cards of a ticket, and the words for its payment codes.
 

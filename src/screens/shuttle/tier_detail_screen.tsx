@@ -15,8 +15,8 @@ import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { pushSeatSelection } from './tier_seat_selection';
 import { ownValue } from '../../core/table_lookup';
-import './tier_detail_screen.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './tier_detail_screen.css';
 
 const HEADER_EXPANDED = 240;
 const TOOLBAR_HEIGHT = 56;
@@ -77,7 +77,7 @@ const _PAYMENT_METHODS: Readonly<Record<string, V3Key>> = {
 
 
 /** The list separator of the language: the Arabic comma in Arabic. */
-const _joiner = (isArabic: boolean): string => (ScreenTexts.tl(isArabic, 'scText2'));
+const _joiner = (isArabic: boolean): string => ScreenTexts.tl(isArabic, 'scListComma');
 
 /**
  * The line under the tier's name: its period in words ("Weekly"), or else its length ("45 days"); a code that

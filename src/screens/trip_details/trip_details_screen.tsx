@@ -21,8 +21,8 @@ import { TripPricingSection } from '../../widgets/trip_pricing_section';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { _TiersSection } from './trip_details_tiers';
-import './trip_details_screen.css';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
+import './trip_details_screen.css';
 
 // One shuttle departure before it is booked: class, type, fare, seats, prices, stops, driver and tiers, with
 // the button that leads on to seat selection or, for a full trip, to the sold-out options.

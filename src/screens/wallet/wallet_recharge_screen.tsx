@@ -12,8 +12,8 @@ import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletAppBar } from './wallet_screen';
 import { MAX_PENDING_TOPUPS, _WalletRechargeScreenState, type RechargeHost } from './wallet_recharge_state';
-import './wallet_screens.css';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
+import './wallet_screens.css';
 
 const _GREEN: Argb = 0xff18a058;
 const _AMBER: Argb = 0xfff5a623;

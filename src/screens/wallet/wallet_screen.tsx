@@ -6,8 +6,8 @@ import { showSnack, useNavigator } from '../../core/navigation';
 import { WalletService } from '../../services/wallet_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletActivitySection, WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet';
-import './wallet_screens.css';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
+import './wallet_screens.css';
 
 // The inner function name marks this private view as a component for the linter.
 const _CardButton = function CardButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {

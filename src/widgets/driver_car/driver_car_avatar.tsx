@@ -10,8 +10,8 @@ import { DriverCarInfo } from '../../models/driver_car_info';
 import { platform } from '../../platform';
 import { Icon } from '../icon';
 import '../vehicle_visuals/vehicle_views.css';
-import './driver_car_avatar.css';
 import { WidgetTexts } from '../../core/l10n/widget_strings';
+import './driver_car_avatar.css';
 
 // Who is coming and in which car: a circle with the car (photo, drawn car or icon), the driver's face overlapping its
 // lower trailing edge, and a tick for a verified driver. Every measure is a fraction of the size.

@@ -5,8 +5,8 @@ import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
 import type { LiveRouteView } from './live_route_controller';
 import { LiveCameraMode, LiveFreshness, LiveRouteQuality } from './live_route_models';
-import './live_route_widgets.css';
 import { WidgetTexts } from '../../core/l10n/widget_strings';
+import './live_route_widgets.css';
 
 // The small views the live map lays over itself, and their texts. The texts are this module's own, chosen by the
 // language alone, not looked up in the shared tables.

@@ -5,8 +5,8 @@ import type { ReferralData } from '../../models/referral_data';
 import { Icon, type IconName } from '../icon';
 import { refBorderColor, refCardColor, refInk, refMutedText, refStrongText } from './ref_common';
 import { refDark } from './referral_common';
-import './referral.css';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
+import './referral.css';
 
 // The small views every referral section is built from, and the screen's whole-page states.
 

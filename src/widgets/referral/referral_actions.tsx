@@ -10,8 +10,8 @@ import { shareText, whatsappUri } from '../share_helper';
 import { refCardColor, refCopy } from './ref_common';
 import { useRefPaletteVars } from './ref_views';
 import { refSnack, useReferralContext, type ReferralContext } from './referral_common';
-import './referral.css';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
+import './referral.css';
 
 // The invitation's ways out: the share sheet, WhatsApp, the clipboard and a QR code to scan. They all send the
 // same message.

@@ -10,8 +10,8 @@ import { Spinner } from '../common';
 import { Icon } from '../icon';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { ownValue } from '../../core/table_lookup';
-import './referral.css';
 import { ReferralTexts, type ReferralTextKey } from '../../core/l10n/referral_strings';
+import './referral.css';
 
 // Entering a friend's code once, and who invited the passenger once someone did.
 

@@ -11,8 +11,8 @@ import { useAvailableWidth } from '../seat_map';
 import { refMoney } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { refDark } from './referral_common';
-import './referral.css';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
+import './referral.css';
 
 // How the programme works (what each side gets, three steps, the fine print) and the passenger's figures.
 

@@ -4,8 +4,8 @@ import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
 import { ReferralActions } from './referral_actions';
 import { useReferralContext } from './referral_common';
-import './referral.css';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
+import './referral.css';
 
 // The first section while the programme runs: the headline with the passenger's reward, the code, the share
 // button (or the note that no invites are left) and the quick actions.

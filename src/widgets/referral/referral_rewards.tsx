@@ -10,8 +10,8 @@ import { RefCard, RefPill, RefSectionTitle } from './ref_views';
 import { refRewardIcon } from './referral_explainer';
 import { refDark, useReferralContext } from './referral_common';
 import { ownValue } from '../../core/table_lookup';
-import './referral.css';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
+import './referral.css';
 
 // The passenger's rewards with their vouchers, and the friends they invited.
 

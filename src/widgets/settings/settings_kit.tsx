@@ -11,8 +11,8 @@ import { Spinner } from '../common';
 import { Icon, type IconName } from '../icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
 import { refDark, type ThemeContext } from '../referral';
-import './settings_kit.css';
 import { SettingsTexts } from '../../core/l10n/settings_strings';
+import './settings_kit.css';
 
 // The frame and the rows every settings screen is built from. Each view draws its inputs and keeps nothing; a
 // screen shows a change by drawing the view again with new inputs.

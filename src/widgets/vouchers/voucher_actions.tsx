@@ -12,8 +12,8 @@ import { Icon } from '../icon';
 import { FitText } from './fit_text';
 import { colorShouldRepaint, paintDashedRRect, type DashedRRectPainter } from './voucher_painters';
 import { VOUCHER_GREY, VOUCHER_RED } from './voucher_views';
-import './vouchers.css';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import './vouchers.css';
 
 /** The code box shows "Copied" this long after the last copy. */
 export const COPIED_FOR_MS = 1500;

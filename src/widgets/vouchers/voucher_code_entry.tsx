@@ -8,8 +8,8 @@ import { platform } from '../../platform';
 import { VoucherService, isValidVoucherCodeFormat, normalizeVoucherCode } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { VOUCHER_RED } from './voucher_views';
-import './vouchers.css';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import './vouchers.css';
 
 /** The most characters the code field takes. */
 export const CODE_MAX_LENGTH = 40;

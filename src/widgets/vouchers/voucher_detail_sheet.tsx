@@ -12,8 +12,8 @@ import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
 import { isReferralVoucher, redemptionsFor, voucherDate, voucherDateLabel, voucherDateTimeLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft } from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, VOUCHER_RED, VoucherConditions, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
-import './voucher_detail_sheet.css';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import './voucher_detail_sheet.css';
 
 const GREEN = 0xff18a058;
 const AMBER = 0xfff5a623;

@@ -9,8 +9,8 @@ import { VoucherCodeActions } from './voucher_actions';
 import { voucherBadgeParts, voucherDate, voucherDateLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft, isReferralVoucher } from './voucher_helpers';
 import { paintDashedLine, paintTicket, colorShouldRepaint, ticketShouldRepaint, TicketHalf, type DashedLinePainter, type TicketPainter } from './voucher_painters';
 import { ReferralBadge, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
-import './voucher_ticket_card.css';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import './voucher_ticket_card.css';
 
 export { voucherAccent } from './voucher_views';
 

@@ -6,8 +6,8 @@ import { voucherConditionChips } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { FitText } from './fit_text';
 import { isReferralVoucher, voucherBadgeParts } from './voucher_helpers';
-import './vouchers.css';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import './vouchers.css';
 
 // The small views every voucher view shares: the value tile, the condition chips and the referral mark.
 

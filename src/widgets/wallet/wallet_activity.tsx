@@ -26,8 +26,8 @@ import {
   walletStatusLabel,
   walletTileSign,
 } from './wallet_activity_rules';
-import './wallet_activity.css';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
+import './wallet_activity.css';
 
 /** Arrows to a corner at the line's end or start: they follow the direction of the text. */
 const _CORNER_ARROWS: ReadonlySet<IconName> = new Set<IconName>(['north_east', 'south_west']);

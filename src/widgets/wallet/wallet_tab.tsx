@@ -12,8 +12,8 @@ import { PrimaryButton, RivanoCard, StaleNotice } from '../common';
 import { Icon } from '../icon';
 import { WalletActivitySection } from './wallet_activity';
 import { WalletLoadingBar, WalletRefreshList } from './wallet_refresh_list';
-import './wallet_tab.css';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
+import './wallet_tab.css';
 
 const _LOYALTY_RED = 0xffe02e2e;
 

@@ -10,11 +10,11 @@ export const SCREEN_AR = {
   scAccountCreatedSignIn: 'تم إنشاء الحساب. سجّل الدخول للمتابعة.',
   scChangePhoto: 'تغيير الصورة',
   scRefresh: 'تحديث',
-  scText: '،',
+  scComma: '،',
   scCancel: 'إلغاء',
   scOk: 'تم',
   scReturnPickupPointsDrop: 'العودة: نقاط الصعود - نقاط النزول',
   scDirectionsToYourStop: 'الاتجاهات إلى محطتك',
   scCallTheDriver: 'اتصال بالسائق',
-  scText2: '، ',
+  scListComma: '، ',
 } satisfies Record<ScreenTextKey, string>;

@@ -8,13 +8,13 @@ export const SCREEN_EN = {
   scAccountCreatedSignIn: 'Account created. Sign in to continue.',
   scChangePhoto: 'Change photo',
   scRefresh: 'Refresh',
-  scText: ',',
+  scComma: ',',
   scCancel: 'Cancel',
   scOk: 'OK',
   scReturnPickupPointsDrop: 'Return: Pickup points - Drop points',
   scDirectionsToYourStop: 'Directions to your stop',
   scCallTheDriver: 'Call the driver',
-  scText2: ', ',
+  scListComma: ', ',
 } satisfies Record<string, string>;
 
 export type ScreenTextKey = keyof typeof SCREEN_EN;

@@ -2,7 +2,7 @@
 import type { SettingsTextKey } from './settings_en';
 
 export const SETTINGS_AR = {
-  stText: '، ',
+  stListComma: '، ',
   stLicenceNotStated: 'الترخيص غير مذكور',
   stThisPackageShipsNo: 'لا تحتوي هذه الحزمة على ملف ترخيص.',
   stBack: 'رجوع',

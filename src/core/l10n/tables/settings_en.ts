@@ -1,6 +1,6 @@
 // English texts of the settings screens.
 export const SETTINGS_EN = {
-  stText: ', ',
+  stListComma: ', ',
   stLicenceNotStated: 'Licence not stated',
   stThisPackageShipsNo: 'This package ships no licence file.',
   stBack: 'Back',

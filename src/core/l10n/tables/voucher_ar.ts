@@ -36,7 +36,7 @@ export const VOUCHER_AR = {
   voMin: 'الحد الأدنى ',
   voDetailsTerms: 'التفاصيل والشروط',
   voJustForYou: 'خاص بك',
-  voText: '، ',
+  voListComma: '، ',
   voMinBooking: 'الحد الأدنى للحجز',
   voMaxDiscount: 'أقصى خصم',
   voTripsOn: 'أيام الرحلات',

@@ -34,7 +34,7 @@ export const VOUCHER_EN = {
   voMin: 'Min. ',
   voDetailsTerms: 'Details & terms',
   voJustForYou: 'Just for you',
-  voText: ', ',
+  voListComma: ', ',
   voMinBooking: 'Min. booking',
   voMaxDiscount: 'Max discount',
   voTripsOn: 'Trips on',

@@ -20,8 +20,8 @@ import {
 } from '../../../widgets/seat_map';
 import { V3Pill, V3S, v3Money } from '../common';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
-import './vehicle_seat_plan.css';
 import { ScreenTexts } from '../../../core/l10n/screen_strings';
+import './vehicle_seat_plan.css';
 
 // The seats of an intercity trip drawn as a plan of its vehicle, from the design that came with the seat map.
 

@@ -6,8 +6,8 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
 import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../common';
-import './search.css';
 import { SearchTexts } from '../../../core/l10n/search_strings';
+import './search.css';
 
 const GREEN = 0xff18a058;
 const AMBER = 0xfff5a623;

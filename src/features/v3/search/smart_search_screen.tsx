@@ -14,8 +14,8 @@ import { _SmartSearchScreenState } from './smart_search_state';
 import { SuggestionsView } from './suggestions_view';
 import { UnifiedSearchArgs } from './unified_search_args';
 import { WhenPanel } from './when_panel';
-import './smart_search_screen.css';
 import { SearchTexts } from '../../../core/l10n/search_strings';
+import './smart_search_screen.css';
 
 /** The shared-element tag of the search box, the same as the home tab's search bar. */
 const HEADER_MS = 180;

@@ -11,8 +11,8 @@ import { matchRanges } from '../../../services/search_text';
 import { type SuggestController } from './suggest_controller';
 import { V3S } from '../common';
 import { ownValue } from '../../../core/table_lookup';
-import './suggestions_view.css';
 import { SearchTexts, type SearchTextKey } from '../../../core/l10n/search_strings';
+import './suggestions_view.css';
 
 // The list under the search fields while the passenger types. It holds no state: it draws the suggest
 // controller and hands every tap to the screen.
