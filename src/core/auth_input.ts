@@ -4,7 +4,7 @@ const EGYPT_MOBILE = /^01\d{9}$/;
 const PHONE_CHARS = /[^0-9+ ]/g;
 const NON_DIGITS = /[^0-9]/g;
 
-/** Arabic-Indic (٠-٩) and Eastern Arabic-Indic (۰-۹) digits become 0-9; everything else is kept. */
+/** Arabic-Indic (U+0660-U+0669) and Eastern Arabic-Indic (U+06F0-U+06F9) digits become 0-9; everything else is kept. */
 export function latinDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => {
     const code = d.charCodeAt(0);

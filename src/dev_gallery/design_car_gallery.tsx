@@ -2,7 +2,9 @@ import { Formatters } from '../core/formatters';
 import { ModelDimensions, PlateKind, PlateParts, VehicleBodyType } from '../models/vehicle_card';
 import { DesignStyle } from '../models/vehicle_design';
 import { DesignCarView, EgyptCarView, sampleDesign } from '../widgets/vehicle_visuals';
+import { GalleryTexts } from '../core/l10n/gallery_strings';
 import { ownValue } from '../core/table_lookup';
+import { GALLERY_PLATE_LETTERS } from '../core/l10n/tables/gallery_samples';
 
 // A design car of every style in the front, rear and top views, with brand logos from the demo server (one of
 // them missing, so that car is drawn without). Arabic pages mirror the front and rear views, never the plan.
@@ -20,21 +22,9 @@ const COLORS: Readonly<Record<string, number>> = {
   coupe: 0xff1b1c20,
 };
 
-const NAMES: Readonly<Record<string, readonly [string, string]>> = {
-  sedan: ['Sedan', 'سيدان'],
-  hatchback: ['Hatchback', 'هاتشباك'],
-  suv: ['SUV', 'دفع رباعي'],
-  crossover: ['Crossover', 'كروس أوفر'],
-  pickup: ['Pickup', 'نصف نقل'],
-  van: ['Van', 'فان'],
-  microbus: ['Microbus', 'ميكروباص'],
-  tuktuk: ['Tuk-tuk', 'توك توك'],
-  classic: ['Classic', 'كلاسيك'],
-  coupe: ['Coupe', 'كوبيه'],
-};
 
 const LOGOS = ['/uploads/brands/toyota.png', '/uploads/brands/mercedes-benz.png', '/uploads/brands/hyundai.png'];
-const PLATE = new PlateParts(['س', 'ط', 'ب'], '1234');
+const PLATE = new PlateParts(GALLERY_PLATE_LETTERS.private, '1234');
 
 export function DesignCarGallery({ lang }: { lang: 'en' | 'ar' }) {
   return (
@@ -53,7 +43,7 @@ export function DesignCarGallery({ lang }: { lang: 'en' | 'ar' }) {
         };
         return (
           <div key={style.name} className="gallery-stack gallery-design-car" data-testid={`gallery-design-${style.name}`}>
-            <span className="rv-body-small">{ownValue(NAMES, style.name)?.[lang === 'ar' ? 1 : 0] ?? style.name}</span>
+            <span className="rv-body-small">{GalleryTexts.find(lang === 'ar', `dgBody_${style.name}`) ?? style.name}</span>
             <div className="gallery-row gallery-plate-row">
               <EgyptCarView {...common} view={DesignCarView.front} width={150} testId={`gallery-design-${style.name}-front`} />
               <EgyptCarView {...common} view={DesignCarView.rear} width={150} testId={`gallery-design-${style.name}-rear`} />

@@ -1,4 +1,5 @@
 import { useLocale } from '../core/l10n/locale_context';
+import { GALLERY_BRAND_AR, GALLERY_CAR_PLATE, GALLERY_MODEL_AR, GALLERY_OLD_CAR_PLATE, GALLERY_PLATE_LETTERS } from '../core/l10n/tables/gallery_samples';
 import { DriverCarInfo } from '../models/driver_car_info';
 import { VehicleCard } from '../models/vehicle_card';
 import { DesignStyle } from '../models/vehicle_design';
@@ -9,12 +10,12 @@ import { VehicleHeroCard, VehicleTitleText, sampleDesign } from '../widgets/vehi
 // car chips, from one design car with a plate and one older payload without a card.
 
 const CARD = VehicleCard.tryParse({
-  brand: { name: 'Toyota', nameAr: 'تويوتا', logoUrl: '/uploads/brands/toyota.png' },
-  model: { name: 'Corolla', nameAr: 'كورولا', bodyType: 'sedan', design: sampleDesign(DesignStyle.sedan).toJson(), dimensions: { lengthMm: 4630, widthMm: 1780, heightMm: 1435 } },
+  brand: { name: 'Toyota', nameAr: GALLERY_BRAND_AR, logoUrl: '/uploads/brands/toyota.png' },
+  model: { name: 'Corolla', nameAr: GALLERY_MODEL_AR, bodyType: 'sedan', design: sampleDesign(DesignStyle.sedan).toJson(), dimensions: { lengthMm: 4630, widthMm: 1780, heightMm: 1435 } },
   year: 2022,
   colorHex: '#1E5FBF',
-  plate: 'س ط ب 1234',
-  plateParts: { letters: ['س', 'ط', 'ب'], digits: '1234' },
+  plate: GALLERY_CAR_PLATE,
+  plateParts: { letters: [...GALLERY_PLATE_LETTERS.private], digits: '1234' },
 })!;
 
 export function DriverCarGallery() {
@@ -27,7 +28,7 @@ export function DriverCarGallery() {
   );
   const lostPhoto = driverCarInfoFromCard(locale, new DriverCarInfo({ name: 'Youssef Nabil', carPhoto: '/uploads/cars/e200.jpg', colorHex: '#0a0' }), null, null, {
     legacyModel: 'Mercedes E200',
-    plate: 'أ ب ج 1290',
+    plate: GALLERY_OLD_CAR_PLATE,
   });
   return (
     <div className="gallery-stack" data-testid="gallery-driver-car">

@@ -16,6 +16,8 @@ import { VehicleGallery } from './vehicle_gallery';
 import { DesignCarGallery } from './design_car_gallery';
 import { DriverCarGallery } from './driver_car_gallery';
 import { VoucherGallery } from './voucher_gallery';
+import { GALLERY_STOPS } from '../core/l10n/tables/gallery_samples';
+import { GalleryTexts } from '../core/l10n/gallery_strings';
 import './gallery.css';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
@@ -32,25 +34,13 @@ interface GalleryState {
 const GalleryContext = createContext<GalleryState | null>(null);
 const useGallery = () => useContext(GalleryContext)!;
 
-const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
-
 function galleryTrip(lang: Lang, start: Date): ShuttleTrip {
-  const names: Array<[string, string, string]> = [
-    ['Ramses Square', 'ميدان رمسيس', 'Downtown, Cairo'],
-    ['Tahrir', 'التحرير', 'Downtown, Cairo'],
-    ['Dokki', 'الدقي', 'Giza'],
-    ['Mohandessin', 'المهندسين', 'Giza'],
-    ['6th of October', 'السادس من أكتوبر', 'Giza'],
-    ['Wadi El Natrun rest stop', 'استراحة وادي النطرون', 'Desert Road'],
-    ['Borg El Arab', 'برج العرب', 'Alexandria'],
-    ['Sidi Gaber Station', 'محطة سيدي جابر', 'Alexandria'],
-  ];
   return ShuttleTrip.fromJson({
     id: 'gallery-trip',
     startTime: start.toISOString(),
-    pickupPoints: names.map(([en, ar, area], i) => ({
+    pickupPoints: GALLERY_STOPS.map(([en, ar, area], i) => ({
       id: `p${i}`,
-      name: tx(lang, en, ar),
+      name: lang === 'ar' ? ar : en,
       address: area,
       stopOrder: i + 1,
       pointType: i >= 6 ? 'DROPOFF' : 'PICKUP',
@@ -81,31 +71,31 @@ function SheetContent({ controller, lang, now }: { controller: Parameters<typeof
       controller={controller}
       icon="account_balance_wallet"
       color={0xff2563eb}
-      typeLabel={tx(lang, 'Wallet', 'المحفظة')}
+      typeLabel={GalleryTexts.t(lang, 'dgWallet')}
       statusLabel={detailStatusLabel('PAID', ar)}
       statusColor={detailStatusColor(c, 'PAID')}
-      title={tx(lang, 'Wallet top-up by card', 'شحن المحفظة بالبطاقة')}
-      body={tx(lang, 'Your top-up went through and the balance is ready for your next ride.', 'تم الشحن بنجاح والرصيد جاهز لرحلتك القادمة.')}
-      timeAgo={tx(lang, '5 min ago', 'منذ 5 دقائق')}
+      title={GalleryTexts.t(lang, 'dgWalletTopUpBy')}
+      body={GalleryTexts.t(lang, 'dgYourTopUpWent')}
+      timeAgo={GalleryTexts.t(lang, 'dg5MinAgo')}
       exactTime={detailExactTime(now, ar)}
       extras={[
         <DetailNotice
           key="n"
           icon="info"
-          title={tx(lang, 'Keep this receipt', 'احتفظ بهذا الإيصال')}
-          message={tx(lang, 'Support may ask for the reference below.', 'قد يطلب الدعم الرقم المرجعي أدناه.')}
+          title={GalleryTexts.t(lang, 'dgKeepThisReceipt')}
+          message={GalleryTexts.t(lang, 'dgSupportMayAskFor')}
         />,
       ]}
       rows={[
-        { label: tx(lang, 'Amount', 'المبلغ'), value: 'EGP 250', kind: DetailRowKind.money },
-        { label: tx(lang, 'Status', 'الحالة'), value: 'paid', kind: DetailRowKind.status },
-        { label: tx(lang, 'Paid at', 'وقت الدفع'), value: now.toISOString(), kind: DetailRowKind.time },
-        { label: tx(lang, 'Reference', 'الرقم المرجعي'), value: 'RV-7H2K-91', kind: DetailRowKind.code },
+        { label: GalleryTexts.t(lang, 'dgAmount'), value: 'EGP 250', kind: DetailRowKind.money },
+        { label: GalleryTexts.t(lang, 'dgStatus'), value: 'paid', kind: DetailRowKind.status },
+        { label: GalleryTexts.t(lang, 'dgPaidAt'), value: now.toISOString(), kind: DetailRowKind.time },
+        { label: GalleryTexts.t(lang, 'dgReference'), value: 'RV-7H2K-91', kind: DetailRowKind.code },
       ]}
       actions={[
-        { id: 'receipt', label: tx(lang, 'Download receipt', 'تنزيل الإيصال'), icon: 'download', primary: true, onPressed: () => {} },
-        { id: 'help', label: tx(lang, 'Get help', 'المساعدة'), icon: 'support_agent', onPressed: () => {} },
-        { id: 'report', label: tx(lang, 'Report a problem', 'الإبلاغ عن مشكلة'), icon: 'flag', destructive: true, onPressed: () => {} },
+        { id: 'receipt', label: GalleryTexts.t(lang, 'dgDownloadReceipt'), icon: 'download', primary: true, onPressed: () => {} },
+        { id: 'help', label: GalleryTexts.t(lang, 'dgGetHelp'), icon: 'support_agent', onPressed: () => {} },
+        { id: 'report', label: GalleryTexts.t(lang, 'dgReportAProblem'), icon: 'flag', destructive: true, onPressed: () => {} },
       ]}
     />
   );
@@ -121,7 +111,7 @@ function GalleryPage() {
   const trip = galleryTrip(lang, new Date(Date.UTC(2026, 2, 12, 5, 30)));
   const events = timelineFromTrip(trip, 'p2', 'p7');
   const total = timelineDuration(events);
-  const steps = [tx(lang, 'Seats', 'المقاعد'), tx(lang, 'Passengers', 'الركاب'), tx(lang, 'Add-ons', 'الإضافات'), tx(lang, 'Payment', 'الدفع')].map((label, i) => ({
+  const steps = [GalleryTexts.t(lang, 'dgSeats'), GalleryTexts.t(lang, 'dgPassengers'), GalleryTexts.t(lang, 'dgAddOns'), GalleryTexts.t(lang, 'dgPayment')].map((label, i) => ({
     label,
     state: i < step ? UxStepState.done : i === step ? UxStepState.current : UxStepState.todo,
   }));
@@ -137,110 +127,110 @@ function GalleryPage() {
             onClick={() => g.setBrightness(g.brightness === 'dark' ? 'light' : 'dark')}
           >
             <Icon name={g.brightness === 'dark' ? 'light_mode' : 'dark_mode'} size={18} />
-            {g.brightness === 'dark' ? tx(lang, 'Light', 'فاتح') : tx(lang, 'Dark', 'داكن')}
+            {g.brightness === 'dark' ? GalleryTexts.t(lang, 'dgLight') : GalleryTexts.t(lang, 'dgDark')}
           </button>
         </span>
       </header>
 
-      <Section title={tx(lang, 'Language switcher', 'مبدّل اللغة')}>
+      <Section title={GalleryTexts.t(lang, 'dgLanguageSwitcher')}>
         <LanguageSwitcher locale={lang} onChange={g.setLang} />
       </Section>
 
-      <Section title={tx(lang, 'Primary buttons', 'الأزرار الرئيسية')}>
+      <Section title={GalleryTexts.t(lang, 'dgPrimaryButtons')}>
         <div className="gallery-stack">
-          <PrimaryButton label={tx(lang, 'Book seats', 'احجز المقاعد')} onPressed={() => {}} testId="pb-filled" />
-          <PrimaryButton label={tx(lang, 'Continue to payment', 'المتابعة إلى الدفع')} gradient onPressed={() => {}} testId="pb-gradient" />
-          <PrimaryButton label={tx(lang, 'Share trip', 'شارك الرحلة')} icon="share" outlined height={50} onPressed={() => {}} testId="pb-outlined" />
-          <PrimaryButton label={tx(lang, 'Outlined and gradient', 'محدد ومتدرج')} outlined gradient height={50} onPressed={() => {}} />
-          <PrimaryButton label={tx(lang, 'Not available', 'غير متاح')} gradient height={44} testId="pb-disabled" />
-          <PrimaryButton label={tx(lang, 'Paying', 'جارٍ الدفع')} loading onPressed={() => {}} testId="pb-loading" />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgBookSeats')} onPressed={() => {}} testId="pb-filled" />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgContinueToPayment')} gradient onPressed={() => {}} testId="pb-gradient" />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgShareTrip')} icon="share" outlined height={50} onPressed={() => {}} testId="pb-outlined" />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgOutlinedAndGradient')} outlined gradient height={50} onPressed={() => {}} />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgNotAvailable')} gradient height={44} testId="pb-disabled" />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgPaying')} loading onPressed={() => {}} testId="pb-loading" />
         </div>
       </Section>
 
-      <Section title={tx(lang, 'Cards', 'البطاقات')}>
+      <Section title={GalleryTexts.t(lang, 'dgCards')}>
         <div className="gallery-stack">
           <RivanoCard accent testId="card-accent">
             <div className="gallery-trip">
               <DateBadge date={new Date(Date.UTC(2026, 2, 12, 5, 30))} height={52} />
               <div className="gallery-trip-text">
-                <div className="rv-title-medium">{tx(lang, 'Cairo → Alexandria', 'القاهرة ← الإسكندرية')}</div>
+                <div className="rv-title-medium">{GalleryTexts.t(lang, 'dgCairoAlexandria')}</div>
                 <div className="rv-body-small">
                   {egFormat(trip.startTime, 'h:mm a', lang)} · {total != null ? uxDuration(total, ar) : ''} · <bdi>EGP 185</bdi>
                 </div>
               </div>
             </div>
           </RivanoCard>
-          <RivanoCard onTap={() => {}} label={tx(lang, 'Open ticket', 'افتح التذكرة')} insets={14}>
+          <RivanoCard onTap={() => {}} label={GalleryTexts.t(lang, 'dgOpenTicket')} insets={14}>
             <div className="gallery-trip">
               <DateBadge date={new Date(Date.UTC(2026, 2, 14, 20, 0))} height={48} />
               <div className="gallery-trip-text">
-                <div className="rv-title-small">{tx(lang, 'Nasr City → Smart Village', 'مدينة نصر ← القرية الذكية')}</div>
-                <div className="rv-body-small">{tx(lang, 'Tap to open the ticket', 'اضغط لفتح التذكرة')}</div>
+                <div className="rv-title-small">{GalleryTexts.t(lang, 'dgNasrCitySmartVillage')}</div>
+                <div className="rv-body-small">{GalleryTexts.t(lang, 'dgTapToOpenThe')}</div>
               </div>
             </div>
           </RivanoCard>
         </div>
       </Section>
 
-      <Section title={tx(lang, 'Booking steps', 'خطوات الحجز')}>
+      <Section title={GalleryTexts.t(lang, 'dgBookingSteps')}>
         <UxStepper steps={steps} onTap={setStep} />
       </Section>
 
-      <Section title={tx(lang, 'Seat hold', 'حجز المقاعد')}>
+      <Section title={GalleryTexts.t(lang, 'dgSeatHold')}>
         <div className="gallery-row">
           <UxHoldPill expiresAt={new Date(now.getTime() + 299_000)} />
           <UxHoldPill expiresAt={new Date(now.getTime() + 45_000)} />
         </div>
       </Section>
 
-      <Section title={tx(lang, 'Trip timeline', 'مسار الرحلة')}>
+      <Section title={GalleryTexts.t(lang, 'dgTripTimeline')}>
         <RivanoCard>
           <UxTimeline events={events} timeLabel={(d) => egFormat(d, 'h:mm a', lang)} />
         </RivanoCard>
       </Section>
 
-      <Section title={tx(lang, 'Empty state', 'حالة فارغة')}>
+      <Section title={GalleryTexts.t(lang, 'dgEmptyState')}>
         <RivanoCard insets={0}>
           <EmptyState
             icon="confirmation_number"
-            title={tx(lang, 'No upcoming trips', 'لا توجد رحلات قادمة')}
-            message={tx(lang, 'Book a seat and your ticket will show up here.', 'احجز مقعدًا وستظهر تذكرتك هنا.')}
-            action={<PrimaryButton label={tx(lang, 'Book a trip', 'احجز رحلة')} height={44} onPressed={() => {}} />}
+            title={GalleryTexts.t(lang, 'dgNoUpcomingTrips')}
+            message={GalleryTexts.t(lang, 'dgBookASeatAnd')}
+            action={<PrimaryButton label={GalleryTexts.t(lang, 'dgBookATrip')} height={44} onPressed={() => {}} />}
           />
         </RivanoCard>
       </Section>
 
-      <Section title={tx(lang, 'Sheet handle and notice', 'مقبض اللوحة والتنبيه')}>
+      <Section title={GalleryTexts.t(lang, 'dgSheetHandleAndNotice')}>
         <div className="gallery-sheet-sample">
           <SheetHandle />
           <DetailNotice
             icon="info"
-            title={tx(lang, 'Board 10 minutes early', 'كن في المحطة قبل الموعد بـ 10 دقائق')}
-            message={tx(lang, 'The driver leaves on time.', 'يتحرك السائق في الموعد.')}
+            title={GalleryTexts.t(lang, 'dgBoard10MinutesEarly')}
+            message={GalleryTexts.t(lang, 'dgTheDriverLeavesOn')}
           />
         </div>
         <div className="gallery-stack">
-          <PrimaryButton label={tx(lang, 'Open detail sheet', 'افتح لوحة التفاصيل')} outlined height={44} onPressed={() => openSheet(lang, navigator)} testId="gallery-open-sheet" />
+          <PrimaryButton label={GalleryTexts.t(lang, 'dgOpenDetailSheet')} outlined height={44} onPressed={() => openSheet(lang, navigator)} testId="gallery-open-sheet" />
         </div>
       </Section>
 
-      <Section title={tx(lang, 'Licence plates', 'لوحات السيارات')}>
+      <Section title={GalleryTexts.t(lang, 'dgLicencePlates')}>
         <PlateGallery />
       </Section>
 
-      <Section title={tx(lang, 'Vehicles without a design', 'مركبات بلا تصميم')}>
+      <Section title={GalleryTexts.t(lang, 'dgVehiclesWithoutADesign')}>
         <VehicleGallery lang={lang} />
       </Section>
 
-      <Section title={tx(lang, 'Design cars', 'سيارات بتصميم')}>
+      <Section title={GalleryTexts.t(lang, 'dgDesignCars')}>
         <DesignCarGallery lang={lang} />
       </Section>
 
-      <Section title={tx(lang, 'Driver and car', 'السائق والسيارة')}>
+      <Section title={GalleryTexts.t(lang, 'dgDriverAndCar')}>
         <DriverCarGallery />
       </Section>
 
-      <Section title={tx(lang, 'Voucher tickets', 'قسائم الخصم')}>
+      <Section title={GalleryTexts.t(lang, 'dgVoucherTickets')}>
         <VoucherGallery lang={lang} />
       </Section>
     </div>

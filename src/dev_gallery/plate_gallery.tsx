@@ -1,14 +1,15 @@
 import { CanvasView, type CanvasSize } from '../widgets/canvas_view';
 import { EgyptPlate, EgyptPlateArt, PLATE_ASPECT, VehiclePlateChip, rectLTWH, usePlateFont } from '../widgets/vehicle_visuals';
 import { PlateKind, PlateParts } from '../models/vehicle_card';
+import { GALLERY_PLATE_LETTERS, GALLERY_TRUCK_PLATE_RAW } from '../core/l10n/tables/gallery_samples';
 
 // The four plate kinds, with structured parts and with a raw text only, as views, chips and canvas drawings.
 
 const SAMPLES: ReadonlyArray<{ kind: PlateKind; parts: PlateParts; raw: string }> = [
-  { kind: PlateKind.private, parts: new PlateParts(['س', 'ط', 'ب'], '1234'), raw: 'ABC 1234' },
-  { kind: PlateKind.taxi, parts: new PlateParts(['ن', 'ق'], '4821'), raw: 'TAXI 4821' },
-  { kind: PlateKind.truck, parts: new PlateParts(['ع', 'ر', 'ج'], '905'), raw: '905 ج ر ع' },
-  { kind: PlateKind.customs, parts: new PlateParts(['م'], '77'), raw: 'CD 77' },
+  { kind: PlateKind.private, parts: new PlateParts(GALLERY_PLATE_LETTERS.private, '1234'), raw: 'ABC 1234' },
+  { kind: PlateKind.taxi, parts: new PlateParts(GALLERY_PLATE_LETTERS.taxi, '4821'), raw: 'TAXI 4821' },
+  { kind: PlateKind.truck, parts: new PlateParts(GALLERY_PLATE_LETTERS.truck, '905'), raw: GALLERY_TRUCK_PLATE_RAW },
+  { kind: PlateKind.customs, parts: new PlateParts(GALLERY_PLATE_LETTERS.customs, '77'), raw: 'CD 77' },
 ];
 
 const ART_SIZE: CanvasSize = { width: 380, height: 200 };

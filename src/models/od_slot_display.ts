@@ -4,6 +4,7 @@ import { get, isMap, parseWholeText, truncNumber } from './json_util';
 import { materialIcon, type MaterialIcon } from './material_icon';
 import { _s } from './od_readers';
 import { ownValue } from '../core/table_lookup';
+import { ModelTexts } from '../core/l10n/model_strings';
 
 // Display data of the on-demand services ("slots"): the server's metadata per code, kept process-wide, and the
 // colour, icon and seat texts that let any view draw any code, including codes the app has never heard of.
@@ -164,13 +165,10 @@ export function odSlotIcon(code: string, group?: string | null, icon?: string | 
   return materialIcon(g === 'BIKE' ? 'two_wheeler' : g === 'SEDAN' ? 'directions_car_filled' : 'local_taxi');
 }
 
-/** "4 seats" / "4 مقاعد", with the Arabic noun form that goes with the count; Western digits in both. */
+/** "4 seats", with the Arabic noun form that goes with the count; Western digits in both. */
 export function odSeatsText(ar: boolean, count: number): string {
-  if (!ar) return `${count} ${count === 1 ? 'seat' : 'seats'}`;
-  if (count === 1) return `${count} مقعد`;
-  if (count === 2) return `${count} مقعدان`;
-  if (count >= 3 && count <= 10) return `${count} مقاعد`;
-  return `${count} مقعداً`;
+  const form = count === 1 ? 'One' : count === 2 ? 'Two' : count >= 3 && count <= 10 ? 'Few' : 'Many';
+  return ModelTexts.tl(ar, `mdSeats_${form}`, { n: count });
 }
 
 const DEFAULT_PARTY = 4;

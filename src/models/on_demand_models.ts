@@ -5,6 +5,7 @@ import { _b, _dt, _ml, _n, _s } from './od_readers';
 import { OdSlotMeta, OdSlotRegistry, odSlotColor, odSlotIcon } from './od_slot_display';
 import { ServiceAreaConfig } from './service_area';
 import { ownValue } from '../core/table_lookup';
+import { ModelTexts, type ModelTextKey } from '../core/l10n/model_strings';
 
 // The server's description of the on-demand offer (GET "/on-demand/config"): the launch state, the services it
 // runs and its service areas.
@@ -13,8 +14,6 @@ export const OnDemandKind = { ride: 'ride', shipping: 'shipping', travel: 'trave
 export type OnDemandKind = (typeof OnDemandKind)[keyof typeof OnDemandKind];
 
 const COMING_SOON = 'COMING_SOON';
-const HEADLINE_EN = 'On-Demand is coming soon';
-const HEADLINE_AR = 'خدمة عند الطلب قريباً';
 
 /** The asked language's text when it has one, else the other language's. */
 function _either(ar: boolean, en: string, arText: string): string {
@@ -103,7 +102,7 @@ export class OnDemandLaunch {
   }
 
   headline(ar: boolean): string {
-    return _either(ar, this.headlineEn, this.headlineAr) || (ar ? HEADLINE_AR : HEADLINE_EN);
+    return _either(ar, this.headlineEn, this.headlineAr) || ModelTexts.tl(ar, 'mdOdHeadline');
   }
 
   /** May be empty when neither language has a message. */
@@ -167,13 +166,13 @@ export class OnDemandRoute {
   }
 }
 
-const FALLBACK_NAMES: Readonly<Record<string, readonly [string, string]>> = {
-  BIKE: ['Bike', 'دراجة'],
-  SEDAN_ECONOMY: ['Sedan Economy', 'سيدان اقتصادي'],
-  SEDAN_COMFORT: ['Sedan Comfort', 'سيدان كومفورت'],
-  SEDAN_PREMIUM: ['Sedan Premium', 'سيدان بريميوم'],
-  SHIPPING: ['Shipping', 'شحن'],
-  TRAVEL: ['Travel', 'سفر'],
+const FALLBACK_NAMES: Readonly<Record<string, ModelTextKey>> = {
+  BIKE: 'mdOdType_BIKE',
+  SEDAN_ECONOMY: 'mdOdType_SEDAN_ECONOMY',
+  SEDAN_COMFORT: 'mdOdType_SEDAN_COMFORT',
+  SEDAN_PREMIUM: 'mdOdType_SEDAN_PREMIUM',
+  SHIPPING: 'mdOdType_SHIPPING',
+  TRAVEL: 'mdOdType_TRAVEL',
 };
 
 /** The display order of the known services when the server gives no sort order. */
@@ -244,7 +243,7 @@ export class OnDemandServiceInfo {
   /** The built-in name of the key; the key itself for a service the app does not know. */
   _fallbackName(ar: boolean): string {
     const names = ownValue(FALLBACK_NAMES, this.key);
-    return names ? names[ar ? 1 : 0] : this.key;
+    return names ? ModelTexts.tl(ar, names) : this.key;
   }
 
   get icon(): MaterialIcon {

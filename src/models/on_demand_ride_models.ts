@@ -7,6 +7,7 @@ import { OdSlotMeta, OdSlotRegistry } from './od_slot_display';
 import { _b, _dn, _dt, _i, _in, _m, _ml, _n, _s } from './od_readers';
 import { VehicleCard } from './vehicle_card';
 import { ownValue } from '../core/table_lookup';
+import { ModelTexts, type ModelTextKey } from '../core/l10n/model_strings';
 
 // One on-demand order (a ride, a parcel or a travel order) exactly as the server reports it, and the small records
 // that hang off it. Parsing never fails: every field falls back to its default.
@@ -318,19 +319,19 @@ export class OdEarlyEnd {
   }
 }
 
-const SERVICE_FALLBACK_NAMES: Readonly<Record<string, readonly [en: string, ar: string]>> = {
-  BIKE: ['Bike', 'دراجة'],
-  SEDAN_ECONOMY: ['Economy', 'سيدان اقتصادي'],
-  SEDAN_COMFORT: ['Comfort', 'سيدان كومفورت'],
-  SEDAN_PREMIUM: ['Premium', 'سيدان بريميوم'],
-  SHIPPING: ['Parcel', 'شحن'],
-  TRAVEL: ['Intercity', 'سفر'],
+const SERVICE_FALLBACK_NAMES: Readonly<Record<string, ModelTextKey>> = {
+  BIKE: 'mdRideType_BIKE',
+  SEDAN_ECONOMY: 'mdRideType_SEDAN_ECONOMY',
+  SEDAN_COMFORT: 'mdRideType_SEDAN_COMFORT',
+  SEDAN_PREMIUM: 'mdRideType_SEDAN_PREMIUM',
+  SHIPPING: 'mdRideType_SHIPPING',
+  TRAVEL: 'mdRideType_TRAVEL',
 };
 
 /** The built-in name of a service key; an unknown key names itself. */
 export function odServiceFallbackName(serviceKey: string, ar: boolean): string {
   const names = ownValue(SERVICE_FALLBACK_NAMES, serviceKey);
-  return names ? names[ar ? 1 : 0] : serviceKey;
+  return names ? ModelTexts.tl(ar, names) : serviceKey;
 }
 
 /** One point of a route list: a map with "lat"/"latitude" and "lng"/"longitude", or a pair; else none. */

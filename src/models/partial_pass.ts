@@ -1,5 +1,6 @@
 import { clamp, get, has, isMap } from './json_util';
 import { readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
+import { ModelTexts } from '../core/l10n/model_strings';
 
 export type PassUnit = 'DAY' | 'WEEK';
 
@@ -83,12 +84,6 @@ export class TierPartial {
 /** The label of a length of a partial pass: days for "DAY", weeks for any other unit, with Arabic number forms. */
 export function partialUnitsLabel(isArabic: boolean, unit: string, units: number): string {
   const days = unit.toUpperCase() === 'DAY';
-  if (!isArabic) {
-    if (units === 1) return days ? '1 day' : '1 week';
-    return `${units} ${days ? 'days' : 'weeks'}`;
-  }
-  if (units === 1) return days ? 'يوم' : 'أسبوع';
-  if (units === 2) return days ? 'يومان' : 'أسبوعان';
-  if (units > 10) return `${units} ${days ? 'يومًا' : 'أسبوعًا'}`;
-  return `${units} ${days ? 'أيام' : 'أسابيع'}`;
+  const form = units === 1 ? 'One' : units === 2 ? 'Two' : units > 10 ? 'Many' : 'Few';
+  return ModelTexts.tl(isArabic, days ? `mdPassDay_${form}` : `mdPassWeek_${form}`, { n: units });
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { get, isMap, parseDecimalText, parseWholeText, textForm, truncNumber, type JsonMap } from './json_util';
 import { readDateTime } from './shuttle_readers';
+import { ReferralTexts } from '../core/l10n/referral_strings';
 
 // The referral programme of one passenger as GET "/referral" describes it. Every reader is lenient: a missing or
 // odd member reads as empty, and only a list member that is not a list makes the whole answer unreadable.
@@ -338,8 +339,8 @@ export class ReferralData {
 
   static _fallbackLabel(type: string, arabic: boolean, value: number): string {
     const v = _valueText(value);
-    if (type === 'FREE_TRIP') return arabic ? 'رحلة مجانية' : 'Free trip';
-    if (type === 'FIXED_AMOUNT_DISCOUNT') return arabic ? `خصم ${v} ج.م` : `${v} EGP off`;
-    return arabic ? `خصم ${v}%` : `${v}% off`;
+    if (type === 'FREE_TRIP') return ReferralTexts.tl(arabic, 'rfFreeTrip');
+    if (type === 'FIXED_AMOUNT_DISCOUNT') return ReferralTexts.tl(arabic, 'rfEgpOff', { v });
+    return ReferralTexts.tl(arabic, 'rfOff', { v });
   }
 }

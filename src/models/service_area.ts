@@ -2,6 +2,7 @@ import { egWall, type EgWall } from '../core/egypt_time';
 import { get, isMap } from './json_util';
 import type { LatLng } from './lat_lng';
 import { readDecimal, readFlag, readList, readOptionalDecimal, readTrimmed } from './shuttle_readers';
+import { ModelTexts } from '../core/l10n/model_strings';
 
 // On-demand service areas: which pickups and dropoffs may be booked, where and when.
 
@@ -392,7 +393,7 @@ export class ServiceArea {
     const other = arabic ? this.nameEn : this.nameAr;
     if (own) return own;
     if (other) return other;
-    if (this.id === 'legacy') return arabic ? 'المنطقة التجريبية' : 'Pilot area';
+    if (this.id === 'legacy') return ModelTexts.tl(arabic, 'mdPilotArea');
     return this.id;
   }
 

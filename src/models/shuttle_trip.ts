@@ -16,6 +16,7 @@ import {
 } from './shuttle_readers';
 import { UserGender } from './user_profile';
 import { VehicleCard } from './vehicle_card';
+import { ModelTexts } from '../core/l10n/model_strings';
 
 // One scheduled shuttle departure and its parts, as the passenger API sends it.
 
@@ -97,8 +98,8 @@ export class ShuttleClass extends EnumMember {
   static readonly fit = new ShuttleClass(
     'fit',
     0,
-    'Rivano-Go · 28',
-    'ريفانو جو · 28',
+    ModelTexts.tl(false, 'mdShuttleClass_fit'),
+    ModelTexts.tl(true, 'mdShuttleClass_fit'),
     'The everyday 28-seat Rivano-Go coach for your regular rides',
     28,
     ['ECONOMY_COASTER', 'RIVANO_GO_28'],
@@ -107,8 +108,8 @@ export class ShuttleClass extends EnumMember {
   static readonly comfort = new ShuttleClass(
     'comfort',
     1,
-    'Rivano-Fit · 14',
-    'ريفانو فيت · 14',
+    ModelTexts.tl(false, 'mdShuttleClass_comfort'),
+    ModelTexts.tl(true, 'mdShuttleClass_comfort'),
     'The 14-seat Rivano-Fit mid-size shuttle for quick, comfortable trips',
     14,
     ['STANDARD_HIACE', 'RIVANO_GO_14'],
@@ -123,8 +124,8 @@ export class ShuttleClass extends EnumMember {
   static readonly luxury = new ShuttleClass(
     'luxury',
     2,
-    'Rivano-Luxury · 3',
-    'ريفانو لاكشري · 3',
+    ModelTexts.tl(false, 'mdShuttleClass_luxury'),
+    ModelTexts.tl(true, 'mdShuttleClass_luxury'),
     'A premium private ride in a 3-seat Rivano-Luxury sedan',
     3,
     ['LUXURY_SEDAN', 'LUXURY_VIP', 'RIVANO_LUXURY'],

@@ -2,6 +2,8 @@ import { clamp, get, isMap, parseDecimalText, parseWholeText, roundHalfAway, tex
 import { EnumMember, memberNamed } from './model_enum';
 import { readScalarText } from './shuttle_readers';
 import { VehicleDesign, VehicleSwatch } from './vehicle_design';
+import { ModelTexts } from '../core/l10n/model_strings';
+import { VEHICLE_COLOR_WORDS } from '../core/l10n/tables/vehicle_color_words';
 
 // The vehicle behind a trip, ride or charter (JSON key "vehicleCard"), as the vehicle painters and marker caches
 // read it. Every parser here gives nothing instead of failing.
@@ -147,7 +149,7 @@ export class ModelDimensions {
   sizeLabel(isArabic: boolean): string {
     const l = (this.lengthMm / 1000).toFixed(2);
     const w = (this.widthMm / 1000).toFixed(2);
-    return isArabic ? `${l} م × ${w} م` : `${l} m x ${w} m`;
+    return ModelTexts.tl(isArabic, 'mdMXM', { l, w });
   }
 
   equals(other: ModelDimensions | null | undefined): boolean {
@@ -201,25 +203,7 @@ const _TYPICAL = new Map<VehicleBodyType, ModelDimensions>(
 
 /** Colour names in English and Arabic, and the nearest named colour of a colour. */
 export const VehicleColorNames = (() => {
-  const table: ReadonlyArray<readonly [string, readonly string[]]> = [
-    ['#F4F5F7', ['white', 'أبيض', 'ابيض']],
-    ['#1B1C20', ['black', 'أسود', 'اسود']],
-    ['#C3C8CF', ['silver', 'فضي', 'فضى']],
-    ['#7C828B', ['gray', 'grey', 'رمادي', 'رصاصي']],
-    ['#C62828', ['red', 'أحمر', 'احمر']],
-    ['#1E5FBF', ['blue', 'أزرق', 'ازرق']],
-    ['#1B2A55', ['navy', 'كحلي']],
-    ['#2E7D4F', ['green', 'أخضر', 'اخضر']],
-    ['#F2C230', ['yellow', 'أصفر', 'اصفر']],
-    ['#E8821E', ['orange', 'برتقالي']],
-    ['#6D4A33', ['brown', 'بني']],
-    ['#D8C7A3', ['beige', 'بيج']],
-    ['#C9A24A', ['gold', 'ذهبي']],
-    ['#E58BB0', ['pink', 'وردي']],
-    ['#6B3FA0', ['purple', 'بنفسجي']],
-    ['#6E1F2E', ['burgundy', 'maroon', 'نبيتي']],
-    ['#2BB3A6', ['turquoise', 'تركواز']],
-  ];
+  const table = VEHICLE_COLOR_WORDS;
   const byName = new Map<string, string>();
   for (const [hex, names] of table) for (const n of names) byName.set(n, hex);
   const paletteOrder = ['white', 'black', 'silver', 'gray', 'red', 'blue', 'green', 'yellow', 'orange', 'brown', 'beige', 'gold'];
@@ -328,7 +312,7 @@ export class PlateParts {
     return PlateParts.easternDigits(this.digits);
   }
 
-  /** "أ ب ج 1234" */
+  /** The letters spaced, then the digits: "A B C 1234" in Arabic letters. */
   get canonical(): string {
     return `${this.letters.join(' ')} ${this.digits}`;
   }

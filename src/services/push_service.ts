@@ -11,6 +11,7 @@ import { SESSION_TOKEN_KEY } from './passenger_api';
 import { registerSingleton } from '../core/process_singletons';
 import { REQUEST_TIMEOUT_MS } from './passenger_api_transport';
 import { answerText, exchange } from './server_exchange';
+import { ModelTexts } from '../core/l10n/model_strings';
 
 const K_PUSH_TOKEN = 'rivano.passenger.fcmToken';
 const K_SEEN = 'rivano.loud.seen';
@@ -292,7 +293,7 @@ export class PushService {
       } else if (fresh.length > 1) {
         const arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
         const n = fresh.length;
-        const text = arabic ? `لديك ${n} إشعارات جديدة` : `You have ${n} new notifications`;
+        const text = ModelTexts.tl(arabic, 'mdYouHaveNewNotifications', { n });
         const type = _rowText(fresh[0], 'type') ?? '';
         await PushService.instance.show('Rivano', text, notificationPayload(type, ''), { id: notificationIdFor(BATCH_NOTICE_KEY) });
       }

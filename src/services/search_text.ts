@@ -2,6 +2,8 @@
 // English or both, with or without diacritics, with Arabic-Indic or Persian digits, elongations and typos;
 // these pure functions give the rest of search one way to compare such texts.
 
+import { SEARCH_ARABIC_PREFIXES, SEARCH_CONNECTOR, SEARCH_SEATS, SEARCH_TIME_OR_DAY_PARTS, SEARCH_TO_PREFIX } from '../core/l10n/tables/search_words';
+
 // ---- folding ----
 
 /** 0x0600–0x06FF: -1 keeps the code point, 0 drops it, anything else is the code point written instead. */
@@ -117,18 +119,13 @@ export function foldText(text: string): string {
 
 // ---- sentences, times and seats ----
 
-const _CONNECTOR = /(?<=^|\s)(?:من|الى|الي|إلى|لـ|to|from|->|=>|→|>|-|–|—)(?=\s|$)/iu;
+const _CONNECTOR = SEARCH_CONNECTOR;
 const _WORDS = /\s+/u;
 const _TIME_OR_DAY = new RegExp(
-  [
-    '\\d{1,2}[:.]\\d{2}',
-    '\\d+\\s*(?:am|pm|صباح|مساء)',
-    '(?:بكره|بكرة|النهارده|النهاردة|غدا|اليوم|tomorrow|today|tonight|morning|evening|afternoon|night|الصبح|المسا|الليل)',
-    '(?:friday|saturday|sunday|monday|tuesday|wednesday|thursday|الجمعه|الجمعة|السبت|الاحد|الأحد|الاثنين|الثلاثاء|الاربعاء|الأربعاء|الخميس)',
-  ].join('|'),
+  SEARCH_TIME_OR_DAY_PARTS.join('|'),
   'iu',
 );
-const _SEATS = /\d+\s*(?:seat|seats|person|persons|people|passenger|passengers|اشخاص|أشخاص|شخص|ركاب|راكب|مقاعد|تذاكر)|شخصين|راكبين|مقعدين/iu;
+const _SEATS = SEARCH_SEATS;
 
 /** Whether typed text is a whole trip request ("Maadi to New Cairo tomorrow") rather than a place name. */
 export function looksLikeSentence(text: string): boolean {
@@ -138,7 +135,7 @@ export function looksLikeSentence(text: string): boolean {
   if (_CONNECTOR.test(` ${t} `)) return true;
   for (let i = 1; i < words.length; i++) {
     const f = foldText(words[i]);
-    if (f.startsWith('لل') && f.length >= 5) return true;
+    if (f.startsWith(SEARCH_TO_PREFIX) && f.length >= 5) return true;
   }
   return _TIME_OR_DAY.test(t);
 }
@@ -175,13 +172,7 @@ function _isAsciiDigit(cp: number): boolean {
 }
 
 /** Arabic prefixes in the order they are tried, each with the least word length that it is cut from. */
-const _ARABIC_PREFIXES: readonly (readonly [prefix: string, minLength: number])[] = [
-  ['وال', 6],
-  ['بال', 6],
-  ['كال', 6],
-  ['لل', 5],
-  ['ال', 4],
-];
+const _ARABIC_PREFIXES = SEARCH_ARABIC_PREFIXES;
 
 /** A leading "el" or "al" followed by at least four letters a to z up to the end of the word. */
 function _hasLatinArticle(word: string): boolean {
@@ -195,7 +186,7 @@ function _hasLatinArticle(word: string): boolean {
   return true;
 }
 
-/** One word without its article: "المعادي" is "معادي", "eltahrir" is "tahrir"; "alex" stays. */
+/** One word without its article, Arabic or Latin: "eltahrir" is "tahrir"; "alex" stays. */
 export function stemToken(word: string): string {
   if (word === '') return word;
   const first = word.charCodeAt(0);

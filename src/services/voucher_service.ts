@@ -6,6 +6,7 @@ import { PassengerApiException, passengerApi, type PassengerApi } from './passen
 import { getActiveVouchers, getMemberVouchers, getVoucherWallet } from './passenger_api_wallet';
 import { SessionScope } from './session_scope';
 import { ownValue } from '../core/table_lookup';
+import { VoucherTexts, type VoucherTextKey } from '../core/l10n/voucher_strings';
 
 // A voucher stays the server's JSON object; views read its keys with these lenient readers.
 
@@ -261,9 +262,9 @@ export function voucherMoney(isArabic: boolean, amount: number): string {
 // ---------------------------------------------------------------------------------------------------------------
 // The conditions of a voucher as short chips
 
-const _WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const _WEEKDAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const _METHODS: Readonly<Record<string, readonly [string, string]>> = { CASH: ['Cash', 'نقداً'], CARD: ['Card', 'بطاقة'], WALLET: ['Wallet', 'المحفظة'] };
+/** Weekdays by their number, Sunday first, as the server counts them. */
+const _WEEKDAYS = ['voWeekday0', 'voWeekday1', 'voWeekday2', 'voWeekday3', 'voWeekday4', 'voWeekday5', 'voWeekday6'] as const;
+const _METHODS: Readonly<Record<string, VoucherTextKey>> = { CASH: 'voMethod_CASH', CARD: 'voMethod_CARD', WALLET: 'voMethod_WALLET' };
 
 /** A list's elements as texts without the empty ones; anything but a list gives none. */
 function _texts(v: unknown): string[] {
@@ -289,28 +290,28 @@ function _chipMoney(amount: number, arabic: boolean): string {
 /** The voucher's conditions in their fixed order: minimum, cap, weekdays, classes, payment, audience. */
 export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string[] {
   const chips: string[] = [];
-  const join = (list: readonly string[]) => list.join(arabic ? '، ' : ', ');
+  const join = (list: readonly string[]) => list.join(VoucherTexts.tl(arabic, 'voListComma'));
   const min = _positiveAmount(get(voucher, 'minOrderAmount'));
-  if (min !== null) chips.push(`${arabic ? 'الحد الأدنى للحجز' : 'Min. booking'} ${voucherConditionChips.money(min, arabic)}`);
+  if (min !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMinBooking')} ${voucherConditionChips.money(min, arabic)}`);
   const cap = _positiveAmount(get(voucher, 'maxDiscountCap'));
-  if (cap !== null) chips.push(`${arabic ? 'أقصى خصم' : 'Max discount'} ${voucherConditionChips.money(cap, arabic)}`);
+  if (cap !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMaxDiscount')} ${voucherConditionChips.money(cap, arabic)}`);
   const days = [...new Set(_texts(get(voucher, 'allowedWeekdays')).map((t) => (/^\s*[+-]?\d+\s*$/.test(t) ? Number(t) : NaN)))]
     .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
     .sort((a, b) => a - b);
-  if (days.length >= 1 && days.length <= 6) chips.push(`${arabic ? 'أيام الرحلات' : 'Trips on'}: ${join(days.map((d) => (arabic ? _WEEKDAYS_AR : _WEEKDAYS_EN)[d]))}`);
+  if (days.length >= 1 && days.length <= 6) chips.push(`${VoucherTexts.tl(arabic, 'voTripsOn')}: ${join(days.map((d) => VoucherTexts.tl(arabic, _WEEKDAYS[d])))}`);
   const classes = _texts(get(voucher, 'allowedServiceClasses'));
-  if (classes.length > 0) chips.push(`${arabic ? 'الفئات' : 'Classes'}: ${join(classes.map((c) => c.replaceAll('_', ' ')))}`);
+  if (classes.length > 0) chips.push(`${VoucherTexts.tl(arabic, 'voClasses')}: ${join(classes.map((c) => c.replaceAll('_', ' ')))}`);
   const methods = _texts(get(voucher, 'allowedPaymentMethods'));
   if (methods.length > 0) {
     const names = methods.map((m) => {
       const known = ownValue(_METHODS, m.toUpperCase());
-      return known ? known[arabic ? 1 : 0] : m;
+      return known ? VoucherTexts.tl(arabic, known) : m;
     });
-    chips.push(`${arabic ? 'الدفع' : 'Payment'}: ${join(names)}`);
+    chips.push(`${VoucherTexts.tl(arabic, 'voPayment')}: ${join(names)}`);
   }
   const audience = get(voucher, 'audience') == null ? '' : textForm(get(voucher, 'audience'));
-  if (audience === 'NEW_PASSENGERS') chips.push(arabic ? 'للركاب الجدد فقط' : 'New passengers only');
-  if (audience === 'RETURNING_PASSENGERS') chips.push(arabic ? 'للركاب الحاليين فقط' : 'Returning passengers only');
+  if (audience === 'NEW_PASSENGERS') chips.push(VoucherTexts.tl(arabic, 'voNewPassengersOnly'));
+  if (audience === 'RETURNING_PASSENGERS') chips.push(VoucherTexts.tl(arabic, 'voReturningPassengersOnly'));
   return chips;
 }
 

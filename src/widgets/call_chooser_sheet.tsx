@@ -4,6 +4,7 @@ import { argbToCss, usePalette, withOpacity } from '../core/theme';
 import { platform } from '../platform';
 import { SheetHandle } from './common';
 import { Icon } from './icon';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import './call_chooser_sheet.css';
 
 // The ways of calling someone from a trip. For now the phone's own dialler; the in-app call joins here later.
@@ -33,7 +34,7 @@ function CallChooser({ title, phone, calleeId, tripId }: _ChooserProps) {
   const callByPhone = async () => {
     navigator.pop();
     const opened = tel != null && (await platform.urlLauncher.launch(tel));
-    if (!opened) showSnack(isArabic ? 'تعذّر بدء المكالمة' : 'Could not start the call', { tone: 'error' });
+    if (!opened) showSnack(WidgetTexts.tl(isArabic, 'wgCouldNotStartThe'), { tone: 'error' });
   };
   const green = argbToCss(c.readable(CALL_GREEN, withOpacity(CALL_GREEN, 0.12)));
   return (
@@ -46,12 +47,12 @@ function CallChooser({ title, phone, calleeId, tripId }: _ChooserProps) {
             <Icon name="call" size={22} />
           </span>
           <span className="rv-callc-text">
-            <span className="rv-callc-label">{isArabic ? 'مكالمة هاتفية' : 'Phone call'}</span>
+            <span className="rv-callc-label">{WidgetTexts.tl(isArabic, 'wgPhoneCall')}</span>
             <bdi className="rv-callc-phone">{phone!.trim()}</bdi>
           </span>
         </button>
       ) : (
-        <p className="rv-callc-none">{isArabic ? 'لا يوجد رقم هاتف لهذا الشخص.' : 'There is no phone number to call.'}</p>
+        <p className="rv-callc-none">{WidgetTexts.tl(isArabic, 'wgThereIsNoPhone')}</p>
       )}
     </div>
   );

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { egWall } from '../core/egypt_time';
-import { useL10n } from '../core/l10n';
+import { dynKey, useL10n } from '../core/l10n';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import { showSafeSheet, useMaybeNavigator, type Navigator } from '../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import { parseIsoDateTime } from '../models/shuttle_readers';
 import { Icon, type IconName } from './icon';
-import { ownValue } from '../core/table_lookup';
 import './detail_sheet.css';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -25,44 +25,8 @@ export function detailExactTime(time: Date, isArabic: boolean): string {
   return `${w.day} ${_MONTHS_EN[w.month - 1]} ${w.year}, ${hour}:${minutes} ${pm ? 'PM' : 'AM'}`;
 }
 
-/** Status words with an English text of their own ("by rule" ones are built from the word) and their Arabic. */
-const _STATUS: Record<string, { en?: string; ar: string }> = {
-  RESERVED: { ar: 'محجوز' },
-  CANCELLED: { ar: 'ملغي' },
-  CANCELED: { en: 'Cancelled', ar: 'ملغي' },
-  BOARDED: { ar: 'تم الصعود' },
-  NO_SHOW: { en: 'No show', ar: 'لم يحضر' },
-  COMPLETED: { ar: 'مكتمل' },
-  SCHEDULED: { ar: 'مجدولة' },
-  IN_PROGRESS: { en: 'In progress', ar: 'جارية' },
-  OPEN: { ar: 'مفتوحة' },
-  RESOLVED: { ar: 'تم الحل' },
-  CLOSED: { ar: 'مغلقة' },
-  PENDING: { ar: 'قيد الانتظار' },
-  PAID: { ar: 'مدفوع' },
-  UNPAID: { ar: 'غير مدفوع' },
-  ACCEPTED: { ar: 'مقبول' },
-  REQUESTED: { ar: 'تم الطلب' },
-  SEARCHING: { ar: 'جارٍ البحث' },
-  EXPIRED: { ar: 'منتهي' },
-  QUOTED: { ar: 'تم التسعير' },
-  ACTIVE: { ar: 'نشط' },
-  FAILED: { ar: 'فشل' },
-  CONFIRMED: { ar: 'مؤكد' },
-  REJECTED: { ar: 'مرفوض' },
-  DECLINED: { ar: 'مرفوض' },
-  DRAFT: { ar: 'مسودة' },
-  ARRIVED: { en: 'Driver arrived', ar: 'وصل السائق' },
-  STARTED: { ar: 'بدأت' },
-  PENDING_REVIEW: { en: 'Under review', ar: 'قيد المراجعة' },
-  REFUNDED: { ar: 'تم الاسترداد' },
-  LOW: { ar: 'منخفضة' },
-  MEDIUM: { ar: 'متوسطة' },
-  HIGH: { ar: 'عالية' },
-  URGENT: { ar: 'عاجلة' },
-  APPROVED: { ar: 'تمت الموافقة' },
-  AUTHORIZED: { en: 'Confirmed', ar: 'مؤكد' },
-};
+/** Status words the table knows, by their code: "wgStatus_IN_PROGRESS". */
+const _STATUS: ReadonlySet<string> = new Set(['RESERVED', 'CANCELLED', 'CANCELED', 'BOARDED', 'NO_SHOW', 'COMPLETED', 'SCHEDULED', 'IN_PROGRESS', 'OPEN', 'RESOLVED', 'CLOSED', 'PENDING', 'PAID', 'UNPAID', 'ACCEPTED', 'REQUESTED', 'SEARCHING', 'EXPIRED', 'QUOTED', 'ACTIVE', 'FAILED', 'CONFIRMED', 'REJECTED', 'DECLINED', 'DRAFT', 'ARRIVED', 'STARTED', 'PENDING_REVIEW', 'REFUNDED', 'LOW', 'MEDIUM', 'HIGH', 'URGENT', 'APPROVED', 'AUTHORIZED']);
 
 const _statusKey = (status: string) => status.trim().toUpperCase();
 
@@ -70,9 +34,8 @@ const _statusKey = (status: string) => status.trim().toUpperCase();
 export function detailStatusLabel(status: string, isArabic: boolean): string {
   const key = _statusKey(status);
   if (!key) return '';
-  const entry = ownValue(_STATUS, key);
-  if (isArabic) return entry ? entry.ar : status;
-  if (entry?.en) return entry.en;
+  if (_STATUS.has(key)) return WidgetTexts.tl(isArabic, dynKey(`wgStatus_${key}`));
+  if (isArabic) return status;
   const pieces = key.toLowerCase().split('_').filter((p) => p.length > 0);
   if (pieces.length === 0) return status;
   pieces[0] = pieces[0][0].toUpperCase() + pieces[0].slice(1);

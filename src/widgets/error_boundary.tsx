@@ -1,5 +1,6 @@
 import { Component, createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useLocale } from '../core/l10n';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import { AppNav, SafeRouteScope, useMaybeNavigator } from '../core/navigation';
 import { ClientErrorReporter } from '../services/client_error_reporter';
 import { Icon } from './icon';
@@ -13,21 +14,6 @@ export interface FailureDetails {
 
 /** Above this height the card sits on a backdrop that fills its space. */
 const BACKDROP_MIN_HEIGHT = 260;
-
-const TEXTS = {
-  en: {
-    title: 'This screen could not be shown',
-    text: 'Your ride and data are safe. Try again or go back.',
-    back: 'Back',
-    retry: 'Retry',
-  },
-  ar: {
-    title: 'حدث خطأ في عرض هذه الشاشة',
-    text: 'رحلتك وبياناتك بخير. جرّب مرة أخرى أو ارجع للرئيسية.',
-    back: 'رجوع',
-    retry: 'إعادة المحاولة',
-  },
-} as const;
 
 function _text(e: unknown): string {
   if (e instanceof Error) return String(e);
@@ -92,7 +78,12 @@ export function AppErrorCard({ onRetry, onClose }: AppErrorCardProps) {
   } catch {
     arabic = false;
   }
-  const tx = arabic ? TEXTS.ar : TEXTS.en;
+  const tx = {
+    title: WidgetTexts.tl(arabic, 'wgErrorTitle'),
+    text: WidgetTexts.tl(arabic, 'wgErrorText'),
+    back: WidgetTexts.tl(arabic, 'wgErrorBack'),
+    retry: WidgetTexts.tl(arabic, 'wgErrorRetry'),
+  };
 
   const retry = () => {
     if (onRetry) onRetry();

@@ -2,12 +2,13 @@ import { useRef } from 'react';
 import { useL10n } from '../core/l10n';
 import { platform } from '../platform';
 import './language_switcher.css';
+import { ARABIC_LANGUAGE_NAME } from '../core/l10n/tables/language_names';
 
 export type SwitcherLanguage = 'ar' | 'en';
 
 /** Arabic is always the left segment: the switcher keeps left-to-right order in both layouts. */
 const _SEGMENTS: ReadonlyArray<{ code: SwitcherLanguage; label: string }> = [
-  { code: 'ar', label: 'العربية' },
+  { code: 'ar', label: ARABIC_LANGUAGE_NAME },
   { code: 'en', label: 'English' },
 ];
 

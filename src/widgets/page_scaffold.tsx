@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../core/l10n';
 import { useNavigator } from '../core/navigation';
 import { Icon } from './icon';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import './page_scaffold.css';
 
 export interface PageScaffoldProps {
@@ -29,7 +30,7 @@ export function PageScaffold({ title, actions, children, bottom, maxWidth = 720,
     <div className="rv-page" style={style} data-testid={testId}>
       <header className="rv-page-bar">
         {backButton && navigator.canPop() && (
-          <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+          <button type="button" className="rv-page-icon-btn" aria-label={WidgetTexts.tl(isArabic, 'wgBack')} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} />
           </button>
         )}

@@ -4,6 +4,7 @@ import { useL10n } from '../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import type { ShuttleStop, TripPricing } from '../models/shuttle_trip';
 import { Icon } from './icon';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import './pickup_drop_section.css';
 
 // The one view for choosing where to board and where to leave a trip, with what each choice costs. The parent
@@ -81,7 +82,7 @@ interface _Look {
 function _status(selected: boolean, { c, isArabic }: _Look) {
   const color = selected ? PICKUP_GREEN : AMBER;
   const fill = withOpacity(color, 0.16);
-  const text = selected ? (isArabic ? '1/1 تم الاختيار' : '1/1 selected') : isArabic ? '0/1 لم يتم الاختيار' : '0/1 not selected';
+  const text = selected ? (WidgetTexts.tl(isArabic, 'wg11Selected')) : WidgetTexts.tl(isArabic, 'wg01NotSelected');
   const ink = argbToCss(c.readable(color, withOpacity(color, 0.16 + 0.1)));
   return (
     <span
@@ -114,18 +115,16 @@ function _priceBar(
     const money = _money(pricing.fixedUnitPrice ?? pricing.minUnitPrice, isArabic);
     color = ACCENT_RED;
     icon = 'lock';
-    text = isArabic ? `سعر ثابت ${money} للمقعد لأي نقطة صعود ونزول` : `Fixed price ${money} per seat for any pickup & drop`;
+    text = WidgetTexts.tl(isArabic, 'wgFixedPricePerSeat', { money });
   } else if (pair == null || !pickup || !drop) {
     color = AMBER;
     icon = 'info';
-    text = isArabic ? 'اختر نقطة الصعود والنزول لعرض السعر الحقيقي' : 'Select pickup and drop to see the exact price';
+    text = WidgetTexts.tl(isArabic, 'wgSelectPickupAndDrop');
   } else {
     const money = _money(pair, isArabic);
     color = ACCENT_RED;
     icon = 'payments';
-    text = isArabic
-      ? `${pickup.nameFor(true)} ← ${drop.nameFor(true)} · ${money} للمقعد`
-      : `${pickup.nameFor(false)} → ${drop.nameFor(false)} · ${money} per seat`;
+    text = WidgetTexts.tl(isArabic, 'wgPickupDropPrice', { pickup: pickup.nameFor(isArabic), drop: drop.nameFor(isArabic), money });
   }
   const fill = withOpacity(color, c.dark ? 0.2 : 0.09);
   return (
@@ -162,7 +161,7 @@ function _tilePrice(p: _GroupProps, stop: ShuttleStop): string | null {
   const { isArabic } = p.look;
   if (p.pickup) {
     const min = p.pricing.minFromPickup(stop.id);
-    return min == null ? null : `${isArabic ? 'من ' : 'from '}${_money(min, isArabic)}`;
+    return min == null ? null : `${WidgetTexts.tl(isArabic, 'wgFrom')}${_money(min, isArabic)}`;
   }
   const pair = p.pricing.price(p.selectedPickupId, stop.id);
   return pair == null ? null : _money(pair, isArabic);
@@ -228,7 +227,7 @@ function _group(p: _GroupProps) {
   const selected = _stopById(p.stops, p.selectedId);
   const headFill = withOpacity(color, 0.1);
   const ink = argbToCss(c.readable(color, headFill));
-  const title = p.pickup ? (isArabic ? 'نقاط الصعود' : 'Pickup points') : isArabic ? 'نقاط النزول' : 'Drop points';
+  const title = p.pickup ? (WidgetTexts.tl(isArabic, 'wgPickupPoints')) : WidgetTexts.tl(isArabic, 'wgDropPoints');
   const testId = p.pickup ? 'pds-pickups' : 'pds-drops';
   return (
     <div className="rv-pds-group" data-testid={testId}>
@@ -261,7 +260,7 @@ function _group(p: _GroupProps) {
       {p.open && (
         <div className="rv-pds-body">
           {p.stops.length === 0 ? (
-            <p className="rv-pds-empty">{isArabic ? 'لا توجد نقاط' : 'No points'}</p>
+            <p className="rv-pds-empty">{WidgetTexts.tl(isArabic, 'wgNoPoints')}</p>
           ) : (
             <ul className="rv-pds-tiles">{p.stops.map((s) => _tile(p, s))}</ul>
           )}
@@ -294,7 +293,7 @@ export function PickupDropSection({
   const [_openPickup, setOpenPickup] = useState(() => readOnly || selectedPickupId == null);
   const [_openDrop, setOpenDrop] = useState(() => readOnly || selectedDropoffId == null);
   const look: _Look = { c, isArabic };
-  const heading = title ?? (isArabic ? 'نقاط الصعود - نقاط النزول' : 'Pickup points - Drop points');
+  const heading = title ?? (WidgetTexts.tl(isArabic, 'wgPickupPointsDropPoints'));
   const shared = { tripStart, readOnly, pricing, selectedPickupId, look };
   const style = {
     '--rv-pds-border': c.dark ? '#474d5a' : '#e9e9ea',

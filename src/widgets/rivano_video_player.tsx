@@ -3,6 +3,7 @@ import { useL10n } from '../core/l10n';
 import { useStillShown } from '../core/use_still_shown';
 import { Spinner } from './common';
 import { Icon } from './icon';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import './rivano_video_player.css';
 
 /**
@@ -174,7 +175,7 @@ function VideoProgressBar({ controller }: { controller: NetworkVideoController }
       ref={barRef}
       className="rv-video-progress"
       role="progressbar"
-      aria-label={isArabic ? 'موضع التشغيل' : 'Playback position'}
+      aria-label={WidgetTexts.tl(isArabic, 'wgPlaybackPosition')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress.played * 100)}
@@ -291,7 +292,6 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
   };
 
   const playing = controller?.isPlaying ?? false;
-  const label = (en: string, ar: string) => (isArabic ? ar : en);
 
   return (
     <div className="rv-video" style={{ blockSize: height }} data-testid="rivano-video-player">
@@ -307,7 +307,7 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
           <button
             type="button"
             className="rv-video-play"
-            aria-label={playing ? label('Pause', 'إيقاف مؤقت') : label('Play', 'تشغيل')}
+            aria-label={playing ? WidgetTexts.tl(isArabic, 'wgPause') : WidgetTexts.tl(isArabic, 'wgPlay')}
             onClick={() => void togglePlay()}
           >
             <Icon name={playing ? 'pause' : 'play_arrow'} size={24} />
@@ -316,7 +316,7 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
           <button
             type="button"
             className="rv-video-mute"
-            aria-label={label('Sound', 'الصوت')}
+            aria-label={WidgetTexts.tl(isArabic, 'wgSound')}
             aria-pressed={!muted}
             onClick={toggleMute}
           >

@@ -16,6 +16,8 @@ import {
   useAvailableWidth,
   type PlanSeat,
 } from './seat_map';
+import { SEAT_PLAN_STRINGS_AR } from '../core/l10n/tables/seat_plan_ar';
+import { SEAT_PLAN_STRINGS_EN } from '../core/l10n/tables/seat_plan_en';
 import './seat_plan_canvas.css';
 
 // The seats of a shuttle trip drawn from its seat design, known by number only; taps go back by number.
@@ -24,20 +26,6 @@ const _TILE = 42;
 const _LINE = 192;
 const _UNBOUNDED_WIDTH = 300;
 
-const SEAT_PLAN_STRINGS_EN = {
-  spSeat: 'Seat',
-  spYourSeat: 'your seat',
-  spAvailable: 'Available',
-  spSelected: 'Selected',
-  spTaken: 'Taken',
-};
-const SEAT_PLAN_STRINGS_AR: Record<keyof typeof SEAT_PLAN_STRINGS_EN, string> = {
-  spSeat: 'مقعد',
-  spYourSeat: 'مقعدك',
-  spAvailable: 'متاح',
-  spSelected: 'مختار',
-  spTaken: 'محجوز',
-};
 const _texts = textTable({ en: SEAT_PLAN_STRINGS_EN, ar: SEAT_PLAN_STRINGS_AR });
 
 export interface SeatPlanCanvasProps {

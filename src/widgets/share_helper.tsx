@@ -5,6 +5,7 @@ import type { ShareFile, ShareRequest, ShareResult } from '../platform/share';
 import { Icon, type IconName } from './icon';
 import { AppNav, SnackBarController, showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../core/navigation';
 import { useLocale } from '../core/l10n';
+import { WidgetTexts, type WidgetTextKey } from '../core/l10n/widget_strings';
 import { useStillShown } from '../core/use_still_shown';
 import './share_helper.css';
 
@@ -184,18 +185,18 @@ async function _copy(text: string): Promise<void> {
 }
 
 const _TEXTS = {
-  sheetFailedCopied: ['The share sheet could not open. Copied to the clipboard.', 'تعذر فتح قائمة المشاركة. تم نسخ الرابط.'],
-  sheetFailed: ['Could not open the share sheet.', 'تعذر فتح قائمة المشاركة.'],
-  whatsapp: ['WhatsApp', 'واتساب'],
-  whatsappMissing: ['WhatsApp is not available. The text is copied.', 'واتساب غير متاح. النص منسوخ.'],
-  sms: ['SMS', 'رسالة نصية'],
-  smsMissing: ['SMS is not available. The text is copied.', 'الرسائل غير متاحة. النص منسوخ.'],
-  copy: ['Copy', 'نسخ'],
-  copied: ['Copied', 'تم النسخ'],
-} as const satisfies Record<string, readonly [string, string]>;
+  sheetFailedCopied: 'wgShare_sheetFailedCopied',
+  sheetFailed: 'wgShare_sheetFailed',
+  whatsapp: 'wgShare_whatsapp',
+  whatsappMissing: 'wgShare_whatsappMissing',
+  sms: 'wgShare_sms',
+  smsMissing: 'wgShare_smsMissing',
+  copy: 'wgShare_copy',
+  copied: 'wgShare_copied',
+} as const satisfies Record<string, WidgetTextKey>;
 
 type _TextKey = keyof typeof _TEXTS;
-const _tx = (ar: boolean, key: _TextKey): string => _TEXTS[key][ar ? 1 : 0];
+const _tx = (ar: boolean, key: _TextKey): string => WidgetTexts.tl(ar, _TEXTS[key]);
 
 interface _FallbackRow {
   key: string;

@@ -4,6 +4,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';
 import type { ShuttleStop, ShuttleTrip, TripPricing } from '../models/shuttle_trip';
 import { Icon } from './icon';
 import { PointSign, moneyText, stopTimeText } from './pickup_drop_section';
+import { WidgetTexts } from '../core/l10n/widget_strings';
 import './trip_pricing_section.css';
 
 // The trip's fares in one card: one price for every stop, or a price per pickup and drop-off pair.
@@ -37,7 +38,7 @@ function _pickupBlock(trip: ShuttleTrip, pricing: TripPricing, pickup: ShuttleSt
     <li key={pickup.id} className="rv-tps-block" style={{ background: argbToCss(withOpacity(PICKUP_GREEN, dark ? 0.12 : 0.06)) }} data-testid="tps-pickup-block">
       <div className="rv-tps-block-head">
         <PointSign pickup size={24} />
-        <span className="rv-tps-block-name">{`${isArabic ? 'من ' : 'From '}${pickup.nameFor(isArabic)}`}</span>
+        <span className="rv-tps-block-name">{`${WidgetTexts.tl(isArabic, 'wgFrom2')}${pickup.nameFor(isArabic)}`}</span>
         <bdi className="rv-tps-time">{stopTimeText(pickup.arrivalAt(trip.startTime), isArabic)}</bdi>
       </div>
       <ul className="rv-tps-rows">
@@ -68,12 +69,10 @@ export function TripPricingSection({ trip }: { trip: ShuttleTrip }) {
   if (!pricing) return null;
   const pairs = isPairMode(pricing);
   const price = tripPriceText(trip, pricing, isArabic);
-  const title = pairs ? (isArabic ? 'التسعير من نقطة إلى نقطة' : 'Point-to-point pricing') : isArabic ? 'السعر' : 'Pricing';
+  const title = pairs ? (WidgetTexts.tl(isArabic, 'wgPointToPointPricing')) : WidgetTexts.tl(isArabic, 'wgPricing');
   const subtitle = pairs
-    ? `${isArabic ? 'السعر يختلف حسب نقطة الصعود والنزول · ' : 'Price depends on your pickup & drop · '}${price}`
-    : isArabic
-      ? `سعر ثابت ${price} للمقعد`
-      : `Fixed ${price} per seat`;
+    ? `${WidgetTexts.tl(isArabic, 'wgPriceDependsOnYour')}${price}`
+    : WidgetTexts.tl(isArabic, 'wgFixedPerSeat', { price });
   const tax = Math.round(pricing.taxPercent);
   const style = {
     '--rv-tps-border': c.dark ? '#474d5a' : '#e9e9ea',
@@ -103,12 +102,12 @@ export function TripPricingSection({ trip }: { trip: ShuttleTrip }) {
             <ul className="rv-tps-blocks">{trip.pickupStops.map((p) => _pickupBlock(trip, pricing, p, isArabic, c.dark))}</ul>
           ) : (
             <p className="rv-tps-same">
-              {isArabic ? 'نفس السعر لأي نقطة صعود ونزول على هذه الرحلة.' : 'The same price applies to any pickup and drop-off on this trip.'}
+              {WidgetTexts.tl(isArabic, 'wgTheSamePriceApplies')}
             </p>
           )}
           {pricing.taxPercent > 0 && (
             <p className="rv-tps-tax" data-testid="tps-tax">
-              {isArabic ? `الأسعار قبل ضريبة ${tax}٪` : `Prices before ${tax}% tax`}
+              {WidgetTexts.tl(isArabic, 'wgPricesBeforeTax', { tax })}
             </p>
           )}
         </div>

@@ -21,6 +21,38 @@ import { OD_AR_PARTS } from './tables/on_demand_ar';
 import { OD_EN_PARTS } from './tables/on_demand_en';
 import { OnDemandTexts } from './on_demand_strings';
 import { dynKey, textTable } from './text_table';
+import { COACH_STRINGS_AR } from './tables/coach_ar';
+import { COACH_STRINGS_EN } from './tables/coach_en';
+import { GALLERY_AR } from './tables/gallery_ar';
+import { GALLERY_EN } from './tables/gallery_en';
+import { GENDER_SEAT_STRINGS_AR } from './tables/gender_seat_ar';
+import { GENDER_SEAT_STRINGS_EN } from './tables/gender_seat_en';
+import { KOS_AR } from './tables/kovalo_ar';
+import { KOS_EN } from './tables/kovalo_en';
+import { LEGAL_AR } from './tables/legal_ar';
+import { LEGAL_EN } from './tables/legal_en';
+import { MODEL_AR } from './tables/model_ar';
+import { MODEL_EN } from './tables/model_en';
+import { REFERRAL_AR } from './tables/referral_ar';
+import { REFERRAL_EN } from './tables/referral_en';
+import { SCREEN_AR } from './tables/screen_ar';
+import { SCREEN_EN } from './tables/screen_en';
+import { SEARCH_AR } from './tables/search_ar';
+import { SEARCH_EN } from './tables/search_en';
+import { SEAT_MAP_AR } from './tables/seat_map_ar';
+import { SEAT_MAP_EN } from './tables/seat_map_en';
+import { SEAT_PLAN_STRINGS_AR } from './tables/seat_plan_ar';
+import { SEAT_PLAN_STRINGS_EN } from './tables/seat_plan_en';
+import { SERVICE_HUB_AR } from './tables/service_hub_ar';
+import { SERVICE_HUB_EN } from './tables/service_hub_en';
+import { SETTINGS_AR } from './tables/settings_ar';
+import { SETTINGS_EN } from './tables/settings_en';
+import { VOUCHER_AR } from './tables/voucher_ar';
+import { VOUCHER_EN } from './tables/voucher_en';
+import { WALLET_AR } from './tables/wallet_ar';
+import { WALLET_EN } from './tables/wallet_en';
+import { WIDGET_AR } from './tables/widget_ar';
+import { WIDGET_EN } from './tables/widget_en';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -38,6 +70,22 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
   ['TripTexts', sv2En, sv2Ar, 174, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
   ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
+  ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
+  ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
+  ['KoS', KOS_EN, KOS_AR, 22, /^ko[A-Z]/, true],
+  ['seat plan texts', SEAT_PLAN_STRINGS_EN, SEAT_PLAN_STRINGS_AR, 5, /^sp[A-Z]/, true],
+  ['GalleryTexts', GALLERY_EN, GALLERY_AR, 66, /^dg[A-Z0-9]/, true],
+  ['LegalTexts', LEGAL_EN, LEGAL_AR, 58, /^lg[A-Z0-9]/, true],
+  ['ModelTexts', MODEL_EN, MODEL_AR, 42, /^md[A-Z0-9]/, true],
+  ['ReferralTexts', REFERRAL_EN, REFERRAL_AR, 92, /^rf[A-Z0-9]/, true],
+  ['ScreenTexts', SCREEN_EN, SCREEN_AR, 15, /^sc[A-Z0-9]/, true],
+  ['SearchTexts', SEARCH_EN, SEARCH_AR, 21, /^sr[A-Z0-9]/, true],
+  ['SeatMapTexts', SEAT_MAP_EN, SEAT_MAP_AR, 3, /^sm[A-Z0-9]/, true],
+  ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],
+  ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 4, /^st[A-Z0-9]/, true],
+  ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 80, /^vo[A-Z0-9]/, true],
+  ['WalletTexts', WALLET_EN, WALLET_AR, 49, /^wl[A-Z0-9]/, true],
+  ['WidgetTexts', WIDGET_EN, WIDGET_AR, 114, /^wg[A-Z0-9]/, true],
 ];
 
 describe('feature tables', () => {

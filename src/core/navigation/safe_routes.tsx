@@ -1,10 +1,11 @@
 import { Component, createContext, useContext, useRef, type ErrorInfo, type ReactNode } from 'react';
-import { inlineText } from '../app_language';
+import { AppLanguage } from '../app_language';
 import { useStillShown } from '../use_still_shown';
 import { AppNav } from './app_nav';
 import { isPopupRoute, type Navigator, type PopupOptions, type RouteEntry } from './navigator';
 import { useMaybeNavigator, useMaybeRoute } from './navigator_view';
 import { SnackBarController } from './snack_bar';
+import { ModelTexts } from '../l10n/model_strings';
 
 type SafeRouteFailureSink = (kind: string, error: unknown) => void;
 let _failureSink: SafeRouteFailureSink | null = null;
@@ -46,9 +47,9 @@ function _Fallback({ onClose }: { onClose: () => void }) {
       <span className="material-symbols-rounded" aria-hidden="true">
         error
       </span>
-      <span className="rv-safe-fallback-text">{inlineText('This could not be opened', 'تعذّر فتح هذه الشاشة')}</span>
+      <span className="rv-safe-fallback-text">{ModelTexts.tl(AppLanguage.isArabic, 'mdThisCouldNotBe')}</span>
       <button type="button" onClick={onClose}>
-        {inlineText('Close', 'إغلاق')}
+        {ModelTexts.tl(AppLanguage.isArabic, 'mdClose')}
       </button>
     </div>
   );
@@ -106,7 +107,7 @@ export function SafeRouteBody({ kind, builder }: { kind: SafeKind; builder: () =
       const current = navigator?.routes.find((r) => r.id === routeRef.current?.id);
       if (navigator && current?.isCurrent && current.isActive) navigator.pop();
       if (SnackBarController.instance.hasHost) {
-        SnackBarController.instance.show(inlineText('Could not open that. Please try again.', 'تعذّر فتح هذه الشاشة. حاول مرة أخرى.'));
+        SnackBarController.instance.show(ModelTexts.tl(AppLanguage.isArabic, 'mdCouldNotOpenThat'));
       }
     }, 0);
   };

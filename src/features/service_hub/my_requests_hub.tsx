@@ -7,11 +7,12 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark, rt } from '../../widgets/referral';
+import { refDark } from '../../widgets/referral';
 import { SuggestFlowScreen, SuggestMineTab } from '../suggest';
 import { CargoTab } from '../v3/cargo';
 import { serviceScreens } from './service_screens';
 import type { ServicesSnapshot } from './services_availability';
+import { ServiceHubTexts, type ServiceHubTextKey } from '../../core/l10n/service_hub_strings';
 import './service_shell.css';
 
 type _SectionKey = 'suggestions' | 'seats' | 'rides' | 'cargo';
@@ -21,18 +22,17 @@ interface _Section {
   readonly key: _SectionKey;
   readonly icon: IconName;
   readonly outlined?: boolean;
-  readonly titleEn: string;
-  readonly titleAr: string;
+  readonly titleKey: ServiceHubTextKey;
   readonly available: (s: ServicesSnapshot) => boolean;
 }
 
 const VIOLET = '#7c3aed';
 
 const _SECTIONS: readonly _Section[] = [
-  { key: 'suggestions', icon: 'add_road', titleEn: 'Route suggestions', titleAr: 'اقتراحات المسارات', available: () => true },
-  { key: 'seats', icon: 'event_seat', titleEn: 'Seat requests', titleAr: 'طلبات المقاعد', available: (s) => s.capacityRequests },
-  { key: 'rides', icon: 'local_taxi', titleEn: 'Rides & parcels', titleAr: 'المشاوير والطرود', available: (s) => s.odRide || s.odShipping },
-  { key: 'cargo', icon: 'local_shipping', outlined: true, titleEn: 'Cargo', titleAr: 'الشحنات', available: (s) => s.cargo },
+  { key: 'suggestions', icon: 'add_road', titleKey: 'hbSection_suggestions', available: () => true },
+  { key: 'seats', icon: 'event_seat', titleKey: 'hbSection_seats', available: (s) => s.capacityRequests },
+  { key: 'rides', icon: 'local_taxi', titleKey: 'hbSection_rides', available: (s) => s.odRide || s.odShipping },
+  { key: 'cargo', icon: 'local_shipping', outlined: true, titleKey: 'hbSection_cargo', available: (s) => s.cargo },
 ];
 
 /** The sections a snapshot makes available, in their order; the route suggestions always among them. */
@@ -99,7 +99,7 @@ export function MyRequestsHub({ snapshot }: { snapshot: ServicesSnapshot }) {
                 }}
               >
                 <Icon name={s.icon} filled={!s.outlined} size={17} color={on ? '#ffffff' : dark ? '#c4c8d1' : '#6b6b70'} />
-                <span>{isArabic ? s.titleAr : s.titleEn}</span>
+                <span>{ServiceHubTexts.tl(isArabic, s.titleKey)}</span>
               </button>
             );
           })}
@@ -124,8 +124,8 @@ const _SeatRequests = function SeatRequests() {
   return (
     <div className="svc-requests-link" data-testid="requests-seats-link">
       <Icon name="event_seat" size={40} color={VIOLET} />
-      <p>{rt(isArabic, 'Your requests for seats on full trips, and the answers to them.', 'طلباتك للحصول على مقاعد في الرحلات الممتلئة والردود عليها.')}</p>
-      <PrimaryButton label={rt(isArabic, 'Open seat requests', 'فتح طلبات المقاعد')} icon="arrow_forward" height={48} onPressed={() => void navigator.pushNamed('/v3/capacity-requests')} testId="requests-open-seats" />
+      <p>{ServiceHubTexts.t(isArabic, 'hbYourRequestsForSeats')}</p>
+      <PrimaryButton label={ServiceHubTexts.t(isArabic, 'hbOpenSeatRequests')} icon="arrow_forward" height={48} onPressed={() => void navigator.pushNamed('/v3/capacity-requests')} testId="requests-open-seats" />
     </div>
   );
 };

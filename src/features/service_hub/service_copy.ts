@@ -1,57 +1,55 @@
 import type { LanguageSource } from '../../core/l10n';
 import type { ServiceId } from '../../models/service_id';
-import { rt } from '../../widgets/referral';
+import { ServiceHubTexts, type ServiceHubTextKey } from '../../core/l10n/service_hub_strings';
 
 /** The status of one hub service, in index order. */
 export const ServiceStatus = { loading: 'loading', active: 'active', soon: 'soon', offline: 'offline' } as const;
 export type ServiceStatus = (typeof ServiceStatus)[keyof typeof ServiceStatus];
 
-type Pair = readonly [en: string, ar: string];
-
-const TITLES: Record<ServiceId, Pair> = {
-  suggest: ['Suggest a trip', 'اقترح رحلة'],
-  requests: ['My requests', 'طلباتي'],
-  travel: ['Travel', 'السفر بين المدن'],
-  onDemand: ['On-Demand', 'عند الطلب'],
-  shipping: ['Shipping', 'الشحن'],
+const TITLES: Record<ServiceId, ServiceHubTextKey> = {
+  suggest: 'hbTitle_suggest',
+  requests: 'hbTitle_requests',
+  travel: 'hbTitle_travel',
+  onDemand: 'hbTitle_onDemand',
+  shipping: 'hbTitle_shipping',
 };
 
-const SUBTITLES: Record<ServiceId, Pair> = {
-  suggest: ['Ask for a route you need', 'اطلب خط رحلات تحتاجه'],
-  requests: ['Suggestions, seats, rides and shipments', 'اقتراحاتك ومقاعدك ورحلاتك وشحناتك'],
-  travel: ['Search and book intercity seats', 'ابحث واحجز مقاعد بين المدن'],
-  onDemand: ['Rides on request, anytime', 'مشاوير فورية في أي وقت'],
-  shipping: ['Send parcels and cargo', 'أرسل طرودك وشحناتك'],
+const SUBTITLES: Record<ServiceId, ServiceHubTextKey> = {
+  suggest: 'hbSub_suggest',
+  requests: 'hbSub_requests',
+  travel: 'hbSub_travel',
+  onDemand: 'hbSub_onDemand',
+  shipping: 'hbSub_shipping',
 };
 
-const STATUS_LABELS: Record<ServiceStatus, Pair> = {
-  loading: ['Checking', 'جارٍ التحقق'],
-  active: ['Available', 'متاح'],
-  soon: ['Coming soon', 'قريباً'],
-  offline: ['Offline', 'غير متصل'],
+const STATUS_LABELS: Record<ServiceStatus, ServiceHubTextKey> = {
+  loading: 'hbStatus_loading',
+  active: 'hbStatus_active',
+  soon: 'hbStatus_soon',
+  offline: 'hbStatus_offline',
 };
 
-const _pick = (language: LanguageSource, [en, ar]: Pair): string => rt(language, en, ar);
+const _pick = (language: LanguageSource, key: ServiceHubTextKey): string => ServiceHubTexts.t(language, key);
 
 /**
- * The fixed texts of the services hub, English and Arabic side by side, in the language given (the view's
+ * The fixed texts of the services hub, from the hub's table, in the language given (the view's
  * `useL10n()`, its locale or the Arabic flag) at the moment of the call.
  */
 export const ServiceCopy = {
   title: (l: LanguageSource, service: ServiceId): string => _pick(l, TITLES[service]),
   /** The pilot text for on-demand with the pilot flag (`ServicesSnapshot.odPilotArea`); else the plain subtitle. */
   subtitle: (l: LanguageSource, service: ServiceId, pilot = false): string =>
-    service === 'onDemand' && pilot ? rt(l, 'Rides on request in our pilot area', 'مشاوير فورية في منطقتنا التجريبية') : ServiceCopy._subtitle(l, service),
+    service === 'onDemand' && pilot ? ServiceHubTexts.t(l, 'hbRidesOnRequestIn') : ServiceCopy._subtitle(l, service),
   _subtitle: (l: LanguageSource, service: ServiceId): string => _pick(l, SUBTITLES[service]),
   statusLabel: (l: LanguageSource, status: ServiceStatus): string => _pick(l, STATUS_LABELS[status]),
-  live: (l: LanguageSource): string => rt(l, 'In progress', 'جارٍ الآن'),
-  soon: (l: LanguageSource): string => rt(l, 'Soon', 'قريباً'),
-  offline: (l: LanguageSource): string => rt(l, 'Offline', 'غير متصل'),
-  pilot: (l: LanguageSource): string => rt(l, 'Pilot area', 'منطقة تجريبية'),
-  section: (l: LanguageSource): string => rt(l, 'Our services', 'خدماتنا'),
-  backHome: (l: LanguageSource): string => rt(l, 'Back to Home', 'العودة إلى الرئيسية'),
+  live: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbInProgress'),
+  soon: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbSoon'),
+  offline: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbOffline'),
+  pilot: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbPilotArea'),
+  section: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbOurServices'),
+  backHome: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbBackToHome'),
   /** For a service whose availability could not be determined. */
-  offlineToast: (l: LanguageSource): string => rt(l, 'Cannot check availability. Checking again...', 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...'),
+  offlineToast: (l: LanguageSource): string => ServiceHubTexts.t(l, 'hbCannotCheckAvailabilityChecking'),
   soonToast: (l: LanguageSource, service: ServiceId): string =>
-    ServiceCopy.title(l, service) + rt(l, ' is coming soon. We will let you know.', ' ستتوفر قريباً. سنخبرك فور الإطلاق.'),
+    ServiceCopy.title(l, service) + ServiceHubTexts.t(l, 'hbIsComingSoonWe'),
 };

@@ -4,9 +4,9 @@ import { argbToCss } from '../../core/theme';
 import { ServiceIdX, type ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { rt } from '../../widgets/referral';
 import { ServiceCopy } from './service_copy';
 import { SERVICE_LOOKS } from './service_look';
+import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 import './service_shell.css';
 import { leaveService } from './service_nav_state';
 
@@ -21,7 +21,7 @@ export function ServiceHeader({ service }: { service: ServiceId }) {
   // The gradient runs in the reading direction.
   const background = `linear-gradient(${ar ? 'to left' : 'to right'}, ${argbToCss(look.gradientStart)}, ${argbToCss(look.accent)})`;
   const backLabel = ServiceCopy.backHome(l10n);
-  const bellLabel = rt(l10n, 'Notifications', 'الإشعارات');
+  const bellLabel = ServiceHubTexts.t(l10n, 'hbNotifications');
   const entering = !platform.reduceMotion.reduceMotion;
 
   return (

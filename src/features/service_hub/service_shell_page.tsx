@@ -2,13 +2,13 @@ import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { lazyPart } from '../../core/navigation';
 import { ServiceIntent, type ServiceId } from '../../models/service_id';
-import { rt } from '../../widgets/referral';
 import { SuggestTripScreen as SuggestTrip } from '../suggest';
 import { ServiceCopy } from './service_copy';
 import { ServiceFrame } from './service_frame';
 import { SERVICE_LOOKS } from './service_look';
 import { serviceScreens } from './service_screens';
 import { ServicesAvailability } from './services_availability';
+import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 
 // Each service's pane loads when its page first opens; until then an empty pane fills the tab's body.
 const _pane = () => <div className="svc-pane-loading" data-testid="service-pane-loading" />;
@@ -59,8 +59,8 @@ const _ServiceShell = function ServiceShell({ service }: { service: Exclude<Serv
           service={service}
           initialIndex={0}
           tabs={[
-            { icon: 'search', label: rt(l10n, 'Explore', 'استكشاف'), builder: () => <TravelExplorePane /> },
-            { icon: 'confirmation_number', outlined: true, label: rt(l10n, 'My trips', 'رحلاتي'), builder: () => serviceScreens().ticketsTab() },
+            { icon: 'search', label: ServiceHubTexts.t(l10n, 'hbExplore'), builder: () => <TravelExplorePane /> },
+            { icon: 'confirmation_number', outlined: true, label: ServiceHubTexts.t(l10n, 'hbMyTrips'), builder: () => serviceScreens().ticketsTab() },
           ]}
         />
       );

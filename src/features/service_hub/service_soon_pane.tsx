@@ -5,7 +5,8 @@ import { argbToCss, useAppTheme, usePalette } from '../../core/theme';
 import { platform } from '../../platform';
 import { AnimationController } from '../../widgets/animation_controller';
 import { Icon, type IconName } from '../../widgets/icon';
-import { refDark, rt } from '../../widgets/referral';
+import { refDark } from '../../widgets/referral';
+import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 import './service_shell.css';
 
 /** One way of the pulse; it runs forwards and then backwards. */
@@ -52,7 +53,7 @@ export function ServiceSoonPane({ icon, title }: ServiceSoonPaneProps) {
         {title}
       </h2>
       <p className="svc-soon-line" style={{ color: dark ? '#c4c8d1' : '#6b6b70' }}>
-        {rt(l10n, 'Coming soon. We will let you know as soon as it opens.', 'قريباً. سنخبرك فور فتح الخدمة.')}
+        {ServiceHubTexts.t(l10n, 'hbComingSoonWeWill')}
       </p>
     </div>
   );

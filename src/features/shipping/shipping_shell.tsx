@@ -1,7 +1,7 @@
 import { useL10n } from '../../core/l10n';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
-import { rt } from '../../widgets/referral';
 import { ServiceFrame, ServiceSoonPane, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 
 export interface ShippingShellProps {
   snapshot: ServicesSnapshot;
@@ -21,12 +21,12 @@ export function ShippingShell({ snapshot }: ShippingShellProps) {
   const tabs: ServiceTabSpec[] = [
     {
       icon: 'bolt',
-      label: rt(l10n, 'Express', 'سريع'),
+      label: ScreenTexts.t(l10n, 'scExpress'),
       locked: !express,
-      builder: () => (express ? <PlaceholderView title="ExpressPane" /> : <ServiceSoonPane icon="bolt" title={rt(l10n, 'Express parcels', 'الطرود السريعة')} />),
+      builder: () => (express ? <PlaceholderView title="ExpressPane" /> : <ServiceSoonPane icon="bolt" title={ScreenTexts.t(l10n, 'scExpressParcels')} />),
     },
   ];
-  if (myParcels) tabs.push({ icon: 'package_2', label: rt(l10n, 'My parcels', 'طرودي'), builder: () => <PlaceholderView title="MyParcelsTab" /> });
+  if (myParcels) tabs.push({ icon: 'package_2', label: ScreenTexts.t(l10n, 'scMyParcels'), builder: () => <PlaceholderView title="MyParcelsTab" /> });
   // Other tabs: a frame built afresh, back on its first tab.
   return <ServiceFrame key={`ship-${express}-${myParcels}`} service="shipping" tabs={tabs} initialIndex={0} />;
 }

@@ -12,6 +12,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PureMapController, PureMapView, PURE_DESTINATION_PIN_SIZE, PureDestinationPin, PureOriginDot, PURE_ORIGIN_DOT_SIZE, type PureMarker } from '../../widgets/pure_map';
 import { SuggestPlace } from './suggest_draft';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './suggest_map_picker.css';
 
 export interface SuggestMapPickerScreenProps {
@@ -199,7 +200,7 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
     : [];
   const showPanel = !searching && (results.length > 0 || searchFailed || [...query.trim()].length >= 2);
   const canConfirm = !resolving && !moving && point.label !== '';
-  const back = isArabic ? 'رجوع' : 'Back';
+  const back = ScreenTexts.tl(isArabic, 'scBack');
   return (
     <div className="sg-picker" data-testid="suggest-map-picker-screen" data-for-start={forStart}>
       <header className="sg-picker-top">

@@ -122,7 +122,7 @@ export function agoParts(ms: number): readonly [key: TripTextKey, n: number] {
   return ['lvAgoMin', Math.trunc(ms / MINUTE_MS)];
 }
 
-/** "8 s ago", "منذ 1 د", "just now". */
+/** "8 s ago", "1 min ago", "just now", in the language given. */
 export function liveAgo(language: LanguageSource, ms: number): string {
   const [key, n] = agoParts(ms);
   return TripTexts.t(language, key, { n });

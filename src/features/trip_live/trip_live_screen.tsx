@@ -25,6 +25,7 @@ import { deriveTripLiveStatus } from './trip_live_logic';
 import type { TripLiveState } from './trip_live_models';
 import { TripLivePanel } from './trip_live_panel';
 import { TripLiveRouteSource } from './trip_live_source';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './trip_live_screen.css';
 
 /** From this width the panel is a side sheet beside the map. */
@@ -210,7 +211,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
           fallbackCenter={_fallbackTarget(ticket)}
         />
       </div>
-      <button type="button" className="rv-tls-back" aria-label={isArabic ? 'رجوع' : 'Back'} title={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+      <button type="button" className="rv-tls-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} title={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
         <Icon name="arrow_back" size={24} mirrorInRtl />
       </button>
       {wide ? (

@@ -1,6 +1,5 @@
 import { useId, useRef, useState, type CSSProperties } from 'react';
 import { LocaleController, ThemeController } from '../../core/app_controllers';
-import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSnack, useMaybeRoute, useNavigator } from '../../core/navigation';
@@ -29,6 +28,7 @@ import {
   normaliseEgyptPhone,
 } from '../../core/auth_input';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 
 type Mode = 'signIn' | 'register';
@@ -395,7 +395,7 @@ export function AuthScreen() {
         setIdentifier(phoneValue);
         setPassword('');
         setMode('signIn');
-        showSnack(inlineText('Account created. Sign in to continue.', 'تم إنشاء الحساب. سجّل الدخول للمتابعة.', isArabic));
+        showSnack(ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'));
         return;
       }
       void auth.updateProfile({ preferredLanguage: localeController.locale, preferredTheme: themeController.mode }).catch(() => {});

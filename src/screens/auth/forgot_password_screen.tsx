@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { LocaleController } from '../../core/app_controllers';
-import { inlineText } from '../../core/app_language';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, showSnack, useNavigator, type Navigator } from '../../core/navigation';
@@ -21,6 +20,7 @@ import {
   isValidEgyptPhone,
   normaliseEgyptPhone,
 } from '../../core/auth_input';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 import './forgot_password_screen.css';
 
@@ -155,7 +155,7 @@ export function ForgotPasswordScreen() {
         <button
           type="button"
           className="rv-fpass-back"
-          aria-label={inlineText('Back', 'رجوع', isArabic)}
+          aria-label={ScreenTexts.tl(isArabic, 'scBack')}
           onClick={() => void navigator.maybePop()}
         >
           <Icon name="arrow_back" size={24} mirrorInRtl />

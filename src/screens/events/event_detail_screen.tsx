@@ -10,6 +10,7 @@ import { RivanoCard, Spinner } from '../../widgets/common';
 import { EventFX } from '../../widgets/event_fx';
 import { Icon, type IconName } from '../../widgets/icon';
 import { RivanoVideoPlayer } from '../../widgets/rivano_video_player';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './event_detail_screen.css';
 
 /** The brand red: the accent of an event without a usable colour of its own. */
@@ -175,7 +176,7 @@ export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
   return (
     <div ref={scrollRef} className="rv-evd" style={vars} data-testid="event-detail">
       <div className="rv-evd-toolbar">
-        <button type="button" className="rv-evd-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+        <button type="button" className="rv-evd-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
           <Icon name="arrow_back" size={24} mirrorInRtl />
         </button>
       </div>

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { AppLanguage, inlineText } from '../../core/app_language';
+import { AppLanguage } from '../../core/app_language';
 import { L10n, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../../core/navigation';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument, type LegalSectionData } from './legal_documents';
+import { LegalTexts } from '../../core/l10n/legal_strings';
 import './legal_screen.css';
 
 export type LegalSection = 'terms' | 'privacy' | 'refund';
@@ -99,7 +100,7 @@ function LegalPage({ title, children }: { title: string; children: ReactNode }) 
     <div className="rv-legal-page" data-testid="legal-screen">
       <header className="rv-legal-bar">
         {navigator?.canPop() && (
-          <button type="button" className="rv-legal-icon-btn" aria-label={inlineText('Back', 'رجوع', isArabic)} onClick={() => void navigator.maybePop()}>
+          <button type="button" className="rv-legal-icon-btn" aria-label={LegalTexts.tl(isArabic, 'lgBack')} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} mirrorInRtl />
           </button>
         )}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { inlineText } from '../../core/app_language';
+import { AppLanguage } from '../../core/app_language';
 import { useL10n } from '../../core/l10n';
 import { showSafeSheet, useNavigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, withOpacity } from '../../core/theme';
@@ -16,6 +16,7 @@ import { refDark } from '../../widgets/referral';
 import { showSettingsSnack } from '../../widgets/settings';
 import { profilePhotoUrl } from '../settings';
 import { placeDanger } from './place_colors';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 
 const BRAND_RED = 0xffe02e2e;
 /** What the picker is asked for: a picture no wider than this, at this quality. */
@@ -121,7 +122,7 @@ export const _AvatarHeader = function AvatarHeader() {
           type="button"
           className="rv-avatar-camera"
           style={{ backgroundColor: argbToCss(BRAND_RED) }}
-          aria-label={inlineText('Change photo', 'تغيير الصورة')}
+          aria-label={ScreenTexts.tl(AppLanguage.isArabic, 'scChangePhoto')}
           aria-busy={busy || undefined}
           disabled={busy}
           onClick={() => void _showPhotoOptions()}

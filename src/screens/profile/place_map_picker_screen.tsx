@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { inlineText } from '../../core/app_language';
 import { useL10n } from '../../core/l10n';
 import { useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity } from '../../core/theme';
@@ -15,6 +14,7 @@ import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SettingsScope, showSettingsSnack } from '../../widgets/settings';
 import { placeAccent, placeCardColor } from './place_colors';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './places.css';
 
 export const PICKER_ZOOM = 16;
@@ -103,7 +103,7 @@ export function PlaceMapPickerScreen({ start }: { start: LatLng }) {
     <SettingsScope className="rv-set-page rv-pick">
       <header className="rv-set-bar">
         {navigator?.canPop() && (
-          <button type="button" className="rv-set-bar-back" aria-label={inlineText('Back', 'رجوع', isArabic)} onClick={() => void navigator.maybePop()}>
+          <button type="button" className="rv-set-bar-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} />
           </button>
         )}

@@ -10,7 +10,6 @@ import { fetchReferral } from '../../services/passenger_api_wallet';
 import { VoucherService } from '../../services/voucher_service';
 import { Icon } from '../../widgets/icon';
 import {
-  rt,
   ReferralErrorView,
   ReferralPausedCard,
   ReferralSkeleton,
@@ -28,6 +27,7 @@ import {
   ReferralRewardsSection,
 } from '../../widgets/referral';
 import { WalletRefreshList } from '../../widgets/wallet';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 import './referral_screen.css';
 
 interface _State {
@@ -36,9 +36,6 @@ interface _State {
   readonly loading: boolean;
   readonly error: string | null;
 }
-
-const _LOAD_FAILED_EN = 'Could not load referral details. Check your connection.';
-const _LOAD_FAILED_AR = 'تعذر تحميل بيانات الإحالة. تحقق من اتصالك بالإنترنت.';
 
 /**
  * What a failed load says: in Arabic the failure's own text when it has one, else the fixed text of the
@@ -49,7 +46,7 @@ function _loadFailure(e: unknown, arabic: boolean): string {
     const own = e.text(true).trim();
     if (own !== '') return own;
   }
-  return rt(arabic, _LOAD_FAILED_EN, _LOAD_FAILED_AR);
+  return ReferralTexts.t(arabic, 'rfLoadFailed');
 }
 
 const _Bar = function Bar({ title }: { title: string }) {
@@ -58,7 +55,7 @@ const _Bar = function Bar({ title }: { title: string }) {
   return (
     <header className="rv-refscr-bar">
       {navigator.canPop() && (
-        <button type="button" className="rv-refscr-back" aria-label={rt(isArabic, 'Back', 'رجوع')} onClick={() => void navigator.maybePop()}>
+        <button type="button" className="rv-refscr-back" aria-label={ReferralTexts.t(isArabic, 'rfBack')} onClick={() => void navigator.maybePop()}>
           <Icon name="arrow_back" size={24} />
         </button>
       )}
@@ -142,13 +139,13 @@ export function ReferralScreen() {
     <div className="rv-refscr" style={vars} data-testid="referral-screen">
       <_Bar title={title} />
       <div className="rv-refscr-body">
-        <WalletRefreshList onRefresh={_refresh} refreshLabel={rt(isArabic, 'Refresh', 'تحديث')} testId="referral-list">
+        <WalletRefreshList onRefresh={_refresh} refreshLabel={ReferralTexts.t(isArabic, 'rfRefresh')} testId="referral-list">
           <div className="rv-refscr-content">
             {enabled ? <ReferralHero data={data} /> : <ReferralPausedCard />}
             {enabled && <ReferralExplainer data={data} />}
             {(enabled || history) && (
               <>
-                <RefSectionTitle title={rt(isArabic, 'Your progress', 'تقدّمك')} />
+                <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfYourProgress')} />
                 <ReferralStats data={data} />
               </>
             )}

@@ -12,6 +12,7 @@ import { refDark } from '../../widgets/referral';
 import { SETTINGS_BRAND_RED, SettingsPage, SettingsSectionLabel, showSettingsSnack } from '../../widgets/settings';
 import { TextSizeCard } from './text_size_card';
 import './language_appearance.css';
+import { ARABIC_LANGUAGE_BADGE, ARABIC_LANGUAGE_NAME } from '../../core/l10n/tables/language_names';
 
 const _NIGHT: Argb = 0xff0b0c0f;
 const _DAY: Argb = 0xffffffff;
@@ -162,8 +163,8 @@ export function LanguageAppearanceScreen() {
         <_ChoiceCard
           selected={arabic}
           onTap={() => void _setLanguage('ar')}
-          badge={<_LangBadge text="ع" dark={dark} />}
-          title="العربية"
+          badge={<_LangBadge text={ARABIC_LANGUAGE_BADGE} dark={dark} />}
+          title={ARABIC_LANGUAGE_NAME}
           subtitle={L10n.tl(true, 'languagePreview')}
           direction="rtl"
           lang="ar"

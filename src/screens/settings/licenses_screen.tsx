@@ -1,8 +1,8 @@
 import licenses from 'virtual:production-licenses';
-import { inlineText } from '../../core/app_language';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { SettingsGroup, SettingsPage, SettingsTile } from '../../widgets/settings';
+import { SettingsTexts } from '../../core/l10n/settings_strings';
 import './about_screen.css';
 
 type _License = (typeof licenses)[number];
@@ -14,14 +14,14 @@ function LicenseTextPage({ license }: { license: _License }) {
     <SettingsPage title={license.name} testId="license-text">
       <div className="rv-about-license-card">
         <p className="rv-about-license-head" dir="ltr">
-          {license.version} · {license.license || inlineText('Licence not stated', 'الترخيص غير مذكور', isArabic)}
+          {license.version} · {license.license || SettingsTexts.tl(isArabic, 'stLicenceNotStated')}
         </p>
         {license.text ? (
           <pre className="rv-about-license-text" dir="ltr">
             {license.text}
           </pre>
         ) : (
-          <p>{inlineText('This package ships no licence file.', 'لا تحتوي هذه الحزمة على ملف ترخيص.', isArabic)}</p>
+          <p>{SettingsTexts.tl(isArabic, 'stThisPackageShipsNo')}</p>
         )}
       </div>
     </SettingsPage>

@@ -1,4 +1,5 @@
 import { L10n, type L10nKey } from '../../core/l10n';
+import { SETTINGS_SEARCH_WORDS, SETTINGS_SIGN_OUT_WORDS } from '../../core/l10n/tables/settings_search_words';
 import type { IconName } from '../../widgets/icon';
 
 /** What an entry's tap can do from the menu. */
@@ -35,7 +36,7 @@ export interface _Entry {
 }
 
 /** The search text of the sign-out row, which is not in the table. */
-export const SIGN_OUT_SEARCH_TEXT = 'sign out تسجيل الخروج';
+export const SIGN_OUT_SEARCH_TEXT = SETTINGS_SIGN_OUT_WORDS;
 
 const _route = (name: string) => (menu: _MenuActions) => menu.push(name);
 
@@ -43,26 +44,26 @@ function _build(): readonly _Entry[] {
   const e = (section: _Section, icon: IconName, titleKey: L10nKey, subtitleKey: L10nKey | null, requiresSignIn: boolean, open: (menu: _MenuActions) => void, keywords: string): _Entry =>
     Object.freeze({ section, icon, titleKey, subtitleKey, keywords, requiresSignIn, open });
   return Object.freeze([
-    e('account', 'person', 'profile', 'profileEntrySub', true, _route('/profile'), 'name phone email photo avatar birth gender الاسم الصورة الهاتف'),
-    e('account', 'location_on', 'savedPlacesTitle', 'savedPlacesSub', true, _route('/saved-places'), 'home work address places المنزل العمل عنوان'),
-    e('account', 'redeem', 'referralRewardsTitle', 'referralRewardsSub', true, (m) => m.openReferral(), 'referral invite friends code reward points دعوة أصدقاء كود مكافآت'),
-    e('account', 'sell', 'vouchers', 'vouchersEntrySub', true, _route('/vouchers'), 'coupon promo discount offer كوبون خصم عرض'),
-    e('account', 'inbox', 'notificationInbox', 'notificationInboxSub', true, _route('/notifications'), 'inbox messages alerts صندوق الوارد تنبيهات رسائل'),
-    e('account', 'lock', 'passwordSecurity', 'passwordSecuritySub', true, _route('/settings/security'), 'password security sessions devices logout sign out login أمان كلمة المرور الجلسات الأجهزة'),
-    e('preferences', 'language', 'languageAppearance', 'languageAppearanceSub', false, _route('/settings/language'), 'language arabic english theme dark light mode system عربي انجليزي لغة مظهر داكن فاتح'),
-    e('preferences', 'notifications', 'notifications', 'notificationsEntrySub', true, _route('/settings/notifications'), 'push email sms alerts sound إشعارات تنبيهات بريد رسائل'),
-    e('preferences', 'music_note', 'notificationSounds', 'notificationSoundsSub', false, _route('/settings/notification-sounds'), 'notification sound tone ringtone alarm vibration نغمة صوت الإشعارات رنة اهتزاز منبه'),
-    e('preferences', 'accessibility_new', 'accessibility', 'accessibilityEntrySub', false, _route('/settings/accessibility'), 'text size font larger bigger zoom حجم الخط النص تكبير'),
-    e('privacy', 'privacy_tip', 'privacyData', 'privacyDataSub', true, _route('/settings/privacy'), 'privacy data export download delete account erase خصوصية بيانات تحميل حذف الحساب'),
-    e('support', 'help', 'helpCenter', 'helpCenterSub', false, _route('/help'), 'help faq questions guide مساعدة أسئلة شائعة'),
-    e('support', 'chat_bubble', 'chatCallCenter', 'chatCallCenterSub', true, _route('/support-chat'), 'chat live support agent message دردشة دعم مباشر'),
-    e('support', 'confirmation_number', 'ticketsSupport', 'supportTicketsSub', true, _route('/support-tickets'), 'ticket complaint issue problem شكوى مشكلة تذكرة دعم'),
-    e('support', 'headset_mic', 'contactSupport', 'contactSupportSub', false, _route('/call-center'), 'call phone contact hotline اتصال هاتف تواصل'),
-    e('about', 'description', 'termsTitle', null, false, (m) => m.openLegal('terms'), 'terms conditions service legal الشروط الأحكام'),
-    e('about', 'shield', 'privacyTitle', null, false, (m) => m.openLegal('privacy'), 'privacy policy data legal سياسة الخصوصية'),
-    e('about', 'info', 'aboutRivano', 'aboutEntrySub', false, _route('/settings/about'), 'about version build licenses website عن التطبيق الإصدار تراخيص'),
-    e('about', 'share', 'shareApp', 'shareAppSub', false, (m) => m.shareApp(), 'share invite friends download link مشاركة التطبيق رابط'),
-    e('about', 'rate_review', 'rateFeedback', 'rateFeedbackSub', true, _route('/support-chat'), 'rate review feedback suggestion تقييم رأي ملاحظات اقتراح'),
+    e('account', 'person', 'profile', 'profileEntrySub', true, _route('/profile'), SETTINGS_SEARCH_WORDS.profile),
+    e('account', 'location_on', 'savedPlacesTitle', 'savedPlacesSub', true, _route('/saved-places'), SETTINGS_SEARCH_WORDS.savedPlacesTitle),
+    e('account', 'redeem', 'referralRewardsTitle', 'referralRewardsSub', true, (m) => m.openReferral(), SETTINGS_SEARCH_WORDS.referralRewardsTitle),
+    e('account', 'sell', 'vouchers', 'vouchersEntrySub', true, _route('/vouchers'), SETTINGS_SEARCH_WORDS.vouchers),
+    e('account', 'inbox', 'notificationInbox', 'notificationInboxSub', true, _route('/notifications'), SETTINGS_SEARCH_WORDS.notificationInbox),
+    e('account', 'lock', 'passwordSecurity', 'passwordSecuritySub', true, _route('/settings/security'), SETTINGS_SEARCH_WORDS.passwordSecurity),
+    e('preferences', 'language', 'languageAppearance', 'languageAppearanceSub', false, _route('/settings/language'), SETTINGS_SEARCH_WORDS.languageAppearance),
+    e('preferences', 'notifications', 'notifications', 'notificationsEntrySub', true, _route('/settings/notifications'), SETTINGS_SEARCH_WORDS.notifications),
+    e('preferences', 'music_note', 'notificationSounds', 'notificationSoundsSub', false, _route('/settings/notification-sounds'), SETTINGS_SEARCH_WORDS.notificationSounds),
+    e('preferences', 'accessibility_new', 'accessibility', 'accessibilityEntrySub', false, _route('/settings/accessibility'), SETTINGS_SEARCH_WORDS.accessibility),
+    e('privacy', 'privacy_tip', 'privacyData', 'privacyDataSub', true, _route('/settings/privacy'), SETTINGS_SEARCH_WORDS.privacyData),
+    e('support', 'help', 'helpCenter', 'helpCenterSub', false, _route('/help'), SETTINGS_SEARCH_WORDS.helpCenter),
+    e('support', 'chat_bubble', 'chatCallCenter', 'chatCallCenterSub', true, _route('/support-chat'), SETTINGS_SEARCH_WORDS.chatCallCenter),
+    e('support', 'confirmation_number', 'ticketsSupport', 'supportTicketsSub', true, _route('/support-tickets'), SETTINGS_SEARCH_WORDS.ticketsSupport),
+    e('support', 'headset_mic', 'contactSupport', 'contactSupportSub', false, _route('/call-center'), SETTINGS_SEARCH_WORDS.contactSupport),
+    e('about', 'description', 'termsTitle', null, false, (m) => m.openLegal('terms'), SETTINGS_SEARCH_WORDS.termsTitle),
+    e('about', 'shield', 'privacyTitle', null, false, (m) => m.openLegal('privacy'), SETTINGS_SEARCH_WORDS.privacyTitle),
+    e('about', 'info', 'aboutRivano', 'aboutEntrySub', false, _route('/settings/about'), SETTINGS_SEARCH_WORDS.aboutRivano),
+    e('about', 'share', 'shareApp', 'shareAppSub', false, (m) => m.shareApp(), SETTINGS_SEARCH_WORDS.shareApp),
+    e('about', 'rate_review', 'rateFeedback', 'rateFeedbackSub', true, _route('/support-chat'), SETTINGS_SEARCH_WORDS.rateFeedback),
   ]);
 }
 

@@ -20,6 +20,7 @@ import { openLegalPage } from './legal_pages';
 import { ProfileCompleteness } from './profile_completeness';
 import { _SECTIONS, _entries, _matches, _signOutMatches, type _MenuActions } from './settings_entries';
 import { shareTheApp } from './share_app';
+import { SettingsTexts } from '../../core/l10n/settings_strings';
 import './settings_menu.css';
 
 // The referral screen is a page of its own, loaded when first opened.
@@ -76,7 +77,7 @@ export function completenessNudge(c: ProfileCompleteness, t: (key: L10nKey) => s
   const named = c.missing
     .slice(0, 2)
     .map((k) => t(k))
-    .join(isArabic ? '، ' : ', ');
+    .join(SettingsTexts.tl(isArabic, 'stListComma'));
   const more = c.missing.length > 2 ? ` +${c.missing.length - 2}` : '';
   return `${t('profileCompleteNudge')} · ${named}${more}`;
 }

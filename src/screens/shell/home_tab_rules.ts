@@ -5,6 +5,7 @@ import { FleetService } from '../../models/fleet_service';
 import { ShuttleClass, type ShuttleTrip } from '../../models/shuttle_trip';
 import { V3S } from '../../features/v3/common';
 import { dayLabels } from '../../widgets/common';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 
 // The rules of the home tab that do not draw anything: greeting, names, counts, days and the fleet chips.
 
@@ -90,7 +91,7 @@ export function dayLabel(isArabic: boolean, day: CivilDate, today: CivilDate): s
 /** "Today, 5 Mar", "Thu, 7 Mar"; Arabic with its own comma, "اليوم، 5 مارس". */
 export function dayTitle(isArabic: boolean, day: CivilDate, today: CivilDate): string {
   const l = dayLabels(isArabic, egyptNoon(day));
-  return `${dayLabel(isArabic, day, today)}${isArabic ? '،' : ','} ${l.day} ${l.month}`;
+  return `${dayLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${l.day} ${l.month}`;
 }
 
 /** "2025-03-07": the year unpadded, month and day on two digits. */

@@ -24,6 +24,7 @@ import { paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancel
 import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './tickets_tab.css';
 
 // The passenger's shuttle tickets, grouped into trips, round trips and recurring plans, with the next trip on top.
@@ -401,7 +402,7 @@ export function TicketsTab() {
     <section className="rv-tab rv-tkt" style={vars} data-testid="tickets-tab">
       <div className="rv-tkt-header">
         <h1 className="rv-tab-title rv-tkt-heading">{t('myTickets')}</h1>
-        <button type="button" className="rv-tkt-refresh" aria-label={isArabic ? 'تحديث' : 'Refresh'} aria-busy={refreshing || undefined} onClick={() => void refresh()} data-testid="tickets-refresh">
+        <button type="button" className="rv-tkt-refresh" aria-label={ScreenTexts.tl(isArabic, 'scRefresh')} aria-busy={refreshing || undefined} onClick={() => void refresh()} data-testid="tickets-refresh">
           <Icon name="refresh" size={22} />
         </button>
       </div>

@@ -31,6 +31,7 @@ import {
   voucherUsable,
 } from '../../widgets/vouchers';
 import { WalletAppBar } from '../wallet';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './vouchers_tab.css';
 
 export const _Segment = { available: 'available', used: 'used', unavailable: 'unavailable' } as const;
@@ -122,9 +123,9 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
         <bdi data-testid="voucher-total-saved">{voucherMoney(isArabic, figure)}</bdi>
       </FitText>
       <div className="rv-vh-stats">
-        <_Stat value={String(vouchers.usedCount)} label={isArabic ? 'مرات الاستخدام' : 'Redeemed'} />
-        <_Stat value={voucherMoney(isArabic, savedThisMonth(vouchers.used))} label={isArabic ? 'هذا الشهر' : 'This month'} />
-        <_Stat value={String(vouchers.availableCount)} label={isArabic ? 'جاهزة' : 'Ready to use'} />
+        <_Stat value={String(vouchers.usedCount)} label={VoucherTexts.tl(isArabic, 'voRedeemed')} />
+        <_Stat value={voucherMoney(isArabic, savedThisMonth(vouchers.used))} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
+        <_Stat value={String(vouchers.availableCount)} label={VoucherTexts.tl(isArabic, 'voReadyToUse2')} />
       </div>
     </div>
   );
@@ -198,9 +199,9 @@ const _SegmentBar = function SegmentBar({ current, counts, onChange }: { current
 };
 
 function _sortLabel(sort: VoucherSort, arabic: boolean): string {
-  if (sort === 'soonest') return arabic ? 'الأقرب انتهاءً' : 'Soonest expiry';
-  if (sort === 'highest') return arabic ? 'الأعلى قيمة' : 'Highest value';
-  return arabic ? 'الأحدث' : 'Newest';
+  if (sort === 'soonest') return VoucherTexts.tl(arabic, 'voSoonestExpiry');
+  if (sort === 'highest') return VoucherTexts.tl(arabic, 'voHighestValue');
+  return VoucherTexts.tl(arabic, 'voNewest');
 }
 
 const _SortRow = function SortRow({ count, sort, onSelected }: { count: number; sort: VoucherSort; onSelected: (s: VoucherSort) => void }) {
@@ -210,9 +211,9 @@ const _SortRow = function SortRow({ count, sort, onSelected }: { count: number; 
   const red = argbToCss(c.readable(ACCENT_RED));
   return (
     <div className="rv-vsort" data-testid="vk-sort-row">
-      <span className="rv-vsort-count">{isArabic ? `${count} كوبون` : `${count} vouchers`}</span>
+      <span className="rv-vsort-count">{VoucherTexts.tl(isArabic, 'voVouchers', { count })}</span>
       <div className="rv-vsort-menu-wrap">
-        <button type="button" className="rv-vsort-button" title={isArabic ? 'ترتيب' : 'Sort'} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} data-testid="vk-sort">
+        <button type="button" className="rv-vsort-button" title={VoucherTexts.tl(isArabic, 'voSort')} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} data-testid="vk-sort">
           <Icon name="sort" size={18} />
           <span style={{ color: red }}>{_sortLabel(sort, isArabic)}</span>
           <Icon name="arrow_drop_down" size={20} />
@@ -272,10 +273,10 @@ export function VoucherExpiringStrip({ vouchers, onOpen }: { vouchers: readonly 
   if (vouchers.length === 0) return null;
   const red = argbToCss(c.readable(c.dark ? 0xffff7b80 : 0xffe5484d));
   return (
-    <section className="rv-vstrip" data-testid="vk-expiring" aria-label={isArabic ? 'تنتهي قريبًا' : 'Expiring soon'}>
+    <section className="rv-vstrip" data-testid="vk-expiring" aria-label={VoucherTexts.tl(isArabic, 'voExpiringSoon')}>
       <div className="rv-vstrip-head">
         <Icon name="local_fire_department" size={18} color={red} />
-        <h3 className="rv-vstrip-title">{isArabic ? 'تنتهي قريبًا' : 'Expiring soon'}</h3>
+        <h3 className="rv-vstrip-title">{VoucherTexts.tl(isArabic, 'voExpiringSoon')}</h3>
         <span className="rv-vstrip-pill" data-testid="vk-expiring-count">
           {vouchers.length}
         </span>
@@ -331,7 +332,7 @@ export function VouchersTab() {
     content = (
       <LoadFailure
         testId="vk-failed"
-        title={isArabic ? 'تعذّر تحميل الكوبونات' : "Couldn't load your vouchers"}
+        title={VoucherTexts.tl(isArabic, 'voCouldnTLoadYour')}
         message={t('nfLoadErrorSub')}
         retryLabel={t('retry')}
         onRetry={() => void vouchers.loadWallet()}
@@ -374,7 +375,7 @@ export function VouchersTab() {
 
   return (
     <div className="rv-vtab" data-testid="vouchers-tab">
-      <WalletRefreshList onRefresh={() => vouchers.loadWallet()} refreshLabel={isArabic ? 'تحديث' : 'Refresh'}>
+      <WalletRefreshList onRefresh={() => vouchers.loadWallet()} refreshLabel={VoucherTexts.tl(isArabic, 'voRefresh')}>
         {skeleton ? <VoucherHeroSkeleton /> : <VoucherSavedHero vouchers={vouchers} />}
         <VoucherCodeEntry codes={codes} />
         <_SegmentBar current={segment} counts={{ available: vouchers.availableCount, used: vouchers.usedCount, unavailable: vouchers.unavailableCount }} onChange={setSegment} />

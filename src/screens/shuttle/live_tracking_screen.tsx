@@ -1,6 +1,5 @@
 import { useLocale } from '../../core/l10n/locale_context';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { inlineText } from '../../core/app_language';
 import { useListenable } from '../../core/change_notifier';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
@@ -26,6 +25,7 @@ import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { WalkieBubble } from '../../widgets/walkie_bubble';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';
 
 /** The reservation is read again this often. */
@@ -379,8 +379,8 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
           <button
             type="button"
             className="rv-ltk-bar-action"
-            aria-label={inlineText('Directions to your stop', 'الاتجاهات إلى محطتك', isArabic)}
-            title={inlineText('Directions to your stop', 'الاتجاهات إلى محطتك', isArabic)}
+            aria-label={ScreenTexts.tl(isArabic, 'scDirectionsToYourStop')}
+            title={ScreenTexts.tl(isArabic, 'scDirectionsToYourStop')}
             data-testid="live-tracking-navigate"
             onClick={() => void launchNavigationTarget(target)}
           >
@@ -477,7 +477,7 @@ function LiveTrackingBar({ title, children }: { title: string; children?: ReactN
   return (
     <header className="rv-ltk-bar">
       {navigator.canPop() && (
-        <button type="button" className="rv-ltk-bar-action" aria-label={inlineText('Back', 'رجوع', isArabic)} onClick={() => void navigator.maybePop()}>
+        <button type="button" className="rv-ltk-bar-action" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
           <Icon name="arrow_back" size={24} mirrorInRtl />
         </button>
       )}

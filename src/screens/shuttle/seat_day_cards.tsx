@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './seat_day_cards.css';
 
 // The booking mode of recurring and round trips and the cards under the seats: one day, a recurring plan, and
@@ -49,10 +50,10 @@ const _DatePickerDialog = function DatePickerDialog({ initial, first, last }: { 
       </label>
       <div className="rv-sday-picker-actions">
         <button type="button" onClick={() => navigator.pop()} data-testid="date-picker-cancel">
-          {isArabic ? 'إلغاء' : 'Cancel'}
+          {ScreenTexts.tl(isArabic, 'scCancel')}
         </button>
         <button type="button" disabled={!ok} onClick={() => navigator.pop(picked)} data-testid="date-picker-ok">
-          {isArabic ? 'تم' : 'OK'}
+          {ScreenTexts.tl(isArabic, 'scOk')}
         </button>
       </div>
     </div>
@@ -171,7 +172,7 @@ export const _ReturnLegCard = function ReturnLegCard({ returnTrip, pickupId, dro
           selectedDropoffId={dropoffId}
           onPickupSelected={onPickup}
           onDropoffSelected={onDropoff}
-          title={isArabic ? 'العودة: نقاط الصعود - نقاط النزول' : 'Return: Pickup points - Drop points'}
+          title={ScreenTexts.tl(isArabic, 'scReturnPickupPointsDrop')}
           pricing={returnTrip.pricing}
         />
       </div>

@@ -20,6 +20,7 @@ import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car
 import { Icon, type IconName } from '../../widgets/icon';
 import { VehicleHeroCard, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { ownValue } from '../../core/table_lookup';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './ticket_detail_cards.css';
 
 // The trip, price and driver cards of a ticket, and the words for its payment codes.
@@ -228,7 +229,7 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
               type="button"
               className="rv-tkc-call"
               style={{ background: argbToCss(withOpacity(CALL_GREEN, 0.12)), color: argbToCss(callGreen) }}
-              aria-label={isArabic ? 'اتصال بالسائق' : 'Call the driver'}
+              aria-label={ScreenTexts.tl(isArabic, 'scCallTheDriver')}
               data-testid="ticket-driver-call"
               onClick={() => void showCallChooser(name || t('driver'), phone, userId || 'DRIVER', { navigator })}
             >

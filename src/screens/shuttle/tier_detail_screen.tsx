@@ -15,6 +15,7 @@ import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { pushSeatSelection } from './tier_seat_selection';
 import { ownValue } from '../../core/table_lookup';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './tier_detail_screen.css';
 
 const HEADER_EXPANDED = 240;
@@ -76,7 +77,7 @@ const _PAYMENT_METHODS: Readonly<Record<string, V3Key>> = {
 
 
 /** The list separator of the language: the Arabic comma in Arabic. */
-const _joiner = (isArabic: boolean): string => (isArabic ? '، ' : ', ');
+const _joiner = (isArabic: boolean): string => ScreenTexts.tl(isArabic, 'scListComma');
 
 /**
  * The line under the tier's name: its period in words ("Weekly"), or else its length ("45 days"); a code that
@@ -225,7 +226,7 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
     <div className="rv-tierd" style={vars} data-testid="tier-detail">
       <div ref={scrollRef} className="rv-tierd-scroll">
         <div className="rv-tierd-toolbar">
-          <button type="button" className="rv-tierd-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+          <button type="button" className="rv-tierd-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
             <Icon name="arrow_back" size={24} mirrorInRtl />
           </button>
         </div>

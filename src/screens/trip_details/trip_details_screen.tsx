@@ -21,6 +21,7 @@ import { TripPricingSection } from '../../widgets/trip_pricing_section';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { _TiersSection } from './trip_details_tiers';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './trip_details_screen.css';
 
 // One shuttle departure before it is booked: class, type, fare, seats, prices, stops, driver and tiers, with
@@ -134,7 +135,7 @@ const _DriverDetails = function DriverDetails({ trip, navigator }: { trip: Shutt
                 type="button"
                 className="rv-tdx-call"
                 style={{ background: argbToCss(callFill), color: argbToCss(c.readable(SEATS_GREEN, callFill, 3)) }}
-                aria-label={isArabic ? 'اتصال بالسائق' : 'Call the driver'}
+                aria-label={ScreenTexts.tl(isArabic, 'scCallTheDriver')}
                 data-testid="driver-call"
                 onClick={() => void showCallChooser(name || t('assignedDriver'), phone, userId || 'DRIVER', { tripId: trip.id, navigator })}
               >

@@ -12,6 +12,7 @@ import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletAppBar } from './wallet_screen';
 import { MAX_PENDING_TOPUPS, _WalletRechargeScreenState, type RechargeHost } from './wallet_recharge_state';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_screens.css';
 
 const _GREEN: Argb = 0xff18a058;
@@ -51,7 +52,6 @@ const _DoneButton = function DoneButton({ label, onTap }: { label: string; onTap
 
 /** The dialogs, toasts and the payment page of the screen, for the state to call. */
 function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] | 'rechargeSubmitted' | 'rechargePending' | 'done' | 'checkingPayment' | 'cardCheckoutNote' | 'paymentConfirmed' | 'paymentConfirmedSub') => string, isArabic: boolean, isShown: () => boolean): RechargeHost {
-  const pick = (en: string, ar: string) => (isArabic ? ar : en);
   return {
     isArabic,
     t,
@@ -95,13 +95,10 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
             ? ([
                 'hourglass_top',
                 _AMBER,
-                pick('Payment is being confirmed', 'الدفع قيد التأكيد'),
-                pick(
-                  'The top-up shows in your wallet as pending and the balance updates automatically once the bank confirms. Do not pay again.',
-                  'سيظهر الشحن في المحفظة كقيد المعالجة ويتحدث الرصيد تلقائيا فور تأكيد البنك. لا تدفع مرة أخرى.',
-                ),
+                WalletTexts.tl(isArabic, 'wlPaymentIsBeingConfirmed'),
+                WalletTexts.tl(isArabic, 'wlTopUpShowsPending'),
               ] as const)
-            : (['error', _RED, pick('Top-up not completed', 'لم تكتمل عملية الشحن'), pick('No money was added to your wallet. You can try again.', 'لم تتم إضافة أي مبلغ إلى محفظتك. يمكنك المحاولة مرة أخرى.')] as const);
+            : (['error', _RED, WalletTexts.tl(isArabic, 'wlTopUpNotCompleted'), WalletTexts.tl(isArabic, 'wlNoMoneyWasAdded')] as const);
       void showSafeDialog<void>(() => <_StatusDialog icon={icon} color={color} title={title} text={text} done={t('done')} />, { navigator, label: title });
     },
   };

@@ -4,6 +4,7 @@ import type { WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
 import { newTopupRequestId, type WalletService } from '../../services/wallet_service';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 
 /** At most this many top-ups may wait for review or the bank at a time. */
 export const MAX_PENDING_TOPUPS = 2;
@@ -222,7 +223,7 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
       if (this.isDisposed) return;
       if (bytes.length > RECEIPT_MAX_BYTES) {
         if (this._host.isShown()) {
-          this._host.toast(this._host.isArabic ? 'الصورة كبيرة جدًا. اختر صورة أصغر من 5 ميجابايت.' : 'This picture is too large. Choose one under 5 MB.');
+          this._host.toast(WalletTexts.tl(this._host.isArabic, 'wlThisPictureIsToo'));
         }
         return;
       }

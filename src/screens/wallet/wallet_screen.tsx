@@ -6,6 +6,7 @@ import { showSnack, useNavigator } from '../../core/navigation';
 import { WalletService } from '../../services/wallet_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletActivitySection, WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_screens.css';
 
 // The inner function name marks this private view as a component for the linter.
@@ -25,7 +26,7 @@ export function WalletAppBar({ title }: { title: string }) {
   return (
     <header className="rv-wscr-bar">
       {navigator.canPop() && (
-        <button type="button" className="rv-wscr-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
+        <button type="button" className="rv-wscr-back" aria-label={WalletTexts.tl(isArabic, 'wlBack')} onClick={() => void navigator.maybePop()}>
           <Icon name="arrow_back" size={24} />
         </button>
       )}
@@ -44,7 +45,7 @@ export function WalletScreen() {
     <div className="rv-wscr" data-testid="wallet-screen">
       <WalletAppBar title={t('wallet')} />
       <div className="rv-wscr-body">
-        <WalletRefreshList onRefresh={() => service.refresh()} refreshLabel={isArabic ? 'تحديث' : 'Refresh'}>
+        <WalletRefreshList onRefresh={() => service.refresh()} refreshLabel={WalletTexts.tl(isArabic, 'wlRefresh')}>
           <div className="rv-wscr-card" data-testid="wallet-balance-card">
             <div className="rv-wscr-card-label">{t('availableBalance')}</div>
             {service.loading ? (

@@ -10,6 +10,7 @@ import { DriverCarInfo } from '../../models/driver_car_info';
 import { platform } from '../../platform';
 import { Icon } from '../icon';
 import '../vehicle_visuals/vehicle_views.css';
+import { WidgetTexts } from '../../core/l10n/widget_strings';
 import './driver_car_avatar.css';
 
 // Who is coming and in which car: a circle with the car (photo, drawn car or icon), the driver's face overlapping its
@@ -208,11 +209,11 @@ export function DriverCarAvatar({ info, size, showVerified = true, onTap = null,
 DriverCarAvatar.semanticLabel = (context: LocaleState, info: DriverCarInfo): string => {
   const ar = context.isArabic;
   const parts: string[] = [];
-  if (info.name.trim()) parts.push(`${ar ? 'السائق' : 'Driver'} ${info.name.trim()}`);
-  if (info.verified) parts.push(ar ? 'موثّق' : 'verified');
+  if (info.name.trim()) parts.push(`${WidgetTexts.tl(ar, 'wgDriver')} ${info.name.trim()}`);
+  if (info.verified) parts.push(WidgetTexts.tl(ar, 'wgVerified'));
   if (info.model.trim()) parts.push(info.model.trim());
   if (info.color.trim()) parts.push(info.color.trim());
-  if (info.plate.trim()) parts.push(`${ar ? 'لوحة' : 'plate'} ${info.plate.trim()}`);
+  if (info.plate.trim()) parts.push(`${WidgetTexts.tl(ar, 'wgPlate')} ${info.plate.trim()}`);
   return parts.join(', ');
 };
 

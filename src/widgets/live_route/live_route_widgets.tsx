@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
 import type { LiveRouteView } from './live_route_controller';
 import { LiveCameraMode, LiveFreshness, LiveRouteQuality } from './live_route_models';
+import { WidgetTexts } from '../../core/l10n/widget_strings';
 import './live_route_widgets.css';
 
 // The small views the live map lays over itself, and their texts. The texts are this module's own, chosen by the
@@ -25,36 +26,36 @@ export const LiveStaleness = {
   /** "45s ago", "2 min ago", "2 h 5 min ago", "1 h ago". */
   ago(seconds: number, isArabic: boolean): string {
     const s = Math.max(0, Math.floor(seconds));
-    if (s < 60) return isArabic ? `منذ ${s} ث` : `${s}s ago`;
+    if (s < 60) return WidgetTexts.tl(isArabic, 'wgSAgo', { s });
     const m = Math.floor(s / 60);
-    if (m < 60) return isArabic ? `منذ ${m} د` : `${m} min ago`;
+    if (m < 60) return WidgetTexts.tl(isArabic, 'wgMinAgo', { m });
     const h = Math.floor(m / 60);
     const rest = m % 60;
-    if (rest === 0) return isArabic ? `منذ ${h} س` : `${h} h ago`;
-    return isArabic ? `منذ ${h} س ${rest} د` : `${h} h ${rest} min ago`;
+    if (rest === 0) return WidgetTexts.tl(isArabic, 'wgHAgo', { h });
+    return WidgetTexts.tl(isArabic, 'wgHMinAgo', { h, rest });
   },
 } as const;
 
 /** Time to arrival, minutes rounded up: "1 min" (less than a minute in Arabic), "12 min", "1 h", "1 h 5 min". */
 export function liveMinutesText(isArabic: boolean, seconds: number): string {
   const m = Math.ceil(seconds / 60);
-  if (m <= 1) return isArabic ? 'أقل من دقيقة' : '1 min';
-  if (m < 60) return isArabic ? `${m} د` : `${m} min`;
+  if (m <= 1) return WidgetTexts.tl(isArabic, 'wg1Min');
+  if (m < 60) return WidgetTexts.tl(isArabic, 'wgMin', { m });
   const h = Math.floor(m / 60);
   const r = m % 60;
-  if (r === 0) return isArabic ? `${h} س` : `${h} h`;
-  return isArabic ? `${h} س ${r} د` : `${h} h ${r} min`;
+  if (r === 0) return WidgetTexts.tl(isArabic, 'wgH', { h });
+  return WidgetTexts.tl(isArabic, 'wgHMin', { h, r });
 }
 
 /** Distance left: metres to the nearest 10 (never 0) under 1 km, else km with one decimal under 10 km. */
 export function liveDistanceText(isArabic: boolean, meters: number): string {
   if (meters < 1000) {
     const m = Math.max(10, Math.round(meters / 10) * 10);
-    return `${m}${isArabic ? ' م' : ' m'}`;
+    return `${m}${WidgetTexts.tl(isArabic, 'wgM')}`;
   }
   const km = meters / 1000;
   const figure = km < 10 ? km.toFixed(1) : String(Math.round(km));
-  return `${figure}${isArabic ? ' كم' : ' km'}`;
+  return `${figure}${WidgetTexts.tl(isArabic, 'wgKm')}`;
 }
 
 export interface LiveStatus {
@@ -66,20 +67,20 @@ export interface LiveStatus {
 /** What the status chip says about a view with a fix of this age; none when there is nothing to say. */
 export function liveStatusOf(view: LiveRouteView, ageSeconds: number, isArabic: boolean): LiveStatus | null {
   if (view.ended) return null;
-  if (view.offline) return { icon: 'wifi_off', tone: LIVE_AMBER, text: isArabic ? 'أنت غير متصل — نعرض آخر مسار معروف' : "You're offline — showing the last known route" };
+  if (view.offline) return { icon: 'wifi_off', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgYouReOfflineShowing') };
   if (view.quality === LiveRouteQuality.plannedOnly && !view.loading) {
-    return { icon: 'route', tone: LIVE_AMBER, text: isArabic ? 'الموقع المباشر غير متاح — نعرض المسار المخطط' : 'Live location unavailable — showing the planned route' };
+    return { icon: 'route', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgLiveLocationUnavailableShowing') };
   }
   if (!view.fix) {
-    return view.fromCache && view.loading ? { icon: 'history', tone: LIVE_AMBER, text: isArabic ? 'نعرض المسار المحفوظ…' : 'Showing the saved route…' } : null;
+    return view.fromCache && view.loading ? { icon: 'history', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgShowingTheSavedRoute') } : null;
   }
   const freshness = liveFreshnessOf(ageSeconds);
   if (freshness === LiveFreshness.fresh) return null;
   const ago = LiveStaleness.ago(ageSeconds, isArabic);
   if (freshness === LiveFreshness.stale) {
-    return { icon: 'signal_disconnected', tone: LIVE_RED, text: (isArabic ? 'انقطع الاتصال بالسائق · آخر ظهور ' : 'Connection to driver lost · last seen ') + ago };
+    return { icon: 'signal_disconnected', tone: LIVE_RED, text: (WidgetTexts.tl(isArabic, 'wgConnectionToDriverLost')) + ago };
   }
-  return { icon: 'schedule', tone: LIVE_AMBER, text: (isArabic ? 'آخر ظهور ' : 'Last seen ') + ago };
+  return { icon: 'schedule', tone: LIVE_AMBER, text: (WidgetTexts.tl(isArabic, 'wgLastSeen')) + ago };
 }
 
 export function LiveStatusChip({ view, ageSeconds }: { view: LiveRouteView; ageSeconds: number }) {
@@ -109,7 +110,7 @@ export function LiveEtaChip({ view }: { view: LiveRouteView }) {
   const text = liveEtaText(view, isArabic);
   if (text == null) return null;
   return (
-    <div className="rv-lrw-chip rv-lrw-eta" role="img" aria-label={(isArabic ? 'الوقت المتبقي ' : 'Time remaining ') + text} data-testid="live-eta-chip">
+    <div className="rv-lrw-chip rv-lrw-eta" role="img" aria-label={(WidgetTexts.tl(isArabic, 'wgTimeRemaining')) + text} data-testid="live-eta-chip">
       <Icon name="schedule" size={16} />
       <span className="rv-lrw-chip-text rv-lrw-one-line">{text}</span>
     </div>
@@ -124,14 +125,14 @@ export interface LiveOffRouteBannerProps {
 
 export function LiveOffRouteBanner({ onDismiss, onReport, onSos }: LiveOffRouteBannerProps) {
   const { isArabic } = useL10n();
-  const dismiss = isArabic ? 'إخفاء' : 'Dismiss';
+  const dismiss = WidgetTexts.tl(isArabic, 'wgDismiss');
   return (
     <div className="rv-lrw-banner" role="status" aria-live="polite" style={{ borderColor: argbToCss(LIVE_AMBER) }} data-testid="live-off-route-banner">
       <div className="rv-lrw-banner-head">
         <Icon name="alt_route" size={22} color={argbToCss(LIVE_AMBER)} />
         <div className="rv-lrw-banner-text">
-          <strong>{isArabic ? 'يبدو أن السائق يسلك طريقاً مختلفاً' : 'Your driver seems to be on a different route'}</strong>
-          <span>{isArabic ? 'قد يكون السبب زحاماً أو طريقاً مغلقاً. إن لم تكن مرتاحاً يمكنك الإبلاغ.' : "This can be traffic or a closed road. If it doesn't feel right, you can report it."}</span>
+          <strong>{WidgetTexts.tl(isArabic, 'wgYourDriverSeemsTo')}</strong>
+          <span>{WidgetTexts.tl(isArabic, 'wgThisCanBeTraffic')}</span>
         </div>
         <button type="button" className="rv-lrw-icon-button" aria-label={dismiss} title={dismiss} onClick={onDismiss}>
           <Icon name="close" size={20} />
@@ -149,7 +150,7 @@ export function LiveOffRouteBanner({ onDismiss, onReport, onSos }: LiveOffRouteB
               }}
             >
               <Icon name="flag" size={18} />
-              {isArabic ? 'إبلاغ' : 'Report'}
+              {WidgetTexts.tl(isArabic, 'wgReport')}
             </button>
           )}
           {onSos && (
@@ -173,9 +174,9 @@ export function LiveOffRouteBanner({ onDismiss, onReport, onSos }: LiveOffRouteB
 
 /** The camera button's look: "Re-centre" after the passenger moved the map, else what pressing it switches to. */
 export function liveCameraButtonLabel(mode: LiveCameraMode, userMoved: boolean, isArabic: boolean): { icon: IconName; text: string; accent: boolean } {
-  if (userMoved) return { icon: 'center_focus_strong', text: isArabic ? 'إعادة التمركز' : 'Re-centre', accent: true };
-  if (mode === LiveCameraMode.follow) return { icon: 'zoom_out_map', text: isArabic ? 'عرض المسار كاملاً' : 'Show the whole route', accent: false };
-  return { icon: 'navigation', text: isArabic ? 'تتبّع السائق' : 'Follow the driver', accent: false };
+  if (userMoved) return { icon: 'center_focus_strong', text: WidgetTexts.tl(isArabic, 'wgReCentre'), accent: true };
+  if (mode === LiveCameraMode.follow) return { icon: 'zoom_out_map', text: WidgetTexts.tl(isArabic, 'wgShowTheWholeRoute'), accent: false };
+  return { icon: 'navigation', text: WidgetTexts.tl(isArabic, 'wgFollowTheDriver'), accent: false };
 }
 
 export function LiveCameraButton({ mode, userMoved, onPressed }: { mode: LiveCameraMode; userMoved: boolean; onPressed: () => void }) {

@@ -1,4 +1,5 @@
 import { PURE_ATTRIBUTION_TEXT } from './pure_map_view';
+import { WidgetTexts } from '../../core/l10n/widget_strings';
 
 /** The elements of one browser map view: the canvas, the info window, the zoom buttons and the attribution. */
 export interface MapChrome {
@@ -43,7 +44,7 @@ function _zoomControls(doc: Document, onZoom: (delta: number) => void): HTMLDivE
     b.addEventListener('click', () => onZoom(delta));
     return b;
   };
-  box.append(make(ar ? 'تكبير' : 'Zoom in', '+', 1), make(ar ? 'تصغير' : 'Zoom out', '−', -1));
+  box.append(make(WidgetTexts.tl(ar, 'wgZoomIn'), '+', 1), make(WidgetTexts.tl(ar, 'wgZoomOut'), '−', -1));
   return box;
 }
 

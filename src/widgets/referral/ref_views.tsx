@@ -3,8 +3,9 @@ import { useLocale } from '../../core/l10n';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import type { ReferralData } from '../../models/referral_data';
 import { Icon, type IconName } from '../icon';
-import { refBorderColor, refCardColor, refInk, refMutedText, refStrongText, rt } from './ref_common';
+import { refBorderColor, refCardColor, refInk, refMutedText, refStrongText } from './ref_common';
 import { refDark } from './referral_common';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 import './referral.css';
 
 // The small views every referral section is built from, and the screen's whole-page states.
@@ -69,7 +70,7 @@ export function RefSkeletonBox({ height, width, radius, className }: { height: n
 export function ReferralSkeleton() {
   const { isArabic } = useLocale();
   return (
-    <div className="rv-ref-skeleton" role="progressbar" aria-label={rt(isArabic, 'Loading', 'جارٍ التحميل')} aria-busy="true" data-testid="referral-skeleton">
+    <div className="rv-ref-skeleton" role="progressbar" aria-label={ReferralTexts.t(isArabic, 'rfLoading')} aria-busy="true" data-testid="referral-skeleton">
       <RefSkeletonBox height={250} radius={24} />
       <RefSkeletonBox height={22} width={120} radius={8} className="rv-ref-skel-gap24" />
       <div className="rv-ref-skel-row rv-ref-skel-gap12">
@@ -95,11 +96,11 @@ export function ReferralErrorView({ message, onRetry }: { message: string; onRet
   return (
     <div className="rv-ref-error" role="alert" data-testid="referral-error">
       <Icon name="wifi_off" size={52} className="rv-ref-muted" />
-      <p className="rv-ref-error-title">{rt(isArabic, 'Something went wrong', 'حدث خطأ ما')}</p>
+      <p className="rv-ref-error-title">{ReferralTexts.t(isArabic, 'rfSomethingWentWrong')}</p>
       <p className="rv-ref-error-text">{message}</p>
       <button type="button" className="rv-ref-filled" onClick={onRetry}>
         <Icon name="refresh" size={20} />
-        <span>{rt(isArabic, 'Retry', 'إعادة المحاولة')}</span>
+        <span>{ReferralTexts.t(isArabic, 'rfRetry')}</span>
       </button>
     </div>
   );
@@ -114,9 +115,9 @@ export function ReferralPausedCard() {
       <span className="rv-ref-paused-disc" style={{ backgroundColor: argbToCss(withOpacity(0xfff5a623, 0.15)) }}>
         <Icon name="pause" filled size={28} color={dark ? '#ffc53d' : '#f5a623'} />
       </span>
-      <p className="rv-ref-paused-title">{rt(isArabic, 'Referral program is paused', 'برنامج الإحالة متوقف مؤقتًا')}</p>
+      <p className="rv-ref-paused-title">{ReferralTexts.t(isArabic, 'rfReferralProgramIsPaused')}</p>
       <p className="rv-ref-paused-text">
-        {rt(isArabic, 'New invites are disabled for now. Rewards you already earned stay valid.', 'الدعوات الجديدة متوقفة حاليًا. المكافآت التي حصلت عليها تظل صالحة.')}
+        {ReferralTexts.t(isArabic, 'rfNewInvitesAreDisabled')}
       </p>
     </RefCard>
   );
@@ -133,7 +134,7 @@ export function ReferralTerms({ data }: { data: ReferralData }) {
     <RefCard className="rv-ref-terms" testId="referral-terms">
       <button type="button" className="rv-ref-terms-row" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen((o) => !o)}>
         <Icon name="gavel" size={22} className="rv-ref-muted" />
-        <span className="rv-ref-terms-title">{rt(isArabic, 'Terms & conditions', 'الشروط والأحكام')}</span>
+        <span className="rv-ref-terms-title">{ReferralTexts.t(isArabic, 'rfTermsConditions')}</span>
         <Icon name="keyboard_arrow_down" size={24} className={`rv-ref-terms-arrow${open ? ' rv-ref-terms-arrow--open' : ''}`} />
       </button>
       {open && (

@@ -7,9 +7,10 @@ import { platform } from '../../platform';
 import { Icon } from '../icon';
 import { useAvailableWidth } from '../seat_map';
 import { shareText, whatsappUri } from '../share_helper';
-import { refCardColor, refCopy, rt } from './ref_common';
+import { refCardColor, refCopy } from './ref_common';
 import { useRefPaletteVars } from './ref_views';
 import { refSnack, useReferralContext, type ReferralContext } from './referral_common';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 import './referral.css';
 
 // The invitation's ways out: the share sheet, WhatsApp, the clipboard and a QR code to scan. They all send the
@@ -28,9 +29,8 @@ export const ReferralActions = {
     let message = data.shareMessageFor(ar);
     if (message === null) {
       const reward = data.refereeRewardText(ar);
-      message = ar
-        ? `انضم إلى ريفانو واستخدم كود الدعوة ${data.code}${reward !== null ? ` لتحصل على ${reward} في أول رحلة` : ''}.`
-        : `Ride with Rivano! Use my invite code ${data.code}${reward !== null ? ` to get ${reward} on your first trip` : ''}.`;
+      const rewardPart = reward !== null ? ReferralTexts.tl(ar, 'rfShareReward', { reward }) : '';
+      message = ReferralTexts.tl(ar, 'rfShareMessage', { code: data.code, reward: rewardPart });
     }
     return link !== '' && !message.includes(link) ? `${message}\n${link}` : message;
   },
@@ -40,20 +40,20 @@ export const ReferralActions = {
     if (!data.hasCode) return;
     platform.haptics.mediumImpact();
     try {
-      await shareText(context, ReferralActions.message(context, data), { subject: rt(context, 'Rivano invite', 'دعوة ريفانو') });
+      await shareText(context, ReferralActions.message(context, data), { subject: ReferralTexts.t(context, 'rfRivanoInvite') });
     } catch {
-      if (context.mounted) refSnack(context, rt(context, 'Could not open the share sheet.', 'تعذر فتح قائمة المشاركة.'), { error: true });
+      if (context.mounted) refSnack(context, ReferralTexts.t(context, 'rfCouldNotOpenThe'), { error: true });
     }
   },
 
   copyCode(context: ReferralContext, data: ReferralData): Promise<void> {
-    return refCopy(context, data.code, rt(context, 'Code copied', 'تم نسخ الكود'));
+    return refCopy(context, data.code, ReferralTexts.t(context, 'rfCodeCopied'));
   },
 
   /** The share link, else the referral page, else the code. */
   copyLink(context: ReferralContext, data: ReferralData): Promise<void> {
     const text = [data.link, data.shareUrl, data.code].find((t) => t !== '') ?? '';
-    return refCopy(context, text, rt(context, 'Link copied', 'تم نسخ الرابط'));
+    return refCopy(context, text, ReferralTexts.t(context, 'rfLinkCopied'));
   },
 
   /** The QR sheet; completes when it closes. */
@@ -65,7 +65,7 @@ export const ReferralActions = {
       showDragHandle: true,
       isScrollControlled: true,
       backgroundColor: refCardColor({ brightness: context.dark ? 'dark' : 'light' }),
-      label: rt(context, 'Scan to join', 'امسح الكود للانضمام'),
+      label: ReferralTexts.t(context, 'rfScanToJoin'),
     });
   },
 
@@ -82,7 +82,7 @@ export const ReferralActions = {
     } catch {
       opened = false;
     }
-    if (!opened && context.mounted) refSnack(context, rt(context, 'WhatsApp is not available.', 'واتساب غير متاح على هذا الجهاز.'), { error: true });
+    if (!opened && context.mounted) refSnack(context, ReferralTexts.t(context, 'rfWhatsappIsNotAvailable'), { error: true });
   },
 };
 
@@ -127,10 +127,10 @@ export function ReferralQrSheet({ data, opener }: { data: ReferralData; opener: 
   const ar = context.isArabic;
   return (
     <div ref={ref} className="rv-ref-qr" style={vars} data-testid="referral-qr-sheet">
-      <h2 className="rv-ref-qr-title">{rt(ar, 'Scan to join', 'امسح الكود للانضمام')}</h2>
-      <p className="rv-ref-qr-text">{rt(ar, 'Let your friend scan this with their phone camera.', 'اطلب من صديقك مسح الكود بكاميرا هاتفه.')}</p>
+      <h2 className="rv-ref-qr-title">{ReferralTexts.t(ar, 'rfScanToJoin')}</h2>
+      <p className="rv-ref-qr-text">{ReferralTexts.t(ar, 'rfLetYourFriendScan')}</p>
       <div className="rv-ref-qr-box">
-        <_QrCode text={encoded} side={side} label={rt(ar, 'QR code', 'رمز QR')} />
+        <_QrCode text={encoded} side={side} label={ReferralTexts.t(ar, 'rfQrCode')} />
       </div>
       <p className="rv-ref-qr-code-text" dir="ltr">
         {data.code}
@@ -138,7 +138,7 @@ export function ReferralQrSheet({ data, opener }: { data: ReferralData; opener: 
       <div className="rv-ref-qr-buttons">
         <button type="button" className="rv-ref-outlined" onClick={() => void ReferralActions.copyCode(context, data)}>
           <Icon name="content_copy" size={20} />
-          <span>{rt(ar, 'Copy code', 'نسخ الكود')}</span>
+          <span>{ReferralTexts.t(ar, 'rfCopyCode')}</span>
         </button>
         <button
           type="button"
@@ -149,7 +149,7 @@ export function ReferralQrSheet({ data, opener }: { data: ReferralData; opener: 
           }}
         >
           <Icon name="share" size={20} />
-          <span>{rt(ar, 'Share', 'مشاركة')}</span>
+          <span>{ReferralTexts.t(ar, 'rfShare')}</span>
         </button>
       </div>
     </div>

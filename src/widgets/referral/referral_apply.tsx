@@ -8,9 +8,9 @@ import { PassengerApiException, passengerApi } from '../../services/passenger_ap
 import { PassengerApiReferralPro } from '../../services/passenger_api_wallet';
 import { Spinner } from '../common';
 import { Icon } from '../icon';
-import { rt } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { ownValue } from '../../core/table_lookup';
+import { ReferralTexts, type ReferralTextKey } from '../../core/l10n/referral_strings';
 import './referral.css';
 
 // Entering a friend's code once, and who invited the passenger once someone did.
@@ -26,24 +26,23 @@ export function referralFieldText(text: string): string {
   return text.replace(_NOT_CODE, '').toUpperCase().slice(0, MAX_CODE_LENGTH);
 }
 
-const _ERRORS: Readonly<Record<string, readonly [string, string]>> = {
-  REFERRAL_LIMIT_REACHED: ['The owner of this code has reached the maximum number of invites. Try another code.', 'وصل صاحب هذا الكود إلى الحد الأقصى لعدد الدعوات. جرّب كودًا آخر.'],
-  REFERRAL_INVALID: ['That referral code is not valid.', 'كود الإحالة غير صالح.'],
-  REFERRAL_NOT_FOUND: ['We could not find this code. Check it and try again.', 'لم نجد هذا الكود. تأكد منه وحاول مرة أخرى.'],
-  REFERRAL_ALREADY_USED: ['This account has already used a referral code.', 'طبّق هذا الحساب كود إحالة من قبل.'],
-  REFERRAL_DISABLED: ['The referral program is currently unavailable.', 'برنامج الإحالة غير متاح حاليًا.'],
-  NETWORK_ERROR: ['Could not reach the server. Check your connection and try again.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مرة أخرى.'],
+const _ERRORS: Readonly<Record<string, ReferralTextKey>> = {
+  REFERRAL_LIMIT_REACHED: 'rfError_REFERRAL_LIMIT_REACHED',
+  REFERRAL_INVALID: 'rfError_REFERRAL_INVALID',
+  REFERRAL_NOT_FOUND: 'rfError_REFERRAL_NOT_FOUND',
+  REFERRAL_ALREADY_USED: 'rfError_REFERRAL_ALREADY_USED',
+  REFERRAL_DISABLED: 'rfError_REFERRAL_DISABLED',
+  NETWORK_ERROR: 'rfError_NETWORK_ERROR',
 };
-const _FAILED: readonly [string, string] = ['Could not apply the code. Please try again.', 'تعذر تطبيق الكود. حاول مرة أخرى.'];
 
 /** A refusal of the server as the passenger reads it; its own message only for Arabic readers. */
 export function _errorMessage(e: PassengerApiException, arabic: boolean): string {
   const known = ownValue(_ERRORS, e.code);
-  if (known) return rt(arabic, known[0], known[1]);
-  if (e.code === null && e.statusCode === 409) return rt(arabic, 'This code cannot be applied right now.', 'لا يمكن تطبيق هذا الكود حاليًا.');
-  if (!arabic) return _FAILED[0];
+  if (known) return ReferralTexts.t(arabic, known);
+  if (e.code === null && e.statusCode === 409) return ReferralTexts.t(arabic, 'rfThisCodeCannotBe');
+  if (!arabic) return ReferralTexts.t(false, 'rfApplyFailed');
   const own = e.text(true).trim();
-  return own !== '' ? own : _FAILED[1];
+  return own !== '' ? own : ReferralTexts.t(true, 'rfApplyFailed');
 }
 
 const _Message = function Message({ text }: { text: string }) {
@@ -79,8 +78,8 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
     if (busyRef.current) return;
     const code = text.trim().toUpperCase();
     inputRef.current?.blur();
-    if (code.length < MIN_CODE_LENGTH) return _refuse(rt(isArabic, 'Enter a valid referral code.', 'أدخل كود إحالة صالحًا.'));
-    if (code === dataRef.current.code.toUpperCase()) return _refuse(rt(isArabic, 'You cannot use your own code.', 'لا يمكنك استخدام الكود الخاص بك.'));
+    if (code.length < MIN_CODE_LENGTH) return _refuse(ReferralTexts.t(isArabic, 'rfEnterAValidReferral'));
+    if (code === dataRef.current.code.toUpperCase()) return _refuse(ReferralTexts.t(isArabic, 'rfYouCannotUseYour'));
     platform.haptics.mediumImpact();
     busyRef.current = true;
     setBusy(true);
@@ -93,7 +92,7 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
       if (!isShown()) return;
       platform.haptics.vibrate();
       setBusy(false);
-      setError(e instanceof PassengerApiException ? _errorMessage(e, isArabic) : rt(isArabic, _FAILED[0], _FAILED[1]));
+      setError(e instanceof PassengerApiException ? _errorMessage(e, isArabic) : ReferralTexts.t(isArabic, 'rfApplyFailed'));
       return;
     }
     busyRef.current = false;
@@ -104,8 +103,8 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
     setBusy(false);
     setMessage(
       reward === null
-        ? rt(isArabic, 'Code applied. Thanks for joining!', 'تم تطبيق الكود. شكرًا لانضمامك!')
-        : rt(isArabic, `Code applied! You will get ${reward} after booking your first paid trip.`, `تم تطبيق الكود! ستحصل على ${reward} بعد حجز أول رحلة مدفوعة.`),
+        ? ReferralTexts.t(isArabic, 'rfCodeAppliedThanksFor')
+        : ReferralTexts.t(isArabic, 'rfCodeAppliedYouWill', { reward }),
     );
     await onApplied();
   };
@@ -113,23 +112,23 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
   if (data.isReferred) {
     return (
       <div data-testid="referral-apply">
-        <RefSectionTitle title={rt(isArabic, 'Your inviter', 'من دعاك')} />
+        <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfYourInviter')} />
         <RefCard padding={16} className="rv-ref-inviter" testId="referral-inviter">
           <span className="rv-ref-inviter-disc" style={{ backgroundColor: argbToCss(withOpacity(GREEN, 0.14)) }}>
             <Icon name="verified" size={22} color={argbToCss(GREEN)} />
           </span>
-          <span className="rv-ref-inviter-name">{rt(isArabic, `Invited by ${data.referrerName ?? ''}`, `تمت دعوتك بواسطة ${data.referrerName ?? ''}`)}</span>
+          <span className="rv-ref-inviter-name">{ReferralTexts.t(isArabic, 'rfInvitedBy', { v1: data.referrerName ?? '' })}</span>
         </RefCard>
         {message !== null && <_Message text={message} />}
       </div>
     );
   }
 
-  const hint = rt(isArabic, 'Enter referral code', 'أدخل كود الإحالة');
-  const applyLabel = rt(isArabic, 'Apply code', 'تطبيق الكود');
+  const hint = ReferralTexts.t(isArabic, 'rfEnterReferralCode');
+  const applyLabel = ReferralTexts.t(isArabic, 'rfApplyCode');
   return (
     <div data-testid="referral-apply">
-      <RefSectionTitle title={rt(isArabic, "Have a friend's code?", 'معك كود من صديق؟')} subtitle={rt(isArabic, 'Enter it to unlock your welcome bonus.', 'أدخله لتحصل على مكافأة الترحيب.')} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfHaveAFriendS')} subtitle={ReferralTexts.t(isArabic, 'rfEnterItToUnlock')} />
       <RefCard padding={14} className="rv-ref-apply">
         <label className={`rv-ref-field${error !== null ? ' rv-ref-field--error' : ''}`}>
           <Icon name="key" size={22} className="rv-ref-muted" />

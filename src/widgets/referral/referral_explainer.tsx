@@ -8,9 +8,10 @@ import { AnimationController } from '../animation_controller';
 import { easeOutCubic } from '../curves';
 import { Icon, type IconName } from '../icon';
 import { useAvailableWidth } from '../seat_map';
-import { refMoney, rt } from './ref_common';
+import { refMoney } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { refDark } from './referral_common';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 import './referral.css';
 
 // How the programme works (what each side gets, three steps, the fine print) and the passenger's figures.
@@ -29,15 +30,15 @@ export function _finePrint(data: ReferralData, arabic: boolean): string[] {
   const out: string[] = [];
   if (data.minTripAmount > 0) {
     const amount = refMoney(arabic, data.minTripAmount);
-    out.push(rt(arabic, `The first trip must be at least ${amount}.`, `يجب ألا تقل قيمة الرحلة الأولى عن ${amount}.`));
+    out.push(ReferralTexts.t(arabic, 'rfTheFirstTripMust', { amount }));
   }
   if (data.rewardValidityDays > 0) {
     const days = data.rewardValidityDays;
-    out.push(rt(arabic, `Rewards are valid for ${days} days.`, `المكافآت صالحة لمدة ${days} يومًا.`));
+    out.push(ReferralTexts.t(arabic, 'rfRewardsAreValidFor', { days }));
   }
   if (data.maxInvitesPerUser > 0) {
     const count = data.maxInvitesPerUser;
-    out.push(rt(arabic, `Up to ${count} invites per person.`, `حتى ${count} دعوة لكل مستخدم.`));
+    out.push(ReferralTexts.t(arabic, 'rfUpToInvitesPer', { count }));
   }
   return out;
 }
@@ -96,21 +97,21 @@ export function ReferralExplainer({ data }: { data: ReferralData }) {
   const fine = _finePrint(data, isArabic);
   return (
     <div data-testid="referral-explainer">
-      <RefSectionTitle title={rt(isArabic, 'The reward', 'المكافأة')} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfTheReward')} />
       <div ref={chipsRef} className={`rv-ref-chips${sideBySide ? ' rv-ref-chips--row' : ''}`} data-testid="referral-chips">
-        <_RewardChip label={rt(isArabic, 'You get', 'تحصل أنت على')} value={data.referrerRewardText(isArabic)} icon={refRewardIcon(data.rewardType)} color={dark ? 0xffff7070 : 0xffe02e2e} />
+        <_RewardChip label={ReferralTexts.t(isArabic, 'rfYouGet')} value={data.referrerRewardText(isArabic)} icon={refRewardIcon(data.rewardType)} color={dark ? 0xffff7070 : 0xffe02e2e} />
         {friend !== null && (
-          <_RewardChip label={rt(isArabic, 'Your friend gets', 'يحصل صديقك على')} value={friend} icon={refRewardIcon(data.refereeRewardType)} color={dark ? 0xff3dd68c : 0xff18a058} />
+          <_RewardChip label={ReferralTexts.t(isArabic, 'rfYourFriendGets')} value={friend} icon={refRewardIcon(data.refereeRewardType)} color={dark ? 0xff3dd68c : 0xff18a058} />
         )}
       </div>
-      <RefSectionTitle title={rt(isArabic, 'How it works', 'كيف يعمل؟')} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfHowItWorks')} />
       <RefCard padding={16}>
         <ol className="rv-ref-steps">
-          <_Step number={1} icon="share" label={rt(isArabic, 'Share your code', 'شارك كودك')} />
+          <_Step number={1} icon="share" label={ReferralTexts.t(isArabic, 'rfShareYourCode')} />
           <_StepArrow />
-          <_Step number={2} icon="directions_bus" label={rt(isArabic, 'Friend books a paid trip', 'صديقك يحجز أول رحلة مدفوعة')} />
+          <_Step number={2} icon="directions_bus" label={ReferralTexts.t(isArabic, 'rfFriendBooksAPaid')} />
           <_StepArrow />
-          <_Step number={3} icon="redeem" label={rt(isArabic, 'Rewards unlock', 'تُفتح المكافآت')} />
+          <_Step number={3} icon="redeem" label={ReferralTexts.t(isArabic, 'rfRewardsUnlock')} />
         </ol>
       </RefCard>
       {fine.length > 0 && (
@@ -163,11 +164,11 @@ export function ReferralStats({ data }: { data: ReferralData }) {
   const money = (value: number) => refMoney(isArabic, value);
   return (
     <div className="rv-ref-stats" data-testid="referral-stats">
-      <_StatTile icon="group_add" color={0xff3b82f6} label={rt(isArabic, 'Invites', 'الدعوات')} target={data.invites} format={_whole} />
-      <_StatTile icon="hourglass_top" color={0xfff5a623} label={rt(isArabic, 'Pending', 'قيد الانتظار')} target={data.pending} format={_whole} />
-      <_StatTile icon="trophy" color={0xff18a058} label={rt(isArabic, 'Rewards earned', 'المكافآت المكتسبة')} target={data.earned} format={_whole} />
-      <_StatTile icon="savings" color={0xffe02e2e} label={rt(isArabic, 'Total saved', 'إجمالي ما وفّرته')} target={data.redeemedMoney} format={money} />
-      {data.invitesLeft !== null && <_StatTile icon="mail" color={0xff8b5cf6} label={rt(isArabic, 'Invites left', 'دعوات متبقية')} target={data.invitesLeft} format={_whole} />}
+      <_StatTile icon="group_add" color={0xff3b82f6} label={ReferralTexts.t(isArabic, 'rfInvites')} target={data.invites} format={_whole} />
+      <_StatTile icon="hourglass_top" color={0xfff5a623} label={ReferralTexts.t(isArabic, 'rfPending')} target={data.pending} format={_whole} />
+      <_StatTile icon="trophy" color={0xff18a058} label={ReferralTexts.t(isArabic, 'rfRewardsEarned')} target={data.earned} format={_whole} />
+      <_StatTile icon="savings" color={0xffe02e2e} label={ReferralTexts.t(isArabic, 'rfTotalSaved')} target={data.redeemedMoney} format={money} />
+      {data.invitesLeft !== null && <_StatTile icon="mail" color={0xff8b5cf6} label={ReferralTexts.t(isArabic, 'rfInvitesLeft')} target={data.invitesLeft} format={_whole} />}
     </div>
   );
 }

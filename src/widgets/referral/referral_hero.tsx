@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef } from 'react';
 import type { ReferralData } from '../../models/referral_data';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
-import { rt } from './ref_common';
 import { ReferralActions } from './referral_actions';
 import { useReferralContext } from './referral_common';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 import './referral.css';
 
 // The first section while the programme runs: the headline with the passenger's reward, the code, the share
@@ -38,7 +38,7 @@ const _FitCode = function FitCode({ text }: { text: string }) {
 const _CodeBox = function CodeBox({ data }: { data: ReferralData }) {
   const context = useReferralContext();
   const has = data.hasCode;
-  const label = rt(context, 'Copy code', 'نسخ الكود');
+  const label = ReferralTexts.t(context, 'rfCopyCode');
   const copy = () => {
     if (has) void ReferralActions.copyCode(context, data);
   };
@@ -94,27 +94,27 @@ export function ReferralHero({ data }: { data: ReferralData }) {
           <Icon name="redeem" size={22} />
         </span>
         <h2 id="rv-ref-hero-title" className="rv-ref-hero-title">
-          {rt(ar, 'Invite friends, get ', 'ادعُ أصدقاءك واحصل على ')}
+          {ReferralTexts.t(ar, 'rfInviteFriendsGet')}
           {reward}
         </h2>
       </div>
-      <p className="rv-ref-hero-caption">{rt(ar, 'YOUR INVITE CODE', 'كود الدعوة الخاص بك')}</p>
+      <p className="rv-ref-hero-caption">{ReferralTexts.t(ar, 'rfYourInviteCode')}</p>
       <_CodeBox data={data} />
       {usedUp ? (
         <div className="rv-ref-hero-note" role="note" data-testid="referral-limit-note">
           <Icon name="info" size={20} />
-          <span>{rt(ar, 'You have reached the maximum number of invites.', 'وصلت إلى الحد الأقصى لعدد الدعوات.')}</span>
+          <span>{ReferralTexts.t(ar, 'rfYouHaveReachedThe')}</span>
         </div>
       ) : (
         <button type="button" className="rv-ref-hero-share" disabled={!canInvite} onClick={() => void ReferralActions.share(context, data)} data-testid="referral-share">
           <Icon name="share" size={20} />
-          <span>{rt(ar, 'Share invite', 'شارك الدعوة')}</span>
+          <span>{ReferralTexts.t(ar, 'rfShareInvite')}</span>
         </button>
       )}
       <div className="rv-ref-quicks">
         <_QuickAction icon="chat" label="WhatsApp" onTap={canInvite ? () => void ReferralActions.whatsapp(context, data) : null} />
-        <_QuickAction icon="link" label={rt(ar, 'Copy link', 'نسخ الرابط')} onTap={has ? () => void ReferralActions.copyLink(context, data) : null} />
-        <_QuickAction icon="qr_code_2" label={rt(ar, 'QR code', 'رمز QR')} onTap={has ? () => void ReferralActions.showQr(context, data) : null} />
+        <_QuickAction icon="link" label={ReferralTexts.t(ar, 'rfCopyLink')} onTap={has ? () => void ReferralActions.copyLink(context, data) : null} />
+        <_QuickAction icon="qr_code_2" label={ReferralTexts.t(ar, 'rfQrCode')} onTap={has ? () => void ReferralActions.showQr(context, data) : null} />
       </div>
     </section>
   );

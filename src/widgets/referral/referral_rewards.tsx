@@ -5,11 +5,12 @@ import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme
 import type { ReferralData, ReferralInvitee, ReferralRewardDetail } from '../../models/referral_data';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
-import { refBorderColor, refCopy, refInk, refMoney, rt } from './ref_common';
+import { refBorderColor, refCopy, refInk, refMoney } from './ref_common';
 import { RefCard, RefPill, RefSectionTitle } from './ref_views';
 import { refRewardIcon } from './referral_explainer';
 import { refDark, useReferralContext } from './referral_common';
 import { ownValue } from '../../core/table_lookup';
+import { ReferralTexts } from '../../core/l10n/referral_strings';
 import './referral.css';
 
 // The passenger's rewards with their vouchers, and the friends they invited.
@@ -41,16 +42,16 @@ interface _Look {
 }
 
 function _look(r: ReferralRewardDetail, arabic: boolean, dark: boolean): _Look {
-  if (r.isUsed) return { color: BLUE, label: rt(arabic, 'Used', 'مستخدمة'), icon: 'check_circle', opacity: 0.8 };
-  if (r.isExpired) return { color: dark ? 0xff9ea4b1 : 0xff9c9ca1, label: rt(arabic, 'Expired', 'منتهية'), icon: 'schedule', opacity: 0.55 };
-  return { color: GREEN, label: rt(arabic, 'Available', 'متاحة'), icon: 'check_circle', opacity: 1 };
+  if (r.isUsed) return { color: BLUE, label: ReferralTexts.t(arabic, 'rfUsed'), icon: 'check_circle', opacity: 0.8 };
+  if (r.isExpired) return { color: dark ? 0xff9ea4b1 : 0xff9c9ca1, label: ReferralTexts.t(arabic, 'rfExpired'), icon: 'schedule', opacity: 0.55 };
+  return { color: GREEN, label: ReferralTexts.t(arabic, 'rfAvailable'), icon: 'check_circle', opacity: 1 };
 }
 
 /** The type's own label: free trip, fixed discount or percentage. */
 export function rewardTypeLabel(type: string, arabic: boolean): string {
-  if (type === 'FREE_TRIP') return rt(arabic, 'Free trip', 'رحلة مجانية');
-  if (type === 'FIXED_AMOUNT_DISCOUNT') return rt(arabic, 'Fixed discount', 'خصم ثابت');
-  return rt(arabic, 'Percentage', 'نسبة خصم');
+  if (type === 'FREE_TRIP') return ReferralTexts.t(arabic, 'rfFreeTrip');
+  if (type === 'FIXED_AMOUNT_DISCOUNT') return ReferralTexts.t(arabic, 'rfFixedDiscount');
+  return ReferralTexts.t(arabic, 'rfPercentage');
 }
 
 /** The card's texts: title, subtitle and the detail line (null when there is none). */
@@ -58,17 +59,17 @@ export function rewardTexts(r: ReferralRewardDetail, arabic: boolean): { title: 
   const title = r.label.ar !== '' || r.label.en !== '' ? r.label.pick(arabic) : rewardTypeLabel(r.type, arabic);
   const name = r.refereeName?.trim() ?? '';
   const subtitle = r.isWelcomeBonus
-    ? rt(arabic, 'Welcome bonus', 'مكافأة الترحيب')
+    ? ReferralTexts.t(arabic, 'rfWelcomeBonus')
     : name !== ''
-      ? rt(arabic, `Invited ${name}`, `دعوتك لـ ${name}`)
-      : rt(arabic, 'Referral reward', 'مكافأة الإحالة');
+      ? ReferralTexts.t(arabic, 'rfInvited', { name })
+      : ReferralTexts.t(arabic, 'rfReferralReward');
   let detail: string | null = null;
   if (r.isUsed && r.usedAmount > 0) {
     const saved = refMoney(arabic, r.usedAmount);
-    detail = rt(arabic, `You saved ${saved}`, `وفّرت ${saved}`);
+    detail = ReferralTexts.t(arabic, 'rfYouSaved', { saved });
   } else if (r.expiresAt) {
     const date = _date(r.expiresAt, arabic);
-    detail = r.isExpired ? rt(arabic, `Expired on ${date}`, `انتهت في ${date}`) : rt(arabic, `Valid until ${date}`, `صالحة حتى ${date}`);
+    detail = r.isExpired ? ReferralTexts.t(arabic, 'rfExpiredOn', { date }) : ReferralTexts.t(arabic, 'rfValidUntil', { date });
   }
   return { title, subtitle, detail };
 }
@@ -108,8 +109,8 @@ const _RewardCard = function RewardCard({ reward, onUse }: { reward: ReferralRew
           <button
             type="button"
             className="rv-ref-code-chip"
-            aria-label={`${rt(ar, 'Copy code', 'نسخ الكود')} ${code}`}
-            onClick={() => void refCopy(context, code, rt(ar, 'Voucher code copied', 'تم نسخ كود الكوبون'))}
+            aria-label={`${ReferralTexts.t(ar, 'rfCopyCode')} ${code}`}
+            onClick={() => void refCopy(context, code, ReferralTexts.t(ar, 'rfVoucherCodeCopied'))}
           >
             <bdi dir="ltr" className="rv-ref-code-chip-text">
               {code}
@@ -124,7 +125,7 @@ const _RewardCard = function RewardCard({ reward, onUse }: { reward: ReferralRew
               onUse();
             }}
           >
-            {rt(ar, 'Use now', 'استخدمها الآن')}
+            {ReferralTexts.t(ar, 'rfUseNow')}
           </button>
         </div>
       )}
@@ -139,7 +140,7 @@ export function ReferralRewardsSection({ data, onUse }: { data: ReferralData; on
   const rewards = sortRewards(data.rewardsDetail);
   return (
     <div data-testid="referral-rewards">
-      <RefSectionTitle title={rt(isArabic, 'My rewards', 'مكافآتي')} subtitle={ready >= 1 ? rt(isArabic, `${ready} ready to use`, `${ready} جاهزة للاستخدام`) : null} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyRewards')} subtitle={ready >= 1 ? ReferralTexts.t(isArabic, 'rfReadyToUse', { ready }) : null} />
       {rewards.length > 0 ? (
         <div className="rv-ref-list">
           {rewards.map((r, i) => (
@@ -149,9 +150,9 @@ export function ReferralRewardsSection({ data, onUse }: { data: ReferralData; on
       ) : (
         <RefCard padding={20} className="rv-ref-empty">
           <Icon name="redeem" size={38} className="rv-ref-muted" />
-          <p className="rv-ref-empty-title">{rt(isArabic, 'No rewards yet', 'لا توجد مكافآت بعد')}</p>
+          <p className="rv-ref-empty-title">{ReferralTexts.t(isArabic, 'rfNoRewardsYet')}</p>
           <p className="rv-ref-empty-text">
-            {rt(isArabic, 'Your rewards appear here once a friend completes their first paid trip.', 'ستظهر مكافآتك هنا بمجرد أن يُتم صديقك أول رحلة مدفوعة.')}
+            {ReferralTexts.t(isArabic, 'rfYourRewardsAppearHere')}
           </p>
         </RefCard>
       )}
@@ -169,16 +170,16 @@ function _initial(name: string): string {
 export function inviteeMeta(i: ReferralInvitee, arabic: boolean): string {
   const parts: string[] = [];
   const joined = _date(i.createdAt, arabic);
-  if (joined !== '') parts.push(rt(arabic, `Joined ${joined}`, `انضم ${joined}`));
+  if (joined !== '') parts.push(ReferralTexts.t(arabic, 'rfJoined', { joined }));
   const rewarded = _date(i.earnedAt, arabic);
-  if (i.rewarded && rewarded !== '') parts.push(rt(arabic, `Rewarded ${rewarded}`, `كوفئت ${rewarded}`));
+  if (i.rewarded && rewarded !== '') parts.push(ReferralTexts.t(arabic, 'rfRewarded', { rewarded }));
   return parts.join(' · ');
 }
 
 const _InviteeTile = function InviteeTile({ invitee }: { invitee: ReferralInvitee }) {
   const { isArabic } = useLocale();
   const theme = useAppTheme();
-  const name = invitee.name.trim() || rt(isArabic, 'Friend', 'صديق');
+  const name = invitee.name.trim() || ReferralTexts.t(isArabic, 'rfFriend');
   const color = invitee.rewarded ? GREEN : AMBER;
   const meta = inviteeMeta(invitee, isArabic);
   return (
@@ -189,7 +190,7 @@ const _InviteeTile = function InviteeTile({ invitee }: { invitee: ReferralInvite
       <span className="rv-ref-invitee-texts">
         <span className="rv-ref-invitee-name">{name}</span>
         <RefPill
-          label={invitee.rewarded ? rt(isArabic, 'Rewarded', 'تمت المكافأة') : rt(isArabic, 'Waiting for first paid trip', 'في انتظار أول رحلة مدفوعة')}
+          label={invitee.rewarded ? ReferralTexts.t(isArabic, 'rfRewarded2') : ReferralTexts.t(isArabic, 'rfWaitingForFirstPaid')}
           color={color}
           icon={invitee.rewarded ? 'check_circle' : 'hourglass_top'}
         />
@@ -208,7 +209,7 @@ export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: R
   const shown = expanded ? all : all.slice(0, COLLAPSED_INVITEES);
   return (
     <div data-testid="referral-invitees">
-      <RefSectionTitle title={rt(isArabic, 'My invitees', 'أصدقائي المدعوون')} subtitle={n > 0 ? rt(isArabic, `${n} friends`, `${n} صديق`) : null} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyInvitees')} subtitle={n > 0 ? ReferralTexts.t(isArabic, 'rfFriends', { n }) : null} />
       {n > 0 ? (
         <RefCard className="rv-ref-invitees">
           <ul className="rv-ref-invitee-list">
@@ -226,15 +227,15 @@ export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: R
                 setExpanded((e) => !e);
               }}
             >
-              {expanded ? rt(isArabic, 'Show less', 'عرض أقل') : rt(isArabic, `Show all (${n})`, `عرض الكل (${n})`)}
+              {expanded ? ReferralTexts.t(isArabic, 'rfShowLess') : ReferralTexts.t(isArabic, 'rfShowAll', { n })}
             </button>
           )}
         </RefCard>
       ) : (
         <RefCard padding={20} className="rv-ref-empty">
           <Icon name="group" size={40} className="rv-ref-muted" />
-          <p className="rv-ref-empty-title">{rt(isArabic, 'No invited friends yet', 'لم تدعُ أي صديق بعد')}</p>
-          <p className="rv-ref-empty-text">{rt(isArabic, 'Share your code and start earning rewards.', 'شارك كودك وابدأ بكسب المكافآت.')}</p>
+          <p className="rv-ref-empty-title">{ReferralTexts.t(isArabic, 'rfNoInvitedFriendsYet')}</p>
+          <p className="rv-ref-empty-text">{ReferralTexts.t(isArabic, 'rfShareYourCodeAnd')}</p>
           {canInvite && (
             <button
               type="button"
@@ -245,7 +246,7 @@ export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: R
               }}
             >
               <Icon name="share" size={20} />
-              <span>{rt(isArabic, 'Invite a friend', 'ادعُ صديقًا')}</span>
+              <span>{ReferralTexts.t(isArabic, 'rfInviteAFriend')}</span>
             </button>
           )}
         </RefCard>

@@ -1,5 +1,6 @@
 import { get, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from '../../models/json_util';
 import { EnumMember } from '../../models/model_enum';
+import { SeatMapTexts } from '../../core/l10n/seat_map_strings';
 import { readLenientInt, readOptionalDecimal } from '../../models/shuttle_readers';
 
 // A server seat design turned into decks of placed items, measured in seat units: x from the left wall to the
@@ -336,13 +337,13 @@ function _isOtherDeck(v: unknown): boolean {
   return v !== null && v !== undefined && textForm(v).trim() !== '1';
 }
 
-function _defaultNameEn(i: number): string {
-  return i === 0 ? 'Lower deck' : i === 1 ? 'Upper deck' : `Deck ${i + 1}`;
+function _defaultName(isArabic: boolean, i: number): string {
+  if (i === 0) return SeatMapTexts.tl(isArabic, 'smLowerDeck');
+  return i === 1 ? SeatMapTexts.tl(isArabic, 'smUpperDeck') : SeatMapTexts.tl(isArabic, 'smDeckN', { n: i + 1 });
 }
 
-function _defaultNameAr(i: number): string {
-  return i === 0 ? 'الطابق السفلي' : i === 1 ? 'الطابق العلوي' : `الطابق ${i + 1}`;
-}
+const _defaultNameEn = (i: number): string => _defaultName(false, i);
+const _defaultNameAr = (i: number): string => _defaultName(true, i);
 
 function _isSeatCell(cell: JsonMap): boolean {
   return readLenientInt(get(cell, 'n'), 0) >= 1 && get(cell, 'disabled') !== true;

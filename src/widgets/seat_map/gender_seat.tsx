@@ -5,6 +5,8 @@ import { argbToCss, scaledPx, useAppTheme, usePalette, withOpacity, type Argb } 
 import { SeatGender } from '../../models/seat_gender';
 import { Icon, type IconName } from '../icon';
 import { ownValue } from '../../core/table_lookup';
+import { GENDER_SEAT_STRINGS_AR } from '../../core/l10n/tables/gender_seat_ar';
+import { GENDER_SEAT_STRINGS_EN, type GenderSeatStringsKey } from '../../core/l10n/tables/gender_seat_en';
 import './gender_seat.css';
 
 export { SeatGender };
@@ -48,49 +50,7 @@ export class GenderSeatSkin {
 
 // ---- texts ----
 
-export const GENDER_SEAT_STRINGS_EN = {
-  gsLegendMale: 'Reserved · male',
-  gsLegendFemale: 'Reserved · female',
-  gsLegendUnknown: 'Reserved · not specified',
-  gsSemMale: 'reserved by a male passenger',
-  gsSemFemale: 'reserved by a female passenger',
-  gsSemUnknown: 'reserved',
-  gsCardTitle: 'How your seat appears to others',
-  gsCardHint: 'Other passengers see only a blue or pink seat. They never see your name.',
-  gsSeatN: 'Seat {n}',
-  gsMyProfile: 'My profile',
-  gsMale: 'Male',
-  gsFemale: 'Female',
-  gsProfileMale: 'Your seat shows as male (from your profile).',
-  gsProfileFemale: 'Your seat shows as female (from your profile).',
-  gsProfileUnset: 'No gender in your profile: your seat shows as "reserved" unless you choose one.',
-  gsElse: 'Seat for someone else?',
-  gsDone: 'Done',
-  gsChoiceSem: 'Seat {n}: {choice}',
-} satisfies Record<string, string>;
-
-export type GenderSeatStringsKey = keyof typeof GENDER_SEAT_STRINGS_EN;
-
-export const GENDER_SEAT_STRINGS_AR: Record<GenderSeatStringsKey, string> = {
-  gsLegendMale: 'محجوز · ذكر',
-  gsLegendFemale: 'محجوز · أنثى',
-  gsLegendUnknown: 'محجوز · غير محدد',
-  gsSemMale: 'محجوز بواسطة راكب ذكر',
-  gsSemFemale: 'محجوز بواسطة راكبة أنثى',
-  gsSemUnknown: 'محجوز',
-  gsCardTitle: 'كيف يظهر مقعدك للآخرين',
-  gsCardHint: 'يرى الركاب الآخرون مقعداً أزرق أو وردياً فقط، ولا يرون اسمك أبداً.',
-  gsSeatN: 'مقعد {n}',
-  gsMyProfile: 'ملفي الشخصي',
-  gsMale: 'ذكر',
-  gsFemale: 'أنثى',
-  gsProfileMale: 'يظهر مقعدك كذكر (من ملفك الشخصي).',
-  gsProfileFemale: 'يظهر مقعدك كأنثى (من ملفك الشخصي).',
-  gsProfileUnset: 'لا يوجد جنس في ملفك الشخصي: يظهر مقعدك "محجوز" فقط ما لم تختر.',
-  gsElse: 'المقعد لشخص آخر؟',
-  gsDone: 'تم',
-  gsChoiceSem: 'مقعد {n}: {choice}',
-};
+export { GENDER_SEAT_STRINGS_AR, GENDER_SEAT_STRINGS_EN, type GenderSeatStringsKey };
 
 const _LEGEND: Record<string, GenderSeatStringsKey> = { male: 'gsLegendMale', female: 'gsLegendFemale', unknown: 'gsLegendUnknown' };
 const _SEMANTICS: Record<string, GenderSeatStringsKey> = { male: 'gsSemMale', female: 'gsSemFemale', unknown: 'gsSemUnknown' };

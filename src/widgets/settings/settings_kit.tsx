@@ -1,6 +1,5 @@
 import { Children, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { egFormat } from '../../core/egypt_time';
-import { inlineText } from '../../core/app_language';
 import { L10n, isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { SnackBarController, useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
@@ -12,6 +11,7 @@ import { Spinner } from '../common';
 import { Icon, type IconName } from '../icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
 import { refDark, type ThemeContext } from '../referral';
+import { SettingsTexts } from '../../core/l10n/settings_strings';
 import './settings_kit.css';
 
 // The frame and the rows every settings screen is built from. Each view draws its inputs and keeps nothing; a
@@ -94,7 +94,7 @@ export function SettingsPage({ title, children, onRefresh, padding = _PAGE_PADDI
     <div className="rv-set-page" style={_roleVars(theme)} data-testid={testId}>
       <header className="rv-set-bar">
         {back && (
-          <button type="button" className="rv-set-bar-back" aria-label={inlineText('Back', 'رجوع', isArabic)} onClick={() => void navigator?.maybePop()}>
+          <button type="button" className="rv-set-bar-back" aria-label={SettingsTexts.tl(isArabic, 'stBack')} onClick={() => void navigator?.maybePop()}>
             <Icon name="arrow_back" size={24} />
           </button>
         )}

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
 import { CanvasView, type CanvasSize } from '../canvas_view';
 import { renderMapIconPng } from '../google_map_kit';
+import { WidgetTexts } from '../../core/l10n/widget_strings';
 
 /** Colour variants of the bike sprite sheet. */
 export const BikePaint = { red: 'BikePaint.red' } as const;
@@ -370,7 +371,6 @@ function useBikeTurn(heading: number): number {
   return shown;
 }
 
-const _BIKE_LABEL = { en: 'Motorbike', ar: 'دراجة نارية' } as const;
 
 export interface BikeMapMarkerProps {
   /** Degrees clockwise from north. */
@@ -392,7 +392,7 @@ function TurningBike({ heading, mapBearing, paint, size, fallback, motion }: Req
   const shown = useBikeTurn(heading);
   const { isArabic } = useLocale();
   return (
-    <div role="img" aria-label={isArabic ? _BIKE_LABEL.ar : _BIKE_LABEL.en} style={{ width: size, height: size }}>
+    <div role="img" aria-label={WidgetTexts.tl(isArabic, 'wgMotorbike')} style={{ width: size, height: size }}>
       <BikeSprite frame={bikeFrameForHeading(shown, mapBearing)} phase={phase} paint={paint} size={size} fallback={fallback} testId="bike-3d-sprite" />
     </div>
   );

@@ -12,6 +12,7 @@ import { Icon } from '../icon';
 import { FitText } from './fit_text';
 import { colorShouldRepaint, paintDashedRRect, type DashedRRectPainter } from './voucher_painters';
 import { VOUCHER_GREY, VOUCHER_RED } from './voucher_views';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './vouchers.css';
 
 /** The code box shows "Copied" this long after the last copy. */
@@ -31,7 +32,7 @@ export function applyVoucherCode(vouchers: VoucherService, code: string, arabic:
   const saved = vouchers.savePendingCode(code);
   if (saved) {
     platform.haptics.mediumImpact();
-    voucherSnack(arabic ? 'تم حفظ الكود وسيتم تطبيقه عند حجزك القادم.' : 'Code saved. It will be applied on your next booking.');
+    voucherSnack(VoucherTexts.tl(arabic, 'voCodeSavedItWill'));
   } else {
     platform.haptics.heavyImpact();
     voucherSnack(L10n.tl(arabic, 'nfActionFailed'));
@@ -80,7 +81,7 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
         <span className="rv-vca-code">
           {copied ? (
             <span className="rv-vca-copied" style={{ color: argbToCss(green) }}>
-              {isArabic ? 'تم النسخ' : 'Copied'}
+              {VoucherTexts.tl(isArabic, 'voCopied')}
             </span>
           ) : (
             <FitText align="start" className="rv-vca-code-text">
@@ -99,12 +100,12 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
           className={`rv-vca-apply${applied ? ' rv-vca-apply--on' : ''}`}
           data-testid="voucher-apply"
           onClick={() => {
-            if (applied) voucherSnack(isArabic ? 'تم تعيينه بالفعل لحجزك القادم.' : 'Already set for your next booking.');
+            if (applied) voucherSnack(VoucherTexts.tl(isArabic, 'voAlreadySetForYour'));
             else applyVoucherCode(vouchers, code, isArabic);
           }}
         >
           <Icon name={applied ? 'check' : 'sell'} size={17} />
-          <span>{applied ? (isArabic ? 'مُطبَّق' : 'Applied') : t('applyNow')}</span>
+          <span>{applied ? (VoucherTexts.tl(isArabic, 'voApplied')) : t('applyNow')}</span>
         </button>
       )}
     </div>

@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { VoucherService, isValidVoucherCodeFormat, normalizeVoucherCode } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { VOUCHER_RED } from './voucher_views';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './vouchers.css';
 
 /** The most characters the code field takes. */
@@ -68,14 +69,14 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
   const inWallet = pending ? codes.some((code) => code.toUpperCase() === pending.toUpperCase()) : false;
   const green = c.readable(GREEN, withOpacity(GREEN, 0.1));
   return (
-    <section className="rv-vce" data-testid="voucher-code-entry" aria-label={pick('Have a code?', 'عندك كود؟')}>
+    <section className="rv-vce" data-testid="voucher-code-entry" aria-label={VoucherTexts.tl(isArabic, 'voHaveACode')}>
       <div className="rv-vce-head">
         <span className="rv-vce-badge" style={{ background: argbToCss(withOpacity(VOUCHER_RED, 0.12)) }}>
           <Icon name="confirmation_number" size={20} color={argbToCss(c.readable(VOUCHER_RED, withOpacity(VOUCHER_RED, 0.12)))} />
         </span>
         <div>
-          <div className="rv-vce-title">{pick('Have a code?', 'عندك كود؟')}</div>
-          <div className="rv-vce-sub">{pick('Enter it once, we apply it on your next booking.', 'أدخله مرة واحدة وسنطبّقه في حجزك القادم.')}</div>
+          <div className="rv-vce-title">{VoucherTexts.tl(isArabic, 'voHaveACode')}</div>
+          <div className="rv-vce-sub">{VoucherTexts.tl(isArabic, 'voEnterItOnceWe')}</div>
         </div>
       </div>
       <form
@@ -97,8 +98,8 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
             autoComplete="off"
             spellCheck={false}
             enterKeyHint="done"
-            placeholder={pick('e.g. SUMMER25', 'مثال: SUMMER25')}
-            aria-label={pick('Voucher code', 'كود القسيمة')}
+            placeholder={VoucherTexts.tl(isArabic, 'voEGSummer25')}
+            aria-label={VoucherTexts.tl(isArabic, 'voVoucherCode')}
             aria-invalid={invalid || undefined}
             aria-describedby={invalid ? errorId : undefined}
             data-testid="voucher-code-input"
@@ -107,7 +108,7 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
               setInvalid(false);
             }}
           />
-          <button type="button" className="rv-vce-paste" title={pick('Paste', 'لصق')} aria-label={pick('Paste', 'لصق')} onClick={() => void _paste()}>
+          <button type="button" className="rv-vce-paste" title={VoucherTexts.tl(isArabic, 'voPaste')} aria-label={VoucherTexts.tl(isArabic, 'voPaste')} onClick={() => void _paste()}>
             <Icon name="content_paste" size={20} />
           </button>
         </div>
@@ -117,7 +118,7 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
       </form>
       {invalid && (
         <p className="rv-vce-error" id={errorId} role="alert">
-          {pick('Use 3-40 letters, numbers, - or _', 'استخدم من 3 إلى 40 حرفًا أو رقمًا أو - أو _')}
+          {VoucherTexts.tl(isArabic, 'voUse340Letters')}
         </p>
       )}
       {pending ? (
@@ -125,18 +126,18 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
           <Icon name="check_circle" size={22} color={argbToCss(green)} />
           <div className="rv-vce-banner-text">
             <div className="rv-vce-banner-title">
-              {pick('Code ', 'تم حفظ الكود ')}
+              {VoucherTexts.tl(isArabic, 'voCode')}
               <bdi>{pending}</bdi>
               {pick(' saved', '')}
             </div>
             <div className="rv-vce-sub">
               {inWallet
-                ? pick('It is in your wallet below. Applied on your next booking.', 'موجود في محفظتك بالأسفل. سيُطبّق في حجزك القادم.')
-                : pick("We'll apply it on your next booking. It's checked at checkout.", 'سنطبّقه في حجزك القادم ويتم التحقق منه عند الدفع.')}
+                ? VoucherTexts.tl(isArabic, 'voItIsInYour')
+                : VoucherTexts.tl(isArabic, 'voWeLlApplyIt')}
             </div>
           </div>
           <button type="button" className="rv-vce-clear" style={{ color: argbToCss(green) }} onClick={_clear}>
-            {pick('Clear', 'مسح')}
+            {VoucherTexts.tl(isArabic, 'voClear')}
           </button>
         </div>
       ) : null}

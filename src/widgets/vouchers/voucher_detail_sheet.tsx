@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
 import { isReferralVoucher, redemptionsFor, voucherDate, voucherDateLabel, voucherDateTimeLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft } from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, VOUCHER_RED, VoucherConditions, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './voucher_detail_sheet.css';
 
 const GREEN = 0xff18a058;
@@ -36,7 +37,7 @@ const _StatusChip = function StatusChip({ usable, arabic }: { usable: boolean; a
   return (
     <span className="rv-vds-status" style={{ background: argbToCss(fill), color: ink }} data-testid="voucher-status">
       <Icon name={usable ? 'check_circle' : 'lock_clock'} size={14} />
-      <span>{usable ? (arabic ? 'جاهز للاستخدام' : 'Ready to use') : arabic ? 'غير متاح حاليًا' : 'Not usable now'}</span>
+      <span>{usable ? (VoucherTexts.tl(arabic, 'voReadyToUse')) : VoucherTexts.tl(arabic, 'voNotUsableNow')}</span>
     </span>
   );
 };
@@ -70,7 +71,7 @@ const _InfoRow = function InfoRow({ icon, label, value, color, testId }: { icon:
 
 const _Conditions = function Conditions({ voucher, arabic }: { voucher: JsonMap; arabic: boolean }) {
   if (voucherConditionChips(voucher, arabic).length === 0) {
-    return <p className="rv-vds-muted">{arabic ? 'لا توجد شروط إضافية: صالح على أي حجز.' : 'No extra conditions: valid on any booking.'}</p>;
+    return <p className="rv-vds-muted">{VoucherTexts.tl(arabic, 'voNoExtraConditionsValid')}</p>;
   }
   // The chips sit right under the section title, without the view's own top gap.
   return (
@@ -104,7 +105,6 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
   const c = usePalette();
   const vouchers = useService(VoucherService);
   useListenable(vouchers);
-  const pick = (en: string, ar: string) => (isArabic ? ar : en);
   const usable = voucherUsable(voucher);
   const referral = isReferralVoucher(voucher);
   const days = voucherDaysLeft(voucher);
@@ -122,8 +122,8 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
   // The count is unclamped for its other readers; a row of "-1 of 3 left" says nothing.
   const usesText =
     typeof max === 'number' && max > 0
-      ? pick(`${Math.max(0, voucherUsesLeft(voucher) ?? 0)} of ${Math.trunc(max)} left`, `متبقي ${Math.max(0, voucherUsesLeft(voucher) ?? 0)} من ${Math.trunc(max)}`)
-      : pick('No personal limit', 'بدون حد شخصي');
+      ? VoucherTexts.tl(isArabic, 'voOfLeft', { v1: Math.max(0, voucherUsesLeft(voucher) ?? 0), v2: Math.trunc(max) })
+      : VoucherTexts.tl(isArabic, 'voNoPersonalLimit');
   const green = argbToCss(c.readable(GREEN));
 
   return (
@@ -146,21 +146,21 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
             <span>{reason}</span>
           </div>
         )}
-        <_Section title={pick('Your code', 'الكود الخاص بك')} icon="confirmation_number">
+        <_Section title={VoucherTexts.tl(isArabic, 'voYourCode')} icon="confirmation_number">
           <VoucherCodeActions code={voucherText(voucher, 'code')} showApply={usable} />
-          <p className="rv-vds-hint">{pick('Tap Apply now and the code is filled in automatically on your next booking.', 'اضغط تطبيق الآن وسيُدخل الكود تلقائيًا في حجزك القادم.')}</p>
+          <p className="rv-vds-hint">{VoucherTexts.tl(isArabic, 'voTapApplyNowAnd')}</p>
         </_Section>
-        <_Section title={pick('Validity', 'الصلاحية')} icon="calendar_month" testId="voucher-validity">
-          {start && <_InfoRow icon="play_arrow" label={pick('Starts', 'يبدأ')} value={voucherDateLabel(start, isArabic)} />}
-          {end && <_InfoRow icon="flag" label={pick('Ends', 'ينتهي')} value={voucherDateLabel(end, isArabic)} />}
+        <_Section title={VoucherTexts.tl(isArabic, 'voValidity')} icon="calendar_month" testId="voucher-validity">
+          {start && <_InfoRow icon="play_arrow" label={VoucherTexts.tl(isArabic, 'voStarts')} value={voucherDateLabel(start, isArabic)} />}
+          {end && <_InfoRow icon="flag" label={VoucherTexts.tl(isArabic, 'voEnds')} value={voucherDateLabel(end, isArabic)} />}
           {usable && days !== null && days >= 0 && (
-            <_InfoRow icon="timer" label={pick('Time left', 'المتبقي')} value={voucherExpiryLabel(days, isArabic)} color={days <= 3 ? WARNING_RED : undefined} testId="voucher-time-left" />
+            <_InfoRow icon="timer" label={VoucherTexts.tl(isArabic, 'voTimeLeft')} value={voucherExpiryLabel(days, isArabic)} color={days <= 3 ? WARNING_RED : undefined} testId="voucher-time-left" />
           )}
           {usable && progress !== null && (
             <div
               className="rv-vds-progress"
               role="progressbar"
-              aria-label={pick('Validity', 'الصلاحية')}
+              aria-label={VoucherTexts.tl(isArabic, 'voValidity')}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(progress * 100)}
@@ -169,17 +169,17 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
               <span style={{ inlineSize: `${progress * 100}%`, background: argbToCss(accent) }} />
             </div>
           )}
-          <_InfoRow icon="repeat" label={pick('Uses', 'الاستخدامات')} value={usesText} testId="voucher-uses" />
-          {tripTitle !== '' && <_InfoRow icon="directions_bus" label={pick('Trip', 'الرحلة')} value={tripTitle} />}
+          <_InfoRow icon="repeat" label={VoucherTexts.tl(isArabic, 'voUses')} value={usesText} testId="voucher-uses" />
+          {tripTitle !== '' && <_InfoRow icon="directions_bus" label={VoucherTexts.tl(isArabic, 'voTrip')} value={tripTitle} />}
         </_Section>
-        <_Section title={pick('Conditions', 'الشروط')} icon="rule">
+        <_Section title={VoucherTexts.tl(isArabic, 'voConditions')} icon="rule">
           <_Conditions voucher={voucher} arabic={isArabic} />
         </_Section>
-        <_Section title={pick('Terms', 'الأحكام')} icon="description">
-          <p className="rv-vds-muted rv-vds-terms">{terms !== '' ? terms : pick('No special terms. Standard booking and cancellation rules apply.', 'لا توجد أحكام خاصة. تنطبق شروط الحجز والإلغاء المعتادة.')}</p>
+        <_Section title={VoucherTexts.tl(isArabic, 'voTerms')} icon="description">
+          <p className="rv-vds-muted rv-vds-terms">{terms !== '' ? terms : VoucherTexts.tl(isArabic, 'voNoSpecialTermsStandard')}</p>
         </_Section>
         <_Section
-          title={pick('Your redemptions', 'مرات الاستخدام')}
+          title={VoucherTexts.tl(isArabic, 'voYourRedemptions')}
           icon="history"
           testId="voucher-redemptions"
           trailing={
@@ -191,7 +191,7 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
           }
         >
           {own.length === 0 ? (
-            <p className="rv-vds-muted">{pick("You haven't used this voucher yet.", 'لم تستخدم هذا الكوبون بعد.')}</p>
+            <p className="rv-vds-muted">{VoucherTexts.tl(isArabic, 'voYouHavenTUsed')}</p>
           ) : (
             <ul className="rv-vds-history-list">
               {own.map((r, i) => (

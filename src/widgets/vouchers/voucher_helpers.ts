@@ -3,6 +3,7 @@ import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { _num } from '../../services/voucher_service';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 
 // Pure helpers over the server's voucher objects: dates, days left, order, worth and month groups. None of them
 // changes a voucher or throws on a missing or malformed key.
@@ -143,13 +144,10 @@ export function isReferralVoucher(voucher: JsonMap): boolean {
 }
 
 export function voucherExpiryLabel(days: number, arabic: boolean): string {
-  if (days < 0) return arabic ? 'منتهي' : 'Expired';
-  if (days === 0) return arabic ? 'ينتهي اليوم' : 'Expires today';
-  if (days === 1) return arabic ? 'ينتهي غدًا' : 'Expires tomorrow';
-  if (!arabic) return `Expires in ${days} days`;
-  if (days === 2) return 'ينتهي بعد يومين';
-  if (days <= 10) return `ينتهي خلال ${days} أيام`;
-  return `ينتهي خلال ${days} يومًا`;
+  if (days < 0) return VoucherTexts.tl(arabic, 'voExpired');
+  if (days === 0) return VoucherTexts.tl(arabic, 'voExpiresToday');
+  if (days === 1) return VoucherTexts.tl(arabic, 'voExpiresTomorrow');
+  return VoucherTexts.tl(arabic, days === 2 ? 'voExpiresIn_Two' : days <= 10 ? 'voExpiresIn_Few' : 'voExpiresIn_Many', { n: days });
 }
 
 /** "5 Mar 2026" / "5 مارس 2026" in Egypt time; "" for none. */
@@ -189,17 +187,17 @@ export interface VoucherBadge {
 export function voucherBadgeParts(voucher: JsonMap, arabic: boolean): VoucherBadge {
   const value = voucherNum(get(voucher, 'value'));
   const n = Number.isInteger(value) ? String(value) : value.toFixed(1);
-  const off = arabic ? 'خصم' : 'OFF';
+  const off = VoucherTexts.tl(arabic, 'voOff');
   switch (get(voucher, 'type') == null ? '' : textForm(get(voucher, 'type'))) {
     case 'PERCENTAGE_DISCOUNT':
       return { main: `${n}%`, caption: off };
     case 'FIXED_AMOUNT_DISCOUNT':
       return { main: arabic ? `${n} ج.م` : `EGP ${n}`, caption: off };
     case 'FREE_TRIP':
-      return { main: arabic ? 'مجانية' : 'FREE', caption: arabic ? 'رحلة' : 'RIDE' };
+      return { main: VoucherTexts.tl(arabic, 'voFree'), caption: VoucherTexts.tl(arabic, 'voRide') };
     case 'FREE_TIER':
-      return { main: arabic ? 'مجانية' : 'FREE', caption: arabic ? 'شريحة' : 'TIER' };
+      return { main: VoucherTexts.tl(arabic, 'voFree'), caption: VoucherTexts.tl(arabic, 'voTier') };
     default:
-      return { main: arabic ? 'عرض' : 'GIFT', caption: arabic ? 'خاص' : 'OFFER' };
+      return { main: VoucherTexts.tl(arabic, 'voGift'), caption: VoucherTexts.tl(arabic, 'voOffer') };
   }
 }

@@ -9,6 +9,7 @@ import { VoucherCodeActions } from './voucher_actions';
 import { voucherBadgeParts, voucherDate, voucherDateLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft, isReferralVoucher } from './voucher_helpers';
 import { paintDashedLine, paintTicket, colorShouldRepaint, ticketShouldRepaint, TicketHalf, type DashedLinePainter, type TicketPainter } from './voucher_painters';
 import { ReferralBadge, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './voucher_ticket_card.css';
 
 export { voucherAccent } from './voucher_views';
@@ -68,7 +69,6 @@ const _MiniTag = function MiniTag({ icon, text, color }: { icon: IconName; text:
 export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap: () => void }) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const pick = (en: string, ar: string) => (isArabic ? ar : en);
   const color = (name: keyof typeof _COLORS) => _COLORS[name][c.dark ? 0 : 1];
   const f = ticketFacts(voucher);
   const accent = voucherAccent(voucher);
@@ -89,16 +89,16 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
 
   const items: ReactNode[] = [];
   if (f.usable && f.days !== null && f.days >= 0) {
-    const text = f.soon ? voucherExpiryLabel(f.days, isArabic) : `${pick('Until ', 'حتى ')}${voucherDateLabel(f.end, isArabic)}`;
+    const text = f.soon ? voucherExpiryLabel(f.days, isArabic) : `${VoucherTexts.tl(isArabic, 'voUntil')}${voucherDateLabel(f.end, isArabic)}`;
     items.push(meta('time', f.urgent ? 'timer' : 'event_available', text, f.urgent ? warning : undefined));
   } else if (!f.usable && typeof f.startsIn === 'number' && f.startsIn > 0) {
-    items.push(meta('time', 'schedule', `${pick('Starts ', 'يبدأ ')}${voucherDateLabel(f.start, isArabic)}`));
+    items.push(meta('time', 'schedule', `${VoucherTexts.tl(isArabic, 'voStarts2')}${voucherDateLabel(f.start, isArabic)}`));
   } else if (f.end) {
-    items.push(meta('time', 'event_busy', `${pick('Ended ', 'انتهى ')}${voucherDateLabel(f.end, isArabic)}`));
+    items.push(meta('time', 'event_busy', `${VoucherTexts.tl(isArabic, 'voEnded')}${voucherDateLabel(f.end, isArabic)}`));
   }
   if (f.usesLeft !== null && f.usesLeft > 0) items.push(meta('uses', 'repeat', fillPlaceholders(t('vkUsesLeft'), { count: f.usesLeft })));
   const min = voucherNum(get(voucher, 'minOrderAmount'));
-  if (min > 0) items.push(meta('min', 'shopping_bag', `${pick('Min. ', 'الحد الأدنى ')}${voucherMoney(isArabic, min)}`));
+  if (min > 0) items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${voucherMoney(isArabic, min)}`));
 
   const top: TicketPainter = { half: TicketHalf.top, fill: color('surface'), border, radius: 18, notch: 9, strokeWidth: 1 };
   const bottom: TicketPainter = { ...top, half: TicketHalf.bottom };
@@ -117,7 +117,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
     >
       <div className="rv-vt-half rv-vt-top">
         <CanvasView className="rv-vt-paint" painter={paintTicket} input={top} shouldRepaint={ticketShouldRepaint} testId="vt-top" />
-        <button type="button" className="rv-vt-hit" aria-label={`${label}, ${pick('Details & terms', 'التفاصيل والشروط')}`} data-testid="vt-open" />
+        <button type="button" className="rv-vt-hit" aria-label={`${label}, ${VoucherTexts.tl(isArabic, 'voDetailsTerms')}`} data-testid="vt-open" />
         <div className="rv-vt-top-content">
           <VoucherValueBadge voucher={voucher} size={76} />
           <div className="rv-vt-body">
@@ -127,7 +127,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
               </div>
             ) : get(voucher, 'personal') === true ? (
               <div className="rv-vt-tagline">
-                <_MiniTag icon="person" text={pick('Just for you', 'خاص بك')} color={color('tagBlue')} />
+                <_MiniTag icon="person" text={VoucherTexts.tl(isArabic, 'voJustForYou')} color={color('tagBlue')} />
               </div>
             ) : null}
             <div className="rv-vt-name">{name}</div>
@@ -145,7 +145,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
               </div>
             )}
             <div className="rv-vt-more" style={{ color: argbToCss(c.readable(accent, color('surface'), undefined, [color('surface')])) }}>
-              <span>{pick('Details & terms', 'التفاصيل والشروط')}</span>
+              <span>{VoucherTexts.tl(isArabic, 'voDetailsTerms')}</span>
               <Icon name="chevron_right" size={16} />
             </div>
           </div>

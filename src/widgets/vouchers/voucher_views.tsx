@@ -6,6 +6,7 @@ import { voucherConditionChips } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { FitText } from './fit_text';
 import { isReferralVoucher, voucherBadgeParts } from './voucher_helpers';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './vouchers.css';
 
 // The small views every voucher view shares: the value tile, the condition chips and the referral mark.
@@ -108,7 +109,7 @@ export function ReferralBadge({ compact = false }: { compact?: boolean }) {
       data-testid="referral-badge"
     >
       <Icon name="redeem" size={compact ? 13 : 15} />
-      <span className="rv-refb-text">{isArabic ? 'مكافأة الإحالة' : 'Referral reward'}</span>
+      <span className="rv-refb-text">{VoucherTexts.tl(isArabic, 'voReferralReward')}</span>
     </span>
   );
 }

@@ -26,6 +26,7 @@ import {
   walletStatusLabel,
   walletTileSign,
 } from './wallet_activity_rules';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_activity.css';
 
 /** Arrows to a corner at the line's end or start: they follow the direction of the text. */
@@ -85,17 +86,17 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           testId="kpi-topped-up"
           icon="south_west"
           color={walletColor(c, 'green')}
-          label={isArabic ? 'إجمالي الشحن' : 'Total topped up'}
+          label={WalletTexts.tl(isArabic, 'wlTotalToppedUp')}
           value={_money(currency, kpis.totalToppedUp)}
-          note={kpis.topupCount > 0 ? `${kpis.topupCount}${isArabic ? ' عمليات شحن' : ' top-ups'}` : undefined}
+          note={kpis.topupCount > 0 ? `${kpis.topupCount}${WalletTexts.tl(isArabic, 'wlTopUps')}` : undefined}
         />
         <_KpiCard
           testId="kpi-spent"
           icon="north_east"
           color={walletColor(c, 'accentRed')}
-          label={isArabic ? 'إجمالي المصروف' : 'Total spent'}
+          label={WalletTexts.tl(isArabic, 'wlTotalSpent')}
           value={_money(currency, kpis.totalSpent)}
-          note={kpis.weekSpent > 0 ? `${_money(currency, kpis.weekSpent)}${isArabic ? ' هذا الأسبوع' : ' this week'}` : undefined}
+          note={kpis.weekSpent > 0 ? `${_money(currency, kpis.weekSpent)}${WalletTexts.tl(isArabic, 'wlThisWeek')}` : undefined}
         />
       </div>
       {kpis.pendingTopupCount > 0 && (
@@ -107,7 +108,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           <Icon name="hourglass_top" size={18} color={argbToCss(c.readable(amber, withOpacity(amber, 0.12)))} />
           <span>
             <bdi>{_money(currency, kpis.pendingTopupAmount)}</bdi>
-            {isArabic ? ` شحن قيد المعالجة (${kpis.pendingTopupCount})` : ` pending top-up (${kpis.pendingTopupCount})`}
+            {WalletTexts.tl(isArabic, 'wlPendingTopUp', { pendingTopupCount: kpis.pendingTopupCount })}
           </span>
         </div>
       )}
@@ -166,27 +167,26 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
   const c = usePalette();
   const navigator = useNavigator();
   const route = useMaybeRoute();
-  const pick = (en: string, ar: string) => (isArabic ? ar : en);
   const close = () => {
     const own = route ? navigator.routes.find((r) => r.id === route.id) : undefined;
     if (own) navigator.removeRoute(own);
   };
   const isTopup = item.kind === 'topup';
   const rows: DetailRowData[] = [
-    { label: pick('Amount', 'المبلغ'), value: `${item.isCredit ? '+' : '-'}${_money(item.currency, item.amount)}`, kind: DetailRowKind.money },
+    { label: WalletTexts.tl(isArabic, 'wlAmount'), value: `${item.isCredit ? '+' : '-'}${_money(item.currency, item.amount)}`, kind: DetailRowKind.money },
   ];
-  if (isTopup) rows.push({ label: pick('Status', 'الحالة'), value: walletStatusLabel(item, isArabic) });
+  if (isTopup) rows.push({ label: WalletTexts.tl(isArabic, 'wlStatus'), value: walletStatusLabel(item, isArabic) });
   const method = walletMethodText(item, isArabic);
-  if (method !== null) rows.push({ label: pick('Method', 'الطريقة'), value: method });
-  rows.push({ label: pick('Date', 'التاريخ'), value: item.createdAt.toISOString(), kind: DetailRowKind.time });
-  if (item.balanceAfter !== null) rows.push({ label: pick('Balance after', 'الرصيد بعد العملية'), value: _money(item.currency, item.balanceAfter), kind: DetailRowKind.money });
-  rows.push({ label: pick('Reference', 'المرجع'), value: walletShortReference(item), kind: DetailRowKind.code });
+  if (method !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlMethod'), value: method });
+  rows.push({ label: WalletTexts.tl(isArabic, 'wlDate'), value: item.createdAt.toISOString(), kind: DetailRowKind.time });
+  if (item.balanceAfter !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlBalanceAfter'), value: _money(item.currency, item.balanceAfter), kind: DetailRowKind.money });
+  rows.push({ label: WalletTexts.tl(isArabic, 'wlReference'), value: walletShortReference(item), kind: DetailRowKind.code });
 
   const actions: DetailActionData[] = [];
   if (item.reservationId) {
     actions.push({
       id: 'booking',
-      label: pick('View booking', 'عرض الحجز'),
+      label: WalletTexts.tl(isArabic, 'wlViewBooking'),
       icon: 'confirmation_number',
       primary: true,
       onPressed: () => {
@@ -197,21 +197,21 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
   }
   actions.push({
     id: 'copy',
-    label: pick('Copy reference', 'نسخ المرجع'),
+    label: WalletTexts.tl(isArabic, 'wlCopyReference'),
     icon: 'content_copy',
     onPressed: () => {
       void platform.clipboard
         .setText(walletFullReference(item))
         .catch(() => undefined)
         .then(() => {
-          if (openerShown()) showSnack(pick('Reference copied', 'تم نسخ المرجع'));
+          if (openerShown()) showSnack(WalletTexts.tl(isArabic, 'wlReferenceCopied'));
         });
     },
   });
   if (item.status !== 'confirmed') {
     actions.push({
       id: 'support',
-      label: pick('Contact support', 'تواصل مع الدعم'),
+      label: WalletTexts.tl(isArabic, 'wlContactSupport'),
       icon: 'support_agent',
       onPressed: () => {
         close();
@@ -224,7 +224,7 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
       controller={controller}
       icon={walletItemIcon(item)}
       color={_itemColor(c, item)}
-      typeLabel={isTopup ? pick('Top-up', 'شحن') : pick('Wallet', 'المحفظة')}
+      typeLabel={isTopup ? WalletTexts.tl(isArabic, 'wlTopUp') : WalletTexts.tl(isArabic, 'wlWallet')}
       statusLabel={isTopup ? walletStatusLabel(item, isArabic) : undefined}
       statusColor={isTopup ? walletStatusColor(c, item.status) : undefined}
       title={walletItemTitle(item, isArabic)}
@@ -264,15 +264,15 @@ export function WalletActivitySection() {
     body = (
       <LoadFailure
         testId="wallet-error"
-        title={isArabic ? 'تعذر تحميل المحفظة' : "Couldn't load your wallet"}
-        message={isArabic ? 'تحقق من الاتصال وحاول مرة أخرى.' : 'Check your connection and try again.'}
-        retryLabel={isArabic ? 'إعادة المحاولة' : 'Retry'}
+        title={WalletTexts.tl(isArabic, 'wlCouldnTLoadYour')}
+        message={WalletTexts.tl(isArabic, 'wlCheckYourConnectionAnd')}
+        retryLabel={WalletTexts.tl(isArabic, 'wlRetry')}
         onRetry={refresh}
       />
     );
   } else if (service.loading && activity.length === 0) {
     body = (
-      <div className="rv-wal-spinner" data-testid="wallet-loading" role="status" aria-label={isArabic ? 'جارٍ التحميل' : 'Loading'}>
+      <div className="rv-wal-spinner" data-testid="wallet-loading" role="status" aria-label={WalletTexts.tl(isArabic, 'wlLoading')}>
         <Spinner size={28} />
       </div>
     );
@@ -286,7 +286,7 @@ export function WalletActivitySection() {
           action={
             <button type="button" className="rv-wal-btn rv-wal-btn--outlined" onClick={() => void navigator.pushNamed('/wallet-recharge')}>
               <Icon name="add_card" size={18} />
-              <span>{isArabic ? 'اشحن المحفظة' : 'Top up wallet'}</span>
+              <span>{WalletTexts.tl(isArabic, 'wlTopUpWallet')}</span>
             </button>
           }
         />
@@ -308,7 +308,7 @@ export function WalletActivitySection() {
       {!failed && <WalletKpiCards kpis={kpis} />}
       <h2 className="rv-wal-activity-title" id={titleId}>
         <Icon name="receipt_long" size={20} color={argbToCss(c.dark ? 0xffff7070 : 0xffe02e2e)} />
-        <span>{isArabic ? 'النشاط' : 'Activity'}</span>
+        <span>{WalletTexts.tl(isArabic, 'wlActivity')}</span>
       </h2>
       {body}
     </section>

@@ -1,6 +1,7 @@
 import type { AppPalette, Argb } from '../../core/theme';
 import type { WalletActivityItem, WalletItemStatus } from '../../models/wallet_models';
 import type { IconName } from '../icon';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 
 // How a wallet movement reads and looks, shared by its tile and its detail sheet.
 
@@ -33,26 +34,26 @@ export function _money(currency: string, amount: number): string {
 export function walletItemTitle(item: WalletActivityItem, isArabic: boolean): string {
   switch (item.kind) {
     case 'topup': {
-      const base = _pick(isArabic, 'Wallet top-up', 'شحن المحفظة');
-      if (item.method === 'CARD') return `${base} · ${_pick(isArabic, 'Card', 'بطاقة')}`;
-      if (item.method === 'TRANSFER') return `${base} · ${_pick(isArabic, 'Transfer', 'تحويل')}`;
+      const base = WalletTexts.tl(isArabic, 'wlWalletTopUp');
+      if (item.method === 'CARD') return `${base} · ${WalletTexts.tl(isArabic, 'wlCard')}`;
+      if (item.method === 'TRANSFER') return `${base} · ${WalletTexts.tl(isArabic, 'wlTransfer')}`;
       return base;
     }
     case 'spend': {
       const type = item.type.toUpperCase();
-      if (type.includes('TIP')) return _pick(isArabic, 'Tip', 'إكرامية');
-      if (type.includes('ON_DEMAND')) return _pick(isArabic, 'Ride payment', 'دفع رحلة');
-      if (type.includes('RESERVATION') || type.includes('BOOKING')) return _pick(isArabic, 'Booking payment', 'دفع حجز');
-      return _pick(isArabic, 'Payment', 'دفعة');
+      if (type.includes('TIP')) return WalletTexts.tl(isArabic, 'wlTip');
+      if (type.includes('ON_DEMAND')) return WalletTexts.tl(isArabic, 'wlRidePayment');
+      if (type.includes('RESERVATION') || type.includes('BOOKING')) return WalletTexts.tl(isArabic, 'wlBookingPayment');
+      return WalletTexts.tl(isArabic, 'wlPayment');
     }
     case 'refund':
-      return _pick(isArabic, 'Refund', 'استرداد');
+      return WalletTexts.tl(isArabic, 'wlRefund');
     case 'change':
-      return _pick(isArabic, 'Change credit', 'رصيد الفكة');
+      return WalletTexts.tl(isArabic, 'wlChangeCredit');
     case 'adjustment':
-      return _pick(isArabic, 'Balance adjustment', 'تعديل الرصيد');
+      return WalletTexts.tl(isArabic, 'wlBalanceAdjustment');
     case 'credit':
-      return _pick(isArabic, 'Credit added', 'رصيد مضاف');
+      return WalletTexts.tl(isArabic, 'wlCreditAdded');
   }
 }
 
@@ -76,11 +77,11 @@ export function walletItemIcon(item: WalletActivityItem): IconName {
 export function walletStatusLabel(item: WalletActivityItem, isArabic: boolean): string {
   switch (item.status) {
     case 'confirmed':
-      return _pick(isArabic, 'Confirmed', 'مؤكد');
+      return WalletTexts.tl(isArabic, 'wlConfirmed');
     case 'pending':
-      return item.method === 'TRANSFER' ? _pick(isArabic, 'Under review', 'قيد المراجعة') : _pick(isArabic, 'Pending', 'قيد المعالجة');
+      return item.method === 'TRANSFER' ? WalletTexts.tl(isArabic, 'wlUnderReview') : WalletTexts.tl(isArabic, 'wlPending');
     case 'failed':
-      return _pick(isArabic, 'Failed', 'لم تكتمل');
+      return WalletTexts.tl(isArabic, 'wlFailed');
   }
 }
 
@@ -118,21 +119,21 @@ export function walletShortReference(item: WalletActivityItem): string {
 export function walletSheetBody(item: WalletActivityItem, isArabic: boolean): string {
   if (item.status === 'pending') {
     return item.method === 'TRANSFER'
-      ? _pick(isArabic, 'We received your request and the receipt. Finance is reviewing it; your balance updates as soon as it is approved.', 'استلمنا طلبك والإيصال. تقوم المالية بمراجعته وسيتحدث رصيدك فور الاعتماد.')
-      : _pick(isArabic, 'Your payment is being confirmed by the bank. The balance updates automatically, no need to pay again.', 'يتم تأكيد دفعتك من البنك. يتحدث الرصيد تلقائيا ولا حاجة للدفع مرة أخرى.');
+      ? WalletTexts.tl(isArabic, 'wlWeReceivedYourRequest')
+      : WalletTexts.tl(isArabic, 'wlYourPaymentIsBeing');
   }
-  if (item.status === 'failed') return _pick(isArabic, 'This top-up was not completed and no money was added to your wallet.', 'لم تكتمل عملية الشحن ولم تتم إضافة أي مبلغ إلى محفظتك.');
+  if (item.status === 'failed') return WalletTexts.tl(isArabic, 'wlThisTopUpWas');
   return '';
 }
 
 /** The method row's value; none for a method without a text of its own. */
 export function walletMethodText(item: WalletActivityItem, isArabic: boolean): string | null {
   if (item.method === 'CARD') {
-    const parts = [_pick(isArabic, 'Card', 'بطاقة')];
+    const parts = [WalletTexts.tl(isArabic, 'wlCard')];
     if (item.cardBrand) parts.push(item.cardBrand);
     if (item.last4) parts.push(`•••• ${item.last4}`);
     return parts.join(' ');
   }
-  if (item.method === 'TRANSFER') return _pick(isArabic, 'Wallet transfer', 'تحويل محفظة');
+  if (item.method === 'TRANSFER') return WalletTexts.tl(isArabic, 'wlWalletTransfer');
   return null;
 }

@@ -12,6 +12,7 @@ import { PrimaryButton, RivanoCard, StaleNotice } from '../common';
 import { Icon } from '../icon';
 import { WalletActivitySection } from './wallet_activity';
 import { WalletLoadingBar, WalletRefreshList } from './wallet_refresh_list';
+import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_tab.css';
 
 const _LOYALTY_RED = 0xffe02e2e;
@@ -127,7 +128,7 @@ export function WalletTab() {
   const failureText = service.error === NETWORK_ERROR_MESSAGE ? t('networkError') : t('loadFailedSub');
   return (
     <section className="rv-tab rv-wtab" data-testid="wallet-tab">
-      <WalletRefreshList onRefresh={() => service.refresh()} refreshLabel={isArabic ? 'تحديث' : 'Refresh'}>
+      <WalletRefreshList onRefresh={() => service.refresh()} refreshLabel={WalletTexts.tl(isArabic, 'wlRefresh')}>
         <h1 className="rv-wtab-title rv-headline-small">{t('wallet')}</h1>
         {stale && <StaleNotice text={`${t('balanceMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={() => void service.refresh()} testId="wallet-stale" />}
         <_BalanceCard balance={service.data.balance} currency={service.data.currency} loading={service.loading} />

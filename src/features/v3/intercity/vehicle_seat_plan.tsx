@@ -20,6 +20,7 @@ import {
 } from '../../../widgets/seat_map';
 import { V3Pill, V3S, v3Money } from '../common';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
+import { ScreenTexts } from '../../../core/l10n/screen_strings';
 import './vehicle_seat_plan.css';
 
 // The seats of an intercity trip drawn as a plan of its vehicle, from the design that came with the seat map.
@@ -74,7 +75,7 @@ export function seatTileLabel(language: ReturnType<typeof useLocale>, p: Omit<Se
               : cell.isSelectable
                 ? V3S.t(language, 'v3SeatFree')
                 : V3S.t(language, 'v3SeatHeld');
-  const seatWord = language.isArabic ? 'مقعد' : 'Seat';
+  const seatWord = ScreenTexts.tl(language.isArabic, 'scSeat');
   let text = `${seatWord} ${cell.n}, ${seatTierName(language, cell.tier)}, ${state}`;
   const face = _isFace(p);
   if (face && p.holderGender && p.holderGender.name !== 'unknown') text += `, ${GenderSeatStrings.semantics(language, p.holderGender)}`;

@@ -3,6 +3,7 @@ import { get, isMap, parseWholeText, roundHalfAway, type JsonMap } from '../../.
 import { GeoPoint, SmartResult, TimeMode } from '../../../models/v3/search_models';
 import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr } from '../../../models/v3/v3_json';
 import { ShuttleStop, ShuttleTrip, pickupStopsOf } from '../../../models/shuttle_trip';
+import { SearchTexts } from '../../../core/l10n/search_strings';
 
 const MINUTE_MS = 60_000;
 /** Walking speed of the estimates, metres a minute. */
@@ -224,10 +225,10 @@ export const ClassicAdapter = {
     const soldOut = trip.seatsRemaining < 1;
 
     const why: JsonMap[] = [ClassicAdapter._availability(trip.seatsRemaining)];
-    if (stopMatched) why.push({ code: 'STOP_MATCH', text: ClassicAdapter._text('تمر الرحلة بالمحطة التي كتبتها', 'This trip stops exactly where you asked') });
+    if (stopMatched) why.push({ code: 'STOP_MATCH', text: ClassicAdapter._text(SearchTexts.tl(true, 'srThisTripStopsExactly'), SearchTexts.tl(false, 'srThisTripStopsExactly')) });
     if (fromWalkM != null && fromWalkM <= WALK_NEAR_MAX_M) {
       const m = _round(fromWalkM);
-      why.push({ code: 'WALK_NEAR', text: ClassicAdapter._text(`نقطة الصعود على بعد ${m} م منك`, `Pick-up is ${m} m from you`) });
+      why.push({ code: 'WALK_NEAR', text: ClassicAdapter._text(SearchTexts.tl(true, 'srPickUpIsM', { m }), SearchTexts.tl(false, 'srPickUpIsM', { m })) });
     }
 
     return {
@@ -265,11 +266,11 @@ export const ClassicAdapter = {
     if (n < 1) {
       return {
         code: 'SOLD_OUT',
-        text: ClassicAdapter._text('الرحلة مكتملة: يمكنك طلب مقاعد إضافية أو الانضمام لقائمة الانتظار.', 'This trip is full: ask for more seats or join the waitlist.'),
+        text: ClassicAdapter._text(SearchTexts.tl(true, 'srThisTripIsFull'), SearchTexts.tl(false, 'srThisTripIsFull')),
       };
     }
-    if (n > FEW_SEATS_MAX) return { code: 'SEATS_AVAILABLE', text: ClassicAdapter._text(`${n} مقعد متاح`, `${n} seats available`) };
-    return { code: 'FEW_SEATS_LEFT', text: ClassicAdapter._text(`متبقي ${n} مقعد فقط`, `Only ${n} seat(s) left`) };
+    if (n > FEW_SEATS_MAX) return { code: 'SEATS_AVAILABLE', text: ClassicAdapter._text(SearchTexts.tl(true, 'srSeatsAvailable', { n }), SearchTexts.tl(false, 'srSeatsAvailable', { n })) };
+    return { code: 'FEW_SEATS_LEFT', text: ClassicAdapter._text(SearchTexts.tl(true, 'srOnlySeatSLeft', { n }), SearchTexts.tl(false, 'srOnlySeatSLeft', { n })) };
   },
 
   /** A boarding or alighting point with its walk; the time goes under "arriveAt" for the alighting point. */

@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
 import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../common';
+import { SearchTexts } from '../../../core/l10n/search_strings';
 import './search.css';
 
 const GREEN = 0xff18a058;
@@ -170,7 +171,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onWal
         {className && <V3Pill label={className} icon="airport_shuttle" color={GREY} />}
         {trip.ratingAvg != null && <V3Pill label={`${trip.ratingAvg.toFixed(1)} (${trip.ratingCount})`} icon="star" color={AMBER} />}
         {stops && <V3Pill label={stops} icon="scale" color={GREY} />}
-        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={`${result.distanceKm.toFixed(0)} ${ar ? 'كم' : 'km'}`} icon="straighten" color={GREY} />}
+        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={`${result.distanceKm.toFixed(0)} ${SearchTexts.tl(ar, 'srKm')}`} icon="straighten" color={GREY} />}
       </div>
 
       <TimeFit result={result} />

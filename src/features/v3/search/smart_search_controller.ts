@@ -24,6 +24,7 @@ import { mentionsWhen } from '../../../services/search_text';
 import { SearchFilters, SearchSort, SearchTripKind } from '../../../models/v3/search_filters';
 import { SearchStore } from '../../../services/search_store';
 import { ClassicAdapter } from './classic_adapter';
+import { SearchTexts } from '../../../core/l10n/search_strings';
 
 // The state of one trip search and how it runs: the server's smart search, or the shuttle timetable shaped as
 // a smart answer when the server cannot search. Every run takes the next generation; an answer (or failure)
@@ -268,7 +269,7 @@ export class SmartSearchController extends ChangeNotifier {
     this.request.origin = origin;
     this.request.destination = destination;
     if (origin && destination) this.request.query = '';
-    else if (origin) this.request.query = this.arabic ? `من ${origin.name}` : `from ${origin.name}`;
+    else if (origin) this.request.query = SearchTexts.tl(this.arabic, 'srFrom', { name: origin.name });
     else this.request.query = destination!.name;
     this._prepare(point);
     await this._run();
@@ -518,7 +519,7 @@ export class SmartSearchController extends ChangeNotifier {
           });
         }
         origin ??= new ResolvedPlace({
-          name: this.arabic ? 'موقعي' : 'My location',
+          name: SearchTexts.tl(this.arabic, 'srMyLocation'),
           lat: point.lat,
           lng: point.lng,
           radiusM: OWN_PLACE_RADIUS_M,

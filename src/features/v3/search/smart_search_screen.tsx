@@ -14,6 +14,7 @@ import { _SmartSearchScreenState } from './smart_search_state';
 import { SuggestionsView } from './suggestions_view';
 import { UnifiedSearchArgs } from './unified_search_args';
 import { WhenPanel } from './when_panel';
+import { SearchTexts } from '../../../core/l10n/search_strings';
 import './smart_search_screen.css';
 
 /** The shared-element tag of the search box, the same as the home tab's search bar. */
@@ -83,7 +84,7 @@ const _AppBar = function AppBar({ onBack }: { onBack: () => void }) {
   const { isArabic } = useLocale();
   return (
     <header className="ss-appbar">
-      <button type="button" className="ss-appbar-back" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={onBack}>
+      <button type="button" className="ss-appbar-back" aria-label={SearchTexts.tl(isArabic, 'srBack')} onClick={onBack}>
         <Icon name="arrow_back" size={24} mirrorInRtl />
       </button>
       <h1 className="ss-appbar-title">{V3S.tl(isArabic, 'usTitle')}</h1>

@@ -22,6 +22,7 @@ import { V3S, v3Snack, type V3LookupKey } from '../common';
 import { SearchInput } from './route_fields';
 import { SearchEngine, SmartSearchController } from './smart_search_controller';
 import { UnifiedSearchArgs } from './unified_search_args';
+import { SearchTexts } from '../../../core/l10n/search_strings';
 
 // What the smart search screen holds and does: its inputs, the places chosen for them, the search it runs and
 // the screens it hands over to. The screen's view draws this object and passes its operations to the views it
@@ -348,8 +349,8 @@ export class _SmartSearchScreenState extends ChangeNotifier {
         const a = this._fromPlace?.display(ar) ?? from;
         const b = this._toPlace?.display(ar) ?? to;
         let text: string;
-        if (a !== '' && b !== '') text = ar ? `من ${a} إلى ${b}` : `${a} to ${b}`;
-        else if (a !== '') text = ar ? `من ${a}` : `from ${a}`;
+        if (a !== '' && b !== '') text = SearchTexts.tl(ar, 'srTo', { a, b });
+        else if (a !== '') text = SearchTexts.tl(ar, 'srFrom2', { a });
         else text = b;
         run = c.searchText(text, this._here, { origin: this._fromPlace, destination: this._toPlace });
       } else {
@@ -604,7 +605,7 @@ export class _SmartSearchScreenState extends ChangeNotifier {
     this._suggest.userLocation = point;
     this._controller.request.userLocation = point;
     if (this._sentence) {
-      this._boxText = `${ar ? 'من هنا' : 'from here'} ${this._boxText}`.trim();
+      this._boxText = `${SearchTexts.tl(ar, 'srFromHere')} ${this._boxText}`.trim();
       this._changed();
       return;
     }

@@ -8,6 +8,7 @@ import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { SearchStore, type RecentSearch } from '../../../services/search_store';
 import { foldText, localScore } from '../../../services/search_text';
+import { SearchTexts } from '../../../core/l10n/search_strings';
 
 /** Typed text waits this long for the next key before it is asked for. */
 export const SUGGEST_DEBOUNCE_MS = 220;
@@ -16,15 +17,15 @@ export const SUGGEST_CACHE_MAX = 60;
 /** Least local score of an item shown for a query. */
 const MATCH_SCORE = 0.5;
 
-const RECENTS_TITLE = new LocText('Recent searches', 'عمليات البحث الأخيرة');
-const SAVED_TITLE = new LocText('Saved routes', 'مساراتك المحفوظة');
+const RECENTS_TITLE = new LocText(SearchTexts.tl(false, 'srRecentSearches'), SearchTexts.tl(true, 'srRecentSearches'));
+const SAVED_TITLE = new LocText(SearchTexts.tl(false, 'srSavedRoutes'), SearchTexts.tl(true, 'srSavedRoutes'));
 
 /** The groups built on the device when no fresh answer is at hand, in the order shown. */
 const LOCAL_GROUPS: readonly { key: string; title: LocText; take: (i: SuggestItem) => boolean; max: number }[] = [
-  { key: 'routes', title: new LocText('Popular routes', 'خطوط شائعة'), take: (i) => i.type === 'ROUTE', max: 3 },
-  { key: 'areas', title: new LocText('Areas & cities', 'المناطق والمدن'), take: (i) => i.isArea, max: 4 },
-  { key: 'landmarks', title: new LocText('Landmarks', 'أماكن معروفة'), take: (i) => i.type === 'LANDMARK', max: 4 },
-  { key: 'stops', title: new LocText('Stops & stations', 'المحطات'), take: (i) => i.type === 'STOP', max: 5 },
+  { key: 'routes', title: new LocText(SearchTexts.tl(false, 'srPopularRoutes'), SearchTexts.tl(true, 'srPopularRoutes')), take: (i) => i.type === 'ROUTE', max: 3 },
+  { key: 'areas', title: new LocText(SearchTexts.tl(false, 'srAreasCities'), SearchTexts.tl(true, 'srAreasCities')), take: (i) => i.isArea, max: 4 },
+  { key: 'landmarks', title: new LocText(SearchTexts.tl(false, 'srLandmarks'), SearchTexts.tl(true, 'srLandmarks')), take: (i) => i.type === 'LANDMARK', max: 4 },
+  { key: 'stops', title: new LocText(SearchTexts.tl(false, 'srStopsStations'), SearchTexts.tl(true, 'srStopsStations')), take: (i) => i.type === 'STOP', max: 5 },
 ];
 
 const _with = (item: SuggestItem, score: number): SuggestItem => new SuggestItem({ ...item, score, origin: SuggestOrigin.cache });

@@ -11,6 +11,7 @@ import { matchRanges } from '../../../services/search_text';
 import { type SuggestController } from './suggest_controller';
 import { V3S } from '../common';
 import { ownValue } from '../../../core/table_lookup';
+import { SearchTexts, type SearchTextKey } from '../../../core/l10n/search_strings';
 import './suggestions_view.css';
 
 // The list under the search fields while the passenger types. It holds no state: it draws the suggest
@@ -46,11 +47,7 @@ export function suggestIcon(type: string, category: string): IconName {
   return type === 'LANDMARK' ? ('place' as IconName) : 'directions_bus';
 }
 
-const _EXAMPLES: readonly [en: string, ar: string][] = [
-  ['Maadi to New Cairo tomorrow morning', 'من المعادي للتجمع بكرة الصبح'],
-  ['Airport at 8pm', 'المطار الساعة 8 مساءً'],
-  ['New Cairo to 6 October, 2 seats', 'القاهرة الجديدة لـ 6 أكتوبر لشخصين'],
-];
+const _EXAMPLES: readonly SearchTextKey[] = ['srExample1', 'srExample2', 'srExample3'];
 
 const _loc = (ar: boolean, t: LocText): string => (ar ? t.ar || t.en : t.en || t.ar);
 
@@ -309,10 +306,10 @@ export function SuggestionsView(props: SuggestionsViewProps) {
           <div className="sg-group-head">
             <h3 className="sg-group-title">{V3S.t(ar, 'ssTryAsking')}</h3>
           </div>
-          {_EXAMPLES.map(([en, arText]) => {
-            const text = ar ? arText : en;
+          {_EXAMPLES.map((key) => {
+            const text = SearchTexts.tl(ar, key);
             return (
-              <button key={en} type="button" className="sg-example" onClick={() => onExample(text)}>
+              <button key={key} type="button" className="sg-example" onClick={() => onExample(text)}>
                 <Icon name="wand_stars" size={18} />
                 <span>{text}</span>
               </button>

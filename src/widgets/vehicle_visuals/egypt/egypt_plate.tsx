@@ -16,6 +16,7 @@ import {
 } from './egypt_plate_rules';
 import { PLATE_FONT_STACK, usePlateFont } from './plate_font';
 import './egypt_plate.css';
+import { PLATE_BAND_ARABIC } from '../../../core/l10n/tables/plate_words';
 
 /** The width a plate takes when it is given none worth using. */
 const FALLBACK_WIDTH = 112;
@@ -122,7 +123,7 @@ export interface EgyptPlateProps {
 
 /**
  * An Egyptian licence plate built from boxes and text: white with a band in the colour of its kind, "EGYPT" and
- * "مصر" on the band, then the number, digits left and letters right. It stays left to right in Arabic screens
+ * its Arabic name on the band, then the number, digits left and letters right. It stays left to right in Arabic screens
  * and is read as one element, its label.
  */
 export function EgyptPlate({ plateText, plateKind, plateParts = null, width, testId }: EgyptPlateProps) {
@@ -141,7 +142,7 @@ export function EgyptPlate({ plateText, plateKind, plateParts = null, width, tes
         <span className="rv-plate-clip" aria-hidden="true">
           <span className="rv-plate-band" data-testid="egypt-plate-band" style={{ background: argbToCss(plateBandColor(plateKind)) }}>
             {_fit({ text: 'EGYPT', align: 'left', size: '--rv-plate-egypt-size', ink: 'var(--rv-plate-band-ink)', spacing: 0.8, fontReady })}
-            {_fit({ text: 'مصر', align: 'right', size: '--rv-plate-misr-size', ink: 'var(--rv-plate-band-ink)', rtl: true, fontReady })}
+            {_fit({ text: PLATE_BAND_ARABIC, align: 'right', size: '--rv-plate-misr-size', ink: 'var(--rv-plate-band-ink)', rtl: true, fontReady })}
           </span>
           <span className="rv-plate-body">
             {plateParts ? (

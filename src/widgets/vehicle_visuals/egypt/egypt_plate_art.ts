@@ -14,6 +14,7 @@ import {
   plateBandColor,
 } from './egypt_plate_rules';
 import { PLATE_FONT_STACK } from './plate_font';
+import { PLATE_BAND_ARABIC } from '../../../core/l10n/tables/plate_words';
 
 /** Texts are laid out at this size and then scaled to their rectangle. */
 const TEXT_SIZE = 40;
@@ -72,7 +73,7 @@ export const EgyptPlateArt = {
 
     const { _text } = EgyptPlateArt;
     _text(ctx, 'EGYPT', 'ltr', rectLTRB(left + 0.05 * w, top + 0.12 * e, left + 0.47 * w, top + 0.88 * e), PLATE_BAND_INK, Alignment.centerLeft);
-    _text(ctx, 'مصر', 'rtl', rectLTRB(right - 0.47 * w, top + 0.1 * e, right - 0.05 * w, top + 0.9 * e), PLATE_BAND_INK, Alignment.centerRight);
+    _text(ctx, PLATE_BAND_ARABIC, 'rtl', rectLTRB(right - 0.47 * w, top + 0.1 * e, right - 0.05 * w, top + 0.9 * e), PLATE_BAND_INK, Alignment.centerRight);
 
     const bodyTop = top + e + PLATE_BODY_INSET_Y * h;
     const bodyBottom = top + h - PLATE_BODY_INSET_Y * h;

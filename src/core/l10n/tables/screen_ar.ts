@@ -1,0 +1,20 @@
+// Arabic texts of screens and features without a table of their own.
+import type { ScreenTextKey } from './screen_en';
+
+export const SCREEN_AR = {
+  scBack: 'رجوع',
+  scExpress: 'سريع',
+  scExpressParcels: 'الطرود السريعة',
+  scMyParcels: 'طرودي',
+  scSeat: 'مقعد',
+  scAccountCreatedSignIn: 'تم إنشاء الحساب. سجّل الدخول للمتابعة.',
+  scChangePhoto: 'تغيير الصورة',
+  scRefresh: 'تحديث',
+  scComma: '،',
+  scCancel: 'إلغاء',
+  scOk: 'تم',
+  scReturnPickupPointsDrop: 'العودة: نقاط الصعود - نقاط النزول',
+  scDirectionsToYourStop: 'الاتجاهات إلى محطتك',
+  scCallTheDriver: 'اتصال بالسائق',
+  scListComma: '، ',
+} satisfies Record<ScreenTextKey, string>;

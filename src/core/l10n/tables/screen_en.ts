@@ -1,0 +1,20 @@
+// English texts of screens and features without a table of their own.
+export const SCREEN_EN = {
+  scBack: 'Back',
+  scExpress: 'Express',
+  scExpressParcels: 'Express parcels',
+  scMyParcels: 'My parcels',
+  scSeat: 'Seat',
+  scAccountCreatedSignIn: 'Account created. Sign in to continue.',
+  scChangePhoto: 'Change photo',
+  scRefresh: 'Refresh',
+  scComma: ',',
+  scCancel: 'Cancel',
+  scOk: 'OK',
+  scReturnPickupPointsDrop: 'Return: Pickup points - Drop points',
+  scDirectionsToYourStop: 'Directions to your stop',
+  scCallTheDriver: 'Call the driver',
+  scListComma: ', ',
+} satisfies Record<string, string>;
+
+export type ScreenTextKey = keyof typeof SCREEN_EN;
