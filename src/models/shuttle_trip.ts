@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { DriverCarInfo } from './driver_car_info';
 import { get, inLanguage, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
-import { EnumMember } from './model_enum';
+import { EnumMember, enumValues } from '../core/enum_class';
 import type { ReservationTier } from './reservation_tier';
 import {
   readDateTime,
@@ -50,18 +50,17 @@ export function pickupStopsOf(stops: readonly ShuttleStop[]): readonly ShuttleSt
 }
 
 export class TripType extends EnumMember {
-  static readonly oneTime = new TripType('oneTime', 0, 'ONE_TIME');
-  static readonly recurring = new TripType('recurring', 1, 'RECURRING');
-  static readonly roundTrip = new TripType('roundTrip', 2, 'ROUND_TRIP');
-  static readonly template = new TripType('template', 3, 'TEMPLATE');
-  static readonly values: readonly TripType[] = [TripType.oneTime, TripType.recurring, TripType.roundTrip, TripType.template];
+  static readonly oneTime = new TripType('oneTime', 'ONE_TIME');
+  static readonly recurring = new TripType('recurring', 'RECURRING');
+  static readonly roundTrip = new TripType('roundTrip', 'ROUND_TRIP');
+  static readonly template = new TripType('template', 'TEMPLATE');
+  static readonly values: readonly TripType[] = enumValues(TripType);
 
   private constructor(
     name: string,
-    index: number,
     readonly code: string,
   ) {
-    super('TripType', name, index);
+    super('TripType', name);
   }
 
   static fromApi(v: unknown): TripType {
@@ -96,7 +95,6 @@ function _fitLayout(): readonly SeatRow[] {
 export class ShuttleClass extends EnumMember {
   static readonly fit = new ShuttleClass(
     'fit',
-    0,
     'Rivano-Go · 28',
     'ريفانو جو · 28',
     'The everyday 28-seat Rivano-Go coach for your regular rides',
@@ -106,7 +104,6 @@ export class ShuttleClass extends EnumMember {
   );
   static readonly comfort = new ShuttleClass(
     'comfort',
-    1,
     'Rivano-Fit · 14',
     'ريفانو فيت · 14',
     'The 14-seat Rivano-Fit mid-size shuttle for quick, comfortable trips',
@@ -122,7 +119,6 @@ export class ShuttleClass extends EnumMember {
   );
   static readonly luxury = new ShuttleClass(
     'luxury',
-    2,
     'Rivano-Luxury · 3',
     'ريفانو لاكشري · 3',
     'A premium private ride in a 3-seat Rivano-Luxury sedan',
@@ -130,11 +126,10 @@ export class ShuttleClass extends EnumMember {
     ['LUXURY_SEDAN', 'LUXURY_VIP', 'RIVANO_LUXURY'],
     [new SeatRow(1, [1], []), new SeatRow(2, [2], [3])],
   );
-  static readonly values: readonly ShuttleClass[] = [ShuttleClass.fit, ShuttleClass.comfort, ShuttleClass.luxury];
+  static readonly values: readonly ShuttleClass[] = enumValues(ShuttleClass);
 
   private constructor(
     name: string,
-    index: number,
     /** English label. */
     readonly label: string,
     /** The same name as the Arabic interface writes it. */
@@ -146,7 +141,7 @@ export class ShuttleClass extends EnumMember {
     /** The built-in seat rows of the class. */
     readonly layout: readonly SeatRow[],
   ) {
-    super('ShuttleClass', name, index);
+    super('ShuttleClass', name);
   }
 
   labelFor(isArabic: boolean): string {
