@@ -1,15 +1,15 @@
-import { EnumMember } from './model_enum';
+import { EnumMember, enumValues } from '../core/enum_class';
 import { asStr } from './v3/v3_json';
 
 /** The gender of a seat's holder, which seat renderers colour a taken seat by. */
 export class SeatGender extends EnumMember {
-  static readonly male = new SeatGender('male', 0);
-  static readonly female = new SeatGender('female', 1);
-  static readonly unknown = new SeatGender('unknown', 2);
-  static readonly values: readonly SeatGender[] = [SeatGender.male, SeatGender.female, SeatGender.unknown];
+  static readonly male = new SeatGender('male');
+  static readonly female = new SeatGender('female');
+  static readonly unknown = new SeatGender('unknown');
+  static readonly values: readonly SeatGender[] = enumValues(SeatGender);
 
-  private constructor(name: string, index: number) {
-    super('SeatGender', name, index);
+  private constructor(name: string) {
+    super('SeatGender', name);
   }
 
   /** The wire code: "MALE", "FEMALE" or "UNKNOWN". */

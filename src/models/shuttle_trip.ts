@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { DriverCarInfo } from './driver_car_info';
 import { get, inLanguage, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
-import { EnumMember } from './model_enum';
+import { EnumMember, enumValues } from '../core/enum_class';
 import type { ReservationTier } from './reservation_tier';
 import {
   readDateTime,
@@ -51,18 +51,17 @@ export function pickupStopsOf(stops: readonly ShuttleStop[]): readonly ShuttleSt
 }
 
 export class TripType extends EnumMember {
-  static readonly oneTime = new TripType('oneTime', 0, 'ONE_TIME');
-  static readonly recurring = new TripType('recurring', 1, 'RECURRING');
-  static readonly roundTrip = new TripType('roundTrip', 2, 'ROUND_TRIP');
-  static readonly template = new TripType('template', 3, 'TEMPLATE');
-  static readonly values: readonly TripType[] = [TripType.oneTime, TripType.recurring, TripType.roundTrip, TripType.template];
+  static readonly oneTime = new TripType('oneTime', 'ONE_TIME');
+  static readonly recurring = new TripType('recurring', 'RECURRING');
+  static readonly roundTrip = new TripType('roundTrip', 'ROUND_TRIP');
+  static readonly template = new TripType('template', 'TEMPLATE');
+  static readonly values: readonly TripType[] = enumValues(TripType);
 
   private constructor(
     name: string,
-    index: number,
     readonly code: string,
   ) {
-    super('TripType', name, index);
+    super('TripType', name);
   }
 
   static fromApi(v: unknown): TripType {
@@ -97,7 +96,6 @@ function _fitLayout(): readonly SeatRow[] {
 export class ShuttleClass extends EnumMember {
   static readonly fit = new ShuttleClass(
     'fit',
-    0,
     ModelTexts.tl(false, 'mdShuttleClass_fit'),
     ModelTexts.tl(true, 'mdShuttleClass_fit'),
     'The everyday 28-seat Rivano-Go coach for your regular rides',
@@ -107,7 +105,6 @@ export class ShuttleClass extends EnumMember {
   );
   static readonly comfort = new ShuttleClass(
     'comfort',
-    1,
     ModelTexts.tl(false, 'mdShuttleClass_comfort'),
     ModelTexts.tl(true, 'mdShuttleClass_comfort'),
     'The 14-seat Rivano-Fit mid-size shuttle for quick, comfortable trips',
@@ -123,7 +120,6 @@ export class ShuttleClass extends EnumMember {
   );
   static readonly luxury = new ShuttleClass(
     'luxury',
-    2,
     ModelTexts.tl(false, 'mdShuttleClass_luxury'),
     ModelTexts.tl(true, 'mdShuttleClass_luxury'),
     'A premium private ride in a 3-seat Rivano-Luxury sedan',
@@ -131,11 +127,10 @@ export class ShuttleClass extends EnumMember {
     ['LUXURY_SEDAN', 'LUXURY_VIP', 'RIVANO_LUXURY'],
     [new SeatRow(1, [1], []), new SeatRow(2, [2], [3])],
   );
-  static readonly values: readonly ShuttleClass[] = [ShuttleClass.fit, ShuttleClass.comfort, ShuttleClass.luxury];
+  static readonly values: readonly ShuttleClass[] = enumValues(ShuttleClass);
 
   private constructor(
     name: string,
-    index: number,
     /** English label. */
     readonly label: string,
     /** The same name as the Arabic interface writes it. */
@@ -147,7 +142,7 @@ export class ShuttleClass extends EnumMember {
     /** The built-in seat rows of the class. */
     readonly layout: readonly SeatRow[],
   ) {
-    super('ShuttleClass', name, index);
+    super('ShuttleClass', name);
   }
 
   labelFor(isArabic: boolean): string {

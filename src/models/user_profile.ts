@@ -1,15 +1,15 @@
 import { get, mapOrEmpty, isMap, type JsonMap } from './json_util';
-import { EnumMember } from './model_enum';
+import { EnumMember, enumValues } from '../core/enum_class';
 import { readDateTime, readJsonBool, readJsonNumber, readText, readTextOrNull } from './shuttle_readers';
 
 /** The passenger's gender, as the profile, seat choice and the shuttle model use it. */
 export class UserGender extends EnumMember {
-  static readonly male = new UserGender('male', 0);
-  static readonly female = new UserGender('female', 1);
-  static readonly values: readonly UserGender[] = [UserGender.male, UserGender.female];
+  static readonly male = new UserGender('male');
+  static readonly female = new UserGender('female');
+  static readonly values: readonly UserGender[] = enumValues(UserGender);
 
-  private constructor(name: string, index: number) {
-    super('UserGender', name, index);
+  private constructor(name: string) {
+    super('UserGender', name);
   }
 
   /** "MALE" or "FEMALE". */

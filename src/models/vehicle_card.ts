@@ -1,5 +1,5 @@
 import { clamp, get, isMap, parseDecimalText, parseWholeText, roundHalfAway, textForm } from './json_util';
-import { EnumMember, memberNamed } from './model_enum';
+import { EnumMember, memberNamed, enumValues } from '../core/enum_class';
 import { readScalarText } from './shuttle_readers';
 import { VehicleDesign, VehicleSwatch } from './vehicle_design';
 import { ModelTexts } from '../core/l10n/model_strings';
@@ -24,14 +24,14 @@ function _eq<T extends { equals(o: T | null | undefined): boolean }>(a: T | null
 }
 
 export class PlateKind extends EnumMember {
-  static readonly 'private' = new PlateKind('private', 0);
-  static readonly taxi = new PlateKind('taxi', 1);
-  static readonly truck = new PlateKind('truck', 2);
-  static readonly customs = new PlateKind('customs', 3);
-  static readonly values: readonly PlateKind[] = [PlateKind.private, PlateKind.taxi, PlateKind.truck, PlateKind.customs];
+  static readonly 'private' = new PlateKind('private');
+  static readonly taxi = new PlateKind('taxi');
+  static readonly truck = new PlateKind('truck');
+  static readonly customs = new PlateKind('customs');
+  static readonly values: readonly PlateKind[] = enumValues(PlateKind);
 
-  private constructor(name: string, index: number) {
-    super('PlateKind', name, index);
+  private constructor(name: string) {
+    super('PlateKind', name);
   }
 
   static parse(v: unknown): PlateKind {
@@ -42,43 +42,26 @@ export class PlateKind extends EnumMember {
 }
 
 export class VehicleBodyType extends EnumMember {
-  static readonly sedan = new VehicleBodyType('sedan', 0);
-  static readonly hatchback = new VehicleBodyType('hatchback', 1);
-  static readonly suv = new VehicleBodyType('suv', 2);
-  static readonly crossover = new VehicleBodyType('crossover', 3);
-  static readonly minivan = new VehicleBodyType('minivan', 4);
-  static readonly microbus = new VehicleBodyType('microbus', 5);
-  static readonly van = new VehicleBodyType('van', 6);
-  static readonly pickup = new VehicleBodyType('pickup', 7);
-  static readonly coupe = new VehicleBodyType('coupe', 8);
-  static readonly convertible = new VehicleBodyType('convertible', 9);
-  static readonly wagon = new VehicleBodyType('wagon', 10);
-  static readonly motorcycle = new VehicleBodyType('motorcycle', 11);
-  static readonly tuktuk = new VehicleBodyType('tuktuk', 12);
-  static readonly bus = new VehicleBodyType('bus', 13);
-  static readonly truck = new VehicleBodyType('truck', 14);
-  static readonly other = new VehicleBodyType('other', 15);
-  static readonly values: readonly VehicleBodyType[] = [
-    VehicleBodyType.sedan,
-    VehicleBodyType.hatchback,
-    VehicleBodyType.suv,
-    VehicleBodyType.crossover,
-    VehicleBodyType.minivan,
-    VehicleBodyType.microbus,
-    VehicleBodyType.van,
-    VehicleBodyType.pickup,
-    VehicleBodyType.coupe,
-    VehicleBodyType.convertible,
-    VehicleBodyType.wagon,
-    VehicleBodyType.motorcycle,
-    VehicleBodyType.tuktuk,
-    VehicleBodyType.bus,
-    VehicleBodyType.truck,
-    VehicleBodyType.other,
-  ];
+  static readonly sedan = new VehicleBodyType('sedan');
+  static readonly hatchback = new VehicleBodyType('hatchback');
+  static readonly suv = new VehicleBodyType('suv');
+  static readonly crossover = new VehicleBodyType('crossover');
+  static readonly minivan = new VehicleBodyType('minivan');
+  static readonly microbus = new VehicleBodyType('microbus');
+  static readonly van = new VehicleBodyType('van');
+  static readonly pickup = new VehicleBodyType('pickup');
+  static readonly coupe = new VehicleBodyType('coupe');
+  static readonly convertible = new VehicleBodyType('convertible');
+  static readonly wagon = new VehicleBodyType('wagon');
+  static readonly motorcycle = new VehicleBodyType('motorcycle');
+  static readonly tuktuk = new VehicleBodyType('tuktuk');
+  static readonly bus = new VehicleBodyType('bus');
+  static readonly truck = new VehicleBodyType('truck');
+  static readonly other = new VehicleBodyType('other');
+  static readonly values: readonly VehicleBodyType[] = enumValues(VehicleBodyType);
 
-  private constructor(name: string, index: number) {
-    super('VehicleBodyType', name, index);
+  private constructor(name: string) {
+    super('VehicleBodyType', name);
   }
 
   /** "Mini_Van", "mini-van" and " MINI VAN " all give `minivan`; no match gives `other`. */

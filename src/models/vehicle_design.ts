@@ -1,5 +1,5 @@
 import { get, isMap } from './json_util';
-import { EnumMember, memberByLowerName } from './model_enum';
+import { EnumMember, memberByLowerName, enumValues } from '../core/enum_class';
 import { readJsonBool, readOptionalDecimal } from './shuttle_readers';
 import { VehicleProfile } from './vehicle_profile';
 
@@ -23,31 +23,20 @@ function _flag(m: Record<string, unknown>, key: string): boolean {
 
 /** Positions matter: the identity key writes members by position. */
 export class DesignStyle extends EnumMember {
-  static readonly sedan = new DesignStyle('sedan', 0);
-  static readonly hatchback = new DesignStyle('hatchback', 1);
-  static readonly suv = new DesignStyle('suv', 2);
-  static readonly crossover = new DesignStyle('crossover', 3);
-  static readonly pickup = new DesignStyle('pickup', 4);
-  static readonly van = new DesignStyle('van', 5);
-  static readonly microbus = new DesignStyle('microbus', 6);
-  static readonly tuktuk = new DesignStyle('tuktuk', 7);
-  static readonly classic = new DesignStyle('classic', 8);
-  static readonly coupe = new DesignStyle('coupe', 9);
-  static readonly values: readonly DesignStyle[] = [
-    DesignStyle.sedan,
-    DesignStyle.hatchback,
-    DesignStyle.suv,
-    DesignStyle.crossover,
-    DesignStyle.pickup,
-    DesignStyle.van,
-    DesignStyle.microbus,
-    DesignStyle.tuktuk,
-    DesignStyle.classic,
-    DesignStyle.coupe,
-  ];
+  static readonly sedan = new DesignStyle('sedan');
+  static readonly hatchback = new DesignStyle('hatchback');
+  static readonly suv = new DesignStyle('suv');
+  static readonly crossover = new DesignStyle('crossover');
+  static readonly pickup = new DesignStyle('pickup');
+  static readonly van = new DesignStyle('van');
+  static readonly microbus = new DesignStyle('microbus');
+  static readonly tuktuk = new DesignStyle('tuktuk');
+  static readonly classic = new DesignStyle('classic');
+  static readonly coupe = new DesignStyle('coupe');
+  static readonly values: readonly DesignStyle[] = enumValues(DesignStyle);
 
-  private constructor(name: string, index: number) {
-    super('DesignStyle', name, index);
+  private constructor(name: string) {
+    super('DesignStyle', name);
   }
 
   get wire(): string {
@@ -68,25 +57,17 @@ export class DesignStyle extends EnumMember {
 }
 
 export class HeadlightStyle extends EnumMember {
-  static readonly slim = new HeadlightStyle('slim', 0);
-  static readonly round = new HeadlightStyle('round', 1);
-  static readonly square = new HeadlightStyle('square', 2);
-  static readonly wrap = new HeadlightStyle('wrap', 3);
-  static readonly bar = new HeadlightStyle('bar', 4);
-  static readonly quad = new HeadlightStyle('quad', 5);
-  static readonly split = new HeadlightStyle('split', 6);
-  static readonly values: readonly HeadlightStyle[] = [
-    HeadlightStyle.slim,
-    HeadlightStyle.round,
-    HeadlightStyle.square,
-    HeadlightStyle.wrap,
-    HeadlightStyle.bar,
-    HeadlightStyle.quad,
-    HeadlightStyle.split,
-  ];
+  static readonly slim = new HeadlightStyle('slim');
+  static readonly round = new HeadlightStyle('round');
+  static readonly square = new HeadlightStyle('square');
+  static readonly wrap = new HeadlightStyle('wrap');
+  static readonly bar = new HeadlightStyle('bar');
+  static readonly quad = new HeadlightStyle('quad');
+  static readonly split = new HeadlightStyle('split');
+  static readonly values: readonly HeadlightStyle[] = enumValues(HeadlightStyle);
 
-  private constructor(name: string, index: number) {
-    super('HeadlightStyle', name, index);
+  private constructor(name: string) {
+    super('HeadlightStyle', name);
   }
 
   get wire(): string {
@@ -99,29 +80,19 @@ export class HeadlightStyle extends EnumMember {
 }
 
 export class GrilleStyle extends EnumMember {
-  static readonly hex = new GrilleStyle('hex', 0);
-  static readonly mesh = new GrilleStyle('mesh', 1);
-  static readonly slats = new GrilleStyle('slats', 2);
-  static readonly bar = new GrilleStyle('bar', 3);
-  static readonly trapezoid = new GrilleStyle('trapezoid', 4);
-  static readonly oval = new GrilleStyle('oval', 5);
-  static readonly tiger = new GrilleStyle('tiger', 6);
-  static readonly kidney = new GrilleStyle('kidney', 7);
-  static readonly none = new GrilleStyle('none', 8);
-  static readonly values: readonly GrilleStyle[] = [
-    GrilleStyle.hex,
-    GrilleStyle.mesh,
-    GrilleStyle.slats,
-    GrilleStyle.bar,
-    GrilleStyle.trapezoid,
-    GrilleStyle.oval,
-    GrilleStyle.tiger,
-    GrilleStyle.kidney,
-    GrilleStyle.none,
-  ];
+  static readonly hex = new GrilleStyle('hex');
+  static readonly mesh = new GrilleStyle('mesh');
+  static readonly slats = new GrilleStyle('slats');
+  static readonly bar = new GrilleStyle('bar');
+  static readonly trapezoid = new GrilleStyle('trapezoid');
+  static readonly oval = new GrilleStyle('oval');
+  static readonly tiger = new GrilleStyle('tiger');
+  static readonly kidney = new GrilleStyle('kidney');
+  static readonly none = new GrilleStyle('none');
+  static readonly values: readonly GrilleStyle[] = enumValues(GrilleStyle);
 
-  private constructor(name: string, index: number) {
-    super('GrilleStyle', name, index);
+  private constructor(name: string) {
+    super('GrilleStyle', name);
   }
 
   get wire(): string {
@@ -134,13 +105,13 @@ export class GrilleStyle extends EnumMember {
 }
 
 export class BumperStyle extends EnumMember {
-  static readonly smooth = new BumperStyle('smooth', 0);
-  static readonly sporty = new BumperStyle('sporty', 1);
-  static readonly rugged = new BumperStyle('rugged', 2);
-  static readonly values: readonly BumperStyle[] = [BumperStyle.smooth, BumperStyle.sporty, BumperStyle.rugged];
+  static readonly smooth = new BumperStyle('smooth');
+  static readonly sporty = new BumperStyle('sporty');
+  static readonly rugged = new BumperStyle('rugged');
+  static readonly values: readonly BumperStyle[] = enumValues(BumperStyle);
 
-  private constructor(name: string, index: number) {
-    super('BumperStyle', name, index);
+  private constructor(name: string) {
+    super('BumperStyle', name);
   }
 
   get wire(): string {
@@ -153,23 +124,16 @@ export class BumperStyle extends EnumMember {
 }
 
 export class TaillightStyle extends EnumMember {
-  static readonly wrap = new TaillightStyle('wrap', 0);
-  static readonly bar = new TaillightStyle('bar', 1);
-  static readonly vertical = new TaillightStyle('vertical', 2);
-  static readonly square = new TaillightStyle('square', 3);
-  static readonly cShape = new TaillightStyle('cShape', 4);
-  static readonly round = new TaillightStyle('round', 5);
-  static readonly values: readonly TaillightStyle[] = [
-    TaillightStyle.wrap,
-    TaillightStyle.bar,
-    TaillightStyle.vertical,
-    TaillightStyle.square,
-    TaillightStyle.cShape,
-    TaillightStyle.round,
-  ];
+  static readonly wrap = new TaillightStyle('wrap');
+  static readonly bar = new TaillightStyle('bar');
+  static readonly vertical = new TaillightStyle('vertical');
+  static readonly square = new TaillightStyle('square');
+  static readonly cShape = new TaillightStyle('cShape');
+  static readonly round = new TaillightStyle('round');
+  static readonly values: readonly TaillightStyle[] = enumValues(TaillightStyle);
 
-  private constructor(name: string, index: number) {
-    super('TaillightStyle', name, index);
+  private constructor(name: string) {
+    super('TaillightStyle', name);
   }
 
   get wire(): string {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppConfig } from '../core/config';
 import { Formatters } from '../core/formatters';
 import { useL10n } from '../core/l10n';
@@ -6,6 +6,7 @@ import { V3S } from '../core/l10n/v3_strings';
 import { useListenable } from '../core/change_notifier';
 import { showSnack } from '../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';
+import { useDeadline } from '../core/use_deadline';
 import { useStillShown } from '../core/use_still_shown';
 import { ShuttleClass } from '../models/shuttle_trip';
 import { CameraUpdate, cameraPosition, mapMarker, type MapIcon, type MapMarker, type MapPolyline, type MapSurfaceController } from '../platform/map_surface';
@@ -103,17 +104,16 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
   const [tracker] = useState(() => LiveTripTracker.fromTicket(ticket));
   const [pickup] = useState(() => pickupStopFor(ticket));
   const [color] = useState(() => liveBusClassColor(ticket));
-  const [, tick] = useReducer((n: number) => n + 1, 0);
   const [locating, setLocating] = useState(false);
   const [icons, setIcons] = useState<_CardIcons | null>(null);
   const [lines, setLines] = useState<readonly MapPolyline[]>([]);
   const controller = useRef<MapSurfaceController | null>(null);
   const hasPath = tracker.path.isNotEmpty;
+  useDeadline(null, { tickMs: LIVE_BUS_REFRESH_MS, active: hasPath });
   const me = useListenable(PassengerLocationService.instance, (s) => s.last);
 
   useEffect(() => {
     if (!hasPath) return;
-    const id = setInterval(tick, LIVE_BUS_REFRESH_MS);
     const location = PassengerLocationService.instance;
     // Ends only this card's use of the shared position stream.
     void location.start().catch(() => undefined);
@@ -129,7 +129,6 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
       .catch(() => undefined);
     return () => {
       live = false;
-      clearInterval(id);
       location.stop();
       controller.current?.dispose();
       controller.current = null;
@@ -267,17 +266,10 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
   // Fixed for the life of the view, as the ticket was when it was first shown.
   const [tracker] = useState(() => LiveTripTracker.fromTicket(ticket));
   const [pickup] = useState(() => pickupStopFor(ticket));
-  const [, tick] = useReducer((n: number) => n + 1, 0);
   const hasPath = tracker.path.isNotEmpty;
-
-  useEffect(() => {
-    if (!hasPath) return;
-    const id = setInterval(tick, LIVE_BUS_REFRESH_MS);
-    return () => clearInterval(id);
-  }, [hasPath]);
+  const { now } = useDeadline(null, { tickMs: LIVE_BUS_REFRESH_MS, active: hasPath });
 
   if (!hasPath) return null;
-  const now = platform.clock.now();
   const live = ticket.driver?.livePosition(now) ?? null;
   const position = live ?? tracker.positionAt(now);
   if (!position) return null;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../core/l10n';
-import { useNavigator } from '../core/navigation';
-import { Icon } from './icon';
+import { useMaybeNavigator } from '../core/navigation';
+import { Icon, type IconName } from './icon';
 import { WidgetTexts } from '../core/l10n/widget_strings';
 import './page_scaffold.css';
 
@@ -22,21 +22,45 @@ export interface PageScaffoldProps {
   readonly backButton?: boolean;
 }
 
+export interface PageBarProps {
+  /** The title; an empty bar without one. */
+  readonly title?: string;
+  /** Buttons at the end of the bar. */
+  readonly actions?: ReactNode;
+  /** The back arrow when there is a page below; the system back works either way. */
+  readonly backButton?: boolean;
+  /** What the leading button does instead of going back; given, the button always shows. */
+  readonly onBack?: () => void;
+  /** The leading button's glyph and name when it does not go back (a close cross). */
+  readonly backIcon?: IconName;
+  readonly backLabel?: string;
+  /** The title right after the leading button and a wider gutter at the end, as the settings and wallet pages have it. */
+  readonly flush?: boolean;
+}
+
+/** A page's app bar: the way back, the title and the actions. */
+export function PageBar({ title, actions, backButton = true, onBack, backIcon = 'arrow_back', backLabel, flush = false }: PageBarProps) {
+  const navigator = useMaybeNavigator();
+  const { isArabic } = useL10n();
+  const back = onBack ?? (backButton && navigator?.canPop() ? () => void navigator.maybePop() : null);
+  return (
+    <header className={flush ? 'rv-page-bar rv-page-bar--flush' : 'rv-page-bar'}>
+      {back && (
+        <button type="button" className="rv-page-icon-btn" aria-label={backLabel ?? WidgetTexts.tl(isArabic, 'wgBack')} onClick={back}>
+          <Icon name={backIcon} size={24} />
+        </button>
+      )}
+      <h1 className="rv-page-title">{title ?? ''}</h1>
+      {actions}
+    </header>
+  );
+}
+
 /** A page: an app bar with the way back, a title and actions, over a centred scrolling column. */
 export function PageScaffold({ title, actions, children, bottom, maxWidth = 720, testId, style, backButton = true }: PageScaffoldProps) {
-  const navigator = useNavigator();
-  const { isArabic } = useL10n();
   return (
     <div className="rv-page" style={style} data-testid={testId}>
-      <header className="rv-page-bar">
-        {backButton && navigator.canPop() && (
-          <button type="button" className="rv-page-icon-btn" aria-label={WidgetTexts.tl(isArabic, 'wgBack')} onClick={() => void navigator.maybePop()}>
-            <Icon name="arrow_back" size={24} />
-          </button>
-        )}
-        <h1 className="rv-page-title">{title ?? ''}</h1>
-        {actions}
-      </header>
+      <PageBar title={title} actions={actions} backButton={backButton} />
       <div className="rv-page-scroll">
         <div className="rv-page-column" style={{ maxInlineSize: maxWidth }}>
           {children}

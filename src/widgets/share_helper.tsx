@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { EnumMember } from '../models/model_enum';
+import { EnumMember, enumValues } from '../core/enum_class';
 import { platform } from '../platform';
 import type { ShareFile, ShareRequest, ShareResult } from '../platform/share';
 import { Icon, type IconName } from './icon';
@@ -15,31 +15,31 @@ import './share_helper.css';
 /** What a share came to. */
 export class ShareOutcome extends EnumMember {
   /** Nothing to share. */
-  static readonly empty = new ShareOutcome('empty', 0);
+  static readonly empty = new ShareOutcome('empty');
   /** The system sheet completed. */
-  static readonly shared = new ShareOutcome('shared', 1);
+  static readonly shared = new ShareOutcome('shared');
   /** The passenger closed the system sheet. */
-  static readonly dismissed = new ShareOutcome('dismissed', 2);
+  static readonly dismissed = new ShareOutcome('dismissed');
   /** The calling screen had gone when the fallback was due. */
-  static readonly copied = new ShareOutcome('copied', 3);
+  static readonly copied = new ShareOutcome('copied');
   /** The fallback ran. */
-  static readonly fallbackShown = new ShareOutcome('fallbackShown', 4);
-  static readonly values: readonly ShareOutcome[] = [ShareOutcome.empty, ShareOutcome.shared, ShareOutcome.dismissed, ShareOutcome.copied, ShareOutcome.fallbackShown];
+  static readonly fallbackShown = new ShareOutcome('fallbackShown');
+  static readonly values: readonly ShareOutcome[] = enumValues(ShareOutcome);
 
-  private constructor(name: string, index: number) {
-    super('ShareOutcome', name, index);
+  private constructor(name: string) {
+    super('ShareOutcome', name);
   }
 }
 
 /** The answer of one system-sheet request. */
 export class ShareState extends EnumMember {
-  static readonly success = new ShareState('success', 0);
-  static readonly dismissed = new ShareState('dismissed', 1);
-  static readonly unavailable = new ShareState('unavailable', 2);
-  static readonly values: readonly ShareState[] = [ShareState.success, ShareState.dismissed, ShareState.unavailable];
+  static readonly success = new ShareState('success');
+  static readonly dismissed = new ShareState('dismissed');
+  static readonly unavailable = new ShareState('unavailable');
+  static readonly values: readonly ShareState[] = enumValues(ShareState);
 
-  private constructor(name: string, index: number) {
-    super('ShareState', name, index);
+  private constructor(name: string) {
+    super('ShareState', name);
   }
 
   static fromPlatform(result: ShareResult): ShareState {

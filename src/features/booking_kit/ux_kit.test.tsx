@@ -198,11 +198,12 @@ describe('UxHoldPill', () => {
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
-  it('already expired: "Hold expired" at once, onElapsed at the first tick; removed, it stops', () => {
+  it('already expired: "Hold expired" and onElapsed at once, without a tick; removed, nothing is left ticking', () => {
     const onElapsed = vi.fn();
     const { unmount } = renderWithContainer(<UxHoldPill expiresAt={new Date(fake().clock.now().getTime() - 5000)} onElapsed={onElapsed} />, { locale: 'ar' });
     expect(screen.getByRole('timer')).toHaveTextContent('انتهت مهلة الحجز');
-    expect(onElapsed).not.toHaveBeenCalled();
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
     tick(1000);
     expect(onElapsed).toHaveBeenCalledTimes(1);
     unmount();

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n, BookingKitTexts, type BookingKitTextKey } from '../../core/l10n';
 import { usePalette, argbToCss, readableTone, type Argb } from '../../core/theme';
-import { useShownEffect } from '../../core/use_still_shown';
+import { useDeadline } from '../../core/use_deadline';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -271,36 +271,14 @@ const _TimelineRow = function TimelineRow({ event, last, timeLabel, isArabic }: 
 export interface UxHoldPillProps {
   /** When the seat hold ends. */
   expiresAt: Date;
-  /** Runs once, on the first tick at or after the expiry. */
+  /** Runs once per expiry, as soon as the pill finds no time left. */
   onElapsed?: () => void;
 }
 
 /** The countdown of a seat hold; redraws itself once a second. */
 export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
   const { isArabic } = useL10n();
-  const [, setTick] = useState(0);
-  const _fired = useRef(false);
-  const onElapsedRef = useRef(onElapsed);
-  const expiresRef = useRef(expiresAt);
-  useEffect(() => {
-    onElapsedRef.current = onElapsed;
-    expiresRef.current = expiresAt;
-  });
-
-  useShownEffect((isShown) => {
-    const timer = setInterval(() => {
-      if (!isShown()) return;
-      setTick((t) => t + 1);
-      const left = expiresRef.current.getTime() - platform.clock.now().getTime();
-      if (!_fired.current && left <= 0) {
-        _fired.current = true;
-        onElapsedRef.current?.();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const left = Math.max(0, expiresAt.getTime() - platform.clock.now().getTime());
+  const left = useDeadline(expiresAt, { onDone: onElapsed }).leftMs ?? 0;
   const urgent = left < _MINUTE_MS;
   const text = left > 0 ? BookingKitTexts.t(isArabic, 'uxHeldFor', { t: _clock(left) }) : BookingKitTexts.t(isArabic, 'uxHoldExpired');
   return (

@@ -3,6 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
+import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
 import { CapacityKind, type TripAlternative } from '../../models/v3/capacity_models';
 import { platform } from '../../platform';
@@ -191,22 +192,15 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
   const c = usePalette();
   const errorInk = argbToCss(c.readable(c.danger));
 
-  const life = useRef({ mounted: false, loaded: false });
-  useEffect(() => {
-    const own = life.current;
-    own.mounted = true;
-    if (!own.loaded) {
-      own.loaded = true;
-      void controller.load();
-    }
-    return () => {
-      own.mounted = false;
-      // A remount in the same commit (strict mode) keeps the controller; a real removal disposes it.
-      queueMicrotask(() => {
-        if (!own.mounted) controller.dispose();
-      });
-    };
-  }, [controller]);
+  // Loaded once: a remount in the same commit (strict mode) keeps the controller and what it loaded.
+  const loaded = useRef(false);
+  useOwnedController(() => controller, {
+    attach: (own) => {
+      if (loaded.current) return;
+      loaded.current = true;
+      void own.load();
+    },
+  });
 
   // The back gesture and a tap outside close the sheet only from the hub; elsewhere they go back to it.
   const routeId = route?.id;

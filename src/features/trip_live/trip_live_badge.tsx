@@ -3,6 +3,7 @@ import { TripTexts } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
+import { useDeadline } from '../../core/use_deadline';
 import { useStillShown } from '../../core/use_still_shown';
 import type { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
@@ -23,12 +24,11 @@ export function TripLiveBadgeView({ ticket, onDark = false }: { ticket: Ticket; 
   const navigator = useNavigator();
   const isShown = useStillShown();
   const [state, setState] = useState<TripLiveState | null>(() => TripLivePoller.instance.last(ticket.tripId));
-  const [, setTick] = useState(0);
+  // The window is checked on every tick, so a badge shown early starts asking once the trip is near.
+  const { now } = useDeadline(null, { tickMs: TRIP_LIVE_BADGE_REFRESH_MS });
 
   useEffect(() => {
     const refresh = async () => {
-      // The window is checked on every tick, so a badge shown early starts asking once the trip is near.
-      setTick((n) => n + 1);
       if (!tripLiveWorthPolling(ticket, platform.clock.now())) return;
       const next = await TripLivePoller.instance.get(ticket.tripId);
       if (isShown() && next) setState(next);
@@ -38,7 +38,6 @@ export function TripLiveBadgeView({ ticket, onDark = false }: { ticket: Ticket; 
     return () => clearInterval(id);
   }, [ticket, isShown]);
 
-  const now = platform.clock.now();
   if (!state || !tripLiveWorthPolling(ticket, now)) return null;
   const status = deriveTripLiveStatus(state, ticket.startTime, now);
   const badge = tripLiveBadge(status);

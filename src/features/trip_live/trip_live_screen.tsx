@@ -4,6 +4,7 @@ import { egFormat } from '../../core/egypt_time';
 import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
+import { useDeadline } from '../../core/use_deadline';
 import { useStillShown } from '../../core/use_still_shown';
 import type { LatLng } from '../../models/lat_lng';
 import { pickupNavigationTarget, reservedPickupStop } from '../../models/navigation_target';
@@ -127,16 +128,10 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const fromCache = useListenable(source.fromCache, (s) => s.value);
   const userPosition = useListenable(PassengerLocationService.instance, (s) => s.last);
   const [extent, setExtent] = useState(SHEET_START);
-  const [, setTick] = useState(0);
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
   const t = (key: TripTextKey, a?: Record<string, string | number>) => TripTexts.tl(isArabic, key, a);
 
-  useEffect(() => {
-    const id = setInterval(() => setTick((n) => n + 1), TRIP_LIVE_TICK_MS);
-    return () => clearInterval(id);
-  }, []);
-
-  const now = platform.clock.now();
+  const { now } = useDeadline(null, { tickMs: TRIP_LIVE_TICK_MS });
   const status = deriveTripLiveStatus(state, ticket.startTime, now, { hadLiveBefore: source.hadLive });
   const target = pickupNavigationTarget(ticket);
   const driver = ticket.driver;

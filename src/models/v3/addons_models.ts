@@ -1,5 +1,5 @@
 import { get, isMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { CorporateOption } from './corporate_models';
 import { QuoteInsurance, QuoteLine } from './quote_models';
 import { SeatTier } from './seat_map_models';
@@ -14,26 +14,19 @@ const NEARLY_FULL_SHARE = 0.85;
 const DEFAULT_CLAIM_WINDOW_HOURS = 48;
 
 export class BaggageCategory extends EnumMember {
-  static readonly cabinBag = new BaggageCategory('cabinBag', 0, 'CABIN_BAG');
-  static readonly suitcase = new BaggageCategory('suitcase', 1, 'SUITCASE');
-  static readonly oversize = new BaggageCategory('oversize', 2, 'OVERSIZE');
-  static readonly sports = new BaggageCategory('sports', 3, 'SPORTS');
-  static readonly other = new BaggageCategory('other', 4, 'OTHER');
-  static readonly values: readonly BaggageCategory[] = [
-    BaggageCategory.cabinBag,
-    BaggageCategory.suitcase,
-    BaggageCategory.oversize,
-    BaggageCategory.sports,
-    BaggageCategory.other,
-  ];
+  static readonly cabinBag = new BaggageCategory('cabinBag', 'CABIN_BAG');
+  static readonly suitcase = new BaggageCategory('suitcase', 'SUITCASE');
+  static readonly oversize = new BaggageCategory('oversize', 'OVERSIZE');
+  static readonly sports = new BaggageCategory('sports', 'SPORTS');
+  static readonly other = new BaggageCategory('other', 'OTHER');
+  static readonly values: readonly BaggageCategory[] = enumValues(BaggageCategory);
 
   private constructor(
     name: string,
-    index: number,
     /** The server's code. */
     readonly code: string,
   ) {
-    super('BaggageCategory', name, index);
+    super('BaggageCategory', name);
   }
 
   static parse(v: unknown): BaggageCategory {

@@ -1,22 +1,21 @@
 import { get, isMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { asBool, asDate, asDouble, asInt, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
 
 // Capacity requests on a sold-out trip (more seats on it, or another departure like it) and the alternative
 // departures offered instead.
 
 export class CapacityKind extends EnumMember {
-  static readonly moreSeats = new CapacityKind('moreSeats', 0, 'MORE_SEATS');
-  static readonly identicalTrip = new CapacityKind('identicalTrip', 1, 'IDENTICAL_TRIP');
-  static readonly values: readonly CapacityKind[] = [CapacityKind.moreSeats, CapacityKind.identicalTrip];
+  static readonly moreSeats = new CapacityKind('moreSeats', 'MORE_SEATS');
+  static readonly identicalTrip = new CapacityKind('identicalTrip', 'IDENTICAL_TRIP');
+  static readonly values: readonly CapacityKind[] = enumValues(CapacityKind);
 
   private constructor(
     name: string,
-    index: number,
     /** Sent and received as this. */
     readonly wire: string,
   ) {
-    super('CapacityKind', name, index);
+    super('CapacityKind', name);
   }
 
   /** Any case of "IDENTICAL_TRIP" is that kind; anything else, nothing included, is `moreSeats`. */
@@ -27,27 +26,19 @@ export class CapacityKind extends EnumMember {
 
 export class CapacityStatus extends EnumMember {
   /** Active: waiting for operations. */
-  static readonly pending = new CapacityStatus('pending', 0, 'PENDING');
-  static readonly vehicleAdded = new CapacityStatus('vehicleAdded', 1, 'VEHICLE_ADDED');
-  static readonly tripCreated = new CapacityStatus('tripCreated', 2, 'TRIP_CREATED');
-  static readonly dismissed = new CapacityStatus('dismissed', 3, 'DISMISSED');
-  static readonly withdrawn = new CapacityStatus('withdrawn', 4, 'WITHDRAWN');
-  static readonly expired = new CapacityStatus('expired', 5, 'EXPIRED');
-  static readonly values: readonly CapacityStatus[] = [
-    CapacityStatus.pending,
-    CapacityStatus.vehicleAdded,
-    CapacityStatus.tripCreated,
-    CapacityStatus.dismissed,
-    CapacityStatus.withdrawn,
-    CapacityStatus.expired,
-  ];
+  static readonly pending = new CapacityStatus('pending', 'PENDING');
+  static readonly vehicleAdded = new CapacityStatus('vehicleAdded', 'VEHICLE_ADDED');
+  static readonly tripCreated = new CapacityStatus('tripCreated', 'TRIP_CREATED');
+  static readonly dismissed = new CapacityStatus('dismissed', 'DISMISSED');
+  static readonly withdrawn = new CapacityStatus('withdrawn', 'WITHDRAWN');
+  static readonly expired = new CapacityStatus('expired', 'EXPIRED');
+  static readonly values: readonly CapacityStatus[] = enumValues(CapacityStatus);
 
   private constructor(
     name: string,
-    index: number,
     readonly wire: string,
   ) {
-    super('CapacityStatus', name, index);
+    super('CapacityStatus', name);
   }
 
   /** Any case of a wire value; an unknown word is `pending`, so it still counts as active. */

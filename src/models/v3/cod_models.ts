@@ -1,20 +1,20 @@
 import { get, isMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { asDate, asDouble, asDoubleOrNull, asStr } from './v3_json';
 import { ownValue } from '../../core/table_lookup';
 
 // Cash on delivery of a cargo shipment: the amount the receiver pays at the hub and where that money stands.
 
 export class CodState extends EnumMember {
-  static readonly pending = new CodState('pending', 0);
-  static readonly collected = new CodState('collected', 1);
-  static readonly settled = new CodState('settled', 2);
-  static readonly voided = new CodState('voided', 3);
-  static readonly unknown = new CodState('unknown', 4);
-  static readonly values: readonly CodState[] = [CodState.pending, CodState.collected, CodState.settled, CodState.voided, CodState.unknown];
+  static readonly pending = new CodState('pending');
+  static readonly collected = new CodState('collected');
+  static readonly settled = new CodState('settled');
+  static readonly voided = new CodState('voided');
+  static readonly unknown = new CodState('unknown');
+  static readonly values: readonly CodState[] = enumValues(CodState);
 
-  private constructor(name: string, index: number) {
-    super('CodState', name, index);
+  private constructor(name: string) {
+    super('CodState', name);
   }
 }
 

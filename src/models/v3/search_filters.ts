@@ -1,5 +1,5 @@
 import { egWall } from '../../core/egypt_time';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import type { SmartResult } from './search_models';
 
 // Narrowing and ordering of smart search results on the device, without a new server request.
@@ -9,14 +9,14 @@ export type SearchTripKindName = 'all' | 'city' | 'intercity';
 /** Which trips a search shows. */
 export class SearchTripKind extends EnumMember {
   declare readonly name: SearchTripKindName;
-  static readonly all = new SearchTripKind('all', 0);
+  static readonly all = new SearchTripKind('all');
   /** Only trips that are not intercity trips. */
-  static readonly city = new SearchTripKind('city', 1);
-  static readonly intercity = new SearchTripKind('intercity', 2);
-  static readonly values: readonly SearchTripKind[] = [SearchTripKind.all, SearchTripKind.city, SearchTripKind.intercity];
+  static readonly city = new SearchTripKind('city');
+  static readonly intercity = new SearchTripKind('intercity');
+  static readonly values: readonly SearchTripKind[] = enumValues(SearchTripKind);
 
-  private constructor(name: SearchTripKindName, index: number) {
-    super('SearchTripKind', name, index);
+  private constructor(name: SearchTripKindName) {
+    super('SearchTripKind', name);
   }
 }
 
@@ -26,17 +26,17 @@ export type SearchSortName = 'relevance' | 'time' | 'price' | 'fewestStops';
 export class SearchSort extends EnumMember {
   declare readonly name: SearchSortName;
   /** Server order, sold-out results last. */
-  static readonly relevance = new SearchSort('relevance', 0);
+  static readonly relevance = new SearchSort('relevance');
   /** By departure time; sold-out results stay where their time puts them. */
-  static readonly time = new SearchSort('time', 1);
+  static readonly time = new SearchSort('time');
   /** By per-seat price, sold-out results last. */
-  static readonly price = new SearchSort('price', 2);
+  static readonly price = new SearchSort('price');
   /** By stops between boarding and alighting, sold-out results last. */
-  static readonly fewestStops = new SearchSort('fewestStops', 3);
-  static readonly values: readonly SearchSort[] = [SearchSort.relevance, SearchSort.time, SearchSort.price, SearchSort.fewestStops];
+  static readonly fewestStops = new SearchSort('fewestStops');
+  static readonly values: readonly SearchSort[] = enumValues(SearchSort);
 
-  private constructor(name: SearchSortName, index: number) {
-    super('SearchSort', name, index);
+  private constructor(name: SearchSortName) {
+    super('SearchSort', name);
   }
 
   /** The key of the sort menu's label. */

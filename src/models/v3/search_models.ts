@@ -1,5 +1,5 @@
 import { get, inLanguage, isMap, type JsonMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
 
 // One smart trip search: the request sent to "/search/smart", how the server understood it, the trips it found
@@ -38,19 +38,18 @@ export class GeoPoint {
 }
 
 export class TimeMode extends EnumMember {
-  static readonly arriveBy = new TimeMode('arriveBy', 0, 'ARRIVE_BY');
-  static readonly departAfter = new TimeMode('departAfter', 1, 'DEPART_AFTER');
-  static readonly departBefore = new TimeMode('departBefore', 2, 'DEPART_BEFORE');
-  static readonly departAt = new TimeMode('departAt', 3, 'DEPART_AT');
-  static readonly none = new TimeMode('none', 4, 'NONE');
-  static readonly values: readonly TimeMode[] = [TimeMode.arriveBy, TimeMode.departAfter, TimeMode.departBefore, TimeMode.departAt, TimeMode.none];
+  static readonly arriveBy = new TimeMode('arriveBy', 'ARRIVE_BY');
+  static readonly departAfter = new TimeMode('departAfter', 'DEPART_AFTER');
+  static readonly departBefore = new TimeMode('departBefore', 'DEPART_BEFORE');
+  static readonly departAt = new TimeMode('departAt', 'DEPART_AT');
+  static readonly none = new TimeMode('none', 'NONE');
+  static readonly values: readonly TimeMode[] = enumValues(TimeMode);
 
   private constructor(
     name: string,
-    index: number,
     readonly wire: string,
   ) {
-    super('TimeMode', name, index);
+    super('TimeMode', name);
   }
 
   /** The member of a wire value in any case; `none` for anything else. */

@@ -2,7 +2,7 @@ import type { Argb } from '../../core/theme/color';
 import { platform } from '../../platform';
 import { SeatGender } from '../seat_gender';
 import { get, isMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import {
   asBool,
   asDate,
@@ -25,21 +25,15 @@ const DEFAULT_HOLD_SECONDS = 300;
 
 /** The state of one seat on the live map. */
 export class SeatState extends EnumMember {
-  static readonly available = new SeatState('available', 0);
-  static readonly held = new SeatState('held', 1);
-  static readonly taken = new SeatState('taken', 2);
-  static readonly blocked = new SeatState('blocked', 3);
-  static readonly unavailable = new SeatState('unavailable', 4);
-  static readonly values: readonly SeatState[] = [
-    SeatState.available,
-    SeatState.held,
-    SeatState.taken,
-    SeatState.blocked,
-    SeatState.unavailable,
-  ];
+  static readonly available = new SeatState('available');
+  static readonly held = new SeatState('held');
+  static readonly taken = new SeatState('taken');
+  static readonly blocked = new SeatState('blocked');
+  static readonly unavailable = new SeatState('unavailable');
+  static readonly values: readonly SeatState[] = enumValues(SeatState);
 
-  private constructor(name: string, index: number) {
-    super('SeatState', name, index);
+  private constructor(name: string) {
+    super('SeatState', name);
   }
 
   /** Any case of "AVAILABLE", "HELD", "TAKEN" or "BLOCKED"; anything else is `unavailable`. */

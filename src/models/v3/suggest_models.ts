@@ -1,5 +1,5 @@
 import { get, isMap, type JsonMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { ResolvedPlace } from './search_models';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, LocText } from './v3_json';
 
@@ -8,32 +8,31 @@ import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, as
 
 /** Which input suggestions are for. */
 export class SuggestField extends EnumMember {
-  static readonly from = new SuggestField('from', 0, 'from');
-  static readonly to = new SuggestField('to', 1, 'to');
+  static readonly from = new SuggestField('from', 'from');
+  static readonly to = new SuggestField('to', 'to');
   /** The single free-text box. */
-  static readonly box = new SuggestField('box', 2, 'any');
-  static readonly values: readonly SuggestField[] = [SuggestField.from, SuggestField.to, SuggestField.box];
+  static readonly box = new SuggestField('box', 'any');
+  static readonly values: readonly SuggestField[] = enumValues(SuggestField);
 
   private constructor(
     name: string,
-    index: number,
     /** The role word sent to the server and used in cache keys. */
     readonly role: string,
   ) {
-    super('SuggestField', name, index);
+    super('SuggestField', name);
   }
 }
 
 /** Where a suggestion came from. */
 export class SuggestOrigin extends EnumMember {
-  static readonly server = new SuggestOrigin('server', 0);
-  static readonly cache = new SuggestOrigin('cache', 1);
-  static readonly recent = new SuggestOrigin('recent', 2);
-  static readonly saved = new SuggestOrigin('saved', 3);
-  static readonly values: readonly SuggestOrigin[] = [SuggestOrigin.server, SuggestOrigin.cache, SuggestOrigin.recent, SuggestOrigin.saved];
+  static readonly server = new SuggestOrigin('server');
+  static readonly cache = new SuggestOrigin('cache');
+  static readonly recent = new SuggestOrigin('recent');
+  static readonly saved = new SuggestOrigin('saved');
+  static readonly values: readonly SuggestOrigin[] = enumValues(SuggestOrigin);
 
-  private constructor(name: string, index: number) {
-    super('SuggestOrigin', name, index);
+  private constructor(name: string) {
+    super('SuggestOrigin', name);
   }
 }
 

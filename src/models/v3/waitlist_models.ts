@@ -1,7 +1,7 @@
 import { egMoment } from '../../core/egypt_time';
 import { platform } from '../../platform';
 import { get, isMap, type JsonMap } from '../json_util';
-import { EnumMember } from '../model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { asBool, asDate, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStrOrNull } from './v3_json';
 
 // The waitlist of a sold-out trip: the passenger's entry with its state and queue position, a freed seat held
@@ -9,25 +9,18 @@ import { asBool, asDate, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStr
 // the unified API.
 
 export class WaitlistState extends EnumMember {
-  static readonly waiting = new WaitlistState('waiting', 0, 'WAITING');
-  static readonly offered = new WaitlistState('offered', 1, 'OFFERED');
-  static readonly claimed = new WaitlistState('claimed', 2, 'CLAIMED');
-  static readonly expired = new WaitlistState('expired', 3, 'EXPIRED');
-  static readonly cancelled = new WaitlistState('cancelled', 4, 'CANCELLED');
-  static readonly values: readonly WaitlistState[] = [
-    WaitlistState.waiting,
-    WaitlistState.offered,
-    WaitlistState.claimed,
-    WaitlistState.expired,
-    WaitlistState.cancelled,
-  ];
+  static readonly waiting = new WaitlistState('waiting', 'WAITING');
+  static readonly offered = new WaitlistState('offered', 'OFFERED');
+  static readonly claimed = new WaitlistState('claimed', 'CLAIMED');
+  static readonly expired = new WaitlistState('expired', 'EXPIRED');
+  static readonly cancelled = new WaitlistState('cancelled', 'CANCELLED');
+  static readonly values: readonly WaitlistState[] = enumValues(WaitlistState);
 
   private constructor(
     name: string,
-    index: number,
     readonly wire: string,
   ) {
-    super('WaitlistState', name, index);
+    super('WaitlistState', name);
   }
 
   /** "WAITING", "OFFERED", "CLAIMED" and "EXPIRED" in any case; everything else, nothing included, is `cancelled`. */

@@ -10,6 +10,7 @@ import { AuthService } from '../../services/auth_service';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LanguageSwitcher } from '../../widgets/language_switcher';
+import { PageBar } from '../../widgets/page_scaffold';
 import { AuthField, VisibilityToggle } from './auth_field';
 import {
   MIN_PASSWORD_LENGTH,
@@ -20,7 +21,6 @@ import {
   isValidEgyptPhone,
   normaliseEgyptPhone,
 } from '../../core/auth_input';
-import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 import './forgot_password_screen.css';
 
@@ -151,17 +151,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <div className="rv-fpass" data-testid="forgot-password-screen">
-      <header className="rv-fpass-bar">
-        <button
-          type="button"
-          className="rv-fpass-back"
-          aria-label={ScreenTexts.tl(isArabic, 'scBack')}
-          onClick={() => void navigator.maybePop()}
-        >
-          <Icon name="arrow_back" size={24} mirrorInRtl />
-        </button>
-        <h1 className="rv-fpass-bar-title">{t('forgotPasswordTitle')}</h1>
-      </header>
+      <PageBar title={t('forgotPasswordTitle')} onBack={() => void navigator.maybePop()} flush />
       <div className="rv-fpass-scroll">
         <div className="rv-auth-inner">
           <div className="rv-auth-top">

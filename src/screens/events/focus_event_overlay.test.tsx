@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { Navigator, NavigatorView } from '../../core/navigation';
 import { AdItem } from '../../features/deals';
+import { platform, type FakePlatform } from '../../platform';
 import { stubVideoPlayback } from '../../../test/video_testing';
 import { showFocusEventOverlay } from './focus_event_overlay';
 
@@ -16,7 +17,12 @@ const ad = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-const tick = (seconds = 1) => act(() => vi.advanceTimersByTime(seconds * 1000));
+/** Moves the clock and the timers together, as time does. */
+const tick = (seconds = 1) =>
+  act(() => {
+    (platform as unknown as FakePlatform).clock.advance(seconds * 1000);
+    vi.advanceTimersByTime(seconds * 1000);
+  });
 const viewButton = () => screen.getByTestId('focus-event-view');
 
 function start(locale: 'en' | 'ar' = 'en') {

@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute, type Navigator } from '../../core/navigation';
+import { useDeadline } from '../../core/use_deadline';
 import type { AdItem } from '../../features/deals';
+import { platform } from '../../platform';
 import { EventFX } from '../../widgets/event_fx';
 import { Icon } from '../../widgets/icon';
 import { RivanoVideoPlayer } from '../../widgets/rivano_video_player';
@@ -13,7 +15,6 @@ const FOCUS_FX_COLOR = 0xffe02e2e;
 /** The dialog cannot be closed before this many seconds, whatever the event asks for. */
 export const MIN_FOCUS_SECONDS = 10;
 const MEDIA_HEIGHT = 300;
-const TICK_MS = 1000;
 
 /** Seconds the passenger waits before the dialog may be closed. */
 export function focusCountdownSeconds(ad: AdItem): number {
@@ -42,20 +43,11 @@ function FocusEventDialog({ ad }: { ad: AdItem }) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
-  const [remaining, setRemaining] = useState(() => focusCountdownSeconds(ad));
+  // The wait runs on the clock from the moment the dialog is first drawn.
+  const [until] = useState(() => new Date(platform.clock.now().getTime() + focusCountdownSeconds(ad) * 1000));
+  const remaining = Math.ceil((useDeadline(until).leftMs ?? 0) / 1000);
   const remainingRef = useRef(remaining);
   remainingRef.current = remaining;
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const r = remainingRef.current;
-      const next = r > 1 ? r - 1 : 0;
-      if (next === 0) clearInterval(timer);
-      remainingRef.current = next;
-      setRemaining(next);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
 
   // The system back action is refused while the countdown runs.
   const routeId = route.id;

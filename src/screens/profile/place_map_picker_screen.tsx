@@ -11,10 +11,10 @@ import { Spinner } from '../../widgets/common';
 import { googleMapStyle, toGm } from '../../widgets/google_map_kit';
 import { GoogleMapView } from '../../widgets/google_map_view';
 import { Icon } from '../../widgets/icon';
+import { PageBar } from '../../widgets/page_scaffold';
 import { refDark } from '../../widgets/referral';
 import { SettingsScope, showSettingsSnack } from '../../widgets/settings';
 import { placeAccent, placeCardColor } from './place_colors';
-import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './places.css';
 
 export const PICKER_ZOOM = 16;
@@ -44,7 +44,7 @@ const _fromGm = (p: GmLatLng): LatLng => ({ lat: p.latitude, lng: p.longitude })
  * position, then confirms. Pops with the confirmed point; the back button pops with nothing.
  */
 export function PlaceMapPickerScreen({ start }: { start: LatLng }) {
-  const { t, isArabic } = useL10n();
+  const { t } = useL10n();
   const dark = refDark(useAppTheme());
   const navigator = useMaybeNavigator();
   const isShown = useStillShown();
@@ -101,14 +101,7 @@ export function PlaceMapPickerScreen({ start }: { start: LatLng }) {
 
   return (
     <SettingsScope className="rv-set-page rv-pick">
-      <header className="rv-set-bar">
-        {navigator?.canPop() && (
-          <button type="button" className="rv-set-bar-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
-            <Icon name="arrow_back" size={24} />
-          </button>
-        )}
-        <h1 className="rv-set-bar-title">{t('mapPickerTitle')}</h1>
-      </header>
+      <PageBar title={t('mapPickerTitle')} flush />
       <div className="rv-pick-body" data-testid="place-map-picker">
         <GoogleMapView
           testId="place-picker-map"

@@ -5,6 +5,7 @@ import { useL10n } from '../../core/l10n';
 import { showSnack, useNavigator } from '../../core/navigation';
 import { WalletService } from '../../services/wallet_service';
 import { Icon, type IconName } from '../../widgets/icon';
+import { PageBar } from '../../widgets/page_scaffold';
 import { WalletActivitySection, WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_screens.css';
@@ -21,18 +22,7 @@ const _CardButton = function CardButton({ icon, label, onTap }: { icon: IconName
 
 /** An app bar with the way back and a title. */
 export function WalletAppBar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  const { isArabic } = useL10n();
-  return (
-    <header className="rv-wscr-bar">
-      {navigator.canPop() && (
-        <button type="button" className="rv-wscr-back" aria-label={WalletTexts.tl(isArabic, 'wlBack')} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} />
-        </button>
-      )}
-      <h1 className="rv-wscr-bar-title">{title}</h1>
-    </header>
-  );
+  return <PageBar title={title} flush />;
 }
 
 /** The wallet as a page of its own: the balance in whole pounds, adding money, and the activity. */

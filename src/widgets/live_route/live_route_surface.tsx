@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, type ReactElement } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { Argb } from '../../core/theme/color';
+import { useOwnedController } from '../../core/use_owned_controller';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import {
@@ -449,23 +450,17 @@ export function googleLiveSurface(config: LiveSurfaceConfig): ReactElement {
 /** A live scene on the map SDK's map; rebuilt with every configuration and whenever the tile fallback changes. */
 export function GoogleLiveSurface({ config }: { config: LiveSurfaceConfig }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new GoogleLiveSurfaceState(config, redraw));
   const fallback = MapFallback.instance;
+  const state = useOwnedController(() => new GoogleLiveSurfaceState(config, redraw), {
+    attach: (own) => {
+      own.show();
+      void fallback.start();
+      return () => own.hide();
+    },
+  });
   useListenable(fallback);
   state.reduceMotion = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   state.config = config;
-
-  useEffect(() => {
-    state.show();
-    void fallback.start();
-    return () => {
-      state.hide();
-      // A remount in the same commit (strict mode) keeps the state; a real removal ends it.
-      queueMicrotask(() => {
-        if (!state.isShown) state.dispose();
-      });
-    };
-  }, [state, fallback]);
 
   const vehicle = config.scene.vehicle;
   useEffect(() => state.ensureIcons(vehicle), [state, vehicle]);

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { argbToCss, type Argb } from '../../core/theme/color';
+import { useOwnedController } from '../../core/use_owned_controller';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { LiveVehicle } from './live_route_models';
@@ -113,8 +114,17 @@ export function pureLiveSurface(config: LiveSurfaceConfig): ReactElement {
  * positions and zooms do not move the camera: the live route map moves it through the handle.
  */
 export function PureLiveSurface({ config }: { config: LiveSurfaceConfig }) {
-  const [camera] = useState(
+  const camera = useOwnedController(
     () => new _PureLiveCamera(new PureMapController({ initialCenter: config.initialTarget, initialZoom: config.initialZoom })),
+    {
+      attach: (own) => {
+        own.mounted = true;
+        return () => {
+          own.mounted = false;
+        };
+      },
+      dispose: (own) => own.controller.dispose(),
+    },
   );
   const reduceMotion = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   const configRef = useRef(config);
@@ -123,17 +133,6 @@ export function PureLiveSurface({ config }: { config: LiveSurfaceConfig }) {
     configRef.current = config;
     camera.reduceMotion = reduceMotion;
   });
-
-  useEffect(() => {
-    camera.mounted = true;
-    return () => {
-      camera.mounted = false;
-      // A remount in the same commit (strict mode) keeps the controller; a real removal disposes it.
-      queueMicrotask(() => {
-        if (!camera.mounted) camera.controller.dispose();
-      });
-    };
-  }, [camera]);
 
   // After the first frame, once for the life of the surface.
   useEffect(() => {

@@ -8,6 +8,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { getPaymentStatus } from '../../services/passenger_api_payments';
 import { PrimaryButton, Spinner } from '../common';
 import { Icon } from '../icon';
+import { PageBar } from '../page_scaffold';
 import { checkoutOrigin, PaymentWebViewController, type PaymentOutcome } from './payment_webview_state';
 import './payment_webview.css';
 
@@ -143,12 +144,7 @@ const _Frame = function Frame({ children, onClose }: { children?: ReactNode; onC
   const { t } = useL10n();
   return (
     <section className="rv-pwv" data-testid="payment-webview">
-      <header className="rv-pwv-bar">
-        <button type="button" className="rv-pwv-close" aria-label={t('close')} onClick={onClose}>
-          <Icon name="close" size={24} />
-        </button>
-        <h1 className="rv-pwv-title">{t('securePayment')}</h1>
-      </header>
+      <PageBar title={t('securePayment')} onBack={onClose ?? (() => undefined)} backIcon="close" backLabel={t('close')} flush />
       <div className="rv-pwv-body">{children}</div>
     </section>
   );

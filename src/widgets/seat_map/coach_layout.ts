@@ -1,5 +1,5 @@
 import { get, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from '../../models/json_util';
-import { EnumMember } from '../../models/model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import { SeatMapTexts } from '../../core/l10n/seat_map_strings';
 import { readLenientInt, readOptionalDecimal } from '../../models/shuttle_readers';
 
@@ -9,38 +9,24 @@ import { readLenientInt, readOptionalDecimal } from '../../models/shuttle_reader
 
 /** What an item of a deck is: a seat, or one of the markers drawn between seats. */
 export class CoachItemKind extends EnumMember {
-  static readonly seat = new CoachItemKind('seat', 0);
-  static readonly driver = new CoachItemKind('driver', 1);
-  static readonly door = new CoachItemKind('door', 2);
-  static readonly toilet = new CoachItemKind('toilet', 3);
-  static readonly luggage = new CoachItemKind('luggage', 4);
-  static readonly stairs = new CoachItemKind('stairs', 5);
-  static readonly tv = new CoachItemKind('tv', 6);
-  static readonly wifi = new CoachItemKind('wifi', 7);
-  static readonly usb = new CoachItemKind('usb', 8);
-  static readonly coffee = new CoachItemKind('coffee', 9);
-  static readonly attendant = new CoachItemKind('attendant', 10);
-  static readonly label = new CoachItemKind('label', 11);
+  static readonly seat = new CoachItemKind('seat');
+  static readonly driver = new CoachItemKind('driver');
+  static readonly door = new CoachItemKind('door');
+  static readonly toilet = new CoachItemKind('toilet');
+  static readonly luggage = new CoachItemKind('luggage');
+  static readonly stairs = new CoachItemKind('stairs');
+  static readonly tv = new CoachItemKind('tv');
+  static readonly wifi = new CoachItemKind('wifi');
+  static readonly usb = new CoachItemKind('usb');
+  static readonly coffee = new CoachItemKind('coffee');
+  static readonly attendant = new CoachItemKind('attendant');
+  static readonly label = new CoachItemKind('label');
   /** Made by no design word; the drawing still has a face for it. */
-  static readonly priorityZone = new CoachItemKind('priorityZone', 12);
-  static readonly values: readonly CoachItemKind[] = [
-    CoachItemKind.seat,
-    CoachItemKind.driver,
-    CoachItemKind.door,
-    CoachItemKind.toilet,
-    CoachItemKind.luggage,
-    CoachItemKind.stairs,
-    CoachItemKind.tv,
-    CoachItemKind.wifi,
-    CoachItemKind.usb,
-    CoachItemKind.coffee,
-    CoachItemKind.attendant,
-    CoachItemKind.label,
-    CoachItemKind.priorityZone,
-  ];
+  static readonly priorityZone = new CoachItemKind('priorityZone');
+  static readonly values: readonly CoachItemKind[] = enumValues(CoachItemKind);
 
-  private constructor(name: string, index: number) {
-    super('CoachItemKind', name, index);
+  private constructor(name: string) {
+    super('CoachItemKind', name);
   }
 
   /** The marker a design word names (any case, blanks ignored); other words, and nothing, are no marker. */
@@ -70,13 +56,13 @@ const _MARKER_WORDS: ReadonlyMap<string, CoachItemKind> = new Map(
 
 /** Where a feature sits across the coach. */
 export class CoachSide extends EnumMember {
-  static readonly left = new CoachSide('left', 0);
-  static readonly center = new CoachSide('center', 1);
-  static readonly right = new CoachSide('right', 2);
-  static readonly values: readonly CoachSide[] = [CoachSide.left, CoachSide.center, CoachSide.right];
+  static readonly left = new CoachSide('left');
+  static readonly center = new CoachSide('center');
+  static readonly right = new CoachSide('right');
+  static readonly values: readonly CoachSide[] = enumValues(CoachSide);
 
-  private constructor(name: string, index: number) {
-    super('CoachSide', name, index);
+  private constructor(name: string) {
+    super('CoachSide', name);
   }
 }
 

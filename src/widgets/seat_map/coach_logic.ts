@@ -1,4 +1,4 @@
-import { EnumMember } from '../../models/model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import type { CoachDeck, CoachItem, CoachLayout } from './coach_layout';
 
 // Picking seats that sit together: an unbroken run first, then one physical row across gaps and the aisle,
@@ -6,13 +6,13 @@ import type { CoachDeck, CoachItem, CoachLayout } from './coach_layout';
 
 /** The passenger's seat preference. */
 export class SeatPref extends EnumMember {
-  static readonly any = new SeatPref('any', 0);
-  static readonly window = new SeatPref('window', 1);
-  static readonly aisle = new SeatPref('aisle', 2);
-  static readonly values: readonly SeatPref[] = [SeatPref.any, SeatPref.window, SeatPref.aisle];
+  static readonly any = new SeatPref('any');
+  static readonly window = new SeatPref('window');
+  static readonly aisle = new SeatPref('aisle');
+  static readonly values: readonly SeatPref[] = enumValues(SeatPref);
 
-  private constructor(name: string, index: number) {
-    super('SeatPref', name, index);
+  private constructor(name: string) {
+    super('SeatPref', name);
   }
 
   matches(seat: CoachItem): boolean {

@@ -1,5 +1,5 @@
 import type { Argb } from '../../core/theme';
-import { EnumMember } from '../../models/model_enum';
+import { EnumMember, enumValues } from '../../core/enum_class';
 import type { SeatGender } from '../../models/seat_gender';
 
 // What the owner of a seat choice tells the coach seat map about each seat. The map owns no choice: it draws
@@ -7,28 +7,20 @@ import type { SeatGender } from '../../models/seat_gender';
 
 /** The state of one seat. Blocked and unavailable look and read the same. */
 export class CoachSeatStatus extends EnumMember {
-  static readonly available = new CoachSeatStatus('available', 0);
-  static readonly selected = new CoachSeatStatus('selected', 1);
+  static readonly available = new CoachSeatStatus('available');
+  static readonly selected = new CoachSeatStatus('selected');
   /** Booked by another passenger. */
-  static readonly taken = new CoachSeatStatus('taken', 2);
+  static readonly taken = new CoachSeatStatus('taken');
   /** Held by someone else. */
-  static readonly held = new CoachSeatStatus('held', 3);
+  static readonly held = new CoachSeatStatus('held');
   /** The passenger's own booking. */
-  static readonly mine = new CoachSeatStatus('mine', 4);
-  static readonly blocked = new CoachSeatStatus('blocked', 5);
-  static readonly unavailable = new CoachSeatStatus('unavailable', 6);
-  static readonly values: readonly CoachSeatStatus[] = [
-    CoachSeatStatus.available,
-    CoachSeatStatus.selected,
-    CoachSeatStatus.taken,
-    CoachSeatStatus.held,
-    CoachSeatStatus.mine,
-    CoachSeatStatus.blocked,
-    CoachSeatStatus.unavailable,
-  ];
+  static readonly mine = new CoachSeatStatus('mine');
+  static readonly blocked = new CoachSeatStatus('blocked');
+  static readonly unavailable = new CoachSeatStatus('unavailable');
+  static readonly values: readonly CoachSeatStatus[] = enumValues(CoachSeatStatus);
 
-  private constructor(name: string, index: number) {
-    super('CoachSeatStatus', name, index);
+  private constructor(name: string) {
+    super('CoachSeatStatus', name);
   }
 
   /** Available or selected: a seat the passenger can have. */

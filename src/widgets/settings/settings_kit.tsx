@@ -1,7 +1,7 @@
 import { Children, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { L10n, isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
-import { SnackBarController, useMaybeNavigator } from '../../core/navigation';
+import { SnackBarController } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { textForm } from '../../models/json_util';
@@ -9,9 +9,9 @@ import { parseV3DateTime } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
 import { Spinner } from '../common';
 import { Icon, type IconName } from '../icon';
+import { PageBar } from '../page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
 import { refDark, type ThemeContext } from '../referral';
-import { SettingsTexts } from '../../core/l10n/settings_strings';
 import './settings_kit.css';
 
 // The frame and the rows every settings screen is built from. Each view draws its inputs and keeps nothing; a
@@ -71,7 +71,6 @@ export interface SettingsPageProps {
 /** A page with an app bar and a list that always scrolls; with `onRefresh`, the list refreshes on a pull. */
 export function SettingsPage({ title, children, onRefresh, padding = _PAGE_PADDING, testId }: SettingsPageProps) {
   const theme = useAppTheme();
-  const navigator = useMaybeNavigator();
   const isShown = useStillShown();
   const scroller = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -88,18 +87,9 @@ export function SettingsPage({ title, children, onRefresh, padding = _PAGE_PADDI
   };
   const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
   const pulling = !!onRefresh && (refreshing || distance > 0);
-  const { isArabic } = useLocale();
-  const back = navigator?.canPop() ?? false;
   return (
     <div className="rv-set-page" style={_roleVars(theme)} data-testid={testId}>
-      <header className="rv-set-bar">
-        {back && (
-          <button type="button" className="rv-set-bar-back" aria-label={SettingsTexts.tl(isArabic, 'stBack')} onClick={() => void navigator?.maybePop()}>
-            <Icon name="arrow_back" size={24} />
-          </button>
-        )}
-        <h1 className="rv-set-bar-title">{title}</h1>
-      </header>
+      <PageBar title={title} flush />
       <div
         ref={scroller}
         className="rv-set-list"

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useLocale, OnDemandTexts } from '../../../core/l10n';
 import { showSafeDialog, useMaybeNavigator, useNavigator, useViewShown, type Navigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, useAppTheme } from '../../../core/theme';
+import { useDeadline } from '../../../core/use_deadline';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { odCard, odMuted, odText, type OdContext } from './od_format';
 import './od_kit.css';
@@ -79,14 +80,7 @@ export const OD_TICK_MS = 1000;
 
 /** Builds its content again every second while it is on screen: countdowns and elapsed times. */
 export function OdTicker({ builder }: { builder: () => ReactNode }) {
-  const shown = useViewShown();
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!shown) return;
-    tick();
-    const timer = setInterval(tick, OD_TICK_MS);
-    return () => clearInterval(timer);
-  }, [shown]);
+  useDeadline(null, { tickMs: OD_TICK_MS, active: useViewShown() });
   return <>{builder()}</>;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../../core/change_notifier';
 import { argbToCss, withOpacity } from '../../../core/theme';
+import { useOwnedController } from '../../../core/use_owned_controller';
 import type { LatLng } from '../../../models/lat_lng';
 import { AreaShape } from '../../../models/service_area';
 import { platform } from '../../../platform';
@@ -180,20 +181,20 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
   });
   useImperativeHandle(ref, () => ops.handle, [ops]);
 
-  useEffect(() => {
-    const l = live.current;
-    l.mounted = true;
-    ops.scheduleFit();
-    return () => {
-      l.mounted = false;
-      // A remount in the same commit (strict mode) keeps the controller; a real removal ends it.
-      queueMicrotask(() => {
-        if (l.mounted) return;
-        dragPin.dispose();
-        controller.dispose();
-      });
-    };
-  }, [ops, dragPin, controller]);
+  useOwnedController(() => controller, {
+    attach: () => {
+      const l = live.current;
+      l.mounted = true;
+      ops.scheduleFit();
+      return () => {
+        l.mounted = false;
+      };
+    },
+    dispose: (own) => {
+      dragPin.dispose();
+      own.dispose();
+    },
+  });
 
   useEffect(() => {
     const l = live.current;

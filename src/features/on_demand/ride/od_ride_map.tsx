@@ -1,6 +1,7 @@
-import { useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { useEffect, useImperativeHandle, useReducer } from 'react';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../../core/change_notifier';
 import { withOpacity, type Argb } from '../../../core/theme';
+import { useOwnedController } from '../../../core/use_owned_controller';
 import type { LatLng } from '../../../models/lat_lng';
 import { AreaShape } from '../../../models/service_area';
 import { platform } from '../../../platform';
@@ -568,21 +569,15 @@ export function OdRideMap({ ref, ...props }: OdRideMapViewProps) {
   useListenable(fallback);
   useListenable(props.scene.driver ?? _NOTHING);
   const build: _OdBuild = { props, dark: ctx.dark, reduceMotion };
-  const [state] = useState(() => new OdRideMapState(build, redraw));
+  const state = useOwnedController(() => new OdRideMapState(build, redraw), {
+    attach: (own) => {
+      own.show();
+      void fallback.start();
+      return () => own.hide();
+    },
+  });
   state.build = build;
   useImperativeHandle(ref, () => state, [state]);
-
-  useEffect(() => {
-    state.show();
-    void fallback.start();
-    return () => {
-      state.hide();
-      // A remount in the same commit (strict mode) keeps the state; a real removal ends it.
-      queueMicrotask(() => {
-        if (!state.isShown) state.dispose();
-      });
-    };
-  }, [state, fallback]);
 
   useEffect(() => state.didBuild(), [state, props.scene, reduceMotion]);
 

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
-import { platform } from '../../../platform';
+import { useDeadline } from '../../../core/use_deadline';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { v3Clock } from './v3_format';
 
@@ -61,33 +61,8 @@ export interface CountdownRingProps {
 /** A ring that counts down to `until` with the time left written in its middle. */
 export function CountdownRing({ until, total, size, onDone, warnAt }: CountdownRingProps) {
   const c = usePalette();
-  const untilMs = until.getTime();
-  const [now, setNow] = useState(() => platform.clock.now().getTime());
-  const leftMs = Math.max(0, untilMs - now);
-  const running = leftMs > 0;
-
   // Every display frame while time is left, the ring follows the clock.
-  useEffect(() => {
-    if (!running) return;
-    let handle = requestAnimationFrame(function frame() {
-      setNow(platform.clock.now().getTime());
-      handle = requestAnimationFrame(frame);
-    });
-    return () => cancelAnimationFrame(handle);
-  }, [running, untilMs]);
-
-  // The deadline whose end was reported; a new `until` can report again.
-  const reportedFor = useRef<number | null>(null);
-  const onDoneRef = useRef(onDone);
-  useEffect(() => {
-    onDoneRef.current = onDone;
-  });
-  useEffect(() => {
-    if (leftMs === 0 && reportedFor.current !== untilMs) {
-      reportedFor.current = untilMs;
-      onDoneRef.current?.();
-    }
-  });
+  const leftMs = useDeadline(until, { tickMs: 'frame', onDone }).leftMs ?? 0;
 
   const urgent = leftMs <= warnAt;
   const red = urgent ? c.danger : c.accent;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
-import { EnumMember } from '../../../models/model_enum';
+import { EnumMember, enumValues } from '../../../core/enum_class';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3S } from '../common';
@@ -10,14 +10,14 @@ import './search.css';
 /** One input of the search box. */
 export class SearchInput extends EnumMember {
   declare readonly name: 'from' | 'to' | 'box';
-  static readonly from = new SearchInput('from', 0);
-  static readonly to = new SearchInput('to', 1);
+  static readonly from = new SearchInput('from');
+  static readonly to = new SearchInput('to');
   /** The sentence box. */
-  static readonly box = new SearchInput('box', 2);
-  static readonly values: readonly SearchInput[] = [SearchInput.from, SearchInput.to, SearchInput.box];
+  static readonly box = new SearchInput('box');
+  static readonly values: readonly SearchInput[] = enumValues(SearchInput);
 
-  private constructor(name: 'from' | 'to' | 'box', index: number) {
-    super('SearchInput', name, index);
+  private constructor(name: 'from' | 'to' | 'box') {
+    super('SearchInput', name);
   }
 }
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { clamp, get, isMap, type JsonMap } from '../../../models/json_util';
-import { EnumMember } from '../../../models/model_enum';
+import { EnumMember, enumValues } from '../../../core/enum_class';
 import {
   GeoPoint,
   NoResult,
@@ -41,13 +41,13 @@ const OWN_PLACE_RADIUS_M = 150;
 /** Which engine answers the searches. */
 export class SearchEngine extends EnumMember {
   declare readonly name: 'smart' | 'classic';
-  static readonly smart = new SearchEngine('smart', 0);
+  static readonly smart = new SearchEngine('smart');
   /** The shuttle timetable, searched on the device's behalf. */
-  static readonly classic = new SearchEngine('classic', 1);
-  static readonly values: readonly SearchEngine[] = [SearchEngine.smart, SearchEngine.classic];
+  static readonly classic = new SearchEngine('classic');
+  static readonly values: readonly SearchEngine[] = enumValues(SearchEngine);
 
-  private constructor(name: 'smart' | 'classic', index: number) {
-    super('SearchEngine', name, index);
+  private constructor(name: 'smart' | 'classic') {
+    super('SearchEngine', name);
   }
 }
 

@@ -4,6 +4,7 @@ import { useLocale } from '../../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../../core/navigation';
 import { cairoToday } from '../../../core/egypt_time';
 import { Icon } from '../../../widgets/icon';
+import { PageBar } from '../../../widgets/page_scaffold';
 import { useMotion } from './search_view_helpers';
 import { V3ErrorBox, V3S, V3SkeletonList, v3Money } from '../common';
 import { NoResultView } from './no_result_view';
@@ -14,7 +15,6 @@ import { _SmartSearchScreenState } from './smart_search_state';
 import { SuggestionsView } from './suggestions_view';
 import { UnifiedSearchArgs } from './unified_search_args';
 import { WhenPanel } from './when_panel';
-import { SearchTexts } from '../../../core/l10n/search_strings';
 import './smart_search_screen.css';
 
 /** The shared-element tag of the search box, the same as the home tab's search bar. */
@@ -83,12 +83,7 @@ export function SmartSearchScreen({ args = null, embedded = false }: SmartSearch
 const _AppBar = function AppBar({ onBack }: { onBack: () => void }) {
   const { isArabic } = useLocale();
   return (
-    <header className="ss-appbar">
-      <button type="button" className="ss-appbar-back" aria-label={SearchTexts.tl(isArabic, 'srBack')} onClick={onBack}>
-        <Icon name="arrow_back" size={24} mirrorInRtl />
-      </button>
-      <h1 className="ss-appbar-title">{V3S.tl(isArabic, 'usTitle')}</h1>
-    </header>
+    <PageBar title={V3S.tl(isArabic, 'usTitle')} onBack={onBack} flush />
   );
 };
 

@@ -1,9 +1,10 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
 import { fillPlaceholders, L10n, useLocale, V3S } from '../../../core/l10n';
 import { useMaybeRoute, useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { get } from '../../../models/json_util';
 import type { AltHub } from '../../../models/v3/search_models';
@@ -462,22 +463,15 @@ export function WaitlistPanel({
   const [offerMethod, setOfferMethod] = useState('');
   const [claimError, setClaimError] = useState<unknown>(null);
 
-  const life = useRef({ mounted: false, loaded: false });
-  useEffect(() => {
-    const own = life.current;
-    own.mounted = true;
-    if (!own.loaded) {
-      own.loaded = true;
-      void controller.load();
-    }
-    return () => {
-      own.mounted = false;
-      // A remount in the same commit (strict mode) keeps the controller; a real removal disposes it.
-      queueMicrotask(() => {
-        if (!own.mounted) controller.dispose();
-      });
-    };
-  }, [controller]);
+  // Loaded once: a remount in the same commit (strict mode) keeps the controller and what it loaded.
+  const loaded = useRef(false);
+  useOwnedController(() => controller, {
+    attach: (own) => {
+      if (loaded.current) return;
+      loaded.current = true;
+      void own.load();
+    },
+  });
 
   const claim = async (method: string) => {
     // Taken before any wait: the panel may be gone when the answers come.

@@ -1,4 +1,4 @@
-import { EnumMember } from '../../../models/model_enum';
+import { EnumMember, enumValues } from '../../../core/enum_class';
 import { PlateKind, type ModelDimensions, type PlateParts, type VehicleBodyType } from '../../../models/vehicle_card';
 import type { VehicleDesign } from '../../../models/vehicle_design';
 import type { CanvasSize } from '../../canvas_view';
@@ -14,15 +14,15 @@ import { DesignTopRenderer } from './design_top_renderer';
 
 export class DesignCarView extends EnumMember {
   /** Three-quarter side view showing the front face. */
-  static readonly front = new DesignCarView('front', 0);
+  static readonly front = new DesignCarView('front');
   /** Three-quarter side view showing the rear face. */
-  static readonly rear = new DesignCarView('rear', 1);
+  static readonly rear = new DesignCarView('rear');
   /** Plan view from above, nose up. */
-  static readonly top = new DesignCarView('top', 2);
-  static readonly values: readonly DesignCarView[] = [DesignCarView.front, DesignCarView.rear, DesignCarView.top];
+  static readonly top = new DesignCarView('top');
+  static readonly values: readonly DesignCarView[] = enumValues(DesignCarView);
 
-  private constructor(name: string, index: number) {
-    super('DesignCarView', name, index);
+  private constructor(name: string) {
+    super('DesignCarView', name);
   }
 }
 
