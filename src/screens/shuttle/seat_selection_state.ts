@@ -84,6 +84,8 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
   voucherText = '';
   voucherBusy = false;
   voucherDiscount = 0;
+  /** The code that gave `voucherDiscount`, as it was applied (the field may have changed since). */
+  appliedVoucherCode: string | null = null;
   quotedUnit: number | null = null;
   manualPricing = false;
   dealQuote: DealQuote | null = null;
@@ -227,6 +229,7 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
 
   private _resetDiscount(): void {
     this.voucherDiscount = 0;
+    this.appliedVoucherCode = null;
     this._choiceSeq++;
   }
 
@@ -430,6 +433,7 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
       const base = this.wholeFare * (seats > 0 ? seats : 1);
       const discount = parseVoucherDiscount(reply, base);
       this.voucherDiscount = discount;
+      this.appliedVoucherCode = discount > 0 ? code : null;
       this.notifyListeners();
       platform.haptics.mediumImpact();
       const ar = this._d.isArabic();
@@ -438,7 +442,10 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
     } catch (e) {
       if (this.isDisposed) return;
       this.voucherBusy = false;
-      if (choice === this._choiceSeq) this.voucherDiscount = 0;
+      if (choice === this._choiceSeq) {
+        this.voucherDiscount = 0;
+        this.appliedVoucherCode = null;
+      }
       this.notifyListeners();
       const message = e instanceof PassengerApiException ? e.text(this._d.isArabic()) : e instanceof Error ? e.message : String(e);
       this._say('voucherInvalid', { error: message });
@@ -507,7 +514,9 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
         return;
       }
       const seatNumbers = seatLabels(this.selected);
-      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null]);
+      // The voucher is sent only while its discount is on show, so that what is charged is what the page showed.
+      const voucherCode = this.voucherDiscount > 0 ? this.appliedVoucherCode : null;
+      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null, voucherCode]);
       let ticket: Ticket;
       try {
         ticket = await this._d.shuttle.book({
@@ -521,6 +530,7 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
           returnTripId: trip.returnTrip?.id ?? '',
           returnPickupPointId: this.returnPickup ?? '',
           returnDropoffPointId: this.returnDropoff ?? '',
+          voucherCode,
           clientRequestId: this._requestId(key),
         });
       } catch (e) {
@@ -582,8 +592,14 @@ export class _SeatSelectionScreenState extends ChangeNotifier {
     await this._d.reservations.syncFromLive();
     await this._d.wallet.refresh().catch(() => undefined);
     platform.haptics.mediumImpact();
-    if (paid) void navigator.pushNamed('/booking-success', ticket);
-    else this._say('paymentFailed');
+    if (!paid) {
+      this._say('paymentFailed');
+      return;
+    }
+    // The ticket as it is now: the one booked before the payment still reads as waiting for it, and the list may
+    // not show the payment yet either.
+    const synced = this._d.reservations.byId(ticket.id) ?? ticket;
+    void navigator.pushNamed('/booking-success', synced.awaitingElectronicPayment ? synced.copyWith({ paymentStatus: 'PAID' }) : synced);
   }
 
   /**
