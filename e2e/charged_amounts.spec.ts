@@ -46,8 +46,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
 }
 
-/** At dawn, seats 3 and 4 of today's 08:00 van from Maadi with RIVANO20 applied: 90 EGP less 18. */
-async function seatsWithVoucher(page: Page, lang: Lang): Promise<void> {
+/** At dawn, the seat page of today's 08:00 van from Maadi, through its details. */
+async function openMaadiSeats(page: Page, lang: Lang): Promise<void> {
   await page.setViewportSize(PHONE);
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -59,6 +59,11 @@ async function seatsWithVoucher(page: Page, lang: Lang): Promise<void> {
   await card.getByText(T[lang].maadi).click();
   await page.getByTestId('trip-book').click();
   await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+}
+
+/** Seats 3 and 4 of that van with RIVANO20 applied: 90 EGP less 18. */
+async function seatsWithVoucher(page: Page, lang: Lang): Promise<void> {
+  await openMaadiSeats(page, lang);
   await seat(page, 3).click();
   await seat(page, 4).click();
   await expect(page.getByTestId('seat-book')).toHaveAccessibleName(amount(90));
@@ -119,6 +124,23 @@ for (const lang of LANGS) {
     // 250 less the 72 charged.
     await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(178));
     await shoot(page, `voucher-wallet-tab-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const lang of LANGS) {
+  test(`the ticket opened after a card payment is the paid one, with its code and no offer to pay (${lang})`, async ({ page, errors }) => {
+    await openMaadiSeats(page, lang);
+    await seat(page, 1).click();
+    await page.getByTestId('pay-card').getByRole('radio').click();
+    await page.getByTestId('seat-book').click();
+    const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
+    await bank.getByRole('button', { name: 'Pay' }).click();
+    await page.getByTestId('payment-outcome').getByRole('button', { name: T[lang].done }).click();
+    await page.getByTestId('booking-success').getByTestId('success-view-ticket').click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/ticket']);
+    await expect(page.getByTestId('ticket-code-text')).toHaveText(/^RVS-\d{6}$/);
+    await expect(page.getByTestId('ticket-payment-gate')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 }
