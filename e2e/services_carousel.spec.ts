@@ -84,7 +84,8 @@ for (const lang of LANGS) {
     await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
     await expectAccessible(page, `the services strip with on-demand coming (${lang})`, { include: '[data-testid="services-carousel"]' });
     await card.click({ force: true });
-    await expect.poll(() => stack(page)).toEqual(['/home', '/on-demand/soon']);
+    // The service's availability is asked again first, for up to 4 s.
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/on-demand/soon']);
     await expect(page.getByTestId('on-demand-home-screen')).toBeVisible();
     await expect(page.getByTestId('od-flip-countdown')).toBeVisible();
     await expect(page.getByText(t.soonToast)).toHaveCount(0);
