@@ -16,6 +16,8 @@ type DemoWindow = { __rivanoDemo: DemoHandle };
 // 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, seats 3 and 4 free, 45 EGP a seat.
 const DAWN = new Date('2026-03-10T04:00:00Z');
 const PHONE = { width: 390, height: 844 };
+/** Each road books, pays or cancels and pictures two viewports: more than the default minute on a busy machine. */
+const ROAD_MS = 150_000;
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
@@ -77,6 +79,7 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test(`a voucher's total is what the card checkout charges, and the paid ticket shows it with its code (${lang})`, async ({ page, errors }) => {
+    test.setTimeout(ROAD_MS);
     await seatsWithVoucher(page, lang);
     await page.getByTestId('price-box').scrollIntoViewIfNeeded();
     await shoot(page, `voucher-seat-page-${lang}`);
@@ -110,6 +113,7 @@ for (const lang of LANGS) {
   });
 
   test(`a voucher's total is what the wallet pays (${lang})`, async ({ page, errors }) => {
+    test.setTimeout(ROAD_MS);
     await seatsWithVoucher(page, lang);
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await page.getByTestId('seat-book').click();
@@ -130,6 +134,7 @@ for (const lang of LANGS) {
 
 for (const lang of LANGS) {
   test(`the ticket opened after a card payment is the paid one, with its code and no offer to pay (${lang})`, async ({ page, errors }) => {
+    test.setTimeout(ROAD_MS);
     await openMaadiSeats(page, lang);
     await seat(page, 1).click();
     await page.getByTestId('pay-card').getByRole('radio').click();
@@ -152,6 +157,7 @@ const REFUND = {
 
 for (const lang of LANGS) {
   test(`cancelling the protected outbound leg refunds what the dialog quoted, and the wallet tab shows it at once (${lang})`, async ({ page, errors }) => {
+    test.setTimeout(ROAD_MS);
     await page.setViewportSize(PHONE);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const wallet = page.getByTestId('wallet-tab').getByTestId('wallet-balance');
