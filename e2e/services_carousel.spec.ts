@@ -72,7 +72,7 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a closed service answers a tap on its centred card with the lock and a notice, and opens nothing (${lang})`, async ({ page, errors }) => {
+  test(`on-demand before its launch opens its landing page from its centred card (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'od_not_live,no_prompts');
     const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
     await expect(card).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`), { timeout: 15_000 });
@@ -81,12 +81,18 @@ for (const lang of LANGS) {
     await card.click({ force: true });
     await expect(card).toHaveAttribute('aria-current', 'true');
     expect(await stack(page)).toEqual(['/home']);
+    await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
+    await expectAccessible(page, `the services strip with on-demand coming (${lang})`, { include: '[data-testid="services-carousel"]' });
     await card.click({ force: true });
-    await expect(page.getByText(t.soonToast)).toBeVisible();
-    await expect(card.getByTestId('service-lock-burst')).toBeVisible();
-    await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-locked-${lang}.png` });
-    expect(await stack(page)).toEqual(['/home']);
-    await expectAccessible(page, `the services strip with a closed service (${lang})`, { include: '[data-testid="services-carousel"]' });
+    // The service's availability is asked again first, for up to 4 s.
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/on-demand/soon']);
+    await expect(page.getByTestId('on-demand-home-screen')).toBeVisible();
+    await expect(page.getByTestId('od-flip-countdown')).toBeVisible();
+    await expect(page.getByText(t.soonToast)).toHaveCount(0);
+    await page.screenshot({ path: `test-results/screens/services-carousel-soon-landing-${lang}.png` });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.screenshot({ path: `test-results/screens/services-carousel-soon-landing-desktop-${lang}.png` });
+    await expectAccessible(page, `the landing page opened from the services strip (${lang})`);
     expect(errors).toEqual([]);
   });
 

@@ -17,7 +17,8 @@ const DESKTOP = { width: 1280, height: 800 };
 const T = {
   en: {
     cancelled: 'Cancelled',
-    refunded: 'Ticket cancelled — EGP 65 refunded to your wallet',
+    refunded: 'Ticket cancelled — ',
+    nothingBack: 'Ticket cancelled. Any paid amount was refunded to your wallet.',
     pointsUpdated: 'Pickup/dropoff updated',
     movedTo: 'Moved to Nasr City → Smart Village · ',
     thanks: 'Thanks for your feedback!',
@@ -28,7 +29,8 @@ const T = {
   },
   ar: {
     cancelled: 'ملغاة',
-    refunded: 'تم إلغاء التذكرة — تم استرداد 65 ج.م إلى محفظتك',
+    refunded: 'تم إلغاء التذكرة — ',
+    nothingBack: 'تم إلغاء التذكرة. تم استرداد أي مبلغ مدفوع إلى محفظتك.',
     pointsUpdated: null,
     movedTo: 'تم النقل إلى مدينة نصر ← القرية الذكية · ',
     thanks: 'شكرًا على ملاحظاتك!',
@@ -73,8 +75,14 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('cancel-ticket-dialog')).toBeVisible();
     await expectAccessible(page, `the cancel dialog (${lang})`);
     await shoot(page, `ticket-cancel-dialog-${lang}`);
+    // The refund said afterwards is the one the dialog quoted, which the hours left before departure decide.
+    const quoted = (await page.getByTestId('v3-refund-box').locator('b').textContent()) ?? '';
+    const back = Number(/[0-9]+(\.[0-9]+)?/.exec(quoted)?.[0]);
+    expect(back).toBeGreaterThanOrEqual(0);
     await page.getByTestId('cancel-ticket-confirm').click();
-    await expect(page.getByText(t.refunded)).toBeVisible();
+    const said = page.locator('.rv-snack');
+    if (back > 0) await expect(said.filter({ hasText: t.refunded }).filter({ hasText: new RegExp(`(^|[^0-9])${Math.trunc(back)}([.,][0-9]+)?([^0-9]|$)`) })).toBeVisible();
+    else await expect(said.filter({ hasText: t.nothingBack })).toBeVisible();
     await expect.poll(() => demo(page).stack()).toEqual(['/home']);
     expect((await demo(page).reservation('rsv_5001'))?.status).toBe('CANCELLED');
     await openDetail(page, lang, 'rsv_5001', false);

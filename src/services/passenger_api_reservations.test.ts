@@ -45,6 +45,29 @@ describe('booking seats on the demo server', () => {
     expect(demoStore.wallets.get('usr_1001')!.balance).toBe(205);
   });
 
+  it.each([
+    ['the wallet pays', 'WALLET', 'PAID', 250 - 72],
+    ['the card checkout asks for', 'CARD', 'PENDING', 250],
+  ])('charges the voucher it was sent: two seats of 45 with RIVANO20 cost 72, what %s', async (_name, paymentMethod, paymentStatus, balance) => {
+    const booked = Ticket.fromJson(await reservations.createReservation(api, seat('3,4', { seats: 2, paymentMethod, voucherCode: 'rivano20' })));
+    expect([booked.totalPrice, booked.paymentStatus]).toEqual([72, paymentStatus]);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(balance);
+    if (paymentMethod === 'CARD') {
+      const session = await api._request('POST', '/payments/create-session', { body: { reservationId: booked.id } });
+      expect(session.amount).toBe(72);
+    }
+  });
+
+  it.each([
+    ['RAMADAN25', 'VOUCHER_EXPIRED'],
+    ['NOPE', 'VOUCHER_NOT_FOUND'],
+  ])('refuses a booking with the voucher %s and books nothing', async (voucherCode, code) => {
+    demoStore.trips();
+    const before = demoStore.reservations.length;
+    expect((await failure(reservations.createReservation(api, seat('3', { voucherCode })))).code).toBe(code);
+    expect(demoStore.reservations).toHaveLength(before);
+  });
+
   it('books a round trip as two legs, taking the return points of the return trip when none are given', async () => {
     const out = await reservations.createReservation(api, {
       ...seat('12', { tripId: ALEX, pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml', paymentMethod: 'CASH', seats: 2, seatNumbers: '12,13' }),
@@ -109,7 +132,7 @@ const answerless: reservations.NewRecurringReservation = {
 };
 
 describe('changing a ticket on the demo server', () => {
-  it('cancels a reservation whose id holds "/" as one path segment, and refunds the wallet', async () => {
+  it('cancels a reservation whose id holds "/" as one path segment, and refunds the wallet what the quote says (half, under a day ahead)', async () => {
     demoStore.trips();
     demoStore.reservations.push(buildReservation({ id: 'rsv/2026/77', tripId: MAADI, totalPrice: 45 }));
     const seen: string[] = [];
@@ -117,9 +140,9 @@ describe('changing a ticket on the demo server', () => {
     const answer = await reservations.cancelReservation(api, 'rsv/2026/77');
     server.events.removeAllListeners();
     expect(seen).toEqual(['/api/mobile/reservations/rsv%2F2026%2F77/cancel']);
-    expect(answer.refundedAmount).toBe(45);
+    expect(answer.refundedAmount).toBe(22.5);
     expect(demoStore.reservations.find((r) => r.id === 'rsv/2026/77')!.status).toBe('CANCELLED');
-    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(295);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(272.5);
   });
 
   it('moves a ticket to another day of the same route, changes its points, and refuses another route', async () => {

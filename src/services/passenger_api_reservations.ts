@@ -31,6 +31,8 @@ export interface NewReservation {
   roundTripReturnTripId?: string | null;
   returnPickupPointId?: string | null;
   returnDropoffPointId?: string | null;
+  /** The voucher whose discount the passenger was shown; sent only with one, so that the server charges it. */
+  voucherCode?: string | null;
 }
 
 /** Books seats; gives the new reservation (the answer's `data` object, else the answer). */
@@ -51,6 +53,7 @@ export async function createReservation(api: PassengerApi, r: NewReservation): P
     body.returnPickupPointId = r.returnPickupPointId ?? '';
     body.returnDropoffPointId = r.returnDropoffPointId ?? '';
   }
+  if (present(r.voucherCode)) body.voucherCode = r.voucherCode;
   return dataOrAnswer(await api._request('POST', RESERVATIONS, { body }));
 }
 

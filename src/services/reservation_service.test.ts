@@ -335,7 +335,7 @@ describe('against the demo server', () => {
     await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
     await svc.syncFromLive();
     expect(await svc.cancel('rsv_5001')).toBeNull();
-    expect(svc.refundedAmount).toBe(65);
+    expect(svc.refundedAmount).toBe(32.5);
     expect(svc.byId('rsv_5001')?.status).toBe('CANCELLED');
     expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5002', 'rsv_5010', 'rsv_5011']);
     expect(await svc.cancel('rsv_4990')).toBe('This reservation can no longer be changed');

@@ -61,6 +61,8 @@ export interface BookArgs {
   returnTripId?: string | null;
   returnPickupPointId?: string | null;
   returnDropoffPointId?: string | null;
+  /** The applied voucher, when the fare on show carries its discount. */
+  voucherCode?: string | null;
   /** The id of this booking attempt; a retry of the same attempt passes the same one. A new one by default. */
   clientRequestId?: string;
 }
@@ -383,6 +385,7 @@ export class ShuttleService extends ChangeNotifier {
             returnDropoffPointId: a.returnDropoffPointId,
           }
         : {}),
+      voucherCode: a.voucherCode,
     });
     const ticket = Ticket.fromJson(answer);
     // A booking is its reservation id: an answer without one (a body that could not be read) is no booking.

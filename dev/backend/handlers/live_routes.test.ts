@@ -61,7 +61,7 @@ describe('GET /trips/{id}/live-route', () => {
       ['stp_dokki', false, false],
       ['stp_smart_village', false, false],
     ]);
-    expect(body.myStop).toEqual({ id: 'stp_dokki', name: 'Dokki — Mesaha Square', etaS: 18 * 60, passed: false });
+    expect(body.myStop).toEqual({ id: 'stp_dokki', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة', etaS: 18 * 60, passed: false });
     expect(body.nextStop).toMatchObject({ id: 'stp_dokki', etaS: 18 * 60 });
     const driver = body.driver as { lat: number; lng: number };
     // Between Ramses and Dokki.

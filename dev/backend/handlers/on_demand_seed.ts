@@ -1,4 +1,4 @@
-import { seedStops } from '../seed';
+import { seedCityAr, seedStops } from '../seed';
 import { distanceM, type Json } from './demo_http';
 
 // Builders of the demo's on-demand data: the service catalogue and configuration, drivers, and orders of every
@@ -54,14 +54,16 @@ export function odServiceMeta(s: OdServiceSeed): Json {
 
 export interface OdPointSeed {
   name: string;
+  nameAr?: string;
   address: string;
+  addressAr?: string;
   lat: number;
   lng: number;
 }
 
 function _stop(id: string): OdPointSeed {
   const s = seedStops.find((x) => x.id === id)!;
-  return { name: s.name, address: `${s.nameAr}، ${s.city}`, lat: s.lat, lng: s.lng };
+  return { name: s.name, nameAr: s.nameAr, address: `${s.name}, ${s.city}`, addressAr: `${s.nameAr}، ${seedCityAr[s.city]}`, lat: s.lat, lng: s.lng };
 }
 
 export const OD_PLACES = {
@@ -116,14 +118,16 @@ export interface OdDriverSeed {
   color: string;
   plate: string;
   year: string;
+  /** The colour's Arabic name, beside the English one. */
+  colorAr: string;
   /** Rides a motorbike, so takes only "BIKE" orders. */
   bike?: boolean;
 }
 
 export const OD_DRIVERS: readonly OdDriverSeed[] = [
-  { id: 'drv_hany', name: 'Hany Fawzy', phone: '01011112222', rating: 4.9, ratingCount: 812, make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821', year: '2021' },
-  { id: 'drv_mahmoud', name: 'Mahmoud Saeed', phone: '01122223333', rating: 4.7, ratingCount: 356, make: 'Toyota', model: 'Corolla', color: 'Silver', plate: 'ق ه ر 7310', year: '2020' },
-  { id: 'drv_yasser', name: 'Yasser Adel', phone: '01233334444', rating: 4.8, ratingCount: 141, make: 'Bajaj', model: 'Pulsar', color: 'Black', plate: 'د ر ج 552', year: '2022', bike: true },
+  { id: 'drv_hany', name: 'Hany Fawzy', phone: '01011112222', rating: 4.9, ratingCount: 812, make: 'Hyundai', model: 'Elantra', color: 'White', colorAr: 'أبيض', plate: 'ن ص ر 4821', year: '2021' },
+  { id: 'drv_mahmoud', name: 'Mahmoud Saeed', phone: '01122223333', rating: 4.7, ratingCount: 356, make: 'Toyota', model: 'Corolla', color: 'Silver', colorAr: 'فضي', plate: 'ق ه ر 7310', year: '2020' },
+  { id: 'drv_yasser', name: 'Yasser Adel', phone: '01233334444', rating: 4.8, ratingCount: 141, make: 'Bajaj', model: 'Pulsar', color: 'Black', colorAr: 'أسود', plate: 'د ر ج 552', year: '2022', bike: true },
 ];
 
 /** A driver object as rides and offers carry it; `at` places the driver on the map. */
@@ -136,7 +140,7 @@ export function buildOdDriver(d: OdDriverSeed = OD_DRIVERS[0], at?: { lat: numbe
     rating: d.rating,
     ratingCount: d.ratingCount,
     verified: true,
-    vehicle: { make: d.make, model: d.model, color: d.color, plate: d.plate, year: d.year },
+    vehicle: { make: d.make, model: d.model, color: d.color, colorAr: d.colorAr, plate: d.plate, year: d.year },
     location: at ? { lat: at.lat, lng: at.lng, heading: at.heading ?? 0, updatedAt: at.updatedAt } : null,
     etaMinutes: at?.etaMinutes ?? null,
   };

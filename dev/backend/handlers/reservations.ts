@@ -4,8 +4,9 @@ import { api, errorJson } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
 import { buildReservation, seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
+import { cancellationQuoteJson } from './v3_commerce_booking';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
-import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, takenSeats, unitPrice } from './shuttle';
+import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, shuttleVoucher, stopIndex, takenSeats, unitPrice, voucherDiscount } from './shuttle';
 
 // Reservations, recurring plans, ticket changes, reviews and boarding confirmations.
 
@@ -139,6 +140,7 @@ function _book(passenger: SeedPassenger, body: Json): Json | Response {
     'roundTripReturnTripId',
     'returnPickupPointId',
     'returnDropoffPointId',
+    'voucherCode',
   ]);
   const tripId = f.text('tripId', { max: 120 });
   const pickup = f.text('pickupPointId', { max: 120 });
@@ -152,6 +154,7 @@ function _book(passenger: SeedPassenger, body: Json): Json | Response {
   const returnTripId = f.text('roundTripReturnTripId', { optional: true, max: 120 });
   const returnPickup = f.text('returnPickupPointId', { optional: true, max: 120 });
   const returnDropoff = f.text('returnDropoffPointId', { optional: true, max: 120 });
+  const voucherCode = f.text('voucherCode', { optional: true, max: 40 });
   if (f.problem) return invalid(f.problem);
   const seatNumbers = _seatNumbers(seatText!, seats!);
   if (!seatNumbers) return invalid('seatNumbers must list one distinct seat number per seat', 'INVALID_SEAT');
@@ -174,7 +177,11 @@ function _book(passenger: SeedPassenger, body: Json): Json | Response {
     if (refused) return refused;
   }
   const oneWay = unitPrice(trip, pickup!, dropoff!) * seats!;
-  const total = roundTrip && trip.roundTripPrice ? trip.roundTripPrice * seats! : oneWay;
+  const fare = roundTrip && trip.roundTripPrice ? trip.roundTripPrice * seats! : oneWay;
+  // A voucher the passenger applied is charged here, as its check quoted it: the price shown is the price paid.
+  const voucher = voucherCode ? shuttleVoucher(voucherCode) : null;
+  if (voucher instanceof Response) return voucher;
+  const total = voucher ? Math.max(0, fare - voucherDiscount(voucher, trip, pickup, dropoff, seats!)) : fare;
   const charged = _charge(passenger.id, method!, total, trip.title);
   if (charged instanceof Response) return charged;
   const group = roundTrip ? demoStore.nextId('rtg') : null;
@@ -447,9 +454,11 @@ export const reservationHandlers = [
       const t = _changeable(r);
       if (t instanceof Response) return t;
       const legs = r.roundTripGroupId ? demoStore.reservations.filter((x) => x.roundTripGroupId === r.roundTripGroupId) : [r];
+      // Each leg gives back what its cancellation quote says (the protection premium and the policy's share stay).
       let refundedAmount = 0;
       for (const leg of legs) {
-        if (leg.paymentStatus === 'PAID') refundedAmount += leg.totalPrice;
+        const quote = cancellationQuoteJson(leg);
+        if (!(quote instanceof Response) && leg.paymentStatus === 'PAID') refundedAmount += Number((quote.refund as Json).toWallet);
         leg.status = 'CANCELLED';
         leg.paymentStatus = leg.paymentStatus === 'PAID' ? 'REFUNDED' : 'VOID';
       }

@@ -219,6 +219,21 @@ export const DEMO_PROMO_CODES: readonly _Voucher[] = [
   { code: 'GIFT500', percent: 0, amount: 500, cap: 500, expired: false },
 ];
 
+/** The voucher or flyer code a passenger typed, or the refusal a check and a booking answer alike. */
+export function shuttleVoucher(code: string): _Voucher | Response {
+  const v = [...DEMO_VOUCHERS, ...DEMO_PROMO_CODES].find((x) => x.code === code.trim().toUpperCase());
+  if (!v) return notFound('Voucher', 'VOUCHER_NOT_FOUND');
+  if (v.expired) return errorJson(400, 'VOUCHER_EXPIRED', 'This voucher has expired');
+  return v;
+}
+
+/** What a voucher takes off the seats of one leg: the check quotes it and the booking charges it, the same way. */
+export function voucherDiscount(v: _Voucher, t: SeedTrip, pickup: string | null, dropoff: string | null, seats: number): number {
+  const unit = pickup && dropoff ? unitPrice(t, pickup, dropoff) : t.basePrice;
+  const base = unit * seats;
+  return Math.min(v.cap, base, v.amount || Math.round((base * v.percent) / 100));
+}
+
 export const shuttleHandlers = [
   http.get(
     api('/api/mobile/trips'),
@@ -404,12 +419,9 @@ export const shuttleHandlers = [
       if (f.problem) return invalid(f.problem);
       const t = demoStore.tripById(tripId!);
       if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
-      const v = [...DEMO_VOUCHERS, ...DEMO_PROMO_CODES].find((x) => x.code === code!.trim().toUpperCase());
-      if (!v) return notFound('Voucher', 'VOUCHER_NOT_FOUND');
-      if (v.expired) return errorJson(400, 'VOUCHER_EXPIRED', 'This voucher has expired');
-      const unit = pickup && dropoff ? unitPrice(t, pickup, dropoff) : t.basePrice;
-      const base = unit * (seats ?? 1);
-      const discountAmount = Math.min(v.cap, base, v.amount || Math.round((base * v.percent) / 100));
+      const v = shuttleVoucher(code!);
+      if (v instanceof Response) return v;
+      const discountAmount = voucherDiscount(v, t, pickup, dropoff, seats ?? 1);
       return ok({ valid: true, data: { code: v.code, discountAmount, discountPercent: v.percent || null, currency: 'EGP' } });
     }),
   ),

@@ -17,6 +17,7 @@ export const DEMO_TRIP_DELAY_MIN = 3;
 interface _TripStop {
   id: string;
   name: string;
+  nameAr: string;
   lat: number;
   lng: number;
   plannedMs: number;
@@ -31,7 +32,7 @@ function _stops(t: SeedTrip): _TripStop[] {
     const stop = demoStore.stops.find((x) => x.id === s.stopId);
     if (!stop) return;
     const plannedMs = start + s.arrivalOffsetMin * MIN_MS;
-    out.push({ id: stop.id, name: stop.name, lat: stop.lat, lng: stop.lng, plannedMs, atMs: i === 0 ? start : plannedMs + DEMO_TRIP_DELAY_MIN * MIN_MS });
+    out.push({ id: stop.id, name: stop.name, nameAr: stop.nameAr, lat: stop.lat, lng: stop.lng, plannedMs, atMs: i === 0 ? start : plannedMs + DEMO_TRIP_DELAY_MIN * MIN_MS });
   });
   return out;
 }
@@ -74,6 +75,7 @@ export function demoTripLiveJson(t: SeedTrip, now: number, passengerId: string |
     stops: stops.map((s, i) => ({
       id: s.id,
       name: s.name,
+      nameAr: s.nameAr,
       order: i + 1,
       lat: s.lat,
       lng: s.lng,
@@ -88,7 +90,7 @@ export function demoTripLiveJson(t: SeedTrip, now: number, passengerId: string |
     body.driven = demoDrivenJson(demoDrivenTrack(path, now), sinceSeq);
   }
   const mine = stops.find((s) => s.id === _myStopId(t.id, passengerId));
-  if (mine) body.myStop = { id: mine.id, name: mine.name, etaS: started ? _etaS(mine.atMs, now) : null, passed: started && mine.atMs < now };
+  if (mine) body.myStop = { id: mine.id, name: mine.name, nameAr: mine.nameAr, etaS: started ? _etaS(mine.atMs, now) : null, passed: started && mine.atMs < now };
   if (running) {
     const next = stops.find((s) => s.atMs > now);
     if (next) body.nextStop = { id: next.id, name: next.name, etaS: _etaS(next.atMs, now) };

@@ -309,6 +309,15 @@ describe('demo add-ons, refunds and claims', () => {
     expect((await call('POST', '/reservations/rsv_5011/insurance-claims', { body: outside, key: 'claim-9-gggggggg' })).status).toBe(400);
   });
 
+  it('refunds a cancelled protected round trip what its quote said, the premium kept', async () => {
+    const quoted = ((await call('GET', '/reservations/rsv_5010/cancellation-quote')).data.refund as Json).toWallet;
+    const before = demoStore.wallets.get('usr_1001')!.balance;
+    const cancelled = await call('POST', '/reservations/rsv_5010/cancel');
+    expect([quoted, cancelled.json.refundedAmount]).toEqual([320, 320]);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(before + 320);
+    expect(demoStore.wallets.get('usr_1001')!.transactions[0]).toMatchObject({ type: 'REFUND', amount: 320 });
+  });
+
   it('shows every seat as taken when the trip is sold out', async () => {
     setScenario('sold_out');
     expect((await seatOf('1')).state).toBe('TAKEN');

@@ -16,8 +16,8 @@ import {
   addonsJson,
   BAGGAGE_TIERS,
   bodyItems,
-  CLAIM_WINDOW_H,
-  INSURED_REFUNDS,
+  cancellationQuoteJson,
+  insuranceStatus,
   priceDraft,
   readDraft,
   seatProblem,
@@ -175,19 +175,12 @@ function _reserve(passenger: SeedPassenger, body: Json): Json | Response {
   return { data: { ...demoReservationJson(r), payable: priced.payable, quote: priced.quote, addons: _reservationAddonsJson(r) } };
 }
 
-function _insuranceStatus(r: SeedReservation): string {
-  if (r.status === 'CANCELLED') return 'CANCELLED_REFUNDED';
-  const t = demoStore.tripById(r.tripId);
-  if (t && demoNowMs() > Date.parse(t.startTime) + CLAIM_WINDOW_H * 3_600_000) return 'EXPIRED';
-  return 'ACTIVE';
-}
-
 function _reservationAddonsJson(r: SeedReservation): Json {
   const b = demoV3Commerce().bookings.get(r.id);
   if (!b) return { lines: [], insurance: {}, baggage: [], seatClaims: [] };
   return {
     lines: b.lines,
-    insurance: b.insurance ? { ...b.insurance, status: _insuranceStatus(r) } : {},
+    insurance: b.insurance ? { ...b.insurance, status: insuranceStatus(r) } : {},
     baggage: b.baggage.map((x) => ({ ...x, name: BAGGAGE_TIERS.find((y) => y.code === x.tierCode)?.name ?? null })),
     seatClaims: [],
   };
@@ -200,35 +193,6 @@ function _myReservation(passengerId: string, id: string): SeedReservation | unde
 
 function _reservationNotFound(): Response {
   return v3Fail(404, 'RESERVATION_NOT_FOUND', 'Reservation not found', 'الحجز غير موجود');
-}
-
-function _cancellationJson(r: SeedReservation): Json | Response {
-  const t = demoStore.tripById(r.tripId);
-  if (!t || (r.status !== 'RESERVED' && r.status !== 'PENDING') || !tripOpen(t)) {
-    return v3Fail(409, 'RESERVATION_CLOSED', 'This reservation can no longer be cancelled', 'لم يعد من الممكن إلغاء هذا الحجز');
-  }
-  const b = demoV3Commerce().bookings.get(r.id);
-  const hours = (Date.parse(t.startTime) - demoNowMs()) / 3_600_000;
-  const insured = !!b?.insurance && _insuranceStatus(r) === 'ACTIVE';
-  const tiers = insured ? INSURED_REFUNDS : STANDARD_REFUNDS;
-  const tier = tiers.find((x) => hours >= x.minHoursBeforeDeparture) ?? tiers[tiers.length - 1];
-  const byCompany = b?.corporate?.companyShare ?? 0;
-  const byPassenger = r.paymentStatus === 'PAID' ? (b ? b.payable : r.totalPrice) : 0;
-  const premium = b?.insurance?.premiumGross ?? 0;
-  const refundable = Math.max(0, byPassenger + byCompany - premium);
-  const refundTotal = r2((refundable * tier.refundPercent) / 100);
-  const reversedCorporate = r2((byCompany * tier.refundPercent) / 100);
-  return {
-    refund: {
-      refundTotal,
-      toWallet: r2(refundTotal - reversedCorporate),
-      nonRefundable: r2(byPassenger + byCompany - refundTotal),
-      reversedCorporate,
-      policy: insured ? 'INSURED' : 'STANDARD',
-      hoursBeforeDeparture: Math.floor(hours),
-      tier,
-    },
-  };
 }
 
 // ---- claims, approvals ----
@@ -434,7 +398,7 @@ export const v3CommerceHandlers = [
     signedInRoute(({ params, passenger }) => {
       const r = _myReservation(passenger.id, param(params, 'reservationId'));
       if (!r) return _reservationNotFound();
-      const refund = _cancellationJson(r);
+      const refund = cancellationQuoteJson(r);
       return refund instanceof Response ? refund : ok({ data: refund });
     }),
   ),
@@ -474,7 +438,7 @@ export const v3CommerceHandlers = [
         const r = _myReservation(passenger.id, reservationId);
         if (!r) return _reservationNotFound();
         const b = demoV3Commerce().bookings.get(r.id);
-        if (!b?.insurance || _insuranceStatus(r) !== 'ACTIVE') {
+        if (!b?.insurance || insuranceStatus(r) !== 'ACTIVE') {
           return v3Fail(409, 'INSURANCE_NOT_ACTIVE', 'This booking has no active cancellation protection', 'لا توجد حماية إلغاء سارية لهذا الحجز');
         }
         if (requestedAmount !== null && requestedAmount > r.totalPrice) return v3Invalid('requestedAmount is above what the booking cost');

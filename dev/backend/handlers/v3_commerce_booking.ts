@@ -1,4 +1,4 @@
-import { seedTiers, type SeedPassenger, type SeedTrip } from '../seed';
+import { seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { DEMO_VOUCHERS, unitPrice } from './shuttle';
@@ -19,6 +19,7 @@ import {
   surchargeOf,
   tierJson,
   tierOf,
+  tripOpen,
   tripPoints,
   v3Fail,
   v3Invalid,
@@ -485,3 +486,39 @@ export function seatProblem(d: Pick<V3DemoDraft, 'trip' | 'seats'>, passengerId:
   return null;
 }
 
+export function insuranceStatus(r: SeedReservation): string {
+  if (r.status === 'CANCELLED') return 'CANCELLED_REFUNDED';
+  const t = demoStore.tripById(r.tripId);
+  if (t && demoNowMs() > Date.parse(t.startTime) + CLAIM_WINDOW_H * 3_600_000) return 'EXPIRED';
+  return 'ACTIVE';
+}
+
+/** The refund of cancelling a reservation now; the cancel itself refunds exactly this. */
+export function cancellationQuoteJson(r: SeedReservation): Json | Response {
+  const t = demoStore.tripById(r.tripId);
+  if (!t || (r.status !== 'RESERVED' && r.status !== 'PENDING') || !tripOpen(t)) {
+    return v3Fail(409, 'RESERVATION_CLOSED', 'This reservation can no longer be cancelled', 'لم يعد من الممكن إلغاء هذا الحجز');
+  }
+  const b = demoV3Commerce().bookings.get(r.id);
+  const hours = (Date.parse(t.startTime) - demoNowMs()) / 3_600_000;
+  const insured = !!b?.insurance && insuranceStatus(r) === 'ACTIVE';
+  const tiers = insured ? INSURED_REFUNDS : STANDARD_REFUNDS;
+  const tier = tiers.find((x) => hours >= x.minHoursBeforeDeparture) ?? tiers[tiers.length - 1];
+  const byCompany = b?.corporate?.companyShare ?? 0;
+  const byPassenger = r.paymentStatus === 'PAID' ? (b ? b.payable : r.totalPrice) : 0;
+  const premium = b?.insurance?.premiumGross ?? 0;
+  const refundable = Math.max(0, byPassenger + byCompany - premium);
+  const refundTotal = r2((refundable * tier.refundPercent) / 100);
+  const reversedCorporate = r2((byCompany * tier.refundPercent) / 100);
+  return {
+    refund: {
+      refundTotal,
+      toWallet: r2(refundTotal - reversedCorporate),
+      nonRefundable: r2(byPassenger + byCompany - refundTotal),
+      reversedCorporate,
+      policy: insured ? 'INSURED' : 'STANDARD',
+      hoursBeforeDeparture: Math.floor(hours),
+      tier,
+    },
+  };
+}

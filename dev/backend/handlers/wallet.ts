@@ -332,9 +332,9 @@ export const walletHandlers = [
       // A booking still waiting for its card payment earns nothing yet.
       const rides = demoStore.reservations.filter((r) => r.passengerId === passenger.id && r.status !== 'CANCELLED' && r.status !== 'PENDING').length;
       const points = rides * 40;
-      const [name, from, to] = points >= 1000 ? ['Gold', 1000, 1000] : points >= 300 ? ['Silver', 300, 1000] : ['Bronze', 0, 300];
+      const [name, nameAr, from, to] = points >= 1000 ? ['Gold', 'ذهبي', 1000, 1000] : points >= 300 ? ['Silver', 'فضي', 300, 1000] : ['Bronze', 'برونزي', 0, 300];
       const progressPercent = to === from ? 100 : Math.round(((points - from) / (to - from)) * 100);
-      return ok({ data: { summary: { currentLevel: { name }, points, progressPercent } } });
+      return ok({ data: { summary: { currentLevel: { name, nameAr }, points, progressPercent } } });
     }),
   ),
 

@@ -377,6 +377,12 @@ export function ServicesCarousel() {
         void ServiceNav.open(navigator, service);
         return;
       case ServiceStatus.soon:
+        // On-demand has its landing page with the countdown before launch; the others only say they are coming.
+        if (service === 'onDemand') {
+          platform.haptics.lightImpact();
+          void ServiceNav.open(navigator, service);
+          return;
+        }
         card?.playLocked(ServiceCopy.soonToast(ar, service));
         return;
       case ServiceStatus.offline:

@@ -80,6 +80,8 @@ export class SeatPageChoices extends ChangeNotifier {
   voucherText = '';
   voucherBusy = false;
   voucherDiscount = 0;
+  /** The code that gave `voucherDiscount`, as it was applied (the field may have changed since). */
+  appliedVoucherCode: string | null = null;
   quotedUnit: number | null = null;
   manualPricing = false;
   dealQuote: DealQuote | null = null;
@@ -221,6 +223,7 @@ export class SeatPageChoices extends ChangeNotifier {
 
   private _resetDiscount(): void {
     this.voucherDiscount = 0;
+    this.appliedVoucherCode = null;
     this._choiceSeq++;
   }
 
@@ -424,6 +427,7 @@ export class SeatPageChoices extends ChangeNotifier {
       const base = this.wholeFare * (seats > 0 ? seats : 1);
       const discount = parseVoucherDiscount(reply, base);
       this.voucherDiscount = discount;
+      this.appliedVoucherCode = discount > 0 ? code : null;
       this.notifyListeners();
       this._d.host.haptic('mediumImpact');
       const ar = this._d.isArabic();
@@ -432,7 +436,10 @@ export class SeatPageChoices extends ChangeNotifier {
     } catch (e) {
       if (this.isDisposed) return;
       this.voucherBusy = false;
-      if (choice === this._choiceSeq) this.voucherDiscount = 0;
+      if (choice === this._choiceSeq) {
+        this.voucherDiscount = 0;
+        this.appliedVoucherCode = null;
+      }
       this.notifyListeners();
       const message = e instanceof PassengerApiException ? e.text(this._d.isArabic()) : e instanceof Error ? e.message : String(e);
       this._say('voucherInvalid', { error: message });

@@ -97,7 +97,9 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         return;
       }
       const seatNumbers = seatLabels(this.selected);
-      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null]);
+      // The voucher is sent only while its discount is on show, so that what is charged is what the page showed.
+      const voucherCode = this.voucherDiscount > 0 ? this.appliedVoucherCode : null;
+      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null, voucherCode]);
       let ticket: Ticket;
       try {
         ticket = await this._d.shuttle.book({
@@ -111,6 +113,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
           returnTripId: trip.returnTrip?.id ?? '',
           returnPickupPointId: this.returnPickup ?? '',
           returnDropoffPointId: this.returnDropoff ?? '',
+          voucherCode,
           clientRequestId: this._requestId(key),
         });
       } catch (e) {
@@ -172,8 +175,14 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     await this._d.reservations.syncFromLive();
     await this._d.wallet.refresh().catch(() => undefined);
     this._d.host.haptic('mediumImpact');
-    if (paid) void navigator.pushNamed('/booking-success', ticket);
-    else this._say('paymentFailed');
+    if (!paid) {
+      this._say('paymentFailed');
+      return;
+    }
+    // The ticket as it is now: the one booked before the payment still reads as waiting for it, and the list may
+    // not show the payment yet either.
+    const synced = this._d.reservations.byId(ticket.id) ?? ticket;
+    void navigator.pushNamed('/booking-success', synced.awaitingElectronicPayment ? synced.copyWith({ paymentStatus: 'PAID' }) : synced);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Formatters } from '../../core/formatters';
 import { routeArrow, useL10n, V3S } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -74,7 +75,7 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
             </span>
             <span className="rv-bsuc-seats">{`${ticket.seats} ${t('seatsAbbr')}`}</span>
           </div>
-          {(seatsText !== '' || code !== '') && (
+          {(seatsText !== '' || code !== '' || ticket.totalPrice > 0) && (
             <div className="rv-bsuc-chips" data-testid="p7l-success-details">
               {seatsText !== '' && (
                 <span className="rv-bsuc-chip" data-testid="success-seat-chip">
@@ -84,6 +85,12 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
               {showCode && (
                 <span className="rv-bsuc-chip" data-testid="success-ticket-chip">
                   <bdi>{V3S.tl(isArabic, 'p7lTicketLine', { code })}</bdi>
+                </span>
+              )}
+              {ticket.totalPrice > 0 && (
+                <span className="rv-bsuc-chip" data-testid="success-total-chip">
+                  {`${t('total')} `}
+                  <bdi>{Formatters.currency(ticket.totalPrice, isArabic)}</bdi>
                 </span>
               )}
             </div>

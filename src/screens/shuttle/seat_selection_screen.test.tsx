@@ -403,6 +403,29 @@ describe('booking one day or a round trip', () => {
   });
 
   it.each([
+    ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · 72 EGP', 'RIVANO20'],
+    ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · 45 EGP', undefined],
+  ])('%s', async (_name, changeSeats, button, sent) => {
+    const bodies = capture();
+    server.use(http.post(VOUCHER, () => HttpResponse.json({ valid: true, data: { code: 'RIVANO20', discountAmount: 18 } })));
+    open(trip());
+    await screen.findByText('Up to 4 seats per reservation');
+    await userEvent.click(seat(3));
+    await userEvent.click(seat(4));
+    await userEvent.type(screen.getByTestId('voucher-input'), ' rivano20 ');
+    await userEvent.click(screen.getByTestId('voucher-apply'));
+    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · 72 EGP'));
+    await userEvent.type(screen.getByTestId('voucher-input'), 'X');
+    if (changeSeats) await userEvent.click(seat(4));
+    await waitFor(() => expect(book()).toHaveTextContent(button));
+    await userEvent.click(book());
+    await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+    const body = JSON.parse(bodies[0]) as Json;
+    expect(Object.keys(body)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId', ...(sent ? ['voucherCode'] : [])]);
+    expect(body.voucherCode).toBe(sent);
+  });
+
+  it.each([
     ['exactly the amount due books', 90, 1],
     ['one pound less stops with a top-up offer and sends nothing', 89, 0],
   ])('a wallet balance: %s', async (_name, balance, sent) => {

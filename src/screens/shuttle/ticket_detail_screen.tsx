@@ -3,7 +3,7 @@ import { egFormat } from '../../core/egypt_time';
 import { L10n, TripTexts, useL10n } from '../../core/l10n';
 import { showSafeDialog, showSafeSheet, showSnack, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
-import { useService } from '../../core/container';
+import { useContainer, useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
@@ -14,6 +14,7 @@ import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { BoardPassQr } from '../../widgets/board_pass_qr';
 import { ReservationService } from '../../services/reservation_service';
+import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LiveBusCard, TripLiveBadge } from '../../widgets/live_bus_widgets';
@@ -127,15 +128,19 @@ export interface TicketActionContext {
   readonly isShown: StillShown;
   readonly isArabic: boolean;
   readonly navigator?: Navigator | null;
+  /** Read again after a cancellation, whose refund goes to the wallet. */
+  readonly wallet?: WalletService | null;
 }
 
 /** The context of the calling view, for `confirmAndCancelTicket`. */
 export function useTicketActionContext(): TicketActionContext {
   const reservations = useService(ReservationService);
+  // Views that run the action without a wallet (tests of one screen) simply skip its refresh.
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
   const isShown = useStillShown();
   const navigator = useNavigator();
   const { isArabic } = useL10n();
-  return useMemo(() => ({ reservations, isShown, isArabic, navigator }), [reservations, isShown, isArabic, navigator]);
+  return useMemo(() => ({ reservations, isShown, isArabic, navigator, wallet }), [reservations, isShown, isArabic, navigator, wallet]);
 }
 
 /**
@@ -208,6 +213,8 @@ export async function confirmAndCancelTicket(context: TicketActionContext, ticke
     const sure = await showSafeDialog<boolean>(() => <_CancelDialog ticket={ticket} />, { navigator: context.navigator, label: tl('cancelTicketTitle') });
     if (sure !== true || !isShown()) return false;
     const error = await reservations.cancel(ticket.id);
+    // The refund is in the wallet now, whether or not this view is still there to say so.
+    if (error == null) void context.wallet?.refresh({ silent: true }).catch(() => undefined);
     if (!isShown()) return false;
     if (error != null) {
       showSnack(tl('cancelFailed').replace('{error}', error), { tone: 'error' });
