@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { AppNav, showSnack, useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -73,6 +74,7 @@ const _KpiCard = function KpiCard({ icon, color, label, value, note, testId }: {
 /** The money topped up, the money spent and the pending top-ups. */
 export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
   const { isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const [ref, width] = useInlineSize<HTMLDivElement>();
   const currency = kpis.currency === '' ? 'EGP' : kpis.currency;
@@ -86,7 +88,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           icon="south_west"
           color={walletColor(c, 'green')}
           label={isArabic ? 'إجمالي الشحن' : 'Total topped up'}
-          value={_money(currency, kpis.totalToppedUp)}
+          value={_money(currency, kpis.totalToppedUp, format)}
           note={kpis.topupCount > 0 ? `${kpis.topupCount}${isArabic ? ' عمليات شحن' : ' top-ups'}` : undefined}
         />
         <_KpiCard
@@ -94,8 +96,8 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           icon="north_east"
           color={walletColor(c, 'accentRed')}
           label={isArabic ? 'إجمالي المصروف' : 'Total spent'}
-          value={_money(currency, kpis.totalSpent)}
-          note={kpis.weekSpent > 0 ? `${_money(currency, kpis.weekSpent)}${isArabic ? ' هذا الأسبوع' : ' this week'}` : undefined}
+          value={_money(currency, kpis.totalSpent, format)}
+          note={kpis.weekSpent > 0 ? `${_money(currency, kpis.weekSpent, format)}${isArabic ? ' هذا الأسبوع' : ' this week'}` : undefined}
         />
       </div>
       {kpis.pendingTopupCount > 0 && (
@@ -106,7 +108,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
         >
           <Icon name="hourglass_top" size={18} color={argbToCss(c.readable(amber, withOpacity(amber, 0.12)))} />
           <span>
-            <bdi>{_money(currency, kpis.pendingTopupAmount)}</bdi>
+            <bdi>{_money(currency, kpis.pendingTopupAmount, format)}</bdi>
             {isArabic ? ` شحن قيد المعالجة (${kpis.pendingTopupCount})` : ` pending top-up (${kpis.pendingTopupCount})`}
           </span>
         </div>
@@ -118,6 +120,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
 /** One movement; a tap opens its detail sheet. */
 export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
   const { isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
@@ -151,7 +154,7 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
         <span className={`rv-wal-tile-amount${failed ? ' rv-wal-tile-amount--failed' : ''}`} style={{ color: argbToCss(amountColor) }}>
           <bdi>
             {walletTileSign(item)}
-            {_money(item.currency, item.amount)}
+            {_money(item.currency, item.amount, format)}
           </bdi>
         </span>
       </div>
@@ -163,6 +166,7 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
 // The inner function name marks this private view as a component for the linter.
 const _WalletActivitySheet = function WalletActivitySheet({ controller, item, openerShown }: { controller: DetailSheetController; item: WalletActivityItem; openerShown: () => boolean }) {
   const { isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const navigator = useNavigator();
   const route = useMaybeRoute();
@@ -173,13 +177,13 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
   };
   const isTopup = item.kind === 'topup';
   const rows: DetailRowData[] = [
-    { label: pick('Amount', 'المبلغ'), value: `${item.isCredit ? '+' : '-'}${_money(item.currency, item.amount)}`, kind: DetailRowKind.money },
+    { label: pick('Amount', 'المبلغ'), value: `${item.isCredit ? '+' : '-'}${_money(item.currency, item.amount, format)}`, kind: DetailRowKind.money },
   ];
   if (isTopup) rows.push({ label: pick('Status', 'الحالة'), value: walletStatusLabel(item, isArabic) });
   const method = walletMethodText(item, isArabic);
   if (method !== null) rows.push({ label: pick('Method', 'الطريقة'), value: method });
   rows.push({ label: pick('Date', 'التاريخ'), value: item.createdAt.toISOString(), kind: DetailRowKind.time });
-  if (item.balanceAfter !== null) rows.push({ label: pick('Balance after', 'الرصيد بعد العملية'), value: _money(item.currency, item.balanceAfter), kind: DetailRowKind.money });
+  if (item.balanceAfter !== null) rows.push({ label: pick('Balance after', 'الرصيد بعد العملية'), value: _money(item.currency, item.balanceAfter, format), kind: DetailRowKind.money });
   rows.push({ label: pick('Reference', 'المرجع'), value: walletShortReference(item), kind: DetailRowKind.code });
 
   const actions: DetailActionData[] = [];

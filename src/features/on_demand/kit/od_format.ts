@@ -1,6 +1,6 @@
 import { egFormat } from '../../../core/egypt_time';
+import { formatFor } from '../../../core/formatters';
 import type { LanguageSource } from '../../../core/l10n';
-import { isArabicSource } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
@@ -37,8 +37,7 @@ export const odBorder = (c: OdThemeSource): Argb => (_dark(c) ? 0xff474d5a : 0xf
 
 /** "EGP 35" / "35 ج.م": whole amounts without decimals, others with two; no grouping. */
 export function odMoney(ctx: LanguageSource, amount: number): string {
-  const n = amount === Math.round(amount) ? String(Math.round(amount)) : amount.toFixed(2);
-  return isArabicSource(ctx) ? `${n} ج.م` : `EGP ${n}`;
+  return formatFor(ctx).money(amount);
 }
 
 export interface OdDurationParts {
