@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppFormat } from '../../core/formatters';
 import { TripTexts } from '../../core/l10n';
 import type { JsonMap } from '../../models/json_util';
 import { agoParts, liveAgo, liveTime, liveToneColor, LiveTone, tripLiveBadge, tripLiveCopy } from './trip_live_copy';
@@ -110,6 +111,14 @@ describe('time texts', () => {
     expect(liveTime(new Date('2026-07-01T17:05:00Z'))).toBe('8:05 PM');
     expect(liveTime(START)).toBe('10:30 AM');
     expect(liveTime(null)).toBe('');
+  });
+
+  it('writes the times inside Arabic headlines in Arabic, not "10:40 AM"', () => {
+    expect(liveTime(START, AppFormat.of(true))).toBe('10:30 ص');
+    const c = tripLiveCopy(status(TripLivePhase.enRoute, { etaAt: at(40 * MIN), stopName: 'الدقي' }), null, ago, START, '', AppFormat.of(true));
+    expect(TripTexts.t('ar', c.subKey!, c.subArgs)).toBe('متوقع وصولها إلى الدقي حوالي 10:40 ص.');
+    const later = tripLiveCopy(status(TripLivePhase.scheduledLater), null, ago, new Date('2026-03-10T13:20:00Z'), '', AppFormat.of(true));
+    expect(later.titleArgs).toEqual({ when: '3:20 م' });
   });
 });
 
