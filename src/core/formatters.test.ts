@@ -240,6 +240,18 @@ describe('AppFormat.plural', () => {
     expect(formatFor(language).plural(count, forms)).toBe(text);
   });
 
+  it.each([
+    ['en', 1, 'one: {n} seat | other: {n} seats', '1 seat'],
+    ['en', 6, 'one: {n} seat | other: {n} seats', '6 seats'],
+    ['ar', 1, 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد', 'مقعد واحد'],
+    ['ar', 6, 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد', '6 مقاعد'],
+    ['ar', 28, 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد', '28 مقعدًا'],
+    ['en', 6, 'Only 6 left | hurry', 'Only 6 left | hurry'],
+    ['en', 6, 'one: a form without other', 'one: a form without other'],
+  ] as const)('%s %d of the table text %j reads %j', (language, count, text, shown) => {
+    expect(formatFor(language).plural(count, text)).toBe(shown);
+  });
+
   it('falls back to the other form when a language category has none of its own', () => {
     expect(formatFor('ar').plural(3, { one: '{n} seat', other: '{n} seats' })).toBe('3 seats');
   });

@@ -50,6 +50,24 @@ export interface PluralForms {
   readonly other: string;
 }
 
+const _CATEGORIES: ReadonlySet<string> = new Set(['zero', 'one', 'two', 'few', 'many', 'other']);
+
+/**
+ * The forms of a table text written "one: {n} seat | other: {n} seats", each language with the categories it
+ * needs; null for a text without forms.
+ */
+function _formsOf(text: string): PluralForms | null {
+  const parts = text.split(' | ');
+  const forms: Record<string, string> = {};
+  for (const part of parts) {
+    const colon = part.indexOf(': ');
+    const category = colon < 0 ? '' : part.slice(0, colon).trim();
+    if (!_CATEGORIES.has(category)) return null;
+    forms[category] = part.slice(colon + 2);
+  }
+  return 'other' in forms ? (forms as unknown as PluralForms) : null;
+}
+
 const _pluralRules = new Map<string, Intl.PluralRules>();
 
 function _pluralCategory(language: 'en' | 'ar', count: number): Intl.LDMLPluralRule {
@@ -164,9 +182,14 @@ export class AppFormat {
     return this.dateTime(at, 'h:mm a');
   }
 
-  /** The form of a counted word for this language's plural rules, with "{n}" filled by the count. */
-  plural(count: number, forms: PluralForms): string {
-    const form = forms[_pluralCategory(this.language, count)] ?? forms.other;
+  /**
+   * The form of a counted text for this language's plural rules, with "{n}" filled by the count. The forms come
+   * as an object or as a table text "one: {n} seat | other: {n} seats" (a text without forms stays as it is).
+   */
+  plural(count: number, forms: PluralForms | string): string {
+    const table = typeof forms === 'string' ? _formsOf(forms) : forms;
+    if (!table) return forms as string;
+    const form = table[_pluralCategory(this.language, count)] ?? table.other;
     return form.replace(/\{n\}/g, this._digits(String(count)));
   }
 }

@@ -53,9 +53,12 @@ describe('tripLiveCopy', () => {
     expect(tripLiveCopy(s, null, ago, START, '').titleKey).toBe('lvScheduledNow');
   });
 
-  it('reads in Arabic with the same keys', () => {
-    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: 4, stopName: 'الدقي' }), null, ago, START, '');
-    expect(TripTexts.t('ar', c.titleKey, c.titleArgs)).toBe('الحافلة على بعد 4 دقيقة');
+  it.each([
+    [4, 'الحافلة على بعد 4 دقائق'],
+    [12, 'الحافلة على بعد 12 دقيقة'],
+  ])('reads in Arabic with the same keys, %d minutes in their plural form', (minutes, text) => {
+    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: minutes, stopName: 'الدقي' }), null, ago, START, '');
+    expect(AppFormat.of(true).plural(minutes, TripTexts.t('ar', c.titleKey, c.titleArgs))).toBe(text);
   });
 });
 

@@ -78,12 +78,13 @@ function useWidth(ref: RefObject<HTMLElement | null>): number | null {
 
 function DelayChip({ n }: { n: number }) {
   const { isArabic } = useLocale();
+  const format = useFormat();
   const c = usePalette();
   const cls = delayClassOf(n);
   const color = _pick(c, _DELAY_TONES[cls]);
   const ground = withOpacity(color, 0.14);
   const text =
-    cls === DelayClass.early ? TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) }) : cls === DelayClass.onTime ? TripTexts.tl(isArabic, 'lvOnTime') : TripTexts.tl(isArabic, 'lvLateN', { n });
+    cls === DelayClass.early ? format.plural(Math.abs(n), TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) })) : cls === DelayClass.onTime ? TripTexts.tl(isArabic, 'lvOnTime') : format.plural(n, TripTexts.tl(isArabic, 'lvLateN', { n }));
   return (
     <span className="rv-tlp-chip" data-testid="trip-live-delay" data-delay-class={cls} style={{ background: argbToCss(ground), color: argbToCss(c.readable(color, ground)) }}>
       {text}
@@ -158,7 +159,11 @@ export function TripLivePanel(props: TripLivePanelProps) {
   const listRef = scrollRef ?? ownRef;
   const tilesRef = useRef<HTMLDivElement | null>(null);
   const tilesWidth = useWidth(tilesRef);
-  const t = (key: TripTextKey, args?: LiveTextArgs) => TripTexts.tl(isArabic, key, args);
+  // A count in the arguments picks its plural form ("3 دقائق", "11 دقيقة").
+  const t = (key: TripTextKey, args?: LiveTextArgs) => {
+    const text = TripTexts.tl(isArabic, key, args);
+    return typeof args?.n === 'number' ? format.plural(args.n, text) : text;
+  };
   const ago = (at: Date) => liveAgo(isArabic, now.getTime() - at.getTime());
   const copy = tripLiveCopy(status, state, ago, startTime, pickupName, format);
   const tone = liveToneColor(c, copy.tone);
