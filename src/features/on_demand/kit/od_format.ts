@@ -1,6 +1,6 @@
 import { egFormat } from '../../../core/egypt_time';
 import { formatFor } from '../../../core/formatters';
-import type { LanguageSource } from '../../../core/l10n';
+import { L10n, type L10nKey, type LanguageSource } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
@@ -94,6 +94,14 @@ export function odPayIcon(method: string): IconName {
 
 export function odPayLabel(ctx: LanguageSource, method: string): string {
   return method === 'WALLET' ? odT(ctx, 'Wallet', 'المحفظة') : odT(ctx, 'Cash', 'نقداً');
+}
+
+const _PAY_STATUS_KEYS: Readonly<Record<string, L10nKey>> = { PAID: 'paid', PENDING: 'pending', FAILED: 'paymentFailed', REFUNDED: 'refunded' };
+
+/** Where a ride's payment stands, in words: "Paid", "Pending"; another code as its lower-cased parts. */
+export function odPayStatusLabel(ctx: LanguageSource, status: string): string {
+  const key = ownValue(_PAY_STATUS_KEYS, status.toUpperCase());
+  return key ? L10n.t(ctx, key) : status.split('_').map((p) => p.toLowerCase()).join(' ');
 }
 
 export interface OdStatusStyle {
