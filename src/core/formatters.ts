@@ -65,7 +65,7 @@ function _formsOf(text: string): PluralForms | null {
     if (!_CATEGORIES.has(category)) return null;
     forms[category] = part.slice(colon + 2);
   }
-  return 'other' in forms ? (forms as unknown as PluralForms) : null;
+  return Object.hasOwn(forms, 'other') ? (forms as unknown as PluralForms) : null;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();
