@@ -35,9 +35,9 @@ const T = {
     limit1: 'حتى 1 مقاعد في الحجز الواحد',
     left: 'متبقٍ 11 من 14 مقاعد',
     updating: 'جارٍ تحديث الأجرة لنقطتي الركوب والنزول هذه…',
-    two45: 'احجز 2 مقاعد · 90 EGP',
-    two30: 'احجز 2 مقاعد · 60 EGP',
-    two27: 'احجز 2 مقاعد · 54 EGP',
+    two45: 'احجز 2 مقاعد · 90 ج.م',
+    two30: 'احجز 2 مقاعد · 60 ج.م',
+    two27: 'احجز 2 مقاعد · 54 ج.م',
     applied: 'تم تطبيق الكوبون — خصم 6 EGP على رحلتك',
     discount: 'خصم الكوبون (SAVE10)',
     invalid: 'الكوبون غير صالح: ',
@@ -148,7 +148,7 @@ for (const lang of LANGS) {
     await seat(page, 1).click();
     await seat(page, 2).click();
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · 45 EGP' : 'احجز 1 مقعد · 45 EGP');
+    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · 45 EGP' : 'احجز 1 مقعد · 45 ج.م');
     expect(errors).toEqual([]);
   });
 

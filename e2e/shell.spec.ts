@@ -14,8 +14,8 @@ for (const lang of LANGS) {
       const entry = bar.getByRole('button', { name: new RegExp(`${name}|${TABS[lang === 'en' ? 'ar' : 'en'][i]}`) });
       await entry.click();
       await expect(entry).toHaveAttribute('aria-current', 'page');
-      // The wallet's balance card writes the currency and two decimals in both languages.
-      if (TABS.en[i] === 'Wallet') await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText('EGP 250.00');
+      // The wallet's balance card writes two decimals, with the pound sign of the language shown.
+      if (TABS.en[i] === 'Wallet') await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(/^(EGP 250\.00|250\.00 ج\.م)$/);
       await expectAccessible(page, `the ${TABS.en[i]} tab (${lang})`);
     }
     await expect(page.getByTestId('wallet-tab')).toBeHidden();

@@ -102,7 +102,7 @@ for (const lang of LANGS) {
     await expect(screen.getByRole('heading', { name: t.ticket, exact: true })).toBeVisible();
     await expect(page.getByTestId('ticket-status-pill')).toHaveText(t.confirmed);
     await expect(page.getByTestId('ticket-qr-card')).toBeVisible();
-    await expect(page.getByTestId('ticket-total')).toContainText('330.00 EGP');
+    await expect(page.getByTestId('ticket-total')).toContainText(lang === 'en' ? '330.00 EGP' : '330.00 ج.م');
     await expectAccessible(page, `the ticket screen (${lang})`);
     await shoot(page, `ticket-${lang}`);
 
@@ -131,8 +131,8 @@ for (const lang of LANGS) {
 }
 
 const TAB = {
-  en: { tab: 'Tickets', title: 'My tickets', next: 'Your next trip', past: 'Past', cancelled: 'Cancelled', bookings: 'My tickets', offline: 'No connection. Showing your saved tickets' },
-  ar: { tab: 'التذاكر', title: 'تذاكري', next: 'رحلتك القادمة', past: 'السابقة', cancelled: 'الملغاة', bookings: 'تذاكري', offline: 'لا يوجد اتصال' },
+  en: { tab: 'Tickets', title: 'My tickets', next: 'Your next trip', past: 'Past', cancelled: 'Cancelled', bookings: 'My tickets', offline: 'No connection. Showing your saved tickets', oneTicket: /· 1 ticket$/ },
+  ar: { tab: 'التذاكر', title: 'تذاكري', next: 'رحلتك القادمة', past: 'السابقة', cancelled: 'الملغاة', bookings: 'تذاكري', offline: 'لا يوجد اتصال', oneTicket: /· تذكرة واحدة$/ },
 } as const;
 
 for (const lang of LANGS) {
@@ -156,6 +156,10 @@ for (const lang of LANGS) {
     await page.getByTestId('my-trips-filter-cancelled').click();
     await expect(page.getByTestId('trip-section')).toHaveCount(1);
     await expect(page.getByTestId('next-trip-card')).toHaveCount(0);
+    // One ticket is counted in the singular, in the language shown ("1 Tickets" / "1 التذاكر" before).
+    await expect(page.getByTestId('trip-section-sub')).toHaveText(t.oneTicket);
+    await expectAccessible(page, `the cancelled tickets (${lang})`);
+    await shoot(page, `tickets-tab-cancelled-${lang}`);
     await page.getByTestId('trip-section').getByRole('button').first().click();
     await page.getByTestId('ticket-row').getByRole('button').first().click();
     await expect(page.getByTestId('ticket-detail')).toBeVisible();

@@ -20,7 +20,8 @@ const T = {
     card: 'Card',
     submitted: 'Recharge submitted',
     done: 'Done',
-    banner: (n: number) => `You have ${n} top-up requests under review (max 2).`,
+    banner: (n: number) => (n === 1 ? 'You have 1 top-up request under review (max 2).' : `You have ${n} top-up requests under review (max 2).`),
+    balance: (n: number) => `EGP ${n}.00`,
     success: 'Recharge successful',
     blocked: 'Maximum pending top-ups reached',
     lost: 'Could not submit the recharge right now. Unable to reach the server. Check your connection.',
@@ -35,7 +36,8 @@ const T = {
     card: 'بطاقة',
     submitted: 'تم إرسال طلب الشحن',
     done: 'تم',
-    banner: (n: number) => `لديك ${n} من طلبات الشحن قيد المراجعة (بحد أقصى 2)`,
+    banner: (n: number) => (n === 1 ? 'لديك طلب شحن واحد قيد المراجعة (بحد أقصى 2)' : `لديك ${n} من طلبات الشحن قيد المراجعة (بحد أقصى 2)`),
+    balance: (n: number) => `${n}.00 ج.م`,
     success: 'تمت عملية الشحن',
     blocked: 'وصلت إلى الحد الأقصى لطلبات الشحن قيد المراجعة',
     lost: 'تعذر إرسال طلب الشحن الآن. تعذر الاتصال بالخادم. تحقق من الإنترنت.',
@@ -109,7 +111,7 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await openWalletTab(page, lang);
     const tab = page.getByTestId('wallet-tab');
-    await expect(tab.getByTestId('wallet-balance')).toHaveText('EGP 250.00');
+    await expect(tab.getByTestId('wallet-balance')).toHaveText(t.balance(250));
     await expect(tab.getByTestId('wallet-loyalty')).toBeVisible();
     await expect(tab.getByTestId('kpi-pending')).toBeVisible();
     const pending = tab.getByTestId('wallet-item-wtx_seed_11');
@@ -145,7 +147,7 @@ for (const lang of LANGS) {
     await openWalletTab(page, lang);
     await page.getByTestId('wallet-tab').getByRole('button', { name: lang === 'en' ? 'Refresh' : 'تحديث' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText('EGP 400.00');
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(t.balance(400));
 
     await topUpByTransfer(page, lang, '100');
     await page.getByTestId('wallet-tab').getByRole('button', { name: t.recharge, exact: true }).click();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './config';
-import { Formatters } from './formatters';
+import { arabicIndicDigits, formatFor, Formatters } from './formatters';
 
 describe('Formatters.currency', () => {
   it.each([
@@ -115,5 +115,144 @@ describe('Formatters.imageUrl', () => {
   it('uses only the origin of a base URL that has a path', () => {
     AppConfig.setServerBaseUrlForTest('https://rivano.example.eg/backend/');
     expect(Formatters.imageUrl('/uploads/b.jpg')).toBe('https://rivano.example.eg/uploads/b.jpg');
+  });
+});
+
+describe('AppFormat money presets', () => {
+  // Each row is one use on screen: the preset its screens ask for, in both languages. Where two of the older
+  // functions disagreed, the row says which rule holds.
+  it.each([
+    // Prices, fares, on-demand, the unified API and the wallet: the pound sign first in English.
+    ['lead', 12, 'EGP 12', '12 ج.م'],
+    ['lead', 12.5, 'EGP 12.50', '12.50 ج.م'],
+    ['lead', -0, 'EGP 0', '0 ج.م'],
+    ['lead', -12.25, 'EGP -12.25', '-12.25 ج.م'],
+    ['lead', 1500, 'EGP 1500', '1500 ج.م'],
+    // The shuttle seat page, its pickup and drop lists and the ticket: the number first in both languages.
+    ['trail', 45, '45 EGP', '45 ج.م'],
+    ['trail', 45.5, '45.50 EGP', '45.50 ج.م'],
+    ['trail', -12.5, '-12.50 EGP', '-12.50 ج.م'],
+    // Referral and rewards: grouped by thousands.
+    ['grouped', 1250, '1,250 EGP', '1,250 ج.م'],
+    ['grouped', 1234567.891, '1,234,567.89 EGP', '1,234,567.89 ج.م'],
+    ['grouped', -1250.5, '-1,250.50 EGP', '-1,250.50 ج.م'],
+    // Large totals: rounded to the pound and grouped.
+    ['whole', 1234.6, 'EGP 1,235', '1,235 ج.م'],
+    ['whole', -2500, '-EGP 2,500', '-2,500 ج.م'],
+    ['whole', 0.4, 'EGP 0', '0 ج.م'],
+  ] as const)('%s of %d reads %j and %j', (preset, amount, en, ar) => {
+    expect(formatFor('en').money(amount, { preset })).toBe(en);
+    expect(formatFor('ar').money(amount, { preset })).toBe(ar);
+  });
+
+  it.each([
+    [{ currency: 'USD' }, 12.5, 'USD 12.50', 'USD 12.50'],
+    [{ currency: 'USD' }, 12, 'USD 12', 'USD 12'],
+    [{ currency: '' }, 12, 'EGP 12', '12 ج.م'],
+    [{ twoDecimals: true }, 250, 'EGP 250.00', '250.00 ج.م'],
+    [{ twoDecimals: true, currency: 'USD' }, 0, 'USD 0.00', 'USD 0.00'],
+    [{ twoDecimals: true, preset: 'trail' }, 37.5, '37.50 EGP', '37.50 ج.م'],
+    [{ twoDecimals: true, preset: 'trail' }, -0.001, '0.00 EGP', '0.00 ج.م'],
+  ] as const)('with %j, %d reads %j and %j', (options, amount, en, ar) => {
+    expect(formatFor('en').money(amount, options)).toBe(en);
+    expect(formatFor('ar').money(amount, options)).toBe(ar);
+  });
+
+  it('writes a number a rule of its own made with the pound sign of the preset', () => {
+    expect(formatFor('en').withCurrency('45.5', 'trail')).toBe('45.5 EGP');
+    expect(formatFor('ar').withCurrency('45.5', 'trail')).toBe('45.5 ج.م');
+    expect(formatFor('en').withCurrency('45')).toBe('EGP 45');
+  });
+
+  it('keeps Latin digits unless Arabic-Indic ones are asked for, and only in Arabic', () => {
+    expect(formatFor('ar').money(1250.5, { preset: 'grouped' })).toBe('1,250.50 ج.م');
+    expect(formatFor('ar', 'arabic').money(1250.5, { preset: 'grouped' })).toBe('١,٢٥٠.٥٠ ج.م');
+    expect(formatFor('en', 'arabic').money(12)).toBe('EGP 12');
+    expect(arabicIndicDigits('09:45')).toBe('٠٩:٤٥');
+  });
+
+  it('agrees with the older money functions it serves, for any amount', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e7, max: 1e7, noNaN: true }), (x) => {
+        expect(formatFor('en').money(x)).toBe(Formatters.currency(x));
+        expect(formatFor('ar').money(x)).toBe(Formatters.currency(x, true));
+        expect(formatFor('en').money(x, { preset: 'whole' })).toBe(Formatters.moneyWhole(x));
+      }),
+    );
+  });
+});
+
+describe('AppFormat numbers, distances, minutes and moments', () => {
+  it.each([
+    [1234.5, {}, '1235'],
+    [1234.5, { decimals: 1 }, '1234.5'],
+    [1234567, { grouped: true }, '1,234,567'],
+    [-0.2, {}, '0'],
+    [-0.04, { decimals: 1 }, '0.0'],
+  ])('number %d with %j reads %j', (value, options, text) => {
+    expect(formatFor('en').number(value, options)).toBe(text);
+  });
+
+  it.each([
+    [0.4567, '457 m', '457 م'],
+    [3.14, '3.1 km', '3.1 كم'],
+    [12.7, '13 km', '13 كم'],
+  ])('distance %d reads %j and %j', (km, en, ar) => {
+    expect(formatFor('en').distance(km)).toBe(en);
+    expect(formatFor('ar').distance(km)).toBe(ar);
+  });
+
+  it.each([
+    [null, '--', '--'],
+    [0.5, '<1 min', 'أقل من دقيقة'],
+    [45, '45 min', '45 د'],
+    [60, '1 hr', '1 س'],
+    [75, '1 hr 15 min', '1 س 15 د'],
+  ])('minutes %j read %j and %j', (minutes, en, ar) => {
+    expect(formatFor('en').minutes(minutes)).toBe(en);
+    expect(formatFor('ar').minutes(minutes)).toBe(ar);
+  });
+
+  it('writes moments on the Egypt wall clock in the language, whatever the device zone', () => {
+    // 01:57 UTC is 03:57 in Cairo in winter (UTC+2).
+    const at = new Date('2026-12-30T01:57:00Z');
+    expect(formatFor('en').dateTime(at, 'EEE d MMM yyyy · h:mm a')).toBe('Wed 30 Dec 2026 · 3:57 AM');
+    expect(formatFor('ar').dateTime(at, 'EEE d MMM yyyy · h:mm a')).toBe('الأربعاء 30 ديسمبر 2026 · 3:57 ص');
+    expect(formatFor('ar').time(new Date('2026-03-01T06:33:00Z'))).toBe('8:33 ص');
+    expect(formatFor('en').time(null)).toBe('');
+  });
+});
+
+describe('AppFormat.plural', () => {
+  const seats = { one: '{n} seat', other: '{n} seats' };
+  const minutesAr = { zero: '{n} دقيقة', one: 'دقيقة واحدة', two: 'دقيقتان', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' };
+  it.each([
+    ['en', 1, seats, '1 seat'],
+    ['en', 0, seats, '0 seats'],
+    ['en', 6, seats, '6 seats'],
+    ['ar', 1, minutesAr, 'دقيقة واحدة'],
+    ['ar', 2, minutesAr, 'دقيقتان'],
+    ['ar', 3, minutesAr, '3 دقائق'],
+    ['ar', 10, minutesAr, '10 دقائق'],
+    ['ar', 11, minutesAr, '11 دقيقة'],
+    ['ar', 100, minutesAr, '100 دقيقة'],
+  ] as const)('%s %d reads %j', (language, count, forms, text) => {
+    expect(formatFor(language).plural(count, forms)).toBe(text);
+  });
+
+  it.each([
+    ['en', 1, 'one: {n} seat | other: {n} seats', '1 seat'],
+    ['en', 6, 'one: {n} seat | other: {n} seats', '6 seats'],
+    ['ar', 1, 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد', 'مقعد واحد'],
+    ['ar', 6, 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد', '6 مقاعد'],
+    ['ar', 28, 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد', '28 مقعدًا'],
+    ['en', 6, 'Only 6 left | hurry', 'Only 6 left | hurry'],
+    ['en', 6, 'one: a form without other', 'one: a form without other'],
+  ] as const)('%s %d of the table text %j reads %j', (language, count, text, shown) => {
+    expect(formatFor(language).plural(count, text)).toBe(shown);
+  });
+
+  it('falls back to the other form when a language category has none of its own', () => {
+    expect(formatFor('ar').plural(3, { one: '{n} seat', other: '{n} seats' })).toBe('3 seats');
   });
 });

@@ -1,4 +1,7 @@
 import { AppConfig } from './config';
+import { egFormat } from './egypt_time';
+import type { DateFields } from './date_pattern';
+import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -6,30 +9,216 @@ function _roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** Texts and URLs that screens show: money in Egyptian pounds, distances and absolute image URLs. */
-export class Formatters {
-  private static _moneyWhole: Intl.NumberFormat | null = null;
+/** The number of an amount: whole amounts bare, others with two decimals; `|| 0` keeps "-0" from showing. */
+function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): string {
+  const written = twoDecimals ? amount.toFixed(2).replace(/^-(0\.00)$/, '$1') : amount === Math.round(amount) ? String(Math.round(amount) || 0) : amount.toFixed(2);
+  if (!grouped) return written;
+  const [whole, fraction] = written.split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = (sign ? whole.slice(1) : whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${sign}${digits}${fraction !== undefined ? `.${fraction}` : ''}`;
+}
 
-  /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. In Arabic "25 ج.م", as the home shows prices. */
-  static currency(amount: number, isArabic = false): string {
-    const text = amount === Math.round(amount) ? String(Math.round(amount) || 0) : amount.toFixed(2);
-    return isArabic ? `${text} ج.م` : `EGP ${text}`;
+/**
+ * How an amount of money reads; each rule is one a screen family states:
+ * - `lead`: "EGP 12", "EGP 12.50"; in Arabic "12 ج.م". Prices, fares, wallet, on-demand, vouchers.
+ * - `trail`: "45 EGP", "45.50 EGP"; in Arabic "45 ج.م". The shuttle seat page and its pickup and drop lists.
+ * - `grouped`: "1,250 EGP", "12.50 EGP"; in Arabic "1,250 ج.م". Referral and rewards.
+ * - `whole`: "EGP 1,235": rounded to the pound and grouped; in Arabic "1,235 ج.م". Large totals.
+ * Another currency than EGP reads "USD 12.50" in both languages.
+ */
+export type MoneyPreset = 'lead' | 'trail' | 'grouped' | 'whole';
+
+export interface MoneyOptions {
+  readonly preset?: MoneyPreset;
+  /** The server's currency code; "EGP" unless given (an empty code is EGP too). */
+  readonly currency?: string;
+  /** Two decimals even for whole pounds ("EGP 250.00"), where a screen's rule says so. */
+  readonly twoDecimals?: boolean;
+}
+
+/** Latin digits everywhere unless a screen asks for Arabic-Indic ones. */
+export type DigitStyle = 'latin' | 'arabic';
+
+/** Plural forms by the categories of `Intl.PluralRules`; `other` is the fallback, "{n}" takes the count. */
+export interface PluralForms {
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+  readonly other: string;
+}
+
+const _CATEGORIES: ReadonlySet<string> = new Set(['zero', 'one', 'two', 'few', 'many', 'other']);
+
+/**
+ * The forms of a table text written "one: {n} seat | other: {n} seats", each language with the categories it
+ * needs; null for a text without forms.
+ */
+function _formsOf(text: string): PluralForms | null {
+  const parts = text.split(' | ');
+  const forms: Record<string, string> = {};
+  for (const part of parts) {
+    const colon = part.indexOf(': ');
+    const category = colon < 0 ? '' : part.slice(0, colon).trim();
+    if (!_CATEGORIES.has(category)) return null;
+    forms[category] = part.slice(colon + 2);
+  }
+  return Object.hasOwn(forms, 'other') ? (forms as unknown as PluralForms) : null;
+}
+
+const _pluralRules = new Map<string, Intl.PluralRules>();
+
+function _pluralCategory(language: 'en' | 'ar', count: number): Intl.LDMLPluralRule {
+  let rules = _pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    _pluralRules.set(language, rules);
+  }
+  return rules.select(count);
+}
+
+/** Arabic-Indic digits for ASCII ones; every other character stays. */
+export function arabicIndicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + d.charCodeAt(0) - 48));
+}
+
+/**
+ * The one formatter of amounts, numbers, distances, durations, moments and counted words, bound to a language.
+ * Views take it from `useFormat()`; services and models take the language and call `formatFor(language)`.
+ */
+export class AppFormat {
+  private static readonly _cache = new Map<string, AppFormat>();
+
+  private constructor(
+    readonly isArabic: boolean,
+    readonly digitStyle: DigitStyle,
+  ) {}
+
+  static of(isArabic: boolean, digitStyle: DigitStyle = 'latin'): AppFormat {
+    const key = `${isArabic ? 'ar' : 'en'}-${digitStyle}`;
+    let format = AppFormat._cache.get(key);
+    if (!format) {
+      format = new AppFormat(isArabic, digitStyle);
+      AppFormat._cache.set(key, format);
+    }
+    return format;
   }
 
-  /** "EGP 1,235": rounded to the pound, grouped by thousands. */
-  static moneyWhole(amount: number): string {
-    Formatters._moneyWhole ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
-    const rounded = Math.round(amount);
-    const sign = rounded < 0 ? '-' : '';
-    return `${sign}EGP ${Formatters._moneyWhole.format(Math.abs(rounded))}`;
+  get language(): 'en' | 'ar' {
+    return this.isArabic ? 'ar' : 'en';
+  }
+
+  /** The same formatter with Arabic-Indic digits (in Arabic only) or Latin ones. */
+  withDigits(digitStyle: DigitStyle): AppFormat {
+    return AppFormat.of(this.isArabic, digitStyle);
+  }
+
+  private _digits(text: string): string {
+    return this.isArabic && this.digitStyle === 'arabic' ? arabicIndicDigits(text) : text;
+  }
+
+  /** An amount by one of the money presets (see `MoneyPreset`); "lead" unless asked. */
+  money(amount: number, { preset = 'lead', currency = 'EGP', twoDecimals = false }: MoneyOptions = {}): string {
+    const grouped = preset === 'grouped' || preset === 'whole';
+    if (currency !== 'EGP' && currency !== '') return `${currency} ${this._digits(_amountDigits(amount, grouped, twoDecimals))}`;
+    if (preset === 'whole') {
+      const rounded = Math.round(amount) || 0;
+      const n = this._digits(_amountDigits(Math.abs(rounded), true));
+      if (this.isArabic) return `${rounded < 0 ? '-' : ''}${n} ج.م`;
+      return `${rounded < 0 ? '-' : ''}EGP ${n}`;
+    }
+    return this.withCurrency(_amountDigits(amount, grouped, twoDecimals), preset);
+  }
+
+  /** An amount a rule of its own has already written ("45.5"), with the pound sign of the preset around it. */
+  withCurrency(numberText: string, preset: Exclude<MoneyPreset, 'whole'> = 'lead'): string {
+    const n = this._digits(numberText);
+    if (this.isArabic) return `${n} ج.م`;
+    return preset === 'lead' ? `EGP ${n}` : `${n} EGP`;
+  }
+
+  /** A count or measure: `decimals` fixed digits (none unless given), grouped by thousands when asked. */
+  number(value: number, { decimals = 0, grouped = false }: { decimals?: number; grouped?: boolean } = {}): string {
+    const written = value.toFixed(decimals).replace(/^-(0(\.0+)?)$/, '$1');
+    if (!grouped) return this._digits(written);
+    const [whole, fraction] = written.split('.');
+    const sign = whole.startsWith('-') ? '-' : '';
+    const digits = (sign ? whole.slice(1) : whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    return this._digits(`${sign}${digits}${fraction !== undefined ? `.${fraction}` : ''}`);
+  }
+
+  /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; "م"/"كم" in Arabic. */
+  distance(km: number): string {
+    const [m, k] = this.isArabic ? ['م', 'كم'] : ['m', 'km'];
+    if (km < 1) return `${this._digits(String(_roundHalfAwayFromZero(km * 1000) || 0))} ${m}`;
+    if (km < 10) return `${this._digits(km.toFixed(1))} ${k}`;
+    return `${this._digits(km.toFixed(0))} ${k}`;
+  }
+
+  /** "45 min", "1 hr 15 min", "2 hr", "<1 min"; in Arabic "45 د", "1 س 15 د", "أقل من دقيقة"; "--" without a count. */
+  minutes(minutes: number | null | undefined): string {
+    if (minutes == null || !Number.isFinite(minutes)) return '--';
+    if (minutes < 1) return this.isArabic ? 'أقل من دقيقة' : '<1 min';
+    const [hr, min] = this.isArabic ? ['س', 'د'] : ['hr', 'min'];
+    if (minutes < 60) return `${this._digits(String(minutes))} ${min}`;
+    const h = Math.trunc(minutes / 60);
+    const m = minutes % 60;
+    if (m === 0) return `${this._digits(String(h))} ${hr}`;
+    return `${this._digits(String(h))} ${hr} ${this._digits(String(m))} ${min}`;
+  }
+
+  /**
+   * A moment on the Egypt wall clock with a date pattern ("h:mm a", "EEE d MMM yyyy · h:mm a"), with Arabic
+   * month, day and day-half names in Arabic; "" for no moment.
+   */
+  dateTime(at: Date | DateFields | null | undefined, pattern: string): string {
+    return this._digits(egFormat(at, pattern, this.language));
+  }
+
+  /** "h:mm a" on the Egypt wall clock: "8:33 AM" / "8:33 ص". */
+  time(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'h:mm a');
+  }
+
+  /**
+   * The form of a counted text for this language's plural rules, with "{n}" filled by the count. The forms come
+   * as an object or as a table text "one: {n} seat | other: {n} seats" (a text without forms stays as it is).
+   */
+  plural(count: number, forms: PluralForms | string): string {
+    const table = typeof forms === 'string' ? _formsOf(forms) : forms;
+    if (!table) return forms as string;
+    const form = table[_pluralCategory(this.language, count)] ?? table.other;
+    return form.replace(/\{n\}/g, this._digits(String(count)));
+  }
+}
+
+/** The formatter for a language, for services and models that are handed one. */
+export function formatFor(language: LanguageSource, digitStyle: DigitStyle = 'latin'): AppFormat {
+  return AppFormat.of(isArabicSource(language), digitStyle);
+}
+
+/** The formatter bound to the language of the view. */
+export function useFormat(): AppFormat {
+  return formatFor(useLocale());
+}
+
+/** Texts and URLs that screens show: money in Egyptian pounds, distances and absolute image URLs. */
+export class Formatters {
+  /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. In Arabic "25 ج.م", as the home shows prices. */
+  static currency(amount: number, isArabic = false): string {
+    return AppFormat.of(isArabic).money(amount);
+  }
+
+  /** "EGP 1,235": rounded to the pound, grouped by thousands; in Arabic "1,235 ج.م". */
+  static moneyWhole(amount: number, isArabic = false): string {
+    return AppFormat.of(isArabic).money(amount, { preset: 'whole' });
   }
 
   /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; Arabic units for Arabic. */
   static distanceKm(km: number, isArabic = false): string {
-    const [m, k] = isArabic ? ['م', 'كم'] : ['m', 'km'];
-    if (km < 1) return `${_roundHalfAwayFromZero(km * 1000) || 0} ${m}`;
-    if (km < 10) return `${km.toFixed(1)} ${k}`;
-    return `${km.toFixed(0)} ${k}`;
+    return AppFormat.of(isArabic).distance(km);
   }
 
   /** Great-circle distance in kilometres on a sphere of radius 6371 km. */

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { egFormat } from '../core/egypt_time';
+import { AppFormat } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import type { ShuttleStop, TripPricing } from '../models/shuttle_trip';
@@ -17,8 +18,7 @@ const AMBER: Argb = 0xfff5a623;
 
 /** "45 EGP", "45.50 EGP"; "45 ج.م" in Arabic. Whole amounts show no decimals. */
 export function moneyText(amount: number, isArabic: boolean): string {
-  const text = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-  return `${text} ${isArabic ? 'ج.م' : 'EGP'}`;
+  return AppFormat.of(isArabic).money(amount, { preset: 'trail' });
 }
 
 const _money = moneyText;

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useL10n, BookingKitTexts } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
@@ -113,7 +114,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const tone = c.on(service.color);
   const label = [
     name,
-    seats > 0 ? BookingKitTexts.t(ar, 'uxSeatsN', { n: seats }) : '',
+    seats > 0 ? formatFor(ar).plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '',
     service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '',
     price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '',
     selected ? BookingKitTexts.t(ar, 'uxClassSelected') : '',

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
 import { fillPlaceholders, useLocale, V3S, type V3Key } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -81,7 +82,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
       </div>
       <div className="so-req-pills">
         <V3Pill label={kindLabel} color={BLUE} icon={r.kind === CapacityKind.identicalTrip ? 'directions_bus' : 'event_seat'} />
-        <V3Pill label={fillPlaceholders(V3S.tl(ar, 'soSeatsN'), { n: String(r.seats) })} color={BLUE} icon="event_seat" />
+        <V3Pill label={formatFor(ar).plural(r.seats, V3S.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
         {pending && r.supporters >= 1 && <V3Pill label={fillPlaceholders(V3S.tl(ar, 'soOthersN'), { n: String(r.supporters) })} color={AMBER} icon="group" />}
       </div>
       <p className="so-text">{next !== '' ? next : V3S.tl(ar, look.next)}</p>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppFormat } from '../../core/formatters';
 import { TripTexts } from '../../core/l10n';
 import type { JsonMap } from '../../models/json_util';
 import { agoParts, liveAgo, liveTime, liveToneColor, LiveTone, tripLiveBadge, tripLiveCopy } from './trip_live_copy';
@@ -52,9 +53,12 @@ describe('tripLiveCopy', () => {
     expect(tripLiveCopy(s, null, ago, START, '').titleKey).toBe('lvScheduledNow');
   });
 
-  it('reads in Arabic with the same keys', () => {
-    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: 4, stopName: 'الدقي' }), null, ago, START, '');
-    expect(TripTexts.t('ar', c.titleKey, c.titleArgs)).toBe('الحافلة على بعد 4 دقيقة');
+  it.each([
+    [4, 'الحافلة على بعد 4 دقائق'],
+    [12, 'الحافلة على بعد 12 دقيقة'],
+  ])('reads in Arabic with the same keys, %d minutes in their plural form', (minutes, text) => {
+    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: minutes, stopName: 'الدقي' }), null, ago, START, '');
+    expect(AppFormat.of(true).plural(minutes, TripTexts.t('ar', c.titleKey, c.titleArgs))).toBe(text);
   });
 });
 
@@ -110,6 +114,14 @@ describe('time texts', () => {
     expect(liveTime(new Date('2026-07-01T17:05:00Z'))).toBe('8:05 PM');
     expect(liveTime(START)).toBe('10:30 AM');
     expect(liveTime(null)).toBe('');
+  });
+
+  it('writes the times inside Arabic headlines in Arabic, not "10:40 AM"', () => {
+    expect(liveTime(START, AppFormat.of(true))).toBe('10:30 ص');
+    const c = tripLiveCopy(status(TripLivePhase.enRoute, { etaAt: at(40 * MIN), stopName: 'الدقي' }), null, ago, START, '', AppFormat.of(true));
+    expect(TripTexts.t('ar', c.subKey!, c.subArgs)).toBe('متوقع وصولها إلى الدقي حوالي 10:40 ص.');
+    const later = tripLiveCopy(status(TripLivePhase.scheduledLater), null, ago, new Date('2026-03-10T13:20:00Z'), '', AppFormat.of(true));
+    expect(later.titleArgs).toEqual({ when: '3:20 م' });
   });
 });
 

@@ -1,7 +1,7 @@
 // The words and colours of a trip live status: the panel's headline, the ticket badge, the small time texts and
 // the tone colours. Keys are looked up in the trip texts.
 
-import { egFormat } from '../../core/egypt_time';
+import { AppFormat } from '../../core/formatters';
 import { TripTexts, type LanguageSource, type TripTextKey } from '../../core/l10n';
 import type { Argb } from '../../core/theme/color';
 import type { TripLiveState } from './trip_live_models';
@@ -35,9 +35,9 @@ const MINUTE_MS = 60_000;
 const JUST_NOW_SECONDS = 8;
 const NONE: LiveTextArgs = Object.freeze({});
 
-/** A clock time in Egypt, "h:mm a"; empty for none. */
-export function liveTime(t: Date | null | undefined): string {
-  return t ? egFormat(t, 'h:mm a') : '';
+/** A clock time in Egypt, "h:mm a" ("8:33 ص" in Arabic); empty for none. */
+export function liveTime(t: Date | null | undefined, format: AppFormat = AppFormat.of(false)): string {
+  return format.time(t);
 }
 
 function _copy(titleKey: TripTextKey, titleArgs: LiveTextArgs, subKey: TripTextKey | null, subArgs: LiveTextArgs, tone: LiveTone): LiveCopy {
@@ -51,21 +51,22 @@ export function tripLiveCopy(
   ago: (t: Date) => string,
   start: Date | null,
   pickupName: string,
+  format: AppFormat = AppFormat.of(false),
 ): LiveCopy {
   const stop = status.stopName !== '' ? status.stopName : pickupName;
   switch (status.phase) {
     case TripLivePhase.scheduledLater:
-      return _copy('lvScheduledLater', { when: liveTime(start) }, 'lvScheduledLaterSub', NONE, LiveTone.info);
+      return _copy('lvScheduledLater', { when: liveTime(start, format) }, 'lvScheduledLaterSub', NONE, LiveTone.info);
     case TripLivePhase.scheduledSoon: {
       const n = status.untilStart == null ? 0 : Math.trunc(status.untilStart / MINUTE_MS) || 0;
       const sub = stop !== '' ? 'lvScheduledSoonSub' : null;
       return _copy(n > 0 ? 'lvScheduledSoon' : 'lvScheduledNow', { n }, sub, sub ? { stop } : NONE, LiveTone.info);
     }
     case TripLivePhase.waitingDriver:
-      return _copy('lvWaitingDriver', NONE, 'lvWaitingDriverSub', { when: liveTime(start) }, LiveTone.warn);
+      return _copy('lvWaitingDriver', NONE, 'lvWaitingDriverSub', { when: liveTime(start, format) }, LiveTone.warn);
     case TripLivePhase.enRoute:
       return status.etaAt
-        ? _copy('lvEnRoute', NONE, 'lvEnRouteSub', { stop, when: liveTime(status.etaAt) }, LiveTone.info)
+        ? _copy('lvEnRoute', NONE, 'lvEnRouteSub', { stop, when: liveTime(status.etaAt, format) }, LiveTone.info)
         : _copy('lvEnRoute', NONE, null, NONE, LiveTone.info);
     case TripLivePhase.approaching:
       return _copy('lvApproaching', { n: status.minutesAway ?? 0 }, 'lvApproachingSub', { stop }, LiveTone.good);

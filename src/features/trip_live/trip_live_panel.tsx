@@ -1,3 +1,4 @@
+import { useFormat } from '../../core/formatters';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
@@ -77,12 +78,13 @@ function useWidth(ref: RefObject<HTMLElement | null>): number | null {
 
 function DelayChip({ n }: { n: number }) {
   const { isArabic } = useLocale();
+  const format = useFormat();
   const c = usePalette();
   const cls = delayClassOf(n);
   const color = _pick(c, _DELAY_TONES[cls]);
   const ground = withOpacity(color, 0.14);
   const text =
-    cls === DelayClass.early ? TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) }) : cls === DelayClass.onTime ? TripTexts.tl(isArabic, 'lvOnTime') : TripTexts.tl(isArabic, 'lvLateN', { n });
+    cls === DelayClass.early ? format.plural(Math.abs(n), TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) })) : cls === DelayClass.onTime ? TripTexts.tl(isArabic, 'lvOnTime') : format.plural(n, TripTexts.tl(isArabic, 'lvLateN', { n }));
   return (
     <span className="rv-tlp-chip" data-testid="trip-live-delay" data-delay-class={cls} style={{ background: argbToCss(ground), color: argbToCss(c.readable(color, ground)) }}>
       {text}
@@ -93,6 +95,7 @@ function DelayChip({ n }: { n: number }) {
 function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; isLast: boolean }) {
   const { isArabic } = useLocale();
   const c = usePalette();
+  const format = useFormat();
   const t = (key: TripTextKey) => TripTexts.tl(isArabic, key);
   const highlighted = row.isMine || row.isDropoff || row.state === StopState.atStop || row.state === StopState.next;
   const done = row.state === StopState.passed || row.state === StopState.skipped;
@@ -102,7 +105,7 @@ function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; is
   const above = isFirst ? 'transparent' : row.state === StopState.passed || row.state === StopState.skipped || row.state === StopState.atStop ? argbToCss(grey) : argbToCss(c.divider);
   const below = isLast ? 'transparent' : done ? argbToCss(grey) : argbToCss(c.divider);
   const tagKey = _STATE_TAGS[row.state];
-  const timeText = liveTime(row.time);
+  const timeText = liveTime(row.time, format);
   const label = [row.stop.name, row.isMine ? t('lvYourStop') : '', row.isDropoff ? t('lvYourDropoff') : '', tagKey ? t(tagKey) : '', timeText].filter((p) => p !== '').join(', ');
   const size = highlighted ? 16 : 11;
   const tagInk = (color: Argb) => argbToCss(c.readable(color, c.card));
@@ -150,14 +153,19 @@ function JourneyTile({ icon, color, label, value, line, testId }: { icon: IconNa
 export function TripLivePanel(props: TripLivePanelProps) {
   const { status, state, startTime, now, pickupName, dropoffStopId, dropoffName, fromCache, actions, scrollRef } = props;
   const { isArabic } = useLocale();
+  const format = useFormat();
   const c = usePalette();
   const ownRef = useRef<HTMLDivElement | null>(null);
   const listRef = scrollRef ?? ownRef;
   const tilesRef = useRef<HTMLDivElement | null>(null);
   const tilesWidth = useWidth(tilesRef);
-  const t = (key: TripTextKey, args?: LiveTextArgs) => TripTexts.tl(isArabic, key, args);
+  // A count in the arguments picks its plural form ("3 دقائق", "11 دقيقة").
+  const t = (key: TripTextKey, args?: LiveTextArgs) => {
+    const text = TripTexts.tl(isArabic, key, args);
+    return typeof args?.n === 'number' ? format.plural(args.n, text) : text;
+  };
   const ago = (at: Date) => liveAgo(isArabic, now.getTime() - at.getTime());
-  const copy = tripLiveCopy(status, state, ago, startTime, pickupName);
+  const copy = tripLiveCopy(status, state, ago, startTime, pickupName, format);
   const tone = liveToneColor(c, copy.tone);
   const rows = state ? buildStopRows(state, dropoffStopId) : [];
   const dropEta = state ? dropoffEta(state, dropoffStopId) : null;
@@ -167,7 +175,7 @@ export function TripLivePanel(props: TripLivePanelProps) {
   const showTiles = myStop != null || pickupName !== '' || dropEta != null || dropoffName !== '';
   const stopValue = myStop && myStop.name !== '' ? myStop.name : pickupName;
   const stopLine =
-    myStop && !myStop.passed && myStop.etaSeconds != null ? t('lvEtaAt', { when: liveTime(new Date(now.getTime() + myStop.etaSeconds * 1000)) }) : myStop?.passed ? t('lvStopPassed') : null;
+    myStop && !myStop.passed && myStop.etaSeconds != null ? t('lvEtaAt', { when: liveTime(new Date(now.getTime() + myStop.etaSeconds * 1000), format) }) : myStop?.passed ? t('lvStopPassed') : null;
   const stacked = tilesWidth != null && tilesWidth < TILES_SIDE_BY_SIDE_MIN_PX;
   const toneGround = withOpacity(tone, 0.14);
 
@@ -199,7 +207,7 @@ export function TripLivePanel(props: TripLivePanelProps) {
         <div className={`rv-tlp-tiles${dropoffName === '' ? ' is-single' : stacked ? ' is-stacked' : ''}`} ref={tilesRef}>
           <JourneyTile icon="trip_origin" color={c.success} label={t('lvYourStop')} value={stopValue} line={stopLine} testId="trip-live-my-stop" />
           {dropoffName !== '' && (
-            <JourneyTile icon="location_on" color={c.danger} label={t('lvYourDropoff')} value={dropoffName} line={dropEta ? t('lvEtaAt', { when: liveTime(dropEta) }) : null} testId="trip-live-dropoff" />
+            <JourneyTile icon="location_on" color={c.danger} label={t('lvYourDropoff')} value={dropoffName} line={dropEta ? t('lvEtaAt', { when: liveTime(dropEta, format) }) : null} testId="trip-live-dropoff" />
           )}
         </div>
       )}

@@ -137,7 +137,7 @@ describe('TicketsTab', () => {
     await userEvent.click(pill('cancelled'));
     const sections = screen.getAllByTestId('trip-section');
     expect(sections).toHaveLength(1);
-    expect(within(sections[0]).getByTestId('trip-section-sub')).toHaveTextContent(/2 Tickets$/);
+    expect(within(sections[0]).getByTestId('trip-section-sub')).toHaveTextContent(/2 tickets$/);
     expect(screen.queryByTestId('next-trip-card')).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { useFormat } from '../../core/formatters';
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -181,6 +182,7 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
 
 const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const [open, setOpen] = useState(false);
   const body = useId();
@@ -197,7 +199,7 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
             <span className="rv-tkt-title">{group.titleFor(isArabic)}</span>
             <span className="rv-tkt-sub">
               <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line" data-testid="trip-section-sub">
-                {`${egFormat(group.time, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en')} · ${group.tickets.length} ${t('tickets')}`}
+                {`${format.dateTime(group.time, 'EEE, MMM d · h:mm a')} · ${format.plural(group.tickets.length, t('ticketsN'))}`}
               </span>
               <span className="rv-tkt-state" style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}>
                 {t(state.key)}

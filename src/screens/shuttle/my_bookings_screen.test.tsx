@@ -26,7 +26,7 @@ describe('MyBookingsScreen', () => {
   it('prints two decimals, "Seat " without seat numbers, and keeps the status word as the ticket gives it in Arabic', () => {
     open([ticket({ totalPrice: 37.5, seatNumbers: '', status: 'CANCELLED' })], 'ar');
     const card = screen.getByTestId('booking-card');
-    expect(card).toHaveTextContent('37.50 EGP');
+    expect(card).toHaveTextContent('37.50 ج.م');
     expect(screen.getByTestId('booking-seat').textContent).toBe('المقعد ');
     expect(card).toHaveTextContent('Cancelled');
   });

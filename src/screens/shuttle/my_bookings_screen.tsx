@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { egFormat } from '../../core/egypt_time';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette, type Argb } from '../../core/theme';
@@ -20,6 +20,7 @@ const WHITE: Argb = 0xffffffff;
 
 const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   const navigator = useNavigator();
   const c = usePalette();
   // The band's white text must read on it, whatever the class colour.
@@ -38,10 +39,10 @@ const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
           <DateBadge date={ticket.startTime} width={46} height={52} />
           <span className="rv-mybk-text">
             <span className="rv-mybk-pickup">{ticket.pickupNameFor(isArabic)}</span>
-            <span className="rv-mybk-when">{egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en')}</span>
+            <span className="rv-mybk-when">{format.dateTime(ticket.startTime, 'EEE, MMM d · h:mm a')}</span>
           </span>
           <span className="rv-mybk-end">
-            <bdi className="rv-mybk-price">{`${ticket.totalPrice.toFixed(2)} EGP`}</bdi>
+            <bdi className="rv-mybk-price">{format.money(ticket.totalPrice, { preset: 'trail', twoDecimals: true })}</bdi>
             <span className="rv-mybk-seat" style={{ color: argbToCss(c.readable(ticketStateLook(ticket, c.dark).color)) }} data-testid="booking-seat">
               {`${t('seat')} ${ticket.seatNumbers}`}
             </span>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppFormat, useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { RivanoCard } from '../../widgets/common';
@@ -10,18 +11,18 @@ import './seat_price_views.css';
 const SUCCESS_GREEN: Argb = 0xff18a058;
 const BRAND_RED: Argb = 0xffe02e2e;
 
-/** "37.50 EGP", "30 EGP", "-12.50 EGP": two decimals only when there is a fraction. */
-export function amountText(amount: number): string {
-  return `${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)} EGP`;
+/** "37.50 EGP", "30 EGP", "-12.50 EGP": two decimals only when there is a fraction; "30 ج.م" in Arabic. */
+export function amountText(amount: number, format: AppFormat = AppFormat.of(false)): string {
+  return format.money(amount, { preset: 'trail' });
 }
 
 /** One labelled amount. */
-export function _line(label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
+export function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
   return (
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>
       <bdi className="rv-sprice-amount" style={valueColor ? { color: valueColor } : undefined}>
-        {amountText(amount)}
+        {amountText(amount, format)}
       </bdi>
     </div>
   );
@@ -39,6 +40,7 @@ export interface PriceBoxProps {
 /** The fare of the chosen seats, the voucher discount and the total. */
 export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode, fareLabel, dealBadge }: PriceBoxProps) {
   const { t } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const subtotal = fare * seats;
   const off = Math.min(Math.max(discount, 0), subtotal);
@@ -51,15 +53,15 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
           <p className="rv-sprice-hint">{t('pickSeatsForPrice')}</p>
         ) : (
           <>
-            {_line(fareLabel ?? `${t('fare')} (${seatWord})`, subtotal)}
+            {_line(format, fareLabel ?? `${t('fare')} (${seatWord})`, subtotal)}
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />
-                {_line(voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, { strong: true, valueColor: argbToCss(c.readable(SUCCESS_GREEN)) })}
+                {_line(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, { strong: true, valueColor: argbToCss(c.readable(SUCCESS_GREEN)) })}
               </>
             )}
             <hr className="rv-sprice-divider" />
-            {_line(t('total'), subtotal - off, { strong: true })}
+            {_line(format, t('total'), subtotal - off, { strong: true })}
           </>
         )}
       </div>
@@ -80,9 +82,10 @@ export interface PaymentPickerProps {
 /** Cash, wallet or card; a wallet short of the amount due says so and offers a top-up, and stays selectable. */
 export const _PaymentPicker = function PaymentPicker({ method, balance, due, onSelect, onTopUp }: PaymentPickerProps) {
   const { t } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const short = balance < due;
-  const walletSub = short ? `${t('walletBalance')}: ${Math.round(balance)} EGP · ${t('insufficientBalance')}` : t('payWithWallet');
+  const walletSub = short ? `${t('walletBalance')}: ${format.money(Math.round(balance), { preset: 'trail' })} · ${t('insufficientBalance')}` : t('payWithWallet');
   const red = argbToCss(c.readable(BRAND_RED));
   const tile = (code: PaymentMethod, icon: IconName, title: string, subtitle: string, extra?: ReactNode) => {
     const chosen = method === code;

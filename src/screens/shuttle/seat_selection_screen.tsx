@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { Formatters } from '../../core/formatters';
+import { useFormat, type AppFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
@@ -47,7 +47,7 @@ export function seatPageHost(): SeatPageHost {
 export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
 
 /** The booking button's words, first match wins. */
-export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatAbbr' | 'seatsAbbr') => string, isArabic: boolean): string {
+export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatAbbr' | 'seatsAbbr') => string, format: AppFormat): string {
   const trip = s.trip!;
   const n = s.selected.length;
   if (n === 0) return t('selectSeats');
@@ -55,16 +55,16 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
   const singleDayBooking = recurringTrip && !s.recurringMode;
   const partial = s.partialMode && !singleDayBooking ? s.partialController?.selection : null;
   if (partial && s.partialController) {
-    return KoS.tl(isArabic, 'koPtBook', {
-      len: partialUnitsLabel(isArabic, s.partialController.partial.unit, partial.units),
-      price: Formatters.currency(partial.quote.price, isArabic),
+    return KoS.tl(format.isArabic, 'koPtBook', {
+      len: partialUnitsLabel(format.isArabic, s.partialController.partial.unit, partial.units),
+      price: format.money(partial.quote.price),
     });
   }
   const seats = `${n} ${t(n === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
     return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
   }
-  return `${t('book')} ${seats} · ${_priceTotal(n, s.effectiveFare, s.voucherDiscount)} EGP`;
+  return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.voucherDiscount), 'trail')}`;
 }
 
 /** What the booking would take: the part-pass price on the partial road, else the seats after the voucher. */
@@ -80,6 +80,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
   const wallet = useListenable(useService(WalletService));
   const navigator = useNavigator();
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const trip = s.trip!;
   const gender = auth.profile.gender;
@@ -107,7 +108,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
       bottom={
         <div className="rv-seat-bottom">
           <PrimaryButton
-            label={bookingLabel(s, t, isArabic)}
+            label={bookingLabel(s, t, format)}
             height={56}
             gradient
             loading={s.bookingBusy}

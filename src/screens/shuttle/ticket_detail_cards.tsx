@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
-import { L10n, useL10n, type L10nLookupKey } from '../../core/l10n';
+import { Formatters, useFormat } from '../../core/formatters';
+import { BookingKitTexts, L10n, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -40,6 +40,7 @@ const _PAYMENT_KEYS: Readonly<Record<string, L10nLookupKey>> = {
   FAILED: 'paymentFailed',
   REFUNDED: 'refunded',
   WALLET: 'wallet',
+  CARD: 'payCard',
 };
 
 /**
@@ -115,15 +116,17 @@ function _rows(rows: ReactNode[]): ReactNode {
 /** The reservation's facts: trip, type, plan, dates, route, seats, passenger and (once paid) the code. */
 export const _TripCard = function TripCard({ ticket, passengerColor, passengerName }: { ticket: Ticket; passengerColor: Argb; passengerName: string }) {
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   const colors = useTicketColors();
   const lang = isArabic ? 'ar' : 'en';
-  const seats = ticket.seatNumbers.trim() ? ticket.seatNumbers : `${ticket.seats} ${t('seatAbbr')}`;
+  const seats = ticket.seatNumbers.trim() ? ticket.seatNumbers : format.plural(ticket.seats, BookingKitTexts.t(isArabic, 'uxSeatsN', { n: ticket.seats }));
   const rows: ReactNode[] = [
     <_TripRow key="title" label={t('tripTitle')} value={ticket.titleFor(isArabic)} />,
     <_TripRow key="type" label={t('tripTypeLabel')} value={_ticketTypeValue(isArabic, ticket)} testId="ticket-type" />,
   ];
   if (ticket.isRecurring && ticket.recurringReservationId) rows.push(<_TripRow key="plan" label={t('recurringPlan')} value={ticket.recurringReservationId} />);
-  if (ticket.serviceDate) rows.push(<_TripRow key="service" label={t('serviceDate')} value={egFormat(ticket.serviceDate, 'EEE, MMM d · h:mm a', lang)} testId="ticket-service-date" />);
+  // A service date is a day: its midnight is no departure time.
+  if (ticket.serviceDate) rows.push(<_TripRow key="service" label={t('serviceDate')} value={egFormat(ticket.serviceDate, 'EEE, MMM d', lang)} testId="ticket-service-date" />);
   rows.push(
     <_RouteRow key="route" from={ticket.pickupNameFor(isArabic)} to={ticket.destinationNameFor(isArabic)} />,
     <_TripRow key="date" label={t('date')} value={egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', lang)} />,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { egFormat } from '../../core/egypt_time';
+import { useFormat, type AppFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
@@ -120,8 +121,8 @@ const _PointsPanel = function PointsPanel({ ticket }: { ticket: Ticket }) {
   );
 };
 
-/** "45.50 EGP": always two decimals on this screen. */
-const _amount = (v: number) => `${v.toFixed(2)} EGP`;
+/** "45.50 EGP" / "45.50 ج.م": always two decimals on this screen. */
+const _amount = (format: AppFormat, v: number) => format.money(v, { preset: 'trail', twoDecimals: true });
 
 function _row(label: string, value: string, strong = false): ReactNode {
   return (
@@ -150,6 +151,7 @@ export function TicketScreen({ args }: ScreenProps<Ticket | null>) {
 
 const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   const locale = useLocale();
   const navigator = useNavigator();
   const route = useRoute();
@@ -250,11 +252,11 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
         <div className="rv-tk-gap16" />
         <RivanoCard testId="ticket-price">
           <div className="rv-tks-rows">
-            {_row(t('subtotal'), _amount(ticket.subtotalPrice))}
+            {_row(t('subtotal'), _amount(format, ticket.subtotalPrice))}
             <div className="rv-tks-gap8" />
-            {_row(t('taxVat'), _amount(ticket.taxAmount))}
+            {_row(t('taxVat'), _amount(format, ticket.taxAmount))}
             <_Divider h={20} />
-            <div data-testid="ticket-total">{_row(t('total'), _amount(ticket.totalPrice), true)}</div>
+            <div data-testid="ticket-total">{_row(t('total'), _amount(format, ticket.totalPrice), true)}</div>
             <p className="rv-tks-payment" data-testid="ticket-payment">{`${t('payment')}: ${paymentText}`}</p>
           </div>
         </RivanoCard>

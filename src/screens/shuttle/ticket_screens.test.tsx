@@ -85,7 +85,8 @@ describe('payment labels and the trip type', () => {
     ['WALLET', 'Wallet'],
     ['REFUNDED', 'Refunded'],
     ['BANK_TRANSFER', 'bank transfer'],
-    ['CARD', 'card'],
+    // A card payment reads as words, never as the raw code.
+    ['CARD', 'Visa / Card'],
     // Exact case only: a lower-case code reads through the fallback.
     ['paid', 'paid'],
   ])('%s reads "%s"', (code, text) => {
@@ -105,9 +106,19 @@ describe('payment labels and the trip type', () => {
 describe('ticket cards', () => {
   it('the trip card shows the seat count without seat numbers and no code while the payment is open', () => {
     renderWithContainer(<_TripCard ticket={ticket({ seats: 2, seatNumbers: '', paymentMethod: 'CARD', paymentStatus: 'PENDING' })} passengerColor={0xff1f6fff} passengerName="" />);
-    expect(screen.getByTestId('ticket-seats')).toHaveTextContent('2 seat');
+    expect(screen.getByTestId('ticket-seats')).toHaveTextContent(/^Seat numbers2 seats$/);
     expect(screen.getByTestId('ticket-passenger')).toHaveTextContent('—');
     expect(screen.queryByTestId('ticket-code-row')).toBeNull();
+  });
+
+  it.each([
+    ['en', 1, '1 seat', 'Mon, May 6'],
+    ['ar', 3, '3 مقاعد', 'الاثنين، مايو 6'],
+  ] as const)('in %s the trip card counts %d seats in words and shows the service date as a day, without "12:00 AM"', (locale, seats, seatText, day) => {
+    renderWithContainer(<_TripCard ticket={ticket({ seats, seatNumbers: '', serviceDate: '2030-05-06T00:00:00' })} passengerColor={0xff1f6fff} passengerName="" />, { locale });
+    expect(screen.getByTestId('ticket-seats')).toHaveTextContent(seatText);
+    expect(screen.getByTestId('ticket-service-date')).toHaveTextContent(day);
+    expect(screen.getByTestId('ticket-service-date')).not.toHaveTextContent(/12:00|ص/);
   });
 
   it.each([
@@ -116,7 +127,7 @@ describe('ticket cards', () => {
   ])('the price card prints a total of %d as "%s" and splits method from status', (total, text) => {
     renderWithContainer(<_PriceCard ticket={ticket({ totalPrice: total, paymentMethod: 'CARD', paymentStatus: 'PENDING_CASH_COLLECTION' })} statusColor={0xff18a058} />);
     expect(screen.getByTestId('ticket-total')).toHaveTextContent(text);
-    expect(screen.getByTestId('ticket-payment-method')).toHaveTextContent('Payment method: card');
+    expect(screen.getByTestId('ticket-payment-method')).toHaveTextContent('Payment method: Visa / Card');
     expect(screen.getByTestId('ticket-payment-status')).toHaveTextContent('Cash on arrival');
   });
 

@@ -293,7 +293,7 @@ describe('WalletRechargeScreen', () => {
 
   it('says how many top-ups wait', async () => {
     await open({ activity: [PENDING_TRANSFER('wtx_a')] });
-    expect(screen.getByTestId('recharge-pending-banner')).toHaveTextContent('You have 1 top-up requests under review (max 2).');
+    expect(screen.getByTestId('recharge-pending-banner')).toHaveTextContent('You have 1 top-up request under review (max 2).');
     expect(screen.getByTestId('recharge-submit')).toHaveTextContent('Submit recharge');
   });
 

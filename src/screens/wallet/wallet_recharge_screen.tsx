@@ -1,3 +1,4 @@
+import { useFormat } from '../../core/formatters';
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -129,6 +130,7 @@ const _Field = function Field({ label, icon, value, onChange, inputMode, testId 
 /** Topping up the wallet by transfer with a receipt, or by card through the payment page. */
 export function WalletRechargeScreen() {
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
@@ -172,7 +174,7 @@ export function WalletRechargeScreen() {
           {pending > 0 && (
             <div className="rv-wrc-banner" data-testid="recharge-pending-banner" style={{ background: argbToCss(withOpacity(_AMBER, 0.12)), borderColor: argbToCss(withOpacity(_AMBER, 0.45)) }}>
               <Icon name="hourglass_top" size={20} color={amber} />
-              <span>{fillPlaceholders(t('pendingTopupsCount'), { count: pending, max: String(MAX_PENDING_TOPUPS) })}</span>
+              <span>{format.plural(pending, fillPlaceholders(t('pendingTopupsCount'), { count: pending, max: String(MAX_PENDING_TOPUPS) }))}</span>
             </div>
           )}
 

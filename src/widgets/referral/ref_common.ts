@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, type LanguageSource } from '../../core/l10n';
 import { argbToCss, blendOver, readableTone, withOpacity, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
@@ -38,13 +39,7 @@ export function refInk(color: Argb, tint: number, context: ThemeContext): string
  * both languages, then " EGP" or " ج.م".
  */
 export function refMoney(language: LanguageSource, amount: number): string {
-  const written = amount !== Math.round(amount) ? amount.toFixed(2) : amount.toFixed(0);
-  const [whole, fraction] = written.split('.');
-  const sign = whole.startsWith('-') ? '-' : '';
-  const digits = sign ? whole.slice(1) : whole;
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const number = `${sign}${grouped}${fraction !== undefined ? `.${fraction}` : ''}`;
-  return `${number}${isArabicSource(language) ? ' ج.م' : ' EGP'}`;
+  return formatFor(language).money(amount, { preset: 'grouped' });
 }
 
 /**

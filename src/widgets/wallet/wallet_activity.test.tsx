@@ -1,3 +1,4 @@
+import { AppFormat } from '../../core/formatters';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -80,6 +81,14 @@ describe('the display rules of a movement', () => {
   ])('money %d reads %j', (amount, text) => {
     expect(_money('EGP', amount)).toBe(text);
   });
+
+  it.each([
+    ['EGP', 50, '50 ج.م'],
+    ['EGP', 12.5, '12.50 ج.م'],
+    ['USD', 12.5, 'USD 12.50'],
+  ])('money in Arabic of %s %d reads %j, as the other Arabic screens write it', (currency, amount, text) => {
+    expect(_money(currency, amount, AppFormat.of(true))).toBe(text);
+  });
 });
 
 describe('WalletActivitySection', () => {
@@ -117,8 +126,8 @@ describe('WalletActivitySection', () => {
 
   it('leaves the notes and the pending strip out at zero, in Arabic too', async () => {
     await section([BOOKING], { kpis: { currency: '', totalToppedUp: 0, topupCount: 0, totalSpent: 12.5, weekSpent: 0, pendingTopupCount: 0 }, locale: 'ar' });
-    expect(screen.getByTestId('kpi-topped-up')).toHaveTextContent(/إجمالي الشحنEGP 0$/);
-    expect(screen.getByTestId('kpi-spent')).toHaveTextContent(/إجمالي المصروفEGP 12\.50$/);
+    expect(screen.getByTestId('kpi-topped-up')).toHaveTextContent(/إجمالي الشحن0 ج.م$/);
+    expect(screen.getByTestId('kpi-spent')).toHaveTextContent(/إجمالي المصروف12\.50 ج.م$/);
     expect(screen.queryByTestId('kpi-pending')).toBeNull();
   });
 
@@ -202,7 +211,7 @@ describe('showWalletActivitySheet', () => {
     expect(within(sheet).queryByTestId('detail-action-support')).toBeNull();
     expect(within(sheet).queryByTestId('detail-body')).toBeNull();
     expect(within(sheet).getByTestId('detail-type-badge')).toHaveTextContent('المحفظة');
-    expect(rowValue('الرصيد بعد العملية')).toBe('EGP 205');
+    expect(rowValue('الرصيد بعد العملية')).toBe('205 ج.م');
     expect(rowValue('المرجع')).toBe('TX_BOOKING');
     await userEvent.click(within(sheet).getByTestId('detail-action-booking'));
     await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/my-bookings']));

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { AppNav, showSnack, useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -74,6 +75,7 @@ const _KpiCard = function KpiCard({ icon, color, label, value, note, testId }: {
 /** The money topped up, the money spent and the pending top-ups. */
 export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
   const { isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const [ref, width] = useInlineSize<HTMLDivElement>();
   const currency = kpis.currency === '' ? 'EGP' : kpis.currency;
@@ -87,7 +89,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           icon="south_west"
           color={walletColor(c, 'green')}
           label={WalletTexts.tl(isArabic, 'wlTotalToppedUp')}
-          value={_money(currency, kpis.totalToppedUp)}
+          value={_money(currency, kpis.totalToppedUp, format)}
           note={kpis.topupCount > 0 ? `${kpis.topupCount}${WalletTexts.tl(isArabic, 'wlTopUps')}` : undefined}
         />
         <_KpiCard
@@ -95,8 +97,8 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           icon="north_east"
           color={walletColor(c, 'accentRed')}
           label={WalletTexts.tl(isArabic, 'wlTotalSpent')}
-          value={_money(currency, kpis.totalSpent)}
-          note={kpis.weekSpent > 0 ? `${_money(currency, kpis.weekSpent)}${WalletTexts.tl(isArabic, 'wlThisWeek')}` : undefined}
+          value={_money(currency, kpis.totalSpent, format)}
+          note={kpis.weekSpent > 0 ? `${_money(currency, kpis.weekSpent, format)}${WalletTexts.tl(isArabic, 'wlThisWeek')}` : undefined}
         />
       </div>
       {kpis.pendingTopupCount > 0 && (
@@ -107,7 +109,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
         >
           <Icon name="hourglass_top" size={18} color={argbToCss(c.readable(amber, withOpacity(amber, 0.12)))} />
           <span>
-            <bdi>{_money(currency, kpis.pendingTopupAmount)}</bdi>
+            <bdi>{_money(currency, kpis.pendingTopupAmount, format)}</bdi>
             {WalletTexts.tl(isArabic, 'wlPendingTopUp', { pendingTopupCount: kpis.pendingTopupCount })}
           </span>
         </div>
@@ -119,6 +121,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
 /** One movement; a tap opens its detail sheet. */
 export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
   const { isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
@@ -152,7 +155,7 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
         <span className={`rv-wal-tile-amount${failed ? ' rv-wal-tile-amount--failed' : ''}`} style={{ color: argbToCss(amountColor) }}>
           <bdi>
             {walletTileSign(item)}
-            {_money(item.currency, item.amount)}
+            {_money(item.currency, item.amount, format)}
           </bdi>
         </span>
       </div>
@@ -164,6 +167,7 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
 // The inner function name marks this private view as a component for the linter.
 const _WalletActivitySheet = function WalletActivitySheet({ controller, item, openerShown }: { controller: DetailSheetController; item: WalletActivityItem; openerShown: () => boolean }) {
   const { isArabic } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const navigator = useNavigator();
   const route = useMaybeRoute();
@@ -173,13 +177,13 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
   };
   const isTopup = item.kind === 'topup';
   const rows: DetailRowData[] = [
-    { label: WalletTexts.tl(isArabic, 'wlAmount'), value: `${item.isCredit ? '+' : '-'}${_money(item.currency, item.amount)}`, kind: DetailRowKind.money },
+    { label: WalletTexts.tl(isArabic, 'wlAmount'), value: `${item.isCredit ? '+' : '-'}${_money(item.currency, item.amount, format)}`, kind: DetailRowKind.money },
   ];
   if (isTopup) rows.push({ label: WalletTexts.tl(isArabic, 'wlStatus'), value: walletStatusLabel(item, isArabic) });
   const method = walletMethodText(item, isArabic);
   if (method !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlMethod'), value: method });
   rows.push({ label: WalletTexts.tl(isArabic, 'wlDate'), value: item.createdAt.toISOString(), kind: DetailRowKind.time });
-  if (item.balanceAfter !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlBalanceAfter'), value: _money(item.currency, item.balanceAfter), kind: DetailRowKind.money });
+  if (item.balanceAfter !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlBalanceAfter'), value: _money(item.currency, item.balanceAfter, format), kind: DetailRowKind.money });
   rows.push({ label: WalletTexts.tl(isArabic, 'wlReference'), value: walletShortReference(item), kind: DetailRowKind.code });
 
   const actions: DetailActionData[] = [];

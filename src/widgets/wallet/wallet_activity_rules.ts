@@ -1,3 +1,4 @@
+import { AppFormat } from '../../core/formatters';
 import type { AppPalette, Argb } from '../../core/theme';
 import type { WalletActivityItem, WalletItemStatus } from '../../models/wallet_models';
 import type { IconName } from '../icon';
@@ -25,10 +26,9 @@ export function walletColor(c: Pick<AppPalette, 'dark'>, name: WalletColorName):
 
 const _pick = (isArabic: boolean, en: string, ar: string) => (isArabic ? ar : en);
 
-/** "EGP 50" for a whole amount, "EGP 12.50" otherwise. */
-export function _money(currency: string, amount: number): string {
-  const text = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-  return `${currency} ${text}`;
+/** "EGP 50" for a whole amount, "EGP 12.50" otherwise; "50 ج.م" in Arabic. */
+export function _money(currency: string, amount: number, format: AppFormat = AppFormat.of(false)): string {
+  return format.money(amount, { currency });
 }
 
 export function walletItemTitle(item: WalletActivityItem, isArabic: boolean): string {

@@ -38,9 +38,9 @@ const balance = () => screen.getByTestId('wallet-balance').textContent;
 
 describe('WalletTab', () => {
   it.each([
-    ['en', 'offline', "Couldn't load your wallet", 'Check your connection and try again.', 'Retry'],
-    ['ar', 'server_down', 'تعذر تحميل المحفظة', 'تحقق من الاتصال وحاول مرة أخرى.', 'إعادة المحاولة'],
-  ] as const)('a failed load shows the failure and a retry, not a bare heading (%s, %s)', async (locale, scenario, title, message, retry) => {
+    ['en', 'offline', "Couldn't load your wallet", 'Check your connection and try again.', 'Retry', /^EGP \d+\.\d\d$/],
+    ['ar', 'server_down', 'تعذر تحميل المحفظة', 'تحقق من الاتصال وحاول مرة أخرى.', 'إعادة المحاولة', /^\d+\.\d\d ج\.م$/],
+  ] as const)('a failed load shows the failure and a retry, not a bare heading (%s, %s)', async (locale, scenario, title, message, retry, amount) => {
     setScenario(scenario);
     const { wallet } = await start(locale);
     await act(() => wallet.refresh());
@@ -50,7 +50,7 @@ describe('WalletTab', () => {
     resetScenario();
     await userEvent.click(within(failed).getByRole('button', { name: retry }));
     await vi.waitFor(() => expect(screen.queryByTestId('wallet-error')).toBeNull());
-    await vi.waitFor(() => expect(balance()).toMatch(/^EGP \d+\.\d\d$/));
+    await vi.waitFor(() => expect(balance()).toMatch(amount));
   });
 
   it('a failed refresh keeps the balance, marked as possibly out of date', async () => {

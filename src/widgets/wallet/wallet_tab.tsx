@@ -1,3 +1,4 @@
+import { AppFormat, useFormat } from '../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -32,14 +33,15 @@ function _shortReal(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-/** "EGP 125.50": the currency ("EGP" when empty) and the balance with two decimals. */
-export function balanceCardText(currency: string, balance: number): string {
-  return `${currency === '' ? 'EGP' : currency} ${balance.toFixed(2)}`;
+/** "EGP 125.50" / "125.50 ج.م": the currency ("EGP" when empty) and the balance with two decimals. */
+export function balanceCardText(currency: string, balance: number, format: AppFormat = AppFormat.of(false)): string {
+  return format.money(balance, { currency, twoDecimals: true });
 }
 
 // The inner function name marks this private view as a component for the linter.
 const _BalanceCard = function BalanceCard({ balance, currency, loading }: { balance: number; currency: string; loading: boolean }) {
   const { t } = useL10n();
+  const format = useFormat();
   const navigator = useNavigator();
   return (
     <div className="rv-wtab-balance" data-testid="wallet-balance-card">
@@ -51,7 +53,7 @@ const _BalanceCard = function BalanceCard({ balance, currency, loading }: { bala
         <WalletLoadingBar label={t('availableBalance')} />
       ) : (
         <p className="rv-wtab-balance-amount" data-testid="wallet-balance">
-          <bdi>{balanceCardText(currency, balance)}</bdi>
+          <bdi>{balanceCardText(currency, balance, format)}</bdi>
         </p>
       )}
       <p className="rv-wtab-balance-note">{t('paymentsSettled')}</p>

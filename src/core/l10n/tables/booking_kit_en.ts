@@ -1,6 +1,6 @@
 // English texts of the booking UX kit, the my-trips list, parcel sending and the ride panels.
 export const BOOKING_KIT_EN = {
-  uxSeatsN: '{n} seats',
+  uxSeatsN: 'one: {n} seat | other: {n} seats',
   uxSeatMap: 'Seat map',
   uxFromPrice: 'From {price}',
   uxPerSeat: 'per seat',

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSafeSheet, useNavigator } from '../../../core/navigation';
 import { argbToCss, blendOver, scaledPx, withOpacity, type Argb } from '../../../core/theme';
@@ -85,7 +86,7 @@ export function _feeKind(ctx: LanguageSource, kind: string): string {
 }
 
 function _money(ctx: OdContext, issue: OdTrustIssue, amount: number): string {
-  return issue.currency === 'EGP' ? odMoney(ctx, amount) : `${issue.currency} ${amount}`;
+  return issue.currency === 'EGP' ? odMoney(ctx, amount) : formatFor(ctx).money(amount, { currency: issue.currency });
 }
 
 const _TextButton = function TextButton({ label, icon, onTap, testId, color }: { label: string; icon?: IconName; onTap: () => void; testId?: string; color?: string }) {

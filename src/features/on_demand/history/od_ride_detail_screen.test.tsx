@@ -139,7 +139,7 @@ describe('the receipt, driver and timeline', () => {
     expect(kv().getByText('Discount').nextSibling).toHaveTextContent('- EGP 5');
     expect(kv().getByText('Cancellation fee').nextSibling).toHaveTextContent('EGP 10');
     expect(screen.getByTestId('od-detail-total')).toHaveTextContent('TotalEGP 70');
-    expect(kv().getByText('Payment').nextSibling).toHaveTextContent('Cash · VOID');
+    expect(kv().getByText('Payment').nextSibling).toHaveTextContent('Cash · void');
     expect(kv().queryByText('Tip')).toBeNull();
     expect(screen.queryByTestId('od-detail-receipt')).toBeNull();
   });
@@ -151,7 +151,7 @@ describe('the receipt, driver and timeline', () => {
     await screen.findByTestId('od-detail-receipt-rows');
     expect(kv().getByText('إكرامية').nextSibling).toHaveTextContent('10 ج.م');
     expect(screen.getByTestId('od-detail-total')).toHaveTextContent('100 ج.م');
-    expect(kv().getByText('الدفع').nextSibling).toHaveTextContent('المحفظة · PAID');
+    expect(kv().getByText('الدفع').nextSibling).toHaveTextContent('المحفظة · مدفوعة');
     expect(kv().getByText('تقييمك').nextSibling).toHaveTextContent('5 ★');
   });
 

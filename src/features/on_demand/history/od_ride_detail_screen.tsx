@@ -11,7 +11,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { ApiLiveRouteSource, LiveRouteThumbnail, type LiveRouteSource } from '../../../widgets/live_route';
-import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
+import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odPayLabel, odPayStatusLabel, odText, useOdContext, type OdContext } from '../kit';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
@@ -186,7 +186,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
           {ride.cancellationFee > 0 ? kv(OnDemandTexts.t(ctx, 'odCancellationFee'), odMoney(ctx, ride.cancellationFee)) : null}
           <hr className="od-det-divider od-det-divider--thin" style={{ borderColor: argbToCss(odBorder(ctx)) }} />
           {kv(OnDemandTexts.t(ctx, 'odTotal'), odMoney(ctx, odRideAmount(ride)), { bold: true, testId: 'od-detail-total' })}
-          {kv(OnDemandTexts.t(ctx, 'odPayment'), `${odPayLabel(ctx, ride.paymentMethod)} · ${ride.paymentStatus}`)}
+          {kv(OnDemandTexts.t(ctx, 'odPayment'), `${odPayLabel(ctx, ride.paymentMethod)} · ${odPayStatusLabel(ctx, ride.paymentStatus)}`)}
           {ride.passengerRating != null ? kv(OnDemandTexts.t(ctx, 'odYourRating'), `${ride.passengerRating} ★`) : null}
         </div>
         {ride.timeline.length > 0 ? (

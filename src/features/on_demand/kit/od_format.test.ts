@@ -16,6 +16,7 @@ import {
   odParts,
   odPayIcon,
   odPayLabel,
+  odPayStatusLabel,
   odStatusStyle,
   odT,
   odTelLink,
@@ -116,6 +117,8 @@ describe('on-demand formatters', () => {
     expect([odPayIcon('WALLET'), odPayIcon('CASH'), odPayIcon('')]).toEqual(['account_balance_wallet', 'payments', 'payments']);
     expect([odPayLabel(EN, 'WALLET'), odPayLabel(AR, 'WALLET'), odPayLabel(EN, 'CARD'), odPayLabel(AR, 'CASH')]).toEqual(['Wallet', 'المحفظة', 'Cash', 'نقداً']);
     expect([odT(EN, 'a', 'ب'), odT(AR, 'a', 'ب')]).toEqual(['a', 'ب']);
+    // The payment's state in words, not "PAID".
+    expect([odPayStatusLabel(EN, 'PAID'), odPayStatusLabel(AR, 'PAID'), odPayStatusLabel(EN, 'pending'), odPayStatusLabel(EN, 'PARTLY_PAID')]).toEqual(['Paid', 'مدفوعة', 'Pending', 'partly paid']);
     expect([odCard(AR), odText(AR), odMuted(AR), odBorder(AR)]).toEqual([0xff1b1e25, 0xffffffff, 0xffc4c8d1, 0xff474d5a]);
     expect([odCard(EN), odText(EN), odMuted(EN), odBorder(EN)]).toEqual([0xffffffff, 0xff1a1a1e, 0xff6b6b70, 0xffe9e9ea]);
   });

@@ -1,6 +1,6 @@
 import { egFormat } from '../../../core/egypt_time';
-import type { LanguageSource } from '../../../core/l10n';
-import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
+import { L10n, OnDemandTexts, type L10nKey, type LanguageSource, type OnDemandTextKey } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
@@ -37,8 +37,7 @@ export const odBorder = (c: OdThemeSource): Argb => (_dark(c) ? 0xff474d5a : 0xf
 
 /** "EGP 35" in English, the amount then the pound sign in Arabic: whole amounts without decimals, others with two; no grouping. */
 export function odMoney(ctx: LanguageSource, amount: number): string {
-  const n = amount === Math.round(amount) ? String(Math.round(amount)) : amount.toFixed(2);
-  return OnDemandTexts.t(ctx, 'odEgpN', { n });
+  return formatFor(ctx).money(amount);
 }
 
 export interface OdDurationParts {
@@ -95,6 +94,14 @@ export function odPayIcon(method: string): IconName {
 
 export function odPayLabel(ctx: LanguageSource, method: string): string {
   return method === 'WALLET' ? OnDemandTexts.t(ctx, 'odWallet') : OnDemandTexts.t(ctx, 'odCash');
+}
+
+const _PAY_STATUS_KEYS: Readonly<Record<string, L10nKey>> = { PAID: 'paid', PENDING: 'pending', FAILED: 'paymentFailed', REFUNDED: 'refunded' };
+
+/** Where a ride's payment stands, in words: "Paid", "Pending"; another code as its lower-cased parts. */
+export function odPayStatusLabel(ctx: LanguageSource, status: string): string {
+  const key = ownValue(_PAY_STATUS_KEYS, status.toUpperCase());
+  return key ? L10n.t(ctx, key) : status.split('_').map((p) => p.toLowerCase()).join(' ');
 }
 
 export interface OdStatusStyle {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
-import { egFormat } from '../../../core/egypt_time';
+import { useFormat } from '../../../core/formatters';
 import { scaledPx } from '../../../core/theme';
 import type { OnDemandLaunch } from '../../../models/on_demand_models';
 import { OnDemandService } from '../../../services/on_demand_service';
@@ -157,6 +157,7 @@ export function OdFlipCountdown() {
 // The inner function name marks this private view as a component for the linter.
 const _CountdownSection = function CountdownSection({ launch }: { launch: OnDemandLaunch }) {
   const ctx = useOdContext();
+  const format = useFormat();
   return (
     <OdTicker
       builder={() => {
@@ -173,7 +174,7 @@ const _CountdownSection = function CountdownSection({ launch }: { launch: OnDema
             {launch.launchAt && (
               <div className="od-countdown-at" data-testid="od-countdown-at">
                 <Icon name="calendar_month" size={16} />
-                <bdi className="od-countdown-at-text">{egFormat(launch.launchAt, 'EEE d MMM yyyy · h:mm a')}</bdi>
+                <bdi className="od-countdown-at-text">{format.dateTime(launch.launchAt, 'EEE d MMM yyyy · h:mm a')}</bdi>
               </div>
             )}
           </div>

@@ -1,6 +1,6 @@
 import { egWall } from '../../../core/egypt_time';
 import { formatDatePattern } from '../../../core/date_pattern';
-import { Formatters } from '../../../core/formatters';
+import { formatFor } from '../../../core/formatters';
 import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../../core/l10n';
 import { isUnavailableFailure } from '../../../services/v3/v3_api_exception';
 import { ownValue } from '../../../core/table_lookup';
@@ -84,10 +84,7 @@ export function v3ErrorText(language: LanguageSource, error: unknown): string {
 
 /** "EGP 12", "EGP 12.50"; in Arabic "12 ج.م" for pounds. Latin digits, no grouping. */
 export function v3Money(language: LanguageSource, amount: number, { currency = 'EGP' }: { currency?: string } = {}): string {
-  if (currency === 'EGP') return Formatters.currency(amount, isArabicSource(language));
-  // `|| 0` turns -0 into 0, so a refund of nothing never reads "-0".
-  const number = amount === Math.round(amount) ? String(Math.round(amount) || 0) : amount.toFixed(2);
-  return `${currency} ${number}`;
+  return formatFor(language).money(amount, { currency });
 }
 
 const _MAX_CLOCK_S = 359_999;
