@@ -5,8 +5,10 @@ import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './fe
 import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
-import { SmartSearchScreen } from './features/v3/search';
+import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
 import { AdItem } from './features/deals';
+import type { JsonMap } from './models/json_util';
+import type { AuthScreenArgs } from './screens/auth';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
@@ -14,6 +16,58 @@ import { CardCheckout } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
 import { placeholderFor } from './widgets/placeholder_screen';
+
+declare module './core/navigation/route_args' {
+  interface RouteArgs {
+    '/splash': undefined;
+    '/onboarding': undefined;
+    '/auth': AuthScreenArgs | undefined;
+    '/forgot-password': undefined;
+    '/search': SearchRouteArgs;
+    '/whereto': SearchRouteArgs;
+    '/event-detail': AdItem;
+    '/trip-details': ShuttleTrip;
+    '/tier-detail': ReservationTier;
+    /** A pass link's query ("tier", ...). */
+    '/kovalo': Readonly<Record<string, string>> | undefined;
+    '/legal': undefined;
+    '/wallet-recharge': undefined;
+    '/home': undefined;
+    '/seat-selection': ShuttleTrip | SeatSelectionArgs;
+    '/ticket': Ticket;
+    '/ticket-detail': Ticket;
+    '/boarding-confirmation': undefined;
+    '/change-trip-day': Ticket;
+    '/booking-success': Ticket;
+    '/live-tracking': Ticket;
+    '/my-bookings': undefined;
+    '/wallet': undefined;
+    '/vouchers': undefined;
+    '/profile': undefined;
+    '/saved-places': undefined;
+    '/suggest-trip': undefined;
+    '/my-requests': undefined;
+    /** A tapped inbox notification opens the list at it. */
+    '/notifications': { readonly openNotificationId: string; readonly seed: JsonMap } | undefined;
+    '/settings': undefined;
+    '/settings/language': undefined;
+    '/settings/notifications': undefined;
+    '/settings/notification-sounds': undefined;
+    '/settings/security': undefined;
+    '/settings/privacy': undefined;
+    '/settings/accessibility': undefined;
+    '/settings/about': undefined;
+    '/help': undefined;
+    '/call-center': undefined;
+    '/incoming-call': undefined;
+    '/active-call': undefined;
+    '/support-call': undefined;
+    '/support-chat': undefined;
+    '/support-tickets': undefined;
+    '/voice-broadcast': undefined;
+    '/walkie': undefined;
+  }
+}
 
 // Every screen but the splash loads on demand, one chunk per area; the splash starts loading the screen it leads
 // to while it restores the session.

@@ -240,7 +240,7 @@ describe('EventFX', () => {
       });
       renderWithContainer(<NavigatorView navigator={nav} />);
       quarterSwing();
-      act(() => void nav.pushNamed('/next'));
+      act(() => void nav.pushLink('/next'));
       heldThenLetGo(() => act(() => nav.pop()));
     });
 

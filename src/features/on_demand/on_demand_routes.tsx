@@ -2,6 +2,14 @@ import { AppRoute, argOfType, lazyScreen, type RouteArgReader, type ScreenProps 
 import { get, isMap } from '../../models/json_util';
 import { OdRide } from '../../models/on_demand_ride_models';
 
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    '/on-demand/parcel': OdParcelArgs | undefined;
+    '/on-demand/travel': undefined;
+    '/on-demand/ride-detail': OdRide;
+  }
+}
+
 // The on-demand pages load on their first open; the service page's tabs come in one chunk with the shell.
 const _shell = () => import('./shell/od_shell');
 export const OdShell = lazyScreen(() => _shell().then((m) => m.OdShell));

@@ -68,7 +68,7 @@ export interface OpenServiceOptions {
   /** Open without asking availability (shells that know better: the on-demand and shipping shells). */
   force?: boolean;
   intent?: ServiceIntent;
-  /** A named route to push on top of the service page. */
+  /** A route to push on top of the service page: a link's path, so its name is checked at run time. */
   thenRoute?: string | null;
   thenArgs?: unknown;
 }
@@ -121,10 +121,10 @@ export const ServiceNav = {
       void new ServiceRoute(service, intent).push(navigator);
       if (!thenRoute) return true;
       await _delay(THEN_ROUTE_DELAY_MS);
-      if (!navigator.isDisposed) void navigator.pushNamed(thenRoute, thenArgs).catch(() => {});
+      if (!navigator.isDisposed) void navigator.pushLink(thenRoute, thenArgs).catch(() => {});
       return true;
     }
-    if (thenRoute) void navigator.pushNamed(thenRoute, thenArgs).catch(() => {});
+    if (thenRoute) void navigator.pushLink(thenRoute, thenArgs).catch(() => {});
     return true;
   },
 

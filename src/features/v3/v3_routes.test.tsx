@@ -33,7 +33,7 @@ function open(route: string, args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...v3Routes()]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   AppNav.key.current = nav;
-  void nav.pushNamed(route, args);
+  void nav.pushLink(route, args);
   const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
   const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: services });
   return { ...r, nav };

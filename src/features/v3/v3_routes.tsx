@@ -3,9 +3,35 @@ import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor } from '../../widgets/placeholder_screen';
 import { CapacityRequestsScreen } from '../soldout';
 import { MyClaimsScreen } from './company';
+import type { IntercityBookingArgs } from './hooks';
 import { IntercityBookingScreen } from './intercity';
-import { SmartSearchScreen } from './search';
+import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
+
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    '/v3/booking': IntercityBookingArgs;
+    '/v3/intercity': undefined;
+    '/v3/smart-search': SearchRouteArgs;
+    /** The trip's id, alone or as `{ tripId }`. */
+    '/v3/waitlist': string | { readonly tripId: string };
+    '/v3/capacity-requests': undefined;
+    '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null };
+    '/v3/request-route': undefined;
+    '/v3/route-requests': string | { readonly suggestionId: string } | undefined;
+    '/v3/route-status': string | { readonly suggestionId: string } | undefined;
+    '/v3/cargo/shipment': undefined;
+    '/v3/cargo/track': { readonly number: string } | undefined;
+    '/shipping/ride-along': undefined;
+    '/v3/claims': undefined;
+    '/v3/company': undefined;
+    '/company/trips': undefined;
+    '/v3/notification-prefs': undefined;
+    '/charter': undefined;
+    '/charter/new': undefined;
+    '/charter/detail': undefined;
+  }
+}
 
 /**
  * One route argument: from a map, the text form of the value under `key` (none when missing or null); otherwise
