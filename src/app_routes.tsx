@@ -15,7 +15,7 @@ import type { Ticket } from './models/ticket';
 import { CardCheckout } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
-import { placeholderFor } from './widgets/placeholder_screen';
+import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
 
 declare module './core/navigation/route_args' {
   interface RouteArgs {
@@ -145,8 +145,8 @@ const _seatArgs = lazyArgs(() =>
   ),
 );
 
-/** A route of a screen still to come: it shows its screen's name. */
-const _soon = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
+/** A route of a screen still to come: a page that says so in the passenger's language. */
+const _soon = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The app's own routes, in their order; the screens before sign-in are the only ones open to everybody. */
 function _appRoutes(): AppRoute[] {
@@ -161,7 +161,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: _tripArg }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
-    AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),
+    AppRoute.define({ name: '/kovalo', screen: placeholderFor('phKovaloRoute'), redirect: openWithLinkQuery }),
     AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
@@ -179,25 +179,25 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
-    _soon('/notifications', 'NotificationsScreen'),
+    _soon('/notifications', 'phNotifications'),
     // The menu and the about screen serve signed-out visitors too (a sign-in card stands for the profile).
     AppRoute.define({ name: '/settings', screen: SettingsScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/language', screen: LanguageAppearanceScreen, needsSignIn: false }),
-    _soon('/settings/notifications', 'NotificationSettingsScreen'),
-    _soon('/settings/notification-sounds', 'NotificationSoundsScreen'),
-    _soon('/settings/security', 'SecurityScreen'),
-    _soon('/settings/privacy', 'PrivacyDataScreen'),
+    _soon('/settings/notifications', 'phNotificationSettings'),
+    _soon('/settings/notification-sounds', 'phNotificationSounds'),
+    _soon('/settings/security', 'phSecurity'),
+    _soon('/settings/privacy', 'phPrivacyData'),
     AppRoute.define({ name: '/settings/accessibility', screen: AccessibilityScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
-    _soon('/help', 'HelpScreen'),
-    _soon('/call-center', 'CallCenterScreen'),
-    _soon('/incoming-call', 'IncomingCallScreen'),
-    _soon('/active-call', 'ActiveCallScreen'),
-    _soon('/support-call', 'SupportCallScreen'),
-    _soon('/support-chat', 'SupportChatScreen'),
-    _soon('/support-tickets', 'SupportTicketsScreen'),
-    _soon('/voice-broadcast', 'VoiceBroadcastScreen'),
-    _soon('/walkie', 'WalkieScreen'),
+    _soon('/help', 'phHelp'),
+    _soon('/call-center', 'phCallCenter'),
+    _soon('/incoming-call', 'phIncomingCall'),
+    _soon('/active-call', 'phActiveCall'),
+    _soon('/support-call', 'phSupportCall'),
+    _soon('/support-chat', 'phSupportChat'),
+    _soon('/support-tickets', 'phSupportTickets'),
+    _soon('/voice-broadcast', 'phVoiceBroadcast'),
+    _soon('/walkie', 'phWalkie'),
   ];
 }
 

@@ -234,7 +234,7 @@ describe('EventFX', () => {
     });
 
     it('while a page lies over its page', () => {
-      const nav = new Navigator(new Map([['/next', placeholderFor('/next')]]), {
+      const nav = new Navigator(new Map([['/next', placeholderFor('phComingSoon')]]), {
         name: '/event-detail',
         build: () => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />,
       });

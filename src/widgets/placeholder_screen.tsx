@@ -1,23 +1,32 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useRoute } from '../core/navigation';
+import { PlaceholderTexts, useLocale, type PlaceholderTextKey } from '../core/l10n';
+import { PageScaffold } from './page_scaffold';
+
+/** Which page a placeholder stands for: a key of the placeholder titles. */
+export type PlaceholderPage = PlaceholderTextKey;
 
 /**
- * Stands for a screen whose feature has not landed yet: shows the route it answers, so every name of the route
- * table opens something a person (and the route walk of the end-to-end tests) can see.
+ * Stands for a screen whose feature has not landed yet: a page with the way back and a title in the passenger's
+ * language (never a code name), so every name of the route table opens something a person (and the route walk
+ * of the end-to-end tests) can see and leave.
  */
-export function PlaceholderScreen({ title }: { title: string }) {
-  const route = useRoute();
+export function PlaceholderScreen({ page, testId = 'placeholder-screen', children }: { page: PlaceholderPage; testId?: string; children?: ReactNode }) {
+  const { isArabic } = useLocale();
+  const title = PlaceholderTexts.tl(isArabic, page);
   return (
-    <section className="rv-placeholder-screen" data-testid="placeholder-screen" data-route={route.name ?? title}>
-      <h1>{title}</h1>
-    </section>
+    <PageScaffold title={title} testId={testId}>
+      <section className="rv-placeholder-screen">
+        <p>{PlaceholderTexts.tl(isArabic, 'phComingSoonBody')}</p>
+        {children}
+      </section>
+    </PageScaffold>
   );
 }
 
 /** A screen component standing for a route until its feature lands. */
-export function placeholderFor(title: string): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
+export function placeholderFor(page: PlaceholderPage): ComponentType {
+  const Screen = () => <PlaceholderScreen page={page} />;
+  Screen.displayName = `Placeholder(${page})`;
   return Screen;
 }
 

@@ -88,13 +88,21 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
 export function RouteStatusHost({ args: suggestionId }: ScreenProps<string | null>) {
   // The suggestions screen opens on its second tab (the passenger's own); the detail screen loads the
   // suggestion itself from a placeholder item holding only the id.
-  if (!suggestionId) return <PlaceholderScreen title="SuggestTripScreen" />;
-  return <PlaceholderScreen title="SuggestionDetailScreen" />;
+  if (!suggestionId) return <PlaceholderScreen page="phSuggestTrip" />;
+  return <PlaceholderScreen page="phSuggestionDetail" />;
 }
 
 /** Parcel tracking, with the tracking number when the arguments carry one. */
 export function TrackHost({ args: number }: ScreenProps<string | null>) {
-  return <PlaceholderScreen title={number === null ? 'CargoTrackScreen' : `CargoTrackScreen ${number}`} />;
+  return (
+    <PlaceholderScreen page="phCargoTrack">
+      {number !== null && (
+        <p>
+          <bdi data-testid="cargo-track-number">{number}</bdi>
+        </p>
+      )}
+    </PlaceholderScreen>
+  );
 }
 
 /**

@@ -109,12 +109,12 @@ describe('V3TripLauncher', () => {
 describe('route hosts', () => {
   it.each([
     ['/v3/waitlist', undefined, 'Nothing to show'],
-    ['/v3/route-status', undefined, 'SuggestTripScreen'],
-    ['/v3/route-requests', { suggestionId: null }, 'SuggestTripScreen'],
-    ['/v3/route-status', { suggestionId: 12 }, 'SuggestionDetailScreen'],
-    ['/v3/cargo/track', 'RV-123', 'CargoTrackScreen'],
-    ['/v3/cargo/track', { number: 'RV-123' }, 'CargoTrackScreen RV-123'],
-    ['/v3/cargo/track', { number: null }, 'CargoTrackScreen'],
+    ['/v3/route-status', undefined, 'Suggest a trip — coming soon'],
+    ['/v3/route-requests', { suggestionId: null }, 'Suggest a trip — coming soon'],
+    ['/v3/route-status', { suggestionId: 12 }, 'Your suggestion — coming soon'],
+    ['/v3/cargo/track', 'RV-123', 'Track a shipment — coming soon'],
+    ['/v3/cargo/track', { number: 'RV-123' }, 'RV-123'],
+    ['/v3/cargo/track', { number: null }, 'Track a shipment — coming soon'],
   ])('%s with %j shows %s', async (route, args, text) => {
     open(route, args);
     expect(await screen.findByText(text)).toBeInTheDocument();

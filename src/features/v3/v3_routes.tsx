@@ -1,6 +1,6 @@
 import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
 import { CapacityRequestsScreen } from '../soldout';
 import { MyClaimsScreen } from './company';
 import type { IntercityBookingArgs } from './hooks';
@@ -63,7 +63,7 @@ const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen)
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 // The trip search reads its route's arguments itself.
 
-const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
+const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
@@ -74,18 +74,18 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
     AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
-    _placeholder('/v3/request-route', 'SuggestFlowScreen'),
+    _placeholder('/v3/request-route', 'phSuggestFlow'),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
-    _placeholder('/v3/cargo/shipment', 'CargoShipmentScreen'),
+    _placeholder('/v3/cargo/shipment', 'phCargoShipment'),
     AppRoute.define({ name: '/v3/cargo/track', screen: TrackHost, args: _trackingNumber }),
-    _placeholder('/shipping/ride-along', 'RideAlongDetailScreen'),
+    _placeholder('/shipping/ride-along', 'phRideAlongDetail'),
     AppRoute.define({ name: '/v3/claims', screen: MyClaimsScreen }),
-    _placeholder('/v3/company', 'CompanyScreen'),
-    _placeholder('/company/trips', 'CompanyTripsScreen'),
-    _placeholder('/v3/notification-prefs', 'NotificationPrefsScreen'),
-    _placeholder('/charter', 'CharterListScreen'),
-    _placeholder('/charter/new', 'CharterFormScreen'),
-    _placeholder('/charter/detail', 'CharterDetailScreen'),
+    _placeholder('/v3/company', 'phCompany'),
+    _placeholder('/company/trips', 'phCompanyTrips'),
+    _placeholder('/v3/notification-prefs', 'phNotificationPrefs'),
+    _placeholder('/charter', 'phCharterList'),
+    _placeholder('/charter/new', 'phCharterForm'),
+    _placeholder('/charter/detail', 'phCharterDetail'),
   ];
 }
