@@ -23,16 +23,10 @@ export interface PageScaffoldProps {
 
 /** A page: an app bar with the way back, a title and actions, over a centred scrolling column. */
 export function PageScaffold({ title, actions, children, bottom, maxWidth = 720, testId, style, backButton = true }: PageScaffoldProps) {
-  const navigator = useNavigator();
-  const { isArabic } = useL10n();
   return (
     <div className="rv-page" style={style} data-testid={testId}>
       <header className="rv-page-bar">
-        {backButton && navigator.canPop() && (
-          <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()}>
-            <Icon name="arrow_back" size={24} />
-          </button>
-        )}
+        {backButton && <PageBackButton />}
         <h1 className="rv-page-title">{title ?? ''}</h1>
         {actions}
       </header>
@@ -43,6 +37,18 @@ export function PageScaffold({ title, actions, children, bottom, maxWidth = 720,
       </div>
       {bottom}
     </div>
+  );
+}
+
+/** The app bar's way back: shown on a page that has a page below it, and asks the page before it pops. */
+export function PageBackButton() {
+  const navigator = useNavigator();
+  const { isArabic } = useL10n();
+  if (!navigator.canPop()) return null;
+  return (
+    <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()} data-testid="page-back">
+      <Icon name="arrow_back" size={24} />
+    </button>
   );
 }
 

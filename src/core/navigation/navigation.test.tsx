@@ -122,6 +122,21 @@ describe('NavigatorView', () => {
     expect(screen.getByText('/home null current')).toBeInTheDocument();
   });
 
+  it("keeps an entry of its own above the app's in the browser history, so that back on the first page stays in the app", async () => {
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} />);
+    expect(history.state).toEqual({ rivanoNav: true });
+    const pushed = history.length;
+    // The browser's back lands on the entry below ours.
+    history.replaceState(null, '');
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(history.state).toEqual({ rivanoNav: true });
+    expect(history.length).toBe(pushed + 1);
+  });
+
   it('closes a dismissible popup on Escape and on the barrier', async () => {
     const nav = newNav();
     const { container } = render(<NavigatorView navigator={nav} />);
