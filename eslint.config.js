@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import rivano from './scripts/eslint/layers.js';
+import rivanoPages from './scripts/eslint/page_routes.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-demo/', 'reports/', 'test-results/', 'playwright-report/', 'dev/public/mockServiceWorker.js', 'node_modules/'] },
@@ -20,6 +21,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'rivano/layers': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'rivano-pages': rivanoPages },
+    rules: { 'rivano-pages/no-page-push': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -13,7 +13,8 @@ const APP_ROUTES = [
   '/vouchers', '/profile', '/saved-places', '/suggest-trip', '/my-requests', '/notifications', '/settings',
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
   '/settings/privacy', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
-  '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie',
+  '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
+  '/trip-chat',
 ];
 
 const route = (name: string) => _buildRoutes().get(name)!;
@@ -29,12 +30,12 @@ const DECLARED = {
   '/settings/language': 1, '/settings/notifications': 1, '/settings/notification-sounds': 1, '/settings/security': 1,
   '/settings/privacy': 1, '/settings/accessibility': 1, '/settings/about': 1, '/help': 1, '/call-center': 1,
   '/incoming-call': 1, '/active-call': 1, '/support-call': 1, '/support-chat': 1, '/support-tickets': 1,
-  '/voice-broadcast': 1, '/walkie': 1,
+  '/voice-broadcast': 1, '/walkie': 1, '/deals': 1, '/trip-chat': 1,
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
   '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/detail': 1,
-  '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1,
+  '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
 } satisfies Record<RouteName, 1>;
 
 // Never called: each line is a push the compiler must refuse.
@@ -56,8 +57,8 @@ function _refusedPushes(nav: Navigator, ticket: import('./models/ticket').Ticket
 describe('the route table', () => {
   it('holds the app routes in their order, then the unified routes, then the service roots without a screen', () => {
     const names = [..._buildRoutes().keys()];
-    expect(names.slice(0, 45)).toEqual(APP_ROUTES);
-    expect(names[45]).toBe('/v3/booking');
+    expect(names.slice(0, 47)).toEqual(APP_ROUTES);
+    expect(names[47]).toBe('/v3/booking');
     expect(names.slice(-2)).toEqual(['/shipping', '/on-demand']);
     expect(names.filter((n) => route(n).isLinkOnly)).toEqual(['/shipping', '/on-demand']);
   });

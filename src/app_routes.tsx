@@ -6,8 +6,9 @@ import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
 import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
-import { AdItem } from './features/deals';
-import type { JsonMap } from './models/json_util';
+import { AdItem, DealsPage } from './features/deals';
+import { isMap, type JsonMap } from './models/json_util';
+import type { TripChatArgs } from './widgets/chat';
 import type { AuthScreenArgs } from './screens/auth';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
@@ -66,6 +67,10 @@ declare module './core/navigation/route_args' {
     '/support-tickets': undefined;
     '/voice-broadcast': undefined;
     '/walkie': undefined;
+    /** Every live deal. */
+    '/deals': undefined;
+    /** The chat with the driver of a trip; none shows the page without a conversation. */
+    '/trip-chat': TripChatArgs;
   }
 }
 
@@ -113,6 +118,10 @@ const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.Accessibi
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
+const TripChatPage = lazyScreen(() => import('./widgets/chat').then((m) => m.TripChatScreen));
+/** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
+const _tripChatArgs = (args: unknown): TripChatArgs | null => (isMap(args) && typeof args.tripId === 'string' ? (args as unknown as TripChatArgs) : null);
+
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -198,6 +207,8 @@ function _appRoutes(): AppRoute[] {
     _soon('/support-tickets', 'phSupportTickets'),
     _soon('/voice-broadcast', 'phVoiceBroadcast'),
     _soon('/walkie', 'phWalkie'),
+    AppRoute.define({ name: '/deals', screen: DealsPage }),
+    AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
   ];
 }
 

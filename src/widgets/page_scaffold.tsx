@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useL10n } from '../core/l10n';
+import { useLocale } from '../core/l10n/locale_context';
 import { useNavigator } from '../core/navigation';
 import { Icon } from './icon';
 import './page_scaffold.css';
@@ -43,7 +43,7 @@ export function PageScaffold({ title, actions, children, bottom, maxWidth = 720,
 /** The app bar's way back: shown on a page that has a page below it, and asks the page before it pops. */
 export function PageBackButton() {
   const navigator = useNavigator();
-  const { isArabic } = useL10n();
+  const { isArabic } = useLocale();
   if (!navigator.canPop()) return null;
   return (
     <button type="button" className="rv-page-icon-btn" aria-label={isArabic ? 'رجوع' : 'Back'} onClick={() => void navigator.maybePop()} data-testid="page-back">

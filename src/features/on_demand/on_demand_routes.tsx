@@ -7,6 +7,8 @@ declare module '../../core/navigation/route_args' {
     '/on-demand/parcel': OdParcelArgs | undefined;
     '/on-demand/travel': undefined;
     '/on-demand/ride-detail': OdRide;
+    /** The pre-launch page, opened in place of the service while it is announced but closed. */
+    '/on-demand/soon': undefined;
   }
 }
 
@@ -47,5 +49,6 @@ export function onDemandRoutes(): AppRoute[] {
     AppRoute.define({ name: '/on-demand/parcel', screen: OdParcelPage, args: _parcelArgs }),
     AppRoute.define({ name: '/on-demand/travel', screen: OdTravelPage }),
     AppRoute.define({ name: '/on-demand/ride-detail', screen: OdRideDetailPage, args: argOfType(OdRide) }),
+    AppRoute.define({ name: '/on-demand/soon', screen: OnDemandHomeScreen }),
   ];
 }

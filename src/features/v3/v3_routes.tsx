@@ -3,6 +3,7 @@ import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
 import { CapacityRequestsScreen } from '../soldout';
 import { MyClaimsScreen } from './company';
+import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { IntercityBookingScreen } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
@@ -17,7 +18,8 @@ declare module '../../core/navigation/route_args' {
     '/v3/waitlist': string | { readonly tripId: string };
     '/v3/capacity-requests': undefined;
     '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null };
-    '/v3/request-route': undefined;
+    /** The suggestion flow: a prefilled draft and the step to open at; it closes with what the passenger did. */
+    '/v3/request-route': SuggestFlowScreenProps | undefined;
     '/v3/route-requests': string | { readonly suggestionId: string } | undefined;
     '/v3/route-status': string | { readonly suggestionId: string } | undefined;
     '/v3/cargo/shipment': undefined;
@@ -74,7 +76,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
     AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
-    _placeholder('/v3/request-route', 'phSuggestFlow'),
+    AppRoute.define({ name: '/v3/request-route', screen: SuggestFlowPage, args: suggestFlowArgs }),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
     _placeholder('/v3/cargo/shipment', 'phCargoShipment'),

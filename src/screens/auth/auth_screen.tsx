@@ -28,7 +28,6 @@ import {
   isValidEgyptPhone,
   normaliseEgyptPhone,
 } from '../../core/auth_input';
-import { ForgotPasswordScreen } from './forgot_password_screen';
 import './auth_screen.css';
 
 type Mode = 'signIn' | 'register';
@@ -459,7 +458,7 @@ export function AuthScreen() {
                 busy={busy}
                 onSignIn={() => void _signIn()}
                 onRegister={() => setMode('register')}
-                onForgot={() => void navigator.push({ build: () => <ForgotPasswordScreen /> })}
+                onForgot={() => void navigator.pushNamed('/forgot-password')}
               />
             ) : step === 0 ? (
               <RegisterForm

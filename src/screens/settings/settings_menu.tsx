@@ -312,6 +312,7 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
   const _shareApp = () => void shareTheApp(shareContext, isArabic, isShown);
   const actions: _MenuActions = {
     push,
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     openReferral: () => void navigator.push({ build: () => <ReferralScreen /> }),
     openLegal: (tab) => void openLegalPage(navigator, tab, isShown),
     shareApp: _shareApp,

@@ -1,5 +1,5 @@
 import type { DriverCarInfo } from '../../models/driver_car_info';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { PlaceholderScreen } from '../placeholder_page';
 
 /** What the passenger-driver chat of one trip is opened with. */
 export interface TripChatArgs {
@@ -11,6 +11,6 @@ export interface TripChatArgs {
 }
 
 /** The passenger-driver chat of a trip; a page that says it is coming until the chat itself lands. */
-export function TripChatScreen(_props: { args: TripChatArgs }) {
+export function TripChatScreen(_props: { args: TripChatArgs | null }) {
   return <PlaceholderScreen page="phTripChat" testId="trip-chat" />;
 }
