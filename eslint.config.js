@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './scripts/eslint/layers.js';
 import texts from './scripts/eslint/texts.js';
+import rivanoPages from './scripts/eslint/page_routes.js';
 
 const rivano = { rules: { ...layers.rules, ...texts.rules } };
 
@@ -24,6 +25,11 @@ export default tseslint.config(
       'rivano/layers': 'error',
       'rivano/texts': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'rivano-pages': rivanoPages },
+    rules: { 'rivano-pages/no-page-push': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -23,7 +23,7 @@ describe('RivanoApp under StrictMode', () => {
     expect(AppNav.key.current?.routes.map((r) => r.name)).toEqual(['/onboarding']);
 
     AppNav.go('/help');
-    await waitFor(() => expect(document.querySelector('.rv-page[data-route="/help"]')).toHaveTextContent('HelpScreen'), { timeout: 15_000 });
+    await waitFor(() => expect(document.querySelector('.rv-page[data-route="/help"]')).toHaveTextContent('Help — coming soon'), { timeout: 15_000 });
     const page = document.querySelector('.rv-page[data-route="/help"]');
     expect(page).not.toHaveAttribute('hidden');
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _buildRoutes } from './app_routes';
-import { AppNav, Navigator, UnknownRouteError } from './core/navigation';
+import { AppNav, Navigator, UnknownRouteError, type RouteName } from './core/navigation';
 import { AdItem } from './features/deals/ad_item';
 import { ServiceNav } from './features/service_hub';
 import { ReservationTier } from './models/reservation_tier';
@@ -13,16 +13,52 @@ const APP_ROUTES = [
   '/vouchers', '/profile', '/saved-places', '/suggest-trip', '/my-requests', '/notifications', '/settings',
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
   '/settings/privacy', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
-  '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie',
+  '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
+  '/trip-chat',
 ];
 
 const route = (name: string) => _buildRoutes().get(name)!;
 
+// Every name whose argument type a route file declares; the compiler holds this to the declarations (a name
+// missing here or one declared nowhere fails), and the test below holds the table to it.
+const DECLARED = {
+  '/splash': 1, '/onboarding': 1, '/auth': 1, '/forgot-password': 1, '/search': 1, '/whereto': 1, '/event-detail': 1,
+  '/trip-details': 1, '/tier-detail': 1, '/kovalo': 1, '/legal': 1, '/wallet-recharge': 1, '/home': 1,
+  '/seat-selection': 1, '/ticket': 1, '/ticket-detail': 1, '/boarding-confirmation': 1, '/change-trip-day': 1,
+  '/booking-success': 1, '/live-tracking': 1, '/my-bookings': 1, '/wallet': 1, '/vouchers': 1, '/profile': 1,
+  '/saved-places': 1, '/suggest-trip': 1, '/my-requests': 1, '/notifications': 1, '/settings': 1,
+  '/settings/language': 1, '/settings/notifications': 1, '/settings/notification-sounds': 1, '/settings/security': 1,
+  '/settings/privacy': 1, '/settings/accessibility': 1, '/settings/about': 1, '/help': 1, '/call-center': 1,
+  '/incoming-call': 1, '/active-call': 1, '/support-call': 1, '/support-chat': 1, '/support-tickets': 1,
+  '/voice-broadcast': 1, '/walkie': 1, '/deals': 1, '/trip-chat': 1,
+  '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
+  '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
+  '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
+  '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/detail': 1,
+  '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
+} satisfies Record<RouteName, 1>;
+
+// Never called: each line is a push the compiler must refuse.
+function _refusedPushes(nav: Navigator, ticket: import('./models/ticket').Ticket): void {
+  // @ts-expect-error a name the table lacks
+  void nav.pushNamed('/no-such-page');
+  // @ts-expect-error a route that takes a ticket, given a trip id
+  void nav.pushNamed('/ticket', { tripId: '7' });
+  // @ts-expect-error a route that takes a ticket, given none
+  void nav.pushNamed('/live-tracking');
+  // @ts-expect-error a route that takes no argument, given one
+  void nav.pushReplacementNamed('/wallet', ticket);
+  // @ts-expect-error a link with a query is no route name
+  AppNav.go('/kovalo?tier=gold');
+  void nav.pushNamed('/ticket', ticket);
+  void nav.pushNamed('/wallet');
+}
+
 describe('the route table', () => {
   it('holds the app routes in their order, then the unified routes, then the service roots without a screen', () => {
     const names = [..._buildRoutes().keys()];
-    expect(names.slice(0, 45)).toEqual(APP_ROUTES);
-    expect(names[45]).toBe('/v3/booking');
+    expect(names.slice(0, 47)).toEqual(APP_ROUTES);
+    expect(names[47]).toBe('/v3/booking');
     expect(names.slice(-2)).toEqual(['/shipping', '/on-demand']);
     expect(names.filter((n) => route(n).isLinkOnly)).toEqual(['/shipping', '/on-demand']);
   });
@@ -34,6 +70,11 @@ describe('the route table', () => {
 
   it('loads the screen of every route', async () => {
     await expect(Promise.all([..._buildRoutes().values()].map((r) => r.preload()))).resolves.toBeDefined();
+  });
+
+  it('holds every route whose argument type is declared, and declares every route that opens a screen', () => {
+    const pages = [..._buildRoutes().values()].filter((r) => !r.isLinkOnly).map((r) => r.name);
+    expect(pages.sort()).toEqual(Object.keys(DECLARED).sort());
   });
 
   it('is a new table on every call', () => {
@@ -93,7 +134,7 @@ describe('links', () => {
   const names = () => nav.routes.map((r) => r.name);
 
   it('open service links as the service page, then the inner route', async () => {
-    AppNav.go('/v3/booking?trip=9');
+    AppNav.goLink('/v3/booking?trip=9');
     await vi.advanceTimersByTimeAsync(100);
     expect(names()).toEqual(['/home', '/service/travel', '/v3/booking']);
     expect(nav.top!.args).toEqual({ trip: '9' });
@@ -108,21 +149,21 @@ describe('links', () => {
     ['/shipping', '/service/shipping'],
     ['/v3/request-route', '/v3/request-route'],
   ])('open %s on top of the service page (%s on top)', async (link, top) => {
-    AppNav.go(link);
+    AppNav.goLink(link);
     await vi.advanceTimersByTimeAsync(100);
     expect(nav.top!.name).toBe(top);
     expect(names()[1]).toMatch(/^\/service\//);
   });
 
   it('open a pass link with its query for arguments, given arguments first', async () => {
-    AppNav.go('/kovalo?tier=gold');
+    AppNav.goLink('/kovalo?tier=gold');
     expect(nav.top).toMatchObject({ name: '/kovalo', args: { tier: 'gold' } });
-    AppNav.go('/kovalo?tier=gold', { arguments: { tier: 'silver' } });
+    AppNav.goLink('/kovalo?tier=gold', { tier: 'silver' });
     expect(nav.top).toMatchObject({ name: '/kovalo', args: { tier: 'silver' } });
   });
 
   it('cannot push a service root that has no screen by name', async () => {
-    await expect(nav.pushNamed('/on-demand')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(nav.pushLink('/on-demand')).rejects.toBeInstanceOf(UnknownRouteError);
     expect(nav.hasRoute('/on-demand')).toBe(false);
     expect(nav.hasRoute('/wallet')).toBe(true);
   });

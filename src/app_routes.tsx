@@ -5,15 +5,74 @@ import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './fe
 import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
-import { SmartSearchScreen } from './features/v3/search';
-import { AdItem } from './features/deals';
+import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
+import { AdItem, DealsPage } from './features/deals';
+import { isMap, type JsonMap } from './models/json_util';
+import type { TripChatArgs } from './widgets/chat';
+import type { AuthScreenArgs } from './screens/auth';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
 import { CardCheckout } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
-import { placeholderFor } from './widgets/placeholder_screen';
+import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
+
+declare module './core/navigation/route_args' {
+  interface RouteArgs {
+    '/splash': undefined;
+    '/onboarding': undefined;
+    '/auth': AuthScreenArgs | undefined;
+    '/forgot-password': undefined;
+    '/search': SearchRouteArgs;
+    '/whereto': SearchRouteArgs;
+    '/event-detail': AdItem;
+    '/trip-details': ShuttleTrip;
+    '/tier-detail': ReservationTier;
+    /** A pass link's query ("tier", ...). */
+    '/kovalo': Readonly<Record<string, string>> | undefined;
+    '/legal': undefined;
+    '/wallet-recharge': undefined;
+    '/home': undefined;
+    '/seat-selection': ShuttleTrip | SeatSelectionArgs;
+    '/ticket': Ticket;
+    '/ticket-detail': Ticket;
+    '/boarding-confirmation': undefined;
+    '/change-trip-day': Ticket;
+    '/booking-success': Ticket;
+    '/live-tracking': Ticket;
+    '/my-bookings': undefined;
+    '/wallet': undefined;
+    '/vouchers': undefined;
+    '/profile': undefined;
+    '/saved-places': undefined;
+    '/suggest-trip': undefined;
+    '/my-requests': undefined;
+    /** A tapped inbox notification opens the list at it. */
+    '/notifications': { readonly openNotificationId: string; readonly seed: JsonMap } | undefined;
+    '/settings': undefined;
+    '/settings/language': undefined;
+    '/settings/notifications': undefined;
+    '/settings/notification-sounds': undefined;
+    '/settings/security': undefined;
+    '/settings/privacy': undefined;
+    '/settings/accessibility': undefined;
+    '/settings/about': undefined;
+    '/help': undefined;
+    '/call-center': undefined;
+    '/incoming-call': undefined;
+    '/active-call': undefined;
+    '/support-call': undefined;
+    '/support-chat': undefined;
+    '/support-tickets': undefined;
+    '/voice-broadcast': undefined;
+    '/walkie': undefined;
+    /** Every live deal. */
+    '/deals': undefined;
+    /** The chat with the driver of a trip; none shows the page without a conversation. */
+    '/trip-chat': TripChatArgs;
+  }
+}
 
 // Every screen but the splash loads on demand, one chunk per area; the splash starts loading the screen it leads
 // to while it restores the session.
@@ -59,6 +118,10 @@ const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.Accessibi
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
+const TripChatPage = lazyScreen(() => import('./widgets/chat').then((m) => m.TripChatScreen));
+/** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
+const _tripChatArgs = (args: unknown): TripChatArgs | null => (isMap(args) && typeof args.tripId === 'string' ? (args as unknown as TripChatArgs) : null);
+
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
@@ -91,8 +154,8 @@ const _seatArgs = lazyArgs(() =>
   ),
 );
 
-/** A route of a screen still to come: it shows its screen's name. */
-const _soon = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
+/** A route of a screen still to come: a page that says so in the passenger's language. */
+const _soon = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The app's own routes, in their order; the screens before sign-in are the only ones open to everybody. */
 function _appRoutes(): AppRoute[] {
@@ -107,7 +170,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: _tripArg }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
-    AppRoute.define({ name: '/kovalo', screen: placeholderFor('KovaloRouteScreen'), redirect: openWithLinkQuery }),
+    AppRoute.define({ name: '/kovalo', screen: placeholderFor('phKovaloRoute'), redirect: openWithLinkQuery }),
     AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
@@ -125,25 +188,27 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
-    _soon('/notifications', 'NotificationsScreen'),
+    _soon('/notifications', 'phNotifications'),
     // The menu and the about screen serve signed-out visitors too (a sign-in card stands for the profile).
     AppRoute.define({ name: '/settings', screen: SettingsScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/language', screen: LanguageAppearanceScreen, needsSignIn: false }),
-    _soon('/settings/notifications', 'NotificationSettingsScreen'),
-    _soon('/settings/notification-sounds', 'NotificationSoundsScreen'),
-    _soon('/settings/security', 'SecurityScreen'),
-    _soon('/settings/privacy', 'PrivacyDataScreen'),
+    _soon('/settings/notifications', 'phNotificationSettings'),
+    _soon('/settings/notification-sounds', 'phNotificationSounds'),
+    _soon('/settings/security', 'phSecurity'),
+    _soon('/settings/privacy', 'phPrivacyData'),
     AppRoute.define({ name: '/settings/accessibility', screen: AccessibilityScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
-    _soon('/help', 'HelpScreen'),
-    _soon('/call-center', 'CallCenterScreen'),
-    _soon('/incoming-call', 'IncomingCallScreen'),
-    _soon('/active-call', 'ActiveCallScreen'),
-    _soon('/support-call', 'SupportCallScreen'),
-    _soon('/support-chat', 'SupportChatScreen'),
-    _soon('/support-tickets', 'SupportTicketsScreen'),
-    _soon('/voice-broadcast', 'VoiceBroadcastScreen'),
-    _soon('/walkie', 'WalkieScreen'),
+    _soon('/help', 'phHelp'),
+    _soon('/call-center', 'phCallCenter'),
+    _soon('/incoming-call', 'phIncomingCall'),
+    _soon('/active-call', 'phActiveCall'),
+    _soon('/support-call', 'phSupportCall'),
+    _soon('/support-chat', 'phSupportChat'),
+    _soon('/support-tickets', 'phSupportTickets'),
+    _soon('/voice-broadcast', 'phVoiceBroadcast'),
+    _soon('/walkie', 'phWalkie'),
+    AppRoute.define({ name: '/deals', screen: DealsPage }),
+    AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
   ];
 }
 

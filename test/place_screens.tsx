@@ -57,7 +57,7 @@ export async function showPlaceScreen(page: () => ReactNode, { signedIn = true, 
   const auth = container.get(AuthService);
   if (signedIn) expect(await auth.login(DEMO_PHONE, 'Rivano#2026')).toBe(true);
   SnackBarController.instance._resetForTest();
-  const nav = new Navigator(new Map([['/auth', placeholderFor('/auth')]]), { name: '/home', build: page });
+  const nav = new Navigator(new Map([['/auth', placeholderFor('phComingSoon')]]), { name: '/home', build: page });
   renderWithContainer(
     <>
       <NavigatorView navigator={nav} />

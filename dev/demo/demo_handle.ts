@@ -11,7 +11,7 @@ export function installDemoHandle(): void {
   const w = window as unknown as { __rivanoDemo?: Record<string, unknown> };
   w.__rivanoDemo = {
     ...w.__rivanoDemo,
-    go: (route: string, args?: unknown) => AppNav.go(route, { arguments: args }),
+    go: (route: string, args?: unknown) => AppNav.goLink(route, args),
     routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
     routes: () => [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
     stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],

@@ -180,7 +180,7 @@ function TierDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
       ...w.__rivanoDemo,
       go: (route: string, args?: unknown) => {
         const given = route === '/tier-detail' && isMap(args) ? ReservationTier.fromJson(args) : args;
-        void nav.pushNamed(route, given);
+        void nav.pushLink(route, given);
       },
       routeNames: () => [...nav.routeTable.keys()],
       stack: () => nav.routes.map((r) => r.name),

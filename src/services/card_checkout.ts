@@ -87,6 +87,7 @@ export const CardCheckout = {
     const build = _screen;
     if (!build) throw new Error('No card payment screen was handed in');
     const args: CardPaymentScreenArgs = { ticket, transactionId: session.transactionId, checkoutUrl: session.checkoutUrl };
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     await navigator.push({ kind: 'page', args, build: () => build(args) });
   },
 };

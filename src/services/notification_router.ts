@@ -51,6 +51,6 @@ export const NotificationRouter = {
 
   go(type: string, data: Readonly<JsonMap>, route: string): void {
     const target = NotificationRouter.tapTarget(type, data, route);
-    AppNav.go(target.route, target.args ? { arguments: target.args } : {});
+    AppNav.goLink(target.route, target.args ?? undefined);
   },
 };

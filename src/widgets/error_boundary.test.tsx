@@ -56,7 +56,7 @@ describe('the friendly error view', () => {
     // As in the app: the framework's own hook reports caught errors too (kind "widget").
     const report = vi.spyOn(ClientErrorReporter.instance, 'report');
     const nav = startApp('en', { onCaughtError: ClientErrorReporter.instance.rootErrorCallbacks().onCaughtError });
-    act(() => void nav.pushNamed('/flaky'));
+    act(() => void nav.pushLink('/flaky'));
     const card = await screen.findByTestId('app-error-view');
     expect(within(card).getByRole('heading', { name: 'This screen could not be shown' })).toBeInTheDocument();
     expect(within(card).getByText('Your ride and data are safe. Try again or go back.')).toBeInTheDocument();
@@ -76,7 +76,7 @@ describe('the friendly error view', () => {
 
   it('Back pops the failed screen, and on the first route opens home', async () => {
     const nav = startApp();
-    act(() => void nav.pushNamed('/flaky'));
+    act(() => void nav.pushLink('/flaky'));
     await userEvent.setup().click(await screen.findByTestId('app-error-close'));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/home']));
 

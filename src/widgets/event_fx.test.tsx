@@ -234,13 +234,13 @@ describe('EventFX', () => {
     });
 
     it('while a page lies over its page', () => {
-      const nav = new Navigator(new Map([['/next', placeholderFor('/next')]]), {
+      const nav = new Navigator(new Map([['/next', placeholderFor('phComingSoon')]]), {
         name: '/event-detail',
         build: () => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />,
       });
       renderWithContainer(<NavigatorView navigator={nav} />);
       quarterSwing();
-      act(() => void nav.pushNamed('/next'));
+      act(() => void nav.pushLink('/next'));
       heldThenLetGo(() => act(() => nav.pop()));
     });
 

@@ -36,6 +36,7 @@ export function openFullscreenMap(
   const nav = navigator ?? AppNav.key.current;
   if (points.length < 2 || !nav) return Promise.resolve();
   const copy = [...points];
+  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
   return nav
     .push({ kind: 'page', build: () => <FullscreenMapScreen points={copy} originName={originName} destinationName={destinationName} /> })
     .then(() => undefined);

@@ -26,7 +26,7 @@ function ticket(points = [[29.9602, 31.2569], [30.0444, 31.2357], [30.0384, 31.2
 }
 
 function show(t: Ticket, locale: Locale = 'en') {
-  const nav = new Navigator(new Map([['/live-tracking', placeholderFor('/live-tracking')]]), { name: '/home', build: () => <LiveBusStrip ticket={t} /> });
+  const nav = new Navigator(new Map([['/live-tracking', placeholderFor('phComingSoon')]]), { name: '/home', build: () => <LiveBusStrip ticket={t} /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} />, { locale });
   return nav;
@@ -65,7 +65,7 @@ it('opens live tracking with the ticket', async () => {
 
 describe('LiveBusCard', () => {
   function showCard(t: Ticket, locale: Locale = 'en') {
-    const nav = new Navigator(new Map([['/live-tracking', placeholderFor('/live-tracking')]]), { name: '/ticket', build: () => <LiveBusCard ticket={t} /> });
+    const nav = new Navigator(new Map([['/live-tracking', placeholderFor('phComingSoon')]]), { name: '/ticket', build: () => <LiveBusCard ticket={t} /> });
     AppNav.key.current = nav;
     renderWithContainer(<NavigatorView navigator={nav} />, { locale });
     return nav;

@@ -46,7 +46,7 @@ export function PageBar({ title, actions, backButton = true, onBack, backIcon = 
   return (
     <header className={flush ? 'rv-page-bar rv-page-bar--flush' : 'rv-page-bar'}>
       {back && (
-        <button type="button" className="rv-page-icon-btn" aria-label={backLabel ?? WidgetTexts.tl(isArabic, 'wgBack')} onClick={back}>
+        <button type="button" className="rv-page-icon-btn" aria-label={backLabel ?? WidgetTexts.tl(isArabic, 'wgBack')} onClick={back} data-testid="page-back">
           <Icon name={backIcon} size={24} />
         </button>
       )}
@@ -68,6 +68,18 @@ export function PageScaffold({ title, actions, children, bottom, maxWidth = 720,
       </div>
       {bottom}
     </div>
+  );
+}
+
+/** The app bar's way back, for bars of their own: shown on a page that has a page below it, and asks the page before it pops. */
+export function PageBackButton() {
+  const navigator = useMaybeNavigator();
+  const { isArabic } = useL10n();
+  if (!navigator?.canPop()) return null;
+  return (
+    <button type="button" className="rv-page-icon-btn" aria-label={WidgetTexts.tl(isArabic, 'wgBack')} onClick={() => void navigator.maybePop()} data-testid="page-back">
+      <Icon name="arrow_back" size={24} />
+    </button>
   );
 }
 

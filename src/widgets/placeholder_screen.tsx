@@ -1,24 +1,19 @@
-import type { ComponentType, ReactNode } from 'react';
-import { useRoute } from '../core/navigation';
+import type { ReactNode } from 'react';
+import { lazyScreen, type LazyScreen } from '../core/navigation';
+import type { PlaceholderPage } from './placeholder_page';
 
-/**
- * Stands for a screen whose feature has not landed yet: shows the route it answers, so every name of the route
- * table opens something a person (and the route walk of the end-to-end tests) can see.
- */
-export function PlaceholderScreen({ title }: { title: string }) {
-  const route = useRoute();
-  return (
-    <section className="rv-placeholder-screen" data-testid="placeholder-screen" data-route={route.name ?? title}>
-      <h1>{title}</h1>
-    </section>
-  );
-}
+export type { PlaceholderPage };
 
 /** A screen component standing for a route until its feature lands. */
-export function placeholderFor(title: string): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
+export function placeholderFor(page: PlaceholderPage): LazyScreen<object> {
+  // Loaded on the first open, as the screens it stands for will be: its page bar and texts stay out of the first load.
+  return lazyScreen(() =>
+    import('./placeholder_page').then(({ PlaceholderScreen }) => {
+      const Screen = () => <PlaceholderScreen page={page} />;
+      Screen.displayName = `Placeholder(${page})`;
+      return Screen;
+    }),
+  );
 }
 
 /** Stands for a view (a tab, a pane) whose feature has not landed yet, where no route of its own shows it. */

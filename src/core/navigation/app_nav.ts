@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator';
+import type { RouteArgs, RouteName } from './route_args';
 import { parseRoute } from './route_table';
 import { registerSingleton } from '../process_singletons';
 
@@ -39,7 +40,7 @@ function _open(route: string, args: unknown): void {
 }
 
 function _push(navigator: Navigator, route: string, args: unknown): void {
-  navigator.pushNamed(route, args).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
+  navigator.pushLink(route, args).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
 }
 
 function _startTimer(): void {
@@ -74,12 +75,18 @@ export const AppNav = {
   /** The app's navigator, set by the application frame. */
   key: { current: null as Navigator | null },
 
-  go(route: string, options: { arguments?: unknown } = {}): void {
+  /** Opens a route of the table with its declared argument. */
+  go<K extends RouteName>(route: K, options: { arguments?: RouteArgs[K] } = {}): void {
+    AppNav.goLink(route, options.arguments);
+  },
+
+  /** Opens a link that came at run time (a push message, a notification): a route name, maybe with a query. */
+  goLink(link: string, args?: unknown): void {
     if (_splashFinished) {
-      _open(route, options.arguments);
+      _open(link, args);
       return;
     }
-    _pending = { route, args: options.arguments };
+    _pending = { route: link, args };
     _firstQueuedAt ??= _now();
     _startTimer();
   },

@@ -23,6 +23,7 @@ export {
   type RouteTransition,
   type ScreenProps,
 } from './navigator';
+export type { PlainRouteName, RouteArgList, RouteArgListWithResult, RouteArgs, RouteName } from './route_args';
 export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, useRouteShown, type RouteErrorBoundary } from './navigator_view';
 export { argOfType, lazyArgs, lazyPart, lazyScreen, openWithLinkQuery, parseRoute, routeTable } from './route_table';
 export {

@@ -41,7 +41,7 @@ describe('Navigator', () => {
   it('resolves a push with the pop result and keeps arguments as objects', async () => {
     const nav = newNav();
     const args = { ticket: { id: 't1', label: () => 'has a method' } };
-    const pending = nav.pushNamed<string>('/ticket', args);
+    const pending = nav.pushLink<string>('/ticket', args);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket']);
     expect(nav.top!.args).toBe(args);
     expect(nav.routes[0]).toMatchObject({ isFirst: true, isCurrent: false });
@@ -52,7 +52,7 @@ describe('Navigator', () => {
 
   it('rejects a name the table lacks and never pops the first route', async () => {
     const nav = newNav();
-    await expect(nav.pushNamed('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(nav.pushLink('/nowhere')).rejects.toBeInstanceOf(UnknownRouteError);
     expect(nav.pop()).toBe(false);
     expect(await nav.maybePop()).toBe(false);
     expect(nav.routes).toHaveLength(1);
@@ -60,14 +60,14 @@ describe('Navigator', () => {
 
   it('replaces, removes until and pops until', async () => {
     const nav = newNav();
-    const ticket = nav.pushNamed('/ticket');
-    const wallet = nav.pushReplacementNamed('/wallet', { a: 1 }, 'replaced');
+    const ticket = nav.pushLink('/ticket');
+    const wallet = nav.pushReplacementNamed('/wallet', undefined, 'replaced');
     await expect(ticket).resolves.toBe('replaced');
-    void nav.pushNamed('/ticket');
+    void nav.pushLink('/ticket');
     void nav.pushNamedAndRemoveUntil('/auth', () => false);
     expect(nav.routes.map((r) => r.name)).toEqual(['/auth']);
     await expect(wallet).resolves.toBeUndefined();
-    void nav.pushNamed('/ticket');
+    void nav.pushLink('/ticket');
     void nav.pushNamed('/wallet');
     nav.popUntil((r) => r.name === '/auth');
     expect(nav.routes.map((r) => r.name)).toEqual(['/auth']);
@@ -75,7 +75,7 @@ describe('Navigator', () => {
 
   it('replaces a covered route in its place, leaving the routes above it', async () => {
     const nav = newNav();
-    const ticket = nav.pushNamed('/ticket', { paid: false });
+    const ticket = nav.pushLink('/ticket', { paid: false });
     const covered = nav.top!;
     void nav.pushNamed('/wallet');
     void nav.replaceRoute(covered, { name: '/ticket', args: { paid: true }, build: () => <Named /> });
@@ -94,7 +94,7 @@ describe('Navigator', () => {
 
   it('asks the pop guard of the top route in maybePop', async () => {
     const nav = newNav();
-    void nav.pushNamed('/ticket');
+    void nav.pushLink('/ticket');
     nav.setPopGuard(nav.top!, () => false);
     expect(await nav.maybePop()).toBe(false);
     expect(nav.top!.name).toBe('/ticket');
@@ -107,7 +107,7 @@ describe('NavigatorView', () => {
   it('shows the top page, keeps the covered one mounted and pops on the back button', async () => {
     const nav = newNav();
     render(<NavigatorView navigator={nav} />);
-    act(() => void nav.pushNamed('/ticket', { id: 7 }));
+    act(() => void nav.pushLink('/ticket', { id: 7 }));
     expect(screen.getByText('/ticket {"id":7} current')).toBeVisible();
     expect(screen.getByText('/home null covered')).toBeInTheDocument();
     // Covered by a class, not the `hidden` attribute, whose change would rebuild the page's whole layout tree.
@@ -120,6 +120,21 @@ describe('NavigatorView', () => {
     });
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
     expect(screen.getByText('/home null current')).toBeInTheDocument();
+  });
+
+  it("keeps an entry of its own above the app's in the browser history, so that back on the first page stays in the app", async () => {
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} />);
+    expect(history.state).toEqual({ rivanoNav: true });
+    const pushed = history.length;
+    // The browser's back lands on the entry below ours.
+    history.replaceState(null, '');
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(history.state).toEqual({ rivanoNav: true });
+    expect(history.length).toBe(pushed + 1);
   });
 
   it('closes a dismissible popup on Escape and on the barrier', async () => {
@@ -226,7 +241,7 @@ describe('safe sheets', () => {
       return <p>fragile</p>;
     }
     act(() => void showSafeSheet(() => <Fragile />, { navigator: nav }));
-    act(() => void nav.pushNamed('/ticket'));
+    act(() => void nav.pushLink('/ticket'));
     throwNow = true;
     // Re-render everything so the covered sheet rebuilds and fails.
     act(() => nav.notifyListeners());
@@ -254,7 +269,7 @@ describe('popStrayModalRoutes and topRoute', () => {
     expect(popStrayModalRoutes({ navigator: nav })).toBe(0);
     void showSafeDialog(() => null, { navigator: nav, routeName: '/shipping/dialog' });
     expect(popStrayModalRoutes({ navigator: nav })).toBe(1);
-    void nav.pushNamed('/ticket');
+    void nav.pushLink('/ticket');
     dialog(nav);
     expect(popStrayModalRoutes({ navigator: nav, keepRideRoutes: false })).toBe(1);
     expect(topRoute(nav)!.name).toBe('/ticket');
@@ -280,7 +295,7 @@ describe('AppNav', () => {
   it('holds requests until the splash finishes; only the second of two opens', () => {
     const nav = newNav();
     AppNav.key.current = nav;
-    AppNav.go('/ticket', { arguments: { id: 1 } });
+    AppNav.goLink('/ticket', { id: 1 });
     AppNav.go('/wallet');
     advance(2000);
     expect(nav.routes).toHaveLength(1);
@@ -320,9 +335,9 @@ describe('AppNav', () => {
     const sink = vi.fn();
     AppNav.setErrorSink(sink);
     AppNav.splashFinished();
-    AppNav.go('/kovalo?tier=gold');
+    AppNav.goLink('/kovalo?tier=gold');
     expect(nav.top).toMatchObject({ name: '/kovalo', args: { tier: 'gold' } });
-    AppNav.go('/does-not-exist');
+    AppNav.goLink('/does-not-exist');
     await vi.runAllTimersAsync();
     expect(sink).toHaveBeenCalledWith(expect.any(UnknownRouteError), 'AppNav.go(/does-not-exist)');
   });
@@ -372,7 +387,7 @@ describe('pages with a way in and out of their own', () => {
     expect(document.querySelector('[data-route="/service/travel"]')).toHaveClass('rv-page-fade-in');
     act(() => void nav.pop());
     expect(document.querySelector('[data-route="/service/travel"]')).toHaveClass('rv-page-fade-out');
-    act(() => void nav.pushNamed('/ticket'));
+    act(() => void nav.pushLink('/ticket'));
     act(() => void nav.pop());
     expect(document.querySelector('[data-route="/ticket"]')).toBeNull();
   });

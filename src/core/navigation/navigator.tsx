@@ -1,5 +1,6 @@
 import { createElement, use, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
+import type { RouteArgList, RouteArgListWithResult, RouteName } from './route_args';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
 
@@ -313,7 +314,16 @@ export class Navigator extends ChangeNotifier {
     return !!route && !route.isLinkOnly;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /** Pushes a route of the table with its declared argument; resolves with what it is popped with. */
+  pushNamed<K extends RouteName, T = unknown>(name: K, ...args: RouteArgList<K>): Promise<T | undefined> {
+    return this.pushLink<T>(name, args[0]);
+  }
+
+  /**
+   * Pushes a route whose name came at run time (a link, a push message), so the compiler cannot check it: a name
+   * the table lacks rejects with `UnknownRouteError`, and the route's reader reads what the arguments hold.
+   */
+  pushLink<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
     return this.push<T>(routeSpec);
@@ -378,7 +388,7 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<K extends RouteName, T = unknown>(name: K, ...[args, result]: RouteArgListWithResult<K>): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
     return this.pushReplacement<T>(routeSpec, result);
@@ -393,7 +403,7 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: RouteEntry) => boolean, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<K extends RouteName, T = unknown>(name: K, predicate: (route: RouteEntry) => boolean, ...[args]: RouteArgList<K>): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
     return this.pushAndRemoveUntil<T>(routeSpec, predicate);

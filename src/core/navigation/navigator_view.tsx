@@ -55,40 +55,22 @@ function RouteScope({ navigator, id, children }: { navigator: Navigator; id: num
 const HISTORY_MARK = 'rivanoNav';
 
 /**
- * Keeps one browser history entry above the app's while it has routes to pop, so the browser's (and the
- * Android shell's) back button pops the top route instead of leaving the app.
+ * Keeps one browser history entry of the app's own above the one it was opened at, so that the browser's (and the
+ * Android shell's) back button pops the top route instead of leaving the app, and on the first page stays in the
+ * app. Each back lands on the entry below and puts ours back at once; the entry is never taken away, so no
+ * `history.back()` of ours can race a push that comes right after a pop (a sheet closed and a page opened).
  */
 function useBackButton(navigator: Navigator, enabled: boolean): void {
-  const armed = useRef(false);
-  const ignoreNext = useRef(false);
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
-    const sync = () => {
-      const want = navigator.canPop();
-      if (want && !armed.current) {
-        history.pushState({ [HISTORY_MARK]: true }, '');
-        armed.current = true;
-      } else if (!want && armed.current && (history.state as Record<string, unknown> | null)?.[HISTORY_MARK]) {
-        ignoreNext.current = true;
-        armed.current = false;
-        history.back();
-      }
-    };
+    const mark = () => history.pushState({ [HISTORY_MARK]: true }, '');
+    if (!(history.state as Record<string, unknown> | null)?.[HISTORY_MARK]) mark();
     const onPop = () => {
-      if (ignoreNext.current) {
-        ignoreNext.current = false;
-        return;
-      }
-      armed.current = false;
-      void navigator.maybePop().finally(sync);
+      mark();
+      void navigator.maybePop();
     };
     window.addEventListener('popstate', onPop);
-    navigator.addListener(sync);
-    sync();
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      navigator.removeListener(sync);
-    };
+    return () => window.removeEventListener('popstate', onPop);
   }, [navigator, enabled]);
 }
 

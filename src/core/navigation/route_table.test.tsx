@@ -38,11 +38,11 @@ describe('lazy screens', () => {
     const nav = new Navigator(routeTable([route]), home);
     show(nav);
     // A screen that suspends is pushed inside an awaited act, so that its retry runs there too.
-    await act(async () => void nav.pushNamed('/late', 7));
+    await act(async () => void nav.pushLink('/late', 7));
     expect(screen.getByTestId('route-loading')).toBeInTheDocument();
     await act(async () => calls[0].resolve(({ args }) => <p>late {args}</p>));
     expect(await screen.findByText('late #7')).toBeInTheDocument();
-    act(() => void nav.pushNamed('/late', 8));
+    act(() => void nav.pushLink('/late', 8));
     expect(screen.getByText('late #8')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -52,11 +52,11 @@ describe('lazy screens', () => {
     const { load, calls } = manualLoad<ScreenProps<undefined>>();
     const nav = new Navigator(routeTable([AppRoute.define({ name: '/late', screen: lazyScreen(load) })]), home);
     show(nav);
-    await act(async () => void nav.pushNamed('/late'));
+    await act(async () => void nav.pushLink('/late'));
     await act(async () => calls[0].reject(new Error('chunk failed')));
     expect(await screen.findByRole('button', { name: 'retry' })).toBeInTheDocument();
     act(() => void nav.pop());
-    await act(async () => void nav.pushNamed('/late'));
+    await act(async () => void nav.pushLink('/late'));
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(() => <p>loaded</p>));
     expect(await screen.findByText('loaded')).toBeInTheDocument();
@@ -68,7 +68,7 @@ describe('lazy screens', () => {
     await route.preload();
     const nav = new Navigator(routeTable([route]), home);
     show(nav);
-    act(() => void nav.pushNamed('/ready'));
+    act(() => void nav.pushLink('/ready'));
     expect(screen.getByText('ready')).toBeInTheDocument();
     expect(screen.queryByTestId('route-loading')).toBeNull();
     expect(screenModule).toHaveBeenCalledTimes(1);
@@ -87,11 +87,11 @@ describe('lazy argument readers', () => {
     const route = AppRoute.define({ name: '/at', screen: Screen, args: lazyArgs(() => load().then((t) => argOfType<Date>(t))) });
     const nav = new Navigator(routeTable([route]), home);
     show(nav);
-    await act(async () => void nav.pushNamed('/at', new Date(5)));
+    await act(async () => void nav.pushLink('/at', new Date(5)));
     expect(screen.getByTestId('route-loading')).toBeInTheDocument();
     await act(async () => arrive(Date));
     expect(await screen.findByText('at 5')).toBeInTheDocument();
-    act(() => void nav.pushNamed('/at', { getTime: () => 6 }));
+    act(() => void nav.pushLink('/at', { getTime: () => 6 }));
     expect(screen.getByText('at none')).toBeInTheDocument();
     expect(route.readArgs(new Date(7))).toEqual(new Date(7));
     expect(load).toHaveBeenCalledTimes(1);
@@ -152,7 +152,7 @@ describe('route entries', () => {
     };
     const nav = new Navigator(routeTable([AppRoute.define({ name: '/n', screen: Screen, args: read })]), home);
     show(nav);
-    act(() => void nav.pushNamed('/n', '5'));
+    act(() => void nav.pushLink('/n', '5'));
     act(() => void nav.push({ kind: 'dialog', build: () => <p>over</p> }));
     act(() => void nav.pop());
     expect(screen.getByText('n 5')).toBeInTheDocument();
@@ -203,8 +203,8 @@ describe('links', () => {
     const nav = new Navigator(routeTable([AppRoute.link('/elsewhere', redirect)]), home);
     AppNav.key.current = nav;
     expect(nav.hasRoute('/elsewhere')).toBe(false);
-    await expect(nav.pushNamed('/elsewhere')).rejects.toBeInstanceOf(UnknownRouteError);
-    AppNav.go('/elsewhere?x=1', { arguments: { y: 2 } });
+    await expect(nav.pushLink('/elsewhere')).rejects.toBeInstanceOf(UnknownRouteError);
+    AppNav.goLink('/elsewhere?x=1', { y: 2 });
     expect(redirect).toHaveBeenCalledWith({ navigator: nav, link: '/elsewhere?x=1', path: '/elsewhere', query: { x: '1' }, args: { y: 2 } });
   });
 
@@ -224,8 +224,8 @@ describe('links', () => {
       home,
     );
     AppNav.key.current = nav;
-    AppNav.go('/throws');
-    AppNav.go('/fails');
+    AppNav.goLink('/throws');
+    AppNav.goLink('/fails');
     await vi.waitFor(() => expect(sink).toHaveBeenCalledTimes(2));
     expect(sink).toHaveBeenCalledWith(thrown, 'AppNav.go(/throws)');
     expect(sink).toHaveBeenCalledWith(failed, 'AppNav.go(/fails)');

@@ -106,7 +106,7 @@ export function lazyArgs<A>(load: () => Promise<RouteArgReader<A>>): LazyArgRead
 }
 
 /** A link opens its route with the given arguments, else with the link's query parameters (a pass link). */
-export const openWithLinkQuery: RouteRedirect = (l) => l.navigator.pushNamed(l.path, l.args ?? l.query);
+export const openWithLinkQuery: RouteRedirect = (l) => l.navigator.pushLink(l.path, l.args ?? l.query);
 
 /** The table of routes, in their order; a name given twice is a mistake that fails at once. */
 export function routeTable(routes: Iterable<AppRoute>): RouteTable {

@@ -21,7 +21,7 @@ beforeEach(async () => {
 afterEach(() => DealsController._setInstanceForTest(null));
 
 function show(view: React.ReactElement, locale: Locale = 'en') {
-  const routes = new Map(['/seat-selection', '/event-detail'].map((n) => [n, placeholderFor(n)]));
+  const routes = new Map(['/seat-selection', '/event-detail'].map((n) => [n, placeholderFor('phComingSoon')]));
   const nav = new Navigator(routes, { name: '/home', build: () => view });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} />, { locale });

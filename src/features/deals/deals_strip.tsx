@@ -139,8 +139,7 @@ export function DealsStrip() {
 
   const top = controller.top;
   if (top.length === 0) return null;
-  const seeAll = () =>
-    void navigator.push({ name: '/deals', kind: 'page', build: () => <DealsScreen controller={DealsController.instance} /> });
+  const seeAll = () => void navigator.pushNamed('/deals');
 
   return (
     <section className="dl-strip" data-testid="deals-strip">

@@ -1,5 +1,7 @@
 // Promotions: deals on trips, the server's ad slides and its focused ads. It holds their models, the services
 // that load them and the home tab's deals strip and ads carousel.
+import { createElement } from 'react';
+import { lazyScreen } from '../../core/navigation';
 export { AdItem, DEFAULT_DISPLAY_SECONDS } from './ad_item';
 export { AdsService } from './ads_service';
 export { AdsCarousel, slideSeconds } from './ads_carousel';
@@ -7,3 +9,11 @@ export { DealsController, DEALS_FRESH_MS, DEALS_UNAVAILABLE_BACKOFF_MS, type Dea
 export { DealCard, DealsScreen, DealsStrip, dealKindLabel, dealSemantics, openDeal } from './deals_strip';
 export { DealInfo, DealQuote, DealsUnavailable, PassengerDealsApi, TripDeal, dealKindFrom, getDealsRaw, type DealKind } from './trip_deal';
 export { DealPriceBadge, type DealPriceBadgeProps } from './deal_price_badge';
+
+/** The page of every live deal ("/deals"), loaded on its first open. */
+export const DealsPage = lazyScreen(() =>
+  Promise.all([import('./deals_strip'), import('./deals_controller')]).then(([{ DealsScreen }, { DealsController }]) => {
+    const DealsPage = () => createElement(DealsScreen, { controller: DealsController.instance });
+    return DealsPage;
+  }),
+);

@@ -2,6 +2,16 @@ import { AppRoute, argOfType, lazyScreen, type RouteArgReader, type ScreenProps 
 import { get, isMap } from '../../models/json_util';
 import { OdRide } from '../../models/on_demand_ride_models';
 
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    '/on-demand/parcel': OdParcelArgs | undefined;
+    '/on-demand/travel': undefined;
+    '/on-demand/ride-detail': OdRide;
+    /** The pre-launch page, opened in place of the service while it is announced but closed. */
+    '/on-demand/soon': undefined;
+  }
+}
+
 // The on-demand pages load on their first open; the service page's tabs come in one chunk with the shell.
 const _shell = () => import('./shell/od_shell');
 export const OdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
@@ -39,5 +49,6 @@ export function onDemandRoutes(): AppRoute[] {
     AppRoute.define({ name: '/on-demand/parcel', screen: OdParcelPage, args: _parcelArgs }),
     AppRoute.define({ name: '/on-demand/travel', screen: OdTravelPage }),
     AppRoute.define({ name: '/on-demand/ride-detail', screen: OdRideDetailPage, args: argOfType(OdRide) }),
+    AppRoute.define({ name: '/on-demand/soon', screen: OnDemandHomeScreen }),
   ];
 }

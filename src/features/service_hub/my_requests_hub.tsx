@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
-import { SuggestFlowScreen, SuggestMineTab } from '../suggest';
+import { SuggestMineTab } from '../suggest';
 import { CargoTab } from '../v3/cargo';
 import { serviceScreens } from './service_screens';
 import type { ServicesSnapshot } from './services_availability';
@@ -61,7 +61,7 @@ export function MyRequestsHub({ snapshot }: { snapshot: ServicesSnapshot }) {
 
   const _create = async () => {
     platform.haptics.selectionClick();
-    const result = await navigator.push<string>({ kind: 'page', build: () => <SuggestFlowScreen firstStep={0} /> });
+    const result = await navigator.pushNamed<'/v3/request-route', string>('/v3/request-route');
     if (result != null && stillShown()) _refresh.notifyListeners();
   };
 

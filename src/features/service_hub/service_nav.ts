@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { parseRoute, type Navigator, type RouteTransition } from '../../core/navigation';
+import { parseRoute, type Navigator, type RouteName, type RouteTransition } from '../../core/navigation';
 import { ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
 import { ServiceStatus } from './service_copy';
 import { ROUTE_SERVICES, type ServiceForRoute } from './service_routes';
-import { serviceScreens } from './service_screens';
 import { ServiceShellPage } from './service_shell_page';
 import { currentService, isHomeRoute, isServiceRoute, leaveService, releaseCurrentService, setCurrentService } from './service_nav_state';
 import { ServicesAvailability } from './services_availability';
@@ -11,7 +10,7 @@ import { registerSingleton } from '../../core/process_singletons';
 import './service_shell.css';
 
 /** The on-demand pre-launch page, opened in place of the service while on-demand is announced but closed. */
-export const ON_DEMAND_SOON_ROUTE = '/on-demand/soon';
+export const ON_DEMAND_SOON_ROUTE = '/on-demand/soon' satisfies RouteName;
 
 const OPENING_GUARD_MS = 450;
 const THEN_ROUTE_DELAY_MS = 60;
@@ -55,6 +54,7 @@ export class ServiceRoute {
   push<T = unknown>(navigator: Navigator): Promise<T | undefined> {
     setCurrentService(this.service, this);
     const { service, intent } = this;
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     return navigator
       .push<T>({ name: this.name, kind: 'page', transition: ServiceRoute.transition, build: () => createElement(ServiceShellPage, { service, initialTab: 0, intent }) })
       .then((result) => {
@@ -68,7 +68,7 @@ export interface OpenServiceOptions {
   /** Open without asking availability (shells that know better: the on-demand and shipping shells). */
   force?: boolean;
   intent?: ServiceIntent;
-  /** A named route to push on top of the service page. */
+  /** A route to push on top of the service page: a link's path, so its name is checked at run time. */
   thenRoute?: string | null;
   thenArgs?: unknown;
 }
@@ -107,7 +107,7 @@ export const ServiceNav = {
       }
       if (status !== ServiceStatus.active) {
         if (service === 'onDemand' && status === ServiceStatus.soon && !navigator.isDisposed) {
-          void navigator.push({ name: ON_DEMAND_SOON_ROUTE, kind: 'page', build: () => serviceScreens().onDemandHome() });
+          void navigator.pushNamed(ON_DEMAND_SOON_ROUTE);
           return true;
         }
         // The caller tells the passenger why; nothing opens.
@@ -121,10 +121,10 @@ export const ServiceNav = {
       void new ServiceRoute(service, intent).push(navigator);
       if (!thenRoute) return true;
       await _delay(THEN_ROUTE_DELAY_MS);
-      if (!navigator.isDisposed) void navigator.pushNamed(thenRoute, thenArgs).catch(() => {});
+      if (!navigator.isDisposed) void navigator.pushLink(thenRoute, thenArgs).catch(() => {});
       return true;
     }
-    if (thenRoute) void navigator.pushNamed(thenRoute, thenArgs).catch(() => {});
+    if (thenRoute) void navigator.pushLink(thenRoute, thenArgs).catch(() => {});
     return true;
   },
 

@@ -367,7 +367,8 @@ export function ServicesCarousel() {
     const service: ServiceId | null = tile.serviceId;
     if (!service) {
       platform.haptics.lightImpact();
-      void navigator.pushNamed(tile.route).catch(() => {});
+      // A tile's route comes with the carousel's configuration from the server.
+      void navigator.pushLink(tile.route).catch(() => {});
       return;
     }
     const card = cardKeys.current.get(`${p}:${tile.id}`)?.current ?? null;

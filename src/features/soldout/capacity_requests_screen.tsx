@@ -11,6 +11,7 @@ import { V3CapacityApi } from '../../services/v3/v3_api_capacity';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
+import { PageBackButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Fmt, v3Snack } from '../v3/common';
 import { confirmWithdraw } from './withdraw_dialog';
@@ -215,7 +216,8 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
   return (
     <section className="so-requests" data-testid="capacity-requests">
       {!embedded && (
-        <header className="v3-route-bar" style={{ paddingBlock: 12, paddingInline: 16 }}>
+        <header className="v3-route-bar" style={{ display: 'flex', alignItems: 'center', gap: 4, paddingBlock: 12, paddingInline: 16 }}>
+          <PageBackButton />
           <h1 className="rv-title-large" style={{ margin: 0 }}>
             {V3S.tl(ar, 'soReqTitle')}
           </h1>

@@ -7,7 +7,6 @@ import { platform } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
-import { SuggestFlowScreen } from './suggest_flow_screen';
 import { SuggestMineTab } from './suggest_mine_tab';
 import './suggest.css';
 
@@ -41,7 +40,7 @@ export function SuggestTripScreen({ initialTab = 0, embedded = false }: SuggestT
 
   const _create = async () => {
     platform.haptics.selectionClick();
-    const result = await navigator.push<string>({ kind: 'page', build: () => <SuggestFlowScreen firstStep={0} /> });
+    const result = await navigator.pushNamed<'/v3/request-route', string>('/v3/request-route');
     if (!stillShown() || result == null) return;
     signals.community.ping();
     signals.mine.ping();

@@ -5,7 +5,7 @@ import { showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import type { Ticket } from '../../models/ticket';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { showIssueSheet, type IssueReason, TripChatScreen } from '../../widgets/chat';
+import { showIssueSheet, type IssueReason } from '../../widgets/chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
 import { tripShareLink } from '../../widgets/live_bus_widgets';
@@ -61,7 +61,7 @@ export function TicketHelpRow({ ticket }: { ticket: Ticket }) {
   };
   const messageDriver = () => {
     const args = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driver: driverCarInfoFromTrip(locale, driver), pollMs: TRIP_CHAT_POLL_MS };
-    void navigator.push({ kind: 'page', build: () => <TripChatScreen args={args} /> });
+    void navigator.pushNamed('/trip-chat', args);
   };
   const report = async () => {
     const subject = `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)} · ${ticket.ticketCode}`;

@@ -31,7 +31,7 @@ function usePoller(answer: JsonMap) {
 }
 
 function show(views: ReactNode, locale: Locale = 'en') {
-  const nav = new Navigator(new Map([['/live-tracking', placeholderFor('/live-tracking')]]), { name: '/ticket-detail', build: () => <>{views}</> });
+  const nav = new Navigator(new Map([['/live-tracking', placeholderFor('phComingSoon')]]), { name: '/ticket-detail', build: () => <>{views}</> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
   return nav;

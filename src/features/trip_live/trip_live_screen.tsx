@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { showCallChooser } from '../../widgets/call_chooser_sheet';
-import { showIssueSheet, TripChatScreen } from '../../widgets/chat';
+import { showIssueSheet } from '../../widgets/chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { launchNavigationTarget } from '../../widgets/google_map_kit';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -153,7 +153,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   };
   const message = () => {
     const chat = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driver: driverCarInfoFromTrip(locale, driver), pollMs: TRIP_CHAT_POLL_MS };
-    void navigator.push({ kind: 'page', build: () => <TripChatScreen args={chat} /> });
+    void navigator.pushNamed('/trip-chat', chat);
   };
   const action = (key: TripTextKey, icon: IconName, onPress: () => void, testId: string): ReactNode => (
     <button key={key} type="button" className="rv-tls-action" onClick={onPress} data-testid={testId}>

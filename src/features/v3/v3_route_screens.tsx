@@ -7,7 +7,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { PlaceholderScreen } from '../../widgets/placeholder_page';
 import { ServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
@@ -88,13 +88,21 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
 export function RouteStatusHost({ args: suggestionId }: ScreenProps<string | null>) {
   // The suggestions screen opens on its second tab (the passenger's own); the detail screen loads the
   // suggestion itself from a placeholder item holding only the id.
-  if (!suggestionId) return <PlaceholderScreen title="SuggestTripScreen" />;
-  return <PlaceholderScreen title="SuggestionDetailScreen" />;
+  if (!suggestionId) return <PlaceholderScreen page="phSuggestTrip" />;
+  return <PlaceholderScreen page="phSuggestionDetail" />;
 }
 
 /** Parcel tracking, with the tracking number when the arguments carry one. */
 export function TrackHost({ args: number }: ScreenProps<string | null>) {
-  return <PlaceholderScreen title={number === null ? 'CargoTrackScreen' : `CargoTrackScreen ${number}`} />;
+  return (
+    <PlaceholderScreen page="phCargoTrack">
+      {number !== null && (
+        <p>
+          <bdi data-testid="cargo-track-number">{number}</bdi>
+        </p>
+      )}
+    </PlaceholderScreen>
+  );
 }
 
 /**

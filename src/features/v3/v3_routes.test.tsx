@@ -33,7 +33,7 @@ function open(route: string, args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...v3Routes()]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   AppNav.key.current = nav;
-  void nav.pushNamed(route, args);
+  void nav.pushLink(route, args);
   const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
   const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: services });
   return { ...r, nav };
@@ -58,7 +58,7 @@ describe('v3Routes', () => {
     const app = [..._buildRoutes().keys()];
     const at = app.indexOf('/v3/booking');
     expect(app.slice(at, at + names.length)).toEqual(names);
-    expect(app.slice(0, at)).toHaveLength(45);
+    expect(app.slice(0, at)).toHaveLength(47);
     expect(names.slice(0, 3)).toEqual(['/v3/booking', '/v3/intercity', '/v3/smart-search']);
   });
 });
@@ -109,12 +109,12 @@ describe('V3TripLauncher', () => {
 describe('route hosts', () => {
   it.each([
     ['/v3/waitlist', undefined, 'Nothing to show'],
-    ['/v3/route-status', undefined, 'SuggestTripScreen'],
-    ['/v3/route-requests', { suggestionId: null }, 'SuggestTripScreen'],
-    ['/v3/route-status', { suggestionId: 12 }, 'SuggestionDetailScreen'],
-    ['/v3/cargo/track', 'RV-123', 'CargoTrackScreen'],
-    ['/v3/cargo/track', { number: 'RV-123' }, 'CargoTrackScreen RV-123'],
-    ['/v3/cargo/track', { number: null }, 'CargoTrackScreen'],
+    ['/v3/route-status', undefined, 'Suggest a trip — coming soon'],
+    ['/v3/route-requests', { suggestionId: null }, 'Suggest a trip — coming soon'],
+    ['/v3/route-status', { suggestionId: 12 }, 'Your suggestion — coming soon'],
+    ['/v3/cargo/track', 'RV-123', 'Track a shipment — coming soon'],
+    ['/v3/cargo/track', { number: 'RV-123' }, 'RV-123'],
+    ['/v3/cargo/track', { number: null }, 'Track a shipment — coming soon'],
   ])('%s with %j shows %s', async (route, args, text) => {
     open(route, args);
     expect(await screen.findByText(text)).toBeInTheDocument();

@@ -1,11 +1,39 @@
 import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
 import { CapacityRequestsScreen } from '../soldout';
 import { MyClaimsScreen } from './company';
+import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
+import type { IntercityBookingArgs } from './hooks';
 import { IntercityBookingScreen } from './intercity';
-import { SmartSearchScreen } from './search';
+import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
+
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    '/v3/booking': IntercityBookingArgs;
+    '/v3/intercity': undefined;
+    '/v3/smart-search': SearchRouteArgs;
+    /** The trip's id, alone or as `{ tripId }`. */
+    '/v3/waitlist': string | { readonly tripId: string };
+    '/v3/capacity-requests': undefined;
+    '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null };
+    /** The suggestion flow: a prefilled draft and the step to open at; it closes with what the passenger did. */
+    '/v3/request-route': SuggestFlowScreenProps | undefined;
+    '/v3/route-requests': string | { readonly suggestionId: string } | undefined;
+    '/v3/route-status': string | { readonly suggestionId: string } | undefined;
+    '/v3/cargo/shipment': undefined;
+    '/v3/cargo/track': { readonly number: string } | undefined;
+    '/shipping/ride-along': undefined;
+    '/v3/claims': undefined;
+    '/v3/company': undefined;
+    '/company/trips': undefined;
+    '/v3/notification-prefs': undefined;
+    '/charter': undefined;
+    '/charter/new': undefined;
+    '/charter/detail': undefined;
+  }
+}
 
 /**
  * One route argument: from a map, the text form of the value under `key` (none when missing or null); otherwise
@@ -37,7 +65,7 @@ const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen)
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 // The trip search reads its route's arguments itself.
 
-const _placeholder = (name: string, title: string) => AppRoute.define({ name, screen: placeholderFor(title) });
+const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
@@ -48,18 +76,18 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
     AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
-    _placeholder('/v3/request-route', 'SuggestFlowScreen'),
+    AppRoute.define({ name: '/v3/request-route', screen: SuggestFlowPage, args: suggestFlowArgs }),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
-    _placeholder('/v3/cargo/shipment', 'CargoShipmentScreen'),
+    _placeholder('/v3/cargo/shipment', 'phCargoShipment'),
     AppRoute.define({ name: '/v3/cargo/track', screen: TrackHost, args: _trackingNumber }),
-    _placeholder('/shipping/ride-along', 'RideAlongDetailScreen'),
+    _placeholder('/shipping/ride-along', 'phRideAlongDetail'),
     AppRoute.define({ name: '/v3/claims', screen: MyClaimsScreen }),
-    _placeholder('/v3/company', 'CompanyScreen'),
-    _placeholder('/company/trips', 'CompanyTripsScreen'),
-    _placeholder('/v3/notification-prefs', 'NotificationPrefsScreen'),
-    _placeholder('/charter', 'CharterListScreen'),
-    _placeholder('/charter/new', 'CharterFormScreen'),
-    _placeholder('/charter/detail', 'CharterDetailScreen'),
+    _placeholder('/v3/company', 'phCompany'),
+    _placeholder('/company/trips', 'phCompanyTrips'),
+    _placeholder('/v3/notification-prefs', 'phNotificationPrefs'),
+    _placeholder('/charter', 'phCharterList'),
+    _placeholder('/charter/new', 'phCharterForm'),
+    _placeholder('/charter/detail', 'phCharterDetail'),
   ];
 }

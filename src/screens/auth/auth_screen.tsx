@@ -27,7 +27,6 @@ import {
   isValidEgyptPhone,
   normaliseEgyptPhone,
 } from '../../core/auth_input';
-import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 
@@ -459,7 +458,7 @@ export function AuthScreen() {
                 busy={busy}
                 onSignIn={() => void _signIn()}
                 onRegister={() => setMode('register')}
-                onForgot={() => void navigator.push({ build: () => <ForgotPasswordScreen /> })}
+                onForgot={() => void navigator.pushNamed('/forgot-password')}
               />
             ) : step === 0 ? (
               <RegisterForm

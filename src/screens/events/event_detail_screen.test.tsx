@@ -55,7 +55,7 @@ function start(locale: 'en' | 'ar' = 'en') {
 
 async function open(nav: Navigator, args: unknown) {
   await act(async () => {
-    void nav.pushNamed('/event-detail', args);
+    void nav.pushLink('/event-detail', args);
   });
 }
 

@@ -9,6 +9,7 @@ import { PLACE_DELETE_FILL } from './place_colors';
 
 /** Opens the place editor; true only when it saved. */
 export async function openPlaceEditor(navigator: Navigator, presetKind: string, place: SavedPlace | null = null): Promise<boolean> {
+  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
   const result = await navigator.push<boolean>({ kind: 'page', build: () => <PlaceEditorScreen place={place} presetKind={presetKind} /> });
   return result === true;
 }

@@ -199,6 +199,7 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
   const _pickOnMap = async () => {
     if (!navigator) return;
     const start = point ?? PassengerLocationService.instance.last ?? PLACE_DEFAULT_START;
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     const picked = await navigator.push<LatLng>({ kind: 'page', build: () => <PlaceMapPickerScreen start={start} /> });
     if (picked && isShown()) setPoint(picked);
   };

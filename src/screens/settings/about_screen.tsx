@@ -68,6 +68,7 @@ export function AboutScreen() {
   const openLicenses = async () => {
     const { LicensesScreen } = await import('./licenses_screen');
     if (!isShown()) return;
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     void navigator.push({ build: () => <LicensesScreen applicationName={t('appName')} applicationVersion={info.display} /> });
   };
 

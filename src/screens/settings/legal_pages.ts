@@ -9,5 +9,6 @@ import type { StillShown } from '../../core/use_still_shown';
 export async function openLegalPage(navigator: Navigator, tab: 'terms' | 'privacy', isShown: StillShown): Promise<void> {
   const { LegalScreen } = await import('../legal');
   if (!isShown()) return;
+  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
   await navigator.push({ build: () => createElement(LegalScreen, { initialTab: tab, embedded: false }) });
 }

@@ -50,6 +50,7 @@ export function LicensesScreen({ applicationName, applicationVersion }: { applic
             icon="code"
             title={l.name}
             subtitle={`${l.version} · ${l.license || '—'}`}
+            // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
             onTap={() => void navigator.push({ build: () => <LicenseTextPage license={l} /> })}
           />
         ))}

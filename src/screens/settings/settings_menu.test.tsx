@@ -39,7 +39,7 @@ async function show({ signedIn = false, profile, locale = 'en', theme = 'light',
     }
   }
   const page = where === 'tab' ? () => <SettingsMenu showTitle /> : () => <SettingsScreen />;
-  const nav = new Navigator(new Map(ROUTES.map((n) => [n, placeholderFor(n)])), { name: '/home', build: page });
+  const nav = new Navigator(new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')])), { name: '/home', build: page });
   renderWithContainer(
     <>
       <NavigatorView navigator={nav} />

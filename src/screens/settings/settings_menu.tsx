@@ -4,7 +4,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { lazyScreen, showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
+import { lazyScreen, showSafeDialog, useNavigator, type Navigator, type PlainRouteName } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import { V3AccountSection } from '../../features/v3/company';
@@ -33,7 +33,7 @@ const GENDER_BLUE: Argb = 0xff3b82f6;
 const _CONFIRM_FILL: Argb = 0xffcf3a42;
 
 /** Pushes a named route without arguments; nobody waits for it, and a route the table lacks opens nothing. */
-function _push(navigator: Navigator, name: string): Promise<unknown> {
+function _push(navigator: Navigator, name: PlainRouteName): Promise<unknown> {
   return navigator.pushNamed(name).catch(() => undefined);
 }
 
@@ -186,7 +186,7 @@ function _SignedOutCard({ view, onSignIn }: { view: _View; onSignIn: () => void 
 interface _QuickActionDef {
   readonly label: L10nKey;
   readonly icon: IconName;
-  readonly route: string;
+  readonly route: PlainRouteName;
 }
 
 const _SIGNED_IN_ACTIONS: readonly _QuickActionDef[] = [
@@ -196,7 +196,7 @@ const _SIGNED_IN_ACTIONS: readonly _QuickActionDef[] = [
 ];
 const _SUPPORT_ACTION: _QuickActionDef = { label: 'support', icon: 'support_agent', route: '/help' };
 
-function _QuickActions({ view, signedIn, onOpen }: { view: _View; signedIn: boolean; onOpen: (route: string) => void }) {
+function _QuickActions({ view, signedIn, onOpen }: { view: _View; signedIn: boolean; onOpen: (route: PlainRouteName) => void }) {
   const { t, dark } = view;
   const actions = signedIn ? [..._SIGNED_IN_ACTIONS, _SUPPORT_ACTION] : [_SUPPORT_ACTION];
   return (
@@ -309,10 +309,11 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
   const searching = query !== '';
   const visible = _entries().filter((e) => (!e.requiresSignIn || signedIn) && (!searching || _matches(e, query)));
 
-  const push = (name: string) => void _push(navigator, name);
+  const push = (name: PlainRouteName) => void _push(navigator, name);
   const _shareApp = () => void shareTheApp(shareContext, isArabic, isShown);
   const actions: _MenuActions = {
     push,
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     openReferral: () => void navigator.push({ build: () => <ReferralScreen /> }),
     openLegal: (tab) => void openLegalPage(navigator, tab, isShown),
     shareApp: _shareApp,

@@ -67,7 +67,7 @@ async function start({ locale = 'en', signedIn = true, prime = true }: Start = {
   const notifications = container.get(NotificationService);
   // Loaded before the first render, so the tab draws the loaded day once instead of once per notification.
   if (prime) await Promise.all([shuttle.syncLive(), reservations.syncFromLive(), notifications.refresh()]);
-  const routes = new Map(ROUTES.map((n) => [n, placeholderFor(n)]));
+  const routes = new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')]));
   const nav = new Navigator(routes, { name: '/home', build: () => <HomeTab /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });

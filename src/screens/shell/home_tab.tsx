@@ -11,7 +11,7 @@ import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/them
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel as ServicesCarouselView, serviceScreens } from '../../features/service_hub';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../features/v3/common';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';
@@ -330,7 +330,7 @@ function DayTripTile({ trip, tiers, rank }: { trip: ShuttleTrip; tiers: readonly
 /** The launch banner leads into the service while it runs, else to its landing page as a plain page. */
 function openOnDemandFromBanner(navigator: Navigator): void {
   if (ServicesAvailability.instance.snapshot.isActive('onDemand')) void ServiceNav.open(navigator, 'onDemand');
-  else void navigator.push({ name: ON_DEMAND_SOON_ROUTE, kind: 'page', build: () => serviceScreens().onDemandHome() });
+  else void navigator.pushNamed(ON_DEMAND_SOON_ROUTE);
 }
 
 export function HomeTab() {

@@ -39,7 +39,7 @@ afterEach(() => vi.useRealTimers());
 const routes = new Map<string, ComponentType>(
   ['/home', '/onboarding', '/search', '/boarding-confirmation', '/event-detail', '/notifications', '/auth', '/whereto', '/trip-details', '/ticket', '/tier-detail'].map((n) => [
     n,
-    n === '/home' ? () => <MainShell /> : n === '/auth' ? AuthScreen : placeholderFor(n),
+    n === '/home' ? () => <MainShell /> : n === '/auth' ? AuthScreen : placeholderFor('phComingSoon'),
   ]),
 );
 

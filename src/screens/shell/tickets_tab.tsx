@@ -294,6 +294,7 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
   const color: Argb = f.upcoming > 0 ? (c.dark ? 0xff3dd68c : 0xff18a058) : c.dark ? 0xffc4c8d1 : 0xff6b6b70;
   return (
     <div className="rv-tkt-card">
+      {/* eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table */}
       <RivanoCard testId="recurring-card" onTap={() => void navigator.push({ kind: 'page', build: () => <_RecurringDaysScreen group={group} /> })}>
         <span className="rv-tkt-plan">
           <span className="rv-tkt-plan-lead" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(c.readable(color, withOpacity(color, 0.12))) }} data-testid="recurring-lead">

@@ -31,10 +31,10 @@ function open(args: unknown, locale: Locale = 'en', { typed = true }: { typed?: 
   );
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
   act(() => {
-    void nav.pushNamed('/seat-selection');
+    void nav.pushLink('/seat-selection');
   });
   act(() => {
-    void nav.pushNamed('/booking-success', args);
+    void nav.pushLink('/booking-success', args);
   });
   return nav;
 }

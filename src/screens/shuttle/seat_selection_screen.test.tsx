@@ -111,7 +111,7 @@ function open(args: unknown, { held = [] as Ticket[], balance = null as number |
     ],
   });
   act(() => {
-    void nav.pushNamed('/seat-selection', args);
+    void nav.pushLink('/seat-selection', args);
   });
 }
 
@@ -618,7 +618,7 @@ describe('booking a recurring plan or one day of it', () => {
     s.toggleWeekday(3);
     const nav2 = navStub();
     act(() => {
-      void nav2.pushNamed('/seat-selection');
+      void nav2.pushLink('/seat-selection');
     });
     await s._confirm(nav2);
     expect(bodies).toHaveLength(2);

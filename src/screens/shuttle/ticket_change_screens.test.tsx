@@ -33,7 +33,7 @@ function mount(name: string, args?: unknown) {
     ],
   });
   act(() => {
-    void nav.pushNamed(name, args);
+    void nav.pushLink(name, args);
   });
   return nav;
 }

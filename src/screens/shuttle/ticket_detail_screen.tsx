@@ -100,6 +100,7 @@ const _QrBlock = function QrBlock({ ticket, passengerName }: { ticket: Ticket; p
   const navigator = useNavigator();
   const open = () => {
     platform.haptics.lightImpact();
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     void navigator.push({ kind: 'page', build: () => <BoardingPassScreen ticket={ticket} passengerName={passengerName} offline={false} /> });
   };
   return (
@@ -384,6 +385,7 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
  * booking success page the payment opened may stand above it.
  */
 function _reopenPaid(navigator: Navigator, route: RouteEntry, ticket: Ticket): void {
+  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
   void navigator.replaceRoute(route, { name: route.name, args: ticket, kind: 'page', build: () => <TicketDetailScreen args={ticket} /> });
 }
 

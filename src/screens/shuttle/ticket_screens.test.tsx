@@ -58,7 +58,7 @@ function open(name: '/ticket' | '/ticket-detail', args: unknown, locale: Locale 
   );
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: _services() });
   act(() => {
-    void nav.pushNamed(name, args);
+    void nav.pushLink(name, args);
   });
   return nav;
 }

@@ -73,7 +73,7 @@ function open(args: unknown, { locale = 'en', signedIn = true, trips = [trip] }:
     ],
   });
   act(() => {
-    void nav.pushNamed('/tier-detail', args);
+    void nav.pushLink('/tier-detail', args);
   });
   return { nav, auth };
 }

@@ -91,7 +91,7 @@ function open(args: unknown, { locale = 'en', signedIn = true, tiers = [] }: { l
     ],
   });
   act(() => {
-    void nav.pushNamed('/trip-details', args);
+    void nav.pushLink('/trip-details', args);
   });
   return { shuttle };
 }

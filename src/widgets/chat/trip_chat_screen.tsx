@@ -1,5 +1,5 @@
 import type { DriverCarInfo } from '../../models/driver_car_info';
-import { PlaceholderView } from '../placeholder_screen';
+import { PlaceholderScreen } from '../placeholder_page';
 
 /** What the passenger-driver chat of one trip is opened with. */
 export interface TripChatArgs {
@@ -10,7 +10,7 @@ export interface TripChatArgs {
   readonly pollMs: number;
 }
 
-/** The passenger-driver chat of a trip; stands as an empty view until the chat itself lands. */
-export function TripChatScreen(_props: { args: TripChatArgs }) {
-  return <PlaceholderView title="TripChatScreen" testId="trip-chat" />;
+/** The passenger-driver chat of a trip; a page that says it is coming until the chat itself lands. */
+export function TripChatScreen(_props: { args: TripChatArgs | null }) {
+  return <PlaceholderScreen page="phTripChat" testId="trip-chat" />;
 }

@@ -233,6 +233,7 @@ const _PaymentPage = function PaymentPage({ controller, checkoutUrl }: { control
 
 /** Pushes the payment page as a page of its own; true only when it closed as paid. */
 export async function openPaymentWebView(navigator: Navigator, props: PaymentWebViewScreenProps): Promise<boolean> {
+  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
   const result = await navigator.push<boolean>({ kind: 'page', build: () => <PaymentWebViewScreen {...props} /> });
   return result === true;
 }

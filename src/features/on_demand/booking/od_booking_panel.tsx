@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import type { PlainRouteName } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { useStillShown, type StillShown } from '../../../core/use_still_shown';
 import { v3Snack } from '../../v3/common';
@@ -254,7 +255,7 @@ const _QuickLink = function QuickLink({ icon, color, label, onTap, testId }: { i
 
 const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { controller: OdBookingController; rides: OdPanelRides; isShown: StillShown }) {
   const ctx = useOdContext();
-  const open = (name: string) => void ctx.navigator?.pushNamed(name);
+  const open = (name: PlainRouteName) => void ctx.navigator?.pushNamed(name);
   return (
     <div className="od-idle" data-testid="od-idle">
       <OdFavouriteChips controller={c} rides={rides} isShown={isShown} />

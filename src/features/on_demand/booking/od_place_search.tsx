@@ -160,6 +160,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   const onMap = async () => {
     platform.haptics.selectionClick();
     hideKeyboard();
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     const place = await navigator.push<SuggestPlace>({
       name: 'suggest-map-picker',
       kind: 'page',

@@ -1,6 +1,6 @@
 import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showSafeSheet, useNavigator } from '../../../core/navigation';
+import { showSafeSheet, useNavigator, type PlainRouteName } from '../../../core/navigation';
 import { argbToCss, blendOver, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { useCountdown } from '../../../core/use_countdown';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -142,7 +142,7 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
   }, [waits, issue.retryAfter, start]);
 
   const close = (action: OdTrustAction) => navigator.pop(action);
-  const openRoute = (name: string) => {
+  const openRoute = (name: PlainRouteName) => {
     close(OdTrustAction.none);
     void navigator.pushNamed(name).catch(() => undefined);
   };

@@ -38,7 +38,7 @@ async function show({ locale = 'en', signedIn = true }: { locale?: Locale; signe
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   const signed = vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
-  const nav = new Navigator(new Map([['/onboarding', placeholderFor('/onboarding')]]), { name: '/on-demand/soon', build: () => <OnDemandHomeScreen /> });
+  const nav = new Navigator(new Map([['/onboarding', placeholderFor('phComingSoon')]]), { name: '/on-demand/soon', build: () => <OnDemandHomeScreen /> });
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
   return { nav, auth, signed };
 }

@@ -27,7 +27,7 @@ const TEXTS = {
 
 async function mount(locale: Locale = 'en') {
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
-  const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('/notifications') })]);
+  const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') })]);
   for (const route of routes.values()) route.preload().catch(() => {});
   const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
   AppNav.key.current = nav;

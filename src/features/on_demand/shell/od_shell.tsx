@@ -83,7 +83,7 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
       if (navigator.isDisposed) return;
       const scheduled = intent === ServiceIntent.parcelScheduled;
       // An order placed there is followed on the Ride tab.
-      void navigator.pushNamed<boolean>('/on-demand/parcel', { scheduled }).then((ordered) => {
+      void navigator.pushNamed<'/on-demand/parcel', boolean>('/on-demand/parcel', { scheduled }).then((ordered) => {
         if (ordered === true) OdShellNav.goRide();
       });
     });

@@ -68,6 +68,7 @@ export function MyClaimsScreen() {
   const { distance, handlers } = usePullToRefresh(scroller, reload);
 
   const open = (claim: InsuranceClaim) =>
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     void navigator.push({
       kind: 'page',
       build: () => (

@@ -42,7 +42,7 @@ function container(): ServiceContainer {
 function open(args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>classic seats</p>), ...v3Routes()]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
-  void nav.pushNamed('/v3/booking', args);
+  void nav.pushLink('/v3/booking', args);
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: container() });
   return nav;
 }

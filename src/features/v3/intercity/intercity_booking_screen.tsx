@@ -15,6 +15,7 @@ import { ReservationService } from '../../../services/reservation_service';
 import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
 import { PrimaryButton } from '../../../widgets/common';
+import { PageBackButton } from '../../../widgets/page_scaffold';
 import { PickupDropSection } from '../../../widgets/pickup_drop_section';
 import { SeatDriverCard, SeatRouteMap } from '../../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../booking_kit';
@@ -75,6 +76,7 @@ function Loading({ rows, height }: { rows: number; height: number }) {
 function AppBar({ title }: { title: string }) {
   return (
     <header className="ibs-bar">
+      <PageBackButton />
       <h1 className="rv-title-large ibs-title">{title}</h1>
     </header>
   );

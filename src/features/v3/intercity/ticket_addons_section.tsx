@@ -100,6 +100,7 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
               <button
                 type="button"
                 className="v3-btn-outlined"
+                // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
                 onClick={() => void navigator.push({ kind: 'page', build: () => <ClaimFlowScreen reservationId={ticket.id} api={api} /> })}
                 data-testid="v3-file-claim"
               >

@@ -31,4 +31,4 @@ export { type SmartSearchScreenProps } from './smart_search_screen';
 
 /** The trip search, loaded when it is first shown. */
 export const SmartSearchScreen = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
-export { UnifiedSearchArgs, type UnifiedSearchArgsFields } from './unified_search_args';
+export { UnifiedSearchArgs, type SearchRouteArgs, type UnifiedSearchArgsFields } from './unified_search_args';

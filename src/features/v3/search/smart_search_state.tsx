@@ -16,7 +16,7 @@ import { SearchAnalytics } from '../../../services/search_analytics';
 import { SearchStore, WhenMemory } from '../../../services/search_store';
 import { SearchTripKind } from '../../../models/v3/search_filters';
 import { SuggestController } from './suggest_controller';
-import { SuggestDraft, SuggestFlowScreen, SuggestMapPickerScreen, SuggestPlace, draftFromPrefill } from '../../suggest';
+import { SuggestDraft, SuggestMapPickerScreen, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../../suggest';
 import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../price_calendar';
 import { V3S, v3Snack, type V3LookupKey } from '../common';
 import { SearchInput } from './route_fields';
@@ -626,6 +626,7 @@ export class _SmartSearchScreenState extends ChangeNotifier {
     const last = PassengerLocationService.instance.last;
     const start = forStart ? (this._fromPlace?.point ?? last) : (this._toPlace?.point ?? null);
     const other = forStart ? (this._toPlace?.point ?? null) : (this._fromPlace?.point ?? last);
+    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     const picked = await this._nav.push<SuggestPlace>({ kind: 'page', build: () => <SuggestMapPickerScreen forStart={forStart} start={start} other={other} /> });
     if (!(picked instanceof SuggestPlace) || this.isDisposed) return;
     this._sentence = false;
@@ -707,7 +708,7 @@ export class _SmartSearchScreenState extends ChangeNotifier {
       reason: nr?.reason ?? '',
     });
     platform.haptics.mediumImpact();
-    const answer = await this._nav.push<string>({ kind: 'page', build: () => this._flow(draft) });
+    const answer = await this._nav.pushNamed<'/v3/request-route', string>('/v3/request-route', this._flowArgs(draft));
     if (this.isDisposed || answer == null) return;
     this._suggested = true;
     this._changed();
@@ -726,12 +727,12 @@ export class _SmartSearchScreenState extends ChangeNotifier {
     draft.origin = end(parsed?.origin);
     draft.destination = end(parsed?.destination);
     SearchAnalytics.suggestRouteTapped({ bothEnds: draft.origin !== null && draft.destination !== null, prefilled: true, reason: 'FOOTER' });
-    const answer = await this._nav.push<string>({ kind: 'page', build: () => this._flow(draft) });
+    const answer = await this._nav.pushNamed<'/v3/request-route', string>('/v3/request-route', this._flowArgs(draft));
     if (answer === 'mine' && !this.isDisposed) void this._nav.pushNamed('/my-requests');
   };
 
-  _flow(draft: SuggestDraft) {
-    return <SuggestFlowScreen draft={draft} firstStep={draft.origin !== null && draft.destination !== null ? 2 : 0} />;
+  _flowArgs(draft: SuggestDraft): SuggestFlowScreenProps {
+    return { draft, firstStep: draft.origin !== null && draft.destination !== null ? 2 : 0 };
   }
 
   // ---- the suggestions list ----

@@ -2,7 +2,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
 import { fillPlaceholders, L10n, useLocale, V3S } from '../../../core/l10n';
-import { useMaybeRoute, useNavigator, type Navigator } from '../../../core/navigation';
+import { useMaybeRoute, useNavigator, type Navigator, type RouteArgList, type RouteName } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -95,14 +95,14 @@ function _claimError(ar: boolean, e: unknown): string {
 }
 
 /** Closes the route that holds the panel, then opens `name` in its place. */
-function _leaveFor(navigator: Navigator, holderId: number | null, name: string, args?: unknown): void {
+function _leaveFor<K extends RouteName>(navigator: Navigator, holderId: number | null, name: K, ...args: RouteArgList<K>): void {
   const holder = holderId === null ? undefined : navigator.routes.find((r) => r.id === holderId);
   if (holder && navigator.top?.id === holder.id) {
-    void navigator.pushReplacementNamed(name, args);
+    void navigator.pushReplacementNamed(name, ...args);
     return;
   }
   if (holder) navigator.removeRoute(holder);
-  void navigator.pushNamed(name, args);
+  void navigator.pushNamed(name, ...args);
 }
 
 const _StepDots = function StepDots({ step }: { step: WaitlistStep }) {

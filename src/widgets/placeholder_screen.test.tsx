@@ -1,0 +1,31 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Navigator, NavigatorView } from '../core/navigation';
+import { PLACEHOLDER_AR } from '../core/l10n/tables/placeholder_ar';
+import { PLACEHOLDER_EN } from '../core/l10n/tables/placeholder_en';
+import { renderWithContainer } from '../../test/render';
+import { placeholderFor } from './placeholder_screen';
+
+describe('a placeholder page', () => {
+  it.each([
+    ['en', 'phTripChat', 'Chat with your driver — coming soon', 'Back'],
+    ['ar', 'phTripChat', 'الدردشة مع السائق — قريبًا', 'رجوع'],
+    ['en', 'phSupportChat', 'Chat with support — coming soon', 'Back'],
+    ['ar', 'phSupportChat', 'الدردشة مع الدعم — قريبًا', 'رجوع'],
+  ] as const)('(%s) %s shows its title in the language, and a back button that leaves it', async (locale, page, title, back) => {
+    const Page = placeholderFor(page);
+    const nav = new Navigator(new Map([['/placeholder', Page]]), { name: '/home', build: () => <p>home</p> });
+    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+    void nav.pushLink('/placeholder');
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+    expect(screen.queryByText(/Screen\b/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: back }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('has every title in both languages', () => {
+    expect(Object.keys(PLACEHOLDER_AR)).toEqual(Object.keys(PLACEHOLDER_EN));
+    for (const text of Object.values(PLACEHOLDER_AR)) expect(text).toMatch(/[\u0600-\u06FF]/);
+  });
+});
