@@ -22,7 +22,7 @@ function Host({ initial }: { initial: ServicesSnapshot }) {
 }
 
 function show(initial: ServicesSnapshot, locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(new Map(), { name: '/my-requests', build: () => <Host initial={initial} /> });
+  const nav = new Navigator(new Map([['/v3/request-route', () => <div data-testid="suggest-flow-screen" />]]), { name: '/my-requests', build: () => <Host initial={initial} /> });
   renderWithContainer(<NavigatorView navigator={nav} />, { locale });
   return nav;
 }

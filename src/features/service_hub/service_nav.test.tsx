@@ -19,6 +19,7 @@ beforeEach(() => {
     new Map([
       ['/notifications', Screen],
       ['/v3/booking', Screen],
+      ['/on-demand/soon', Screen],
     ]),
     { name: '/home', build: () => null },
   );

@@ -75,7 +75,13 @@ beforeEach(async () => {
   states = [];
   bodies = [];
   gets = [];
-  nav = new Navigator(new Map([['/my-requests', () => null]]), { name: '/search', build: () => null });
+  nav = new Navigator(
+    new Map([
+      ['/my-requests', () => null],
+      ['/v3/request-route', () => null],
+    ]),
+    { name: '/search', build: () => null },
+  );
   server.events.on('request:start', ({ request }) => {
     const path = new URL(request.url).pathname.replace('/api/mobile', '');
     if (path === '/search/smart') bodies.push(request.clone().json() as Promise<Json>);
