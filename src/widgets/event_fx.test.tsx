@@ -6,7 +6,6 @@ import { renderWithContainer } from '../../test/render';
 import { Navigator, NavigatorView } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { EventFX, _EventFXPainter, eventFxDurationMs, eventFxMode, type EventFXMode } from './event_fx';
-import { placeholderFor } from './placeholder_screen';
 
 const W = 240;
 const H = 160;
@@ -234,7 +233,7 @@ describe('EventFX', () => {
     });
 
     it('while a page lies over its page', () => {
-      const nav = new Navigator(new Map([['/next', placeholderFor('phComingSoon')]]), {
+      const nav = new Navigator(new Map([['/next', () => <p>next page</p>]]), {
         name: '/event-detail',
         build: () => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />,
       });
