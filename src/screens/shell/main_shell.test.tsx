@@ -265,8 +265,11 @@ describe('MainShell start-up prompts', () => {
     const { names } = await start({ prompts: { vouchers: all.vouchers, ad: all.ad } });
     await user.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Later' }));
     await screen.findByTestId('focus-event-overlay');
-    // The dialog cannot be closed before its 10 s countdown has run.
-    act(() => vi.advanceTimersByTime(10_000));
+    // The dialog cannot be closed before its 10 s countdown has run: the clock and the timers move together.
+    act(() => {
+      p.clock.advance(10_000);
+      vi.advanceTimersByTime(10_000);
+    });
     await user.click(screen.getByTestId('focus-event-view'));
     await vi.waitFor(() => expect(names()).toEqual(['/home', '/event-detail']));
     expect(screen.queryByRole('dialog')).toBeNull();
