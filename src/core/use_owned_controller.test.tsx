@@ -26,7 +26,8 @@ describe('useOwnedController', () => {
     const seen: _Controller[] = [];
     const detach = vi.fn();
     const attach = vi.fn(() => detach);
-    const view = <OwnerView life={{ attach }} seen={seen} />;
+    const start = vi.fn();
+    const view = <OwnerView life={{ attach, start }} seen={seen} />;
     const { rerender, unmount } = render(strict ? <StrictMode>{view}</StrictMode> : view);
     rerender(strict ? <StrictMode>{view}</StrictMode> : view);
     await settle();
@@ -34,6 +35,8 @@ describe('useOwnedController', () => {
     expect(new Set(seen.map((c) => c.id)).size).toBe(1);
     // Strict mode mounts twice in one commit: attached again, never disposed.
     expect(attach).toHaveBeenCalledTimes(strict ? 2 : 1);
+    // Started once, whatever the mounts.
+    expect(start).toHaveBeenCalledTimes(1);
     expect(detach).toHaveBeenCalledTimes(strict ? 1 : 0);
     expect(kept.dispose).not.toHaveBeenCalled();
     unmount();

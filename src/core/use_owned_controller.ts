@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 /** What a view does with the controller it owns as it comes, goes and ends. */
 export interface OwnedControllerLife<T> {
+  /** Once, at the first mount: a remount in the same commit does not run it again (a first load). */
+  readonly start?: (controller: T) => void;
   /** Each time the view is mounted (again); what it returns runs as the view is unmounted. */
   readonly attach?: (controller: T) => void | (() => void);
   /** Once, when the view has really gone; by default the controller's own `dispose()`. */
@@ -23,8 +25,13 @@ export function useOwnedController<T>(factory: () => T, life: OwnedControllerLif
     lifeRef.current = life;
   });
   const mounted = useRef(false);
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      lifeRef.current.start?.(controller);
+    }
     const detach = lifeRef.current.attach?.(controller);
     return () => {
       mounted.current = false;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../core/navigation';
@@ -193,14 +193,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
   const errorInk = argbToCss(c.readable(c.danger));
 
   // Loaded once: a remount in the same commit (strict mode) keeps the controller and what it loaded.
-  const loaded = useRef(false);
-  useOwnedController(() => controller, {
-    attach: (own) => {
-      if (loaded.current) return;
-      loaded.current = true;
-      void own.load();
-    },
-  });
+  useOwnedController(() => controller, { start: (own) => void own.load() });
 
   // The back gesture and a tap outside close the sheet only from the hub; elsewhere they go back to it.
   const routeId = route?.id;

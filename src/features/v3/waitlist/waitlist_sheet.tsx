@@ -464,14 +464,7 @@ export function WaitlistPanel({
   const [claimError, setClaimError] = useState<unknown>(null);
 
   // Loaded once: a remount in the same commit (strict mode) keeps the controller and what it loaded.
-  const loaded = useRef(false);
-  useOwnedController(() => controller, {
-    attach: (own) => {
-      if (loaded.current) return;
-      loaded.current = true;
-      void own.load();
-    },
-  });
+  useOwnedController(() => controller, { start: (own) => void own.load() });
 
   const claim = async (method: string) => {
     // Taken before any wait: the panel may be gone when the answers come.
