@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // What a passenger is charged and refunded is what the app showed: a voucher's total on the seat page, in the card
 // checkout, on the success page, on the ticket and in the wallet; a ticket paid by card shows its code, not the
@@ -53,14 +53,7 @@ async function openMaadiSeats(page: Page, lang: Lang): Promise<void> {
   await page.setViewportSize(PHONE);
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  const slots = page.locator('[data-testid="home-departures"] > div');
-  await expect(slots).toHaveCount(6);
-  for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
-  const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: T[lang].maadi }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByText(T[lang].maadi).click();
-  await page.getByTestId('trip-book').click();
-  await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+  await openMaadiVanSeats(page, T[lang].maadi);
 }
 
 /** Seats 3 and 4 of that van with RIVANO20 applied: 90 EGP less 18. */

@@ -272,3 +272,15 @@ export async function expectAccessible(page: Page, where: string, options: { inc
 
 /** The names of the routes on the demo app's navigator, bottom first. */
 export const routeStack = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
+
+/** From the home of a signed-in passenger at dawn, the seat page of today's 08:00 van (`route` as its card reads), through its details. */
+export async function openMaadiVanSeats(page: Page, route: string): Promise<void> {
+  const slots = page.locator('[data-testid="home-departures"] > div');
+  await expect(slots).toHaveCount(6);
+  for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
+  const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: route }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByText(route).click();
+  await page.getByTestId('trip-book').click();
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test } from './fixtures';
 import { advance, openOnDemand, requestRide } from './od_roads';
 
 // What a passenger meets on the built roads, in both languages: pictures and cards that show all they hold, the
@@ -94,12 +94,7 @@ for (const lang of LANGS) {
     await page.setViewportSize(PHONE);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    const slots = page.locator('[data-testid="home-departures"] > div');
-    await expect(slots).toHaveCount(6);
-    for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
-    const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: t.maadi }).first();
-    await card.getByText(t.maadi).click();
-    await page.getByTestId('trip-book').click();
+    await openMaadiVanSeats(page, t.maadi);
     const stops = page.getByTestId('seat-stops-line');
     await expect(stops).toBeVisible();
     await expect(stops.locator('.rv-stc-role')).toHaveText([...t.roles]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 interface DemoHandle {
   go(route: string, args?: unknown): void;
@@ -65,14 +65,7 @@ async function openSeats(page: Page, lang: Lang, scenario = 'no_prompts'): Promi
 
 /** From the home of a signed-in passenger, the seats of today's 08:00 van from Maadi. */
 async function openSeatsSignedIn(page: Page, lang: Lang): Promise<void> {
-  const slots = page.locator('[data-testid="home-departures"] > div');
-  await expect(slots).toHaveCount(6);
-  for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
-  const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: T[lang].maadi }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByText(T[lang].maadi).click();
-  await page.getByTestId('trip-book').click();
-  await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+  await openMaadiVanSeats(page, T[lang].maadi);
   await expect(page.getByTestId('seat-selection')).toBeVisible();
 }
 
