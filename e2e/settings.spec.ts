@@ -156,9 +156,9 @@ for (const lang of LANGS) {
     await shoot(page, `settings-sign-out-${lang}`);
     await dialog.getByRole('button').last().click();
     await expect.poll(() => demo(page).stack()).toEqual(['/onboarding']);
-    // The app keeps no history entry behind onboarding: back leaves the app instead of returning to the menu.
+    // Nothing of the signed-in app stays behind onboarding: back keeps the passenger on it, never on the menu.
     await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    await expect.poll(() => demo(page).stack()).toEqual(['/onboarding']);
     await expect(page.getByTestId('settings-menu')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
