@@ -11,6 +11,6 @@ test("under the development server a signed-in passenger's request for a named r
   await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go('/help'));
   const shown = page.locator('.rv-page[data-route="/help"]');
   await expect(shown).toBeVisible();
-  await expect(shown.getByRole('heading', { name: 'HelpScreen' })).toBeVisible();
+  await expect(shown.getByRole('heading', { name: 'Help — coming soon' })).toBeVisible();
   expect(errors).toEqual([]);
 });
