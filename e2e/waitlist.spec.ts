@@ -21,6 +21,8 @@ const T = {
     join: 'Join the waitlist',
     form: 'Waitlist preferences',
     joinNow: 'Join now',
+    walk: 'Tell me about nearby seats',
+    auto: 'Book automatically',
     on: 'You are on the waitlist',
     offer: 'A seat just opened up!',
     wallet: /^Wallet/,
@@ -36,6 +38,8 @@ const T = {
     join: 'انضم لقائمة الانتظار',
     form: 'تفضيلات قائمة الانتظار',
     joinNow: 'انضم الآن',
+    walk: 'نبّهني بمقاعد قريبة',
+    auto: 'احجز تلقائيًا',
     on: 'أنت في قائمة الانتظار',
     offer: 'توفر مقعد لك الآن!',
     wallet: /^المحفظة/,
@@ -106,6 +110,23 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: text.claim }).click();
     await expect.poll(() => stack(page), { timeout: 15_000 }).toContain('/booking-success');
     expect(await stack(page)).not.toContain('/v3/waitlist');
+  });
+
+  test(`a switch that opens chips names them once (${lang})`, async ({ page, errors }) => {
+    void errors;
+    await openWaitlist(page, lang);
+    await page.getByRole('button', { name: text.join }).click();
+    await page.getByTestId('wl-auto-claim').click();
+    // Nearby seats are asked for from the start.
+    await expect(page.getByTestId('wl-walk')).toBeChecked();
+    await expect(page.getByRole('group', { name: text.walk })).toBeVisible();
+    await expect(page.getByRole('group', { name: text.auto })).toBeVisible();
+    await expect(page.getByText(text.walk, { exact: true })).toHaveCount(1);
+    await expect(page.getByText(text.auto, { exact: true })).toHaveCount(1);
+    await expectAccessible(page, `waitlist form chips ${lang}`);
+    await page.screenshot({ path: `test-results/waitlist-form-chips-${lang}.png`, fullPage: true });
+    await page.setViewportSize(DESKTOP);
+    await page.screenshot({ path: `test-results/waitlist-form-chips-desktop-${lang}.png`, fullPage: true });
   });
 
   test(`leaves the waitlist from the queue (${lang})`, async ({ page, errors }) => {

@@ -152,10 +152,11 @@ function WlSwitch({ title, subtitle, checked, onChange, testId }: { title: strin
   );
 }
 
-function WlChips({ label, children }: { label: string; children: ReactNode }) {
+/** A row of chips; `named` false when the switch just above already names it, so the name is not drawn twice. */
+function WlChips({ label, named = true, children }: { label: string; named?: boolean; children: ReactNode }) {
   return (
     <div className="wl-chip-group" role="group" aria-label={label}>
-      <span className="wl-label">{label}</span>
+      {named && <span className="wl-label">{label}</span>}
       <div className="wl-chips">{children}</div>
     </div>
   );
@@ -253,7 +254,7 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
           <WlSwitch title={V3S.tl(ar, 'v3AutoClaim')} subtitle={V3S.tl(ar, 'v3AutoClaimSub')} checked={req.autoClaim} onChange={(on) => edit(() => (req.autoClaim = on))} testId="wl-auto-claim" />
           {req.autoClaim && (
             <>
-              <WlChips label={V3S.tl(ar, 'v3AutoClaim')}>
+              <WlChips label={V3S.tl(ar, 'v3AutoClaim')} named={false}>
                 {methods.map((m) => (
                   <V3Choice
                     key={m}
@@ -272,7 +273,7 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
       )}
       <WlSwitch title={V3S.tl(ar, 'v3WalkAlt')} subtitle={V3S.tl(ar, 'v3WalkAltSub')} checked={req.walkAlternatives} onChange={(on) => edit(() => (req.walkAlternatives = on))} testId="wl-walk" />
       {req.walkAlternatives && (
-        <WlChips label={V3S.tl(ar, 'v3WalkAlt')}>
+        <WlChips label={V3S.tl(ar, 'v3WalkAlt')} named={false}>
           {WALK_RADII_M.map((m) => (
             <V3Choice key={m} label={fillPlaceholders(V3S.tl(ar, 'v3WalkRadius'), { m: String(m) })} selected={req.radiusM === m} onTap={() => edit(() => (req.radiusM = m))} />
           ))}
