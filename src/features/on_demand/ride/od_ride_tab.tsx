@@ -1,12 +1,9 @@
 import { createRef, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { isPopupRoute, popStrayModalRoutes, topRoute, useMaybeRoute, type OverlayEntry, type RouteEntry } from '../../../core/navigation';
-import { argbToCss as css, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { v3Snack } from '../../v3/common';
-import type { LatLng } from '../../../models/lat_lng';
-import type { OdDispatch } from '../../../models/od_ride_settings';
-import type { OdPoint, OdRide } from '../../../models/on_demand_ride_models';
-import { AreaMode, AreaVerdictKind, ServiceAreaConfig, type AreaVerdict, type ServiceArea } from '../../../models/service_area';
+import type { OdRide } from '../../../models/on_demand_ride_models';
+import { AreaMode, ServiceAreaConfig } from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { MapModeController, MapSurfaceKind } from '../../../services/map_mode';
 import { OnDemandRideService, type OdRideNotice } from '../../../services/on_demand_ride_service';
@@ -14,7 +11,6 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import { MapFallback } from '../../../services/osm_tile_fallback';
 import { RideStageBeacon, type RideStageDetails } from '../../../services/ride_stage_beacon';
 import { ErrorGuard } from '../../../widgets/error_boundary';
-import { Icon } from '../../../widgets/icon';
 import {
   ApiLiveFixSource,
   ApiLiveRouteSource,
@@ -24,203 +20,56 @@ import {
   LiveRouteController,
   LiveRouteMap,
   LiveRouteMapOptions,
-  LiveRouteStop,
-  LiveStopKind,
   LiveVehicle,
-  type FallbackPlan,
   type LiveSurfaceBuilder,
 } from '../../../widgets/live_route';
 import { MapSheet, MapSheetController, MapSheetSnap } from '../../../widgets/map_sheet';
-import { OdAvatar, OdMovingPoint, OdOfflineBanner, odBorder, odCard, odDial, odMinutes, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { OdMovingPoint, OdOfflineBanner, odCard, useOdContext, type OdContext } from '../kit';
 import { pureLiveSurface } from '../../../widgets/live_route';
 import { WalkieBubble } from '../../../widgets/walkie_bubble';
 import { OdAreaCopy } from '../booking/od_area_copy';
 import { showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../booking/od_area_views';
 import { OdBookingController } from '../booking/od_booking_controller';
 import { OdBookingPanel } from '../booking/od_booking_panel';
-import { showOdCancelSheet } from './od_cancel_sheet';
-import { showOdChatSheet } from './od_chat_sheet';
-import { OdEndedPanel, OdSummaryPanel } from './od_end_panels';
-import { odSendSos, showOdReportSheet, showOdSupportSheet } from '../help/od_help';
-import type { OdMapScene, OdRideMapHandle, OdRideMapProps } from './od_map_scene';
+import { odSendSos, showOdReportSheet } from '../help/od_help';
+import type { OdRideMapHandle, OdRideMapProps } from './od_map_scene';
 import { OdPureRideMap } from './od_pure_ride_map';
 import { OdSwitchChip } from './od_ride_kit';
 import { OdRideMap } from './od_ride_map';
-import { OdSearchingPanel } from './od_searching_panel';
 import { OD_STAGE_TIMEOUT_MS, OdPanelProbe, OdRescueStrip, OdStageWatchdog, type OdMissingPart, type OdSizeReader } from './od_stage_guard';
-import { odParcelStageText, OdTrackingPanel } from './od_tracking_panel';
+import { odParcelStageText } from './od_tracking_panel';
 import { OdTrackingToolbar } from './od_tracking_toolbar';
+import { OnDemandTexts } from '../../../core/l10n';
+import {
+  TOP_BAR,
+  OFFLINE_BANNER,
+  FOCUS_ZOOM,
+  NEAR_AREA_KM,
+  PANEL_FADE_MS,
+  PANEL_SIZE_MS,
+  PANEL_MAX_SHARE,
+  LIVE_BOTTOM_SHARE,
+  PROBE_MIN,
+  type _Phase,
+  _has,
+  _ll,
+  _panel,
+  _scene,
+  _liveStops,
+  _livePlan,
+} from './od_ride_stage_parts';
+import { OdCompactRideCard } from './od_compact_ride_card';
 import '../booking/od_booking_panel.css';
 import './od_ride_tab.css';
-import { OnDemandTexts } from '../../../core/l10n';
+export { OdCompactRideCard } from './od_compact_ride_card';
+export type { OdCompactRideCardProps } from './od_compact_ride_card';
+
+export { _sheetFraction, _panelKind, _panel, _scene, _liveStops, _livePlan } from './od_ride_stage_parts';
+export type { OdPanelKind, OdBookingSceneInput, OdSceneInput } from './od_ride_stage_parts';
 
 // The Ride tab: the one reader of the current on-demand order that decides what is on screen. With no order it shows
 // the booking sheet over a ride map; with one, the stage panel of its status over a ride map, or, while a driver has
 // it, over the live route map, guarded by a watchdog that falls back to a compact card when the stage did not paint.
-
-/** Height of the shell's top bar over the tab. */
-const TOP_BAR = 64;
-/** The offline banner pushes every top offset down this far. */
-const OFFLINE_BANNER = 56;
-const FOCUS_ZOOM = 15.5;
-const NEAR_AREA_KM = 25;
-const PANEL_FADE_MS = 220;
-const PANEL_SIZE_MS = 240;
-const PANEL_MAX_SHARE = 0.78;
-const LIVE_BOTTOM_SHARE = 0.46;
-const PROBE_MIN = 40;
-
-const RED: Argb = 0xffe02e2e;
-const GREEN: Argb = 0xff18a058;
-
-type _Phase = 'APPROACH' | 'TRIP';
-
-/** A point counts only when it has a latitude or a longitude. */
-const _has = (p: { lat: number; lng: number } | null | undefined): p is { lat: number; lng: number } => !!p && (p.lat !== 0 || p.lng !== 0);
-const _ll = (p: { lat: number; lng: number }): LatLng => ({ lat: p.lat, lng: p.lng });
-
-// ---- pure parts of the stage ----
-
-/** The share of the screen under the booking sheet: its settled height over the screen's, within 0.08 and 0.7. */
-export function _sheetFraction(sheetHeight: number, screenHeight: number, fallback: number): number {
-  if (!(sheetHeight > 0) || !(screenHeight > 0)) return fallback;
-  return Math.min(0.7, Math.max(0.08, sheetHeight / screenHeight));
-}
-
-/** Which stage panel an order's status calls for. */
-export type OdPanelKind = 'searching' | 'tracking' | 'summary' | 'ended';
-
-export function _panelKind(ride: Pick<OdRide, 'status' | 'canRate'>, dispatch: Pick<OdDispatch, 'ratingsEnabled'>): OdPanelKind {
-  switch (ride.status) {
-    case 'SEARCHING':
-      return 'searching';
-    case 'ACCEPTED':
-    case 'ARRIVED':
-    case 'IN_PROGRESS':
-      return 'tracking';
-    case 'COMPLETED':
-      return ride.canRate && dispatch.ratingsEnabled ? 'summary' : 'ended';
-    default:
-      return 'ended';
-  }
-}
-
-/** The stage panel of an order; each panel reads the rest from the ride service. */
-export function _panel(ride: OdRide, dispatch: Pick<OdDispatch, 'ratingsEnabled'>): ReactNode {
-  switch (_panelKind(ride, dispatch)) {
-    case 'searching':
-      return <OdSearchingPanel ride={ride} />;
-    case 'tracking':
-      return <OdTrackingPanel ride={ride} />;
-    case 'summary':
-      return <OdSummaryPanel ride={ride} />;
-    default:
-      return <OdEndedPanel ride={ride} />;
-  }
-}
-
-/** What the booking scene reads of the booking controller. */
-export interface OdBookingSceneInput {
-  readonly pickup: Pick<OdPoint, 'lat' | 'lng'> | null;
-  readonly dropoff: Pick<OdPoint, 'lat' | 'lng'> | null;
-  readonly myLocation: LatLng | null;
-  readonly route: readonly LatLng[];
-  readonly overlayAreas: readonly ServiceArea[];
-  pickupVerdictAt(at: LatLng): AreaVerdict;
-}
-
-export interface OdSceneInput {
-  readonly ride: OdRide | null;
-  readonly booking: OdBookingSceneInput;
-  readonly driver: OdMovingPoint;
-  readonly driverTick: number;
-  /** The settled booking sheet's height and the screen's, for the map's bottom share. */
-  readonly sheetHeight: number;
-  readonly screenHeight: number;
-}
-
-/** The scene both ride maps draw: the booking's points and areas, or the order's points and driver. */
-export function _scene({ ride, booking: bc, driver, driverTick, sheetHeight, screenHeight }: OdSceneInput): OdMapScene {
-  if (ride) {
-    const pickup = _has(ride.pickup) ? _ll(ride.pickup) : null;
-    const dropoff = _has(ride.dropoff) ? _ll(ride.dropoff) : null;
-    const loc = ride.isAssigned ? (ride.driver?.location ?? null) : null;
-    const fitPoints = [pickup, dropoff, loc ? _ll(loc) : null].filter((p): p is LatLng => p !== null);
-    return {
-      userLocation: bc.myLocation,
-      pickup,
-      dropoff,
-      route: ride.routePolyline,
-      stops: [],
-      driver: loc ? driver : null,
-      bikeLike: ride.isBikeLike,
-      fitPoints,
-      fitKey: `${ride.id}:${ride.status}`,
-      driverTick,
-      sheetFraction: 0.5,
-      followDriver: ride.isAssigned,
-      focusZoom: FOCUS_ZOOM,
-      areas: [],
-      pickupEditable: false,
-      pickupVerdict: null,
-    };
-  }
-  const pickup = _has(bc.pickup) ? _ll(bc.pickup) : null;
-  const dropoff = _has(bc.dropoff) ? _ll(bc.dropoff) : null;
-  const areas = bc.overlayAreas;
-  const verdict = pickup && areas.length > 0 ? bc.pickupVerdictAt(pickup) : null;
-  const outside = !!pickup && !dropoff && !!verdict && verdict.kind !== AreaVerdictKind.unrestricted && verdict.kind !== AreaVerdictKind.inside;
-  let fitPoints: LatLng[];
-  let fitKey: string;
-  if (outside) {
-    fitPoints = areas.flatMap((a) => a.framePoints());
-    if (areas.some((a) => a.distanceKmTo(pickup) < NEAR_AREA_KM)) fitPoints.push(pickup);
-    fitKey = `areas:${areas.map((a) => a.id).join(',')}`;
-  } else if (pickup && dropoff) {
-    fitPoints = [pickup, dropoff];
-    fitKey = `${pickup.lat},${dropoff.lat},${bc.route.length}`;
-  } else {
-    fitPoints = [];
-    fitKey = '';
-  }
-  return {
-    userLocation: bc.myLocation,
-    pickup,
-    dropoff,
-    route: bc.route,
-    stops: [],
-    driver: null,
-    bikeLike: false,
-    fitPoints,
-    fitKey,
-    driverTick: 0,
-    sheetFraction: _sheetFraction(sheetHeight, screenHeight, bc.pickup && bc.dropoff ? 0.52 : 0.34),
-    followDriver: false,
-    focusZoom: FOCUS_ZOOM,
-    areas,
-    pickupEditable: areas.length > 0,
-    pickupVerdict: verdict,
-  };
-}
-
-/** The stops the live route draws: the pickup, each stop and the dropoff that have coordinates. */
-export function _liveStops(ride: OdRide): LiveRouteStop[] {
-  const out: LiveRouteStop[] = [];
-  const label = (p: OdPoint) => (p.name ? p.name : p.address);
-  if (_has(ride.pickup)) out.push(new LiveRouteStop('pickup', _ll(ride.pickup), LiveStopKind.pickup, label(ride.pickup), ride.status === 'IN_PROGRESS'));
-  ride.stops.forEach((s, i) => {
-    if (_has(s)) out.push(new LiveRouteStop(`stop-${i}`, _ll(s), LiveStopKind.stop, label(s), false));
-  });
-  if (_has(ride.dropoff)) out.push(new LiveRouteStop('dropoff', _ll(ride.dropoff), LiveStopKind.dropoff, label(ride.dropoff), false));
-  return out;
-}
-
-/** What the live route draws while the server has no route: the way to the pickup, else the planned line. */
-export function _livePlan(ride: OdRide, phase: _Phase): FallbackPlan {
-  if (phase === 'APPROACH' && _has(ride.pickup)) return { target: _ll(ride.pickup), routeFromDriver: true };
-  if (ride.routePolyline.length >= 2) return { planned: ride.routePolyline };
-  return { planned: [ride.pickup, ...ride.stops, ride.dropoff].filter(_has).map(_ll) };
-}
 
 // ---- the tab's state ----
 
@@ -742,121 +591,3 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
     </div>
   );
 };
-
-// ---- the compact ride card ----
-
-export interface OdCompactRideCardProps {
-  ride: OdRide;
-  onBack: () => void;
-  onRetryMap: () => void;
-}
-
-function _stageLine(ctx: OdContext, status: string): string {
-  if (status === 'ARRIVED') return OnDemandTexts.t(ctx, 'odYourDriverHasArrived');
-  if (status === 'IN_PROGRESS') return OnDemandTexts.t(ctx, 'odEnjoyYourTrip');
-  return OnDemandTexts.t(ctx, 'odYourDriverIsOnThe');
-}
-
-/** What is left of the tracking screen when it failed to paint: the ride's facts and every way to act on it. */
-export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCardProps) {
-  const ctx = useOdContext();
-  const svc = OnDemandRideService.instance;
-  const dispatch = useListenable(svc, (s) => s.dispatch);
-  const driver = ride.driver;
-  const vehicle = driver?.vehicle ?? null;
-  const vehicleLine = vehicle ? [vehicle.color, vehicle.make, vehicle.model].filter((s) => s.trim() !== '').join(' ') : '';
-  const plate = vehicle?.plate ? vehicle.plate : (driver?.carInfo?.plate ?? '');
-  const showEta = driver?.etaMinutes != null && ride.status !== 'IN_PROGRESS';
-  const showPin = ride.pin !== '' && (ride.status === 'ACCEPTED' || ride.status === 'ARRIVED');
-  const ink = css(odText(ctx));
-  const muted = css(odMuted(ctx));
-  // The pill's green text must read on its own tinted ground.
-  const etaGround = blendOver(withOpacity(GREEN, 0.12), odCard(ctx));
-  const outlined: CSSProperties = { color: ink, borderColor: css(odBorder(ctx)), fontSize: scaledPx(14) };
-  const cancel = async () => {
-    const reason = await showOdCancelSheet(ctx, ride);
-    if (reason === null) return;
-    // A failed cancellation is left to the polling: the card stays and the service shows the order as it is.
-    await svc.cancel(reason).catch(() => null);
-  };
-  return (
-    <div className="od-compact" style={{ background: css(odCard(ctx)) }} data-testid="od-compact-card">
-      <div className="od-compact-inner">
-        <h2 className="od-compact-stage" style={{ color: ink, fontSize: scaledPx(22) }}>
-          {_stageLine(ctx, ride.status)}
-        </h2>
-        <p className="od-compact-note" style={{ color: muted, fontSize: scaledPx(13) }}>
-          {OnDemandTexts.t(ctx, 'odTheMapIsNotAvailable')}
-        </p>
-        <div className="od-compact-driver" style={{ borderColor: css(odBorder(ctx)) }}>
-          <div className="od-compact-row">
-            <OdAvatar driver={driver} size={52} />
-            <div className="od-compact-who">
-              <span className="od-compact-name" style={{ color: ink, fontSize: scaledPx(16) }}>
-                {driver?.name ? driver.name : OnDemandTexts.t(ctx, 'odYourDriver')}
-              </span>
-              {vehicleLine ? (
-                <span className="od-compact-vehicle" style={{ color: muted, fontSize: scaledPx(13) }}>
-                  {vehicleLine}
-                </span>
-              ) : null}
-            </div>
-            {showEta ? (
-              <span className="od-compact-eta" style={{ background: css(etaGround), color: css(readableTone(GREEN, etaGround)), fontSize: scaledPx(13) }} data-testid="od-compact-eta">
-                {odMinutes(ctx, driver?.etaMinutes)}
-              </span>
-            ) : null}
-          </div>
-          {plate ? (
-            <span className="od-compact-plate" dir="ltr" style={{ color: ink, borderColor: ink, fontSize: scaledPx(15) }} data-testid="od-compact-plate">
-              {plate}
-            </span>
-          ) : null}
-          {showPin ? (
-            <p className="od-compact-pin" style={{ color: ink, fontSize: scaledPx(15) }} data-testid="od-compact-pin">
-              {OnDemandTexts.t(ctx, 'odTripPin')}: <bdi>{ride.pin.split('').join(' ')}</bdi>
-            </p>
-          ) : null}
-        </div>
-        <div className="od-compact-actions">
-          {driver && driver.phone.trim() !== '' && dispatch.showDriverPhone ? (
-            <button type="button" className="od-compact-btn" style={outlined} onClick={() => void odDial(driver.phone)} data-testid="od-compact-call">
-              <Icon name="call" size={18} />
-              {OnDemandTexts.t(ctx, 'odCall')}
-            </button>
-          ) : null}
-          {ride.canChat || ride.messages.length > 0 ? (
-            <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdChatSheet(ctx)} data-testid="od-compact-chat">
-              <Icon name="chat_bubble" size={18} />
-              {OnDemandTexts.t(ctx, 'odChat')}
-            </button>
-          ) : null}
-          <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdSupportSheet(ctx, ride)} data-testid="od-compact-help">
-            <Icon name="support_agent" size={18} />
-            {OnDemandTexts.t(ctx, 'odHelp')}
-          </button>
-          <button type="button" className="od-compact-btn" style={outlined} onClick={onRetryMap} data-testid="od-compact-retry-map">
-            <Icon name="map" size={18} />
-            {OnDemandTexts.t(ctx, 'odTryTheMapAgain')}
-          </button>
-        </div>
-        <div className="od-compact-end">
-          <button type="button" className="od-compact-btn od-compact-wide" style={outlined} onClick={onBack} data-testid="od-compact-back">
-            {OnDemandTexts.t(ctx, 'odRideBackToHome')}
-          </button>
-          {ride.canCancel ? (
-            <button
-              type="button"
-              className="od-compact-cancel od-compact-wide"
-              style={{ color: css(readableTone(RED, odCard(ctx))), fontSize: scaledPx(14) }}
-              onClick={() => void cancel()}
-              data-testid="od-compact-cancel"
-            >
-              {OnDemandTexts.t(ctx, 'odCancelRide')}
-            </button>
-          ) : null}
-        </div>
-      </div>
-    </div>
-  );
-}
