@@ -10,6 +10,7 @@ import { AdItem, DealsPage } from './features/deals';
 import { isMap, type JsonMap } from './models/json_util';
 import type { TripChatArgs } from './widgets/chat';
 import type { AuthScreenArgs } from './screens/auth';
+import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } from './screens/settings/license_args';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
@@ -31,7 +32,8 @@ declare module './core/navigation/route_args' {
     '/tier-detail': ReservationTier;
     /** A pass link's query ("tier", ...). */
     '/kovalo': Readonly<Record<string, string>> | undefined;
-    '/legal': undefined;
+    /** The section to open at; the terms without one. */
+    '/legal': 'terms' | 'privacy' | undefined;
     '/wallet-recharge': undefined;
     '/home': undefined;
     '/seat-selection': ShuttleTrip | SeatSelectionArgs;
@@ -71,6 +73,11 @@ declare module './core/navigation/route_args' {
     '/deals': undefined;
     /** The chat with the driver of a trip; none shows the page without a conversation. */
     '/trip-chat': TripChatArgs;
+    /** The app's name and version above the list; without them, the app's name alone. */
+    '/settings/licenses': LicensesArgs | undefined;
+    /** One package of the licence list; none shows the list. */
+    '/settings/license': LicenseEntry;
+    '/referral': undefined;
   }
 }
 
@@ -103,13 +110,19 @@ const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/bo
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
-    const LegalTerms = () => <LegalScreen initialTab="terms" embedded={false} />;
+    const LegalTerms = ({ args }: ScreenProps<'terms' | 'privacy'>) => <LegalScreen initialTab={args} embedded={false} />;
     return LegalTerms;
   }),
 );
+const _legalTab = (args: unknown): 'terms' | 'privacy' => (args === 'privacy' ? 'privacy' : 'terms');
 const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
+// The licence pages come in a chunk of their own, with the list the build wrote.
+const _licenses = () => import('./screens/settings/licenses_screen');
+const LicensesPage = lazyScreen(() => _licenses().then((m) => m.LicensesPage));
+const LicenseTextPage = lazyScreen(() => _licenses().then((m) => m.LicenseTextRoute));
+const ReferralScreen = lazyScreen(() => import('./screens/profile/referral_screen').then((m) => m.ReferralScreen));
 const _profile = () => import('./screens/profile');
 const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesScreen));
 const ProfileScreen = lazyScreen(() => _profile().then((m) => m.ProfileScreen));
@@ -171,7 +184,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
     AppRoute.define({ name: '/kovalo', screen: placeholderFor('phKovaloRoute'), redirect: openWithLinkQuery }),
-    AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
+    AppRoute.define({ name: '/legal', screen: LegalTerms, args: _legalTab, needsSignIn: false }),
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
@@ -209,6 +222,10 @@ function _appRoutes(): AppRoute[] {
     _soon('/walkie', 'phWalkie'),
     AppRoute.define({ name: '/deals', screen: DealsPage }),
     AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
+    // The licence list serves signed-out visitors, as the about screen it is opened from does.
+    AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs, needsSignIn: false }),
+    AppRoute.define({ name: '/settings/license', screen: LicenseTextPage, args: licenseEntryArg, needsSignIn: false }),
+    AppRoute.define({ name: '/referral', screen: ReferralScreen }),
   ];
 }
 
