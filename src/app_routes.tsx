@@ -9,6 +9,7 @@ import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
 import { AdItem, DealsPage } from './features/deals';
 import { isMap, type JsonMap } from './models/json_util';
 import type { TripChatArgs } from './widgets/chat';
+import type { BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
 import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } from './screens/settings/license_args';
 import type { ReservationTier } from './models/reservation_tier';
@@ -78,6 +79,8 @@ declare module './core/navigation/route_args' {
     /** One package of the licence list; none shows the list. */
     '/settings/license': LicenseEntry;
     '/referral': undefined;
+    /** The full-screen pass of a ticket; without a ticket, "No ticket to display". */
+    '/boarding-pass': BoardingPassScreenProps;
   }
 }
 
@@ -103,6 +106,7 @@ const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_paymen
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
+const BoardingPassPage = lazyScreen(() => _tickets().then((m) => m.BoardingPassPage));
 const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
 // "/search" and "/whereto" (the trip search) read their route's arguments themselves.
 const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
@@ -158,6 +162,14 @@ const _serviceScreens: ServiceScreens = {
 const _tripModels = () => import('./models/shuttle_trip');
 const _tripArg = lazyArgs(() => _tripModels().then((m) => argOfType<ShuttleTrip>(m.ShuttleTrip)));
 const _ticketArg = lazyArgs(() => import('./models/ticket').then((m) => argOfType<Ticket>(m.Ticket)));
+/** A pass's ticket with its passenger; anything else is none. */
+const _boardingPassArg = lazyArgs(() =>
+  import('./models/ticket').then(
+    ({ Ticket }) =>
+      (args: unknown): BoardingPassScreenProps | null =>
+        isMap(args) && args.ticket instanceof Ticket && typeof args.passengerName === 'string' ? { ticket: args.ticket, passengerName: args.passengerName, offline: args.offline === true } : null,
+  ),
+);
 const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
 const _seatArgs = lazyArgs(() =>
@@ -226,6 +238,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs, needsSignIn: false }),
     AppRoute.define({ name: '/settings/license', screen: LicenseTextPage, args: licenseEntryArg, needsSignIn: false }),
     AppRoute.define({ name: '/referral', screen: ReferralScreen }),
+    AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: _boardingPassArg }),
   ];
 }
 
