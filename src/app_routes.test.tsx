@@ -14,7 +14,7 @@ const APP_ROUTES = [
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
   '/settings/privacy', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
   '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
-  '/trip-chat',
+  '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass',
 ];
 
 const route = (name: string) => _buildRoutes().get(name)!;
@@ -31,6 +31,7 @@ const DECLARED = {
   '/settings/privacy': 1, '/settings/accessibility': 1, '/settings/about': 1, '/help': 1, '/call-center': 1,
   '/incoming-call': 1, '/active-call': 1, '/support-call': 1, '/support-chat': 1, '/support-tickets': 1,
   '/voice-broadcast': 1, '/walkie': 1, '/deals': 1, '/trip-chat': 1,
+  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1,
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
   '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
@@ -57,15 +58,15 @@ function _refusedPushes(nav: Navigator, ticket: import('./models/ticket').Ticket
 describe('the route table', () => {
   it('holds the app routes in their order, then the unified routes, then the service roots without a screen', () => {
     const names = [..._buildRoutes().keys()];
-    expect(names.slice(0, 47)).toEqual(APP_ROUTES);
-    expect(names[47]).toBe('/v3/booking');
+    expect(names.slice(0, APP_ROUTES.length)).toEqual(APP_ROUTES);
+    expect(names[APP_ROUTES.length]).toBe('/v3/booking');
     expect(names.slice(-2)).toEqual(['/shipping', '/on-demand']);
     expect(names.filter((n) => route(n).isLinkOnly)).toEqual(['/shipping', '/on-demand']);
   });
 
-  it('opens only the screens before sign-in, the settings menu, the language, accessibility and about screens to a passenger who is not signed in', () => {
+  it('opens only the screens before sign-in, the settings menu, the language, accessibility, about and licence screens to a passenger who is not signed in', () => {
     const open = [..._buildRoutes().values()].filter((r) => !r.needsSignIn).map((r) => r.name);
-    expect(open).toEqual(['/splash', '/onboarding', '/auth', '/forgot-password', '/legal', '/settings', '/settings/language', '/settings/accessibility', '/settings/about']);
+    expect(open).toEqual(['/splash', '/onboarding', '/auth', '/forgot-password', '/legal', '/settings', '/settings/language', '/settings/accessibility', '/settings/about', '/settings/licenses', '/settings/license']);
   });
 
   it('loads the screen of every route', async () => {

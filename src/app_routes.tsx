@@ -9,7 +9,9 @@ import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
 import { AdItem, DealsPage } from './features/deals';
 import { isMap, type JsonMap } from './models/json_util';
 import type { TripChatArgs } from './widgets/chat';
+import type { BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
+import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } from './screens/settings/license_args';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
@@ -31,7 +33,8 @@ declare module './core/navigation/route_args' {
     '/tier-detail': ReservationTier;
     /** A pass link's query ("tier", ...). */
     '/kovalo': Readonly<Record<string, string>> | undefined;
-    '/legal': undefined;
+    /** The section to open at; the terms without one. */
+    '/legal': 'terms' | 'privacy' | undefined;
     '/wallet-recharge': undefined;
     '/home': undefined;
     '/seat-selection': ShuttleTrip | SeatSelectionArgs;
@@ -71,6 +74,13 @@ declare module './core/navigation/route_args' {
     '/deals': undefined;
     /** The chat with the driver of a trip; none shows the page without a conversation. */
     '/trip-chat': TripChatArgs;
+    /** The app's name and version above the list; without them, the app's name alone. */
+    '/settings/licenses': LicensesArgs | undefined;
+    /** One package of the licence list; none shows the list. */
+    '/settings/license': LicenseEntry;
+    '/referral': undefined;
+    /** The full-screen pass of a ticket; without a ticket, "No ticket to display". */
+    '/boarding-pass': BoardingPassScreenProps;
   }
 }
 
@@ -96,6 +106,7 @@ const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_paymen
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
+const BoardingPassPage = lazyScreen(() => _tickets().then((m) => m.BoardingPassPage));
 const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
 // "/search" and "/whereto" (the trip search) read their route's arguments themselves.
 const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
@@ -103,13 +114,19 @@ const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/bo
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
-    const LegalTerms = () => <LegalScreen initialTab="terms" embedded={false} />;
+    const LegalTerms = ({ args }: ScreenProps<'terms' | 'privacy'>) => <LegalScreen initialTab={args} embedded={false} />;
     return LegalTerms;
   }),
 );
+const _legalTab = (args: unknown): 'terms' | 'privacy' => (args === 'privacy' ? 'privacy' : 'terms');
 const _settings = () => import('./screens/settings');
 const SettingsScreen = lazyScreen(() => _settings().then((m) => m.SettingsScreen));
 const AboutScreen = lazyScreen(() => _settings().then((m) => m.AboutScreen));
+// The licence pages come in a chunk of their own, with the list the build wrote.
+const _licenses = () => import('./screens/settings/licenses_screen');
+const LicensesPage = lazyScreen(() => _licenses().then((m) => m.LicensesPage));
+const LicenseTextPage = lazyScreen(() => _licenses().then((m) => m.LicenseTextRoute));
+const ReferralScreen = lazyScreen(() => import('./screens/profile/referral_screen').then((m) => m.ReferralScreen));
 const _profile = () => import('./screens/profile');
 const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesScreen));
 const ProfileScreen = lazyScreen(() => _profile().then((m) => m.ProfileScreen));
@@ -145,6 +162,14 @@ const _serviceScreens: ServiceScreens = {
 const _tripModels = () => import('./models/shuttle_trip');
 const _tripArg = lazyArgs(() => _tripModels().then((m) => argOfType<ShuttleTrip>(m.ShuttleTrip)));
 const _ticketArg = lazyArgs(() => import('./models/ticket').then((m) => argOfType<Ticket>(m.Ticket)));
+/** A pass's ticket with its passenger; anything else is none. */
+const _boardingPassArg = lazyArgs(() =>
+  import('./models/ticket').then(
+    ({ Ticket }) =>
+      (args: unknown): BoardingPassScreenProps | null =>
+        isMap(args) && args.ticket instanceof Ticket && typeof args.passengerName === 'string' ? { ticket: args.ticket, passengerName: args.passengerName, offline: args.offline === true } : null,
+  ),
+);
 const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
 const _seatArgs = lazyArgs(() =>
@@ -171,7 +196,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
     // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
     AppRoute.define({ name: '/kovalo', screen: placeholderFor('phKovaloRoute'), redirect: openWithLinkQuery }),
-    AppRoute.define({ name: '/legal', screen: LegalTerms, needsSignIn: false }),
+    AppRoute.define({ name: '/legal', screen: LegalTerms, args: _legalTab, needsSignIn: false }),
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
     AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: _seatArgs }),
@@ -209,6 +234,11 @@ function _appRoutes(): AppRoute[] {
     _soon('/walkie', 'phWalkie'),
     AppRoute.define({ name: '/deals', screen: DealsPage }),
     AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
+    // The licence list serves signed-out visitors, as the about screen it is opened from does.
+    AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs, needsSignIn: false }),
+    AppRoute.define({ name: '/settings/license', screen: LicenseTextPage, args: licenseEntryArg, needsSignIn: false }),
+    AppRoute.define({ name: '/referral', screen: ReferralScreen }),
+    AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: _boardingPassArg }),
   ];
 }
 

@@ -388,6 +388,13 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
+  /** `replaceRoute` with a route of the table and its declared argument. */
+  replaceRouteNamed<K extends RouteName, T = unknown>(route: RouteEntry, name: K, ...args: RouteArgList<K>): Promise<T | undefined> {
+    const routeSpec = this._named(name, args[0]);
+    if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
+    return this.replaceRoute<T>(route, routeSpec);
+  }
+
   pushReplacementNamed<K extends RouteName, T = unknown>(name: K, ...[args, result]: RouteArgListWithResult<K>): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));

@@ -2,14 +2,23 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
+import { AppRoute, Navigator, NavigatorView, SnackBarHost, type ScreenProps } from '../../core/navigation';
+import { LegalScreen } from '../legal';
+import { licenseEntryArg, licensesArgs } from './license_args';
+import { LicenseTextRoute, LicensesPage } from './licenses_screen';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { AboutScreen, mailtoUri, telUri } from './about_screen';
 
 const fake = () => currentPlatform() as FakePlatform;
 
 function show(locale: Locale = 'en') {
-  const nav = new Navigator(new Map(), { name: '/settings/about', build: () => <AboutScreen /> });
+  // The pages the about screen opens by name, as the app's table has them.
+  const routes = new Map([
+    ['/legal', AppRoute.define({ name: '/legal', screen: ({ args }: ScreenProps<string>) => <LegalScreen initialTab={args} embedded={false} />, args: String })],
+    ['/settings/licenses', AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs })],
+    ['/settings/license', AppRoute.define({ name: '/settings/license', screen: LicenseTextRoute, args: licenseEntryArg })],
+  ]);
+  const nav = new Navigator(routes, { name: '/settings/about', build: () => <AboutScreen /> });
   renderWithContainer(
     <>
       <NavigatorView navigator={nav} />

@@ -65,12 +65,7 @@ export function AboutScreen() {
 
   const _share = () => shareTheApp(context, isArabic, isShown);
 
-  const openLicenses = async () => {
-    const { LicensesScreen } = await import('./licenses_screen');
-    if (!isShown()) return;
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    void navigator.push({ build: () => <LicensesScreen applicationName={t('appName')} applicationVersion={info.display} /> });
-  };
+  const openLicenses = () => void navigator.pushNamed('/settings/licenses', { applicationName: t('appName'), applicationVersion: info.display });
 
   const value = (text: string) => (
     <bdi className="rv-about-value" dir="ltr">

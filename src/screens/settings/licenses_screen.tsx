@@ -1,14 +1,13 @@
 import licenses from 'virtual:production-licenses';
 import { useL10n } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { SettingsGroup, SettingsPage, SettingsTile } from '../../widgets/settings';
 import { SettingsTexts } from '../../core/l10n/settings_strings';
+import type { LicenseEntry, LicensesArgs } from './license_args';
 import './about_screen.css';
 
-type _License = (typeof licenses)[number];
-
 /** One package's licence text. */
-function LicenseTextPage({ license }: { license: _License }) {
+function LicenseTextPage({ license }: { license: LicenseEntry }) {
   const { isArabic } = useL10n();
   return (
     <SettingsPage title={license.name} testId="license-text">
@@ -50,11 +49,21 @@ export function LicensesScreen({ applicationName, applicationVersion }: { applic
             icon="code"
             title={l.name}
             subtitle={`${l.version} · ${l.license || '—'}`}
-            // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-            onTap={() => void navigator.push({ build: () => <LicenseTextPage license={l} /> })}
+            onTap={() => void navigator.pushNamed('/settings/license', l)}
           />
         ))}
       </SettingsGroup>
     </SettingsPage>
   );
+}
+
+/** Route "/settings/licenses": without the app's version, the list under the app's name alone. */
+export function LicensesPage({ args }: ScreenProps<LicensesArgs | null>) {
+  const { t } = useL10n();
+  return <LicensesScreen applicationName={args?.applicationName ?? t('appName')} applicationVersion={args?.applicationVersion ?? ''} />;
+}
+
+/** Route "/settings/license", argument a package of the list; without one, the list. */
+export function LicenseTextRoute({ args }: ScreenProps<LicenseEntry | null>) {
+  return args ? <LicenseTextPage license={args} /> : <LicensesPage args={null} />;
 }

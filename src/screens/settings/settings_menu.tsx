@@ -4,7 +4,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { lazyScreen, showSafeDialog, useNavigator, type Navigator, type PlainRouteName } from '../../core/navigation';
+import { showSafeDialog, useNavigator, type Navigator, type PlainRouteName } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import { V3AccountSection } from '../../features/v3/company';
@@ -24,7 +24,6 @@ import { SettingsTexts } from '../../core/l10n/settings_strings';
 import './settings_menu.css';
 
 // The referral screen is a page of its own, loaded when first opened.
-const ReferralScreen = lazyScreen(() => import('../profile/referral_screen').then((m) => m.ReferralScreen));
 
 const GREEN: Argb = 0xff18a058;
 const GENDER_PINK: Argb = 0xffec4899;
@@ -313,8 +312,7 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
   const _shareApp = () => void shareTheApp(shareContext, isArabic, isShown);
   const actions: _MenuActions = {
     push,
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    openReferral: () => void navigator.push({ build: () => <ReferralScreen /> }),
+    openReferral: () => void navigator.pushNamed('/referral'),
     openLegal: (tab) => void openLegalPage(navigator, tab, isShown),
     shareApp: _shareApp,
   };

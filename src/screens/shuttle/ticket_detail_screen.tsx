@@ -7,7 +7,7 @@ import { useContainer, useService } from '../../core/container';
 import { Formatters } from '../../core/formatters';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
-import { BoardingPassScreen, TicketHelpRow } from '../../features/tickets';
+import { BoardingPassScreen, TicketHelpRow, type BoardingPassScreenProps } from '../../features/tickets';
 import { V3CancelPreview, V3TicketSection } from '../../features/v3/intercity';
 import type { ShuttleStop } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
@@ -100,8 +100,7 @@ const _QrBlock = function QrBlock({ ticket, passengerName }: { ticket: Ticket; p
   const navigator = useNavigator();
   const open = () => {
     platform.haptics.lightImpact();
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    void navigator.push({ kind: 'page', build: () => <BoardingPassScreen ticket={ticket} passengerName={passengerName} offline={false} /> });
+    void navigator.pushNamed('/boarding-pass', { ticket, passengerName, offline: false });
   };
   return (
     <RivanoCard testId="ticket-qr-block">
@@ -385,8 +384,7 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
  * booking success page the payment opened may stand above it.
  */
 function _reopenPaid(navigator: Navigator, route: RouteEntry, ticket: Ticket): void {
-  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-  void navigator.replaceRoute(route, { name: route.name, args: ticket, kind: 'page', build: () => <TicketDetailScreen args={ticket} /> });
+  void navigator.replaceRouteNamed(route, '/ticket-detail', ticket);
 }
 
 /** Route "/ticket-detail", argument the `Ticket`; anything else shows "No ticket to display". */
@@ -396,6 +394,12 @@ export function TicketDetailScreen({ args }: ScreenProps<Ticket | null>) {
 }
 
 TicketDetailScreen.dropoffArrival = dropoffArrival;
+
+/** Route "/boarding-pass", argument the pass's ticket and passenger; without a ticket, "No ticket to display". */
+export function BoardingPassPage({ args }: ScreenProps<BoardingPassScreenProps | null>) {
+  if (!args) return <NoTicketScreen />;
+  return <BoardingPassScreen {...args} />;
+}
 
 const _TicketDetail = function TicketDetail({ ticket }: { ticket: Ticket }) {
   const { t } = useL10n();

@@ -140,8 +140,7 @@ const _Divider = ({ h = 16 }: { h?: number }) => <hr className="rv-tks-divider" 
  * booking success page the payment opened may stand above it.
  */
 function _reopenPaid(navigator: Navigator, route: RouteEntry, ticket: Ticket): void {
-  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-  void navigator.replaceRoute(route, { name: route.name, args: ticket, kind: 'page', build: () => <TicketScreen args={ticket} /> });
+  void navigator.replaceRouteNamed(route, '/ticket', ticket);
 }
 
 /** Route "/ticket", argument the `Ticket`; anything else shows "No ticket to display". */

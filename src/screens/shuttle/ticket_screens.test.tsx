@@ -6,9 +6,9 @@ import { AppRoute, Navigator, NavigatorView, SnackBarController, argOfType, rout
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { boardingPassQrSize, BoardingPassScreen, TicketHelpRow, ticketShareText } from '../../features/tickets';
+import { boardingPassQrSize, BoardingPassScreen, TicketHelpRow, ticketShareText, type BoardingPassScreenProps } from '../../features/tickets';
 import { AppConfig } from '../../core/config';
-import { TicketDetailScreen } from './ticket_detail_screen';
+import { BoardingPassPage, TicketDetailScreen } from './ticket_detail_screen';
 import { TicketScreen } from './ticket_screen';
 import { _DriverCard, _PriceCard, _TripCard, _ticketTypeValue, paymentStatusLabel } from './ticket_detail_cards';
 import { TripDriver } from '../../models/shuttle_trip';
@@ -52,6 +52,7 @@ function open(name: '/ticket' | '/ticket-detail', args: unknown, locale: Locale 
     routeTable([
       AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
       AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
+      AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: (a) => a as BoardingPassScreenProps }),
       AppRoute.ofScreen('/support-chat', () => <p>support</p>),
     ]),
     { name: '/home', build: () => <p>home</p> },
