@@ -256,11 +256,20 @@ export async function seriousA11yFindings(page: Page, { include }: { include?: s
   const state = _a11yEveryStep ? '' : createHash('sha256').update(await _screenState(page, include)).digest('hex');
   const known = _a11yByScreen.get(state);
   if (known) return known;
-  const axe = new AxeBuilder({ page });
-  const { violations } = await (include ? axe.include(include) : axe).analyze();
-  const findings = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
+  const analyze = async () => {
+    const axe = new AxeBuilder({ page });
+    const { violations } = await (include ? axe.include(include) : axe).analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
+  };
+  let findings = await analyze();
+  // Content that came in while the engine ran may have been caught mid-fade (its contrast read through the opacity):
+  // once its entrance has ended, what is still found is real.
+  if (findings.length > 0) {
+    await motionSettled(page);
+    findings = await analyze();
+  }
   if (state) _a11yByScreen.set(state, findings);
   return findings;
 }
