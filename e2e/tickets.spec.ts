@@ -13,6 +13,8 @@ interface DemoHandle {
 type DemoWindow = { __rivanoDemo: DemoHandle; __opened: string[] };
 
 const DESKTOP = { width: 1280, height: 800 };
+/** Dawn in Cairo: the demo's tickets are laid out around the page's clock, so their lists read the same at any hour. */
+const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
   en: { detail: 'Ticket details', ticket: 'Ticket', upcoming: 'Upcoming', copied: 'Ticket code copied', pass: 'Boarding pass', confirmed: 'Confirmed', roundTrip: 'Round trip', outbound: 'Outbound', navigate: 'Navigate to pickup', pickups: 'Select Pickup Point', none: 'No ticket to display', help: 'Need something?', cancelled: 'Cancelled' },
@@ -140,6 +142,7 @@ for (const lang of LANGS) {
 
   test(`the tickets tab lists the trips with the next one on top, and a row opens its details (${lang})`, async ({ page }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
+    await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByRole('navigation').getByRole('button', { name: t.tab }).click();
     const tab = page.getByTestId('tickets-tab');
@@ -176,6 +179,7 @@ for (const lang of LANGS) {
   });
 
   test(`My bookings lists every ticket and opens the ticket screen (${lang})`, async ({ page }) => {
+    await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/my-bookings'));
     await expect(page.getByTestId('booking-card')).toHaveCount(6);
