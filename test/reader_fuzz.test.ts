@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { badValues, discoverReaders, fuzzReader, type ReaderSpec } from './reader_fuzz';
+import { badValues, discoverReaders, fuzzReader, type ReaderEntry } from './reader_fuzz';
 
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'rivano-readers-'));
@@ -13,7 +13,7 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-const spec = (params: ReaderSpec['params'] = ['json']): ReaderSpec => ({ id: 'x.ts read', file: 'x.ts', owner: null, name: 'read', params, words: ['startAt', 'n'] });
+const entry = (params: ReaderEntry['params'] = ['json']): ReaderEntry => ({ id: 'x.ts read', file: 'x.ts', owner: null, name: 'read', params, words: ['startAt', 'n'] });
 
 describe('discoverReaders', () => {
   it('finds every exported reader by its name, with what it takes, and leaves out the rest', () => {
@@ -47,7 +47,7 @@ describe('fuzzReader', () => {
   const options = { runs: 200, limitMs: 2_000 };
 
   it('passes a reader that answers cleanly', () => {
-    expect(fuzzReader(spec(), (v) => ({ kind: typeof v, at: new Date(0) }), options).failure).toBeNull();
+    expect(fuzzReader(entry(), (v) => ({ kind: typeof v, at: new Date(0) }), options).failure).toBeNull();
   });
 
   it('fails a reader that never returns for some input, after its watchdog, with that input', () => {
@@ -55,7 +55,7 @@ describe('fuzzReader', () => {
       if (typeof v === 'object' && v !== null && 'n' in v) for (;;);
       return 1;
     };
-    const outcome = fuzzReader(spec(['object']), hang, { runs: 1000, limitMs: 300 });
+    const outcome = fuzzReader(entry(['object']), hang, { runs: 1000, limitMs: 300 });
     expect(outcome.failure).toMatch(/^was still running after 300 ms, on the input \[\{.*"n":/);
   });
 
@@ -64,14 +64,14 @@ describe('fuzzReader', () => {
       if (Array.isArray(v)) throw new TypeError('items is not a list');
       return 0;
     };
-    expect(fuzzReader(spec(), reader, options).failure).toMatch(/^throws TypeError: items is not a list on the arguments/);
-    expect(fuzzReader(spec(), reader, { ...options, allowed: { message: /is not a list$/, reason: 'by design' } }).failure).toBeNull();
-    expect(fuzzReader(spec(), reader, { ...options, allowed: { message: /^other$/, reason: 'by design' } }).failure).not.toBeNull();
+    expect(fuzzReader(entry(), reader, options).failure).toMatch(/^throws TypeError: items is not a list on the arguments/);
+    expect(fuzzReader(entry(), reader, { ...options, allowed: { message: /is not a list$/, reason: 'by design' } }).failure).toBeNull();
+    expect(fuzzReader(entry(), reader, { ...options, allowed: { message: /^other$/, reason: 'by design' } }).failure).not.toBeNull();
   });
 
   it('fails a reader whose answer holds a bad value, or that answers with a promise', () => {
-    expect(fuzzReader(spec(), () => ({ total: NaN }), options).failure).toMatch(/^answer\.total is NaN/);
-    expect(fuzzReader(spec(), async () => 1, options).failure).toMatch(/^answers with a promise/);
+    expect(fuzzReader(entry(), () => ({ total: NaN }), options).failure).toMatch(/^answer\.total is NaN/);
+    expect(fuzzReader(entry(), async () => 1, options).failure).toMatch(/^answers with a promise/);
   });
 });
 

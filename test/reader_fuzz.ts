@@ -20,7 +20,7 @@ const _READER_NAME = /^(fromJson|tryParse|tryFrom|from|from[A-Z]\w*|parse[A-Z]\w
 /** What one argument of a reader is. */
 type ParamKind = 'json' | 'object' | 'text' | 'textOrNothing' | 'number' | 'flag';
 
-export interface ReaderSpec {
+export interface ReaderEntry {
   /** "src/models/shuttle_trip.ts ShuttleTrip.fromJson". */
   readonly id: string;
   readonly file: string;
@@ -66,8 +66,8 @@ function _isStatic(node: ts.Node): boolean {
 }
 
 /** Every exported reader of the folders, with what to feed it, and the candidates that take no JSON. */
-export function discoverReaders(root = process.cwd(), folders: readonly string[] = READER_FOLDERS): { readers: ReaderSpec[]; skipped: SkippedReader[] } {
-  const readers: ReaderSpec[] = [];
+export function discoverReaders(root = process.cwd(), folders: readonly string[] = READER_FOLDERS): { readers: ReaderEntry[]; skipped: SkippedReader[] } {
+  const readers: ReaderEntry[] = [];
   const skipped: SkippedReader[] = [];
   for (const path of folders.flatMap((f) => _files(join(root, f))).sort()) {
     const file = relative(root, path).split('\\').join('/');
@@ -117,11 +117,11 @@ export function discoverReaders(root = process.cwd(), folders: readonly string[]
 }
 
 /** The reader itself, imported from its module. */
-export async function loadReader(spec: ReaderSpec, root = process.cwd()): Promise<(...args: unknown[]) => unknown> {
-  const module = (await import(/* @vite-ignore */ join(root, spec.file))) as Record<string, unknown>;
-  const holder = spec.owner ? module[spec.owner] : module;
-  const fn = (holder as Record<string, unknown> | undefined)?.[spec.name];
-  if (typeof fn !== 'function') throw new Error(`${spec.id} is not exported as a function`);
+export async function loadReader(entry: ReaderEntry, root = process.cwd()): Promise<(...args: unknown[]) => unknown> {
+  const module = (await import(/* @vite-ignore */ join(root, entry.file))) as Record<string, unknown>;
+  const holder = entry.owner ? module[entry.owner] : module;
+  const fn = (holder as Record<string, unknown> | undefined)?.[entry.name];
+  if (typeof fn !== 'function') throw new Error(`${entry.id} is not exported as a function`);
   return (...args: unknown[]) => (fn as (...a: unknown[]) => unknown).apply(holder, args);
 }
 
@@ -155,14 +155,14 @@ const _SPECIAL_TEXTS = [
   'https:///path',
 ];
 
-function _words(spec: ReaderSpec): fc.Arbitrary<string> {
-  return spec.words.length > 0 ? fc.constantFrom(...spec.words) : fc.string({ maxLength: 8 });
+function _words(entry: ReaderEntry): fc.Arbitrary<string> {
+  return entry.words.length > 0 ? fc.constantFrom(...entry.words) : fc.string({ maxLength: 8 });
 }
 
-function _text(spec: ReaderSpec): fc.Arbitrary<string> {
+function _text(entry: ReaderEntry): fc.Arbitrary<string> {
   return fc.oneof(
     { weight: 3, arbitrary: fc.constantFrom(..._SPECIAL_TEXTS) },
-    { weight: 3, arbitrary: _words(spec) },
+    { weight: 3, arbitrary: _words(entry) },
     { weight: 2, arbitrary: fc.string({ maxLength: 12 }) },
     { weight: 1, arbitrary: fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString())) },
     { weight: 1, arbitrary: fc.integer({ min: -300_000, max: 300_000 }).map((y) => `${y}-01-01T00:00:00Z`) },
@@ -204,9 +204,9 @@ function _span(): fc.Arbitrary<number> {
 }
 
 /** Any JSON value (and -0), keyed and worded by what the reader's file spells out. */
-function _json(spec: ReaderSpec): { value: fc.Arbitrary<unknown>; object: fc.Arbitrary<Record<string, unknown>> } {
-  const key = fc.oneof({ weight: 6, arbitrary: _words(spec) }, { weight: 1, arbitrary: fc.constantFrom(..._SPECIAL_KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) });
-  const leaf = fc.oneof({ weight: 3, arbitrary: _number() }, { weight: 4, arbitrary: _text(spec) }, { weight: 1, arbitrary: fc.boolean() }, { weight: 1, arbitrary: fc.constant(null) });
+function _json(entry: ReaderEntry): { value: fc.Arbitrary<unknown>; object: fc.Arbitrary<Record<string, unknown>> } {
+  const key = fc.oneof({ weight: 6, arbitrary: _words(entry) }, { weight: 1, arbitrary: fc.constantFrom(..._SPECIAL_KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) });
+  const leaf = fc.oneof({ weight: 3, arbitrary: _number() }, { weight: 4, arbitrary: _text(entry) }, { weight: 1, arbitrary: fc.boolean() }, { weight: 1, arbitrary: fc.constant(null) });
   const tree = fc.letrec<{ value: unknown; list: unknown[]; object: Record<string, unknown> }>((tie) => {
     const member = (k: string): fc.Arbitrary<unknown> =>
       _TIME_KEY.test(k) ? fc.oneof({ weight: 3, arbitrary: _moment() }, { weight: 1, arbitrary: tie('value') }) : _SPAN_KEY.test(k) ? fc.oneof({ weight: 3, arbitrary: _span() }, { weight: 1, arbitrary: tie('value') }) : tie('value');
@@ -219,8 +219,8 @@ function _json(spec: ReaderSpec): { value: fc.Arbitrary<unknown>; object: fc.Arb
   return { value: fc.oneof({ weight: 1, arbitrary: tree.value }, { weight: 4, arbitrary: tree.object }), object: tree.object };
 }
 
-function _argument(spec: ReaderSpec, kind: ParamKind): fc.Arbitrary<unknown> {
-  const json = _json(spec);
+function _argument(entry: ReaderEntry, kind: ParamKind): fc.Arbitrary<unknown> {
+  const json = _json(entry);
   switch (kind) {
     case 'json':
       return json.value;
@@ -228,9 +228,9 @@ function _argument(spec: ReaderSpec, kind: ParamKind): fc.Arbitrary<unknown> {
       return json.object;
     case 'text':
       // A text reader may read a JSON text too (a stored copy).
-      return fc.oneof({ weight: 3, arbitrary: _text(spec) }, { weight: 1, arbitrary: json.value.map((v) => JSON.stringify(v) ?? '') });
+      return fc.oneof({ weight: 3, arbitrary: _text(entry) }, { weight: 1, arbitrary: json.value.map((v) => JSON.stringify(v) ?? '') });
     case 'textOrNothing':
-      return fc.oneof({ weight: 6, arbitrary: _argument(spec, 'text') }, { weight: 1, arbitrary: fc.constantFrom(null, undefined) });
+      return fc.oneof({ weight: 6, arbitrary: _argument(entry, 'text') }, { weight: 1, arbitrary: fc.constantFrom(null, undefined) });
     case 'number':
       // A number the caller hands in, such as an amount or a status: the JSON is what is fuzzed.
       return fc.oneof(fc.integer({ min: 0, max: 100_000 }), fc.double({ min: 0, max: 1e6, noNaN: true }));
@@ -240,8 +240,8 @@ function _argument(spec: ReaderSpec, kind: ParamKind): fc.Arbitrary<unknown> {
 }
 
 /** The arguments of one call of the reader. */
-export function readerArguments(spec: ReaderSpec): fc.Arbitrary<unknown[]> {
-  return fc.tuple(...spec.params.map((k) => _argument(spec, k)));
+export function readerArguments(entry: ReaderEntry): fc.Arbitrary<unknown[]> {
+  return fc.tuple(...entry.params.map((k) => _argument(entry, k)));
 }
 
 // ---- what answers must never hold ----
@@ -341,9 +341,9 @@ export interface FuzzOutcome {
  * Feeds the reader `runs` arbitrary inputs under a watchdog: a call that never returns fails it after `limitMs`
  * instead of freezing the run. It fails on a throw (unless `allowed` lists it), a promise, or a bad value.
  */
-export function fuzzReader(spec: ReaderSpec, reader: (...args: unknown[]) => unknown, { runs, limitMs, allowed, infiniteFields, seed }: FuzzOptions): FuzzOutcome {
+export function fuzzReader(entry: ReaderEntry, reader: (...args: unknown[]) => unknown, { runs, limitMs, allowed, infiniteFields, seed }: FuzzOptions): FuzzOutcome {
   let last: unknown[] = [];
-  const property = fc.property(readerArguments(spec), (args) => {
+  const property = fc.property(readerArguments(entry), (args) => {
     last = args;
     let answer: unknown;
     try {

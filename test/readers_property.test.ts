@@ -65,9 +65,9 @@ describe('every reader of server or stored JSON', () => {
     expect([...ALLOWED_THROWS.keys()].filter((id) => !ids.has(id))).toEqual([]);
   });
 
-  it.each(readers.map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, spec) => {
-    const reader = await loadReader(spec);
-    const outcome = fuzzReader(spec, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(spec.id), infiniteFields: new Set(INFINITE_FIELDS.keys()) });
-    if (outcome.failure !== null) expect.fail(`${spec.id} ${outcome.failure}`);
+  it.each(readers.map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, entry) => {
+    const reader = await loadReader(entry);
+    const outcome = fuzzReader(entry, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(entry.id), infiniteFields: new Set(INFINITE_FIELDS.keys()) });
+    if (outcome.failure !== null) expect.fail(`${entry.id} ${outcome.failure}`);
   });
 });

@@ -2,6 +2,7 @@ import { AppConfig } from './config';
 import { egFormat } from './egypt_time';
 import type { DateFields } from './date_pattern';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
+import { FORMAT_UNITS } from './l10n/tables/format_units';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -21,10 +22,11 @@ function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): s
 
 /**
  * How an amount of money reads; each rule is one a screen family states:
- * - `lead`: "EGP 12", "EGP 12.50"; in Arabic "12 ج.م". Prices, fares, wallet, on-demand, vouchers.
- * - `trail`: "45 EGP", "45.50 EGP"; in Arabic "45 ج.م". The shuttle seat page and its pickup and drop lists.
- * - `grouped`: "1,250 EGP", "12.50 EGP"; in Arabic "1,250 ج.م". Referral and rewards.
- * - `whole`: "EGP 1,235": rounded to the pound and grouped; in Arabic "1,235 ج.م". Large totals.
+ * - `lead`: "EGP 12", "EGP 12.50". Prices, fares, wallet, on-demand, vouchers.
+ * - `trail`: "45 EGP", "45.50 EGP". The shuttle seat page and its pickup and drop lists.
+ * - `grouped`: "1,250 EGP", "12.50 EGP". Referral and rewards.
+ * - `whole`: "EGP 1,235": rounded to the pound and grouped. Large totals.
+ * In Arabic every preset writes the amount, then the Arabic pound sign.
  * Another currency than EGP reads "USD 12.50" in both languages.
  */
 export type MoneyPreset = 'lead' | 'trail' | 'grouped' | 'whole';
@@ -89,6 +91,11 @@ export function arabicIndicDigits(text: string): string {
  * Views take it from `useFormat()`; services and models take the language and call `formatFor(language)`.
  */
 export class AppFormat {
+  /** The unit words of this format's language. */
+  private get _units() {
+    return FORMAT_UNITS[this.isArabic ? 'ar' : 'en'];
+  }
+
   private static readonly _cache = new Map<string, AppFormat>();
 
   private constructor(
@@ -126,7 +133,7 @@ export class AppFormat {
     if (preset === 'whole') {
       const rounded = Math.round(amount) || 0;
       const n = this._digits(_amountDigits(Math.abs(rounded), true));
-      if (this.isArabic) return `${rounded < 0 ? '-' : ''}${n} ج.م`;
+      if (this.isArabic) return `${rounded < 0 ? '-' : ''}${n} ${this._units.pound}`;
       return `${rounded < 0 ? '-' : ''}EGP ${n}`;
     }
     return this.withCurrency(_amountDigits(amount, grouped, twoDecimals), preset);
@@ -135,7 +142,7 @@ export class AppFormat {
   /** An amount a rule of its own has already written ("45.5"), with the pound sign of the preset around it. */
   withCurrency(numberText: string, preset: Exclude<MoneyPreset, 'whole'> = 'lead'): string {
     const n = this._digits(numberText);
-    if (this.isArabic) return `${n} ج.م`;
+    if (this.isArabic) return `${n} ${this._units.pound}`;
     return preset === 'lead' ? `EGP ${n}` : `${n} EGP`;
   }
 
@@ -149,19 +156,19 @@ export class AppFormat {
     return this._digits(`${sign}${digits}${fraction !== undefined ? `.${fraction}` : ''}`);
   }
 
-  /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; "م"/"كم" in Arabic. */
+  /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; the Arabic unit words in Arabic. */
   distance(km: number): string {
-    const [m, k] = this.isArabic ? ['م', 'كم'] : ['m', 'km'];
+    const { metre: m, kilometre: k } = this._units;
     if (km < 1) return `${this._digits(String(_roundHalfAwayFromZero(km * 1000) || 0))} ${m}`;
     if (km < 10) return `${this._digits(km.toFixed(1))} ${k}`;
     return `${this._digits(km.toFixed(0))} ${k}`;
   }
 
-  /** "45 min", "1 hr 15 min", "2 hr", "<1 min"; in Arabic "45 د", "1 س 15 د", "أقل من دقيقة"; "--" without a count. */
+  /** "45 min", "1 hr 15 min", "2 hr", "<1 min"; the Arabic unit words in Arabic; "--" without a count. */
   minutes(minutes: number | null | undefined): string {
     if (minutes == null || !Number.isFinite(minutes)) return '--';
-    if (minutes < 1) return this.isArabic ? 'أقل من دقيقة' : '<1 min';
-    const [hr, min] = this.isArabic ? ['س', 'د'] : ['hr', 'min'];
+    if (minutes < 1) return this._units.underMinute;
+    const { hour: hr, minute: min } = this._units;
     if (minutes < 60) return `${this._digits(String(minutes))} ${min}`;
     const h = Math.trunc(minutes / 60);
     const m = minutes % 60;
@@ -177,7 +184,7 @@ export class AppFormat {
     return this._digits(egFormat(at, pattern, this.language));
   }
 
-  /** "h:mm a" on the Egypt wall clock: "8:33 AM" / "8:33 ص". */
+  /** "h:mm a" on the Egypt wall clock: "8:33 AM", with the Arabic day-half words in Arabic. */
   time(at: Date | DateFields | null | undefined): string {
     return this.dateTime(at, 'h:mm a');
   }
@@ -206,12 +213,12 @@ export function useFormat(): AppFormat {
 
 /** Texts and URLs that screens show: money in Egyptian pounds, distances and absolute image URLs. */
 export class Formatters {
-  /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. In Arabic "25 ج.م", as the home shows prices. */
+  /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. In Arabic the amount, then the pound sign, as the home shows prices. */
   static currency(amount: number, isArabic = false): string {
     return AppFormat.of(isArabic).money(amount);
   }
 
-  /** "EGP 1,235": rounded to the pound, grouped by thousands; in Arabic "1,235 ج.م". */
+  /** "EGP 1,235": rounded to the pound, grouped by thousands; in Arabic the amount, then the pound sign. */
   static moneyWhole(amount: number, isArabic = false): string {
     return AppFormat.of(isArabic).money(amount, { preset: 'whole' });
   }
