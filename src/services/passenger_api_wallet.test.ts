@@ -51,6 +51,8 @@ describe('evidence encoding', () => {
 
 describe('wallet on the demo server', () => {
   beforeEach(async () => {
+    // Loyalty counts Mona's rides, and the demo lays them out around its clock: at some hours a van is under way.
+    demoStore.now = () => new Date('2026-03-10T10:00:00Z');
     await api.persistSession('demo-token-mona', { id: 'usr_1001' });
   });
 
