@@ -28,6 +28,7 @@ const T = {
     offline: 'You are offline. Check your connection and try again.',
     locationOff: 'Location is off. Type your starting point instead.',
     useLocation: 'Use my location',
+    suggestFailed: 'Suggestions could not load: showing saved ones',
   },
   ar: {
     maadi: /^المعادي/,
@@ -44,6 +45,7 @@ const T = {
     offline: 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
     locationOff: 'الموقع مغلق. اكتب نقطة البداية.',
     useLocation: 'استخدم موقعي',
+    suggestFailed: 'تعذّر تحميل الاقتراحات: نعرض المحفوظة',
   },
 } as const;
 
@@ -214,6 +216,18 @@ for (const lang of LANGS) {
     await page.getByTestId('smart-search-entry').getByRole('button').first().click();
     await pickRoute(page, lang);
     await expect(page.getByRole('heading', { name: t.found })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`suggestions that fail on the server say so, and keep what was typed (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openSearch(page, lang);
+    await setScenario(page, 'server_down');
+    const to = page.getByTestId('route-to');
+    await to.fill(lang === 'en' ? 'Zamalek' : 'الزمالك');
+    await expect(page.getByTestId('suggest-failed')).toContainText(t.suggestFailed);
+    await expect(to).toHaveValue(lang === 'en' ? 'Zamalek' : 'الزمالك');
+    await shoot(page, `search-suggest-failed-${lang}`, `suggestions failed (${lang})`);
     expect(errors).toEqual([]);
   });
 }

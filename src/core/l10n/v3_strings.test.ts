@@ -20,7 +20,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [148, 'v3BookTitle', 'v3Approval_USED'],
   [269, 'v3SmartHint', 'sgeValidation'],
   [83, 'soTitle', 'soNextDeparture'],
-  [103, 'ssFromHint', 'ssEditSearch'],
+  [104, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
   [90, 'v3CargoSub', 'v3QrNoScreenshot'],
   [234, 'coAdminArea', 'coCsvEmpty'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 455, sg: 71, sge: 14, so: 83, ss: 103, us: 29, co: 234, cod: 21, deals: 5, deal: 13,
+  v3: 455, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 234, cod: 21, deals: 5, deal: 13,
   p4a: 61, p4b: 264, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
 };
 
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,609 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1609);
-    expect(new Set(keys).size).toBe(1609);
+  it('hold 1,610 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1610);
+    expect(new Set(keys).size).toBe(1610);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

@@ -595,6 +595,7 @@ export const V3_AR_SMART_SEARCH = {
   ssUnpin: 'إزالة من المحفوظات',
   ssRemove: 'حذف',
   ssOfflineSuggest: 'غير متصل: نعرض الاقتراحات المحفوظة',
+  ssSuggestFailed: 'تعذّر تحميل الاقتراحات: نعرض المحفوظة',
   ssTripsWeek1: 'رحلة واحدة هذا الأسبوع',
   ssTripsWeekN: '{n} رحلة هذا الأسبوع',
   ssTrips2wN: '{n} رحلة خلال أسبوعين',

@@ -576,6 +576,7 @@ export const V3_EN_SMART_SEARCH = {
   ssUnpin: 'Remove from saved',
   ssRemove: 'Remove',
   ssOfflineSuggest: 'Offline: showing saved suggestions',
+  ssSuggestFailed: 'Suggestions could not load: showing saved ones',
   ssTripsWeek1: '1 trip this week',
   ssTripsWeekN: '{n} trips this week',
   ssTrips2wN: '{n} trips in 2 weeks',

@@ -166,6 +166,22 @@ describe('failures', () => {
     expect(c.response).toBeNull();
   });
 
+  it.each([
+    ['a server error', () => HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'down' }, { status: 500 }), { failed: true, offline: false, disabled: false }],
+    ['no connection', () => HttpResponse.error(), { failed: false, offline: true, disabled: false }],
+    ['suggestions switched off', () => HttpResponse.json({ success: false, code: 'FEATURE_DISABLED', message: 'off' }, { status: 503 }), { failed: true, offline: false, disabled: true }],
+  ])('%s is told apart, and an answer afterwards clears it', async (_name, fail, flags) => {
+    server.use(http.get(SUGGEST, fail));
+    c.setQuery('maadi', { immediate: true });
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect({ failed: c.failed, offline: c.offline, disabled: c.disabled }).toEqual(flags);
+    if (flags.disabled) return;
+    server.use(http.get(SUGGEST, () => HttpResponse.json(answer([{ key: 'places', items: [item('area:dokki', 'AREA', 'Dokki')] }]))));
+    c.setQuery('dokki', { immediate: true });
+    await vi.waitFor(() => expect(c.response).not.toBeNull());
+    expect({ failed: c.failed, offline: c.offline }).toEqual({ failed: false, offline: false });
+  });
+
   it('offline: no answer, and typing maadi ranks the cached and popular items on the device', async () => {
     server.use(http.get(SUGGEST, () => HttpResponse.json(answer([{ key: 'places', items: [item('stop:maadi', 'STOP', 'Maadi Grand Mall'), item('area:maadi', 'AREA', 'Maadi')] }]))));
     c.setQuery('maad', { immediate: true });

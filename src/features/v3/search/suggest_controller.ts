@@ -53,6 +53,9 @@ export class SuggestController extends ChangeNotifier {
   private _generation = 0;
   private _loading = false;
   private _offline = false;
+  // The last ask failed for another reason than the connection (the server's error, or the service switched off), so
+  // the list says it shows only what is at hand.
+  private _failed = false;
   private _disabled = false;
   // Counts the changes, so that the offline ranking of one query is worked out once per state.
   private _version = 0;
@@ -96,6 +99,10 @@ export class SuggestController extends ChangeNotifier {
   }
   get disabled(): boolean {
     return this._disabled;
+  }
+  /** The server answered the last ask with an error, switched off included; offline has its own flag. */
+  get failed(): boolean {
+    return this._failed;
   }
   get disposed(): boolean {
     return this.isDisposed;
@@ -195,16 +202,18 @@ export class SuggestController extends ChangeNotifier {
       this._response = answer;
       this._responseKey = key;
       this._offline = false;
+      this._failed = false;
       if (q === '' && field !== SuggestField.from) {
         this._popular = new SuggestResponse('', false, {}, answer.groups, null);
         void this.store.savePopular(this._popular);
       }
     } catch (e) {
       if (stale()) return;
-      if (e instanceof V3ApiException) {
-        if (e.isUnavailable) this._disabled = true;
-        else if (e.code === 'NETWORK_ERROR') this._offline = true;
-      }
+      const unavailable = e instanceof V3ApiException && e.isUnavailable;
+      const offline = e instanceof V3ApiException && !unavailable && e.code === 'NETWORK_ERROR';
+      if (unavailable) this._disabled = true;
+      else if (offline) this._offline = true;
+      this._failed = !offline;
       this._response = null;
     }
     this._loading = false;

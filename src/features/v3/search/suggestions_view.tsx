@@ -235,6 +235,12 @@ export function SuggestionsView(props: SuggestionsViewProps) {
           <span>{V3S.t(ar, 'ssOfflineSuggest')}</span>
         </div>
       )}
+      {c.failed && !c.offline && (
+        <div className="sg-offline" role="status" data-testid="suggest-failed">
+          <Icon name="error" size={18} />
+          <span>{V3S.t(ar, 'ssSuggestFailed')}</span>
+        </div>
+      )}
       {q === '' && (
         <>
           {from && <_Action icon="my_location" label={V3S.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
