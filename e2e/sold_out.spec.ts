@@ -33,6 +33,7 @@ const T = {
     other: /^Other options/,
     none: 'No other departure with seats right now.',
     limit: 'You reached the limit of requests. Withdraw one or try tomorrow.',
+    back: 'Back',
   },
   ar: {
     maadi: 'المعادي ← الدقي',
@@ -52,6 +53,7 @@ const T = {
     other: /^خيارات أخرى/,
     none: 'لا يوجد موعد آخر به مقاعد الآن.',
     limit: 'وصلت للحد الأقصى من الطلبات. اسحب طلباً أو حاول غداً.',
+    back: 'رجوع',
   },
 } as const;
 
@@ -101,6 +103,9 @@ for (const lang of LANGS) {
     await page.getByTestId('so-withdraw-dialog').getByRole('button', { name: text.withdraw }).click();
     await expect(page.getByText(text.withdrawn, { exact: true })).toBeVisible();
     await expect(active.getByRole('article').filter({ hasText: 'Two of us, with luggage' })).toHaveCount(0);
+    // The page opened from the sheet leads back where the passenger came from.
+    await page.getByTestId('capacity-requests').getByRole('button', { name: text.back }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
   });
 
   test(`joins the waitlist from the sheet, and finds no other departure with seats (${lang})`, async ({ page, errors }) => {
