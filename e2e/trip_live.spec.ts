@@ -29,6 +29,8 @@ const T = {
     reason: 'Late or no-show',
     send: 'Send report',
     sent: 'Thanks, we received your report. Support will reply in your support tickets.',
+    driverChat: 'Chat with your driver — coming soon',
+    back: 'Back',
   },
   ar: {
     badge: 'الحافلة على بعد 7 د',
@@ -42,6 +44,8 @@ const T = {
     reason: 'تأخير أو عدم حضور',
     send: 'إرسال البلاغ',
     sent: 'شكرًا، استلمنا بلاغك. سيرد الدعم عليك في تذاكر الدعم.',
+    driverChat: 'الدردشة مع السائق — قريبًا',
+    back: 'رجوع',
   },
 } as const;
 
@@ -110,6 +114,20 @@ for (const lang of LANGS) {
     await settle(page);
     await page.screenshot({ path: `test-results/screens/trip-live-${lang}-desktop.png` });
     await expectAccessible(page, `the trip live screen on a desktop (${lang})`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`message driver opens the chat page still to come, titled in the language, and leads back (${lang})`, async ({ page, errors }) => {
+    await openTicketDetail(page, lang);
+    await page.getByTestId('ticket-detail').getByTestId('trip-live-badge').click();
+    await page.getByTestId('trip-live-message').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking', '/trip-chat']);
+    await expect(page.getByRole('heading', { name: t.driverChat })).toBeVisible();
+    await expect(page.getByText(/Screen\b/)).toHaveCount(0);
+    await expectAccessible(page, `the driver chat still to come (${lang})`);
+    await page.screenshot({ path: `test-results/screens/trip-chat-soon-${lang}-phone.png` });
+    await page.getByRole('button', { name: t.back }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking']);
     expect(errors).toEqual([]);
   });
 
