@@ -11,6 +11,7 @@ import { CargoTab } from '../v3/cargo';
 import type { CompanyAccess } from './ship_access';
 import { ShippingAccessController } from './ship_access_controller';
 import { ShipColors, ShipNotice } from './ship_ui';
+import './shipping_shell.css';
 
 export interface ShippingShellProps {
   snapshot: ServicesSnapshot;
@@ -62,19 +63,21 @@ const _AccessNotice = function AccessNotice({ controller, locale }: { controller
   const offline = controller.offline;
   const retry = offline || !controller.unavailable;
   return (
-    <ShipNotice
-      testId="ship-access-offline"
-      icon={offline ? 'wifi_off' : 'info'}
-      color={ShipColors.amber(dark)}
-      text={ShippingTexts.t(locale, offline ? 'shpAccessOffline' : 'shpAccessUnavailable')}
-      action={
-        retry ? (
-          <button type="button" className="ship-text-button" onClick={() => void controller.refresh()}>
-            {ShippingTexts.t(locale, 'shpRetry')}
-          </button>
-        ) : undefined
-      }
-    />
+    <div className="ship-express-notice">
+      <ShipNotice
+        testId="ship-access-offline"
+        icon={offline ? 'wifi_off' : 'info'}
+        color={ShipColors.amber(dark)}
+        text={ShippingTexts.t(locale, offline ? 'shpAccessOffline' : 'shpAccessUnavailable')}
+        action={
+          retry ? (
+            <button type="button" className="ship-text-button" onClick={() => void controller.refresh()}>
+              {ShippingTexts.t(locale, 'shpRetry')}
+            </button>
+          ) : undefined
+        }
+      />
+    </div>
   );
 };
 
