@@ -226,16 +226,17 @@ export function ShipSection({ title, children, icon, trailing, testId }: ShipSec
   const scale = useTextScale();
   const ref = useRef<HTMLElement | null>(null);
   const [wide, setWide] = useState(true);
+  const hasTrailing = trailing !== undefined;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || trailing === undefined) return;
+    if (!el || !hasTrailing) return;
     const measure = () => setWide(el.getBoundingClientRect().width >= SECTION_WIDE_PX * scale);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [scale, trailing]);
+  }, [scale, hasTrailing]);
   const heading = (
     <div className="ship-section-heading">
       {icon && <Icon name={icon} size={19} color={argbToCss(c.on(SECTION_AMBER))} />}

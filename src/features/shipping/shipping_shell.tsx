@@ -82,9 +82,17 @@ const _AccessNotice = function AccessNotice({ controller, locale }: { controller
 };
 
 /** Stands for the express pane until it lands: what it is given, and the access notice it carries. */
-const _ExpressPane = function ExpressPane({ instantAllowed, scheduledAllowed, shuttle, controller, locale }: { instantAllowed: boolean; scheduledAllowed: boolean; shuttle: boolean; controller: ShippingAccessController; locale: LocaleState }) {
+interface _ExpressPaneProps {
+  instantAllowed: boolean;
+  scheduledAllowed: boolean;
+  /** The Shuttle tab shows, so the pane can lead there. */
+  shuttle: boolean;
+  controller: ShippingAccessController;
+  locale: LocaleState;
+}
+
+const _ExpressPane = function ExpressPane({ instantAllowed, scheduledAllowed, shuttle, controller, locale }: _ExpressPaneProps) {
   const scope = ServiceTabScope.useMaybeOf();
-  useListenable(controller);
   return (
     <div className="ship-express" data-instant={instantAllowed} data-scheduled={scheduledAllowed}>
       <_AccessNotice controller={controller} locale={locale} />
