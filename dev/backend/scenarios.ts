@@ -21,7 +21,8 @@
  * history. The other "od_" standing situations refuse a new ride request: "od_risk_blocked" for good (with help
  * in both languages), "od_unpaid_fees" while two fees are unpaid (and the wallet holds too little to pay them),
  * "od_rate_limited" for the 8 s after the first request, "od_cooldown" for 95 s, "od_location_unverified" once;
- * "od_restricted" refuses nothing but lists two restrictions in the trust status.
+ * "od_restricted" refuses nothing but lists two restrictions in the trust status. "shipping_disabled" answers the
+ * shipping access with 503 "FEATURE_DISABLED", and "shipping_expired" with 401, as for a session that has ended.
  */
 export const SCENARIOS = [
   'default',
@@ -63,6 +64,8 @@ export const SCENARIOS = [
   'od_cooldown',
   'od_location_unverified',
   'od_restricted',
+  'shipping_disabled',
+  'shipping_expired',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -4,7 +4,10 @@ import type { DeviceInfo } from './device';
 import type { Haptics } from './haptics';
 import { AppLifecycle, type AppLifecycleState } from './lifecycle';
 import { ReduceMotion } from './motion';
-import type { Share, ShareRequest, ShareResult } from './share';
+import type { Share, ShareFile, ShareRequest, ShareResult } from './share';
+
+/** How long the link of a saved file stays valid: long enough for the download to start. */
+const SAVED_FILE_URL_MS = 10_000;
 import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
 
 export class WebClock implements Clock {
@@ -107,6 +110,31 @@ export class WebShare implements Share {
       return 'success';
     } catch (e) {
       return e instanceof DOMException && e.name === 'AbortError' ? 'dismissed' : 'unavailable';
+    }
+  }
+
+  /**
+   * A download through a link with the file's name: the browser saves it and never opens it as a page of the app's
+   * origin. The object URL goes once the download has had time to start.
+   */
+  async saveFile(file: ShareFile): Promise<boolean> {
+    let url: string | null = null;
+    try {
+      url = URL.createObjectURL(new Blob([file.data], { type: file.mimeType }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      const made = url;
+      if (made !== null) setTimeout(() => URL.revokeObjectURL(made), SAVED_FILE_URL_MS);
     }
   }
 }

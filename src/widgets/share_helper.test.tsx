@@ -215,6 +215,18 @@ describe('shareFiles', () => {
     expect(String(debug.mock.calls[0][0])).toBe('[share] file sheet failed: Error: no sheet');
     expect(await shareFiles(ctx(nav, { mounted: false }), [file], null, null, { fallbackText: 'x' })).toBe(ShareOutcome.copied);
   });
+
+  it.each([
+    ['a sheet that cannot open', 'unavailable' as const, true, ShareOutcome.saved, 1],
+    ['a failing save', 'unavailable' as const, false, ShareOutcome.fallbackShown, 1],
+    ['a dismissed sheet', 'dismissed' as const, true, ShareOutcome.dismissed, 0],
+    ['a shared file', 'success' as const, true, ShareOutcome.shared, 0],
+  ])('asked to save when sharing is unavailable, %s gives %s', async (_name, result, saves, outcome, saved) => {
+    answer(result);
+    p.share.saveResult = saves;
+    expect(await shareFiles(ctx(frame()), [file], 'text/csv', 'Statement', { saveWhenUnavailable: true })).toBe(outcome);
+    expect(p.share.saved).toEqual(saved ? [{ name: 'statement.csv', data: file.data, mimeType: 'text/csv' }] : []);
+  });
 });
 
 describe('ShareHelper.originFor', () => {

@@ -24,6 +24,8 @@ export class ShareOutcome extends EnumMember {
   static readonly copied = new ShareOutcome('copied');
   /** The fallback ran. */
   static readonly fallbackShown = new ShareOutcome('fallbackShown');
+  /** The system could not share the files, so they were saved as downloads. */
+  static readonly saved = new ShareOutcome('saved');
   static readonly values: readonly ShareOutcome[] = enumValues(ShareOutcome);
 
   private constructor(name: string) {
@@ -275,6 +277,20 @@ async function _fallback(context: ShareContext, text: string): Promise<ShareOutc
   return ShareOutcome.fallbackShown;
 }
 
+/** Saves every file as a download; false when one could not be saved. */
+async function _saveAll(files: readonly ShareFile[]): Promise<boolean> {
+  let all = true;
+  for (const f of files) {
+    try {
+      if (!(await platform.share.saveFile(f))) all = false;
+    } catch (e) {
+      _log(`[share] saving a file failed: ${String(e)}`);
+      all = false;
+    }
+  }
+  return all;
+}
+
 /** Shares a text through the system sheet, with the fallback when the sheet cannot open. Never throws. */
 export async function shareText(context: ShareContext, text: string, { subject }: { subject?: string } = {}): Promise<ShareOutcome> {
   const trimmed = text.trim();
@@ -296,14 +312,15 @@ export async function shareText(context: ShareContext, text: string, { subject }
 
 /**
  * Shares files through the system sheet, each with the given MIME type (else its own). When the sheet cannot
- * open, a fallback text runs the text fallback; without one a snack bar says so.
+ * open, `saveWhenUnavailable` saves them as downloads; else a fallback text runs the text fallback, and without
+ * one a snack bar says so.
  */
 export async function shareFiles(
   context: ShareContext,
   files: readonly SharedFile[],
   mimeType?: string | null,
   subject?: string | null,
-  { fallbackText, origin }: { fallbackText?: string | null; origin?: ShareOrigin | null } = {},
+  { fallbackText, origin, saveWhenUnavailable = false }: { fallbackText?: string | null; origin?: ShareOrigin | null; saveWhenUnavailable?: boolean } = {},
 ): Promise<ShareOutcome> {
   if (files.length === 0) return ShareOutcome.empty;
   const anchor = origin ?? ShareHelper.originFor(context);
@@ -318,6 +335,7 @@ export async function shareFiles(
   }
   if (state === ShareState.success) return ShareOutcome.shared;
   if (state === ShareState.dismissed) return ShareOutcome.dismissed;
+  if (saveWhenUnavailable && (await _saveAll(shared))) return ShareOutcome.saved;
   if (!context.mounted) return ShareOutcome.copied;
   const text = fallbackText?.trim() ?? '';
   if (text) return _fallback(context, text);

@@ -25,6 +25,7 @@ import { v3CommerceHandlers } from './v3_commerce';
 import { v3CorporateHandlers } from './v3_corporate';
 import { v3CapacityHandlers } from './v3_capacity';
 import { v3CargoHandlers } from './v3_cargo';
+import { shippingHandlers } from './shipping';
 import { v3DemandHandlers } from './v3_demand';
 import { onDemandHandlers } from './on_demand';
 import { onDemandEndHandlers } from './on_demand_end';
@@ -54,6 +55,7 @@ handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandler
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
+handlers.push(...shippingHandlers);
 // Ahead of "/notifications/:id", which would take "preferences" for a notification id.
 handlers.unshift(...v3DemandHandlers);
 // First of all: a request armed to lose its answer is carried out by the others, then fails on the way back.
