@@ -5,10 +5,10 @@ import type { Haptics } from './haptics';
 import { AppLifecycle, type AppLifecycleState } from './lifecycle';
 import { ReduceMotion } from './motion';
 import type { Share, ShareFile, ShareRequest, ShareResult } from './share';
+import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
 
 /** How long the link of a saved file stays valid: long enough for the download to start. */
 const SAVED_FILE_URL_MS = 10_000;
-import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
 
 export class WebClock implements Clock {
   private _lastMicros = 0;
