@@ -177,12 +177,16 @@ function _limit(url: URL): Response | null {
   return q.problem ? invalid(q.problem) : null;
 }
 
-async function _body(request: Request, read: (f: Fields) => void): Promise<Json | Response> {
-  const body = await jsonBody(request);
-  if (body instanceof Response) return body;
+/** The body when `read` finds no problem in it, else the 400 answer. */
+function _checked(body: Json, read: (f: Fields) => void): Json | Response {
   const f = new Fields(body);
   read(f);
   return f.problem ? invalid(f.problem) : body;
+}
+
+async function _body(request: Request, read: (f: Fields) => void): Promise<Json | Response> {
+  const body = await jsonBody(request);
+  return body instanceof Response ? body : _checked(body, read);
 }
 
 function _parcel(co: DemoContractState, id: string): DemoCompanyParcel | undefined {
@@ -295,7 +299,7 @@ const companyShippingHandlers = [
       const raw = await jsonBody(request);
       if (raw instanceof Response) return raw;
       if (raw.action === 'search') {
-        const body = await _body(new Request(request.url, { method: 'POST', body: JSON.stringify(raw) }), (f) => {
+        const body = _checked(raw, (f) => {
           f.only(['action', 'date', 'from', 'to', 'parcel']);
           f.text('date', { pattern: /^\d{4}-\d\d-\d\dT/ });
           _point(f, 'from');
