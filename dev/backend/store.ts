@@ -127,6 +127,8 @@ export class DemoStore {
   v3Capacity: unknown = null;
   /** State of the consumer cargo routes (shipments, disputes), owned by their handler. */
   v3Cargo: unknown = null;
+  /** State of the company shipping and ride-along routes (parcels, bulk orders, transfers, teams, rides), owned by their handler. */
+  shipping: unknown = null;
   /** State of the demand routes (route suggestions, waitlists, unified notification preferences), owned by their handler. */
   v3Demand: unknown = null;
   /** State of the on-demand routes (orders, preferences, saved places, interest per passenger), owned by their handler. */
@@ -204,6 +206,7 @@ export class DemoStore {
     this.v3Corporate = null;
     this.v3Capacity = null;
     this.v3Cargo = null;
+    this.shipping = null;
     this.v3Demand = null;
     this.onDemand = null;
     this._seq = 0;

@@ -48,6 +48,8 @@ import { SERVICE_HUB_EN } from './tables/service_hub_en';
 import { SETTINGS_AR } from './tables/settings_ar';
 import { SHIPPING_AR } from './tables/shipping_ar';
 import { SHIPPING_EN } from './tables/shipping_en';
+import { SHIPPING_RIDES_AR } from './tables/shipping_rides_ar';
+import { SHIPPING_RIDES_EN } from './tables/shipping_rides_en';
 import { SETTINGS_EN } from './tables/settings_en';
 import { VOUCHER_AR } from './tables/voucher_ar';
 import { VOUCHER_EN } from './tables/voucher_en';
@@ -77,6 +79,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['KoS', KOS_EN, KOS_AR, 22, /^ko[A-Z]/, true],
   ['seat plan texts', SEAT_PLAN_STRINGS_EN, SEAT_PLAN_STRINGS_AR, 5, /^sp[A-Z]/, true],
   ['GalleryTexts', GALLERY_EN, GALLERY_AR, 66, /^dg[A-Z0-9]/, true],
+  ['ShippingRidesTexts', SHIPPING_RIDES_EN, SHIPPING_RIDES_AR, 13, /^shr[A-Z]/, true],
   ['LegalTexts', LEGAL_EN, LEGAL_AR, 58, /^lg[A-Z0-9]/, true],
   ['ModelTexts', MODEL_EN, MODEL_AR, 42, /^md[A-Z0-9]/, true],
   ['ReferralTexts', REFERRAL_EN, REFERRAL_AR, 92, /^rf[A-Z0-9]/, true],

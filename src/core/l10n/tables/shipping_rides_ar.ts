@@ -1,0 +1,18 @@
+import type { ShippingRidesTextKey } from './shipping_rides_en';
+
+// Arabic texts of parcels on shuttle trips (their rules card) and of the shipping maps.
+export const SHIPPING_RIDES_AR: Readonly<Record<ShippingRidesTextKey, string>> = {
+  shrRulesTitle: 'قواعد الانتظار والاسترداد',
+  shrRuleSizes: 'المقاسات: {sizes} · حتى {maxWeightKg} كجم.',
+  shrRuleCutoff: 'احجز قبل وصول الشاتل لمحطة الاستلام بـ {cutoffMinutes} دقيقة على الأقل (آخر موعد).',
+  shrRuleWait: 'كن في محطة الاستلام قبل الموعد. السائق ينتظر {waitMinutes} دقائق فقط ويستلم الطرد بكود المرسل.',
+  shrRuleReceiver: 'المستلم ينتظر في محطة التسليم ويعطي السائق كود المستلم (نرسله له برسالة أيضاً).',
+  shrRuleReminder: 'يصلك تذكير قبل الموعد بحوالي {reminderMinutes} دقيقة، والمستلم كذلك.',
+  shrRuleSenderNoShow: 'التأخر أو الغياب عند الاستلام: يلغى الطرد ويسترد {senderNoShowRefundPercent}%.',
+  shrRuleReceiverNoShow: 'غياب المستلم: يبقى الطرد لدى ريفانو ويتواصل معك التشغيل لإرجاعه.',
+  shrRuleCancel: 'إلغاؤك: يسترد {before} قبل آخر موعد و{lateCancelRefundPercent}% بعده، ولا إلغاء بعد الاستلام.',
+  shrRuleTripCancelled: 'إلغاء رحلة الشاتل: استرداد {tripCancelledRefundPercent}% تلقائياً.',
+  shrSizeJoiner: '، ',
+  shrBranchMap: 'خريطة فروع الشركة',
+  shrStopsMap: 'محطتا الاستلام والتسليم',
+};
