@@ -12,14 +12,9 @@ export type { BulkTemplateInfo } from './fleet_models';
 export type { RideOption, RideRules, RideStop, RideView } from './ride_along_models';
 export type { ShipBoardKey, ShipBulkStatus, ShipTransferDirection } from './ship_api';
 export type { ShipBranchMapProps, ShipStopsMapProps } from './ship_maps';
+export type { BulkApprovalInfo, BulkBatch, BulkDetail, BulkItem, BulkRowError, BulkSummary } from './ship_bulk_models';
 export type {
   BoardRow,
-  BulkApprovalInfo,
-  BulkBatch,
-  BulkDetail,
-  BulkItem,
-  BulkRowError,
-  BulkSummary,
   CompanyParcel,
   CompanyQuote,
   MemberShipRow,

@@ -5,7 +5,17 @@ import { v3Path, v3Segment, type V3Api } from '../../services/v3/v3_api';
 import { BulkTemplateInfo, ShipFile } from './fleet_models';
 import { RideOption, RideRules, RideView } from './ride_along_models';
 import { ShippingAccess, type ShipMemberPerms } from './ship_access';
-import { BoardRow, BulkApprovalInfo, BulkBatch, BulkDetail, CompanyParcel, CompanyQuote, MemberShipRow, ShipLabel, ShipTransfer, TransferDetail, TransferQuote } from './ship_models';
+import { BulkApprovalInfo, BulkBatch, BulkDetail } from './ship_bulk_models';
+import {
+  BoardRow,
+  CompanyParcel,
+  CompanyQuote,
+  MemberShipRow,
+  ShipLabel,
+  ShipTransfer,
+  TransferDetail,
+  TransferQuote,
+} from './ship_models';
 
 // The shipping endpoints of the unified API. Every operation is one request on the given client; failures reach
 // the caller as the client's `V3ApiException`, and nothing is kept here.

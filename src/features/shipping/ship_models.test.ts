@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BulkTemplateInfo } from './fleet_models';
+import { BulkApprovalInfo, BulkBatch, BulkDetail, BulkItem, BulkSummary } from './ship_bulk_models';
 import {
   BoardRow,
-  BulkApprovalInfo,
-  BulkBatch,
-  BulkDetail,
-  BulkItem,
-  BulkSummary,
   CompanyParcel,
   CompanyQuote,
   MemberShipRow,
