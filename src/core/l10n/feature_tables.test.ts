@@ -48,6 +48,8 @@ import { SERVICE_HUB_EN } from './tables/service_hub_en';
 import { SETTINGS_AR } from './tables/settings_ar';
 import { SHIPPING_AR } from './tables/shipping_ar';
 import { SHIPPING_EN } from './tables/shipping_en';
+import { SHIPPING_PARCEL_AR } from './tables/shipping_parcel_ar';
+import { SHIPPING_PARCEL_EN } from './tables/shipping_parcel_en';
 import { SETTINGS_EN } from './tables/settings_en';
 import { VOUCHER_AR } from './tables/voucher_ar';
 import { VOUCHER_EN } from './tables/voucher_en';
@@ -86,6 +88,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],
   ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 4, /^st[A-Z0-9]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
+  ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 80, /^vo[A-Z0-9]/, true],
   ['WalletTexts', WALLET_EN, WALLET_AR, 49, /^wl[A-Z0-9]/, true],
   ['WidgetTexts', WIDGET_EN, WIDGET_AR, 114, /^wg[A-Z0-9]/, true],
