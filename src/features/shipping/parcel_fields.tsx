@@ -16,6 +16,7 @@ import './parcel_fields.css';
 // saved-contacts picker.
 
 const _ARABIC_ZERO = 0x0660;
+const _ARABIC_DECIMAL = 0x066b;
 
 /**
  * A decimal typed in Latin or Arabic-Indic digits, with "." , "," or "٫" as its decimal mark (never a thousands
@@ -28,7 +29,7 @@ export function parseDecimal(text: string): number | null {
   for (const ch of t) {
     const code = ch.codePointAt(0)!;
     if (code >= _ARABIC_ZERO && code <= _ARABIC_ZERO + 9) rewritten += String(code - _ARABIC_ZERO);
-    else if (ch === '٫' || ch === ',') rewritten += '.';
+    else if (code === _ARABIC_DECIMAL || ch === ',') rewritten += '.';
     else rewritten += ch;
   }
   return parseDecimalText(rewritten);
@@ -36,14 +37,14 @@ export function parseDecimal(text: string): number | null {
 
 /** At least 10 digits, Latin or Arabic-Indic; everything else is ignored. */
 export function shPhoneOk(text: string): boolean {
-  return (text.match(/[0-9٠-٩]/g)?.length ?? 0) >= 10;
+  return (text.match(/[0-9\u0660-\u0669]/g)?.length ?? 0) >= 10;
 }
 
 /** An editable text of a form, shared by the form and its field. */
 export type TextValue = ValueNotifier<string>;
 
-const _NOT_WEIGHT = /[^0-9.,٠-٩٫]/g;
-const _NOT_PHONE = /[^0-9٠-٩+ ]/g;
+const _NOT_WEIGHT = /[^0-9.,\u0660-\u0669\u066B]/g;
+const _NOT_PHONE = /[^0-9\u0660-\u0669+ ]/g;
 const CONTENTS_MAX = 300;
 
 /** The parcel body the shipping requests embed. */
@@ -116,7 +117,7 @@ interface _FieldProps {
 }
 
 /** A labelled text field bound to a form's text. */
-function _Field({ label, value, testId, refuse, inputMode = 'text', type = 'text', maxLength, autoCapitalize, onEdit }: _FieldProps) {
+const _Field = function TextRow({ label, value, testId, refuse, inputMode = 'text', type = 'text', maxLength, autoCapitalize, onEdit }: _FieldProps) {
   const id = useId();
   return (
     <div className="parcel-field">
@@ -139,7 +140,7 @@ function _Field({ label, value, testId, refuse, inputMode = 'text', type = 'text
       />
     </div>
   );
-}
+};
 
 /** "≤3kg", "≤0.5kg": one decimal below 1 kg. */
 function _chipWeight(ctx: LanguageSource, kg: number): string {
