@@ -23,6 +23,8 @@
  * "od_rate_limited" for the 8 s after the first request, "od_cooldown" for 95 s, "od_location_unverified" once;
  * "od_restricted" refuses nothing but lists two restrictions in the trust status. "shipping_disabled" answers the
  * shipping access with 503 "FEATURE_DISABLED", and "shipping_expired" with 401, as for a session that has ended.
+ * "express_cash" offers the on-demand "SHIPPING" service for cash only (no wallet), with cash on delivery and
+ * three sizes of 3, 0.5 and 10 kg.
  */
 export const SCENARIOS = [
   'default',
@@ -66,6 +68,7 @@ export const SCENARIOS = [
   'od_restricted',
   'shipping_disabled',
   'shipping_expired',
+  'express_cash',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -123,6 +123,17 @@ describe('who may call', () => {
     expect([cairo.distanceKmTo(MAADI), cairo.distanceKmTo(TAHRIR), alex.distanceKmTo({ lat: 31.2, lng: 29.92 })]).toEqual([0, 0, 0]);
   });
 
+  it.each([
+    ['default', true, true, [15, 5, 30]],
+    ['express_cash', true, false, [3, 0.5, 10]],
+  ] as const)('under "%s" the parcel service takes cash %s, the wallet %s, and sizes of %j kg', async (name, cash, wallet, kgs) => {
+    setScenario(name);
+    const c = OnDemandConfig.fromJson((await call('GET', '/config', undefined, null)).body);
+    const shipping = c.services.find((s) => s.key === 'SHIPPING')!;
+    expect([shipping.config.paymentCash, shipping.config.paymentWallet, shipping.config.codEnabled]).toEqual([cash, wallet, true]);
+    expect(shipping.packageSizes.map((p) => p.maxWeightKg)).toEqual(kgs);
+  });
+
   it.each<[string, string, unknown]>([
     ['POST', '/rides/estimate', { pickup: MAADI, dropoff: TAHRIR }],
     ['POST', '/rides', RIDE],

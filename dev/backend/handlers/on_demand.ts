@@ -785,7 +785,14 @@ const ON_DEMAND = '/api/mobile/on-demand';
 export const onDemandHandlers = [
   http.get(
     api(`${ON_DEMAND}/config`),
-    publicRoute(() => ok(buildOdConfig(demoStore.now(), { launch: hasScenario('od_launch_passed') ? 'PASSED' : hasScenario('od_not_live') ? 'COMING_SOON' : hasScenario('od_paused') ? 'PAUSED' : 'LIVE' }))),
+    publicRoute(() =>
+      ok(
+        buildOdConfig(demoStore.now(), {
+          launch: hasScenario('od_launch_passed') ? 'PASSED' : hasScenario('od_not_live') ? 'COMING_SOON' : hasScenario('od_paused') ? 'PAUSED' : 'LIVE',
+          expressCash: hasScenario('express_cash'),
+        }),
+      ),
+    ),
   ),
 
   http.post(

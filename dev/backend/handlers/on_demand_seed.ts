@@ -475,7 +475,20 @@ export const OD_SERVICE_SETTINGS: Readonly<Record<string, Json>> = {
  * The public on-demand configuration: launch, services with their settings and metadata, dispatch, areas. An
  * announced launch lies a little over two days ahead, with a countdown; the launch carries the server's time.
  */
-export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunchState } = {}): Json {
+/** The "SHIPPING" settings of the cash-only express variant: cash, no wallet, cash on delivery, three small sizes. */
+const OD_EXPRESS_CASH: Json = {
+  paymentCash: true,
+  paymentWallet: false,
+  codEnabled: true,
+  packageSizes: [
+    // Not in weight order: the Express size guide sorts them.
+    { key: 'SMALL', nameEn: 'Small box', nameAr: 'صندوق صغير', basePrice: 35, maxWeightKg: 3, maxLengthCm: 40, maxWidthCm: 30, maxHeightCm: 20, enabled: true },
+    { key: 'ENVELOPE', nameEn: 'Envelope', nameAr: 'ظرف', basePrice: 25, maxWeightKg: 0.5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 3, enabled: true },
+    { key: 'MEDIUM', nameEn: 'Medium box', nameAr: 'صندوق متوسط', basePrice: 55, maxWeightKg: 10, maxLengthCm: 60, maxWidthCm: 40, maxHeightCm: 30, enabled: true },
+  ],
+};
+
+export function buildOdConfig(now: Date, { launch = 'LIVE', expressCash = false }: { launch?: OdLaunchState; expressCash?: boolean } = {}): Json {
   const serviceConfig = (s: OdServiceSeed): Json => {
     const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats, baseFare: s.baseFare, perKm: s.perKm, perMinute: s.perMin, ...OD_SERVICE_SETTINGS[s.key] };
     if (s.key === 'SHIPPING') {
@@ -485,6 +498,7 @@ export function buildOdConfig(now: Date, { launch = 'LIVE' }: { launch?: OdLaunc
         { key: 'SMALL', nameEn: 'Small', nameAr: 'صغير', basePrice: 35, maxWeightKg: 5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 15 },
         { key: 'LARGE', nameEn: 'Large', nameAr: 'كبير', basePrice: 90, maxWeightKg: 30, maxLengthCm: 100, maxWidthCm: 60, maxHeightCm: 60 },
       ];
+      if (expressCash) Object.assign(config, OD_EXPRESS_CASH);
     }
     if (s.key === 'TRAVEL') {
       config.minDistanceKm = 40;

@@ -48,6 +48,8 @@ import { SERVICE_HUB_EN } from './tables/service_hub_en';
 import { SETTINGS_AR } from './tables/settings_ar';
 import { SHIPPING_AR } from './tables/shipping_ar';
 import { SHIPPING_EN } from './tables/shipping_en';
+import { SHIPPING_PARCEL_AR } from './tables/shipping_parcel_ar';
+import { SHIPPING_PARCEL_EN } from './tables/shipping_parcel_en';
 import { SHIPPING_RIDES_AR } from './tables/shipping_rides_ar';
 import { SHIPPING_RIDES_EN } from './tables/shipping_rides_en';
 import { SETTINGS_EN } from './tables/settings_en';
@@ -72,7 +74,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['PasswordChangeTexts', PASSWORD_CHANGE_EN, PASSWORD_CHANGE_AR, 25, /^fpw[A-Z0-9]/, true],
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
-  ['TripTexts', sv2En, sv2Ar, 174, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
+  ['TripTexts', sv2En, sv2Ar, 180, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
   ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
@@ -89,6 +91,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],
   ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 4, /^st[A-Z0-9]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
+  ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 80, /^vo[A-Z0-9]/, true],
   ['WalletTexts', WALLET_EN, WALLET_AR, 49, /^wl[A-Z0-9]/, true],
   ['WidgetTexts', WIDGET_EN, WIDGET_AR, 114, /^wg[A-Z0-9]/, true],
@@ -112,7 +115,7 @@ describe('feature tables', () => {
   });
 
   it('keep the three parts of TripTexts, the ticket part in its own Arabic order', () => {
-    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([61, 53, 60]);
+    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([67, 53, 60]);
     expect(Object.keys(TRIP_AR_PARCELS)).toEqual(Object.keys(TRIP_EN_PARCELS));
     expect(Object.keys(TRIP_AR_LIVE)).toEqual(Object.keys(TRIP_EN_LIVE));
     expect(Object.keys(TRIP_AR_TICKETS)).not.toEqual(Object.keys(TRIP_EN_TICKETS));

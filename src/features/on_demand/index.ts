@@ -3,3 +3,5 @@
 // they open, and its models and services live in src/models and src/services like every other feature's.
 export { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes, type OdParcelArgs } from './on_demand_routes';
 export { OdHomeBanner } from './landing/od_home_banner';
+export { odParcelStageText } from './ride/od_parcel_stage';
+export { OdShellNav } from './shell/od_shell_nav';

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { demoStore } from '../../../dev/backend/store';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { Navigator, NavigatorView } from '../../core/navigation';
 import { V3Flags } from '../../models/v3/v3_flags';
@@ -53,6 +54,8 @@ const settled = async (count: () => number, n = 1) => {
 };
 
 beforeEach(async () => {
+  // The demo back end knows Karim's session, so that the Express pane's on-demand calls keep him signed in.
+  demoStore.sessions.set('demo-token-karim', 'usr_1002');
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
   V3FlagsService.instance.set(V3Flags.fromStored({ cargo: true }));
 });
@@ -110,16 +113,15 @@ describe('ShippingShell', () => {
     const { count } = answers(ok(access({ instant: false, scheduled: false })));
     open(snapshot());
     await settled(count);
-    await expect.poll(() => document.querySelector('.ship-express')?.getAttribute('data-instant')).toBe('true');
-    expect(document.querySelector('.ship-express')?.getAttribute('data-scheduled')).toBe('false');
+    expect(await screen.findByTestId('express-send-now')).toHaveTextContent('Send an express parcel now');
+    expect(screen.queryByTestId('express-tabs')).toBeNull();
   });
 
   it('leads from Express to the Shuttle tab', async () => {
     answers(ok(access()));
     open(snapshot());
     await expect.poll(tabNames).toHaveLength(4);
-    const pane = screen.getByTestId('placeholder-view');
-    await userEvent.click(within(pane).getByRole('button', { name: 'Shuttle' }));
+    await userEvent.click(within(screen.getByTestId('express-shuttle')).getByRole('button', { name: 'See shuttle prices' }));
     expect(screen.getByRole('tab', { name: 'Shuttle' })).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -9,6 +9,7 @@ import { PlaceholderView } from '../../widgets/placeholder_screen';
 import { ServiceFrame, ServiceSoonPane, ServiceTabScope, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 import { CargoTab } from '../v3/cargo';
 import type { CompanyAccess } from './ship_access';
+import { ExpressPane } from './express_pane';
 import { ShippingAccessController } from './ship_access_controller';
 import { ShipColors, ShipNotice } from './ship_ui';
 import './shipping_shell.css';
@@ -81,8 +82,7 @@ const _AccessNotice = function AccessNotice({ controller, locale }: { controller
   );
 };
 
-/** Stands for the express pane until it lands: what it is given, and the access notice it carries. */
-interface _ExpressPaneProps {
+interface _ExpressTabProps {
   instantAllowed: boolean;
   scheduledAllowed: boolean;
   /** The Shuttle tab shows, so the pane can lead there. */
@@ -91,19 +91,16 @@ interface _ExpressPaneProps {
   locale: LocaleState;
 }
 
-const _ExpressPane = function ExpressPane({ instantAllowed, scheduledAllowed, shuttle, controller, locale }: _ExpressPaneProps) {
+/** The Express pane in the frame: the access notice at its head, and the way to the Shuttle tab when it shows. */
+const _ExpressTab = function ExpressTab({ instantAllowed, scheduledAllowed, shuttle, controller, locale }: _ExpressTabProps) {
   const scope = ServiceTabScope.useMaybeOf();
   return (
-    <div className="ship-express" data-instant={instantAllowed} data-scheduled={scheduledAllowed}>
-      <_AccessNotice controller={controller} locale={locale} />
-      <PlaceholderView title="ExpressPane">
-        {shuttle && scope && (
-          <button type="button" className="ship-text-button" onClick={() => scope.onSelect(SHUTTLE_TAB_INDEX)}>
-            {ShippingTexts.t(locale, 'shpShuttle')}
-          </button>
-        )}
-      </PlaceholderView>
-    </div>
+    <ExpressPane
+      instantAllowed={instantAllowed}
+      scheduledAllowed={scheduledAllowed}
+      onShuttleTab={shuttle && scope ? () => scope.onSelect(SHUTTLE_TAB_INDEX) : null}
+      notice={<_AccessNotice controller={controller} locale={locale} />}
+    />
   );
 };
 
@@ -118,7 +115,7 @@ function _tabsOf(tabs: ShippingTabs, companies: readonly CompanyAccess[], contro
       builder: () =>
         live ? (
           // At least one way of sending is always offered.
-          <_ExpressPane instantAllowed={tabs.instant === true || tabs.scheduled !== true} scheduledAllowed={tabs.scheduled === true} shuttle={shuttle} controller={controller} locale={locale} />
+          <_ExpressTab instantAllowed={tabs.instant === true || tabs.scheduled !== true} scheduledAllowed={tabs.scheduled === true} shuttle={shuttle} controller={controller} locale={locale} />
         ) : (
           <ServiceSoonPane icon="bolt" title={ScreenTexts.t(locale, 'scExpressParcels')} />
         ),

@@ -19,7 +19,10 @@ import { odSendSos, showOdReportSheet } from '../help/od_help';
 import { OdPlateCheckCard } from './od_plate_check_card';
 import { odShowError } from './od_ride_kit';
 import { odShareTrip, showOdSafetySheet } from '../help/od_safety_sheet';
+import { odParcelStageText } from './od_parcel_stage';
 import './od_tracking_panel.css';
+
+export { odParcelStageText };
 
 // The panel while a driver has the order: the stage, who is coming in which car, the codes to give the driver,
 // warnings, the route, the fare and the in-ride actions. It owns no ride data; its one server action is the
@@ -33,18 +36,6 @@ const css = argbToCss;
 
 /** The colour's nearest tone that reads on the panel tinted with `ground` (the colour itself unless told). */
 const _ink = (ctx: OdContext, color: Argb, tint = 0.1, ground: Argb = color): Argb => readableTone(color, blendOver(withOpacity(ground, tint), odCard(ctx)));
-
-/** The stage line of a parcel order. */
-export function odParcelStageText(ctx: LanguageSource, ride: OdRide): string {
-  switch (ride.status) {
-    case 'ARRIVED':
-      return OnDemandTexts.t(ctx, 'odTheDriverIsAtThe');
-    case 'IN_PROGRESS':
-      return OnDemandTexts.t(ctx, 'odParcelPickedUpOnThe');
-    default:
-      return OnDemandTexts.t(ctx, 'odDriverOnTheWayTo');
-  }
-}
 
 function _banner(ctx: OdContext, ride: OdRide): string {
   if (ride.kind === 'PARCEL') return odParcelStageText(ctx, ride);
