@@ -103,6 +103,7 @@ for (const lang of LANGS) {
     const sizes = pane.getByTestId('express-sizes');
     await expect(sizes.locator('.express-size-name')).toHaveText([...t.sizes], { timeout: 15_000 });
     await expect(sizes.locator('.express-size-dims')).toHaveText(['35×25×3 cm', '40×30×20 cm', '60×40×30 cm']);
+    await expect(sizes.locator('.express-size-weight')).toHaveText(['≤ 0.5 kg', '≤ 3 kg', '≤ 10 kg']);
     const payment = pane.getByTestId('express-payment');
     await expect(payment.locator('.ship-row').first()).toHaveText(`${t.payBy}${t.cash}`);
     await expect(pane.getByTestId('express-active')).toHaveCount(0);

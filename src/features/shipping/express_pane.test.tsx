@@ -179,7 +179,7 @@ describe('ExpressPane', () => {
       ['package_2', '25px'],
       ['package_2', '28px'],
     ]);
-    expect(cards.map((c) => `${c.querySelector('.express-size-weight')?.textContent} ${c.querySelector('.express-size-dims')?.textContent}`)).toEqual(['≤ 1 kg 35×25×3 cm', '≤ 3 kg 40×30×20 cm', '≤ 10 kg 60×40×30 cm']);
+    expect(cards.map((c) => `${c.querySelector('.express-size-weight')?.textContent} ${c.querySelector('.express-size-dims')?.textContent}`)).toEqual(['≤ 0.5 kg 35×25×3 cm', '≤ 3 kg 40×30×20 cm', '≤ 10 kg 60×40×30 cm']);
   });
 
   it.each<[string, JsonMap, boolean]>([

@@ -112,6 +112,8 @@ const _SizeGuide = function SizeGuide({ sizes }: { sizes: readonly OnDemandPacka
   if (sizes.length === 0) return null;
   const fmt = formatFor(locale);
   const whole = (n: number) => fmt.number(Math.round(n));
+  // Below a kilo the limit keeps its decimal: a 0.5 kg envelope rounded to "1 kg" would invite a heavier one.
+  const kg = (n: number) => fmt.number(n, { decimals: n < 1 ? 1 : 0 });
   return (
     <section className="express-sizes" data-testid="express-sizes">
       <h3 className="express-heading">{BookingKitTexts.t(locale, 'uxShipSizeGuide')}</h3>
@@ -120,7 +122,7 @@ const _SizeGuide = function SizeGuide({ sizes }: { sizes: readonly OnDemandPacka
           <li key={`${s.key}-${i}`} className="express-size-card" data-testid={`express-size-${s.key}`}>
             <Icon name={i === 0 ? 'mail' : 'package_2'} size={FIRST_SIZE_ICON_PX + SIZE_ICON_STEP_PX * i} color={`var(--express-amber)`} />
             <span className="express-size-name">{locale.isArabic && s.nameAr !== '' ? s.nameAr : s.nameEn}</span>
-            <bdi dir="ltr" className="express-size-weight">≤ {whole(s.maxWeightKg)} kg</bdi>
+            <bdi dir="ltr" className="express-size-weight">≤ {kg(s.maxWeightKg)} kg</bdi>
             <bdi dir="ltr" className="express-size-dims">{[s.maxLengthCm, s.maxWidthCm, s.maxHeightCm].map(whole).join('×')} cm</bdi>
           </li>
         ))}
