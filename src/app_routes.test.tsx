@@ -37,6 +37,7 @@ const DECLARED = {
   '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/detail': 1,
   '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
+  '/service/suggest': 1, '/service/requests': 1, '/service/travel': 1, '/service/on-demand': 1, '/service/shipping': 1,
 } satisfies Record<RouteName, 1>;
 
 // Never called: each line is a push the compiler must refuse.
@@ -112,6 +113,9 @@ describe('argument readers', () => {
     ['/v3/cargo/track', { number: 'RV-123' }, 'RV-123'],
     ['/v3/cargo/track', 'RV-123', null],
     ['/wallet', { any: 'thing' }, undefined],
+    ['/service/on-demand', 'parcelScheduled', 'parcelScheduled'],
+    ['/service/on-demand', 'rocket', 'none'],
+    ['/service/travel', undefined, 'none'],
   ])('%s reads %j as %j', (name, given, want) => {
     expect(route(name).readArgs(given)).toEqual(want);
   });
@@ -139,6 +143,8 @@ describe('links', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(names()).toEqual(['/home', '/service/travel', '/v3/booking']);
     expect(nav.top!.args).toEqual({ trip: '9' });
+    // The service page rises from below; the page on top of it slides in as any page does.
+    expect(nav.routes.map((r) => r.transition?.className ?? null)).toEqual([null, 'svc-route', null]);
     await vi.advanceTimersByTimeAsync(500);
     AppNav.go('/suggest-trip');
     await vi.advanceTimersByTimeAsync(100);

@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
-import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
+import { ServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
@@ -244,7 +244,7 @@ function _appRoutes(): AppRoute[] {
 
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
- * end-to-end route walk all read it. The app's own routes come first, then those of the unified features and of on-demand; the
+ * end-to-end route walk all read it. The app's own routes come first, then those of the unified features, of on-demand and the service pages; the
  * services lead the links of their routes through their service pages, whose screens from above are handed in
  * here. Built anew on each call.
  */
@@ -253,5 +253,5 @@ export function _buildRoutes(): RouteTable {
   setTripLiveBadgeView(TripLiveBadgeView);
   // The card payment screen is opened as a page of its own, not by name.
   CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...serviceRoutes()]));
 }

@@ -4,7 +4,7 @@ import { lazyScreen } from '../../core/navigation';
 // service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
 export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
 export { ServiceNav, ServiceRoute, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions } from './service_nav';
-export { withServiceLinks } from './service_links';
+export { serviceRoutes, withServiceLinks } from './service_links';
 export { type ServiceForRoute } from './service_routes';
 export { serviceScreens, setServiceScreens, type ServiceScreens } from './service_screens';
 export { type ServiceShellPageProps } from './service_shell_page';

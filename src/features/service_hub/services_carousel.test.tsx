@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { serviceRoutes } from './service_links';
 import { passengerApi } from '../../services/passenger_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
@@ -29,7 +30,7 @@ afterEach(() => {
 });
 
 function start(locale: Locale = 'en') {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <ServicesCarousel /> });
+  const nav = new Navigator(routeTable(serviceRoutes()), { name: '/home', build: () => <ServicesCarousel /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} />, { locale });
   return nav;
