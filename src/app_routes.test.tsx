@@ -5,6 +5,7 @@ import { AdItem } from './features/deals/ad_item';
 import { ServiceNav } from './features/service_hub';
 import { ReservationTier } from './models/reservation_tier';
 import { ShuttleTrip } from './models/shuttle_trip';
+import { Ticket } from './models/ticket';
 
 const APP_ROUTES = [
   '/splash', '/onboarding', '/auth', '/forgot-password', '/search', '/whereto', '/event-detail', '/trip-details',
@@ -14,7 +15,7 @@ const APP_ROUTES = [
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
   '/settings/privacy', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
   '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
-  '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass',
+  '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass', '/card-payment',
 ];
 
 const route = (name: string) => _buildRoutes().get(name)!;
@@ -31,7 +32,7 @@ const DECLARED = {
   '/settings/privacy': 1, '/settings/accessibility': 1, '/settings/about': 1, '/help': 1, '/call-center': 1,
   '/incoming-call': 1, '/active-call': 1, '/support-call': 1, '/support-chat': 1, '/support-tickets': 1,
   '/voice-broadcast': 1, '/walkie': 1, '/deals': 1, '/trip-chat': 1,
-  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1,
+  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1, '/card-payment': 1,
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
   '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
@@ -118,6 +119,17 @@ describe('argument readers', () => {
     ['/service/travel', undefined, 'none'],
   ])('%s reads %j as %j', (name, given, want) => {
     expect(route(name).readArgs(given)).toEqual(want);
+  });
+
+  it.each([
+    ['a session on an https link', { transactionId: 'tx1', checkoutUrl: 'https://pay.example/c' }, true],
+    ['no transaction', { checkoutUrl: 'https://pay.example/c' }, false],
+    ['a ticket as a link gives it, as text', { ticket: 'rsv_1', transactionId: 'tx1', checkoutUrl: 'https://pay.example/c' }, false],
+  ])('/card-payment takes %s: %s', (_what, session, taken) => {
+    const ticket = Ticket.fromJson({ id: 'rsv_1' });
+    const read = route('/card-payment').readArgs({ ticket, ...session });
+    expect(read !== null).toBe(taken);
+    if (taken) expect(read).toEqual({ ticket, ...session });
   });
 });
 

@@ -15,7 +15,7 @@ import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } f
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
-import { CardCheckout } from './services/card_checkout';
+import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
 import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
@@ -81,6 +81,8 @@ declare module './core/navigation/route_args' {
     '/referral': undefined;
     /** The full-screen pass of a ticket; without a ticket, "No ticket to display". */
     '/boarding-pass': BoardingPassScreenProps;
+    /** The bank's checkout of an unpaid ticket; without one, "No ticket to display". */
+    '/card-payment': CardPaymentScreenArgs;
   }
 }
 
@@ -102,7 +104,7 @@ const TripLive = lazyScreen(() =>
     return TripLive;
   }),
 );
-const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
+const CardPaymentPage = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentPage));
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
@@ -168,6 +170,16 @@ const _boardingPassArg = lazyArgs(() =>
     ({ Ticket }) =>
       (args: unknown): BoardingPassScreenProps | null =>
         isMap(args) && args.ticket instanceof Ticket && typeof args.passengerName === 'string' ? { ticket: args.ticket, passengerName: args.passengerName, offline: args.offline === true } : null,
+  ),
+);
+/** A ticket with its checkout session (the screen checks the link); anything else is none. */
+const _cardPaymentArg = lazyArgs(() =>
+  import('./models/ticket').then(
+    ({ Ticket }) =>
+      (args: unknown): CardPaymentScreenArgs | null =>
+        isMap(args) && args.ticket instanceof Ticket && typeof args.transactionId === 'string' && typeof args.checkoutUrl === 'string'
+          ? { ticket: args.ticket, transactionId: args.transactionId, checkoutUrl: args.checkoutUrl }
+          : null,
   ),
 );
 const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
@@ -239,6 +251,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/settings/license', screen: LicenseTextPage, args: licenseEntryArg, needsSignIn: false }),
     AppRoute.define({ name: '/referral', screen: ReferralScreen }),
     AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: _boardingPassArg }),
+    AppRoute.define({ name: '/card-payment', screen: CardPaymentPage, args: _cardPaymentArg }),
   ];
 }
 
@@ -251,7 +264,5 @@ function _appRoutes(): AppRoute[] {
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
   setTripLiveBadgeView(TripLiveBadgeView);
-  // The card payment screen is opened as a page of its own, not by name.
-  CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
   return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...serviceRoutes()]));
 }
