@@ -38,6 +38,7 @@ const DECLARED = {
   '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/detail': 1,
   '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
+  '/suggest-map-picker': 1,
   '/service/suggest': 1, '/service/requests': 1, '/service/travel': 1, '/service/on-demand': 1, '/service/shipping': 1,
 } satisfies Record<RouteName, 1>;
 
@@ -117,6 +118,8 @@ describe('argument readers', () => {
     ['/service/on-demand', 'parcelScheduled', 'parcelScheduled'],
     ['/service/on-demand', 'rocket', 'none'],
     ['/service/travel', undefined, 'none'],
+    ['/suggest-map-picker', { forStart: false, start: { lat: 30.04, lng: 31.23 }, other: { lat: 95, lng: 31 } }, { forStart: false, start: { lat: 30.04, lng: 31.23 }, other: null }],
+    ['/suggest-map-picker', undefined, { forStart: true, start: null, other: null }],
   ])('%s reads %j as %j', (name, given, want) => {
     expect(route(name).readArgs(given)).toEqual(want);
   });

@@ -6,6 +6,7 @@ import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
 import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
+import { suggestRoutes } from './features/suggest';
 import { AdItem, DealsPage } from './features/deals';
 import { isMap, type JsonMap } from './models/json_util';
 import type { TripChatArgs } from './widgets/chat';
@@ -264,5 +265,5 @@ function _appRoutes(): AppRoute[] {
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
   setTripLiveBadgeView(TripLiveBadgeView);
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...serviceRoutes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...suggestRoutes(), ...serviceRoutes()]));
 }

@@ -16,7 +16,7 @@ import { SearchAnalytics } from '../../../services/search_analytics';
 import { SearchStore, WhenMemory } from '../../../services/search_store';
 import { SearchTripKind } from '../../../models/v3/search_filters';
 import { SuggestController } from './suggest_controller';
-import { SuggestDraft, SuggestMapPickerScreen, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../../suggest';
+import { SuggestDraft, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../../suggest';
 import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../price_calendar';
 import { V3S, v3Snack, type V3LookupKey } from '../common';
 import { SearchInput } from './route_fields';
@@ -626,8 +626,7 @@ export class _SmartSearchScreenState extends ChangeNotifier {
     const last = PassengerLocationService.instance.last;
     const start = forStart ? (this._fromPlace?.point ?? last) : (this._toPlace?.point ?? null);
     const other = forStart ? (this._toPlace?.point ?? null) : (this._fromPlace?.point ?? last);
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    const picked = await this._nav.push<SuggestPlace>({ kind: 'page', build: () => <SuggestMapPickerScreen forStart={forStart} start={start} other={other} /> });
+    const picked = await this._nav.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { forStart, start, other });
     if (!(picked instanceof SuggestPlace) || this.isDisposed) return;
     this._sentence = false;
     const place = new ResolvedPlace({ name: picked.name, lat: picked.lat, lng: picked.lng, radiusM: MAP_PLACE_RADIUS_M, kind: 'POINT', source: 'MAP' });
