@@ -26,6 +26,8 @@ declare module '../../core/navigation/route_args' {
     '/v3/cargo/track': { readonly number: string } | undefined;
     '/shipping/ride-along': undefined;
     '/v3/claims': undefined;
+    /** What the account menu's claims entry opens until the claims feature takes it over. */
+    '/v3/claims/soon': undefined;
     '/v3/company': undefined;
     '/company/trips': undefined;
     '/v3/notification-prefs': undefined;
@@ -83,6 +85,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/cargo/track', screen: TrackHost, args: _trackingNumber }),
     _placeholder('/shipping/ride-along', 'phRideAlongDetail'),
     AppRoute.define({ name: '/v3/claims', screen: MyClaimsScreen }),
+    _placeholder('/v3/claims/soon', 'phClaims'),
     _placeholder('/v3/company', 'phCompany'),
     _placeholder('/company/trips', 'phCompanyTrips'),
     _placeholder('/v3/notification-prefs', 'phNotificationPrefs'),
