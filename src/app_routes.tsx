@@ -8,10 +8,12 @@ import { v3Routes } from './features/v3';
 import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
 import { suggestRoutes } from './features/suggest';
 import { AdItem, DealsPage } from './features/deals';
-import { isMap, type JsonMap } from './models/json_util';
+import { get, isMap, type JsonMap } from './models/json_util';
+import { latLngOf, type LatLng } from './models/lat_lng';
 import type { TripChatArgs } from './widgets/chat';
 import type { BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
+import type { PlaceEditorScreenProps } from './screens/profile';
 import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } from './screens/settings/license_args';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
@@ -84,6 +86,10 @@ declare module './core/navigation/route_args' {
     '/boarding-pass': BoardingPassScreenProps;
     /** The bank's checkout of an unpaid ticket; without one, "No ticket to display". */
     '/card-payment': CardPaymentScreenArgs;
+    /** The editor of a saved place, or of a new one of the preset kind; it closes with true once saved. */
+    '/saved-places/edit': PlaceEditorScreenProps;
+    /** The map on which a place's spot is picked, from a start; it closes with the point confirmed. */
+    '/saved-places/map': LatLng;
   }
 }
 
@@ -133,6 +139,19 @@ const ReferralScreen = lazyScreen(() => import('./screens/profile/referral_scree
 const _profile = () => import('./screens/profile');
 const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesScreen));
 const ProfileScreen = lazyScreen(() => _profile().then((m) => m.ProfileScreen));
+const PlaceEditorPage = lazyScreen(() =>
+  _profile().then(({ PlaceEditorScreen }) => {
+    const PlaceEditorPage = ({ args }: ScreenProps<PlaceEditorScreenProps>) => <PlaceEditorScreen {...args} />;
+    return PlaceEditorPage;
+  }),
+);
+// Without a start, the map opens at the default one of the editor.
+const PlaceMapPickerPage = lazyScreen(() =>
+  _profile().then(({ PlaceMapPickerScreen, PLACE_DEFAULT_START }) => {
+    const PlaceMapPickerPage = ({ args }: ScreenProps<LatLng | null>) => <PlaceMapPickerScreen start={args ?? PLACE_DEFAULT_START} />;
+    return PlaceMapPickerPage;
+  }),
+);
 const LanguageAppearanceScreen = lazyScreen(() => _settings().then((m) => m.LanguageAppearanceScreen));
 const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.AccessibilityScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
@@ -181,6 +200,17 @@ const _cardPaymentArg = lazyArgs(() =>
         isMap(args) && args.ticket instanceof Ticket && typeof args.transactionId === 'string' && typeof args.checkoutUrl === 'string'
           ? { ticket: args.ticket, transactionId: args.transactionId, checkoutUrl: args.checkoutUrl }
           : null,
+  ),
+);
+/** A saved place of its own class to edit, and the kind a new one starts with; without them, a new other place. */
+const _placeEditorArgs = lazyArgs(() =>
+  import('./models/user_profile').then(
+    ({ SavedPlace }) =>
+      (args: unknown): PlaceEditorScreenProps => {
+        const place = isMap(args) ? get(args, 'place') : null;
+        const presetKind = isMap(args) ? get(args, 'presetKind') : null;
+        return { place: place instanceof SavedPlace ? place : null, presetKind: typeof presetKind === 'string' ? presetKind : 'OTHER' };
+      },
   ),
 );
 const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
@@ -253,6 +283,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/referral', screen: ReferralScreen }),
     AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: _boardingPassArg }),
     AppRoute.define({ name: '/card-payment', screen: CardPaymentPage, args: _cardPaymentArg }),
+    AppRoute.define({ name: '/saved-places/edit', screen: PlaceEditorPage, args: _placeEditorArgs }),
+    AppRoute.define({ name: '/saved-places/map', screen: PlaceMapPickerPage, args: latLngOf }),
   ];
 }
 
