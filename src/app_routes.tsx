@@ -18,6 +18,7 @@ import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } f
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
+import type { _TripGroup } from './screens/shell/tickets_tab';
 import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
@@ -90,6 +91,8 @@ declare module './core/navigation/route_args' {
     '/saved-places/edit': PlaceEditorScreenProps;
     /** The map on which a place's spot is picked, from a start; it closes with the point confirmed. */
     '/saved-places/map': LatLng;
+    /** The days of one recurring plan, from the trips list; without them, "No ticket to display". */
+    '/recurring-days': _TripGroup;
   }
 }
 
@@ -166,7 +169,10 @@ const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
 
 // What service pages show from the screens and from features that build on the service frame.
-const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
+const _ticketsTab = () => import('./screens/shell/tickets_tab');
+const TicketsTab = lazyScreen(() => _ticketsTab().then((m) => m.TicketsTab));
+const RecurringDaysPage = lazyScreen(() => _ticketsTab().then((m) => m.RecurringDaysPage));
+const _tripGroupArg = lazyArgs(() => _ticketsTab().then((m) => argOfType<_TripGroup>(m._TripGroup)));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
@@ -285,6 +291,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/card-payment', screen: CardPaymentPage, args: _cardPaymentArg }),
     AppRoute.define({ name: '/saved-places/edit', screen: PlaceEditorPage, args: _placeEditorArgs }),
     AppRoute.define({ name: '/saved-places/map', screen: PlaceMapPickerPage, args: latLngOf }),
+    AppRoute.define({ name: '/recurring-days', screen: RecurringDaysPage, args: _tripGroupArg }),
   ];
 }
 
