@@ -21,6 +21,7 @@ import type { Ticket } from './models/ticket';
 import type { _TripGroup } from './screens/shell/tickets_tab';
 import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { fullscreenMapRoute } from './widgets/fullscreen_map_route';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
 import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
 
@@ -292,6 +293,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/saved-places/edit', screen: PlaceEditorPage, args: _placeEditorArgs }),
     AppRoute.define({ name: '/saved-places/map', screen: PlaceMapPickerPage, args: latLngOf }),
     AppRoute.define({ name: '/recurring-days', screen: RecurringDaysPage, args: _tripGroupArg }),
+    fullscreenMapRoute(),
   ];
 }
 
