@@ -16,7 +16,7 @@ const APP_ROUTES = [
   '/settings/privacy', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
   '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
   '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass', '/card-payment',
-  '/saved-places/edit', '/saved-places/map', '/recurring-days', '/route-map',
+  '/saved-places/edit', '/saved-places/map', '/recurring-days', '/route-map', '/payment',
 ];
 
 const route = (name: string) => _buildRoutes().get(name)!;
@@ -33,7 +33,7 @@ const DECLARED = {
   '/settings/privacy': 1, '/settings/accessibility': 1, '/settings/about': 1, '/help': 1, '/call-center': 1,
   '/incoming-call': 1, '/active-call': 1, '/support-call': 1, '/support-chat': 1, '/support-tickets': 1,
   '/voice-broadcast': 1, '/walkie': 1, '/deals': 1, '/trip-chat': 1,
-  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1, '/card-payment': 1, '/saved-places/edit': 1, '/saved-places/map': 1, '/recurring-days': 1, '/route-map': 1,
+  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1, '/card-payment': 1, '/saved-places/edit': 1, '/saved-places/map': 1, '/recurring-days': 1, '/route-map': 1, '/payment': 1,
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
   '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/claims/soon': 1, '/v3/claim-status': 1, '/v3/claim': 1, '/v3/company': 1, '/company/trips': 1,
@@ -125,6 +125,8 @@ describe('argument readers', () => {
     ['/saved-places/map', { lat: 30.06, lng: 31.22 }, { lat: 30.06, lng: 31.22 }],
     ['/saved-places/map', { lat: '30', lng: 31 }, null],
     ['/route-map', { points: [{ lat: 30.04, lng: 31.23 }, 'Ramses', { lat: 30.06, lng: 31.24 }], originName: 'Tahrir', destinationName: 7 }, { points: [{ lat: 30.04, lng: 31.23 }, { lat: 30.06, lng: 31.24 }], originName: 'Tahrir', destinationName: '' }],
+    ['/payment', { checkoutUrl: 'https://pay.example/c', transactionId: 'tx1', expectedTotal: 120 }, { checkoutUrl: 'https://pay.example/c', transactionId: 'tx1', expectedTotal: 120, currency: 'EGP' }],
+    ['/payment', { checkoutUrl: 'https://pay.example/c', transactionId: 'tx1', expectedTotal: '120' }, null],
     ['/suggest-map-picker', undefined, { forStart: true, start: null, other: null }],
   ])('%s reads %j as %j', (name, given, want) => {
     expect(route(name).readArgs(given)).toEqual(want);

@@ -22,6 +22,7 @@ import type { _TripGroup } from './screens/shell/tickets_tab';
 import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { fullscreenMapRoute } from './widgets/fullscreen_map_route';
+import { paymentRoute } from './widgets/payment_route';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
 import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
 
@@ -294,6 +295,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/saved-places/map', screen: PlaceMapPickerPage, args: latLngOf }),
     AppRoute.define({ name: '/recurring-days', screen: RecurringDaysPage, args: _tripGroupArg }),
     fullscreenMapRoute(),
+    paymentRoute(),
   ];
 }
 
