@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { ServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
-import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
+import { LazyOdActivityTab, LazyOdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
@@ -180,11 +180,11 @@ const _tripGroupArg = lazyArgs(() => _ticketsTab().then((m) => argOfType<_TripGr
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
 
 const _serviceScreens: ServiceScreens = {
-  odShell: (intent) => _part(<OdShell intent={intent} />),
+  odShell: (intent) => _part(<LazyOdShell intent={intent} />),
   onDemandHome: () => _part(<OnDemandHomeScreen />),
   ticketsTab: () => _part(<TicketsTab />),
   shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
-  odActivity: () => _part(<OdActivityTab />),
+  odActivity: () => _part(<LazyOdActivityTab />),
 };
 
 // The argument types are models the first load leaves out (the passenger's services bring them before the splash

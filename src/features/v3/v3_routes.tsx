@@ -1,12 +1,12 @@
 import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
-import { CapacityRequestsScreen } from '../soldout';
+import { LazyCapacityRequestsScreen } from '../soldout';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { LazyClaimStatusScreen, LazyMyClaimsScreen } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
-import { IntercityBookingScreen, LazyClaimFlowScreen, type ClaimFlowScreenProps } from './intercity';
+import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
 
@@ -99,11 +99,11 @@ const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
   return [
-    AppRoute.define({ name: '/v3/booking', screen: IntercityBookingScreen }),
+    AppRoute.define({ name: '/v3/booking', screen: LazyIntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
     AppRoute.define({ name: '/v3/smart-search', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
-    AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
+    AppRoute.define({ name: '/v3/capacity-requests', screen: LazyCapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
     AppRoute.define({ name: '/v3/request-route', screen: SuggestFlowPage, args: suggestFlowArgs }),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
