@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { AppRoute, type Navigator, type RouteArgReader, type RouteRedirect, type ScreenProps } from '../../core/navigation';
+import { AppRoute, lazyScreen, type Navigator, type RouteArgReader, type RouteRedirect, type ScreenProps } from '../../core/navigation';
 import { SERVICE_IDS, ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
 import { SERVICE_PAGE_TRANSITION } from './service_nav_state';
 import { ROUTE_SERVICES } from './service_routes';
-import { ServiceShellPage } from './service_shell_page';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -52,14 +51,23 @@ export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
   return linked;
 }
 
+/** The page of one hub service, loaded when a service first opens by its route. */
+export const ServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));
+
 const _INTENTS: readonly string[] = Object.values(ServiceIntent);
 const _intent: RouteArgReader<ServiceIntent> = (args) => (typeof args === 'string' && _INTENTS.includes(args) ? (args as ServiceIntent) : ServiceIntent.none);
 
-// One page per service, made once, so that a table built again draws the same screen.
+// One page per service, made once, so that a table built again draws the same screen; its code loads with the
+// first service that opens.
 const _PAGES = new Map(
   SERVICE_IDS.map((service) => {
-    const ServicePage = ({ args }: ScreenProps<ServiceIntent>) => createElement(ServiceShellPage, { service, initialTab: 0, intent: args });
-    return [service, ServicePage] as const;
+    const page = lazyScreen(() =>
+      import('./service_shell_page').then(({ ServiceShellPage: Shell }) => {
+        const ServicePage = ({ args }: ScreenProps<ServiceIntent>) => createElement(Shell, { service, initialTab: 0, intent: args });
+        return ServicePage;
+      }),
+    );
+    return [service, page] as const;
   }),
 );
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { ReservationService } from '../../services/reservation_service';
 import { _buildRoutes } from '../../app_routes';
@@ -19,6 +19,9 @@ import { contrastRatio } from '../../core/theme';
 
 const fake = () => platform as FakePlatform;
 let ticketBuilds: number;
+
+// The service pages load on demand: here before the first test opens one.
+beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
 
 beforeEach(() => {
   ticketBuilds = 0;

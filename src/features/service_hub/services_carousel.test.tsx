@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
@@ -16,6 +16,9 @@ import { ServicesCarousel, _fractionFor, _goTarget } from './services_carousel';
 import { AppConfigSync } from '../config_sync';
 import { platform, type FakePlatform } from '../../platform';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
+
+// The service pages load on demand: here before the first test opens one.
+beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
 
 beforeEach(async () => {
   stubCanvasContexts();

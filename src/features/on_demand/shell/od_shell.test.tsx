@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { buildRootContainer } from '../../../app';
 import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
@@ -52,6 +52,9 @@ function withRide(on: boolean) {
   vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(on ? OdRide.fromJson({ id: 'r1', status: 'ACCEPTED' }) : null);
   act(() => OnDemandRideService.instance.notifyListeners());
 }
+
+// The service pages load on demand: here before the first test opens one.
+beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
 
 beforeEach(() => {
   setServiceScreens({ odShell: (intent) => <OdShell intent={intent} /> } as ServiceScreens);
