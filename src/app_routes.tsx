@@ -18,6 +18,7 @@ import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } f
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
+import { SavedPlace } from './models/user_profile';
 import type { _TripGroup } from './screens/shell/tickets_tab';
 import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -162,7 +163,8 @@ const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.Accessibi
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
-const TripChatPage = lazyScreen(() => import('./widgets/chat').then((m) => m.TripChatScreen));
+// The chat page alone: the chat folder's door also leads to the issue sheet, which the ticket help shows.
+const TripChatPage = lazyScreen(() => import('./widgets/chat/trip_chat_screen').then((m) => m.TripChatScreen));
 /** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
 const _tripChatArgs = (args: unknown): TripChatArgs | null => (isMap(args) && typeof args.tripId === 'string' ? (args as unknown as TripChatArgs) : null);
 
@@ -211,16 +213,11 @@ const _cardPaymentArg = lazyArgs(() =>
   ),
 );
 /** A saved place of its own class to edit, and the kind a new one starts with; without them, a new other place. */
-const _placeEditorArgs = lazyArgs(() =>
-  import('./models/user_profile').then(
-    ({ SavedPlace }) =>
-      (args: unknown): PlaceEditorScreenProps => {
-        const place = isMap(args) ? get(args, 'place') : null;
-        const presetKind = isMap(args) ? get(args, 'presetKind') : null;
-        return { place: place instanceof SavedPlace ? place : null, presetKind: typeof presetKind === 'string' ? presetKind : 'OTHER' };
-      },
-  ),
-);
+const _placeEditorArgs = (args: unknown): PlaceEditorScreenProps => {
+  const place = isMap(args) ? get(args, 'place') : null;
+  const presetKind = isMap(args) ? get(args, 'presetKind') : null;
+  return { place: place instanceof SavedPlace ? place : null, presetKind: typeof presetKind === 'string' ? presetKind : 'OTHER' };
+};
 const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
 const _seatArgs = lazyArgs(() =>

@@ -3,6 +3,7 @@ import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
 import { LazyCapacityRequestsScreen } from '../soldout';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
+import { V3Api } from '../../services/v3/v3_api';
 import { LazyClaimStatusScreen, LazyMyClaimsScreen } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
@@ -87,12 +88,8 @@ const ClaimFlowPage = lazyScreen(() =>
 );
 const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then((m) => argOfType<InsuranceClaim>(m.InsuranceClaim)));
 /** A reservation's id with the API to file through; anything else is none. */
-const _claimFlowArgs = lazyArgs(() =>
-  import('../../services/v3/v3_api').then(
-    ({ V3Api }): RouteArgReader<ClaimFlowScreenProps | null> =>
-      (args) => (isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null),
-  ),
-);
+const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
+  isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
 
 const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
