@@ -16,7 +16,8 @@ import { SearchTripKind } from '../../../models/v3/search_filters';
 import { SuggestPlace } from '../../suggest';
 import { SearchInput } from './route_fields';
 import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
-import { _SmartSearchScreenState, cutToChars } from './smart_search_state';
+import { cutToChars } from './smart_search_core';
+import { _SmartSearchScreenState } from './smart_search_state';
 import { UnifiedSearchArgs } from './unified_search_args';
 
 type Json = Record<string, unknown>;
