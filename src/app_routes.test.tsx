@@ -5,6 +5,7 @@ import { AdItem } from './features/deals/ad_item';
 import { ServiceNav } from './features/service_hub';
 import { ReservationTier } from './models/reservation_tier';
 import { ShuttleTrip } from './models/shuttle_trip';
+import { Ticket } from './models/ticket';
 
 const APP_ROUTES = [
   '/splash', '/onboarding', '/auth', '/forgot-password', '/search', '/whereto', '/event-detail', '/trip-details',
@@ -14,7 +15,8 @@ const APP_ROUTES = [
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
   '/settings/privacy', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
   '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
-  '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass',
+  '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass', '/card-payment',
+  '/saved-places/edit', '/saved-places/map', '/recurring-days', '/route-map', '/payment',
 ];
 
 const route = (name: string) => _buildRoutes().get(name)!;
@@ -31,12 +33,14 @@ const DECLARED = {
   '/settings/privacy': 1, '/settings/accessibility': 1, '/settings/about': 1, '/help': 1, '/call-center': 1,
   '/incoming-call': 1, '/active-call': 1, '/support-call': 1, '/support-chat': 1, '/support-tickets': 1,
   '/voice-broadcast': 1, '/walkie': 1, '/deals': 1, '/trip-chat': 1,
-  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1,
+  '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1, '/card-payment': 1, '/saved-places/edit': 1, '/saved-places/map': 1, '/recurring-days': 1, '/route-map': 1, '/payment': 1,
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
-  '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
+  '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/claims/soon': 1, '/v3/claim-status': 1, '/v3/claim': 1, '/v3/company': 1, '/company/trips': 1,
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/detail': 1,
   '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
+  '/suggest-map-picker': 1,
+  '/service/suggest': 1, '/service/requests': 1, '/service/travel': 1, '/service/on-demand': 1, '/service/shipping': 1,
 } satisfies Record<RouteName, 1>;
 
 // Never called: each line is a push the compiler must refuse.
@@ -112,8 +116,31 @@ describe('argument readers', () => {
     ['/v3/cargo/track', { number: 'RV-123' }, 'RV-123'],
     ['/v3/cargo/track', 'RV-123', null],
     ['/wallet', { any: 'thing' }, undefined],
+    ['/service/on-demand', 'parcelScheduled', 'parcelScheduled'],
+    ['/service/on-demand', 'rocket', 'none'],
+    ['/service/travel', undefined, 'none'],
+    ['/suggest-map-picker', { forStart: false, start: { lat: 30.04, lng: 31.23 }, other: { lat: 95, lng: 31 } }, { forStart: false, start: { lat: 30.04, lng: 31.23 }, other: null }],
+    ['/saved-places/edit', { presetKind: 'WORK', place: { id: 'p1' } }, { presetKind: 'WORK', place: null }],
+    ['/saved-places/edit', undefined, { presetKind: 'OTHER', place: null }],
+    ['/saved-places/map', { lat: 30.06, lng: 31.22 }, { lat: 30.06, lng: 31.22 }],
+    ['/saved-places/map', { lat: '30', lng: 31 }, null],
+    ['/route-map', { points: [{ lat: 30.04, lng: 31.23 }, 'Ramses', { lat: 30.06, lng: 31.24 }], originName: 'Tahrir', destinationName: 7 }, { points: [{ lat: 30.04, lng: 31.23 }, { lat: 30.06, lng: 31.24 }], originName: 'Tahrir', destinationName: '' }],
+    ['/payment', { checkoutUrl: 'https://pay.example/c', transactionId: 'tx1', expectedTotal: 120 }, { checkoutUrl: 'https://pay.example/c', transactionId: 'tx1', expectedTotal: 120, currency: 'EGP' }],
+    ['/payment', { checkoutUrl: 'https://pay.example/c', transactionId: 'tx1', expectedTotal: '120' }, null],
+    ['/suggest-map-picker', undefined, { forStart: true, start: null, other: null }],
   ])('%s reads %j as %j', (name, given, want) => {
     expect(route(name).readArgs(given)).toEqual(want);
+  });
+
+  it.each([
+    ['a session on an https link', { transactionId: 'tx1', checkoutUrl: 'https://pay.example/c' }, true],
+    ['no transaction', { checkoutUrl: 'https://pay.example/c' }, false],
+    ['a ticket as a link gives it, as text', { ticket: 'rsv_1', transactionId: 'tx1', checkoutUrl: 'https://pay.example/c' }, false],
+  ])('/card-payment takes %s: %s', (_what, session, taken) => {
+    const ticket = Ticket.fromJson({ id: 'rsv_1' });
+    const read = route('/card-payment').readArgs({ ticket, ...session });
+    expect(read !== null).toBe(taken);
+    if (taken) expect(read).toEqual({ ticket, ...session });
   });
 });
 
@@ -139,6 +166,8 @@ describe('links', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(names()).toEqual(['/home', '/service/travel', '/v3/booking']);
     expect(nav.top!.args).toEqual({ trip: '9' });
+    // The service page rises from below; the page on top of it slides in as any page does.
+    expect(nav.routes.map((r) => r.transition?.className ?? null)).toEqual([null, 'svc-route', null]);
     await vi.advanceTimersByTimeAsync(500);
     AppNav.go('/suggest-trip');
     await vi.advanceTimersByTimeAsync(100);

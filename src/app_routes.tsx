@@ -1,22 +1,29 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
-import { ServiceShellPage, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
-import { OdActivityTab, OdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
+import { ServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
+import { LazyOdActivityTab, LazyOdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { ShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
 import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
+import { suggestRoutes } from './features/suggest';
 import { AdItem, DealsPage } from './features/deals';
-import { isMap, type JsonMap } from './models/json_util';
+import { get, isMap, type JsonMap } from './models/json_util';
+import { latLngOf, type LatLng } from './models/lat_lng';
 import type { TripChatArgs } from './widgets/chat';
 import type { BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
+import type { PlaceEditorScreenProps } from './screens/profile';
 import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } from './screens/settings/license_args';
 import type { ReservationTier } from './models/reservation_tier';
 import type { SeatSelectionArgs, ShuttleTrip } from './models/shuttle_trip';
 import type { Ticket } from './models/ticket';
-import { CardCheckout } from './services/card_checkout';
+import { SavedPlace } from './models/user_profile';
+import type { _TripGroup } from './screens/shell/tickets_tab';
+import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { fullscreenMapRoute } from './widgets/fullscreen_map_route';
+import { paymentRoute } from './widgets/payment_route';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
 import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
 
@@ -81,6 +88,14 @@ declare module './core/navigation/route_args' {
     '/referral': undefined;
     /** The full-screen pass of a ticket; without a ticket, "No ticket to display". */
     '/boarding-pass': BoardingPassScreenProps;
+    /** The bank's checkout of an unpaid ticket; without one, "No ticket to display". */
+    '/card-payment': CardPaymentScreenArgs;
+    /** The editor of a saved place, or of a new one of the preset kind; it closes with true once saved. */
+    '/saved-places/edit': PlaceEditorScreenProps;
+    /** The map on which a place's spot is picked, from a start; it closes with the point confirmed. */
+    '/saved-places/map': LatLng;
+    /** The days of one recurring plan, from the trips list; without them, "No ticket to display". */
+    '/recurring-days': _TripGroup;
   }
 }
 
@@ -102,7 +117,7 @@ const TripLive = lazyScreen(() =>
     return TripLive;
   }),
 );
-const CardPaymentScreen = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentScreen));
+const CardPaymentPage = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentPage));
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
@@ -130,12 +145,26 @@ const ReferralScreen = lazyScreen(() => import('./screens/profile/referral_scree
 const _profile = () => import('./screens/profile');
 const SavedPlacesScreen = lazyScreen(() => _profile().then((m) => m.SavedPlacesScreen));
 const ProfileScreen = lazyScreen(() => _profile().then((m) => m.ProfileScreen));
+const PlaceEditorPage = lazyScreen(() =>
+  _profile().then(({ PlaceEditorScreen }) => {
+    const PlaceEditorPage = ({ args }: ScreenProps<PlaceEditorScreenProps>) => <PlaceEditorScreen {...args} />;
+    return PlaceEditorPage;
+  }),
+);
+// Without a start, the map opens at the default one of the editor.
+const PlaceMapPickerPage = lazyScreen(() =>
+  _profile().then(({ PlaceMapPickerScreen, PLACE_DEFAULT_START }) => {
+    const PlaceMapPickerPage = ({ args }: ScreenProps<LatLng | null>) => <PlaceMapPickerScreen start={args ?? PLACE_DEFAULT_START} />;
+    return PlaceMapPickerPage;
+  }),
+);
 const LanguageAppearanceScreen = lazyScreen(() => _settings().then((m) => m.LanguageAppearanceScreen));
 const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.AccessibilityScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
-const TripChatPage = lazyScreen(() => import('./widgets/chat').then((m) => m.TripChatScreen));
+// The chat page alone: the chat folder's door also leads to the issue sheet, which the ticket help shows.
+const TripChatPage = lazyScreen(() => import('./widgets/chat/trip_chat_screen').then((m) => m.TripChatScreen));
 /** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
 const _tripChatArgs = (args: unknown): TripChatArgs | null => (isMap(args) && typeof args.tripId === 'string' ? (args as unknown as TripChatArgs) : null);
 
@@ -144,17 +173,20 @@ const SuggestShell = () => <ServiceShellPage service="suggest" />;
 const RequestsShell = () => <ServiceShellPage service="requests" />;
 
 // What service pages show from the screens and from features that build on the service frame.
-const TicketsTab = lazyScreen(() => import('./screens/shell/tickets_tab').then((m) => m.TicketsTab));
+const _ticketsTab = () => import('./screens/shell/tickets_tab');
+const TicketsTab = lazyScreen(() => _ticketsTab().then((m) => m.TicketsTab));
+const RecurringDaysPage = lazyScreen(() => _ticketsTab().then((m) => m.RecurringDaysPage));
+const _tripGroupArg = lazyArgs(() => _ticketsTab().then((m) => argOfType<_TripGroup>(m._TripGroup)));
 
 /** A part of a page whose code may still be loading: only that part waits, not the page around it. */
 const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>;
 
 const _serviceScreens: ServiceScreens = {
-  odShell: (intent) => _part(<OdShell intent={intent} />),
+  odShell: (intent) => _part(<LazyOdShell intent={intent} />),
   onDemandHome: () => _part(<OnDemandHomeScreen />),
   ticketsTab: () => _part(<TicketsTab />),
   shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
-  odActivity: () => _part(<OdActivityTab />),
+  odActivity: () => _part(<LazyOdActivityTab />),
 };
 
 // The argument types are models the first load leaves out (the passenger's services bring them before the splash
@@ -170,6 +202,22 @@ const _boardingPassArg = lazyArgs(() =>
         isMap(args) && args.ticket instanceof Ticket && typeof args.passengerName === 'string' ? { ticket: args.ticket, passengerName: args.passengerName, offline: args.offline === true } : null,
   ),
 );
+/** A ticket with its checkout session (the screen checks the link); anything else is none. */
+const _cardPaymentArg = lazyArgs(() =>
+  import('./models/ticket').then(
+    ({ Ticket }) =>
+      (args: unknown): CardPaymentScreenArgs | null =>
+        isMap(args) && args.ticket instanceof Ticket && typeof args.transactionId === 'string' && typeof args.checkoutUrl === 'string'
+          ? { ticket: args.ticket, transactionId: args.transactionId, checkoutUrl: args.checkoutUrl }
+          : null,
+  ),
+);
+/** A saved place of its own class to edit, and the kind a new one starts with; without them, a new other place. */
+const _placeEditorArgs = (args: unknown): PlaceEditorScreenProps => {
+  const place = isMap(args) ? get(args, 'place') : null;
+  const presetKind = isMap(args) ? get(args, 'presetKind') : null;
+  return { place: place instanceof SavedPlace ? place : null, presetKind: typeof presetKind === 'string' ? presetKind : 'OTHER' };
+};
 const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
 const _seatArgs = lazyArgs(() =>
@@ -239,19 +287,23 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/settings/license', screen: LicenseTextPage, args: licenseEntryArg, needsSignIn: false }),
     AppRoute.define({ name: '/referral', screen: ReferralScreen }),
     AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: _boardingPassArg }),
+    AppRoute.define({ name: '/card-payment', screen: CardPaymentPage, args: _cardPaymentArg }),
+    AppRoute.define({ name: '/saved-places/edit', screen: PlaceEditorPage, args: _placeEditorArgs }),
+    AppRoute.define({ name: '/saved-places/map', screen: PlaceMapPickerPage, args: latLngOf }),
+    AppRoute.define({ name: '/recurring-days', screen: RecurringDaysPage, args: _tripGroupArg }),
+    fullscreenMapRoute(),
+    paymentRoute(),
   ];
 }
 
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
- * end-to-end route walk all read it. The app's own routes come first, then those of the unified features and of on-demand; the
+ * end-to-end route walk all read it. The app's own routes come first, then those of the unified features, of on-demand and the service pages; the
  * services lead the links of their routes through their service pages, whose screens from above are handed in
  * here. Built anew on each call.
  */
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
   setTripLiveBadgeView(TripLiveBadgeView);
-  // The card payment screen is opened as a page of its own, not by name.
-  CardCheckout.setScreen((args) => _part(<CardPaymentScreen {...args} />));
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...suggestRoutes(), ...serviceRoutes()]));
 }

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -18,6 +20,17 @@ describe('the page rule', () => {
     const messages = await lint(file, text);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain('open it with pushNamed');
+  });
+
+  it('refuses a comment that turns it off before a page push', async () => {
+    const text = "// eslint-disable-next-line rivano-pages/no-page-push -- for now\nvoid navigator.push({ kind: 'page', build: () => null });";
+    expect(await lint('src/features/deals/x.tsx', text)).toEqual([expect.stringContaining('is not turned off in place')]);
+  });
+
+  it('is turned off nowhere in src/, in any form', () => {
+    const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|tsx|js)$/.test(f));
+    expect(files.length).toBeGreaterThan(100);
+    expect(files.filter((f) => readFileSync(join('src', f), 'utf8').includes('rivano-pages/no-page-push'))).toEqual([]);
   });
 
   it.each([

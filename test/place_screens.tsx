@@ -4,8 +4,9 @@ import { renderWithContainer, type Locale } from './render';
 import { demoStore } from '../dev/backend';
 import { server } from '../dev/backend/node';
 import { buildRootContainer } from '../src/app';
+import { _buildRoutes } from '../src/app_routes';
 import type { ServiceContainer } from '../src/core/container';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../src/core/navigation';
+import { AppRoute, Navigator, NavigatorView, routeTable, SnackBarController, SnackBarHost } from '../src/core/navigation';
 import { currentPlatform, type FakePlatform } from '../src/platform';
 import { AuthService } from '../src/services/auth_service';
 import { StorageService } from '../src/services/storage_service';
@@ -51,13 +52,18 @@ export interface ShownScreen {
   names: () => (string | null)[];
 }
 
+// The place editor and its map picker are the app's own routes, loaded before a screen opens them.
+const _app = _buildRoutes();
+const _PLACE_ROUTES = ['/saved-places/edit', '/saved-places/map'].map((name) => _app.get(name)!);
+
 /** Shows `page` as the first route, with the demo passenger signed in unless told otherwise. */
 export async function showPlaceScreen(page: () => ReactNode, { signedIn = true, locale = 'en' as Locale } = {}): Promise<ShownScreen> {
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn) expect(await auth.login(DEMO_PHONE, 'Rivano#2026')).toBe(true);
   SnackBarController.instance._resetForTest();
-  const nav = new Navigator(new Map([['/auth', placeholderFor('phComingSoon')]]), { name: '/home', build: page });
+  await Promise.all(_PLACE_ROUTES.map((r) => r.preload()));
+  const nav = new Navigator(routeTable([AppRoute.ofScreen('/auth', placeholderFor('phComingSoon')), ..._PLACE_ROUTES]), { name: '/home', build: page });
   renderWithContainer(
     <>
       <NavigatorView navigator={nav} />

@@ -6,7 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { useListenable } from '../../src/core/change_notifier';
 import { LocaleProvider } from '../../src/core/l10n';
 import { L10n } from '../../src/core/l10n';
-import { Navigator, NavigatorView } from '../../src/core/navigation';
+import { Navigator, NavigatorView, routeTable } from '../../src/core/navigation';
+import { fullscreenMapRoute } from '../../src/widgets/fullscreen_map_route';
 import { ThemeProvider } from '../../src/core/theme';
 import type { LatLng } from '../../src/models/lat_lng';
 import { currentPlatform, platform, setPlatform } from '../../src/platform';
@@ -164,7 +165,7 @@ export function showGoogleMapDemo(root: HTMLElement, lang: Lang, dark: boolean):
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
   const p = currentPlatform()!;
   setPlatform({ ...p, mapSurface: _recording(p.mapSurface) });
-  const navigator = new Navigator(new Map(), { name: '/gmap-demo', build: () => <DemoPage lang={lang} /> });
+  const navigator = new Navigator(routeTable([fullscreenMapRoute()]), { name: '/gmap-demo', build: () => <DemoPage lang={lang} /> });
   (window as unknown as { __gmapDemo?: object }).__gmapDemo = {
     /** Where a point is drawn in the map of the box with that test id, or null while that map is not made. */
     screenOf: async (testId: string, lat: number, lng: number) => {

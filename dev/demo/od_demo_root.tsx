@@ -4,14 +4,16 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerProvider, ServiceContainer } from '../../src/core/container';
 import { LocaleProvider } from '../../src/core/l10n';
-import { Navigator, NavigatorView, SnackBarHost } from '../../src/core/navigation';
+import { Navigator, NavigatorView, routeTable, SnackBarHost } from '../../src/core/navigation';
+import { suggestRoutes } from '../../src/features/suggest';
 import { ThemeProvider } from '../../src/core/theme';
 import { AuthService } from '../../src/services/auth_service';
 
 export type DemoLang = 'en' | 'ar';
 
 function OdDemoFrame({ lang, dark, name, page }: { lang: DemoLang; dark: boolean; name: string; page: () => ReactNode }) {
-  const [navigator] = useState(() => new Navigator(new Map(), { name, build: page }));
+  // The pages the demos open by name: the map picker of the place search.
+  const [navigator] = useState(() => new Navigator(routeTable(suggestRoutes()), { name, build: page }));
   // The order pages read the signed-in passenger for "Use my details" and show their refusals as snacks.
   const [container] = useState(() => new ServiceContainer([[AuthService, new AuthService()]]));
   return (

@@ -1,6 +1,7 @@
 // Lint rule for how pages open: a page is a route of the table, opened by its name (`pushNamed` and its kin),
 // so that its argument is typed and links, the route walk and the navigator all know it. Only the navigator's
-// own code (src/core/navigation) builds a page in place; dialogs, sheets and menus keep their own openers.
+// own code (src/core/navigation) builds a page in place; dialogs, sheets and menus keep their own openers. The
+// rule grants no exceptions: a comment that turns it off is refused as well.
 import { relative, sep } from 'node:path';
 
 const NAVIGATION = ['src', 'core', 'navigation'];
@@ -8,6 +9,9 @@ const NAVIGATION = ['src', 'core', 'navigation'];
 const PUSHES = { push: 0, pushReplacement: 0, pushAndRemoveUntil: 0, replaceRoute: 1 };
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
+const RULE_NAME = 'rivano-pages/no-page-push';
+/** An inline configuration comment: "eslint-disable…" or "eslint rule: off". */
+const _DIRECTIVE = /^\s*eslint(?:-disable(?:-next-line|-line)?|-enable)?\s/;
 
 function _inNavigation(file) {
   const parts = relative(process.cwd(), file).split(sep);
@@ -31,12 +35,18 @@ const noPagePushRule = {
     schema: [],
     messages: {
       page: 'A page pushed as a route built in place ({{method}}); give it an entry in the route table with its argument type and open it with pushNamed.',
+      disabled: 'The page rule is not turned off in place; give the page an entry in the route table and open it with pushNamed.',
     },
   },
   create(context) {
     const file = context.filename;
     if (isTest(file) || _inNavigation(file)) return {};
     return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          if (_DIRECTIVE.test(comment.value) && comment.value.includes(RULE_NAME)) context.report({ loc: comment.loc, messageId: 'disabled' });
+        }
+      },
       CallExpression(node) {
         const callee = node.callee;
         if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier') return;

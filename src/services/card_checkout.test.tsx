@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { demoStore } from '../../dev/backend/store';
 import { renderWithContainer } from '../../test/render';
-import { Navigator, NavigatorView } from '../core/navigation';
+import { Navigator, NavigatorView, useRoute } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { platform } from '../platform';
-import { CardCheckout, CardCheckoutSession } from './card_checkout';
+import { CardCheckout, CardCheckoutSession, type CardPaymentScreenArgs } from './card_checkout';
 import { passengerApi, PassengerApiException } from './passenger_api';
 
 const NO_LINK = 'The bank did not return a secure checkout link.';
@@ -26,7 +26,6 @@ async function refusal(p: Promise<unknown>): Promise<PassengerApiException> {
   throw new Error('no refusal');
 }
 
-afterEach(() => CardCheckout.setScreen(null));
 
 describe('CardCheckout.fetchSession', () => {
   it('trims the transaction and the link', async () => {
@@ -70,14 +69,17 @@ describe('CardCheckout.fetchSession', () => {
 
 describe('CardCheckout.push', () => {
   it('opens the card payment screen on the session and ends when the screen goes', async () => {
-    CardCheckout.setScreen(({ ticket, transactionId, checkoutUrl }) => <p>{`${ticket.id} ${transactionId} ${checkoutUrl}`}</p>);
-    const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
+    const CardPayment = () => {
+      const { ticket, transactionId, checkoutUrl } = useRoute().args as CardPaymentScreenArgs;
+      return <p>{`${ticket.id} ${transactionId} ${checkoutUrl}`}</p>;
+    };
+    const nav = new Navigator(new Map([['/card-payment', CardPayment]]), { name: '/home', build: () => <p>home</p> });
     const view = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
     let ended = false;
     const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', 'https://pay.example/c'), Ticket.fromJson({ id: 'rsv_1' })).then(() => (ended = true));
     await act(async () => {});
     expect(view.getByText('rsv_1 tx1 https://pay.example/c')).toBeInTheDocument();
-    expect([nav.routes.length, nav.top?.name, ended]).toEqual([2, null, false]);
+    expect([nav.routes.length, nav.top?.name, ended]).toEqual([2, '/card-payment', false]);
     act(() => void nav.pop(false));
     await run;
     expect(ended).toBe(true);

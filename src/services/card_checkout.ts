@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Navigator } from '../core/navigation';
 import { get, mapOrEmpty } from '../models/json_util';
 import { readTrimmed } from '../models/shuttle_readers';
@@ -62,15 +61,8 @@ export function checkoutSessionOf(answer: unknown): CardCheckoutSession {
 export type CreateCheckoutSession = (reservationId: string) => Promise<unknown>;
 
 // The screen sits above this layer; the root hands in how to build it.
-let _screen: ((args: CardPaymentScreenArgs) => ReactNode) | null = null;
-
 /** Opens a bank checkout for an unpaid ticket and shows it on the card payment screen. */
 export const CardCheckout = {
-  /** Called once by the root with the card payment screen. */
-  setScreen(build: ((args: CardPaymentScreenArgs) => ReactNode) | null): void {
-    _screen = build;
-  },
-
   _defaultCreateSession(reservationId: string): Promise<unknown> {
     return createCardPaymentSession(passengerApi, reservationId);
   },
@@ -84,10 +76,6 @@ export const CardCheckout = {
 
   /** Resolves once the card payment screen is closed or has made way for booking success. */
   async push(navigator: Navigator, session: CardCheckoutSession, ticket: Ticket): Promise<void> {
-    const build = _screen;
-    if (!build) throw new Error('No card payment screen was handed in');
-    const args: CardPaymentScreenArgs = { ticket, transactionId: session.transactionId, checkoutUrl: session.checkoutUrl };
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    await navigator.push({ kind: 'page', args, build: () => build(args) });
+    await navigator.pushNamed('/card-payment', { ticket, transactionId: session.transactionId, checkoutUrl: session.checkoutUrl });
   },
 };

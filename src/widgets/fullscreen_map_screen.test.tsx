@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../test/render';
-import { Navigator, NavigatorView } from '../core/navigation';
+import { Navigator, NavigatorView, routeTable } from '../core/navigation';
+import { fullscreenMapRoute } from './fullscreen_map_route';
 import type { LatLng } from '../models/lat_lng';
 import { platform, type FakePlatform } from '../platform';
 import { fakePosition, LocationPermission, type GeoPosition } from '../platform/geolocation';
@@ -22,6 +23,10 @@ const NAMES: Record<Locale, [string, string]> = {
   ar: ['ميدان التحرير', 'محطة رمسيس'],
 };
 
+// The full-screen map is a route of the table, loaded before the first test opens it.
+const _routes = routeTable([fullscreenMapRoute()]);
+beforeAll(() => Promise.all([..._routes.values()].map((r) => r.preload())));
+
 beforeEach(() => {
   _setIconRendererForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
 });
@@ -33,7 +38,7 @@ afterEach(() => {
 
 function renderTrip(locale: Locale = 'en', points: readonly LatLng[] = POINTS) {
   const [from, to] = NAMES[locale];
-  const nav = new Navigator(new Map(), { name: '/trip', build: () => <MapExpandButton points={points} originName={from} destinationName={to} /> });
+  const nav = new Navigator(_routes, { name: '/trip', build: () => <MapExpandButton points={points} originName={from} destinationName={to} /> });
   const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
   return { ...r, nav };
 }
@@ -54,12 +59,12 @@ const moves = (v: FakeMapSurfaceView) => v.controller.moves;
 
 describe('openFullscreenMap', () => {
   it('opens nothing for fewer than two points', async () => {
-    const nav = new Navigator(new Map(), { name: '/trip', build: () => null });
+    const nav = new Navigator(_routes, { name: '/trip', build: () => null });
     await openFullscreenMap(nav, [tahrir], 'A', 'B');
     expect(nav.routes).toHaveLength(1);
     void openFullscreenMap(nav, [tahrir, ramses], 'A', 'B');
     expect(nav.routes).toHaveLength(2);
-    expect(nav.routes[1].kind).toBe('page');
+    expect(nav.routes[1]).toMatchObject({ name: '/route-map', kind: 'page', args: { points: [tahrir, ramses], originName: 'A', destinationName: 'B' } });
   });
 
   it.each([

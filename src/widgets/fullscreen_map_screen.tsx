@@ -35,11 +35,7 @@ export function openFullscreenMap(
 ): Promise<void> {
   const nav = navigator ?? AppNav.key.current;
   if (points.length < 2 || !nav) return Promise.resolve();
-  const copy = [...points];
-  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-  return nav
-    .push({ kind: 'page', build: () => <FullscreenMapScreen points={copy} originName={originName} destinationName={destinationName} /> })
-    .then(() => undefined);
+  return nav.pushNamed('/route-map', { points: [...points], originName, destinationName }).then(() => undefined);
 }
 
 function MapControlButton({ icon, onTap, tooltip, testId }: { icon: IconName; onTap: () => void; tooltip: string; testId?: string }) {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../test/render';
-import { Navigator, NavigatorView, SnackBarController, useNavigator } from '../core/navigation';
+import { Navigator, NavigatorView, SnackBarController, useNavigator, useRoute } from '../core/navigation';
 import { Ticket } from '../models/ticket';
-import { CardCheckout } from '../services/card_checkout';
+import type { CardPaymentScreenArgs } from '../services/card_checkout';
 import { passengerApi } from '../services/passenger_api';
 import { ReservationService } from '../services/reservation_service';
 import { TicketCodeText, TicketPaymentGate } from './ticket_code_blocks';
@@ -38,8 +38,9 @@ function backEnd({ session = { transactionId: 'tx1', checkoutUrl: 'https://pay.r
 }
 
 /** A card payment screen that the test ends with a tap, as the passenger would by paying or leaving. */
-function StubPaymentScreen({ transactionId }: { transactionId: string }) {
+function StubPaymentScreen() {
   const navigator = useNavigator();
+  const { transactionId } = useRoute().args as CardPaymentScreenArgs;
   return (
     <button type="button" onClick={() => navigator.pop(false)}>
       {`end ${transactionId}`}
@@ -48,7 +49,7 @@ function StubPaymentScreen({ transactionId }: { transactionId: string }) {
 }
 
 function open(ticket: Record<string, unknown> = ticketJson(), locale: Locale = 'en', onPaid: (t: Ticket) => void = () => {}) {
-  const nav = new Navigator(new Map(), { name: '/ticket', build: () => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} /> });
+  const nav = new Navigator(new Map([['/card-payment', StubPaymentScreen]]), { name: '/ticket', build: () => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} /> });
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new ReservationService()]], reactStrictMode: true });
   return nav;
 }
@@ -57,10 +58,8 @@ const button = () => screen.getByTestId('ticket-pay-card');
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
-  CardCheckout.setScreen((args) => <StubPaymentScreen transactionId={args.transactionId} />);
 });
 
-afterEach(() => CardCheckout.setScreen(null));
 
 describe('TicketPaymentGate', () => {
   it.each([

@@ -100,6 +100,8 @@ interface _RouteBase {
   /** Only the screens before sign-in say false. */
   readonly needsSignIn?: boolean;
   readonly redirect?: RouteRedirect;
+  /** How its page comes and goes, where it is not the platform's (the service pages rise from below). */
+  readonly transition?: RouteTransition;
 }
 
 /** A route whose screen takes no arguments. */
@@ -136,6 +138,7 @@ export class AppRoute {
     private readonly _page: ((args: unknown) => () => ReactNode) | null,
     /** Starts loading the screen's code; resolves at once for a screen that is already there. */
     readonly preload: () => Promise<void>,
+    readonly transition: RouteTransition | null = null,
   ) {}
 
   static define(def: PlainRouteDef): AppRoute;
@@ -158,7 +161,7 @@ export class AppRoute {
       const args = read(raw);
       return () => createElement(Screen, { args });
     };
-    return new AppRoute(def.name, def.needsSignIn ?? true, def.redirect ?? null, read, page, preload);
+    return new AppRoute(def.name, def.needsSignIn ?? true, def.redirect ?? null, read, page, preload, def.transition ?? null);
   }
 
   /** An entry opened only as a link; pushing its name fails as for a name the table lacks. */
@@ -187,7 +190,7 @@ export class AppRoute {
 
   /** The same entry, with links to it led elsewhere. */
   withRedirect(redirect: RouteRedirect): AppRoute {
-    return new AppRoute(this.name, this.needsSignIn, redirect, this._read, this._page, this.preload);
+    return new AppRoute(this.name, this.needsSignIn, redirect, this._read, this._page, this.preload, this.transition);
   }
 }
 
@@ -456,9 +459,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   private _named(name: string, args: unknown): RouteSpec | null {
-    const build = this._table.get(name)?.page(args);
-    if (!build) return null;
-    return { name, args, kind: 'page', build };
+    const route = this._table.get(name);
+    const build = route?.page(args);
+    if (!route || !build) return null;
+    return { name, args, kind: 'page', build, transition: route.transition };
   }
 
   private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void): _Slot {

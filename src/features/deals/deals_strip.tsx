@@ -9,6 +9,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
+import { PageBar } from '../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Fmt, v3Money, v3Snack } from '../v3/common';
 import { V3Hooks } from '../v3/hooks';
 import { DealsController } from './deals_controller';
@@ -213,15 +214,17 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
 
   return (
     <div className="dl-screen" data-testid="deals-screen">
-      <header className="dl-screen-bar">
-        <button type="button" className="dl-icon-btn" aria-label={V3S.tl(ar, 'soBack')} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} mirrorInRtl />
-        </button>
-        <h1 className="dl-screen-title">{V3S.tl(ar, 'dealsTitle')}</h1>
-        <button type="button" className="dl-icon-btn" aria-label={V3S.tl(ar, 'p4bRefresh')} disabled={refreshing} onClick={() => void refresh()}>
-          {refreshing ? <Spinner size={20} /> : <Icon name="refresh" size={22} />}
-        </button>
-      </header>
+      <PageBar
+        title={V3S.tl(ar, 'dealsTitle')}
+        onBack={() => void navigator.maybePop()}
+        backLabel={V3S.tl(ar, 'soBack')}
+        flush
+        actions={
+          <button type="button" className="rv-page-icon-btn" aria-label={V3S.tl(ar, 'p4bRefresh')} disabled={refreshing} onClick={() => void refresh()}>
+            {refreshing ? <Spinner size={20} /> : <Icon name="refresh" size={22} />}
+          </button>
+        }
+      />
       {body}
     </div>
   );

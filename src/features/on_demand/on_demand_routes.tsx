@@ -14,10 +14,10 @@ declare module '../../core/navigation/route_args' {
 
 // The on-demand pages load on their first open; the service page's tabs come in one chunk with the shell.
 const _shell = () => import('./shell/od_shell');
-export const OdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
+export const LazyOdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
 export const OnDemandHomeScreen = lazyScreen(() => import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
 const _activity = () => import('./history/od_activity_tab');
-export const OdActivityTab = lazyScreen(() => _activity().then((m) => m.OdActivityTab));
+export const LazyOdActivityTab = lazyScreen(() => _activity().then((m) => m.OdActivityTab));
 
 /** What the parcel page opens with: true for a later pickup only, false for one now only, null to let the passenger choose. */
 export interface OdParcelArgs {

@@ -1,6 +1,19 @@
-import { AppRoute, type Navigator, type RouteRedirect } from '../../core/navigation';
-import type { ServiceId } from '../../models/service_id';
+import { createElement } from 'react';
+import { AppRoute, lazyScreen, type Navigator, type RouteArgReader, type RouteRedirect, type ScreenProps } from '../../core/navigation';
+import { SERVICE_IDS, ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
+import { SERVICE_PAGE_TRANSITION } from './service_nav_state';
 import { ROUTE_SERVICES } from './service_routes';
+
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    /** A service's page at its first tab; the on-demand page opens its parcel form for the parcel intents. */
+    '/service/suggest': ServiceIntent | undefined;
+    '/service/requests': ServiceIntent | undefined;
+    '/service/travel': ServiceIntent | undefined;
+    '/service/on-demand': ServiceIntent | undefined;
+    '/service/shipping': ServiceIntent | undefined;
+  }
+}
 
 /** The link of the on-demand service (push messages of on-demand rides lead here). */
 const ON_DEMAND_LINK = '/on-demand';
@@ -36,4 +49,34 @@ export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
   }
   if (!names.has(ON_DEMAND_LINK)) linked.push(AppRoute.link(ON_DEMAND_LINK, ({ navigator }) => _openFromLink(navigator, 'onDemand')));
   return linked;
+}
+
+/** The page of one hub service, loaded when a service first opens by its route. */
+export const ServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));
+
+const _INTENTS: readonly string[] = Object.values(ServiceIntent);
+const _intent: RouteArgReader<ServiceIntent> = (args) => (typeof args === 'string' && _INTENTS.includes(args) ? (args as ServiceIntent) : ServiceIntent.none);
+
+// One page per service, made once, so that a table built again draws the same screen; its code loads with the
+// first service that opens.
+const _PAGES = new Map(
+  SERVICE_IDS.map((service) => {
+    const page = lazyScreen(() =>
+      import('./service_shell_page').then(({ ServiceShellPage: Shell }) => {
+        const ServicePage = ({ args }: ScreenProps<ServiceIntent>) => createElement(Shell, { service, initialTab: 0, intent: args });
+        return ServicePage;
+      }),
+    );
+    return [service, page] as const;
+  }),
+);
+
+/**
+ * The service pages ("/service/" and a slug), each rising from below as service navigation opens it. Opening one
+ * goes through `ServiceNav`, which checks availability and keeps the current service.
+ */
+export function serviceRoutes(): AppRoute[] {
+  return SERVICE_IDS.map((service) =>
+    AppRoute.define({ name: ServiceIdX.routeName(service), screen: _PAGES.get(service)!, args: _intent, transition: SERVICE_PAGE_TRANSITION }),
+  );
 }

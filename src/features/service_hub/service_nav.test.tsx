@@ -2,10 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { Navigator } from '../../core/navigation';
+import { AppRoute, Navigator, routeTable } from '../../core/navigation';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { OnDemandService } from '../../services/on_demand_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { serviceRoutes } from './service_links';
 import { ServiceNav } from './service_nav';
 import { ServicesAvailability } from './services_availability';
 
@@ -16,11 +17,7 @@ const flagsOn = (over: Record<string, boolean> = {}) => V3FlagsService.instance.
 
 beforeEach(() => {
   nav = new Navigator(
-    new Map([
-      ['/notifications', Screen],
-      ['/v3/booking', Screen],
-      ['/on-demand/soon', Screen],
-    ]),
+    routeTable([...serviceRoutes(), ...['/notifications', '/v3/booking', '/on-demand/soon'].map((name) => AppRoute.ofScreen(name, Screen))]),
     { name: '/home', build: () => null },
   );
 });

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { parseRoute, type Navigator, type RouteName, type RouteTransition } from '../../core/navigation';
-import { ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
+import { ServiceIdX, ServiceIntent, type ServiceId, type ServiceRouteName } from '../../models/service_id';
 import { ServiceStatus } from './service_copy';
 import { ROUTE_SERVICES, type ServiceForRoute } from './service_routes';
-import { ServiceShellPage } from './service_shell_page';
-import { currentService, isHomeRoute, isServiceRoute, leaveService, releaseCurrentService, setCurrentService } from './service_nav_state';
+import { currentService, isHomeRoute, isServiceRoute, leaveService, releaseCurrentService, SERVICE_PAGE_TRANSITION, setCurrentService } from './service_nav_state';
 import { ServicesAvailability } from './services_availability';
 import { registerSingleton } from '../../core/process_singletons';
 import './service_shell.css';
@@ -37,26 +35,24 @@ async function _atMost(work: Promise<unknown>, ms: number): Promise<void> {
  * the same way. `ServiceNav.current` follows it.
  */
 export class ServiceRoute {
-  static readonly FORWARD_MS = 460;
-  static readonly REVERSE_MS = 320;
-  static readonly transition: RouteTransition = { className: 'svc-route', forwardMs: ServiceRoute.FORWARD_MS, reverseMs: ServiceRoute.REVERSE_MS };
+  static readonly FORWARD_MS = SERVICE_PAGE_TRANSITION.forwardMs;
+  static readonly REVERSE_MS = SERVICE_PAGE_TRANSITION.reverseMs;
+  static readonly transition: RouteTransition = SERVICE_PAGE_TRANSITION;
 
   constructor(
     readonly service: ServiceId,
     readonly intent: ServiceIntent = ServiceIntent.none,
   ) {}
 
-  get name(): string {
+  get name(): ServiceRouteName {
     return ServiceIdX.routeName(this.service);
   }
 
   /** Pushes the page at its first tab; resolves with what it is popped with. */
   push<T = unknown>(navigator: Navigator): Promise<T | undefined> {
     setCurrentService(this.service, this);
-    const { service, intent } = this;
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
     return navigator
-      .push<T>({ name: this.name, kind: 'page', transition: ServiceRoute.transition, build: () => createElement(ServiceShellPage, { service, initialTab: 0, intent }) })
+      .pushNamed<ServiceRouteName, T>(this.name, this.intent)
       .then((result) => {
         releaseCurrentService(this);
         return result;

@@ -1,9 +1,12 @@
 import { ValueNotifier } from '../../core/change_notifier';
-import type { Navigator, RouteEntry } from '../../core/navigation';
+import type { Navigator, RouteEntry, RouteTransition } from '../../core/navigation';
 import type { ServiceId } from '../../models/service_id';
 
 // What service navigation keeps and how it leaves a service, apart from `ServiceNav` itself so that the views of
 // a service page can leave it without importing the code that builds the page.
+
+/** A service page comes up from below while fading in and growing to its size, and goes back the same way. */
+export const SERVICE_PAGE_TRANSITION: RouteTransition = { className: 'svc-route', forwardMs: 460, reverseMs: 320 };
 
 /** The service whose page is on top of the root navigator, or null on the home screen. */
 export const currentService = new ValueNotifier<ServiceId | null>(null);

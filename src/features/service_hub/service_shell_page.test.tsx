@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { ReservationService } from '../../services/reservation_service';
 import { _buildRoutes } from '../../app_routes';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { serviceRoutes } from './service_links';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { platform, type FakePlatform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
@@ -18,6 +19,9 @@ import { contrastRatio } from '../../core/theme';
 
 const fake = () => platform as FakePlatform;
 let ticketBuilds: number;
+
+// The service pages load on demand: here before the first test opens one.
+beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
 
 beforeEach(() => {
   ticketBuilds = 0;
@@ -33,7 +37,7 @@ afterEach(() => vi.useRealTimers());
 const Notifications = () => <h1>Notifications page</h1>;
 
 function home(locale: Locale = 'en', page?: () => ReactNode) {
-  const nav = new Navigator(new Map([['/notifications', Notifications]]), { name: '/home', build: () => <h1>Home</h1> });
+  const nav = new Navigator(routeTable([...serviceRoutes(), AppRoute.ofScreen('/notifications', Notifications)]), { name: '/home', build: () => <h1>Home</h1> });
   AppNav.key.current = nav;
   if (page) void nav.push({ name: '/service/travel', build: page });
   // The real tickets tab (one test opens it) reads the passenger's tickets.

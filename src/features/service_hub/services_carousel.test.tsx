@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { serviceRoutes } from './service_links';
 import { passengerApi } from '../../services/passenger_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
@@ -15,6 +16,9 @@ import { ServicesCarousel, _fractionFor, _goTarget } from './services_carousel';
 import { AppConfigSync } from '../config_sync';
 import { platform, type FakePlatform } from '../../platform';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
+
+// The service pages load on demand: here before the first test opens one.
+beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
 
 beforeEach(async () => {
   stubCanvasContexts();
@@ -29,7 +33,7 @@ afterEach(() => {
 });
 
 function start(locale: Locale = 'en') {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <ServicesCarousel /> });
+  const nav = new Navigator(routeTable(serviceRoutes()), { name: '/home', build: () => <ServicesCarousel /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} />, { locale });
   return nav;

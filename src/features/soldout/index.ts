@@ -17,4 +17,4 @@ export const openSoldOutForTrip = (trip: ShuttleTrip, options?: OpenSoldOutOptio
   import('./sold_out_launcher').then((m) => m.openSoldOutForTrip(trip, options));
 
 /** The passenger's capacity requests, loaded when the page first opens. */
-export const CapacityRequestsScreen = lazyScreen(() => import('./capacity_requests_screen').then((m) => m.CapacityRequestsScreen));
+export const LazyCapacityRequestsScreen = lazyScreen(() => import('./capacity_requests_screen').then((m) => m.CapacityRequestsScreen));

@@ -5,8 +5,8 @@ import { lazyScreen } from '../../core/navigation';
 
 export { SuggestDraft, SuggestPlace, draftFromPrefill } from './suggest_draft';
 export { SuggestFlowScreen, type SuggestFlowScreenProps } from './suggest_flow_screen';
-export { SuggestFlowPage, suggestFlowArgs } from './suggest_routes';
-export { SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
+export { SuggestFlowPage, suggestFlowArgs, suggestRoutes } from './suggest_routes';
+export { type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 export { SuggestMineTab, type SuggestMineTabProps } from './suggest_mine_tab';
 export { type SuggestTripScreenProps } from './suggest_trip_screen';
 

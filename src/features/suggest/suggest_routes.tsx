@@ -1,6 +1,15 @@
-import { lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap } from '../../models/json_util';
+import { latLngOf } from '../../models/lat_lng';
 import type { SuggestFlowScreenProps } from './suggest_flow_screen';
+import type { SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
+
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    /** The point picker for one end of a route, near the ends known; it closes with the `SuggestPlace` picked. */
+    '/suggest-map-picker': SuggestMapPickerScreenProps;
+  }
+}
 
 /** The route-suggestion flow as the page of its route, loaded on its first open. */
 export const SuggestFlowPage = lazyScreen(() =>
@@ -22,3 +31,22 @@ export const suggestFlowArgs = lazyArgs(() =>
       },
   ),
 );
+
+const SuggestMapPickerPage = lazyScreen(() =>
+  import('./suggest_map_picker_screen').then(({ SuggestMapPickerScreen }) => {
+    const SuggestMapPickerPage = ({ args }: ScreenProps<SuggestMapPickerScreenProps>) => <SuggestMapPickerScreen {...args} />;
+    return SuggestMapPickerPage;
+  }),
+);
+
+/** The picker's end and its points; without them it picks a start around the default centre. */
+const _mapPickerArgs: RouteArgReader<SuggestMapPickerScreenProps> = (args) => {
+  if (!isMap(args)) return { forStart: true, start: null, other: null };
+  const forStart = get(args, 'forStart');
+  return { forStart: typeof forStart === 'boolean' ? forStart : true, start: latLngOf(get(args, 'start')), other: latLngOf(get(args, 'other')) };
+};
+
+/** The suggestion pages that open by name of their own; the app's table adds them after the features' routes. */
+export function suggestRoutes(): AppRoute[] {
+  return [AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs })];
+}

@@ -1,11 +1,13 @@
-import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
+import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
-import { CapacityRequestsScreen } from '../soldout';
-import { MyClaimsScreen } from './company';
+import { LazyCapacityRequestsScreen } from '../soldout';
+import type { InsuranceClaim } from '../../models/v3/intercity_models';
+import { V3Api } from '../../services/v3/v3_api';
+import { LazyClaimStatusScreen, LazyMyClaimsScreen } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
-import { IntercityBookingScreen } from './intercity';
+import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
 
@@ -26,6 +28,12 @@ declare module '../../core/navigation/route_args' {
     '/v3/cargo/track': { readonly number: string } | undefined;
     '/shipping/ride-along': undefined;
     '/v3/claims': undefined;
+    /** What the account menu's claims entry opens until the claims feature takes it over. */
+    '/v3/claims/soon': undefined;
+    /** Where one of the passenger's claims stands; without one, the claims. */
+    '/v3/claim-status': InsuranceClaim;
+    /** A claim for a protected reservation, filed through the given API; without one, the claims. */
+    '/v3/claim': ClaimFlowScreenProps;
     '/v3/company': undefined;
     '/company/trips': undefined;
     '/v3/notification-prefs': undefined;
@@ -65,16 +73,34 @@ const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen)
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 // The trip search reads its route's arguments itself.
 
+// A claim's pages stand for the claims list when opened without their claim or reservation.
+const ClaimStatusPage = lazyScreen(() =>
+  Promise.all([LazyClaimStatusScreen.preload(), LazyMyClaimsScreen.preload()]).then(() => {
+    const ClaimStatusPage = ({ args }: ScreenProps<InsuranceClaim | null>) => (args ? <LazyClaimStatusScreen claim={args} /> : <LazyMyClaimsScreen />);
+    return ClaimStatusPage;
+  }),
+);
+const ClaimFlowPage = lazyScreen(() =>
+  Promise.all([LazyClaimFlowScreen.preload(), LazyMyClaimsScreen.preload()]).then(() => {
+    const ClaimFlowPage = ({ args }: ScreenProps<ClaimFlowScreenProps | null>) => (args ? <LazyClaimFlowScreen {...args} /> : <LazyMyClaimsScreen />);
+    return ClaimFlowPage;
+  }),
+);
+const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then((m) => argOfType<InsuranceClaim>(m.InsuranceClaim)));
+/** A reservation's id with the API to file through; anything else is none. */
+const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
+  isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
+
 const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
   return [
-    AppRoute.define({ name: '/v3/booking', screen: IntercityBookingScreen }),
+    AppRoute.define({ name: '/v3/booking', screen: LazyIntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
     AppRoute.define({ name: '/v3/smart-search', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
-    AppRoute.define({ name: '/v3/capacity-requests', screen: CapacityRequestsScreen }),
+    AppRoute.define({ name: '/v3/capacity-requests', screen: LazyCapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
     AppRoute.define({ name: '/v3/request-route', screen: SuggestFlowPage, args: suggestFlowArgs }),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
@@ -82,7 +108,10 @@ export function v3Routes(): AppRoute[] {
     _placeholder('/v3/cargo/shipment', 'phCargoShipment'),
     AppRoute.define({ name: '/v3/cargo/track', screen: TrackHost, args: _trackingNumber }),
     _placeholder('/shipping/ride-along', 'phRideAlongDetail'),
-    AppRoute.define({ name: '/v3/claims', screen: MyClaimsScreen }),
+    AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
+    _placeholder('/v3/claims/soon', 'phClaims'),
+    AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
+    AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),
     _placeholder('/v3/company', 'phCompany'),
     _placeholder('/company/trips', 'phCompanyTrips'),
     _placeholder('/v3/notification-prefs', 'phNotificationPrefs'),

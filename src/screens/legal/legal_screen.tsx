@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { AppLanguage } from '../../core/app_language';
 import { L10n, useL10n, type L10nKey } from '../../core/l10n';
-import { showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../../core/navigation';
+import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
+import { PageBar } from '../../widgets/page_scaffold';
 import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument, type LegalSectionData } from './legal_documents';
-import { LegalTexts } from '../../core/l10n/legal_strings';
 import './legal_screen.css';
 
 export type LegalSection = 'terms' | 'privacy' | 'refund';
@@ -94,18 +94,9 @@ export function LegalScreen({ initialTab = 'terms', embedded = false }: { initia
 }
 
 function LegalPage({ title, children }: { title: string; children: ReactNode }) {
-  const navigator = useMaybeNavigator();
-  const { isArabic } = useL10n();
   return (
     <div className="rv-legal-page" data-testid="legal-screen">
-      <header className="rv-legal-bar">
-        {navigator?.canPop() && (
-          <button type="button" className="rv-legal-icon-btn" aria-label={LegalTexts.tl(isArabic, 'lgBack')} onClick={() => void navigator.maybePop()}>
-            <Icon name="arrow_back" size={24} mirrorInRtl />
-          </button>
-        )}
-        <h1 className="rv-legal-bar-title">{title}</h1>
-      </header>
+      <PageBar title={title} flush />
       {children}
     </div>
   );

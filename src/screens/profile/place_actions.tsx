@@ -2,15 +2,13 @@ import { L10n, useL10n } from '../../core/l10n';
 import { showSafeDialog, type Navigator } from '../../core/navigation';
 import { argbToCss } from '../../core/theme';
 import type { SavedPlace } from '../../models/user_profile';
-import { PlaceEditorScreen } from './place_editor_screen';
 import { PLACE_DELETE_FILL } from './place_colors';
 
 // What the screens that list saved places share: the editor as a page and the confirmation before a deletion.
 
 /** Opens the place editor; true only when it saved. */
 export async function openPlaceEditor(navigator: Navigator, presetKind: string, place: SavedPlace | null = null): Promise<boolean> {
-  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-  const result = await navigator.push<boolean>({ kind: 'page', build: () => <PlaceEditorScreen place={place} presetKind={presetKind} /> });
+  const result = await navigator.pushNamed<'/saved-places/edit', boolean>('/saved-places/edit', { place, presetKind });
   return result === true;
 }
 

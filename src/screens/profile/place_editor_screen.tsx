@@ -17,7 +17,7 @@ import { GoogleMapView } from '../../widgets/google_map_view';
 import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SettingsPage, showSettingsSnack } from '../../widgets/settings';
-import { currentPlacePosition, PlaceMapPickerScreen } from './place_map_picker_screen';
+import { currentPlacePosition } from './place_map_picker_screen';
 import { placeAccent, placeCardColor } from './place_colors';
 import './places.css';
 
@@ -199,8 +199,7 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
   const _pickOnMap = async () => {
     if (!navigator) return;
     const start = point ?? PassengerLocationService.instance.last ?? PLACE_DEFAULT_START;
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    const picked = await navigator.push<LatLng>({ kind: 'page', build: () => <PlaceMapPickerScreen start={start} /> });
+    const picked = await navigator.pushNamed<'/saved-places/map', LatLng>('/saved-places/map', start);
     if (picked && isShown()) setPoint(picked);
   };
 

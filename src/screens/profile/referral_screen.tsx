@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { PassengerApiException, passengerApi } from '../../services/passenger_api';
 import { fetchReferral } from '../../services/passenger_api_wallet';
 import { VoucherService } from '../../services/voucher_service';
-import { Icon } from '../../widgets/icon';
+import { PageBar } from '../../widgets/page_scaffold';
 import {
   ReferralErrorView,
   ReferralPausedCard,
@@ -49,20 +49,6 @@ function _loadFailure(e: unknown, arabic: boolean): string {
   return ReferralTexts.t(arabic, 'rfLoadFailed');
 }
 
-const _Bar = function Bar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  const { isArabic } = useL10n();
-  return (
-    <header className="rv-refscr-bar">
-      {navigator.canPop() && (
-        <button type="button" className="rv-refscr-back" aria-label={ReferralTexts.t(isArabic, 'rfBack')} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} />
-        </button>
-      )}
-      <h1 className="rv-refscr-title">{title}</h1>
-    </header>
-  );
-};
 
 /** The "Invite & earn" screen: the programme, the invite code and its share actions, rewards and friends. */
 export function ReferralScreen() {
@@ -125,7 +111,7 @@ export function ReferralScreen() {
   if (data === null) {
     return (
       <div className="rv-refscr" style={vars} data-testid="referral-screen">
-        <_Bar title={title} />
+        <PageBar title={title} />
         <div className="rv-refscr-body">
           {loading ? <ReferralSkeleton /> : <ReferralErrorView message={error ?? ''} onRetry={() => void _load()} />}
         </div>
@@ -137,7 +123,7 @@ export function ReferralScreen() {
   const history = data.rewardsDetail.length > 0 || data.invitees.length > 0;
   return (
     <div className="rv-refscr" style={vars} data-testid="referral-screen">
-      <_Bar title={title} />
+      <PageBar title={title} />
       <div className="rv-refscr-body">
         <WalletRefreshList onRefresh={_refresh} refreshLabel={ReferralTexts.t(isArabic, 'rfRefresh')} testId="referral-list">
           <div className="rv-refscr-content">

@@ -2,13 +2,13 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { AppRoute, argOfType, Navigator, NavigatorView, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { ReservationService } from '../../services/reservation_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { uxWhen } from './my_trips_widgets';
-import { TicketsTab, _groupTickets } from './tickets_tab';
+import { RecurringDaysPage, TicketsTab, _TripGroup, _groupTickets } from './tickets_tab';
 
 type Json = Record<string, unknown>;
 
@@ -60,6 +60,7 @@ function openTab(tickets: readonly Ticket[], { offline = false, savedAt = null a
       AppRoute.ofScreen('/ticket-detail', () => <p>detail</p>),
       AppRoute.ofScreen('/live-tracking', () => <p>live</p>),
       AppRoute.ofScreen('/change-trip-day', () => <p>change day</p>),
+      AppRoute.define({ name: '/recurring-days', screen: RecurringDaysPage, args: argOfType(_TripGroup) }),
     ]),
     { name: '/home', build: () => <TicketsTab /> },
   );
@@ -198,6 +199,7 @@ describe('TicketsTab', () => {
     expect(screen.getByTestId('recurring-lead').style.background).toMatch(/^rgba\(107, 107, 112, 0\.12/);
     await userEvent.click(screen.getByTestId('recurring-card'));
     expect(await screen.findByTestId('recurring-days')).toBeInTheDocument();
+    expect(nav.top?.name).toBe('/recurring-days');
     expect(within(screen.getByTestId('recurring-summary')).getByText('0 upcoming')).toBeInTheDocument();
     act(() => nav.pop());
   });

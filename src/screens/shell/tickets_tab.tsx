@@ -6,7 +6,7 @@ import { formatDatePattern } from '../../core/date_pattern';
 import { egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import { L10n, TripTexts, BookingKitTexts, useL10n, type L10nLookupKey } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { CharterActiveStrip } from '../../features/charter';
 import { AppConfigSync } from '../../features/config_sync';
@@ -21,7 +21,7 @@ import { DateBadge, EmptyState, RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancelTicket, useTicketActionContext } from '../shuttle';
+import { NoTicketScreen, paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancelTicket, useTicketActionContext } from '../shuttle';
 import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
@@ -286,6 +286,11 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
   );
 };
 
+/** Route "/recurring-days", argument the plan's group of days; without one, "No ticket to display". */
+export function RecurringDaysPage({ args }: ScreenProps<_TripGroup | null>) {
+  return args ? <_RecurringDaysScreen group={args} /> : <NoTicketScreen />;
+}
+
 const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripGroup }) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
@@ -294,8 +299,7 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
   const color: Argb = f.upcoming > 0 ? (c.dark ? 0xff3dd68c : 0xff18a058) : c.dark ? 0xffc4c8d1 : 0xff6b6b70;
   return (
     <div className="rv-tkt-card">
-      {/* eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table */}
-      <RivanoCard testId="recurring-card" onTap={() => void navigator.push({ kind: 'page', build: () => <_RecurringDaysScreen group={group} /> })}>
+      <RivanoCard testId="recurring-card" onTap={() => void navigator.pushNamed('/recurring-days', group)}>
         <span className="rv-tkt-plan">
           <span className="rv-tkt-plan-lead" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(c.readable(color, withOpacity(color, 0.12))) }} data-testid="recurring-lead">
             <Icon name="repeat" size={24} />

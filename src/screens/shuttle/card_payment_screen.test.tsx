@@ -7,10 +7,10 @@ import { renderWithContainer, type Locale } from '../../../test/render';
 import { AppRoute, Navigator, NavigatorView, argOfType, routeTable, useRoute } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
-import { CardCheckout, CardCheckoutSession } from '../../services/card_checkout';
+import { CardCheckout, CardCheckoutSession, type CardPaymentScreenArgs } from '../../services/card_checkout';
 import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
-import { CardPaymentScreen } from './card_payment_screen';
+import { CardPaymentPage } from './card_payment_screen';
 
 const ORIGIN = 'https://pay.rivano.test';
 const LINK = `${ORIGIN}/checkout/tx1`;
@@ -59,7 +59,10 @@ function SuccessStub() {
 }
 
 async function open({ locale = 'en' as Locale, link = LINK } = {}) {
-  const nav = new Navigator(routeTable([AppRoute.define({ name: '/booking-success', screen: SuccessStub, args: argOfType(Ticket) })]), {
+  const nav = new Navigator(routeTable([
+      AppRoute.define({ name: '/card-payment', screen: CardPaymentPage, args: (a) => a as CardPaymentScreenArgs }),
+      AppRoute.define({ name: '/booking-success', screen: SuccessStub, args: argOfType(Ticket) }),
+    ]), {
     name: '/ticket',
     build: () => <p>ticket</p>,
   });
@@ -69,7 +72,7 @@ async function open({ locale = 'en' as Locale, link = LINK } = {}) {
   let result: 'open' | 'ended' = 'open';
   const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', link), Ticket.fromJson(ticketJson())).then(() => (result = 'ended'));
   await settle();
-  return { nav, run, result: () => result, names: () => nav.routes.map((r) => r.name ?? 'card') };
+  return { nav, run, result: () => result, names: () => nav.routes.map((r) => r.name) };
 }
 
 const frame = () => screen.getByTitle('Bank checkout') as HTMLIFrameElement;
@@ -89,13 +92,9 @@ async function pagePosts(data: unknown, { origin = ORIGIN, source = frame().cont
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
-  CardCheckout.setScreen((args) => <CardPaymentScreen {...args} />);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  CardCheckout.setScreen(null);
-});
+afterEach(() => vi.useRealTimers());
 
 describe('CardPaymentScreen', () => {
   it.each<Locale>(['en', 'ar'])('shows the bank page under the fixed English frame (%s)', async (locale) => {
@@ -184,7 +183,7 @@ describe('messages of the checkout page', () => {
     const { names } = await open();
     await pagePosts(data, from);
     await settle();
-    expect([b.looks, names()]).toEqual([[], ['/ticket', 'card']]);
+    expect([b.looks, names()]).toEqual([[], ['/ticket', '/card-payment']]);
   });
 
   it.each([{ status: 'completed' }, '{"status":"FAILED"}'])('%j asks for a check at once', async (data) => {
@@ -218,7 +217,7 @@ describe('leaving', () => {
     expect(dialog).toHaveTextContent('Your reservation will not be marked paid unless the bank completes and signs the transaction.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Continue payment' }));
     await settle();
-    expect(names()).toEqual(['/ticket', 'card']);
+    expect(names()).toEqual(['/ticket', '/card-payment']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     fireEvent.click(within(await vi.waitFor(() => screen.getByTestId('card-payment-leave'))).getByRole('button', { name: 'Leave' }));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { showSafeDialog, useNavigator, useRoute, type Navigator } from '../../core/navigation';
+import { showSafeDialog, useNavigator, useRoute, type Navigator, type ScreenProps } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { guardFrameLinks, listenToFrame } from '../../platform';
 import type { CardPaymentScreenArgs } from '../../services/card_checkout';
@@ -11,6 +11,7 @@ import { ReservationService } from '../../services/reservation_service';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { CardPaymentState, type CardPaymentHost } from './card_payment_state';
+import { NoTicketScreen } from './ticket_detail_cards';
 import './card_payment_screen.css';
 
 // The bank's page speaks English, and so does the frame around it, in either language of the app.
@@ -50,6 +51,11 @@ function _host(navigator: Navigator, routeId: number, isShown: () => boolean): C
     },
     confirmLeave: async () => (await showSafeDialog<boolean>(() => <LeaveDialog />, { navigator, label: LEAVE_TITLE })) === true,
   };
+}
+
+/** Route "/card-payment", argument the ticket with its checkout session; without one, "No ticket to display". */
+export function CardPaymentPage({ args }: ScreenProps<CardPaymentScreenArgs | null>) {
+  return args ? <CardPaymentScreen {...args} /> : <NoTicketScreen />;
 }
 
 /** Pays one unpaid ticket on the bank's checkout page, and moves on to booking success once the server says paid. */

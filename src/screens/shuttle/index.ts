@@ -1,4 +1,4 @@
 // Shuttle seats and tickets: what the my-trips list borrows from the ticket screens, whose screens the route table
 // loads one by one.
-export { paymentStatusLabel, ticketClassColor, ticketStateLook } from './ticket_detail_cards';
+export { NoTicketScreen, paymentStatusLabel, ticketClassColor, ticketStateLook } from './ticket_detail_cards';
 export { confirmAndCancelTicket, useTicketActionContext } from './ticket_detail_screen';

@@ -20,6 +20,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { GoogleMapView } from '../../widgets/google_map_view';
 import { cameraForBounds, destinationPin, googleMapStyle, launchNavigationTarget, originDot, routePolylines, toGm, userDot, waypointDot } from '../../widgets/google_map_kit';
 import { Icon, type IconName } from '../../widgets/icon';
+import { PageBar } from '../../widgets/page_scaffold';
 import { USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, vehicleIconForSeats } from '../../widgets/map_markers';
 import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
@@ -378,7 +379,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
         {target && (
           <button
             type="button"
-            className="rv-ltk-bar-action"
+            className="rv-page-icon-btn"
             aria-label={ScreenTexts.tl(isArabic, 'scDirectionsToYourStop')}
             title={ScreenTexts.tl(isArabic, 'scDirectionsToYourStop')}
             data-testid="live-tracking-navigate"
@@ -389,7 +390,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
         )}
         <button
           type="button"
-          className="rv-ltk-bar-action"
+          className="rv-page-icon-btn"
           aria-label={t('contactSupport')}
           title={t('contactSupport')}
           data-testid="live-tracking-support"
@@ -472,19 +473,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
 }
 
 function LiveTrackingBar({ title, children }: { title: string; children?: ReactNode }) {
-  const navigator = useNavigator();
-  const { isArabic } = useL10n();
-  return (
-    <header className="rv-ltk-bar">
-      {navigator.canPop() && (
-        <button type="button" className="rv-ltk-bar-action" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
-          <Icon name="arrow_back" size={24} mirrorInRtl />
-        </button>
-      )}
-      <h1 className="rv-ltk-title">{title}</h1>
-      {children}
-    </header>
-  );
+  return <PageBar title={title} actions={children} flush />;
 }
 
 /** The stops, the bus and the passenger, each left out while its picture or place is missing. */

@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, errorJson, loseNextAnswer } from '../../../dev/backend';
 import { loseAnswersOfTestHandlers, server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
 import { leafTexts } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, routeTable } from '../../core/navigation';
+import { paymentRoute } from '../../widgets/payment_route';
 import { CivilDate } from '../../core/civil_date';
 import { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
@@ -22,6 +23,10 @@ import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
 import { _SeatSelectionScreenState } from '../../features/shuttle_booking';
 import { SeatSelectionScreen, seatPageHost } from './seat_selection_screen';
+
+// The payment page is a route of the table, loaded before the first test opens it.
+const _payment = paymentRoute();
+beforeAll(() => _payment.preload());
 
 type Json = Record<string, unknown>;
 
@@ -97,6 +102,7 @@ function open(args: unknown, { held = [] as Ticket[], balance = null as number |
       AppRoute.define({ name: '/seat-selection', screen: SeatSelectionScreen, args: (a) => a as ShuttleTrip | null }),
       AppRoute.ofScreen('/wallet-recharge', () => <p>top up</p>),
       AppRoute.ofScreen('/booking-success', Success),
+      _payment,
     ]),
     { name: '/home', build: () => <p>home</p> },
   );

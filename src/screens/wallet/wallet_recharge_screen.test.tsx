@@ -1,12 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoStore, loseNextAnswer } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
+import { AppRoute, Navigator, NavigatorView, routeTable, SnackBarHost } from '../../core/navigation';
+import { paymentRoute } from '../../widgets/payment_route';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { fakePickedImage } from '../../platform/image_picker';
@@ -24,6 +25,10 @@ import {
   receiptContentType,
   type RechargeHost,
 } from './wallet_recharge_state';
+
+// The payment page is a route of the table, loaded before the first test opens it.
+const _payment = paymentRoute();
+beforeAll(() => _payment.preload());
 
 const fake = () => currentPlatform() as FakePlatform;
 const WALLET = '*/api/mobile/wallet/transactions';
@@ -123,7 +128,13 @@ async function open({ locale = 'en', activity, balance, status }: { locale?: Loc
   await api.persistSession('demo-token-mona', { id: 'usr_1001' });
   const wallet = new WalletService(api);
   await wallet.refresh();
-  const nav = new Navigator(new Map([['/home', () => <p>home</p>], ['/wallet-recharge', () => <WalletRechargeScreen />], ['/incoming-call', () => <p>call</p>]]), {
+  const pages = routeTable([
+    AppRoute.ofScreen('/home', () => <p>home</p>),
+    AppRoute.ofScreen('/wallet-recharge', () => <WalletRechargeScreen />),
+    AppRoute.ofScreen('/incoming-call', () => <p>call</p>),
+    _payment,
+  ]);
+  const nav = new Navigator(pages, {
     name: '/home',
     build: () => <p>home</p>,
   });

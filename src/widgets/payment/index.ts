@@ -1,4 +1,4 @@
-export { PaymentWebViewScreen, openPaymentWebView, type PaymentWebViewScreenProps } from './payment_webview';
+export { PaymentWebViewPage, PaymentWebViewScreen, openPaymentWebView, type PaymentWebViewScreenProps } from './payment_webview';
 export {
   PAYMENT_MAX_POLLS,
   PAYMENT_NOT_APPROVED,

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { paymentRoute } from '../payment_route';
 import { openPaymentWebView, PaymentWebViewScreen } from './payment_webview';
 import { checkoutOrigin, paymentStatusOf } from './payment_webview_state';
+
+// The payment page is a route of the table, loaded before the first test opens it.
+const _payment = paymentRoute();
+beforeAll(() => _payment.preload());
 
 const CHECKOUT = 'https://pay.rivano.test/checkout/pay-1';
 
@@ -278,7 +283,7 @@ describe('PaymentWebViewScreen', () => {
 describe('openPaymentWebView', () => {
   it('gives true only for a paid close', async () => {
     payment('PAID');
-    const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
+    const nav = new Navigator(routeTable([_payment]), { name: '/home', build: () => <p>home</p> });
     renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
     const paid = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-9', expectedTotal: 10, currency: 'EGP' });
     await act(async () => {});

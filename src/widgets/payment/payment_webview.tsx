@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, L10n, useL10n } from '../../core/l10n';
-import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry } from '../../core/navigation';
+import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { passengerApi } from '../../services/passenger_api';
@@ -231,9 +231,29 @@ const _PaymentPage = function PaymentPage({ controller, checkoutUrl }: { control
   );
 };
 
-/** Pushes the payment page as a page of its own; true only when it closed as paid. */
+/** Opens the payment page by its route; true only when it closed as paid. */
 export async function openPaymentWebView(navigator: Navigator, props: PaymentWebViewScreenProps): Promise<boolean> {
-  // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-  const result = await navigator.push<boolean>({ kind: 'page', build: () => <PaymentWebViewScreen {...props} /> });
+  const result = await navigator.pushNamed<'/payment', boolean>('/payment', props);
   return result === true;
 }
+
+/** Route "/payment", argument the checkout to pay; without one, the frame says the link could not be opened. */
+export function PaymentWebViewPage({ args }: ScreenProps<PaymentWebViewScreenProps | null>) {
+  return args ? <PaymentWebViewScreen {...args} /> : <_NoCheckout />;
+}
+
+// The inner function name marks this private view as a component for the linter.
+const _NoCheckout = function NoCheckout() {
+  const navigator = useNavigator();
+  const { t } = useL10n();
+  return (
+    <_Frame onClose={() => void navigator.maybePop(false)}>
+      <div className="rv-pwv-center">
+        <div className="rv-pwv-card" role="alert" data-testid="payment-error">
+          <Icon name="error" size={48} color={argbToCss(_FAILED_RED)} />
+          <span className="rv-pwv-card-title">{t('couldNotOpenLink')}</span>
+        </div>
+      </div>
+    </_Frame>
+  );
+};

@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { fullscreenMapRoute } from '../fullscreen_map_route';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform, type FakePlatform } from '../../platform';
 import { fakePosition, LocationPermission, type GeoPosition } from '../../platform/geolocation';
@@ -36,8 +37,12 @@ afterEach(() => {
   PassengerLocationService._resetForTest();
 });
 
+// The full-screen map is a route of the table, loaded before the first test opens it.
+const _routes = routeTable([fullscreenMapRoute()]);
+beforeAll(() => Promise.all([..._routes.values()].map((r) => r.preload())));
+
 function show(t: ShuttleTrip) {
-  const nav = new Navigator(routeTable([]), { name: '/seat-selection', build: () => <SeatRouteMap trip={t} /> });
+  const nav = new Navigator(_routes, { name: '/seat-selection', build: () => <SeatRouteMap trip={t} /> });
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
   return nav;
 }

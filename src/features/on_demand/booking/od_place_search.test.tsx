@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { setScenario } from '../../../../dev/backend';
-import { Navigator, NavigatorView, showSafeSheet } from '../../../core/navigation';
-import { SuggestPlace } from '../../suggest';
+import { Navigator, NavigatorView, routeTable, showSafeSheet } from '../../../core/navigation';
+import { SuggestPlace, suggestRoutes } from '../../suggest';
 import { OdSavedPlace } from '../../../models/od_ride_settings';
 import { OdPoint } from '../../../models/on_demand_ride_models';
 import { MapPlace, MapsFailure, MapsProxyException, type MapsSearchResponse } from '../../../services/maps_proxy_service';
@@ -27,8 +27,12 @@ function scripted(...answers: Answer[]) {
   return { client, calls };
 }
 
+// The map picker is a page of the table, loaded on demand: here before the first test opens it.
+const _routes = routeTable(suggestRoutes());
+beforeAll(() => Promise.all([..._routes.values()].map((r) => r.preload())));
+
 function host(locale: 'en' | 'ar' = 'en') {
-  const navigator = new Navigator(new Map(), { name: '/', build: () => <p>booking</p> });
+  const navigator = new Navigator(_routes, { name: '/', build: () => <p>booking</p> });
   renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
   return { navigator, ctx: { isArabic: locale === 'ar', dark: false, navigator } };
 }

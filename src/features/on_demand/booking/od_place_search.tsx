@@ -4,7 +4,7 @@ import { L10n, MapTexts, type MapTextKey, OnDemandTexts } from '../../../core/l1
 import { showSafeSheet, useNavigator, useRoute } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
-import { SuggestMapPickerScreen, SuggestPlace } from '../../suggest';
+import { SuggestPlace } from '../../suggest';
 import type { LatLng } from '../../../models/lat_lng';
 import type { OdSavedPlace } from '../../../models/od_ride_settings';
 import { OdPoint } from '../../../models/on_demand_ride_models';
@@ -160,12 +160,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   const onMap = async () => {
     platform.haptics.selectionClick();
     hideKeyboard();
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    const place = await navigator.push<SuggestPlace>({
-      name: 'suggest-map-picker',
-      kind: 'page',
-      build: () => <SuggestMapPickerScreen forStart={pickup} start={mapStart} other={other} />,
-    });
+    const place = await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { forStart: pickup, start: mapStart, other });
     if (place && stillShown()) pick(odPointFromSuggest(place));
   };
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { buildRootContainer } from '../../../app';
 import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
-import { ServiceIntent, ServiceNav, setServiceScreens, type ServiceScreens } from '../../service_hub';
+import { ServiceIntent, ServiceNav, serviceRoutes, setServiceScreens, type ServiceScreens } from '../../service_hub';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
@@ -27,7 +27,7 @@ const TEXTS = {
 
 async function mount(locale: Locale = 'en') {
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
-  const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') })]);
+  const routes = routeTable([...onDemandRoutes(), ...serviceRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') })]);
   for (const route of routes.values()) route.preload().catch(() => {});
   const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
   AppNav.key.current = nav;
@@ -52,6 +52,9 @@ function withRide(on: boolean) {
   vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(on ? OdRide.fromJson({ id: 'r1', status: 'ACCEPTED' }) : null);
   act(() => OnDemandRideService.instance.notifyListeners());
 }
+
+// The service pages load on demand: here before the first test opens one.
+beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
 
 beforeEach(() => {
   setServiceScreens({ odShell: (intent) => <OdShell intent={intent} /> } as ServiceScreens);

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { paymentRoute } from '../../../widgets/payment_route';
 import { Ticket } from '../../../models/ticket';
 import { openV3Checkout, payReservationByCard } from './v3_payment';
+
+// The payment page is a route of the table, loaded before the first test opens it.
+const _payment = paymentRoute();
+beforeAll(() => _payment.preload());
 
 const CHECKOUT = 'https://pay.rivano.test/checkout/pay-1';
 
@@ -24,7 +29,7 @@ function payment(initial = 'PENDING') {
 }
 
 function frame() {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
+  const nav = new Navigator(routeTable([_payment]), { name: '/home', build: () => <p>home</p> });
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
   return nav;
 }

@@ -9,7 +9,8 @@ import { V3AccountSection } from './account_section';
 
 function show(locale: 'en' | 'ar' = 'en') {
   const page = () => <V3AccountSection />;
-  const navigator = new Navigator(new Map([['/my-requests', () => <p>requests</p>]]), { name: '/settings', build: page });
+  const pages = ['/my-requests', '/v3/company', '/v3/claims/soon', '/v3/cargo/track', '/v3/notification-prefs'];
+  const navigator = new Navigator(new Map(pages.map((name) => [name, () => <p>{name}</p>])), { name: '/settings', build: page });
   renderWithContainer(<NavigatorView navigator={navigator} />, { locale });
   return navigator;
 }
@@ -38,5 +39,17 @@ describe('V3AccountSection', () => {
     expect(rows()).toEqual(['مطالباتي', 'اقتراحاتي للخطوط', 'تتبع طرد', 'تفضيلات الإشعارات']);
     await userEvent.click(screen.getByRole('button', { name: 'اقتراحاتي للخطوط' }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/settings', '/my-requests']);
+  });
+
+  it.each([
+    ['Company', '/v3/company'],
+    ['My claims', '/v3/claims/soon'],
+    ['Track a parcel', '/v3/cargo/track'],
+    ['Notification preferences', '/v3/notification-prefs'],
+  ])('"%s" opens %s', async (title, route) => {
+    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ corporate: true, insurance: true, routeSuggestions: true, cargo: true }));
+    const navigator = show();
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/settings', route]);
   });
 });

@@ -1,11 +1,9 @@
-import type { ComponentType } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
-import { useNavigator, type Navigator } from '../../../core/navigation';
+import { useNavigator, type Navigator, type PlainRouteName } from '../../../core/navigation';
 import type { V3Flags } from '../../../models/v3/v3_flags';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import type { IconName } from '../../../widgets/icon';
-import { placeholderFor } from '../../../widgets/placeholder_screen';
 import { SettingsGroup, SettingsTile } from '../../../widgets/settings';
 import { V3S, type V3Key } from '../common';
 
@@ -17,13 +15,12 @@ interface _AccountEntry {
   readonly open: (navigator: Navigator) => void;
 }
 
-/** The company, claims, parcel tracking and preference screens come with their features; until then they say so. */
-// eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-const _pageOf = (Screen: ComponentType) => (navigator: Navigator) => void navigator.push({ build: () => <Screen /> });
+/** The company, claims, parcel tracking and preference pages come with their features; until then they say so. */
+const _pageOf = (name: PlainRouteName) => (navigator: Navigator) => void navigator.pushNamed(name).catch(() => undefined);
 
 const _ENTRIES: readonly _AccountEntry[] = [
-  { shown: (f) => f.corporate, icon: 'work', title: 'v3Company', subtitle: 'v3CompanyTileSub', open: _pageOf(placeholderFor('phCompany')) },
-  { shown: (f) => f.insurance, icon: 'shield', title: 'v3MyClaims', subtitle: 'v3MyClaimsTileSub', open: _pageOf(placeholderFor('phClaims')) },
+  { shown: (f) => f.corporate, icon: 'work', title: 'v3Company', subtitle: 'v3CompanyTileSub', open: _pageOf('/v3/company') },
+  { shown: (f) => f.insurance, icon: 'shield', title: 'v3MyClaims', subtitle: 'v3MyClaimsTileSub', open: _pageOf('/v3/claims/soon') },
   {
     shown: (f) => f.routeSuggestions,
     icon: 'route',
@@ -31,13 +28,13 @@ const _ENTRIES: readonly _AccountEntry[] = [
     subtitle: 'v3MyRouteRequestsSub',
     open: (navigator) => void navigator.pushNamed('/my-requests').catch(() => undefined),
   },
-  { shown: (f) => f.cargo, icon: 'travel_explore', title: 'v3CargoTrack', subtitle: null, open: _pageOf(placeholderFor('phCargoTrack')) },
+  { shown: (f) => f.cargo, icon: 'travel_explore', title: 'v3CargoTrack', subtitle: null, open: _pageOf('/v3/cargo/track') },
   {
     shown: (f) => f.waitlist || f.routeSuggestions || f.smartSearch,
     icon: 'notifications',
     title: 'v3NotifPrefs',
     subtitle: 'v3NotifPrefsSub',
-    open: _pageOf(placeholderFor('phNotificationPrefs')),
+    open: _pageOf('/v3/notification-prefs'),
   },
 ];
 

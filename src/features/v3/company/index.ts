@@ -6,5 +6,9 @@ export { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_r
 export { V3MyRidesExtras } from './my_rides_extras';
 export { ClaimTile } from './my_claims_screen';
 
-/** The passenger's claims, loaded when the page first opens. */
-export const MyClaimsScreen = lazyScreen(() => import('./my_claims_screen').then((m) => m.MyClaimsScreen));
+// The claims pages, loaded when one first opens.
+const _claims = () => import('./my_claims_screen');
+/** The passenger's claims. */
+export const LazyMyClaimsScreen = lazyScreen(() => _claims().then((m) => m.MyClaimsScreen));
+/** Where one claim stands. */
+export const LazyClaimStatusScreen = lazyScreen(() => _claims().then((m) => m.ClaimStatusScreen));

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { AppNav, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { v3Routes } from '../v3_routes';
 import { MyClaimsScreen } from './my_claims_screen';
 
 type Json = Record<string, unknown>;
@@ -24,8 +25,12 @@ function serve(...answers: (() => Json[] | Response)[]) {
 
 const offline = () => HttpResponse.error();
 
+// A claim's status page from the table, loaded before the first test opens it.
+const _status = v3Routes().find((r) => r.name === '/v3/claim-status')!;
+beforeAll(() => _status.preload());
+
 function show(locale: Locale = 'en') {
-  const nav = new Navigator(routeTable([]), { name: '/v3/claims', build: () => <MyClaimsScreen /> });
+  const nav = new Navigator(routeTable([_status]), { name: '/v3/claims', build: () => <MyClaimsScreen /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
   return nav;
@@ -94,6 +99,6 @@ describe('MyClaimsScreen', () => {
     expect(within(page).getByRole('heading', { level: 1, name: 'Claim status' })).toBeInTheDocument();
     expect(within(page).getByRole('note')).toHaveTextContent('The reviewer needs more information.');
     expect(page.querySelector('.claim-status-check')).toBeNull();
-    expect(nav.routes).toHaveLength(2);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/v3/claims', '/v3/claim-status']);
   });
 });

@@ -36,6 +36,16 @@ export function ClaimTile({ claim, onTap }: { claim: InsuranceClaim; onTap: () =
   );
 }
 
+/** Where one claim of the list stands. */
+export function ClaimStatusScreen({ claim }: { claim: InsuranceClaim }) {
+  const ar = useLocale().isArabic;
+  return (
+    <PageScaffold title={V3S.tl(ar, 'v3ClaimStatus')} testId="claim-status-page">
+      <ClaimStatusCard claim={claim} justSubmitted={false} />
+    </PageScaffold>
+  );
+}
+
 /** The passenger's insurance claims, fresh from the server on every visit. */
 export function MyClaimsScreen() {
   const locale = useLocale();
@@ -67,16 +77,7 @@ export function MyClaimsScreen() {
   const reload = () => setAttempt((n) => n + 1);
   const { distance, handlers } = usePullToRefresh(scroller, reload);
 
-  const open = (claim: InsuranceClaim) =>
-    // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-    void navigator.push({
-      kind: 'page',
-      build: () => (
-        <PageScaffold title={V3S.tl(ar, 'v3ClaimStatus')} testId="claim-status-page">
-          <ClaimStatusCard claim={claim} justSubmitted={false} />
-        </PageScaffold>
-      ),
-    });
+  const open = (claim: InsuranceClaim) => void navigator.pushNamed('/v3/claim-status', claim);
 
   let body: ReactNode;
   if (claims !== null && claims.length === 0) {

@@ -39,8 +39,10 @@ export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
 export { seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
 
 /** The unified booking page, loaded when it first opens. */
-export const IntercityBookingScreen = lazyScreen(() => import('./intercity_booking_screen').then((m) => m.IntercityBookingScreen));
+export const LazyIntercityBookingScreen = lazyScreen(() => import('./intercity_booking_screen').then((m) => m.IntercityBookingScreen));
 export { _afterBooked, _blockKey, _blockText, _confirm, _ticketOf, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 export { V3CancelPreview, V3TicketSection } from './ticket_addons_section';
-export { CLAIM_REASONS, ClaimFlowScreen, type ClaimEvidence, type ClaimFlowScreenProps } from './claim_flow_screen';
+export { CLAIM_REASONS, type ClaimEvidence, type ClaimFlowScreenProps } from './claim_flow_screen';
+/** Filing a claim for a protected reservation, loaded when it first opens. */
+export const LazyClaimFlowScreen = lazyScreen(() => import('./claim_flow_screen').then((m) => m.ClaimFlowScreen));
 export { ticketLineLabel } from './ticket_addons_section';

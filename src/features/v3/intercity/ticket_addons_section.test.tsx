@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../../test/render';
@@ -10,6 +10,7 @@ import { Ticket } from '../../../models/ticket';
 import { QuoteLine } from '../../../models/v3/quote_models';
 import { V3Flags } from '../../../models/v3/v3_flags';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
+import { v3Routes } from '../v3_routes';
 import { V3CancelPreview, V3TicketSection, ticketLineLabel } from './ticket_addons_section';
 
 type Json = Record<string, unknown>;
@@ -26,9 +27,13 @@ function serve({ addons, refund }: { addons?: () => Json | Response; refund?: ()
   return seen;
 }
 
+// The claim flow's page from the table, loaded before the first test opens it.
+const _claimFlow = v3Routes().find((r) => r.name === '/v3/claim')!;
+beforeAll(() => _claimFlow.preload());
+
 function showSection(locale: Locale = 'en') {
   const ticket = Ticket.fromJson({ id: 'rsv_5010', status: 'RESERVED' });
-  const table = routeTable([AppRoute.ofScreen('/v3/claims', () => <p>my claims list</p>)]);
+  const table = routeTable([AppRoute.ofScreen('/v3/claims', () => <p>my claims list</p>), _claimFlow]);
   const nav = new Navigator(table, { name: '/ticket-detail', build: () => <V3TicketSection ticket={ticket} /> });
   AppNav.key.current = nav;
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
@@ -82,6 +87,7 @@ describe('V3TicketSection', () => {
     nav.pop();
     await userEvent.click(await screen.findByRole('button', { name: 'File a claim' }));
     expect(await screen.findByTestId('claim-flow')).toBeInTheDocument();
+    expect(nav.top).toMatchObject({ name: '/v3/claim', args: { reservationId: 'rsv_5010' } });
   });
 
   it.each([

@@ -12,7 +12,6 @@ import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3Gate, V3Pill, V3Skeleton, v3Money } from '../common';
-import { ClaimFlowScreen } from './claim_flow_screen';
 import { ownValue } from '../../../core/table_lookup';
 import './ticket_addons_section.css';
 
@@ -100,8 +99,7 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
               <button
                 type="button"
                 className="v3-btn-outlined"
-                // eslint-disable-next-line rivano-pages/no-page-push -- a page still to move into the route table
-                onClick={() => void navigator.push({ kind: 'page', build: () => <ClaimFlowScreen reservationId={ticket.id} api={api} /> })}
+                onClick={() => void navigator.pushNamed('/v3/claim', { reservationId: ticket.id, api })}
                 data-testid="v3-file-claim"
               >
                 <Icon name="assignment_add" size={18} />

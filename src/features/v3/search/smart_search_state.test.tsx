@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { demoStore } from '../../../../dev/backend/store';
@@ -17,7 +16,8 @@ import { SearchTripKind } from '../../../models/v3/search_filters';
 import { SuggestPlace } from '../../suggest';
 import { SearchInput } from './route_fields';
 import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
-import { _SmartSearchScreenState, cutToChars } from './smart_search_state';
+import { cutToChars } from './smart_search_core';
+import { _SmartSearchScreenState } from './smart_search_state';
 import { UnifiedSearchArgs } from './unified_search_args';
 
 type Json = Record<string, unknown>;
@@ -79,6 +79,7 @@ beforeEach(async () => {
     new Map([
       ['/my-requests', () => null],
       ['/v3/request-route', () => null],
+      ['/suggest-map-picker', () => null],
     ]),
     { name: '/search', build: () => null },
   );
@@ -301,8 +302,7 @@ describe('inputs', () => {
     await PassengerLocationService.instance.getSingleFix();
     const s = make();
     const picked = s._pickOnMap(SearchInput.to);
-    const page = nav.top!.build();
-    expect(isValidElement(page) && page.props).toMatchObject({ forStart: false, start: null, other: { lat: 30.05, lng: 31.23 } });
+    expect(nav.top).toMatchObject({ name: '/suggest-map-picker', args: { forStart: false, start: null, other: { lat: 30.05, lng: 31.23 } } });
     nav.pop(new SuggestPlace('', 'Cairo Tower', '', 30.0459, 31.2243));
     await picked;
     expect([s._toText, s._toPlace?.source, s._toPlace?.radiusM]).toEqual(['Cairo Tower', 'MAP', 150]);
