@@ -34,7 +34,7 @@ const DECLARED = {
   '/settings/licenses': 1, '/settings/license': 1, '/referral': 1, '/boarding-pass': 1,
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
-  '/v3/cargo/track': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
+  '/v3/cargo/track': 1, '/v3/cargo/live': 1, '/shipping/ride-along': 1, '/v3/claims': 1, '/v3/company': 1, '/company/trips': 1,
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/detail': 1,
   '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
 } satisfies Record<RouteName, 1>;
@@ -111,6 +111,9 @@ describe('argument readers', () => {
     ['/v3/route-requests', { suggestionId: null }, null],
     ['/v3/cargo/track', { number: 'RV-123' }, 'RV-123'],
     ['/v3/cargo/track', 'RV-123', null],
+    ['/v3/cargo/track', { number: 12345678 }, '12345678'],
+    ['/v3/cargo/live', { number: 'RV-123' }, null],
+    ['/v3/cargo/live', undefined, null],
     ['/wallet', { any: 'thing' }, undefined],
   ])('%s reads %j as %j', (name, given, want) => {
     expect(route(name).readArgs(given)).toEqual(want);
