@@ -21,6 +21,8 @@ const PERSONAL: ReadonlyArray<readonly [string, () => Map<string, unknown>]> = [
   ['p4c.recent_places.v1', () => prefs().values],
   ['od_recent_places_v1', () => prefs().values],
   ['od_recent_riders_v1', () => prefs().values],
+  ['sv2_recent_tracking_v1', () => prefs().values],
+  ['sv2_recent_tracking_owner_v1', () => prefs().values],
   ['sv2_tickets_cache_v1', () => prefs().values],
 ];
 // Kept by the app for everyone on the device.

@@ -82,6 +82,8 @@ export const SEARCH_RECENTS_KEY = 'rivano.search.recents.v2';
 export const SEARCH_LAST_KEY = 'rivano.search.last.v1';
 /** The last places picked in place search. */
 export const RECENT_PLACES_KEY = 'p4c.recent_places.v1';
+/** The last parcel tracking numbers found, newest first. */
+export const RECENT_TRACKING_KEY = 'sv2_recent_tracking_v1';
 
 /** The passenger's own stores, by what they hold. */
 export const PassengerStores = {
@@ -91,6 +93,7 @@ export const PassengerStores = {
   recentPlaces: new OwnedStore(PrefsKvStore, [RECENT_PLACES_KEY], 'p4c.recent_places.owner.v1'),
   odRecentPlaces: new OwnedStore(PrefsKvStore, [OD_RECENT_PLACES_KEY], 'od_recent_places_owner_v1'),
   odRecentRiders: new OwnedStore(PrefsKvStore, [OD_RECENT_RIDERS_KEY], 'od_recent_riders_owner_v1'),
+  recentTracking: new OwnedStore(PrefsKvStore, [RECENT_TRACKING_KEY], 'sv2_recent_tracking_owner_v1'),
   /** The ticket rows with their codes; the cache carries its user and reads nothing of another. */
   tickets: { wipe: () => TicketCache.instance.clear() } satisfies PassengerStore,
 } as const;

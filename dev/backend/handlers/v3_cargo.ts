@@ -110,12 +110,12 @@ function _price(subtotal: number): { subtotal: number; taxAmount: number; total:
 function _timeline(status: _Status, origin: string, destination: string, endAgoMs: number, now: number): _Event[] {
   const steps: [_Status, string, string | null][] = [
     ['CREATED', 'CREATED', null],
-    ['PAID', 'PAYMENT', null],
-    ['AT_ORIGIN_HUB', 'DROPPED_OFF', origin],
+    ['PAID', 'PAID', null],
+    ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN', origin],
     ['LOADED', 'LOADED', origin],
     ['IN_TRANSIT', 'DEPARTED', origin],
-    ['AT_DEST_HUB', 'ARRIVED', destination],
-    ['DELIVERED', 'PICKED_UP', destination],
+    ['AT_DEST_HUB', 'ARRIVED_DEST', destination],
+    ['DELIVERED', 'DELIVERED', destination],
   ];
   const upTo = steps.findIndex(([s]) => s === status);
   const taken = steps.slice(0, upTo + 1);
@@ -244,6 +244,101 @@ function _seed(): _State {
       etaAt: iso(now - 6 * DAY_MS),
       createdAt: iso(now - 8 * DAY_MS),
       timeline: _timeline('DELIVERED', 'hub_cai_nasr', 'hub_alx_sgb', 6 * DAY_MS, now),
+    },
+    {
+      ...base,
+      id: 'cgo_8106',
+      trackingNumber: 'RVC-4821911',
+      receiverName: 'هبة سامي',
+      receiverPhone: '01277788899',
+      status: 'AT_ORIGIN_HUB',
+      paymentStatus: 'PAID',
+      paymentMethod: 'WALLET',
+      originHubId: 'hub_giz_dokki',
+      destinationHubId: 'hub_alx_sgb',
+      sizeTier: 'SMALL',
+      weightKg: 1.5,
+      contentsDescription: 'Handmade soap',
+      declaredValue: 400,
+      ..._price(80),
+      cod: { amount: 250, currency: 'EGP', status: 'PENDING', collectedAt: null, feeAmount: 5, netAmount: null, settledAt: null },
+      etaAt: iso(now + 20 * HOUR_MS),
+      createdAt: iso(now - 6 * HOUR_MS),
+      timeline: _timeline('AT_ORIGIN_HUB', 'hub_giz_dokki', 'hub_alx_sgb', 30 * 60_000, now),
+    },
+    {
+      ...base,
+      id: 'cgo_8107',
+      trackingNumber: 'RVC-4821925',
+      senderId: 'usr_1002',
+      senderName: 'Karim Hassan',
+      senderPhone: '01198765432',
+      receiverName: 'Mona Adel',
+      receiverPhone: '01012345678',
+      status: 'DISPUTED',
+      paymentStatus: 'PAID',
+      paymentMethod: 'CARD',
+      originHubId: 'hub_cai_nasr',
+      destinationHubId: 'hub_cai_ramses',
+      sizeTier: 'MEDIUM',
+      weightKg: 3.25,
+      contentsDescription: 'Books',
+      declaredValue: 900,
+      ..._price(60),
+      cod: { amount: 180, currency: 'EGP', status: 'COLLECTED', collectedAt: iso(now - 3 * DAY_MS), feeAmount: 5, netAmount: 175, settledAt: null },
+      etaAt: iso(now - 3 * DAY_MS),
+      createdAt: iso(now - 4 * DAY_MS),
+      timeline: [
+        ..._timeline('DELIVERED', 'hub_cai_nasr', 'hub_cai_ramses', 3 * DAY_MS, now),
+        { at: iso(now - 2 * DAY_MS), type: 'DISPUTE_OPENED', status: 'DISPUTED', hubId: null, note: 'Two books arrived with torn covers.' },
+      ],
+    },
+    {
+      ...base,
+      id: 'cgo_8088',
+      trackingNumber: 'RVC-4820954',
+      receiverName: 'عمر فاروق',
+      receiverPhone: '01066677788',
+      status: 'RETURNED',
+      paymentStatus: 'PAID',
+      paymentMethod: 'CARD',
+      originHubId: 'hub_cai_ramses',
+      destinationHubId: 'hub_giz_dokki',
+      sizeTier: 'SMALL',
+      weightKg: 0.75,
+      contentsDescription: 'Phone case',
+      declaredValue: 250,
+      ..._price(45),
+      etaAt: iso(now - 9 * DAY_MS),
+      createdAt: iso(now - 12 * DAY_MS),
+      timeline: [
+        ..._timeline('AT_DEST_HUB', 'hub_cai_ramses', 'hub_giz_dokki', 9 * DAY_MS, now),
+        { at: iso(now - 2 * DAY_MS), type: 'RETURNED', status: 'RETURNED', hubId: 'hub_cai_ramses', note: 'Not collected within 7 days.' },
+      ],
+    },
+    {
+      ...base,
+      id: 'cgo_8089',
+      trackingNumber: 'RVC-4821968',
+      receiverName: 'ياسمين علي',
+      receiverPhone: '01599988877',
+      status: 'CANCELLED',
+      paymentStatus: 'REFUNDED',
+      paymentMethod: 'WALLET',
+      originHubId: 'hub_cai_nasr',
+      destinationHubId: 'hub_alx_sgb',
+      sizeTier: 'MEDIUM',
+      weightKg: 5,
+      contentsDescription: 'Winter jackets',
+      declaredValue: 1_800,
+      ..._price(110),
+      cod: { amount: 1200, currency: 'EGP', status: 'VOID', collectedAt: null, feeAmount: null, netAmount: null, settledAt: null },
+      etaAt: null,
+      createdAt: iso(now - 10 * DAY_MS),
+      timeline: [
+        ..._timeline('PAID', 'hub_cai_nasr', 'hub_alx_sgb', 9 * DAY_MS + 2 * HOUR_MS, now),
+        { at: iso(now - 9 * DAY_MS), type: 'CANCELLED', status: 'CANCELLED', hubId: null, note: null },
+      ],
     },
   ];
   const shuttle = demoStore.trips().find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now);
@@ -419,7 +514,7 @@ function _settleCardPayments(): void {
     if (s && p.status === 'PAID' && s.paymentStatus === 'UNPAID' && s.status === 'CREATED') {
       s.paymentStatus = 'PAID';
       s.paymentMethod = 'CARD';
-      _step(s, 'PAID', 'PAYMENT');
+      _step(s, 'PAID', 'PAID');
     }
   }
 }
@@ -601,7 +696,7 @@ export const v3CargoHandlers = [
           w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -s.total, status: 'COMPLETED', description: `Parcel ${s.trackingNumber}`, createdAt: demoStore.now().toISOString() });
           s.paymentStatus = 'PAID';
           s.paymentMethod = 'WALLET';
-          _step(s, 'PAID', 'PAYMENT');
+          _step(s, 'PAID', 'PAID');
           return { data: { shipment: _shipmentJson(s, role), checkoutUrl: null, paymentTransactionId: null } };
         }
         const transactionId = demoStore.nextId('pay');

@@ -74,7 +74,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['PasswordChangeTexts', PASSWORD_CHANGE_EN, PASSWORD_CHANGE_AR, 25, /^fpw[A-Z0-9]/, true],
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
-  ['TripTexts', sv2En, sv2Ar, 180, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
+  ['TripTexts', sv2En, sv2Ar, 201, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
   ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
@@ -115,7 +115,7 @@ describe('feature tables', () => {
   });
 
   it('keep the three parts of TripTexts, the ticket part in its own Arabic order', () => {
-    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([67, 53, 60]);
+    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([88, 53, 60]);
     expect(Object.keys(TRIP_AR_PARCELS)).toEqual(Object.keys(TRIP_EN_PARCELS));
     expect(Object.keys(TRIP_AR_LIVE)).toEqual(Object.keys(TRIP_EN_LIVE));
     expect(Object.keys(TRIP_AR_TICKETS)).not.toEqual(Object.keys(TRIP_EN_TICKETS));

@@ -12,6 +12,8 @@ import { ServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { V3Hooks } from './hooks';
+
+export { CargoLiveScreen, CargoTrackScreen } from './cargo';
 import { WaitlistController, WaitlistPanel } from './waitlist';
 
 /** What a trip link carries: the trip's id, and the pickup point when the link names one. */
@@ -90,19 +92,6 @@ export function RouteStatusHost({ args: suggestionId }: ScreenProps<string | nul
   // suggestion itself from a placeholder item holding only the id.
   if (!suggestionId) return <PlaceholderScreen page="phSuggestTrip" />;
   return <PlaceholderScreen page="phSuggestionDetail" />;
-}
-
-/** Parcel tracking, with the tracking number when the arguments carry one. */
-export function TrackHost({ args: number }: ScreenProps<string | null>) {
-  return (
-    <PlaceholderScreen page="phCargoTrack">
-      {number !== null && (
-        <p>
-          <bdi data-testid="cargo-track-number">{number}</bdi>
-        </p>
-      )}
-    </PlaceholderScreen>
-  );
 }
 
 /**

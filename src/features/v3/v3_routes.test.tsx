@@ -112,12 +112,25 @@ describe('route hosts', () => {
     ['/v3/route-status', undefined, 'Suggest a trip — coming soon'],
     ['/v3/route-requests', { suggestionId: null }, 'Suggest a trip — coming soon'],
     ['/v3/route-status', { suggestionId: 12 }, 'Your suggestion — coming soon'],
-    ['/v3/cargo/track', 'RV-123', 'Track a shipment — coming soon'],
-    ['/v3/cargo/track', { number: 'RV-123' }, 'RV-123'],
-    ['/v3/cargo/track', { number: null }, 'Track a shipment — coming soon'],
   ])('%s with %j shows %s', async (route, args, text) => {
     open(route, args);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a text', 'RVC-4821730', ''],
+    ['a map without a number', { number: null }, ''],
+    ['a map whose number is an integer', { number: 12345678 }, '12345678'],
+  ])('opens parcel tracking with %s, filling the field with the number it carries', async (_n, args, number) => {
+    open('/v3/cargo/track', args);
+    expect(await screen.findByRole('heading', { name: 'Track a parcel' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Tracking number' })).toHaveValue(number);
+  });
+
+  it('opens parcel tracking and searches the number a map carries', async () => {
+    open('/v3/cargo/track', { number: 'RVC-4821802' });
+    expect(await screen.findByTestId('cargo-track-result')).toHaveTextContent('RVC-4821802');
+    expect(screen.getByRole('textbox', { name: 'Tracking number' })).toHaveValue('RVC-4821802');
   });
 
   it.each([

@@ -10,6 +10,7 @@ import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
+import type { CargoLiveArgs } from './cargo';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -26,6 +27,8 @@ declare module '../../core/navigation/route_args' {
     '/v3/route-status': string | { readonly suggestionId: string } | undefined;
     '/v3/cargo/shipment': undefined;
     '/v3/cargo/track': { readonly number: string } | undefined;
+    /** The live map of a parcel's trip on the whole screen, with the card's own controller. */
+    '/v3/cargo/live': CargoLiveArgs;
     '/shipping/ride-along': undefined;
     '/v3/claims': undefined;
     /** What the account menu's claims entry opens until the claims feature takes it over. */
@@ -62,13 +65,20 @@ const _tripArgs: RouteArgReader<V3TripArgs> = (args) => ({
 });
 const _suggestionId: RouteArgReader<string | null> = (args) => _routeArg(args, 'suggestionId');
 const _trackingNumber: RouteArgReader<string | null> = (args) => _routeArg(args, 'number', { mapOnly: true });
+/** The card's controller and surface; a link cannot carry them, so it opens the screen without a map. */
+const _cargoLiveArgs: RouteArgReader<CargoLiveArgs | null> = (args) => {
+  if (typeof args !== 'object' || args === null) return null;
+  const { controller, surface } = args as Partial<CargoLiveArgs>;
+  return typeof controller === 'object' && controller !== null && typeof surface === 'function' ? { controller, surface } : null;
+};
 const _waitlistTripId: RouteArgReader<string> = (args) => _routeArg(args, 'tripId') ?? '';
 
 // The unified features' screens load together, in one chunk, on the first open of any of them.
 const _screens = () => import('./v3_route_screens');
 const V3TripLauncher = lazyScreen(() => _screens().then((m) => m.V3TripLauncher));
 const RouteStatusHost = lazyScreen(() => _screens().then((m) => m.RouteStatusHost));
-const TrackHost = lazyScreen(() => _screens().then((m) => m.TrackHost));
+const CargoTrackScreen = lazyScreen(() => _screens().then((m) => m.CargoTrackScreen));
+const CargoLiveScreen = lazyScreen(() => _screens().then((m) => m.CargoLiveScreen));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 // The trip search reads its route's arguments itself.
@@ -106,7 +116,8 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
     _placeholder('/v3/cargo/shipment', 'phCargoShipment'),
-    AppRoute.define({ name: '/v3/cargo/track', screen: TrackHost, args: _trackingNumber }),
+    AppRoute.define({ name: '/v3/cargo/track', screen: CargoTrackScreen, args: _trackingNumber }),
+    AppRoute.define({ name: '/v3/cargo/live', screen: CargoLiveScreen, args: _cargoLiveArgs }),
     _placeholder('/shipping/ride-along', 'phRideAlongDetail'),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
     _placeholder('/v3/claims/soon', 'phClaims'),

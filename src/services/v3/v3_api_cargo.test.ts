@@ -123,6 +123,27 @@ describe('cargo against the demo server', () => {
     expect((await V3CargoApi.shipment(v3Api, unpaid.id)).paymentStatus).toBe('PAID');
   });
 
+  it.each([
+    ['RVC-4821755', 'CREATED', ['CREATED']],
+    ['RVC-4821844', 'PAID', ['CREATED', 'PAID']],
+    ['RVC-4821911', 'AT_ORIGIN_HUB', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN']],
+    ['RVC-4821730', 'IN_TRANSIT', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED']],
+    ['RVC-4821802', 'AT_DEST_HUB', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST']],
+    ['RVC-4820311', 'DELIVERED', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'DELIVERED']],
+    ['RVC-4820954', 'RETURNED', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'RETURNED']],
+    ['RVC-4821968', 'CANCELLED', ['CREATED', 'PAID', 'CANCELLED']],
+    ['RVC-4821925', 'DISPUTED', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'DELIVERED', 'DISPUTE_OPENED']],
+  ])('seeds %s as a %s parcel whose events the app has labels for', async (number, status, types) => {
+    const s = await V3CargoApi.trackShipment(v3Api, number);
+    expect([s.status, s.timeline.map((e) => e.type)]).toEqual([status, types]);
+  });
+
+  it('seeds cash on delivery for both roles, in each of its states', async () => {
+    const mine = [...(await V3CargoApi.myShipments(v3Api, 'sender')), ...(await V3CargoApi.myShipments(v3Api, 'receiver'))];
+    const states = mine.flatMap((s) => (s.cod ? [`${s.myRole} ${s.cod.state.name}`] : [])).sort();
+    expect(states).toEqual(['RECEIVER collected', 'RECEIVER pending', 'SENDER pending', 'SENDER settled', 'SENDER voided']);
+  });
+
   it('tracks by number without a session and shows strangers no names', async () => {
     await passengerApi.signOut();
     const s = await V3CargoApi.trackShipment(v3Api, ' rvc-4821730 ');

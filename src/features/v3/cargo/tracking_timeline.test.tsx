@@ -1,0 +1,146 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderWithContainer, type Locale } from '../../../../test/render';
+import { argbToCss, contrastRatio, ThemeProvider, type Brightness } from '../../../core/theme';
+import { CargoEvent } from '../../../models/v3/cargo_models';
+import { platform } from '../../../platform';
+import type { FakeReduceMotion } from '../../../platform/motion';
+import { cargoStatusColor, cargoStatusIcon, TrackingTimeline } from './tracking_timeline';
+
+/** An opaque colour as CSS writes it ("#rrggbb"). */
+const parseCssColor = (css: string) => (/^#[0-9a-f]{6}$/.test(css) ? (0xff000000 | parseInt(css.slice(1), 16)) >>> 0 : null);
+
+const STEPS = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED'];
+
+const ev = (type: string, status: string, at: string | null, hub: string | null = null, note: string | null = null) => CargoEvent.fromJson({ type, status, at, hub, note });
+
+function show(status: string, events: CargoEvent[] = [], { locale = 'en', theme = 'light' }: { locale?: Locale; theme?: Brightness } = {}) {
+  return renderWithContainer(
+    <ThemeProvider brightness={theme}>
+      <TrackingTimeline status={status} events={events} />
+    </ThemeProvider>,
+    { locale },
+  );
+}
+
+const states = () => STEPS.map((s) => screen.getByTestId(`tracking-node-${s}`).dataset.state);
+const bars = () => STEPS.slice(0, 6).map((s) => screen.getByTestId(`tracking-bar-${s}`).dataset.on);
+
+describe('cargoStatusColor and cargoStatusIcon', () => {
+  it.each([
+    ['DELIVERED', 0xff18a058, 'check_circle'],
+    ['CANCELLED', 0xffe5484d, 'cancel'],
+    ['RETURNED', 0xffe5484d, 'undo'],
+    ['DISPUTED', 0xfff5a623, 'report'],
+    ['CREATED', 0xff9c9ca1, 'edit_note'],
+    ['PAID', 0xff3b82f6, 'payments'],
+    ['AT_ORIGIN_HUB', 0xff3b82f6, 'warehouse'],
+    ['LOADED', 0xff3b82f6, 'inventory_2'],
+    ['IN_TRANSIT', 0xff3b82f6, 'local_shipping'],
+    ['AT_DEST_HUB', 0xff3b82f6, 'storefront'],
+    ['SOMETHING_NEW', 0xff3b82f6, 'report'],
+  ])('%s is %s with %s', (status, color, icon) => {
+    expect([cargoStatusColor(status), cargoStatusIcon(status)]).toEqual([color, icon]);
+  });
+});
+
+describe('TrackingTimeline strip', () => {
+  it.each([
+    ['AT_ORIGIN_HUB', ['done', 'done', 'current', 'todo', 'todo', 'todo', 'todo'], ['true', 'true', 'false', 'false', 'false', 'false']],
+    ['CREATED', ['current', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'], ['false', 'false', 'false', 'false', 'false', 'false']],
+    ['DELIVERED', ['done', 'done', 'done', 'done', 'done', 'done', 'current'], ['true', 'true', 'true', 'true', 'true', 'true']],
+    ['CANCELLED', ['todo', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'], ['false', 'false', 'false', 'false', 'false', 'false']],
+    ['DISPUTED', ['todo', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'], ['false', 'false', 'false', 'false', 'false', 'false']],
+  ])('of %s: nodes %j, bars %j', (status, nodes, coloured) => {
+    show(status);
+    expect(states()).toEqual(nodes);
+    expect(bars()).toEqual(coloured);
+    expect(screen.getAllByRole('listitem').filter((li) => li.getAttribute('aria-current') === 'step')).toHaveLength(nodes.includes('current') ? 1 : 0);
+  });
+
+  it.each([
+    ['en', 'AT_ORIGIN_HUB', null, ['Created', 'Paid', 'At origin hub', 'Loaded', 'On the way', 'Ready to collect', 'Delivered']],
+    ['ar', 'AT_ORIGIN_HUB', null, ['تم الإنشاء', 'مدفوع', 'في محطة الإرسال', 'تم التحميل', 'في الطريق', 'جاهز للاستلام', 'تم التسليم']],
+    ['en', 'CANCELLED', 'Cancelled', null],
+    ['ar', 'CANCELLED', 'ملغي', null],
+    ['en', 'RETURNED', 'Returned', null],
+    ['en', 'LOST', 'v3Cargo_LOST', null],
+  ] as const)('in %s, %s: the off-track pill "%s", step labels %j', (locale, status, pill, labels) => {
+    show(status, [], { locale });
+    const off = screen.queryByTestId('tracking-off-track');
+    if (pill === null) {
+      expect(off).toBeNull();
+      expect(STEPS.map((s) => screen.getByTestId(`tracking-node-${s}`).querySelector('.ctl-label')!.textContent)).toEqual(labels);
+    } else {
+      expect(off).toHaveTextContent(pill);
+    }
+  });
+
+  it('draws the off-track pill in the status colour: red for a cancelled parcel', () => {
+    show('CANCELLED');
+    const pill = within(screen.getByTestId('tracking-off-track')).getByText('Cancelled').parentElement!;
+    // The solid pill keeps the hue and takes the tone that white text reads on.
+    const fill = parseCssColor(pill.style.getPropertyValue('--v3-pill-bg'))!;
+    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect((fill >> 16) & 0xff).toBeGreaterThan(((fill >> 8) & 0xff) + 60);
+  });
+
+  it.each(['light', 'dark'] as const)('in the %s theme, the nodes take the status colour and the faint bar the theme ink', (theme) => {
+    show('IN_TRANSIT', [], { theme });
+    const root = screen.getByTestId('tracking-timeline');
+    expect(root.style.getPropertyValue('--ctl-color')).toBe(argbToCss(0xff3b82f6));
+    expect(root.style.getPropertyValue('--ctl-faint')).toBe(theme === 'dark' ? argbToCss(0x2effffff) : argbToCss(0x1a0b0b0d));
+    expect(root.style.getPropertyValue('--ctl-neutral')).toBe(theme === 'dark' ? argbToCss(0xff272b34) : argbToCss(0xfff6f6f6));
+    // The grey of the labels still reads on the card.
+    const grey = parseCssColor(root.style.getPropertyValue('--ctl-grey'))!;
+    expect(contrastRatio(grey, theme === 'dark' ? 0xff1b1e25 : 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('moves at once when motion is reduced, and follows the setting while shown', () => {
+    show('PAID');
+    const root = screen.getByTestId('tracking-timeline');
+    expect([root.style.getPropertyValue('--ctl-node-ms'), root.style.getPropertyValue('--ctl-bar-ms')]).toEqual(['300ms', '400ms']);
+    act(() => (platform.reduceMotion as FakeReduceMotion).set(true));
+    expect([root.style.getPropertyValue('--ctl-node-ms'), root.style.getPropertyValue('--ctl-bar-ms')]).toEqual(['0ms', '0ms']);
+  });
+});
+
+describe('TrackingTimeline events', () => {
+  const events = [
+    ev('CREATED', 'CREATED', '2026-03-01T06:05:00Z'),
+    ev('DROPPED_AT_ORIGIN', 'AT_ORIGIN_HUB', '2026-03-01T09:30:00Z', 'Ramses', 'Counter 3'),
+    ev('CUSTOMS_CHECK', 'AT_ORIGIN_HUB', null),
+    ev('', 'LOADED', '2026-03-01T21:15:00Z', ''),
+  ];
+
+  it.each([
+    ['en', ['LOADED', 'CUSTOMS_CHECK', 'Dropped at the hub', 'Order created'], ['1 Mar · 11:15 PM', null, 'Ramses · 1 Mar · 11:30 AM', '1 Mar · 8:05 AM']],
+    ['ar', ['LOADED', 'CUSTOMS_CHECK', 'تم التسليم في المحطة', 'تم إنشاء الطلب'], ['1 مارس · 11:15 م', null, 'Ramses · 1 مارس · 11:30 ص', '1 مارس · 8:05 ص']],
+  ] as const)('in %s: newest first, titles falling back to the type then the status, Egypt times', (locale, titles, metas) => {
+    show('LOADED', events, { locale });
+    const rows = screen.getAllByTestId('tracking-event');
+    expect(rows.map((r) => r.querySelector('.ctl-event-title')!.textContent)).toEqual(titles);
+    expect(rows.map((r) => r.querySelector('.ctl-event-meta')?.textContent ?? null)).toEqual(metas);
+    expect(rows[2].querySelector('.ctl-event-note')).toHaveTextContent('Counter 3');
+    expect(rows.map((r) => r.querySelector('.ctl-event-note') !== null)).toEqual([false, false, true, false]);
+  });
+
+  it('marks the newest row as the latest and draws no line under the oldest', () => {
+    show('LOADED', events);
+    const rows = screen.getAllByTestId('tracking-event');
+    expect(rows.map((r) => r.classList.contains('ctl-event--latest'))).toEqual([true, false, false, false]);
+    expect(rows.map((r) => r.querySelector('.ctl-line') !== null)).toEqual([true, true, true, false]);
+  });
+
+  it('gives a single event both marks: the latest, with no line below', () => {
+    show('CREATED', [ev('CREATED', 'CREATED', '2026-03-01T06:05:00Z')]);
+    const [row] = screen.getAllByTestId('tracking-event');
+    expect(row).toHaveClass('ctl-event--latest');
+    expect(row.querySelector('.ctl-line')).toBeNull();
+  });
+
+  it.each(['light', 'dark'] as const)('colours the latest dot in the accent red of the %s theme', (theme) => {
+    show('CREATED', [ev('CREATED', 'CREATED', null)], { theme });
+    expect(screen.getByTestId('tracking-timeline').style.getPropertyValue('--ctl-accent')).toBe(argbToCss(theme === 'dark' ? 0xffff7070 : 0xffe02e2e));
+  });
+});
