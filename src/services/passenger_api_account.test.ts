@@ -7,17 +7,9 @@ import { UserProfile } from '../models/user_profile';
 import { platform, type FakePlatform } from '../platform';
 import { passengerApi as api, PassengerApiException, SESSION_TOKEN_KEY } from './passenger_api';
 import * as account from './passenger_api_account';
+import { failure } from '../../test/http';
 
 const fake = () => platform as unknown as FakePlatform;
-
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(PassengerApiException);
-  return e as PassengerApiException;
-}
 
 const SALMA = { name: ' Salma Youssef ', email: ' Salma.Youssef@Example.com ', phone: '01098765432', password: 'Nile#Breeze9', gender: 'FEMALE', acceptTerms: true };
 
@@ -50,7 +42,7 @@ describe('sign-in', () => {
   });
 
   it('refuses a wrong password with the server message', async () => {
-    const e = await failure(account.login(api, 'mona.adel@example.com', 'rivano#2026'));
+    const e = await failure(account.login(api, 'mona.adel@example.com', 'rivano#2026'), PassengerApiException);
     expect([e.statusCode, e.code, e.message]).toEqual([401, 'UNAUTHORIZED', 'Wrong phone, e-mail or password']);
     expect(api.token).toBeNull();
   });
@@ -59,10 +51,10 @@ describe('sign-in', () => {
 describe('registration with a verified phone', () => {
   it('sends a code, verifies it, registers and signs in; the demo keeps only a salted hash', async () => {
     expect((await account.requestOtp(api, SALMA.phone)).message).toBe('OTP sent');
-    const tooSoon = await failure(account.requestOtp(api, SALMA.phone));
+    const tooSoon = await failure(account.requestOtp(api, SALMA.phone), PassengerApiException);
     expect([tooSoon.statusCode, tooSoon.data?.retryAfter]).toEqual([429, 60]);
 
-    const wrong = await failure(account.verifyOtp(api, SALMA.phone, demoStore.otps.get(SALMA.phone)!.code === '000000' ? '111111' : '000000'));
+    const wrong = await failure(account.verifyOtp(api, SALMA.phone, demoStore.otps.get(SALMA.phone)!.code === '000000' ? '111111' : '000000'), PassengerApiException);
     expect(wrong.code).toBe('INVALID_OTP');
     await account.verifyOtp(api, SALMA.phone, ` ${demoStore.otps.get(SALMA.phone)!.code} `);
 
@@ -82,7 +74,7 @@ describe('registration with a verified phone', () => {
   });
 
   it('is refused for a phone that was not verified, with the server message and code', async () => {
-    const e = await failure(account.register(api, SALMA));
+    const e = await failure(account.register(api, SALMA), PassengerApiException);
     expect([e.statusCode, e.code, e.message]).toEqual([400, 'PHONE_NOT_VERIFIED', 'Verify your phone first']);
     expect(api.token).toBeNull();
   });
@@ -93,7 +85,7 @@ describe('passwords', () => {
     await account.forgotPassword(api, '01012345678');
     await account.resetPassword(api, { phone: '01012345678', code: demoStore.otps.get('01012345678')!.code, newPassword: 'Corniche#77' });
     expect(demoStore.passengerForToken('demo-token-mona')).toBeUndefined();
-    await failure(account.login(api, '01012345678', 'Rivano#2026'));
+    await failure(account.login(api, '01012345678', 'Rivano#2026'), PassengerApiException);
     await account.login(api, '01012345678', 'Corniche#77');
     expect(api.token).not.toBeNull();
   });
@@ -101,7 +93,7 @@ describe('passwords', () => {
   it('a wrong current password fails without ending the session; the right one signs out the other devices', async () => {
     await account.login(api, '01012345678', 'Rivano#2026');
     const mine = api.token;
-    const e = await failure(account.changePassword(api, 'guess', 'Corniche#77'));
+    const e = await failure(account.changePassword(api, 'guess', 'Corniche#77'), PassengerApiException);
     expect([e.statusCode, e.code]).toEqual([400, 'INVALID_PASSWORD']);
     expect(api.token).toBe(mine);
 
@@ -116,7 +108,7 @@ describe('passwords', () => {
     expect(await account.fetchMustChangePassword(api)).toBe(true);
     await account.setNewPasswordAfterReset(api, 'Corniche#77');
     expect(await account.fetchMustChangePassword(api)).toBe(false);
-    await failure(account.setNewPasswordAfterReset(api, 'Another#88'));
+    await failure(account.setNewPasswordAfterReset(api, 'Another#88'), PassengerApiException);
   });
 });
 
@@ -131,9 +123,9 @@ describe('profile, places and sessions', () => {
     await account.getMe(api);
     expect(UserProfile.fromJson(api.user).savedPlaces.map((p) => [p.label, p.placeType, p.lat])).toEqual([['Home ♥', 'HOME', 29.9602]]);
     await account.deletePlace(api, place.id);
-    expect((await failure(account.deletePlace(api, place.id))).statusCode).toBe(404);
+    expect((await failure(account.deletePlace(api, place.id), PassengerApiException)).statusCode).toBe(404);
 
-    const bad = await failure(account.updateAccount(api, { preferredTheme: 'neon' }));
+    const bad = await failure(account.updateAccount(api, { preferredTheme: 'neon' }), PassengerApiException);
     expect(bad.message).toBe('preferredTheme must be one of system, light, dark');
   });
 

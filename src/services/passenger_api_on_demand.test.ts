@@ -6,6 +6,7 @@ import { OdRide } from '../models/on_demand_ride_models';
 import { OdSlotRegistry } from '../models/od_slot_display';
 import { NETWORK_ERROR_MESSAGE, passengerApi as api, PassengerApiException, SESSION_EXPIRED_MESSAGE, type JsonMap } from './passenger_api';
 import * as od from './passenger_api_on_demand';
+import { failure } from '../../test/http';
 
 const MONA = 'demo-token-mona';
 const M = '/api/mobile';
@@ -39,16 +40,6 @@ function capture(answer: () => Response = () => HttpResponse.json({ success: tru
     }),
   );
   return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(PassengerApiException);
-    return e as PassengerApiException;
-  }
-  throw new Error('expected the call to fail');
 }
 
 const json = (v: unknown) => JSON.stringify(v);
@@ -150,7 +141,7 @@ describe('live route paths', () => {
     '',
   ])('refuses %j before anything is sent', async (path) => {
     const seen = capture();
-    const e = await failure(od.liveRouteGet(api, path as od.LiveRoutePath));
+    const e = await failure(od.liveRouteGet(api, path as od.LiveRoutePath), PassengerApiException);
     expect([e.message, e.statusCode]).toEqual(['Invalid live route path', 400]);
     expect(seen).toHaveLength(0);
   });
@@ -178,9 +169,9 @@ describe('failures', () => {
 
   it('reports a 422 with only a code as "Error 422" through _odPut and "Error 422 from server" through the core', async () => {
     capture(ERROR_422);
-    const put = await failure(od._odPut(api, { defaultService: 'BIKE' }));
+    const put = await failure(od._odPut(api, { defaultService: 'BIKE' }), PassengerApiException);
     expect([put.message, put.code, put.statusCode, put.data]).toEqual(['Error 422', 'X', 422, null]);
-    const core = await failure(od.odPreferences(api));
+    const core = await failure(od.odPreferences(api), PassengerApiException);
     expect([core.message, core.code, core.statusCode]).toEqual(['Error 422 from server', 'X', 422]);
   });
 
@@ -191,20 +182,20 @@ describe('failures', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Error 502', null],
   ])('reads _odPut errors with %s, without details', async (_case, answer, message, code) => {
     capture(answer);
-    const e = await failure(od._odPut(api, {}));
+    const e = await failure(od._odPut(api, {}), PassengerApiException);
     expect([e.message, e.code, e.data]).toEqual([message, code, null]);
   });
 
   it('signs out on a 401 from _odPut with the fixed text, even when the body has a message', async () => {
     capture(() => HttpResponse.json({ message: 'Token revoked', code: 'TOKEN_REVOKED' }, { status: 401 }));
-    const e = await failure(od._odPut(api, { notifyRideUpdates: false }));
+    const e = await failure(od._odPut(api, { notifyRideUpdates: false }), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual([SESSION_EXPIRED_MESSAGE, 'UNAUTHORIZED', 401]);
     expect(api.token).toBeNull();
   });
 
   it('keeps the server message of a 401 through the core, and signs out too', async () => {
     capture(() => HttpResponse.json({ message: 'Token revoked' }, { status: 401 }));
-    const e = await failure(od.odActiveRide(api));
+    const e = await failure(od.odActiveRide(api), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual(['Token revoked', 'UNAUTHORIZED', 401]);
     expect(api.token).toBeNull();
   });
@@ -218,7 +209,7 @@ describe('failures', () => {
         return HttpResponse.json({}, { status: 401 });
       }),
     );
-    const p = failure(od._odPut(api, {}));
+    const p = failure(od._odPut(api, {}), PassengerApiException);
     await api.persistSession('demo-token-next', { id: 'usr_1002' });
     release();
     expect((await p).statusCode).toBe(401);
@@ -230,7 +221,7 @@ describe('failures', () => {
     ['odRides', () => od.odRides(api)],
   ])('turns a lost connection into NETWORK_ERROR through %s', async (_name, call) => {
     capture(() => HttpResponse.error());
-    const e = await failure(call());
+    const e = await failure(call(), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual([NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR', 400]);
   });
 
@@ -241,7 +232,7 @@ describe('failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.use(http[method](path, () => new Promise<Response>(() => {})));
     let settled = false;
-    const p = failure(call()).finally(() => (settled = true));
+    const p = failure(call(), PassengerApiException).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(19_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -252,7 +243,7 @@ describe('failures', () => {
     const seen = capture();
     const body: JsonMap = {};
     body.self = body;
-    expect((await failure(od._odPut(api, body))).isNetwork).toBe(true);
+    expect((await failure(od._odPut(api, body), PassengerApiException)).isNetwork).toBe(true);
     expect(seen).toHaveLength(0);
   });
 });
@@ -279,7 +270,7 @@ describe('against the demo server', () => {
     expect(OdSlotRegistry.instance.of('SEDAN_ECONOMY')?.nameEn).toBe('Economy');
 
     expect(OdRide.fromJson((await od.odActiveRide(api)).ride).id).toBe(ride.id);
-    const again = await failure(od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }));
+    const again = await failure(od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }), PassengerApiException);
     expect([again.statusCode, again.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
 
     const cancelled = OdRide.fromJson((await od.odRideAction(api, ride.id, 'cancel', { reason: 'CHANGED_PLANS' })).ride);
@@ -299,9 +290,9 @@ describe('against the demo server', () => {
   });
 
   it('refuses a foreign ride with 404 and a malformed body with 400', async () => {
-    const foreign = await failure(od.odRide(api, 'odr_karim_now'));
+    const foreign = await failure(od.odRide(api, 'odr_karim_now'), PassengerApiException);
     expect([foreign.statusCode, foreign.code]).toEqual([404, 'NOT_FOUND']);
-    const bad = await failure(od.odRideAction(api, 'odr_mona_comfort', 'fly'));
+    const bad = await failure(od.odRideAction(api, 'odr_mona_comfort', 'fly'), PassengerApiException);
     expect(bad.statusCode).toBe(400);
   });
 
@@ -309,14 +300,14 @@ describe('against the demo server', () => {
     await od._odPut(api, { defaultPaymentMethod: 'WALLET', defaultService: 'SEDAN_COMFORT', notifyRideUpdates: false, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
     const prefs = (await od.odPreferences(api)).preferences as JsonMap;
     expect(prefs).toEqual({ defaultPaymentMethod: 'WALLET', defaultService: 'SEDAN_COMFORT', notifyRideUpdates: false, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
-    const e = await failure(od._odPut(api, { safetyContacts: [{ name: 'Salma', phone: '123' }] }));
+    const e = await failure(od._odPut(api, { safetyContacts: [{ name: 'Salma', phone: '123' }] }), PassengerApiException);
     expect([e.statusCode, e.code, e.message]).toEqual([400, 'VALIDATION_ERROR', 'safetyContacts[0]: phone is not valid']);
   });
 
   it('is refused without a session, and _odPut then keeps the client signed out', async () => {
     await api.signOut();
-    const e = await failure(od._odPut(api, { notifyRideUpdates: true }));
+    const e = await failure(od._odPut(api, { notifyRideUpdates: true }), PassengerApiException);
     expect([e.statusCode, e.message]).toEqual([401, SESSION_EXPIRED_MESSAGE]);
-    expect((await failure(od.odSavedPlaces(api))).statusCode).toBe(401);
+    expect((await failure(od.odSavedPlaces(api), PassengerApiException)).statusCode).toBe(401);
   });
 });

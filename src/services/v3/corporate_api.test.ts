@@ -7,6 +7,7 @@ import { CorpDeleteOutcome } from '../../models/v3/corporate_admin_models';
 import { passengerApi } from '../passenger_api';
 import { V3CorporateApi } from './corporate_api';
 import { V3ApiException } from './v3_api_exception';
+import { failure } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const ADMIN = `${BASE}/corporate/admin/accounts`;
@@ -32,16 +33,6 @@ function capture(answer: () => Response = () => HttpResponse.json({ success: tru
 
 function json(data: unknown, extra: Record<string, unknown> = {}): () => Response {
   return () => HttpResponse.json({ success: true, data, ...extra });
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
 }
 
 const corp = new V3CorporateApi();
@@ -179,7 +170,7 @@ describe('V3CorporateApi answers', () => {
 
   it('carries the counts of a refused delete', async () => {
     capture(() => HttpResponse.json({ success: false, code: 'IN_USE', details: { members: 2, charges: '14' } }, { status: 409 }));
-    const e = await failure(corp.deleteCostCentre('A', 'cc1'));
+    const e = await failure(corp.deleteCostCentre('A', 'cc1'), V3ApiException);
     expect(e.code).toBe('IN_USE');
     expect(CorpDeleteOutcome.inUse(e.details)).toEqual(new CorpDeleteOutcome(false, 2, 14));
   });
@@ -204,7 +195,7 @@ describe('V3CorporateApi against the demo server', () => {
     await corp.deleteCostCentre('corp_delta_cargo', cc.id);
 
     const used = (await corp.costCentres('corp_delta_cargo')).find((c) => c.code === 'ALX')!;
-    const refused = await failure(corp.deleteCostCentre('corp_delta_cargo', used.id));
+    const refused = await failure(corp.deleteCostCentre('corp_delta_cargo', used.id), V3ApiException);
     expect(refused.code).toBe('IN_USE');
     expect(CorpDeleteOutcome.inUse(refused.details).members).toBeGreaterThan(0);
 
@@ -227,8 +218,8 @@ describe('V3CorporateApi against the demo server', () => {
 
   it('refuses the last admin and names every invalid field', async () => {
     const [admin] = (await corp.members('corp_delta_cargo')).items.filter((m) => m.isAdmin);
-    expect((await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }))).code).toBe('LAST_ADMIN');
-    const bad = await failure(corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }));
+    expect((await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }), V3ApiException)).code).toBe('LAST_ADMIN');
+    const bad = await failure(corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }), V3ApiException);
     expect(bad.code).toBe('VALIDATION_ERROR');
     expect(Object.keys(bad.details.fields as object)).toEqual(['subsidyPercent', 'monthlyBudget']);
   });
@@ -236,7 +227,7 @@ describe('V3CorporateApi against the demo server', () => {
   it('tells a member who is no admin that there is no access, as for an account that does not exist', async () => {
     await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
     for (const id of ['corp_nile_tech', 'corp_nowhere']) {
-      const e = await failure(corp.overview(id));
+      const e = await failure(corp.overview(id), V3ApiException);
       expect([e.statusCode, e.isUnavailable]).toEqual([403, false]);
     }
   });

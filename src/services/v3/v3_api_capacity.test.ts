@@ -8,6 +8,7 @@ import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
 import { V3ApiException } from './v3_api_exception';
+import { failure } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 
@@ -26,16 +27,6 @@ function capture(data: unknown = {}): Seen[] {
   };
   server.use(http.all(`${BASE}/trips/*`, record), http.all(`${BASE}/capacity-requests*`, record));
   return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(async () => {
@@ -110,11 +101,11 @@ describe('capacity requests against the demo server', () => {
     expect(retry.id).toBe(first.id);
     expect([first.isActive, first.seats, first.note, first.nextStep.en !== '']).toEqual([true, 3, 'Family of three', true]);
 
-    const again = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, idempotencyKey: V3Api.newKey('cap-more_seats') }));
+    const again = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, idempotencyKey: V3Api.newKey('cap-more_seats') }), V3ApiException);
     expect(again.code).toBe('ALREADY_REQUESTED');
     expect((again.details.request as { id: string }).id).toBe(first.id);
 
-    const reused = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, seats: 4 }));
+    const reused = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, seats: 4 }), V3ApiException);
     expect(reused.code).toBe('IDEMPOTENCY_KEY_REUSED');
 
     const mine = (await V3CapacityApi.capacitySummary(v3Api, tripId)).active(CapacityKind.moreSeats);
@@ -130,16 +121,16 @@ describe('capacity requests against the demo server', () => {
   it('sends a rider with free seats to booking instead', async () => {
     const tripId = soldOutTrip();
     expect((await V3CapacityApi.capacitySummary(v3Api, tripId)).available).toBe(false);
-    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-1', kind: CapacityKind.identicalTrip, seats: 1 }));
+    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-1', kind: CapacityKind.identicalTrip, seats: 1 }), V3ApiException);
     expect(e.code).toBe('SEATS_AVAILABLE');
   });
 
   it('refuses seats outside 1 to 8 and a request without a key', async () => {
     setScenario('sold_out');
     const tripId = soldOutTrip();
-    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-2', kind: CapacityKind.moreSeats, seats: 9 }));
+    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-2', kind: CapacityKind.moreSeats, seats: 9 }), V3ApiException);
     expect(e.statusCode).toBe(400);
-    const noKey = await failure(v3Api.call('POST', `/trips/${tripId}/capacity-requests`, { body: { kind: 'MORE_SEATS', seats: 1 } }));
+    const noKey = await failure(v3Api.call('POST', `/trips/${tripId}/capacity-requests`, { body: { kind: 'MORE_SEATS', seats: 1 } }), V3ApiException);
     expect(noKey.code).toBe('IDEMPOTENCY_KEY_REQUIRED');
   });
 

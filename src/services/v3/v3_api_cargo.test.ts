@@ -8,6 +8,7 @@ import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { V3CargoApi } from './v3_api_cargo';
 import { V3ApiException } from './v3_api_exception';
+import { failure } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 
@@ -27,16 +28,6 @@ function capture(data: unknown = {}): Seen[] {
     }),
   );
   return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(async () => {
@@ -99,7 +90,7 @@ describe('cargo against the demo server', () => {
     expect(qr.issuedAt).toBe(decodeQrIat(qr.payload));
     expect(qr.issuedAt! * 1000).toBeLessThanOrEqual(demoStore.now().getTime());
     expect([qr.isStatic, qr.windowSeconds, qr.manualCode]).toEqual([false, 60, expect.stringMatching(/^\d{6}$/)]);
-    expect((await failure(V3CargoApi.shipmentQr(v3Api, incoming.id, 'SENDER_DROPOFF'))).code).toBe('QR_NOT_AVAILABLE');
+    expect((await failure(V3CargoApi.shipmentQr(v3Api, incoming.id, 'SENDER_DROPOFF'), V3ApiException)).code).toBe('QR_NOT_AVAILABLE');
   });
 
   it('pays from the wallet once for a repeated key', async () => {
@@ -110,7 +101,7 @@ describe('cargo against the demo server', () => {
     const again = await V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: key, method: 'WALLET' });
     expect([paid.shipment?.status, paid.shipment?.paymentStatus, again.shipment?.status]).toEqual(['PAID', 'PAID', 'PAID']);
     expect(demoStore.wallets.get('usr_1001')!.balance).toBeCloseTo(before - unpaid.total);
-    const other = await failure(V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'WALLET' }));
+    const other = await failure(V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'WALLET' }), V3ApiException);
     expect(other.code).toBe('ALREADY_PAID');
   });
 
@@ -129,17 +120,17 @@ describe('cargo against the demo server', () => {
     expect([s.status, s.senderName, s.receiverName, s.isSender, s.needsSenderQr]).toEqual(['IN_TRANSIT', '', '', false, false]);
     expect(s.timeline.map((e) => e.status)).toEqual(['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT']);
     expect(s.timeline[2].hubName).toBe('Cairo Hub — Ramses');
-    expect((await failure(V3CargoApi.trackShipment(v3Api, 'RVC-0000000'))).statusCode).toBe(404);
+    expect((await failure(V3CargoApi.trackShipment(v3Api, 'RVC-0000000'), V3ApiException)).statusCode).toBe(404);
   });
 
   it('cancels a shipment waiting at the hub and reports a problem with one in transit', async () => {
     const sent = await V3CargoApi.myShipments(v3Api, 'sender');
     const paid = sent.find((s) => s.status === 'PAID')!;
     expect((await V3CargoApi.cancelShipment(v3Api, paid.id)).status).toBe('CANCELLED');
-    expect((await failure(V3CargoApi.cancelShipment(v3Api, paid.id))).code).toBe('NOT_CANCELLABLE');
+    expect((await failure(V3CargoApi.cancelShipment(v3Api, paid.id), V3ApiException)).code).toBe('NOT_CANCELLABLE');
 
     const moving = sent.find((s) => s.status === 'IN_TRANSIT')!;
-    const short = await failure(V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'Late', evidence: [], reasonCode: 'DELAYED' }));
+    const short = await failure(V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'Late', evidence: [], reasonCode: 'DELAYED' }), V3ApiException);
     expect(short.statusCode).toBe(400);
     const d = await V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'It is two days late now', evidence: [], reasonCode: 'DELAYED' });
     expect([d.state, d.reasonCode]).toEqual(['OPEN', 'DELAYED']);
@@ -149,6 +140,6 @@ describe('cargo against the demo server', () => {
 
   it("hides another passenger's shipment", async () => {
     await passengerApi.persistSession(demoStore.openSession('usr_1002'), { id: 'usr_1002' });
-    expect((await failure(V3CargoApi.shipment(v3Api, 'cgo_8102'))).statusCode).toBe(404);
+    expect((await failure(V3CargoApi.shipment(v3Api, 'cgo_8102'), V3ApiException)).statusCode).toBe(404);
   });
 });

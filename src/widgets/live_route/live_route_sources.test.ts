@@ -10,6 +10,7 @@ import type { LiveRoutePath } from '../../services/passenger_api_on_demand';
 import { LiveRouteController } from './live_route_controller';
 import { LiveRouteMode, LiveRouteOffline } from './live_route_models';
 import { ApiLiveFixSource, ApiLiveRouteSource, LiveFixSample, mapLiveRouteError, type LiveRouteFetch } from './live_route_sources';
+import { failure } from '../../../test/http';
 
 const M = '/api/mobile';
 const FIX = { lat: 30.0444, lng: 31.2357 };
@@ -32,15 +33,6 @@ function fakeFetch(...answers: (JsonMap | Error)[]): LiveRouteFetch & { calls: [
 }
 
 const apiError = (status: number, code: string | null = null) => new PassengerApiException(`Error ${status}`, code, status);
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('error mapping', () => {
   it.each<[string, unknown, string]>([

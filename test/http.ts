@@ -1,0 +1,134 @@
+import { http, HttpResponse } from 'msw';
+import { expect } from 'vitest';
+import { server } from '../dev/backend/node';
+
+// Requests the app sends to the test server, and answers that fail, for every test that talks to the demo back end.
+
+/** The test server's address (test/setup_common.ts points the app at it). */
+export const TEST_SERVER = 'https://api.rivano.test';
+/** The passenger API, and the unified API beside it. */
+export const MOBILE_API = `${TEST_SERVER}/api/mobile`;
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  /** The path as sent, still escaped. */
+  path: string;
+  /** Method and path, as a log line shows them: "POST /api/auth/login". */
+  at: string;
+  /** The query text as sent, with its "?" (empty without one). */
+  search: string;
+  /** The query's pairs in the order sent. */
+  query: [string, string][];
+  /** The body as sent ('' without one). */
+  text: string;
+  /** The body read as JSON, or null when there is none or it is not JSON. */
+  body: unknown;
+  /** Every header, by its lower-case name. */
+  headers: Record<string, string>;
+}
+
+/** Makes the answer to a recorded request; `n` counts the requests recorded so far, this one included. */
+export type Answer = (request: SentRequest, n: number) => Response | Promise<Response>;
+
+export interface CaptureOptions {
+  /** Answers every recorded request instead of the demo server. */
+  answer?: Answer;
+  /** The addresses to record, by their beginning (the test server's paths or whole URLs); every request without. */
+  under?: string | readonly string[];
+}
+
+function _sent(request: Request): SentRequest {
+  const url = new URL(request.url);
+  return {
+    method: request.method,
+    url: request.url,
+    path: url.pathname,
+    at: `${request.method} ${url.pathname}`,
+    search: url.search,
+    query: [...url.searchParams],
+    text: '',
+    body: null,
+    headers: Object.fromEntries(request.headers.entries()),
+  };
+}
+
+function _readBody(entry: SentRequest, text: string): void {
+  entry.text = text;
+  try {
+    entry.body = text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    entry.body = null;
+  }
+}
+
+const _prefixes = (under: CaptureOptions['under']): string[] =>
+  (under === undefined ? [''] : typeof under === 'string' ? [under] : [...under]).map((p) => (p.startsWith('/') ? `${TEST_SERVER}${p}` : p));
+
+/**
+ * Records every request under `under` from now on, to the end of the test. With an answer, the recorder answers
+ * them (and each entry is complete before its answer leaves); without, the demo server answers as usual and an
+ * entry's body follows a moment after the entry (the demo's answer to it comes later still).
+ */
+export function capture(answerOrOptions: Answer | CaptureOptions = {}): SentRequest[] {
+  const { answer, under } = typeof answerOrOptions === 'function' ? { answer: answerOrOptions, under: undefined } : answerOrOptions;
+  const prefixes = _prefixes(under);
+  const seen: SentRequest[] = [];
+  if (answer) {
+    const record = async ({ request }: { request: Request }) => {
+      const entry = _sent(request);
+      _readBody(entry, await request.clone().text());
+      seen.push(entry);
+      return answer(entry, seen.length);
+    };
+    server.use(...prefixes.map((p) => http.all(`${p}*`, record)));
+  } else {
+    server.events.on('request:start', ({ request }) => {
+      if (!prefixes.some((p) => request.url.startsWith(p))) return;
+      const entry = _sent(request);
+      seen.push(entry);
+      if (request.method !== 'GET' && request.method !== 'HEAD') void request.clone().text().then((t) => _readBody(entry, t), () => undefined);
+    });
+  }
+  return seen;
+}
+
+/** An answer with `body` as JSON. */
+export const jsonAnswer =
+  (body: unknown, status = 200): Answer =>
+  () =>
+    HttpResponse.json(body as Record<string, unknown>, { status });
+
+/** How a route fails: a network error, or an answer with a status and the server's code. */
+export type FailureHow = 'network' | { status: number; code?: string; message?: string; details?: unknown };
+
+/** The failing answer itself, for a handler or a recorder of the test's own. */
+export function failAnswer(how: FailureHow): Response {
+  if (how === 'network') return HttpResponse.error();
+  const { status, code, message, details } = how;
+  return HttpResponse.json(
+    { success: false, ...(code === undefined ? {} : { code, message: message ?? code }), ...(details === undefined ? {} : { details }) },
+    { status },
+  );
+}
+
+const _methods = { GET: http.get, POST: http.post, PUT: http.put, PATCH: http.patch, DELETE: http.delete, ALL: http.all } as const;
+
+/**
+ * Makes a route fail, ahead of the demo server, for its next request only (`once`) or to the end of the test. A
+ * path that begins with "/" matches on any origin, as the demo's handlers do.
+ */
+export function failRoute(method: keyof typeof _methods, path: string, how: FailureHow, { once = false } = {}): void {
+  server.use(_methods[method](path.startsWith('/') ? `*${path}` : path, () => failAnswer(how), { once }));
+}
+
+/** Waits for `p` to fail and gives the error, of the kind the caller expects when it names one. */
+export async function failure<E = unknown>(p: Promise<unknown>, kind?: abstract new (...args: never[]) => E): Promise<E> {
+  try {
+    await p;
+  } catch (e) {
+    if (kind) expect(e).toBeInstanceOf(kind);
+    return e as E;
+  }
+  throw new Error('expected the call to fail');
+}
