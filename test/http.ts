@@ -95,9 +95,12 @@ export function capture(answerOrOptions: Answer | CaptureOptions = {}): SentRequ
 
 /** An answer with `body` as JSON. */
 export const jsonAnswer =
-  (body: unknown, status = 200): Answer =>
+  (body: unknown, status = 200): (() => Response) =>
   () =>
     HttpResponse.json(body as Record<string, unknown>, { status });
+
+/** A successful answer of the unified API: `data`, beside any other top-level fields. */
+export const dataAnswer = (data: unknown = {}, extra: Record<string, unknown> = {}): (() => Response) => jsonAnswer({ success: true, data, ...extra });
 
 /** How a route fails: a network error, or an answer with a status and the server's code. */
 export type FailureHow = 'network' | { status: number; code?: string; message?: string; details?: unknown };

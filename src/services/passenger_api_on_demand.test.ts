@@ -6,41 +6,12 @@ import { OdRide } from '../models/on_demand_ride_models';
 import { OdSlotRegistry } from '../models/od_slot_display';
 import { NETWORK_ERROR_MESSAGE, passengerApi as api, PassengerApiException, SESSION_EXPIRED_MESSAGE, type JsonMap } from './passenger_api';
 import * as od from './passenger_api_on_demand';
-import { failure } from '../../test/http';
+import { capture, failure, jsonAnswer, TEST_SERVER } from '../../test/http';
 
 const MONA = 'demo-token-mona';
 const M = '/api/mobile';
 
-interface Seen {
-  method: string;
-  path: string;
-  /** The raw path as sent, with its escapes. */
-  rawPath: string;
-  query: [string, string][];
-  body: string | null;
-  auth: string | null;
-}
-
-/** Answers every request to the test server with `answer` and keeps what was sent. */
-function capture(answer: () => Response = () => HttpResponse.json({ success: true })): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all('https://api.rivano.test/*', async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: decodeURIComponent(url.pathname),
-        rawPath: url.pathname,
-        query: [...url.searchParams],
-        body: text ? JSON.stringify(JSON.parse(text)) : null,
-        auth: request.headers.get('authorization'),
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
+const ok = jsonAnswer({ success: true });
 
 const json = (v: unknown) => JSON.stringify(v);
 const POINT = { name: 'Maadi — Road 9', address: 'Road 9', lat: 29.9602, lng: 31.2569 };
@@ -84,25 +55,25 @@ const rows: Row[] = [
 
 describe('what every on-demand endpoint sends', () => {
   it.each(rows)('%s', async (_name, call, method, rawPath, query, body) => {
-    const seen = capture();
+    const seen = capture(ok);
     await call();
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, rawPath, query, body: body === null ? null : json(body), auth: `Bearer ${MONA}` });
+    expect(seen[0]).toMatchObject({ method, path: rawPath, query, text: body === null ? '' : json(body), headers: { authorization: `Bearer ${MONA}` } });
   });
 
   it('asks for the configuration without the session token, signed in or not', async () => {
-    const seen = capture(() => HttpResponse.json({ launch: { status: 'LIVE' } }));
+    const seen = capture(jsonAnswer({ launch: { status: 'LIVE' } }));
     await od.getOnDemandConfig(api);
     await api.signOut();
     await od.getOnDemandConfig(api);
-    expect(seen.map((s) => [s.method, s.rawPath, s.auth])).toEqual([
+    expect(seen.map((s) => [s.method, s.path, s.headers.authorization ?? null])).toEqual([
       ['GET', `${M}/on-demand/config`, null],
       ['GET', `${M}/on-demand/config`, null],
     ]);
   });
 
   it('refuses an id that would not stay one path segment, before anything is sent', async () => {
-    const seen = capture();
+    const seen = capture(ok);
     for (const bad of ['', '.', '..']) {
       await expect(od.odRide(api, bad)).rejects.toBeInstanceOf(PassengerApiException);
       await expect(od.odRideAction(api, bad, 'cancel')).rejects.toBeInstanceOf(PassengerApiException);
@@ -140,7 +111,7 @@ describe('live route paths', () => {
     '/@evil.example',
     '',
   ])('refuses %j before anything is sent', async (path) => {
-    const seen = capture();
+    const seen = capture(ok);
     const e = await failure(od.liveRouteGet(api, path as od.LiveRoutePath), PassengerApiException);
     expect([e.message, e.statusCode]).toEqual(['Invalid live route path', 400]);
     expect(seen).toHaveLength(0);
@@ -153,14 +124,14 @@ describe('live route paths', () => {
   });
 
   it('gives a live feed answer that is not an object under "data"', async () => {
-    capture(() => HttpResponse.json([{ lat: 30.04, lng: 31.23 }]));
+    capture(jsonAnswer([{ lat: 30.04, lng: 31.23 }]));
     expect(await od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`, 57)).toEqual({ data: [{ lat: 30.04, lng: 31.23 }] });
   });
 
   it('stays on the passenger API host even when the base URL has a path of its own', async () => {
-    const seen = capture(() => HttpResponse.json({ points: [] }));
+    const seen = capture({ under: `${TEST_SERVER}/`, answer: jsonAnswer({ points: [] }) });
     await od.liveRouteGet(api, od.liveRoutePath`/on-demand/rides/${'odr_1'}/live`, 3);
-    expect(seen[0]).toMatchObject({ rawPath: `${M}/on-demand/rides/odr_1/live`, query: [['sinceSeq', '3']], auth: `Bearer ${MONA}` });
+    expect(seen[0]).toMatchObject({ path: `${M}/on-demand/rides/odr_1/live`, query: [['sinceSeq', '3']], headers: { authorization: `Bearer ${MONA}` } });
   });
 });
 
@@ -240,7 +211,7 @@ describe('failures', () => {
   });
 
   it('fails before sending a body that cannot be encoded', async () => {
-    const seen = capture();
+    const seen = capture(ok);
     const body: JsonMap = {};
     body.self = body;
     expect((await failure(od._odPut(api, body), PassengerApiException)).isNetwork).toBe(true);

@@ -1,33 +1,19 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
-import { server } from '../../../dev/backend/node';
 import { CapacityKind, CapacityStatus } from '../../models/v3/capacity_models';
 import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
 import { V3ApiException } from './v3_api_exception';
-import { failure } from '../../../test/http';
+import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  key: string | null;
-}
+const UNDER = [`${BASE}/trips/`, `${BASE}/capacity-requests`];
 
-function capture(data: unknown = {}): Seen[] {
-  const seen: Seen[] = [];
-  const record = async ({ request }: { request: Request }) => {
-    seen.push({ method: request.method, url: request.url, body: await request.text(), key: request.headers.get('Idempotency-Key') });
-    return HttpResponse.json({ success: true, data });
-  };
-  server.use(http.all(`${BASE}/trips/*`, record), http.all(`${BASE}/capacity-requests*`, record));
-  return seen;
-}
+/** What was sent, as these tests compare it. */
+const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
@@ -66,13 +52,13 @@ describe('V3CapacityApi requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, method, url, body, key) => {
-    const seen = capture();
+    const seen = capture({ under: UNDER, answer: dataAnswer() });
     await run();
-    expect(seen).toEqual([{ method, url, body, key }]);
+    expect(sent(seen)).toEqual([{ method, url, body, key }]);
   });
 
   it('reads a missing request as all defaults', async () => {
-    capture({ request: 'gone' });
+    capture({ under: UNDER, answer: dataAnswer({ request: 'gone' }) });
     const r = await V3CapacityApi.withdrawCapacityRequest(v3Api, 'cap_1');
     expect([r.id, r.kind, r.status, r.seats]).toEqual(['', CapacityKind.moreSeats, CapacityStatus.pending, 1]);
   });

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
@@ -8,27 +7,14 @@ import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { V3CargoApi } from './v3_api_cargo';
 import { V3ApiException } from './v3_api_exception';
-import { failure } from '../../../test/http';
+import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  key: string | null;
-}
+const UNDER = `${BASE}/cargo/`;
 
-function capture(data: unknown = {}): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/cargo/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text(), key: request.headers.get('Idempotency-Key') });
-      return HttpResponse.json({ success: true, data });
-    }),
-  );
-  return seen;
-}
+/** What was sent, as these tests compare it. */
+const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
@@ -55,23 +41,23 @@ describe('V3CargoApi requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, method, url, body, key) => {
-    const seen = capture();
+    const seen = capture({ under: UNDER, answer: dataAnswer() });
     await run();
-    expect(seen).toEqual([{ method, url, body, key }]);
+    expect(sent(seen)).toEqual([{ method, url, body, key }]);
   });
 
   it('reads a shipment answered nested or flat as the same record', async () => {
     const fields = { id: 'cgo_1', status: 'PAID', price: { total: 57 } };
-    capture({ shipment: fields });
+    capture({ under: UNDER, answer: dataAnswer({ shipment: fields }) });
     const nested = await V3CargoApi.shipment(v3Api, 'cgo_1');
     server.resetHandlers();
-    capture(fields);
+    capture({ under: UNDER, answer: dataAnswer(fields) });
     const flat = await V3CargoApi.cancelShipment(v3Api, 'cgo_1');
     expect(flat).toEqual(nested);
   });
 
   it('gives empty lists when "data" is not a list', async () => {
-    capture({ items: [] });
+    capture({ under: UNDER, answer: dataAnswer({ items: [] }) });
     expect(await V3CargoApi.myShipments(v3Api, 'sender')).toEqual([]);
     expect(await V3CargoApi.disputes(v3Api, 'cgo_1')).toEqual([]);
   });
