@@ -45,6 +45,18 @@ describe('capture', () => {
     expect(seen.map((s) => s.path)).toEqual(paths);
   });
 
+  it.each([
+    ['answering', jsonAnswer({ success: true })],
+    ['watching', undefined],
+  ] as const)('records one route by its method and path, %s', async (_, answer) => {
+    failRoute('ALL', '/api/mobile/reservations*', { status: 418 });
+    const seen = capture({ at: 'POST /api/mobile/reservations', answer });
+    await fetch(`${MOBILE_API}/reservations`);
+    await post(`${MOBILE_API}/reservations/r1/cancel`, {});
+    const status = (await post(`${MOBILE_API}/reservations`, { seats: 1 })).status;
+    expect([seen.map((s) => s.at), status]).toEqual([['POST /api/mobile/reservations'], answer ? 200 : 418]);
+  });
+
   it('keeps a body that is not JSON as text only', async () => {
     const seen = capture(jsonAnswer({}));
     await fetch(`${MOBILE_API}/upload`, { method: 'POST', body: 'clip' });

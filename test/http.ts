@@ -36,6 +36,18 @@ export interface CaptureOptions {
   answer?: Answer;
   /** The addresses to record, by their beginning (the test server's paths or whole URLs); every request without. */
   under?: string | readonly string[];
+  /** One route to record, by method and path on any origin ("POST /api/mobile/reservations"), in place of `under`. */
+  at?: string;
+}
+
+const _methods = { GET: http.get, POST: http.post, PUT: http.put, PATCH: http.patch, DELETE: http.delete, ALL: http.all } as const;
+type Method = keyof typeof _methods;
+
+/** A handler of one route; a path that begins with "/" matches on any origin, as the demo's handlers do. */
+function _route(method: string, path: string, resolver: Parameters<typeof http.all>[1], options?: { once: boolean }) {
+  const make = _methods[method as Method];
+  if (!make) throw new Error(`no such method: ${method}`);
+  return make(path.startsWith('/') ? `*${path}` : path, resolver, options);
 }
 
 function _sent(request: Request): SentRequest {
@@ -71,8 +83,9 @@ const _prefixes = (under: CaptureOptions['under']): string[] =>
  * entry's body follows a moment after the entry (the demo's answer to it comes later still).
  */
 export function capture(answerOrOptions: Answer | CaptureOptions = {}): SentRequest[] {
-  const { answer, under } = typeof answerOrOptions === 'function' ? { answer: answerOrOptions, under: undefined } : answerOrOptions;
+  const { answer, under, at } = typeof answerOrOptions === 'function' ? { answer: answerOrOptions, under: undefined, at: undefined } : answerOrOptions;
   const prefixes = _prefixes(under);
+  const [atMethod, atPath] = at?.split(' ') ?? [];
   const seen: SentRequest[] = [];
   if (answer) {
     const record = async ({ request }: { request: Request }) => {
@@ -81,11 +94,12 @@ export function capture(answerOrOptions: Answer | CaptureOptions = {}): SentRequ
       seen.push(entry);
       return answer(entry, seen.length);
     };
-    server.use(...prefixes.map((p) => http.all(`${p}*`, record)));
+    if (at) server.use(_route(atMethod, atPath, record));
+    else server.use(...prefixes.map((p) => http.all(`${p}*`, record)));
   } else {
     server.events.on('request:start', ({ request }) => {
-      if (!prefixes.some((p) => request.url.startsWith(p))) return;
       const entry = _sent(request);
+      if (at ? entry.at !== at : !prefixes.some((p) => request.url.startsWith(p))) return;
       seen.push(entry);
       if (request.method !== 'GET' && request.method !== 'HEAD') void request.clone().text().then((t) => _readBody(entry, t), () => undefined);
     });
@@ -115,14 +129,13 @@ export function failAnswer(how: FailureHow): Response {
   );
 }
 
-const _methods = { GET: http.get, POST: http.post, PUT: http.put, PATCH: http.patch, DELETE: http.delete, ALL: http.all } as const;
 
 /**
  * Makes a route fail, ahead of the demo server, for its next request only (`once`) or to the end of the test. A
  * path that begins with "/" matches on any origin, as the demo's handlers do.
  */
-export function failRoute(method: keyof typeof _methods, path: string, how: FailureHow, { once = false } = {}): void {
-  server.use(_methods[method](path.startsWith('/') ? `*${path}` : path, () => failAnswer(how), { once }));
+export function failRoute(method: Method, path: string, how: FailureHow, { once = false } = {}): void {
+  server.use(_route(method, path, () => failAnswer(how), { once }));
 }
 
 /** Waits for `p` to fail and gives the error, of the kind the caller expects when it names one. */

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { renderWithContainer, type Locale } from './render';
 import { demoStore } from '../dev/backend';
-import { server } from '../dev/backend/node';
 import { buildRootContainer } from '../src/app';
 import type { ServiceContainer } from '../src/core/container';
 import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../src/core/navigation';
@@ -12,7 +11,7 @@ import { StorageService } from '../src/services/storage_service';
 import { placeholderFor } from '../src/widgets/placeholder_screen';
 
 // Shared set-up of the place screens' tests: the demo passenger signed in (with seeded places), the screen as the
-// first page of a navigator, and the requests the screen sent.
+// first page of a navigator.
 
 export const fakePlatform = () => currentPlatform() as FakePlatform;
 
@@ -22,26 +21,6 @@ export const DEMO_PHONE = '01012345678';
 export function seedPlaces(places: ReadonlyArray<Record<string, unknown>>): void {
   const p = demoStore.findPassenger(DEMO_PHONE)!;
   demoStore.account(p.id).savedPlaces = places.map((x, i) => ({ id: `plc_seed_${i + 1}`, lat: 30.05, lng: 31.24, isDefault: false, ...x }));
-}
-
-export interface SentRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-/** Every request to the account's places (or to another part of the account) from now on, with its JSON body. */
-export function watchPlaceRequests(part = '/account/places'): SentRequest[] {
-  const sent: SentRequest[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const path = new URL(request.url).pathname;
-    if (!path.includes(part)) return;
-    const entry: SentRequest = { method: request.method, path, body: null };
-    sent.push(entry);
-    const json = (request.headers.get('content-type') ?? '').includes('json');
-    if (json && (request.method === 'POST' || request.method === 'PATCH')) void request.clone().json().then((b) => (entry.body = b));
-  });
-  return sent;
 }
 
 export interface ShownScreen {

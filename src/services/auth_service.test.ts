@@ -14,6 +14,7 @@ import { PushService } from './push_service';
 import { CommsPolicyService } from './comms_policy_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
 import { VoipService } from './voip_service';
+import { capture } from '../../test/http';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -22,16 +23,6 @@ beforeEach(() => {
   ForcedPasswordController._resetForTest();
   PushService._resetForTest();
 });
-
-/** Records every request the service sends, by "METHOD path". */
-function capture(): Array<{ at: string; auth: string | null; body: unknown }> {
-  const seen: Array<{ at: string; auth: string | null; body: unknown }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const body = request.method === 'GET' ? null : await request.clone().text().then((t) => (t ? JSON.parse(t) : null)).catch(() => null);
-    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, auth: request.headers.get('Authorization'), body });
-  });
-  return seen;
-}
 
 describe('AuthService.bootstrap', () => {
   it('without a stored session stays signed out, clears the flag, sends nothing and notifies nobody', async () => {
@@ -228,6 +219,6 @@ describe('AuthService.signOut', () => {
     await auth.signOut();
     const unreg = seen.find((s) => s.at === 'DELETE /api/mobile/push/register');
     expect(unreg?.body).toEqual({ token: 'fcm-123' });
-    expect(unreg?.auth).toMatch(/^Bearer demo-token-/);
+    expect(unreg?.headers.authorization).toMatch(/^Bearer demo-token-/);
   });
 });

@@ -13,6 +13,7 @@ import { ForcedPasswordController } from '../../services/forced_password';
 import { PushService } from '../../services/push_service';
 import { StorageService } from '../../services/storage_service';
 import { AuthScreen } from './auth_screen';
+import { capture } from '../../../test/http';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -22,16 +23,6 @@ beforeEach(() => {
   PushService._resetForTest();
   SnackBarController.instance.hide();
 });
-
-/** Every request, with its JSON body, by "METHOD path". */
-function capture(): Array<{ at: string; body: Record<string, unknown> | null }> {
-  const seen: Array<{ at: string; body: Record<string, unknown> | null }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, body: text ? JSON.parse(text) : null });
-  });
-  return seen;
-}
 
 function start(locale: AppLocale = 'en') {
   const storage = new StorageService();

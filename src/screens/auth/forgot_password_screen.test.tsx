@@ -11,20 +11,12 @@ import { createFakePlatform, setPlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { capture } from '../../../test/http';
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
   SnackBarController.instance.hide();
 });
-
-function capture(): Array<{ at: string; body: unknown }> {
-  const seen: Array<{ at: string; body: unknown }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, body: text ? JSON.parse(text) : null });
-  });
-  return seen;
-}
 
 /** A server that takes any six-digit code for the reset (the code check is the server's business). */
 function acceptCodes(reset: () => Response = () => HttpResponse.json({ success: true, message: 'Password updated' })) {

@@ -5,14 +5,15 @@ import { demoStore, setScenario } from '../../../dev/backend';
 import { FakeClock } from '../../platform/clock';
 import { SnackBarController } from '../../core/navigation';
 import { ProfileScreen } from './profile_screen';
-import { fakePlatform, seedPlaces, showPlaceScreen, watchPlaceRequests } from '../../../test/place_screens';
+import { fakePlatform, seedPlaces, showPlaceScreen } from '../../../test/place_screens';
+import { capture } from '../../../test/http';
 
 const MONA = 'usr_1001';
 
 async function show(options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
   const shown = await showPlaceScreen(() => <ProfileScreen />, options);
   await screen.findByTestId('profile-screen');
-  return { ...shown, account: watchPlaceRequests('/account') };
+  return { ...shown, account: capture({ under: '/api/mobile/account' }) };
 }
 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { SavedPlacesScreen } from './saved_places_screen';
-import { seedPlaces, showPlaceScreen, watchPlaceRequests } from '../../../test/place_screens';
+import { seedPlaces, showPlaceScreen } from '../../../test/place_screens';
+import { capture } from '../../../test/http';
 
 const place = (id: string, placeType: string, name: string, address: string | null = null) => ({ id, placeType, name, label: name, address });
 
@@ -11,7 +12,7 @@ async function show(places: ReturnType<typeof place>[] = [], options: { signedIn
   seedPlaces(places);
   const shown = await showPlaceScreen(() => <SavedPlacesScreen />, options);
   await screen.findByTestId('saved-places');
-  return { ...shown, sent: watchPlaceRequests() };
+  return { ...shown, sent: capture({ under: '/api/mobile/account/places' }) };
 }
 
 const addAnother = () => screen.queryAllByRole('button', { name: 'Add another place' });
@@ -113,7 +114,7 @@ describe('SavedPlacesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Remove: Home' }));
     await userEvent.click(within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    expect(sent).toEqual([{ method: 'DELETE', path: '/api/mobile/account/places/h', body: null }]);
+    expect(sent).toMatchObject([{ method: 'DELETE', path: '/api/mobile/account/places/h', body: null }]);
     expect(screen.getByTestId('places-home').tagName).toBe('BUTTON');
     expect(otherRows()).toEqual(['Gym']);
   });
