@@ -7,7 +7,8 @@ import { GmLatLng } from '../../platform/map_surface';
 import { SavedPlace } from '../../models/user_profile';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { PlaceEditorScreen } from './place_editor_screen';
-import { fakePlatform, seedPlaces, showPlaceScreen } from '../../../test/place_screens';
+import { fakePlatform, seedPlaces } from '../../../test/place_screens';
+import { showPage } from '../../../test/nav';
 import { capture } from '../../../test/http';
 
 const HOME = { id: 'plc_home', label: 'Home', name: 'Old home', address: 'Dokki', placeType: 'HOME', lat: 30.038, lng: 31.211 };
@@ -15,7 +16,7 @@ const HOME = { id: 'plc_home', label: 'Home', name: 'Old home', address: 'Dokki'
 /** The editor pushed over a first page, with the promise of what it pops with. */
 async function openEditor(presetKind: string, { place = null as SavedPlace | null, seeded = [] as Record<string, unknown>[] } = {}) {
   seedPlaces(seeded);
-  const shown = await showPlaceScreen(() => <p>beneath</p>);
+  const shown = await showPage(() => <p>beneath</p>);
   const sent = capture({ under: '/api/mobile/account/places' });
   let result!: Promise<boolean | undefined>;
   act(() => {

@@ -5,13 +5,14 @@ import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import type { LatLng } from '../../models/lat_lng';
 import { PlaceMapPickerScreen, formatPick } from './place_map_picker_screen';
-import { fakePlatform, showPlaceScreen } from '../../../test/place_screens';
+import { fakePlatform } from '../../../test/place_screens';
+import { showPage } from '../../../test/nav';
 
 const CAIRO: LatLng = { lat: 30.0444, lng: 31.2357 };
 
 /** The picker pushed over a first page, with the promise of what it pops with. */
 async function openPicker(start: LatLng = CAIRO) {
-  const shown = await showPlaceScreen(() => <p>beneath</p>);
+  const shown = await showPage(() => <p>beneath</p>);
   let result!: Promise<LatLng | undefined>;
   act(() => {
     result = shown.nav.push<LatLng>({ kind: 'page', build: () => <PlaceMapPickerScreen start={start} /> });

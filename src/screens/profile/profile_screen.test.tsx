@@ -5,13 +5,14 @@ import { demoStore, setScenario } from '../../../dev/backend';
 import { FakeClock } from '../../platform/clock';
 import { SnackBarController } from '../../core/navigation';
 import { ProfileScreen } from './profile_screen';
-import { fakePlatform, seedPlaces, showPlaceScreen } from '../../../test/place_screens';
+import { fakePlatform, seedPlaces } from '../../../test/place_screens';
+import { showPage } from '../../../test/nav';
 import { capture } from '../../../test/http';
 
 const MONA = 'usr_1001';
 
 async function show(options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
-  const shown = await showPlaceScreen(() => <ProfileScreen />, options);
+  const shown = await showPage(() => <ProfileScreen />, options);
   await screen.findByTestId('profile-screen');
   return { ...shown, account: capture({ under: '/api/mobile/account' }) };
 }

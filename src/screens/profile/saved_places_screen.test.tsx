@@ -3,14 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { SavedPlacesScreen } from './saved_places_screen';
-import { seedPlaces, showPlaceScreen } from '../../../test/place_screens';
+import { seedPlaces } from '../../../test/place_screens';
+import { showPage } from '../../../test/nav';
 import { capture } from '../../../test/http';
 
 const place = (id: string, placeType: string, name: string, address: string | null = null) => ({ id, placeType, name, label: name, address });
 
 async function show(places: ReturnType<typeof place>[] = [], options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
   seedPlaces(places);
-  const shown = await showPlaceScreen(() => <SavedPlacesScreen />, options);
+  const shown = await showPage(() => <SavedPlacesScreen />, options);
   await screen.findByTestId('saved-places');
   return { ...shown, sent: capture({ under: '/api/mobile/account/places' }) };
 }

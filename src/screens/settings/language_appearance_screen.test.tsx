@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { LocaleController, TextScaleController, ThemeController } from '../../core/app_controllers';
-import { fakePlatform, showPlaceScreen } from '../../../test/place_screens';
+import { fakePlatform } from '../../../test/place_screens';
+import { showPage } from '../../../test/nav';
 import { capture } from '../../../test/http';
 import { AccessibilityScreen } from './accessibility_screen';
 import { LanguageAppearanceScreen } from './language_appearance_screen';
 
 async function show(page: 'language' | 'accessibility' = 'language', options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
-  const shown = await showPlaceScreen(() => (page === 'language' ? <LanguageAppearanceScreen /> : <AccessibilityScreen />), options);
+  const shown = await showPage(() => (page === 'language' ? <LanguageAppearanceScreen /> : <AccessibilityScreen />), options);
   await screen.findByTestId(page === 'language' ? 'language-screen' : 'accessibility-screen');
   return { ...shown, account: capture({ under: '/api/mobile/account' }) };
 }
