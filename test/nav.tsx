@@ -16,7 +16,7 @@ import { placeholderFor } from '../src/widgets/placeholder_screen';
 export const DEMO_PHONE = '01012345678';
 export const DEMO_PASSWORD = 'Rivano#2026';
 
-export interface MountOptions extends Pick<RenderWithContainerOptions, 'services' | 'serviceContainer'> {
+export interface MountOptions extends Omit<RenderWithContainerOptions, 'locale'> {
   locale?: Locale;
   /** The first route's name. */
   name?: string;

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { api } from '../../dev/backend';
+import { capture } from '../../test/http';
 import { CivilDate } from '../core/civil_date';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { UserGender } from '../models/user_profile';
@@ -14,7 +15,6 @@ import { PushService } from './push_service';
 import { CommsPolicyService } from './comms_policy_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
 import { VoipService } from './voip_service';
-import { capture } from '../../test/http';
 
 let p: FakePlatform;
 beforeEach(() => {

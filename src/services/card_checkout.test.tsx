@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { demoStore } from '../../dev/backend/store';
-import { renderWithContainer } from '../../test/render';
-import { Navigator, NavigatorView } from '../core/navigation';
+import { mountPage } from '../../test/nav';
 import { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { CardCheckout, CardCheckoutSession } from './card_checkout';
@@ -71,8 +70,7 @@ describe('CardCheckout.fetchSession', () => {
 describe('CardCheckout.push', () => {
   it('opens the card payment screen on the session and ends when the screen goes', async () => {
     CardCheckout.setScreen(({ ticket, transactionId, checkoutUrl }) => <p>{`${ticket.id} ${transactionId} ${checkoutUrl}`}</p>);
-    const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-    const view = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav, view } = mountPage(() => <p>home</p>, { backButton: false, snackBars: false });
     let ended = false;
     const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', 'https://pay.example/c'), Ticket.fromJson({ id: 'rsv_1' })).then(() => (ended = true));
     await act(async () => {});

@@ -4,8 +4,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { setScenario } from '../../dev/backend/scenarios';
-import { MapPlace, MapsFailure, MapsProxyException, MapsProxyService, MapsServerStatus } from './maps_proxy_service';
 import { failure } from '../../test/http';
+import { MapPlace, MapsFailure, MapsProxyException, MapsProxyService, MapsServerStatus } from './maps_proxy_service';
 
 const svc = () => MapsProxyService.instance;
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { demoStore, setScenario } from '../../dev/backend';
+import { failure } from '../../test/http';
 import { platform, type FakePlatform } from '../platform';
 import {
   apiPath,
@@ -16,7 +17,6 @@ import {
   type JsonMap,
 } from './passenger_api';
 import { isAllowedServerUrl } from './passenger_api_transport';
-import { failure } from '../../test/http';
 
 const fake = () => platform as unknown as FakePlatform;
 const MOBILE = 'https://api.rivano.test/api/mobile';

@@ -3,11 +3,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
 import { UserProfile } from '../models/user_profile';
 import { platform, type FakePlatform } from '../platform';
 import { passengerApi as api, PassengerApiException, SESSION_TOKEN_KEY } from './passenger_api';
 import * as account from './passenger_api_account';
-import { failure } from '../../test/http';
 
 const fake = () => platform as unknown as FakePlatform;
 

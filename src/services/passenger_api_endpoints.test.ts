@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { capture, failure, jsonAnswer } from '../../test/http';
 import { passengerApi as api, PassengerApiException } from './passenger_api';
 import * as account from './passenger_api_account';
 import * as ads from './passenger_api_ads';
@@ -14,7 +15,6 @@ import * as shuttle from './passenger_api_shuttle';
 import * as suggestions from './passenger_api_suggestions';
 import * as support from './passenger_api_support';
 import * as wallet from './passenger_api_wallet';
-import { capture, failure, jsonAnswer } from '../../test/http';
 
 const TOKEN = 'tok-endpoints';
 

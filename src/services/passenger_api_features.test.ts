@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';
+import { failure } from '../../test/http';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as ads from './passenger_api_ads';
 import * as calls from './passenger_api_calls';
@@ -11,7 +12,6 @@ import * as payments from './passenger_api_payments';
 import { createReservation } from './passenger_api_reservations';
 import * as suggestions from './passenger_api_suggestions';
 import * as support from './passenger_api_support';
-import { failure } from '../../test/http';
 
 // The feature endpoint groups against the demo server: each request the client builds is one it accepts.
 

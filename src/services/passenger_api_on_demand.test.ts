@@ -2,11 +2,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { capture, failure, jsonAnswer, TEST_SERVER } from '../../test/http';
 import { OdRide } from '../models/on_demand_ride_models';
 import { OdSlotRegistry } from '../models/od_slot_display';
 import { NETWORK_ERROR_MESSAGE, passengerApi as api, PassengerApiException, SESSION_EXPIRED_MESSAGE, type JsonMap } from './passenger_api';
 import * as od from './passenger_api_on_demand';
-import { capture, failure, jsonAnswer, TEST_SERVER } from '../../test/http';
 
 const MONA = 'demo-token-mona';
 const M = '/api/mobile';

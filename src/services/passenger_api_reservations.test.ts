@@ -3,10 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildReservation, demoStore } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
 import { Ticket } from '../models/ticket';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as reservations from './passenger_api_reservations';
-import { failure } from '../../test/http';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 const ALEX = 'trp_cai_alx_20260311';

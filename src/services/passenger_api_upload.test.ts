@@ -2,10 +2,10 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
 import { platform, type FakePlatform } from '../platform';
 import { PassengerApi, PassengerApiException } from './passenger_api';
 import { _partContentType, _uploadChatAttachment } from './passenger_api_upload';
-import { failure } from '../../test/http';
 
 const fake = () => platform as unknown as FakePlatform;
 

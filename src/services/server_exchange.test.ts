@@ -2,9 +2,9 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
 import { AppConfig } from '../core/config';
 import { createFakePlatform, setPlatform } from '../platform';
-import { failure } from '../../test/http';
 import { answerText, exchange, ExchangeError, mayCarryToken, type ExchangeFailure, type ExchangeInit } from './server_exchange';
 
 /** Requests that reached the demo server. */

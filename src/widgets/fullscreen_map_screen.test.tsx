@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../test/nav';
 import { renderWithContainer, type Locale } from '../../test/render';
-import { Navigator, NavigatorView } from '../core/navigation';
+import { Navigator } from '../core/navigation';
 import type { LatLng } from '../models/lat_lng';
 import { platform, type FakePlatform } from '../platform';
 import { fakePosition, LocationPermission, type GeoPosition } from '../platform/geolocation';
@@ -33,8 +34,7 @@ afterEach(() => {
 
 function renderTrip(locale: Locale = 'en', points: readonly LatLng[] = POINTS) {
   const [from, to] = NAMES[locale];
-  const nav = new Navigator(new Map(), { name: '/trip', build: () => <MapExpandButton points={points} originName={from} destinationName={to} /> });
-  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav, view: r } = mountPage(() => <MapExpandButton points={points} originName={from} destinationName={to} />, { name: '/trip', backButton: false, snackBars: false, locale });
   return { ...r, nav };
 }
 

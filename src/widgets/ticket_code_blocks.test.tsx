@@ -3,8 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { mountPage } from '../../test/nav';
 import { renderWithContainer, type Locale } from '../../test/render';
-import { Navigator, NavigatorView, SnackBarController, useNavigator } from '../core/navigation';
+import { SnackBarController, useNavigator } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { CardCheckout } from '../services/card_checkout';
 import { passengerApi } from '../services/passenger_api';
@@ -48,8 +49,7 @@ function StubPaymentScreen({ transactionId }: { transactionId: string }) {
 }
 
 function open(ticket: Record<string, unknown> = ticketJson(), locale: Locale = 'en', onPaid: (t: Ticket) => void = () => {}) {
-  const nav = new Navigator(new Map(), { name: '/ticket', build: () => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new ReservationService()]], reactStrictMode: true });
+  const { nav } = mountPage(() => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} />, { name: '/ticket', backButton: false, snackBars: false, locale, services: [[ReservationService, new ReservationService()]], reactStrictMode: true });
   return nav;
 }
 

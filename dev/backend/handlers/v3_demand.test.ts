@@ -9,9 +9,9 @@ import type { FakeClock } from '../../../src/platform/clock';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { V3DemandApi as D } from '../../../src/services/v3/v3_api_demand';
+import { failure } from '../../../test/http';
 import { demoStore } from '../store';
 import { demoWaitlistOffer } from './v3_demand';
-import { failure } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const MONA = 'demo-token-mona';

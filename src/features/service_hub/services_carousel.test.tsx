@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppNav } from '../../core/navigation';
 import { passengerApi } from '../../services/passenger_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
@@ -29,9 +30,7 @@ afterEach(() => {
 });
 
 function start(locale: Locale = 'en') {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <ServicesCarousel /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => <ServicesCarousel />, { appNav: true, snackBars: false, locale });
   return nav;
 }
 

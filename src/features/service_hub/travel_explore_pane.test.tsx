@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend/store';
-import { renderWithContainer, type RenderWithContainerOptions } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { RenderWithContainerOptions } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { passengerApi } from '../../services/passenger_api';
@@ -13,8 +13,7 @@ import { ServiceSoonPane } from './service_soon_pane';
 import { TravelExplorePane } from './travel_explore_pane';
 
 function show(view: () => React.ReactNode, services: RenderWithContainerOptions['services'] = []) {
-  const nav = new Navigator(new Map(), { name: '/service/travel', build: view });
-  renderWithContainer(<NavigatorView navigator={nav} />, { services });
+  mountPage(view, { name: '/service/travel', snackBars: false, services });
 }
 
 beforeEach(async () => {

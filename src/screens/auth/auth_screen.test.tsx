@@ -4,16 +4,16 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
+import { capture } from '../../../test/http';
+import { mountPage } from '../../../test/nav';
 import { LocaleController, ThemeController, type AppLocale } from '../../core/app_controllers';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { Navigator, SnackBarController } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { ForcedPasswordController } from '../../services/forced_password';
 import { PushService } from '../../services/push_service';
 import { StorageService } from '../../services/storage_service';
 import { AuthScreen } from './auth_screen';
-import { capture } from '../../../test/http';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -29,28 +29,21 @@ function start(locale: AppLocale = 'en') {
   const auth = new AuthService();
   const localeController = new LocaleController(locale, storage);
   const themeController = new ThemeController('light', storage);
-  const nav = new Navigator(
-    new Map([
+  const { nav, view } = mountPage(() => <AuthScreen />, {
+    routes: new Map([
       ['/auth', AuthScreen],
       ['/home', () => <p>home screen</p>],
     ]),
-    { name: '/auth', build: () => <AuthScreen /> },
-  );
-  const view = renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    {
-      locale,
-      services: [
-        [AuthService, auth],
-        [StorageService, storage],
-        [LocaleController, localeController],
-        [ThemeController, themeController],
-      ],
-    },
-  );
+    name: '/auth',
+    backButton: false,
+    locale,
+    services: [
+      [AuthService, auth],
+      [StorageService, storage],
+      [LocaleController, localeController],
+      [ThemeController, themeController],
+    ],
+  });
   return { nav, auth, storage, localeController, themeController, view };
 }
 

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { capture } from '../../../test/http';
 import { renderWithContainer } from '../../../test/render';
 import { LocaleController } from '../../core/app_controllers';
 import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
@@ -11,7 +12,6 @@ import { createFakePlatform, setPlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { capture } from '../../../test/http';
 
 beforeEach(() => {
   setPlatform(createFakePlatform());

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import { SavedPlace } from '../../models/user_profile';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { PlaceEditorScreen } from './place_editor_screen';
 import { fakePlatform, seedPlaces } from '../../../test/place_screens';
-import { showPage } from '../../../test/nav';
-import { capture } from '../../../test/http';
 
 const HOME = { id: 'plc_home', label: 'Home', name: 'Old home', address: 'Dokki', placeType: 'HOME', lat: 30.038, lng: 31.211 };
 

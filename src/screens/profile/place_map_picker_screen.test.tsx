@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import type { LatLng } from '../../models/lat_lng';
 import { PlaceMapPickerScreen, formatPick } from './place_map_picker_screen';
 import { fakePlatform } from '../../../test/place_screens';
-import { showPage } from '../../../test/nav';
 
 const CAIRO: LatLng = { lat: 30.0444, lng: 31.2357 };
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { FakeClock } from '../../platform/clock';
 import { SnackBarController } from '../../core/navigation';
 import { ProfileScreen } from './profile_screen';
 import { fakePlatform, seedPlaces } from '../../../test/place_screens';
-import { showPage } from '../../../test/nav';
-import { capture } from '../../../test/http';
 
 const MONA = 'usr_1001';
 

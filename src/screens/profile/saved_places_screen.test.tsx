@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { SavedPlacesScreen } from './saved_places_screen';
 import { seedPlaces } from '../../../test/place_screens';
-import { showPage } from '../../../test/nav';
-import { capture } from '../../../test/http';
 
 const place = (id: string, placeType: string, name: string, address: string | null = null) => ({ id, placeType, name, label: name, address });
 

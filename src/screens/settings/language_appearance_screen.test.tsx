@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { LocaleController, TextScaleController, ThemeController } from '../../core/app_controllers';
 import { fakePlatform } from '../../../test/place_screens';
-import { showPage } from '../../../test/nav';
-import { capture } from '../../../test/http';
 import { AccessibilityScreen } from './accessibility_screen';
 import { LanguageAppearanceScreen } from './language_appearance_screen';
 

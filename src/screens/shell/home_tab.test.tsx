@@ -4,10 +4,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, demoStore, resetScenario, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
 import { AppConfig } from '../../core/config';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav } from '../../core/navigation';
 import { AppConfigSync } from '../../features/config_sync/app_config_sync';
 import { CharterAvailability } from '../../services/charter_availability';
 import { DealsController } from '../../features/deals/deals_controller';
@@ -68,9 +69,7 @@ async function start({ locale = 'en', signedIn = true, prime = true }: Start = {
   // Loaded before the first render, so the tab draws the loaded day once instead of once per notification.
   if (prime) await Promise.all([shuttle.syncLive(), reservations.syncFromLive(), notifications.refresh()]);
   const routes = new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')]));
-  const nav = new Navigator(routes, { name: '/home', build: () => <HomeTab /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });
+  const { nav } = mountPage(() => <HomeTab />, { routes, appNav: true, snackBars: false, serviceContainer: container, locale });
   const top = () => nav.routes[nav.routes.length - 1];
   return { nav, container, shuttle, reservations, notifications, top, names: () => nav.routes.map((r) => r.name) };
 }

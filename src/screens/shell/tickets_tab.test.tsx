@@ -1,8 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppRoute, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { ReservationService } from '../../services/reservation_service';
@@ -55,15 +56,17 @@ class Held extends ReservationService {
 }
 
 function openTab(tickets: readonly Ticket[], { offline = false, savedAt = null as Date | null, locale = 'en' as Locale } = {}) {
-  const nav = new Navigator(
-    routeTable([
+  const { nav } = mountPage(() => <TicketsTab />, {
+    routes: routeTable([
       AppRoute.ofScreen('/ticket-detail', () => <p>detail</p>),
       AppRoute.ofScreen('/live-tracking', () => <p>live</p>),
       AppRoute.ofScreen('/change-trip-day', () => <p>change day</p>),
     ]),
-    { name: '/home', build: () => <TicketsTab /> },
-  );
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new Held(tickets, offline, savedAt)]] });
+    backButton: false,
+    snackBars: false,
+    locale,
+    services: [[ReservationService, new Held(tickets, offline, savedAt)]],
+  });
   return nav;
 }
 

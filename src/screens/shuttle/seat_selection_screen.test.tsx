@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, errorJson, loseNextAnswer } from '../../../dev/backend';
 import { loseAnswersOfTestHandlers, server } from '../../../dev/backend/node';
+import { capture } from '../../../test/http';
 import { renderWithContainer } from '../../../test/render';
 import { leafTexts } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, routeTable } from '../../core/navigation';
@@ -22,7 +23,6 @@ import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
 import { _SeatSelectionScreenState } from '../../features/shuttle_booking';
 import { SeatSelectionScreen, seatPageHost } from './seat_selection_screen';
-import { capture } from '../../../test/http';
 
 type Json = Record<string, unknown>;
 

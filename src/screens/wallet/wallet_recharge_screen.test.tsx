@@ -4,9 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { demoStore, loseNextAnswer } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { fakePickedImage } from '../../platform/image_picker';
@@ -123,17 +123,7 @@ async function open({ locale = 'en', activity, balance, status }: { locale?: Loc
   await api.persistSession('demo-token-mona', { id: 'usr_1001' });
   const wallet = new WalletService(api);
   await wallet.refresh();
-  const nav = new Navigator(new Map([['/home', () => <p>home</p>], ['/wallet-recharge', () => <WalletRechargeScreen />], ['/incoming-call', () => <p>call</p>]]), {
-    name: '/home',
-    build: () => <p>home</p>,
-  });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, serviceContainer: new ServiceContainer([[WalletService, wallet]]) },
-  );
+  const { nav } = mountPage(() => <p>home</p>, { routes: new Map([['/home', () => <p>home</p>], ['/wallet-recharge', () => <WalletRechargeScreen />], ['/incoming-call', () => <p>call</p>]]), backButton: false, locale, serviceContainer: new ServiceContainer([[WalletService, wallet]]) });
   await act(async () => void nav.pushNamed('/wallet-recharge'));
   await screen.findByTestId('wallet-recharge-screen');
   return { nav, wallet, seen };

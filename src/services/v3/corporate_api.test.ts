@@ -3,11 +3,11 @@ import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, failure } from '../../../test/http';
 import { CorpDeleteOutcome } from '../../models/v3/corporate_admin_models';
 import { passengerApi } from '../passenger_api';
 import { V3CorporateApi } from './corporate_api';
 import { V3ApiException } from './v3_api_exception';
-import { capture, dataAnswer, failure } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const ADMIN = `${BASE}/corporate/admin/accounts`;

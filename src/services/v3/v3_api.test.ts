@@ -2,11 +2,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { failure } from '../../../test/http';
 import { createFakePlatform, setPlatform } from '../../platform';
 import { passengerApi } from '../passenger_api';
 import { AppConfig } from '../../core/config';
 import { V3Api, V3ApiException, v3Api, v3Path, v3Segment } from './v3_api';
-import { failure } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const TOKEN = 'demo-token-mona';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
+import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
 import { CapacityKind, CapacityStatus } from '../../models/v3/capacity_models';
 import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
 import { V3ApiException } from './v3_api_exception';
-import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 

@@ -2,12 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
 import { decodeQrIat } from '../../models/v3/cargo_models';
 import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { V3CargoApi } from './v3_api_cargo';
 import { V3ApiException } from './v3_api_exception';
-import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { capture, dataAnswer, type SentRequest } from '../../../test/http';
 import { BookingDraft, PassengerDoc } from '../../models/v3/booking_draft';
 import { CorporateBilling } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
@@ -8,7 +9,6 @@ import type { FakeClock } from '../../platform/clock';
 import { passengerApi } from '../passenger_api';
 import { v3Api, V3ApiException, type JsonMap } from './v3_api';
 import { V3CommerceApi as C, v3ClientRequestId } from './v3_api_commerce';
-import { capture, dataAnswer, type SentRequest } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const TOKEN = 'demo-token-mona';

@@ -2,13 +2,13 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, type SentRequest } from '../../../test/http';
 import { RouteSuggestDraft, SuggestStop } from '../../models/v3/route_models';
 import { SmartSearchRequest } from '../../models/v3/search_models';
 import { NotificationPrefs, WaitlistJoinRequest, WaitlistState } from '../../models/v3/waitlist_models';
 import { passengerApi } from '../passenger_api';
 import { v3Api, V3ApiException } from './v3_api';
 import { V3DemandApi as D } from './v3_api_demand';
-import { capture, dataAnswer, type SentRequest } from '../../../test/http';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const TOKEN = 'demo-token-mona';

@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { failure } from '../../../test/http';
 import type { JsonMap } from '../../models/json_util';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { passengerApi } from '../../services/passenger_api';
@@ -10,7 +11,6 @@ import type { LiveRoutePath } from '../../services/passenger_api_on_demand';
 import { LiveRouteController } from './live_route_controller';
 import { LiveRouteMode, LiveRouteOffline } from './live_route_models';
 import { ApiLiveFixSource, ApiLiveRouteSource, LiveFixSample, mapLiveRouteError, type LiveRouteFetch } from './live_route_sources';
-import { failure } from '../../../test/http';
 
 const M = '/api/mobile';
 const FIX = { lat: 30.0444, lng: 31.2357 };

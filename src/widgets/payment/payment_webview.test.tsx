@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { openPaymentWebView, PaymentWebViewScreen } from './payment_webview';
 import { checkoutOrigin, paymentStatusOf } from './payment_webview_state';
 
@@ -36,8 +36,7 @@ const frame = () => screen.getByTitle(/Pay with Visa\/Mastercard|الدفع بف
 const pageFinished = () => act(async () => void fireEvent.load(frame()));
 
 async function open({ address = CHECKOUT, total = 149.6, locale = 'en' as Locale } = {}) {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, snackBars: false, locale });
   const results: Array<boolean | undefined> = [];
   let closed = false;
   const run = nav.push<boolean>({ kind: 'page', build: () => <PaymentWebViewScreenUnderTest address={address} total={total} /> }).then((r) => {
@@ -278,8 +277,7 @@ describe('PaymentWebViewScreen', () => {
 describe('openPaymentWebView', () => {
   it('gives true only for a paid close', async () => {
     payment('PAID');
-    const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav } = mountPage(() => <p>home</p>, { backButton: false, snackBars: false });
     const paid = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-9', expectedTotal: 10, currency: 'EGP' });
     await act(async () => {});
     await pageFinished();

@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform, type FakePlatform } from '../../platform';
 import { fakePosition, LocationPermission, type GeoPosition } from '../../platform/geolocation';
@@ -37,8 +36,7 @@ afterEach(() => {
 });
 
 function show(t: ShuttleTrip) {
-  const nav = new Navigator(routeTable([]), { name: '/seat-selection', build: () => <SeatRouteMap trip={t} /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+  const { nav } = mountPage(() => <SeatRouteMap trip={t} />, { name: '/seat-selection', backButton: false, snackBars: false });
   return nav;
 }
 

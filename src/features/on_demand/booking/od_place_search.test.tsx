@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
 import { setScenario } from '../../../../dev/backend';
-import { Navigator, NavigatorView, showSafeSheet } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import { showSafeSheet } from '../../../core/navigation';
 import { SuggestPlace } from '../../suggest';
 import { OdSavedPlace } from '../../../models/od_ride_settings';
 import { OdPoint } from '../../../models/on_demand_ride_models';
@@ -28,8 +28,7 @@ function scripted(...answers: Answer[]) {
 }
 
 function host(locale: 'en' | 'ar' = 'en') {
-  const navigator = new Navigator(new Map(), { name: '/', build: () => <p>booking</p> });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+  const { nav: navigator } = mountPage(() => <p>booking</p>, { name: '/', backButton: false, snackBars: false, locale });
   return { navigator, ctx: { isArabic: locale === 'ar', dark: false, navigator } };
 }
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../../test/render';
+import type { Locale } from '../../../../test/render';
 import { buildRootContainer } from '../../../app';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { ServiceIntent, ServiceNav, setServiceScreens, type ServiceScreens } from '../../service_hub';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
@@ -17,6 +17,7 @@ import { OdShell } from './od_shell';
 // The Ride tab has tests of its own; here it stands empty, so the counts below are the shell's own.
 vi.mock('../ride/od_ride_tab', () => ({ OdRideTab: () => <div data-testid="od-ride-tab" /> }));
 import { OdShellNav } from './od_shell_nav';
+import { mountPage } from '../../../../test/nav';
 
 const fake = () => platform as FakePlatform;
 
@@ -29,9 +30,7 @@ async function mount(locale: Locale = 'en') {
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const routes = routeTable([...onDemandRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') })]);
   for (const route of routes.values()) route.preload().catch(() => {});
-  const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
+  const { nav } = mountPage(() => <p>home screen</p>, { routes, appNav: true, backButton: false, snackBars: false, serviceContainer: container, locale });
   return nav;
 }
 

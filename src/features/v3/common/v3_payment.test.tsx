@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import { Navigator } from '../../../core/navigation';
 import { Ticket } from '../../../models/ticket';
 import { openV3Checkout, payReservationByCard } from './v3_payment';
 
@@ -24,8 +24,7 @@ function payment(initial = 'PENDING') {
 }
 
 function frame() {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, snackBars: false });
   return nav;
 }
 

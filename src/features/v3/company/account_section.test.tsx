@@ -1,16 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
 import { V3Flags } from '../../../models/v3/v3_flags';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { V3AccountSection } from './account_section';
 
 function show(locale: 'en' | 'ar' = 'en') {
   const page = () => <V3AccountSection />;
-  const navigator = new Navigator(new Map([['/my-requests', () => <p>requests</p>]]), { name: '/settings', build: page });
-  renderWithContainer(<NavigatorView navigator={navigator} />, { locale });
+  const { nav: navigator } = mountPage(page, { routes: new Map([['/my-requests', () => <p>requests</p>]]), name: '/settings', snackBars: false, locale });
   return navigator;
 }
 

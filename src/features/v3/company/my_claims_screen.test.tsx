@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { AppNav } from '../../../core/navigation';
 import { MyClaimsScreen } from './my_claims_screen';
 
 type Json = Record<string, unknown>;
@@ -25,9 +26,7 @@ function serve(...answers: (() => Json[] | Response)[]) {
 const offline = () => HttpResponse.error();
 
 function show(locale: Locale = 'en') {
-  const nav = new Navigator(routeTable([]), { name: '/v3/claims', build: () => <MyClaimsScreen /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <MyClaimsScreen />, { name: '/v3/claims', appNav: true, backButton: false, snackBars: false, locale });
   return nav;
 }
 
