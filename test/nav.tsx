@@ -1,8 +1,7 @@
 import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
 import { renderWithContainer, type Locale, type RenderWithContainerOptions } from './render';
-import { buildRootContainer } from '../src/app';
+import { signInDemo } from './session';
 import type { ServiceContainer } from '../src/core/container';
 import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost, type RouteEntry, type RouteTableSource } from '../src/core/navigation';
 import { AuthService } from '../src/services/auth_service';
@@ -11,10 +10,6 @@ import { placeholderFor } from '../src/widgets/placeholder_screen';
 
 // A page as the app shows it: the first route of a navigator, with the snack bar host beside it, in English or
 // Arabic, with the demo passenger signed in or not.
-
-/** The demo passenger the demo back end seeds (Mona), and her password. */
-export const DEMO_PHONE = '01012345678';
-export const DEMO_PASSWORD = 'Rivano#2026';
 
 export interface MountOptions extends Omit<RenderWithContainerOptions, 'locale'> {
   locale?: Locale;
@@ -79,16 +74,12 @@ export interface ShownPage extends Mounted {
  */
 export async function showPage(page: () => ReactNode, { signedIn = true, ...options }: Omit<MountOptions, 'services' | 'serviceContainer'> & { signedIn?: boolean } = {}): Promise<ShownPage> {
   const locale = options.locale ?? 'en';
+  // Loaded here, so that a test that mounts a page among its own fakes does not load the whole app.
+  const { buildRootContainer } = await import('../src/app');
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn) await signInDemo(auth);
   // A snack bar of the sign-in is not the page's.
   SnackBarController.instance._resetForTest();
   return { ...mountPage(page, { routes: ['/auth'], ...options, serviceContainer: container }), auth };
-}
-
-/** Signs the demo passenger in through the demo back end. */
-export async function signInDemo(auth: AuthService = new AuthService()): Promise<AuthService> {
-  expect(await auth.login(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
-  return auth;
 }

@@ -1,4 +1,4 @@
-import { DEMO_PHONE } from './nav';
+import { DEMO_PHONE } from './session';
 import { demoStore } from '../dev/backend';
 import { currentPlatform, type FakePlatform } from '../src/platform';
 

@@ -5,10 +5,11 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { demoStore } from '../../dev/backend/store';
 import { mountPage } from '../../test/nav';
+import { startDemoSession } from '../../test/session';
 import { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { CardCheckout, CardCheckoutSession } from './card_checkout';
-import { passengerApi, PassengerApiException } from './passenger_api';
+import { PassengerApiException } from './passenger_api';
 
 const NO_LINK = 'The bank did not return a secure checkout link.';
 const INSECURE = 'The bank returned an insecure checkout link.';
@@ -54,7 +55,7 @@ describe('CardCheckout.fetchSession', () => {
 
   it('asks the server for the reservation by default, and lets its failures through unchanged', async () => {
     demoStore.now = () => platform.clock.now();
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     // The demo server serves its bank page on the app's own origin, which only a demo build frames.
     server.use(
       http.post(api('/api/mobile/payments/create-session'), async ({ request }) => {

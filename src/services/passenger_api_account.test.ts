@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
 import { failure } from '../../test/http';
+import { startDemoSession } from '../../test/session';
 import { UserProfile } from '../models/user_profile';
 import { platform, type FakePlatform } from '../platform';
 import { passengerApi as api, PassengerApiException, SESSION_TOKEN_KEY } from './passenger_api';
@@ -104,7 +105,7 @@ describe('passwords', () => {
 
   it('reads the forced-change flag and lets the new password be set without the old one', async () => {
     demoStore.account('usr_1001').mustChangePassword = true;
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     expect(await account.fetchMustChangePassword(api)).toBe(true);
     await account.setNewPasswordAfterReset(api, 'Corniche#77');
     expect(await account.fetchMustChangePassword(api)).toBe(false);
@@ -114,7 +115,7 @@ describe('passwords', () => {
 
 describe('profile, places and sessions', () => {
   it('updates the profile and saved places; every answer with a user refreshes the cached one', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await account.updateAccount(api, { preferredTheme: 'dark', dateOfBirth: '1994-07-21' });
     expect(UserProfile.fromJson(api.user)).toMatchObject({ preferredTheme: 'dark' });
 
@@ -130,7 +131,7 @@ describe('profile, places and sessions', () => {
   });
 
   it('uploads a photo to the demo server and removes it again', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const url = await account.uploadAvatar(api, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
     expect(url).toMatch(/^\/media\/avatars\/usr_1001-.+\.jpg$/);
     expect((await account.getMe(api)).user).toMatchObject({ image: url });
@@ -139,7 +140,7 @@ describe('profile, places and sessions', () => {
   });
 
   it('drops a profile answer that arrives after the session changed', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     server.use(
       http.get('*/api/mobile/me', async () => {
         await delay(30);
@@ -155,7 +156,7 @@ describe('profile, places and sessions', () => {
   it('lists and revokes login sessions', async () => {
     demoStore.sessions.set('mona-tablet', 'usr_1001');
     demoStore.sessions.set('mona-laptop', 'usr_1001');
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const sessions = await account.getSessions(api);
     expect(sessions).toHaveLength(3);
     await account.revokeSession(api, String(sessions.find((s) => s.current === false)!.id));
@@ -164,7 +165,7 @@ describe('profile, places and sessions', () => {
   });
 
   it('registers, lists and removes a push device', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await account.registerPushDevice(api, { token: 'fcm-abc', appVersion: '1.42.0', channels: { TRIP_UPDATES: 'rivano_trips' } });
     expect((await account.getPushDevices(api)).devices).toMatchObject([{ token: 'fcm-abc', platform: 'android', channels: { TRIP_UPDATES: 'rivano_trips' } }]);
     await account.unregisterPushDevice(api, 'fcm-abc');

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';
 import { failure } from '../../test/http';
+import { startDemoSession } from '../../test/session';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as ads from './passenger_api_ads';
 import * as calls from './passenger_api_calls';
@@ -19,7 +20,7 @@ const NOW = new Date('2026-03-10T08:00:00Z');
 
 beforeEach(async () => {
   demoStore.now = () => NOW;
-  await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('feature groups on the demo server', () => {
@@ -128,7 +129,7 @@ describe('feature groups on the demo server', () => {
     expect((await failure(suggestions.supportSuggestion(api, String(suggestion.id), ''), PassengerApiException)).code).toBe('ALREADY_SUPPORTED');
     expect(await suggestions.nearbySuggestedPoints(api, 'origin', 29.9605, 31.2571)).toMatchObject([{ name: 'Maadi — Road 9' }]);
 
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await suggestions.cancelSuggestion(api, String(suggestion.id));
     expect(await suggestions.mySuggestions(api)).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildReservation, demoStore } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
 import { failure } from '../../test/http';
+import { startDemoSession } from '../../test/session';
 import { Ticket } from '../models/ticket';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as reservations from './passenger_api_reservations';
@@ -18,7 +19,7 @@ function seat(n: string, over: Partial<reservations.NewReservation> = {}): reser
 
 beforeEach(async () => {
   demoStore.now = () => NOW;
-  await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('booking seats on the demo server', () => {

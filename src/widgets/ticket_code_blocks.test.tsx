@@ -5,10 +5,10 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { mountPage } from '../../test/nav';
 import { renderWithContainer, type Locale } from '../../test/render';
+import { startDemoSession } from '../../test/session';
 import { SnackBarController, useNavigator } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { CardCheckout } from '../services/card_checkout';
-import { passengerApi } from '../services/passenger_api';
 import { ReservationService } from '../services/reservation_service';
 import { TicketCodeText, TicketPaymentGate } from './ticket_code_blocks';
 
@@ -56,7 +56,7 @@ function open(ticket: Record<string, unknown> = ticketJson(), locale: Locale = '
 const button = () => screen.getByTestId('ticket-pay-card');
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   CardCheckout.setScreen((args) => <StubPaymentScreen transactionId={args.transactionId} />);
 });
 

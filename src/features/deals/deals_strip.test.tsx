@@ -6,9 +6,9 @@ import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { AppNav } from '../../core/navigation';
 import { SeatSelectionArgs } from '../../models/shuttle_trip';
-import { passengerApi } from '../../services/passenger_api';
 import { placeholderFor } from '../../widgets/placeholder_screen';
 import { AdsCarousel } from './ads_carousel';
 import { DealsController } from './deals_controller';
@@ -17,7 +17,7 @@ import { DealsStrip, _resetOpenDealForTest } from './deals_strip';
 beforeEach(async () => {
   AppNav.resetForTest();
   _resetOpenDealForTest();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 afterEach(() => DealsController._setInstanceForTest(null));
 

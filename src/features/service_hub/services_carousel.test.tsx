@@ -6,8 +6,8 @@ import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { AppNav } from '../../core/navigation';
-import { passengerApi } from '../../services/passenger_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { ServiceNav } from './service_nav';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   stubCanvasContexts();
   AppNav.resetForTest();
   ServiceNav.resetForTest();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 afterEach(() => {
   ServicesAvailability._setInstanceForTest(null);

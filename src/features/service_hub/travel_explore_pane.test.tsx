@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend/store';
 import { mountPage } from '../../../test/nav';
 import type { RenderWithContainerOptions } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
-import { passengerApi } from '../../services/passenger_api';
 import { ShuttleService } from '../../services/shuttle_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { ServiceSoonPane } from './service_soon_pane';
@@ -19,7 +19,7 @@ function show(view: () => React.ReactNode, services: RenderWithContainerOptions[
 beforeEach(async () => {
   (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
   demoStore.now = () => platform.clock.now();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('TravelExplorePane', () => {

@@ -6,6 +6,7 @@ import { setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { ServiceContainer } from '../../core/container';
 import { AppRoute, routeTable } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
@@ -22,7 +23,7 @@ function answer(body: JsonMap | (() => Response | Promise<Response>)) {
 }
 
 async function open(locale: Locale = 'en') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   const vouchers = new VoucherService(passengerApi);
   const routes = routeTable([AppRoute.define({ name: '/vouchers', screen: () => <div data-testid="vouchers-screen" /> })]);
   const { nav } = mountPage(() => <div />, { routes, backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });

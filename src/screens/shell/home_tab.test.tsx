@@ -6,6 +6,7 @@ import { api, demoStore, resetScenario, setScenario } from '../../../dev/backend
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
 import { AppConfig } from '../../core/config';
 import { AppNav } from '../../core/navigation';
@@ -20,7 +21,6 @@ import { Ticket } from '../../models/ticket';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
-import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { StorageService } from '../../services/storage_service';
@@ -58,7 +58,7 @@ interface Start {
 }
 
 async function start({ locale = 'en', signedIn = true, prime = true }: Start = {}) {
-  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  if (signedIn) await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);

@@ -7,6 +7,7 @@ import { server } from '../../../dev/backend/node';
 import type { ComponentType } from 'react';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
 import { AppNav } from '../../core/navigation';
 import { placeholderFor } from '../../widgets/placeholder_screen';
@@ -78,7 +79,7 @@ interface Start {
 
 async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = false, forced = false }: Start = {}) {
   answer(prompts);
-  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  if (signedIn) await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn && realAuth) {

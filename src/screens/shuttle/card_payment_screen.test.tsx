@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { AppRoute, Navigator, NavigatorView, argOfType, routeTable, useRoute } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { CardCheckout, CardCheckoutSession } from '../../services/card_checkout';
-import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { CardPaymentScreen } from './card_payment_screen';
 
@@ -88,7 +88,7 @@ async function pagePosts(data: unknown, { origin = ORIGIN, source = frame().cont
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   CardCheckout.setScreen((args) => <CardPaymentScreen {...args} />);
 });
 

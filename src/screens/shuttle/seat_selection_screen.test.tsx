@@ -6,6 +6,7 @@ import { api, errorJson, loseNextAnswer } from '../../../dev/backend';
 import { loseAnswersOfTestHandlers, server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
 import { renderWithContainer } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { leafTexts } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, routeTable } from '../../core/navigation';
 import { CivilDate } from '../../core/civil_date';
@@ -123,7 +124,7 @@ const haptics = () => (platform as FakePlatform).haptics.log;
 
 beforeEach(async () => {
   SnackBarController.instance.hide();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('SeatSelectionScreen', () => {

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
+import { startDemoSession } from '../../../test/session';
 import { AppRoute, SnackBarController, argOfType, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
@@ -39,7 +40,7 @@ function mount(name: string, args?: unknown) {
 
 beforeEach(async () => {
   fake().clock.set(NOW);
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', phone: '01012345678' });
+  await startDemoSession({ phone: '01012345678' });
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { capture, dataAnswer, failure } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import { CorpDeleteOutcome } from '../../models/v3/corporate_admin_models';
 import { passengerApi } from '../passenger_api';
 import { V3CorporateApi } from './corporate_api';
@@ -19,7 +20,7 @@ const json = dataAnswer;
 const corp = new V3CorporateApi();
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('V3CorporateApi requests', () => {
@@ -206,7 +207,7 @@ describe('V3CorporateApi against the demo server', () => {
   });
 
   it('tells a member who is no admin that there is no access, as for an account that does not exist', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     for (const id of ['corp_nile_tech', 'corp_nowhere']) {
       const e = await failure(corp.overview(id), V3ApiException);
       expect([e.statusCode, e.isUnavailable]).toEqual([403, false]);

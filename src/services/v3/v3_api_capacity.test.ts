@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
 import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import { CapacityKind, CapacityStatus } from '../../models/v3/capacity_models';
-import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
 import { V3ApiException } from './v3_api_exception';
@@ -16,7 +16,7 @@ const UNDER = [`${BASE}/trips/`, `${BASE}/capacity-requests`];
 const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('V3CapacityApi requests', () => {

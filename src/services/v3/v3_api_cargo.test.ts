@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import { decodeQrIat } from '../../models/v3/cargo_models';
 import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
@@ -17,7 +18,7 @@ const UNDER = `${BASE}/cargo/`;
 const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('V3CargoApi requests', () => {

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { failure } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import type { JsonMap } from '../../models/json_util';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
-import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import type { LiveRoutePath } from '../../services/passenger_api_on_demand';
 import { LiveRouteController } from './live_route_controller';
@@ -65,7 +65,7 @@ describe('what the sources ask for', () => {
   let seen: { path: string; query: [string, string][] }[];
   beforeEach(async () => {
     seen = [];
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     server.use(
       http.get('https://api.rivano.test/*', ({ request }) => {
         const url = new URL(request.url);

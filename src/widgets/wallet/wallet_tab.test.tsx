@@ -6,10 +6,10 @@ import { resetScenario, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
 import type { JsonMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
-import { passengerApi } from '../../services/passenger_api';
 import { StorageService } from '../../services/storage_service';
 import { WalletService } from '../../services/wallet_service';
 import { answerWallet, LOYALTY_PATH, WALLET_PATH } from '../../../test/wallet_testing';
@@ -17,7 +17,7 @@ import { WalletScreen } from '../../screens/wallet/wallet_screen';
 import { WalletTab } from './wallet_tab';
 
 async function start(locale: Locale = 'en', view: 'tab' | 'screen' = 'tab') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
   const { nav } = mountPage(() => (view === 'tab' ? <WalletTab /> : <WalletScreen />), { routes: new Map([['/wallet-recharge', () => <p>recharge</p>], ['/my-bookings', () => <p>bookings</p>]]), name: '/', backButton: false, serviceContainer: container, locale });

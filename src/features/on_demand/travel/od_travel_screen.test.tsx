@@ -6,11 +6,11 @@ import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { buildRootContainer } from '../../../app';
 import { SnackBarController } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { StorageService } from '../../../services/storage_service';
 import { OdTravelScreen } from './od_travel_screen';
 
@@ -24,7 +24,7 @@ function serve(services: unknown[]) {
 }
 
 async function show(locale: Locale = 'en') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const { nav } = mountPage(() => <p>home</p>, { backButton: false, serviceContainer: container, locale });
   act(() => void nav.push({ name: '/travel', kind: 'page', build: () => <OdTravelScreen /> }));

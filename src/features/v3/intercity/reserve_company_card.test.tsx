@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { AppNav, SnackBarController } from '../../../core/navigation';
-import { passengerApi } from '../../../services/passenger_api';
 import type { BookingController } from './booking_controller';
 import { scriptedBooking, settlePricing, type BookingScript } from '../../../../test/intercity_booking_testing';
 import { ReserveCompanyCard, companyIssueKey } from './reserve_company_card';
@@ -15,7 +15,7 @@ const company = (id: string, over: Json = {}) => ({ corporateAccountId: id, name
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   AppNav.resetForTest();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => {

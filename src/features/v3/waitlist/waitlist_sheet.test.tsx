@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { ServiceContainer } from '../../../core/container';
 import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
 import { AltHub } from '../../../models/v3/search_models';
@@ -14,7 +15,6 @@ import type { Ticket } from '../../../models/ticket';
 import { platform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import type { FakeHaptics } from '../../../platform/haptics';
-import { passengerApi } from '../../../services/passenger_api';
 import { ReservationService } from '../../../services/reservation_service';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { WalletService } from '../../../services/wallet_service';
@@ -48,7 +48,7 @@ const step = () => screen.getByTestId('waitlist-panel').dataset.step;
 const haptics = () => (platform.haptics as FakeHaptics).log;
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   flags();
 });
 
