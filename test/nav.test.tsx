@@ -34,6 +34,15 @@ describe('mountPage', () => {
   });
 
   it.each([
+    ['built in place', { name: '/over', args: 1, build: () => <p>over page</p> }, '/over'],
+    ['by name', { link: '/wallet', args: 1 }, '/wallet'],
+  ])('opens a page %s over the first before the view shows, which is not a push', async (_, over, name) => {
+    const { nav, pushes } = mountPage(() => <p>first page</p>, { routes: ['/wallet'], over });
+    await waitFor(() => expect(document.querySelector(`.rv-page[data-route="${name}"]`)).not.toBeNull());
+    expect([nav.routes.map((r) => [r.name, r.args]), pushes]).toEqual([[['/home', undefined], [name, 1]], []]);
+  });
+
+  it.each([
     [true, true],
     [false, false],
   ])('stands for the app navigator when told (%s)', (appNav, same) => {

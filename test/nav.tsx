@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { renderWithContainer, type Locale, type RenderWithContainerOptions } from './render';
 import { signInDemo } from './session';
 import type { ServiceContainer } from '../src/core/container';
-import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost, type RouteEntry, type RouteTableSource } from '../src/core/navigation';
+import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost, type RouteEntry, type RouteSpec, type RouteTableSource } from '../src/core/navigation';
 import { AuthService } from '../src/services/auth_service';
 import { StorageService } from '../src/services/storage_service';
 import { placeholderFor } from '../src/widgets/placeholder_screen';
@@ -25,11 +25,13 @@ export interface MountOptions extends Omit<RenderWithContainerOptions, 'locale'>
   appNav?: boolean;
   /** Whether the snack bar host is shown beside the navigator. */
   snackBars?: boolean;
+  /** A page already open over the first when the view shows: built in place, or a route of the table by name. */
+  over?: RouteSpec | { link: string; args?: unknown };
 }
 
 export interface Mounted {
   nav: Navigator;
-  /** The routes pushed on the first one since it was shown, in order, also those popped since. */
+  /** The routes pushed since the view was shown, in order, also those popped since. */
   pushes: RouteEntry[];
   /** The names of the stack, bottom first. */
   names: () => (string | null)[];
@@ -42,9 +44,10 @@ const _table = (routes: MountOptions['routes']): RouteTableSource =>
 
 /** Shows `page` as the first route of a new navigator. */
 export function mountPage(page: () => ReactNode, options: MountOptions = {}): Mounted {
-  const { locale = 'en', name = '/home', args, routes, backButton = true, appNav = false, snackBars = true, ...rest } = options;
+  const { locale = 'en', name = '/home', args, routes, backButton = true, appNav = false, snackBars = true, over, ...rest } = options;
   const nav = new Navigator(_table(routes), { name, args, build: page });
   if (appNav) AppNav.key.current = nav;
+  if (over) void ('link' in over ? nav.pushLink(over.link, over.args) : nav.push(over));
   const pushes: RouteEntry[] = [];
   const seen = new Set(nav.routes.map((r) => r.id));
   nav.addListener(() => {

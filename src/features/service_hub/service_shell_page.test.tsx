@@ -2,10 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ReservationService } from '../../services/reservation_service';
 import { _buildRoutes } from '../../app_routes';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { platform, type FakePlatform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
@@ -33,11 +33,15 @@ afterEach(() => vi.useRealTimers());
 const Notifications = () => <h1>Notifications page</h1>;
 
 function home(locale: Locale = 'en', page?: () => ReactNode) {
-  const nav = new Navigator(new Map([['/notifications', Notifications]]), { name: '/home', build: () => <h1>Home</h1> });
-  AppNav.key.current = nav;
-  if (page) void nav.push({ name: '/service/travel', build: page });
   // The real tickets tab (one test opens it) reads the passenger's tickets.
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale, services: [[ReservationService, new ReservationService()]] });
+  const { nav } = mountPage(() => <h1>Home</h1>, {
+    routes: new Map([['/notifications', Notifications]]),
+    over: page && { name: '/service/travel', build: page },
+    appNav: true,
+    snackBars: false,
+    locale,
+    services: [[ReservationService, new ReservationService()]],
+  });
   return nav;
 }
 

@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
-import { renderWithContainer } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
 import { LocaleController } from '../../core/app_controllers';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { SnackBarController } from '../../core/navigation';
 import { createFakePlatform, setPlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
@@ -28,15 +28,13 @@ function acceptCodes(reset: () => Response = () => HttpResponse.json({ success: 
 
 function start(locale: 'en' | 'ar' = 'en') {
   const storage = new StorageService();
-  const nav = new Navigator(new Map(), { name: '/auth', build: () => <p>sign in</p> });
-  void nav.push({ build: () => <ForgotPasswordScreen /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, services: [[AuthService, new AuthService()], [StorageService, storage], [LocaleController, new LocaleController(locale, storage)]] },
-  );
+  const { nav } = mountPage(() => <p>sign in</p>, {
+    name: '/auth',
+    over: { build: () => <ForgotPasswordScreen /> },
+    backButton: false,
+    locale,
+    services: [[AuthService, new AuthService()], [StorageService, storage], [LocaleController, new LocaleController(locale, storage)]],
+  });
   return nav;
 }
 

@@ -3,9 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { demoStore } from '../../../../dev/backend/store';
-import { renderWithContainer } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
 import { startDemoSession } from '../../../../test/session';
-import { Navigator, NavigatorView, SnackBarHost } from '../../../core/navigation';
 import { FleetService } from '../../../models/fleet_service';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
@@ -22,15 +21,12 @@ let bodies: Promise<Json>[];
 let gets: string[];
 
 function open(routeArgs?: unknown, { locale = 'en' as 'en' | 'ar', args }: { locale?: 'en' | 'ar'; args?: UnifiedSearchArgs } = {}) {
-  const nav = new Navigator(new Map([['/home', () => <h1>home page</h1>], ['/my-requests', () => <h1>requests page</h1>]]), { name: '/home', build: () => <h1>home page</h1> });
-  void nav.push({ name: '/search', args: routeArgs, build: () => <SmartSearchScreen args={args} /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} />
-      <SnackBarHost />
-    </>,
-    { locale, services: [[ShuttleService, new ShuttleService()]] },
-  );
+  const { nav } = mountPage(() => <h1>home page</h1>, {
+    routes: new Map([['/home', () => <h1>home page</h1>], ['/my-requests', () => <h1>requests page</h1>]]),
+    over: { name: '/search', args: routeArgs, build: () => <SmartSearchScreen args={args} /> },
+    locale,
+    services: [[ShuttleService, new ShuttleService()]],
+  });
   return nav;
 }
 
