@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
+import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, openApp, test, type Lang } from './fixtures';
-
-interface DemoHandle {
-  stack(): string[];
-}
 
 const T = {
   en: {
@@ -46,8 +43,6 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
-
 /** Lets transitions (the form cross-fade, chip fills) settle before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(350);
 
@@ -58,7 +53,7 @@ async function toAuth(page: Page, lang: Lang): Promise<void> {
   await page.getByTestId('onboarding-next').click();
   await page.getByRole('button', { name: t.next }).click();
   await page.getByRole('button', { name: t.last }).click();
-  await expect.poll(() => stack(page)).toEqual(['/auth']);
+  await expect.poll(() => routeStack(page)).toEqual(['/auth']);
   await expect(page.getByTestId('auth-screen')).toBeVisible();
 }
 
@@ -103,7 +98,7 @@ for (const lang of LANGS) {
     await page.getByLabel(t.code).fill(code);
     const patch = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/api/mobile/account'));
     await page.getByTestId('otp-verify').click();
-    await expect.poll(async () => (await stack(page))[0]).toBe('/home');
+    await expect.poll(async () => (await routeStack(page))[0]).toBe('/home');
     expect((await patch).postDataJSON()).toEqual({ preferredLanguage: lang, preferredTheme: 'light' });
     expect(errors).toEqual([]);
   });
@@ -132,7 +127,7 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/auth-signin-${lang}.png` });
     await expectAccessible(page, `the sign-in form (${lang})`);
     await page.getByTestId('signin-submit').click();
-    await expect.poll(async () => (await stack(page))[0]).toBe('/home');
+    await expect.poll(async () => (await routeStack(page))[0]).toBe('/home');
     // The passenger's account prefers Arabic and this device has no language of its own yet.
     await expect(page.locator('.rv-app')).toHaveAttribute('dir', 'rtl');
     expect(errors).toEqual([]);
@@ -150,7 +145,7 @@ for (const lang of LANGS) {
     await expect(page.getByLabel(t.identifier, { exact: true })).toHaveValue('mona.adel@example.com');
     await expect(page.getByLabel(t.password, { exact: true })).toHaveValue('not-her-password');
     await expect(page.getByTestId('signin-submit')).toBeEnabled();
-    expect(await stack(page)).toEqual(['/auth']);
+    expect(await routeStack(page)).toEqual(['/auth']);
     // The browser logs the refused sign-in (401) itself; that line is the expected answer, not a fault.
     const refused = errors.filter((e) => /status of 401/.test(e));
     expect(refused).toHaveLength(1);

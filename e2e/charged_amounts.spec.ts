@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
+import { demoCall, demoGoWith, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // What a passenger is charged and refunded is what the app showed: a voucher's total on the seat page, in the card
 // checkout, on the success page, on the ticket and in the wallet; a ticket paid by card shows its code, not the
 // payment it no longer waits for; a cancelled protected leg refunds its quote, and the wallet tab shows it at once.
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  ticket(json: Record<string, unknown>): unknown;
-  reservation(id: string): Record<string, unknown> | null;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, seats 3 and 4 free, 45 EGP a seat.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -28,7 +21,6 @@ const T = {
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
 const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
 const seat = (page: Page, n: number) => page.getByTestId(`seat-plan-seat-${n}`);
 
 async function settle(page: Page): Promise<void> {
@@ -87,7 +79,7 @@ for (const lang of LANGS) {
     await expect(outcome).toContainText(amount(72));
     await outcome.getByRole('button', { name: t.done }).click();
 
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(t.confirmed);
     await expect(success.getByTestId('success-total-chip')).toContainText(amount(72));
@@ -96,7 +88,7 @@ for (const lang of LANGS) {
 
     // The ticket after the payment is the paid one: its code, no offer to pay again.
     await success.getByTestId('success-view-ticket').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/ticket']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/ticket']);
     await expect(page.getByTestId('ticket-total')).toContainText(amount(72));
     await expect(page.getByTestId('ticket-code-text')).toHaveText(/^RVS-\d{6}$/);
     await expect(page.getByTestId('ticket-payment-gate')).toHaveCount(0);
@@ -110,13 +102,13 @@ for (const lang of LANGS) {
     await seatsWithVoucher(page, lang);
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await page.getByTestId('seat-book').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByTestId('success-total-chip')).toContainText(amount(72));
     await shoot(page, `voucher-success-wallet-${lang}`);
     await expectAccessible(page, `the success page of a wallet booking with a voucher (${lang})`);
     await success.getByTestId('success-done').click();
-    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     // 250 less the 72 charged.
     await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(178));
@@ -136,7 +128,7 @@ for (const lang of LANGS) {
     await bank.getByRole('button', { name: 'Pay' }).click();
     await page.getByTestId('payment-outcome').getByRole('button', { name: T[lang].done }).click();
     await page.getByTestId('booking-success').getByTestId('success-view-ticket').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/ticket']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/ticket']);
     await expect(page.getByTestId('ticket-code-text')).toHaveText(/^RVS-\d{6}$/);
     await expect(page.getByTestId('ticket-payment-gate')).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -157,11 +149,7 @@ for (const lang of LANGS) {
     await page.getByRole('navigation').getByRole('button', { name: REFUND[lang].wallet }).click();
     await expect(wallet).toContainText(amount(250));
 
-    await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
-    await page.evaluate(() => {
-      const demo = (window as unknown as DemoWindow).__rivanoDemo;
-      demo.go('/ticket-detail', demo.ticket(demo.reservation('rsv_5010')!));
-    });
+    await demoGoWith(page, '/ticket-detail', { ticketOf: 'rsv_5010' });
     await page.getByTestId('ticket-cancel').click();
     const box = page.getByTestId('v3-refund-box');
     // Everything but the protection's 10 comes back.
@@ -171,8 +159,8 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the cancel dialog with its refund (${lang})`);
     await page.getByTestId('cancel-ticket-confirm').click();
     await expect(page.locator('.rv-snack').filter({ hasText: amount(320) })).toBeVisible();
-    await expect.poll(() => stack(page)).toEqual(['/home']);
-    expect((await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.reservation('rsv_5010')))?.status).toBe('CANCELLED');
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    expect((await demoCall(page, 'reservation', 'rsv_5010'))?.status).toBe('CANCELLED');
 
     // No reload: the wallet tab reads the refund.
     await page.getByRole('navigation').getByRole('button', { name: REFUND[lang].wallet }).click();

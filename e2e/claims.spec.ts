@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
+import { demoGoWith, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // A protected ticket's extras, an insurance claim with photos from the device, and the passenger's claims list.
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  ticket(json: Record<string, unknown>): unknown;
-  reservation(id: string): Record<string, unknown> | null;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -53,12 +46,8 @@ const T = {
 
 async function openTicket(page: Page, lang: Lang, reservationId: string): Promise<void> {
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
-  await page.evaluate((id) => {
-    const demo = (window as unknown as DemoWindow).__rivanoDemo;
-    demo.go('/ticket-detail', demo.ticket(demo.reservation(id)!));
-  }, reservationId);
-  await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail']);
+  await demoGoWith(page, '/ticket-detail', { ticketOf: reservationId });
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket-detail']);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

@@ -1,13 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
+import type { DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 // The coach seat map on its demo page ("?demo=seatmap"): a double-decker whose page owns the choice. Zoom with
 // the buttons, pinch and pan with touch, and the seats-together suggestion, in both languages.
-
-interface DemoHandle {
-  selected(): string[];
-  events(): { name: string; params: Record<string, unknown> }[];
-}
 
 const TEXTS = {
   en: { map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  540 EGP' },
@@ -26,7 +22,7 @@ async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light
 }
 
 const demo = (page: Page) => page.evaluate(() => {
-  const d = (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo;
+  const d = (window as unknown as DemoWindow).__rivanoDemo;
   return { selected: d.selected(), events: d.events() };
 });
 

@@ -1,7 +1,8 @@
+import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInThroughScreens, test } from './fixtures';
 
 const root = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]);
+  routeStack(page).then((s) => s[0]);
 
 for (const lang of LANGS) {
   test(`a reload of the demo keeps the passenger signed in (${lang})`, async ({ page, errors }) => {

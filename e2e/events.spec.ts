@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoGoWith, type DemoHandle, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, openApp, test, type Lang } from './fixtures';
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  /** A server answer read as the app reads ads (`AdItem.fromJson`). */
-  adItem(json: Record<string, unknown>): unknown;
-  /** `showFocusEventOverlay` of that answer over the current screen; gives its answer. */
-  focusEvent(json: Record<string, unknown>): Promise<boolean | undefined>;
-  stack(): string[];
-}
 
 // An ad of the demo server's seed, so its view report is answered like a real one.
 const AD_ID = 'ad_ramadan_pass';
@@ -42,7 +34,7 @@ function ramadan(lang: Lang) {
 async function openDemo(page: Page, lang: Lang): Promise<void> {
   await openApp(page, lang);
   await page.waitForFunction(() => {
-    const d = (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo;
+    const d = (window as unknown as Partial<DemoWindow>).__rivanoDemo;
     return !!d && typeof d.adItem === 'function' && typeof d.focusEvent === 'function' && d.stack().length > 0 && d.stack()[0] !== '/';
   });
   await page.evaluate(async () => {
@@ -52,10 +44,7 @@ async function openDemo(page: Page, lang: Lang): Promise<void> {
 }
 
 async function openEvent(page: Page, json: Record<string, unknown>): Promise<void> {
-  await page.evaluate((j) => {
-    const d = (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo;
-    d.go('/event-detail', d.adItem(j));
-  }, json);
+  await demoGoWith(page, '/event-detail', { adItem: json });
   await expect(page.getByTestId('event-detail')).toBeVisible();
 }
 

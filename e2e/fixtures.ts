@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { routeStack } from './demo_handle';
 
 /** A page that fails its test on any console error or uncaught exception. */
 export const test = base.extend<{ errors: string[] }>({
@@ -16,6 +17,7 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+export { demoGo, routeStack } from './demo_handle';
 
 export type Lang = 'en' | 'ar';
 export const LANGS: Lang[] = ['en', 'ar'];
@@ -59,7 +61,7 @@ export async function signInOnForm(page: Page, lang: Lang, account: { phone: str
   await expect.poll(() => _rootRoute(page)).toBe('/home');
 }
 
-const _rootRoute = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack()[0]);
+const _rootRoute = (page: Page) => routeStack(page).then((s) => s[0]);
 
 // Signed-in browser state, made once per worker and language by signing in on the screens. The secure storage
 // seals the session with a key that the browser never lets out, so a stored state cannot carry it: every context
@@ -177,16 +179,6 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
   await expect.poll(() => _rootRoute(page)).toBe('/home');
 }
 
-/**
- * Opens a named route through the demo handle, once the app (not only the demo server) has added its navigation
- * to it.
- */
-export async function demoGo(page: Page, route: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => typeof (window as unknown as { __rivanoDemo?: { go?: unknown } }).__rivanoDemo?.go))
-    .toBe('function');
-  await page.evaluate((r) => (window as unknown as { __rivanoDemo: { go(route: string): void } }).__rivanoDemo.go(r), route);
-}
 
 /** Chromium reports every answer with an error status, and every refused request, as a console error. */
 const NETWORK_NOISE = /^Failed to load resource:/;
@@ -279,8 +271,6 @@ export async function expectAccessible(page: Page, where: string, options: { inc
   expect(await seriousA11yFindings(page, options), `accessibility of ${where}`).toEqual([]);
 }
 
-/** The names of the routes on the demo app's navigator, bottom first. */
-export const routeStack = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __rivanoDemo: { stack(): string[] } }).__rivanoDemo.stack());
 
 /** From the home of a signed-in passenger at dawn, the seat page of today's 08:00 van (`route` as its card reads), through its details. */
 export async function openMaadiVanSeats(page: Page, route: string): Promise<void> {

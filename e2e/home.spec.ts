@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
+import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
-
-interface DemoHandle {
-  stack(): string[];
-}
 
 // 06:00 in Cairo: the whole day's timetable is still ahead.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -12,8 +9,6 @@ const T = {
   en: { today: 'Today, 10 Mar', tomorrow: 'Tomorrow, 11 Mar', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria', details: 'Trip details', live: 'Live seats' },
   ar: { today: 'اليوم، 10 مارس', tomorrow: 'غدًا، 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا', first: 'القاهرة ← الإسكندرية', details: 'تفاصيل الرحلة', live: 'المقاعد مباشرة' },
 } as const;
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
 
 async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -29,7 +24,7 @@ const settle = (page: Page) => page.waitForTimeout(700);
 async function toHome(page: Page, lang: Lang): Promise<void> {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await fontsReady(page);
 }
@@ -80,7 +75,7 @@ for (const lang of LANGS) {
     // A departure's details. Cards are built as their slots come into view.
     await slots.nth(1).scrollIntoViewIfNeeded();
     await cards.nth(1).getByRole('button', { name: t.book }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details']);
     const details = page.getByTestId('trip-details');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText(t.details);
     await expect(details.getByTestId('seat-status')).toContainText(t.live);
@@ -106,7 +101,7 @@ test('a pull from the top refreshes the page (en)', async ({ page }) => {
   await trips;
   await expect(page.getByTestId('home-refreshing')).toBeHidden();
   // The drag ends on a card; it must not open it.
-  expect(await stack(page)).toEqual(['/home']);
+  expect(await routeStack(page)).toEqual(['/home']);
 });
 
 const TIERS = {

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // Booking the double-deck Cairo → Alexandria coach on the unified booking page, in both languages.
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 is booked.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -39,14 +34,12 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack());
-
 async function openBooking(page: Page, lang: Lang): Promise<void> {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang);
-  await page.evaluate((id) => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/trip', { tripId: id }), COACH);
+  await demoCall(page, 'go', '/v3/trip', { tripId: COACH });
   await expect(page.getByTestId('intercity-booking')).toBeVisible();
-  await expect.poll(() => stack(page)).toContain('/v3/booking');
+  await expect.poll(() => routeStack(page)).toContain('/v3/booking');
   await expect(page.getByRole('heading', { name: T[lang].title })).toBeVisible();
 }
 
@@ -87,7 +80,7 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/intercity-booking-filled-${lang}.png`, fullPage: true });
     await expectAccessible(page, `intercity booking ${lang}`);
     await confirmButton(page).click();
-    await expect.poll(() => stack(page)).toContain('/wallet-recharge');
+    await expect.poll(() => routeStack(page)).toContain('/wallet-recharge');
   });
 
   test(`one seat paid from the wallet opens the success page (${lang})`, async ({ page, errors }) => {
@@ -98,8 +91,8 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: new RegExp(text.wallet) }).first().click();
     await expect(confirmButton(page)).toHaveText(text.confirm);
     await confirmButton(page).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toContain('/booking-success');
-    expect(await stack(page)).not.toContain('/v3/booking');
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/booking-success');
+    expect(await routeStack(page)).not.toContain('/v3/booking');
   });
 }
 

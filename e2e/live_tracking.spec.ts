@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoReady, routeStack, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  ticket(json: Record<string, unknown>): unknown;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 09:00 in Cairo: the morning trip left at 08:30 and is due in at 09:45, 30 s past the minute so the countdown holds.
 const NOW = new Date('2026-03-10T07:00:00Z');
@@ -59,7 +53,7 @@ async function settle(page: Page): Promise<void> {
 async function openTracking(page: Page, lang: Lang, withTicket = true): Promise<void> {
   await page.clock.install({ time: NOW });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.ticket)).toBe('function');
+  await demoReady(page, 'ticket');
   await page.evaluate(
     ([json, give]) => {
       const demo = (window as unknown as DemoWindow).__rivanoDemo;
@@ -67,7 +61,7 @@ async function openTracking(page: Page, lang: Lang, withTicket = true): Promise<
     },
     [ticketJson(), withTicket] as const,
   );
-  await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/live-tracking']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/live-tracking']);
   await expect(page.getByTestId('live-tracking')).toBeVisible();
 }
 

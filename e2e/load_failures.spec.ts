@@ -1,8 +1,5 @@
+import { demoCall } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
-
-interface DemoHandle {
-  setScenario(name: string): void;
-}
 
 const T = {
   en: { failed: 'Departures could not be loaded', network: 'Unable to reach the server. Check your connection.', retry: 'Retry', empty: 'No departures today', departures: 'departures', wallet: 'Wallet', walletFailed: "Couldn't load your wallet" },
@@ -45,7 +42,7 @@ for (const lang of LANGS) {
     await page.getByRole('navigation').getByRole('button').first().click();
 
     // Back online, the retry loads the day.
-    await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.setScenario('default'));
+    await demoCall(page, 'setScenario', 'default');
     await failed.getByRole('button', { name: t.retry }).click();
     await expect(page.getByTestId('departures-count')).toContainText(t.departures);
     await expect(failed).toHaveCount(0);

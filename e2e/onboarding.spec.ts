@@ -25,7 +25,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the sign-in screen after onboarding (${lang})`);
     // The flag sticks: the next start goes straight to sign-in.
     await page.reload();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack())).toEqual(['/auth']);
+    await expect.poll(() => routeStack(page)).toEqual(['/auth']);
     expect(errors).toEqual([]);
   });
 }

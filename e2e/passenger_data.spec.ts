@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { routeStack } from './demo_handle';
 import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, signInAsDemoPassenger, signInOnForm, test, type Lang } from './fixtures';
 import { DOKKI, loadIconFont } from './od_roads';
 
@@ -28,8 +29,6 @@ const T = {
 } as const;
 
 const PHONE = { width: 390, height: 844 };
-/** The route names, bottom first; none while the app is still starting. */
-const routeStack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo?: { stack(): string[] } }).__rivanoDemo?.stack() ?? []);
 const DESKTOP = { width: 1440, height: 900 };
 
 /** Pictures the page on a phone and on a desktop window, and gives the phone window back. */

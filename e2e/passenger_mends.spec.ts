@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
+import { demoCall } from './demo_handle';
 import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test } from './fixtures';
 import { advance, openOnDemand, requestRide } from './od_roads';
 
 // What a passenger meets on the built roads, in both languages: pictures and cards that show all they hold, the
 // words and numbers that match the trip, forms that say what they are for, and the profile's own names.
-
-type DemoWindow = { __rivanoDemo: { go(route: string, args?: unknown): void; stack(): string[] } };
 
 // 06:00 in Cairo on a Tuesday: today's 08:00 van from Maadi is ahead; the double-deck coach runs on Friday.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -101,7 +100,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `seat page stops ${lang}`);
     await shoot(page, `mend-seat-stops-${lang}`);
 
-    await page.evaluate((id) => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/trip', { tripId: id }), COACH);
+    await demoCall(page, 'go', '/v3/trip', { tripId: COACH });
     const header = page.getByTestId('p4a-trip-header');
     await expect(header).toBeVisible();
     await expect(header.locator('.bc-trip-class')).toContainText('49');
@@ -195,7 +194,7 @@ for (const lang of LANGS) {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357, accuracy: 15 });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/profile'));
+    await demoCall(page, 'go', '/profile');
     const phone = page.getByTestId('profile-phone');
     await expect(phone).toBeVisible();
     await expect(page.getByLabel(t.phone, { exact: true })).toHaveAttribute('data-testid', 'profile-phone');

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
+import { demoCall } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 // Arabic screens read right to left throughout: the launch countdown starts with its days at the line's start, and
 // every arrow between two places or two times points the way the line reads.
-
-type DemoWindow = { __rivanoDemo: { go(route: string, args?: unknown): void; stack(): string[] } };
 
 const DAWN = new Date('2026-03-10T04:00:00Z');
 const COACH = 'trp_coach_cai_alx_20260313';
@@ -51,7 +50,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `next trip arrow ${lang}`);
     await shot(page, `reading-next-trip-${lang}`);
 
-    await page.evaluate((id) => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/trip', { tripId: id }), COACH);
+    await demoCall(page, 'go', '/v3/trip', { tripId: COACH });
     const journey = page.getByTestId('p4a-journey');
     await expect(journey).toBeVisible();
     await expect(journey).toContainText(new RegExp(`\\d:\\d\\d.* ${ARROW[lang]} .*\\d:\\d\\d`));

@@ -1,11 +1,7 @@
-import type { Page } from '@playwright/test';
+import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 // The home tab's departures are drawn by the search result card: seats pills, walks, price row and Book.
-
-interface DemoHandle {
-  stack(): string[];
-}
 
 // 06:00 in Cairo: the whole day's timetable is still ahead.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -20,8 +16,6 @@ const VIEWPORTS = [
   ['desktop', { width: 1280, height: 800 }],
 ] as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
-
 for (const [device, viewport] of VIEWPORTS) {
   for (const lang of LANGS) {
     const t = T[lang];
@@ -30,7 +24,7 @@ for (const [device, viewport] of VIEWPORTS) {
       await page.setViewportSize(viewport);
       await page.clock.install({ time: DAWN });
       await signInAsDemoPassenger(page, lang, 'no_prompts');
-      await expect.poll(() => stack(page)).toEqual(['/home']);
+      await expect.poll(() => routeStack(page)).toEqual(['/home']);
       await page.evaluate(async () => {
         await document.fonts.load('24px "Material Symbols Rounded"');
         await document.fonts.ready;
@@ -54,7 +48,7 @@ for (const [device, viewport] of VIEWPORTS) {
       await expectAccessible(page, `the home's departure cards (${device}, ${lang})`);
 
       await few.getByRole('button', { name: t.book }).click();
-      await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details']);
+      await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details']);
       expect(errors).toEqual([]);
     });
   }

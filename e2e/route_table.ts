@@ -1,4 +1,5 @@
 import { chromium, type FullConfig } from '@playwright/test';
+import type { DemoWindow } from './demo_handle';
 
 /** A route of the app's table as the demo handle lists it. */
 export interface TableRoute {
@@ -21,7 +22,7 @@ export default async function readRouteTable(config: FullConfig): Promise<void> 
     await page.goto('/?lang=en&scenario=no_prompts');
     // The handle lists the routes once the app's navigator is up.
     const listed = await page.waitForFunction(() => {
-      const routes = (window as unknown as { __rivanoDemo?: { routes?(): TableRoute[] } }).__rivanoDemo?.routes?.() ?? [];
+      const routes = (window as unknown as Partial<DemoWindow>).__rivanoDemo?.routes?.() ?? [];
       return routes.length > 0 && routes;
     });
     const routes = (await listed.jsonValue()) as TableRoute[];

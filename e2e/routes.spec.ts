@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test as base, type Lang } from './fixtures';
 import { routeTable } from './route_table';
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  routes(): { name: string; needsSignIn: boolean }[];
-  stack(): string[];
-}
-
-type DemoWindow = { __rivanoDemo: DemoHandle };
-
-// Empty until the app has started and set up its handle.
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
 
 /** An app page that the route tests of one worker share, with the console errors of the test now running. */
 interface WalkPage {
@@ -52,7 +42,7 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
           await expect(page.getByTestId('services-pageview')).toBeVisible();
         } else {
           await openApp(page, lang, 'no_prompts');
-          await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
+          await expect.poll(async () => (await routeStack(page))[0]).toBe('/onboarding');
         }
         walkPages.set(key, (shared = w));
       }
@@ -70,16 +60,16 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
 
 /** Opens a route from the table and waits until its screen (loaded on demand) is drawn, then checks it. */
 async function open({ page, errors }: WalkPage, name: string, where: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as DemoWindow).__rivanoDemo.go(n), name);
+  await demoCall(page, 'go', name);
   await expect
-    .poll(async () => (await stack(page)).at(-1))
+    .poll(async () => (await routeStack(page)).at(-1))
     // Service links open the service page first, then the inner route.
     .toMatch(new RegExp(`^(${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}|/service/[a-z-]+)$`));
   await expect(page.getByTestId('route-loading')).toHaveCount(0);
   await expectAccessible(page, where);
   expect(errors, `console errors of ${where}`).toEqual([]);
   // A service page ignores a second opening within 450 ms (a double tap); the next route waits it out.
-  if ((await stack(page)).slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);
+  if ((await routeStack(page)).slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);
 }
 
 // One test per route of the app's own table (read from the running app by e2e/route_table.ts), in each language:
@@ -88,8 +78,8 @@ const routes = routeTable().filter((r) => r.name !== '/splash');
 
 test("the route walk covers the app's route table", async ({ page, errors }) => {
   await openApp(page, 'en', 'no_prompts');
-  await expect.poll(async () => (await stack(page))[0]).toBe('/onboarding');
-  const live = await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.routes());
+  await expect.poll(async () => (await routeStack(page))[0]).toBe('/onboarding');
+  const live = await demoCall(page, 'routes');
   expect(live.length).toBeGreaterThanOrEqual(45);
   expect(routeTable(), 'the table the walk was made from').toEqual(live);
   expect(errors).toEqual([]);

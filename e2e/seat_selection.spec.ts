@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  loseNextAnswer(method: string, path: string): void;
-  setScenario(name: string): void;
-  shuttleTrip(json: Record<string, unknown>): unknown;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, with seats 7, 8 and 10 taken.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -45,8 +37,7 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
-const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as DemoWindow).__rivanoDemo.setScenario(n), name);
+const setScenario = (page: Page, name: string) => demoCall(page, 'setScenario', name);
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -150,7 +141,7 @@ for (const lang of LANGS) {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/seat-selection'));
+    await demoCall(page, 'go', '/seat-selection');
     await expect(page.getByTestId('seat-selection-waiting')).toBeVisible();
     await page.evaluate(() => {
       const d = (window as unknown as DemoWindow).__rivanoDemo;
@@ -193,7 +184,7 @@ for (const lang of LANGS) {
       await seat(page, 2).click();
       await page.getByTestId(b[method]).getByRole('radio').click();
       await page.getByTestId('seat-book').click();
-      await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+      await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
       const success = page.getByTestId('booking-success');
       await expect(success.getByRole('heading', { level: 1 })).toHaveText(b.confirmed);
       await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
@@ -202,7 +193,7 @@ for (const lang of LANGS) {
       await page.screenshot({ path: `test-results/screens/booking-success-${method}-${lang}.png` });
       await expectAccessible(page, `the booking success page (${method}, ${lang})`);
       await success.getByTestId('success-done').click();
-      await expect.poll(() => stack(page)).toEqual(['/home']);
+      await expect.poll(() => routeStack(page)).toEqual(['/home']);
       expect(errors).toEqual([]);
     });
   }
@@ -277,7 +268,7 @@ for (const lang of LANGS) {
     await settle(page);
     await page.screenshot({ path: `test-results/screens/payment-paid-desktop-${lang}.png` });
     await outcome.getByRole('button', { name: p.done }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(p.confirmed);
     await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
@@ -308,7 +299,7 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/payment-declined-desktop-${lang}.png` });
     await expectAccessible(page, `the payment's failure dialog (${lang})`);
     await outcome.getByRole('button', { name: p.done }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
     await expect(snack(page, p.failed)).toBeVisible();
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'true');
     await expect(seat(page, 2)).toHaveAttribute('aria-pressed', 'true');
@@ -319,9 +310,9 @@ for (const lang of LANGS) {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     // Two seats cost 90: the wallet holds 89, read again at the next start.
-    await page.evaluate(() => (window as unknown as { __rivanoDemo: { setWalletBalance(n: number): Promise<void> } }).__rivanoDemo.setWalletBalance(89));
+    await demoCall(page, 'setWalletBalance', 89);
     await page.reload();
-    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await openSeatsSignedIn(page, lang);
     await seat(page, 1).click();
     await seat(page, 2).click();
@@ -333,7 +324,7 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/seat-page-wallet-short-${lang}.png` });
     await expectAccessible(page, `the seat page's short wallet (${lang})`);
     await said.getByRole('button', { name: p.topUp }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/wallet-recharge']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/wallet-recharge']);
     expect(errors).toEqual([]);
   });
 
@@ -343,11 +334,11 @@ for (const lang of LANGS) {
     await openSeats(page, lang);
     await seat(page, 1).click();
     await seat(page, 2).click();
-    expect(await page.evaluate((id) => (window as unknown as { __rivanoDemo: { takeSeats(t: string, s: number[]): boolean } }).__rivanoDemo.takeSeats(id, [2]), MAADI_VAN)).toBe(true);
+    expect(await demoCall(page, 'takeSeats', MAADI_VAN, [2])).toBe(true);
     await page.getByTestId('pay-cash').getByRole('radio').click();
     await page.getByTestId('seat-book').click();
     await expect(snack(page, p.taken)).toBeVisible();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('seat-book')).toBeEnabled();
     expect(errors).toEqual([]);
@@ -377,7 +368,7 @@ const PHONE_390 = { width: 390, height: 844 };
 const DESKTOP_1440 = { width: 1440, height: 900 };
 
 const loseNextAnswer = (page: Page, method: string, path: string) =>
-  page.evaluate(([m, p]) => (window as unknown as DemoWindow).__rivanoDemo.loseNextAnswer(m, p), [method, path] as const);
+  demoCall(page, 'loseNextAnswer', method, path);
 
 for (const lang of LANGS) {
   const l = LOST[lang];
@@ -391,7 +382,7 @@ for (const lang of LANGS) {
     await page.getByTestId('pay-cash').getByRole('radio').click();
     await loseNextAnswer(page, 'POST', '/api/mobile/reservations');
     await page.getByTestId('seat-book').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(l.confirmed);
     await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
@@ -438,7 +429,7 @@ for (const lang of LANGS) {
     await expect(bank.getByText('EGP 90.00')).toBeVisible();
     await bank.getByRole('button', { name: 'Pay' }).click();
     await page.getByTestId('payment-outcome').getByRole('button', { name: PAY[lang].done }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     await expect(page.getByTestId('booking-success').getByRole('heading', { level: 1 })).toHaveText(l.confirmed);
     expect(errors).toEqual([]);
   });

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
+import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
-
-interface DemoHandle {
-  stack(): string[];
-}
 
 const T = {
   en: { title: 'Travel', explore: 'Explore', mine: 'My trips', back: 'Back to Home', checking: 'Checking', offline: 'Offline', toast: 'Cannot check availability. Checking again...' },
   ar: { title: 'السفر بين المدن', explore: 'استكشاف', mine: 'رحلاتي', back: 'العودة إلى الرئيسية', checking: 'جارٍ التحقق', offline: 'غير متصل', toast: 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...' },
 } as const;
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
 
 /** Waits until the finite animations of the page (the page's way in, the header, the tab bar) have ended. */
 const motionEnded = (page: Page) =>
@@ -34,7 +29,7 @@ for (const lang of LANGS) {
     await fontsReady(page);
     await card.click();
 
-    await expect.poll(() => stack(page)).toEqual(['/home', '/service/travel']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/travel']);
     const header = page.getByTestId('service-header');
     await expect(header.getByRole('heading', { name: t.title })).toBeVisible();
     await expect(header.getByTestId('service-back')).toHaveAccessibleName(t.back);
@@ -63,9 +58,9 @@ for (const lang of LANGS) {
     await page.goBack();
     await expect(explore).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('travel-explore-pane')).toBeVisible();
-    expect(await stack(page)).toEqual(['/home', '/service/travel']);
+    expect(await routeStack(page)).toEqual(['/home', '/service/travel']);
     await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await expect(page.getByTestId('home-tab')).toBeVisible();
     expect(errors).toEqual([]);
   });
@@ -79,7 +74,7 @@ for (const lang of LANGS) {
     await card.click();
     await expect(page.getByText(t.toast)).toBeVisible();
     await page.screenshot({ path: `test-results/screens/service-travel-offline-${lang}.png` });
-    expect(await stack(page)).toEqual(['/home']);
+    expect(await routeStack(page)).toEqual(['/home']);
     await motionEnded(page);
     await expectAccessible(page, `the services with travel offline (${lang})`, { include: '[data-testid="services-carousel"]' });
     expect(errors).toEqual([]);

@@ -1,8 +1,5 @@
+import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
-
-interface DemoHandle {
-  stack(): string[];
-}
 
 const EXPIRED = { en: 'Session expired. Please sign in again.', ar: 'انتهت الجلسة. سجّل الدخول مجدداً.' };
 
@@ -14,7 +11,7 @@ for (const lang of LANGS) {
     await page.goto(`/?lang=${lang}&scenario=no_prompts&demo_reset`);
     await expect(page.getByTestId('session-expired')).toHaveText(EXPIRED[lang]);
     await expect(page.getByTestId('signin')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack())).toEqual(['/auth']);
+    await expect.poll(() => routeStack(page)).toEqual(['/auth']);
     await expect(page.getByTestId('main-shell')).toHaveCount(0);
     await expectAccessible(page, `sign-in after an expired session (${lang})`);
     expect(errors).toEqual([]);

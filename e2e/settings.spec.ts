@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test } from './fixtures';
-
-interface DemoHandle {
-  go(route: string): void;
-  stack(): string[];
-}
 
 const T = {
   en: {
@@ -44,8 +40,8 @@ const T = {
 } as const;
 
 const demo = (page: Page) => ({
-  go: (route: string) => page.evaluate((r) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go(r), route),
-  stack: () => page.evaluate(() => (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.stack() ?? []),
+  go: (route: string) => demoCall(page, 'go', route),
+  stack: () => routeStack(page),
 });
 
 /** Lets transitions settle, then keeps a picture of the screen on a phone and on a desktop. */

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The trip search road from the home tab: the search bar, suggestions, results and their hand-offs, a sentence,
 // a route without trips and its other days, the travel service's Explore tab, and the failures.
-
-interface DemoHandle {
-  stack(): string[];
-  setScenario(name: string): void;
-}
 
 // 06:00 in Cairo on Tuesday 10 March 2026: the whole day's timetable is still ahead.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -49,8 +45,7 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
-const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.setScenario(n), name);
+const setScenario = (page: Page, name: string) => demoCall(page, 'setScenario', name);
 const bodyState = (page: Page) => page.getByTestId('smart-search-body').getAttribute('data-state');
 
 async function settle(page: Page): Promise<void> {
@@ -66,7 +61,7 @@ async function openSearch(page: Page, lang: Lang, scenario = 'no_prompts'): Prom
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, scenario);
   await page.getByTestId('smart-search-entry').getByRole('button').first().click();
-  await expect.poll(() => stack(page)).toEqual(['/home', '/search']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/search']);
   await expect(page.getByTestId('route-to')).toBeFocused();
 }
 
@@ -116,9 +111,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('map-sheet-scaffold')).toBeHidden();
 
     await page.getByTestId('smart-result-card').first().getByRole('button', { name: t.book, exact: true }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/search', '/seat-selection']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/search', '/seat-selection']);
     await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/search']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/search']);
     expect(errors).toEqual([]);
   });
 
@@ -141,7 +136,7 @@ for (const lang of LANGS) {
     await box.press('Enter');
     await expect(page.getByRole('heading', { name: t.found })).toBeVisible();
     await page.getByTestId('smart-result-card').first().getByRole('button', { name: t.book, exact: true }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/search', '/trip-details']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/search', '/trip-details']);
     await expect(page.getByTestId('trip-details')).toBeVisible();
     expect(errors).toEqual([]);
   });
@@ -169,7 +164,7 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await settle(page);
     await page.getByTestId('service-card-travel').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/service/travel']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/travel']);
     const pane = page.getByTestId('travel-explore-pane');
     await expect(pane.getByTestId('service-class-bar')).toBeVisible();
     await expect(pane.getByTestId('smart-search-screen')).toBeVisible();
@@ -196,7 +191,7 @@ for (const lang of LANGS) {
 
     // A fresh screen and another route: nothing stored, the error box, and the text typed stays.
     await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await page.getByTestId('smart-search-entry').getByRole('button').first().click();
     const to = page.getByTestId('route-to');
     await to.fill(lang === 'en' ? 'Smouha' : 'سموحة');

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // A full departure on the home tab, on a demo server whose trips are all full: the sold-out sheet, a request for
 // more seats with a note, the passenger's requests and a withdrawal, and the waitlist inside the sheet.
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 06:00 in Cairo on Tuesday 10 March.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -57,8 +52,6 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack());
-
 async function openSheet(page: Page, lang: Lang): Promise<void> {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, 'sold_out,no_prompts');
@@ -92,7 +85,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `sold-out confirmation ${lang}`);
     await page.screenshot({ path: `test-results/sold-out-done-${lang}.png` });
     await page.getByRole('button', { name: text.view }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/v3/capacity-requests']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/capacity-requests']);
     await expect(page.getByRole('heading', { name: text.requests })).toBeVisible();
     const active = page.getByRole('region', { name: text.active });
     const tile = active.getByRole('article').filter({ hasText: 'Two of us, with luggage' });
@@ -105,7 +98,7 @@ for (const lang of LANGS) {
     await expect(active.getByRole('article').filter({ hasText: 'Two of us, with luggage' })).toHaveCount(0);
     // The page opened from the sheet leads back where the passenger came from.
     await page.getByTestId('capacity-requests').getByRole('button', { name: text.back }).click();
-    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
   });
 
   test(`joins the waitlist from the sheet, and finds no other departure with seats (${lang})`, async ({ page, errors }) => {
@@ -126,7 +119,7 @@ for (const lang of LANGS) {
     void errors;
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'one_full,no_prompts');
-    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/trip', { tripId: 'trp_maadi_dokki_20260311' }));
+    await demoCall(page, 'go', '/v3/trip', { tripId: 'trp_maadi_dokki_20260311' });
     await expect(page.getByTestId('sold-out-sheet')).toBeVisible();
     await page.getByRole('button', { name: T[lang].other }).click();
     const same = page.getByRole('region', { name: lang === 'en' ? 'Other departures' : 'مواعيد أخرى' });
@@ -134,7 +127,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `sold-out alternatives ${lang}`);
     await page.screenshot({ path: `test-results/sold-out-alternatives-${lang}.png` });
     await same.getByTestId('so-alt-trp_maadi_dokki_20260310').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/seat-selection']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/seat-selection']);
   });
 }
 

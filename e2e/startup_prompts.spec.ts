@@ -1,10 +1,5 @@
+import { routeStack } from './demo_handle';
 import { expect, expectAccessible, signInThroughScreens, test } from './fixtures';
-
-interface DemoHandle {
-  stack(): string[];
-}
-
-const stack = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack());
 
 test('start-up prompts come one at a time, and "View event" leaves no prompt over the event page', async ({ page, errors }) => {
   // The fake clock runs every frame of ten seconds at once; without the home's motion that stays quick.
@@ -30,7 +25,7 @@ test('start-up prompts come one at a time, and "View event" leaves no prompt ove
   await page.clock.runFor(10_500);
   await event.getByTestId('focus-event-view').click();
 
-  await expect.poll(() => stack(page)).toEqual(['/home', '/event-detail']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/event-detail']);
   await expect(page.getByTestId('event-detail')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Nothing is drawn over the event page: its own controls take the tap.

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
+import { demoCall, demoGoWith, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // What a passenger can still do with a ticket: cancel it with a refund, move its stops or its day, review a
 // finished trip, and answer the driver's questions at the stop.
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  ticket(json: Record<string, unknown>): unknown;
-  reservation(id: string): Record<string, unknown> | null;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -42,17 +35,13 @@ const T = {
 } as const;
 
 const demo = (page: Page) => ({
-  reservation: (id: string) => page.evaluate((i) => (window as unknown as DemoWindow).__rivanoDemo.reservation(i), id),
-  stack: () => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack()),
+  reservation: (id: string) => demoCall(page, 'reservation', id),
+  stack: () => routeStack(page),
 });
 
 async function openDetail(page: Page, lang: Lang, reservationId: string, signIn = true): Promise<void> {
   if (signIn) await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
-  await page.evaluate((id) => {
-    const d = (window as unknown as DemoWindow).__rivanoDemo;
-    d.go('/ticket-detail', d.ticket(d.reservation(id)!));
-  }, reservationId);
+  await demoGoWith(page, '/ticket-detail', { ticketOf: reservationId });
   await expect.poll(() => demo(page).stack()).toEqual(['/home', '/ticket-detail']);
   await expect(page.getByTestId('ticket-detail')).toBeVisible();
 }

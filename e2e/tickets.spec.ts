@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
+import { demoCall, demoReady, routeStack, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The demo passenger's tickets: the detail screen with its boarding pass, the compact ticket screen, and both
 // screens opened without a ticket.
 
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  ticket(json: Record<string, unknown>): unknown;
-  reservation(id: string): Record<string, unknown> | null;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle; __opened: string[] };
+/** The page's window, with the addresses the page opened. */
+type OpenedWindow = DemoWindow & { __opened: string[] };
 
 const DESKTOP = { width: 1280, height: 800 };
 /** Dawn in Cairo: the demo's tickets are laid out around the page's clock, so their lists read the same at any hour. */
@@ -23,7 +19,7 @@ const T = {
 
 async function openTicket(page: Page, lang: Lang, route: '/ticket' | '/ticket-detail', reservationId: string | null): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as DemoWindow;
+    const w = window as unknown as OpenedWindow;
     w.__opened = [];
     window.open = ((u: string) => {
       w.__opened.push(String(u));
@@ -31,7 +27,7 @@ async function openTicket(page: Page, lang: Lang, route: '/ticket' | '/ticket-de
     }) as typeof window.open;
   });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
+  await demoReady(page, 'reservation');
   await page.evaluate(
     ([r, id]) => {
       const demo = (window as unknown as DemoWindow).__rivanoDemo;
@@ -40,12 +36,12 @@ async function openTicket(page: Page, lang: Lang, route: '/ticket' | '/ticket-de
     },
     [route, reservationId] as const,
   );
-  await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', route]);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', route]);
 }
 
 /** Switches the demo server's situation without reloading the page. */
 async function setScenario(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n), name);
+  await demoCall(page, 'setScenario', name);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -117,15 +113,15 @@ for (const lang of LANGS) {
     await expect(list).toHaveCount(0);
 
     await page.getByRole('button', { name: t.navigate }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__opened)).toEqual([expect.stringContaining('destination=')]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as OpenedWindow).__opened)).toEqual([expect.stringContaining('destination=')]);
     expect(errors).toEqual([]);
   });
 
   test(`opened without a ticket, both screens say so (${lang})`, async ({ page, errors }) => {
     await openTicket(page, lang, '/ticket', null);
     await expect(page.getByText(t.none)).toBeVisible();
-    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/ticket-detail'));
-    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket', '/ticket-detail']);
+    await demoCall(page, 'go', '/ticket-detail');
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket', '/ticket-detail']);
     await expect(page.getByTestId('no-ticket')).toHaveCount(2);
     await expectAccessible(page, `a ticket screen without a ticket (${lang})`);
     expect(errors).toEqual([]);
@@ -181,7 +177,7 @@ for (const lang of LANGS) {
   test(`My bookings lists every ticket and opens the ticket screen (${lang})`, async ({ page }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/my-bookings'));
+    await demoCall(page, 'go', '/my-bookings');
     await expect(page.getByTestId('booking-card')).toHaveCount(6);
     await expect(page.getByTestId('booking-card').first().locator('.rv-mybk-pill')).toHaveText(/Upcoming|Completed|Cancelled/);
     await expectAccessible(page, `My bookings (${lang})`);

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
+import { routeStack, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 // The Kovalo tier views on their demo page ("?demo=tiers"). Its handle reads a plain object given for
 // "/tier-detail" as a tier, since Playwright can only pass JSON.
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  stack(): (string | null)[];
-  tierJson(): Record<string, unknown>[];
-}
 
 const TEXTS = {
   en: { heading: 'Kovalo', first: 'Monthly commute', book: 'Get this Kovalo', perks: 'Kovalo perks', days: '30 days', valid: 'Valid until Dec 31, 2026' },
@@ -16,7 +12,7 @@ const TEXTS = {
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {
   await page.goto(`/?demo=tiers&lang=${lang}&theme=${theme}`);
-  await page.waitForFunction(() => typeof (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.tierJson === 'function');
+  await page.waitForFunction(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.tierJson === 'function');
   await page.evaluate(async () => {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
@@ -27,7 +23,7 @@ async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light
 async function openTier(page: Page, index: number, patch: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
     ([i, p]) => {
-      const d = (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo;
+      const d = (window as unknown as DemoWindow).__rivanoDemo;
       d.go('/tier-detail', { ...d.tierJson()[i as number], ...(p as Record<string, unknown>) });
     },
     [index, patch] as const,
@@ -37,7 +33,7 @@ async function openTier(page: Page, index: number, patch: Record<string, unknown
   await page.waitForTimeout(350);
 }
 
-const top = (page: Page) => page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.stack().at(-1));
+const top = (page: Page) => routeStack(page).then((s) => s.at(-1));
 
 for (const lang of LANGS) {
   const text = TEXTS[lang];

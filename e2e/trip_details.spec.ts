@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  shuttleTrip(json: Record<string, unknown>): unknown;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 06:00 in Cairo on a Tuesday: the whole day's timetable is still ahead.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -49,9 +43,6 @@ const T = {
   },
 } as const;
 
-// Empty until the app has started and set up its handle.
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
-
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.load('24px "Material Symbols Rounded"');
@@ -73,7 +64,7 @@ async function openDeparture(page: Page, lang: Lang, title: string, scenario = '
   const card = cards.filter({ hasText: title }).first();
   await card.scrollIntoViewIfNeeded();
   await card.getByText(title).click();
-  await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details']);
   await expect(page.getByTestId('trip-details')).toBeVisible();
 }
 
@@ -107,7 +98,7 @@ for (const lang of LANGS) {
     const book = page.getByTestId('trip-book');
     await expect(book).toHaveAccessibleName(t.book);
     await book.click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
     expect(errors).toEqual([]);
   });
 
@@ -159,8 +150,8 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/trip-details-full-${lang}.png` });
     await expectAccessible(page, `a full trip's details (${lang})`);
     await book.click();
-    await expect.poll(async () => (await stack(page)).length).toBe(3);
-    expect((await stack(page)).slice(0, 2)).toEqual(['/home', '/trip-details']);
+    await expect.poll(async () => (await routeStack(page)).length).toBe(3);
+    expect((await routeStack(page)).slice(0, 2)).toEqual(['/home', '/trip-details']);
     expect(errors).toEqual([]);
   });
 
@@ -171,15 +162,15 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('trip-seats')).toBeVisible();
     await expect(page.getByTestId('trip-tiers')).toHaveCount(0);
     await page.getByTestId('trip-book').click();
-    await expect.poll(() => stack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
     expect(errors).toEqual([]);
   });
 
   test(`signed out, a trip opened from a link cannot be booked, and no trip shows only the progress ring (${lang})`, async ({ page, errors }) => {
     await openApp(page, lang, 'no_prompts');
     // The first start waits for the splash; on a busy machine that takes a while.
-    await expect.poll(async () => (await stack(page))[0], { timeout: 20_000 }).toBe('/onboarding');
-    await page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.go('/trip-details'));
+    await expect.poll(async () => (await routeStack(page))[0], { timeout: 20_000 }).toBe('/onboarding');
+    await demoCall(page, 'go', '/trip-details');
     await expect(page.getByTestId('trip-details-waiting')).toBeVisible();
     await expect(page.getByTestId('trip-book')).toHaveCount(0);
     await page.evaluate(() => {
@@ -204,7 +195,7 @@ for (const lang of LANGS) {
     await expect(book).toBeDisabled();
     await expect(book).toHaveCSS('opacity', '0.45');
     await book.click({ force: true });
-    expect((await stack(page)).at(-1)).toBe('/trip-details');
+    expect((await routeStack(page)).at(-1)).toBe('/trip-details');
     await expectAccessible(page, `a trip opened signed out (${lang})`);
     expect(errors).toEqual([]);
   });

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
+import { demoGoWith, demoReady, routeStack, type DemoWindow } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // A ticket of a trip under way: the live badge and the live bus card on the ticket details, then the trip live
 // screen with its map and panel, sharing, reporting, and both layouts.
 
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  ticket(json: Record<string, unknown>): unknown;
-  reservation(id: string): Record<string, unknown> | null;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle; __shared: string[] };
+/** The page's window, with the texts the page shared. */
+type SharedWindow = DemoWindow & { __shared: string[] };
 
 // 08:26 in Cairo: this morning's Maadi van left at 08:00 and, 3 minutes late, reaches Tahrir at 08:33.
 const NOW = new Date('2026-03-10T06:26:00Z');
@@ -60,18 +56,14 @@ async function settle(page: Page): Promise<void> {
 async function openTicketDetail(page: Page, lang: Lang): Promise<void> {
   await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
-    const w = window as unknown as DemoWindow;
+    const w = window as unknown as SharedWindow;
     w.__shared = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: ShareData) => void w.__shared.push(String(d.text ?? '')) });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
-  await page.evaluate(() => {
-    const demo = (window as unknown as DemoWindow).__rivanoDemo;
-    demo.go('/ticket-detail', demo.ticket(demo.reservation('rsv_5020')!));
-  });
-  await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail']);
+  await demoGoWith(page, '/ticket-detail', { ticketOf: 'rsv_5020' });
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket-detail']);
 }
 
 for (const lang of LANGS) {
@@ -89,7 +81,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the ticket details with the live badge (${lang})`);
 
     await badge.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking']);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket-detail', '/live-tracking']);
     const panel = page.getByTestId('trip-live-panel');
     await expect(panel.getByRole('heading', { level: 2 })).toHaveText(t.headline);
     await expect(page.getByTestId('trip-live-delay')).toHaveText(t.late);
@@ -102,7 +94,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the trip live screen (${lang})`);
 
     await page.getByTestId('trip-live-share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__shared.at(-1) ?? '')).toMatch(t.shared);
+    await expect.poll(() => page.evaluate(() => (window as unknown as SharedWindow).__shared.at(-1) ?? '')).toMatch(t.shared);
 
     await page.setViewportSize({ width: 720, height: 800 });
     await expect(page.getByTestId('trip-live-side-sheet')).toBeVisible();
@@ -145,7 +137,7 @@ for (const lang of LANGS) {
 test('a trip without a live feed opens the timetable tracker', async ({ page, errors }) => {
   await page.clock.install({ time: NOW });
   await signInAsDemoPassenger(page, 'en', 'no_prompts');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.reservation)).toBe('function');
+  await demoReady(page, 'reservation');
   await page.evaluate(() => {
     const demo = (window as unknown as DemoWindow).__rivanoDemo;
     const json = demo.reservation('rsv_5020')!;

@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
-
-interface DemoHandle {
-  go(route: string): void;
-  stack(): string[];
-}
 
 const T = {
   en: { offer: 'Exclusive offer for you', applyNow: 'Apply now', applied: 'Applied', highest: 'Highest value', clear: 'Clear', used: 'Used', saved: /^Saved EGP \d/ },
@@ -12,8 +8,8 @@ const T = {
 } as const;
 
 const demo = (page: Page) => ({
-  go: (route: string) => page.evaluate((r) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go(r), route),
-  stack: () => page.evaluate(() => (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.stack() ?? []),
+  go: (route: string) => demoCall(page, 'go', route),
+  stack: () => routeStack(page),
 });
 
 async function pictures(page: Page, name: string): Promise<void> {

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The waitlist of a full shuttle on the demo server: join, the freed seat the demo offers half a minute later,
 // claiming it from the wallet, leaving, a join that fails once, and an offer that runs out.
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-  stack(): string[];
-}
-type DemoWindow = { __rivanoDemo: DemoHandle };
 
 // 06:00 in Cairo on Tuesday 10 March; tomorrow's 08:00 Maadi → Dokki shuttle is full in the "sold_out" scenario.
 const DAWN = new Date('2026-03-10T04:00:00Z');
@@ -52,13 +47,11 @@ const T = {
   },
 } as const;
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack());
-
 async function openWaitlist(page: Page, lang: Lang, scenario = 'sold_out', args: unknown = { tripId: SHUTTLE }): Promise<void> {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, scenario);
-  await page.evaluate((a) => (window as unknown as DemoWindow).__rivanoDemo.go('/v3/waitlist', a), args);
-  await expect.poll(() => stack(page)).toContain('/v3/waitlist');
+  await demoCall(page, 'go', '/v3/waitlist', args);
+  await expect.poll(() => routeStack(page)).toContain('/v3/waitlist');
 }
 
 /** From the explain step through the form with two seats to the place in the queue. */
@@ -108,8 +101,8 @@ for (const lang of LANGS) {
     await expectAccessible(page, `waitlist offer ${lang}`);
     await page.screenshot({ path: `test-results/waitlist-offer-${lang}.png`, fullPage: true });
     await page.getByRole('button', { name: text.claim }).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toContain('/booking-success');
-    expect(await stack(page)).not.toContain('/v3/waitlist');
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/booking-success');
+    expect(await routeStack(page)).not.toContain('/v3/waitlist');
   });
 
   test(`a switch that opens chips names them once (${lang})`, async ({ page, errors }) => {

@@ -1,13 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
-
-interface DemoHandle {
-  go(route: string): void;
-  stack(): string[];
-  approveTopup(id: string): boolean;
-  loseNextAnswer(method: string, path: string): void;
-}
 
 const T = {
   en: {
@@ -56,11 +50,10 @@ function receiptPng(): Buffer {
 }
 
 const demo = (page: Page) => ({
-  go: (route: string) => page.evaluate((r) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go(r), route),
-  stack: () => page.evaluate(() => (window as unknown as { __rivanoDemo?: DemoHandle }).__rivanoDemo?.stack() ?? []),
-  approve: (id: string) => page.evaluate((i) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.approveTopup(i), id),
-  loseNextAnswer: (method: string, path: string) =>
-    page.evaluate(([m, p]) => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.loseNextAnswer(m, p), [method, path] as const),
+  go: (route: string) => demoCall(page, 'go', route),
+  stack: () => routeStack(page),
+  approve: (id: string) => demoCall(page, 'approveTopup', id),
+  loseNextAnswer: (method: string, path: string) => demoCall(page, 'loseNextAnswer', method, path),
 });
 
 /** Mona's top-ups as the demo server holds them: amount, channel and state, newest first. */

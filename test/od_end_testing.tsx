@@ -3,8 +3,8 @@ import { buildOdOrder, type OdOrderSeed } from '../dev/backend/handlers/on_deman
 import { odPassengerState } from '../dev/backend/handlers/on_demand';
 import { server } from '../dev/backend/node';
 import { demoStore } from '../dev/backend/store';
-import { renderWithContainer } from './render';
-import { Navigator, NavigatorView, SnackBarHost } from '../src/core/navigation';
+import { mountPage } from './nav';
+import type { Navigator } from '../src/core/navigation';
 import type { JsonMap } from '../src/models/json_util';
 import { OdRide } from '../src/models/on_demand_ride_models';
 import { OnDemandRideService } from '../src/services/on_demand_ride_service';
@@ -47,13 +47,5 @@ export function follow(ride: OdRide): OnDemandRideService {
 
 /** Shows `build` on a navigator of its own, with the snack bar host. */
 export function showEnd(build: () => ReactNode, lang: Lang = 'en'): Navigator {
-  const navigator = new Navigator(new Map(), { name: '/', build });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={navigator} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale: lang },
-  );
-  return navigator;
+  return mountPage(build, { name: '/', backButton: false, locale: lang }).nav;
 }

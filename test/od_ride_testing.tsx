@@ -2,9 +2,9 @@ import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { api } from '../dev/backend/http_util';
 import { server } from '../dev/backend/node';
-import { renderWithContainer } from './render';
+import { mountPage } from './nav';
 import { useListenable } from '../src/core/change_notifier';
-import { Navigator, NavigatorView, SnackBarHost } from '../src/core/navigation';
+import type { Navigator } from '../src/core/navigation';
 import type { JsonMap } from '../src/models/json_util';
 import { OdRide } from '../src/models/on_demand_ride_models';
 import { OnDemandRideService } from '../src/services/on_demand_ride_service';
@@ -61,14 +61,7 @@ export function answerActions(answer: (body: JsonMap) => Response | JsonMap | Pr
 
 /** Shows `build` as the first page of a navigator, with the snack bar host; popups open on the same navigator. */
 export function showRideView(build: () => ReactNode, lang: Lang = 'en'): { navigator: Navigator; ctx: OdContext } {
-  const navigator = new Navigator(new Map(), { name: '/', build });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={navigator} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale: lang },
-  );
+  const { nav: navigator } = mountPage(build, { name: '/', backButton: false, locale: lang });
   return { navigator, ctx: { isArabic: lang === 'ar', dark: false, navigator } };
 }
 

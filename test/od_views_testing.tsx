@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { renderWithContainer } from './render';
-import { Navigator, NavigatorView, routeTable } from '../src/core/navigation';
+import { mountPage } from './nav';
+import { routeTable, type Navigator } from '../src/core/navigation';
 import { onDemandRoutes } from '../src/features/on_demand';
 import type { JsonMap } from '../src/models/json_util';
 import { OdDispatch } from '../src/models/od_ride_settings';
@@ -48,8 +48,7 @@ export async function quotedKit(service: JsonMap = { serviceKey: 'SEDAN_ECONOMY'
 export function showOn(build: () => ReactNode, lang: Lang = 'en'): { navigator: Navigator; ctx: OdContext } {
   const routes = routeTable(onDemandRoutes());
   for (const route of routes.values()) route.preload().catch(() => {});
-  const navigator = new Navigator(routes, { name: '/', build });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale: lang });
+  const { nav: navigator } = mountPage(build, { routes, name: '/', backButton: false, snackBars: false, locale: lang });
   return { navigator, ctx: { isArabic: lang === 'ar', dark: false, navigator } };
 }
 

@@ -2,8 +2,7 @@ import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType, ReactNode } from 'react';
 import { server } from '../dev/backend/node';
-import { renderWithContainer, type RenderWithContainerOptions } from './render';
-import { Navigator, NavigatorView, SnackBarHost } from '../src/core/navigation';
+import { mountPage, type MountOptions } from './nav';
 import { SmartResult } from '../src/models/v3/search_models';
 import { V3Flags } from '../src/models/v3/v3_flags';
 import { passengerApi } from '../src/services/passenger_api';
@@ -83,15 +82,8 @@ const _PAGES: ReadonlyArray<[string, ComponentType]> = [
 ];
 
 /** Renders `view` as the first page of its own navigator, so that sheets and menus open over it, with message bars. */
-export function renderOnNavigator(view: () => ReactNode, options: RenderWithContainerOptions = {}) {
-  const nav = new Navigator(new Map(_PAGES), { name: '/results', build: view });
-  const r = renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} />
-      <SnackBarHost />
-    </>,
-    options,
-  );
+export function renderOnNavigator(view: () => ReactNode, options: MountOptions = {}) {
+  const { nav, view: r } = mountPage(view, { routes: new Map(_PAGES), name: '/results', ...options });
   return { ...r, nav };
 }
 

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { server } from '../dev/backend/node';
-import { renderWithContainer, type Locale } from './render';
+import { mountPage } from './nav';
+import type { Locale } from './render';
 import { ServiceContainer } from '../src/core/container';
-import { AppNav, Navigator, NavigatorView, SnackBarHost } from '../src/core/navigation';
+import { AppNav } from '../src/core/navigation';
 import type { JsonMap } from '../src/models/json_util';
 import { PassengerApi } from '../src/services/passenger_api';
 import { WalletService } from '../src/services/wallet_service';
@@ -29,15 +30,14 @@ export async function signedInWallet(): Promise<WalletService> {
 
 /** Renders `view` as the first page of a navigator known to `AppNav`, with the snack bar host. */
 export function showInNavigator(view: () => ReactNode, wallet: WalletService, locale: Locale = 'en', routes: readonly string[] = []) {
-  const nav = new Navigator(new Map(routes.map((r) => [r, () => <p>{`page ${r}`}</p>])), { name: '/', build: view });
-  AppNav.key.current = nav;
   AppNav.splashFinished();
-  const result = renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, serviceContainer: new ServiceContainer([[WalletService, wallet]]) },
-  );
+  const { nav, view: result } = mountPage(view, {
+    routes: new Map(routes.map((r) => [r, () => <p>{`page ${r}`}</p>])),
+    name: '/',
+    appNav: true,
+    backButton: false,
+    locale,
+    serviceContainer: new ServiceContainer([[WalletService, wallet]]),
+  });
   return { nav, ...result };
 }

@@ -1,14 +1,11 @@
+import { demoCall } from '../demo_handle';
 import { expect, signInAsDemoPassenger, test } from '../fixtures';
-
-interface DemoHandle {
-  go(route: string, args?: unknown): void;
-}
 
 // `npm start` serves the app in development, where React renders and runs effects twice under StrictMode.
 test("under the development server a signed-in passenger's request for a named route shows that route", async ({ page, errors }) => {
   await signInAsDemoPassenger(page, 'en', 'no_prompts');
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __rivanoDemo: DemoHandle }).__rivanoDemo.go('/help'));
+  await demoCall(page, 'go', '/help');
   const shown = page.locator('.rv-page[data-route="/help"]');
   await expect(shown).toBeVisible();
   await expect(shown.getByRole('heading', { name: 'Help — coming soon' })).toBeVisible();

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { api } from '../../dev/backend';
+import { capture } from '../../test/http';
 import { CivilDate } from '../core/civil_date';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { UserGender } from '../models/user_profile';
@@ -22,16 +23,6 @@ beforeEach(() => {
   ForcedPasswordController._resetForTest();
   PushService._resetForTest();
 });
-
-/** Records every request the service sends, by "METHOD path". */
-function capture(): Array<{ at: string; auth: string | null; body: unknown }> {
-  const seen: Array<{ at: string; auth: string | null; body: unknown }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const body = request.method === 'GET' ? null : await request.clone().text().then((t) => (t ? JSON.parse(t) : null)).catch(() => null);
-    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, auth: request.headers.get('Authorization'), body });
-  });
-  return seen;
-}
 
 describe('AuthService.bootstrap', () => {
   it('without a stored session stays signed out, clears the flag, sends nothing and notifies nobody', async () => {
@@ -228,6 +219,6 @@ describe('AuthService.signOut', () => {
     await auth.signOut();
     const unreg = seen.find((s) => s.at === 'DELETE /api/mobile/push/register');
     expect(unreg?.body).toEqual({ token: 'fcm-123' });
-    expect(unreg?.auth).toMatch(/^Bearer demo-token-/);
+    expect(unreg?.headers.authorization).toMatch(/^Bearer demo-token-/);
   });
 });

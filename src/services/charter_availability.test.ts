@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { startDemoSession } from '../../test/session';
 import { platform, type FakePlatform } from '../platform';
-import { passengerApi } from './passenger_api';
 import { CHARTER_CACHE_KEY, CharterAvailability, odIsCharterClassKey } from './charter_availability';
 
 function fake(): FakePlatform {
@@ -15,7 +15,7 @@ let fetches: number;
 let reply: () => Response | Promise<Response>;
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   fetches = 0;
   reply = () => HttpResponse.json({ success: true, data: { enabled: true, company: { accountId: 'acc_1' } } });
   server.use(

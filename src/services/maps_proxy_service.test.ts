@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { setScenario } from '../../dev/backend/scenarios';
+import { failure } from '../../test/http';
 import { MapPlace, MapsFailure, MapsProxyException, MapsProxyService, MapsServerStatus } from './maps_proxy_service';
 
 const svc = () => MapsProxyService.instance;
@@ -23,16 +24,6 @@ afterEach(() => {
   MapsProxyService._resetForTest();
   vi.useRealTimers();
 });
-
-async function failure(p: Promise<unknown>): Promise<MapsProxyException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof MapsProxyException) return e;
-    throw e;
-  }
-  throw new Error('expected a MapsProxyException');
-}
 
 const places = (answer: () => Response | Promise<Response>) => server.use(http.get('*/api/maps/places', answer));
 
@@ -87,7 +78,7 @@ describe('the https rule', () => {
     const { AppConfig } = await import('../core/config');
     AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const searching = failure(svc().search('Tahrir', 'en'));
+    const searching = failure(svc().search('Tahrir', 'en'), MapsProxyException);
     // A client error is tried once more after 600 ms, and refused again.
     await vi.advanceTimersByTimeAsync(600);
     const e = await searching;
@@ -165,7 +156,7 @@ describe('search answers', () => {
 describe('search failures', () => {
   it('fails as busy at once for 503 "MAPS_BUSY": one request, retry-after 5', async () => {
     setScenario('maps_busy');
-    const e = await failure(svc().search('tahrir', 'en'));
+    const e = await failure(svc().search('tahrir', 'en'), MapsProxyException);
     expect([e.kind, e.retryAfterSec, e.statusCode, e.code]).toEqual([MapsFailure.busy, 5, 503, 'MAPS_BUSY']);
     expect(seen).toHaveLength(1);
     expect(String(e)).toBe('MapsProxyException(MapsFailure.busy, 503, MAPS_BUSY)');
@@ -182,7 +173,7 @@ describe('search failures', () => {
     ['a 409', 409, { code: 'CONFLICT' }, {}, MapsFailure.unavailable, null, 'CONFLICT'],
   ] as const)('%s: one request', async (_n, status, body, headers, kind, retryAfter, code) => {
     places(() => new HttpResponse(body === null ? null : JSON.stringify(body), { status, headers }));
-    const e = await failure(svc().search('x', 'en'));
+    const e = await failure(svc().search('x', 'en'), MapsProxyException);
     expect([e.kind, e.retryAfterSec, e.statusCode, e.code]).toEqual([kind, retryAfter, status, code]);
     expect(seen).toHaveLength(1);
   });
@@ -190,7 +181,7 @@ describe('search failures', () => {
   it('repeats a 502 once after 600 ms, then fails as unavailable with 502', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     places(() => HttpResponse.json({ code: 'UPSTREAM' }, { status: 502 }));
-    const p = failure(svc().search('x', 'en'));
+    const p = failure(svc().search('x', 'en'), MapsProxyException);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(599);
@@ -214,7 +205,7 @@ describe('search failures', () => {
   it('fails as offline "socket" after one repeat of a transport failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setScenario('offline');
-    const p = failure(svc().search('x', 'en'));
+    const p = failure(svc().search('x', 'en'), MapsProxyException);
     await vi.advanceTimersByTimeAsync(600);
     const e = await p;
     expect([e.kind, e.code, e.statusCode, e.retryAfterSec]).toEqual([MapsFailure.offline, 'socket', null, null]);
@@ -225,7 +216,7 @@ describe('search failures', () => {
   it('fails as offline "timeout" when neither attempt answers within 9 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     places(() => new Promise<Response>(() => {}));
-    const p = failure(svc().search('x', 'en'));
+    const p = failure(svc().search('x', 'en'), MapsProxyException);
     await vi.advanceTimersByTimeAsync(9_000 + 600);
     expect(seen).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(9_000);

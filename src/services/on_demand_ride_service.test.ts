@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { startDemoSession } from '../../test/session';
 import { OdRideDraft } from '../models/od_ride_draft';
 import { OdPoint } from '../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../platform';
@@ -33,7 +34,7 @@ function answerRide(id: string): Response {
 }
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   rides = new Map();
   activeId = null;
   seen = [];

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { startDemoSession } from '../../test/session';
 import { platform, type FakePlatform } from '../platform';
 import { OD_CONFIG_CACHE_KEY, OnDemandService } from './on_demand_service';
 import { passengerApi } from './passenger_api';
@@ -107,7 +108,7 @@ describe('OnDemandService clock', () => {
   });
 
   it('asks for the configuration without the session token even when signed in', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const seen: Array<string | null> = [];
     server.events.on('request:start', ({ request }) => seen.push(request.headers.get('Authorization')));
     await OnDemandService.instance.refresh();
@@ -118,7 +119,7 @@ describe('OnDemandService clock', () => {
 
 describe('OnDemandService launch interest', () => {
   beforeEach(async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
   });
 
   it('registers, reads back and cancels the interest, busy while each runs', async () => {

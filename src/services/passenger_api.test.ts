@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { demoStore, setScenario } from '../../dev/backend';
+import { failure } from '../../test/http';
 import { platform, type FakePlatform } from '../platform';
 import {
   apiPath,
@@ -20,17 +21,6 @@ import { isAllowedServerUrl } from './passenger_api_transport';
 const fake = () => platform as unknown as FakePlatform;
 const MOBILE = 'https://api.rivano.test/api/mobile';
 const MONA_TOKEN = 'demo-token-mona';
-
-/** Catches the exception a call fails with (and fails the test when it succeeds). */
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(PassengerApiException);
-    return e as PassengerApiException;
-  }
-  throw new Error('expected the call to fail');
-}
 
 /** A one-off endpoint under the passenger API that answers with `res` and keeps the request it got. */
 function answerWith(res: () => Response, method: 'get' | 'post' | 'all' = 'all', path = '/api/mobile/probe') {
@@ -133,7 +123,7 @@ describe('common request: answers', () => {
     ['a 503 of the demo server', () => HttpResponse.json({ code: 'SERVICE_UNAVAILABLE', message: 'Service temporarily unavailable' }, { status: 503 }), { message: 'Service temporarily unavailable', code: 'SERVICE_UNAVAILABLE', statusCode: 503, data: null }],
   ])('an error with %s', async (_name, res, expected) => {
     answerWith(res);
-    const e = await failure(api._request('GET', '/probe'));
+    const e = await failure(api._request('GET', '/probe'), PassengerApiException);
     expect({ message: e.message, code: e.code, statusCode: e.statusCode, data: e.data }).toEqual(expected);
   });
 
@@ -156,17 +146,17 @@ describe('common request: answers', () => {
 
   it('turns a transport failure into NETWORK_ERROR with status 400', async () => {
     answerWith(() => HttpResponse.error());
-    const e = await failure(api._request('GET', '/probe'));
+    const e = await failure(api._request('GET', '/probe'), PassengerApiException);
     expect([e.message, e.code, e.statusCode, e.isNetwork]).toEqual([NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR', 400, true]);
 
     setScenario('offline');
-    expect((await failure(api._request('GET', '/me'))).isNetwork).toBe(true);
+    expect((await failure(api._request('GET', '/me'), PassengerApiException)).isNetwork).toBe(true);
   });
 
   it('gives up after 20 seconds without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.use(http.get('*/api/mobile/probe', () => new Promise<Response>(() => {})));
-    const p = failure(api._request('GET', '/probe'));
+    const p = failure(api._request('GET', '/probe'), PassengerApiException);
     await vi.advanceTimersByTimeAsync(19_999);
     let settled = false;
     void p.then(() => (settled = true));
@@ -179,7 +169,7 @@ describe('common request: answers', () => {
 
   it('sends nothing for a method outside the five and fails as a transport failure', async () => {
     const seen = answerWith(() => HttpResponse.json({}));
-    const e = await failure(api._request('TRACE' as 'GET', '/probe'));
+    const e = await failure(api._request('TRACE' as 'GET', '/probe'), PassengerApiException);
     expect(e.isNetwork).toBe(true);
     expect(seen).toHaveLength(0);
   });
@@ -196,20 +186,20 @@ describe('the text a screen shows', () => {
     ['only an Arabic message', () => HttpResponse.json({ message: '', messageAr: 'الرحلة مكتملة' }, { status: 409 }), 'الرحلة مكتملة', 'الرحلة مكتملة'],
   ])('after %s is the same failure in English and in Arabic', async (_name, res, english, arabic) => {
     answerWith(res);
-    const e = await failure(api._request('GET', '/probe'));
+    const e = await failure(api._request('GET', '/probe'), PassengerApiException);
     expect([e.text(false), e.text(true)]).toEqual([english, arabic]);
   });
 
   it('keeps the English text as the message that logs and reports carry', async () => {
     answerWith(() => new HttpResponse('<html>Bad gateway</html>', { status: 502 }));
-    const e = await failure(api._request('GET', '/probe'));
+    const e = await failure(api._request('GET', '/probe'), PassengerApiException);
     expect(e.message).toBe('Error 502 from server');
     expect(PassengerApiException.network().message).toBe(NETWORK_ERROR_MESSAGE);
     expect(PassengerApiException.sessionExpired().text(true)).toBe('انتهت الجلسة. سجّل الدخول مجدداً.');
   });
 
   it('gives the demo server\'s own Arabic message for a refusal', async () => {
-    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01099990000', code: '123456' }));
+    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01099990000', code: '123456' }), PassengerApiException);
     expect(e.code).toBe('OTP_NOT_REQUESTED');
     expect(e.text(false)).toBe('Request a new code first');
     expect(e.text(true)).toBe('اطلب رمزًا جديدًا أولًا.');
@@ -224,7 +214,7 @@ describe('401 answers', () => {
   it('a common request wipes token and cached user, in memory and in secure storage', async () => {
     const expired = vi.fn();
     api.onSessionExpired(expired);
-    const e = await failure(api._request('GET', '/me'));
+    const e = await failure(api._request('GET', '/me'), PassengerApiException);
     expect([e.message, e.code, e.statusCode, e.data]).toEqual(['Invalid or expired session', 'UNAUTHORIZED', 401, null]);
     expect(api.token).toBeNull();
     expect(api.user).toEqual({});
@@ -235,14 +225,14 @@ describe('401 answers', () => {
 
   it('uses the fixed text when the body has no message, also for the sign-in request itself', async () => {
     answerWith(() => new HttpResponse('nope', { status: 401 }), 'post', '/api/mobile/auth/login');
-    const e = await failure(api._request('POST', '/auth/login', { auth: false, body: {} }));
+    const e = await failure(api._request('POST', '/auth/login', { auth: false, body: {} }), PassengerApiException);
     expect([e.message, e.code]).toEqual([SESSION_EXPIRED_MESSAGE, 'UNAUTHORIZED']);
     expect(api.token).toBeNull();
   });
 
   it('an "/api/auth" call keeps the session and reports the server error as it is', async () => {
     answerWith(() => HttpResponse.json({ message: 'Code expired', code: 'OTP_EXPIRED' }, { status: 401 }), 'post', '/api/auth/verify-otp');
-    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01012345678', code: '123456' }));
+    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01012345678', code: '123456' }), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual(['Code expired', 'OTP_EXPIRED', 401]);
     expect(api.token).toBe('stale-token');
     expect(fake().secureStorage.values.get(SESSION_TOKEN_KEY)).toBe('stale-token');
@@ -257,7 +247,7 @@ describe('401 answers', () => {
         return HttpResponse.json({ message: 'expired' }, { status: 401 });
       }),
     );
-    const p = failure(api._request('GET', '/probe'));
+    const p = failure(api._request('GET', '/probe'), PassengerApiException);
     await api.persistSession('fresh-token', { id: 'usr_1002' });
     release();
     expect((await p).code).toBe('UNAUTHORIZED');
@@ -266,7 +256,7 @@ describe('401 answers', () => {
   });
 
   it('DELETE "/sessions" signs out on 401 with the fixed text, whatever the server said', async () => {
-    const e = await failure(api._deleteJson({ allOtherSessions: true }));
+    const e = await failure(api._deleteJson({ allOtherSessions: true }), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual([SESSION_EXPIRED_MESSAGE, 'UNAUTHORIZED', 401]);
     expect(api.token).toBeNull();
   });
@@ -279,11 +269,11 @@ describe('DELETE "/sessions"', () => {
     expect(await api._deleteJson({ allOtherSessions: true })).toEqual({ success: true, deleted: 1 });
     expect(demoStore.sessions.has('demo-token-mona-laptop')).toBe(false);
 
-    const e = await failure(api._deleteJson({ sessionId: 'ses_missing' }));
+    const e = await failure(api._deleteJson({ sessionId: 'ses_missing' }), PassengerApiException);
     expect([e.message, e.code, e.statusCode, e.data]).toEqual(['No such session', 'SESSION_NOT_FOUND', 404, null]);
 
     answerWith(() => HttpResponse.json({ code: 'PRICE_CHANGED', message: { en: 'x' } }, { status: 409 }), 'all', '/api/mobile/sessions');
-    const e2 = await failure(api._deleteJson({ sessionId: 'ses_1' }));
+    const e2 = await failure(api._deleteJson({ sessionId: 'ses_1' }), PassengerApiException);
     expect([e2.message, e2.code, e2.data]).toEqual(['{"en":"x"}', 'PRICE_CHANGED', null]);
   });
 });
@@ -415,7 +405,7 @@ describe('server base URL', () => {
     vi.stubEnv('DEV', false);
     const seen = answerWith(() => HttpResponse.json({}));
     await api.persistSession('tok-1', {});
-    expect((await failure(api._request('GET', '/probe'))).isNetwork).toBe(true);
+    expect((await failure(api._request('GET', '/probe'), PassengerApiException)).isNetwork).toBe(true);
     expect(seen).toHaveLength(0);
   });
 });
@@ -427,7 +417,7 @@ describe('the token and the https rule in development builds too', () => {
     server.events.on('request:start', ({ request }) => started.push(request));
     await api.persistSession('tok-1', {});
     AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
-    expect((await failure(api._request('GET', '/probe'))).isNetwork).toBe(true);
+    expect((await failure(api._request('GET', '/probe'), PassengerApiException)).isNetwork).toBe(true);
     AppConfig.setServerBaseUrlForTest('https://api.rivano.test');
     class Elsewhere extends PassengerApi {
       override get baseUrl(): string {
@@ -436,7 +426,7 @@ describe('the token and the https rule in development builds too', () => {
     }
     const elsewhere = new Elsewhere();
     await elsewhere.persistSession('tok-1', {});
-    expect((await failure(elsewhere._request('GET', '/probe'))).isNetwork).toBe(true);
+    expect((await failure(elsewhere._request('GET', '/probe'), PassengerApiException)).isNetwork).toBe(true);
     expect(started).toHaveLength(0);
   });
 });

@@ -3,21 +3,14 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
+import { startDemoSession } from '../../test/session';
 import { UserProfile } from '../models/user_profile';
 import { platform, type FakePlatform } from '../platform';
 import { passengerApi as api, PassengerApiException, SESSION_TOKEN_KEY } from './passenger_api';
 import * as account from './passenger_api_account';
 
 const fake = () => platform as unknown as FakePlatform;
-
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(PassengerApiException);
-  return e as PassengerApiException;
-}
 
 const SALMA = { name: ' Salma Youssef ', email: ' Salma.Youssef@Example.com ', phone: '01098765432', password: 'Nile#Breeze9', gender: 'FEMALE', acceptTerms: true };
 
@@ -50,7 +43,7 @@ describe('sign-in', () => {
   });
 
   it('refuses a wrong password with the server message', async () => {
-    const e = await failure(account.login(api, 'mona.adel@example.com', 'rivano#2026'));
+    const e = await failure(account.login(api, 'mona.adel@example.com', 'rivano#2026'), PassengerApiException);
     expect([e.statusCode, e.code, e.message]).toEqual([401, 'UNAUTHORIZED', 'Wrong phone, e-mail or password']);
     expect(api.token).toBeNull();
   });
@@ -59,10 +52,10 @@ describe('sign-in', () => {
 describe('registration with a verified phone', () => {
   it('sends a code, verifies it, registers and signs in; the demo keeps only a salted hash', async () => {
     expect((await account.requestOtp(api, SALMA.phone)).message).toBe('OTP sent');
-    const tooSoon = await failure(account.requestOtp(api, SALMA.phone));
+    const tooSoon = await failure(account.requestOtp(api, SALMA.phone), PassengerApiException);
     expect([tooSoon.statusCode, tooSoon.data?.retryAfter]).toEqual([429, 60]);
 
-    const wrong = await failure(account.verifyOtp(api, SALMA.phone, demoStore.otps.get(SALMA.phone)!.code === '000000' ? '111111' : '000000'));
+    const wrong = await failure(account.verifyOtp(api, SALMA.phone, demoStore.otps.get(SALMA.phone)!.code === '000000' ? '111111' : '000000'), PassengerApiException);
     expect(wrong.code).toBe('INVALID_OTP');
     await account.verifyOtp(api, SALMA.phone, ` ${demoStore.otps.get(SALMA.phone)!.code} `);
 
@@ -82,7 +75,7 @@ describe('registration with a verified phone', () => {
   });
 
   it('is refused for a phone that was not verified, with the server message and code', async () => {
-    const e = await failure(account.register(api, SALMA));
+    const e = await failure(account.register(api, SALMA), PassengerApiException);
     expect([e.statusCode, e.code, e.message]).toEqual([400, 'PHONE_NOT_VERIFIED', 'Verify your phone first']);
     expect(api.token).toBeNull();
   });
@@ -93,7 +86,7 @@ describe('passwords', () => {
     await account.forgotPassword(api, '01012345678');
     await account.resetPassword(api, { phone: '01012345678', code: demoStore.otps.get('01012345678')!.code, newPassword: 'Corniche#77' });
     expect(demoStore.passengerForToken('demo-token-mona')).toBeUndefined();
-    await failure(account.login(api, '01012345678', 'Rivano#2026'));
+    await failure(account.login(api, '01012345678', 'Rivano#2026'), PassengerApiException);
     await account.login(api, '01012345678', 'Corniche#77');
     expect(api.token).not.toBeNull();
   });
@@ -101,7 +94,7 @@ describe('passwords', () => {
   it('a wrong current password fails without ending the session; the right one signs out the other devices', async () => {
     await account.login(api, '01012345678', 'Rivano#2026');
     const mine = api.token;
-    const e = await failure(account.changePassword(api, 'guess', 'Corniche#77'));
+    const e = await failure(account.changePassword(api, 'guess', 'Corniche#77'), PassengerApiException);
     expect([e.statusCode, e.code]).toEqual([400, 'INVALID_PASSWORD']);
     expect(api.token).toBe(mine);
 
@@ -112,17 +105,17 @@ describe('passwords', () => {
 
   it('reads the forced-change flag and lets the new password be set without the old one', async () => {
     demoStore.account('usr_1001').mustChangePassword = true;
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     expect(await account.fetchMustChangePassword(api)).toBe(true);
     await account.setNewPasswordAfterReset(api, 'Corniche#77');
     expect(await account.fetchMustChangePassword(api)).toBe(false);
-    await failure(account.setNewPasswordAfterReset(api, 'Another#88'));
+    await failure(account.setNewPasswordAfterReset(api, 'Another#88'), PassengerApiException);
   });
 });
 
 describe('profile, places and sessions', () => {
   it('updates the profile and saved places; every answer with a user refreshes the cached one', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await account.updateAccount(api, { preferredTheme: 'dark', dateOfBirth: '1994-07-21' });
     expect(UserProfile.fromJson(api.user)).toMatchObject({ preferredTheme: 'dark' });
 
@@ -131,14 +124,14 @@ describe('profile, places and sessions', () => {
     await account.getMe(api);
     expect(UserProfile.fromJson(api.user).savedPlaces.map((p) => [p.label, p.placeType, p.lat])).toEqual([['Home ♥', 'HOME', 29.9602]]);
     await account.deletePlace(api, place.id);
-    expect((await failure(account.deletePlace(api, place.id))).statusCode).toBe(404);
+    expect((await failure(account.deletePlace(api, place.id), PassengerApiException)).statusCode).toBe(404);
 
-    const bad = await failure(account.updateAccount(api, { preferredTheme: 'neon' }));
+    const bad = await failure(account.updateAccount(api, { preferredTheme: 'neon' }), PassengerApiException);
     expect(bad.message).toBe('preferredTheme must be one of system, light, dark');
   });
 
   it('uploads a photo to the demo server and removes it again', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const url = await account.uploadAvatar(api, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
     expect(url).toMatch(/^\/media\/avatars\/usr_1001-.+\.jpg$/);
     expect((await account.getMe(api)).user).toMatchObject({ image: url });
@@ -147,7 +140,7 @@ describe('profile, places and sessions', () => {
   });
 
   it('drops a profile answer that arrives after the session changed', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     server.use(
       http.get('*/api/mobile/me', async () => {
         await delay(30);
@@ -163,7 +156,7 @@ describe('profile, places and sessions', () => {
   it('lists and revokes login sessions', async () => {
     demoStore.sessions.set('mona-tablet', 'usr_1001');
     demoStore.sessions.set('mona-laptop', 'usr_1001');
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const sessions = await account.getSessions(api);
     expect(sessions).toHaveLength(3);
     await account.revokeSession(api, String(sessions.find((s) => s.current === false)!.id));
@@ -172,7 +165,7 @@ describe('profile, places and sessions', () => {
   });
 
   it('registers, lists and removes a push device', async () => {
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await account.registerPushDevice(api, { token: 'fcm-abc', appVersion: '1.42.0', channels: { TRIP_UPDATES: 'rivano_trips' } });
     expect((await account.getPushDevices(api)).devices).toMatchObject([{ token: 'fcm-abc', platform: 'android', channels: { TRIP_UPDATES: 'rivano_trips' } }]);
     await account.unregisterPushDevice(api, 'fcm-abc');

@@ -2,7 +2,8 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../dev/backend/node';
-import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
+import { capture, failure, jsonAnswer } from '../../test/http';
+import { passengerApi as api, PassengerApiException } from './passenger_api';
 import * as account from './passenger_api_account';
 import * as ads from './passenger_api_ads';
 import * as calls from './passenger_api_calls';
@@ -17,35 +18,7 @@ import * as wallet from './passenger_api_wallet';
 
 const TOKEN = 'tok-endpoints';
 
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  /** The JSON text of the body, so that key order is checked too. */
-  body: string | null;
-  auth: string | null;
-}
-
-/** Answers every request to the test server with `answer` and keeps what was sent. */
-function capture(answer: () => Response = () => HttpResponse.json({ success: true })): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all('https://api.rivano.test/*', async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      const isJson = (request.headers.get('content-type') ?? '').startsWith('application/json');
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: text && isJson ? JSON.stringify(JSON.parse(text)) : text || null,
-        auth: request.headers.get('authorization'),
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
+const ok = jsonAnswer({ success: true });
 
 const M = '/api/mobile';
 const json = (v: unknown) => JSON.stringify(v);
@@ -210,14 +183,15 @@ beforeEach(async () => {
 
 describe('what every endpoint sends', () => {
   it.each(rows)('%s', async (_name, call, method, path, query, body, auth) => {
-    const seen = capture();
+    const seen = capture(ok);
     await call();
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toEqual({ method, path, query, body: body === null ? null : json(body), auth: auth ? `Bearer ${TOKEN}` : null });
+    const { text, headers } = seen[0];
+    expect({ method: seen[0].method, path: seen[0].path, query: seen[0].query, text, auth: headers.authorization ?? null }).toEqual({ method, path, query, text: body === null ? '' : json(body), auth: auth ? `Bearer ${TOKEN}` : null });
   });
 
   it('sends nothing for an empty list of notification ids', async () => {
-    const seen = capture();
+    const seen = capture(ok);
     await notifications.markNotificationsRead(api, []);
     await notifications.markNotificationsUnread(api, []);
     await notifications.deleteNotifications(api, []);
@@ -225,7 +199,7 @@ describe('what every endpoint sends', () => {
   });
 
   it('refuses an id that would not stay one path segment, before anything is sent', async () => {
-    const seen = capture();
+    const seen = capture(ok);
     for (const bad of ['', '.', '..']) {
       await expect(reservations.cancelReservation(api, bad)).rejects.toBeInstanceOf(PassengerApiException);
     }
@@ -235,7 +209,7 @@ describe('what every endpoint sends', () => {
 
 type ReaderRow = [name: string, call: () => Promise<unknown>, answer: () => Response, expected: unknown];
 
-const answer = (body: unknown, status = 200) => () => HttpResponse.json(body as JsonMap, { status });
+const answer = jsonAnswer;
 
 // What the readers make of odd answers.
 const readers: ReaderRow[] = [
@@ -346,11 +320,7 @@ describe('special requests', () => {
     ['commsRideVoiceSend', () => comms.commsRideVoiceSend(api, rideClip), () => HttpResponse.json(['x'], { status: 409 }), { message: 'Send failed (409)', code: null, statusCode: 409 }],
   ])('%s fails with its own texts and never signs out', async (_name, call, res, expected) => {
     capture(res);
-    const e = (await call().then(
-      () => null,
-      (x: unknown) => x,
-    )) as PassengerApiException;
-    expect(e).toBeInstanceOf(PassengerApiException);
+    const e = await failure(call(), PassengerApiException);
     expect({ message: e.message, code: e.code, statusCode: e.statusCode }).toEqual(expected);
     expect(api.token).toBe(TOKEN);
   });
@@ -375,7 +345,7 @@ describe('special requests', () => {
     expect(parts[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(api.user.image).toBe('/media/avatars/u.png');
 
-    capture();
+    capture(ok);
     await account.removeAvatar(api);
     expect(api.user).toEqual({ id: 'usr_1001', image: null });
   });

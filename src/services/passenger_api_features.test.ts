@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';
+import { failure } from '../../test/http';
+import { startDemoSession } from '../../test/session';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as ads from './passenger_api_ads';
 import * as calls from './passenger_api_calls';
@@ -16,18 +18,9 @@ import * as support from './passenger_api_support';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(PassengerApiException);
-  return e as PassengerApiException;
-}
-
 beforeEach(async () => {
   demoStore.now = () => NOW;
-  await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('feature groups on the demo server', () => {
@@ -46,7 +39,7 @@ describe('feature groups on the demo server', () => {
     expect(session.checkoutUrl).toMatch(/^https:\/\/api\.rivano\.test\/demo\/checkout\/pay_/);
     const tx = String(session.transactionId);
     expect(await payments.getPaymentStatus(api, tx)).toMatchObject({ status: 'PENDING', amount: 45, payment: { status: 'PENDING', reservationId: r.id } });
-    expect((await failure(payments.createPaymentSession(api, 'rsv_5001'))).code).toBe('ALREADY_PAID');
+    expect((await failure(payments.createPaymentSession(api, 'rsv_5001'), PassengerApiException)).code).toBe('ALREADY_PAID');
   });
 
   it.each([
@@ -71,7 +64,7 @@ describe('feature groups on the demo server', () => {
     await support.sendChatMessage(api, id, 'Here is a photo', { url: String(stored.url), type: 'image/png', name: 'seat.png', sizeBytes: 4 });
     expect(((await support.getSupportChat(api)).sessions as JsonMap[])[0].messages).toHaveLength(2);
     await support.closeChat(api, id);
-    expect((await failure(support.sendChatMessage(api, id, 'Hello?'))).statusCode).toBe(409);
+    expect((await failure(support.sendChatMessage(api, id, 'Hello?'), PassengerApiException)).statusCode).toBe(409);
   });
 
   it('support tickets: created and listed', async () => {
@@ -89,18 +82,18 @@ describe('feature groups on the demo server', () => {
     expect((await calls.voipGetSignals(api, id)).map((s) => s.id)).toEqual(['sig_agent']);
     expect(await calls.getCallSignals(api, id, new Date('2026-03-10T08:00:05.000Z'))).toEqual([]);
     await calls.updateSupportCall(api, id);
-    expect((await failure(calls.voipSendSignal(api, id, 'candidate', {}))).code).toBe('CALL_ENDED');
+    expect((await failure(calls.voipSendSignal(api, id, 'candidate', {}), PassengerApiException)).code).toBe('CALL_ENDED');
   });
 
   it('comms: tones, a locked category, voice broadcasts and ride voice notes after consent', async () => {
     expect(((await comms.commsPolicy(api)).data as JsonMap).version).toBe(3);
     await comms.commsSetTone(api, 'CHAT', 'ding', 'short');
-    expect((await failure(comms.commsSetTone(api, 'SAFETY', 'alert', ''))).code).toBe('TONE_LOCKED');
+    expect((await failure(comms.commsSetTone(api, 'SAFETY', 'alert', ''), PassengerApiException)).code).toBe('TONE_LOCKED');
     const { broadcastId } = await comms.commsVoice(api, { audience: 'TRIP_PASSENGERS', clip: new Uint8Array(200), durationMs: 3200, fileName: 'walkie.m4a' });
     await comms.commsVoiceReceipt(api, String(broadcastId));
 
     const note = { clip: new Uint8Array(120), durationMs: 2100, kind: 'TRIP', rideId: 'trp_nasr_smart_20260311' };
-    expect((await failure(comms.commsRideVoiceSend(api, note))).code).toBe('CONSENT_REQUIRED');
+    expect((await failure(comms.commsRideVoiceSend(api, note), PassengerApiException)).code).toBe('CONSENT_REQUIRED');
     await comms.commsRideVoiceConsent(api, 'TRIP', note.rideId);
     expect(await comms.commsRideVoiceState(api, 'TRIP', note.rideId)).toMatchObject({ selfAllowed: true, allAllowed: true });
     expect((await comms.commsRideVoiceSend(api, note)).data).toMatchObject({ id: expect.stringMatching(/^rvn_/) });
@@ -116,7 +109,7 @@ describe('feature groups on the demo server', () => {
     await notifications.markNotificationsRead(api, ['ntf_3003']);
     expect((await notifications.getNotificationDetail(api, 'ntf_3003')).notification).toMatchObject({ read: true, category: 'trip' });
     await notifications.deleteNotifications(api, ['ntf_3003']);
-    expect((await failure(notifications.getNotificationDetail(api, 'ntf_3003'))).statusCode).toBe(404);
+    expect((await failure(notifications.getNotificationDetail(api, 'ntf_3003'), PassengerApiException)).statusCode).toBe(404);
     await notifications.markAllNotificationsRead(api);
     expect((await notifications.getNotificationsPage(api, 10, false)).unreadCount).toBe(0);
   });
@@ -133,10 +126,10 @@ describe('feature groups on the demo server', () => {
     expect(near.map((s) => s.id)).toEqual([suggestion.id]);
     expect(await suggestions.communitySuggestions(api, 10, { lat: 31.2, lng: 29.9, radius: 2000 })).toEqual([]);
     await suggestions.supportSuggestion(api, String(suggestion.id), '08:00');
-    expect((await failure(suggestions.supportSuggestion(api, String(suggestion.id), ''))).code).toBe('ALREADY_SUPPORTED');
+    expect((await failure(suggestions.supportSuggestion(api, String(suggestion.id), ''), PassengerApiException)).code).toBe('ALREADY_SUPPORTED');
     expect(await suggestions.nearbySuggestedPoints(api, 'origin', 29.9605, 31.2571)).toMatchObject([{ name: 'Maadi — Road 9' }]);
 
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await suggestions.cancelSuggestion(api, String(suggestion.id));
     expect(await suggestions.mySuggestions(api)).toEqual([]);
   });

@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { capture, failure, jsonAnswer, TEST_SERVER } from '../../test/http';
 import { OdRide } from '../models/on_demand_ride_models';
 import { OdSlotRegistry } from '../models/od_slot_display';
 import { NETWORK_ERROR_MESSAGE, passengerApi as api, PassengerApiException, SESSION_EXPIRED_MESSAGE, type JsonMap } from './passenger_api';
@@ -10,46 +11,7 @@ import * as od from './passenger_api_on_demand';
 const MONA = 'demo-token-mona';
 const M = '/api/mobile';
 
-interface Seen {
-  method: string;
-  path: string;
-  /** The raw path as sent, with its escapes. */
-  rawPath: string;
-  query: [string, string][];
-  body: string | null;
-  auth: string | null;
-}
-
-/** Answers every request to the test server with `answer` and keeps what was sent. */
-function capture(answer: () => Response = () => HttpResponse.json({ success: true })): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all('https://api.rivano.test/*', async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: decodeURIComponent(url.pathname),
-        rawPath: url.pathname,
-        query: [...url.searchParams],
-        body: text ? JSON.stringify(JSON.parse(text)) : null,
-        auth: request.headers.get('authorization'),
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(PassengerApiException);
-    return e as PassengerApiException;
-  }
-  throw new Error('expected the call to fail');
-}
+const ok = jsonAnswer({ success: true });
 
 const json = (v: unknown) => JSON.stringify(v);
 const POINT = { name: 'Maadi — Road 9', address: 'Road 9', lat: 29.9602, lng: 31.2569 };
@@ -93,25 +55,25 @@ const rows: Row[] = [
 
 describe('what every on-demand endpoint sends', () => {
   it.each(rows)('%s', async (_name, call, method, rawPath, query, body) => {
-    const seen = capture();
+    const seen = capture(ok);
     await call();
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, rawPath, query, body: body === null ? null : json(body), auth: `Bearer ${MONA}` });
+    expect(seen[0]).toMatchObject({ method, path: rawPath, query, text: body === null ? '' : json(body), headers: { authorization: `Bearer ${MONA}` } });
   });
 
   it('asks for the configuration without the session token, signed in or not', async () => {
-    const seen = capture(() => HttpResponse.json({ launch: { status: 'LIVE' } }));
+    const seen = capture(jsonAnswer({ launch: { status: 'LIVE' } }));
     await od.getOnDemandConfig(api);
     await api.signOut();
     await od.getOnDemandConfig(api);
-    expect(seen.map((s) => [s.method, s.rawPath, s.auth])).toEqual([
+    expect(seen.map((s) => [s.method, s.path, s.headers.authorization ?? null])).toEqual([
       ['GET', `${M}/on-demand/config`, null],
       ['GET', `${M}/on-demand/config`, null],
     ]);
   });
 
   it('refuses an id that would not stay one path segment, before anything is sent', async () => {
-    const seen = capture();
+    const seen = capture(ok);
     for (const bad of ['', '.', '..']) {
       await expect(od.odRide(api, bad)).rejects.toBeInstanceOf(PassengerApiException);
       await expect(od.odRideAction(api, bad, 'cancel')).rejects.toBeInstanceOf(PassengerApiException);
@@ -149,8 +111,8 @@ describe('live route paths', () => {
     '/@evil.example',
     '',
   ])('refuses %j before anything is sent', async (path) => {
-    const seen = capture();
-    const e = await failure(od.liveRouteGet(api, path as od.LiveRoutePath));
+    const seen = capture(ok);
+    const e = await failure(od.liveRouteGet(api, path as od.LiveRoutePath), PassengerApiException);
     expect([e.message, e.statusCode]).toEqual(['Invalid live route path', 400]);
     expect(seen).toHaveLength(0);
   });
@@ -162,14 +124,14 @@ describe('live route paths', () => {
   });
 
   it('gives a live feed answer that is not an object under "data"', async () => {
-    capture(() => HttpResponse.json([{ lat: 30.04, lng: 31.23 }]));
+    capture(jsonAnswer([{ lat: 30.04, lng: 31.23 }]));
     expect(await od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`, 57)).toEqual({ data: [{ lat: 30.04, lng: 31.23 }] });
   });
 
   it('stays on the passenger API host even when the base URL has a path of its own', async () => {
-    const seen = capture(() => HttpResponse.json({ points: [] }));
+    const seen = capture({ under: `${TEST_SERVER}/`, answer: jsonAnswer({ points: [] }) });
     await od.liveRouteGet(api, od.liveRoutePath`/on-demand/rides/${'odr_1'}/live`, 3);
-    expect(seen[0]).toMatchObject({ rawPath: `${M}/on-demand/rides/odr_1/live`, query: [['sinceSeq', '3']], auth: `Bearer ${MONA}` });
+    expect(seen[0]).toMatchObject({ path: `${M}/on-demand/rides/odr_1/live`, query: [['sinceSeq', '3']], headers: { authorization: `Bearer ${MONA}` } });
   });
 });
 
@@ -178,9 +140,9 @@ describe('failures', () => {
 
   it('reports a 422 with only a code as "Error 422" through _odPut and "Error 422 from server" through the core', async () => {
     capture(ERROR_422);
-    const put = await failure(od._odPut(api, { defaultService: 'BIKE' }));
+    const put = await failure(od._odPut(api, { defaultService: 'BIKE' }), PassengerApiException);
     expect([put.message, put.code, put.statusCode, put.data]).toEqual(['Error 422', 'X', 422, null]);
-    const core = await failure(od.odPreferences(api));
+    const core = await failure(od.odPreferences(api), PassengerApiException);
     expect([core.message, core.code, core.statusCode]).toEqual(['Error 422 from server', 'X', 422]);
   });
 
@@ -191,20 +153,20 @@ describe('failures', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Error 502', null],
   ])('reads _odPut errors with %s, without details', async (_case, answer, message, code) => {
     capture(answer);
-    const e = await failure(od._odPut(api, {}));
+    const e = await failure(od._odPut(api, {}), PassengerApiException);
     expect([e.message, e.code, e.data]).toEqual([message, code, null]);
   });
 
   it('signs out on a 401 from _odPut with the fixed text, even when the body has a message', async () => {
     capture(() => HttpResponse.json({ message: 'Token revoked', code: 'TOKEN_REVOKED' }, { status: 401 }));
-    const e = await failure(od._odPut(api, { notifyRideUpdates: false }));
+    const e = await failure(od._odPut(api, { notifyRideUpdates: false }), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual([SESSION_EXPIRED_MESSAGE, 'UNAUTHORIZED', 401]);
     expect(api.token).toBeNull();
   });
 
   it('keeps the server message of a 401 through the core, and signs out too', async () => {
     capture(() => HttpResponse.json({ message: 'Token revoked' }, { status: 401 }));
-    const e = await failure(od.odActiveRide(api));
+    const e = await failure(od.odActiveRide(api), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual(['Token revoked', 'UNAUTHORIZED', 401]);
     expect(api.token).toBeNull();
   });
@@ -218,7 +180,7 @@ describe('failures', () => {
         return HttpResponse.json({}, { status: 401 });
       }),
     );
-    const p = failure(od._odPut(api, {}));
+    const p = failure(od._odPut(api, {}), PassengerApiException);
     await api.persistSession('demo-token-next', { id: 'usr_1002' });
     release();
     expect((await p).statusCode).toBe(401);
@@ -230,7 +192,7 @@ describe('failures', () => {
     ['odRides', () => od.odRides(api)],
   ])('turns a lost connection into NETWORK_ERROR through %s', async (_name, call) => {
     capture(() => HttpResponse.error());
-    const e = await failure(call());
+    const e = await failure(call(), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual([NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR', 400]);
   });
 
@@ -241,7 +203,7 @@ describe('failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.use(http[method](path, () => new Promise<Response>(() => {})));
     let settled = false;
-    const p = failure(call()).finally(() => (settled = true));
+    const p = failure(call(), PassengerApiException).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(19_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -249,10 +211,10 @@ describe('failures', () => {
   });
 
   it('fails before sending a body that cannot be encoded', async () => {
-    const seen = capture();
+    const seen = capture(ok);
     const body: JsonMap = {};
     body.self = body;
-    expect((await failure(od._odPut(api, body))).isNetwork).toBe(true);
+    expect((await failure(od._odPut(api, body), PassengerApiException)).isNetwork).toBe(true);
     expect(seen).toHaveLength(0);
   });
 });
@@ -279,7 +241,7 @@ describe('against the demo server', () => {
     expect(OdSlotRegistry.instance.of('SEDAN_ECONOMY')?.nameEn).toBe('Economy');
 
     expect(OdRide.fromJson((await od.odActiveRide(api)).ride).id).toBe(ride.id);
-    const again = await failure(od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }));
+    const again = await failure(od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }), PassengerApiException);
     expect([again.statusCode, again.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
 
     const cancelled = OdRide.fromJson((await od.odRideAction(api, ride.id, 'cancel', { reason: 'CHANGED_PLANS' })).ride);
@@ -299,9 +261,9 @@ describe('against the demo server', () => {
   });
 
   it('refuses a foreign ride with 404 and a malformed body with 400', async () => {
-    const foreign = await failure(od.odRide(api, 'odr_karim_now'));
+    const foreign = await failure(od.odRide(api, 'odr_karim_now'), PassengerApiException);
     expect([foreign.statusCode, foreign.code]).toEqual([404, 'NOT_FOUND']);
-    const bad = await failure(od.odRideAction(api, 'odr_mona_comfort', 'fly'));
+    const bad = await failure(od.odRideAction(api, 'odr_mona_comfort', 'fly'), PassengerApiException);
     expect(bad.statusCode).toBe(400);
   });
 
@@ -309,14 +271,14 @@ describe('against the demo server', () => {
     await od._odPut(api, { defaultPaymentMethod: 'WALLET', defaultService: 'SEDAN_COMFORT', notifyRideUpdates: false, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
     const prefs = (await od.odPreferences(api)).preferences as JsonMap;
     expect(prefs).toEqual({ defaultPaymentMethod: 'WALLET', defaultService: 'SEDAN_COMFORT', notifyRideUpdates: false, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
-    const e = await failure(od._odPut(api, { safetyContacts: [{ name: 'Salma', phone: '123' }] }));
+    const e = await failure(od._odPut(api, { safetyContacts: [{ name: 'Salma', phone: '123' }] }), PassengerApiException);
     expect([e.statusCode, e.code, e.message]).toEqual([400, 'VALIDATION_ERROR', 'safetyContacts[0]: phone is not valid']);
   });
 
   it('is refused without a session, and _odPut then keeps the client signed out', async () => {
     await api.signOut();
-    const e = await failure(od._odPut(api, { notifyRideUpdates: true }));
+    const e = await failure(od._odPut(api, { notifyRideUpdates: true }), PassengerApiException);
     expect([e.statusCode, e.message]).toEqual([401, SESSION_EXPIRED_MESSAGE]);
-    expect((await failure(od.odSavedPlaces(api))).statusCode).toBe(401);
+    expect((await failure(od.odSavedPlaces(api), PassengerApiException)).statusCode).toBe(401);
   });
 });

@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildReservation, demoStore } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
+import { startDemoSession } from '../../test/session';
 import { Ticket } from '../models/ticket';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as reservations from './passenger_api_reservations';
@@ -15,18 +17,9 @@ function seat(n: string, over: Partial<reservations.NewReservation> = {}): reser
   return { tripId: MAADI, pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', seats: 1, seatNumbers: n, paymentMethod: 'WALLET', clientRequestId: `rv-${n}`, ...over };
 }
 
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(PassengerApiException);
-  return e as PassengerApiException;
-}
-
 beforeEach(async () => {
   demoStore.now = () => NOW;
-  await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('booking seats on the demo server', () => {
@@ -37,7 +30,7 @@ describe('booking seats on the demo server', () => {
 
     const retry = await reservations.createReservation(api, seat('5'));
     expect(retry.id).toBe(booked.id);
-    const taken = await failure(reservations.createReservation(api, seat('5', { clientRequestId: 'rv-other' })));
+    const taken = await failure(reservations.createReservation(api, seat('5', { clientRequestId: 'rv-other' })), PassengerApiException);
     expect([taken.statusCode, taken.code]).toEqual([409, 'SEAT_TAKEN']);
 
     const mine = (await reservations.getReservations(api)).map((r) => Ticket.fromJson(r));
@@ -64,7 +57,7 @@ describe('booking seats on the demo server', () => {
   ])('refuses a booking with the voucher %s and books nothing', async (voucherCode, code) => {
     demoStore.trips();
     const before = demoStore.reservations.length;
-    expect((await failure(reservations.createReservation(api, seat('3', { voucherCode })))).code).toBe(code);
+    expect((await failure(reservations.createReservation(api, seat('3', { voucherCode })), PassengerApiException)).code).toBe(code);
     expect(demoStore.reservations).toHaveLength(before);
   });
 
@@ -89,8 +82,8 @@ describe('booking seats on the demo server', () => {
       [seat('5', { seats: 9, seatNumbers: '1,2,3,4,5,6,7,8,9' }), 'VALIDATION_ERROR'],
       [{ ...seat('5'), roundTrip: true }, 'NOT_ROUND_TRIP'],
     ];
-    for (const [body, code] of cases) expect((await failure(reservations.createReservation(api, body))).code).toBe(code);
-    expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })))).code).toBe('TRIP_CLOSED');
+    for (const [body, code] of cases) expect((await failure(reservations.createReservation(api, body), PassengerApiException)).code).toBe(code);
+    expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })), PassengerApiException)).code).toBe('TRIP_CLOSED');
   });
 
   it('books the days of a recurring plan, and refuses a plan with no service day', async () => {
@@ -113,6 +106,7 @@ describe('booking seats on the demo server', () => {
 
     const e = await failure(
       reservations.createRecurringReservation(api, { ...answerless, weekdays: [5], clientRequestId: 'rvr-2', startDate: '2026-03-11', endDate: '2026-03-12' }),
+      PassengerApiException,
     );
     expect([e.code, e.data?.code]).toEqual(['NO_SERVICE_DAYS', 'NO_SERVICE_DAYS']);
   });
@@ -151,7 +145,7 @@ describe('changing a ticket on the demo server', () => {
     expect(((moved.data as JsonMap).trip as JsonMap).id).toBe('trp_maadi_dokki_20260313');
     const points = await reservations.updateReservationPoints(api, String(id), 'stp_tahrir', 'stp_dokki');
     expect(((points.data as JsonMap).pickupPoint as JsonMap).id).toBe('stp_tahrir');
-    expect((await failure(reservations.transferReservation(api, String(id), ALEX))).code).toBe('NOT_TRANSFERABLE');
+    expect((await failure(reservations.transferReservation(api, String(id), ALEX), PassengerApiException)).code).toBe('NOT_TRANSFERABLE');
   });
 
   it('takes one review of a finished trip', async () => {
@@ -159,9 +153,9 @@ describe('changing a ticket on the demo server', () => {
     const past = demoStore.reservations.find((r) => r.status === 'COMPLETED')!;
     const reviewed = await reservations.submitReview(api, past.id, { rating: 5, title: ' Smooth ', body: 'On time', complaint: '  ' });
     expect((reviewed.data as JsonMap).review).toEqual({ rating: 5, reviewTitle: 'Smooth', reviewBody: 'On time' });
-    expect((await failure(reservations.submitReview(api, past.id, { rating: 4, title: '', body: '' }))).code).toBe('ALREADY_REVIEWED');
+    expect((await failure(reservations.submitReview(api, past.id, { rating: 4, title: '', body: '' }), PassengerApiException)).code).toBe('ALREADY_REVIEWED');
     const upcoming = demoStore.reservations.find((r) => r.status === 'RESERVED')!;
-    expect((await failure(reservations.submitReview(api, upcoming.id, { rating: 4, title: '', body: '' }))).code).toBe('TRIP_NOT_FINISHED');
+    expect((await failure(reservations.submitReview(api, upcoming.id, { rating: 4, title: '', body: '' }), PassengerApiException)).code).toBe('TRIP_NOT_FINISHED');
   });
 
   it('lists pending boarding confirmations and answers one', async () => {
@@ -174,7 +168,7 @@ describe('changing a ticket on the demo server', () => {
 
   it('passes a refused change through with the server message', async () => {
     server.use(http.post('*/api/mobile/reservations/:id/cancel', () => HttpResponse.json({ message: 'Too late to cancel', code: 'CHANGE_WINDOW_CLOSED' }, { status: 409 })));
-    const e = await failure(reservations.cancelReservation(api, 'rsv_5001'));
+    const e = await failure(reservations.cancelReservation(api, 'rsv_5001'), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual(['Too late to cancel', 'CHANGE_WINDOW_CLOSED', 409]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore, seedStops, setScenario } from '../../dev/backend';
+import { startDemoSession } from '../../test/session';
 import { egFormat } from '../core/egypt_time';
 import { FleetService } from '../models/fleet_service';
 import { ReservationTier } from '../models/reservation_tier';
@@ -12,7 +13,7 @@ const NOW = new Date('2026-03-10T08:00:00Z');
 
 beforeEach(async () => {
   demoStore.now = () => NOW;
-  await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('departures from the demo server', () => {

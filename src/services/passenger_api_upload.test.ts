@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
 import { platform, type FakePlatform } from '../platform';
 import { PassengerApi, PassengerApiException } from './passenger_api';
 import { _partContentType, _uploadChatAttachment } from './passenger_api_upload';
@@ -22,16 +23,6 @@ function uploadAnswers(res: () => Response): Seen[] {
     }),
   );
   return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<PassengerApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(PassengerApiException);
-    return e as PassengerApiException;
-  }
-  throw new Error('expected the upload to fail');
 }
 
 let api: PassengerApi;
@@ -91,7 +82,7 @@ describe('chat attachment upload', () => {
     ['401', () => HttpResponse.json({ message: 'no' }, { status: 401 }), 'no', null, 401],
   ])('maps %s', async (_n, res, message, code, status) => {
     uploadAnswers(res);
-    const e = await failure(_uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }));
+    const e = await failure(_uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual([message, code, status]);
     // Uploads never end the session.
     expect(api.token).toBe('tok-chat');
@@ -105,7 +96,7 @@ describe('chat attachment upload', () => {
   it('logs a transport failure without the token and fails with NETWORK_ERROR', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     uploadAnswers(() => HttpResponse.error());
-    const e = await failure(_uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }));
+    const e = await failure(_uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }), PassengerApiException);
     expect(e.isNetwork).toBe(true);
     expect(String(debug.mock.calls[0][0])).toMatch(/^\[PassengerApi\] uploadChatAttachment failed: /);
   });

@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
+import { startDemoSession } from '../../test/session';
 import { passengerApi as api, type JsonMap } from './passenger_api';
 import * as wallet from './passenger_api_wallet';
 import { _base64, _imageSize } from './passenger_api_wallet';
@@ -53,7 +54,7 @@ describe('wallet on the demo server', () => {
   beforeEach(async () => {
     // Loyalty counts Mona's rides, and the demo lays them out around its clock: at some hours a van is under way.
     demoStore.now = () => new Date('2026-03-10T10:00:00Z');
-    await api.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
   });
 
   it('asks for a transfer top-up and sends the proof with its pixel size', async () => {

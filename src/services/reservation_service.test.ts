@@ -5,6 +5,7 @@ import { server } from '../../dev/backend/node';
 import { reservationHandlers } from '../../dev/backend/handlers/reservations';
 import { shuttleHandlers } from '../../dev/backend/handlers/shuttle';
 import { demoStore } from '../../dev/backend/store';
+import { startDemoSession } from '../../test/session';
 import { TICKET_CACHE_KEY, TicketCache } from './ticket_cache';
 import { platform, type FakePlatform } from '../platform';
 import { NETWORK_ERROR_MESSAGE, PassengerApi, passengerApi, type JsonMap } from './passenger_api';
@@ -316,7 +317,7 @@ describe('against the demo server', () => {
   });
 
   it("lists each passenger's own reservations and caches them under that passenger", async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await svc.syncFromLive();
     expect(ids(svc)).toEqual(['rsv_5011', 'rsv_5003', 'rsv_5010', 'rsv_5002', 'rsv_5001', 'rsv_4990']);
     expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5001', 'rsv_5002', 'rsv_5010', 'rsv_5011']);
@@ -332,7 +333,7 @@ describe('against the demo server', () => {
   });
 
   it('cancels a paid ticket, keeps the refund and shows the cancelled ticket after the reload', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     await svc.syncFromLive();
     expect(await svc.cancel('rsv_5001')).toBeNull();
     expect(svc.refundedAmount).toBe(32.5);

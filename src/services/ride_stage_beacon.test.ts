@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { receivedRideStageEvents } from '../../dev/backend/handlers/passenger_core';
+import { startDemoSession } from '../../test/session';
 import { platform, type FakePlatform } from '../platform';
-import { passengerApi } from './passenger_api';
 import { androidApiForRelease, parseAndroidUserAgent, rideTag, RideStageBeacon } from './ride_stage_beacon';
 
 const fake = () => platform as FakePlatform;
@@ -47,7 +47,7 @@ describe('RideStageBeacon.send', () => {
   });
 
   it('posts the record in its key order, without a session, under the run\'s tag, and never fails the caller', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     fake().packageInfo.buildNumber = '57';
     const auth: Array<string | null> = [];
     server.events.on('request:start', ({ request }) => auth.push(request.headers.get('Authorization')));
@@ -64,7 +64,7 @@ describe('RideStageBeacon.send', () => {
   });
 
   it('cuts an error to 140 characters after taking out tokens and phone numbers', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     beacon().send('sheet-failed', { rideId: 'a', error: 'e'.repeat(200) });
     beacon().send('sheet-failed', { rideId: 'b', error: 'failed for demo-token-mona calling +20 100 123 4567 ?token=abc' });
     await settle();

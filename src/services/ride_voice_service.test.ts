@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { startDemoSession } from '../../test/session';
 import { passengerApi } from './passenger_api';
 import { RideVoiceConsent, RideVoiceService } from './ride_voice_service';
 
@@ -11,7 +12,7 @@ const voice = () => RideVoiceService.instance;
 
 let requests: string[];
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   requests = [];
   server.events.on('request:start', ({ request }) => requests.push(`${request.method} ${new URL(request.url).pathname}`));
 });

@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
+import { failure } from '../../test/http';
 import { AppConfig } from '../core/config';
 import { createFakePlatform, setPlatform } from '../platform';
 import { answerText, exchange, ExchangeError, mayCarryToken, type ExchangeFailure, type ExchangeInit } from './server_exchange';
@@ -18,15 +19,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function failure(p: Promise<unknown>): Promise<ExchangeFailure> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ExchangeError);
-    return (e as ExchangeError).kind;
-  }
-  throw new Error('expected the exchange to fail');
-}
+/** How the exchange failed. */
+const failedAs = (p: Promise<unknown>): Promise<ExchangeFailure> => failure(p, ExchangeError).then((e) => e.kind);
 
 const get = (headers: Record<string, string> = {}): ExchangeInit => ({ method: 'GET', headers, timeoutMs: 1_000 });
 
@@ -40,7 +34,7 @@ describe('what is refused before anything is sent', () => {
     ['a method the clients never use', 'https://api.rivano.test/x', { method: 'TRACE', timeoutMs: 1_000 }],
     ['an address that is not a URL', 'api.rivano.test/x', get()],
   ])('%s', async (_name, url, init) => {
-    expect(await failure(exchange(url, init))).toBe('refused');
+    expect(await failedAs(exchange(url, init))).toBe('refused');
     expect(seen).toHaveLength(0);
   });
 
@@ -87,7 +81,7 @@ describe('the time-out covers the whole exchange', () => {
       }),
     );
     let result: unknown = 'pending';
-    const p = failure(exchange('https://api.rivano.test/x', { method: 'GET', timeoutMs: 5_000 })).then((k) => (result = k));
+    const p = failedAs(exchange('https://api.rivano.test/x', { method: 'GET', timeoutMs: 5_000 })).then((k) => (result = k));
     await vi.advanceTimersByTimeAsync(4_999);
     expect([result, signal?.aborted]).toEqual(['pending', false]);
     await vi.advanceTimersByTimeAsync(1);
@@ -101,11 +95,11 @@ describe('the time-out covers the whole exchange', () => {
       http.get('https://api.rivano.test/broken', () => HttpResponse.error()),
     );
     const ctl = new AbortController();
-    const slow = failure(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }));
+    const slow = failedAs(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     ctl.abort();
     expect(await slow).toBe('aborted');
-    expect(await failure(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }))).toBe('aborted');
-    expect(await failure(exchange('https://api.rivano.test/broken', get()))).toBe('network');
+    expect(await failedAs(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }))).toBe('aborted');
+    expect(await failedAs(exchange('https://api.rivano.test/broken', get()))).toBe('network');
   });
 });

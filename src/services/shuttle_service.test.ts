@@ -5,6 +5,7 @@ import { server } from '../../dev/backend/node';
 import { reservationHandlers } from '../../dev/backend/handlers/reservations';
 import { shuttleHandlers } from '../../dev/backend/handlers/shuttle';
 import { demoStore } from '../../dev/backend/store';
+import { startDemoSession } from '../../test/session';
 import { CivilDate } from '../core/civil_date';
 import { egFormat } from '../core/egypt_time';
 import { FleetService } from '../models/fleet_service';
@@ -412,7 +413,7 @@ describe('against the demo server', () => {
     // The demo's departures are laid out around the test clock, in Egypt time.
     demoStore.now = () => platform.clock.now();
     server.use(...shuttleHandlers, ...reservationHandlers);
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
   });
 
   it('loads the coming departures with their stops and seats, and the classes of each service', async () => {

@@ -1,14 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../core/navigation';
+import { mountPage } from '../../test/nav';
 import { platform, type FakePlatform } from '../platform';
 import { showCallChooser, telUrl } from './call_chooser_sheet';
 
 function open(phone: string | null, locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(routeTable([]), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, snackBars: false, locale });
   let closed = false;
   act(() => {
     void showCallChooser('Hassan Ali', phone, 'drv-9', { tripId: 'trp-1', navigator: nav }).then(() => {

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../test/render';
-import { Navigator } from '../core/navigation/navigator';
-import { NavigatorView, useNavigator } from '../core/navigation/navigator_view';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { AppPalette, blendOver, contrastRatio, fromRgb, lchOf, withOpacity } from '../core/theme';
 
 /** A chip's text is a tone of `color` that reads on the chip over the sheet's panel (light theme). */
@@ -25,6 +24,7 @@ import {
   type DetailActionData,
   type DetailSheetBodyProps,
 } from './detail_sheet';
+import { mountPage } from '../../test/nav';
 
 const light = new AppPalette(false);
 const dark = new AppPalette(true);
@@ -179,8 +179,7 @@ describe('showDetailSheet', () => {
   }
 
   it('opens the sheet over the page and resolves with the value it is closed with', async () => {
-    const navigator = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />);
+    const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false });
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showDetailSheet((c) => <Closer controller={c} />, { navigator });
@@ -195,8 +194,7 @@ describe('showDetailSheet', () => {
   });
 
   it('dismissed with Escape it resolves with nothing', async () => {
-    const navigator = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />);
+    const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false });
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showDetailSheet((c) => body({ controller: c }), { navigator, initialSize: 0.5 });
@@ -207,8 +205,7 @@ describe('showDetailSheet', () => {
   });
 
   it('dragging the handle resizes the sheet, and far enough down closes it', async () => {
-    const navigator = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />);
+    const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false });
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showDetailSheet((c) => body({ controller: c }), { navigator });

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { createCanvas } from '@napi-rs/canvas';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../test/nav';
 import { renderWithContainer } from '../../test/render';
-import { Navigator, NavigatorView } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { EventFX, _EventFXPainter, eventFxDurationMs, eventFxMode, type EventFXMode } from './event_fx';
 
@@ -233,11 +233,7 @@ describe('EventFX', () => {
     });
 
     it('while a page lies over its page', () => {
-      const nav = new Navigator(new Map([['/next', () => <p>next page</p>]]), {
-        name: '/event-detail',
-        build: () => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />,
-      });
-      renderWithContainer(<NavigatorView navigator={nav} />);
+      const { nav } = mountPage(() => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />, { routes: new Map([['/next', () => <p>next page</p>]]), name: '/event-detail', snackBars: false });
       quarterSwing();
       act(() => void nav.pushLink('/next'));
       heldThenLetGo(() => act(() => nav.pop()));

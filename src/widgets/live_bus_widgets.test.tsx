@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../test/render';
-import { AppNav, Navigator, NavigatorView, SnackBarController } from '../core/navigation';
+import { mountPage } from '../../test/nav';
+import type { Locale } from '../../test/render';
+import { AppNav, SnackBarController } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { currentPlatform, type FakePlatform } from '../platform';
-import { placeholderFor } from './placeholder_screen';
 import { busIconKey, LiveBusCard, LiveBusStrip, liveBusClassColor } from './live_bus_widgets';
 
 const fake = () => currentPlatform() as FakePlatform;
@@ -26,9 +26,7 @@ function ticket(points = [[29.9602, 31.2569], [30.0444, 31.2357], [30.0384, 31.2
 }
 
 function show(t: Ticket, locale: Locale = 'en') {
-  const nav = new Navigator(new Map([['/live-tracking', placeholderFor('phComingSoon')]]), { name: '/home', build: () => <LiveBusStrip ticket={t} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => <LiveBusStrip ticket={t} />, { routes: ['/live-tracking'], appNav: true, snackBars: false, locale });
   return nav;
 }
 
@@ -65,9 +63,7 @@ it('opens live tracking with the ticket', async () => {
 
 describe('LiveBusCard', () => {
   function showCard(t: Ticket, locale: Locale = 'en') {
-    const nav = new Navigator(new Map([['/live-tracking', placeholderFor('phComingSoon')]]), { name: '/ticket', build: () => <LiveBusCard ticket={t} /> });
-    AppNav.key.current = nav;
-    renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+    const { nav } = mountPage(() => <LiveBusCard ticket={t} />, { routes: ['/live-tracking'], name: '/ticket', appNav: true, snackBars: false, locale });
     return nav;
   }
   const withDriver = (seenAt: string) =>

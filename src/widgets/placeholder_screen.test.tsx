@@ -1,10 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorView } from '../core/navigation';
+import { mountPage } from '../../test/nav';
 import { PLACEHOLDER_AR } from '../core/l10n/tables/placeholder_ar';
 import { PLACEHOLDER_EN } from '../core/l10n/tables/placeholder_en';
-import { renderWithContainer } from '../../test/render';
 import { placeholderFor } from './placeholder_screen';
 
 describe('a placeholder page', () => {
@@ -15,8 +14,7 @@ describe('a placeholder page', () => {
     ['ar', 'phSupportChat', 'الدردشة مع الدعم — قريبًا', 'رجوع'],
   ] as const)('(%s) %s shows its title in the language, and a back button that leaves it', async (locale, page, title, back) => {
     const Page = placeholderFor(page);
-    const nav = new Navigator(new Map([['/placeholder', Page]]), { name: '/home', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+    const { nav } = mountPage(() => <p>home</p>, { routes: new Map([['/placeholder', Page]]), backButton: false, snackBars: false, locale });
     void nav.pushLink('/placeholder');
     expect(await screen.findByRole('heading', { name: title })).toBeVisible();
     expect(screen.queryByText(/Screen\b/)).toBeNull();

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../test/nav';
 import { renderWithContainer, type Locale } from '../../test/render';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
 import type { ShareRequest, ShareResult } from '../platform/share';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../core/navigation';
+import { Navigator, SnackBarController } from '../core/navigation';
 import { ShareHelper, ShareOutcome, ShareState, shareFiles, shareText, smsUri, useShareContext, whatsappUri, type ShareContext } from './share_helper';
 
 let p: FakePlatform;
@@ -18,14 +19,7 @@ afterEach(() => {
 
 /** A page on a navigator with a snack-bar host, as in the app frame. */
 function frame(locale: Locale = 'en'): Navigator {
-  const nav = new Navigator(new Map(), { name: '/', build: () => <p>page</p> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
+  const { nav } = mountPage(() => <p>page</p>, { name: '/', backButton: false, locale });
   return nav;
 }
 

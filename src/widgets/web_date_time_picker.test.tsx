@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../core/navigation';
+import { mountPage } from '../../test/nav';
+import { AppNav } from '../core/navigation';
 import { WebDateTimePicker } from './web_date_time_picker';
 
 // The browser's pickers open as dialogs on the app's navigator and answer plain calendar fields.
 
 function showApp() {
-  const navigator = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-  AppNav.key.current = navigator;
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />);
+  const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', appNav: true, backButton: false, snackBars: false });
   return navigator;
 }
 

@@ -9,6 +9,7 @@ import type { FakeClock } from '../../../src/platform/clock';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { V3DemandApi as D } from '../../../src/services/v3/v3_api_demand';
+import { failure } from '../../../test/http';
 import { demoStore } from '../store';
 import { demoWaitlistOffer } from './v3_demand';
 
@@ -24,15 +25,6 @@ async function raw(method: string, path: string, { body, token = MONA, key }: { 
   const res = await fetch(`${BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const json = (await res.json()) as Json;
   return { status: res.status, code: json.code as string | undefined, data: json.data as Json };
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(V3ApiException);
-  return e as V3ApiException;
 }
 
 const clock = () => platform.clock as FakeClock;
@@ -173,7 +165,7 @@ describe('demo route suggestions', () => {
     expect(first.share?.url).toContain(first.suggestion.id);
     const again = await D.suggestRouteFull(v3Api, d, 'route-key-0001');
     expect([again.replayed, again.suggestion.id]).toEqual([true, first.suggestion.id]);
-    const reused = await failure(D.suggestRouteFull(v3Api, draft([zamalek, airport], { seats: 2 }), 'route-key-0001'));
+    const reused = await failure(D.suggestRouteFull(v3Api, draft([zamalek, airport], { seats: 2 }), 'route-key-0001'), V3ApiException);
     expect([reused.code, reused.statusCode]).toEqual(['IDEMPOTENCY_KEY_REUSED', 409]);
   });
 
@@ -183,7 +175,7 @@ describe('demo route suggestions', () => {
   });
 
   it('refuses stops it cannot serve and a request without a key', async () => {
-    const outside = await failure(D.suggestRouteFull(v3Api, draft([zamalek, new SuggestStop('Riyadh', 24.7, 46.7)]), 'route-key-0003'));
+    const outside = await failure(D.suggestRouteFull(v3Api, draft([zamalek, new SuggestStop('Riyadh', 24.7, 46.7)]), 'route-key-0003'), V3ApiException);
     expect([outside.code, outside.statusCode]).toEqual(['STOPS_INVALID', 422]);
     expect((await raw('POST', '/routes/suggest', { body: draft([zamalek, airport]).toJson() })).code).toBe('IDEMPOTENCY_KEY_REQUIRED');
     const wide = await raw('POST', '/routes/suggest', { body: draft([zamalek, airport], { from: '06:00', to: '10:01' }).toJson(), key: 'route-key-0004' });
@@ -204,7 +196,7 @@ describe('demo route suggestions', () => {
     expect(d.timeline.map((s) => s.key)).toEqual(['SUBMITTED', 'GATHERING', 'LAUNCHING', 'LAUNCHED']);
     expect(d.timeline[3].isCurrent).toBe(true);
     expect(d.share?.text(true)).toContain('ريفانو');
-    expect((await failure(D.routeDetail(v3Api, 'a/b c'))).code).toBe('NOT_FOUND');
+    expect((await failure(D.routeDetail(v3Api, 'a/b c'), V3ApiException)).code).toBe('NOT_FOUND');
   });
 
   it('supports and withdraws, moving the momentum', async () => {
@@ -212,14 +204,14 @@ describe('demo route suggestions', () => {
     expect([m.uniqueRiders, m.supporters, m.isMember, m.ridersToLaunch]).toEqual([19, 1, true, 6]);
     await D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00001');
     expect((await D.routeDetail(v3Api, 'rs_october_new_cairo')).momentum?.uniqueRiders).toBe(18);
-    expect((await failure(D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00002'))).code).toBe('NOT_FOUND');
-    expect((await failure(D.supportRoute(v3Api, 'rs_dokki_new_cairo', {}, 'route-support-0002'))).code).toBe('ALREADY_OWNER');
+    expect((await failure(D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00002'), V3ApiException)).code).toBe('NOT_FOUND');
+    expect((await failure(D.supportRoute(v3Api, 'rs_dokki_new_cairo', {}, 'route-support-0002'), V3ApiException)).code).toBe('ALREADY_OWNER');
   });
 
   it('lets the owner change a suggestion, and nobody else', async () => {
     const s = await D.editRoute(v3Api, 'rs_dokki_new_cairo', { seats: 2, arriveBy: '', daysOfWeek: [1, 3], note: '  ' }, 'route-edit-0001');
     expect([s.seats, s.arriveBy, s.daysOfWeek, s.note, s.momentum?.status]).toEqual([2, null, [1, 3], null, 'BUILDING']);
-    expect((await failure(D.editRoute(v3Api, 'rs_october_new_cairo', { seats: 2 }, 'route-edit-0002'))).code).toBe('NOT_OWNER');
+    expect((await failure(D.editRoute(v3Api, 'rs_october_new_cairo', { seats: 2 }, 'route-edit-0002'), V3ApiException)).code).toBe('NOT_OWNER');
   });
 
   it('finds similar suggestions near both ends', async () => {
@@ -233,7 +225,7 @@ describe('demo waitlist', () => {
   const trip = `trp_cai_alx_${TODAY}`;
 
   it('sends a passenger to book when seats are free', async () => {
-    expect((await failure(D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0001'))).code).toBe('SEATS_AVAILABLE');
+    expect((await failure(D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0001'), V3ApiException)).code).toBe('SEATS_AVAILABLE');
   });
 
   it('queues, offers a freed seat and books it when claimed', async () => {
@@ -242,7 +234,7 @@ describe('demo waitlist', () => {
     const entry = await D.joinWaitlist(v3Api, trip, join, 'wl-join-0002');
     expect([entry.state, entry.position, entry.queueLength, entry.trip.waitlistDepth, entry.probabilityBand]).toEqual([WaitlistState.waiting, 1, 1, 1, 'HIGH']);
     expect((await D.joinWaitlist(v3Api, trip, join, 'wl-join-0002')).id).toBe(entry.id);
-    const again = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0003'));
+    const again = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0003'), V3ApiException);
     expect([again.code, (again.details.entry as Json).id]).toEqual(['ALREADY_ON_WAITLIST', entry.id]);
     expect((await D.myWaitlist(v3Api)).map((e) => e.id)).toEqual([entry.id]);
 
@@ -257,7 +249,7 @@ describe('demo waitlist', () => {
     expect(demoStore.reservations.some((r) => r.id === claim.reservation.id)).toBe(true);
     const retry = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CASH', idempotencyKey: 'wl-claim-0001' });
     expect(retry.reservation.id).toBe(claim.reservation.id);
-    expect((await failure(D.declineOffer(v3Api, entry.id, 'wl-decline-0001'))).code).toBe('OFFER_NOT_ACTIVE');
+    expect((await failure(D.declineOffer(v3Api, entry.id, 'wl-decline-0001'), V3ApiException)).code).toBe('OFFER_NOT_ACTIVE');
   });
 
   it('lets an offer run out, and a declined or left entry go', async () => {
@@ -267,7 +259,7 @@ describe('demo waitlist', () => {
     clock().advance(601_000);
     const status = await D.waitlistStatus(v3Api, trip);
     expect(status.entry?.state).toBe(WaitlistState.expired);
-    expect((await failure(D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CARD', idempotencyKey: 'wl-claim-0002' }))).code).toBe('OFFER_EXPIRED');
+    expect((await failure(D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CARD', idempotencyKey: 'wl-claim-0002' }), V3ApiException)).code).toBe('OFFER_EXPIRED');
 
     const next = await D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0005');
     demoWaitlistOffer(trip);
@@ -277,7 +269,7 @@ describe('demo waitlist', () => {
     const third = await D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0006');
     expect((await D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0001')).id).toBe(third.id);
     expect((await D.waitlistStatus(v3Api, `trp_alx_cai_${TODAY}`)).entry).toBeNull();
-    expect((await failure(D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0002'))).code).toBe('NOT_ON_WAITLIST');
+    expect((await failure(D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0002'), V3ApiException)).code).toBe('NOT_ON_WAITLIST');
   });
 
   it('claims at once from the wallet with auto-claim', async () => {
@@ -327,10 +319,10 @@ describe('demo waitlist', () => {
   it('fails the first join of each trip once with "waitlist_flaky", and lets the retry with the same key through', async () => {
     setScenario('sold_out,waitlist_flaky');
     const join = new WaitlistJoinRequest({ seats: 1 });
-    const first = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0014'));
+    const first = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0014'), V3ApiException);
     expect([first.statusCode, first.code]).toEqual([500, 'INTERNAL_ERROR']);
     expect((await D.joinWaitlist(v3Api, trip, join, 'wl-join-0014')).state).toBe(WaitlistState.waiting);
-    expect((await failure(D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, join, 'wl-join-0015'))).statusCode).toBe(500);
+    expect((await failure(D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, join, 'wl-join-0015'), V3ApiException)).statusCode).toBe(500);
   });
 
   it('refuses a malformed join', async () => {

@@ -2,12 +2,12 @@
 import { beforeEach, expect, it } from 'vitest';
 import { CivilDate } from '../../../src/core/civil_date';
 import { ResolvedPlace, SmartSearchRequest } from '../../../src/models/v3/search_models';
-import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api } from '../../../src/services/v3/v3_api';
 import { V3DemandApi } from '../../../src/services/v3/v3_api_demand';
 import { PriceCalendarController, calendarWindow, smartDayProbe } from '../../../src/features/price_calendar';
 import { platform } from '../../../src/platform';
 import type { FakeClock } from '../../../src/platform/clock';
+import { startDemoSession } from '../../../test/session';
 import { demoStore } from '../store';
 
 // What the price calendar and the suggestions of the search screen find on the demo server.
@@ -15,7 +15,7 @@ import { demoStore } from '../store';
 beforeEach(async () => {
   (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
   demoStore.now = () => platform.clock.now();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 it('Cairo to Alexandria costs less on some days ahead, so the week has a cheapest day', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startDemoSession } from '../../../test/session';
 import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import type { FakeSecureStorage } from '../../platform/secure_storage';
@@ -27,7 +28,7 @@ const vault = () => platform.secureStorage as FakeSecureStorage;
 const clock = () => platform.clock as FakeClock;
 
 async function fresh(stored?: unknown[]): Promise<AddressBook> {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   if (stored) vault().values.set(ADDRESS_BOOK_KEY, JSON.stringify(stored));
   AddressBook._resetForTest();
   const book = AddressBook.instance;

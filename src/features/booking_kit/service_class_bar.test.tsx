@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
 import { FleetService } from '../../models/fleet_service';
 import { ServiceClassBar, ServiceClassStrip, classChipLabel, classPrice, classPriceText } from './service_class_bar';
 
@@ -12,8 +11,7 @@ const coaster = fleet('COASTER_28', { nameEn: 'Coaster 28', nameAr: 'كوستر 
 const sedan = fleet('SEDAN', { nameEn: 'Sedan', seatCapacity: 0, price: 0 });
 
 function show(ui: () => React.ReactNode, locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(new Map(), { name: '/travel', build: ui });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(ui, { name: '/travel', snackBars: false, locale });
   return nav;
 }
 

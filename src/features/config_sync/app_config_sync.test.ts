@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
+import { startDemoSession } from '../../../test/session';
 import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { V3ApiException } from '../../services/v3/v3_api';
@@ -115,7 +116,7 @@ describe('isConfigChangedPush', () => {
 
 describe('V3ConfigVersionApi.fetch', () => {
   it('sends no session token and does not sign out on 401', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     answer = { status: 401, body: { success: false, code: 'UNAUTHORIZED' } };
     await expect(V3ConfigVersionApi.fetch()).rejects.toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
     expect(versionAuth).toEqual([null]);

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
 import { platform, type FakePlatform } from '../../platform';
 import { AppConfigSync } from './app_config_sync';
 import { useLiveConfigRetain } from './live_config_retain';
@@ -42,8 +42,7 @@ describe('useLiveConfigRetain', () => {
   });
 
   it('releases while another page covers its page, but not under a dialog', async () => {
-    const nav = new Navigator(new Map(), { name: '/home', build: () => <LiveCard /> });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav } = mountPage(() => <LiveCard />, { backButton: false, snackBars: false });
     expect(counting.holders.size).toBe(1);
 
     let dialog!: Promise<unknown>;

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { AdsCarousel, nearestCard, type StripGeometry } from './ads_carousel';
 
 // A phone-wide strip (412 px) with 20 px of padding at its start, cards of 339 px with 6 px between them.
@@ -72,9 +72,7 @@ afterEach(() => {
 
 async function showCarousel(locale: Locale) {
   rtl = locale === 'ar';
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <AdsCarousel /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  mountPage(() => <AdsCarousel />, { appNav: true, snackBars: false, locale });
   await screen.findAllByTestId('ad-slide');
   const strip = document.querySelector<HTMLElement>('.ad-strip')!;
   const scrollTo = vi.fn();

@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { passengerApi, PassengerApiException } from '../../services/passenger_api';
+import { startDemoSession } from '../../../test/session';
+import { PassengerApiException } from '../../services/passenger_api';
 import { DealsController } from './deals_controller';
 import { DealsUnavailable, PassengerDealsApi, TripDeal } from './trip_deal';
 
@@ -58,13 +59,13 @@ describe('TripDeal', () => {
     [501, 'DealsUnavailable', DealsUnavailable],
     [500, 'the client error', PassengerApiException],
   ])('a %i answer from "/deals" raises %s', async (status, _name, kind) => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     server.use(http.get(api('/api/mobile/deals'), () => HttpResponse.json({ message: 'no' }, { status })));
     await expect(new PassengerDealsApi().list()).rejects.toBeInstanceOf(kind);
   });
 
   it('"success" false means no deals, even with deals in the body', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     server.use(http.get(api('/api/mobile/deals'), () => HttpResponse.json({ success: false, deals: [deal('a')] })));
     expect(await new PassengerDealsApi().list()).toEqual([]);
   });

@@ -4,10 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
+import { AppNav } from '../../core/navigation';
 import { SeatSelectionArgs } from '../../models/shuttle_trip';
-import { passengerApi } from '../../services/passenger_api';
 import { placeholderFor } from '../../widgets/placeholder_screen';
 import { AdsCarousel } from './ads_carousel';
 import { DealsController } from './deals_controller';
@@ -16,15 +17,13 @@ import { DealsStrip, _resetOpenDealForTest } from './deals_strip';
 beforeEach(async () => {
   AppNav.resetForTest();
   _resetOpenDealForTest();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 afterEach(() => DealsController._setInstanceForTest(null));
 
 function show(view: React.ReactElement, locale: Locale = 'en') {
   const routes = new Map(['/seat-selection', '/event-detail'].map((n) => [n, placeholderFor('phComingSoon')]));
-  const nav = new Navigator(routes, { name: '/home', build: () => view });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => view, { routes, appNav: true, snackBars: false, locale });
   return nav;
 }
 

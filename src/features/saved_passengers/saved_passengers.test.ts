@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { startDemoSession } from '../../../test/session';
 import { PassengerDoc } from '../../models/v3/booking_draft';
 import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
@@ -31,7 +32,7 @@ async function fresh(entries?: unknown[]): Promise<SavedPassengers> {
 }
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('SavedPassengers', () => {

@@ -2,9 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { Navigator, NavigatorView } from '../../core/navigation';
 import { ServiceStatus } from './service_copy';
 import { setServiceScreens, type ServiceScreens } from './service_screens';
 import { MyRequestsHub, requestSections } from './my_requests_hub';
@@ -22,8 +21,7 @@ function Host({ initial }: { initial: ServicesSnapshot }) {
 }
 
 function show(initial: ServicesSnapshot, locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(new Map([['/v3/request-route', () => <div data-testid="suggest-flow-screen" />]]), { name: '/my-requests', build: () => <Host initial={initial} /> });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => <Host initial={initial} />, { routes: new Map([['/v3/request-route', () => <div data-testid="suggest-flow-screen" />]]), name: '/my-requests', snackBars: false, locale });
   return nav;
 }
 
@@ -70,8 +68,7 @@ describe('MyRequestsHub', () => {
   });
 
   it('the seat requests section leads to the seat requests page', async () => {
-    const nav = new Navigator(new Map([['/v3/capacity-requests', () => <h1>seat requests page</h1>]]), { name: '/my-requests', build: () => <Host initial={snap({ capacityRequests: true })} /> });
-    renderWithContainer(<NavigatorView navigator={nav} />);
+    const { nav } = mountPage(() => <Host initial={snap({ capacityRequests: true })} />, { routes: new Map([['/v3/capacity-requests', () => <h1>seat requests page</h1>]]), name: '/my-requests', snackBars: false });
     await userEvent.click(screen.getByTestId('requests-chip-seats'));
     await userEvent.click(screen.getByTestId('requests-open-seats'));
     expect(nav.top?.name).toBe('/v3/capacity-requests');

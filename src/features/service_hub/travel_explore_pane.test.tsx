@@ -2,25 +2,24 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend/store';
-import { renderWithContainer, type RenderWithContainerOptions } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { RenderWithContainerOptions } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
-import { passengerApi } from '../../services/passenger_api';
 import { ShuttleService } from '../../services/shuttle_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { ServiceSoonPane } from './service_soon_pane';
 import { TravelExplorePane } from './travel_explore_pane';
 
 function show(view: () => React.ReactNode, services: RenderWithContainerOptions['services'] = []) {
-  const nav = new Navigator(new Map(), { name: '/service/travel', build: view });
-  renderWithContainer(<NavigatorView navigator={nav} />, { services });
+  mountPage(view, { name: '/service/travel', snackBars: false, services });
 }
 
 beforeEach(async () => {
   (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
   demoStore.now = () => platform.clock.now();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('TravelExplorePane', () => {

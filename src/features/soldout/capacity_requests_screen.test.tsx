@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppNav, AppRoute, routeTable, SnackBarController } from '../../core/navigation';
 import { platform } from '../../platform';
 import type { FakeHaptics } from '../../platform/haptics';
 import { CapacityRequestsScreen } from './capacity_requests_screen';
@@ -33,15 +34,7 @@ function script(items: () => Json[] | Response, remove: (id: string) => Response
 
 function show(locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/v3/trip', () => <p>trip launcher</p>)]);
-  const nav = new Navigator(table, { name: '/v3/capacity-requests', build: () => <CapacityRequestsScreen /> });
-  AppNav.key.current = nav;
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
+  const { nav } = mountPage(() => <CapacityRequestsScreen />, { routes: table, name: '/v3/capacity-requests', appNav: true, backButton: false, locale });
   return nav;
 }
 

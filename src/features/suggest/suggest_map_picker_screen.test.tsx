@@ -1,14 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
 import { SuggestPlace } from './suggest_draft';
 import { SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
 function open(props: SuggestMapPickerScreenProps, locale: 'en' | 'ar' = 'en') {
-  const navigator = new Navigator(new Map(), { name: '/', build: () => <p>sheet</p> });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+  const { nav: navigator } = mountPage(() => <p>sheet</p>, { name: '/', backButton: false, snackBars: false, locale });
   let result!: Promise<SuggestPlace | undefined>;
   act(() => void (result = navigator.push<SuggestPlace>({ name: 'picker', build: () => <SuggestMapPickerScreen {...props} /> })));
   return result;

@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppNav } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
 import { Ticket } from '../../models/ticket';
 import { currentPlatform, type FakePlatform } from '../../platform';
-import { placeholderFor } from '../../widgets/placeholder_screen';
 import { TripLiveBadgeView } from './trip_live_badge';
 import { TripLivePoller } from './trip_live_poller';
 
@@ -31,9 +31,7 @@ function usePoller(answer: JsonMap) {
 }
 
 function show(views: ReactNode, locale: Locale = 'en') {
-  const nav = new Navigator(new Map([['/live-tracking', placeholderFor('phComingSoon')]]), { name: '/ticket-detail', build: () => <>{views}</> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <>{views}</>, { routes: ['/live-tracking'], name: '/ticket-detail', appNav: true, backButton: false, snackBars: false, locale });
   return nav;
 }
 

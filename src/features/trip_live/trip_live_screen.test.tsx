@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView, type ScreenProps } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppNav, type ScreenProps } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { SearchAnalytics } from '../../services/search_analytics';
@@ -46,12 +47,7 @@ const answer = { tripStatus: 'IN_PROGRESS', quality: 'LIVE', delayMinutes: 3, st
 
 function show(t: Ticket | null, { locale = 'en' as Locale, width = 390 } = {}) {
   fake().windowMetrics.set(width, 800);
-  const nav = new Navigator(new Map(), {
-    name: '/live-tracking',
-    build: () => <TripLiveScreen args={t} surface={() => <div data-testid="surface" />} fallback={Legacy} />,
-  });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  mountPage(() => <TripLiveScreen args={t} surface={() => <div data-testid="surface" />} fallback={Legacy} />, { name: '/live-tracking', appNav: true, backButton: false, snackBars: false, locale });
 }
 
 const events = (name: string) => SearchAnalytics.recent.filter((e) => e.name === name).map((e) => e.params);

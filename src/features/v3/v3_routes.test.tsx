@@ -4,9 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { _buildRoutes } from '../../app_routes';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { AppNav, AppRoute, routeTable } from '../../core/navigation';
 import { ServiceContainer } from '../../core/container';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { ReservationService } from '../../services/reservation_service';
@@ -31,12 +32,9 @@ function trips(byId: Record<string, Record<string, unknown>>, asked: string[] = 
 
 function open(route: string, args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...v3Routes()]);
-  const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
-  AppNav.key.current = nav;
-  void nav.pushLink(route, args);
   const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
-  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: services });
-  return { ...r, nav };
+  const { nav, view } = mountPage(() => <p>home</p>, { routes: table, over: { link: route, args }, appNav: true, backButton: false, snackBars: false, locale, serviceContainer: services });
+  return { ...view, nav };
 }
 
 // The screens load on demand; loaded once here, they draw on the first render as the checks below expect.

@@ -4,9 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
+import { capture } from '../../../test/http';
+import { mountPage } from '../../../test/nav';
 import { LocaleController, ThemeController, type AppLocale } from '../../core/app_controllers';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { Navigator, SnackBarController } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { ForcedPasswordController } from '../../services/forced_password';
@@ -23,43 +24,26 @@ beforeEach(() => {
   SnackBarController.instance.hide();
 });
 
-/** Every request, with its JSON body, by "METHOD path". */
-function capture(): Array<{ at: string; body: Record<string, unknown> | null }> {
-  const seen: Array<{ at: string; body: Record<string, unknown> | null }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, body: text ? JSON.parse(text) : null });
-  });
-  return seen;
-}
-
 function start(locale: AppLocale = 'en') {
   const storage = new StorageService();
   const auth = new AuthService();
   const localeController = new LocaleController(locale, storage);
   const themeController = new ThemeController('light', storage);
-  const nav = new Navigator(
-    new Map([
+  const { nav, view } = mountPage(() => <AuthScreen />, {
+    routes: new Map([
       ['/auth', AuthScreen],
       ['/home', () => <p>home screen</p>],
     ]),
-    { name: '/auth', build: () => <AuthScreen /> },
-  );
-  const view = renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    {
-      locale,
-      services: [
-        [AuthService, auth],
-        [StorageService, storage],
-        [LocaleController, localeController],
-        [ThemeController, themeController],
-      ],
-    },
-  );
+    name: '/auth',
+    backButton: false,
+    locale,
+    services: [
+      [AuthService, auth],
+      [StorageService, storage],
+      [LocaleController, localeController],
+      [ThemeController, themeController],
+    ],
+  });
   return { nav, auth, storage, localeController, themeController, view };
 }
 

@@ -4,9 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
+import { capture } from '../../../test/http';
+import { mountPage } from '../../../test/nav';
 import { LocaleController } from '../../core/app_controllers';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { SnackBarController } from '../../core/navigation';
 import { createFakePlatform, setPlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
@@ -16,15 +17,6 @@ beforeEach(() => {
   setPlatform(createFakePlatform());
   SnackBarController.instance.hide();
 });
-
-function capture(): Array<{ at: string; body: unknown }> {
-  const seen: Array<{ at: string; body: unknown }> = [];
-  server.events.on('request:start', async ({ request }) => {
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({ at: `${request.method} ${new URL(request.url).pathname}`, body: text ? JSON.parse(text) : null });
-  });
-  return seen;
-}
 
 /** A server that takes any six-digit code for the reset (the code check is the server's business). */
 function acceptCodes(reset: () => Response = () => HttpResponse.json({ success: true, message: 'Password updated' })) {
@@ -36,15 +28,13 @@ function acceptCodes(reset: () => Response = () => HttpResponse.json({ success: 
 
 function start(locale: 'en' | 'ar' = 'en') {
   const storage = new StorageService();
-  const nav = new Navigator(new Map(), { name: '/auth', build: () => <p>sign in</p> });
-  void nav.push({ build: () => <ForgotPasswordScreen /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, services: [[AuthService, new AuthService()], [StorageService, storage], [LocaleController, new LocaleController(locale, storage)]] },
-  );
+  const { nav } = mountPage(() => <p>sign in</p>, {
+    name: '/auth',
+    over: { build: () => <ForgotPasswordScreen /> },
+    backButton: false,
+    locale,
+    services: [[AuthService, new AuthService()], [StorageService, storage], [LocaleController, new LocaleController(locale, storage)]],
+  });
   return nav;
 }
 

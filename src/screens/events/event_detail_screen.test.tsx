@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import { AppRoute, Navigator, argOfType, routeTable } from '../../core/navigation';
 import { AppPalette, blendOver, contrastRatio, fromRgb, lchOf } from '../../core/theme';
 import { AdItem } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
@@ -48,8 +48,7 @@ const flush = () => act(async () => {
 
 function start(locale: 'en' | 'ar' = 'en') {
   const route = AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) });
-  const nav = new Navigator(routeTable([route]), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([route]), backButton: false, snackBars: false, locale });
   return nav;
 }
 

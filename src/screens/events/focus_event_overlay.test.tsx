@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import { Navigator } from '../../core/navigation';
 import { AdItem } from '../../features/deals';
 import { platform, type FakePlatform } from '../../platform';
 import { stubVideoPlayback } from '../../../test/video_testing';
@@ -26,8 +26,7 @@ const tick = (seconds = 1) =>
 const viewButton = () => screen.getByTestId('focus-event-view');
 
 function start(locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, snackBars: false, locale });
   return nav;
 }
 

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
 import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument } from './legal_documents';
 import { LegalScreen, showLegalSheet } from './legal_screen';
 
@@ -124,8 +124,7 @@ describe('LegalScreen', () => {
 
 describe('showLegalSheet', () => {
   function host() {
-    const navigator = new Navigator(new Map([['/', () => <p>home</p>]]), { name: '/', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={navigator} />);
+    const { nav: navigator } = mountPage(() => <p>home</p>, { routes: new Map([['/', () => <p>home</p>]]), name: '/', snackBars: false });
     return navigator;
   }
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { StorageService } from '../../services/storage_service';
 import { OnboardingScreen } from './onboarding_screen';
@@ -14,11 +13,7 @@ beforeEach(() => {
 });
 
 function start(locale: 'en' | 'ar' = 'en') {
-  const nav = new Navigator(new Map([['/onboarding', OnboardingScreen], ['/auth', () => <p>sign in</p>]]), {
-    name: '/onboarding',
-    build: () => <OnboardingScreen />,
-  });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale, services: [[StorageService, new StorageService()]] });
+  const { nav } = mountPage(() => <OnboardingScreen />, { routes: new Map([['/onboarding', OnboardingScreen], ['/auth', () => <p>sign in</p>]]), name: '/onboarding', snackBars: false, locale, services: [[StorageService, new StorageService()]] });
   return nav;
 }
 

@@ -4,16 +4,17 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { showPage } from '../../../test/nav';
 import { UserProfile } from '../../models/user_profile';
 import { fakePickedImage } from '../../platform/image_picker';
 import { _AvatarHeader, avatarContactLine } from './avatar_header';
-import { fakePlatform, showPlaceScreen } from '../../../test/place_screens';
+import { fakePlatform } from '../../../test/place_screens';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
 
 async function show() {
-  const shown = await showPlaceScreen(() => <_AvatarHeader />);
+  const shown = await showPage(() => <_AvatarHeader />);
   await screen.findByTestId('avatar-header');
   return shown;
 }

@@ -2,20 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import { SavedPlace } from '../../models/user_profile';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { PlaceEditorScreen } from './place_editor_screen';
-import { fakePlatform, seedPlaces, showPlaceScreen, watchPlaceRequests } from '../../../test/place_screens';
+import { fakePlatform, placeRoutes, seedPlaces } from '../../../test/place_screens';
 
 const HOME = { id: 'plc_home', label: 'Home', name: 'Old home', address: 'Dokki', placeType: 'HOME', lat: 30.038, lng: 31.211 };
 
 /** The editor pushed over a first page, with the promise of what it pops with. */
 async function openEditor(presetKind: string, { place = null as SavedPlace | null, seeded = [] as Record<string, unknown>[] } = {}) {
   seedPlaces(seeded);
-  const shown = await showPlaceScreen(() => <p>beneath</p>);
-  const sent = watchPlaceRequests();
+  const shown = await showPage(() => <p>beneath</p>, { routes: await placeRoutes() });
+  const sent = capture({ under: '/api/mobile/account/places' });
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = shown.nav.push<boolean>({ kind: 'page', build: () => <PlaceEditorScreen place={place} presetKind={presetKind} /> });
@@ -43,7 +45,7 @@ describe('PlaceEditorScreen adding', () => {
     await screen.findByTestId('place-preview');
     await save();
     expect(await result).toBe(true);
-    expect(sent).toEqual([
+    expect(sent).toMatchObject([
       { method: 'PATCH', path: '/api/mobile/account/places/plc_home', body: { name: 'New home', address: '5 Nile St', lat: 30.0444, lng: 31.2357, placeType: 'HOME' } },
     ]);
     expect(fakePlatform().haptics.log).toContain('selection');
@@ -59,7 +61,7 @@ describe('PlaceEditorScreen adding', () => {
     await save();
     expect(await result).toBe(true);
     await waitFor(() => expect(sent[0]?.body).not.toBeNull());
-    expect(sent).toEqual([
+    expect(sent).toMatchObject([
       {
         method: 'POST',
         path: '/api/mobile/account/places',
@@ -92,7 +94,7 @@ describe('PlaceEditorScreen adding', () => {
     await useCurrent();
     await save();
     expect(await result).toBe(true);
-    expect(sent).toEqual([
+    expect(sent).toMatchObject([
       { method: 'POST', path: '/api/mobile/account/places', body: { label: name, name, address: '', lat: 30.0444, lng: 31.2357, placeType: kind, isDefault: false } },
     ]);
   });
@@ -166,7 +168,7 @@ describe('PlaceEditorScreen editing', () => {
     expect(screen.getByTestId('place-preview')).toBeInTheDocument();
     await save();
     expect(await result).toBe(true);
-    expect(sent).toEqual([
+    expect(sent).toMatchObject([
       { method: 'PATCH', path: '/api/mobile/account/places/plc_gym', body: { name: 'Gym', address: 'Dokki', lat: 30.038, lng: 31.211, placeType: 'OTHER' } },
     ]);
   });

@@ -1,17 +1,18 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import type { LatLng } from '../../models/lat_lng';
 import { PlaceMapPickerScreen, formatPick } from './place_map_picker_screen';
-import { fakePlatform, showPlaceScreen } from '../../../test/place_screens';
+import { fakePlatform, placeRoutes } from '../../../test/place_screens';
 
 const CAIRO: LatLng = { lat: 30.0444, lng: 31.2357 };
 
 /** The picker pushed over a first page, with the promise of what it pops with. */
 async function openPicker(start: LatLng = CAIRO) {
-  const shown = await showPlaceScreen(() => <p>beneath</p>);
+  const shown = await showPage(() => <p>beneath</p>, { routes: await placeRoutes() });
   let result!: Promise<LatLng | undefined>;
   act(() => {
     result = shown.nav.push<LatLng>({ kind: 'page', build: () => <PlaceMapPickerScreen start={start} /> });

@@ -2,17 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { FakeClock } from '../../platform/clock';
 import { SnackBarController } from '../../core/navigation';
 import { ProfileScreen } from './profile_screen';
-import { fakePlatform, seedPlaces, showPlaceScreen, watchPlaceRequests } from '../../../test/place_screens';
+import { fakePlatform, placeRoutes, seedPlaces } from '../../../test/place_screens';
 
 const MONA = 'usr_1001';
 
 async function show(options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
-  const shown = await showPlaceScreen(() => <ProfileScreen />, options);
+  const shown = await showPage(() => <ProfileScreen />, { routes: await placeRoutes(), ...options });
   await screen.findByTestId('profile-screen');
-  return { ...shown, account: watchPlaceRequests('/account') };
+  return { ...shown, account: capture({ under: '/api/mobile/account' }) };
 }
 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;

@@ -4,9 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { ServiceContainer } from '../../core/container';
-import { AppRoute, Navigator, NavigatorView, SnackBarHost, routeTable } from '../../core/navigation';
+import { AppRoute, routeTable } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
@@ -21,17 +23,10 @@ function answer(body: JsonMap | (() => Response | Promise<Response>)) {
 }
 
 async function open(locale: Locale = 'en') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   const vouchers = new VoucherService(passengerApi);
   const routes = routeTable([AppRoute.define({ name: '/vouchers', screen: () => <div data-testid="vouchers-screen" /> })]);
-  const nav = new Navigator(routes, { name: '/home', build: () => <div /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) },
-  );
+  const { nav } = mountPage(() => <div />, { routes, backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
   act(() => void nav.push({ build: () => <ReferralScreen /> }));
   return { nav, vouchers };
 }

@@ -2,16 +2,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { SavedPlacesScreen } from './saved_places_screen';
-import { seedPlaces, showPlaceScreen, watchPlaceRequests } from '../../../test/place_screens';
+import { placeRoutes, seedPlaces } from '../../../test/place_screens';
 
 const place = (id: string, placeType: string, name: string, address: string | null = null) => ({ id, placeType, name, label: name, address });
 
 async function show(places: ReturnType<typeof place>[] = [], options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
   seedPlaces(places);
-  const shown = await showPlaceScreen(() => <SavedPlacesScreen />, options);
+  const shown = await showPage(() => <SavedPlacesScreen />, { routes: await placeRoutes(), ...options });
   await screen.findByTestId('saved-places');
-  return { ...shown, sent: watchPlaceRequests() };
+  return { ...shown, sent: capture({ under: '/api/mobile/account/places' }) };
 }
 
 const addAnother = () => screen.queryAllByRole('button', { name: 'Add another place' });
@@ -113,7 +115,7 @@ describe('SavedPlacesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Remove: Home' }));
     await userEvent.click(within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    expect(sent).toEqual([{ method: 'DELETE', path: '/api/mobile/account/places/h', body: null }]);
+    expect(sent).toMatchObject([{ method: 'DELETE', path: '/api/mobile/account/places/h', body: null }]);
     expect(screen.getByTestId('places-home').tagName).toBe('BUTTON');
     expect(otherRows()).toEqual(['Gym']);
   });

@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, SnackBarHost, type ScreenProps } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppRoute, type ScreenProps } from '../../core/navigation';
 import { LegalScreen } from '../legal';
 import { licenseEntryArg, licensesArgs } from './license_args';
 import { LicenseTextRoute, LicensesPage } from './licenses_screen';
@@ -18,14 +19,7 @@ function show(locale: Locale = 'en') {
     ['/settings/licenses', AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs })],
     ['/settings/license', AppRoute.define({ name: '/settings/license', screen: LicenseTextRoute, args: licenseEntryArg })],
   ]);
-  const nav = new Navigator(routes, { name: '/settings/about', build: () => <AboutScreen /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
+  const { nav } = mountPage(() => <AboutScreen />, { routes, name: '/settings/about', locale });
   return nav;
 }
 

@@ -2,15 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { capture } from '../../../test/http';
+import { showPage } from '../../../test/nav';
 import { LocaleController, TextScaleController, ThemeController } from '../../core/app_controllers';
-import { fakePlatform, showPlaceScreen, watchPlaceRequests } from '../../../test/place_screens';
+import { fakePlatform } from '../../../test/place_screens';
 import { AccessibilityScreen } from './accessibility_screen';
 import { LanguageAppearanceScreen } from './language_appearance_screen';
 
 async function show(page: 'language' | 'accessibility' = 'language', options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
-  const shown = await showPlaceScreen(() => (page === 'language' ? <LanguageAppearanceScreen /> : <AccessibilityScreen />), options);
+  const shown = await showPage(() => (page === 'language' ? <LanguageAppearanceScreen /> : <AccessibilityScreen />), options);
   await screen.findByTestId(page === 'language' ? 'language-screen' : 'accessibility-screen');
-  return { ...shown, account: watchPlaceRequests('/account') };
+  return { ...shown, account: capture({ under: '/api/mobile/account' }) };
 }
 
 const patches = (sent: { method: string; body: unknown }[]) => sent.filter((r) => r.method === 'PATCH').map((r) => r.body);

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { buildRootContainer } from '../../app';
 import { ThemeController, type ThemeMode } from '../../core/app_controllers';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
 import { UserProfile } from '../../models/user_profile';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
@@ -39,14 +39,7 @@ async function show({ signedIn = false, profile, locale = 'en', theme = 'light',
     }
   }
   const page = where === 'tab' ? () => <SettingsMenu showTitle /> : () => <SettingsScreen />;
-  const nav = new Navigator(new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')])), { name: '/home', build: page });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} />
-      <SnackBarHost />
-    </>,
-    { serviceContainer: container, locale },
-  );
+  const { nav } = mountPage(page, { routes: new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')])), serviceContainer: container, locale });
   return { nav, auth, container, names: () => nav.routes.map((r) => r.name) };
 }
 

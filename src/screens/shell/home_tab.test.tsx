@@ -4,10 +4,12 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, demoStore, resetScenario, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
 import { AppConfig } from '../../core/config';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav } from '../../core/navigation';
 import { AppConfigSync } from '../../features/config_sync/app_config_sync';
 import { CharterAvailability } from '../../services/charter_availability';
 import { DealsController } from '../../features/deals/deals_controller';
@@ -19,7 +21,6 @@ import { Ticket } from '../../models/ticket';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
-import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { StorageService } from '../../services/storage_service';
@@ -57,7 +58,7 @@ interface Start {
 }
 
 async function start({ locale = 'en', signedIn = true, prime = true }: Start = {}) {
-  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  if (signedIn) await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
@@ -68,9 +69,7 @@ async function start({ locale = 'en', signedIn = true, prime = true }: Start = {
   // Loaded before the first render, so the tab draws the loaded day once instead of once per notification.
   if (prime) await Promise.all([shuttle.syncLive(), reservations.syncFromLive(), notifications.refresh()]);
   const routes = new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')]));
-  const nav = new Navigator(routes, { name: '/home', build: () => <HomeTab /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });
+  const { nav } = mountPage(() => <HomeTab />, { routes, appNav: true, snackBars: false, serviceContainer: container, locale });
   const top = () => nav.routes[nav.routes.length - 1];
   return { nav, container, shuttle, reservations, notifications, top, names: () => nav.routes.map((r) => r.name) };
 }

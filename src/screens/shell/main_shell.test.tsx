@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import type { ComponentType } from 'react';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
-import { AppNav, Navigator, NavigatorView } from '../../core/navigation';
+import { AppNav } from '../../core/navigation';
 import { placeholderFor } from '../../widgets/placeholder_screen';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
@@ -77,7 +79,7 @@ interface Start {
 
 async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = false, forced = false }: Start = {}) {
   answer(prompts);
-  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  if (signedIn) await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn && realAuth) {
@@ -85,9 +87,7 @@ async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = 
     (auth as unknown as { _signedIn: boolean })._signedIn = true;
   } else if (signedIn) vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(true);
   const addForced = forced ? vi.spyOn(container.get(NotificationService), 'addForcedListener') : null;
-  const nav = new Navigator(routes, { name: '/home', build: () => <MainShell /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { serviceContainer: container, locale });
+  const { nav } = mountPage(() => <MainShell />, { routes, appNav: true, snackBars: false, serviceContainer: container, locale });
   if (addForced) await vi.waitFor(() => expect(addForced).toHaveBeenCalled());
   const names = () => nav.routes.map((r) => r.name);
   const raise = addForced ? (row: JsonMap) => addForced.mock.calls.at(-1)![0](row) : null;

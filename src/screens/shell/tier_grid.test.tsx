@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ReservationTier } from '../../models/reservation_tier';
 import { ShuttleService } from '../../services/shuttle_service';
 import { TierGrid, _availableTiers } from './tier_grid';
@@ -30,11 +30,7 @@ const tier = (json: Record<string, unknown> = {}) =>
   ReservationTier.fromJson({ id: 't1', name: 'Smart Village 30', packagePrice: 1200, originalPrice: 1500, gridSpanX: 2, gridSpanY: 2, durationDays: 30, ...json });
 
 function show(tiers: readonly ReservationTier[], { locale = 'en', loadTiers = () => {} }: { locale?: Locale; loadTiers?: () => unknown } = {}) {
-  const nav = new Navigator(new Map([['/tier-detail', () => <p>tier page</p>]]), {
-    name: '/home',
-    build: () => <TierGrid />,
-  });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ShuttleService, new FakeShuttle(tiers, loadTiers)]] });
+  const { nav } = mountPage(() => <TierGrid />, { routes: new Map([['/tier-detail', () => <p>tier page</p>]]), backButton: false, snackBars: false, locale, services: [[ShuttleService, new FakeShuttle(tiers, loadTiers)]] });
   return nav;
 }
 

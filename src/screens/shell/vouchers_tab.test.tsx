@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { PassengerApi } from '../../services/passenger_api';
@@ -26,14 +26,7 @@ async function open(locale: Locale = 'en') {
   const api = new PassengerApi();
   await api.persistSession('demo-token-mona', { id: 'usr_1001' });
   const vouchers = new VoucherService(api);
-  const nav = new Navigator(new Map(), { name: '/vouchers', build: () => <VouchersScreen /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) },
-  );
+  const { nav } = mountPage(() => <VouchersScreen />, { name: '/vouchers', backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
   return { nav, vouchers };
 }
 

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, argOfType, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppRoute, argOfType, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { BookingSuccessScreen } from './booking_success_screen';
 
@@ -20,16 +21,17 @@ const ticket = (more: Json = {}) =>
   });
 
 function open(args: unknown, locale: Locale = 'en', { typed = true }: { typed?: boolean } = {}) {
-  const nav = new Navigator(
-    routeTable([
+  const { nav } = mountPage(() => <p>home</p>, {
+    routes: routeTable([
       // Untyped, the route hands the screen whatever it was given.
       AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: typed ? argOfType(Ticket) : (a: unknown) => a as Ticket | null }),
       AppRoute.ofScreen('/seat-selection', () => <p>seats</p>),
       AppRoute.ofScreen('/ticket', () => <p>ticket</p>),
     ]),
-    { name: '/home', build: () => <p>home</p> },
-  );
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+    backButton: false,
+    snackBars: false,
+    locale,
+  });
   act(() => {
     void nav.pushLink('/seat-selection');
   });

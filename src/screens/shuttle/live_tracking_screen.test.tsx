@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
-import { fakePlatform, showPlaceScreen } from '../../../test/place_screens';
+import { showPage } from '../../../test/nav';
+import { fakePlatform } from '../../../test/place_screens';
 import { Ticket } from '../../models/ticket';
 import { _setIconRendererForTest } from '../../widgets/google_map_kit';
 import { GeolocationError, LocationPermission, fakePosition } from '../../platform/geolocation';
@@ -44,7 +45,7 @@ const driverAt = (secondsAgo: number) => ({
 });
 
 async function open(args: unknown, locale: 'en' | 'ar' = 'en') {
-  const shown = await showPlaceScreen(() => <LiveTrackingScreen args={args as Ticket | null} />, { locale });
+  const shown = await showPage(() => <LiveTrackingScreen args={args as Ticket | null} />, { locale });
   await screen.findByTestId('live-tracking');
   await act(async () => {});
   return { ...shown, map: () => fakePlatform().mapSurface.current };

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { Ticket } from '../../models/ticket';
 import { ReservationService } from '../../services/reservation_service';
 import { MyBookingsScreen } from './my_bookings_screen';
@@ -16,8 +16,7 @@ class Held extends ReservationService {
 }
 
 function open(tickets: readonly Ticket[], locale: Locale = 'en') {
-  const nav = new Navigator(routeTable([]), { name: '/my-bookings', build: () => <MyBookingsScreen /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new Held(tickets)]] });
+  mountPage(() => <MyBookingsScreen />, { name: '/my-bookings', backButton: false, snackBars: false, locale, services: [[ReservationService, new Held(tickets)]] });
 }
 
 const ticket = (more: Record<string, unknown>) => Ticket.fromJson({ id: 'rsv_1', ticketCode: 'RVS-1', trip: { id: 'trp', startTime: '2030-05-05T05:00:00Z' }, ...more });

@@ -4,7 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, errorJson, loseNextAnswer } from '../../../dev/backend';
 import { loseAnswersOfTestHandlers, server } from '../../../dev/backend/node';
+import { capture } from '../../../test/http';
 import { renderWithContainer } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { leafTexts } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, routeTable } from '../../core/navigation';
 import { paymentRoute } from '../../widgets/payment_route';
@@ -128,7 +130,7 @@ const haptics = () => (platform as FakePlatform).haptics.log;
 
 beforeEach(async () => {
   SnackBarController.instance.hide();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('SeatSelectionScreen', () => {
@@ -234,19 +236,13 @@ describe('SeatSelectionScreen', () => {
 
   it('a voucher worth more than the seats makes the total 0; without seats the request names none', async () => {
     rulesAnswer(4);
-    const bodies: Json[] = [];
-    server.use(
-      http.post(VOUCHER, async ({ request }) => {
-        bodies.push((await request.json()) as Json);
-        return HttpResponse.json({ valid: true, data: { discountAmount: 500 } });
-      }),
-    );
+    const bodies = capture({ at: 'POST /api/mobile/vouchers/validate', answer: () => HttpResponse.json({ valid: true, data: { discountAmount: 500 } }) });
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.type(screen.getByTestId('voucher-input'), 'GIFT500');
     await userEvent.click(screen.getByTestId('voucher-apply'));
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).not.toHaveProperty('seats');
+    expect(bodies[0].body).not.toHaveProperty('seats');
     await waitFor(() => expect(snack()).toBe('Voucher applied — 45 EGP off your trip'));
   });
 
@@ -371,24 +367,14 @@ describe('the seat state', () => {
 });
 
 describe('booking one day or a round trip', () => {
-  const RESERVE = api('/api/mobile/reservations');
   const booked = (over: Json = {}) => ({ data: { id: 'rsv_9', ticketCode: 'RVS-123456', seats: 2, seatNumbers: 'S12,S05', totalPrice: 90, pickupPoint: { name: 'Abbasiya' }, dropoffPoint: { name: 'Smart Village' }, trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' }, ...over } });
-  /** Keeps every booking body as sent (its JSON text, so key order counts) and answers with `reply`. */
-  const capture = (reply: () => Response = () => HttpResponse.json(booked())) => {
-    const bodies: string[] = [];
-    server.use(
-      http.post(RESERVE, async ({ request }) => {
-        bodies.push(await request.text());
-        return reply();
-      }),
-    );
-    return bodies;
-  };
+  /** Keeps every booking as sent (its JSON text, so key order counts) and answers with `reply`. */
+  const bookings = (reply: () => Response = () => HttpResponse.json(booked())) => capture({ at: 'POST /api/mobile/reservations', answer: reply });
 
   beforeEach(() => rulesAnswer(4));
 
   it('sends the seats in the order chosen with the keys in order, notifies and opens the success page', async () => {
-    const bodies = capture();
+    const bodies = bookings();
     const shown: string[][] = [];
     const spy = vi.spyOn(PushService.instance, 'show').mockImplementation(async (title, body, payload) => {
       shown.push([title, body, payload]);
@@ -399,7 +385,7 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(seat(5));
     await userEvent.click(book());
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
-    const body = JSON.parse(bodies[0]) as Json;
+    const body = JSON.parse(bodies[0].text) as Json;
     expect(Object.keys(body)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId']);
     expect(body).toMatchObject({ tripId: 'abc', pickupPointId: 'A', dropoffPointId: 'X', seats: 2, seatNumbers: 'S12,S05', paymentMethod: 'CASH' });
     expect(body.clientRequestId).toMatch(/^rv-\d{16}$/);
@@ -412,7 +398,7 @@ describe('booking one day or a round trip', () => {
     ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · 72 EGP', 'RIVANO20'],
     ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · 45 EGP', undefined],
   ])('%s', async (_name, changeSeats, button, sent) => {
-    const bodies = capture();
+    const bodies = bookings();
     server.use(http.post(VOUCHER, () => HttpResponse.json({ valid: true, data: { code: 'RIVANO20', discountAmount: 18 } })));
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
@@ -426,7 +412,7 @@ describe('booking one day or a round trip', () => {
     await waitFor(() => expect(book()).toHaveTextContent(button));
     await userEvent.click(book());
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
-    const body = JSON.parse(bodies[0]) as Json;
+    const body = JSON.parse(bodies[0].text) as Json;
     expect(Object.keys(body)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId', ...(sent ? ['voucherCode'] : [])]);
     expect(body.voucherCode).toBe(sent);
   });
@@ -435,7 +421,7 @@ describe('booking one day or a round trip', () => {
     ['exactly the amount due books', 90, 1],
     ['one pound less stops with a top-up offer and sends nothing', 89, 0],
   ])('a wallet balance: %s', async (_name, balance, sent) => {
-    const bodies = capture();
+    const bodies = bookings();
     open(trip(), { balance });
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
@@ -455,7 +441,7 @@ describe('booking one day or a round trip', () => {
 
   it('a retry after a lost answer sends the same request id; changed seats get a new one', async () => {
     let fail = true;
-    const bodies = capture(() => (fail ? HttpResponse.error() : HttpResponse.json(booked())));
+    const bodies = bookings(() => (fail ? HttpResponse.error() : HttpResponse.json(booked())));
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
@@ -469,13 +455,13 @@ describe('booking one day or a round trip', () => {
     fail = false;
     await userEvent.click(book());
     await waitFor(() => expect(bodies).toHaveLength(3));
-    const ids = bodies.map((b) => (JSON.parse(b) as Json).clientRequestId);
+    const ids = bodies.map((b) => (JSON.parse(b.text) as Json).clientRequestId);
     expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[0]);
   });
 
   it('a server refusal says why and keeps the seats', async () => {
-    capture(() => errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken'));
+    bookings(() => errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken'));
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
@@ -485,18 +471,18 @@ describe('booking one day or a round trip', () => {
   });
 
   it('a round trip sends its return leg and says both legs are confirmed', async () => {
-    const bodies = capture();
+    const bodies = bookings();
     open(trip({ tripType: 'ROUND_TRIP', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } }));
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(3));
     await userEvent.click(book());
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
-    expect(JSON.parse(bodies[0])).toMatchObject({ roundTrip: true, roundTripReturnTripId: 'back', returnPickupPointId: 'A', returnDropoffPointId: 'X' });
+    expect(JSON.parse(bodies[0].text)).toMatchObject({ roundTrip: true, roundTripReturnTripId: 'back', returnPickupPointId: 'A', returnDropoffPointId: 'X' });
     expect(snack()).toBe('Both the outbound and return seats are confirmed.');
   });
 
   it('a card session without a transaction id or message says the gateway is not ready', async () => {
-    capture();
+    bookings();
     server.use(http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.json({ checkoutUrl: 'https://pay.example/x' })));
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
@@ -511,7 +497,7 @@ describe('booking one day or a round trip', () => {
     ['COMPLETED', '/booking-success', null],
     ['DECLINED', '/seat-selection', 'Payment failed'],
   ])('a card booking whose payment ends %s opens %s', async (status, top, said) => {
-    capture();
+    bookings();
     server.use(
       http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.json({ checkoutUrl: 'https://pay.example/x', transactionId: 'pay_9' })),
       http.get(api('/api/mobile/payments/:id'), () => HttpResponse.json({ payment: { id: 'pay_9', status } })),
@@ -536,7 +522,7 @@ describe('booking one day or a round trip', () => {
   });
 
   it('an upcoming ticket on the trip stops a second booking', async () => {
-    const bodies = capture();
+    const bodies = bookings();
     open(trip(), { held: [ticket('abc', 'S09')] });
     await userEvent.click(seat(1));
     await userEvent.click(book());
@@ -546,17 +532,9 @@ describe('booking one day or a round trip', () => {
 });
 
 describe('booking a recurring plan or one day of it', () => {
-  const PLANS = api('/api/mobile/recurring-reservations');
-  const capturePlans = (reply: (n: number) => Json = () => ({ createdReservations: [{}, {}, {}], recurringReservation: { id: 'plan-1' } })) => {
-    const bodies: Json[] = [];
-    server.use(
-      http.post(PLANS, async ({ request }) => {
-        bodies.push((await request.json()) as Json);
-        return HttpResponse.json(reply(bodies.length));
-      }),
-    );
-    return bodies;
-  };
+  /** Keeps every plan as sent and answers the `n`th with `reply(n)`. */
+  const capturePlans = (reply: (n: number) => Json = () => ({ createdReservations: [{}, {}, {}], recurringReservation: { id: 'plan-1' } })) =>
+    capture({ at: 'POST /api/mobile/recurring-reservations', answer: (_, n) => HttpResponse.json(reply(n)) });
   const recurring = (more: Json = {}) => trip({ tripType: 'RECURRING', ...more });
   const tier = { id: 'tier-1', name: 'Monthly', durationDays: 30, packagePrice: 900 };
 
@@ -577,8 +555,8 @@ describe('booking a recurring plan or one day of it', () => {
     s.setRecurringMode(false);
     s.setSingleDay(CivilDate.of(2025, 3, 9));
     await s._confirm(navStub());
-    expect(bodies[0]).toMatchObject({ startDate: '2025-03-09', endDate: '2025-03-09', weekdays: [7] });
-    expect(bodies[0]).not.toHaveProperty('tierId');
+    expect(bodies[0].body).toMatchObject({ startDate: '2025-03-09', endDate: '2025-03-09', weekdays: [7] });
+    expect(bodies[0].body).not.toHaveProperty('tierId');
     expect(snack()).toBe('Seat booked for the selected day');
     s.dispose();
   });
@@ -591,8 +569,8 @@ describe('booking a recurring plan or one day of it', () => {
     const s = ready(recurring());
     for (const d of chips) s.toggleWeekday(d);
     await s._confirm(navStub());
-    expect(bodies[0].weekdays).toEqual(sent);
-    expect(String(bodies[0].clientRequestId)).toMatch(/^rvr-\d{16}$/);
+    expect((bodies[0].body as Json).weekdays).toEqual(sent);
+    expect(String((bodies[0].body as Json).clientRequestId)).toMatch(/^rvr-\d{16}$/);
     expect(snack()).toBe('Recurring plan created · 3 departures');
     s.dispose();
   });
@@ -628,8 +606,8 @@ describe('booking a recurring plan or one day of it', () => {
     });
     await s._confirm(nav2);
     expect(bodies).toHaveLength(2);
-    expect(bodies[1]).toMatchObject({ tripId: 'back', includedPrimaryPlanId: 'plan-1' });
-    expect(bodies[1].clientRequestId).not.toBe(bodies[0].clientRequestId);
+    expect(bodies[1].body).toMatchObject({ tripId: 'back', includedPrimaryPlanId: 'plan-1' });
+    expect((bodies[1].body as Json).clientRequestId).not.toBe((bodies[0].body as Json).clientRequestId);
     expect(snack()).toBe('Recurring plan created · 0 departures');
     expect(nav2.routes.map((r) => r.name)).toEqual(['/home']);
     s.dispose();

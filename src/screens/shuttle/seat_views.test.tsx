@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer } from '../../../test/render';
 import { leafTexts } from '../../../test/view_text';
 import { CivilDate } from '../../core/civil_date';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
 import { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { _RecurringCard, _SingleDayCard, pickerBounds } from './seat_day_cards';
@@ -154,8 +154,7 @@ describe('the day cards', () => {
   });
 
   function inNavigator(ui: React.ReactElement) {
-    const nav = new Navigator(routeTable([]), { name: '/home', build: () => ui });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav } = mountPage(() => ui, { backButton: false, snackBars: false });
     return nav;
   }
 

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { AppRoute, Navigator, NavigatorView, SnackBarController, argOfType, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
@@ -96,7 +97,7 @@ const _label = (b: HTMLElement) => [...b.querySelectorAll('span')].filter((x) =>
 
 beforeEach(async () => {
   fake().clock.set('2026-03-10T08:00:00Z');
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', phone: '01012345678' });
+  await startDemoSession({ phone: '01012345678' });
 });
 
 afterEach(() => SnackBarController.instance.hide());

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, SnackBarController, argOfType, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import { startDemoSession } from '../../../test/session';
+import { AppRoute, SnackBarController, argOfType, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { PassengerApi, passengerApi } from '../../services/passenger_api';
@@ -19,14 +20,13 @@ const snack = () => SnackBarController.instance.current?.text;
 const NOW = '2026-03-10T08:00:00Z';
 
 function mount(name: string, args?: unknown) {
-  const nav = new Navigator(
-    routeTable([
+  const { nav } = mountPage(() => <p>home</p>, {
+    routes: routeTable([
       AppRoute.define({ name: '/change-trip-day', screen: ChangeTripDayScreen, args: argOfType(Ticket) }),
       AppRoute.define({ name: '/boarding-confirmation', screen: BoardingConfirmationScreen }),
     ]),
-    { name: '/home', build: () => <p>home</p> },
-  );
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, {
+    backButton: false,
+    snackBars: false,
     services: [
       [ReservationService, new ReservationService()],
       [PassengerApi, passengerApi],
@@ -40,7 +40,7 @@ function mount(name: string, args?: unknown) {
 
 beforeEach(async () => {
   fake().clock.set(NOW);
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', phone: '01012345678' });
+  await startDemoSession({ phone: '01012345678' });
 });
 
 afterEach(() => {

@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, SnackBarController, argOfType, routeTable } from '../../core/navigation';
+import { AppRoute, SnackBarController, argOfType, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { SearchAnalytics } from '../../services/search_analytics';
@@ -48,16 +49,18 @@ function ticket(more: Json = {}, trip: Json = {}): Ticket {
 }
 
 function open(name: '/ticket' | '/ticket-detail', args: unknown, locale: Locale = 'en') {
-  const nav = new Navigator(
-    routeTable([
+  const { nav } = mountPage(() => <p>home</p>, {
+    routes: routeTable([
       AppRoute.define({ name: '/ticket', screen: TicketScreen, args: argOfType(Ticket) }),
       AppRoute.define({ name: '/ticket-detail', screen: TicketDetailScreen, args: argOfType(Ticket) }),
       AppRoute.define({ name: '/boarding-pass', screen: BoardingPassPage, args: (a) => a as BoardingPassScreenProps }),
       AppRoute.ofScreen('/support-chat', () => <p>support</p>),
     ]),
-    { name: '/home', build: () => <p>home</p> },
-  );
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: _services() });
+    backButton: false,
+    snackBars: false,
+    locale,
+    services: _services(),
+  });
   act(() => {
     void nav.pushLink(name, args);
   });
@@ -133,8 +136,7 @@ describe('ticket cards', () => {
   });
 
   it('the driver card: a phone without a user id calls "DRIVER"; a name alone has no call; nobody is a promise', async () => {
-    const nav = new Navigator(routeTable([]), { name: '/home', build: () => <_DriverCard driver={TripDriver.fromJson({ fullName: 'Hany', phone: '0100 123 4567', carModel: 'Toyota HiAce' })} classColor={0xff2563eb} /> });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    mountPage(() => <_DriverCard driver={TripDriver.fromJson({ fullName: 'Hany', phone: '0100 123 4567', carModel: 'Toyota HiAce' })} classColor={0xff2563eb} />, { backButton: false, snackBars: false });
     expect(screen.getByTestId('ticket-driver-phone')).toHaveTextContent('0100 123 4567');
     expect(screen.getByTestId('ticket-driver-vehicle')).toHaveTextContent('Toyota HiAce');
     await userEvent.click(screen.getByTestId('ticket-driver-call'));
@@ -249,11 +251,7 @@ describe('BoardingPassScreen and the help row', () => {
   });
 
   it('leaves out blank facts but keeps the route words', () => {
-    const nav = new Navigator(routeTable([]), {
-      name: '/pass',
-      build: () => <BoardingPassScreen ticket={ticket({ seats: 2, seatNumbers: '', pickupPoint: null })} passengerName="Mona" offline={false} />,
-    });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { services: _services() });
+    mountPage(() => <BoardingPassScreen ticket={ticket({ seats: 2, seatNumbers: '', pickupPoint: null })} passengerName="Mona" offline={false} />, { name: '/pass', backButton: false, snackBars: false, services: _services() });
     expect(screen.getByTestId('bp-fact-bpSeats')).toHaveTextContent('2');
     expect(screen.queryByTestId('bp-fact-bpPickup')).toBeNull();
     expect(screen.getByText('Pickup → Smart Village')).toBeInTheDocument();
@@ -264,8 +262,7 @@ describe('BoardingPassScreen and the help row', () => {
     beforeEach(() => AppConfig.setServerBaseUrlForTest('https://rivano.example'));
 
     function help(t: Ticket) {
-      const nav = new Navigator(routeTable([]), { name: '/t', build: () => <TicketHelpRow ticket={t} /> });
-      renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { services: _services() });
+      mountPage(() => <TicketHelpRow ticket={t} />, { name: '/t', backButton: false, snackBars: false, services: _services() });
       return within(screen.getByTestId('ticket-help'));
     }
 

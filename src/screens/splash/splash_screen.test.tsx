@@ -9,10 +9,10 @@ import { PACK_AR } from '../../core/l10n/tables/pack_ar';
 import { AppNav } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { passengerApi } from '../../services/passenger_api';
 import { StorageService } from '../../services/storage_service';
 // The passenger's services come as their own chunk, which the splash waits for; loaded here ahead, as a preload would.
 import '../../passenger_services';
+import { startDemoSession } from '../../../test/session';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -93,7 +93,7 @@ describe('SplashScreen', () => {
     ['no session found late leads to sign-in for a passenger who saw onboarding', false, '/auth'],
   ])('waits for a slow read of the stored session past 5 s: %s', async (_, signedIn, next) => {
     await p.prefs.set('onboarded_v1', true);
-    if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+    if (signedIn) await startDemoSession({ name: 'Mona Adel' });
     server.use(
       http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),
       http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad: null })),
@@ -111,7 +111,7 @@ describe('SplashScreen', () => {
     ['routes after 5 s as not onboarded without a session', false, '/onboarding'],
     ['still opens the home at 5 s for a stored session', true, '/home'],
   ])('bounds slow stored settings by the limit: %s', async (_, signedIn, next) => {
-    if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+    if (signedIn) await startDemoSession({ name: 'Mona Adel' });
     server.use(
       http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),
       http.get(api('/api/mobile/ads/focused'), () => HttpResponse.json({ ad: null })),
@@ -126,7 +126,7 @@ describe('SplashScreen', () => {
 
   it('a signed-in session leads home, and a request queued meanwhile opens on top of it', async () => {
     vi.spyOn(AuthService.prototype, 'isSignedIn', 'get').mockReturnValue(true);
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+    await startDemoSession({ name: 'Mona Adel' });
     // The shell's one-time prompts find nothing to offer, so only the queued route lands on top.
     server.use(
       http.get(api('/api/vouchers/active'), () => HttpResponse.json({ vouchers: [] })),

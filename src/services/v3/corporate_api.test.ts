@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, failure } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import { CorpDeleteOutcome } from '../../models/v3/corporate_admin_models';
 import { passengerApi } from '../passenger_api';
 import { V3CorporateApi } from './corporate_api';
@@ -11,43 +13,14 @@ import { V3ApiException } from './v3_api_exception';
 const BASE = 'https://api.rivano.test/api/mobile';
 const ADMIN = `${BASE}/corporate/admin/accounts`;
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  headers: Record<string, string>;
-}
+const CORPORATE = `${BASE}/corporate/`;
 
-/** Answers every corporate request with `answer` and records what was sent. */
-function capture(answer: () => Response = () => HttpResponse.json({ success: true, data: {} })): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/corporate/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text(), headers: Object.fromEntries(request.headers.entries()) });
-      return answer();
-    }),
-  );
-  return seen;
-}
-
-function json(data: unknown, extra: Record<string, unknown> = {}): () => Response {
-  return () => HttpResponse.json({ success: true, data, ...extra });
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
-}
+const json = dataAnswer;
 
 const corp = new V3CorporateApi();
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('V3CorporateApi requests', () => {
@@ -108,21 +81,21 @@ describe('V3CorporateApi requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, method, url, body) => {
-    const seen = capture();
+    const seen = capture({ under: CORPORATE, answer: dataAnswer() });
     await run();
     expect(seen).toHaveLength(1);
     expect([seen[0].method, seen[0].url]).toEqual([method, url]);
-    if (body === null) expect(seen[0].body).toBe('');
+    if (body === null) expect(seen[0].text).toBe('');
     // Key order is part of the contract: compare the text, not the parsed object.
-    else expect(seen[0].body).toBe(JSON.stringify(body));
+    else expect(seen[0].text).toBe(JSON.stringify(body));
     expect(seen[0].headers['idempotency-key']).toBeUndefined();
     expect(seen[0].headers.authorization).toBe('Bearer demo-token-mona');
   });
 
   it('join sends the trimmed code and the key given by the caller', async () => {
-    const seen = capture(json({ membership: { corporateAccountId: 'corp_nile_tech', status: 'PENDING_APPROVAL' } }));
+    const seen = capture({ under: CORPORATE, answer: json({ membership: { corporateAccountId: 'corp_nile_tech', status: 'PENDING_APPROVAL' } }) });
     const m = await corp.join({ invitationCode: ' NT-JOIN-2026 ', idempotencyKey: 'join-1-abc' });
-    expect([seen[0].method, seen[0].url, seen[0].body, seen[0].headers['idempotency-key']]).toEqual([
+    expect([seen[0].method, seen[0].url, seen[0].text, seen[0].headers['idempotency-key']]).toEqual([
       'POST',
       `${BASE}/corporate/join`,
       '{"code":"NT-JOIN-2026"}',
@@ -135,10 +108,10 @@ describe('V3CorporateApi requests', () => {
 describe('V3CorporateApi answers', () => {
   it('reads a member write whether the member is nested or not', async () => {
     const fields = { id: 'cm_1', userName: 'Omar', role: 'admin', status: 'ACTIVE', subsidyPercent: '80' };
-    capture(json({ member: fields }));
+    capture({ under: CORPORATE, answer: json({ member: fields }) });
     const nested = await corp.approveMember('A', 'cm_1');
     server.resetHandlers();
-    capture(json(fields));
+    capture({ under: CORPORATE, answer: json(fields) });
     const flat = await corp.patchMember('A', 'cm_1', {});
     expect(flat).toEqual(nested);
     expect(nested.isAdmin).toBe(true);
@@ -148,7 +121,7 @@ describe('V3CorporateApi answers', () => {
     [{ rules: { defaultSubsidyPercent: 60 } }, 60],
     [{ defaultSubsidyPercent: 70, rules: 'legacy' }, 70],
   ])('reads the rules from %j', async (data, subsidy) => {
-    capture(json(data));
+    capture({ under: CORPORATE, answer: json(data) });
     expect((await corp.rules('A')).defaultSubsidyPercent).toBe(subsidy);
   });
 
@@ -158,14 +131,14 @@ describe('V3CorporateApi answers', () => {
     [{ nextCursor: 'null' }, null],
     [undefined, null],
   ])('takes the next cursor from page %j', async (page, want) => {
-    capture(json([{ id: 'a' }, 'x', { id: 'b' }], { page }));
+    capture({ under: CORPORATE, answer: json([{ id: 'a' }, 'x', { id: 'b' }], { page }) });
     const p = await corp.members('A');
     expect(p.items.map((m) => m.id)).toEqual(['a', 'b']);
     expect(p.nextCursor).toBe(want);
   });
 
   it('gives empty lists when "data" is not a list', async () => {
-    capture(json({ items: [] }));
+    capture({ under: CORPORATE, answer: json({ items: [] }) });
     expect(await corp.costCentres('A')).toEqual([]);
     expect(await corp.approvals('A')).toEqual([]);
     expect(await corp.statementPeriods('A')).toEqual([]);
@@ -173,13 +146,13 @@ describe('V3CorporateApi answers', () => {
 
   it('returns the CSV with replacement characters for malformed bytes', async () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0x2c, 0xff, 0x0d, 0x0a]);
-    capture(() => new HttpResponse(bytes, { headers: { 'Content-Type': 'text/csv' } }));
+    capture({ under: CORPORATE, answer: () => new HttpResponse(bytes, { headers: { 'Content-Type': 'text/csv' } }) });
     expect(await corp.statementCsv('A', '2026-02')).toBe('\uFEFFa,\uFFFD\r\n');
   });
 
   it('carries the counts of a refused delete', async () => {
-    capture(() => HttpResponse.json({ success: false, code: 'IN_USE', details: { members: 2, charges: '14' } }, { status: 409 }));
-    const e = await failure(corp.deleteCostCentre('A', 'cc1'));
+    capture({ under: CORPORATE, answer: () => HttpResponse.json({ success: false, code: 'IN_USE', details: { members: 2, charges: '14' } }, { status: 409 }) });
+    const e = await failure(corp.deleteCostCentre('A', 'cc1'), V3ApiException);
     expect(e.code).toBe('IN_USE');
     expect(CorpDeleteOutcome.inUse(e.details)).toEqual(new CorpDeleteOutcome(false, 2, 14));
   });
@@ -204,7 +177,7 @@ describe('V3CorporateApi against the demo server', () => {
     await corp.deleteCostCentre('corp_delta_cargo', cc.id);
 
     const used = (await corp.costCentres('corp_delta_cargo')).find((c) => c.code === 'ALX')!;
-    const refused = await failure(corp.deleteCostCentre('corp_delta_cargo', used.id));
+    const refused = await failure(corp.deleteCostCentre('corp_delta_cargo', used.id), V3ApiException);
     expect(refused.code).toBe('IN_USE');
     expect(CorpDeleteOutcome.inUse(refused.details).members).toBeGreaterThan(0);
 
@@ -227,16 +200,16 @@ describe('V3CorporateApi against the demo server', () => {
 
   it('refuses the last admin and names every invalid field', async () => {
     const [admin] = (await corp.members('corp_delta_cargo')).items.filter((m) => m.isAdmin);
-    expect((await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }))).code).toBe('LAST_ADMIN');
-    const bad = await failure(corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }));
+    expect((await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }), V3ApiException)).code).toBe('LAST_ADMIN');
+    const bad = await failure(corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }), V3ApiException);
     expect(bad.code).toBe('VALIDATION_ERROR');
     expect(Object.keys(bad.details.fields as object)).toEqual(['subsidyPercent', 'monthlyBudget']);
   });
 
   it('tells a member who is no admin that there is no access, as for an account that does not exist', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     for (const id of ['corp_nile_tech', 'corp_nowhere']) {
-      const e = await failure(corp.overview(id));
+      const e = await failure(corp.overview(id), V3ApiException);
       expect([e.statusCode, e.isUnavailable]).toEqual([403, false]);
     }
   });

@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { failure } from '../../../test/http';
 import { createFakePlatform, setPlatform } from '../../platform';
 import { passengerApi } from '../passenger_api';
 import { AppConfig } from '../../core/config';
@@ -36,16 +37,6 @@ function echo(answer: () => Response = () => HttpResponse.json({ success: true }
 
 function answerWith(status: number, body: string | Uint8Array, contentType = 'application/json'): () => Response {
   return () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } });
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(async () => {
@@ -100,7 +91,7 @@ describe('V3Api.call requests', () => {
 
   it('fails an unknown method as a network failure without sending anything', async () => {
     const seen = echo();
-    const e = await failure(v3Api.call('HEAD' as 'GET', '/echo'));
+    const e = await failure(v3Api.call('HEAD' as 'GET', '/echo'), V3ApiException);
     expect(e).toBe(V3ApiException.network);
     expect(seen).toHaveLength(0);
   });
@@ -135,7 +126,7 @@ describe('V3Api.call answers', () => {
     ['422 with a list body', answerWith(422, '[1]'), { code: 'HTTP_422', statusCode: 422, isUnavailable: false }],
   ])('fails %s', async (_name, answer, want) => {
     echo(answer);
-    const e = await failure(v3Api.call('GET', '/echo', { signOutOn401: false }));
+    const e = await failure(v3Api.call('GET', '/echo', { signOutOn401: false }), V3ApiException);
     expect({ code: e.code, statusCode: e.statusCode, isUnavailable: e.isUnavailable }).toEqual(want);
   });
 
@@ -150,7 +141,7 @@ describe('V3Api.call answers', () => {
       issues: [{ field: 'seats', problem: 'taken' }, 'junk'],
     };
     echo(() => HttpResponse.json(body, { status: 409 }));
-    const e = await failure(v3Api.call('POST', '/echo'));
+    const e = await failure(v3Api.call('POST', '/echo'), V3ApiException);
     expect(e).toMatchObject({ message: 'Price changed', messageAr: 'تغير السعر', statusCode: 409 });
     expect(e.details).toEqual({ quote: { total: 250 } });
     expect(e.issues).toEqual([{ field: 'seats', problem: 'taken' }]);
@@ -158,18 +149,18 @@ describe('V3Api.call answers', () => {
 
   it('takes "messageEn" as the English text and "message" as the Arabic one when "messageAr" is missing', async () => {
     echo(() => HttpResponse.json({ message: 'رسالة', messageEn: 'A message' }, { status: 400 }));
-    const e = await failure(v3Api.call('GET', '/echo'));
+    const e = await failure(v3Api.call('GET', '/echo'), V3ApiException);
     expect([e.message, e.messageAr]).toEqual(['A message', 'رسالة']);
   });
 
   it('reads a body in the charset it declares, Latin-1 when a non-JSON type declares none', async () => {
     const latin1 = new Uint8Array([...new TextEncoder().encode('{"message":"caf'), 0xe9, ...new TextEncoder().encode('"}')]);
     echo(answerWith(400, latin1, 'text/plain'));
-    expect((await failure(v3Api.call('GET', '/echo'))).message).toBe('café');
+    expect((await failure(v3Api.call('GET', '/echo'), V3ApiException)).message).toBe('café');
     echo(answerWith(400, latin1, 'application/json; charset=ISO-8859-1'));
-    expect((await failure(v3Api.call('GET', '/echo'))).message).toBe('café');
+    expect((await failure(v3Api.call('GET', '/echo'), V3ApiException)).message).toBe('café');
     echo(answerWith(400, new TextEncoder().encode('{"messageAr":"الرحلة ممتلئة"}'), 'application/json'));
-    expect((await failure(v3Api.call('GET', '/echo'))).messageAr).toBe('الرحلة ممتلئة');
+    expect((await failure(v3Api.call('GET', '/echo'), V3ApiException)).messageAr).toBe('الرحلة ممتلئة');
   });
 });
 
@@ -179,14 +170,14 @@ describe('401 answers', () => {
   it('sign out only for a call with its default options', async () => {
     echo(unauthorized);
     for (const options of [{ auth: false }, { signOutOn401: false }]) {
-      const e = await failure(v3Api.call('GET', '/echo', options));
+      const e = await failure(v3Api.call('GET', '/echo', options), V3ApiException);
       expect(e.code).toBe('UNAUTHORIZED');
       expect(passengerApi.token).toBe(TOKEN);
     }
-    await failure(v3Api.callText('/echo.csv'));
+    await failure(v3Api.callText('/echo.csv'), V3ApiException);
     expect(passengerApi.token).toBe(TOKEN);
 
-    const e = await failure(v3Api.call('GET', '/echo'));
+    const e = await failure(v3Api.call('GET', '/echo'), V3ApiException);
     expect([e.code, e.statusCode, e.message]).toEqual(['UNAUTHORIZED', 401, 'Session expired']);
     expect(passengerApi.token).toBeNull();
     expect(passengerApi.user).toEqual({});
@@ -201,7 +192,7 @@ describe('401 answers', () => {
         return HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 });
       }),
     );
-    const call = failure(v3Api.call('GET', '/echo'));
+    const call = failure(v3Api.call('GET', '/echo'), V3ApiException);
     await passengerApi.persistSession('demo-token-next', { id: 'usr_1002' });
     release();
     await call;
@@ -214,7 +205,7 @@ describe('no answer', () => {
 
   it('turns a dropped connection into the one network failure', async () => {
     server.use(http.get(`${BASE}/echo`, () => HttpResponse.error()));
-    const e = await failure(v3Api.call('GET', '/echo'));
+    const e = await failure(v3Api.call('GET', '/echo'), V3ApiException);
     expect(e).toBe(V3ApiException.network);
     expect([e.code, e.statusCode, e.isNetwork, e.message, e.messageAr]).toEqual([
       'NETWORK_ERROR',
@@ -255,7 +246,7 @@ describe('V3Api keeps the token safe', () => {
     ['callText', () => v3Api.callText('/echo')],
   ])('%s to a cleartext server other than this machine is refused before anything is sent', async (_name, send) => {
     AppConfig.setServerBaseUrlForTest('http://api.rivano.test');
-    expect(await failure(send())).toBe(V3ApiException.network);
+    expect(await failure(send(), V3ApiException)).toBe(V3ApiException.network);
     expect(started).toHaveLength(0);
   });
 
@@ -267,8 +258,8 @@ describe('V3Api keeps the token safe', () => {
     }
     const elsewhere = new Elsewhere();
     server.use(http.get('https://elsewhere.test/api/mobile/echo', () => HttpResponse.json({ success: true })));
-    expect(await failure(elsewhere.call('GET', '/echo'))).toBe(V3ApiException.network);
-    expect(await failure(elsewhere.callText('/echo'))).toBe(V3ApiException.network);
+    expect(await failure(elsewhere.call('GET', '/echo'), V3ApiException)).toBe(V3ApiException.network);
+    expect(await failure(elsewhere.callText('/echo'), V3ApiException)).toBe(V3ApiException.network);
     expect(started).toHaveLength(0);
     await elsewhere.call('GET', '/echo', { auth: false });
     echo();
@@ -295,9 +286,9 @@ describe('V3Api.callText', () => {
     echo(answerWith(200, '{"success":false}'));
     expect(await v3Api.callText('/echo')).toBe('{"success":false}');
     echo(answerWith(403, '{"code":"NOT_ADMIN","message":"Admins only"}'));
-    expect(await failure(v3Api.callText('/echo'))).toMatchObject({ code: 'NOT_ADMIN', message: 'Admins only', statusCode: 403 });
+    expect(await failure(v3Api.callText('/echo'), V3ApiException)).toMatchObject({ code: 'NOT_ADMIN', message: 'Admins only', statusCode: 403 });
     echo(answerWith(404, '["x"]'));
-    expect((await failure(v3Api.callText('/echo'))).code).toBe('ROUTE_MISSING');
+    expect((await failure(v3Api.callText('/echo'), V3ApiException)).code).toBe('ROUTE_MISSING');
   });
 });
 

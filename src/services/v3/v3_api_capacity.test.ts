@@ -1,45 +1,22 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
-import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import { CapacityKind, CapacityStatus } from '../../models/v3/capacity_models';
-import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
 import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
 import { V3ApiException } from './v3_api_exception';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  key: string | null;
-}
+const UNDER = [`${BASE}/trips/`, `${BASE}/capacity-requests`];
 
-function capture(data: unknown = {}): Seen[] {
-  const seen: Seen[] = [];
-  const record = async ({ request }: { request: Request }) => {
-    seen.push({ method: request.method, url: request.url, body: await request.text(), key: request.headers.get('Idempotency-Key') });
-    return HttpResponse.json({ success: true, data });
-  };
-  server.use(http.all(`${BASE}/trips/*`, record), http.all(`${BASE}/capacity-requests*`, record));
-  return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
-}
+/** What was sent, as these tests compare it. */
+const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('V3CapacityApi requests', () => {
@@ -75,13 +52,13 @@ describe('V3CapacityApi requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, method, url, body, key) => {
-    const seen = capture();
+    const seen = capture({ under: UNDER, answer: dataAnswer() });
     await run();
-    expect(seen).toEqual([{ method, url, body, key }]);
+    expect(sent(seen)).toEqual([{ method, url, body, key }]);
   });
 
   it('reads a missing request as all defaults', async () => {
-    capture({ request: 'gone' });
+    capture({ under: UNDER, answer: dataAnswer({ request: 'gone' }) });
     const r = await V3CapacityApi.withdrawCapacityRequest(v3Api, 'cap_1');
     expect([r.id, r.kind, r.status, r.seats]).toEqual(['', CapacityKind.moreSeats, CapacityStatus.pending, 1]);
   });
@@ -110,11 +87,11 @@ describe('capacity requests against the demo server', () => {
     expect(retry.id).toBe(first.id);
     expect([first.isActive, first.seats, first.note, first.nextStep.en !== '']).toEqual([true, 3, 'Family of three', true]);
 
-    const again = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, idempotencyKey: V3Api.newKey('cap-more_seats') }));
+    const again = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, idempotencyKey: V3Api.newKey('cap-more_seats') }), V3ApiException);
     expect(again.code).toBe('ALREADY_REQUESTED');
     expect((again.details.request as { id: string }).id).toBe(first.id);
 
-    const reused = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, seats: 4 }));
+    const reused = await failure(V3CapacityApi.createCapacityRequest(v3Api, { ...args, seats: 4 }), V3ApiException);
     expect(reused.code).toBe('IDEMPOTENCY_KEY_REUSED');
 
     const mine = (await V3CapacityApi.capacitySummary(v3Api, tripId)).active(CapacityKind.moreSeats);
@@ -130,16 +107,16 @@ describe('capacity requests against the demo server', () => {
   it('sends a rider with free seats to booking instead', async () => {
     const tripId = soldOutTrip();
     expect((await V3CapacityApi.capacitySummary(v3Api, tripId)).available).toBe(false);
-    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-1', kind: CapacityKind.identicalTrip, seats: 1 }));
+    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-1', kind: CapacityKind.identicalTrip, seats: 1 }), V3ApiException);
     expect(e.code).toBe('SEATS_AVAILABLE');
   });
 
   it('refuses seats outside 1 to 8 and a request without a key', async () => {
     setScenario('sold_out');
     const tripId = soldOutTrip();
-    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-2', kind: CapacityKind.moreSeats, seats: 9 }));
+    const e = await failure(V3CapacityApi.createCapacityRequest(v3Api, { tripId, idempotencyKey: 'k-2', kind: CapacityKind.moreSeats, seats: 9 }), V3ApiException);
     expect(e.statusCode).toBe(400);
-    const noKey = await failure(v3Api.call('POST', `/trips/${tripId}/capacity-requests`, { body: { kind: 'MORE_SEATS', seats: 1 } }));
+    const noKey = await failure(v3Api.call('POST', `/trips/${tripId}/capacity-requests`, { body: { kind: 'MORE_SEATS', seats: 1 } }), V3ApiException);
     expect(noKey.code).toBe('IDEMPOTENCY_KEY_REQUIRED');
   });
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, failure, type SentRequest } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import { decodeQrIat } from '../../models/v3/cargo_models';
 import { passengerApi } from '../passenger_api';
 import { V3Api, v3Api } from './v3_api';
@@ -11,36 +12,13 @@ import { V3ApiException } from './v3_api_exception';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  key: string | null;
-}
+const UNDER = `${BASE}/cargo/`;
 
-function capture(data: unknown = {}): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/cargo/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text(), key: request.headers.get('Idempotency-Key') });
-      return HttpResponse.json({ success: true, data });
-    }),
-  );
-  return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
-}
+/** What was sent, as these tests compare it. */
+const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 describe('V3CargoApi requests', () => {
@@ -64,23 +42,23 @@ describe('V3CargoApi requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, method, url, body, key) => {
-    const seen = capture();
+    const seen = capture({ under: UNDER, answer: dataAnswer() });
     await run();
-    expect(seen).toEqual([{ method, url, body, key }]);
+    expect(sent(seen)).toEqual([{ method, url, body, key }]);
   });
 
   it('reads a shipment answered nested or flat as the same record', async () => {
     const fields = { id: 'cgo_1', status: 'PAID', price: { total: 57 } };
-    capture({ shipment: fields });
+    capture({ under: UNDER, answer: dataAnswer({ shipment: fields }) });
     const nested = await V3CargoApi.shipment(v3Api, 'cgo_1');
     server.resetHandlers();
-    capture(fields);
+    capture({ under: UNDER, answer: dataAnswer(fields) });
     const flat = await V3CargoApi.cancelShipment(v3Api, 'cgo_1');
     expect(flat).toEqual(nested);
   });
 
   it('gives empty lists when "data" is not a list', async () => {
-    capture({ items: [] });
+    capture({ under: UNDER, answer: dataAnswer({ items: [] }) });
     expect(await V3CargoApi.myShipments(v3Api, 'sender')).toEqual([]);
     expect(await V3CargoApi.disputes(v3Api, 'cgo_1')).toEqual([]);
   });
@@ -99,7 +77,7 @@ describe('cargo against the demo server', () => {
     expect(qr.issuedAt).toBe(decodeQrIat(qr.payload));
     expect(qr.issuedAt! * 1000).toBeLessThanOrEqual(demoStore.now().getTime());
     expect([qr.isStatic, qr.windowSeconds, qr.manualCode]).toEqual([false, 60, expect.stringMatching(/^\d{6}$/)]);
-    expect((await failure(V3CargoApi.shipmentQr(v3Api, incoming.id, 'SENDER_DROPOFF'))).code).toBe('QR_NOT_AVAILABLE');
+    expect((await failure(V3CargoApi.shipmentQr(v3Api, incoming.id, 'SENDER_DROPOFF'), V3ApiException)).code).toBe('QR_NOT_AVAILABLE');
   });
 
   it('pays from the wallet once for a repeated key', async () => {
@@ -110,7 +88,7 @@ describe('cargo against the demo server', () => {
     const again = await V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: key, method: 'WALLET' });
     expect([paid.shipment?.status, paid.shipment?.paymentStatus, again.shipment?.status]).toEqual(['PAID', 'PAID', 'PAID']);
     expect(demoStore.wallets.get('usr_1001')!.balance).toBeCloseTo(before - unpaid.total);
-    const other = await failure(V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'WALLET' }));
+    const other = await failure(V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'WALLET' }), V3ApiException);
     expect(other.code).toBe('ALREADY_PAID');
   });
 
@@ -150,17 +128,17 @@ describe('cargo against the demo server', () => {
     expect([s.status, s.senderName, s.receiverName, s.isSender, s.needsSenderQr]).toEqual(['IN_TRANSIT', '', '', false, false]);
     expect(s.timeline.map((e) => e.status)).toEqual(['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT']);
     expect(s.timeline[2].hubName).toBe('Cairo Hub — Ramses');
-    expect((await failure(V3CargoApi.trackShipment(v3Api, 'RVC-0000000'))).statusCode).toBe(404);
+    expect((await failure(V3CargoApi.trackShipment(v3Api, 'RVC-0000000'), V3ApiException)).statusCode).toBe(404);
   });
 
   it('cancels a shipment waiting at the hub and reports a problem with one in transit', async () => {
     const sent = await V3CargoApi.myShipments(v3Api, 'sender');
     const paid = sent.find((s) => s.status === 'PAID')!;
     expect((await V3CargoApi.cancelShipment(v3Api, paid.id)).status).toBe('CANCELLED');
-    expect((await failure(V3CargoApi.cancelShipment(v3Api, paid.id))).code).toBe('NOT_CANCELLABLE');
+    expect((await failure(V3CargoApi.cancelShipment(v3Api, paid.id), V3ApiException)).code).toBe('NOT_CANCELLABLE');
 
     const moving = sent.find((s) => s.status === 'IN_TRANSIT')!;
-    const short = await failure(V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'Late', evidence: [], reasonCode: 'DELAYED' }));
+    const short = await failure(V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'Late', evidence: [], reasonCode: 'DELAYED' }), V3ApiException);
     expect(short.statusCode).toBe(400);
     const d = await V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'It is two days late now', evidence: [], reasonCode: 'DELAYED' });
     expect([d.state, d.reasonCode]).toEqual(['OPEN', 'DELAYED']);
@@ -170,6 +148,6 @@ describe('cargo against the demo server', () => {
 
   it("hides another passenger's shipment", async () => {
     await passengerApi.persistSession(demoStore.openSession('usr_1002'), { id: 'usr_1002' });
-    expect((await failure(V3CargoApi.shipment(v3Api, 'cgo_8102'))).statusCode).toBe(404);
+    expect((await failure(V3CargoApi.shipment(v3Api, 'cgo_8102'), V3ApiException)).statusCode).toBe(404);
   });
 });

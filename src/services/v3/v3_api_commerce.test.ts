@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, type SentRequest } from '../../../test/http';
 import { BookingDraft, PassengerDoc } from '../../models/v3/booking_draft';
 import { CorporateBilling } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
@@ -22,28 +22,11 @@ interface Seen {
   auth: string | null;
 }
 
-/** Answers every unified request with `answer` and records what was sent. */
-function capture(answer: () => Response = () => HttpResponse.json({ success: true, data: {} })): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api/mobile'.length),
-        query: Object.fromEntries(url.searchParams),
-        body: text === '' ? undefined : JSON.parse(text),
-        key: request.headers.get('Idempotency-Key'),
-        auth: request.headers.get('Authorization'),
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
+/** What a unified request carried, as these tests compare it. */
+const unified = (s: SentRequest): Seen =>
+  ({ method: s.method, path: s.path.slice('/api/mobile'.length), query: Object.fromEntries(s.query), body: s.text === '' ? undefined : s.body, key: s.headers['idempotency-key'] ?? null, auth: s.headers.authorization ?? null });
 
-const data = (d: unknown) => () => HttpResponse.json({ success: true, data: d });
+const data = (d: unknown) => dataAnswer(d);
 
 beforeEach(async () => {
   await passengerApi.persistSession(TOKEN, { id: 'usr_1001' });
@@ -142,10 +125,10 @@ describe('V3CommerceApi requests', () => {
     ],
   ])('%s', async (_name, run, want) => {
     // An id, so that a booking's answer names its reservation.
-    const seen = capture(data({ id: 'rsv_1' }));
+    const seen = capture({ under: `${BASE}/`, answer: data({ id: 'rsv_1' }) });
     await run();
     expect(seen).toHaveLength(1);
-    const { auth, ...sent } = seen[0];
+    const { auth, ...sent } = unified(seen[0]);
     expect(auth).toBe(`Bearer ${TOKEN}`);
     expect(sent).toEqual(want);
     // Key order is part of the contract.
@@ -154,17 +137,17 @@ describe('V3CommerceApi requests', () => {
   });
 
   it('puts each id in as one segment, so an id cannot reach another route', async () => {
-    const seen = capture();
+    const seen = capture({ under: `${BASE}/`, answer: dataAnswer() });
     await C.reservationAddons(v3Api, '../corporate/me');
-    expect(seen[0].path).toBe('/reservations/..%2Fcorporate%2Fme/addons');
+    expect(unified(seen[0]).path).toBe('/reservations/..%2Fcorporate%2Fme/addons');
   });
 
   it('makes a fresh claim and join key when none is given, and strictly increasing request ids', async () => {
-    const seen = capture();
+    const seen = capture({ under: `${BASE}/`, answer: dataAnswer() });
     await C.submitClaim(v3Api, { reservationId: 'rsv_1', reasonCode: 'OTHER', description: 'Something else happened' });
     await C.corporateJoin(v3Api, { code: 'NT-JOIN-2026' });
-    expect(seen[0].key).toMatch(/^claim-\d+-[a-z0-9]{20}$/);
-    expect(seen[1].key).toMatch(/^join-\d+-[a-z0-9]{20}$/);
+    expect(unified(seen[0]).key).toMatch(/^claim-\d+-[a-z0-9]{20}$/);
+    expect(unified(seen[1]).key).toMatch(/^join-\d+-[a-z0-9]{20}$/);
     (platform.clock as FakeClock).set('2026-03-10T08:00:00Z');
     const ids = [v3ClientRequestId('hold-'), v3ClientRequestId('hold-'), v3ClientRequestId('v3-')];
     expect(ids[0]).toBe('hold-1773129600000000');
@@ -178,7 +161,7 @@ describe('V3CommerceApi answers', () => {
     ['nested under "refund"', { refund: { refundTotal: 144, tier: { refundPercent: 80 } } }],
     ['as "data" itself', { refundTotal: 144, tier: { refundPercent: 80 } }],
   ])('cancellationQuote reads the refund %s', async (_name, d) => {
-    capture(data(d));
+    capture({ under: `${BASE}/`, answer: data(d) });
     expect(await C.cancellationQuote(v3Api, 'rsv_1')).toMatchObject({ refundTotal: 144, refundPercent: 80 });
   });
 
@@ -187,42 +170,42 @@ describe('V3CommerceApi answers', () => {
     ['corporateJoin under "membership"', () => C.corporateJoin(v3Api, { code: 'x' }), 'membership', { status: 'PENDING_APPROVAL' }],
     ['requestApproval under "request"', () => C.requestApproval(v3Api, { tripId: 't', pickupPointId: 'p', dropoffPointId: 'd', seats: 1, justification: 'j' }), 'request', { state: 'PENDING' }],
   ])('%s, nested or not', async (_name, run, key, record) => {
-    capture(data({ [key]: record }));
+    capture({ under: `${BASE}/`, answer: data({ [key]: record }) });
     const nested = await run();
-    capture(data(record));
+    capture({ under: `${BASE}/`, answer: data(record) });
     const flat = await run();
     expect(nested).toEqual(flat);
     expect(nested).toMatchObject(record as object);
   });
 
   it('createReservationV3 gives "data" when it is a map, else the whole answer; one without a reservation id is no booking', async () => {
-    capture(data({ id: 'rsv_1', ticketCode: 'RVI-100200' }));
+    capture({ under: `${BASE}/`, answer: data({ id: 'rsv_1', ticketCode: 'RVI-100200' }) });
     expect(await C.createReservationV3(v3Api, {})).toEqual({ id: 'rsv_1', ticketCode: 'RVI-100200' });
-    capture(() => HttpResponse.json({ success: true, id: 'rsv_2', data: [1, 2] }));
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.json({ success: true, id: 'rsv_2', data: [1, 2] }) });
     expect(await C.createReservationV3(v3Api, {})).toEqual({ success: true, id: 'rsv_2', data: [1, 2] });
     for (const answer of [data([1, 2]), data({ id: ' ' }), () => new HttpResponse('{"success":true,"data":{"id":"rsv_', { headers: { 'Content-Type': 'application/json' } })]) {
-      capture(answer);
+      capture({ under: `${BASE}/`, answer: answer });
       await expect(C.createReservationV3(v3Api, {})).rejects.toMatchObject({ code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response', messageAr: 'رد غير متوقع من الخادم' });
     }
   });
 
   it('lists keep the answer order and skip what is not an object; a data that is not a list is empty', async () => {
-    capture(data([{ claimCode: 'CLM-2' }, 'x', { claimCode: 'CLM-1' }]));
+    capture({ under: `${BASE}/`, answer: data([{ claimCode: 'CLM-2' }, 'x', { claimCode: 'CLM-1' }]) });
     expect((await C.myClaims(v3Api)).map((c) => c.claimCode)).toEqual(['CLM-2', 'CLM-1']);
-    capture(data({ claimCode: 'CLM-1' }));
+    capture({ under: `${BASE}/`, answer: data({ claimCode: 'CLM-1' }) });
     expect(await C.myClaims(v3Api)).toEqual([]);
-    capture(data({ memberships: [{ name: 'Nile Tech Solutions' }] }));
+    capture({ under: `${BASE}/`, answer: data({ memberships: [{ name: 'Nile Tech Solutions' }] }) });
     expect((await C.corporateMe(v3Api)).map((m) => m.name)).toEqual(['Nile Tech Solutions']);
-    capture(() => HttpResponse.json({ success: true }));
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.json({ success: true }) });
     expect((await C.seatMap(v3Api, 'trp_1')).holdTtlSeconds).toBe(300);
   });
 
   it('releaseSeatHold completes on a failure of the unified API, other calls pass it on unchanged', async () => {
-    capture(() => HttpResponse.json({ success: false, code: 'HOLD_NOT_FOUND' }, { status: 404 }));
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.json({ success: false, code: 'HOLD_NOT_FOUND' }, { status: 404 }) });
     await expect(C.releaseSeatHold(v3Api, 'trp_1', 'hold_gone')).resolves.toBeUndefined();
-    capture(() => HttpResponse.error());
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.error() });
     await expect(C.releaseSeatHold(v3Api, 'trp_1', 'hold_1')).resolves.toBeUndefined();
-    capture(() => HttpResponse.json({ success: false, code: 'PRICE_CHANGED', details: { quote: { total: 200 } } }, { status: 409 }));
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.json({ success: false, code: 'PRICE_CHANGED', details: { quote: { total: 200 } } }, { status: 409 }) });
     const e = await C.createReservationV3(v3Api, {}).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(V3ApiException);
     expect((e as V3ApiException).code).toBe('PRICE_CHANGED');

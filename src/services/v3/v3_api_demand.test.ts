@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, type SentRequest } from '../../../test/http';
 import { RouteSuggestDraft, SuggestStop } from '../../models/v3/route_models';
 import { SmartSearchRequest } from '../../models/v3/search_models';
 import { NotificationPrefs, WaitlistJoinRequest, WaitlistState } from '../../models/v3/waitlist_models';
@@ -22,27 +23,11 @@ interface Seen {
   key: string | null;
 }
 
-/** Answers every unified request with `answer` and records what was sent. */
-function capture(answer: () => Response = () => HttpResponse.json({ success: true, data: {} })): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api/mobile'.length),
-        search: url.search,
-        body: text === '' ? undefined : JSON.parse(text),
-        key: request.headers.get('Idempotency-Key'),
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
+/** What a unified request carried, as these tests compare it. */
+const unified = (s: SentRequest): Seen =>
+  ({ method: s.method, path: s.path.slice('/api/mobile'.length), search: s.search, body: s.text === '' ? undefined : s.body, key: s.headers['idempotency-key'] ?? null });
 
-const data = (d: unknown) => () => HttpResponse.json({ success: true, data: d });
+const data = (d: unknown) => dataAnswer(d);
 
 beforeEach(async () => {
   await passengerApi.persistSession(TOKEN, { id: 'usr_1001' });
@@ -127,25 +112,25 @@ describe('V3DemandApi requests', () => {
     ['notificationPrefs', () => D.notificationPrefs(v3Api), { method: 'GET', path: '/notifications/preferences', search: '', body: undefined, key: null }],
     ['saveNotificationPrefs', () => D.saveNotificationPrefs(v3Api, prefs), { method: 'PUT', path: '/notifications/preferences', search: '', body: prefs.toJson(), key: null }],
   ])('%s', async (_, run, want) => {
-    const seen = capture();
+    const seen = capture({ under: `${BASE}/`, answer: dataAnswer() });
     await run();
-    expect(seen).toEqual([want]);
+    expect(seen.map(unified)).toEqual([want]);
   });
 
   it('puts trip and entry ids in as one segment each', async () => {
-    const seen = capture();
+    const seen = capture({ under: `${BASE}/`, answer: dataAnswer() });
     await D.waitlistStatus(v3Api, 'trp/../x?y');
     await D.declineOffer(v3Api, 'wl#1', 'wl-decline-2');
-    expect(seen.map((s) => s.path)).toEqual(['/trips/trp%2F..%2Fx%3Fy/waitlist', '/waitlist/wl%231/decline']);
+    expect(seen.map((s) => unified(s).path)).toEqual(['/trips/trp%2F..%2Fx%3Fy/waitlist', '/waitlist/wl%231/decline']);
   });
 });
 
 describe('V3DemandApi answers', () => {
   it('reads a search without "data" as an empty answer, and keeps the raw data', async () => {
-    capture(() => HttpResponse.json({ success: true }));
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.json({ success: true }) });
     const r = await D.smartSearch(v3Api, request());
     expect([r.parsed.origin, r.results, r.alternatives, r.captureStatus]).toEqual([null, [], [], 'SKIPPED']);
-    capture(data({ results: [{ tripId: 'trp_1' }], facets: { x: 1 } }));
+    capture({ under: `${BASE}/`, answer: data({ results: [{ tripId: 'trp_1' }], facets: { x: 1 } }) });
     const raw = await D.smartSearchRaw(v3Api, request());
     expect(raw.raw).toEqual({ results: [{ tripId: 'trp_1' }], facets: { x: 1 } });
     expect(raw.response.results[0].tripId).toBe('trp_1');
@@ -155,7 +140,7 @@ describe('V3DemandApi answers', () => {
     ['a bare list', [{ id: 'wl_1', state: 'WAITING' }, 5, { id: 'wl_2', state: 'OFFERED' }]],
     ['an object with items', { items: [{ id: 'wl_1', state: 'WAITING' }, 'x', { id: 'wl_2', state: 'OFFERED' }] }],
   ])('reads the waitlist from %s', async (_, d) => {
-    capture(data(d));
+    capture({ under: `${BASE}/`, answer: data(d) });
     const list = await D.myWaitlist(v3Api);
     expect(list.map((e) => [e.id, e.state])).toEqual([
       ['wl_1', WaitlistState.waiting],
@@ -164,43 +149,43 @@ describe('V3DemandApi answers', () => {
   });
 
   it('reads route suggestions from either list shape', async () => {
-    capture(data({ items: [{ suggestion: { id: 'rs_1' }, role: 'SUPPORTER' }] }));
+    capture({ under: `${BASE}/`, answer: data({ items: [{ suggestion: { id: 'rs_1' }, role: 'SUPPORTER' }] }) });
     expect((await D.myRouteSuggestions(v3Api, 'OPEN')).map((s) => [s.id, s.role])).toEqual([['rs_1', 'SUPPORTER']]);
-    capture(data([{ id: 'rs_2' }]));
+    capture({ under: `${BASE}/`, answer: data([{ id: 'rs_2' }]) });
     expect((await D.myRouteSuggestions(v3Api, 'ALL')).map((s) => [s.id, s.role])).toEqual([['rs_2', 'OWNER']]);
   });
 
   it('reads a status without an entry, and an entry with the answer’s trip', async () => {
-    capture(data({ entry: null, trip: { id: 'trp_1', title: 'Cairo → Alexandria', waitlistDepth: 3 } }));
+    capture({ under: `${BASE}/`, answer: data({ entry: null, trip: { id: 'trp_1', title: 'Cairo → Alexandria', waitlistDepth: 3 } }) });
     const none = await D.waitlistStatus(v3Api, 'trp_1');
     expect([none.entry, none.trip.title, none.trip.waitlistDepth]).toEqual([null, 'Cairo → Alexandria', 3]);
-    capture(data({ entry: { id: 'wl_1', state: 'WAITING', position: 2 }, trip: { id: 'trp_1', title: 'T' } }));
+    capture({ under: `${BASE}/`, answer: data({ entry: { id: 'wl_1', state: 'WAITING', position: 2 }, trip: { id: 'trp_1', title: 'T' } }) });
     const some = await D.waitlistStatus(v3Api, 'trp_1');
     expect([some.entry?.id, some.entry?.tripId, some.entry?.trip.title, some.entry?.position]).toEqual(['wl_1', 'trp_1', 'T', 2]);
   });
 
   it('reads nested members, a missing one as defaults', async () => {
-    capture(data({ suggestion: { id: 'rs_1', status: 'OPEN' }, momentum: { status: 'GROWING', progressPct: 40 } }));
+    capture({ under: `${BASE}/`, answer: data({ suggestion: { id: 'rs_1', status: 'OPEN' }, momentum: { status: 'GROWING', progressPct: 40 } }) });
     const edited = await D.editRoute(v3Api, 'rs_1', { seats: 2 }, 'route-edit-1');
     expect([edited.id, edited.momentum?.fraction]).toEqual(['rs_1', 0.4]);
-    capture(data({ suggestion: { id: 'rs_1' } }));
+    capture({ under: `${BASE}/`, answer: data({ suggestion: { id: 'rs_1' } }) });
     expect((await D.editRoute(v3Api, 'rs_1', { seats: 2 }, 'route-edit-2')).momentum).toBeNull();
-    capture(data({}));
+    capture({ under: `${BASE}/`, answer: data({}) });
     expect((await D.supportRoute(v3Api, 'rs_1', {}, 'route-support-1')).status).toBe('BUILDING');
-    capture(data({ entry: { id: 'wl_1', state: 'CLAIMED' }, reservation: { id: 'rsv_1', ticketCode: 'RVS-1' } }));
+    capture({ under: `${BASE}/`, answer: data({ entry: { id: 'wl_1', state: 'CLAIMED' }, reservation: { id: 'rsv_1', ticketCode: 'RVS-1' } }) });
     const claim = await D.claimOffer(v3Api, { entryId: 'wl_1', paymentMethod: 'CASH', idempotencyKey: 'wl-claim-1' });
     expect([claim.entry.state, claim.reservation]).toEqual([WaitlistState.claimed, { id: 'rsv_1', ticketCode: 'RVS-1' }]);
-    capture(data({ entry: { id: 'wl_1' } }));
+    capture({ under: `${BASE}/`, answer: data({ entry: { id: 'wl_1' } }) });
     expect((await D.claimOffer(v3Api, { entryId: 'wl_1', paymentMethod: 'CASH', idempotencyKey: 'wl-claim-2' })).reservation).toEqual({});
   });
 
   it('reads similar routes only from "items" of the data object', async () => {
-    capture(data([{ id: 'rs_1' }]));
+    capture({ under: `${BASE}/`, answer: data([{ id: 'rs_1' }]) });
     expect(await D.similarRoutes(v3Api, { days: [], originLat: 30, originLng: 31, destLat: 30, destLng: 31 })).toEqual([]);
   });
 
   it('passes failures on as they are', async () => {
-    capture(() => HttpResponse.json({ success: false, code: 'ALREADY_ON_WAITLIST', message: 'Already', details: { entry: { id: 'wl_1' } } }, { status: 409 }));
+    capture({ under: `${BASE}/`, answer: () => HttpResponse.json({ success: false, code: 'ALREADY_ON_WAITLIST', message: 'Already', details: { entry: { id: 'wl_1' } } }, { status: 409 }) });
     const e = await D.joinWaitlist(v3Api, 'trp_1', new WaitlistJoinRequest({ seats: 1 }), 'wl-join-1').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(V3ApiException);
     expect([(e as V3ApiException).code, (e as V3ApiException).statusCode, (e as V3ApiException).details]).toEqual(['ALREADY_ON_WAITLIST', 409, { entry: { id: 'wl_1' } }]);

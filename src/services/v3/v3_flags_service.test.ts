@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { startDemoSession } from '../../../test/session';
 import { egWall } from '../../core/egypt_time';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { platform, type FakePlatform } from '../../platform';
@@ -49,7 +50,7 @@ async function stored(): Promise<string> {
 let svc: V3FlagsService;
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   svc = new V3FlagsService();
 });
 

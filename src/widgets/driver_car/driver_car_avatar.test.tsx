@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer } from '../../../test/render';
 import { localeStateOf } from '../../core/l10n';
-import { Navigator, NavigatorView } from '../../core/navigation';
 import { DriverCarInfo } from '../../models/driver_car_info';
 import { blendOver, withOpacity } from '../../core/theme/color';
 import { platform } from '../../platform';
@@ -107,8 +107,7 @@ describe('showDriverCarPhotoViewer', () => {
   });
 
   it('shows the full photo with its caption and closes', async () => {
-    const nav = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={nav} />);
+    const { nav } = mountPage(() => <p>home</p>, { name: '/', snackBars: false });
     const info = new DriverCarInfo({ name: 'Ali', carPhoto: 'https://h.test/full.jpg', carThumb: 'https://h.test/t.jpg' });
     let closed = false;
     act(() => {

@@ -2,9 +2,10 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
+import { failure } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 import type { JsonMap } from '../../models/json_util';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
-import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import type { LiveRoutePath } from '../../services/passenger_api_on_demand';
 import { LiveRouteController } from './live_route_controller';
@@ -32,15 +33,6 @@ function fakeFetch(...answers: (JsonMap | Error)[]): LiveRouteFetch & { calls: [
 }
 
 const apiError = (status: number, code: string | null = null) => new PassengerApiException(`Error ${status}`, code, status);
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('error mapping', () => {
   it.each<[string, unknown, string]>([
@@ -73,7 +65,7 @@ describe('what the sources ask for', () => {
   let seen: { path: string; query: [string, string][] }[];
   beforeEach(async () => {
     seen = [];
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     server.use(
       http.get('https://api.rivano.test/*', ({ request }) => {
         const url = new URL(request.url);

@@ -4,11 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { leafTexts, visibleText } from '../../../test/view_text';
 import type { JsonMap } from '../../models/json_util';
 import { ReferralData } from '../../models/referral_data';
 import { currentPlatform, type FakePlatform } from '../../platform';
-import { passengerApi } from '../../services/passenger_api';
 import { ReferralApplySection } from './referral_apply';
 import { ReferralExplainer, ReferralStats } from './referral_explainer';
 import { ReferralInviteesSection, ReferralRewardsSection } from './referral_rewards';
@@ -191,7 +191,7 @@ describe('ReferralApplySection', () => {
   const mine = data({ referral: { code: 'ABCD' }, labels: { refereeReward: 'EGP 20 off' } });
 
   async function open(locale: Locale = 'en', d = mine) {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const applied: number[] = [];
     renderWithContainer(<ReferralApplySection data={d} onApplied={async () => void applied.push(1)} />, { locale });
     return { applied, field: screen.getByTestId('referral-code-input') as HTMLInputElement };

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { _StopsLine, _TripSummary, SeatDriverCard } from './seat_trip_cards';
 
@@ -20,8 +20,7 @@ function trip(extra: Record<string, unknown> = {}): ShuttleTrip {
 }
 
 function show(ui: React.ReactElement, locale: Locale = 'en') {
-  const nav = new Navigator(routeTable([]), { name: '/seat-selection', build: () => ui });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => ui, { name: '/seat-selection', backButton: false, snackBars: false, locale });
   return nav;
 }
 

@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer } from '../../../test/render';
 import { leafTexts } from '../../../test/view_text';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { SeatDriverCard, _StopsLine, _TripSummary } from './seat_trip_cards';
 
@@ -12,8 +12,7 @@ const stop = (id: string, name: string, stopOrder: number) => ({ id, name, stopO
 const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'trp-1', startTime: '2026-03-10T05:00:00Z', basePrice: 45, totalSeats: 14, pickupPoints: [stop('a', 'Maadi', 0), stop('b', 'Tahrir', 1), stop('c', 'Dokki', 2)], ...more });
 
 function inNavigator(ui: React.ReactElement) {
-  const nav = new Navigator(routeTable([]), { name: '/home', build: () => ui });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+  mountPage(() => ui, { backButton: false, snackBars: false });
 }
 
 describe('_TripSummary and _StopsLine', () => {

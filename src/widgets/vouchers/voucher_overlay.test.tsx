@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { showVoucherOverlay, type VoucherOverlayAnswer } from './voucher_overlay';
@@ -10,14 +10,7 @@ import { showVoucherOverlay, type VoucherOverlayAnswer } from './voucher_overlay
 const fake = () => currentPlatform() as FakePlatform;
 
 function open(voucher: JsonMap, locale: Locale = 'en') {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, locale });
   let answer: Promise<VoucherOverlayAnswer | null> = Promise.resolve(null);
   act(() => void (answer = showVoucherOverlay(voucher, nav)));
   return { nav, answer: () => answer };

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { SnackBarController } from '../../core/navigation';
 import { withOpacity } from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
@@ -23,14 +24,7 @@ const DAY = 86_400_000;
 const inDays = (d: number) => new Date(Date.parse(NOW) + d * DAY).toISOString();
 
 function show(ui: () => React.ReactNode, { locale = 'en' as Locale, vouchers = new VoucherService(new PassengerApi()) } = {}) {
-  const nav = new Navigator(new Map(), { name: '/', build: ui });
-  const view = renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) },
-  );
+  const { nav, view } = mountPage(ui, { name: '/', backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
   return { nav, vouchers, ...view };
 }
 

@@ -4,12 +4,12 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { resetScenario, setScenario } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
-import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
-import { passengerApi } from '../../services/passenger_api';
 import { StorageService } from '../../services/storage_service';
 import { WalletService } from '../../services/wallet_service';
 import { answerWallet, LOYALTY_PATH, WALLET_PATH } from '../../../test/wallet_testing';
@@ -17,20 +17,10 @@ import { WalletScreen } from '../../screens/wallet/wallet_screen';
 import { WalletTab } from './wallet_tab';
 
 async function start(locale: Locale = 'en', view: 'tab' | 'screen' = 'tab') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
-  const nav = new Navigator(new Map([['/wallet-recharge', () => <p>recharge</p>], ['/my-bookings', () => <p>bookings</p>]]), {
-    name: '/',
-    build: () => (view === 'tab' ? <WalletTab /> : <WalletScreen />),
-  });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { serviceContainer: container, locale },
-  );
+  const { nav } = mountPage(() => (view === 'tab' ? <WalletTab /> : <WalletScreen />), { routes: new Map([['/wallet-recharge', () => <p>recharge</p>], ['/my-bookings', () => <p>bookings</p>]]), name: '/', backButton: false, serviceContainer: container, locale });
   return { wallet: container.get(WalletService), nav };
 }
 

@@ -2,8 +2,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../../test/nav';
 import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
 import { AreaMode, AreaRule, AreaSchedule, AreaShape, AreaVerdictKind, OutsideAreaInfo, ServiceArea, ServiceAreaConfig, type AreaVerdict } from '../../../models/service_area';
 import { platform, type FakePlatform } from '../../../platform';
 import { OdAreaBlockedCard, OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from './od_area_views';
@@ -36,8 +36,7 @@ const verdict = (kind: AreaVerdictKind, area: ServiceArea | null = MAADI, km: nu
 });
 
 function host(locale: 'en' | 'ar' = 'en') {
-  const navigator = new Navigator(new Map(), { name: '/', build: () => <p>map</p> });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+  const { nav: navigator } = mountPage(() => <p>map</p>, { name: '/', backButton: false, snackBars: false, locale });
   const ctx = { isArabic: locale === 'ar', dark: false, navigator };
   return { navigator, ctx };
 }

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_NO_ROUTE_PAIR } from '../../../../dev/backend/handlers/maps_route';
 import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
 import { OD_ACTIVE_STATUSES } from '../../../../dev/backend/handlers/on_demand_seed';
+import { startDemoSession } from '../../../../test/session';
 import { pathMeters } from '../../../core/geo';
 import { OdPoint } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { fakePosition } from '../../../platform/geolocation';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { OdBookingController } from './od_booking_controller';
 
 // The booking controller over the app's own services and the demo back end: maps proxy, geocoding, estimates
@@ -22,7 +22,7 @@ const geo = () => (platform as FakePlatform).geolocation;
 let c: OdBookingController | null = null;
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   // The booking starts from a passenger without an active ride.
   const state = odPassengerState('usr_1001');
   state.orders = state.orders.filter((o) => !(OD_ACTIVE_STATUSES as readonly unknown[]).includes(o.status));

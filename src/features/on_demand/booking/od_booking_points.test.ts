@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoSession } from '../../../../test/session';
 import type { JsonMap } from '../../../models/json_util';
 import { AreaVerdictKind } from '../../../models/service_area';
 import { platform, type FakePlatform } from '../../../platform';
@@ -184,7 +185,7 @@ describe('recent places', () => {
   });
 
   it('another passenger on the phone starts without the last one\u2019s places or guest', async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const { c } = kit();
     c.setDropoff(pt(TAHRIR, 'Home'));
     c.setRider('Salma', '01001234567');

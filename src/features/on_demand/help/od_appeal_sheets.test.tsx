@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
-import { passengerApi } from '../../../services/passenger_api';
 import { showOdAccountStatusSheet, showOdAppealSheet } from './od_appeal_sheets';
 import { opened, showOn, type Lang } from '../../../../test/od_views_testing';
 
@@ -37,7 +37,7 @@ function status(...answers: (JsonMap | 'fail')[]): void {
 }
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   SnackBarController.instance.hide();
   renderWithContainer(<SnackBarHost />);
 });

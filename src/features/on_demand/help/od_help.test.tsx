@@ -8,13 +8,13 @@ import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { demoStore } from '../../../../dev/backend/store';
 import { renderWithContainer } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { fakePosition, LocationPermission } from '../../../platform/geolocation';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
 import { odBuildReport, odReportReason, odSendSos, showOdReportSheet, showOdSupportSheet } from './od_help';
 import { opened, showOn, type Lang } from '../../../../test/od_views_testing';
@@ -48,7 +48,7 @@ function posts(path: string, answer: () => Response = () => HttpResponse.json({ 
 }
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   SnackBarController.instance.hide();
   renderWithContainer(<SnackBarHost />);
 });

@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../../dev/backend';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { startDemoSession } from '../../../../test/session';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OdShellNav } from '../shell/od_shell_nav';
 import { OdActivityTab } from './od_activity_tab';
 import { odRideAmount, odRidePicturePoints } from './od_history_kit';
@@ -21,7 +21,7 @@ const TAHRIR = { name: '', address: 'Tahrir Square', lat: 30.04, lng: 31.23 };
 let asked: URLSearchParams[];
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   asked = [];
   server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);

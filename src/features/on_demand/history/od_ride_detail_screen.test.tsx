@@ -6,11 +6,11 @@ import { setScenario } from '../../../../dev/backend';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { OD_HISTORY_SHORT_RIDE } from '../../../../dev/backend/handlers/on_demand_history';
+import { startDemoSession } from '../../../../test/session';
 import type { Navigator } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { LiveRouteMath, LiveRouteSnapshot, type LiveRouteSource } from '../../../widgets/live_route';
 import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OdShellNav } from '../shell/od_shell_nav';
 import { OdRideDetailScreen, odDrivenCaption, odLoadTrail } from './od_ride_detail_screen';
@@ -48,7 +48,7 @@ function open(listed: JsonMap, routes = source(DRIVEN), lang: Lang = 'en'): { na
 }
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   OdShellNav.tab.value = OD_TAB_ACTIVITY;
 });
 

@@ -2,8 +2,9 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../../test/nav';
 import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView, ShownScope } from '../../../core/navigation';
+import { ShownScope } from '../../../core/navigation';
 import { ThemeProvider, contrastRatio } from '../../../core/theme';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandService } from '../../../services/on_demand_service';
@@ -21,8 +22,7 @@ function goFill(): number {
 
 describe('odConfirm', () => {
   function open(lang: 'en' | 'ar', destructive = false) {
-    const navigator = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale: lang });
+    const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false, locale: lang });
     let result!: Promise<boolean>;
     act(() => {
       result = odConfirm({ isArabic: lang === 'ar', dark: false }, 'Cancel the ride?', 'A fee may apply.', 'Cancel ride', { destructive, navigator });
@@ -132,15 +132,14 @@ describe('OdKeepFresh', () => {
   it('gives the configuration back while a page covers its route, not under a dialog', async () => {
     const od = OnDemandService.instance;
     vi.spyOn(od, 'refresh').mockResolvedValue();
-    const navigator = new Navigator(new Map(), {
-      name: '/',
-      build: () => (
+    const { nav: navigator } = mountPage(
+      () => (
         <OdKeepFresh>
           <p>home</p>
         </OdKeepFresh>
       ),
-    });
-    renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />);
+      { name: '/', backButton: false, snackBars: false },
+    );
     expect(od.retainCount).toBe(1);
     act(() => void navigator.push({ name: '/dialog', kind: 'dialog', build: () => <p>asking</p> }));
     expect(od.retainCount).toBe(1);

@@ -1,8 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
 import { visibleText } from '../../../../test/view_text';
-import { Navigator, NavigatorView } from '../../../core/navigation';
 import { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { _pricing, odPeakText, showOdServiceSheet } from './od_service_sheet';
 
@@ -148,8 +147,7 @@ describe('odPeakText', () => {
 });
 
 function open(info: OnDemandServiceInfo, live: boolean, locale: 'en' | 'ar' = 'en') {
-  const navigator = new Navigator(new Map(), { name: '/', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+  const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false, locale });
   let closed = false;
   act(() => {
     void showOdServiceSheet({ isArabic: locale === 'ar', dark: false, navigator }, live, info).then(() => (closed = true));

@@ -4,16 +4,16 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { buildRootContainer } from '../../../app';
-import { Navigator, NavigatorView, SnackBarController } from '../../../core/navigation';
+import { SnackBarController } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { StorageService } from '../../../services/storage_service';
 import { odFlipValues } from './od_hero';
-import { placeholderFor } from '../../../widgets/placeholder_screen';
 import { OnDemandHomeScreen } from './on_demand_home_screen';
 
 const fake = () => platform as FakePlatform;
@@ -34,12 +34,11 @@ function serve(launch: Record<string, unknown>, services: unknown[] = SERVICES) 
 const inDays = (days: number) => new Date(fake().clock.now().getTime() + days * DAY).toISOString();
 
 async function show({ locale = 'en', signedIn = true }: { locale?: Locale; signedIn?: boolean } = {}) {
-  if (signedIn) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  if (signedIn) await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   const signed = vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
-  const nav = new Navigator(new Map([['/onboarding', placeholderFor('phComingSoon')]]), { name: '/on-demand/soon', build: () => <OnDemandHomeScreen /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
+  const { nav } = mountPage(() => <OnDemandHomeScreen />, { routes: ['/onboarding'], name: '/on-demand/soon', backButton: false, snackBars: false, serviceContainer: container, locale });
   return { nav, auth, signed };
 }
 

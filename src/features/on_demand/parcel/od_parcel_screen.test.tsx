@@ -4,12 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { buildRootContainer } from '../../../app';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../../core/navigation';
+import { SnackBarController } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { StorageService } from '../../../services/storage_service';
 import { AddressBook } from '../../address_book';
 import { OdParcelScreen } from './od_parcel_screen';
@@ -40,10 +41,9 @@ function serve(services: unknown[]) {
 }
 
 async function show(locale: Locale = 'en') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001', name: 'Mona Adel' });
+  await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<><NavigatorView navigator={nav} handleBackButton={false} /><SnackBarHost /></>, { serviceContainer: container, locale });
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, serviceContainer: container, locale });
   let result: Promise<unknown> | undefined;
   act(() => void (result = nav.push({ name: '/parcel', kind: 'page', build: () => <OdParcelScreen /> })));
   return { nav, result: () => result };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import { AppNav, SnackBarController } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdDispatch } from '../../../models/od_ride_settings';
 import { OdRide } from '../../../models/on_demand_ride_models';
@@ -89,15 +89,7 @@ const poll = (r: OdRide | null) =>
 
 function mount(first: OdRide | null = null, locale: 'en' | 'ar' = 'en') {
   if (first) svc()._apply(first, false);
-  const nav = new Navigator(new Map(), { name: '/on-demand', build: () => <OdRideTab probeSize={() => size} surfaces={surfaces} liveFactory={liveFactory} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
+  const { nav } = mountPage(() => <OdRideTab probeSize={() => size} surfaces={surfaces} liveFactory={liveFactory} />, { name: '/on-demand', appNav: true, backButton: false, locale });
   return nav;
 }
 
@@ -264,9 +256,7 @@ describe('the stage watchdog', () => {
 describe('the booking stage', () => {
   /** The tab's state on a navigator of its own, with a map handle that records what it frames. */
   function startState() {
-    const nav = new Navigator(new Map(), { name: '/on-demand', build: () => <p>tab</p> });
-    AppNav.key.current = nav;
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav } = mountPage(() => <p>tab</p>, { name: '/on-demand', appNav: true, backButton: false, snackBars: false });
     const state = new _OdRideTabState(() => {});
     state.ctx = { isArabic: false, dark: false, navigator: nav };
     const handle: OdRideMapHandle = { refit: vi.fn(async () => {}), focus: vi.fn(async () => {}), fitAreas: vi.fn(async () => {}) };
@@ -436,8 +426,7 @@ describe('the live route sync', () => {
 describe('OdCompactRideCard', () => {
   const show = (r: OdRide, dispatch: JsonMap = { showDriverPhone: true }) => {
     vi.spyOn(svc(), 'dispatch', 'get').mockReturnValue(OdDispatch.fromJson(dispatch));
-    const nav = new Navigator(new Map(), { name: '/', build: () => <OdCompactRideCard ride={r} onBack={() => {}} onRetryMap={() => {}} /> });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    mountPage(() => <OdCompactRideCard ride={r} onBack={() => {}} onRetryMap={() => {}} />, { name: '/', backButton: false, snackBars: false });
   };
 
   it.each([

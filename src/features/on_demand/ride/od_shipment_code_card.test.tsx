@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { mountPage } from '../../../../test/nav';
 import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
 import { ThemeProvider } from '../../../core/theme';
 import { OdShipmentCode } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
@@ -13,15 +13,14 @@ const codeOf = (token: string, label = 'RV-PX-17') => OdShipmentCode.fromJson({ 
 
 /** The card as the first page of a navigator, so that the full-screen view opens over it. */
 function showCard(code: OdShipmentCode, { locale = 'en', dark = false }: { locale?: 'en' | 'ar'; dark?: boolean } = {}) {
-  const navigator = new Navigator(new Map(), {
-    name: '/',
-    build: () => (
+  const { nav: navigator } = mountPage(
+    () => (
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
         <OdShipmentCodeCard code={code} />
       </ThemeProvider>
     ),
-  });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+    { name: '/', backButton: false, snackBars: false, locale },
+  );
   return navigator;
 }
 

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../../test/nav';
 import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView, showSafeDialog, showSafeSheet } from '../../../core/navigation';
+import { showSafeDialog, showSafeSheet } from '../../../core/navigation';
 import { OdPanelProbe, OdRescueStrip, OdStageWatchdog, type OdProbeSize } from './od_stage_guard';
 
 describe('OdStageWatchdog', () => {
@@ -113,8 +114,7 @@ describe('OdPanelProbe', () => {
 
 describe('OdRescueStrip', () => {
   function host(locale: 'en' | 'ar') {
-    const navigator = new Navigator(new Map(), { name: '/ride', build: () => <p>ride stage</p> });
-    renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+    const { nav: navigator } = mountPage(() => <p>ride stage</p>, { name: '/ride', backButton: false, snackBars: false, locale });
     return navigator;
   }
 

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
+import { startDemoSession } from '../../../../test/session';
 import { visibleText } from '../../../../test/view_text';
 import { server } from '../../../../dev/backend/node';
 import { useListenable } from '../../../core/change_notifier';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { passengerApi } from '../../../services/passenger_api';
 import { odParcelStageText, OdTrackingPanel } from './od_tracking_panel';
 import { fake, showOn, type Lang } from '../../../../test/od_views_testing';
 
@@ -76,7 +76,7 @@ async function dispatchOf(dispatch: Json): Promise<void> {
 const panel = () => screen.getByTestId('od-tracking-panel');
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 afterEach(() => SnackBarController.instance.hide());
 

@@ -2,8 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setScenario } from '../../../../dev/backend';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { MapHealthMonitor } from '../../../services/map_health_monitor';
@@ -17,9 +16,12 @@ const assigned = OdRide.fromJson(ride({ status: 'ACCEPTED' }));
 
 /** The toolbar on the on-demand page over the app's home. */
 async function showToolbar(lang: Lang = 'en') {
-  const navigator = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  void navigator.push({ name: '/service/on-demand', build: () => <OdTrackingToolbar ride={assigned} /> });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale: lang });
+  const { nav: navigator } = mountPage(() => <p>home</p>, {
+    over: { name: '/service/on-demand', build: () => <OdTrackingToolbar ride={assigned} /> },
+    backButton: false,
+    snackBars: false,
+    locale: lang,
+  });
   await screen.findByTestId('od-tracking-toolbar');
   return navigator;
 }

@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { startDemoSession } from '../../../../test/session';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdPrefs } from '../../../models/od_ride_settings';
-import { passengerApi } from '../../../services/passenger_api';
 import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OD_TAB_WALLET, OdShellNav } from '../shell/od_shell_nav';
 import { showOn, type Lang } from '../../../../test/od_views_testing';
 import { OdSettingsScreen, odContactFrom, odPrefsBody } from './od_settings_screen';
@@ -25,7 +25,7 @@ let holdPrefs: Promise<void> | null;
 const contacts = (n: number): Contact[] => Array.from({ length: n }, (_, i) => ({ name: `C${i}`, phone: `0100000000${i}` }));
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   stored = { defaultPaymentMethod: '', defaultService: 'BIKE', notifyRideUpdates: true, safetyContacts: [] };
   log = [];
   bodies = [];

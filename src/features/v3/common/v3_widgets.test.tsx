@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../../test/nav';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import type { V3Flags } from '../../../models/v3/v3_flags';
 import { renderWithContainer } from '../../../../test/render';
 import { ValueNotifier } from '../../../core/change_notifier';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost, useNavigator } from '../../../core/navigation';
+import { SnackBarController, SnackBarHost, useNavigator } from '../../../core/navigation';
 import { AppPalette, ThemeProvider, argbToCss, blendOver, contrastRatio, lchOf } from '../../../core/theme';
 import { platform, type FakePlatform } from '../../../platform';
 import {
@@ -253,8 +254,7 @@ describe('showV3Sheet', () => {
   }
 
   const open = () => {
-    const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-    const view = renderWithContainer(<NavigatorView navigator={nav} />);
+    const { nav, view } = mountPage(() => <p>home</p>, { snackBars: false });
     return { nav, view };
   };
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { BaggageTier } from '../../../models/v3/addons_models';
-import { passengerApi } from '../../../services/passenger_api';
 import { AddonsPanel, baggageDetail, capacityTone } from './addons_panel';
 import type { BookingController } from './booking_controller';
 import { scriptedBooking, settlePricing, type BookingScript } from '../../../../test/intercity_booking_testing';
@@ -13,7 +13,7 @@ const tier = (code: string, over: Json = {}) => ({ code, category: 'SUITCASE', n
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => {

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, demoStore } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
+import { startDemoSession } from '../../../../test/session';
 import { CorporateBilling } from '../../../models/v3/corporate_models';
 import { platform } from '../../../platform';
-import { passengerApi } from '../../../services/passenger_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { BookBlock, BookingController, PayCodeStatus, VoucherStatus } from './booking_controller';
 
@@ -140,7 +140,7 @@ async function quiet(ms = 350): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   script = new Script();
 });
 

@@ -4,9 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { mountPage } from '../../../../test/nav';
 import { fakePlatform } from '../../../../test/place_screens';
 import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, routeTable, SnackBarHost } from '../../../core/navigation';
+import { AppNav } from '../../../core/navigation';
 import { InsuranceClaim } from '../../../models/v3/intercity_models';
 import { fakePickedImage } from '../../../platform/image_picker';
 import { v3Api } from '../../../services/v3/v3_api';
@@ -46,15 +47,7 @@ function script({ upload = [() => ({ url: '/media/support/att_1/p.jpg' })], clai
 }
 
 function show(locale: Locale = 'en') {
-  const nav = new Navigator(routeTable([]), { name: '/claim', build: () => <ClaimFlowScreen reservationId="rsv_5010" api={v3Api} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
+  mountPage(() => <ClaimFlowScreen reservationId="rsv_5010" api={v3Api} />, { name: '/claim', appNav: true, backButton: false, locale });
 }
 
 const submit = () => userEvent.click(screen.getByTestId('claim-submit'));

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTrip } from '../../../../dev/backend/seed';
 import { demoTripJson } from '../../../../dev/backend/handlers/shuttle';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { ReservationTier } from '../../../models/reservation_tier';
 import { ShuttleTrip } from '../../../models/shuttle_trip';
 import { UserGender } from '../../../models/user_profile';
 import { platform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
-import { passengerApi } from '../../../services/passenger_api';
 import type { BookingController } from './booking_controller';
 import { scriptedBooking } from '../../../../test/intercity_booking_testing';
 import { ReserveSeatNotes, _HoldBar, _JourneyCard, _KovaloBanner, _TripHeader } from './intercity_booking_cards';
@@ -18,7 +18,7 @@ const controllers: BookingController[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => {

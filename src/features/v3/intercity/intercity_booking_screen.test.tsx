@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
 import { ServiceContainer } from '../../../core/container';
-import { AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { AppRoute, routeTable } from '../../../core/navigation';
 import { ShuttleTrip } from '../../../models/shuttle_trip';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeAppLifecycle } from '../../../platform/lifecycle';
@@ -41,9 +42,7 @@ function container(): ServiceContainer {
 
 function open(args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>classic seats</p>), ...v3Routes()]);
-  const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
-  void nav.pushLink('/v3/booking', args);
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, serviceContainer: container() });
+  const { nav } = mountPage(() => <p>home</p>, { routes: table, over: { link: '/v3/booking', args }, backButton: false, snackBars: false, locale, serviceContainer: container() });
   return nav;
 }
 

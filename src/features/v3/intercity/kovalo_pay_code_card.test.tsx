@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { platform } from '../../../platform';
 import type { FakeHaptics } from '../../../platform/haptics';
-import { passengerApi } from '../../../services/passenger_api';
 import type { BookingController } from './booking_controller';
 import { scriptedBooking, type BookingScript } from '../../../../test/intercity_booking_testing';
 import { KovaloPayCodeCard } from './kovalo_pay_code_card';
@@ -13,7 +13,7 @@ const accounts = [{ corporateAccountId: 'C1', name: 'Nile Tech' }];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => {

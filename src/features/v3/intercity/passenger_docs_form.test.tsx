@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { platform } from '../../../platform';
 import type { FakeSecureStorage } from '../../../platform/secure_storage';
-import { passengerApi } from '../../../services/passenger_api';
 import { SAVED_PASSENGERS_KEY } from '../../saved_passengers';
 import type { BookingController } from './booking_controller';
 import { scriptedBooking } from '../../../../test/intercity_booking_testing';
@@ -13,7 +13,7 @@ const controllers: BookingController[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, SnackBarController } from '../../../core/navigation';
-import { passengerApi } from '../../../services/passenger_api';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
+import { AppNav, SnackBarController } from '../../../core/navigation';
 import type { BookingController } from './booking_controller';
 import { scriptedBooking, settlePricing, type BookingScript } from '../../../../test/intercity_booking_testing';
 import { ReserveCompanyCard, companyIssueKey } from './reserve_company_card';
@@ -14,7 +15,7 @@ const company = (id: string, over: Json = {}) => ({ corporateAccountId: id, name
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   AppNav.resetForTest();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => {
@@ -32,9 +33,7 @@ async function show(accounts: Json[], { script = {} as BookingScript, seats = []
     await settlePricing();
   }
   const onTopUp = vi.fn();
-  const nav = new Navigator(new Map(), { name: '/v3/booking', build: () => <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={onTopUp} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={onTopUp} />, { name: '/v3/booking', appNav: true, snackBars: false, locale });
   return { c, onTopUp, calls: booking.calls, nav };
 }
 

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
-import { passengerApi } from '../../../services/passenger_api';
 import { BookingController, VoucherStatus } from './booking_controller';
 import { ReserveDealBadge, ReservePaymentSection, ReserveVoucherField, ownSeatNumbers } from './reserve_parity';
 
@@ -20,7 +20,7 @@ const controllers: BookingController[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   options = { maxSeatsPerReservation: 4 };
   quote = { total: 100 };
   voucher = () => HttpResponse.json({ data: { discountAmount: 25 } });

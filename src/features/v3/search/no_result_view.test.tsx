@@ -2,10 +2,10 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore } from '../../../../dev/backend/store';
+import { startDemoSession } from '../../../../test/session';
 import { GeoPoint, SmartSearchResponse } from '../../../models/v3/search_models';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
-import { passengerApi } from '../../../services/passenger_api';
 import { isUnresolved, noResultBody, noResultTitle, NoResultView, type NoResultViewProps } from './no_result_view';
 import { renderOnNavigator, resultJson, searchedController, setFlags, type Json } from '../../../../test/search_view_testing';
 import { SmartSearchController } from './smart_search_controller';
@@ -170,7 +170,7 @@ describe('NoResultView against the demo server', () => {
   it('a route without trips comes back with other days and the stops near both ends', async () => {
     (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
     demoStore.now = () => platform.clock.now();
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const c = new SmartSearchController(false, 800);
     await c.search('Maadi to Smouha', new GeoPoint(29.9602, 31.2569));
     expect(c.results).toEqual([]);
@@ -183,7 +183,7 @@ describe('NoResultView against the demo server', () => {
   it('a day without the route\'s trips comes back with the days that have them', async () => {
     (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
     demoStore.now = () => platform.clock.now();
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     const c = new SmartSearchController(false, 800);
     c.request.date = '2026-03-16';
     await c.search('Maadi to Dokki', new GeoPoint(29.9602, 31.2569));

@@ -4,11 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { demoStore } from '../../../../dev/backend/store';
+import { startDemoSession } from '../../../../test/session';
 import { GeoPoint, ResolvedPlace, SmartResult } from '../../../models/v3/search_models';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { GmLatLng, type FakeMapSurfaceView } from '../../../platform/map_surface';
-import { passengerApi } from '../../../services/passenger_api';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { MapSheetMemory } from '../../../widgets/map_sheet';
 import { SearchAnalytics } from '../../../services/search_analytics';
@@ -72,7 +72,7 @@ beforeEach(async () => {
   SearchAnalytics._resetForTest();
   (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
   demoStore.now = () => platform.clock.now();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   setFlags();
   snapBodies = [];
   server.events.on('request:start', ({ request }) => {

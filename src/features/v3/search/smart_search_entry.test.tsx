@@ -1,16 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
 import { platform, type FakePlatform } from '../../../platform';
 import { setFlags } from '../../../../test/search_view_testing';
 import { SmartSearchEntry } from './smart_search_entry';
 
 function show(locale: 'en' | 'ar' = 'en') {
   const page = (name: string) => () => <h1>{name}</h1>;
-  const nav = new Navigator(new Map([['/search', page('search page')], ['/v3/intercity', page('travel page')]]), { name: '/home', build: () => <SmartSearchEntry /> });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => <SmartSearchEntry />, { routes: new Map([['/search', page('search page')], ['/v3/intercity', page('travel page')]]), snackBars: false, locale });
   return nav;
 }
 

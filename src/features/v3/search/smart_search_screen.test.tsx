@@ -3,13 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { demoStore } from '../../../../dev/backend/store';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView, SnackBarHost } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import { startDemoSession } from '../../../../test/session';
 import { FleetService } from '../../../models/fleet_service';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { LocationPermission } from '../../../platform/geolocation';
-import { passengerApi } from '../../../services/passenger_api';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { SearchStore } from '../../../services/search_store';
 import { answerSmart, resultJson, setFlags } from '../../../../test/search_view_testing';
@@ -22,15 +21,12 @@ let bodies: Promise<Json>[];
 let gets: string[];
 
 function open(routeArgs?: unknown, { locale = 'en' as 'en' | 'ar', args }: { locale?: 'en' | 'ar'; args?: UnifiedSearchArgs } = {}) {
-  const nav = new Navigator(new Map([['/home', () => <h1>home page</h1>], ['/my-requests', () => <h1>requests page</h1>]]), { name: '/home', build: () => <h1>home page</h1> });
-  void nav.push({ name: '/search', args: routeArgs, build: () => <SmartSearchScreen args={args} /> });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} />
-      <SnackBarHost />
-    </>,
-    { locale, services: [[ShuttleService, new ShuttleService()]] },
-  );
+  const { nav } = mountPage(() => <h1>home page</h1>, {
+    routes: new Map([['/home', () => <h1>home page</h1>], ['/my-requests', () => <h1>requests page</h1>]]),
+    over: { name: '/search', args: routeArgs, build: () => <SmartSearchScreen args={args} /> },
+    locale,
+    services: [[ShuttleService, new ShuttleService()]],
+  });
   return nav;
 }
 
@@ -42,7 +38,7 @@ beforeEach(async () => {
   SearchStore._resetForTest();
   (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
   demoStore.now = () => platform.clock.now();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   setFlags();
   bodies = [];
   gets = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { demoStore } from '../../../../dev/backend/store';
+import { startDemoSession } from '../../../../test/session';
 import { CivilDate } from '../../../core/civil_date';
 import { Navigator } from '../../../core/navigation';
 import { FleetService } from '../../../models/fleet_service';
@@ -8,7 +9,6 @@ import { SuggestItem, SuggestOrigin, SuggestPlaceRef } from '../../../models/v3/
 import { LocText } from '../../../models/v3/v3_json';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
-import { passengerApi } from '../../../services/passenger_api';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { SearchStore, WhenMemory } from '../../../services/search_store';
@@ -70,7 +70,7 @@ beforeEach(async () => {
   SearchStore._resetForTest();
   (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
   demoStore.now = () => platform.clock.now();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   setFlags();
   states = [];
   bodies = [];

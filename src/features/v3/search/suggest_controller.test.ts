@@ -3,10 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
+import { startDemoSession } from '../../../../test/session';
 import { GeoPoint, ResolvedPlace } from '../../../models/v3/search_models';
 import { SuggestField, SuggestPlaceRef } from '../../../models/v3/suggest_models';
 import { LocText } from '../../../models/v3/v3_json';
-import { passengerApi } from '../../../services/passenger_api';
 import { SearchStore } from '../../../services/search_store';
 import { SuggestController } from './suggest_controller';
 
@@ -34,7 +34,7 @@ const flush = async () => {
 
 let c: SuggestController;
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   c = new SuggestController();
 });
 afterEach(() => {

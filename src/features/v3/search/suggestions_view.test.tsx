@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { SuggestField, SuggestPlaceRef } from '../../../models/v3/suggest_models';
 import { LocText } from '../../../models/v3/v3_json';
-import { passengerApi } from '../../../services/passenger_api';
 import { SearchStore } from '../../../services/search_store';
 import { SuggestController } from './suggest_controller';
 import { HighlightText, SuggestionsView, suggestIcon, understoodText, type SuggestionsViewProps } from './suggestions_view';
@@ -18,7 +18,7 @@ const reply = (groups: unknown[], extra: Record<string, unknown> = {}) => HttpRe
 
 let c: SuggestController;
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   c = new SuggestController();
 });
 afterEach(() => c.dispose());

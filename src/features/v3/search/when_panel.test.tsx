@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
 import { CivilDate } from '../../../core/civil_date';
-import { AppNav, Navigator, NavigatorView } from '../../../core/navigation';
+import { AppNav } from '../../../core/navigation';
 import { TimeMode } from '../../../models/v3/search_models';
 import { DayHint, PriceCalendarController } from '../../price_calendar';
 import { v3Money } from '../common';
@@ -15,9 +16,7 @@ const TODAY = CivilDate.of(2026, 3, 10);
 function panel(over: Partial<WhenPanelProps> = {}, locale: Locale = 'en') {
   const calls = { onDay: vi.fn(), onPeriod: vi.fn(), onExact: vi.fn(), onClearTime: vi.fn(), onSeats: vi.fn(), onExpand: vi.fn() };
   const props: WhenPanelProps = { date: null, period: null, mode: TimeMode.none, time: null, seats: 1, compact: false, days: 14, calendar: null, money: (n) => v3Money(locale, n), ...calls, ...over };
-  const nav = new Navigator(new Map(), { name: '/search', build: () => <WhenPanel {...props} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  mountPage(() => <WhenPanel {...props} />, { name: '/search', appNav: true, snackBars: false, locale });
   return calls;
 }
 

@@ -1,20 +1,20 @@
-import { StrictMode } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { startDemoSession } from '../../../../test/session';
 import { ServiceContainer } from '../../../core/container';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { AltHub } from '../../../models/v3/search_models';
 import { V3Flags } from '../../../models/v3/v3_flags';
 import type { Ticket } from '../../../models/ticket';
 import { platform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import type { FakeHaptics } from '../../../platform/haptics';
-import { passengerApi } from '../../../services/passenger_api';
 import { ReservationService } from '../../../services/reservation_service';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { WalletService } from '../../../services/wallet_service';
@@ -35,12 +35,17 @@ function flags(over: Json = {}) {
 
 function show(props: Partial<WaitlistPanelProps> = {}, { locale = 'en' as Locale, controller = new WaitlistController(TRIP), strict = false } = {}) {
   const table = routeTable([AppRoute.ofScreen('/booking-success', () => <p>booked</p>), AppRoute.ofScreen('/my-bookings', () => <p>my bookings</p>)]);
-  const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
-  AppNav.key.current = nav;
-  void nav.push({ name: '/v3/waitlist', build: () => <WaitlistPanel controller={controller} {...props} /> });
   const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
-  const frame = <NavigatorView navigator={nav} handleBackButton={false} />;
-  const view = renderWithContainer(strict ? <StrictMode>{frame}</StrictMode> : frame, { locale, serviceContainer: services });
+  const { nav, view } = mountPage(() => <p>home</p>, {
+    routes: table,
+    over: { name: '/v3/waitlist', build: () => <WaitlistPanel controller={controller} {...props} /> },
+    appNav: true,
+    backButton: false,
+    snackBars: false,
+    reactStrictMode: strict,
+    locale,
+    serviceContainer: services,
+  });
   return { ...view, nav, controller };
 }
 
@@ -48,7 +53,7 @@ const step = () => screen.getByTestId('waitlist-panel').dataset.step;
 const haptics = () => (platform.haptics as FakeHaptics).log;
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   flags();
 });
 

@@ -1,0 +1,89 @@
+import { expect, type Page } from '@playwright/test';
+
+// The demo build's handle on `window.__rivanoDemo`, through which the end-to-end tests drive the demo back end
+// and the app: the back end's helpers are there from the start, the app adds navigation once it runs, and a demo
+// page ("?demo=...") adds its own. Values cross into the page as JSON, so what a screen takes as an object (a
+// ticket, a trip) is built in the page from JSON by the handle.
+
+type Json = Record<string, unknown>;
+
+export interface DemoHandle {
+  // The demo back end.
+  setScenario(name: string): void;
+  resetStore(): void;
+  /** The next request with this method to this path is carried out, and its answer lost on the way back. */
+  loseNextAnswer(method: string, path: string): void;
+  /** The finance team's approval of a transfer top-up; whether one waited under that id. */
+  approveTopup(id: string): boolean;
+  /** A reservation of the store as the server sends it. */
+  reservation(id: string): Json | null;
+  /** What a passenger's wallet holds (the demo passenger's unless told); resolves once stored for a reload. */
+  setWalletBalance(amount: number, passengerId?: string): Promise<void>;
+  /** Someone else books these seats of a trip now; whether they were free. */
+  takeSeats(tripId: string, seats: number[]): boolean;
+  checkoutInfo(id: string): Json | null;
+  checkout(id: string, outcome: 'pay' | 'decline'): boolean;
+
+  // The app, once it runs (a demo page keeps its own navigator).
+  /** The route names of the stack, bottom first; empty until the app runs. */
+  stack(): string[];
+  go(route: string, args?: unknown): void;
+  routeNames(): string[];
+  routes(): { name: string; needsSignIn: boolean }[];
+  adItem(json: Json): unknown;
+  shuttleTrip(json: Json): unknown;
+  ticket(json: Json): unknown;
+  focusEvent(json: Json): Promise<unknown>;
+
+  // Demo pages.
+  selected(): string[];
+  planSelected(): number[];
+  events(): { name: string; params: Json }[];
+  tierJson(): Json[];
+}
+
+/** The page's window, for code that runs in the page (`page.evaluate`); Partial before the handle is there. */
+export type DemoWindow = { __rivanoDemo: DemoHandle };
+
+type Call = { [K in keyof DemoHandle]: DemoHandle[K] extends (...args: never[]) => unknown ? K : never }[keyof DemoHandle];
+
+/** Calls one of the handle's functions in the page with JSON arguments, and gives its JSON result. */
+export function demoCall<K extends Call>(page: Page, name: K, ...args: Parameters<DemoHandle[K]>): Promise<Awaited<ReturnType<DemoHandle[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { __rivanoDemo: Record<string, (...x: unknown[]) => unknown> }).__rivanoDemo[n](...a),
+    [name, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<DemoHandle[K]>>>;
+}
+
+/** The names of the routes on the demo app's navigator, bottom first; empty until the app has set up its handle. */
+export const routeStack = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
+
+/** Waits until the handle has `name`: the back end's part is there at once, the app's once it runs. */
+export const demoReady = (page: Page, name: Call = 'go'): Promise<void> =>
+  expect.poll(() => page.evaluate((n) => typeof (window as unknown as { __rivanoDemo?: Json }).__rivanoDemo?.[n], name)).toBe('function');
+
+/** What a route is opened with, built in the page: a ticket (from JSON, or of a stored reservation), a trip, an ad. */
+export type DemoArgs = { ticket: Json } | { ticketOf: string } | { shuttleTrip: Json } | { adItem: Json };
+
+/**
+ * Opens a named route through the demo handle, once the app (not only the demo server) has added its navigation
+ * to it; `args` as JSON.
+ */
+export async function demoGo(page: Page, route: string, args?: unknown): Promise<void> {
+  await demoReady(page, 'go');
+  await demoCall(page, 'go', route, args);
+}
+
+/** Opens a route, as `demoGo` does, whose argument is an object the handle builds in the page. */
+export async function demoGoWith(page: Page, route: string, args: DemoArgs): Promise<void> {
+  await demoReady(page, 'go');
+  await page.evaluate(
+    ([r, a]) => {
+      const d = (window as unknown as DemoWindow).__rivanoDemo;
+      const given =
+        'ticket' in a ? d.ticket(a.ticket) : 'ticketOf' in a ? d.ticket(d.reservation(a.ticketOf)!) : 'shuttleTrip' in a ? d.shuttleTrip(a.shuttleTrip) : d.adItem(a.adItem);
+      d.go(r, given);
+    },
+    [route, args] as const,
+  );
+}
