@@ -221,6 +221,17 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('ar').time(new Date('2026-03-01T06:33:00Z'))).toBe('8:33 ص');
     expect(formatFor('en').time(null)).toBe('');
   });
+
+  // 20:05 UTC on 1 March is 22:05 in Cairo; 21:30 UTC on 4 July is already the 5th, a Sunday, in summer time.
+  it.each([
+    ['2026-03-01T20:05:00Z', 'short', 'Sun, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
+    ['2026-03-01T20:05:00Z', 'long', 'Sunday, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
+    ['2026-07-04T21:30:00Z', 'short', 'Sun, Jul 5 · 12:30 AM', 'الأحد 5 يوليو · 12:30 ص'],
+  ] as const)('writes the headline time of %s with a %s weekday', (iso, weekday, en, ar) => {
+    expect(formatFor('en').headlineTime(new Date(iso), weekday)).toBe(en);
+    expect(formatFor('ar').headlineTime(new Date(iso), weekday)).toBe(ar);
+    expect(formatFor('ar').headlineTime(null, weekday)).toBe('');
+  });
 });
 
 describe('AppFormat.plural', () => {

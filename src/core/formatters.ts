@@ -2,6 +2,7 @@ import { AppConfig } from './config';
 import { egFormat } from './egypt_time';
 import type { DateFields } from './date_pattern';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
+import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
 
 const EARTH_RADIUS_KM = 6371;
@@ -187,6 +188,15 @@ export class AppFormat {
   /** "h:mm a" on the Egypt wall clock: "8:33 AM", with the Arabic day-half words in Arabic. */
   time(at: Date | DateFields | null | undefined): string {
     return this.dateTime(at, 'h:mm a');
+  }
+
+  /**
+   * A trip's start as the headline of a card or pass: "Mon, Mar 2 · 8:33 AM" (`weekday: 'long'`: "Monday, Mar 2 ·
+   * 8:33 AM"); in Arabic the whole weekday and month, "الاثنين 2 مارس · 8:33 ص", either way.
+   */
+  headlineTime(at: Date | DateFields | null | undefined, weekday: 'short' | 'long' = 'short'): string {
+    const patterns = DATE_PATTERNS[this.language];
+    return this.dateTime(at, weekday === 'long' ? patterns.headlineLong : patterns.headline);
   }
 
   /**

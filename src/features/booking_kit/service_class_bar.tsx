@@ -31,7 +31,7 @@ export function classPrice(service: FleetService): number | null {
 
 /** "150 EGP" or "150 ج.م": the price rounded to a whole number. */
 export function classPriceText(price: number, isArabic: boolean): string {
-  return `${Math.round(price)} ${isArabic ? 'ج.م' : 'EGP'}`;
+  return formatFor(isArabic).withCurrency(String(Math.round(price)), 'trail');
 }
 
 /** The chip label: the name, and its seats unless the name already says them ("Hiace · 14", "Coaster 28"). */

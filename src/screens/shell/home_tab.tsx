@@ -4,7 +4,7 @@ import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
 import { cairoToday, egFormat } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
-import { useL10n } from '../../core/l10n';
+import { routeArrow, useL10n } from '../../core/l10n';
 import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
@@ -163,7 +163,7 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
   const from = ticket.pickupNameFor(isArabic);
   const to = ticket.destinationNameFor(isArabic);
   // The arrow points the way the text reads.
-  const route = `${from} ${isArabic ? '←' : '→'} ${to}`;
+  const route = `${from} ${routeArrow(isArabic)} ${to}`;
   return (
     <div className="rv-home-block">
       <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${route}`} testId="boarding-next">

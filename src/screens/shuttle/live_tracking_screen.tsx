@@ -2,7 +2,7 @@ import { useLocale } from '../../core/l10n/locale_context';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { Formatters } from '../../core/formatters';
-import { useL10n } from '../../core/l10n';
+import { routeArrow, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { Argb } from '../../core/theme/color';
@@ -433,7 +433,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
             <span className="rv-ltk-route">
               {ticket.pickupNameFor(isArabic)}
               {/* The arrow points the way Arabic reads. */}
-              {isArabic ? ' ← ' : ' → '}
+              {` ${routeArrow(isArabic)} `}
               {ticket.destinationNameFor(isArabic)}
             </span>
           </div>
