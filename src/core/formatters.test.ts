@@ -222,6 +222,19 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('en').time(null)).toBe('');
   });
 
+  // 20:05 UTC on 1 March 2026 is 22:05 on a Sunday in Cairo.
+  it.each([
+    ['dateAndTime', 'Sun, Mar 1 · 10:05 PM', 'الأحد، مارس 1 · 10:05 م'],
+    ['weekdayTime', 'Sun, 10:05 PM', 'الأحد، 10:05 م'],
+    ['weekdayDate', 'Sun, Mar 1', 'الأحد، مارس 1'],
+    ['dateWithYear', 'Mar 1, 2026', 'مارس 1، 2026'],
+  ] as const)('%s reads %j and %j', (method, en, ar) => {
+    const at = new Date('2026-03-01T20:05:00Z');
+    expect(formatFor('en')[method](at)).toBe(en);
+    expect(formatFor('ar')[method](at)).toBe(ar);
+    expect(formatFor('ar')[method](null)).toBe('');
+  });
+
   // 20:05 UTC on 1 March is 22:05 in Cairo; 21:30 UTC on 4 July is already the 5th, a Sunday, in summer time.
   it.each([
     ['2026-03-01T20:05:00Z', 'short', 'Sun, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],

@@ -190,6 +190,26 @@ export class AppFormat {
     return this.dateTime(at, 'h:mm a');
   }
 
+  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM", Arabic weekday and month names in Arabic. */
+  dateAndTime(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'EEE, MMM d · h:mm a');
+  }
+
+  /** A day of the coming week with its time: "Mon, 8:33 AM". */
+  weekdayTime(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'EEE, h:mm a');
+  }
+
+  /** A day without its time: "Mon, Mar 2". */
+  weekdayDate(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'EEE, MMM d');
+  }
+
+  /** A day with its year: "Mar 2, 2026". */
+  dateWithYear(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'MMM d, yyyy');
+  }
+
   /**
    * A trip's start as the headline of a card or pass: "Mon, Mar 2 · 8:33 AM" (`weekday: 'long'`: "Monday, Mar 2 ·
    * 8:33 AM"); in Arabic the whole weekday and month, "الاثنين 2 مارس · 8:33 ص", either way.

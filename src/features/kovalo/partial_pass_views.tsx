@@ -1,7 +1,7 @@
 import { useListenable } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
 import { formatDatePattern } from '../../core/date_pattern';
-import { Formatters } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { partialUnitsLabel } from '../../models/partial_pass';
@@ -45,6 +45,7 @@ export function PartialModeToggle({ partial, onChanged }: { partial: boolean; on
 
 /** The length chips, the start day and the price of the chosen part. */
 export function PartialPassPicker({ controller }: { controller: PartialPassController }) {
+  const format = useFormat();
   const ctl = useListenable(controller);
   const { isArabic } = useL10n();
   const c = usePalette();
@@ -59,7 +60,7 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
       <div className="rv-ppt-chips">
         {ctl.options.map((o) => {
           const on = ctl.units === o.units;
-          const label = partialUnitsLabel(isArabic, unit, o.units) + (o.price > 0 ? ` - ${Formatters.currency(o.price, isArabic)}` : '');
+          const label = partialUnitsLabel(isArabic, unit, o.units) + (o.price > 0 ? ` - ${format.money(o.price)}` : '');
           return (
             <button key={o.units} type="button" className={`rv-ppt-chip${on ? ' rv-ppt-chip--on' : ''}`} aria-pressed={on} data-testid={`partial-len-${o.units}`} onClick={() => void ctl.selectUnits(o.units)}>
               {label}
@@ -92,7 +93,7 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
       )}
       {quote && (
         <p className="rv-ppt-price" data-testid="partial-price">
-          <bdi>{Formatters.currency(quote.price, isArabic)}</bdi>
+          <bdi>{format.money(quote.price)}</bdi>
         </p>
       )}
     </div>

@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
 import { cairoToday, egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { Formatters, useFormat } from '../../core/formatters';
 import { routeArrow, useL10n } from '../../core/l10n';
 import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
@@ -155,6 +155,7 @@ function Header({ name, image }: { name: string; image: string | null }) {
 // ---- next boarding and sign-in ----
 
 function BoardingNextCard({ ticket }: { ticket: Ticket }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
@@ -176,7 +177,7 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
             <span className="rv-home-next-route rv-title-medium" dir="auto">
               {route}
             </span>
-            <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</span>
+            <span className="rv-home-next-time">{format.weekdayTime(ticket.startTime)}</span>
           </div>
           <span className="rv-home-next-countdown" style={{ color: argbToCss(c.readable(c.accent, c.accentSoft)) }}>
             {countdown}

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { egFormat, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
 import { TripTexts, BookingKitTexts, routeArrow, useL10n, type BookingKitTextKey } from '../../core/l10n';
-import { useFormat } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
@@ -58,9 +58,10 @@ export function uxWhen(start: Date, now: Date): UxWhen {
 
 /** "Follow my Rivano trip {route}, {when}: {link}". */
 export function nextTripShareText(ticket: Ticket, isArabic: boolean): string {
+  const format = formatFor(isArabic);
   return TripTexts.tl(isArabic, 'lvShareText', {
     route: `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`,
-    when: egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en'),
+    when: format.dateAndTime(ticket.startTime),
     link: tripShareLink(ticket.tripId),
   });
 }

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { CivilDate } from '../../core/civil_date';
 import { formatDatePattern } from '../../core/date_pattern';
-import { egFormat, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
+import { useFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette } from '../../core/theme';
@@ -155,6 +156,7 @@ export interface ReturnLegCardProps {
 
 /** The return trip's pickup and drop-off, with its own prices. */
 export const _ReturnLegCard = function ReturnLegCard({ returnTrip, pickupId, dropoffId, onPickup, onDropoff }: ReturnLegCardProps) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   return (
@@ -162,7 +164,7 @@ export const _ReturnLegCard = function ReturnLegCard({ returnTrip, pickupId, dro
       <div className="rv-sday" style={_cardVars(c)}>
         {_title('swap_horiz', t('returnLeg'), c)}
         <p className="rv-sday-sub">
-          {t('returnLegSub')} · <bdi>{egFormat(returnTrip.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</bdi>
+          {t('returnLegSub')} · <bdi>{format.weekdayTime(returnTrip.startTime)}</bdi>
         </p>
         <PickupDropSection
           pickupStops={returnTrip.pickupStops}
