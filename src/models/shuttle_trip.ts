@@ -6,7 +6,7 @@ import { get, inLanguage, isMap, mapOrEmpty, type JsonMap } from './json_util';
 import type { ReservationTier } from './reservation_tier';
 import { readDateTime, readDecimal, readLenientInt, readText, readTextOrNull } from './shuttle_readers';
 import { UserGender } from './user_profile';
-import { firstPresent, readSeatGenders, readStops, SeatRow, ShuttleClass, ShuttleOccurrence, ShuttleStop, TripDriver, TripPricing, TripType, seatRowsFromDesign, unwrapSeatDesign, pickupStopsOf } from './shuttle_trip_parts';
+import { firstPresent, seatGendersOf, readStops, SeatRow, ShuttleClass, ShuttleOccurrence, ShuttleStop, TripDriver, TripPricing, TripType, seatRowsFromDesign, unwrapSeatDesign, pickupStopsOf } from './shuttle_trip_parts';
 
 export { readGenderCode, readStops, pickupStopsOf, TripType, SeatRow, ShuttleClass, type ShuttleStopFields, ShuttleStop, type TripDriverFields, TripDriver, TripPricing, ShuttleOccurrence, unwrapSeatDesign, seatRowsFromDesign } from './shuttle_trip_parts';
 
@@ -114,7 +114,7 @@ export class ShuttleTrip {
       roundTripPrice: typeof rtp === 'number' && Number.isFinite(rtp) ? rtp : null,
       recurrenceGroupId: readTextOrNull(get(j, 'recurrenceGroupId')),
       nextAvailableOccurrence: isMap(next) ? ShuttleOccurrence.fromJson(next) : null,
-      seatGenders: readSeatGenders(j),
+      seatGenders: seatGendersOf(j),
       seatDesign: isMap(design) ? design : null,
       pricing: isMap(pricing) ? TripPricing.fromJson(pricing) : null,
       titleAr: readText(firstPresent(get(j, 'titleAr'), get(j, 'mainDestinationAr')), ''),

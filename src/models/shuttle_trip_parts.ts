@@ -392,7 +392,7 @@ function _seatNumber(text: string): number | null {
  * Who sits where: reservations first (the first value of a seat stays), then `reservedSeatGenders`, which
  * overrides. A seat may be known as taken with no gender.
  */
-export function readSeatGenders(j: JsonMap): ReadonlyMap<number, UserGender | null> {
+export function seatGendersOf(j: JsonMap): ReadonlyMap<number, UserGender | null> {
   const out = new Map<number, UserGender | null>();
   for (const r of readListOrThrow(get(j, 'reservations'), 'reservations')) {
     if (!isMap(r)) continue;
