@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { CivilDate } from './civil_date';
 import { AppConfig } from './config';
 import { arabicIndicDigits, formatFor, Formatters } from './formatters';
 
@@ -220,6 +221,16 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('ar').dateTime(at, 'EEE d MMM yyyy · h:mm a')).toBe('الأربعاء 30 ديسمبر 2026 · 3:57 ص');
     expect(formatFor('ar').time(new Date('2026-03-01T06:33:00Z'))).toBe('8:33 ص');
     expect(formatFor('en').time(null)).toBe('');
+  });
+
+  // A calendar day keeps its own date whatever the zone: no midnight of it moves it to the day before.
+  it.each([
+    [CivilDate.of(2026, 3, 2), 'MMM d', 'Mar 2', 'مارس 2'],
+    [CivilDate.of(2026, 4, 24), 'EEEE · MMMM d', 'Friday · April 24', 'الجمعة · أبريل 24'],
+    [CivilDate.of(2026, 12, 31), 'EEEE, d MMM yyyy', 'Thursday, 31 Dec 2026', 'الخميس، 31 ديسمبر 2026'],
+  ])('writes the calendar day %s with %j', (day, pattern, en, ar) => {
+    expect(formatFor('en').civilDay(day, pattern)).toBe(en);
+    expect(formatFor('ar').civilDay(day, pattern)).toBe(ar);
   });
 
   // 20:05 UTC on 1 March 2026 is 22:05 on a Sunday in Cairo.

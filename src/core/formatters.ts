@@ -1,6 +1,7 @@
 import { AppConfig } from './config';
 import { egFormat } from './egypt_time';
-import type { DateFields } from './date_pattern';
+import type { CivilDate } from './civil_date';
+import { formatDatePattern, type DateFields } from './date_pattern';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
@@ -208,6 +209,11 @@ export class AppFormat {
   /** A day with its year: "Mar 2, 2026". */
   dateWithYear(at: Date | DateFields | null | undefined): string {
     return this.dateTime(at, 'MMM d, yyyy');
+  }
+
+  /** A calendar day on its own, without a time or a zone: "Mar 2", "Monday · March 2". */
+  civilDay(d: CivilDate, pattern: string): string {
+    return this._digits(formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, this.language));
   }
 
   /**

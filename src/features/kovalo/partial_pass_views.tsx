@@ -1,6 +1,5 @@
 import { useListenable } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
-import { formatDatePattern } from '../../core/date_pattern';
 import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
@@ -52,7 +51,7 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
   const unit = ctl.partial.unit;
   const quote = ctl.selection?.quote ?? null;
   const startText = ctl.start
-    ? formatDatePattern({ ...ctl.start, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: ctl.start.weekday }, 'EEEE, d MMM yyyy', isArabic ? 'ar' : 'en')
+    ? format.civilDay(ctl.start, 'EEEE, d MMM yyyy')
     : KoS.tl(isArabic, 'koPtStartPick');
   return (
     <div className="rv-ppt" data-testid="partial-picker">

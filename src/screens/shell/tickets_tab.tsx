@@ -1,8 +1,7 @@
-import { useFormat } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { formatDatePattern } from '../../core/date_pattern';
 import { L10n, TripTexts, BookingKitTexts, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -237,7 +236,7 @@ function _planFacts(group: _TripGroup, isArabic: boolean) {
   const last = group.tickets[group.tickets.length - 1];
   const day = (t: Ticket) => {
     const d = t.serviceDay;
-    return formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, 'MMM d', isArabic ? 'ar' : 'en');
+    return formatFor(isArabic).civilDay(d, 'MMM d');
   };
   return {
     first,

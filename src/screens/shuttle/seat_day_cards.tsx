@@ -1,8 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { CivilDate } from '../../core/civil_date';
-import { formatDatePattern } from '../../core/date_pattern';
 import { egWall } from '../../core/egypt_time';
-import { useFormat } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette } from '../../core/theme';
@@ -29,7 +28,7 @@ const _WEEKDAYS: readonly L10nKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri',
 
 /** A calendar day in a pattern, on its own (no time, no zone). */
 export function civilText(d: CivilDate, pattern: string, isArabic: boolean): string {
-  return formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, isArabic ? 'ar' : 'en');
+  return formatFor(isArabic).civilDay(d, pattern);
 }
 
 /** The first and last Egypt days the date picker offers at `now`. */
