@@ -23,7 +23,7 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
     },
   ],
   ['src/models/shuttle_readers.ts readListOrThrow', { message: / is not a list$/, reason: 'Its contract: a present value that is not a list is a type error, which its callers document.' }],
-  ['src/models/shuttle_trip.ts readStops', { message: /^pickupPoints is not a list$/, reason: 'As ShuttleTrip.fromJson, whose stops it reads.' }],
+  ['src/models/shuttle_trip_parts.ts readStops', { message: /^pickupPoints is not a list$/, reason: 'As ShuttleTrip.fromJson, whose stops it reads.' }],
   ['src/models/ticket.ts Ticket.fromJson', { message: /^pickupPoints is not a list$/, reason: 'A "trip.pickupPoints" that is not a list makes the reservation unreadable; the caller decides what to keep.' }],
   [
     'src/models/reservation_tier.ts ReservationTier.fromJson',

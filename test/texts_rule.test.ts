@@ -36,7 +36,6 @@ describe('the text rule', () => {
     ['values chosen by language', 'src/widgets/x.ts', 'export const r = (ar: boolean, a: string, b: string) => (ar ? a : b);'],
     ['a choice by another flag', 'src/widgets/x.ts', "export const r = (dark: boolean) => (dark ? 'Night' : 'Day');"],
     ['Arabic in a comment', 'src/widgets/x.ts', '// "35 ج.م" in Arabic\nexport const n = 1;'],
-    ['a file the list still allows', readArabicAllowed()[0], "export const back = 'رجوع';"],
   ])('lets pass %s', async (_case, file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });
@@ -61,11 +60,16 @@ describe('the list of files that may still hold Arabic', () => {
         },
       ],
     });
-    const results = await eslint.lintFiles(allowed);
+    // An empty list of files would lint the whole project.
+    const results = allowed.length === 0 ? [] : await eslint.lintFiles(allowed);
     const clean = results.filter((r) => r.messages.length === 0).map((r) => r.filePath.slice(process.cwd().length + 1));
     expect(clean, 'remove these lines from scripts/eslint/arabic_allowed.txt').toEqual([]);
     // A bound for a hundred files parsed on a busy machine, not a speed check.
   }, 120_000);
+
+  it('is empty: every text of src/ lives in the tables', () => {
+    expect(allowed).toEqual([]);
+  });
 
   it('holds nothing of the on-demand feature or of the text tables', () => {
     expect(allowed.filter((path) => path.startsWith('src/features/on_demand/') || path.startsWith('src/core/l10n/tables/'))).toEqual([]);

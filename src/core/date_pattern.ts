@@ -1,3 +1,5 @@
+import { DATE_WORDS } from './l10n/tables/date_words';
+
 /** Calendar fields that a date pattern is formatted from. Month 1–12, weekday Monday = 1 … Sunday = 7. */
 export interface DateFields {
   readonly year: number;
@@ -12,29 +14,25 @@ export interface DateFields {
 
 export type PatternLocale = 'en' | 'ar';
 
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
-const DAYS_EN = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const DAYS_AR = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
-
 const pad = (n: number, w: number) => String(Math.abs(n)).padStart(w, '0');
 
 function field(letter: string, count: number, f: DateFields, locale: PatternLocale): string {
-  const ar = locale === 'ar';
+  const words = DATE_WORDS[locale];
   switch (letter) {
     case 'y':
       return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
     case 'M':
-      if (count >= 4) return (ar ? MONTHS_AR : MONTHS_EN)[f.month - 1];
-      if (count === 3) return ar ? MONTHS_AR[f.month - 1] : MONTHS_EN[f.month - 1].slice(0, 3);
+      if (count >= 4) return words.months[f.month - 1];
+      // English abbreviates to three letters; Arabic has no short names.
+      if (count === 3) return locale === 'ar' ? words.months[f.month - 1] : words.months[f.month - 1].slice(0, 3);
       return pad(f.month, count);
     case 'L':
       return field('M', count, f, locale);
     case 'd':
       return pad(f.day, count);
     case 'E':
-      if (count >= 4) return (ar ? DAYS_AR : DAYS_EN)[f.weekday - 1];
-      return ar ? DAYS_AR[f.weekday - 1] : DAYS_EN[f.weekday - 1].slice(0, 3);
+      if (count >= 4) return words.days[f.weekday - 1];
+      return locale === 'ar' ? words.days[f.weekday - 1] : words.days[f.weekday - 1].slice(0, 3);
     case 'h':
       return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
     case 'H':
@@ -50,7 +48,7 @@ function field(letter: string, count: number, f: DateFields, locale: PatternLoca
     case 'S':
       return pad(f.millisecond, 3).slice(0, count).padEnd(count, '0');
     case 'a':
-      return ar ? (f.hour < 12 ? 'ص' : 'م') : f.hour < 12 ? 'AM' : 'PM';
+      return f.hour < 12 ? words.am : words.pm;
     default:
       return letter.repeat(count);
   }
@@ -86,7 +84,7 @@ export function formatDatePattern(f: DateFields, pattern: string, locale: Patter
       continue;
     }
     // Arabic writes its own comma between the parts of a date.
-    out += c === ',' && locale === 'ar' ? '،' : c;
+    out += c === ',' ? DATE_WORDS[locale].comma : c;
     i++;
   }
   return out;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { CivilDate } from './civil_date';
 import { AppConfig } from './config';
 import { arabicIndicDigits, formatFor, Formatters } from './formatters';
 
@@ -220,6 +221,40 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('ar').dateTime(at, 'EEE d MMM yyyy · h:mm a')).toBe('الأربعاء 30 ديسمبر 2026 · 3:57 ص');
     expect(formatFor('ar').time(new Date('2026-03-01T06:33:00Z'))).toBe('8:33 ص');
     expect(formatFor('en').time(null)).toBe('');
+  });
+
+  // A calendar day keeps its own date whatever the zone: no midnight of it moves it to the day before.
+  it.each([
+    [CivilDate.of(2026, 3, 2), 'MMM d', 'Mar 2', 'مارس 2'],
+    [CivilDate.of(2026, 4, 24), 'EEEE · MMMM d', 'Friday · April 24', 'الجمعة · أبريل 24'],
+    [CivilDate.of(2026, 12, 31), 'EEEE, d MMM yyyy', 'Thursday, 31 Dec 2026', 'الخميس، 31 ديسمبر 2026'],
+  ])('writes the calendar day %s with %j', (day, pattern, en, ar) => {
+    expect(formatFor('en').civilDay(day, pattern)).toBe(en);
+    expect(formatFor('ar').civilDay(day, pattern)).toBe(ar);
+  });
+
+  // 20:05 UTC on 1 March 2026 is 22:05 on a Sunday in Cairo.
+  it.each([
+    ['dateAndTime', 'Sun, Mar 1 · 10:05 PM', 'الأحد، مارس 1 · 10:05 م'],
+    ['weekdayTime', 'Sun, 10:05 PM', 'الأحد، 10:05 م'],
+    ['weekdayDate', 'Sun, Mar 1', 'الأحد، مارس 1'],
+    ['dateWithYear', 'Mar 1, 2026', 'مارس 1، 2026'],
+  ] as const)('%s reads %j and %j', (method, en, ar) => {
+    const at = new Date('2026-03-01T20:05:00Z');
+    expect(formatFor('en')[method](at)).toBe(en);
+    expect(formatFor('ar')[method](at)).toBe(ar);
+    expect(formatFor('ar')[method](null)).toBe('');
+  });
+
+  // 20:05 UTC on 1 March is 22:05 in Cairo; 21:30 UTC on 4 July is already the 5th, a Sunday, in summer time.
+  it.each([
+    ['2026-03-01T20:05:00Z', 'short', 'Sun, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
+    ['2026-03-01T20:05:00Z', 'long', 'Sunday, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
+    ['2026-07-04T21:30:00Z', 'short', 'Sun, Jul 5 · 12:30 AM', 'الأحد 5 يوليو · 12:30 ص'],
+  ] as const)('writes the headline time of %s with a %s weekday', (iso, weekday, en, ar) => {
+    expect(formatFor('en').headlineTime(new Date(iso), weekday)).toBe(en);
+    expect(formatFor('ar').headlineTime(new Date(iso), weekday)).toBe(ar);
+    expect(formatFor('ar').headlineTime(null, weekday)).toBe('');
   });
 });
 

@@ -1,7 +1,9 @@
 import { AppConfig } from './config';
 import { egFormat } from './egypt_time';
-import type { DateFields } from './date_pattern';
+import type { CivilDate } from './civil_date';
+import { formatDatePattern, type DateFields } from './date_pattern';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
+import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
 
 const EARTH_RADIUS_KM = 6371;
@@ -187,6 +189,40 @@ export class AppFormat {
   /** "h:mm a" on the Egypt wall clock: "8:33 AM", with the Arabic day-half words in Arabic. */
   time(at: Date | DateFields | null | undefined): string {
     return this.dateTime(at, 'h:mm a');
+  }
+
+  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM", Arabic weekday and month names in Arabic. */
+  dateAndTime(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'EEE, MMM d · h:mm a');
+  }
+
+  /** A day of the coming week with its time: "Mon, 8:33 AM". */
+  weekdayTime(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'EEE, h:mm a');
+  }
+
+  /** A day without its time: "Mon, Mar 2". */
+  weekdayDate(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'EEE, MMM d');
+  }
+
+  /** A day with its year: "Mar 2, 2026". */
+  dateWithYear(at: Date | DateFields | null | undefined): string {
+    return this.dateTime(at, 'MMM d, yyyy');
+  }
+
+  /** A calendar day on its own, without a time or a zone: "Mar 2", "Monday · March 2". */
+  civilDay(d: CivilDate, pattern: string): string {
+    return this._digits(formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, this.language));
+  }
+
+  /**
+   * A trip's start as the headline of a card or pass: "Mon, Mar 2 · 8:33 AM" (`weekday: 'long'`: "Monday, Mar 2 ·
+   * 8:33 AM"); in Arabic the whole weekday and month, "الاثنين 2 مارس · 8:33 ص", either way.
+   */
+  headlineTime(at: Date | DateFields | null | undefined, weekday: 'short' | 'long' = 'short'): string {
+    const patterns = DATE_PATTERNS[this.language];
+    return this.dateTime(at, weekday === 'long' ? patterns.headlineLong : patterns.headline);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { isMap, parseDecimalText, parseWholeText, roundHalfAway, textForm, type JsonMap } from './json_util';
+import { get, isMap, parseDecimalText, parseWholeText, roundHalfAway, textForm, type JsonMap } from './json_util';
 import { parseIsoDateTime } from './shuttle_readers';
 
 // The tolerant readers of the on-demand answers (rides, estimates, configuration). None of them throws: a missing
@@ -72,4 +72,12 @@ export function _ml(v: unknown): JsonMap[] {
 export function _dt(v: unknown): Date | null {
   const s = _s(v);
   return s ? parseIsoDateTime(s) : null;
+}
+
+/** Upper-case text: trimmed text form in upper case; "" when missing. */
+export const _upper = (v: unknown): string => _s(v).toUpperCase();
+
+/** `key`, else `alias` when `key` is absent or null. */
+export function _either(m: JsonMap, key: string, alias: string): unknown {
+  return get(m, key) ?? get(m, alias);
 }

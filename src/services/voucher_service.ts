@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { formatFor } from '../core/formatters';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { readDecimal, readLenientInt, readList } from '../models/shuttle_readers';
 import { PaxToneEvents } from '../tones/pax_tone_events';
@@ -255,8 +256,7 @@ export function parseVoucherDiscount(answer: JsonMap, amount: number): number {
 
 /** Whole amounts without decimals, others with exactly 2. */
 export function voucherMoney(isArabic: boolean, amount: number): string {
-  const n = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-  return isArabic ? `${n} ج.م` : `EGP ${n}`;
+  return formatFor(isArabic).money(amount);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -283,8 +283,7 @@ function _positiveAmount(v: unknown): number | null {
 
 /** The chips' money: "EGP 150", "EGP 99.50" / "150 ج.م". */
 function _chipMoney(amount: number, arabic: boolean): string {
-  const n = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-  return arabic ? `${n} ج.م` : `EGP ${n}`;
+  return formatFor(arabic).money(amount);
 }
 
 /** The voucher's conditions in their fixed order: minimum, cap, weekdays, classes, payment, audience. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { egWall } from '../core/egypt_time';
+import { formatFor } from '../core/formatters';
 import { dynKey, useL10n } from '../core/l10n';
 import { WidgetTexts } from '../core/l10n/widget_strings';
 import { showSafeSheet, useMaybeNavigator, type Navigator } from '../core/navigation';
@@ -11,18 +11,9 @@ import './detail_sheet.css';
 // ---------------------------------------------------------------------------------------------------------------
 // Server words as display values
 
-const _MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const _MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
-
 /** A moment as Egypt wall-clock text: "5 Jan 2026, 9:05 PM" / "5 يناير 2026، 9:05 م". */
 export function detailExactTime(time: Date, isArabic: boolean): string {
-  const w = egWall(time);
-  if (!w) return '';
-  const hour = w.hour % 12 === 0 ? 12 : w.hour % 12;
-  const minutes = String(w.minute).padStart(2, '0');
-  const pm = w.hour >= 12;
-  if (isArabic) return `${w.day} ${_MONTHS_AR[w.month - 1]} ${w.year}، ${hour}:${minutes} ${pm ? 'م' : 'ص'}`;
-  return `${w.day} ${_MONTHS_EN[w.month - 1]} ${w.year}, ${hour}:${minutes} ${pm ? 'PM' : 'AM'}`;
+  return formatFor(isArabic).dateTime(time, 'd MMM yyyy, h:mm a');
 }
 
 /** Status words the table knows, by their code: "wgStatus_IN_PROGRESS". */

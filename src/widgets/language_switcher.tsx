@@ -12,6 +12,9 @@ const _SEGMENTS: ReadonlyArray<{ code: SwitcherLanguage; label: string }> = [
   { code: 'en', label: 'English' },
 ];
 
+/** Where the thumb sits under each language's segment, 88 px apart. */
+const _THUMB_AT: Readonly<Record<SwitcherLanguage, string>> = { ar: 'translateX(0)', en: 'translateX(88px)' };
+
 const _languageCode = (locale: string) => locale.trim().toLowerCase().split(/[-_]/)[0];
 
 export interface LanguageSwitcherProps {
@@ -40,7 +43,7 @@ export function LanguageSwitcher({ locale, onChange }: LanguageSwitcherProps) {
 
   return (
     <div className="rv-lang" dir="ltr" role="group" aria-label={t('languageSwitcherLabel')} data-testid="language-switcher">
-      <span className="rv-lang-thumb" aria-hidden="true" style={{ transform: isArabic ? 'translateX(0)' : 'translateX(88px)' }} />
+      <span className="rv-lang-thumb" aria-hidden="true" style={{ transform: _THUMB_AT[isArabic ? 'ar' : 'en'] }} />
       {_SEGMENTS.map((s) => {
         const selected = code === s.code;
         return (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppConfig } from '../core/config';
-import { Formatters } from '../core/formatters';
+import { useFormat } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { V3S } from '../core/l10n/v3_strings';
 import { useListenable } from '../core/change_notifier';
@@ -97,6 +97,7 @@ interface _CardIcons {
  * timetable's estimate. Shows nothing for a trip whose stops give no path.
  */
 export function LiveBusCard({ ticket }: { ticket: Ticket }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
@@ -225,7 +226,7 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
       {km != null && (
         <div className="rv-live-card-row">
           <Icon name="near_me" size={18} />
-          <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km, isArabic)} />
+          <KmToStop text={t('kmToStop')} km={format.distance(km)} />
           <span className="rv-live-strip-space" />
           <span className="rv-live-card-note" data-testid="live-bus-card-note">
             {t(live ? 'liveGpsPositionNote' : 'estimatedPositionNote')}
@@ -260,6 +261,7 @@ function KmToStop({ text, km }: { text: string; km: string }) {
  * own position while that is fresh. Shows nothing for a trip whose stops give no path.
  */
 export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
@@ -304,7 +306,7 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
           {status}
         </span>
         <span className="rv-live-strip-space" />
-        {km != null && <KmToStop text={t('kmToStop')} km={Formatters.distanceKm(km, isArabic)} />}
+        {km != null && <KmToStop text={t('kmToStop')} km={format.distance(km)} />}
         <Icon name="chevron_right" size={18} />
       </div>
       <div className="rv-live-strip-bar" role="progressbar" aria-label={V3S.tl(isArabic, 'p9sProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>

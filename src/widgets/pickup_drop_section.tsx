@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { egFormat } from '../core/egypt_time';
-import { AppFormat } from '../core/formatters';
+import { AppFormat, formatFor } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import type { ShuttleStop, TripPricing } from '../models/shuttle_trip';
@@ -25,7 +24,8 @@ const _money = moneyText;
 
 /** "h:mm a" on the Egypt wall clock, with the Arabic day-half words in Arabic. */
 export function stopTimeText(at: Date, isArabic: boolean): string {
-  return egFormat(at, 'h:mm a', isArabic ? 'ar' : 'en');
+  const format = formatFor(isArabic);
+  return format.time(at);
 }
 
 const _groupColor = (pickup: boolean): Argb => (pickup ? PICKUP_GREEN : DROP_RED);

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { CivilDate } from '../core/civil_date';
-import { EgWall, egFormat, egWall } from '../core/egypt_time';
-import { Formatters } from '../core/formatters';
+import { EgWall, egWall } from '../core/egypt_time';
+import { useFormat } from '../core/formatters';
 import { routeArrow, useL10n } from '../core/l10n';
 import { argbToCss, blendOver, readableTone, usePalette, withOpacity } from '../core/theme';
 import type { ReservationTier } from '../models/reservation_tier';
@@ -82,6 +82,7 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
 }
 
 function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTrip; isReturn: boolean }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const ground = blendOver(c.inkA(0.05), c.card);
@@ -93,14 +94,14 @@ function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTri
       <Icon name={isReturn ? 'south_west' : 'north_east'} size={15} color="var(--rv-ttb-accent)" mirrorInRtl />
       <div className="rv-ttb-leg-main">
         <span className="rv-ttb-leg-when">
-          {label} · <bdi>{egFormat(trip.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</bdi>
+          {label} · <bdi>{format.weekdayTime(trip.startTime)}</bdi>
         </span>
         {/* The arrow points the way the text reads. */}
         <span className="rv-ttb-leg-route">{`${trip.fromNameFor(isArabic)} ${routeArrow(isArabic)} ${trip.toNameFor(isArabic)}`}</span>
       </div>
       <div className="rv-ttb-leg-side">
         <span className="rv-ttb-leg-price">
-          <bdi>{Formatters.currency(trip.basePrice, isArabic)}</bdi>
+          <bdi>{format.money(trip.basePrice)}</bdi>
         </span>
         <span className="rv-ttb-leg-seats" style={{ color: argbToCss(seatsColor) }} data-testid="tier-leg-seats">
           <bdi>{trip.seatsRemaining}</bdi> {t('seatsRemaining')}

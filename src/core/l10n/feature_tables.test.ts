@@ -86,14 +86,14 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ModelTexts', MODEL_EN, MODEL_AR, 42, /^md[A-Z0-9]/, true],
   ['ReferralTexts', REFERRAL_EN, REFERRAL_AR, 92, /^rf[A-Z0-9]/, true],
   ['ScreenTexts', SCREEN_EN, SCREEN_AR, 15, /^sc[A-Z0-9]/, true],
-  ['SearchTexts', SEARCH_EN, SEARCH_AR, 21, /^sr[A-Z0-9]/, true],
+  ['SearchTexts', SEARCH_EN, SEARCH_AR, 20, /^sr[A-Z0-9]/, true],
   ['SeatMapTexts', SEAT_MAP_EN, SEAT_MAP_AR, 3, /^sm[A-Z0-9]/, true],
   ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],
-  ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 4, /^st[A-Z0-9]/, true],
+  ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 3, /^st[A-Z0-9]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
-  ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 80, /^vo[A-Z0-9]/, true],
-  ['WalletTexts', WALLET_EN, WALLET_AR, 49, /^wl[A-Z0-9]/, true],
+  ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 81, /^vo[A-Z0-9]/, true],
+  ['WalletTexts', WALLET_EN, WALLET_AR, 48, /^wl[A-Z0-9]/, true],
   ['WidgetTexts', WIDGET_EN, WIDGET_AR, 114, /^wg[A-Z0-9]/, true],
 ];
 

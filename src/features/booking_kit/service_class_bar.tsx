@@ -1,4 +1,4 @@
-import { formatFor } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useL10n, BookingKitTexts } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
@@ -31,7 +31,7 @@ export function classPrice(service: FleetService): number | null {
 
 /** "150 EGP" or "150 ج.م": the price rounded to a whole number. */
 export function classPriceText(price: number, isArabic: boolean): string {
-  return `${Math.round(price)} ${isArabic ? 'ج.م' : 'EGP'}`;
+  return formatFor(isArabic).withCurrency(String(Math.round(price)), 'trail');
 }
 
 /** The chip label: the name, and its seats unless the name already says them ("Hiace · 14", "Coaster 28"). */
@@ -104,6 +104,7 @@ export interface ServiceClassCardProps {
 
 /** One class explained: its icon and badge, name, seats and seat map, description and starting price. */
 export function ServiceClassCard({ service, selected, onTap, width }: ServiceClassCardProps) {
+  const format = useFormat();
   const l10n = useL10n();
   const c = usePalette();
   const ar = l10n.isArabic;
@@ -114,7 +115,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const tone = c.on(service.color);
   const label = [
     name,
-    seats > 0 ? formatFor(ar).plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '',
+    seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '',
     service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '',
     price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '',
     selected ? BookingKitTexts.t(ar, 'uxClassSelected') : '',

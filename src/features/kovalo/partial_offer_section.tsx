@@ -1,4 +1,4 @@
-import { Formatters } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { useLocale } from '../../core/l10n';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { PrimaryButton, RivanoCard } from '../../widgets/common';
@@ -15,6 +15,7 @@ export interface PartialOfferSectionProps {
 
 /** The offer to buy part of a tier's pass, with the lengths it allows; nothing when the tier offers none. */
 export function PartialOfferSection({ tier, onTap }: PartialOfferSectionProps) {
+  const format = useFormat();
   const { isArabic } = useLocale();
   const partial = tier.partial;
   if (!partial || !partial.usable) return null;
@@ -35,7 +36,7 @@ export function PartialOfferSection({ tier, onTap }: PartialOfferSectionProps) {
               {c.price > 0 && (
                 <>
                   {' - '}
-                  <bdi>{Formatters.currency(c.price, isArabic)}</bdi>
+                  <bdi>{format.money(c.price)}</bdi>
                 </>
               )}
             </li>

@@ -1,7 +1,6 @@
 import { useListenable } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
-import { formatDatePattern } from '../../core/date_pattern';
-import { Formatters } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { partialUnitsLabel } from '../../models/partial_pass';
@@ -45,13 +44,14 @@ export function PartialModeToggle({ partial, onChanged }: { partial: boolean; on
 
 /** The length chips, the start day and the price of the chosen part. */
 export function PartialPassPicker({ controller }: { controller: PartialPassController }) {
+  const format = useFormat();
   const ctl = useListenable(controller);
   const { isArabic } = useL10n();
   const c = usePalette();
   const unit = ctl.partial.unit;
   const quote = ctl.selection?.quote ?? null;
   const startText = ctl.start
-    ? formatDatePattern({ ...ctl.start, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: ctl.start.weekday }, 'EEEE, d MMM yyyy', isArabic ? 'ar' : 'en')
+    ? format.civilDay(ctl.start, 'EEEE, d MMM yyyy')
     : KoS.tl(isArabic, 'koPtStartPick');
   return (
     <div className="rv-ppt" data-testid="partial-picker">
@@ -59,7 +59,7 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
       <div className="rv-ppt-chips">
         {ctl.options.map((o) => {
           const on = ctl.units === o.units;
-          const label = partialUnitsLabel(isArabic, unit, o.units) + (o.price > 0 ? ` - ${Formatters.currency(o.price, isArabic)}` : '');
+          const label = partialUnitsLabel(isArabic, unit, o.units) + (o.price > 0 ? ` - ${format.money(o.price)}` : '');
           return (
             <button key={o.units} type="button" className={`rv-ppt-chip${on ? ' rv-ppt-chip--on' : ''}`} aria-pressed={on} data-testid={`partial-len-${o.units}`} onClick={() => void ctl.selectUnits(o.units)}>
               {label}
@@ -92,7 +92,7 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
       )}
       {quote && (
         <p className="rv-ppt-price" data-testid="partial-price">
-          <bdi>{Formatters.currency(quote.price, isArabic)}</bdi>
+          <bdi>{format.money(quote.price)}</bdi>
         </p>
       )}
     </div>

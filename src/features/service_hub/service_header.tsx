@@ -19,7 +19,7 @@ export function ServiceHeader({ service }: { service: ServiceId }) {
   const look = SERVICE_LOOKS[service];
   const ar = l10n.isArabic;
   // The gradient runs in the reading direction.
-  const background = `linear-gradient(${ar ? 'to left' : 'to right'}, ${argbToCss(look.gradientStart)}, ${argbToCss(look.accent)})`;
+  const background = `linear-gradient(to ${ar ? 'left' : 'right'}, ${argbToCss(look.gradientStart)}, ${argbToCss(look.accent)})`;
   const backLabel = ServiceCopy.backHome(l10n);
   const bellLabel = ServiceHubTexts.t(l10n, 'hbNotifications');
   const entering = !platform.reduceMotion.reduceMotion;

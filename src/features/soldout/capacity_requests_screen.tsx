@@ -1,4 +1,4 @@
-import { formatFor } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
 import { fillPlaceholders, useLocale, V3S, type V3Key } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -54,6 +54,7 @@ export function canOpenRequest(r: CapacityRequest, now: Date): boolean {
 }
 
 const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { request: CapacityRequest; busy: boolean; onWithdraw?: () => void }) {
+  const format = useFormat();
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -83,7 +84,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
       </div>
       <div className="so-req-pills">
         <V3Pill label={kindLabel} color={BLUE} icon={r.kind === CapacityKind.identicalTrip ? 'directions_bus' : 'event_seat'} />
-        <V3Pill label={formatFor(ar).plural(r.seats, V3S.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
+        <V3Pill label={format.plural(r.seats, V3S.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
         {pending && r.supporters >= 1 && <V3Pill label={fillPlaceholders(V3S.tl(ar, 'soOthersN'), { n: String(r.supporters) })} color={AMBER} icon="group" />}
       </div>
       <p className="so-text">{next !== '' ? next : V3S.tl(ar, look.next)}</p>

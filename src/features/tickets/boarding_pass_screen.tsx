@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { egFormat } from '../../core/egypt_time';
+import { useFormat } from '../../core/formatters';
 import { TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
@@ -28,6 +28,7 @@ export interface BoardingPassScreenProps {
 export function BoardingPassScreen({ ticket, passengerName, offline }: BoardingPassScreenProps) {
   const { t: l10n, isArabic } = useL10n();
   const navigator = useNavigator();
+  const format = useFormat();
   const palette = usePalette();
   const metrics = useListenable(platform.windowMetrics, (m) => m.shortestSide);
   const t = (key: TripTextKey) => TripTexts.tl(isArabic, key);
@@ -46,7 +47,7 @@ export function BoardingPassScreen({ ticket, passengerName, offline }: BoardingP
     ['bpClass', ticket.serviceClass?.labelFor(isArabic) ?? ''],
   ];
   const route = `${ticket.pickupNameFor(isArabic) || l10n('pickup')} → ${ticket.destinationNameFor(isArabic) || l10n('destination')}`;
-  const when = egFormat(ticket.startTime, isArabic ? 'EEEE d MMMM · h:mm a' : 'EEEE, MMM d · h:mm a', isArabic ? 'ar' : 'en');
+  const when = format.headlineTime(ticket.startTime, 'long');
   const vars = {
     '--rv-bpass-fill': dark ? '#1b1e25' : '#ffffff',
     '--rv-bpass-border': dark ? '#474d5a' : '#e9e9ea',

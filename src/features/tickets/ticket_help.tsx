@@ -1,4 +1,4 @@
-import { egFormat } from '../../core/egypt_time';
+import { formatFor } from '../../core/formatters';
 import { TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator } from '../../core/navigation';
@@ -29,9 +29,10 @@ const TRIP_CHAT_POLL_MS = 6_000;
 
 /** "Follow my Rivano trip {route}, {when}: {link}" for a ticket's trip. */
 export function ticketShareText(ticket: Ticket, isArabic: boolean): string {
+  const format = formatFor(isArabic);
   return TripTexts.tl(isArabic, 'lvShareText', {
     route: `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`,
-    when: egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en'),
+    when: format.dateAndTime(ticket.startTime),
     link: tripShareLink(ticket.tripId),
   });
 }

@@ -3,8 +3,8 @@ import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
 import { cairoToday, egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
-import { useL10n } from '../../core/l10n';
+import { Formatters, useFormat } from '../../core/formatters';
+import { routeArrow, useL10n } from '../../core/l10n';
 import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
@@ -155,6 +155,7 @@ function Header({ name, image }: { name: string; image: string | null }) {
 // ---- next boarding and sign-in ----
 
 function BoardingNextCard({ ticket }: { ticket: Ticket }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
@@ -163,7 +164,7 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
   const from = ticket.pickupNameFor(isArabic);
   const to = ticket.destinationNameFor(isArabic);
   // The arrow points the way the text reads.
-  const route = `${from} ${isArabic ? '←' : '→'} ${to}`;
+  const route = `${from} ${routeArrow(isArabic)} ${to}`;
   return (
     <div className="rv-home-block">
       <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${route}`} testId="boarding-next">
@@ -176,7 +177,7 @@ function BoardingNextCard({ ticket }: { ticket: Ticket }) {
             <span className="rv-home-next-route rv-title-medium" dir="auto">
               {route}
             </span>
-            <span className="rv-home-next-time">{egFormat(ticket.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</span>
+            <span className="rv-home-next-time">{format.weekdayTime(ticket.startTime)}</span>
           </div>
           <span className="rv-home-next-countdown" style={{ color: argbToCss(c.readable(c.accent, c.accentSoft)) }}>
             {countdown}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import { egFormat, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
 import { TripTexts, BookingKitTexts, routeArrow, useL10n, type BookingKitTextKey } from '../../core/l10n';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
@@ -57,9 +58,10 @@ export function uxWhen(start: Date, now: Date): UxWhen {
 
 /** "Follow my Rivano trip {route}, {when}: {link}". */
 export function nextTripShareText(ticket: Ticket, isArabic: boolean): string {
+  const format = formatFor(isArabic);
   return TripTexts.tl(isArabic, 'lvShareText', {
     route: `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`,
-    when: egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en'),
+    when: format.dateAndTime(ticket.startTime),
     link: tripShareLink(ticket.tripId),
   });
 }
@@ -86,7 +88,7 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
   const u = (key: BookingKitTextKey, values?: Record<string, string | number>) => BookingKitTexts.tl(isArabic, key, values);
   const when = uxWhen(ticket.startTime, platform.clock.now());
   const seats = ticket.seatNumbers.trim();
-  const time = egFormat(ticket.startTime, isArabic ? 'EEEE d MMMM · h:mm a' : 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en');
+  const time = useFormat().headlineTime(ticket.startTime);
   const pending = ticket.status.toUpperCase() === 'PENDING';
   const actions: _Action[] = [
     { icon: 'qr_code_2', key: 'uxTicket', run: () => void navigator.pushNamed('/ticket-detail', ticket), testId: 'next-trip-ticket' },

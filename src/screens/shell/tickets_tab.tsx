@@ -1,10 +1,7 @@
-import { useFormat } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { formatDatePattern } from '../../core/date_pattern';
-import { egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
 import { L10n, TripTexts, BookingKitTexts, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -127,11 +124,11 @@ const _BadgeChip = function BadgeChip({ text, color, icon }: { text: string; col
 
 /** One ticket of a trip: date, class, route, time, price, payment, seats and badges; a tap opens its details. */
 export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const isShown = useStillShown();
   const c = usePalette();
-  const lang = isArabic ? 'ar' : 'en';
   const state = ticketStateLook(ticket, c.dark);
   const tile = _classTile(ticket.serviceClass, c.dark);
   const seats = ticket.seatNumbers.trim() || `${ticket.seats} ${t(ticket.seats === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
@@ -139,10 +136,10 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
   if (ticket.isRoundTrip && ticket.roundTripLeg === 'OUTBOUND') badges.push(<_BadgeChip key="out" text={t('outbound')} color={0xffe02e2e} icon="north_east" />);
   if (ticket.isRoundTrip && ticket.roundTripLeg === 'RETURN') badges.push(<_BadgeChip key="ret" text={t('returnLeg')} color={0xff3b82f6} icon="south_west" />);
   if (ticket.isRecurring) {
-    const day = ticket.serviceDate ? ` · ${egFormat(ticket.serviceDate, 'MMM d', lang)}` : '';
+    const day = ticket.serviceDate ? ` · ${format.dateTime(ticket.serviceDate, 'MMM d')}` : '';
     badges.push(<_BadgeChip key="rec" text={`${t('recurring')}${day}`} color={0xff18a058} icon="repeat" />);
   }
-  const when = egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', lang);
+  const when = format.dateAndTime(ticket.startTime);
   return (
     <div className="rv-tkt-row" data-testid="ticket-row" data-ticket={ticket.id}>
       <button type="button" className="rv-tkt-row-tap" onClick={() => void navigator.pushNamed('/ticket-detail', ticket)}>
@@ -156,7 +153,7 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
             <span className="rv-tkt-muted rv-tkt-small">{when}</span>
           </span>
           <span className="rv-tkt-row-end">
-            <bdi className="rv-tkt-price">{Formatters.currency(ticket.totalPrice, isArabic)}</bdi>
+            <bdi className="rv-tkt-price">{format.money(ticket.totalPrice)}</bdi>
             <span className="rv-tkt-pay" style={{ color: argbToCss(c.readable(state.color)) }}>
               {paymentStatusLabel(isArabic, ticket.paymentStatus)}
             </span>
@@ -239,7 +236,7 @@ function _planFacts(group: _TripGroup, isArabic: boolean) {
   const last = group.tickets[group.tickets.length - 1];
   const day = (t: Ticket) => {
     const d = t.serviceDay;
-    return formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, 'MMM d', isArabic ? 'ar' : 'en');
+    return formatFor(isArabic).civilDay(d, 'MMM d');
   };
   return {
     first,
@@ -356,6 +353,7 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
 
 /** The tickets tab of the main shell, also the travel service's "My trips". */
 export function TicketsTab() {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const actions = useTicketActionContext();
   const reservations = useService(ReservationService);
@@ -384,7 +382,7 @@ export function TicketsTab() {
     setPicked(true);
   };
   const saved = reservations.cachedAt;
-  const when = saved ? ` (${egFormat(saved, 'd MMM, h:mm a', isArabic ? 'ar' : 'en')})` : '';
+  const when = saved ? ` (${format.dateTime(saved, 'd MMM, h:mm a')})` : '';
   const vars = useTicketsTabColors();
   let content: ReactNode;
   if (reservations.loading && tickets.length === 0) {

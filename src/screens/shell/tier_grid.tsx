@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useService } from '../../core/container';
-import { Formatters } from '../../core/formatters';
+import { Formatters, useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
@@ -58,6 +58,7 @@ function BadgeSpace({ badge }: { badge: ReactNode }) {
 }
 
 function TierGridTile({ tier, broken, onBroken }: { tier: ReservationTier; broken: boolean; onBroken: () => void }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const spanX = tileSpanX(tier);
@@ -99,11 +100,11 @@ function TierGridTile({ tier, broken, onBroken }: { tier: ReservationTier; broke
         <span className="rv-tgrid-prices">
           {tier.originalPrice > tier.packagePrice && (
             <s className="rv-tgrid-original" data-testid="tier-tile-original">
-              <bdi>{Formatters.currency(tier.originalPrice, isArabic)}</bdi>
+              <bdi>{format.money(tier.originalPrice)}</bdi>
             </s>
           )}
           <span className="rv-tgrid-price" data-testid="tier-tile-price">
-            <bdi>{Formatters.currency(tier.packagePrice, isArabic)}</bdi>
+            <bdi>{format.money(tier.packagePrice)}</bdi>
           </span>
         </span>
         {showDescription && (

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ValueNotifier, useListenable } from '../../core/change_notifier';
-import { egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { Formatters, useFormat } from '../../core/formatters';
 import { L10n, useL10n, useLocale, type L10nLookupKey } from '../../core/l10n';
 import { showSafeDialog, showSafeSheet, showSnack, useNavigator } from '../../core/navigation';
 import { argbToCss, blendOver, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -164,10 +163,10 @@ interface _CardProps {
 }
 
 const _ConfirmationCard = function ConfirmationCard({ request, busy, onConfirm, onReject }: _CardProps) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const locale = useLocale();
   const palette = usePalette();
-  const lang = isArabic ? 'ar' : 'en';
   const asks = confirmationAsks(get(request, 'type'));
   const trip = get(request, 'trip');
   const reservation = get(request, 'reservation');
@@ -177,7 +176,7 @@ const _ConfirmationCard = function ConfirmationCard({ request, busy, onConfirm, 
   const tagFill = withOpacity(tagColor, 0.12);
   const startRaw = _text(trip, 'startTime');
   const start = startRaw ? new Date(startRaw) : null;
-  const startText = start && !Number.isNaN(start.getTime()) ? egFormat(start, 'EEE, MMM d · h:mm a', lang) : '';
+  const startText = start && !Number.isNaN(start.getTime()) ? format.dateAndTime(start) : '';
   const driverName = _text(driver, 'name');
   const vehicle = isMap(driver) ? (VehicleCard.tryParse(get(driver, 'vehicleCard'))?.titleFor(isArabic) ?? '') || _text(driver, 'carModel') : '';
   const expiry = confirmationExpiryText(request, platform.clock.now(), isArabic);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Formatters } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { routeArrow, useL10n, V3S } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -28,6 +28,7 @@ function _classLook(k: ShuttleClass | null): { color: Argb; icon: IconName; fill
  * other argument counts as none, however the screen is reached.
  */
 export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
+  const format = useFormat();
   const navigator = useNavigator();
   const { t, isArabic } = useL10n();
   const c = usePalette();
@@ -90,7 +91,7 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
               {ticket.totalPrice > 0 && (
                 <span className="rv-bsuc-chip" data-testid="success-total-chip">
                   {`${t('total')} `}
-                  <bdi>{Formatters.currency(ticket.totalPrice, isArabic)}</bdi>
+                  <bdi>{format.money(ticket.totalPrice)}</bdi>
                 </span>
               )}
             </div>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
-import { egFormat, egWall } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { egWall } from '../../core/egypt_time';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -67,15 +67,15 @@ interface _AlternativeTripCardProps {
 }
 
 const _AlternativeTripCard = function AlternativeTripCard({ trip, selected, eligible, seats, onTap }: _AlternativeTripCardProps) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const palette = usePalette();
-  const lang = isArabic ? 'ar' : 'en';
   const look = trip.serviceClass ? _CLASS_LOOK.get(trip.serviceClass) : undefined;
   const classColor = look ? argbToCss(palette.readable(look.color)) : 'var(--rv-ctd-muted)';
   const note = trip.seatsRemaining < seats ? t('insufficientSeats') : t('differentClass');
   return (
     <div className={`rv-ctd-alt${eligible ? '' : ' rv-ctd-alt--off'}`} data-testid={`alt-trip-${trip.id}`} data-selected={selected || undefined}>
-      <RivanoCard onTap={eligible ? onTap : undefined} label={`${trip.title} · ${egFormat(trip.startTime, 'EEE, MMM d · h:mm a', lang)}`}>
+      <RivanoCard onTap={eligible ? onTap : undefined} label={`${trip.title} · ${format.dateAndTime(trip.startTime)}`}>
         <div className="rv-ctd-alt-body">
           <div className="rv-ctd-alt-head">
             <span className="rv-ctd-alt-title">{(isArabic && trip.titleAr) || trip.title}</span>
@@ -85,9 +85,9 @@ const _AlternativeTripCard = function AlternativeTripCard({ trip, selected, elig
             <Icon name={look?.icon ?? 'airport_shuttle'} filled={look?.filled ?? true} size={15} color={classColor} />
             <span className="rv-ctd-muted rv-ctd-12">{trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle')}</span>
             <Icon name="schedule" size={14} color="var(--rv-ctd-muted)" className="rv-ctd-gap-start" />
-            <span className="rv-ctd-muted rv-ctd-12 rv-ctd-600">{egFormat(trip.startTime, 'EEE, MMM d · h:mm a', lang)}</span>
+            <span className="rv-ctd-muted rv-ctd-12 rv-ctd-600">{format.dateAndTime(trip.startTime)}</span>
             <span className="rv-ctd-flex" />
-            <bdi className="rv-ctd-price">{Formatters.currency(trip.basePrice, isArabic)}</bdi>
+            <bdi className="rv-ctd-price">{format.money(trip.basePrice)}</bdi>
           </div>
           <div className="rv-ctd-alt-row">
             <Icon name="event_seat" size={14} color="var(--rv-ctd-muted)" />
@@ -116,8 +116,8 @@ export function ChangeTripDayScreen({ args }: ScreenProps<Ticket | null>) {
 }
 
 const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
-  const lang = isArabic ? 'ar' : 'en';
   const navigator = useNavigator();
   const palette = usePalette();
   const reservations = useService(ReservationService);
@@ -183,7 +183,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
     }
     const trip = trips.find((x) => x.id === target);
     const title = (trip && ((isArabic && trip.titleAr) || trip.title)) || ticket.titleFor(isArabic);
-    showSnack(t('tripChanged').replace('{title}', title).replace('{date}', egFormat(_inDay(day), 'EEE, MMM d', lang)));
+    showSnack(t('tripChanged').replace('{title}', title).replace('{date}', format.weekdayDate(_inDay(day))));
     navigator.pop();
   };
 
@@ -213,13 +213,13 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
             <div className="rv-ctd-current-day">
               <Icon name="event" size={15} color="var(--rv-ctd-accent)" />
               <span>
-                {egFormat(_inDay(ticket.serviceDay), 'EEE, MMM d', lang)} · {egFormat(ticket.startTime, 'h:mm a', lang)}
+                {format.weekdayDate(_inDay(ticket.serviceDay))} · {format.time(ticket.startTime)}
                 {ticket.isRecurring && ` · ${t('recurring')}`}
               </span>
             </div>
           </div>
         </RivanoCard>
-        <RivanoCard onTap={() => void _pickDate()} label={`${t('chooseNewDay')}: ${egFormat(_inDay(day), 'EEEE, MMM d, yyyy', lang)}`} testId="change-day-picker">
+        <RivanoCard onTap={() => void _pickDate()} label={`${t('chooseNewDay')}: ${format.dateTime(_inDay(day), 'EEEE, MMM d, yyyy')}`} testId="change-day-picker">
           <div className="rv-ctd-day">
             <span className="rv-ctd-day-box">
               <Icon name="calendar_month" size={22} color="var(--rv-ctd-accent)" />
@@ -227,7 +227,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
             <span className="rv-ctd-col rv-ctd-flex">
               <span className="rv-ctd-muted rv-ctd-12 rv-ctd-700">{t('chooseNewDay')}</span>
               <span className="rv-ctd-day-text" data-testid="change-day-chosen">
-                {egFormat(_inDay(day), 'EEEE, MMM d, yyyy', lang)}
+                {format.dateTime(_inDay(day), 'EEEE, MMM d, yyyy')}
               </span>
             </span>
             <Icon name="edit_calendar" size={22} color="var(--rv-ctd-faint)" />

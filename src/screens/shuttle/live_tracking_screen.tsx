@@ -1,8 +1,8 @@
 import { useLocale } from '../../core/l10n/locale_context';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { Formatters } from '../../core/formatters';
-import { useL10n } from '../../core/l10n';
+import { useFormat } from '../../core/formatters';
+import { routeArrow, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { Argb } from '../../core/theme/color';
@@ -97,6 +97,7 @@ function LiveFigure({ icon, value, label, color, testId }: { icon: IconName; val
  * else by the timetable, re-read every 5 s and glided to its new place, with a card of what is left.
  */
 export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const locale = useLocale();
   const c = usePalette();
@@ -434,7 +435,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
             <span className="rv-ltk-route">
               {ticket.pickupNameFor(isArabic)}
               {/* The arrow points the way Arabic reads. */}
-              {isArabic ? ' ← ' : ' → '}
+              {` ${routeArrow(isArabic)} `}
               {ticket.destinationNameFor(isArabic)}
             </span>
           </div>
@@ -443,7 +444,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
             <span className="rv-ltk-divider" aria-hidden="true" />
             <LiveFigure icon="route" value={<bdi>{stopsLeft}</bdi>} label={t('remainingStops')} testId="live-tracking-stops" />
             <span className="rv-ltk-divider" aria-hidden="true" />
-            <LiveFigure icon="near_me" value={<bdi>{km == null ? '—' : Formatters.distanceKm(km, isArabic)}</bdi>} label={t('yourPickup')} testId="live-tracking-distance" />
+            <LiveFigure icon="near_me" value={<bdi>{km == null ? '—' : format.distance(km)}</bdi>} label={t('yourPickup')} testId="live-tracking-distance" />
           </div>
           {driver?.isAssigned && (
             <>

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { CivilDate } from '../../core/civil_date';
-import { formatDatePattern } from '../../core/date_pattern';
-import { egFormat, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette } from '../../core/theme';
@@ -28,7 +28,7 @@ const _WEEKDAYS: readonly L10nKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri',
 
 /** A calendar day in a pattern, on its own (no time, no zone). */
 export function civilText(d: CivilDate, pattern: string, isArabic: boolean): string {
-  return formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, isArabic ? 'ar' : 'en');
+  return formatFor(isArabic).civilDay(d, pattern);
 }
 
 /** The first and last Egypt days the date picker offers at `now`. */
@@ -155,6 +155,7 @@ export interface ReturnLegCardProps {
 
 /** The return trip's pickup and drop-off, with its own prices. */
 export const _ReturnLegCard = function ReturnLegCard({ returnTrip, pickupId, dropoffId, onPickup, onDropoff }: ReturnLegCardProps) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   return (
@@ -162,7 +163,7 @@ export const _ReturnLegCard = function ReturnLegCard({ returnTrip, pickupId, dro
       <div className="rv-sday" style={_cardVars(c)}>
         {_title('swap_horiz', t('returnLeg'), c)}
         <p className="rv-sday-sub">
-          {t('returnLegSub')} · <bdi>{egFormat(returnTrip.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</bdi>
+          {t('returnLegSub')} · <bdi>{format.weekdayTime(returnTrip.startTime)}</bdi>
         </p>
         <PickupDropSection
           pickupStops={returnTrip.pickupStops}

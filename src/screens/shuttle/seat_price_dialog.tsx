@@ -1,10 +1,11 @@
-import { Formatters } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { L10n, useL10n } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { KoS } from '../../features/kovalo';
 import './seat_day_cards.css';
 
 function PriceChanged({ price, old }: { price: number; old: number | null }) {
+  const format = useFormat();
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   return (
@@ -12,7 +13,7 @@ function PriceChanged({ price, old }: { price: number; old: number | null }) {
       <h2 id="rv-price-changed-title" className="rv-sday-title">
         {KoS.tl(isArabic, 'koPtPriceChangedTitle')}
       </h2>
-      <p>{KoS.tl(isArabic, 'koPtPriceChangedBody', { price: Formatters.currency(price, isArabic), old: old == null ? '-' : Formatters.currency(old, isArabic) })}</p>
+      <p>{KoS.tl(isArabic, 'koPtPriceChangedBody', { price: format.money(price), old: old == null ? '-' : format.money(old) })}</p>
       <div className="rv-sday-picker-actions">
         <button type="button" onClick={() => navigator.pop(false)}>
           {L10n.tl(isArabic, 'cancel')}

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { L10n, isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { L10n, useLocale, type LanguageSource } from '../../core/l10n';
+import { formatFor } from '../../core/formatters';
 import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, usePalette, type Argb } from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { SeatGender } from '../../models/seat_gender';
@@ -51,7 +52,7 @@ export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: Read
 
 /** "25 EGP", in Arabic "25 ج.م". */
 export function shuttleMoney(language: LanguageSource, amount: number): string {
-  return `${Math.round(amount)} ${isArabicSource(language) ? 'ج.م' : 'EGP'}`;
+  return formatFor(language).withCurrency(String(Math.round(amount)), 'trail');
 }
 
 export function shuttleLegend(taken: ReadonlySet<number>, holderGenders: ReadonlyMap<number, UserGender | null>, selectionColor: Argb, language: LanguageSource, dark: boolean): CoachLegendEntry[] {

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { egFormat } from '../../core/egypt_time';
-import { Formatters, useFormat } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { BookingKitTexts, L10n, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useMaybeNavigator } from '../../core/navigation';
@@ -118,7 +117,6 @@ export const _TripCard = function TripCard({ ticket, passengerColor, passengerNa
   const { t, isArabic } = useL10n();
   const format = useFormat();
   const colors = useTicketColors();
-  const lang = isArabic ? 'ar' : 'en';
   const seats = ticket.seatNumbers.trim() ? ticket.seatNumbers : format.plural(ticket.seats, BookingKitTexts.t(isArabic, 'uxSeatsN', { n: ticket.seats }));
   const rows: ReactNode[] = [
     <_TripRow key="title" label={t('tripTitle')} value={ticket.titleFor(isArabic)} />,
@@ -126,10 +124,10 @@ export const _TripCard = function TripCard({ ticket, passengerColor, passengerNa
   ];
   if (ticket.isRecurring && ticket.recurringReservationId) rows.push(<_TripRow key="plan" label={t('recurringPlan')} value={ticket.recurringReservationId} />);
   // A service date is a day: its midnight is no departure time.
-  if (ticket.serviceDate) rows.push(<_TripRow key="service" label={t('serviceDate')} value={egFormat(ticket.serviceDate, 'EEE, MMM d', lang)} testId="ticket-service-date" />);
+  if (ticket.serviceDate) rows.push(<_TripRow key="service" label={t('serviceDate')} value={format.weekdayDate(ticket.serviceDate)} testId="ticket-service-date" />);
   rows.push(
     <_RouteRow key="route" from={ticket.pickupNameFor(isArabic)} to={ticket.destinationNameFor(isArabic)} />,
-    <_TripRow key="date" label={t('date')} value={egFormat(ticket.startTime, 'EEE, MMM d · h:mm a', lang)} />,
+    <_TripRow key="date" label={t('date')} value={format.dateAndTime(ticket.startTime)} />,
     <_TripRow key="seats" label={t('seatNumbers')} value={seats} valueColor={passengerColor} testId="ticket-seats" />,
     <_TripRow key="passenger" label={t('passenger')} value={passengerName.trim() || '—'} testId="ticket-passenger" />,
   );
@@ -144,10 +142,11 @@ export const _TripCard = function TripCard({ ticket, passengerColor, passengerNa
 };
 
 export function _priceRow(label: string, amount: number, isArabic: boolean, strong = false): ReactNode {
+  const format = formatFor(isArabic);
   return (
     <div className={`rv-tkc-price${strong ? ' rv-tkc-price--strong' : ''}`}>
       <span>{label}</span>
-      <bdi>{Formatters.currency(amount, isArabic)}</bdi>
+      <bdi>{format.money(amount)}</bdi>
     </div>
   );
 }
@@ -310,11 +309,11 @@ export function _TimeBlock({ label, time, sub, alignEnd = false, testId }: { lab
 
 /** The departure, the class badge between two lines, and the arrival. */
 export const _TimeRow = function TimeRow({ ticket, arrival, classIcon }: { ticket: Ticket; arrival: string; classIcon: { name: IconName; filled: boolean } }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
-  const lang = isArabic ? 'ar' : 'en';
   return (
     <div className="rv-tkh-times">
-      <_TimeBlock label={t('departure')} time={egFormat(ticket.startTime, 'h:mm a', lang)} sub={egFormat(ticket.startTime, 'EEE, MMM d', lang)} testId="ticket-departure" />
+      <_TimeBlock label={t('departure')} time={format.time(ticket.startTime)} sub={format.weekdayDate(ticket.startTime)} testId="ticket-departure" />
       <span className="rv-tkh-line" aria-hidden="true" />
       <span className="rv-tkh-badge" aria-hidden="true">
         <Icon name={classIcon.name} filled={classIcon.filled} size={22} color="#fff" />

@@ -4,7 +4,7 @@ import { L10n, TripTexts, useL10n } from '../../core/l10n';
 import { showSafeDialog, showSafeSheet, showSnack, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
-import { Formatters } from '../../core/formatters';
+import { formatFor } from '../../core/formatters';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
 import { BoardingPassScreen, TicketHelpRow, type BoardingPassScreenProps } from '../../features/tickets';
@@ -40,12 +40,12 @@ import './ticket_actions.css';
 
 /** The header's arrival: the last drop-off stop's time, else the estimated end (departure plus two hours without one). */
 function dropoffArrival(ticket: Ticket, isArabic = false): string {
-  const lang = isArabic ? 'ar' : 'en';
+  const format = formatFor(isArabic);
   for (let i = ticket.stops.length - 1; i >= 0; i--) {
     const stop = ticket.stops[i];
-    if (stop.pointType === 'DROPOFF') return egFormat(stop.arrivalAt(ticket.startTime), 'h:mm a', lang);
+    if (stop.pointType === 'DROPOFF') return format.time(stop.arrivalAt(ticket.startTime));
   }
-  return egFormat(ticket.liveEndTime, 'h:mm a', lang);
+  return format.time(ticket.liveEndTime);
 }
 
 // Calendar days in Egypt: a zone-less service date is read as Egypt's day, and the device's zone must not move it.
@@ -61,6 +61,7 @@ const _HeaderChip = function HeaderChip({ text, icon }: { text: string; icon: Ic
 };
 
 function _headerTypeChips(ticket: Ticket, isArabic: boolean) {
+  const format = formatFor(isArabic);
   const t = (k: Parameters<typeof L10n.tl>[1]) => L10n.tl(isArabic, k);
   const chips: { text: string; icon: IconName }[] = [];
   if (ticket.isRoundTrip) {
@@ -70,7 +71,7 @@ function _headerTypeChips(ticket: Ticket, isArabic: boolean) {
   } else if (ticket.isRecurring) chips.push({ text: t('recurring'), icon: 'repeat' });
   else chips.push({ text: t('oneTime'), icon: 'trip_origin' });
   if (ticket.serviceDate && !_sameDay(ticket.serviceDate, ticket.startTime)) {
-    chips.push({ text: `${t('serviceDate')} · ${egFormat(ticket.serviceDate, 'EEE, MMM d', isArabic ? 'ar' : 'en')}`, icon: 'event_available' });
+    chips.push({ text: `${t('serviceDate')} · ${format.weekdayDate(ticket.serviceDate)}`, icon: 'event_available' });
   }
   return chips;
 }
@@ -221,7 +222,7 @@ export async function confirmAndCancelTicket(context: TicketActionContext, ticke
       return false;
     }
     const amount = reservations.refundedAmount;
-    showSnack(amount != null && amount > 0 ? tl('ticketCancelledRefund').replace('{amount}', Formatters.currency(amount, isArabic)) : tl('ticketCancelled'));
+    showSnack(amount != null && amount > 0 ? tl('ticketCancelledRefund').replace('{amount}', formatFor(isArabic).money(amount)) : tl('ticketCancelled'));
     return true;
   } finally {
     _cancelRuns.set(ticket.id, false);

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { egFormat } from '../../core/egypt_time';
-import { useFormat, type AppFormat } from '../../core/formatters';
+import { formatFor, type AppFormat, useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
@@ -32,9 +31,9 @@ function RivanoCard({ children, testId }: { children: ReactNode; testId?: string
 
 /** A stop's time: the estimated end for a drop-off with no offset when there is one, else start plus the offset. */
 function _arrivalTime(ticket: Ticket, stop: ShuttleStop, isArabic: boolean): string {
-  const lang = isArabic ? 'ar' : 'en';
-  if (stop.pointType === 'DROPOFF' && stop.arrivalOffsetMin < 1 && ticket.estimatedEndTime) return egFormat(ticket.estimatedEndTime, 'h:mm a', lang);
-  return egFormat(stop.arrivalAt(ticket.startTime), 'h:mm a', lang);
+  const format = formatFor(isArabic);
+  if (stop.pointType === 'DROPOFF' && stop.arrivalOffsetMin < 1 && ticket.estimatedEndTime) return format.time(ticket.estimatedEndTime);
+  return format.time(stop.arrivalAt(ticket.startTime));
 }
 
 function _pickupStop(ticket: Ticket): ShuttleStop | null {

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
-import { egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { Formatters, useFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
 import { V3S, type V3Key } from '../../core/l10n/v3_strings';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
@@ -175,6 +174,7 @@ function HeaderBackground({ tier }: { tier: ReservationTier }) {
  * the tier's trip.
  */
 export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) {
+  const format = useFormat();
   const navigator = useNavigator();
   const container = useContainer();
   const auth = useListenable(useService(AuthService));
@@ -249,17 +249,17 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
           </div>
           <div className="rv-tierd-prices">
             <span className="rv-tierd-price rv-headline-small">
-              <bdi>{Formatters.currency(tier.packagePrice, isArabic)}</bdi>
+              <bdi>{format.money(tier.packagePrice)}</bdi>
             </span>
             {tier.packagePrice < tier.originalPrice && (
               <s className="rv-tierd-original" data-testid="tier-original-price">
-                <bdi>{Formatters.currency(tier.originalPrice, isArabic)}</bdi>
+                <bdi>{format.money(tier.originalPrice)}</bdi>
               </s>
             )}
           </div>
           {tier.validUntil && (
             <div className="rv-tierd-valid">
-              {t('validUntil')} <bdi>{egFormat(tier.validUntil, 'MMM d, yyyy', isArabic ? 'ar' : 'en')}</bdi>
+              {t('validUntil')} <bdi>{format.dateWithYear(tier.validUntil)}</bdi>
             </div>
           )}
           <div className="rv-tierd-gap" aria-hidden="true" />

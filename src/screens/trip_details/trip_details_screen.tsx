@@ -2,8 +2,7 @@ import { useLocale } from '../../core/l10n/locale_context';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import { useL10n, V3S } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
@@ -171,6 +170,7 @@ export function bookLabelKey(trip: ShuttleTrip): 'soFullCta' | 'bookRecurring' |
  * a progress ring. The trip is read once; its tiers come from the shuttle service as they load.
  */
 export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
+  const format = useFormat();
   const navigator = useNavigator();
   const auth = useListenable(useService(AuthService));
   const shuttle = useListenable(useService(ShuttleService));
@@ -243,12 +243,12 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
                   <_TripTypeBadge type={trip.tripType} t={t} c={c} />
                 </div>
                 <span className="rv-tdx-departure">
-                  <bdi>{egFormat(trip.startTime, 'EEE, MMM d · h:mm a', isArabic ? 'ar' : 'en')}</bdi>
+                  <bdi>{format.dateAndTime(trip.startTime)}</bdi>
                 </span>
               </div>
               <div className="rv-tdx-fare">
                 <bdi className="rv-tdx-fare-amount" data-testid="trip-fare">
-                  {Formatters.currency(trip.fareForBooking, isArabic)}
+                  {format.money(trip.fareForBooking)}
                 </bdi>
                 <span className="rv-tdx-fare-note">{t(trip.tripType === TripType.roundTrip ? 'roundTripTotal' : 'priceInfo')}</span>
               </div>

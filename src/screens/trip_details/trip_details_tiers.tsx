@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { egFormat } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/theme';
@@ -77,24 +76,25 @@ function _DetailRow({ icon, label, value, inline }: _RowProps) {
 
 /** The rows of a tier's sheet, in their order, each only when it applies. */
 export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string, isArabic: boolean): _RowProps[] {
+  const format = formatFor(isArabic);
   const rows: _RowProps[] = [];
   const add = (when: boolean, icon: IconName, label: string, value: string, inline = false) => {
     if (when) rows.push({ icon, label, value, inline });
   };
   const saving = tierSaving(tier);
-  const date = (d: Date) => egFormat(d, 'MMM d, yyyy', isArabic ? 'ar' : 'en');
+  const date = (d: Date) => format.dateWithYear(d);
   const description = tier.descriptionFor(isArabic);
   add(description !== '', 'notes', '', description, true);
   add(true, 'sell', t('tierCode'), tier.code);
   add(tier.durationDays > 0, 'event_available', fillPlaceholders(t('daysDuration'), { days: tier.durationDays }), t('perPass'));
-  add(tier.originalPrice > 0, 'price_check', t('originalPrice'), Formatters.currency(tier.originalPrice, isArabic));
-  add(tier.packagePrice > 0, 'sell', t('packagePrice'), Formatters.currency(tier.packagePrice, isArabic));
+  add(tier.originalPrice > 0, 'price_check', t('originalPrice'), format.money(tier.originalPrice));
+  add(tier.packagePrice > 0, 'sell', t('packagePrice'), format.money(tier.packagePrice));
   add(saving > 0, 'savings', _savesText(t, saving), '', true);
   add(tier.minimumSeats > 1, 'chair', fillPlaceholders(t('minimumSeats'), { n: tier.minimumSeats }), '');
   add(tier.maximumSeats > 0, 'event_seat', fillPlaceholders(t('maximumSeats'), { n: tier.maximumSeats }), '');
   add(tier.excludedWeekdays.length > 0, 'calendar_month', t('excludedWeekdays'), tier.excludedWeekdays.join(', '));
   add(tier.discountPercent != null && tier.discountPercent > 0, 'percent', t('tierDiscount'), `${Math.trunc(tier.discountPercent ?? 0)}%`);
-  add(tier.walletBonusAmount != null && tier.walletBonusAmount > 0, 'account_balance_wallet', t('walletBonus'), Formatters.currency(tier.walletBonusAmount ?? 0, isArabic));
+  add(tier.walletBonusAmount != null && tier.walletBonusAmount > 0, 'account_balance_wallet', t('walletBonus'), format.money(tier.walletBonusAmount ?? 0));
   add(tier.priorityBooking, 'priority_high', t('priorityBooking'), '', true);
   add(tier.paymentMethods.length > 0, 'credit_card', t('paymentMethods'), tier.paymentMethods.join(', '));
   add(tier.cancellationPolicy !== '', 'fact_check', t('cancellationPolicy'), tier.cancellationPolicy);
@@ -138,13 +138,14 @@ interface _CardProps {
 
 // Named for the hook rules; the page knows it as `_TierCard`.
 const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const saving = tierSaving(tier);
   const description = tier.descriptionFor(isArabic);
-  const month = (d: Date) => egFormat(d, 'MMM d', isArabic ? 'ar' : 'en');
+  const month = (d: Date) => format.dateTime(d, 'MMM d');
   const savingInk = c.readable(c.dark ? SAVE_GREEN_DARK : SAVE_GREEN);
   return (
     <RivanoCard testId="tier-card" className="rv-tdt-card">
@@ -188,12 +189,12 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
               <div className="rv-tdt-column">
                 <span className="rv-tdt-column-label">{t('originalPrice')}</span>
                 <s className="rv-tdt-original">
-                  <bdi>{Formatters.currency(tier.originalPrice, isArabic)}</bdi>
+                  <bdi>{format.money(tier.originalPrice)}</bdi>
                 </s>
               </div>
               <div className="rv-tdt-column">
                 <span className="rv-tdt-column-label">{t('packagePrice')}</span>
-                <bdi className="rv-tdt-package">{Formatters.currency(tier.packagePrice, isArabic)}</bdi>
+                <bdi className="rv-tdt-package">{format.money(tier.packagePrice)}</bdi>
               </div>
               {(tier.validFrom || tier.validUntil) && (
                 <div className="rv-tdt-column" data-testid="tier-card-dates">

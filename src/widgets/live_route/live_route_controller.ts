@@ -3,189 +3,23 @@
 // has no live route, backs off on failures, pauses while nobody looks, and caches the route on the device.
 
 import { ChangeNotifier } from '../../core/change_notifier';
-import { isMap, parseWholeText, textForm, truncNumber, type JsonMap } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
-import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { RouteService } from '../../services/route_service';
-import { PrefsKvStore } from '../../services/storage_service';
+import { CACHE_SAVE_THROTTLE_SECONDS, PrefsLiveRouteCacheStore, liveRouteCacheRecord, readLiveRouteCache, type LiveRouteCacheStore } from './live_route_cache';
 import { DrivenTrack, LiveRouteMath } from './live_route_math';
-import {
-  LiveFix,
-  LiveRouteMode,
-  LiveRouteOffline,
-  LiveRouteQuality,
-  LiveRouteUnavailable,
-  LiveStopKind,
-  type DrivenPoint,
-  type LiveRouteSnapshot,
-  type LiveRouteStop,
-  type LiveTripInfo,
-} from './live_route_models';
+import { LiveFix, LiveRouteMode, LiveRouteOffline, LiveRouteQuality, LiveRouteUnavailable, type DrivenPoint, type LiveRouteSnapshot, type LiveRouteStop, type LiveTripInfo } from './live_route_models';
+import { DEFAULT_BASE_INTERVAL_MS, FALLBACK_POLL_INTERVAL_MS, FAST_ACTIVE_SECONDS, FAST_FAILURES_BEFORE_SLOW, FAST_HEADING_MIN_METERS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, MAX_PLAUSIBLE_AGE_SECONDS, OffRouteCheck, MOVING_SPEED_MPS, MOVING_STEP_METERS, PLAN_REQUEST_MIN_SECONDS, REPEAT_FIX_METERS, REPLAN_AFTER_SECONDS, REPLAN_OFF_PLAN_METERS, SERVER_FIX_PRECEDENCE_SECONDS, WHOLE_TRACK_POINTS } from './live_route_policy';
+import type { FallbackPlan, LiveRoadRouter, LiveRouteControllerOptions } from './live_route_options';
 import type { LiveFixSample, LiveFixSource, LiveRouteSource } from './live_route_sources';
+import { LiveRouteView, liveEta, remainingLiveRoute, shownLiveQuality, type LiveRouteViewState } from './live_route_view';
 
-export const LIVE_ROUTE_CACHE_PREFIX = 'live_route_cache_v1_';
-export const DEFAULT_BASE_INTERVAL_MS = 3_000;
-export const FIRST_POLL_DELAY_MS = 120;
-export const FALLBACK_POLL_INTERVAL_MS = 120_000;
-export const MAX_POLL_INTERVAL_MS = 30_000;
-export const FAST_POLL_PERIOD_MS = 1_000;
-export const FAST_POLL_SLOW_PERIOD_MS = 3_000;
-export const FAST_POLL_MIN_DELAY_MS = 50;
-export const FIRST_FAST_POLL_DELAY_MS = 50;
-/** More consecutive fast failures than this slow the fast poll down. */
-const FAST_FAILURES_BEFORE_SLOW = 2;
-const FAST_ACTIVE_SECONDS = 10;
-const CACHE_SAVE_THROTTLE_SECONDS = 15;
-const CACHE_MAX_AGE_HOURS = 6;
-const OFF_ROUTE_METERS = 150;
-/** Fix accuracy above this widens the off-route distance by the accuracy. */
-const ACCURACY_WIDENS_ABOVE_M = 40;
-const OFF_ROUTE_STRIKES = 3;
-const BACK_ON_ROUTE_METERS = 82.5;
-const BACK_ON_ROUTE_CHECKS = 2;
-/** A caller fix is ignored while a server fix is younger than this. */
-const SERVER_FIX_PRECEDENCE_SECONDS = 20;
-const REPEAT_FIX_METERS = 0.3;
-const MOVING_SPEED_MPS = 1;
-const MOVING_STEP_METERS = 6;
-/** A fix older than this on receipt without server reckoning is a clock mismatch, not an age. */
-const MAX_PLAUSIBLE_AGE_SECONDS = 599;
-const FAST_HEADING_MIN_METERS = 4;
-const REMAINING_ON_PLAN_METERS = 400;
-const ETA_MIN_SPEED_MPS = 3;
-const ETA_DEFAULT_SPEED_MPS = 7;
-const REPLAN_AFTER_SECONDS = 45;
-const REPLAN_OFF_PLAN_METERS = 150;
-const PLAN_REQUEST_MIN_SECONDS = 20;
-/** Whole polylines of this many delta points or more replace the track instead of merging into it. */
-const WHOLE_TRACK_POINTS = 500;
-
-/** Route poll intervals. */
-export const LivePollPolicy = {
-  /**
-   * The delay before the next route poll, in milliseconds. `base` is the creator's interval in milliseconds;
-   * `movingOrNoFix`: the driver moves or there is no fix; `plannedOnlyNoFix`: only a plan is known.
-   */
-  next(base: number, failures: number, movingOrNoFix: boolean, plannedOnlyNoFix: boolean): number {
-    const ms = Math.round(base);
-    if (failures >= 1) return Math.min(MAX_POLL_INTERVAL_MS, Math.round(ms * 2 ** Math.min(failures, 4)));
-    if (plannedOnlyNoFix) return Math.round(ms * 4);
-    if (movingOrNoFix) return ms;
-    return Math.round(ms * 2.5);
-  },
-} as const;
-
-/** The immutable picture that maps and cards draw. */
-export class LiveRouteView {
-  readonly quality: LiveRouteQuality;
-  readonly planned: readonly LatLng[];
-  readonly remaining: readonly LatLng[];
-  readonly drivenSegments: readonly (readonly LatLng[])[];
-  readonly gapLinks: readonly (readonly [LatLng, LatLng])[];
-  readonly drivenTail: readonly LatLng[];
-  readonly fix: LiveFix | null;
-  readonly etaSeconds: number | null;
-  readonly remainingMeters: number | null;
-  /** The ETA was computed here from distance and speed. */
-  readonly etaEstimated: boolean;
-  readonly offRoute: boolean;
-  readonly offline: boolean;
-  readonly fromCache: boolean;
-  readonly loading: boolean;
-  readonly ended: boolean;
-  readonly stops: readonly LiveRouteStop[];
-  readonly phase: string;
-  readonly revision: number;
-
-  constructor(v: Omit<LiveRouteView, 'hasRoute' | 'hasAnything'>) {
-    this.quality = v.quality;
-    this.planned = v.planned;
-    this.remaining = v.remaining;
-    this.drivenSegments = v.drivenSegments;
-    this.gapLinks = v.gapLinks;
-    this.drivenTail = v.drivenTail;
-    this.fix = v.fix;
-    this.etaSeconds = v.etaSeconds;
-    this.remainingMeters = v.remainingMeters;
-    this.etaEstimated = v.etaEstimated;
-    this.offRoute = v.offRoute;
-    this.offline = v.offline;
-    this.fromCache = v.fromCache;
-    this.loading = v.loading;
-    this.ended = v.ended;
-    this.stops = v.stops;
-    this.phase = v.phase;
-    this.revision = v.revision;
-  }
-
-  /** At least 2 planned points or any driven segment. */
-  get hasRoute(): boolean {
-    return this.planned.length >= 2 || this.drivenSegments.length > 0;
-  }
-
-  get hasAnything(): boolean {
-    return this.hasRoute || this.fix != null || this.stops.length > 0;
-  }
-}
-
-/** Where a controller keeps its route between visits. */
-export interface LiveRouteCacheStore {
-  load(key: string): Promise<JsonMap | null>;
-  save(key: string, record: JsonMap): Promise<void>;
-  clear(key: string): Promise<void>;
-}
-
-/** The cache record as JSON text in the preferences, under "live_route_cache_v1_" + key. Never throws. */
-export const PrefsLiveRouteCacheStore: LiveRouteCacheStore = {
-  async load(key) {
-    try {
-      const text = await PrefsKvStore.read(LIVE_ROUTE_CACHE_PREFIX + key);
-      if (text == null) return null;
-      const parsed: unknown = JSON.parse(text);
-      return isMap(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
-  },
-  async save(key, record) {
-    try {
-      await PrefsKvStore.write(LIVE_ROUTE_CACHE_PREFIX + key, JSON.stringify(record));
-    } catch {
-      // a lost cache write only costs the next visit its head start
-    }
-  },
-  async clear(key) {
-    try {
-      await PrefsKvStore.delete(LIVE_ROUTE_CACHE_PREFIX + key);
-    } catch {
-      // nothing to do
-    }
-  },
-};
-
-/** The road router: a route along the roads through the points, or none. */
-export type LiveRoadRouter = (points: readonly LatLng[]) => Promise<readonly LatLng[] | null>;
-
-export interface LiveRouteControllerOptions {
-  /** Base route poll interval in milliseconds (3 s for rides and charters, 4 s for shuttles, 6 s for cargo). */
-  baseInterval?: number;
-  fastSource?: LiveFixSource | null;
-  cacheStore?: LiveRouteCacheStore;
-  roadRouter?: LiveRoadRouter;
-  /** The platform clock unless given. */
-  clock?: Pick<Clock, 'now'>;
-  /** The platform lifecycle unless given. */
-  lifecycle?: AppLifecycle;
-}
-
-export interface FallbackPlan {
-  planned?: readonly LatLng[] | null;
-  target?: LatLng | null;
-  routeFromDriver?: boolean;
-}
+export { LIVE_ROUTE_CACHE_PREFIX, PrefsLiveRouteCacheStore, type LiveRouteCacheStore } from './live_route_cache';
+export { DEFAULT_BASE_INTERVAL_MS, FALLBACK_POLL_INTERVAL_MS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, MAX_POLL_INTERVAL_MS } from './live_route_policy';
+export { LiveRouteView } from './live_route_view';
+export type { FallbackPlan, LiveRoadRouter, LiveRouteControllerOptions } from './live_route_options';
 
 type _Timer = ReturnType<typeof setTimeout>;
 
@@ -219,9 +53,7 @@ export class LiveRouteController extends ChangeNotifier {
   private _etaHint: number | null = null;
   private _serverOffRoute: boolean | null = null;
   private _trip: LiveTripInfo | null = null;
-  private _offRouteStrikes = 0;
-  private _onRouteCount = 0;
-  private _localOffRoute = false;
+  private readonly _offRoute = new OffRouteCheck();
   private _offline = false;
   private _fromCache = false;
   private _loading = true;
@@ -591,35 +423,12 @@ export class LiveRouteController extends ChangeNotifier {
   }
 
   private _resetOffRoute(): void {
-    this._offRouteStrikes = 0;
-    this._onRouteCount = 0;
-    this._localOffRoute = false;
+    this._offRoute.reset();
   }
 
   private _recomputeOffRoute(noFeed = false): void {
     // On the way to the pickup the driver is not on the trip's plan at all.
-    if (this._mode === LiveRouteMode.server && this._phase === 'APPROACH') {
-      this._offRouteStrikes = 0;
-      this._localOffRoute = false;
-      return;
-    }
-    const fix = this._fix;
-    const projection = fix ? LiveRouteMath.project(this._planned, fix.position) : null;
-    if (!fix || !projection) {
-      if (!noFeed) this._offRouteStrikes = 0;
-      return;
-    }
-    const accuracy = fix.accuracyM ?? 0;
-    const threshold = OFF_ROUTE_METERS + (accuracy > ACCURACY_WIDENS_ABOVE_M ? accuracy : 0);
-    if (projection.distanceM > threshold) {
-      this._offRouteStrikes++;
-      this._onRouteCount = 0;
-      if (this._offRouteStrikes >= OFF_ROUTE_STRIKES) this._localOffRoute = true;
-    } else if (projection.distanceM < BACK_ON_ROUTE_METERS) {
-      this._onRouteCount++;
-      this._offRouteStrikes = 0;
-      if (this._onRouteCount >= BACK_ON_ROUTE_CHECKS) this._localOffRoute = false;
-    }
+    this._offRoute.update(this._planned, this._fix, this._mode === LiveRouteMode.server && this._phase === 'APPROACH', noFeed);
   }
 
   // ---- Fallback planning
@@ -668,31 +477,19 @@ export class LiveRouteController extends ChangeNotifier {
     try {
       const record = await this._cacheStore.load(this.cacheKey);
       if (!record || this.isDisposed) return;
-      const savedAtRaw = record.savedAt;
-      const savedAt = savedAtRaw == null ? null : parseIsoDateTime(textForm(savedAtRaw));
-      if (!savedAt || Math.trunc((this._nowMs() - savedAt.getTime()) / 3_600_000) > CACHE_MAX_AGE_HOURS) {
+      const cached = readLiveRouteCache(record, this._nowMs());
+      if (!cached) {
         void this._cacheStore.clear(this.cacheKey).catch(() => undefined);
         return;
       }
-      if (this._planned.length === 0) this._planned = LiveRouteMath.decode(typeof record.planned === 'string' ? record.planned : null);
-      if (this._track.isEmpty) {
-        const driven = LiveRouteMath.decode(typeof record.driven === 'string' ? record.driven : null);
-        if (driven.length > 0) {
-          const lastSeq = truncNumber(record.drivenLastSeq) ?? (typeof record.drivenLastSeq === 'string' ? parseWholeText(record.drivenLastSeq) : null);
-          const n = driven.length;
-          // The last point carries the stored number; a number below 1 counts as already taken in and is skipped.
-          this._track.replace(driven.map((position, i): DrivenPoint => ({ position, seq: lastSeq == null ? null : lastSeq - n + 1 + i, at: null })));
-        }
+      if (this._planned.length === 0) this._planned = cached.planned;
+      if (this._track.isEmpty && cached.driven.length > 0) this._track.replace(cached.driven);
+      if (!this._fix && cached.fix) {
+        this._fix = cached.fix;
+        this._fixReceivedAt = cached.savedAt.getTime();
+        this._fixAgeAtReceipt = 0;
       }
-      if (!this._fix) {
-        const fix = LiveFix.fromJson(record.fix);
-        if (fix) {
-          this._fix = fix;
-          this._fixReceivedAt = savedAt.getTime();
-          this._fixAgeAtReceipt = 0;
-        }
-      }
-      this._quality = LiveRouteQuality.parse(record.quality);
+      this._quality = cached.quality;
       this._fromCache = this._planned.length > 0 || !this._track.isEmpty;
       this._touch();
     } catch {
@@ -704,66 +501,23 @@ export class LiveRouteController extends ChangeNotifier {
     const now = this._nowMs();
     if (!force && this._lastSavedAt != null && this._secondsSince(this._lastSavedAt) < CACHE_SAVE_THROTTLE_SECONDS) return;
     this._lastSavedAt = now;
-    const record: JsonMap = {
-      v: 1,
-      savedAt: new Date(now).toISOString(),
-      quality: LiveRouteQuality.wireName(this._quality),
-      planned: LiveRouteMath.encode(this._planned),
-      driven: LiveRouteMath.encode(this._track.points),
-      drivenLastSeq: this._track.drivenLastSeq,
-    };
-    if (this._fix) record.fix = this._fix.toJson();
+    const record = liveRouteCacheRecord(now, this._quality, this._planned, this._track.points, this._track.drivenLastSeq, this._fix);
     void this._cacheStore.save(this.cacheKey, record).catch(() => undefined);
   }
 
   // ---- The view
 
-  private _shownQuality(): LiveRouteQuality {
-    if (this._mode === LiveRouteMode.fallback) return this._fix ? LiveRouteQuality.degraded : LiveRouteQuality.plannedOnly;
-    if (this._quality === LiveRouteQuality.archived) return this._track.isEmpty ? LiveRouteQuality.plannedOnly : LiveRouteQuality.archived;
-    return this._fix || !this._track.isEmpty ? this._quality : LiveRouteQuality.plannedOnly;
-  }
-
-  private _remainingRoute(): readonly LatLng[] {
-    if (this._serverRemaining && this._serverRemaining.length >= 2) return this._serverRemaining;
-    const fix = this._fix;
-    if (this._mode === LiveRouteMode.server && this._phase === 'APPROACH' && fix) {
-      const pickup = this._stops.find((s) => s.kind === LiveStopKind.pickup);
-      if (pickup) return [fix.position, pickup.position];
-    }
-    if (fix && this._planned.length >= 2) {
-      const projection = LiveRouteMath.project(this._planned, fix.position);
-      if (projection && projection.distanceM <= REMAINING_ON_PLAN_METERS) return LiveRouteMath.remainingFrom(this._planned, projection);
-    }
-    return this._planned;
+  private _viewState(): LiveRouteViewState {
+    return { mode: this._mode, quality: this._quality, planned: this._planned, serverRemaining: this._serverRemaining, stops: this._stops, phase: this._phase, fix: this._fix, trackEmpty: this._track.isEmpty };
   }
 
   private _buildView(): LiveRouteView {
-    const remaining = this._remainingRoute();
-    const trip = this._trip;
-    let eta: number | null;
-    let meters: number | null;
-    if (trip && trip.hasStop && !trip.passed && trip.etaSeconds != null) {
-      eta = trip.etaSeconds;
-      meters = trip.distanceMeters ?? this._remainingMeters;
-    } else {
-      eta = this._etaSeconds;
-      meters = this._remainingMeters;
-    }
+    const state = this._viewState();
+    const remaining = remainingLiveRoute(state);
     const fix = this._fix;
-    if (meters == null && remaining.length >= 2 && fix) meters = LiveRouteMath.pathMeters(remaining);
-    let estimated = false;
-    if (eta == null) {
-      if (this._etaHint != null) {
-        eta = this._etaHint;
-      } else if (meters != null && meters > 0) {
-        const speed = fix?.speedMps != null && fix.speedMps > ETA_MIN_SPEED_MPS ? fix.speedMps : ETA_DEFAULT_SPEED_MPS;
-        eta = Math.round(meters / speed);
-        estimated = true;
-      }
-    }
+    const { eta, meters, estimated } = liveEta({ trip: this._trip, etaSeconds: this._etaSeconds, remainingMeters: this._remainingMeters, etaHint: this._etaHint, remaining, fix });
     return new LiveRouteView({
-      quality: this._shownQuality(),
+      quality: shownLiveQuality(state),
       planned: this._planned,
       remaining,
       drivenSegments: this._track.segments,
@@ -773,7 +527,7 @@ export class LiveRouteController extends ChangeNotifier {
       etaSeconds: eta,
       remainingMeters: meters,
       etaEstimated: estimated,
-      offRoute: this._ended ? false : (this._serverOffRoute ?? this._localOffRoute),
+      offRoute: this._ended ? false : (this._serverOffRoute ?? this._offRoute.offRoute),
       offline: this._offline,
       fromCache: this._fromCache,
       loading: this._loading,

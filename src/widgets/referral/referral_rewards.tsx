@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { egFormat } from '../../core/egypt_time';
+import { formatFor } from '../../core/formatters';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import type { ReferralData, ReferralInvitee, ReferralRewardDetail } from '../../models/referral_data';
@@ -31,7 +31,8 @@ export function sortRewards(rewards: readonly ReferralRewardDetail[]): ReferralR
 
 /** A date of an Egypt calendar as "d MMM y"; empty for none. */
 function _date(at: Date | null, arabic: boolean): string {
-  return at ? egFormat(at, 'd MMM y', arabic ? 'ar' : 'en') : '';
+  const format = formatFor(arabic);
+  return at ? format.dateTime(at, 'd MMM y') : '';
 }
 
 interface _Look {

@@ -1,6 +1,6 @@
 import { useLocale } from '../../core/l10n/locale_context';
 import type { CSSProperties } from 'react';
-import { egFormat } from '../../core/egypt_time';
+import { useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -50,6 +50,7 @@ export function tripTypeKey(type: TripType): 'oneTimeTrip' | 'recurringTrip' | '
 
 /** The heading card of a seat page: class, departure, trip type and the stops. */
 export const _TripSummary = function TripSummary({ trip }: { trip: ShuttleTrip }) {
+  const format = useFormat();
   const { t, isArabic } = useL10n();
   const colors = useCardColors();
   const title = trip.serviceClass?.labelFor(isArabic) ?? t('shuttle');
@@ -60,7 +61,7 @@ export const _TripSummary = function TripSummary({ trip }: { trip: ShuttleTrip }
           <div className="rv-stc-head">
             <span className="rv-title-medium rv-stc-class">{title}</span>
             <span className="rv-stc-time" data-testid="seat-trip-time">
-              <bdi>{egFormat(trip.startTime, 'EEE, h:mm a', isArabic ? 'ar' : 'en')}</bdi>
+              <bdi>{format.weekdayTime(trip.startTime)}</bdi>
             </span>
             <span className="rv-stc-flex" />
             <span className="rv-stc-type" data-testid="seat-trip-type">

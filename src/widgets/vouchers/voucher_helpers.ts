@@ -1,4 +1,5 @@
-import { egWall } from '../../core/egypt_time';
+import { EgWall, egWall } from '../../core/egypt_time';
+import { formatFor } from '../../core/formatters';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
@@ -105,8 +106,6 @@ export function groupUsedByMonth(used: readonly JsonMap[]): VoucherMonthGroup[] 
 // ---------------------------------------------------------------------------------------------------------------
 // What the voucher views say about a voucher, the same words in every view
 
-const _MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const _MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 /** The largest count of uses a personal limit gives. */
 const MAX_USES = 1_048_576;
 
@@ -152,18 +151,17 @@ export function voucherExpiryLabel(days: number, arabic: boolean): string {
 
 /** "5 Mar 2026" / "5 مارس 2026" in Egypt time; "" for none. */
 export function voucherDateLabel(time: Date | null, arabic: boolean): string {
-  const w = time ? egWall(time) : null;
-  if (!w) return '';
-  return `${w.day} ${(arabic ? _MONTHS_AR : _MONTHS_EN)[w.month - 1]} ${w.year}`;
+  return formatFor(arabic).dateTime(time, 'd MMM yyyy');
 }
 
 /** "5 Mar 2026 · 1:07 PM" / "5 مارس 2026 · 1:07 م" in Egypt time; "" for none. */
 export function voucherDateTimeLabel(time: Date | null, arabic: boolean): string {
-  const w = time ? egWall(time) : null;
-  if (!w) return '';
-  const hour = w.hour % 12 === 0 ? 12 : w.hour % 12;
-  const marker = w.hour >= 12 ? (arabic ? 'م' : 'PM') : arabic ? 'ص' : 'AM';
-  return `${voucherDateLabel(time, arabic)} · ${hour}:${String(w.minute).padStart(2, '0')} ${marker}`;
+  return formatFor(arabic).dateTime(time, 'd MMM yyyy · h:mm a');
+}
+
+/** The name of a month of the used list and its year: "March 2026" / "مارس 2026". */
+export function voucherMonthLabel(year: number, month: number, arabic: boolean): string {
+  return formatFor(arabic).dateTime(EgWall.fromFields(year, month, 1, 12), 'MMMM yyyy');
 }
 
 /** What the redemptions of the current Egypt month saved, in EGP. */
@@ -192,7 +190,7 @@ export function voucherBadgeParts(voucher: JsonMap, arabic: boolean): VoucherBad
     case 'PERCENTAGE_DISCOUNT':
       return { main: `${n}%`, caption: off };
     case 'FIXED_AMOUNT_DISCOUNT':
-      return { main: arabic ? `${n} ج.م` : `EGP ${n}`, caption: off };
+      return { main: formatFor(arabic).withCurrency(n), caption: off };
     case 'FREE_TRIP':
       return { main: VoucherTexts.tl(arabic, 'voFree'), caption: VoucherTexts.tl(arabic, 'voRide') };
     case 'FREE_TIER':

@@ -10,6 +10,7 @@ import {
   voucherDateLabel,
   voucherDateTimeLabel,
   voucherExpiryLabel,
+  voucherMonthLabel,
   voucherNum,
   voucherUsesLeft,
 } from './voucher_helpers';
@@ -89,6 +90,16 @@ describe('voucher date labels', () => {
     expect(voucherDateTimeLabel(null, false)).toBe('');
     expect(voucherDateLabel(null, true)).toBe('');
     expect(voucherDateLabel(new Date('2026-12-31T22:30:00Z'), false)).toBe('1 Jan 2027');
+  });
+
+  it.each([
+    [2026, 3, 'March 2026', 'مارس 2026'],
+    // The month that summer time starts in, and the last of the year.
+    [2026, 4, 'April 2026', 'أبريل 2026'],
+    [2025, 12, 'December 2025', 'ديسمبر 2025'],
+  ])('names the month %d-%d of the used list %j / %j', (year, month, en, ar) => {
+    expect(voucherMonthLabel(year, month, false)).toBe(en);
+    expect(voucherMonthLabel(year, month, true)).toBe(ar);
   });
 });
 

@@ -1,20 +1,19 @@
+import { formatFor } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
+import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
 import { voucherMoney } from '../../services/voucher_service';
 import { Icon } from '../icon';
-import { groupUsedByMonth, isReferralVoucher, voucherDate, voucherDateTimeLabel, voucherNum } from './voucher_helpers';
+import { groupUsedByMonth, isReferralVoucher, voucherDate, voucherDateTimeLabel, voucherMonthLabel, voucherNum } from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, voucherText } from './voucher_views';
 import './voucher_used_section.css';
 
-const _MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const _MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 const GREEN = 0xff18a058;
 
 /** "Saved EGP 32.50" / "وفّرت 32.50 ج.م". */
 export function savedPillText(total: number, arabic: boolean): string {
-  const n = Number.isInteger(total) ? String(total) : total.toFixed(2);
-  return arabic ? `وفّرت ${n} ج.م` : `Saved EGP ${n}`;
+  return VoucherTexts.tl(arabic, 'voSavedAmount', { amount: formatFor(arabic).money(total) });
 }
 
 /** One used voucher: what it was, what it saved and the booking's subtotal before and after. */
@@ -76,9 +75,9 @@ const _VoucherUsedList = function VoucherUsedList({ used }: { used: readonly Jso
   return (
     <div className="rv-vu-list" data-testid="voucher-used-list">
       {groupUsedByMonth(used).map((g) => (
-        <section key={`${g.year}-${g.month}`} className="rv-vu-group" aria-label={`${(isArabic ? _MONTHS_AR : _MONTHS_EN)[g.month - 1]} ${g.year}`}>
+        <section key={`${g.year}-${g.month}`} className="rv-vu-group" aria-label={voucherMonthLabel(g.year, g.month, isArabic)}>
           <div className="rv-vu-head">
-            <h3 className="rv-vu-month">{`${(isArabic ? _MONTHS_AR : _MONTHS_EN)[g.month - 1]} ${g.year}`}</h3>
+            <h3 className="rv-vu-month">{voucherMonthLabel(g.year, g.month, isArabic)}</h3>
             <span className="rv-vu-pill" style={{ background: argbToCss(withOpacity(GREEN, 0x24 / 255)), color: pillInk }} data-testid="voucher-month-saved">
               {savedPillText(g.total, isArabic)}
             </span>

@@ -19,7 +19,6 @@ export const SEARCH_AR = {
   srFrom2: 'من {a}',
   srFromHere: 'من هنا',
   srKm: 'كم',
-  srBack: 'رجوع',
   srExample1: 'من المعادي للتجمع بكرة الصبح',
   srExample2: 'المطار الساعة 8 مساءً',
   srExample3: 'القاهرة الجديدة لـ 6 أكتوبر لشخصين',

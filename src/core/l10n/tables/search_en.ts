@@ -17,7 +17,6 @@ export const SEARCH_EN = {
   srFrom2: 'from {a}',
   srFromHere: 'from here',
   srKm: 'km',
-  srBack: 'Back',
   srExample1: 'Maadi to New Cairo tomorrow morning',
   srExample2: 'Airport at 8pm',
   srExample3: 'New Cairo to 6 October, 2 seats',

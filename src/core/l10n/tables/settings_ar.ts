@@ -5,5 +5,4 @@ export const SETTINGS_AR = {
   stListComma: '، ',
   stLicenceNotStated: 'الترخيص غير مذكور',
   stThisPackageShipsNo: 'لا تحتوي هذه الحزمة على ملف ترخيص.',
-  stBack: 'رجوع',
 } satisfies Record<SettingsTextKey, string>;

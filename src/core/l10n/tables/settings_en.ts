@@ -3,7 +3,6 @@ export const SETTINGS_EN = {
   stListComma: ', ',
   stLicenceNotStated: 'Licence not stated',
   stThisPackageShipsNo: 'This package ships no licence file.',
-  stBack: 'Back',
 } satisfies Record<string, string>;
 
 export type SettingsTextKey = keyof typeof SETTINGS_EN;

@@ -64,6 +64,7 @@ export const VOUCHER_AR = {
   voExpiresToday: 'ينتهي اليوم',
   voExpiresTomorrow: 'ينتهي غدًا',
   voOff: 'خصم',
+  voSavedAmount: 'وفّرت {amount}',
   voFree: 'مجانية',
   voRide: 'رحلة',
   voTier: 'شريحة',

@@ -62,6 +62,7 @@ export const VOUCHER_EN = {
   voExpiresToday: 'Expires today',
   voExpiresTomorrow: 'Expires tomorrow',
   voOff: 'OFF',
+  voSavedAmount: 'Saved {amount}',
   voFree: 'FREE',
   voRide: 'RIDE',
   voTier: 'TIER',

@@ -28,7 +28,6 @@ export const WALLET_AR = {
   wlContactSupport: 'تواصل مع الدعم',
   wlTopUp: 'شحن',
   wlWallet: 'المحفظة',
-  wlBack: 'رجوع',
   wlRefresh: 'تحديث',
   wlThisPictureIsToo: 'الصورة كبيرة جدًا. اختر صورة أصغر من 5 ميجابايت.',
   wlWalletTopUp: 'شحن المحفظة',

@@ -26,7 +26,6 @@ export const WALLET_EN = {
   wlContactSupport: 'Contact support',
   wlTopUp: 'Top-up',
   wlWallet: 'Wallet',
-  wlBack: 'Back',
   wlRefresh: 'Refresh',
   wlThisPictureIsToo: 'This picture is too large. Choose one under 5 MB.',
   wlWalletTopUp: 'Wallet top-up',

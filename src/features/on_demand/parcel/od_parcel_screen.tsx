@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
-import { EgWall, egFormat, egWall } from '../../../core/egypt_time';
+import { EgWall, egWall } from '../../../core/egypt_time';
+import { formatFor } from '../../../core/formatters';
 import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
@@ -57,7 +58,7 @@ function _info(service: OnDemandService): OnDemandServiceInfo | null {
 }
 
 function _fmtWhen(at: Date, ar: boolean): string {
-  return egFormat(at, OnDemandTexts.tl(ar, 'odParcelWhenPattern'), ar ? 'ar' : 'en');
+  return formatFor(ar).dateTime(at, OnDemandTexts.tl(ar, 'odParcelWhenPattern'));
 }
 
 export function OdParcelScreen(props: OdParcelScreenProps) {

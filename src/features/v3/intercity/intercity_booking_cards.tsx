@@ -1,4 +1,4 @@
-import { formatFor } from '../../../core/formatters';
+import { useFormat } from '../../../core/formatters';
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
@@ -51,6 +51,7 @@ function useTripClass(trip: ShuttleTrip): FleetService | null {
 }
 
 export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) {
+  const format = useFormat();
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -68,7 +69,7 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
           {klass && (
             <div className="bc-trip-class" style={{ color: argbToCss(c.readable(c.on(RED))) }}>
               {className}
-              {klass.seatCapacity >= 1 ? ` · ${formatFor(ar).plural(klass.seatCapacity, BookingKitTexts.tl(ar, 'uxSeatsN', { n: klass.seatCapacity }))}` : ''}
+              {klass.seatCapacity >= 1 ? ` · ${format.plural(klass.seatCapacity, BookingKitTexts.tl(ar, 'uxSeatsN', { n: klass.seatCapacity }))}` : ''}
             </div>
           )}
           <div className="bc-hint">

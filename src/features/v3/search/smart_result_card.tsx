@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { useLocale } from '../../../core/l10n';
+import { routeArrow, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../../models/v3/search_models';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -122,7 +122,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onWal
     departText,
     dateText,
     result.boarding.nameFor(ar),
-    ar ? '←' : '→',
+    routeArrow(ar),
     result.alighting.nameFor(ar),
     result.soldOut ? V3S.tl(ar, 'v3SoldOut') : V3S.tl(ar, 'v3SeatsLeft', { n }),
     total,
