@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { failure } from '../../../test/http';
 import { ShipMemberPerms } from '../../../src/features/shipping/ship_access';
 import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
@@ -14,16 +15,6 @@ const MONA = 'demo-token-mona';
 const DELTA = 'shc_3301';
 const BASE = 'https://api.rivano.test/api/mobile';
 const parcel = { sizeTier: 'SMALL', weightKg: 2 };
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 function raw(method: string, path: string, body?: string, headers: Record<string, string> = {}, token = KARIM) {
   return fetch(BASE + path, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers }, body });
@@ -62,7 +53,7 @@ describe('Delta Cargo Lines in the demo store', () => {
     const again = await ShipApi.companyCreate(v3Api, DELTA, order, 'coorder-1-abcdefgh');
     expect(again.order.id).toBe(first.order.id);
     expect((await ShipApi.companyBoards(v3Api, DELTA)).expected).toBe(3);
-    expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...order, weightKg: 3 }, 'coorder-1-abcdefgh'))).code).toBe('IDEMPOTENCY_KEY_REUSED');
+    expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...order, weightKg: 3 }, 'coorder-1-abcdefgh'), V3ApiException)).code).toBe('IDEMPOTENCY_KEY_REUSED');
   });
 
   it('keeps a bulk draft whose rows the server checked', async () => {
@@ -77,7 +68,7 @@ describe('Delta Cargo Lines in the demo store', () => {
     const loaded = (await ShipApi.transfers(v3Api, DELTA, 'all')).find((t) => t.canReceive)!;
     const detail = await ShipApi.transfer(v3Api, DELTA, loaded.id);
     expect(detail.items.every((r) => r.id.startsWith('cpo_'))).toBe(true);
-    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, '0000'))).code).toBe('WRONG_CODE');
+    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, '0000'), V3ApiException)).code).toBe('WRONG_CODE');
     expect((await ShipApi.transferReceive(v3Api, DELTA, loaded.id, detail.pickupCode!)).status).toBe('COMPLETED');
   });
 
@@ -89,7 +80,7 @@ describe('Delta Cargo Lines in the demo store', () => {
     const reset = await ShipApi.setMemberShipPerms(v3Api, 'corp_delta_cargo', 'mem_dc_02', changed.perms, true);
     expect([reset.perms.bulk, reset.perms.custom]).toEqual([false, false]);
     await asMona();
-    expect((await failure(ShipApi.memberShipPerms(v3Api, 'corp_delta_cargo'))).code).toBe('FORBIDDEN');
+    expect((await failure(ShipApi.memberShipPerms(v3Api, 'corp_delta_cargo'), V3ApiException)).code).toBe('FORBIDDEN');
   });
 
   it.each([
@@ -99,7 +90,7 @@ describe('Delta Cargo Lines in the demo store', () => {
     ['a company ride search', () => ShipApi.rideSearch(v3Api, { contractId: DELTA, date: demoStore.now(), parcel })],
   ])('refuses %s to a passenger outside the contract', async (_case, run) => {
     await asMona();
-    const e = await failure(run());
+    const e = await failure(run(), V3ApiException);
     expect([e.code, e.statusCode]).toEqual(['FORBIDDEN', 403]);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { server } from '../../../dev/backend/node';
+import { capture, dataAnswer, failAnswer, failure, type SentRequest } from '../../../test/http';
 import { passengerApi } from '../../services/passenger_api';
 import { v3Api, V3ApiException } from '../../services/v3/v3_api';
 import { ShipMemberPerms } from './ship_access';
@@ -10,33 +9,15 @@ import { ShipApi } from './ship_api';
 const BASE = 'https://api.rivano.test/api/mobile';
 const CO = `${BASE}/shipping/company/shc_3301`;
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  key: string | null;
-  auth: string | null;
-}
+/** What the shipping tests compare of a request. */
+const seenOf = (r: SentRequest) => ({ method: r.method, url: r.url, body: r.text, key: r.headers['idempotency-key'] ?? null, auth: r.headers.authorization ?? null });
 
-/** Answers every shipping and corporate request with `data`, and records what was sent. */
-function capture(data: unknown = {}, status = 200): Seen[] {
-  const seen: Seen[] = [];
-  const answer = async ({ request }: { request: Request }) => {
-    seen.push({ method: request.method, url: request.url, body: await request.text(), key: request.headers.get('Idempotency-Key'), auth: request.headers.get('Authorization') });
-    return status < 400 ? HttpResponse.json({ success: true, data }) : HttpResponse.json({ success: false, code: 'FORBIDDEN', message: 'Not a member' }, { status });
-  };
-  server.use(http.all(`${BASE}/shipping/*`, answer), http.all(`${BASE}/corporate/*`, answer));
-  return seen;
-}
-
-async function failure(p: Promise<unknown>): Promise<V3ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(V3ApiException);
-    return e as V3ApiException;
-  }
-  throw new Error('expected a failure');
+/** Answers every shipping and corporate request with `data`, or refuses it as for a non-member, and records it. */
+function record(data: unknown = {}, status = 200): SentRequest[] {
+  return capture({
+    under: ['/api/mobile/shipping/', '/api/mobile/corporate/'],
+    answer: status < 400 ? dataAnswer(data) : () => failAnswer({ status, code: 'FORBIDDEN', message: 'Not a member' }),
+  });
 }
 
 beforeEach(async () => {
@@ -138,9 +119,9 @@ describe('ShipApi requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, method, url, body, key) => {
-    const seen = capture();
+    const seen = record();
     await run();
-    expect(seen).toEqual([{ method, url, body, key, auth: 'Bearer demo-token-karim' }]);
+    expect(seen.map(seenOf)).toEqual([{ method, url, body, key, auth: 'Bearer demo-token-karim' }]);
   });
 
   it.each([
@@ -148,7 +129,7 @@ describe('ShipApi requests', () => {
     ['a query', 'acme?x=1', 'acme%3Fx%3D1'],
     ['a space', 'acme eg', 'acme%20eg'],
   ])('encodes a contract id with %s as one segment, in the company ride-along paths too', async (_case, id, encoded) => {
-    const seen = capture();
+    const seen = record();
     await ShipApi.companyMine(v3Api, id);
     await ShipApi.rideSearch(v3Api, { contractId: id, date: day, parcel });
     await ShipApi.rideBook(v3Api, {}, id, 'ride-3-x');
@@ -164,15 +145,15 @@ describe('ShipApi requests', () => {
     ['a member id of ".."', () => ShipApi.setMemberShipPerms(v3Api, 'corp_delta_cargo', '..', perms, true)],
     ['an empty ride id', () => ShipApi.ride(v3Api, '')],
   ])('refuses %s before any request', async (_case, run) => {
-    const seen = capture();
-    expect((await failure(run())).code).toBe('INVALID_ID');
+    const seen = record();
+    expect((await failure(run(), V3ApiException)).code).toBe('INVALID_ID');
     expect(seen).toEqual([]);
   });
 });
 
 describe('ShipApi answers', () => {
   it('gives the eight boards in order, counts from numbers or texts, 0 for the rest', async () => {
-    capture({ incoming: '7', delivered: 12.9, returns: 'x', exceptions: null, stray: 4 });
+    record({ incoming: '7', delivered: 12.9, returns: 'x', exceptions: null, stray: 4 });
     const boards = await ShipApi.companyBoards(v3Api, 'acme/eg');
     expect(Object.entries(boards)).toEqual([
       ['expected', 0],
@@ -187,19 +168,19 @@ describe('ShipApi answers', () => {
   });
 
   it('reads items that are objects only, and the rules beside them', async () => {
-    capture({ items: [{ orderId: 'o1' }, 'x', 3, null, { orderId: 'o2', state: 'DELIVERED' }], rules: { cutoffMinutes: 30 } });
+    record({ items: [{ orderId: 'o1' }, 'x', 3, null, { orderId: 'o2', state: 'DELIVERED' }], rules: { cutoffMinutes: 30 } });
     const { items, rules } = await ShipApi.myRides(v3Api);
     expect([items.map((r) => r.orderId), items[1].isFinished, rules.cutoffMinutes, rules.waitMinutes]).toEqual([['o1', 'o2'], true, 30, 5]);
   });
 
   it('reads a "data" that is no object as empty', async () => {
-    capture(['not', 'an', 'object']);
+    record(['not', 'an', 'object']);
     expect(await ShipApi.transfers(v3Api, 'shc_3301', 'all')).toEqual([]);
     expect((await ShipApi.companyBoard(v3Api, 'shc_3301', 'expected')).total).toBe(0);
   });
 
   it('builds a booking summary of the order, its price total and the sender role', async () => {
-    capture({ order: { id: 'o9', trackingNumber: 'RV-9', status: 'CREATED', paymentStatus: 'UNPAID', paymentMethod: 'WALLET', service: 'RIDE_ALONG', priceTotal: '45.6', receiver: { name: 'x' } }, ride: { orderId: 'o9' } });
+    record({ order: { id: 'o9', trackingNumber: 'RV-9', status: 'CREATED', paymentStatus: 'UNPAID', paymentMethod: 'WALLET', service: 'RIDE_ALONG', priceTotal: '45.6', receiver: { name: 'x' } }, ride: { orderId: 'o9' } });
     const { order, ride } = await ShipApi.rideBook(v3Api, {}, null, 'ride-5-x');
     expect([order.id, order.trackingNumber, order.status, order.paymentStatus, order.paymentMethod, order.total, order.myRole, order.service, order.receiverName, ride?.orderId]).toEqual([
       'o9',
@@ -218,7 +199,7 @@ describe('ShipApi answers', () => {
   });
 
   it('gives no ride for a ride that is not an object', async () => {
-    capture({ refund: '20', ride: 'gone' });
+    record({ refund: '20', ride: 'gone' });
     expect(await ShipApi.rideCancel(v3Api, 'o1')).toEqual({ refund: 20, ride: null });
   });
 
@@ -226,24 +207,24 @@ describe('ShipApi answers', () => {
     ['priced', true, { parcels: 14, quoteKm: 24.5, transferId: null }],
     ['ordered', false, { parcels: 9, quoteKm: null, transferId: 'tr7' }],
   ])('reads a branch run %s', async (_case, quoteOnly, expected) => {
-    capture({ parcels: 14, parcelCount: 9, km: 24.5, id: 'tr7', vehicle: { code: 'VAN' } });
+    record({ parcels: 14, parcelCount: 9, km: 24.5, id: 'tr7', vehicle: { code: 'VAN' } });
     const r = await ShipApi.bulkRun(v3Api, 'shc_3301', 'b1', 'br_delta_giz', quoteOnly);
     expect({ parcels: r.parcels, quoteKm: r.quote?.km ?? null, transferId: r.transfer?.id ?? null }).toEqual(expected);
   });
 
   it('reads a run without its parcel count as 0 parcels', async () => {
-    capture({ id: 'tr7' });
+    record({ id: 'tr7' });
     expect((await ShipApi.bulkRun(v3Api, 'shc_3301', 'b1', 'br_delta_giz')).parcels).toBe(0);
   });
 
   it('reads a submit with and without an approval', async () => {
-    capture({ approval: { expiresAt: '2026-03-11T10:00:00Z' }, created: 8, failed: '1' });
+    record({ approval: { expiresAt: '2026-03-11T10:00:00Z' }, created: 8, failed: '1' });
     const r = await ShipApi.bulkSubmit(v3Api, 'shc_3301', 'b1');
     expect([r.approval?.expiresAt?.toISOString(), r.created, r.failed]).toEqual(['2026-03-11T10:00:00.000Z', 8, 1]);
   });
 
   it('reads the print link, the member list and the raw exception answer', async () => {
-    capture({ url: 'https://print.rivano.test/l/1', companyModes: ['SINGLE', 'BULK'], items: [{ memberId: 'm1' }], ready: true });
+    record({ url: 'https://print.rivano.test/l/1', companyModes: ['SINGLE', 'BULK'], items: [{ memberId: 'm1' }], ready: true });
     expect(await ShipApi.labelPrintLink(v3Api, 'shc_3301', { batchId: 'b1' })).toBe('https://print.rivano.test/l/1');
     const list = await ShipApi.memberShipPerms(v3Api, 'corp_delta_cargo');
     expect([list.companyModes, list.items.map((m) => m.role), list.ready]).toEqual([['SINGLE', 'BULK'], ['MEMBER'], true]);
@@ -251,8 +232,8 @@ describe('ShipApi answers', () => {
   });
 
   it('passes a refusal through as the server said it', async () => {
-    capture({}, 403);
-    const e = await failure(ShipApi.companyBoards(v3Api, 'shc_3301'));
+    record({}, 403);
+    const e = await failure(ShipApi.companyBoards(v3Api, 'shc_3301'), V3ApiException);
     expect([e.code, e.statusCode]).toEqual(['FORBIDDEN', 403]);
   });
 });
