@@ -1,22 +1,21 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { platform } from '../../platform';
 import type { FakeSecureStorage } from '../../platform/secure_storage';
-import { passengerApi } from '../../services/passenger_api';
 import { ADDRESS_BOOK_KEY, AddressBook, type SavedContact } from './address_book';
 import { showContactPicker } from './contact_picker';
 
 const people = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, name: ['Mona', 'Omar', 'Salma', 'Karim', 'Nour', 'Hany'][i], phone: `0100000000${i}`, last: 10 - i }));
 
 async function open(stored: unknown[], locale: Locale = 'en') {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   (platform.secureStorage as FakeSecureStorage).values.set(ADDRESS_BOOK_KEY, JSON.stringify(stored));
   AddressBook._resetForTest();
-  const nav = new Navigator(new Map(), { name: '/form', build: () => <p>Form</p> });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
+  const { nav } = mountPage(() => <p>Form</p>, { name: '/form', locale });
   let picked: SavedContact | undefined | 'open' = 'open';
   act(() => {
     void showContactPicker(AddressBook.instance, { navigator: nav, isArabic: locale === 'ar' }).then((c) => (picked = c));

@@ -4,15 +4,15 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale, type RenderWithContainerOptions } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale, RenderWithContainerOptions } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { useListenable, ValueNotifier } from '../../core/change_notifier';
-import { Navigator, NavigatorView } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
 import { OdRide } from '../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../platform';
 import { OnDemandRideService } from '../../services/on_demand_ride_service';
 import { OnDemandService } from '../../services/on_demand_service';
-import { passengerApi } from '../../services/passenger_api';
 import { ShuttleService } from '../../services/shuttle_service';
 import { OdShellNav } from '../on_demand';
 import { ServiceIntent, ServiceNav } from '../service_hub';
@@ -45,15 +45,14 @@ function serve(services: unknown[], ride: JsonMap | null = null) {
 const order = (over: JsonMap = {}): JsonMap => ({ id: 'p1', code: 'RV-1', kind: 'PARCEL', status: 'SEARCHING', serviceKey: 'SHIPPING', ...over });
 
 async function show(props: Partial<ExpressPaneProps> = {}, locale: Locale = 'en', services: RenderWithContainerOptions['services'] = []) {
-  const nav = new Navigator(new Map(), { name: '/service/shipping', build: () => <ExpressPane instantAllowed scheduledAllowed {...props} /> });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale, services });
+  const { nav } = mountPage(() => <ExpressPane instantAllowed scheduledAllowed {...props} />, { name: '/service/shipping', locale, services });
   await act(() => OnDemandService.instance.refresh());
   return nav;
 }
 
 beforeEach(async () => {
   fake().clock.set(NOW);
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
   OnDemandService._setInstanceForTest(null);
   OnDemandRideService._resetForTest();
   OdShellNav.resetForTest();
@@ -135,8 +134,7 @@ describe('ExpressPane', () => {
     serve([SHIPPING]);
     const scheduledAllowed = new ValueNotifier(true);
     const Harness = () => <ExpressPane instantAllowed scheduledAllowed={useListenable(scheduledAllowed).value} />;
-    const nav = new Navigator(new Map(), { name: '/x', build: () => <Harness /> });
-    renderWithContainer(<NavigatorView navigator={nav} />);
+    mountPage(() => <Harness />, { name: '/x' });
     await userEvent.click(screen.getByTestId('express-tab-scheduled'));
     act(() => (scheduledAllowed.value = false));
     expect(screen.queryByTestId('express-tabs')).toBeNull();
@@ -234,8 +232,7 @@ describe('ExpressPane', () => {
     vi.spyOn(od, 'release').mockImplementation(() => void calls.push('od.release'));
     vi.spyOn(rides, 'retain').mockImplementation(() => void calls.push('rides.retain'));
     vi.spyOn(rides, 'release').mockImplementation(() => void calls.push('rides.release'));
-    const nav = new Navigator(new Map(), { name: '/x', build: () => <ExpressPane instantAllowed scheduledAllowed={false} /> });
-    const { unmount } = renderWithContainer(<NavigatorView navigator={nav} />);
+    const { unmount } = mountPage(() => <ExpressPane instantAllowed scheduledAllowed={false} />, { name: '/x' }).view;
     expect(calls).toEqual(['od.retain', 'rides.retain']);
     unmount();
     expect(calls).toEqual(['od.retain', 'rides.retain', 'rides.release', 'od.release']);

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
-import { passengerApi } from '../../services/passenger_api';
+import { startDemoSession } from '../../../test/session';
 import { AddressBook } from '../address_book';
 import { ALL_PARCEL_TIER_CODES } from './parcel_size';
 import { ParcelFields, ParcelForm, PersonFields, parseDecimal, shPhoneOk, type TextValue } from './parcel_fields';
@@ -172,14 +172,12 @@ function PersonHarness({ onChanged }: { onChanged: () => void }) {
 
 describe('PersonFields', () => {
   beforeEach(async () => {
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     AddressBook._resetForTest();
   });
 
   function open(locale: Locale, onChanged: () => void) {
-    const nav = new Navigator(new Map(), { name: '/form', build: () => <PersonHarness onChanged={onChanged} /> });
-    renderWithContainer(<NavigatorView navigator={nav} />, { locale });
-    return nav;
+    return mountPage(() => <PersonHarness onChanged={onChanged} />, { name: '/form', locale }).nav;
   }
 
   it('takes only digits, "+" and spaces into the mobile number', async () => {

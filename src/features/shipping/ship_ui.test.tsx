@@ -1,8 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountPage } from '../../../test/nav';
 import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView, SnackBarController, SnackBarHost } from '../../core/navigation';
+import { SnackBarController, type Navigator } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import type { ShareRequest, ShareResult } from '../../platform/share';
 import { V3ApiException } from '../../services/v3/v3_api';
@@ -48,15 +49,7 @@ afterEach(() => {
 
 /** A page on a navigator with a snack-bar host, as in the app frame. */
 function frame(locale: Locale = 'en', page: () => React.ReactNode = () => <p>page</p>): Navigator {
-  const nav = new Navigator(new Map(), { name: '/', build: page });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale },
-  );
-  return nav;
+  return mountPage(page, { name: '/', locale, backButton: false }).nav;
 }
 
 const snack = () => SnackBarController.instance.current;

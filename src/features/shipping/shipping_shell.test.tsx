@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { demoStore } from '../../../dev/backend/store';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { passengerApi } from '../../services/passenger_api';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
@@ -41,10 +42,7 @@ function answers(...list: Answer[]): { count: () => number } {
 const snapshot = ({ cargo = true, odShipping = true } = {}) => new ServicesSnapshot(new Map(), false, cargo, false, false, odShipping, false, false);
 
 function open(snap: ServicesSnapshot, locale: Locale = 'en') {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <h1>Home</h1> });
-  void nav.push({ name: '/service/shipping', build: () => <ShippingShell snapshot={snap} initialTab={0} /> });
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
-  return nav;
+  return mountPage(() => <h1>Home</h1>, { locale, over: { name: '/service/shipping', build: () => <ShippingShell snapshot={snap} initialTab={0} /> } }).nav;
 }
 
 const tabNames = () => screen.queryAllByRole('tab').map((t) => t.querySelector('.svc-nav-label')?.textContent);
@@ -185,7 +183,7 @@ describe('ShippingShell', () => {
       return HttpResponse.json({ success: true, data: access({ rideAlong: false, companies: 0 }) });
     });
     await ShippingAccessController.instance.refresh();
-    await act(() => passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' }));
+    await act(() => startDemoSession());
     open(snapshot());
     expect(tabNames()).toEqual(['Express', 'My parcels']);
     release();
