@@ -4,12 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { demoStore } from '../../dev/backend/store';
-import { renderWithContainer } from '../../test/render';
-import { Navigator, NavigatorView, useRoute } from '../core/navigation';
+import { mountPage } from '../../test/nav';
+import { startDemoSession } from '../../test/session';
+import { useRoute } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { CardCheckout, CardCheckoutSession, type CardPaymentScreenArgs } from './card_checkout';
-import { passengerApi, PassengerApiException } from './passenger_api';
+import { PassengerApiException } from './passenger_api';
 
 const NO_LINK = 'The bank did not return a secure checkout link.';
 const INSECURE = 'The bank returned an insecure checkout link.';
@@ -54,7 +55,7 @@ describe('CardCheckout.fetchSession', () => {
 
   it('asks the server for the reservation by default, and lets its failures through unchanged', async () => {
     demoStore.now = () => platform.clock.now();
-    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    await startDemoSession();
     // The demo server serves its bank page on the app's own origin, which only a demo build frames.
     server.use(
       http.post(api('/api/mobile/payments/create-session'), async ({ request }) => {
@@ -73,8 +74,7 @@ describe('CardCheckout.push', () => {
       const { ticket, transactionId, checkoutUrl } = useRoute().args as CardPaymentScreenArgs;
       return <p>{`${ticket.id} ${transactionId} ${checkoutUrl}`}</p>;
     };
-    const nav = new Navigator(new Map([['/card-payment', CardPayment]]), { name: '/home', build: () => <p>home</p> });
-    const view = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav, view } = mountPage(() => <p>home</p>, { routes: new Map([['/card-payment', CardPayment]]), backButton: false });
     let ended = false;
     const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', 'https://pay.example/c'), Ticket.fromJson({ id: 'rsv_1' })).then(() => (ended = true));
     await act(async () => {});

@@ -4,10 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppNav, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
+import { AppNav, routeTable } from '../../core/navigation';
 import { serviceRoutes } from './service_links';
-import { passengerApi } from '../../services/passenger_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { ServiceNav } from './service_nav';
@@ -24,7 +25,7 @@ beforeEach(async () => {
   stubCanvasContexts();
   AppNav.resetForTest();
   ServiceNav.resetForTest();
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 afterEach(() => {
   ServicesAvailability._setInstanceForTest(null);
@@ -33,10 +34,7 @@ afterEach(() => {
 });
 
 function start(locale: Locale = 'en') {
-  const nav = new Navigator(routeTable(serviceRoutes()), { name: '/home', build: () => <ServicesCarousel /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale });
-  return nav;
+  return mountPage(() => <ServicesCarousel />, { routes: routeTable(serviceRoutes()), appNav: true, locale }).nav;
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
+import { mountPage } from '../../../../test/nav';
 import { setScenario } from '../../../../dev/backend';
-import { Navigator, NavigatorView, routeTable, showSafeSheet } from '../../../core/navigation';
+import { routeTable, showSafeSheet } from '../../../core/navigation';
 import { SuggestPlace, suggestRoutes } from '../../suggest';
 import { OdSavedPlace } from '../../../models/od_ride_settings';
 import { OdPoint } from '../../../models/on_demand_ride_models';
@@ -32,8 +32,7 @@ const _routes = routeTable(suggestRoutes());
 beforeAll(() => Promise.all([..._routes.values()].map((r) => r.preload())));
 
 function host(locale: 'en' | 'ar' = 'en') {
-  const navigator = new Navigator(_routes, { name: '/', build: () => <p>booking</p> });
-  renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
+  const { nav: navigator } = mountPage(() => <p>booking</p>, { name: '/', routes: _routes, backButton: false, locale });
   return { navigator, ctx: { isArabic: locale === 'ar', dark: false, navigator } };
 }
 

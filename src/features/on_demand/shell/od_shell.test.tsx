@@ -1,15 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import { buildRootContainer } from '../../../app';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { showPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { ServiceIntent, ServiceNav, serviceRoutes, setServiceScreens, type ServiceScreens } from '../../service_hub';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { StorageService } from '../../../services/storage_service';
 import { placeholderFor } from '../../../widgets/placeholder_screen';
 import { onDemandRoutes } from '../on_demand_routes';
 import { OdShell } from './od_shell';
@@ -26,13 +25,9 @@ const TEXTS = {
 };
 
 async function mount(locale: Locale = 'en') {
-  const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const routes = routeTable([...onDemandRoutes(), ...serviceRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') })]);
   for (const route of routes.values()) route.preload().catch(() => {});
-  const nav = new Navigator(routes, { name: '/home', build: () => <p>home screen</p> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { serviceContainer: container, locale });
-  return nav;
+  return (await showPage(() => <p>home screen</p>, { signedIn: false, routes, appNav: true, backButton: false, locale })).nav;
 }
 
 /** Opens the shell the way the services hub does, as the service page over home. */

@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { AppNav, routeTable } from '../../../core/navigation';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { LiveRouteController, type LiveSurfaceConfig } from '../../../widgets/live_route';
 import { v3Routes } from '../v3_routes';
@@ -26,10 +27,14 @@ function countPolls() {
 }
 
 function show(number = MOVING, locale: Locale = 'en') {
-  const nav = new Navigator(routeTable(v3Routes()), { name: '/v3/cargo/track', build: () => <CargoLiveCard trackingNumber={number} surface={surface} /> });
-  AppNav.key.current = nav;
-  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
-  return { ...r, nav };
+  const { view, nav } = mountPage(() => <CargoLiveCard trackingNumber={number} surface={surface} />, {
+    name: '/v3/cargo/track',
+    routes: routeTable(v3Routes()),
+    appNav: true,
+    backButton: false,
+    locale,
+  });
+  return { ...view, nav };
 }
 
 const logged = () => SearchAnalytics.recent.map((e) => e.name).filter((n) => n.startsWith('cargo_live'));

@@ -5,8 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { cargoShipmentJson } from '../../../../test/cargo_testing';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { AppNav, routeTable } from '../../../core/navigation';
 import { platform } from '../../../platform';
 import type { FakeClipboard } from '../../../platform/clipboard';
 import type { FakePlainPrefs } from '../../../platform/prefs';
@@ -38,10 +39,7 @@ const found = (status = 'AT_DEST_HUB') => (number: string) => cargoShipmentJson(
 const notFound = () => HttpResponse.json({ success: false, code: 'NOT_FOUND', message: 'No shipment has this tracking number' }, { status: 404 });
 
 function show({ locale = 'en', number = null }: { locale?: Locale; number?: string | null } = {}) {
-  const nav = new Navigator(routeTable([]), { name: '/v3/cargo/track', build: () => <CargoTrackScreen args={number} surface={surface} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
-  return nav;
+  return mountPage(() => <CargoTrackScreen args={number} surface={surface} />, { name: '/v3/cargo/track', routes: routeTable([]), appNav: true, backButton: false, locale }).nav;
 }
 
 const field = () => screen.getByTestId('cargo-track-input');
