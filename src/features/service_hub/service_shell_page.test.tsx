@@ -2,10 +2,11 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ReservationService } from '../../services/reservation_service';
 import { _buildRoutes } from '../../app_routes';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { AppRoute, routeTable } from '../../core/navigation';
 import { serviceRoutes } from './service_links';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { platform, type FakePlatform } from '../../platform';
@@ -37,12 +38,14 @@ afterEach(() => vi.useRealTimers());
 const Notifications = () => <h1>Notifications page</h1>;
 
 function home(locale: Locale = 'en', page?: () => ReactNode) {
-  const nav = new Navigator(routeTable([...serviceRoutes(), AppRoute.ofScreen('/notifications', Notifications)]), { name: '/home', build: () => <h1>Home</h1> });
-  AppNav.key.current = nav;
-  if (page) void nav.push({ name: '/service/travel', build: page });
-  // The real tickets tab (one test opens it) reads the passenger's tickets.
-  renderWithContainer(<NavigatorView navigator={nav} />, { locale, services: [[ReservationService, new ReservationService()]] });
-  return nav;
+  return mountPage(() => <h1>Home</h1>, {
+    routes: routeTable([...serviceRoutes(), AppRoute.ofScreen('/notifications', Notifications)]),
+    appNav: true,
+    over: page && { name: '/service/travel', build: page },
+    locale,
+    // The real tickets tab (one test opens it) reads the passenger's tickets.
+    services: [[ReservationService, new ReservationService()]],
+  }).nav;
 }
 
 async function openTravel(locale: Locale = 'en') {

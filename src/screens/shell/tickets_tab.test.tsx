@@ -1,8 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, argOfType, Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppRoute, argOfType, routeTable } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { ReservationService } from '../../services/reservation_service';
@@ -55,17 +56,17 @@ class Held extends ReservationService {
 }
 
 function openTab(tickets: readonly Ticket[], { offline = false, savedAt = null as Date | null, locale = 'en' as Locale } = {}) {
-  const nav = new Navigator(
-    routeTable([
+  return mountPage(() => <TicketsTab />, {
+    routes: routeTable([
       AppRoute.ofScreen('/ticket-detail', () => <p>detail</p>),
       AppRoute.ofScreen('/live-tracking', () => <p>live</p>),
       AppRoute.ofScreen('/change-trip-day', () => <p>change day</p>),
       AppRoute.define({ name: '/recurring-days', screen: RecurringDaysPage, args: argOfType(_TripGroup) }),
     ]),
-    { name: '/home', build: () => <TicketsTab /> },
-  );
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new Held(tickets, offline, savedAt)]] });
-  return nav;
+    backButton: false,
+    locale,
+    services: [[ReservationService, new Held(tickets, offline, savedAt)]],
+  }).nav;
 }
 
 const pill = (f: string) => screen.getByTestId(`my-trips-filter-${f}`);

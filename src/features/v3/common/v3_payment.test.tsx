@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import { routeTable, type Navigator } from '../../../core/navigation';
 import { paymentRoute } from '../../../widgets/payment_route';
 import { Ticket } from '../../../models/ticket';
 import { openV3Checkout, payReservationByCard } from './v3_payment';
@@ -29,9 +29,7 @@ function payment(initial = 'PENDING') {
 }
 
 function frame() {
-  const nav = new Navigator(routeTable([_payment]), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
-  return nav;
+  return mountPage(() => <p>home</p>, { routes: routeTable([_payment]), backButton: false }).nav;
 }
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../../test/render';
-import { Navigator, NavigatorView } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
 import { V3Flags } from '../../../models/v3/v3_flags';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { V3AccountSection } from './account_section';
@@ -10,9 +9,7 @@ import { V3AccountSection } from './account_section';
 function show(locale: 'en' | 'ar' = 'en') {
   const page = () => <V3AccountSection />;
   const pages = ['/my-requests', '/v3/company', '/v3/claims/soon', '/v3/cargo/track', '/v3/notification-prefs'];
-  const navigator = new Navigator(new Map(pages.map((name) => [name, () => <p>{name}</p>])), { name: '/settings', build: page });
-  renderWithContainer(<NavigatorView navigator={navigator} />, { locale });
-  return navigator;
+  return mountPage(page, { name: '/settings', routes: new Map(pages.map((name) => [name, () => <p>{name}</p>])), locale }).nav;
 }
 
 // The titles of the rows, in order.

@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { AppNav, routeTable } from '../../../core/navigation';
 import { v3Routes } from '../v3_routes';
 import { MyClaimsScreen } from './my_claims_screen';
 
@@ -30,10 +31,7 @@ const _status = v3Routes().find((r) => r.name === '/v3/claim-status')!;
 beforeAll(() => _status.preload());
 
 function show(locale: Locale = 'en') {
-  const nav = new Navigator(routeTable([_status]), { name: '/v3/claims', build: () => <MyClaimsScreen /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
-  return nav;
+  return mountPage(() => <MyClaimsScreen />, { name: '/v3/claims', routes: routeTable([_status]), appNav: true, backButton: false, locale }).nav;
 }
 
 function pull() {

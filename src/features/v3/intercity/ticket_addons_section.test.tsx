@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { mountPage } from '../../../../test/nav';
 import { renderWithContainer, type Locale } from '../../../../test/render';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable } from '../../../core/navigation';
+import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { Ticket } from '../../../models/ticket';
 import { QuoteLine } from '../../../models/v3/quote_models';
 import { V3Flags } from '../../../models/v3/v3_flags';
@@ -34,10 +35,7 @@ beforeAll(() => _claimFlow.preload());
 function showSection(locale: Locale = 'en') {
   const ticket = Ticket.fromJson({ id: 'rsv_5010', status: 'RESERVED' });
   const table = routeTable([AppRoute.ofScreen('/v3/claims', () => <p>my claims list</p>), _claimFlow]);
-  const nav = new Navigator(table, { name: '/ticket-detail', build: () => <V3TicketSection ticket={ticket} /> });
-  AppNav.key.current = nav;
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
-  return nav;
+  return mountPage(() => <V3TicketSection ticket={ticket} />, { name: '/ticket-detail', routes: table, appNav: true, backButton: false, locale }).nav;
 }
 
 const flags = (on: Partial<Record<'insurance' | 'seatTiers' | 'baggage' | 'corporate', boolean>>) => V3FlagsService.instance.set(V3Flags.fromStored(on));
