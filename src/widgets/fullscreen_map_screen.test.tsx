@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../test/nav';
 import { renderWithContainer, type Locale } from '../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../core/navigation';
+import { Navigator, routeTable } from '../core/navigation';
 import { fullscreenMapRoute } from './fullscreen_map_route';
 import type { LatLng } from '../models/lat_lng';
 import { platform, type FakePlatform } from '../platform';
@@ -38,9 +39,8 @@ afterEach(() => {
 
 function renderTrip(locale: Locale = 'en', points: readonly LatLng[] = POINTS) {
   const [from, to] = NAMES[locale];
-  const nav = new Navigator(_routes, { name: '/trip', build: () => <MapExpandButton points={points} originName={from} destinationName={to} /> });
-  const r = renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
-  return { ...r, nav };
+  const { view, nav } = mountPage(() => <MapExpandButton points={points} originName={from} destinationName={to} />, { name: '/trip', routes: _routes, backButton: false, locale });
+  return { ...view, nav };
 }
 
 async function openScreen(locale: Locale = 'en') {

@@ -3,11 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
+import { mountPage } from '../../test/nav';
 import { renderWithContainer, type Locale } from '../../test/render';
-import { Navigator, NavigatorView, SnackBarController, useNavigator, useRoute } from '../core/navigation';
+import { startDemoSession } from '../../test/session';
+import { SnackBarController, useNavigator, useRoute } from '../core/navigation';
 import { Ticket } from '../models/ticket';
 import type { CardPaymentScreenArgs } from '../services/card_checkout';
-import { passengerApi } from '../services/passenger_api';
 import { ReservationService } from '../services/reservation_service';
 import { TicketCodeText, TicketPaymentGate } from './ticket_code_blocks';
 
@@ -49,15 +50,20 @@ function StubPaymentScreen() {
 }
 
 function open(ticket: Record<string, unknown> = ticketJson(), locale: Locale = 'en', onPaid: (t: Ticket) => void = () => {}) {
-  const nav = new Navigator(new Map([['/card-payment', StubPaymentScreen]]), { name: '/ticket', build: () => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, new ReservationService()]], reactStrictMode: true });
-  return nav;
+  return mountPage(() => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} />, {
+    name: '/ticket',
+    routes: new Map([['/card-payment', StubPaymentScreen]]),
+    backButton: false,
+    locale,
+    services: [[ReservationService, new ReservationService()]],
+    reactStrictMode: true,
+  }).nav;
 }
 
 const button = () => screen.getByTestId('ticket-pay-card');
 
 beforeEach(async () => {
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 

@@ -3,12 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { AppRoute, Navigator, NavigatorView, argOfType, routeTable, useRoute } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { startDemoSession } from '../../../test/session';
+import { AppRoute, argOfType, routeTable, useRoute } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { CardCheckout, CardCheckoutSession, type CardPaymentScreenArgs } from '../../services/card_checkout';
-import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { CardPaymentPage } from './card_payment_screen';
 
@@ -59,16 +60,19 @@ function SuccessStub() {
 }
 
 async function open({ locale = 'en' as Locale, link = LINK } = {}) {
-  const nav = new Navigator(routeTable([
+  const reservations = new ReservationService();
+  const { nav } = mountPage(() => <p>ticket</p>, {
+    name: '/ticket',
+    routes: routeTable([
       AppRoute.define({ name: '/card-payment', screen: CardPaymentPage, args: (a) => a as CardPaymentScreenArgs }),
       AppRoute.define({ name: '/booking-success', screen: SuccessStub, args: argOfType(Ticket) }),
-    ]), {
-    name: '/ticket',
-    build: () => <p>ticket</p>,
+    ]),
+    backButton: false,
+    locale,
+    services: [[ReservationService, reservations]],
+    // Strict mode, as the app runs: the screen's effects start, stop and start again.
+    reactStrictMode: true,
   });
-  const reservations = new ReservationService();
-  // Strict mode, as the app runs: the screen's effects start, stop and start again.
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale, services: [[ReservationService, reservations]], reactStrictMode: true });
   let result: 'open' | 'ended' = 'open';
   const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', link), Ticket.fromJson(ticketJson())).then(() => (result = 'ended'));
   await settle();
@@ -91,7 +95,7 @@ async function pagePosts(data: unknown, { origin = ORIGIN, source = frame().cont
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  await startDemoSession();
 });
 
 afterEach(() => vi.useRealTimers());

@@ -4,9 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoStore, loseNextAnswer } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
-import { AppRoute, Navigator, NavigatorView, routeTable, SnackBarHost } from '../../core/navigation';
+import { AppRoute, routeTable } from '../../core/navigation';
 import { paymentRoute } from '../../widgets/payment_route';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
@@ -134,17 +135,7 @@ async function open({ locale = 'en', activity, balance, status }: { locale?: Loc
     AppRoute.ofScreen('/incoming-call', () => <p>call</p>),
     _payment,
   ]);
-  const nav = new Navigator(pages, {
-    name: '/home',
-    build: () => <p>home</p>,
-  });
-  renderWithContainer(
-    <>
-      <NavigatorView navigator={nav} handleBackButton={false} />
-      <SnackBarHost />
-    </>,
-    { locale, serviceContainer: new ServiceContainer([[WalletService, wallet]]) },
-  );
+  const { nav } = mountPage(() => <p>home</p>, { routes: pages, backButton: false, locale, serviceContainer: new ServiceContainer([[WalletService, wallet]]) });
   await act(async () => void nav.pushNamed('/wallet-recharge'));
   await screen.findByTestId('wallet-recharge-screen');
   return { nav, wallet, seen };

@@ -3,8 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { renderWithContainer, type Locale } from '../../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { routeTable } from '../../core/navigation';
 import { paymentRoute } from '../payment_route';
 import { openPaymentWebView, PaymentWebViewScreen } from './payment_webview';
 import { checkoutOrigin, paymentStatusOf } from './payment_webview_state';
@@ -41,8 +42,7 @@ const frame = () => screen.getByTitle(/Pay with Visa\/Mastercard|الدفع بف
 const pageFinished = () => act(async () => void fireEvent.load(frame()));
 
 async function open({ address = CHECKOUT, total = 149.6, locale = 'en' as Locale } = {}) {
-  const nav = new Navigator(new Map(), { name: '/home', build: () => <p>home</p> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, { locale });
+  const { nav } = mountPage(() => <p>home</p>, { backButton: false, locale });
   const results: Array<boolean | undefined> = [];
   let closed = false;
   const run = nav.push<boolean>({ kind: 'page', build: () => <PaymentWebViewScreenUnderTest address={address} total={total} /> }).then((r) => {
@@ -283,8 +283,7 @@ describe('PaymentWebViewScreen', () => {
 describe('openPaymentWebView', () => {
   it('gives true only for a paid close', async () => {
     payment('PAID');
-    const nav = new Navigator(routeTable([_payment]), { name: '/home', build: () => <p>home</p> });
-    renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
+    const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([_payment]), backButton: false });
     const paid = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-9', expectedTotal: 10, currency: 'EGP' });
     await act(async () => {});
     await pageFinished();

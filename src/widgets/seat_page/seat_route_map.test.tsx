@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { Navigator, NavigatorView, routeTable } from '../../core/navigation';
+import { mountPage } from '../../../test/nav';
+import { routeTable } from '../../core/navigation';
 import { fullscreenMapRoute } from '../fullscreen_map_route';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform, type FakePlatform } from '../../platform';
@@ -42,9 +42,7 @@ const _routes = routeTable([fullscreenMapRoute()]);
 beforeAll(() => Promise.all([..._routes.values()].map((r) => r.preload())));
 
 function show(t: ShuttleTrip) {
-  const nav = new Navigator(_routes, { name: '/seat-selection', build: () => <SeatRouteMap trip={t} /> });
-  renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />);
-  return nav;
+  return mountPage(() => <SeatRouteMap trip={t} />, { name: '/seat-selection', routes: _routes, backButton: false }).nav;
 }
 
 async function shown(t: ShuttleTrip = three()) {
