@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { server } from '../../../dev/backend/node';
 import { demoStore } from '../../../dev/backend/store';
+import { capture } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
@@ -13,8 +13,6 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { ServicesSnapshot } from '../service_hub';
 import { ShippingAccessController } from './ship_access_controller';
 import { ShippingShell, ShippingTabs } from './shipping_shell';
-
-const ACCESS = 'https://api.rivano.test/api/mobile/shipping/access';
 
 const company = (i: number) => ({ contractId: `ctr_${i}`, companyName: `Company ${i}` });
 const access = ({ express = true, instant = true, scheduled = false, rideAlong = true, cargo = true, companies = 1 } = {}) => ({
@@ -29,14 +27,8 @@ const fail = (status: number, code: string): Answer => () => HttpResponse.json({
 
 /** "/shipping/access" answers the next of the list, the last one again once they run out. */
 function answers(...list: Answer[]): { count: () => number } {
-  let n = 0;
-  server.use(
-    http.get(ACCESS, () => {
-      n++;
-      return (list.length > 1 ? list.shift()! : list[0])();
-    }),
-  );
-  return { count: () => n };
+  const seen = capture({ at: 'GET /api/mobile/shipping/access', answer: (_request, n) => list[Math.min(n, list.length) - 1]() });
+  return { count: () => seen.length };
 }
 
 const snapshot = ({ cargo = true, odShipping = true } = {}) => new ServicesSnapshot(new Map(), false, cargo, false, false, odShipping, false, false);
