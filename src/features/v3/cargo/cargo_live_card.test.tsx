@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { capture } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
 import { AppNav, routeTable } from '../../../core/navigation';
@@ -19,11 +20,12 @@ const surface = (config: LiveSurfaceConfig) => <div data-testid="fake-surface" d
 
 /** Counts the tracking requests the card's engine sends. */
 function countPolls() {
-  const seen = { polls: 0 };
-  server.events.on('request:start', ({ request }) => {
-    if (new URL(request.url).pathname.includes('/cargo/track/')) seen.polls++;
-  });
-  return seen;
+  const sent = capture();
+  return {
+    get polls() {
+      return sent.filter((r) => r.path.includes('/cargo/track/')).length;
+    },
+  };
 }
 
 function show(number = MOVING, locale: Locale = 'en') {

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { capture } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import { routeTable, type Navigator } from '../../../core/navigation';
 import { paymentRoute } from '../../../widgets/payment_route';
@@ -118,24 +119,17 @@ describe('payReservationByCard', () => {
   const ticket = () => Ticket.fromJson({ id: 'res-42', totalPrice: 85.5 });
 
   function session(answer: Record<string, unknown>) {
-    const bodies: unknown[] = [];
-    server.use(
-      http.post(api('/api/mobile/payments/create-session'), async ({ request }) => {
-        bodies.push(await request.json());
-        return HttpResponse.json(answer);
-      }),
-    );
-    return bodies;
+    return capture({ at: 'POST /api/mobile/payments/create-session', answer: () => HttpResponse.json(answer) });
   }
 
   it('creates the checkout for the reservation and shows it with the ticket total', async () => {
-    const bodies = session({ checkoutUrl: CHECKOUT, transactionId: 'pay-7' });
+    const sent = session({ checkoutUrl: CHECKOUT, transactionId: 'pay-7' });
     const pay = payment('PAID');
     const nav = frame();
     let result: boolean | undefined;
     const run = payReservationByCard(nav, ticket()).then((r) => (result = r));
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
-    expect(bodies).toEqual([{ reservationId: 'res-42' }]);
+    expect(sent.map((r) => r.body)).toEqual([{ reservationId: 'res-42' }]);
     await pageFinished();
     await tick(3_000);
     expect(pay.ids).toEqual(['pay-7']);
