@@ -34,7 +34,18 @@ function frame() {
 }
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const pageFinished = () => act(async () => void fireEvent.load(screen.getByTitle('Pay with Visa/Mastercard')));
+/** The checkout's frame once the pushed page has drawn it: a push shows its page on React's next render, not at once. */
+async function checkoutFrame(): Promise<HTMLElement> {
+  for (;;) {
+    const frame = screen.queryByTitle('Pay with Visa/Mastercard');
+    if (frame) return frame;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+const pageFinished = async () => {
+  const frame = await checkoutFrame();
+  await act(async () => void fireEvent.load(frame));
+};
 
 async function checkout(nav: Navigator, address = CHECKOUT, total = 149.6) {
   let result: boolean | undefined;
