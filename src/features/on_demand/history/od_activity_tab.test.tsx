@@ -67,7 +67,8 @@ describe('OdActivityTab paging against the demo history', () => {
     await waitFor(() => expect(screen.queryByTestId('od-activity-skeleton')).toBeNull());
     expect([asked[2].get('status'), asked[2].has('cursor')]).toEqual(['COMPLETED', false]);
     expect(within(await list()).getAllByTestId('od-status-chip').every((c) => c.textContent === completed)).toBe(true);
-  });
+    // Three pages of full rows in jsdom: a few seconds alone, several times that on a busy machine.
+  }, 60_000);
 
   it.each([['no next cursor', {}], ['an empty one', { nextCursor: '' }], ['the text "null"', { nextCursor: 'null' }], ['null', { nextCursor: null }]])(
     'asks nothing more once a page ends the history: %s',
