@@ -1,8 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
-import { ServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
-import { LazyOdActivityTab, LazyOdShell, OnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
-import { ShippingShell } from './features/shipping';
+import { LazyServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
+import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
+import { LazyShippingShell } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
 import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
@@ -169,8 +169,8 @@ const TripChatPage = lazyScreen(() => import('./widgets/chat/trip_chat_screen').
 const _tripChatArgs = (args: unknown): TripChatArgs | null => (isMap(args) && typeof args.tripId === 'string' ? (args as unknown as TripChatArgs) : null);
 
 // The service pages come with the service links, which the first load holds.
-const SuggestShell = () => <ServiceShellPage service="suggest" />;
-const RequestsShell = () => <ServiceShellPage service="requests" />;
+const SuggestShell = () => <LazyServiceShellPage service="suggest" />;
+const RequestsShell = () => <LazyServiceShellPage service="requests" />;
 
 // What service pages show from the screens and from features that build on the service frame.
 const _ticketsTab = () => import('./screens/shell/tickets_tab');
@@ -183,9 +183,9 @@ const _part = (child: ReactNode) => <Suspense fallback={null}>{child}</Suspense>
 
 const _serviceScreens: ServiceScreens = {
   odShell: (intent) => _part(<LazyOdShell intent={intent} />),
-  onDemandHome: () => _part(<OnDemandHomeScreen />),
+  onDemandHome: () => _part(<LazyOnDemandHomeScreen />),
   ticketsTab: () => _part(<TicketsTab />),
-  shippingShell: (snapshot, initialTab) => _part(<ShippingShell snapshot={snapshot} initialTab={initialTab} />),
+  shippingShell: (snapshot, initialTab) => _part(<LazyShippingShell snapshot={snapshot} initialTab={initialTab} />),
   odActivity: () => _part(<LazyOdActivityTab />),
 };
 

@@ -15,7 +15,7 @@ declare module '../../core/navigation/route_args' {
 // The on-demand pages load on their first open; the service page's tabs come in one chunk with the shell.
 const _shell = () => import('./shell/od_shell');
 export const LazyOdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
-export const OnDemandHomeScreen = lazyScreen(() => import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
+export const LazyOnDemandHomeScreen = lazyScreen(() => import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
 const _activity = () => import('./history/od_activity_tab');
 export const LazyOdActivityTab = lazyScreen(() => _activity().then((m) => m.OdActivityTab));
 
@@ -49,6 +49,6 @@ export function onDemandRoutes(): AppRoute[] {
     AppRoute.define({ name: '/on-demand/parcel', screen: OdParcelPage, args: _parcelArgs }),
     AppRoute.define({ name: '/on-demand/travel', screen: OdTravelPage }),
     AppRoute.define({ name: '/on-demand/ride-detail', screen: OdRideDetailPage, args: argOfType(OdRide) }),
-    AppRoute.define({ name: '/on-demand/soon', screen: OnDemandHomeScreen }),
+    AppRoute.define({ name: '/on-demand/soon', screen: LazyOnDemandHomeScreen }),
   ];
 }

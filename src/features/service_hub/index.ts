@@ -4,7 +4,7 @@ import { lazyScreen } from '../../core/navigation';
 // service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
 export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
 export { ServiceNav, ServiceRoute, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions } from './service_nav';
-export { ServiceShellPage, serviceRoutes, withServiceLinks } from './service_links';
+export { LazyServiceShellPage, serviceRoutes, withServiceLinks } from './service_links';
 export { type ServiceForRoute } from './service_routes';
 export { serviceScreens, setServiceScreens, type ServiceScreens } from './service_screens';
 export { type ServiceShellPageProps } from './service_shell_page';
@@ -16,4 +16,4 @@ export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, 
 export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';
 
 /** The services carousel of the home tab, loaded after the home's own code. */
-export const ServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));
+export const LazyServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));

@@ -52,7 +52,7 @@ export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
 }
 
 /** The page of one hub service, loaded when a service first opens by its route. */
-export const ServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));
+export const LazyServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));
 
 const _INTENTS: readonly string[] = Object.values(ServiceIntent);
 const _intent: RouteArgReader<ServiceIntent> = (args) => (typeof args === 'string' && _INTENTS.includes(args) ? (args as ServiceIntent) : ServiceIntent.none);

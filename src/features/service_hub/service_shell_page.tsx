@@ -2,7 +2,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { lazyPart } from '../../core/navigation';
 import { ServiceIntent, type ServiceId } from '../../models/service_id';
-import { SuggestTripScreen as SuggestTrip } from '../suggest';
+import { LazySuggestTripScreen as SuggestTrip } from '../suggest';
 import { ServiceCopy } from './service_copy';
 import { ServiceFrame } from './service_frame';
 import { SERVICE_LOOKS } from './service_look';
@@ -12,7 +12,7 @@ import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
 
 // Each service's pane loads when its page first opens; until then an empty pane fills the tab's body.
 const _pane = () => <div className="svc-pane-loading" data-testid="service-pane-loading" />;
-const SuggestTripScreen = lazyPart(SuggestTrip, _pane);
+const SuggestPane = lazyPart(SuggestTrip, _pane);
 const MyRequestsHub = lazyPart(() => import('./my_requests_hub').then((m) => m.MyRequestsHub), _pane);
 const TravelExplorePane = lazyPart(() => import('./travel_explore_pane').then((m) => m.TravelExplorePane), _pane);
 
@@ -42,7 +42,7 @@ const _ServiceShell = function ServiceShell({ service }: { service: Exclude<Serv
         <ServiceFrame
           service={service}
           initialIndex={0}
-          tabs={[{ icon: SERVICE_LOOKS.suggest.icon, label: ServiceCopy.title(l10n, service), builder: () => <SuggestTripScreen initialTab={0} embedded /> }]}
+          tabs={[{ icon: SERVICE_LOOKS.suggest.icon, label: ServiceCopy.title(l10n, service), builder: () => <SuggestPane initialTab={0} embedded /> }]}
         />
       );
     case 'requests':

@@ -4,7 +4,7 @@ import { lazyScreen } from '../../core/navigation';
 export { type ShippingShellProps } from './shipping_shell';
 
 /** The shipping service's page, loaded when the service first opens. */
-export const ShippingShell = lazyScreen(() => import('./shipping_shell').then((m) => m.ShippingShell));
+export const LazyShippingShell = lazyScreen(() => import('./shipping_shell').then((m) => m.ShippingShell));
 
 // The shipping records, client and maps as types only: the door is read before the first frame, and the code
 // behind it loads with the shipping pages.

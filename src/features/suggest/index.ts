@@ -11,4 +11,4 @@ export { SuggestMineTab, type SuggestMineTabProps } from './suggest_mine_tab';
 export { type SuggestTripScreenProps } from './suggest_trip_screen';
 
 /** The suggestions page, loaded when it is first shown. */
-export const SuggestTripScreen = lazyScreen(() => import('./suggest_trip_screen').then((m) => m.SuggestTripScreen));
+export const LazySuggestTripScreen = lazyScreen(() => import('./suggest_trip_screen').then((m) => m.SuggestTripScreen));

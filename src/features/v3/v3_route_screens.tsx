@@ -8,7 +8,7 @@ import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
 import { PlaceholderScreen } from '../../widgets/placeholder_page';
-import { ServiceShellPage } from '../service_hub';
+import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { V3Hooks } from './hooks';
@@ -153,5 +153,5 @@ export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
 }
 
 export function IntercityShell() {
-  return <ServiceShellPage service="travel" />;
+  return <LazyServiceShellPage service="travel" />;
 }

@@ -11,7 +11,7 @@ import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/them
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, ServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../features/v3/common';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/v3/search';
@@ -56,7 +56,7 @@ import './home_tab.css';
 
 // The carousel comes after the home's own code; until it draws, its place is as empty as the carousel's own is
 // before its configuration arrives.
-const ServicesCarousel = lazyPart(ServicesCarouselView, () => <div className="rv-home-services-slot" />);
+const LazyServicesCarousel = lazyPart(ServicesCarouselView, () => <div className="rv-home-services-slot" />);
 
 const ACCENT: Argb = 0xffe02e2e;
 const INFO_BLUE: Argb = 0xff3b82f6;
@@ -454,7 +454,7 @@ export function HomeTab() {
         <OdHomeBanner onOpen={() => openOnDemandFromBanner(navigator)} />
         <AdsCarousel />
         <SmartSearchEntry />
-        <ServicesCarousel />
+        <LazyServicesCarousel />
         <DealsStrip key={String(auth.isSignedIn)} />
         <TierGrid />
         {next && (
