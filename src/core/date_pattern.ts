@@ -57,7 +57,7 @@ function field(letter: string, count: number, f: DateFields, locale: PatternLoca
 /**
  * Formats calendar fields with a date pattern of the usual kind ("h:mm a", "d MMM yyyy", "EEE"). Text in single
  * quotes is literal ('' is a quote). Digits stay Latin in both languages; in Arabic a comma of the pattern is
- * the Arabic comma "،".
+ * the Arabic comma.
  */
 export function formatDatePattern(f: DateFields, pattern: string, locale: PatternLocale = 'en'): string {
   let out = '';

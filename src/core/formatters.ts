@@ -218,7 +218,7 @@ export class AppFormat {
 
   /**
    * A trip's start as the headline of a card or pass: "Mon, Mar 2 · 8:33 AM" (`weekday: 'long'`: "Monday, Mar 2 ·
-   * 8:33 AM"); in Arabic the whole weekday and month, "الاثنين 2 مارس · 8:33 ص", either way.
+   * 8:33 AM"); in Arabic the whole weekday and month, either way.
    */
   headlineTime(at: Date | DateFields | null | undefined, weekday: 'short' | 'long' = 'short'): string {
     const patterns = DATE_PATTERNS[this.language];

@@ -281,7 +281,7 @@ function _positiveAmount(v: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-/** The chips' money: "EGP 150", "EGP 99.50" / "150 ج.م". */
+/** The chips' money: "EGP 150", "EGP 99.50" / the Arabic form. */
 function _chipMoney(amount: number, arabic: boolean): string {
   return formatFor(arabic).money(amount);
 }

@@ -11,7 +11,7 @@ import './detail_sheet.css';
 // ---------------------------------------------------------------------------------------------------------------
 // Server words as display values
 
-/** A moment as Egypt wall-clock text: "5 Jan 2026, 9:05 PM" / "5 يناير 2026، 9:05 م". */
+/** A moment as Egypt wall-clock text: "5 Jan 2026, 9:05 PM" / the Arabic form. */
 export function detailExactTime(time: Date, isArabic: boolean): string {
   return formatFor(isArabic).dateTime(time, 'd MMM yyyy, h:mm a');
 }

@@ -15,7 +15,7 @@ const DROP_RED: Argb = 0xffe5484d;
 const ACCENT_RED: Argb = 0xffe02e2e;
 const AMBER: Argb = 0xfff5a623;
 
-/** "45 EGP", "45.50 EGP"; "45 ج.م" in Arabic. Whole amounts show no decimals. */
+/** "45 EGP", "45.50 EGP"; the Arabic form in Arabic. Whole amounts show no decimals. */
 export function moneyText(amount: number, isArabic: boolean): string {
   return AppFormat.of(isArabic).money(amount, { preset: 'trail' });
 }

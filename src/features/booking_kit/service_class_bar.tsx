@@ -29,7 +29,7 @@ export function classPrice(service: FleetService): number | null {
   return price > 0 ? price : null;
 }
 
-/** "150 EGP" or "150 ج.م": the price rounded to a whole number. */
+/** "150 EGP", or the amount then the Arabic pound sign: the price rounded to a whole number. */
 export function classPriceText(price: number, isArabic: boolean): string {
   return formatFor(isArabic).withCurrency(String(Math.round(price)), 'trail');
 }

@@ -19,7 +19,7 @@ const _ARABIC_ZERO = 0x0660;
 const _ARABIC_DECIMAL = 0x066b;
 
 /**
- * A decimal typed in Latin or Arabic-Indic digits, with "." , "," or "٫" as its decimal mark (never a thousands
+ * A decimal typed in Latin or Arabic-Indic digits, with "." , "," or the Arabic decimal separator as its decimal mark (never a thousands
  * mark); none for anything else, and never an infinity. Strict grammar, so "0x1A" or blanks are not numbers.
  */
 export function parseDecimal(text: string): number | null {

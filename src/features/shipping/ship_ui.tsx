@@ -28,7 +28,7 @@ export function shAr(ctx: LanguageSource): boolean {
 
 const _tx = (ctx: LanguageSource, key: ShippingTextKey): string => ShippingTexts.t(ctx, key);
 
-/** "EGP 120", "EGP 120.50"; in Arabic "120 ج.م". Latin digits in both languages, no grouping. */
+/** "EGP 120", "EGP 120.50"; in Arabic the amount then the Arabic pound sign. Latin digits in both languages, no grouping. */
 export function shMoney(ctx: LanguageSource, amount: number): string {
   return formatFor(ctx).money(amount);
 }

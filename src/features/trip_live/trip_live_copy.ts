@@ -35,7 +35,7 @@ const MINUTE_MS = 60_000;
 const JUST_NOW_SECONDS = 8;
 const NONE: LiveTextArgs = Object.freeze({});
 
-/** A clock time in Egypt, "h:mm a" ("8:33 ص" in Arabic); empty for none. */
+/** A clock time in Egypt, "h:mm a" (with the Arabic day-half word in Arabic); empty for none. */
 export function liveTime(t: Date | null | undefined, format: AppFormat = AppFormat.of(false)): string {
   return format.time(t);
 }

@@ -159,7 +159,7 @@ export function TripLivePanel(props: TripLivePanelProps) {
   const listRef = scrollRef ?? ownRef;
   const tilesRef = useRef<HTMLDivElement | null>(null);
   const tilesWidth = useWidth(tilesRef);
-  // A count in the arguments picks its plural form ("3 دقائق", "11 دقيقة").
+  // A count in the arguments picks its plural form (Arabic has separate forms for 3 and for 11 minutes).
   const t = (key: TripTextKey, args?: LiveTextArgs) => {
     const text = TripTexts.tl(isArabic, key, args);
     return typeof args?.n === 'number' ? format.plural(args.n, text) : text;

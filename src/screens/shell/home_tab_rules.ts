@@ -88,7 +88,7 @@ export function dayLabel(isArabic: boolean, day: CivilDate, today: CivilDate): s
   return dayLabels(isArabic, egyptNoon(day)).weekday;
 }
 
-/** "Today, 5 Mar", "Thu, 7 Mar"; Arabic with its own comma, "اليوم، 5 مارس". */
+/** "Today, 5 Mar", "Thu, 7 Mar"; Arabic with its own comma. */
 export function dayTitle(isArabic: boolean, day: CivilDate, today: CivilDate): string {
   const l = dayLabels(isArabic, egyptNoon(day));
   return `${dayLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${l.day} ${l.month}`;

@@ -50,7 +50,7 @@ export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: Read
   });
 }
 
-/** "25 EGP", in Arabic "25 ج.م". */
+/** "25 EGP", in Arabic the amount then the Arabic pound sign. */
 export function shuttleMoney(language: LanguageSource, amount: number): string {
   return formatFor(language).withCurrency(String(Math.round(amount)), 'trail');
 }

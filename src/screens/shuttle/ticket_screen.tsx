@@ -120,7 +120,7 @@ const _PointsPanel = function PointsPanel({ ticket }: { ticket: Ticket }) {
   );
 };
 
-/** "45.50 EGP" / "45.50 ج.م": always two decimals on this screen. */
+/** "45.50 EGP" / the Arabic form: always two decimals on this screen. */
 const _amount = (format: AppFormat, v: number) => format.money(v, { preset: 'trail', twoDecimals: true });
 
 function _row(label: string, value: string, strong = false): ReactNode {

@@ -36,7 +36,7 @@ export function refInk(color: Argb, tint: number, context: ThemeContext): string
 
 /**
  * An amount in EGP: two decimals unless whole, "," between groups of three in the whole part, Western digits in
- * both languages, then " EGP" or " ج.م".
+ * both languages, then " EGP" or the Arabic pound sign.
  */
 export function refMoney(language: LanguageSource, amount: number): string {
   return formatFor(language).money(amount, { preset: 'grouped' });

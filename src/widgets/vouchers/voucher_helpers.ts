@@ -149,17 +149,17 @@ export function voucherExpiryLabel(days: number, arabic: boolean): string {
   return VoucherTexts.tl(arabic, days === 2 ? 'voExpiresIn_Two' : days <= 10 ? 'voExpiresIn_Few' : 'voExpiresIn_Many', { n: days });
 }
 
-/** "5 Mar 2026" / "5 مارس 2026" in Egypt time; "" for none. */
+/** "5 Mar 2026" / the Arabic form in Egypt time; "" for none. */
 export function voucherDateLabel(time: Date | null, arabic: boolean): string {
   return formatFor(arabic).dateTime(time, 'd MMM yyyy');
 }
 
-/** "5 Mar 2026 · 1:07 PM" / "5 مارس 2026 · 1:07 م" in Egypt time; "" for none. */
+/** "5 Mar 2026 · 1:07 PM" / the Arabic form in Egypt time; "" for none. */
 export function voucherDateTimeLabel(time: Date | null, arabic: boolean): string {
   return formatFor(arabic).dateTime(time, 'd MMM yyyy · h:mm a');
 }
 
-/** The name of a month of the used list and its year: "March 2026" / "مارس 2026". */
+/** The name of a month of the used list and its year: "March 2026" / the Arabic form. */
 export function voucherMonthLabel(year: number, month: number, arabic: boolean): string {
   return formatFor(arabic).dateTime(EgWall.fromFields(year, month, 1, 12), 'MMMM yyyy');
 }

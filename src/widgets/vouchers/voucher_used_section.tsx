@@ -11,7 +11,7 @@ import './voucher_used_section.css';
 
 const GREEN = 0xff18a058;
 
-/** "Saved EGP 32.50" / "وفّرت 32.50 ج.م". */
+/** "Saved EGP 32.50" / the Arabic form. */
 export function savedPillText(total: number, arabic: boolean): string {
   return VoucherTexts.tl(arabic, 'voSavedAmount', { amount: formatFor(arabic).money(total) });
 }

@@ -33,7 +33,7 @@ function _shortReal(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-/** "EGP 125.50" / "125.50 ج.م": the currency ("EGP" when empty) and the balance with two decimals. */
+/** "EGP 125.50" / the Arabic form: the currency ("EGP" when empty) and the balance with two decimals. */
 export function balanceCardText(currency: string, balance: number, format: AppFormat = AppFormat.of(false)): string {
   return format.money(balance, { currency, twoDecimals: true });
 }

@@ -82,7 +82,7 @@ export function v3ErrorText(language: LanguageSource, error: unknown): string {
   return own || other || V3S.tl(ar, 'v3ErrGeneric');
 }
 
-/** "EGP 12", "EGP 12.50"; in Arabic "12 ج.م" for pounds. Latin digits, no grouping. */
+/** "EGP 12", "EGP 12.50"; in Arabic the amount then the Arabic pound sign. Latin digits, no grouping. */
 export function v3Money(language: LanguageSource, amount: number, { currency = 'EGP' }: { currency?: string } = {}): string {
   return formatFor(language).money(amount, { currency });
 }
