@@ -2,6 +2,9 @@
 // and the figures' arithmetic. Every benchmark alternates its runs with its reference's in one browser, so that a
 // busy moment of the shared machine falls on both.
 import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 
@@ -69,4 +72,34 @@ export const verdict = (ok) => (ok ? 'within goal' : 'over goal');
 export async function mainThreadMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+const _TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+/**
+ * A built page and the demo back end's map tiles from one local server on 127.0.0.1; each tile is made once (by
+ * `tiles.demoTilePng`) and may be cached by the browser. Resolves to the listening server.
+ */
+export function serveTilePage(dir, tiles) {
+  const made = new Map();
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const tile = /^\/api\/maps\/tiles\/(\d+)\/(\d+)\/(\d+)$/.exec(path);
+    if (tile) {
+      const key = tile.slice(1).join('/');
+      let png = made.get(key);
+      if (!png) made.set(key, (png = Buffer.from(tiles.demoTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3])))));
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      res.end(png);
+      return;
+    }
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': _TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }

@@ -6,13 +6,13 @@
 // beside their goals; a figure never fails the run.
 /* global window -- page.evaluate callbacks run in the page */
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, runnerImport } from 'vite';
+import { serveTilePage } from './browser_kit.mjs';
 
 /** Goals: the own map's p95 against Leaflet's, per CPU rate. */
 const GOALS = [
@@ -39,33 +39,6 @@ function chromiumPath() {
     }
   }
   return null;
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
-
-/** The page and the tiles from one local server; tiles are made once each and may be cached by the browser. */
-function serve(dir) {
-  const made = new Map();
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const tile = /^\/api\/maps\/tiles\/(\d+)\/(\d+)\/(\d+)$/.exec(path);
-    if (tile) {
-      const key = tile.slice(1).join('/');
-      let png = made.get(key);
-      if (!png) made.set(key, (png = Buffer.from(tiles.demoTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3])))));
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
-      res.end(png);
-      return;
-    }
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 function p95(values) {
@@ -171,7 +144,7 @@ try {
   });
   const bundled = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
   if (!bundled.includes('Minified React error')) throw new Error('the benchmark page did not bundle React\'s production build');
-  server = await serve(out);
+  server = await serveTilePage(out, tiles);
   const origin = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({
     executablePath,

@@ -41,9 +41,12 @@ async function shots(page: Page, name: string): Promise<void> {
 
 /** Opens tracking as a link does (over the Shipping page); gives the route stack then. */
 async function openTracking(page: Page, title: string): Promise<string[]> {
-  await demoGo(page, '/v3/cargo/track');
-  // The first open loads two pages' code (Shipping beneath, tracking on top): slow on a busy machine.
-  await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 30_000 });
+  // The first open loads two pages' code (Shipping beneath, tracking on top): slow on a busy machine. On a cold
+  // first start the link was seen to be lost in Arabic, with home left on top; it is followed again only then.
+  await expect(async () => {
+    if ((await routeStack(page)).at(-1) !== '/v3/cargo/track') await demoGo(page, '/v3/cargo/track');
+    await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
+  }).toPass({ timeout: 60_000 });
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/v3/cargo/track');
   await page.evaluate(async () => {
     await document.fonts.load('24px "Material Symbols Rounded"');

@@ -21,19 +21,39 @@ export interface DemoHandle {
   setWalletBalance(amount: number, passengerId?: string): Promise<void>;
   /** Someone else books these seats of a trip now; whether they were free. */
   takeSeats(tripId: string, seats: number[]): boolean;
+  /** A fleet driver changes the stop order of a route on the road; the open stops in their new order, or null. */
+  driverReorder(routeId: string): string[] | null;
   checkoutInfo(id: string): Json | null;
   checkout(id: string, outcome: 'pay' | 'decline'): boolean;
+  /** The operations team sends a priority voice broadcast: what its push carries. */
+  voiceBroadcast(title?: string): { broadcastId: string; audioUrl: string; durationMs: number; title: string };
+  /** The voice clips passengers sent, oldest first, as the server keeps them. */
+  voiceClips(): { kind: string; audience: string; durationMs: number; fileName: string; mime: string }[];
+  /** How many plays of a broadcast the app has reported. */
+  broadcastReceipts(id: string): number;
+  /** A new row in a passenger's inbox (the demo passenger's unless told); its id. */
+  addNotification(row: { type: string; title: string; body?: string; actionUrl?: string }, passengerId?: string): string;
 
   // The app, once it runs (a demo page keeps its own navigator).
   /** The route names of the stack, bottom first; empty until the app runs. */
   stack(): string[];
-  go(route: string, args?: unknown): void;
+  /** The top route and the arguments it was opened with; null until the app runs. */
+  top(): { name: string; args: unknown } | null;
+  go(route: string, args?: unknown): Promise<void>;
   routeNames(): string[];
   routes(): { name: string; needsSignIn: boolean }[];
   adItem(json: Json): unknown;
   shuttleTrip(json: Json): unknown;
   ticket(json: Json): unknown;
   focusEvent(json: Json): Promise<unknown>;
+  /** The app's call engine places a lane call that the scripted peer in the page answers; gives the call's id. */
+  startLoopbackCall(): Promise<string>;
+  /** A driver of one of the demo passenger's trips rings her; the driver's side offers once she accepts. */
+  driverCalls(): string;
+  /** A voice broadcast of the demo server reaches the app as a foreground push; gives the broadcast's id. */
+  pushVoiceBroadcast(title?: string): Promise<string>;
+  /** The loopback call's phase, and the audio bytes each side received so far. */
+  callFigures(): Promise<{ phase: string; appBytes: number; peerBytes: number; peerState: string; appState: string; problems: string[]; signals: string[] }>;
 
   // Demo pages.
   selected(): string[];
@@ -82,7 +102,7 @@ export async function demoGoWith(page: Page, route: string, args: DemoArgs): Pro
       const d = (window as unknown as DemoWindow).__rivanoDemo;
       const given =
         'ticket' in a ? d.ticket(a.ticket) : 'ticketOf' in a ? d.ticket(d.reservation(a.ticketOf)!) : 'shuttleTrip' in a ? d.shuttleTrip(a.shuttleTrip) : d.adItem(a.adItem);
-      d.go(r, given);
+      return d.go(r, given);
     },
     [route, args] as const,
   );

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
-import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
 
 /** A page that fails its test on any console error or uncaught exception. */
@@ -58,7 +58,8 @@ export async function signInOnForm(page: Page, lang: Lang, account: { phone: str
   await form.locator('input:not([type="password"])').first().fill(account.phone);
   await form.locator('input[type="password"]').fill(account.password);
   await page.getByTestId('signin-submit').click();
-  await expect.poll(() => _rootRoute(page)).toBe('/home');
+  // A cold start on a busy machine: the app and the demo handle load after the first frame.
+  await expect.poll(() => _rootRoute(page), { timeout: 30_000 }).toBe('/home');
 }
 
 const _rootRoute = (page: Page) => routeStack(page).then((s) => s[0]);
@@ -159,6 +160,14 @@ function _sessionsOnly(store: string): string {
 }
 
 /**
+ * A service's card once it is the centred one: a tap on another card only brings it to the centre, and the
+ * carousel starts from its built-in order until the operator's configuration arrives.
+ */
+export function centredServiceCard(page: Page, slug: string): Locator {
+  return page.locator('.svc-card-button[aria-current="true"]').getByTestId(`service-card-${slug}`);
+}
+
+/**
  * Starts the app signed in as the demo passenger, on "/home" in `lang`, with an optional demo scenario: from the
  * browser state of one sign-in on the screens per worker and language. On a page that has already opened the app
  * it signs in on the screens.
@@ -176,9 +185,9 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
   await context.setStorageState(await state);
   await _putSecureKey(context);
   await openApp(page, lang, scenario);
-  await expect.poll(() => _rootRoute(page)).toBe('/home');
+  // A cold start on a busy machine: the app and the demo handle load after the first frame.
+  await expect.poll(() => _rootRoute(page), { timeout: 30_000 }).toBe('/home');
 }
-
 
 /** Chromium reports every answer with an error status, and every refused request, as a console error. */
 const NETWORK_NOISE = /^Failed to load resource:/;

@@ -124,7 +124,10 @@ for (const lang of LANGS) {
       expect(box.width).toBeCloseTo(380, 0);
       expect(box.height).toBeCloseTo((380 - 3 * 8) / 4, 0);
     }
+    // The next boarding follows the tiles; whether the tiles' scroll already shows it depends on the height above.
+    await page.getByTestId('boarding-next').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('boarding-next')).toBeInViewport();
+    await expect(grid).toBeInViewport();
     await settle(page);
     await page.screenshot({ path: `test-results/screens/home-tiers-${lang}.png` });
     await expectAccessible(page, `the Kovalo tiles and the next boarding (${lang})`);

@@ -6,6 +6,9 @@ const T = {
   ar: { failed: 'تعذّر تحميل الرحلات', network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', retry: 'إعادة المحاولة', empty: 'لا توجد رحلات اليوم', departures: 'رحلات', wallet: 'المحفظة', walletFailed: 'تعذر تحميل المحفظة' },
 } as const;
 
+/** Early morning in Egypt: the demo day still has its departures ahead (late in the evening it has none left). */
+const DAWN = new Date('2026-03-10T04:00:00Z');
+
 /** Waits until the finite animations and transitions of the page (tab changes, entrances) have ended. */
 const motionEnded = (page: import('@playwright/test').Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
@@ -14,6 +17,7 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test(`offline, the home says the departures could not be loaded and offers a retry, never an empty day (${lang})`, async ({ page }) => {
+    await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const errors = watchErrorsBesidesFailedRequests(page);
     // Remember whether the empty day is ever drawn, from the first frame of the next start on.

@@ -100,6 +100,9 @@ for (const lang of LANGS) {
     // The map shown during the ride, whichever it is; let its first framing end.
     const layer = page.locator('[data-testid="od-live-map"], [data-testid="od-ride-map-layer"]');
     await expect(layer).toBeVisible();
+    // The ride's voice-chat question sits over the strip of map the drag needs: answer it first.
+    await page.getByTestId('walkie-consent-no').click();
+    await expect(page.getByTestId('walkie-consent-chip')).toHaveCount(0);
     await page.waitForTimeout(1500);
     const recentre = page.getByRole('button', { name: t.recentre });
     await expect(recentre).toHaveCount(0);

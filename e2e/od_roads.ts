@@ -37,13 +37,14 @@ export async function openOnDemand(page: Page, lang: Lang, options: OpenOptions 
   }
   await signInAsDemoPassenger(page, lang, scenario);
   if (beforeOpen) await beforeOpen(page);
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand'), visible: true }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   // The first tap centres a card the strip has not centred yet; the next one opens it.
   await expect
     .poll(
       async () => {
-        if ((await stack(page)).length === 1) await card.click({ force: true });
+        // A tap on the card itself: a card that peeks in at an edge may have its middle off the screen.
+        if ((await stack(page)).length === 1) await card.dispatchEvent('click');
         return (await stack(page)).length;
       },
       { timeout: 20_000 },

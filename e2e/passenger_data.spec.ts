@@ -43,7 +43,7 @@ async function pictures(page: Page, name: string): Promise<void> {
 
 /** From the home tab, the on-demand service's booking panel. */
 async function openOnDemandSignedIn(page: Page): Promise<void> {
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand'), visible: true }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   // The first tap centres a card the strip has not centred yet; the next one opens it.
   await expect

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, centredServiceCard, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: { title: 'Travel', explore: 'Explore', mine: 'My trips', back: 'Back to Home', checking: 'Checking', offline: 'Offline', toast: 'Cannot check availability. Checking again...' },
@@ -23,7 +23,7 @@ for (const lang of LANGS) {
 
   test(`the travel card opens the travel page, its tabs switch, and back returns to Explore, then home (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    const card = page.getByTestId('service-card-travel');
+    const card = centredServiceCard(page, 'travel');
     await expect(card).toBeVisible();
     await expect(card).not.toContainText(t.checking);
     await fontsReady(page);
@@ -68,7 +68,7 @@ for (const lang of LANGS) {
   test(`without the feature flags and none stored, the travel card reads offline and a tap opens nothing (${lang})`, async ({ page }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'flags_down,no_prompts');
-    const card = page.getByTestId('service-card-travel');
+    const card = centredServiceCard(page, 'travel');
     await expect(card).toContainText(t.offline);
     await fontsReady(page);
     await card.click();

@@ -74,16 +74,18 @@ for (const lang of LANGS) {
 
   test(`on-demand before its launch opens its landing page from its centred card (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'od_not_live,no_prompts');
-    const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand') }).first();
+    // The looping strip holds copies of each card; the one on screen is the one to tap.
+    const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand'), visible: true }).first();
     await expect(card).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`), { timeout: 15_000 });
     await fontsReady(page);
-    // A card that is coming soon breathes, so it never stands still for the usual wait before a click.
-    await card.click({ force: true });
+    // A card that is coming soon breathes, so it never stands still for the usual wait before a click; in Arabic the
+    // next card peeks in at the left edge with its middle off the screen, so the tap goes to the card itself.
+    await card.dispatchEvent('click');
     await expect(card).toHaveAttribute('aria-current', 'true');
     expect(await stack(page)).toEqual(['/home']);
     await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
     await expectAccessible(page, `the services strip with on-demand coming (${lang})`, { include: '[data-testid="services-carousel"]' });
-    await card.click({ force: true });
+    await card.dispatchEvent('click');
     // The service's availability is asked again first, for up to 4 s.
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/on-demand/soon']);
     await expect(page.getByTestId('on-demand-home-screen')).toBeVisible();

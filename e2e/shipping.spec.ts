@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { COMPANY_SHIP_AR } from '../src/core/l10n/tables/company_ship_ar';
+import { COMPANY_SHIP_EN } from '../src/core/l10n/tables/company_ship_en';
 import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
@@ -30,7 +32,7 @@ async function shippingCard(page: Page) {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
   });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping') }).first();
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   return card;
 }
@@ -71,7 +73,7 @@ for (const lang of LANGS) {
     await page.getByRole('tab', { name: t.tabs[3] }).click();
     await expect(frame.getByTestId('cargo-tab')).toBeVisible();
     await page.getByRole('tab', { name: t.tabs[2] }).click();
-    await expect(frame.getByTestId('company-cargo-1')).toBeVisible();
+    await expect(frame.getByTestId('company-cargo')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -93,4 +95,132 @@ for (const lang of LANGS) {
     await expect(notice).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  const c = lang === 'ar' ? COMPANY_SHIP_AR : COMPANY_SHIP_EN;
+  const money = (n: string) => (lang === 'ar' ? `${n} ج.م` : `EGP ${n}`);
+
+  test(`a manager's Cargo tab shows Delta Cargo Lines, and its shipping team sets a member's bulk orders and limit (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openShipping(page);
+    await page.getByRole('tab', { name: t.tabs[2] }).click();
+    const hub = page.getByTestId('company-cargo');
+    await expect(hub.getByTestId('company-header').getByRole('heading', { name: 'Delta Cargo Lines' })).toBeVisible();
+    await expect(hub.getByTestId('company-header').getByText(c.cshManager, { exact: true })).toBeVisible();
+    await expect(hub.getByTestId('company-tiles').locator('[data-testid^="cargo-"]')).toHaveCount(9);
+    await expect(hub.getByTestId('board-exceptions').locator('.csh-board-badge')).toHaveAttribute('data-alarm', 'true');
+    await expect(hub.getByTestId('company-boards').getByRole('button')).toHaveCount(8);
+    await expect(hub.getByTestId('ship-branch-map')).toBeVisible();
+    await expect(hub.getByTestId('branch-br_delta_alx').getByText(c.cshPaused, { exact: true })).toBeVisible();
+    await expect(hub.getByTestId('member-limit-card')).toHaveCount(0);
+    await expect(hub.locator('[data-testid^="company-parcel-"]').first()).toBeVisible();
+    await shots(page, `company-cargo-${lang}`);
+    await expectAccessible(page, `the company cargo hub (${lang})`);
+
+    await hub.getByTestId('cargo-team').click();
+    const team = page.getByTestId('company-team');
+    await expect(team.getByRole('heading', { name: c.cshTeamTitle })).toBeVisible();
+    await expect(team.getByTestId('team-mem_dc_01').getByText(c.cshAdminAll, { exact: true })).toBeVisible();
+    await expect(team.getByTestId('team-mem_dc_01').getByRole('button')).toHaveCount(0);
+    await shots(page, `company-team-${lang}`);
+    await expectAccessible(page, `the shipping team (${lang})`);
+
+    await team.getByTestId('team-mem_dc_02').click();
+    const perms = page.getByTestId('member-perms');
+    await expect(perms.getByRole('heading', { name: 'Sara Mahmoud' })).toBeVisible();
+    await perms.getByTestId('perm-BULK').check();
+    await perms.getByTestId('perm-limit').fill('١٥٠٠٫٥');
+    await shots(page, `company-member-${lang}`);
+    await expectAccessible(page, `a member's shipping rights (${lang})`);
+    await perms.getByTestId('perm-save').click();
+
+    const card = page.getByTestId('company-team').getByTestId('team-mem_dc_02');
+    await expect(card.getByText(`${fill(c.cshThisMonth, { amount: money('820') })} · ${fill(c.cshLimit, { amount: money('1500.50') })}`, { exact: false })).toBeVisible();
+    await expect(card.getByText(lang === 'ar' ? 'مجمع' : 'Bulk', { exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`a manager's board selects parcels, shows their labels and opens the print page (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openShipping(page);
+    await page.getByRole('tab', { name: t.tabs[2] }).click();
+    await page.getByTestId('company-cargo').getByTestId('board-at_branch').click();
+    const board = page.getByTestId('board-list');
+    const rows = board.locator('[data-testid^="pick-"]');
+    await expect(rows).toHaveCount(2);
+    await rows.nth(0).check();
+    await rows.nth(1).check();
+    await expect(board.getByRole('button', { name: fill(c.cshLabelsFor, { n: '2' }) })).toBeVisible();
+    await shots(page, `company-board-${lang}`);
+    await expectAccessible(page, `a board of company parcels (${lang})`);
+
+    await board.getByTestId('board-labels').click();
+    const labels = page.getByTestId('ship-labels');
+    await expect(labels.getByRole('heading', { name: fill(c.cshLabelsTitle, { n: '2' }) })).toBeVisible();
+    await expect(labels.getByRole('img', { name: c.cshLabelQr })).toHaveCount(2);
+    await shots(page, `company-labels-${lang}`);
+    await expectAccessible(page, `the labels of a selection (${lang})`);
+
+    const printPage = page.context().waitForEvent('page');
+    await labels.getByTestId('labels-print').click();
+    const print = await printPage;
+    await expect(print.getByRole('heading', { name: 'Parcel labels' })).toBeVisible();
+    await expect(print.getByText('shc_3301 · 2 parcels', { exact: false })).toBeVisible();
+    await print.close();
+
+    await labels.getByTestId('page-back').click();
+    await board.getByTestId('row-cpo_0004').click();
+    const parcel = page.getByTestId('company-parcel-screen');
+    await parcel.getByTestId('parcel-problem').click();
+    await page.getByTestId('problem-DAMAGED').click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Box torn at the corner');
+    await page.getByRole('dialog').getByRole('button', { name: lang === 'ar' ? 'تم' : 'OK', exact: true }).click();
+    await expect(parcel.getByTestId('parcel-status').getByText(lang === 'ar' ? 'تالف' : 'Damaged', { exact: true })).toBeVisible();
+    await expect(parcel.getByText('Box torn at the corner')).toBeVisible();
+    await shots(page, `company-parcel-${lang}`);
+    await expectAccessible(page, `a company parcel for staff (${lang})`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a manager orders one company parcel to a customer's door and lands on it as just created (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openShipping(page);
+    await page.getByRole('tab', { name: t.tabs[2] }).click();
+    await page.getByTestId('company-cargo').getByTestId('cargo-single').click();
+    const order = page.getByTestId('company-order-screen');
+    await expect(order.getByRole('heading', { name: c.cshOrderTitle })).toBeVisible();
+    await order.getByTestId('mode-LOCAL_DOOR').click();
+    await order.getByTestId('co-receiver-name').fill('Aya Adel');
+    await order.getByTestId('co-receiver-phone').fill('01011112222');
+    await order.getByTestId('co-line1').fill('12 Nile Street, floor 3');
+    await order.getByTestId('parcel-contents').fill('Books');
+    await order.getByTestId('co-submit').click();
+    await expect(order.getByTestId('co-quote')).toBeVisible();
+    await expect(order.getByTestId('co-submit')).toContainText(c.cshOrderConfirm.split(' · ')[0]);
+    await shots(page, `company-order-${lang}`);
+    await expectAccessible(page, `a priced company order (${lang})`);
+
+    await order.getByTestId('co-submit').click();
+    const parcel = page.getByTestId('company-parcel-screen');
+    await expect(parcel.getByTestId('parcel-created')).toContainText(c.cshCreated);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/parcel']);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a member's Cargo tab shows what the member may ship and no boards (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts');
+    await openShipping(page);
+    await page.getByRole('tab', { name: t.tabs[2] }).click();
+    const hub = page.getByTestId('company-cargo');
+    const card = hub.getByTestId('member-limit-card');
+    await expect(card.getByText(c.cshMayShip, { exact: true })).toBeVisible();
+    await expect(card.getByRole('progressbar')).toBeVisible();
+    await expect(hub.getByTestId('company-header').getByText(c.cshMember, { exact: true })).toBeVisible();
+    await expect(hub.getByTestId('company-boards')).toHaveCount(0);
+    await expect(hub.getByTestId('cargo-team')).toHaveCount(0);
+    await shots(page, `company-cargo-member-${lang}`);
+    await expectAccessible(page, `the company cargo hub of a member (${lang})`);
+    expect(errors).toEqual([]);
+  });
 }
+
+const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, k: string) => values[k]);

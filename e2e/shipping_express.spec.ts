@@ -51,7 +51,7 @@ async function openShipping(page: Page): Promise<void> {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
   });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping') }).first();
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(card).toHaveAttribute('aria-current', 'true');

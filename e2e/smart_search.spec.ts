@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, centredServiceCard, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The trip search road from the home tab: the search bar, suggestions, results and their hand-offs, a sentence,
 // a route without trips and its other days, the travel service's Explore tab, and the failures.
@@ -163,7 +163,7 @@ for (const lang of LANGS) {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await settle(page);
-    await page.getByTestId('service-card-travel').click();
+    await centredServiceCard(page, 'travel').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/travel']);
     const pane = page.getByTestId('travel-explore-pane');
     await expect(pane.getByTestId('service-class-bar')).toBeVisible();

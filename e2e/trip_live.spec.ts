@@ -25,7 +25,6 @@ const T = {
     reason: 'Late or no-show',
     send: 'Send report',
     sent: 'Thanks, we received your report. Support will reply in your support tickets.',
-    driverChat: 'Chat with your driver — coming soon',
     back: 'Back',
   },
   ar: {
@@ -40,7 +39,6 @@ const T = {
     reason: 'تأخير أو عدم حضور',
     send: 'إرسال البلاغ',
     sent: 'شكرًا، استلمنا بلاغك. سيرد الدعم عليك في تذاكر الدعم.',
-    driverChat: 'الدردشة مع السائق — قريبًا',
     back: 'رجوع',
   },
 } as const;
@@ -109,15 +107,15 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`message driver opens the chat page still to come, titled in the language, and leads back (${lang})`, async ({ page, errors }) => {
+  test(`message driver opens the chat with the driver, and leads back (${lang})`, async ({ page, errors }) => {
     await openTicketDetail(page, lang);
     await page.getByTestId('ticket-detail').getByTestId('trip-live-badge').click();
     await page.getByTestId('trip-live-message').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking', '/trip-chat']);
-    await expect(page.getByRole('heading', { name: t.driverChat })).toBeVisible();
-    await expect(page.getByText(/Screen\b/)).toHaveCount(0);
-    await expectAccessible(page, `the driver chat still to come (${lang})`);
-    await page.screenshot({ path: `test-results/screens/trip-chat-soon-${lang}-phone.png` });
+    await expect(page.getByTestId('trip-chat').getByRole('heading')).toBeVisible();
+    await expect(page.getByTestId('trip-chat-row').first()).toBeVisible();
+    await expectAccessible(page, `the driver chat (${lang})`);
+    await page.screenshot({ path: `test-results/screens/trip-chat-live-${lang}-phone.png` });
     await page.getByRole('button', { name: t.back }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking']);
     expect(errors).toEqual([]);

@@ -4,8 +4,8 @@ import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassen
 // control, and the browser's back on the first page of the app stays in the app.
 
 const T = {
-  en: { support: 'Chat with support — coming soon', back: 'Back', requests: 'My requests', booking: 'Book your seats' },
-  ar: { support: 'الدردشة مع الدعم — قريبًا', back: 'رجوع', requests: 'طلباتي', booking: 'احجز مقاعدك' },
+  en: { claims: 'My claims — coming soon', back: 'Back', requests: 'My requests', booking: 'Book your seats' },
+  ar: { claims: 'مطالباتي — قريبًا', back: 'رجوع', requests: 'طلباتي', booking: 'احجز مقاعدك' },
 } as const;
 
 for (const lang of LANGS) {
@@ -13,11 +13,11 @@ for (const lang of LANGS) {
 
   test(`a page still to come shows its title in the language and leads back (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await demoGo(page, '/support-chat');
-    await expect(page.getByRole('heading', { name: text.support })).toBeVisible();
+    await demoGo(page, '/v3/claims/soon');
+    await expect(page.getByRole('heading', { name: text.claims })).toBeVisible();
     await expect(page.getByText(/Screen\b/)).toHaveCount(0);
-    await expectAccessible(page, `support chat placeholder (${lang})`);
-    await page.screenshot({ path: `test-results/placeholder-support-chat-${lang}.png` });
+    await expectAccessible(page, `claims placeholder (${lang})`);
+    await page.screenshot({ path: `test-results/placeholder-claims-${lang}.png` });
     await page.getByRole('button', { name: text.back }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     expect(errors).toEqual([]);

@@ -6,6 +6,8 @@
 // - bench/home_settle.mjs measures a settled home's next 10 s at 4× CPU (main-thread time, long tasks, frame
 //   callbacks), with and without reduced motion, beside the blank app.
 // - bench/coach_booking_open.mjs opens the coach booking page with its seat map against the wallet screen at 4×.
+// - bench/area_drag_browser.mjs drags a corner of the dispatch area map over 500 dots at 1× and 4× CPU and prints
+//   the p95 frame interval beside the 60 Hz goal.
 // - bench/*.bench.ts (Vitest) print timings of painters, the pan's frame work and search; they check nothing.
 // - bench/readers_fuzz.mjs runs the reader property test at 10,000 runs per reader (npm test runs 1,000) and fails
 //   the run when a reader fails it.
@@ -23,6 +25,7 @@ node('bench/bundle_size.mjs');
 node('bench/map_pan_browser.mjs');
 node('bench/home_settle.mjs');
 node('bench/coach_booking_open.mjs');
+node('bench/area_drag_browser.mjs');
 // Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
 // a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).
 node('bench/startup.mjs');

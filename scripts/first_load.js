@@ -106,10 +106,10 @@ export function importChain(report, fromIds, id) {
   return chain.reverse();
 }
 
-/** Modules of the demo back end (dev/ and the mock service worker's library) anywhere in the build. */
+/** Modules of the demo back end (dev/, the mock service worker's library, the workbook library it reads imports with) anywhere in the build. */
 export function demoModulesIn(report) {
   const ids = new Set(report.files.flatMap((f) => f.modules.map((m) => m.id)));
-  return [...ids].filter((id) => shortId(id, report.root).startsWith('dev/') || /\/node_modules\/msw\//.test(id)).map((id) => shortId(id, report.root));
+  return [...ids].filter((id) => shortId(id, report.root).startsWith('dev/') || /\/node_modules\/(msw|exceljs)\//.test(id)).map((id) => shortId(id, report.root));
 }
 
 const _kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -2,11 +2,12 @@ import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { LazyServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
-import { LazyShippingShell } from './features/shipping';
+import { LazyShippingShell, shippingRoutes } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
 import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
 import { suggestRoutes } from './features/suggest';
+import { KovaloRoutePage, kovaloRouteArgs, kovaloRoutes } from './features/kovalo';
 import { AdItem, DealsPage } from './features/deals';
 import { get, isMap, type JsonMap } from './models/json_util';
 import { latLngOf, type LatLng } from './models/lat_lng';
@@ -25,7 +26,6 @@ import { SplashScreen } from './screens/splash/splash_screen';
 import { fullscreenMapRoute } from './widgets/fullscreen_map_route';
 import { paymentRoute } from './widgets/payment_route';
 import { setTripLiveBadgeView } from './widgets/trip_live_badge';
-import { placeholderFor, type PlaceholderPage } from './widgets/placeholder_screen';
 
 declare module './core/navigation/route_args' {
   interface RouteArgs {
@@ -38,8 +38,8 @@ declare module './core/navigation/route_args' {
     '/event-detail': AdItem;
     '/trip-details': ShuttleTrip;
     '/tier-detail': ReservationTier;
-    /** A pass link's query ("tier", ...). */
-    '/kovalo': Readonly<Record<string, string>> | undefined;
+    /** The pass to open: its plan id, or a link's query with "planId"; the first live pass without. */
+    '/kovalo': string | Readonly<Record<string, string>> | undefined;
     /** The section to open at; the terms without one. */
     '/legal': 'terms' | 'privacy' | undefined;
     '/wallet-recharge': undefined;
@@ -66,6 +66,7 @@ declare module './core/navigation/route_args' {
     '/settings/notification-sounds': undefined;
     '/settings/security': undefined;
     '/settings/privacy': undefined;
+    '/settings/delete-account': undefined;
     '/settings/accessibility': undefined;
     '/settings/about': undefined;
     '/help': undefined;
@@ -126,6 +127,15 @@ const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_
 // "/search" and "/whereto" (the trip search) read their route's arguments themselves.
 const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
 const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
+const CallCenterScreen = lazyScreen(() => import('./screens/calls/call_center_screen').then((m) => m.CallCenterScreen));
+const HelpScreen = lazyScreen(() => import('./screens/help/help_screen').then((m) => m.HelpScreen));
+const SupportCallScreen = lazyScreen(() => import('./screens/calls/support_call_screen').then((m) => m.SupportCallScreen));
+const VoiceBroadcastScreen = lazyScreen(() => import('./screens/voice/voice_broadcast_screen').then((m) => m.VoiceBroadcastScreen));
+const WalkieScreen = lazyScreen(() => import('./screens/walkie/walkie_screen').then((m) => m.WalkieScreen));
+const IncomingCallScreen = lazyScreen(() => import('./screens/calls/incoming_call_screen').then((m) => m.IncomingCallScreen));
+const ActiveCallScreen = lazyScreen(() => import('./screens/calls/active_call_screen').then((m) => m.ActiveCallScreen));
+const SupportChatScreen = lazyScreen(() => import('./screens/support/support_chat_screen').then((m) => m.SupportChatScreen));
+const SupportTicketsScreen = lazyScreen(() => import('./screens/support/support_tickets_screen').then((m) => m.SupportTicketsScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -160,13 +170,22 @@ const PlaceMapPickerPage = lazyScreen(() =>
 );
 const LanguageAppearanceScreen = lazyScreen(() => _settings().then((m) => m.LanguageAppearanceScreen));
 const AccessibilityScreen = lazyScreen(() => _settings().then((m) => m.AccessibilityScreen));
+const PrivacyDataScreen = lazyScreen(() => _settings().then((m) => m.PrivacyDataScreen));
+const DeleteAccountScreen = lazyScreen(() => _settings().then((m) => m.DeleteAccountScreen));
+const SecurityScreen = lazyScreen(() => _settings().then((m) => m.SecurityScreen));
+const NotificationSettingsScreen = lazyScreen(() => _settings().then((m) => m.NotificationSettingsScreen));
+const NotificationSoundsScreen = lazyScreen(() => _settings().then((m) => m.NotificationSoundsScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
+const NotificationsScreen = lazyScreen(() => import('./screens/notifications').then((m) => m.NotificationsScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
-// The chat page alone: the chat folder's door also leads to the issue sheet, which the ticket help shows.
-const TripChatPage = lazyScreen(() => import('./widgets/chat/trip_chat_screen').then((m) => m.TripChatScreen));
+// The trip chat page, with the views it draws its states with.
+const TripChatPage = lazyScreen(() => import('./features/tickets').then((m) => m.TripChatPage));
 /** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
-const _tripChatArgs = (args: unknown): TripChatArgs | null => (isMap(args) && typeof args.tripId === 'string' ? (args as unknown as TripChatArgs) : null);
+const _tripChatArgs = (args: unknown): TripChatArgs | null =>
+  isMap(args) && typeof args.tripId === 'string' && typeof args.driverName === 'string' && isMap(args.driverCar) && typeof args.pollEvery === 'number' && args.pollEvery > 0
+    ? (args as unknown as TripChatArgs)
+    : null;
 
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <LazyServiceShellPage service="suggest" />;
@@ -228,7 +247,6 @@ const _seatArgs = lazyArgs(() =>
 );
 
 /** A route of a screen still to come: a page that says so in the passenger's language. */
-const _soon = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The app's own routes, in their order; the screens before sign-in are the only ones open to everybody. */
 function _appRoutes(): AppRoute[] {
@@ -242,8 +260,8 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: _tripArg }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
-    // A pass link "/kovalo?tier=gold" opens the passes with its query for arguments.
-    AppRoute.define({ name: '/kovalo', screen: placeholderFor('phKovaloRoute'), redirect: openWithLinkQuery }),
+    // A pass link "/kovalo?planId=..." opens the pass with its query for arguments.
+    AppRoute.define({ name: '/kovalo', screen: KovaloRoutePage, args: kovaloRouteArgs, redirect: openWithLinkQuery }),
     AppRoute.define({ name: '/legal', screen: LegalTerms, args: _legalTab, needsSignIn: false }),
     AppRoute.define({ name: '/wallet-recharge', screen: WalletRechargeScreen }),
     AppRoute.define({ name: '/home', screen: MainShell }),
@@ -261,25 +279,26 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
-    _soon('/notifications', 'phNotifications'),
+    AppRoute.define({ name: '/notifications', screen: NotificationsScreen }),
     // The menu and the about screen serve signed-out visitors too (a sign-in card stands for the profile).
     AppRoute.define({ name: '/settings', screen: SettingsScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/language', screen: LanguageAppearanceScreen, needsSignIn: false }),
-    _soon('/settings/notifications', 'phNotificationSettings'),
-    _soon('/settings/notification-sounds', 'phNotificationSounds'),
-    _soon('/settings/security', 'phSecurity'),
-    _soon('/settings/privacy', 'phPrivacyData'),
+    AppRoute.define({ name: '/settings/notifications', screen: NotificationSettingsScreen }),
+    AppRoute.define({ name: '/settings/notification-sounds', screen: NotificationSoundsScreen }),
+    AppRoute.define({ name: '/settings/security', screen: SecurityScreen }),
+    AppRoute.define({ name: '/settings/privacy', screen: PrivacyDataScreen }),
+    AppRoute.define({ name: '/settings/delete-account', screen: DeleteAccountScreen }),
     AppRoute.define({ name: '/settings/accessibility', screen: AccessibilityScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
-    _soon('/help', 'phHelp'),
-    _soon('/call-center', 'phCallCenter'),
-    _soon('/incoming-call', 'phIncomingCall'),
-    _soon('/active-call', 'phActiveCall'),
-    _soon('/support-call', 'phSupportCall'),
-    _soon('/support-chat', 'phSupportChat'),
-    _soon('/support-tickets', 'phSupportTickets'),
-    _soon('/voice-broadcast', 'phVoiceBroadcast'),
-    _soon('/walkie', 'phWalkie'),
+    AppRoute.define({ name: '/help', screen: HelpScreen }),
+    AppRoute.define({ name: '/call-center', screen: CallCenterScreen }),
+    AppRoute.define({ name: '/incoming-call', screen: IncomingCallScreen }),
+    AppRoute.define({ name: '/active-call', screen: ActiveCallScreen }),
+    AppRoute.define({ name: '/support-call', screen: SupportCallScreen }),
+    AppRoute.define({ name: '/support-chat', screen: SupportChatScreen }),
+    AppRoute.define({ name: '/support-tickets', screen: SupportTicketsScreen }),
+    AppRoute.define({ name: '/voice-broadcast', screen: VoiceBroadcastScreen }),
+    AppRoute.define({ name: '/walkie', screen: WalkieScreen }),
     AppRoute.define({ name: '/deals', screen: DealsPage }),
     AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
     // The licence list serves signed-out visitors, as the about screen it is opened from does.
@@ -305,5 +324,5 @@ function _appRoutes(): AppRoute[] {
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
   setTripLiveBadgeView(TripLiveBadgeView);
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...suggestRoutes(), ...serviceRoutes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...suggestRoutes(), ...kovaloRoutes(), ...shippingRoutes(), ...serviceRoutes()]));
 }

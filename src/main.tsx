@@ -18,6 +18,12 @@ async function main(): Promise<void> {
     openDemoCheckout(document.getElementById('root')!, location.pathname);
     return;
   }
+  if (__RIVANO_DEMO__ && location.pathname.startsWith('/demo/labels/')) {
+    // The print page of parcel labels, opened by the app in a tab of its own; it runs no app either.
+    const { openDemoLabelPrint } = await import('../dev/demo/label_print_page');
+    openDemoLabelPrint(document.getElementById('root')!, location.pathname);
+    return;
+  }
   if (__RIVANO_DEMO__) {
     // Marked so that the start-up benchmark can keep the demo back end's own cost apart from the app's.
     performance.mark('rivano-demo-backend-start');
@@ -31,6 +37,13 @@ async function main(): Promise<void> {
     // "?slow_session=SECONDS": the stored session is read that much later, as on a slow start.
     const slow = Number(new URLSearchParams(location.search).get('slow_session'));
     if (slow > 0) platform.secureStorage = (await import('../dev/demo/slow_session')).slowSessionReads(platform.secureStorage, slow * 1000);
+    // "?shade=1" (kept for the tab): the app's notifications are also listed in an in-page stand-in for the phone's
+    // shade, and tapped there. Off otherwise, as it lies over the top of every page.
+    if (new URLSearchParams(location.search).get('shade') === '1') sessionStorage.setItem('rivano.demo.shade', '1');
+    if (sessionStorage.getItem('rivano.demo.shade') === '1') {
+      const { DemoNotificationShade } = await import('../dev/demo/notification_shade');
+      platform.localNotifications = new DemoNotificationShade(platform.localNotifications);
+    }
   }
   setPlatform(platform);
   if (__RIVANO_DEMO__) {

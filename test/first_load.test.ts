@@ -17,7 +17,7 @@ describe('the production build', () => {
     expect(first.bytes, describeFirstLoad(report)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_BYTES);
   });
 
-  it('holds no module of the demo back end (dev/, the mock service worker)', () => {
+  it('holds no module of the demo back end (dev/, the mock service worker, the workbook library)', () => {
     expect(demoModulesIn(report)).toEqual([]);
   });
 });

@@ -44,6 +44,20 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
     { message: /^Time out of range: /, reason: 'A time number that no date can hold makes the live route answer unreadable: the controller counts it as a failed poll.' },
   ],
   ['src/widgets/live_route/live_route_models.ts LiveFix.fromJson', { message: /^Time out of range: /, reason: 'As LiveRouteSnapshot.fromJson, whose driver fix it reads.' }],
+  [
+    'src/services/delete_request_api.ts DeleteStatus.fromJson',
+    { message: /^"otpLength" is not a number$|^"(count|amount)" is not a number$/, reason: 'A numeric field of the deletion status holding something else fails the read; the screen shows its general error.' },
+  ],
+  ['src/services/delete_request_api.ts DeleteBlocker.tryParse', { message: /^"(count|amount)" is not a number$/, reason: 'As DeleteStatus.fromJson, whose blockers it reads.' }],
+  ['src/services/delete_request_api.ts DeleteBlocker.parseList', { message: /^"(count|amount)" is not a number$/, reason: 'As DeleteBlocker.tryParse, for each element.' }],
+  ['src/services/delete_request_api.ts OtpSent.fromJson', { message: /^"retryAfterSeconds" is not a number$/, reason: 'An unreadable wait fails the code answer; the screen clears its sending state and shows the general error.' }],
+  [
+    'src/models/chat_records.ts readChatAnswer',
+    { message: /^(messages|sessions) is not a list$|^attachmentSizeBytes is not a number$|^queuePosition is not an integer$/, reason: 'A chat answer whose messages are no list, or whose size or queue position is no number, is unreadable as a whole; the chat keeps what it showed.' },
+  ],
+  ['src/models/chat_records.ts ChatSession.fromJson', { message: /^messages is not a list$|^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one session.' }],
+  ['src/models/chat_records.ts ChatMessage.fromJson', { message: /^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one message.' }],
+  ['src/models/chat_records.ts readQueuePosition', { message: /^queuePosition is not an integer$/, reason: 'As readChatAnswer, for the queue position.' }],
   ['src/widgets/live_route/live_route_sources.ts LiveFixSample.fromJson', { message: /^Time out of range: /, reason: 'As LiveRouteSnapshot.fromJson: the same wire times, read for the fix source.' }],
 ]);
 

@@ -52,8 +52,6 @@ describe('the icon font of builds', () => {
   it.each([
     ['outlined', { FILL: 0 }],
     ['filled', { FILL: 1 }],
-    ['outlined at the smallest optical size', { FILL: 0, opsz: 20 }],
-    ['filled at the largest optical size', { FILL: 1, opsz: 48 }],
   ])('keeps every glyph name the code uses, drawn %s as the whole font draws it', (_form, at) => {
     expect(used.size).toBeGreaterThan(100);
     expect(kept).toEqual([...used].sort());
@@ -63,11 +61,11 @@ describe('the icon font of builds', () => {
     expect(redrawn, 'names the subset draws otherwise').toEqual([]);
   });
 
-  it('drops the glyphs nobody names and keeps the filled form and the optical sizes', () => {
+  it('drops the glyphs nobody names, keeps the filled form and draws every size at the optical size of 24', () => {
     const unused = ['zoom_out_map', 'pets', 'piano', 'skateboarding'].filter((name) => !used.has(name));
     expect(unused.length).toBeGreaterThan(0);
     for (const name of unused) expect(subset.glyphOf(name), name).toBeNull();
-    expect([...subset.axes].sort()).toEqual(['FILL', 'opsz']);
+    expect([...subset.axes].sort()).toEqual(['FILL']);
     expect(bytes).toBeLessThan(readFileSync(FULL_ICON_FONT).length / 10);
   });
 });

@@ -15,9 +15,10 @@ export const FULL_ICON_FAMILY = 'Material Symbols Rounded Full';
 
 /**
  * Axes the app never changes are fixed at the font's defaults (grade 0, weight 400: the icon class sets a normal
- * weight); FILL (the filled form) and opsz (optical size, which follows the font size) stay variable.
+ * weight), and the optical size at 24, the size most icons are drawn at: the deltas of the other optical sizes
+ * made more than half of the font's bytes. FILL (the filled form) stays variable.
  */
-export const PINNED_AXES: Readonly<Record<string, number>> = { GRAD: 0, wght: 400 };
+export const PINNED_AXES: Readonly<Record<string, number>> = { GRAD: 0, wght: 400, opsz: 24 };
 
 /** The characters ligatures are made of; all of them stay, so that any name is spelt as before. */
 const NAME_CHARACTERS = 'abcdefghijklmnopqrstuvwxyz0123456789_';
@@ -129,12 +130,10 @@ export async function readIconFont(data: Uint8Array): Promise<IconFont> {
 }
 
 /**
- * Where the glyph of a name can change with the axes that stay variable: the filled form (FILL 0 or 1, as the
- * icon view sets it) is a glyph of its own in this font, and the optical size follows the font size (20 to 48).
+ * Where the glyph of a name can change with the axis that stays variable: the filled form (FILL 0 or 1, as the
+ * icon view sets it) is a glyph of its own in this font.
  */
-export const VARIABLE_AXIS_SAMPLES: readonly AxisValues[] = [0, 1].flatMap((fill) =>
-  Array.from({ length: 29 }, (_, i) => ({ ...PINNED_AXES, FILL: fill, opsz: 20 + i })),
-);
+export const VARIABLE_AXIS_SAMPLES: readonly AxisValues[] = [0, 1].map((fill) => ({ ...PINNED_AXES, FILL: fill }));
 
 const HB_MEMORY_MODE_WRITABLE = 2;
 const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;

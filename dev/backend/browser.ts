@@ -7,6 +7,14 @@ import { loseNextAnswer, onLostAnswerCarriedOut } from './lost_answers';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
+import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter';
+import { answerCheckoutAsks } from '../demo/checkout_channel';
+import { demoDriverReorder } from './handlers/fleet';
+import { demoAddNotification } from './handlers/notifications';
+import { demoDriverCalls } from './handlers/calls';
+import { demoBroadcastReceipts, demoVoiceBroadcast, demoVoiceClips } from './handlers/comms';
+import { seedSuggestFlow } from './handlers/suggestions';
+import { DemoCallPeer } from './call_peer';
 
 /** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
 export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
@@ -57,6 +65,19 @@ export function resetDemoStore(): void {
     // nothing kept
   }
   demoStore.reset();
+  seedSuggestFlow();
+}
+
+/**
+ * Every lane call the app places gets the scripted agent (a queued one is handed over by the queue itself), and
+ * every direct call to a driver the scripted driver, who picks up after a moment.
+ */
+function _agentsTakeLaneCalls(): void {
+  for (const s of demoStore.voipSessions) {
+    if (['ENDED', 'CANCELLED', 'MISSED', 'FAILED', 'DECLINED'].includes(String(s.status))) continue;
+    if (s.lane) DemoCallPeer.forCall(String(s.id), { acceptAfterMs: s.status === 'QUEUED' ? null : 600 });
+    else if ((s.targetUser as { role?: unknown } | undefined)?.role === 'DRIVER') DemoCallPeer.forCall(String(s.id), { partyId: String(s.targetUserId), acceptAfterMs: 600 });
+  }
 }
 
 /**
@@ -68,9 +89,14 @@ export async function startDemoBackend(): Promise<void> {
   setScenario(params.get('scenario') ?? 'default');
   if (params.has('demo_reset')) resetDemoStore();
   else _load();
+  // The demo's other passengers have suggested routes the suggest flow meets (nearby points, popular places).
+  seedSuggestFlow();
   showDemoSmsNotices();
   const worker = setupWorker(...handlers);
-  worker.events.on('response:mocked', () => void _save());
+  worker.events.on('response:mocked', () => {
+    _agentsTakeLaneCalls();
+    void _save();
+  });
   // A request whose answer is lost still changed the store.
   onLostAnswerCarriedOut(() => void _save());
   await worker.start({
@@ -86,6 +112,13 @@ export async function startDemoBackend(): Promise<void> {
     // The next request with this method to this path is carried out, and its answer lost on the way back.
     loseNextAnswer,
     stack: () => [],
+    // A driver of one of Mona's trips calls her; the driver's side offers once she accepts. Gives the session id.
+    driverCalls: () => {
+      const { callSessionId, driverId } = demoDriverCalls();
+      DemoCallPeer.forCall(callSessionId, { ring: true, partyId: driverId });
+      void _save();
+      return callSessionId;
+    },
     // The finance team's approval of a transfer top-up; gives whether one waited under that id.
     approveTopup: (id: string) => {
       const approved = demoApproveTopup(id) !== null;
@@ -109,14 +142,46 @@ export async function startDemoBackend(): Promise<void> {
       if (taken) void _save();
       return taken;
     },
-    // The demo checkout page in the payment page's frame settles its payment in this page's server: a card
-    // top-up of the wallet, or a reservation's card payment.
-    checkoutInfo: (id: string) => demoCheckoutTopupInfo(id) ?? demoCheckoutPaymentInfo(id),
-    checkout: (id: string, outcome: 'pay' | 'decline') => {
-      const info = demoCheckoutTopupInfo(id);
-      const settled = info !== null ? demoCheckoutTopup(info.passengerId, id, outcome) : demoCheckoutPayment(id, outcome);
-      if (settled) void _save();
-      return settled;
+    // A fleet driver changes the stop order of a route on the road; gives the open stops in their new order.
+    driverReorder: (routeId: string) => {
+      const order = demoDriverReorder(routeId);
+      if (order) void _save();
+      return order;
     },
+    // The operations team sends a priority voice broadcast: what its push carries (see the app's `pushVoiceBroadcast`).
+    voiceBroadcast: (title?: string) => {
+      const b = demoVoiceBroadcast(title);
+      void _save();
+      return b;
+    },
+    // How many plays of a broadcast the app has reported to the server.
+    broadcastReceipts: demoBroadcastReceipts,
+    // The voice clips passengers sent, as the server keeps them (kind, audience, length, file name and type).
+    voiceClips: demoVoiceClips,
+    // A new row in a passenger's inbox, for the polls to find; gives its id.
+    addNotification: (row: Parameters<typeof demoAddNotification>[0], passengerId?: string) => {
+      const id = demoAddNotification(row, passengerId);
+      void _save();
+      return id;
+    },
+    // The demo checkout page in the payment page's frame settles its payment in this page's server: a card
+    // top-up of the wallet, a reservation's card payment or a charter's.
+    checkoutInfo: _checkoutInfo,
+    checkout: _checkout,
   };
+  // A charter's card payment opens the checkout page in a tab of its own, which asks this page's server.
+  answerCheckoutAsks({ checkoutInfo: _checkoutInfo, checkout: _checkout });
+}
+
+/** A waiting card payment of this page's server: a wallet top-up, a reservation's payment or a charter's. */
+function _checkoutInfo(id: string): { amount: number } | null {
+  return demoCheckoutTopupInfo(id) ?? demoCheckoutPaymentInfo(id) ?? demoCharterCheckoutInfo(id);
+}
+
+function _checkout(id: string, outcome: 'pay' | 'decline'): boolean {
+  const info = demoCheckoutTopupInfo(id);
+  const settled =
+    info !== null ? demoCheckoutTopup(info.passengerId, id, outcome) : demoCheckoutPaymentInfo(id) !== null ? demoCheckoutPayment(id, outcome) : demoCharterCheckout(id, outcome);
+  if (settled) void _save();
+  return settled;
 }

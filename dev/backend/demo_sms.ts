@@ -2,7 +2,7 @@
 export interface DemoSms {
   phone: string;
   code: string;
-  purpose: 'verify' | 'reset';
+  purpose: 'verify' | 'reset' | 'delete';
 }
 
 type Listener = (sms: DemoSms) => void;

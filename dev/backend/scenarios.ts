@@ -15,7 +15,12 @@
  * of one's own, and an answer whose "rewards" is no list. "waitlist_flaky" fails the first join of each trip's
  * waitlist with a server error, so that the retry can be watched. "one_full" leaves only tomorrow's Maadi → Dokki
  * shuttle without a seat, so that its alternatives have seats. "boarding_requests" has the driver ask
- * Mona to confirm her next trip: boarding, cash and boarding, and not coming. "od_verify" asks the passenger to
+ * Mona to confirm her next trip: boarding, cash and boarding, and not coming. The "pass_" situations shape
+ * Mona's Kovalo passes: the plan list wrapped in "data", a renewal refused as not renewable or as a failed payment
+ * (each a 200 answer with "success" false), a renewal whose answer is lost once it went through, a skip that
+ * refuses every day it is sent, and a new guardian answered with nothing the app can read. "partial_quote_flaky" fails the
+ * first partial-pass quote of each tier with a server error; "price_changed" moves the price of every partial plan
+ * booked with an expected price, which is refused with the new quote. "od_verify" asks the passenger to
  * confirm every new on-demand ride request ("VERIFICATION_REQUIRED") and takes it once "verification" says it is
  * confirmed. "od_history" gives Mona about a hundred older on-demand orders of every kind and outcome, for paging the
  * history. The other "od_" standing situations refuse a new ride request: "od_risk_blocked" for good (with help
@@ -24,7 +29,44 @@
  * "od_restricted" refuses nothing but lists two restrictions in the trust status. "shipping_disabled" answers the
  * shipping access with 503 "FEATURE_DISABLED", and "shipping_expired" with 401, as for a session that has ended.
  * "express_cash" offers the on-demand "SHIPPING" service for cash only (no wallet), with cash on delivery and
- * three sizes of 3, 0.5 and 10 kg.
+ * three sizes of 3, 0.5 and 10 kg. The "del_" situations shape the account deletion: ready with a password and
+ * codes, codes only, blocked by a ride and a balance, a request already open, and not offered (404 or 501). The
+ * "deals_" situations shape the trip deals: nested three levels under "data", "success" false, not offered (404,
+ * 501), a server error and an empty list. "charter_closed" switches group trips off with a closed message,
+ * "charter_hidden" off without one, and "charter_disabled" answers the charter configuration with 503
+ * "FEATURE_DISABLED". "quote_now" lets the charter operator answer at once: every waiting request is quoted at
+ * EGP 12000 and every counter-offer is taken as the new quote.
+ * "fleet_companies" gives Karim two more contracts to manage, one without a fleet
+ * ("FLEET_NOT_IN_CONTRACT") and one whose fleet console is off ("FEATURE_DISABLED"; its contract and statements
+ * still read, its invoices do not); "fleet_legacy_contract"
+ * answers Delta Cargo Lines' contract in the older summary form.
+ * "bulk_member" lets Mona send bulk orders for Nile Tech, where her orders above EGP 500 wait for an admin.
+ * "ads_error" fails the home carousel's slides ("/ads") with a server error, and
+ * "ads_empty" answers them with no slide at all.
+ * "waitlist_off" answers the passenger's waitlist places with 403
+ * "FEATURE_DISABLED"; "company_off" switches the company features off in "/v3/features".
+ * "company_admin_revoked" takes every passenger's admin rights away on the administration side only: the
+ * memberships still offer the admin tab, and every admin call answers 403. "invite_sms_skipped" and
+ * "invite_sms_failed" answer every invitation by phone as not texted: the server has no SMS, or the SMS failed.
+ * The "console_" situations shape the company console's dashboard: "console_denied" answers it with 403,
+ * "console_feature_off" with 403 "FEATURE_DISABLED", "console_missing" with 404 "NOT_FOUND" (a server without
+ * the dashboard yet) and "console_no_route" with a bare 404. "su_forbidden" answers every super-user call with 403
+ * "FORBIDDEN".
+ * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
+ * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
+ * submission with 502, and "v3_stops_invalid" refuses every submission's stops ("STOPS_INVALID").
+ * "prefs_refused_once" refuses the first save of each passenger's notification preferences (409, in both
+ * languages), so that the screen's undo can be watched.
+ * "no_password" answers a password change with "NO_PASSWORD_SET"; "notif_email_refused" refuses a change of the
+ * e-mail channel (409), and "account_no_user" stores account changes but answers without the user. "comms_user_lock"
+ * fixes the shipping tone for the passenger ("USER"), and "comms_listener" makes Mona a listener.
+ * "call_queue" queues every lane call: each read of it moves it from place 3 to 2 to 1, then an agent takes it
+ * and it connects.
+ * "fresh_event" brings Mona an unread event notification, sent that minute, at the second read of her inbox, so the
+ * app's first look (which only notes what is there) has passed and the event interrupts her.
+ * "notification_malformed" answers a notification's detail with a "notification" that is no record, and
+ * "notification_delete_fails" refuses every delete of notifications with a server error.
+ * "tickets_down" answers the support tickets (list and filing) with 503 while the support chat still works.
  */
 export const SCENARIOS = [
   'default',
@@ -56,8 +98,22 @@ export const SCENARIOS = [
   'referral_no_code',
   'referral_broken',
   'waitlist_flaky',
+  'prefs_refused_once',
+  'no_password',
+  'notif_email_refused',
+  'account_no_user',
+  'comms_user_lock',
+  'comms_listener',
   'one_full',
   'boarding_requests',
+  'pass_data_wrapped',
+  'pass_not_renewable',
+  'pass_payment_failed',
+  'pass_renew_drop',
+  'pass_skip_refused',
+  'pass_guardian_garbled',
+  'partial_quote_flaky',
+  'price_changed',
   'od_verify',
   'od_history',
   'od_risk_blocked',
@@ -69,6 +125,47 @@ export const SCENARIOS = [
   'shipping_disabled',
   'shipping_expired',
   'express_cash',
+  'del_ready',
+  'del_otp_only',
+  'del_blocked',
+  'del_open',
+  'del_off',
+  'del_501',
+  'deals_nested',
+  'deals_success_false',
+  'deals_off',
+  'deals_501',
+  'deals_error',
+  'deals_empty',
+  'charter_closed',
+  'charter_hidden',
+  'charter_disabled',
+  'quote_now',
+  'fleet_companies',
+  'fleet_legacy_contract',
+  'bulk_member',
+  'ads_error',
+  'ads_empty',
+  'waitlist_off',
+  'company_off',
+  'company_admin_revoked',
+  'console_denied',
+  'console_feature_off',
+  'console_missing',
+  'console_no_route',
+  'invite_sms_skipped',
+  'invite_sms_failed',
+  'su_forbidden',
+  'v3_disabled',
+  'v3_503',
+  'v3_502_twice',
+  'v3_502_once',
+  'v3_stops_invalid',
+  'call_queue',
+  'fresh_event',
+  'notification_malformed',
+  'notification_delete_fails',
+  'tickets_down',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

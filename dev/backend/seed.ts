@@ -1,4 +1,5 @@
 /** Builders of realistic seed data, shared by the demo back end and by tests. */
+import { seedAdSlides } from './ad_slides_seed';
 import { egyptOffsetHoursAt } from '../../src/core/egypt_time';
 
 export interface SeedStop {
@@ -58,6 +59,28 @@ export const seedPassengers: readonly SeedPassenger[] = [
     phone: '01198765432',
     gender: 'MALE',
     language: 'en',
+  }),
+  // The company screen's people: one with no company, one who runs two, one waiting for approval.
+  buildPassenger({
+    id: 'usr_1003',
+    name: 'Salma Nabil',
+    email: 'salma.nabil@example.com',
+    phone: '01155566778',
+    language: 'en',
+  }),
+  buildPassenger({
+    id: 'usr_1004',
+    name: 'Tarek Fawzy',
+    email: 'tarek.fawzy@example.com',
+    phone: '01277788990',
+    gender: 'MALE',
+    language: 'en',
+  }),
+  buildPassenger({
+    id: 'usr_1005',
+    name: 'Dina Kamal',
+    email: 'dina.kamal@example.com',
+    phone: '01033344556',
   }),
 ];
 
@@ -436,6 +459,8 @@ export const seedTiers: readonly Record<string, unknown>[] = [
     isRecommended: true,
     isActive: true,
     discountPercent: 10,
+    // Part of the week, by days, from a Sunday.
+    partial: { enabled: true, unit: 'DAY', minUnits: 1, maxUnits: 5, stepUnits: 1, startWindowDays: 14, fixedStartWeekday: 0 },
   },
   {
     id: 'tier_month_nasr',
@@ -458,6 +483,9 @@ export const seedTiers: readonly Record<string, unknown>[] = [
     discountPercent: 20,
     walletBonusAmount: 50,
     priorityBooking: true,
+    // Part of the month, by weeks, each length priced; four weeks are not priced yet.
+    partial: { enabled: true, unit: 'WEEK', startWindowDays: 21, maxActive: 2, options: [{ units: 1, price: 320 }, { units: 2, price: 600 }, { units: 3, price: 870 }, { units: 4 }] },
+    kovalo: { maxSkips: 5, guardianLimit: 2, companionLimit: 1 },
   },
   {
     id: 'tier_flex10',
@@ -520,6 +548,8 @@ export interface SeedReservation {
   review: { rating: number; reviewTitle?: string; reviewBody?: string; complaint?: string } | null;
   /** Who sits there when the booker booked for someone else. */
   holderGender?: 'MALE' | 'FEMALE';
+  /** The recurring plan the ticket is a day of. */
+  recurringReservationId?: string;
 }
 
 export function buildReservation(over: Partial<SeedReservation> = {}): SeedReservation {
@@ -559,6 +589,8 @@ export const seedAds: readonly Record<string, unknown>[] = [
     imageUrl: '/media/ads/ramadan-pass.jpg',
     link: '/tier/tier_month_nasr',
     focused: true,
+    displaySeconds: 5,
+    transition: 'fade',
   },
   {
     id: 'ad_alex_weekend',
@@ -569,7 +601,15 @@ export const seedAds: readonly Record<string, unknown>[] = [
     imageUrl: '/media/ads/alex-weekend.jpg',
     link: '/search?to=Alexandria',
     focused: false,
+    displaySeconds: 6,
+    transition: 'slide_left',
+    transitionMs: 700,
+    animation: 'zoom',
+    accentColor: '#0F6FA8',
+    ctaLabel: 'My vouchers',
+    ctaUrl: '/vouchers',
   },
+  ...seedAdSlides,
 ];
 
 // ---- company accounts of the unified API ----
@@ -607,7 +647,7 @@ export interface SeedCorporateMembership {
   passengerId: string;
   accountId: string;
   role: 'MEMBER' | 'ADMIN';
-  status: 'ACTIVE' | 'PENDING_APPROVAL' | 'INVITED';
+  status: 'ACTIVE' | 'PENDING_APPROVAL' | 'INVITED' | 'SUSPENDED' | 'REMOVED';
   costCentreId: string | null;
   spentThisMonth: number;
   isManager: boolean;
@@ -688,7 +728,7 @@ export const seedCorporateAccounts: readonly SeedCorporateAccount[] = [
   },
 ];
 
-/** Mona travels for Nile Tech; Karim runs Delta Cargo's account. */
+/** Mona travels for Nile Tech; Karim runs Delta Cargo's account; Tarek runs both; Dina waits to join Nile Tech. */
 export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
   {
     passengerId: 'usr_1001',
@@ -712,4 +752,156 @@ export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
     sections: ['dashboard', 'members', 'shipping', 'statements'],
     permissions: ['MANAGE_MEMBERS', 'VIEW_STATEMENTS', 'SHIP_CARGO'],
   },
+  {
+    passengerId: 'usr_1004',
+    accountId: 'corp_nile_tech',
+    role: 'ADMIN',
+    status: 'ACTIVE',
+    costCentreId: null,
+    spentThisMonth: 0,
+    isManager: true,
+    sections: ['dashboard', 'members', 'approvals', 'statements'],
+    permissions: ['MANAGE_MEMBERS', 'VIEW_STATEMENTS'],
+  },
+  {
+    passengerId: 'usr_1004',
+    accountId: 'corp_delta_cargo',
+    role: 'ADMIN',
+    status: 'ACTIVE',
+    costCentreId: null,
+    spentThisMonth: 0,
+    isManager: true,
+    sections: ['dashboard', 'members', 'shipping', 'statements'],
+    permissions: ['MANAGE_MEMBERS', 'VIEW_STATEMENTS', 'SHIP_CARGO'],
+  },
+  {
+    passengerId: 'usr_1005',
+    accountId: 'corp_nile_tech',
+    role: 'MEMBER',
+    status: 'PENDING_APPROVAL',
+    costCentreId: null,
+    spentThisMonth: 0,
+    isManager: false,
+    sections: ['trips'],
+    permissions: ['BOOK_TRIPS'],
+  },
 ];
+
+/** An end of a suggestion on the older suggestion API, as the app sends it. */
+export interface SeedSuggestionEnd {
+  placeId: string;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A suggestion of the older suggestion API; `supporters` are passenger ids. */
+export interface SeedLegacySuggestion {
+  id: string;
+  passengerId: string;
+  origin: SeedSuggestionEnd;
+  destination: SeedSuggestionEnd;
+  departureTimePreference: string | null;
+  /** "PENDING", "APPROVED" (with a trip), "REJECTED", "CANCELLED". */
+  status: string;
+  supporters: string[];
+  /** Each supporter's preferred time, by passenger id. */
+  preferences: Record<string, string>;
+  resolvedTripId: string | null;
+  snap: boolean;
+  createdAt: string;
+}
+
+function _end(stop: SeedStop): SeedSuggestionEnd {
+  return { placeId: stop.id, name: stop.name, address: `${stop.name}, ${stop.city}`, latitude: stop.lat, longitude: stop.lng };
+}
+
+/** The demo passenger's own suggestion from Maadi to Smart Village on the older API. */
+export function buildLegacySuggestion(over: Partial<SeedLegacySuggestion> = {}): SeedLegacySuggestion {
+  return {
+    id: 'sug_legacy_1',
+    passengerId: 'usr_1001',
+    origin: _end(seedStops[3]),
+    destination: _end(seedStops[6]),
+    departureTimePreference: 'Morning · 7:30',
+    status: 'PENDING',
+    supporters: [],
+    preferences: {},
+    resolvedTripId: null,
+    snap: true,
+    createdAt: '2026-03-01T06:00:00Z',
+    ...over,
+  };
+}
+
+/** Another passenger's suggestion from Nasr City to New Cairo, backed by three riders. */
+export function buildCommunitySuggestion(over: Partial<SeedLegacySuggestion> = {}): SeedLegacySuggestion {
+  return buildLegacySuggestion({
+    id: 'sug_community_1',
+    passengerId: 'usr_2002',
+    origin: _end(seedStops[2]),
+    destination: _end(seedStops[4]),
+    departureTimePreference: 'Evening · 17:30',
+    supporters: ['usr_3003', 'usr_3004', 'usr_3005'],
+    preferences: { usr_3003: 'Evening', usr_3004: 'Evening', usr_3005: 'Night' },
+    ...over,
+  });
+}
+
+export interface SeedRouteStop {
+  name: string;
+  lat: number;
+  lng: number;
+  placeId?: string;
+  address?: string;
+}
+
+/** A suggestion of the unified route-demand API. */
+export interface SeedRouteSuggestion {
+  id: string;
+  ownerId: string;
+  status: 'OPEN' | 'PLANNED' | 'LAUNCHED' | 'CANCELLED';
+  stops: SeedRouteStop[];
+  daysOfWeek: number[];
+  from: string;
+  to: string;
+  arriveBy: string | null;
+  seats: number;
+  note: string | null;
+  createdAt: string;
+  returnOf: string | null;
+  returnId: string | null;
+  /** Riders who asked for the same way through other channels (the older suggestion form, the call centre). */
+  baseRiders: number;
+  /** Passenger id → the window the supporter prefers. */
+  supporters: Map<string, { from: string; to: string } | null>;
+  launchedTripId: string | null;
+  /** The same suggestion on the older API. */
+  legacyId: string | null;
+}
+
+/** The demo passenger's open unified suggestion from Maadi to Tahrir on weekday mornings. */
+export function buildRouteSuggestion(over: Partial<SeedRouteSuggestion> = {}): SeedRouteSuggestion {
+  const stop = (s: SeedStop): SeedRouteStop => ({ name: s.name, lat: s.lat, lng: s.lng, placeId: s.id });
+  return {
+    id: 'rs_seed_1',
+    ownerId: 'usr_1001',
+    status: 'OPEN',
+    stops: [stop(seedStops[3]), stop(seedStops[0])],
+    daysOfWeek: [0, 1, 2, 3, 4],
+    from: '07:00',
+    to: '08:00',
+    arriveBy: null,
+    seats: 1,
+    note: null,
+    createdAt: '2026-03-01T06:00:00Z',
+    returnOf: null,
+    returnId: null,
+    baseRiders: 0,
+    supporters: new Map(),
+    launchedTripId: null,
+    legacyId: null,
+    ...over,
+  };
+}

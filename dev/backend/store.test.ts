@@ -28,7 +28,7 @@ describe('DemoStore snapshot', () => {
     const b = new DemoStore();
     b.openSession('usr_1002');
     expect(b.restore(text)).toBe(false);
-    expect([...b.sessions.keys()]).toEqual(['demo-token-mona']);
+    expect([...b.sessions.keys()]).toEqual(['demo-token-mona', 'demo-token-mona-iphone', 'demo-token-mona-web']);
   });
 
   it('never writes a seed password in the clear', async () => {

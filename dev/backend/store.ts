@@ -24,12 +24,14 @@ export interface DemoAccount {
   savedPlaces: Json[];
   /** Set by an administrator's reset: the next sign-in must choose a new password. */
   mustChangePassword: boolean;
+  /** Wrong current passwords given to a password change since the last good one. */
+  passwordFailures?: number;
 }
 
 /** A one-time code sent by SMS. Tests read `code` from `demoStore.otps`. */
 export interface DemoOtp {
   code: string;
-  purpose: 'verify' | 'reset';
+  purpose: 'verify' | 'reset' | 'delete';
   sentAtMs: number;
   verifiedAtMs: number | null;
   attempts: number;
@@ -96,6 +98,10 @@ export class DemoStore {
   accounts = new Map<string, DemoAccount>();
   /** Phone → the last code sent to it. */
   otps = new Map<string, DemoOtp>();
+  /** Passenger id → the account-deletion request they filed. */
+  deleteRequests = new Map<string, { id: string; status: 'PENDING'; createdAt: string }>();
+  /** Passenger id → wrong credentials given to the deletion request. */
+  deleteFailures = new Map<string, number>();
   /** Session token → the device it belongs to. */
   sessionInfo = new Map<string, DemoSessionInfo>();
   /** Passenger id → registered push devices. */
@@ -112,6 +118,8 @@ export class DemoStore {
   walletEvidence: Json[] = [];
   supportChats: Json[] = [];
   supportTickets: Json[] = [];
+  /** Trip id → the conversation between its passengers and its driver. */
+  tripMessages = new Map<string, Json[]>();
   voipSessions: Json[] = [];
   voipSignals: Json[] = [];
   tones = new Map<string, Json>();
@@ -119,16 +127,16 @@ export class DemoStore {
   rideVoiceConsents = new Set<string>();
   notifications: Json[] = [];
   suggestions: Json[] = [];
-  /** State of the unified commerce routes (seat holds, company memberships, intercity bookings), owned by their handler. */
+  /** State of the unified commerce routes (seat holds, company memberships and their administration, intercity bookings), owned by their handlers. */
   v3Commerce: unknown = null;
-  /** State of the company administration routes (members, cost centres, invitations, approvals, charges), owned by their handler. */
-  v3Corporate: unknown = null;
   /** State of the capacity request routes, owned by their handler. */
   v3Capacity: unknown = null;
   /** State of the consumer cargo routes (shipments, disputes), owned by their handler. */
   v3Cargo: unknown = null;
   /** State of the company shipping and ride-along routes (parcels, bulk orders, transfers, teams, rides), owned by their handler. */
   shipping: unknown = null;
+  /** State of the charter routes (the passengers' requests), owned by their handler. */
+  charter: unknown = null;
   /** State of the demand routes (route suggestions, waitlists, unified notification preferences), owned by their handler. */
   v3Demand: unknown = null;
   /** State of the on-demand routes (orders, preferences, saved places, interest per passenger), owned by their handler. */
@@ -143,14 +151,25 @@ export class DemoStore {
     this.configVersion = 7;
     this.stops = seedStops.map((s) => ({ ...s }));
     this.passengers = seedPassengers.map((p) => ({ ...p }));
-    this.sessions = new Map([['demo-token-mona', 'usr_1001']]);
+    // Mona is also signed in on an iPhone and in a browser, for the list of her devices.
+    this.sessions = new Map([
+      ['demo-token-mona', 'usr_1001'],
+      ['demo-token-mona-iphone', 'usr_1001'],
+      ['demo-token-mona-web', 'usr_1001'],
+    ]);
     this.idempotent = new Map();
     this.now = () => new Date();
     this.credentials = new Map();
     this._credentialsReady = this._hashSeedPasswords(this.passengers, this.credentials);
     this.accounts = new Map();
     this.otps = new Map();
-    this.sessionInfo = new Map();
+    this.deleteRequests = new Map();
+    this.deleteFailures = new Map();
+    this.sessionInfo = new Map([
+      ['demo-token-mona', { deviceName: 'Rivano Passenger', platform: 'android', createdAt: '2026-03-01T07:30:00Z', lastActiveAt: '2026-03-10T07:55:00Z' }],
+      ['demo-token-mona-iphone', { deviceName: "Mona's iPhone", platform: 'iOS 17', createdAt: '2026-01-04T09:12:00Z', lastActiveAt: '2026-03-08T19:40:00Z' }],
+      ['demo-token-mona-web', { deviceName: 'Chrome on Windows', platform: 'web', createdAt: '2026-02-11T14:03:00Z', lastActiveAt: '2026-03-02T08:15:00Z' }],
+    ]);
     this.pushDevices = new Map();
     this._trips = null;
     this.reservations = [];
@@ -195,6 +214,7 @@ export class DemoStore {
     this.walletEvidence = [];
     this.supportChats = [];
     this.supportTickets = [];
+    this.tripMessages = new Map();
     this.voipSessions = [];
     this.voipSignals = [];
     this.tones = new Map();
@@ -203,10 +223,10 @@ export class DemoStore {
     this.notifications = [];
     this.suggestions = [];
     this.v3Commerce = null;
-    this.v3Corporate = null;
     this.v3Capacity = null;
     this.v3Cargo = null;
     this.shipping = null;
+    this.charter = null;
     this.v3Demand = null;
     this.onDemand = null;
     this._seq = 0;

@@ -1,12 +1,15 @@
 /**
  * Demo builds only: the bank's hosted checkout page, served by the demo build at "/demo/checkout/<transaction id>"
  * and shown by the app's payment page in its frame. Pay and Decline settle the payment in the demo server of the
- * page that framed it (the app's own page, same origin), then tell the frame's parent, as a bank page would.
+ * page that framed it (the app's own page, same origin), then tell the frame's parent, as a bank page would. Opened
+ * in a tab of its own, it settles in the app page's server over the origin's channel.
  */
 
-interface DemoCheckoutHost {
-  checkoutInfo(id: string): { amount: number } | null;
-  checkout(id: string, outcome: 'pay' | 'decline'): boolean;
+import { askCheckout, askCheckoutInfo, type DemoCheckoutHost } from './checkout_channel';
+
+interface _Host {
+  info(id: string): Promise<{ amount: number } | null>;
+  settle(id: string, outcome: 'pay' | 'decline'): Promise<boolean>;
 }
 
 const CSS = `
@@ -21,10 +24,17 @@ body { margin: 0; font: 15px/1.5 system-ui, sans-serif; background: #f4f6fb; col
 .demo-pay-no { border: 1.5px solid #8a1c1c; background: #fff; color: #8a1c1c; }
 `;
 
-function _host(): DemoCheckoutHost | null {
+function _framed(): boolean {
+  return window.parent !== window;
+}
+
+function _host(): _Host | null {
+  if (!_framed()) return { info: askCheckoutInfo, settle: askCheckout };
   try {
     const parentDemo = (window.parent as unknown as { __rivanoDemo?: Partial<DemoCheckoutHost> }).__rivanoDemo;
-    return parentDemo?.checkout && parentDemo.checkoutInfo ? (parentDemo as DemoCheckoutHost) : null;
+    if (!parentDemo?.checkout || !parentDemo.checkoutInfo) return null;
+    const demo = parentDemo as DemoCheckoutHost;
+    return { info: (id) => Promise.resolve(demo.checkoutInfo(id)), settle: (id, outcome) => Promise.resolve(demo.checkout(id, outcome)) };
   } catch {
     return null;
   }
@@ -44,25 +54,31 @@ export function openDemoCheckout(root: HTMLElement, path: string): void {
   document.title = 'Demo bank checkout';
   document.head.append(_el('style', { textContent: CSS }));
   const host = _host();
-  const info = host?.checkoutInfo(id) ?? null;
   const status = _el('p', { role: 'status' });
-  const finish = (outcome: 'pay' | 'decline') => {
-    const settled = host?.checkout(id, outcome) ?? false;
-    status.textContent = settled ? (outcome === 'pay' ? 'Payment sent. Your bank is confirming it.' : 'Payment declined.') : 'This payment is no longer open.';
+  const amount = _el('div', { className: 'demo-pay-amount', textContent: 'Loading…' });
+  const finish = async (outcome: 'pay' | 'decline') => {
     for (const b of root.querySelectorAll('button')) b.disabled = true;
+    const settled = (await host?.settle(id, outcome)) ?? false;
+    status.textContent = settled ? (outcome === 'pay' ? 'Payment sent. Your bank is confirming it.' : 'Payment declined.') : 'This payment is no longer open.';
     // Only a hint to look: the app asks its server whether the payment went through.
-    window.parent.postMessage({ status: outcome === 'pay' ? 'COMPLETED' : 'close' }, location.origin);
+    if (_framed()) window.parent.postMessage({ status: outcome === 'pay' ? 'COMPLETED' : 'close' }, location.origin);
   };
+  const pay = _el('button', { type: 'button', className: 'demo-pay-ok', textContent: 'Pay', disabled: true, onclick: () => void finish('pay') });
+  const decline = _el('button', { type: 'button', className: 'demo-pay-no', textContent: 'Decline', disabled: true, onclick: () => void finish('decline') });
   const main = _el(
     'main',
     { className: 'demo-pay' },
     _el('h1', { textContent: 'Demo bank checkout' }),
     _el('p', { textContent: 'No real card is charged in the demo.' }),
-    _el('div', { className: 'demo-pay-amount', textContent: info ? `EGP ${info.amount.toFixed(2)}` : 'Unknown payment' }),
+    amount,
     _el('div', { className: 'demo-pay-card', textContent: 'VISA •••• 4242' }),
-    _el('button', { type: 'button', className: 'demo-pay-ok', textContent: 'Pay', disabled: !info, onclick: () => finish('pay') }),
-    _el('button', { type: 'button', className: 'demo-pay-no', textContent: 'Decline', disabled: !info, onclick: () => finish('decline') }),
+    pay,
+    decline,
     status,
   );
   root.replaceChildren(main);
+  void (host?.info(id) ?? Promise.resolve(null)).then((info) => {
+    amount.textContent = info ? `EGP ${info.amount.toFixed(2)}` : 'Unknown payment';
+    pay.disabled = decline.disabled = !info;
+  });
 }

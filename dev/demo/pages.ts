@@ -19,6 +19,11 @@ const PAGES: Record<string, Open> = {
   odservices: async (root, lang, dark, params) => (await import('./od_services_demo')).showOdServicesDemo(root, lang, dark, params),
   odridemap: async (root, lang, dark, params) => (await import('./od_ride_map_demo')).showOdRideMapDemo(root, lang, dark, params),
   odride: async (root, lang, dark) => (await import('./od_ride_demo')).showOdRideDemo(root, lang, dark),
+  tones: async (root, lang, dark) => (await import('./tone_picker_demo')).showTonePickerDemo(root, lang, dark),
+  community: async (root, lang, dark) => (await import('./community_map_demo')).showCommunityMapDemo(root, lang, dark),
+  suggestkit: async (root, lang, dark) => (await import('./suggest_kit_demo')).showSuggestKitDemo(root, lang, dark),
+  charterpay: async (root, lang, dark) => (await import('./charter_pay_demo')).showCharterPayDemo(root, lang, dark),
+  charterhub: async (root, lang, dark) => (await import('./charter_hub_blocks_demo')).showCharterHubBlocksDemo(root, lang, dark),
 };
 
 /** The names "?demo=NAME" takes ("gallery" is also "?gallery=1"). */

@@ -50,6 +50,7 @@ const WORDS: Record<'en' | 'ar', Words> = {
     body: {
       verify: ['Your Rivano code is ', `. It expires in ${VALID_MINUTES} minutes. Never share it.`],
       reset: ['Your Rivano password reset code is ', `. It expires in ${VALID_MINUTES} minutes.`],
+      delete: ['Your code to confirm deleting your Rivano account is ', `. It expires in ${VALID_MINUTES} minutes. Never share it.`],
     },
   },
   ar: {
@@ -60,6 +61,7 @@ const WORDS: Record<'en' | 'ar', Words> = {
     body: {
       verify: ['رمز ريفانو الخاص بك هو ', `. ينتهي خلال ${VALID_MINUTES} دقائق. لا تشاركه مع أحد.`],
       reset: ['رمز إعادة تعيين كلمة مرور ريفانو هو ', `. ينتهي خلال ${VALID_MINUTES} دقائق.`],
+      delete: ['رمز تأكيد حذف حساب ريفانو هو ', `. ينتهي خلال ${VALID_MINUTES} دقائق. لا تشاركه مع أحد.`],
     },
   },
 };

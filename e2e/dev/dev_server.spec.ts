@@ -5,9 +5,9 @@ import { expect, signInAsDemoPassenger, test } from '../fixtures';
 test("under the development server a signed-in passenger's request for a named route shows that route", async ({ page, errors }) => {
   await signInAsDemoPassenger(page, 'en', 'no_prompts');
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  await demoCall(page, 'go', '/help');
-  const shown = page.locator('.rv-page[data-route="/help"]');
+  await demoCall(page, 'go', '/support-tickets');
+  const shown = page.locator('.rv-page[data-route="/support-tickets"]');
   await expect(shown).toBeVisible();
-  await expect(shown.getByRole('heading', { name: 'Help — coming soon' })).toBeVisible();
+  await expect(shown.getByRole('heading', { name: 'Support tickets' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -23,6 +23,15 @@ export function mapsDirectionsBase(): string {
   return (v ? v : DEFAULT_MAPS_DIRECTIONS_BASE).replace(/\/+$/, '');
 }
 
+/**
+ * The two STUN servers a call uses when its session names no ICE servers, from VITE_STUN_URL_1 and
+ * VITE_STUN_URL_2; the unset ones are left out (the demo and e2e builds set none, so calls stay on the machine).
+ */
+export function defaultStunUrls(): string[] {
+  const env = import.meta.env as Record<string, string | undefined>;
+  return [env.VITE_STUN_URL_1, env.VITE_STUN_URL_2].map((v) => v?.trim() ?? '').filter((v) => v.length > 0);
+}
+
 function _configuredBase(): string {
   const fromEnv = (import.meta.env.VITE_SERVER_BASE_URL as string | undefined)?.trim();
   if (fromEnv) return fromEnv.replace(/\/+$/, '');

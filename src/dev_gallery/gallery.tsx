@@ -1,7 +1,7 @@
 import { StrictMode, createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocaleProvider } from '../core/l10n';
-import { Navigator, NavigatorView, useNavigator } from '../core/navigation';
+import { Navigator, NavigatorView, SnackBarHost, useNavigator } from '../core/navigation';
 import { ThemeProvider, usePalette, type Brightness } from '../core/theme';
 import { UxHoldPill, UxStepState, UxStepper, UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../features/booking_kit';
 import { egFormat } from '../core/egypt_time';
@@ -16,6 +16,8 @@ import { VehicleGallery } from './vehicle_gallery';
 import { DesignCarGallery } from './design_car_gallery';
 import { DriverCarGallery } from './driver_car_gallery';
 import { VoucherGallery } from './voucher_gallery';
+import { AdMotionGallery, AdTransitionGallery } from './ad_motion_gallery';
+import { ChatGallery } from './chat_gallery';
 import { GALLERY_STOPS } from '../core/l10n/tables/gallery_samples';
 import { GalleryTexts } from '../core/l10n/gallery_strings';
 import './gallery.css';
@@ -233,6 +235,18 @@ function GalleryPage() {
       <Section title={GalleryTexts.t(lang, 'dgVoucherTickets')}>
         <VoucherGallery lang={lang} />
       </Section>
+
+      <Section title={GalleryTexts.t(lang, 'dgAdMotions')}>
+        <AdMotionGallery lang={lang} />
+      </Section>
+
+      <Section title={GalleryTexts.t(lang, 'dgAdTransitions')}>
+        <AdTransitionGallery lang={lang} />
+      </Section>
+
+      <Section title={GalleryTexts.t(lang, 'dgChatBubbles')}>
+        <ChatGallery lang={lang} />
+      </Section>
     </div>
   );
 }
@@ -251,6 +265,7 @@ function DevGallery({ initialLang, initialBrightness }: { initialLang: Lang; ini
         <LocaleProvider value={lang}>
           <div className="gallery-frame">
             <NavigatorView navigator={navigator} />
+            <SnackBarHost />
           </div>
         </LocaleProvider>
       </ThemeProvider>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { KovaloTierPerks } from './kovalo_plan';
+import { CivilDate } from '../core/civil_date';
 import { PartialOption, TierPartial } from './partial_pass';
 
 describe('TierPartial', () => {
@@ -51,6 +52,37 @@ describe('TierPartial', () => {
         expect(p.allowedUnits.length).toBeLessThanOrEqual(Math.max(60, p.options.length));
       }),
     );
+  });
+});
+
+describe('the start of a partial pass', () => {
+  const terms = (over: Record<string, unknown>) => TierPartial.tryParse({ enabled: true, ...over })!;
+  // 10:00 in Cairo on Tuesday 10 March 2026.
+  const NOW = new Date('2026-03-10T08:00:00Z');
+  const day = (m: number, d: number, y = 2026) => CivilDate.of(y, m, d);
+
+  it.each([
+    ['today', {}, day(3, 10), true],
+    ['yesterday', {}, day(3, 9), false],
+    ['the last day of the window', { startWindowDays: 3 }, day(3, 13), true],
+    ['the day after the window', { startWindowDays: 3 }, day(3, 14), false],
+    ['the fixed weekday', { fixedStartWeekday: 0 }, day(3, 15), true],
+    ['another weekday', { fixedStartWeekday: 0 }, day(3, 16), false],
+  ])('allows %s or not', (_name, over, d, allowed) => {
+    expect(terms(over).startAllowed(d, NOW)).toBe(allowed);
+  });
+
+  it.each([
+    ['a window of 0 days', { startWindowDays: 0 }, NOW, day(3, 10)],
+    ['a fixed Sunday', { fixedStartWeekday: 0 }, NOW, day(3, 15)],
+    ['a weekday the window does not hold', { startWindowDays: 3, fixedStartWeekday: 6 }, NOW, null],
+    // 23:30 UTC is already Wednesday in Cairo: Tuesday is past.
+    ['a late evening by the day in Cairo', { startWindowDays: 0 }, new Date('2026-03-10T23:30:00Z'), day(3, 11)],
+    // Over the autumn clock change the window still ends on its last calendar day.
+    ['a window over the clock change', { startWindowDays: 10, fixedStartWeekday: 0 }, new Date('2026-10-26T08:00:00Z'), day(11, 1)],
+    ['the last day of a window over the clock change', { startWindowDays: 6, fixedStartWeekday: 1 }, new Date('2026-10-27T08:00:00Z'), day(11, 2)],
+  ])('first start with %s', (_name, over, now, first) => {
+    expect(terms(over).firstStart(now)).toEqual(first);
   });
 });
 

@@ -1,3 +1,5 @@
+import { CivilDate } from '../core/civil_date';
+import { egWall } from '../core/egypt_time';
 import { clamp, get, has, isMap } from './json_util';
 import { readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
 import { ModelTexts } from '../core/l10n/model_strings';
@@ -79,6 +81,30 @@ export class TierPartial {
   get usable(): boolean {
     return this.enabled && this.allowedUnits.length > 0;
   }
+
+  /**
+   * Whether a passenger may start on `day`: from today to the last day of the window, both included, and on the
+   * fixed weekday when there is one. Days count on the Egypt calendar, where the tier's window is set.
+   */
+  startAllowed(day: CivilDate, now: Date): boolean {
+    const today = _egyptDay(now);
+    if (day.isBefore(today) || day.isAfter(today.addDays(this.startWindowDays))) return false;
+    return this.fixedStartWeekday == null || day.weekday % 7 === this.fixedStartWeekday;
+  }
+
+  /** The first day from today on that may start, stepping by calendar days; nothing when the window holds none. */
+  firstStart(now: Date): CivilDate | null {
+    const today = _egyptDay(now);
+    for (let i = 0; i <= this.startWindowDays; i++) {
+      const d = today.addDays(i);
+      if (this.startAllowed(d, now)) return d;
+    }
+    return null;
+  }
+}
+
+function _egyptDay(now: Date): CivilDate {
+  return egWall(now)?.civilDate ?? CivilDate.fromUtcFields(now);
 }
 
 /** The label of a length of a partial pass: days for "DAY", weeks for any other unit, with Arabic number forms. */

@@ -21,6 +21,12 @@ import { FakeImagePicker } from './image_picker';
 import { FakeNetworkImages } from './network_images';
 import { FakeWindowMetrics } from './window_metrics';
 import { FakeDateTimePicker } from './date_time_picker';
+import { FakeAdNetwork } from './ad_network';
+import { FakeAudioPlayback } from './audio';
+import { FakeAudioRecorder } from './audio_recorder';
+import { FakeFilePicker } from './file_picker';
+import { MemoryTempFiles } from './temp_files';
+import { FakeWebRtc } from './webrtc';
 
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
@@ -44,10 +50,17 @@ export interface FakePlatform extends Platform {
   networkImages: FakeNetworkImages;
   windowMetrics: FakeWindowMetrics;
   dateTimePicker: FakeDateTimePicker;
+  adNetwork: FakeAdNetwork;
+  audio: FakeAudioPlayback;
+  audioRecorder: FakeAudioRecorder;
+  filePicker: FakeFilePicker;
+  files: MemoryTempFiles;
+  webrtc: FakeWebRtc;
 }
 
 /** In-memory facilities for tests; HTTP is the real fetch, answered by the demo back end's MSW handlers. */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new MemoryTempFiles();
   return {
     prefs: new FakePlainPrefs(),
     secureStorage: new FakeSecureStorage(),
@@ -71,6 +84,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     networkImages: new FakeNetworkImages(),
     windowMetrics: new FakeWindowMetrics(),
     dateTimePicker: new FakeDateTimePicker(),
+    adNetwork: new FakeAdNetwork(),
+    audio: new FakeAudioPlayback(),
+    audioRecorder: new FakeAudioRecorder(files),
+    filePicker: new FakeFilePicker(),
+    files,
+    webrtc: new FakeWebRtc(),
     ...overrides,
   };
 }

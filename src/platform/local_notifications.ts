@@ -20,13 +20,67 @@ export interface NotificationChannel {
   readonly vibration: boolean;
 }
 
+/** Android's audio usages of a channel: an alarm may sound through do-not-disturb. */
+export type AndroidAudioUsage = 'alarm' | 'notification';
+
+/**
+ * A channel as Android makes it. Its sound, vibration, importance, lights and audio usage are fixed once it exists,
+ * which is why a change of tone needs a channel of its own.
+ */
+export interface AndroidNotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: NotificationImportance;
+  readonly playSound: boolean;
+  /** The raw sound resource; none for no sound. */
+  readonly sound: string | null;
+  readonly enableVibration: boolean;
+  /** Wait and vibrate in ms, alternating; none for the system's pattern. */
+  readonly vibrationPattern: readonly number[] | null;
+  readonly enableLights: boolean;
+  /** 0xAARRGGBB; none without lights. */
+  readonly ledColor: number | null;
+  readonly audioUsage: AndroidAudioUsage;
+  readonly showBadge: boolean;
+}
+
+/** What only Android's notifications can do: channels made, listed and deleted one by one, and exact alarms. */
+export interface AndroidNotifications {
+  createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
+  /** The ids of the channels that exist, the app's own and others. */
+  getNotificationChannels(): Promise<string[]>;
+  deleteNotificationChannel(id: string): Promise<void>;
+  /** Whether exact alarms may be scheduled; none when the system does not say. */
+  canScheduleExactNotifications(): Promise<boolean | null>;
+  requestExactAlarmsPermission(): Promise<void>;
+}
+
+/** How one notification shows and sounds: its channel, sound, vibration and alarm treatment. */
+export interface NotificationDetails {
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly channelDescription: string;
+  readonly importance: NotificationImportance;
+  readonly playSound: boolean;
+  /** The raw sound resource; none without sound. */
+  readonly sound: string | null;
+  readonly enableVibration: boolean;
+  /** Wait and vibrate in ms; none for the system's pattern. */
+  readonly vibrationPattern: readonly number[] | null;
+  readonly fullScreenIntent: boolean;
+  /** "alarm" for an alert that may sound through do-not-disturb. */
+  readonly category: 'alarm' | null;
+  readonly audioUsage: AndroidAudioUsage;
+}
+
 export interface LocalNotificationRequest {
   /** A notification shown with the id of an earlier one replaces it. */
   readonly id: number;
   readonly title: string;
   readonly body: string;
   readonly payload: string;
-  readonly channelId: string;
+  readonly details: NotificationDetails;
 }
 
 /** Notifications the app posts itself, with their channels, permission and taps. */
@@ -39,6 +93,8 @@ export interface LocalNotifications {
   /** The tap that launched the app, or none. */
   launchDetails(): Promise<LocalNotificationTap | null>;
   show(request: LocalNotificationRequest): Promise<void>;
+  /** The Android part; none in a browser, which keeps no channels. */
+  readonly android: AndroidNotifications | null;
 }
 
 /**
@@ -47,6 +103,7 @@ export interface LocalNotifications {
  */
 export class WebLocalNotifications implements LocalNotifications {
   private _onTap: LocalNotificationTapHandler | null = null;
+  readonly android = null;
 
   private get _api(): typeof Notification | null {
     return typeof Notification === 'function' ? Notification : null;
@@ -72,12 +129,65 @@ export class WebLocalNotifications implements LocalNotifications {
   async show(request: LocalNotificationRequest): Promise<void> {
     const api = this._api;
     if (!api || api.permission !== 'granted') return;
-    const n = new api(request.title, { body: request.body, tag: String(request.id), data: request.payload });
+    // What a browser honours of the details: silence, an alarm that stays until it is dealt with, and the
+    // vibration pattern where the browser's notifications know one (never with silence, which it refuses).
+    const { details } = request;
+    const options: NotificationOptions & { vibrate?: number[] } = {
+      body: request.body,
+      tag: String(request.id),
+      data: request.payload,
+      silent: !details.playSound,
+      requireInteraction: details.category === 'alarm',
+    };
+    if (details.playSound && details.enableVibration && details.vibrationPattern && details.vibrationPattern.length > 0 && 'vibrate' in api.prototype) {
+      options.vibrate = [...details.vibrationPattern];
+    }
+    const n = new api(request.title, options);
     n.onclick = () => {
       n.close();
       window.focus();
       this._onTap?.({ id: request.id, payload: request.payload });
     };
+  }
+}
+
+/** Android's channels in memory, for tests; `failing` makes every call fail, `refuse` fails creating those ids. */
+export class FakeAndroidNotifications implements AndroidNotifications {
+  readonly channels = new Map<string, AndroidNotificationChannel>();
+  /** Every channel handed to create, in order, also when it existed. */
+  readonly created: AndroidNotificationChannel[] = [];
+  readonly deleted: string[] = [];
+  readonly refuse = new Set<string>();
+  failing = false;
+  /** What the system says of exact alarms, and how often the app asked for them. */
+  exactAlarms: boolean | null = false;
+  exactAlarmRequests = 0;
+
+  private _check(): void {
+    if (this.failing) throw new Error('notification channels unavailable');
+  }
+  async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
+    this._check();
+    if (this.refuse.has(channel.id)) throw new Error(`channel ${channel.id} refused`);
+    this.created.push(channel);
+    this.channels.set(channel.id, channel);
+  }
+  async getNotificationChannels(): Promise<string[]> {
+    this._check();
+    return [...this.channels.keys()];
+  }
+  async deleteNotificationChannel(id: string): Promise<void> {
+    this._check();
+    this.deleted.push(id);
+    this.channels.delete(id);
+  }
+  async canScheduleExactNotifications(): Promise<boolean | null> {
+    this._check();
+    return this.exactAlarms;
+  }
+  async requestExactAlarmsPermission(): Promise<void> {
+    this._check();
+    this.exactAlarmRequests++;
   }
 }
 
@@ -90,6 +200,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   launchTap: LocalNotificationTap | null = null;
   failing = false;
   initialized = false;
+  /** The Android part, so that every channel rule can be tested; none plays a browser. */
+  android: FakeAndroidNotifications | null = new FakeAndroidNotifications();
   private _onTap: LocalNotificationTapHandler | null = null;
 
   private _check(): void {

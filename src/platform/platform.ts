@@ -20,6 +20,12 @@ import type { ImagePicker } from './image_picker';
 import type { NetworkImages } from './network_images';
 import type { WindowMetrics } from './window_metrics';
 import type { DateTimePicker } from './date_time_picker';
+import type { AdNetwork } from './ad_network';
+import type { AudioPlayback } from './audio';
+import type { AudioRecorder } from './audio_recorder';
+import type { FilePicker } from './file_picker';
+import type { TempFiles } from './temp_files';
+import type { WebRtc } from './webrtc';
 
 /** Every platform facility the app uses. Features reach the browser only through this. */
 export interface Platform {
@@ -53,4 +59,16 @@ export interface Platform {
   windowMetrics: WindowMetrics;
   /** The date and time pickers. */
   dateTimePicker: DateTimePicker;
+  /** The outside ad network of the carousel's ad-network slides (none in a browser: every start fails). */
+  adNetwork: AdNetwork;
+  /** Sound playback: tones, voice notes, broadcasts. */
+  audio: AudioPlayback;
+  /** Voice notes recorded from the microphone into temporary files. */
+  audioRecorder: AudioRecorder;
+  /** Files, videos and documents from the device, kept as temporary files. */
+  filePicker: FilePicker;
+  /** Temporary files of this run, by path. */
+  files: TempFiles;
+  /** Call audio: peer connections, the microphone and the speakerphone switch. */
+  webrtc: WebRtc;
 }

@@ -8,6 +8,8 @@ export type PrefValue = string | number | boolean | readonly string[];
 export interface PlainPrefs {
   /** Resolves once the stored values are loaded; rejects when storage is unavailable. */
   ready(): Promise<void>;
+  /** Reads the stored values again, for what another context (a worker, another tab) wrote meanwhile. */
+  reload(): Promise<void>;
   get(key: string): Promise<PrefValue | undefined>;
   getString(key: string): Promise<string | undefined>;
   getBool(key: string): Promise<boolean | undefined>;
@@ -30,6 +32,11 @@ export abstract class PlainPrefsBase implements PlainPrefs {
   abstract set(key: string, value: PrefValue): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract keys(): Promise<string[]>;
+
+  /** A store without a mirror has nothing to read again. */
+  async reload(): Promise<void> {
+    await this.ready();
+  }
 
   async getString(key: string): Promise<string | undefined> {
     return typed<string>(await this.get(key), (v) => typeof v === 'string');

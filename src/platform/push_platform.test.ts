@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebBackgroundScheduler, BackgroundSchedulerUnavailableError } from './background_scheduler';
-import { WebLocalNotifications, type LocalNotificationTap } from './local_notifications';
+import { WebLocalNotifications, type LocalNotificationTap, type NotificationDetails } from './local_notifications';
 import { PushMessagingUnavailableError, WebPushMessaging } from './push_messaging';
 
 /** A stand-in for the browser's Notification API. */
@@ -31,6 +31,21 @@ function stubNotifications(permission: NotificationPermission, answer: Notificat
 
 afterEach(() => vi.unstubAllGlobals());
 
+const ALARM: NotificationDetails = {
+  channelId: 'rivano-loud-v3',
+  channelName: 'Rivano loud alerts',
+  channelDescription: 'Booking, trip and support alerts',
+  importance: 'max',
+  playSound: true,
+  sound: 'passenger_notification_tone',
+  enableVibration: true,
+  vibrationPattern: null,
+  fullScreenIntent: true,
+  category: 'alarm',
+  audioUsage: 'alarm',
+};
+const QUIET: NotificationDetails = { ...ALARM, channelId: 'rivano_pax_silent', playSound: false, sound: null, fullScreenIntent: false, category: null, audioUsage: 'notification' };
+
 describe('WebLocalNotifications', () => {
   it('shows a granted notification tagged with its id, and hands its payload back on a click', async () => {
     const { made } = stubNotifications('granted');
@@ -38,12 +53,28 @@ describe('WebLocalNotifications', () => {
     const taps: LocalNotificationTap[] = [];
     const web = new WebLocalNotifications();
     await web.initialize({ onTap: (t) => taps.push(t) });
-    await web.show({ id: 1234, title: 'Trip soon', body: 'Seat 7', payload: '{"type":"TRIP","id":"t1"}', channelId: 'rivano-loud-v3' });
-    expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ title: 'Trip soon', options: { body: 'Seat 7', tag: '1234', data: '{"type":"TRIP","id":"t1"}' } });
+    await web.show({ id: 1234, title: 'Trip soon', body: 'Seat 7', payload: '{"type":"TRIP","id":"t1"}', details: ALARM });
+    await web.show({ id: 7, title: 'Reply', body: '', payload: '{}', details: QUIET });
+    expect(made).toHaveLength(2);
+    expect(made[0]).toMatchObject({ title: 'Trip soon', options: { body: 'Seat 7', tag: '1234', data: '{"type":"TRIP","id":"t1"}', silent: false, requireInteraction: true } });
+    // A browser keeps no channels: a notification whose tone already played shows without sound and goes by itself.
+    expect(made[1].options).toMatchObject({ silent: true, requireInteraction: false });
     made[0].onclick?.();
     expect(taps).toEqual([{ id: 1234, payload: '{"type":"TRIP","id":"t1"}' }]);
     expect(made[0].closed).toBe(true);
+  });
+
+  it('passes a vibration pattern only where the browser has one, and never with a silent or still notification', async () => {
+    const { made, StubNotification } = stubNotifications('granted');
+    const web = new WebLocalNotifications();
+    const buzzing = { ...ALARM, vibrationPattern: [0, 400, 200, 400] };
+    await web.show({ id: 1, title: 't', body: '', payload: '{}', details: buzzing });
+    Object.defineProperty(StubNotification.prototype, 'vibrate', { get: () => [], configurable: true });
+    await web.show({ id: 2, title: 't', body: '', payload: '{}', details: buzzing });
+    await web.show({ id: 3, title: 't', body: '', payload: '{}', details: { ...buzzing, playSound: false } });
+    await web.show({ id: 4, title: 't', body: '', payload: '{}', details: { ...buzzing, enableVibration: false } });
+    await web.show({ id: 5, title: 't', body: '', payload: '{}', details: ALARM });
+    expect(made.map((n) => (n.options as { vibrate?: number[] }).vibrate)).toEqual([undefined, [0, 400, 200, 400], undefined, undefined, undefined]);
   });
 
   it.each<[NotificationPermission, NotificationPermission, boolean, number]>([
@@ -61,10 +92,10 @@ describe('WebLocalNotifications', () => {
   it('shows nothing without the permission or without the API', async () => {
     const { made } = stubNotifications('denied');
     const web = new WebLocalNotifications();
-    await web.show({ id: 1, title: 't', body: '', payload: '{}', channelId: 'c' });
+    await web.show({ id: 1, title: 't', body: '', payload: '{}', details: ALARM });
     expect(made).toEqual([]);
     vi.stubGlobal('Notification', undefined);
-    await expect(web.show({ id: 1, title: 't', body: '', payload: '{}', channelId: 'c' })).resolves.toBeUndefined();
+    await expect(web.show({ id: 1, title: 't', body: '', payload: '{}', details: ALARM })).resolves.toBeUndefined();
     expect(await web.requestPermission()).toBe(false);
   });
 });

@@ -14,6 +14,12 @@ import { WebBackgroundScheduler } from './background_scheduler';
 import { WebPackageInfo } from './package_info';
 import { WebImagePicker } from './web_image_picker';
 import { WebNetworkImages } from './network_images';
+import { WebAdNetwork } from './ad_network';
+import { WebAudioPlayback } from './web_audio';
+import { WebFilePicker } from './web_file_picker';
+import { MemoryTempFiles } from './temp_files';
+import { WebWebRtc } from './web_webrtc';
+import { WebAudioRecorder } from './web_audio_recorder';
 
 /** What the layers above hand in: the app's version and build number and the map views drawn by the app's own tile map. */
 export interface WebHostParts {
@@ -28,6 +34,7 @@ export interface WebHostParts {
 /** The browser / web-view implementations of every facility. */
 export function createWebPlatform(parts: WebHostParts): Platform {
   const http = new WebHttp();
+  const files = new MemoryTempFiles();
   return {
     prefs: new IdbPlainPrefs(),
     secureStorage: new WebSecureStorage(),
@@ -51,5 +58,11 @@ export function createWebPlatform(parts: WebHostParts): Platform {
     networkImages: new WebNetworkImages(http),
     windowMetrics: new WebWindowMetrics(),
     dateTimePicker: parts.dateTimePicker,
+    adNetwork: new WebAdNetwork(),
+    audio: new WebAudioPlayback(),
+    audioRecorder: new WebAudioRecorder(files),
+    filePicker: new WebFilePicker(files),
+    files,
+    webrtc: new WebWebRtc(),
   };
 }

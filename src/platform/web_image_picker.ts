@@ -7,7 +7,7 @@ export const MAX_PICKED_FILE_BYTES = 25 * 1024 * 1024;
  * The picture drawn again at no more than the size asked for and encoded in the type its name says. Drawing it
  * anew also leaves its metadata (the place it was taken, the camera) behind.
  */
-async function _reencode(file: File, options: PickImageOptions): Promise<Uint8Array> {
+export async function _reencode(file: File, options: PickImageOptions): Promise<Uint8Array> {
   if (!(PICKABLE_IMAGE_TYPES as readonly string[]).includes(file.type)) throw new Error('not a PNG, JPEG or WebP picture');
   if (file.size > MAX_PICKED_FILE_BYTES) throw new Error('picture too large');
   const bitmap = await createImageBitmap(file);

@@ -39,6 +39,17 @@ export class IdbPlainPrefs extends PlainPrefsBase {
     return this._loaded;
   }
 
+  /** Loads the mirror again from the database, dropping what another context removed there. */
+  override reload(): Promise<void> {
+    const load = this._store.entries().then((rows) => {
+      this._mirror.clear();
+      for (const [k, v] of rows) if (isPrefValue(v)) this._mirror.set(k, v);
+    });
+    this._loaded = load;
+    load.catch(() => (this._loaded = null));
+    return load;
+  }
+
   async get(key: string): Promise<PrefValue | undefined> {
     await this.ready();
     const v = this._mirror.get(key);

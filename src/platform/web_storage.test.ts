@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { IdbStore } from './idb';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
 
@@ -141,5 +142,20 @@ describe('IdbPlainPrefs', () => {
     const got = (await p.getStringList('l'))!;
     got.push('b');
     expect(await p.getStringList('l')).toEqual(['a']);
+  });
+
+  it('reads the database again on reload, for what a context without broadcasts wrote or removed', async () => {
+    const db = fresh();
+    const p = new IdbPlainPrefs(db);
+    await p.set('rivano.pax.tones.v1', '{"categories":{}}');
+    await p.set('language_v1', 'ar');
+    // Written straight into the database, as a worker's own store would: no broadcast reaches this mirror.
+    const raw = new IdbStore(db, 'kv');
+    await raw.put('rivano.pax.tones.v1', '{"categories":{"general":{"tone":"gen_pop"}}}');
+    await raw.delete('language_v1');
+    expect(await p.getString('language_v1')).toBe('ar');
+    await p.reload();
+    expect(await p.getString('rivano.pax.tones.v1')).toBe('{"categories":{"general":{"tone":"gen_pop"}}}');
+    expect(await p.containsKey('language_v1')).toBe(false);
   });
 });

@@ -109,7 +109,8 @@ describe('AuthService account edits', () => {
 
   it('updateProfile sends only the given keys, in order, and the date of birth as its date part', async () => {
     const auth = await signedIn();
-    const seen = capture();
+    // The account changes only: the communication policy's own fetch after the sign-in may land meanwhile.
+    const seen = capture({ at: 'PATCH /api/mobile/account' });
     server.use(http.patch(api('/api/mobile/account'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A.' } })));
     expect(await auth.updateProfile({})).toBeNull();
     expect(seen).toEqual([]);
@@ -168,6 +169,8 @@ describe('AuthService.signOut', () => {
   it.each([
     ['the recent destinations, which are the passenger\'s addresses', 'od_recent_places_v1', [{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]],
     ['the saved guests, which are other people\'s names and phones', 'od_recent_riders_v1', [{ name: 'Salma', phone: '01001234567' }]],
+    ['the unfinished route suggestion, which holds home and work', 'rivano.passenger.suggest.draft.v1', { origin: { name: 'Home', latitude: 29.96, longitude: 31.25 } }],
+    ['the places last chosen for a route suggestion', 'rivano.passenger.suggest.recent.v2', [JSON.stringify({ name: 'Work', latitude: 30.04, longitude: 31.23 })]],
     ['the boarding ticket codes', 'sv2_tickets_cache_v1', { uid: 'usr_1001', rows: [{ id: 'rsv_1', ticketCode: 'RVS-123456' }] }],
   ])('removes %s before it resolves', async (_what, key, stored) => {
     // As the root does at start-up.

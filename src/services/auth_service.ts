@@ -4,7 +4,6 @@ import type { CivilDate } from '../core/civil_date';
 import { L10n } from '../core/l10n';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
-import { CommsPolicyService } from './comms_policy_service';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { passengerStoresWiped } from './passenger_stores';
@@ -13,6 +12,9 @@ import { PushService } from './push_service';
 import { RivanoCallBootstrap } from './rivano_call_bootstrap';
 import { ToneChannels } from '../tones/tone_channels';
 import { VoipService } from './voip_service';
+
+/** The communication policy loads with its first use, off the app's first load. */
+const _commsPolicy = () => import('./comms_policy_service').then((m) => m.CommsPolicyService.instance);
 
 export interface RegisterArgs {
   acceptTerms: boolean;
@@ -115,7 +117,9 @@ export class AuthService extends ChangeNotifier {
     this._applyUser(user);
     this._signedIn = true;
     this._startSignedIn();
-    void CommsPolicyService.instance.refresh().catch(() => {});
+    void _commsPolicy()
+      .then((comms) => comms.refresh())
+      .catch(() => {});
     this.notifyListeners();
   }
 
@@ -137,10 +141,11 @@ export class AuthService extends ChangeNotifier {
     this._applyUser(this._api.user);
     this._signedIn = true;
     this._startSignedIn();
-    const comms = CommsPolicyService.instance;
-    void comms
-      .restore()
-      .then(() => comms.refresh())
+    void _commsPolicy()
+      .then(async (comms) => {
+        await comms.restore();
+        await comms.refresh();
+      })
       .catch(() => {});
     this.notifyListeners();
   }
@@ -269,7 +274,7 @@ export class AuthService extends ChangeNotifier {
         const token = PushService.token;
         if (token) await this.unregisterPush(token);
       },
-      () => CommsPolicyService.instance.clear(),
+      async () => (await _commsPolicy()).clear(),
       () => void ForcedPasswordController.instance.clear().catch(() => {}),
       () => RivanoCallBootstrap.disconnect(),
       () => VoipService.instance.hangUp(),

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { get, isMap, type JsonMap } from '../models/json_util';
-import { asStr } from '../models/v3/v3_json';
+import { CharterConfig } from '../models/charter_config';
+import { isMap } from '../models/json_util';
 import { platform } from '../platform';
 import { V3ApiException, v3Api } from './v3/v3_api';
 import { registerSingleton } from '../core/process_singletons';
@@ -23,40 +23,38 @@ export function odIsCharterClassKey(key: string | null | undefined): boolean {
   const k = (key ?? '').trim().toUpperCase();
   if (!k) return false;
   if (CHARTER_CLASS_KEYS.includes(k) || k.startsWith('CHARTER_')) return true;
-  const config = CharterAvailability.instance.config;
-  const types = config ? get(config, 'vehicleTypes') : null;
-  if (!Array.isArray(types)) return false;
-  return types.some((t) => isMap(t) && (asStr(get(t, 'code')).trim().toUpperCase() === k || asStr(get(t, 'fleetClassCode')).trim().toUpperCase() === k));
-}
-
-/** The configuration object of an answer: its "data" when that is an object, else the answer itself. */
-export function charterConfigOf(answer: JsonMap): JsonMap {
-  const data = get(answer, 'data');
-  return isMap(data) ? data : answer;
-}
-
-/** The feature is off, but its gate asks to show a closed message (in either language). */
-export function charterShowsClosedMessage(config: JsonMap): boolean {
-  if (get(config, 'enabled') === true) return false;
-  const gateValue = get(config, 'gate');
-  const gate = isMap(gateValue) ? gateValue : {};
-  if (asStr(get(gate, 'mode')).toUpperCase() !== 'MESSAGE') return false;
-  return asStr(get(gate, 'messageEn')).trim() !== '' || asStr(get(gate, 'messageAr')).trim() !== '';
+  return CharterAvailability.instance.config.vehicleTypes.some((t) => t.code.toUpperCase() === k || (t.fleetClassCode ?? '').toUpperCase() === k);
 }
 
 /**
- * The stored form of a configuration, {"data": the configuration without "company"}, or none when nothing should
- * be stored (the feature is off and shows no closed message). The company account is never stored.
+ * The stored form of a configuration, {"data": the server's object without "company"}, or none when nothing
+ * should be stored: the feature is off without a closed message, or it is the built-in configuration. The
+ * company account is never stored.
  */
-export function charterCacheText(config: JsonMap): string | null {
-  if (get(config, 'enabled') !== true && !charterShowsClosedMessage(config)) return null;
-  const { company: _company, ...rest } = config;
+export function charterCacheText(config: CharterConfig): string | null {
+  if (config.answer === null || (!config.enabled && !config.showsClosedMessage)) return null;
+  const { company: _company, ...rest } = config.answer;
   return JSON.stringify({ data: rest });
+}
+
+/** Calls back when the app comes back to the foreground. */
+class _ResumeWatcher {
+  private _last = platform.lifecycle.state;
+
+  constructor(private readonly _onResumed: () => void) {}
+
+  readonly changed = (): void => {
+    const state = platform.lifecycle.state;
+    const resumed = state === 'resumed' && this._last !== 'resumed';
+    this._last = state;
+    if (resumed) this._onResumed();
+  };
 }
 
 /**
  * The charter configuration behind the group-trip cards: the stored copy first, then the server's, fetched at
- * most once per 45 s unless forced. A forced request during a fetch runs once more after it.
+ * most once per 45 s unless forced (a failed fetch counts too). A forced request during a fetch runs once more
+ * after it.
  */
 export class CharterAvailability extends ChangeNotifier {
   private static _instance: CharterAvailability | null = null;
@@ -66,50 +64,63 @@ export class CharterAvailability extends ChangeNotifier {
     return CharterAvailability._instance;
   }
 
-  /** Tests only: the next `instance` is a fresh one (or the one given). */
+  /** Tests only: the next `instance` is a fresh one (or the one given); the one replaced is disposed. */
   static _setInstanceForTest(availability: CharterAvailability | null): void {
+    const old = CharterAvailability._instance;
     CharterAvailability._instance = availability;
+    if (old && old !== availability) old.dispose();
   }
 
-  /** None: the built-in configuration (feature off, nothing shown). */
-  private _config: JsonMap | null = null;
+  private _config: CharterConfig = CharterConfig.builtIn;
   private _loaded = false;
   private _loading = false;
   private _restore: Promise<void> | null = null;
   private _pendingForce = false;
+  private _hooked = false;
   private _fetchedAt: number | null = null;
+  private _watcher: _ResumeWatcher | null = null;
 
-  get config(): JsonMap | null {
+  get config(): CharterConfig {
     return this._config;
   }
 
   get enabled(): boolean {
-    return this._config !== null && get(this._config, 'enabled') === true;
+    return this._config.enabled;
   }
 
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** A fetch ended, well or badly, less than `maxAgeMs` ago. */
   isFresh(maxAgeMs: number): boolean {
     return this._loaded && this._fetchedAt !== null && platform.clock.now().getTime() - this._fetchedAt < maxAgeMs;
   }
 
   /** Restores the stored copy once, then fetches unless fresh (and not forced); never fails. */
   async ensure({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this === CharterAvailability._instance) this._hookLifecycle();
     this._restore ??= this._restoreStored();
     await this._restore;
     if (this._loading) {
       if (force) this._pendingForce = true;
       return;
     }
-    if (!force && this.isFresh(CHARTER_FRESH_MS)) return;
+    if (!force && this._loaded && this.isFresh(CHARTER_FRESH_MS)) return;
     this._loading = true;
     try {
       const answer = await v3Api.call('GET', CHARTER_CONFIG);
-      this._config = charterConfigOf(answer);
+      this._config = CharterConfig.fromEnvelope(answer);
       void this._save(this._config);
     } catch (e) {
       // The server refusing the feature hides it; a network failure keeps what is shown.
       if (e instanceof V3ApiException && !e.isNetwork) {
-        this._config = null;
-        void this._save(null);
+        this._config = CharterConfig.builtIn;
+        void this._save(this._config);
       }
     }
     this._loaded = true;
@@ -122,22 +133,46 @@ export class CharterAvailability extends ChangeNotifier {
     }
   }
 
+  override dispose(): void {
+    if (this._watcher) {
+      try {
+        platform.lifecycle.removeListener(this._watcher.changed);
+      } catch {
+        // platform already gone
+      }
+      this._watcher = null;
+    }
+    super.dispose();
+  }
+
+  private _hookLifecycle(): void {
+    if (this._hooked) return;
+    this._hooked = true;
+    try {
+      const watcher = new _ResumeWatcher(() => void this.ensure());
+      platform.lifecycle.addListener(watcher.changed);
+      this._watcher = watcher;
+    } catch {
+      // no lifecycle: resumes simply do not refresh
+    }
+  }
+
   private async _restoreStored(): Promise<void> {
     try {
       const text = await platform.prefs.getString(CHARTER_CACHE_KEY);
       if (text === undefined || this._loaded) return;
       const stored: unknown = JSON.parse(text);
       if (!isMap(stored)) return;
-      this._config = charterConfigOf(stored);
+      this._config = CharterConfig.fromEnvelope(stored);
       this.notifyListeners();
     } catch {
       // the cache then works from memory only
     }
   }
 
-  private async _save(config: JsonMap | null): Promise<void> {
+  private async _save(config: CharterConfig): Promise<void> {
     try {
-      const text = config ? charterCacheText(config) : null;
+      const text = charterCacheText(config);
       if (text === null) await platform.prefs.remove(CHARTER_CACHE_KEY);
       else await platform.prefs.set(CHARTER_CACHE_KEY, text);
     } catch {

@@ -266,7 +266,8 @@ describe('DELETE "/sessions"', () => {
   it('sends its JSON body and the token, and maps server errors without details', async () => {
     demoStore.sessions.set('demo-token-mona-laptop', 'usr_1001');
     await api.persistSession(MONA_TOKEN, { id: 'usr_1001' });
-    expect(await api._deleteJson({ allOtherSessions: true })).toEqual({ success: true, deleted: 1 });
+    // The laptop added here, and the seed's iPhone and browser sessions.
+    expect(await api._deleteJson({ allOtherSessions: true })).toEqual({ success: true, deleted: 3 });
     expect(demoStore.sessions.has('demo-token-mona-laptop')).toBe(false);
 
     const e = await failure(api._deleteJson({ sessionId: 'ses_missing' }), PassengerApiException);

@@ -95,7 +95,7 @@ describe('passwords', () => {
     await account.login(api, '01012345678', 'Rivano#2026');
     const mine = api.token;
     const e = await failure(account.changePassword(api, 'guess', 'Corniche#77'), PassengerApiException);
-    expect([e.statusCode, e.code]).toEqual([400, 'INVALID_PASSWORD']);
+    expect([e.statusCode, e.code]).toEqual([400, 'INVALID_CURRENT_PASSWORD']);
     expect(api.token).toBe(mine);
 
     await account.changePassword(api, 'Rivano#2026', 'Corniche#77');
@@ -158,9 +158,10 @@ describe('profile, places and sessions', () => {
     demoStore.sessions.set('mona-laptop', 'usr_1001');
     await startDemoSession();
     const sessions = await account.getSessions(api);
-    expect(sessions).toHaveLength(3);
+    // Mona's iPhone and browser sessions of the seed, beside the two added here.
+    expect(sessions).toHaveLength(5);
     await account.revokeSession(api, String(sessions.find((s) => s.current === false)!.id));
-    expect(await account.revokeOtherSessions(api)).toBe(1);
+    expect(await account.revokeOtherSessions(api)).toBe(3);
     expect(await account.getSessions(api)).toHaveLength(1);
   });
 

@@ -8,6 +8,7 @@ import { _sendRaw } from './passenger_api_transport';
 
 const COMMS_POLICY = '/comms/policy';
 const COMMS_TONE = '/comms/tone';
+const COMMS_TONE_RESET = '/comms/tone/reset';
 const COMMS_VOICE = '/comms/voice';
 const COMMS_VOICE_RECEIPT = '/comms/voice/receipt';
 const RIDE_VOICE_STATE = '/comms/ride-voice/state';
@@ -16,7 +17,7 @@ const RIDE_VOICE_SEND = '/comms/ride-voice/send';
 
 /** A voice clip upload gives up when the answer has not started within this time. */
 export const VOICE_UPLOAD_TIMEOUT_MS = 30_000;
-const RIDE_VOICE_FILE_NAME = 'ride-voice.m4a';
+const RIDE_VOICE_FILE_BASE = 'ride-voice';
 
 /** The tones, the voice role and the policy version (under `data`). */
 export function commsPolicy(api: PassengerApi): Promise<JsonMap> {
@@ -28,6 +29,11 @@ export function commsSetTone(api: PassengerApi, category: string, toneId: string
   const body: JsonMap = { category, toneId };
   if (vibration) body.vibration = vibration;
   return api._request('POST', COMMS_TONE, { body });
+}
+
+/** The category back at the server's base tone and vibration. */
+export function commsResetTone(api: PassengerApi, category: string): Promise<JsonMap> {
+  return api._request('POST', COMMS_TONE_RESET, { body: { category } });
 }
 
 /** The media type of a voice clip part, from a type or file text. */
@@ -42,6 +48,12 @@ export function _audioMediaType(type: string): string {
 
 type Clip = Blob | Uint8Array;
 
+/** What a clip really is: the type given, else the blob's own, else the file name's; AAC in MP4 when none says. */
+function _clipMediaType(clip: Clip, fileName: string, mime?: string): string {
+  const known = mime || (clip instanceof Blob ? clip.type : '') || fileName;
+  return _audioMediaType(known);
+}
+
 /** Multipart POST of a voice clip with its fields; time-outs and transport failures reach the caller as they came. */
 async function _sendClip(
   api: PassengerApi,
@@ -50,8 +62,9 @@ async function _sendClip(
   clip: Clip,
   fileName: string,
   failure: 'broadcast' | 'send',
+  mime?: string,
 ): Promise<JsonMap> {
-  const form = multipartBody(fields, { name: 'file', fileName, contentType: _audioMediaType('audio/mp4'), data: clip });
+  const form = multipartBody(fields, { name: 'file', fileName, contentType: _clipMediaType(clip, fileName, mime), data: clip });
   const headers: Record<string, string> = { Accept: 'application/json', 'content-type': form.contentType };
   if (api.token) headers.Authorization = `Bearer ${api.token}`;
   const res = await _sendRaw(api.baseUrl + path, { method: 'POST', headers, body: form.body, timeoutMs: VOICE_UPLOAD_TIMEOUT_MS });
@@ -72,6 +85,8 @@ export interface VoiceBroadcast {
   clip: Clip;
   durationMs: number;
   fileName: string;
+  /** The clip's media type ("audio/webm" for a WebM recording); else read from the clip or its name. */
+  mime?: string;
 }
 
 /** A voice broadcast to an audience. */
@@ -80,7 +95,7 @@ export function commsVoice(api: PassengerApi, v: VoiceBroadcast): Promise<JsonMa
     ['durationMs', String(Math.trunc(v.durationMs))],
     ['audience', v.audience],
   ] as const;
-  return _sendClip(api, COMMS_VOICE, fields, v.clip, v.fileName, 'broadcast');
+  return _sendClip(api, COMMS_VOICE, fields, v.clip, v.fileName, 'broadcast', v.mime);
 }
 
 /** Tells the server a broadcast was heard. */
@@ -102,6 +117,8 @@ export interface RideVoiceNote {
   durationMs: number;
   kind: string;
   rideId: string;
+  /** As for a broadcast. */
+  mime?: string;
 }
 
 /** A voice note to the driver of a ride. */
@@ -112,5 +129,7 @@ export function commsRideVoiceSend(api: PassengerApi, v: RideVoiceNote): Promise
     ['audience', 'DRIVER'],
     ['durationMs', String(Math.trunc(v.durationMs))],
   ] as const;
-  return _sendClip(api, RIDE_VOICE_SEND, fields, v.clip, RIDE_VOICE_FILE_NAME, 'send');
+  const type = _clipMediaType(v.clip, '', v.mime);
+  const fileName = `${RIDE_VOICE_FILE_BASE}.${type === 'audio/webm' ? 'webm' : 'm4a'}`;
+  return _sendClip(api, RIDE_VOICE_SEND, fields, v.clip, fileName, 'send', type);
 }

@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../dev/backend/node';
-import { capture, failure, jsonAnswer } from '../../test/http';
+import { capture, failAnswer, failure, jsonAnswer } from '../../test/http';
 import { passengerApi as api, PassengerApiException } from './passenger_api';
 import * as account from './passenger_api_account';
 import * as ads from './passenger_api_ads';
@@ -149,6 +149,7 @@ const rows: Row[] = [
   ['commsPolicy', () => comms.commsPolicy(api), 'GET', `${M}/comms/policy`, [], null, true],
   ['commsSetTone', () => comms.commsSetTone(api, 'CHAT', 'ding', 'short'), 'POST', `${M}/comms/tone`, [], { category: 'CHAT', toneId: 'ding', vibration: 'short' }, true],
   ['commsSetTone, no vibration', () => comms.commsSetTone(api, 'CHAT', 'ding', ''), 'POST', `${M}/comms/tone`, [], { category: 'CHAT', toneId: 'ding' }, true],
+  ['commsResetTone', () => comms.commsResetTone(api, 'OFFERS'), 'POST', `${M}/comms/tone/reset`, [], { category: 'OFFERS' }, true],
   ['commsVoiceReceipt', () => comms.commsVoiceReceipt(api, 'vbc_1'), 'POST', `${M}/comms/voice/receipt`, [], { broadcastId: 'vbc_1' }, true],
   ['commsRideVoiceState', () => comms.commsRideVoiceState(api, 'TRIP', 'trp_1'), 'GET', `${M}/comms/ride-voice/state`, [['kind', 'TRIP'], ['rideId', 'trp_1']], null, true],
   ['commsRideVoiceConsent', () => comms.commsRideVoiceConsent(api, 'TRIP', 'trp_1'), 'PUT', `${M}/comms/ride-voice/consent`, [], { kind: 'TRIP', rideId: 'trp_1', allowed: true }, true],
@@ -157,7 +158,7 @@ const rows: Row[] = [
   ['getNotificationsPage, unread', () => notifications.getNotificationsPage(api, 50, true, { category: 'trip', cursor: 'ntf_9' }), 'GET', `${M}/notifications`,
     [['category', 'trip'], ['limit', '50'], ['unread', 'true'], ['cursor', 'ntf_9']], null, true],
   ['getNotificationDetail', () => notifications.getNotificationDetail(api, 'ntf/1'), 'GET', `${M}/notifications/ntf%2F1`, [], null, true],
-  ['markNotificationsRead', () => notifications.markNotificationsRead(api, IDS), 'POST', `${M}/notifications`, [], { action: 'mark-read', ids: IDS.slice(0, 100) }, true],
+  ['markNotificationsRead', () => notifications.markNotificationsRead(api, IDS.slice(0, 100)), 'POST', `${M}/notifications`, [], { action: 'mark-read', ids: IDS.slice(0, 100) }, true],
   ['markNotificationsUnread', () => notifications.markNotificationsUnread(api, ['ntf_1']), 'POST', `${M}/notifications`, [], { action: 'mark-unread', ids: ['ntf_1'] }, true],
   ['deleteNotifications', () => notifications.deleteNotifications(api, ['ntf_1']), 'POST', `${M}/notifications`, [], { action: 'delete', ids: ['ntf_1'] }, true],
   ['markAllNotificationsRead', () => notifications.markAllNotificationsRead(api), 'POST', `${M}/notifications`, [], { action: 'mark-all-read' }, true],
@@ -196,6 +197,23 @@ describe('what every endpoint sends', () => {
     await notifications.markNotificationsUnread(api, []);
     await notifications.deleteNotifications(api, []);
     expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['read', (ids: string[]) => notifications.markNotificationsRead(api, ids), 'mark-read'],
+    ['unread', (ids: string[]) => notifications.markNotificationsUnread(api, ids), 'mark-unread'],
+    ['delete', (ids: string[]) => notifications.deleteNotifications(api, ids), 'delete'],
+  ] as const)('%s: more than 100 ids go in batches of 100, and a refused batch names its own ids alone', async (_name, change, action) => {
+    let failing = true;
+    const seen = capture((r) => (failing && (r.body as { ids: string[] }).ids[0] === 'ntf_100' ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : ok()));
+    const error = await failure(change(IDS.concat(IDS.map((id) => `${id}b`))), notifications.NotificationChangeError);
+    expect(seen.map((r) => r.body)).toEqual([0, 100, 200].map((from) => ({ action, ids: IDS.concat(IDS.map((id) => `${id}b`)).slice(from, from + 100) })));
+    expect(error.failedIds).toEqual(IDS.concat(IDS.map((id) => `${id}b`)).slice(100, 200));
+    expect(error.cause).toBeInstanceOf(PassengerApiException);
+    seen.length = 0;
+    failing = false;
+    await change(IDS);
+    expect(seen.map((r) => (r.body as { ids: string[] }).ids.length)).toEqual([100, 50]);
   });
 
   it('refuses an id that would not stay one path segment, before anything is sent', async () => {
@@ -350,7 +368,7 @@ describe('special requests', () => {
     expect(api.user).toEqual({ id: 'usr_1001', image: null });
   });
 
-  it('sends voice clips as multipart forms with their fields and an audio/mp4 file part', async () => {
+  it('sends voice clips as multipart forms with their fields and a file part of the clip\'s own type', async () => {
     const forms: [string, string][][] = [];
     server.use(
       http.post('*/api/mobile/comms/*', async ({ request }) => {
@@ -361,9 +379,14 @@ describe('special requests', () => {
     );
     expect(await comms.commsVoice(api, clip)).toEqual({ success: true, broadcastId: 'vbc_1' });
     await comms.commsRideVoiceSend(api, rideClip);
+    await comms.commsVoice(api, { ...clip, clip: new Uint8Array([1]), fileName: 'walkie-1.m4a', mime: 'audio/mp4' });
+    await comms.commsRideVoiceSend(api, { ...rideClip, clip: new Blob([new Uint8Array(4)], { type: 'audio/webm;codecs=opus' }) });
+    // Each clip goes as what it is: a WebM recording is never labelled AAC in MP4.
     expect(forms).toEqual([
-      [['durationMs', '4200'], ['audience', 'ALL_PASSENGERS'], ['file', 'walkie.webm|audio/mp4|3']],
+      [['durationMs', '4200'], ['audience', 'ALL_PASSENGERS'], ['file', 'walkie.webm|audio/webm|3']],
       [['kind', 'TRIP'], ['rideId', 'trp_1'], ['audience', 'DRIVER'], ['durationMs', '1500'], ['file', 'ride-voice.m4a|audio/mp4|2']],
+      [['durationMs', '4200'], ['audience', 'ALL_PASSENGERS'], ['file', 'walkie-1.m4a|audio/mp4|1']],
+      [['kind', 'TRIP'], ['rideId', 'trp_1'], ['audience', 'DRIVER'], ['durationMs', '1500'], ['file', 'ride-voice.webm|audio/webm|4']],
     ]);
   });
 });

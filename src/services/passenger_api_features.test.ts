@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';
+import { seedAds } from '../../dev/backend/seed';
 import { failure } from '../../test/http';
 import { startDemoSession } from '../../test/session';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
@@ -26,7 +27,7 @@ beforeEach(async () => {
 describe('feature groups on the demo server', () => {
   it('ads: public lists, and views counted by ad', async () => {
     await api.signOut();
-    expect((await ads.getAds(api)).map((a) => a.id)).toEqual(['ad_ramadan_pass', 'ad_alex_weekend']);
+    expect((await ads.getAds(api)).map((a) => a.id)).toEqual(seedAds.map((a) => a.id));
     expect((await ads.getFocusedAd(api))?.id).toBe('ad_ramadan_pass');
     await ads.reportAdView(api, 'ad_alex_weekend');
     await ads.reportAdClick(api, 'no_such_ad');
@@ -60,8 +61,9 @@ describe('feature groups on the demo server', () => {
     const { session } = (await support.createSupportChat(api, { lane: 'CUSTOMER_SERVICE', message: 'My seat was taken', subject: 'Seat 7' })) as { session: JsonMap };
     const id = String(session.id);
     const stored = await support.uploadChatAttachment(api, { contentType: 'image/png', file: new Blob([new Uint8Array([137, 80, 78, 71])]), fileName: 'seat "7".png' });
-    expect(stored.url).toMatch(/seat%20_7_\.png$/);
-    await support.sendChatMessage(api, id, 'Here is a photo', { url: String(stored.url), type: 'image/png', name: 'seat.png', sizeBytes: 4 });
+    // Stored under a name the server makes; the sender's name, its quotes made harmless, only comes back to show.
+    expect(stored).toMatchObject({ url: expect.stringMatching(/^\/media\/support\/att_\w+\/att_\w+\.png$/), attachmentName: 'seat _7_.png' });
+    await support.sendChatMessage(api, id, 'Here is a photo', { url: String(stored.url), type: 'IMAGE', name: 'seat.png', sizeBytes: 4 });
     expect(((await support.getSupportChat(api)).sessions as JsonMap[])[0].messages).toHaveLength(2);
     await support.closeChat(api, id);
     expect((await failure(support.sendChatMessage(api, id, 'Hello?'), PassengerApiException)).statusCode).toBe(409);
@@ -76,7 +78,8 @@ describe('feature groups on the demo server', () => {
   it('calls: ring customer service, exchange signals after a time, end the call', async () => {
     const { session } = (await calls.createSupportCall(api, ' Lost my bag ')) as { session: JsonMap };
     const id = String(session.id);
-    expect(await calls.getSupportCall(api, id)).toMatchObject({ session: { lane: 'CUSTOMER_SERVICE', status: 'RINGING' } });
+    // A call placed without an action joins customer service's queue.
+    expect(await calls.getSupportCall(api, id)).toMatchObject({ session: { lane: 'CUSTOMER_SERVICE', status: 'QUEUED' } });
     demoStore.voipSignals.push({ id: 'sig_agent', callSessionId: id, fromUserId: 'agent_1', type: 'answer', payload: { sdp: 'v=0' }, createdAt: '2026-03-10T08:00:05.000Z' });
     await calls.voipSendSignal(api, id, 'offer', { sdp: 'v=0' });
     expect((await calls.voipGetSignals(api, id)).map((s) => s.id)).toEqual(['sig_agent']);
@@ -87,8 +90,13 @@ describe('feature groups on the demo server', () => {
 
   it('comms: tones, a locked category, voice broadcasts and ride voice notes after consent', async () => {
     expect(((await comms.commsPolicy(api)).data as JsonMap).version).toBe(3);
-    await comms.commsSetTone(api, 'CHAT', 'ding', 'short');
-    expect((await failure(comms.commsSetTone(api, 'SAFETY', 'alert', ''), PassengerApiException)).code).toBe('TONE_LOCKED');
+    const messages = async () => ((await comms.commsPolicy(api)).data as { tones: JsonMap[] }).tones.find((t) => t.category === 'MESSAGES');
+    await comms.commsSetTone(api, 'MESSAGES', 'gen_pop', 'twice');
+    expect(await messages()).toMatchObject({ source: 'SELF', toneId: 'gen_pop', vibration: 'twice' });
+    await comms.commsResetTone(api, 'MESSAGES');
+    expect(await messages()).toMatchObject({ source: 'APP_DEFAULT', toneId: 'pax_message' });
+    expect((await failure(comms.commsSetTone(api, 'SAFETY', 'pax_safety_alert', ''), PassengerApiException)).code).toBe('TONE_LOCKED');
+    expect((await failure(comms.commsResetTone(api, 'SAFETY'), PassengerApiException)).code).toBe('TONE_LOCKED');
     const { broadcastId } = await comms.commsVoice(api, { audience: 'TRIP_PASSENGERS', clip: new Uint8Array(200), durationMs: 3200, fileName: 'walkie.m4a' });
     await comms.commsVoiceReceipt(api, String(broadcastId));
 
@@ -103,7 +111,9 @@ describe('feature groups on the demo server', () => {
     const first = await notifications.getNotificationsPage(api, 2, false);
     expect((first.notifications as JsonMap[]).map((n) => n.id)).toEqual(['ntf_3003', 'ntf_3002']);
     const rest = await notifications.getNotificationsPage(api, 2, false, { cursor: String(first.nextCursor) });
-    expect([(rest.notifications as JsonMap[]).map((n) => n.id), rest.nextCursor]).toEqual([['ntf_3001'], null]);
+    expect([(rest.notifications as JsonMap[]).map((n) => n.id), rest.nextCursor]).toEqual([['ntf_3001', 'ntf_2912'], 'ntf_2912']);
+    const last = await notifications.getNotificationsPage(api, 2, false, { cursor: 'ntf_2899' });
+    expect([(last.notifications as JsonMap[]).map((n) => n.id), last.nextCursor]).toEqual([['ntf_2898'], null]);
     expect(((await notifications.getNotificationsPage(api, 10, true, { category: 'support' })).notifications as JsonMap[]).map((n) => n.id)).toEqual(['ntf_3002']);
 
     await notifications.markNotificationsRead(api, ['ntf_3003']);
@@ -117,7 +127,8 @@ describe('feature groups on the demo server', () => {
   it('suggestions: suggest, see it as another passenger nearby, support it, and cancel', async () => {
     const origin = { name: 'Maadi — Road 9', lat: 29.9602, lng: 31.2569 };
     const destination = { name: 'Smart Village', lat: 30.0712, lng: 31.0176 };
-    const { suggestion } = (await suggestions.suggestTrip(api, { origin, destination, departureTimePreference: '07:30', snap: false })) as { suggestion: JsonMap };
+    const { suggestionId } = (await suggestions.suggestTrip(api, { origin, destination, departureTimePreference: '07:30', snap: false })) as { suggestionId: string };
+    const suggestion = { id: suggestionId };
     expect((await suggestions.mySuggestions(api)).map((s) => s.id)).toEqual([suggestion.id]);
 
     await api.persistSession('token-karim', { id: 'usr_1002' });
@@ -126,7 +137,7 @@ describe('feature groups on the demo server', () => {
     expect(near.map((s) => s.id)).toEqual([suggestion.id]);
     expect(await suggestions.communitySuggestions(api, 10, { lat: 31.2, lng: 29.9, radius: 2000 })).toEqual([]);
     await suggestions.supportSuggestion(api, String(suggestion.id), '08:00');
-    expect((await failure(suggestions.supportSuggestion(api, String(suggestion.id), ''), PassengerApiException)).code).toBe('ALREADY_SUPPORTED');
+    expect((await failure(suggestions.supportSuggestion(api, String(suggestion.id), ''), PassengerApiException)).code).toBe('ALREADY');
     expect(await suggestions.nearbySuggestedPoints(api, 'origin', 29.9605, 31.2571)).toMatchObject([{ name: 'Maadi — Road 9' }]);
 
     await startDemoSession();

@@ -27,9 +27,34 @@ export async function getNotificationDetail(api: PassengerApi, notificationId: s
   return api._request('GET', notificationPath(notificationId));
 }
 
+/** A change that the server refused for some of its ids: those ids, and the first failure. */
+export class NotificationChangeError extends Error {
+  constructor(
+    readonly failedIds: readonly string[],
+    cause: unknown,
+  ) {
+    super(`notification change failed for ${failedIds.length} id(s)`, { cause });
+    this.name = 'NotificationChangeError';
+  }
+}
+
+/**
+ * Sends the ids in batches of the server's limit, one after the other. Fails with `NotificationChangeError` naming
+ * the ids of every refused batch, so that a caller undoes those alone; succeeds only when every batch did.
+ */
 async function _change(api: PassengerApi, action: string, ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  await api._request('POST', NOTIFICATIONS, { body: { action, ids: ids.slice(0, MAX_IDS_PER_CHANGE) } });
+  const failed: string[] = [];
+  let cause: unknown = null;
+  for (let i = 0; i < ids.length; i += MAX_IDS_PER_CHANGE) {
+    const batch = ids.slice(i, i + MAX_IDS_PER_CHANGE);
+    try {
+      await api._request('POST', NOTIFICATIONS, { body: { action, ids: batch } });
+    } catch (e) {
+      if (failed.length === 0) cause = e;
+      failed.push(...batch);
+    }
+  }
+  if (failed.length > 0) throw new NotificationChangeError(failed, cause);
 }
 
 export function markNotificationsRead(api: PassengerApi, ids: readonly string[]): Promise<void> {

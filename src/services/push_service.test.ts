@@ -9,6 +9,7 @@ import { AppConfig } from '../core/config';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { SESSION_TOKEN_KEY } from './passenger_api';
+import { ToneChannels } from '../tones/tone_channels';
 import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
 
 function fake(): FakePlatform {
@@ -130,11 +131,29 @@ describe('PushService.pollOnce', () => {
     expect(await PushService.pollOnce()).toBe(true);
     expect(auth).toEqual([`Bearer ${TOKEN}`]);
     expect(shown()).toEqual([
-      { id: notificationIdFor('ntf_2'), title: 'TRIP_REMINDER', body: 'Be early', payload: '{"type":"TRIP_REMINDER","id":"ntf_2","notificationId":"ntf_2"}', channelId: LOUD_CHANNEL_ID },
+      {
+        id: notificationIdFor('ntf_2'),
+        title: 'TRIP_REMINDER',
+        body: 'Be early',
+        payload: '{"type":"TRIP_REMINDER","id":"ntf_2","notificationId":"ntf_2"}',
+        details: expect.objectContaining({ channelId: 'rivano_pax_shuttle_pax_boarding_soon_long' }),
+      },
     ]);
     expect(fake().prefs.values.get('rivano.loud.seen')).toEqual(['ntf_1', 'ntf_2']);
     expect(await PushService.pollOnce()).toBe(true);
     expect(shown()).toHaveLength(1);
+  });
+
+  it('steers the category of one new row by the service its data names', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    rows = [{ id: 'ntf_7', type: 'GENERIC', title: 'Stay where you are', data: '{"service":"SAFETY","event":"GENERIC"}' }];
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(shown()[0].details).toMatchObject({ channelId: 'rivano_pax_safety_pax_safety_alert_urgent', playSound: true, sound: 'pax_safety_alert' });
+  });
+
+  it('hands the local notifications to the channels when it initialises', async () => {
+    await PushService.instance.init();
+    expect(ToneChannels.instance.facility).toBe(fake().localNotifications);
   });
 
   it('sums up several new rows in one notification, in the chosen language', async () => {
@@ -143,7 +162,13 @@ describe('PushService.pollOnce', () => {
     rows = Array.from({ length: 20 }, (_, i) => ({ id: `n${i}`, type: i === 19 ? 'WALLET_TOPUP' : 'TRIP' }));
     expect(await PushService.pollOnce()).toBe(true);
     expect(shown()).toEqual([
-      { id: notificationIdFor('rivanoBatchNotice'), title: 'Rivano', body: 'لديك 20 إشعارات جديدة', payload: '{"type":"WALLET_TOPUP","id":""}', channelId: LOUD_CHANNEL_ID },
+      {
+        id: notificationIdFor('rivanoBatchNotice'),
+        title: 'Rivano',
+        body: 'لديك 20 إشعارات جديدة',
+        payload: '{"type":"WALLET_TOPUP","id":""}',
+        details: expect.objectContaining({ channelId: 'rivano_pax_payments_pax_payment_ok_short' }),
+      },
     ]);
     expect(fake().prefs.values.get('rivano.loud.seen')).toHaveLength(20);
   });

@@ -3,18 +3,27 @@ import { AppNav } from '../core/navigation';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readTextOrNull } from '../models/shuttle_readers';
 import { platform } from '../platform';
-import type { NotificationChannel } from '../platform/local_notifications';
+import type { NotificationChannel, NotificationDetails } from '../platform/local_notifications';
 import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
-import { NotificationRouter } from './notification_router';
+import { NotificationRouter, V3Routing } from './notification_router';
+import { kovaloRouteFor } from '../models/kovalo_link';
 import { SESSION_TOKEN_KEY } from './passenger_api';
 import { registerSingleton } from '../core/process_singletons';
 import { REQUEST_TIMEOUT_MS } from './passenger_api_transport';
 import { answerText, exchange } from './server_exchange';
 import { ModelTexts } from '../core/l10n/model_strings';
+import { ToneChannels } from '../tones/tone_channels';
+import { NotificationCategory } from '../tones/notification_category';
+import { categoryForPush, pushMetaFromRow } from '../tones/tone_routing';
+import { ToneForeground } from '../tones/tone_dedupe';
+import { ToneTexts } from '../core/l10n/tone_strings';
 
 const K_PUSH_TOKEN = 'rivano.passenger.fcmToken';
 const K_SEEN = 'rivano.loud.seen';
+const K_EXACT_ALARMS_ASKED = 'rivano.exact.alarms.asked';
+/** The tone test's notification ids: this plus the category's index. */
+const TONE_TEST_ID_BASE = 1582759936;
 const K_LANGUAGE = 'language_v1';
 const SEEN_LIMIT = 100;
 const POLL_LIMIT = 20;
@@ -31,6 +40,46 @@ const _loudChannel = (id: string): NotificationChannel => ({
   sound: 'passenger_notification_tone',
   vibration: true,
 });
+
+const _LOUD_DETAILS: NotificationDetails = Object.freeze({
+  channelId: 'rivano-loud-v3',
+  channelName: 'Rivano loud alerts',
+  channelDescription: 'Booking, trip and support alerts',
+  importance: 'max',
+  playSound: true,
+  sound: 'passenger_notification_tone',
+  enableVibration: true,
+  vibrationPattern: null,
+  fullScreenIntent: true,
+  category: 'alarm',
+  audioUsage: 'alarm',
+});
+
+/** The "type" of a payload text; empty when it has none or is not JSON. */
+function _payloadType(payload: string): string {
+  try {
+    const decoded: unknown = JSON.parse(payload);
+    if (!isMap(decoded)) return '';
+    return readTextOrNull(get(decoded, 'type')) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A category given by member name ("intercity", "onDemand") or server key; none for anything else. */
+function _categoryOf(given: NotificationCategory | string | null | undefined): NotificationCategory | null {
+  if (given == null) return null;
+  if (given instanceof NotificationCategory) return given;
+  return NotificationCategory.fromName(given) ?? NotificationCategory.fromServerKey(given);
+}
+
+function _isForeground(): boolean {
+  try {
+    return platform.lifecycle.isResumed;
+  } catch {
+    return false;
+  }
+}
 
 /** The periodic background notification poll. */
 export const BACKGROUND_POLL_TASK: PeriodicTaskRequest = {
@@ -133,11 +182,12 @@ export class PushService {
     }
   }
 
-  /** Remembers a shown id, keeping the last 100. */
+  /** Remembers a shown id, keeping the last 100; an id already there keeps its place. */
   static async markShown(id: string): Promise<void> {
     if (!id) return;
     try {
-      const seen = ((await platform.prefs.getStringList(K_SEEN)) ?? []).filter((x) => x !== id);
+      const seen = (await platform.prefs.getStringList(K_SEEN)) ?? [];
+      if (seen.includes(id)) return;
       seen.push(id);
       await platform.prefs.set(K_SEEN, seen.slice(-SEEN_LIMIT));
     } catch {
@@ -162,6 +212,7 @@ export class PushService {
       const notifications = platform.localNotifications;
       const onTap = (tap: LocalNotificationTap) => PushService._handleTap(tap);
       await notifications.initialize({ onTap, onBackgroundTap: onTap });
+      ToneChannels.instance.facility = notifications;
       await notifications.createChannel(_loudChannel(LOUD_CHANNEL_ID));
       await notifications.createChannel(_loudChannel(HIGH_IMPORTANCE_CHANNEL_ID));
       if (requestRuntimePermissions) {
@@ -179,24 +230,95 @@ export class PushService {
     }
   }
 
-  /** Asks for the notification permission; a facility that cannot ask counts as allowed. */
+  /**
+   * Asks for the notification permission (a facility that cannot ask counts as allowed) and, once per
+   * installation, for exact alarms when they are not allowed yet.
+   */
   static async requestPermission(): Promise<boolean> {
+    let allowed = true;
     try {
-      return await platform.localNotifications.requestPermission();
+      allowed = await platform.localNotifications.requestPermission();
     } catch {
-      return true;
+      allowed = true;
+    }
+    try {
+      if ((await platform.prefs.getBool(K_EXACT_ALARMS_ASKED)) !== true) {
+        await platform.prefs.set(K_EXACT_ALARMS_ASKED, true);
+        const android = platform.localNotifications.android;
+        if (android && (await android.canScheduleExactNotifications()) === false) await android.requestExactAlarmsPermission();
+      }
+    } catch {
+      // asked again at no later start: the flag is what keeps it to once
+    }
+    return allowed;
+  }
+
+  /** The loud details: the loud channel, its tone, full screen, as an alarm. */
+  static get details(): NotificationDetails {
+    return _LOUD_DETAILS;
+  }
+
+  /**
+   * The details of one notification: calls on the loud channel; otherwise its category's channel, or the silent
+   * one when its tone just sounded in the app; the loud details when no channel can be had.
+   */
+  private static async _toneDetails(
+    title: string,
+    body: string,
+    payload: string,
+    category: NotificationCategory | null,
+    data: Readonly<JsonMap> | null,
+  ): Promise<NotificationDetails> {
+    try {
+      const dataType = data ? get(data, 'type') : undefined;
+      const type = typeof dataType === 'string' && dataType !== '' ? dataType : _payloadType(payload);
+      const upper = type.toUpperCase();
+      if (upper.includes('VOIP') || upper.includes('RIVANO_CALL')) return _LOUD_DETAILS;
+      const chosen = category ?? categoryForPush(body, data, title, type);
+      const plan = ToneForeground.plan(chosen, _isForeground());
+      return (await ToneChannels.instance.detailsFor(chosen, { silent: plan === 'silent' })) ?? _LOUD_DETAILS;
+    } catch {
+      return _LOUD_DETAILS;
     }
   }
 
-  /** Shows one local notification; failures are swallowed. Tones per category join with the tone routing. */
+  /**
+   * Shows one local notification with the channel and sound of its category (given, or found from the data's
+   * "type", "service" and "event", the title and the body); failures are swallowed.
+   */
   async show(
     title: string,
     body: string,
     payload: string,
-    { id = 0 }: { category?: string | null; data?: Readonly<JsonMap> | null; id?: number } = {},
+    { id = 0, category = null, data = null }: { category?: NotificationCategory | string | null; data?: Readonly<JsonMap> | null; id?: number } = {},
   ): Promise<void> {
     try {
-      await platform.localNotifications.show({ id, title, body, payload, channelId: LOUD_CHANNEL_ID });
+      const details = await PushService._toneDetails(title, body, payload, _categoryOf(category), data);
+      await platform.localNotifications.show({ id, title, body, payload, details });
+    } catch {
+      // nothing shown
+    }
+  }
+
+  /** The tone picker's test notification of a category, on its channel, never silenced. */
+  async showTest(category: NotificationCategory): Promise<void> {
+    try {
+      if (!this._initialised) await this.init();
+      let arabic = false;
+      try {
+        arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
+      } catch {
+        arabic = false;
+      }
+      await PushService.requestPermission();
+      const details = (await ToneChannels.instance.detailsFor(category, { fullScreen: false })) ?? _LOUD_DETAILS;
+      await platform.localNotifications.show({
+        id: TONE_TEST_ID_BASE + category.index,
+        title: ToneTexts.tl(arabic, 'tnTestTitle'),
+        body: arabic ? category.labelAr : category.labelEn,
+        payload: notificationPayload('TONE_TEST', ''),
+        details,
+      });
     } catch {
       // nothing shown
     }
@@ -211,8 +333,10 @@ export class PushService {
     }
   }
 
-  /** The in-app route for a push type; "/home" when nothing matches. */
+  /** The in-app route for a push type: the passes and unified-kind rules first, then the type's marks; "/home" when nothing matches. */
   static routeForType(type: string, data: Readonly<JsonMap>): string {
+    const linked = kovaloRouteFor(type, data) ?? V3Routing.routeFor(type, data);
+    if (linked) return linked;
     const t = type.toUpperCase();
     const early = _match(t, TYPE_ROUTES);
     if (early) return early;
@@ -289,7 +413,8 @@ export class PushService {
         const type = _rowText(row, 'type') ?? '';
         const title = _rowText(row, 'title') ?? _rowText(row, 'type') ?? 'Rivano';
         const text = _rowText(row, 'message') ?? _rowText(row, 'body') ?? _rowText(row, 'data') ?? '';
-        await PushService.instance.show(title, text, notificationPayload(type, id, id), { id: notificationIdFor(id) });
+        // The row's service and event steer its category.
+        await PushService.instance.show(title, text, notificationPayload(type, id, id), { id: notificationIdFor(id), data: pushMetaFromRow(row) });
       } else if (fresh.length > 1) {
         const arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
         const n = fresh.length;
@@ -330,5 +455,8 @@ export function callbackDispatcher(): void {
     }
   });
 }
+
+// The channels register the device again with this device's token when they change.
+ToneChannels.instance.pushToken = () => PushService.token;
 
 registerSingleton('PushService', () => PushService._resetForTest());

@@ -1,18 +1,47 @@
-import { passengerApi } from './passenger_api';
-import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
+import { AppNav } from '../core/navigation';
 import { registerSingleton } from '../core/process_singletons';
+import { get, textForm, type JsonMap } from '../models/json_util';
+import { platform } from '../platform';
+import { passengerApi } from './passenger_api';
+import { voipGetSession, voipGetSignals, voipPostSession, voipSendSignal } from './passenger_api_calls';
+import { PushService } from './push_service';
+import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
+import { VoipService } from './voip_service';
+
+// The glue between the event stream, the call engine and the notification shade: rings open the incoming call
+// screen (or a ring notification while the app is away), every other titled event becomes a local notification.
 
 let _initialised = false;
 let _unsubscribe: (() => void) | null = null;
+
+/** A map value as text; none when absent. */
+function _str(data: Readonly<JsonMap>, key: string): string | null {
+  const v = get(data, key);
+  return v === undefined || v === null ? null : textForm(v);
+}
+
+/** The notification id of a call session: the same session replaces its notification. */
+function _ringId(sessionId: string): number {
+  let h = 0;
+  for (let i = 0; i < sessionId.length; i++) h = (Math.imul(h, 31) + sessionId.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}
+
+const _payload = (type: string, id: string) => JSON.stringify({ type, id });
 
 /** Wires in-app calls to the event stream, once per process. */
 export const RivanoCallBootstrap = {
   init(): void {
     if (_initialised) return;
     _initialised = true;
-    // Rings open the incoming-call screen and titled events become local notifications once those land;
-    // until then the subscription only keeps the stream's events flowing to one owner.
-    _unsubscribe = RivanoBaseService.instance.stream.listen((_e: RivanoBaseEvent) => {});
+    VoipService.instance.wire({
+      postSession: (body) => voipPostSession(passengerApi, body),
+      getSession: (id) => voipGetSession(passengerApi, id),
+      sendSignal: (callSessionId, type, payload) => voipSendSignal(passengerApi, callSessionId, type, payload),
+      getSignals: (callSessionId, after) => voipGetSignals(passengerApi, callSessionId, after),
+    });
+    // For the life of the process: the subscription outlives the stream's disconnects and reconnects.
+    _unsubscribe = RivanoBaseService.instance.stream.listen((e: RivanoBaseEvent) => RivanoCallBootstrap._onEvent(e));
   },
 
   /** Connects the event stream with the current session token; returns at once and never fails. */
@@ -32,6 +61,29 @@ export const RivanoCallBootstrap = {
     } catch {
       // never fails
     }
+  },
+
+  _onEvent(e: RivanoBaseEvent): void {
+    if (e.type === 'VOIP_RING') {
+      RivanoCallBootstrap._onRing(e);
+      return;
+    }
+    if (e.type === 'E2E_TEST') return;
+    if (e.title === '' && e.body === '') return;
+    void PushService.instance.show(e.title, e.body, _payload(e.type, e.id));
+  },
+
+  _onRing(e: RivanoBaseEvent): void {
+    const data: JsonMap = { ...e.data };
+    const sessionId = _str(data, 'callSessionId');
+    if (!sessionId) return;
+    // The engine may ignore a ring during a call; the screen or notification follows either way.
+    VoipService.instance.handleRing(data);
+    if (platform.lifecycle.isResumed) {
+      AppNav.go('/incoming-call');
+      return;
+    }
+    void PushService.instance.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), { id: _ringId(sessionId) });
   },
 
   /** Tests only. */

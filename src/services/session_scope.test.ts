@@ -62,12 +62,12 @@ const CASES: Record<string, Case> = {
     fill: async (s) => {
       server.use(
         http.get('*/api/mobile/notifications', () =>
-          HttpResponse.json({ data: { items: [{ id: 'n1', title: 'Trip tomorrow' }], unreadCount: 1 } }),
+          HttpResponse.json({ notifications: [{ id: 'n1', title: 'Trip tomorrow' }], unreadCount: 1 }),
         ),
       );
       await (s as NotificationService).refresh();
     },
-    held: (s) => [(s as NotificationService).rows.length, (s as NotificationService).unreadCount],
+    held: (s) => [(s as NotificationService).items.length, (s as NotificationService).unreadCount],
     empty: [0, 0],
   },
   ReservationService: {
@@ -106,7 +106,7 @@ describe.each(Object.entries(CASES))('%s', (_name, { make, fill, held, empty }) 
 describe('NotificationService across passengers', () => {
   it('treats the next passenger’s first check as a first check: what is already there only gets noted', async () => {
     let rows: unknown[] = [];
-    server.use(http.get('*/api/mobile/notifications', () => HttpResponse.json({ data: { items: rows, unreadCount: rows.length } })));
+    server.use(http.get('*/api/mobile/notifications', () => HttpResponse.json({ notifications: rows, unreadCount: rows.length })));
     const api = new PassengerApi();
     await api.persistSession('tok-a', { id: 1 });
     const inbox = new NotificationService(api);

@@ -1,7 +1,58 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { defaultStunUrls } from '../core/config';
 import { registerSingleton } from '../core/process_singletons';
+import { get, isMap, parseWholeText, textForm, type JsonMap } from '../models/json_util';
+import { platform, type MicStream, type PeerConnection, type PeerConnectionState } from '../platform';
+import { CallSounds } from './call_sounds';
 
-export type CallPhase = 'idle' | 'ringing' | 'connecting' | 'active' | 'ended';
+// The engine of in-app audio calls: one call at a time, kept by the server as a call session. Both sides poll the
+// session and the other side's signals (offer, answer, candidates, hang-up) on a one-shot ticker.
+
+/** The phases of a call, in the order that picks the ticker's interval. */
+export const VOIP_PHASES = ['idle', 'outgoingQueued', 'outgoingWaiting', 'connecting', 'active', 'reconnecting', 'ended'] as const;
+export type VoipPhase = (typeof VOIP_PHASES)[number];
+
+/** The four server functions the engine runs on. */
+export interface VoipServerFunctions {
+  postSession(body: JsonMap): Promise<JsonMap>;
+  getSession(id: string): Promise<JsonMap>;
+  sendSignal(callSessionId: string, type: string, payload: JsonMap): Promise<void>;
+  getSignals(callSessionId: string, after: Date | null): Promise<JsonMap[]>;
+}
+
+const FINISHED = new Set(['ENDED', 'CANCELLED', 'MISSED', 'FAILED']);
+const RING_TIMEOUT_MS = 45_000;
+const STALE_MS = 20_000;
+const MIC = { audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false } as const;
+const AUDIO_ONLY = { offerToReceiveAudio: true } as const;
+
+/** The ticker's interval for a phase, chosen by its place in `VOIP_PHASES`. */
+export function _intervalFor(phase: VoipPhase): number {
+  const index = VOIP_PHASES.indexOf(phase);
+  if (index === 3) return 800;
+  if (index === 4 || index === 5) return 1500;
+  return 2000;
+}
+
+/** The session in an answer: its "session" object, else the answer itself when it has an "id", else nothing. */
+export function _extractSession(answer: unknown): JsonMap {
+  if (!isMap(answer)) return {};
+  const session = get(answer, 'session');
+  if (isMap(session)) return { ...session };
+  return get(answer, 'id') !== undefined && get(answer, 'id') !== null ? { ...answer } : {};
+}
+
+function _textOrNull(v: unknown): string | null {
+  return v === undefined || v === null ? null : textForm(v);
+}
+
+function _present(m: JsonMap, key: string): boolean {
+  const v = get(m, key);
+  return v !== undefined && v !== null;
+}
+
+/** A failure of the media layer, without the configuration's credentials that the browser's own may quote. */
+class CallMediaError extends Error {}
 
 /** The call engine of the process. */
 export class VoipService extends ChangeNotifier {
@@ -11,33 +62,632 @@ export class VoipService extends ChangeNotifier {
     return (VoipService._instance ??= new VoipService());
   }
 
-  private _phase: CallPhase = 'idle';
-  private _sessionId = '';
+  private constructor() {
+    super();
+  }
 
-  get phase(): CallPhase {
+  private _server: VoipServerFunctions | null = null;
+  private _session: JsonMap | null = null;
+  private _isCaller = false;
+  private _offerSent = false;
+  private _answerSent = false;
+  private _phase: VoipPhase = 'idle';
+  private _remoteName: string | null = null;
+  private _remoteRole: string | null = null;
+  private _remoteImage: string | null = null;
+  private _maskedNumber: string | null = null;
+  private _lane: string | null = null;
+  private _muted = false;
+  private _speakerOn = false;
+  private _seconds = 0;
+  private _connectionState = 'idle';
+  private _incomingRing: JsonMap | null = null;
+  private _ticker: ReturnType<typeof setTimeout> | null = null;
+  private _ringTimeout: ReturnType<typeof setTimeout> | null = null;
+  private _cursor: Date | null = null;
+  private _seen = new Set<string>();
+  private _lastRefresh: Date | null = null;
+  private _peer: PeerConnection | null = null;
+  private _localStream: MicStream | null = null;
+  private _peerPending: Promise<void> | null = null;
+  // Bumped by every reset: a step that waited across one belongs to an older call and drops its results.
+  private _generation = 0;
+  private _counterGeneration = -1;
+
+  get phase(): VoipPhase {
     return this._phase;
+  }
+  get isCaller(): boolean {
+    return this._isCaller;
+  }
+  get remoteName(): string | null {
+    return this._remoteName;
+  }
+  get remoteRole(): string | null {
+    return this._remoteRole;
+  }
+  get remoteImage(): string | null {
+    return this._remoteImage;
+  }
+  get maskedNumber(): string | null {
+    return this._maskedNumber;
+  }
+  get lane(): string | null {
+    return this._lane;
+  }
+  get muted(): boolean {
+    return this._muted;
+  }
+  get speakerOn(): boolean {
+    return this._speakerOn;
+  }
+  get seconds(): number {
+    return this._seconds;
+  }
+  get connectionState(): string {
+    return this._connectionState;
+  }
+  get incomingRing(): JsonMap | null {
+    return this._incomingRing;
+  }
+  get session(): JsonMap | null {
+    return this._session;
+  }
+
+  /** The session's status in upper case; "IDLE" without one. */
+  get status(): string {
+    const s = this._session ? get(this._session, 'status') : undefined;
+    return s === undefined || s === null ? 'IDLE' : textForm(s).toUpperCase();
   }
 
   get sessionId(): string {
-    return this._sessionId;
+    const id = this._session ? get(this._session, 'id') : undefined;
+    return id === undefined || id === null ? '' : textForm(id);
   }
 
-  /** Ends an open call and tears down its media; never fails. */
+  get queuePosition(): number | null {
+    if (!this._session) return null;
+    const v = _present(this._session, 'queuePosition') ? get(this._session, 'queuePosition') : get(this._session, 'queue_position');
+    if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+    return typeof v === 'string' ? parseWholeText(v) : null;
+  }
+
+  private get _finished(): boolean {
+    return FINISHED.has(this.status);
+  }
+
+  private get _accepted(): boolean {
+    return !!this._session && (_present(this._session, 'acceptedAt') || _present(this._session, 'accepted_at'));
+  }
+
+  wire(server: VoipServerFunctions): void {
+    this._server = server;
+  }
+
+  private _assertWired(): VoipServerFunctions {
+    if (!this._server) throw new Error('VoipService.wire() must be called before use');
+    return this._server;
+  }
+
+  // ---- placing a call
+
+  async createDirectCall(targetUserId: string, tripId: string | null): Promise<JsonMap> {
+    const body: JsonMap = { action: 'create', targetUserId };
+    if (tripId) body.tripId = tripId;
+    body.reason = 'Direct contact';
+    body.priority = 1;
+    return this._create(body);
+  }
+
+  async createSupportLaneCall(priority: number, reason: string, lane: string): Promise<JsonMap> {
+    return this._create({ action: 'create', supportLane: lane, reason: reason.trim() || 'Call center request', priority });
+  }
+
+  private async _create(body: JsonMap): Promise<JsonMap> {
+    const server = this._assertWired();
+    const session = _extractSession(await server.postSession(body));
+    await this.startOutgoing(session);
+    return session;
+  }
+
+  async startOutgoing(session: JsonMap): Promise<void> {
+    await this.resetCall();
+    this._session = { ...session };
+    this._isCaller = true;
+    this._offerSent = false;
+    this._answerSent = false;
+    this._applyRemoteFromSession();
+    const status = this.status;
+    this._phase = status === 'QUEUED' ? 'outgoingQueued' : status === 'ASSIGNED' ? 'outgoingWaiting' : 'connecting';
+    this._connectionState = 'waiting';
+    this.notifyListeners();
+    this._ensureTicker();
+    await this._maybeSendOffer(this._generation);
+  }
+
+  private _applyRemoteFromSession(): void {
+    const s = this._session ?? {};
+    const assigned = get(s, 'assignedTo');
+    if (isMap(assigned) && Object.keys(assigned).length > 0) {
+      this._remoteName = _textOrNull(get(assigned, 'name'));
+      this._remoteRole = _textOrNull(get(assigned, 'role'));
+      this._remoteImage = _textOrNull(get(assigned, 'image'));
+    }
+    const target = get(s, 'targetUser');
+    if (isMap(target) && Object.keys(target).length > 0) {
+      this._remoteName ??= _textOrNull(get(target, 'name'));
+      this._remoteRole ??= _textOrNull(get(target, 'role'));
+      this._remoteImage ??= _textOrNull(get(target, 'image'));
+    }
+    if (_present(s, 'maskedNumber')) this._maskedNumber = textForm(get(s, 'maskedNumber'));
+    const lane = _present(s, 'supportLane') ? get(s, 'supportLane') : get(s, 'lane');
+    if (lane !== undefined && lane !== null) this._lane = textForm(lane);
+  }
+
+  private async _maybeSendOffer(generation: number): Promise<void> {
+    if (!this._isCaller || this._offerSent) return;
+    if (!(this.status === 'CONNECTING' || this.status === 'ACTIVE') || !this._accepted) return;
+    await this._ensurePeer();
+    if (generation !== this._generation) return;
+    const peer = this._peer;
+    const server = this._server;
+    if (!peer || !server) return;
+    try {
+      const offer = await peer.createOffer(AUDIO_ONLY);
+      await peer.setLocalDescription(offer);
+      if (generation !== this._generation || this._offerSent) return;
+      await server.sendSignal(this.sessionId, 'OFFER', { sdp: offer.sdp, type: offer.type });
+      if (generation !== this._generation) return;
+      this._offerSent = true;
+      this._phase = 'connecting';
+      this.notifyListeners();
+    } catch {
+      // Not sent: the next tick tries again.
+    }
+  }
+
+  // ---- the ticker
+
+  private _ensureTicker(): void {
+    if (this._ticker !== null) clearTimeout(this._ticker);
+    const generation = this._generation;
+    this._ticker = setTimeout(() => {
+      this._ticker = null;
+      void this._tick(generation);
+    }, _intervalFor(this._phase));
+  }
+
+  private _cancelTicker(): void {
+    if (this._ticker !== null) clearTimeout(this._ticker);
+    this._ticker = null;
+  }
+
+  /** One poll of the session and the signals; schedules the next one unless the call is over. */
+  async _tick(generation: number = this._generation): Promise<void> {
+    if (this._phase === 'idle' || this._phase === 'ended') return;
+    const server = this._server;
+    if (!server) return;
+    const stale = () => generation !== this._generation;
+    let failed = false;
+    try {
+      const id = this.sessionId;
+      if (!id) return;
+      const fresh = _extractSession(await server.getSession(id));
+      if (stale()) return;
+      if (Object.keys(fresh).length > 0 && (get(fresh, 'id') === undefined || textForm(get(fresh, 'id')) === id)) {
+        this._session = { ...(this._session ?? {}), ...fresh };
+        this._applyRemoteFromSession();
+        this._lastRefresh = platform.clock.now();
+      }
+      if (this._finished) {
+        await this._end();
+        return;
+      }
+      if (this._isCaller) await this._maybeSendOffer(generation);
+      if (stale()) return;
+      const signals = await server.getSignals(id, this._cursor);
+      if (stale()) return;
+      for (const signal of signals) {
+        const type = _present(signal, 'type') ? textForm(get(signal, 'type')).toUpperCase() : '';
+        const createdAt = _present(signal, 'createdAt') ? textForm(get(signal, 'createdAt')) : '';
+        const key = `${createdAt}|${type}`;
+        if (this._seen.has(key)) continue;
+        this._seen.add(key);
+        const at = createdAt ? new Date(createdAt) : null;
+        if (at && !Number.isNaN(at.getTime()) && (!this._cursor || at > this._cursor)) this._cursor = at;
+        await this._handleSignal(type, get(signal, 'payload'), generation);
+        if (stale() || this._over()) return;
+      }
+    } catch {
+      if (stale()) return;
+      failed = true;
+    }
+    if (this._over()) return;
+    if (this._finished) {
+      await this._end();
+      return;
+    }
+    this._phase = this._nextPhase(failed);
+    this.notifyListeners();
+    this._ensureTicker();
+  }
+
+  /** Read afresh after each wait: another step may have ended the call meanwhile. */
+  private _over(): boolean {
+    return this._phase === 'idle' || this._phase === 'ended';
+  }
+
+  private _nextPhase(failed: boolean): VoipPhase {
+    const cs = this._connectionState;
+    const broken = cs === 'disconnected' || cs === 'failed';
+    let phase = this._phase;
+    if (phase === 'active' && broken) phase = 'reconnecting';
+    else if (this._isCaller && this.status === 'QUEUED') phase = 'outgoingQueued';
+    else if (this._isCaller && this.status === 'ASSIGNED' && !this._offerSent) phase = 'outgoingWaiting';
+    else if (phase === 'outgoingQueued' || phase === 'outgoingWaiting' || phase === 'reconnecting') phase = cs === 'connected' ? 'active' : broken ? 'reconnecting' : 'connecting';
+    if (failed && phase === 'active') phase = 'reconnecting';
+    if (this._lastRefresh && platform.clock.now().getTime() - this._lastRefresh.getTime() > STALE_MS && (phase === 'active' || phase === 'connecting')) phase = 'reconnecting';
+    return phase;
+  }
+
+  private async _end(): Promise<void> {
+    await this._teardownMedia();
+    this._phase = 'ended';
+    this.notifyListeners();
+  }
+
+  /** Acts on one signal of the other side. */
+  async _handleSignal(type: string, rawPayload: unknown, generation: number = this._generation): Promise<void> {
+    const payload: JsonMap = isMap(rawPayload) ? { ...rawPayload } : {};
+    const server = this._server;
+    switch (type) {
+      case 'HANGUP': {
+        const id = this.sessionId;
+        if (server && id) await server.postSession({ action: 'end', id }).catch(() => undefined);
+        if (generation !== this._generation) return;
+        await this._end();
+        return;
+      }
+      case 'OFFER': {
+        if (this._isCaller) return;
+        await this._ensurePeer();
+        if (generation !== this._generation || !this._peer || !server) return;
+        const peer = this._peer;
+        try {
+          await peer.setRemoteDescription({ type: 'offer', sdp: textForm(get(payload, 'sdp')) });
+          const answer = await peer.createAnswer(AUDIO_ONLY);
+          await peer.setLocalDescription(answer);
+          if (generation !== this._generation) return;
+          if (!this._answerSent) {
+            this._answerSent = true;
+            await server.sendSignal(this.sessionId, 'ANSWER', { sdp: answer.sdp, type: answer.type });
+          }
+          if (generation !== this._generation) return;
+          this._phase = 'connecting';
+          this.notifyListeners();
+        } catch {
+          // The caller offers again only by a new call; this one waits for the ticker's rules.
+        }
+        return;
+      }
+      case 'ANSWER': {
+        if (!this._isCaller) return;
+        try {
+          await this._ensurePeer();
+          const peer = this._peer;
+          if (generation !== this._generation || !peer || peer.remoteDescription) return;
+          await peer.setRemoteDescription({ type: 'answer', sdp: textForm(get(payload, 'sdp')) });
+          if (generation !== this._generation) return;
+          this._phase = 'connecting';
+          this.notifyListeners();
+        } catch {
+          // A refused answer leaves the call to the ticker's rules.
+        }
+        return;
+      }
+      case 'ICE': {
+        try {
+          await this._ensurePeer();
+          const peer = this._peer;
+          if (generation !== this._generation || !peer) return;
+          const index = get(payload, 'sdpMLineIndex');
+          const mid = get(payload, 'sdpMid');
+          await peer.addIceCandidate({
+            candidate: textForm(get(payload, 'candidate')),
+            sdpMid: mid === undefined || mid === null ? null : textForm(mid),
+            sdpMLineIndex: typeof index === 'number' ? Math.trunc(index) : typeof index === 'string' ? parseWholeText(index) : null,
+          });
+        } catch {
+          // A candidate that cannot be added (one before the remote description) is dropped.
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  // ---- rings
+
+  handleRing(data: JsonMap): void {
+    const id = _present(data, 'callSessionId') ? textForm(get(data, 'callSessionId')) : '';
+    if (!id) return;
+    if (this._phase === 'connecting' || this._phase === 'active' || this._phase === 'reconnecting') return;
+    this._incomingRing = { ...data };
+    this.startRingTimeout();
+    this.notifyListeners();
+  }
+
+  startRingTimeout(): void {
+    this._stopRingTimeout();
+    this._ringTimeout = setTimeout(() => {
+      this._ringTimeout = null;
+      if (this._incomingRing) void this.declineIncoming();
+    }, RING_TIMEOUT_MS);
+  }
+
+  _stopRingTimeout(): void {
+    if (this._ringTimeout !== null) clearTimeout(this._ringTimeout);
+    this._ringTimeout = null;
+  }
+
+  async declineIncoming(): Promise<void> {
+    const ring = this._incomingRing;
+    this._incomingRing = null;
+    this._stopRingTimeout();
+    const id = ring && _present(ring, 'callSessionId') ? textForm(get(ring, 'callSessionId')) : '';
+    if (id && this._server) await this._server.postSession({ action: 'cancel', id }).catch(() => undefined);
+    this.notifyListeners();
+  }
+
+  clearIncomingRing(): void {
+    this._incomingRing = null;
+    this._stopRingTimeout();
+    this.notifyListeners();
+  }
+
+  /** Accepts the pending ring; false when there is none or its call is already over. */
+  async acceptIncoming(): Promise<boolean> {
+    const server = this._assertWired();
+    const ring = this._incomingRing;
+    const id = ring && _present(ring, 'callSessionId') ? textForm(get(ring, 'callSessionId')) : '';
+    if (!ring || !id) return false;
+    this._incomingRing = null;
+    this._stopRingTimeout();
+    let session: JsonMap;
+    try {
+      session = _extractSession(await server.getSession(id));
+      if (Object.keys(session).length === 0) session = { id };
+    } catch {
+      session = { id };
+    }
+    const status = _present(session, 'status') ? textForm(get(session, 'status')).toUpperCase() : '';
+    if (FINISHED.has(status)) {
+      this._phase = 'idle';
+      this.notifyListeners();
+      return false;
+    }
+    await this.resetCall();
+    const generation = this._generation;
+    this._session = session;
+    this._isCaller = false;
+    this._offerSent = false;
+    this._answerSent = false;
+    this._applyRemoteFromSession();
+    if (this._remoteName === null) {
+      this._remoteName = _textOrNull(get(ring, 'fromName'));
+      this._remoteRole = _textOrNull(get(ring, 'fromRole'));
+      this._maskedNumber = _textOrNull(get(ring, 'maskedNumber'));
+      this._lane = _textOrNull(get(ring, 'supportLane'));
+    }
+    this._phase = 'connecting';
+    this._connectionState = 'connecting';
+    this.notifyListeners();
+    await server.postSession({ action: 'accept', id: this.sessionId }).catch(() => undefined);
+    if (generation !== this._generation) return false;
+    await this._ensurePeer();
+    if (generation !== this._generation) return false;
+    this._ensureTicker();
+    this.notifyListeners();
+    return true;
+  }
+
+  // ---- ending
+
+  /** Ends the current call and tears its media down; never fails. */
   async hangUp(): Promise<void> {
-    if (this._phase !== 'idle') this._phase = 'ended';
+    try {
+      const id = this.sessionId;
+      const server = this._server;
+      if (server && id && !this._finished && this._phase !== 'idle') {
+        await server.sendSignal(id, 'HANGUP', {}).catch(() => undefined);
+        await server.postSession({ action: 'end', id }).catch(() => undefined);
+      }
+    } finally {
+      await this._end();
+    }
+  }
+
+  /** Releases the call and goes back to idle; keeps the lane, the speaker, the pending ring. Never fails. */
+  async resetCall(): Promise<void> {
+    this._generation++;
+    await this._teardownMedia();
+    this._session = null;
+    this._isCaller = false;
+    this._offerSent = false;
+    this._answerSent = false;
+    this._phase = 'idle';
+    this._remoteName = null;
+    this._remoteRole = null;
+    this._remoteImage = null;
+    this._maskedNumber = null;
+    this._seconds = 0;
+    this._connectionState = 'idle';
+    this._muted = false;
+    this._seen = new Set();
+    this._cursor = null;
+  }
+
+  override dispose(): void {
+    this._cancelTicker();
+    this._stopRingTimeout();
+    const id = this.sessionId;
+    const server = this._server;
+    if (server && id && (this._phase === 'connecting' || this._phase === 'active' || this._phase === 'reconnecting')) {
+      void server.sendSignal(id, 'HANGUP', {}).catch(() => undefined);
+      void server.postSession({ action: 'end', id }).catch(() => undefined);
+    }
+    this._generation++;
+    void this._teardownMedia();
+    super.dispose();
+  }
+
+  // ---- media
+
+  /** Makes the peer connection and opens the microphone, once per call; a failed set-up is undone whole. */
+  async _ensurePeer(): Promise<void> {
+    if (this._peer) return this._peerPending ?? undefined;
+    if (this._peerPending) return this._peerPending;
+    const generation = this._generation;
+    const build = async () => {
+      let peer: PeerConnection;
+      try {
+        peer = platform.webrtc.createPeerConnection({ iceServers: this._iceServers() });
+      } catch {
+        throw new CallMediaError('The call connection could not be made');
+      }
+      this._peer = peer;
+      let stream: MicStream;
+      try {
+        stream = await platform.webrtc.openMicrophone(MIC);
+      } catch (e) {
+        if (this._peer === peer) this._peer = null;
+        peer.close();
+        throw e;
+      }
+      if (generation !== this._generation || this._peer !== peer) {
+        // Reset while the microphone opened: this set-up belongs to no call any more.
+        for (const t of stream.tracks) t.stop();
+        stream.dispose();
+        peer.close();
+        if (this._peer === peer) this._peer = null;
+        return;
+      }
+      this._localStream = stream;
+      for (const t of stream.tracks) t.enabled = !this._muted;
+      peer.addStream(stream);
+      peer.onIceCandidate = (c) => {
+        const id = this.sessionId;
+        if (!c.candidate || !id || this._peer !== peer) return;
+        this._server?.sendSignal(id, 'ICE', { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex }).catch(() => undefined);
+      };
+      peer.onConnectionState = (state) => this._onConnectionState(peer, state);
+    };
+    const pending = build().finally(() => {
+      if (this._peerPending === pending) this._peerPending = null;
+    });
+    this._peerPending = pending;
+    return pending;
+  }
+
+  private _iceServers(): JsonMap[] {
+    const listed = this._session ? get(this._session, 'iceServers') : undefined;
+    const servers = Array.isArray(listed) ? listed.filter(isMap).map((s) => ({ ...s })) : [];
+    if (servers.length > 0) return servers;
+    // A build without STUN servers (the demo) connects on host candidates; an entry without addresses is refused.
+    const urls = defaultStunUrls();
+    return urls.length > 0 ? [{ urls }] : [];
+  }
+
+  private _onConnectionState(peer: PeerConnection, state: PeerConnectionState): void {
+    if (this._peer !== peer) return;
+    this._connectionState = state;
+    if (state === 'connected') {
+      this._phase = 'active';
+      void CallSounds.instance.stopAll();
+      this._startDurationTimer();
+    } else if ((state === 'disconnected' || state === 'failed') && this._phase === 'active') {
+      this._phase = 'reconnecting';
+    }
     this.notifyListeners();
   }
 
-  /** Back to idle with no session; never fails. */
-  async resetCall(): Promise<void> {
-    this._phase = 'idle';
-    this._sessionId = '';
+  _startDurationTimer(): void {
+    // Once per call: a second "connected" before the first second passed must not start a second counter.
+    if (this._seconds >= 1 || this._counterGeneration === this._generation) return;
+    const generation = this._generation;
+    this._counterGeneration = generation;
+    const timer = setInterval(() => {
+      if (this._phase !== 'active' || generation !== this._generation) {
+        clearInterval(timer);
+        return;
+      }
+      this._seconds++;
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  async toggleMute(): Promise<void> {
+    this._muted = !this._muted;
+    for (const t of this._localStream?.tracks ?? []) t.enabled = !this._muted;
     this.notifyListeners();
+  }
+
+  async toggleSpeaker(): Promise<void> {
+    this._speakerOn = !this._speakerOn;
+    try {
+      await platform.webrtc.setSpeakerphone(this._speakerOn);
+    } catch {
+      // The flag stays flipped; the audio stays where it was.
+    }
+    this.notifyListeners();
+  }
+
+  async _teardownMedia(): Promise<void> {
+    this._cancelTicker();
+    const stream = this._localStream;
+    this._localStream = null;
+    for (const t of stream?.tracks ?? []) {
+      try {
+        t.stop();
+      } catch {
+        // Already stopped.
+      }
+    }
+    try {
+      stream?.dispose();
+    } catch {
+      // Already gone.
+    }
+    const peer = this._peer;
+    this._peer = null;
+    this._peerPending = null;
+    try {
+      peer?.close();
+    } catch {
+      // Already closed.
+    }
+    try {
+      await CallSounds.instance.stopAll();
+    } catch {
+      // Sounds never block the tear-down.
+    }
+  }
+
+  /** Bytes of the other side's audio received so far in this call. */
+  async inboundAudioBytes(): Promise<number> {
+    return this._peer ? this._peer.inboundAudioBytes() : 0;
   }
 
   /** Tests only. */
   static _resetForTest(): void {
+    const old = VoipService._instance;
     VoipService._instance = null;
+    if (old) {
+      old._cancelTicker();
+      old._stopRingTimeout();
+      old._generation++;
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { NotificationCategory } from './notification_category';
 import { ToneCatalog, ToneItem, ToneLoudness } from './tone_catalog';
 
 afterEach(() => ToneCatalog._resetForTest());
@@ -46,14 +47,70 @@ describe('ToneCatalog.parse', () => {
   it('gives nothing for an entry that is not an object', () => {
     expect(ToneItem.fromJson(['gen_pop'])).toBeNull();
   });
+
+  it('takes an entry with only an English name as its Arabic name too', () => {
+    expect(ToneItem.fromJson({ id: 'gen_x', nameEn: 'Chirp', category: 'success' })).toMatchObject({ nameEn: 'Chirp', nameAr: 'Chirp', category: 'success' });
+  });
+
+  it('parses text that is not JSON as a failure, to be read again later', () => {
+    expect(() => ToneCatalog.parse('{"tones": [')).toThrow();
+  });
+});
+
+describe('the tones of a category', () => {
+  const catalog = ToneCatalog.parse(
+    JSON.stringify([
+      { id: 'gen_pop', category: 'general' },
+      { id: 'coin_two', category: 'cash' },
+      { id: 'success_fanfare', category: 'success' },
+      { id: 'alarm_clock', category: 'alarm' },
+      { id: 'pax_payment_ok', category: 'cash' },
+      { id: 'gen_tick', category: 'general' },
+    ]),
+  );
+  const ids = (tones: readonly ToneItem[]) => tones.map((t) => t.id);
+
+  it.each([
+    [NotificationCategory.payments, ['coin_two', 'success_fanfare', 'pax_payment_ok'], ['gen_pop', 'alarm_clock', 'gen_tick']],
+    [NotificationCategory.general, ['gen_pop', 'gen_tick'], ['coin_two', 'success_fanfare', 'alarm_clock', 'pax_payment_ok']],
+    [NotificationCategory.onDemand, [], ['gen_pop', 'coin_two', 'success_fanfare', 'alarm_clock', 'pax_payment_ok', 'gen_tick']],
+  ])('%s: the recommended ones first, then all others, once each, in catalogue order', (category, recommended, rest) => {
+    expect(ids(catalog.recommended(category))).toEqual(recommended);
+    expect(ids(catalog.forCategory(category))).toEqual([...recommended, ...rest]);
+  });
+
+  it('recommends a tone by its group or by its id', () => {
+    expect(ToneItem.recommendedFor(catalog.byId('coin_two')!, NotificationCategory.payments)).toBe(true);
+    expect(ToneItem.recommendedFor(catalog.byId('alarm_clock')!, NotificationCategory.shuttle)).toBe(true);
+    expect(ToneItem.recommendedFor(catalog.byId('alarm_clock')!, NotificationCategory.offers)).toBe(false);
+  });
+
+  it.each([
+    ['cash', 'Payments', 'المدفوعات'],
+    ['request', 'Ride alerts', 'تنبيهات الرحلات'],
+    ['alarm', 'Alarms', 'المنبّهات'],
+    ['festive', 'festive', 'festive'],
+    ['constructor', 'constructor', 'constructor'],
+  ])('names the group %s', (group, en, ar) => {
+    expect([ToneCatalog.groupNameEn(group), ToneCatalog.groupNameAr(group)]).toEqual([en, ar]);
+  });
+
+  it('labels loudness in both languages', () => {
+    expect(ToneLoudness.values.map((l) => [ToneLoudness.labelEn(l), ToneLoudness.labelAr(l)])).toEqual([
+      ['Loud', 'عالٍ'],
+      ['Normal', 'عادي'],
+      ['Soft', 'هادئ'],
+    ]);
+  });
 });
 
 describe('ToneCatalog.ensureLoaded', () => {
-  it('loads the bundled catalogue with every tone the app names', async () => {
+  it('loads the bundled catalogue with every tone the categories name', async () => {
     await ToneCatalog.ensureLoaded();
-    for (const id of ['passenger_notification_tone', 'pax_message', 'pax_payment_ok', 'success_fanfare', 'pax_safety_alert', 'gen_tick']) {
-      expect(ToneCatalog.instance.has(id)).toBe(true);
-    }
+    const named = new Set(NotificationCategory.values.flatMap((c) => [c.defaultTone, ...c.recommendedTones]));
+    expect(named.size).toBe(19);
+    for (const id of named) expect(ToneCatalog.instance.has(id), id).toBe(true);
+    expect(ToneCatalog.instance.has('silent')).toBe(false);
   });
 
   it('shares one read, and reads again only after a failure', async () => {

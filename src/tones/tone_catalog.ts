@@ -1,17 +1,49 @@
 import { get, isMap, textForm } from '../models/json_util';
 import { readTextOrNull } from '../models/shuttle_readers';
 import { registerSingleton } from '../core/process_singletons';
+import { ToneTexts, type ToneTextKey } from '../core/l10n/tone_strings';
+import { ownValue } from '../core/table_lookup';
+import type { NotificationCategory } from './notification_category';
 
 export type ToneLoudness = 'loud' | 'normal' | 'soft';
 const LOUDNESS: readonly ToneLoudness[] = ['loud', 'normal', 'soft'];
+const _LOUDNESS_LABELS: Readonly<Record<ToneLoudness, ToneTextKey>> = { loud: 'tnLoudLoud', normal: 'tnLoudNormal', soft: 'tnLoudSoft' };
 
 export const ToneLoudness = {
+  values: LOUDNESS,
+
   /** The member named by the value in any case; `normal` for anything else. */
   parse(value: unknown): ToneLoudness {
     const t = value === null || value === undefined ? '' : textForm(value).toLowerCase();
     return LOUDNESS.find((l) => l === t) ?? 'normal';
   },
+
+  labelEn(loudness: ToneLoudness): string {
+    return ToneTexts.tl(false, _LOUDNESS_LABELS[loudness]);
+  },
+
+  labelAr(loudness: ToneLoudness): string {
+    return ToneTexts.tl(true, _LOUDNESS_LABELS[loudness]);
+  },
 };
+
+/** The display names of the catalogue groups; another group shows as its own text. */
+const _GROUP_NAMES: Readonly<Record<string, ToneTextKey>> = {
+  passenger: 'tnGroupPassenger',
+  request: 'tnGroupRequest',
+  shuttle: 'tnGroupShuttle',
+  intercity: 'tnGroupIntercity',
+  shipping: 'tnGroupShipping',
+  cash: 'tnGroupCash',
+  general: 'tnGroupGeneral',
+  success: 'tnGroupSuccess',
+  alarm: 'tnGroupAlarm',
+};
+
+function _groupName(group: string, isArabic: boolean): string {
+  const key = ownValue(_GROUP_NAMES, group);
+  return key ? ToneTexts.tl(isArabic, key) : group;
+}
 
 /** One tone of the app's own set. Its id also names its audio asset and its sound resource. */
 export interface ToneItem {
@@ -43,6 +75,11 @@ export const ToneItem = {
       loudness: ToneLoudness.parse(get(value, 'loudness')),
     };
   },
+
+  /** Whether the tone suits the category: its group is one of the category's, or the category names it. */
+  recommendedFor(tone: ToneItem, category: NotificationCategory): boolean {
+    return category.toneGroups.includes(tone.category) || category.recommendedTones.includes(tone.id);
+  },
 };
 
 /** The asset's text; the bundled catalogue unless a test swaps it. */
@@ -73,6 +110,30 @@ export class ToneCatalog {
 
   has(id: string): boolean {
     return this._byId.has(id);
+  }
+
+  get isEmpty(): boolean {
+    return this.tones.length === 0;
+  }
+
+  /** The tones that suit the category, in catalogue order. */
+  recommended(category: NotificationCategory): ToneItem[] {
+    return this.tones.filter((t) => ToneItem.recommendedFor(t, category));
+  }
+
+  /** What a picker offers for the category: the recommended tones, then every other one, each in catalogue order. */
+  forCategory(category: NotificationCategory): ToneItem[] {
+    const first = this.recommended(category);
+    const taken = new Set(first);
+    return [...first, ...this.tones.filter((t) => !taken.has(t))];
+  }
+
+  static groupNameEn(group: string): string {
+    return _groupName(group, false);
+  }
+
+  static groupNameAr(group: string): string {
+    return _groupName(group, true);
   }
 
   /** The catalogue an asset text describes: its "tones" list (or a bare list); the first of two equal ids wins. */

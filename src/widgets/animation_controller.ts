@@ -1,12 +1,103 @@
+import { useEffect } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
+import { useViewShown } from '../core/navigation';
 
 /**
- * A value that runs from 0 to 1 over `durationMs` on the screen's frames: once (`forward`) or over and over
- * (`repeat`). Listeners hear every frame. Held (its view off screen), it asks for no frame and, let go, runs on
- * from where it stood. Time is read from the frame's own timestamp.
+ * Hands out screen frames: every callback added before a frame is called once on it with the frame's time. All
+ * clocks of the page share one, so a dozen running clocks cost one frame request, not a dozen.
+ */
+export class FrameTicker {
+  private _waiting = new Set<(now: number) => void>();
+  private _handle: number | null = null;
+  private _inFrame = false;
+
+  /** Calls `tick` once on the next frame; adding it again before then changes nothing. */
+  add(tick: (now: number) => void): void {
+    this._waiting.add(tick);
+    if (this._inFrame) {
+      if (this._handle === null) this._handle = this.request(this._frame);
+      return;
+    }
+    // A run that starts asks afresh: a request the browser dropped (a test's timers reset, a torn-down page)
+    // must not leave every clock waiting for a frame that never comes.
+    if (this._handle !== null) this.cancel(this._handle);
+    this._handle = this.request(this._frame);
+  }
+
+  remove(tick: (now: number) => void): void {
+    this._waiting.delete(tick);
+    if (this._waiting.size === 0 && this._handle !== null) {
+      this.cancel(this._handle);
+      this._handle = null;
+    }
+  }
+
+  /** How many callbacks wait for the next frame. */
+  get waiting(): number {
+    return this._waiting.size;
+  }
+
+  protected request(frame: (now: number) => void): number {
+    return requestAnimationFrame(frame);
+  }
+
+  protected cancel(handle: number): void {
+    cancelAnimationFrame(handle);
+  }
+
+  protected readonly _frame = (now: number): void => {
+    this._handle = null;
+    // Callbacks that ask again while this frame runs wait for the next one.
+    const due = this._waiting;
+    this._waiting = new Set();
+    this._inFrame = true;
+    try {
+      for (const tick of due) tick(now);
+    } finally {
+      this._inFrame = false;
+    }
+  };
+}
+
+/** Tests only in spirit: a ticker whose frames come when the test says, `ms` apart on its own clock. */
+export class FakeFrameTicker extends FrameTicker {
+  now = 0;
+  private _pending: ((now: number) => void) | null = null;
+
+  protected override request(frame: (now: number) => void): number {
+    this._pending = frame;
+    return 1;
+  }
+
+  protected override cancel(): void {
+    this._pending = null;
+  }
+
+  /** Runs the next frame, `ms` after the last one; nothing happens when no callback waits. */
+  frame(ms = 16): void {
+    this.now += ms;
+    const run = this._pending;
+    this._pending = null;
+    run?.(this.now);
+  }
+
+  /** Runs frames `stepMs` apart until `ms` have passed. */
+  advance(ms: number, stepMs = 16): void {
+    for (let gone = 0; gone < ms; gone += stepMs) this.frame(Math.min(stepMs, ms - gone));
+  }
+}
+
+/** The page's one ticker. */
+export const sharedFrameTicker = new FrameTicker();
+
+/**
+ * A value that runs from 0 to 1 over `durationMs` on the screen's frames: once (`forward`) or over and over as a
+ * sawtooth (`repeat`). Listeners hear every frame. Held (its view off screen), it asks for no frame and, let go,
+ * runs on from where it stood. Time is read from the frame's own timestamp.
  */
 export class AnimationController extends ChangeNotifier {
   private _value: number;
+  private _durationMs: number;
   private _repeat = false;
   private _running = false;
   private _held = false;
@@ -15,13 +106,15 @@ export class AnimationController extends ChangeNotifier {
   private _start: number | null = null;
   private _ran = 0;
   private _lastElapsed = 0;
-  private _frame: number | null = null;
+  private _asked = false;
 
   constructor(
-    readonly durationMs: number,
+    durationMs: number,
     value = 0,
+    private readonly _ticker: FrameTicker = sharedFrameTicker,
   ) {
     super();
+    this._durationMs = durationMs;
     this._value = value;
   }
 
@@ -29,9 +122,22 @@ export class AnimationController extends ChangeNotifier {
     return this._value;
   }
 
+  get durationMs(): number {
+    return this._durationMs;
+  }
+
+  /** A new length for the runs that start from now on; a run under way keeps the length it started with. */
+  set durationMs(ms: number) {
+    this._durationMs = ms;
+  }
+
   /** Whether a run is under way (held or not). */
   get isAnimating(): boolean {
     return this._running;
+  }
+
+  get isHeld(): boolean {
+    return this._held;
   }
 
   /** Plays once from `from` to 1. */
@@ -39,9 +145,9 @@ export class AnimationController extends ChangeNotifier {
     this._begin(false, from);
   }
 
-  /** Loops from 0 to 1 until stopped. */
+  /** Loops to 1, jumps back to 0 and runs again until stopped, going on from the value it holds. */
   repeat(): void {
-    this._begin(true, 0);
+    this._begin(true, this._value >= 1 ? 0 : this._value);
   }
 
   /** Stops where it stands, or at `value` when given. */
@@ -66,12 +172,15 @@ export class AnimationController extends ChangeNotifier {
     }
   }
 
+  private _span = 0;
+
   private _begin(repeat: boolean, from: number): void {
     if (this.isDisposed) return;
     this._cancel();
     this._repeat = repeat;
     this._running = true;
     this._from = from;
+    this._span = this._durationMs;
     this._start = null;
     this._ran = 0;
     this._lastElapsed = 0;
@@ -83,24 +192,28 @@ export class AnimationController extends ChangeNotifier {
   }
 
   private _ask(): void {
-    if (!this._held && this._frame === null) this._frame = requestAnimationFrame(this._tick);
+    if (this._held || this._asked) return;
+    this._asked = true;
+    this._ticker.add(this._tick);
   }
 
   private _cancel(): void {
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._frame = null;
+    if (!this._asked) return;
+    this._asked = false;
+    this._ticker.remove(this._tick);
   }
 
   private readonly _tick = (now: number) => {
-    this._frame = null;
+    this._asked = false;
     if (this.isDisposed || !this._running) return;
     if (this._start === null) this._start = now - this._ran;
     const elapsed = Math.max(0, now - this._start);
     this._lastElapsed = elapsed;
-    const span = this.durationMs * (1 - this._from);
+    const duration = this._span;
     if (this._repeat) {
-      this._value = (elapsed % this.durationMs) / this.durationMs;
+      this._value = duration > 0 ? (this._from + elapsed / duration) % 1 : 0;
     } else {
+      const span = duration * (1 - this._from);
       this._value = span <= 0 ? 1 : Math.min(1, this._from + (elapsed / span) * (1 - this._from));
       if (this._value >= 1) this._running = false;
     }
@@ -113,4 +226,12 @@ export class AnimationController extends ChangeNotifier {
     this._running = false;
     super.dispose();
   }
+}
+
+/** Holds `controller` while the calling view cannot be seen: its route covered, its tab away, the page hidden. */
+export function useHeldWhileHidden(controller: AnimationController | null): void {
+  const shown = useViewShown();
+  useEffect(() => {
+    controller?.setHeld(!shown);
+  }, [controller, shown]);
 }

@@ -1,32 +1,43 @@
+import { useEffect } from 'react';
 import { useL10n } from '../core/l10n';
-import { AppNav, useNavigator, type Navigator } from '../core/navigation';
+import { AppNav, useNavigator, useRoute, type Navigator } from '../core/navigation';
+import { platform } from '../platform';
+import { PushService } from '../services/push_service';
 import { PrimaryButton } from './common';
 import { Icon } from './icon';
-import './vouchers/voucher_overlay.css';
+import './forced_notification_overlay.css';
+
+/** What a tap on the overlay's system notification carries: the inbox's event type, no record of its own. */
+const FORCED_PAYLOAD = JSON.stringify({ type: 'EVENT_NOTIFICATION', id: '' });
+const NOTIFICATION_ID_SPAN = 100_000;
 
 function ForcedNotification({ title, message, actionLabel }: { title: string; message: string; actionLabel: string }) {
   const { t } = useL10n();
   const nav = useNavigator();
+  const route = useRoute();
+  // Neither back nor a tap outside closes it: the passenger answers it.
+  useEffect(() => {
+    nav.setPopGuard(route, () => false);
+    return () => nav.setPopGuard(route, undefined);
+  }, [nav, route]);
   return (
-    <div className="rv-voucher-overlay" data-testid="forced-notification">
-      <div className="rv-voucher-head">
-        <Icon name="campaign" size={22} />
-      </div>
-      {title && <h2 className="rv-voucher-name">{title}</h2>}
-      {message && <p className="rv-voucher-desc">{message}</p>}
-      <div className="rv-voucher-actions">
-        <PrimaryButton label={actionLabel} onPressed={() => nav.pop(true)} height={50} />
-        <button type="button" className="rv-voucher-later" onClick={() => nav.pop(false)}>
-          {t('close')}
-        </button>
-      </div>
+    <div className="rv-forced" data-testid="forced-notification">
+      <button type="button" className="rv-forced-close" aria-label={t('close')} title={t('close')} onClick={() => nav.pop(false)} data-testid="forced-close">
+        <Icon name="close" size={20} />
+      </button>
+      <span className="rv-forced-bell" aria-hidden="true">
+        <Icon name="notifications_active" size={30} />
+      </span>
+      <h2 className="rv-forced-title">{title}</h2>
+      <p className="rv-forced-message">{message}</p>
+      <PrimaryButton label={actionLabel} onPressed={() => nav.pop(true)} height={50} />
     </div>
   );
 }
 
 /**
- * A forced event notification: a dialog that a tap outside does not close. Resolves true when the passenger
- * chose the action. (The local notification it also posts comes with the notifications layer.)
+ * A forced event notification over whatever is open, with a system notification beside it. Resolves true when
+ * the passenger chose the action, false when they closed it; shows nothing for a record without title and message.
  */
 export async function showForcedNotificationOverlay(
   actionLabel: string,
@@ -34,7 +45,8 @@ export async function showForcedNotificationOverlay(
   title: string,
   navigator: Navigator | null = AppNav.key.current,
 ): Promise<boolean> {
-  if (!navigator) return false;
+  if (!navigator || (title === '' && message === '')) return false;
+  void PushService.instance.show(title, message, FORCED_PAYLOAD, { id: platform.clock.now().getTime() % NOTIFICATION_ID_SPAN });
   const r = await navigator.push<boolean>({
     name: 'forced-notification',
     kind: 'dialog',

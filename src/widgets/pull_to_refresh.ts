@@ -52,7 +52,8 @@ export function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onR
             return;
           }
           p.active = true;
-          el.setPointerCapture?.(e.pointerId);
+          // On the element that listens: a capture on an outer scroller would take the rest of the pull away from it.
+          (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
         }
         setDistance(Math.min(PULL_MAX_PX, Math.max(0, dy * 0.5)));
       },

@@ -126,7 +126,7 @@ function _progressOf(v: HTMLVideoElement): _Progress {
 }
 
 /** Follows the video by itself; a drag or a tap moves playback to that point. */
-function VideoProgressBar({ controller }: { controller: NetworkVideoController }) {
+export function VideoProgressBar({ controller }: { controller: NetworkVideoController }) {
   const { isArabic } = useL10n();
   const v = controller.element;
   const [progress, setProgress] = useState<_Progress>(() => _progressOf(v));

@@ -11,12 +11,17 @@ import { applyDemoReferral } from './referral';
 // Sign-in, registration, one-time codes and passwords; the account, saved places, login sessions and push
 // devices. Passwords are kept only as salted hashes (see DemoStore.setPassword).
 
+/** A notification channel id the server accepts. */
+const CHANNEL_ID = /^[a-zA-Z0-9_]{3,64}$/;
+
 const OTP_RESEND_MS = 60_000;
 const OTP_VALID_MS = 5 * 60_000;
 /** A verified phone may be registered within this time. */
 const OTP_VERIFIED_FOR_MS = 10 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 const MIN_PASSWORD = 8;
+/** Wrong current passwords before password changes are refused for a while. */
+const MAX_PASSWORD_TRIES = 5;
 const MAX_PLACES = 10;
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const PLACE_TYPES = ['HOME', 'WORK', 'OTHER'] as const;
@@ -63,7 +68,8 @@ export function demoProfileJson(p: SeedPassenger): Json {
   };
 }
 
-function _sixDigits(): string {
+/** A six-digit one-time code. */
+export function demoOtpCode(): string {
   return String(crypto.getRandomValues(new Uint32Array(1))[0] % 1_000_000).padStart(6, '0');
 }
 
@@ -84,7 +90,7 @@ function _sendOtp(phone: string, purpose: DemoOtp['purpose']): Response | null {
       { status: 429 },
     );
   }
-  const code = _sixDigits();
+  const code = demoOtpCode();
   demoStore.otps.set(phone, { code, purpose, sentAtMs: now, verifiedAtMs: null, attempts: 0 });
   demoSms.send({ phone, code, purpose });
   return null;
@@ -280,18 +286,25 @@ export const accountHandlers = [
       const f = new Fields(body);
       f.only(['currentPassword', 'newPassword']);
       const current = f.text('currentPassword', { optional: true, max: 200 });
-      const next = f.text('newPassword', { min: MIN_PASSWORD, max: 200 });
+      const next = f.text('newPassword', { max: 200 });
       if (f.problem) return invalid(f.problem);
       const account = demoStore.account(passenger.id);
+      if (hasScenario('no_password')) return invalid('This account has no password yet', 'NO_PASSWORD_SET');
+      if ((account.passwordFailures ?? 0) >= MAX_PASSWORD_TRIES) return errorJson(429, 'RATE_LIMITED', 'Too many attempts. Try again later.');
       if (current === null) {
         if (!account.mustChangePassword) return invalid('currentPassword is required', 'CURRENT_PASSWORD_REQUIRED');
       } else if (!(await demoStore.verifyPassword(passenger.id, current))) {
+        account.passwordFailures = (account.passwordFailures ?? 0) + 1;
         // Not 401: a wrong current password must not end the session.
-        return invalid('The current password is not correct', 'INVALID_PASSWORD');
+        return invalid('The current password is not correct', 'INVALID_CURRENT_PASSWORD');
       }
+      if (current !== null && next === current) return invalid('The new password must differ from the current one', 'SAME_PASSWORD');
+      // The server's own rule: at least 8 characters, not only letters and not only digits.
+      if (next!.length < MIN_PASSWORD || /^[A-Za-z]+$/.test(next!) || /^\d+$/.test(next!)) return invalid('Choose a stronger password', 'WEAK_PASSWORD');
       if (await demoStore.verifyPassword(passenger.id, next!)) return invalid('Choose a password you have not used', 'PASSWORD_REUSED');
       await demoStore.setPassword(passenger.id, next!);
       account.mustChangePassword = false;
+      account.passwordFailures = 0;
       _endSessions(passenger.id, token);
       return ok({ message: 'Password updated' });
     }),
@@ -334,6 +347,7 @@ export const accountHandlers = [
       const emergency = f.text('emergencyPhone', { optional: true, pattern: EGYPT_MOBILE });
       if (f.problem) return invalid(f.problem);
       if (hasScenario('account_patch_fails')) return errorJson(503, 'SERVICE_UNAVAILABLE', 'Your account could not be updated right now');
+      if (hasScenario('notif_email_refused') && mail !== null) return errorJson(409, 'EMAIL_NOT_VERIFIED', 'Verify your e-mail address before turning e-mail on or off');
       if (phone && phone !== passenger.phone) {
         if (demoStore.findPassenger(phone)) return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
         passenger.phone = phone;
@@ -356,6 +370,8 @@ export const accountHandlers = [
       if (sms !== null) a.phoneNotifications = sms;
       if (f.has('dateOfBirth')) a.dateOfBirth = birth;
       if (f.has('emergencyPhone')) a.emergencyPhone = emergency;
+      // An older server: the change is stored, the answer leaves the user out.
+      if (hasScenario('account_no_user')) return ok({ message: 'Updated' });
       return ok({ user: demoProfileJson(passenger) });
     }),
   ),
@@ -486,7 +502,7 @@ export const accountHandlers = [
             deviceName: info?.deviceName ?? 'Rivano Passenger',
             platform: info?.platform ?? 'android',
             createdAt: info?.createdAt ?? null,
-            lastActiveAt: info?.lastActiveAt ?? null,
+            lastUsedAt: info?.lastActiveAt ?? null,
             current: t === token,
           };
         });
@@ -509,6 +525,8 @@ export const accountHandlers = [
       const channels = f.object('channels', { optional: true });
       if (f.problem) return invalid(f.problem);
       if (channels && Object.values(channels).some((v) => typeof v !== 'string')) return invalid('channels must map texts to texts');
+      // The server keeps only channel ids the app's own rule allows.
+      if (channels && Object.values(channels).some((v) => !CHANNEL_ID.test(v as string))) return invalid('channels must be ids of 3 to 64 letters, digits or underscores');
       // One device per push token, whoever registered it before.
       for (const [id, list] of demoStore.pushDevices) demoStore.pushDevices.set(id, list.filter((d) => d.token !== token));
       const device: Json = { token, platform, deviceName, isExpoPushToken: expo ?? false, appVersion, channels: channels ?? {}, registeredAt: demoStore.now().toISOString() };
@@ -535,7 +553,11 @@ export const accountHandlers = [
 
   http.get(
     api('/api/mobile/push/register'),
-    signedInRoute(({ passenger }) => ok({ devices: (demoStore.pushDevices.get(passenger.id) ?? []).map((d) => ({ ...d })) })),
+    signedInRoute(({ passenger }) => {
+      const devices = (demoStore.pushDevices.get(passenger.id) ?? []).map((d) => ({ ...d, enabled: true, lastRegisteredAt: d.registeredAt }));
+      const enabled = demoStore.account(passenger.id).pushNotifications !== false;
+      return ok({ enabled, activeDevices: enabled ? devices.length : 0, devices });
+    }),
   ),
 
   // Demo only: the tests read here the one-time code that the demo "sent" by SMS.

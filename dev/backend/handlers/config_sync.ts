@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { api } from '../http_util';
 import { hasScenario } from '../scenarios';
-import { ok, publicRoute, signedInRoute, type Json } from './demo_http';
+import { ok, publicRoute, type Json } from './demo_http';
 
-// Server-driven configuration that the app keeps live: the services carousel and the charter configuration.
-// Their versions are the scopes of "/api/mobile/config/version" (handlers/config.ts).
+// Server-driven configuration that the app keeps live: the services carousel here, the charter configuration in
+// handlers/charter.ts. Their versions are the scopes of "/api/mobile/config/version" (handlers/config.ts).
 
 function _tile(slug: string, nameEn: string, nameAr: string, subtitleEn: string, subtitleAr: string, icon: string, accent: string): Json {
   return { id: `svc:${slug}`, code: slug, route: `service:${slug}`, nameEn, nameAr, subtitleEn, subtitleAr, icon, accent, accent2: null, badgeTextEn: '', badgeTextAr: '', badgeColor: null };
@@ -27,29 +27,9 @@ export function demoCarouselConfig(): Json {
   };
 }
 
-/** The charter configuration; "company" is the passenger's own account and never leaves the app's memory. */
-export function demoCharterConfig(): Json {
-  return {
-    enabled: true,
-    gate: { mode: 'HIDDEN', messageEn: '', messageAr: '' },
-    entryCard: { enabled: true, titleEn: 'Group trip', titleAr: 'رحلة جماعية', subtitleEn: 'Book a whole vehicle', subtitleAr: 'احجز مركبة كاملة', icon: 'groups', accent: '#B71C1C' },
-    rules: { minLeadHours: 24, maxAdvanceDays: 120, maxStops: 6, allowCompany: true, allowWallet: true, allowCash: true, termsEn: 'Free cancellation up to 48 hours before the start.', termsAr: 'إلغاء مجاني حتى 48 ساعة قبل البدء.', supportPhone: '19555' },
-    vehicleTypes: [
-      { code: 'HIACE_14', nameEn: 'Toyota HiAce', nameAr: 'تويوتا هاي إيس', kind: 'MINIBUS', seats: 14, luggageCapacity: 10, maxQuantity: 5 },
-      { code: 'COASTER', nameEn: 'Toyota Coaster', nameAr: 'تويوتا كوستر', kind: 'MIDIBUS', seats: 28, luggageCapacity: 20, maxQuantity: 3 },
-    ],
-    blackouts: [],
-    company: null,
-  };
-}
-
 export const configSyncHandlers = [
   http.get(
     api('/api/mobile/carousel'),
     publicRoute(() => (hasScenario('carousel_down') ? HttpResponse.error() : ok(demoCarouselConfig()))),
-  ),
-  http.get(
-    api('/api/mobile/charter/config'),
-    signedInRoute(() => ok({ data: demoCharterConfig() })),
   ),
 ];

@@ -1,5 +1,7 @@
 import { http } from 'msw';
-import { api } from '../http_util';
+import { api, errorJson } from '../http_util';
+import { notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationKindOf } from '../../../src/models/notification_format';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 
@@ -9,14 +11,41 @@ const CATEGORIES = ['all', 'trip', 'support', 'system'];
 const MAX_PAGE = 100;
 const MAX_IDS = 100;
 
+/** Older rows of the demo passenger, one of each kind the app routes somewhere of its own. */
+const SEED_ROWS: readonly Json[] = [
+  { id: 'ntf_2912', type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', body: 'EGP 200 was added to your wallet.' },
+  { id: 'ntf_2911', type: 'REFUND_ISSUED', title: 'Refund issued', body: 'EGP 45 for your cancelled seat is back in your wallet.' },
+  { id: 'ntf_2910', type: 'COMPANY_TRIP_ASSIGNED', title: 'Company ride assigned', body: 'Your team ride on Sunday has a driver.', tripId: 'trp_nasr_smart_20260311' },
+  { id: 'ntf_2909', type: 'COMPANY_BUDGET_LOW', title: 'Team budget running low', body: 'Your company account has 10% of this month left.', actionUrl: 'rivano://company/acc_42/budget' },
+  { id: 'ntf_2908', type: 'CHARTER_QUOTED', title: 'Your charter has a price', body: 'A 28-seat coach to Ain Sokhna: EGP 9,800.', requestId: 'chr_501' },
+  { id: 'ntf_2907', type: 'CARGO_DELIVERED', title: 'Parcel delivered', body: 'Your parcel to Heliopolis was handed over.', actionUrl: 'rivano://cargo/shipment/shp_7001' },
+  { id: 'ntf_2906', type: 'WAITLIST_OFFER', title: 'A seat opened up', body: 'Claim your seat on the 7:00 AM ride in the next 10 minutes.', actionUrl: '/v3/waitlist?tripId=trp_nasr_smart_20260311&waitlistEntryId=wl_33' },
+  { id: 'ntf_2905', type: 'KOVALO_EXPIRING', title: 'Your pass ends soon', body: 'Renew your monthly pass to keep your rides.', actionUrl: '/kovalo/plan_monthly' },
+  { id: 'ntf_2904', type: 'REFERRAL_JOINED', title: 'Your friend joined', body: 'Salma signed up with your invite.' },
+  { id: 'ntf_2903', type: 'PROMO_WEEKEND', title: 'Weekend offer', body: 'Use code WKND20 for 20% off intercity rides this Friday, up to EGP 60.', actionUrl: 'rivano://vouchers' },
+  { id: 'ntf_2902', type: 'SECURITY_NEW_LOGIN', title: 'New sign-in', body: 'Your account was opened on a new phone.' },
+  { id: 'ntf_2901', type: 'SUGGESTED_TRIP_VOTE', title: 'Your route idea got a vote', body: 'Maadi → New Capital has 12 supporters.' },
+  { id: 'ntf_2900', type: 'BOOKING_CONFIRMED', title: 'Booking confirmed', body: 'Booking RVS-204518: Nasr City → Smart Village on Sunday, seat 4.' },
+  { id: 'ntf_2899', type: 'ON_DEMAND_RIDE_COMPLETED', title: 'Your ride is complete', body: 'Tahrir → Zamalek, 2.3 km: 85.50 EGP from your wallet.' },
+  { id: 'ntf_2898', type: 'EVENT_NOTIFICATION', title: 'Ring road works tonight', body: 'Shuttles on the ring road leave 10 minutes early after 9:00 PM.' },
+];
+
 /** The inboxes already seeded, so that a reset store (a new list) is seeded once again. */
 const _seeded = new WeakSet<Json[]>();
 
-function _categoryOf(type: unknown): string {
-  const t = String(type ?? '').toUpperCase();
-  if (/^(TRIP|BOOKING|BOARDING|RESERVATION)/.test(t)) return 'trip';
-  if (/^(SUPPORT|CHAT)/.test(t)) return 'support';
-  return 'system';
+const _categoryOf = (type: unknown): string => notificationCategoryOf(String(type ?? ''));
+
+/** The inboxes read so far, by store list; "fresh_event" brings its event on the second read, after the first check. */
+const _reads = new WeakMap<Json[], number>();
+
+/** The event that "fresh_event" brings once an inbox has been read: unread and sent this minute. */
+function _freshEvent(passengerId: string): void {
+  if (!hasScenario('fresh_event')) return;
+  const all = demoStore.notifications;
+  const reads = (_reads.get(all) ?? 0) + 1;
+  _reads.set(all, reads);
+  if (reads !== 2 || all.some((n) => n.id === 'ntf_event_now')) return;
+  demoAddNotification({ id: 'ntf_event_now', type: 'EVENT_NOTIFICATION', title: 'Metro line 3 is closed at Ataba', body: 'Shuttles to Ataba stop at Opera Square instead until 6:00 PM.' }, passengerId);
 }
 
 function _inbox(passengerId: string): Json[] {
@@ -29,14 +58,67 @@ function _inbox(passengerId: string): Json[] {
       { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', title: 'Your ride is tomorrow at 7:00 AM', body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
       { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: 'Your refund of EGP 45 was added to your wallet.', read: false, createdAt: at(60 * 5), link: '/support' },
       { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: '/search?to=Alexandria' },
+      // Most of them read, so that the bell's count stays a number below ten.
+      ...SEED_ROWS.map((r, i) => ({ ...r, passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
     );
   }
   return all.filter((n) => n.passengerId === passengerId).sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }
 
+let _added = 0;
+
+/**
+ * Demo hook: a new row arrives in a passenger's inbox (the demo passenger's unless told), as the server would put
+ * one there; it is the newest, after any added before it at the same moment. Gives its id.
+ */
+export function demoAddNotification(row: { type: string; title: string; body?: string; actionUrl?: string; id?: string }, passengerId = 'usr_1001'): string {
+  const inbox = _inbox(passengerId);
+  const newest = inbox.length > 0 ? Date.parse(String(inbox[0].createdAt)) : Number.NEGATIVE_INFINITY;
+  const at = Math.max(demoStore.now().getTime(), Number.isFinite(newest) ? newest + 1 : Number.NEGATIVE_INFINITY);
+  const id = row.id ?? `ntf_new_${Date.now().toString(36)}_${++_added}`;
+  demoStore.notifications.push({ id, passengerId, type: row.type, title: row.title, body: row.body ?? '', ...(row.actionUrl ? { actionUrl: row.actionUrl } : {}), read: false, createdAt: new Date(at).toISOString() });
+  return id;
+}
+
 function _row(n: Json): Json {
   const { passengerId: _p, ...rest } = n;
   return { ...rest, category: _categoryOf(n.type) };
+}
+
+/** The related item's state by type: a refund paid out, a booking held, a company ride that has passed. */
+const ENTITIES: Readonly<Record<string, Json>> = {
+  REFUND_ISSUED: { available: true, status: 'COMPLETED' },
+  WALLET_TOPUP_OK: { available: true, status: 'PAID' },
+  BOOKING_CONFIRMED: { available: true, status: 'CONFIRMED' },
+  TRIP_REMINDER: { available: true, status: 'UPCOMING' },
+  CARGO_DELIVERED: { available: true, status: 'DELIVERED' },
+  COMPANY_TRIP_ASSIGNED: { available: false },
+};
+
+/** The server's own open links of some types. */
+const OPEN_ROUTES: Readonly<Record<string, Json>> = {
+  REFUND_ISSUED: { label: 'View wallet', labelAr: 'عرض المحفظة', route: '/wallet' },
+  SYSTEM_ANNOUNCEMENT: { label: '', labelAr: '', route: '/search?to=Alexandria' },
+};
+
+const SUPPORTED_KINDS = new Set(['payment', 'booking', 'trip', 'onDemand', 'shipping']);
+
+/** The detail of one row: the related item, rows of what it says, and what can be done from it. */
+function _detail(n: Json): Json {
+  const type = String(n.type ?? '');
+  const text = `${String(n.title ?? '')} ${String(n.body ?? '')}`;
+  const entity = ENTITIES[type];
+  const amount = notificationAmountIn(text);
+  const code = notificationCodeIn(text);
+  const details: Json[] = [{ label: 'Sent', labelAr: 'أُرسل', value: n.createdAt, kind: 'time' }];
+  if (amount) details.push({ label: 'Amount', labelAr: 'المبلغ', value: amount, kind: 'money' });
+  if (code) details.push({ label: 'Reference', labelAr: 'المرجع', value: code, kind: 'code' });
+  if (entity?.status) details.push({ label: 'Status', labelAr: 'الحالة', value: entity.status, kind: 'status' });
+  const actions: Json[] = [];
+  if (OPEN_ROUTES[type]) actions.push({ id: 'open', ...OPEN_ROUTES[type] });
+  if (SUPPORTED_KINDS.has(notificationKindOf(type))) actions.push({ id: 'support', label: 'Contact support', labelAr: 'تواصل مع الدعم', route: '/support-chat' });
+  if (type === 'TRIP_REMINDER') actions.push({ id: 'call', label: 'Call the driver', labelAr: 'اتصل بالسائق', params: { phone: '+20 100 123 4567' } });
+  return { ..._row(n), ...(entity ? { entity } : {}), details, actions };
 }
 
 export const notificationHandlers = [
@@ -49,6 +131,7 @@ export const notificationHandlers = [
       const unread = q.text('unread', { optional: true, oneOf: ['true', 'false'] });
       const cursor = q.text('cursor', { optional: true, max: 120 });
       if (q.problem) return invalid(q.problem);
+      if (category === 'all' && limit === 25) _freshEvent(passenger.id);
       const inbox = _inbox(passenger.id);
       let rows = inbox.filter((n) => (category === 'all' || _categoryOf(n.type) === category) && (unread !== 'true' || n.read !== true));
       if (cursor) {
@@ -58,8 +141,9 @@ export const notificationHandlers = [
       }
       const page = rows.slice(0, limit!);
       const unreadRows = inbox.filter((n) => n.read !== true);
-      const counts: Record<string, number> = { unread: unreadRows.length, total: inbox.length };
-      for (const c of CATEGORIES.slice(1)) counts[c] = unreadRows.filter((n) => _categoryOf(n.type) === c).length;
+      // Totals of the whole inbox, whatever the filter: every row, the unread ones, and each category's rows.
+      const counts: Record<string, number> = { all: inbox.length, unread: unreadRows.length };
+      for (const c of CATEGORIES.slice(1)) counts[c] = inbox.filter((n) => _categoryOf(n.type) === c).length;
       return ok({
         notifications: page.map(_row),
         nextCursor: rows.length > page.length ? page[page.length - 1].id : null,
@@ -73,7 +157,10 @@ export const notificationHandlers = [
     api('/api/mobile/notifications/:id'),
     signedInRoute(({ params, passenger }) => {
       const n = _inbox(passenger.id).find((x) => x.id === param(params, 'id'));
-      return n ? ok({ notification: _row(n) }) : notFound('Notification', 'NOTIFICATION_NOT_FOUND');
+      if (!n) return notFound('Notification', 'NOTIFICATION_NOT_FOUND');
+      // A server whose detail answer lost its shape.
+      if (hasScenario('notification_malformed')) return ok({ notification: 'unavailable' });
+      return ok({ notification: _detail(n) });
     }),
   ),
 
@@ -99,6 +186,7 @@ export const notificationHandlers = [
       const wanted = new Set(ids as string[]);
       const hit = inbox.filter((n) => wanted.has(String(n.id)));
       if (action === 'delete') {
+        if (hasScenario('notification_delete_fails')) return errorJson(500, 'SERVER_ERROR', 'Server error');
         demoStore.notifications = demoStore.notifications.filter((n) => !hit.includes(n));
         // The reset-time seed must not come back for a list that only lost rows.
         _seeded.add(demoStore.notifications);

@@ -31,6 +31,7 @@ import {
 import { odRestrictionsJson, odSettleFees, odTrustRefusal, odUnpaidFees } from './on_demand_trust';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoCompletedDriven, seedOdHistory } from './on_demand_history';
+import { demoCharterRideOrder } from './charter';
 
 // The on-demand routes: configuration (public), estimates, orders and their actions, preferences, trust status and
 // appeals, saved places and launch interest, over an in-memory store per passenger. Ids in paths arrive decoded
@@ -150,6 +151,11 @@ async function _body(request: Request, keys: readonly string[]): Promise<{ body:
 function _ownOrder(c: SignedInContext): Json | undefined {
   const id = param(c.params, 'id');
   return odPassengerState(c.passenger.id).orders.find((o) => o.id === id);
+}
+
+/** A ride the passenger can follow live: an order of her own, or the ride of a vehicle of her charter. */
+function _followedOrder(c: SignedInContext): Json | undefined {
+  return _ownOrder(c) ?? demoCharterRideOrder(c.passenger.id, param(c.params, 'id'));
 }
 
 // ---- estimates and new orders ----
@@ -918,7 +924,7 @@ export const onDemandHandlers = [
     signedInRoute((c) => {
       const q = demoSinceSeq(c.url);
       if ('problem' in q) return invalid(q.problem);
-      const order = _ownOrder(c);
+      const order = _followedOrder(c);
       if (!order) return notFound('Ride');
       const body = demoRideRouteJson(order, demoStore.now().getTime(), q.sinceSeq);
       return body ? ok(body) : notFound('Live route', 'LIVE_ROUTE_NOT_AVAILABLE');
@@ -931,7 +937,7 @@ export const onDemandHandlers = [
       const f = Fields.ofQuery(c.url);
       f.only([]);
       if (f.problem) return invalid(f.problem);
-      const order = _ownOrder(c);
+      const order = _followedOrder(c);
       return order ? ok(demoRideLiveJson(order, demoStore.now().getTime())) : notFound('Ride');
     }),
   ),

@@ -110,7 +110,7 @@ describe('support tickets', () => {
     expect((await call('POST', '/support-tickets', { ...ticket, ...over })).status).toBe(400);
   });
 
-  it.each(['GENERAL', 'BILLING', 'OTHER'])('files a ticket of the category %s', async (category) => {
+  it.each(['GENERAL', 'TECHNICAL', 'BILLING', 'OTHER'])('files a ticket of the category %s', async (category) => {
     const res = await call('POST', '/support-tickets', { ...ticket, category, priority: 'NORMAL' });
     expect([res.status, (res.body.ticket as Body).category]).toEqual([200, category]);
   });

@@ -52,7 +52,8 @@ describe('demo sign-in and session routes', () => {
     expect((await del('not json')).status).toBe(400);
     expect((await del('{}')).status).toBe(400);
     expect((await del('{}', 'forged')).status).toBe(401);
-    expect(await (await del(JSON.stringify({ allOtherSessions: true }))).json()).toEqual({ success: true, deleted: 1 });
+    // The laptop and the seed's iPhone and browser.
+    expect(await (await del(JSON.stringify({ allOtherSessions: true }))).json()).toEqual({ success: true, deleted: 3 });
     expect([...demoStore.sessions.keys()].sort()).toEqual(['demo-token-mona', 'karim-phone']);
   });
 
@@ -100,5 +101,35 @@ describe('demo client error route', () => {
     const res = await call('/client-errors', { method: 'POST', body, headers });
     expect(res.status).toBe(400);
     expect(receivedClientErrors).toHaveLength(0);
+  });
+});
+
+describe('demo password change and push registration', () => {
+  const change = (currentPassword: string, newPassword: string) =>
+    call('/account/password', { method: 'POST', token: 'demo-token-mona', body: JSON.stringify({ currentPassword, newPassword }) });
+  const codeOf = async (res: Response) => [res.status, ((await res.json()) as { code?: string }).code];
+
+  it.each([
+    ['a wrong current password', 'guess', 'Corniche#77', 'INVALID_CURRENT_PASSWORD'],
+    ['the same password', 'Rivano#2026', 'Rivano#2026', 'SAME_PASSWORD'],
+    ['a short one', 'Rivano#2026', 'Ab1!', 'WEAK_PASSWORD'],
+    ['letters only', 'Rivano#2026', 'Corniches', 'WEAK_PASSWORD'],
+  ])('refuses %s', async (_n, current, next, code) => {
+    expect(await codeOf(await change(current, next))).toEqual([400, code]);
+  });
+
+  it('refuses for a while after five wrong current passwords, and for an account without a password', async () => {
+    for (let i = 0; i < 5; i++) await change('guess', 'Corniche#77');
+    expect(await codeOf(await change('Rivano#2026', 'Corniche#77'))).toEqual([429, 'RATE_LIMITED']);
+    demoStore.account('usr_1001').passwordFailures = 0;
+    setScenario('no_password');
+    expect(await codeOf(await change('Rivano#2026', 'Corniche#77'))).toEqual([400, 'NO_PASSWORD_SET']);
+    setScenario('default');
+  });
+
+  it('answers the push registration with the account flag and the device count', async () => {
+    demoStore.pushDevices.set('usr_1001', [{ token: 'fcm-1', platform: 'android', deviceName: 'Pixel', registeredAt: '2026-03-10T08:00:00Z' }]);
+    const json = (await (await call('/push/register', { token: 'demo-token-mona' })).json()) as Record<string, unknown>;
+    expect(json).toMatchObject({ enabled: true, activeDevices: 1, devices: [{ platform: 'android', enabled: true, lastRegisteredAt: '2026-03-10T08:00:00Z' }] });
   });
 });

@@ -1,55 +1,17 @@
 import { http, HttpResponse } from 'msw';
-import { api } from '../http_util';
-import type { SeedTrip } from '../seed';
+import { demoDeals } from '../deals_seed';
+import { api, errorJson } from '../http_util';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { egyptDay, seatsRemaining } from './shuttle';
 import { demoEventPicture } from './events';
-import { notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import { notFound, ok, param, publicRoute, signedInRoute } from './demo_http';
 
-// Trip deals the operator puts on upcoming departures, and the pictures of the home screen's ads.
-
-/** Seats at or below this count make a last-seats deal. */
-const LAST_SEATS_AT = 3;
-const LAST_SEATS_PERCENT = 15;
-/** Departures this many Egypt days ahead or more get the early-bird price. */
-const EARLY_BIRD_DAYS = 2;
-const EARLY_BIRD_PERCENT = 10;
-
-const DAY_MS = 86_400_000;
+// Trip deals the operator puts on upcoming departures (dev/backend/deals_seed.ts), and the pictures of the home
+// screen's ads.
 
 function _stopName(id: string, arabic = false): string {
   const stop = demoStore.stops.find((s) => s.id === id);
   return (arabic ? stop?.nameAr : stop?.name) ?? '';
-}
-
-/** The deal of a trip, if the operator's rules give it one. */
-function _dealOf(t: SeedTrip, now: Date): Json | null {
-  const left = seatsRemaining(t);
-  if (left < 1) return null;
-  const daysAhead = Math.round((Date.parse(`${egyptDay(new Date(t.startTime))}T00:00:00Z`) - Date.parse(`${egyptDay(now)}T00:00:00Z`)) / DAY_MS);
-  let deal: Json;
-  if (left <= LAST_SEATS_AT) deal = { kind: 'LAST_SEATS', name: { en: 'Last seats', ar: 'آخر المقاعد' }, percent: LAST_SEATS_PERCENT };
-  else if (daysAhead >= EARLY_BIRD_DAYS) deal = { kind: 'EARLY_BIRD', name: { en: 'Early bird', ar: 'حجز مبكر' }, percent: EARLY_BIRD_PERCENT };
-  else return null;
-  const percent = deal.percent as number;
-  const pickup = t.stops.find((s) => s.pointType === 'PICKUP') ?? t.stops[0];
-  const dropoff = [...t.stops].reverse().find((s) => s.pointType === 'DROPOFF') ?? t.stops[t.stops.length - 1];
-  return {
-    tripId: t.id,
-    title: t.title,
-    titleAr: t.titleAr,
-    startTime: t.startTime,
-    seatsRemaining: left,
-    from: _stopName(pickup.stopId),
-    fromAr: _stopName(pickup.stopId, true),
-    to: _stopName(dropoff.stopId),
-    toAr: _stopName(dropoff.stopId, true),
-    pickupPointId: pickup.stopId,
-    dropoffPointId: dropoff.stopId,
-    deal,
-    listPrice: t.basePrice,
-    dealPrice: Math.round(t.basePrice * (100 - percent)) / 100,
-  };
 }
 
 const _AD_PICTURES = {
@@ -61,12 +23,12 @@ export const promotionHandlers = [
   http.get(
     api('/api/mobile/deals'),
     signedInRoute(() => {
-      const now = demoStore.now();
-      const deals = demoStore
-        .trips()
-        .filter((t) => t.status === 'SCHEDULED' && Date.parse(t.startTime) > now.getTime())
-        .map((t) => _dealOf(t, now))
-        .filter((d): d is Json => d !== null);
+      if (hasScenario('deals_off')) return errorJson(404, 'NOT_FOUND', 'Not found');
+      if (hasScenario('deals_501')) return errorJson(501, 'NOT_IMPLEMENTED', 'Deals are not available');
+      if (hasScenario('deals_error')) return errorJson(500, 'SERVER_ERROR', 'Server error');
+      const deals = hasScenario('deals_empty') ? [] : demoDeals(_stopName);
+      if (hasScenario('deals_nested')) return HttpResponse.json({ data: { data: { data: deals } } });
+      if (hasScenario('deals_success_false')) return HttpResponse.json({ success: false, deals });
       return ok({ deals });
     }),
   ),

@@ -1,4 +1,5 @@
 import { hasScenario } from '../scenarios';
+import { demoDealFare } from '../deals_seed';
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
@@ -36,6 +37,7 @@ export function demoReservationJson(r: SeedReservation): Json {
     reservedAt: r.reservedAt,
     serviceDate: t ? `${egyptDay(new Date(t.startTime))}T00:00:00` : null,
     tierId: r.tierId,
+    ...(r.recurringReservationId ? { recurringReservationId: r.recurringReservationId } : {}),
     roundTripGroupId: r.roundTripGroupId,
     roundTripLeg: r.roundTripLeg,
     review: r.review,
@@ -176,7 +178,8 @@ function _book(passenger: SeedPassenger, body: Json): Json | Response {
     const refused = _checkLeg(leg, seats!, seatNumbers);
     if (refused) return refused;
   }
-  const oneWay = unitPrice(trip, pickup!, dropoff!) * seats!;
+  // The price shown is the price paid: a deal trip is charged its deal fare.
+  const oneWay = Math.round(demoDealFare(trip.id, unitPrice(trip, pickup!, dropoff!)) * seats! * 100) / 100;
   const fare = roundTrip && trip.roundTripPrice ? trip.roundTripPrice * seats! : oneWay;
   // A voucher the passenger applied is charged here, as its check quoted it: the price shown is the price paid.
   const voucher = voucherCode ? shuttleVoucher(voucherCode) : null;
@@ -277,10 +280,13 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
     return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day', messageAr: demoMessageAr('NO_SERVICE_DAYS', 400) }, { status: 400 });
   }
   const unit = unitPrice(trip, pickup!, dropoff!);
-  const price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : unit * runs.length * seats!;
+  let price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : unit * runs.length * seats!;
+  // The scenario's price moves by a tenth before the app books at the price it showed.
+  if (hasScenario('price_changed') && expected !== null && units !== null) price = Math.round(price * 1.1);
   if (expected !== null && expected !== price) {
+    const quote = { units, price, startDate, endDate: egyptDay(new Date(runs[runs.length - 1].startTime)), serviceDays: runs.length };
     return Response.json(
-      { success: false, code: 'PRICE_CHANGED', message: 'The price changed. Check the new price and try again.', messageAr: demoMessageAr('PRICE_CHANGED', 409), expectedPrice: expected, currentPrice: price },
+      { success: false, code: 'PRICE_CHANGED', message: 'The price changed. Check the new price and try again.', messageAr: demoMessageAr('PRICE_CHANGED', 409), expectedPrice: expected, currentPrice: price, data: { quote, expectedPrice: expected, currentPrice: price } },
       { status: 409 },
     );
   }
@@ -295,6 +301,8 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
     passengerId: passenger.id,
     tripId: trip.id,
     recurrenceGroupId: trip.recurrenceGroupId,
+    pickupPointId: pickup,
+    dropoffPointId: dropoff,
     startDate,
     endDate,
     weekdays: [...days].sort(),
@@ -327,6 +335,7 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
       reservedAt: demoStore.now().toISOString(),
       clientRequestId: String(body.clientRequestId),
       tierId,
+      recurringReservationId: String(plan.id),
     }),
   );
   demoStore.reservations.push(...made);

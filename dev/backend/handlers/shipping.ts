@@ -5,6 +5,7 @@ import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
+  DELTA_CONTRACT,
   RIDE_RULES,
   SHIP_BOARDS,
   boardRowJson,
@@ -21,15 +22,26 @@ import {
   seedRide,
   seedShippingState,
   seedTransfer,
+  rideTotal,
+  TRANSFER_CLASSES,
+  advanceTransfer,
+  transferCancelFee,
+  transferFits,
+  transferHasDriver,
   transferJson,
   transferQuoteJson,
+  type DemoPalletLine,
   type DemoBulkBatch,
   type DemoCompanyParcel,
   type DemoContractState,
+  type DemoRide,
   type DemoShipMember,
   type DemoTransfer,
   type ShippingDemoState,
 } from './shipping_seed';
+import { demoV3Commerce } from './v3_commerce_seats';
+import { noteShippingBulkApproval } from './v3_corporate';
+import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
 
 // Parcel shipping: what each passenger may ship. Mona sends parcels for herself and as a member of Nile Tech;
 // Karim manages the shipping contract of Delta Cargo Lines, a seller with three branches, one of them paused.
@@ -109,9 +121,23 @@ const ACCESS_BY_PASSENGER: Readonly<Record<string, Json>> = {
 
 const ANYONE: Json = { express: { visible: true, instant: true, scheduled: false }, rideAlong: { visible: false }, cargo: { visible: false, companies: [] } };
 
+/** Two more contracts that Karim manages: one without a fleet, one whose fleet console is switched off. */
+const DELTA_MORE: readonly Json[] = [
+  { contractId: 'shc_3302', companyName: 'Delta Cargo Express', isManager: true, modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'], paymentMethods: ['COMPANY_ACCOUNT'], codEnabled: false, branches: DELTA_BRANCHES.slice(0, 1), corporateAccountId: 'corp_delta_cargo', kind: 'B2C', fleet: false },
+  { contractId: 'shc_3303', companyName: 'Delta Cargo Freight', isManager: true, modes: ['SINGLE', 'TRANSFER'], services: ['HUB_TO_HUB'], paymentMethods: ['COMPANY_ACCOUNT'], codEnabled: false, branches: DELTA_BRANCHES.slice(0, 2), corporateAccountId: 'corp_delta_cargo', kind: 'B2B', fleet: true, fleetReady: false },
+];
+
 /** The shipping access of one passenger, as the server sends it. */
 export function demoShippingAccess(passenger: SeedPassenger): Json {
-  return structuredClone(ACCESS_BY_PASSENGER[passenger.id] ?? ANYONE);
+  const access = structuredClone(ACCESS_BY_PASSENGER[passenger.id] ?? ANYONE);
+  if (passenger.id === 'usr_1002' && hasScenario('fleet_companies')) (access.cargo as { companies: Json[] }).companies.push(...structuredClone(DELTA_MORE));
+  if (passenger.id === 'usr_1001' && hasScenario('bulk_member')) {
+    const [nile] = (access.cargo as { companies: Json[] }).companies;
+    (nile.modes as string[]).push('BULK');
+    (nile.permissions as Json).bulk = true;
+    nile.canBulk = true;
+  }
+  return access;
 }
 
 export const shippingHandlers = [
@@ -138,10 +164,40 @@ function _ship(): ShippingDemoState {
   return demoStore.shipping as ShippingDemoState;
 }
 
+/** The shipping store, for the handler groups that keep their state in it. */
+export const shippingState = _ship;
+
 function _nextId(prefix: string): string {
+  return `${prefix}_${_nextSeq()}`;
+}
+
+function _nextSeq(): number {
   const s = _ship();
   s.seq += 1;
-  return `${prefix}_${s.seq}`;
+  return s.seq;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The company entry of a passenger's shipping access. */
+function _company(passenger: SeedPassenger, contractId: string): Json | undefined {
+  const cargo = demoShippingAccess(passenger).cargo as { companies?: Json[] } | undefined;
+  return cargo?.companies?.find((c) => c.contractId === contractId);
+}
+
+/** The amount above which a member's bulk orders wait for an admin; none for no limit. */
+function _approvalAbove(passenger: SeedPassenger, contractId: string): number | null {
+  const above = (_company(passenger, contractId)?.permissions as Json | undefined)?.approvalAbove;
+  return typeof above === 'number' ? above : null;
+}
+
+function _accountOf(passenger: SeedPassenger, contractId: string): string {
+  return String(_company(passenger, contractId)?.corporateAccountId ?? '');
+}
+
+function _accessBranch(passenger: SeedPassenger, contractId: string, branchId: string): string {
+  const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+  return branches.find((b) => b.id === branchId)?.name.en ?? branchId;
 }
 
 interface _Membership {
@@ -217,6 +273,50 @@ const _parcelFields = (f: Fields) => {
   }
 };
 
+const _ORDER_MODES = ['LOCAL_DOOR', 'TO_BRANCH', 'TO_BRANCH_DOOR'];
+
+/** One company order as the order screen sends it: the branches and door the mode asks for, and nothing else. */
+const _companyOrderFields = (f: Fields) => {
+  const origin = f.text('originBranchId');
+  const mode = f.text('mode', { oneOf: _ORDER_MODES });
+  const toBranch = mode === 'TO_BRANCH' || mode === 'TO_BRANCH_DOOR';
+  const door = mode === 'LOCAL_DOOR' || mode === 'TO_BRANCH_DOOR';
+  if (toBranch) {
+    if (f.text('destBranchId') === origin) f.problem ??= 'destBranchId must differ from originBranchId';
+  } else if (f.has('destBranchId')) f.problem ??= `destBranchId does not belong to ${String(mode)}`;
+  const receiver = f.object('receiver');
+  if (receiver) {
+    const r = new Fields(receiver);
+    r.text('name', { min: 2 });
+    r.text('phone', { min: 10 });
+    if (r.problem) f.problem ??= `receiver: ${r.problem}`;
+  }
+  if (door) {
+    const drop = f.object('dropoff');
+    if (drop) {
+      const d = new Fields(drop);
+      d.text('line1', { min: 5 });
+      if (d.problem) f.problem ??= `dropoff: ${d.problem}`;
+    }
+  } else if (f.has('dropoff')) f.problem ??= `dropoff does not belong to ${String(mode)}`;
+  f.text('sizeTier', { oneOf: ['ENVELOPE', 'SMALL', 'MEDIUM', 'LARGE', 'XL'] });
+  f.number('weightKg', { min: 0.01, max: 200 });
+  f.number('codAmount', { optional: true, min: 0.01 });
+  f.text('reference', { optional: true, max: 60 });
+  f.text('notes', { optional: true, max: 300 });
+  f.text('paymentMethod');
+};
+
+/** The demo's tariff: a base by weight, a door fee where the courier goes to the door, 14% tax. */
+function _companyPrice(body: Json): { lines: Json[]; taxAmount: number; total: number; distanceKm: number } {
+  const mode = String(body.mode);
+  const lines: Json[] = [{ code: 'BASE', label: { en: 'Delivery', ar: 'توصيل' }, amount: 45 + Math.round(Number(body.weightKg) * 6) }];
+  if (mode !== 'TO_BRANCH') lines.push({ code: 'DOOR', label: { en: 'Door delivery', ar: 'التسليم للباب' }, amount: 15 });
+  const base = lines.reduce((s, l) => s + Number(l.amount), 0);
+  const tax = Math.round(base * 14) / 100;
+  return { lines, taxAmount: tax, total: Math.round((base + tax) * 100) / 100, distanceKm: mode === 'LOCAL_DOOR' ? 8.4 : 0 };
+}
+
 const _point = (f: Fields, key: string) => {
   const v = f.object(key, { optional: true });
   if (v) {
@@ -235,18 +335,83 @@ function _rideSearch(body: Json): Response {
   return ok({ data: { items: open.map(rideOptionJson), rules: RIDE_RULES } });
 }
 
+function _walletOf(passengerId: string): { balance: number; transactions: Json[] } {
+  const w = demoStore.wallets.get(passengerId) ?? { balance: 0, transactions: [] };
+  demoStore.wallets.set(passengerId, w);
+  return w;
+}
+
+/** Moves money in or out of the passenger's wallet, with its line in the history. */
+function _walletMove(passengerId: string, amount: number, type: 'PAYMENT' | 'REFUND', ride: DemoRide): void {
+  const w = _walletOf(passengerId);
+  w.balance = Math.round((w.balance + amount) * 100) / 100;
+  w.transactions.unshift({ id: demoStore.nextId('wtx'), type, amount, status: 'COMPLETED', description: `Shuttle parcel ${ride.tracking}`, createdAt: demoStore.now().toISOString() });
+}
+
+const _short = () => errorJson(409, 'WALLET_INSUFFICIENT', 'Your wallet balance is not enough');
+
 function _rideBook(passengerId: string, body: Json, contractId: string | null): Json | Response {
   const s = _ship();
   const trip = s.trips.find((t) => t.tripId === body.tripId);
   if (!trip) return errorJson(404, 'TRIP_NOT_FOUND', 'No such trip takes parcels');
   if (new Date(trip.cutoffAt).getTime() <= demoStore.now().getTime()) return errorJson(409, 'CUTOFF_PASSED', 'Booking for this trip has closed');
   if (trip.seatsLeft <= 0) return errorJson(409, 'NO_SEATS', 'This trip takes no more parcels');
+  const total = rideTotal(trip.price);
+  const payNow = contractId === null && body.payNow === true;
+  if (payNow && _walletOf(passengerId).balance < total) return _short();
   trip.seatsLeft -= 1;
-  const ride = seedRide(s.seq + 1, passengerId, trip, 'BOOKED', contractId ? 'PAID' : 'CREATED', contractId);
+  const ride = seedRide(s.seq + 1, passengerId, trip, 'BOOKED', contractId || payNow ? 'PAID' : 'CREATED', contractId);
+  if (contractId === null && !payNow) ride.paymentMethod = 'CARD';
+  if (payNow) _walletMove(passengerId, -total, 'PAYMENT', ride);
   s.seq += 1;
   s.rides.push(ride);
-  const total = Math.round(trip.price * 114) / 100;
-  return { data: { order: _orderSummary(ride.orderId, ride.tracking, ride.status, ride.paymentStatus, ride.paymentMethod, total), ride: rideViewJson(ride) } };
+  return { data: { order: _orderSummary(ride.orderId, ride.tracking, ride.status, ride.paymentStatus, ride.paymentMethod, total, 'RIDE_ALONG'), ride: rideViewJson(ride) } };
+}
+
+/** The passenger's own shuttle parcel, its card payments settled first. */
+function _myRide(orderId: string, passengerId: string): DemoRide | undefined {
+  const ride = _ship().rides.find((r) => r.orderId === orderId && r.ownerId === passengerId && r.contractId === null);
+  if (ride && ride.paymentStatus !== 'PAID') {
+    const paid = demoStore.payments.some((p) => p.rideOrderId === orderId && p.status === 'PAID');
+    if (paid && ride.status === 'CREATED') Object.assign(ride, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'CARD' });
+  }
+  return ride;
+}
+
+/**
+ * Pays a shuttle parcel of the passenger through the cargo payment path; none when the id is no such parcel, so
+ * the cargo shipments answer it.
+ */
+export function demoPayRide(passengerId: string, orderId: string, method: string, origin: string): Json | Response | null {
+  const ride = _myRide(orderId, passengerId);
+  if (!ride) return null;
+  if (ride.paymentStatus === 'PAID') return errorJson(409, 'ALREADY_PAID', 'This parcel is already paid');
+  if (ride.status !== 'CREATED' || (ride.state !== 'BOOKED' && ride.state !== 'DRIVER_AT_PICKUP')) return errorJson(409, 'NOT_PAYABLE', 'This parcel can no longer be paid');
+  const shipment = () => _orderSummary(ride.orderId, ride.tracking, ride.status, ride.paymentStatus, ride.paymentMethod, ride.price, 'RIDE_ALONG');
+  if (method === 'WALLET') {
+    const w = _walletOf(passengerId);
+    if (w.balance < ride.price) return _short();
+    _walletMove(passengerId, -ride.price, 'PAYMENT', ride);
+    Object.assign(ride, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'WALLET' });
+    return { data: { shipment: shipment(), checkoutUrl: null, paymentTransactionId: null } };
+  }
+  const transactionId = demoStore.nextId('pay');
+  const checkoutUrl = `${origin}/demo/checkout/${transactionId}`;
+  demoStore.payments.push({ id: transactionId, transactionId, passengerId, rideOrderId: ride.orderId, amount: ride.price, currency: 'EGP', status: 'PENDING', checkoutUrl, createdAt: demoStore.now().toISOString() });
+  return { data: { shipment: shipment(), checkoutUrl, paymentTransactionId: transactionId } };
+}
+
+/** The demo's stand-in for the trip itself: each call moves the parcel one stop of its journey on. */
+const RIDE_JOURNEY = ['BOOKED', 'DRIVER_AT_PICKUP', 'PICKED_UP', 'DRIVER_AT_DROPOFF', 'DELIVERED'];
+
+function _advance(ride: DemoRide): Response | null {
+  const i = RIDE_JOURNEY.indexOf(ride.state);
+  if (i < 0 || i === RIDE_JOURNEY.length - 1) return errorJson(409, 'NOT_MOVING', 'The parcel is not on its way');
+  const at = demoStore.now().toISOString();
+  ride.state = RIDE_JOURNEY[i + 1];
+  if (ride.state === 'PICKED_UP') ride.pickedUpAt = at;
+  if (ride.state === 'DELIVERED') Object.assign(ride, { deliveredAt: at, status: 'DELIVERED' });
+  return null;
 }
 
 const _bookFields = (f: Fields) => {
@@ -269,17 +434,78 @@ function _km(a: string, b: string): number {
   return _DELTA_KM[`${a}|${b}`] ?? _DELTA_KM[`${b}|${a}`] ?? 25;
 }
 
+const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly _Branch[]>> = { shc_3301: DELTA_BRANCHES, shc_2201: NILE_TECH_BRANCHES };
+const _branchesOf = (contractId: string): readonly _Branch[] | undefined => _BRANCHES_BY_CONTRACT[contractId];
+
+/** What a transfer quote or request asks to move, read as a strict server reads it. */
+interface _TransferLoad {
+  from: string;
+  to: string;
+  orderIds: string[];
+  pallets: DemoPalletLine[];
+  palletCount: number;
+  weightKg: number;
+  vehicleClass: string | null;
+}
+
+const _TRANSFER_KEYS = ['fromBranchId', 'toBranchId', 'orderIds', 'pallets', 'vehicleClass', 'notes'];
+
+/** A transfer's load: two different open branches, parcels waiting at the one for the other, whole pallet lines. */
+async function _transferLoad(request: Request, co: DemoContractState, contractId: string): Promise<_TransferLoad | Response> {
+  // A transfer carries no idempotency key.
+  if (request.headers.get('Idempotency-Key')) return invalid('A transfer carries no idempotency key', 'UNEXPECTED_IDEMPOTENCY_KEY');
+  const body = await _body(request, (f) => {
+    f.only(_TRANSFER_KEYS);
+    f.text('fromBranchId');
+    f.text('toBranchId');
+    f.list('orderIds', { optional: true, min: 1, max: 200 });
+    f.list('pallets', { optional: true, min: 1, max: 50 });
+    f.text('vehicleClass', { optional: true, oneOf: TRANSFER_CLASSES });
+    f.text('notes', { optional: true, max: 500 });
+  });
+  if (body instanceof Response) return body;
+  const open = (_branchesOf(contractId) ?? []).filter((b) => b.status === 'OPEN').map((b) => b.id);
+  const from = String(body.fromBranchId);
+  const to = String(body.toBranchId);
+  if (!open.includes(from) || !open.includes(to)) return invalid('Both branches must be open branches of the company', 'BRANCH_NOT_OPEN');
+  if (from === to) return invalid('The branches must differ', 'SAME_BRANCH');
+  const orderIds = Array.isArray(body.orderIds) ? body.orderIds : [];
+  const parcels = orderIds.map((id) => co.parcels.find((p) => p.id === id && p.status === 'AT_ORIGIN_HUB' && p.originHubId === from && p.destHubId === to));
+  if (parcels.some((p) => p === undefined) || new Set(orderIds).size !== orderIds.length) return invalid('orderIds must name parcels waiting at the from branch for the to branch');
+  const pallets: DemoPalletLine[] = [];
+  for (const raw of Array.isArray(body.pallets) ? body.pallets : []) {
+    const line = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Json) : {};
+    const f = new Fields(line);
+    f.only(['description', 'count', 'weightKg']);
+    const description = f.text('description', { min: 2, max: 120 });
+    const count = f.number('count', { integer: true, min: 1, max: 40 });
+    const weightKg = f.number('weightKg', { min: 0.001 });
+    if (f.problem) return invalid(`pallets: ${f.problem}`);
+    pallets.push({ description: String(description).trim(), count: Number(count), weightKg: Number(weightKg) });
+  }
+  if (orderIds.length === 0 && pallets.length === 0) return invalid('A transfer moves parcels or pallets', 'EMPTY_TRANSFER');
+  const palletCount = pallets.reduce((s, p) => s + p.count, 0);
+  const weightKg = Math.round((parcels.reduce((s, p) => s + (p?.weightKg ?? 0), 0) + pallets.reduce((s, p) => s + p.weightKg, 0)) * 10) / 10;
+  const vehicleClass = typeof body.vehicleClass === 'string' ? body.vehicleClass : null;
+  if (vehicleClass !== null && !transferFits(vehicleClass, weightKg, palletCount)) return errorJson(409, 'VEHICLE_TOO_SMALL', 'The load does not fit that vehicle');
+  return { from, to, orderIds: orderIds as string[], pallets, palletCount, weightKg, vehicleClass };
+}
+
 const CO = '/api/mobile/shipping/company/:contractId';
 const CAI = 'br_delta_cai';
 const PERMS = '/api/mobile/corporate/admin/accounts/:accountId/console/shipping-perms';
 
 /** The team's rights are for the managers of a company that this account runs. */
+/**
+ * A route of a company account's shipping team, for its active administrators only, as the company console keeps
+ * them; everyone else gets 403, so nobody learns which accounts exist.
+ */
 function managerOfAccount(fn: (c: SignedInContext & { members: DemoShipMember[] }) => Response | Promise<Response>) {
   return signedInRoute((c) => {
     const accountId = param(c.params, 'accountId');
-    const m = _memberships(c.passenger).find((x) => x.accountId === accountId && x.isManager);
-    const members = _ship().members.get(accountId);
-    if (!m || !members) return _forbidden();
+    const admin = demoV3Commerce().memberships.some((m) => m.passengerId === c.passenger.id && m.accountId === accountId && m.role === 'ADMIN' && m.status === 'ACTIVE');
+    if (!admin) return errorJson(403, 'FORBIDDEN', 'You do not manage this company account');
+    const members = _ship().members.get(accountId) ?? [];
     return fn({ ...c, members });
   });
 }
@@ -320,8 +546,16 @@ const companyShippingHandlers = [
   http.get(
     api('/api/mobile/shipping/ride-along/:orderId'),
     signedInRoute(({ params, passenger }) => {
-      const ride = _ship().rides.find((r) => r.orderId === param(params, 'orderId') && r.ownerId === passenger.id);
+      const ride = _myRide(param(params, 'orderId'), passenger.id);
       return ride ? ok({ data: rideViewJson(ride) }) : notFound('Parcel');
+    }),
+  ),
+  http.post(
+    api('/api/mobile/shipping/ride-along/:orderId/dev/advance'),
+    signedInRoute(({ params, passenger }) => {
+      const ride = _ship().rides.find((r) => r.orderId === param(params, 'orderId') && r.ownerId === passenger.id);
+      if (!ride) return notFound('Parcel');
+      return _advance(ride) ?? ok({ data: rideViewJson(ride) });
     }),
   ),
   http.post(
@@ -329,12 +563,15 @@ const companyShippingHandlers = [
     signedInRoute(async ({ request, params, passenger }) => {
       const body = await _body(request, (f) => f.text('reason', { max: 300 }));
       if (body instanceof Response) return body;
-      const ride = _ship().rides.find((r) => r.orderId === param(params, 'orderId') && r.ownerId === passenger.id);
+      const ride = _myRide(param(params, 'orderId'), passenger.id);
       if (!ride) return notFound('Parcel');
       if (ride.state !== 'BOOKED' && ride.state !== 'DRIVER_AT_PICKUP') return errorJson(409, 'NOT_CANCELLABLE', 'The parcel is already on its way');
       const late = new Date(ride.trip.cutoffAt).getTime() <= demoStore.now().getTime();
-      const refund = ride.paymentStatus === 'PAID' ? (late ? ride.price / 2 : ride.price) : 0;
+      const percent = late || RIDE_RULES.fullRefundBeforeCutoff !== true ? Number(RIDE_RULES.lateCancelRefundPercent) : 100;
+      const refund = ride.paymentStatus === 'PAID' ? Math.round(ride.price * percent) / 100 : 0;
       Object.assign(ride, { state: 'CANCELLED', status: 'CANCELLED', refundAmount: refund, paymentStatus: refund > 0 ? 'REFUNDED' : ride.paymentStatus });
+      // Refunds of the passenger's own parcels go to the wallet, whatever paid them.
+      if (refund > 0) _walletMove(passenger.id, refund, 'REFUND', ride);
       ride.trip.seatsLeft += 1;
       return ok({ data: { refund, ride: rideViewJson(ride) } });
     }),
@@ -374,9 +611,13 @@ const companyShippingHandlers = [
   ),
   http.get(
     api(`${CO}/mine/:orderId`),
-    companyRoute(({ params, co, passenger }) => {
-      const p = _parcel(co, param(params, 'orderId'));
-      return p && p.createdBy === passenger.id ? ok({ data: _companyParcelJson(p) }) : notFound('Parcel');
+    companyRoute(({ params, co, passenger, contractId }) => {
+      const id = param(params, 'orderId');
+      const p = _parcel(co, id);
+      if (p && p.createdBy === passenger.id) return ok({ data: _companyParcelJson(p) });
+      const ride = _ship().rides.find((r) => r.orderId === id && r.contractId === contractId && r.ownerId === passenger.id);
+      if (!ride) return notFound('Parcel');
+      return ok({ data: { shipment: _orderSummary(ride.orderId, ride.tracking, ride.status, ride.paymentStatus, ride.paymentMethod, ride.price, 'RIDE_ALONG'), timeline: [], ride: rideViewJson(ride) } });
     }),
   ),
   http.get(
@@ -429,7 +670,7 @@ const companyShippingHandlers = [
   ),
   http.post(
     api(`${CO}/labels/print-link`),
-    companyRoute(async ({ request, contractId, co }) => {
+    companyRoute(async ({ request, url, contractId, co }) => {
       const body = await _body(request, (f) => {
         f.only(['batchId', 'orderIds']);
         if (f.has('batchId') === f.has('orderIds')) f.problem ??= 'Send either batchId or orderIds';
@@ -439,20 +680,17 @@ const companyShippingHandlers = [
       if (body instanceof Response) return body;
       if (typeof body.batchId === 'string' && !_batch(co, body.batchId)) return notFound('Batch');
       const what = typeof body.batchId === 'string' ? `b/${body.batchId}` : `o/${(body.orderIds as unknown[]).length}`;
-      return ok({ data: { url: `https://print.rivano.test/labels/${encodeURIComponent(contractId)}/${what}` } });
+      // The demo build serves the print page itself, beside the app.
+      return ok({ data: { url: `${url.origin}/demo/labels/${encodeURIComponent(contractId)}/${what}` } });
     }),
   ),
   http.post(
     api(`${CO}/orders/quote`),
     companyRoute(async ({ request }) => {
-      const body = await _body(request, (f) => {
-        f.text('branchId');
-        f.number('weightKg', { min: 0.01, max: 30 });
-      });
+      const body = await _body(request, _companyOrderFields);
       if (body instanceof Response) return body;
-      const base = 45 + Math.round(Number(body.weightKg) * 6);
-      const tax = Math.round(base * 14) / 100;
-      return ok({ data: { quote: { lines: [{ code: 'BASE', label: { en: 'Delivery', ar: 'توصيل' }, amount: base }], taxAmount: tax, total: base + tax }, total: base + tax } });
+      const q = _companyPrice(body);
+      return ok({ data: { quote: q, total: q.total } });
     }),
   ),
   http.post(
@@ -460,12 +698,12 @@ const companyShippingHandlers = [
     companyRoute(async ({ request, co, contractId, passenger }) => {
       if (request.headers.get('Idempotency-Key')) return invalid('A company order carries its key in the body', 'IDEMPOTENCY_KEY_IN_HEADER');
       const body = await _body(request, (f) => {
-        f.text('branchId');
-        f.number('weightKg', { min: 0.01, max: 30 });
+        _companyOrderFields(f);
         f.text('idempotencyKey', { pattern: KEY });
-        f.number('codAmount', { optional: true, min: 0 });
+        f.number('expectedTotal', { min: 0 });
       });
       if (body instanceof Response) return body;
+      if (Math.abs(Number(body.expectedTotal) - _companyPrice(body).total) > 0.005) return errorJson(409, 'PRICE_CHANGED', 'The price has changed; ask for it again');
       return idempotentAnswer(`coorder:${contractId}:${String(body.idempotencyKey)}`, body, () => {
         const n = co.parcels.length + 1;
         const cod = typeof body.codAmount === 'number' ? body.codAmount : 0;
@@ -477,9 +715,9 @@ const companyShippingHandlers = [
             receiverName: String((body.receiver as Json | undefined)?.name ?? 'Receiver'),
             city: 'Cairo',
             address: '',
-            originHubId: String(body.branchId),
-            destHubId: String(body.destBranchId ?? body.branchId),
-            description: String(body.description ?? ''),
+            originHubId: String(body.originBranchId),
+            destHubId: String(body.destBranchId ?? body.originBranchId),
+            description: String(body.contents ?? ''),
             codAmount: cod > 0 ? cod : null,
             createdBy: passenger.id,
             hoursAgo: 0,
@@ -487,7 +725,9 @@ const companyShippingHandlers = [
           demoStore.now(),
         );
         co.parcels.push(p);
-        return { data: { codAmount: cod, order: _orderSummary(p.id, p.trackingNumber, p.status, 'PAID', 'COMPANY_ACCOUNT', p.price, 'HUB_TO_CUSTOMER') } };
+        const method = String(body.paymentMethod);
+        const paid = method === 'WALLET' || method === 'CARD' ? 'UNPAID' : 'PAID';
+        return { data: { codAmount: cod, order: _orderSummary(p.id, p.trackingNumber, p.status, paid, method, p.price, 'HUB_TO_CUSTOMER') } };
       }, REUSED);
     }),
   ),
@@ -523,28 +763,17 @@ const companyShippingHandlers = [
   // Bulk orders; the template first, so that it is not read as a batch id.
   http.get(
     api(`${CO}/bulk/template`),
-    companyRoute(({ url }) => {
+    companyRoute(async ({ url, contractId, passenger }) => {
       const q = Fields.ofQuery(url);
       const format = q.text('format', { optional: true, oneOf: ['csv', 'xlsx'] });
       const lang = q.text('lang', { optional: true, oneOf: ['en', 'ar'] });
       if (q.problem) return invalid(q.problem);
-      const header = 'receiverName,receiverPhone,line1,district,city,reference,codAmount\n';
-      if (format === null) {
-        return ok({
-          data: {
-            csv: header,
-            columnInfo: [
-              { key: 'receiverName', en: 'Receiver name', ar: 'اسم المستلم', required: true },
-              { key: 'receiverPhone', en: 'Receiver phone', ar: 'هاتف المستلم', required: true, hintEn: '01xxxxxxxxx', hintAr: '01xxxxxxxxx' },
-              { key: 'reference', en: 'Your reference', ar: 'مرجعك', required: true },
-              { key: 'codAmount', en: 'Cash on delivery', ar: 'الدفع عند الاستلام', required: false, hintEn: 'EGP, 0 for none', hintAr: 'جنيه، 0 لبدون' },
-            ],
-            maxRows: 500,
-            files: { csv: 'csv', xlsx: 'xlsx' },
-          },
-        });
-      }
-      return ok({ data: { filename: `rivano-bulk-${lang ?? 'en'}.${format}`, mime: format === 'csv' ? 'text/csv' : 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: btoa(header) } });
+      // Delta Cargo Lines is offered template files; other companies make the CSV on the device.
+      const withFiles = contractId === DELTA_CONTRACT;
+      if (format === null) return ok({ data: bulkTemplateJson(withFiles) });
+      if (!withFiles) return notFound('Template file');
+      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+      return ok({ data: await bulkTemplateFileJson(format, lang ?? 'en', branches.map((br) => br.code)) });
     }),
   ),
   http.get(
@@ -555,80 +784,159 @@ const companyShippingHandlers = [
       q.decimalText('limit', { integer: true, min: 1, max: MAX_LIST });
       if (q.problem) return invalid(q.problem);
       const batches = co.batches.filter((b) => status === null || b.status === status);
-      return ok({ data: { items: batches.slice(0, MAX_LIST).map(bulkBatchJson) } });
+      return ok({ data: { items: batches.slice(0, MAX_LIST).map((b) => bulkBatchJson(b, co.parcels)) } });
     }),
   ),
   http.post(
     api(`${CO}/bulk`),
-    companyRoute(async ({ request, co, passenger }) => {
+    companyRoute(async ({ request, co, contractId, passenger }) => {
+      const started = Date.now();
       const body = await _body(request, (f) => {
         f.only(['branchId', 'csv', 'xlsx', 'rows', 'title']);
         f.text('branchId');
         f.text('csv', { optional: true });
         f.text('xlsx', { optional: true });
-        f.list('rows', { optional: true, min: 1, max: 500 });
+        f.list('rows', { optional: true, min: 1, max: BULK_MAX_ROWS });
         f.text('title', { optional: true, max: 120 });
-        if (!f.has('csv') && !f.has('xlsx') && !f.has('rows')) f.problem ??= 'Send a file or rows';
+        const sent = ['csv', 'xlsx', 'rows'].filter((k) => f.has(k));
+        if (sent.length !== 1) f.problem ??= 'Send one of csv, xlsx or rows';
       });
       if (body instanceof Response) return body;
-      const lines = typeof body.csv === 'string' ? body.csv.split(/\r?\n/).slice(1).filter((l) => l.trim() !== '') : [];
-      const raw = lines.map((l) => {
-        const [name = '', phone = '', line1 = '', district = '', city = '', ref = '', cod = '0'] = l.split(',');
-        return [name, phone, line1, district, city, ref, Number(cod) || 0] as const;
-      });
-      const batch = seedBulkBatch(_nextId('blk'), String(body.title ?? '').trim() || 'Bulk order', String(body.branchId), raw, passenger.id, demoStore.now());
+      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+      const from = branches.find((br) => br.id === body.branchId);
+      if (!from) return invalid('branchId is not a branch of the company');
+      if (from.status !== 'OPEN') return errorJson(409, 'BRANCH_PAUSED', 'The branch is paused');
+      let imported;
+      try {
+        if (typeof body.csv === 'string') imported = readBulkCsv(body.csv);
+        else if (typeof body.xlsx === 'string') imported = await readBulkXlsx(body.xlsx);
+        else imported = { records: typedRecords(body.rows as Json[]), unknownColumns: [] };
+      } catch {
+        return invalid('The file cannot be read', 'FILE_UNREADABLE');
+      }
+      if (imported.records.length > BULK_MAX_ROWS) return invalid(`At most ${BULK_MAX_ROWS} rows per import`, 'TOO_MANY_ROWS');
+      const batch = seedBulkBatch(_nextId('blk'), String(body.title ?? '').trim() || 'Bulk order', from.id, [], passenger.id, demoStore.now());
+      batch.rows = checkBulkRecords(imported.records, branches);
+      batch.unknownColumns = imported.unknownColumns;
       co.batches.unshift(batch);
-      return ok({ data: bulkDetailJson(batch) });
+      const answer = bulkDetailJson(batch, co.parcels);
+      return ok({ data: { ...answer, timing: { ms: Math.max(1, Date.now() - started) } } });
     }),
   ),
   http.get(
     api(`${CO}/bulk/:batchId`),
     companyRoute(({ params, co }) => {
       const b = _batch(co, param(params, 'batchId'));
-      return b ? ok({ data: bulkDetailJson(b) }) : notFound('Batch');
+      return b ? ok({ data: bulkDetailJson(b, co.parcels) }) : notFound('Batch');
     }),
   ),
   http.post(
     api(`${CO}/bulk/:batchId/retry`),
-    companyRoute(async ({ request, params, co }) => {
+    companyRoute(async ({ request, params, co, passenger }) => {
       const body = await _body(request, (f) => {
         f.only(['rows']);
-        f.list('rows', { min: 1, max: 500 });
+        f.list('rows', { min: 0, max: 500 });
       });
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
-      for (const fixed of body.rows as Json[]) {
-        const row = b.rows.find((r) => r.rowNo === fixed.rowNo);
-        if (row && typeof fixed.receiverPhone === 'string' && /^01\d{9}$/.test(fixed.receiverPhone)) {
-          row.receiverPhone = fixed.receiverPhone;
-          row.errors = row.errors.filter((e) => e.field !== 'receiverPhone');
-        }
-      }
-      return ok({ data: bulkDetailJson(b) });
+      const fixes = new Map((body.rows as Json[]).map((r) => [Number(r.rowNo), r]));
+      // The failed rows again: a corrected one checked as sent, an untouched one as it was.
+      const raw = b.rows
+        .filter((r) => r.errors.length > 0)
+        .map((r) => {
+          const f = fixes.get(r.rowNo);
+          if (!f) return [r.receiverName, r.receiverPhone, r.address.line1, r.address.district, r.address.city, r.reference, r.codAmount] as const;
+          const text = (k: string, fallback: string) => (typeof f[k] === 'string' ? String(f[k]) : fallback);
+          return [text('receiverName', r.receiverName), text('receiverPhone', r.receiverPhone).replace(/[\s-]/g, ''), text('address', r.address.line1), text('district', r.address.district), text('city', r.address.city), text('reference', ''), Number(f.codAmount ?? 0)] as const;
+        });
+      const next = seedBulkBatch(_nextId('blk'), `${b.title || b.code} (fixed rows)`, b.branchId, raw, passenger.id, demoStore.now());
+      next.parentBatchId = b.id;
+      co.batches.unshift(next);
+      return ok({ data: bulkDetailJson(next, co.parcels) });
     }),
   ),
   http.post(
     api(`${CO}/bulk/:batchId/submit`),
-    companyRoute(({ params, co }) => {
+    companyRoute(({ params, co, contractId, manager, passenger }) => {
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
       if (b.status !== 'DRAFT') return errorJson(409, 'NOT_A_DRAFT', 'Only a draft can be submitted');
-      const created = b.rows.filter((r) => r.errors.length === 0).length;
-      b.status = 'IN_PROGRESS';
-      return ok({ data: { created, failed: b.rows.length - created } });
+      const valid = b.rows.filter((r) => r.errors.length === 0);
+      if (valid.length === 0) return errorJson(409, 'NOTHING_TO_SHIP', 'No row of the batch is valid');
+      const total = valid.reduce((sum, r) => sum + r.price, 0);
+      const above = manager ? null : _approvalAbove(passenger, contractId);
+      if (above !== null && total > above) {
+        const expiresAt = new Date(demoStore.now().getTime() + 2 * DAY_MS).toISOString();
+        Object.assign(b, { status: 'PENDING_APPROVAL', approvalExpiresAt: expiresAt, approvalNote: null });
+        const branch = _accessBranch(passenger, contractId, b.branchId);
+        noteShippingBulkApproval(_accountOf(passenger, contractId), passenger.id, expiresAt, {
+          batchId: b.id,
+          code: b.code,
+          title: b.title,
+          branch,
+          parcels: valid.length,
+          total,
+          cod: valid.reduce((sum, r) => sum + r.codAmount, 0),
+        });
+        return ok({ data: { approval: { expiresAt }, created: 0, failed: 0 } });
+      }
+      for (const r of valid) {
+        const p = seedCompanyParcel(
+          {
+            n: 500 + _nextSeq(),
+            board: 'expected',
+            status: 'CREATED',
+            receiverName: r.receiverName,
+            city: r.address.city,
+            address: [r.address.line1, r.address.district].filter((x) => x !== '').join(', '),
+            originHubId: b.branchId,
+            destHubId: r.destHubId,
+            description: b.title,
+            codAmount: r.codAmount > 0 ? r.codAmount : null,
+            createdBy: passenger.id,
+            hoursAgo: 0,
+          },
+          demoStore.now(),
+        );
+        Object.assign(p, { receiverPhone: r.receiverPhone, sizeTier: r.sizeTier, weightKg: r.weightKg, price: r.price, reference: r.reference || null, paymentStatus: 'PAID' });
+        co.parcels.unshift(p);
+        r.orderId = p.id;
+      }
+      b.status = 'SUBMITTED';
+      return ok({ data: { approval: null, created: valid.length, failed: 0 } });
     }),
   ),
   http.post(
     api(`${CO}/bulk/:batchId/cancel`),
-    companyRoute(async ({ request, params, co }) => {
-      const body = await _body(request, (f) => f.text('reason', { max: 300 }));
+    companyRoute(async ({ request, params, co, manager }) => {
+      const body = await _body(request, (f) => {
+        f.only(['reason']);
+        f.text('reason', { min: 3, max: 300 });
+      });
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
-      if (['CANCELLED', 'COMPLETED'].includes(b.status)) return errorJson(409, 'NOT_CANCELLABLE', 'The batch is closed');
+      if (['CANCELLED', 'COMPLETED', 'DELIVERED'].includes(b.status)) return errorJson(409, 'NOT_CANCELLABLE', 'The batch is closed');
+      const waiting = b.status === 'DRAFT' || b.status === 'PENDING_APPROVAL';
+      // A member may drop a draft or a request; what has shipped only a manager cancels.
+      if (!waiting && !manager) return errorJson(403, 'FORBIDDEN', 'Only a company manager cancels a shipped batch');
+      let cancelled = 0;
+      let kept = 0;
+      if (waiting) {
+        cancelled = b.rows.length;
+      } else {
+        for (const p of co.parcels.filter((x) => b.rows.some((r) => r.orderId === x.id))) {
+          if (['CREATED', 'PAID', 'AT_ORIGIN_HUB'].includes(p.status)) {
+            Object.assign(p, { status: 'CANCELLED', board: 'returns' });
+            cancelled += 1;
+          } else if (p.status !== 'CANCELLED') {
+            kept += 1;
+          }
+        }
+      }
       b.status = 'CANCELLED';
-      return ok({ data: { cancelled: b.rows.length, kept: 0 } });
+      return ok({ data: { cancelled, kept } });
     }),
   ),
   http.get(
@@ -636,10 +944,8 @@ const companyShippingHandlers = [
     companyRoute(({ params, co }) => {
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
-      const labels = b.rows
-        .filter((r) => r.errors.length === 0)
-        .map((r) => ({ trackingNumber: `${b.code}-${r.rowNo}`, shortCode: `B${r.rowNo}`, qr: `RVL1.${b.code}-${r.rowNo}.B${r.rowNo}`, receiverName: r.receiverName, receiverPhone: r.receiverPhone, city: r.address.city, weightKg: r.weightKg, sizeTier: r.sizeTier, codAmount: r.codAmount || null, reference: r.reference }));
-      return ok({ data: { items: labels } });
+      const made = co.parcels.filter((p) => b.rows.some((r) => r.orderId === p.id));
+      return ok({ data: { items: made.map((p) => seedLabel(p)) } });
     }),
   ),
   http.post(
@@ -673,36 +979,26 @@ const companyShippingHandlers = [
       if (q.problem) return invalid(q.problem);
       // The demo company runs from Cairo: "out" leaves it, "in" arrives there.
       const list = co.transfers.filter((t) => dir === 'all' || (dir === 'out' ? t.fromHubId === CAI : t.toHubId === CAI));
+      for (const t of list) advanceTransfer(t, demoStore.now());
       return ok({ data: { items: list.slice(0, MAX_LIST).map(transferJson) } });
     }),
   ),
   http.post(
     api(`${CO}/transfers/quote`),
-    companyRoute(async ({ request }) => {
-      const body = await _body(request, (f) => {
-        f.text('fromHubId');
-        f.text('toHubId');
-      });
-      if (body instanceof Response) return body;
-      const pallets = Array.isArray(body.pallets) ? (body.pallets as Json[]) : [];
-      const weight = pallets.reduce((s, p) => s + Number(p.weightKg ?? 0) * Number(p.count ?? 1), 0);
-      return ok({ data: transferQuoteJson(_km(String(body.fromHubId), String(body.toHubId)), weight) });
+    companyRoute(async ({ request, co, contractId }) => {
+      const load = await _transferLoad(request, co, contractId);
+      if (load instanceof Response) return load;
+      return ok({ data: transferQuoteJson(_km(load.from, load.to), load.weightKg, load.palletCount, load.vehicleClass) });
     }),
   ),
   http.post(
     api(`${CO}/transfers`),
-    companyRoute(async ({ request, co }) => {
-      const body = await _body(request, (f) => {
-        f.text('fromHubId');
-        f.text('toHubId');
-        f.list('orderIds', { optional: true, max: 200 });
-        f.list('pallets', { optional: true, max: 50 });
-      });
-      if (body instanceof Response) return body;
-      if (body.fromHubId === body.toHubId) return invalid('The branches must differ', 'SAME_BRANCH');
-      const ids = Array.isArray(body.orderIds) ? body.orderIds.map(String) : [];
-      const pallets = Array.isArray(body.pallets) ? (body.pallets as Json[]) : [];
-      const t = seedTransfer(co.transfers.length + 1, 'OPEN', String(body.fromHubId), String(body.toHubId), ids, pallets.reduce((s, p) => s + Number(p.count ?? 0), 0), pallets.reduce((s, p) => s + Number(p.weightKg ?? 0), 0));
+    companyRoute(async ({ request, co, contractId }) => {
+      const load = await _transferLoad(request, co, contractId);
+      if (load instanceof Response) return load;
+      const quote = transferQuoteJson(_km(load.from, load.to), load.weightKg, load.palletCount, load.vehicleClass);
+      const t = seedTransfer(co.transfers.length + 1, 'OPEN', load.from, load.to, load.orderIds, load.palletCount, load.weightKg, load.pallets);
+      Object.assign(t, { vehicleClass: (quote.vehicle as Json).code, price: quote.price, clockFrom: demoStore.now().toISOString() });
       co.transfers.unshift(t);
       return ok({ data: transferJson(t) });
     }),
@@ -712,18 +1008,25 @@ const companyShippingHandlers = [
     companyRoute(({ params, co }) => {
       const t = _transfer(co, param(params, 'transferId'));
       if (!t) return notFound('Transfer');
-      const items = t.orderIds.map((id) => _parcel(co, id)).filter((p): p is DemoCompanyParcel => p !== undefined).map((p) => ({ ...boardRowJson(p), id: `ti_${p.id}`, orderId: p.id }));
-      return ok({ data: { transfer: transferJson(t), items, pickupCode: t.status === 'LOADED' || t.status === 'ARRIVED' ? t.pickupCode : null } });
+      advanceTransfer(t, demoStore.now());
+      const parcels = t.orderIds.map((id) => _parcel(co, id)).filter((p): p is DemoCompanyParcel => p !== undefined).map((p) => ({ ...boardRowJson(p), id: `ti_${p.id}`, orderId: p.id }));
+      const pallets = t.pallets.map((l, i) => ({ id: `ti_${t.id}_p${i + 1}`, orderId: `${t.id}_p${i + 1}`, trackingNumber: '', status: '', receiverName: '', description: `${l.count} × ${l.description}` }));
+      return ok({ data: { transfer: transferJson(t), items: [...parcels, ...pallets], pickupCode: transferHasDriver(t) ? t.pickupCode : null } });
     }),
   ),
   http.post(
     api(`${CO}/transfers/:transferId/cancel`),
     companyRoute(async ({ request, params, co }) => {
-      const body = await _body(request, (f) => f.text('reason', { max: 300 }));
+      const body = await _body(request, (f) => {
+        f.only(['reason']);
+        f.text('reason', { min: 3, max: 300 });
+      });
       if (body instanceof Response) return body;
       const t = _transfer(co, param(params, 'transferId'));
       if (!t) return notFound('Transfer');
+      advanceTransfer(t, demoStore.now());
       if (!['OPEN', 'ASSIGNED', 'EN_ROUTE_PICKUP'].includes(t.status)) return errorJson(409, 'NOT_CANCELLABLE', 'The vehicle is already loaded');
+      t.feeCharged = transferCancelFee(t);
       t.status = 'CANCELLED';
       return ok({ data: transferJson(t) });
     }),
@@ -733,15 +1036,19 @@ const companyShippingHandlers = [
     companyRoute(async ({ request, params, co }) => {
       const body = await _body(request, (f) => {
         f.only(['code', 'missingOrderIds']);
-        f.text('code', { pattern: /^\d{4,8}$/ });
+        f.text('code');
         f.list('missingOrderIds', { optional: true, min: 1, max: 200 });
       });
       if (body instanceof Response) return body;
       const t = _transfer(co, param(params, 'transferId'));
       if (!t) return notFound('Transfer');
+      advanceTransfer(t, demoStore.now());
       if (t.status !== 'LOADED' && t.status !== 'ARRIVED') return errorJson(409, 'NOT_RECEIVABLE', 'The transfer has not arrived');
-      if (body.code !== t.pickupCode) return errorJson(400, 'WRONG_CODE', 'The pickup code is not right');
-      t.status = 'COMPLETED';
+      // The driver hands over the code the branch gave at pickup: six digits.
+      if (!/^\d{6}$/.test(String(body.code)) || body.code !== t.pickupCode) return errorJson(400, 'INVALID_CODE', 'The code is not the driver\'s');
+      const missing = Array.isArray(body.missingOrderIds) ? body.missingOrderIds : [];
+      if (missing.some((id) => typeof id !== 'string' || !t.orderIds.includes(id))) return invalid('missingOrderIds must name parcels of the transfer');
+      Object.assign(t, { status: 'COMPLETED', missingOrderIds: [...new Set(missing as string[])] });
       return ok({ data: transferJson(t) });
     }),
   ),

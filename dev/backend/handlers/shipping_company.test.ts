@@ -6,6 +6,8 @@ import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';
+import { shippingState } from './shipping';
+import { demoV3Commerce } from './v3_commerce_seats';
 
 // The demo shipping store: Delta Cargo Lines' parcels, labels, bulk draft, transfers and team, parcels on shuttle
 // trips, and the strict answers of its routes.
@@ -15,6 +17,17 @@ const MONA = 'demo-token-mona';
 const DELTA = 'shc_3301';
 const BASE = 'https://api.rivano.test/api/mobile';
 const parcel = { sizeTier: 'SMALL', weightKg: 2 };
+const DOOR_ORDER = {
+  originBranchId: 'br_delta_cai',
+  mode: 'LOCAL_DOOR',
+  receiver: { name: 'Aya', phone: '01011112222' },
+  dropoff: { line1: '12 Nile Street' },
+  sizeTier: 'SMALL',
+  weightKg: 2,
+  fragile: false,
+  contents: 'Books',
+  paymentMethod: 'COMPANY_ACCOUNT',
+};
 
 function raw(method: string, path: string, body?: string, headers: Record<string, string> = {}, token = KARIM) {
   return fetch(BASE + path, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers }, body });
@@ -48,27 +61,50 @@ describe('Delta Cargo Lines in the demo store', () => {
   });
 
   it('places an order once per key, with the key in the body only', async () => {
-    const order = { branchId: 'br_delta_cai', weightKg: 2, receiver: { name: 'Aya' } };
+    const order = { ...DOOR_ORDER, expectedTotal: 82.08 };
     const first = await ShipApi.companyCreate(v3Api, DELTA, order, 'coorder-1-abcdefgh');
     const again = await ShipApi.companyCreate(v3Api, DELTA, order, 'coorder-1-abcdefgh');
     expect(again.order.id).toBe(first.order.id);
     expect((await ShipApi.companyBoards(v3Api, DELTA)).expected).toBe(3);
-    expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...order, weightKg: 3 }, 'coorder-1-abcdefgh'), V3ApiException)).code).toBe('IDEMPOTENCY_KEY_REUSED');
+    expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...order, notes: 'Ring twice' }, 'coorder-1-abcdefgh'), V3ApiException)).code).toBe('IDEMPOTENCY_KEY_REUSED');
+  });
+
+  it.each([
+    ['a door order', DOOR_ORDER, 82.08, 8.4],
+    ['a branch order', { ...DOOR_ORDER, mode: 'TO_BRANCH', destBranchId: 'br_delta_giz', dropoff: undefined }, 64.98, 0],
+  ])('prices %s by its mode', async (_, order, total, km) => {
+    const q = await ShipApi.companyQuote(v3Api, DELTA, order);
+    expect([q.total, q.quote.distanceKm]).toEqual([total, km]);
+  });
+
+  it.each([
+    ['a branch order without its destination', { ...DOOR_ORDER, mode: 'TO_BRANCH', dropoff: undefined }],
+    ['a door order without its address', { ...DOOR_ORDER, dropoff: undefined }],
+    ['a door order with a destination branch', { ...DOOR_ORDER, destBranchId: 'br_delta_alx' }],
+  ])('refuses %s', async (_, order) => {
+    expect((await failure(ShipApi.companyQuote(v3Api, DELTA, order), V3ApiException)).code).toBe('VALIDATION_ERROR');
+  });
+
+  it('answers PRICE_CHANGED to a total the tariff no longer gives, and binds the key only to a placed order', async () => {
+    const key = 'coorder-2-abcdefgh';
+    expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...DOOR_ORDER, expectedTotal: 70 }, key), V3ApiException)).code).toBe('PRICE_CHANGED');
+    const placed = await ShipApi.companyCreate(v3Api, DELTA, { ...DOOR_ORDER, expectedTotal: 82.08 }, key);
+    expect(placed.order.id).not.toBe('');
   });
 
   it('keeps a bulk draft whose rows the server checked', async () => {
     const [draft] = await ShipApi.bulkList(v3Api, DELTA, 'DRAFT');
     const d = await ShipApi.bulkGet(v3Api, DELTA, draft.id);
     expect([d.items.length, d.validCount, d.invalidCount, d.duplicateRefs, d.errorsByField.map((e) => e.field)]).toEqual([5, 3, 2, 1, ['receiverPhone', 'reference']]);
-    const preview = await ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', csv: 'h\nSara,01011112222,1 Nile St,Zamalek,Cairo,R-1,0\n', title: '  Monday ' });
+    const preview = await ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', csv: 'receiver_name,receiver_phone,address,area,city,merchant_ref,cod_amount\nSara,01011112222,1 Nile St,Zamalek,Cairo,R-1,0\n', title: '  Monday ' });
     expect([preview.batch.title, preview.batch.status, preview.validCount]).toEqual(['Monday', 'DRAFT', 1]);
   });
 
   it('receives a loaded transfer with its pickup code, and refuses a wrong one', async () => {
     const loaded = (await ShipApi.transfers(v3Api, DELTA, 'all')).find((t) => t.canReceive)!;
     const detail = await ShipApi.transfer(v3Api, DELTA, loaded.id);
-    expect(detail.items.every((r) => r.id.startsWith('cpo_'))).toBe(true);
-    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, '0000'), V3ApiException)).code).toBe('WRONG_CODE');
+    expect(detail.items.map((r) => r.id)).toEqual(['cpo_0003', 'cpo_0010', 'trf_0002_p1']);
+    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, '0000'), V3ApiException)).code).toBe('INVALID_CODE');
     expect((await ShipApi.transferReceive(v3Api, DELTA, loaded.id, detail.pickupCode!)).status).toBe('COMPLETED');
   });
 
@@ -83,6 +119,18 @@ describe('Delta Cargo Lines in the demo store', () => {
     expect((await failure(ShipApi.memberShipPerms(v3Api, 'corp_delta_cargo'), V3ApiException)).code).toBe('FORBIDDEN');
   });
 
+  it('keeps the team to the active administrators of the account, and its update to the six rights or a reset', async () => {
+    demoStore.sessions.set('demo-token-tarek-team', 'usr_1004');
+    const put = (body: string, token = KARIM) => raw('PUT', '/corporate/admin/accounts/corp_delta_cargo/console/shipping-perms/mem_dc_02', body, {}, token);
+    expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: null, approvalAbove: null }), 'demo-token-tarek-team')).status).toBe(200);
+    expect((await put(JSON.stringify({ reset: true, single: true }))).status).toBe(400);
+    expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: -1, approvalAbove: null }))).status).toBe(400);
+    const forbidden = await put(JSON.stringify({ reset: true }), MONA);
+    expect([forbidden.status, ((await forbidden.json()) as { code: string }).code]).toEqual([403, 'FORBIDDEN']);
+    demoV3Commerce().memberships.find((m) => m.passengerId === 'usr_1002' && m.accountId === 'corp_delta_cargo')!.status = 'SUSPENDED';
+    expect((await failure(ShipApi.memberShipPerms(v3Api, 'corp_delta_cargo'), V3ApiException)).code).toBe('FORBIDDEN');
+  });
+
   it.each([
     ['the boards', () => ShipApi.companyBoards(v3Api, DELTA)],
     ['a board', () => ShipApi.companyBoard(v3Api, DELTA, 'incoming')],
@@ -92,6 +140,79 @@ describe('Delta Cargo Lines in the demo store', () => {
     await asMona();
     const e = await failure(run(), V3ApiException);
     expect([e.code, e.statusCode]).toEqual(['FORBIDDEN', 403]);
+  });
+});
+
+describe('transfers between branches in the demo store', () => {
+  const CAI = 'br_delta_cai';
+  const GIZ = 'br_delta_giz';
+  const TV = { description: 'TV', count: 2, weightKg: 30 };
+  const at = (minutes: number) => {
+    const start = demoStore.now().getTime();
+    return () => {
+      demoStore.now = () => new Date(start + minutes * 60_000);
+    };
+  };
+
+  it('offers the parcels waiting at Cairo for Giza on the outgoing board, and one for Alexandria beside them', async () => {
+    const rows = (await ShipApi.companyBoard(v3Api, DELTA, 'outgoing', { branchId: CAI })).items.filter((r) => r.status === 'AT_ORIGIN_HUB');
+    expect(rows.map((r) => r.destHubId)).toEqual([GIZ, GIZ, 'br_delta_alx']);
+  });
+
+  it('prices a load by what fits: two pallets leave out the pickup, and a class asked for prices that class', async () => {
+    const q = await ShipApi.transferQuote(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    expect([q.vehicleCode, q.km, q.classes.map((c) => [c.code, c.fits])]).toEqual(['VAN', 9, [['PICKUP', false], ['VAN', true], ['TRUCK', true]]]);
+    const truck = await ShipApi.transferQuote(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV], vehicleClass: 'TRUCK' });
+    expect([truck.vehicleCode, truck.price > q.price]).toEqual(['TRUCK', true]);
+    const small = await failure(ShipApi.transferQuote(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV], vehicleClass: 'PICKUP' }), V3ApiException);
+    expect(small.code).toBe('VEHICLE_TOO_SMALL');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['nothing to move', { fromBranchId: CAI, toBranchId: GIZ }, 'EMPTY_TRANSFER'],
+    ['the same branch twice', { fromBranchId: CAI, toBranchId: CAI, pallets: [TV] }, 'SAME_BRANCH'],
+    ['a paused branch', { fromBranchId: CAI, toBranchId: 'br_delta_alx', pallets: [TV] }, 'BRANCH_NOT_OPEN'],
+    ['a parcel going elsewhere', { fromBranchId: CAI, toBranchId: GIZ, orderIds: ['cpo_0013'] }, 'VALIDATION_ERROR'],
+    ['41 pallets on a line', { fromBranchId: CAI, toBranchId: GIZ, pallets: [{ ...TV, count: 41 }] }, 'VALIDATION_ERROR'],
+    ['a weight of 0', { fromBranchId: CAI, toBranchId: GIZ, pallets: [{ ...TV, weightKg: 0 }] }, 'VALIDATION_ERROR'],
+    ['the old key names', { fromHubId: CAI, toHubId: GIZ, pallets: [TV] }, 'VALIDATION_ERROR'],
+  ])('refuses a request with %s', async (_case, body, code) => {
+    expect((await failure(ShipApi.transferCreate(v3Api, DELTA, body), V3ApiException)).code).toBe(code);
+  });
+
+  it('moves a requested transfer on the clock: free to cancel while open, a fee once assigned, none after loading', async () => {
+    const body = { fromBranchId: CAI, toBranchId: GIZ, orderIds: ['cpo_0011'], pallets: [TV], notes: 'Ring first' };
+    const open = await ShipApi.transferCreate(v3Api, DELTA, body);
+    expect([open.status, open.parcelCount, open.palletCount, open.cancelFee]).toEqual(['OPEN', 1, 2, 0]);
+    expect((await ShipApi.transfer(v3Api, DELTA, open.id)).pickupCode).toBeNull();
+    at(5)();
+    const assigned = await ShipApi.transfer(v3Api, DELTA, open.id);
+    expect([assigned.transfer.status, assigned.transfer.cancelFee, assigned.pickupCode]).toEqual(['ASSIGNED', 50, expect.stringMatching(/^\d{6}$/)]);
+    expect(assigned.items.map((i) => [i.id, i.tracking === '', i.description])).toEqual([['cpo_0011', false, 'Kitchen scale'], [`${open.id}_p1`, true, '2 × TV']]);
+    const second = await ShipApi.transferCreate(v3Api, DELTA, { ...body, orderIds: ['cpo_0012'] });
+    at(20)();
+    expect((await ShipApi.transfer(v3Api, DELTA, second.id)).transfer.status).toBe('ARRIVED');
+    expect((await failure(ShipApi.transferCancel(v3Api, DELTA, second.id, 'Changed plan'), V3ApiException)).code).toBe('NOT_CANCELLABLE');
+    const [assignedToo] = (await ShipApi.transfers(v3Api, DELTA, 'out')).filter((t) => t.id === open.id);
+    expect(assignedToo.status).toBe('ARRIVED');
+  });
+
+  it('charges the fee of the moment it was cancelled', async () => {
+    const t = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    expect((await ShipApi.transferCancel(v3Api, DELTA, t.id, 'No longer needed')).cancelFee).toBe(0);
+    const late = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    at(6)();
+    const cancelled = await ShipApi.transferCancel(v3Api, DELTA, late.id, 'No longer needed');
+    expect([cancelled.status, cancelled.cancelFee]).toEqual(['CANCELLED', 50]);
+  });
+
+  it('receives with the missing parcels of the transfer only, and refuses a code that is not six digits', async () => {
+    const code = (await ShipApi.transfer(v3Api, DELTA, 'trf_0002')).pickupCode!;
+    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code.slice(1)), V3ApiException)).code).toBe('INVALID_CODE');
+    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code, ['cpo_0001']), V3ApiException)).code).toBe('VALIDATION_ERROR');
+    const done = await ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code, ['cpo_0003']);
+    expect(done.status).toBe('COMPLETED');
+    expect(shippingState().contracts.get(DELTA)!.transfers.find((t) => t.id === 'trf_0002')!.missingOrderIds).toEqual(['cpo_0003']);
   });
 });
 
@@ -135,7 +256,7 @@ describe('strict shipping routes', () => {
     ['a passenger booking without its key', 'POST', '/shipping/ride-along', book, {}, 400, 'IDEMPOTENCY_KEY_REQUIRED'],
     ['a passenger booking with the key in the body', 'POST', '/shipping/ride-along', book.replace('{', '{"idempotencyKey":"ride-3-abcdefgh",'), { 'Idempotency-Key': 'ride-3-abcdefgh' }, 400, 'VALIDATION_ERROR'],
     ['a company booking with the key as a header', 'POST', `/shipping/company/${DELTA}/ride-along`, book, { 'Idempotency-Key': 'ride-4-abcdefgh' }, 400, 'IDEMPOTENCY_KEY_IN_HEADER'],
-    ['a company order without its key', 'POST', `/shipping/company/${DELTA}/orders`, '{"branchId":"br_delta_cai","weightKg":1}', {}, 400, 'VALIDATION_ERROR'],
+    ['a company order without its key', 'POST', `/shipping/company/${DELTA}/orders`, '{"originBranchId":"br_delta_cai","mode":"TO_BRANCH","weightKg":1}', {}, 400, 'VALIDATION_ERROR'],
     ['a print link of both a batch and orders', 'POST', `/shipping/company/${DELTA}/labels/print-link`, '{"batchId":"blk_d001","orderIds":["x"]}', {}, 400, 'VALIDATION_ERROR'],
     ['a receive with an empty missing list', 'POST', `/shipping/company/${DELTA}/transfers/trf_0002/receive`, '{"code":"510194","missingOrderIds":[]}', {}, 400, 'VALIDATION_ERROR'],
     ['a contract nobody has', 'GET', '/shipping/company/shc_9999/boards', undefined, {}, 403, 'FORBIDDEN'],

@@ -183,6 +183,10 @@ function _deltaParcels(now: Date): DemoCompanyParcel[] {
       description: 'Glass vase',
       exception: { code: 'DAMAGED', note: 'Box crushed on one corner' },
     },
+    // Received at Cairo and waiting there for a vehicle: two for Giza, one for Alexandria.
+    { n: 11, board: 'outgoing', status: 'AT_ORIGIN_HUB', receiverName: 'Mariam Adly', city: 'Giza', address: '9 Mohi El Din Abu El Ezz, Dokki', originHubId: CAI, destHubId: GIZ, description: 'Kitchen scale' },
+    { n: 12, board: 'outgoing', status: 'AT_ORIGIN_HUB', receiverName: 'Hossam Farid', city: 'Giza', address: '27 Sudan St, Agouza', originHubId: CAI, destHubId: GIZ, description: 'Desk lamp' },
+    { n: 13, board: 'outgoing', status: 'AT_ORIGIN_HUB', receiverName: 'Reem Tawfik', city: 'Alexandria', address: '3 Port Said St, Camp Shezar', originHubId: CAI, destHubId: ALX, description: 'Toys' },
   ];
   return seeds.map((s) => seedCompanyParcel(s, now));
 }
@@ -232,9 +236,13 @@ export function rideStopJson(s: SeedStop, eta: string): Json {
   return { pointId: s.id, name: s.name, address: s.city, lat: s.lat, lng: s.lng, eta };
 }
 
+const _tax = (price: number) => Math.round(price * 14) / 100;
+
+/** What a parcel on the trip costs with its tax: the amount charged and refunded. */
+export const rideTotal = (price: number): number => Math.round((price + _tax(price)) * 100) / 100;
+
 function _quote(price: number): Json {
-  const tax = Math.round(price * 14) / 100;
-  return { lines: [{ code: 'BASE', label: { en: 'Shuttle parcel', ar: 'طرد على الشاتل' }, amount: price }], taxAmount: tax, total: Math.round((price + tax) * 100) / 100, distanceKm: 0 };
+  return { lines: [{ code: 'BASE', label: { en: 'Shuttle parcel', ar: 'طرد على الشاتل' }, amount: price }], taxAmount: _tax(price), total: rideTotal(price), distanceKm: 0 };
 }
 
 export function rideOptionJson(t: DemoRideTrip): Json {
@@ -280,7 +288,7 @@ export function seedRide(n: number, ownerId: string, trip: DemoRideTrip, state: 
     status,
     state,
     trip,
-    price: trip.price,
+    price: rideTotal(trip.price),
     paymentStatus: status === 'CREATED' ? 'UNPAID' : 'PAID',
     paymentMethod: contractId ? 'COMPANY_ACCOUNT' : 'WALLET',
     refundAmount: 0,
@@ -341,7 +349,10 @@ export interface DemoBulkRow {
   errors: Json[];
   price: number;
   destHubId: string;
-  zone: string;
+  /** Further columns as the server keeps them ("zone", "serviceLevel", ...). */
+  extra: Json;
+  /** The parcel made from the row once the batch shipped. */
+  orderId: string | null;
 }
 
 export interface DemoBulkBatch {
@@ -353,14 +364,21 @@ export interface DemoBulkBatch {
   createdAt: string;
   createdBy: string;
   rows: DemoBulkRow[];
+  /** Columns of the upload the server did not know; only the upload's answer names them. */
+  unknownColumns: string[];
+  approvalNote: string | null;
+  approvalExpiresAt: string | null;
+  parentBatchId: string | null;
 }
 
 /** One bulk row; a phone that is not an Egyptian mobile number and a repeated reference are its errors. */
 export function seedBulkRow(rowNo: number, receiverName: string, receiverPhone: string, line1: string, district: string, city: string, reference: string, codAmount: number, seen: ReadonlySet<string>): DemoBulkRow {
   const errors: Json[] = [];
   if (!/^01\d{9}$/.test(receiverPhone)) errors.push({ field: 'receiverPhone', code: 'invalid', en: 'Not an Egyptian mobile number', ar: 'ليس رقم موبايل مصري' });
-  if (seen.has(reference)) errors.push({ field: 'reference', code: 'duplicate', en: 'This reference is already in the file', ar: 'هذا المرجع مكرر في الملف' });
+  if (reference !== '' && seen.has(reference)) errors.push({ field: 'reference', code: 'duplicate', en: 'This reference is already in the file', ar: 'هذا المرجع مكرر في الملف' });
   const weightKg = 1 + (rowNo % 3);
+  const extra: Json = { city };
+  if (district !== '') extra.zone = district;
   return {
     rowNo,
     receiverName,
@@ -371,13 +389,16 @@ export function seedBulkRow(rowNo: number, receiverName: string, receiverPhone: 
     codAmount,
     reference,
     errors,
-    price: city === 'Cairo' ? 45 : 60,
-    destHubId: city === 'Giza' ? GIZ : CAI,
-    zone: district,
+    price: city === 'Cairo' ? 30 : 60,
+    destHubId: city === 'Giza' ? GIZ : city === 'Alexandria' ? ALX : CAI,
+    extra,
+    orderId: null,
   };
 }
 
-export function bulkItemJson(r: DemoBulkRow): Json {
+/** A row's parcel status and tracking come from the parcel itself. */
+export function bulkItemJson(r: DemoBulkRow, parcels: readonly DemoCompanyParcel[] = []): Json {
+  const p = r.orderId === null ? undefined : parcels.find((x) => x.id === r.orderId);
   return {
     rowNo: r.rowNo,
     receiverName: r.receiverName,
@@ -391,23 +412,33 @@ export function bulkItemJson(r: DemoBulkRow): Json {
     price: r.price,
     status: r.errors.length === 0 ? 'VALID' : 'INVALID',
     destHubId: r.destHubId,
-    extra: { zone: r.zone },
+    orderId: r.orderId,
+    tracking: p?.trackingNumber ?? null,
+    orderStatus: p?.status ?? null,
+    extra: r.extra,
   };
 }
 
+type _RawRow = readonly [string, string, string, string, string, string, number];
+
 /** A batch of rows checked as the server checks them, in file order. */
-export function seedBulkBatch(id: string, title: string, branchId: string, raw: readonly (readonly [string, string, string, string, string, string, number])[], createdBy: string, now: Date): DemoBulkBatch {
+export function seedBulkBatch(id: string, title: string, branchId: string, raw: readonly _RawRow[], createdBy: string, now: Date): DemoBulkBatch {
   const seen = new Set<string>();
   const rows = raw.map(([name, phone, line1, district, city, ref, cod], i) => {
     const row = seedBulkRow(i + 1, name, phone, line1, district, city, ref, cod, seen);
     seen.add(ref);
     return row;
   });
-  return { id, code: `BLK-${id.slice(-4).toUpperCase()}`, title, status: 'DRAFT', branchId, createdAt: now.toISOString(), createdBy, rows };
+  return { id, code: `BLK-${id.slice(-4).toUpperCase()}`, title, status: 'DRAFT', branchId, createdAt: now.toISOString(), createdBy, rows, unknownColumns: [], approvalNote: null, approvalExpiresAt: null, parentBatchId: null };
 }
 
-export function bulkBatchJson(b: DemoBulkBatch): Json {
-  const valid = b.rows.filter((r) => r.errors.length === 0);
+const _valid = (b: DemoBulkBatch) => b.rows.filter((r) => r.errors.length === 0);
+const _parcelsOf = (b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[]) => b.rows.flatMap((r) => parcels.filter((p) => p.id === r.orderId));
+
+export function bulkBatchJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[] = []): Json {
+  const valid = _valid(b);
+  const made = _parcelsOf(b, parcels);
+  const shipped = !['DRAFT', 'PENDING_APPROVAL'].includes(b.status);
   return {
     id: b.id,
     code: b.code,
@@ -415,20 +446,95 @@ export function bulkBatchJson(b: DemoBulkBatch): Json {
     status: b.status,
     branchId: b.branchId,
     itemCount: b.rows.length,
-    createdCount: 0,
-    deliveredCount: 0,
-    failedCount: 0,
+    createdCount: made.length,
+    deliveredCount: made.filter((p) => p.status === 'DELIVERED').length,
+    failedCount: shipped ? b.rows.length - valid.length : 0,
     totalPrice: valid.reduce((s, r) => s + r.price, 0),
     totalCod: valid.reduce((s, r) => s + r.codAmount, 0),
     createdAt: b.createdAt,
+    approvalNote: b.approvalNote,
+    parentBatchId: b.parentBatchId,
   };
 }
 
-export function bulkDetailJson(b: DemoBulkBatch): Json {
-  return { batch: bulkBatchJson(b), items: b.rows.map(bulkItemJson), unknownColumns: [], timing: { ms: 40 + b.rows.length * 3 } };
+const _AT_BRANCH = ['CREATED', 'PAID', 'AT_ORIGIN_HUB'];
+const _MOVING = ['LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY'];
+
+/** The progress of a shipped batch over its parcels, and the parcels waiting for a run to another branch. */
+export function bulkSummaryJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[]): Json {
+  const made = _parcelsOf(b, parcels);
+  const byStatus: Record<string, number> = {};
+  for (const p of made) byStatus[p.status] = (byStatus[p.status] ?? 0) + 1;
+  const count = (statuses: readonly string[]) => made.filter((p) => statuses.includes(p.status)).length;
+  const cod = (pick: (p: DemoCompanyParcel) => boolean) => made.filter((p) => p.codAmount !== null && pick(p)).reduce((s, p) => s + (p.codAmount ?? 0), 0);
+  const ready = new Map<string, number>();
+  for (const p of made) if (_AT_BRANCH.includes(p.status) && p.destHubId !== b.branchId) ready.set(p.destHubId, (ready.get(p.destHubId) ?? 0) + 1);
+  return {
+    byStatus,
+    inTransit: count(_MOVING),
+    delivered: count(['DELIVERED']),
+    returned: count(['RETURNED']),
+    cancelled: count(['CANCELLED']),
+    exceptions: made.filter((p) => p.exception !== null).length,
+    cod: {
+      toCollect: cod((p) => p.codStatus === 'PENDING' && p.status !== 'CANCELLED'),
+      collected: cod((p) => p.codStatus === 'COLLECTED'),
+      settled: cod((p) => p.codStatus === 'SETTLED'),
+    },
+    branchRunReady: [...ready].map(([destHubId, n]) => ({ destHubId, parcels: n })),
+  };
+}
+
+export function bulkDetailJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[] = []): Json {
+  const shipped = !['DRAFT', 'PENDING_APPROVAL'].includes(b.status);
+  return {
+    batch: bulkBatchJson(b, parcels),
+    items: b.rows.map((r) => bulkItemJson(r, parcels)),
+    unknownColumns: b.unknownColumns,
+    timing: { ms: 40 + b.rows.length * 3 },
+    summary: shipped ? bulkSummaryJson(b, parcels) : null,
+    approval: b.status === 'PENDING_APPROVAL' ? { expiresAt: b.approvalExpiresAt } : null,
+  };
+}
+
+const _FIRST = ['Aya', 'Omar', 'Mona', 'Youssef', 'Salma', 'Karim', 'Nour', 'Hany', 'Reem', 'Tamer', 'Dina', 'Adel'];
+const _LAST = ['Hamdy', 'Farouk', 'Saleh', 'Naguib', 'Ezzat', 'Lotfy', 'Shaker', 'Mansour', 'Sabry', 'Helmy'];
+const _PLACES: readonly (readonly [string, string])[] = [
+  ['Zamalek', 'Cairo'],
+  ['Maadi', 'Cairo'],
+  ['Heliopolis', 'Cairo'],
+  ['Nasr City', 'Cairo'],
+  ['Dokki', 'Giza'],
+  ['Mohandessin', 'Giza'],
+  ['', 'Cairo'],
+];
+
+/** A large import: 500 rows over six zones and rows without one, every 37th with a short phone, every 50th repeating a reference. */
+export function seedLargeBulkRows(n: number): _RawRow[] {
+  return Array.from({ length: n }, (_, i): _RawRow => {
+    const [district, city] = _PLACES[i % _PLACES.length];
+    const phone = i % 37 === 36 ? '010123' : `010${String(10_000_000 + i * 7919).slice(-8)}`;
+    const ref = i % 50 === 49 ? `RMD-${1000 + i - 1}` : `RMD-${1000 + i}`;
+    return [`${_FIRST[i % _FIRST.length]} ${_LAST[i % _LAST.length]}`, phone, `${1 + (i % 90)} Street ${1 + (i % 12)}`, district, city, ref, i % 4 === 0 ? 150 : 0];
+  });
+}
+
+/** A seeded batch in a later state: its rows' parcels, its notes. */
+function _later(b: DemoBulkBatch, status: string, more: Partial<DemoBulkBatch> = {}, orders: readonly (string | null)[] = []): DemoBulkBatch {
+  orders.forEach((id, i) => {
+    if (b.rows[i]) b.rows[i].orderId = id;
+  });
+  return Object.assign(b, { status }, more);
 }
 
 // ---- transfers between branches ----
+
+/** One line of pallets as the request gave it: the weight is the line's total. */
+export interface DemoPalletLine {
+  description: string;
+  count: number;
+  weightKg: number;
+}
 
 export interface DemoTransfer {
   id: string;
@@ -442,9 +548,24 @@ export interface DemoTransfer {
   palletCount: number;
   totalWeightKg: number;
   pickupCode: string;
+  pallets: DemoPalletLine[];
+  /** When its clock started: a requested transfer moves on by itself, a seeded one keeps its status. */
+  clockFrom: string | null;
+  /** What the cancel cost, once cancelled. */
+  feeCharged: number;
+  missingOrderIds: string[];
 }
 
-export function seedTransfer(n: number, status: string, fromHubId: string, toHubId: string, orderIds: string[], palletCount: number, totalWeightKg: number): DemoTransfer {
+export function seedTransfer(
+  n: number,
+  status: string,
+  fromHubId: string,
+  toHubId: string,
+  orderIds: string[],
+  palletCount: number,
+  totalWeightKg: number,
+  pallets: DemoPalletLine[] = [],
+): DemoTransfer {
   return {
     id: `trf_${String(n).padStart(4, '0')}`,
     code: `TR-${String(n).padStart(3, '0')}`,
@@ -457,8 +578,25 @@ export function seedTransfer(n: number, status: string, fromHubId: string, toHub
     palletCount,
     totalWeightKg,
     pickupCode: String(510000 + n * 97),
+    pallets,
+    clockFrom: null,
+    feeCharged: 0,
+    missingOrderIds: [],
   };
 }
+
+/** What cancelling costs once a driver has taken the transfer. */
+export const TRANSFER_CANCEL_FEE = 50;
+const _FEE_STATES: ReadonlySet<string> = new Set(['ASSIGNED', 'EN_ROUTE_PICKUP']);
+
+/** The fee that cancelling would cost now, or that it cost. */
+export function transferCancelFee(t: DemoTransfer): number {
+  if (t.status === 'CANCELLED') return t.feeCharged;
+  return _FEE_STATES.has(t.status) ? TRANSFER_CANCEL_FEE : 0;
+}
+
+/** A driver holds the transfer from assignment until it is received. */
+export const transferHasDriver = (t: DemoTransfer): boolean => ['ASSIGNED', 'EN_ROUTE_PICKUP', 'LOADED', 'ARRIVED'].includes(t.status);
 
 export function transferJson(t: DemoTransfer): Json {
   return {
@@ -472,23 +610,47 @@ export function transferJson(t: DemoTransfer): Json {
     parcelCount: t.orderIds.length,
     palletCount: t.palletCount,
     totalWeightKg: t.totalWeightKg,
-    cancelFee: t.status === 'OPEN' ? 0 : 50,
+    cancelFee: transferCancelFee(t),
   };
 }
 
-/** The price of moving a load between two branches. */
-export function transferQuoteJson(km: number, weightKg: number): Json {
-  const fitsVan = weightKg <= 300;
-  const code = fitsVan ? 'VAN' : 'TRUCK';
-  const price = Math.round((fitsVan ? 150 : 400) + km * (fitsVan ? 8 : 15));
+/** The demo's vehicle: every few minutes a requested transfer moves one state on, and stops on arrival. */
+export const TRANSFER_STEP_MS = 5 * MINUTE_MS;
+const _TRANSFER_ROAD = ['OPEN', 'ASSIGNED', 'EN_ROUTE_PICKUP', 'LOADED', 'ARRIVED'];
+
+/** Moves a requested transfer along its road up to the clock's present. */
+export function advanceTransfer(t: DemoTransfer, now: Date): void {
+  if (t.clockFrom === null) return;
+  const at = _TRANSFER_ROAD.indexOf(t.status);
+  if (at < 0) return;
+  const steps = Math.floor((now.getTime() - Date.parse(t.clockFrom)) / TRANSFER_STEP_MS);
+  t.status = _TRANSFER_ROAD[Math.max(at, Math.min(steps, _TRANSFER_ROAD.length - 1))];
+}
+
+/** The vehicle classes, smallest first: what each carries and what it costs. */
+const _CLASSES = [
+  { code: 'PICKUP', label: 'Pickup', maxKg: 150, maxPallets: 1, base: 120, perKm: 6 },
+  { code: 'VAN', label: 'Van', maxKg: 800, maxPallets: 4, base: 150, perKm: 8 },
+  { code: 'TRUCK', label: 'Truck', maxKg: 5000, maxPallets: 40, base: 400, perKm: 15 },
+] as const;
+
+export const TRANSFER_CLASSES: readonly string[] = _CLASSES.map((c) => c.code);
+
+/** Whether a load fits a class; an unknown class fits nothing. */
+export function transferFits(code: string, weightKg: number, pallets: number): boolean {
+  const c = _CLASSES.find((x) => x.code === code);
+  return c !== undefined && weightKg <= c.maxKg && pallets <= c.maxPallets;
+}
+
+/** The price of moving a load between two branches, in the class asked or else the smallest that fits. */
+export function transferQuoteJson(km: number, weightKg: number, pallets = 0, vehicleClass: string | null = null): Json {
+  const fitting = _CLASSES.filter((c) => weightKg <= c.maxKg && pallets <= c.maxPallets);
+  const chosen = _CLASSES.find((c) => c.code === vehicleClass) ?? fitting[0] ?? _CLASSES[_CLASSES.length - 1];
   return {
-    vehicle: { code, label: fitsVan ? 'Van' : 'Truck' },
+    vehicle: { code: chosen.code, label: chosen.label },
     km,
-    price,
-    classes: [
-      { code: 'VAN', fits: fitsVan, label: 'Van' },
-      { code: 'TRUCK', fits: true, label: 'Truck' },
-    ],
+    price: Math.round(chosen.base + km * chosen.perKm),
+    classes: _CLASSES.map((c) => ({ code: c.code, fits: fitting.includes(c), label: c.label })),
   };
 }
 
@@ -534,6 +696,76 @@ export interface ShippingDemoState {
   trips: DemoRideTrip[];
   rides: DemoRide[];
   seq: number;
+  /** The fleet console's state, seeded by its handler when first asked. */
+  fleet: unknown;
+}
+
+/** Delta's bulk orders in every status: a draft to ship, a large import, and batches on their way or closed. */
+function _deltaBatches(parcels: readonly DemoCompanyParcel[], now: Date): DemoBulkBatch[] {
+  const day = (n: number) => new Date(now.getTime() - n * 24 * HOUR_MS);
+  const batches = [
+    seedBulkBatch(
+      'blk_d001',
+      'Weekend orders',
+      CAI,
+      [
+        ['Aya Hamdy', '01012345671', '12 Nile St', 'Zamalek', 'Cairo', 'ORD-5001', 300],
+        ['Mostafa Ali', '01122334455', '8 Gameat El Dowal', 'Mohandessin', 'Giza', 'ORD-5002', 0],
+        ['Heba Samy', '0123', '30 Makram Ebeid', 'Nasr City', 'Cairo', 'ORD-5003', 150],
+        ['Ahmed Fouad', '01099887766', '4 Road 9', 'Maadi', 'Cairo', 'ORD-5002', 0],
+        ['Laila Naguib', '01234567890', '19 El Merghany', 'Heliopolis', 'Cairo', 'ORD-5005', 420],
+      ],
+      'usr_1002',
+      now,
+    ),
+    Object.assign(seedBulkBatch('blk_d002', 'Ramadan boxes', CAI, seedLargeBulkRows(500), 'usr_1002', day(1)), { unknownColumns: ['giftNote', 'wrapColour'] }),
+    _later(
+      seedBulkBatch(
+        'blk_d003',
+        'Branch restock',
+        CAI,
+        [
+          ['Hana Mostafa', '01011223344', '22 Tahrir St', 'Dokki', 'Giza', 'RST-101', 0],
+          ['Mahmoud Adel', '01055667788', '7 Fawzy Moaz', 'Smouha', 'Alexandria', 'RST-102', 900],
+          ['Tarek Samir', '01099001122', '18 Baghdad St', 'Korba', 'Cairo', 'RST-103', 1200],
+          ['Dina Youssef', '01233445566', '5 El Nozha St', 'Heliopolis', 'Cairo', 'RST-104', 650],
+          ['Samir Lotfy', '01', '1 Unknown St', '', 'Cairo', 'RST-105', 0],
+        ],
+        'usr_1002',
+        day(2),
+      ),
+      'SUBMITTED',
+      {},
+      ['cpo_0004', 'cpo_0005', 'cpo_0007', 'cpo_0008'],
+    ),
+    _later(
+      seedBulkBatch('blk_d004', 'Office chairs', GIZ, [['Reem Sabry', '01144556677', '3 Nile Corniche', 'Agouza', 'Giza', 'CHR-1', 0]], 'usr_1002', day(1)),
+      'PENDING_APPROVAL',
+      { approvalExpiresAt: new Date(now.getTime() + 2 * 24 * HOUR_MS).toISOString() },
+    ),
+    _later(
+      seedBulkBatch('blk_d005', 'Weekend orders (fixed rows)', CAI, [['Heba Samy', '01012300450', '30 Makram Ebeid', 'Nasr City', 'Cairo', 'ORD-5003', 150]], 'usr_1002', day(3)),
+      'IN_PROGRESS',
+      { parentBatchId: 'blk_d001' },
+      ['cpo_0003'],
+    ),
+    _later(seedBulkBatch('blk_d006', 'Eid gifts', CAI, [['Dina Youssef', '01233445566', '5 El Nozha St', 'Heliopolis', 'Cairo', 'EID-1', 650]], 'usr_1002', day(9)), 'COMPLETED', {}, ['cpo_0008']),
+    _later(seedBulkBatch('blk_d007', 'Sample run', CAI, [['Omar Khaled', '01010101010', '9 Road 233', 'Maadi', 'Cairo', 'SMP-1', 0]], 'usr_1002', day(12)), 'CANCELLED'),
+    _later(
+      seedBulkBatch('blk_d008', '', CAI, [['Nour El Sherif', '01500600700', '3 Abbas El Akkad', 'Nasr City', 'Cairo', 'NS-1', 480]], 'usr_1002', day(4)),
+      'DRAFT',
+      { approvalNote: 'Please split this by branch first' },
+    ),
+  ];
+  // A row that became a parcel goes where its parcel goes.
+  for (const b of batches) for (const r of b.rows) r.destHubId = parcels.find((p) => p.id === r.orderId)?.destHubId ?? r.destHubId;
+  return batches;
+}
+
+/** Nile Tech's one draft, above a member's approval amount of EGP 500. */
+function _nileTechBatches(now: Date): DemoBulkBatch[] {
+  const rows = Array.from({ length: 9 }, (_, i): _RawRow => [`${_FIRST[i]} ${_LAST[i]}`, `0111${String(2_000_000 + i * 1111).slice(-7)}`, `${i + 2} Tahrir St`, 'Dokki', 'Giza', `NT-${200 + i}`, 0]);
+  return [seedBulkBatch('blk_n001', 'Laptops to the field team', 'br_nile_sv', rows, 'usr_1001', now)];
 }
 
 export function seedShippingState(now: Date): ShippingDemoState {
@@ -543,36 +775,23 @@ export function seedShippingState(now: Date): ShippingDemoState {
     seedRideTrip('trp_rd_103', 'stp_nasr_city', 'stp_new_cairo', 90, 30, 6, 40, now),
     // Its cut-off has passed: booked parcels are on their way.
     seedRideTrip('trp_rd_099', 'stp_tahrir', 'stp_dokki', -20, 30, 0, 30, now),
+    // EGP 45 with its tax.
+    seedRideTrip('trp_rd_104', 'stp_tahrir', 'stp_maadi', 120, 35, 3, 39.47, now),
   ];
   const deltaParcels = _deltaParcels(now);
   const delta: DemoContractState = {
     parcels: deltaParcels,
-    batches: [
-      seedBulkBatch(
-        'blk_d001',
-        'Weekend orders',
-        CAI,
-        [
-          ['Aya Hamdy', '01012345671', '12 Nile St', 'Zamalek', 'Cairo', 'ORD-5001', 300],
-          ['Mostafa Ali', '01122334455', '8 Gameat El Dowal', 'Mohandessin', 'Giza', 'ORD-5002', 0],
-          ['Heba Samy', '0123', '30 Makram Ebeid', 'Nasr City', 'Cairo', 'ORD-5003', 150],
-          ['Ahmed Fouad', '01099887766', '4 Road 9', 'Maadi', 'Cairo', 'ORD-5002', 0],
-          ['Laila Naguib', '01234567890', '19 El Merghany', 'Heliopolis', 'Cairo', 'ORD-5005', 420],
-        ],
-        'usr_1002',
-        now,
-      ),
-    ],
+    batches: _deltaBatches(deltaParcels, now),
     transfers: [
       seedTransfer(1, 'OPEN', CAI, GIZ, [deltaParcels[3].id], 0, 3.5),
-      seedTransfer(2, 'LOADED', GIZ, CAI, [deltaParcels[2].id, deltaParcels[9].id], 1, 120),
-      seedTransfer(3, 'COMPLETED', CAI, ALX, [deltaParcels[4].id], 2, 410),
+      seedTransfer(2, 'LOADED', GIZ, CAI, [deltaParcels[2].id, deltaParcels[9].id], 1, 120, [{ description: 'Shop shelves', count: 1, weightKg: 110 }]),
+      seedTransfer(3, 'COMPLETED', CAI, ALX, [deltaParcels[4].id], 2, 410, [{ description: 'Air conditioners', count: 2, weightKg: 400 }]),
     ],
   };
   return {
     contracts: new Map([
       [DELTA_CONTRACT, delta],
-      [NILE_TECH_CONTRACT, { parcels: [], batches: [], transfers: [] }],
+      [NILE_TECH_CONTRACT, { parcels: [], batches: _nileTechBatches(now), transfers: [] }],
     ]),
     members: new Map([
       [
@@ -591,5 +810,6 @@ export function seedShippingState(now: Date): ShippingDemoState {
       seedRide(3, 'usr_1002', trips[2], 'BOOKED', 'PAID', DELTA_CONTRACT),
     ],
     seq: 100,
+    fleet: null,
   };
 }

@@ -1,3 +1,4 @@
+import { demoDealFare, demoDealOf } from '../deals_seed';
 import { http } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
@@ -345,25 +346,6 @@ export const shuttleHandlers = [
     signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => ({ ...t })) }))),
   ),
 
-  http.get(
-    api('/api/mobile/tiers/:tierId/partial-quote'),
-    signedInRoute(({ url, params }) => {
-      const q = Fields.ofQuery(url);
-      const start = q.text('startDate', { pattern: DATE });
-      const units = q.decimalText('units', { optional: true, integer: true, min: 1, max: 60 });
-      if (q.problem) return invalid(q.problem);
-      const tier = seedTiers.find((t) => t.id === params.tierId);
-      if (!tier) return notFound('Tier', 'TIER_NOT_FOUND');
-      // The demo tiers sell whole packages only.
-      const partial = tier.partial as Json | undefined;
-      if (!partial || partial.enabled !== true) return errorJson(400, 'PARTIAL_NOT_AVAILABLE', 'This package is sold whole only');
-      const days = Number(tier.durationDays) || 30;
-      const n = units ?? 1;
-      const price = Math.round((Number(tier.packagePrice) * n * 7) / days);
-      return ok({ quote: { units: n, startDate: start, price, fullPrice: tier.packagePrice }, options: [] });
-    }),
-  ),
-
   http.post(
     api('/api/mobile/pricing/calculate'),
     signedInRoute(async ({ request }) => {
@@ -381,7 +363,14 @@ export const shuttleHandlers = [
       const b = stopIndex(t, dropoff!, 'DROPOFF');
       if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
       const unit = unitPrice(t, pickup!, dropoff!);
-      return ok({ unitPrice: unit, seats, total: unit * seats!, currency: 'EGP', pricingMode: 'auto' });
+      const found = demoDealOf(t.id);
+      if (!found) return ok({ unitPrice: unit, seats, total: unit * seats!, currency: 'EGP', pricingMode: 'auto' });
+      // A deal trip's quote carries the deal part, at the top for some trips and under "data" for others.
+      const dealUnit = demoDealFare(t.id, unit);
+      const part: Json = { deal: found.deal, listUnitPrice: unit, unitPrice: dealUnit };
+      if (typeof found.deal.percent === 'number') part.dealPercent = found.deal.percent;
+      const total = Math.round(dealUnit * seats! * 100) / 100;
+      return ok({ unitPrice: dealUnit, seats, total, currency: 'EGP', pricingMode: 'auto', ...(found.quote === 'top' ? part : { data: part }) });
     }),
   ),
 

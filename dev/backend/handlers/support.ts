@@ -1,40 +1,203 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
+import { CHAT_PHOTO_PNG_BASE64, CHAT_RECEIPT_PDF_BASE64, CHAT_VIDEO_WEBM_BASE64, CHAT_VOICE_WAV_BASE64 } from '../media/chat_media';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
+import { Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 
 // Support chat (one route, told what to do by "action"), chat attachments and support tickets.
 
-const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
-const ATTACHMENT_TYPES = /^(image\/(png|jpeg|webp|gif)|application\/pdf|audio\/(mp4|mpeg|aac|ogg|webm))$/;
+const MB = 1024 * 1024;
+
+/** The chat's attachment types by MIME type, each with its size cap. Voice notes come as "audio/mp4" or "audio/webm". */
+const ATTACHMENTS: Readonly<Record<string, { type: string; ext: string; cap: number; looks: (b: Uint8Array) => boolean }>> = {
+  'image/jpeg': { type: 'IMAGE', ext: 'jpg', cap: 8 * MB, looks: (b) => _starts(b, [0xff, 0xd8, 0xff]) },
+  'image/png': { type: 'IMAGE', ext: 'png', cap: 8 * MB, looks: (b) => _starts(b, [0x89, 0x50, 0x4e, 0x47]) },
+  'image/webp': { type: 'IMAGE', ext: 'webp', cap: 8 * MB, looks: (b) => _ascii(b, 0, 'RIFF') && _ascii(b, 8, 'WEBP') },
+  'video/mp4': { type: 'VIDEO', ext: 'mp4', cap: 40 * MB, looks: (b) => _ascii(b, 4, 'ftyp') },
+  'video/quicktime': { type: 'VIDEO', ext: 'mov', cap: 40 * MB, looks: (b) => _ascii(b, 4, 'ftyp') || _ascii(b, 4, 'moov') },
+  'video/webm': { type: 'VIDEO', ext: 'webm', cap: 40 * MB, looks: (b) => _starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
+  'audio/mp4': { type: 'AUDIO', ext: 'm4a', cap: 15 * MB, looks: (b) => _ascii(b, 4, 'ftyp') },
+  'audio/webm': { type: 'AUDIO', ext: 'webm', cap: 15 * MB, looks: (b) => _starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
+  'audio/aac': { type: 'AUDIO', ext: 'aac', cap: 15 * MB, looks: (b) => b[0] === 0xff && ((b[1] ?? 0) & 0xf6) === 0xf0 },
+  'audio/mpeg': { type: 'AUDIO', ext: 'mp3', cap: 15 * MB, looks: (b) => _ascii(b, 0, 'ID3') || (b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0) },
+  'audio/wav': { type: 'AUDIO', ext: 'wav', cap: 15 * MB, looks: (b) => _ascii(b, 0, 'RIFF') && _ascii(b, 8, 'WAVE') },
+  'application/pdf': { type: 'DOCUMENT', ext: 'pdf', cap: 20 * MB, looks: (b) => _ascii(b, 0, '%PDF') },
+  'application/msword': { type: 'DOCUMENT', ext: 'doc', cap: 20 * MB, looks: (b) => _starts(b, [0xd0, 0xcf, 0x11, 0xe0]) },
+  'application/vnd.ms-excel': { type: 'DOCUMENT', ext: 'xls', cap: 20 * MB, looks: (b) => _starts(b, [0xd0, 0xcf, 0x11, 0xe0]) },
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': { type: 'DOCUMENT', ext: 'docx', cap: 20 * MB, looks: (b) => _ascii(b, 0, 'PK\x03\x04') },
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': { type: 'DOCUMENT', ext: 'xlsx', cap: 20 * MB, looks: (b) => _ascii(b, 0, 'PK\x03\x04') },
+  'application/zip': { type: 'DOCUMENT', ext: 'zip', cap: 20 * MB, looks: (b) => _ascii(b, 0, 'PK\x03\x04') },
+  'text/csv': { type: 'DOCUMENT', ext: 'csv', cap: 20 * MB, looks: (b) => !b.includes(0) },
+  'text/plain': { type: 'DOCUMENT', ext: 'txt', cap: 20 * MB, looks: (b) => !b.includes(0) },
+};
+const MAX_ATTACHMENT_BYTES = 40 * MB;
+/** Multipart overhead allowed beyond the largest file. */
+const MAX_FORM_BYTES = MAX_ATTACHMENT_BYTES + 64 * 1024;
+
+function _starts(b: Uint8Array, head: readonly number[]): boolean {
+  return head.every((x, i) => b[i] === x);
+}
+
+function _ascii(b: Uint8Array, at: number, text: string): boolean {
+  return [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
+}
+
+interface FilePart {
+  fileName: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+function _indexOf(hay: Uint8Array, needle: Uint8Array, from: number): number {
+  outer: for (let i = from; i <= hay.length - needle.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/** The "file" part of a multipart body, read by hand so that its declared type and bytes are the sender's own. */
+export function parseFilePart(contentType: string, body: Uint8Array): FilePart | null {
+  const m = /^multipart\/form-data;\s*boundary=("?)([^";]{1,70})\1\s*$/i.exec(contentType);
+  if (!m) return null;
+  const enc = new TextEncoder();
+  const delimiter = enc.encode(`--${m[2]}`);
+  const headEnd = enc.encode('\r\n\r\n');
+  let at = _indexOf(body, delimiter, 0);
+  while (at >= 0) {
+    const headStart = at + delimiter.length + 2;
+    const headStop = _indexOf(body, headEnd, headStart);
+    if (headStop < 0) return null;
+    const next = _indexOf(body, enc.encode(`\r\n--${m[2]}`), headStop + 4);
+    if (next < 0) return null;
+    const head = new TextDecoder().decode(body.subarray(headStart, headStop));
+    const disposition = /^content-disposition:\s*form-data;\s*name="([^"]*)"(?:;\s*filename="([^"\r\n]*)")?\s*$/im.exec(head);
+    if (disposition?.[1] === 'file' && disposition[2] != null) {
+      const type = /^content-type:\s*([^\r\n;]+)\s*$/im.exec(head)?.[1]?.trim().toLowerCase() ?? '';
+      return { fileName: disposition[2], type, bytes: body.subarray(headStop + 4, next) };
+    }
+    at = next + 2;
+  }
+  return null;
+}
+
+// The scripted agent: the chat waits in the queue (3, 2, 1), then Sara takes it, answers, asks a poll and shares a
+// contact card, each a step of the demo clock after the chat was opened.
+const STEP_MS = 5000;
+export const SUPPORT_AGENT = { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SERVICE' };
+
+const AGENT_SCRIPT: readonly ((chat: Json, at: string) => void)[] = [
+  (chat, at) => {
+    Object.assign(chat, { status: 'ACTIVE', assignedTo: { id: SUPPORT_AGENT.id, name: SUPPORT_AGENT.name }, startedAt: at });
+    _agentSays(chat, at, "Hello, I'm Sara from Rivano customer service. How can I help?");
+  },
+  (chat, at) => _agentSays(chat, at, 'Thanks for waiting. I have checked your account and everything looks fine on our side.'),
+  (chat, at) =>
+    _agentSays(
+      chat,
+      at,
+      JSON.stringify({
+        question: 'Did this answer your question?',
+        options: [
+          { id: 'yes', text: 'Yes, thank you', votes: [] },
+          { id: 'no', text: 'Not yet', votes: [] },
+        ],
+      }),
+      'POLL',
+    ),
+  (chat, at) => _agentSays(chat, at, JSON.stringify({ name: 'Rivano call centre', phone: '16789' }), 'CONTACT'),
+];
+
+function _agentSays(chat: Json, at: string, message: string, attachmentType?: string): void {
+  const m: Json = { id: demoStore.nextId('msg'), message, sender: { ...SUPPORT_AGENT }, createdAt: at };
+  if (attachmentType) m.attachmentType = attachmentType;
+  (chat.messages as Json[]).push(m);
+}
+
+/** Plays the script up to the demo clock's present: queue steps first, then the agent's lines. */
+function _advance(chat: Json): void {
+  if (chat.status === 'CLOSED') return;
+  const opened = Date.parse(chat.createdAt as string);
+  const steps = Math.floor((demoStore.now().getTime() - opened) / STEP_MS);
+  const done = (chat.scriptStep as number | undefined) ?? 0;
+  for (let step = done; step < steps && step < QUEUE_STEPS + AGENT_SCRIPT.length; step++) {
+    const line = AGENT_SCRIPT[step - QUEUE_STEPS];
+    if (line) line(chat, new Date(opened + (step + 1) * STEP_MS).toISOString());
+    chat.scriptStep = step + 1;
+  }
+}
+
+/** The first steps lower the queue position 3 → 2 → 1. */
+const QUEUE_STEPS = 2;
 
 function _chatJson(c: Json): Json {
-  const { passengerId: _p, ...rest } = c;
+  const { passengerId: _p, scriptStep: _s, ...rest } = c;
   return { ...rest, messages: (c.messages as Json[]).map((m) => ({ ...m })) };
 }
 
-function _queuePosition(passengerId: string): number {
-  const waiting = demoStore.supportChats.filter((c) => c.status === 'WAITING');
-  const i = waiting.findIndex((c) => c.passengerId === passengerId);
-  return i < 0 ? 0 : i + 1;
+function _queuePosition(passengerId: string): number | null {
+  const waiting = demoStore.supportChats.find((c) => c.passengerId === passengerId && c.status === 'QUEUED');
+  if (!waiting) return null;
+  return 3 - Math.min(QUEUE_STEPS, (waiting.scriptStep as number | undefined) ?? 0);
+}
+
+function _chatsOf(passengerId: string): Json[] {
+  const chats = demoStore.supportChats.filter((c) => c.passengerId === passengerId);
+  for (const c of chats) _advance(c);
+  return chats;
 }
 
 function _openChat(passengerId: string, sessionId: string | null): Json | Response {
-  const chat = demoStore.supportChats.find((c) => c.id === sessionId && c.passengerId === passengerId);
+  const chat = _chatsOf(passengerId).find((c) => c.id === sessionId);
   if (!chat) return notFound('Chat', 'CHAT_NOT_FOUND');
   if (chat.status === 'CLOSED') return errorJson(409, 'CHAT_CLOSED', 'This chat has ended');
   return chat;
 }
 
+/** The demo chat's attachments by file name, under "/media/support/demo/". */
+export const DEMO_CHAT_MEDIA: Readonly<Record<string, { base64: string; type: string }>> = {
+  'bus_photo.png': { base64: CHAT_PHOTO_PNG_BASE64, type: 'image/png' },
+  'road_clip.webm': { base64: CHAT_VIDEO_WEBM_BASE64, type: 'video/webm' },
+  'voice_note.wav': { base64: CHAT_VOICE_WAV_BASE64, type: 'audio/wav' },
+  'receipt.pdf': { base64: CHAT_RECEIPT_PDF_BASE64, type: 'application/pdf' },
+};
+/** A media address that answers 404, as a file the server has lost does. */
+export const DEMO_CHAT_MEDIA_BROKEN = 'lost_note.m4a';
+
+const _mediaBytes = new Map<string, Uint8Array<ArrayBuffer>>();
+function _media(file: string): Uint8Array<ArrayBuffer> {
+  let bytes = _mediaBytes.get(file);
+  if (!bytes) {
+    bytes = Uint8Array.from(atob(DEMO_CHAT_MEDIA[file].base64), (c) => c.charCodeAt(0));
+    _mediaBytes.set(file, bytes);
+  }
+  return bytes;
+}
+
+/** The "tickets_down" answer: the ticket desk is out of service while the chat still works. */
+function _ticketsDown(): Response {
+  return errorJson(503, 'SERVICE_UNAVAILABLE', 'Support tickets are not available right now');
+}
+
 export const supportHandlers = [
   http.get(
+    api('/media/support/demo/:file'),
+    publicRoute(({ request, params }) => {
+      // Media is fetched as it is: a client that sends its session token with it leaks it, and a test sees it here.
+      if (request.headers.has('authorization')) return invalid('Media is fetched without a session token', 'TOKEN_NOT_EXPECTED');
+      const file = param(params, 'file');
+      if (!Object.hasOwn(DEMO_CHAT_MEDIA, file)) return notFound('File');
+      return new HttpResponse(_media(file), { headers: { 'Content-Type': DEMO_CHAT_MEDIA[file].type, 'Cache-Control': 'no-store' } });
+    }),
+  ),
+
+  http.get(
     api('/api/mobile/support-chat'),
-    signedInRoute(({ passenger }) =>
-      ok({
-        sessions: demoStore.supportChats.filter((c) => c.passengerId === passenger.id).map(_chatJson),
-        queuePosition: _queuePosition(passenger.id),
-      }),
-    ),
+    signedInRoute(({ passenger }) => {
+      const chats = _chatsOf(passenger.id);
+      return ok({ sessions: [...chats].reverse().map(_chatJson), queuePosition: _queuePosition(passenger.id) });
+    }),
   ),
 
   http.post(
@@ -46,13 +209,14 @@ export const supportHandlers = [
       const action = f.text('action', { oneOf: ['create', 'message', 'poll-vote', 'close'] });
       if (f.problem) return invalid(f.problem);
       const now = demoStore.now().toISOString();
+      const sender = { id: passenger.id, name: passenger.name, role: 'USER' };
       if (action === 'create') {
         f.only(['action', 'subject', 'message', 'lane']);
         const subject = f.text('subject', { max: 120 });
         const message = f.text('message', { max: 2000 });
         const lane = f.text('lane', { max: 40, pattern: /^[A-Z_]+$/ });
         if (f.problem) return invalid(f.problem);
-        if (demoStore.supportChats.some((c) => c.passengerId === passenger.id && c.status !== 'CLOSED')) {
+        if (_chatsOf(passenger.id).some((c) => c.status !== 'CLOSED')) {
           return errorJson(409, 'CHAT_ALREADY_OPEN', 'You already have an open chat');
         }
         const chat: Json = {
@@ -60,9 +224,9 @@ export const supportHandlers = [
           passengerId: passenger.id,
           subject,
           lane,
-          status: 'WAITING',
+          status: 'QUEUED',
           createdAt: now,
-          messages: [{ id: demoStore.nextId('msg'), from: 'PASSENGER', message, createdAt: now }],
+          messages: [{ id: demoStore.nextId('msg'), message, sender, createdAt: now }],
         };
         demoStore.supportChats.push(chat);
         return ok({ session: _chatJson(chat), queuePosition: _queuePosition(passenger.id) });
@@ -70,15 +234,16 @@ export const supportHandlers = [
       const sessionId = f.text('sessionId', { max: 120 });
       if (action === 'message') {
         f.only(['action', 'sessionId', 'message', 'attachmentUrl', 'attachmentType', 'attachmentName', 'attachmentSizeBytes']);
-        const url = f.text('attachmentUrl', { optional: true, max: 500 });
-        const message = f.text('message', { optional: !!url, max: 2000 });
-        const type = f.text('attachmentType', { optional: true, max: 100 });
+        const url = f.text('attachmentUrl', { optional: true, max: 500, pattern: /^\/media\/support\/[a-z0-9_]+\/[a-z0-9_.]+$/ });
+        const message = f.text('message', { optional: true, min: 0, max: 2000 }) ?? '';
+        const type = f.text('attachmentType', { optional: true, oneOf: ['IMAGE', 'VIDEO', 'AUDIO', 'DOCUMENT'] });
         const name = f.text('attachmentName', { optional: true, max: 200 });
         const size = f.number('attachmentSizeBytes', { optional: true, integer: true, min: 0, max: MAX_ATTACHMENT_BYTES });
+        if (!f.problem && !url && message.trim() === '') return invalid('message is required');
         if (f.problem) return invalid(f.problem);
         const chat = _openChat(passenger.id, sessionId);
         if (chat instanceof Response) return chat;
-        const m: Json = { id: demoStore.nextId('msg'), from: 'PASSENGER', message: message ?? '', createdAt: now };
+        const m: Json = { id: demoStore.nextId('msg'), message, sender, createdAt: now };
         if (url) Object.assign(m, { attachmentUrl: url, attachmentType: type, attachmentName: name, attachmentSizeBytes: size });
         (chat.messages as Json[]).push(m);
         return ok({ message: m });
@@ -90,10 +255,14 @@ export const supportHandlers = [
         if (f.problem) return invalid(f.problem);
         const chat = _openChat(passenger.id, sessionId);
         if (chat instanceof Response) return chat;
-        const poll = (chat.messages as Json[]).find((m) => m.id === messageId && m.poll);
-        const options = (poll?.poll as { options?: Json[] } | undefined)?.options ?? [];
-        if (!poll || !options.some((o) => o.id === optionId)) return notFound('Poll option', 'POLL_NOT_FOUND');
-        poll.votedOptionId = optionId;
+        const poll = (chat.messages as Json[]).find((m) => m.id === messageId && m.attachmentType === 'POLL');
+        const doc = poll ? (JSON.parse(poll.message as string) as { options: { id: string; votes: string[] }[] }) : null;
+        if (!poll || !doc?.options.some((o) => o.id === optionId)) return notFound('Poll option', 'POLL_NOT_FOUND');
+        for (const o of doc.options) {
+          o.votes = o.votes.filter((v) => v !== passenger.id);
+          if (o.id === optionId) o.votes.push(passenger.id);
+        }
+        poll.message = JSON.stringify(doc);
         return ok();
       }
       f.only(['action', 'sessionId']);
@@ -109,35 +278,50 @@ export const supportHandlers = [
   http.post(
     api('/api/mobile/support-chat/upload'),
     signedInRoute(async ({ request }) => {
-      const form = await formBody(request);
-      if (form instanceof Response) return form;
-      const file = fileOf(form, 'file');
-      if (!file) return errorJson(400, 'FILE_UNSUPPORTED', 'file is required');
-      if (!ATTACHMENT_TYPES.test(file.type)) return errorJson(415, 'FILE_UNSUPPORTED', 'This kind of file cannot be sent');
-      if (file.size > MAX_ATTACHMENT_BYTES) return errorJson(413, 'FILE_TOO_LARGE', 'The file is larger than 10 MB');
+      const declared = Number(request.headers.get('content-length') ?? '0');
+      if (declared > MAX_FORM_BYTES) return errorJson(413, 'FILE_TOO_LARGE', 'The file is too large');
+      const raw = new Uint8Array(await request.arrayBuffer());
+      if (raw.byteLength > MAX_FORM_BYTES) return errorJson(413, 'FILE_TOO_LARGE', 'The file is too large');
+      const part = parseFilePart(request.headers.get('content-type') ?? '', raw);
+      if (!part) return errorJson(400, 'FILE_UNSUPPORTED', 'file is required');
+      const kind = Object.hasOwn(ATTACHMENTS, part.type) ? ATTACHMENTS[part.type] : undefined;
+      if (!kind) return errorJson(415, 'FILE_UNSUPPORTED', 'This kind of file cannot be sent');
+      if (part.bytes.byteLength === 0) return errorJson(400, 'FILE_UNSUPPORTED', 'The file is empty');
+      if (part.bytes.byteLength > kind.cap) return errorJson(413, 'FILE_TOO_LARGE', `The file is larger than ${kind.cap / MB} MB`);
+      if (!kind.looks(part.bytes)) return errorJson(415, 'FILE_UNSUPPORTED', 'The file is not what its type says');
       const id = demoStore.nextId('att');
-      return ok({ url: `/media/support/${id}/${encodeURIComponent(file.name)}`, name: file.name, type: file.type, sizeBytes: file.size });
+      // Stored under a name of the server's own; the sender's name only travels back as the display name.
+      return ok({
+        url: `/media/support/${id}/${id}.${kind.ext}`,
+        attachmentType: kind.type,
+        attachmentName: part.fileName.slice(0, 200),
+        attachmentSizeBytes: part.bytes.byteLength,
+      });
     }),
   ),
 
   http.get(
     api('/api/mobile/support-tickets'),
-    signedInRoute(({ passenger }) =>
-      ok({ data: demoStore.supportTickets.filter((t) => t.passengerId === passenger.id).map(({ passengerId: _p, ...t }) => t) }),
-    ),
+    signedInRoute(({ passenger }) => {
+      if (hasScenario('tickets_down')) return _ticketsDown();
+      // Newest first, as support's own list shows them.
+      const mine = demoStore.supportTickets.filter((t) => t.passengerId === passenger.id).reverse();
+      return ok({ data: mine.map(({ passengerId: _p, ...t }) => t) });
+    }),
   ),
 
   http.post(
     api('/api/mobile/support-tickets'),
     signedInRoute(async ({ request, passenger }) => {
+      if (hasScenario('tickets_down')) return _ticketsDown();
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const f = new Fields(body);
       f.only(['subject', 'message', 'category', 'priority']);
       const subject = f.text('subject', { max: 120 });
       const message = f.text('message', { max: 4000 });
-      const category = f.text('category', { oneOf: ['GENERAL', 'BILLING', 'OTHER'] });
-      const priority = f.text('priority', { oneOf: ['HIGH', 'NORMAL'] });
+      const category = f.text('category', { oneOf: ['GENERAL', 'TECHNICAL', 'BILLING', 'OTHER'] });
+      const priority = f.text('priority', { oneOf: ['NORMAL', 'HIGH', 'URGENT'] });
       if (f.problem) return invalid(f.problem);
       const ticket: Json = {
         id: demoStore.nextId('tkt'),

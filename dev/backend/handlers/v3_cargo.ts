@@ -6,6 +6,9 @@ import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, ok, param, publicRoute, signedInRoute, unauthorized, type Json } from './demo_http';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoTripLiveJson } from './trip_live';
+import { demoPayRide } from './shipping';
+
+const RIDE_ORDER_PREFIX = 'rdo_';
 
 // Consumer cargo between the operator's hubs: the passenger's shipments as sender or receiver, public tracking,
 // rotating hand-over QR codes, cancelling, paying by wallet or card, and disputes.
@@ -366,6 +369,8 @@ function _seed(): _State {
       assignedTrip: { tripId: shuttle.id, startTime: shuttle.startTime },
     });
   }
+  // Each parcel its own list of reports: the one of `base` would be shared by all.
+  for (const s of shipments) s.disputes = [];
   return { shipments, qrKey: crypto.getRandomValues(new Uint8Array(32)) };
 }
 
@@ -534,10 +539,10 @@ function _b64url(bytes: Uint8Array): string {
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-/** A rotating code: "RVQ1", the Base64url claims and an HMAC of both, new every window. */
+/** A rotating code: "RVQ1", the Base64url claims and an HMAC of both, valid for one window from its issue. */
 async function _rotatingCode(s: _Shipment, kind: string): Promise<Json> {
-  const nowS = Math.floor(demoStore.now().getTime() / 1000);
-  const iat = nowS - (nowS % QR_WINDOW_S);
+  // Issued at the request, so that the app's refresh before the end of a window gets a new code, not the same.
+  const iat = Math.floor(demoStore.now().getTime() / 1000);
   const claims = _b64url(new TextEncoder().encode(JSON.stringify({ sid: s.id, k: kind, v: s.version, iat, exp: iat + QR_WINDOW_S })));
   const key = await crypto.subtle.importKey('raw', _state().qrKey as BufferSource, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
   const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(`RVQ1.${claims}`)));
@@ -638,7 +643,8 @@ export const v3CargoHandlers = [
         }
         return ok({ data: { kind, payload: `RVL1.${s.trackingNumber}`, manualCode: s.trackingNumber, windowSeconds: 0 } });
       }
-      const allowed = kind === 'SENDER_DROPOFF' ? role === 'SENDER' && s.status === 'PAID' : role === 'RECEIVER' && s.status === 'AT_DEST_HUB';
+      // Whoever views a parcel waiting at the collection hub may collect it, the sender too.
+      const allowed = kind === 'SENDER_DROPOFF' ? role === 'SENDER' && s.status === 'PAID' : s.status === 'AT_DEST_HUB';
       if (!allowed) return _fail(409, 'QR_NOT_AVAILABLE', 'There is no hand-over code for this step now');
       return ok({ data: await _rotatingCode(s, kind as string) });
     }),
@@ -682,7 +688,12 @@ export const v3CargoHandlers = [
       f.only(['method']);
       const method = f.text('method', { oneOf: ['CARD', 'WALLET'] });
       if (f.problem) return invalid(f.problem);
-      const v = _visible(param(params, 'id'), passenger);
+      // Shuttle parcels are orders of the shipping store, paid on the same path.
+      const rideId = param(params, 'id');
+      if (rideId.startsWith(RIDE_ORDER_PREFIX)) {
+        return _idempotent(passenger.id, key, { shipmentId: rideId, method }, () => demoPayRide(passenger.id, rideId, method ?? '', url.origin) ?? _fail(404, 'NOT_FOUND', 'Shipment not found'));
+      }
+      const v = _visible(rideId, passenger);
       if (v instanceof Response) return v;
       const { s, role } = v;
       return _idempotent(passenger.id, key, { shipmentId: s.id, method }, () => {
@@ -691,7 +702,7 @@ export const v3CargoHandlers = [
         if (s.status !== 'CREATED') return _fail(409, 'NOT_PAYABLE', 'This shipment can no longer be paid');
         if (method === 'WALLET') {
           const w = _wallet(passenger.id);
-          if (w.balance < s.total) return _fail(409, 'INSUFFICIENT_BALANCE', 'Your wallet balance is not enough', { amountDue: Math.round((s.total - w.balance) * 100) / 100 });
+          if (w.balance < s.total) return _fail(409, 'WALLET_INSUFFICIENT', 'Your wallet balance is not enough', { amountDue: Math.round((s.total - w.balance) * 100) / 100 });
           w.balance = Math.round((w.balance - s.total) * 100) / 100;
           w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -s.total, status: 'COMPLETED', description: `Parcel ${s.trackingNumber}`, createdAt: demoStore.now().toISOString() });
           s.paymentStatus = 'PAID';

@@ -12,6 +12,7 @@ import { demoStore } from '../store';
 import { Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoReservationJson } from './reservations';
 import { demoTripJson, unitPrice } from './shuttle';
+import { noteApprovalRequest } from './v3_corporate';
 import {
   addonsJson,
   BAGGAGE_TIERS,
@@ -607,6 +608,7 @@ export const v3CommerceHandlers = [
         expiresAt: t.startTime,
       };
       s.approvals.push(r);
+      noteApprovalRequest(r);
       return ok({ data: { request: approvalJson(r) } });
     }),
   ),

@@ -1,4 +1,5 @@
 import { seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
+import { demoDealFare } from '../deals_seed';
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { DEMO_VOUCHERS, unitPrice } from './shuttle';
@@ -386,7 +387,7 @@ function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { 
 
 export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | Response {
   const t = d.trip;
-  const unit = unitPrice(t, d.pickup, d.dropoff);
+  const unit = demoDealFare(t.id, unitPrice(t, d.pickup, d.dropoff));
   const n = d.seats.length;
   const lines: Json[] = [{ kind: 'FARE', code: 'FARE', label: { en: 'Fare', ar: 'الأجرة' }, quantity: n, unitAmount: unit, amount: unit * n, taxable: false }];
   const addonLines: Json[] = [];

@@ -2,6 +2,7 @@ import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMem
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';
+import { demoAdminInvite, noteCorporateJoin, type DemoAdminInvite } from './v3_corporate';
 
 // The company side of the unified commerce demo: memberships, the companies that may pay for a trip, joining a
 // company and trip approval requests.
@@ -108,8 +109,8 @@ export function approvalJson(r: V3DemoApproval): Json {
     state: r.state,
     corporateAccountId: r.accountId,
     tripId: r.tripId,
-    trip: { id: r.tripId, title: t?.title ?? '' },
-    tripTitle: t?.title ?? '',
+    trip: { id: r.tripId, title: t?.title ?? r.tripTitle ?? '' },
+    tripTitle: t?.title ?? r.tripTitle ?? '',
     seats: r.seats,
     maxAmount: r.maxAmount,
     justification: r.justification,
@@ -136,10 +137,16 @@ export function joinCompany(passenger: SeedPassenger, body: Json): Json | Respon
   if (invite === '' && company === '') return v3Invalid('Enter an invitation code or a company code');
   const s = demoV3Commerce();
   let account: SeedCorporateAccount | undefined;
+  // A code an admin made (or replaced, or cancelled) is the administration side's to judge; the seeded ones
+  // that side has not seen are the seed's.
+  const made: DemoAdminInvite | null = invite !== '' ? demoAdminInvite(invite) : null;
   if (invite !== '') {
-    account = seedCorporateAccounts.find((a) => a.invitations.some((i) => i.code === invite));
-    const state = s.invitationsUsed.has(invite) ? 'USED' : account?.invitations.find((i) => i.code === invite)?.state;
-    if (!account || state === 'REVOKED') return _joinFailure(passenger.id, 403, 'CORPORATE_INVITATION_INVALID', 'This invitation code is not valid', 'كود الدعوة غير صالح');
+    account = made ? accountOf(made.accountId) : seedCorporateAccounts.find((a) => a.invitations.some((i) => i.code === invite));
+    if (made?.state === 'REPLACED') return _joinFailure(passenger.id, 410, 'CORPORATE_INVITATION_INVALID', 'This code was replaced by a newer one', 'تم استبدال هذا الكود بكود أحدث');
+    const madeState = made ? { PENDING: 'OPEN', ACCEPTED: 'USED', EXPIRED: 'EXPIRED', REVOKED: 'REVOKED' }[made.state] : undefined;
+    const state = s.invitationsUsed.has(invite) ? 'USED' : (madeState ?? account?.invitations.find((i) => i.code === invite)?.state);
+    if (!account) return _joinFailure(passenger.id, 404, 'CORPORATE_INVITATION_INVALID', 'This invitation code is not valid', 'كود الدعوة غير صالح');
+    if (state === 'REVOKED') return _joinFailure(passenger.id, 410, 'CORPORATE_INVITATION_INVALID', 'This invitation was cancelled', 'تم إلغاء هذه الدعوة');
     if (state === 'USED') return _joinFailure(passenger.id, 409, 'CORPORATE_INVITATION_INVALID', 'This invitation was already used', 'تم استخدام هذه الدعوة من قبل');
     if (state === 'EXPIRED') return _joinFailure(passenger.id, 410, 'CORPORATE_INVITATION_INVALID', 'This invitation has expired', 'انتهت صلاحية هذه الدعوة');
     if (company !== '' && account.code !== company) return _joinFailure(passenger.id, 403, 'CORPORATE_INVITATION_INVALID', 'This invitation is for another company', 'هذه الدعوة لشركة أخرى');
@@ -154,16 +161,18 @@ export function joinCompany(passenger: SeedPassenger, body: Json): Json | Respon
   const m: SeedCorporateMembership = {
     passengerId: passenger.id,
     accountId: account.id,
-    role: 'MEMBER',
+    role: made?.role ?? 'MEMBER',
     // An invitation lets the member in at once; the company code waits for an administrator.
     status: invite !== '' ? 'ACTIVE' : 'PENDING_APPROVAL',
-    costCentreId: null,
+    costCentreId: made?.costCentreId ?? null,
     spentThisMonth: 0,
-    isManager: false,
+    isManager: made?.role === 'ADMIN',
     sections: ['trips'],
     permissions: ['BOOK_TRIPS'],
   };
   s.memberships.push(m);
+  made?.accept();
+  noteCorporateJoin(m, invite !== '' ? 'INVITATION' : 'EMAIL_DOMAIN');
   if (invite !== '') s.invitationsUsed.add(invite);
   s.joinFailures.delete(passenger.id);
   return { data: { membership: membershipJson(m) } };

@@ -54,4 +54,6 @@ export interface V3DemoApproval {
   decisionNote: string | null;
   createdAt: string;
   expiresAt: string;
+  /** The trip's title for a trip the demo does not run (the seeded requests). */
+  tripTitle?: string;
 }

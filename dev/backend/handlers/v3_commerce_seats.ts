@@ -27,6 +27,34 @@ export interface DemoV3Commerce {
   invitationsUsed: Set<string>;
   /** Passenger id → failed joins, for the rate limit. */
   joinFailures: Map<string, number>;
+  /**
+   * The administration side of the same companies (members, cost centres, invitations, approvals, charges), made
+   * from the memberships and requests above on first use and kept in step with them by v3_corporate.
+   */
+  admin: unknown;
+}
+
+/** Mona's two trip requests that wait for Nile Tech's admins, on charters the demo does not run. */
+function _seedApprovals(): V3DemoApproval[] {
+  const now = demoStore.now().getTime();
+  const iso = (ms: number) => new Date(now + ms).toISOString();
+  const request = (n: number, title: string, seats: number, maxAmount: number, justification: string): V3DemoApproval => ({
+    id: `apr_seed_${n}`,
+    passengerId: 'usr_1001',
+    accountId: 'corp_nile_tech',
+    tripId: `trp_seed_request_${n}`,
+    pickupPointId: '',
+    dropoffPointId: '',
+    seats,
+    maxAmount,
+    justification,
+    state: 'PENDING',
+    decisionNote: null,
+    createdAt: iso(-n * 3_600_000),
+    expiresAt: iso(5 * 86_400_000),
+    tripTitle: title,
+  });
+  return [request(2, 'Cairo → Alexandria', 2, 720, 'Quarterly client meeting in Alexandria'), request(1, 'Alexandria → Cairo', 1, 360, 'Back from the client meeting')];
 }
 
 /** The routes' state inside the demo store, made on first use after each reset. */
@@ -37,9 +65,10 @@ export function demoV3Commerce(): DemoV3Commerce {
       memberships: seedCorporateMemberships.map((m) => ({ ...m, sections: [...m.sections], permissions: [...m.permissions] })),
       bookings: seedProtectedBookings(),
       claims: seedClaims(),
-      approvals: [],
+      approvals: _seedApprovals(),
       invitationsUsed: new Set(),
       joinFailures: new Map(),
+      admin: null,
     };
     demoStore.v3Commerce = fresh;
   }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setScenario } from '..';
 import { demoStore } from '../store';
 import { csvCell, csvText } from './v3_corporate';
 
@@ -47,5 +48,187 @@ describe('statement CSV', () => {
       all += text;
     }
     expect(all).toContain(`"'=HYPERLINK(""http://x.example"")"`);
+  });
+});
+
+describe('the administration answers', () => {
+  const NILE = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech';
+  const as = (id: string) => ({ Authorization: `Bearer ${demoStore.openSession(id)}` });
+  const json = async (url: string, headers: Record<string, string>) => (await (await fetch(url, { headers })).json()) as { data: Record<string, unknown>; code?: string };
+
+  afterEach(() => setScenario('default'));
+
+  it('give an overview with 15 months of spend, oldest first, and top lists of up to seven', async () => {
+    const data = (await json(`${ACCOUNT}/overview`, as('usr_1004'))).data;
+    const series = data.series as { period: string; company: number }[];
+    expect(series).toHaveLength(15);
+    expect(series.map((p) => p.period)).toEqual(series.map((p) => p.period).sort());
+    expect(series.at(-1)?.period).toBe(data.period);
+    // The history reaches the oldest month of the series.
+    expect(series[0].company).toBeGreaterThan(0);
+    expect((data.topMembers as unknown[]).length).toBeGreaterThan(0);
+    expect((data.topMembers as unknown[]).length).toBeLessThanOrEqual(7);
+  });
+
+  it('list the statement months out of order, each month once', async () => {
+    const periods = ((await json(`${ACCOUNT}/statements?list=periods`, as('usr_1004'))).data as unknown as { period: string }[]).map((p) => p.period);
+    const sorted = [...periods].sort();
+    expect(new Set(periods).size).toBe(periods.length);
+    expect(periods).not.toEqual(sorted);
+    expect(periods).not.toEqual([...sorted].reverse());
+  });
+
+  it('send one company its CSV without a byte-order mark, with the Arabic names intact', async () => {
+    const periods = (await json(`${NILE}/statements?list=periods`, as('usr_1004'))).data as unknown as { period: string; trips: number }[];
+    const month = periods.find((p) => p.trips > 0)!;
+    const bytes = new Uint8Array(await (await fetch(`${NILE}/statements?period=${month.period}&format=csv`, { headers: as('usr_1004') })).arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([...new TextEncoder().encode('Date')]);
+    expect(new TextDecoder().decode(bytes)).toContain('عمر الشريف');
+  });
+
+  it.each([
+    ['company_off', 'FEATURE_DISABLED'],
+    ['company_admin_revoked', 'FORBIDDEN'],
+  ])('refuse an admin of the account under "%s" with 403 %s', async (name, code) => {
+    setScenario(name);
+    const res = await fetch(`${ACCOUNT}/overview`, { headers: as('usr_1004') });
+    expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([403, code]);
+  });
+});
+
+describe('the console dashboard', () => {
+  const NILE = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech';
+  const as = (id: string) => ({ Authorization: `Bearer ${demoStore.openSession(id)}` });
+
+  afterEach(() => setScenario('default'));
+
+  it('gives Nile Tech its sections, alerts and trips, and Delta Cargo its parcels', async () => {
+    const nile = ((await (await fetch(`${NILE}/console`, { headers: as('usr_1004') })).json()) as { data: Record<string, unknown> }).data;
+    expect((nile.alerts as { items: { code: string; severity: string; section?: string }[] }).items.map((a) => [a.code, a.severity, a.section ?? null])).toEqual(
+      expect.arrayContaining([['APPROVALS_PENDING', 'warn', 'approvals'], ['BUDGET_NEAR', 'info', 'rules'], ['SINGLE_ADMIN', 'warn', null]]),
+    );
+    expect(nile.sections).toContain('members');
+    expect(nile.trips).toBeTruthy();
+    const delta = ((await (await fetch(`${ACCOUNT}/console`, { headers: as('usr_1004') })).json()) as { data: Record<string, unknown> }).data;
+    expect(delta.kind).toBe('CARGO');
+    expect(((delta.shipping as { report: { byDay: unknown[] } }).report.byDay)).toHaveLength(30);
+  });
+
+  it.each([
+    ['default', 'usr_1001', 403, 'FORBIDDEN'],
+    ['console_denied', 'usr_1004', 403, 'FORBIDDEN'],
+    ['console_feature_off', 'usr_1004', 403, 'FEATURE_DISABLED'],
+    ['console_missing', 'usr_1004', 404, 'NOT_FOUND'],
+    ['console_no_route', 'usr_1004', 404, null],
+  ])('under "%s" answers %s with %i %s', async (scenario, who, status, code) => {
+    setScenario(scenario);
+    const res = await fetch(`${NILE}/console`, { headers: as(who) });
+    const text = await res.text();
+    expect([res.status, text === '' ? null : ((JSON.parse(text) as { code?: string }).code ?? null)]).toEqual([status, code]);
+  });
+});
+
+describe('the member list and decisions', () => {
+  const headers = () => ({ Authorization: `Bearer ${demoStore.openSession('usr_1004')}`, 'Content-Type': 'application/json' });
+  type Page = { data: { id: string; userName: string; status: string }[]; page: { nextCursor: string | null; total: number } };
+  const list = async (query: string) => (await (await fetch(`${ACCOUNT}/members?${query}`, { headers: headers() })).json()) as Page;
+
+  it('pages through more than a hundred members, fifty at a time, each once', async () => {
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const page: Page = await list(`limit=50${cursor ? `&cursor=${cursor}` : ''}`);
+      expect(page.data.length).toBeLessThanOrEqual(50);
+      seen.push(...page.data.map((m) => m.id));
+      cursor = page.page.nextCursor;
+    } while (cursor);
+    expect(seen.length).toBeGreaterThanOrEqual(110);
+    expect(new Set(seen).size).toBe(seen.length);
+    const pending = await list('status=PENDING_APPROVAL&limit=50');
+    expect(pending.data.every((m) => m.status === 'PENDING_APPROVAL')).toBe(true);
+    expect((await list(`q=${encodeURIComponent('طارق')}&limit=50`)).data.every((m) => m.userName.includes('طارق'))).toBe(true);
+  });
+
+  it.each([
+    [undefined, 400],
+    [' x ', 400],
+    ['ok', 200],
+  ])('takes a decision with the note %j as %i', async (note, status) => {
+    const pending = (await (await fetch(`${ACCOUNT}/approval-requests?state=PENDING`, { headers: headers() })).json()) as { data: { id: string; subjectKind: string }[] };
+    const trip = pending.data.find((a) => a.subjectKind === 'TRIP')!;
+    const res = await fetch(`${ACCOUNT}/approval-requests/${trip.id}/decision`, { method: 'POST', headers: headers(), body: JSON.stringify({ decision: 'APPROVE', note }) });
+    expect(res.status).toBe(status);
+  });
+});
+
+describe('invitations and cost centres', () => {
+  const NILE = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech';
+  const JOIN = 'https://api.rivano.test/api/mobile/corporate/join';
+  const headers = (id = 'usr_1004') => ({ Authorization: `Bearer ${demoStore.openSession(id)}`, 'Content-Type': 'application/json' });
+  type Answer = { status: number; body: { data?: Record<string, unknown>; code?: string; details?: Record<string, unknown> } };
+  const call = async (method: string, url: string, body?: unknown, h: Record<string, string> = headers()): Promise<Answer> => {
+    const res = await fetch(url, { method, headers: h, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as Answer['body'] };
+  };
+  const join = (code: string, id = 'usr_1003') => call('POST', JOIN, { code }, { ...headers(id), 'Idempotency-Key': `join-${code}-${id}-key` });
+
+  afterEach(() => setScenario('default'));
+
+  it('take the international form of a phone, say where the SMS went, and keep the code out of the list', async () => {
+    const made = await call('POST', `${NILE}/invitations`, { phone: '+201000000000', role: 'MEMBER', expiresInDays: 14 });
+    expect(made.status).toBe(200);
+    const code = String(made.body.data?.code);
+    expect(code).toMatch(/^NI-[A-Z2-9]{8}$/);
+    expect(made.body.data?.delivery).toEqual({ sms: 'SENT', to: '+201000000000' });
+    const list = await call('GET', `${NILE}/invitations`);
+    expect(JSON.stringify(list.body)).not.toContain(code);
+    // The same person in the national form is already invited.
+    expect((await call('POST', `${NILE}/invitations`, { phone: '01000000000', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('CONFLICT');
+    expect((await call('POST', `${NILE}/invitations`, { phone: '+2010000', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('INVALID_PHONE');
+    expect((await call('POST', `${NILE}/invitations`, { phone: '01001122334', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('ALREADY_MEMBER');
+  });
+
+  it.each([
+    ['invite_sms_skipped', { sms: 'SKIPPED', to: null }],
+    ['invite_sms_failed', { sms: 'FAILED', to: '+201000000001' }],
+  ] as const)('under %s answer the SMS as %j; an e-mail invitation asks for none', async (scenario, delivery) => {
+    setScenario(scenario);
+    expect((await call('POST', `${NILE}/invitations`, { phone: '+201000000001', role: 'MEMBER', expiresInDays: 3 })).body.data?.delivery).toEqual(delivery);
+    expect((await call('POST', `${NILE}/invitations`, { email: 'Ali@Corp.EG', role: 'ADMIN', expiresInDays: 30 })).body.data?.delivery).toEqual({ sms: 'NONE', to: null });
+  });
+
+  it('make a new code on resend, after which only the new one joins; a cancelled code is refused', async () => {
+    const first = await call('POST', `${NILE}/invitations`, { phone: '+201000000002', role: 'ADMIN', expiresInDays: 7 });
+    const id = String(first.body.data?.id);
+    const again = await call('POST', `${NILE}/invitations/${id}/resend`, {});
+    expect(again.body.data?.code).not.toBe(first.body.data?.code);
+    expect((await join(String(first.body.data?.code))).status).toBe(410);
+    const joined = await join(String(again.body.data?.code));
+    expect(joined.status).toBe(200);
+    expect((joined.body.data?.membership as { role?: string }).role).toBe('ADMIN');
+    const list = (await call('GET', `${NILE}/invitations`)).body.data as unknown as { id: string; state: string }[];
+    expect(list.find((i) => i.id === id)?.state).toBe('ACCEPTED');
+
+    const other = await call('POST', `${NILE}/invitations`, { email: 'later@corp.eg', role: 'MEMBER', expiresInDays: 3 });
+    expect((await call('DELETE', `${NILE}/invitations/${String(other.body.data?.id)}`)).status).toBe(200);
+    expect((await join(String(other.body.data?.code), 'usr_1005')).status).toBe(410);
+  });
+
+  it('take codes of up to 24 characters, refuse a duplicate, clear a budget with null, and refuse deleting one in use', async () => {
+    const long = 'A'.repeat(24);
+    const made = await call('POST', `${NILE}/cost-centres`, { code: long, name: 'Long' });
+    expect(made.status).toBe(200);
+    expect((await call('POST', `${NILE}/cost-centres`, { code: `${long}B`, name: 'Longer' })).body.code).toBe('VALIDATION_ERROR');
+    expect((await call('POST', `${NILE}/cost-centres`, { code: long.toLowerCase(), name: 'Again' })).body.code).toBe('CONFLICT');
+    const ccId = String((made.body.data?.costCentre as { id: string }).id);
+    await call('PATCH', `${NILE}/cost-centres/${ccId}`, { monthlyBudget: 900 });
+    const cleared = await call('PATCH', `${NILE}/cost-centres/${ccId}`, { name: 'Long', monthlyBudget: null });
+    expect((cleared.body.data?.costCentre as { monthlyBudget: unknown }).monthlyBudget).toBeNull();
+    const centres = (await call('GET', `${NILE}/cost-centres`)).body.data as unknown as { id: string; membersCount: number }[];
+    const used = centres.find((c) => c.membersCount > 0)!;
+    const refused = await call('DELETE', `${NILE}/cost-centres/${used.id}`);
+    expect([refused.status, refused.body.code]).toEqual([409, 'IN_USE']);
+    expect(refused.body.details?.members).toBe(used.membersCount);
+    expect((await call('DELETE', `${NILE}/cost-centres/${ccId}`)).status).toBe(200);
   });
 });

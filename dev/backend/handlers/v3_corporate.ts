@@ -2,19 +2,29 @@ import { http, HttpResponse } from 'msw';
 import { egFormat } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
-import { seedCorporateAccounts, seedCorporateMemberships, type SeedCorporateAccount } from '../seed';
+import { hasScenario } from '../scenarios';
+import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership } from '../seed';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, EMAIL, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { EGYPT_MOBILE, EMAIL, Fields, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { consoleRights } from './console_rights';
+import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
 
 // Administration of company accounts: overview, rules, members, approvals, cost centres, invitations and
 // monthly statements with a CSV export. Only an active admin of the account gets in; anyone else is told 403
-// whether or not the account exists.
+// whether or not the account exists. Its records live in the member side's store: a passenger's membership and
+// trip requests show here, and what an admin decides shows on the passenger's side.
 
 const BASE = '/api/mobile/corporate/admin/accounts/:accountId';
 const DAY_MS = 86_400_000;
 const MAX_MEMBERS_PAGE = 200;
 const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
-const COST_CENTRE_CODE = /^[A-Za-z0-9_-]{1,12}$/;
+const COST_CENTRE_CODE = /^[A-Za-z0-9_-]{1,24}$/;
+/** How far back the seeded trips go: past the 15 months the overview's series covers. */
+const HISTORY_DAYS = 470;
+const SERIES_MONTHS = 15;
+const TOP_ROWS = 7;
+/** This account's CSV comes without a byte-order mark, as some servers send it; the app adds its own. */
+const CSV_WITHOUT_MARK = 'corp_nile_tech';
 
 interface _Member {
   id: string;
@@ -50,6 +60,10 @@ interface _Invitation {
   state: 'PENDING' | 'ACCEPTED' | 'EXPIRED' | 'REVOKED';
   costCentreId: string | null;
   subsidyPercent: number | null;
+  /** How long each code of it stays valid. */
+  days: number;
+  /** The codes a resend replaced: each fails at joining. */
+  oldCodes: string[];
   expiresAt: string;
   createdAt: string;
   createdBy: string;
@@ -129,6 +143,8 @@ const _EXTRA: Record<
     timeWindows: Json[];
     costCentres: Omit<_CostCentre, 'id' | 'status'>[];
     staff: _Staff[];
+    /** Further employees made up from name lists, who take no trips: enough to page through. */
+    crowd?: number;
     routes: [title: string, gross: number][];
   }
 > = {
@@ -170,6 +186,7 @@ const _EXTRA: Record<
       { name: 'مصطفى السيد', phone: '01545678003', email: 'mostafa.elsayed@deltacargo.example', role: 'MEMBER', status: 'PENDING_APPROVAL', costCentre: null, ref: null },
       { name: 'ياسمين فتحي', phone: '01187654004', email: 'yasmin.fathy@deltacargo.example', role: 'MEMBER', status: 'SUSPENDED', costCentre: 2, ref: 'DC-188' },
     ],
+    crowd: 112,
     routes: [
       ['Cairo → Alexandria', 180],
       ['Nasr City → Smart Village', 65],
@@ -191,8 +208,125 @@ const _EXTRA: Record<
 };
 
 function _state(): _State {
-  if (!demoStore.v3Corporate) demoStore.v3Corporate = _seed();
-  return demoStore.v3Corporate as _State;
+  const store = demoV3Commerce();
+  if (!store.admin) store.admin = _seed();
+  return store.admin as _State;
+}
+
+/** The administration side's member id of a passenger. */
+const _passengerMemberId = (passengerId: string, accountId: string) => `cm_${passengerId}_${accountId.slice(5)}`;
+
+function _passengerMember(sm: SeedCorporateMembership, createdAt: string, joinedVia: _Member['joinedVia'] = 'INVITATION'): _Member | null {
+  const p = demoStore.passengers.find((q) => q.id === sm.passengerId);
+  if (!p) return null;
+  return {
+    id: _passengerMemberId(sm.passengerId, sm.accountId),
+    userId: p.id,
+    userName: p.name,
+    userPhone: p.phone,
+    userEmail: p.email,
+    role: sm.role,
+    status: sm.status === 'INVITED' ? 'PENDING_APPROVAL' : sm.status,
+    costCentreId: sm.costCentreId,
+    employeeRef: null,
+    subsidyPercent: null,
+    monthlyBudget: null,
+    joinedVia,
+    createdAt,
+  };
+}
+
+function _passengerApproval(r: V3DemoApproval): _Approval {
+  return {
+    id: r.id,
+    memberId: _passengerMemberId(r.passengerId, r.accountId),
+    subjectKind: 'TRIP',
+    tripId: r.tripId,
+    tripTitle: demoStore.tripById(r.tripId)?.title ?? r.tripTitle ?? '',
+    seats: r.seats,
+    amountCap: r.maxAmount,
+    justification: r.justification,
+    // What the member side counts as spent or lapsed is decided already.
+    state: r.state === 'PENDING' ? 'PENDING' : r.state === 'REJECTED' ? 'REJECTED' : 'APPROVED',
+    expiresAt: r.expiresAt,
+    decisionNote: r.decisionNote,
+    shipping: null,
+  };
+}
+
+/** A passenger joined (or asked to join) a company: its admins see the new member. */
+export function noteCorporateJoin(sm: SeedCorporateMembership, joinedVia: 'INVITATION' | 'EMAIL_DOMAIN'): void {
+  const state = demoV3Commerce().admin as _State | null;
+  // Not made yet: it will be made from the memberships, this one included.
+  if (!state) return;
+  const a = state.accounts.find((x) => x.seed.id === sm.accountId);
+  const m = _passengerMember(sm, demoStore.now().toISOString(), joinedVia);
+  if (!a || !m) return;
+  a.members = a.members.filter((x) => x.id !== m.id);
+  a.members.push(m);
+}
+
+/** A member asked for a trip's approval: its admins see the request. */
+export function noteApprovalRequest(r: V3DemoApproval): void {
+  const state = demoV3Commerce().admin as _State | null;
+  if (!state) return;
+  state.accounts.find((x) => x.seed.id === r.accountId)?.approvals.unshift(_passengerApproval(r));
+}
+
+/** A member's bulk order waits above their approval amount: the company's admins see the request. */
+export function noteShippingBulkApproval(accountId: string, passengerId: string, expiresAt: string, shipping: Json): void {
+  const a = _state().accounts.find((x) => x.seed.id === accountId);
+  a?.approvals.unshift({
+    id: `apr_bulk_${String(shipping.batchId)}_${a.approvals.length + 1}`,
+    memberId: _passengerMemberId(passengerId, accountId),
+    subjectKind: 'SHIPPING_BULK',
+    tripId: null,
+    tripTitle: '',
+    seats: 1,
+    amountCap: null,
+    justification: String(shipping.title ?? ''),
+    state: 'PENDING',
+    expiresAt,
+    decisionNote: null,
+    shipping,
+  });
+}
+
+/** What an admin changed of a passenger's membership reaches the passenger's own side. */
+function _syncMembership(a: _Account, m: _Member): void {
+  if (m.userId === null) return;
+  const sm = demoV3Commerce().memberships.find((x) => x.passengerId === m.userId && x.accountId === a.seed.id);
+  if (!sm) return;
+  sm.status = m.status;
+  sm.role = m.role;
+  sm.isManager = m.role === 'ADMIN';
+  sm.costCentreId = m.costCentreId;
+}
+
+const _FIRST = ['محمد', 'أحمد', 'محمود', 'مصطفى', 'علي', 'حسن', 'كريم', 'يوسف', 'عمرو', 'طارق', 'منى', 'سارة', 'ريم', 'نور', 'هالة', 'دينا'];
+const _LAST = ['عبد الله', 'إبراهيم', 'السيد', 'حسين', 'فؤاد', 'الشناوي', 'رمضان'];
+
+/** `n` made-up employees: mostly active, a few waiting, suspended or removed; one in nine without a name. */
+function _crowd(seed: SeedCorporateAccount, n: number, costCentres: readonly _CostCentre[], now: number): _Member[] {
+  const code = seed.code.toLowerCase();
+  return Array.from({ length: n }, (_v, i) => {
+    const status: _Member['status'] = i % 37 === 5 ? 'PENDING_APPROVAL' : i % 19 === 7 ? 'SUSPENDED' : i % 23 === 11 ? 'REMOVED' : 'ACTIVE';
+    return {
+      id: `cm_${seed.id.slice(5)}_x${i + 1}`,
+      userId: null,
+      userName: i % 9 === 8 ? '' : `${_FIRST[i % _FIRST.length]} ${_LAST[Math.floor(i / _FIRST.length) % _LAST.length]}`,
+      userPhone: `015${String(10_000_000 + i * 7_919).slice(-8)}`,
+      userEmail: `staff${i + 1}@${code}.example`,
+      role: 'MEMBER',
+      status,
+      costCentreId: costCentres[i % (costCentres.length + 1)]?.id ?? null,
+      employeeRef: `${seed.code.slice(0, 2)}-${String(300 + i)}`,
+      subsidyPercent: null,
+      monthlyBudget: null,
+      joinedVia: 'INVITATION',
+      createdAt: new Date(now - (60 + i) * DAY_MS).toISOString(),
+    };
+  });
 }
 
 function _seed(): _State {
@@ -206,24 +340,10 @@ function _seed(): _State {
         ...x.costCentres.map((c, i) => ({ ...c, id: `cc_${seed.id.slice(5)}_${i + 1}`, status: 'ACTIVE' as const })),
       ];
       const members: _Member[] = [];
-      for (const sm of seedCorporateMemberships.filter((m) => m.accountId === seed.id)) {
-        const p = demoStore.passengers.find((q) => q.id === sm.passengerId);
-        if (!p) continue;
-        members.push({
-          id: `cm_${sm.passengerId}_${seed.id.slice(5)}`,
-          userId: p.id,
-          userName: p.name,
-          userPhone: p.phone,
-          userEmail: p.email,
-          role: sm.role,
-          status: sm.status === 'INVITED' ? 'PENDING_APPROVAL' : sm.status,
-          costCentreId: sm.costCentreId,
-          employeeRef: null,
-          subsidyPercent: null,
-          monthlyBudget: null,
-          joinedVia: 'INVITATION',
-          createdAt: iso(now - 200 * DAY_MS),
-        });
+      const commerce = demoV3Commerce();
+      for (const sm of commerce.memberships.filter((m) => m.accountId === seed.id)) {
+        const m = _passengerMember(sm, iso(now - 200 * DAY_MS), sm.status === 'PENDING_APPROVAL' ? 'EMAIL_DOMAIN' : 'INVITATION');
+        if (m) members.push(m);
       }
       x.staff.forEach((s, i) => {
         members.push({
@@ -252,14 +372,18 @@ function _seed(): _State {
         state: inv.state === 'OPEN' ? 'PENDING' : inv.state === 'USED' ? 'ACCEPTED' : inv.state,
         costCentreId: costCentres[0]?.id ?? null,
         subsidyPercent: null,
+        days: 14,
+        oldCodes: [],
         expiresAt: iso(inv.state === 'EXPIRED' ? now - 30 * DAY_MS : now + 10 * DAY_MS),
         createdAt: iso(now - 40 * DAY_MS),
         createdBy: admin?.userName ?? '',
       }));
       const active = members.filter((m) => m.status === 'ACTIVE' || m.status === 'SUSPENDED');
+      members.push(..._crowd(seed, x.crowd ?? 0, costCentres, now));
       const charges: _Charge[] = [];
-      // Three months of trips, a few a week per member, spread over the routes the company uses.
-      for (let day = 1; day <= 85; day += 3) {
+      // Three months of trips, a few a week per member, then a thinner history back over a year and more, spread
+      // over the routes the company uses.
+      for (let day = 1; day <= HISTORY_DAYS; day += day <= 85 ? 3 : 9) {
         active.forEach((m, i) => {
           if ((day + i) % 2 !== 0) return;
           const [title, gross] = x.routes[(day + i) % x.routes.length];
@@ -279,7 +403,8 @@ function _seed(): _State {
       }
       const byStatus = (s: _Member['status']) => members.filter((m) => m.status === s);
       const approver = byStatus('ACTIVE').filter((m) => m.role === 'MEMBER');
-      const approvals: _Approval[] = [];
+      // The passengers' own requests, newest first, before the seeded ones.
+      const approvals: _Approval[] = commerce.approvals.filter((r) => r.accountId === seed.id).reverse().map(_passengerApproval);
       if (approver[0]) {
         approvals.push({
           id: `apr_${seed.id.slice(5)}_1`,
@@ -445,13 +570,56 @@ function _invitationJson(a: _Account, inv: _Invitation): Json {
   };
 }
 
+/** What became of the SMS: sent to a phone unless a scenario says the server has none or it failed. */
+function _smsDelivery(inv: _Invitation): Json {
+  if (!inv.phone) return { sms: 'NONE', to: null };
+  if (hasScenario('invite_sms_skipped')) return { sms: 'SKIPPED', to: null };
+  if (hasScenario('invite_sms_failed')) return { sms: 'FAILED', to: inv.phone };
+  return { sms: 'SENT', to: inv.phone };
+}
+
+/** The one answer that carries the code; the lists never do. */
 function _inviteResult(inv: _Invitation): Json {
-  return {
-    id: inv.id,
-    code: inv.code,
-    expiresAt: inv.expiresAt,
-    delivery: inv.phone ? { sms: 'SENT', to: inv.phone } : { sms: 'NONE', to: null },
-  };
+  return { id: inv.id, code: inv.code, expiresAt: inv.expiresAt, delivery: _smsDelivery(inv) };
+}
+
+/** An Egyptian mobile in its national form, from that form or the international one ("+20…", "0020…"). */
+function _nationalMobile(phone: string): string {
+  const plain = phone.replace(/[\s\-().]/g, '');
+  if (plain.startsWith('+20')) return `0${plain.slice(3)}`;
+  if (plain.startsWith('0020')) return `0${plain.slice(4)}`;
+  return plain;
+}
+
+/** What joining with a code finds on the administration side; none for a code it never made. */
+export interface DemoAdminInvite {
+  readonly accountId: string;
+  /** "REPLACED" for a code a resend made void. */
+  readonly state: 'PENDING' | 'ACCEPTED' | 'EXPIRED' | 'REVOKED' | 'REPLACED';
+  readonly role: 'MEMBER' | 'ADMIN';
+  readonly costCentreId: string | null;
+  /** Marks the invitation accepted. */
+  accept(): void;
+}
+
+/** The invitation an admin made with this code (upper case), if the administration side exists yet. */
+export function demoAdminInvite(code: string): DemoAdminInvite | null {
+  const state = demoV3Commerce().admin as _State | null;
+  if (!state) return null;
+  for (const a of state.accounts) {
+    const inv = a.invitations.find((i) => i.code === code || i.oldCodes.includes(code));
+    if (!inv) continue;
+    return {
+      accountId: a.seed.id,
+      state: inv.code === code ? _invitationState(inv) : 'REPLACED',
+      role: inv.role,
+      costCentreId: inv.costCentreId,
+      accept: () => {
+        inv.state = 'ACCEPTED';
+      },
+    };
+  }
+  return null;
 }
 
 function _approvalJson(p: _Approval): Json {
@@ -499,7 +667,8 @@ function _statementJson(a: _Account, period: string): Json {
     totals: { count: lines.length, gross: _sum(lines, (c) => c.gross), company: _sum(lines, (c) => c.company), employee: _sum(lines, (c) => c.employee) },
     byCostCentre: [...groups.entries()].map(([id, list]) => {
       const cc = a.costCentres.find((c) => c.id === id);
-      return { costCentreId: id || null, name: cc?.name ?? 'No cost centre', code: cc?.code ?? null, company: _sum(list, (c) => c.company), count: list.length };
+      // Trips without a cost centre come as one group without a name; the app words it in the reader's language.
+      return { costCentreId: id || null, name: cc?.name ?? '', code: cc?.code ?? null, company: _sum(list, (c) => c.company), count: list.length };
     }),
   };
 }
@@ -538,7 +707,8 @@ function _statementCsv(a: _Account, period: string): string {
     ]);
   }
   rows.push(['Total', '', '', '', '', _sum(lines, (c) => c.gross), _sum(lines, (c) => c.company), _sum(lines, (c) => c.employee)]);
-  return csvText(rows);
+  const text = csvText(rows);
+  return a.seed.id === CSV_WITHOUT_MARK ? text.slice(1) : text;
 }
 
 // ---- access ----
@@ -551,7 +721,8 @@ interface _Admin {
 /** The account when the caller is one of its active admins; otherwise 403, so nobody learns which accounts exist. */
 function _access(c: SignedInContext, write = false): _Admin | Response {
   const account = _state().accounts.find((a) => a.seed.id === param(c.params, 'accountId'));
-  const admin = account?.members.find((m) => m.userId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
+  const revoked = hasScenario('company_admin_revoked');
+  const admin = revoked ? undefined : account?.members.find((m) => m.userId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
   if (!account || !admin) return _fail(403, 'FORBIDDEN', 'You do not manage this company account');
   if (write && account.status === 'SUSPENDED') return _fail(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'The company account is suspended');
   return { account, admin };
@@ -559,6 +730,7 @@ function _access(c: SignedInContext, write = false): _Admin | Response {
 
 function _adminRoute(fn: (c: SignedInContext, a: _Admin) => Response | Promise<Response>, write = false) {
   return signedInRoute(async (c) => {
+    if (hasScenario('company_off')) return _fail(403, 'FEATURE_DISABLED', 'Company accounts are switched off');
     const a = _access(c, write);
     return a instanceof Response ? a : fn(c, a);
   });
@@ -595,82 +767,260 @@ function _randomCode(prefix: string): string {
   return `${prefix}-${[...bytes].map((b) => alphabet[b % alphabet.length]).join('')}`;
 }
 
+/** The account's overview, as "/overview" sends it and the console dashboard carries it. */
+function _overviewJson(a: _Account): Json {
+  const period = _thisPeriod();
+  const now = demoStore.now();
+  const charges = _chargesIn(a, period);
+  const spent = _sum(charges, (c) => c.company);
+  const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
+  const outstanding = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
+  const exposure = _round(spent + outstanding);
+  const warnings: string[] = [];
+  if (a.status === 'PENDING') warnings.push('ACCOUNT_PENDING');
+  if (a.creditLimit <= 0) warnings.push('CREDIT_LIMIT_ZERO');
+  if (count('ACTIVE') === 0) warnings.push('NO_ACTIVE_MEMBERS');
+  if (a.invoicesOverdue > 0) warnings.push('INVOICES_OVERDUE');
+  const series: Json[] = [];
+  for (let back = SERIES_MONTHS - 1; back >= 0; back--) {
+    // The 15th of each month back lies safely inside that month in any zone.
+    const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 15));
+    const list = _chargesIn(a, _period(at));
+    series.push({ period: _period(at), company: _sum(list, (c) => c.company), trips: list.length });
+  }
+  const topCostCentres = a.costCentres
+    .map((cc) => ({ name: cc.name, code: cc.code, company: _sum(charges.filter((c) => c.costCentreId === cc.id), (c) => c.company) }))
+    .filter((t) => t.company > 0)
+    .sort((x, y) => y.company - x.company)
+    .slice(0, TOP_ROWS);
+  const topMembers = a.members
+    .map((m) => {
+      const mine = charges.filter((c) => c.memberId === m.id);
+      return { memberId: m.id, userName: m.userName, company: _sum(mine, (c) => c.company), trips: mine.length };
+    })
+    .filter((t) => t.trips > 0)
+    .sort((x, y) => y.company - x.company)
+    .slice(0, TOP_ROWS);
+  const pendingInvites = a.invitations.filter((i) => _invitationState(i) === 'PENDING').length;
+  return {
+    account: {
+      id: a.seed.id,
+      code: a.seed.code,
+      legalName: a.legalName,
+      displayName: a.displayName,
+      status: a.status,
+      creditLimit: a.creditLimit,
+      billingCycleDay: a.billingCycleDay,
+      paymentTermsDays: a.paymentTermsDays,
+    },
+    period,
+    counts: {
+      membersActive: count('ACTIVE'),
+      membersPending: count('PENDING_APPROVAL'),
+      membersSuspended: count('SUSPENDED'),
+      invitationsPending: pendingInvites,
+      approvalsPending: a.approvals.filter((p) => p.state === 'PENDING').length,
+      invoicesIssued: a.invoicesIssued,
+      invoicesIssuedTotal: a.invoicesIssuedTotal,
+      invoicesOverdue: a.invoicesOverdue,
+      spentThisPeriod: spent,
+      tripsThisPeriod: charges.length,
+      exposure,
+    },
+    budget: a.accountMonthlyBudget,
+    budgetUsedPercent: a.accountMonthlyBudget ? _round((spent / a.accountMonthlyBudget) * 100) : null,
+    creditLimit: a.creditLimit,
+    creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
+    warnings,
+    series,
+    topCostCentres,
+    topMembers,
+  };
+}
+
+/** The sections each account's console lists, in order. */
+const _CONSOLE_SECTIONS: Record<string, string[]> = {
+  corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'notifications'],
+  corp_delta_cargo: ['overview', 'members', 'approvals', 'statements', 'shipping', 'branches', 'invoices', 'money', 'reports', 'activity'],
+};
+
+/** The console dashboard: the overview, the money facts, the account's alerts and, for a shipper, its parcels. */
+function _consoleJson(a: _Account, passengerId: string): Json {
+  const overview = _overviewJson(a) as { counts: { approvalsPending: number; membersPending: number; exposure: number }; budgetUsedPercent: number | null };
+  const counts = overview.counts;
+  const exposure = counts.exposure;
+  const overdueTotal = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
+  const alerts: Json[] = [];
+  if (counts.membersPending > 0) alerts.push({ code: 'JOIN_REQUESTS', severity: 'warn', section: 'members', count: counts.membersPending });
+  const id = a.seed.id;
+  const cargo = a.seed.kind === 'CARGO';
+  if (id === 'corp_nile_tech') {
+    alerts.push({ code: 'APPROVALS_PENDING', severity: 'warn', section: 'approvals', count: counts.approvalsPending });
+    alerts.push({ code: 'BUDGET_NEAR', severity: 'info', section: 'rules', value: Math.round(overview.budgetUsedPercent ?? 0) });
+    alerts.push({ code: 'SINGLE_ADMIN', severity: 'warn' });
+  }
+  if (a.invoicesOverdue > 0) alerts.push({ code: 'INVOICES_OVERDUE', severity: 'danger', section: 'invoices', count: a.invoicesOverdue });
+  const now = demoStore.now();
+  const byDay: Json[] = [];
+  for (let back = 29; back >= 0; back--) {
+    const day = egFormat(new Date(now.getTime() - back * DAY_MS), 'yyyy-MM-dd');
+    // A weekly rhythm: quieter on Fridays and Saturdays.
+    const weekday = new Date(now.getTime() - back * DAY_MS).getUTCDay();
+    byDay.push({ day, delivered: weekday === 5 || weekday === 6 ? 4 + (back % 3) : 18 + ((back * 7) % 11) });
+  }
+  const delivered = byDay.reduce((sum, p) => sum + (p as { delivered: number }).delivered, 0);
+  return {
+    kind: a.seed.kind,
+    sections: _CONSOLE_SECTIONS[id] ?? [],
+    permissions: consoleRights(passengerId, cargo),
+    overview,
+    ...(cargo ? {} : { trips: { counts: { upcoming: 6, seatsFilled: 41, seatsCapacity: 84 } } }),
+    ...(cargo
+      ? {
+          shipping: {
+            boards: { incoming: 7, at_branch: 12, outgoing: 5, out_for_delivery: 9, delivered: 412 },
+            report: { created: delivered + 38, delivered, returned: 6, billed: delivered * 65, codCollected: delivered * 240, onTimePercent: 92.5, byDay },
+          },
+        }
+      : {}),
+    money: {
+      creditLimit: a.creditLimit,
+      exposure,
+      available: Math.max(0, _round(a.creditLimit - exposure)),
+      creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
+      unbilled: _round(exposure - overdueTotal),
+      openInvoices: { count: a.invoicesIssued, total: a.invoicesIssuedTotal },
+      overdueInvoices: { count: a.invoicesOverdue, total: overdueTotal },
+    },
+    alerts: { items: alerts, unread: alerts.length },
+  };
+}
+
+const _ACTIVITY_ACTIONS = ['CORPORATE_MEMBER_APPROVE', 'COMPANY_SETTINGS_SAVE', 'CORPORATE_RULES_PUT', 'COST_CENTRE_UPSERT', 'COMPANY_CHANGE_REQUEST', 'CORPORATE_ACCOUNT_PATCH'];
+const _TRIP_ACTIONS = ['TRIP_PUBLISHED', 'SEATS_MOVED', 'DRIVER_ASSIGNED'];
+
+/** The account's log, newest first: 72 entries an hour apart, every fourth one of the company's trips. */
+function _activity(a: _Account): Json[] {
+  const now = demoStore.now().getTime();
+  return Array.from({ length: 72 }, (_, i) => {
+    const trip = i % 4 === 3;
+    const action = trip ? _TRIP_ACTIONS[i % _TRIP_ACTIONS.length] : _ACTIVITY_ACTIONS[i % _ACTIVITY_ACTIONS.length];
+    return {
+      id: `act_${a.seed.id}_${String(72 - i).padStart(3, '0')}`,
+      source: trip ? 'TRIPS' : 'COMPANY',
+      action,
+      who: i % 3 === 0 ? 'Karim Hassan' : i % 3 === 1 ? 'Tarek Fawzy' : null,
+      role: 'ADMIN',
+      note: i % 5 === 0 ? `Entry ${72 - i}` : null,
+      at: new Date(now - (i + 1) * 3_600_000).toISOString(),
+    };
+  });
+}
+
+/** The account's pay codes: a cost centre's code names its centre; one retired code shows as no longer usable. */
+function _payCodesJson(a: _Account): Json[] {
+  const items: Json[] = a.seed.payCodes.map((p) => {
+    const cc = p.costCentreId ? a.seed.costCentres.find((x) => x.id === p.costCentreId) : undefined;
+    return cc ? { code: p.code, kind: 'COST_CENTRE', label: cc.name, usable: true } : { code: p.code, kind: 'ACCOUNT', label: '', usable: true };
+  });
+  if (a.seed.id === 'corp_nile_tech') items.push({ code: 'NILE-2024', kind: 'ACCOUNT', label: 'Old company code', usable: false });
+  return items;
+}
+
+/** An instant as the reports want it: ISO 8601 ending in "Z". */
+const _INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+/** A period's summary: a code-only cost centre, an approvals count sent as text and, for a shipper, its parcels. */
+function _reportJson(a: _Account, from: Date, to: Date): Json {
+  const days = Math.max(1, Math.min(30, Math.round((to.getTime() - from.getTime()) / DAY_MS)));
+  const byDay: Json[] = [];
+  for (let back = days - 1; back >= 0; back--) {
+    const at = new Date(to.getTime() - back * DAY_MS);
+    byDay.push({ day: egFormat(at, 'yyyy-MM-dd'), company: 120 + ((back * 37) % 260), trips: 1 + (back % 4) });
+  }
+  const company = byDay.reduce((sum, d) => sum + (d as { company: number }).company, 0);
+  const trips = byDay.reduce((sum, d) => sum + (d as { trips: number }).trips, 0);
+  const cargo = a.seed.kind === 'CARGO';
+  return {
+    spend: { company, employee: Math.round(company / 4), gross: company + Math.round(company / 4), trips },
+    byDay,
+    byCostCentre: [...a.costCentres.map((cc, i) => ({ name: cc.name, code: cc.code, company: Math.round(company / (i + 2)), trips: String(Math.round(trips / (i + 2))) })), { code: 'CC-OLD', company: 90, trips: 1 }],
+    byMember: a.members.slice(0, 3).map((m, i) => ({ name: m.userName, company: Math.round(company / (i + 3)), trips: Math.round(trips / (i + 3)) })),
+    approvals: { APPROVED: 3, REJECTED: '1', PENDING: 2 },
+    ...(cargo ? { shipping: { created: 480, delivered: 452, returned: 6, billed: 29_380, codCollected: 108_480, onTimePercent: 92.5 } } : {}),
+  };
+}
+
+/** An export as the server sends it: the CSV text and its file name; one kind names none, one a path. */
+function _exportJson(kind: string): Json | null {
+  const rows: Record<string, string> = {
+    charges: 'date,member,amount\r\n2025-06-01,Mona Adel,120\r\n',
+    members: 'name,phone,status\r\nMona Adel,01011122233,ACTIVE\r\n',
+    approvals: 'date,member,state\r\n2025-06-02,Mona Adel,APPROVED\r\n',
+    invoices: 'number,amount,status\r\nINV-1,900,ISSUED\r\n',
+    shipping: 'parcel,status\r\nP-1,DELIVERED\r\n',
+  };
+  if (!Object.hasOwn(rows, kind)) return null;
+  if (kind === 'members') return { csv: rows[kind] };
+  if (kind === 'approvals') return { csv: rows[kind], filename: '../../x.csv' };
+  return { csv: rows[kind], filename: `${kind}.csv` };
+}
+
 // ---- routes ----
 
 export const v3CorporateHandlers = [
   http.get(
-    api(`${BASE}/overview`),
-    _adminRoute((_c, { account: a }) => {
-      const period = _thisPeriod();
-      const now = demoStore.now();
-      const charges = _chargesIn(a, period);
-      const spent = _sum(charges, (c) => c.company);
-      const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
-      const outstanding = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
-      const exposure = _round(spent + outstanding);
-      const warnings: string[] = [];
-      if (a.status === 'PENDING') warnings.push('ACCOUNT_PENDING');
-      if (a.creditLimit <= 0) warnings.push('CREDIT_LIMIT_ZERO');
-      if (count('ACTIVE') === 0) warnings.push('NO_ACTIVE_MEMBERS');
-      if (a.invoicesOverdue > 0) warnings.push('INVOICES_OVERDUE');
-      const series: Json[] = [];
-      for (let back = 5; back >= 0; back--) {
-        // The 15th of each month back lies safely inside that month in any zone.
-        const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 15));
-        const list = _chargesIn(a, _period(at));
-        series.push({ period: _period(at), company: _sum(list, (c) => c.company), trips: list.length });
-      }
-      const topCostCentres = a.costCentres
-        .map((cc) => ({ name: cc.name, code: cc.code, company: _sum(charges.filter((c) => c.costCentreId === cc.id), (c) => c.company) }))
-        .filter((t) => t.company > 0)
-        .sort((x, y) => y.company - x.company)
-        .slice(0, 5);
-      const topMembers = a.members
-        .map((m) => {
-          const mine = charges.filter((c) => c.memberId === m.id);
-          return { memberId: m.id, userName: m.userName, company: _sum(mine, (c) => c.company), trips: mine.length };
-        })
-        .filter((t) => t.trips > 0)
-        .sort((x, y) => y.company - x.company)
-        .slice(0, 5);
-      const pendingInvites = a.invitations.filter((i) => _invitationState(i) === 'PENDING').length;
-      return ok({
-        data: {
-          account: {
-            id: a.seed.id,
-            code: a.seed.code,
-            legalName: a.legalName,
-            displayName: a.displayName,
-            status: a.status,
-            creditLimit: a.creditLimit,
-            billingCycleDay: a.billingCycleDay,
-            paymentTermsDays: a.paymentTermsDays,
-          },
-          period,
-          counts: {
-            membersActive: count('ACTIVE'),
-            membersPending: count('PENDING_APPROVAL'),
-            membersSuspended: count('SUSPENDED'),
-            invitationsPending: pendingInvites,
-            approvalsPending: a.approvals.filter((p) => p.state === 'PENDING').length,
-            invoicesIssued: a.invoicesIssued,
-            invoicesIssuedTotal: a.invoicesIssuedTotal,
-            invoicesOverdue: a.invoicesOverdue,
-            spentThisPeriod: spent,
-            tripsThisPeriod: charges.length,
-            exposure,
-          },
-          budget: a.accountMonthlyBudget,
-          budgetUsedPercent: a.accountMonthlyBudget ? _round((spent / a.accountMonthlyBudget) * 100) : null,
-          creditLimit: a.creditLimit,
-          creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
-          warnings,
-          series,
-          topCostCentres,
-          topMembers,
-        },
-      });
+    api(`${BASE}/console`),
+    _adminRoute((c, { account: a }) => {
+      if (hasScenario('console_denied')) return _fail(403, 'FORBIDDEN', 'You do not manage this company account');
+      if (hasScenario('console_feature_off')) return _fail(403, 'FEATURE_DISABLED', 'The company console is switched off');
+      if (hasScenario('console_missing')) return _notFound('Console');
+      // A server without the console at all: a bare 404 with no code of its own.
+      if (hasScenario('console_no_route')) return new HttpResponse(null, { status: 404 });
+      return ok({ data: _consoleJson(a, c.passenger.id) });
     }),
+  ),
+
+  http.get(
+    api(`${BASE}/console/activity`),
+    _adminRoute((c, { account: a }) => {
+      const q = Fields.ofQuery(c.url);
+      const limit = q.decimalText('limit', { integer: true, min: 1, max: 50 });
+      const offset = q.decimalText('offset', { integer: true, min: 0 });
+      if (q.problem) return _fail(400, 'VALIDATION_ERROR', q.problem);
+      const all = _activity(a);
+      const items = all.slice(Number(offset), Number(offset) + Number(limit));
+      const end = Number(offset) + items.length;
+      // The second page's "next" comes as a text, as some servers send it.
+      const next = end >= all.length ? undefined : Number(offset) === 30 ? String(end) : end;
+      return ok({ data: { items, ...(next === undefined ? {} : { next }) } });
+    }),
+  ),
+
+  http.get(
+    api(`${BASE}/console/pay-codes`),
+    _adminRoute((_c, { account: a }) => ok({ data: { items: _payCodesJson(a) } })),
+  ),
+
+  http.get(
+    api(`${BASE}/console/reports`),
+    _adminRoute(({ url }, { account: a }) => {
+      const q = url.searchParams;
+      const kind = q.get('kind') ?? '';
+      if (kind === 'summary') {
+        const from = q.get('from') ?? '';
+        const to = q.get('to') ?? '';
+        if (!_INSTANT.test(from) || !_INSTANT.test(to)) return _fail(422, 'VALIDATION_ERROR', 'from and to must be UTC instants');
+        return ok({ data: _reportJson(a, new Date(from), new Date(to)) });
+      }
+      const data = q.get('format') === 'json' ? _exportJson(kind) : null;
+      return data ? ok({ data }) : _fail(422, 'VALIDATION_ERROR', 'Unknown export');
+    }),
+  ),
+
+  http.get(
+    api(`${BASE}/overview`),
+    _adminRoute((_c, { account: a }) => ok({ data: _overviewJson(a) })),
   ),
 
   http.get(
@@ -724,6 +1074,7 @@ export const v3CorporateHandlers = [
       if (!m) return _notFound('Member');
       if (m.status !== 'PENDING_APPROVAL') return _fail(409, 'CONFLICT', 'This member is not waiting for approval');
       m.status = 'ACTIVE';
+      _syncMembership(a, m);
       return ok({ data: { member: _memberJson(a, m) } });
     }, true),
   ),
@@ -759,6 +1110,7 @@ export const v3CorporateHandlers = [
       if (has('monthlyBudget')) m.monthlyBudget = body.monthlyBudget as number | null;
       if (has('employeeRef')) m.employeeRef = (body.employeeRef as string | null)?.trim() || null;
       if (has('costCentreId')) m.costCentreId = body.costCentreId as string | null;
+      _syncMembership(a, m);
       return ok({ data: { member: _memberJson(a, m) } });
     }, true),
   ),
@@ -770,6 +1122,7 @@ export const v3CorporateHandlers = [
       if (!m) return _notFound('Member');
       if (_lastAdmin(a, m)) return _fail(409, 'LAST_ADMIN', 'The last admin cannot be removed');
       m.status = 'REMOVED';
+      _syncMembership(a, m);
       return ok({ data: { member: _memberJson(a, m) } });
     }, true),
   ),
@@ -794,8 +1147,9 @@ export const v3CorporateHandlers = [
       const problems: Record<string, string> = {};
       _unknownKeys(body, ['decision', 'note'], problems);
       if (body.decision !== 'APPROVE' && body.decision !== 'REJECT') problems.decision = 'must be APPROVE or REJECT';
-      if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 500)) {
-        problems.note = 'must be text of at most 500 characters';
+      // The employee reads the note, so a decision always carries one.
+      if (typeof body.note !== 'string' || [...body.note.trim()].length < 2 || body.note.length > 500) {
+        problems.note = 'must be text of 2 to 500 characters';
       }
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
       if (p.state !== 'PENDING') return _fail(409, 'CONFLICT', 'This request was already decided');
@@ -803,6 +1157,11 @@ export const v3CorporateHandlers = [
       p.state = body.decision === 'APPROVE' ? 'APPROVED' : 'REJECTED';
       const note = typeof body.note === 'string' ? body.note.trim() : '';
       p.decisionNote = note === '' ? null : note;
+      const own = demoV3Commerce().approvals.find((r) => r.id === p.id);
+      if (own) {
+        own.state = p.state;
+        own.decisionNote = p.decisionNote;
+      }
       return ok({ data: { request: _approvalJson(p) } });
     }, true),
   ),
@@ -821,7 +1180,7 @@ export const v3CorporateHandlers = [
       _unknownKeys(body, ['code', 'name', 'monthlyBudget'], problems);
       const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : '';
       const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (!COST_CENTRE_CODE.test(code)) problems.code = 'must be 1 to 12 letters, digits, "-" or "_"';
+      if (!COST_CENTRE_CODE.test(code)) problems.code = 'must be 1 to 24 letters, digits, "-" or "_"';
       if (name === '' || name.length > 80) problems.name = 'must be 1 to 80 characters';
       if (body.monthlyBudget !== undefined && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
@@ -895,8 +1254,9 @@ export const v3CorporateHandlers = [
         if (!cc || cc.status !== 'ACTIVE') problems.costCentreId = 'no open cost centre with this id';
       }
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
-      if (phone && !EGYPT_MOBILE.test(phone)) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
-      const same = (p: string | null, e: string | null) => (phone !== null && p === phone) || (email !== null && e?.toLowerCase() === email);
+      if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone))) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
+      const national = phone ? _nationalMobile(phone) : null;
+      const same = (p: string | null, e: string | null) => (national !== null && p !== null && _nationalMobile(p) === national) || (email !== null && e?.toLowerCase() === email);
       if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
       if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
         return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
@@ -911,6 +1271,8 @@ export const v3CorporateHandlers = [
         state: 'PENDING',
         costCentreId: (body.costCentreId as string | undefined) ?? null,
         subsidyPercent: (body.subsidyPercent as number | null | undefined) ?? null,
+        days: days as number,
+        oldCodes: [],
         expiresAt: new Date(now + (days as number) * DAY_MS).toISOString(),
         createdAt: new Date(now).toISOString(),
         createdBy: admin.userName,
@@ -925,7 +1287,12 @@ export const v3CorporateHandlers = [
     _adminRoute(({ params }, { account: a }) => {
       const inv = a.invitations.find((i) => i.id === param(params, 'invitationId'));
       if (!inv) return _notFound('Invitation');
-      if (_invitationState(inv) !== 'PENDING') return _fail(409, 'CONFLICT', 'Only a pending invitation can be sent again');
+      if (inv.state === 'ACCEPTED') return _fail(409, 'CONFLICT', 'This invitation was accepted already');
+      // A new code, valid afresh; the old one stops working, and a cancelled or lapsed invitation is open again.
+      inv.oldCodes.push(inv.code);
+      inv.code = _randomCode(a.seed.code.slice(0, 2));
+      inv.state = 'PENDING';
+      inv.expiresAt = new Date(demoStore.now().getTime() + inv.days * DAY_MS).toISOString();
       return ok({ data: _inviteResult(inv) });
     }, true),
   ),
@@ -950,9 +1317,9 @@ export const v3CorporateHandlers = [
       if (list !== null) {
         if (list !== 'periods' || period !== null || format !== null) return _invalidFields({ list: 'only "periods", on its own' });
         const periods = new Set([_thisPeriod(), ...a.charges.map((c) => _period(new Date(c.tripDate)))]);
-        const data = [...periods]
-          .sort()
-          .reverse()
+        // Served in no particular order, as the operator's server does: odd places first, then even ones.
+        const sorted = [...periods].sort();
+        const data = [...sorted.filter((_p, i) => i % 2 === 1), ...sorted.filter((_p, i) => i % 2 === 0)]
           .map((p) => {
             const charges = _chargesIn(a, p);
             return { period: p, trips: charges.length, company: _sum(charges, (c) => c.company) };

@@ -77,6 +77,21 @@ describe('demo smart search', () => {
     expect([r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'), r.parsed.destination?.name, r.parsed.dateValue, r.parsed.hhmm]).toEqual([true, destination, '2026-03-11', time]);
   });
 
+  it.each([
+    ['Maadi to the airport, weekdays before 9', 1],
+    ['Maadi to the airport, weekdays before 9, 12 seats', 12],
+  ])('reads "%s": the airport as a landmark, the commute days left out, the seats as asked', async (text, seats) => {
+    const r = await D.smartSearch(v3Api, search(text));
+    expect([r.parsed.origin?.name, r.parsed.destination?.name, r.parsed.destination?.kind, r.parsed.timeMode, r.parsed.hhmm, r.parsed.seats]).toEqual([
+      'Maadi — Road 9',
+      'Cairo International Airport',
+      'LANDMARK',
+      TimeMode.departBefore,
+      '09:00',
+      seats,
+    ]);
+  });
+
   it('explains an empty answer and offers a route suggestion', async () => {
     const r = await D.smartSearch(v3Api, search('Maadi to Smouha'));
     expect(r.results).toEqual([]);
@@ -176,10 +191,11 @@ describe('demo route suggestions', () => {
 
   it('refuses stops it cannot serve and a request without a key', async () => {
     const outside = await failure(D.suggestRouteFull(v3Api, draft([zamalek, new SuggestStop('Riyadh', 24.7, 46.7)]), 'route-key-0003'), V3ApiException);
-    expect([outside.code, outside.statusCode]).toEqual(['STOPS_INVALID', 422]);
+    expect([outside.code, outside.statusCode, outside.details.reason]).toEqual(['STOPS_INVALID', 422, 'OUTSIDE_AREA']);
     expect((await raw('POST', '/routes/suggest', { body: draft([zamalek, airport]).toJson() })).code).toBe('IDEMPOTENCY_KEY_REQUIRED');
     const wide = await raw('POST', '/routes/suggest', { body: draft([zamalek, airport], { from: '06:00', to: '10:01' }).toJson(), key: 'route-key-0004' });
-    expect(wide.code).toBe('TIME_WINDOW_INVALID');
+    // The app reads every refusal of what it sent as one validation failure.
+    expect(wide.code).toBe('VALIDATION_ERROR');
   });
 
   it('lists the passenger’s own and the community’s suggestions', async () => {
@@ -205,7 +221,7 @@ describe('demo route suggestions', () => {
     await D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00001');
     expect((await D.routeDetail(v3Api, 'rs_october_new_cairo')).momentum?.uniqueRiders).toBe(18);
     expect((await failure(D.withdrawRoute(v3Api, 'rs_october_new_cairo', 'route-del-00002'), V3ApiException)).code).toBe('NOT_FOUND');
-    expect((await failure(D.supportRoute(v3Api, 'rs_dokki_new_cairo', {}, 'route-support-0002'), V3ApiException)).code).toBe('ALREADY_OWNER');
+    expect((await failure(D.supportRoute(v3Api, 'rs_dokki_new_cairo', {}, 'route-support-0002'), V3ApiException)).code).toBe('SUGGESTION_OWN');
   });
 
   it('lets the owner change a suggestion, and nobody else', async () => {

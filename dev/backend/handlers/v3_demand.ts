@@ -2,9 +2,10 @@ import { http, HttpResponse, type PathParams } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
 import { hasScenario, scenario } from '../scenarios';
-import { buildReservation, type SeedPassenger, type SeedStop, type SeedTrip } from '../seed';
+import { buildReservation, buildRouteSuggestion, type SeedPassenger, type SeedRouteStop, type SeedRouteSuggestion, type SeedStop, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
+import { demoPlaces } from './maps';
 import { demoReservationJson } from './reservations';
 import { egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, takenSeats, unitPrice } from './shuttle';
 
@@ -33,6 +34,14 @@ const SCRIPTED_OFFER_AFTER_MS = 30_000;
 const SCRIPTED_HOLD_GRACE_MS = 30_000;
 const DEMO_PASSENGER_ID = 'usr_1001';
 const MAX_ACTIVE_ENTRIES = 5;
+/** Two stops in a row this close are the same place. */
+const SAME_PLACE_M = 25;
+/** An open suggestion of the same passenger this close at both ends, on a shared day, is the same route. */
+const DUPLICATE_M = 300;
+const MAX_OPEN_SUGGESTIONS = 10;
+/** New suggestions of one passenger within a minute, on the store's clock. */
+const RATE_MAX_SUBMITS = 5;
+const RATE_WINDOW_MS = 60_000;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_MODES = ['ARRIVE_BY', 'DEPART_AFTER', 'DEPART_BEFORE', 'DEPART_AT', 'NONE'] as const;
@@ -46,34 +55,8 @@ const EGYPT = { minLat: 22, maxLat: 31.7, minLng: 24.7, maxLng: 36.9 };
 
 // ---- state ----
 
-interface _Stop {
-  name: string;
-  lat: number;
-  lng: number;
-  placeId?: string;
-  address?: string;
-}
-
-interface _Suggestion {
-  id: string;
-  ownerId: string;
-  status: 'OPEN' | 'PLANNED' | 'LAUNCHED' | 'CANCELLED';
-  stops: _Stop[];
-  daysOfWeek: number[];
-  from: string;
-  to: string;
-  arriveBy: string | null;
-  seats: number;
-  note: string | null;
-  createdAt: string;
-  returnOf: string | null;
-  returnId: string | null;
-  /** Riders who asked for the same way through other channels (the older suggestion form, the call centre). */
-  baseRiders: number;
-  /** Passenger id → the window the supporter prefers. */
-  supporters: Map<string, { from: string; to: string } | null>;
-  launchedTripId: string | null;
-}
+type _Stop = SeedRouteStop;
+type _Suggestion = SeedRouteSuggestion;
 
 type _EntryState = 'WAITING' | 'OFFERED' | 'CLAIMED' | 'EXPIRED' | 'CANCELLED';
 
@@ -99,8 +82,12 @@ interface _Entry {
 export interface DemoV3Demand {
   suggestions: _Suggestion[];
   entries: _Entry[];
+  /** Submissions refused so far by the "v3_502_" scenarios. */
+  submitFailures?: number;
   /** Trips whose first join has failed once ("waitlist_flaky"). */
   flakyJoins?: string[];
+  /** Passengers whose first save of their preferences was refused ("prefs_refused_once"). */
+  prefsRefused?: string[];
   /** Passenger id → notification preferences as the server stores them. */
   prefs: Map<string, { quietHours: { enabled: boolean; from: string; to: string }; categories: Record<string, boolean> }>;
 }
@@ -108,22 +95,7 @@ export interface DemoV3Demand {
 function _seedSuggestions(): _Suggestion[] {
   const now = demoStore.now().getTime();
   const ago = (days: number) => new Date(now - days * 86_400_000).toISOString();
-  const make = (over: Partial<_Suggestion> & Pick<_Suggestion, 'id' | 'ownerId' | 'stops'>): _Suggestion => ({
-    status: 'OPEN',
-    daysOfWeek: [0, 1, 2, 3, 4],
-    from: '07:00',
-    to: '08:00',
-    arriveBy: null,
-    seats: 1,
-    note: null,
-    createdAt: ago(10),
-    returnOf: null,
-    returnId: null,
-    baseRiders: 0,
-    supporters: new Map(),
-    launchedTripId: null,
-    ...over,
-  });
+  const make = (over: Partial<_Suggestion> & Pick<_Suggestion, 'id' | 'ownerId' | 'stops'>): _Suggestion => buildRouteSuggestion({ createdAt: ago(10), ...over });
   const launched = demoStore.trips().find((t) => t.id.startsWith('trp_new_cairo_tahrir_') && Date.parse(t.startTime) > now);
   return [
     make({
@@ -211,6 +183,11 @@ function _fail(status: number, code: string, message: string, messageAr: string,
 
 function _invalid(message: string, code = 'VALIDATION_ERROR'): Response {
   return _fail(400, code, message, 'البيانات المرسلة غير صحيحة');
+}
+
+/** A route suggestion the server cannot take as sent. */
+function _unprocessable(message: string): Response {
+  return _fail(422, 'VALIDATION_ERROR', message, 'البيانات المرسلة غير صحيحة');
 }
 
 function _data(data: unknown): Response {
@@ -393,8 +370,21 @@ function _stopPlaceJson(s: SeedStop, arabic: boolean, alternatives: SeedStop[] =
   };
 }
 
-/** A typed place: a city, or the best-named stop (others that fit as alternatives). */
+/** Landmarks a sentence may name by a word of its own ("the airport"), by the maps proxy's place id. */
+const LANDMARK_WORDS: Readonly<Record<string, string>> = { airport: 'lm_cai_airport', 'the airport': 'lm_cai_airport', مطار: 'lm_cai_airport', المطار: 'lm_cai_airport' };
+
+function _landmarkOf(text: string, arabic: boolean): _End | null {
+  const id = Object.prototype.hasOwnProperty.call(LANDMARK_WORDS, _fold(text.trim())) ? LANDMARK_WORDS[_fold(text.trim())] : undefined;
+  const p = id ? demoPlaces.find((x) => x.id === id) : undefined;
+  if (!p) return null;
+  const json = { name: arabic ? p.nameAr : p.name, nameEn: p.name, text, lat: p.lat, lng: p.lng, radiusM: 1500, kind: 'LANDMARK', source: 'PLACE', ambiguous: false, confidence: 0.85, alternatives: [] };
+  return _endNear(json, p.lat, p.lng, 1500);
+}
+
+/** A typed place: a city, a landmark named by its word, or the best-named stop (others that fit as alternatives). */
 function _resolveText(text: string, arabic: boolean): _End | null {
+  const landmark = _landmarkOf(text, arabic);
+  if (landmark) return landmark;
   const city = _cityOf(text);
   if (city) {
     const stops = _stops().filter((s) => s.city === city);
@@ -432,6 +422,8 @@ interface _Parsed {
   timeText: string | null;
   searchMode: 'FULL' | 'FROM_ONLY' | 'TO_ONLY' | 'NONE';
   warnings: Json[];
+  /** Seats the sentence asks for ("12 seats"), as said; null when it names none. */
+  seats: number | null;
 }
 
 const CONNECTOR = /\s+(?:to|إلى|الى|الي|->|=>|→|–|—|-)\s+/i;
@@ -451,6 +443,14 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
     dateLabel = { en: 'Today', ar: 'النهارده' };
   }
   text = text.replace(/\s(?:tomorrow|today|بكرة|بكره|غدا|غدًا|النهارده|النهاردة|اليوم)(?=\s)/gi, ' ');
+  // Seats ("12 seats", "for 3 passengers") and the days of a commute ("weekdays") are not places.
+  let seats: number | null = null;
+  const seatWords = /[\s,،]+(?:for\s+)?(\d{1,2})\s*(?:seats?|passengers?|مقاعد|مقعد|ركاب)(?=[\s,،])/i.exec(text);
+  if (seatWords) {
+    seats = Number(seatWords[1]);
+    text = text.replace(seatWords[0], ' ');
+  }
+  text = text.replace(/[\s,،]+(?:on\s+)?(?:weekdays|every\s+day|daily|أيام الأسبوع|ايام الاسبوع|كل يوم)(?=[\s,،])/gi, ' ');
   let timeMode = 'NONE';
   let time: string | null = null;
   let timeText: string | null = null;
@@ -478,8 +478,8 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
   let originText: string | null = null;
   let destinationText: string | null = null;
   if (parts.length >= 2) {
-    originText = parts[0].replace(FROM_WORD, '').trim();
-    destinationText = parts.slice(1).join(' ').trim();
+    originText = parts[0].replace(FROM_WORD, '').replace(/[,،]+\s*$/, '').trim();
+    destinationText = parts.slice(1).join(' ').replace(/[,،]+\s*$/, '').trim();
   } else if (FROM_WORD.test(text)) {
     originText = text.replace(FROM_WORD, '').trim();
   } else {
@@ -493,7 +493,7 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
     warnings.push({ code: 'DESTINATION_UNRESOLVED', message: { en: `We could not find “${destinationText}”.`, ar: `لم نجد «${destinationText}».` } });
   }
   const searchMode = origin && destination ? 'FULL' : origin ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
-  return { origin, destination, date, dateLabel, timeMode, time, timeText, searchMode, warnings };
+  return { origin, destination, date, dateLabel, timeMode, time, timeText, searchMode, warnings, seats };
 }
 
 interface _Leg {
@@ -871,7 +871,9 @@ function _smartSearch(body: Json): Json | Response {
   const start = origin ?? fromHere;
   const searchMode = start && destination ? (origin ? 'FULL' : 'TO_ONLY') : start ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
   const oneSided = searchMode === 'FROM_ONLY' || searchMode === 'TO_ONLY';
-  const seats = seatsOverride ?? 1;
+  // Seats the sentence asked for are read back as said; the timetable is searched for what one booking may take.
+  const askedSeats = seatsOverride ?? parsed.seats ?? 1;
+  const seats = Math.min(askedSeats, MAX_SEATS_PER_RESERVATION);
   const when: _SearchWhen = {
     date: dateOverride ?? parsed.date ?? today,
     timeMode: timeModeOverride ?? parsed.timeMode,
@@ -891,7 +893,7 @@ function _smartSearch(body: Json): Json | Response {
       destination: destination ? destination.json : null,
       date: { value: when.date, label: parsed.date === when.date && parsed.dateLabel ? parsed.dateLabel : _dayLabel(when.date) },
       time: { mode: when.timeMode, hhmm: when.time, text: parsed.timeText },
-      seats,
+      seats: askedSeats,
       warnings,
       searchMode: searchMode === 'NONE' ? 'FULL' : searchMode,
       normalized: _fold(query ?? ''),
@@ -1163,7 +1165,7 @@ function _suggestionJson(s: _Suggestion, passengerId: string): Json {
     seats: s.seats,
     note: s.note,
     createdAt: s.createdAt,
-    legacySuggestedTripId: null,
+    legacySuggestedTripId: s.legacyId,
     returnOf: s.returnOf,
   };
 }
@@ -1223,24 +1225,24 @@ function _similarTo(origin: { lat: number; lng: number }, destination: { lat: nu
     .sort((a, b) => a.dO + a.dD - (b.dO + b.dD));
 }
 
-function _window(f: Fields, key: string, optional = false): { from: string; to: string } | null | Response {
+function _window(f: Fields, key: string, optional = false, bad = _invalid): { from: string; to: string } | null | Response {
   const w = f.object(key, { optional });
   if (!w) return null;
   const g = new Fields(w);
   g.only(['from', 'to']);
   const from = g.text('from', { pattern: TIME });
   const to = g.text('to', { pattern: TIME });
-  if (g.problem) return _invalid(`${key}: ${g.problem}`);
-  if (_minutes(from!) >= _minutes(to!)) return _invalid(`${key}: the end must be after the start`, 'TIME_WINDOW_INVALID');
-  if (_minutes(to!) - _minutes(from!) > MAX_WINDOW_MIN) return _invalid(`${key}: at most 4 hours`, 'TIME_WINDOW_INVALID');
+  if (g.problem) return bad(`${key}: ${g.problem}`);
+  if (_minutes(from!) >= _minutes(to!)) return bad(`${key}: the end must be after the start`, 'TIME_WINDOW_INVALID');
+  if (_minutes(to!) - _minutes(from!) > MAX_WINDOW_MIN) return bad(`${key}: at most 4 hours`, 'TIME_WINDOW_INVALID');
   return { from: from!, to: to! };
 }
 
-function _days(f: Fields, optional = false): number[] | null | Response {
+function _days(f: Fields, optional = false, bad = _invalid): number[] | null | Response {
   const list = f.list('daysOfWeek', { optional, min: 1, max: 7 });
   if (!list) return null;
-  if (!list.every((d) => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6)) return _invalid('daysOfWeek: days are 0 (Sunday) to 6 (Saturday)');
-  if (new Set(list).size !== list.length) return _invalid('daysOfWeek: a day is repeated');
+  if (!list.every((d) => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6)) return bad('daysOfWeek: days are 0 (Sunday) to 6 (Saturday)');
+  if (new Set(list).size !== list.length) return bad('daysOfWeek: a day is repeated');
   return [...(list as number[])].sort((a, b) => a - b);
 }
 
@@ -1249,7 +1251,7 @@ function _routeStops(f: Fields): _Stop[] | Response | null {
   if (!list) return null;
   const out: _Stop[] = [];
   for (const [i, raw] of list.entries()) {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return _invalid(`stops[${i}] must be an object`);
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return _unprocessable(`stops[${i}] must be an object`);
     const g = new Fields(raw as Json);
     g.only(['name', 'lat', 'lng', 'placeId', 'address']);
     const name = g.text('name', { max: 160 });
@@ -1257,9 +1259,9 @@ function _routeStops(f: Fields): _Stop[] | Response | null {
     const lng = g.number('lng', { min: -180, max: 180 });
     const placeId = g.text('placeId', { optional: true, max: 200 });
     const address = g.text('address', { optional: true, max: 300 });
-    if (g.problem) return _invalid(`stops[${i}]: ${g.problem}`);
+    if (g.problem) return _unprocessable(`stops[${i}]: ${g.problem}`);
     if (lat! < EGYPT.minLat || lat! > EGYPT.maxLat || lng! < EGYPT.minLng || lng! > EGYPT.maxLng) {
-      return _fail(422, 'STOPS_INVALID', `Stop ${i + 1} is outside the service area`, `المحطة ${i + 1} خارج نطاق الخدمة`);
+      return _fail(422, 'STOPS_INVALID', `Stop ${i + 1} is outside the service area`, `المحطة ${i + 1} خارج نطاق الخدمة`, { reason: 'OUTSIDE_AREA', index: i });
     }
     const stop: _Stop = { name: name!.trim(), lat: lat!, lng: lng! };
     if (placeId) stop.placeId = placeId;
@@ -1267,9 +1269,9 @@ function _routeStops(f: Fields): _Stop[] | Response | null {
     out.push(stop);
   }
   for (let i = 1; i < out.length; i++) {
-    if (distanceM(out[i - 1].lat, out[i - 1].lng, out[i].lat, out[i].lng) < 200) {
-      return _fail(422, 'STOPS_INVALID', 'Two stops in a row are too close together', 'محطتان متتاليتان قريبتان جدًا');
-    }
+    const apart = distanceM(out[i - 1].lat, out[i - 1].lng, out[i].lat, out[i].lng);
+    if (apart < SAME_PLACE_M) return _fail(422, 'STOPS_INVALID', 'Two stops in a row are the same place', 'محطتان متتاليتان في المكان نفسه', { reason: 'DUPLICATE', index: i });
+    if (apart < 200) return _fail(422, 'STOPS_INVALID', 'Two stops in a row are too close together', 'محطتان متتاليتان قريبتان جدًا', { reason: 'TOO_CLOSE', index: i });
   }
   return out;
 }
@@ -1279,29 +1281,40 @@ function _submit(passenger: SeedPassenger, body: Json): Json | Response {
   f.only(['stops', 'daysOfWeek', 'timeWindow', 'arriveBy', 'seats', 'note', 'joinSimilar', 'returnTrip']);
   const stops = _routeStops(f);
   if (stops instanceof Response) return stops;
-  const days = _days(f);
+  const days = _days(f, false, _unprocessable);
   if (days instanceof Response) return days;
-  const window = _window(f, 'timeWindow');
+  const window = _window(f, 'timeWindow', false, _unprocessable);
   if (window instanceof Response) return window;
   const arriveBy = f.text('arriveBy', { optional: true, pattern: TIME });
   const seats = f.number('seats', { min: 1, max: MAX_SEATS_PER_RESERVATION, integer: true });
   const note = f.text('note', { optional: true, max: 500 });
-  const joinSimilar = f.bool('joinSimilar', { optional: true }) ?? false;
+  const joinSimilar = f.bool('joinSimilar');
   const returnTrip = f.has('returnTrip') ? body.returnTrip : undefined;
-  if (f.problem) return _invalid(f.problem);
+  if (f.problem) return _unprocessable(f.problem);
   let returnWindow: { from: string; to: string } | null = null;
   if (returnTrip !== undefined && returnTrip !== true && returnTrip !== false) {
-    if (!returnTrip || typeof returnTrip !== 'object' || Array.isArray(returnTrip)) return _invalid('returnTrip must be true or an object');
+    if (!returnTrip || typeof returnTrip !== 'object' || Array.isArray(returnTrip)) return _unprocessable('returnTrip must be true or an object');
     const r = new Fields(returnTrip as Json);
     r.only(['timeWindow']);
-    const w = _window(r, 'timeWindow');
+    const w = _window(r, 'timeWindow', false, _unprocessable);
     if (w instanceof Response) return w;
-    if (r.problem) return _invalid(`returnTrip: ${r.problem}`);
+    if (r.problem) return _unprocessable(`returnTrip: ${r.problem}`);
     returnWindow = w;
   }
   const state = demoV3Demand();
   const origin = stops![0];
   const destination = stops![stops!.length - 1];
+  const mine = state.suggestions.filter((x) => x.ownerId === passenger.id && (x.status === 'OPEN' || x.status === 'PLANNED') && x.returnOf === null);
+  const same = mine.find((x) => {
+    const a = x.stops[0];
+    const b = x.stops[x.stops.length - 1];
+    return distanceM(a.lat, a.lng, origin.lat, origin.lng) <= DUPLICATE_M && distanceM(b.lat, b.lng, destination.lat, destination.lng) <= DUPLICATE_M && x.daysOfWeek.some((d) => days!.includes(d));
+  });
+  if (same) return _fail(409, 'SUGGEST_DUPLICATE', 'You already suggested this route', 'لقد اقترحت هذا الطريق بالفعل', { suggestionId: same.id });
+  if (mine.length >= MAX_OPEN_SUGGESTIONS) return _fail(409, 'SUGGEST_LIMIT_REACHED', `At most ${MAX_OPEN_SUGGESTIONS} open suggestions`, `الحد الأقصى ${MAX_OPEN_SUGGESTIONS} اقتراحات مفتوحة`);
+  const nowMs = demoStore.now().getTime();
+  const recent = state.suggestions.filter((x) => x.ownerId === passenger.id && nowMs - Date.parse(x.createdAt) < RATE_WINDOW_MS && x.returnOf === null);
+  if (recent.length >= RATE_MAX_SUBMITS) return _fail(429, 'RATE_LIMITED', 'Too many suggestions in a short time', 'اقتراحات كثيرة في وقت قصير', { retryAfter: 60 });
   if (joinSimilar) {
     const near = _similarTo(origin, destination, days!, JOIN_SIMILAR_M).find((x) => x.overlap && x.s.ownerId !== passenger.id && x.s.status === 'OPEN');
     if (near) {
@@ -1327,6 +1340,7 @@ function _submit(passenger: SeedPassenger, body: Json): Json | Response {
     baseRiders: 0,
     supporters: new Map(),
     launchedTripId: null,
+    legacyId: null,
   };
   state.suggestions.push(s);
   const answer: Json = { ..._wrapped(s, passenger.id), joinedExisting: false, replayed: false, share: _share(s) };
@@ -1338,6 +1352,24 @@ function _submit(passenger: SeedPassenger, body: Json): Json | Response {
     answer.returnTrip = { created: true, code: 'CREATED', suggestion: _suggestionJson(back, passenger.id), momentum: _momentumJson(back, passenger.id) };
   }
   return answer;
+}
+
+/**
+ * The unified route suggestions as a scenario shapes them: switched off, unavailable, failing once or twice
+ * with a server error, or refusing every set of stops. Only submissions count towards the failures.
+ */
+function _routeScenario(submit: boolean): Response | null {
+  if (hasScenario('v3_disabled')) return _fail(503, 'FEATURE_DISABLED', 'Route suggestions are switched off', 'اقتراح الخطوط متوقف');
+  if (hasScenario('v3_503')) return HttpResponse.json({ success: false, message: 'Service unavailable' }, { status: 503 });
+  if (!submit) return null;
+  const state = demoV3Demand();
+  const failures = hasScenario('v3_502_twice') ? 2 : hasScenario('v3_502_once') ? 1 : 0;
+  if ((state.submitFailures ?? 0) < failures) {
+    state.submitFailures = (state.submitFailures ?? 0) + 1;
+    return HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 502 });
+  }
+  if (hasScenario('v3_stops_invalid')) return _fail(422, 'STOPS_INVALID', 'These stops cannot be served', 'لا يمكن خدمة هذه المحطات', { reason: 'TOO_CLOSE' });
+  return null;
 }
 
 function _suggestionFor(params: PathParams): _Suggestion | Response {
@@ -1707,6 +1739,8 @@ export const v3DemandHandlers = [
   http.post(
     api('/api/mobile/routes/suggest'),
     signedInRoute(async ({ request, passenger }) => {
+      const refused = _routeScenario(true);
+      if (refused) return refused;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       return _once(request, passenger, body, () => _submit(passenger, body), (first) => ({ ...first, replayed: true }));
@@ -1716,6 +1750,8 @@ export const v3DemandHandlers = [
   http.get(
     api('/api/mobile/routes/suggest'),
     signedInRoute(({ url, passenger }) => {
+      const refused = _routeScenario(false);
+      if (refused) return refused;
       const q = Fields.ofQuery(url);
       const status = q.text('status', { oneOf: ['ALL', 'OPEN'] });
       const pageSize = q.decimalText('pageSize', { optional: true, min: 1, max: 100, integer: true }) ?? 20;
@@ -1734,6 +1770,8 @@ export const v3DemandHandlers = [
   http.get(
     api('/api/mobile/routes/suggest/similar'),
     signedInRoute(({ url, passenger }) => {
+      const refused = _routeScenario(false);
+      if (refused) return refused;
       const q = Fields.ofQuery(url);
       const originLat = q.decimalText('originLat', { min: -90, max: 90 });
       const originLng = q.decimalText('originLng', { min: -180, max: 180 });
@@ -1770,6 +1808,8 @@ export const v3DemandHandlers = [
   http.get(
     api('/api/mobile/routes/suggest/:id'),
     signedInRoute(({ params, passenger }) => {
+      const refused = _routeScenario(false);
+      if (refused) return refused;
       const s = _suggestionFor(params);
       if (s instanceof Response) return s;
       if (s.status === 'CANCELLED' && s.ownerId !== passenger.id) return _fail(404, 'NOT_FOUND', 'Suggestion not found', 'الاقتراح غير موجود');
@@ -1786,6 +1826,8 @@ export const v3DemandHandlers = [
   http.patch(
     api('/api/mobile/routes/suggest/:id'),
     signedInRoute(async ({ request, params, passenger }) => {
+      const refused = _routeScenario(false);
+      if (refused) return refused;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const s = _suggestionFor(params);
@@ -1797,6 +1839,8 @@ export const v3DemandHandlers = [
   http.post(
     api('/api/mobile/routes/suggest/:id/support'),
     signedInRoute(async ({ request, params, passenger }) => {
+      const refused = _routeScenario(false);
+      if (refused) return refused;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const s = _suggestionFor(params);
@@ -1807,8 +1851,9 @@ export const v3DemandHandlers = [
         const window = _window(f, 'timeWindow', true);
         if (window instanceof Response) return window;
         if (f.problem) return _invalid(f.problem);
-        if (s.status !== 'OPEN' && s.status !== 'PLANNED') return _fail(409, 'NOT_OPEN', 'This suggestion is closed', 'هذا الاقتراح مغلق');
-        if (s.ownerId === passenger.id) return _fail(409, 'ALREADY_OWNER', 'You suggested this route', 'أنت صاحب هذا الاقتراح');
+        if (s.status !== 'OPEN' && s.status !== 'PLANNED') return _fail(409, 'SUGGESTION_CLOSED', 'This suggestion is closed', 'هذا الاقتراح مغلق');
+        if (s.ownerId === passenger.id) return _fail(409, 'SUGGESTION_OWN', 'You suggested this route', 'أنت صاحب هذا الاقتراح');
+        if (s.supporters.has(passenger.id)) return _fail(409, 'SUGGESTION_ALREADY_SUPPORTED', 'You already support this suggestion', 'أنت تدعم هذا الاقتراح بالفعل');
         s.supporters.set(passenger.id, window);
         return { momentum: _momentumJson(s, passenger.id), role: 'SUPPORTER' };
       });
@@ -1818,11 +1863,13 @@ export const v3DemandHandlers = [
   http.delete(
     api('/api/mobile/routes/suggest/:id/support'),
     signedInRoute(({ request, params, passenger }) => {
+      const refused = _routeScenario(false);
+      if (refused) return refused;
       const s = _suggestionFor(params);
       if (s instanceof Response) return s;
       return _once(request, passenger, null, () => {
         if (s.ownerId === passenger.id) {
-          if (s.status === 'LAUNCHED') return _fail(409, 'NOT_EDITABLE', 'A launched route cannot be withdrawn', 'لا يمكن سحب خط تم إطلاقه');
+          if (s.status === 'LAUNCHED' || s.status === 'CANCELLED') return _fail(409, 'SUGGESTION_CLOSED', 'This suggestion is closed', 'هذا الاقتراح مغلق');
           s.status = 'CANCELLED';
           return { withdrawn: true, role: 'OWNER' };
         }
@@ -1926,6 +1973,7 @@ export const v3DemandHandlers = [
   http.get(
     api('/api/mobile/waitlist'),
     signedInRoute(({ url, passenger }) => {
+      if (hasScenario('waitlist_off')) return _fail(403, 'FEATURE_DISABLED', 'The waitlist is switched off', 'قائمة الانتظار متوقفة');
       const q = Fields.ofQuery(url);
       const state = q.text('state', { oneOf: ['ACTIVE', 'ALL'] });
       if (q.problem) return _invalid(q.problem);
@@ -1948,6 +1996,11 @@ export const v3DemandHandlers = [
     signedInRoute(async ({ request, passenger }) => {
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
+      const state = demoV3Demand();
+      if (hasScenario('prefs_refused_once') && !(state.prefsRefused ?? []).includes(passenger.id)) {
+        state.prefsRefused = [...(state.prefsRefused ?? []), passenger.id];
+        return _fail(409, 'PREFS_CHANGED', 'Your preferences were changed on another device. Try again.', 'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.');
+      }
       const answer = _savePrefs(passenger.id, body);
       return answer instanceof Response ? answer : _data(answer);
     }),

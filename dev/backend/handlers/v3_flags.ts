@@ -14,7 +14,7 @@ export function demoV3Features(): Json {
       seatTiers: true,
       baggage: true,
       insurance: true,
-      corporate: true,
+      corporate: !hasScenario('company_off'),
       cargo: true,
       // Driver manifests are still in trial with the operator's own staff.
       manifests: false,

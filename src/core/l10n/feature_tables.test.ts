@@ -7,6 +7,8 @@ import { AccountDeletionTexts } from './account_deletion_strings';
 import { TripTexts } from './trip_strings';
 import { BookingKitTexts } from './booking_kit_strings';
 import { L10N_EN } from './tables/l10n_en';
+import { CHAT_AR } from './tables/chat_ar';
+import { CHAT_EN } from './tables/chat_en';
 import { MAP_AR } from './tables/map_ar';
 import { MAP_EN } from './tables/map_en';
 import { PASSWORD_CHANGE_AR } from './tables/password_change_ar';
@@ -27,12 +29,16 @@ import { GALLERY_AR } from './tables/gallery_ar';
 import { GALLERY_EN } from './tables/gallery_en';
 import { GENDER_SEAT_STRINGS_AR } from './tables/gender_seat_ar';
 import { GENDER_SEAT_STRINGS_EN } from './tables/gender_seat_en';
+import { ADS_AR } from './tables/ads_ar';
+import { ADS_EN } from './tables/ads_en';
 import { KOS_AR } from './tables/kovalo_ar';
 import { KOS_EN } from './tables/kovalo_en';
 import { LEGAL_AR } from './tables/legal_ar';
 import { LEGAL_EN } from './tables/legal_en';
 import { MODEL_AR } from './tables/model_ar';
 import { MODEL_EN } from './tables/model_en';
+import { CHARTER_PAY_AR } from './tables/charter_pay_ar';
+import { CHARTER_PAY_EN } from './tables/charter_pay_en';
 import { REFERRAL_AR } from './tables/referral_ar';
 import { REFERRAL_EN } from './tables/referral_en';
 import { SCREEN_AR } from './tables/screen_ar';
@@ -46,12 +52,38 @@ import { SEAT_PLAN_STRINGS_EN } from './tables/seat_plan_en';
 import { SERVICE_HUB_AR } from './tables/service_hub_ar';
 import { SERVICE_HUB_EN } from './tables/service_hub_en';
 import { SETTINGS_AR } from './tables/settings_ar';
+import { FLEET_AR } from './tables/fleet_ar';
+import { FLEET_EN } from './tables/fleet_en';
+import { FLEET_ROUTE_AR } from './tables/fleet_route_ar';
+import { FLEET_ROUTE_EN } from './tables/fleet_route_en';
+import { BULK_AR } from './tables/bulk_ar';
+import { BULK_EN } from './tables/bulk_en';
+import { COMPANY_SHIP_AR } from './tables/company_ship_ar';
+import { COMPANY_SHIP_EN } from './tables/company_ship_en';
+import { CONSOLE_AR } from './tables/console_ar';
+import { CONSOLE_EN } from './tables/console_en';
+import { CONSOLE_BRANCH_AR } from './tables/console_branch_ar';
+import { CONSOLE_BRANCH_EN } from './tables/console_branch_en';
+import { CONSOLE_MORE_AR } from './tables/console_more_ar';
+import { CONSOLE_MORE_EN } from './tables/console_more_en';
+import { SHIP_TRANSFER_AR } from './tables/ship_transfer_ar';
+import { SHIP_TRANSFER_EN } from './tables/ship_transfer_en';
+import { FLEET_DISPATCH_AR } from './tables/fleet_dispatch_ar';
+import { FLEET_DISPATCH_EN } from './tables/fleet_dispatch_en';
+import { SU_AR } from './tables/su_ar';
+import { SU_EN } from './tables/su_en';
+import { FLEET_DRIVER_AR } from './tables/fleet_driver_ar';
+import { FLEET_DRIVER_EN } from './tables/fleet_driver_en';
+import { FLEET_OWNER_AR } from './tables/fleet_owner_ar';
+import { FLEET_OWNER_EN } from './tables/fleet_owner_en';
 import { SHIPPING_AR } from './tables/shipping_ar';
 import { SHIPPING_EN } from './tables/shipping_en';
 import { SHIPPING_PARCEL_AR } from './tables/shipping_parcel_ar';
 import { SHIPPING_PARCEL_EN } from './tables/shipping_parcel_en';
 import { SHIPPING_RIDES_AR } from './tables/shipping_rides_ar';
 import { SHIPPING_RIDES_EN } from './tables/shipping_rides_en';
+import { SHIPPING_SHUTTLE_AR } from './tables/shipping_shuttle_ar';
+import { SHIPPING_SHUTTLE_EN } from './tables/shipping_shuttle_en';
 import { SETTINGS_EN } from './tables/settings_en';
 import { VOUCHER_AR } from './tables/voucher_ar';
 import { VOUCHER_EN } from './tables/voucher_en';
@@ -59,6 +91,10 @@ import { WALLET_AR } from './tables/wallet_ar';
 import { WALLET_EN } from './tables/wallet_en';
 import { WIDGET_AR } from './tables/widget_ar';
 import { WIDGET_EN } from './tables/widget_en';
+import { TONE_AR } from './tables/tone_ar';
+import { TONE_UI_AR } from './tables/tone_ui_ar';
+import { TONE_UI_EN } from './tables/tone_ui_en';
+import { TONE_EN } from './tables/tone_en';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -74,27 +110,45 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['PasswordChangeTexts', PASSWORD_CHANGE_EN, PASSWORD_CHANGE_AR, 25, /^fpw[A-Z0-9]/, true],
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
-  ['TripTexts', sv2En, sv2Ar, 201, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
+  ['TripTexts', sv2En, sv2Ar, 225, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
   ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
-  ['KoS', KOS_EN, KOS_AR, 22, /^ko[A-Z]/, true],
+  ['KoS', KOS_EN, KOS_AR, 153, /^ko[A-Z]/, true],
+  ['AdTexts', ADS_EN, ADS_AR, 1, /^ad[A-Z]/, true],
   ['seat plan texts', SEAT_PLAN_STRINGS_EN, SEAT_PLAN_STRINGS_AR, 5, /^sp[A-Z]/, true],
-  ['GalleryTexts', GALLERY_EN, GALLERY_AR, 66, /^dg[A-Z0-9]/, true],
+  ['GalleryTexts', GALLERY_EN, GALLERY_AR, 80, /^dg[A-Z0-9]/, true],
   ['ShippingRidesTexts', SHIPPING_RIDES_EN, SHIPPING_RIDES_AR, 13, /^shr[A-Z]/, true],
+  ['ShippingShuttleTexts', SHIPPING_SHUTTLE_EN, SHIPPING_SHUTTLE_AR, 89, /^shs[A-Z]/, true],
   ['LegalTexts', LEGAL_EN, LEGAL_AR, 58, /^lg[A-Z0-9]/, true],
-  ['ModelTexts', MODEL_EN, MODEL_AR, 42, /^md[A-Z0-9]/, true],
+  ['ModelTexts', MODEL_EN, MODEL_AR, 55, /^md[A-Z0-9]/, true],
   ['ReferralTexts', REFERRAL_EN, REFERRAL_AR, 92, /^rf[A-Z0-9]/, true],
-  ['ScreenTexts', SCREEN_EN, SCREEN_AR, 15, /^sc[A-Z0-9]/, true],
+  ['ScreenTexts', SCREEN_EN, SCREEN_AR, 16, /^sc[A-Z0-9]/, true],
   ['SearchTexts', SEARCH_EN, SEARCH_AR, 20, /^sr[A-Z0-9]/, true],
   ['SeatMapTexts', SEAT_MAP_EN, SEAT_MAP_AR, 3, /^sm[A-Z0-9]/, true],
   ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],
   ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 3, /^st[A-Z0-9]/, true],
+  ['FleetTexts', FLEET_EN, FLEET_AR, 57, /^flt[A-Z]/, true],
+  ['FleetRouteTexts', FLEET_ROUTE_EN, FLEET_ROUTE_AR, 69, /^frt[A-Z]/, true],
+  ['FleetDriverTexts', FLEET_DRIVER_EN, FLEET_DRIVER_AR, 64, /^fdr[A-Z]/, true],
+  ['FleetDispatchTexts', FLEET_DISPATCH_EN, FLEET_DISPATCH_AR, 61, /^fdp[A-Z]/, true],
+  ['FleetOwnerTexts', FLEET_OWNER_EN, FLEET_OWNER_AR, 157, /^fow[A-Z]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
+  ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 148, /^csh[A-Z]/, true],
+  ['ConsoleTexts', CONSOLE_EN, CONSOLE_AR, 91, /^cns[A-Z]/, true],
+  ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 98, /^cnb[A-Z]/, true],
+  ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
+  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 60, /^stf[A-Z]/, true],
+  ['BulkTexts', BULK_EN, BULK_AR, 137, /^blk[A-Z]/, true],
+  ['SuTexts', SU_EN, SU_AR, 86, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 81, /^vo[A-Z0-9]/, true],
   ['WalletTexts', WALLET_EN, WALLET_AR, 48, /^wl[A-Z0-9]/, true],
   ['WidgetTexts', WIDGET_EN, WIDGET_AR, 114, /^wg[A-Z0-9]/, true],
+  ['ToneTexts', TONE_EN, TONE_AR, 39, /^tn[A-Z]/, true],
+  ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
+  ['ChatTexts', CHAT_EN, CHAT_AR, 88, /^ct[A-Z]/, true],
+  ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
 ];
 
 describe('feature tables', () => {
@@ -115,7 +169,7 @@ describe('feature tables', () => {
   });
 
   it('keep the three parts of TripTexts, the ticket part in its own Arabic order', () => {
-    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([88, 53, 60]);
+    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([112, 53, 60]);
     expect(Object.keys(TRIP_AR_PARCELS)).toEqual(Object.keys(TRIP_EN_PARCELS));
     expect(Object.keys(TRIP_AR_LIVE)).toEqual(Object.keys(TRIP_EN_LIVE));
     expect(Object.keys(TRIP_AR_TICKETS)).not.toEqual(Object.keys(TRIP_EN_TICKETS));

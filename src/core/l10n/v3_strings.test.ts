@@ -23,11 +23,11 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [104, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
   [90, 'v3CargoSub', 'v3QrNoScreenshot'],
-  [234, 'coAdminArea', 'coCsvEmpty'],
+  [251, 'coAdminArea', 'coCsvEmpty'],
   [21, 'codTitle', 'codRowSettled'],
   [18, 'dealsTitle', 'dealBook'],
   [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
-  [249, 'p4bEntryTitle', 'p4bErr_MIGRATION_PENDING'],
+  [250, 'p4bEntryTitle', 'p4bErr_MIGRATION_PENDING'],
   [84, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
   [7, 'p7kGroupTitle', 'p7kRideType'],
   [56, 'p7lPlanTitle', 'p7lPaidCompany'],
@@ -37,8 +37,8 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 455, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 234, cod: 21, deals: 5, deal: 13,
-  p4a: 61, p4b: 264, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
+  v3: 455, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 251, cod: 21, deals: 5, deal: 13,
+  p4a: 61, p4b: 265, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
 };
 
 const PLACEHOLDER_NAMES =
@@ -51,14 +51,14 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
   ['sgSt_', 5], ['sgTlSub_', 6], ['sgTl_', 6], ['ssP_', 4], ['ssSort_', 4],
   ['v3CargoSize_', 5], ['v3CargoPay_', 5], ['v3CargoDispute_', 5], ['v3CargoDState_', 4], ['v3Cargo_', 10],
   ['v3CargoEvt_', 15], ['v3QrHint_', 3], ['coCardAccount_', 3], ['coAccount_', 4], ['coWarn_', 4],
-  ['coInvite_', 4], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 8], ['p4bEv_', 34],
+  ['coInvite_', 4], ['coSection_', 6], ['coSectionSub_', 6], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 9], ['p4bEv_', 34],
   ['p6hJ_', 6], ['p7lMarker_', 10], ['p9sStage_', 9], ['p9sHint_', 9], ['p9sVs_', 10],
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,610 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1610);
-    expect(new Set(keys).size).toBe(1610);
+  it('hold 1,628 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1628);
+    expect(new Set(keys).size).toBe(1628);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);
@@ -91,10 +91,10 @@ describe('unified text tables', () => {
     expect(latinOnly).toEqual(['v3Language', 'p6hPlanJoin']);
   });
 
-  it('hold 35 vocabularies of server values with 249 keys', () => {
+  it('hold 37 vocabularies of server values with 262 keys', () => {
     const byPrefix = VOCABULARIES.map(([prefix]) => keys.filter((k) => k.startsWith(prefix)).length);
     expect(byPrefix).toEqual(VOCABULARIES.map(([, n]) => n));
-    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(249);
+    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(262);
   });
 
   it('share no key with the app table, which it would hide', () => {

@@ -22,10 +22,8 @@ let _now: () => number = () => Date.now();
 let _onError: ErrorSink = () => {};
 
 // A link leads where its route's entry says (a service page, a pass link's query as arguments); any other
-// link is pushed by name as given.
-function _open(route: string, args: unknown): void {
-  const navigator = AppNav.key.current;
-  if (!navigator) return;
+// link is pushed by its path, with the given arguments, else its query parameters as plain texts.
+function _open(navigator: Navigator, route: string, args: unknown): void {
   const { path, query } = parseRoute(route);
   const redirect = navigator.routeTable.get(path)?.redirect;
   if (redirect) {
@@ -36,11 +34,12 @@ function _open(route: string, args: unknown): void {
     }
     return;
   }
-  _push(navigator, route, args);
+  navigator.pushLink(path, args ?? query ?? undefined).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
 }
 
-function _push(navigator: Navigator, route: string, args: unknown): void {
-  navigator.pushLink(route, args).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
+function _openOnApp(route: string, args: unknown): void {
+  const navigator = AppNav.key.current;
+  if (navigator) _open(navigator, route, args);
 }
 
 function _startTimer(): void {
@@ -63,7 +62,7 @@ function _tick(): void {
   _stopTimer();
   const p = _pending;
   _pending = null;
-  _open(p.route, p.args);
+  _openOnApp(p.route, p.args);
 }
 
 /**
@@ -83,12 +82,17 @@ export const AppNav = {
   /** Opens a link that came at run time (a push message, a notification): a route name, maybe with a query. */
   goLink(link: string, args?: unknown): void {
     if (_splashFinished) {
-      _open(link, args);
+      _openOnApp(link, args);
       return;
     }
     _pending = { route: link, args };
     _firstQueuedAt ??= _now();
     _startTimer();
+  },
+
+  /** Opens a run-time link on a given navigator at once, the way `goLink` does once the app can navigate. */
+  openLink(navigator: Navigator, link: string, args?: unknown): void {
+    _open(navigator, link, args);
   },
 
   splashFinished(): void {

@@ -7,8 +7,10 @@ export interface SnackBar {
   readonly text: string;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
-  readonly durationMs: number;
+  /** How long it shows; null keeps it until its action, the next bar or `hide`. */
+  readonly durationMs: number | null;
   readonly tone: SnackTone;
+  readonly onClose?: (byAction: boolean) => void;
 }
 
 /** `error` draws the bar on the danger colour. */
@@ -17,8 +19,11 @@ export type SnackTone = 'normal' | 'error';
 export interface SnackOptions {
   actionLabel?: string;
   onAction?: () => void;
-  durationMs?: number;
+  /** Null: no time-out. */
+  durationMs?: number | null;
   tone?: SnackTone;
+  /** Told once when the bar goes: true through its action, false when it timed out, was hidden or replaced. */
+  onClose?: (byAction: boolean) => void;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -41,22 +46,28 @@ export class SnackBarController extends ChangeNotifier {
   }
 
   show(text: string, options: SnackOptions = {}): SnackBar {
+    const replaced = this._current;
     this._current = {
       id: this._nextId++,
       text,
       actionLabel: options.actionLabel,
       onAction: options.onAction,
-      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      durationMs: options.durationMs === undefined ? DEFAULT_DURATION_MS : options.durationMs,
       tone: options.tone ?? 'normal',
+      onClose: options.onClose,
     };
+    const shown = this._current;
     this.notifyListeners();
-    return this._current;
+    replaced?.onClose?.(false);
+    return shown;
   }
 
-  hide(id?: number): void {
-    if (!this._current || (id !== undefined && this._current.id !== id)) return;
+  hide(id?: number, byAction = false): void {
+    const gone = this._current;
+    if (!gone || (id !== undefined && gone.id !== id)) return;
     this._current = null;
     this.notifyListeners();
+    gone.onClose?.(byAction);
   }
 
   /** Tests only: nothing showing, no host, ids from the start. */
@@ -88,6 +99,7 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { con
   useEffect(() => {
     if (!snack) return;
     setShownId(snack.id);
+    if (snack.durationMs === null) return;
     const t = setTimeout(() => controller.hide(snack.id), snack.durationMs);
     return () => clearTimeout(t);
   }, [snack, controller]);
@@ -101,7 +113,7 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { con
             type="button"
             className="rv-snack-action"
             onClick={() => {
-              controller.hide(snack.id);
+              controller.hide(snack.id, true);
               snack.onAction?.();
             }}
           >

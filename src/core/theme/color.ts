@@ -155,6 +155,20 @@ export const MIN_LARGE_TEXT_CONTRAST = 3;
  * black text. The alpha byte is kept.
  */
 export function readableTone(color: Argb, ground: Argb, min: number = MIN_TEXT_CONTRAST): Argb {
+  // Views ask for the same few pairs on every draw (a pill per row card); the search below is the costly part.
+  const key = `${color}:${ground}:${min}`;
+  const known = _readable.get(key);
+  if (known !== undefined) return known;
+  if (_readable.size >= READABLE_CACHE_SIZE) _readable.clear();
+  const tone = _searchReadable(color, ground, min);
+  _readable.set(key, tone);
+  return tone;
+}
+
+const READABLE_CACHE_SIZE = 512;
+const _readable = new Map<string, Argb>();
+
+function _searchReadable(color: Argb, ground: Argb, min: number): Argb {
   const opaque = (color | 0xff000000) >>> 0;
   if (contrastRatio(opaque, ground) > min) return color;
   // A little past the threshold, so that checkers that round differently agree that it reads.

@@ -1,5 +1,51 @@
 // Charters of whole vehicles. It holds whether the charter service is open to the passenger, read from the
 // server's configuration and cached for the home tab.
-export { CharterAvailability, CHARTER_CACHE_KEY, charterCacheText, charterConfigOf, charterShowsClosedMessage, odIsCharterClassKey } from '../../services/charter_availability';
+export { CharterAvailability, CHARTER_CACHE_KEY, charterCacheText, odIsCharterClassKey } from '../../services/charter_availability';
+export {
+  CharterBlackout,
+  CharterCancelTier,
+  CharterConfig,
+  CharterEntryCard,
+  CharterEventType,
+  CharterExtra,
+  CharterGate,
+  CharterVehicleType,
+  type CharterGateMode,
+} from '../../models/charter_config';
+export {
+  CharterActions,
+  CharterDocument,
+  CharterEstimate,
+  CharterListItem,
+  CharterLiveFix,
+  CharterPay,
+  CharterPayment,
+  CharterPlace,
+  CharterPriceLine,
+  CharterRequest,
+  CharterSlot,
+  CharterTimelineEvent,
+  CharterTrackVehicle,
+  CharterTracking,
+  CharterVehicleQty,
+  PayOption,
+  PayReceipt,
+  PendingCard,
+} from './charter_models';
 export { CharterActiveStrip } from './charter_active_strip';
-export { CharterGroupEntry, charterPlaceFrom, type CharterGroupEntryProps, type CharterPlace } from './charter_group_card';
+export { CharterGroupEntry, charterPlaceFrom, openCharterForm, CHARTER_HANDOVER_MAX_AGE_MS, type CharterGroupEntryProps } from './charter_group_card';
+export { V3CharterApi, charterDefaultApi, CharterMessage, CharterSupportInfo, CharterSupportLink, type CharterCreateResult, type CharterListScope, type CharterPayKind, type CharterVehicleRating } from './charter_api';
+export { CharterDraft, charterPlanLabel, charterPrefillArg, charterSuggestPlan, CHARTER_STEPS, type CharterFormArgs, type CharterIssue, type CharterPrefill, type CharterStep } from './charter_draft';
+
+export type { CharterDetailArgs } from './charter_detail_screen';
+export { CharterTrackPage, CharterTrackScreen, charterTrackArg, type CharterTrackArgs, type CharterTrackScreenProps } from './charter_track_screen';
+export { CharterDetailPage, CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
+export { CharterFormPage, CharterFormScreen, type CharterFormScreenProps } from './charter_form_screen';
+export { CharterPlacePage, pickCharterPlace } from './charter_form_route_step';
+export { charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney, pw } from './charter_texts';
+export { CharterCheckout, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod, type CharterPayResult } from './charter_payment_api';
+export { CharterPaymentSection, payErrorText, payMethodIcon, payMethodName, payReasonText, payStatusColor, payStatusText, type CharterPaymentSectionProps } from './charter_payment_section';
+export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';
+export { CharterContactSection, type CharterContactSectionProps } from './charter_hub_contacts';
+export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
+export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';

@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import type { PlainPrefs } from '../../platform/prefs';
 import { SESSION_TOKEN_KEY } from '../../services/passenger_api';
 import { answerText, exchange } from '../../services/server_exchange';
-import { CHARTER_CACHE_KEY, charterCacheText, charterConfigOf } from '../../services/charter_availability';
+import { CharterConfig } from '../../models/charter_config';
+import { CHARTER_CACHE_KEY, charterCacheText } from '../../services/charter_availability';
 import { CAROUSEL_CACHE_KEY, carouselCacheText, isCarouselAnswer } from '../../services/carousel_config_service';
 
 /** Each request of the background refresh gives up after this long, answer and body together. */
@@ -58,7 +59,7 @@ async function _refreshCharter(client: _BackgroundClient, prefs: PlainPrefs, bas
   try {
     const answer = await client.getJson(base + CHARTER_CONFIG_PATH, { Authorization: `Bearer ${token}` });
     if (answer.status !== 200 || !isMap(answer.body)) return false;
-    const text = charterCacheText(charterConfigOf(answer.body));
+    const text = charterCacheText(CharterConfig.fromEnvelope(answer.body));
     if (text === null) await prefs.remove(CHARTER_CACHE_KEY);
     else await prefs.set(CHARTER_CACHE_KEY, text);
     return true;

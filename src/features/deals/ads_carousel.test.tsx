@@ -5,126 +5,168 @@ import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
-import { AdsCarousel, nearestCard, type StripGeometry } from './ads_carousel';
+import { FakeFrameTicker } from '../../widgets/animation_controller';
+import { AdItem } from './ad_item';
+import { ADMOB_RETRY_AFTER_MS, AdsCarousel, RESUME_AFTER_TOUCH_MS, _AdsCarouselState } from './ads_carousel';
 
-// A phone-wide strip (412 px) with 20 px of padding at its start, cards of 339 px with 6 px between them.
-const STRIP = 412;
-const PAD = 20;
-const CARD = 339;
-const GAP = 6;
+// Slides A, B and C of 3 s each; B and C move in over their own transition lengths.
+const ABC = [
+  { id: 'a', name: 'Ad A', displaySeconds: 3, transition: 'fade' },
+  { id: 'b', name: 'Ad B', displaySeconds: 3, transition: 'zoom', transitionMs: 400 },
+  { id: 'c', name: 'Ad C', displaySeconds: 3, transition: 'slide_left', transitionMs: 900 },
+];
+const items = () => ABC.map((j) => AdItem.fromJson({ ...j }));
 
-/** A resize observer that reports when the test says so. */
-class FakeResizeObserver {
-  static last: FakeResizeObserver | null = null;
-  readonly targets = new Set<Element>();
-  constructor(private readonly _callback: ResizeObserverCallback) {
-    FakeResizeObserver.last = this;
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  report() {
-    act(() => this._callback([], this as unknown as ResizeObserver));
-  }
-}
-
-let layoutReads = 0;
-let rtl = false;
+let ticker: FakeFrameTicker;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  layoutReads = 0;
-  // Lays the strip out as a phone would, counting every read of the layout.
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    layoutReads++;
-    const slides = [...(this.parentElement?.children ?? [])];
-    const i = slides.indexOf(this);
-    const inline = this.classList.contains('ad-strip') ? [0, STRIP] : [PAD + i * (CARD + GAP), PAD + i * (CARD + GAP) + CARD];
-    const [left, right] = rtl ? [STRIP - inline[1], STRIP - inline[0]] : inline;
-    return { left, right, width: right - left, top: 0, bottom: 164, height: 164, x: left, y: 0, toJSON: () => ({}) } as DOMRect;
-  });
-  const computed = window.getComputedStyle.bind(window);
-  vi.spyOn(window, 'getComputedStyle').mockImplementation((el: Element) => {
-    layoutReads++;
-    const style = computed(el);
-    return el.classList.contains('ad-strip') ? ({ ...style, direction: rtl ? 'rtl' : 'ltr', paddingInlineStart: `${PAD}px` } as CSSStyleDeclaration) : style;
-  });
-  server.use(
-    http.get(api('/api/mobile/ads'), () =>
-      HttpResponse.json({ ads: ['a', 'b', 'c'].map((id) => ({ id, name: `Ad ${id}`, imageUrl: '', displaySeconds: 3 })) }),
-    ),
-  );
+  ticker = new FakeFrameTicker();
+  server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: ABC })));
 });
+afterEach(() => vi.useRealTimers());
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  FakeResizeObserver.last = null;
-  rtl = false;
-});
-
-async function showCarousel(locale: Locale) {
-  rtl = locale === 'ar';
-  mountPage(() => <AdsCarousel />, { appNav: true, snackBars: false, locale });
+async function showCarousel(locale: Locale = 'en') {
+  const mounted = mountPage(() => <AdsCarousel ticker={ticker} />, { routes: ['/event-detail'], appNav: true, snackBars: false, locale });
   await screen.findAllByTestId('ad-slide');
-  const strip = document.querySelector<HTMLElement>('.ad-strip')!;
-  const scrollTo = vi.fn();
-  strip.scrollTo = scrollTo as unknown as HTMLElement['scrollTo'];
-  return { strip, scrollTo };
+  const pages = screen.getByTestId('ad-pages');
+  const current = () => Number(pages.dataset.page);
+  const currentAd = () => document.querySelector<HTMLElement>(`.ad-page[data-page="${current()}"] [data-testid="ad-slide"]`)?.dataset.adId;
+  const outer = (p: number) => document.querySelector<HTMLElement>(`.ad-page[data-page="${p}"]`)!;
+  /** Frames until `ms` have passed on the slides' and the pages' clock. */
+  const run = (ms: number) => act(() => ticker.advance(ms, 50));
+  return { ...mounted, pages, current, currentAd, outer, run };
 }
 
 describe('AdsCarousel', () => {
-  it.each([
-    ['en', 1],
-    ['ar', -1],
-  ] as const)('reads the layout only when a size changes, not at mount or on a slide (%s)', async (locale, sign) => {
-    const { scrollTo } = await showCarousel(locale);
-    expect(layoutReads, 'reads at mount').toBe(0);
-    const ro = FakeResizeObserver.last!;
-    expect(ro.targets.size).toBe(4);
-    ro.report();
-    expect(layoutReads).toBeGreaterThan(0);
-    layoutReads = 0;
-
-    // Each slide has its 3 s, then the strip moves to the next card's start, and on to the third.
-    act(() => void vi.advanceTimersByTime(3000));
-    expect(scrollTo).toHaveBeenLastCalledWith({ left: sign * (CARD + GAP), behavior: 'smooth' });
-    act(() => void vi.advanceTimersByTime(3000));
-    expect(scrollTo).toHaveBeenLastCalledWith({ left: sign * 2 * (CARD + GAP), behavior: 'smooth' });
-    expect(layoutReads, 'reads on the slides').toBe(0);
+  it.each(['en', 'ar'] as const)('starts at page 3000 and, after A, moves to 3001 over B’s transition by transform alone (%s)', async (locale) => {
+    const scrollTo = vi.fn();
+    Element.prototype.scrollTo = scrollTo;
+    const c = await showCarousel(locale);
+    expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
+    expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(3);
+    // A plays its 3 s; the move starts on the next frame.
+    c.run(3100);
+    const early = c.outer(3001).style.transform;
+    // Half-way through B's 400 ms (200 ms in, give or take a frame) the page in view changes.
+    let took = 0;
+    while (c.current() === 3000 && took < 2000) {
+      c.run(50);
+      took += 50;
+    }
+    expect([c.current(), c.currentAd()]).toEqual([3001, 'b']);
+    expect(took).toBeGreaterThanOrEqual(100);
+    expect(took).toBeLessThanOrEqual(250);
+    expect(c.outer(3001).style.transform).not.toBe(early);
+    c.run(400);
+    // The page in view sits its lead in from the start edge: to the right in English, to the left in Arabic.
+    const lead = (390 * 0.12) / 2;
+    expect(c.outer(3001).style.transform).toBe(`translate3d(${locale === 'ar' ? -lead : lead}px, 0px, 0px)`);
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('follows a scroll by hand to the nearest card without moving the strip again', async () => {
-    const { strip, scrollTo } = await showCarousel('en');
-    FakeResizeObserver.last!.report();
-    fireEvent.pointerDown(strip);
-    Object.defineProperty(strip, 'scrollLeft', { configurable: true, value: CARD + GAP - 30 });
-    fireEvent.scroll(strip);
-    expect(scrollTo).not.toHaveBeenCalled();
-    // The finger lifts; after the pause the carousel pages on from the card it was left on.
-    fireEvent.pointerUp(strip);
-    act(() => void vi.advanceTimersByTime(8000));
-    expect(scrollTo).toHaveBeenLastCalledWith({ left: 2 * (CARD + GAP), behavior: 'smooth' });
+  it('a drag back from page 3000 shows C, and the automatic move waits 8 s after the finger lifts', async () => {
+    const c = await showCarousel();
+    fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });
+    fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 260 });
+    fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 400 });
+    fireEvent.pointerUp(c.pages, { pointerId: 1, isPrimary: true, clientX: 400 });
+    c.run(400);
+    expect([c.current(), c.currentAd()]).toEqual([2999, 'c']);
+    // C plays through while the pause lasts: the page stays until 8 s after the lift.
+    c.run(3500);
+    expect(c.current()).toBe(2999);
+    act(() => void vi.advanceTimersByTime(RESUME_AFTER_TOUCH_MS));
+    c.run(600);
+    expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
+  });
+
+  it('a tap opens the event of the slide in view; a drag that ends over it does not', async () => {
+    const c = await showCarousel();
+    const slide = document.querySelector<HTMLElement>('.ad-page[data-page="3000"] [data-testid="ad-slide"]')!;
+    fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });
+    fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 230 });
+    fireEvent.pointerUp(c.pages, { pointerId: 1, isPrimary: true, clientX: 230 });
+    fireEvent.click(slide);
+    expect(c.names()).toEqual(['/home']);
+    fireEvent.click(slide);
+    expect(c.names()).toEqual(['/home', '/event-detail']);
+    expect((c.nav.routes[1].args as AdItem).id).toBe('a');
+  });
+
+  it('releases its timers and frames when closed', async () => {
+    const c = await showCarousel();
+    fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });
+    fireEvent.pointerUp(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    c.view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(ticker.waiting).toBe(0);
   });
 });
 
-describe('nearestCard', () => {
-  const g: StripGeometry = { rtl: false, padStart: PAD, width: STRIP, starts: [20, 365, 710], ends: [359, 704, 1049] };
+describe('_AdsCarouselState', () => {
+  const make = () => {
+    const redraw = vi.fn();
+    const st = new _AdsCarouselState(redraw, () => {}, new FakeFrameTicker());
+    return { st, redraw };
+  };
+  const shownOf = (st: _AdsCarouselState, all: readonly AdItem[]) => all.filter((a) => !st.hidden.has(a.id));
+
+  it('keeps the pager for the same ids, and keeps the slide in view when the set changes', () => {
+    const { st } = make();
+    const all = items();
+    st._sync(all);
+    const pager = st.pager;
+    st._sync(items());
+    expect(st.pager).toBe(pager);
+    st.pager!.dragTo(3002);
+    expect([st.currentPage, st.currentId]).toEqual([3002, 'c']);
+    st._sync([all[2], all[0]]);
+    expect([st.currentPage, st.currentId]).toEqual([2000, 'c']);
+    // The slide in view left: the page number is kept modulo the new count.
+    st._sync([all[0], all[1]]);
+    expect([st.currentPage, st.currentId]).toEqual([2000, 'a']);
+    st._sync([]);
+    expect(st.currentPage).toBe(0);
+  });
+
+  it('hides a failing ad-network slide for 60 s once, then for good', () => {
+    vi.useFakeTimers();
+    const { st, redraw } = make();
+    const all = items();
+    st._sync(all);
+    st.pager!.dragTo(3001);
+    st._onAdMobFailed('a');
+    expect(redraw).toHaveBeenCalled();
+    st._sync(shownOf(st, all));
+    expect([st.currentPage, st.currentId]).toEqual([2000, 'b']);
+    vi.advanceTimersByTime(ADMOB_RETRY_AFTER_MS);
+    st._sync(shownOf(st, all));
+    expect([st.currentPage, st.currentId]).toEqual([3001, 'b']);
+    st._onAdMobFailed('a');
+    vi.advanceTimersByTime(10 * ADMOB_RETRY_AFTER_MS);
+    expect(st.hidden.has('a')).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
-    [0, 0],
-    [150, 0],
-    [200, 1],
-    [345, 1],
-    // At the end the last card cannot reach the start: its end meets the strip's end.
-    [1049 - STRIP + 6, 2],
-  ])('at %d px is card %d', (scrolled, card) => {
-    expect(nearestCard(g, scrolled)).toBe(card);
+    ['a slide that is not current', 3001, false],
+    ['the current slide while a finger is down', 3000, true],
+  ])('done from %s does not move the pages', (_name, page, touching) => {
+    const { st } = make();
+    st._sync(items());
+    if (touching) st._pause();
+    st._onSlideDone(page);
+    expect(st.pager!.isAnimating).toBe(false);
+    expect(st.advancePending).toBe(touching);
+  });
+
+  it('a single slide never pages', () => {
+    const { st } = make();
+    st._sync(items().slice(0, 1));
+    expect(st.currentPage).toBe(0);
+    st._onSlideDone(0);
+    expect(st.pager!.isAnimating).toBe(false);
   });
 });

@@ -1,196 +1,312 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useViewShown } from '../../core/navigation/view_shown';
 import { usePalette } from '../../core/theme';
+import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
+import { easeInOutCubic } from '../../widgets/curves';
 import { Icon } from '../../widgets/icon';
 import type { AdItem } from './ad_item';
+import { AdPager, AD_VIEWPORT_FRACTION, paintAdPages, type PaintedPage } from './ad_pager';
+import { AdSlide } from './ad_slide';
 import { AdsService } from './ads_service';
 import './ads_carousel.css';
 
 /** After a touch, automatic paging waits this long. */
-const RESUME_AFTER_TOUCH_MS = 8_000;
-
-/**
- * Where the cards sit along the strip, in pixels from its inline-start edge with the strip scrolled to its start:
- * where each card starts and ends, the strip's width and its inline-start padding, and the reading direction.
- */
-export interface StripGeometry {
-  readonly rtl: boolean;
-  readonly padStart: number;
-  readonly width: number;
-  readonly starts: readonly number[];
-  readonly ends: readonly number[];
-}
-
-/** Reads the strip's geometry; run when a size changed, where the layout is fresh anyway. */
-export function measureStrip(el: HTMLElement): StripGeometry {
-  const style = getComputedStyle(el);
-  const rtl = style.direction === 'rtl';
-  const box = el.getBoundingClientRect();
-  const scrolled = Math.abs(el.scrollLeft);
-  const starts: number[] = [];
-  const ends: number[] = [];
-  for (const card of Array.from(el.children)) {
-    const r = card.getBoundingClientRect();
-    starts.push((rtl ? box.right - r.right : r.left - box.left) + scrolled);
-    ends.push((rtl ? box.right - r.left : r.right - box.left) + scrolled);
-  }
-  return { rtl, padStart: Number.parseFloat(style.paddingInlineStart) || 0, width: box.width, starts, ends };
-}
-
-/** The card nearest the view at a scroll offset: its start at the strip's start, or its end at the strip's end. */
-export function nearestCard(g: StripGeometry, scrolled: number): number {
-  let best = 0;
-  let bestD = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < g.starts.length; i++) {
-    const d = Math.min(Math.abs(g.starts[i] - scrolled), Math.abs(g.ends[i] - scrolled - g.width));
-    if (d < bestD) {
-      bestD = d;
-      best = i;
-    }
-  }
-  return best;
-}
+export const RESUME_AFTER_TOUCH_MS = 8_000;
+/** A slide whose ad-network slot failed stays away this long, once. */
+export const ADMOB_RETRY_AFTER_MS = 60_000;
+/** Before its first layout the carousel counts as a phone's width. */
+const UNLAID_WIDTH = 390;
+const PAGE_HEIGHT = 164;
+/** A finger that moves this far (px) is dragging, not tapping. */
+const DRAG_SLOP = 8;
 
 /** How long a slide stays before the carousel moves on: its display time, 3 to 120 s. */
 export function slideSeconds(ad: AdItem): number {
-  return Math.min(120, Math.max(3, ad.displaySeconds));
+  return ad.floorSeconds;
 }
 
-function _firstImage(ad: AdItem): string {
-  const first = ad.imageUrl
-    .split(',')
-    .map((s) => s.trim())
-    .find((s) => s !== '');
-  return first ? Formatters.imageUrl(first) : '';
-}
+/** The non-negative remainder: the slide a page number shows. */
+const _mod = (p: number, n: number): number => ((p % n) + n) % n;
 
-function Slide({ ad, onOpen }: { ad: AdItem; onOpen: () => void }) {
-  const { t, isArabic } = useL10n();
-  const [broken, setBroken] = useState(false);
-  const src = _firstImage(ad);
-  const name = ad.nameFor(isArabic);
-  const details = ad.detailsFor(isArabic);
-  // Named by the texts it shows; only a slide without any is named for what it is.
-  return (
-    <button type="button" className="ad-slide" onClick={onOpen} aria-label={name || details ? undefined : t('offers')} data-testid="ad-slide">
-      {src && !broken ? <img className="ad-slide-img" src={src} alt="" onError={() => setBroken(true)} /> : <span className="ad-slide-fallback" />}
-      {(name || details) && (
-        <span className="ad-slide-text">
-          {name && <span className="ad-slide-name">{name}</span>}
-          {details && <span className="ad-slide-details">{details}</span>}
-        </span>
-      )}
-    </button>
-  );
+/**
+ * What the carousel keeps between renders: the shown slides, their joined id key, the pager (made afresh when
+ * the key changes), the current page and id, the hidden and retried ads, the touch pause and its timers.
+ */
+export class _AdsCarouselState {
+  shown: readonly AdItem[] = [];
+  key: string | null = null;
+  pager: AdPager | null = null;
+  currentPage = 0;
+  currentId: string | null = null;
+  readonly hidden = new Set<string>();
+  readonly retried = new Set<string>();
+  touching = false;
+  advancePending = false;
+  private _resume: ReturnType<typeof setTimeout> | null = null;
+  private readonly _unhide = new Set<ReturnType<typeof setTimeout>>();
+  private _gone = false;
+  private _held = false;
+
+  constructor(
+    private readonly _redraw: () => void,
+    /** Every frame of the pager. */
+    private readonly _frame: () => void,
+    private readonly _ticker: FrameTicker = sharedFrameTicker,
+  ) {}
+
+  get gone(): boolean {
+    return this._gone;
+  }
+
+  /** Aligns the pager with the slides to show; the same ids in the same order keep it and its position. */
+  _sync(slides: readonly AdItem[]): void {
+    this.shown = slides;
+    const key = slides.map((s) => s.id).join('|');
+    if (key === this.key && this.pager) return;
+    this.key = key;
+    const n = slides.length;
+    let index = 0;
+    if (n > 0) {
+      const kept = slides.findIndex((s) => s.id === this.currentId);
+      index = kept >= 0 ? kept : _mod(this.currentPage, n);
+    }
+    const first = n < 2 ? index : 1000 * n + index;
+    const old = this.pager;
+    const bounds = n === 0 ? { min: 0, max: 2 } : n === 1 ? { min: 0, max: 0 } : undefined;
+    this.pager = new AdPager(first, (p) => this._onPage(p), this._frame, bounds, this._ticker);
+    this.pager.setHeld(this._held);
+    this.currentPage = first;
+    if (n > 0) this.currentId = slides[index].id;
+    // The old pager goes once the frame that shows the new one has been drawn.
+    if (old) queueMicrotask(() => old.dispose());
+  }
+
+  /** The pager passed the middle between two pages: `page` is the one in view now. */
+  private _onPage(page: number): void {
+    this.advancePending = false;
+    this.currentPage = page;
+    const n = this.shown.length;
+    if (n > 0) this.currentId = this.shown[_mod(page, n)].id;
+    this._redraw();
+  }
+
+  /** The page position as a real number, for the transitions. */
+  _position(): number {
+    return this.pager?.position ?? this.currentPage;
+  }
+
+  _advance(): void {
+    if (this._gone || !this.pager || this.shown.length < 2) return;
+    const target = this.currentPage + 1;
+    const next = this.shown[_mod(target, this.shown.length)];
+    this.pager.animateTo(target, next.transitionMs, easeInOutCubic);
+  }
+
+  _onSlideDone(page: number): void {
+    if (this._gone || page !== this.currentPage || this.shown.length < 2) return;
+    if (this.touching) this.advancePending = true;
+    else this._advance();
+  }
+
+  _pause(): void {
+    this._cancelResume();
+    this.touching = true;
+  }
+
+  _scheduleResume(): void {
+    this._cancelResume();
+    this._resume = setTimeout(() => {
+      this._resume = null;
+      if (this._gone) return;
+      this.touching = false;
+      if (this.advancePending) {
+        this.advancePending = false;
+        this._advance();
+      }
+    }, RESUME_AFTER_TOUCH_MS);
+  }
+
+  /** A move by hand: whatever the automatic paging was waiting to do is dropped. */
+  _dragged(): void {
+    this.advancePending = false;
+  }
+
+  _onAdMobFailed(id: string): void {
+    if (this._gone) return;
+    this.hidden.add(id);
+    this._redraw();
+    if (this.retried.has(id)) return;
+    this.retried.add(id);
+    const timer = setTimeout(() => {
+      this._unhide.delete(timer);
+      if (this._gone) return;
+      this.hidden.delete(id);
+      this._redraw();
+    }, ADMOB_RETRY_AFTER_MS);
+    this._unhide.add(timer);
+  }
+
+  /** Off screen or with the page hidden, paging and the slides' clocks hold. */
+  setHeld(held: boolean): void {
+    this._held = held;
+    this.pager?.setHeld(held);
+  }
+
+  private _cancelResume(): void {
+    if (this._resume !== null) clearTimeout(this._resume);
+    this._resume = null;
+  }
+
+  dispose(): void {
+    this._gone = true;
+    this._cancelResume();
+    for (const t of this._unhide) clearTimeout(t);
+    this._unhide.clear();
+    this.pager?.dispose();
+    this.pager = null;
+  }
 }
 
 function PlaceholderAdCard({ onRetry }: { onRetry?: () => void }) {
   const { t } = useL10n();
   return (
-    <button type="button" className="ad-slide ad-placeholder" onClick={onRetry} disabled={!onRetry} data-testid="ad-placeholder">
+    <button type="button" className="ad-placeholder" onClick={onRetry} disabled={!onRetry} data-testid="ad-placeholder">
       <Icon name={onRetry ? 'refresh' : 'sell'} size={28} />
       <span>{onRetry ? t('retry') : t('offers')}</span>
     </button>
   );
 }
 
-/** "Offers & deals": the server's ad slides, paging on by themselves. */
-export function AdsCarousel() {
+/** Whether the carousel is on screen: in the viewport, its page shown and the app in front. */
+function useOnScreen(el: React.RefObject<HTMLElement | null>): boolean {
+  const shown = useViewShown();
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInView(last.isIntersecting);
+    });
+    io.observe(node);
+    return () => io.disconnect();
+  }, [el]);
+  return shown && inView;
+}
+
+interface _Drag {
+  readonly id: number;
+  readonly x: number;
+  readonly startPosition: number;
+  readonly startPage: number;
+  moving: boolean;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+/** "Offers & deals": the server's ad slides on pages that move on by themselves. */
+export function AdsCarousel({ ticker = sharedFrameTicker }: { ticker?: FrameTicker } = {}) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const navigator = useNavigator();
   const [service] = useState(() => new AdsService());
   useListenable(service);
-  const strip = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(0);
-  const touching = useRef(false);
-  const resume = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const pages = useRef(new Map<number, PaintedPage>());
+  const size = useRef({ width: UNLAID_WIDTH, height: PAGE_HEIGHT });
+  const rtl = useRef(isArabic);
+  rtl.current = isArabic;
+  const paint = () => {
+    const st = state.current;
+    if (!st) return;
+    paintAdPages([...pages.current.values()], st._position(), size.current.width, size.current.height, rtl.current);
+  };
+  const state = useRef<_AdsCarouselState | null>(null);
+  if (state.current === null || state.current.gone) state.current = new _AdsCarouselState(redraw, paint, ticker);
+  const st = state.current;
+  const view = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(view);
+  const drag = useRef<_Drag | null>(null);
+  const swallowClick = useRef(false);
 
   useEffect(() => {
     void service.load();
-    // The service goes with the view; an answer after that reaches no listener.
+    const s = st;
     return () => {
-      if (resume.current) clearTimeout(resume.current);
+      s.dispose();
+      service.dispose();
     };
-  }, [service]);
+  }, [service, st]);
 
-  const ads = service.ads;
-  const n = ads.length;
-  const index = n === 0 ? 0 : current % n;
+  useEffect(() => st.setHeld(!onScreen), [st, onScreen]);
 
-  const pending = useRef(false);
-  // Set while the index follows a scroll by hand, so the strip is not scrolled to where it already is.
-  const byHand = useRef(false);
-  // Where the cards sit, read only when the strip or a card changes size (or the reading direction flips).
-  const geometry = useRef<StripGeometry | null>(null);
-
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      geometry.current = measureStrip(el);
+  useLayoutEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    if (el.clientWidth > 0) size.current = { width: el.clientWidth, height: el.clientHeight || PAGE_HEIGHT };
+    paint();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      if (box.width > 0) size.current = { width: box.width, height: box.height || PAGE_HEIGHT };
+      paint();
     });
     ro.observe(el);
-    for (const card of Array.from(el.children)) ro.observe(card);
-    return () => {
-      ro.disconnect();
-      geometry.current = null;
-    };
-  }, [n, isArabic]);
+    return () => ro.disconnect();
+  }, []);
 
-  useEffect(() => {
-    if (byHand.current) {
-      byHand.current = false;
+  const slides = service.ads.filter((ad) => !st.hidden.has(ad.id));
+  st._sync(slides);
+  const n = slides.length;
+  const current = st.currentPage;
+  const mounted = n === 0 ? [0, 1, 2] : n === 1 ? [current] : [current - 1, current, current + 1];
+
+  // Every render places the pages it mounted where the position has them.
+  useLayoutEffect(paint);
+
+  const register = (page: number, transition: string) => (outer: HTMLDivElement | null) => {
+    if (!outer) {
+      pages.current.delete(page);
       return;
     }
-    const g = geometry.current;
-    const el = strip.current;
-    if (!g || !el || index >= g.starts.length) return;
-    // Only the strip moves, never the page; in right-to-left the offsets run negative.
-    const target = Math.max(0, g.starts[index] - g.padStart);
-    el.scrollTo?.({ left: g.rtl ? -target : target, behavior: 'smooth' });
-  }, [index]);
-
-  // Pages on when the slide in view has had its time; a finger on the strip holds the move until it resumes.
-  useEffect(() => {
-    if (n < 2) return;
-    const id = setTimeout(() => {
-      if (touching.current) pending.current = true;
-      else setCurrent((i) => (i + 1) % n);
-    }, slideSeconds(ads[index]) * 1000);
-    return () => clearTimeout(id);
-  }, [ads, index, n]);
-
-  const pause = () => {
-    touching.current = true;
-    if (resume.current) clearTimeout(resume.current);
-  };
-  const scheduleResume = () => {
-    if (resume.current) clearTimeout(resume.current);
-    resume.current = setTimeout(() => {
-      touching.current = false;
-      if (pending.current) {
-        pending.current = false;
-        setCurrent((i) => (n === 0 ? 0 : (i + 1) % n));
-      }
-    }, RESUME_AFTER_TOUCH_MS);
+    const inner = outer.querySelector<HTMLDivElement>('.ad-page-fx');
+    pages.current.set(page, { page, outer, inner, transition });
   };
 
-  const onScroll = () => {
-    const el = strip.current;
-    const g = geometry.current;
-    if (!el || !g || n === 0) return;
-    const best = nearestCard(g, Math.abs(el.scrollLeft));
-    if (best !== index && !touching.current) return;
-    if (best !== index) {
-      // A move by hand replaces the one that was waiting.
-      pending.current = false;
-      byHand.current = true;
-      setCurrent(best);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    st._pause();
+    if (!e.isPrimary || !st.pager) return;
+    st.pager.stop();
+    drag.current = { id: e.pointerId, x: e.clientX, startPosition: st.pager.position, startPage: st.currentPage, moving: false, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+    swallowClick.current = false;
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !st.pager) return;
+    const dx = e.clientX - d.x;
+    if (!d.moving) {
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      d.moving = true;
+      swallowClick.current = true;
+      st._dragged();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
     }
+    const pageWidth = size.current.width * AD_VIEWPORT_FRACTION;
+    const dir = rtl.current ? -1 : 1;
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.velocity = (-(e.clientX - d.lastX) * dir) / pageWidth / (dt / 1000);
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    st.pager.dragTo(d.startPosition - (dx * dir) / pageWidth);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    st._scheduleResume();
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.moving && st.pager) st.pager.settle(d.startPage, d.velocity);
   };
 
   const retry = service.lastError ? () => void service.load() : undefined;
@@ -201,10 +317,52 @@ export function AdsCarousel() {
         <Icon name="sell" size={16} color={c.dark ? '#ff7070' : '#e02e2e'} />
         <h2 className="ad-title">{t('offers')}</h2>
       </div>
-      <div className="ad-strip" ref={strip} onScroll={onScroll} onPointerDown={pause} onPointerUp={scheduleResume} onPointerCancel={scheduleResume}>
-        {n === 0
-          ? [0, 1, 2].map((i) => <PlaceholderAdCard key={i} onRetry={retry} />)
-          : ads.map((ad, i) => <Slide key={`${ad.id}-${i}`} ad={ad} onOpen={() => void navigator.pushNamed('/event-detail', ad)} />)}
+      <div
+        ref={view}
+        className="ad-pages"
+        data-testid="ad-pages"
+        data-page={current}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(e) => {
+          // A drag that ends over a slide is no tap on it.
+          if (swallowClick.current) {
+            swallowClick.current = false;
+            e.preventDefault();
+            e.stopPropagation();
+          }
+        }}
+      >
+        <div key={`ads-${st.key ?? ''}`} className="ad-page-row">
+          {mounted.map((p) => {
+            if (n === 0) {
+              return (
+                <div key={p} ref={register(p, 'none')} className="ad-page" data-page={p} inert={p !== current}>
+                  <PlaceholderAdCard onRetry={retry} />
+                </div>
+              );
+            }
+            const ad = slides[_mod(p, n)];
+            const transition = ad.isAdMob ? 'none' : ad.transition;
+            return (
+              <div key={p} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
+                <div className="ad-page-fx">
+                  <AdSlide
+                    ad={ad}
+                    active={p === current}
+                    preload={p === current || p === current + 1}
+                    held={!onScreen}
+                    ticker={ticker}
+                    onDone={() => st._onSlideDone(p)}
+                    onAdMobFailed={() => st._onAdMobFailed(ad.id)}
+                  />
+                </div>
+              </div>
+            );
+          })}
+        </div>
       </div>
     </section>
   );

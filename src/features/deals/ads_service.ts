@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
 import { getAds } from '../../services/passenger_api_ads';
 import { AdItem } from './ad_item';
@@ -12,8 +13,14 @@ export class AdsService extends ChangeNotifier {
     super();
   }
 
-  /** The loaded slides, in the server's order. */
+  /** The loaded slides that are live now, in the server's order; start and end apply only when the list is read. */
   get ads(): readonly AdItem[] {
+    const now = platform.clock.now();
+    return this._ads.filter((ad) => ad.isLiveAt(now));
+  }
+
+  /** Every slide of the last good load, live or not. */
+  get loaded(): readonly AdItem[] {
     return this._ads;
   }
 

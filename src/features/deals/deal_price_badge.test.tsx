@@ -27,6 +27,8 @@ describe('DealPriceBadge', () => {
     [0, undefined, undefined, 'EGP 80', 'EGP 100', 'You save EGP 20'],
     [1, 120, 90, 'EGP 90', 'EGP 120', 'You save EGP 30'],
     [2, 100, 87.5, 'EGP 87.50', 'EGP 100', 'You save EGP 25'],
+    // 10.1 − 8.1 is not 2 in floating point: the saving is rounded before it is formatted.
+    [3, 10.1, 8.1, 'EGP 8.10', 'EGP 10.10', 'You save EGP 6'],
   ])('seats %i with overrides %s/%s: %s against %s', (seats, list, unit, price, base, saving) => {
     renderWithContainer(<DealPriceBadge quote={quote({ kind: 'x' })} seatCount={seats} listPriceOverride={list} unitPriceOverride={unit} />);
     expect(screen.getByTestId('dealUnitPrice')).toHaveTextContent(price);

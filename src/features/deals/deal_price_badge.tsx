@@ -29,7 +29,8 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
   const title = name !== '' ? name : kindLabel;
   const endText = quote.deal.endsAt ? V3S.tl(ar, 'dealEnds', { t: v3Fmt(locale, quote.deal.endsAt, 'd MMM · h:mm a') }) : '';
   const percent = `-${quote.percentOff}%`;
-  const saving = (base - price) * (seatCount <= 0 ? 1 : seatCount);
+  // To the piastre, so that floating-point dust (10.1 − 8.1 is 1.9999999999999996) never reaches the formatter.
+  const saving = Math.round((base - price) * (seatCount <= 0 ? 1 : seatCount) * 100) / 100;
   const savingText = V3S.tl(ar, 'dealYouSave', { amount: v3Money(locale, saving) });
   const secondary = [name !== '' ? kindLabel : '', endText].filter((p) => p !== '').join(' · ');
   const tint = c.tint(GREEN);

@@ -83,12 +83,14 @@ describe('AdsCarousel', () => {
     expect(retry).toHaveLength(3);
     expect(screen.getByRole('heading', { name: 'Offers & deals' })).toBeInTheDocument();
     await userEvent.click(retry[0]);
+    // The page in view and its neighbours on both sides are mounted.
     const slides = await screen.findAllByTestId('ad-slide');
-    expect(slides).toHaveLength(2);
-    await userEvent.click(slides[1]);
+    expect(slides.map((s) => s.dataset.adId)).toContain('ad_alex_weekend');
+    const inView = screen.getByTestId('ad-pages').dataset.page;
+    await userEvent.click(slides.find((s) => s.closest<HTMLElement>('.ad-page')?.dataset.page === inView)!);
     const top = nav.routes[nav.routes.length - 1];
     expect(top.name).toBe('/event-detail');
-    expect((top.args as { id: string }).id).toBe('ad_alex_weekend');
+    expect((top.args as { id: string }).id).toBe('ad_ramadan_pass');
   });
 
   it('while nothing is live the placeholders do nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale, type V3Key } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
@@ -10,6 +10,7 @@ import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Fmt, v3Money, v3Snack } from '../v3/common';
 import { V3Hooks } from '../v3/hooks';
 import { DealsController } from './deals_controller';
@@ -162,7 +163,7 @@ export function DealsStrip() {
   );
 }
 
-/** Every deal, with pull-to-refresh through the refresh button. */
+/** Every deal; a pull down from the top reloads them. */
 export function DealsScreen({ controller }: { controller: DealsController }) {
   const locale = useLocale();
   const ar = locale.isArabic;
@@ -170,6 +171,7 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
   const isShown = useStillShown();
   const ctl = useListenable(controller);
   const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const id = setTimeout(() => void controller.ensure(), 0);
@@ -177,13 +179,16 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
   }, [controller]);
 
   const refresh = async () => {
+    if (refreshing) return;
     setRefreshing(true);
     await controller.refresh();
     if (isShown()) setRefreshing(false);
   };
+  const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
 
+  const waiting = ctl.deals.length === 0 && (ctl.loading || !ctl.loaded);
   let body;
-  if (ctl.deals.length === 0 && (ctl.loading || !ctl.loaded)) {
+  if (waiting) {
     body = (
       <div className="dl-screen-center">
         <Spinner size={32} />
@@ -214,18 +219,16 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
 
   return (
     <div className="dl-screen" data-testid="deals-screen">
-      <PageBar
-        title={V3S.tl(ar, 'dealsTitle')}
-        onBack={() => void navigator.maybePop()}
-        backLabel={V3S.tl(ar, 'soBack')}
-        flush
-        actions={
-          <button type="button" className="rv-page-icon-btn" aria-label={V3S.tl(ar, 'p4bRefresh')} disabled={refreshing} onClick={() => void refresh()}>
-            {refreshing ? <Spinner size={20} /> : <Icon name="refresh" size={22} />}
-          </button>
-        }
-      />
-      {body}
+      <PageBar title={V3S.tl(ar, 'dealsTitle')} onBack={() => void navigator.maybePop()} backLabel={V3S.tl(ar, 'soBack')} flush />
+      {/* The first load shows its spinner alone; after it, the page can always be pulled. */}
+      <div ref={scroller} className="dl-screen-scroll" {...(waiting ? {} : handlers)} style={{ paddingBlockStart: distance }}>
+        {refreshing && (
+          <div className="dl-screen-refreshing" role="status" aria-label={V3S.tl(ar, 'p4bRefresh')} data-testid="deals-refreshing">
+            <Spinner size={24} />
+          </div>
+        )}
+        {body}
+      </div>
     </div>
   );
 }

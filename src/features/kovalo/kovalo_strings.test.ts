@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dynKey } from '../../core/l10n';
-import { KoS, partialUnitsLabel, type KoSKey } from '.';
+import { KOS_AR } from '../../core/l10n/tables/kovalo_ar';
+import { KOS_EN } from '../../core/l10n/tables/kovalo_en';
+import { KoS, KovaloFailure, partialUnitsLabel, type KoSKey } from '.';
 
 describe('KoS', () => {
   it.each([
@@ -15,12 +17,59 @@ describe('KoS', () => {
     expect(KoS.tl(ar, key, values)).toBe(text);
   });
 
+  it('fills the pass texts', () => {
+    expect(KoS.tl(false, 'koSkipsLeft', { left: 2, max: 5 })).toBe('2 of 5 skips left');
+    expect(KoS.tl(false, 'koSkipsLeft', { left: 2, max: 5, other: 9 })).toBe('2 of 5 skips left');
+    expect(KoS.tl(false, 'koSkipsLeft', { left: null, max: 5 })).toBe(' of 5 skips left');
+  });
+
+  it('holds the same 153 keys with the same placeholders in both languages, each written in its own', () => {
+    expect(Object.keys(KOS_EN)).toHaveLength(153);
+    expect(Object.keys(KOS_AR).sort()).toEqual(Object.keys(KOS_EN).sort());
+    const holes = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort();
+    for (const k of Object.keys(KOS_EN) as KoSKey[]) {
+      expect(holes(KOS_AR[k]), k).toEqual(holes(KOS_EN[k]));
+      expect(KOS_AR[k], k).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+
   it('keeps the Arabic table to the English keys', () => {
     const keys: KoSKey[] = ['koPerksTitle', 'koPerkSkips', 'koPerkGuardians', 'koPerkCompanions', 'koPerkPriority', 'koPtTitle', 'koPtSub', 'koPtIndicative', 'koPtDetailCta'];
     for (const k of keys) {
       expect(KoS.tl(true, k)).not.toBe(KoS.tl(false, k));
       expect(KoS.tl(true, k).match(/\{\w+\}/g)).toEqual(KoS.tl(false, k).match(/\{\w+\}/g));
     }
+  });
+});
+
+describe('the failure texts', () => {
+  const f = (code: string, message = '', messageAr = '') => new KovaloFailure(code, message, messageAr, 400);
+  it.each([
+    ['a code of the table, over the server text', false, f('PAYMENT_FAILED', 'Card declined'), 'Payment failed. Check your balance or choose another method.'],
+    ['a code of the table in Arabic', true, f('PAYMENT_FAILED', 'Card declined', 'مرفوض'), 'فشل الدفع. تحقق من رصيدك أو اختر طريقة أخرى.'],
+    ['a code without a row and a server text', false, f('SEAT_GONE', '  Seat gone  '), 'Seat gone'],
+    ['the same in Arabic with an Arabic text', true, f('SEAT_GONE', 'Seat gone', 'ذهب المقعد'), 'ذهب المقعد'],
+    ['the same in Arabic without one', true, f('SEAT_GONE', 'Seat gone', '  '), 'Seat gone'],
+    ['an unreadable answer', false, f('BAD_RESPONSE', 'Unexpected server answer'), 'Something went wrong. Please try again.'],
+    ['an unknown error with a text', false, f('UNKNOWN', 'TypeError: x'), 'Something went wrong. Please try again.'],
+    ['a busy controller', false, KovaloFailure.client('BUSY'), 'Something went wrong. Please try again.'],
+    ['a lost connection', true, f('NETWORK_ERROR', 'Unable to reach the server.'), 'لا يوجد اتصال. تحقق من الإنترنت وحاول مرة أخرى.'],
+    ['a client check', false, KovaloFailure.client('INVALID_PHONE'), 'This mobile number does not look right.'],
+  ])('%s', (_name, ar, failure, text) => {
+    expect(KoS.error(ar, failure)).toBe(text);
+  });
+
+  it.each([
+    [false, 'TOO_LATE', 'late', 'Too late: the trip is too close or already started.'],
+    [true, 'ALREADY_BOARDED', '', 'ركبت بالفعل في هذا اليوم.'],
+    [false, 'HOLIDAY', ' Public holiday ', 'Public holiday'],
+    // The server's message is English: Arabic shows its own text instead.
+    [true, 'HOLIDAY', 'Public holiday', 'تعذّر تخطي هذا اليوم.'],
+    [false, 'HOLIDAY', ' ', 'This day could not be skipped.'],
+    // A key of the main tables is not a refusal text.
+    [false, 'constructor', '', 'This day could not be skipped.'],
+  ])('a refused day in Arabic %s with %s', (ar, code, message, text) => {
+    expect(KoS.rejection(ar, code, message)).toBe(text);
   });
 });
 

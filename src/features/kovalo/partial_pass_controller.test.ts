@@ -33,6 +33,23 @@ describe('PartialPassController', () => {
     c.dispose();
   });
 
+  it('marks the prices as indicative until an answer prices lengths for the chosen start, and is quiet once disposed', async () => {
+    const api = new HeldApi();
+    const c = new PartialPassController(api as unknown as PassengerPartialApi, TERMS, 'tier-1');
+    expect(c.pricesIndicative).toBe(true);
+    const first = c.selectUnits(2);
+    api.calls[0].release({ quote: { units: 2, price: 200 }, options: [{ units: 2, price: 200 }] });
+    await first;
+    expect([c.pricesIndicative, c.options.map((o) => o.price)]).toEqual([false, [200]]);
+    let told = 0;
+    c.addListener(() => told++);
+    const late = c.selectUnits(3);
+    c.dispose();
+    api.calls[1].release(answer(3, 300));
+    await late;
+    expect(told).toBe(1);
+  });
+
   it('ignores a length the terms do not offer and a start outside the window', async () => {
     const c = new PartialPassController(new HeldApi() as unknown as PassengerPartialApi, TERMS, 'tier-1');
     const start = c.start;
@@ -71,6 +88,18 @@ describe('PartialPassController', () => {
   });
 });
 
+describe('PartialQuoteResult', () => {
+  it('reads the quote from "data" unless the answer holds its own quote or options', () => {
+    const q = { units: 2, calendarDays: 14, serviceDays: '10', startDate: '2026-03-15T00:00:00', price: '450.5', fullPrice: 1800, proratedFullPrice: 840, originalPrice: 500 };
+    const wrapped = PartialQuoteResult.parse({ success: true, data: { quote: q, options: [{ units: 4 }, { units: 2 }] } });
+    expect(wrapped.quote).toMatchObject({ units: 2, calendarDays: 14, serviceDays: 10, price: 450.5, fullPrice: 1800, proratedFullPrice: 840, originalPrice: 500 });
+    expect(wrapped.quote!.startDate?.toString()).toBe('2026-03-15');
+    expect(wrapped.options.map((o) => o.units)).toEqual([2, 4]);
+    const top = PartialQuoteResult.parse({ options: [{ units: 3 }], data: { quote: q } });
+    expect([top.quote, top.options.map((o) => o.units)]).toEqual([null, [3]]);
+  });
+});
+
 describe('PartialFailure and its text', () => {
   it.each([
     ['no connection', new PassengerApiException('offline', 'NETWORK_ERROR', 400), false, 'No connection. Check your internet and try again.'],
@@ -80,6 +109,27 @@ describe('PartialFailure and its text', () => {
     ['a thrown value whose "toString" is no function', { toString: {} }, false, 'Something went wrong. Please try again.'],
   ])('%s', (_name, error, ar, text) => {
     expect(partialErrorText(ar, PartialFailure.from(error))).toBe(text);
+  });
+
+  const refused = (code: string, data: Record<string, unknown> = {}) => PartialFailure.from(new PassengerApiException('Refused', code, 400, data));
+  it.each([
+    [false, refused('PARTIAL_UNITS_INVALID', { allowed: [1, 2, 4] }), 'That length is not offered. Choose one of: 1, 2, 4.'],
+    [false, refused('PARTIAL_UNITS_INVALID', { allowed: [] }), 'That length is not offered for this package.'],
+    [false, refused('PARTIAL_UNITS_INVALID'), 'That length is not offered for this package.'],
+    [false, refused('START_WEEKDAY', { weekday: 5 }), 'This package can only start on Friday.'],
+    [true, refused('START_WEEKDAY', { weekday: 5 }), 'يمكن بدء هذه الباقة يوم الجمعة فقط.'],
+    [false, refused('START_WEEKDAY', { weekday: 12 }), 'This package can only start on Friday.'],
+    [false, refused('START_WEEKDAY', { weekday: -1 }), 'This package can only start on Saturday.'],
+    [false, refused('START_WEEKDAY', { weekday: 'x' }), 'This package can only start on a specific weekday.'],
+    [false, refused('START_TOO_FAR', { maxDays: '14' }), 'You can start at most 14 days from today.'],
+    [false, refused('START_TOO_FAR', { maxDays: null }), 'That start date is too far ahead.'],
+    [false, refused('PARTIAL_LIMIT', { limit: 2.7 }), 'You already have the maximum of 2 active part-subscription(s) for this package.'],
+    [false, refused('PARTIAL_LIMIT'), 'You already have the maximum number of active part-subscriptions for this package.'],
+    [false, refused('NO_SERVICE_DAYS'), 'There is no service in that period. Choose another start date or length.'],
+    [false, refused('PRICE_CHANGED'), 'The price changed. Please check it and try again.'],
+    [false, refused('UNKNOWN'), 'Something went wrong. Please try again.'],
+  ])('words a refusal in Arabic %s: %j', (ar, f, text) => {
+    expect(partialErrorText(ar, f)).toBe(text);
   });
 
   it('reads a price change and its new quote', () => {

@@ -5,3 +5,5 @@ export { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes,
 export { OdHomeBanner } from './landing/od_home_banner';
 export { odParcelStageText } from './ride/od_parcel_stage';
 export { OdShellNav } from './shell/od_shell_nav';
+export { estimateParcel } from './parcel/parcel_estimate';
+export { showOdPlaceSearchLater, type OdPlacePick } from './booking/od_place_search_later';

@@ -1,6 +1,6 @@
-import { AppRoute, argOfType, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap } from '../../models/json_util';
-import { OdRide } from '../../models/on_demand_ride_models';
+import type { OdRide } from '../../models/on_demand_ride_models';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -13,6 +13,8 @@ declare module '../../core/navigation/route_args' {
 }
 
 // The on-demand pages load on their first open; the service page's tabs come in one chunk with the shell.
+// The ride's record type loads with the page, not with the route table.
+const _rideArg = lazyArgs(() => import('../../models/on_demand_ride_models').then((m) => argOfType<OdRide>(m.OdRide)));
 const _shell = () => import('./shell/od_shell');
 export const LazyOdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
 export const LazyOnDemandHomeScreen = lazyScreen(() => import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
@@ -48,7 +50,7 @@ export function onDemandRoutes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/on-demand/parcel', screen: OdParcelPage, args: _parcelArgs }),
     AppRoute.define({ name: '/on-demand/travel', screen: OdTravelPage }),
-    AppRoute.define({ name: '/on-demand/ride-detail', screen: OdRideDetailPage, args: argOfType(OdRide) }),
+    AppRoute.define({ name: '/on-demand/ride-detail', screen: OdRideDetailPage, args: _rideArg }),
     AppRoute.define({ name: '/on-demand/soon', screen: LazyOnDemandHomeScreen }),
   ];
 }

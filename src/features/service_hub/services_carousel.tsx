@@ -8,7 +8,6 @@ import { platform } from '../../platform';
 import { CharterAvailability } from '../../services/charter_availability';
 import { OnDemandRideService } from '../../services/on_demand_ride_service';
 import { AppConfigSync } from '../config_sync';
-import { get, isMap } from '../../models/json_util';
 import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../../models/carousel_config';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
@@ -35,8 +34,7 @@ const DRAG_SLOP_PX = 8;
 const _mod = (a: number, n: number): number => ((a % n) + n) % n;
 
 function _charterOpen(charter: CharterAvailability): boolean {
-  const entry = charter.config ? get(charter.config, 'entryCard') : undefined;
-  return charter.enabled && isMap(entry) && get(entry, 'enabled') === true;
+  return charter.enabled && charter.config.entryCard.enabled;
 }
 
 /** The tiles the strip shows, in the configuration's order: allowed routes whose gate passes. */

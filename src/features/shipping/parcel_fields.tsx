@@ -103,21 +103,23 @@ export class ParcelForm {
   }
 }
 
-interface _FieldProps {
+export interface ShipTextFieldProps {
   label: string;
   value: TextValue;
   testId: string;
   /** Characters that cannot be typed. */
   refuse?: RegExp;
-  inputMode?: 'decimal' | 'tel' | 'text';
+  inputMode?: 'decimal' | 'numeric' | 'tel' | 'text';
   type?: 'text' | 'tel';
   maxLength?: number;
   autoCapitalize?: 'words';
+  /** An example shown while the field is empty. */
+  hint?: string;
   onEdit: () => void;
 }
 
-/** A labelled text field bound to a form's text. */
-const _Field = function TextRow({ label, value, testId, refuse, inputMode = 'text', type = 'text', maxLength, autoCapitalize, onEdit }: _FieldProps) {
+/** A labelled text field bound to a form's text; the other shipping forms use it too. */
+export const ShipTextField = function TextRow({ label, value, testId, refuse, inputMode = 'text', type = 'text', maxLength, autoCapitalize, hint, onEdit }: ShipTextFieldProps) {
   const id = useId();
   return (
     <div className="parcel-field">
@@ -131,6 +133,7 @@ const _Field = function TextRow({ label, value, testId, refuse, inputMode = 'tex
         inputMode={inputMode}
         autoCapitalize={autoCapitalize}
         maxLength={maxLength}
+        placeholder={hint}
         value={value.value}
         data-testid={testId}
         onChange={(e) => {
@@ -195,9 +198,9 @@ export function ParcelFields({ form, allowed, maxKg, onChanged }: ParcelFieldsPr
       <p className="parcel-size-line">
         {t('shpMaxSize')}: <bdi>{tier?.dimsLabel ?? ''} cm</bdi> · {t('shpMaxWeight')} <bdi>{fmt.number(Math.round(maxKg))} kg</bdi>
       </p>
-      <_Field label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={_NOT_WEIGHT} inputMode="decimal" onEdit={changed} />
-      <_Field label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />
-      <_Field label={t('shpDeclaredValue')} value={form.declared} testId="parcel-declared" inputMode="decimal" onEdit={changed} />
+      <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={_NOT_WEIGHT} inputMode="decimal" onEdit={changed} />
+      <ShipTextField label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />
+      <ShipTextField label={t('shpDeclaredValue')} value={form.declared} testId="parcel-declared" inputMode="decimal" onEdit={changed} />
       <label className="parcel-switch">
         <span>{t('shpFragile')}</span>
         <input
@@ -255,8 +258,8 @@ export function PersonFields({ title, name, phone, icon = 'person', keyPrefix, o
   );
   return (
     <ShipSection title={title} icon={icon} trailing={contacts} testId={`${keyPrefix}-section`}>
-      <_Field label={ShippingParcelTexts.t(locale, 'shpName')} value={name} testId={`${keyPrefix}-name`} autoCapitalize="words" onEdit={edited} />
-      <_Field label={ShippingParcelTexts.t(locale, 'shpMobile')} value={phone} testId={`${keyPrefix}-phone`} refuse={_NOT_PHONE} type="tel" inputMode="tel" onEdit={edited} />
+      <ShipTextField label={ShippingParcelTexts.t(locale, 'shpName')} value={name} testId={`${keyPrefix}-name`} autoCapitalize="words" onEdit={edited} />
+      <ShipTextField label={ShippingParcelTexts.t(locale, 'shpMobile')} value={phone} testId={`${keyPrefix}-phone`} refuse={_NOT_PHONE} type="tel" inputMode="tel" onEdit={edited} />
     </ShipSection>
   );
 }

@@ -335,7 +335,7 @@ describe('BulkTemplateInfo', () => {
       columnInfo: [{ key: 'phone', en: 'Phone', ar: 'الهاتف', required: true, hintEn: '01xxxxxxxxx' }, 'x'],
       files: { xlsx: 'UEsDB', csv: null, n: 3 },
     });
-    expect([t.csv, t.maxRows, t.columns.map((c) => [c.key, c.en, c.ar, c.required, c.hintEn, c.hintAr]), [...t.files], t.serverFiles]).toEqual([
+    expect([t.csv, t.maxRows, t.columnInfo.map((c) => [c.key, c.en, c.ar, c.required, c.hintEn, c.hintAr]), [...t.files], t.serverFiles]).toEqual([
       'name,phone\n',
       500,
       [['phone', 'Phone', 'الهاتف', true, '01xxxxxxxxx', '']],
@@ -347,6 +347,6 @@ describe('BulkTemplateInfo', () => {
       true,
     ]);
     const bare = BulkTemplateInfo.fromJson({ maxRows: '200', files: 'x' });
-    expect([bare.maxRows, bare.serverFiles, bare.csv, bare.columns]).toEqual([200, false, '', []]);
+    expect([bare.maxRows, bare.serverFiles, bare.csv, bare.columnInfo]).toEqual([200, false, '', []]);
   });
 });

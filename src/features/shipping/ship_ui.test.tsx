@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { blobText } from '../../../test/blob';
 import { mountPage } from '../../../test/nav';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { SnackBarController, type Navigator } from '../../core/navigation';
@@ -53,15 +54,6 @@ function frame(locale: Locale = 'en', page: () => React.ReactNode = () => <p>pag
 }
 
 const snack = () => SnackBarController.instance.current;
-
-function _text(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsText(blob);
-  });
-}
 
 describe('texts and formatters', () => {
   it.each([
@@ -397,7 +389,7 @@ describe('ShipFileShare', () => {
     const [request] = p.share.shared;
     expect(request.subject).toBe('Orders 2024/05.csv');
     expect(request.files?.map((f) => [f.name, f.mimeType])).toEqual([['Orders_2024_05.csv', 'text/csv']]);
-    expect(await _text(request.files![0].data)).toBe('id,name\r\n1,Mona\r\n');
+    expect(await blobText(request.files![0].data)).toBe('id,name\r\n1,Mona\r\n');
   });
 
   it('saves the file as a download where the browser cannot share it', async () => {

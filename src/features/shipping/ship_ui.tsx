@@ -3,7 +3,7 @@ import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { ShippingTexts, type ShippingTextKey } from '../../core/l10n/shipping_strings';
 import { SnackBarController, showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
-import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -66,6 +66,9 @@ export const ShipColors = {
   blue: (dark: boolean): Argb => (dark ? 0xff6cb0ff : 0xff3b82f6),
   red: (dark: boolean): Argb => (dark ? 0xffff7b80 : 0xffe5484d),
   green: (dark: boolean): Argb => (dark ? 0xff3dd68c : 0xff18a058),
+  grey: (dark: boolean): Argb => (dark ? 0xff9ea4b1 : 0xff9c9ca1),
+  /** The same in both themes. */
+  orange: (_dark: boolean): Argb => 0xfff59e0b,
 } as const;
 
 /** The amber of headers, steps and hand-over codes. */
@@ -113,20 +116,22 @@ const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger }: {
   const navigator = useNavigator();
   const locale = useLocale();
   const c = usePalette();
+  // The dialog's own surface is tinted: every ink is read against it.
+  const ground = useAppTheme().components.dialog.bg;
   return (
     <div className="ship-dialog" data-testid="ship-confirm">
       <h2 className="ship-dialog-title">{title}</h2>
-      <p className="ship-dialog-message" style={{ color: argbToCss(c.inkMuted) }}>
+      <p className="ship-dialog-message" style={{ color: argbToCss(c.readable(c.inkMuted, ground)) }}>
         {message}
       </p>
       <div className="ship-dialog-actions">
-        <button type="button" className="ship-text-button" onClick={() => navigator.pop(false)}>
+        <button type="button" className="ship-text-button" style={{ color: argbToCss(c.readable(c.accent, ground)) }} onClick={() => navigator.pop(false)}>
           {_tx(locale, 'shpBack')}
         </button>
         <button
           type="button"
           className={`ship-text-button${danger ? ' ship-text-button--danger' : ''}`}
-          style={danger ? { color: argbToCss(c.readable(ShipColors.red(c.dark))) } : undefined}
+          style={{ color: argbToCss(c.readable(danger ? ShipColors.red(c.dark) : c.accent, ground)) }}
           onClick={() => navigator.pop(true)}
         >
           {confirm}
@@ -383,13 +388,14 @@ export function ShipCodeBox({ title, code, hint, shareText: share }: ShipCodeBox
       <p className="ship-code-hint" style={{ color: argbToCss(c.inkMuted) }}>
         {hint}
       </p>
-      <div className="ship-code-actions">
-        <button type="button" className="ship-text-button" onClick={() => void copy()}>
+      {/* The accent on the amber tint reads too faint; its readable tone keeps the buttons legible. */}
+      <div className="ship-code-actions" style={{ color: argbToCss(c.readable(c.accent, c.tint(SECTION_AMBER))) }}>
+        <button type="button" className="ship-text-button" style={{ color: 'inherit' }} onClick={() => void copy()}>
           <Icon name="content_copy" size={18} />
           {_tx(locale, 'shpCopy')}
         </button>
         {share !== undefined && (
-          <button type="button" ref={anchorRef} className="ship-text-button" onClick={() => void shareText(context, share)}>
+          <button type="button" ref={anchorRef} className="ship-text-button" style={{ color: 'inherit' }} onClick={() => void shareText(context, share)}>
             <Icon name="share" size={18} />
             {_tx(locale, 'shpShare')}
           </button>

@@ -121,13 +121,13 @@ describe('ShippingShell', () => {
     await settled(count);
     await expect.poll(tabNames).toHaveLength(4);
     await userEvent.click(screen.getByRole('tab', { name: 'Cargo' }));
-    expect(screen.getByTestId('company-cargo-1')).toBeVisible();
+    expect(within(screen.getByTestId('company-cargo')).getByRole('heading', { name: 'Company 0' })).toBeVisible();
+    expect(screen.queryByTestId('company-chips')).toBeNull();
     await act(() => ShippingAccessController.instance.refresh());
     expect(count()).toBe(2);
     expect(screen.getByRole('tab', { name: 'Express' })).toHaveAttribute('aria-selected', 'true');
     // A fresh frame has built only its first tab.
-    expect(screen.queryByTestId('company-cargo-2')).toBeNull();
-    expect(screen.queryByTestId('company-cargo-1')).toBeNull();
+    expect(screen.queryByTestId('company-cargo')).toBeNull();
   });
 
   it.each([

@@ -5,13 +5,14 @@ import { ScreenTexts } from '../../core/l10n/screen_strings';
 import { ShippingTexts } from '../../core/l10n/shipping_strings';
 import { useAppTheme } from '../../core/theme';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { PlaceholderView } from '../../widgets/placeholder_screen';
 import { ServiceFrame, ServiceSoonPane, ServiceTabScope, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 import { CargoTab } from '../v3/cargo';
+import { CompanyCargoPane } from './cargo_company';
 import type { CompanyAccess } from './ship_access';
 import { ExpressPane } from './express_pane';
 import { ShippingAccessController } from './ship_access_controller';
 import { ShipColors, ShipNotice } from './ship_ui';
+import { RideAlongPane } from './ride_along_pane';
 import './shipping_shell.css';
 
 export interface ShippingShellProps {
@@ -121,9 +122,9 @@ function _tabsOf(tabs: ShippingTabs, companies: readonly CompanyAccess[], contro
         ),
     },
   ];
-  if (shuttle) specs.push({ icon: 'airport_shuttle', label: ShippingTexts.t(locale, 'shpShuttle'), builder: () => <PlaceholderView title="RideAlongPane" /> });
+  if (shuttle) specs.push({ icon: 'airport_shuttle', label: ShippingTexts.t(locale, 'shpShuttle'), builder: () => <RideAlongPane /> });
   if (tabs.cargo === true && companies.length > 0) {
-    specs.push({ icon: 'business_center', label: ShippingTexts.t(locale, 'shpCargo'), builder: () => <PlaceholderView title="CompanyCargoPane" testId={`company-cargo-${companies.length}`} /> });
+    specs.push({ icon: 'business_center', label: ShippingTexts.t(locale, 'shpCargo'), builder: () => <CompanyCargoPane companies={companies} /> });
   }
   if (tabs.myParcels === true) specs.push({ icon: 'package_2', label: ScreenTexts.t(locale, 'scMyParcels'), builder: () => <CargoTab /> });
   return specs;

@@ -3,7 +3,50 @@
 // that found nothing.
 import { lazyScreen } from '../../core/navigation';
 
-export { SuggestDraft, SuggestPlace, draftFromPrefill } from './suggest_draft';
+export { SuggestDraft, SuggestPlace, draftFromNoResult, draftFromPrefill, type CommuteTemplate, type SuggestDraftInit } from './suggest_draft';
+export {
+  failureFrom,
+  PassengerLegacyPort,
+  SuggestFailure,
+  SuggestService,
+  type Coverage,
+  type CoverageTrip,
+  type SimilarSuggestion,
+  type SubmitOutcome,
+  type SuggestDetail,
+} from './suggest_service';
+export {
+  MAX_VIA_STOPS,
+  ScheduleEditor,
+  SheetHandleLite,
+  StatusTimeline,
+  TimePrefChips,
+  TimeSlotChips,
+  ViaStopsEditor,
+  pickClock,
+  sgDays,
+  sgStatusColor,
+  sgStatusLabel,
+  shareRoute,
+  type ScheduleEditorProps,
+  type StatusTimelineProps,
+  type TimePrefChipsProps,
+  type TimeSlotChipsProps,
+  type ViaStopsEditorProps,
+} from './suggest_panels';
+export { CommunityCard, CommunityMap, SUGGEST_MAP_CENTRE, type CommunityCardProps, type CommunityMapProps } from './community_map';
+export {
+  bookSuggestedTrip,
+  joinSuggestionFlow,
+  showCommunityDetail,
+  showSupportSheet,
+  suggestErrorMessage,
+  useSuggestActionContext,
+  withdrawSuggestionFlow,
+  type SuggestActionContext,
+  type SupportChoice,
+} from './suggest_actions';
+export { RouteLines, RouteMapPreview, type RouteLinesProps, type RouteMapPreviewProps } from './route_map_preview';
 export { SuggestFlowScreen, type SuggestFlowScreenProps } from './suggest_flow_screen';
 export { SuggestFlowPage, suggestFlowArgs, suggestRoutes } from './suggest_routes';
 export { type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';

@@ -2,6 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../../test/nav';
+import { SnackBarController } from '../../core/navigation';
+import { platform, type FakePlatform } from '../../platform';
+import { fakePosition, GeolocationError } from '../../platform/geolocation';
 import { SuggestPlace } from './suggest_draft';
 import { SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
@@ -16,7 +19,7 @@ const confirm = () => screen.getByTestId('sg-picker-confirm');
 
 describe('SuggestMapPickerScreen', () => {
   it('names the point under the pin by its address and confirms a new place there, without a place id', async () => {
-    const result = open({ forStart: false, start: { lat: 30.0459, lng: 31.2243 } });
+    const result = open({ isFrom: false, initialPoint: { lat: 30.0459, lng: 31.2243 } });
     expect(screen.getByRole('heading')).toHaveTextContent('Set drop-off point');
     await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower'));
     await userEvent.click(confirm());
@@ -25,7 +28,7 @@ describe('SuggestMapPickerScreen', () => {
   });
 
   it('a point the maps know no address for is named by its coordinates', async () => {
-    const result = open({ forStart: true, start: { lat: 25.5, lng: 28.1 } });
+    const result = open({ isFrom: true, initialPoint: { lat: 25.5, lng: 28.1 } });
     expect(screen.getByRole('heading')).toHaveTextContent('Set pick-up point');
     await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('25.50000, 28.10000'));
     expect(screen.getByText('Address not found. You can still use this point.')).toBeInTheDocument();
@@ -34,7 +37,7 @@ describe('SuggestMapPickerScreen', () => {
   });
 
   it('a searched place picked and still under the pin is the answer, place id included', async () => {
-    const result = open({ forStart: true });
+    const result = open({ isFrom: true });
     await userEvent.type(screen.getByTestId('sg-picker-search'), 'Cairo Tow');
     await userEvent.click(await screen.findByRole('button', { name: /Cairo Tower/ }));
     expect(screen.getByTestId('sg-picker-search')).toHaveValue('');
@@ -44,10 +47,40 @@ describe('SuggestMapPickerScreen', () => {
     expect(await result).toMatchObject({ placeId: 'demo:lm_cairo_tower', name: 'Cairo Tower', lat: 30.0459, lng: 31.2243 });
   });
 
-  it('in Arabic names the point in Arabic; leaving with the back button closes with nothing', async () => {
-    const result = open({ forStart: true, start: { lat: 30.0459, lng: 31.2243 } }, 'ar');
-    await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('برج القاهرة'));
+  it('in Arabic names the point by the part of its address before the Arabic comma; back closes with nothing', async () => {
+    const result = open({ isFrom: true, initialPoint: { lat: 30.0459, lng: 31.2243 } }, 'ar');
+    await waitFor(() => expect(screen.getByTestId('sg-picker-label').textContent).toBe('برج القاهرة'));
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(await result).toBeUndefined();
+  });
+});
+
+describe('SuggestMapPickerScreen, locating the passenger', () => {
+  const geo = () => (platform as unknown as FakePlatform).geolocation;
+
+  it('opened with no point tries a fix silently and names the point it lands on', async () => {
+    geo().nextFix = fakePosition(30.0459, 31.2243);
+    const result = open({ isFrom: true });
+    await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower'));
+    expect(geo().fixCalls).toHaveLength(1);
+    await waitFor(() => expect(confirm()).toBeEnabled());
+    await userEvent.click(confirm());
+    expect(await result).toMatchObject({ name: 'Cairo Tower', lat: 30.0459, lng: 31.2243 });
+  });
+
+  it('a silent try without a fix says nothing; locate-me without one says so', async () => {
+    geo().nextFix = new GeolocationError('unavailable');
+    mountPage(() => <SuggestMapPickerScreen isFrom={false} />, { snackBars: true });
+    await waitFor(() => expect(geo().fixCalls).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('sg-picker-locate')).toBeEnabled());
+    expect(SnackBarController.instance.current).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'My location' }));
+    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe("Couldn't get a location"));
+  });
+
+  it('opened on a point asks for no fix', async () => {
+    open({ isFrom: true, initialPoint: { lat: 30.0459, lng: 31.2243 } });
+    await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower'));
+    expect(geo().fixCalls).toEqual([]);
   });
 });

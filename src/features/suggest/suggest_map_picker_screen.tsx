@@ -7,6 +7,8 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
+import { PassengerLocationService } from '../../services/passenger_location_service';
+import { kovaloSnack } from '../kovalo';
 import { reverseGeocode, searchPlaces } from '../../services/passenger_api_suggestions';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -17,9 +19,11 @@ import './suggest_map_picker.css';
 
 export interface SuggestMapPickerScreenProps {
   /** Picks the start of the route (else its end). */
-  forStart: boolean;
-  start?: LatLng | null;
-  other?: LatLng | null;
+  isFrom: boolean;
+  /** The point chosen before; the page opens on it. */
+  initialPoint?: LatLng | null;
+  /** The route's other end: a faded marker, and the opening centre without an initial point. */
+  otherPoint?: LatLng | null;
 }
 
 /** Where the camera starts without a start or another end. */
@@ -37,6 +41,14 @@ function _coords(p: LatLng): string {
   return `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
 }
 
+// The Arabic comma (U+060C) parts an Arabic address as the Latin one parts an English one.
+const _COMMA = new RegExp(`[,${String.fromCharCode(0x060c)}]`);
+
+/** The part of an address before its first comma, trimmed. */
+function _firstPart(address: string): string {
+  return address.split(_COMMA)[0].trim();
+}
+
 function _near(place: SuggestPlace | null, p: LatLng): place is SuggestPlace {
   return place !== null && haversineMeters(place.lat, place.lng, p.lat, p.lng) < SUGGEST_PICK_SNAP_M;
 }
@@ -51,14 +63,14 @@ interface _Point {
  * The full-screen point picker: the map moves under a fixed pin, the point under it is named by its address, and
  * a place can be searched by name. It closes with a `SuggestPlace` on confirm, or with none when left.
  */
-export function SuggestMapPickerScreen({ forStart, start = null, other = null }: SuggestMapPickerScreenProps) {
+export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint = null }: SuggestMapPickerScreenProps) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const pin = forStart ? GREEN : RED;
+  const pin = isFrom ? GREEN : RED;
   const language = isArabic ? 'ar' : 'en';
-  const [controller, setController] = useState(() => new PureMapController({ initialCenter: start ?? other ?? SUGGEST_PICKER_DEFAULT_CENTER, initialZoom: start ? 17 : 12 }));
+  const [controller, setController] = useState(() => new PureMapController({ initialCenter: initialPoint ?? otherPoint ?? SUGGEST_PICKER_DEFAULT_CENTER, initialZoom: initialPoint ? 17 : 12 }));
   const [moving, setMoving] = useState(false);
   const [resolving, setResolving] = useState(false);
   const [point, setPoint] = useState<_Point>({ label: '', address: '', unknown: false });
@@ -101,7 +113,7 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
       const address = await reverseGeocode(passengerApi, at.lat, at.lng, language);
       if (!alive || !stillShown() || seq !== resolveSeq.current) return;
       setResolving(false);
-      setPoint({ label: address ? address.split(',')[0].trim() : _coords(at), address, unknown: address === '' });
+      setPoint({ label: address ? _firstPart(address) : _coords(at), address, unknown: address === '' });
     };
     const rest = () => {
       if (idle !== null) clearTimeout(idle);
@@ -183,6 +195,31 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
     void controller.animateTo({ lat: place.lat, lng: place.lng }, 17, platform.reduceMotion.reduceMotion).then(() => settle.current?.());
   };
 
+  const [locating, setLocating] = useState(false);
+  /** The passenger's position under the pin; the first, silent try says nothing when there is none. */
+  const locateMe = async ({ initial = false }: { initial?: boolean } = {}) => {
+    setLocating(true);
+    const fix = await PassengerLocationService.instance.getSingleFix().catch(() => null);
+    if (!stillShown()) return;
+    setLocating(false);
+    if (fix) {
+      picked.current = null;
+      setMoving(true);
+      void controller.animateTo(fix, 17, platform.reduceMotion.reduceMotion).then(() => settle.current?.());
+    } else if (!initial) {
+      kovaloSnack(t('whereToLocationError'));
+    }
+  };
+  const locateRef = useRef(locateMe);
+  useEffect(() => {
+    locateRef.current = locateMe;
+  });
+  useEffect(() => {
+    if (!initialPoint) void locateRef.current({ initial: true });
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const confirm = () => {
     if (resolving) return;
     platform.haptics.selectionClick();
@@ -191,23 +228,23 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
     navigator.pop(place);
   };
 
-  const markers: PureMarker[] = other
+  const markers: PureMarker[] = otherPoint
     ? [
-        forStart
-          ? { id: 'other', point: other, child: <PureDestinationPin color={0x99e5484d} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 } }
-          : { id: 'other', point: other, child: <PureOriginDot color={0x9918a058} />, size: PURE_ORIGIN_DOT_SIZE },
+        isFrom
+          ? { id: 'other', point: otherPoint, child: <PureDestinationPin color={0x99e5484d} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 } }
+          : { id: 'other', point: otherPoint, child: <PureOriginDot color={0x9918a058} />, size: PURE_ORIGIN_DOT_SIZE },
       ]
     : [];
   const showPanel = !searching && (results.length > 0 || searchFailed || [...query.trim()].length >= 2);
   const canConfirm = !resolving && !moving && point.label !== '';
   const back = ScreenTexts.tl(isArabic, 'scBack');
   return (
-    <div className="sg-picker" data-testid="suggest-map-picker-screen" data-for-start={forStart}>
+    <div className="sg-picker" data-testid="suggest-map-picker-screen" data-for-start={isFrom}>
       <header className="sg-picker-top">
         <button type="button" className="sg-picker-back" aria-label={back} title={back} onClick={() => void navigator.maybePop()} data-testid="sg-picker-back">
           <Icon name="arrow_back" size={24} />
         </button>
-        <h1 className="sg-picker-title">{t(forStart ? 'sgPickerTitleFrom' : 'sgPickerTitleTo')}</h1>
+        <h1 className="sg-picker-title">{t(isFrom ? 'sgPickerTitleFrom' : 'sgPickerTitleTo')}</h1>
       </header>
       <div className="sg-picker-body">
         <PureMapView controller={controller} markers={markers} dark={c.dark} testId="sg-picker-map" />
@@ -259,9 +296,20 @@ export function SuggestMapPickerScreen({ forStart, start = null, other = null }:
             </div>
           ) : null}
         </div>
+        <button
+          type="button"
+          className="sg-picker-locate"
+          disabled={locating}
+          aria-label={t('myLocation')}
+          title={t('myLocation')}
+          onClick={() => void locateMe()}
+          data-testid="sg-picker-locate"
+        >
+          {locating ? <Spinner size={20} stroke={2} /> : <Icon name="my_location" size={22} />}
+        </button>
         <div className="sg-picker-card" data-testid="sg-picker-card">
           <div className="sg-picker-point">
-            <Icon name={forStart ? 'trip_origin' : 'location_on'} size={22} color={argbToCss(pin)} />
+            <Icon name={isFrom ? 'trip_origin' : 'location_on'} size={22} color={argbToCss(pin)} />
             {moving || resolving ? (
               <span className="sg-picker-busy" role="status">
                 <Spinner size={16} stroke={2} />

@@ -26,8 +26,8 @@ export const suggestFlowArgs = lazyArgs(() =>
       (args) => {
         if (!isMap(args)) return {};
         const draft = get(args, 'draft');
-        const firstStep = get(args, 'firstStep');
-        return { draft: draft instanceof SuggestDraft ? draft : null, firstStep: typeof firstStep === 'number' ? firstStep : 0 };
+        const initialStep = get(args, 'initialStep');
+        return { draft: draft instanceof SuggestDraft ? draft : null, initialStep: typeof initialStep === 'number' ? initialStep : 0 };
       },
   ),
 );
@@ -41,9 +41,9 @@ const SuggestMapPickerPage = lazyScreen(() =>
 
 /** The picker's end and its points; without them it picks a start around the default centre. */
 const _mapPickerArgs: RouteArgReader<SuggestMapPickerScreenProps> = (args) => {
-  if (!isMap(args)) return { forStart: true, start: null, other: null };
-  const forStart = get(args, 'forStart');
-  return { forStart: typeof forStart === 'boolean' ? forStart : true, start: latLngOf(get(args, 'start')), other: latLngOf(get(args, 'other')) };
+  if (!isMap(args)) return { isFrom: true, initialPoint: null, otherPoint: null };
+  const isFrom = get(args, 'isFrom');
+  return { isFrom: typeof isFrom === 'boolean' ? isFrom : true, initialPoint: latLngOf(get(args, 'initialPoint')), otherPoint: latLngOf(get(args, 'otherPoint')) };
 };
 
 /** The suggestion pages that open by name of their own; the app's table adds them after the features' routes. */

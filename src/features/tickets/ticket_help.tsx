@@ -5,7 +5,7 @@ import { showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import type { Ticket } from '../../models/ticket';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { showIssueSheet, type IssueReason } from '../../widgets/chat';
+import { IssueReason, showIssueSheet } from '../../widgets/chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
 import { tripShareLink } from '../../widgets/live_bus_widgets';
@@ -14,15 +14,7 @@ import { V3Section } from '../v3/common';
 import './ticket_help.css';
 
 /** What a passenger can report about a trip, in the order offered. */
-export const TRIP_ISSUE_REASONS: readonly IssueReason[] = [
-  { code: 'late', category: 'GENERAL', priority: 'NORMAL' },
-  { code: 'driver', category: 'GENERAL', priority: 'NORMAL' },
-  { code: 'vehicle', category: 'GENERAL', priority: 'NORMAL' },
-  { code: 'charge', category: 'BILLING', priority: 'NORMAL' },
-  { code: 'lost', category: 'GENERAL', priority: 'NORMAL' },
-  { code: 'safety', category: 'GENERAL', priority: 'HIGH' },
-  { code: 'other', category: 'OTHER', priority: 'NORMAL' },
-];
+export const TRIP_ISSUE_REASONS: readonly IssueReason[] = IssueReason.trip;
 
 /** How often the trip chat fetches the conversation again. */
 const TRIP_CHAT_POLL_MS = 6_000;
@@ -61,7 +53,7 @@ export function TicketHelpRow({ ticket }: { ticket: Ticket }) {
     void shareText(context, ticketShareText(ticket, isArabic));
   };
   const messageDriver = () => {
-    const args = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driver: driverCarInfoFromTrip(locale, driver), pollMs: TRIP_CHAT_POLL_MS };
+    const args = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driverCar: driverCarInfoFromTrip(locale, driver), pollEvery: TRIP_CHAT_POLL_MS };
     void navigator.pushNamed('/trip-chat', args);
   };
   const report = async () => {

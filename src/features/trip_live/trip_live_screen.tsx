@@ -152,7 +152,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
     void showCallChooser(name, driver.phone, driver.userId?.trim() ? driver.userId : 'DRIVER', { tripId: ticket.tripId, navigator });
   };
   const message = () => {
-    const chat = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driver: driverCarInfoFromTrip(locale, driver), pollMs: TRIP_CHAT_POLL_MS };
+    const chat = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driverCar: driverCarInfoFromTrip(locale, driver), pollEvery: TRIP_CHAT_POLL_MS };
     void navigator.pushNamed('/trip-chat', chat);
   };
   const action = (key: TripTextKey, icon: IconName, onPress: () => void, testId: string): ReactNode => (

@@ -14,6 +14,7 @@ import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { V3Hooks } from './hooks';
 
 export { CargoLiveScreen, CargoTrackScreen } from './cargo';
+import { CargoDisputeScreen, CargoQrScreen, CargoShipmentScreen, type CargoDisputeScreenProps, type CargoQrScreenProps, type CargoShipmentScreenProps } from './cargo';
 import { WaitlistController, WaitlistPanel } from './waitlist';
 
 /** What a trip link carries: the trip's id, and the pickup point when the link names one. */
@@ -154,4 +155,19 @@ export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
 
 export function IntercityShell() {
   return <LazyServiceShellPage service="travel" />;
+}
+
+/** One cargo shipment, as its route read it. */
+export function CargoShipmentPage({ args }: ScreenProps<CargoShipmentScreenProps>) {
+  return <CargoShipmentScreen {...args} />;
+}
+
+/** A shipment's hand-over code; without its shipment (a link), nothing to show yet. */
+export function CargoQrPage({ args }: ScreenProps<CargoQrScreenProps | null>) {
+  return args ? <CargoQrScreen {...args} /> : <PlaceholderScreen page="phComingSoon" />;
+}
+
+/** Reporting a problem with a shipment; without its shipment (a link), nothing to report on. */
+export function CargoDisputePage({ args }: ScreenProps<CargoDisputeScreenProps | null>) {
+  return args ? <CargoDisputeScreen {...args} /> : <PlaceholderScreen page="phComingSoon" />;
 }

@@ -56,7 +56,7 @@ describe('v3Routes', () => {
     const app = [..._buildRoutes().keys()];
     const at = app.indexOf('/v3/booking');
     expect(app.slice(at, at + names.length)).toEqual(names);
-    expect(app.slice(0, at)).toHaveLength(57);
+    expect(app.slice(0, at)).toHaveLength(58);
     expect(names.slice(0, 3)).toEqual(['/v3/booking', '/v3/intercity', '/v3/smart-search']);
   });
 });

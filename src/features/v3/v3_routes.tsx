@@ -4,13 +4,15 @@ import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_
 import { LazyCapacityRequestsScreen } from '../soldout';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyClaimStatusScreen, LazyMyClaimsScreen } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
-import type { CargoLiveArgs } from './cargo';
+import type { CargoShipment } from '../../models/v3/cargo_models';
+import type { CharterDetailArgs, CharterFormArgs, CharterTrackArgs } from '../charter';
+import type { CargoDisputeScreenProps, CargoLiveArgs, CargoQrScreenProps } from './cargo';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -25,11 +27,15 @@ declare module '../../core/navigation/route_args' {
     '/v3/request-route': SuggestFlowScreenProps | undefined;
     '/v3/route-requests': string | { readonly suggestionId: string } | undefined;
     '/v3/route-status': string | { readonly suggestionId: string } | undefined;
-    '/v3/cargo/shipment': undefined;
+    /** The shipment itself, its id alone or as `{ id }`, maybe with the client to load it through. */
+    '/v3/cargo/shipment': CargoShipmentRouteArgs;
+    /** A hand-over code of a shipment, on the whole screen. */
+    '/v3/cargo/qr': CargoQrScreenProps;
+    /** Reporting a problem with a shipment; closes with true once the report was received. */
+    '/v3/cargo/dispute': CargoDisputeScreenProps;
     '/v3/cargo/track': { readonly number: string } | undefined;
     /** The live map of a parcel's trip on the whole screen, with the card's own controller. */
     '/v3/cargo/live': CargoLiveArgs;
-    '/shipping/ride-along': undefined;
     '/v3/claims': undefined;
     /** What the account menu's claims entry opens until the claims feature takes it over. */
     '/v3/claims/soon': undefined;
@@ -37,12 +43,24 @@ declare module '../../core/navigation/route_args' {
     '/v3/claim-status': InsuranceClaim;
     /** A claim for a protected reservation, filed through the given API; without one, the claims. */
     '/v3/claim': ClaimFlowScreenProps;
-    '/v3/company': undefined;
+    /** The membership to show and the admin section to open, both optional. */
+    '/v3/company': { readonly accountId?: string; readonly section?: string } | undefined;
+    /** One administration section of a company, opened from its admin tab. */
+    '/v3/company/section': CompanySectionArgs;
+    /** The staff of one branch, opened from the console's branches. */
+    '/v3/company/branch-staff': BranchStaffArgs;
+    /** One month's statement of a company, opened from its statements section. */
+    '/v3/company/statement': CompanyStatementArgs;
     '/company/trips': undefined;
     '/v3/notification-prefs': undefined;
     '/charter': undefined;
-    '/charter/new': undefined;
-    '/charter/detail': undefined;
+    /** The request form, maybe with values taken over from a ride request. */
+    '/charter/new': CharterFormArgs | undefined;
+    /** The place search of the request form; it closes with the chosen place. */
+    '/charter/place': undefined;
+    '/charter/detail': CharterDetailArgs | string | undefined;
+    /** One vehicle of a charter live on the map. */
+    '/charter/track': CharterTrackArgs;
   }
 }
 
@@ -71,6 +89,24 @@ const _cargoLiveArgs: RouteArgReader<CargoLiveArgs | null> = (args) => {
   const { controller, surface } = args as Partial<CargoLiveArgs>;
   return typeof controller === 'object' && controller !== null && typeof surface === 'function' ? { controller, surface } : null;
 };
+/** What the shipment screen may be opened with: the shipment, a map with it or its id (and a client), or the id. */
+export type CargoShipmentRouteArgs = CargoShipment | { readonly shipment?: CargoShipment; readonly id?: string | number; readonly api?: V3Api } | string | number | undefined;
+// The shipment readers check the model's class, so they load with the cargo pages, not with the app.
+const _cargoArgs = () => import('./cargo_route_args');
+const _cargoShipmentArgs = lazyArgs(() => _cargoArgs().then((m) => m.readCargoShipmentArgs));
+const _cargoQrArgs = lazyArgs(() => _cargoArgs().then((m) => m.readCargoQrArgs));
+const _cargoDisputeArgs = lazyArgs(() => _cargoArgs().then((m) => m.readCargoDisputeArgs));
+const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
+  accountId: _routeArg(args, 'accountId', { mapOnly: true }),
+  section: _routeArg(args, 'section', { mapOnly: true }),
+});
+/** The section and the account's clients; a link cannot carry them. */
+const _companySectionArgs: RouteArgReader<CompanySectionArgs | null> = (args) =>
+  isMap(args) && typeof args.section === 'string' && isMap(args.deps) ? (args as unknown as CompanySectionArgs) : null;
+/** The account's clients and the month; a link cannot carry them. */
+const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) => (isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null);
+const _companyStatementArgs: RouteArgReader<CompanyStatementArgs | null> = (args) =>
+  isMap(args) && typeof args.accountId === 'string' && typeof args.period === 'string' && isMap(args.corporate) && isMap(args.share) ? (args as unknown as CompanyStatementArgs) : null;
 const _waitlistTripId: RouteArgReader<string> = (args) => _routeArg(args, 'tripId') ?? '';
 
 // The unified features' screens load together, in one chunk, on the first open of any of them.
@@ -79,6 +115,9 @@ const V3TripLauncher = lazyScreen(() => _screens().then((m) => m.V3TripLauncher)
 const RouteStatusHost = lazyScreen(() => _screens().then((m) => m.RouteStatusHost));
 const CargoTrackScreen = lazyScreen(() => _screens().then((m) => m.CargoTrackScreen));
 const CargoLiveScreen = lazyScreen(() => _screens().then((m) => m.CargoLiveScreen));
+const CargoShipmentPage = lazyScreen(() => _screens().then((m) => m.CargoShipmentPage));
+const CargoQrPage = lazyScreen(() => _screens().then((m) => m.CargoQrPage));
+const CargoDisputePage = lazyScreen(() => _screens().then((m) => m.CargoDisputePage));
 const WaitlistScreen = lazyScreen(() => _screens().then((m) => m.WaitlistScreen));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 // The trip search reads its route's arguments itself.
@@ -101,6 +140,16 @@ const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then
 const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
   isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
 
+// The charter form, its place search and its argument reader load with the first open of the form.
+const _charter = () => import('../charter');
+const CharterFormPage = lazyScreen(() => _charter().then((m) => m.CharterFormPage));
+const CharterPlacePage = lazyScreen(() => _charter().then((m) => m.CharterPlacePage));
+const CharterDetailPage = lazyScreen(() => _charter().then((m) => m.CharterDetailPage));
+const _charterPrefill = lazyArgs(() => _charter().then((m) => m.charterPrefillArg));
+const _charterDetailArgs = lazyArgs(() => _charter().then((m) => m.charterDetailArg));
+const CharterTrackPage = lazyScreen(() => _charter().then((m) => m.CharterTrackPage));
+const _charterTrackArgs = lazyArgs(() => _charter().then((m) => m.charterTrackArg));
+
 const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
@@ -115,19 +164,25 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/request-route', screen: SuggestFlowPage, args: suggestFlowArgs }),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
-    _placeholder('/v3/cargo/shipment', 'phCargoShipment'),
+    AppRoute.define({ name: '/v3/cargo/shipment', screen: CargoShipmentPage, args: _cargoShipmentArgs }),
+    AppRoute.define({ name: '/v3/cargo/qr', screen: CargoQrPage, args: _cargoQrArgs }),
+    AppRoute.define({ name: '/v3/cargo/dispute', screen: CargoDisputePage, args: _cargoDisputeArgs }),
     AppRoute.define({ name: '/v3/cargo/track', screen: CargoTrackScreen, args: _trackingNumber }),
     AppRoute.define({ name: '/v3/cargo/live', screen: CargoLiveScreen, args: _cargoLiveArgs }),
-    _placeholder('/shipping/ride-along', 'phRideAlongDetail'),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
     _placeholder('/v3/claims/soon', 'phClaims'),
     AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
     AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),
-    _placeholder('/v3/company', 'phCompany'),
-    _placeholder('/company/trips', 'phCompanyTrips'),
-    _placeholder('/v3/notification-prefs', 'phNotificationPrefs'),
+    AppRoute.define({ name: '/v3/company', screen: LazyCompanyScreen, args: _companyArgs }),
+    AppRoute.define({ name: '/v3/company/section', screen: LazyCompanySectionScreen, args: _companySectionArgs }),
+    AppRoute.define({ name: '/v3/company/branch-staff', screen: LazyBranchStaffScreen, args: _branchStaffArgs }),
+    AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
+    AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
+    AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
     _placeholder('/charter', 'phCharterList'),
-    _placeholder('/charter/new', 'phCharterForm'),
-    _placeholder('/charter/detail', 'phCharterDetail'),
+    AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),
+    AppRoute.define({ name: '/charter/place', screen: CharterPlacePage }),
+    AppRoute.define({ name: '/charter/detail', screen: CharterDetailPage, args: _charterDetailArgs }),
+    AppRoute.define({ name: '/charter/track', screen: CharterTrackPage, args: _charterTrackArgs }),
   ];
 }

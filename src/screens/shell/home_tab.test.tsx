@@ -211,7 +211,9 @@ describe('HomeTab', () => {
     server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 12 })));
     const { top, nav, notifications } = await start();
     const bell = header().getByRole('button', { name: '12 unread notifications' });
-    expect(within(bell).getByTestId('bell-badge')).toHaveTextContent('9+');
+    expect(within(bell.parentElement!).getByTestId('bell-badge')).toHaveTextContent('9+');
+    // The button's own text holds nothing that its name does not say.
+    expect(within(bell).queryByTestId('bell-badge')).toBeNull();
     await user.click(bell);
     expect(top().name).toBe('/notifications');
     act(() => nav.pop());

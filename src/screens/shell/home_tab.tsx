@@ -140,14 +140,17 @@ function Header({ name, image }: { name: string; image: string | null }) {
         <span className="rv-home-greeting">{t(greetingKey(platform.clock.now().getHours()))}</span>
         <h1 className="rv-home-name">{nameLineOf(name) ?? t('appName')}</h1>
       </div>
-      <button type="button" className="rv-home-bell" aria-label={tooltip} title={tooltip} onClick={() => void navigator.pushNamed('/notifications')}>
-        <Icon name="notifications" size={24} />
+      {/* The badge sits beside the button, not in it: its "9+" would otherwise be text of a button whose name says "12". */}
+      <span className="rv-home-bell-wrap">
+        <button type="button" className="rv-home-bell" aria-label={tooltip} title={tooltip} onClick={() => void navigator.pushNamed('/notifications')}>
+          <Icon name="notifications" size={24} />
+        </button>
         {badge && (
           <span className="rv-home-badge" aria-hidden="true" data-testid="bell-badge">
             {badge}
           </span>
         )}
-      </button>
+      </span>
     </header>
   );
 }

@@ -34,7 +34,6 @@ beforeEach(() => {
   p = createFakePlatform();
   setPlatform(p);
   AppNav.resetForTest();
-  PaxToneEvents._remindedIds.clear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -135,9 +134,10 @@ describe('MainShell', () => {
   });
 
   it('a pending confirmation without an id plays the reminder as "pending" and opens the confirmation screen', async () => {
+    const reminder = vi.spyOn(PaxToneEvents, 'boardingReminder');
     const { names } = await start({ prompts: { confirmations: [{ trip: 'x' }] } });
     await vi.waitFor(() => expect(names()).toContain('/boarding-confirmation'));
-    expect(PaxToneEvents._remindedIds.has('pending')).toBe(true);
+    expect(reminder.mock.calls).toEqual([['pending']]);
   });
 
   it('offers the first unseen voucher with a code once; "apply" sets the pending code and opens search', async () => {
@@ -275,7 +275,7 @@ describe('MainShell start-up prompts', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('a forced notification waits for the prompt on screen, then shows; Escape closes a prompt as back would', async () => {
+  it('a forced notification waits for the prompt on screen, then shows; Escape closes a prompt as back would, but not the forced one', async () => {
     const { container, names } = await start({ prompts: { vouchers: all.vouchers }, forced: true });
     const voucher = await screen.findByTestId('voucher-overlay');
     act(() => container.forced!(forcedRow));
@@ -287,8 +287,18 @@ describe('MainShell start-up prompts', () => {
     expect(await screen.findByTestId('forced-notification')).toHaveTextContent('Road closed');
     expect(screen.queryByTestId('voucher-overlay')).toBeNull();
     await vi.waitFor(() => expect(p.prefs.values.get('vouchers_seen_v1')).toEqual(['V1']));
+    // The forced one answers to its own buttons only: neither back nor a tap outside closes it.
     await user.keyboard('{Escape}');
+    await user.click(document.querySelector('.rv-barrier')!);
+    expect(screen.getByTestId('forced-notification')).toBeInTheDocument();
+    await user.click(screen.getByTestId('forced-close'));
     await vi.waitFor(() => expect(screen.queryByTestId('forced-notification')).toBeNull());
     expect(names()).toEqual(['/home']);
+  });
+
+  it('a forced record without a "message" shows its "body"', async () => {
+    const { container } = await start({ forced: true });
+    act(() => container.forced!({ id: 'n2', type: 'EVENT_NOTIFICATION', title: 'Road closed', body: 'Use the ring road' }));
+    expect(await screen.findByTestId('forced-notification')).toHaveTextContent('Use the ring road');
   });
 });

@@ -215,7 +215,9 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     const onForcedNotification = (row: JsonMap) => {
       if (!alive()) return;
       const title = row.title == null ? '' : textForm(row.title);
-      const message = row.message == null ? '' : textForm(row.message);
+      // A record's text is its "message", else its "body", else its "description".
+      const text = row.message ?? row.body ?? row.description;
+      const message = text == null ? '' : textForm(text);
       if (!title && !message) return;
       // Forced ones show over whatever page is open, but never over another prompt.
       void prompts.turn()(async () => {

@@ -468,7 +468,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
         </section>
         </div>
       </div>
-      <WalkieBubble scope="TRIP" id={ticket.tripId} />
+      <WalkieBubble kind="TRIP" rideId={ticket.tripId} />
     </div>
   );
 }

@@ -208,7 +208,7 @@ describe('TripDetailsScreen', () => {
     const chooser = await screen.findByTestId('call-chooser');
     expect(chooser).toHaveAttribute('data-callee', 'DRIVER');
     expect(chooser).toHaveAttribute('data-trip', 'trp-1');
-    expect(within(chooser).getByRole('heading')).toHaveTextContent('Assigned driver');
+    expect(within(chooser).getByTestId('call-chooser-name')).toHaveTextContent('Assigned driver');
   });
 
   it('reads in Arabic', () => {

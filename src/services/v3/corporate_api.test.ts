@@ -169,7 +169,8 @@ describe('V3CorporateApi against the demo server', () => {
     expect(overview.warnings).toContain('INVOICES_OVERDUE');
 
     const pending = await corp.members('corp_delta_cargo', { status: 'PENDING_APPROVAL' });
-    expect(pending.items).toHaveLength(1);
+    // One of the named staff and three of the made-up ones wait for approval.
+    expect(pending.items).toHaveLength(4);
     expect((await corp.approveMember('corp_delta_cargo', pending.items[0].id)).isActive).toBe(true);
 
     const cc = await corp.createCostCentre('corp_delta_cargo', { code: 'asw', name: 'Aswan branch', monthlyBudget: 2500 });
@@ -199,7 +200,9 @@ describe('V3CorporateApi against the demo server', () => {
   });
 
   it('refuses the last admin and names every invalid field', async () => {
-    const [admin] = (await corp.members('corp_delta_cargo')).items.filter((m) => m.isAdmin);
+    const [admin, ...others] = (await corp.members('corp_delta_cargo')).items.filter((m) => m.isAdmin);
+    // Delta Cargo has more than one administrator: all but one step down first.
+    for (const other of others) await corp.patchMember('corp_delta_cargo', other.id, { role: 'MEMBER' });
     expect((await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }), V3ApiException)).code).toBe('LAST_ADMIN');
     const bad = await failure(corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }), V3ApiException);
     expect(bad.code).toBe('VALIDATION_ERROR');

@@ -1,4 +1,5 @@
 import { MapTexts, type LocaleState, type MapTextKey } from '../../core/l10n';
+import { easeOutCubic } from '../curves';
 import { MapSheetSnap } from './map_sheet_controller';
 
 // The sheet's extent and the pure rules of its stops: where a release settles and how each stop is read out.
@@ -7,7 +8,8 @@ import { MapSheetSnap } from './map_sheet_controller';
 const _FLING_PX_PER_MS = 0.35;
 export const _EPS = 1e-6;
 
-export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+// The app's one ease-out cubic: the sheet settles as every other motion does.
+export { easeOutCubic };
 
 /**
  * The sheet's own size as a fraction of the available height, within its minimum and maximum, with jump and

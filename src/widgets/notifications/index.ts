@@ -1,3 +1,12 @@
-// The notification views: the pulse that marks something new, and the relative time of a notification.
+// The notification views: the inbox tile with the kind presentation it shares, the tone picker, the placeholders'
+// pulse, and the relative time and other readings of a notification.
 export { PulseBox, PulseScope } from './pulse';
 export { relativeTimeLabel } from './notification_rules';
+export { TONE_FILTERS, TonePickerSheet, TonePill, categoryName, showTonePicker, toneDescription, toneEntries, toneName, tonePick, vibrationLabel, type ToneEntry, type ToneFilter } from './tone_picker';
+export { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationDayLabel, notificationKindOf } from '../../models/notification_format';
+export type { NotificationCategory, NotificationKind } from '../../models/notification_format';
+export { NotificationTile, type NotificationTileProps } from './notification_tile';
+export { notificationKindLabel, notificationKindStyle, type NotificationKindStyle } from './notification_kind_style';
+export { NotificationDetailSheet, showNotificationDetailSheet, type NotificationDetailOptions } from './notification_detail_sheet';
+export { NotificationFilterBar } from './notification_filter_bar';
+export { NotificationLoadMoreShimmer, NotificationSkeletonCard, NotificationSkeletonList } from './pulse_skeleton';

@@ -8,7 +8,7 @@ import type { Locale } from '../../../test/render';
 import { routeTable } from '../../core/navigation';
 import { paymentRoute } from '../payment_route';
 import { openPaymentWebView, PaymentWebViewScreen } from './payment_webview';
-import { checkoutOrigin, paymentStatusOf } from './payment_webview_state';
+import { checkoutOrigin, PaymentWebViewController, paymentStatusOf } from './payment_webview_state';
 
 // The payment page is a route of the table, loaded before the first test opens it.
 const _payment = paymentRoute();
@@ -294,5 +294,18 @@ describe('openPaymentWebView', () => {
     await act(async () => {});
     await act(async () => void nav.pop());
     expect(await left).toBe(false);
+  });
+
+  it('without a transaction id never looks, so only the close or return of the page decides', async () => {
+    const fetchStatus = vi.fn(() => Promise.resolve({ payment: { status: 'PENDING' } }));
+    const decided = vi.fn();
+    const c = new PaymentWebViewController({ transactionId: '', fetchStatus, onDecided: decided });
+    c.pageFinished();
+    c.pollNow();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(c.isPolling).toBe(false);
+    expect(fetchStatus).not.toHaveBeenCalled();
+    expect(decided).not.toHaveBeenCalled();
+    c.dispose();
   });
 });

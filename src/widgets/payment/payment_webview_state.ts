@@ -90,7 +90,8 @@ export class PaymentWebViewController extends ChangeNotifier {
 
   restartPolling(): void {
     this.stopPolling();
-    if (this.finished || this.isDisposed) return;
+    // Without a transaction there is nothing to ask about: the page's close or return decides.
+    if (this.finished || this.isDisposed || this._d.transactionId.trim() === '') return;
     this._timer = setInterval(() => void this._poll(), PAYMENT_POLL_INTERVAL_MS);
   }
 

@@ -322,6 +322,20 @@ describe('marker drag', () => {
     expect(box('a')!.style.transform).not.toContain('scale');
   });
 
+  it('draws the drag look while a marker is dragged, its markers in place of the given ones, and the given ones after release', () => {
+    const dragLook = vi.fn((id: string, point: LatLng) => ({ markers: [marker(id, point, { draggable: true }), marker('follower', point)] }));
+    const { root } = renderMap({ dragLook, markers: [marker('a', at(200, 350), { draggable: true })] });
+    down(root, 1, 200, 350);
+    wait(500);
+    expect(box('follower')).not.toBeNull();
+    move(root, 1, 240, 400);
+    expect(dragLook).toHaveBeenLastCalledWith('a', expect.objectContaining({ lat: expect.any(Number) }));
+    expectNear(pureToScreen(dragLook.mock.lastCall![1], makeController().camera, FULL), { x: 240, y: 400 }, 1e-6);
+    up(root, 1, 240, 400);
+    expect(box('follower')).toBeNull();
+    expect(box('a')).not.toBeNull();
+  });
+
   it.each([
     ['35.9 px away picks the marker', 35.9, true],
     ['36 px away does not', 36, false],

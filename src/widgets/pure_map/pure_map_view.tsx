@@ -65,10 +65,22 @@ export interface PureMapViewProps {
   onUserGesture?: () => void;
   onMarkerDrag?: (id: string, point: LatLng) => void;
   onMarkerDragEnd?: (id: string, point: LatLng) => void;
+  /**
+   * While a marker is dragged, what to draw in place of `lines`, `areas` and `markers` (each only when given):
+   * a shape that follows the finger is repainted without a build of the screen for each pointer move.
+   */
+  dragLook?: (id: string, point: LatLng) => PureDragLook | null;
   /** Told the point under a single tap; single taps are not waited for when absent. */
   onTap?: (point: LatLng) => void;
   semanticsLabel?: string;
   testId?: string;
+}
+
+/** What a marker drag draws instead of the view's own lines, areas and markers. */
+export interface PureDragLook {
+  readonly lines?: readonly PurePolyline[];
+  readonly areas?: readonly PureArea[];
+  readonly markers?: readonly PureMarker[];
 }
 
 const _NO_MARKERS: readonly PureMarker[] = [];
@@ -276,6 +288,7 @@ export function PureMapView({
   onUserGesture,
   onMarkerDrag,
   onMarkerDragEnd,
+  dragLook,
   onTap,
   semanticsLabel,
   testId,
@@ -385,13 +398,19 @@ export function PureMapView({
     };
   }, [recognizer]);
 
+  // Each drag move builds this view (never its parent); the screen's drag look follows the finger.
+  const look = drag && dragLook ? dragLook(drag.id, drag.point) : null;
+  const shownLines = look?.lines ?? lines;
+  const shownAreas = look?.areas ?? areas;
+  const shownMarkers = look?.markers ?? markers;
+
   // The gesture callbacks read the build they act on.
   useLayoutEffect(() => {
     gestures.latest = { controller, viewport, reduceMotion, markers, onUserGesture, onMarkerDrag, onMarkerDragEnd, onTap };
     recognizer.tapEnabled = onTap !== undefined || markers.some((m) => m.onTap !== undefined);
     recognizer.longPressEnabled = markers.some((m) => m.draggable);
     stage.setViewport(viewport);
-    stage.setLook({ cache, palette: dark ? PureMapPalette.dark : PureMapPalette.light, dark, lines, areas });
+    stage.setLook({ cache, palette: dark ? PureMapPalette.dark : PureMapPalette.light, dark, lines: shownLines, areas: shownAreas });
   });
 
   return (
@@ -429,7 +448,7 @@ export function PureMapView({
           }}
         />
       )}
-      {size && <_PureMarkerLayer stage={stage} markers={markers} drag={drag} viewport={viewport} />}
+      {size && <_PureMarkerLayer stage={stage} markers={shownMarkers} drag={drag} viewport={viewport} />}
       <div
         data-testid="pure-map-attribution"
         style={{

@@ -129,7 +129,7 @@ describe('SeatDriverCard', () => {
     const chooser = await screen.findByTestId('call-chooser');
     expect(chooser).toHaveAttribute('data-callee', 'DRIVER');
     expect(chooser).toHaveAttribute('data-trip', 'trp-7');
-    expect(within(chooser).getByRole('heading')).toHaveTextContent('Assigned driver');
+    expect(within(chooser).getByTestId('call-chooser-name')).toHaveTextContent('Assigned driver');
     expect(within(chooser).getByTestId('call-by-phone')).toBeInTheDocument();
   });
 
@@ -139,7 +139,7 @@ describe('SeatDriverCard', () => {
     await userEvent.click(screen.getByTestId('seat-driver-call'));
     const chooser = await screen.findByTestId('call-chooser');
     expect(chooser).toHaveAttribute('data-callee', 'drv-3');
-    expect(within(chooser).getByRole('heading')).toHaveTextContent('حسن علي');
+    expect(within(chooser).getByTestId('call-chooser-name')).toHaveTextContent('حسن علي');
     expect(within(chooser).queryByTestId('call-by-phone')).toBeNull();
   });
 });

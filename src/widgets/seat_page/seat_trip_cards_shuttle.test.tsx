@@ -48,7 +48,7 @@ describe('SeatDriverCard', () => {
     await userEvent.click(screen.getByTestId('seat-driver-call'));
     const chooser = await screen.findByTestId('call-chooser');
     expect(chooser).toHaveAttribute('data-callee', 'DRIVER');
-    expect(within(chooser).getByRole('heading')).toHaveTextContent('Assigned driver');
+    expect(within(chooser).getByTestId('call-chooser-name')).toHaveTextContent('Assigned driver');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Children, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { L10n, isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
-import { SnackBarController } from '../../core/navigation';
+import { SnackBarController, showSafeDialog, type Navigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { textForm } from '../../models/json_util';
@@ -22,7 +22,11 @@ export const SETTINGS_BRAND_RED: Argb = 0xffe02e2e;
 /** Danger red: destructive rows, error icons and error snack bars. */
 export const SETTINGS_DANGER_RED: Argb = 0xffe5484d;
 
-const _role = (dark: Argb, light: Argb) => (context: ThemeContext): string => argbToCss(refDark(context) ? dark : light);
+const _argb = (dark: Argb, light: Argb) => (context: ThemeContext): Argb => (refDark(context) ? dark : light);
+const _role = (dark: Argb, light: Argb) => (context: ThemeContext): string => argbToCss(_argb(dark, light)(context));
+
+/** The card fill as a colour value, for inks that must read on it. */
+export const settingsCardArgb = _argb(0xff1b1e25, 0xfff6f6f6);
 
 /** The colour roles of the settings screens, for the theme in effect (`useAppTheme()`). */
 export const SettingsColors = {
@@ -33,7 +37,7 @@ export const SettingsColors = {
   /** Card borders and the dividers between rows. */
   border: _role(0xff474d5a, 0xffe9e9ea),
   /** Card fills. */
-  card: _role(0xff1b1e25, 0xfff6f6f6),
+  card: (context: ThemeContext): string => argbToCss(settingsCardArgb(context)),
   /** Fills of small boxes that sit on a card. */
   chip: _role(withOpacity(0xffffffff, 0.08), 0xffffffff),
 } as const;
@@ -283,6 +287,16 @@ export function SettingsMessage({ icon, text, onRetry, error = false }: Settings
   );
 }
 
+/** A spinner with a label, while a screen reads what it shows. */
+export function SettingsLoading({ text }: { text: string }) {
+  return (
+    <div className="rv-set-message" role="status">
+      <Spinner size={28} />
+      <p className="rv-set-message-text rv-set-loading-text">{text}</p>
+    </div>
+  );
+}
+
 /**
  * Shows a short message at the bottom of the screen at once, in place of the one showing. Failures show on
  * the danger red. Does nothing while no snack-bar host is on screen.
@@ -307,4 +321,44 @@ export function formatSettingsDateTime(language: LanguageSource, value: unknown)
   } catch {
     return egFormat(moment, 'yyyy-MM-dd HH:mm:ss');
   }
+}
+
+export interface SettingsConfirmOptions {
+  title: string;
+  body: string;
+  confirm: string;
+  cancel: string;
+  /** The confirm button filled in danger red; a plain text button otherwise. */
+  danger?: boolean;
+  /** Test id of the confirm button. */
+  confirmTestId?: string;
+}
+
+function SettingsConfirmDialog({ o, onAnswer }: { o: SettingsConfirmOptions; onAnswer: (yes: boolean) => void }) {
+  return (
+    <div className="rv-set-dialog" data-testid="settings-confirm">
+      <h2 className="rv-set-dialog-title">{o.title}</h2>
+      <p className="rv-set-dialog-text">{o.body}</p>
+      <div className="rv-set-dialog-actions">
+        <button type="button" className="rv-set-dialog-text-btn" onClick={() => onAnswer(false)}>
+          {o.cancel}
+        </button>
+        <button
+          type="button"
+          className={o.danger ? 'rv-set-dialog-danger' : 'rv-set-dialog-text-btn'}
+          style={o.danger ? { backgroundColor: argbToCss(SETTINGS_DANGER_RED) } : undefined}
+          onClick={() => onAnswer(true)}
+          data-testid={o.confirmTestId}
+        >
+          {o.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A yes/no question; true only when the confirm button was pressed (a dismissal gives false). */
+export async function showSettingsConfirm(navigator: Navigator, o: SettingsConfirmOptions): Promise<boolean> {
+  const yes = await showSafeDialog<boolean>(() => <SettingsConfirmDialog o={o} onAnswer={(answer) => navigator.pop(answer)} />, { navigator, label: o.title });
+  return yes === true;
 }

@@ -56,6 +56,9 @@ export const GALLERY_EN = {
   dgDesignCars: 'Design cars',
   dgDriverAndCar: 'Driver and car',
   dgVoucherTickets: 'Voucher tickets',
+  dgAdMotions: 'Ad motions and effects',
+  dgAdTransitions: 'Ad page changes, halfway',
+  dgAdSampleHeadline: 'Weekend offer',
   dgBody_sedan: 'Sedan',
   dgBody_hatchback: 'Hatchback',
   dgBody_suv: 'SUV',
@@ -66,6 +69,17 @@ export const GALLERY_EN = {
   dgBody_tuktuk: 'Tuk-tuk',
   dgBody_classic: 'Classic',
   dgBody_coupe: 'Coupe',
+  dgChatBubbles: 'Chat bubbles',
+  dgChatAgentName: 'Sara',
+  dgChatHello: 'Hello, I\'m Sara from customer service. How can I help?',
+  dgChatFollowUp: 'Your seat is kept. Details at www.rivano.eg.',
+  dgChatMine: 'My ticket for tomorrow does not show in the app.',
+  dgChatPhotoCaption: 'The bus at the stop',
+  dgChatPollQuestion: 'Did this answer your question?',
+  dgChatPollYes: 'Yes, thank you',
+  dgChatPollNo: 'Not yet',
+  dgChatContactName: 'Rivano call centre',
+  dgChatPendingText: 'One more question, please',
 } satisfies Record<string, string>;
 
 export type GalleryTextKey = keyof typeof GALLERY_EN;

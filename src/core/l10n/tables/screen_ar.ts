@@ -17,4 +17,5 @@ export const SCREEN_AR = {
   scDirectionsToYourStop: 'الاتجاهات إلى محطتك',
   scCallTheDriver: 'اتصال بالسائق',
   scListComma: '، ',
+  scEndCall: 'إنهاء',
 } satisfies Record<ScreenTextKey, string>;

@@ -15,6 +15,7 @@ export const SCREEN_EN = {
   scDirectionsToYourStop: 'Directions to your stop',
   scCallTheDriver: 'Call the driver',
   scListComma: ', ',
+  scEndCall: 'End',
 } satisfies Record<string, string>;
 
 export type ScreenTextKey = keyof typeof SCREEN_EN;

@@ -160,7 +160,7 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   const onMap = async () => {
     platform.haptics.selectionClick();
     hideKeyboard();
-    const place = await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { forStart: pickup, start: mapStart, other });
+    const place = await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom: pickup, initialPoint: mapStart, otherPoint: other });
     if (place && stillShown()) pick(odPointFromSuggest(place));
   };
 

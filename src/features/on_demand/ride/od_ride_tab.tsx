@@ -580,9 +580,7 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
       )}
       {ride && assigned ? (
         <>
-          <div className="od-ride-bubble" style={_top(TOP_BAR + 56 + off)}>
-            <WalkieBubble scope="ONDEMAND" id={ride.id} />
-          </div>
+          <WalkieBubble kind="ONDEMAND" rideId={ride.id} chipTop={TOP_BAR + 56 + off} />
           <div className="od-ride-toolbar" style={_top(TOP_BAR + off)}>
             <OdTrackingToolbar ride={ride} />
           </div>

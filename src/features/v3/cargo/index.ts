@@ -1,6 +1,21 @@
 // Consumer cargo shipments of the unified API: the passenger's shipments list (shown in the requests hub too),
-// tracking by number, the timeline and cash-on-delivery views, the live card and the shipment helpers.
-export { CargoTab, type CargoTabProps } from './cargo_tab';
+// one shipment with its hand-over codes and problem reports, tracking by number, the timeline and cash-on-delivery views, the live card and the shipment helpers.
+export { CARGO_SEARCH_FROM, CargoTab, ShipmentFilterBar, type CargoTabProps } from './cargo_tab';
+export { ShipmentFilter } from './shipping_guide';
+export {
+  CARGO_HELP_REASONS,
+  CARGO_SHIPMENT_POLL_MS,
+  CargoShipmentScreen,
+  CodChip,
+  ShipmentTile,
+  cargoRefundText,
+  cargoShipmentActions,
+  type CargoShipmentActions,
+  type CargoShipmentScreenProps,
+} from './cargo_shipment_screen';
+export { CargoQrController, QrRefreshPolicy } from './cargo_qr_controller';
+export { CARGO_QR_MAX, CARGO_QR_MIN, CargoQrScreen, cargoQrSide, type CargoQrScreenProps } from './cargo_qr_screen';
+export { CARGO_DISPUTE_MAX_PHOTOS, CARGO_DISPUTE_MAX_TEXT, CARGO_DISPUTE_MIN_TEXT, CARGO_DISPUTE_REASONS, CargoDisputeScreen, type CargoDisputeScreenProps } from './cargo_dispute_screen';
 export {
   CargoRefundKind,
   CARGO_CANCEL_FEE_RATE,

@@ -8,7 +8,7 @@ import { V3AccountSection } from './account_section';
 
 function show(locale: 'en' | 'ar' = 'en') {
   const page = () => <V3AccountSection />;
-  const pages = ['/my-requests', '/v3/company', '/v3/claims/soon', '/v3/cargo/track', '/v3/notification-prefs'];
+  const pages = ['/my-requests', '/v3/company', '/v3/claims', '/v3/cargo/track', '/v3/notification-prefs'];
   return mountPage(page, { name: '/settings', routes: new Map(pages.map((name) => [name, () => <p>{name}</p>])), locale }).nav;
 }
 
@@ -40,7 +40,7 @@ describe('V3AccountSection', () => {
 
   it.each([
     ['Company', '/v3/company'],
-    ['My claims', '/v3/claims/soon'],
+    ['My claims', '/v3/claims'],
     ['Track a parcel', '/v3/cargo/track'],
     ['Notification preferences', '/v3/notification-prefs'],
   ])('"%s" opens %s', async (title, route) => {

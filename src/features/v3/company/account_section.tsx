@@ -15,12 +15,12 @@ interface _AccountEntry {
   readonly open: (navigator: Navigator) => void;
 }
 
-/** The company, claims, parcel tracking and preference pages come with their features; until then they say so. */
+/** Each entry opens its feature's page by name; the preferences page says so until its feature lands. */
 const _pageOf = (name: PlainRouteName) => (navigator: Navigator) => void navigator.pushNamed(name).catch(() => undefined);
 
 const _ENTRIES: readonly _AccountEntry[] = [
   { shown: (f) => f.corporate, icon: 'work', title: 'v3Company', subtitle: 'v3CompanyTileSub', open: _pageOf('/v3/company') },
-  { shown: (f) => f.insurance, icon: 'shield', title: 'v3MyClaims', subtitle: 'v3MyClaimsTileSub', open: _pageOf('/v3/claims/soon') },
+  { shown: (f) => f.insurance, icon: 'shield', title: 'v3MyClaims', subtitle: 'v3MyClaimsTileSub', open: _pageOf('/v3/claims') },
   {
     shown: (f) => f.routeSuggestions,
     icon: 'route',

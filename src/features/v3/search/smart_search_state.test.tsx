@@ -302,7 +302,7 @@ describe('inputs', () => {
     await PassengerLocationService.instance.getSingleFix();
     const s = make();
     const picked = s._pickOnMap(SearchInput.to);
-    expect(nav.top).toMatchObject({ name: '/suggest-map-picker', args: { forStart: false, start: null, other: { lat: 30.05, lng: 31.23 } } });
+    expect(nav.top).toMatchObject({ name: '/suggest-map-picker', args: { isFrom: false, initialPoint: null, otherPoint: { lat: 30.05, lng: 31.23 } } });
     nav.pop(new SuggestPlace('', 'Cairo Tower', '', 30.0459, 31.2243));
     await picked;
     expect([s._toText, s._toPlace?.source, s._toPlace?.radiusM]).toEqual(['Cairo Tower', 'MAP', 150]);

@@ -197,7 +197,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     const last = PassengerLocationService.instance.last;
     const start = forStart ? (this._fromPlace?.point ?? last) : (this._toPlace?.point ?? null);
     const other = forStart ? (this._toPlace?.point ?? null) : (this._fromPlace?.point ?? last);
-    const picked = await this._nav.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { forStart, start, other });
+    const picked = await this._nav.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom: forStart, initialPoint: start, otherPoint: other });
     if (!(picked instanceof SuggestPlace) || this.isDisposed) return;
     this._sentence = false;
     const place = new ResolvedPlace({ name: picked.name, lat: picked.lat, lng: picked.lng, radiusM: MAP_PLACE_RADIUS_M, kind: 'POINT', source: 'MAP' });
@@ -271,7 +271,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
   readonly _openSuggest = async (): Promise<void> => {
     const c = this._controller;
     const nr = c.response?.noResult ?? null;
-    const draft = nr ? draftFromPrefill(nr, c.seats) : new SuggestDraft(c.seats);
+    const draft = nr ? draftFromPrefill(nr, c.seats) : new SuggestDraft({ seats: c.seats });
     SearchAnalytics.suggestRouteTapped({
       bothEnds: draft.origin !== null && draft.destination !== null,
       prefilled: nr ? Object.keys(nr.suggestRoutePrefill).length > 0 : false,
@@ -287,7 +287,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
 
   readonly _openSuggestFromResults = async (): Promise<void> => {
     const c = this._controller;
-    const draft = new SuggestDraft(c.seats);
+    const draft = new SuggestDraft({ seats: c.seats });
     const parsed = c.response?.parsed;
     const end = (p: ResolvedPlace | null | undefined): SuggestPlace | null => {
       if (!p) return null;
@@ -302,7 +302,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
   };
 
   _flowArgs(draft: SuggestDraft): SuggestFlowScreenProps {
-    return { draft, firstStep: draft.origin !== null && draft.destination !== null ? 2 : 0 };
+    return { draft, initialStep: draft.origin !== null && draft.destination !== null ? 2 : 0 };
   }
 
   // ---- the suggestions list ----

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { setScenario } from '..';
+import { demoStore } from '../store';
+
+const SU = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech/su';
+const as = (id: string, body?: unknown) => ({
+  headers: { Authorization: `Bearer ${demoStore.openSession(id)}`, 'Content-Type': 'application/json' },
+  ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+});
+const read = async (res: Response) => [res.status, (await res.json()) as { code?: string; data: { items: { id: string; userId: string; title: string; accountName: string; mySeats: number }[]; nextOffset: number | null } }] as const;
+
+afterEach(() => setScenario('default'));
+
+describe('the super-user toolkit', () => {
+  it('pages the upcoming trips by 25 and filters them by text', async () => {
+    const [, first] = await read(await fetch(`${SU}/trips?scope=upcoming&limit=25`, as('usr_1004')));
+    expect([first.data.items.length, first.data.nextOffset]).toEqual([25, 25]);
+    const [, rest] = await read(await fetch(`${SU}/trips?scope=upcoming&offset=25&limit=25`, as('usr_1004')));
+    expect(rest.data.nextOffset).toBeNull();
+    expect(new Set([...first.data.items, ...rest.data.items].map((t) => t.id)).size).toBe(first.data.items.length + rest.data.items.length);
+    const [, giza] = await read(await fetch(`${SU}/trips?scope=upcoming&q=giza&limit=25`, as('usr_1004')));
+    expect(giza.data.items.length).toBeGreaterThan(0);
+    const [, all] = await read(await fetch(`${SU}/trips?scope=all&limit=25`, as('usr_1004')));
+    expect(all.data.nextOffset).toBe(25);
+  });
+
+  it.each([
+    ['scope=soon&limit=25', 'usr_1004', 400, 'VALIDATION_ERROR'],
+    ['scope=upcoming&limit=50', 'usr_1004', 400, 'VALIDATION_ERROR'],
+    ['scope=upcoming&limit=25', 'usr_1001', 403, 'FORBIDDEN'],
+  ])('refuses ?%s for %s with %i %s', async (query, who, status, code) => {
+    const [s, body] = await read(await fetch(`${SU}/trips?${query}`, as(who)));
+    expect([s, body.code]).toEqual([status, code]);
+  });
+
+  it('refuses everything under "su_forbidden"', async () => {
+    setScenario('su_forbidden');
+    const [s, body] = await read(await fetch(`${SU}/overview`, as('usr_1004')));
+    expect([s, body.code]).toEqual([403, 'FORBIDDEN']);
+  });
+
+  it.each([
+    ['01012345678', 400, 'NOT_A_DRIVER'],
+    ['01000000000', 404, 'USER_NOT_FOUND'],
+    ['01112223334', 200, undefined],
+  ])('adding the driver phone %s answers %i %s', async (phone, status, code) => {
+    const res = await fetch(`${SU}/drivers`, { method: 'POST', ...as('usr_1004', { phone }) });
+    const [s, body] = await read(res);
+    expect([s, body.code]).toEqual([status, code]);
+    if (status === 200) expect(body.data.items.map((d) => d.userId)).toContain('drv_2003');
+  });
+
+  it('keeps a driver who still has trips', async () => {
+    const [s, body] = await read(await fetch(`${SU}/drivers/drv_2001`, { method: 'DELETE', ...as('usr_1004') }));
+    expect([s, body.code]).toEqual([409, 'DRIVER_HAS_TRIPS']);
+  });
+
+  it("lists a member's company trips with the company's name and the member's seats", async () => {
+    const [, body] = await read(await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001')));
+    expect(body.data.items.length).toBeGreaterThan(0);
+    expect(body.data.items.every((t) => t.accountName === 'Nile Tech Solutions')).toBe(true);
+    expect(body.data.items.some((t) => t.mySeats > 0)).toBe(true);
+  });
+
+  it('gives each company trip of a member the id of a departure the booking back end opens', async () => {
+    const [, body] = await read(await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001')));
+    const ids = body.data.items.map((t) => t.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) {
+      const res = await fetch(`https://api.rivano.test/api/mobile/trips?id=${encodeURIComponent(id)}`, as('usr_1001'));
+      const found = (await res.json()) as { data: { id: string; status: string }[] };
+      expect(found.data.map((t) => [t.id, t.status])).toEqual([[id, 'SCHEDULED']]);
+    }
+  });
+});

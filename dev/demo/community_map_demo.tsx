@@ -1,0 +1,177 @@
+// The community map of route suggestions alone on a page ("?demo=community"), until the tab that hosts it: the
+// demo server's community list (its map seeds, signed in as Mona) as clustered badges and lines, the card of the
+// tapped suggestion with its action, and the detail sheet. Demo builds only: main.tsx imports it inside its demo
+// branch.
+//
+// `window.__communityDemo.markerAt(id)` gives where a marker of the map is drawn (page pixels), so a test can tap
+// a badge; `close(id)` closes a suggestion on the server after the page read it, so a join is refused.
+import { StrictMode, useEffect, useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { COMMUNITY_SEED_IDS, seedCommunityMap } from '../backend/handlers/suggestions';
+import { demoStore } from '../backend/store';
+import { LocaleProvider, useLocale } from '../../src/core/l10n';
+import { AppNav, Navigator, NavigatorView, SnackBarHost, routeTable } from '../../src/core/navigation';
+import { argbToCss, ThemeProvider, usePalette } from '../../src/core/theme';
+import {
+  bookSuggestedTrip,
+  CommunityCard,
+  CommunityMap,
+  joinSuggestionFlow,
+  showCommunityDetail,
+  SuggestPlace,
+  suggestRoutes,
+  useSuggestActionContext,
+  withdrawSuggestionFlow,
+} from '../../src/features/suggest';
+import { CommunitySuggestion } from '../../src/models/community_suggestion';
+import { currentPlatform, setPlatform } from '../../src/platform';
+import type { MapMarker, MapSurface, MapSurfaceController, MapSurfaceOptions } from '../../src/platform/map_surface';
+import { passengerApi } from '../../src/services/passenger_api';
+import { communitySuggestions } from '../../src/services/passenger_api_suggestions';
+import { suggestCardColor } from '../../src/widgets/suggest';
+
+type Lang = 'en' | 'ar';
+
+interface _View {
+  host: HTMLElement;
+  controller: MapSurfaceController | null;
+  markers: readonly MapMarker[];
+}
+// Every map the page draws (the community map, then a detail sheet's preview), so a test finds any marker.
+const _views: _View[] = [];
+
+/** The map surface of the page, remembering each map's controller and markers for the test. */
+function _recording(inner: MapSurface): MapSurface {
+  return {
+    create(host, options) {
+      const view: _View = { host, controller: null, markers: [] };
+      _views.push(view);
+      const wrap = (o: MapSurfaceOptions): MapSurfaceOptions => {
+        view.markers = o.markers ?? [];
+        return {
+          ...o,
+          onMapCreated: (c) => {
+            view.controller = c;
+            o.onMapCreated?.(c);
+          },
+        };
+      };
+      const made = inner.create(host, wrap(options));
+      return {
+        update: (o) => made.update(wrap(o)),
+        dispose: () => {
+          _views.splice(_views.indexOf(view), 1);
+          made.dispose();
+        },
+      };
+    },
+  };
+}
+
+function CommunityPage() {
+  const c = usePalette();
+  const ctx = useSuggestActionContext();
+  const [list, setList] = useState<CommunitySuggestion[] | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+      seedCommunityMap();
+      const rows = await communitySuggestions(passengerApi, 100);
+      setList(rows.map((r) => CommunitySuggestion.fromJson(r)));
+    })();
+  }, []);
+
+  const replace = (next: CommunitySuggestion | null) => {
+    if (next) setList((l) => (l ?? []).map((x) => (x.id === next.id ? next : x)));
+  };
+  const run = async (flow: typeof joinSuggestionFlow, x: CommunitySuggestion) => {
+    setBusy(true);
+    const next = await flow(ctx, x);
+    setBusy(false);
+    replace(next);
+  };
+  const chosen = list?.find((x) => x.id === selected) ?? null;
+  const { isArabic } = useLocale();
+  const [picked, setPicked] = useState<SuggestPlace | null>(null);
+  const pick = async () => {
+    const place = await ctx.navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom: true, initialPoint: null, otherPoint: { lat: 30.0444, lng: 31.2357 } });
+    if (place instanceof SuggestPlace) setPicked(place);
+  };
+  return (
+    <div data-testid="community-demo" style={{ background: argbToCss(suggestCardColor(c)), minBlockSize: '100vh', inlineSize: '100%', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14, maxInlineSize: 720, marginInline: 'auto' }}>
+      {list === null ? (
+        <p role="status" data-testid="community-loading" />
+      ) : (
+        <CommunityMap suggestions={list} selectedId={selected} onTap={(x) => setSelected(x.id)} userLocation={{ lat: 30.0444, lng: 31.2357 }} height={420} />
+      )}
+      <button type="button" onClick={() => void pick()} data-testid="community-demo-pick" style={{ alignSelf: 'flex-start', padding: '10px 14px' }}>
+        {isArabic ? 'اختر نقطة على الخريطة' : 'Pick a point on the map'}
+      </button>
+      {picked && (
+        <p data-testid="community-demo-picked" data-place-id={picked.placeId} style={{ margin: 0 }}>
+          {picked.name}
+        </p>
+      )}
+      {chosen && (
+        <CommunityCard
+          suggestion={chosen}
+          busy={busy}
+          onOpen={() => void showCommunityDetail(ctx, chosen).then(replace)}
+          onJoin={() => void run(joinSuggestionFlow, chosen)}
+          onWithdraw={() => void run(withdrawSuggestionFlow, chosen)}
+          onBook={chosen.resolvedTripId ? () => void bookSuggestedTrip(ctx, chosen.resolvedTripId!) : null}
+        />
+      )}
+    </div>
+  );
+}
+
+function Frame({ lang, dark }: { lang: Lang; dark: boolean }) {
+  const [navigator] = useState(() => new Navigator(routeTable(suggestRoutes()), { name: '/community-demo', build: () => <CommunityPage /> }));
+  useLayoutEffect(() => {
+    AppNav.key.current = navigator;
+    return () => {
+      if (AppNav.key.current === navigator) AppNav.key.current = null;
+    };
+  }, [navigator]);
+  return (
+    <ThemeProvider brightness={dark ? 'dark' : 'light'}>
+      <LocaleProvider value={lang}>
+        <NavigatorView navigator={navigator} />
+        <SnackBarHost />
+      </LocaleProvider>
+    </ThemeProvider>
+  );
+}
+
+export function showCommunityMapDemo(root: HTMLElement, lang: Lang, dark: boolean): void {
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const p = currentPlatform()!;
+  setPlatform({ ...p, mapSurface: _recording(p.mapSurface) });
+  (window as unknown as { __communityDemo?: object }).__communityDemo = {
+    ids: COMMUNITY_SEED_IDS,
+    /** Where the marker is drawn, in page pixels, or null while the map or the marker is not there. */
+    markerAt: async (markerId: string) => {
+      const view = _views.findLast((v) => v.markers.some((x) => x.markerId === markerId));
+      const m = view?.markers.find((x) => x.markerId === markerId);
+      if (!view || !m || !view.controller) return null;
+      const at = await view.controller.getScreenCoordinate(m.position);
+      const box = view.host.getBoundingClientRect();
+      return { x: box.left + at.x, y: box.top + at.y };
+    },
+    markerIds: () => _views.flatMap((v) => v.markers.map((m) => m.markerId)),
+    close: (id: string) => {
+      const row = (demoStore.suggestions as unknown as { id: string; status: string }[]).find((r) => r.id === id);
+      if (row) row.status = 'REJECTED';
+    },
+  };
+  createRoot(root).render(
+    <StrictMode>
+      <Frame lang={lang} dark={dark} />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { SHIP_TRANSFER_AR } from '../src/core/l10n/tables/ship_transfer_ar';
+import { SHIP_TRANSFER_EN } from '../src/core/l10n/tables/ship_transfer_en';
+import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, routeStack, signInThroughScreens, test } from './fixtures';
+
+// Branch transfers of Delta Cargo Lines, from the Cargo tab's tile: a vehicle requested for a waiting parcel and a
+// pallet line, then cancelled for free; and the loaded transfer received with the driver's code, one parcel missing.
+
+const T = {
+  en: { cargoTab: 'Cargo', tile: 'Branch transfer', open: 'Waiting for a vehicle', cancelled: 'Cancelled', money: 'EGP ' },
+  ar: { cargoTab: 'شحن الشركات', tile: 'تحويل بين الفروع', open: 'بانتظار مركبة', cancelled: 'ملغي', money: '' },
+} as const;
+
+const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? `{${k}}`);
+
+/** Waits until the finite animations of the page have ended. */
+const motionEnded = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const [width, height, suffix] of [[390, 844, ''], [1440, 900, '-desktop']] as const) {
+    await page.setViewportSize({ width, height });
+    await motionEnded(page);
+    await page.screenshot({ path: `test-results/screens/${name}${suffix}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Signed in as Karim, on the transfer list that the Cargo tab's tile opens. */
+async function openTransfers(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  const t = T[lang];
+  await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+  await demoGo(page, '/service/shipping');
+  await page.getByRole('tab', { name: t.cargoTab }).click();
+  const tile = page.getByTestId('company-cargo').getByTestId('cargo-transfer');
+  await expect(tile).toContainText(t.tile);
+  await tile.click();
+  await expect(page.getByTestId('transfer-list').getByRole('heading', { name: (lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN).stfListTitle })).toBeVisible();
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers']);
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+  const x = lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN;
+
+  test(`a manager requests a vehicle for a waiting parcel and a pallet line, then cancels it for free (${lang})`, async ({ page, errors }) => {
+    await openTransfers(page, lang);
+    const list = page.getByTestId('transfer-list');
+    await expect(list.getByTestId('transfer-trf_0002')).toBeVisible();
+    await shots(page, `transfer-list-${lang}`);
+    await expectAccessible(page, `the branch transfers (${lang})`);
+
+    await list.getByTestId('transfer-new').click();
+    const create = page.getByTestId('transfer-create');
+    await expect(create.getByRole('heading', { name: x.stfCreateTitle })).toBeVisible();
+    await create.getByRole('checkbox', { name: fill(x.stfSelectParcel, { parcel: 'RVS482077' }) }).check();
+    await expect(create.getByText('RVS482091')).toHaveCount(0);
+    await create.getByTestId('pallet-add').click();
+    await page.getByTestId('pallet-desc').fill('TV');
+    await page.getByTestId('pallet-count').fill('2');
+    await page.getByTestId('pallet-weight').fill('30');
+    await page.getByTestId('form-ok').click();
+    await expect(create.getByTestId('pallet-0')).toContainText('2 × TV');
+
+    const submit = create.getByTestId('transfer-submit');
+    await expect(submit).toContainText(x.stfSeePrice);
+    await submit.click();
+    const quote = create.getByTestId('transfer-quote');
+    await expect(quote).toBeVisible();
+    await expect(quote.getByTestId('class-PICKUP')).toBeDisabled();
+    await quote.getByTestId('class-TRUCK').click();
+    await expect(quote.getByTestId('class-TRUCK')).toHaveAttribute('aria-checked', 'true');
+    await expect(submit).toContainText(fill(x.stfRequestPrice, { price: t.money }).trim());
+    await shots(page, `transfer-request-${lang}`);
+    await expectAccessible(page, `a priced request for a vehicle (${lang})`);
+
+    await submit.click();
+    const detail = page.getByTestId('transfer-detail');
+    await expect(detail.getByTestId('transfer-status').getByRole('heading', { name: t.open })).toBeVisible();
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
+    await shots(page, `transfer-detail-${lang}`);
+    await expectAccessible(page, `a requested transfer (${lang})`);
+
+    await detail.getByTestId('transfer-cancel').click();
+    const ask = page.getByRole('dialog');
+    await ask.getByRole('textbox', { name: x.stfReasonFree }).fill('Plans changed');
+    await ask.getByRole('button', { name: x.stfCancel }).click();
+    await expect(page.getByText(x.stfCancelledFree)).toBeVisible();
+    await expect(detail.getByTestId('transfer-ended')).toContainText(t.cancelled);
+
+    await detail.getByTestId('page-back').click();
+    await expect(list.getByTestId('transfer-trf_0004')).toContainText(t.cancelled);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a manager receives the loaded transfer with the driver's code and marks one parcel missing (${lang})`, async ({ page, errors }) => {
+    await openTransfers(page, lang);
+    await page.getByTestId('transfer-list').getByTestId('transfer-trf_0002').click();
+    const detail = page.getByTestId('transfer-detail');
+    await expect(detail.getByRole('heading', { name: 'TR-002' })).toBeVisible();
+    const code = (await detail.locator('.ship-code').textContent()) ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    await expect(detail.getByTestId('transfer-cancel')).toHaveCount(0);
+
+    await detail.getByTestId('transfer-receive').click();
+    const ask = page.getByRole('dialog');
+    await ask.getByRole('textbox').fill(code.slice(0, 5));
+    await expect(ask.getByRole('button', { name: x.stfReceiveOk })).toBeDisabled();
+    await ask.getByRole('textbox').fill(code);
+    await ask.getByRole('button', { name: x.stfReceiveOk }).click();
+    await page.getByRole('dialog').getByRole('button', { name: x.stfMissingYes }).click();
+
+    const picker = page.getByTestId('missing-picker');
+    await expect(picker.getByRole('heading', { name: x.stfMissingTitle })).toBeVisible();
+    await picker.getByRole('checkbox', { name: fill(x.stfSelectParcel, { parcel: 'RVS482021' }) }).check();
+    await expect(picker.getByTestId('missing-done')).toContainText(fill(x.stfMissingDone, { n: '1' }));
+    await shots(page, `transfer-missing-${lang}`);
+    await expectAccessible(page, `the missing parcels of a transfer (${lang})`);
+    await picker.getByTestId('missing-done').click();
+
+    await expect(page.getByText(x.stfReceived)).toBeVisible();
+    await expect(detail.getByTestId('transfer-receive')).toHaveCount(0);
+    await expect(detail.getByTestId('transfer-status').getByRole('heading', { name: lang === 'ar' ? 'تم الاستلام' : 'Received' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

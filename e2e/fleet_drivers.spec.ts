@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { FLEET_AR } from '../src/core/l10n/tables/fleet_ar';
+import { FLEET_DRIVER_AR } from '../src/core/l10n/tables/fleet_driver_ar';
+import { FLEET_DRIVER_EN } from '../src/core/l10n/tables/fleet_driver_en';
+import { FLEET_EN } from '../src/core/l10n/tables/fleet_en';
+import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+
+// Karim's drivers at Delta Cargo Lines: a driver's route of today and back, then a request for two more vans
+// with an evening shift, sent to Rivano and cancelled again.
+
+const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines', isManager: true, fleet: true, fleetReady: true };
+const ON_ROAD = 'drv_dcl_01';
+
+const texts = (lang: Lang) => ({ ...(lang === 'ar' ? FLEET_AR : FLEET_EN), ...(lang === 'ar' ? FLEET_DRIVER_AR : FLEET_DRIVER_EN) });
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+
+async function shots(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+for (const lang of LANGS) {
+  const t = texts(lang);
+
+  test(`drivers: a route and back, then two more vans asked for and cancelled (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await demoGo(page, '/shipping/company/fleet/drivers', { co: DELTA });
+    await expect(page.getByRole('heading', { name: t.fdrDrivers })).toBeVisible();
+    const driver = page.getByTestId(`fleet-driver-${ON_ROAD}`);
+    await expect(driver).toBeVisible();
+    await expect(page.getByText(t.fdrExplain)).toBeVisible();
+    await shots(page, `fleet-drivers-${lang}`);
+    await expectAccessible(page, `the drivers (${lang})`);
+
+    await driver.click();
+    await expect(page.getByTestId('fleet-route')).toBeVisible();
+    await expect(page.getByTestId('route-map')).toBeVisible();
+    await page.getByTestId('fleet-route').getByTestId('page-back').click();
+    await expect(page.getByTestId('fleet-route')).toHaveCount(0);
+    await expect(driver).toBeVisible();
+
+    await page.getByTestId('fleet-tab-requests').click();
+    await expect(page.getByTestId('fleet-tab-requests')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('fleet-request-frq_101')).toBeVisible();
+    await shots(page, `fleet-requests-${lang}`);
+    await expectAccessible(page, `the driver requests (${lang})`);
+
+    await page.getByTestId('fleet-request-new').click();
+    const form = page.getByTestId('fleet-request');
+    await expect(form.getByRole('heading', { name: t.fdrFormTitle })).toBeVisible();
+    await expect(form.getByTestId('req-minus')).toBeDisabled();
+    await form.getByTestId('req-plus').click();
+    await form.getByTestId('req-plus').click();
+    await expect(form.getByTestId('req-count')).toHaveText(fill(t.fdrDriversCount, { n: 3 }));
+    await form.getByTestId('req-vehicle-VAN').click();
+    await expect(form.getByTestId('req-vehicle-VAN')).toHaveAttribute('aria-pressed', 'true');
+    await form.getByTestId('req-start').click();
+    const time = page.locator('input[type="time"]');
+    await expect(time).toBeVisible();
+    await time.fill('19:30');
+    await page.locator('.rv-time-picker-btn--ok').click();
+    await expect(form.getByTestId('req-start')).toHaveText(/19:30/);
+    await shots(page, `fleet-request-form-${lang}`);
+    await expectAccessible(page, `the driver request form (${lang})`);
+
+    const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/fleet/requests'));
+    await form.getByTestId('req-send').click();
+    const sent = (await created).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['count', 'dateFrom', 'zone', 'vehicleType', 'shiftStart'].filter((k) => k in sent));
+    expect(sent).toMatchObject({ count: 3, vehicleType: 'VAN', shiftStart: '19:30' });
+    await expect(page.getByText(t.fdrRequestSent)).toBeVisible();
+    await expect(form).toHaveCount(0);
+    const first = page.locator('[data-testid^="fleet-request-frq_"]').first();
+    await expect(first).toContainText(fill(t.fdrDriversCount, { n: 3 }));
+    await expect(first).toContainText(t.fltRequest_PENDING);
+    const id = (await first.getAttribute('data-testid'))!.slice('fleet-request-'.length);
+
+    await page.getByTestId(`fleet-request-cancel-${id}`).click();
+    const confirm = page.getByTestId('ship-confirm');
+    await expect(confirm.getByText(t.fdrCancelTitle)).toBeVisible();
+    await expectAccessible(page, `the cancel question (${lang})`);
+    await shots(page, `fleet-request-cancel-${lang}`);
+    await confirm.getByRole('button', { name: t.fdrCancelRequest }).click();
+    await expect(page.getByTestId(`fleet-request-${id}`)).toContainText(t.fltRequest_CANCELLED);
+    await expect(page.getByTestId(`fleet-request-cancel-${id}`)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+
+// The unified notification preferences, from the settings menu's account section: quiet hours and alert types.
+
+const T = {
+  en: { entry: /^Notification preferences/, title: 'Notification preferences', refused: 'Your preferences were changed on another device. Try again.' },
+  ar: { entry: /^تفضيلات الإشعارات/, title: 'تفضيلات الإشعارات', refused: 'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.' },
+} as const;
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const [width, height, suffix] of [
+    [390, 844, 'phone'],
+    [1440, 900, 'desktop'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`notification preferences: quiet hours off and on again, and an alert type off (${lang})`, async ({ page }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await demoGo(page, '/settings');
+    await page.getByRole('button', { name: t.entry }).click();
+    await expect.poll(() => routeStack(page)).toContain('/v3/notification-prefs');
+    const screen = page.getByTestId('notification-prefs');
+    await expect(screen.getByRole('heading', { name: t.title })).toBeVisible();
+    await expect(page.getByTestId('np-time-from')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, `notification preferences (${lang})`);
+    await shots(page, `notification-prefs-${lang}`);
+
+    await page.getByTestId('np-quiet').click();
+    await expect(page.getByTestId('np-time-from')).toHaveCount(0);
+    await expect(page.getByTestId('np-quiet')).toBeEnabled();
+    await page.getByTestId('np-quiet').click();
+    await expect(page.getByTestId('np-time-from')).toBeVisible();
+    await page.getByTestId('np-cat-DEMAND_UPDATES').click();
+    await expect(page.getByTestId('np-cat-DEMAND_UPDATES')).not.toBeChecked();
+    await expect(page.getByTestId('np-cat-DEMAND_UPDATES')).toBeEnabled();
+  });
+
+  test(`notification preferences: a refused save brings the quiet hours back, and the end time is set to 06:05 (${lang})`, async ({ page }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts,prefs_refused_once');
+    await demoGo(page, '/v3/notification-prefs');
+    await expect(page.getByTestId('np-time-to')).toBeVisible({ timeout: 15_000 });
+
+    // The tiles go at once; the server refuses, and they come back with its reason.
+    await page.getByTestId('np-quiet').click();
+    await expect(page.getByText(t.refused)).toBeVisible();
+    await expect(page.getByTestId('np-quiet')).toBeChecked();
+    await expect(page.getByTestId('np-time-to')).toBeVisible();
+
+    await page.getByTestId('np-time-to').click();
+    const time = page.locator('input[type="time"]');
+    await expect(time).toBeVisible();
+    await time.fill('06:05');
+    await page.locator('.rv-time-picker-btn--ok').click();
+    await expect(page.getByTestId('np-time-to')).toContainText('06:05');
+    // What the server stored, read again by a fresh screen.
+    await page.getByTestId('notification-prefs').getByTestId('page-back').click();
+    await expect.poll(() => routeStack(page)).not.toContain('/v3/notification-prefs');
+    await demoGo(page, '/v3/notification-prefs');
+    await expect(page.getByTestId('np-time-to')).toContainText('06:05', { timeout: 15_000 });
+  });
+}

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { demoCall } from './demo_handle';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, signInThroughScreens, test } from './fixtures';
+
+// The Shuttle tab of Shipping as Karim, who has no shuttle parcel of his own yet: the rules, a search for today,
+// an offer of EGP 45 booked from his wallet, the parcel's page and its cancel with the whole price back.
+
+const T = {
+  en: {
+    tab: 'Shuttle',
+    heading: 'Send with a shuttle',
+    find: 'Find a shuttle for my parcel',
+    rules: 'Waiting rules and refunds',
+    waits: 'Driver waits 5 min',
+    save: /About EGP [\d.]+ less than Express/,
+    book: 'Book · EGP 45',
+    state: 'Booked: be at the pickup stop',
+    booked: 'Booked. We remind you and the receiver before the shuttle comes.',
+    senderCode: 'Sender code: show it to the driver at pickup',
+    ask: 'You get about 100% (EGP 45) back to your wallet. The server confirms the exact refund.',
+    cancel: 'Cancel parcel',
+    refunded: 'EGP 45 refunded to your wallet.',
+  },
+  ar: {
+    tab: 'الشاتل',
+    heading: 'أرسل مع الشاتل',
+    find: 'ابحث عن شاتل لطردي',
+    rules: 'قواعد الانتظار والاسترداد',
+    waits: 'السائق ينتظر 5 د',
+    save: /أقل من السريع بحوالي \d/,
+    book: /احجز · 45/,
+    state: 'محجوز: كن في محطة الاستلام',
+    booked: 'تم الحجز. سنذكرك أنت والمستلم قبل وصول الشاتل.',
+    senderCode: 'كود المرسل: أره للسائق عند الاستلام',
+    ask: /تسترد حوالي 100% \(.*45.*\) إلى محفظتك\. يؤكد الخادم المبلغ النهائي\./,
+    cancel: 'إلغاء الطرد',
+    refunded: /تم رد .*45.* إلى محفظتك\./,
+  },
+} as const;
+
+const motionEnded = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const [width, height, suffix] of [
+    [390, 844, ''],
+    [1440, 900, '-desktop'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await motionEnded(page);
+    await page.screenshot({ path: `test-results/screens/${name}${suffix}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function openShuttle(page: Page, tab: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
+  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  if ((await routeStack(page)).length === 1) await card.click();
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a parcel goes on a shuttle from the wallet and is cancelled with all of it back (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await demoCall(page, 'setWalletBalance', 200, 'usr_1002');
+    await openShuttle(page, t.tab);
+
+    const pane = page.getByTestId('ride-pane');
+    await expect(pane.getByRole('heading', { name: t.heading })).toBeVisible({ timeout: 15_000 });
+    await expect(pane.getByTestId('ride-rules')).toContainText(t.rules);
+    await expect(pane.locator('.ride-section-title')).toHaveCount(0);
+    await shots(page, `shipping-shuttle-empty-${lang}`);
+    await expectAccessible(page, `the Shuttle tab without parcels (${lang})`);
+
+    await pane.getByTestId('ride-new').filter({ hasText: t.find }).click();
+    const search = page.getByTestId('ride-search-screen');
+    await expect(search).toBeVisible({ timeout: 15_000 });
+    await search.getByTestId('parcel-contents').fill('Books');
+    await search.getByTestId('ride-search').click();
+    const offer = page.getByTestId('ride-option-trp_rd_104');
+    await expect(offer).toBeVisible({ timeout: 15_000 });
+    await expect(offer).toContainText(t.waits);
+    await expect(offer.getByTestId('ride-save')).toContainText(t.save);
+    await shots(page, `shipping-shuttle-offers-${lang}`);
+    await expectAccessible(page, `the shuttle offers (${lang})`);
+
+    await offer.click();
+    const book = page.getByTestId('ride-book-screen');
+    await expect(book).toBeVisible({ timeout: 15_000 });
+    await expect(book.getByTestId('sender-name')).toHaveValue('Karim Hassan');
+    await book.getByTestId('receiver-name').fill('Salma Fathy');
+    await book.getByTestId('receiver-phone').fill('01098765432');
+    await book.getByTestId('ride-agree').check();
+    const press = book.getByTestId('ride-book');
+    await expect(press).toContainText(t.book);
+    await shots(page, `shipping-shuttle-book-${lang}`);
+    await expectAccessible(page, `the shuttle booking (${lang})`);
+    await press.click();
+
+    const detail = page.getByTestId('ride-detail');
+    await expect(detail.getByTestId('ride-state')).toHaveText(t.state, { timeout: 15_000 });
+    await expect(detail.getByTestId('ride-booked')).toContainText(t.booked);
+    await expect(detail).toContainText(t.senderCode);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/ride-along']);
+    await shots(page, `shipping-shuttle-detail-${lang}`);
+    await expectAccessible(page, `the shuttle parcel (${lang})`);
+
+    await detail.getByTestId('ride-cancel').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(t.ask);
+    await dialog.getByRole('button', { name: t.cancel }).click();
+    await expect(page.getByText(t.refunded)).toBeVisible({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,61 @@
+import { demoGo, expect, expectAccessible, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
+
+// The live support chat against the demo backend: its scripted agent answers on the demo clock.
+
+/** Chromium's own fake microphone stands for the passenger's, granted without a prompt; notes play without a tap. */
+const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+
+const test = base.extend({
+  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...MEDIA_ARGS] }), { scope: 'worker' }],
+});
+test.use({ permissions: ['microphone'] });
+
+const T = {
+  en: { title: 'Chat', start: 'Start chat', queue: 'Waiting position: 3', type: 'Type a message…', send: 'Send', agent: "Hello, I'm Sara", attach: 'Attach', document: 'Document', record: 'Record voice message', sendVoice: 'Send voice message', play: 'Play', end: 'End chat' },
+  ar: { title: 'دردشة', start: 'بدء الدردشة', queue: 'موقعك في الانتظار: 3', type: 'اكتب رسالة…', send: 'إرسال', agent: "Hello, I'm Sara", attach: 'إرفاق', document: 'مستند', record: 'تسجيل رسالة صوتية', sendVoice: 'إرسال الرسالة الصوتية', play: 'تشغيل', end: 'إنهاء المحادثة' },
+} as const;
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`support chat from start to end, ${lang}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInAsDemoPassenger(page, lang);
+    await demoGo(page, '/support-chat');
+    const chat = page.getByTestId('support-chat');
+    await expect(chat.getByRole('heading', { name: t.title })).toBeVisible();
+    await chat.getByText(t.start, { exact: true }).click();
+    await expect(chat.getByText(t.queue)).toBeVisible();
+    await expectAccessible(page, `support chat ${lang}`);
+
+    await chat.getByRole('textbox', { name: t.type }).fill('Hello');
+    await chat.getByRole('button', { name: t.send }).click();
+    await expect(chat.getByText('Hello', { exact: true })).toBeVisible();
+    // The agent takes the chat a few demo steps after it opened.
+    await expect(chat.getByText(t.agent)).toBeVisible({ timeout: 40_000 });
+
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: t.attach }).click();
+    await page.getByTestId('attach-document').click();
+    await (await chooser).setFiles({ name: 'receipt.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(chat.getByText('receipt.pdf')).toBeVisible();
+
+    await chat.getByRole('button', { name: t.record }).click();
+    await expect(page.getByTestId('recording-time')).toHaveText(/0:02|00:02/, { timeout: 15_000 });
+    await chat.getByRole('button', { name: t.sendVoice }).click();
+    await expect(chat.getByRole('button', { name: t.play }).last()).toBeVisible();
+
+    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+      await page.setViewportSize(size);
+      await page.screenshot({ path: `test-results/screens/support-chat-${lang}-${name}.png` });
+    }
+    await expectAccessible(page, `support chat with messages ${lang}`);
+
+    await chat.getByRole('button', { name: t.end }).click();
+    const dialog = page.getByTestId('end-chat-dialog');
+    await dialog.getByRole('button', { name: t.end }).click();
+    await expect(page.getByTestId('support-chat')).toHaveCount(0);
+  });
+}

@@ -1,0 +1,36 @@
+// Texts of the console's pay codes, reports and money pages.
+export const CONSOLE_MORE_EN = {
+  cnmKindCostCentre: 'Cost centre',
+  cnmKindAccountCostCentre: 'Company + cost centre',
+  cnmKindAccount: 'Company code',
+  cnmCopy: 'Copy',
+  cnmPayCodesNote:
+    'Members type one of these codes when they book (shuttle, intercity, group trips) to charge the company. A cost centre code also selects that cost centre.',
+  cnmShareCodes: 'Share the codes with my team',
+  cnmShareHeader: '{name} pay codes:',
+  cnmDays: '{n} days',
+  cnmMonths12: '12 months',
+  cnmCompanyPaid: 'Company paid',
+  cnmMembersPaid: 'Members paid',
+  cnmTrips: 'Trips',
+  cnmApprovals: 'Approvals',
+  cnmApprovalsLine: '{a} approved · {r} declined',
+  cnmSpendByDay: 'Company spend by day',
+  cnmByCostCentre: 'By cost centre',
+  cnmTopMembers: 'Top members',
+  cnmShipping: 'Shipping',
+  cnmParcelsCreated: 'Parcels created',
+  cnmDelivered: 'Delivered',
+  cnmReturned: 'Returned',
+  cnmOnTime: 'On time',
+  cnmBilled: 'Billed',
+  cnmCod: 'COD collected',
+  cnmExportTitle: 'Export (CSV, opens in Excel)',
+  cnmExp_charges: 'Company bookings',
+  cnmExp_members: 'Members',
+  cnmExp_approvals: 'Approvals',
+  cnmExp_invoices: 'Invoices',
+  cnmExp_shipping: 'Shipping this month',
+};
+
+export type ConsoleMoreTextKey = keyof typeof CONSOLE_MORE_EN;

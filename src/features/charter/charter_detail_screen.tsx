@@ -1,0 +1,693 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
+import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../core/navigation';
+import { argbToCss, usePalette, type Argb } from '../../core/theme';
+import { CharterConfig } from '../../models/charter_config';
+import { platform } from '../../platform';
+import { V3Api } from '../../services/v3/v3_api';
+import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { Icon, type IconName } from '../../widgets/icon';
+import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { shareText, useShareContext, type ShareContext } from '../../widgets/share_helper';
+import { showV3Sheet, V3Card, V3ErrorBox, V3SkeletonList, v3Money, v3Snack } from '../v3/common';
+import { charterDefaultApi, V3CharterApi } from './charter_api';
+import {
+  CharterCancelSheet,
+  CharterChangePaySheet,
+  CharterConfirmDialog,
+  CharterCounterSheet,
+  CharterMessageSheet,
+  CharterPaySheet,
+  charterPayOptions,
+  charterWalletEnough,
+  type CharterCancelResult,
+  type CharterCounterResult,
+  type CharterPayCode,
+  type CharterPaySheetResult,
+} from './charter_detail_sheets';
+import { CharterVehiclesSection } from './charter_detail_vehicles';
+import { CharterRequest, type CharterSlot } from './charter_models';
+import { V3CharterPaymentApi } from './charter_payment_api';
+import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
+import { p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
+import { CharterJourney, CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
+import './charter_detail.css';
+
+// One charter request while it is negotiated and paid: its status and what comes next, the quote with its
+// answers, the deposit and the balance, the trip facts, the price, payments, documents, policy, timeline and help.
+// One state object owns the loading, the 12 s poll and the actions; the view draws its snapshot.
+
+/** The shown request is loaded again this often while it is not over. */
+export const CHARTER_DETAIL_POLL_MS = 12_000;
+
+/** After a refusal with one of these codes the request has moved on: it is loaded again. */
+const RELOAD_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRANSITION', 'QUOTE_EXPIRED', 'NO_CAPACITY']);
+const CHANGE_PAY_STATUSES: ReadonlySet<string> = new Set(['QUOTED', 'ACCEPTED', 'COUNTERED']);
+
+const GREEN: Argb = 0xff18a058;
+const AMBER: Argb = 0xfff5a623;
+const RED: Argb = 0xffe5484d;
+
+/** What the detail route opens with: the request's id, maybe the request itself, the client and the sent banner. */
+export interface CharterDetailArgs {
+  readonly id: string;
+  readonly request?: CharterRequest;
+  readonly api?: V3CharterApi;
+  /** The request was just sent: the detail shows the sent banner. */
+  readonly sent?: boolean;
+}
+
+export interface CharterDetailScreenProps {
+  readonly id: string;
+  readonly api?: V3CharterApi;
+  /** Shown at once; without it the screen loads the request first. */
+  readonly request?: CharterRequest | null;
+  /** The request was just sent: the sent banner shows. */
+  readonly sent?: boolean;
+}
+
+/** The agreed total, else the quote, else the total, else the estimate, else 0. */
+export function charterShownTotal(r: CharterRequest): number {
+  return r.agreedTotal ?? r.quotedTotal ?? r.total ?? r.estimatedTotal ?? 0;
+}
+
+export function charterQuoteAmount(r: CharterRequest): number {
+  return r.quotedTotal ?? charterShownTotal(r);
+}
+
+/** The event's title, or its type in words when the title is missing or blank ("SCHOOL_TRIP" reads "school trip"). */
+export function charterTitle(r: CharterRequest): string {
+  const title = r.eventTitle ?? '';
+  return title.trim() !== '' ? title : r.eventType.replaceAll('_', ' ').toLowerCase();
+}
+
+/** The status hint, its deadline the request's end of validity. */
+export function charterHint(language: LanguageSource, r: CharterRequest): string {
+  return p4b(language, p4bKey('p4bHint_', r.status), { deadline: p4bDateTime(language, r.expiresAt) });
+}
+
+/** Which controls the action area shows for a request, before the busy flag disables them. */
+export interface CharterActionArea {
+  readonly accept: boolean;
+  readonly counter: boolean;
+  /** Decline beside counter under the accept button. */
+  readonly decline: boolean;
+  /** The lone decline of a counter-offer under review. */
+  readonly loneDecline: boolean;
+  /** The wallet deposit button ("WALLET"), or the offline card with its wallet button. */
+  readonly deposit: 'wallet' | 'offline' | null;
+  readonly balance: boolean;
+  readonly changePay: boolean;
+}
+
+export function charterActionArea(r: CharterRequest): CharterActionArea {
+  const a = r.actions;
+  const unpaidBlock = r.payment === null;
+  return {
+    accept: a.canAccept,
+    counter: a.canAccept && a.canCounter,
+    decline: a.canAccept && a.canDecline,
+    loneDecline: !a.canAccept && a.canDecline && r.status === 'COUNTERED',
+    deposit: a.canPayDeposit && r.depositDue > 0 && unpaidBlock ? (r.paymentPref === 'WALLET' ? 'wallet' : 'offline') : null,
+    balance: a.canPayBalance && r.balanceDue > 0 && !r.hasDispatched && unpaidBlock,
+    changePay: unpaidBlock && a.canChangePayment && CHANGE_PAY_STATUSES.has(r.status),
+  };
+}
+
+/** One row of the price section under the lines. */
+export interface CharterPriceRow {
+  readonly key: 'p4bDeposit' | 'p4bPaid' | 'p4bRefunded' | 'p4bCompanyBilled' | 'p4bBalance';
+  readonly value: string;
+  readonly bold: boolean;
+}
+
+/** The rows under the divider, only with an agreed total; company pay drops the deposit and ends with the bill. */
+export function charterPriceRows(language: LanguageSource, r: CharterRequest): readonly CharterPriceRow[] {
+  if (r.agreedTotal === null) return [];
+  const rows: CharterPriceRow[] = [];
+  const money = (n: number) => v3Money(language, n);
+  if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: `${money(r.depositAmount)}  (${charterWhole(language, r.depositPct)}%)`, bold: false });
+  rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });
+  if (r.refundedAmount > 0) rows.push({ key: 'p4bRefunded', value: money(r.refundedAmount), bold: false });
+  rows.push(r.isCompany ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true } : { key: 'p4bBalance', value: money(r.balanceDue), bold: true });
+  return rows;
+}
+
+/** A count or share with no decimals, through the app's number formatter. */
+export function charterWhole(language: LanguageSource, n: number): string {
+  return formatFor(language).number(n, { decimals: 0 });
+}
+
+/** The driver collects the rest on board: the vehicles are dispatched, a balance is due and the trip is not over. */
+export function charterBalanceOnBoard(r: CharterRequest): boolean {
+  return r.hasDispatched && r.balanceDue > 0 && !r.terminal;
+}
+
+/** Only secure web addresses open from the screen's documents. */
+export function charterHttpsUrl(url: string): string | null {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'https:' && parsed.hostname !== '' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function charterShareText(language: LanguageSource, r: CharterRequest): string {
+  const ar = isArabicSource(language);
+  return p4b(language, 'p6hShareText', {
+    code: r.code,
+    title: charterTitle(r),
+    when: p4bDateTime(language, r.startsAt),
+    from: r.pickup.name,
+    to: r.dropoff.name,
+    pax: charterWhole(language, r.paxCount),
+    vehicles: r.vehicles.map((v) => `${v.qty} x ${ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}`).join(' + '),
+    total: v3Money(language, charterShownTotal(r)),
+  });
+}
+
+interface _Host {
+  readonly navigator: Navigator;
+  readonly language: () => LanguageSource;
+  readonly share: () => ShareContext;
+}
+
+/** The screen's state: the request, its loading and poll, the configuration and one action at a time. */
+export class _CharterDetailScreenState extends ChangeNotifier {
+  readonly _api: V3CharterApi;
+  private _payApiMade: V3CharterPaymentApi | null = null;
+  _req: CharterRequest | null;
+  _error: unknown = null;
+  _loading = true;
+  _busy = false;
+  _config: CharterConfig | null = null;
+  _timer: ReturnType<typeof setInterval> | null = null;
+  private _mounted = true;
+  private _started = false;
+  /** Only the newest load or action result shows: an older answer never overwrites a newer one. */
+  private _seq = 0;
+
+  constructor(
+    readonly props: CharterDetailScreenProps,
+    private readonly _host: _Host,
+  ) {
+    super();
+    this._api = props.api ?? charterDefaultApi();
+    this._req = props.request ?? null;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get _payApi(): V3CharterPaymentApi {
+    return (this._payApiMade ??= new V3CharterPaymentApi());
+  }
+
+  private _set(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.notifyListeners();
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    platform.lifecycle.addListener(this._onLifecycle);
+    // A deep link brings only the id: the first load is then a full one, with the skeleton and its error box.
+    if (this._req !== null) this._loading = false;
+    void this._load({ quiet: this._req !== null });
+    void this._loadConfig();
+    this._timer = setInterval(() => this._poll(), CHARTER_DETAIL_POLL_MS);
+  }
+
+  private readonly _onLifecycle = (): void => {
+    if (platform.lifecycle.isResumed) void this._load({ quiet: true });
+  };
+
+  _poll(): void {
+    if (!this._mounted || this._busy) return;
+    const r = this._req;
+    if (r !== null && !r.terminal) void this._load({ quiet: true });
+  }
+
+  async _load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const n = ++this._seq;
+    if (!quiet) this._set(() => (this._loading = true));
+    try {
+      const r = await this._api.get(this.props.id);
+      if (!this._mounted || n !== this._seq) return;
+      this._set(() => {
+        this._req = r;
+        this._error = null;
+        this._loading = false;
+      });
+    } catch (e) {
+      if (!this._mounted) return;
+      if (quiet && this._req !== null) return;
+      this._set(() => {
+        this._error = e;
+        this._loading = false;
+      });
+    }
+  }
+
+  /** The payment section's answer: the request as it now is. */
+  _take(r: CharterRequest): void {
+    ++this._seq;
+    this._set(() => (this._req = r));
+  }
+
+  async _loadConfig(): Promise<void> {
+    try {
+      const config = await this._api.config();
+      this._set(() => (this._config = config));
+    } catch {
+      // The help card then offers no call, and the change sheet loads it again.
+    }
+  }
+
+  /** Runs one server action; a second one while it runs does nothing. True after a success. */
+  async _run(action: () => Promise<CharterRequest>, done?: string): Promise<boolean> {
+    if (this._busy || !this._mounted) return false;
+    this._set(() => (this._busy = true));
+    try {
+      const r = await action();
+      if (!this._mounted) return false;
+      ++this._seq;
+      this._set(() => (this._req = r));
+      if (done !== undefined) v3Snack(done);
+      return true;
+    } catch (e) {
+      if (!this._mounted) return false;
+      v3Snack(p4bErrorText(this._host.language(), e), { error: true });
+      if (e instanceof V3ApiException && RELOAD_CODES.has(e.code)) await this._load({ quiet: true });
+      return false;
+    } finally {
+      this._set(() => (this._busy = false));
+    }
+  }
+
+  private get _t() {
+    const language = this._host.language();
+    return (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(language, key, values);
+  }
+
+  _accept(): Promise<boolean> {
+    return this._run(() => this._api.accept(this.props.id));
+  }
+
+  async _confirm(title: string, keep: string, confirm: string): Promise<boolean | undefined> {
+    return showSafeDialog<boolean>(() => <CharterConfirmDialog title={title} keep={keep} confirm={confirm} />, { navigator: this._host.navigator, label: title });
+  }
+
+  async _decline(): Promise<void> {
+    const t = this._t;
+    const yes = await this._confirm(t('p4bDeclineAsk'), t('p4bKeep'), t('p4bDecline'));
+    if (yes !== true || !this._mounted) return;
+    await this._run(() => this._api.decline(this.props.id), t('p4bCancelled'));
+  }
+
+  async _counter(): Promise<void> {
+    const r = this._req;
+    if (r === null) return;
+    const quote = charterQuoteAmount(r);
+    const offer = await showV3Sheet<CharterCounterResult>(() => <CharterCounterSheet quote={quote} />, { navigator: this._host.navigator });
+    if (!offer || !this._mounted) return;
+    await this._run(() => this._api.counter(this.props.id, offer.message, offer.amount));
+  }
+
+  async _cancel(): Promise<void> {
+    const r = this._req;
+    if (r === null) return;
+    const answer = await showV3Sheet<CharterCancelResult | false>(() => <CharterCancelSheet request={r} />, { navigator: this._host.navigator });
+    if (!answer || !this._mounted) return;
+    await this._run(() => this._api.cancel(this.props.id, answer.reason), this._t('p4bCancelled'));
+  }
+
+  async _pay(kind: 'DEPOSIT' | 'BALANCE', amount: number): Promise<void> {
+    const balance = this._req?.walletBalance ?? null;
+    const answer = await showV3Sheet<CharterPaySheetResult>(() => <CharterPaySheet amount={amount} balance={balance} />, { navigator: this._host.navigator });
+    if (answer === 'topUp') {
+      void this._host.navigator.pushNamed('/wallet');
+      return;
+    }
+    if (answer !== 'pay' || !this._mounted || !charterWalletEnough(amount, balance)) return;
+    // A new key for every confirmed payment: a repeat after a failure is a new attempt to the server.
+    const key = V3Api.newKey('chpay');
+    await this._run(() => this._api.pay(this.props.id, key, kind), this._t('p4bPaidDone'));
+  }
+
+  async _changePayment(): Promise<void> {
+    if (this._config === null) await this._loadConfig();
+    const r = this._req;
+    if (r === null || !this._mounted) return;
+    const current = r.paymentPref;
+    const options = charterPayOptions(this._config ?? CharterConfig.builtIn, current);
+    const code = await showV3Sheet<CharterPayCode>(() => <CharterChangePaySheet options={options} current={current} />, { navigator: this._host.navigator });
+    if (code === undefined || code === current || !this._mounted) return;
+    await this._run(() => this._api.setPayment(this.props.id, code));
+  }
+
+  async _message(): Promise<void> {
+    const text = await showV3Sheet<string>(() => <CharterMessageSheet />, { navigator: this._host.navigator });
+    if (!text || !this._mounted) return;
+    await this._run(() => this._api.message(this.props.id, text), this._t('p4bMessageSent'));
+  }
+
+  async _call(phone: string | null | undefined): Promise<void> {
+    const number = (phone ?? '').trim();
+    if (number === '') return;
+    try {
+      await platform.urlLauncher.launch(`tel:${encodeURIComponent(number).replaceAll('%2B', '+')}`);
+    } catch {
+      // No dialler: nothing to say.
+    }
+  }
+
+  /** Follows one vehicle live; allowed while an action runs. */
+  _track(request: CharterRequest, slot: CharterSlot): void {
+    void this._host.navigator.pushNamed('/charter/track', { request, slot });
+  }
+
+  async _openDocument(url: string): Promise<void> {
+    const safe = charterHttpsUrl(url);
+    if (safe === null) return;
+    try {
+      await platform.urlLauncher.launch(safe);
+    } catch {
+      // A document that cannot open is left alone.
+    }
+  }
+
+  async _share(): Promise<void> {
+    const r = this._req;
+    if (r === null) return;
+    await shareText(this._host.share(), charterShareText(this._host.language(), r), { subject: r.code });
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    if (this._started) platform.lifecycle.removeListener(this._onLifecycle);
+    super.dispose();
+  }
+}
+
+function Btn({ kind, label, icon, onPress, disabled, testId, color, sub }: { kind: 'filled' | 'outlined' | 'text'; label: ReactNode; icon?: IconName; onPress: () => void; disabled?: boolean; testId?: string; color?: Argb; sub?: string }) {
+  const c = usePalette();
+  const style = kind === 'filled' ? { background: argbToCss(color ?? c.accent) } : color !== undefined ? { color: argbToCss(c.readable(color)) } : undefined;
+  return (
+    <button type="button" className={`charter-detail-btn charter-detail-btn--${kind}`} style={style} disabled={disabled} onClick={onPress} data-testid={testId}>
+      {icon && <Icon name={icon} size={20} />}
+      <span className="charter-detail-btn-label">
+        <span>{label}</span>
+        {sub && <small>{sub}</small>}
+      </span>
+    </button>
+  );
+}
+
+function ActionArea({ state, r }: { state: _CharterDetailScreenState; r: CharterRequest }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const area = charterActionArea(r);
+  const busy = state._busy;
+  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
+  const offlineMethod = t(r.paymentPref === 'CASH' ? 'p4bPayCash' : 'p4bPayTransfer');
+  return (
+    <div className="charter-detail-actions" data-testid="action-area">
+      {area.accept && (
+        <>
+          <Btn kind="filled" testId="accept-btn" disabled={busy} onPress={() => void state._accept()} label={`${t('p4bAccept')}  ${v3Money(locale, charterQuoteAmount(r))}`} sub={t('p4bAcceptSub')} />
+          {(area.counter || area.decline) && (
+            <div className="charter-detail-row">
+              {area.counter && <Btn kind="outlined" testId="counter-btn" disabled={busy} onPress={() => void state._counter()} label={t('p4bCounter')} />}
+              {area.decline && <Btn kind="text" testId="decline-btn" disabled={busy} onPress={() => void state._decline()} label={t('p4bDecline')} />}
+            </div>
+          )}
+        </>
+      )}
+      {area.loneDecline && (
+        <div className="charter-detail-end">
+          <Btn kind="text" testId="decline-btn" disabled={busy} onPress={() => void state._decline()} label={t('p4bDecline')} />
+        </div>
+      )}
+      {area.deposit === 'wallet' && <Btn kind="filled" icon="account_balance_wallet" testId="pay-deposit" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p4bPayDeposit', { amount: v3Money(locale, r.depositDue) })} />}
+      {area.deposit === 'offline' && (
+        <div className="charter-detail-offline" data-testid="offline-deposit" style={{ borderColor: argbToCss(RED), background: `color-mix(in srgb, ${argbToCss(RED)} 8%, transparent)` }}>
+          <div className="charter-detail-offline-head">
+            <Icon name={r.paymentPref === 'CASH' ? 'payments' : 'swap_horiz'} size={24} color={argbToCss(c.readable(RED))} />
+            <div>
+              <strong>{t('p6hOffline', { method: offlineMethod })}</strong>
+              <p style={{ color: argbToCss(c.inkMuted) }}>{t('p6hOfflineSub', { amount: v3Money(locale, r.depositDue) })}</p>
+            </div>
+          </div>
+          <Btn kind="outlined" icon="account_balance_wallet" testId="pay-deposit-wallet" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p6hPayWalletInstead')} />
+        </div>
+      )}
+      {area.balance && <Btn kind="outlined" icon="account_balance_wallet" testId="pay-balance" disabled={busy} onPress={() => void state._pay('BALANCE', r.balanceDue)} label={t('p4bPayBalance', { amount: v3Money(locale, r.balanceDue) })} />}
+      {area.changePay && (
+        <div className="charter-detail-start">
+          <Btn kind="text" icon="swap_horiz" testId="change-pay" disabled={busy} onPress={() => void state._changePayment()} label={t('p4bChangePay')} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TripFacts({ r }: { r: CharterRequest }) {
+  const locale = useLocale();
+  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
+  return (
+    <CharterSection title={t('p4bTrip')}>
+      <CharterKv label={t('p4bStarts')} value={p4bDateTime(locale, r.startsAt)} />
+      {r.returnAt !== null && <CharterKv label={t('p4bReturns')} value={p4bDateTime(locale, r.returnAt)} />}
+      <CharterKv label={t('p4bFrom')} value={r.pickup.name} />
+      {r.stops.map((s, i) => (
+        <CharterKv key={i} label={t('p4bStopN', { n: i + 1 })} value={s.name} />
+      ))}
+      <CharterKv label={t('p4bTo')} value={r.dropoff.name} />
+      {r.distanceKm > 0 && <CharterKv label={t('p4bDistance')} value={`${charterWhole(locale, r.distanceKm)} km`} />}
+      <CharterKv label={t('p4bPassengers')} value={charterWhole(locale, r.paxCount)} />
+      {r.requestsText !== null && r.requestsText !== '' && <CharterKv label={t('p4bSpecial')} value={r.requestsText} />}
+    </CharterSection>
+  );
+}
+
+function PriceSection({ r }: { r: CharterRequest }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
+  const rows = charterPriceRows(locale, r);
+  return (
+    <CharterSection title={t('p4bPrice')}>
+      <div data-testid="price-section">
+        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={charterShownTotal(r)} /> : <CharterKv label={t('p4bTotal')} value={v3Money(locale, charterShownTotal(r))} bold />}
+        {r.quoteNote !== null && r.quoteNote !== '' && (
+          <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="quote-note">
+            {t('p4bQuoteNote')}: {r.quoteNote}
+          </p>
+        )}
+        {r.counterAmount !== null && r.status === 'COUNTERED' && <CharterKv label={t('p4bYourOffer')} value={p4bMoney(locale, r.counterAmount)} bold />}
+        {rows.length > 0 && <hr className="charter-detail-divider" />}
+        {rows.map((row) => (
+          <div key={row.key} data-testid={`price-${row.key}`}>
+            <CharterKv label={t(row.key)} value={row.value} bold={row.bold} />
+          </div>
+        ))}
+        {charterBalanceOnBoard(r) && (
+          <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="balance-on-board">
+            {t('p4bBalanceOnBoard', { amount: v3Money(locale, r.balanceDue) })}
+          </p>
+        )}
+      </div>
+    </CharterSection>
+  );
+}
+
+function HelpCard({ state, r }: { state: _CharterDetailScreenState; r: CharterRequest }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const t = (key: Parameters<typeof p4b>[1]) => p4b(locale, key);
+  const phone = state._config?.supportPhone ?? '';
+  return (
+    <div data-testid="help-card" className="charter-detail-help">
+      <V3Card>
+        <div className="charter-detail-help-head">
+          <Icon name="support_agent" size={28} color={argbToCss(c.readable(c.accent))} />
+          <div>
+            <strong>{t('p6hHelpTitle')}</strong>
+            <p style={{ color: argbToCss(c.inkMuted) }}>{t('p6hHelpSub')}</p>
+          </div>
+        </div>
+        <div className="charter-detail-wrap">
+          {r.actions.canMessage && <Btn kind="outlined" icon="chat_bubble" testId="message-btn" disabled={state._busy} onPress={() => void state._message()} label={t('p4bMessage')} />}
+          {phone.trim() !== '' && <Btn kind="outlined" icon="call" testId="support-call" onPress={() => void state._call(phone)} label={t('p6hCallSupport')} />}
+          <Btn kind="outlined" icon="ios_share" testId="share-card-btn" onPress={() => void state._share()} label={t('p6hShare')} />
+        </div>
+      </V3Card>
+    </div>
+  );
+}
+
+function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: CharterRequest; sent: boolean }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
+  const tiers = r.terminal ? [] : r.cancelTiers.filter((tier) => tier.refundPct > 0);
+  return (
+    <>
+      {sent && (
+        <div className="charter-detail-sent" role="status" data-testid="sent-banner" style={{ borderColor: argbToCss(GREEN), background: `color-mix(in srgb, ${argbToCss(GREEN)} 10%, transparent)` }}>
+          <Icon name="check_circle" size={24} color={argbToCss(c.readable(GREEN))} />
+          <div>
+            <strong>{t('p4bSent')}</strong>
+            <small>{t('p4bSentSub')}</small>
+            <small>{t('p6hSentNext')}</small>
+          </div>
+        </div>
+      )}
+      <V3Card borderColor={p4bStatusColor(r.status)}>
+        <div className="charter-detail-status" data-testid="status-card">
+          <div className="charter-detail-status-head">
+            <h2>{charterTitle(r)}</h2>
+            <CharterStatusPill status={r.status} />
+          </div>
+          <p style={{ color: argbToCss(c.inkMuted) }} data-testid="status-hint">
+            {charterHint(locale, r)}
+          </p>
+          {r.status === 'QUOTED' && r.quoteValidUntil !== null && (
+            <p className="charter-detail-faint" style={{ color: argbToCss(c.inkMuted) }} data-testid="quote-valid">
+              {t('p4bQuoteValid', { when: p4bDateTime(locale, r.quoteValidUntil) })}
+            </p>
+          )}
+          {r.status === 'DECLINED' && r.declineReason !== null && r.declineReason !== '' && <p className="charter-detail-strong">{r.declineReason}</p>}
+        </div>
+      </V3Card>
+      <CharterJourney status={r.status} />
+      <ActionArea state={state} r={r} />
+      <TripFacts r={r} />
+      <CharterVehiclesSection request={r} onTrack={(slot) => state._track(r, slot)} onCall={(phone) => void state._call(phone)} />
+      <PriceSection r={r} />
+      {r.payment !== null && <CharterPaymentSection request={r} api={state._payApi} onChanged={(next) => state._take(next)} openUrl={_defaultOpen} />}
+      {r.payment === null && r.payments.length > 0 && (
+        <CharterSection title={t('p4bPayments')}>
+          {r.payments.map((p, i) => (
+            <div className="charter-detail-payment" key={i}>
+              <Icon name={p.kind === 'REFUND' ? 'undo' : 'south_west'} size={20} color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))} />
+              <span style={{ color: argbToCss(c.inkMuted) }}>{p4bDateTime(locale, p.at)}</span>
+              <strong>
+                <bdi>{v3Money(locale, p.amount)}</bdi>
+              </strong>
+            </div>
+          ))}
+        </CharterSection>
+      )}
+      {r.documents.length > 0 && (
+        <CharterSection title={t('p4bDocuments')}>
+          {r.documents.map((d, i) => (
+            <button type="button" key={i} className="charter-detail-doc" onClick={() => void state._openDocument(d.url)} data-testid="document">
+              <Icon name="description" size={20} />
+              <span>{d.name}</span>
+            </button>
+          ))}
+        </CharterSection>
+      )}
+      {tiers.length > 0 && (
+        <CharterSection title={t('p4bPolicy')}>
+          {tiers.map((tier, i) => (
+            <p key={i} className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="policy-tier">
+              {t('p4bPolicyTier', { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
+            </p>
+          ))}
+        </CharterSection>
+      )}
+      <CharterSection title={t('p4bTimeline')}>
+        <CharterTimeline events={r.timeline} />
+      </CharterSection>
+      <div style={{ blockSize: 14 }} />
+      <HelpCard state={state} r={r} />
+      {r.actions.canCancel && (
+        <div className="charter-detail-center">
+          <Btn kind="text" icon="cancel" color={RED} testId="cancel-btn" disabled={state._busy} onPress={() => void state._cancel()} label={t('p4bCancel')} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function CharterDetailView({ state }: { state: _CharterDetailScreenState }) {
+  useListenable(state);
+  const locale = useLocale();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { distance, handlers } = usePullToRefresh(scroller, () => void state._load({ quiet: true }));
+  const r = state._req;
+  const t = (key: Parameters<typeof p4b>[1]) => p4b(locale, key);
+  let body: ReactNode;
+  if (r === null && state._loading) body = <V3SkeletonList count={4} height={92} />;
+  else if (r === null) body = <V3ErrorBox error={state._error} onRetry={() => void state._load()} />;
+  else body = <Body state={state} r={r} sent={state.props.sent === true} />;
+  return (
+    <div className="charter-detail" data-testid="charter-detail">
+      <PageBar
+        title={r?.code || t('p4bDetailTitle')}
+        actions={
+          <>
+            {r !== null && <PageBarButton icon="ios_share" label={t('p6hShare')} testId="share-btn" onPressed={() => void state._share()} />}
+            <PageBarButton icon="refresh" label={t('p4bRefresh')} testId="refresh-btn" onPressed={state._busy ? undefined : () => void state._load({ quiet: true })} />
+          </>
+        }
+      />
+      {state._busy && <div className="charter-detail-progress" role="progressbar" aria-label={t('p4bRefresh')} />}
+      <div className="charter-detail-scroll" ref={scroller} {...handlers}>
+        {distance > 0 && <div className="charter-detail-pull" style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }} aria-hidden="true" />}
+        <div className="charter-detail-column">{body}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The charter detail screen; what it opens with is read once. */
+export function CharterDetailScreen(props: CharterDetailScreenProps) {
+  const navigator = useNavigator();
+  const locale = useLocale();
+  const { context } = useShareContext();
+  const language = useRef<LanguageSource>(locale);
+  const share = useRef(context);
+  useEffect(() => {
+    language.current = locale;
+    share.current = context;
+  });
+  const opened = useRef(props);
+  const [state, setState] = useState<_CharterDetailScreenState | null>(null);
+  useEffect(() => {
+    const s = new _CharterDetailScreenState(opened.current, { navigator, language: () => language.current, share: () => share.current });
+    s.start();
+    setState(s);
+    return () => s.dispose();
+  }, [navigator]);
+  return state ? <CharterDetailView state={state} /> : <div className="charter-detail" />;
+}
+
+/** The route's argument: the arguments as the opener gave them, or an id alone (a link's "?id="). */
+export function charterDetailArg(args: unknown): CharterDetailArgs | null {
+  if (typeof args === 'string') return args === '' ? null : { id: args };
+  if (typeof args !== 'object' || args === null) return null;
+  const a = args as Record<string, unknown>;
+  const request = a.request instanceof CharterRequest ? a.request : undefined;
+  const id = typeof a.id === 'string' && a.id !== '' ? a.id : (request?.id ?? '');
+  if (id === '') return null;
+  return { id, request, api: a.api instanceof V3CharterApi ? a.api : undefined, sent: a.sent === true };
+}
+
+/** The route's screen: the request's id, maybe the request itself, its client and the sent flag. */
+export function CharterDetailPage({ args }: ScreenProps<CharterDetailArgs | null>) {
+  if (!args || args.id === '') return <CharterDetailScreen id="" />;
+  return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
+}

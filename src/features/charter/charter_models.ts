@@ -1,0 +1,680 @@
+import { CharterCancelTier, charterEnvelope, charterList } from '../../models/charter_config';
+import { DriverCarInfo } from '../../models/driver_car_info';
+import { get, isMap, type JsonMap } from '../../models/json_util';
+import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStrOrNull } from '../../models/v3/v3_json';
+
+// What the unified API says about charters: requests, list rows, payment blocks, estimates and tracking
+// snapshots. Every reader takes any JSON value and never throws; a missing or malformed field takes its default.
+
+export { CharterCancelTier };
+
+const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['COMPLETED', 'CANCELLED', 'DECLINED', 'EXPIRED']);
+const CONFIRMED_STATUSES: ReadonlySet<string> = new Set(['ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED']);
+
+/** A named point: the pickup, the destination or a stop. */
+export class CharterPlace {
+  constructor(
+    readonly name: string,
+    readonly address: string | null,
+    readonly lat: number,
+    readonly lng: number,
+  ) {}
+
+  static from(json: unknown): CharterPlace {
+    const m = asMap(json);
+    return new CharterPlace(asStr(get(m, 'name')), asStrOrNull(get(m, 'address')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')));
+  }
+
+  /** Named, and not at (0, 0): one coordinate at 0 is a real place. */
+  get isValid(): boolean {
+    return this.name !== '' && !(this.lat === 0 && this.lng === 0);
+  }
+
+  toJson(): JsonMap {
+    return { name: this.name, ...(this.address === null ? {} : { address: this.address }), lat: this.lat, lng: this.lng };
+  }
+}
+
+/** One vehicle type with its count, in a request or a list row. */
+export class CharterVehicleQty {
+  constructor(
+    readonly typeCode: string,
+    readonly qty: number,
+    readonly nameEn: string,
+    readonly nameAr: string,
+    readonly seats: number | null,
+    /** The body kind the vehicle is drawn from. */
+    readonly kind: string | null,
+  ) {}
+
+  static from(json: unknown): CharterVehicleQty {
+    const m = asMap(json);
+    const typeCode = asStr(get(m, 'typeCode'));
+    const nameEn = asStr(get(m, 'nameEn'), typeCode);
+    return new CharterVehicleQty(typeCode, asInt(get(m, 'qty'), 1), nameEn, asStr(get(m, 'nameAr'), nameEn), asIntOrNull(get(m, 'seats')), asStrOrNull(get(m, 'kind')));
+  }
+}
+
+/** One line of a price breakdown, in EGP; a negative amount is a discount. */
+export class CharterPriceLine {
+  constructor(
+    readonly labelEn: string,
+    readonly labelAr: string,
+    readonly amount: number,
+  ) {}
+
+  static from(json: unknown): CharterPriceLine {
+    const m = asMap(json);
+    const labelEn = asStr(get(m, 'labelEn'));
+    return new CharterPriceLine(labelEn, asStr(get(m, 'labelAr'), labelEn), asDouble(get(m, 'amount')));
+  }
+}
+
+/** One step of a request's history. */
+export class CharterTimelineEvent {
+  constructor(
+    readonly type: string,
+    readonly message: string | null,
+    readonly at: Date | null,
+    /** The status the event led to. */
+    readonly toStatus: string | null,
+  ) {}
+
+  static from(json: unknown): CharterTimelineEvent {
+    const m = asMap(json);
+    return new CharterTimelineEvent(asStr(get(m, 'type')), asStrOrNull(get(m, 'message')), asDate(get(m, 'at')), asStrOrNull(get(m, 'toStatus')));
+  }
+}
+
+/** The vehicle facts the car description reads, copied onto the driver object under the names it knows. */
+const _CAR_KEYS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['vehiclePhotoUrl', ['vehiclePhotoUrl', 'photoUrl']],
+  ['vehiclePhotoThumbUrl', ['vehiclePhotoThumbUrl']],
+  ['vehiclePlate', ['plate']],
+  ['vehicleModel', ['label']],
+  ['vehicleColor', ['color']],
+];
+
+function _carInfo(driver: JsonMap, vehicle: JsonMap): DriverCarInfo | null {
+  const payload: JsonMap = { ...driver };
+  for (const [to, from] of _CAR_KEYS) {
+    const v = from.map((k) => get(vehicle, k)).find((x) => x !== null && x !== undefined);
+    if (v !== undefined) payload[to] = v;
+  }
+  return DriverCarInfo.tryFromPayload(payload);
+}
+
+/** One vehicle of a booking and what is assigned to it. */
+export class CharterSlot {
+  readonly id!: string;
+  /** The vehicle's number within the booking. */
+  readonly slot!: number;
+  readonly typeCode!: string;
+  readonly typeNameEn!: string;
+  readonly typeNameAr!: string;
+  readonly status!: string;
+  readonly driverName!: string | null;
+  readonly driverPhone!: string | null;
+  /** The vehicle's model description. */
+  readonly vehicleLabel!: string | null;
+  readonly vehiclePlate!: string | null;
+  /** The ride made for this vehicle: set once it was dispatched. */
+  readonly rideId!: string | null;
+  /** The start PIN the group gives the driver. */
+  readonly ridePin!: string | null;
+  readonly car!: DriverCarInfo | null;
+  readonly stage!: string | null;
+  readonly driverRating!: number | null;
+
+  private constructor(f: CharterSlot) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static from(json: unknown): CharterSlot {
+    const m = asMap(json);
+    const driver = asMap(get(m, 'driver'));
+    const vehicle = asMap(get(m, 'vehicle'));
+    const ride = asMap(get(m, 'ride'));
+    const typeCode = asStr(get(m, 'typeCode'));
+    const typeNameEn = asStr(get(m, 'typeNameEn'), typeCode);
+    return new CharterSlot({
+      id: asStr(get(m, 'id')),
+      slot: asInt(get(m, 'slot')),
+      typeCode,
+      typeNameEn,
+      typeNameAr: asStr(get(m, 'typeNameAr'), typeNameEn),
+      status: asStr(get(m, 'status'), 'UNASSIGNED'),
+      driverName: asStrOrNull(get(driver, 'name')),
+      driverPhone: asStrOrNull(get(driver, 'phone')),
+      vehicleLabel: asStrOrNull(get(vehicle, 'label')),
+      vehiclePlate: asStrOrNull(get(vehicle, 'plate')),
+      rideId: asStrOrNull(get(ride, 'id')),
+      ridePin: asStrOrNull(get(ride, 'pin')),
+      car: _carInfo(driver, vehicle),
+      stage: asStrOrNull(get(m, 'stage')),
+      driverRating: asDoubleOrNull(get(driver, 'rating')),
+    });
+  }
+}
+
+/** One money movement of a request: "DEPOSIT", "BALANCE" or "REFUND". */
+export class CharterPayment {
+  constructor(
+    readonly kind: string,
+    readonly amount: number,
+    readonly at: Date | null,
+  ) {}
+
+  static from(json: unknown): CharterPayment {
+    const m = asMap(json);
+    return new CharterPayment(asStr(get(m, 'kind')), asDouble(get(m, 'amount')), asDate(get(m, 'at')));
+  }
+}
+
+/** A file the operator's staff attached to a request. */
+export class CharterDocument {
+  constructor(
+    readonly name: string,
+    readonly url: string,
+  ) {}
+
+  static from(json: unknown): CharterDocument {
+    const m = asMap(json);
+    return new CharterDocument(asStr(get(m, 'name')), asStr(get(m, 'url')));
+  }
+}
+
+const _ACTION_KEYS = [
+  'canAccept',
+  'canCounter',
+  'canDecline',
+  'canCancel',
+  'canPayDeposit',
+  'canPayBalance',
+  'canChangePayment',
+  'canMessage',
+  'canEditNotes',
+  'canRate',
+  'canTrack',
+] as const;
+
+type _ActionKey = (typeof _ACTION_KEYS)[number];
+
+/** What the passenger may do now; the server decides, and an absent flag is false. */
+export class CharterActions {
+  readonly canAccept!: boolean;
+  readonly canCounter!: boolean;
+  readonly canDecline!: boolean;
+  readonly canCancel!: boolean;
+  readonly canPayDeposit!: boolean;
+  readonly canPayBalance!: boolean;
+  readonly canChangePayment!: boolean;
+  readonly canMessage!: boolean;
+  readonly canEditNotes!: boolean;
+  readonly canRate!: boolean;
+  readonly canTrack!: boolean;
+
+  private constructor(f: Record<_ActionKey, boolean>) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static from(json: unknown): CharterActions {
+    const m = asMap(json);
+    return new CharterActions(Object.fromEntries(_ACTION_KEYS.map((k) => [k, asBool(get(m, k))])) as Record<_ActionKey, boolean>);
+  }
+}
+
+/** One payment method offered for a request. */
+export class PayOption {
+  constructor(
+    readonly method: string,
+    readonly enabled: boolean,
+    /** Why the method is not available. */
+    readonly reason: string | null,
+    /** The method pays a deposit. */
+    readonly deposit: boolean,
+  ) {}
+
+  static from(json: unknown): PayOption {
+    const m = asMap(json);
+    return new PayOption(asStr(get(m, 'method')), asBool(get(m, 'enabled')), asStrOrNull(get(m, 'reason')), asBool(get(m, 'deposit')));
+  }
+}
+
+export class PayReceipt {
+  constructor(
+    readonly id: string,
+    readonly receiptNo: string,
+    readonly kind: string,
+    readonly method: string,
+    readonly amount: number,
+    readonly status: string,
+    readonly at: Date | null,
+    readonly reference: string | null,
+  ) {}
+
+  static from(json: unknown): PayReceipt {
+    const m = asMap(json);
+    const text = (k: string) => asStr(get(m, k));
+    return new PayReceipt(text('id'), text('receiptNo'), text('kind'), text('method'), asDouble(get(m, 'amount')), asStr(get(m, 'status'), 'PAID'), asDate(get(m, 'at')), asStrOrNull(get(m, 'reference')));
+  }
+
+  get isRefund(): boolean {
+    return this.kind === 'REFUND';
+  }
+}
+
+/** A card payment that was started and not finished. */
+export class PendingCard {
+  constructor(
+    readonly amount: number,
+    /** The page on which to continue it. */
+    readonly checkoutUrl: string | null,
+  ) {}
+
+  static from(json: unknown): PendingCard {
+    const m = asMap(json);
+    return new PendingCard(asDouble(get(m, 'amount')), asStrOrNull(get(m, 'checkoutUrl')));
+  }
+}
+
+/** The payment block of a request. */
+export class CharterPay {
+  /** The method in force. */
+  readonly selected!: string;
+  readonly methods!: readonly PayOption[];
+  /** Paying by company needs a company code check. */
+  readonly companyCodeRequired!: boolean;
+  readonly total!: number | null;
+  readonly depositDue!: number;
+  readonly balanceDue!: number;
+  readonly paid!: number;
+  readonly refunded!: number;
+  /** Collected but not yet confirmed by the staff. */
+  readonly collectedPendingConfirm!: number;
+  /** The next payment due: "DEPOSIT" or "BALANCE". */
+  readonly nextKind!: string | null;
+  readonly nextAmount!: number;
+  /** The driver collects the next amount on board. */
+  readonly nextOnBoard!: boolean;
+  readonly walletBalance!: number | null;
+  /** What the wallet lacks for the next payment. */
+  readonly walletShortfall!: number;
+  readonly pendingCard!: PendingCard | null;
+  readonly companyBilled!: boolean;
+  readonly companyAmount!: number | null;
+  readonly receipts!: readonly PayReceipt[];
+
+  private constructor(f: Omit<CharterPay, 'option'>) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static from(json: unknown): CharterPay {
+    const m = asMap(json);
+    const amounts = asMap(get(m, 'amounts'));
+    const next = asMap(get(m, 'next'));
+    const wallet = asMap(get(m, 'wallet'));
+    const company = asMap(get(m, 'company'));
+    const pendingCard = get(m, 'pendingCard');
+    return new CharterPay({
+      selected: asStr(get(m, 'selected'), 'WALLET'),
+      methods: charterList(get(m, 'methods'), PayOption.from),
+      companyCodeRequired: asBool(get(m, 'companyCodeRequired')),
+      total: asDoubleOrNull(get(amounts, 'total')),
+      depositDue: asDouble(get(amounts, 'depositDue')),
+      balanceDue: asDouble(get(amounts, 'balanceDue')),
+      paid: asDouble(get(amounts, 'paid')),
+      refunded: asDouble(get(amounts, 'refunded')),
+      collectedPendingConfirm: asDouble(get(amounts, 'collectedPendingConfirm')),
+      nextKind: asStrOrNull(get(next, 'kind')),
+      nextAmount: asDouble(get(next, 'amount')),
+      nextOnBoard: asBool(get(next, 'onBoard')),
+      walletBalance: asDoubleOrNull(get(wallet, 'balance')),
+      walletShortfall: asDouble(get(wallet, 'shortfall')),
+      pendingCard: isMap(pendingCard) ? PendingCard.from(pendingCard) : null,
+      companyBilled: asBool(get(company, 'billed')),
+      companyAmount: asDoubleOrNull(get(company, 'amount')),
+      receipts: charterList(get(m, 'receipts'), PayReceipt.from),
+    });
+  }
+
+  /** The first offered option of this method. */
+  option(method: string): PayOption | null {
+    return this.methods.find((o) => o.method === method) ?? null;
+  }
+}
+
+type _RequestDerived = 'terminal' | 'isConfirmed' | 'hasDispatched';
+
+/** One charter request with everything the passenger's screens show of it. */
+export class CharterRequest {
+  readonly id!: string;
+  /** The short reference shown to the passenger. */
+  readonly code!: string;
+  readonly status!: string;
+  readonly eventType!: string;
+  readonly eventTitle!: string | null;
+  readonly startsAt!: Date | null;
+  readonly returnAt!: Date | null;
+  readonly pickup!: CharterPlace;
+  readonly dropoff!: CharterPlace;
+  readonly stops!: readonly CharterPlace[];
+  readonly distanceKm!: number;
+  readonly paxCount!: number;
+  readonly vehicles!: readonly CharterVehicleQty[];
+  readonly requestsText!: string | null;
+  readonly paymentPref!: string;
+  /** Billed to the company: "paymentPref" is "COMPANY", exactly. */
+  readonly isCompany!: boolean;
+  readonly estimatedTotal!: number | null;
+  readonly quotedTotal!: number | null;
+  readonly agreedTotal!: number | null;
+  /** The total in force. */
+  readonly total!: number | null;
+  readonly depositPct!: number;
+  readonly depositAmount!: number;
+  readonly depositDue!: number;
+  readonly paidAmount!: number;
+  readonly refundedAmount!: number;
+  readonly balanceDue!: number;
+  readonly lines!: readonly CharterPriceLine[];
+  readonly quoteNote!: string | null;
+  readonly quoteValidUntil!: Date | null;
+  /** The passenger's last counter-offer. */
+  readonly counterAmount!: number | null;
+  readonly cancelTiers!: readonly CharterCancelTier[];
+  /** What cancelling now would refund. */
+  readonly cancelRefundAmount!: number;
+  readonly cancelRefundPct!: number;
+  readonly expiresAt!: Date | null;
+  readonly declineReason!: string | null;
+  readonly timeline!: readonly CharterTimelineEvent[];
+  readonly assignments!: readonly CharterSlot[];
+  readonly payments!: readonly CharterPayment[];
+  readonly documents!: readonly CharterDocument[];
+  readonly actions!: CharterActions;
+  readonly walletBalance!: number | null;
+  readonly payment!: CharterPay | null;
+  readonly createdAt!: Date | null;
+  readonly stage!: string | null;
+  /** Notes for the operator's staff. */
+  readonly notes!: string | null;
+  /** The passenger's rating of the trip. */
+  readonly stars!: number | null;
+
+  private constructor(f: Omit<CharterRequest, _RequestDerived>) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static fromEnvelope(answer: unknown): CharterRequest {
+    return CharterRequest.from(charterEnvelope(answer));
+  }
+
+  static from(json: unknown): CharterRequest {
+    const m = asMap(json);
+    const pricing = asMap(get(m, 'pricing'));
+    const cancelPreview = asMap(get(m, 'cancelPreview'));
+    const payment = get(m, 'payment');
+    const paymentPref = asStr(get(m, 'paymentPref'), 'WALLET');
+    return new CharterRequest({
+      id: asStr(get(m, 'id')),
+      code: asStr(get(m, 'code')),
+      status: asStr(get(m, 'status'), 'REQUESTED'),
+      eventType: asStr(get(m, 'eventType')),
+      eventTitle: asStrOrNull(get(m, 'eventTitle')),
+      startsAt: asDate(get(m, 'startsAt')),
+      returnAt: asDate(get(m, 'returnAt')),
+      pickup: CharterPlace.from(get(m, 'pickup')),
+      dropoff: CharterPlace.from(get(m, 'dropoff')),
+      stops: charterList(get(m, 'stops'), CharterPlace.from),
+      distanceKm: asDouble(get(m, 'distanceKm')),
+      paxCount: asInt(get(m, 'paxCount')),
+      vehicles: charterList(get(m, 'vehicles'), CharterVehicleQty.from),
+      requestsText: asStrOrNull(get(m, 'requestsText')),
+      paymentPref,
+      isCompany: paymentPref === 'COMPANY',
+      estimatedTotal: asDoubleOrNull(get(pricing, 'estimatedTotal')),
+      quotedTotal: asDoubleOrNull(get(pricing, 'quotedTotal')),
+      agreedTotal: asDoubleOrNull(get(pricing, 'agreedTotal')),
+      total: asDoubleOrNull(get(pricing, 'total')),
+      depositPct: asDouble(get(pricing, 'depositPct')),
+      depositAmount: asDouble(get(pricing, 'depositAmount')),
+      depositDue: asDouble(get(pricing, 'depositDue')),
+      paidAmount: asDouble(get(pricing, 'paidAmount')),
+      refundedAmount: asDouble(get(pricing, 'refundedAmount')),
+      balanceDue: asDouble(get(pricing, 'balanceDue')),
+      lines: charterList(get(pricing, 'lines'), CharterPriceLine.from),
+      quoteNote: asStrOrNull(get(pricing, 'quoteNote')),
+      quoteValidUntil: asDate(get(pricing, 'quoteValidUntil')),
+      counterAmount: asDoubleOrNull(get(asMap(get(m, 'counter')), 'amount')),
+      cancelTiers: charterList(get(asMap(get(m, 'policy')), 'cancelTiers'), CharterCancelTier.from),
+      cancelRefundAmount: asDouble(get(cancelPreview, 'refundAmount')),
+      cancelRefundPct: asDouble(get(cancelPreview, 'refundPct')),
+      expiresAt: asDate(get(m, 'expiresAt')),
+      declineReason: asStrOrNull(get(m, 'declineReason')),
+      timeline: charterList(get(m, 'timeline'), CharterTimelineEvent.from),
+      assignments: charterList(get(m, 'assignments'), CharterSlot.from),
+      payments: charterList(get(m, 'payments'), CharterPayment.from),
+      documents: charterList(get(m, 'documents'), CharterDocument.from),
+      actions: CharterActions.from(get(m, 'actions')),
+      walletBalance: asDoubleOrNull(get(asMap(get(m, 'wallet')), 'balance')),
+      payment: isMap(payment) ? CharterPay.from(payment) : null,
+      createdAt: asDate(get(m, 'createdAt')),
+      stage: asStrOrNull(get(m, 'stage')),
+      notes: asStrOrNull(get(m, 'notes')),
+      stars: asIntOrNull(get(asMap(get(m, 'rating')), 'stars')),
+    });
+  }
+
+  /** Nothing more happens to it. */
+  get terminal(): boolean {
+    return TERMINAL_STATUSES.has(this.status);
+  }
+
+  /** The server confirmed it: from the accepted quote on, completed included. */
+  get isConfirmed(): boolean {
+    return CONFIRMED_STATUSES.has(this.status);
+  }
+
+  /** A ride was made for at least one of its vehicles. */
+  get hasDispatched(): boolean {
+    return this.assignments.some((a) => a.rideId !== null);
+  }
+}
+
+/** One row of the request list. */
+export class CharterListItem {
+  readonly id!: string;
+  readonly code!: string;
+  readonly status!: string;
+  readonly eventType!: string;
+  readonly eventTitle!: string | null;
+  readonly startsAt!: Date | null;
+  readonly paxCount!: number;
+  readonly pickupName!: string;
+  readonly dropoffName!: string;
+  readonly total!: number | null;
+  readonly depositDue!: number;
+  readonly vehicles!: readonly CharterVehicleQty[];
+  /** Vehicles in the booking. */
+  readonly slots!: number;
+  /** Vehicles with a driver. */
+  readonly slotsAssigned!: number;
+
+  private constructor(f: Omit<CharterListItem, 'terminal'>) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  /** Nothing more happens to it: the row belongs to the Past tab. */
+  get terminal(): boolean {
+    return TERMINAL_STATUSES.has(this.status);
+  }
+
+  static from(json: unknown): CharterListItem {
+    const m = asMap(json);
+    return new CharterListItem({
+      id: asStr(get(m, 'id')),
+      code: asStr(get(m, 'code')),
+      status: asStr(get(m, 'status'), 'REQUESTED'),
+      eventType: asStr(get(m, 'eventType')),
+      eventTitle: asStrOrNull(get(m, 'eventTitle')),
+      startsAt: asDate(get(m, 'startsAt')),
+      paxCount: asInt(get(m, 'paxCount')),
+      pickupName: asStr(get(m, 'pickupName')),
+      dropoffName: asStr(get(m, 'dropoffName')),
+      total: asDoubleOrNull(get(m, 'total')),
+      depositDue: asDouble(get(m, 'depositDue')),
+      vehicles: charterList(get(m, 'vehicles'), CharterVehicleQty.from),
+      slots: asInt(get(m, 'slots')),
+      slotsAssigned: asInt(get(m, 'slotsAssigned')),
+    });
+  }
+}
+
+/** A warning's code; "" for an element that is no object or has no code. */
+function _warningCode(json: unknown): string {
+  return isMap(json) ? asStr(get(json, 'code')) : '';
+}
+
+/** The server's price estimate of a draft. */
+export class CharterEstimate {
+  constructor(
+    /** EGP. */
+    readonly total: number,
+    readonly deposit: number,
+    readonly depositPct: number,
+    readonly lines: readonly CharterPriceLine[],
+    readonly routeKm: number,
+    readonly routeMinutes: number,
+    readonly warnings: readonly string[],
+    /** The draft may be booked at this price at once. */
+    readonly instantAvailable: boolean,
+  ) {}
+
+  static fromEnvelope(answer: unknown): CharterEstimate {
+    const m = charterEnvelope(answer);
+    const estimate = asMap(get(m, 'estimate'));
+    const route = asMap(get(m, 'route'));
+    return new CharterEstimate(
+      asDouble(get(estimate, 'total')),
+      asDouble(get(estimate, 'deposit')),
+      asDouble(get(estimate, 'depositPct')),
+      charterList(get(estimate, 'lines'), CharterPriceLine.from),
+      asDouble(get(route, 'km')),
+      asInt(get(route, 'minutes')),
+      charterList(get(m, 'warnings'), _warningCode),
+      asBool(get(m, 'instantAvailable')),
+    );
+  }
+
+  get dateBlocked(): boolean {
+    return this.warnings.includes('DATE_BLOCKED');
+  }
+
+  get fleetLimited(): boolean {
+    return this.warnings.includes('FLEET_LIMITED');
+  }
+
+  get fleetFull(): boolean {
+    return this.warnings.includes('FLEET_FULL');
+  }
+}
+
+/** A vehicle's last position; none without both coordinates. */
+export class CharterLiveFix {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+    /** Degrees clockwise from north. */
+    readonly heading: number | null,
+    readonly ageSec: number | null,
+    /** Too old to count as live; a fix that does not say counts as stale. */
+    readonly stale: boolean,
+  ) {}
+
+  static from(json: unknown): CharterLiveFix | null {
+    const m = asMap(json);
+    const lat = asDoubleOrNull(get(m, 'lat'));
+    const lng = asDoubleOrNull(get(m, 'lng'));
+    if (lat === null || lng === null) return null;
+    return new CharterLiveFix(lat, lng, asDoubleOrNull(get(m, 'heading')), asIntOrNull(get(m, 'ageSec')), asBool(get(m, 'stale'), true));
+  }
+}
+
+/** One vehicle of a tracking snapshot. */
+export class CharterTrackVehicle {
+  readonly assignmentId!: string;
+  readonly slot!: number;
+  readonly typeNameEn!: string;
+  readonly typeNameAr!: string;
+  readonly stage!: string;
+  readonly driverName!: string | null;
+  readonly driverPhone!: string | null;
+  readonly plate!: string | null;
+  /** The vehicle's model description. */
+  readonly vehicleLabel!: string | null;
+  readonly live!: CharterLiveFix | null;
+  /** Minutes to the vehicle's next target. */
+  readonly etaMin!: number | null;
+  readonly target!: string | null;
+  /** A public page that follows this vehicle. */
+  readonly shareUrl!: string | null;
+  readonly pin!: string | null;
+
+  private constructor(f: CharterTrackVehicle) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static from(json: unknown): CharterTrackVehicle {
+    const m = asMap(json);
+    const driver = asMap(get(m, 'driver'));
+    const vehicle = asMap(get(m, 'vehicle'));
+    const typeCode = asStr(get(m, 'typeCode'));
+    const typeNameEn = asStr(get(m, 'typeNameEn'), typeCode);
+    return new CharterTrackVehicle({
+      assignmentId: asStr(get(m, 'assignmentId')),
+      slot: asInt(get(m, 'slot')),
+      typeNameEn,
+      typeNameAr: asStr(get(m, 'typeNameAr'), typeNameEn),
+      stage: asStr(get(m, 'stage'), 'CONFIRMED'),
+      driverName: asStrOrNull(get(driver, 'name')) ?? asStrOrNull(get(m, 'driverName')),
+      driverPhone: asStrOrNull(get(driver, 'phone')),
+      plate: asStrOrNull(get(vehicle, 'plate')) ?? asStrOrNull(get(m, 'plate')),
+      vehicleLabel: asStrOrNull(get(vehicle, 'label')),
+      live: CharterLiveFix.from(get(m, 'live')),
+      etaMin: asIntOrNull(get(m, 'etaMin')),
+      target: asStrOrNull(get(m, 'target')),
+      shareUrl: asStrOrNull(get(m, 'shareUrl')),
+      pin: asStrOrNull(get(m, 'pin')),
+    });
+  }
+}
+
+/** Where each vehicle of a confirmed charter is. */
+export class CharterTracking {
+  constructor(
+    /** The charter's overall stage. */
+    readonly stage: string,
+    readonly vehicles: readonly CharterTrackVehicle[],
+    readonly serverTime: Date | null,
+  ) {}
+
+  /** Before any snapshot arrived. */
+  static readonly empty = new CharterTracking('CONFIRMED', [], null);
+
+  static fromEnvelope(answer: unknown): CharterTracking {
+    const m = charterEnvelope(answer);
+    return new CharterTracking(asStr(get(m, 'stage'), 'CONFIRMED'), charterList(get(m, 'vehicles'), CharterTrackVehicle.from), asDate(get(m, 'serverTime')));
+  }
+
+  /** The vehicles with a position, in their order. */
+  get onMap(): readonly CharterTrackVehicle[] {
+    return this.vehicles.filter((v) => v.live !== null);
+  }
+}

@@ -1,0 +1,562 @@
+import type { MaterialSymbol } from 'material-symbols';
+import { useEffect, useId, useRef, useState } from 'react';
+import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
+import { CharterPayTexts, isArabicSource, useLocale, type CharterPayTextKey, type LanguageSource } from '../../core/l10n';
+import { useNavigator, type Navigator } from '../../core/navigation';
+import { argbToCss, usePalette, type Argb } from '../../core/theme';
+import { platform } from '../../platform';
+import { secureCheckoutOrigin } from '../../services/card_checkout';
+import { V3Api } from '../../services/v3/v3_api';
+import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { Icon } from '../../widgets/icon';
+import { V3Card, v3Money } from '../v3/common';
+import type { CharterPay, CharterRequest, PayOption, PayReceipt } from './charter_models';
+import { CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod } from './charter_payment_api';
+import { p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
+import { CharterSection } from './charter_ui';
+import './charter_payment_section.css';
+import { ownValue } from '../../core/table_lookup';
+
+// The payment block of one charter request: the amounts, the methods on offer, the company code, the one action
+// for what is due now and the receipts. Each action hands the request the server answered to the host, which
+// shows it from then on; the block keeps only its own notes, the typed code and the busy flags.
+
+const GREEN = 0xff18a058;
+const AMBER = 0xfff5a623;
+const RED = 0xffe5484d;
+const BLUE = 0xff3b82f6;
+const GREY = 0xff6b6b70;
+const GREY_DARK = 0xffc4c8d1;
+
+const FINISHED = ['COMPLETED', 'CANCELLED', 'DECLINED', 'EXPIRED'];
+const PICKABLE = ['QUOTED', 'ACCEPTED', 'COUNTERED'];
+/** The methods that get a card, in this order; others (a transfer, cash on board) get none. */
+const METHOD_CARDS = ['WALLET', 'CARD', 'CASH', 'COMPANY'] as const;
+
+const _t = (language: LanguageSource, key: CharterPayTextKey, values?: Record<string, string | number>) => CharterPayTexts.t(language, key, values);
+/** A text of a family by code, or none when the table has no text for it. */
+const _family = (language: LanguageSource, prefix: 'cpyM_' | 'cpyS_' | 'cpyR_' | 'cpyE_', code: string) => CharterPayTexts.find(isArabicSource(language), `${prefix}${code}`);
+
+export function payMethodName(language: LanguageSource, method: string): string {
+  return _family(language, 'cpyM_', method) ?? method;
+}
+
+const _METHOD_ICONS: Readonly<Record<string, MaterialSymbol>> = {
+  WALLET: 'account_balance_wallet',
+  CARD: 'credit_card',
+  CASH: 'payments',
+  COMPANY: 'work',
+  CASH_ON_BOARD: 'payments',
+};
+
+export function payMethodIcon(method: string): MaterialSymbol {
+  return ownValue(_METHOD_ICONS, method) ?? 'receipt_long';
+}
+
+export function payStatusText(language: LanguageSource, status: string): string {
+  return _family(language, 'cpyS_', status) ?? status;
+}
+
+const _STATUS_COLORS: Readonly<Record<string, Argb>> = { PAID: GREEN, PENDING: AMBER, FAILED: RED, EXPIRED: RED, COLLECTED: GREEN, INVOICED: GREEN, DUE: AMBER };
+
+/** A receipt status's colour; an unlisted one is the neutral grey (the light one in the dark theme). */
+export function payStatusColor(status: string, dark = false): Argb {
+  return ownValue(_STATUS_COLORS, status) ?? (dark ? GREY_DARK : GREY);
+}
+
+/** Why a method is off; empty for an unlisted reason or none. */
+export function payReasonText(language: LanguageSource, reason: string | null | undefined): string {
+  return reason ? (_family(language, 'cpyR_', reason) ?? '') : '';
+}
+
+/** A shortfall from the server's details: a number as it is, anything else read from its text. */
+function _shortfall(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  return Number.parseFloat(String(value));
+}
+
+/** The words of a failed payment action: the block's own for its codes, else the charter error texts. */
+export function payErrorText(language: LanguageSource, error: unknown): string {
+  const code = error instanceof V3ApiException ? error.code.toUpperCase() : '';
+  if (code === 'INSUFFICIENT_WALLET') {
+    const short = _shortfall((error as V3ApiException).details.shortfall);
+    if (short === null) return _t(language, 'cpyE_INSUFFICIENT_WALLET');
+    return _t(language, 'cpyE_INSUFFICIENT_WALLET_BY', { amount: Number.isFinite(short) ? p4bMoney(language, short) : '-' });
+  }
+  if (code !== '') {
+    const own = _family(language, 'cpyE_', code);
+    if (own !== undefined) return own;
+  }
+  return p4bErrorText(language, error);
+}
+
+/** Opens a card page in the browser; no for anything that fails, a malformed address included. */
+export async function _defaultOpen(url: string): Promise<boolean> {
+  try {
+    new URL(url);
+    return await platform.urlLauncher.launch(url);
+  } catch {
+    return false;
+  }
+}
+
+/** The line a receipt tap copies: number, request code, kind, method, amount with two decimals, status, reference. */
+export function payReceiptLine(language: LanguageSource, code: string, r: PayReceipt): string {
+  const parts = [r.receiptNo, code, _kindLabel(language, r), payMethodName(language, r.method), `${formatFor(language).number(r.amount, { decimals: 2 })} EGP`, payStatusText(language, r.status)];
+  if (r.reference) parts.push(r.reference);
+  return parts.join(' · ');
+}
+
+function _kindLabel(language: LanguageSource, r: PayReceipt): string {
+  return _t(language, r.isRefund ? 'cpyKindRefund' : r.kind === 'DEPOSIT' ? 'cpyKindDeposit' : 'cpyKindBalance');
+}
+
+export interface CharterPaymentSectionProps {
+  request: CharterRequest;
+  api: V3CharterPaymentApi;
+  onChanged: (request: CharterRequest) => void;
+  /** Opens a card checkout page; whether it opened. */
+  openUrl?: (url: string) => Promise<boolean>;
+}
+
+interface _Host {
+  readonly request: () => CharterRequest;
+  readonly props: () => CharterPaymentSectionProps;
+  readonly language: () => LanguageSource;
+  readonly navigator: () => Navigator;
+}
+
+/** The block's own state: one server action at a time, the notes, the typed code and the company box. */
+export class _CharterPaymentSectionState extends ChangeNotifier {
+  busy = false;
+  error: string | null = null;
+  info: string | null = null;
+  code = '';
+  check: CharterCompanyCheck | null = null;
+  checking = false;
+  boxOpen = false;
+  private _shown = true;
+
+  constructor(private readonly _host: _Host) {
+    super();
+  }
+
+  get _r(): CharterRequest {
+    return this._host.request();
+  }
+
+  get _pay(): CharterPay {
+    return this._r.payment!;
+  }
+
+  private _set(change: () => void): void {
+    if (!this._shown) return;
+    change();
+    this.notifyListeners();
+  }
+
+  /** Runs one action; a second one while it runs is ignored. The done text shows only after a success. */
+  async _run(action: () => Promise<CharterRequest | null>, done?: string): Promise<void> {
+    if (this.busy) return;
+    this._set(() => {
+      this.busy = true;
+      this.error = null;
+      this.info = null;
+    });
+    try {
+      const request = await action();
+      if (!this._shown) return;
+      if (request) this._host.props().onChanged(request);
+      if (done !== undefined) this._set(() => (this.info = done));
+    } catch (e) {
+      this._set(() => (this.error = payErrorText(this._host.language(), e)));
+    } finally {
+      this._set(() => (this.busy = false));
+    }
+  }
+
+  /** Opens a checkout only at a secure address (the demo's own page in a demo build); anything else is not opened. */
+  private async _open(url: string): Promise<boolean> {
+    if (secureCheckoutOrigin(url) === null) return false;
+    try {
+      return await (this._host.props().openUrl ?? _defaultOpen)(url);
+    } catch {
+      return false;
+    }
+  }
+
+  _payNow(method: CharterPayMethod): Promise<void> {
+    const pay = this._pay;
+    const kind = pay.nextKind;
+    if (kind === null) return Promise.resolve();
+    const language = this._host.language();
+    return this._run(async () => {
+      // A new key for every confirmed attempt: a retry after a failure is a new payment to the server.
+      const key = V3Api.newKey('chpay');
+      const result = await this._host.props().api.pay(this._r.id, { key, kind, method });
+      if (method === 'CARD' && result.checkout) {
+        const opened = await this._open(result.checkout.checkoutUrl);
+        this._set(() => (this.info = _t(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));
+      } else {
+        this._set(() => (this.info = _t(language, 'cpyPaidInfo')));
+      }
+      return result.request;
+    });
+  }
+
+  async _continueCard(): Promise<void> {
+    const url = this._pay.pendingCard?.checkoutUrl ?? null;
+    if (!url) return this._payNow('CARD');
+    const opened = await this._open(url);
+    if (!opened) this._set(() => (this.error = _t(this._host.language(), 'cpyCouldNotOpen')));
+  }
+
+  _refresh(): Promise<void> {
+    return this._run(() => this._host.props().api.reload(this._r.id));
+  }
+
+  _topUp(): void {
+    void this._host.navigator().pushNamed('/wallet');
+  }
+
+  _choose(method: string): Promise<void> {
+    if (method === 'COMPANY') {
+      this._set(() => (this.boxOpen = true));
+      return Promise.resolve();
+    }
+    return this._run(() => this._host.props().api.choose(this._r.id, method), _t(this._host.language(), 'cpyMethodSaved'));
+  }
+
+  _useCompany(): Promise<void> {
+    return this._run(async () => {
+      const request = await this._host.props().api.choose(this._r.id, 'COMPANY', { payCode: this.code });
+      this._set(() => (this.boxOpen = false));
+      return request;
+    }, _t(this._host.language(), 'cpyCompanyDone'));
+  }
+
+  async _checkCode(): Promise<void> {
+    this._set(() => {
+      this.checking = true;
+      this.error = null;
+      this.check = null;
+    });
+    try {
+      const check = await this._host.props().api.checkCompany(this._r.id, this.code);
+      this._set(() => (this.check = check));
+    } catch (e) {
+      this._set(() => (this.error = payErrorText(this._host.language(), e)));
+    } finally {
+      this._set(() => (this.checking = false));
+    }
+  }
+
+  setCode(text: string): void {
+    this._set(() => {
+      this.code = text;
+      this.check = null;
+    });
+  }
+
+  closeBox(): void {
+    this._set(() => (this.boxOpen = false));
+  }
+
+  async copyReceipt(receipt: PayReceipt): Promise<void> {
+    const language = this._host.language();
+    try {
+      await platform.clipboard.setText(payReceiptLine(language, this._r.code, receipt));
+    } catch {
+      return;
+    }
+    this._set(() => (this.info = _t(language, 'cpyCopied', { no: receipt.receiptNo })));
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    super.dispose();
+  }
+}
+
+function PayNote({ color, icon, text, testId }: { color: Argb; icon: MaterialSymbol; text: string; testId: string }) {
+  const c = usePalette();
+  const css = argbToCss(color);
+  return (
+    <p className="charter-pay-note" data-testid={testId} role={color === RED ? 'alert' : 'status'} style={{ background: `color-mix(in srgb, ${css} 10%, transparent)`, borderColor: `color-mix(in srgb, ${css} 40%, transparent)` }}>
+      <Icon name={icon} size={20} color={css} />
+      <span style={{ color: argbToCss(c.readable(c.inkStrong)) }}>{text}</span>
+    </p>
+  );
+}
+
+function PayChip({ color, text, testId }: { color: Argb; text: string; testId?: string }) {
+  const c = usePalette();
+  return (
+    <span className="charter-pay-chip" data-testid={testId} style={{ background: `color-mix(in srgb, ${argbToCss(color)} 13%, transparent)`, color: argbToCss(c.readable(color, c.tint(color))) }}>
+      {text}
+    </span>
+  );
+}
+
+function PayAmounts({ pay }: { pay: CharterPay }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const depositNow = pay.companyBilled ? 0 : pay.nextKind === 'DEPOSIT' ? pay.depositDue : 0;
+  const cell = (label: string, value: string, testId: string, color?: Argb) => (
+    <div className="charter-pay-cell">
+      <span style={{ color: argbToCss(c.inkMuted) }}>{label}</span>
+      <strong data-testid={testId} style={color === undefined ? undefined : { color: argbToCss(c.readable(color)) }}>
+        <bdi>{value}</bdi>
+      </strong>
+    </div>
+  );
+  const grey = c.dark ? GREY_DARK : GREY;
+  return (
+    <>
+      <div className="charter-pay-cells">
+        {cell(_t(locale, 'cpyTotal'), p4bMoney(locale, pay.total), 'pay-total')}
+        {cell(_t(locale, 'cpyDepositNow'), v3Money(locale, depositNow), 'pay-deposit-due', depositNow > 0 ? AMBER : undefined)}
+        {cell(_t(locale, 'cpyBalanceLater'), v3Money(locale, pay.companyBilled ? 0 : pay.balanceDue), 'pay-balance-due')}
+      </div>
+      <div className="charter-pay-chips">
+        <PayChip color={pay.paid > 0 ? GREEN : grey} text={_t(locale, 'cpyPaidChip', { amount: v3Money(locale, pay.paid) })} testId="pay-paid-chip" />
+        {pay.collectedPendingConfirm > 0 && <PayChip color={AMBER} text={_t(locale, 'cpyCashChip', { amount: v3Money(locale, pay.collectedPendingConfirm) })} testId="pay-cash-chip" />}
+        {pay.pendingCard && <PayChip color={AMBER} text={_t(locale, 'cpyPendingChip')} testId="pay-pending-chip" />}
+        {pay.companyBilled && <PayChip color={GREEN} text={_t(locale, 'cpyCompanyChip', { amount: p4bMoney(locale, pay.companyAmount) })} testId="pay-company-chip" />}
+        {pay.refunded > 0 && <PayChip color={BLUE} text={_t(locale, 'cpyRefundChip', { amount: v3Money(locale, pay.refunded) })} testId="pay-refund-chip" />}
+      </div>
+    </>
+  );
+}
+
+function _methodSubtitle(language: LanguageSource, pay: CharterPay, o: PayOption): string {
+  if (!o.enabled) return payReasonText(language, o.reason);
+  switch (o.method) {
+    case 'WALLET':
+      return _t(language, 'cpyWalletSub', { balance: p4bMoney(language, pay.walletBalance) });
+    case 'CARD':
+      return _t(language, 'cpyCardSub');
+    case 'CASH':
+      return _t(language, o.deposit ? 'cpyCashSub' : 'cpyCashSubBalance');
+    case 'COMPANY':
+      return _t(language, pay.companyBilled ? 'cpyCompanySubCharged' : 'cpyCompanySub');
+    default:
+      return '';
+  }
+}
+
+function PayMethodCard({ state, pay, option, canPick }: { state: _CharterPaymentSectionState; pay: CharterPay; option: PayOption; canPick: boolean }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const selected = pay.selected === option.method;
+  const tappable = option.enabled && canPick && !selected && !state.busy;
+  const title = payMethodName(locale, option.method);
+  const subtitle = _methodSubtitle(locale, pay, option);
+  const body = (
+    <span className="charter-pay-method" style={option.enabled ? undefined : { opacity: 0.55 }}>
+      <span className="charter-pay-method-icon" style={{ background: argbToCss(c.tint(option.enabled ? c.accent : c.inkMuted)) }}>
+        <Icon name={payMethodIcon(option.method)} size={20} color={argbToCss(option.enabled ? c.accent : c.inkMuted)} />
+      </span>
+      <span className="charter-pay-method-text">
+        <strong>{title}</strong>
+        {subtitle !== '' && <span style={{ color: argbToCss(c.inkMuted) }}>{subtitle}</span>}
+      </span>
+      {selected ? (
+        <span data-testid={`pay-selected-${option.method}`}>
+          <Icon name="check_circle" size={22} color={argbToCss(c.accent)} />
+        </span>
+      ) : tappable ? (
+        <Icon name="radio_button_unchecked" size={22} color={argbToCss(c.inkFaint)} />
+      ) : (
+        <span className="charter-pay-method-blank" />
+      )}
+    </span>
+  );
+  return (
+    <div data-testid={`pay-method-${option.method}`} data-selected={selected || undefined} className={selected ? 'charter-pay-method-card charter-pay-method-card--on' : 'charter-pay-method-card'}>
+      <V3Card padding={12} color={selected ? c.tint(c.accent) : undefined} borderColor={selected ? c.accent : undefined} onTap={tappable ? () => void state._choose(option.method) : undefined} label={tappable ? title : undefined}>
+        {body}
+      </V3Card>
+    </div>
+  );
+}
+
+function PayCompanyBox({ state, pay }: { state: _CharterPaymentSectionState; pay: CharterPay }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const id = useId();
+  const check = state.check;
+  const checked = check ? [check.accountName ?? check.accountCode ?? '', ...(check.costCentreCode ? [check.costCentreCode] : [])].join(' · ') : '';
+  return (
+    <div className="charter-pay-company" data-testid="pay-company-box" style={{ borderColor: `color-mix(in srgb, ${argbToCss(c.accent)} 50%, transparent)` }}>
+      <strong>{_t(locale, 'cpyCodeTitle')}</strong>
+      <p style={{ color: argbToCss(c.inkMuted) }}>{_t(locale, 'cpyCodeHelp')}</p>
+      <label className="charter-pay-code" htmlFor={id}>
+        {_t(locale, 'cpyCodeTitle')}
+      </label>
+      <input id={id} className="charter-pay-code-input" data-testid="pay-code" type="text" dir="ltr" autoCapitalize="characters" autoComplete="off" aria-describedby={`${id}-hint`} value={state.code} onChange={(e) => state.setCode(e.target.value)} />
+      <small id={`${id}-hint`} style={{ color: argbToCss(c.inkMuted) }}>
+        {_t(locale, pay.companyCodeRequired ? 'cpyCodeRequired' : 'cpyCodeOptional')}
+      </small>
+      {check && <PayNote color={GREEN} icon="verified" text={_t(locale, 'cpyAccepted', { name: checked })} testId="pay-check-ok" />}
+      <div className="charter-pay-buttons">
+        <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-check" disabled={state.checking || state.busy} onClick={() => void state._checkCode()}>
+          {_t(locale, state.checking ? 'cpyChecking' : 'cpyCheck')}
+        </button>
+        <button type="button" className="charter-pay-btn" data-testid="pay-use-company" style={{ background: argbToCss(c.accent) }} disabled={state.busy || (pay.companyCodeRequired && state.code.trim() === '')} onClick={() => void state._useCompany()}>
+          {_t(locale, 'cpyUseCompany')}
+        </button>
+        <button type="button" className="charter-pay-btn charter-pay-btn--text" onClick={() => state.closeBox()}>
+          {_t(locale, 'cpyCancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PayCardPending({ state, pay }: { state: _CharterPaymentSectionState; pay: CharterPay }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const pending = pay.pendingCard!;
+  return (
+    <div data-testid="pay-card-pending">
+      <PayNote color={AMBER} icon="hourglass_top" text={_t(locale, 'cpyPendingNote', { amount: v3Money(locale, pending.amount) })} testId="pay-card-note" />
+      <div className="charter-pay-buttons">
+        {pending.checkoutUrl && (
+          <button type="button" className="charter-pay-btn" data-testid="pay-card-continue" style={{ background: argbToCss(c.accent) }} disabled={state.busy} onClick={() => void state._continueCard()}>
+            {_t(locale, 'cpyContinue')}
+          </button>
+        )}
+        <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-card-refresh" disabled={state.busy} onClick={() => void state._refresh()}>
+          {_t(locale, 'cpyRefresh')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionState; pay: CharterPay; finished: boolean }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const kind = pay.nextKind;
+  if (finished || kind === null) {
+    if (pay.pendingCard) return <PayCardPending state={state} pay={pay} />;
+    if (pay.companyBilled && !finished) return <PayNote color={BLUE} icon="work" text={_t(locale, 'cpyCompanyNoteCharged')} testId="pay-company-info" />;
+    return null;
+  }
+  const amount = v3Money(locale, pay.nextAmount);
+  const label = _t(locale, kind === 'DEPOSIT' ? 'cpyLabelDeposit' : 'cpyLabelBalance');
+  const wide = (testId: string, text: string, onTap: () => void, { disabled = state.busy }: { disabled?: boolean } = {}) => (
+    <button type="button" className="charter-pay-btn charter-pay-btn--wide" data-testid={testId} style={{ background: argbToCss(c.accent) }} disabled={disabled} onClick={onTap}>
+      {text}
+    </button>
+  );
+  if (pay.nextOnBoard) return <PayNote color={BLUE} icon="directions_bus" text={_t(locale, 'cpyOnBoard', { amount })} testId="pay-onboard" />;
+  switch (pay.selected) {
+    case 'WALLET':
+      if (pay.walletShortfall > 0)
+        return (
+          <>
+            <PayNote color={AMBER} icon="account_balance_wallet" text={_t(locale, 'cpyShortfall', { amount: v3Money(locale, pay.walletShortfall), label })} testId="pay-shortfall" />
+            {wide('pay-topup', _t(locale, 'cpyTopUp'), () => state._topUp(), { disabled: false })}
+          </>
+        );
+      return wide('pay-wallet', _t(locale, 'cpyPayWallet', { amount }), () => void state._payNow('WALLET'));
+    case 'CARD':
+      return pay.pendingCard ? <PayCardPending state={state} pay={pay} /> : wide('pay-card', _t(locale, 'cpyPayCard', { amount }), () => void state._payNow('CARD'));
+    case 'CASH': {
+      const depositByCash = pay.option('CASH')?.deposit ?? true;
+      return kind !== 'DEPOSIT' || depositByCash ? (
+        <PayNote color={BLUE} icon="payments" text={_t(locale, 'cpyCashNote', { label, amount })} testId="pay-cash-info" />
+      ) : (
+        <PayNote color={AMBER} icon="payments" text={_t(locale, 'cpyCashPolicy', { amount })} testId="pay-cash-policy" />
+      );
+    }
+    case 'COMPANY':
+      return <PayNote color={BLUE} icon="work" text={_t(locale, pay.companyBilled ? 'cpyCompanyNoteCharged' : 'cpyCompanyNote')} testId="pay-company-info" />;
+    default:
+      return null;
+  }
+}
+
+function PayReceiptRow({ state, receipt }: { state: _CharterPaymentSectionState; receipt: PayReceipt }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const amount = v3Money(locale, receipt.amount);
+  const color = payStatusColor(receipt.status, c.dark);
+  return (
+    <button type="button" className="charter-pay-receipt" data-testid={`pay-receipt-${receipt.id}`} onClick={() => void state.copyReceipt(receipt)}>
+      <Icon name={payMethodIcon(receipt.method)} size={20} color={argbToCss(c.inkMuted)} />
+      <span className="charter-pay-receipt-text">
+        <strong>{`${_kindLabel(locale, receipt)} · ${payMethodName(locale, receipt.method)}`}</strong>
+        <span style={{ color: argbToCss(c.inkMuted) }}>
+          <bdi>{receipt.receiptNo}</bdi>
+          {` · ${p4bDateTime(locale, receipt.at)}`}
+        </span>
+      </span>
+      <span className="charter-pay-receipt-end">
+        <strong>
+          <bdi>{receipt.isRefund ? `-${amount}` : amount}</bdi>
+        </strong>
+        <span data-testid="receipt-status" style={{ color: argbToCss(c.readable(color)) }}>
+          {payStatusText(locale, receipt.status)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The payment block of a request; nothing at all without a pay block. */
+export function CharterPaymentSection(props: CharterPaymentSectionProps) {
+  const locale = useLocale();
+  const navigator = useNavigator();
+  const latest = useRef(props);
+  const language = useRef<LanguageSource>(locale);
+  useEffect(() => {
+    latest.current = props;
+    language.current = locale;
+  });
+  const [state] = useState(
+    () =>
+      new _CharterPaymentSectionState({
+        request: () => latest.current.request,
+        props: () => latest.current,
+        language: () => language.current,
+        navigator: () => navigator,
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  useListenable(state);
+  const request = props.request;
+  const pay = request.payment;
+  if (!pay) return null;
+  const finished = FINISHED.includes(request.status);
+  const canPick = !finished && PICKABLE.includes(request.status) && !pay.companyBilled;
+  const options = METHOD_CARDS.map((m) => pay.option(m)).filter((o): o is PayOption => o !== null);
+  return (
+    <div data-testid="pay-section" className="charter-pay">
+      <CharterSection title={_t(locale, 'cpyPayment')}>
+        <PayAmounts pay={pay} />
+        <div className="charter-pay-methods">
+          {options.map((o) => (
+            <PayMethodCard key={o.method} state={state} pay={pay} option={o} canPick={canPick} />
+          ))}
+        </div>
+        {state.boxOpen && <PayCompanyBox state={state} pay={pay} />}
+        {state.error !== null && <PayNote color={RED} icon="error" text={state.error} testId="pay-error" />}
+        {state.info !== null && <PayNote color={GREEN} icon="check_circle" text={state.info} testId="pay-info" />}
+        <PayAction state={state} pay={pay} finished={finished} />
+        {pay.receipts.length > 0 && (
+          <div className="charter-pay-receipts">
+            <h4>{_t(locale, 'cpyReceipts')}</h4>
+            {pay.receipts.map((r) => (
+              <PayReceiptRow key={r.id} state={state} receipt={r} />
+            ))}
+          </div>
+        )}
+      </CharterSection>
+    </div>
+  );
+}

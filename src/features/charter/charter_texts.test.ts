@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { V3S } from '../../core/l10n';
+import { V3ApiException } from '../../services/v3/v3_api';
+import { startDemoSession } from '../../../test/session';
+import { charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney, pw } from './charter_texts';
+
+const failure = (code: string, message = '', messageAr = '', status = 409) => new V3ApiException(code, message, messageAr, status);
+
+describe('p4bErrorText', () => {
+  it.each([
+    ['en', failure('COUNTER_TOO_LOW', 'server words'), 'This offer is too far below our quote.'],
+    ['en', failure('STATE_CHANGED'), 'This request just changed. We refreshed it for you.'],
+    ['en', failure('SOMETHING_ELSE', ''), V3S.tl(false, 'v3ErrGeneric')],
+    ['en', V3ApiException.network, V3S.tl(false, 'v3Offline')],
+    ['ar', V3ApiException.network, V3S.tl(true, 'v3Offline')],
+    ['en', failure('GROUP_EVENTS_DISABLED', '', 'الرحلات الجماعية متوقفة'), 'الرحلات الجماعية متوقفة'],
+    ['ar', failure('GROUP_EVENTS_DISABLED', 'Paused', 'متوقفة'), 'متوقفة'],
+    ['en', failure('GROUP_EVENTS_DISABLED'), 'Group requests are not available right now.'],
+    ['en', new Error('boom'), V3S.tl(false, 'v3ErrGeneric')],
+  ])('in %s, %o reads %j', (language, error, want) => {
+    expect(p4bErrorText(language, error)).toBe(want);
+  });
+
+  it('never words a network failure with a charter key, even when the table had one', () => {
+    expect(V3S.enKeys.has('p4bErr_NETWORK_ERROR')).toBe(false);
+    expect(p4bErrorText('en', failure('NETWORK_ERROR', 'x', 'y', 0))).toBe(V3S.tl(false, 'v3Offline'));
+  });
+
+  it('words every charter error code of the table in both languages', () => {
+    const codes = ['FEATURE_DISABLED', 'TOO_SOON', 'QUOTE_EXPIRED', 'INSUFFICIENT_WALLET', 'CANNOT_CANCEL_NOW', 'MIGRATION_PENDING'];
+    for (const code of codes) {
+      expect(p4bErrorText('en', failure(code))).toBe(V3S.tl(false, p4bKey('p4bErr_', code)));
+      expect(p4bErrorText('ar', failure(code))).not.toBe(p4bErrorText('en', failure(code)));
+    }
+  });
+});
+
+describe('the key families', () => {
+  it.each([
+    ['p4bSt_', 'DEPOSIT_PAID', 'Confirmed'],
+    ['p4bHint_', 'QUOTED', 'Review the price and accept it, or make an offer.'],
+    ['p4bEv_', 'DEPOSIT_WAIVED', 'Booking confirmed'],
+    ['p4bSlotStatus_', 'EN_ROUTE', 'Driver on the way'],
+    ['p4bSlotStatus_', 'NEEDS_REASSIGN', 'We are assigning another driver'],
+  ] as const)('%s%s reads %j, and has an Arabic text', (family, value, en) => {
+    expect(p4b('en', p4bKey(family, value))).toBe(en);
+    expect(p4b('ar', p4bKey(family, value))).not.toBe(en);
+  });
+
+  it('fills placeholders', () => {
+    expect(p4b('en', 'p4bCapacityLow', { seats: 28, pax: 30 })).toBe('These vehicles seat 28, you need 30. Add a vehicle.');
+  });
+});
+
+describe('formats', () => {
+  it.each([
+    ['en', 250, 'EGP 250'],
+    ['en', 250.5, 'EGP 250.50'],
+    ['en', null, '-'],
+  ])('p4bMoney in %s of %s is %j', (language, amount, want) => {
+    expect(p4bMoney(language, amount)).toBe(want);
+  });
+
+  it('writes Arabic amounts before the currency word', () => {
+    expect(p4bMoney('ar', 250)).toMatch(/^250 ج\.م$/);
+  });
+
+  it('writes a moment in Egypt time whatever the device zone', () => {
+    const at = new Date('2025-05-01T13:00:00Z');
+    expect(p4bDateTime('en', at)).toBe('Thu 1 May 2025, 16:00');
+    expect(p4bDateTime('ar', at)).toContain('16:00');
+    expect(p4bDateTime('en', null)).toBe('-');
+  });
+
+  it('picks the inline pair by language', () => {
+    expect([pw('en', 'Deposit', 'العربون'), pw('ar', 'Deposit', 'العربون')]).toEqual(['Deposit', 'العربون']);
+  });
+});
+
+describe('charterSessionContact', () => {
+  it.each([
+    [{ name: 'Mona Adel', phone: '01012345678' }, ['Mona Adel', '01012345678']],
+    [{ name: 'null', fullName: ' Mona Adel ', phoneNumber: '+201012345678' }, ['Mona Adel', '+201012345678']],
+    [{ name: '  ', mobile: 1012345678 }, ['', '1012345678']],
+    [{}, ['', '']],
+  ])('of the cached user %j is %j', async (user, want) => {
+    await startDemoSession(user);
+    expect(charterSessionContact()).toEqual(want);
+  });
+
+  it('is empty without a session', () => {
+    expect(charterSessionContact()).toEqual(['', '']);
+  });
+});

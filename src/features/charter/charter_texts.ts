@@ -1,0 +1,83 @@
+import { formatDatePattern } from '../../core/date_pattern';
+import { egWall } from '../../core/egypt_time';
+import { dynKey, isArabicSource, V3S, type DynamicKey, type LanguageSource, type TextValues, type V3LookupKey } from '../../core/l10n';
+import { get, textForm } from '../../models/json_util';
+import { passengerApi } from '../../services/passenger_api';
+import { isV3ApiFailure, v3ErrorText, v3Money } from '../v3/common';
+
+// The charter screens' texts: keys of the unified table, the error text of a failed call, and the date and
+// money formats. Families of keys are a prefix and a server value ("p4bSt_QUOTED").
+
+export type CharterKeyFamily = 'p4bSt_' | 'p4bHint_' | 'p4bEv_' | 'p4bSlotStatus_' | 'p4bErr_';
+
+/** The key of a server value in one of the families. */
+export function p4bKey(family: CharterKeyFamily, value: string): DynamicKey {
+  return dynKey(`${family}${value}`);
+}
+
+/** The text of a key in the app's language, English when it has none, with its "{name}" placeholders filled. */
+export function p4b(language: LanguageSource, key: V3LookupKey, values?: TextValues): string {
+  return V3S.t(language, key, values);
+}
+
+/** The text to show for a failed charter call. */
+export function p4bErrorText(language: LanguageSource, error: unknown): string {
+  const ar = isArabicSource(language);
+  if (isV3ApiFailure(error)) {
+    if (error.code === 'GROUP_EVENTS_DISABLED') {
+      const [own, other] = ar ? [error.messageAr, error.message] : [error.message, error.messageAr];
+      return own || other || V3S.tl(ar, 'p4bNotAvailable') || error.code;
+    }
+    // The offline text stands for every transport failure; no charter key may word it otherwise.
+    if (error.code !== 'NETWORK_ERROR') {
+      const key = p4bKey('p4bErr_', error.code);
+      if (V3S.enKeys.has(key)) return V3S.tl(ar, key);
+    }
+  }
+  return v3ErrorText(language, error);
+}
+
+const DATE_TIME_PATTERN = 'EEE d MMM y, HH:mm';
+const PLAIN_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+
+/** A moment as the operator's clock shows it: "Thu 1 May 2025, 16:00"; "-" for none. */
+export function p4bDateTime(language: LanguageSource, time: Date | null | undefined): string {
+  const wall = egWall(time);
+  if (!wall) return '-';
+  try {
+    return formatDatePattern(wall, DATE_TIME_PATTERN, isArabicSource(language) ? 'ar' : 'en');
+  } catch {
+    return formatDatePattern(wall, PLAIN_DATE_TIME_PATTERN);
+  }
+}
+
+/** An amount in EGP, "-" for none. */
+export function p4bMoney(language: LanguageSource, amount: number | null | undefined): string {
+  return amount === null || amount === undefined ? '-' : v3Money(language, amount);
+}
+
+/** An inline pair of texts, the Arabic one in Arabic. */
+export function pw(language: LanguageSource, en: string, ar: string): string {
+  return isArabicSource(language) ? ar : en;
+}
+
+function _firstText(user: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const v = get(user, key);
+    if (v === null || v === undefined || typeof v === 'object') continue;
+    const text = textForm(v).trim();
+    if (text !== '' && text !== 'null') return text;
+  }
+  return '';
+}
+
+/** The signed-in passenger's name and phone for the form's contact person; empty texts without a session. */
+export function charterSessionContact(): readonly [name: string, phone: string] {
+  try {
+    if (passengerApi.token === null) return ['', ''];
+    const user = passengerApi.user;
+    return [_firstText(user, ['name', 'fullName']), _firstText(user, ['phone', 'phoneNumber', 'mobile'])];
+  } catch {
+    return ['', ''];
+  }
+}

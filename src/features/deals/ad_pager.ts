@@ -1,0 +1,165 @@
+import { adTransitionStyle } from '../../widgets/ad_effects';
+import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
+import { easeOutCubic, type Curve } from '../../widgets/curves';
+
+/** Each page takes this share of the carousel's width, so the next one peeks in at the end edge. */
+export const AD_VIEWPORT_FRACTION = 0.88;
+/** A hand-made move settles on its page over this long. */
+const SETTLE_MS = 300;
+/** A drag this far (in pages) or a flick this fast (pages per second) goes on to the next page. */
+const FLING_PAGES = 0.2;
+const FLING_SPEED = 0.6;
+
+/**
+ * The paging position of the ads carousel as a real page number: moved by a drag, settled on a page, or
+ * animated to one. It reports every frame and, separately, each time the page nearest the position changes
+ * (a move passes the middle between two pages). No React here: the carousel writes styles on the frames.
+ */
+export class AdPager {
+  private _position: number;
+  private _page: number;
+  private _clock: AnimationController | null = null;
+  private _from = 0;
+  private _to = 0;
+  private _curve: Curve = easeOutCubic;
+  private _held = false;
+  private _gone = false;
+
+  constructor(
+    first: number,
+    private readonly _onPage: (page: number) => void,
+    private readonly _onFrame: () => void,
+    /** The least and greatest page; unbounded by default. */
+    private readonly _bounds: { min: number; max: number } = { min: -Infinity, max: Infinity },
+    private readonly _ticker: FrameTicker = sharedFrameTicker,
+  ) {
+    this._position = first;
+    this._page = first;
+  }
+
+  get position(): number {
+    return this._position;
+  }
+
+  /** The page nearest the position. */
+  get page(): number {
+    return this._page;
+  }
+
+  get isAnimating(): boolean {
+    return this._clock?.isAnimating ?? false;
+  }
+
+  /** Animates to `target` over `ms` along `curve`; a move under way is replaced. */
+  animateTo(target: number, ms: number, curve: Curve): void {
+    if (this._gone) return;
+    this.stop();
+    const to = this._clamp(target);
+    if (to === this._position) return;
+    this._from = this._position;
+    this._to = to;
+    this._curve = curve;
+    const clock = new AnimationController(Math.max(1, ms), 0, this._ticker);
+    clock.setHeld(this._held);
+    clock.addListener(() => {
+      const v = clock.value;
+      this._set(v >= 1 ? this._to : this._from + (this._to - this._from) * this._curve(v));
+      if (!clock.isAnimating) this.stop();
+    });
+    this._clock = clock;
+    clock.forward(0);
+  }
+
+  /** Stops a move where it stands. */
+  stop(): void {
+    const clock = this._clock;
+    this._clock = null;
+    clock?.dispose();
+  }
+
+  /** Moves by hand to a position (already in pages). */
+  dragTo(position: number): void {
+    if (this._gone) return;
+    this.stop();
+    this._set(this._clamp(position));
+  }
+
+  /** A drag ended: settles on the nearest page, or the next one in the drag's way when it went far or fast. */
+  settle(startPage: number, velocity: number): void {
+    const moved = this._position - startPage;
+    let target = Math.round(this._position);
+    if (Math.abs(velocity) > FLING_SPEED || Math.abs(moved) > FLING_PAGES) {
+      const way = Math.abs(velocity) > FLING_SPEED ? Math.sign(velocity) : Math.sign(moved);
+      target = startPage + way;
+    }
+    this.animateTo(target, SETTLE_MS, easeOutCubic);
+  }
+
+  /** Off screen or in a hidden page no frame is asked for; let go, the move runs on. */
+  setHeld(held: boolean): void {
+    this._held = held;
+    this._clock?.setHeld(held);
+  }
+
+  dispose(): void {
+    this._gone = true;
+    this.stop();
+  }
+
+  private _clamp(p: number): number {
+    return Math.min(this._bounds.max, Math.max(this._bounds.min, p));
+  }
+
+  private _set(position: number): void {
+    if (this._gone) return;
+    this._position = position;
+    const nearest = Math.round(position);
+    this._onFrame();
+    if (nearest !== this._page) {
+      this._page = nearest;
+      this._onPage(nearest);
+    }
+  }
+}
+
+/** One mounted page as the frames see it: its number, its two boxes and the transition of its ad. */
+export interface PaintedPage {
+  readonly page: number;
+  /** Moved along the row by the position. */
+  readonly outer: { style: CSSStyleDeclaration | Record<string, string> };
+  /** Given the page-change effect of the page's ad; none for "none". */
+  readonly inner: { style: CSSStyleDeclaration | Record<string, string> } | null;
+  readonly transition: string;
+}
+
+/**
+ * Writes one frame of the carousel: each mounted page's place along the row (following the reading direction)
+ * and its transition at its offset on screen (page minus position, negated in right-to-left). Transform,
+ * opacity, clip and filter only, so the browser moves the pages on the compositor.
+ */
+export function paintAdPages(pages: readonly PaintedPage[], position: number, width: number, height: number, rtl: boolean): void {
+  const pageWidth = width * AD_VIEWPORT_FRACTION;
+  const lead = (width - pageWidth) / 2;
+  const dir = rtl ? -1 : 1;
+  for (const p of pages) {
+    const x = p.page - position;
+    const s = p.outer.style as Record<string, string>;
+    s.transform = `translate3d(${Math.round((dir * (x * pageWidth) + dir * lead) * 100) / 100}px, 0px, 0px)`;
+    if (!p.inner) continue;
+    // The effect reads where the page sits on screen (right of the page in view is ahead), so a page that waits
+    // on the left in Arabic moves away from the one in view, as its mirror does in English.
+    const t = adTransitionStyle(p.transition, pageWidth, height, dir * x);
+    const is = p.inner.style as Record<string, string>;
+    if (!t) {
+      is.transform = '';
+      is.opacity = '';
+      continue;
+    }
+    is.transform = t.transform;
+    is.transformOrigin = t.transformOrigin;
+    is.opacity = String(Math.round(t.opacity * 10000) / 10000);
+    is.clipPath = t.clipPath ?? '';
+    is.filter = t.filter ?? '';
+    is.pointerEvents = t.touchable ? '' : 'none';
+  }
+}

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capture, jsonAnswer } from '../../../test/http';
+import { mountPage } from '../../../test/nav';
+import { stubVideoPlayback } from '../../../test/video_testing';
+import { AppConfig } from '../../core/config';
+import { platform, type FakePlatform } from '../../platform';
+import { FakeFrameTicker } from '../../widgets/animation_controller';
+import { AdItem } from './ad_item';
+import { adMediaUrl, AdSlide, type AdSlideProps } from './ad_slide';
+
+const fake = () => platform as unknown as FakePlatform;
+let ticker: FakeFrameTicker;
+
+beforeEach(() => {
+  ticker = new FakeFrameTicker();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function show(json: Record<string, unknown>, props: Partial<AdSlideProps> = {}) {
+  const ad = AdItem.fromJson({ id: 'ad1', name: 'Summer sale', details: 'Half price', ...json });
+  const onDone = vi.fn();
+  const onAdMobFailed = vi.fn();
+  const el = (over: Partial<AdSlideProps> = {}) => <AdSlide ad={ad} active preload onDone={onDone} onAdMobFailed={onAdMobFailed} ticker={ticker} {...props} {...over} />;
+  const mounted = mountPage(() => el(), { routes: ['/event-detail', '/vouchers'], snackBars: false });
+  const slide = () => screen.getByTestId('ad-slide');
+  const run = (ms: number) => act(() => ticker.advance(ms, 100));
+  return { ...mounted, ad, onDone, onAdMobFailed, slide, run };
+}
+
+describe('adMediaUrl', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['/media/ads/a.png', 'SERVER/media/ads/a.png'],
+    ['http://cdn.example.com/a.png', null],
+    [`${location.origin}/media/a.png`, `${location.origin}/media/a.png`],
+    ['javascript:alert(1)', null],
+    ['HTTPS://cdn.example.com/b.png', 'https://cdn.example.com/b.png'],
+    ['data:image/png;base64,AAAA', null],
+    ['blob:https://x.test/1', null],
+    ['file:///etc/passwd', null],
+    ['', null],
+  ])('%j loads from %j', (raw, url) => {
+    expect(adMediaUrl(raw)).toBe(url?.replace('SERVER', AppConfig.serverOrigin) ?? null);
+  });
+});
+
+describe('AdSlide', () => {
+  it('shows the offer label, title, details and the pill; a tap elsewhere opens the event page with the ad', () => {
+    const s = show({ ctaLabel: 'Get it', ctaUrl: '/vouchers' });
+    expect(s.slide()).toHaveTextContent('OFFER');
+    expect(s.slide()).toHaveTextContent('Summer sale');
+    expect(s.slide()).toHaveTextContent('Half price');
+    fireEvent.click(screen.getByRole('button', { name: 'Summer sale' }));
+    expect(s.names()).toEqual(['/home', '/event-detail']);
+    expect(s.nav.routes[1].args).toBe(s.ad);
+  });
+
+  it('shows no pill for a blank label, even with a target', () => {
+    show({ ctaLabel: '   ', ctaUrl: 'https://example.com' });
+    expect(screen.queryByTestId('ad-cta')).toBeNull();
+  });
+
+  it.each([
+    ['/vouchers', '/vouchers'],
+    ['/no-such-route', '/event-detail'],
+    ['http://shop.example.com/deal', '/event-detail'],
+    ['javascript:alert(1)', '/event-detail'],
+    ['intent://scan#Intent;end', '/event-detail'],
+    ['', '/event-detail'],
+  ])('the pill for %j opens %s with the ad and reports nothing', async (ctaUrl, route) => {
+    const sent = capture(jsonAnswer({ success: true }));
+    const s = show({ ctaLabel: 'Go', ctaUrl });
+    fireEvent.click(screen.getByTestId('ad-cta'));
+    await waitFor(() => expect(s.names()).toEqual(['/home', route]));
+    expect(s.nav.routes[1].args).toBe(s.ad);
+    expect(sent.filter((r) => r.path.includes('/click'))).toEqual([]);
+    expect(fake().urlLauncher.launched).toEqual([]);
+  });
+
+  it('an https target reports the click without the token and opens outside the app', async () => {
+    const sent = capture(jsonAnswer({ success: true }));
+    const s = show({ id: 'ad 7', ctaLabel: 'Shop', ctaUrl: ' https://shop.example.com/deal ' });
+    fireEvent.click(screen.getByTestId('ad-cta'));
+    await waitFor(() => expect(fake().urlLauncher.launched).toEqual(['https://shop.example.com/deal']));
+    const click = sent.find((r) => r.method === 'POST');
+    expect(click?.path).toBe('/api/mobile/ads/ad%207/click');
+    expect(click?.headers.authorization).toBeUndefined();
+    expect(s.names()).toEqual(['/home']);
+  });
+
+  it.each(['', '.', '..'])('an https target of ad id %j opens without a report', async (id) => {
+    const sent = capture(jsonAnswer({ success: true }));
+    show({ id, ctaLabel: 'Shop', ctaUrl: 'https://shop.example.com' });
+    fireEvent.click(screen.getByTestId('ad-cta'));
+    await waitFor(() => expect(fake().urlLauncher.launched).toHaveLength(1));
+    expect(sent).toEqual([]);
+  });
+
+  it('plays items of 8, 4 and 2 s, skips a broken picture at once and shows its bar full once behind', async () => {
+    const s = show({
+      displaySeconds: 8,
+      mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png', seconds: 4 }, { url: 'https://cdn.test/three.png', seconds: 2 }],
+    });
+    const bars = () => [...document.querySelectorAll<HTMLElement>('.ad-bar-fill')].map((b) => b.style.transform);
+    expect(bars()).toHaveLength(3);
+    s.run(8100);
+    expect(s.slide().dataset.item).toBe('1');
+    const two = screen.getAllByTestId('ad-picture').find((img) => img.getAttribute('src')!.endsWith('two.png'))!;
+    expect(two).toHaveAttribute('referrerpolicy', 'no-referrer');
+    fireEvent.error(two);
+    await waitFor(() => expect(s.slide().dataset.item).toBe('2'));
+    expect(bars()[1]).toBe('scaleX(1)');
+    s.run(2100);
+    expect(s.onDone).toHaveBeenCalledOnce();
+    expect(s.slide().dataset.item).toBe('0');
+    // The next round passes the broken item over.
+    s.run(8100);
+    expect(s.slide().dataset.item).toBe('2');
+  });
+
+  it('draws the fallback in the accent for an ad without media', () => {
+    show({ accentColor: '#1E88E5' });
+    expect(screen.getByTestId('ad-fallback').style.background).toContain('rgb(30, 136, 229)');
+  });
+
+  it.each([
+    ['preloading', true, 1],
+    ['two pages ahead', false, 0],
+  ])('a video item %s opens %d players, muted and looping', async (_name, preload, players) => {
+    const playback = stubVideoPlayback();
+    show({ mediaType: 'VIDEO', videoUrl: 'https://cdn.test/clip.webm', imageUrl: 'https://cdn.test/poster.png' }, { preload });
+    expect(screen.getAllByTestId('ad-poster').length).toBeGreaterThan(0);
+    if (players === 0) {
+      await act(async () => {});
+      expect(playback.loaded).toEqual([]);
+      return;
+    }
+    await waitFor(() => expect(playback.plays).toHaveLength(1));
+    const video = playback.plays[0];
+    expect([video.muted, video.loop]).toEqual([true, true]);
+  });
+
+  it('skips a video that fails to open', async () => {
+    stubVideoPlayback({ fails: () => true });
+    const s = show({
+      displaySeconds: 8,
+      mediaItems: [
+        { url: 'https://cdn.test/clip.webm', type: 'video' },
+        { url: 'https://cdn.test/b.png', seconds: 3 },
+      ],
+    });
+    await waitFor(() => expect(s.slide().dataset.item).toBe('1'));
+  });
+
+  it('an ad-network slide runs its clock only from the slot’s loaded report, with no texts or bars', async () => {
+    const s = show({ adType: 'admob', admobUnitId: 'unit-9', admobFormat: 'banner', displaySeconds: 5, ctaLabel: 'Go' });
+    await act(async () => {});
+    expect(s.slide()).not.toHaveTextContent('Summer sale');
+    expect(screen.queryByTestId('ad-cta')).toBeNull();
+    s.run(6000);
+    expect(s.onDone).not.toHaveBeenCalled();
+    const [request] = fake().adNetwork.requests;
+    expect(request.unitId).toBe('unit-9');
+    act(() => request.deliver());
+    s.run(5200);
+    expect(s.onDone).toHaveBeenCalledOnce();
+    fireEvent.click(s.slide());
+    expect(s.names()).toEqual(['/home']);
+  });
+
+  it('reports a failing slot', async () => {
+    const s = show({ adType: 'ADMOB', admobUnitId: 'unit-9' });
+    await act(async () => {});
+    act(() => fake().adNetwork.requests[0].fail());
+    expect(s.onAdMobFailed).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,405 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { Formatters } from '../../core/formatters';
+import { useL10n } from '../../core/l10n';
+import { useNavigator, type Navigator } from '../../core/navigation';
+import { useViewShown } from '../../core/navigation/view_shown';
+import { argbToCss, useAppTheme, type Argb } from '../../core/theme';
+import { platform } from '../../platform';
+import { passengerApi } from '../../services/passenger_api';
+import { pathSegment } from '../../services/passenger_api_transport';
+import { reportAdClick } from '../../services/passenger_api_ads';
+import { AdMobSlot } from '../../widgets/admob_slot';
+import { AdMotion } from '../../widgets/ad_effects';
+import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
+import { Spinner } from '../../widgets/common';
+import { Icon } from '../../widgets/icon';
+import { NetworkVideoController } from '../../widgets/rivano_video_player';
+import { adAccentOf, adCtaTarget } from './ad_cta';
+import type { AdItem } from './ad_item';
+import { AdSlidePlayer } from './ad_slide_player';
+import { AdTexts } from './ad_strings';
+import './ad_slide.css';
+
+/** The brand red, for an ad without an accent of its own. */
+const BRAND_RED: Argb = 0xffe02e2e;
+/** A video that has not started within this long is skipped. */
+export const AD_VIDEO_START_LIMIT_MS = 20_000;
+
+/**
+ * The address an ad's picture or video loads from, or null when it may not load: "https" only, or "http" on the
+ * app's own origin (the demo back end answers there). Server-relative paths are completed first.
+ */
+export function adMediaUrl(raw: string): string | null {
+  const t = raw.trim();
+  // A path is completed on the server; any other scheme than the web's is refused before that.
+  const web = /^https?:/i.test(t);
+  if (!web && /^[a-z][a-z0-9+.-]*:/i.test(t)) return null;
+  const full = web ? t : Formatters.imageUrl(t);
+  if (!full) return null;
+  let url: URL;
+  try {
+    url = new URL(full);
+  } catch {
+    return null;
+  }
+  if (url.hostname === '') return null;
+  if (url.protocol === 'https:') return url.href;
+  const own = typeof location !== 'undefined' ? location.origin : null;
+  if (url.protocol === 'http:' && own !== null && url.origin === own) return url.href;
+  return null;
+}
+
+/** The picture under a slide's media: the first picture item, else the first piece of "imageUrl". */
+function _posterUrl(ad: AdItem): string | null {
+  const picture = ad.mediaItems.find((m) => !m.isVideo);
+  const raw =
+    picture?.url ??
+    ad.imageUrl
+      .split(',')
+      .map((s) => s.trim())
+      .find((s) => s !== '') ??
+    '';
+  return raw ? adMediaUrl(raw) : null;
+}
+
+/**
+ * Opens a slide's call-to-action: a route of the table is pushed with the ad, an "https" address is reported and
+ * opened outside the app, and anything else opens the ad's event page.
+ */
+export function openAdCta(ad: AdItem, navigator: Navigator): void {
+  const toEvent = () => void navigator.pushNamed('/event-detail', ad);
+  const target = adCtaTarget(ad.ctaUrl, (name) => navigator.hasRoute(name));
+  switch (target.kind) {
+    case 'route':
+      navigator.pushLink(target.name, ad).catch(toEvent);
+      return;
+    case 'external':
+      if (_isPathSafe(ad.id)) void reportAdClick(passengerApi, ad.id);
+      void platform.urlLauncher.launch(target.url).catch(() => false);
+      return;
+    default:
+      toEvent();
+  }
+}
+
+/** An id that can stand as one path segment ("", "." and ".." cannot). */
+function _isPathSafe(id: string): boolean {
+  try {
+    pathSegment(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The accent blended 35 % toward black, the far end of the fallback. */
+function _darker(c: Argb): Argb {
+  const k = 0.65;
+  const r = Math.round(((c >>> 16) & 0xff) * k);
+  const g = Math.round(((c >>> 8) & 0xff) * k);
+  const b = Math.round((c & 0xff) * k);
+  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+function Fallback({ accent }: { accent: Argb | null }) {
+  const from = accent ?? BRAND_RED;
+  // Physical corners: the gradient runs top-left to bottom-right in both reading directions.
+  const style: CSSProperties = { background: `linear-gradient(to bottom right, ${argbToCss(from)}, ${argbToCss(_darker(from))})` };
+  return (
+    <div className="ad-fallback" data-testid="ad-fallback" style={style}>
+      <Icon name="sell" size={54} color="rgba(255, 255, 255, 0.28)" />
+    </div>
+  );
+}
+
+/**
+ * A network picture covering its box. A new address keeps the old picture until the new one has its first frame,
+ * which then fades in over 350 ms (at once when it came from memory).
+ */
+function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: () => void; fallback: ReactNode }) {
+  const [shown, setShown] = useState<string | null>(null);
+  const [broken, setBroken] = useState<string | null>(null);
+  const [instant, setInstant] = useState(false);
+  const ref = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    // Cached pictures are complete before the first paint: no fade for them.
+    const img = ref.current;
+    if (img && img.complete && img.naturalWidth > 0) {
+      setInstant(true);
+      setShown(src);
+    }
+  }, [src]);
+  if (broken === src) return <>{fallback}</>;
+  const old = shown !== null && shown !== src ? shown : null;
+  return (
+    <div className="ad-picture">
+      {old && <img className="ad-picture-img" src={old} alt="" referrerPolicy="no-referrer" />}
+      <img
+        ref={ref}
+        key={src}
+        className={`ad-picture-img${shown === src ? ' is-shown' : ''}${instant ? ' is-instant' : ''}`}
+        src={src}
+        alt=""
+        referrerPolicy="no-referrer"
+        data-testid="ad-picture"
+        onLoad={() => setShown(src)}
+        onError={() => {
+          setBroken(src);
+          onFailed();
+        }}
+      />
+    </div>
+  );
+}
+
+function Poster({ ad, accent, spinner = false }: { ad: AdItem; accent: Argb | null; spinner?: boolean }) {
+  const url = _posterUrl(ad);
+  return (
+    <div className="ad-poster" data-testid="ad-poster">
+      {url ? <NetworkPicture src={url} onFailed={() => {}} fallback={<Fallback accent={accent} />} /> : <Fallback accent={accent} />}
+      {spinner && (
+        <span className="ad-poster-spinner">
+          <Spinner size={20} stroke={2} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A muted looping video over its poster; it plays while `playing`, and never while the page is hidden. */
+export function VideoLayer({ url, playing, poster, onFailed }: { url: string; playing: boolean; poster: ReactNode; onFailed: () => void }) {
+  const [controller, setController] = useState<NetworkVideoController | null>(null);
+  const [ready, setReady] = useState(false);
+  const shown = useViewShown();
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  const wants = useRef(playing && shown);
+  wants.current = playing && shown;
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let closed = false;
+    const c = new NetworkVideoController(url);
+    setController(c);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('video start limit')), AD_VIDEO_START_LIMIT_MS);
+    });
+    const start = async () => {
+      await Promise.race([c.initialize(), limit]);
+      if (closed) return;
+      await c.setVolume(0);
+      await c.setLooping(true);
+      if (wants.current) await Promise.race([c.play(), limit]);
+      if (closed) return;
+      setReady(true);
+    };
+    start()
+      .catch(() => {
+        if (!closed) failed.current();
+      })
+      .finally(() => {
+        if (timer !== null) clearTimeout(timer);
+      });
+    return () => {
+      closed = true;
+      if (timer !== null) clearTimeout(timer);
+      void c.dispose();
+    };
+  }, [url]);
+
+  useEffect(() => {
+    if (!ready || !controller) return;
+    if (playing && shown) controller.play().catch(() => {});
+    else void controller.pause();
+  }, [ready, controller, playing, shown]);
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!ready || !controller || !el) return;
+    el.appendChild(controller.element);
+    return () => {
+      if (controller.element.parentNode === el) el.removeChild(controller.element);
+    };
+  }, [ready, controller]);
+
+  const sized = ready && controller !== null && controller.size.width > 0 && controller.size.height > 0;
+  return (
+    <div className="ad-video" data-testid="ad-video">
+      {!sized && poster}
+      <div ref={host} className="ad-video-host" hidden={!sized} />
+    </div>
+  );
+}
+
+/** One item's view: its picture, its video near the page in view, or the poster. */
+function MediaItem({ ad, index, accent, preload, active, onFailed }: { ad: AdItem; index: number; accent: Argb | null; preload: boolean; active: boolean; onFailed: () => void }) {
+  const item = ad.mediaItems[index];
+  const url = adMediaUrl(item.url);
+  if (!item.isVideo) {
+    if (!url) return <FailedOnMount onFailed={onFailed} view={<Fallback accent={accent} />} />;
+    return <NetworkPicture src={url} onFailed={onFailed} fallback={<Fallback accent={accent} />} />;
+  }
+  if (!preload) return <Poster ad={ad} accent={accent} />;
+  if (!url) return <FailedOnMount onFailed={onFailed} view={<Poster ad={ad} accent={accent} />} />;
+  return <VideoLayer url={url} playing={active} poster={<Poster ad={ad} accent={accent} spinner />} onFailed={onFailed} />;
+}
+
+/** An item that cannot load at all fails as soon as it is shown, never during the render. */
+function FailedOnMount({ onFailed, view }: { onFailed: () => void; view: ReactNode }) {
+  useEffect(() => onFailed(), [onFailed]);
+  return <>{view}</>;
+}
+
+/** The media of a custom slide; with two items or more the outgoing one fades out over the incoming one. */
+function Media({ player, accent, preload, active }: { player: AdSlidePlayer; accent: Argb | null; preload: boolean; active: boolean }) {
+  const ad = player.ad;
+  const n = ad.mediaItems.length;
+  const index = n === 0 ? 0 : Math.min(player.index, n - 1);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const last = useRef(index);
+  useLayoutEffect(() => {
+    if (last.current !== index) setLeaving(last.current);
+    last.current = index;
+  }, [index]);
+  if (n === 0 || player.allFailed) return <Poster ad={ad} accent={accent} />;
+  const view = (i: number) => <MediaItem ad={ad} index={i} accent={accent} preload={preload} active={active && i === index} onFailed={() => player.markFailed(i)} />;
+  if (n === 1) return view(0);
+  return (
+    <div className="ad-media-switch">
+      <div key={`slot${index}`} className="ad-media-layer">
+        {view(index)}
+      </div>
+      {leaving !== null && leaving !== index && (
+        <div key={`slot${leaving}`} className="ad-media-layer is-leaving" data-testid="ad-media-leaving" onAnimationEnd={() => setLeaving(null)}>
+          {view(leaving)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The thin bars of a slide's items; the clock writes their fill straight to style, no render per tick. */
+function ProgressBars({ player }: { player: AdSlidePlayer }) {
+  const host = useRef<HTMLDivElement>(null);
+  const n = player.ad.mediaItems.length;
+  useLayoutEffect(() => {
+    const paint = () => {
+      const fills = host.current?.querySelectorAll<HTMLElement>('.ad-bar-fill');
+      fills?.forEach((el, i) => {
+        el.style.transform = `scaleX(${player.barFill(i)})`;
+      });
+    };
+    paint();
+    player.progress.addListener(paint);
+    player.addListener(paint);
+    return () => {
+      player.progress.removeListener(paint);
+      player.removeListener(paint);
+    };
+  }, [player, n]);
+  return (
+    <div ref={host} className="ad-bars" aria-hidden="true">
+      {Array.from({ length: n }, (_, i) => (
+        <span key={i} className="ad-bar" data-testid="ad-bar">
+          <span className="ad-bar-fill" />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function CtaPill({ label, color, onTap }: { label: string; color: Argb; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ad-cta"
+      style={{ background: argbToCss(color) }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      data-testid="ad-cta"
+    >
+      <span className="ad-cta-label">{label}</span>
+      <Icon name="chevron_right" size={10} color="#fff" />
+    </button>
+  );
+}
+
+function OfferBadge() {
+  return (
+    <span className="ad-offer-badge" aria-hidden="true">
+      <Icon name="sell" size={15} color="#fff" />
+    </span>
+  );
+}
+
+export interface AdSlideProps {
+  ad: AdItem;
+  /** The carousel's current page: only it runs its clock and plays video. */
+  active: boolean;
+  /** The current page or the one after it: only these open videos and start their ad-network slot. */
+  preload: boolean;
+  /** Each time the slide has played through its items. */
+  onDone: () => void;
+  /** The slide's ad-network slot failed. */
+  onAdMobFailed: () => void;
+  /** Off screen or in a hidden page: the slide's clock holds where it stands. */
+  held?: boolean;
+  /** Tests only: the frames the clocks run on. */
+  ticker?: FrameTicker;
+}
+
+/** One page of the ads carousel: an ad's media, motion and texts, or its ad-network slot. */
+export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = false, ticker = sharedFrameTicker }: AdSlideProps) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  const dark = useAppTheme().brightness === 'dark';
+  const handlers = useRef({ onDone, onAdMobFailed });
+  handlers.current = { onDone, onAdMobFailed };
+  const [player] = useState(() => new AdSlidePlayer(ad, () => handlers.current.onDone(), ticker));
+  useListenable(player);
+  useEffect(() => () => player.dispose(), [player]);
+  useEffect(() => player.setAd(ad), [player, ad]);
+  useEffect(() => player.setActive(active), [player, active]);
+  useEffect(() => player.progress.setHeld(held), [player, held]);
+
+  const frame = `ad-slide-frame${dark ? ' is-dark' : ''}`;
+  if (ad.isAdMob) {
+    return (
+      <div className={frame} data-testid="ad-slide" data-ad-id={ad.id}>
+        <AdMobSlot unitId={ad.admobUnitId} format={ad.admobFormat} enabled={preload} onLoaded={() => player.adLoaded()} onFailed={() => handlers.current.onAdMobFailed()} />
+      </div>
+    );
+  }
+
+  const accent = adAccentOf(ad);
+  const name = ad.nameFor(isArabic);
+  const details = ad.detailsFor(isArabic);
+  const label = ad.ctaLabel.trim();
+  const animation = ad.animation.trim() || 'none';
+  return (
+    // A tap anywhere the pill does not take opens the ad's event page; the cover button gives it a name and a key.
+    <div className={frame} data-testid="ad-slide" data-ad-id={ad.id} data-item={player.index} onClick={() => void navigator.pushNamed('/event-detail', ad)}>
+      <AdMotion name={animation} accent={accent} active={active} ticker={ticker} content={<Media player={player} accent={accent} preload={preload} active={active} />} />
+      <div className="ad-shade" />
+      {ad.mediaItems.length >= 2 && <ProgressBars player={player} />}
+      <button type="button" className="ad-open" aria-label={name || details || t('offers')} data-testid="ad-open" />
+      <div className="ad-content">
+        <div className="ad-top">
+          <OfferBadge />
+          <span className="ad-offer-label">{AdTexts.tl(isArabic, 'adOfferTag')}</span>
+        </div>
+        <div className="ad-bottom">
+          <div className="ad-texts">
+            {name && <span className="ad-name">{name}</span>}
+            {details && <span className="ad-details">{details}</span>}
+          </div>
+          {label && <CtaPill label={label} color={accent ?? BRAND_RED} onTap={() => openAdCta(ad, navigator)} />}
+        </div>
+      </div>
+    </div>
+  );
+}

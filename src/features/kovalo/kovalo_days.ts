@@ -1,0 +1,81 @@
+import { CivilDate } from '../../core/civil_date';
+import { cairoToday } from '../../core/egypt_time';
+import { KOVALO_DAY_WORDS } from '../../core/l10n/tables/kovalo_day_words';
+import { kovaloDay, kovaloDayKey, type KovaloPlan } from '../../models/kovalo_plan';
+import type { Ticket } from '../../models/ticket';
+
+// The coming service days of a pass, from the plan's own tickets and its pass block, and the short labels of days
+// and periods. "Today" is the day in Egypt, where the plans run.
+
+export enum KovaloDayState {
+  booked = 'booked',
+  boarded = 'boarded',
+  skipped = 'skipped',
+  cancelled = 'cancelled',
+  missed = 'missed',
+}
+
+/** The text key of each state's pill. */
+export const KOVALO_DAY_STATE_KEYS = {
+  [KovaloDayState.booked]: 'koStBooked',
+  [KovaloDayState.boarded]: 'koStBoarded',
+  [KovaloDayState.skipped]: 'koStSkipped',
+  [KovaloDayState.cancelled]: 'koStCancelled',
+  [KovaloDayState.missed]: 'koStMissed',
+} as const;
+
+export class KovaloDay {
+  constructor(
+    readonly date: CivilDate,
+    readonly key: string,
+    readonly state: KovaloDayState,
+    readonly skippable: boolean,
+  ) {}
+}
+
+/** The state one ticket gives its day. */
+export function _stateOfTicket(ticket: Ticket): KovaloDayState {
+  const s = ticket.status.toUpperCase();
+  if (s === 'CANCELLED' || s === 'CANCELED' || s === 'EXPIRED') return KovaloDayState.cancelled;
+  if (s === 'NO_SHOW') return KovaloDayState.missed;
+  if (s === 'BOARDED' || s === 'COMPLETED' || ticket.isCompleted) return KovaloDayState.boarded;
+  return KovaloDayState.booked;
+}
+
+/** The plan's days from today on, ascending; `tickets` are all the passenger's, of which the plan's own count. */
+export function buildKovaloDays(plan: KovaloPlan, tickets: readonly Ticket[], today: CivilDate = cairoToday()): KovaloDay[] {
+  const todayKey = kovaloDayKey(today);
+  const states = new Map<string, KovaloDayState>();
+  for (const t of tickets) {
+    if (t.recurringReservationId !== plan.id) continue;
+    const key = kovaloDayKey(t.serviceDay);
+    // Any other state of a day wins over a cancelled ticket; otherwise the first ticket of the day stands.
+    if (!states.has(key) || states.get(key) === KovaloDayState.cancelled) states.set(key, _stateOfTicket(t));
+  }
+  const pass = plan.kovalo;
+  if (pass) {
+    for (const key of pass.canSkipDates) if (!states.has(key)) states.set(key, KovaloDayState.booked);
+    for (const key of pass.skippedDates) states.set(key, KovaloDayState.skipped);
+  }
+  const skippable = new Set(pass?.canSkipDates ?? []);
+  const days: KovaloDay[] = [];
+  for (const key of [...states.keys()].filter((k) => k >= todayKey).sort()) {
+    const date = kovaloDay(key);
+    if (date) days.push(new KovaloDay(date, key, states.get(key)!, skippable.has(key)));
+  }
+  return days;
+}
+
+/** "Tue 4 Mar", or "4 Mar" without the weekday; always with Western digits. */
+export function kovaloDayLabel(isArabic: boolean, date: CivilDate, weekday = true): string {
+  const words = isArabic ? KOVALO_DAY_WORDS.ar : KOVALO_DAY_WORDS.en;
+  const dayMonth = `${date.day} ${words.months[date.month - 1]}`;
+  return weekday ? `${words.days[date.weekday - 1]} ${dayMonth}` : dayMonth;
+}
+
+/** "1 Mar – 30 Apr"; the one date when only one is known; "" without either. */
+export function kovaloRangeLabel(isArabic: boolean, start: CivilDate | null, end: CivilDate | null): string {
+  if (start && end) return `${kovaloDayLabel(isArabic, start, false)} – ${kovaloDayLabel(isArabic, end, false)}`;
+  const one = start ?? end;
+  return one ? kovaloDayLabel(isArabic, one, false) : '';
+}

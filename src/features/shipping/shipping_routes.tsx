@@ -1,0 +1,308 @@
+import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import { PlaceholderView } from '../../widgets/placeholder_screen';
+import type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along_args';
+import type { CompanyOwnerArgs, FleetAreaArgs, FleetAssignArgs, FleetDispatchArgs, FleetFilterArgs, FleetDriversArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from './fleet_args';
+import type { ShipLabelsScreenProps } from './cargo_company_boards';
+import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './company_args';
+import type { BulkRowPageProps } from './cargo_bulk_row';
+import type { BulkColumnsScreenProps } from './cargo_bulk_create';
+
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    '/shipping/company/fleet/dispatch': FleetDispatchArgs;
+    '/shipping/company/fleet/routes': FleetRoutesArgs;
+    '/shipping/company/fleet/route': FleetRouteArgs;
+    '/shipping/company/fleet/drivers': FleetDriversArgs;
+    '/shipping/company/fleet/request': FleetRequestArgs;
+    '/shipping/company/fleet/assign': FleetAssignArgs;
+    '/shipping/company/fleet/split': FleetSplitArgs;
+    '/shipping/company/fleet/filters': FleetFilterArgs;
+    '/shipping/company/fleet/area': FleetAreaArgs;
+    '/shipping/company/invoice': ShipInvoiceArgs;
+    '/shipping/company/owner': CompanyOwnerArgs;
+    '/shipping/company/order': CompanyArgs;
+    '/shipping/company/bulk': CompanyArgs;
+    '/shipping/company/bulk/batch': BulkBatchArgs;
+    '/shipping/company/bulk/new': CompanyArgs;
+    '/shipping/company/bulk/fix': BulkFixArgs;
+    '/shipping/company/bulk/row': BulkRowPageProps;
+    '/shipping/company/bulk/columns': BulkColumnsScreenProps;
+    '/shipping/company/transfers': CompanyArgs;
+    '/shipping/company/transfers/new': CompanyArgs;
+    '/shipping/company/transfer': TransferDetailArgs;
+    '/shipping/company/transfer/missing': MissingPickerArgs;
+    '/shipping/company/board': CompanyBoardArgs;
+    '/shipping/company/labels': ShipLabelsScreenProps;
+    '/shipping/company/parcel': CompanyParcelArgs;
+    '/shipping/company/team': CompanyTeamArgs;
+    '/shipping/company/team/member': MemberPermsArgs;
+    '/shipping/company/ride-along': RideSearchArgs;
+    '/shipping/ride-along': string | RideDetailArgs | undefined;
+    '/shipping/ride-along/new': RideSearchArgs | undefined;
+    '/shipping/ride-along/book': RideBookArgs;
+  }
+}
+
+// The fleet console's pages open by name; their code and their argument readers load with the first of them.
+const _args = () => import('./fleet_args');
+const _dispatchArg = lazyArgs(() => _args().then((m) => m.readFleetDispatchArgs));
+const _routesArg = lazyArgs(() => _args().then((m) => m.readFleetRoutesArgs));
+const _routeArg = lazyArgs(() => _args().then((m) => m.readFleetRouteArgs));
+const _driversArg = lazyArgs(() => _args().then((m) => m.readFleetDriversArgs));
+const _requestArg = lazyArgs(() => _args().then((m) => m.readFleetRequestArgs));
+const _assignArg = lazyArgs(() => _args().then((m) => m.readFleetAssignArgs));
+const _splitArg = lazyArgs(() => _args().then((m) => m.readFleetSplitArgs));
+const _filtersArg = lazyArgs(() => _args().then((m) => m.readFleetFilterArgs));
+const _areaArg = lazyArgs(() => _args().then((m) => m.readFleetAreaArgs));
+const _invoiceArg = lazyArgs(() => _args().then((m) => m.readShipInvoiceArgs));
+const _ownerArg = lazyArgs(() => _args().then((m) => m.readCompanyOwnerArgs));
+
+const FleetDispatchPage = lazyScreen(() =>
+  import('./fleet_dispatch').then(({ FleetDispatchScreen }) => {
+    const FleetDispatchPage = ({ args }: ScreenProps<FleetDispatchArgs | null>) => (args ? <FleetDispatchScreen co={args.co} initial={args.initial} /> : null);
+    return FleetDispatchPage;
+  }),
+);
+const FleetRoutesPage = lazyScreen(() =>
+  import('./fleet_routes').then(({ FleetRoutesScreen }) => {
+    const FleetRoutesPage = ({ args }: ScreenProps<FleetRoutesArgs | null>) => (args ? <FleetRoutesScreen co={args.co} /> : null);
+    return FleetRoutesPage;
+  }),
+);
+const FleetRoutePage = lazyScreen(() =>
+  import('./fleet_route').then(({ FleetRouteScreen }) => {
+    const FleetRoutePage = ({ args }: ScreenProps<FleetRouteArgs | null>) => (args ? <FleetRouteScreen co={args.co} routeId={args.routeId} route={args.route ?? null} /> : null);
+    return FleetRoutePage;
+  }),
+);
+const FleetDriversPage = lazyScreen(() =>
+  import('./fleet_drivers').then(({ FleetDriversScreen }) => {
+    const FleetDriversPage = ({ args }: ScreenProps<FleetDriversArgs | null>) => (args ? <FleetDriversScreen co={args.co} /> : null);
+    return FleetDriversPage;
+  }),
+);
+const FleetRequestPage = lazyScreen(() =>
+  import('./fleet_request').then(({ FleetRequestScreen }) => {
+    const FleetRequestPage = ({ args }: ScreenProps<FleetRequestArgs | null>) => (args ? <FleetRequestScreen co={args.co} zones={args.zones} /> : null);
+    return FleetRequestPage;
+  }),
+);
+const FleetAssignPage = lazyScreen(() =>
+  import('./fleet_assign').then(({ FleetAssignScreen }) => {
+    const FleetAssignPage = ({ args }: ScreenProps<FleetAssignArgs | null>) => (args ? <FleetAssignScreen co={args.co} selection={args.selection} count={args.count} /> : null);
+    return FleetAssignPage;
+  }),
+);
+const FleetFilterPage = lazyScreen(() =>
+  import('./fleet_filter').then(({ FleetFilterScreen }) => {
+    const FleetFilterPage = ({ args }: ScreenProps<FleetFilterArgs | null>) => (args ? <FleetFilterScreen filter={args.filter} branches={args.branches} zones={args.zones} /> : null);
+    return FleetFilterPage;
+  }),
+);
+const FleetAreaPage = lazyScreen(() =>
+  import('./fleet_area_map').then(({ FleetAreaScreen }) => {
+    const FleetAreaPage = ({ args }: ScreenProps<FleetAreaArgs | null>) => (args ? <FleetAreaScreen co={args.co} baseFilter={args.baseFilter} initial={args.initial} maxCorners={args.maxCorners} /> : null);
+    return FleetAreaPage;
+  }),
+);
+const FleetSplitPage = lazyScreen(() =>
+  import('./fleet_assign').then(({ FleetSplitScreen }) => {
+    const FleetSplitPage = ({ args }: ScreenProps<FleetSplitArgs | null>) => (args ? <FleetSplitScreen co={args.co} plan={args.plan} /> : null);
+    return FleetSplitPage;
+  }),
+);
+const ShipInvoicePage = lazyScreen(() =>
+  import('./fleet_statement').then(({ ShipInvoiceScreen }) => {
+    const ShipInvoicePage = ({ args }: ScreenProps<ShipInvoiceArgs | null>) => (args ? <ShipInvoiceScreen co={args.co} invoiceId={args.invoiceId} invoice={args.invoice} /> : null);
+    return ShipInvoicePage;
+  }),
+);
+const CompanyOwnerPage = lazyScreen(() =>
+  import('./fleet_owner').then(({ CompanyOwnerScreen }) => {
+    const CompanyOwnerPage = ({ args }: ScreenProps<CompanyOwnerArgs | null>) => (args ? <CompanyOwnerScreen co={args.co} initialTab={args.initialTab} /> : null);
+    return CompanyOwnerPage;
+  }),
+);
+
+// The company pages the cargo hub opens; their readers load with the first of them.
+const _companyArgs = () => import('./company_args');
+const _coArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyArgs));
+const _boardArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyBoardArgs));
+const _parcelArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyParcelArgs));
+const _teamArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyTeamArgs));
+const _memberArg = lazyArgs(() => _companyArgs().then((m) => m.readMemberPermsArgs));
+const _transferArg = lazyArgs(() => _companyArgs().then((m) => m.readTransferDetailArgs));
+const _missingArg = lazyArgs(() => _companyArgs().then((m) => m.readMissingPickerArgs));
+const _batchArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkBatchArgs));
+const _fixArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkFixArgs));
+
+const CompanyTeamPage = lazyScreen(() =>
+  import('./company_team').then(({ CompanyShipTeamScreen }) => {
+    const CompanyTeamPage = ({ args }: ScreenProps<CompanyTeamArgs | null>) => (args ? <CompanyShipTeamScreen accountId={args.accountId} companyName={args.companyName} /> : null);
+    return CompanyTeamPage;
+  }),
+);
+const MemberPermsPage = lazyScreen(() =>
+  import('./company_team').then(({ _MemberPermsPage }) => {
+    const MemberPermsPage = ({ args }: ScreenProps<MemberPermsArgs | null>) => (args ? <_MemberPermsPage {...args} /> : null);
+    return MemberPermsPage;
+  }),
+);
+
+/** Stands for a company page until it arrives: titled with the name of the screen it will be. */
+const _soon = (component: string) => {
+  const SoonPage = (_props: ScreenProps<unknown>) => <PlaceholderView title={component} testId={`company-soon-${component}`} />;
+  return SoonPage;
+};
+const CompanyOrderPage = lazyScreen(() =>
+  import('./cargo_order').then(({ CompanyOrderScreen }) => {
+    const CompanyOrderPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <CompanyOrderScreen co={args.co} /> : null);
+    return CompanyOrderPage;
+  }),
+);
+const TransferListPage = lazyScreen(() =>
+  import('./cargo_transfer').then(({ TransferListScreen }) => {
+    const TransferListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferListScreen co={args.co} /> : null);
+    return TransferListPage;
+  }),
+);
+const TransferCreatePage = lazyScreen(() =>
+  import('./cargo_transfer').then(({ TransferCreateScreen }) => {
+    const TransferCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferCreateScreen co={args.co} /> : null);
+    return TransferCreatePage;
+  }),
+);
+const TransferDetailPage = lazyScreen(() =>
+  import('./cargo_transfer_detail').then(({ TransferDetailScreen }) => {
+    const TransferDetailPage = ({ args }: ScreenProps<TransferDetailArgs | null>) => (args ? <TransferDetailScreen co={args.co} transferId={args.transferId} /> : null);
+    return TransferDetailPage;
+  }),
+);
+const MissingPickerPage = lazyScreen(() =>
+  import('./cargo_transfer_detail').then(({ _MissingPicker }) => {
+    const MissingPickerPage = ({ args }: ScreenProps<MissingPickerArgs | null>) => (args ? <_MissingPicker candidates={args.candidates} /> : null);
+    return MissingPickerPage;
+  }),
+);
+const BulkListPage = lazyScreen(() =>
+  import('./cargo_bulk').then(({ BulkListScreen }) => {
+    const BulkListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkListScreen co={args.co} /> : null);
+    return BulkListPage;
+  }),
+);
+const BulkBatchPage = lazyScreen(() =>
+  import('./cargo_bulk').then(({ BulkBatchScreen }) => {
+    const BulkBatchPage = ({ args }: ScreenProps<BulkBatchArgs | null>) => (args ? <BulkBatchScreen co={args.co} batchId={args.batchId} detail={args.detail ?? null} /> : null);
+    return BulkBatchPage;
+  }),
+);
+const BulkCreatePage = lazyScreen(() =>
+  import('./cargo_bulk_create').then(({ BulkCreateScreen }) => {
+    const BulkCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkCreateScreen co={args.co} /> : null);
+    return BulkCreatePage;
+  }),
+);
+const BulkColumnsPage = lazyScreen(() =>
+  import('./cargo_bulk_create').then(({ BulkColumnsScreen }) => {
+    // Only a push hands in the template; a link opens nothing.
+    const BulkColumnsPage = ({ args }: ScreenProps<BulkColumnsScreenProps | undefined>) => (args?.template ? <BulkColumnsScreen template={args.template} /> : null);
+    return BulkColumnsPage;
+  }),
+);
+const BulkFixRowsPage = lazyScreen(() =>
+  import('./cargo_bulk_fix').then(({ BulkFixRowsScreen }) => {
+    const BulkFixRowsPage = ({ args }: ScreenProps<BulkFixArgs | null>) => (args ? <BulkFixRowsScreen co={args.co} detail={args.detail} /> : null);
+    return BulkFixRowsPage;
+  }),
+);
+const BulkRowPage = lazyScreen(() =>
+  import('./cargo_bulk_row').then(({ _BulkRowPage }) => {
+    // Only a push hands in the branches; a link opens nothing.
+    const BulkRowPage = ({ args }: ScreenProps<BulkRowPageProps | undefined>) => (Array.isArray(args?.branches) ? <_BulkRowPage {...args} /> : null);
+    return BulkRowPage;
+  }),
+);
+const BoardListPage = lazyScreen(() =>
+  import('./cargo_company_boards').then(({ BoardListScreen }) => {
+    const BoardListPage = ({ args }: ScreenProps<CompanyBoardArgs | null>) => (args ? <BoardListScreen co={args.co} board={args.board} /> : null);
+    return BoardListPage;
+  }),
+);
+const ShipLabelsPage = lazyScreen(() =>
+  import('./cargo_company_boards').then(({ ShipLabelsScreen }) => {
+    // Only a push hands in labels and a fetcher; a link opens nothing.
+    const ShipLabelsPage = ({ args }: ScreenProps<ShipLabelsScreenProps | undefined>) =>
+      Array.isArray(args?.labels) && typeof args.fetchLink === 'function' ? <ShipLabelsScreen labels={args.labels} fetchLink={args.fetchLink} /> : null;
+    return ShipLabelsPage;
+  }),
+);
+const CompanyParcelPage = lazyScreen(() =>
+  import('./cargo_company_parcel').then(({ CompanyParcelScreen }) => {
+    const CompanyParcelPage = ({ args }: ScreenProps<CompanyParcelArgs | null>) => (args ? <CompanyParcelScreen {...args} /> : null);
+    return CompanyParcelPage;
+  }),
+);
+
+/** The pages of the shipping feature that open by name; the app's table adds them after its own. */
+// The Shuttle tab's own pages. Their code and their readers load with the first open; a link or a notification
+// carries only the parcel's id.
+/** The arguments as pushed; each page reads its own once its code is there. */
+const _asPushed: RouteArgReader<unknown> = (args) => args;
+
+const RideDetailPage = lazyScreen(() =>
+  import('./ride_along_detail').then(({ RideAlongDetailScreen, rideDetailProps }) => {
+    const RideDetailPage = ({ args }: ScreenProps<unknown>) => <RideAlongDetailScreen {...rideDetailProps(args)} />;
+    return RideDetailPage;
+  }),
+);
+
+const RideSearchPage = lazyScreen(() =>
+  import('./ride_along_search').then(({ RideAlongSearchScreen, rideSearchProps }) => {
+    const RideSearchPage = ({ args }: ScreenProps<unknown>) => <RideAlongSearchScreen {...rideSearchProps(args)} />;
+    return RideSearchPage;
+  }),
+);
+
+const RideBookPage = lazyScreen(() =>
+  import('./ride_along_book').then(({ RideAlongBookScreen }) => {
+    const RideBookPage = ({ args }: ScreenProps<RideBookArgs>) => <RideAlongBookScreen {...args} />;
+    return RideBookPage;
+  }),
+);
+
+/** The pages of the shipping feature that open by name; the app's table adds them after the features' routes. */
+export function shippingRoutes(): AppRoute[] {
+  return [
+    AppRoute.define({ name: '/shipping/company/fleet/dispatch', screen: FleetDispatchPage, args: _dispatchArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/routes', screen: FleetRoutesPage, args: _routesArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/route', screen: FleetRoutePage, args: _routeArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/drivers', screen: FleetDriversPage, args: _driversArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/request', screen: FleetRequestPage, args: _requestArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/assign', screen: FleetAssignPage, args: _assignArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/split', screen: FleetSplitPage, args: _splitArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/filters', screen: FleetFilterPage, args: _filtersArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/fleet/area', screen: FleetAreaPage, args: _areaArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/invoice', screen: ShipInvoicePage, args: _invoiceArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/owner', screen: CompanyOwnerPage, args: _ownerArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/order', screen: CompanyOrderPage, args: _coArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/bulk', screen: BulkListPage, args: _coArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/bulk/batch', screen: BulkBatchPage, args: _batchArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/bulk/new', screen: BulkCreatePage, args: _coArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/bulk/fix', screen: BulkFixRowsPage, args: _fixArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/bulk/row', screen: BulkRowPage, args: _asPushed as RouteArgReader<BulkRowPageProps>, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/bulk/columns', screen: BulkColumnsPage, args: _asPushed as RouteArgReader<BulkColumnsScreenProps>, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/transfers', screen: TransferListPage, args: _coArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/transfers/new', screen: TransferCreatePage, args: _coArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/transfer', screen: TransferDetailPage, args: _transferArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/transfer/missing', screen: MissingPickerPage, args: _missingArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/board', screen: BoardListPage, args: _boardArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/labels', screen: ShipLabelsPage, args: _asPushed as RouteArgReader<ShipLabelsScreenProps>, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/parcel', screen: CompanyParcelPage, args: _parcelArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/team', screen: CompanyTeamPage, args: _teamArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/team/member', screen: MemberPermsPage, args: _memberArg, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/company/ride-along', screen: RideSearchPage, args: _asPushed as RouteArgReader<RideSearchArgs>, needsSignIn: true }),
+    AppRoute.define({ name: '/shipping/ride-along', screen: RideDetailPage, args: _asPushed }),
+    AppRoute.define({ name: '/shipping/ride-along/new', screen: RideSearchPage, args: _asPushed }),
+    AppRoute.define({ name: '/shipping/ride-along/book', screen: RideBookPage, args: _asPushed as RouteArgReader<RideBookArgs> }),
+  ];
+}

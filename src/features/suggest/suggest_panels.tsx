@@ -1,0 +1,544 @@
+import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { formatFor } from '../../core/formatters';
+import { dynKey, isArabicSource, L10n, useLocale, V3S, type LanguageSource } from '../../core/l10n';
+import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
+import type { TimePref } from '../../models/community_suggestion';
+import { hhmmToMin, localizeTimePref, minToHhmm, TIME_SLOT_KEYS } from '../../models/suggest_core';
+import { SuggestStatus, suggestStatusKey } from '../../models/suggestion_item';
+import type { ShareInfo, TimelineStep } from '../../models/v3/route_models';
+import { platform } from '../../platform';
+import { Icon, type IconName } from '../../widgets/icon';
+import { shareText, type ShareContext } from '../../widgets/share_helper';
+import {
+  SG_BLUE,
+  SG_BLUE_DARK,
+  SG_DANGER,
+  SG_GREEN,
+  SG_GREEN_DARK,
+  SG_RED,
+  SG_RED_DARK,
+  suggestBorderColor,
+  suggestFaintText,
+  suggestMutedText,
+  suggestStrongText,
+} from '../../widgets/suggest';
+import { V3Choice, v3Fmt } from '../v3/common';
+import type { SuggestDraft, SuggestPlace } from './suggest_draft';
+import './suggest_panels.css';
+import { ownValue } from '../../core/table_lookup';
+
+// The panels every suggestion screen shares: the status timeline, the light sheet handle, the time chips, the
+// schedule and stop editors, and the day, status and share helpers. They edit a draft in place and tell their
+// host; they never call the server.
+
+type Theme = Pick<AppPalette, 'dark'>;
+
+/** At most this many stops on the way. */
+export const MAX_VIA_STOPS = 4;
+const MIN_SEATS = 1;
+const MAX_SEATS = 8;
+const NOTE_MAX_CHARS = 200;
+const TIMELINE_TIME_PATTERN = 'd MMM · h:mm a';
+
+// ---- timeline ----
+
+const _STEP_ICONS: Readonly<Record<string, IconName>> = {
+  SUBMITTED: 'send',
+  GATHERING: 'groups',
+  LAUNCHING: 'engineering',
+  LAUNCHED: 'rocket_launch',
+  DISMISSED: 'block',
+};
+
+function _stepColor(c: Theme, step: TimelineStep): Argb {
+  if (step.key === 'DISMISSED' || step.key === 'CANCELLED') return suggestFaintText(c);
+  if (step.isDone) return c.dark ? SG_GREEN_DARK : SG_GREEN;
+  if (step.isCurrent) return c.dark ? SG_RED_DARK : SG_RED;
+  return withOpacity(suggestFaintText(c), 0.5);
+}
+
+function _stepIcon(step: TimelineStep): IconName {
+  if (step.isDone) return 'check';
+  return ownValue(_STEP_ICONS, step.key) ?? 'cancel';
+}
+
+/** One row of the timeline: its marker, the connector down to the next row unless last, and its texts. */
+function _row(c: AppPalette, language: LanguageSource, step: TimelineStep, last: boolean) {
+  const color = _stepColor(c, step);
+  // The faint colour keeps its hue; its tone moves only as far as a small text line needs to read.
+  const readableFaint = c.readable(suggestFaintText(c));
+  const filled = step.isDone || step.isCurrent;
+  const title = V3S.t(language, dynKey(`sgTl_${step.key}`));
+  const stateWord = V3S.t(language, step.isDone ? 'sgTlDone' : step.isCurrent ? 'sgTlNow' : 'sgTlNext');
+  const marker: CSSProperties = {
+    borderColor: argbToCss(color),
+    background: filled ? argbToCss(color) : 'transparent',
+    color: filled ? '#fff' : argbToCss(color),
+  };
+  const connector = argbToCss(step.isDone ? color : suggestBorderColor(c));
+  return (
+    <li key={`${step.key}-${step.state}`} className="sg-tl-row" role="listitem" aria-label={`${title}, ${stateWord}`} data-state={step.state}>
+      <div className="sg-tl-rail" aria-hidden="true">
+        <span className="sg-tl-marker" style={marker} data-testid="sg-tl-marker">
+          <Icon name={_stepIcon(step)} size={16} />
+        </span>
+        {!last && <span className="sg-tl-connector" style={{ background: connector }} data-testid="sg-tl-connector" />}
+      </div>
+      <div className="sg-tl-text" aria-hidden="true">
+        <span
+          className={`sg-tl-title${step.isCurrent ? ' sg-tl-title--now' : ''}`}
+          style={{ color: argbToCss(step.isCurrent || step.isDone ? suggestStrongText(c) : suggestMutedText(c)) }}
+        >
+          {title}
+        </span>
+        {step.isCurrent && (
+          <span className="sg-tl-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
+            {V3S.t(language, dynKey(`sgTlSub_${step.key}`))}
+          </span>
+        )}
+        {step.at && (
+          <span className="sg-tl-time" style={{ color: argbToCss(readableFaint) }}>
+            {v3Fmt(language, step.at, TIMELINE_TIME_PATTERN)}
+          </span>
+        )}
+      </div>
+    </li>
+  );
+}
+
+export interface StatusTimelineProps {
+  steps: readonly TimelineStep[];
+}
+
+/** The status steps of one suggestion, top to bottom; no steps take no space. */
+export function StatusTimeline({ steps }: StatusTimelineProps) {
+  const c = usePalette();
+  const locale = useLocale();
+  if (steps.length === 0) return null;
+  return (
+    <ol className="sg-timeline" data-testid="sg-timeline">
+      {steps.map((s, i) => _row(c, locale, s, i === steps.length - 1))}
+    </ol>
+  );
+}
+
+/** The small handle bar at the top of the suggestion sheets. */
+export function SheetHandleLite() {
+  const c = usePalette();
+  return <span className="sg-handle-lite" aria-hidden="true" style={{ background: argbToCss(suggestBorderColor(c)) }} />;
+}
+
+// ---- time chips ----
+
+const _SLOT_ICONS: readonly IconName[] = ['all_inclusive', 'wb_twilight', 'wb_sunny', 'dark_mode', 'bedtime'];
+
+export interface TimeSlotChipsProps {
+  selected: number | null;
+  /** The new slot, or none when the selected one is tapped again. */
+  onChanged: (slot: number | null) => void;
+}
+
+/** The five time slots of a day as chips; tapping the chosen one clears the choice. */
+export function TimeSlotChips({ selected, onChanged }: TimeSlotChipsProps) {
+  const { isArabic } = useLocale();
+  return (
+    <div className="sg-slot-chips" role="group">
+      {TIME_SLOT_KEYS.map((key, i) => (
+        <button
+          key={key}
+          type="button"
+          className={`sg-slot-chip${i === selected ? ' sg-slot-chip--on' : ''}`}
+          aria-pressed={i === selected}
+          onClick={() => onChanged(i === selected ? null : i)}
+        >
+          <Icon name={_SLOT_ICONS[i]} size={16} />
+          {L10n.tl(isArabic, key)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface TimePrefChipsProps {
+  prefs: readonly TimePref[];
+}
+
+/** When the passengers of a suggestion want to travel; display only. */
+export function TimePrefChips({ prefs }: TimePrefChipsProps) {
+  const locale = useLocale();
+  if (prefs.length === 0) return null;
+  const f = formatFor(locale);
+  return (
+    <ul className="sg-pref-chips">
+      {prefs.map((p, i) => (
+        <li key={`${p.label}-${i}`} className="sg-pref-chip">
+          <Icon name="schedule" size={13} />
+          <span>
+            {localizeTimePref(locale, p.label)}
+            {p.count >= 2 ? ` ×${f.number(p.count)}` : ''}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// ---- clock, days, status, share ----
+
+/** A time from the platform's clock dialog, starting at `current` ("HH:MM"); none when dismissed. */
+export async function pickClock(language: LanguageSource, current: string, title?: string): Promise<string | null> {
+  const parts = current.split(':');
+  const hour = _wholeOr(parts[0], 7);
+  const minute = parts.length > 1 ? _wholeOr(parts[1], 0) : 0;
+  const picked = await platform.dateTimePicker.pickTime({ initial: { hour, minute }, title: title ?? V3S.t(language, 'v3RouteWindow') });
+  if (!picked) return null;
+  return `${String(picked.hour).padStart(2, '0')}:${String(picked.minute).padStart(2, '0')}`;
+}
+
+function _wholeOr(text: string | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  return /^\d+$/.test(t) ? Number(t) : fallback;
+}
+
+/** The short text of a set of days: "Every day", "Sun-Thu", or the day names in order. */
+export function sgDays(language: LanguageSource, days: Iterable<number>): string {
+  const sorted = [...new Set(days)].sort((a, b) => a - b);
+  if (sorted.length === 7) return V3S.t(language, 'v3RouteEveryDay');
+  if (sorted.length === 5 && sorted.every((d, i) => d === i)) return V3S.t(language, 'v3RouteWorkdays');
+  return sorted.map((d) => V3S.t(language, dynKey(`v3Day_${d}`))).join(' ');
+}
+
+export function sgStatusLabel(language: LanguageSource, status: SuggestStatus): string {
+  return V3S.t(language, suggestStatusKey(status));
+}
+
+export function sgStatusColor(c: Theme, status: SuggestStatus): Argb {
+  switch (status) {
+    case SuggestStatus.launched:
+      return c.dark ? SG_GREEN_DARK : SG_GREEN;
+    case SuggestStatus.gathering:
+      return c.dark ? SG_RED_DARK : SG_RED;
+    case SuggestStatus.pending:
+      return c.dark ? SG_BLUE_DARK : SG_BLUE;
+    default:
+      return c.dark ? 0xff9ea4b1 : 0xff9c9ca1;
+  }
+}
+
+/**
+ * Shares a route: the server's share text in the screen's language when it gave any, else our own sentence with
+ * both names. A share with a link but no texts shares the link: sharing nothing would look like a broken button.
+ */
+export async function shareRoute(context: ShareContext, fromName: string, toName: string, { info }: { info?: ShareInfo | null } = {}): Promise<void> {
+  const ar = isArabicSource(context.languageCode ?? 'en');
+  let text: string;
+  if (info && (info.url !== '' || info.ar !== '' || info.en !== '')) {
+    const own = info.text(ar);
+    text = own !== '' ? own : info.url;
+  } else {
+    text = V3S.tl(ar, 'sgShareFallback', { from: fromName, to: toName });
+  }
+  await shareText(context, text);
+}
+
+// ---- schedule editor ----
+
+export interface TimeBoxProps {
+  label: string;
+  value: string;
+  onTap: () => void;
+}
+
+/** A tappable box with a small label over a large time. */
+export function _TimeBox({ label, value, onTap }: TimeBoxProps) {
+  return (
+    <button type="button" className="sg-time-box" onClick={onTap} aria-label={`${label} ${value}`}>
+      <span className="sg-time-box-label">{label}</span>
+      <bdi className="sg-time-box-value">{value}</bdi>
+    </button>
+  );
+}
+
+export interface ScheduleEditorProps {
+  showReturn: boolean;
+  draft: SuggestDraft;
+  /** The note's text; the editor shows and edits it. */
+  noteCtl: { value: string; onChange: (text: string) => void };
+  onChanged: () => void;
+}
+
+const NO_TIME = '—';
+
+/** Days, window, arrive-by time, seats, note and (when asked) the return leg of a draft, edited in place. */
+export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: ScheduleEditorProps) {
+  const locale = useLocale();
+  const f = formatFor(locale);
+  const t = (key: Parameters<typeof V3S.t>[1]) => V3S.t(locale, key);
+
+  const toggleDay = (d: number) => {
+    const next = new Set(draft.days);
+    if (next.has(d)) next.delete(d);
+    else next.add(d);
+    draft.days = next;
+    draft.template = null;
+    onChanged();
+  };
+
+  const _time = async (start: boolean) => {
+    const picked = await pickClock(locale, start ? draft.from : draft.to, t(start ? 'v3RouteFrom' : 'v3RouteTo'));
+    if (picked === null) return;
+    if (start) {
+      draft.from = picked;
+      draft.to = minToHhmm(hhmmToMin(picked) + 60);
+    } else {
+      draft.to = picked;
+    }
+    draft.template = null;
+    onChanged();
+  };
+
+  const _returnTime = async (start: boolean) => {
+    const picked = await pickClock(locale, start ? draft.returnFrom : draft.returnTo, t(start ? 'sgReturnFrom' : 'sgReturnTo'));
+    if (picked === null) return;
+    if (start) {
+      draft.returnFrom = picked;
+      draft.returnTo = minToHhmm(hhmmToMin(picked) + 60);
+    } else {
+      draft.returnTo = picked;
+    }
+    onChanged();
+  };
+
+  const _arrive = async () => {
+    const picked = await pickClock(locale, draft.arriveBy ?? '09:00', t('v3ArriveBy'));
+    if (picked === null) return;
+    draft.arriveBy = picked;
+    onChanged();
+  };
+
+  const seats = (delta: number) => {
+    draft.seats = Math.min(MAX_SEATS, Math.max(MIN_SEATS, draft.seats + delta));
+    onChanged();
+  };
+
+  return (
+    <div className="sg-schedule">
+      <h3 className="sg-section-title">{t('v3RouteDays')}</h3>
+      <div className="sg-day-pills" role="group" aria-label={t('v3RouteDays')}>
+        {[0, 1, 2, 3, 4, 5, 6].map((d) => (
+          <V3Choice key={d} label={V3S.t(locale, dynKey(`v3Day_${d}`))} selected={draft.days.has(d)} onTap={() => toggleDay(d)} />
+        ))}
+      </div>
+      <h3 className="sg-section-title">{t('v3RouteWindow')}</h3>
+      <div className="sg-time-row">
+        <_TimeBox label={t('v3RouteFrom')} value={draft.from} onTap={() => void _time(true)} />
+        <_TimeBox label={t('v3RouteTo')} value={draft.to} onTap={() => void _time(false)} />
+      </div>
+      <div className="sg-time-row">
+        <_TimeBox label={t('v3ArriveBy')} value={draft.arriveBy ?? NO_TIME} onTap={() => void _arrive()} />
+        {draft.arriveBy !== null && (
+          <button
+            type="button"
+            className="sg-icon-button"
+            title={t('sgClear')}
+            aria-label={t('sgClear')}
+            onClick={() => {
+              draft.arriveBy = null;
+              onChanged();
+            }}
+          >
+            <Icon name="close" size={20} />
+          </button>
+        )}
+      </div>
+      <div className="sg-seats-row">
+        <span className="sg-seats-label">{t('v3RouteSeats')}</span>
+        <button type="button" className="sg-icon-button" title={t('sgFewerSeats')} aria-label={t('sgFewerSeats')} disabled={draft.seats <= MIN_SEATS} onClick={() => seats(-1)}>
+          <Icon name="remove" size={20} />
+        </button>
+        <output className="sg-seats-value" aria-live="polite">
+          {f.number(draft.seats)}
+        </output>
+        <button type="button" className="sg-icon-button" title={t('sgMoreSeats')} aria-label={t('sgMoreSeats')} disabled={draft.seats >= MAX_SEATS} onClick={() => seats(1)}>
+          <Icon name="add" size={20} />
+        </button>
+      </div>
+      <label className="sg-note">
+        <span className="sg-note-label">{t('v3RouteNote')}</span>
+        <input
+          type="text"
+          className="sg-note-input"
+          maxLength={NOTE_MAX_CHARS}
+          value={noteCtl.value}
+          onChange={(e) => {
+            noteCtl.onChange(e.target.value);
+            draft.note = e.target.value;
+            onChanged();
+          }}
+        />
+        <span className="sg-note-count" aria-hidden="true">
+          {f.number(noteCtl.value.length)}/{f.number(NOTE_MAX_CHARS)}
+        </span>
+      </label>
+      {showReturn && (
+        <label className="sg-return-row">
+          <span className="sg-return-text">
+            <span className="sg-return-title">{t('sgReturnTrip')}</span>
+            <span className="sg-return-sub">{t('sgReturnTripSub')}</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="sg-switch"
+            checked={draft.returnTrip}
+            onChange={(e) => {
+              platform.haptics.selectionClick();
+              draft.returnTrip = e.target.checked;
+              onChanged();
+            }}
+          />
+        </label>
+      )}
+      {showReturn && draft.returnTrip && (
+        <div className="sg-time-row">
+          <_TimeBox label={t('sgReturnFrom')} value={draft.returnFrom} onTap={() => void _returnTime(true)} />
+          <_TimeBox label={t('sgReturnTo')} value={draft.returnTo} onTap={() => void _returnTime(false)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ---- stops on the way ----
+
+/** The list after moving the item at `from` to `to` (counted after its removal). */
+export function moveItem<T>(list: T[], from: number, to: number): void {
+  if (from < 0 || from >= list.length || from === to) return;
+  const [item] = list.splice(from, 1);
+  list.splice(Math.max(0, Math.min(list.length, to)), 0, item);
+}
+
+const _stopKey = (p: SuggestPlace, i: number) => `${p.lat},${p.lng}#${i}`;
+
+const _ViaCard = function ViaCard({ stop, index, count, onEdit, onRemove, onMove }: { stop: SuggestPlace; index: number; count: number; onEdit: () => void; onRemove: () => void; onMove: (to: number) => void }) {
+  const locale = useLocale();
+  const id = _stopKey(stop, index);
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const f = formatFor(locale);
+  // The handle's press belongs to the drag, never to a pull-to-refresh around the list.
+  const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    (listeners?.onPointerDown as ((e: ReactPointerEvent) => void) | undefined)?.(e);
+    e.stopPropagation();
+  };
+  // The keyboard moves a stop one place at a time with the arrows of the handle.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLButtonElement>) => {
+    if (e.key === 'ArrowUp' && index > 0) onMove(index - 1);
+    else if (e.key === 'ArrowDown' && index < count - 1) onMove(index + 1);
+    else return;
+    e.preventDefault();
+  };
+  return (
+    <li
+      ref={setNodeRef}
+      className={`sg-via-card${isDragging ? ' sg-via-card--drag' : ''}`}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      data-testid={`sg-via-${index}`}
+    >
+      <button type="button" className="sg-via-main" onClick={onEdit}>
+        <span className="sg-via-pos" aria-hidden="true">
+          {f.number(index + 1)}
+        </span>
+        <span className="sg-via-name">{stop.name}</span>
+      </button>
+      <button type="button" className="sg-icon-button" title={V3S.t(locale, 'sgRemoveStop')} aria-label={V3S.t(locale, 'sgRemoveStop')} onClick={onRemove}>
+        <Icon name="close" size={18} />
+      </button>
+      <button
+        type="button"
+        ref={setActivatorNodeRef}
+        className="sg-icon-button sg-via-handle"
+        {...attributes}
+        {...listeners}
+        onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
+        aria-roledescription={undefined}
+        aria-describedby={undefined}
+        aria-label={`${V3S.t(locale, 'sgDragToReorder')}: ${stop.name}`}
+        data-testid={`sg-via-handle-${index}`}
+      >
+        <Icon name="drag_indicator" size={20} />
+      </button>
+    </li>
+  );
+};
+
+export interface ViaStopsEditorProps {
+  draft: SuggestDraft;
+  onAdd: () => void;
+  onEdit: (index: number) => void;
+  onChanged: () => void;
+}
+
+/** The start, the stops on the way (reordered by their handles) and the end of a draft. */
+export function ViaStopsEditor({ draft, onAdd, onEdit, onChanged }: ViaStopsEditorProps) {
+  const locale = useLocale();
+  const c = usePalette();
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
+  const ids = draft.via.map(_stopKey);
+  const move = (from: number, to: number) => {
+    moveItem(draft.via, from, to);
+    onChanged();
+  };
+  const end = (e: DragEndEvent) => {
+    if (e.over === null || e.active.id === e.over.id) return;
+    move(ids.indexOf(String(e.active.id)), ids.indexOf(String(e.over.id)));
+  };
+  return (
+    <div className="sg-via">
+      <h3 className="sg-section-title">{V3S.t(locale, 'v3RouteStops')}</h3>
+      {ViaStopsEditor._fixed('trip_origin', draft.origin?.name ?? '', c.dark ? SG_GREEN_DARK : SG_GREEN)}
+      {draft.via.length > 0 && (
+        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={end}>
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            <ol className="sg-via-list" data-testid="sg-via-list">
+              {draft.via.map((p, i) => (
+                <_ViaCard
+                  key={ids[i]}
+                  stop={p}
+                  index={i}
+                  count={draft.via.length}
+                  onEdit={() => onEdit(i)}
+                  onRemove={() => {
+                    draft.via.splice(i, 1);
+                    onChanged();
+                  }}
+                  onMove={(to) => move(i, to)}
+                />
+              ))}
+            </ol>
+          </SortableContext>
+        </DndContext>
+      )}
+      {ViaStopsEditor._fixed('location_on', draft.destination?.name ?? '', SG_DANGER)}
+      {draft.via.length < MAX_VIA_STOPS && (
+        <button type="button" className="sg-add-stop" onClick={onAdd}>
+          <Icon name="add_location_alt" size={20} />
+          {V3S.t(locale, 'v3RouteAddStop')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The fixed first and last rows of the stop list. */
+ViaStopsEditor._fixed = function _fixed(icon: IconName, name: string, color: Argb) {
+  return (
+    <div className="sg-via-fixed">
+      <Icon name={icon} size={20} color={argbToCss(color)} />
+      <span className="sg-via-fixed-name">{name}</span>
+    </div>
+  );
+};

@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { formatFor } from '../../core/formatters';
+import { useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import type { CommunitySuggestion } from '../../models/community_suggestion';
+import { formatShortDate, localizeTimePref } from '../../models/suggest_core';
+import { deriveTimeline } from '../../models/suggestion_item';
+import { Icon } from '../../widgets/icon';
+import { SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestFaintText, suggestMutedText } from '../../widgets/suggest';
+import { V3Card, V3Pill } from '../v3/common';
+import { countsHidden, MomentumGauge } from '../v3/routes';
+import { CommunityCard } from './community_map';
+import { RouteLines } from './route_map_preview';
+import { bookSuggestedTrip, joinSuggestionFlow, useSuggestActionContext } from './suggest_actions';
+import { sgDays, shareRoute, StatusTimeline } from './suggest_panels';
+import type { SubmitOutcome } from './suggest_service';
+import './suggest_result_view.css';
+
+const BLUE: Argb = 0xff3b82f6;
+const AMBER: Argb = 0xfff5a623;
+const AMBER_DARK: Argb = 0xffffc53d;
+
+/** "5 Mar 2026 · 07:30" on the Egypt wall clock. */
+export function formatDateTime(language: LanguageSource, at: Date): string {
+  return `${formatShortDate(language, at)} · ${formatFor(language).dateTime(at, 'HH:mm')}`;
+}
+
+/** What the result view works out of an outcome. */
+export function resultFacts(o: SubmitOutcome): { matched: boolean; riders: number | null; tripId: string; tripTitle: string; tripStart: Date | null } {
+  const item = o.item;
+  const matched = o.matchedTripId !== null || item.canBook;
+  const m = item.momentum;
+  const riders = m !== null && !countsHidden(m) ? m.uniqueRiders : item.supporters > 0 ? item.supporters : o.supporters >= 1 ? o.supporters : null;
+  return {
+    matched,
+    riders,
+    tripId: o.matchedTripId ?? item.tripId ?? '',
+    tripTitle: o.matchedTripTitle ?? item.tripTitle ?? '',
+    tripStart: o.matchedTripStart ?? item.tripStartTime,
+  };
+}
+
+/** The title key: matched, joined, replayed, else sent. */
+export function resultTitleKey(o: SubmitOutcome): V3LookupKey {
+  if (resultFacts(o).matched) return 'sgResultMatchedTitle';
+  if (o.joinedExisting) return 'v3RouteJoined';
+  if (o.replayed) return 'sgResultAlreadySent';
+  return 'sgResultSentTitle';
+}
+
+export interface SuggestResultViewProps {
+  outcome: SubmitOutcome;
+  /** "mine" or "community": where the passenger goes from here. */
+  onNavigate: (where: 'mine' | 'community') => void;
+}
+
+/** What became of a sent suggestion: a bookable trip, a joined request, a repeat, or a new suggestion. */
+export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewProps) {
+  const locale = useLocale();
+  const c = usePalette();
+  const ctx = useSuggestActionContext();
+  const t = (key: V3LookupKey) => V3S.t(locale, key);
+  const [similar, setSimilar] = useState<readonly CommunitySuggestion[]>(o.nearby);
+  const item = o.item;
+  const { matched, riders, tripId, tripTitle, tripStart } = resultFacts(o);
+  const accent = matched ? (c.dark ? SG_GREEN_DARK : SG_GREEN) : c.dark ? SG_RED_DARK : SG_RED;
+  const green = c.dark ? SG_GREEN_DARK : SG_GREEN;
+  const clock = item.daysOfWeek.length > 0 && item.from ? `${sgDays(locale, item.daysOfWeek)} · ${item.from}–${item.to ?? ''}` : item.departureTimePreference ? localizeTimePref(locale, item.departureTimePreference) : null;
+  const rank = riders ?? 1;
+
+  const join = async (s: CommunitySuggestion) => {
+    const updated = await joinSuggestionFlow(ctx, s);
+    if (updated && ctx.isShown()) setSimilar((list) => list.map((x) => (x.id === updated.id ? updated : x)));
+  };
+
+  return (
+    <div className="sg-result" data-testid="suggest-result">
+      <div className="sg-result-hero" style={{ background: argbToCss(withOpacity(accent, 0.12)), color: argbToCss(accent) }}>
+        <Icon name={matched ? 'celebration' : 'check_circle'} size={44} />
+      </div>
+      <h2 className="sg-result-title">{t(resultTitleKey(o))}</h2>
+      <p className="sg-result-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
+        {matched ? t('sgResultMatchedSub').replace('{trip}', tripTitle) : t('sgResultInviteSub')}
+      </p>
+      {o.notice && (
+        <V3Card color={withOpacity(BLUE, 0.08)} borderColor={withOpacity(BLUE, 0.35)} testId="sg-result-notice">
+          <div className="sg-result-row">
+            <Icon name="info" size={20} color={argbToCss(BLUE)} />
+            <span>{t(o.notice as V3LookupKey)}</span>
+          </div>
+        </V3Card>
+      )}
+      <V3Card borderColor={matched ? green : undefined} testId="sg-result-summary">
+        <RouteLines from={item.originName} to={item.destinationName} showDetails={false} />
+        {clock && (
+          <div className="sg-result-row sg-result-muted" style={{ color: argbToCss(suggestMutedText(c)) }}>
+            <Icon name="schedule" size={18} />
+            <span>{clock}</span>
+          </div>
+        )}
+        {matched && tripStart && (
+          <div className="sg-result-row">
+            <Icon name="event_available" size={18} color={argbToCss(green)} />
+            <b>{formatDateTime(locale, tripStart)}</b>
+          </div>
+        )}
+        {!matched && o.momentum === null && (
+          <>
+            <hr className="sg-result-divider" />
+            <div className="sg-result-row" data-testid="sg-result-rank">
+              <Icon name="group" size={18} color={argbToCss(SG_RED)} />
+              <b>{rank > 1 ? t('sgYouArePassenger').replace('{n}', formatFor(locale).number(rank)) : t('sgYouAreFirst')}</b>
+            </div>
+          </>
+        )}
+      </V3Card>
+      {o.momentum !== null && !matched && (
+        <div className="sg-result-gauge">
+          <MomentumGauge momentum={o.momentum} />
+          <p className="sg-result-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
+            {o.momentum.message.t(locale.isArabic)}
+          </p>
+        </div>
+      )}
+      {!matched && (
+        <V3Card testId="sg-result-timeline">
+          <StatusTimeline steps={deriveTimeline(item.copyWith({ momentum: o.momentum }))} />
+        </V3Card>
+      )}
+      {o.returnCreated !== null && (
+        <div className="sg-result-centre">
+          {o.returnCreated ? (
+            <V3Pill label={t('sgReturnCreated')} color={green} icon="swap_horiz" />
+          ) : (
+            <V3Pill label={t('sgReturnFailed')} color={c.dark ? AMBER_DARK : AMBER} icon="error" />
+          )}
+        </div>
+      )}
+      {o.snapped && !matched && (
+        <p className="sg-result-sub" style={{ color: argbToCss(suggestFaintText(c)) }}>
+          {t('sgSnappedNote')}
+        </p>
+      )}
+      <div className="sg-result-actions">
+        {matched && tripId !== '' ? (
+          <button type="button" className="sg-result-filled" onClick={() => void bookSuggestedTrip(ctx, tripId)}>
+            <Icon name="event_seat" size={20} />
+            <span>{t('sgBookNow')}</span>
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="sg-result-filled"
+            onClick={(e) => void shareRoute({ mounted: ctx.isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator: ctx.navigator }, item.originName, item.destinationName, { info: o.share })}
+          >
+            <Icon name="share" size={20} />
+            <span>{t('sgInviteFriends')}</span>
+          </button>
+        )}
+        <button type="button" className="sg-result-outlined" onClick={() => onNavigate('mine')}>
+          {t('sgViewMine')}
+        </button>
+        <button type="button" className="sg-result-text" onClick={() => onNavigate('community')}>
+          {t('sgBackToCommunity')}
+        </button>
+      </div>
+      {similar.length > 0 && !matched && (
+        <section className="sg-result-similar">
+          <h3>{t('sgSimilarRoutes')}</h3>
+          {similar.map((s) => (
+            <CommunityCard key={s.id} suggestion={s} onOpen={() => void join(s)} onJoin={() => void join(s)} onWithdraw={() => {}} />
+          ))}
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../../../test/nav';
+import { CorpApproval, CorpPage, type CorpMember } from '../../../../models/v3/corporate_admin_models';
+import type { V3CorporateApi } from '../../../../services/v3/corporate_api';
+import { V3ApiException } from '../../../../services/v3/v3_api_exception';
+import { AdminApprovalsController } from '../corporate_controllers';
+import { AdminApprovalsTab } from './admin_approvals_tab';
+
+type Json = Record<string, unknown>;
+
+const TRIP = { id: 'ap1', memberId: 'm1', tripTitle: 'Cairo → Alexandria', seats: 2, amountCap: 400, justification: 'Client visit', state: 'PENDING', expiresAt: '2025-10-14T10:00:00Z' };
+const BULK = { id: 'ap2', memberId: 'm9', subjectKind: 'SHIPPING_BULK', seats: 1, state: 'PENDING', shipping: { code: 'DC-B-7781', title: 'Spare parts', parcels: 24, total: 3360, cod: 0, branch: 'Sidi Gaber' } };
+const BARE_BULK = { id: 'ap3', memberId: 'm1', subjectKind: 'SHIPPING_BULK', seats: 5, amountCap: 900, state: 'APPROVED', decisionNote: 'Fine' };
+
+function fakeApi(lists: Record<string, Json[]>, decide = vi.fn(() => Promise.resolve())) {
+  const api = {
+    approvals: (_a: string, state: string) => Promise.resolve((lists[state] ?? []).map((j) => CorpApproval.fromJson(j))),
+    members: () => Promise.resolve(new CorpPage([{ id: 'm1', userName: 'Omar', userPhone: '', userEmail: '' } as unknown as CorpMember], null)),
+    decideApproval: decide,
+  } as unknown as V3CorporateApi;
+  return { api, decide };
+}
+
+async function showTab(lists: Record<string, Json[]>, { locale = 'en' as 'en' | 'ar', decide = vi.fn(() => Promise.resolve()) } = {}) {
+  const { api } = fakeApi(lists, decide);
+  const c = new AdminApprovalsController(api, 'A');
+  await c.load();
+  const mounted = mountPage(() => <AdminApprovalsTab controller={c} />, { locale });
+  return { c, decide, ...mounted };
+}
+
+describe('AdminApprovalsTab', () => {
+  it.each([
+    ['en', 'Omar', 'Cairo → Alexandria · 2 seats · up to EGP 400', 'Request expires 14 Oct · 1:00 PM', 'An employee', 'Bulk shipment DC-B-7781', 'Spare parts · 24 parcels · EGP 3360 · Sidi Gaber'],
+    ['ar', 'Omar', 'Cairo → Alexandria · 2 مقعد · حتى 400 ج.م', 'ينتهي الطلب', 'موظف', 'شحنة مجمعة DC-B-7781', 'Spare parts · 24 طرد · 3360 ج.م · Sidi Gaber'],
+  ] as const)('shows a trip request and a bulk shipment with their facts (%s)', async (locale, name, trip, expires, anyone, bulk, bulkFacts) => {
+    await showTab({ PENDING: [TRIP, BULK] }, { locale });
+    const tripCard = screen.getByTestId('approval-ap1');
+    expect(tripCard.querySelector('.aat-name')?.textContent).toBe(name);
+    expect(tripCard.querySelector('.aat-facts')?.textContent).toBe(trip);
+    expect(tripCard.querySelector('.aat-expires')?.textContent).toContain(expires);
+    const shipment = screen.getByTestId('approval-shipping-ap2');
+    expect(screen.getByTestId('approval-ap2').querySelector('.aat-name')?.textContent).toBe(anyone);
+    // No cash-on-delivery part at 0.
+    expect([shipment.querySelector('b')?.textContent, shipment.lastElementChild?.textContent]).toEqual([bulk, bulkFacts]);
+  });
+
+  it('gives a bulk request without details its seats as parcels and its cap as amount, and decided ones no buttons', async () => {
+    const { c } = await showTab({ APPROVED: [BARE_BULK] });
+    await c.setStateFilter('APPROVED');
+    const card = await screen.findByTestId('approval-ap3');
+    expect(within(card).getByTestId('approval-shipping-ap3').lastElementChild?.textContent).toBe('5 parcels · EGP 900');
+    expect(card.querySelector('.aat-note')?.textContent).toBe('Note: Fine');
+    expect(within(card).queryByRole('button')).toBeNull();
+  });
+
+  it('empties the list and shows the skeleton at once on a filter switch, then the empty text of that filter', async () => {
+    const { view } = await showTab({ PENDING: [TRIP] });
+    await userEvent.click(screen.getByRole('button', { name: 'Rejected' }));
+    await waitFor(() => expect(screen.getByText('No requests here.')).toBeTruthy());
+    expect(view.container.querySelector('.v3-empty-subtitle, .rv-empty-message')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Approve', 'Request approved.', true],
+    [false, 'Reject', 'Request rejected.', false],
+  ])('asks for a note of two characters before deciding (approve %s)', async (approve, button, done, flag) => {
+    const { decide, view } = await showTab({ PENDING: [TRIP] });
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    const sheet = await screen.findByTestId('approval-decision-sheet');
+    await userEvent.type(within(sheet).getByTestId('approval-note'), ' a ');
+    await userEvent.click(within(sheet).getByTestId('approval-submit'));
+    expect(within(sheet).getByRole('alert').textContent).toBe('Write a short note (at least 2 characters).');
+    expect(decide).not.toHaveBeenCalled();
+    await userEvent.type(within(sheet).getByTestId('approval-note'), 'b');
+    await userEvent.click(within(sheet).getByTestId('approval-submit'));
+    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe(done));
+    expect(decide.mock.calls).toEqual([['A', 'ap1', { approve: flag, note: 'a b' }]]);
+    expect(screen.queryByTestId('approval-ap1')).toBeNull();
+  });
+
+  it('keeps the sheet open with the failure worded', async () => {
+    const decide = vi.fn(() => Promise.reject(new V3ApiException('CONFLICT', 'This request was already decided', '', 409)));
+    await showTab({ PENDING: [TRIP] }, { decide });
+    await userEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    const sheet = await screen.findByTestId('approval-decision-sheet');
+    await userEvent.type(within(sheet).getByTestId('approval-note'), 'ok');
+    await userEvent.click(within(sheet).getByTestId('approval-submit'));
+    await waitFor(() => expect(within(sheet).getByRole('alert').textContent).toBeTruthy());
+    expect(screen.getByTestId('approval-ap1')).toBeTruthy();
+  });
+});

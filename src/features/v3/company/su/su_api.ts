@@ -1,0 +1,59 @@
+import { v3Api, v3Segment } from '../../../../services/v3/v3_api';
+import { _suItems, CompanyTripItem, SuDriver, SuOverview, SuTripDetail, SuTripPage } from './su_models';
+
+// The super-user endpoints of one company account, and the company trips a member may book.
+//
+//   GET  {su}/trips?scope=&q=&offset=&limit=25
+//   GET  {su}/trips/{tripId}
+//   GET  {su}/overview
+//   GET  {su}/drivers
+//   POST   {su}/drivers            add a driver by phone
+//   DELETE {su}/drivers/{userId}   remove one
+//   GET  /corporate/trips?accountId=
+//
+// where {su} is /corporate/admin/accounts/{accountId}/su. Failures reach the caller unchanged.
+
+/** The trip list pages by this many. */
+export const SU_PAGE_SIZE = 25;
+
+export class V3CompanySuApi {
+  _su(accountId: string): string {
+    return `/corporate/admin/accounts/${v3Segment(accountId)}/su`;
+  }
+
+  async trips(accountId: string, scope: string, { q = '', offset = 0 }: { q?: string; offset?: number } = {}): Promise<SuTripPage> {
+    const query: Record<string, string> = { scope };
+    const text = q.trim();
+    if (text !== '') query.q = text;
+    if (offset > 0) query.offset = String(offset);
+    query.limit = String(SU_PAGE_SIZE);
+    return SuTripPage.fromJson(await v3Api.call('GET', `${this._su(accountId)}/trips`, { query }));
+  }
+
+  async trip(accountId: string, tripId: string): Promise<SuTripDetail> {
+    return SuTripDetail.fromJson(await v3Api.call('GET', `${this._su(accountId)}/trips/${v3Segment(tripId)}`));
+  }
+
+  async overview(accountId: string): Promise<SuOverview> {
+    return SuOverview.fromJson(await v3Api.call('GET', `${this._su(accountId)}/overview`));
+  }
+
+  async drivers(accountId: string): Promise<SuDriver[]> {
+    return SuDriver.listFromAnswer(await v3Api.call('GET', `${this._su(accountId)}/drivers`));
+  }
+
+  /** Links the driver's account by phone; the answer is the driver list as it stands now. */
+  async addDriver(accountId: string, phone: string): Promise<SuDriver[]> {
+    return SuDriver.listFromAnswer(await v3Api.call('POST', `${this._su(accountId)}/drivers`, { body: { phone } }));
+  }
+
+  async removeDriver(accountId: string, userId: string): Promise<SuDriver[]> {
+    return SuDriver.listFromAnswer(await v3Api.call('DELETE', `${this._su(accountId)}/drivers/${v3Segment(userId)}`));
+  }
+
+  /** The company trips the member may book: of one account, or (without one) of all the member's companies. */
+  async memberTrips(accountId?: string | null): Promise<CompanyTripItem[]> {
+    const options = accountId === undefined || accountId === null ? {} : { query: { accountId } };
+    return _suItems(await v3Api.call('GET', '/corporate/trips', options)).map((t) => CompanyTripItem.fromJson(t));
+  }
+}

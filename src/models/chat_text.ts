@@ -1,0 +1,102 @@
+import { ownValue } from '../core/table_lookup';
+import { ChatTexts } from '../core/l10n/chat_strings';
+import { isArabicSource, type LanguageSource } from '../core/l10n/locale';
+import { platform } from '../platform';
+import { roundHalfAway } from './json_util';
+
+// Small pure texts of the support chat: the bilingual picker, send failures, sizes, clocks, times, days and the
+// direction a message is written in. Chat times are device-local, so the local fields of a Date are read here.
+
+/** The Arabic text when the language is Arabic, else the English one. */
+export function tr(language: LanguageSource, en: string, ar: string): string {
+  return isArabicSource(language) ? ar : en;
+}
+
+/** Same year, month and day, each read in the device's zone. */
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+const _SEND_ERRORS = {
+  NETWORK_ERROR: 'ctSendNetwork',
+  FILE_TOO_LARGE: 'ctSendTooLarge',
+  FILE_UNSUPPORTED: 'ctSendUnsupported',
+  CLOSED: 'ctSendClosed',
+  AUTH: 'ctSendAuth',
+} as const;
+
+/** The words of a failed send; an unknown code, or none, reads as the generic failure. */
+export function sendErrorText(language: LanguageSource, code: string | null | undefined): string {
+  const key = ownValue(_SEND_ERRORS, code) ?? 'ctSendFailed';
+  return ChatTexts.t(language, key);
+}
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** "512 B", "2 KB", "5.0 MB"; nothing for no size or one of 0 or less. */
+export function formatBytes(bytes: number | null | undefined): string {
+  if (bytes == null || !Number.isFinite(bytes) || bytes <= 0) return '';
+  if (bytes < KB) return `${bytes} B`;
+  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
+  return `${roundHalfAway(bytes / KB)} KB`;
+}
+
+/** "m:ss" below an hour, "h:mm:ss" from one; a negative duration reads 0:00. */
+export function formatClock(durationMs: number): string {
+  const total = Math.max(0, Math.trunc(durationMs / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h === 0 ? `${m}:${s}` : `${h}:${String(m).padStart(2, '0')}:${s}`;
+}
+
+export type ChatTextDirection = 'rtl' | 'ltr';
+
+function _isRtl(cp: number): boolean {
+  return (cp >= 0x0590 && cp <= 0x08ff) || (cp >= 0xfb1d && cp <= 0xfdff) || (cp >= 0xfe70 && cp <= 0xfeff);
+}
+
+function _isAsciiLetter(cp: number): boolean {
+  return (cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a);
+}
+
+/** The direction of the first right-to-left or ASCII letter; digits, signs, emoji and other scripts decide nothing. */
+export function textDirectionFor(text: string, fallback: ChatTextDirection): ChatTextDirection {
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (_isRtl(cp)) return 'rtl';
+    if (_isAsciiLetter(cp)) return 'ltr';
+  }
+  return fallback;
+}
+
+const _MONTH_KEYS = ['ctMonth1', 'ctMonth2', 'ctMonth3', 'ctMonth4', 'ctMonth5', 'ctMonth6', 'ctMonth7', 'ctMonth8', 'ctMonth9', 'ctMonth10', 'ctMonth11', 'ctMonth12'] as const;
+
+/** The heading of a day of messages: today, yesterday, else "3 Mar" with the year when it is not this year's. */
+export function dayLabel(language: LanguageSource, time: Date, now: Date = platform.clock.now()): string {
+  if (sameDay(time, now)) return ChatTexts.t(language, 'ctToday');
+  if (sameDay(time, new Date(now.getTime() - 24 * 3600_000))) return ChatTexts.t(language, 'ctYesterday');
+  const label = `${time.getDate()} ${ChatTexts.t(language, _MONTH_KEYS[time.getMonth()] ?? 'ctMonth1')}`;
+  return time.getFullYear() === now.getFullYear() ? label : `${label} ${time.getFullYear()}`;
+}
+
+/** "HH:mm" of a device-local time. */
+export function formatTime(time: Date): string {
+  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+const _ROLE_LABELS = {
+  CUSTOMER_SERVICE: 'ctRoleCustomerService',
+  CALL_CENTER: 'ctRoleCustomerService',
+  TECHNICAL_SUPPORT: 'ctRoleTechnical',
+  ADMIN: 'ctRoleManagement',
+  SUPER_ADMIN: 'ctRoleManagement',
+  MANAGER: 'ctRoleManagement',
+  OPERATIONS_MANAGER: 'ctRoleManagement',
+} as const;
+
+/** The chip of a staff sender's role; any other role, or none, is the support team. */
+export function chatRoleLabel(language: LanguageSource, role: string | null | undefined): string {
+  return ChatTexts.t(language, ownValue(_ROLE_LABELS, role) ?? 'ctRoleSupportTeam');
+}

@@ -1,0 +1,92 @@
+import { CivilDate } from '../core/civil_date';
+import { formatDatePattern } from '../core/date_pattern';
+import { egWall } from '../core/egypt_time';
+import { platform } from '../platform';
+
+// What the inbox reads from a notification's raw fields: its filter category, its kind, its day, and an amount or
+// a code in its text. Pure and never failing; the inbox service counts by category, the views draw by kind.
+
+/** The kinds of an inbox notification, in the order the tile's presentation table follows. */
+export const NOTIFICATION_KINDS = ['trip', 'booking', 'payment', 'support', 'voucher', 'referral', 'onDemand', 'shipping', 'suggestion', 'security', 'event', 'system'] as const;
+
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+
+/** The inbox filters' category keys; with "all" they are the filters. */
+export type NotificationCategory = 'trip' | 'support' | 'system';
+
+export const INBOX_CATEGORIES: readonly NotificationCategory[] = ['trip', 'support', 'system'];
+
+const _has = (t: string, marks: readonly string[]): boolean => marks.some((m) => t.includes(m));
+
+/** The filter category of a type code; refunds and payments count as trip notifications. */
+export function notificationCategoryOf(type: string): NotificationCategory {
+  const t = type.toUpperCase();
+  if (_has(t, ['TRIP', 'RESERVATION', 'BOOKING', 'DRIVER', 'REFUND', 'PAYMENT'])) return 'trip';
+  if (_has(t, ['SUPPORT', 'TICKET', 'CHAT', 'COMPLAINT'])) return 'support';
+  return 'system';
+}
+
+// First rule that holds. The order matters: "SUGGESTED_TRIP" and "FREE_TRIP" win over trips, and "TICKET" alone is
+// support while a ticket about a refund or a booking is that.
+const _KIND_RULES: ReadonlyArray<readonly [NotificationKind, (t: string) => boolean]> = [
+  ['suggestion', (t) => t.includes('SUGGESTED_TRIP')],
+  ['referral', (t) => t.includes('REFERRAL')],
+  ['onDemand', (t) => _has(t, ['ON_DEMAND', 'ONDEMAND'])],
+  ['shipping', (t) => _has(t, ['CARGO', 'RIDEALONG', 'SHIPMENT', 'PARCEL'])],
+  ['voucher', (t) => _has(t, ['VOUCHER', 'OFFER', 'PROMO', 'FREE_TRIP'])],
+  ['security', (t) => _has(t, ['SECURITY', 'FRAUD', 'PASSWORD', 'OTP', 'LOGIN'])],
+  ['support', (t) => _has(t, ['SUPPORT', 'COMPLAINT']) || t === 'TICKET'],
+  ['payment', (t) => _has(t, ['REFUND', 'PAYMENT', 'WALLET', 'RECHARGE', 'CARD', 'BALANCE', 'CREDIT', 'DEBIT'])],
+  ['booking', (t) => _has(t, ['RESERVATION', 'BOOKING', 'CONFIRMATION', 'NO_SHOW'])],
+  ['trip', (t) => _has(t, ['TRIP', 'SHUTTLE', 'DRIVER', 'BOARDED', 'DROPPED'])],
+  ['support', (t) => _has(t, ['CHAT', 'TICKET'])],
+  ['event', (t) => t.includes('EVENT')],
+];
+
+/** The kind of a type code, which picks a tile's colour, icon and label. */
+export function notificationKindOf(type: string): NotificationKind {
+  const t = type.toUpperCase();
+  return _KIND_RULES.find(([, holds]) => holds(t))?.[0] ?? 'system';
+}
+
+/** The calendar day of a moment in Egypt. */
+export function notificationDay(moment: Date): CivilDate {
+  const w = egWall(moment);
+  return w ? w.civilDate : CivilDate.fromUtcFields(moment);
+}
+
+/** A date as "7 Mar 2025"; day/month/year without leading zeros when the pattern cannot be formatted. */
+export function notificationDateText(date: CivilDate): string {
+  try {
+    const text = formatDatePattern({ year: date.year, month: date.month, day: date.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: date.weekday }, 'd MMM yyyy');
+    if (text) return text;
+  } catch {
+    // falls through to the plain form
+  }
+  return `${date.day}/${date.month}/${date.year}`;
+}
+
+/** A day group's heading: the today or yesterday word, else the date (older days and days after today alike). */
+export function notificationDayLabel(date: CivilDate, today: string, yesterday: string): string {
+  const back = date.daysBetween(notificationDay(platform.clock.now()));
+  if (back === 0) return today;
+  if (back === 1) return yesterday;
+  return notificationDateText(date);
+}
+
+// The Arabic pound marks (the short "g.m" and the word "guineih"), by code point.
+const _AMOUNT = /EGP\s*[0-9]+(?:\.[0-9]+)?|[0-9]+(?:\.[0-9]+)?\s*(?:EGP|\u062C\.\u0645|\u062C\u0646\u064A\u0647)/;
+
+/** The first amount in pounds in a text ("EGP 75.50", "120 EGP", or with an Arabic pound mark), as written; none without one. */
+export function notificationAmountIn(text: string): string | null {
+  const m = _AMOUNT.exec(text);
+  return m ? m[0].trim() : null;
+}
+
+// A reference ("RVS-204518") or a voucher code ("EID10", "WKND20").
+const _CODE = /\b(?:[A-Z]{2,10}-[A-Z0-9]{3,12}|[A-Z]{3,}[0-9]{2,}[A-Z0-9]*)\b/;
+
+/** The first booking reference or voucher code in a text; none without one. */
+export function notificationCodeIn(text: string): string | null {
+  return _CODE.exec(text)?.[0] ?? null;
+}

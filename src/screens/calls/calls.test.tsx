@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../../test/nav';
+import { L10n } from '../../core/l10n';
+import type { L10nKey } from '../../core/l10n';
+import { CallSounds } from '../../services/call_sounds';
+import { VoipService, type VoipPhase } from '../../services/voip_service';
+import { ActiveCallScreen, CallCenterScreen, IncomingCallScreen, callDurationText, _queueText, callRoleLabel } from '.';
+
+// The call screens over the process's call engine, its server calls stood in for by spies.
+
+const engine = () => VoipService.instance;
+const t = (key: L10nKey) => L10n.tl(false, key);
+
+/** Moves the engine to a phase, as its ticker would, and tells its listeners. */
+function setPhase(phase: VoipPhase, over: Record<string, unknown> = {}): void {
+  Object.assign(engine() as unknown as Record<string, unknown>, { _phase: phase, ...over });
+  engine().notifyListeners();
+}
+
+const pages: Record<string, () => ReactNode> = {
+  '/active-call': () => <ActiveCallScreen />,
+  '/incoming-call': () => <IncomingCallScreen />,
+  '/call-center': () => <CallCenterScreen />,
+};
+
+/** The call screen of that route over a page below it, so that it can close itself; its neighbours as in the app. */
+function show(name: keyof typeof pages & string, locale: 'en' | 'ar' = 'en') {
+  return mountPage(() => <p>home</p>, { locale, routes: new Map(Object.entries(pages)), over: { link: name }, appNav: true });
+}
+
+beforeEach(() => {
+  engine().wire({ postSession: vi.fn(async () => ({})), getSession: vi.fn(async () => ({})), sendSignal: vi.fn(async () => {}), getSignals: vi.fn(async () => []) });
+});
+
+afterEach(() => {
+  setPhase('idle');
+  engine().clearIncomingRing();
+  vi.restoreAllMocks();
+});
+
+describe('call texts', () => {
+  it.each([
+    [0, '00:00'],
+    [75, '01:15'],
+    [3725, '62:05'],
+  ])('%i seconds read %s', (s, text) => expect(callDurationText(s)).toBe(text));
+
+  it.each([
+    [null, 'Looking for an available agent…'],
+    [0, 'Looking for an available agent…'],
+    [4, 'You are number 4 in the queue'],
+  ])('queue position %j reads "%s"', (p, text) => expect(_queueText(p, t)).toBe(text));
+
+  it.each([
+    ['agent', 'Customer service'],
+    ['SUPPORT', 'Customer service'],
+    ['driver', 'Driver'],
+    ['Dispatcher', 'Dispatcher'],
+    ['', ''],
+  ])('role %j reads "%s"', (role, text) => expect(callRoleLabel(role, t)).toBe(text));
+});
+
+describe('IncomingCallScreen', () => {
+  it('opened without a ring shows "Rivano" and "R" only; accept closes it with "Call ended", decline sends nothing', async () => {
+    const ringtone = vi.spyOn(CallSounds.instance, 'playRingtone');
+    const { nav } = show('/incoming-call');
+    expect(await screen.findByTestId('call-name')).toHaveTextContent('Rivano');
+    expect(screen.getByText('R')).toBeInTheDocument();
+    expect(screen.queryByTestId('call-role')).toBeNull();
+    expect(screen.queryByTestId('call-number')).toBeNull();
+    expect(ringtone).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByTestId('call-accept'));
+    expect(await screen.findByText('Call ended')).toBeInTheDocument();
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+  });
+
+  it('shows the ring; accept then decline quickly acts on accept only and opens the active call in its place', async () => {
+    engine().handleRing({ callSessionId: 'cal_7', fromName: 'mahmoud', fromRole: 'driver', maskedNumber: '010****45' });
+    let release!: (v: boolean) => void;
+    const accept = vi.spyOn(engine(), 'acceptIncoming').mockImplementation(() => new Promise((r) => (release = r)));
+    const decline = vi.spyOn(engine(), 'declineIncoming');
+    const { nav } = show('/incoming-call', 'ar');
+    expect(await screen.findByTestId('call-name')).toHaveTextContent('mahmoud');
+    expect(screen.getByText('M')).toBeInTheDocument();
+    expect(screen.getByTestId('call-role')).toHaveTextContent(L10n.tl(true, 'calls.roleDriver'));
+    expect(screen.getByTestId('call-number').querySelector('bdi')).toHaveAttribute('dir', 'ltr');
+    await userEvent.click(screen.getByTestId('call-accept'));
+    await userEvent.click(screen.getByTestId('call-decline'));
+    await waitFor(() => expect(accept).toHaveBeenCalledTimes(1));
+    release(true);
+    await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
+    expect(nav.routes).toHaveLength(2);
+    expect(decline).not.toHaveBeenCalled();
+  });
+
+  it('an accept that fails ends the call on the server, closes the screen and says the call could not start', async () => {
+    engine().handleRing({ callSessionId: 'cal_7' });
+    vi.spyOn(engine(), 'acceptIncoming').mockRejectedValue(new Error('no microphone'));
+    const hangUp = vi.spyOn(engine(), 'hangUp');
+    const reset = vi.spyOn(engine(), 'resetCall');
+    const { nav } = show('/incoming-call');
+    await userEvent.click(await screen.findByTestId('call-accept'));
+    expect(await screen.findByText('Could not start the call. Try again.')).toBeInTheDocument();
+    expect(hangUp).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('ActiveCallScreen', () => {
+  it('while connecting plays the hold tone and hides the controls; active shows the time and mute', async () => {
+    const hold = vi.spyOn(CallSounds.instance, 'playHold');
+    setPhase('connecting', { _remoteName: 'Nour Adel' });
+    show('/active-call');
+    expect(await screen.findByTestId('call-main')).toHaveTextContent('Connecting…');
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('call-mute')).toBeNull();
+    setPhase('active', { _seconds: 75 });
+    expect(await screen.findByTestId('call-main')).toHaveTextContent('01:15');
+    expect(screen.getByTestId('call-second')).toHaveTextContent('Nour Adel');
+    await userEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    expect(screen.getByRole('button', { name: 'Unmute' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('on the end resets once, says "Call ended" once and closes once, also when End ran too', async () => {
+    setPhase('active');
+    const reset = vi.spyOn(engine(), 'resetCall');
+    const { nav } = show('/active-call');
+    await userEvent.click(await screen.findByTestId('call-end'));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    // One reset from the end button, one from the ended phase; never a second close.
+    expect(reset.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(screen.getAllByText('Call ended')).toHaveLength(1);
+  });
+
+  it('leaving by back keeps the call in the engine', async () => {
+    setPhase('active');
+    const hangUp = vi.spyOn(engine(), 'hangUp');
+    const { nav } = show('/active-call');
+    await screen.findByTestId('call-end');
+    nav.pop();
+    await waitFor(() => expect(screen.queryByTestId('active-call')).toBeNull());
+    expect(hangUp).not.toHaveBeenCalled();
+    expect(engine().phase).toBe('active');
+  });
+});
+
+describe('CallCenterScreen', () => {
+  it.each([
+    ['cc-complaints', 2, 'Complaints & suggestions', 'COMPLAINTS'],
+    ['cc-reservations', 0, 'Reservations & inquiries', 'RESERVATIONS'],
+    ['cc-agent', 0, 'Direct agent request', 'CALL_CENTER'],
+  ])('%s starts a lane call with priority %i and reason "%s"', async (testId, priority, reason, lane) => {
+    const create = vi.spyOn(engine(), 'createSupportLaneCall').mockResolvedValue({});
+    show('/call-center');
+    await userEvent.click(await screen.findByTestId(testId));
+    await waitFor(() => expect(create).toHaveBeenCalledWith(priority, reason, lane));
+  });
+
+  it('two quick taps on two cards start one call; the queue shows, and the hand-over happens once', async () => {
+    let done!: () => void;
+    const create = vi.spyOn(engine(), 'createSupportLaneCall').mockImplementation(() => new Promise((r) => (done = () => r({}))));
+    const { nav, pushes } = show('/call-center');
+    await userEvent.click(await screen.findByTestId('cc-complaints'));
+    await userEvent.click(screen.getByTestId('cc-reservations'));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    setPhase('outgoingQueued', { _session: { id: 'cal_1', status: 'QUEUED', queuePosition: 3 } });
+    done();
+    expect(await screen.findByTestId('cc-queue')).toHaveTextContent('You are number 3 in the queue');
+    setPhase('connecting');
+    setPhase('connecting');
+    setPhase('active');
+    await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
+    expect(pushes.filter((r) => r.name === '/active-call')).toHaveLength(1);
+  });
+
+  it('a refused call says so; the passenger\u2019s own cancel says nothing, an end from the other side says "Call ended"', async () => {
+    vi.spyOn(engine(), 'createSupportLaneCall').mockRejectedValueOnce(new Error('refused'));
+    show('/call-center');
+    await userEvent.click(await screen.findByTestId('cc-reservations'));
+    expect(await screen.findByText('Could not start the call. Try again.')).toBeInTheDocument();
+
+    setPhase('outgoingWaiting', { _session: { id: 'cal_1', status: 'ASSIGNED' } });
+    await userEvent.click(await screen.findByTestId('cc-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('cc-waiting')).toBeNull());
+    expect(screen.queryByText('Call ended')).toBeNull();
+
+    setPhase('outgoingQueued', { _session: { id: 'cal_2', status: 'QUEUED' } });
+    expect(await screen.findByTestId('cc-queue')).toHaveTextContent('Looking for an available agent…');
+    setPhase('ended');
+    expect(await screen.findByText('Call ended')).toBeInTheDocument();
+    await waitFor(() => expect(engine().phase).toBe('idle'));
+  });
+});

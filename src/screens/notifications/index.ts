@@ -1,0 +1,2 @@
+// The passenger's notification inbox.
+export { NotificationsScreen } from './notifications_screen';

@@ -1,0 +1,561 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccountDeletionTexts, dynKey, useLocale, type AccountDeletionTextKey } from '../../core/l10n';
+import { showSafeDialog, useNavigator, useRoute } from '../../core/navigation';
+import { useService } from '../../core/container';
+import { argbToCss, blendOver, readableTone, useAppTheme, withOpacity, type Argb } from '../../core/theme';
+import { useStillShown } from '../../core/use_still_shown';
+import { platform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { DeleteBlocker, DeleteStatus, PassengerDeleteRequestApi } from '../../services/delete_request_api';
+import { PassengerApiException } from '../../services/passenger_api';
+import { Spinner } from '../../widgets/common';
+import { Icon } from '../../widgets/icon';
+import { refDark } from '../../widgets/referral';
+import { SETTINGS_BRAND_RED, SETTINGS_DANGER_RED, SettingsBanner, SettingsLoading, SettingsMessage, SettingsPage, SettingsSectionLabel } from '../../widgets/settings';
+import './delete_account_screen.css';
+
+// The passenger asks for the account to be deleted; the operator's team reviews the request. The screen never
+// shows the server's own message: every failure has a fixed text of its own.
+
+type _Phase = 'loading' | 'loadFailed' | 'ready' | 'done';
+
+const INFO_BLUE: Argb = 0xff3b82f6;
+const AMBER: Argb = 0xfff5a623;
+const SUCCESS_GREEN: Argb = 0xff18a058;
+const MAX_DETAILS = 300;
+
+export const DELETE_REASONS = ['p5gReasonPrivacy', 'p5gReasonNotUsing', 'p5gReasonDuplicate', 'p5gReasonBad', 'p5gReasonOther'] as const;
+export type DeleteReasonKey = (typeof DELETE_REASONS)[number];
+
+/** The reason sent with the request: the chosen reason in English, then the details; none with neither. */
+export function deleteReasonText(reason: DeleteReasonKey | null, details: string): string | null {
+  const parts: string[] = [];
+  if (reason) parts.push(AccountDeletionTexts.tl(false, reason));
+  const more = details.trim();
+  if (more) parts.push(more);
+  return parts.length > 0 ? parts.join(': ') : null;
+}
+
+/** The text of a failed code request or submit; the first matching row wins. */
+export function deleteErrorKey(error: unknown): AccountDeletionTextKey {
+  if (!(error instanceof PassengerApiException)) return 'p5gErrGeneric';
+  switch (error.code) {
+    case 'INVALID_PASSWORD':
+      return 'p5gErrWrongPassword';
+    case 'OTP_INVALID':
+      return 'p5gErrWrongCode';
+    case 'OTP_LOCKED':
+      return 'p5gErrLocked';
+    case 'RATE_LIMITED':
+    case 'OTP_COOLDOWN':
+      return 'p5gErrTooMany';
+    case 'NO_PHONE':
+      return 'p5gErrNoPhone';
+    case 'NO_PASSWORD_SET':
+      return 'p5gErrNoPassword';
+    case 'OTP_DELIVERY_FAILED':
+      return 'p5gErrSendFailed';
+    case 'INVALID_BODY':
+      return 'p5gErrEnterCredential';
+    case 'NETWORK_ERROR':
+      return 'p5gErrNetwork';
+  }
+  if (error.statusCode === 404 || error.statusCode === 501) return 'p5gErrUnavailable';
+  return 'p5gErrGeneric';
+}
+
+/** The text of a blocker: the server's own in the app's language when it sent one, else the table's. */
+export function deleteBlockerText(blocker: DeleteBlocker, isArabic: boolean): string {
+  const own = (isArabic ? blocker.messageAr : blocker.message) ?? '';
+  if (own.trim() !== '') return own;
+  const key = `p5gBlock_${blocker.code}`;
+  return AccountDeletionTexts.find(isArabic, key) !== undefined ? AccountDeletionTexts.tl(isArabic, dynKey(key)) : AccountDeletionTexts.tl(isArabic, 'p5gBlock_OTHER');
+}
+
+function _loadErrorKey(error: unknown): AccountDeletionTextKey {
+  if (error instanceof PassengerApiException) {
+    if (error.statusCode === 404 || error.statusCode === 501) return 'p5gErrUnavailable';
+    if (error.code === 'NETWORK_ERROR') return 'p5gErrNetwork';
+  }
+  return 'p5gErrGeneric';
+}
+
+/** Whole seconds from the data of a cooldown refusal, when it carries them. */
+function _retrySeconds(error: PassengerApiException): number | null {
+  const v = error.data?.retryAfterSeconds;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+function Bullet({ text, color }: { text: string; color: string }) {
+  return (
+    <li className="rv-del-bullet">
+      <span className="rv-del-dot" style={{ backgroundColor: color }} aria-hidden="true" />
+      <span>{text}</span>
+    </li>
+  );
+}
+
+function ConfirmDialog({ t, fill, onAnswer }: { t: (key: AccountDeletionTextKey) => string; fill: string; onAnswer: (yes: boolean) => void }) {
+  return (
+    <div className="rv-del-dialog" data-testid="p5g-confirm">
+      <Icon name="warning" size={32} color={argbToCss(SETTINGS_DANGER_RED)} />
+      <h2 className="rv-del-dialog-title">{t('p5gConfirmTitle')}</h2>
+      <p className="rv-del-dialog-text">{t('p5gConfirmBody')}</p>
+      <div className="rv-del-dialog-actions">
+        <button type="button" className="rv-del-text-button rv-del-dialog-keep" onClick={() => onAnswer(false)}>
+          {t('p5gKeep')}
+        </button>
+        <button type="button" className="rv-del-dialog-yes" style={{ backgroundColor: fill }} onClick={() => onAnswer(true)}>
+          {t('p5gConfirmYes')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks the operator to delete the signed-in passenger's account, after an identity check and a confirmation. */
+export function DeleteAccountScreen() {
+  const { isArabic } = useLocale();
+  const t = (key: AccountDeletionTextKey) => AccountDeletionTexts.tl(isArabic, key);
+  const theme = useAppTheme();
+  const dark = refDark(theme);
+  const ink = useInks();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const authService = useService(AuthService);
+  const isShown = useStillShown();
+  const api = useRef<PassengerDeleteRequestApi | null>(null);
+  const _api = () => (api.current ??= new PassengerDeleteRequestApi());
+
+  const [phase, setPhase] = useState<_Phase>('loading');
+  const [status, setStatus] = useState<DeleteStatus>(DeleteStatus.initial);
+  const [loadError, setLoadError] = useState<AccountDeletionTextKey | null>(null);
+  const [reason, setReason] = useState<DeleteReasonKey | null>(null);
+  const [details, setDetails] = useState('');
+  const [useCode, setUseCode] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [understood, setUnderstood] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [sendingCode, setSendingCode] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [cooldown, setCooldown] = useState(0);
+  const [error, setError] = useState<AccountDeletionTextKey | null>(null);
+  const [alreadyRequested, setAlreadyRequested] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const signedOut = useRef<Promise<void> | null>(null);
+  const busy = useRef({ sending: false, submitting: false });
+
+  const _stopCooldown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      _stopCooldown();
+      // The credentials go with the screen.
+      setPassword('');
+      setCode('');
+    },
+    [],
+  );
+
+  const _load = async () => {
+    setPhase('loading');
+    setLoadError(null);
+    try {
+      const loaded = await _api().status();
+      if (!isShown()) return;
+      setStatus(loaded);
+      setUseCode(!loaded.hasPassword && loaded.canOtp);
+      setPhase('ready');
+    } catch (e) {
+      if (!isShown()) return;
+      setLoadError(_loadErrorKey(e));
+      setPhase('loadFailed');
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The done view cannot be left by the back action.
+  useEffect(() => {
+    if (phase !== 'done') return;
+    navigator.setPopGuard(route, () => false);
+    return () => navigator.setPopGuard(route, undefined);
+  }, [phase, navigator, route]);
+
+  const _startCooldown = (seconds: number) => {
+    _stopCooldown();
+    setCooldown(seconds);
+    if (seconds <= 0) return;
+    let left = seconds;
+    timer.current = setInterval(() => {
+      if (!isShown()) {
+        _stopCooldown();
+        return;
+      }
+      left = Math.max(0, left - 1);
+      setCooldown(left);
+      if (left === 0) _stopCooldown();
+    }, 1000);
+  };
+
+  const _sendCode = async () => {
+    if (busy.current.sending || cooldown >= 1) return;
+    busy.current.sending = true;
+    platform.haptics.lightImpact();
+    setSendingCode(true);
+    setError(null);
+    try {
+      const sent = await _api().sendOtp();
+      if (!isShown()) return;
+      setCodeSent(true);
+      setSendingCode(false);
+      _startCooldown(sent.retryAfterSeconds);
+    } catch (e) {
+      if (!isShown()) return;
+      setSendingCode(false);
+      setError(deleteErrorKey(e));
+      if (e instanceof PassengerApiException && e.code === 'OTP_COOLDOWN') {
+        // A code was sent a moment ago: its field opens for it.
+        setCodeSent(true);
+        const seconds = _retrySeconds(e);
+        if (seconds !== null) _startCooldown(seconds);
+      }
+    } finally {
+      busy.current.sending = false;
+    }
+  };
+
+  const blocked = status.blockers.length > 0 || !status.canRequest;
+  const offersCheck = status.hasPassword || status.canOtp;
+  const credentialReady = useCode ? code.trim().length >= status.otpLength : password.length > 0;
+  const canSubmit = !submitting && understood && credentialReady && status.canRequest && status.blockers.length === 0;
+
+  const _submit = async () => {
+    if (!canSubmit || busy.current.submitting) return;
+    platform.haptics.mediumImpact();
+    const yes = await showSafeDialog<boolean>(() => <ConfirmDialog t={t} fill={dangerFill} onAnswer={(answer) => navigator.pop(answer)} />, { navigator, label: t('p5gConfirmTitle') });
+    if (yes !== true || !isShown() || busy.current.submitting) return;
+    busy.current.submitting = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const result = await _api().submit({
+        password: useCode ? null : password,
+        code: useCode ? code.trim() : null,
+        reason: deleteReasonText(reason, details),
+      });
+      if (!isShown()) return;
+      setAlreadyRequested(result.alreadyRequested);
+      setSubmitting(false);
+      setPassword('');
+      setCode('');
+      _stopCooldown();
+      // The account is deactivated: the local session goes at once, so a reload cannot reopen its home.
+      signedOut.current = authService.signOut().catch(() => undefined);
+      setPhase('done');
+    } catch (e) {
+      if (!isShown()) return;
+      setSubmitting(false);
+      if (e instanceof PassengerApiException) {
+        const blockers = DeleteBlocker.parseList(e.data?.blockers);
+        if (blockers.length > 0) setStatus((s) => s.blockedBy(blockers));
+        else setError(deleteErrorKey(e));
+      } else {
+        setError('p5gErrGeneric');
+      }
+    } finally {
+      busy.current.submitting = false;
+    }
+  };
+
+  const _finish = async () => {
+    const nav = navigator;
+    try {
+      await (signedOut.current ?? authService.signOut());
+    } catch {
+      // The app goes to onboarding whatever the sign-out came to.
+    }
+    void nav.pushNamedAndRemoveUntil('/onboarding', () => false).catch(() => undefined);
+  };
+
+  const danger = argbToCss(dark ? 0xffff7b80 : SETTINGS_DANGER_RED);
+  const dangerInk = ink.text(dark ? 0xffff7b80 : SETTINGS_DANGER_RED);
+  const dangerFill = ink.fill(SETTINGS_DANGER_RED);
+
+  if (phase === 'done') {
+    return (
+      <div className="rv-del-done" data-testid="p5g-done-view">
+        <Icon name="check_circle" size={84} filled color={argbToCss(dark ? 0xff3dd68c : SUCCESS_GREEN)} />
+        <h1 className="rv-del-done-title">{t('p5gSuccessTitle')}</h1>
+        <p className="rv-del-done-body">{t(alreadyRequested ? 'p5gSuccessAlready' : 'p5gSuccessBody')}</p>
+        <button type="button" className="rv-del-submit" style={{ backgroundColor: dangerFill }} onClick={() => void _finish()} data-testid="p5g-done">
+          {t('p5gDone')}
+        </button>
+      </div>
+    );
+  }
+
+  const body = () => {
+    if (phase === 'loading') return <SettingsLoading text={t('p5gLoading')} />;
+    if (phase === 'loadFailed') return <SettingsMessage icon="cloud_off" text={t(loadError ?? 'p5gErrGeneric')} onRetry={() => void _load()} error />;
+    return (
+      <div className="rv-del-form">
+        <p className="rv-del-muted">{t('p5gIntro')}</p>
+        {status.hasOpenRequest ? (
+          <div data-testid="p5g-open-request">
+            <SettingsBanner icon="hourglass_top" color={INFO_BLUE} text={`${t('p5gOpenTitle')}. ${t('p5gOpenBody')}`} />
+          </div>
+        ) : (
+          <>
+            {status.blockers.length > 0 && <BlockersCard blockers={status.blockers} t={t} isArabic={isArabic} dark={dark} accent={ink.text(SETTINGS_BRAND_RED, AMBER, 0.12)} />}
+            <div className="rv-del-danger-box" style={_tint(SETTINGS_DANGER_RED, 0.07, 0.35)}>
+              <h2 className="rv-del-box-title" style={{ color: ink.text(dark ? 0xffff7b80 : SETTINGS_DANGER_RED, SETTINGS_DANGER_RED, 0.07) }}>
+                {t('p5gWhatHappens')}
+              </h2>
+              <ul className="rv-del-bullets">
+                {(['p5gC1', 'p5gC2', 'p5gC3', 'p5gC4', 'p5gC5'] as const).map((k) => (
+                  <Bullet key={k} text={t(k)} color={danger} />
+                ))}
+              </ul>
+            </div>
+            {!blocked && (
+              <>
+                <SettingsSectionLabel text={t('p5gReasonLabel')} />
+                <div className="rv-del-chips" role="group" aria-label={t('p5gReasonLabel')}>
+                  {DELETE_REASONS.map((k) => (
+                    <button
+                      key={k}
+                      type="button"
+                      className={`rv-del-chip${reason === k ? ' rv-del-chip--on' : ''}`}
+                      aria-pressed={reason === k}
+                      onClick={() => {
+                        platform.haptics.selectionClick();
+                        setReason((r) => (r === k ? null : k));
+                      }}
+                      data-testid={`p5g-reason-${k}`}
+                    >
+                      {t(k)}
+                    </button>
+                  ))}
+                </div>
+                <label className="rv-del-field">
+                  <textarea
+                    className="rv-del-input rv-del-details"
+                    rows={2}
+                    maxLength={MAX_DETAILS}
+                    value={details}
+                    placeholder={t('p5gReasonHint')}
+                    aria-label={t('p5gReasonHint')}
+                    onChange={(e) => setDetails(e.target.value.slice(0, MAX_DETAILS))}
+                    data-testid="p5g-details"
+                  />
+                  <span className="rv-del-counter" aria-hidden="true">
+                    {details.length}/{MAX_DETAILS}
+                  </span>
+                </label>
+                {offersCheck && (
+                  <Verify
+                    t={t}
+                    status={status}
+                    useCode={useCode}
+                    password={password}
+                    code={code}
+                    showPassword={showPassword}
+                    codeSent={codeSent}
+                    sendingCode={sendingCode}
+                    cooldown={cooldown}
+                    onPassword={(v) => {
+                      setPassword(v);
+                      setError(null);
+                    }}
+                    onCode={(v) => {
+                      setCode(v.slice(0, status.otpLength));
+                      setError(null);
+                    }}
+                    onTogglePassword={() => setShowPassword((s) => !s)}
+                    onSwitch={() => {
+                      setUseCode((u) => !u);
+                      setError(null);
+                    }}
+                    onSendCode={() => void _sendCode()}
+                    accent={ink.text(SETTINGS_BRAND_RED)}
+                  />
+                )}
+                <label className="rv-del-understand" data-testid="p5g-understand">
+                  <input type="checkbox" checked={understood} onChange={(e) => setUnderstood(e.target.checked)} />
+                  <span>{t('p5gUnderstand')}</span>
+                </label>
+                {error && (
+                  <p className="rv-del-error" role="alert" style={{ color: dangerInk }} data-testid="p5g-error">
+                    <Icon name="error" size={18} />
+                    <span>{t(error)}</span>
+                  </p>
+                )}
+                <button
+                  type="button"
+                  className="rv-del-submit"
+                  style={{ backgroundColor: dangerFill }}
+                  disabled={!canSubmit}
+                  onClick={() => void _submit()}
+                  data-testid="p5g-submit"
+                >
+                  {submitting ? <Spinner size={18} /> : <Icon name="delete_forever" size={20} />}
+                  {t('p5gSubmit')}
+                </button>
+              </>
+            )}
+          </>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <SettingsPage title={t('p5gTitle')} testId="delete-account-screen">
+      {body()}
+    </SettingsPage>
+  );
+}
+
+/**
+ * Inks that read where they stand: a text colour on the page (or on a box tinted with `tint` at `alpha`), and a
+ * fill under white text, each the given colour's nearest readable tone.
+ */
+function useInks() {
+  const ground = useAppTheme().scaffoldBackground;
+  return {
+    text: (color: Argb, tint?: Argb, alpha = 0) => argbToCss(readableTone(color, tint === undefined ? ground : blendOver(withOpacity(tint, alpha), ground))),
+    fill: (color: Argb) => argbToCss(readableTone(color, 0xffffffff)),
+  };
+}
+
+function _tint(color: Argb, fill: number, border: number) {
+  return { backgroundColor: argbToCss(withOpacity(color, fill)), borderColor: argbToCss(withOpacity(color, border)) };
+}
+
+function BlockersCard({ blockers, t, isArabic, dark, accent }: { blockers: readonly DeleteBlocker[]; t: (key: AccountDeletionTextKey) => string; isArabic: boolean; dark: boolean; accent: string }) {
+  const navigator = useNavigator();
+  const amber = argbToCss(dark ? 0xffffc53d : AMBER);
+  return (
+    <div className="rv-del-blockers" style={_tint(AMBER, 0.12, 0.5)} data-testid="p5g-blockers">
+      <h2 className="rv-del-box-title">
+        <Icon name="event_busy" size={22} color={amber} />
+        {t('p5gBlockedTitle')}
+      </h2>
+      <p className="rv-del-muted">{t('p5gBlockedBody')}</p>
+      <ul className="rv-del-bullets">
+        {blockers.map((b, i) => (
+          <Bullet key={`${b.code}-${i}`} text={deleteBlockerText(b, isArabic)} color={argbToCss(AMBER)} />
+        ))}
+      </ul>
+      <div className="rv-del-blocker-actions">
+        <button type="button" className="rv-del-outlined" onClick={() => void navigator.pushNamed('/my-bookings')} data-testid="p5g-view-tickets">
+          <Icon name="confirmation_number" size={18} />
+          {t('p5gViewTickets')}
+        </button>
+        <button type="button" className="rv-del-text-button" style={{ color: accent }} onClick={() => void navigator.pushNamed('/help')} data-testid="p5g-contact-support">
+          <Icon name="support_agent" size={18} />
+          {t('p5gContactSupport')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface VerifyProps {
+  t: (key: AccountDeletionTextKey) => string;
+  status: DeleteStatus;
+  useCode: boolean;
+  password: string;
+  code: string;
+  showPassword: boolean;
+  codeSent: boolean;
+  sendingCode: boolean;
+  cooldown: number;
+  onPassword: (v: string) => void;
+  onCode: (v: string) => void;
+  onTogglePassword: () => void;
+  onSwitch: () => void;
+  onSendCode: () => void;
+  /** The ink of the text buttons. */
+  accent: string;
+}
+
+function Verify(p: VerifyProps) {
+  const { t, status } = p;
+  const phone = status.phoneMasked ?? '';
+  const fill = (key: AccountDeletionTextKey, values: Record<string, string | number>) => AccountDeletionTexts.f(t(key), values);
+  const sendLabel = p.cooldown >= 1 ? fill('p5gResendIn', { s: p.cooldown }) : p.codeSent ? t('p5gResend') : fill('p5gSendCode', { phone });
+  return (
+    <div className="rv-del-verify">
+      <SettingsSectionLabel text={t('p5gVerifyTitle')} />
+      {!p.useCode ? (
+        <label className="rv-del-field rv-del-field--icon">
+          <span className="rv-del-field-label">{t('p5gPasswordLabel')}</span>
+          <span className="rv-del-input-row">
+            <Icon name="lock" size={20} />
+            <input
+              className="rv-del-input"
+              type={p.showPassword ? 'text' : 'password'}
+              autoComplete="current-password"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              value={p.password}
+              placeholder={t('p5gPasswordHint')}
+              onChange={(e) => p.onPassword(e.target.value)}
+              data-testid="p5g-password"
+            />
+            <button type="button" className="rv-del-eye" onClick={p.onTogglePassword} aria-label={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')} title={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')}>
+              <Icon name={p.showPassword ? 'visibility_off' : 'visibility'} size={20} />
+            </button>
+          </span>
+        </label>
+      ) : (
+        <>
+          {p.codeSent && (
+            <p className="rv-del-muted" data-testid="p5g-code-sent">
+              {fill('p5gCodeSent', { phone })}
+            </p>
+          )}
+          <label className="rv-del-field rv-del-field--icon">
+            <span className="rv-del-field-label">{t('p5gCodeLabel')}</span>
+            <span className="rv-del-input-row">
+              <Icon name="sms" size={20} />
+              <input
+                className="rv-del-input rv-del-code"
+                dir="ltr"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                maxLength={status.otpLength}
+                disabled={!p.codeSent}
+                value={p.code}
+                onChange={(e) => p.onCode(e.target.value)}
+                data-testid="p5g-code"
+              />
+            </span>
+          </label>
+          <button type="button" className="rv-del-outlined rv-del-send" disabled={p.sendingCode || p.cooldown >= 1} onClick={p.onSendCode} data-testid="p5g-send-code">
+            {p.sendingCode ? <Spinner size={18} /> : <bdi>{sendLabel}</bdi>}
+          </button>
+        </>
+      )}
+      {status.hasPassword && status.canOtp && (
+        <button type="button" className="rv-del-text-button rv-del-switch" style={{ color: p.accent }} onClick={p.onSwitch} data-testid="p5g-switch">
+          {t(p.useCode ? 'p5gUsePassword' : 'p5gUseCode')}
+        </button>
+      )}
+    </div>
+  );
+}

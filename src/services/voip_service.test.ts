@@ -1,0 +1,497 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
+import { FakeClock } from '../platform/clock';
+import { resetSingletonsForTest } from '../core/process_singletons';
+import type { JsonMap } from '../models/json_util';
+import { CallSounds } from './call_sounds';
+import { VoipService, _extractSession, type VoipServerFunctions } from './voip_service';
+
+/** "Now" as the fake timers have it, so the 20 s rule moves with them. */
+class TimerClock extends FakeClock {
+  override now(): Date {
+    return new Date(Date.now());
+  }
+}
+
+/** The server side of one call, in memory. */
+class FakeServer implements VoipServerFunctions {
+  session: JsonMap = { id: 'cal_1', status: 'ASSIGNED' };
+  /** What a create answers; the current session when unset. */
+  created: JsonMap | null = null;
+  posts: JsonMap[] = [];
+  sent: Array<{ id: string; type: string; payload: JsonMap }> = [];
+  /** Signals handed out at the next read, then gone. */
+  inbox: JsonMap[] = [];
+  afters: Array<Date | null> = [];
+  gets = 0;
+  failGet = false;
+  /** Holds the next session read until released. */
+  hold: { release: () => void } | null = null;
+  failPosts = false;
+
+  async postSession(body: JsonMap): Promise<JsonMap> {
+    this.posts.push(body);
+    if (this.failPosts) throw new Error('down');
+    return { session: body.action === 'create' ? (this.created ?? this.session) : this.session };
+  }
+  async getSession(id: string): Promise<JsonMap> {
+    this.gets++;
+    const answer = { session: { ...this.session } };
+    if (this.hold) {
+      await new Promise<void>((release) => (this.hold = { release }));
+    }
+    if (this.failGet) throw new Error('NETWORK_ERROR');
+    expect(id).toBeTruthy();
+    return answer;
+  }
+  async sendSignal(id: string, type: string, payload: JsonMap): Promise<void> {
+    this.sent.push({ id, type, payload });
+    if (this.failPosts) throw new Error('down');
+  }
+  async getSignals(_id: string, after: Date | null): Promise<JsonMap[]> {
+    this.afters.push(after);
+    const out = this.inbox;
+    this.inbox = [];
+    return out;
+  }
+  types(): string[] {
+    return this.sent.map((s) => s.type);
+  }
+}
+
+let p: FakePlatform;
+let server: FakeServer;
+let voip: VoipService;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-10T08:00:00Z') });
+  resetSingletonsForTest();
+  p = createFakePlatform({ clock: new TimerClock() });
+  setPlatform(p);
+  server = new FakeServer();
+  voip = VoipService.instance;
+  voip.wire(server);
+});
+afterEach(() => {
+  resetSingletonsForTest();
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
+});
+
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const ACCEPTED = { id: 'cal_1', status: 'CONNECTING', acceptedAt: '2026-03-10T08:00:01Z' };
+const sig = (type: string, createdAt: string | null, payload: unknown = {}) => ({ type, ...(createdAt === null ? {} : { createdAt }), payload });
+
+/** A caller whose call the other side accepted, with the offer out and the peer made. */
+async function connectedCaller(): Promise<void> {
+  server.created = { id: 'cal_1', status: 'ASSIGNED' };
+  await voip.createDirectCall('u7', 't1');
+  server.session = { ...ACCEPTED };
+  await wait(2000);
+  expect(server.types()).toEqual(['OFFER']);
+}
+
+describe('placing a call', () => {
+  it('fails every entry point before wire', async () => {
+    VoipService._resetForTest();
+    const fresh = VoipService.instance;
+    await expect(fresh.createDirectCall('u7', null)).rejects.toThrow('VoipService.wire() must be called before use');
+    await expect(fresh.createSupportLaneCall(1, 'x', 'COMPLAINTS')).rejects.toThrow('VoipService.wire() must be called before use');
+    await expect(fresh.acceptIncoming()).rejects.toThrow('VoipService.wire() must be called before use');
+  });
+
+  it.each([
+    ['a direct call without a trip', () => voip.createDirectCall('u7', null), { action: 'create', targetUserId: 'u7', reason: 'Direct contact', priority: 1 }],
+    ['a direct call with an empty trip', () => voip.createDirectCall('u7', ''), { action: 'create', targetUserId: 'u7', reason: 'Direct contact', priority: 1 }],
+    ['the trip driver', () => voip.createDirectCall('DRIVER', 't9'), { action: 'create', targetUserId: 'DRIVER', tripId: 't9', reason: 'Direct contact', priority: 1 }],
+    ['a lane with a blank reason', () => voip.createSupportLaneCall(2, '  ', 'COMPLAINTS'), { action: 'create', supportLane: 'COMPLAINTS', reason: 'Call center request', priority: 2 }],
+    ['a lane with a reason', () => voip.createSupportLaneCall(0, ' Lost bag ', 'RESERVATIONS'), { action: 'create', supportLane: 'RESERVATIONS', reason: 'Lost bag', priority: 0 }],
+  ])('posts the create body of %s', async (_name, create, body) => {
+    await create();
+    expect(server.posts).toEqual([body]);
+  });
+
+  it.each([
+    ['QUEUED', 'outgoingQueued'],
+    ['ASSIGNED', 'outgoingWaiting'],
+    ['CONNECTING', 'connecting'],
+  ])('starts a %s call in %s, waiting, with the remote party of the session', async (status, phase) => {
+    server.created = { id: 'cal_1', status, assignedTo: { name: 'Agent Mona' }, targetUser: { name: 'ignored', role: 'DRIVER' }, maskedNumber: '010****12', lane: 'COMPLAINTS', queuePosition: '3' };
+    const session = await voip.createSupportLaneCall(1, 'x', 'COMPLAINTS');
+    expect(session.id).toBe('cal_1');
+    expect([voip.phase, voip.connectionState, voip.isCaller]).toEqual([phase, 'waiting', true]);
+    expect([voip.remoteName, voip.remoteRole, voip.maskedNumber, voip.lane, voip.queuePosition]).toEqual(['Agent Mona', 'DRIVER', '010****12', 'COMPLAINTS', 3]);
+  });
+
+  it('leaves the engine as it was when the create fails', async () => {
+    server.failPosts = true;
+    await expect(voip.createDirectCall('u7', null)).rejects.toThrow('down');
+    expect([voip.phase, voip.sessionId]).toEqual(['idle', '']);
+  });
+
+  it('reads the session of an answer', () => {
+    expect(_extractSession({ session: { id: 'a' }, id: 'b' })).toEqual({ id: 'a' });
+    expect(_extractSession({ id: 'b', status: 'QUEUED' })).toEqual({ id: 'b', status: 'QUEUED' });
+    expect(_extractSession({ ok: true })).toEqual({});
+  });
+});
+
+describe('the offer and the ticker', () => {
+  it('sends no offer while assigned or before the accept, then exactly one on the first accepted tick', async () => {
+    server.created = { id: 'cal_1', status: 'ASSIGNED' };
+    await voip.createDirectCall('u7', null);
+    await wait(2000);
+    expect(server.types()).toEqual([]);
+    expect(voip.phase).toBe('outgoingWaiting');
+    server.session = { id: 'cal_1', status: 'CONNECTING' };
+    await wait(2000);
+    expect(server.types()).toEqual([]);
+    expect(p.webrtc.peers).toHaveLength(0);
+    server.session = { id: 'cal_1', status: 'CONNECTING', accepted_at: '2026-03-10T08:00:03Z' };
+    await wait(2000);
+    expect(server.sent).toEqual([{ id: 'cal_1', type: 'OFFER', payload: { sdp: 'offer-sdp-1', type: 'offer' } }]);
+    expect(p.webrtc.peer?.log.slice(0, 3)).toEqual(['addStream', 'createOffer true', 'setLocal offer']);
+    expect(voip.phase).toBe('connecting');
+    // An assigned status after the offer does not bring the waiting phase back.
+    server.session = { id: 'cal_1', status: 'ASSIGNED', acceptedAt: 'x' };
+    await wait(800);
+    expect(voip.phase).toBe('connecting');
+    expect(server.types()).toEqual(['OFFER']);
+  });
+
+  it('tries the offer again on the next tick when sending it failed', async () => {
+    server.created = { ...ACCEPTED };
+    server.session = { ...ACCEPTED };
+    const spy = vi.spyOn(p.webrtc, 'createPeerConnection').mockImplementationOnce((c) => {
+      spy.mockRestore();
+      const peer = p.webrtc.createPeerConnection(c);
+      peer.failNext = 'createOffer true';
+      return peer;
+    });
+    await voip.createDirectCall('u7', null);
+    expect(server.types()).toEqual([]);
+    await wait(800);
+    expect(server.types()).toEqual(['OFFER']);
+  });
+
+  it('keeps one tick pending, at the interval of the phase', async () => {
+    server.created = { id: 'cal_1', status: 'QUEUED' };
+    server.session = { id: 'cal_1', status: 'QUEUED' };
+    await voip.createSupportLaneCall(1, '', 'CALL_CENTER');
+    expect(vi.getTimerCount()).toBe(1);
+    await wait(1999);
+    expect(server.gets).toBe(0);
+    await wait(1);
+    expect(server.gets).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+    server.session = { ...ACCEPTED };
+    await wait(2000);
+    expect(voip.phase).toBe('connecting');
+    const before = server.gets;
+    await wait(799);
+    expect(server.gets).toBe(before);
+    await wait(1);
+    expect(server.gets).toBe(before + 1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('ends the call when the status is finished and stops polling', async () => {
+    await connectedCaller();
+    server.session = { id: 'cal_1', status: 'MISSED' };
+    await wait(800);
+    expect(voip.phase).toBe('ended');
+    expect(p.webrtc.peer?.closed).toBe(true);
+    const gets = server.gets;
+    await wait(10_000);
+    expect(server.gets).toBe(gets);
+  });
+});
+
+describe('signals', () => {
+  it('handles a signal of one createdAt and type once, and moves the cursor only by readable times', async () => {
+    await connectedCaller();
+    const add = vi.spyOn(p.webrtc.peer!, 'addIceCandidate');
+    server.inbox = [
+      sig('ice', '2026-03-10T08:00:05.000Z', { candidate: 'c1', sdpMid: '0', sdpMLineIndex: '0' }),
+      sig('ICE', '2026-03-10T08:00:05.000Z', { candidate: 'c1-again' }),
+      sig('ICE', 'not a time', { candidate: 'c2', sdpMLineIndex: 1 }),
+      sig('ICE', null, 'not an object'),
+    ];
+    await wait(800);
+    expect(add.mock.calls.map(([c]) => c)).toEqual([
+      { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 },
+      { candidate: 'c2', sdpMid: null, sdpMLineIndex: 1 },
+      { candidate: 'null', sdpMid: null, sdpMLineIndex: null },
+    ]);
+    await wait(800);
+    expect(server.afters.at(-1)?.toISOString()).toBe('2026-03-10T08:00:05.000Z');
+  });
+
+  it('sets the first answer only, and ignores an offer on the caller side', async () => {
+    await connectedCaller();
+    const peer = p.webrtc.peer!;
+    server.inbox = [sig('OFFER', '2026-03-10T08:00:04Z', { sdp: 'their-offer' }), sig('ANSWER', '2026-03-10T08:00:05Z', { sdp: 'a1', type: 'answer' }), sig('ANSWER', '2026-03-10T08:00:06Z', { sdp: 'a2' })];
+    await wait(800);
+    expect(peer.log.filter((l) => l.startsWith('setRemote'))).toEqual(['setRemote answer a1']);
+    expect(server.types()).toEqual(['OFFER']);
+  });
+
+  it('ends on a hang-up: posts end, tears the media down, silences the sounds', async () => {
+    await connectedCaller();
+    await CallSounds.instance.playHold();
+    const peer = p.webrtc.peer!;
+    const stream = p.webrtc.streams[0];
+    server.inbox = [sig('HANGUP', '2026-03-10T08:00:07Z')];
+    await wait(800);
+    expect(server.posts.at(-1)).toEqual({ action: 'end', id: 'cal_1' });
+    expect(voip.phase).toBe('ended');
+    expect([peer.closed, stream.disposed, stream.tracks[0].stopped]).toEqual([true, true, true]);
+    expect(p.audio.sounding).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('connection states and the 20 s rule', () => {
+  it('goes active on connected, silences the sounds, and counts seconds with one timer', async () => {
+    await connectedCaller();
+    await CallSounds.instance.playHold();
+    const peer = p.webrtc.peer!;
+    peer.report('connected');
+    peer.report('connected');
+    expect([voip.phase, voip.connectionState]).toEqual(['active', 'connected']);
+    await Promise.resolve();
+    expect(p.audio.sounding).toHaveLength(0);
+    await wait(3000);
+    expect(voip.seconds).toBe(3);
+    // Disconnected while active: reconnecting; connecting is left as it is.
+    peer.report('disconnected');
+    expect(voip.phase).toBe('reconnecting');
+  });
+
+  it('leaves connecting alone on a disconnect', async () => {
+    await connectedCaller();
+    p.webrtc.peer!.report('failed');
+    expect(voip.phase).toBe('connecting');
+  });
+
+  it('turns active into reconnecting after more than 20 s without a session, and back once one comes', async () => {
+    await connectedCaller();
+    const peer = p.webrtc.peer!;
+    peer.report('connected');
+    server.session = { id: 'cal_1', status: 'ACTIVE', acceptedAt: 'x' };
+    await wait(1500);
+    expect(voip.phase).toBe('active');
+    vi.spyOn(server, 'getSession').mockResolvedValue({ ok: true });
+    await wait(19_500);
+    expect(voip.phase).toBe('active');
+    await wait(1500);
+    expect(voip.phase).toBe('reconnecting');
+    vi.mocked(server.getSession).mockRestore();
+    await wait(1500);
+    expect(voip.phase).toBe('active');
+  });
+
+  it('shows a failed tick of an active call as reconnecting', async () => {
+    await connectedCaller();
+    p.webrtc.peer!.report('connected');
+    server.failGet = true;
+    await wait(1500);
+    expect(voip.phase).toBe('reconnecting');
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+  });
+});
+
+describe('rings', () => {
+  const ring = { callSessionId: 'cal_9', fromName: 'Driver Adel', fromRole: 'DRIVER', maskedNumber: '011****90', supportLane: null };
+
+  it('cancels an unanswered ring on the server after 45 s', async () => {
+    voip.handleRing(ring);
+    expect(voip.incomingRing).toEqual(ring);
+    await wait(44_999);
+    expect(server.posts).toEqual([]);
+    await wait(1);
+    expect(server.posts).toEqual([{ action: 'cancel', id: 'cal_9' }]);
+    expect(voip.incomingRing).toBeNull();
+  });
+
+  it.each(['connecting', 'active'])('ignores a ring while %s', async (phase) => {
+    await connectedCaller();
+    if (phase === 'active') p.webrtc.peer!.report('connected');
+    voip.handleRing(ring);
+    expect(voip.incomingRing).toBeNull();
+    await wait(45_000);
+    expect(server.posts.some((b) => b.action === 'cancel')).toBe(false);
+  });
+
+  it('ignores a ring without a session id', () => {
+    voip.handleRing({ fromName: 'x' });
+    expect(voip.incomingRing).toBeNull();
+  });
+
+  it('gives false and idle for a ring whose call is over, sending no accept', async () => {
+    server.session = { id: 'cal_9', status: 'CANCELLED' };
+    voip.handleRing(ring);
+    expect(await voip.acceptIncoming()).toBe(false);
+    expect(voip.phase).toBe('idle');
+    expect(server.posts).toEqual([]);
+    expect(await voip.acceptIncoming()).toBe(false);
+  });
+
+  it('accepts with the ring data when the session cannot be read, answers the offer once, and sends local candidates', async () => {
+    server.failGet = true;
+    voip.handleRing(ring);
+    expect(await voip.acceptIncoming()).toBe(true);
+    expect(server.posts).toEqual([{ action: 'accept', id: 'cal_9' }]);
+    expect([voip.phase, voip.connectionState, voip.remoteName, voip.maskedNumber, voip.isCaller]).toEqual(['connecting', 'connecting', 'Driver Adel', '011****90', false]);
+    expect(p.webrtc.micConstraints).toEqual([{ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false }]);
+    server.failGet = false;
+    server.session = { id: 'cal_9', status: 'CONNECTING', acceptedAt: 'x' };
+    server.inbox = [sig('OFFER', '2026-03-10T08:00:02Z', { sdp: 'o1' }), sig('OFFER', '2026-03-10T08:00:03Z', { sdp: 'o2' })];
+    await wait(800);
+    expect(server.types()).toEqual(['ANSWER']);
+    expect(server.sent[0].payload).toEqual({ sdp: 'answer-sdp-1', type: 'answer' });
+    p.webrtc.peer!.found({ candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 });
+    p.webrtc.peer!.found({ candidate: '', sdpMid: '0', sdpMLineIndex: 0 });
+    expect(server.sent.at(-1)).toEqual({ id: 'cal_9', type: 'ICE', payload: { candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 } });
+    expect(server.types()).toEqual(['ANSWER', 'ICE']);
+  });
+
+  it('ignores an answer on the callee side', async () => {
+    server.session = { id: 'cal_9', status: 'CONNECTING' };
+    voip.handleRing(ring);
+    await voip.acceptIncoming();
+    server.inbox = [sig('ANSWER', '2026-03-10T08:00:02Z', { sdp: 'a' })];
+    await wait(800);
+    expect(p.webrtc.peer!.remoteDescription).toBeNull();
+  });
+
+  it('declines a pending ring with cancel and clears it', async () => {
+    voip.handleRing(ring);
+    await voip.declineIncoming();
+    expect(server.posts).toEqual([{ action: 'cancel', id: 'cal_9' }]);
+    voip.handleRing(ring);
+    voip.clearIncomingRing();
+    await wait(45_000);
+    expect(server.posts).toHaveLength(1);
+  });
+});
+
+describe('media set-up', () => {
+  it.each([
+    ['an empty list', []],
+    ['items that are not objects', ['stun:x', 4, null]],
+    ['no list', 'stun:x'],
+  ])('uses the default STUN entry for %s', async (_name, iceServers) => {
+    vi.stubEnv('VITE_STUN_URL_1', 'stun:one.example:3478');
+    vi.stubEnv('VITE_STUN_URL_2', 'stun:two.example:3478');
+    server.created = { ...ACCEPTED, iceServers };
+    await voip.createDirectCall('u7', null);
+    expect(p.webrtc.peer?.config).toEqual({ iceServers: [{ urls: ['stun:one.example:3478', 'stun:two.example:3478'] }] });
+  });
+
+  it('passes no servers at all when none are configured and the session gives none', async () => {
+    vi.stubEnv('VITE_STUN_URL_1', '');
+    vi.stubEnv('VITE_STUN_URL_2', ' ');
+    server.created = { ...ACCEPTED, iceServers: [] };
+    await voip.createDirectCall('u7', null);
+    expect(p.webrtc.peer?.config).toEqual({ iceServers: [] });
+  });
+
+  it('passes the session servers on unchanged and keeps their credentials out of a failure', async () => {
+    const turn = { urls: 'turn:t.example', username: 'u', credential: 's3cret-turn' };
+    server.created = { ...ACCEPTED, iceServers: [turn, 'junk'] };
+    const spy = vi.spyOn(p.webrtc, 'createPeerConnection').mockImplementationOnce((c) => {
+      throw new Error(`bad config ${JSON.stringify(c)}`);
+    });
+    const failure = await voip.createDirectCall('u7', null).catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String((failure as Error).message) + String((failure as Error).stack)).not.toContain('s3cret-turn');
+    expect(spy.mock.calls[0][0]).toEqual({ iceServers: [turn] });
+  });
+
+  it('undoes a half-made set-up when the microphone is refused, so the next try starts afresh', async () => {
+    server.session = { id: 'cal_9', status: 'CONNECTING' };
+    p.webrtc.refuseMicrophone = true;
+    voip.handleRing({ callSessionId: 'cal_9' });
+    await expect(voip.acceptIncoming()).rejects.toThrow('Permission denied');
+    expect(p.webrtc.peers[0].closed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    p.webrtc.refuseMicrophone = false;
+    await voip.resetCall();
+    voip.handleRing({ callSessionId: 'cal_9' });
+    expect(await voip.acceptIncoming()).toBe(true);
+    expect(p.webrtc.peers).toHaveLength(2);
+    expect(p.webrtc.peers[1].streams).toHaveLength(1);
+  });
+
+  it('only flips the flag when muting before the microphone opens, and the tracks follow it once open', async () => {
+    await voip.toggleMute();
+    expect(voip.muted).toBe(true);
+    expect(p.webrtc.streams).toHaveLength(0);
+    server.created = { id: 'cal_1', status: 'ASSIGNED' };
+    await voip.createDirectCall('u7', null);
+    // A new call starts unmuted.
+    expect(voip.muted).toBe(false);
+    server.session = { ...ACCEPTED };
+    await voip.toggleMute();
+    await wait(2000);
+    expect(p.webrtc.streams[0].tracks[0].enabled).toBe(false);
+    await voip.toggleMute();
+    expect(p.webrtc.streams[0].tracks[0].enabled).toBe(true);
+  });
+
+  it('flips the speaker through the platform and keeps it across a reset', async () => {
+    await voip.toggleSpeaker();
+    expect([voip.speakerOn, p.webrtc.speakerphone]).toEqual([true, true]);
+    vi.spyOn(p.webrtc, 'setSpeakerphone').mockRejectedValue(new Error('no'));
+    await voip.toggleSpeaker();
+    expect(voip.speakerOn).toBe(false);
+    await voip.toggleSpeaker();
+    await voip.resetCall();
+    expect(voip.speakerOn).toBe(true);
+  });
+});
+
+describe('ending and resetting', () => {
+  it('hangs up with a hang-up signal and an end, and never fails when the server does', async () => {
+    await connectedCaller();
+    server.failPosts = true;
+    await expect(voip.hangUp()).resolves.toBeUndefined();
+    expect(server.types()).toEqual(['OFFER', 'HANGUP']);
+    expect(server.posts.at(-1)).toEqual({ action: 'end', id: 'cal_1' });
+    expect([voip.phase, p.webrtc.peer?.closed]).toEqual(['ended', true]);
+    await expect(voip.resetCall()).resolves.toBeUndefined();
+    expect([voip.phase, voip.sessionId, voip.connectionState, voip.seconds]).toEqual(['idle', '', 'idle', 0]);
+  });
+
+  it('sends nothing when hanging up an idle engine, and shows ended', async () => {
+    await voip.hangUp();
+    expect([server.sent, server.posts, voip.phase]).toEqual([[], [], 'ended']);
+  });
+
+  it('drops a late tick answer that waited through a reset and a new call', async () => {
+    server.created = { id: 'cal_1', status: 'ASSIGNED' };
+    await voip.createDirectCall('u7', null);
+    server.hold = { release: () => undefined };
+    await wait(2000);
+    const held = server.hold;
+    server.session = { id: 'cal_1', status: 'ENDED', assignedTo: { name: 'Old call' } };
+    await voip.resetCall();
+    server.hold = null;
+    server.created = { id: 'cal_2', status: 'QUEUED' };
+    server.session = { id: 'cal_2', status: 'QUEUED' };
+    await voip.createSupportLaneCall(1, '', 'COMPLAINTS');
+    held.release();
+    await wait(0);
+    expect([voip.sessionId, voip.status, voip.phase, voip.remoteName]).toEqual(['cal_2', 'QUEUED', 'outgoingQueued', null]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('dispose hangs up a live call without waiting', async () => {
+    await connectedCaller();
+    voip.dispose();
+    expect(server.types()).toEqual(['OFFER', 'HANGUP']);
+    expect(server.posts.at(-1)).toEqual({ action: 'end', id: 'cal_1' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { isPlanarIdentity, transformPoint } from './ad_matrix';
+import { _periodMs, _transform, AD_MOTION_NAMES, isAdEffect, isAdEntrance, isAdLoop, resolveAdMotion } from './ad_motion_pose';
+
+const W = 320;
+const H = 152;
+const scaleOf = (n: string, v: number) => _transform(n, W, H, v)!.matrix[0];
+const shiftOf = (n: string, v: number, strength = 1) => transformPoint(_transform(n, W, H, v, strength)!.matrix, 0, 0);
+
+describe('the ad motion vocabulary', () => {
+  it('holds 8 entrances, 17 loops and 16 effects, 40 names besides "none"', () => {
+    expect(AD_MOTION_NAMES).toHaveLength(40);
+    expect(AD_MOTION_NAMES.filter(isAdEntrance)).toHaveLength(8);
+    expect(AD_MOTION_NAMES.filter(isAdLoop)).toHaveLength(17);
+    expect(AD_MOTION_NAMES.filter(isAdEffect)).toHaveLength(16);
+    expect(AD_MOTION_NAMES.filter((n) => isAdLoop(n) && isAdEffect(n))).toEqual(['glitch']);
+  });
+
+  it.each([
+    ['  FIREWORKS ', 'fireworks'],
+    ['Ken_Burns', 'ken_burns'],
+    ['spin', 'fade'],
+    ['', 'fade'],
+    [' none ', 'none'],
+    ['toString', 'fade'],
+  ])('"%s" is "%s"', (name, want) => {
+    expect(resolveAdMotion(name)).toBe(want);
+  });
+
+  it.each([
+    ['fireworks', 6000],
+    ['pulse', 1600],
+    ['ken_burns', 11000],
+    ['glitch', 3000],
+    ['flash', 2200],
+    ['fade', 3000],
+    ['none', 3000],
+  ])('"%s" loops over %s ms', (n, ms) => {
+    expect(_periodMs(n)).toBe(ms);
+  });
+
+  it('effects other than "glitch" leave the content as it is', () => {
+    for (const n of AD_MOTION_NAMES.filter((x) => isAdEffect(x) && x !== 'glitch')) expect(_transform(n, W, H, 0.3)).toBeNull();
+    expect(_transform('none', W, H, 0.3)).toBeNull();
+  });
+});
+
+describe('entrances', () => {
+  it.each([...['fade', 'slide', 'zoom', 'bounce', 'pop', 'flip_in', 'rise_in', 'drop_in']])('"%s" ends, and shows at strength 0, in its final pose', (n) => {
+    for (const pose of [_transform(n, W, H, 1), _transform(n, W, H, 0, 0)]) {
+      expect(pose!.opacity).toBe(1);
+      expect(isPlanarIdentity(pose!.matrix)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['pop', 0.25],
+    ['bounce', 0.2],
+    ['flip_in', 0.4],
+    ['rise_in', 0.4],
+  ])('"%s" is fully opaque from %s of its way on', (n, d) => {
+    expect(_transform(n, W, H, d)!.opacity).toBeCloseTo(1, 9);
+    expect(_transform(n, W, H, d - 0.05)!.opacity).toBeLessThan(1);
+  });
+
+  it('starts from its way-in pose: slide from 22 % of the width aside, drop-in from 70 % of the height above', () => {
+    expect(shiftOf('slide', 0).x).toBeCloseTo(0.22 * W, 6);
+    expect(shiftOf('drop_in', 0).y).toBeCloseTo(-0.7 * H, 6);
+    expect(shiftOf('rise_in', 0).y).toBeCloseTo(0.6 * H, 6);
+    expect(scaleOf('zoom', 0)).toBeCloseTo(0.55, 6);
+    expect(_transform('fade', W, H, 0)!.opacity).toBe(0);
+  });
+
+  it('replayed at strength 0.45 it starts 55 % of its way in', () => {
+    expect(shiftOf('slide', 0, 0.45).x).toBeCloseTo(shiftOf('slide', 0.55).x, 9);
+    expect(_transform('fade', W, H, 0, 0.45)!.opacity).toBeCloseTo(_transform('fade', W, H, 0.55)!.opacity, 9);
+  });
+});
+
+describe('loops', () => {
+  it.each([
+    ['heartbeat', 0.25, 1.055],
+    ['heartbeat', 0.3, 1.11],
+    ['pulse', 0.5, 1.06],
+    ['pulse', 0, 1],
+    ['breathe', 0.5, 1.07],
+    ['float', 0.1, 1.09],
+    ['ken_burns', 0.5, 1.16],
+    ['pan_up', 0.2, 1.15],
+    ['rubber_band', 0.15, 1.1 * 1.04],
+  ])('"%s" at %s scales %s', (n, v, s) => {
+    expect(scaleOf(n, v)).toBeCloseTo(s, 9);
+  });
+
+  it('the rubber band stretches its width and squeezes its height at once', () => {
+    const m = _transform('rubber_band', W, H, 0.15)!.matrix;
+    expect(m[5]).toBeCloseTo(0.92 * 1.04, 9);
+  });
+
+  it.each([
+    ['pan_left', 0, 0.05 * W, 0],
+    ['pan_left', 0.5, -0.05 * W, 0],
+    ['pan_right', 0.5, 0.05 * W, 0],
+    ['pan_up', 0.5, 0, -0.06 * H],
+    ['ken_burns', 0.5, -0.035 * W, -0.03 * H],
+    ['float', 0.25, 0, 0.04 * H],
+    ['drift', 0.25, 0.025 * W, 0],
+    ['wobble', 0.15, -0.025 * W, 0],
+    ['shake', 0.5, 0, 0],
+  ])('"%s" at %s moves the centre by (%s, %s)', (n, v, dx, dy) => {
+    const p = shiftOf(n, v);
+    expect(p.x).toBeCloseTo(dx, 6);
+    expect(p.y).toBeCloseTo(dy, 6);
+  });
+
+  it('swing turns about the top centre; the others about the centre', () => {
+    expect(_transform('swing', W, H, 0.2)!.origin).toEqual({ x: 0.5, y: 0 });
+    expect(_transform('rotate', W, H, 0.2)!.origin).toEqual({ x: 0.5, y: 0.5 });
+  });
+
+  it('glitch jitters sideways only inside its bursts and stretches its width alone', () => {
+    expect(shiftOf('glitch', 0.32).x).toBeCloseTo(Math.sin(900 * 0.32) * 0.02 * W, 6);
+    for (const v of [0.3, 0.35, 0.5, 0.66, 0.9]) expect(shiftOf('glitch', v).x).toBe(0);
+    const m = _transform('glitch', W, H, 0.5)!.matrix;
+    expect([m[0], m[5]]).toEqual([1.04, 1]);
+  });
+
+  it('breathe dims to 0.88 at its widest, and every opacity stays within [0, 1]', () => {
+    expect(_transform('breathe', W, H, 0.5)!.opacity).toBeCloseTo(0.88, 9);
+    for (const n of AD_MOTION_NAMES.filter((x) => isAdEntrance(x) || isAdLoop(x))) {
+      for (let i = 0; i <= 20; i++) {
+        const o = _transform(n, W, H, i / 20)!.opacity;
+        expect(o >= 0 && o <= 1).toBe(true);
+      }
+    }
+  });
+});
