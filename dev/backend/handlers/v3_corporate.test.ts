@@ -146,6 +146,10 @@ describe('the member list and decisions', () => {
     expect(new Set(seen).size).toBe(seen.length);
     const pending = await list('status=PENDING_APPROVAL&limit=50');
     expect(pending.data.every((m) => m.status === 'PENDING_APPROVAL')).toBe(true);
+    // The removed come only when asked for.
+    const removed = await list('status=REMOVED&limit=50');
+    expect([removed.data.length > 0, removed.data.every((m) => m.status === 'REMOVED')]).toEqual([true, true]);
+    expect(seen.some((id) => removed.data.some((m) => m.id === id))).toBe(false);
     expect((await list(`q=${encodeURIComponent('طارق')}&limit=50`)).data.every((m) => m.userName.includes('طارق'))).toBe(true);
   });
 
