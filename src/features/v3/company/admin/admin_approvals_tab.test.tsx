@@ -43,6 +43,8 @@ describe('AdminApprovalsTab', () => {
     expect(tripCard.querySelector('.aat-expires')?.textContent).toContain(expires);
     const shipment = screen.getByTestId('approval-shipping-ap2');
     expect(screen.getByTestId('approval-ap2').querySelector('.aat-name')?.textContent).toBe(anyone);
+    // Without an expiry there is no expiry line.
+    expect(screen.getByTestId('approval-ap2').querySelector('.aat-expires')).toBeNull();
     // No cash-on-delivery part at 0.
     expect([shipment.querySelector('b')?.textContent, shipment.lastElementChild?.textContent]).toEqual([bulk, bulkFacts]);
   });
@@ -61,6 +63,12 @@ describe('AdminApprovalsTab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rejected' }));
     await waitFor(() => expect(screen.getByText('No requests here.')).toBeTruthy());
     expect(view.container.querySelector('.v3-empty-subtitle, .rv-empty-message')).toBeNull();
+  });
+
+  it('says nothing is waiting, with why requests come here, when no request is pending', async () => {
+    await showTab({});
+    expect(screen.getByText('Nothing waiting for approval')).toBeTruthy();
+    expect(screen.getByText('Requests for trips above the approval limit show up here.')).toBeTruthy();
   });
 
   it.each([
