@@ -292,6 +292,14 @@ export function noteShippingBulkApproval(accountId: string, passengerId: string,
   });
 }
 
+type _BulkDecision = (batchId: string, approved: boolean, note: string) => void;
+let _bulkDecided: _BulkDecision = () => undefined;
+
+/** The shipping side's answer to a decided bulk approval: it releases the batch or returns it to its draft. */
+export function onShippingBulkDecision(settle: _BulkDecision): void {
+  _bulkDecided = settle;
+}
+
 /** What an admin changed of a passenger's membership reaches the passenger's own side. */
 function _syncMembership(a: _Account, m: _Member): void {
   if (m.userId === null) return;
@@ -1051,15 +1059,15 @@ export const v3CorporateHandlers = [
       const limitText = url.searchParams.get('limit') ?? '50';
       const cursor = url.searchParams.get('cursor');
       const problems: Record<string, string> = {};
-      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED'].includes(status)) problems.status = 'unknown status';
+      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED', 'REMOVED'].includes(status)) problems.status = 'unknown status';
       const limit = /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
       if (!(limit >= 1 && limit <= MAX_MEMBERS_PAGE)) problems.limit = `must be 1 to ${MAX_MEMBERS_PAGE}`;
       const offset = cursor === null ? 0 : /^m\d{1,6}$/.test(cursor) ? Number(cursor.slice(1)) : NaN;
       if (Number.isNaN(offset)) problems.cursor = 'not a cursor of this list';
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      // Without a status the removed stay out; asked for, they are all there is.
       const list = a.members
-        .filter((m) => m.status !== 'REMOVED')
-        .filter((m) => status === null || m.status === status)
+        .filter((m) => (status === null ? m.status !== 'REMOVED' : m.status === status))
         .filter((m) => q === '' || [m.userName, m.userPhone, m.userEmail, m.employeeRef ?? ''].some((v) => v.toLowerCase().includes(q)));
       const page = list.slice(offset, offset + limit);
       const next = offset + limit < list.length ? `m${offset + limit}` : null;
@@ -1157,6 +1165,8 @@ export const v3CorporateHandlers = [
       p.state = body.decision === 'APPROVE' ? 'APPROVED' : 'REJECTED';
       const note = typeof body.note === 'string' ? body.note.trim() : '';
       p.decisionNote = note === '' ? null : note;
+      const batchId = p.subjectKind === 'SHIPPING_BULK' ? p.shipping?.batchId : undefined;
+      if (typeof batchId === 'string') _bulkDecided(batchId, p.state === 'APPROVED', note);
       const own = demoV3Commerce().approvals.find((r) => r.id === p.id);
       if (own) {
         own.state = p.state;
