@@ -11,8 +11,10 @@ export interface ConsoleFieldProps {
   /** Shown below the field, up to three lines. */
   help?: string;
   suffix?: string;
-  /** More than one gives a text area of exactly that many lines. */
+  /** More than one gives a text area of that many lines. */
   lines?: number;
+  /** A text area grows with its text up to this many lines (`lines` when absent). */
+  maxLines?: number;
   inputMode?: 'text' | 'decimal' | 'tel' | 'email' | 'url';
   /** Phones, e-mails and links are written left to right in both languages. */
   ltr?: boolean;
@@ -20,7 +22,7 @@ export interface ConsoleFieldProps {
   testId?: string;
 }
 
-export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, inputMode = 'text', ltr = false, maxLength, testId }: ConsoleFieldProps) {
+export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, maxLines, inputMode = 'text', ltr = false, maxLength, testId }: ConsoleFieldProps) {
   const id = useId();
   const common = {
     id,
@@ -40,7 +42,12 @@ export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, 
       </label>
       <div className="cna-field-row">
         {lines > 1 ? (
-          <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />
+          <textarea
+            {...common}
+            rows={lines}
+            className={maxLines && maxLines > lines ? 'cna-field-input cna-field-input--grow' : common.className}
+            style={maxLines && maxLines > lines ? { minBlockSize: `calc(${String(lines)}lh + 22px)`, maxBlockSize: `calc(${String(maxLines)}lh + 22px)` } : undefined}
+            onChange={(e) => onChange(e.target.value)} />
         ) : (
           <input {...common} type={inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : inputMode === 'url' ? 'url' : 'text'} onChange={(e) => onChange(e.target.value)} />
         )}
