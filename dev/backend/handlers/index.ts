@@ -32,6 +32,7 @@ import { v3CapacityHandlers } from './v3_capacity';
 import { v3CargoHandlers } from './v3_cargo';
 import { shippingHandlers } from './shipping';
 import { consoleBranchHandlers } from './console_branches';
+import { consoleAccountHandlers } from './console_account';
 import { fleetHandlers } from './fleet';
 import { v3DemandHandlers } from './v3_demand';
 import { onDemandHandlers } from './on_demand';
@@ -62,7 +63,7 @@ handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandler
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
 handlers.push(...v3CorporateHandlers, ...v3CompanySuHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
-handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers);
+handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers, ...consoleAccountHandlers);
 // Ahead of "/notifications/:id", which would take "preferences" for a notification id.
 handlers.unshift(...v3DemandHandlers);
 // First of all: a request armed to lose its answer is carried out by the others, then fails on the way back.

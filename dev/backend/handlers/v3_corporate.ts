@@ -744,6 +744,77 @@ function _adminRoute(fn: (c: SignedInContext, a: _Admin) => Response | Promise<R
   });
 }
 
+/** What the console's account pages read of an account whose active admin is calling. */
+export interface DemoConsoleAccount {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly kind: string;
+  readonly status: string;
+  readonly creditLimit: number;
+  readonly paymentTermsDays: number;
+  readonly billingCycleDay: number;
+  readonly adminId: string;
+  readonly rules: Json;
+}
+
+/** A route of the account in the path, for its active admins only, as every other route of the administration. */
+export function consoleAccountRoute(fn: (c: SignedInContext, a: DemoConsoleAccount) => Response | Promise<Response>, write = false) {
+  return _adminRoute(
+    (c, { account: a, admin }) =>
+      fn(c, {
+        id: a.seed.id,
+        code: a.seed.code,
+        name: a.displayName,
+        kind: a.seed.kind,
+        status: a.status,
+        creditLimit: a.creditLimit,
+        paymentTermsDays: a.paymentTermsDays,
+        billingCycleDay: a.billingCycleDay,
+        adminId: admin.id,
+        rules: _rulesJson(a),
+      }),
+    write,
+  );
+}
+
+/** The rules as last saved, whole; the seed's until a save. */
+const _savedRules = new WeakMap<_Account, Json>();
+
+function _rulesJson(a: _Account): Json {
+  return (
+    _savedRules.get(a) ?? {
+      defaultSubsidyPercent: a.seed.subsidyPercent,
+      memberMonthlyBudget: a.seed.monthlyBudget,
+      accountMonthlyBudget: a.accountMonthlyBudget,
+      perTripCap: a.seed.perTripCap,
+      requiresApprovalAbove: a.seed.requiresApprovalAbove,
+      allowInsurance: a.seed.allowInsurance,
+      requireCostCentre: a.seed.requireCostCentre,
+      requireReference: a.seed.requireReference,
+      requireProjectCode: a.seed.requireProjectCode,
+      allowedRoutes: a.seed.allowedRoutes,
+      timeWindows: a.timeWindows,
+    }
+  );
+}
+
+const _RULE_AMOUNTS = ['memberMonthlyBudget', 'accountMonthlyBudget', 'perTripCap', 'requiresApprovalAbove'];
+const _RULE_FLAGS = ['allowInsurance', 'requireCostCentre', 'requireReference', 'requireProjectCode'];
+
+/** What is wrong with a rules object sent whole, by key. */
+function _rulesProblems(body: Json): Record<string, string> {
+  const problems: Record<string, string> = {};
+  const share = body.defaultSubsidyPercent;
+  if (typeof share !== 'number' || !Number.isFinite(share) || share < 0 || share > 100) problems.defaultSubsidyPercent = 'must be 0 to 100';
+  for (const k of _RULE_AMOUNTS) {
+    const v = body[k];
+    if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v))) problems[k] = 'must be a number or null';
+  }
+  for (const k of _RULE_FLAGS) if (body[k] !== undefined && typeof body[k] !== 'boolean') problems[k] = 'must be true or false';
+  return problems;
+}
+
 function _memberOf(a: _Account, id: string): _Member | undefined {
   return a.members.find((m) => m.id === id && m.status !== 'REMOVED');
 }
@@ -848,7 +919,7 @@ function _overviewJson(a: _Account): Json {
 
 /** The sections each account's console lists, in order. */
 const _CONSOLE_SECTIONS: Record<string, string[]> = {
-  corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'notifications'],
+  corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'contracts', 'settings', 'notifications'],
   corp_delta_cargo: ['overview', 'members', 'approvals', 'statements', 'shipping', 'branches', 'invoices', 'money', 'reports', 'activity'],
 };
 
@@ -1033,22 +1104,21 @@ export const v3CorporateHandlers = [
 
   http.get(
     api(`${BASE}/rules`),
-    _adminRoute((_c, { account: a }) =>
-      ok({
-        data: {
-          rules: {
-            defaultSubsidyPercent: a.seed.subsidyPercent,
-            memberMonthlyBudget: a.seed.monthlyBudget,
-            accountMonthlyBudget: a.accountMonthlyBudget,
-            perTripCap: a.seed.perTripCap,
-            requiresApprovalAbove: a.seed.requiresApprovalAbove,
-            allowInsurance: a.seed.allowInsurance,
-            allowedRoutes: a.seed.allowedRoutes,
-            timeWindows: a.timeWindows,
-          },
-        },
-      }),
-    ),
+    _adminRoute((_c, { account: a }) => ok({ data: { rules: _rulesJson(a) } })),
+  ),
+
+  // The rules come back whole: every key is kept, also those this server does not read.
+  http.put(
+    api(`${BASE}/rules`),
+    _adminRoute(async ({ request }, { account: a }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      if (Object.hasOwn(body, 'rules')) return _invalidFields({ rules: 'send the rules object itself' });
+      const problems = _rulesProblems(body);
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      _savedRules.set(a, structuredClone(body));
+      return ok({ data: { rules: _rulesJson(a) } });
+    }, true),
   ),
 
   http.get(

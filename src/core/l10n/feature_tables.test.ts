@@ -39,6 +39,8 @@ import { MODEL_AR } from './tables/model_ar';
 import { MODEL_EN } from './tables/model_en';
 import { CHARTER_PAY_AR } from './tables/charter_pay_ar';
 import { CHARTER_PAY_EN } from './tables/charter_pay_en';
+import { CONSOLE_ACCOUNT_AR } from './tables/console_account_ar';
+import { CONSOLE_ACCOUNT_EN } from './tables/console_account_en';
 import { REFERRAL_AR } from './tables/referral_ar';
 import { REFERRAL_EN } from './tables/referral_en';
 import { SCREEN_AR } from './tables/screen_ar';
@@ -149,6 +151,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
   ['ChatTexts', CHAT_EN, CHAT_AR, 88, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
+  ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

@@ -26,6 +26,10 @@ import { SuActionsTab } from '../su/su_actions_tab';
 import { V3CompanySuApi } from '../su/su_api';
 import { CompanyBranchesScreen } from './company_branches';
 import { ActivityPage, PayCodesPage, ReportsPage } from './company_more_sections';
+import { _RulesPage } from './company_rules_page';
+import { ContractsPage } from './console_account_contracts';
+import { NotificationsPage } from './console_account_notifications';
+import { SettingsPage } from './console_account_settings';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsolePage, consoleSection } from './console_ui';
 
@@ -111,7 +115,7 @@ function ComingSection({ section }: { section: string }) {
   );
 }
 
-const _COMING = new Set(['rules', 'invoices', 'money', 'contracts', 'settings', 'notifications']);
+const _COMING = new Set(['invoices', 'money']);
 
 /** The page of a section key, compared exactly; a key this app does not know asks for an update. */
 export function companySectionPage(section: string, deps: CompanyConsoleDeps): ReactNode {
@@ -163,6 +167,14 @@ export function companySectionPage(section: string, deps: CompanyConsoleDeps): R
       return <PayCodesPage deps={deps} />;
     case 'reports':
       return <ReportsPage deps={deps} />;
+    case 'rules':
+      return <_RulesPage deps={deps} />;
+    case 'contracts':
+      return <ContractsPage deps={deps} />;
+    case 'settings':
+      return <SettingsPage deps={deps} />;
+    case 'notifications':
+      return <NotificationsPage deps={deps} />;
     default:
       return _COMING.has(section) ? <ComingSection section={section} /> : <UnknownSection section={section} />;
   }
