@@ -154,6 +154,8 @@ interface _Request {
   documents?: Json[];
   /** The form's price when it was sent. */
   estimate?: number;
+  /** The passenger's rating once the trip was rated; a trip is rated once. */
+  stars?: number;
 }
 
 interface _State {
@@ -235,7 +237,7 @@ function _actions(r: _Request): Json {
     canChangePayment: open && !DISPATCHED.includes(r.status),
     canMessage: open,
     canEditNotes: open,
-    canRate: r.status === 'COMPLETED',
+    canRate: r.status === 'COMPLETED' && r.stars === undefined,
     canTrack: ['ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS'].includes(r.status),
   };
 }
@@ -318,6 +320,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     wallet: { balance: demoStore.wallets.get(passenger.id)?.balance ?? null },
     createdAt: new Date(r.createdAt).toISOString(),
     notes: r.notes,
+    rating: r.stars === undefined ? null : { stars: r.stars },
     payment: _payBlock(r, passenger),
   };
 }
@@ -460,11 +463,16 @@ const QUOTE_NOW_TOTAL = 12_000;
 /**
  * The operator's staff, scripted on the demo clock: a request the passenger sent is quoted after a while (at once
  * under "quote_now", which also quotes the seeded one), a counter-offer is taken as the new quote, and drivers are
- * assigned some time after the deposit, with the booking confirmation as a document.
+ * assigned some time after the deposit, with the booking confirmation as a document. Under "trip_completed" every
+ * trip on its way or under way has ended.
  */
 function _operate(r: _Request): void {
   const now = demoStore.now().getTime();
   const quickly = hasScenario('quote_now');
+  if (hasScenario('trip_completed') && (r.status === 'DRIVER_EN_ROUTE' || r.status === 'IN_PROGRESS')) {
+    _move(r, 'COMPLETED', 'COMPLETED');
+    return;
+  }
   if (r.status === 'REQUESTED' && (quickly || (r.scripted === true && now - r.createdAt >= QUOTE_AFTER_MS))) {
     r.quotedTotal = quickly ? QUOTE_NOW_TOTAL : Math.round((r.estimate ?? SEED_ESTIMATE) / 50) * 50;
     _move(r, 'QUOTED', 'QUOTED');
@@ -988,13 +996,15 @@ export const charterHandlers = [
       if (found instanceof Response) return found;
       const { r, f } = found;
       f.only(['rating', 'comment', 'vehicles']);
-      f.number('rating', { integer: true, min: 1, max: 5 });
+      const stars = f.number('rating', { integer: true, min: 1, max: 5 });
       f.text('comment', { optional: true, max: 1000 });
       const vehicles = f.list('vehicles', { optional: true }) ?? [];
       if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
       const ids = new Set(_assignments(r).map((a) => a.id));
       if (vehicles.some((v) => typeof v !== 'object' || v === null || !ids.has((v as Json).assignmentId as string))) return errorJson(400, 'VALIDATION_ERROR', 'vehicles: an unknown assignment');
       if (r.status !== 'COMPLETED') return errorJson(409, 'STATE_CHANGED', 'Only a finished trip is rated');
+      if (r.stars !== undefined) return errorJson(409, 'ALREADY_RATED', 'This trip was rated already');
+      r.stars = stars ?? undefined;
       return ok({ data: {} });
     }),
   ),
