@@ -156,6 +156,8 @@ interface _Request {
   estimate?: number;
   /** The passenger's rating once the trip was rated; a trip is rated once. */
   stars?: number;
+  /** How many of its vehicles on the road send fixes, the first ones; two unless told. */
+  liveVehicles?: number;
 }
 
 interface _State {
@@ -176,7 +178,7 @@ const _STOP = { name: 'Ain Sokhna rest stop', lat: 29.6, lng: 32.33 };
 function _seedFor(passengerId: string): _Request[] {
   if (passengerId !== 'usr_1001') return [];
   const now = demoStore.now().getTime();
-  return STATUSES.map((status, i): _Request => {
+  const seeded = STATUSES.map((status, i): _Request => {
     const past = TERMINAL.includes(status) && status !== 'CANCELLED';
     const startsAt = status === 'IN_PROGRESS' ? now - 2 * HOUR_MS : status === 'DRIVER_EN_ROUTE' ? now + HOUR_MS : past ? now - (10 + i) * DAY_MS : now + (3 + i) * DAY_MS;
     const quoted = status === 'REQUESTED' ? null : 9_000 + i * 250;
@@ -206,6 +208,10 @@ function _seedFor(passengerId: string): _Request[] {
       messages: [{ from: 'STAFF', senderName: 'Rivano groups', text: 'Thank you for your request. We are on it.', at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
     };
   });
+  // A smaller trip on the road: two vans, only the first sharing its location.
+  const onRoad = seeded.find((r) => r.status === 'DRIVER_EN_ROUTE');
+  if (onRoad) seeded.push({ ...onRoad, id: 'chr_1013', code: 'GR-4112', eventTitle: 'Team outing', paxCount: 24, vehicles: [{ typeCode: 'HIACE_14', qty: 2 }], liveVehicles: 1, timeline: [...onRoad.timeline], messages: [...onRoad.messages] });
+  return seeded;
 }
 
 function _state(): _State {
@@ -395,7 +401,7 @@ function _tracking(r: _Request): Json {
     serverTime: demoStore.now().toISOString(),
     vehicles: _assignments(r).map((a, i) => {
       const own: Json = {};
-      if (moving && i < 2) {
+      if (moving && i < (r.liveVehicles ?? 2)) {
         const { path, target } = _vehiclePath(r, i);
         const stale = i === 1;
         const fix = demoVehicleAt(path, stale ? now - STALE_AGE_S * 1000 : now);
