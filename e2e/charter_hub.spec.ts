@@ -59,6 +59,7 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('hub-status')).toHaveAttribute('data-stage', 'EN_ROUTE');
       await expect(page.getByTestId('hub-live-count').locator('.v3-pill-label')).toHaveText(t.live);
       await expect(page.getByTestId('charter-hub-map-view')).toBeVisible();
+      await shoot(page, `charter-hub-top-${lang}`);
       // Only the van sharing its location can be shown on the map.
       await expect(page.getByTestId(`focus-${DARK}`)).toHaveCount(0);
       await page.getByTestId(`focus-${LIVE}`).click();
