@@ -316,7 +316,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     },
     counter: r.counterAmount === null ? null : { amount: r.counterAmount },
     policy: { cancelTiers: (demoCharterConfig().rules as Json).cancelTiers },
-    cancelPreview: { refundAmount: Math.round(r.paidAmount * 0.5), refundPct: 50 },
+    cancelPreview: { paidAmount: r.paidAmount, refundAmount: Math.round(r.paidAmount * 0.5), refundPct: 50 },
     declineReason: r.declineReason,
     timeline: r.timeline,
     assignments: _assignments(r),
