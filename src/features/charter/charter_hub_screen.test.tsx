@@ -270,6 +270,23 @@ describe('the hub\'s sections', () => {
   });
 });
 
+describe('the links to the detail page', () => {
+  it.each<[string, string, number]>([
+    ['the booking page reloads the request after it', 'hub-open-booking', 2],
+    ['the deposit banner does not', 'hub-deposit-open', 1],
+  ])('%s', async (_what, link, loads) => {
+    const r = request({ status: 'ACCEPTED' }, { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } });
+    const { u, api, nav, pushes } = show(r);
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(1));
+    await u.click(await screen.findByTestId(link));
+    await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(['/charter/detail']));
+    expect(pushes[0].args).toMatchObject({ id: 'rq_1', request: r, detail: true });
+    act(() => nav.pop());
+    await settle();
+    expect(api.get).toHaveBeenCalledTimes(loads);
+  });
+});
+
 describe('the notes', () => {
   it('sends nothing for a swiped sheet, the trimmed text on save, and an empty save clears the notes', async () => {
     const r = request({ notes: 'Gate 4' });
