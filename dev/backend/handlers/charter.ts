@@ -154,6 +154,10 @@ interface _Request {
   documents?: Json[];
   /** The form's price when it was sent. */
   estimate?: number;
+  /** The passenger's rating once the trip was rated; a trip is rated once. */
+  stars?: number;
+  /** How many of its vehicles on the road send fixes, the first ones; two unless told. */
+  liveVehicles?: number;
 }
 
 interface _State {
@@ -174,7 +178,7 @@ const _STOP = { name: 'Ain Sokhna rest stop', lat: 29.6, lng: 32.33 };
 function _seedFor(passengerId: string): _Request[] {
   if (passengerId !== 'usr_1001') return [];
   const now = demoStore.now().getTime();
-  return STATUSES.map((status, i): _Request => {
+  const seeded = STATUSES.map((status, i): _Request => {
     const past = TERMINAL.includes(status) && status !== 'CANCELLED';
     const startsAt = status === 'IN_PROGRESS' ? now - 2 * HOUR_MS : status === 'DRIVER_EN_ROUTE' ? now + HOUR_MS : past ? now - (10 + i) * DAY_MS : now + (3 + i) * DAY_MS;
     const quoted = status === 'REQUESTED' ? null : 9_000 + i * 250;
@@ -204,6 +208,10 @@ function _seedFor(passengerId: string): _Request[] {
       messages: [{ from: 'STAFF', senderName: 'Rivano groups', text: 'Thank you for your request. We are on it.', at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
     };
   });
+  // A smaller trip on the road: two vans, only the first sharing its location.
+  const onRoad = seeded.find((r) => r.status === 'DRIVER_EN_ROUTE');
+  if (onRoad) seeded.push({ ...onRoad, id: 'chr_1013', code: 'GR-4112', eventTitle: 'Team outing', paxCount: 24, vehicles: [{ typeCode: 'HIACE_14', qty: 2 }], liveVehicles: 1, timeline: [...onRoad.timeline], messages: [...onRoad.messages] });
+  return seeded;
 }
 
 function _state(): _State {
@@ -235,7 +243,7 @@ function _actions(r: _Request): Json {
     canChangePayment: open && !DISPATCHED.includes(r.status),
     canMessage: open,
     canEditNotes: open,
-    canRate: r.status === 'COMPLETED',
+    canRate: r.status === 'COMPLETED' && r.stars === undefined,
     canTrack: ['ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS'].includes(r.status),
   };
 }
@@ -308,7 +316,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     },
     counter: r.counterAmount === null ? null : { amount: r.counterAmount },
     policy: { cancelTiers: (demoCharterConfig().rules as Json).cancelTiers },
-    cancelPreview: { refundAmount: Math.round(r.paidAmount * 0.5), refundPct: 50 },
+    cancelPreview: { paidAmount: r.paidAmount, refundAmount: Math.round(r.paidAmount * 0.5), refundPct: 50 },
     declineReason: r.declineReason,
     timeline: r.timeline,
     assignments: _assignments(r),
@@ -318,6 +326,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     wallet: { balance: demoStore.wallets.get(passenger.id)?.balance ?? null },
     createdAt: new Date(r.createdAt).toISOString(),
     notes: r.notes,
+    rating: r.stars === undefined ? null : { stars: r.stars },
     payment: _payBlock(r, passenger),
   };
 }
@@ -392,7 +401,7 @@ function _tracking(r: _Request): Json {
     serverTime: demoStore.now().toISOString(),
     vehicles: _assignments(r).map((a, i) => {
       const own: Json = {};
-      if (moving && i < 2) {
+      if (moving && i < (r.liveVehicles ?? 2)) {
         const { path, target } = _vehiclePath(r, i);
         const stale = i === 1;
         const fix = demoVehicleAt(path, stale ? now - STALE_AGE_S * 1000 : now);
@@ -460,11 +469,16 @@ const QUOTE_NOW_TOTAL = 12_000;
 /**
  * The operator's staff, scripted on the demo clock: a request the passenger sent is quoted after a while (at once
  * under "quote_now", which also quotes the seeded one), a counter-offer is taken as the new quote, and drivers are
- * assigned some time after the deposit, with the booking confirmation as a document.
+ * assigned some time after the deposit, with the booking confirmation as a document. Under "trip_completed" every
+ * trip on its way or under way has ended.
  */
 function _operate(r: _Request): void {
   const now = demoStore.now().getTime();
   const quickly = hasScenario('quote_now');
+  if (hasScenario('trip_completed') && (r.status === 'DRIVER_EN_ROUTE' || r.status === 'IN_PROGRESS')) {
+    _move(r, 'COMPLETED', 'COMPLETED');
+    return;
+  }
   if (r.status === 'REQUESTED' && (quickly || (r.scripted === true && now - r.createdAt >= QUOTE_AFTER_MS))) {
     r.quotedTotal = quickly ? QUOTE_NOW_TOTAL : Math.round((r.estimate ?? SEED_ESTIMATE) / 50) * 50;
     _move(r, 'QUOTED', 'QUOTED');
@@ -988,13 +1002,15 @@ export const charterHandlers = [
       if (found instanceof Response) return found;
       const { r, f } = found;
       f.only(['rating', 'comment', 'vehicles']);
-      f.number('rating', { integer: true, min: 1, max: 5 });
+      const stars = f.number('rating', { integer: true, min: 1, max: 5 });
       f.text('comment', { optional: true, max: 1000 });
       const vehicles = f.list('vehicles', { optional: true }) ?? [];
       if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
       const ids = new Set(_assignments(r).map((a) => a.id));
       if (vehicles.some((v) => typeof v !== 'object' || v === null || !ids.has((v as Json).assignmentId as string))) return errorJson(400, 'VALIDATION_ERROR', 'vehicles: an unknown assignment');
       if (r.status !== 'COMPLETED') return errorJson(409, 'STATE_CHANGED', 'Only a finished trip is rated');
+      if (r.stars !== undefined) return errorJson(409, 'ALREADY_RATED', 'This trip was rated already');
+      r.stars = stars ?? undefined;
       return ok({ data: {} });
     }),
   ),

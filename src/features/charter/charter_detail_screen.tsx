@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
-import { showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../core/navigation';
+import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { CharterConfig } from '../../models/charter_config';
 import { platform } from '../../platform';
@@ -58,6 +58,8 @@ export interface CharterDetailArgs {
   readonly api?: V3CharterApi;
   /** The request was just sent: the detail shows the sent banner. */
   readonly sent?: boolean;
+  /** The detail screen itself, not the router's choice: the hub's booking page. */
+  readonly detail?: boolean;
 }
 
 export interface CharterDetailScreenProps {
@@ -461,7 +463,8 @@ function ActionArea({ state, r }: { state: _CharterDetailScreenState; r: Charter
   );
 }
 
-function TripFacts({ r }: { r: CharterRequest }) {
+/** The trip's facts: start, return, places, distance, passengers and special requests. */
+export function TripFacts({ r }: { r: CharterRequest }) {
   const locale = useLocale();
   const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
   return (
@@ -683,11 +686,5 @@ export function charterDetailArg(args: unknown): CharterDetailArgs | null {
   const request = a.request instanceof CharterRequest ? a.request : undefined;
   const id = typeof a.id === 'string' && a.id !== '' ? a.id : (request?.id ?? '');
   if (id === '') return null;
-  return { id, request, api: a.api instanceof V3CharterApi ? a.api : undefined, sent: a.sent === true };
-}
-
-/** The route's screen: the request's id, maybe the request itself, its client and the sent flag. */
-export function CharterDetailPage({ args }: ScreenProps<CharterDetailArgs | null>) {
-  if (!args || args.id === '') return <CharterDetailScreen id="" />;
-  return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
+  return { id, request, api: a.api instanceof V3CharterApi ? a.api : undefined, sent: a.sent === true, detail: a.detail === true };
 }

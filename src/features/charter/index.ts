@@ -39,7 +39,7 @@ export { CharterDraft, charterPlanLabel, charterPrefillArg, charterSuggestPlan, 
 
 export type { CharterDetailArgs } from './charter_detail_screen';
 export { CharterTrackPage, CharterTrackScreen, charterTrackArg, type CharterTrackArgs, type CharterTrackScreenProps } from './charter_track_screen';
-export { CharterDetailPage, CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
+export { CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
 export { CharterFormPage, CharterFormScreen, type CharterFormScreenProps } from './charter_form_screen';
 export { CharterPlacePage, pickCharterPlace } from './charter_form_route_step';
 export { charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney, pw } from './charter_texts';
@@ -49,3 +49,5 @@ export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';
 export { CharterContactSection, type CharterContactSectionProps } from './charter_hub_contacts';
 export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
 export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';
+export { CharterHubScreen, CHARTER_HUB_POLL_MS, charterHubClock, type CharterHubClock, type CharterHubScreenProps } from './charter_hub_screen';
+export { CharterBookingRouter, CharterDetailPage, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';
