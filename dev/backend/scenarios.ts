@@ -51,7 +51,8 @@
  * The "console_" situations shape the company console's dashboard: "console_denied" answers it with 403,
  * "console_feature_off" with 403 "FEATURE_DISABLED", "console_missing" with 404 "NOT_FOUND" (a server without
  * the dashboard yet) and "console_no_route" with a bare 404. "su_forbidden" answers every super-user call with 403
- * "FORBIDDEN".
+ * "FORBIDDEN", and "rate_limited" refuses every action on a super-user's trip (publish, unpublish, cancel, driver)
+ * with 429 "RATE_LIMITED".
  * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
  * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
  * submission with 502, and "v3_stops_invalid" refuses every submission's stops ("STOPS_INVALID").
@@ -156,6 +157,7 @@ export const SCENARIOS = [
   'invite_sms_skipped',
   'invite_sms_failed',
   'su_forbidden',
+  'rate_limited',
   'v3_disabled',
   'v3_503',
   'v3_502_twice',
