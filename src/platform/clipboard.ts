@@ -3,7 +3,7 @@ export interface Clipboard {
   /**
    * Writes a text that is still being made. Called within a tap, it keeps the tap's permission for a write that
    * happens later (a browser allows a clipboard write only during a user gesture); nothing is written when the
-   * text fails, and the write fails with it.
+   * text fails, and the write fails then too.
    */
   setTextLater(text: Promise<string>): Promise<void>;
   getText(): Promise<string | null>;

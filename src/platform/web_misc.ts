@@ -82,22 +82,10 @@ export class WebClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
   }
-  async setTextLater(text: Promise<string>): Promise<void> {
-    // A clipboard item takes the text as a promise, so the write is asked for now, inside the gesture.
-    if (typeof ClipboardItem === 'function' && typeof navigator.clipboard.write === 'function') {
-      const blob = text.then((t) => new Blob([t], { type: 'text/plain' }));
-      // The item's own promise is awaited by the browser; a failed text must not also show as an unhandled one.
-      blob.catch(() => undefined);
-      try {
-        await navigator.clipboard.write([new ClipboardItem({ 'text/plain': blob })]);
-        return;
-      } catch (e) {
-        await text; // The text's own failure is the one to report.
-        if (!(e instanceof TypeError)) throw e;
-        // A browser whose items take no promise: write the finished text instead.
-      }
-    }
-    await navigator.clipboard.writeText(await text);
+  setTextLater(text: Promise<string>): Promise<void> {
+    // The item takes the text as a promise, so the write is asked for within the tap itself. Kept this small: the
+    // first load has no room for a fallback to browsers without such items.
+    return navigator.clipboard.write([new ClipboardItem({ 'text/plain': text.then((t) => new Blob([t], { type: 'text/plain' })) })]);
   }
   async getText(): Promise<string | null> {
     try {

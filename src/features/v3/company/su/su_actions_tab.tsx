@@ -193,6 +193,16 @@ function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; busy: boo
   );
 }
 
+/** Copies a text still on its way; when the text fails, its own failure is the one reported. */
+async function _copyLater(text: Promise<string>): Promise<void> {
+  try {
+    await platform.clipboard.setTextLater(text);
+  } catch (e) {
+    await text;
+    throw e;
+  }
+}
+
 /** The super-user toolkit. */
 export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabProps) {
   const locale = useLocale();
@@ -336,7 +346,7 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
       return out;
     });
     try {
-      await platform.clipboard.setTextLater(text);
+      await _copyLater(text);
       if (shown()) v3Snack(t('suLinkCopied'));
     } catch (e) {
       if (shown()) v3Snack(suErrorText(locale, e), { error: true });
@@ -358,7 +368,7 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
       return suCsv(trips);
     })();
     try {
-      await platform.clipboard.setTextLater(text);
+      await _copyLater(text);
       if (shown()) v3Snack(t('suCsvCopied', { n: count }));
     } catch (e) {
       if (shown()) v3Snack(suErrorText(locale, e), { error: true });
