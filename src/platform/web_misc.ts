@@ -83,9 +83,9 @@ export class WebClipboard implements Clipboard {
     await navigator.clipboard.writeText(text);
   }
   setTextLater(text: Promise<string>): Promise<void> {
-    // The item takes the text as a promise, so the write is asked for within the tap itself. Kept this small: the
-    // first load has no room for a fallback to browsers without such items.
-    return navigator.clipboard.write([new ClipboardItem({ 'text/plain': text.then((t) => new Blob([t], { type: 'text/plain' })) })]);
+    // The item takes the text as a promise, so the write is asked for within the tap itself. A text, not a blob:
+    // decoding a blob drops a leading byte-order mark.
+    return navigator.clipboard.write([new ClipboardItem({ 'text/plain': text })]);
   }
   async getText(): Promise<string | null> {
     try {
