@@ -377,7 +377,7 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
 
   const tripActions: _TripActions = {
     publish: (tr, on) => void publish(tr, on),
-    // Re-create opens the trip form on a copy of the trip (`_openForm` with its id) once the form is part of the app.
+    // Re-create (`_recreate`) is `_openForm` with the trip id, set here beside the trip form opener.
     assign: (tr) => void assign(tr),
     share: (tr) => void share(tr),
     cancel: (tr) => void cancel(tr),

@@ -108,7 +108,17 @@ export function SuAuditSection({ audit }: { audit: readonly SuAuditEntry[] }) {
       {audit.map((e, i) => (
         <li key={`${e.id}-${i}`}>
           <V3Card testId={`su-audit-${e.id}`}>
-            <div className="su-audit-line">{suAuditLine(locale, e)}</div>
+            {/* The same words as `suAuditLine`, with the name and the summary kept in their own direction. */}
+            <div className="su-audit-line">
+              <bdi>{e.actorName !== '' ? e.actorName : e.actorRole}</bdi>
+              {` ${suAuditActionText(locale, e.action)}`}
+              {e.summary !== null && (
+                <>
+                  {' - '}
+                  <bdi>{e.summary}</bdi>
+                </>
+              )}
+            </div>
             <div className="su-audit-sub" style={{ color: argbToCss(c.inkMuted) }}>
               {`${p4bDateTime(locale, e.createdAt)} · ${t(e.actorRole === 'STAFF' ? 'suRivanoStaff' : 'suCompanyAdmin')}`}
             </div>
