@@ -53,7 +53,8 @@
  * "console_feature_off" with 403 "FEATURE_DISABLED", "console_missing" with 404 "NOT_FOUND" (a server without
  * the dashboard yet) and "console_no_route" with a bare 404. "settings_not_ready" answers the console's settings
  * with "ready": false and no e-mail domains, and refuses every change of them. "su_forbidden" answers every
- * super-user call with 403 "FORBIDDEN".
+ * super-user call with 403 "FORBIDDEN", and "rate_limited" refuses every action on a super-user's trip (publish,
+ * unpublish, cancel, driver) with 429 "RATE_LIMITED".
  * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
  * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
  * submission with 502, and "v3_stops_invalid" refuses every submission's stops ("STOPS_INVALID").
@@ -162,6 +163,7 @@ export const SCENARIOS = [
   'invite_sms_skipped',
   'invite_sms_failed',
   'su_forbidden',
+  'rate_limited',
   'v3_disabled',
   'v3_503',
   'v3_502_twice',

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { hasScenario } from '../scenarios';
-import { seedCorporateAccounts, seedCorporateMemberships, type SeedPassenger } from '../seed';
+import { seedCorporateAccounts, seedCorporateMemberships, seedPassengers, type SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { distanceM, Fields, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
@@ -175,7 +175,39 @@ const _PICKUP = { name: 'Cairo Festival City', address: 'Ring Road, New Cairo', 
 const _DROPOFF = { name: 'El Gouna Marina', address: 'Hurghada, Red Sea', lat: 27.3946, lng: 33.6782 };
 const _STOP = { name: 'Ain Sokhna rest stop', lat: 29.6, lng: 32.33 };
 
+/** Tarek's group trips, billed to Nile Tech: one of them titled by its event type only. */
+function _companySeed(): _Request[] {
+  const now = demoStore.now().getTime();
+  const rows: [string, string | null, Status, number, number][] = [
+    ['WEDDING', null, 'QUOTED', 12, 40],
+    ['SPORTS', 'Nile Tech annual offsite', 'DEPOSIT_PAID', 20, 55],
+  ];
+  return rows.map(([eventType, eventTitle, status, days, paxCount], i): _Request => {
+    const createdAt = now - (5 - i) * DAY_MS;
+    return {
+      id: `chr_${2001 + i}`,
+      code: `GR-${4300 + i}`,
+      status,
+      eventType,
+      eventTitle,
+      startsAt: now + days * DAY_MS,
+      createdAt,
+      paxCount,
+      vehicles: [{ typeCode: 'COACH_50', qty: 1 }, ...(paxCount > 50 ? [{ typeCode: 'HIACE_14', qty: 1 }] : [])],
+      paymentPref: 'COMPANY',
+      quotedTotal: 14_000 + i * 4_000,
+      counterAmount: null,
+      paidAmount: status === 'DEPOSIT_PAID' ? Math.round((14_000 + i * 4_000) * 0.3) : 0,
+      notes: null,
+      declineReason: null,
+      timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, { type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }],
+      messages: [],
+    };
+  });
+}
+
 function _seedFor(passengerId: string): _Request[] {
+  if (passengerId === 'usr_1004') return _companySeed();
   if (passengerId !== 'usr_1001') return [];
   const now = demoStore.now().getTime();
   const seeded = STATUSES.map((status, i): _Request => {
@@ -223,6 +255,23 @@ function _requestsOf(passenger: SeedPassenger): _Request[] {
   const requests = _state().requests;
   if (!requests.has(passenger.id)) requests.set(passenger.id, _seedFor(passenger.id));
   return requests.get(passenger.id) ?? [];
+}
+
+/** The group trips billed to the account, newest first: every request its active members sent with the company paying. */
+export function demoCompanyCharters(accountId: string): Json[] {
+  return _companyRequests(accountId)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .map((r) => (_operate(r), _listItem(r)));
+}
+
+function _companyRequests(accountId: string): _Request[] {
+  return seedCorporateMemberships
+    .filter((m) => m.accountId === accountId && m.status === 'ACTIVE')
+    .flatMap((m) => {
+      const passenger = seedPassengers.find((p) => p.id === m.passengerId);
+      return passenger && _accountOf(passenger)?.id === accountId ? _requestsOf(passenger) : [];
+    })
+    .filter((r) => r.paymentPref === 'COMPANY');
 }
 
 function _total(r: _Request): number | null {
@@ -351,10 +400,12 @@ function _listItem(r: _Request): Json {
   };
 }
 
-/** The signed-in passenger's request of the path, or the 404 answer. */
+/** The signed-in passenger's request of the path (or one billed to a company they administer), or the 404 answer. */
 function _find(c: SignedInContext): _Request | Response {
   const id = param(c.params, 'id');
-  const r = _requestsOf(c.passenger).find((q) => q.id === id);
+  // A company's admin opens the group trips billed to the company as well, as its super-user toolkit lists them.
+  const administered = seedCorporateMemberships.filter((m) => m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
+  const r = _requestsOf(c.passenger).find((q) => q.id === id) ?? administered.flatMap((m) => _companyRequests(m.accountId)).find((q) => q.id === id);
   if (!r) return notFound('Charter request', 'CHARTER_NOT_FOUND');
   _operate(r);
   return r;

@@ -1,5 +1,5 @@
 import { v3Api, v3Segment } from '../../../../services/v3/v3_api';
-import { _suItems, CompanyTripItem, SuDriver, SuOverview, SuTripDetail, SuTripPage } from './su_models';
+import { _suItems, CompanyTripItem, SuAuditEntry, SuCharter, SuDriver, SuOverview, SuShare, SuTripDetail, SuTripPage } from './su_models';
 
 // The super-user endpoints of one company account, and the company trips a member may book.
 //
@@ -9,12 +9,18 @@ import { _suItems, CompanyTripItem, SuDriver, SuOverview, SuTripDetail, SuTripPa
 //   GET  {su}/drivers
 //   POST   {su}/drivers            add a driver by phone
 //   DELETE {su}/drivers/{userId}   remove one
+//   POST {su}/trips/{tripId}/{word}  publish, unpublish, cancel, assign-driver
+//   GET  {su}/trips/{tripId}/share
+//   GET  {su}/audit?limit=50
+//   GET  {su}/charters
 //   GET  /corporate/trips?accountId=
 //
 // where {su} is /corporate/admin/accounts/{accountId}/su. Failures reach the caller unchanged.
 
 /** The trip list pages by this many. */
 export const SU_PAGE_SIZE = 25;
+/** The audit log shows this many records, without paging. */
+export const SU_AUDIT_LIMIT = 50;
 
 export class V3CompanySuApi {
   _su(accountId: string): string {
@@ -49,6 +55,26 @@ export class V3CompanySuApi {
 
   async removeDriver(accountId: string, userId: string): Promise<SuDriver[]> {
     return SuDriver.listFromAnswer(await v3Api.call('DELETE', `${this._su(accountId)}/drivers/${v3Segment(userId)}`));
+  }
+
+  /** One state-changing action on a trip ("publish", "unpublish", "cancel", "assign-driver"); the answer is not read. */
+  async action(accountId: string, tripId: string, word: string, body: Record<string, unknown> = {}): Promise<void> {
+    await v3Api.call('POST', `${this._su(accountId)}/trips/${v3Segment(tripId)}/${word}`, { body });
+  }
+
+  /** The server's text that shares a trip with the company's members. */
+  async share(accountId: string, tripId: string): Promise<SuShare> {
+    return SuShare.fromJson(await v3Api.call('GET', `${this._su(accountId)}/trips/${v3Segment(tripId)}/share`));
+  }
+
+  /** The latest 50 records of who did what to the company's trips and drivers. */
+  async audit(accountId: string): Promise<SuAuditEntry[]> {
+    return _suItems(await v3Api.call('GET', `${this._su(accountId)}/audit`, { query: { limit: String(SU_AUDIT_LIMIT) } })).map((e) => SuAuditEntry.fromJson(e));
+  }
+
+  /** The company's group and event trips. */
+  async charters(accountId: string): Promise<SuCharter[]> {
+    return _suItems(await v3Api.call('GET', `${this._su(accountId)}/charters`)).map((c) => SuCharter.fromJson(c));
   }
 
   /** The company trips the member may book: of one account, or (without one) of all the member's companies. */
