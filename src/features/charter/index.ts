@@ -32,7 +32,8 @@ export {
   PayReceipt,
   PendingCard,
 } from './charter_models';
-export { CharterActiveStrip } from './charter_active_strip';
+export { CharterActiveStrip, type CharterActiveStripProps, type CharterStripMargin } from './charter_active_strip';
+export { CharterListScreen, _DetailHost, charterDetailHostArg } from './charter_list_screen';
 export { CharterGroupEntry, charterPlaceFrom, openCharterForm, CHARTER_HANDOVER_MAX_AGE_MS, type CharterGroupEntryProps } from './charter_group_card';
 export { V3CharterApi, charterDefaultApi, CharterMessage, CharterSupportInfo, CharterSupportLink, type CharterCreateResult, type CharterListScope, type CharterPayKind, type CharterVehicleRating } from './charter_api';
 export { CharterDraft, charterPlanLabel, charterPrefillArg, charterSuggestPlan, CHARTER_STEPS, type CharterFormArgs, type CharterIssue, type CharterPrefill, type CharterStep } from './charter_draft';

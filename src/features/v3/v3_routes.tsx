@@ -140,13 +140,14 @@ const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then
 const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
   isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
 
-// The charter form, its place search and its argument reader load with the first open of the form.
+// The charter list, form, place search, request pages and their argument readers load with the first of them.
 const _charter = () => import('../charter');
 const CharterFormPage = lazyScreen(() => _charter().then((m) => m.CharterFormPage));
 const CharterPlacePage = lazyScreen(() => _charter().then((m) => m.CharterPlacePage));
-const CharterDetailPage = lazyScreen(() => _charter().then((m) => m.CharterDetailPage));
+const CharterListScreen = lazyScreen(() => _charter().then((m) => m.CharterListScreen));
+const CharterDetailHost = lazyScreen(() => _charter().then((m) => m._DetailHost));
 const _charterPrefill = lazyArgs(() => _charter().then((m) => m.charterPrefillArg));
-const _charterDetailArgs = lazyArgs(() => _charter().then((m) => m.charterDetailArg));
+const _charterDetailArgs = lazyArgs(() => _charter().then((m) => m.charterDetailHostArg));
 const CharterTrackPage = lazyScreen(() => _charter().then((m) => m.CharterTrackPage));
 const _charterTrackArgs = lazyArgs(() => _charter().then((m) => m.charterTrackArg));
 
@@ -179,10 +180,10 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
     AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
-    _placeholder('/charter', 'phCharterList'),
+    AppRoute.define({ name: '/charter', screen: CharterListScreen }),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),
     AppRoute.define({ name: '/charter/place', screen: CharterPlacePage }),
-    AppRoute.define({ name: '/charter/detail', screen: CharterDetailPage, args: _charterDetailArgs }),
+    AppRoute.define({ name: '/charter/detail', screen: CharterDetailHost, args: _charterDetailArgs }),
     AppRoute.define({ name: '/charter/track', screen: CharterTrackPage, args: _charterTrackArgs }),
   ];
 }
