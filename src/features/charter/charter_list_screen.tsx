@@ -5,7 +5,6 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { useNavigator, type Navigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
-import { get, isMap, textForm } from '../../models/json_util';
 import type { CharterConfig } from '../../models/charter_config';
 import { CharterAvailability } from '../../services/charter_availability';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -15,11 +14,11 @@ import { KeptTabs } from '../../widgets/kept_tabs';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3Money } from '../v3/common';
-import { charterDefaultApi, V3CharterApi } from './charter_api';
+import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { CharterBookingRouter } from './charter_booking_router';
 import type { CharterFormArgs } from './charter_draft';
 import { CharterDetailScreen, type CharterDetailArgs } from './charter_detail_screen';
-import { CharterRequest, type CharterListItem } from './charter_models';
+import type { CharterListItem } from './charter_models';
 import { p4b, p4bDateTime, p4bMoney } from './charter_texts';
 import { CharterClosedNote, CharterEmptyHint, CharterStatusPill, p4bStatusColor } from './charter_ui';
 import './charter_list.css';
@@ -260,30 +259,11 @@ export function CharterListScreen() {
 }
 
 /**
- * What "/charter/detail" opens with: the id of a map's "id" entry, or the text of any other argument; none for
- * an empty id. The form's own hand-over (the request just sent) keeps its request, client and sent flag.
- */
-export function charterDetailHostArg(args: unknown): CharterDetailArgs | null {
-  if (args === null || args === undefined) return null;
-  if (!isMap(args)) {
-    const id = textForm(args);
-    return id === '' ? null : { id };
-  }
-  const raw = get(args, 'id');
-  const id = raw === null || raw === undefined ? '' : textForm(raw);
-  if (id === '') return null;
-  const sent = args.sent === true;
-  const request = sent && args.request instanceof CharterRequest ? args.request : undefined;
-  const api = sent && args.api instanceof V3CharterApi ? args.api : undefined;
-  return sent ? { id, request, api, sent } : { id };
-}
-
-/**
- * The page of "/charter/detail": the list without a request id; the request just sent by the form in its detail
+ * The page of "/charter" and "/charter/detail": the list without a request id; the request just sent by the form in its detail
  * screen with the sent banner; any other request through its booking router.
  */
 export function _DetailHost({ args }: ScreenProps<CharterDetailArgs | null>) {
   if (!args || args.id === '') return <CharterListScreen />;
   if (args.sent === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent />;
-  return <CharterBookingRouter requestId={args.id} />;
+  return <CharterBookingRouter requestId={args.id} api={args.api} />;
 }
