@@ -196,7 +196,7 @@ const _TabPage = function TabPage({ state, tab, onOpen, onNew }: { state: _Chart
 
 /** Opens a request in its booking router; the list is loaded again quietly when it closes. */
 async function _open(navigator: Navigator, state: _CharterListScreenState, r: CharterListItem): Promise<void> {
-  await navigator.pushNamed('/charter/detail', { id: r.id });
+  await navigator.pushNamed('/charter/detail', { id: r.id, api: state._api });
   if (state.mounted) void state._load({ quiet: true });
 }
 
@@ -208,8 +208,8 @@ async function _new(navigator: Navigator, state: _CharterListScreenState): Promi
 }
 
 /** The passenger's group requests, Active and Past, with a new request while the service takes them. */
-export function CharterListScreen() {
-  const state = useCharterList();
+export function CharterListScreen({ api }: { api?: V3CharterApi } = {}) {
+  const state = useCharterList(api);
   const locale = useLocale();
   const navigator = useNavigator();
   const availability = useListenable(CharterAvailability.instance);
