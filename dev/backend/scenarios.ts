@@ -34,9 +34,10 @@
  * "deals_" situations shape the trip deals: nested three levels under "data", "success" false, not offered (404,
  * 501), a server error and an empty list. "charter_closed" switches group trips off with a closed message,
  * "charter_hidden" off without one, and "charter_disabled" answers the charter configuration with 503
- * "FEATURE_DISABLED". "quote_now" lets the charter operator answer at once: every waiting request is quoted at
- * EGP 12000 and every counter-offer is taken as the new quote. "trip_completed" ends every charter trip on its way or
- * under way, so that it can be rated.
+ * "FEATURE_DISABLED"; "charter_unavailable" answers the passenger's request list so as well. "quote_now" lets
+ * the charter operator answer at once: every waiting request is quoted at EGP 12000 and every counter-offer is
+ * taken as the new quote. "trip_completed" ends every charter trip on its way or under way, so that it can be
+ * rated.
  * "fleet_companies" gives Karim two more contracts to manage, one without a fleet
  * ("FLEET_NOT_IN_CONTRACT") and one whose fleet console is off ("FEATURE_DISABLED"; its contract and statements
  * still read, its invoices do not); "fleet_legacy_contract"
@@ -145,6 +146,7 @@ export const SCENARIOS = [
   'charter_closed',
   'charter_hidden',
   'charter_disabled',
+  'charter_unavailable',
   'quote_now',
   'trip_completed',
   'fleet_companies',

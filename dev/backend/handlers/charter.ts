@@ -126,7 +126,8 @@ interface _Request {
   status: Status;
   eventType: string;
   eventTitle: string | null;
-  startsAt: number;
+  /** None while the day is still to be agreed with the operator. */
+  startsAt: number | null;
   createdAt: number;
   paxCount: number;
   vehicles: { typeCode: string; qty: number }[];
@@ -246,6 +247,38 @@ function _seedFor(passengerId: string): _Request[] {
   return seeded;
 }
 
+// ---- Seeds of the request list ----
+// Two more requests of Mona's for the list's own cases: one whose day is still to be agreed (no start, so it
+// sorts last among the active ones), and a finished school trip sent without a title of its own.
+
+function _listSeedsFor(passengerId: string): _Request[] {
+  if (passengerId !== 'usr_1001') return [];
+  const now = demoStore.now().getTime();
+  const seed = (id: string, code: string, status: Status, eventType: string, startsAt: number | null, createdAt: number, paxCount: number, vehicles: _Request['vehicles'], quotedTotal: number | null): _Request => ({
+    id,
+    code,
+    status,
+    eventType,
+    eventTitle: null,
+    startsAt,
+    createdAt,
+    paxCount,
+    vehicles,
+    paymentPref: 'WALLET',
+    quotedTotal,
+    counterAmount: null,
+    paidAmount: status === 'COMPLETED' ? (quotedTotal ?? 0) : 0,
+    notes: null,
+    declineReason: null,
+    timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, ...(status === 'REQUESTED' ? [] : [{ type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }])],
+    messages: [],
+  });
+  return [
+    seed('chr_1201', 'GR-4201', 'REQUESTED', 'COMPANY_TRIP', null, now - 2 * DAY_MS, 45, [{ typeCode: 'COACH_50', qty: 1 }], null),
+    seed('chr_1202', 'GR-4202', 'COMPLETED', 'SCHOOL_TRIP', now - 40 * DAY_MS, now - 50 * DAY_MS, 26, [{ typeCode: 'COASTER_28', qty: 1 }], 7_800),
+  ];
+}
+
 function _state(): _State {
   demoStore.charter ??= { requests: new Map() } satisfies _State;
   return demoStore.charter as _State;
@@ -253,7 +286,7 @@ function _state(): _State {
 
 function _requestsOf(passenger: SeedPassenger): _Request[] {
   const requests = _state().requests;
-  if (!requests.has(passenger.id)) requests.set(passenger.id, _seedFor(passenger.id));
+  if (!requests.has(passenger.id)) requests.set(passenger.id, [..._seedFor(passenger.id), ..._listSeedsFor(passenger.id)]);
   return requests.get(passenger.id) ?? [];
 }
 
@@ -341,7 +374,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     status: r.status,
     eventType: r.eventType,
     eventTitle: r.eventTitle,
-    startsAt: new Date(r.startsAt).toISOString(),
+    startsAt: r.startsAt === null ? null : new Date(r.startsAt).toISOString(),
     pickup: r.route?.pickup ?? _PICKUP,
     dropoff: r.route?.dropoff ?? _DROPOFF,
     stops: r.route?.stops ?? (r.vehicles.length > 1 ? [_STOP] : []),
@@ -388,13 +421,13 @@ function _listItem(r: _Request): Json {
     status: r.status,
     eventType: r.eventType,
     eventTitle: r.eventTitle,
-    startsAt: new Date(r.startsAt).toISOString(),
+    startsAt: r.startsAt === null ? null : new Date(r.startsAt).toISOString(),
     paxCount: r.paxCount,
     pickupName: (r.route?.pickup ?? _PICKUP).name,
     dropoffName: (r.route?.dropoff ?? _DROPOFF).name,
     total: _total(r),
     depositDue: r.status === 'ACCEPTED' ? Math.round((_total(r) ?? 0) * 0.3) : 0,
-    vehicles: r.vehicles,
+    vehicles: r.vehicles.map((v) => ({ ...v, nameEn: _NAMES[v.typeCode]?.[0], nameAr: _NAMES[v.typeCode]?.[1] })),
     slots: r.vehicles.reduce((n, v) => n + v.qty, 0),
     slotsAssigned: assignments.filter((a) => a.status !== 'UNASSIGNED').length,
   };
@@ -431,9 +464,10 @@ function _vehiclePath(r: _Request, i: number): { path: DemoWaypoint[]; target: '
   const pickup = (r.route?.pickup ?? _PICKUP) as { lat: number; lng: number };
   const dropoff = (r.route?.dropoff ?? _DROPOFF) as { lat: number; lng: number };
   if (r.status === 'IN_PROGRESS') {
-    return { path: [{ lat: pickup.lat, lng: pickup.lng, atMs: r.startsAt }, { lat: dropoff.lat, lng: dropoff.lng, atMs: r.startsAt + TRIP_MIN * 60_000 }], target: 'DROPOFF' };
+    const started = r.startsAt ?? r.createdAt;
+    return { path: [{ lat: pickup.lat, lng: pickup.lng, atMs: started }, { lat: dropoff.lat, lng: dropoff.lng, atMs: started + TRIP_MIN * 60_000 }], target: 'DROPOFF' };
   }
-  const from = r.startsAt - HOUR_MS;
+  const from = (r.startsAt ?? r.createdAt) - HOUR_MS;
   const start = { lat: pickup.lat + 0.03 + 0.01 * i, lng: pickup.lng - 0.04 + 0.015 * i };
   return { path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + APPROACH_MIN * 60_000 }], target: 'PICKUP' };
 }
@@ -500,7 +534,7 @@ export function demoCharterRideOrder(passengerId: string, rideId: string): Json 
       dropoff: { name: dropoff.name, lat: dropoff.lat, lng: dropoff.lng },
       driver: live ? { name: driver.name, phone: driver.phone, location: { lat: path[0].lat, lng: path[0].lng }, etaMinutes: APPROACH_MIN } : null,
       acceptedAt: new Date(path[0].atMs).toISOString(),
-      startedAt: r.status === 'IN_PROGRESS' ? new Date(r.startsAt).toISOString() : null,
+      startedAt: r.status === 'IN_PROGRESS' && r.startsAt !== null ? new Date(r.startsAt).toISOString() : null,
       durationMin: TRIP_MIN,
       routePolyline: null,
       createdAt: new Date(r.createdAt).toISOString(),
@@ -884,7 +918,7 @@ export const charterHandlers = [
   http.get(
     api(`${BASE}/config`),
     signedInRoute((c) => {
-      if (hasScenario('charter_disabled')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
+      if (hasScenario('charter_disabled') || hasScenario('charter_unavailable')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
       if (hasScenario('charter_closed')) return ok({ data: _closedConfig(true) });
       if (hasScenario('charter_hidden')) return ok({ data: _closedConfig(false) });
       return ok({ data: demoCharterConfig(_companyOf(c.passenger)) });
@@ -955,6 +989,7 @@ export const charterHandlers = [
   http.get(
     api(`${BASE}/requests`),
     signedInRoute((c) => {
+      if (hasScenario('charter_unavailable')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
       const q = Fields.ofQuery(c.url);
       q.only(['scope', 'limit']);
       const scope = q.text('scope', { optional: true, oneOf: ['ALL', 'ACTIVE'] }) ?? 'ALL';

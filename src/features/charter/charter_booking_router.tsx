@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocale } from '../../core/l10n';
-import type { ScreenProps } from '../../core/navigation';
 import { PageBar } from '../../widgets/page_scaffold';
-import { placeholderFor } from '../../widgets/placeholder_screen';
 import { V3ErrorBox, V3SkeletonList } from '../v3/common';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
-import { CharterDetailScreen, type CharterDetailArgs } from './charter_detail_screen';
+import { CharterDetailScreen } from './charter_detail_screen';
 import { CHARTER_HUB_POLL_MS, CharterHubScreen } from './charter_hub_screen';
 import type { CharterRequest } from './charter_models';
 import { p4b } from './charter_texts';
@@ -64,18 +62,4 @@ export function CharterBookingRouter({ requestId, api }: CharterBookingRouterPro
       </div>
     </div>
   );
-}
-
-/** The request list until its own screen lands. */
-const CharterListStandIn = placeholderFor('phCharterList');
-
-/**
- * The page of "/charter/detail": the request list without an id; the request through the router otherwise, except
- * the form's hand-over of a request it has just sent (the detail screen with its sent banner) and the hub's booking
- * page (the detail screen of a confirmed request).
- */
-export function CharterDetailPage({ args }: ScreenProps<CharterDetailArgs | null>) {
-  if (!args || args.id === '') return <CharterListStandIn />;
-  if (args.sent === true || args.detail === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
-  return <CharterBookingRouter requestId={args.id} api={args.api} />;
 }

@@ -8,7 +8,8 @@ import { platform, type FakePlatform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import type { ShareContext } from '../../widgets/share_helper';
 import { CharterSupportInfo, type V3CharterApi } from './charter_api';
-import { CharterBookingRouter, CharterDetailPage, charterRouteOf } from './charter_booking_router';
+import { CharterBookingRouter, charterRouteOf } from './charter_booking_router';
+import { _DetailHost } from './charter_list_screen';
 import { _at, _CharterHubScreenState, CharterHubScreen, charterHubPriceRows, charterHubShareText, charterStageRows, type CharterHubClock } from './charter_hub_screen';
 import { CharterRequest, CharterTracking } from './charter_models';
 
@@ -370,7 +371,7 @@ describe('the booking router', () => {
     ['no argument', null],
     ['an empty id', { id: '' }],
   ])('shows the list for %s', async (_what, args) => {
-    await act(async () => void mountPage(() => <CharterDetailPage args={args as never} />));
-    expect(await screen.findByTestId('placeholder-screen')).toBeInTheDocument();
+    await act(async () => void mountPage(() => <_DetailHost args={args as never} />));
+    expect(await screen.findByTestId('charter-list')).toBeInTheDocument();
   });
 });

@@ -32,7 +32,8 @@ export {
   PayReceipt,
   PendingCard,
 } from './charter_models';
-export { CharterActiveStrip } from './charter_active_strip';
+export { CharterActiveStrip, type CharterActiveStripProps, type CharterStripMargin } from './charter_active_strip';
+export { CharterListScreen, _DetailHost } from './charter_list_screen';
 export { CharterGroupEntry, charterPlaceFrom, openCharterForm, CHARTER_HANDOVER_MAX_AGE_MS, type CharterGroupEntryProps } from './charter_group_card';
 export { V3CharterApi, charterDefaultApi, CharterMessage, CharterSupportInfo, CharterSupportLink, type CharterCreateResult, type CharterListScope, type CharterPayKind, type CharterVehicleRating } from './charter_api';
 export { CharterDraft, charterPlanLabel, charterPrefillArg, charterSuggestPlan, CHARTER_STEPS, type CharterFormArgs, type CharterIssue, type CharterPrefill, type CharterStep } from './charter_draft';
@@ -50,4 +51,4 @@ export { CharterContactSection, type CharterContactSectionProps } from './charte
 export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
 export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';
 export { CharterHubScreen, CHARTER_HUB_POLL_MS, charterHubClock, type CharterHubClock, type CharterHubScreenProps } from './charter_hub_screen';
-export { CharterBookingRouter, CharterDetailPage, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';
+export { CharterBookingRouter, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';

@@ -1,6 +1,6 @@
 import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
-import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholder_screen';
 import { LazyCapacityRequestsScreen } from '../soldout';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
@@ -140,17 +140,16 @@ const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then
 const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
   isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
 
-// The charter form, its place search and its argument reader load with the first open of the form.
+// The charter pages and their argument readers load with the first of them. "/charter" is the request host
+// without an id, which shows the list.
 const _charter = () => import('../charter');
 const CharterFormPage = lazyScreen(() => _charter().then((m) => m.CharterFormPage));
 const CharterPlacePage = lazyScreen(() => _charter().then((m) => m.CharterPlacePage));
-const CharterDetailPage = lazyScreen(() => _charter().then((m) => m.CharterDetailPage));
+const CharterDetailHost = lazyScreen(() => _charter().then((m) => m._DetailHost));
 const _charterPrefill = lazyArgs(() => _charter().then((m) => m.charterPrefillArg));
 const _charterDetailArgs = lazyArgs(() => _charter().then((m) => m.charterDetailArg));
 const CharterTrackPage = lazyScreen(() => _charter().then((m) => m.CharterTrackPage));
 const _charterTrackArgs = lazyArgs(() => _charter().then((m) => m.charterTrackArg));
-
-const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
@@ -170,7 +169,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/cargo/track', screen: CargoTrackScreen, args: _trackingNumber }),
     AppRoute.define({ name: '/v3/cargo/live', screen: CargoLiveScreen, args: _cargoLiveArgs }),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
-    _placeholder('/v3/claims/soon', 'phClaims'),
+    AppRoute.define({ name: '/v3/claims/soon', screen: placeholderFor('phClaims') }),
     AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
     AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),
     AppRoute.define({ name: '/v3/company', screen: LazyCompanyScreen, args: _companyArgs }),
@@ -179,10 +178,10 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
     AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
-    _placeholder('/charter', 'phCharterList'),
+    AppRoute.define({ name: '/charter', screen: CharterDetailHost, args: _charterDetailArgs }),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),
     AppRoute.define({ name: '/charter/place', screen: CharterPlacePage }),
-    AppRoute.define({ name: '/charter/detail', screen: CharterDetailPage, args: _charterDetailArgs }),
+    AppRoute.define({ name: '/charter/detail', screen: CharterDetailHost, args: _charterDetailArgs }),
     AppRoute.define({ name: '/charter/track', screen: CharterTrackPage, args: _charterTrackArgs }),
   ];
 }
