@@ -13,6 +13,7 @@ import { showV3Sheet, V3Card, v3Snack } from '../../common';
 import { SuChip, SuChoice, suConfirm, suErrorText, suPrompt } from './su_forms';
 import type { V3CompanySuApi } from './su_api';
 import { SuOverview, type SuDriver, type SuTrip, type SuTripDetail } from './su_models';
+import { openSuTripForm } from './form/su_trip_form_screen';
 import './su_actions_tab.css';
 
 // The super-user toolkit of one company: its counts, and the sections trips, drivers, group and event trips and
@@ -189,7 +190,7 @@ function TripCard({ trip: tr, busy, onOpen }: { trip: SuTrip; busy: boolean; onO
 }
 
 /** The super-user toolkit. */
-export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabProps) {
+export function SuActionsTab({ accountId, api, accountName, initialSection }: SuActionsTabProps) {
   const locale = useLocale();
   const c = usePalette();
   const shown = useStillShown();
@@ -268,6 +269,12 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** The trip form, new or re-creating a trip; the lists reload when it created trips. */
+  const _openForm = async (recreateFrom?: string) => {
+    const created = await openSuTripForm({ api, accountId, accountName, recreateFrom: recreateFrom ?? null });
+    if (created === true && shown()) await refreshAll();
+  };
+
   const chooseSection = (v: number) => {
     setSection(v);
     if (v === 1) void loadDrivers();
@@ -337,8 +344,8 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
           <input type="search" value={query} placeholder={t('suSearch')} aria-label={t('suSearch')} onChange={(e) => search(e.target.value)} data-testid="su-search" />
         </label>
         <div className="su-buttons">
-          {/* The trip form and the export arrive with the next update. */}
-          <button type="button" className="su-action-btn su-action-btn--strong" disabled data-testid="su-new-trip">
+          {/* The export arrives with the next update. */}
+          <button type="button" className="su-action-btn su-action-btn--strong" onClick={() => void _openForm()} data-testid="su-new-trip">
             <Icon name="add_road" size={18} />
             {t('suNewTrip')}
           </button>
