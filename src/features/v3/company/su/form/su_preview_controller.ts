@@ -1,9 +1,14 @@
 import { ChangeNotifier } from '../../../../../core/change_notifier';
 import type { JsonMap } from '../../../../../models/v3/v3_json';
-import { SuPreview } from './su_form_models';
+import { SuPreview, type SuTripDraft } from './su_form_models';
 
 /** Schedule edits wait for this pause before one preview is asked. */
 export const PREVIEW_DELAY_MS = 500;
+
+/** The schedule key a preview belongs to; none while the draft does not repeat or its schedule is not complete. */
+export function suPreviewKey(draft: SuTripDraft): string | null {
+  return draft.isRecurringMode && draft.scheduleBlocker(false) === null ? draft.scheduleKey() : null;
+}
 
 /**
  * The live preview of a repeating schedule. `sync` is given the draft's schedule key whenever it may have changed

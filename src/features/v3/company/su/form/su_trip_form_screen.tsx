@@ -14,7 +14,7 @@ import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
 import type { SuTrip } from '../su_models';
 import { SuFormConfig, SuTripDraft, suParseInt, suParseReal, type SuPreview } from './su_form_models';
-import { SuPreviewController } from './su_preview_controller';
+import { SuPreviewController, suPreviewKey } from './su_preview_controller';
 import './su_trip_form.css';
 
 // The company trip form: it loads the form configuration, keeps a live preview of a repeating schedule, checks the
@@ -289,7 +289,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
   }, [api, accountId, draft]);
 
   // Only the schedule decides whether a preview is asked; texts, stops and prices never do.
-  const scheduleKey = draft.isRecurringMode && draft.scheduleBlocker(arabic) === null ? draft.scheduleKey() : null;
+  const scheduleKey = suPreviewKey(draft);
   useEffect(() => {
     preview.controller?.sync(scheduleKey);
   }, [preview.controller, scheduleKey]);
