@@ -52,8 +52,6 @@ export function SuTripFormRoute({ args }: ScreenProps<SuTripFormArgs | null>) {
 type _Field = 'title' | 'routeCode' | 'from' | 'to' | 'notes' | 'price' | 'cutoff' | 'seats' | 'roundTripPrice';
 type _Fields = Readonly<Record<_Field, string>>;
 
-const _INITIAL_FIELDS: _Fields = { title: '', routeCode: '', from: '', to: '', notes: '', price: '0', cutoff: '30', seats: '', roundTripPrice: '' };
-
 /** The draft's members as the text fields show them. */
 export function _toControllers(d: SuTripDraft): _Fields {
   return {
@@ -247,7 +245,7 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
 }
 
 /** The trip form page. */
-export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = null }: SuTripFormArgs) {
+export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = null, draft: given }: SuTripFormArgs & { /** The draft to edit; a new one by default. */ draft?: SuTripDraft }) {
   const locale = useLocale();
   const arabic = isArabicSource(locale);
   const navigator = useNavigator();
@@ -256,12 +254,12 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
   const t = (key: SuFormTextKey, values?: Record<string, string | number>) => SuFormTexts.t(locale, key, values);
 
   const [draft] = useState(() => {
-    const d = new SuTripDraft();
+    const d = given ?? new SuTripDraft();
     d.clonedFromTripId = recreateFrom;
     return d;
   });
   const [st, setSt] = useState<_State>({ config: null, loadError: null, loading: true, saving: false, error: null });
-  const [fields, setFields] = useState<_Fields>(_INITIAL_FIELDS);
+  const [fields, setFields] = useState<_Fields>(() => _toControllers(draft));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [preview, setPreview] = useState<{ controller: SuPreviewController | null; shown: SuPreview | null; loading: boolean }>({ controller: null, shown: null, loading: false });
   const fieldsRef = useRef(fields);
