@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { isArabicSource, useLocale } from '../../../../../core/l10n';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../../core/navigation';
-import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../../core/theme';
+import { argbToCss, usePalette, type Argb } from '../../../../../core/theme';
 import { useStillShown } from '../../../../../core/use_still_shown';
 import { V3Api, V3ApiException } from '../../../../../services/v3/v3_api';
 import { Icon } from '../../../../../widgets/icon';
@@ -123,9 +123,9 @@ function FormField({ label, value, onChange, lines = 1, number = false, readOnly
 
 function ErrorBox({ text, retry, retryLabel }: { text: string; retry?: () => void; retryLabel: string }) {
   const c = usePalette();
-  const ink = c.readable(c.danger);
+  const ground = c.tint(c.danger);
   return (
-    <div className="tf-error" role="alert" data-testid="tf-error" style={{ background: argbToCss(withOpacity(c.danger, 0.1)), color: argbToCss(ink) }}>
+    <div className="tf-error" role="alert" data-testid="tf-error" style={{ background: argbToCss(ground), color: argbToCss(c.readable(c.danger, ground)) }}>
       <span className="tf-error-text">{text}</span>
       {retry && (
         <button type="button" className="su-text-btn" onClick={retry} data-testid="tf-retry">
