@@ -55,7 +55,10 @@
  * the dashboard yet) and "console_no_route" with a bare 404. "settings_not_ready" answers the console's settings
  * with "ready": false and no e-mail domains, and refuses every change of them. "su_forbidden" answers every
  * super-user call with 403 "FORBIDDEN", and "rate_limited" refuses every action on a super-user's trip (publish,
- * unpublish, cancel, driver) with 429 "RATE_LIMITED".
+ * unpublish, cancel, driver) with 429 "RATE_LIMITED". The company trip form's situations: "form_config_fails"
+ * fails its configuration, "preview_fails" its previews, "create_driver_not_linked" refuses every new trip with
+ * "DRIVER_NOT_LINKED", "create_count_missing" answers a create without "count", and "create_timeout" stores the
+ * trips and then drops the connection.
  * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
  * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
  * submission with 502, and "v3_stops_invalid" refuses every submission's stops ("STOPS_INVALID").
@@ -166,6 +169,11 @@ export const SCENARIOS = [
   'invite_sms_failed',
   'su_forbidden',
   'rate_limited',
+  'form_config_fails',
+  'preview_fails',
+  'create_driver_not_linked',
+  'create_count_missing',
+  'create_timeout',
   'v3_disabled',
   'v3_503',
   'v3_502_twice',

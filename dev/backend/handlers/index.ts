@@ -29,6 +29,7 @@ import { v3CommerceHandlers } from './v3_commerce';
 import { v3CorporateHandlers } from './v3_corporate';
 import { v3CompanySuHandlers } from './v3_company_su';
 import { v3CompanySuActionHandlers } from './v3_company_su_actions';
+import { v3CompanySuFormHandlers } from './v3_company_su_form';
 import { v3CapacityHandlers } from './v3_capacity';
 import { v3CargoHandlers } from './v3_cargo';
 import { shippingHandlers } from './shipping';
@@ -63,7 +64,7 @@ handlers.push(...onDemandTrackingHandlers);
 handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
-handlers.push(...v3CorporateHandlers, ...v3CompanySuHandlers, ...v3CompanySuActionHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
+handlers.push(...v3CorporateHandlers, ...v3CompanySuHandlers, ...v3CompanySuActionHandlers, ...v3CompanySuFormHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
 handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers, ...consoleAccountHandlers);
 // Ahead of "/notifications/:id", which would take "preferences" for a notification id.
 handlers.unshift(...v3DemandHandlers);

@@ -293,3 +293,9 @@ export const v3CompanySuHandlers = [
     }),
   ),
 ];
+
+/** The toolkit's trips and its super-user guard, for the trip form's handlers beside this file. */
+export type DemoSuTrip = _Trip;
+export const demoSuTrips = (): DemoSuTrip[] => _st().trips;
+export const demoSuDrivers = (accountId: string): readonly string[] => _st().drivers[accountId] ?? [];
+export { _su as demoSuRoute, _fail as demoSuFail };

@@ -23,6 +23,8 @@ import { OD_AR_PARTS } from './tables/on_demand_ar';
 import { OD_EN_PARTS } from './tables/on_demand_en';
 import { OnDemandTexts } from './on_demand_strings';
 import { dynKey, textTable } from './text_table';
+import { SU_FORM_AR } from './tables/su_form_ar';
+import { SU_FORM_EN } from './tables/su_form_en';
 import { COACH_STRINGS_AR } from './tables/coach_ar';
 import { COACH_STRINGS_EN } from './tables/coach_en';
 import { GALLERY_AR } from './tables/gallery_ar';
@@ -152,6 +154,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ChatTexts', CHAT_EN, CHAT_AR, 88, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
+  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 63, /^tf[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

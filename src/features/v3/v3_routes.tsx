@@ -4,7 +4,7 @@ import { placeholderFor } from '../../widgets/placeholder_screen';
 import { LazyCapacityRequestsScreen } from '../soldout';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
@@ -52,6 +52,8 @@ declare module '../../core/navigation/route_args' {
     /** One month's statement of a company, opened from its statements section. */
     '/v3/company/statement': CompanyStatementArgs;
     '/company/trips': undefined;
+    /** The company trip form; it closes with true once it created trips. */
+    '/v3/company/su-trip-form': SuTripFormArgs;
     '/v3/notification-prefs': undefined;
     '/charter': undefined;
     /** The request form, maybe with values taken over from a ride request. */
@@ -104,6 +106,7 @@ const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
 const _companySectionArgs: RouteArgReader<CompanySectionArgs | null> = (args) =>
   isMap(args) && typeof args.section === 'string' && isMap(args.deps) ? (args as unknown as CompanySectionArgs) : null;
 /** The account's clients and the month; a link cannot carry them. */
+const _suTripFormArgs: RouteArgReader<SuTripFormArgs | null> = (args) => (isMap(args) && typeof args.accountId === 'string' && isMap(args.api) ? (args as unknown as SuTripFormArgs) : null);
 const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) => (isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null);
 const _companyStatementArgs: RouteArgReader<CompanyStatementArgs | null> = (args) =>
   isMap(args) && typeof args.accountId === 'string' && typeof args.period === 'string' && isMap(args.corporate) && isMap(args.share) ? (args as unknown as CompanyStatementArgs) : null;
@@ -177,6 +180,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/branch-staff', screen: LazyBranchStaffScreen, args: _branchStaffArgs }),
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
     AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
+    AppRoute.define({ name: '/v3/company/su-trip-form', screen: LazySuTripFormScreen, args: _suTripFormArgs }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
     AppRoute.define({ name: '/charter', screen: CharterDetailHost, args: _charterDetailArgs }),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),

@@ -16,6 +16,7 @@ import type { V3CompanySuApi } from './su_api';
 import { suCsv } from './su_csv';
 import { SuOverview, type SuAuditEntry, type SuCharter, type SuDriver, type SuTrip, type SuTripDetail } from './su_models';
 import { EmptyBlock, SuAuditSection, SuChartersSection, SuDriverPicker } from './su_sections';
+import { openSuTripForm } from './form/su_trip_form_screen';
 import './su_actions_tab.css';
 
 // The super-user toolkit of one company: its counts, and the sections trips, drivers, group and event trips and
@@ -204,7 +205,7 @@ async function _copyLater(text: Promise<string>): Promise<void> {
 }
 
 /** The super-user toolkit. */
-export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabProps) {
+export function SuActionsTab({ accountId, api, accountName, initialSection }: SuActionsTabProps) {
   const locale = useLocale();
   const c = usePalette();
   const shown = useStillShown();
@@ -307,6 +308,12 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
     }
   };
 
+  /** The trip form, new or re-creating a trip; the lists reload when it created trips. */
+  const _openForm = async (recreateFrom?: string) => {
+    const created = await openSuTripForm({ api, accountId, accountName, recreateFrom: recreateFrom ?? null });
+    if (created === true && shown()) await refreshAll();
+  };
+
   const chooseSection = (v: number) => {
     setSection(v);
     if (v === 1) void loadDrivers();
@@ -377,7 +384,7 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
 
   const tripActions: _TripActions = {
     publish: (tr, on) => void publish(tr, on),
-    // Re-create (`_recreate`) is `_openForm` with the trip id, set here beside the trip form opener.
+    recreate: (tr) => void _openForm(tr.tripId),
     assign: (tr) => void assign(tr),
     share: (tr) => void share(tr),
     cancel: (tr) => void cancel(tr),
@@ -449,8 +456,8 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
           <input type="search" value={query} placeholder={t('suSearch')} aria-label={t('suSearch')} onChange={(e) => search(e.target.value)} data-testid="su-search" />
         </label>
         <div className="su-buttons">
-          {/* The trip form and the export arrive with the next update. */}
-          <button type="button" className="su-action-btn su-action-btn--strong" disabled data-testid="su-new-trip">
+          {/* The export arrives with the next update. */}
+          <button type="button" className="su-action-btn su-action-btn--strong" onClick={() => void _openForm()} data-testid="su-new-trip">
             <Icon name="add_road" size={18} />
             {t('suNewTrip')}
           </button>

@@ -1,4 +1,7 @@
-import { v3Api, v3Segment } from '../../../../services/v3/v3_api';
+import { asMap, type JsonMap } from '../../../../models/v3/v3_json';
+import { get } from '../../../../models/json_util';
+import { V3Api, v3Api, v3Segment } from '../../../../services/v3/v3_api';
+import { SuFormConfig } from './form/su_form_models';
 import { _suItems, CompanyTripItem, SuAuditEntry, SuCharter, SuDriver, SuOverview, SuShare, SuTripDetail, SuTripPage } from './su_models';
 
 // The super-user endpoints of one company account, and the company trips a member may book.
@@ -14,6 +17,10 @@ import { _suItems, CompanyTripItem, SuAuditEntry, SuCharter, SuDriver, SuOvervie
 //   GET  {su}/audit?limit=50
 //   GET  {su}/charters
 //   GET  /corporate/trips?accountId=
+//   GET  {su}/form-config            what the trip form may offer
+//   GET  {su}/trips/{tripId}/form    a trip as the form fills it
+//   POST {su}/trips/preview          how many trips a schedule creates
+//   POST {su}/trips                  create trips (Idempotency-Key "sutrip-...")
 //
 // where {su} is /corporate/admin/accounts/{accountId}/su. Failures reach the caller unchanged.
 
@@ -81,5 +88,27 @@ export class V3CompanySuApi {
   async memberTrips(accountId?: string | null): Promise<CompanyTripItem[]> {
     const options = accountId === undefined || accountId === null ? {} : { query: { accountId } };
     return _suItems(await v3Api.call('GET', '/corporate/trips', options)).map((t) => CompanyTripItem.fromJson(t));
+  }
+
+  async formConfig(accountId: string): Promise<SuFormConfig> {
+    return SuFormConfig.fromJson(await v3Api.call('GET', `${this._su(accountId)}/form-config`));
+  }
+
+  /** The trip's form: "data" then "form", an empty map when missing. */
+  async tripForm(accountId: string, tripId: string): Promise<JsonMap> {
+    const answer = await v3Api.call('GET', `${this._su(accountId)}/trips/${v3Segment(tripId)}/form`);
+    return asMap(get(asMap(get(answer, 'data')), 'form'));
+  }
+
+  async preview(accountId: string, body: JsonMap): Promise<JsonMap> {
+    return asMap(get(await v3Api.call('POST', `${this._su(accountId)}/trips/preview`, { body }), 'data'));
+  }
+
+  /**
+   * Creates the trips of a draft's body. A retry of the same attempt (no answer came, nothing changed) passes the
+   * key it was first sent with, so that the server creates the series once.
+   */
+  async createTripForm(accountId: string, body: JsonMap, idempotencyKey: string = V3Api.newKey('sutrip')): Promise<JsonMap> {
+    return asMap(get(await v3Api.call('POST', `${this._su(accountId)}/trips`, { body, idempotencyKey }), 'data'));
   }
 }

@@ -155,7 +155,8 @@ export class SuTripPage {
   }
 }
 
-export interface SuStop {
+/** A stop of a trip in detail. */
+export interface SuTripStop {
   readonly name: string;
   readonly address: string;
 }
@@ -178,7 +179,7 @@ const _list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((x) => asMap(
 export class SuTripDetail {
   constructor(
     readonly trip: SuTrip,
-    readonly stops: readonly SuStop[],
+    readonly stops: readonly SuTripStop[],
     readonly passengers: readonly SuBooking[],
     readonly cloneHistory: readonly SuCopy[],
   ) {}
