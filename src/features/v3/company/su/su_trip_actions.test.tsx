@@ -306,3 +306,14 @@ describe('the client', () => {
     expect(await client.share('corp_a', 'sut_1')).toEqual(new SuShare('https://l/1', 'Join'));
   });
 });
+
+describe('re-create', () => {
+  it('opens the trip form filled from the tapped trip', async () => {
+    const f = fakeApi();
+    const m = mountPage(() => <SuActionsTab accountId="corp_a" api={f as unknown as V3CompanySuApi} accountName="Nile Tech" initialSection={0} />, { appNav: true, routes: ['/v3/company/su-trip-form'] });
+    await waitFor(() => expect(screen.queryAllByTestId(/^su-trip-/).length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByTestId('su-recreate-t1'));
+    await waitFor(() => expect(m.names()).toEqual(['/home', '/v3/company/su-trip-form']));
+    expect(m.pushes[0].args).toMatchObject({ accountId: 'corp_a', accountName: 'Nile Tech', recreateFrom: 't1' });
+  });
+});
