@@ -21,7 +21,6 @@ const T = {
     chatWith: 'Chat with Omar Farouk',
     rate: 'Rate this trip',
     thanks: 'Thank you for your rating.',
-    list: 'Charters — coming soon',
   },
   ar: {
     progress: 'مراحل الرحلة',
@@ -30,7 +29,6 @@ const T = {
     chatWith: 'محادثة مع Omar Farouk',
     rate: 'قيّم هذه الرحلة',
     thanks: 'شكراً على تقييمك.',
-    list: 'الرحلات الخاصة — قريبًا',
   },
 } as const;
 
@@ -115,7 +113,7 @@ for (const lang of LANGS) {
 
     test('shows the list without a request', async ({ page }) => {
       await open(page, lang);
-      await expect(page.getByTestId('placeholder-screen')).toContainText(T[lang].list);
+      await expect(page.getByTestId('charter-list')).toBeVisible();
       await expectAccessible(page, `charter list ${lang}`);
     });
   });
