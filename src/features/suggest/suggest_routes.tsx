@@ -1,6 +1,7 @@
-import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap } from '../../models/json_util';
 import { latLngOf } from '../../models/lat_lng';
+import type { SuggestionItem } from '../../models/suggestion_item';
 import type { SuggestFlowScreenProps } from './suggest_flow_screen';
 import type { SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
@@ -8,6 +9,8 @@ declare module '../../core/navigation/route_args' {
   interface RouteArgs {
     /** The point picker for one end of a route, near the ends known; it closes with the `SuggestPlace` picked. */
     '/suggest-map-picker': SuggestMapPickerScreenProps;
+    /** The page of one of the passenger's suggestions; it closes with true after a withdrawal. */
+    '/suggest-detail': SuggestionItem;
   }
 }
 
@@ -46,7 +49,19 @@ const _mapPickerArgs: RouteArgReader<SuggestMapPickerScreenProps> = (args) => {
   return { isFrom: typeof isFrom === 'boolean' ? isFrom : true, initialPoint: latLngOf(get(args, 'initialPoint')), otherPoint: latLngOf(get(args, 'otherPoint')) };
 };
 
+/** The detail page of its suggestion; without one (nothing to load) the passenger's own list. */
+const SuggestionDetailPage = lazyScreen(() =>
+  Promise.all([import('./suggest_detail_screen'), import('./suggest_trip_screen')]).then(([{ SuggestionDetailScreen }, { SuggestTripScreen }]) => {
+    const SuggestionDetailPage = ({ args }: ScreenProps<SuggestionItem | null>) => (args ? <SuggestionDetailScreen item={args} /> : <SuggestTripScreen initialTab={1} />);
+    return SuggestionDetailPage;
+  }),
+);
+const _detailArgs = lazyArgs(() => import('../../models/suggestion_item').then((m) => argOfType<SuggestionItem>(m.SuggestionItem)));
+
 /** The suggestion pages that open by name of their own; the app's table adds them after the features' routes. */
 export function suggestRoutes(): AppRoute[] {
-  return [AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs })];
+  return [
+    AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs }),
+    AppRoute.define({ name: '/suggest-detail', screen: SuggestionDetailPage, args: _detailArgs }),
+  ];
 }
