@@ -67,6 +67,8 @@
  * "notification_malformed" answers a notification's detail with a "notification" that is no record, and
  * "notification_delete_fails" refuses every delete of notifications with a server error.
  * "tickets_down" answers the support tickets (list and filing) with 503 while the support chat still works.
+ * "suggest_corridor" runs Maadi — Road 9 to Zamalek — Cairo Tower three times on the next morning (one sold out,
+ * EGP 45 and 60), so a suggestion of that route finds trips that already cover it.
  */
 export const SCENARIOS = [
   'default',
@@ -166,6 +168,7 @@ export const SCENARIOS = [
   'notification_malformed',
   'notification_delete_fails',
   'tickets_down',
+  'suggest_corridor',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
