@@ -52,6 +52,10 @@ export { SuggestFlowPage, suggestFlowArgs, suggestRoutes } from './suggest_route
 export { type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 export { SuggestMineTab, type SuggestMineTabProps } from './suggest_mine_tab';
 export { type SuggestTripScreenProps } from './suggest_trip_screen';
+export { type SuggestionDetailScreenProps } from './suggest_detail_screen';
+export { type SuggestCommunityTabProps } from './suggest_community_tab';
 
 /** The suggestions page, loaded when it is first shown. */
 export const LazySuggestTripScreen = lazyScreen(() => import('./suggest_trip_screen').then((m) => m.SuggestTripScreen));
+/** The page of one suggestion, loaded when it is first shown. */
+export const LazySuggestionDetailScreen = lazyScreen(() => import('./suggest_detail_screen').then((m) => m.SuggestionDetailScreen));

@@ -6,7 +6,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { localizeTimePref } from '../../models/suggest_core';
-import { deriveTimeline, SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
+import { deriveTimeline, SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../../models/suggestion_item';
 import { SuggestStop, type ShareInfo, type TimelineStep } from '../../models/v3/route_models';
 import { platform } from '../../platform';
 import { V3Api } from '../../services/v3/v3_api';
@@ -33,23 +33,6 @@ const DEFAULT_FROM = '07:00';
 const DEFAULT_TO = '08:00';
 /** Two fixed stops far enough apart, so that the edit sheet checks only the schedule. */
 const _FIXED_STOPS = [new SuggestStop('a', 30.0444, 31.2357), new SuggestStop('b', 30.0626, 31.2497)];
-
-/** A suggestion known by its id alone, as a link or the paired leg opens it. */
-export function suggestionPlaceholder(id: string, originName = '', destinationName = ''): SuggestionItem {
-  return new SuggestionItem({
-    v3Id: id,
-    role: 'OWNER',
-    rawStatus: 'OPEN',
-    status: SuggestStatus.pending,
-    stops: [],
-    daysOfWeek: [],
-    seats: 1,
-    supporters: 0,
-    momentum: null,
-    originName,
-    destinationName,
-  });
-}
 
 const _active = (s: SuggestStatus) => s === SuggestStatus.pending || s === SuggestStatus.gathering;
 
