@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatFor } from '../../core/formatters';
 import { useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
@@ -21,6 +21,7 @@ import { bookSuggestedTrip, confirmSuggestAction, useSuggestActionContext } from
 import { SuggestDraft } from './suggest_draft';
 import { ScheduleEditor, SheetHandleLite, sgDays, sgStatusColor, sgStatusLabel, shareRoute, StatusTimeline } from './suggest_panels';
 import { failureFrom, SuggestService } from './suggest_service';
+import { SuggestTripScreen } from './suggest_trip_screen';
 import './suggest_screens.css';
 
 // The page of one route suggestion: its route and schedule, the booking of a launched one or its momentum, the
@@ -350,4 +351,9 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
       </div>
     </div>
   );
+}
+
+/** The page of the route: its suggestion, or with anything else (nothing to load) the passenger's own list. */
+export function SuggestionDetailPage({ args }: ScreenProps<unknown>) {
+  return args instanceof SuggestionItem ? <SuggestionDetailScreen key={args.key} item={args} /> : <SuggestTripScreen initialTab={1} />;
 }
