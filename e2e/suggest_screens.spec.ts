@@ -190,17 +190,23 @@ for (const lang of LANGS) {
   });
 }
 
-test('the phone and desktop pictures of the suggestions page and a detail', async ({ page, errors }) => {
+test('the phone and desktop pictures of the suggestions page and a detail opened from it', async ({ page, errors }) => {
   void errors;
   await signInAsDemoPassenger(page, 'en', 'no_prompts');
+  await demoGo(page, '/v3/route-status');
+  const shown = page.getByTestId('suggest-trip-screen').last();
   for (const [name, width, height] of [['phone', 390, 844], ['desktop', 1440, 900]] as const) {
     await page.setViewportSize({ width, height });
-    await demoGo(page, '/v3/route-status');
-    await expect(page.getByTestId('suggest-trip-screen').last().getByTestId('suggest-mine-tab').locator('article').first()).toBeVisible();
+    const card = shown.getByTestId('suggest-mine-tab').getByTestId('mine-card-rs-2');
+    await expect(card).toBeVisible();
     await settleFonts(page);
     await page.screenshot({ path: `test-results/screens/suggest-page-${name}.png` });
-    await demoGo(page, '/v3/route-status', { suggestionId: 'rs-2' });
-    await expect(page.getByTestId('suggestion-detail-screen').last().getByTestId('momentum-gauge')).toBeVisible();
+    // The card opens its page; back on the list, it has reloaded.
+    await card.getByRole('button', { name: /Ain Shams — Gesr El Suez/ }).click();
+    const detail = page.getByTestId('suggestion-detail-screen');
+    await expect(detail.getByTestId('momentum-gauge')).toBeVisible();
     await page.screenshot({ path: `test-results/screens/suggestion-detail-${name}.png` });
+    await detail.getByTestId('page-back').click();
+    await expect(detail).toHaveCount(0);
   }
 });

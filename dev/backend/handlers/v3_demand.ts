@@ -1228,7 +1228,8 @@ function _momentumJson(s: _Suggestion, passengerId: string): Json {
   const requests = riders + Math.floor(riders / 2);
   const progress = Math.round((riders / LAUNCH_THRESHOLD_RIDERS) * 1000) / 10;
   const launched = s.status === 'LAUNCHED' && s.launchedTripId ? demoStore.tripById(s.launchedTripId) : undefined;
-  const status = s.status === 'LAUNCHED' ? 'LAUNCHED' : riders >= LAUNCH_THRESHOLD_RIDERS ? 'READY' : progress >= 40 ? 'GROWING' : 'BUILDING';
+  // The statuses the app knows: building up, hot once close to (or past) the threshold, launched.
+  const status = s.status === 'LAUNCHED' ? 'LAUNCHED' : progress >= 40 ? 'HOT' : 'BUILDING';
   const toLaunch = Math.max(0, LAUNCH_THRESHOLD_RIDERS - riders);
   const role = s.ownerId === passengerId ? 'OWNER' : s.supporters.has(passengerId) ? 'SUPPORTER' : null;
   const message =
