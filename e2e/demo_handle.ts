@@ -44,6 +44,10 @@ export interface DemoHandle {
   /** The top route and the arguments it was opened with; null until the app runs. */
   top(): { name: string; args: unknown } | null;
   go(route: string, args?: unknown): Promise<void>;
+  /** Where a map marker is drawn, in page pixels, on the latest map that has it; null while it is not there. */
+  markerAt(markerId: string): Promise<{ x: number; y: number } | null>;
+  /** The markers of every map made since the app started. */
+  markerIds(): string[];
   routeNames(): string[];
   routes(): { name: string; needsSignIn: boolean }[];
   adItem(json: Json): unknown;

@@ -42,6 +42,7 @@ const DECLARED = {
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/place': 1, '/charter/detail': 1, '/charter/track': 1,
   '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,
   '/suggest-map-picker': 1,
+  '/suggest-detail': 1,
   '/kovalo-pass': 1,
   '/service/suggest': 1, '/service/requests': 1, '/service/travel': 1, '/service/on-demand': 1, '/service/shipping': 1,
   '/shipping/company/fleet/dispatch': 1, '/shipping/company/fleet/routes': 1, '/shipping/company/fleet/route': 1,

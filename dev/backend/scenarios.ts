@@ -76,6 +76,9 @@
  * "tickets_down" answers the support tickets (list and filing) with 503 while the support chat still works.
  * "suggest_corridor" runs Maadi — Road 9 to Zamalek — Cairo Tower three times on the next morning (one sold out,
  * EGP 45 and 60), so a suggestion of that route finds trips that already cover it.
+ * "suggest_community" fills the community list of route suggestions with 200 more over Cairo (some with the
+ * server's own distance, some with their counts as texts); "community_flaky" fails the first community list with
+ * a server error, so that "Retry" can be watched.
  */
 export const SCENARIOS = [
   'default',
@@ -185,6 +188,8 @@ export const SCENARIOS = [
   'notification_delete_fails',
   'tickets_down',
   'suggest_corridor',
+  'suggest_community',
+  'community_flaky',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

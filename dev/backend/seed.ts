@@ -811,6 +811,10 @@ export interface SeedLegacySuggestion {
   resolvedTripId: string | null;
   snap: boolean;
   createdAt: string;
+  /** The server's own distance to the passenger, sent even without a position (older servers did). */
+  distanceMeters?: number;
+  /** Counts sent as texts ("4"), as some older servers do. */
+  numbersAsText?: boolean;
 }
 
 function _end(stop: SeedStop): SeedSuggestionEnd {

@@ -24,49 +24,12 @@ import {
   withdrawSuggestionFlow,
 } from '../../src/features/suggest';
 import { CommunitySuggestion } from '../../src/models/community_suggestion';
-import { currentPlatform, setPlatform } from '../../src/platform';
-import type { MapMarker, MapSurface, MapSurfaceController, MapSurfaceOptions } from '../../src/platform/map_surface';
+import { installMapProbe, markerAt, markerIds } from './map_probe';
 import { passengerApi } from '../../src/services/passenger_api';
 import { communitySuggestions } from '../../src/services/passenger_api_suggestions';
 import { suggestCardColor } from '../../src/widgets/suggest';
 
 type Lang = 'en' | 'ar';
-
-interface _View {
-  host: HTMLElement;
-  controller: MapSurfaceController | null;
-  markers: readonly MapMarker[];
-}
-// Every map the page draws (the community map, then a detail sheet's preview), so a test finds any marker.
-const _views: _View[] = [];
-
-/** The map surface of the page, remembering each map's controller and markers for the test. */
-function _recording(inner: MapSurface): MapSurface {
-  return {
-    create(host, options) {
-      const view: _View = { host, controller: null, markers: [] };
-      _views.push(view);
-      const wrap = (o: MapSurfaceOptions): MapSurfaceOptions => {
-        view.markers = o.markers ?? [];
-        return {
-          ...o,
-          onMapCreated: (c) => {
-            view.controller = c;
-            o.onMapCreated?.(c);
-          },
-        };
-      };
-      const made = inner.create(host, wrap(options));
-      return {
-        update: (o) => made.update(wrap(o)),
-        dispose: () => {
-          _views.splice(_views.indexOf(view), 1);
-          made.dispose();
-        },
-      };
-    },
-  };
-}
 
 function CommunityPage() {
   const c = usePalette();
@@ -150,20 +113,12 @@ function Frame({ lang, dark }: { lang: Lang; dark: boolean }) {
 export function showCommunityMapDemo(root: HTMLElement, lang: Lang, dark: boolean): void {
   document.documentElement.lang = lang;
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
-  const p = currentPlatform()!;
-  setPlatform({ ...p, mapSurface: _recording(p.mapSurface) });
+  installMapProbe();
   (window as unknown as { __communityDemo?: object }).__communityDemo = {
     ids: COMMUNITY_SEED_IDS,
     /** Where the marker is drawn, in page pixels, or null while the map or the marker is not there. */
-    markerAt: async (markerId: string) => {
-      const view = _views.findLast((v) => v.markers.some((x) => x.markerId === markerId));
-      const m = view?.markers.find((x) => x.markerId === markerId);
-      if (!view || !m || !view.controller) return null;
-      const at = await view.controller.getScreenCoordinate(m.position);
-      const box = view.host.getBoundingClientRect();
-      return { x: box.left + at.x, y: box.top + at.y };
-    },
-    markerIds: () => _views.flatMap((v) => v.markers.map((m) => m.markerId)),
+    markerAt,
+    markerIds,
     close: (id: string) => {
       const row = (demoStore.suggestions as unknown as { id: string; status: string }[]).find((r) => r.id === id);
       if (row) row.status = 'REJECTED';

@@ -238,6 +238,23 @@ export class SuggestionItem implements SuggestionItemFields {
   }
 }
 
+/** A suggestion known by its id alone, as a link or the paired leg opens it. */
+export function suggestionPlaceholder(id: string, originName = '', destinationName = ''): SuggestionItem {
+  return new SuggestionItem({
+    v3Id: id,
+    role: 'OWNER',
+    rawStatus: 'OPEN',
+    status: SuggestStatus.pending,
+    stops: [],
+    daysOfWeek: [],
+    seats: 1,
+    supporters: 0,
+    momentum: null,
+    originName,
+    destinationName,
+  });
+}
+
 /**
  * The passenger's suggestions of both sources as one list: unified entries once per id, each older entry folded
  * into the unified entry that names it, older entries without an id dropped; bookable ones first, newest first.

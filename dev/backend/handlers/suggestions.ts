@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { buildLegacySuggestion, seedStops, type SeedLegacySuggestion, type SeedSuggestionEnd } from '../seed';
+import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
 
@@ -15,6 +16,9 @@ const MATCH_M = 400;
 const NEARBY_M = 1500;
 
 type _Row = SeedLegacySuggestion;
+
+/** The store whose first community list "community_flaky" has failed; a reset store fails once again. */
+let _communityFailedFor: unknown = null;
 
 function _rows(): _Row[] {
   return demoStore.suggestions as unknown as _Row[];
@@ -118,6 +122,11 @@ function _json(s: _Row, passengerId: string, origin?: { lat: number; lng: number
     resolvedTrip: _tripJson(s.resolvedTripId),
   };
   if (origin) out.distanceMeters = Math.round(distanceM(origin.lat, origin.lng, s.origin.latitude, s.origin.longitude));
+  else if (s.distanceMeters !== undefined) out.distanceMeters = s.distanceMeters;
+  if (s.numbersAsText) {
+    out.supporters = String(out.supporters);
+    if (typeof out.distanceMeters === 'number') out.distanceMeters = String(out.distanceMeters);
+  }
   return out;
 }
 
@@ -233,6 +242,11 @@ export const suggestionHandlers = [
       const limit = q.decimalText('limit', { integer: true, min: 1, max: MAX_COMMUNITY });
       if (q.problem) return invalid(q.problem);
       if ((lat === null) !== (lng === null)) return invalid('lat and lng must be given together');
+      if (hasScenario('community_flaky') && _communityFailedFor !== demoStore.suggestions) {
+        _communityFailedFor = demoStore.suggestions;
+        return errorJson(503, 'SERVICE_UNAVAILABLE', 'The community list is unavailable right now');
+      }
+      if (hasScenario('suggest_community')) seedCommunityMap(passenger.id);
       const at = lat !== null && lng !== null ? { lat, lng } : undefined;
       const near = (s: _Row) => !at || distanceM(at.lat, at.lng, s.origin.latitude, s.origin.longitude) <= (radius ?? 5000);
       const rows = _rows()
@@ -340,6 +354,9 @@ export function seedCommunityMap(passengerId = 'usr_1001'): void {
   for (let i = 0; i < _COMMUNITY_SEED_COUNT; i++) {
     const from = _end(`Area ${i + 1}`, `Street ${i + 1}, Cairo`, 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6);
     const to = _end(`Office ${i + 1}`, '', 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6);
-    rows.push(buildLegacySuggestion({ id: `sug_cm_${i + 1}`, passengerId: `usr_cm_${i + 1}`, origin: from, destination: to, supporters: others.slice(0, i % 4), preferences: {} }));
+    // Some as older servers send them: their own distance without a position, counts as texts.
+    const distance = i % 6 === 0 ? { distanceMeters: Math.round(500 + rnd() * 9000) } : {};
+    const texts = i % 5 === 0 ? { numbersAsText: true } : {};
+    rows.push(buildLegacySuggestion({ id: `sug_cm_${i + 1}`, passengerId: `usr_cm_${i + 1}`, origin: from, destination: to, supporters: others.slice(0, i % 4), preferences: {}, ...distance, ...texts }));
   }
 }

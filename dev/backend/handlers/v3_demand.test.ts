@@ -231,7 +231,13 @@ describe('demo route suggestions', () => {
 
   it('lists the passenger’s own and the community’s suggestions', async () => {
     const mine = await D.myRouteSuggestions(v3Api, 'ALL');
-    expect(Object.fromEntries(mine.map((s) => [s.id, s.role]))).toEqual({ rs_dokki_new_cairo: 'OWNER', rs_new_cairo_tahrir: 'SUPPORTER' });
+    expect(Object.fromEntries(mine.map((s) => [s.id, s.role]))).toEqual({
+      rs_dokki_new_cairo: 'OWNER',
+      'rs-1': 'OWNER',
+      'rs-1-return': 'OWNER',
+      'rs-2': 'SUPPORTER',
+      rs_new_cairo_tahrir: 'SUPPORTER',
+    });
     const open = await D.myRouteSuggestions(v3Api, 'OPEN');
     expect(open.map((s) => s.id)).toContain('rs_october_new_cairo');
     expect(open.find((s) => s.id === 'rs_mohandessin_city_stars')?.momentum?.lowBucket).toBe(true);
@@ -244,6 +250,39 @@ describe('demo route suggestions', () => {
     expect(d.timeline[3].isCurrent).toBe(true);
     expect(d.share?.text(true)).toContain('ريفانو');
     expect((await failure(D.routeDetail(v3Api, 'a/b c'), V3ApiException)).code).toBe('NOT_FOUND');
+  });
+
+  it('pairs a suggestion with its way back, each leg naming its own direction', async () => {
+    const out = await D.routeDetail(v3Api, 'rs-1');
+    expect([out.suggestion.stops.length, out.returnTripId, out.returnDirection, out.momentum?.lastMilestoneReached]).toEqual([3, 'rs-1-return', 'OUTBOUND', 5]);
+    const back = await D.routeDetail(v3Api, 'rs-1-return');
+    expect([back.returnTripId, back.returnDirection]).toEqual(['rs-1', 'RETURN']);
+  });
+
+  it('grows the scripted suggestion at each read of its detail, from the milestone 10 to 25', async () => {
+    const reads = [];
+    for (let i = 0; i < 4; i++) reads.push((await D.routeDetail(v3Api, 'rs-2')).momentum!);
+    expect(reads.map((m) => [m.uniqueRiders, m.lastMilestoneReached])).toEqual([
+      [11, 10],
+      [18, 10],
+      [25, 25],
+      [30, 25],
+    ]);
+  });
+
+  it.each([
+    ['no day', { daysOfWeek: [] }],
+    ['a day past Saturday', { daysOfWeek: [7] }],
+    ['a window over 4 hours', { timeWindow: { from: '07:00', to: '11:30' } }],
+    ['no seat', { seats: 0 }],
+    ['nine seats', { seats: 9 }],
+  ])('refuses an edit with %s', async (_what, body) => {
+    expect((await raw('PATCH', '/routes/suggest/rs-1', { body, key: `route-edit-${JSON.stringify(body)}` })).status).toBe(400);
+  });
+
+  it('takes an edit with a window of exactly 4 hours and 8 seats', async () => {
+    const s = await D.editRoute(v3Api, 'rs-1', { daysOfWeek: [0, 1], timeWindow: { from: '07:00', to: '11:00' }, arriveBy: '', seats: 8, note: 'x' }, 'route-edit-0009');
+    expect([s.from, s.to, s.seats]).toEqual(['07:00', '11:00', 8]);
   });
 
   it('supports and withdraws, moving the momentum', async () => {

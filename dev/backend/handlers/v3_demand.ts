@@ -24,6 +24,8 @@ const LAUNCH_THRESHOLD_REQUESTS = 40;
 const LOW_BUCKET_RIDERS = 3;
 const MILESTONES = [5, 10, 25] as const;
 const MAX_WINDOW_MIN = 240;
+/** Seats a route suggestion may ask for, as the suggest flow offers them. */
+const MAX_SUGGESTION_SEATS = 8;
 const SIMILAR_MAX_M = 3000;
 /** A submission this close to an open suggestion at both ends joins it. */
 const JOIN_SIMILAR_M = 1500;
@@ -33,6 +35,11 @@ const SCRIPTED_OFFER_AFTER_MS = 30_000;
 /** A scripted offer's seat stays held this long past the deadline the passenger sees, for a late tap. */
 const SCRIPTED_HOLD_GRACE_MS = 30_000;
 const DEMO_PASSENGER_ID = 'usr_1001';
+/** Mona's suggestion with a way back, and the one whose riders grow at each read of its detail. */
+export const ROUTE_SEED_IDS = { withReturn: 'rs-1', returnLeg: 'rs-1-return', growing: 'rs-2' } as const;
+/** Riders the growing suggestion gains at each read of its detail after the first, up to its cap. */
+const GROWTH_PER_READ = 7;
+const GROWTH_CAP_RIDERS = 30;
 const MAX_ACTIVE_ENTRIES = 5;
 /** Two stops in a row this close are the same place. */
 const SAME_PLACE_M = 25;
@@ -88,6 +95,8 @@ export interface DemoV3Demand {
   flakyJoins?: string[];
   /** Passengers whose first save of their preferences was refused ("prefs_refused_once"). */
   prefsRefused?: string[];
+  /** Reads of the growing suggestion's detail so far. */
+  growthReads?: number;
   /** Passenger id → notification preferences as the server stores them. */
   prefs: Map<string, { quietHours: { enabled: boolean; from: string; to: string }; categories: Record<string, boolean> }>;
 }
@@ -147,6 +156,51 @@ function _seedSuggestions(): _Suggestion[] {
       note: 'Near the Mesaha metro exit, please',
       baseRiders: 3,
       createdAt: ago(5),
+    }),
+    // Three stops on weekday mornings with a way back in the evening: the detail page's map, its "Via:" line and the
+    // paired leg.
+    make({
+      id: ROUTE_SEED_IDS.withReturn,
+      ownerId: DEMO_PASSENGER_ID,
+      stops: [
+        { name: 'Shubra — Rod El Farag', lat: 30.085, lng: 31.245 },
+        { name: 'Ramses Station', lat: 30.0626, lng: 31.2497 },
+        { name: 'Garden City — Qasr El Aini', lat: 30.033, lng: 31.23 },
+      ],
+      from: '07:00',
+      to: '08:00',
+      seats: 2,
+      baseRiders: 4,
+      returnId: ROUTE_SEED_IDS.returnLeg,
+      createdAt: ago(4),
+    }),
+    make({
+      id: ROUTE_SEED_IDS.returnLeg,
+      ownerId: DEMO_PASSENGER_ID,
+      stops: [
+        { name: 'Garden City — Qasr El Aini', lat: 30.033, lng: 31.23 },
+        { name: 'Shubra — Rod El Farag', lat: 30.085, lng: 31.245 },
+      ],
+      from: '17:00',
+      to: '18:00',
+      seats: 2,
+      baseRiders: 2,
+      returnOf: ROUTE_SEED_IDS.withReturn,
+      createdAt: ago(4),
+    }),
+    // Backed by Mona; its riders grow at each read of the detail, so the last milestone goes from 10 to 25.
+    make({
+      id: ROUTE_SEED_IDS.growing,
+      ownerId: 'usr_3004',
+      stops: [
+        { name: 'Ain Shams — Gesr El Suez', lat: 30.131, lng: 31.328 },
+        { name: 'Abbassia — Ain Shams University', lat: 30.077, lng: 31.285 },
+      ],
+      from: '08:00',
+      to: '09:00',
+      baseRiders: 9,
+      supporters: new Map([[DEMO_PASSENGER_ID, null]]),
+      createdAt: ago(3),
     }),
     make({
       id: 'rs_new_cairo_tahrir',
@@ -1174,7 +1228,8 @@ function _momentumJson(s: _Suggestion, passengerId: string): Json {
   const requests = riders + Math.floor(riders / 2);
   const progress = Math.round((riders / LAUNCH_THRESHOLD_RIDERS) * 1000) / 10;
   const launched = s.status === 'LAUNCHED' && s.launchedTripId ? demoStore.tripById(s.launchedTripId) : undefined;
-  const status = s.status === 'LAUNCHED' ? 'LAUNCHED' : riders >= LAUNCH_THRESHOLD_RIDERS ? 'READY' : progress >= 40 ? 'GROWING' : 'BUILDING';
+  // The statuses the app knows: building up, hot once close to (or past) the threshold, launched.
+  const status = s.status === 'LAUNCHED' ? 'LAUNCHED' : progress >= 40 ? 'HOT' : 'BUILDING';
   const toLaunch = Math.max(0, LAUNCH_THRESHOLD_RIDERS - riders);
   const role = s.ownerId === passengerId ? 'OWNER' : s.supporters.has(passengerId) ? 'SUPPORTER' : null;
   const message =
@@ -1339,7 +1394,7 @@ function _submit(passenger: SeedPassenger, body: Json): Json | Response {
   const window = _window(f, 'timeWindow', false, _unprocessable);
   if (window instanceof Response) return window;
   const arriveBy = f.text('arriveBy', { optional: true, pattern: TIME });
-  const seats = f.number('seats', { min: 1, max: MAX_SEATS_PER_RESERVATION, integer: true });
+  const seats = f.number('seats', { min: 1, max: MAX_SUGGESTION_SEATS, integer: true });
   const note = f.text('note', { optional: true, max: 500 });
   const joinSimilar = f.bool('joinSimilar');
   const returnTrip = f.has('returnTrip') ? body.returnTrip : undefined;
@@ -1431,6 +1486,14 @@ function _suggestionFor(params: PathParams): _Suggestion | Response {
   return s ?? _fail(404, 'NOT_FOUND', 'Suggestion not found', 'الاقتراح غير موجود');
 }
 
+/** The growing suggestion gains riders at each read after the first, as if word of it spread. */
+function _grow(s: _Suggestion): void {
+  const state = demoV3Demand();
+  const reads = (state.growthReads ?? 0) + 1;
+  state.growthReads = reads;
+  if (reads > 1) s.baseRiders = Math.max(0, Math.min(GROWTH_CAP_RIDERS - 1 - s.supporters.size, s.baseRiders + GROWTH_PER_READ));
+}
+
 function _edit(passenger: SeedPassenger, s: _Suggestion, body: Json): Json | Response {
   if (s.ownerId !== passenger.id) return _fail(403, 'NOT_OWNER', 'Only the passenger who suggested this route can change it', 'يمكن لصاحب الاقتراح فقط تعديله');
   if (s.status !== 'OPEN') return _fail(409, 'NOT_EDITABLE', 'This suggestion can no longer be changed', 'لم يعد من الممكن تعديل هذا الاقتراح');
@@ -1442,7 +1505,7 @@ function _edit(passenger: SeedPassenger, s: _Suggestion, body: Json): Json | Res
   const window = _window(f, 'timeWindow', true);
   if (window instanceof Response) return window;
   const arriveBy = f.text('arriveBy', { optional: true, min: 0 });
-  const seats = f.number('seats', { optional: true, min: 1, max: MAX_SEATS_PER_RESERVATION, integer: true });
+  const seats = f.number('seats', { optional: true, min: 1, max: MAX_SUGGESTION_SEATS, integer: true });
   const note = f.text('note', { optional: true, min: 0, max: 500 });
   if (f.problem) return _invalid(f.problem);
   if (arriveBy !== null && arriveBy !== '' && !TIME.test(arriveBy)) return _invalid('arriveBy is not valid');
@@ -1866,11 +1929,13 @@ export const v3DemandHandlers = [
       const s = _suggestionFor(params);
       if (s instanceof Response) return s;
       if (s.status === 'CANCELLED' && s.ownerId !== passenger.id) return _fail(404, 'NOT_FOUND', 'Suggestion not found', 'الاقتراح غير موجود');
+      if (s.id === ROUTE_SEED_IDS.growing) _grow(s);
       const linked = s.returnId ?? s.returnOf;
       return _data({
         ..._wrapped(s, passenger.id),
         timeline: { steps: _timeline(s) },
-        returnTrip: linked ? { id: linked, direction: s.returnOf ? 'OUTBOUND' : 'RETURN' } : null,
+        // The linked leg's id, and this suggestion's own direction within the pair.
+        returnTrip: linked ? { id: linked, direction: s.returnOf ? 'RETURN' : 'OUTBOUND' } : null,
         share: _share(s),
       });
     }),

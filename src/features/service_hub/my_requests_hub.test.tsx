@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { capture, jsonAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { ServiceStatus } from './service_copy';
@@ -84,8 +85,10 @@ describe('MyRequestsHub', () => {
     // The list's reload signal is the hub's own plain notifier; the navigator and the rest are subclasses.
     const notify = vi.spyOn(ChangeNotifier.prototype, 'notifyListeners');
     const reloads = () => notify.mock.contexts.filter((c) => (c as object).constructor === ChangeNotifier).length;
+    // Nothing suggested yet: the list offers the wizard.
+    capture({ under: ['/api/mobile/routes/suggest', '/api/mobile/suggest-trip'], answer: jsonAnswer({ success: true, data: { items: [] }, suggestions: [] }) });
     const nav = show(snap());
-    await userEvent.click(screen.getByTestId('suggest-create'));
+    await userEvent.click(await screen.findByTestId('suggest-create'));
     expect(await screen.findByTestId('suggest-flow-screen')).toBeInTheDocument();
     await act(async () => void nav.pop());
     expect(reloads()).toBe(0);

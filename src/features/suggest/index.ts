@@ -48,10 +48,12 @@ export {
 } from './suggest_actions';
 export { RouteLines, RouteMapPreview, type RouteLinesProps, type RouteMapPreviewProps } from './route_map_preview';
 export { SuggestFlowScreen, type SuggestFlowScreenProps } from './suggest_flow_screen';
-export { SuggestFlowPage, suggestFlowArgs, suggestRoutes } from './suggest_routes';
+export { SuggestFlowPage, SuggestionDetailPage, suggestFlowArgs, suggestRoutes } from './suggest_routes';
 export { type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 export { SuggestMineTab, type SuggestMineTabProps } from './suggest_mine_tab';
 export { type SuggestTripScreenProps } from './suggest_trip_screen';
+export { type SuggestionDetailScreenProps } from './suggest_detail_screen';
+export { type SuggestCommunityTabProps } from './suggest_community_tab';
 
 /** The suggestions page, loaded when it is first shown. */
 export const LazySuggestTripScreen = lazyScreen(() => import('./suggest_trip_screen').then((m) => m.SuggestTripScreen));

@@ -3,7 +3,7 @@ import { formatFor } from '../../core/formatters';
 import { L10n, useLocale, V3S, type LanguageSource } from '../../core/l10n';
 import { showSafeDialog, useNavigator, useRoute, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { argbToCss, usePalette, withOpacity } from '../../core/theme';
+import { argbToCss, readableTone, usePalette, withOpacity } from '../../core/theme';
 import type { CommunitySuggestion } from '../../models/community_suggestion';
 import { formatDistance, formatShortDate, haversineMeters } from '../../models/suggest_core';
 import { SuggestStatus } from '../../models/suggestion_item';
@@ -15,7 +15,7 @@ import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3Api } from '../../services/v3/v3_api';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { SG_GREEN, SuggestStatusChip, suggestMutedText, suggestStatusStyle, SupportersBadge } from '../../widgets/suggest';
+import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SuggestStatusChip, suggestMutedText, suggestStatusStyle, SupportersBadge } from '../../widgets/suggest';
 import { kovaloSnack } from '../kovalo';
 import { showV3Sheet } from '../v3/common';
 import { V3Hooks } from '../v3/hooks';
@@ -162,24 +162,46 @@ export async function joinSuggestionFlow(ctx: SuggestActionContext, suggestion: 
 
 // ---- withdraw ----
 
-const _WithdrawDialog = function WithdrawDialog() {
+/** The texts of a confirmation; the support withdrawal's when none are given. */
+export interface SuggestConfirmTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly confirm: string;
+  /** The confirm button in the danger red. */
+  readonly danger?: boolean;
+}
+
+const _WithdrawDialog = function WithdrawDialog({ texts }: { texts?: SuggestConfirmTexts }) {
   const { isArabic } = useLocale();
   const navigator = useNavigator();
+  const c = usePalette();
+  const red = c.dark ? SG_DANGER_DARK : SG_DANGER;
   return (
     <div className="sg-dialog" data-testid="sg-withdraw-dialog">
-      <h2 className="sg-sheet-title">{L10n.tl(isArabic, 'sgWithdrawTitle')}</h2>
-      <p className="sg-sheet-sub">{L10n.tl(isArabic, 'sgWithdrawSub')}</p>
+      <h2 className="sg-sheet-title">{texts?.title ?? L10n.tl(isArabic, 'sgWithdrawTitle')}</h2>
+      <p className="sg-sheet-sub">{texts?.body ?? L10n.tl(isArabic, 'sgWithdrawSub')}</p>
       <div className="sg-dialog-actions">
         <button type="button" className="sg-sheet-text-button" onClick={() => navigator.pop(false)}>
           {L10n.tl(isArabic, 'cancel')}
         </button>
-        <button type="button" className="sg-card-primary sg-dialog-go" onClick={() => navigator.pop(true)}>
-          {L10n.tl(isArabic, 'sgWithdraw')}
+        <button
+          type="button"
+          className="sg-card-primary sg-dialog-go"
+          style={texts?.danger ? { background: argbToCss(readableTone(red, 0xffffffff)), color: '#fff' } : undefined}
+          onClick={() => navigator.pop(true)}
+        >
+          {texts?.confirm ?? L10n.tl(isArabic, 'sgWithdraw')}
         </button>
       </div>
     </div>
   );
 };
+
+/** Asks before a withdrawal or a cancellation; true only for the confirm button (a dismissal is no). */
+export async function confirmSuggestAction(ctx: SuggestActionContext, texts: SuggestConfirmTexts): Promise<boolean> {
+  const sure = await showSafeDialog<boolean>(() => <_WithdrawDialog texts={texts} />, { navigator: ctx.navigator, label: texts.title });
+  return sure === true;
+}
 
 /**
  * Takes the passenger's support back from a community suggestion after asking; the updated copy, or none. When

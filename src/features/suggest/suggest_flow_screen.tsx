@@ -2,12 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { L10n, useLocale, V3S, type L10nKey } from '../../core/l10n';
-import { showSnack, useMaybeRoute, useNavigator } from '../../core/navigation';
+import { showSnack, useMaybeRoute, useNavigator, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import { get, isMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
 import { Icon } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { showV3Sheet } from '../v3/common';
-import type { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { SuggestDraft, type SuggestPlace } from './suggest_draft';
 import { SuggestFlowController } from './suggest_flow_controller';
 import type { NearbyPoint } from './suggest_flow_store';
 import { _NearbySheet, SuggestPlaceStep } from './suggest_place_step';
@@ -159,3 +160,16 @@ function useLatest<T>(value: T): { current: T } {
   ref.current = value;
   return ref;
 }
+
+/** The flow as the page of its route. */
+export function SuggestFlowPage({ args }: ScreenProps<SuggestFlowScreenProps>) {
+  return <SuggestFlowScreen {...args} />;
+}
+
+/** The flow's arguments: a draft only of its own class, and the step to open at. */
+export const suggestFlowArg: RouteArgReader<SuggestFlowScreenProps> = (args) => {
+  if (!isMap(args)) return {};
+  const draft = get(args, 'draft');
+  const initialStep = get(args, 'initialStep');
+  return { draft: draft instanceof SuggestDraft ? draft : null, initialStep: typeof initialStep === 'number' ? initialStep : 0 };
+};

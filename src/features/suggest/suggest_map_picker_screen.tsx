@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { haversineMeters } from '../../core/geo';
 import { useL10n } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
+import { useNavigator, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
-import type { LatLng } from '../../models/lat_lng';
+import { get, isMap } from '../../models/json_util';
+import { latLngOf, type LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { PassengerLocationService } from '../../services/passenger_location_service';
@@ -331,4 +332,16 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
       </div>
     </div>
   );
+}
+
+/** The picker's end and its points; without them it picks a start around the default centre. */
+export const mapPickerArgs: RouteArgReader<SuggestMapPickerScreenProps> = (args) => {
+  if (!isMap(args)) return { isFrom: true, initialPoint: null, otherPoint: null };
+  const isFrom = get(args, 'isFrom');
+  return { isFrom: typeof isFrom === 'boolean' ? isFrom : true, initialPoint: latLngOf(get(args, 'initialPoint')), otherPoint: latLngOf(get(args, 'otherPoint')) };
+};
+
+/** The picker as the page of its route. */
+export function SuggestMapPickerPage({ args }: ScreenProps<SuggestMapPickerScreenProps>) {
+  return <SuggestMapPickerScreen {...args} />;
 }

@@ -255,8 +255,9 @@ export interface TimeBoxProps {
 /** A tappable box with a small label over a large time. */
 export function _TimeBox({ label, value, onTap }: TimeBoxProps) {
   return (
-    <button type="button" className="sg-time-box" onClick={onTap} aria-label={`${label} ${value}`}>
-      <span className="sg-time-box-label">{label}</span>
+    // Named by its own text ("From 07:00"), so the name holds what is seen.
+    <button type="button" className="sg-time-box" onClick={onTap}>
+      <span className="sg-time-box-label">{label}</span>{' '}
       <bdi className="sg-time-box-value">{value}</bdi>
     </button>
   );

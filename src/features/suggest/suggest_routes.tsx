@@ -1,52 +1,35 @@
-import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
-import { get, isMap } from '../../models/json_util';
-import { latLngOf } from '../../models/lat_lng';
-import type { SuggestFlowScreenProps } from './suggest_flow_screen';
+import { AppRoute, lazyArgs, lazyScreen } from '../../core/navigation';
+import type { SuggestionItem } from '../../models/suggestion_item';
 import type { SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
     /** The point picker for one end of a route, near the ends known; it closes with the `SuggestPlace` picked. */
     '/suggest-map-picker': SuggestMapPickerScreenProps;
+    /** The page of one of the passenger's suggestions; it closes with true after a withdrawal. */
+    '/suggest-detail': SuggestionItem;
   }
 }
 
-/** The route-suggestion flow as the page of its route, loaded on its first open. */
-export const SuggestFlowPage = lazyScreen(() =>
-  import('./suggest_flow_screen').then(({ SuggestFlowScreen }) => {
-    const SuggestFlowPage = ({ args }: ScreenProps<SuggestFlowScreenProps>) => <SuggestFlowScreen {...args} />;
-    return SuggestFlowPage;
-  }),
-);
-
+// Each page and its reader load together, with the page's own code, on its first open.
+const _flow = () => import('./suggest_flow_screen');
+/** The route-suggestion flow as the page of its route. */
+export const SuggestFlowPage = lazyScreen(() => _flow().then((m) => m.SuggestFlowPage));
 /** The flow's arguments: a draft only of its own class, and the step to open at. */
-export const suggestFlowArgs = lazyArgs(() =>
-  import('./suggest_draft').then(
-    ({ SuggestDraft }): RouteArgReader<SuggestFlowScreenProps> =>
-      (args) => {
-        if (!isMap(args)) return {};
-        const draft = get(args, 'draft');
-        const initialStep = get(args, 'initialStep');
-        return { draft: draft instanceof SuggestDraft ? draft : null, initialStep: typeof initialStep === 'number' ? initialStep : 0 };
-      },
-  ),
-);
+export const suggestFlowArgs = lazyArgs(() => _flow().then((m) => m.suggestFlowArg));
 
-const SuggestMapPickerPage = lazyScreen(() =>
-  import('./suggest_map_picker_screen').then(({ SuggestMapPickerScreen }) => {
-    const SuggestMapPickerPage = ({ args }: ScreenProps<SuggestMapPickerScreenProps>) => <SuggestMapPickerScreen {...args} />;
-    return SuggestMapPickerPage;
-  }),
-);
+const _picker = () => import('./suggest_map_picker_screen');
+const SuggestMapPickerPage = lazyScreen(() => _picker().then((m) => m.SuggestMapPickerPage));
+const _mapPickerArgs = lazyArgs(() => _picker().then((m) => m.mapPickerArgs));
 
-/** The picker's end and its points; without them it picks a start around the default centre. */
-const _mapPickerArgs: RouteArgReader<SuggestMapPickerScreenProps> = (args) => {
-  if (!isMap(args)) return { isFrom: true, initialPoint: null, otherPoint: null };
-  const isFrom = get(args, 'isFrom');
-  return { isFrom: typeof isFrom === 'boolean' ? isFrom : true, initialPoint: latLngOf(get(args, 'initialPoint')), otherPoint: latLngOf(get(args, 'otherPoint')) };
-};
+/** The page of one suggestion; without one (nothing to load) the passenger's own list. It checks what it is given. */
+export const SuggestionDetailPage = lazyScreen(() => import('./suggest_detail_screen').then((m) => m.SuggestionDetailPage));
+const _asGiven = (args: unknown) => args;
 
 /** The suggestion pages that open by name of their own; the app's table adds them after the features' routes. */
 export function suggestRoutes(): AppRoute[] {
-  return [AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs })];
+  return [
+    AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs }),
+    AppRoute.define({ name: '/suggest-detail', screen: SuggestionDetailPage, args: _asGiven }),
+  ];
 }

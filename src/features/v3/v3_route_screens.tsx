@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLocale } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
 import { useShownEffect } from '../../core/use_still_shown';
 import { ShuttleTrip } from '../../models/shuttle_trip';
+import { suggestionPlaceholder } from '../../models/suggestion_item';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -10,6 +11,7 @@ import { Spinner } from '../../widgets/common';
 import { PlaceholderScreen } from '../../widgets/placeholder_page';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
+import { SuggestionDetailPage } from '../suggest';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { V3Hooks } from './hooks';
 
@@ -89,10 +91,10 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
 
 /** A route suggestion by id, or the passenger's own suggestions without one. */
 export function RouteStatusHost({ args: suggestionId }: ScreenProps<string | null>) {
-  // The suggestions screen opens on its second tab (the passenger's own); the detail screen loads the
-  // suggestion itself from a placeholder item holding only the id.
-  if (!suggestionId) return <PlaceholderScreen page="phSuggestTrip" />;
-  return <PlaceholderScreen page="phSuggestionDetail" />;
+  // The detail screen loads the suggestion itself from a placeholder item holding only the id.
+  const placeholder = useMemo(() => (suggestionId ? suggestionPlaceholder(suggestionId) : null), [suggestionId]);
+  // Without an id the suggestions screen opens on its second tab (the passenger's own).
+  return <SuggestionDetailPage args={placeholder} />;
 }
 
 /**

@@ -14,6 +14,7 @@ import { ReservationService } from '../../services/reservation_service';
 import { WalletService } from '../../services/wallet_service';
 import { V3Hooks } from './hooks/v3_hooks';
 import { v3Routes } from './v3_routes';
+import { SuggestionDetailPage } from '../suggest';
 
 const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
 
@@ -38,7 +39,7 @@ function open(route: string, args: unknown, locale: Locale = 'en') {
 }
 
 // The screens load on demand; loaded once here, they draw on the first render as the checks below expect.
-beforeAll(() => Promise.all(v3Routes().map((r) => r.preload())));
+beforeAll(() => Promise.all([...v3Routes().map((r) => r.preload()), SuggestionDetailPage.preload()]), 60_000);
 
 beforeEach(() => {
   V3Hooks._resetForTest();
@@ -107,12 +108,18 @@ describe('V3TripLauncher', () => {
 describe('route hosts', () => {
   it.each([
     ['/v3/waitlist', undefined, 'Nothing to show'],
-    ['/v3/route-status', undefined, 'Suggest a trip — coming soon'],
-    ['/v3/route-requests', { suggestionId: null }, 'Suggest a trip — coming soon'],
-    ['/v3/route-status', { suggestionId: 12 }, 'Your suggestion — coming soon'],
   ])('%s with %j shows %s', async (route, args, text) => {
     open(route, args);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/v3/route-status', undefined, 'suggest-trip-screen'],
+    ['/v3/route-requests', { suggestionId: null }, 'suggest-trip-screen'],
+    ['/v3/route-status', { suggestionId: 12 }, 'suggestion-detail-screen'],
+  ])('%s with %j opens %s', async (route, args, testId) => {
+    open(route, args);
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
   });
 
   it.each([

@@ -17,8 +17,6 @@ export const PLACEHOLDER_AR: Readonly<Record<PlaceholderTextKey, string>> = {
   phVoiceBroadcast: 'الرسائل الصوتية — قريبًا',
   phWalkie: 'اللاسلكي — قريبًا',
   phSuggestFlow: 'اقترح خطًا — قريبًا',
-  phSuggestTrip: 'اقترح رحلة — قريبًا',
-  phSuggestionDetail: 'اقتراحك — قريبًا',
   phCargoShipment: 'إرسال شحنة — قريبًا',
   phCargoTrack: 'تتبع شحنة — قريبًا',
   phRideAlongDetail: 'طرد مع راكب — قريبًا',

@@ -15,8 +15,6 @@ export const PLACEHOLDER_EN = {
   phVoiceBroadcast: 'Voice announcements — coming soon',
   phWalkie: 'Walkie-talkie — coming soon',
   phSuggestFlow: 'Suggest a route — coming soon',
-  phSuggestTrip: 'Suggest a trip — coming soon',
-  phSuggestionDetail: 'Your suggestion — coming soon',
   phCargoShipment: 'Send a shipment — coming soon',
   phCargoTrack: 'Track a shipment — coming soon',
   phRideAlongDetail: 'Ride-along parcel — coming soon',
