@@ -50,7 +50,8 @@
  * "invite_sms_failed" answer every invitation by phone as not texted: the server has no SMS, or the SMS failed.
  * The "console_" situations shape the company console's dashboard: "console_denied" answers it with 403,
  * "console_feature_off" with 403 "FEATURE_DISABLED", "console_missing" with 404 "NOT_FOUND" (a server without
- * the dashboard yet) and "console_no_route" with a bare 404. "su_forbidden" answers every super-user call with 403
+ * the dashboard yet) and "console_no_route" with a bare 404. "profile_unavailable" answers a member's company
+ * profile with 503. "su_forbidden" answers every super-user call with 403
  * "FORBIDDEN".
  * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
  * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
@@ -153,6 +154,7 @@ export const SCENARIOS = [
   'console_feature_off',
   'console_missing',
   'console_no_route',
+  'profile_unavailable',
   'invite_sms_skipped',
   'invite_sms_failed',
   'su_forbidden',

@@ -13,9 +13,9 @@ import { V3Card, V3Pill, V3Section, V3Skeleton, v3Money, v3Snack } from '../../c
 import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin/admin_common';
 import { MembershipCard } from '../membership_card';
 import { ApprovalTile } from './company_admin_tab';
-import { PayCodeTile } from './company_more_sections';
+import { PayCodeTile, creditFraction } from './company_more_sections';
 import type { V3CompanyConsoleApi } from './console_api';
-import type { CompanyBranchLite, CompanyMoneyFacts, CompanyProfile } from './console_models';
+import type { CompanyBranchLite, CompanyProfile } from './console_models';
 import { ConsoleKv, companyKindLabel, companyStatusColor, companyStatusLabel, consoleDate } from './console_ui';
 import './company_console.css';
 import './company_details_tab.css';
@@ -50,11 +50,6 @@ export function isSecureWebUrl(url: string): boolean {
   }
 }
 
-/** The credit bar's fill: the used percent over 100, clamped; none counts as 0. */
-export function creditFraction(money: CompanyMoneyFacts): number {
-  return Math.min(1, Math.max(0, (money.creditUsedPercent ?? 0) / 100));
-}
-
 /** The branch's title: its code and its name in the app's language, the English one when the Arabic is empty. */
 export function branchTitle(language: LanguageSource, b: CompanyBranchLite): string {
   return `${b.code} · ${b.name.t(isArabicSource(language))}`;
@@ -67,7 +62,8 @@ function _branchTone(c: AppPalette, color: Argb): Argb {
   return hsl.l < 0.62 ? fromHsl({ ...hsl, l: 0.68 }) : color;
 }
 
-function _Header({ profile }: { profile: CompanyProfile }) {
+// The inner function name marks this private view as a component for the linter.
+const _Header = function Header({ profile }: { profile: CompanyProfile }) {
   const locale = useLocale();
   const c = usePalette();
   const look = companyKindLook(profile.kind);
@@ -112,10 +108,11 @@ function _Header({ profile }: { profile: CompanyProfile }) {
       )}
     </V3Card>
   );
-}
+};
 
 /** A row whose value is copied with a tap anywhere on it. */
-function _CopyRow({ label, value, icon, share }: { label: string; value: string; icon: IconName; share: CorporateShare }) {
+// The inner function name marks this private view as a component for the linter.
+const _CopyRow = function CopyRow({ label, value, icon, share }: { label: string; value: string; icon: IconName; share: CorporateShare }) {
   const locale = useLocale();
   const c = usePalette();
   const shown = useStillShown();
@@ -129,18 +126,20 @@ function _CopyRow({ label, value, icon, share }: { label: string; value: string;
       <Icon name="content_copy" size={16} color={argbToCss(c.inkMuted)} />
     </button>
   );
-}
+};
 
-function _Group({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+// The inner function name marks this private view as a component for the linter.
+const _Group = function Group({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
     <>
       <V3Section title={title} />
       <V3Card testId={testId}>{children}</V3Card>
     </>
   );
-}
+};
 
-function _Details({ profile, share }: { profile: CompanyProfile; share: CorporateShare }) {
+// The inner function name marks this private view as a component for the linter.
+const _Details = function Details({ profile, share }: { profile: CompanyProfile; share: CorporateShare }) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
@@ -257,9 +256,10 @@ function _Details({ profile, share }: { profile: CompanyProfile; share: Corporat
       )}
     </div>
   );
-}
+};
 
-function _Entry({ icon, title, subtitle, onTap, testId }: { icon: IconName; title: string; subtitle?: string; onTap: () => void; testId: string }) {
+// The inner function name marks this private view as a component for the linter.
+const _Entry = function Entry({ icon, title, subtitle, onTap, testId }: { icon: IconName; title: string; subtitle?: string; onTap: () => void; testId: string }) {
   const c = usePalette();
   return (
     <V3Card onTap={onTap} testId={testId} label={subtitle ? `${title}, ${subtitle}` : title}>
@@ -277,7 +277,7 @@ function _Entry({ icon, title, subtitle, onTap, testId }: { icon: IconName; titl
       </div>
     </V3Card>
   );
-}
+};
 
 export interface CompanyDetailsTabProps {
   membership: CorporateMembership;

@@ -25,7 +25,7 @@ import {
 import { SuActionsTab } from '../su/su_actions_tab';
 import { V3CompanySuApi } from '../su/su_api';
 import { CompanyBranchesScreen } from './company_branches';
-import { ActivityPage, PayCodesPage, ReportsPage } from './company_more_sections';
+import { ActivityPage, InvoicesPage, MoneyPage, PayCodesPage, ReportsPage } from './company_more_sections';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsolePage, consoleSection } from './console_ui';
 
@@ -111,7 +111,7 @@ function ComingSection({ section }: { section: string }) {
   );
 }
 
-const _COMING = new Set(['rules', 'invoices', 'money', 'contracts', 'settings', 'notifications']);
+const _COMING = new Set(['rules', 'contracts', 'settings', 'notifications']);
 
 /** The page of a section key, compared exactly; a key this app does not know asks for an update. */
 export function companySectionPage(section: string, deps: CompanyConsoleDeps): ReactNode {
@@ -163,6 +163,10 @@ export function companySectionPage(section: string, deps: CompanyConsoleDeps): R
       return <PayCodesPage deps={deps} />;
     case 'reports':
       return <ReportsPage deps={deps} />;
+    case 'money':
+      return <MoneyPage deps={deps} />;
+    case 'invoices':
+      return <InvoicesPage deps={deps} />;
     default:
       return _COMING.has(section) ? <ComingSection section={section} /> : <UnknownSection section={section} />;
   }
