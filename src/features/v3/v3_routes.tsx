@@ -2,10 +2,10 @@ import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type Sc
 import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
 import { LazyCapacityRequestsScreen } from '../soldout';
-import { LazyCompanyShippingScreen, type CompanyShippingScreenProps } from '../shipping';
+import type { CompanyShippingScreenProps } from '../shipping';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, companyShippingArgs, companyTripsArgs, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
@@ -111,22 +111,6 @@ const _companySectionArgs: RouteArgReader<CompanySectionArgs | null> = (args) =>
 const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) => (isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null);
 const _companyStatementArgs: RouteArgReader<CompanyStatementArgs | null> = (args) =>
   isMap(args) && typeof args.accountId === 'string' && typeof args.period === 'string' && isMap(args.corporate) && isMap(args.share) ? (args as unknown as CompanyStatementArgs) : null;
-const _companyTripsAccount: RouteArgReader<string | null> = (args) => _routeArg(args, 'accountId', { mapOnly: true });
-const _companyShippingArgs: RouteArgReader<CompanyShippingScreenProps | null> = (args) =>
-  isMap(args) && typeof args.name === 'string' ? { name: args.name, contractId: typeof args.contractId === 'string' ? args.contractId : null } : null;
-const CompanyTripsPage = lazyScreen(() =>
-  LazyCompanyTripsScreen.preload().then(() => {
-    const CompanyTripsPage = ({ args }: ScreenProps<string | null>) => <LazyCompanyTripsScreen accountId={args} />;
-    return CompanyTripsPage;
-  }),
-);
-// Without its company's name the page stands for the company screen.
-const CompanyShippingPage = lazyScreen(() =>
-  Promise.all([LazyCompanyShippingScreen.preload(), LazyCompanyScreen.preload()]).then(() => {
-    const CompanyShippingPage = ({ args }: ScreenProps<CompanyShippingScreenProps | null>) => (args ? <LazyCompanyShippingScreen {...args} /> : <LazyCompanyScreen args={undefined} />);
-    return CompanyShippingPage;
-  }),
-);
 const _waitlistTripId: RouteArgReader<string> = (args) => _routeArg(args, 'tripId') ?? '';
 
 // The unified features' screens load together, in one chunk, on the first open of any of them.
@@ -197,8 +181,8 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/section', screen: LazyCompanySectionScreen, args: _companySectionArgs }),
     AppRoute.define({ name: '/v3/company/branch-staff', screen: LazyBranchStaffScreen, args: _branchStaffArgs }),
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
-    AppRoute.define({ name: '/company/trips', screen: CompanyTripsPage, args: _companyTripsAccount }),
-    AppRoute.define({ name: '/v3/company/shipping', screen: CompanyShippingPage, args: _companyShippingArgs }),
+    AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen, args: companyTripsArgs }),
+    AppRoute.define({ name: '/v3/company/shipping', screen: LazyCompanyShippingRoute, args: companyShippingArgs }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
     _placeholder('/charter', 'phCharterList'),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),
