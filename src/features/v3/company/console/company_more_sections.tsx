@@ -489,11 +489,12 @@ function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
   const m = (n: number) => v3Money(locale, n);
   return (
-    <div ref={controller.attach} className="cc-invoice-sheet" data-testid="invoice-sheet">
+    // It scrolls on its own, so it takes the keyboard's focus as a named region.
+    <div ref={controller.attach} className="cc-invoice-sheet" data-testid="invoice-sheet" role="region" aria-label={_invoiceTitle(locale, row)} tabIndex={0}>
       <ConsoleLoader
         load={() => deps.console.invoice(deps.accountId, row.id)}
         builder={({ invoice, lines }) => (
-          <>
+          <div className="cc-invoice-sheet-body">
             <h2 className="cc-invoice-sheet-title">{_invoiceTitle(locale, invoice)}</h2>
             <V3Card>
               <ConsoleKv label={t('cndTotal')} value={m(invoice.total)} />
@@ -510,7 +511,7 @@ function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row
                 </div>
               ))}
             </V3Card>
-          </>
+          </div>
         )}
       />
     </div>
