@@ -10,8 +10,8 @@ const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { kind: 'Company', plan: 'Plan and rules', pays: 'The company pays', copy: 'Copy NILE-ENG-77', copied: 'Code copied', trips: 'My company trips', invoices: 'Invoices', lines: 'Trips on this invoice (250)' },
-  ar: { kind: 'شركة', plan: 'الخطة والقواعد', pays: 'تدفع الشركة', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', trips: 'رحلات شركتي', invoices: 'الفواتير', lines: 'الرحلات في هذه الفاتورة (250)' },
+  en: { kind: 'Company', plan: 'Plan and rules', pays: 'The company pays', copy: 'Copy NILE-ENG-77', copied: 'Code copied', trips: 'My company trips', invoices: 'Invoices', lines: 'Trips on this invoice (250)', money: 'Payments & balance', available: 'Available credit', ship: 'Shipping this month' },
+  ar: { kind: 'شركة', plan: 'الخطة والقواعد', pays: 'تدفع الشركة', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', trips: 'رحلات شركتي', invoices: 'الفواتير', lines: 'الرحلات في هذه الفاتورة (250)', money: 'المدفوعات والرصيد', available: 'الائتمان المتاح', ship: 'الشحن هذا الشهر' },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -37,6 +37,8 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('details-documents').getByTestId('details-document')).toHaveCount(2);
     await expectAccessible(page, 'the company details tab');
     await shoot(page, `company-details-${lang}`);
+    await page.getByTestId('details-branch').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/company-details-lower-${lang}-phone.png` });
 
     await page.getByTestId('details-pay-codes').getByRole('button', { name: t.copy }).click();
     await expect(page.getByText(t.copied)).toBeVisible();
@@ -65,6 +67,20 @@ for (const lang of LANGS) {
     await expect(sheet.getByTestId('invoice-line')).toHaveCount(200);
     await expectAccessible(page, 'the invoice sheet');
     await shoot(page, `company-invoice-sheet-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`an admin reads the account's money and this month's shipping (${lang})`, async ({ page, errors }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughScreens(page, lang, 'no_prompts', TAREK);
+    await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'money' });
+    const section = page.getByTestId('company-section-money');
+    await expect(section.getByRole('heading', { name: t.money, level: 1 })).toBeVisible();
+    await expect(section.getByTestId('corp-kpi').filter({ hasText: t.available })).toBeVisible();
+    await expect(section.getByText(t.ship)).toBeVisible();
+    await expect(section.getByTestId('money-payments').locator('.cns-kv')).toHaveCount(2);
+    await expectAccessible(page, 'the money page');
+    await shoot(page, `company-money-${lang}`);
     expect(errors).toEqual([]);
   });
 }

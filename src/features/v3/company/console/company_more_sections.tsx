@@ -452,9 +452,10 @@ function MoneyBody({ money }: { money: CompanyMoney }) {
 
 /** The account's credit, balance, unbilled and paid amounts, how it pays, this month's shipping and its payments. */
 export function MoneyPage({ deps }: { deps: ConsoleSectionDeps }) {
+  const locale = useLocale();
   return (
     <ConsolePage section="money">
-      <ConsoleLoader load={() => deps.console.money(deps.accountId)} builder={(money) => <MoneyBody money={money} />} />
+      <ConsoleLoader load={() => deps.console.money(deps.accountId)} label={consoleSection(locale, 'money').title} builder={(money) => <MoneyBody money={money} />} />
     </ConsolePage>
   );
 }
