@@ -5,7 +5,7 @@ import { LazyCapacityRequestsScreen } from '../soldout';
 import type { CompanyShippingScreenProps } from '../shipping';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, companyShippingArgs, companyTripsArgs, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
@@ -181,8 +181,8 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/section', screen: LazyCompanySectionScreen, args: _companySectionArgs }),
     AppRoute.define({ name: '/v3/company/branch-staff', screen: LazyBranchStaffScreen, args: _branchStaffArgs }),
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
-    AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen, args: companyTripsArgs }),
-    AppRoute.define({ name: '/v3/company/shipping', screen: LazyCompanyShippingRoute, args: companyShippingArgs }),
+    AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
+    AppRoute.define({ name: '/v3/company/shipping', screen: LazyCompanyShippingRoute }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
     _placeholder('/charter', 'phCharterList'),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),

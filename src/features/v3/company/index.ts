@@ -1,5 +1,5 @@
 // The member side of company accounts; for now the account section of the settings menu.
-import { lazyArgs, lazyScreen } from '../../../core/navigation';
+import { lazyScreen } from '../../../core/navigation';
 
 export { V3AccountSection } from './account_section';
 export { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_request_sheet';
@@ -23,13 +23,10 @@ export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').the
 export const LazyNotificationPrefsScreen = lazyScreen(() => import('./notification_prefs_screen').then((m) => m.NotificationPrefsScreen));
 /** One administration section of a company. */
 export const LazyCompanySectionScreen = lazyScreen(() => import('./console/company_sections').then((m) => m.CompanySectionScreen));
-const _routePages = () => import('./company_route_pages');
 /** The company trips a member may book: one account's, or every company's. */
-export const LazyCompanyTripsScreen = lazyScreen(() => _routePages().then((m) => m.CompanyTripsRoute));
+export const LazyCompanyTripsScreen = lazyScreen(() => import('./su/company_trips_screen').then((m) => m.CompanyTripsRoute));
 /** A company's shipping hub on a page of its own. */
-export const LazyCompanyShippingRoute = lazyScreen(() => _routePages().then((m) => m.CompanyShippingRoute));
-export const companyTripsArgs = lazyArgs(() => _routePages().then((m) => m.readCompanyTripsArgs));
-export const companyShippingArgs = lazyArgs(() => _routePages().then((m) => m.readCompanyShippingArgs));
+export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_screen').then((m) => m.CompanyShippingRoute));
 /** The staff of one branch of a company's shipping contract. */
 export const LazyBranchStaffScreen = lazyScreen(() => import('./console/company_branches').then((m) => m.BranchStaffRoute));
 /** One month's statement of a company. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCompanyShippingArgs, readCompanyTripsArgs } from './company_route_pages';
+import { readCompanyShippingArgs } from './company_screen';
+import { readCompanyTripsArgs } from './su/company_trips_screen';
 
 describe('the member route readers', () => {
   it.each([
