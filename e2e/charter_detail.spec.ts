@@ -56,7 +56,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 async function openDetail(page: Page, lang: Lang, id: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await demoGo(page, '/charter/detail', { id });
+  await demoGo(page, '/charter/detail', { id, detail: true });
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter/detail']);
   await expect(page.getByTestId('status-card')).toBeVisible();
   await loadIconFont(page);

@@ -33,6 +33,10 @@ export interface DemoHandle {
   broadcastReceipts(id: string): number;
   /** A new row in a passenger's inbox (the demo passenger's unless told); its id. */
   addNotification(row: { type: string; title: string; body?: string; actionUrl?: string }, passengerId?: string): string;
+  /** Another admin saves a company's profile meanwhile; its new version. */
+  editCompanyProfile(accountId: string, changes: Json): number;
+  /** How many times the console marked a company's alerts seen. */
+  alertsSeenCalls(accountId: string): number;
 
   // The app, once it runs (a demo page keeps its own navigator).
   /** The route names of the stack, bottom first; empty until the app runs. */

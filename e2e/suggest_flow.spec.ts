@@ -26,6 +26,10 @@ const T = {
     sent: 'Suggestion sent!',
     viewMine: 'View my suggestions',
     retry: 'Retry',
+    coverTitle: 'Trips that already cover this route',
+    corridor: 'Maadi → Zamalek',
+    soldOut: 'Sold out',
+    bookInstead: 'Book instead',
   },
   ar: {
     query: 'المعادي',
@@ -46,6 +50,10 @@ const T = {
     sent: 'تم إرسال الاقتراح!',
     viewMine: 'عرض اقتراحاتي',
     retry: 'إعادة المحاولة',
+    coverTitle: 'رحلات تغطي هذا المسار بالفعل',
+    corridor: 'المعادي ← الزمالك',
+    soldOut: 'نفدت المقاعد',
+    bookInstead: 'احجز بدلًا من ذلك',
   },
 } as const;
 
@@ -172,9 +180,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`When by a commute template, Review with its route map, sent, and "View my suggestions" closes the flow (${lang})`, async ({ page, errors }) => {
+  test(`When by a commute template, Review with its route map and the trips that cover it, sent, and "View my suggestions" closes the flow (${lang})`, async ({ page, errors }) => {
     test.setTimeout(150_000);
-    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    // The corridor runs Maadi to Cairo Tower, the two ends of this suggestion.
+    await signInAsDemoPassenger(page, lang, 'no_prompts,suggest_corridor');
     await saveWorkPlace(page);
     await page.reload();
     await demoReady(page, 'go');
@@ -196,6 +205,13 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('sg-step-review')).toBeVisible();
     await expect(page.getByTestId('route-map-preview')).toBeVisible();
     await expect(page.getByTestId('sg-review-schedule')).toContainText('07:00–08:00');
+    // Three departures already run there: two to book instead, the sold-out one offered for nothing.
+    const coverage = page.getByTestId('sg-coverage');
+    await expect(coverage.getByRole('heading', { name: t.coverTitle })).toBeVisible();
+    await expect(coverage.locator('.sg-flow-cover-row')).toHaveCount(3);
+    await expect(coverage.locator('.sg-flow-cover-row').first()).toContainText(t.corridor);
+    await expect(coverage.getByRole('button', { name: t.bookInstead })).toHaveCount(2);
+    await expect(coverage.getByRole('button', { name: t.soldOut })).toBeDisabled();
     await expectAccessible(page, `suggest flow, Review (${lang})`);
     for (const [size, viewport] of Object.entries(SIZES)) {
       await page.setViewportSize(viewport);

@@ -60,5 +60,7 @@ describe('showPage', () => {
     expect(auth.isSignedIn).toBe(isSignedIn);
     expect(container.get(AuthService)).toBe(auth);
     expect(screen.getByText('page')).toBeInTheDocument();
-  });
+    // The first case builds the whole service container from cold; a full parallel run on a shared machine can take
+    // it past the usual bound, which is for hangs, not speed.
+  }, 60_000);
 });

@@ -11,6 +11,7 @@ import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter
 import { answerCheckoutAsks } from '../demo/checkout_channel';
 import { demoDriverReorder } from './handlers/fleet';
 import { demoAddNotification } from './handlers/notifications';
+import { demoAlertsSeenCalls, demoEditCompanyProfile } from './handlers/console_account';
 import { demoDriverCalls } from './handlers/calls';
 import { demoBroadcastReceipts, demoVoiceBroadcast, demoVoiceClips } from './handlers/comms';
 import { seedSuggestFlow } from './handlers/suggestions';
@@ -168,6 +169,14 @@ export async function startDemoBackend(): Promise<void> {
     // top-up of the wallet, a reservation's card payment or a charter's.
     checkoutInfo: _checkoutInfo,
     checkout: _checkout,
+    // Another admin saves the company profile meanwhile; gives its new version.
+    editCompanyProfile: (accountId: string, changes: Record<string, unknown>) => {
+      const version = demoEditCompanyProfile(accountId, changes);
+      void _save();
+      return version;
+    },
+    // How many times the console marked an account's alerts seen.
+    alertsSeenCalls: demoAlertsSeenCalls,
   };
   // A charter's card payment opens the checkout page in a tab of its own, which asks this page's server.
   answerCheckoutAsks({ checkoutInfo: _checkoutInfo, checkout: _checkout });

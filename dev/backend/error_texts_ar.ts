@@ -85,6 +85,9 @@ const BY_CODE: Readonly<Record<string, string>> = {
   MAPS_UNAVAILABLE: 'الخرائط غير متاحة الآن.',
   MAPS_UPSTREAM_ERROR: 'لم يرد مزود الخرائط.',
   MAPS_BUSY: 'عمليات بحث كثيرة، حاول بعد قليل.',
+  VERSION_CONFLICT: 'غيّر شخص آخر الملف في هذه الأثناء. راجعه واحفظ مرة أخرى.',
+  SETTINGS_NOT_READY: 'لا يمكن تغيير هذه الإعدادات بعد.',
+  NO_EMAIL_DOMAIN: 'لا يوجد نطاق بريد للشركة بعد.',
 };
 
 const BY_STATUS: Readonly<Record<number, string>> = {

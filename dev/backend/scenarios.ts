@@ -34,8 +34,10 @@
  * "deals_" situations shape the trip deals: nested three levels under "data", "success" false, not offered (404,
  * 501), a server error and an empty list. "charter_closed" switches group trips off with a closed message,
  * "charter_hidden" off without one, and "charter_disabled" answers the charter configuration with 503
- * "FEATURE_DISABLED". "quote_now" lets the charter operator answer at once: every waiting request is quoted at
- * EGP 12000 and every counter-offer is taken as the new quote.
+ * "FEATURE_DISABLED"; "charter_unavailable" answers the passenger's request list so as well. "quote_now" lets
+ * the charter operator answer at once: every waiting request is quoted at EGP 12000 and every counter-offer is
+ * taken as the new quote. "trip_completed" ends every charter trip on its way or under way, so that it can be
+ * rated.
  * "fleet_companies" gives Karim two more contracts to manage, one without a fleet
  * ("FLEET_NOT_IN_CONTRACT") and one whose fleet console is off ("FEATURE_DISABLED"; its contract and statements
  * still read, its invoices do not); "fleet_legacy_contract"
@@ -51,8 +53,13 @@
  * The "console_" situations shape the company console's dashboard: "console_denied" answers it with 403,
  * "console_feature_off" with 403 "FEATURE_DISABLED", "console_missing" with 404 "NOT_FOUND" (a server without
  * the dashboard yet) and "console_no_route" with a bare 404. "profile_unavailable" answers a member's company
- * profile with 503. "su_forbidden" answers every super-user call with 403
- * "FORBIDDEN".
+ * profile with 503. "settings_not_ready" answers the console's settings
+ * with "ready": false and no e-mail domains, and refuses every change of them. "su_forbidden" answers every
+ * super-user call with 403 "FORBIDDEN", and "rate_limited" refuses every action on a super-user's trip (publish,
+ * unpublish, cancel, driver) with 429 "RATE_LIMITED". The company trip form's situations: "form_config_fails"
+ * fails its configuration, "preview_fails" its previews, "create_driver_not_linked" refuses every new trip with
+ * "DRIVER_NOT_LINKED", "create_count_missing" answers a create without "count", and "create_timeout" stores the
+ * trips and then drops the connection.
  * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
  * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
  * submission with 502, and "v3_stops_invalid" refuses every submission's stops ("STOPS_INVALID").
@@ -68,6 +75,8 @@
  * "notification_malformed" answers a notification's detail with a "notification" that is no record, and
  * "notification_delete_fails" refuses every delete of notifications with a server error.
  * "tickets_down" answers the support tickets (list and filing) with 503 while the support chat still works.
+ * "suggest_corridor" runs Maadi — Road 9 to Zamalek — Cairo Tower three times on the next morning (one sold out,
+ * EGP 45 and 60), so a suggestion of that route finds trips that already cover it.
  */
 export const SCENARIOS = [
   'default',
@@ -141,7 +150,9 @@ export const SCENARIOS = [
   'charter_closed',
   'charter_hidden',
   'charter_disabled',
+  'charter_unavailable',
   'quote_now',
+  'trip_completed',
   'fleet_companies',
   'fleet_legacy_contract',
   'bulk_member',
@@ -155,9 +166,16 @@ export const SCENARIOS = [
   'console_missing',
   'console_no_route',
   'profile_unavailable',
+  'settings_not_ready',
   'invite_sms_skipped',
   'invite_sms_failed',
   'su_forbidden',
+  'rate_limited',
+  'form_config_fails',
+  'preview_fails',
+  'create_driver_not_linked',
+  'create_count_missing',
+  'create_timeout',
   'v3_disabled',
   'v3_503',
   'v3_502_twice',
@@ -168,6 +186,7 @@ export const SCENARIOS = [
   'notification_malformed',
   'notification_delete_fails',
   'tickets_down',
+  'suggest_corridor',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { isLaunchableUrl } from './url_launcher';
-import { WebClock, WebShare, WebUrlLauncher } from './web_misc';
+import { FakeClipboard } from './clipboard';
+import { WebClipboard, WebClock, WebShare, WebUrlLauncher } from './web_misc';
 
 describe('URL launcher', () => {
   it.each([
@@ -94,5 +95,33 @@ describe('URL launcher and text messages', () => {
     } finally {
       Reflect.deleteProperty(window, 'matchMedia');
     }
+  });
+});
+
+describe('clipboard writes of a text still on its way', () => {
+  it('asks the browser at once for an item whose text is the promise itself', async () => {
+    const items: unknown[] = [];
+    class Item {
+      constructor(readonly data: Record<string, unknown>) {}
+    }
+    vi.stubGlobal('ClipboardItem', Item);
+    const write = vi.fn(async (list: unknown[]) => void items.push(...list));
+    Object.defineProperty(navigator, 'clipboard', { value: { write }, configurable: true });
+    let resolve!: (t: string) => void;
+    const text = new Promise<string>((r) => (resolve = r));
+    const done = new WebClipboard().setTextLater(text);
+    // Within the same tap, before the text has come.
+    expect(write).toHaveBeenCalledTimes(1);
+    expect((items[0] as Item).data['text/plain']).toBe(text);
+    resolve('\uFEFFtripId');
+    await done;
+    vi.unstubAllGlobals();
+  });
+
+  it('the fake writes once the text has come, and nothing when it fails', async () => {
+    const fake = new FakeClipboard();
+    await fake.setTextLater(Promise.resolve('a'));
+    await expect(fake.setTextLater(Promise.reject(new Error('page failed')))).rejects.toThrow('page failed');
+    expect([fake.text, fake.writes]).toEqual(['a', 1]);
   });
 });

@@ -82,6 +82,11 @@ export class WebClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
   }
+  setTextLater(text: Promise<string>): Promise<void> {
+    // The item takes the text as a promise, so the write is asked for within the tap itself. A text, not a blob:
+    // decoding a blob drops a leading byte-order mark.
+    return navigator.clipboard.write([new ClipboardItem({ 'text/plain': text })]);
+  }
   async getText(): Promise<string | null> {
     try {
       return await navigator.clipboard.readText();

@@ -9,9 +9,8 @@ import { PassengerApiException, passengerApi, type PassengerApi } from './passen
 import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
 import { PushService } from './push_service';
-import { RivanoCallBootstrap } from './rivano_call_bootstrap';
+import { loadVoip, RivanoCallBootstrap } from './rivano_call_bootstrap';
 import { ToneChannels } from '../tones/tone_channels';
-import { VoipService } from './voip_service';
 
 /** The communication policy loads with its first use, off the app's first load. */
 const _commsPolicy = () => import('./comms_policy_service').then((m) => m.CommsPolicyService.instance);
@@ -277,8 +276,8 @@ export class AuthService extends ChangeNotifier {
       async () => (await _commsPolicy()).clear(),
       () => void ForcedPasswordController.instance.clear().catch(() => {}),
       () => RivanoCallBootstrap.disconnect(),
-      () => VoipService.instance.hangUp(),
-      () => VoipService.instance.resetCall(),
+      async () => (await loadVoip()).hangUp(),
+      async () => (await loadVoip()).resetCall(),
     ];
     try {
       for (const [i, step] of steps.entries()) {

@@ -28,12 +28,14 @@ afterEach(() => {
 });
 
 describe('RivanoCallBootstrap.init', () => {
-  it('wires the engine and subscribes once however often it is called', () => {
+  it('wires the engine and subscribes once however often it is called', async () => {
     const wire = vi.spyOn(VoipService.instance, 'wire');
     const listen = vi.spyOn(RivanoBaseService.instance.stream, 'listen');
     RivanoCallBootstrap.init();
     RivanoCallBootstrap.init();
     RivanoCallBootstrap.connect();
+    await vi.waitFor(() => expect(wire).toHaveBeenCalledTimes(1));
+    await settle();
     expect(wire).toHaveBeenCalledTimes(1);
     expect(listen).toHaveBeenCalledTimes(1);
   });
@@ -68,9 +70,9 @@ describe('RivanoCallBootstrap._onRing', () => {
     engine._phase = 'active';
     VoipService.instance.clearIncomingRing();
     ring({ callSessionId: 'cal_8' });
-    engine._phase = 'idle';
     await vi.waitFor(() => expect(nav.top?.name).toBe('/incoming-call'));
     expect(VoipService.instance.incomingRing).toBeNull();
+    engine._phase = 'idle';
     expect(shown()).toEqual([]);
   });
 

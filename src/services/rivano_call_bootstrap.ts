@@ -6,7 +6,7 @@ import { passengerApi } from './passenger_api';
 import { voipGetSession, voipGetSignals, voipPostSession, voipSendSignal } from './passenger_api_calls';
 import { PushService } from './push_service';
 import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
-import { VoipService } from './voip_service';
+import type { VoipService } from './voip_service';
 
 // The glue between the event stream, the call engine and the notification shade: rings open the incoming call
 // screen (or a ring notification while the app is away), every other titled event becomes a local notification.
@@ -29,17 +29,22 @@ function _ringId(sessionId: string): number {
 
 const _payload = (type: string, id: string) => JSON.stringify({ type, id });
 
+/** The call engine loads beside the app, not with its first frame; rings wait for it. */
+export const loadVoip = (): Promise<VoipService> => import('./voip_service').then((m) => m.VoipService.instance);
+
 /** Wires in-app calls to the event stream, once per process. */
 export const RivanoCallBootstrap = {
   init(): void {
     if (_initialised) return;
     _initialised = true;
-    VoipService.instance.wire({
-      postSession: (body) => voipPostSession(passengerApi, body),
-      getSession: (id) => voipGetSession(passengerApi, id),
-      sendSignal: (callSessionId, type, payload) => voipSendSignal(passengerApi, callSessionId, type, payload),
-      getSignals: (callSessionId, after) => voipGetSignals(passengerApi, callSessionId, after),
-    });
+    void loadVoip().then((voip) =>
+      voip.wire({
+        postSession: (body) => voipPostSession(passengerApi, body),
+        getSession: (id) => voipGetSession(passengerApi, id),
+        sendSignal: (callSessionId, type, payload) => voipSendSignal(passengerApi, callSessionId, type, payload),
+        getSignals: (callSessionId, after) => voipGetSignals(passengerApi, callSessionId, after),
+      }),
+    );
     // For the life of the process: the subscription outlives the stream's disconnects and reconnects.
     _unsubscribe = RivanoBaseService.instance.stream.listen((e: RivanoBaseEvent) => RivanoCallBootstrap._onEvent(e));
   },
@@ -77,13 +82,15 @@ export const RivanoCallBootstrap = {
     const data: JsonMap = { ...e.data };
     const sessionId = _str(data, 'callSessionId');
     if (!sessionId) return;
-    // The engine may ignore a ring during a call; the screen or notification follows either way.
-    VoipService.instance.handleRing(data);
-    if (platform.lifecycle.isResumed) {
-      AppNav.go('/incoming-call');
-      return;
-    }
-    void PushService.instance.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), { id: _ringId(sessionId) });
+    void loadVoip().then((voip) => {
+      // The engine may ignore a ring during a call; the screen or notification follows either way.
+      voip.handleRing(data);
+      if (platform.lifecycle.isResumed) {
+        AppNav.go('/incoming-call');
+        return;
+      }
+      void PushService.instance.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), { id: _ringId(sessionId) });
+    });
   },
 
   /** Tests only. */

@@ -91,6 +91,27 @@ export class FakeFrameTicker extends FrameTicker {
 export const sharedFrameTicker = new FrameTicker();
 
 /**
+ * A ticker on a timer, `stepMs` apart, for clocks whose value nobody paints frame by frame (a slide's time that
+ * the compositor draws): it asks the browser for no rendering frame, so an idle page stays idle.
+ */
+export class TimerTicker extends FrameTicker {
+  constructor(private readonly _stepMs: number) {
+    super();
+  }
+
+  protected override request(frame: (now: number) => void): number {
+    return setTimeout(() => frame(performance.now()), this._stepMs) as unknown as number;
+  }
+
+  protected override cancel(handle: number): void {
+    clearTimeout(handle);
+  }
+}
+
+/** The page's one timer ticker, ten steps a second. */
+export const sharedTimerTicker = new TimerTicker(100);
+
+/**
  * A value that runs from 0 to 1 over `durationMs` on the screen's frames: once (`forward`) or over and over as a
  * sawtooth (`repeat`). Listeners hear every frame. Held (its view off screen), it asks for no frame and, let go,
  * runs on from where it stood. Time is read from the frame's own timestamp.

@@ -74,7 +74,7 @@ describe('the charter requests', () => {
       new Set(['REQUESTED', 'QUOTED', 'COUNTERED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'DECLINED', 'EXPIRED']),
     );
     const active = rows(await call('GET', '/requests?scope=ACTIVE&limit=50'));
-    expect(active.map((r) => r.status).sort()).toEqual(['ACCEPTED', 'ASSIGNED', 'DEPOSIT_PAID', 'DRIVER_EN_ROUTE', 'IN_PROGRESS']);
+    expect(active.map((r) => r.status).sort()).toEqual(['ACCEPTED', 'ASSIGNED', 'DEPOSIT_PAID', 'DRIVER_EN_ROUTE', 'DRIVER_EN_ROUTE', 'IN_PROGRESS']);
     expect(rows(await call('GET', '/requests?limit=3'))).toEqual(all.slice(0, 3));
     expect(rows(await call('GET', '/requests', { token: 'x' }))).toBeUndefined();
   });
@@ -227,6 +227,19 @@ describe('the actions on a request', () => {
     expect((await call('POST', `/requests/${done}/rate`, { body: { rating: 5, comment: 'Great' } })).status).toBe(200);
     expect((await call('POST', `/requests/${open}/rate`, { body: { rating: 5 } })).body.code).toBe('STATE_CHANGED');
     expect((await call('POST', `/requests/${done}/rate`, { body: { rating: 9 } })).status).toBe(400);
+    const rated = data(await call('GET', `/requests/${done}`)) as { rating: unknown; actions: Record<string, boolean> };
+    expect([rated.rating, rated.actions.canRate]).toEqual([{ stars: 5 }, false]);
+    expect((await call('POST', `/requests/${done}/rate`, { body: { rating: 4 } })).body.code).toBe('ALREADY_RATED');
+  });
+
+  it('under "trip_completed" ends the trips on the road, which can then be rated', async () => {
+    const onRoad = rows(await call('GET', '/requests')).filter((r) => r.status === 'DRIVER_EN_ROUTE' || r.status === 'IN_PROGRESS').map((r) => r.id);
+    expect(onRoad).toHaveLength(3);
+    setScenario('trip_completed');
+    const after = rows(await call('GET', '/requests'));
+    expect(onRoad.map((id) => after.find((r) => r.id === id)?.status)).toEqual(['COMPLETED', 'COMPLETED', 'COMPLETED']);
+    const request = data(await call('GET', `/requests/${onRoad[0]}`)) as { actions: Record<string, boolean>; rating: unknown };
+    expect([request.actions.canRate, request.rating]).toEqual([true, null]);
   });
 
   it('keeps each passenger\'s requests apart', async () => {
@@ -252,6 +265,11 @@ describe('the vehicles on the road', () => {
     const [later] = await track();
     expect(later.live!.lat).not.toBe(first.live!.lat);
     expect(later.etaMin).toBeLessThan(first.etaMin!);
+  });
+
+  it('has a second trip on the road with two vans, only the first sending fixes', async () => {
+    const vehicles = (data(await call('GET', '/requests/chr_1013/tracking')) as { vehicles: Vehicle[] }).vehicles;
+    expect(vehicles.map((v) => v.live !== undefined)).toEqual([true, false]);
   });
 
   it('answers the live route and fix of a vehicle\'s ride where the tracking puts it, and 404 for another ride', async () => {

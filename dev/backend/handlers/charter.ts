@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { hasScenario } from '../scenarios';
-import { seedCorporateAccounts, seedCorporateMemberships, type SeedPassenger } from '../seed';
+import { seedCorporateAccounts, seedCorporateMemberships, seedPassengers, type SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { distanceM, Fields, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
@@ -126,7 +126,8 @@ interface _Request {
   status: Status;
   eventType: string;
   eventTitle: string | null;
-  startsAt: number;
+  /** None while the day is still to be agreed with the operator. */
+  startsAt: number | null;
   createdAt: number;
   paxCount: number;
   vehicles: { typeCode: string; qty: number }[];
@@ -154,6 +155,10 @@ interface _Request {
   documents?: Json[];
   /** The form's price when it was sent. */
   estimate?: number;
+  /** The passenger's rating once the trip was rated; a trip is rated once. */
+  stars?: number;
+  /** How many of its vehicles on the road send fixes, the first ones; two unless told. */
+  liveVehicles?: number;
 }
 
 interface _State {
@@ -171,10 +176,42 @@ const _PICKUP = { name: 'Cairo Festival City', address: 'Ring Road, New Cairo', 
 const _DROPOFF = { name: 'El Gouna Marina', address: 'Hurghada, Red Sea', lat: 27.3946, lng: 33.6782 };
 const _STOP = { name: 'Ain Sokhna rest stop', lat: 29.6, lng: 32.33 };
 
+/** Tarek's group trips, billed to Nile Tech: one of them titled by its event type only. */
+function _companySeed(): _Request[] {
+  const now = demoStore.now().getTime();
+  const rows: [string, string | null, Status, number, number][] = [
+    ['WEDDING', null, 'QUOTED', 12, 40],
+    ['SPORTS', 'Nile Tech annual offsite', 'DEPOSIT_PAID', 20, 55],
+  ];
+  return rows.map(([eventType, eventTitle, status, days, paxCount], i): _Request => {
+    const createdAt = now - (5 - i) * DAY_MS;
+    return {
+      id: `chr_${2001 + i}`,
+      code: `GR-${4300 + i}`,
+      status,
+      eventType,
+      eventTitle,
+      startsAt: now + days * DAY_MS,
+      createdAt,
+      paxCount,
+      vehicles: [{ typeCode: 'COACH_50', qty: 1 }, ...(paxCount > 50 ? [{ typeCode: 'HIACE_14', qty: 1 }] : [])],
+      paymentPref: 'COMPANY',
+      quotedTotal: 14_000 + i * 4_000,
+      counterAmount: null,
+      paidAmount: status === 'DEPOSIT_PAID' ? Math.round((14_000 + i * 4_000) * 0.3) : 0,
+      notes: null,
+      declineReason: null,
+      timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, { type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }],
+      messages: [],
+    };
+  });
+}
+
 function _seedFor(passengerId: string): _Request[] {
+  if (passengerId === 'usr_1004') return _companySeed();
   if (passengerId !== 'usr_1001') return [];
   const now = demoStore.now().getTime();
-  return STATUSES.map((status, i): _Request => {
+  const seeded = STATUSES.map((status, i): _Request => {
     const past = TERMINAL.includes(status) && status !== 'CANCELLED';
     const startsAt = status === 'IN_PROGRESS' ? now - 2 * HOUR_MS : status === 'DRIVER_EN_ROUTE' ? now + HOUR_MS : past ? now - (10 + i) * DAY_MS : now + (3 + i) * DAY_MS;
     const quoted = status === 'REQUESTED' ? null : 9_000 + i * 250;
@@ -204,6 +241,42 @@ function _seedFor(passengerId: string): _Request[] {
       messages: [{ from: 'STAFF', senderName: 'Rivano groups', text: 'Thank you for your request. We are on it.', at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
     };
   });
+  // A smaller trip on the road: two vans, only the first sharing its location.
+  const onRoad = seeded.find((r) => r.status === 'DRIVER_EN_ROUTE');
+  if (onRoad) seeded.push({ ...onRoad, id: 'chr_1013', code: 'GR-4112', eventTitle: 'Team outing', paxCount: 24, vehicles: [{ typeCode: 'HIACE_14', qty: 2 }], liveVehicles: 1, timeline: [...onRoad.timeline], messages: [...onRoad.messages] });
+  return seeded;
+}
+
+// ---- Seeds of the request list ----
+// Two more requests of Mona's for the list's own cases: one whose day is still to be agreed (no start, so it
+// sorts last among the active ones), and a finished school trip sent without a title of its own.
+
+function _listSeedsFor(passengerId: string): _Request[] {
+  if (passengerId !== 'usr_1001') return [];
+  const now = demoStore.now().getTime();
+  const seed = (id: string, code: string, status: Status, eventType: string, startsAt: number | null, createdAt: number, paxCount: number, vehicles: _Request['vehicles'], quotedTotal: number | null): _Request => ({
+    id,
+    code,
+    status,
+    eventType,
+    eventTitle: null,
+    startsAt,
+    createdAt,
+    paxCount,
+    vehicles,
+    paymentPref: 'WALLET',
+    quotedTotal,
+    counterAmount: null,
+    paidAmount: status === 'COMPLETED' ? (quotedTotal ?? 0) : 0,
+    notes: null,
+    declineReason: null,
+    timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, ...(status === 'REQUESTED' ? [] : [{ type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }])],
+    messages: [],
+  });
+  return [
+    seed('chr_1201', 'GR-4201', 'REQUESTED', 'COMPANY_TRIP', null, now - 2 * DAY_MS, 45, [{ typeCode: 'COACH_50', qty: 1 }], null),
+    seed('chr_1202', 'GR-4202', 'COMPLETED', 'SCHOOL_TRIP', now - 40 * DAY_MS, now - 50 * DAY_MS, 26, [{ typeCode: 'COASTER_28', qty: 1 }], 7_800),
+  ];
 }
 
 function _state(): _State {
@@ -213,8 +286,25 @@ function _state(): _State {
 
 function _requestsOf(passenger: SeedPassenger): _Request[] {
   const requests = _state().requests;
-  if (!requests.has(passenger.id)) requests.set(passenger.id, _seedFor(passenger.id));
+  if (!requests.has(passenger.id)) requests.set(passenger.id, [..._seedFor(passenger.id), ..._listSeedsFor(passenger.id)]);
   return requests.get(passenger.id) ?? [];
+}
+
+/** The group trips billed to the account, newest first: every request its active members sent with the company paying. */
+export function demoCompanyCharters(accountId: string): Json[] {
+  return _companyRequests(accountId)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .map((r) => (_operate(r), _listItem(r)));
+}
+
+function _companyRequests(accountId: string): _Request[] {
+  return seedCorporateMemberships
+    .filter((m) => m.accountId === accountId && m.status === 'ACTIVE')
+    .flatMap((m) => {
+      const passenger = seedPassengers.find((p) => p.id === m.passengerId);
+      return passenger && _accountOf(passenger)?.id === accountId ? _requestsOf(passenger) : [];
+    })
+    .filter((r) => r.paymentPref === 'COMPANY');
 }
 
 function _total(r: _Request): number | null {
@@ -235,7 +325,7 @@ function _actions(r: _Request): Json {
     canChangePayment: open && !DISPATCHED.includes(r.status),
     canMessage: open,
     canEditNotes: open,
-    canRate: r.status === 'COMPLETED',
+    canRate: r.status === 'COMPLETED' && r.stars === undefined,
     canTrack: ['ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS'].includes(r.status),
   };
 }
@@ -284,7 +374,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     status: r.status,
     eventType: r.eventType,
     eventTitle: r.eventTitle,
-    startsAt: new Date(r.startsAt).toISOString(),
+    startsAt: r.startsAt === null ? null : new Date(r.startsAt).toISOString(),
     pickup: r.route?.pickup ?? _PICKUP,
     dropoff: r.route?.dropoff ?? _DROPOFF,
     stops: r.route?.stops ?? (r.vehicles.length > 1 ? [_STOP] : []),
@@ -308,7 +398,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     },
     counter: r.counterAmount === null ? null : { amount: r.counterAmount },
     policy: { cancelTiers: (demoCharterConfig().rules as Json).cancelTiers },
-    cancelPreview: { refundAmount: Math.round(r.paidAmount * 0.5), refundPct: 50 },
+    cancelPreview: { paidAmount: r.paidAmount, refundAmount: Math.round(r.paidAmount * 0.5), refundPct: 50 },
     declineReason: r.declineReason,
     timeline: r.timeline,
     assignments: _assignments(r),
@@ -318,6 +408,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     wallet: { balance: demoStore.wallets.get(passenger.id)?.balance ?? null },
     createdAt: new Date(r.createdAt).toISOString(),
     notes: r.notes,
+    rating: r.stars === undefined ? null : { stars: r.stars },
     payment: _payBlock(r, passenger),
   };
 }
@@ -330,22 +421,24 @@ function _listItem(r: _Request): Json {
     status: r.status,
     eventType: r.eventType,
     eventTitle: r.eventTitle,
-    startsAt: new Date(r.startsAt).toISOString(),
+    startsAt: r.startsAt === null ? null : new Date(r.startsAt).toISOString(),
     paxCount: r.paxCount,
     pickupName: (r.route?.pickup ?? _PICKUP).name,
     dropoffName: (r.route?.dropoff ?? _DROPOFF).name,
     total: _total(r),
     depositDue: r.status === 'ACCEPTED' ? Math.round((_total(r) ?? 0) * 0.3) : 0,
-    vehicles: r.vehicles,
+    vehicles: r.vehicles.map((v) => ({ ...v, nameEn: _NAMES[v.typeCode]?.[0], nameAr: _NAMES[v.typeCode]?.[1] })),
     slots: r.vehicles.reduce((n, v) => n + v.qty, 0),
     slotsAssigned: assignments.filter((a) => a.status !== 'UNASSIGNED').length,
   };
 }
 
-/** The signed-in passenger's request of the path, or the 404 answer. */
+/** The signed-in passenger's request of the path (or one billed to a company they administer), or the 404 answer. */
 function _find(c: SignedInContext): _Request | Response {
   const id = param(c.params, 'id');
-  const r = _requestsOf(c.passenger).find((q) => q.id === id);
+  // A company's admin opens the group trips billed to the company as well, as its super-user toolkit lists them.
+  const administered = seedCorporateMemberships.filter((m) => m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
+  const r = _requestsOf(c.passenger).find((q) => q.id === id) ?? administered.flatMap((m) => _companyRequests(m.accountId)).find((q) => q.id === id);
   if (!r) return notFound('Charter request', 'CHARTER_NOT_FOUND');
   _operate(r);
   return r;
@@ -371,9 +464,10 @@ function _vehiclePath(r: _Request, i: number): { path: DemoWaypoint[]; target: '
   const pickup = (r.route?.pickup ?? _PICKUP) as { lat: number; lng: number };
   const dropoff = (r.route?.dropoff ?? _DROPOFF) as { lat: number; lng: number };
   if (r.status === 'IN_PROGRESS') {
-    return { path: [{ lat: pickup.lat, lng: pickup.lng, atMs: r.startsAt }, { lat: dropoff.lat, lng: dropoff.lng, atMs: r.startsAt + TRIP_MIN * 60_000 }], target: 'DROPOFF' };
+    const started = r.startsAt ?? r.createdAt;
+    return { path: [{ lat: pickup.lat, lng: pickup.lng, atMs: started }, { lat: dropoff.lat, lng: dropoff.lng, atMs: started + TRIP_MIN * 60_000 }], target: 'DROPOFF' };
   }
-  const from = r.startsAt - HOUR_MS;
+  const from = (r.startsAt ?? r.createdAt) - HOUR_MS;
   const start = { lat: pickup.lat + 0.03 + 0.01 * i, lng: pickup.lng - 0.04 + 0.015 * i };
   return { path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + APPROACH_MIN * 60_000 }], target: 'PICKUP' };
 }
@@ -392,7 +486,7 @@ function _tracking(r: _Request): Json {
     serverTime: demoStore.now().toISOString(),
     vehicles: _assignments(r).map((a, i) => {
       const own: Json = {};
-      if (moving && i < 2) {
+      if (moving && i < (r.liveVehicles ?? 2)) {
         const { path, target } = _vehiclePath(r, i);
         const stale = i === 1;
         const fix = demoVehicleAt(path, stale ? now - STALE_AGE_S * 1000 : now);
@@ -440,7 +534,7 @@ export function demoCharterRideOrder(passengerId: string, rideId: string): Json 
       dropoff: { name: dropoff.name, lat: dropoff.lat, lng: dropoff.lng },
       driver: live ? { name: driver.name, phone: driver.phone, location: { lat: path[0].lat, lng: path[0].lng }, etaMinutes: APPROACH_MIN } : null,
       acceptedAt: new Date(path[0].atMs).toISOString(),
-      startedAt: r.status === 'IN_PROGRESS' ? new Date(r.startsAt).toISOString() : null,
+      startedAt: r.status === 'IN_PROGRESS' && r.startsAt !== null ? new Date(r.startsAt).toISOString() : null,
       durationMin: TRIP_MIN,
       routePolyline: null,
       createdAt: new Date(r.createdAt).toISOString(),
@@ -460,11 +554,16 @@ const QUOTE_NOW_TOTAL = 12_000;
 /**
  * The operator's staff, scripted on the demo clock: a request the passenger sent is quoted after a while (at once
  * under "quote_now", which also quotes the seeded one), a counter-offer is taken as the new quote, and drivers are
- * assigned some time after the deposit, with the booking confirmation as a document.
+ * assigned some time after the deposit, with the booking confirmation as a document. Under "trip_completed" every
+ * trip on its way or under way has ended.
  */
 function _operate(r: _Request): void {
   const now = demoStore.now().getTime();
   const quickly = hasScenario('quote_now');
+  if (hasScenario('trip_completed') && (r.status === 'DRIVER_EN_ROUTE' || r.status === 'IN_PROGRESS')) {
+    _move(r, 'COMPLETED', 'COMPLETED');
+    return;
+  }
   if (r.status === 'REQUESTED' && (quickly || (r.scripted === true && now - r.createdAt >= QUOTE_AFTER_MS))) {
     r.quotedTotal = quickly ? QUOTE_NOW_TOTAL : Math.round((r.estimate ?? SEED_ESTIMATE) / 50) * 50;
     _move(r, 'QUOTED', 'QUOTED');
@@ -819,7 +918,7 @@ export const charterHandlers = [
   http.get(
     api(`${BASE}/config`),
     signedInRoute((c) => {
-      if (hasScenario('charter_disabled')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
+      if (hasScenario('charter_disabled') || hasScenario('charter_unavailable')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
       if (hasScenario('charter_closed')) return ok({ data: _closedConfig(true) });
       if (hasScenario('charter_hidden')) return ok({ data: _closedConfig(false) });
       return ok({ data: demoCharterConfig(_companyOf(c.passenger)) });
@@ -890,6 +989,7 @@ export const charterHandlers = [
   http.get(
     api(`${BASE}/requests`),
     signedInRoute((c) => {
+      if (hasScenario('charter_unavailable')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
       const q = Fields.ofQuery(c.url);
       q.only(['scope', 'limit']);
       const scope = q.text('scope', { optional: true, oneOf: ['ALL', 'ACTIVE'] }) ?? 'ALL';
@@ -988,13 +1088,15 @@ export const charterHandlers = [
       if (found instanceof Response) return found;
       const { r, f } = found;
       f.only(['rating', 'comment', 'vehicles']);
-      f.number('rating', { integer: true, min: 1, max: 5 });
+      const stars = f.number('rating', { integer: true, min: 1, max: 5 });
       f.text('comment', { optional: true, max: 1000 });
       const vehicles = f.list('vehicles', { optional: true }) ?? [];
       if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
       const ids = new Set(_assignments(r).map((a) => a.id));
       if (vehicles.some((v) => typeof v !== 'object' || v === null || !ids.has((v as Json).assignmentId as string))) return errorJson(400, 'VALIDATION_ERROR', 'vehicles: an unknown assignment');
       if (r.status !== 'COMPLETED') return errorJson(409, 'STATE_CHANGED', 'Only a finished trip is rated');
+      if (r.stars !== undefined) return errorJson(409, 'ALREADY_RATED', 'This trip was rated already');
+      r.stars = stars ?? undefined;
       return ok({ data: {} });
     }),
   ),

@@ -28,10 +28,13 @@ import { v3FlagsHandlers } from './v3_flags';
 import { v3CommerceHandlers } from './v3_commerce';
 import { v3CorporateHandlers } from './v3_corporate';
 import { v3CompanySuHandlers } from './v3_company_su';
+import { v3CompanySuActionHandlers } from './v3_company_su_actions';
+import { v3CompanySuFormHandlers } from './v3_company_su_form';
 import { v3CapacityHandlers } from './v3_capacity';
 import { v3CargoHandlers } from './v3_cargo';
 import { shippingHandlers } from './shipping';
 import { consoleBranchHandlers } from './console_branches';
+import { consoleAccountHandlers } from './console_account';
 import { fleetHandlers } from './fleet';
 import { v3DemandHandlers } from './v3_demand';
 import { onDemandHandlers } from './on_demand';
@@ -61,8 +64,8 @@ handlers.push(...onDemandTrackingHandlers);
 handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
-handlers.push(...v3CorporateHandlers, ...v3CompanySuHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
-handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers);
+handlers.push(...v3CorporateHandlers, ...v3CompanySuHandlers, ...v3CompanySuActionHandlers, ...v3CompanySuFormHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
+handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers, ...consoleAccountHandlers);
 // Ahead of "/notifications/:id", which would take "preferences" for a notification id.
 handlers.unshift(...v3DemandHandlers);
 // First of all: a request armed to lose its answer is carried out by the others, then fails on the way back.

@@ -40,7 +40,7 @@ import {
   type ShippingDemoState,
 } from './shipping_seed';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { noteShippingBulkApproval } from './v3_corporate';
+import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate';
 import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
 
 // Parcel shipping: what each passenger may ship. Mona sends parcels for herself and as a member of Nile Tech;
@@ -244,6 +244,46 @@ async function _body(request: Request, read: (f: Fields) => void): Promise<Json 
   const body = await jsonBody(request);
   return body instanceof Response ? body : _checked(body, read);
 }
+
+/** The valid rows of a batch become parcels of the contract, each row keeping its parcel's id; the batch is sent. */
+function _shipRows(co: DemoContractState, b: DemoBulkBatch, createdBy: string): void {
+  for (const r of b.rows.filter((x) => x.errors.length === 0)) {
+    const p = seedCompanyParcel(
+      {
+        n: 500 + _nextSeq(),
+        board: 'expected',
+        status: 'CREATED',
+        receiverName: r.receiverName,
+        city: r.address.city,
+        address: [r.address.line1, r.address.district].filter((x) => x !== '').join(', '),
+        originHubId: b.branchId,
+        destHubId: r.destHubId,
+        description: b.title,
+        codAmount: r.codAmount > 0 ? r.codAmount : null,
+        createdBy,
+        hoursAgo: 0,
+      },
+      demoStore.now(),
+    );
+    Object.assign(p, { receiverPhone: r.receiverPhone, sizeTier: r.sizeTier, weightKg: r.weightKg, price: r.price, reference: r.reference || null, paymentStatus: 'PAID' });
+    co.parcels.unshift(p);
+    r.orderId = p.id;
+  }
+  b.status = 'SUBMITTED';
+}
+
+/** A company admin decided a member's batch: approved, it ships; declined, it is a draft again with the admin's note. */
+function _settleBulkApproval(batchId: string, approved: boolean, note: string): void {
+  for (const co of _ship().contracts.values()) {
+    const b = _batch(co, batchId);
+    if (!b || b.status !== 'PENDING_APPROVAL') continue;
+    Object.assign(b, { approvalNote: note, approvalExpiresAt: null });
+    if (approved) _shipRows(co, b, b.createdBy);
+    else b.status = 'DRAFT';
+    return;
+  }
+}
+onShippingBulkDecision(_settleBulkApproval);
 
 function _parcel(co: DemoContractState, id: string): DemoCompanyParcel | undefined {
   return co.parcels.find((p) => p.id === id);
@@ -881,29 +921,7 @@ const companyShippingHandlers = [
         });
         return ok({ data: { approval: { expiresAt }, created: 0, failed: 0 } });
       }
-      for (const r of valid) {
-        const p = seedCompanyParcel(
-          {
-            n: 500 + _nextSeq(),
-            board: 'expected',
-            status: 'CREATED',
-            receiverName: r.receiverName,
-            city: r.address.city,
-            address: [r.address.line1, r.address.district].filter((x) => x !== '').join(', '),
-            originHubId: b.branchId,
-            destHubId: r.destHubId,
-            description: b.title,
-            codAmount: r.codAmount > 0 ? r.codAmount : null,
-            createdBy: passenger.id,
-            hoursAgo: 0,
-          },
-          demoStore.now(),
-        );
-        Object.assign(p, { receiverPhone: r.receiverPhone, sizeTier: r.sizeTier, weightKg: r.weightKg, price: r.price, reference: r.reference || null, paymentStatus: 'PAID' });
-        co.parcels.unshift(p);
-        r.orderId = p.id;
-      }
-      b.status = 'SUBMITTED';
+      _shipRows(co, b, passenger.id);
       return ok({ data: { approval: null, created: valid.length, failed: 0 } });
     }),
   ),

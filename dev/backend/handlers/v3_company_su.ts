@@ -7,6 +7,7 @@ import { seedCorporateAccounts, seedCorporateMemberships, seedDrivers, seedPasse
 import { demoStore } from '../store';
 import { jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { demoV3Commerce } from './v3_commerce_seats';
+import { suAuditRecord } from './v3_company_su_audit';
 
 // The super-user toolkit of a company account: its own shuttle trips by scope, searched and paged, one trip in
 // detail, the counts, and the company's drivers with add and remove; and the company trips its members may book.
@@ -17,7 +18,7 @@ const DAY_MS = 86_400_000;
 const PAGE = 25;
 const SCOPES = ['upcoming', 'past', 'draft', 'all'];
 
-interface _Trip {
+export interface _Trip {
   id: string;
   accountId: string;
   title: string;
@@ -35,9 +36,11 @@ interface _Trip {
   clonedFromTripId: string | null;
   notes: string | null;
   bookings: { name: string | null; seats: number; seatNumbers: string; passengerId: string | null }[];
+  /** Why a cancelled trip was cancelled. */
+  cancelReason?: string;
 }
 
-interface _SuState {
+export interface _SuState {
   trips: _Trip[];
   /** Linked driver ids by account. */
   drivers: Record<string, string[]>;
@@ -89,7 +92,7 @@ function _seed(): _SuState {
   return { trips, drivers: { corp_nile_tech: ['drv_2001', 'drv_2002'], corp_delta_cargo: [] } };
 }
 
-function _st(): _SuState {
+export function _st(): _SuState {
   // Kept beside the company store: a reset of the demo makes both afresh.
   const company = demoV3Commerce();
   if (_state === null || _stateOf !== company) {
@@ -99,12 +102,12 @@ function _st(): _SuState {
   return _state;
 }
 
-function _fail(status: number, code: string, message: string): Response {
+export function _fail(status: number, code: string, message: string): Response {
   return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status) }, { status });
 }
 
 /** The account when the caller is its super-user (an active admin); else 403, whether or not the account exists. */
-function _su(fn: (c: SignedInContext, accountId: string) => Response | Promise<Response>) {
+export function _su(fn: (c: SignedInContext, accountId: string) => Response | Promise<Response>) {
   return signedInRoute(async (c) => {
     const accountId = param(c.params, 'accountId');
     if (hasScenario('su_forbidden')) return _fail(403, 'FORBIDDEN', 'Only the company super user can do this');
@@ -114,7 +117,7 @@ function _su(fn: (c: SignedInContext, accountId: string) => Response | Promise<R
   });
 }
 
-const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss");
+export const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss");
 
 function _driverJson(id: string, accountId: string): Json {
   const d = seedDrivers.find((x) => x.id === id);
@@ -123,7 +126,7 @@ function _driverJson(id: string, accountId: string): Json {
   return { userId: id, name: d?.fullName ?? '', phone: d?.phone ?? '', trips };
 }
 
-function _tripJson(t: _Trip): Json {
+export function _tripJson(t: _Trip): Json {
   const driver = t.driverId ? seedDrivers.find((d) => d.id === t.driverId) : undefined;
   const past = t.state === 'COMPLETED' || t.state === 'CANCELLED';
   return {
@@ -248,7 +251,10 @@ export const v3CompanySuHandlers = [
         return _fail(404, 'USER_NOT_FOUND', 'No driver account has this phone');
       }
       const linked = (_st().drivers[accountId] ??= []);
-      if (!linked.includes(driver.id)) linked.push(driver.id);
+      if (!linked.includes(driver.id)) {
+        linked.push(driver.id);
+        suAuditRecord(_st(), accountId, c.passenger, 'DRIVER_LINKED', driver.fullName);
+      }
       return _driverList(accountId);
     }),
   ),
@@ -261,6 +267,7 @@ export const v3CompanySuHandlers = [
       if (!linked.includes(id)) return _fail(404, 'DRIVER_NOT_LINKED', 'The driver is not linked to the company');
       if ((_driverJson(id, accountId) as { trips: number }).trips > 0) return _fail(409, 'DRIVER_HAS_TRIPS', 'The driver still has company trips');
       _st().drivers[accountId] = linked.filter((x) => x !== id);
+      suAuditRecord(_st(), accountId, c.passenger, 'DRIVER_UNLINKED', seedDrivers.find((d) => d.id === id)?.fullName ?? id);
       return _driverList(accountId);
     }),
   ),
@@ -286,3 +293,9 @@ export const v3CompanySuHandlers = [
     }),
   ),
 ];
+
+/** The toolkit's trips and its super-user guard, for the trip form's handlers beside this file. */
+export type DemoSuTrip = _Trip;
+export const demoSuTrips = (): DemoSuTrip[] => _st().trips;
+export const demoSuDrivers = (accountId: string): readonly string[] => _st().drivers[accountId] ?? [];
+export { _su as demoSuRoute, _fail as demoSuFail };

@@ -130,7 +130,7 @@ describe('the console dashboard', () => {
 
 describe('the member list and decisions', () => {
   const headers = () => ({ Authorization: `Bearer ${demoStore.openSession('usr_1004')}`, 'Content-Type': 'application/json' });
-  type Page = { data: { id: string; userName: string; status: string }[]; page: { nextCursor: string | null; total: number } };
+  type Page = { data: { id: string; userId: string | null; userName: string; role: string; status: string }[]; page: { nextCursor: string | null; total: number } };
   const list = async (query: string) => (await (await fetch(`${ACCOUNT}/members?${query}`, { headers: headers() })).json()) as Page;
 
   it('pages through more than a hundred members, fifty at a time, each once', async () => {
@@ -146,7 +146,45 @@ describe('the member list and decisions', () => {
     expect(new Set(seen).size).toBe(seen.length);
     const pending = await list('status=PENDING_APPROVAL&limit=50');
     expect(pending.data.every((m) => m.status === 'PENDING_APPROVAL')).toBe(true);
+    // The removed come only when asked for.
+    const removed = await list('status=REMOVED&limit=50');
+    expect([removed.data.length > 0, removed.data.every((m) => m.status === 'REMOVED')]).toEqual([true, true]);
+    expect(seen.some((id) => removed.data.some((m) => m.id === id))).toBe(false);
     expect((await list(`q=${encodeURIComponent('طارق')}&limit=50`)).data.every((m) => m.userName.includes('طارق'))).toBe(true);
+  });
+
+  const send = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${ACCOUNT}${path}`, { method, headers: headers(), body: body === undefined ? undefined : JSON.stringify(body) });
+    const json = (await res.json()) as { data?: { member: { status: string; subsidyPercent: number | null; monthlyBudget: number | null } }; code?: string; details?: { fields?: Record<string, string> } };
+    return { status: res.status, code: json.code ?? null, fields: Object.keys(json.details?.fields ?? {}), member: json.data?.member };
+  };
+
+  it.each([
+    [{ subsidyPercent: 100.5 }, 400, ['subsidyPercent']],
+    [{ subsidyPercent: -1 }, 400, ['subsidyPercent']],
+    [{ monthlyBudget: -5 }, 400, ['monthlyBudget']],
+    [{ subsidyPercent: 101, monthlyBudget: -1 }, 400, ['subsidyPercent', 'monthlyBudget']],
+    [{ subsidyPercent: 100, monthlyBudget: 0 }, 200, []],
+    [{ subsidyPercent: null, monthlyBudget: null }, 200, []],
+  ])('answers the change %j of a member with %i, naming the refused fields %j', async (body, status, fields) => {
+    const res = await send('PATCH', '/members/cm_delta_cargo_x1', body);
+    expect([res.status, res.code, res.fields]).toEqual([status, status === 200 ? null : 'VALIDATION_ERROR', fields]);
+    if (status === 200) expect(res.member).toMatchObject(body);
+  });
+
+  it('refuses to demote, suspend or remove the last admin, and answers a removed member as removed', async () => {
+    const admins = (await list('limit=50')).data.filter((m) => m.role === 'ADMIN');
+    // Tarek makes the other admin a member; then he is the last one.
+    const other = admins.find((m) => m.userId !== 'usr_1004')!;
+    const only = admins.find((m) => m.userId === 'usr_1004')!.id;
+    expect((await send('PATCH', `/members/${other.id}`, { role: 'MEMBER' })).status).toBe(200);
+    for (const [method, body] of [['PATCH', { role: 'MEMBER' }], ['PATCH', { status: 'SUSPENDED' }], ['DELETE', undefined]] as const) {
+      expect((await send(method, `/members/${only}`, body)).code).toBe('LAST_ADMIN');
+    }
+    const removed = await send('DELETE', '/members/cm_delta_cargo_x1');
+    expect([removed.status, removed.member?.status]).toEqual([200, 'REMOVED']);
+    expect((await list('limit=50')).data.some((m) => m.id === 'cm_delta_cargo_x1')).toBe(false);
+    expect((await list('status=REMOVED&limit=50')).data.some((m) => m.id === 'cm_delta_cargo_x1')).toBe(true);
   });
 
   it.each([

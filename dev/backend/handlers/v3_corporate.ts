@@ -292,6 +292,14 @@ export function noteShippingBulkApproval(accountId: string, passengerId: string,
   });
 }
 
+type _BulkDecision = (batchId: string, approved: boolean, note: string) => void;
+let _bulkDecided: _BulkDecision = () => undefined;
+
+/** The shipping side's answer to a decided bulk approval: it releases the batch or returns it to its draft. */
+export function onShippingBulkDecision(settle: _BulkDecision): void {
+  _bulkDecided = settle;
+}
+
 /** What an admin changed of a passenger's membership reaches the passenger's own side. */
 function _syncMembership(a: _Account, m: _Member): void {
   if (m.userId === null) return;
@@ -736,6 +744,77 @@ function _adminRoute(fn: (c: SignedInContext, a: _Admin) => Response | Promise<R
   });
 }
 
+/** What the console's account pages read of an account whose active admin is calling. */
+export interface DemoConsoleAccount {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly kind: string;
+  readonly status: string;
+  readonly creditLimit: number;
+  readonly paymentTermsDays: number;
+  readonly billingCycleDay: number;
+  readonly adminId: string;
+  readonly rules: Json;
+}
+
+/** A route of the account in the path, for its active admins only, as every other route of the administration. */
+export function consoleAccountRoute(fn: (c: SignedInContext, a: DemoConsoleAccount) => Response | Promise<Response>, write = false) {
+  return _adminRoute(
+    (c, { account: a, admin }) =>
+      fn(c, {
+        id: a.seed.id,
+        code: a.seed.code,
+        name: a.displayName,
+        kind: a.seed.kind,
+        status: a.status,
+        creditLimit: a.creditLimit,
+        paymentTermsDays: a.paymentTermsDays,
+        billingCycleDay: a.billingCycleDay,
+        adminId: admin.id,
+        rules: _rulesJson(a),
+      }),
+    write,
+  );
+}
+
+/** The rules as last saved, whole; the seed's until a save. */
+const _savedRules = new WeakMap<_Account, Json>();
+
+function _rulesJson(a: _Account): Json {
+  return (
+    _savedRules.get(a) ?? {
+      defaultSubsidyPercent: a.seed.subsidyPercent,
+      memberMonthlyBudget: a.seed.monthlyBudget,
+      accountMonthlyBudget: a.accountMonthlyBudget,
+      perTripCap: a.seed.perTripCap,
+      requiresApprovalAbove: a.seed.requiresApprovalAbove,
+      allowInsurance: a.seed.allowInsurance,
+      requireCostCentre: a.seed.requireCostCentre,
+      requireReference: a.seed.requireReference,
+      requireProjectCode: a.seed.requireProjectCode,
+      allowedRoutes: a.seed.allowedRoutes,
+      timeWindows: a.timeWindows,
+    }
+  );
+}
+
+const _RULE_AMOUNTS = ['memberMonthlyBudget', 'accountMonthlyBudget', 'perTripCap', 'requiresApprovalAbove'];
+const _RULE_FLAGS = ['allowInsurance', 'requireCostCentre', 'requireReference', 'requireProjectCode'];
+
+/** What is wrong with a rules object sent whole, by key. */
+function _rulesProblems(body: Json): Record<string, string> {
+  const problems: Record<string, string> = {};
+  const share = body.defaultSubsidyPercent;
+  if (typeof share !== 'number' || !Number.isFinite(share) || share < 0 || share > 100) problems.defaultSubsidyPercent = 'must be 0 to 100';
+  for (const k of _RULE_AMOUNTS) {
+    const v = body[k];
+    if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v))) problems[k] = 'must be a number or null';
+  }
+  for (const k of _RULE_FLAGS) if (body[k] !== undefined && typeof body[k] !== 'boolean') problems[k] = 'must be true or false';
+  return problems;
+}
+
 function _memberOf(a: _Account, id: string): _Member | undefined {
   return a.members.find((m) => m.id === id && m.status !== 'REMOVED');
 }
@@ -976,7 +1055,7 @@ function _memberProfileJson(a: _Account, passengerId: string, active: boolean): 
 
 /** The sections each account's console lists, in order. */
 const _CONSOLE_SECTIONS: Record<string, string[]> = {
-  corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'notifications'],
+  corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'contracts', 'settings', 'notifications'],
   corp_delta_cargo: ['overview', 'members', 'approvals', 'statements', 'shipping', 'branches', 'invoices', 'money', 'reports', 'activity'],
 };
 
@@ -1181,22 +1260,21 @@ export const v3CorporateHandlers = [
 
   http.get(
     api(`${BASE}/rules`),
-    _adminRoute((_c, { account: a }) =>
-      ok({
-        data: {
-          rules: {
-            defaultSubsidyPercent: a.seed.subsidyPercent,
-            memberMonthlyBudget: a.seed.monthlyBudget,
-            accountMonthlyBudget: a.accountMonthlyBudget,
-            perTripCap: a.seed.perTripCap,
-            requiresApprovalAbove: a.seed.requiresApprovalAbove,
-            allowInsurance: a.seed.allowInsurance,
-            allowedRoutes: a.seed.allowedRoutes,
-            timeWindows: a.timeWindows,
-          },
-        },
-      }),
-    ),
+    _adminRoute((_c, { account: a }) => ok({ data: { rules: _rulesJson(a) } })),
+  ),
+
+  // The rules come back whole: every key is kept, also those this server does not read.
+  http.put(
+    api(`${BASE}/rules`),
+    _adminRoute(async ({ request }, { account: a }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      if (Object.hasOwn(body, 'rules')) return _invalidFields({ rules: 'send the rules object itself' });
+      const problems = _rulesProblems(body);
+      if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      _savedRules.set(a, structuredClone(body));
+      return ok({ data: { rules: _rulesJson(a) } });
+    }, true),
   ),
 
   http.get(
@@ -1207,15 +1285,15 @@ export const v3CorporateHandlers = [
       const limitText = url.searchParams.get('limit') ?? '50';
       const cursor = url.searchParams.get('cursor');
       const problems: Record<string, string> = {};
-      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED'].includes(status)) problems.status = 'unknown status';
+      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED', 'REMOVED'].includes(status)) problems.status = 'unknown status';
       const limit = /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
       if (!(limit >= 1 && limit <= MAX_MEMBERS_PAGE)) problems.limit = `must be 1 to ${MAX_MEMBERS_PAGE}`;
       const offset = cursor === null ? 0 : /^m\d{1,6}$/.test(cursor) ? Number(cursor.slice(1)) : NaN;
       if (Number.isNaN(offset)) problems.cursor = 'not a cursor of this list';
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
+      // Without a status the removed stay out; asked for, they are all there is.
       const list = a.members
-        .filter((m) => m.status !== 'REMOVED')
-        .filter((m) => status === null || m.status === status)
+        .filter((m) => (status === null ? m.status !== 'REMOVED' : m.status === status))
         .filter((m) => q === '' || [m.userName, m.userPhone, m.userEmail, m.employeeRef ?? ''].some((v) => v.toLowerCase().includes(q)));
       const page = list.slice(offset, offset + limit);
       const next = offset + limit < list.length ? `m${offset + limit}` : null;
@@ -1313,6 +1391,8 @@ export const v3CorporateHandlers = [
       p.state = body.decision === 'APPROVE' ? 'APPROVED' : 'REJECTED';
       const note = typeof body.note === 'string' ? body.note.trim() : '';
       p.decisionNote = note === '' ? null : note;
+      const batchId = p.subjectKind === 'SHIPPING_BULK' ? p.shipping?.batchId : undefined;
+      if (typeof batchId === 'string') _bulkDecided(batchId, p.state === 'APPROVED', note);
       const own = demoV3Commerce().approvals.find((r) => r.id === p.id);
       if (own) {
         own.state = p.state;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import type { FakeClock } from '../../../src/platform/clock';
+import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
 
 // The member side and the administration side of the demo's companies are one store: what a passenger does shows
@@ -91,5 +92,25 @@ describe('one store for members and admins', () => {
     const decided = await call('tarek', 'POST', `${ADMIN('corp_nile_tech')}/approval-requests/${String(id)}/decision`, { body: { decision: 'REJECT', note: 'Take the train' } });
     expect(decided.status).toBe(200);
     expect((await call('mona', 'GET', '/corporate/approval-requests')).list[0]).toMatchObject({ id, state: 'REJECTED', decisionNote: 'Take the train' });
+  });
+
+  describe("a member's bulk order above their approval amount", () => {
+    const BULK = '/shipping/company/shc_2201/bulk/blk_n001';
+    beforeEach(() => setScenario('bulk_member'));
+    afterEach(() => setScenario('default'));
+
+    it.each([
+      ['APPROVE', 'SUBMITTED', 9],
+      ['REJECT', 'DRAFT', 0],
+    ])('is released or declined with the decision %s: the batch is %s with %i parcels and keeps the note', async (decision, status, parcels) => {
+      expect((await call('mona', 'POST', `${BULK}/submit`, { body: {} })).data.approval).not.toBeNull();
+      const pending = (await call('tarek', 'GET', `${ADMIN('corp_nile_tech')}/approval-requests?state=PENDING`)).list;
+      const request = pending.find((r) => r.subjectKind === 'SHIPPING_BULK')!;
+      expect((request.shipping as Json).batchId).toBe('blk_n001');
+      const decided = await call('tarek', 'POST', `${ADMIN('corp_nile_tech')}/approval-requests/${String(request.id)}/decision`, { body: { decision, note: ' Split it by branch ' } });
+      expect(decided.status).toBe(200);
+      const batch = (await call('mona', 'GET', BULK)).data.batch as Json;
+      expect([batch.status, batch.createdCount ?? 0, batch.approvalNote]).toEqual([status, parcels, 'Split it by branch']);
+    });
   });
 });

@@ -124,6 +124,37 @@ describe('demo smart search', () => {
     expect(hit.boardingWalk.distanceM).toBeGreaterThan(0);
   });
 
+  describe('the suggestion corridor', () => {
+    const maadiToTower = () => {
+      const r = search('');
+      r.origin = ResolvedPlace.fromJson({ name: 'Maadi — Road 9', lat: 29.9602, lng: 31.2569 });
+      r.destination = ResolvedPlace.fromJson({ name: 'Cairo Tower', lat: 30.0459, lng: 31.2243 });
+      return r;
+    };
+
+    it.each([
+      ['before its first run, on that morning', '2026-03-10T04:00:00Z', '2026-03-10'],
+      ['late in the evening, on the next morning', '2026-03-10T20:00:00Z', '2026-03-11'],
+    ])('runs three times %s, one of them sold out', async (_, now, day) => {
+      clock().set(now);
+      setScenario('suggest_corridor');
+      const res = await D.smartSearch(v3Api, maadiToTower());
+      expect(res.results.map((x) => [x.departAt?.toISOString().slice(0, 10), x.price.perSeat, x.soldOut])).toEqual([
+        [day, 45, false],
+        [day, 45, true],
+        [day, 60, false],
+      ]);
+      // Asked again, it is the same three trips rather than three more.
+      expect((await D.smartSearch(v3Api, maadiToTower())).results).toHaveLength(3);
+    });
+
+    it('is not there without its situation', async () => {
+      const res = await D.smartSearch(v3Api, maadiToTower());
+      expect(res.results).toEqual([]);
+      expect(demoStore.stops.some((s) => s.id === 'stp_zamalek_tower')).toBe(false);
+    });
+  });
+
   it('refuses what a strict server refuses', async () => {
     expect((await raw('POST', '/search/smart', { body: { query: 'Maadi', limit: 30 } })).code).toBe('VALIDATION_ERROR');
     expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30 } })).code).toBe('QUERY_REQUIRED');

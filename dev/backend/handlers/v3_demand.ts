@@ -2,7 +2,7 @@ import { http, HttpResponse, type PathParams } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
 import { hasScenario, scenario } from '../scenarios';
-import { buildReservation, buildRouteSuggestion, type SeedPassenger, type SeedRouteStop, type SeedRouteSuggestion, type SeedStop, type SeedTrip } from '../seed';
+import { buildReservation, buildRouteSuggestion, buildTrip, type SeedPassenger, type SeedRouteStop, type SeedRouteSuggestion, type SeedStop, type SeedTrip } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoPlaces } from './maps';
@@ -811,6 +811,52 @@ function _placeOverride(f: Fields, key: string): Json | null {
   return g.problem ? null : p;
 }
 
+// ---- the suggestion corridor ("suggest_corridor") ----
+
+/** Where the corridor ends: by Cairo Tower in Zamalek, within a short walk of the tower itself. */
+const CORRIDOR_STOP: SeedStop = { id: 'stp_zamalek_tower', name: 'Zamalek — Cairo Tower', nameAr: 'الزمالك — برج القاهرة', city: 'Cairo', lat: 30.0457, lng: 31.2247 };
+
+/** The corridor's three morning departures from Maadi: the second has no seat left, the third costs more. */
+const CORRIDOR_RUNS = [
+  { clock: '07:00', price: 45, seats: null },
+  { clock: '07:20', price: 45, seats: 0 },
+  { clock: '07:40', price: 60, seats: null },
+] as const;
+
+/**
+ * Under "suggest_corridor", Maadi — Road 9 to Zamalek runs three times on the first morning still ahead. Its stop
+ * and trips join the store only in that situation, so the other roads' days and counts stay as seeded.
+ * Gives the corridor's day.
+ */
+function _ensureCorridor(): string | null {
+  if (!hasScenario('suggest_corridor')) return null;
+  if (!demoStore.stops.some((s) => s.id === CORRIDOR_STOP.id)) demoStore.stops.push({ ...CORRIDOR_STOP });
+  const trips = demoStore.trips();
+  const there = trips.find((t) => t.id.startsWith('trp_corridor_'));
+  if (there) return egyptDay(new Date(there.startTime));
+  const now = demoStore.now().getTime();
+  let day = egyptDay(demoStore.now());
+  while (_egyptMoment(day, CORRIDOR_RUNS[0].clock).getTime() <= now) day = _addDays(day, 1);
+  CORRIDOR_RUNS.forEach((run, i) => {
+    trips.push(
+      buildTrip({
+        id: `trp_corridor_${i + 1}_${day.replace(/-/g, '')}`,
+        title: 'Maadi → Zamalek',
+        titleAr: 'المعادي ← الزمالك',
+        startTime: _egyptMoment(day, run.clock).toISOString(),
+        durationMin: 40,
+        basePrice: run.price,
+        ...(run.seats === null ? {} : { totalSeats: run.seats }),
+        stops: [
+          { stopId: 'stp_maadi', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+          { stopId: CORRIDOR_STOP.id, pointType: 'DROPOFF', arrivalOffsetMin: 40 },
+        ],
+      }),
+    );
+  });
+  return day;
+}
+
 function _smartSearch(body: Json): Json | Response {
   const f = new Fields(body);
   f.only(['query', 'locale', 'userLocation', 'overrides', 'walkRadiusM', 'limit', 'options']);
@@ -852,6 +898,8 @@ function _smartSearch(body: Json): Json | Response {
   if ((timeModeOverride === null) !== (timeOverride === null)) return _invalid('overrides: timeMode and time go together');
   if ((query ?? '').trim() === '' && !originOverride && !destinationOverride) return _invalid('Give a query or a place', 'QUERY_REQUIRED');
 
+  // Before the ends are resolved, so that the corridor's stop can serve them.
+  const corridorDay = _ensureCorridor();
   const arabic = locale === 'ar';
   const today = egyptDay(demoStore.now());
   const walkRadius = walkRadiusM ?? DEFAULT_WALK_RADIUS_M;
@@ -880,7 +928,12 @@ function _smartSearch(body: Json): Json | Response {
     time: timeOverride ?? parsed.time,
   };
 
-  const legs = searchMode === 'NONE' ? [] : _legsOn(when.date, start, destination);
+  let legs = searchMode === 'NONE' ? [] : _legsOn(when.date, start, destination);
+  // A search without a day of its own finds the corridor's morning when today has nothing left.
+  if (legs.length === 0 && corridorDay !== null && corridorDay !== when.date && !dateOverride && !parsed.date) {
+    when.date = corridorDay;
+    legs = _legsOn(when.date, start, destination);
+  }
   const fitting = legs.filter((l) => _fitsTime(l, when));
   const others = legs.filter((l) => !_fitsTime(l, when));
   const results = fitting.slice(0, limit!).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));

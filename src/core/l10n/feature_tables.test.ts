@@ -23,6 +23,8 @@ import { OD_AR_PARTS } from './tables/on_demand_ar';
 import { OD_EN_PARTS } from './tables/on_demand_en';
 import { OnDemandTexts } from './on_demand_strings';
 import { dynKey, textTable } from './text_table';
+import { SU_FORM_AR } from './tables/su_form_ar';
+import { SU_FORM_EN } from './tables/su_form_en';
 import { COACH_STRINGS_AR } from './tables/coach_ar';
 import { COACH_STRINGS_EN } from './tables/coach_en';
 import { GALLERY_AR } from './tables/gallery_ar';
@@ -39,6 +41,8 @@ import { MODEL_AR } from './tables/model_ar';
 import { MODEL_EN } from './tables/model_en';
 import { CHARTER_PAY_AR } from './tables/charter_pay_ar';
 import { CHARTER_PAY_EN } from './tables/charter_pay_en';
+import { CONSOLE_ACCOUNT_AR } from './tables/console_account_ar';
+import { CONSOLE_ACCOUNT_EN } from './tables/console_account_en';
 import { REFERRAL_AR } from './tables/referral_ar';
 import { REFERRAL_EN } from './tables/referral_en';
 import { SCREEN_AR } from './tables/screen_ar';
@@ -143,7 +147,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 75, /^cnd[A-Z]/, true],
   ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 60, /^stf[A-Z]/, true],
   ['BulkTexts', BULK_EN, BULK_AR, 137, /^blk[A-Z]/, true],
-  ['SuTexts', SU_EN, SU_AR, 86, /^su[A-Z]/, true],
+  ['SuTexts', SU_EN, SU_AR, 124, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 81, /^vo[A-Z0-9]/, true],
   ['WalletTexts', WALLET_EN, WALLET_AR, 48, /^wl[A-Z0-9]/, true],
@@ -152,6 +156,8 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
   ['ChatTexts', CHAT_EN, CHAT_AR, 88, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
+  ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
+  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 63, /^tf[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

@@ -170,7 +170,7 @@ describe('V3CharterApi against the demo server', () => {
   it('reads Mona\'s requests, one of them whole with its tracking, and a stale action as "STATE_CHANGED"', async () => {
     const api = charterDefaultApi();
     const rows = await api.list();
-    expect(rows.length).toBe(12);
+    expect(rows.length).toBe(15);
     const enRoute = rows.find((r) => r.status === 'DRIVER_EN_ROUTE');
     const request = await api.get(enRoute?.id ?? '');
     expect([request.isConfirmed, request.terminal, request.hasDispatched, request.assignments[0].car?.plate]).toEqual([true, false, true, 'ق ر 111']);

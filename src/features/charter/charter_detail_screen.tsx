@@ -2,9 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
-import { showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../core/navigation';
+import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { CharterConfig } from '../../models/charter_config';
+import { get, isMap, textForm } from '../../models/json_util';
 import { platform } from '../../platform';
 import { V3Api } from '../../services/v3/v3_api';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -58,6 +59,8 @@ export interface CharterDetailArgs {
   readonly api?: V3CharterApi;
   /** The request was just sent: the detail shows the sent banner. */
   readonly sent?: boolean;
+  /** The detail screen itself, not the router's choice: the hub's booking page. */
+  readonly detail?: boolean;
 }
 
 export interface CharterDetailScreenProps {
@@ -461,7 +464,8 @@ function ActionArea({ state, r }: { state: _CharterDetailScreenState; r: Charter
   );
 }
 
-function TripFacts({ r }: { r: CharterRequest }) {
+/** The trip's facts: start, return, places, distance, passengers and special requests. */
+export function TripFacts({ r }: { r: CharterRequest }) {
   const locale = useLocale();
   const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
   return (
@@ -675,19 +679,19 @@ export function CharterDetailScreen(props: CharterDetailScreenProps) {
   return state ? <CharterDetailView state={state} /> : <div className="charter-detail" />;
 }
 
-/** The route's argument: the arguments as the opener gave them, or an id alone (a link's "?id="). */
+/**
+ * The route's argument: a map's "id" entry as text, or the text of any other argument (a link's "?id="); none
+ * without an id. The form's hand-over of the request just sent keeps its request, client and sent flag.
+ */
 export function charterDetailArg(args: unknown): CharterDetailArgs | null {
-  if (typeof args === 'string') return args === '' ? null : { id: args };
-  if (typeof args !== 'object' || args === null) return null;
-  const a = args as Record<string, unknown>;
-  const request = a.request instanceof CharterRequest ? a.request : undefined;
-  const id = typeof a.id === 'string' && a.id !== '' ? a.id : (request?.id ?? '');
+  if (args === null || args === undefined) return null;
+  if (!isMap(args)) {
+    const id = textForm(args);
+    return id === '' ? null : { id };
+  }
+  const raw = get(args, 'id');
+  const id = raw === null || raw === undefined ? '' : textForm(raw);
   if (id === '') return null;
-  return { id, request, api: a.api instanceof V3CharterApi ? a.api : undefined, sent: a.sent === true };
-}
-
-/** The route's screen: the request's id, maybe the request itself, its client and the sent flag. */
-export function CharterDetailPage({ args }: ScreenProps<CharterDetailArgs | null>) {
-  if (!args || args.id === '') return <CharterDetailScreen id="" />;
-  return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
+  const request = args.request instanceof CharterRequest ? args.request : undefined;
+  return { id, request, api: args.api instanceof V3CharterApi ? args.api : undefined, sent: args.sent === true, detail: args.detail === true };
 }

@@ -156,7 +156,8 @@ export interface CharterCancelResult {
   readonly reason: string;
 }
 
-export function CharterCancelSheet({ request }: { request: CharterRequest }) {
+/** The cancel sheet; `previewId` names its refund line for the screen that opens it. */
+export function CharterCancelSheet({ request, previewId = 'cancel-refund' }: { request: CharterRequest; previewId?: string }) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -167,7 +168,7 @@ export function CharterCancelSheet({ request }: { request: CharterRequest }) {
     <div className="charter-detail-sheet" data-testid="cancel-sheet">
       <h2 className="charter-detail-sheet-title">{p4b(locale, 'p4bCancelAsk')}</h2>
       {request.paidAmount > 0 && (
-        <p className="charter-detail-semi" style={{ color: argbToCss(c.readable(refund ? GREEN : AMBER)) }} data-testid="cancel-refund">
+        <p className="charter-detail-semi" style={{ color: argbToCss(c.readable(refund ? GREEN : AMBER)) }} data-testid={previewId}>
           {refund
             ? p4b(locale, 'p4bCancelRefund', { amount: v3Money(locale, request.cancelRefundAmount), pct: formatFor(locale).number(request.cancelRefundPct, { decimals: 0 }) })
             : p4b(locale, 'p4bCancelNoRefund')}

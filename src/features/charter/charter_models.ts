@@ -505,7 +505,7 @@ export class CharterListItem {
   /** Vehicles with a driver. */
   readonly slotsAssigned!: number;
 
-  private constructor(f: Omit<CharterListItem, 'terminal'>) {
+  private constructor(f: Omit<CharterListItem, 'terminal' | 'needsYou'>) {
     Object.assign(this, f);
     Object.freeze(this);
   }
@@ -513,6 +513,11 @@ export class CharterListItem {
   /** Nothing more happens to it: the row belongs to the Past tab. */
   get terminal(): boolean {
     return TERMINAL_STATUSES.has(this.status);
+  }
+
+  /** It waits for the passenger: a quote to answer, or an accepted quote whose deposit is still due. */
+  get needsYou(): boolean {
+    return this.status === 'QUOTED' || (this.status === 'ACCEPTED' && this.depositDue > 0);
   }
 
   static from(json: unknown): CharterListItem {

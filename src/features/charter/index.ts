@@ -32,14 +32,15 @@ export {
   PayReceipt,
   PendingCard,
 } from './charter_models';
-export { CharterActiveStrip } from './charter_active_strip';
+export { CharterActiveStrip, type CharterActiveStripProps, type CharterStripMargin } from './charter_active_strip';
+export { CharterListScreen, _DetailHost } from './charter_list_screen';
 export { CharterGroupEntry, charterPlaceFrom, openCharterForm, CHARTER_HANDOVER_MAX_AGE_MS, type CharterGroupEntryProps } from './charter_group_card';
 export { V3CharterApi, charterDefaultApi, CharterMessage, CharterSupportInfo, CharterSupportLink, type CharterCreateResult, type CharterListScope, type CharterPayKind, type CharterVehicleRating } from './charter_api';
 export { CharterDraft, charterPlanLabel, charterPrefillArg, charterSuggestPlan, CHARTER_STEPS, type CharterFormArgs, type CharterIssue, type CharterPrefill, type CharterStep } from './charter_draft';
 
 export type { CharterDetailArgs } from './charter_detail_screen';
 export { CharterTrackPage, CharterTrackScreen, charterTrackArg, type CharterTrackArgs, type CharterTrackScreenProps } from './charter_track_screen';
-export { CharterDetailPage, CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
+export { CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
 export { CharterFormPage, CharterFormScreen, type CharterFormScreenProps } from './charter_form_screen';
 export { CharterPlacePage, pickCharterPlace } from './charter_form_route_step';
 export { charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney, pw } from './charter_texts';
@@ -49,3 +50,5 @@ export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';
 export { CharterContactSection, type CharterContactSectionProps } from './charter_hub_contacts';
 export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
 export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';
+export { CharterHubScreen, CHARTER_HUB_POLL_MS, charterHubClock, type CharterHubClock, type CharterHubScreenProps } from './charter_hub_screen';
+export { CharterBookingRouter, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';

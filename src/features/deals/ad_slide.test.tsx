@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, jsonAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { stubVideoPlayback } from '../../../test/video_testing';
+import { useListenable, ValueNotifier } from '../../core/change_notifier';
 import { AppConfig } from '../../core/config';
 import { platform, type FakePlatform } from '../../platform';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
@@ -117,6 +118,35 @@ describe('AdSlide', () => {
     // The next round passes the broken item over.
     s.run(8100);
     expect(s.slide().dataset.item).toBe('2');
+  });
+
+  it('runs the current bar to full on the compositor from where it stands, and stops it while held', () => {
+    const runs: { el: Element; keyframes: Keyframe[]; duration: number; cancel: ReturnType<typeof vi.fn> }[] = [];
+    HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const run = { el: this, keyframes, duration: Number(options.duration), cancel: vi.fn() };
+      runs.push(run);
+      return run as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    try {
+      const ad = AdItem.fromJson({ id: 'ad1', name: 'Summer sale', displaySeconds: 8, mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png', seconds: 4 }] });
+      const held = new ValueNotifier(false);
+      const Host = () => <AdSlide ad={ad} active preload held={useListenable(held).value} onDone={() => {}} onAdMobFailed={() => {}} ticker={ticker} />;
+      mountPage(() => <Host />, { routes: ['/event-detail'], snackBars: false });
+      const fills = [...document.querySelectorAll('.ad-bar-fill')];
+      expect(runs.map((r) => [fills.indexOf(r.el), r.keyframes, r.duration])).toEqual([[0, [{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], 8000]]);
+      act(() => {
+        ticker.frame();
+        ticker.advance(2000, 100);
+      });
+      act(() => held.value = true);
+      expect(runs[0].cancel).toHaveBeenCalled();
+      expect(runs).toHaveLength(1);
+      act(() => held.value = false);
+      expect(runs.map((r) => [fills.indexOf(r.el), r.duration])).toEqual([[0, 8000], [0, 6000]]);
+      expect(runs[1].keyframes[0]).toEqual({ transform: 'scaleX(0.25)' });
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 
   it('draws the fallback in the accent for an ad without media', () => {

@@ -11,7 +11,7 @@ import { pathSegment } from '../../services/passenger_api_transport';
 import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/admob_slot';
 import { AdMotion } from '../../widgets/ad_effects';
-import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
+import type { FrameTicker } from '../../widgets/animation_controller';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { NetworkVideoController } from '../../widgets/rivano_video_player';
@@ -280,23 +280,32 @@ function Media({ player, accent, preload, active }: { player: AdSlidePlayer; acc
   );
 }
 
-/** The thin bars of a slide's items; the clock writes their fill straight to style, no render per tick. */
+/**
+ * The thin bars of a slide's items. Painted when the player changes (an item starts, ends, fails or holds): the
+ * current bar then runs to full on the compositor, so a showing slide costs the main thread no frame.
+ */
 function ProgressBars({ player }: { player: AdSlidePlayer }) {
   const host = useRef<HTMLDivElement>(null);
   const n = player.ad.mediaItems.length;
   useLayoutEffect(() => {
+    let runs: Animation[] = [];
     const paint = () => {
+      for (const run of runs) run.cancel();
+      runs = [];
       const fills = host.current?.querySelectorAll<HTMLElement>('.ad-bar-fill');
       fills?.forEach((el, i) => {
         el.style.transform = `scaleX(${player.barFill(i)})`;
+        const run = i === player.index ? player.barRun() : null;
+        if (run && typeof el.animate === 'function') {
+          runs.push(el.animate([{ transform: `scaleX(${run.from})` }, { transform: 'scaleX(1)' }], { duration: run.ms, easing: 'linear', fill: 'forwards' }));
+        }
       });
     };
     paint();
-    player.progress.addListener(paint);
     player.addListener(paint);
     return () => {
-      player.progress.removeListener(paint);
       player.removeListener(paint);
+      for (const run of runs) run.cancel();
     };
   }, [player, n]);
   return (
@@ -353,7 +362,7 @@ export interface AdSlideProps {
 }
 
 /** One page of the ads carousel: an ad's media, motion and texts, or its ad-network slot. */
-export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = false, ticker = sharedFrameTicker }: AdSlideProps) {
+export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = false, ticker }: AdSlideProps) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const dark = useAppTheme().brightness === 'dark';
@@ -364,7 +373,7 @@ export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = fal
   useEffect(() => () => player.dispose(), [player]);
   useEffect(() => player.setAd(ad), [player, ad]);
   useEffect(() => player.setActive(active), [player, active]);
-  useEffect(() => player.progress.setHeld(held), [player, held]);
+  useEffect(() => player.setHeld(held), [player, held]);
 
   const frame = `ad-slide-frame${dark ? ' is-dark' : ''}`;
   if (ad.isAdMob) {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
 import { AdItem } from './ad_item';
 import { adItemPlan, AdSlidePlayer } from './ad_slide_player';
@@ -121,5 +121,43 @@ describe('AdSlidePlayer', () => {
     await Promise.resolve();
     expect(ticker.waiting).toBe(0);
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdSlidePlayer on its own clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('moves through its items on a timer, asking for no rendering frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const frames = vi.fn();
+    vi.stubGlobal('requestAnimationFrame', frames);
+    const onDone = vi.fn();
+    const p = new AdSlidePlayer(threeItems(), onDone);
+    p.setActive(true);
+    vi.advanceTimersByTime(8200);
+    expect(p.index).toBe(1);
+    vi.advanceTimersByTime(6200);
+    expect([p.index, onDone.mock.calls.length]).toEqual([0, 1]);
+    expect(frames).not.toHaveBeenCalled();
+    p.dispose();
+  });
+
+  it('tells the bars how far the current item has to run, and nothing while held or inactive', () => {
+    const { p, ticker, play } = player(threeItems());
+    expect(p.barRun()).toBeNull();
+    p.setActive(true);
+    play(2000);
+    expect(p.barRun()).toEqual({ from: 0.25, ms: 6000 });
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.setHeld(true);
+    expect([p.barRun(), heard.mock.calls.length]).toEqual([null, 1]);
+    ticker.advance(5000, 100);
+    p.setHeld(false);
+    play(2000);
+    expect(p.barRun()).toEqual({ from: 0.5, ms: 4000 });
   });
 });

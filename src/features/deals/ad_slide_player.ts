@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
+import { AnimationController, sharedTimerTicker, type FrameTicker } from '../../widgets/animation_controller';
 import type { AdItem } from './ad_item';
 
 /**
@@ -21,7 +21,10 @@ export function adItemPlan(ad: AdItem): number[] {
  * goes on cycling after that for as long as it stays active. An ad-network slide waits for its slot's ad.
  */
 export class AdSlidePlayer extends ChangeNotifier {
-  /** Runs from 0 to 1 over the current item's seconds; progress bars and the item's end read it. */
+  /**
+   * Runs from 0 to 1 over the current item's seconds on a timer, not on rendering frames: the item's end reads it,
+   * and the bars run on the compositor from `barRun`.
+   */
   readonly progress: AnimationController;
   private _ad: AdItem;
   private _index = 0;
@@ -34,7 +37,7 @@ export class AdSlidePlayer extends ChangeNotifier {
   constructor(
     ad: AdItem,
     private readonly _onDone: () => void,
-    ticker: FrameTicker = sharedFrameTicker,
+    ticker: FrameTicker = sharedTimerTicker,
   ) {
     super();
     this._ad = ad;
@@ -65,6 +68,23 @@ export class AdSlidePlayer extends ChangeNotifier {
     if (i < this._index) return 1;
     if (i === this._index && this._active) return this.progress.value;
     return 0;
+  }
+
+  /**
+   * How the current item's bar moves from now: its fill and the milliseconds left to full, or null when it stands
+   * still (inactive, ended, or its clock held).
+   */
+  barRun(): { from: number; ms: number } | null {
+    const p = this.progress;
+    if (!this._active || !this._running || !p.isAnimating || p.isHeld) return null;
+    return { from: p.value, ms: Math.max(0, (1 - p.value) * p.durationMs) };
+  }
+
+  /** Off screen or in a hidden page the slide's time holds where it stands; let go, it runs on. */
+  setHeld(held: boolean): void {
+    if (held === this.progress.isHeld) return;
+    this.progress.setHeld(held);
+    this.notifyListeners();
   }
 
   /** The slide became the page in view, or stopped being it. */
@@ -129,6 +149,8 @@ export class AdSlidePlayer extends ChangeNotifier {
     this.progress.durationMs = plan[at] * 1000;
     this._running = true;
     this.progress.forward(0);
+    // The bars start their run on the compositor from here.
+    this.notifyListeners();
   }
 
   private readonly _onTick = (): void => {

@@ -208,7 +208,7 @@ interface _Drag {
 }
 
 /** "Offers & deals": the server's ad slides on pages that move on by themselves. */
-export function AdsCarousel({ ticker = sharedFrameTicker }: { ticker?: FrameTicker } = {}) {
+export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const [service] = useState(() => new AdsService());

@@ -1,11 +1,11 @@
 import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap, textForm } from '../../models/json_util';
-import { placeholderFor, type PlaceholderPage } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholder_screen';
 import { LazyCapacityRequestsScreen } from '../soldout';
 import type { CompanyShippingScreenProps } from '../shipping';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
@@ -56,6 +56,8 @@ declare module '../../core/navigation/route_args' {
     '/company/trips': { readonly accountId?: string } | undefined;
     /** A company's shipping hub on a page of its own, opened from the company's details. */
     '/v3/company/shipping': CompanyShippingScreenProps;
+    /** The company trip form; it closes with true once it created trips. */
+    '/v3/company/su-trip-form': SuTripFormArgs;
     '/v3/notification-prefs': undefined;
     '/charter': undefined;
     /** The request form, maybe with values taken over from a ride request. */
@@ -108,6 +110,7 @@ const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
 const _companySectionArgs: RouteArgReader<CompanySectionArgs | null> = (args) =>
   isMap(args) && typeof args.section === 'string' && isMap(args.deps) ? (args as unknown as CompanySectionArgs) : null;
 /** The account's clients and the month; a link cannot carry them. */
+const _suTripFormArgs: RouteArgReader<SuTripFormArgs | null> = (args) => (isMap(args) && typeof args.accountId === 'string' && isMap(args.api) ? (args as unknown as SuTripFormArgs) : null);
 const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) => (isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null);
 const _companyStatementArgs: RouteArgReader<CompanyStatementArgs | null> = (args) =>
   isMap(args) && typeof args.accountId === 'string' && typeof args.period === 'string' && isMap(args.corporate) && isMap(args.share) ? (args as unknown as CompanyStatementArgs) : null;
@@ -144,17 +147,16 @@ const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then
 const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
   isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
 
-// The charter form, its place search and its argument reader load with the first open of the form.
+// The charter pages and their argument readers load with the first of them. "/charter" is the request host
+// without an id, which shows the list.
 const _charter = () => import('../charter');
 const CharterFormPage = lazyScreen(() => _charter().then((m) => m.CharterFormPage));
 const CharterPlacePage = lazyScreen(() => _charter().then((m) => m.CharterPlacePage));
-const CharterDetailPage = lazyScreen(() => _charter().then((m) => m.CharterDetailPage));
+const CharterDetailHost = lazyScreen(() => _charter().then((m) => m._DetailHost));
 const _charterPrefill = lazyArgs(() => _charter().then((m) => m.charterPrefillArg));
 const _charterDetailArgs = lazyArgs(() => _charter().then((m) => m.charterDetailArg));
 const CharterTrackPage = lazyScreen(() => _charter().then((m) => m.CharterTrackPage));
 const _charterTrackArgs = lazyArgs(() => _charter().then((m) => m.charterTrackArg));
-
-const _placeholder = (name: string, page: PlaceholderPage) => AppRoute.define({ name, screen: placeholderFor(page) });
 
 /** The routes of the unified features; the app's table adds them after its own. Built anew on each read. */
 export function v3Routes(): AppRoute[] {
@@ -174,7 +176,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/cargo/track', screen: CargoTrackScreen, args: _trackingNumber }),
     AppRoute.define({ name: '/v3/cargo/live', screen: CargoLiveScreen, args: _cargoLiveArgs }),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
-    _placeholder('/v3/claims/soon', 'phClaims'),
+    AppRoute.define({ name: '/v3/claims/soon', screen: placeholderFor('phClaims') }),
     AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
     AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),
     AppRoute.define({ name: '/v3/company', screen: LazyCompanyScreen, args: _companyArgs }),
@@ -183,11 +185,12 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
     AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
     AppRoute.define({ name: '/v3/company/shipping', screen: LazyCompanyShippingRoute }),
+    AppRoute.define({ name: '/v3/company/su-trip-form', screen: LazySuTripFormScreen, args: _suTripFormArgs }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
-    _placeholder('/charter', 'phCharterList'),
+    AppRoute.define({ name: '/charter', screen: CharterDetailHost, args: _charterDetailArgs }),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),
     AppRoute.define({ name: '/charter/place', screen: CharterPlacePage }),
-    AppRoute.define({ name: '/charter/detail', screen: CharterDetailPage, args: _charterDetailArgs }),
+    AppRoute.define({ name: '/charter/detail', screen: CharterDetailHost, args: _charterDetailArgs }),
     AppRoute.define({ name: '/charter/track', screen: CharterTrackPage, args: _charterTrackArgs }),
   ];
 }

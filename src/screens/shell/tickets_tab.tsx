@@ -411,7 +411,8 @@ export function TicketsTab() {
           <Icon name="refresh" size={22} />
         </button>
       </div>
-      <CharterActiveStrip refreshMs={60_000} maxCount={2} />
+      {/* 20 from the screen's edges inside the tab's own 16. */}
+      <CharterActiveStrip padding={{ start: 4, end: 4, top: 6 }} refreshMs={60_000} maxCount={2} />
       <p className="rv-tkt-muted rv-tkt-small rv-tkt-grouped">{t('groupedTickets')}</p>
       <MyTripsFilterBar tickets={tickets} selected={filter} onChanged={onFilter} />
       {reservations.fromCache && tickets.length > 0 && (

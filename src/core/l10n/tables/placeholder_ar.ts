@@ -24,7 +24,6 @@ export const PLACEHOLDER_AR: Readonly<Record<PlaceholderTextKey, string>> = {
   phRideAlongDetail: 'طرد مع راكب — قريبًا',
   phCompany: 'حساب الشركة — قريبًا',
   phCompanyTrips: 'رحلات الشركة — قريبًا',
-  phCharterList: 'الرحلات الخاصة — قريبًا',
   phCharterForm: 'حجز رحلة خاصة — قريبًا',
   phCharterDetail: 'تفاصيل الرحلة الخاصة — قريبًا',
   phClaims: 'مطالباتي — قريبًا',

@@ -22,7 +22,6 @@ export const PLACEHOLDER_EN = {
   phRideAlongDetail: 'Ride-along parcel — coming soon',
   phCompany: 'Company account — coming soon',
   phCompanyTrips: 'Company trips — coming soon',
-  phCharterList: 'Charters — coming soon',
   phCharterForm: 'Book a charter — coming soon',
   phCharterDetail: 'Charter details — coming soon',
   phClaims: 'My claims — coming soon',

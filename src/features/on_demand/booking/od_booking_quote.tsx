@@ -214,9 +214,7 @@ export const _QuoteContent = function QuoteContent({ controller: c, ar, rides, i
         <bdi>{`${odKm(ctx, c.distanceKm)} · ${odMinutes(ctx, Math.round(c.durationMin))}`}</bdi>
       </p>
       <_ServiceList controller={c} />
-      <div style={{ marginBlockStart: 6 }}>
-        <CharterActiveStrip refreshMs={CHARTER_REFRESH_MS} />
-      </div>
+      <CharterActiveStrip padding={{ top: 6 }} refreshMs={CHARTER_REFRESH_MS} maxCount={2} />
       <CharterGroupEntry n={odPartyCapacity(offered.map((s) => s.seats))} pickup={_cp(ctx, c, c.pickup)} dropoff={_cp(ctx, c, c.dropoff)} margin={{ top: 6, bottom: 4 }} testId="od-group-entry" />
       {c.selected && c.dispatch.fareControl ? (
         <div className="od-quote-gap-10">

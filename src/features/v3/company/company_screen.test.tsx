@@ -82,7 +82,7 @@ describe('CompanyScreen: which company and which tab', () => {
     await within(admin).findByTestId('company-attention');
     const tiles = within(admin).getAllByTestId(/^section-/);
     expect(tiles.map((t) => t.dataset.testid)).toEqual(
-      ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'notifications'].map((k) => `section-${k}`),
+      ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'contracts', 'settings', 'notifications'].map((k) => `section-${k}`),
     );
     expect(tiles[3]).toHaveTextContent('Cost centresDepartments and their budgets');
     await userEvent.click(within(tiles[3]).getByRole('button'));

@@ -9,6 +9,7 @@ export type { CompanyRouteArgs } from './company_screen';
 export type { CompanySectionArgs } from './console/company_sections';
 export type { BranchStaffArgs } from './console/company_branches';
 export type { CompanyStatementArgs } from './admin/admin_statements_tab';
+export type { SuTripFormArgs } from './su/form/su_trip_form_screen';
 
 // The claims pages, loaded when one first opens.
 const _claims = () => import('./my_claims_screen');
@@ -31,3 +32,5 @@ export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_scree
 export const LazyBranchStaffScreen = lazyScreen(() => import('./console/company_branches').then((m) => m.BranchStaffRoute));
 /** One month's statement of a company. */
 export const LazyCompanyStatementScreen = lazyScreen(() => import('./admin/admin_statements_tab').then((m) => m.CompanyStatementScreen));
+/** The company trip form of the super-user toolkit. */
+export const LazySuTripFormScreen = lazyScreen(() => import('./su/form/su_trip_form_screen').then((m) => m.SuTripFormRoute));

@@ -43,6 +43,8 @@ describe('AdminApprovalsTab', () => {
     expect(tripCard.querySelector('.aat-expires')?.textContent).toContain(expires);
     const shipment = screen.getByTestId('approval-shipping-ap2');
     expect(screen.getByTestId('approval-ap2').querySelector('.aat-name')?.textContent).toBe(anyone);
+    // Without an expiry there is no expiry line.
+    expect(screen.getByTestId('approval-ap2').querySelector('.aat-expires')).toBeNull();
     // No cash-on-delivery part at 0.
     expect([shipment.querySelector('b')?.textContent, shipment.lastElementChild?.textContent]).toEqual([bulk, bulkFacts]);
   });
@@ -63,21 +65,34 @@ describe('AdminApprovalsTab', () => {
     expect(view.container.querySelector('.v3-empty-subtitle, .rv-empty-message')).toBeNull();
   });
 
+  it('says nothing is waiting, with why requests come here, when no request is pending', async () => {
+    await showTab({});
+    expect(screen.getByText('Nothing waiting for approval')).toBeTruthy();
+    expect(screen.getByText('Requests for trips above the approval limit show up here.')).toBeTruthy();
+  });
+
   it.each([
-    [true, 'Approve', 'Request approved.', true],
-    [false, 'Reject', 'Request rejected.', false],
-  ])('asks for a note of two characters before deciding (approve %s)', async (approve, button, done, flag) => {
-    const { decide, view } = await showTab({ PENDING: [TRIP] });
+    ['en', true, 'Approve', 'Approve this trip?', 'Omar will be able to book this trip on the company account.', 'Write a short note (at least 2 characters).', 'Request approved.'],
+    ['en', false, 'Reject', 'Reject this request?', 'Omar will be told the request was rejected and will see your note.', 'Write a short note (at least 2 characters).', 'Request rejected.'],
+    ['ar', true, 'موافقة', 'الموافقة على هذه الرحلة؟', 'سيتمكن Omar من حجز هذه الرحلة على حساب الشركة.', 'اكتب ملاحظة قصيرة (حرفان على الأقل).', 'تمت الموافقة على الطلب.'],
+    ['ar', false, 'رفض', 'رفض هذا الطلب؟', 'سيُبلَّغ Omar برفض الطلب وسيرى ملاحظتك.', 'اكتب ملاحظة قصيرة (حرفان على الأقل).', 'تم رفض الطلب.'],
+  ] as const)('asks for a note of at least two characters before deciding (%s, approve %s)', async (locale, approve, button, title, body, short, done) => {
+    const { decide, view } = await showTab({ PENDING: [TRIP] }, { locale });
     await userEvent.click(screen.getByRole('button', { name: button }));
     const sheet = await screen.findByTestId('approval-decision-sheet');
-    await userEvent.type(within(sheet).getByTestId('approval-note'), ' a ');
+    expect(sheet.textContent).toContain(title);
+    expect(sheet.textContent).toContain(body);
+    const note = within(sheet).getByTestId('approval-note');
+    await userEvent.type(note, ' a ');
     await userEvent.click(within(sheet).getByTestId('approval-submit'));
-    expect(within(sheet).getByRole('alert').textContent).toBe('Write a short note (at least 2 characters).');
+    expect(within(sheet).getByRole('alert').textContent).toBe(short);
     expect(decide).not.toHaveBeenCalled();
-    await userEvent.type(within(sheet).getByTestId('approval-note'), 'b');
+    // Exactly two characters, once trimmed, are enough.
+    await userEvent.clear(note);
+    await userEvent.type(note, ' ok ');
     await userEvent.click(within(sheet).getByTestId('approval-submit'));
     await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe(done));
-    expect(decide.mock.calls).toEqual([['A', 'ap1', { approve: flag, note: 'a b' }]]);
+    expect(decide.mock.calls).toEqual([['A', 'ap1', { approve, note: 'ok' }]]);
     expect(screen.queryByTestId('approval-ap1')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { Fragment, useId, useState } from 'react';
+import { Fragment, useId, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../../core/change_notifier';
 import { useFormat } from '../../../../core/formatters';
 import { dynKey, useLocale, V3S, type V3Key } from '../../../../core/l10n';
@@ -22,7 +22,6 @@ export const APPROVAL_FILTERS = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 /** A decision note is at least this long, trimmed, and at most the other. */
 export const NOTE_MIN_CHARS = 2;
 export const NOTE_MAX_CHARS = 500;
-
 
 /** The non-empty parts joined by " · ", each in its own direction, so that a Latin title keeps its place in Arabic. */
 function Joined({ parts }: { parts: readonly string[] }) {
@@ -91,7 +90,9 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
       )}
       {onApprove && onReject && (
         <div className="aat-actions">
-          <PrimaryButton outlined icon="close" label={t('coReject')} onPressed={onReject} height={44} testId={`approval-reject-${a.id}`} />
+          <div className="aat-reject" style={{ '--aat-reject': argbToCss(c.danger) } as CSSProperties}>
+            <PrimaryButton outlined icon="close" label={t('coReject')} onPressed={onReject} height={44} testId={`approval-reject-${a.id}`} />
+          </div>
           <PrimaryButton icon="check" label={t('coApprove')} onPressed={onApprove} height={44} testId={`approval-approve-${a.id}`} />
         </div>
       )}

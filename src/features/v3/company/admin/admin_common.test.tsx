@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../../../../../test/nav';
 import { renderWithContainer } from '../../../../../test/render';
-import { AppPalette, argbToCss } from '../../../../core/theme';
+import { AppPalette, AppTheme, argbToCss, contrastRatio } from '../../../../core/theme';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../../../platform';
 import type { ShareContext } from '../../../../widgets/share_helper';
 import {
@@ -182,6 +182,19 @@ describe('corpConfirm', () => {
     await screen.findByTestId('corp-confirm');
     act(() => nav.pop());
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('reads its body and red confirm at 4.5 : 1 on the tinted surface of the dialog', async () => {
+    const { nav } = mountPage(() => <p>page</p>);
+    void corpConfirm('Suspend Ali?', 'Ali will not be able to book.', 'Suspend', { navigator: nav });
+    await screen.findByTestId('corp-confirm');
+    const argb = (el: HTMLElement) => {
+      const [r, g, b] = (el.style.color.match(/\d+/g) ?? []).map(Number);
+      return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    };
+    const surface = AppTheme.light.components.dialog.bg;
+    expect(contrastRatio(argb(screen.getByText('Ali will not be able to book.')), surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(argb(screen.getByRole('button', { name: 'Suspend' })), surface)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -3,7 +3,7 @@ import { formatDatePattern } from '../../../../core/date_pattern';
 import { isArabicSource, useLocale, V3S, type LanguageSource } from '../../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../../../core/navigation';
 import { ownValue } from '../../../../core/table_lookup';
-import { argbToCss, usePalette, type AppPalette, type Argb } from '../../../../core/theme';
+import { argbToCss, useAppTheme, usePalette, type AppPalette, type Argb } from '../../../../core/theme';
 import { platform } from '../../../../platform';
 import { SheetHandle } from '../../../../widgets/common';
 import { Icon, type IconName } from '../../../../widgets/icon';
@@ -28,17 +28,19 @@ function ConfirmDialog({ title, body, confirmLabel, destructive }: { title: stri
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
+  // The dialog's own surface is tinted: its inks are read against it.
+  const ground = useAppTheme().components.dialog.bg;
   return (
     <div className="corp-confirm" data-testid="corp-confirm">
       <h2 className="corp-confirm-title">{title}</h2>
-      <p className="corp-confirm-body" style={{ color: argbToCss(c.inkMuted) }}>
+      <p className="corp-confirm-body" style={{ color: argbToCss(c.readable(c.inkMuted, ground)) }}>
         {body}
       </p>
       <div className="corp-confirm-actions">
         <button type="button" className="corp-text-btn" onClick={() => navigator.pop(false)}>
           {V3S.t(locale, 'cancel')}
         </button>
-        <button type="button" className="corp-text-btn corp-text-btn--strong" style={destructive ? { color: argbToCss(c.readable(c.danger)) } : undefined} onClick={() => navigator.pop(true)}>
+        <button type="button" className="corp-text-btn corp-text-btn--strong" style={destructive ? { color: argbToCss(c.readable(c.danger, ground)) } : undefined} onClick={() => navigator.pop(true)}>
           {confirmLabel}
         </button>
       </div>

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../../test/nav';
 import { capture, failAnswer, jsonAnswer, type SentRequest } from '../../../../../test/http';
 import { startDemoSession } from '../../../../../test/session';
+import { ClientErrorReporter } from '../../../../services/client_error_reporter';
 import { V3CorporateApi } from '../../../../services/v3/corporate_api';
 import { AdminMembersController, AdminMembersTab } from './admin_members_tab';
 
@@ -171,9 +172,11 @@ describe('AdminMembersTab', () => {
     expect(screen.getByRole('button', { name: 'Pending approval (2)' })).toBeTruthy();
   });
 
-  it('shows a rounded subsidy, and says when nothing matches', async () => {
-    await showTab(members);
+  it('shows a rounded subsidy and an avatar of the first whole character, and says when nothing matches', async () => {
+    await showTab((r) => (r.method === 'GET' && r.path.endsWith('/members') && !r.search.includes('status') ? page([...NAMES, member('m5', { userName: '👩🏽‍💻 Nour' })]) : members(r)));
     expect(screen.getByTestId('member-m4').textContent).toContain('Company pays 13%');
+    const avatar = (id: string) => screen.getByTestId(id).querySelector('.amt-avatar')?.textContent;
+    expect([avatar('member-m4'), avatar('member-m5'), avatar('member-m3')]).toEqual(['S', '👩🏽‍💻', '0']);
     await userEvent.click(screen.getByRole('button', { name: 'Removed' }));
     expect(screen.getByText('No members match.')).toBeTruthy();
   });
@@ -217,5 +220,26 @@ describe('AdminMembersTab', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Suspend' }));
     await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Sara Ali was suspended.'));
     expect(log.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([{ status: 'SUSPENDED' }]);
+  });
+
+  it("writes no member's phone, e-mail or reference to the console or the error reports when calls fail", async () => {
+    const PRIVATE = ['01099887766', 'omar.private@x.example', 'REF-55'];
+    const omar = member('m7', { userName: 'Omar', userPhone: PRIVATE[0], userEmail: PRIVATE[1], employeeRef: PRIVATE[2] });
+    const said = vi.fn();
+    for (const k of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, k).mockImplementation(said);
+    const reported = vi.spyOn(ClientErrorReporter.instance, 'report');
+    await showTab((r) => {
+      if (r.method === 'GET' && r.path.endsWith('/members')) return r.search.includes('cursor') ? failAnswer('network') : page([omar], 'c2');
+      return failAnswer({ status: 400, code: 'VALIDATION_ERROR', details: { fields: { subsidyPercent: 'must be 0 to 100' } } });
+    });
+    await userEvent.click(screen.getByTestId('members-more'));
+    await userEvent.type(screen.getByTestId('members-search'), PRIVATE[0]);
+    await userEvent.click(within(screen.getByTestId('member-m7')).getAllByRole('button')[0]);
+    const sheet = await screen.findByTestId('member-edit-sheet');
+    await userEvent.type(within(sheet).getByTestId('member-budget'), '5');
+    await userEvent.click(within(sheet).getByTestId('member-save'));
+    await waitFor(() => expect(within(sheet).getByRole('alert').textContent).toBeTruthy());
+    const out = JSON.stringify([said.mock.calls, reported.mock.calls]);
+    for (const value of PRIVATE) expect(out).not.toContain(value);
   });
 });

@@ -1,8 +1,9 @@
-import { get } from '../../../../models/json_util';
+import { get, isMap } from '../../../../models/json_util';
 import { asIntOrNull, asMap, asMapList, asStr, asStrOrNull, type JsonMap } from '../../../../models/v3/v3_json';
 import { v3Api, v3Segment, type V3HttpMethod } from '../../../../services/v3/v3_api';
 import { ActivityItem, BranchFull, BranchStaffMember, FastLink, FastLinkRow, _staffResult, type ActivityPageData, type StaffResult } from './branch_models';
-import { CompanyDashboard, CompanyMoney, CompanyProfile, CompanyReport, InvoiceRow, PayCodeItem, type InvoiceDetail } from './console_models';
+import { CompanyContracts, CompanySettingsView } from './console_account_models';
+import { CompanyAlerts, CompanyDashboard, CompanyMoney, CompanyProfile, CompanyReport, InvoiceRow, PayCodeItem, type InvoiceDetail } from './console_models';
 
 // The company console's own endpoints, under one account's administration, and the shipping company paths of
 // its branches. The company screen makes one client and hands it to both of its tabs; each console page adds its
@@ -21,6 +22,11 @@ import { CompanyDashboard, CompanyMoney, CompanyProfile, CompanyReport, InvoiceR
 //   GET  /corporate/admin/accounts/{accountId}/console/money     credit, invoices and payments
 //   GET  /corporate/admin/accounts/{accountId}/invoices/{id}     one invoice with its lines
 //   GET  /corporate/company/{accountId}                          the company as a member sees it
+//
+//   GET/PUT /corporate/admin/accounts/{accountId}/rules          the booking rules, sent back whole
+//   GET  .../console/contracts, POST .../console/requests       terms, rate card, change requests
+//   GET/PUT .../console/settings, GET/PATCH .../console/profile  settings, one member a change; the profile
+//   GET  .../console/alerts, POST .../console/alerts/seen       alerts, and that this admin has seen them
 //
 // Failures of the unified client reach the caller unchanged; nothing retries.
 
@@ -160,5 +166,56 @@ export class V3CompanyConsoleApi {
     if (to) query.to = _day(to);
     const data = await this._get(this._c(accountId, 'reports'), query);
     return { csv: asStr(get(data, 'csv')), fileName: reportExportFileName(asStrOrNull(get(data, 'filename')), kind) };
+  }
+
+  // ---- rules, contracts, settings and notifications ----
+
+  _rules(accountId: string): string {
+    return `${ADMIN_ACCOUNTS}${v3Segment(accountId)}/rules`;
+  }
+
+  /** The rules object: the "rules" member when the answer nests it, else the answer itself. */
+  async rulesRaw(accountId: string): Promise<JsonMap> {
+    const data = await this._get(this._rules(accountId));
+    const rules = get(data, 'rules');
+    return isMap(rules) ? asMap(rules) : data;
+  }
+
+  /** The whole object, as the page built it; no idempotency key, since sending it twice changes nothing. */
+  async saveRules(accountId: string, rules: Readonly<Record<string, unknown>>): Promise<void> {
+    await this._send('PUT', this._rules(accountId), rules);
+  }
+
+  async contracts(accountId: string): Promise<CompanyContracts> {
+    return CompanyContracts.fromJson(await this._get(this._c(accountId, 'contracts')));
+  }
+
+  async createRequest(accountId: string, topic: string, subject: string, body: string): Promise<void> {
+    await this._send('POST', this._c(accountId, 'requests'), { topic, subject, body });
+  }
+
+  async settings(accountId: string): Promise<CompanySettingsView> {
+    return CompanySettingsView.fromJson(await this._get(this._c(accountId, 'settings')));
+  }
+
+  /** One member a change (or a "notify" patch); the answer is the whole view. */
+  async saveSettings(accountId: string, patch: Readonly<Record<string, unknown>>): Promise<CompanySettingsView> {
+    return CompanySettingsView.fromJson(await this._send('PUT', this._c(accountId, 'settings'), patch));
+  }
+
+  async profile(accountId: string): Promise<CompanyProfile> {
+    return CompanyProfile.fromJson(await this._get(this._c(accountId, 'profile')));
+  }
+
+  async patchProfile(accountId: string, body: Readonly<Record<string, unknown>>): Promise<CompanyProfile> {
+    return CompanyProfile.fromJson(await this._send('PATCH', this._c(accountId, 'profile'), body));
+  }
+
+  async alerts(accountId: string): Promise<CompanyAlerts> {
+    return CompanyAlerts.fromJson(await this._get(this._c(accountId, 'alerts')));
+  }
+
+  async markAlertsSeen(accountId: string): Promise<void> {
+    await this._send('POST', this._c(accountId, 'alerts/seen'), {});
   }
 }

@@ -6,13 +6,17 @@ import { useNavigator } from '../../../../core/navigation';
 import { ownValue } from '../../../../core/table_lookup';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
+import { platform } from '../../../../platform';
 import { Icon, type IconName } from '../../../../widgets/icon';
 import { p4bDateTime, p4bMoney } from '../../../charter';
 import { ConsoleKv } from '../console/console_ui';
 import { showV3Sheet, V3Card, v3Snack } from '../../common';
 import { SuChip, SuChoice, suConfirm, suErrorText, suPrompt } from './su_forms';
 import type { V3CompanySuApi } from './su_api';
-import { SuOverview, type SuDriver, type SuTrip, type SuTripDetail } from './su_models';
+import { suCsv } from './su_csv';
+import { SuOverview, type SuAuditEntry, type SuCharter, type SuDriver, type SuTrip, type SuTripDetail } from './su_models';
+import { EmptyBlock, SuAuditSection, SuChartersSection, SuDriverPicker } from './su_sections';
+import { openSuTripForm } from './form/su_trip_form_screen';
 import './su_actions_tab.css';
 
 // The super-user toolkit of one company: its counts, and the sections trips, drivers, group and event trips and
@@ -47,16 +51,6 @@ interface _TripsState {
   nextOffset: number | null;
   loading: boolean;
   error: unknown;
-}
-
-function EmptyBlock({ icon, text }: { icon: IconName; text: string }) {
-  const c = usePalette();
-  return (
-    <div className="su-empty" style={{ color: argbToCss(c.inkMuted) }}>
-      <Icon name={icon} size={44} />
-      <p>{text}</p>
-    </div>
-  );
 }
 
 /** One trip in detail: when, seats, price, driver, notes, its stops, bookings and copies. */
@@ -120,7 +114,16 @@ function SheetFrame({ title, children }: { title: string; children: ReactNode })
   );
 }
 
-function TripCard({ trip: tr, busy, onOpen }: { trip: SuTrip; busy: boolean; onOpen: () => void }) {
+/** What a trip card's buttons run; a button whose action is missing stays disabled. */
+interface _TripActions {
+  publish: (trip: SuTrip, publish: boolean) => void;
+  recreate?: (trip: SuTrip) => void;
+  assign: (trip: SuTrip) => void;
+  share: (trip: SuTrip) => void;
+  cancel: (trip: SuTrip) => void;
+}
+
+function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; busy: boolean; onOpen: () => void; actions: _TripActions }) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: SuTextKey, values?: Record<string, string | number>) => SuTexts.t(locale, key, values);
@@ -130,14 +133,15 @@ function TripCard({ trip: tr, busy, onOpen }: { trip: SuTrip; busy: boolean; onO
   ) : (
     <SuChip label={tr.pricePerSeat === null ? '-' : t('suPerSeat', { price: p4bMoney(locale, tr.pricePerSeat) })} color={GREY} />
   );
-  // The actions behind these buttons arrive with the next update: they are shown by the server's flags, not usable yet.
-  const buttons: [boolean, string, SuTextKey, IconName, boolean][] = [
-    [tr.canPublish, 'su-publish-', 'suPublish', 'publish', false],
-    [tr.canUnpublish, 'su-unpublish-', 'suUnpublish', 'unpublished', false],
-    [tr.canRecreate, 'su-recreate-', 'suRecreate', 'content_copy', false],
-    [tr.canEdit || tr.canCancel, 'su-driver-', 'suDriver', 'person', false],
-    [tr.state === 'PUBLISHED' || tr.state === 'RUNNING', 'su-share-', 'suShare', 'share', false],
-    [tr.canCancel, 'su-cancel-', 'suCancel', 'cancel', true],
+  // Shown by the server's flags; all but Share wait while another action runs.
+  const recreate = actions.recreate;
+  const buttons: [boolean, string, SuTextKey, IconName, boolean, (() => void) | null, boolean][] = [
+    [tr.canPublish, 'su-publish-', 'suPublish', 'publish', false, () => actions.publish(tr, true), true],
+    [tr.canUnpublish, 'su-unpublish-', 'suUnpublish', 'unpublished', false, () => actions.publish(tr, false), true],
+    [tr.canRecreate, 'su-recreate-', 'suRecreate', 'content_copy', false, recreate ? () => recreate(tr) : null, true],
+    [tr.canEdit || tr.canCancel, 'su-driver-', 'suDriver', 'person', false, () => actions.assign(tr), true],
+    [tr.state === 'PUBLISHED' || tr.state === 'RUNNING', 'su-share-', 'suShare', 'share', false, () => actions.share(tr), false],
+    [tr.canCancel, 'su-cancel-', 'suCancel', 'cancel', true, () => actions.cancel(tr), true],
   ];
   return (
     <V3Card testId={`su-trip-${tr.tripId}`} onTap={onOpen} label={tr.title}>
@@ -168,16 +172,18 @@ function TripCard({ trip: tr, busy, onOpen }: { trip: SuTrip; busy: boolean; onO
       <div className="su-card-actions">
         {buttons
           .filter(([shown]) => shown)
-          .map(([, key, label, icon, danger]) => (
+          .map(([, key, label, icon, danger, run, waits]) => (
             <button
               key={key}
               type="button"
               className="su-action-btn"
-              disabled
-              data-busy={busy || undefined}
+              disabled={run === null || (waits && busy)}
               style={danger ? { color: argbToCss(c.readable(RED)) } : undefined}
               data-testid={`${key}${tr.tripId}`}
-              onClick={(e) => e.stopPropagation()}
+              onClick={(e) => {
+                e.stopPropagation();
+                run?.();
+              }}
             >
               <Icon name={icon} size={18} />
               {t(label)}
@@ -188,8 +194,18 @@ function TripCard({ trip: tr, busy, onOpen }: { trip: SuTrip; busy: boolean; onO
   );
 }
 
+/** Copies a text still on its way; when the text fails, its own failure is the one reported. */
+async function _copyLater(text: Promise<string>): Promise<void> {
+  try {
+    await platform.clipboard.setTextLater(text);
+  } catch (e) {
+    await text;
+    throw e;
+  }
+}
+
 /** The super-user toolkit. */
-export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabProps) {
+export function SuActionsTab({ accountId, api, accountName, initialSection }: SuActionsTabProps) {
   const locale = useLocale();
   const c = usePalette();
   const shown = useStillShown();
@@ -201,6 +217,9 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
   const [list, setList] = useState<_TripsState>({ trips: [], nextOffset: null, loading: true, error: null });
   const [busy, setBusy] = useState(false);
   const [drivers, setDrivers] = useState<readonly SuDriver[]>([]);
+  const [audit, setAudit] = useState<readonly SuAuditEntry[]>([]);
+  const [charters, setCharters] = useState<readonly SuCharter[]>([]);
+  const navigator = useNavigator();
   const seq = useRef(0);
   const busyRef = useRef(false);
   const listRef = useRef(list);
@@ -264,14 +283,114 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
 
   useEffect(() => {
     void refreshAll();
+    if (section === 2) void loadCharters();
+    if (section === 3) void loadAudit();
     // Once, when the toolkit opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The audit log and the group trips load each time their section is chosen; a failure keeps the list shown.
+  const loadAudit = async () => {
+    try {
+      const list = await api.audit(accountId);
+      if (shown()) setAudit(list);
+    } catch (e) {
+      if (shown()) v3Snack(suErrorText(locale, e), { error: true });
+    }
+  };
+
+  const loadCharters = async () => {
+    try {
+      const list = await api.charters(accountId);
+      if (shown()) setCharters(list);
+    } catch (e) {
+      if (shown()) v3Snack(suErrorText(locale, e), { error: true });
+    }
+  };
+
+  /** The trip form, new or re-creating a trip; the lists reload when it created trips. */
+  const _openForm = async (recreateFrom?: string) => {
+    const created = await openSuTripForm({ api, accountId, accountName, recreateFrom: recreateFrom ?? null });
+    if (created === true && shown()) await refreshAll();
+  };
+
   const chooseSection = (v: number) => {
     setSection(v);
     if (v === 1) void loadDrivers();
+    if (v === 2) void loadCharters();
+    if (v === 3) void loadAudit();
   };
+
+  /** A sheet of 90 % of the screen with a title and a close button; what its content closes it with. */
+  const sheet = <T,>(title: string, content: () => ReactNode): Promise<T | undefined> =>
+    showV3Sheet<T>(() => <SheetFrame title={title}>{content()}</SheetFrame>);
+
+  const publish = async (trip: SuTrip, on: boolean) => {
+    const ok = await suConfirm(t(on ? 'suPublishMessage' : 'suUnpublishMessage'), t(on ? 'suPublishTitle' : 'suUnpublishTitle'), t(on ? 'suPublish' : 'suUnpublish'));
+    if (!ok || !shown()) return;
+    await run(() => api.action(accountId, trip.tripId, on ? 'publish' : 'unpublish'), t(on ? 'suPublishedDone' : 'suUnpublishedDone'));
+  };
+
+  const cancel = async (trip: SuTrip) => {
+    const reason = await suPrompt(t('suReason'), t('suCancelMessage'), 3, t('suCancelTitle'), t('suCancelTrip'), { danger: true });
+    if (reason === null || !shown()) return;
+    await run(() => api.action(accountId, trip.tripId, 'cancel', { reason: reason.trim() }), t('suCancelledDone'));
+  };
+
+  const assign = async (trip: SuTrip) => {
+    const picked = await sheet<string>(t('suAssignTitle'), () => <SuDriverPicker drivers={drivers} current={trip.driverUserId} />);
+    if (typeof picked !== 'string' || !shown()) return;
+    await run(() => api.action(accountId, trip.tripId, 'assign-driver', { driverUserId: picked === '' ? null : picked }), t('suDriverUpdated'));
+  };
+
+  // Outside `_run`: sharing changes nothing, so it neither waits for nor holds up another action. The clipboard write
+  // is asked for within the tap, for the text still on its way.
+  const share = async (trip: SuTrip) => {
+    const text = api.share(accountId, trip.tripId).then((s) => {
+      // An answer without a text shares its link; one with neither has nothing to copy.
+      const out = s.text !== '' ? s.text : s.link;
+      if (out === '') throw new Error('the share answer has no text');
+      return out;
+    });
+    try {
+      await _copyLater(text);
+      if (shown()) v3Snack(t('suLinkCopied'));
+    } catch (e) {
+      if (shown()) v3Snack(suErrorText(locale, e), { error: true });
+    }
+  };
+
+  /** Every trip of the company, up to eight pages, copied as CSV once all have arrived; no busy flag. */
+  const exportCsv = async () => {
+    let count = 0;
+    const text = (async () => {
+      const trips: SuTrip[] = [];
+      let offset: number | null = 0;
+      for (let i = 0; i < 8 && offset !== null; i++) {
+        const page = await api.trips(accountId, 'all', { offset });
+        trips.push(...page.items);
+        offset = page.nextOffset;
+      }
+      count = trips.length;
+      return suCsv(trips);
+    })();
+    try {
+      await _copyLater(text);
+      if (shown()) v3Snack(t('suCsvCopied', { n: count }));
+    } catch (e) {
+      if (shown()) v3Snack(suErrorText(locale, e), { error: true });
+    }
+  };
+
+  const tripActions: _TripActions = {
+    publish: (tr, on) => void publish(tr, on),
+    recreate: (tr) => void _openForm(tr.tripId),
+    assign: (tr) => void assign(tr),
+    share: (tr) => void share(tr),
+    cancel: (tr) => void cancel(tr),
+  };
+
+  const openCharter = (ch: SuCharter) => void navigator.pushNamed('/charter/detail', { id: ch.id });
 
   const chooseScope = (v: string) => {
     scopeRef.current = v;
@@ -337,12 +456,12 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
           <input type="search" value={query} placeholder={t('suSearch')} aria-label={t('suSearch')} onChange={(e) => search(e.target.value)} data-testid="su-search" />
         </label>
         <div className="su-buttons">
-          {/* The trip form and the export arrive with the next update. */}
-          <button type="button" className="su-action-btn su-action-btn--strong" disabled data-testid="su-new-trip">
+          {/* The export arrives with the next update. */}
+          <button type="button" className="su-action-btn su-action-btn--strong" onClick={() => void _openForm()} data-testid="su-new-trip">
             <Icon name="add_road" size={18} />
             {t('suNewTrip')}
           </button>
-          <button type="button" className="su-action-btn" disabled data-testid="su-export">
+          <button type="button" className="su-action-btn" onClick={() => void exportCsv()} data-testid="su-export">
             <Icon name="download" size={18} />
             {t('suExport')}
           </button>
@@ -365,7 +484,7 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
         <ul className="su-cards" data-testid="su-cards">
           {list.trips.map((tr, i) => (
             <li key={`${tr.tripId}-${i}`}>
-              <TripCard trip={tr} busy={busy} onOpen={() => void openTrip(tr)} />
+              <TripCard trip={tr} busy={busy} onOpen={() => void openTrip(tr)} actions={tripActions} />
             </li>
           ))}
         </ul>
@@ -419,8 +538,10 @@ export function SuActionsTab({ accountId, api, initialSection }: SuActionsTabPro
         </ul>
       </div>
     );
+  } else if (section === 2) {
+    body = <SuChartersSection charters={charters} onNew={() => void navigator.pushNamed('/charter')} onOpen={openCharter} />;
   } else {
-    body = <EmptyBlock icon={section === 2 ? 'groups' : 'history'} text={t('suComingSoon')} />;
+    body = <SuAuditSection audit={audit} />;
   }
 
   return (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { SuTexts } from '../../../../core/l10n/su_strings';
 import { dynKey, isArabicSource, useLocale, type LanguageSource } from '../../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../../../core/navigation';
-import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
+import { argbToCss, readableTone, useAppTheme, usePalette, type Argb } from '../../../../core/theme';
 import { V3ApiException } from '../../../../services/v3/v3_api_exception';
 import { p4bErrorText } from '../../../charter';
 import { V3Choice } from '../../common';
@@ -10,6 +10,8 @@ import './su_forms.css';
 
 // The small pieces the super-user screens share: a chip, a single choice, a confirmation, a short prompt, and the
 // text of any failure they show.
+
+const WHITE: Argb = 0xffffffff;
 
 /** A label on a pill tinted with its colour, at most two lines. */
 export function SuChip({ label, color }: { label: string; color: Argb }) {
@@ -34,6 +36,9 @@ export function SuChoice<T>({ options, value, onChanged, testId }: { options: re
   );
 }
 
+/** The danger colour dark enough for the button's white label. */
+const _dangerFill = (danger: Argb) => readableTone(danger, WHITE);
+
 function ConfirmDialog({ title, message, confirm, danger }: { title: string; message: string; confirm: string; danger: boolean }) {
   const locale = useLocale();
   const navigator = useNavigator();
@@ -46,7 +51,7 @@ function ConfirmDialog({ title, message, confirm, danger }: { title: string; mes
         <button type="button" className="su-text-btn" onClick={() => navigator.pop(false)}>
           {SuTexts.t(locale, 'suNotNow')}
         </button>
-        <button type="button" className="su-filled-btn" style={danger ? { background: argbToCss(c.danger) } : undefined} onClick={() => navigator.pop(true)} data-testid="su-confirm-ok">
+        <button type="button" className="su-filled-btn" style={danger ? { background: argbToCss(_dangerFill(c.danger)) } : undefined} onClick={() => navigator.pop(true)} data-testid="su-confirm-ok">
           {confirm}
         </button>
       </div>
@@ -64,6 +69,7 @@ function PromptDialog({ label, message, minLength, title, confirm, danger }: { l
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
+  const theme = useAppTheme();
   const [text, setText] = useState('');
   const ready = [...text.trim()].length >= minLength;
   return (
@@ -76,7 +82,8 @@ function PromptDialog({ label, message, minLength, title, confirm, danger }: { l
       }}
     >
       <h2 className="su-dialog-title">{title}</h2>
-      <p className="su-dialog-message" style={{ color: argbToCss(c.inkMuted) }}>
+      {/* The dialog's own secondary ink: the muted ink of the page is too light on the dialog's tinted surface. */}
+      <p className="su-dialog-message" style={{ color: argbToCss(theme.components.dialog.content) }}>
         {message}
       </p>
       <label className="su-field">
@@ -87,7 +94,7 @@ function PromptDialog({ label, message, minLength, title, confirm, danger }: { l
         <button type="button" className="su-text-btn" onClick={() => navigator.pop(null)}>
           {SuTexts.t(locale, 'suNotNow')}
         </button>
-        <button type="submit" className="su-filled-btn" disabled={!ready} style={danger ? { background: argbToCss(c.danger) } : undefined} data-testid="su-prompt-ok">
+        <button type="submit" className="su-filled-btn" disabled={!ready} style={danger ? { background: argbToCss(_dangerFill(c.danger)) } : undefined} data-testid="su-prompt-ok">
           {confirm}
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { get, isMap } from '../../../../models/json_util';
-import { asDoubleOrNull, asIntOrNull, asMap, asStr, parseV3DateTime, type JsonMap } from '../../../../models/v3/v3_json';
+import { asDate, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, parseV3DateTime, type JsonMap } from '../../../../models/v3/v3_json';
 
 // The super-user toolkit's models and the six tolerant readers they are read with. Reading never fails: a missing,
 // null or ill-typed value takes its fallback.
@@ -155,7 +155,8 @@ export class SuTripPage {
   }
 }
 
-export interface SuStop {
+/** A stop of a trip in detail. */
+export interface SuTripStop {
   readonly name: string;
   readonly address: string;
 }
@@ -178,7 +179,7 @@ const _list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((x) => asMap(
 export class SuTripDetail {
   constructor(
     readonly trip: SuTrip,
-    readonly stops: readonly SuStop[],
+    readonly stops: readonly SuTripStop[],
     readonly passengers: readonly SuBooking[],
     readonly cloneHistory: readonly SuCopy[],
   ) {}
@@ -246,6 +247,57 @@ export class CompanyTripItem {
   static fromJson(json: unknown): CompanyTripItem {
     const m = asMap(json);
     return new CompanyTripItem(SuTrip.fromJson(m), js(get(m, 'accountName')), ji(get(m, 'mySeats')));
+  }
+}
+
+/** The share endpoint's answer: the server's text for the members ("link" beside it). */
+export class SuShare {
+  constructor(
+    readonly link: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(answer: unknown): SuShare {
+    const data = _data(answer);
+    return new SuShare(js(get(data, 'link')), js(get(data, 'text')));
+  }
+}
+
+/** One record of the audit log: who did what, about what, and when. */
+export class SuAuditEntry {
+  constructor(
+    readonly id: string,
+    readonly actorName: string,
+    /** "STAFF" for the operator's staff; anything else is a company admin. */
+    readonly actorRole: string,
+    readonly action: string,
+    readonly summary: string | null,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromJson(json: unknown): SuAuditEntry {
+    const m = asMap(json);
+    return new SuAuditEntry(js(get(m, 'id')), js(get(m, 'actorName')), js(get(m, 'actorRole')), js(get(m, 'action')), _o(get(m, 'summary')), _t(get(m, 'createdAt')));
+  }
+}
+
+/** One group or event trip of the company. */
+export class SuCharter {
+  constructor(
+    readonly id: string,
+    readonly code: string,
+    readonly status: string,
+    /** The event's title; its type when the title is missing (an empty title stays empty). */
+    readonly title: string,
+    readonly startsAt: Date | null,
+    readonly paxCount: number,
+  ) {}
+
+  static fromJson(json: unknown): SuCharter {
+    const m = asMap(json);
+    const title = get(m, 'eventTitle');
+    const untitled = title === undefined || title === null || title === 'null';
+    return new SuCharter(asStr(get(m, 'id')), asStr(get(m, 'code')), asStr(get(m, 'status')), asStr(untitled ? get(m, 'eventType') : title), asDate(get(m, 'startsAt')), asInt(get(m, 'paxCount')));
   }
 }
 

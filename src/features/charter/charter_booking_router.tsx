@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocale } from '../../core/l10n';
+import { PageBar } from '../../widgets/page_scaffold';
+import { V3ErrorBox, V3SkeletonList } from '../v3/common';
+import { charterDefaultApi, type V3CharterApi } from './charter_api';
+import { CharterDetailScreen } from './charter_detail_screen';
+import { CHARTER_HUB_POLL_MS, CharterHubScreen } from './charter_hub_screen';
+import type { CharterRequest } from './charter_models';
+import { p4b } from './charter_texts';
+import './charter_detail.css';
+
+// One charter request opened by its id: loaded once, then shown in the hub once it is confirmed and on the
+// detail screen before that. The choice is made once per opening; a request confirmed while its detail screen is
+// open stays there until it is opened again.
+
+export interface CharterBookingRouterProps {
+  readonly requestId: string;
+  /** The default client when absent. */
+  readonly api?: V3CharterApi;
+}
+
+/** Where a loaded request opens: the hub from its acceptance on (completed included), the detail screen otherwise. */
+export function charterRouteOf(r: CharterRequest): 'hub' | 'detail' {
+  return r.isConfirmed ? 'hub' : 'detail';
+}
+
+export function CharterBookingRouter({ requestId, api }: CharterBookingRouterProps) {
+  const locale = useLocale();
+  const [client] = useState(() => api ?? charterDefaultApi());
+  const [request, setRequest] = useState<CharterRequest | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const mounted = useRef(true);
+  const _load = useCallback(async () => {
+    setError(null);
+    try {
+      const r = await client.get(requestId);
+      if (mounted.current) setRequest(r);
+    } catch (e) {
+      if (mounted.current) setError(e ?? new Error('load failed'));
+    }
+  }, [client, requestId]);
+  useEffect(() => {
+    mounted.current = true;
+    setRequest(null);
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_load]);
+  if (request !== null) {
+    return charterRouteOf(request) === 'hub' ? (
+      <CharterHubScreen requestId={requestId} api={client} request={request} pollMs={CHARTER_HUB_POLL_MS} />
+    ) : (
+      <CharterDetailScreen id={requestId} api={client} request={request} />
+    );
+  }
+  return (
+    <div className="charter-detail" data-testid="charter-router">
+      <PageBar title={p4b(locale, 'p4bDetailTitle')} />
+      <div className="charter-detail-scroll">
+        <div className="charter-detail-column">{error === null ? <V3SkeletonList count={4} height={92} /> : <V3ErrorBox error={error} onRetry={() => void _load()} />}</div>
+      </div>
+    </div>
+  );
+}
