@@ -52,7 +52,8 @@
  * "invite_sms_failed" answer every invitation by phone as not texted: the server has no SMS, or the SMS failed.
  * The "console_" situations shape the company console's dashboard: "console_denied" answers it with 403,
  * "console_feature_off" with 403 "FEATURE_DISABLED", "console_missing" with 404 "NOT_FOUND" (a server without
- * the dashboard yet) and "console_no_route" with a bare 404. "settings_not_ready" answers the console's settings
+ * the dashboard yet) and "console_no_route" with a bare 404. "profile_unavailable" answers a member's company
+ * profile with 503. "settings_not_ready" answers the console's settings
  * with "ready": false and no e-mail domains, and refuses every change of them. "su_forbidden" answers every
  * super-user call with 403 "FORBIDDEN", and "rate_limited" refuses every action on a super-user's trip (publish,
  * unpublish, cancel, driver) with 429 "RATE_LIMITED". The company trip form's situations: "form_config_fails"
@@ -167,6 +168,7 @@ export const SCENARIOS = [
   'console_feature_off',
   'console_missing',
   'console_no_route',
+  'profile_unavailable',
   'settings_not_ready',
   'invite_sms_skipped',
   'invite_sms_failed',

@@ -917,6 +917,142 @@ function _overviewJson(a: _Account): Json {
   };
 }
 
+/** The credit and invoice facts the dashboard, the money view and the member profile all carry. */
+function _moneyFactsJson(a: _Account, exposure: number, overdueTotal: number): Json {
+  return {
+    creditLimit: a.creditLimit,
+    exposure,
+    available: Math.max(0, _round(a.creditLimit - exposure)),
+    creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
+    unbilled: _round(exposure - overdueTotal),
+    openInvoices: { count: a.invoicesIssued, total: a.invoicesIssuedTotal },
+    overdueInvoices: { count: a.invoicesOverdue, total: overdueTotal },
+  };
+}
+
+function _accountMoneyFacts(a: _Account): Json {
+  const exposure = (_overviewJson(a) as { counts: { exposure: number } }).counts.exposure;
+  const overdueTotal = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
+  return _moneyFactsJson(a, exposure, overdueTotal);
+}
+
+/** The account's invoices, newest first, one of each status the app tells apart, and two sent in lower case. */
+function _invoicesJson(a: _Account): Json[] {
+  const now = demoStore.now();
+  const prefix = a.seed.code.slice(0, 2);
+  const monthBack = (n: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, 15));
+  const at = (n: number, day: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, day, 9)).toISOString();
+  const shapes: [status: string, back: number, overdue: boolean, paid: boolean, total: number, lines: number][] = [
+    ['DRAFT', 0, false, false, 1_240, 12],
+    ['ISSUED', 1, false, false, 4_660, 250],
+    ['ISSUED', 2, a.invoicesOverdue > 0, false, 6_875, 64],
+    ['PAID', 3, false, true, 5_120, 48],
+    ['PAID', 4, false, true, 4_980, 40],
+    ['VOID', 5, false, false, 760, 6],
+    ['paid', 6, false, true, 3_300, 20],
+    ['draft', 7, false, false, 410, 3],
+  ];
+  return shapes.map(([status, back, overdue, paid, total, lines], i) => ({
+    id: `bill_${a.seed.id.slice(5)}_${String(i + 1).padStart(2, '0')}`,
+    number: `${prefix}-INV-${_period(monthBack(back)).replace('-', '')}`,
+    period: _period(monthBack(back)),
+    status,
+    total,
+    taxAmount: _round(total * 0.14),
+    issuedAt: back === 0 ? null : at(back - 1, 1),
+    dueAt: back === 0 ? null : at(back - 1, 1 + Math.min(27, a.paymentTermsDays)),
+    ...(paid ? { paidAt: at(back - 1, 20) } : {}),
+    overdue,
+    linesCount: lines,
+  }));
+}
+
+/** The trips an invoice charges: a cost centre by name, some by none; amounts as numbers, some as text. */
+function _invoiceLinesJson(a: _Account, invoice: Json): Json[] {
+  const count = Number(invoice.linesCount);
+  const from = new Date(String(invoice.issuedAt ?? demoStore.now().toISOString())).getTime() - 30 * DAY_MS;
+  return Array.from({ length: count }, (_, i) => {
+    const cc = a.costCentres[i % (a.costCentres.length + 1)];
+    const company = 40 + ((i * 37) % 140);
+    return {
+      id: `${String(invoice.id)}_l${i + 1}`,
+      createdAt: new Date(from + Math.floor((i * 30 * DAY_MS) / Math.max(1, count))).toISOString(),
+      ...(cc ? { costCentre: cc.name } : {}),
+      company: i % 5 === 4 ? String(company) : company,
+    };
+  });
+}
+
+/** The money view: the facts, the terms, the invoices and, for a shipper, this month's shipping money. */
+function _moneyJson(a: _Account): Json {
+  const invoices = _invoicesJson(a);
+  const paid = invoices.filter((r) => r.status === 'PAID').reduce((sum, r) => sum + Number(r.total), 0);
+  return {
+    ..._accountMoneyFacts(a),
+    paymentTermsDays: a.paymentTermsDays,
+    billingCycleDay: a.billingCycleDay,
+    paidLast12Months: paid,
+    invoices,
+    ...(a.seed.kind === 'CARGO' ? { shipping: { revenue: 29_380, parcels: 452, transfers: 37, balance: 12_640, cod: { collected: 108_480, net: 104_140 } } } : {}),
+  };
+}
+
+/** What a member sees of the company: all of it once active, only the header while the membership waits. */
+function _memberProfileJson(a: _Account, passengerId: string, active: boolean): Json {
+  const seed = a.seed;
+  const cargo = seed.kind === 'CARGO';
+  const nile = seed.id === 'corp_nile_tech';
+  const head: Json = {
+    id: seed.id,
+    code: seed.code,
+    name: seed.name,
+    legalName: a.legalName,
+    // One server sends the kind in lower case.
+    kind: cargo ? 'cargo' : seed.kind,
+    status: a.status,
+    logoUrl: null,
+    description: nile ? 'Software and IT services for Egyptian businesses, with offices in Cairo and Alexandria.' : cargo ? 'Freight and parcel delivery across the Delta and Alexandria.' : null,
+    website: nile ? 'https://niletech.example' : cargo ? 'https://deltacargo.example' : null,
+  };
+  if (!active) return { ...head, limited: true, contacts: {}, sections: [], permissions: [] };
+  const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
+  return {
+    ...head,
+    limited: false,
+    contacts: nile
+      ? { name: 'Heba Mostafa', phone: '01001122334', email: 'info@niletech.example', billingEmail: 'billing@niletech.example', address: '12 Mostafa El Nahas St, Nasr City, Cairo' }
+      : { name: 'Karim Hassan', phone: '01098765000', email: 'ops@deltacargo.example', billingEmail: null, address: 'Port Said St, Alexandria' },
+    plan: {
+      paymentTermsDays: a.paymentTermsDays,
+      billingCycleDay: a.billingCycleDay,
+      subsidyPercent: seed.subsidyPercent,
+      memberMonthlyBudget: seed.monthlyBudget,
+      accountMonthlyBudget: a.accountMonthlyBudget,
+      perTripCap: seed.perTripCap,
+      requiresApprovalAbove: seed.requiresApprovalAbove,
+      allowInsurance: seed.allowInsurance,
+    },
+    ...(cargo || nile ? { contract: { id: `ctr_${seed.id.slice(5)}`, companyName: seed.name, status: 'ACTIVE', validFrom: '2025-01-01T00:00:00.000Z', validTo: '2026-12-31T00:00:00.000Z', shipping: true, modes: ['PARCEL'], codEnabled: cargo } } : {}),
+    members: { active: count('ACTIVE'), pending: count('PENDING_APPROVAL') },
+    money: _accountMoneyFacts(a),
+    payCodes: _payCodesJson(a),
+    documents: [
+      { id: `doc_${seed.id.slice(5)}_1`, name: 'Service agreement 2026', url: `https://docs.rivano.example/${seed.id}/agreement.pdf`, docType: 'CONTRACT', expiresAt: '2026-12-31T00:00:00.000Z' },
+      // An address typed without the secure scheme: the app does not open it.
+      { id: `doc_${seed.id.slice(5)}_2`, name: 'Tax card', url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`, docType: 'OTHER' },
+    ],
+    branches: [
+      { id: `br_${seed.id.slice(5)}_1`, code: 'HQ', name: { en: 'Head office', ar: 'المقر الرئيسي' }, city: 'Cairo', address: 'Nasr City', status: 'OPEN', openNow: true, contactPhone: '0224000000' },
+      { id: `br_${seed.id.slice(5)}_2`, code: 'ALX', name: { en: 'Alexandria office', ar: '' }, city: 'Alexandria', address: '', status: 'PAUSED', openNow: false, contactPhone: null },
+    ],
+    sections: nile || cargo ? ['trips', 'shipping'] : ['trips'],
+    permissions: nile ? ['shipping.bulk'] : consoleRights(passengerId, cargo),
+    version: 3,
+    ready: { profile: true },
+    shippingContractId: seed.shippingContractId,
+  };
+}
+
 /** The sections each account's console lists, in order. */
 const _CONSOLE_SECTIONS: Record<string, string[]> = {
   corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'contracts', 'settings', 'notifications'],
@@ -962,15 +1098,7 @@ function _consoleJson(a: _Account, passengerId: string): Json {
           },
         }
       : {}),
-    money: {
-      creditLimit: a.creditLimit,
-      exposure,
-      available: Math.max(0, _round(a.creditLimit - exposure)),
-      creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
-      unbilled: _round(exposure - overdueTotal),
-      openInvoices: { count: a.invoicesIssued, total: a.invoicesIssuedTotal },
-      overdueInvoices: { count: a.invoicesOverdue, total: overdueTotal },
-    },
+    money: _moneyFactsJson(a, exposure, overdueTotal),
     alerts: { items: alerts, unread: alerts.length },
   };
 }
@@ -1094,6 +1222,34 @@ export const v3CorporateHandlers = [
       }
       const data = q.get('format') === 'json' ? _exportJson(kind) : null;
       return data ? ok({ data }) : _fail(422, 'VALIDATION_ERROR', 'Unknown export');
+    }),
+  ),
+
+  http.get(
+    api(`${BASE}/console/money`),
+    _adminRoute((_c, { account: a }) => ok({ data: _moneyJson(a) })),
+  ),
+
+  http.get(
+    api(`${BASE}/invoices/:invoiceId`),
+    _adminRoute(({ params }, { account: a }) => {
+      // Only this account's invoices: another account's id is as unknown as a made-up one.
+      const invoice = _invoicesJson(a).find((r) => r.id === param(params, 'invoiceId'));
+      if (!invoice) return _notFound('Invoice');
+      return ok({ data: { invoice, lines: _invoiceLinesJson(a, invoice) } });
+    }),
+  ),
+
+  http.get(
+    api('/api/mobile/corporate/company/:accountId'),
+    signedInRoute(({ params, passenger }) => {
+      if (hasScenario('company_off')) return _fail(403, 'FEATURE_DISABLED', 'Company accounts are switched off');
+      if (hasScenario('profile_unavailable')) return _fail(503, 'SERVICE_UNAVAILABLE', 'The company profile is not available');
+      const id = param(params, 'accountId');
+      const sm = demoV3Commerce().memberships.find((m) => m.passengerId === passenger.id && m.accountId === id && m.status !== 'REMOVED');
+      const a = _state().accounts.find((x) => x.seed.id === id);
+      if (!sm || !a) return _fail(403, 'FORBIDDEN', 'You are not a member of this company');
+      return ok({ data: _memberProfileJson(a, passenger.id, sm.status === 'ACTIVE') });
     }),
   ),
 

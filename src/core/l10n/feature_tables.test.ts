@@ -70,6 +70,8 @@ import { CONSOLE_BRANCH_AR } from './tables/console_branch_ar';
 import { CONSOLE_BRANCH_EN } from './tables/console_branch_en';
 import { CONSOLE_MORE_AR } from './tables/console_more_ar';
 import { CONSOLE_MORE_EN } from './tables/console_more_en';
+import { CONSOLE_DETAILS_AR } from './tables/console_details_ar';
+import { CONSOLE_DETAILS_EN } from './tables/console_details_en';
 import { SHIP_TRANSFER_AR } from './tables/ship_transfer_ar';
 import { SHIP_TRANSFER_EN } from './tables/ship_transfer_en';
 import { FLEET_DISPATCH_AR } from './tables/fleet_dispatch_ar';
@@ -142,6 +144,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleTexts', CONSOLE_EN, CONSOLE_AR, 91, /^cns[A-Z]/, true],
   ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 98, /^cnb[A-Z]/, true],
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
+  ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 75, /^cnd[A-Z]/, true],
   ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 60, /^stf[A-Z]/, true],
   ['BulkTexts', BULK_EN, BULK_AR, 137, /^blk[A-Z]/, true],
   ['SuTexts', SU_EN, SU_AR, 124, /^su[A-Z]/, true],

@@ -2,9 +2,10 @@ import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type Sc
 import { get, isMap, textForm } from '../../models/json_util';
 import { placeholderFor } from '../../widgets/placeholder_screen';
 import { LazyCapacityRequestsScreen } from '../soldout';
+import type { CompanyShippingScreenProps } from '../shipping';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from './company';
 import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
@@ -51,7 +52,10 @@ declare module '../../core/navigation/route_args' {
     '/v3/company/branch-staff': BranchStaffArgs;
     /** One month's statement of a company, opened from its statements section. */
     '/v3/company/statement': CompanyStatementArgs;
-    '/company/trips': undefined;
+    /** One company's trips, or every company's without an account. */
+    '/company/trips': { readonly accountId?: string } | undefined;
+    /** A company's shipping hub on a page of its own, opened from the company's details. */
+    '/v3/company/shipping': CompanyShippingScreenProps;
     /** The company trip form; it closes with true once it created trips. */
     '/v3/company/su-trip-form': SuTripFormArgs;
     '/v3/notification-prefs': undefined;
@@ -180,6 +184,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/company/branch-staff', screen: LazyBranchStaffScreen, args: _branchStaffArgs }),
     AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
     AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
+    AppRoute.define({ name: '/v3/company/shipping', screen: LazyCompanyShippingRoute }),
     AppRoute.define({ name: '/v3/company/su-trip-form', screen: LazySuTripFormScreen, args: _suTripFormArgs }),
     AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
     AppRoute.define({ name: '/charter', screen: CharterDetailHost, args: _charterDetailArgs }),

@@ -197,8 +197,9 @@ describe('CompanyScreen: joining', () => {
     await waitFor(() => expect(sent.map((r) => r.body)).toEqual([{ code: 'nt-join-2026' }]));
     expect(await screen.findByText('You joined the company.')).toBeInTheDocument();
     expect(haptics().log).toContain('medium');
-    expect(await screen.findByTestId('membership-card')).toHaveTextContent('Nile Tech Solutions');
-    expect(screen.getByText('Active')).toBeInTheDocument();
+    const card = await screen.findByTestId('membership-card');
+    expect(card).toHaveTextContent('Nile Tech Solutions');
+    expect(within(card).getByText('Active')).toBeInTheDocument();
   });
 
   it('says a company code join waits for approval, with the pending note and the pending membership', async () => {

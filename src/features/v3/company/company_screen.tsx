@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useLocale, V3S, type V3Key } from '../../../core/l10n';
-import type { ScreenProps } from '../../../core/navigation';
+import { useMaybeRoute, type RouteArgReader, type ScreenProps } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { ownValue } from '../../../core/table_lookup';
 import { useStillShown } from '../../../core/use_still_shown';
+import { isMap } from '../../../models/json_util';
 import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/corporate_models';
 import { platform } from '../../../platform';
 import { V3CorporateApi } from '../../../services/v3/corporate_api';
@@ -12,6 +13,7 @@ import { PrimaryButton } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { LazyCompanyShippingScreen, type CompanyShippingScreenProps } from '../../shipping';
 import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Section, V3Skeleton, v3Snack } from '../common';
 import { CorpNote, DefaultCorporateShare } from './admin/admin_common';
 import { CompanyAdminTab } from './console/company_admin_tab';
@@ -343,4 +345,17 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
       </div>
     </PageScaffold>
   );
+}
+
+/** The company's name and shipping contract of "/v3/company/shipping"; none without a name. */
+export const readCompanyShippingArgs: RouteArgReader<CompanyShippingScreenProps | null> = (args) =>
+  isMap(args) && typeof args.name === 'string' ? { name: args.name, contractId: typeof args.contractId === 'string' ? args.contractId : null } : null;
+
+/**
+ * A company's shipping hub as the route "/v3/company/shipping"; without its company's name (a bare link) the page
+ * stands for the company screen. Its argument is read here, with the page, as the trips route's is.
+ */
+export function CompanyShippingRoute() {
+  const args = readCompanyShippingArgs(useMaybeRoute()?.args);
+  return args ? <LazyCompanyShippingScreen {...args} /> : <CompanyScreen args={undefined} />;
 }

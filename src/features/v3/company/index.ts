@@ -24,8 +24,10 @@ export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').the
 export const LazyNotificationPrefsScreen = lazyScreen(() => import('./notification_prefs_screen').then((m) => m.NotificationPrefsScreen));
 /** One administration section of a company. */
 export const LazyCompanySectionScreen = lazyScreen(() => import('./console/company_sections').then((m) => m.CompanySectionScreen));
-/** The company trips a member may book. */
-export const LazyCompanyTripsScreen = lazyScreen(() => import('./su/company_trips_screen').then((m) => m.CompanyTripsScreen));
+/** The company trips a member may book: one account's, or every company's. */
+export const LazyCompanyTripsScreen = lazyScreen(() => import('./su/company_trips_screen').then((m) => m.CompanyTripsRoute));
+/** A company's shipping hub on a page of its own. */
+export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_screen').then((m) => m.CompanyShippingRoute));
 /** The staff of one branch of a company's shipping contract. */
 export const LazyBranchStaffScreen = lazyScreen(() => import('./console/company_branches').then((m) => m.BranchStaffRoute));
 /** One month's statement of a company. */

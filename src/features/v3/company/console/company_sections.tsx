@@ -25,13 +25,13 @@ import {
 import { SuActionsTab } from '../su/su_actions_tab';
 import { V3CompanySuApi } from '../su/su_api';
 import { CompanyBranchesScreen } from './company_branches';
-import { ActivityPage, PayCodesPage, ReportsPage } from './company_more_sections';
+import { ActivityPage, InvoicesPage, MoneyPage, PayCodesPage, ReportsPage } from './company_more_sections';
 import { _RulesPage } from './company_rules_page';
 import { ContractsPage } from './console_account_contracts';
 import { NotificationsPage } from './console_account_notifications';
 import { SettingsPage } from './console_account_settings';
 import type { V3CompanyConsoleApi } from './console_api';
-import { ConsolePage, consoleSection } from './console_ui';
+import { ConsolePage } from './console_ui';
 
 // The console's one table from a section key to the page that serves it, and the bundle every page is given.
 
@@ -104,19 +104,6 @@ function UnknownSection({ section }: { section: string }) {
   );
 }
 
-/** A section whose page arrives with a later update: its title, icon and description. */
-function ComingSection({ section }: { section: string }) {
-  const locale = useLocale();
-  const entry = consoleSection(locale, section);
-  return (
-    <ConsolePage section={section}>
-      <V3EmptyBox icon={entry.icon} title={ConsoleTexts.t(locale, 'cnsComingSoon')} subtitle={entry.description} />
-    </ConsolePage>
-  );
-}
-
-const _COMING = new Set(['invoices', 'money']);
-
 /** The page of a section key, compared exactly; a key this app does not know asks for an update. */
 export function companySectionPage(section: string, deps: CompanyConsoleDeps): ReactNode {
   switch (section) {
@@ -167,6 +154,10 @@ export function companySectionPage(section: string, deps: CompanyConsoleDeps): R
       return <PayCodesPage deps={deps} />;
     case 'reports':
       return <ReportsPage deps={deps} />;
+    case 'money':
+      return <MoneyPage deps={deps} />;
+    case 'invoices':
+      return <InvoicesPage deps={deps} />;
     case 'rules':
       return <_RulesPage deps={deps} />;
     case 'contracts':
@@ -176,7 +167,7 @@ export function companySectionPage(section: string, deps: CompanyConsoleDeps): R
     case 'notifications':
       return <NotificationsPage deps={deps} />;
     default:
-      return _COMING.has(section) ? <ComingSection section={section} /> : <UnknownSection section={section} />;
+      return <UnknownSection section={section} />;
   }
 }
 

@@ -2,8 +2,8 @@ import { get, isMap } from '../../../../models/json_util';
 import { asIntOrNull, asMap, asMapList, asStr, asStrOrNull, type JsonMap } from '../../../../models/v3/v3_json';
 import { v3Api, v3Segment, type V3HttpMethod } from '../../../../services/v3/v3_api';
 import { ActivityItem, BranchFull, BranchStaffMember, FastLink, FastLinkRow, _staffResult, type ActivityPageData, type StaffResult } from './branch_models';
-import { CompanyContracts, CompanyProfile, CompanySettingsView } from './console_account_models';
-import { CompanyAlerts, CompanyDashboard, CompanyReport, PayCodeItem } from './console_models';
+import { CompanyContracts, CompanySettingsView } from './console_account_models';
+import { CompanyAlerts, CompanyDashboard, CompanyMoney, CompanyProfile, CompanyReport, InvoiceRow, PayCodeItem, type InvoiceDetail } from './console_models';
 
 // The company console's own endpoints, under one account's administration, and the shipping company paths of
 // its branches. The company screen makes one client and hands it to both of its tabs; each console page adds its
@@ -19,6 +19,9 @@ import { CompanyAlerts, CompanyDashboard, CompanyReport, PayCodeItem } from './c
 // One-time passwords and link URLs pass through here to the view that shows them, and nowhere else.
 //   GET  /corporate/admin/accounts/{accountId}/console/pay-codes the codes members book with
 //   GET  /corporate/admin/accounts/{accountId}/console/reports   a period's summary, or an export as CSV text
+//   GET  /corporate/admin/accounts/{accountId}/console/money     credit, invoices and payments
+//   GET  /corporate/admin/accounts/{accountId}/invoices/{id}     one invoice with its lines
+//   GET  /corporate/company/{accountId}                          the company as a member sees it
 //
 //   GET/PUT /corporate/admin/accounts/{accountId}/rules          the booking rules, sent back whole
 //   GET  .../console/contracts, POST .../console/requests       terms, rate card, change requests
@@ -28,6 +31,7 @@ import { CompanyAlerts, CompanyDashboard, CompanyReport, PayCodeItem } from './c
 // Failures of the unified client reach the caller unchanged; nothing retries.
 
 const ADMIN_ACCOUNTS = '/corporate/admin/accounts/';
+const MEMBER_COMPANY = '/corporate/company/';
 
 /** Blank, letters of any script, digits, ".", "_" and "-": what an export's file name may hold. */
 const _NAME_CHAR = /[\p{L}\p{N} ._-]/u;
@@ -135,6 +139,20 @@ export class V3CompanyConsoleApi {
   async payCodes(accountId: string): Promise<PayCodeItem[]> {
     const data = await this._get(this._c(accountId, 'pay-codes'));
     return asMapList(get(data, 'items')).map((m) => PayCodeItem.fromJson(m));
+  }
+
+  /** What a member may know of the company. */
+  async memberProfile(accountId: string): Promise<CompanyProfile> {
+    return CompanyProfile.fromJson(await this._get(`${MEMBER_COMPANY}${v3Segment(accountId)}`));
+  }
+
+  async money(accountId: string): Promise<CompanyMoney> {
+    return CompanyMoney.fromJson(await this._get(this._c(accountId, 'money')));
+  }
+
+  async invoice(accountId: string, invoiceId: string): Promise<InvoiceDetail> {
+    const data = await this._get(`${ADMIN_ACCOUNTS}${v3Segment(accountId)}/invoices/${v3Segment(invoiceId)}`);
+    return { invoice: InvoiceRow.fromJson(get(data, 'invoice')), lines: asMapList(get(data, 'lines')) };
   }
 
   async report(accountId: string, from: Date, to: Date): Promise<CompanyReport> {

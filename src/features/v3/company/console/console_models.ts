@@ -1,6 +1,6 @@
 import { get, isMap } from '../../../../models/json_util';
 import { CorpOverview } from '../../../../models/v3/corporate_admin_models';
-import { asBool, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, type JsonMap } from '../../../../models/v3/v3_json';
+import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull, type JsonMap } from '../../../../models/v3/v3_json';
 
 // The console dashboard as the server sends it under "/console", read tolerantly: a missing or ill-typed member
 // gives its default, lists keep the server's order.
@@ -185,6 +185,249 @@ export class PayCodeItem {
     const m = asMap(json);
     return new PayCodeItem(asStr(get(m, 'code')), asStr(get(m, 'kind'), 'ACCOUNT'), asStr(get(m, 'label')), asBool(get(m, 'usable'), true));
   }
+}
+
+// ---- the company as its members see it ----
+
+/** Who to reach at the company; every field may be missing. */
+export class CompanyContacts {
+  constructor(
+    readonly name: string | null,
+    readonly phone: string | null,
+    readonly email: string | null,
+    readonly billingEmail: string | null,
+    readonly address: string | null,
+  ) {}
+
+  static fromJson(json: unknown): CompanyContacts {
+    const m = asMap(json);
+    const t = (k: string) => asStrOrNull(get(m, k));
+    return new CompanyContacts(t('name'), t('phone'), t('email'), t('billingEmail'), t('address'));
+  }
+
+  /** Nothing but blanks in every field. */
+  get isEmpty(): boolean {
+    return [this.name, this.phone, this.email, this.billingEmail, this.address].every((v) => (v ?? '').trim() === '');
+  }
+}
+
+/** What the company pays for its members' trips. */
+export class CompanyPlan {
+  constructor(
+    readonly paymentTermsDays: number,
+    readonly billingCycleDay: number,
+    readonly subsidyPercent: number,
+    readonly memberMonthlyBudget: number | null,
+    readonly accountMonthlyBudget: number | null,
+    readonly perTripCap: number | null,
+    readonly requiresApprovalAbove: number | null,
+    readonly allowInsurance: boolean,
+  ) {}
+
+  static fromJson(json: unknown): CompanyPlan {
+    const m = asMap(json);
+    return new CompanyPlan(
+      asInt(get(m, 'paymentTermsDays')),
+      asInt(get(m, 'billingCycleDay'), 1),
+      asDouble(get(m, 'subsidyPercent'), 100),
+      asDoubleOrNull(get(m, 'memberMonthlyBudget')),
+      asDoubleOrNull(get(m, 'accountMonthlyBudget')),
+      asDoubleOrNull(get(m, 'perTripCap')),
+      asDoubleOrNull(get(m, 'requiresApprovalAbove')),
+      asBool(get(m, 'allowInsurance')),
+    );
+  }
+}
+
+/** The company's shipping contract, as far as members see it; the status as sent. */
+export class CompanyContractLite {
+  constructor(
+    readonly status: string,
+    readonly validTo: Date | null,
+  ) {}
+
+  static fromJson(json: unknown): CompanyContractLite {
+    const m = asMap(json);
+    return new CompanyContractLite(asStr(get(m, 'status')), asDate(get(m, 'validTo')));
+  }
+}
+
+export class CompanyBranchLite {
+  constructor(
+    readonly code: string,
+    readonly name: LocText,
+    readonly city: string,
+    readonly address: string,
+    /** As sent, not upper-cased. */
+    readonly status: string,
+    readonly openNow: boolean,
+  ) {}
+
+  static fromJson(json: unknown): CompanyBranchLite {
+    const m = asMap(json);
+    return new CompanyBranchLite(asStr(get(m, 'code')), LocText.from(get(m, 'name')), asStr(get(m, 'city')), asStr(get(m, 'address')), asStr(get(m, 'status'), 'OPEN'), asBool(get(m, 'openNow')));
+  }
+}
+
+export class CompanyDoc {
+  constructor(
+    readonly name: string,
+    readonly url: string,
+    readonly expiresAt: Date | null,
+  ) {}
+
+  static fromJson(json: unknown): CompanyDoc {
+    const m = asMap(json);
+    return new CompanyDoc(asStr(get(m, 'name')), asStr(get(m, 'url')), asDate(get(m, 'expiresAt')));
+  }
+}
+
+/** The company's profile: what a member may know of it, and what the settings page edits. */
+export class CompanyProfile {
+  constructor(
+    readonly id: string,
+    readonly code: string,
+    readonly name: string,
+    readonly legalName: string,
+    /** Upper-cased; "CORPORATE" when absent. */
+    readonly kind: string,
+    /** Upper-cased. */
+    readonly status: string,
+    readonly logoUrl: string | null,
+    readonly description: string | null,
+    readonly website: string | null,
+    readonly contacts: CompanyContacts,
+    /** The viewer's membership is not active yet: only the header shows. */
+    readonly limited: boolean,
+    readonly plan: CompanyPlan | null,
+    readonly contract: CompanyContractLite | null,
+    readonly active: number,
+    readonly pending: number | null,
+    readonly money: CompanyMoneyFacts | null,
+    readonly payCodes: readonly PayCodeItem[],
+    readonly documents: readonly CompanyDoc[],
+    readonly branches: readonly CompanyBranchLite[],
+    readonly sections: readonly string[],
+    readonly permissions: readonly string[],
+    /** Sent back as the expected version when the profile is saved. */
+    readonly version: number,
+    readonly profileReady: boolean,
+    readonly shippingContractId: string | null,
+  ) {}
+
+  static fromJson(json: unknown): CompanyProfile {
+    const m = asMap(json);
+    const obj = (k: string) => (isMap(get(m, k)) ? asMap(get(m, k)) : null);
+    const members = asMap(get(m, 'members'));
+    const ready = asMap(get(m, 'ready'));
+    const plan = obj('plan');
+    const contract = obj('contract');
+    const money = obj('money');
+    return new CompanyProfile(
+      asStr(get(m, 'id')),
+      asStr(get(m, 'code')),
+      asStr(get(m, 'name')),
+      asStr(get(m, 'legalName')),
+      asStr(get(m, 'kind'), 'CORPORATE').toUpperCase(),
+      asStr(get(m, 'status')).toUpperCase(),
+      asStrOrNull(get(m, 'logoUrl')),
+      asStrOrNull(get(m, 'description')),
+      asStrOrNull(get(m, 'website')),
+      CompanyContacts.fromJson(get(m, 'contacts')),
+      asBool(get(m, 'limited')),
+      plan ? CompanyPlan.fromJson(plan) : null,
+      contract ? CompanyContractLite.fromJson(contract) : null,
+      asInt(get(members, 'active')),
+      asIntOrNull(get(members, 'pending')),
+      money ? CompanyMoneyFacts.fromJson(money) : null,
+      asMapList(get(m, 'payCodes')).map((p) => PayCodeItem.fromJson(p)),
+      asMapList(get(m, 'documents')).map((d) => CompanyDoc.fromJson(d)),
+      asMapList(get(m, 'branches')).map((b) => CompanyBranchLite.fromJson(b)),
+      asStrList(get(m, 'sections')),
+      asStrList(get(m, 'permissions')),
+      asInt(get(m, 'version'), 1),
+      asBool(get(ready, 'profile'), true),
+      asStrOrNull(get(m, 'shippingContractId')),
+    );
+  }
+
+  get canShip(): boolean {
+    return this.sections.includes('shipping');
+  }
+}
+
+// ---- money and invoices ----
+
+/** One invoice of the account; the status as sent ("ISSUED", "PAID", "VOID", "DRAFT" are told apart). */
+export class InvoiceRow {
+  constructor(
+    readonly id: string,
+    readonly number: string,
+    /** A month, "2025-06". */
+    readonly period: string,
+    readonly status: string,
+    readonly total: number,
+    readonly taxAmount: number,
+    readonly dueAt: Date | null,
+    readonly paidAt: Date | null,
+    readonly issuedAt: Date | null,
+    readonly overdue: boolean,
+    readonly linesCount: number,
+  ) {}
+
+  static fromJson(json: unknown): InvoiceRow {
+    const m = asMap(json);
+    return new InvoiceRow(
+      asStr(get(m, 'id')),
+      asStr(get(m, 'number')),
+      asStr(get(m, 'period')),
+      asStr(get(m, 'status')),
+      asDouble(get(m, 'total')),
+      asDouble(get(m, 'taxAmount')),
+      asDate(get(m, 'dueAt')),
+      asDate(get(m, 'paidAt')),
+      asDate(get(m, 'issuedAt')),
+      asBool(get(m, 'overdue')),
+      asInt(get(m, 'linesCount')),
+    );
+  }
+}
+
+/** The account's money with the operator: credit, invoices and, for a shipper, this month's shipping. */
+export class CompanyMoney {
+  constructor(
+    readonly facts: CompanyMoneyFacts,
+    readonly paymentTermsDays: number,
+    readonly billingCycleDay: number,
+    readonly paidLast12Months: number,
+    readonly invoices: readonly InvoiceRow[],
+    /** Read when shown. */
+    readonly shipping: JsonMap | null,
+  ) {}
+
+  static fromJson(json: unknown): CompanyMoney {
+    const m = asMap(json);
+    const shipping = get(m, 'shipping');
+    return new CompanyMoney(
+      CompanyMoneyFacts.fromJson(m),
+      asInt(get(m, 'paymentTermsDays')),
+      asInt(get(m, 'billingCycleDay'), 1),
+      asDouble(get(m, 'paidLast12Months')),
+      asMapList(get(m, 'invoices')).map((r) => InvoiceRow.fromJson(r)),
+      isMap(shipping) ? asMap(shipping) : null,
+    );
+  }
+
+  /** Invoices paid: the status exactly "PAID" and a payment date. */
+  get payments(): InvoiceRow[] {
+    return this.invoices.filter((r) => r.status === 'PAID' && r.paidAt !== null);
+  }
+}
+
+/** An invoice and its lines, the lines kept as sent and read when shown. */
+export interface InvoiceDetail {
+  readonly invoice: InvoiceRow;
+  readonly lines: readonly JsonMap[];
 }
 
 /** An amount from a number, or from a text that parses as one; else 0. */

@@ -120,13 +120,15 @@ export interface ConsoleLoaderProps<T> {
   load: () => Promise<T>;
   builder: (value: T, reload: () => Promise<void>) => ReactNode;
   placeholders?: number;
+  /** Names the loaded list as a region that takes the keyboard's focus: for a page without buttons to scroll by keys. */
+  label?: string;
 }
 
 /**
  * Placeholders until the first value, the full error box while nothing loaded; once a value is shown it stays
  * through later reloads, and a failed reload keeps it without a word.
  */
-export function ConsoleLoader<T>({ load, builder, placeholders = 4 }: ConsoleLoaderProps<T>) {
+export function ConsoleLoader<T>({ load, builder, placeholders = 4, label }: ConsoleLoaderProps<T>) {
   const locale = useLocale();
   const shown = useStillShown();
   const [state, setState] = useState<{ value: { v: T } | null; failure: unknown; busy: boolean }>({ value: null, failure: null, busy: true });
@@ -162,7 +164,11 @@ export function ConsoleLoader<T>({ load, builder, placeholders = 4 }: ConsoleLoa
       </div>
     );
   }
-  return <CorpRefreshList onRefresh={() => void reload()}>{builder(state.value.v, reload)}</CorpRefreshList>;
+  return (
+    <CorpRefreshList onRefresh={() => void reload()} label={label}>
+      {builder(state.value.v, reload)}
+    </CorpRefreshList>
+  );
 }
 
 export interface ConsoleBarsProps {

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { SuTexts, type SuTextKey } from '../../../../core/l10n/su_strings';
 import { useLocale } from '../../../../core/l10n';
-import { useNavigator } from '../../../../core/navigation';
+import { useMaybeRoute, useNavigator, type RouteArgReader } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
+import { get, isMap, textForm } from '../../../../models/json_util';
 import { Icon } from '../../../../widgets/icon';
 import { PageScaffold } from '../../../../widgets/page_scaffold';
 import { p4bDateTime, p4bErrorText, p4bMoney } from '../../../charter';
@@ -119,4 +120,19 @@ export function CompanyTripsScreen({ accountId = null }: { accountId?: string | 
       </CorpRefreshList>
     </PageScaffold>
   );
+}
+
+/** The account of "/company/trips", when one is given. */
+export const readCompanyTripsArgs: RouteArgReader<string | null> = (args) => {
+  const v = isMap(args) ? get(args, 'accountId') : null;
+  return v === null || v === undefined ? null : textForm(v);
+};
+
+/**
+ * The screen as the route "/company/trips". Its argument is read here, with the page, rather than by a reader in
+ * the route table, which loads before the first frame.
+ */
+export function CompanyTripsRoute() {
+  const route = useMaybeRoute();
+  return <CompanyTripsScreen accountId={readCompanyTripsArgs(route?.args)} />;
 }

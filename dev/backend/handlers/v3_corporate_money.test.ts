@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { setScenario } from '..';
+import { demoStore } from '../store';
+
+// The member's company profile, the console's money view and one invoice with its lines.
+
+const MOBILE = 'https://api.rivano.test/api/mobile/corporate';
+const as = (id: string) => ({ Authorization: `Bearer ${demoStore.openSession(id)}` });
+const get = async (url: string, id: string) => {
+  const res = await fetch(url, { headers: as(id) });
+  return { status: res.status, body: (await res.json()) as { data: Record<string, unknown>; code?: string } };
+};
+const MONA = 'usr_1001';
+const TAREK = 'usr_1004';
+const DINA = 'usr_1005';
+
+afterEach(() => setScenario('default'));
+
+describe('the member profile', () => {
+  it('gives an active member the full profile: plan, pay codes, branches and both documents', async () => {
+    const { status, body } = await get(`${MOBILE}/company/corp_nile_tech`, MONA);
+    expect(status).toBe(200);
+    const p = body.data as { name: string; limited: boolean; plan: { subsidyPercent: number }; payCodes: { usable: boolean }[]; branches: unknown[]; documents: { url: string }[]; sections: string[]; permissions: string[] };
+    expect([p.name, p.limited, p.plan.subsidyPercent, p.branches.length]).toEqual(['Nile Tech Solutions', false, 80, 2]);
+    expect(p.payCodes.map((c) => c.usable)).toEqual([true, true, false]);
+    expect(p.documents.map((d) => d.url.split(':')[0])).toEqual(['https', 'http']);
+    expect([p.sections.includes('shipping'), p.permissions]).toEqual([true, ['shipping.bulk']]);
+  });
+
+  it.each([
+    ['a member still waiting sees only the header', DINA, 'corp_nile_tech', 200, { limited: true }],
+    ['the cargo company comes in lower case', TAREK, 'corp_delta_cargo', 200, { kind: 'cargo', limited: false }],
+    ['someone of another company is refused', MONA, 'corp_delta_cargo', 403, { code: 'FORBIDDEN' }],
+  ])('%s', async (_what, who, account, want, shape) => {
+    const { status, body } = await get(`${MOBILE}/company/${account}`, who);
+    expect(status).toBe(want);
+    expect(want === 200 ? body.data : body).toMatchObject(shape);
+    if (want === 200 && (body.data as { limited: boolean }).limited) expect(body.data).not.toHaveProperty('plan');
+  });
+
+  it('answers 503 in the "profile_unavailable" scenario', async () => {
+    setScenario('profile_unavailable');
+    expect((await get(`${MOBILE}/company/corp_nile_tech`, MONA)).status).toBe(503);
+  });
+});
+
+describe('money and invoices', () => {
+  const ACCOUNT = `${MOBILE}/admin/accounts/corp_delta_cargo`;
+
+  it('lists each status the app tells apart, shipping money for the shipper, and 250 lines on one invoice', async () => {
+    const { body } = await get(`${ACCOUNT}/console/money`, TAREK);
+    const m = body.data as { invoices: { id: string; status: string; overdue: boolean; linesCount: number }[]; shipping?: unknown; paymentTermsDays: number };
+    expect(m.invoices.map((r) => r.status)).toEqual(['DRAFT', 'ISSUED', 'ISSUED', 'PAID', 'PAID', 'VOID', 'paid', 'draft']);
+    expect(m.invoices.some((r) => r.overdue)).toBe(true);
+    expect([m.paymentTermsDays, typeof m.shipping]).toEqual([45, 'object']);
+    const big = m.invoices.find((r) => r.linesCount === 250)!;
+    const detail = await get(`${ACCOUNT}/invoices/${big.id}`, TAREK);
+    expect((detail.body.data as { lines: unknown[] }).lines).toHaveLength(250);
+    expect((detail.body.data as { invoice: { id: string } }).invoice.id).toBe(big.id);
+  });
+
+  it("answers 404 for another account's invoice and 403 to a mere member", async () => {
+    const nile = (await get(`${MOBILE}/admin/accounts/corp_nile_tech/console/money`, TAREK)).body.data as { invoices: { id: string }[] };
+    expect((await get(`${ACCOUNT}/invoices/${nile.invoices[1].id}`, TAREK)).status).toBe(404);
+    expect((await get(`${ACCOUNT}/console/money`, MONA)).status).toBe(403);
+  });
+});

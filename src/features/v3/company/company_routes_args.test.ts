@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { readCompanyShippingArgs } from './company_screen';
+import { readCompanyTripsArgs } from './su/company_trips_screen';
+
+describe('the member route readers', () => {
+  it.each([
+    [{ accountId: 'corp_a' }, 'corp_a'],
+    [{ accountId: 7 }, '7'],
+    [{}, null],
+    ['corp_a', null],
+    [undefined, null],
+  ])('reads the trips account of %j as %j', (args, want) => {
+    expect(readCompanyTripsArgs(args)).toBe(want);
+  });
+
+  it.each([
+    [{ name: 'Nile Tech', contractId: 'shc_1' }, { name: 'Nile Tech', contractId: 'shc_1' }],
+    [{ name: 'Nile Tech', contractId: 5 }, { name: 'Nile Tech', contractId: null }],
+    [{ contractId: 'shc_1' }, null],
+    ['Nile Tech', null],
+  ])('reads the shipping page of %j as %j', (args, want) => {
+    expect(readCompanyShippingArgs(args)).toEqual(want);
+  });
+});
