@@ -112,7 +112,9 @@ describe('V3MyRidesExtras', () => {
     expect(waitlistLoads()).toBe(1);
     act(() => nav.pop());
     await waitFor(() => expect(waitlistLoads()).toBe(2));
-  });
+    // It builds the app's whole service container from cold; a full parallel run on a shared machine can take that
+    // past the usual bound, which is for hangs, not speed.
+  }, 60_000);
 
   it('loads when a feature turns on later', async () => {
     const sent = serve({ approvals: [{ state: 'PENDING' }] });
