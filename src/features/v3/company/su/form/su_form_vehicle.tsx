@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { isArabicSource, useLocale } from '../../../../../core/l10n';
-import { useNavigator, type Navigator } from '../../../../../core/navigation';
+import { useNavigator } from '../../../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../../core/theme';
 import { useStillShown } from '../../../../../core/use_still_shown';
 import { Icon, type IconName } from '../../../../../widgets/icon';
@@ -136,12 +136,12 @@ export interface SuFormVehicleProps {
   readonly pickType: (type: SuSeatType) => void;
   /** Rebuilds the form after the section changed the draft. */
   readonly onChanged: () => void;
-  readonly navigator?: Navigator | null;
 }
 
 /** The vehicle section: the chosen type or custom seat count, opening the seat-type sheet. */
-export function SuFormVehicle({ config, draft, pickType, onChanged, navigator }: SuFormVehicleProps) {
+export function SuFormVehicle({ config, draft, pickType, onChanged }: SuFormVehicleProps) {
   const locale = useLocale();
+  const navigator = useNavigator();
   const arabic = isArabicSource(locale);
   const shown = useStillShown();
   const c = usePalette();

@@ -467,7 +467,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
           testId="tf-title"
         />
         <FormField label={t('tfFieldRouteCode')} value={fields.routeCode} onChange={(v) => setField('routeCode', v)} testId="tf-routeCode" />
-        <SuFormVehicle config={st.config} draft={draft} pickType={_pickType} onChanged={rebuild} navigator={navigator} />
+        <SuFormVehicle config={st.config} draft={draft} pickType={_pickType} onChanged={rebuild} />
         <div className="tf-pair">
           <FormField label={t('tfFieldFrom')} value={fields.from} onChange={(v) => setField('from', v)} testId="tf-from" />
           <FormField label={t('tfFieldTo')} value={fields.to} onChange={(v) => setField('to', v)} testId="tf-to" />
