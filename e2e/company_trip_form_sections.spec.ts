@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SU_FORM_AR } from '../src/core/l10n/tables/su_form_ar';
 import { SU_FORM_EN } from '../src/core/l10n/tables/su_form_en';
 import { demoGo } from './demo_handle';
@@ -16,9 +16,12 @@ const ADMIN = { en: 'Company admin', ar: 'إدارة الشركة' } as const;
 
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_m, k: string) => String(values[k]));
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}-phone.png`, fullPage: true });
+/** Phone and desktop screenshots with `focus` scrolled into view. */
+async function shoot(page: Page, name: string, focus: Locator): Promise<void> {
+  await focus.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
   await page.setViewportSize(DESKTOP);
+  await focus.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
   await page.setViewportSize(PHONE);
 }
@@ -80,7 +83,7 @@ for (const lang of LANGS) {
     expect(n).toBeGreaterThan(1);
     expect(await page.getByTestId('tf-preview').locator('.tf-preview-body > span').count()).toBeLessThanOrEqual(6);
     await expectAccessible(page, 'the weekly schedule');
-    await shoot(page, `company-form-weekly-${lang}`);
+    await shoot(page, `company-form-weekly-${lang}`, page.getByTestId('tf-preview'));
 
     await page.getByTestId('tf-submit').click();
     await expect(page.getByTestId('tf-confirm')).toContainText(fill(t.tfConfirmMany, { n }));
@@ -97,7 +100,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('tf-return-start')).toContainText('10:30');
     await expect(page.getByTestId('tf-return-end')).toContainText('12:00');
     await expectAccessible(page, 'the round trip');
-    await shoot(page, `company-form-round-trip-${lang}`);
+    await shoot(page, `company-form-round-trip-${lang}`, page.getByTestId('tf-round-recurring'));
 
     // A copy brings the stops; the trip is made a round trip again, its return following the copied times.
     await copyPastTrip(page, lang, 'sut_past_4');
@@ -122,7 +125,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, 'the seat-type sheet');
     await sheet.getByTestId('seat-type-search').fill('van');
     await expect(sheet.getByRole('heading', { level: 3 })).toHaveText([`${t.tfCatVAN} (2)`]);
-    await shoot(page, `company-form-seat-types-${lang}`);
+    await shoot(page, `company-form-seat-types-${lang}`, sheet.getByTestId('seat-type-search'));
     await sheet.getByTestId('seat-type-st_hiace_hr').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('tf-co-vehicle-name')).toHaveText(lang === 'en' ? 'Hiace high-roof van' : 'فان هايس سقف عالٍ');
@@ -139,6 +142,6 @@ for (const lang of LANGS) {
     await driver.selectOption({ label: t.tfNoDriver });
     await expect(driver.locator('option:checked')).toHaveText(t.tfNoDriver);
     await expectAccessible(page, 'the vehicle and driver sections');
-    await shoot(page, `company-form-vehicle-driver-${lang}`);
+    await shoot(page, `company-form-vehicle-driver-${lang}`, page.getByTestId('tf-assignment'));
   });
 }
