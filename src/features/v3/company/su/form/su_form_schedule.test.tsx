@@ -1,12 +1,15 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useReducer, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../../../test/nav';
 import { EgWall } from '../../../../../core/egypt_time';
+import type { JsonMap } from '../../../../../models/v3/v3_json';
 import { platform, type FakePlatform } from '../../../../../platform';
-import { SuTripDraft } from './su_form_models';
+import type { V3CompanySuApi } from '../su_api';
+import { SuFormConfig, SuTripDraft } from './su_form_models';
 import { _applyStart, _dayBounds, _untilBounds, SuFormSchedule } from './su_form_schedule';
+import { SuTripFormScreen } from './su_trip_form_screen';
 
 // 10:00 in Cairo on Tuesday 10 March 2026; the tests run with the device in New York.
 const NOW = new Date('2026-03-10T08:00:00Z');
@@ -230,5 +233,48 @@ describe('deriveReturn', () => {
     const d = Object.assign(new SuTripDraft(), change);
     d.deriveReturn();
     expect([hm(d.returnStart), hm(d.returnEnd)]).toEqual(wanted);
+  });
+});
+
+describe('in the form', () => {
+  const CONFIG = SuFormConfig.fromJson({ data: { seatTypes: { options: [{ ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace van', seats: 14 }] }, account: { name: 'Nile Tech Solutions' } } });
+  const FORM: JsonMap = {
+    title: 'Morning shuttle #2',
+    totalSeats: 14,
+    serviceClassCode: 'STANDARD_HIACE',
+    startTime: '2026-03-11T07:00:00',
+    pickupPoints: [{ name: 'Tahrir Square', latitude: 30.0444, longitude: 31.2357 }],
+    dropoffPoints: [{ name: 'Ramses Station', latitude: 30.0626, longitude: 31.2467 }],
+  };
+
+  function form() {
+    const preview = vi.fn((_a: string, _body: JsonMap) => Promise.resolve({ count: 3, occurrences: [{ start: '2026-03-11T07:00:00' }] } as JsonMap));
+    const createTripForm = vi.fn((_a: string, _body: JsonMap, _key: string) => new Promise<JsonMap>(() => {}));
+    const api = { formConfig: () => Promise.resolve(CONFIG), preview, createTripForm } as unknown as V3CompanySuApi;
+    const draft = new SuTripDraft();
+    draft.applyForm(FORM, CONFIG);
+    mountPage(() => <SuTripFormScreen api={api} accountId="corp_a" accountName="" draft={draft} />);
+    return { preview, createTripForm, draft };
+  }
+
+  it('shows the loaded type, asks the preview after a schedule change, and reads the round-trip price at submit', async () => {
+    const { preview, createTripForm } = form();
+    await waitFor(() => expect(screen.getByTestId('tf-co-vehicle-name')).toHaveTextContent('Toyota Hiace van'));
+    await chooseType('Recurring');
+    expect(screen.getByTestId('tf-preview')).toHaveTextContent('Pick the last day (inclusive).');
+    answer(at(3, 20), undefined);
+    await tap('tf-until');
+    await screen.findByTestId('tf-preview-count', undefined, { timeout: 3000 });
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(preview.mock.calls[0][1]).toMatchObject({ tripType: 'RECURRING', repeatUntil: '2026-03-20T00:00:00' });
+
+    await chooseType('Round trip');
+    await waitFor(() => expect(screen.queryByTestId('tf-preview')).toBeNull());
+    await userEvent.click(screen.getByTestId('tf-submit'));
+    expect(screen.getByTestId('tf-error')).toHaveTextContent('Enter the round-trip price (greater than zero) in Stage 2');
+    await userEvent.type(screen.getByTestId('tf-roundTripPrice'), '150');
+    await userEvent.click(screen.getByTestId('tf-submit'));
+    await waitFor(() => expect(createTripForm).toHaveBeenCalledTimes(1));
+    expect(createTripForm.mock.calls[0][1]).toMatchObject({ tripType: 'ROUND_TRIP', roundTripPrice: 150, returnStartTime: '2026-03-11T09:30:00', returnEstimatedEndTime: '2026-03-11T11:00:00', repeatUntil: null });
   });
 });
