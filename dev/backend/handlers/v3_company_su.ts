@@ -89,7 +89,7 @@ function _seed(): _SuState {
   for (let i = 0; i < 30; i++) trips.push(make(i, 'up'));
   for (let i = 0; i < 8; i++) trips.push(make(i, 'draft'));
   for (let i = 0; i < 200; i++) trips.push(make(i, 'past'));
-  return { trips, drivers: { corp_nile_tech: ['drv_2001', 'drv_2002'], corp_delta_cargo: [] } };
+  return { trips, drivers: { corp_nile_tech: ['drv_2001', 'drv_2002', 'drv_2101', 'drv_2102'], corp_delta_cargo: [] } };
 }
 
 export function _st(): _SuState {
@@ -119,8 +119,14 @@ export function _su(fn: (c: SignedInContext, accountId: string) => Response | Pr
 
 export const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss");
 
+/** Linked driver accounts whose profile is not complete yet: one without a phone, one without a name. */
+const _PARTIAL_DRIVERS: readonly { id: string; fullName: string; phone: string }[] = [
+  { id: 'drv_2101', fullName: 'Sherif Mostafa', phone: '' },
+  { id: 'drv_2102', fullName: '', phone: '01009876543' },
+];
+
 function _driverJson(id: string, accountId: string): Json {
-  const d = seedDrivers.find((x) => x.id === id);
+  const d = seedDrivers.find((x) => x.id === id) ?? _PARTIAL_DRIVERS.find((x) => x.id === id);
   const now = demoStore.now().getTime();
   const trips = _st().trips.filter((t) => t.accountId === accountId && t.driverId === id && t.startMs > now && t.state !== 'CANCELLED').length;
   return { userId: id, name: d?.fullName ?? '', phone: d?.phone ?? '', trips };
@@ -297,5 +303,6 @@ export const v3CompanySuHandlers = [
 /** The toolkit's trips and its super-user guard, for the trip form's handlers beside this file. */
 export type DemoSuTrip = _Trip;
 export const demoSuTrips = (): DemoSuTrip[] => _st().trips;
+export const demoSuDriverJson = _driverJson;
 export const demoSuDrivers = (accountId: string): readonly string[] => _st().drivers[accountId] ?? [];
 export { _su as demoSuRoute, _fail as demoSuFail };

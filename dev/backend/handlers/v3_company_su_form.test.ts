@@ -40,6 +40,24 @@ describe('the company trip form on the demo server', () => {
     expect([data.taxPercent, data.account.name, data.limits.seatsMax]).toEqual([14, 'Nile Tech Solutions', 60]);
   });
 
+  it('offers seat types of all five categories, one above the seat limit, and drivers with part of a profile', async () => {
+    const [, a] = await read(await fetch(`${SU}/form-config`, as('usr_1004')));
+    const data = a.data as { seatTypes: { options: { category: string; seats: number }[] }; drivers: { userId: string; name: string; phone: string }[] };
+    expect(new Set(data.seatTypes.options.map((o) => o.category.toUpperCase()))).toEqual(new Set(['BIKE', 'CAR', 'VAN', 'COASTER', 'COACH']));
+    expect(data.seatTypes.options.filter((o) => o.category === 'van')).toHaveLength(2);
+    expect(data.seatTypes.options.some((o) => o.seats === 70)).toBe(true);
+    expect(data.drivers.find((d) => d.userId === 'drv_2101')).toMatchObject({ name: 'Sherif Mostafa', phone: '' });
+    expect(data.drivers.find((d) => d.userId === 'drv_2102')).toMatchObject({ name: '', phone: '01009876543' });
+  });
+
+  it('keeps on a past trip the driver who has left the company, and a create with that driver is refused', async () => {
+    const [, a] = await read(await fetch(`${SU}/trips/sut_past_5/form`, as('usr_1004')));
+    const driver = (a.data.form as { driverUserId: string }).driverUserId;
+    expect(driver).toBe('drv_2090');
+    const [s, refused] = await read(await post('/trips', body({ driverUserId: driver }), KEY(90)));
+    expect([s, refused.code]).toEqual([400, 'DRIVER_NOT_LINKED']);
+  });
+
   it('fills the form of seeded past trips: a round trip, a segment matrix and a time in UTC', async () => {
     const form = async (id: string) => (await read(await fetch(`${SU}/trips/${id}/form`, as('usr_1004'))))[1].data.form as Record<string, unknown>;
     expect((await form('sut_past_1')).tripType).toBe('ROUND_TRIP');

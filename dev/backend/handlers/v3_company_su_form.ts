@@ -4,10 +4,10 @@ import { EgWall, egWall, egyptOffsetAt } from '../../../src/core/egypt_time';
 import { parseV3DateTime } from '../../../src/models/v3/v3_json';
 import { api } from '../http_util';
 import { hasScenario } from '../scenarios';
-import { seedCorporateAccounts, seedDrivers, seedStops } from '../seed';
+import { seedCorporateAccounts, seedStops } from '../seed';
 import { demoStore } from '../store';
 import { jsonBody, ok, param, type Json } from './demo_http';
-import { _st, demoSuDrivers, demoSuFail, demoSuRoute, demoSuTrips, type DemoSuTrip } from './v3_company_su';
+import { _st, demoSuDriverJson, demoSuDrivers, demoSuFail, demoSuRoute, demoSuTrips, type DemoSuTrip } from './v3_company_su';
 import { suAuditRecord } from './v3_company_su_audit';
 
 // The company trip form: what the form may offer, a trip as the form fills it, how many trips a schedule makes,
@@ -46,25 +46,25 @@ function _kept(): Map<string, Json> {
   return _answers;
 }
 
-// Nile Tech's server lists seat types (one inactive, one a variant of the Hiace); Pyramids Education runs an
-// older server that lists its vehicle classes instead.
+// Nile Tech's server lists seat types of every category (two vans, one of them a variant of the Hiace, an inactive
+// coaster, and a 70-seat coach above the 60-seat limit); Pyramids Education runs an older server that lists its
+// vehicle classes instead.
 function _config(accountId: string): Json {
   const account = seedCorporateAccounts.find((a) => a.id === accountId);
-  const drivers = demoSuDrivers(accountId).map((id) => {
-    const d = seedDrivers.find((x) => x.id === id);
-    return { userId: id, name: d?.fullName ?? '', phone: d?.phone ?? '', trips: 0 };
-  });
+  const drivers = demoSuDrivers(accountId).map((id) => demoSuDriverJson(id, accountId));
   const common = { drivers, limits: { seatsMin: 1, seatsMax: 60, maxStops: 30 }, taxPercent: 14, account: { id: accountId, name: account?.name ?? '' } };
   if (accountId === 'corp_nile_tech') {
     return {
       ...common,
       seatTypes: {
         options: [
+          { ref: 'st_moto', classCode: 'MOTO_COURIER', category: 'bike', nameEn: 'Motorbike', nameAr: 'موتوسيكل', seats: 1 },
           { ref: 'st_sedan', classCode: 'SEDAN', category: 'car', nameEn: 'Sedan', nameAr: 'سيدان', seats: 4 },
-          { ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace', nameAr: 'تويوتا هايس', seats: 14, isActive: true },
-          { ref: 'st_hiace_hr', classCode: 'STANDARD_HIACE', variant: true, category: 'van', nameEn: 'Hiace high roof', nameAr: 'هايس سقف عالٍ', seats: 13 },
+          { ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace van', nameAr: 'فان تويوتا هايس', seats: 14, isActive: true },
+          { ref: 'st_hiace_hr', classCode: 'STANDARD_HIACE', variant: true, category: 'van', nameEn: 'Hiace high-roof van', nameAr: 'فان هايس سقف عالٍ', seats: 13 },
           { ref: 'st_coaster', classCode: 'COASTER', category: 'coaster', nameEn: 'Toyota Coaster', nameAr: 'تويوتا كوستر', seats: 28, isActive: false },
           { ref: 'st_coach', classCode: 'COACH_49', category: 'coach', nameEn: 'Coach', nameAr: 'أتوبيس', seats: 49 },
+          { ref: 'st_coach_dd', classCode: 'COACH_70', category: 'coach', nameEn: 'Double-decker coach', nameAr: 'أتوبيس بطابقين', seats: 70 },
         ],
       },
     };
@@ -131,6 +131,9 @@ function _seededForm(t: DemoSuTrip): Json {
         { fromStop: 2, toStop: 3, price: 30, distanceKm: 8.1, durationMin: 18 },
       ],
     });
+  } else if (t.id === 'sut_past_5') {
+    // Its driver has since left the company.
+    form.driverUserId = 'drv_2090';
   } else if (t.id === 'sut_past_3') {
     form.startTime = start.toMoment().toISOString().replace('.000', '');
     delete form.estimatedEndTime;

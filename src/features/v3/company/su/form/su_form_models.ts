@@ -126,6 +126,12 @@ export class SuSeatType {
       has(m, 'isActive') ? asBool(get(m, 'isActive')) : true,
     );
   }
+
+  /** The name in the language asked for, else in the other one, else the code. */
+  name(arabic: boolean): string {
+    const [preferred, other] = arabic ? [this.nameAr, this.nameEn] : [this.nameEn, this.nameAr];
+    return preferred.trim() || other.trim() || this.code;
+  }
 }
 
 const _list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -165,6 +171,13 @@ export class SuFormConfig {
       asInt(get(limits, 'maxStops'), 30),
       asStr(get(asMap(get(data, 'account')), 'name')),
     );
+  }
+
+  /** The seat type of a reference, letter case aside; none for a blank reference. */
+  byRef(ref: string | null | undefined): SuSeatType | null {
+    if (!ref) return null;
+    const wanted = ref.toUpperCase();
+    return this.seatTypes.find((t) => t.ref.toUpperCase() === wanted) ?? null;
   }
 }
 
@@ -251,6 +264,14 @@ export class SuTripDraft {
 
   get isRecurringMode(): boolean {
     return this.tripType === 'RECURRING' || (this.tripType === 'ROUND_TRIP' && this.recurringRoundTrip);
+  }
+
+  /** Return times that follow the outbound ones, until a return time is set by hand. */
+  deriveReturn(): void {
+    if (this.tripType !== 'ROUND_TRIP' || this.returnEdited) return;
+    const minutes = suMinutesBetween(this.start, this.end);
+    this.returnStart = suPlusMinutes(this.end, 60);
+    this.returnEnd = suPlusMinutes(this.returnStart, minutes > 0 ? minutes : 90);
   }
 
   private _pairs(): string[] {
@@ -453,4 +474,15 @@ export class SuTripDraft {
       _timeKey(this.returnEnd),
     ].join('|');
   }
+}
+
+/** Wall-clock minutes from `from` to `to`; negative when `to` comes first. */
+export function suMinutesBetween(from: EgWall, to: EgWall): number {
+  return (to.toUtcDate().getTime() - from.toUtcDate().getTime()) / MINUTE_MS;
+}
+
+/** The heading of a seat-type category; anything unknown reads as the large buses. */
+export function suSeatCategoryLabel(category: string, arabic: boolean): string {
+  const key: SuFormTextKey = category === 'BIKE' ? 'tfCatBIKE' : category === 'CAR' ? 'tfCatCAR' : category === 'VAN' ? 'tfCatVAN' : category === 'COASTER' ? 'tfCatCOASTER' : 'tfCatCOACH';
+  return _tl(arabic, key);
 }

@@ -14,6 +14,8 @@ import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
 import type { SuTrip } from '../su_models';
 import { SuFormConfig, SuTripDraft, suParseInt, suParseReal, type SuPreview } from './su_form_models';
+import { SuFormSchedule } from './su_form_schedule';
+import { SuFormDriver, SuFormVehicle } from './su_form_vehicle';
 import { SuPreviewController, suPreviewKey } from './su_preview_controller';
 import './su_trip_form.css';
 
@@ -465,7 +467,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
           testId="tf-title"
         />
         <FormField label={t('tfFieldRouteCode')} value={fields.routeCode} onChange={(v) => setField('routeCode', v)} testId="tf-routeCode" />
-        <SoonCard title={t('tfVehicle')} testId="tf-vehicle" />
+        <SuFormVehicle config={st.config} draft={draft} pickType={_pickType} onChanged={rebuild} />
         <div className="tf-pair">
           <FormField label={t('tfFieldFrom')} value={fields.from} onChange={(v) => setField('from', v)} testId="tf-from" />
           <FormField label={t('tfFieldTo')} value={fields.to} onChange={(v) => setField('to', v)} testId="tf-to" />
@@ -473,13 +475,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
         <FormField label={t('tfFieldNotes')} value={fields.notes} onChange={(v) => setField('notes', v)} lines={2} testId="tf-notes" />
 
         <FormHeader text={t('tfTypeSchedule')} />
-        <SoonCard title={t('tfTypeSchedule')} testId="tf-schedule">
-          <p className="tf-muted">
-            <bdi data-testid="tf-start">{p4bDateTime(locale, draft.start.toMoment())}</bdi>
-            {' → '}
-            <bdi data-testid="tf-end">{p4bDateTime(locale, draft.end.toMoment())}</bdi>
-          </p>
-        </SoonCard>
+        <SuFormSchedule draft={draft} onChanged={rebuild} roundTripPrice={fields.roundTripPrice} onRoundTripPrice={(v) => setField('roundTripPrice', v)} />
         {draft.isRecurringMode && previewPanel()}
 
         <FormHeader text={t('tfPricing')} testId="tf-pricing" />
@@ -525,7 +521,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
         </SoonCard>
 
         <FormHeader text={t('tfDriver')} />
-        <SoonCard title={t('tfDriver')} testId="tf-driver" />
+        <SuFormDriver config={st.config} draft={draft} onChanged={rebuild} />
 
         <SettingsSwitchTile
           icon="campaign"
