@@ -65,8 +65,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 /** Presses the sheet's record button and lets go once the recording has run two seconds. */
 async function holdToRecord(page: Page, lang: Lang): Promise<void> {
   const sheet = page.getByTestId('walkie-sheet');
-  const box = (await sheet.getByTestId('ride-voice-record').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits for the sheet to stop sliding in, so the press lands on the button.
+  await sheet.getByTestId('ride-voice-record').hover();
   await page.mouse.down();
   await expect(sheet.getByTestId('ride-voice-caption')).toHaveText(T[lang].recording);
   await page.mouse.up();
@@ -102,12 +102,15 @@ for (const lang of LANGS) {
     await consented;
     await expect(chip).toHaveCount(0);
     // The ride's voice opens for everyone with the next refresh of its state, every 20 s. The page clock runs on
-    // meanwhile, so on a slow machine that refresh may already have come; the bubble is asked for after the next one.
-    const refreshed = page.waitForResponse((r) => r.url().includes('/comms/ride-voice/state'));
-    await page.clock.fastForward(20_000);
-    await refreshed;
+    // meanwhile, and a refresh sent before the consent landed may answer after it, still closed; so the clock moves
+    // on a refresh at a time until one shows the bubble.
     const bubble = page.getByTestId('walkie-bubble');
-    await expect(bubble).toBeVisible();
+    await expect(async () => {
+      const refreshed = page.waitForResponse((r) => r.url().includes('/comms/ride-voice/state'));
+      await page.clock.fastForward(20_000);
+      await refreshed;
+      await expect(bubble).toBeVisible({ timeout: 3_000 });
+    }).toPass({ timeout: 45_000 });
     await shoot(page, `walkie-bubble-${lang}`);
 
     await bubble.click();
@@ -132,8 +135,7 @@ for (const lang of LANGS) {
       navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : ask(d));
     });
     await bubble.click();
-    const box = (await sheet.getByTestId('ride-voice-record').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await sheet.getByTestId('ride-voice-record').hover();
     await page.mouse.down();
     await expect(page.getByText(t.denied)).toBeVisible();
     await page.mouse.up();

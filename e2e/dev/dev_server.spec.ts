@@ -8,6 +8,6 @@ test("under the development server a signed-in passenger's request for a named r
   await demoCall(page, 'go', '/support-tickets');
   const shown = page.locator('.rv-page[data-route="/support-tickets"]');
   await expect(shown).toBeVisible();
-  await expect(shown.getByRole('heading', { name: 'Support tickets' })).toBeVisible();
+  await expect(shown.getByRole('heading', { name: 'Support tickets', exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
