@@ -151,7 +151,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
   ['ChatTexts', CHAT_EN, CHAT_AR, 88, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
-  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 63, /^tf[A-Z]/, true],
+  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 105, /^tf[A-Z]/, true],
 ];
 
 describe('feature tables', () => {
