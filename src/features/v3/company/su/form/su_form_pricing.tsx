@@ -88,7 +88,10 @@ const _PairRow = memo(function PairRow({ pairKey, fieldId, pickupName, dropoffNa
   return (
     <div className="tf-pair-row" data-testid={`tf-pair-row-${fieldId}`}>
       <span className="tf-dot" style={{ background: argbToCss(confirmed ? GREEN : RED) }} aria-hidden="true" />
-      <span className="tf-pair-name">{`→ ${dropoffName}`}</span>
+      <span className="tf-pair-name">
+        {'→ '}
+        <bdi>{dropoffName}</bdi>
+      </span>
       <input
         className="su-field-input tf-pair-input"
         type="text"
@@ -122,7 +125,9 @@ const _PairRow = memo(function PairRow({ pairKey, fieldId, pickupName, dropoffNa
 const _PickupCard = function PickupCard({ draft, pickup, actions }: { draft: SuTripDraft; pickup: SuStop; actions: _PairActions }) {
   return (
     <div className="tf-pickup-card" data-testid={`tf-matrix-p${pickup.uid}`}>
-      <div className="tf-pickup-name">{pickup.name}</div>
+      <div className="tf-pickup-name">
+        <bdi>{pickup.name}</bdi>
+      </div>
       {draft.dropoffs.map((d) => {
         const key = SuTripDraft.pairKey(pickup, d);
         return <_PairRow key={d.uid} pairKey={key} fieldId={`${pickup.uid}-${d.uid}`} pickupName={pickup.name} dropoffName={d.name} price={suPairPrice(draft, key)} confirmed={suPairConfirmed(draft, key)} actions={actions} />;

@@ -133,7 +133,9 @@ const _StopRow = function StopRow({ stop, position, pickup, onEdit, onDelete }: 
         {position}
       </span>
       <span className="tf-stop-text">
-        <span className="tf-one-line tf-strong">{stop.name}</span>
+        <span className="tf-one-line tf-strong">
+          <bdi>{stop.name}</bdi>
+        </span>
         <span className="tf-one-line tf-small" style={{ color: argbToCss(c.inkMuted) }}>
           <bdi>{sub}</bdi>
         </span>
@@ -315,7 +317,9 @@ export function SuSavedPointsSheet({ api, accountId }: { api: V3CompanySuApi; ac
           {rows.map((p, i) => (
             <li key={i} className="tf-saved-row" data-testid={`tf-saved-${i}`}>
               <span className="tf-stop-text">
-                <span className="tf-one-line tf-strong">{asStr(get(p, 'name'))}</span>
+                <span className="tf-one-line tf-strong">
+                  <bdi>{asStr(get(p, 'name'))}</bdi>
+                </span>
                 <span className="tf-one-line tf-small" style={muted}>
                   {asStr(get(p, 'address'))}
                 </span>
