@@ -208,7 +208,10 @@ describe('the pricing', () => {
     expect(screen.getByTestId('tf-matrix-fill')).toBeDisabled();
     expect(screen.getByTestId('tf-pair-ok-1-3')).toBeDisabled();
 
+    // Prices leave the map as it is drawn.
+    const drawn = map().updates.length;
     await userEvent.type(screen.getByTestId('tf-pair-1-3'), '45');
+    expect(map().updates.length).toBe(drawn);
     await userEvent.click(screen.getByTestId('tf-pair-ok-1-3'));
     expect(screen.getByTestId('tf-pair-ok-1-3')).toHaveAttribute('aria-pressed', 'true');
     expect(status()).toHaveTextContent('1/6 confirmed');

@@ -157,38 +157,50 @@ const _StopRow = function StopRow({ stop, position, pickup, onEdit, onDelete }: 
   );
 }
 
-const _PointList = function PointList({ stops, pickup, onMove, onEdit, onDelete }: { stops: readonly SuStop[]; pickup: boolean; onMove: (from: number, to: number) => void; onEdit: (s: SuStop) => void; onDelete: (index: number) => void }) {
-  const locale = useLocale();
-  const c = usePalette();
-  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
-  const ids = stops.map((s) => `${pickup ? 'p' : 'd'}${s.uid}`);
-  const end = (e: DragEndEvent) => {
-    if (e.over === null || e.active.id === e.over.id) return;
-    const from = ids.indexOf(String(e.active.id));
-    const to = ids.indexOf(String(e.over.id));
-    if (from >= 0 && to >= 0) onMove(from, to);
-  };
-  return (
-    <V3Card testId={pickup ? 'tf-pickups' : 'tf-dropoffs'}>
-      <h3 className="tf-card-title">{SuFormTexts.t(locale, pickup ? 'tfPickupsTitle' : 'tfDropoffsTitle', { n: stops.length })}</h3>
-      {stops.length === 0 ? (
-        <p className="tf-muted" style={{ color: argbToCss(c.inkMuted) }}>
-          {SuFormTexts.t(locale, 'tfNoPoints')}
-        </p>
-      ) : (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={end}>
-          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-            <ol className="tf-stops">
-              {stops.map((s, i) => (
-                <_StopRow key={s.uid} stop={s} position={i + 1} pickup={pickup} onEdit={() => onEdit(s)} onDelete={() => onDelete(i)} />
-              ))}
-            </ol>
-          </SortableContext>
-        </DndContext>
-      )}
-    </V3Card>
-  );
+interface _ListActions {
+  move(pickup: boolean, from: number, to: number): void;
+  edit(stop: SuStop): void;
+  remove(pickup: boolean, index: number): void;
 }
+
+/** What a list card shows of its stops, as one text: an unchanged list is not rebuilt with the form. */
+const _listKey = (stops: readonly SuStop[]) => stops.map((s) => `${s.uid}:${s.name}|${s.address}|${s.latitude},${s.longitude}`).join('\n');
+
+const _PointList = memo(
+  function PointList({ stops, pickup, actions }: { stops: readonly SuStop[]; pickup: boolean; listKey: string; actions: _ListActions }) {
+    const locale = useLocale();
+    const c = usePalette();
+    const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+    const ids = stops.map((s) => `${pickup ? 'p' : 'd'}${s.uid}`);
+    const end = (e: DragEndEvent) => {
+      if (e.over === null || e.active.id === e.over.id) return;
+      const from = ids.indexOf(String(e.active.id));
+      const to = ids.indexOf(String(e.over.id));
+      if (from >= 0 && to >= 0) actions.move(pickup, from, to);
+    };
+    return (
+      <V3Card testId={pickup ? 'tf-pickups' : 'tf-dropoffs'}>
+        <h3 className="tf-card-title">{SuFormTexts.t(locale, pickup ? 'tfPickupsTitle' : 'tfDropoffsTitle', { n: stops.length })}</h3>
+        {stops.length === 0 ? (
+          <p className="tf-muted" style={{ color: argbToCss(c.inkMuted) }}>
+            {SuFormTexts.t(locale, 'tfNoPoints')}
+          </p>
+        ) : (
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={end}>
+            <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+              <ol className="tf-stops">
+                {stops.map((s, i) => (
+                  <_StopRow key={s.uid} stop={s} position={i + 1} pickup={pickup} onEdit={() => actions.edit(s)} onDelete={() => actions.remove(pickup, i)} />
+                ))}
+              </ol>
+            </SortableContext>
+          </DndContext>
+        )}
+      </V3Card>
+    );
+  },
+  (a, b) => a.listKey === b.listKey && a.pickup === b.pickup && a.actions === b.actions,
+);
 
 /** The rename dialog: it closes with the two texts on "Save", with false on "Cancel". */
 const _RenameDialog = function RenameDialog({ stop }: { stop: SuStop }) {
@@ -411,42 +423,48 @@ export function SuFormStops({ draft, config, api, accountId, onChanged, onError 
     if (suApplyRename(stop, result.name, result.offset)) onChanged();
   };
 
-  // The map card keeps one set of actions, so that a rebuild of the form for a price or a title leaves it alone.
-  const latest = useRef({ _mapTap, _addPoint, _savedPoints, clear: () => {} });
-  latest.current = {
+  // The map card and the lists keep one set of actions, so that a rebuild of the form for a price or a title
+  // leaves them alone.
+  const handlers = {
     _mapTap,
     _addPoint,
     _savedPoints,
+    _renameStop,
     clear: () => {
       suClearStops(draft);
       onChanged();
     },
+    move: (pickup: boolean, from: number, to: number) => {
+      _reorder(draft, pickup, from, to);
+      onChanged();
+    },
+    remove: (pickup: boolean, index: number) => {
+      _removeStop(draft, pickup, index);
+      onChanged();
+    },
   };
+  const latest = useRef(handlers);
+  latest.current = handlers;
   const [actions] = useState<_MapActions>(() => ({
     tap: (p) => void latest.current._mapTap(p),
     add: (pickup) => void latest.current._addPoint(pickup),
     saved: () => void latest.current._savedPoints(),
     clear: () => latest.current.clear(),
   }));
+  const [listActions] = useState<_ListActions>(() => ({
+    move: (pickup, from, to) => latest.current.move(pickup, from, to),
+    edit: (stop) => void latest.current._renameStop(stop),
+    remove: (pickup, index) => latest.current.remove(pickup, index),
+  }));
   const shapeKey = _shapeKey(draft);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const shapes = useMemo(() => _mapShapes(draft), [draft, shapeKey]);
 
-  const list = (pickup: boolean) => (
-    <_PointList
-      stops={pickup ? draft.pickups : draft.dropoffs}
-      pickup={pickup}
-      onMove={(from, to) => {
-        _reorder(draft, pickup, from, to);
-        onChanged();
-      }}
-      onEdit={(s) => void _renameStop(s)}
-      onDelete={(i) => {
-        _removeStop(draft, pickup, i);
-        onChanged();
-      }}
-    />
-  );
+  const list = (pickup: boolean) => {
+    const stops = pickup ? draft.pickups : draft.dropoffs;
+    return <_PointList stops={stops} pickup={pickup} listKey={_listKey(stops)} actions={listActions} />;
+  };
+
   return (
     <div className="tf-section" data-testid="tf-stops">
       <_MapCard markers={shapes.markers} lines={shapes.lines} anyStop={draft.pickups.length > 0 || draft.dropoffs.length > 0} actions={actions} />
