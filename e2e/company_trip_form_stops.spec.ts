@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoGo } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInThroughScreens, test } from './fixtures';
 
@@ -46,6 +46,8 @@ async function tapMap(page: Page, x: number, y: number, kind: 'tf-tap-pickup' | 
   await expect(page.getByTestId('tf-tap-sheet')).toBeHidden();
 }
 
+/** A row's vertical shift while a drag moves it, in pixels. */
+const shiftOf = (row: Locator) => row.evaluate((el) => Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
 const rows = (page: Page, list: 'tf-pickups' | 'tf-dropoffs') => page.getByTestId(list).getByRole('listitem');
 
 for (const lang of LANGS) {
@@ -123,7 +125,11 @@ for (const lang of LANGS) {
     await expect(rows(page, 'tf-pickups')).toHaveCount(2);
     await page.getByTestId('tf-move-2').focus();
     await page.keyboard.press('Space');
+    await expect(page.getByTestId('p2')).toHaveClass(/tf-stop--drag/);
+    // The step lands once the row it passes over has made room: only then is that row the drop target.
     await page.keyboard.press('ArrowUp');
+    await expect.poll(() => shiftOf(page.getByTestId('p2'))).toBeLessThan(0);
+    await expect.poll(() => shiftOf(page.getByTestId('p1'))).toBeGreaterThan(0);
     await page.keyboard.press('Space');
     await expect(rows(page, 'tf-pickups').first()).toHaveAttribute('data-testid', 'p2');
     await expect(rows(page, 'tf-pickups').nth(1)).toContainText('Ramses Station');
