@@ -460,7 +460,6 @@ export class SuTripDraft {
   }
 }
 
-
 // ---- Stops and the segment matrix: the draft operations of the form's route and pricing sections ----
 
 /** Closer than this in both latitude and longitude, a new stop repeats one of its kind. */
