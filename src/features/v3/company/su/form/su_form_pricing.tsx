@@ -22,7 +22,7 @@ import {
   type SuPricingStrategy,
   type SuStop,
 } from './su_form_models';
-import './su_form_sections.css';
+import './su_form_route_pricing.css';
 
 // The form's pricing: one fixed price or a price for every pickup-to-drop-off pair, each confirmed by hand, and who
 // pays. A keystroke in one pair re-renders that row and the status chip; the other rows keep their props.

@@ -17,7 +17,7 @@ import { showV3Sheet, V3Card, V3Map, type V3Line, type V3Marker } from '../../..
 import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
 import { SU_DEFAULT_MAX_STOPS, _insertStop, _removeStop, _reorder, suApplyRename, suClearStops, type SuFormConfig, type SuStop, type SuTripDraft } from './su_form_models';
-import './su_form_sections.css';
+import './su_form_route_pricing.css';
 
 // The form's route points: a small map of the located stops with the dashed route through them, stops added by a
 // map tap, through the full-screen point picker or from the company's previous points, and the two ordered lists
