@@ -60,6 +60,7 @@
  * fails its configuration, "preview_fails" its previews, "create_driver_not_linked" refuses every new trip with
  * "DRIVER_NOT_LINKED", "create_count_missing" answers a create without "count", and "create_timeout" stores the
  * trips and then drops the connection.
+ * "points_not_list" answers the company's previous points with an object where the list belongs.
  * The "v3_" situations shape the unified route suggestions: "v3_disabled" answers them with 503
  * "FEATURE_DISABLED", "v3_503" with a bare 503, "v3_502_twice" and "v3_502_once" fail the first two or the first
  * submission with 502, and "v3_stops_invalid" refuses every submission's stops ("STOPS_INVALID").
@@ -179,6 +180,7 @@ export const SCENARIOS = [
   'create_driver_not_linked',
   'create_count_missing',
   'create_timeout',
+  'points_not_list',
   'v3_disabled',
   'v3_503',
   'v3_502_twice',

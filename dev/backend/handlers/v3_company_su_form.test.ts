@@ -124,4 +124,22 @@ describe('the company trip form on the demo server', () => {
     const [, listed] = await read(await fetch(`${SU}/trips?scope=all&q=lost answer&limit=25`, as('usr_1004')));
     expect(listed.data.items).toHaveLength(1);
   });
+
+  it('lists the company\'s used points once each, newest trip first, searched by "q", and not as a list under "points_not_list"', async () => {
+    const get = async (query: string) => read(await fetch(`${SU}/points?${query}`, as('usr_1004')));
+    const [s, a] = await get('limit=200');
+    const points = a.data.points as { name: string; latitude: number; longitude: number }[];
+    expect(s).toBe(200);
+    expect(points.length).toBeGreaterThan(2);
+    expect(new Set(points.map((p) => p.name)).size).toBe(points.length);
+    expect(points.every((p) => typeof p.latitude === 'number' && typeof p.longitude === 'number')).toBe(true);
+    await post('/trips', body({ title: 'Point run', pickupPoints: [{ name: 'Gate 7, Smart Village', address: 'Abu Rawash', latitude: 30.0717, longitude: 31.0174, arrivalOffsetMin: 0, priceFromStart: 0, placeId: '' }], startTime: '2031-01-01T08:00:00', estimatedEndTime: '2031-01-01T09:00:00' }), KEY(8));
+    const [, newest] = await get('limit=200');
+    expect((newest.data.points as { name: string }[])[0].name).toBe('Gate 7, Smart Village');
+    const [, found] = await get('limit=2&q=RAMSES');
+    expect((found.data.points as { name: string }[]).map((p) => p.name)).toEqual(['Ramses Station']);
+    expect((await get('limit=abc'))[0]).toBe(400);
+    setScenario('points_not_list');
+    expect((await get('limit=200'))[1].data).toEqual({ points: {} });
+  });
 });

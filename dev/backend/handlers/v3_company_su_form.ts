@@ -184,6 +184,36 @@ function _occurrence(w: EgWall, i: number): string {
   return `${_naive(w)}+0${h}:00`;
 }
 
+/**
+ * The points the company's trips have used, newest trip first, each name and place once: the stops of the trips
+ * this handler created as they were sent, and the seeded trips' ends from the seed stops.
+ */
+function _usedPoints(accountId: string): Json[] {
+  const out: Json[] = [];
+  const seen = new Set<string>();
+  const add = (p: Json) => {
+    const key = `${String(p.name)}|${Number(p.latitude).toFixed(5)}|${Number(p.longitude).toFixed(5)}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    out.push(p);
+  };
+  const trips = demoSuTrips().filter((t) => t.accountId === accountId).sort((a, b) => b.startMs - a.startMs);
+  for (const t of trips) {
+    const form = _forms.get(t.id);
+    if (form) {
+      for (const x of [...(form.pickupPoints as Json[]), ...(form.dropoffPoints as Json[])]) {
+        add({ name: x.name, address: x.address, latitude: x.latitude, longitude: x.longitude, placeId: x.placeId });
+      }
+      continue;
+    }
+    for (const name of [t.from, t.to]) {
+      const s = seedStops.find((x) => x.name === name);
+      if (s) add({ name: s.name, address: `${s.city}, Egypt`, latitude: s.lat, longitude: s.lng, placeId: s.id });
+    }
+  }
+  return out;
+}
+
 export const v3CompanySuFormHandlers = [
   http.get(
     api(`${SU}/form-config`),
@@ -273,6 +303,21 @@ export const v3CompanySuFormHandlers = [
       // The trips are made; the answer is lost on the way back.
       if (hasScenario('create_timeout')) return HttpResponse.error();
       return ok(answer);
+    }),
+  ),
+
+  http.get(
+    api(`${SU}/points`),
+    demoSuRoute((c, accountId) => {
+      _kept();
+      const limitText = c.url.searchParams.get('limit') ?? '';
+      const limit = /^\d+$/.test(limitText) ? Number(limitText) : NaN;
+      if (!(limit >= 1 && limit <= 500)) return demoSuFail(400, 'VALIDATION_ERROR', 'limit must be a whole number from 1 to 500');
+      // A server whose points came back as an object instead of a list.
+      if (hasScenario('points_not_list')) return ok({ data: { points: {} } });
+      const q = (c.url.searchParams.get('q') ?? '').trim().toLowerCase();
+      const points = _usedPoints(accountId).filter((p) => q === '' || `${String(p.name)} ${String(p.address)}`.toLowerCase().includes(q));
+      return ok({ data: { points: points.slice(0, limit) } });
     }),
   ),
 ];

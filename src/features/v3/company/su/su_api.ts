@@ -111,4 +111,12 @@ export class V3CompanySuApi {
   async createTripForm(accountId: string, body: JsonMap, idempotencyKey: string = V3Api.newKey('sutrip')): Promise<JsonMap> {
     return asMap(get(await v3Api.call('POST', `${this._su(accountId)}/trips`, { body, idempotencyKey }), 'data'));
   }
+
+  /** GET {su}/points: the company's previously used points ("data"); "q" goes along only when it is not blank. */
+  async points(accountId: string, { q = '', limit }: { q?: string; limit: number }): Promise<JsonMap> {
+    const query: Record<string, string> = { limit: String(limit) };
+    const text = q.trim();
+    if (text !== '') query.q = text;
+    return asMap(get(await v3Api.call('GET', `${this._su(accountId)}/points`, { query }), 'data'));
+  }
 }

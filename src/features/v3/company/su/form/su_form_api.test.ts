@@ -38,4 +38,14 @@ describe('the trip form endpoints', () => {
     failRoute('GET', '/api/mobile/corporate/admin/accounts/a/su/form-config', { status: 403, code: 'FORBIDDEN' });
     expect((await failure(api.formConfig('a'), V3ApiException)).code).toBe('FORBIDDEN');
   });
+
+  it.each([
+    [{ limit: 200 }, '?limit=200'],
+    [{ limit: 200, q: '   ' }, '?limit=200'],
+    [{ limit: 50, q: ' Ramses ' }, '?limit=50&q=Ramses'],
+  ])('ask the previous points with %j', async (options, query) => {
+    const sent = capture(dataAnswer({ points: [{ name: 'Ramses Station' }] }));
+    expect(await api.points('a/b', options)).toEqual({ points: [{ name: 'Ramses Station' }] });
+    expect(sent.map((r) => `${r.at}${r.search}`)).toEqual([`GET ${SU}/points${query}`]);
+  });
 });

@@ -17,6 +17,8 @@ import { SuFormConfig, SuTripDraft, suParseInt, suParseReal, type SuPreview } fr
 import { SuFormSchedule } from './su_form_schedule';
 import { SuFormDriver, SuFormVehicle } from './su_form_vehicle';
 import { SuPreviewController, suPreviewKey } from './su_preview_controller';
+import { SuFormPricing } from './su_form_pricing';
+import { SuFormStops } from './su_form_stops';
 import './su_trip_form.css';
 
 // The company trip form: it loads the form configuration, keeps a live preview of a repeating schedule, checks the
@@ -479,7 +481,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
         {draft.isRecurringMode && previewPanel()}
 
         <FormHeader text={t('tfPricing')} testId="tf-pricing" />
-        <SoonCard title={t('tfPricing')} testId="tf-pricing-card" />
+        <SuFormPricing draft={draft} config={st.config} priceText={fields.price} onPriceText={(v) => setField('price', v)} onChanged={rebuild} />
         <div className="tf-pair">
           <FormField
             label={t('tfFieldSeats')}
@@ -516,9 +518,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
         <p className="tf-muted" style={muted}>
           {t('tfRouteHint')}
         </p>
-        <SoonCard title={t('tfRoutePoints')} testId="tf-stops">
-          {(draft.pickups.length > 0 || draft.dropoffs.length > 0) && <p data-testid="tf-stop-count">{t('tfCopiedStops', { pickups: draft.pickups.length, dropoffs: draft.dropoffs.length })}</p>}
-        </SoonCard>
+        <SuFormStops draft={draft} config={st.config} api={api} accountId={accountId} onChanged={rebuild} onError={(e) => patch({ error: e })} />
 
         <FormHeader text={t('tfDriver')} />
         <SuFormDriver config={st.config} draft={draft} onChanged={rebuild} />
