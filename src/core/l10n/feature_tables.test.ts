@@ -157,7 +157,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ChatTexts', CHAT_EN, CHAT_AR, 88, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
-  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 147, /^tf[A-Z]/, true],
+  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 145, /^tf[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

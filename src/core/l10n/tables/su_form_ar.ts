@@ -41,8 +41,6 @@ export const SU_FORM_AR: Readonly<Record<SuFormTextKey, string>> = {
   tfRoutePoints: 'نقاط المسار',
   tfRouteHint: 'أضف نقاط الركوب أولاً ثم نقاط النزول. ابحث عن مكان أو اخترها من الخريطة.',
   tfDriver: 'السائق',
-  tfSoon: 'يصل هذا الجزء من النموذج مع التحديث القادم. حتى ذلك الحين، انسخ رحلة سابقة لملئه.',
-  tfCopiedStops: '{pickups} نقطة ركوب و{dropoffs} نقطة نزول',
   tfPublishNow: 'نشر الآن',
   tfPublishNowSub: 'يُشعَر أعضاء الشركة والسائق المعيّن ويمكنهم الحجز.',
   tfSaveDraft: 'حفظ كمسودة',

@@ -39,8 +39,6 @@ export const SU_FORM_EN = {
   tfRoutePoints: 'Route points',
   tfRouteHint: 'Add pickup points first, then drop-off points. Search a place or pick it on the map.',
   tfDriver: 'Driver',
-  tfSoon: 'This part of the form arrives with the next update. Until then, copy a previous trip to fill it in.',
-  tfCopiedStops: '{pickups} pickup and {dropoffs} drop-off points',
   tfPublishNow: 'Publish now',
   tfPublishNowSub: 'The company members and the assigned driver are notified and can book.',
   tfSaveDraft: 'Save as draft',

@@ -140,23 +140,6 @@ function ErrorBox({ text, retry, retryLabel }: { text: string; retry?: () => voi
   );
 }
 
-/** A section whose controls arrive with a later update: its title, what the draft holds, and a note. */
-function SoonCard({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
-  const locale = useLocale();
-  const c = usePalette();
-  return (
-    <V3Card testId={testId}>
-      <div className="tf-placeholder">
-        <div className="tf-placeholder-title">{title}</div>
-        {children}
-        <p className="tf-muted" style={{ color: argbToCss(c.inkMuted) }}>
-          {SuFormTexts.t(locale, 'tfSoon')}
-        </p>
-      </div>
-    </V3Card>
-  );
-}
-
 function ConfirmCreate({ count, roundTrip }: { count: number; roundTrip: boolean }) {
   const locale = useLocale();
   const navigator = useNavigator();
