@@ -173,7 +173,7 @@ export function charterShareText(language: LanguageSource, r: CharterRequest): s
   });
 }
 
-interface _Host {
+export interface _Host {
   readonly navigator: Navigator;
   readonly language: () => LanguageSource;
   readonly share: () => ShareContext;
@@ -657,8 +657,11 @@ function CharterDetailView({ state }: { state: _CharterDetailScreenState }) {
   );
 }
 
-/** The charter detail screen; what it opens with is read once. */
-export function CharterDetailScreen(props: CharterDetailScreenProps) {
+/**
+ * A charter screen's state, made once per navigator from what the screen opened with, reading the language and the
+ * share context live; started on mount and disposed on unmount.
+ */
+export function useCharterScreenState<P, S extends { start(): void; dispose(): void }>(props: P, make: (opened: P, host: _Host) => S): S | null {
   const navigator = useNavigator();
   const locale = useLocale();
   const { context } = useShareContext();
@@ -669,13 +672,20 @@ export function CharterDetailScreen(props: CharterDetailScreenProps) {
     share.current = context;
   });
   const opened = useRef(props);
-  const [state, setState] = useState<_CharterDetailScreenState | null>(null);
+  const maker = useRef(make);
+  const [state, setState] = useState<S | null>(null);
   useEffect(() => {
-    const s = new _CharterDetailScreenState(opened.current, { navigator, language: () => language.current, share: () => share.current });
+    const s = maker.current(opened.current, { navigator, language: () => language.current, share: () => share.current });
     s.start();
     setState(s);
     return () => s.dispose();
   }, [navigator]);
+  return state;
+}
+
+/** The charter detail screen; what it opens with is read once. */
+export function CharterDetailScreen(props: CharterDetailScreenProps) {
+  const state = useCharterScreenState(props, (opened, host) => new _CharterDetailScreenState(opened, host));
   return state ? <CharterDetailView state={state} /> : <div className="charter-detail" />;
 }
 

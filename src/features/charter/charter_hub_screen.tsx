@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { dynKey, useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator, type Navigator } from '../../core/navigation';
@@ -9,12 +9,12 @@ import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { shareText, useShareContext, type ShareContext } from '../../widgets/share_helper';
+import { shareText, type ShareContext } from '../../widgets/share_helper';
 import { showV3Sheet, V3Card, V3Pill, v3Money, v3Snack } from '../v3/common';
 import type { CharterSupportInfo, V3CharterApi } from './charter_api';
 import { charterOpenChat } from './charter_chat_panel';
 import { CharterCancelSheet, type CharterCancelResult } from './charter_detail_sheets';
-import { charterBalanceOnBoard, charterShareText, charterShownTotal, charterTitle, charterWhole, TripFacts } from './charter_detail_screen';
+import { charterBalanceOnBoard, charterShareText, charterShownTotal, charterTitle, charterWhole, TripFacts, useCharterScreenState } from './charter_detail_screen';
 import { CharterContactSection } from './charter_hub_contacts';
 import { _HubMap } from './charter_hub_map';
 import { CHARTER_HUB_STAGES, nextEtaMin, stageOrFallback } from './charter_hub_models';
@@ -739,22 +739,6 @@ function CharterHubView({ state }: { state: _CharterHubScreenState }) {
 
 /** The hub of a confirmed charter; what it opens with is read once. */
 export function CharterHubScreen(props: CharterHubScreenProps) {
-  const navigator = useNavigator();
-  const locale = useLocale();
-  const { context } = useShareContext();
-  const language = useRef<LanguageSource>(locale);
-  const share = useRef(context);
-  useEffect(() => {
-    language.current = locale;
-    share.current = context;
-  });
-  const opened = useRef(props);
-  const [state, setState] = useState<_CharterHubScreenState | null>(null);
-  useEffect(() => {
-    const s = new _CharterHubScreenState(opened.current, { navigator, language: () => language.current, share: () => share.current });
-    s.start();
-    setState(s);
-    return () => s.dispose();
-  }, [navigator]);
+  const state = useCharterScreenState(props, (opened, host) => new _CharterHubScreenState(opened, host));
   return state ? <CharterHubView state={state} /> : <div className="charter-detail charter-hub" />;
 }
