@@ -4,10 +4,10 @@ import { useLocale, type LanguageSource } from '../../../../core/l10n';
 import { useOwnedController } from '../../../../core/use_owned_controller';
 import { get } from '../../../../models/json_util';
 import { asBool, asDouble, type JsonMap } from '../../../../models/v3/v3_json';
-import { PrimaryButton, Spinner } from '../../../../widgets/common';
-import { V3ErrorBox, v3Snack } from '../../common';
+import { PrimaryButton } from '../../../../widgets/common';
+import { v3Snack } from '../../common';
 import { CorpNote, parseCorpNumber } from '../admin/admin_common';
-import { ConsoleField, ConsoleSwitch } from './console_account_ui';
+import { ConsoleField, ConsoleSwitch, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsolePage, consoleFail } from './console_ui';
@@ -152,14 +152,7 @@ export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDep
 
   let body;
   if (ctl.rules === null) {
-    body =
-      ctl.error !== null ? (
-        <V3ErrorBox error={ctl.error} onRetry={() => void ctl._load()} />
-      ) : (
-        <div className="cna-center" role="status">
-          <Spinner />
-        </div>
-      );
+    body = <ConsoleWaiting failure={ctl.error} onRetry={() => void ctl._load()} />;
   } else {
     body = (
       <div className="cna-list" data-testid="rules-form">

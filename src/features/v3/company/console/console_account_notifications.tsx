@@ -3,12 +3,11 @@ import { ConsoleAccountTexts } from '../../../../core/l10n/console_account_strin
 import { dynKey, useLocale, type LanguageSource } from '../../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useOwnedController } from '../../../../core/use_owned_controller';
-import { Spinner } from '../../../../widgets/common';
 import { Icon, type IconName } from '../../../../widgets/icon';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Section } from '../../common';
+import { V3Card, V3EmptyBox, V3Section } from '../../common';
 import { CorpRefreshList } from '../admin/admin_common';
 import { NOTIFY_TOPICS, type CompanySettingsView } from './console_account_models';
-import { ConsoleSwitch } from './console_account_ui';
+import { ConsoleSwitch, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import type { CompanyAlert, CompanyAlerts } from './console_models';
@@ -107,13 +106,7 @@ export function NotificationsPage({ deps }: { deps: ConsoleSectionDeps }) {
   if (alerts === null || settings === null) {
     return (
       <ConsolePage section="notifications">
-        {ctl.failure !== null ? (
-          <V3ErrorBox error={ctl.failure} onRetry={() => void ctl._load()} />
-        ) : (
-          <div className="cna-center" role="status">
-            <Spinner />
-          </div>
-        )}
+        <ConsoleWaiting failure={ctl.failure} onRetry={() => void ctl._load()} />
       </ConsolePage>
     );
   }

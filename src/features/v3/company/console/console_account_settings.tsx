@@ -4,12 +4,11 @@ import { dynKey, useLocale, type LanguageSource } from '../../../../core/l10n';
 import { argbToCss, usePalette } from '../../../../core/theme';
 import { useOwnedController } from '../../../../core/use_owned_controller';
 import type { JsonMap } from '../../../../models/v3/v3_json';
-import { Spinner } from '../../../../widgets/common';
 import { Icon } from '../../../../widgets/icon';
-import { V3ErrorBox, V3Section, v3Snack } from '../../common';
+import { V3Section, v3Snack } from '../../common';
 import { CorpNote } from '../admin/admin_common';
 import type { CompanyProfile, CompanySettingsView } from './console_account_models';
-import { ConsoleField, ConsoleSwitch, type ConsoleFieldProps } from './console_account_ui';
+import { ConsoleField, ConsoleSwitch, ConsoleWaiting, type ConsoleFieldProps } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsoleKv, ConsolePage, companyKindLabel, consoleFail } from './console_ui';
@@ -147,13 +146,7 @@ export function SettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
   if (profile === null || settings === null) {
     return (
       <ConsolePage section="settings">
-        {ctl.failure !== null ? (
-          <V3ErrorBox error={ctl.failure} onRetry={() => void ctl._load()} />
-        ) : (
-          <div className="cna-center" role="status">
-            <Spinner />
-          </div>
-        )}
+        <ConsoleWaiting failure={ctl.failure} onRetry={() => void ctl._load()} />
       </ConsolePage>
     );
   }

@@ -1,4 +1,6 @@
 import { useId } from 'react';
+import { Spinner } from '../../../../widgets/common';
+import { V3ErrorBox } from '../../common';
 import './console_account.css';
 
 // The form rows of the console's rules, settings and notifications pages: a labelled field (one line or several)
@@ -94,6 +96,16 @@ export function ConsoleSwitch({ label, subtitle, value, onChange, disabled = fal
         data-testid={testId}
         onChange={(e) => onChange(e.target.checked)}
       />
+    </div>
+  );
+}
+
+/** A page still waiting for its first load: its failure with Retry, or a spinner. */
+export function ConsoleWaiting({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
+  if (failure !== null) return <V3ErrorBox error={failure} onRetry={onRetry} />;
+  return (
+    <div className="cna-center" role="status">
+      <Spinner />
     </div>
   );
 }
