@@ -25,7 +25,7 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang);
     await demoGo(page, '/support-chat');
     const chat = page.getByTestId('support-chat');
-    await expect(chat.getByRole('heading', { name: t.title })).toBeVisible();
+    await expect(chat.getByRole('heading', { name: t.title, exact: true })).toBeVisible();
     await chat.getByText(t.start, { exact: true }).click();
     await expect(chat.getByText(t.queue)).toBeVisible();
     await expectAccessible(page, `support chat ${lang}`);
