@@ -48,7 +48,7 @@ export {
 } from './suggest_actions';
 export { RouteLines, RouteMapPreview, type RouteLinesProps, type RouteMapPreviewProps } from './route_map_preview';
 export { SuggestFlowScreen, type SuggestFlowScreenProps } from './suggest_flow_screen';
-export { SuggestFlowPage, SuggestionDetailPage, suggestFlowArgs, suggestRoutes } from './suggest_routes';
+export { LazySuggestFlowPage, LazySuggestionDetailPage, suggestFlowArgs, suggestRoutes } from './suggest_routes';
 export { type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 export { SuggestMineTab, type SuggestMineTabProps } from './suggest_mine_tab';
 export { type SuggestTripScreenProps } from './suggest_trip_screen';

@@ -14,7 +14,7 @@ declare module '../../core/navigation/route_args' {
 // Each page and its reader load together, with the page's own code, on its first open.
 const _flow = () => import('./suggest_flow_screen');
 /** The route-suggestion flow as the page of its route. */
-export const SuggestFlowPage = lazyScreen(() => _flow().then((m) => m.SuggestFlowPage));
+export const LazySuggestFlowPage = lazyScreen(() => _flow().then((m) => m.SuggestFlowPage));
 /** The flow's arguments: a draft only of its own class, and the step to open at. */
 export const suggestFlowArgs = lazyArgs(() => _flow().then((m) => m.suggestFlowArg));
 
@@ -23,13 +23,13 @@ const SuggestMapPickerPage = lazyScreen(() => _picker().then((m) => m.SuggestMap
 const _mapPickerArgs = lazyArgs(() => _picker().then((m) => m.mapPickerArgs));
 
 /** The page of one suggestion; without one (nothing to load) the passenger's own list. It checks what it is given. */
-export const SuggestionDetailPage = lazyScreen(() => import('./suggest_detail_screen').then((m) => m.SuggestionDetailPage));
+export const LazySuggestionDetailPage = lazyScreen(() => import('./suggest_detail_screen').then((m) => m.SuggestionDetailPage));
 const _asGiven = (args: unknown) => args;
 
 /** The suggestion pages that open by name of their own; the app's table adds them after the features' routes. */
 export function suggestRoutes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs }),
-    AppRoute.define({ name: '/suggest-detail', screen: SuggestionDetailPage, args: _asGiven }),
+    AppRoute.define({ name: '/suggest-detail', screen: LazySuggestionDetailPage, args: _asGiven }),
   ];
 }

@@ -11,7 +11,7 @@ import { Spinner } from '../../widgets/common';
 import { PlaceholderScreen } from '../../widgets/placeholder_page';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
-import { SuggestionDetailPage } from '../suggest';
+import { LazySuggestionDetailPage } from '../suggest';
 import { V3EmptyBox, V3ErrorBox, V3S } from './common';
 import { V3Hooks } from './hooks';
 
@@ -94,7 +94,7 @@ export function RouteStatusHost({ args: suggestionId }: ScreenProps<string | nul
   // The detail screen loads the suggestion itself from a placeholder item holding only the id.
   const placeholder = useMemo(() => (suggestionId ? suggestionPlaceholder(suggestionId) : null), [suggestionId]);
   // Without an id the suggestions screen opens on its second tab (the passenger's own).
-  return <SuggestionDetailPage args={placeholder} />;
+  return <LazySuggestionDetailPage args={placeholder} />;
 }
 
 /**

@@ -14,7 +14,7 @@ import { ReservationService } from '../../services/reservation_service';
 import { WalletService } from '../../services/wallet_service';
 import { V3Hooks } from './hooks/v3_hooks';
 import { v3Routes } from './v3_routes';
-import { SuggestionDetailPage } from '../suggest';
+import { LazySuggestionDetailPage } from '../suggest';
 
 const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
 
@@ -39,7 +39,7 @@ function open(route: string, args: unknown, locale: Locale = 'en') {
 }
 
 // The screens load on demand; loaded once here, they draw on the first render as the checks below expect.
-beforeAll(() => Promise.all([...v3Routes().map((r) => r.preload()), SuggestionDetailPage.preload()]), 60_000);
+beforeAll(() => Promise.all([...v3Routes().map((r) => r.preload()), LazySuggestionDetailPage.preload()]), 60_000);
 
 beforeEach(() => {
   V3Hooks._resetForTest();

@@ -6,7 +6,7 @@ import type { CompanyShippingScreenProps } from '../shipping';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
 import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from './company';
-import { SuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
+import { LazySuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
 import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
@@ -167,7 +167,7 @@ export function v3Routes(): AppRoute[] {
     AppRoute.define({ name: '/v3/waitlist', screen: WaitlistScreen, args: _waitlistTripId }),
     AppRoute.define({ name: '/v3/capacity-requests', screen: LazyCapacityRequestsScreen }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
-    AppRoute.define({ name: '/v3/request-route', screen: SuggestFlowPage, args: suggestFlowArgs }),
+    AppRoute.define({ name: '/v3/request-route', screen: LazySuggestFlowPage, args: suggestFlowArgs }),
     AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
     AppRoute.define({ name: '/v3/cargo/shipment', screen: CargoShipmentPage, args: _cargoShipmentArgs }),
