@@ -157,7 +157,7 @@ function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unkn
       <V3Card testId="shipping-contract">
         <ConsoleKv label={t('cnaStatus')} value={companyStatusLabel(locale, status)} color={c.on(companyStatusColor(status))} />
         <ConsoleKv label={t('cnaCoverage')} value={asStr(get(ship, 'scope'))} />
-        <ConsoleKv label={t('cnaValid')} value={`${consoleDate(asDate(get(ship, 'validFrom')))} → ${consoleDate(asDate(get(ship, 'validTo')))}`} />
+        <ConsoleKv label={t('cnaValid')} value={`${consoleDate(asDate(get(ship, 'validFrom')))} → ${consoleDate(asDate(get(ship, 'validTo')))}`} ltr />
         {daysLeft !== null && (
           <div data-testid="days-left" data-warn={daysLeft <= DAYS_LEFT_WARN}>
             <ConsoleKv label={t('cnaDaysLeft')} value={f.number(daysLeft)} color={daysLeft <= DAYS_LEFT_WARN ? (c.dark ? DANGER_DARK : DANGER) : null} />

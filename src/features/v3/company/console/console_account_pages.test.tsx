@@ -129,6 +129,13 @@ describe('the contracts page', () => {
     expect(screen.getAllByTestId(/^ask-/).map((e) => e.dataset.testid)).toEqual(['ask-CREDIT_LIMIT', 'ask-CONTRACT', 'ask-RATE_CARD', 'ask-RENEW', 'ask-SHIPPING', 'ask-OTHER']);
   });
 
+  it('reads the validity from its start to its end, left to right in Arabic too', async () => {
+    const contracts = CompanyContracts.fromJson({ shipping: shipping({ validFrom: '2026-01-28T00:00:00Z', validTo: '2027-01-28T00:00:00Z' }) });
+    mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })), { locale: 'ar' });
+    const range = await screen.findByText('2026-01-28 → 2027-01-28');
+    expect(range).toHaveAttribute('dir', 'ltr');
+  });
+
   it('has no days-left row when the contract gives none', async () => {
     const contracts = CompanyContracts.fromJson({ shipping: shipping({ daysLeft: null }) });
     mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })));

@@ -260,7 +260,8 @@ export function ConsoleKpiGrid({ children }: { children: readonly ReactNode[] })
 }
 
 /** A label and its value on one row, the value at the end. */
-export function ConsoleKv({ label, value, icon, color }: { label: string; value: string; icon?: IconName; color?: Argb | null }) {
+/** `ltr`: the value reads left to right in both languages (a range of dates with its arrow). */
+export function ConsoleKv({ label, value, icon, color, ltr = false }: { label: string; value: string; icon?: IconName; color?: Argb | null; ltr?: boolean }) {
   const c = usePalette();
   return (
     <div className="cns-kv">
@@ -268,7 +269,7 @@ export function ConsoleKv({ label, value, icon, color }: { label: string; value:
       <span className="cns-kv-label" style={{ color: argbToCss(c.inkMuted) }}>
         {label}
       </span>
-      <span className="cns-kv-value" style={color ? { color: argbToCss(c.readable(color)) } : undefined}>
+      <span className="cns-kv-value" dir={ltr ? 'ltr' : undefined} style={color ? { color: argbToCss(c.readable(color)) } : undefined}>
         {value}
       </span>
     </div>
