@@ -15,14 +15,17 @@ async function openGallery(page: Page, lang: Lang): Promise<void> {
 
 const transformOf = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => (el as HTMLElement).style.transform);
 
-/** Whether the effect canvas of the tile holds any painted pixel. */
-const painted = (tile: Locator) =>
-  tile.getByTestId('ad-effect-canvas').evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
-    return false;
-  });
+/**
+ * Whether the effect canvas of the tile is being painted: the effects worker draws it, so its pixels are read off
+ * the screen, and an effect in play never shows the same frame for long.
+ */
+async function paints(tile: Locator): Promise<boolean> {
+  const canvas = tile.getByTestId('ad-effect-canvas');
+  const first = await canvas.screenshot();
+  let changed = false;
+  await expect.poll(async () => (changed = !(await canvas.screenshot()).equals(first))).toBe(true);
+  return changed;
+}
 
 for (const lang of LANGS) {
   for (const [sizeName, size] of SIZES) {
@@ -41,7 +44,8 @@ for (const lang of LANGS) {
       const first = await transformOf(heartbeat);
       await expect.poll(() => transformOf(heartbeat)).not.toBe(first);
       const snow = page.getByTestId('gallery-ad-motion-snow');
-      await expect.poll(() => painted(snow)).toBe(true);
+      await expect(snow.getByTestId('ad-effect-canvas')).toHaveAttribute('data-off-thread', 'true');
+      expect(await paints(snow)).toBe(true);
       expect(await transformOf(snow)).toBe('');
       // The entrances settle in their final pose.
       await expect.poll(() => page.getByTestId('gallery-ad-motion-fade').getByTestId('ad-motion-content').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('1');

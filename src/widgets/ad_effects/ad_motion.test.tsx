@@ -5,7 +5,7 @@ import { renderWithContainer } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
 import { FakeFrameTicker } from '../animation_controller';
 import { easeOut } from '../curves';
-import { AdMotion } from './ad_motion';
+import { _AdMotionState, AdMotion } from './ad_motion';
 
 const fake = () => platform as unknown as FakePlatform;
 let ticker: FakeFrameTicker;
@@ -152,5 +152,17 @@ describe('AdMotion', () => {
     view.unmount();
     expect(ticker.waiting).toBe(0);
     vi.clearAllTimers();
+  });
+
+  it.each([
+    ['sparkle', false, 'drawn by the effects worker, runs no clock of its own here'],
+    ['glitch', true, 'moves the content too, so keeps its clock and paints in step with it'],
+    ['pulse', true, 'paints nothing and moves the content on its clock'],
+  ])('where effects paint off the main thread, "%s" (a clock here: %s) %s', (name, clockRuns) => {
+    const state = new _AdMotionState(ticker, document.createElement('div'), () => undefined, true);
+    state.update({ name, accent: null, active: true, reduce: false });
+    expect(state._offThread).toBe(!clockRuns);
+    expect(state._c.isAnimating).toBe(clockRuns);
+    state.dispose();
   });
 });

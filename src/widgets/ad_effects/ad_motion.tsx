@@ -16,7 +16,7 @@ import {
   isAdMotion,
   resolveAdMotion,
 } from './ad_motion_pose';
-import { EffectCanvas } from './effect_canvas';
+import { EffectCanvas, effectsOffThread, OffThreadEffectCanvas } from './effect_canvas';
 import './ad_effects.css';
 
 /** The brand red, for an ad without an accent of its own. */
@@ -56,6 +56,8 @@ export class _AdMotionState {
   _name = 'fade';
   _strength = 1;
   _painter: _FxPainter | null = null;
+  /** Whether the painted effect in force is drawn by the effects worker on its own clock. */
+  _offThread = false;
   private _inputs: _Inputs | null = null;
   private _width = AD_UNBOUNDED_WIDTH;
   private _height = AD_UNBOUNDED_HEIGHT;
@@ -64,6 +66,8 @@ export class _AdMotionState {
     ticker: FrameTicker,
     private readonly _mover: HTMLElement,
     private readonly _onPainter: (painter: _FxPainter | null) => void,
+    /** Paint effects that only paint (no motion of their own) in the effects worker. */
+    private readonly _effectsOffThread: boolean = effectsOffThread(),
   ) {
     this._c = new AnimationController(AD_ENTRANCE_MS, 0, ticker);
     this._c.addListener(this._frame);
@@ -80,6 +84,8 @@ export class _AdMotionState {
     this._name = n;
     this._c.stop();
     this._painter = _makePainter(n, this._c, this._accent());
+    // An effect that moves nothing needs no clock here: the worker keeps its own.
+    this._offThread = this._effectsOffThread && this._painter !== null && !isAdMotion(n);
     this._onPainter(this._painter);
     if (n !== 'none') {
       if (isAdEntrance(n)) {
@@ -95,7 +101,7 @@ export class _AdMotionState {
       } else {
         this._c.durationMs = _periodMs(n);
         // Reduced motion: loops and effects stay still where they stand.
-        if (!inputs.reduce) this._c.repeat();
+        if (!inputs.reduce && !this._offThread) this._c.repeat();
       }
     }
     this._frame();
@@ -135,7 +141,7 @@ export class _AdMotionState {
       }
     } else if (reduce) {
       this._c.stop();
-    } else {
+    } else if (!this._offThread) {
       this._c.repeat();
     }
   }
@@ -223,7 +229,13 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
       <div ref={moverRef} className="rv-ad-motion-content" data-testid="ad-motion-content">
         {content}
       </div>
-      {painter && state ? <EffectCanvas painter={painter} clock={state._c} /> : null}
+      {painter && state ? (
+        state._offThread ? (
+          <OffThreadEffectCanvas key={`${painter.kind} ${painter.color}`} name={painter.kind} accent={painter.color} periodMs={state._c.durationMs} still={reduce} />
+        ) : (
+          <EffectCanvas painter={painter} clock={state._c} />
+        )
+      ) : null}
     </div>
   );
 }
