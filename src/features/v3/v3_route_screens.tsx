@@ -49,6 +49,7 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
       try {
         const tripId = args.tripId;
         if (!tripId) throw new Error('No trip id');
+        const options = V3Hooks.askBookingOptions(tripId);
         const raw = await fetchTripDetail(passengerApi, tripId);
         if (!isShown()) return;
         if (!raw) throw new Error(`No trip ${tripId}`);
@@ -58,7 +59,7 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
         const app = AppNav.key.current;
         if (!app || app.isDisposed) return;
         if (trip.seatsRemaining > 0) {
-          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId });
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, tripFresh: true });
         } else {
           await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }

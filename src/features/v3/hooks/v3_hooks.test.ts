@@ -139,7 +139,7 @@ describe('V3Hooks.pushSeatSelection', () => {
     answer(json({ data: { surface: 'V3' } }), null);
     const t = trip();
     const v3 = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1', tier });
-    expect(v3.args).toEqual({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier } satisfies IntercityBookingArgs);
+    expect(v3.args).toEqual({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: false } satisfies IntercityBookingArgs);
 
     server.resetHandlers();
     answer(json({ data: { surface: 'LEGACY' } }), null);
@@ -148,6 +148,22 @@ describe('V3Hooks.pushSeatSelection', () => {
     expect([a.trip, a.tier, a.pickupPointId, a.dropoffPointId, a.partialPass]).toEqual([t, tier, null, null, false]);
     const plain = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1' });
     expect(plain.args).toBe(t);
+  });
+
+  it("takes the options a caller asked for beside the trip, asks them once, and hands them to the booking page", async () => {
+    const seen = answer(json({ data: { surface: 'V3', maxSeatsPerReservation: 3 } }), null);
+    const asked = V3Hooks.askBookingOptions('T1');
+    const page = await opened(navigator(), trip(), { options: asked, tripFresh: true });
+    expect(page.name).toBe('/v3/booking');
+    const args = page.args as IntercityBookingArgs;
+    expect([args.options?.maxSeatsPerReservation, args.tripFresh]).toEqual([3, true]);
+    expect(seen.options).toBe(1);
+    // A tier needs its own options: the caller's plain ones are not taken.
+    await opened(navigator(), trip(), { options: asked, tier });
+    expect(seen.optionsQuery).toEqual(['', '?tierId=tier-1']);
+    // With the booking add-ons off nothing is asked ahead.
+    V3FlagsService.instance.set(V3Flags.defaults);
+    expect(V3Hooks.askBookingOptions('T1')).toBeUndefined();
   });
 
   it('passes legacy arguments through unchanged', async () => {

@@ -18,6 +18,10 @@ export interface IntercityBookingArgs {
   readonly pickupId: string | null;
   readonly dropoffId: string | null;
   readonly tier: ReservationTier | null;
+  /** The booking options read to choose this page; the page's first load takes them rather than asking again. */
+  readonly options?: BookingOptions | null;
+  /** The trip was just read from the server in full, seat genders included. */
+  readonly tripFresh?: boolean;
 }
 
 export interface PushSeatSelectionOptions {
@@ -28,6 +32,10 @@ export interface PushSeatSelectionOptions {
   tier?: ReservationTier | null;
   /** Whether the screen that asked is still shown; checked after the network waits. */
   isMounted?: () => boolean;
+  /** The booking options (without a tier) already asked for by the caller, beside its other requests. */
+  options?: Promise<BookingOptions>;
+  /** The trip was just read from the server in full. */
+  tripFresh?: boolean;
 }
 
 type _Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -69,9 +77,21 @@ export const V3Hooks = {
     return false;
   },
 
+  /**
+   * Asks for a trip's booking options ahead of `pushSeatSelection`, so a caller that still has the trip to read
+   * waits for both at once; none while the booking add-ons are off.
+   */
+  askBookingOptions(tripId: string): Promise<BookingOptions> | undefined {
+    if (!_bookingFlagsOn(V3FlagsService.instance.flags)) return undefined;
+    const ask = V3CommerceApi.bookingOptions(v3Api, tripId);
+    // A trip that turns out sold out never reads it.
+    ask.catch(() => undefined);
+    return ask;
+  },
+
   /** Opens the page that books `trip` and completes when it is closed. */
   async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
-    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true } = o;
+    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false } = o;
     const classic: ShuttleTrip | SeatSelectionArgs = legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
     const flags = V3FlagsService.instance.flags;
 
@@ -80,7 +100,8 @@ export const V3Hooks = {
       return;
     }
 
-    const opts = await _within(() => V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);
+    const asked = !tier && o.options ? o.options : null;
+    const opts = await _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);
     const options = opts.ok ? opts.value : null;
     let catalog = V3Hooks._catalogCache.get(trip.id) ?? null;
 
@@ -98,7 +119,7 @@ export const V3Hooks = {
     if (navigator.isDisposed || !isMounted()) return;
 
     if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
-      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier };
+      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh };
       await navigator.pushNamed('/v3/booking', args);
       return;
     }

@@ -5,6 +5,7 @@ import { api, demoStore } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
 import { startDemoSession } from '../../../../test/session';
 import { CorporateBilling } from '../../../models/v3/corporate_models';
+import { BookingOptions } from '../../../models/v3/addons_models';
 import { platform } from '../../../platform';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { BookBlock, BookingController, PayCodeStatus, VoucherStatus } from './booking_controller';
@@ -150,6 +151,15 @@ afterEach(() => {
 });
 
 describe('BookingController.load', () => {
+  it('takes options just read by the page that opened it without asking again; a retry asks afresh', async () => {
+    const c = make();
+    await c.load('P1', 'D1', BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }));
+    expect(script.sent('GET', '/booking-options')).toHaveLength(0);
+    expect(c.selection?.maxSeats).toBe(2);
+    await c.load();
+    expect(script.sent('GET', '/booking-options')).toHaveLength(1);
+  });
+
   it('asks for the seat map, add-ons and options at once, and caps the seat limit by the options', async () => {
     script.mapGate = gate();
     script.addons = fail(500, 'BOOM');

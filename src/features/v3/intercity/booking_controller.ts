@@ -295,7 +295,8 @@ export class BookingController extends ChangeNotifier {
 
   // ---- load ----
 
-  async load(pickupId?: string | null, dropoffId?: string | null): Promise<void> {
+  /** Loads the seat map, add-ons and options; `knownOptions`, just read by whoever opened the page, are not asked again. */
+  async load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null): Promise<void> {
     this._load.begin();
     this._load.clearError();
     this._notify();
@@ -308,7 +309,7 @@ export class BookingController extends ChangeNotifier {
       const [map, addons, options] = await Promise.all([
         this._hold.fetchMap(),
         tripAddons(this._api, this.tripId).catch(() => AddonsCatalog.empty),
-        bookingOptions(this._api, this.tripId, { tierId: this.tierId }).catch(() => null),
+        knownOptions ?? bookingOptions(this._api, this.tripId, { tierId: this.tierId }).catch(() => null),
       ]);
       if (this._disposed) return;
       maps.resolve(n, map);

@@ -1,11 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../../dev/backend/http_util';
+import { server } from '../../../../dev/backend/node';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
 import { ServiceContainer } from '../../../core/container';
 import { AppRoute, routeTable } from '../../../core/navigation';
 import { ShuttleTrip } from '../../../models/shuttle_trip';
+import { BookingOptions } from '../../../models/v3/addons_models';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeAppLifecycle } from '../../../platform/lifecycle';
 import { AuthService } from '../../../services/auth_service';
@@ -75,7 +79,25 @@ describe('IntercityBookingScreen', () => {
   it('loads with the first pickup and the last drop-off when the arguments name none', async () => {
     const load = vi.spyOn(BookingController.prototype, 'load').mockResolvedValue();
     open({ trip: trip({ seatsRemaining: 20 }), pickupId: null, dropoffId: null, tier: null });
-    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1'));
+    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', undefined));
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('a trip just read in full (%s) is not read again for its seat genders: %i reads', async (tripFresh, reads) => {
+    const load = vi.spyOn(BookingController.prototype, 'load').mockResolvedValue();
+    let asked = 0;
+    server.use(
+      http.get(api('/api/mobile/trips'), ({ request }) => {
+        if (new URL(request.url).searchParams.get('id') === 'trp_nowhere') asked++;
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const options = BookingOptions.fromJson({ surface: 'V3' });
+    open({ trip: trip(), pickupId: 'P1', dropoffId: 'D1', tier: null, options, tripFresh });
+    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', options));
+    await waitFor(() => expect(asked).toBe(reads));
   });
 
   it('a load that fails offers the classic page, which replaces this one with the same trip', async () => {

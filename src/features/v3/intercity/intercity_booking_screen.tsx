@@ -127,7 +127,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       const c = new BookingController(trip.id, seatCapOf(trip.seatsRemaining), () => getMaxSeatsPerReservation(passengerApi), tier?.id ?? null);
       setController(c);
       setGenders(trip.seatGenders);
-      void c.load(pickupId, dropoffId).then(() => {
+      void c.load(pickupId, dropoffId, args.options).then(() => {
         if (!stillShown()) return;
         try {
           const code = vouchers.pendingCode;
@@ -139,13 +139,16 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
           // a voucher that cannot be handed over is typed again by hand
         }
       });
-      void fetchTripDetail(passengerApi, trip.id)
-        .then((raw) => {
-          if (!raw || !stillShown()) return;
-          const fresh = ShuttleTrip.fromJson(raw);
-          if (fresh.seatGenders.size > 0) setGenders(fresh.seatGenders);
-        })
-        .catch(() => undefined);
+      // A trip from a list may lack the seat genders; one just read in full has them.
+      if (!args.tripFresh) {
+        void fetchTripDetail(passengerApi, trip.id)
+          .then((raw) => {
+            if (!raw || !stillShown()) return;
+            const fresh = ShuttleTrip.fromJson(raw);
+            if (fresh.seatGenders.size > 0) setGenders(fresh.seatGenders);
+          })
+          .catch(() => undefined);
+      }
       // The live seat map follows the app: paused in the background, refreshed at once on return.
       const lifecycle = platform.lifecycle;
       const onLifecycle = () => {
