@@ -8,6 +8,8 @@
 // - bench/coach_booking_open.mjs opens the coach booking page with its seat map against the wallet screen at 4×.
 // - bench/area_drag_browser.mjs drags a corner of the dispatch area map over 500 dots at 1× and 4× CPU and prints
 //   the p95 frame interval beside the 60 Hz goal.
+// - bench/ci_time.mjs prints the last `.ci/run` of this checkout (from reports/) and its time projected onto the
+//   8 cores of its goal.
 // - bench/*.bench.ts (Vitest) print timings of painters, the pan's frame work and search; they check nothing.
 // - bench/readers_fuzz.mjs runs the reader property test at 10,000 runs per reader (npm test runs 1,000) and fails
 //   the run when a reader fails it.
@@ -30,6 +32,7 @@ node('bench/area_drag_browser.mjs');
 // a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).
 node('bench/startup.mjs');
 node('bench/readers_fuzz.mjs');
+node('bench/ci_time.mjs');
 const files = existsSync('bench') ? readdirSync('bench').filter((f) => /\.bench\.tsx?$/.test(f)) : [];
 if (files.length > 0) {
   const r = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });
