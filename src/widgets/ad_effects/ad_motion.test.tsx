@@ -22,6 +22,8 @@ const mover = () => screen.getByTestId('ad-motion-content');
 /** The CSS scale written for the x axis, the first entry of the matrix. */
 const scaleX = () => Number(/matrix3d\(([^,]+),/.exec(mover().style.transform)?.[1] ?? 'NaN');
 const frames = (ms: number) => act(() => ticker.advance(ms));
+/** The 16 entries of a CSS matrix3d, column by column. */
+const entries = (css: string) => /matrix3d\((.*)\)/.exec(css)![1].split(',').map(Number);
 
 beforeEach(() => {
   ticker = new FakeFrameTicker();
@@ -279,6 +281,16 @@ describe('AdMotion on the compositor', () => {
     expect(fx!.live(el)[0].currentTime).toBeCloseTo(800, 6);
     state.dispose();
     expect(fx!.live(el)).toHaveLength(0);
+  });
+
+  it('is sampled once at mount, for the size it is laid out in', () => {
+    compositor();
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400, height: 160 } as DOMRect);
+    renderWithContainer(motion('slide'));
+    rect.mockRestore();
+    expect(fx!.all).toHaveLength(1);
+    // The slide starts 22 % of the width aside: 88 px of 400.
+    expect(entries(fx!.all[0].keyframes[0].transform as string)[12]).toBeCloseTo(88, 6);
   });
 
   it('"glitch" stays frame by frame, in step with what it paints; unmounting cancels a run', () => {

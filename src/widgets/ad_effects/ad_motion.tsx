@@ -302,6 +302,9 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
 
   useLayoutEffect(() => {
     const s = new _AdMotionState(ticker ?? sharedFrameTicker, moverRef.current!, setPainter);
+    // Sized before its first run, so a run on the compositor is sampled once, not again for the real size.
+    const r = boxRef.current!.getBoundingClientRect();
+    s.setSize(r.width, r.height);
     s.update(latest.current);
     setState(s);
     return () => {

@@ -253,9 +253,9 @@ export function _poseCss(pose: AdPose): { transform: string; opacity: string } {
   return { transform: matrix3dCss(pose.matrix), opacity: String(Math.round(pose.opacity * 10000) / 10000) };
 }
 
-/** Moments of a run the keyframes are chosen from: every 4 ms (four a frame at 60 Hz), at most 1024 for a long loop. */
+/** Moments of a run the keyframes are chosen from: every 4 ms (four a frame at 60 Hz), at most 512 for a long loop. */
 const _FINE_MS = 4;
-const _MAX_MOMENTS = 1024;
+const _MAX_MOMENTS = 512;
 /** How far a corner of the content may stray, in logical pixels, from its path between two keyframes. */
 const _STRAY_PX = 0.25;
 const _STRAY_OPACITY = 0.004;
