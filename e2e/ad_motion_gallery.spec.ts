@@ -14,6 +14,10 @@ async function openGallery(page: Page, lang: Lang): Promise<void> {
 }
 
 const transformOf = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => (el as HTMLElement).style.transform);
+/** The transform as drawn, an animation's included: a loop plays on the compositor over a style that stays put. */
+const shownTransformOf = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => getComputedStyle(el).transform);
+/** How many animations run on the tile's moved content. */
+const runningOn = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => el.getAnimations().length);
 
 /**
  * Whether the effect canvas of the tile is being painted: the effects worker draws it, so its pixels are read off
@@ -41,8 +45,8 @@ for (const lang of LANGS) {
       // A loop keeps moving its content; an effect paints over content it leaves alone.
       const heartbeat = page.getByTestId('gallery-ad-motion-heartbeat');
       await heartbeat.scrollIntoViewIfNeeded();
-      const first = await transformOf(heartbeat);
-      await expect.poll(() => transformOf(heartbeat)).not.toBe(first);
+      const first = await shownTransformOf(heartbeat);
+      await expect.poll(() => shownTransformOf(heartbeat)).not.toBe(first);
       const snow = page.getByTestId('gallery-ad-motion-snow');
       await expect(snow.getByTestId('ad-effect-canvas')).toHaveAttribute('data-off-thread', 'true');
       expect(await paints(snow)).toBe(true);
@@ -75,4 +79,6 @@ test('with reduced motion the loops stand still and the entrances show their fin
   // A frame later nothing has moved.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await transformOf(pulse)).toMatch(/^matrix3d\(1, ?0, ?0, ?0, ?0, ?1,/);
+  expect(await runningOn(pulse)).toBe(0);
+  expect(await runningOn(page.getByTestId('gallery-ad-motion-drop_in'))).toBe(0);
 });

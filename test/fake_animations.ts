@@ -3,7 +3,9 @@ export interface FakeAnimation {
   readonly element: Element;
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
-  state: 'running' | 'paused' | 'cancelled';
+  state: 'running' | 'paused' | 'finished' | 'cancelled';
+  /** Milliseconds into the animation, moved on by `run`. */
+  currentTime: number;
 }
 
 export interface FakeAnimations {
@@ -12,6 +14,8 @@ export interface FakeAnimations {
   on(el: Element | null): FakeAnimation[];
   /** Those of `el` not cancelled. */
   live(el: Element | null): FakeAnimation[];
+  /** Moves every playing animation `ms` on; one that plays once and reaches its end finishes and says so. */
+  run(ms: number): void;
   /** Takes the calls away again. */
   restore(): void;
 }
@@ -25,15 +29,22 @@ export function fakeAnimations(): FakeAnimations {
   const handles = new Map<FakeAnimation, Animation>();
   const proto = Element.prototype;
   function animate(this: Element, keyframes: Keyframe[], options?: number | KeyframeAnimationOptions): Animation {
-    const record: FakeAnimation = { element: this, keyframes, options: typeof options === 'number' ? { duration: options } : (options ?? {}), state: 'running' };
+    const record: FakeAnimation = { element: this, keyframes, options: typeof options === 'number' ? { duration: options } : (options ?? {}), state: 'running', currentTime: 0 };
     all.push(record);
     const handle = {
       play: () => void (record.state !== 'cancelled' && (record.state = 'running')),
       pause: () => void (record.state !== 'cancelled' && (record.state = 'paused')),
       cancel: () => void (record.state = 'cancelled'),
-    } as unknown as Animation;
-    handles.set(record, handle);
-    return handle;
+      get currentTime(): number | null {
+        return record.state === 'cancelled' ? null : record.currentTime;
+      },
+      set currentTime(ms: number) {
+        record.currentTime = ms;
+      },
+      onfinish: null as (() => void) | null,
+    };
+    handles.set(record, handle as unknown as Animation);
+    return handle as unknown as Animation;
   }
   function getAnimations(this: Element): Animation[] {
     return all.filter((a) => a.element === this && a.state !== 'cancelled').map((a) => handles.get(a)!);
@@ -45,6 +56,17 @@ export function fakeAnimations(): FakeAnimations {
     all,
     on,
     live: (el) => on(el).filter((a) => a.state !== 'cancelled'),
+    run: (ms) => {
+      for (const a of [...all]) {
+        if (a.state !== 'running') continue;
+        a.currentTime += ms;
+        const end = (a.options.iterations ?? 1) * Number(a.options.duration ?? 0);
+        if (a.currentTime < end) continue;
+        a.currentTime = end;
+        a.state = 'finished';
+        (handles.get(a) as unknown as { onfinish: (() => void) | null }).onfinish?.();
+      }
+    },
     restore: () => {
       delete (proto as Partial<Element>).animate;
       delete (proto as Partial<Element>).getAnimations;

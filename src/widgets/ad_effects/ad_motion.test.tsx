@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
+import { fakeAnimations, type FakeAnimations } from '../../../test/fake_animations';
 import { renderWithContainer } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
 import { FakeFrameTicker } from '../animation_controller';
@@ -21,6 +22,8 @@ const mover = () => screen.getByTestId('ad-motion-content');
 /** The CSS scale written for the x axis, the first entry of the matrix. */
 const scaleX = () => Number(/matrix3d\(([^,]+),/.exec(mover().style.transform)?.[1] ?? 'NaN');
 const frames = (ms: number) => act(() => ticker.advance(ms));
+/** The 16 entries of a CSS matrix3d, column by column. */
+const entries = (css: string) => /matrix3d\((.*)\)/.exec(css)![1].split(',').map(Number);
 
 beforeEach(() => {
   ticker = new FakeFrameTicker();
@@ -164,5 +167,153 @@ describe('AdMotion', () => {
     expect(state._offThread).toBe(!clockRuns);
     expect(state._c.isAnimating).toBe(clockRuns);
     state.dispose();
+  });
+});
+
+describe('AdMotion on the compositor', () => {
+  let fx: FakeAnimations | null = null;
+  afterEach(() => {
+    fx?.restore();
+    fx = null;
+  });
+  const compositor = () => (fx = fakeAnimations());
+  const live = () => fx!.live(mover());
+  /** What the frame-by-frame path writes at the start of a run and once it has played `ms`. */
+  function framePath(name: string, ms: number): { start: Keyframe; later: Keyframe } {
+    const view = renderWithContainer(motion(name));
+    const read = () => ({ transform: mover().style.transform, opacity: mover().style.opacity });
+    frames(16);
+    const start = read();
+    frames(ms);
+    const later = read();
+    view.unmount();
+    return { start, later };
+  }
+  const pose = (k: Keyframe) => ({ transform: k.transform, opacity: k.opacity });
+
+  it.each(['slide', 'drop_in', 'flip_in', 'pop'])('"%s" plays once as one animation from the first pose to the last of the frame path, asking for no frame', (name) => {
+    const want = framePath(name, 2000);
+    compositor();
+    renderWithContainer(motion(name));
+    const [run] = live();
+    expect(live()).toHaveLength(1);
+    expect(run.options).toMatchObject({ duration: 950, iterations: 1, easing: 'linear' });
+    expect(pose(run.keyframes[0])).toEqual(want.start);
+    expect(pose(run.keyframes[run.keyframes.length - 1])).toEqual(want.later);
+    // Underneath, the style already stands at the end: what stays once the animation is gone.
+    expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
+    expect(ticker.waiting).toBe(0);
+    act(() => fx!.run(950));
+    expect(live()).toHaveLength(0);
+    expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
+  });
+
+  it.each([
+    ['heartbeat', 1500, '50% 50%'],
+    ['shake', 2400, '50% 50%'],
+    ['swing', 3200, '50% 0%'],
+  ])('"%s" loops for ever over its %s ms on the compositor, its origin %s set once', (name, ms, origin) => {
+    const want = framePath(name, 0);
+    compositor();
+    renderWithContainer(motion(name));
+    const [run] = live();
+    expect(run.options).toMatchObject({ duration: ms, iterations: Infinity, easing: 'linear' });
+    expect(pose(run.keyframes[0])).toEqual(want.start);
+    // Seamless: the last moment of a loop is its first.
+    expect(pose(run.keyframes[run.keyframes.length - 1])).toEqual(want.start);
+    expect(run.keyframes.every((k) => k.transformOrigin === undefined)).toBe(true);
+    expect(mover().style.transformOrigin).toBe(origin);
+    expect(ticker.waiting).toBe(0);
+  });
+
+  it('pauses while the app is in the background and plays on from the same moment after', () => {
+    compositor();
+    renderWithContainer(motion('pulse'));
+    act(() => fx!.run(400));
+    act(() => fake().lifecycle.set('paused'));
+    const [run] = live();
+    expect(run.state).toBe('paused');
+    act(() => fx!.run(5000));
+    act(() => fake().lifecycle.set('resumed'));
+    expect(live()).toEqual([run]);
+    expect(run.state).toBe('running');
+    expect(run.currentTime).toBe(400);
+  });
+
+  it('replays an entrance at the replayed strength when its slide becomes active', () => {
+    compositor();
+    const view = renderWithContainer(motion('fade', false));
+    expect(live()).toHaveLength(0);
+    expect(mover().style.opacity).toBe('1');
+    view.rerender(motion('fade', true));
+    const [run] = live();
+    expect(Number(run.keyframes[0].opacity)).toBeCloseTo(easeOut(0.55), 3);
+    expect(run.keyframes[run.keyframes.length - 1].opacity).toBe('1');
+    // Becoming active again mid-way starts over from the replay's start, dropping the run under way.
+    act(() => fx!.run(300));
+    view.rerender(motion('fade', false));
+    view.rerender(motion('fade', true));
+    expect(live()).toHaveLength(1);
+    expect(live()[0]).not.toBe(run);
+    expect(live()[0].currentTime).toBe(0);
+  });
+
+  it('with reduced motion runs nothing: an entrance ends at once, a loop stands where it stood', () => {
+    compositor();
+    const view = renderWithContainer(motion('heartbeat'));
+    act(() => fx!.run(375));
+    act(() => fake().reduceMotion.set(true));
+    expect(live()).toHaveLength(0);
+    expect(scaleX()).toBeCloseTo(1.055, 6);
+    view.rerender(motion('zoom'));
+    expect(live()).toHaveLength(0);
+    expect(scaleX()).toBe(1);
+    expect(mover().style.opacity).toBe('1');
+    // Asked for motion again, a loop goes on from where it stood.
+    view.rerender(motion('pulse'));
+    act(() => fake().reduceMotion.set(false));
+    expect(live()).toHaveLength(1);
+    expect(ticker.waiting).toBe(0);
+  });
+
+  it('a new size samples the run again and keeps its moment; a new name goes on from the same phase', () => {
+    compositor();
+    const el = document.createElement('div');
+    const state = new _AdMotionState(ticker, el, () => undefined);
+    state.update({ name: 'pan_left', accent: null, active: true, reduce: false });
+    const [first] = fx!.live(el);
+    act(() => fx!.run(2250));
+    state.setSize(640, 300);
+    const [second] = fx!.live(el);
+    expect(first.state).toBe('cancelled');
+    expect(second.currentTime).toBe(2250);
+    expect(second.keyframes[0].transform).not.toBe(first.keyframes[0].transform);
+    state.update({ name: 'float', accent: null, active: true, reduce: false });
+    // A quarter of the way into 9000 ms is a quarter of the way into 3200 ms.
+    expect(fx!.live(el)[0].currentTime).toBeCloseTo(800, 6);
+    state.dispose();
+    expect(fx!.live(el)).toHaveLength(0);
+  });
+
+  it('is sampled once at mount, for the size it is laid out in', () => {
+    compositor();
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400, height: 160 } as DOMRect);
+    renderWithContainer(motion('slide'));
+    rect.mockRestore();
+    expect(fx!.all).toHaveLength(1);
+    // The slide starts 22 % of the width aside: 88 px of 400.
+    expect(entries(fx!.all[0].keyframes[0].transform as string)[12]).toBeCloseTo(88, 6);
+  });
+
+  it('"glitch" stays frame by frame, in step with what it paints; unmounting cancels a run', () => {
+    compositor();
+    const view = renderWithContainer(motion('glitch'));
+    expect(live()).toHaveLength(0);
+    expect(ticker.waiting).toBe(1);
+    view.rerender(motion('wobble'));
+    expect(live()).toHaveLength(1);
+    const [run] = live();
+    view.unmount();
+    expect(run.state).toBe('cancelled');
   });
 });

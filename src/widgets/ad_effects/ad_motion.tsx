@@ -4,9 +4,10 @@ import type { Argb } from '../../core/theme/color';
 import { platform } from '../../platform';
 import { AnimationController, sharedFrameTicker, useHeldWhileHidden, type FrameTicker } from '../animation_controller';
 import { effectPainterFor, type _FxPainter } from './ad_effect_painters';
-import { matrix3dCss } from './ad_matrix';
 import {
   _periodMs,
+  _poseCss,
+  _poseKeyframes,
   _transform,
   AD_ENTRANCE_MS,
   AD_REPLAY_STRENGTH,
@@ -47,12 +48,33 @@ export function _makePainter(n: string, clock: AnimationController, accent: Argb
   return effectPainterFor(n, clock, accent);
 }
 
+/** The motion's clock, which also tells when it is held, so a run on the compositor can pause with it. */
+class _MotionClock extends AnimationController {
+  onHeld: ((held: boolean) => void) | null = null;
+
+  override setHeld(held: boolean): void {
+    const was = this.isHeld;
+    super.setHeld(held);
+    if (this.isHeld !== was) this.onHeld?.(this.isHeld);
+  }
+}
+
+/** A run handed to the compositor: its Web Animation, its length and whether it loops. */
+interface _Run {
+  readonly animation: Animation;
+  readonly ms: number;
+  readonly loop: boolean;
+}
+
 /**
- * What drives one ad motion: the name in force, the entrance strength, the painter and the clock. Every frame it
- * writes the content's transform and opacity straight to the mover's style; React renders only for a new painter.
+ * What drives one ad motion: the name in force, the entrance strength, the painter and the clock. Where the
+ * browser has Web Animations, a motion that paints nothing plays on the compositor: its whole run, sampled into
+ * keyframes, is one animation, and no frame runs script. Otherwise (and for "glitch", whose moves and paint share
+ * the clock) every frame writes the content's transform and opacity straight to the mover's style. React renders
+ * only for a new painter.
  */
 export class _AdMotionState {
-  readonly _c: AnimationController;
+  readonly _c: _MotionClock;
   _name = 'fade';
   _strength = 1;
   _painter: _FxPainter | null = null;
@@ -61,6 +83,7 @@ export class _AdMotionState {
   private _inputs: _Inputs | null = null;
   private _width = AD_UNBOUNDED_WIDTH;
   private _height = AD_UNBOUNDED_HEIGHT;
+  private _run: _Run | null = null;
 
   constructor(
     ticker: FrameTicker,
@@ -69,7 +92,8 @@ export class _AdMotionState {
     /** Paint effects that only paint (no motion of their own) in the effects worker. */
     private readonly _effectsOffThread: boolean = effectsOffThread(),
   ) {
-    this._c = new AnimationController(AD_ENTRANCE_MS, 0, ticker);
+    this._c = new _MotionClock(AD_ENTRANCE_MS, 0, ticker);
+    this._c.onHeld = this._held;
     this._c.addListener(this._frame);
   }
 
@@ -81,6 +105,7 @@ export class _AdMotionState {
   _configure(inputs: _Inputs): void {
     this._inputs = inputs;
     const n = resolveAdMotion(inputs.name);
+    this._halt();
     this._name = n;
     this._c.stop();
     this._painter = _makePainter(n, this._c, this._accent());
@@ -92,7 +117,7 @@ export class _AdMotionState {
         this._c.durationMs = AD_ENTRANCE_MS;
         if (inputs.active && !inputs.reduce) {
           this._strength = 1;
-          this._c.forward(0);
+          this._enter();
         } else {
           // The final pose at once: an inactive slide, or a device that asks for less motion.
           this._strength = 0;
@@ -101,7 +126,7 @@ export class _AdMotionState {
       } else {
         this._c.durationMs = _periodMs(n);
         // Reduced motion: loops and effects stay still where they stand.
-        if (!inputs.reduce && !this._offThread) this._c.repeat();
+        if (!inputs.reduce && !this._offThread) this._loop();
       }
     }
     this._frame();
@@ -126,7 +151,7 @@ export class _AdMotionState {
     if (inputs.active && !old.active && isAdEntrance(this._name) && !inputs.reduce) {
       this._strength = AD_REPLAY_STRENGTH;
       this._c.durationMs = AD_ENTRANCE_MS;
-      this._c.forward(0);
+      this._enter();
       this._frame();
     }
   }
@@ -134,15 +159,17 @@ export class _AdMotionState {
   private _reduce(reduce: boolean): void {
     if (this._name === 'none') return;
     if (isAdEntrance(this._name)) {
-      if (reduce && this._c.isAnimating) {
+      if (reduce && (this._run || this._c.isAnimating)) {
+        this._halt();
         this._strength = 0;
         this._c.stop(1);
         this._frame();
       }
     } else if (reduce) {
+      this._halt();
       this._c.stop();
     } else if (!this._offThread) {
-      this._c.repeat();
+      this._loop();
     }
   }
 
@@ -153,8 +180,89 @@ export class _AdMotionState {
     if (w === this._width && h === this._height) return;
     this._width = w;
     this._height = h;
+    const run = this._run;
+    if (run) {
+      // The poses depend on the size: the run is sampled again and goes on from the same moment.
+      const at = Number(run.animation.currentTime ?? 0);
+      this._run = null;
+      run.animation.cancel();
+      this._play(run.loop, at);
+    } else {
+      this._frame();
+    }
+  }
+
+  /** Whether this name's runs can go to the compositor: it moves the content and paints nothing from the clock. */
+  private _compositor(): boolean {
+    return this._painter === null && isAdMotion(this._name) && typeof this._mover.animate === 'function';
+  }
+
+  /** Plays the entrance once from its start. */
+  private _enter(): void {
+    this._halt();
+    if (this._compositor()) this._play(false, 0);
+    else this._c.forward(0);
+  }
+
+  /** Runs the loop on from the moment the clock holds. */
+  private _loop(): void {
+    this._halt();
+    if (!this._compositor()) {
+      this._c.repeat();
+      return;
+    }
+    const v = this._c.value >= 1 ? 0 : this._c.value;
+    this._play(true, v * this._c.durationMs);
+  }
+
+  /**
+   * Starts the run on the compositor `atMs` into it. Underneath, the style holds the end pose of an entrance (what
+   * stays once it has played) or the loop's pose where it starts; the clock stands at that value.
+   */
+  private _play(loop: boolean, atMs: number): void {
+    const ms = loop ? _periodMs(this._name) : AD_ENTRANCE_MS;
+    const frames = _poseKeyframes(this._name, this._width, this._height, ms, this._strength);
+    if (!frames) return;
+    this._c.stop(loop ? (atMs / ms) % 1 : 1);
+    this._frame();
+    const animation = this._mover.animate(frames, { duration: ms, easing: 'linear', iterations: loop ? Infinity : 1 });
+    animation.currentTime = atMs;
+    if (this._c.isHeld) animation.pause();
+    const run: _Run = { animation, ms, loop };
+    this._run = run;
+    if (!loop) animation.onfinish = () => this._ended(run);
+  }
+
+  /** An entrance played to its end: the style underneath already holds its end pose. */
+  private _ended(run: _Run): void {
+    if (this._run !== run) return;
+    this._run = null;
+    run.animation.cancel();
+  }
+
+  /** Ends a run on the compositor where it stands: the clock and the style take over its moment. */
+  private _halt(): void {
+    const run = this._run;
+    if (!run) return;
+    this._run = null;
+    const at = Number(run.animation.currentTime ?? 0);
+    run.animation.cancel();
+    this._c.stop(run.loop ? (at / run.ms) % 1 : Math.min(1, at / run.ms));
     this._frame();
   }
+
+  private readonly _held = (held: boolean): void => {
+    const run = this._run;
+    if (!run) return;
+    if (held) {
+      run.animation.pause();
+    } else if (!run.loop && Number(run.animation.currentTime ?? 0) >= run.ms) {
+      // Played out while held: playing again would start it over.
+      this._ended(run);
+    } else {
+      run.animation.play();
+    }
+  };
 
   private readonly _frame = (): void => {
     const style = this._mover.style;
@@ -166,13 +274,18 @@ export class _AdMotionState {
       style.willChange = '';
       return;
     }
+    const css = _poseCss(pose);
     style.willChange = 'transform, opacity';
-    style.transform = matrix3dCss(pose.matrix);
+    style.transform = css.transform;
     style.transformOrigin = `${pose.origin.x * 100}% ${pose.origin.y * 100}%`;
-    style.opacity = String(Math.round(pose.opacity * 10000) / 10000);
+    style.opacity = css.opacity;
   };
 
   dispose(): void {
+    const run = this._run;
+    this._run = null;
+    run?.animation.cancel();
+    this._c.onHeld = null;
     this._c.removeListener(this._frame);
     this._c.dispose();
   }
@@ -195,6 +308,9 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
 
   useLayoutEffect(() => {
     const s = new _AdMotionState(ticker ?? sharedFrameTicker, moverRef.current!, setPainter);
+    // Sized before its first run, so a run on the compositor is sampled once, not again for the real size.
+    const r = boxRef.current!.getBoundingClientRect();
+    s.setSize(r.width, r.height);
     s.update(latest.current);
     setState(s);
     return () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPlanarIdentity, transformPoint } from './ad_matrix';
-import { _periodMs, _transform, AD_MOTION_NAMES, isAdEffect, isAdEntrance, isAdLoop, resolveAdMotion } from './ad_motion_pose';
+import { isPlanarIdentity, matrix3dCss, transformPoint } from './ad_matrix';
+import { _periodMs, _poseKeyframes, _transform, AD_MOTION_NAMES, isAdEffect, isAdEntrance, isAdLoop, resolveAdMotion } from './ad_motion_pose';
 
 const W = 320;
 const H = 152;
@@ -133,5 +133,60 @@ describe('loops', () => {
         expect(o >= 0 && o <= 1).toBe(true);
       }
     }
+  });
+});
+
+/** The 16 entries of a CSS matrix3d, column by column. */
+const entries = (css: string) => /matrix3d\((.*)\)/.exec(css)![1].split(',').map(Number);
+
+/** Where the keyframes, linear between them, put the content at `t` of the run: the matrix entries and the opacity. */
+function between(frames: Keyframe[], t: number): { m: number[]; opacity: number } {
+  let i = 1;
+  while (i < frames.length - 1 && (frames[i].offset as number) < t) i++;
+  const [a, b] = [frames[i - 1], frames[i]];
+  const f = (t - (a.offset as number)) / ((b.offset as number) - (a.offset as number));
+  const [ma, mb] = [entries(a.transform as string), entries(b.transform as string)];
+  return { m: ma.map((x, k) => x + (mb[k] - x) * f), opacity: Number(a.opacity) + (Number(b.opacity) - Number(a.opacity)) * f };
+}
+
+describe('the keyframes of a run on the compositor', () => {
+  // Every motion the compositor plays ("glitch" moves in step with its paint, frame by frame), at full and replayed
+  // strength, in the unbounded box and a wide one.
+  const runs = AD_MOTION_NAMES.filter((n) => (isAdEntrance(n) || isAdLoop(n)) && n !== 'glitch').flatMap((n) =>
+    (isAdEntrance(n) ? [1, 0.45] : [1]).flatMap((strength) => [
+      [n, strength, 320, 152],
+      [n, strength, 600, 340],
+    ]),
+  ) as [string, number, number, number][];
+
+  it.each(runs)('"%s" at strength %s in %s × %s stays within half a pixel of every 60 Hz frame', (n, strength, w, h) => {
+    const ms = isAdEntrance(n) ? 950 : _periodMs(n);
+    const frames = _poseKeyframes(n, w, h, ms, strength)!;
+    const css = (v: number) => {
+      const pose = _transform(n, w, h, v, strength)!;
+      return { transform: matrix3dCss(pose.matrix), opacity: String(Math.round(pose.opacity * 10000) / 10000) };
+    };
+    expect(frames[0]).toEqual({ offset: 0, ...css(0) });
+    expect(frames[frames.length - 1]).toEqual({ offset: 1, ...css(1) });
+    for (let i = 1; i < frames.length; i++) expect(frames[i].offset as number).toBeGreaterThan(frames[i - 1].offset as number);
+    // Few enough for a cheap start: at most two keyframes per 60 Hz frame of the run.
+    expect(frames.length).toBeLessThanOrEqual(2 * Math.ceil(ms / (1000 / 60)));
+    const { x: ox, y: oy } = _transform(n, w, h, 0, strength)!.origin;
+    for (let t = 0; t <= 1; t += 1000 / 60 / ms) {
+      const pose = _transform(n, w, h, t, strength)!;
+      expect(pose.origin).toEqual({ x: ox, y: oy });
+      const got = between(frames, t);
+      expect(Math.abs(got.opacity - pose.opacity)).toBeLessThan(0.01);
+      for (const [x, y] of [[-ox * w, -oy * h], [(1 - ox) * w, (1 - oy) * h], [(1 - ox) * w, -oy * h], [-ox * w, (1 - oy) * h]]) {
+        const want = transformPoint(pose.matrix, x, y);
+        const at = transformPoint(Float64Array.from(got.m), x, y);
+        expect(Math.hypot(at.x - want.x, at.y - want.y)).toBeLessThan(0.5);
+      }
+    }
+  });
+
+  it('is null for a name that does not move the content', () => {
+    expect(_poseKeyframes('snow', W, H, 9000)).toBeNull();
+    expect(_poseKeyframes('none', W, H, 3000)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { ownValue } from '../../core/table_lookup';
 import { bounceOut, easeOut, easeOutBack, easeOutCubic } from '../curves';
 import { _kf, inGlitchBurst, type Key } from './ad_effect_painters';
-import { _xf, type Matrix4 } from './ad_matrix';
+import { _xf, matrix3dCss, type Matrix4 } from './ad_matrix';
 
 // The vocabulary of the ad motions and what each does to the content at clock value v: pure maths, so the view
 // only writes the result to its wrapper's style.
@@ -246,4 +246,77 @@ export function _transform(n: string, W: number, H: number, v: number, strength 
     default:
       return null;
   }
+}
+
+/** The CSS of a pose: its matrix and its opacity, rounded as the style is written. */
+export function _poseCss(pose: AdPose): { transform: string; opacity: string } {
+  return { transform: matrix3dCss(pose.matrix), opacity: String(Math.round(pose.opacity * 10000) / 10000) };
+}
+
+/** Moments of a run the keyframes are chosen from: every 4 ms (four a frame at 60 Hz), at most 512 for a long loop. */
+const _FINE_MS = 4;
+const _MAX_MOMENTS = 512;
+/** How far a corner of the content may stray, in logical pixels, from its path between two keyframes. */
+const _STRAY_PX = 0.25;
+const _STRAY_OPACITY = 0.004;
+/** A run gets at least this many keyframes, so nothing long is drawn straight. */
+const _MIN_SEGMENTS = 32;
+
+/**
+ * Keyframes of a whole run of `ms` (offsets 0 to 1, linear between them) that follow the pose of name `n` closely:
+ * the run's pose is taken every 4 ms, and each of 32 even stretches of the run is halved until a straight line
+ * between its ends keeps every corner of the W × H box within a quarter of a pixel of its true path. Smooth
+ * stretches take one keyframe, a shake or a bounce many. The origin is left out: no motion moves it during a run.
+ * Null for a name that does not move the content.
+ */
+export function _poseKeyframes(n: string, W: number, H: number, ms: number, strength = 1): Keyframe[] | null {
+  const steps = Math.min(_MAX_MOMENTS, Math.max(_MIN_SEGMENTS, Math.ceil(ms / _FINE_MS)));
+  const poses: AdPose[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const pose = _transform(n, W, H, i / steps, strength);
+    if (!pose) return null;
+    poses.push(pose);
+  }
+  const { x: ox, y: oy } = poses[0].origin;
+  // The box's corners about the origin, where the transform acts, and where each moment's pose puts them.
+  const corners = [-ox * W, -oy * H, (1 - ox) * W, -oy * H, -ox * W, (1 - oy) * H, (1 - ox) * W, (1 - oy) * H];
+  const place = (m: ArrayLike<number>, out: Float64Array, at: number): void => {
+    for (let c = 0; c < 8; c += 2) {
+      const [x, y] = [corners[c], corners[c + 1]];
+      const w = m[3] * x + m[7] * y + m[15];
+      out[at + c] = (m[0] * x + m[4] * y + m[12]) / w;
+      out[at + c + 1] = (m[1] * x + m[5] * y + m[13]) / w;
+    }
+  };
+  const placed = new Float64Array((steps + 1) * 8);
+  poses.forEach((p, i) => place(p.matrix, placed, i * 8));
+  const mix = new Float64Array(16);
+  const got = new Float64Array(8);
+  const fits = (from: number, to: number): boolean => {
+    const a = poses[from];
+    const b = poses[to];
+    for (let k = from + 1; k < to; k++) {
+      const f = (k - from) / (to - from);
+      if (Math.abs(a.opacity + (b.opacity - a.opacity) * f - poses[k].opacity) > _STRAY_OPACITY) return false;
+      for (let e = 0; e < 16; e++) mix[e] = a.matrix[e] + (b.matrix[e] - a.matrix[e]) * f;
+      place(mix, got, 0);
+      for (let c = 0; c < 8; c += 2) {
+        if (Math.hypot(got[c] - placed[k * 8 + c], got[c + 1] - placed[k * 8 + c + 1]) > _STRAY_PX) return false;
+      }
+    }
+    return true;
+  };
+  // Even stretches, each halved until a straight line between its ends follows the path.
+  const kept = [0];
+  const split = (from: number, to: number): void => {
+    if (to - from > 1 && !fits(from, to)) {
+      const mid = (from + to) >> 1;
+      split(from, mid);
+      split(mid, to);
+    } else {
+      kept.push(to);
+    }
+  };
+  for (let i = 0; i < _MIN_SEGMENTS; i++) split(Math.round((i * steps) / _MIN_SEGMENTS), Math.round(((i + 1) * steps) / _MIN_SEGMENTS));
+  return kept.map((i) => ({ offset: i / steps, ..._poseCss(poses[i]) }));
 }
