@@ -3,7 +3,11 @@ export interface FakeAnimation {
   readonly element: Element;
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
-  state: 'running' | 'paused' | 'cancelled';
+  state: 'running' | 'paused' | 'cancelled' | 'finished';
+  /** Where its clock stands, in ms; the test moves it. */
+  currentTime: number;
+  /** Plays it to its end: its `finished` resolves. */
+  finish(): void;
 }
 
 export interface FakeAnimations {
@@ -25,12 +29,35 @@ export function fakeAnimations(): FakeAnimations {
   const handles = new Map<FakeAnimation, Animation>();
   const proto = Element.prototype;
   function animate(this: Element, keyframes: Keyframe[], options?: number | KeyframeAnimationOptions): Animation {
-    const record: FakeAnimation = { element: this, keyframes, options: typeof options === 'number' ? { duration: options } : (options ?? {}), state: 'running' };
+    let resolve = () => {};
+    const finished = new Promise<void>((r) => (resolve = r));
+    const opts = typeof options === 'number' ? { duration: options } : (options ?? {});
+    const record: FakeAnimation = {
+      element: this,
+      keyframes,
+      options: opts,
+      state: 'running',
+      currentTime: 0,
+      finish: () => {
+        if (record.state === 'cancelled') return;
+        record.state = 'finished';
+        record.currentTime = Number(opts.duration ?? 0) + Number(opts.delay ?? 0);
+        resolve();
+      },
+    };
     all.push(record);
     const handle = {
       play: () => void (record.state !== 'cancelled' && (record.state = 'running')),
       pause: () => void (record.state !== 'cancelled' && (record.state = 'paused')),
+      // A real one's `finished` rejects; nothing here waits on that.
       cancel: () => void (record.state = 'cancelled'),
+      finished,
+      get currentTime() {
+        return record.currentTime;
+      },
+      get playState() {
+        return record.state === 'cancelled' ? 'idle' : record.state;
+      },
     } as unknown as Animation;
     handles.set(record, handle);
     return handle;
