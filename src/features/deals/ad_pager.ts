@@ -14,7 +14,7 @@ const FLING_SPEED = 0.6;
 const GLIDE_PROPERTIES: readonly GlideProperty[] = ['transform', 'opacity', 'filter', 'clipPath', 'transformOrigin'];
 
 /** Moments of a glide made keyframes: a dozen at least, one every 40 ms or so on a long one for the effects' bounces. */
-export function glideSamples(ms: number): number {
+function glideSamples(ms: number): number {
   return Math.min(41, Math.max(13, Math.round(ms / 40) + 1));
 }
 
@@ -155,7 +155,7 @@ export class AdPager {
       }),
     };
     this._glide = glide;
-    glide.play.setHeld(this._held);
+    if (this._held) glide.play.setHeld(true);
   }
 
   private _turnTo(page: number): void {
