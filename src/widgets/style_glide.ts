@@ -1,5 +1,3 @@
-import { isPlanarIdentity } from './ad_effects';
-
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
 
@@ -13,15 +11,6 @@ export function canGlideOn(el: Element | null | undefined): boolean {
   return !!el && typeof Animation !== 'undefined' && typeof el.animate === 'function';
 }
 
-/** Whether a transform leaves the element's plane as it is, so its origin makes no difference. */
-function _flat(transform: string): boolean {
-  if (transform === '' || transform === 'none') return true;
-  const m = /^matrix3d\(([^)]*)\)$/.exec(transform.trim());
-  if (!m) return false;
-  const v = m[1].split(',').map(Number);
-  return v.length === 16 && v.every(Number.isFinite) && isPlanarIdentity(Float64Array.from(v));
-}
-
 export interface StyleGlideOptions {
   /** The elements whose inline styles `paint` writes. */
   readonly elements: Iterable<HTMLElement>;
@@ -33,6 +22,8 @@ export interface StyleGlideOptions {
   readonly paint: (t: number) => void;
   /** Told once when the glide's clock passes `at` (0 to 1 in time) on its way. */
   readonly mark?: { readonly at: number; readonly then: () => void };
+  /** Transforms under which the origin makes no difference; where one holds, a change of origin need not play. */
+  readonly originFree?: (transform: string) => boolean;
   /** Told when the glide played to its end, after its animations have gone. */
   readonly onEnd: () => void;
 }
@@ -82,7 +73,8 @@ export class StyleGlide {
     const moving = this._o.properties.filter((p) => {
       if (frames.every((f) => f[p] === end[p])) return false;
       // The origin counts only where the transform moves the plane: a page at rest may name another one.
-      if (p === 'transformOrigin') return frames.some((f) => f[p] !== end[p] && !_flat(f.transform ?? ''));
+      const free = this._o.originFree;
+      if (p === 'transformOrigin' && free) return frames.some((f) => f[p] !== end[p] && !free(f.transform ?? ''));
       return true;
     });
     const group = (props: readonly GlideProperty[]) => {

@@ -1,4 +1,4 @@
-import { adTransitionStyle } from '../../widgets/ad_effects';
+import { adTransitionStyle, isPlanarIdentity } from '../../widgets/ad_effects';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeOutCubic, type Curve } from '../../widgets/curves';
 import { canGlideOn, StyleGlide, type GlideProperty } from '../../widgets/style_glide';
@@ -16,6 +16,14 @@ const GLIDE_PROPERTIES: readonly GlideProperty[] = ['transform', 'opacity', 'fil
 /** Moments of a glide made keyframes: a dozen at least, one every 40 ms or so on a long one for the effects' bounces. */
 function glideSamples(ms: number): number {
   return Math.min(41, Math.max(13, Math.round(ms / 40) + 1));
+}
+
+/** Whether a page's transform leaves its plane as it is, so its origin makes no difference. */
+function _liesFlat(transform: string): boolean {
+  if (transform === '' || transform === 'none') return true;
+  const m = /^matrix3d\(([^)]*)\)$/.exec(transform.trim());
+  const v = m ? m[1].split(',').map(Number) : [];
+  return v.length === 16 && v.every(Number.isFinite) && isPlanarIdentity(Float64Array.from(v));
 }
 
 /** The glide of a move: its ends, its curve and what plays it. */
@@ -139,6 +147,7 @@ export class AdPager {
         properties: GLIDE_PROPERTIES,
         ms,
         samples: glideSamples(ms),
+        originFree: _liesFlat,
         paint: (t) => {
           // Only the styles: the page is told on the glide's clock, not while its moments are drawn.
           this._position = t >= 1 ? to : at(t);
