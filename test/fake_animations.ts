@@ -4,8 +4,10 @@ export interface FakeAnimation {
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
   state: 'running' | 'paused' | 'finished' | 'cancelled';
-  /** Milliseconds into the animation, moved on by `run`. */
+  /** Milliseconds into the animation, moved on by `run` or set by the test. */
   currentTime: number;
+  /** Plays it to its end: its `finished` resolves and its `onfinish` is called. */
+  finish(): void;
 }
 
 export interface FakeAnimations {
@@ -29,17 +31,38 @@ export function fakeAnimations(): FakeAnimations {
   const handles = new Map<FakeAnimation, Animation>();
   const proto = Element.prototype;
   function animate(this: Element, keyframes: Keyframe[], options?: number | KeyframeAnimationOptions): Animation {
-    const record: FakeAnimation = { element: this, keyframes, options: typeof options === 'number' ? { duration: options } : (options ?? {}), state: 'running', currentTime: 0 };
+    let resolve = () => {};
+    const finished = new Promise<void>((r) => (resolve = r));
+    const opts = typeof options === 'number' ? { duration: options } : (options ?? {});
+    const record: FakeAnimation = {
+      element: this,
+      keyframes,
+      options: opts,
+      state: 'running',
+      currentTime: 0,
+      finish: () => {
+        if (record.state === 'cancelled') return;
+        record.state = 'finished';
+        record.currentTime = (opts.iterations ?? 1) * Number(opts.duration ?? 0) + Number(opts.delay ?? 0);
+        resolve();
+        handle.onfinish?.();
+      },
+    };
     all.push(record);
     const handle = {
       play: () => void (record.state !== 'cancelled' && (record.state = 'running')),
       pause: () => void (record.state !== 'cancelled' && (record.state = 'paused')),
+      // A real one's `finished` rejects; nothing here waits on that.
       cancel: () => void (record.state = 'cancelled'),
+      finished,
       get currentTime(): number | null {
         return record.state === 'cancelled' ? null : record.currentTime;
       },
       set currentTime(ms: number) {
         record.currentTime = ms;
+      },
+      get playState() {
+        return record.state === 'cancelled' ? 'idle' : record.state;
       },
       onfinish: null as (() => void) | null,
     };
@@ -62,9 +85,7 @@ export function fakeAnimations(): FakeAnimations {
         a.currentTime += ms;
         const end = (a.options.iterations ?? 1) * Number(a.options.duration ?? 0);
         if (a.currentTime < end) continue;
-        a.currentTime = end;
-        a.state = 'finished';
-        (handles.get(a) as unknown as { onfinish: (() => void) | null }).onfinish?.();
+        a.finish();
       }
     },
     restore: () => {

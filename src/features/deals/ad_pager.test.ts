@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeAnimations, type FakeAnimations } from '../../../test/fake_animations';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
 import { easeInOutCubic } from '../../widgets/curves';
 import { AdPager, paintAdPages, type PaintedPage } from './ad_pager';
@@ -63,3 +65,133 @@ describe('AdPager', () => {
     expect(pager.position).toBe(11);
   });
 });
+
+describe('AdPager glides a one-page move on the compositor', () => {
+  let anims: FakeAnimations;
+  beforeEach(() => {
+    anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+  });
+  afterEach(() => {
+    anims.restore();
+    vi.unstubAllGlobals();
+  });
+
+  const PAGES = [2999, 3000, 3001, 3002];
+  const PROPS = ['transform', 'opacity', 'filter', 'clipPath', 'transformOrigin'] as const;
+  const linear = (t: number) => t;
+
+  function pagesOf(transition: string) {
+    return PAGES.map((page) => {
+      const outer = document.createElement('div');
+      const inner = outer.appendChild(document.createElement('div'));
+      return { page, outer, inner, transition };
+    });
+  }
+  const styleOf = (el: HTMLElement) => Object.fromEntries(PROPS.map((p) => [p, el.style[p]]));
+  /** What the frame-by-frame path writes on each box (outer, inner, page by page) at `position`. */
+  const framedAt = (transition: string, position: number) => {
+    const pages = pagesOf(transition);
+    paintAdPages(pages, position, 400, 164, false);
+    return pages.flatMap((p) => [styleOf(p.outer), styleOf(p.inner)]);
+  };
+
+  /** Pages 2999 to 3002 painted by the pager's frames, as the carousel mounts them for a move to 3001. */
+  function row(transition: string) {
+    const pages = pagesOf(transition);
+    const onPage = vi.fn();
+    const ticker = new FakeFrameTicker();
+    const pager: AdPager = new AdPager(3000, onPage, () => paintAdPages(pages, pager.position, 400, 164, false), undefined, ticker);
+    const boxes = pages.flatMap((p) => [p.outer, p.inner]);
+    pager.surface = () => boxes;
+    paintAdPages(pages, 3000, 400, 164, false);
+    /** The keyframed animations of a box, and the one that only marks a moment. */
+    const played = (el: HTMLElement) => anims.on(el).filter((a) => a.keyframes.length > 0);
+    const mark = () => anims.all.find((a) => a.keyframes.length === 0);
+    return { pager, pages, boxes, onPage, ticker, played, mark };
+  }
+  /** A keyframe's values against the styles the frames write, blank ones read as their neutral value. */
+  const asFramed = (k: Keyframe, framed: Record<string, string>) => {
+    for (const [p, v] of Object.entries(k)) if (p !== 'offset') expect([p, v]).toEqual([p, framed[p] || { transform: 'none', opacity: '1', filter: 'none', clipPath: 'none' }[p]]);
+  };
+
+  it.each(['fade', 'cube', 'depth', 'flip', 'slide_left'])('%s: the keyframes run through the styles of the frames, the page turns mid-way on the clock', async (transition) => {
+    const { pager, boxes, onPage, ticker, played, mark } = row(transition);
+    pager.animateTo(3001, 400, easeInOutCubic);
+    expect(ticker.waiting).toBe(0);
+    const [start, middle, end] = [3000, 3000 + easeInOutCubic(0.5), 3001].map((p) => framedAt(transition, p));
+    boxes.forEach((el, i) => {
+      // Inline, every box already stands where the move ends.
+      expect(styleOf(el)).toEqual(end[i]);
+      for (const a of played(el)) {
+        expect(a.options).toMatchObject({ duration: 400, easing: 'linear' });
+        expect(a.keyframes).toHaveLength(13);
+        asFramed(a.keyframes[0], start[i]);
+        asFramed(a.keyframes[6], middle[i]);
+        asFramed(a.keyframes[12], end[i]);
+      }
+    });
+    // Every page moves along the row; the page after next slides in from beyond the end edge, hidden until it peeks.
+    expect(boxes.filter((_, i) => i % 2 === 0).every((el) => played(el).length === 1)).toBe(true);
+    expect(played(boxes[7]).flatMap((a) => a.keyframes.map((k) => k.opacity))).toContain('0');
+    // The origin of a turning cube changes only where its page lies flat, so it plays on the compositor alone.
+    expect(anims.all.every((a) => a.keyframes.every((k) => !('transformOrigin' in k)))).toBe(true);
+    expect(onPage).not.toHaveBeenCalled();
+    // Told when the curve passes the middle between the two pages.
+    expect(easeInOutCubic(Number(mark()!.options.delay) / 400)).toBeCloseTo(0.5, 6);
+    mark()!.finish();
+    await Promise.resolve();
+    expect([onPage.mock.calls, pager.page]).toEqual([[[3001]], 3001]);
+    for (const a of anims.all) a.finish();
+    await Promise.resolve();
+    expect([pager.position, pager.isAnimating, onPage.mock.calls.length]).toEqual([3001, false, 1]);
+    expect(anims.all.every((a) => a.state === 'cancelled' || a === mark())).toBe(true);
+  });
+
+  it('held, the glide pauses and, let go, plays on; disposed, it goes without a word', async () => {
+    const { pager, onPage, mark } = row('fade');
+    pager.setHeld(true);
+    pager.animateTo(3001, 400, easeInOutCubic);
+    expect(anims.all.length).toBeGreaterThan(0);
+    expect(anims.all.every((a) => a.state === 'paused')).toBe(true);
+    pager.setHeld(false);
+    expect(anims.all.every((a) => a.state === 'running')).toBe(true);
+    pager.setHeld(true);
+    expect(anims.all.every((a) => a.state === 'paused')).toBe(true);
+    pager.dispose();
+    expect(anims.all.every((a) => a.state === 'cancelled')).toBe(true);
+    mark()!.finish();
+    await Promise.resolve();
+    expect(onPage).not.toHaveBeenCalled();
+  });
+
+  it('stopped on the way, the pages stand where the glide was, and the next move starts from there', () => {
+    const { pager, boxes, played } = row('cube');
+    pager.animateTo(3001, 400, linear);
+    for (const a of anims.all) a.currentTime = 100;
+    expect(pager.position).toBeCloseTo(3000.25);
+    pager.stop();
+    expect(anims.all.every((a) => a.state === 'cancelled')).toBe(true);
+    const stood = framedAt('cube', 3000.25);
+    boxes.forEach((el, i) => expect(styleOf(el)).toEqual(stood[i]));
+    pager.animateTo(3001, 400, linear);
+    boxes.forEach((el, i) => {
+      for (const a of played(el).filter((x) => x.state === 'running')) asFramed(a.keyframes[0], stood[i]);
+    });
+    // A drag takes over the same way.
+    for (const a of anims.all) a.currentTime = 200;
+    pager.dragTo(pager.position);
+    expect(pager.position).toBeCloseTo(3000.625);
+    expect(anims.all.every((a) => a.state === 'cancelled')).toBe(true);
+  });
+
+  it('a move of more than a page, or a pager without a surface, goes frame by frame', () => {
+    const { pager, ticker } = row('fade');
+    pager.animateTo(3002.5, 400, linear);
+    expect([anims.all.length, ticker.waiting]).toEqual([0, 1]);
+    pager.surface = null;
+    pager.animateTo(3001, 400, linear);
+    expect([anims.all.length, ticker.waiting]).toEqual([0, 1]);
+  });
+});
+

@@ -1,6 +1,7 @@
-import { adTransitionStyle } from '../../widgets/ad_effects';
+import { adTransitionStyle, isPlanarIdentity } from '../../widgets/ad_effects';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeOutCubic, type Curve } from '../../widgets/curves';
+import { canGlideOn, StyleGlide, type GlideProperty } from '../../widgets/style_glide';
 
 /** Each page takes this share of the carousel's width, so the next one peeks in at the end edge. */
 export const AD_VIEWPORT_FRACTION = 0.88;
@@ -9,16 +10,48 @@ const SETTLE_MS = 300;
 /** A drag this far (in pages) or a flick this fast (pages per second) goes on to the next page. */
 const FLING_PAGES = 0.2;
 const FLING_SPEED = 0.6;
+/** What a frame writes on a page's boxes, and so what a glide plays. */
+const GLIDE_PROPERTIES: readonly GlideProperty[] = ['transform', 'opacity', 'filter', 'clipPath', 'transformOrigin'];
+
+/** Moments of a glide made keyframes: a dozen at least, one every 40 ms or so on a long one for the effects' bounces. */
+function glideSamples(ms: number): number {
+  return Math.min(41, Math.max(13, Math.round(ms / 40) + 1));
+}
+
+/** Whether a page's transform leaves its plane as it is, so its origin makes no difference. */
+function _liesFlat(transform: string): boolean {
+  if (transform === '' || transform === 'none') return true;
+  const m = /^matrix3d\(([^)]*)\)$/.exec(transform.trim());
+  const v = m ? m[1].split(',').map(Number) : [];
+  return v.length === 16 && v.every(Number.isFinite) && isPlanarIdentity(Float64Array.from(v));
+}
+
+/** The glide of a move: its ends, its curve and what plays it. */
+interface _Glide {
+  readonly from: number;
+  readonly to: number;
+  readonly curve: Curve;
+  readonly play: StyleGlide;
+}
 
 /**
  * The paging position of the ads carousel as a real page number: moved by a drag, settled on a page, or
  * animated to one. It reports every frame and, separately, each time the page nearest the position changes
  * (a move passes the middle between two pages). No React here: the carousel writes styles on the frames.
+ *
+ * Given a surface, a move of at most one page glides on the compositor instead: the styles the frames write at a
+ * few moments of the move play as keyframes, and no frame runs script. The caller mounts every page the move
+ * shows before it starts (see `canGlide`). Longer moves and browsers without Web Animations go frame by frame.
  */
 export class AdPager {
   private _position: number;
   private _page: number;
   private _clock: AnimationController | null = null;
+  private _glide: _Glide | null = null;
+  /** The elements the frames write on, as mounted now. */
+  surface: (() => readonly HTMLElement[]) | null = null;
+  /** Told when a glide has played to its end, after its last frame. */
+  onRest: (() => void) | null = null;
   private _from = 0;
   private _to = 0;
   private _curve: Curve = easeOutCubic;
@@ -37,8 +70,10 @@ export class AdPager {
     this._page = first;
   }
 
+  /** Where the pages stand now: during a glide, read from its clock. */
   get position(): number {
-    return this._position;
+    const g = this._glide;
+    return g ? g.from + (g.to - g.from) * g.curve(g.play.progress) : this._position;
   }
 
   /** The page nearest the position. */
@@ -47,7 +82,19 @@ export class AdPager {
   }
 
   get isAnimating(): boolean {
-    return this._clock?.isAnimating ?? false;
+    return this._glide !== null || (this._clock?.isAnimating ?? false);
+  }
+
+  /** Whether a move from here to `target` would glide on the compositor. */
+  canGlide(target: number): boolean {
+    const els = this.surface?.();
+    return !this._gone && !!els && canGlideOn(els[0]) && Math.abs(this._clamp(target) - this.position) <= 1 + 1e-9;
+  }
+
+  /** The least and greatest position of the glide under way; null when none is. */
+  get glideSpan(): readonly [number, number] | null {
+    const g = this._glide;
+    return g ? [Math.min(g.from, g.to), Math.max(g.from, g.to)] : null;
   }
 
   /** Animates to `target` over `ms` along `curve`; a move under way is replaced. */
@@ -56,6 +103,10 @@ export class AdPager {
     this.stop();
     const to = this._clamp(target);
     if (to === this._position) return;
+    if (this.canGlide(to)) {
+      this._startGlide(to, Math.max(1, ms), curve);
+      return;
+    }
     this._from = this._position;
     this._to = to;
     this._curve = curve;
@@ -70,8 +121,67 @@ export class AdPager {
     clock.forward(0);
   }
 
+  private _startGlide(to: number, ms: number, curve: Curve): void {
+    const from = this._position;
+    const at = (t: number) => from + (to - from) * curve(t);
+    // The page nearest the position changes where the curve passes the middle: found on the curve, told on the
+    // glide's own clock, so the slide in view changes when it would frame by frame.
+    let mark: { at: number; then: () => void } | undefined;
+    const page = this._page;
+    if (Math.round(to) !== page) {
+      let lo = 0;
+      let hi = 1;
+      for (let i = 0; i < 30; i++) {
+        const mid = (lo + hi) / 2;
+        if (Math.round(at(mid)) === page) lo = mid;
+        else hi = mid;
+      }
+      mark = { at: hi, then: () => this._turnTo(Math.round(to)) };
+    }
+    const glide: _Glide = {
+      from,
+      to,
+      curve,
+      play: new StyleGlide({
+        elements: this.surface?.() ?? [],
+        properties: GLIDE_PROPERTIES,
+        ms,
+        samples: glideSamples(ms),
+        originFree: _liesFlat,
+        paint: (t) => {
+          // Only the styles: the page is told on the glide's clock, not while its moments are drawn.
+          this._position = t >= 1 ? to : at(t);
+          this._onFrame();
+        },
+        mark,
+        onEnd: () => {
+          if (this._glide !== glide) return;
+          this._glide = null;
+          // The inline styles stand at the end already; once more, so what rendered on the way agrees.
+          this._set(to);
+          this.onRest?.();
+        },
+      }),
+    };
+    this._glide = glide;
+    if (this._held) glide.play.setHeld(true);
+  }
+
+  private _turnTo(page: number): void {
+    if (this._gone || page === this._page) return;
+    this._page = page;
+    this._onPage(page);
+  }
+
   /** Stops a move where it stands. */
   stop(): void {
+    const glide = this._glide;
+    if (glide) {
+      const at = this.position;
+      this._glide = null;
+      glide.play.cancel();
+      this._set(at);
+    }
     const clock = this._clock;
     this._clock = null;
     clock?.dispose();
@@ -84,26 +194,33 @@ export class AdPager {
     this._set(this._clamp(position));
   }
 
-  /** A drag ended: settles on the nearest page, or the next one in the drag's way when it went far or fast. */
-  settle(startPage: number, velocity: number): void {
+  /** Where a drag that ended now settles: the nearest page, or the next one in the drag's way when it went far or fast. */
+  settleTarget(startPage: number, velocity: number): number {
     const moved = this._position - startPage;
-    let target = Math.round(this._position);
     if (Math.abs(velocity) > FLING_SPEED || Math.abs(moved) > FLING_PAGES) {
       const way = Math.abs(velocity) > FLING_SPEED ? Math.sign(velocity) : Math.sign(moved);
-      target = startPage + way;
+      return this._clamp(startPage + way);
     }
-    this.animateTo(target, SETTLE_MS, easeOutCubic);
+    return Math.round(this._position);
+  }
+
+  /** A drag ended: moves to its `settleTarget`. */
+  settle(startPage: number, velocity: number): void {
+    this.animateTo(this.settleTarget(startPage, velocity), SETTLE_MS, easeOutCubic);
   }
 
   /** Off screen or in a hidden page no frame is asked for; let go, the move runs on. */
   setHeld(held: boolean): void {
     this._held = held;
     this._clock?.setHeld(held);
+    this._glide?.play.setHeld(held);
   }
 
   dispose(): void {
     this._gone = true;
     this.stop();
+    this.surface = null;
+    this.onRest = null;
   }
 
   private _clamp(p: number): number {

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
+import { fakeAnimations } from '../../../test/fake_animations';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
@@ -102,6 +103,43 @@ describe('AdsCarousel', () => {
     c.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(ticker.waiting).toBe(0);
+  });
+});
+
+describe('AdsCarousel on a browser with Web Animations', () => {
+  it('mounts the page after next before the glide to the next page, turns the page mid-way and lets it go at the end', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    try {
+      const c = await showCarousel();
+      const mounted = () => [...document.querySelectorAll<HTMLElement>('.ad-page')].map((p) => Number(p.dataset.page));
+      expect(mounted()).toEqual([2999, 3000, 3001]);
+      c.run(3100);
+      // No frame runs the move: the pages glide on keyframes, inline they stand where it ends, and the one that
+      // peeks in at the end is there.
+      const lead = `translate3d(${(390 * 0.12) / 2}px, 0px, 0px)`;
+      c.run(100);
+      expect(c.outer(3001).style.transform).toBe(lead);
+      expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
+      const glides = (p: number) => anims.live(c.outer(p)).filter((a) => a.keyframes.length > 0);
+      for (const p of [2999, 3000, 3001, 3002]) expect(glides(p)).toHaveLength(1);
+      expect(glides(3002)[0].keyframes[0].transform).toBe('translate3d(709.8px, 0px, 0px)');
+      expect(glides(3002)[0].keyframes.at(-1)!.transform).toBe('translate3d(366.6px, 0px, 0px)');
+      // B's slide still waits: the page turns when the glide's clock passes the middle.
+      expect([c.current(), c.currentAd(), c.outer(3001).hasAttribute('inert')]).toEqual([3000, 'a', true]);
+      await act(async () => anims.all.find((a) => a.keyframes.length === 0)!.finish());
+      expect([c.current(), c.currentAd(), c.outer(3001).hasAttribute('inert'), c.outer(3000).hasAttribute('inert')]).toEqual([3001, 'b', false, true]);
+      expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
+      await act(async () => {
+        for (const a of anims.all) a.finish();
+      });
+      expect(anims.all.filter((a) => a.state !== 'cancelled' && a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'))).toEqual([]);
+      expect(mounted()).toEqual([3000, 3001, 3002]);
+      expect(c.outer(3001).style.transform).toBe(lead);
+    } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

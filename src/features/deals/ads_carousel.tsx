@@ -44,6 +44,10 @@ export class _AdsCarouselState {
   readonly retried = new Set<string>();
   touching = false;
   advancePending = false;
+  /** The page boxes the pager writes on, for its glides. */
+  surface: (() => readonly HTMLElement[]) | null = null;
+  /** A glide waiting for the render that mounts every page it shows. */
+  private _planned: { pager: AdPager; to: number; start: (pager: AdPager) => void } | null = null;
   private _resume: ReturnType<typeof setTimeout> | null = null;
   private readonly _unhide = new Set<ReturnType<typeof setTimeout>>();
   private _gone = false;
@@ -77,6 +81,9 @@ export class _AdsCarouselState {
     const bounds = n === 0 ? { min: 0, max: 2 } : n === 1 ? { min: 0, max: 0 } : undefined;
     this.pager = new AdPager(first, (p) => this._onPage(p), this._frame, bounds, this._ticker);
     this.pager.setHeld(this._held);
+    this.pager.surface = this.surface;
+    // The pages only the glide showed go with the next render.
+    this.pager.onRest = () => this._redraw();
     this.currentPage = first;
     if (n > 0) this.currentId = slides[index].id;
     // The old pager goes once the frame that shows the new one has been drawn.
@@ -97,11 +104,63 @@ export class _AdsCarouselState {
     return this.pager?.position ?? this.currentPage;
   }
 
+  /**
+   * The pages to mount: the one in view and its two neighbours, and every page a glide under way or about to
+   * start shows (the page after next slides into the peek as the next one comes in).
+   */
+  _mountedPages(): number[] {
+    const n = this.shown.length;
+    const c = this.currentPage;
+    if (n === 0) return [0, 1, 2];
+    if (n === 1) return [c];
+    let lo = c - 1;
+    let hi = c + 1;
+    const planned = this._planned && this._planned.pager === this.pager ? this._planned : null;
+    const at = this._position();
+    const spans = [this.pager?.glideSpan, planned ? [Math.min(at, planned.to), Math.max(at, planned.to)] : null];
+    for (const span of spans) {
+      if (!span) continue;
+      // A page shows within one page of the position.
+      lo = Math.min(lo, Math.ceil(span[0]) - 1);
+      hi = Math.max(hi, Math.floor(span[1]) + 1);
+    }
+    const pages: number[] = [];
+    for (let p = lo; p <= hi; p++) pages.push(p);
+    return pages;
+  }
+
+  /** Starts a move to `to`: frame by frame at once, or as a glide once the next render has mounted its pages. */
+  _moveTo(to: number, start: (pager: AdPager) => void): void {
+    const pager = this.pager;
+    if (this._gone || !pager) return;
+    this._planned = null;
+    if (!pager.canGlide(to)) {
+      start(pager);
+      return;
+    }
+    pager.stop();
+    this._planned = { pager, to, start };
+    this._redraw();
+  }
+
+  /** After a render: the planned glide's pages are mounted now. */
+  _startPlanned(): void {
+    const planned = this._planned;
+    this._planned = null;
+    if (planned && planned.pager === this.pager && !this._gone) planned.start(planned.pager);
+  }
+
+  /** A finger came down: the move under way or planned stops where it stands. */
+  _stop(): void {
+    this._planned = null;
+    this.pager?.stop();
+  }
+
   _advance(): void {
     if (this._gone || !this.pager || this.shown.length < 2) return;
     const target = this.currentPage + 1;
     const next = this.shown[_mod(target, this.shown.length)];
-    this.pager.animateTo(target, next.transitionMs, easeInOutCubic);
+    this._moveTo(target, (pager) => pager.animateTo(target, next.transitionMs, easeInOutCubic));
   }
 
   _onSlideDone(page: number): void {
@@ -161,6 +220,7 @@ export class _AdsCarouselState {
 
   dispose(): void {
     this._gone = true;
+    this._planned = null;
     this._cancelResume();
     for (const t of this._unhide) clearTimeout(t);
     this._unhide.clear();
@@ -226,6 +286,14 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const state = useRef<_AdsCarouselState | null>(null);
   if (state.current === null || state.current.gone) state.current = new _AdsCarouselState(redraw, paint, ticker);
   const st = state.current;
+  st.surface ??= () => {
+    const els: HTMLElement[] = [];
+    for (const p of pages.current.values()) {
+      if (p.outer instanceof HTMLElement) els.push(p.outer);
+      if (p.inner instanceof HTMLElement) els.push(p.inner);
+    }
+    return els;
+  };
   const view = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(view);
   const drag = useRef<_Drag | null>(null);
@@ -261,10 +329,13 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   st._sync(slides);
   const n = slides.length;
   const current = st.currentPage;
-  const mounted = n === 0 ? [0, 1, 2] : n === 1 ? [current] : [current - 1, current, current + 1];
+  const mounted = st._mountedPages();
 
-  // Every render places the pages it mounted where the position has them.
-  useLayoutEffect(paint);
+  // Every render places the pages it mounted where the position has them; then a glide waiting for them starts.
+  useLayoutEffect(() => {
+    paint();
+    st._startPlanned();
+  });
 
   const register = (page: number, transition: string) => (outer: HTMLDivElement | null) => {
     if (!outer) {
@@ -278,7 +349,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     st._pause();
     if (!e.isPrimary || !st.pager) return;
-    st.pager.stop();
+    st._stop();
     drag.current = { id: e.pointerId, x: e.clientX, startPosition: st.pager.position, startPage: st.currentPage, moving: false, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
     swallowClick.current = false;
   };
@@ -306,7 +377,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.moving && st.pager) st.pager.settle(d.startPage, d.velocity);
+    if (d.moving && st.pager) st._moveTo(st.pager.settleTarget(d.startPage, d.velocity), (pager) => pager.settle(d.startPage, d.velocity));
   };
 
   const retry = service.lastError ? () => void service.load() : undefined;

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { easeOutCubic } from '../../widgets/curves';
+import { canGlideOn, StyleGlide } from '../../widgets/style_glide';
 import type { PagePosition } from './service_card';
 
 /** A released drag settles on its nearest page this fast. */
@@ -13,9 +14,8 @@ const GLIDE_SAMPLES = 13;
 interface _Glide {
   readonly from: number;
   readonly to: number;
-  readonly ms: number;
   readonly curve: (t: number) => number;
-  readonly animations: Animation[];
+  readonly play: StyleGlide;
   readonly done: () => void;
 }
 
@@ -143,45 +143,36 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
 
   private _startGlide(to: number, ms: number, curve: (t: number) => number, done: () => void): boolean {
     const root = this.surface;
-    if (!root || typeof Animation === 'undefined' || typeof root.animate !== 'function' || Math.abs(to - this._page) > 1 + 1e-9) return false;
+    if (!canGlideOn(root) || Math.abs(to - this._page) > 1 + 1e-9) return false;
     const from = this._page;
-    const moments = new Map<HTMLElement, Keyframe[]>();
-    for (let i = 0; i < GLIDE_SAMPLES; i++) {
-      const t = i / (GLIDE_SAMPLES - 1);
-      this._set(from + (to - from) * curve(t));
-      for (const el of root.querySelectorAll<HTMLElement>('[style]')) {
-        const frames = moments.get(el) ?? moments.set(el, []).get(el)!;
-        frames.push({ offset: t, transform: el.style.transform || 'none', opacity: el.style.opacity || '1' });
-      }
-    }
-    // The inline styles now stand at the end of the move, which is where the keyframes leave the elements.
-    const animations: Animation[] = [];
-    for (const [el, frames] of moments) {
-      if (frames.length !== GLIDE_SAMPLES) continue;
-      if (frames.every((f) => f.transform === frames[0].transform && f.opacity === frames[0].opacity)) continue;
-      animations.push(el.animate(frames, { duration: ms, easing: 'linear' }));
-    }
-    const glide: _Glide = { from, to, ms, curve, animations, done };
-    this._glide = glide;
-    const end = () => {
-      if (this._glide !== glide) return;
-      this._glide = null;
-      for (const a of animations) a.cancel();
-      // Whatever re-rendered on the way placed itself at the end too; once more, so every listener agrees.
-      this.notifyListeners();
-      this._settle();
-      done();
+    const glide: _Glide = {
+      from,
+      to,
+      curve,
+      done,
+      play: new StyleGlide({
+        elements: [...root!.querySelectorAll<HTMLElement>('[style]')],
+        properties: ['transform', 'opacity'],
+        ms,
+        samples: GLIDE_SAMPLES,
+        paint: (t) => this._set(from + (to - from) * curve(t)),
+        onEnd: () => {
+          if (this._glide !== glide) return;
+          this._glide = null;
+          // Whatever re-rendered on the way placed itself at the end too; once more, so every listener agrees.
+          this.notifyListeners();
+          this._settle();
+          done();
+        },
+      }),
     };
-    if (animations.length === 0) end();
-    else animations[0].finished.then(end, () => undefined);
+    this._glide = glide;
     return true;
   }
 
-  /** Where a glide stands now, from its first animation's clock. */
+  /** Where a glide stands now, from its clock. */
   private _glidePage(glide: _Glide): number {
-    const at = Number(glide.animations[0]?.currentTime ?? glide.ms);
-    const t = Math.min(1, Math.max(0, at / glide.ms));
-    return glide.from + (glide.to - glide.from) * glide.curve(t);
+    return glide.from + (glide.to - glide.from) * glide.curve(glide.play.progress);
   }
 
   /** Ends a move under way where it stands. */
@@ -194,7 +185,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     if (glide) {
       this._glide = null;
       const page = this._glidePage(glide);
-      for (const a of glide.animations) a.cancel();
+      glide.play.cancel();
       this._set(page);
       glide.done();
     }

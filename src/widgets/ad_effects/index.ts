@@ -5,5 +5,5 @@ export { AdTransitionBuilder, adTransitionCss } from './ad_transitions';
 export { adTransitionStyle, resolveAdTransition, AD_TRANSITION_NAMES, type AdTransitionStyle } from './ad_transition_fx';
 export { AD_MOTION_NAMES, AD_UNBOUNDED_HEIGHT, AD_UNBOUNDED_WIDTH, resolveAdMotion, _norm } from './ad_motion_pose';
 export { EffectCanvas } from './effect_canvas';
-export { _xf, matrix3dCss, type Matrix4, type XfValues } from './ad_matrix';
+export { _xf, isPlanarIdentity, matrix3dCss, type Matrix4, type XfValues } from './ad_matrix';
 export { SeededRandom } from './seeded_random';

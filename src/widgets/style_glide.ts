@@ -1,0 +1,128 @@
+/** Inline style properties a glide can carry. */
+export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
+
+// Properties the compositor plays by itself; the others would hold the whole animation on the main thread, so they
+// go in an animation of their own and only when they really change.
+const _COMPOSITED: ReadonlySet<GlideProperty> = new Set(['transform', 'opacity', 'filter']);
+const _BLANK: Record<GlideProperty, string> = { transform: 'none', opacity: '1', filter: 'none', clipPath: 'none', transformOrigin: '50% 50%' };
+
+/** Whether the browser plays Web Animations on `el` (jsdom does not). */
+export function canGlideOn(el: Element | null | undefined): boolean {
+  return !!el && typeof Animation !== 'undefined' && typeof el.animate === 'function';
+}
+
+export interface StyleGlideOptions {
+  /** The elements whose inline styles `paint` writes. */
+  readonly elements: Iterable<HTMLElement>;
+  readonly properties: readonly GlideProperty[];
+  readonly ms: number;
+  /** Moments sampled, first and last included; the curve between them is drawn straight. */
+  readonly samples: number;
+  /** Writes the inline styles of the moment `t` of the move (0 to 1 in time); called last with 1. */
+  readonly paint: (t: number) => void;
+  /** Told once when the glide's clock passes `at` (0 to 1 in time) on its way. */
+  readonly mark?: { readonly at: number; readonly then: () => void };
+  /** Transforms under which the origin makes no difference; where one holds, a change of origin need not play. */
+  readonly originFree?: (transform: string) => boolean;
+  /** Told when the glide played to its end, after its animations have gone. */
+  readonly onEnd: () => void;
+}
+
+/**
+ * A move played by the compositor: the inline styles `paint` writes at a few moments become keyframes, so no
+ * frame runs script while it plays. The inline styles are left at the end of the move, where the keyframes leave
+ * the elements; the animations go when it ends, is cancelled or stopped. Held, it pauses and, let go, plays on.
+ */
+export class StyleGlide {
+  private readonly _animations: Animation[] = [];
+  private _mark: Animation | null = null;
+  private _over = false;
+
+  constructor(private readonly _o: StyleGlideOptions) {
+    const els = [..._o.elements];
+    const seen = els.map(() => [] as Record<GlideProperty, string>[]);
+    const last = Math.max(1, _o.samples - 1);
+    for (let i = 0; i <= last; i++) {
+      _o.paint(i / last);
+      els.forEach((el, k) => {
+        const style = el.style as unknown as Record<GlideProperty, string>;
+        const now = {} as Record<GlideProperty, string>;
+        for (const p of _o.properties) now[p] = style[p] ?? '';
+        seen[k].push(now);
+      });
+    }
+    els.forEach((el, k) => this._play(el, seen[k], last));
+    const first = this._animations[0];
+    if (!first) {
+      queueMicrotask(() => this._end());
+      return;
+    }
+    if (_o.mark) {
+      const mark = _o.mark;
+      // No keyframes and a delay: nothing for the browser to service until the moment comes.
+      this._mark = els[0].animate([], { duration: 0, delay: Math.max(0, mark.at) * _o.ms });
+      this._mark.finished.then(() => {
+        if (!this._over) mark.then();
+      }, () => undefined);
+    }
+    first.finished.then(() => this._end(), () => undefined);
+  }
+
+  private _play(el: HTMLElement, frames: readonly Record<GlideProperty, string>[], last: number): void {
+    const end = frames[frames.length - 1];
+    const moving = this._o.properties.filter((p) => {
+      if (frames.every((f) => f[p] === end[p])) return false;
+      // The origin counts only where the transform moves the plane: a page at rest may name another one.
+      const free = this._o.originFree;
+      if (p === 'transformOrigin' && free) return frames.some((f) => f[p] !== end[p] && !free(f.transform ?? ''));
+      return true;
+    });
+    const group = (props: readonly GlideProperty[]) => {
+      if (props.length === 0) return;
+      const keyframes = frames.map((f, i) => {
+        const k: Keyframe = { offset: i / last };
+        for (const p of props) k[p] = f[p] || _BLANK[p];
+        return k;
+      });
+      this._animations.push(el.animate(keyframes, { duration: this._o.ms, easing: 'linear' }));
+    };
+    group(moving.filter((p) => _COMPOSITED.has(p)));
+    group(moving.filter((p) => !_COMPOSITED.has(p)));
+  }
+
+  /** Where the glide's clock stands, 0 to 1. */
+  get progress(): number {
+    if (this._over) return 1;
+    const at = Number(this._animations[0]?.currentTime ?? this._o.ms);
+    return Number.isFinite(at) ? Math.min(1, Math.max(0, at / this._o.ms)) : 1;
+  }
+
+  get isOver(): boolean {
+    return this._over;
+  }
+
+  setHeld(held: boolean): void {
+    if (this._over) return;
+    for (const a of this._all()) {
+      if (held) a.pause();
+      else if (a.playState === 'paused') a.play();
+    }
+  }
+
+  /** Ends the glide where it stands without telling anyone; the caller paints the moment it reads. */
+  cancel(): void {
+    if (this._over) return;
+    this._over = true;
+    for (const a of this._all()) a.cancel();
+  }
+
+  private _all(): Animation[] {
+    return this._mark ? [...this._animations, this._mark] : this._animations;
+  }
+
+  private _end(): void {
+    if (this._over) return;
+    this.cancel();
+    this._o.onEnd();
+  }
+}
