@@ -124,7 +124,8 @@ describe('AdSlide', () => {
     const runs: { el: Element; keyframes: Keyframe[]; duration: number; cancel: ReturnType<typeof vi.fn> }[] = [];
     HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const run = { el: this, keyframes, duration: Number(options.duration), cancel: vi.fn() };
-      runs.push(run);
+      // The offer badge's pulse runs beside them.
+      if (this.classList.contains('ad-bar-fill')) runs.push(run);
       return run as unknown as Animation;
     } as typeof HTMLElement.prototype.animate;
     try {
@@ -146,6 +147,26 @@ describe('AdSlide', () => {
       expect(runs[1].keyframes[0]).toEqual({ transform: 'scaleX(0.25)' });
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('pulses the offer badge from script, endlessly back and forth (reduced motion %s: %i pulses)', (reduce, pulses) => {
+    const runs: KeyframeAnimationOptions[] = [];
+    HTMLElement.prototype.animate = function (this: Element, _keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      if (this.classList.contains('ad-offer-badge')) runs.push(options);
+      return { cancel: () => undefined } as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    act(() => fake().reduceMotion.set(reduce));
+    try {
+      show({});
+      expect(runs).toHaveLength(pulses);
+      if (pulses) expect(runs[0]).toMatchObject({ iterations: Infinity, direction: 'alternate', duration: 1200 });
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      act(() => fake().reduceMotion.set(false));
     }
   });
 

@@ -337,9 +337,27 @@ function CtaPill({ label, color, onTap }: { label: string; color: Argb; onTap: (
   );
 }
 
+/** The badge's pulse, one way of its back-and-forth. */
+const BADGE_PULSE_MS = 1200;
+
 function OfferBadge() {
+  const ref = useRef<HTMLSpanElement>(null);
+  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || reduce || typeof el.animate !== 'function') return;
+    // Played from script rather than by a style sheet: a style's endless animation sends an event at every turn,
+    // and each one wakes the page's main thread for a whole frame.
+    const pulse = el.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }], {
+      duration: BADGE_PULSE_MS,
+      easing: 'ease-in-out',
+      iterations: Infinity,
+      direction: 'alternate',
+    });
+    return () => pulse.cancel();
+  }, [reduce]);
   return (
-    <span className="ad-offer-badge" aria-hidden="true">
+    <span ref={ref} className="ad-offer-badge" aria-hidden="true">
       <Icon name="sell" size={15} color="#fff" />
     </span>
   );
