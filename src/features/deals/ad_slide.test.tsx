@@ -153,20 +153,27 @@ describe('AdSlide', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('pulses the offer badge from script, endlessly back and forth (reduced motion %s: %i pulses)', (reduce, pulses) => {
-    const runs: KeyframeAnimationOptions[] = [];
+  ])('pulses the offer badge from script, endlessly back and forth, and not while the app is away (reduced motion %s: %i pulses)', (reduce, pulses) => {
+    const runs: { options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
     HTMLElement.prototype.animate = function (this: Element, _keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      if (this.classList.contains('ad-offer-badge')) runs.push(options);
-      return { cancel: () => undefined } as unknown as Animation;
+      const run = { options, cancelled: false };
+      if (this.classList.contains('ad-offer-badge')) runs.push(run);
+      return { cancel: () => void (run.cancelled = true) } as unknown as Animation;
     } as typeof HTMLElement.prototype.animate;
     act(() => fake().reduceMotion.set(reduce));
     try {
       show({});
       expect(runs).toHaveLength(pulses);
-      if (pulses) expect(runs[0]).toMatchObject({ iterations: Infinity, direction: 'alternate', duration: 1200 });
+      if (!pulses) return;
+      expect(runs[0].options).toMatchObject({ iterations: Infinity, direction: 'alternate', duration: 1200 });
+      act(() => fake().lifecycle.set('paused'));
+      expect(runs.map((r) => r.cancelled)).toEqual([true]);
+      act(() => fake().lifecycle.set('resumed'));
+      expect(runs.map((r) => r.cancelled)).toEqual([true, false]);
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
       act(() => fake().reduceMotion.set(false));
+      act(() => fake().lifecycle.set('resumed'));
     }
   });
 

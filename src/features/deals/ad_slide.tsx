@@ -343,9 +343,11 @@ const BADGE_PULSE_MS = 1200;
 function OfferBadge() {
   const ref = useRef<HTMLSpanElement>(null);
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  // A script animation under a hidden tab would still ask the main thread for every frame.
+  const shown = useViewShown();
   useEffect(() => {
     const el = ref.current;
-    if (!el || reduce || typeof el.animate !== 'function') return;
+    if (!el || reduce || !shown || typeof el.animate !== 'function') return;
     // Played from script rather than by a style sheet: a style's endless animation sends an event at every turn,
     // and each one wakes the page's main thread for a whole frame.
     const pulse = el.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }], {
@@ -355,7 +357,7 @@ function OfferBadge() {
       direction: 'alternate',
     });
     return () => pulse.cancel();
-  }, [reduce]);
+  }, [reduce, shown]);
   return (
     <span ref={ref} className="ad-offer-badge" aria-hidden="true">
       <Icon name="sell" size={15} color="#fff" />
