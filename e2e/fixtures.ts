@@ -203,7 +203,7 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
 }
 
 /**
- * Waits for the page's transitions and entry motions to end (not for endless ones, a spinner or falling
+ * Waits for the page's running transitions and entry motions to end (not for endless ones, a spinner or falling
  * confetti), so that colours are checked as they settle rather than half-way through a fade.
  */
 async function motionSettled(page: Page): Promise<void> {
@@ -211,7 +211,8 @@ async function motionSettled(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        // A paused one (a move held under a hidden page) ends only once its page shows again.
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
