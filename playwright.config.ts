@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { e2eWorkers } from './scripts/e2e_workers.mjs';
 
 /** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -20,9 +21,7 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 100);
 
-// A worker per two cores: each browser runs several processes of its own, and with a worker per core the machine
-// is so oversubscribed that five-second waits time out. E2E_WORKERS (or --workers) sets another number.
-const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+const WORKERS = Number(process.env.E2E_WORKERS) || e2eWorkers(availableParallelism());
 
 export default defineConfig({
   testDir: './e2e',
