@@ -18,29 +18,29 @@ export function EffectCanvas({ painter, clock }: { painter: _FxPainter; clock: L
   return <CanvasView painter={_paint} input={painter} shouldRepaint={_changed} repaintOn={clock} className="rv-effect-canvas" testId="ad-effect-canvas" />;
 }
 
-let _worker: Worker | null | undefined;
+let _worker: Worker | null = null;
 let _nextId = 1;
 
-/** The page's one effects worker; null where the browser cannot paint a canvas from a worker. */
-function _effectsWorker(): Worker | null {
-  if (_worker !== undefined) return _worker;
-  _worker = null;
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-  if (typeof HTMLCanvasElement === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') return null;
-  try {
-    _worker = new Worker(new URL('./effect_worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    _worker = null;
-  }
+/**
+ * Whether painted effects run in the effects worker, leaving the page's main thread free while they play. Asked
+ * by every ad motion, so it only looks: the worker starts with the first effect that needs it.
+ */
+export function effectsOffThread(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/** The page's one effects worker. */
+function _effectsWorker(): Worker {
+  _worker ??= new Worker(new URL('./effect_worker.ts', import.meta.url), { type: 'module' });
   return _worker;
 }
 
-/** Whether painted effects run in the effects worker, leaving the page's main thread free while they play. */
-export function effectsOffThread(): boolean {
-  return _effectsWorker() !== null;
-}
-
-const _send = (message: EffectMessage, transfer: Transferable[] = []) => _effectsWorker()?.postMessage(message, transfer);
+const _send = (message: EffectMessage, transfer: Transferable[] = []) => _effectsWorker().postMessage(message, transfer);
 
 /** A canvas already handed to the worker, and the close that waits in case it is mounted again at once. */
 const _handed = new WeakMap<HTMLCanvasElement, { id: number; closing: ReturnType<typeof setTimeout> | null }>();
