@@ -35,7 +35,10 @@ export interface StyleGlideOptions {
  */
 export class StyleGlide {
   private readonly _animations: Animation[] = [];
-  private _mark: Animation | null = null;
+  /** Where on the glide's clock the mark is told, in milliseconds; null once told or without one. */
+  private _markDue: number | null = null;
+  private _markTimer: ReturnType<typeof setTimeout> | null = null;
+  private _held = false;
   private _over = false;
 
   constructor(private readonly _o: StyleGlideOptions) {
@@ -57,14 +60,10 @@ export class StyleGlide {
       queueMicrotask(() => this._end());
       return;
     }
-    if (_o.mark) {
-      const mark = _o.mark;
-      // No keyframes and a delay: nothing for the browser to service until the moment comes.
-      this._mark = els[0].animate([], { duration: 0, delay: Math.max(0, mark.at) * _o.ms });
-      this._mark.finished.then(() => {
-        if (!this._over) mark.then();
-      }, () => undefined);
-    }
+    // On a timer read against the glide's clock: an animation that only marks a moment still has the browser
+    // draw frames on the main thread as its moment comes.
+    if (_o.mark) this._markDue = Math.max(0, Math.min(1, _o.mark.at)) * _o.ms;
+    this._armMark();
     first.finished.then(() => this._end(), () => undefined);
   }
 
@@ -103,25 +102,55 @@ export class StyleGlide {
 
   setHeld(held: boolean): void {
     if (this._over) return;
-    for (const a of this._all()) {
+    this._held = held;
+    for (const a of this._animations) {
       if (held) a.pause();
       else if (a.playState === 'paused') a.play();
     }
+    this._armMark();
   }
 
   /** Ends the glide where it stands without telling anyone; the caller paints the moment it reads. */
   cancel(): void {
     if (this._over) return;
     this._over = true;
-    for (const a of this._all()) a.cancel();
+    this._clearMark();
+    for (const a of this._animations) a.cancel();
   }
 
-  private _all(): Animation[] {
-    return this._mark ? [...this._animations, this._mark] : this._animations;
+  private _clock(): number {
+    const at = Number(this._animations[0]?.currentTime ?? 0);
+    return Number.isFinite(at) ? at : 0;
+  }
+
+  private _clearMark(): void {
+    if (this._markTimer !== null) clearTimeout(this._markTimer);
+    this._markTimer = null;
+  }
+
+  private _armMark(): void {
+    this._clearMark();
+    const due = this._markDue;
+    if (due === null || this._over || this._held) return;
+    this._markTimer = setTimeout(() => {
+      this._markTimer = null;
+      // A timer can come a little before the glide's clock gets there: it waits for the rest.
+      if (this._clock() < due - 0.5) this._armMark();
+      else this._tellMark();
+    }, Math.max(0, due - this._clock()));
+  }
+
+  private _tellMark(): void {
+    if (this._markDue === null || this._over) return;
+    this._markDue = null;
+    this._o.mark?.then();
   }
 
   private _end(): void {
     if (this._over) return;
+    // A busy page may run the end before the mark's timer: the moment passed on the way all the same.
+    this._clearMark();
+    this._tellMark();
     this.cancel();
     this._o.onEnd();
   }

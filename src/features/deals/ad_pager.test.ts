@@ -71,11 +71,18 @@ describe('AdPager glides a one-page move on the compositor', () => {
   beforeEach(() => {
     anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
+    vi.useFakeTimers();
   });
   afterEach(() => {
     anims.restore();
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
+  /** The glide's clock and the page's timers both move on by `ms`. */
+  const run = (ms: number) => {
+    anims.run(ms);
+    vi.advanceTimersByTime(ms);
+  };
 
   const PAGES = [2999, 3000, 3001, 3002];
   const PROPS = ['transform', 'opacity', 'filter', 'clipPath', 'transformOrigin'] as const;
@@ -105,10 +112,8 @@ describe('AdPager glides a one-page move on the compositor', () => {
     const boxes = pages.flatMap((p) => [p.outer, p.inner]);
     pager.surface = () => boxes;
     paintAdPages(pages, 3000, 400, 164, false);
-    /** The keyframed animations of a box, and the one that only marks a moment. */
-    const played = (el: HTMLElement) => anims.on(el).filter((a) => a.keyframes.length > 0);
-    const mark = () => anims.all.find((a) => a.keyframes.length === 0);
-    return { pager, pages, boxes, onPage, ticker, played, mark };
+    const played = (el: HTMLElement) => anims.on(el);
+    return { pager, pages, boxes, onPage, ticker, played };
   }
   /** A keyframe's values against the styles the frames write, blank ones read as their neutral value. */
   const asFramed = (k: Keyframe, framed: Record<string, string>) => {
@@ -116,7 +121,7 @@ describe('AdPager glides a one-page move on the compositor', () => {
   };
 
   it.each(['fade', 'cube', 'depth', 'flip', 'slide_left'])('%s: the keyframes run through the styles of the frames, the page turns mid-way on the clock', async (transition) => {
-    const { pager, boxes, onPage, ticker, played, mark } = row(transition);
+    const { pager, boxes, onPage, ticker, played } = row(transition);
     pager.animateTo(3001, 400, easeInOutCubic);
     expect(ticker.waiting).toBe(0);
     const [start, middle, end] = [3000, 3000 + easeInOutCubic(0.5), 3001].map((p) => framedAt(transition, p));
@@ -137,32 +142,48 @@ describe('AdPager glides a one-page move on the compositor', () => {
     // The origin of a turning cube changes only where its page lies flat, so it plays on the compositor alone.
     expect(anims.all.every((a) => a.keyframes.every((k) => !('transformOrigin' in k)))).toBe(true);
     expect(onPage).not.toHaveBeenCalled();
-    // Told when the curve passes the middle between the two pages.
-    expect(easeInOutCubic(Number(mark()!.options.delay) / 400)).toBeCloseTo(0.5, 6);
-    mark()!.finish();
-    await Promise.resolve();
+    // Told when the curve passes the middle between the two pages, by the glide's clock: a timer that comes while
+    // the clock stands short of it waits on.
+    let half = 0;
+    while (easeInOutCubic(half / 400) < 0.5) half++;
+    run(half - 1);
+    expect(onPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5);
+    expect(onPage).not.toHaveBeenCalled();
+    run(1);
     expect([onPage.mock.calls, pager.page]).toEqual([[[3001]], 3001]);
     for (const a of anims.all) a.finish();
     await Promise.resolve();
     expect([pager.position, pager.isAnimating, onPage.mock.calls.length]).toEqual([3001, false, 1]);
-    expect(anims.all.every((a) => a.state === 'cancelled' || a === mark())).toBe(true);
+    expect(anims.all.every((a) => a.state === 'cancelled')).toBe(true);
   });
 
   it('held, the glide pauses and, let go, plays on; disposed, it goes without a word', async () => {
-    const { pager, onPage, mark } = row('fade');
+    const { pager, onPage } = row('fade');
     pager.setHeld(true);
     pager.animateTo(3001, 400, easeInOutCubic);
     expect(anims.all.length).toBeGreaterThan(0);
     expect(anims.all.every((a) => a.state === 'paused')).toBe(true);
+    // Held, its clock stands and so does the moment the page turns.
+    vi.advanceTimersByTime(1000);
+    expect(onPage).not.toHaveBeenCalled();
     pager.setHeld(false);
     expect(anims.all.every((a) => a.state === 'running')).toBe(true);
+    run(100);
     pager.setHeld(true);
     expect(anims.all.every((a) => a.state === 'paused')).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(onPage).not.toHaveBeenCalled();
+    pager.setHeld(false);
+    run(96);
+    expect(onPage).not.toHaveBeenCalled();
+    run(2);
+    expect(onPage.mock.calls).toEqual([[3001]]);
+    pager.animateTo(3002, 400, easeInOutCubic);
     pager.dispose();
     expect(anims.all.every((a) => a.state === 'cancelled')).toBe(true);
-    mark()!.finish();
-    await Promise.resolve();
-    expect(onPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(onPage.mock.calls).toEqual([[3001]]);
   });
 
   it('stopped on the way, the pages stand where the glide was, and the next move starts from there', () => {

@@ -127,7 +127,16 @@ describe('AdsCarousel on a browser with Web Animations', () => {
       expect(glides(3002)[0].keyframes.at(-1)!.transform).toBe('translate3d(366.6px, 0px, 0px)');
       // B's slide still waits: the page turns when the glide's clock passes the middle.
       expect([c.current(), c.currentAd(), c.outer(3001).hasAttribute('inert')]).toEqual([3000, 'a', true]);
-      await act(async () => anims.all.find((a) => a.keyframes.length === 0)!.finish());
+      const ms = Number(glides(3000)[0].options.duration);
+      await act(async () => {
+        anims.run(ms * 0.45);
+        vi.advanceTimersByTime(ms * 0.45);
+      });
+      expect(c.current()).toBe(3000);
+      await act(async () => {
+        anims.run(ms * 0.1);
+        vi.advanceTimersByTime(ms * 0.1);
+      });
       expect([c.current(), c.currentAd(), c.outer(3001).hasAttribute('inert'), c.outer(3000).hasAttribute('inert')]).toEqual([3001, 'b', false, true]);
       expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
       await act(async () => {

@@ -57,7 +57,12 @@ describe('a one-page move glides on the compositor', () => {
     const { slots } = strip(pager);
     const settled: number[] = [];
     pager.onPageChanged = (p) => settled.push(p);
+    // The listeners hear of the whole way before the first moment is drawn, so the pages it passes stay mounted.
+    const spans: (readonly [number, number])[] = [];
+    pager.addListener(() => spans.push(pager.span));
     const moved = pager.animateTo(1, 400, linear);
+    expect(spans.length).toBeGreaterThan(0);
+    expect(spans.every(([a, b]) => a === 0 && b === 1)).toBe(true);
     expect(played.map((p) => p.el)).toEqual(slots);
     const frames = played[0].frames;
     expect(frames).toHaveLength(13);
@@ -69,6 +74,7 @@ describe('a one-page move glides on the compositor', () => {
     played[0].end();
     await moved;
     expect(settled).toEqual([1]);
+    expect(spans.at(-1)).toEqual([1, 1]);
     expect(played.every((p) => p.cancelled)).toBe(true);
   });
 
@@ -80,6 +86,7 @@ describe('a one-page move glides on the compositor', () => {
     pager.beginDrag();
     await moved;
     expect(pager.page).toBeCloseTo(0.25);
+    expect(pager.span).toEqual([pager.page, pager.page]);
     expect(slots[1].style.transform).toBe('translateX(75px)');
     expect(played.every((p) => p.cancelled)).toBe(true);
   });

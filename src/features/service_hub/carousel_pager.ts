@@ -42,6 +42,8 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
    */
   surface: HTMLElement | null = null;
   private _glide: _Glide | null = null;
+  /** The ends of the glide under way, from before its first moment is drawn. */
+  private _moving: readonly [number, number] | null = null;
 
   constructor(
     readonly viewportFraction: number,
@@ -56,6 +58,15 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
 
   get page(): number {
     return this._page;
+  }
+
+  /**
+   * The least and greatest position of the glide under way, or the position twice: the pages a glide passes stay
+   * mounted until it ends, though the position already reads its end.
+   */
+  get span(): readonly [number, number] {
+    const m = this._moving;
+    return m ? [Math.min(m[0], m[1]), Math.max(m[0], m[1])] : [this._page, this._page];
   }
 
   get pageWidth(): number {
@@ -145,6 +156,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     const root = this.surface;
     if (!canGlideOn(root) || Math.abs(to - this._page) > 1 + 1e-9) return false;
     const from = this._page;
+    this._moving = [from, to];
     const glide: _Glide = {
       from,
       to,
@@ -159,6 +171,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
         onEnd: () => {
           if (this._glide !== glide) return;
           this._glide = null;
+          this._moving = null;
           // Whatever re-rendered on the way placed itself at the end too; once more, so every listener agrees.
           this.notifyListeners();
           this._settle();
@@ -184,6 +197,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     const glide = this._glide;
     if (glide) {
       this._glide = null;
+      this._moving = null;
       const page = this._glidePage(glide);
       glide.play.cancel();
       this._set(page);

@@ -17,6 +17,7 @@ import { ServicesCarousel, _fractionFor, _goTarget } from './services_carousel';
 import { AppConfigSync } from '../config_sync';
 import { platform, type FakePlatform } from '../../platform';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
+import { fakeAnimations } from '../../../test/fake_animations';
 
 // The service pages load on demand: here before the first test opens one.
 beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
@@ -156,6 +157,71 @@ describe('paging', () => {
     expect(centred()).toHaveAttribute('data-page', '50005');
     expect(counter()).toHaveTextContent('1 / 5');
     expect(centred()).toHaveAccessibleName(/^Tile t0(\.|$)/);
+  });
+
+  it('the dots change on the compositor: each moves from its old box, and with reduced motion none does', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    // A row of dots 8 wide, the current one 26, 6 apart.
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const dots = [...document.querySelectorAll('.svc-dot')];
+      const i = dots.indexOf(this);
+      const w = (d: Element) => (d.classList.contains('svc-dot--on') ? 26 : 8);
+      const x = dots.slice(0, Math.max(0, i)).reduce((sum, d) => sum + w(d) + 6, 0);
+      return new DOMRect(x, 0, i < 0 ? 0 : w(this), i < 0 ? 0 : 8);
+    });
+    try {
+      serveCarousel(4);
+      start();
+      await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      fireEvent.click(dot(2));
+      await act(async () => {
+        for (const a of [...anims.all]) a.finish();
+      });
+      await vi.waitFor(() => expect(counter()).toHaveTextContent('3 / 4'));
+      const moves = (i: number) => anims.live(screen.getByTestId(`services-dot-${i}`)).map((a) => a.keyframes.map((k) => k.transform));
+      // The old current dot shrinks where it stood, the ones between move back by the room it gave, the new one
+      // grows from its small box; the last stays.
+      expect([0, 1, 2, 3].map(moves)).toEqual([
+        [['translateX(0px) scaleX(3.25)', 'none']],
+        [['translateX(18px) scaleX(1)', 'none']],
+        [[`translateX(18px) scaleX(${8 / 26})`, 'none']],
+        [],
+      ]);
+      fakePlatform().reduceMotion.set(true);
+      for (const a of anims.all) a.finish();
+      const before = anims.all.length;
+      fireEvent.click(dot(0));
+      await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 4'));
+      expect(anims.all.slice(before).filter((a) => a.element.classList.contains('svc-dot'))).toEqual([]);
+    } finally {
+      rect.mockRestore();
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a glide keeps the page it leaves until it ends, with the page that comes after next already there', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    try {
+      serveCarousel(5, { loop: true });
+      start();
+      await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      const mounted = () => [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')].map((b) => Number(b.dataset.page)).sort();
+      expect(mounted()).toEqual([49999, 50000, 50001, 50002]);
+      fireEvent.click(dot(1));
+      await act(async () => {});
+      expect(anims.all.filter((a) => a.state === 'running').length).toBeGreaterThan(0);
+      expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003]);
+      await act(async () => {
+        for (const a of [...anims.all]) a.finish();
+      });
+      expect(mounted()).toEqual([50000, 50001, 50002, 50003]);
+    } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps the index within the tiles when tiles go', async () => {

@@ -12,6 +12,7 @@ import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../.
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
+import { canGlideOn } from '../../widgets/style_glide';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
 import { CarouselPager } from './carousel_pager';
@@ -95,10 +96,35 @@ function useWidth(el: HTMLElement | null): number {
   return width;
 }
 
+/** The page dots change over this long, on a curve that overshoots a little. */
+const DOT_MS = 320;
+const DOT_EASE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
 const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: number; count: number; accent: Argb; reduce: boolean; onTap: (i: number) => void }) {
   const palette = usePalette();
+  const row = useRef<HTMLDivElement>(null);
+  const boxes = useRef<{ x: number; w: number }[] | null>(null);
+  // The current dot grows and the others make room at once; each then moves from where it stood on the
+  // compositor (a transform from its old box), where a change of width would lay the row out at every frame.
+  useLayoutEffect(() => {
+    const dots = [...(row.current?.querySelectorAll<HTMLElement>('.svc-dot') ?? [])];
+    for (const d of dots) if (canGlideOn(d)) for (const a of d.getAnimations()) if (a.id === 'svc-dot') a.cancel();
+    const now = dots.map((d) => {
+      const r = d.getBoundingClientRect();
+      return { x: r.left, w: r.width };
+    });
+    const before = boxes.current;
+    boxes.current = now;
+    if (reduce || !before || before.length !== now.length) return;
+    dots.forEach((d, i) => {
+      const [a, b] = [before[i], now[i]];
+      if (!canGlideOn(d) || !(b.w > 0) || (Math.abs(a.x - b.x) < 0.5 && Math.abs(a.w - b.w) < 0.5)) return;
+      const move = d.animate([{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], { duration: DOT_MS, easing: DOT_EASE });
+      move.id = 'svc-dot';
+    });
+  }, [index, count, reduce]);
   return (
-    <div className="svc-dots" role="group" aria-label={`${index + 1} / ${count}`}>
+    <div ref={row} className="svc-dots" role="group" aria-label={`${index + 1} / ${count}`}>
       {Array.from({ length: count }, (_, i) => (
         <button key={i} type="button" className="svc-dot-hit" tabIndex={-1} aria-hidden="true" onClick={() => onTap(i)}>
           <span
@@ -135,12 +161,12 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
   );
 };
 
-/** The pages near the position: enough to fill the strip, one more on each side. */
+/** The pages near the position, or near any position of the glide under way: enough to fill the strip, one more on each side. */
 function _window(pager: CarouselPager, count: number): [number, number] {
   const reach = Math.ceil(0.5 / pager.viewportFraction) + 1;
-  const at = Math.floor(pager.page);
-  const lo = at - reach + 1;
-  const hi = at + reach;
+  const [from, to] = pager.span;
+  const lo = Math.floor(from) - reach + 1;
+  const hi = Math.floor(to) + reach;
   return pager.loop ? [Math.max(0, lo), hi] : [Math.max(0, lo), Math.min(count - 1, hi)];
 }
 

@@ -458,64 +458,66 @@ export function HomeTab() {
         <AdsCarousel />
         <SmartSearchEntry />
         <LazyServicesCarousel />
-        <DealsStrip key={String(auth.isSignedIn)} />
-        <TierGrid />
-        {next && (
-          <FadeSlide delay={0}>
-            <BoardingNextCard ticket={next} />
-          </FadeSlide>
-        )}
-        {!auth.isSignedIn && (
-          <FadeSlide delay={80}>
-            <SignInCta />
-          </FadeSlide>
-        )}
-        <FadeSlide delay={120}>
-          <div className="rv-home-days" ref={strip} data-testid="day-strip">
-            {stripDays(today).map((d) => (
-              <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
-            ))}
-          </div>
-        </FadeSlide>
-        <FadeSlide delay={160}>
-          <FleetChips shuttle={shuttle} />
-        </FadeSlide>
-        <div className="rv-home-heading">
-          <h2 className="rv-home-day-title rv-title-medium">{dayTitle(isArabic, day, today)}</h2>
-          {/* No count while it is not known: never "0 departures" over a spinner or a failure. */}
-          {!pending && !(failure && trips.length === 0) && (
-            <span className="rv-home-count" data-testid="departures-count">
-              {departuresCountText(isArabic, trips)}
-            </span>
+        <div className="rv-home-below">
+          <DealsStrip key={String(auth.isSignedIn)} />
+          <TierGrid />
+          {next && (
+            <FadeSlide delay={0}>
+              <BoardingNextCard ticket={next} />
+            </FadeSlide>
           )}
-        </div>
-        {pending ? (
-          <div className="rv-home-loading" data-testid="departures-loading">
-            <Spinner size={28} />
-          </div>
-        ) : failure && trips.length === 0 ? (
-          <div className="rv-home-empty">
-            <LoadFailure title={t('departuresLoadFailed')} message={failureText} retryLabel={t('retry')} onRetry={retry} testId="departures-failed" />
-          </div>
-        ) : trips.length === 0 ? (
-          <div className="rv-home-empty">
-            <EmptyState icon="event_busy" title={t('allFleetDepartures')} message={t('noDeparturesSub')} />
-          </div>
-        ) : (
-          <>
-            {failure && <StaleNotice text={`${t('departuresMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={retry} testId="departures-stale" />}
-            <div className="rv-home-trips" data-testid="home-departures">
-              {trips.map((trip, i) => (
-                <BuildWhenNear key={trip.id} estimate={260}>
-                  <FadeSlide delay={100 + 70 * i}>
-                    <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
-                  </FadeSlide>
-                </BuildWhenNear>
+          {!auth.isSignedIn && (
+            <FadeSlide delay={80}>
+              <SignInCta />
+            </FadeSlide>
+          )}
+          <FadeSlide delay={120}>
+            <div className="rv-home-days" ref={strip} data-testid="day-strip">
+              {stripDays(today).map((d) => (
+                <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
               ))}
             </div>
-          </>
-        )}
-        <div className="rv-home-end" />
+          </FadeSlide>
+          <FadeSlide delay={160}>
+            <FleetChips shuttle={shuttle} />
+          </FadeSlide>
+          <div className="rv-home-heading">
+            <h2 className="rv-home-day-title rv-title-medium">{dayTitle(isArabic, day, today)}</h2>
+            {/* No count while it is not known: never "0 departures" over a spinner or a failure. */}
+            {!pending && !(failure && trips.length === 0) && (
+              <span className="rv-home-count" data-testid="departures-count">
+                {departuresCountText(isArabic, trips)}
+              </span>
+            )}
+          </div>
+          {pending ? (
+            <div className="rv-home-loading" data-testid="departures-loading">
+              <Spinner size={28} />
+            </div>
+          ) : failure && trips.length === 0 ? (
+            <div className="rv-home-empty">
+              <LoadFailure title={t('departuresLoadFailed')} message={failureText} retryLabel={t('retry')} onRetry={retry} testId="departures-failed" />
+            </div>
+          ) : trips.length === 0 ? (
+            <div className="rv-home-empty">
+              <EmptyState icon="event_busy" title={t('allFleetDepartures')} message={t('noDeparturesSub')} />
+            </div>
+          ) : (
+            <>
+              {failure && <StaleNotice text={`${t('departuresMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={retry} testId="departures-stale" />}
+              <div className="rv-home-trips" data-testid="home-departures">
+                {trips.map((trip, i) => (
+                  <BuildWhenNear key={trip.id} estimate={260}>
+                    <FadeSlide delay={100 + 70 * i}>
+                      <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
+                    </FadeSlide>
+                  </BuildWhenNear>
+                ))}
+              </div>
+            </>
+          )}
+          <div className="rv-home-end" />
+        </div>
       </div>
     </div>
   );
