@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
+import { dispatching } from './dispatch';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
 import { loseNextAnswer, onLostAnswerCarriedOut } from './lost_answers';
@@ -93,7 +94,7 @@ export async function startDemoBackend(): Promise<void> {
   // The demo's other passengers have suggested routes the suggest flow meets (nearby points, popular places).
   seedSuggestFlow();
   showDemoSmsNotices();
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(...dispatching(handlers));
   worker.events.on('response:mocked', () => {
     _agentsTakeLaneCalls();
     void _save();
