@@ -61,6 +61,8 @@ async function openShuttle(page: Page, tab: string): Promise<void> {
   const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
+  // A side card first comes to the centre; a tap while it is on its way only sends it there again.
+  await expect(card).toHaveAttribute('aria-current', 'true');
   if ((await routeStack(page)).length === 1) await card.click();
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
   await page.getByRole('tab', { name: tab }).click();
