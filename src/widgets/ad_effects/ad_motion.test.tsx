@@ -305,6 +305,39 @@ describe('AdMotion on the compositor', () => {
     expect(entries(fx!.all[0].keyframes[0].transform as string)[12]).toBeCloseTo(88, 6);
   });
 
+  it('a slide that waits aside lays nothing out at mount: it starts at the size the observer first tells', () => {
+    compositor();
+    const told: ((entries: { contentRect: { width: number; height: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (typeof told)[number]) {
+          told.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      const view = renderWithContainer(motion('heartbeat', false));
+      expect([rect.mock.calls.length, fx!.all.length]).toEqual([0, 0]);
+      act(() => told.forEach((cb) => cb([{ contentRect: { width: 400, height: 160 } }])));
+      expect(live()).toHaveLength(1);
+      expect(live()[0].options).toMatchObject({ duration: 1500, iterations: Infinity });
+      // Becoming active later measures nothing either: its size is known.
+      view.rerender(motion('heartbeat', true));
+      expect(rect).not.toHaveBeenCalled();
+      // One that is in view at once is measured at once.
+      view.unmount();
+      renderWithContainer(motion('heartbeat', true));
+      expect(rect).toHaveBeenCalledTimes(1);
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('"glitch" stays frame by frame, in step with what it paints; unmounting cancels a run', () => {
     compositor();
     const view = renderWithContainer(motion('glitch'));

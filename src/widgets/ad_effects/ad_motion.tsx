@@ -132,6 +132,11 @@ export class _AdMotionState {
     this._frame();
   }
 
+  /** Whether it has had its first inputs. */
+  get configured(): boolean {
+    return this._inputs !== null;
+  }
+
   /** New inputs, tested in order: the name as given, the accent, then a slide that becomes active. */
   update(inputs: _Inputs): void {
     const old = this._inputs;
@@ -291,6 +296,8 @@ export class _AdMotionState {
   }
 }
 
+const _observes = (): boolean => typeof ResizeObserver !== 'undefined';
+
 /**
  * Brings an ad slide's content to life by one name: a one-time entrance, an endless loop, or an effect painted
  * over it on a canvas of its own ("glitch" both moves and paints). The content is built once; only the transform
@@ -306,12 +313,21 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
   const latest = useRef(inputs);
   latest.current = inputs;
 
-  useLayoutEffect(() => {
-    const s = new _AdMotionState(ticker ?? sharedFrameTicker, moverRef.current!, setPainter);
-    // Sized before its first run, so a run on the compositor is sampled once, not again for the real size.
+  // Sized before its first run, so a run on the compositor is sampled once, not again for the real size. A slide in
+  // view is measured at once; one that waits aside (the page after next, mounted as a move begins) starts when the
+  // observer below first tells its size, after the frame's layout: measuring it here would lay the whole page out
+  // in the middle of the task that starts the move.
+  const sizeNow = (s: _AdMotionState) => {
     const r = boxRef.current!.getBoundingClientRect();
     s.setSize(r.width, r.height);
-    s.update(latest.current);
+  };
+
+  useLayoutEffect(() => {
+    const s = new _AdMotionState(ticker ?? sharedFrameTicker, moverRef.current!, setPainter);
+    if (latest.current.active || !_observes()) {
+      sizeNow(s);
+      s.update(latest.current);
+    }
     setState(s);
     return () => {
       s.dispose();
@@ -321,18 +337,21 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
   }, [ticker]);
 
   useLayoutEffect(() => {
-    state?.update(latest.current);
+    if (!state) return;
+    if (!state.configured) {
+      if (!latest.current.active) return;
+      sizeNow(state);
+    }
+    state.update(latest.current);
   }, [state, name, accent, active, reduce]);
 
   useLayoutEffect(() => {
     const el = boxRef.current;
-    if (!state || !el) return;
-    const r = el.getBoundingClientRect();
-    state.setSize(r.width, r.height);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!state || !el || !_observes()) return;
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       state.setSize(box.width, box.height);
+      if (!state.configured) state.update(latest.current);
     });
     ro.observe(el);
     return () => ro.disconnect();
