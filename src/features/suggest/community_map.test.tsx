@@ -122,6 +122,29 @@ describe('CommunityMap', () => {
     expect(m.kind === 'bounds' && [m.padding, m.bounds.southwest.latitude, m.bounds.northeast.longitude]).toEqual([48, 29.95, 31.3]);
   });
 
+  it('suggestions that come after the first fit was due are fitted when they come, once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { view, update } = show({ suggestions: [] });
+      // The map is made, and the fit's moment passes with nothing to fit.
+      for (let i = 0; i < 5; i++) {
+        await act(async () => {
+          vi.advanceTimersByTime(100);
+        });
+      }
+      expect(view().controller.moves).toEqual([]);
+      update({ suggestions: [sg()] });
+      await act(async () => {});
+      expect(view().controller.moves).toHaveLength(1);
+      expect(view().controller.moves[0].update).toMatchObject({ kind: 'bounds', padding: 48 });
+      update({ suggestions: [sg(), sg({ id: 's2' })] });
+      await act(async () => {});
+      expect(view().controller.moves).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a tap on a one-suggestion badge calls onTap only; on a stack at one point it zooms in by 3', async () => {
     const lone = sg({ origin: { lat: 30.3, lng: 31.5 } });
     const a = sg({ origin: { lat: 30.01, lng: 31.21 } });

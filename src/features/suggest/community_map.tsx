@@ -159,6 +159,8 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
     meIcon: null as MapIcon | null,
     seen: null as { suggestions: readonly CommunitySuggestion[]; selectedId: string | null; userLocation: LatLng | null } | null,
     fitTimer: null as ReturnType<typeof setTimeout> | null,
+    /** The first fit's moment came before any suggestion did: the first list to arrive is fitted then. */
+    fitWaits: false,
   }).current;
 
   useLayoutEffect(() => {
@@ -167,7 +169,11 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
 
   const _fitAll = () => {
     const list = live.current.suggestions;
-    if (!s.controller || list.length === 0) return;
+    if (!s.controller || list.length === 0) {
+      s.fitWaits = !s.fitted;
+      return;
+    }
+    s.fitWaits = false;
     const points: LatLng[] = [];
     for (const x of list.slice(0, MAX_FIT)) points.push(...x.points);
     if (live.current.userLocation) points.push(live.current.userLocation);
@@ -263,6 +269,7 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
     const newSelection = seen.selectedId !== selectedId;
     s.seen = { suggestions, selectedId, userLocation };
     if (changed) void _rebuildMarkers();
+    if (s.fitWaits && !s.fitted && suggestions.length > 0) _fitAll();
     if (newSelection && selectedId != null) {
       const chosen = suggestions.find((x) => x.id === selectedId);
       if (chosen) _focus(chosen);
