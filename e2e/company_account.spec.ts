@@ -114,15 +114,10 @@ for (const lang of LANGS) {
     await shoot(page, `company-settings-${lang}`);
 
     // The switch moves only once the server has answered.
-    let answer!: () => void;
-    const held = new Promise<void>((r) => (answer = r));
-    await page.route('**/console/settings', async (route) => {
-      if (route.request().method() === 'PUT') await held;
-      await route.fallback();
-    });
+    await demoCall(page, 'holdNextAnswer', 'PUT', '/api/mobile/corporate/admin/accounts/:accountId/console/settings');
     await money.click();
     await expect(money).toBeChecked();
-    answer();
+    await demoCall(page, 'releaseHeldAnswers');
     await expect(money).not.toBeChecked();
 
     const website = page.getByTestId('profile-website');

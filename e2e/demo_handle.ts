@@ -13,6 +13,10 @@ export interface DemoHandle {
   resetStore(): void;
   /** The next request with this method to this path is carried out, and its answer lost on the way back. */
   loseNextAnswer(method: string, path: string): void;
+  /** The next request with this method to this path waits until `releaseHeldAnswers`. */
+  holdNextAnswer(method: string, path: string): void;
+  /** Lets every held request go on. */
+  releaseHeldAnswers(): void;
   /** The finance team's approval of a transfer top-up; whether one waited under that id. */
   approveTopup(id: string): boolean;
   /** A reservation of the store as the server sends it. */

@@ -4,7 +4,7 @@ import { handlers } from './handlers';
 import { dispatching } from './dispatch';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
-import { loseNextAnswer, onLostAnswerCarriedOut } from './lost_answers';
+import { holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
@@ -113,6 +113,9 @@ export async function startDemoBackend(): Promise<void> {
     resetStore: resetDemoStore,
     // The next request with this method to this path is carried out, and its answer lost on the way back.
     loseNextAnswer,
+    // The next request with this method to this path waits until the held ones are let go.
+    holdNextAnswer,
+    releaseHeldAnswers,
     stack: () => [],
     // A driver of one of Mona's trips calls her; the driver's side offers once she accepts. Gives the session id.
     driverCalls: () => {

@@ -48,3 +48,33 @@ export function lostAnswerHandler(all: () => readonly RequestHandler[]): Request
   });
   return self;
 }
+
+// Answers held back: the next request with a method and path waits, before the demo server carries it out, until
+// the tests let it go, so that they can see what the app shows while an answer is on its way.
+
+const _holds: _Loss[] = [];
+const _waiting: (() => void)[] = [];
+
+/** The next request with this method to this path waits until `releaseHeldAnswers`. Each call holds one. */
+export function holdNextAnswer(method: string, path: string): void {
+  _holds.push({ method: method.toUpperCase(), path });
+}
+
+/** Lets every held request go on, and drops the holds not yet used. */
+export function releaseHeldAnswers(): void {
+  _holds.length = 0;
+  for (const go of _waiting.splice(0)) go();
+}
+
+/** The handler that holds an armed request; once let go, the other handlers answer it as usual. */
+export function heldAnswerHandler(): RequestHandler {
+  return http.all('*', async ({ request }) => {
+    if (_holds.length === 0) return undefined;
+    const url = new URL(request.url);
+    const i = _holds.findIndex((h) => h.method === request.method && matchRequestUrl(url, api(h.path)).matches);
+    if (i < 0) return undefined;
+    _holds.splice(i, 1);
+    await new Promise<void>((go) => _waiting.push(go));
+    return undefined;
+  });
+}

@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import { lostAnswerHandler } from '../lost_answers';
+import { heldAnswerHandler, lostAnswerHandler } from '../lost_answers';
 import { accountHandlers } from './account';
 import { deleteRequestHandlers } from './delete_request';
 import { adHandlers } from './ads';
@@ -70,3 +70,5 @@ handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers, .
 handlers.unshift(...v3DemandHandlers);
 // First of all: a request armed to lose its answer is carried out by the others, then fails on the way back.
 handlers.unshift(lostAnswerHandler(() => handlers));
+// Ahead of that: a request held back by a test waits before anything carries it out.
+handlers.unshift(heldAnswerHandler());
