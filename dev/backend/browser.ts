@@ -1,7 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
-import { dispatching } from './dispatch';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
 import { holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
@@ -94,7 +93,7 @@ export async function startDemoBackend(): Promise<void> {
   // The demo's other passengers have suggested routes the suggest flow meets (nearby points, popular places).
   seedSuggestFlow();
   showDemoSmsNotices();
-  const worker = setupWorker(...dispatching(handlers));
+  const worker = setupWorker(...handlers);
   worker.events.on('response:mocked', () => {
     _agentsTakeLaneCalls();
     void _save();
