@@ -31,14 +31,20 @@ export function resetLostAnswers(): void {
   _armed.length = 0;
 }
 
+/** Takes out of `armed` the first one that `request` matches; whether there was one. */
+function _take(armed: _Loss[], request: Request): boolean {
+  if (armed.length === 0) return false;
+  const url = new URL(request.url);
+  const i = armed.findIndex((l) => l.method === request.method && matchRequestUrl(url, api(l.path)).matches);
+  if (i < 0) return false;
+  armed.splice(i, 1);
+  return true;
+}
+
 /** The handler that carries out an armed request through `all` (the demo server's handlers) and drops its answer. */
 export function lostAnswerHandler(all: () => readonly RequestHandler[]): RequestHandler {
   const self = http.all('*', async ({ request }) => {
-    if (_armed.length === 0) return undefined;
-    const url = new URL(request.url);
-    const i = _armed.findIndex((l) => l.method === request.method && matchRequestUrl(url, api(l.path)).matches);
-    if (i < 0) return undefined;
-    _armed.splice(i, 1);
+    if (!_take(_armed, request)) return undefined;
     await getResponse(
       all().filter((h) => h !== self),
       request.clone(),
@@ -69,11 +75,7 @@ export function releaseHeldAnswers(): void {
 /** The handler that holds an armed request; once let go, the other handlers answer it as usual. */
 export function heldAnswerHandler(): RequestHandler {
   return http.all('*', async ({ request }) => {
-    if (_holds.length === 0) return undefined;
-    const url = new URL(request.url);
-    const i = _holds.findIndex((h) => h.method === request.method && matchRequestUrl(url, api(h.path)).matches);
-    if (i < 0) return undefined;
-    _holds.splice(i, 1);
+    if (!_take(_holds, request)) return undefined;
     await new Promise<void>((go) => _waiting.push(go));
     return undefined;
   });
