@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { showDemoSmsNotices } from '../demo/sms_notice';
 import { handlers } from './handlers';
+import { dispatching } from './dispatch';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
 import { holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
@@ -93,11 +94,14 @@ export async function startDemoBackend(): Promise<void> {
   // The demo's other passengers have suggested routes the suggest flow meets (nearby points, popular places).
   seedSuggestFlow();
   showDemoSmsNotices();
-  const worker = setupWorker(...handlers);
-  worker.events.on('response:mocked', () => {
-    _agentsTakeLaneCalls();
-    void _save();
-  });
+  // The state is stored before each answer leaves: a test that reloads as soon as its request is answered, or a
+  // passenger who closes the page, finds it there.
+  const worker = setupWorker(
+    ...dispatching(handlers, () => {
+      _agentsTakeLaneCalls();
+      return _save();
+    }),
+  );
   // A request whose answer is lost still changed the store.
   onLostAnswerCarriedOut(() => void _save());
   await worker.start({
