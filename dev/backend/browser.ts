@@ -31,6 +31,8 @@ function _load(): void {
 
 let _writing: Promise<void> | null = null;
 let _again = false;
+// What was stored last: most answers change nothing, and storing the same text again costs the page's thread.
+let _stored: string | null = null;
 
 /**
  * Writes the state after the answers of a burst of requests; one write at a time. Resolves once the state of the
@@ -46,8 +48,10 @@ function _save(): Promise<void> {
       do {
         _again = false;
         const text = await demoStore.snapshot();
+        if (text === _stored) continue;
         try {
           localStorage.setItem(DEMO_STORE_KEY, text);
+          _stored = text;
         } catch {
           // full or unavailable: the state lives until the page closes
         }
@@ -61,6 +65,7 @@ function _save(): Promise<void> {
 
 /** Clears the kept state and starts the demo server afresh. */
 export function resetDemoStore(): void {
+  _stored = null;
   try {
     localStorage.removeItem(DEMO_STORE_KEY);
   } catch {

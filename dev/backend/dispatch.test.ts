@@ -1,6 +1,6 @@
 import { getResponse, http, HttpResponse, passthrough } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { _literalOf, dispatching } from './dispatch';
+import { _literalOf, dispatching, standingBy } from './dispatch';
 
 describe('_literalOf', () => {
   it.each([
@@ -81,5 +81,16 @@ describe('dispatching', () => {
     await getResponse(list, new Request('http://demo.test/media/a.svg'));
     await getResponse(list, new Request('http://demo.test/nothing'));
     expect(stored).toBe(-1);
+  });
+
+  it('tries a handler standing by only while it is armed', async () => {
+    let armed = false;
+    const lost = vi.fn(() => HttpResponse.error());
+    const list = dispatching([standingBy(http.all('*', lost), () => armed), http.get('*/api/seats', () => HttpResponse.text('seats'))]);
+    expect(await ask(list, 'GET', 'http://demo.test/api/seats')).toMatchObject({ text: 'seats' });
+    expect(lost).not.toHaveBeenCalled();
+    armed = true;
+    expect((await getResponse(list, new Request('http://demo.test/api/seats')))?.type).toBe('error');
+    expect(lost).toHaveBeenCalledTimes(1);
   });
 });

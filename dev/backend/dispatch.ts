@@ -14,6 +14,17 @@ export function _literalOf(path: unknown): string | null {
   return cut < 0 ? body : body.slice(0, from + cut);
 }
 
+const _standing = new WeakMap<RequestHandler, () => boolean>();
+
+/**
+ * Marks `handler` as one that answers only while `armed()` holds (a test's lost or held answer), so that the
+ * dispatcher passes it by otherwise: every handler the mock tries costs a read of the page's cookies.
+ */
+export function standingBy<H extends RequestHandler>(handler: H, armed: () => boolean): H {
+  _standing.set(handler, armed);
+  return handler;
+}
+
 function _methodMatches(method: string | RegExp, requested: string): boolean {
   return typeof method === 'string' ? method.toUpperCase() === requested.toUpperCase() : method.test(requested);
 }
@@ -30,13 +41,15 @@ function _methodMatches(method: string | RegExp, requested: string): boolean {
  */
 export function dispatching(handlers: readonly RequestHandler[], answered?: () => Promise<void> | void): RequestHandler[] {
   const entries = handlers.map((h) => {
-    if (!(h instanceof HttpHandler)) return { h, method: null, text: null };
-    return { h, method: h.info.method as string | RegExp, text: _literalOf(h.info.path) };
+    const armed = _standing.get(h) ?? null;
+    if (!(h instanceof HttpHandler)) return { h, armed, method: null, text: null };
+    return { h, armed, method: h.info.method as string | RegExp, text: _literalOf(h.info.path) };
   });
   const front = http.all('*', async ({ request, requestId }) => {
     const url = new URL(request.url);
     const address = url.origin + url.pathname;
     for (const e of entries) {
+      if (e.armed && !e.armed()) continue;
       if (e.method !== null && !_methodMatches(e.method, request.method)) continue;
       if (e.text !== null && !address.includes(e.text)) continue;
       const result = await e.h.run({ request, requestId });

@@ -1,4 +1,5 @@
 import { getResponse, http, HttpResponse, matchRequestUrl, type RequestHandler } from 'msw';
+import { standingBy } from './dispatch';
 import { api } from './http_util';
 
 // Answers lost on the way back: the demo server carries out a request as usual, then drops its answer, so the
@@ -52,7 +53,7 @@ export function lostAnswerHandler(all: () => readonly RequestHandler[]): Request
     _carriedOut?.();
     return HttpResponse.error();
   });
-  return self;
+  return standingBy(self, () => _armed.length > 0);
 }
 
 // Answers held back: the next request with a method and path waits, before the demo server carries it out, until
@@ -74,9 +75,10 @@ export function releaseHeldAnswers(): void {
 
 /** The handler that holds an armed request; once let go, the other handlers answer it as usual. */
 export function heldAnswerHandler(): RequestHandler {
-  return http.all('*', async ({ request }) => {
+  const self = http.all('*', async ({ request }) => {
     if (!_take(_holds, request)) return undefined;
     await new Promise<void>((go) => _waiting.push(go));
     return undefined;
   });
+  return standingBy(self, () => _holds.length > 0);
 }
