@@ -5,6 +5,7 @@ import { signInDemo } from './session';
 import type { ServiceContainer } from '../src/core/container';
 import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost, type RouteEntry, type RouteSpec, type RouteTableSource } from '../src/core/navigation';
 import { AuthService } from '../src/services/auth_service';
+import { loadVoip } from '../src/services/rivano_call_bootstrap';
 import { StorageService } from '../src/services/storage_service';
 import { placeholderFor } from '../src/widgets/placeholder_screen';
 
@@ -81,7 +82,12 @@ export async function showPage(page: () => ReactNode, { signedIn = true, ...opti
   const { buildRootContainer } = await import('../src/app');
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
-  if (signedIn) await signInDemo(auth);
+  if (signedIn) {
+    await signInDemo(auth);
+    // The sign-in starts loading the call engine beside the app; a file whose tests all end before it has loaded
+    // tears its environment down under the loading module.
+    await loadVoip();
+  }
   // A snack bar of the sign-in is not the page's.
   SnackBarController.instance._resetForTest();
   return { ...mountPage(page, { routes: ['/auth'], ...options, serviceContainer: container }), auth };

@@ -105,6 +105,12 @@ addEventListener('fetch', function (event) {
     return
   }
 
+  // The build's own files (scripts, styles, fonts and pictures under "assets/") are never the demo server's
+  // to answer: they go to the network without a round trip through the page, whose main thread is busy starting.
+  if (event.request.url.startsWith(self.registration.scope + 'assets/')) {
+    return
+  }
+
   // Bypass all requests when there are no active clients.
   // Prevents the self-unregistered worked from handling requests
   // after it's been terminated (still remains active until the next reload).
