@@ -99,12 +99,14 @@ export async function startDemoBackend(): Promise<void> {
   // The demo's other passengers have suggested routes the suggest flow meets (nearby points, popular places).
   seedSuggestFlow();
   showDemoSmsNotices();
-  // The state is stored before each answer leaves: a test that reloads as soon as its request is answered, or a
-  // passenger who closes the page, finds it there.
+  // What a request changed is stored before its answer leaves: a test that reloads as soon as it is answered, or a
+  // passenger who closes the page, finds it there. A read changes nothing the page waits on, so its answer does not
+  // wait for the write.
   const worker = setupWorker(
-    ...dispatching(handlers, () => {
+    ...dispatching(handlers, (request) => {
       _agentsTakeLaneCalls();
-      return _save();
+      const saved = _save();
+      return request.method === 'GET' || request.method === 'HEAD' ? undefined : saved;
     }),
   );
   // A request whose answer is lost still changed the store.

@@ -39,7 +39,7 @@ function _methodMatches(method: string | RegExp, requested: string): boolean {
  * work is kept by the time the page reads the answer (the mock's own "mocked" event comes a round trip later, when
  * the page may already be gone). A pass-through is no answer of the demo's.
  */
-export function dispatching(handlers: readonly RequestHandler[], answered?: () => Promise<void> | void): RequestHandler[] {
+export function dispatching(handlers: readonly RequestHandler[], answered?: (request: Request) => Promise<void> | void): RequestHandler[] {
   const entries = handlers.map((h) => {
     const armed = _standing.get(h) ?? null;
     if (!(h instanceof HttpHandler)) return { h, armed, method: null, text: null };
@@ -55,7 +55,7 @@ export function dispatching(handlers: readonly RequestHandler[], answered?: () =
       const result = await e.h.run({ request, requestId });
       const response = result?.response;
       if (!response) continue;
-      if (answered && response.headers.get('x-msw-intention') !== 'passthrough') await answered();
+      if (answered && response.headers.get('x-msw-intention') !== 'passthrough') await answered(request);
       return response;
     }
     return undefined;
