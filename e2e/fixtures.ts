@@ -1,14 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
-import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
+
+// Pictures the demo server leaves missing on purpose (a car photo it has lost, a map sprite it answers with 404),
+// so that the app's fall-backs show; their failed loads are no fault of a road.
+const DEMO_MISSING_PICTURES = new Set(['/uploads/cars/e200.jpg', '/uploads/sprites/missing.png']);
+
+function _missingOnPurpose(m: ConsoleMessage): boolean {
+  if (!/^Failed to load resource:/.test(m.text())) return false;
+  try {
+    return DEMO_MISSING_PICTURES.has(new URL(m.location().url).pathname);
+  } catch {
+    return false;
+  }
+}
 
 /** A page that fails its test on any console error or uncaught exception. */
 export const test = base.extend<{ errors: string[] }>({
   errors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
+      if (m.type() === 'error' && !_missingOnPurpose(m)) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await provide(errors);

@@ -1,5 +1,5 @@
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 // The home tab's departures are drawn by the search result card: seats pills, walks, price row and Book.
 
@@ -20,9 +20,7 @@ for (const [device, viewport] of VIEWPORTS) {
   for (const lang of LANGS) {
     const t = T[lang];
 
-    test(`a departure with 3 seats left warns on its card and Book opens the trip (${device}, ${lang})`, async ({ page }) => {
-      // The trip's details show its car's photo, which the demo leaves missing on purpose.
-      const errors = watchErrorsBesidesFailedRequests(page);
+    test(`a departure with 3 seats left warns on its card and Book opens the trip (${device}, ${lang})`, async ({ page, errors }) => {
       await page.setViewportSize(viewport);
       await page.clock.install({ time: DAWN });
       await signInAsDemoPassenger(page, lang, 'no_prompts');
