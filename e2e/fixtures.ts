@@ -3,12 +3,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
 
+const NETWORK_NOISE = /^Failed to load resource:/;
+
 // Pictures the demo server leaves missing on purpose (a car photo it has lost, a map sprite it answers with 404),
 // so that the app's fall-backs show; their failed loads are no fault of a road.
 const DEMO_MISSING_PICTURES = new Set(['/uploads/cars/e200.jpg', '/uploads/sprites/missing.png']);
 
 function _missingOnPurpose(m: ConsoleMessage): boolean {
-  if (!/^Failed to load resource:/.test(m.text())) return false;
+  if (!NETWORK_NOISE.test(m.text())) return false;
   try {
     return DEMO_MISSING_PICTURES.has(new URL(m.location().url).pathname);
   } catch {
@@ -203,8 +205,6 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
 }
 
 /** Chromium reports every answer with an error status, and every refused request, as a console error. */
-const NETWORK_NOISE = /^Failed to load resource:/;
-
 /** The console errors of a page other than its failed requests, for roads where requests fail on purpose. */
 export function watchErrorsBesidesFailedRequests(page: Page): string[] {
   const errors: string[] = [];
