@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AnimationController, FakeFrameTicker, FrameTicker } from './animation_controller';
+import { describe, expect, it, vi } from 'vitest';
+import { AnimationController, FakeFrameTicker, FrameTicker, TimerTicker } from './animation_controller';
 
 function clock(durationMs: number, value = 0) {
   const ticker = new FakeFrameTicker();
@@ -135,4 +135,73 @@ describe('FrameTicker', () => {
     ticker.run(500);
     expect([a.value, b.value]).toEqual([0.5, 0.5]);
   });
+});
+
+describe('TimerTicker', () => {
+  const onTimers = (body: () => void) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      body();
+    } finally {
+      vi.useRealTimers();
+    }
+  };
+  const counted = (c: AnimationController) => {
+    const heard = { n: 0 };
+    c.addListener(() => heard.n++);
+    return heard;
+  };
+
+  it('wakes a clock at its start and at its end, and at no step between', () =>
+    onTimers(() => {
+      const c = new AnimationController(5000, 0, new TimerTicker());
+      const heard = counted(c);
+      c.forward();
+      vi.advanceTimersByTime(4990);
+      expect([c.isAnimating, heard.n]).toEqual([true, 1]);
+      vi.advanceTimersByTime(20);
+      expect([c.isAnimating, c.value, heard.n]).toEqual([false, 1, 2]);
+    }));
+
+  it('held, reads where the run stands; let go, runs only the rest', () =>
+    onTimers(() => {
+      const c = new AnimationController(5000, 0, new TimerTicker());
+      c.forward();
+      vi.advanceTimersByTime(2000);
+      c.setHeld(true);
+      expect(c.value).toBeCloseTo(0.4, 2);
+      vi.advanceTimersByTime(8000);
+      expect(c.isAnimating).toBe(true);
+      expect(c.value).toBeCloseTo(0.4, 2);
+      c.setHeld(false);
+      vi.advanceTimersByTime(2990);
+      expect(c.isAnimating).toBe(true);
+      vi.advanceTimersByTime(20);
+      expect([c.isAnimating, c.value]).toEqual([false, 1]);
+    }));
+
+  it('wakes for the soonest of its clocks, and each ends on its own time', () =>
+    onTimers(() => {
+      const ticker = new TimerTicker();
+      const long = new AnimationController(5000, 0, ticker);
+      const short = new AnimationController(1000, 0, ticker);
+      long.forward();
+      vi.advanceTimersByTime(10);
+      short.forward();
+      vi.advanceTimersByTime(1010);
+      expect([short.isAnimating, long.isAnimating]).toEqual([false, true]);
+      vi.advanceTimersByTime(4000);
+      expect(long.isAnimating).toBe(false);
+    }));
+
+  it('a repeating clock wakes once a loop', () =>
+    onTimers(() => {
+      const c = new AnimationController(1000, 0, new TimerTicker());
+      const heard = counted(c);
+      c.repeat();
+      vi.advanceTimersByTime(3005);
+      expect(heard.n).toBeGreaterThanOrEqual(3);
+      expect(heard.n).toBeLessThanOrEqual(5);
+      expect(c.isAnimating).toBe(true);
+    }));
 });

@@ -10,18 +10,23 @@ export class FrameTicker {
   private _waiting = new Set<(now: number) => void>();
   private _handle: number | null = null;
   private _inFrame = false;
+  /** When the frame asked for is due, on `clock()`'s time. */
+  private _dueAt = Infinity;
 
-  /** Calls `tick` once on the next frame; adding it again before then changes nothing. */
-  add(tick: (now: number) => void): void {
+  /**
+   * Calls `tick` once on the next frame; adding it again before then changes nothing. `dueInMs` is how long the
+   * caller can wait: screen frames come anyway, a timer sleeps as long as every caller allows.
+   */
+  add(tick: (now: number) => void, dueInMs = 0): void {
     this._waiting.add(tick);
+    const at = this.clock() + Math.max(0, dueInMs);
     if (this._inFrame) {
-      if (this._handle === null) this._handle = this.request(this._frame);
+      if (this._handle === null || at < this._dueAt) this._ask(at);
       return;
     }
     // A run that starts asks afresh: a request the browser dropped (a test's timers reset, a torn-down page)
     // must not leave every clock waiting for a frame that never comes.
-    if (this._handle !== null) this.cancel(this._handle);
-    this._handle = this.request(this._frame);
+    this._ask(this._handle === null ? at : Math.min(at, this._dueAt));
   }
 
   remove(tick: (now: number) => void): void {
@@ -29,6 +34,7 @@ export class FrameTicker {
     if (this._waiting.size === 0 && this._handle !== null) {
       this.cancel(this._handle);
       this._handle = null;
+      this._dueAt = Infinity;
     }
   }
 
@@ -37,7 +43,19 @@ export class FrameTicker {
     return this._waiting.size;
   }
 
-  protected request(frame: (now: number) => void): number {
+  /** The time the frames are stamped with, now. */
+  clock(): number {
+    return performance.now();
+  }
+
+  private _ask(at: number): void {
+    if (this._handle !== null) this.cancel(this._handle);
+    this._dueAt = at;
+    this._handle = this.request(this._frame, Math.max(0, at - this.clock()));
+  }
+
+  /** Asks for `frame` on the next screen frame; `_delayMs` is how long the callers could wait for it. */
+  protected request(frame: (now: number) => void, _delayMs: number): number {
     return requestAnimationFrame(frame);
   }
 
@@ -47,6 +65,7 @@ export class FrameTicker {
 
   protected readonly _frame = (now: number): void => {
     this._handle = null;
+    this._dueAt = Infinity;
     // Callbacks that ask again while this frame runs wait for the next one.
     const due = this._waiting;
     this._waiting = new Set();
@@ -73,6 +92,10 @@ export class FakeFrameTicker extends FrameTicker {
     this._pending = null;
   }
 
+  override clock(): number {
+    return this.now;
+  }
+
   /** Runs the next frame, `ms` after the last one; nothing happens when no callback waits. */
   frame(ms = 16): void {
     this.now += ms;
@@ -91,16 +114,13 @@ export class FakeFrameTicker extends FrameTicker {
 export const sharedFrameTicker = new FrameTicker();
 
 /**
- * A ticker on a timer, `stepMs` apart, for clocks whose value nobody paints frame by frame (a slide's time that
- * the compositor draws): it asks the browser for no rendering frame, so an idle page stays idle.
+ * A ticker on a timer, for clocks whose value nobody paints frame by frame (a slide's time that the compositor
+ * draws): it wakes when the soonest of its clocks needs it, at a run's start and at its end, and asks the browser
+ * for no rendering frame, so an idle page stays idle.
  */
 export class TimerTicker extends FrameTicker {
-  constructor(private readonly _stepMs: number) {
-    super();
-  }
-
-  protected override request(frame: (now: number) => void): number {
-    return setTimeout(() => frame(performance.now()), this._stepMs) as unknown as number;
+  protected override request(frame: (now: number) => void, delayMs: number): number {
+    return setTimeout(() => frame(performance.now()), delayMs) as unknown as number;
   }
 
   protected override cancel(handle: number): void {
@@ -108,8 +128,8 @@ export class TimerTicker extends FrameTicker {
   }
 }
 
-/** The page's one timer ticker, ten steps a second. */
-export const sharedTimerTicker = new TimerTicker(100);
+/** The page's one timer ticker. */
+export const sharedTimerTicker = new TimerTicker();
 
 /**
  * A value that runs from 0 to 1 over `durationMs` on the screen's frames: once (`forward`) or over and over as a
@@ -183,13 +203,20 @@ export class AnimationController extends ChangeNotifier {
 
   setHeld(held: boolean): void {
     if (held === this._held || this.isDisposed) return;
+    if (held && this._running && this._start !== null) {
+      // A ticker that sleeps until the end has not told the time since the start: read it, so the value held is
+      // where the run stands and the run, let go, goes on from there.
+      const before = this._value;
+      this._step(this._ticker.clock());
+      if (this._value !== before || !this._running) this.notifyListeners();
+    }
     this._held = held;
     if (held) {
       this._cancel();
       if (this._start !== null) this._ran = this._lastElapsed;
       this._start = null;
     } else if (this._running) {
-      this._ask();
+      this._ask(0);
     }
   }
 
@@ -209,13 +236,14 @@ export class AnimationController extends ChangeNotifier {
       this._value = from;
       this.notifyListeners();
     }
-    this._ask();
+    this._ask(0);
   }
 
-  private _ask(): void {
+  /** Asks for a frame; `dueInMs` is how long until the value next has to change (the end of a run or a loop). */
+  private _ask(dueInMs: number): void {
     if (this._held || this._asked) return;
     this._asked = true;
-    this._ticker.add(this._tick);
+    this._ticker.add(this._tick, dueInMs);
   }
 
   private _cancel(): void {
@@ -224,9 +252,8 @@ export class AnimationController extends ChangeNotifier {
     this._ticker.remove(this._tick);
   }
 
-  private readonly _tick = (now: number) => {
-    this._asked = false;
-    if (this.isDisposed || !this._running) return;
+  /** Brings the value to the time `now`. */
+  private _step(now: number): void {
     if (this._start === null) this._start = now - this._ran;
     const elapsed = Math.max(0, now - this._start);
     this._lastElapsed = elapsed;
@@ -238,8 +265,22 @@ export class AnimationController extends ChangeNotifier {
       this._value = span <= 0 ? 1 : Math.min(1, this._from + (elapsed / span) * (1 - this._from));
       if (this._value >= 1) this._running = false;
     }
+  }
+
+  /** Milliseconds from `elapsed` to the end of the run, or of the loop under way. */
+  private _left(elapsed: number): number {
+    const duration = this._span;
+    if (duration <= 0) return 0;
+    if (this._repeat) return duration - ((this._from * duration + elapsed) % duration);
+    return duration * (1 - this._from) - elapsed;
+  }
+
+  private readonly _tick = (now: number) => {
+    this._asked = false;
+    if (this.isDisposed || !this._running) return;
+    this._step(now);
     this.notifyListeners();
-    if (this._running) this._ask();
+    if (this._running) this._ask(this._left(this._lastElapsed));
   };
 
   override dispose(): void {

@@ -187,6 +187,14 @@ export class AdPager {
     clock?.dispose();
   }
 
+  /** Goes to `target` at once, without a move between: what reduced motion asks for. */
+  jumpTo(target: number): void {
+    if (this._gone) return;
+    this.stop();
+    this._set(this._clamp(target));
+    this.onRest?.();
+  }
+
   /** Moves by hand to a position (already in pages). */
   dragTo(position: number): void {
     if (this._gone) return;

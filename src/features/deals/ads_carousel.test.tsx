@@ -6,6 +6,7 @@ import { server } from '../../../dev/backend/node';
 import { fakeAnimations } from '../../../test/fake_animations';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { platform, type FakePlatform } from '../../platform';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
 import { AdItem } from './ad_item';
 import { ADMOB_RETRY_AFTER_MS, AdsCarousel, RESUME_AFTER_TOUCH_MS, _AdsCarouselState } from './ads_carousel';
@@ -146,6 +147,31 @@ describe('AdsCarousel on a browser with Web Animations', () => {
       expect(mounted()).toEqual([3000, 3001, 3002]);
       expect(c.outer(3001).style.transform).toBe(lead);
     } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('AdsCarousel with reduced motion', () => {
+  it('changes slides at once, autoplayed or dragged: no glide, no page left between two', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    (platform as unknown as FakePlatform).reduceMotion.set(true);
+    try {
+      const c = await showCarousel();
+      const lead = `translate3d(${(390 * 0.12) / 2}px, 0px, 0px)`;
+      const glides = () => anims.all.filter((a) => a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'));
+      c.run(3100);
+      expect([c.current(), c.currentAd(), c.outer(3001).style.transform]).toEqual([3001, 'b', lead]);
+      fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });
+      fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 150 });
+      fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 20 });
+      fireEvent.pointerUp(c.pages, { pointerId: 1, isPrimary: true, clientX: 20 });
+      expect([c.current(), c.currentAd(), c.outer(3002).style.transform]).toEqual([3002, 'c', lead]);
+      expect(glides()).toEqual([]);
+    } finally {
+      act(() => (platform as unknown as FakePlatform).reduceMotion.set(false));
       anims.restore();
       vi.unstubAllGlobals();
     }

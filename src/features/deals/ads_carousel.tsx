@@ -3,6 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
 import { usePalette } from '../../core/theme';
+import { platform } from '../../platform';
 import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeInOutCubic } from '../../widgets/curves';
 import { Icon } from '../../widgets/icon';
@@ -44,6 +45,8 @@ export class _AdsCarouselState {
   readonly retried = new Set<string>();
   touching = false;
   advancePending = false;
+  /** Reduced motion: the pages change at once, with no glide and no page-change effect between them. */
+  reduce = false;
   /** The page boxes the pager writes on, for its glides. */
   surface: (() => readonly HTMLElement[]) | null = null;
   /** A glide waiting for the render that mounts every page it shows. */
@@ -159,6 +162,11 @@ export class _AdsCarouselState {
   _advance(): void {
     if (this._gone || !this.pager || this.shown.length < 2) return;
     const target = this.currentPage + 1;
+    if (this.reduce) {
+      this._planned = null;
+      this.pager.jumpTo(target);
+      return;
+    }
     const next = this.shown[_mod(target, this.shown.length)];
     this._moveTo(target, (pager) => pager.animateTo(target, next.transitionMs, easeInOutCubic));
   }
@@ -286,6 +294,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const state = useRef<_AdsCarouselState | null>(null);
   if (state.current === null || state.current.gone) state.current = new _AdsCarouselState(redraw, paint, ticker);
   const st = state.current;
+  st.reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   st.surface ??= () => {
     const els: HTMLElement[] = [];
     for (const p of pages.current.values()) {
@@ -377,7 +386,10 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.moving && st.pager) st._moveTo(st.pager.settleTarget(d.startPage, d.velocity), (pager) => pager.settle(d.startPage, d.velocity));
+    if (!d.moving || !st.pager) return;
+    const to = st.pager.settleTarget(d.startPage, d.velocity);
+    if (st.reduce) st.pager.jumpTo(to);
+    else st._moveTo(to, (pager) => pager.settle(d.startPage, d.velocity));
   };
 
   const retry = service.lastError ? () => void service.load() : undefined;
