@@ -47,6 +47,18 @@ async function toCarousel(page: Page, lang: Lang, scenario = 'no_prompts'): Prom
 /** Moves the page's clock on by `ms` at once, its timers and frames with it. */
 const run = (page: Page, ms: number) => page.clock.runFor(ms);
 
+/**
+ * Waits for `id` in view while the clock moves on in small steps: a move that its render starts after the clock
+ * stopped ends on the page's timers, which run only when the clock is moved.
+ */
+const comesIntoView = (page: Page, id: string) =>
+  expect
+    .poll(async () => {
+      await run(page, 50);
+      return inView(page);
+    })
+    .toBe(id);
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId('ads-carousel').scrollIntoViewIfNeeded();
@@ -69,7 +81,7 @@ for (const lang of LANGS) {
 
     // A has 5 s; then the pages move to B over B's own 700 ms.
     await run(page, 6000);
-    await expect.poll(() => inView(page)).toBe(B);
+    await comesIntoView(page, B);
     await expect(currentSlide(page)).toContainText(t.b);
 
     // A tap on B opens its event page.
@@ -101,13 +113,13 @@ for (const lang of LANGS) {
     for (let i = 1; i <= 6; i++) await page.mouse.move(from + way * i * 30, y);
     await page.mouse.up();
     await run(page, 500);
-    await expect.poll(() => inView(page)).toBe(A);
+    await comesIntoView(page, A);
 
     // A's 5 s pass while the pause lasts: the move waits until 8 s after the finger lifted.
     await run(page, 6500);
     expect(await inView(page)).toBe(A);
     await run(page, 2000);
-    await expect.poll(() => inView(page)).toBe(B);
+    await comesIntoView(page, B);
     await run(page, 1500);
     await shoot(page, `ads-carousel-b-${lang}`);
     // The checker waits on timers of its own: the clock runs again for it.

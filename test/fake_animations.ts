@@ -1,3 +1,5 @@
+import { heldMotion } from '../src/widgets/held_animation';
+
 /** One animation a view started through `Element.animate`, as a test reads it. */
 export interface FakeAnimation {
   readonly element: Element;
@@ -33,10 +35,13 @@ export function fakeAnimations(): FakeAnimations {
   function animate(this: Element, keyframes: Keyframe[], options?: number | KeyframeAnimationOptions): Animation {
     let resolve = () => {};
     const finished = new Promise<void>((r) => (resolve = r));
-    const opts = typeof options === 'number' ? { duration: options } : (options ?? {});
+    const given = typeof options === 'number' ? { duration: options } : (options ?? {});
+    // A held one is read as the motion it plays: the hold past its end is how the browser is handed it.
+    const held = heldMotion(keyframes, given);
+    const opts = held ? { ...given, duration: held.ms, easing: held.easing } : given;
     const record: FakeAnimation = {
       element: this,
-      keyframes,
+      keyframes: held ? held.keyframes : keyframes,
       options: opts,
       state: 'running',
       currentTime: 0,

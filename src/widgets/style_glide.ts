@@ -1,3 +1,5 @@
+import { HOLD_MS, heldKeyframes } from './held_animation';
+
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
 
@@ -38,6 +40,7 @@ export class StyleGlide {
   /** Where on the glide's clock the mark is told, in milliseconds; null once told or without one. */
   private _markDue: number | null = null;
   private _markTimer: ReturnType<typeof setTimeout> | null = null;
+  private _endTimer: ReturnType<typeof setTimeout> | null = null;
   private _held = false;
   private _over = false;
 
@@ -64,6 +67,7 @@ export class StyleGlide {
     // draw frames on the main thread as its moment comes.
     if (_o.mark) this._markDue = Math.max(0, Math.min(1, _o.mark.at)) * _o.ms;
     this._armMark();
+    this._armEnd();
     first.finished.then(() => this._end(), () => undefined);
   }
 
@@ -71,9 +75,17 @@ export class StyleGlide {
     const end = frames[frames.length - 1];
     const moving = this._o.properties.filter((p) => {
       if (frames.every((f) => f[p] === end[p])) return false;
-      // The origin counts only where the transform moves the plane: a page at rest may name another one.
       const free = this._o.originFree;
-      if (p === 'transformOrigin' && free) return frames.some((f) => f[p] !== end[p] && !free(f.transform ?? ''));
+      if (p === 'transformOrigin' && free) {
+        // The origin counts only where the transform moves the plane: a page at rest may name another one. One
+        // origin under every moment that moves it plays as the element's own, from the start: the moments at
+        // rest look the same about any origin, and an animated origin would hold the glide on the main thread.
+        const bent = new Set(frames.filter((f) => !free(f.transform ?? '')).map((f) => f.transformOrigin));
+        if (bent.size > 1) return true;
+        const [only] = bent;
+        if (only !== undefined && only !== end.transformOrigin) el.style.transformOrigin = only;
+        return false;
+      }
       return true;
     });
     const group = (props: readonly GlideProperty[]) => {
@@ -83,7 +95,8 @@ export class StyleGlide {
         for (const p of props) k[p] = f[p] || _BLANK[p];
         return k;
       });
-      this._animations.push(el.animate(keyframes, { duration: this._o.ms, easing: 'linear' }));
+      // Held past the move, so the browser draws no frames of an ending: the glide's own timer ends it.
+      this._animations.push(el.animate(heldKeyframes(keyframes, this._o.ms), { duration: HOLD_MS, easing: 'linear' }));
     };
     group(moving.filter((p) => _COMPOSITED.has(p)));
     group(moving.filter((p) => !_COMPOSITED.has(p)));
@@ -93,7 +106,7 @@ export class StyleGlide {
   get progress(): number {
     if (this._over) return 1;
     const at = Number(this._animations[0]?.currentTime ?? this._o.ms);
-    return Number.isFinite(at) ? Math.min(1, Math.max(0, at / this._o.ms)) : 1;
+    return Number.isFinite(at) ? Math.min(1, Math.max(0, at / Math.max(1, this._o.ms))) : 1;
   }
 
   get isOver(): boolean {
@@ -108,6 +121,7 @@ export class StyleGlide {
       else if (a.playState === 'paused') a.play();
     }
     this._armMark();
+    this._armEnd();
   }
 
   /** Ends the glide where it stands without telling anyone; the caller paints the moment it reads. */
@@ -115,6 +129,7 @@ export class StyleGlide {
     if (this._over) return;
     this._over = true;
     this._clearMark();
+    this._clearEnd();
     for (const a of this._animations) a.cancel();
   }
 
@@ -126,6 +141,22 @@ export class StyleGlide {
   private _clearMark(): void {
     if (this._markTimer !== null) clearTimeout(this._markTimer);
     this._markTimer = null;
+  }
+
+  private _clearEnd(): void {
+    if (this._endTimer !== null) clearTimeout(this._endTimer);
+    this._endTimer = null;
+  }
+
+  private _armEnd(): void {
+    this._clearEnd();
+    if (this._over || this._held || this._animations.length === 0) return;
+    // The timer is trusted over the animations' clock, which starts a frame late: what is left of the move then
+    // is the last of its ease, too little to see, and a page whose timers run ahead still sees it end.
+    this._endTimer = setTimeout(() => {
+      this._endTimer = null;
+      this._end();
+    }, Math.max(0, this._o.ms - this._clock()));
   }
 
   private _armMark(): void {

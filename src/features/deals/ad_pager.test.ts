@@ -158,6 +158,21 @@ describe('AdPager glides a one-page move on the compositor', () => {
     expect(anims.all.every((a) => a.state === 'cancelled')).toBe(true);
   });
 
+  it('a cube page that comes in from behind turns about one origin on the way, so no keyframe carries one', () => {
+    // In Arabic the coming page stands behind the one in view: it turns about its right edge, and lies flat, its
+    // origin the left edge, only where it arrives.
+    const pages = pagesOf('cube');
+    const pager: AdPager = new AdPager(3000, () => {}, () => paintAdPages(pages, pager.position, 400, 164, true), undefined, new FakeFrameTicker());
+    pager.surface = () => pages.flatMap((p) => [p.outer, p.inner]);
+    paintAdPages(pages, 3000, 400, 164, true);
+    pager.animateTo(3001, 400, easeInOutCubic);
+    const coming = pages.find((p) => p.page === 3001)!.inner;
+    expect(anims.on(coming).length).toBeGreaterThan(0);
+    expect(anims.all.every((a) => a.keyframes.every((k) => !('transformOrigin' in k)))).toBe(true);
+    expect(coming.style.transformOrigin).toBe('100% 50%');
+    for (const a of anims.all) a.finish();
+  });
+
   it('held, the glide pauses and, let go, plays on; disposed, it goes without a word', async () => {
     const { pager, onPage } = row('fade');
     pager.setHeld(true);

@@ -11,10 +11,12 @@ import { pathSegment } from '../../services/passenger_api_transport';
 import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/admob_slot';
 import { AdMotion } from '../../widgets/ad_effects';
+import { animateHeld } from '../../widgets/held_animation';
 import type { FrameTicker } from '../../widgets/animation_controller';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { NetworkVideoController } from '../../widgets/rivano_video_player';
+import { canGlideOn } from '../../widgets/style_glide';
 import { adAccentOf, adCtaTarget } from './ad_cta';
 import type { AdItem } from './ad_item';
 import { AdSlidePlayer } from './ad_slide_player';
@@ -113,6 +115,8 @@ function Fallback({ accent }: { accent: Argb | null }) {
   );
 }
 
+const PICTURE_FADE_MS = 350;
+
 /**
  * A network picture covering its box. A new address keeps the old picture until the new one has its first frame,
  * which then fades in over 350 ms (at once when it came from memory).
@@ -120,16 +124,21 @@ function Fallback({ accent }: { accent: Argb | null }) {
 function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: () => void; fallback: ReactNode }) {
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
-  const [instant, setInstant] = useState(false);
+  const instantSrc = useRef<string | null>(null);
   const ref = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     // Cached pictures are complete before the first paint: no fade for them.
     const img = ref.current;
     if (img && img.complete && img.naturalWidth > 0) {
-      setInstant(true);
+      instantSrc.current = src;
       setShown(src);
     }
   }, [src]);
+  const onLoad = (img: HTMLImageElement) => {
+    setShown(src);
+    // Played from script and held at its end, so the fade's end costs no frames of its own.
+    if (instantSrc.current !== src && canGlideOn(img)) animateHeld(img, [{ opacity: 0 }, { opacity: 1 }], PICTURE_FADE_MS, 'ease-out');
+  };
   if (broken === src) return <>{fallback}</>;
   const old = shown !== null && shown !== src ? shown : null;
   return (
@@ -138,12 +147,12 @@ function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: ()
       <img
         ref={ref}
         key={src}
-        className={`ad-picture-img${shown === src ? ' is-shown' : ''}${instant ? ' is-instant' : ''}`}
+        className={`ad-picture-img${shown === src ? ' is-shown' : ''}`}
         src={src}
         alt=""
         referrerPolicy="no-referrer"
         data-testid="ad-picture"
-        onLoad={() => setShown(src)}
+        onLoad={(e) => onLoad(e.currentTarget)}
         onError={() => {
           setBroken(src);
           onFailed();

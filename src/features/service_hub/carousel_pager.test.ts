@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldMotion } from '../../widgets/held_animation';
 import { CarouselPager } from './carousel_pager';
 
 /** A hand-run animation: ends when the test says so, reads its clock from `currentTime`. */
@@ -16,10 +17,12 @@ let played: Played[] = [];
 beforeEach(() => {
   played = [];
   vi.stubGlobal('Animation', class {});
-  HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[]) {
+  HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], options?: KeyframeAnimationOptions) {
     let end = () => {};
     const finished = new Promise<void>((r) => (end = r));
-    const rec: Played = { el: this, frames, currentTime: 0, cancelled: false, end };
+    // A glide holds its last pose past its end; the motion is what it plays.
+    const motion = heldMotion(frames, options ?? {});
+    const rec: Played = { el: this, frames: motion ? motion.keyframes : frames, currentTime: 0, cancelled: false, end };
     played.push(rec);
     return {
       finished,

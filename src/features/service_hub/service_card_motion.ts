@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { elasticOut } from '../../widgets/curves';
+import { animateHeld } from '../../widgets/held_animation';
 import { sparkleAt } from './service_card_fx_painters';
 
 // The motion of a service card as Web Animations of transform and opacity only, which the browser runs on its
@@ -110,7 +111,7 @@ const _loops = new WeakMap<Element, Animation>();
 export function playOnce(el: Element | null, keyframes: Keyframe[], durationMs: number): Animation | null {
   if (!canAnimate(el)) return null;
   for (const a of el.getAnimations()) if (_once.has(a)) a.cancel();
-  const anim = el.animate(keyframes, { duration: durationMs, easing: 'linear' });
+  const anim = animateHeld(el, keyframes, durationMs);
   _once.add(anim);
   return anim;
 }

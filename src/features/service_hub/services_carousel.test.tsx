@@ -179,7 +179,8 @@ describe('paging', () => {
         for (const a of [...anims.all]) a.finish();
       });
       await vi.waitFor(() => expect(counter()).toHaveTextContent('3 / 4'));
-      const moves = (i: number) => anims.live(screen.getByTestId(`services-dot-${i}`)).map((a) => a.keyframes.map((k) => k.transform));
+      const played = (i: number, prop: string) => anims.live(screen.getByTestId(`services-dot-${i}`)).filter((a) => prop in a.keyframes[0]);
+      const moves = (i: number) => played(i, 'transform').map((a) => a.keyframes.map((k) => k.transform));
       // The old current dot shrinks where it stood, the ones between move back by the room it gave, the new one
       // grows from its small box; the last stays.
       expect([0, 1, 2, 3].map(moves)).toEqual([
@@ -188,6 +189,8 @@ describe('paging', () => {
         [[`translateX(18px) scaleX(${8 / 26})`, 'none']],
         [],
       ]);
+      // The old current dot and the new one change colour over the same move.
+      expect([0, 1, 2, 3].map((i) => played(i, 'backgroundColor').length)).toEqual([1, 0, 1, 0]);
       fakePlatform().reduceMotion.set(true);
       for (const a of anims.all) a.finish();
       const before = anims.all.length;

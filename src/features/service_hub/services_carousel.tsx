@@ -12,6 +12,7 @@ import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../.
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
+import { animateHeld } from '../../widgets/held_animation';
 import { canGlideOn } from '../../widgets/style_glide';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
@@ -103,7 +104,7 @@ const DOT_EASE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: number; count: number; accent: Argb; reduce: boolean; onTap: (i: number) => void }) {
   const palette = usePalette();
   const row = useRef<HTMLDivElement>(null);
-  const boxes = useRef<{ x: number; w: number }[] | null>(null);
+  const boxes = useRef<{ x: number; w: number; color: string }[] | null>(null);
   // The current dot grows and the others make room at once; each then moves from where it stood on the
   // compositor (a transform from its old box), where a change of width would lay the row out at every frame.
   useLayoutEffect(() => {
@@ -111,24 +112,30 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
     for (const d of dots) if (canGlideOn(d)) for (const a of d.getAnimations()) if (a.id === 'svc-dot') a.cancel();
     const now = dots.map((d) => {
       const r = d.getBoundingClientRect();
-      return { x: r.left, w: r.width };
+      return { x: r.left, w: r.width, color: d.style.backgroundColor };
     });
     const before = boxes.current;
     boxes.current = now;
     if (reduce || !before || before.length !== now.length) return;
     dots.forEach((d, i) => {
       const [a, b] = [before[i], now[i]];
-      if (!canGlideOn(d) || !(b.w > 0) || (Math.abs(a.x - b.x) < 0.5 && Math.abs(a.w - b.w) < 0.5)) return;
-      const move = d.animate([{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], { duration: DOT_MS, easing: DOT_EASE });
-      move.id = 'svc-dot';
+      if (!canGlideOn(d)) return;
+      if (b.w > 0 && (Math.abs(a.x - b.x) >= 0.5 || Math.abs(a.w - b.w) >= 0.5)) {
+        const move = animateHeld(d, [{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], DOT_MS, DOT_EASE);
+        move.id = 'svc-dot';
+      }
+      if (a.color && b.color && a.color !== b.color) {
+        const tint = animateHeld(d, [{ backgroundColor: a.color }, { backgroundColor: b.color }], DOT_MS, DOT_EASE);
+        tint.id = 'svc-dot';
+      }
     });
-  }, [index, count, reduce]);
+  }, [index, count, reduce, accent]);
   return (
     <div ref={row} className="svc-dots" role="group" aria-label={`${index + 1} / ${count}`}>
       {Array.from({ length: count }, (_, i) => (
         <button key={i} type="button" className="svc-dot-hit" tabIndex={-1} aria-hidden="true" onClick={() => onTap(i)}>
           <span
-            className={`svc-dot${i === index ? ' svc-dot--on' : ''}${reduce ? ' svc-dot--still' : ''}`}
+            className={`svc-dot${i === index ? ' svc-dot--on' : ''}`}
             data-testid={`services-dot-${i}`}
             style={{ background: argbToCss(i === index ? accent : palette.inkA(0.18)) }}
           />
@@ -136,6 +143,24 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
       ))}
     </div>
   );
+};
+
+/** A new accent's glow fades in over the last one like this. */
+const GLOW_IN_MS = 600;
+const GLOW_IN_EASE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+const _GlowLayer = function GlowLayer({ color, fadeIn }: { color: string; fadeIn: boolean }) {
+  const el = useRef<HTMLSpanElement>(null);
+  // Played from script and held at its end: the ends of one move, the dots and this glow, then cost one frame.
+  useLayoutEffect(() => {
+    const layer = el.current;
+    if (!fadeIn || !canGlideOn(layer)) return;
+    const fade = animateHeld(layer!, [{ opacity: 0 }, { opacity: 1 }], GLOW_IN_MS, GLOW_IN_EASE);
+    return () => fade.cancel();
+    // Only as it comes: a later render leaves the fade as it goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <span ref={el} className={`svc-glow-layer${fadeIn ? ' svc-glow-layer--in' : ''}`} style={{ background: `linear-gradient(to bottom, ${color}, transparent)` }} />;
 };
 
 /** Places one page of the strip; follows the position itself, so a scroll renders nothing. */
@@ -443,7 +468,7 @@ export function ServicesCarousel() {
     >
       <div className="svc-glow" aria-hidden="true">
         {lastGlow && <span key={lastGlow} className="svc-glow-layer" style={{ background: `linear-gradient(to bottom, ${lastGlow}, transparent)` }} />}
-        <span key={glowNow} className={`svc-glow-layer${lastGlow ? ' svc-glow-layer--in' : ''}`} style={{ background: `linear-gradient(to bottom, ${glowNow}, transparent)` }} />
+        <_GlowLayer key={glowNow} color={glowNow!} fadeIn={!!lastGlow && !reduce} />
       </div>
       <div className="svc-header">
         <h2 className="svc-title">{ServiceCopy.section(ar)}</h2>

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { fakeAnimations, type FakeAnimations } from '../../../test/fake_animations';
 import { renderWithContainer } from '../../../test/render';
@@ -194,16 +194,22 @@ describe('AdMotion on the compositor', () => {
   it.each(['slide', 'drop_in', 'flip_in', 'pop'])('"%s" plays once as one animation from the first pose to the last of the frame path, asking for no frame', (name) => {
     const want = framePath(name, 2000);
     compositor();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    onTestFinished(() => void vi.useRealTimers());
     renderWithContainer(motion(name));
     const [run] = live();
     expect(live()).toHaveLength(1);
-    expect(run.options).toMatchObject({ duration: 950, iterations: 1, easing: 'linear' });
+    expect(run.options).toMatchObject({ duration: 950, easing: 'linear' });
     expect(pose(run.keyframes[0])).toEqual(want.start);
     expect(pose(run.keyframes[run.keyframes.length - 1])).toEqual(want.later);
     // Underneath, the style already stands at the end: what stays once the animation is gone.
     expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
     expect(ticker.waiting).toBe(0);
-    act(() => fx!.run(950));
+    // Done, it holds the end pose and goes with the other ends that come with it.
+    act(() => {
+      fx!.run(950);
+      vi.advanceTimersByTime(1000);
+    });
     expect(live()).toHaveLength(0);
     expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
   });

@@ -3,6 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import type { Argb } from '../../core/theme/color';
 import { platform } from '../../platform';
 import { AnimationController, sharedFrameTicker, useHeldWhileHidden, type FrameTicker } from '../animation_controller';
+import { animateHeld } from '../held_animation';
 import { effectPainterFor, type _FxPainter } from './ad_effect_painters';
 import {
   _periodMs,
@@ -230,19 +231,11 @@ export class _AdMotionState {
     if (!frames) return;
     this._c.stop(loop ? (atMs / ms) % 1 : 1);
     this._frame();
-    const animation = this._mover.animate(frames, { duration: ms, easing: 'linear', iterations: loop ? Infinity : 1 });
+    // An entrance holds its end pose past its end and goes with the other ends of the change, in one frame.
+    const animation = loop ? this._mover.animate(frames, { duration: ms, easing: 'linear', iterations: Infinity }) : animateHeld(this._mover, frames, ms);
     animation.currentTime = atMs;
     if (this._c.isHeld) animation.pause();
-    const run: _Run = { animation, ms, loop };
-    this._run = run;
-    if (!loop) animation.onfinish = () => this._ended(run);
-  }
-
-  /** An entrance played to its end: the style underneath already holds its end pose. */
-  private _ended(run: _Run): void {
-    if (this._run !== run) return;
-    this._run = null;
-    run.animation.cancel();
+    this._run = { animation, ms, loop };
   }
 
   /** Ends a run on the compositor where it stands: the clock and the style take over its moment. */
@@ -250,7 +243,9 @@ export class _AdMotionState {
     const run = this._run;
     if (!run) return;
     this._run = null;
-    const at = Number(run.animation.currentTime ?? 0);
+    // An entrance that played and was let go reads no time: it stands at its end.
+    const time = run.animation.currentTime;
+    const at = time === null ? (run.loop ? 0 : run.ms) : Number(time);
     run.animation.cancel();
     this._c.stop(run.loop ? (at / run.ms) % 1 : Math.min(1, at / run.ms));
     this._frame();
@@ -261,9 +256,10 @@ export class _AdMotionState {
     if (!run) return;
     if (held) {
       run.animation.pause();
-    } else if (!run.loop && Number(run.animation.currentTime ?? 0) >= run.ms) {
-      // Played out while held: playing again would start it over.
-      this._ended(run);
+    } else if (!run.loop && (run.animation.currentTime === null || Number(run.animation.currentTime) >= run.ms)) {
+      // Played out while held, and perhaps let go: playing one that was let go would start it over.
+      this._run = null;
+      run.animation.cancel();
     } else {
       run.animation.play();
     }

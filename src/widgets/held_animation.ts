@@ -1,0 +1,130 @@
+/**
+ * One-shot compositor animations that hold their last pose instead of ending.
+ *
+ * The browser draws a few frames on the main thread around the moment an animation ends, even one the compositor
+ * plays: a move, a bump, the page dots and a glow that end apart cost those frames each time. Played here, a
+ * one-shot runs on a clock far longer than its motion, its keyframes pressed into the start of it, so the browser
+ * sees no end coming. The caller leaves the element's own style at the last pose; once the motion is over, the
+ * animations that are done go together in one frame.
+ */
+
+/** Longer than any page stays open; the motion fills the first `ms` of it. */
+export const HOLD_MS = 24 * 60 * 60 * 1000;
+/** Done animations are let go together this long after the last of them is done, so the ends of one change meet. */
+const SWEEP_SLACK_MS = 50;
+
+interface _Held {
+  readonly animation: Animation;
+  readonly ms: number;
+}
+
+const _held = new Set<_Held>();
+let _sweep: ReturnType<typeof setTimeout> | null = null;
+let _sweepAt = 0;
+
+/** Where `held`'s motion stands on its own clock, in milliseconds; null once cancelled. */
+function _at(held: _Held): number | null {
+  const t = held.animation.currentTime;
+  if (t === null) return null;
+  const ms = Number(t);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+function _arm(): void {
+  // The latest end among those still moving; paused ones are looked at again by the next sweep.
+  let latest = 0;
+  for (const h of _held) {
+    const at = _at(h);
+    if (at === null || h.animation.playState !== 'running') continue;
+    latest = Math.max(latest, h.ms - at);
+  }
+  if (_held.size === 0) return;
+  const due = performance.now() + latest + SWEEP_SLACK_MS;
+  if (_sweep !== null && due <= _sweepAt) return;
+  if (_sweep !== null) clearTimeout(_sweep);
+  _sweepAt = due;
+  _sweep = setTimeout(_sweepNow, Math.max(0, due - performance.now()));
+}
+
+function _sweepNow(): void {
+  _sweep = null;
+  let waiting = false;
+  for (const h of [..._held]) {
+    const at = _at(h);
+    if (at === null) {
+      _held.delete(h);
+      continue;
+    }
+    if (at >= h.ms) {
+      _held.delete(h);
+      h.animation.cancel();
+    } else if (h.animation.playState === 'running') {
+      waiting = true;
+    }
+  }
+  if (waiting) _arm();
+}
+
+/** Keyframes over `ms` pressed into the start of a HOLD_MS clock, the last one held to its end. */
+export function heldKeyframes(keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Keyframe[] {
+  const k = Math.max(0, ms) / HOLD_MS;
+  const last = keyframes.length - 1;
+  const out = keyframes.map((f, i) => {
+    const offset = f.offset ?? (last > 0 ? i / last : 1);
+    const frame: Keyframe = { ...f, offset: offset * k };
+    // The timing's easing shaped the whole run; pressed into a piece of the clock, each step carries it.
+    if (easing !== 'linear' && f.easing === undefined) frame.easing = easing;
+    return frame;
+  });
+  const end = { ...keyframes[last] };
+  delete end.offset;
+  delete end.easing;
+  out.push({ ...end, offset: 1 });
+  return out;
+}
+
+/**
+ * The motion a held animation plays, read back from what `animateHeld` handed the browser: its keyframes over
+ * `ms` along `easing`; null for any other animation.
+ */
+export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnimationOptions): { keyframes: Keyframe[]; ms: number; easing: string } | null {
+  if (options.duration !== HOLD_MS || keyframes.length < 2) return null;
+  const motion = keyframes.slice(0, -1);
+  const k = Number(motion[motion.length - 1].offset ?? 0);
+  const easing = typeof motion[0].easing === 'string' ? motion[0].easing : 'linear';
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  return {
+    ms: round(k * HOLD_MS),
+    easing,
+    keyframes: motion.map((f) => {
+      const frame: Keyframe = { ...f, offset: k > 0 ? round(Number(f.offset ?? 0) / k) : 0 };
+      if (frame.easing === easing) delete frame.easing;
+      return frame;
+    }),
+  };
+}
+
+/**
+ * Plays `keyframes` on `el` over `ms` along `easing` and holds the last pose, with no end for the browser to draw.
+ * The element's own style must already stand at that pose: the animation goes once it is done.
+ */
+export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Animation {
+  const animation = el.animate(heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' });
+  _held.add({ animation, ms });
+  _arm();
+  return animation;
+}
+
+/** Whether `animation` has played the `ms` of its motion (or was cancelled). */
+export function heldIsDone(animation: Animation, ms: number): boolean {
+  const t = animation.currentTime;
+  return t === null || Number(t) >= ms;
+}
+
+/** Tests only: lets go of every held animation now. */
+export function _sweepHeldForTests(): void {
+  if (_sweep !== null) clearTimeout(_sweep);
+  _sweep = null;
+  for (const h of _held) h.animation.cancel();
+  _held.clear();
+}
