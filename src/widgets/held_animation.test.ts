@@ -32,22 +32,28 @@ describe('animateHeld', () => {
     vi.useRealTimers();
   });
 
-  it('lets the animations of one change go together, once the last of them is done', () => {
+  it('lets go of the animations done by then a little after the first is done, and of the others as they are done', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const anims = fakeAnimations();
     try {
-      const [a, b] = [document.createElement('span'), document.createElement('span')];
-      animateHeld(a, [{ transform: 'translateX(4px)' }, { transform: 'none' }], 320);
-      animateHeld(b, [{ transform: 'scale(0.95)' }, { transform: 'none' }], 760);
+      const els = [0, 1, 2].map(() => document.createElement('span'));
+      animateHeld(els[0], [{ transform: 'translateX(4px)' }, { transform: 'none' }], 320);
+      animateHeld(els[1], [{ opacity: 0 }, { opacity: 1 }], 330);
+      animateHeld(els[2], [{ transform: 'scale(0.95)' }, { transform: 'none' }], 760);
       const step = (ms: number) => {
         anims.run(ms);
         vi.advanceTimersByTime(ms);
       };
+      const gone = () => anims.all.map((x) => x.state === 'cancelled');
+      step(340);
+      // Done, the first two still hold their last pose: two ends a frame apart go in one frame.
+      expect(gone()).toEqual([false, false, false]);
+      step(20);
+      expect(gone()).toEqual([true, true, false]);
       step(400);
-      // The short one is done but waits for the long one, so both ends cost one frame.
-      expect(anims.all.map((x) => x.state === 'cancelled')).toEqual([false, false]);
-      step(420);
-      expect(anims.all.map((x) => x.state)).toEqual(['cancelled', 'cancelled']);
+      expect(gone()).toEqual([true, true, false]);
+      step(60);
+      expect(gone()).toEqual([true, true, true]);
     } finally {
       anims.restore();
     }

@@ -5,13 +5,16 @@
  * plays: a move, a bump, the page dots and a glow that end apart cost those frames each time. Played here, a
  * one-shot runs on a clock far longer than its motion, its keyframes pressed into the start of it, so the browser
  * sees no end coming. The caller leaves the element's own style at the last pose; once the motion is over, the
- * animations that are done go together in one frame.
+ * animations done by then go together in one frame.
  */
 
 /** Longer than any page stays open; the motion fills the first `ms` of it. */
 export const HOLD_MS = 24 * 60 * 60 * 1000;
-/** Done animations are let go together this long after the last of them is done, so the ends of one change meet. */
-const SWEEP_SLACK_MS = 50;
+/**
+ * Done animations are let go this long after the first of them is done, with every other one done by then: ends a
+ * frame or two apart meet. No longer: one the browser could not hand to its compositor costs a frame each while held.
+ */
+const SWEEP_SLACK_MS = 34;
 
 interface _Held {
   readonly animation: Animation;
@@ -20,7 +23,7 @@ interface _Held {
 
 const _held = new Set<_Held>();
 let _sweep: ReturnType<typeof setTimeout> | null = null;
-let _sweepAt = 0;
+let _sweepAt = Infinity;
 
 /** Where `held`'s motion stands on its own clock, in milliseconds; null once cancelled. */
 function _at(held: _Held): number | null {
@@ -31,16 +34,16 @@ function _at(held: _Held): number | null {
 }
 
 function _arm(): void {
-  // The latest end among those still moving; paused ones are looked at again by the next sweep.
-  let latest = 0;
+  // The soonest end among those still moving; paused ones are looked at again by the next sweep.
+  let soonest = Infinity;
   for (const h of _held) {
     const at = _at(h);
     if (at === null || h.animation.playState !== 'running') continue;
-    latest = Math.max(latest, h.ms - at);
+    soonest = Math.min(soonest, Math.max(0, h.ms - at));
   }
-  if (_held.size === 0) return;
-  const due = performance.now() + latest + SWEEP_SLACK_MS;
-  if (_sweep !== null && due <= _sweepAt) return;
+  if (soonest === Infinity) return;
+  const due = performance.now() + soonest + SWEEP_SLACK_MS;
+  if (_sweep !== null && _sweepAt <= due) return;
   if (_sweep !== null) clearTimeout(_sweep);
   _sweepAt = due;
   _sweep = setTimeout(_sweepNow, Math.max(0, due - performance.now()));
@@ -48,6 +51,7 @@ function _arm(): void {
 
 function _sweepNow(): void {
   _sweep = null;
+  _sweepAt = Infinity;
   let waiting = false;
   for (const h of [..._held]) {
     const at = _at(h);
@@ -125,6 +129,7 @@ export function heldIsDone(animation: Animation, ms: number): boolean {
 export function _sweepHeldForTests(): void {
   if (_sweep !== null) clearTimeout(_sweep);
   _sweep = null;
+  _sweepAt = Infinity;
   for (const h of _held) h.animation.cancel();
   _held.clear();
 }

@@ -11,12 +11,10 @@ import { pathSegment } from '../../services/passenger_api_transport';
 import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/admob_slot';
 import { AdMotion } from '../../widgets/ad_effects';
-import { animateHeld } from '../../widgets/held_animation';
 import type { FrameTicker } from '../../widgets/animation_controller';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { NetworkVideoController } from '../../widgets/rivano_video_player';
-import { canGlideOn } from '../../widgets/style_glide';
 import { adAccentOf, adCtaTarget } from './ad_cta';
 import type { AdItem } from './ad_item';
 import { AdSlidePlayer } from './ad_slide_player';
@@ -115,8 +113,6 @@ function Fallback({ accent }: { accent: Argb | null }) {
   );
 }
 
-const PICTURE_FADE_MS = 350;
-
 /**
  * A network picture covering its box. A new address keeps the old picture until the new one has its first frame,
  * which then fades in over 350 ms (at once when it came from memory).
@@ -124,21 +120,16 @@ const PICTURE_FADE_MS = 350;
 function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: () => void; fallback: ReactNode }) {
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
-  const instantSrc = useRef<string | null>(null);
+  const [instant, setInstant] = useState(false);
   const ref = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     // Cached pictures are complete before the first paint: no fade for them.
     const img = ref.current;
     if (img && img.complete && img.naturalWidth > 0) {
-      instantSrc.current = src;
+      setInstant(true);
       setShown(src);
     }
   }, [src]);
-  const onLoad = (img: HTMLImageElement) => {
-    setShown(src);
-    // Played from script and held at its end, so the fade's end costs no frames of its own.
-    if (instantSrc.current !== src && canGlideOn(img)) animateHeld(img, [{ opacity: 0 }, { opacity: 1 }], PICTURE_FADE_MS, 'ease-out');
-  };
   if (broken === src) return <>{fallback}</>;
   const old = shown !== null && shown !== src ? shown : null;
   return (
@@ -147,12 +138,12 @@ function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: ()
       <img
         ref={ref}
         key={src}
-        className={`ad-picture-img${shown === src ? ' is-shown' : ''}`}
+        className={`ad-picture-img${shown === src ? ' is-shown' : ''}${instant ? ' is-instant' : ''}`}
         src={src}
         alt=""
         referrerPolicy="no-referrer"
         data-testid="ad-picture"
-        onLoad={(e) => onLoad(e.currentTarget)}
+        onLoad={() => setShown(src)}
         onError={() => {
           setBroken(src);
           onFailed();
