@@ -119,12 +119,6 @@ export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: num
   return animation;
 }
 
-/** Whether `animation` has played the `ms` of its motion (or was cancelled). */
-export function heldIsDone(animation: Animation, ms: number): boolean {
-  const t = animation.currentTime;
-  return t === null || Number(t) >= ms;
-}
-
 /** Tests only: lets go of every held animation now. */
 export function _sweepHeldForTests(): void {
   if (_sweep !== null) clearTimeout(_sweep);
