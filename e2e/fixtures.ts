@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
 
+/** Chromium reports every answer with an error status, and every refused request, as a console error. */
 const NETWORK_NOISE = /^Failed to load resource:/;
 
 // Pictures the demo server leaves missing on purpose (a car photo it has lost, a map sprite it answers with 404),
@@ -204,7 +205,6 @@ export async function signInAsDemoPassenger(page: Page, lang: Lang, scenario?: s
   await expect.poll(() => _rootRoute(page), { timeout: 30_000 }).toBe('/home');
 }
 
-/** Chromium reports every answer with an error status, and every refused request, as a console error. */
 /** The console errors of a page other than its failed requests, for roads where requests fail on purpose. */
 export function watchErrorsBesidesFailedRequests(page: Page): string[] {
   const errors: string[] = [];

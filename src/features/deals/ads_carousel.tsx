@@ -132,11 +132,15 @@ export class _AdsCarouselState {
     return pages;
   }
 
-  /** Starts a move to `to`: frame by frame at once, or as a glide once the next render has mounted its pages. */
+  /** Starts a move to `to`: at once under reduced motion, frame by frame, or as a glide once the next render has mounted its pages. */
   _moveTo(to: number, start: (pager: AdPager) => void): void {
     const pager = this.pager;
     if (this._gone || !pager) return;
     this._planned = null;
+    if (this.reduce) {
+      pager.jumpTo(to);
+      return;
+    }
     if (!pager.canGlide(to)) {
       start(pager);
       return;
@@ -162,11 +166,6 @@ export class _AdsCarouselState {
   _advance(): void {
     if (this._gone || !this.pager || this.shown.length < 2) return;
     const target = this.currentPage + 1;
-    if (this.reduce) {
-      this._planned = null;
-      this.pager.jumpTo(target);
-      return;
-    }
     const next = this.shown[_mod(target, this.shown.length)];
     this._moveTo(target, (pager) => pager.animateTo(target, next.transitionMs, easeInOutCubic));
   }
@@ -386,10 +385,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (!d.moving || !st.pager) return;
-    const to = st.pager.settleTarget(d.startPage, d.velocity);
-    if (st.reduce) st.pager.jumpTo(to);
-    else st._moveTo(to, (pager) => pager.settle(d.startPage, d.velocity));
+    if (d.moving && st.pager) st._moveTo(st.pager.settleTarget(d.startPage, d.velocity), (pager) => pager.settle(d.startPage, d.velocity));
   };
 
   const retry = service.lastError ? () => void service.load() : undefined;

@@ -467,7 +467,7 @@ export function ServicesCarousel() {
       aria-label={ServiceCopy.section(ar)}
     >
       <div className="svc-glow" aria-hidden="true">
-        {lastGlow && <span key={lastGlow} className="svc-glow-layer" style={{ background: `linear-gradient(to bottom, ${lastGlow}, transparent)` }} />}
+        {lastGlow && <_GlowLayer key={lastGlow} color={lastGlow} fadeIn={false} />}
         <_GlowLayer key={glowNow} color={glowNow!} fadeIn={!!lastGlow && !reduce} />
       </div>
       <div className="svc-header">
