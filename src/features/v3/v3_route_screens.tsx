@@ -55,11 +55,14 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
         if (!raw) throw new Error(`No trip ${tripId}`);
         const trip = ShuttleTrip.fromJson(raw);
         const own = navigator.routes.find((r) => r.id === routeId);
-        if (own) navigator.removeRoute(own);
         const app = AppNav.key.current;
+        // The booking page takes the launcher's place in one step, so the page under it does not show (and start
+        // its own work) for a moment in between.
+        const replacing = own && app === navigator && trip.seatsRemaining > 0 ? own : undefined;
+        if (own && !replacing) navigator.removeRoute(own);
         if (!app || app.isDisposed) return;
         if (trip.seatsRemaining > 0) {
-          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, tripFresh: true });
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, tripFresh: true, replacing });
         } else {
           await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }

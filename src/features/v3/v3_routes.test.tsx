@@ -66,14 +66,17 @@ describe('V3TripLauncher', () => {
   it.each([
     ['the text T1', 'T1', 'T1'],
     ['a map whose tripId is the number 5', { tripId: 5, pickupPointId: 'P2' }, '5'],
-  ])('opens the trip for %s and closes itself', async (_n, args, id) => {
+  ])('opens the trip for %s in its own place, the home never showing in between', async (_n, args, id) => {
     const asked = trips({ T1: TRIP, 5: { ...TRIP, id: '5' } });
     const { nav } = open('/v3/trip', args);
+    const tops: (string | null)[] = [];
+    nav.addListener(() => tops.push(nav.top?.name ?? null));
     expect(screen.getByRole('heading', { name: 'Book your seats' })).toBeInTheDocument();
     expect(await screen.findByText('seats')).toBeInTheDocument();
     expect(asked).toEqual([id]);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
     expect((nav.top!.args as ShuttleTrip).id).toBe(id);
+    expect(tops).toEqual(['/seat-selection']);
   });
 
   it.each(['en', 'ar'] as const)('without arguments shows the error with retry, which starts again (%s)', async (locale) => {

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../../core/navigation';
+import type { Navigator, RouteEntry } from '../../../core/navigation';
 import type { AddonsCatalog, BookingOptions } from '../../../models/v3/addons_models';
 import type { ReservationTier } from '../../../models/reservation_tier';
 import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../../models/shuttle_trip';
@@ -36,6 +36,11 @@ export interface PushSeatSelectionOptions {
   options?: Promise<BookingOptions>;
   /** The trip was just read from the server in full. */
   tripFresh?: boolean;
+  /**
+   * A route of `navigator` that the page takes the place of as it opens (a launcher that closes itself), so the
+   * page under it never shows in between. Nothing opens once that route has left the stack.
+   */
+  replacing?: RouteEntry;
 }
 
 type _Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -91,12 +96,13 @@ export const V3Hooks = {
 
   /** Opens the page that books `trip` and completes when it is closed. */
   async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
-    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false } = o;
+    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing } = o;
     const classic: ShuttleTrip | SeatSelectionArgs = legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
     const flags = V3FlagsService.instance.flags;
+    const openClassic = () => (replacing ? navigator.replaceRouteNamed(replacing, '/seat-selection', classic) : navigator.pushNamed('/seat-selection', classic));
 
     if (!_bookingFlagsOn(flags) || partialPass) {
-      await navigator.pushNamed('/seat-selection', classic);
+      await openClassic();
       return;
     }
 
@@ -120,10 +126,10 @@ export const V3Hooks = {
 
     if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
       const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh };
-      await navigator.pushNamed('/v3/booking', args);
+      await (replacing ? navigator.replaceRouteNamed(replacing, '/v3/booking', args) : navigator.pushNamed('/v3/booking', args));
       return;
     }
-    await navigator.pushNamed('/seat-selection', classic);
+    await openClassic();
   },
 };
 
