@@ -6,6 +6,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { bench, describe, vi } from 'vitest';
+import { resetSingletonsForTest } from '../src/core/process_singletons';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../src/platform';
 import type { Http } from '../src/platform/http';
 import { OnDemandRideService } from '../src/services/on_demand_ride_service';
@@ -55,8 +56,10 @@ describe('ride service over a 30-minute ride', () => {
       const p: FakePlatform = createFakePlatform({ http });
       p.clock.set(start);
       setPlatform(p);
+      // Each run starts as a fresh process would: the clock starts at the same moment every run, so the tone
+      // claims of an earlier run would silence this run's ride tones and with them their timers.
+      resetSingletonsForTest();
       await passengerApi.persistSession('bench-token', { id: 'usr_bench' });
-      OnDemandRideService._resetForTest();
       const service = OnDemandRideService.instance;
       let notices = 0;
       service.events.listen(() => notices++);
