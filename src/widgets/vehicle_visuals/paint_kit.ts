@@ -173,10 +173,11 @@ export function currentScale(ctx: CanvasRenderingContext2D): number {
 /**
  * Fills a path with a colour blurred by a Gaussian of standard deviation `sigma` drawing units. Canvas blurs
  * are measured in device pixels whatever the transform, so the sigma is scaled by the transform first. A sigma
- * that is not finite or not above 0 gives a sharp fill.
+ * that is not finite or not above 0 gives a sharp fill. A caller that blurs several paths under one transform can
+ * pass its `currentScale` once instead of having it read back for each.
  */
-export function fillBlurred(ctx: CanvasRenderingContext2D, path: Path2D, color: ColorValue, sigma: number): void {
-  const px = sigma * currentScale(ctx);
+export function fillBlurred(ctx: CanvasRenderingContext2D, path: Path2D, color: ColorValue, sigma: number, scale = currentScale(ctx)): void {
+  const px = sigma * scale;
   ctx.save();
   try {
     if (!(px > 0) || !Number.isFinite(px)) {

@@ -1,10 +1,13 @@
+import type { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
 import { PaintColor, colorCss, type ColorValue } from './paint_color';
-import { addRRect, fillBlurred, linearGradient, radialGradient, rectLTRB, rrect } from './paint_kit';
-import { VehiclePaint } from './vehicle_proportions';
+import { addRRect, currentScale, fillBlurred, linearGradient, radialGradient, rectLTRB, rrect, type PaintFill } from './paint_kit';
+import { VehicleProportions, VehiclePaint } from './vehicle_proportions';
 import {
   _Face,
   _Style,
   ISO_STRETCH,
+  isoRecordFor,
+  isoSample,
   isoBusLayout,
   isoFacePt,
   isoFacesViewer,
@@ -66,26 +69,103 @@ export { isoShadeFactor, isoSurfaceColors } from './vehicle_iso_colors';
 // The body pass of the isometric vehicle: every style but the motorcycle. The canvas arrives in shape units
 // (origin at the rear end of the ground line, y up, heights stretched, mirrored when needed).
 
-/** What a paint can reuse: the rounded silhouette of one fitted record. */
+/**
+ * Parts a paint builds that the next paint of the same drawing takes back instead of building again, handed out
+ * in the order they are asked for. That order is fixed by the fitted record alone: no pass chooses what to draw
+ * by colour, size or mirroring, so the n-th part asked for is the same part on every paint. A part that fails to
+ * build is not kept, and the next paint asks for it again.
+ */
+class _Kept<T> {
+  private readonly _parts: T[] = [];
+  private _next = 0;
+
+  rewind(): void {
+    this._next = 0;
+  }
+
+  take(build: () => T): T {
+    if (this._next < this._parts.length) return this._parts[this._next++];
+    const part = build();
+    this._parts.push(part);
+    this._next++;
+    return part;
+  }
+}
+
+const GEOMETRY_CACHE_SIZE = 32;
+const LOOKS_PER_GEOMETRY = 8;
+
+/** What a paint can reuse: the rounded silhouette of one fitted record, its paths and, per colour, its fills. */
 export interface IsoGeometry {
   readonly shape: _Iso;
   readonly segs: readonly IsoSeg[];
   readonly near: Path2D;
+  /** Every path of the body pass, in the shape units it is drawn in. */
+  readonly paths: _Kept<Path2D>;
+  /** Gradients and colours of the body pass by body colour, kept in order of use. */
+  readonly looks: Map<string | number, _Kept<PaintFill>>;
+}
+
+// Kept in order of use: a Map iterates in insertion order, and a hit is taken out and put back at the end.
+const _geometries = new Map<string, IsoGeometry>();
+
+function _lru<K, V>(map: Map<K, V>, key: K, limit: number, build: () => V): V {
+  const hit = map.get(key);
+  if (hit) {
+    map.delete(key);
+    map.set(key, hit);
+    return hit;
+  }
+  const built = build();
+  map.set(key, built);
+  while (map.size > limit) map.delete(map.keys().next().value!);
+  return built;
+}
+
+/**
+ * The shared geometry of a body type and its dimensions. Views of one vehicle in a list each make their own
+ * painter, so it lives here rather than in the painter; at most 32 are kept, the least recently used go.
+ */
+export function isoGeometryOf(bodyType: VehicleBodyType, dimensions: ModelDimensions | null): IsoGeometry {
+  const d = dimensions;
+  const key = `${bodyType.name}|${d ? `${d.lengthMm}x${d.widthMm}x${d.heightMm}x${d.wheelbaseMm}` : '-'}`;
+  return _lru(_geometries, key, GEOMETRY_CACHE_SIZE, () => {
+    const shape = isoRecordFor(bodyType).fit(VehicleProportions.of(bodyType, dimensions));
+    const segs = shape.style === _Style.motorcycle ? [] : isoSample(shape);
+    const near = new Path2D();
+    segs.forEach((s, i) => (i === 0 ? near.moveTo(s.ax, s.ay) : near.lineTo(s.ax, s.ay)));
+    near.closePath();
+    return { shape, segs, near, paths: new _Kept<Path2D>(), looks: new Map() };
+  });
+}
+
+function _looksOf(geo: IsoGeometry, color: ColorValue): _Kept<PaintFill> {
+  const key = color instanceof PaintColor ? `${color.a} ${color.r} ${color.g} ${color.b}` : color;
+  return _lru(geo.looks, key, LOOKS_PER_GEOMETRY, () => new _Kept<PaintFill>());
 }
 
 export class _IsoDraw {
-  private readonly k: number;
+  private _k: number | null = null;
+  private readonly paths: _Kept<Path2D>;
+  private readonly looks: _Kept<PaintFill>;
+  /** Device pixels per shape unit, for the blurs. */
+  private _scale = 1;
 
   constructor(
     readonly canvas: CanvasRenderingContext2D,
     readonly geo: IsoGeometry,
     readonly color: ColorValue,
   ) {
-    this.k = isoShadeFactor(color);
+    this.paths = geo.paths;
+    this.looks = _looksOf(geo, color);
   }
 
   private get shape(): _Iso {
     return this.geo.shape;
+  }
+
+  private get k(): number {
+    return (this._k ??= isoShadeFactor(this.color));
   }
 
   _hi(t: number): PaintColor {
@@ -97,6 +177,9 @@ export class _IsoDraw {
   }
 
   run(): void {
+    this.paths.rewind();
+    this.looks.rewind();
+    this._scale = currentScale(this.canvas);
     this._groundShadow();
     this._extrusion();
     this._extras();
@@ -110,120 +193,143 @@ export class _IsoDraw {
     c.lineJoin = 'miter';
   }
 
-  // ----- helpers on the context's own path
+  // ----- helpers
 
-  private _quad(p: IsoPoint, q: IsoPoint, r: IsoPoint, s: IsoPoint): void {
-    const c = this.canvas;
-    c.beginPath();
-    c.moveTo(p.x, p.y);
-    c.lineTo(q.x, q.y);
-    c.lineTo(r.x, r.y);
-    c.lineTo(s.x, s.y);
-    c.closePath();
+  private _path(build: (p: Path2D) => void): Path2D {
+    return this.paths.take(() => {
+      const p = new Path2D();
+      build(p);
+      return p;
+    });
   }
 
-  private _rr(x0: number, y0: number, x1: number, y1: number, radius: number): void {
-    this.canvas.beginPath();
-    addRRect(this.canvas, rrect(rectLTRB(x0, y0, x1, y1), radius));
+  /** A fill of this drawing's colour, worked out on the first paint only. */
+  private _look(make: () => PaintFill): PaintFill {
+    return this.looks.take(make);
+  }
+
+  private _quad(points: () => readonly [IsoPoint, IsoPoint, IsoPoint, IsoPoint]): Path2D {
+    return this._path((d) => {
+      const [p, q, r, s] = points();
+      d.moveTo(p.x, p.y);
+      d.lineTo(q.x, q.y);
+      d.lineTo(r.x, r.y);
+      d.lineTo(s.x, s.y);
+      d.closePath();
+    });
+  }
+
+  private _rr(x0: number, y0: number, x1: number, y1: number, radius: number): Path2D {
+    return this._path((d) => addRRect(d, rrect(rectLTRB(x0, y0, x1, y1), radius)));
+  }
+
+  private _fillPath(path: Path2D, fill: PaintFill): void {
+    this.canvas.fillStyle = fill;
+    this.canvas.fill(path);
   }
 
   private _line(x0: number, y0: number, x1: number, y1: number, width: number, style: string, cap: CanvasLineCap = 'butt'): void {
     const c = this.canvas;
-    c.beginPath();
-    c.moveTo(x0, y0);
-    c.lineTo(x1, y1);
+    const path = this._path((d) => {
+      d.moveTo(x0, y0);
+      d.lineTo(x1, y1);
+    });
     c.lineWidth = width;
     c.lineCap = cap;
     c.strokeStyle = style;
-    c.stroke();
+    c.stroke(path);
     c.lineCap = 'butt';
   }
 
-  private _fillStroke(fill: string | CanvasGradient, strokeWidth: number, stroke: string | CanvasGradient): void {
+  private _fillStroke(path: Path2D, fill: PaintFill, strokeWidth: number, stroke: PaintFill): void {
     const c = this.canvas;
     c.fillStyle = fill;
-    c.fill();
+    c.fill(path);
     c.lineWidth = strokeWidth;
     c.strokeStyle = stroke;
-    c.stroke();
+    c.stroke(path);
   }
 
-  /** Runs `draw` clipped to the current path (or to `path`), and always restores the canvas after it. */
-  private _clipped(draw: () => void, path?: Path2D): void {
+  /** Runs `draw` clipped to `path`, and always restores the canvas after it. */
+  private _clipped(path: Path2D, draw: () => void): void {
     const c = this.canvas;
     c.save();
     try {
-      if (path) c.clip(path);
-      else c.clip();
+      c.clip(path);
       draw();
     } finally {
       c.restore();
     }
   }
 
-  private _vGlass(yBottom: number, yTop: number): string | CanvasGradient {
-    return linearGradient(this.canvas, 0, yBottom, 0, yTop, [C_GLASS_LO, C_GLASS_HI]);
+  private _vGlass(yBottom: number, yTop: number): PaintFill {
+    return this._look(() => linearGradient(this.canvas, 0, yBottom, 0, yTop, [C_GLASS_LO, C_GLASS_HI]));
+  }
+
+  private _css(make: () => ColorValue): string {
+    return this._look(() => colorCss(make())) as string;
   }
 
   // ----- layers
 
   private _groundShadow(): void {
     const c = this.canvas;
-    const p = new Path2D();
-    p.moveTo(-3, 0);
-    p.lineTo(102, 0);
-    p.lineTo(113.7, 6.75);
-    p.lineTo(8.7, 6.75);
-    p.closePath();
-    fillBlurred(c, p, C_SHADOW_COLOR, 3.6);
+    const p = this._path((d) => {
+      d.moveTo(-3, 0);
+      d.lineTo(102, 0);
+      d.lineTo(113.7, 6.75);
+      d.lineTo(8.7, 6.75);
+      d.closePath();
+    });
+    fillBlurred(c, p, C_SHADOW_COLOR, 3.6, this._scale);
     const wr = this.shape.wheelRadius;
     for (const x of this.shape.axles) {
-      const o = new Path2D();
-      o.ellipse(x + 1, 0.2, 1.3 * wr, 1.3, 0, 0, Math.PI * 2);
-      fillBlurred(c, o, C_AXLE_SHADOW_COLOR, 1.2);
+      const o = this._path((d) => d.ellipse(x + 1, 0.2, 1.3 * wr, 1.3, 0, 0, Math.PI * 2));
+      fillBlurred(c, o, C_AXLE_SHADOW_COLOR, 1.2, this._scale);
     }
   }
 
   private _extrusion(): void {
     const c = this.canvas;
     const shape = this.shape;
+    c.lineWidth = 0.35;
     for (const s of this.geo.segs) {
       if (!isoFacesViewer(s)) continue;
-      const a = { x: s.ax, y: s.ay };
-      const b = { x: s.bx, y: s.by };
-      const fa = isoFar(shape, a.x, a.y);
-      const fb = isoFar(shape, b.x, b.y);
       const kind = shape.faces.get(s.edge) ?? _Face.body;
-      const mx = (a.x + b.x) / 2;
-      const my = (a.y + b.y) / 2;
-      const fx = (fa.x + fb.x) / 2;
-      const fy = (fa.y + fb.y) / 2;
-      const paint = linearGradient(c, mx, my, fx, fy, isoSurfaceColors(kind, s, this.color));
-      this._quad(a, b, fb, fa);
-      this._fillStroke(paint, 0.35, paint);
+      const face = this._quad(() => [{ x: s.ax, y: s.ay }, { x: s.bx, y: s.by }, isoFar(shape, s.bx, s.by), isoFar(shape, s.ax, s.ay)]);
+      const paint = this._look(() => {
+        const m = _middles(shape, s);
+        return linearGradient(c, m.mx, m.my, m.fx, m.fy, isoSurfaceColors(kind, s, this.color));
+      });
+      c.fillStyle = paint;
+      c.fill(face);
+      c.strokeStyle = paint;
+      c.stroke(face);
       if (kind === _Face.glass) {
-        this._clipped(() => {
-          this._quad({ x: mx - 6, y: my }, { x: mx + 3, y: my + 3 }, { x: fx + 9, y: fy + 2 }, { x: fx, y: fy - 1 });
-          c.fillStyle = C_SURFACE_REFLECT;
-          c.fill();
+        const glint = this._quad(() => {
+          const { mx, my, fx, fy } = _middles(shape, s);
+          return [{ x: mx - 6, y: my }, { x: mx + 3, y: my + 3 }, { x: fx + 9, y: fy + 2 }, { x: fx, y: fy - 1 }];
         });
+        this._clipped(face, () => this._fillPath(glint, C_SURFACE_REFLECT));
       }
     }
   }
 
   private _nearFace(): void {
-    this._clipped(() => this._nearBase(), this.geo.near);
+    this._clipped(this.geo.near, () => this._nearBase());
   }
 
   private _nearBase(): void {
     const c = this.canvas;
     const shape = this.shape;
     const belt = shape.beltY;
-    c.fillStyle = linearGradient(c, 0, shape.top, 0, 0, [this._hi(0.3), this._hi(0.06), this.color, this._lo(0.3), this._lo(0.5)], [0, 0.28, 0.55, 0.85, 1]);
+    c.fillStyle = this._look(() =>
+      linearGradient(c, 0, shape.top, 0, 0, [this._hi(0.3), this._hi(0.06), this.color, this._lo(0.3), this._lo(0.5)], [0, 0.28, 0.55, 0.85, 1]),
+    );
     c.fill(this.geo.near);
-    c.fillStyle = linearGradient(c, 0, 0, 100, 0, [W_CLEAR, PaintColor.of(0xffffffff).withAlpha(0.32), W_CLEAR], [0, 0.5, 1]);
+    c.fillStyle = this._look(() => linearGradient(c, 0, 0, 100, 0, [W_CLEAR, PaintColor.of(0xffffffff).withAlpha(0.32), W_CLEAR], [0, 0.5, 1]));
     c.fillRect(0, belt - 5.2, 100, 2.6);
-    c.fillStyle = colorCss(this._lo(0.45).withAlpha(0.55));
+    c.fillStyle = this._css(() => this._lo(0.45).withAlpha(0.55));
     c.fillRect(0, 0, 100, 5.4);
     this._doors();
     this._slidingDoor();
@@ -239,57 +345,42 @@ export class _IsoDraw {
     const shape = this.shape;
     const R = ISO_STRETCH * shape.wheelRadius;
     const un = 1 / ISO_STRETCH;
-    this._clipped(() => {
+    const circle = (x: number, r: number) => this._path((d) => d.arc(x, R, r, 0, Math.PI * 2));
+    this._clipped(this.geo.near, () => {
       c.scale(1, un);
       c.fillStyle = C_WELL;
-      for (const x of shape.axles) {
-        c.beginPath();
-        c.arc(x, R, 1.2 * R, 0, Math.PI * 2);
-        c.fill();
-      }
-    }, this.geo.near);
+      for (const x of shape.axles) c.fill(circle(x, 1.2 * R));
+    });
     c.save();
     c.scale(1, un);
-    const lip = colorCss(this._hi(0.2));
+    const lip = this._css(() => this._hi(0.2));
     const g = 0.64 * R;
     for (const x of shape.axles) {
-      c.beginPath();
-      c.arc(x, R, 1.2 * R, Math.PI / 20, Math.PI / 20 + 0.9 * Math.PI);
       c.lineWidth = 0.45;
       c.strokeStyle = lip;
-      c.stroke();
-      c.beginPath();
-      c.arc(x, R, R, 0, Math.PI * 2);
-      c.fillStyle = C_TYRE;
-      c.fill();
-      c.beginPath();
-      c.arc(x, R, 0.97 * R, 0, Math.PI * 2);
+      c.stroke(this._path((d) => d.arc(x, R, 1.2 * R, Math.PI / 20, Math.PI / 20 + 0.9 * Math.PI)));
+      this._fillPath(circle(x, R), C_TYRE);
       c.lineWidth = 0.16 * R;
-      c.strokeStyle = radialGradient(c, x, R, R, [0xff2b2d33, 0xff0c0d10], [0.6, 1]);
-      c.stroke();
-      c.beginPath();
-      c.arc(x, R, g, 0, Math.PI * 2);
-      c.fillStyle = linearGradient(c, x - g, R + g, x + g, R - g, [0xfff4f6f9, 0xff9097a3, 0xff59606c]);
-      c.fill();
-      c.beginPath();
-      for (let i = 0; i < 5; i++) {
-        const a = (2 * Math.PI * i) / 5 + 0.3;
-        c.moveTo(x + 0.22 * g * Math.cos(a), R + 0.22 * g * Math.sin(a));
-        c.lineTo(x + 0.9 * g * Math.cos(a), R + 0.9 * g * Math.sin(a));
-      }
+      c.strokeStyle = this._look(() => radialGradient(c, x, R, R, [0xff2b2d33, 0xff0c0d10], [0.6, 1]));
+      c.stroke(circle(x, 0.97 * R));
+      this._fillPath(
+        circle(x, g),
+        this._look(() => linearGradient(c, x - g, R + g, x + g, R - g, [0xfff4f6f9, 0xff9097a3, 0xff59606c])),
+      );
+      const spokes = this._path((d) => {
+        for (let i = 0; i < 5; i++) {
+          const a = (2 * Math.PI * i) / 5 + 0.3;
+          d.moveTo(x + 0.22 * g * Math.cos(a), R + 0.22 * g * Math.sin(a));
+          d.lineTo(x + 0.9 * g * Math.cos(a), R + 0.9 * g * Math.sin(a));
+        }
+      });
       c.lineWidth = 0.12 * R;
       c.lineCap = 'round';
       c.strokeStyle = C_SPOKE;
-      c.stroke();
+      c.stroke(spokes);
       c.lineCap = 'butt';
-      c.beginPath();
-      c.arc(x, R, 0.2 * g, 0, Math.PI * 2);
-      c.fillStyle = C_HUB;
-      c.fill();
-      c.beginPath();
-      c.arc(x, R, 0.08 * g, 0, Math.PI * 2);
-      c.fillStyle = C_CAP;
-      c.fill();
+      this._fillPath(circle(x, 0.2 * g), C_HUB);
+      this._fillPath(circle(x, 0.08 * g), C_CAP);
     }
     c.restore();
   }
@@ -305,12 +396,10 @@ export class _IsoDraw {
       this._line(x + 0.45, belt - 0.6, x + 0.45, b, 0.3, C_SEAM_LIGHT);
     }
     if (shape.style === _Style.bus || shape.style === _Style.tuktuk) return;
-    const handle = colorCss(VehiclePaint.darken(this.color, 0.5));
+    const handle = this._css(() => VehiclePaint.darken(this.color, 0.5));
     for (const x of shape.doorSeams) {
       if (x < 10) continue;
-      this._rr(x - 6.5, belt - 3.4, x - 2.7, belt - 2.5, 0.45);
-      this.canvas.fillStyle = handle;
-      this.canvas.fill();
+      this._fillPath(this._rr(x - 6.5, belt - 3.4, x - 2.7, belt - 2.5, 0.45), handle);
     }
   }
 
@@ -326,11 +415,10 @@ export class _IsoDraw {
       this._line(x, 6.2, x, belt - 0.6, 0.45, C_DOOR_DARK);
       this._line(x + 0.45, 6.6, x + 0.45, belt - 0.6, 0.3, C_SEAM_LIGHT);
     }
-    this._line(track.front, track.y, track.rear, track.y, 0.9, colorCss(this._lo(0.5).withAlpha(0.75)), 'round');
+    const rail = this._css(() => this._lo(0.5).withAlpha(0.75));
+    this._line(track.front, track.y, track.rear, track.y, 0.9, rail, 'round');
     this._line(track.front, track.y + 0.75, track.rear, track.y + 0.75, 0.35, C_TRACK_LIGHT);
-    this._rr(f - 6.2, belt - 5.2, f - 2, belt - 4.1, 0.5);
-    this.canvas.fillStyle = colorCss(this._lo(0.55));
-    this.canvas.fill();
+    this._fillPath(this._rr(f - 6.2, belt - 5.2, f - 2, belt - 4.1, 0.5), this._css(() => this._lo(0.55)));
   }
 
   private _truckBox(): void {
@@ -338,7 +426,7 @@ export class _IsoDraw {
     const front = o[3].x;
     const height = o[2].y;
     for (const x of isoTruckRibs(this.shape)) this._line(x, 6, x, height - 1, 0.4, C_RIB);
-    this.canvas.fillStyle = colorCss(this._lo(0.3).withAlpha(0.6));
+    this.canvas.fillStyle = this._css(() => this._lo(0.3).withAlpha(0.6));
     this.canvas.fillRect(0, 6, front + 0.5, 2);
   }
 
@@ -347,19 +435,19 @@ export class _IsoDraw {
     if (!span) return;
     const c = this.canvas;
     const { a, t, c: x0, e, f, g } = span;
-    const at = (x: number, y: number) => ({ x, y });
-    this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
-    c.fillStyle = this._vGlass(a, t);
-    c.fill();
-    this._clipped(() => this._glassInside(span));
-    this._quad(at(x0, a), at(e, t), at(g, t), at(f, a));
+    const pane = this._quad(() => [
+      { x: x0, y: a },
+      { x: e, y: t },
+      { x: g, y: t },
+      { x: f, y: a },
+    ]);
+    this._fillPath(pane, this._vGlass(a, t));
+    this._clipped(pane, () => this._glassInside(span));
     c.lineWidth = 0.5;
     c.strokeStyle = C_GLASS_EDGE;
-    c.stroke();
+    c.stroke(pane);
     const belt = this.shape.beltY;
-    this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9);
-    c.fillStyle = colorCss(this._lo(0.12));
-    c.fill();
+    this._fillPath(this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9), this._css(() => this._lo(0.12)));
   }
 
   private _glassInside(span: IsoGlassSpan): void {
@@ -367,15 +455,17 @@ export class _IsoDraw {
     const { a, t, c: x0, f } = span;
     const w = f - x0;
     const at = (x: number, y: number) => ({ x, y });
-    this._quad(at(x0 + 0.1 * w, t), at(x0 + 0.38 * w, a), at(x0 + 0.52 * w, a), at(x0 + 0.24 * w, t));
-    c.fillStyle = C_REFLECT_1;
-    c.fill();
-    this._quad(at(x0 + 0.62 * w, t), at(x0 + 0.86 * w, a), at(x0 + 0.93 * w, a), at(x0 + 0.69 * w, t));
-    c.fillStyle = C_REFLECT_2;
-    c.fill();
+    this._fillPath(
+      this._quad(() => [at(x0 + 0.1 * w, t), at(x0 + 0.38 * w, a), at(x0 + 0.52 * w, a), at(x0 + 0.24 * w, t)]),
+      C_REFLECT_1,
+    );
+    this._fillPath(
+      this._quad(() => [at(x0 + 0.62 * w, t), at(x0 + 0.86 * w, a), at(x0 + 0.93 * w, a), at(x0 + 0.69 * w, t)]),
+      C_REFLECT_2,
+    );
     for (const x of this.shape.pillars) {
       if (x < x0 + 2 || x > f - 2) continue;
-      c.fillStyle = linearGradient(c, 0, t, 0, a, [this._hi(0.18), this._lo(0.2)]);
+      c.fillStyle = this._look(() => linearGradient(c, 0, t, 0, a, [this._hi(0.18), this._lo(0.2)]));
       c.fillRect(x - 0.9, a - 0.2, 1.8, t + 0.4 - (a - 0.2));
     }
   }
@@ -390,45 +480,35 @@ export class _IsoDraw {
     }
     const c = this.canvas;
     const { a, t, c: x0, e, h, edges, leaves, leafWidth } = bus;
-    this._rr(x0 - 0.7, a - 0.7, e + 0.4, t + 0.7, 1.4);
-    c.fillStyle = colorCss(this._lo(0.62));
-    c.fill();
+    this._fillPath(this._rr(x0 - 0.7, a - 0.7, e + 0.4, t + 0.7, 1.4), this._css(() => this._lo(0.62)));
     for (let i = 0; i + 1 < edges.length; i++) {
       const left = edges[i] + (i === 0 ? 0 : 0.8);
       const right = edges[i + 1] - 0.8;
       if (right - left < 2) continue;
       const w = right - left;
-      this._rr(left, a, right, t, 1.1);
-      c.fillStyle = this._vGlass(a, t);
-      c.fill();
-      this._clipped(() => {
-        this._quad({ x: left + 0.12 * w, y: t }, { x: left + 0.5 * w, y: a }, { x: left + 0.7 * w, y: a }, { x: left + 0.32 * w, y: t });
-        c.fillStyle = C_REFLECT_BUS;
-        c.fill();
-      });
-      this._rr(left, a, right, t, 1.1);
+      const pane = this._rr(left, a, right, t, 1.1);
+      this._fillPath(pane, this._vGlass(a, t));
+      const glint = this._quad(() => [
+        { x: left + 0.12 * w, y: t },
+        { x: left + 0.5 * w, y: a },
+        { x: left + 0.7 * w, y: a },
+        { x: left + 0.32 * w, y: t },
+      ]);
+      this._clipped(pane, () => this._fillPath(glint, C_REFLECT_BUS));
       c.lineWidth = 0.4;
       c.strokeStyle = C_WINDOW_EDGE;
-      c.stroke();
+      c.stroke(pane);
     }
-    const panel = colorCss(VehiclePaint.darken(this.color, 0.62));
+    const panel = this._css(() => VehiclePaint.darken(this.color, 0.62));
     for (const d of leaves) {
-      this._rr(d, 6.2, d + leafWidth, t + 0.3, 0.9);
-      c.fillStyle = panel;
-      c.fill();
-      this._rr(d + 0.7, a - 3.2, d + leafWidth - 0.7, t - 0.6, 0.7);
-      c.fillStyle = this._vGlass(a - 3.2, t - 0.6);
-      c.fill();
+      this._fillPath(this._rr(d, 6.2, d + leafWidth, t + 0.3, 0.9), panel);
+      this._fillPath(this._rr(d + 0.7, a - 3.2, d + leafWidth - 0.7, t - 0.6, 0.7), this._vGlass(a - 3.2, t - 0.6));
     }
     if (bus.hasFrontWindow) {
-      this._rr(h + 0.4, a - 1, e, t - 0.4, 0.9);
-      c.fillStyle = this._vGlass(a - 1, t - 0.4);
-      c.fill();
+      this._fillPath(this._rr(h + 0.4, a - 1, e, t - 0.4, 0.9), this._vGlass(a - 1, t - 0.4));
     }
     const belt = shape.beltY;
-    this._rr(e - 0.5, belt + 0.5, e + 2.7, belt + 3.1, 0.9);
-    c.fillStyle = colorCss(this._lo(0.12));
-    c.fill();
+    this._fillPath(this._rr(e - 0.5, belt + 0.5, e + 2.7, belt + 3.1, 0.9), this._css(() => this._lo(0.12)));
   }
 
   private _tuktukOpening(): void {
@@ -436,50 +516,34 @@ export class _IsoDraw {
     const c = this.canvas;
     const X = (x: number) => s.X(x);
     const Y = (y: number) => s.Y(y);
-    const opening = () => {
-      c.beginPath();
-      c.moveTo(X(12), Y(17));
-      c.lineTo(X(14), Y(44));
-      c.quadraticCurveTo(X(14.5), Y(50), X(22), Y(50));
-      c.lineTo(X(60), Y(50));
-      c.quadraticCurveTo(X(66), Y(49), X(67), Y(42));
-      c.lineTo(X(70), Y(17));
-      c.closePath();
-    };
-    opening();
-    c.fillStyle = linearGradient(c, 0, Y(50), 0, Y(17), [0xff241d18, 0xff0f0c0a]);
-    c.fill();
-    this._rr(X(15), Y(17), X(65), Y(28), 3);
-    c.fillStyle = C_CABIN_BENCH;
-    c.fill();
-    this._rr(X(14.5), Y(28), X(21.5), Y(43), 3);
-    c.fillStyle = C_CABIN_BACK;
-    c.fill();
-    this._rr(X(56), Y(33), X(69), Y(42), 2);
-    c.fillStyle = colorCss(this._lo(0.55));
-    c.fill();
+    const opening = this._path((d) => {
+      d.moveTo(X(12), Y(17));
+      d.lineTo(X(14), Y(44));
+      d.quadraticCurveTo(X(14.5), Y(50), X(22), Y(50));
+      d.lineTo(X(60), Y(50));
+      d.quadraticCurveTo(X(66), Y(49), X(67), Y(42));
+      d.lineTo(X(70), Y(17));
+      d.closePath();
+    });
+    this._fillPath(opening, this._look(() => linearGradient(c, 0, Y(50), 0, Y(17), [0xff241d18, 0xff0f0c0a])));
+    this._fillPath(this._rr(X(15), Y(17), X(65), Y(28), 3), C_CABIN_BENCH);
+    this._fillPath(this._rr(X(14.5), Y(28), X(21.5), Y(43), 3), C_CABIN_BACK);
+    this._fillPath(this._rr(X(56), Y(33), X(69), Y(42), 2), this._css(() => this._lo(0.55)));
     this._line(X(58), Y(38), X(68), Y(38), 0.9, C_HANDLEBAR, 'round');
-    opening();
     c.lineWidth = 0.6;
-    c.strokeStyle = colorCss(this._lo(0.5));
-    c.stroke();
+    c.strokeStyle = this._css(() => this._lo(0.5));
+    c.stroke(opening);
   }
 
   private _lamps(): void {
     const c = this.canvas;
     const belt = this.shape.beltY;
-    const glow = new Path2D();
-    addRRect(glow, rrect(rectLTRB(0.2 - 0.6, belt - 3.2 - 0.6, 3.4 + 0.6, belt + 0.4 + 0.6), 1.6));
-    fillBlurred(c, glow, C_TAIL_GLOW, 0.8);
-    this._rr(0.2, belt - 3.2, 3.4, belt + 0.4, 1);
-    c.fillStyle = C_TAIL;
-    c.fill();
+    const glow = this._rr(0.2 - 0.6, belt - 3.2 - 0.6, 3.4 + 0.6, belt + 0.4 + 0.6, 1.6);
+    fillBlurred(c, glow, C_TAIL_GLOW, 0.8, this._scale);
+    this._fillPath(this._rr(0.2, belt - 3.2, 3.4, belt + 0.4, 1), C_TAIL);
     const p = this.shape.outline[8];
-    this._rr(p.x - 8.5, p.y - 4.8, p.x - 0.1, p.y - 1.6, 1.4);
-    this._fillStroke(C_LAMP, 0.35, C_LAMP_EDGE);
-    this._rr(p.x - 13, 5.8, p.x - 1, 8, 1);
-    c.fillStyle = C_SLOT;
-    c.fill();
+    this._fillStroke(this._rr(p.x - 8.5, p.y - 4.8, p.x - 0.1, p.y - 1.6, 1.4), C_LAMP, 0.35, C_LAMP_EDGE);
+    this._fillPath(this._rr(p.x - 13, 5.8, p.x - 1, 8, 1), C_SLOT);
   }
 
   // ----- on the extruded surfaces
@@ -492,18 +556,16 @@ export class _IsoDraw {
       let bed = -1;
       for (let i = 0; i < s.outline.length && bed < 0; i++) if (s.faces.get(i) === _Face.bed) bed = i;
       if (bed < 0) throw new Error('pickup record without a bed surface');
-      this._quad(fp(bed, 0.12, 0.05), fp(bed, 0.12, 0.95), fp(bed, 0.9, 0.95), fp(bed, 0.9, 0.05));
-      c.fillStyle = C_LINER;
-      c.fill();
+      const liner = this._quad(() => [fp(bed, 0.12, 0.05), fp(bed, 0.12, 0.95), fp(bed, 0.9, 0.95), fp(bed, 0.9, 0.05)]);
+      this._fillPath(liner, C_LINER);
       for (let along = 0.15; along < 0.95; along += 0.1) {
         const p = fp(bed, 0.14, along);
         const q = fp(bed, 0.88, along);
         this._line(p.x, p.y, q.x, q.y, 0.5, C_BED_RIB);
       }
-      this._quad(fp(bed, 0.12, 0.05), fp(bed, 0.12, 0.95), fp(bed, 0.9, 0.95), fp(bed, 0.9, 0.05));
       c.lineWidth = 0.5;
-      c.strokeStyle = colorCss(this._hi(0.35).withAlpha(0.8));
-      c.stroke();
+      c.strokeStyle = this._css(() => this._hi(0.35).withAlpha(0.8));
+      c.stroke(liner);
     }
     if (s.style === _Style.truck) {
       for (const along of TRUCK_ROOF_RIBS) {
@@ -527,14 +589,12 @@ export class _IsoDraw {
       const q3 = { x: s.X(66.5), y: s.outline[5].y };
       const f1 = isoFar(s, q1.x, q1.y);
       const f2 = isoFar(s, q2.x, q2.y);
-      this._quad(q1, f1, isoFar(s, q3.x, q3.y), q3);
-      this._fillStroke(C_SCREEN, 0.5, C_SCREEN_EDGE);
+      this._fillStroke(this._quad(() => [q1, f1, isoFar(s, q3.x, q3.y), q3]), C_SCREEN, 0.5, C_SCREEN_EDGE);
       for (const [a0, a1] of CONVERTIBLE_SEATS) {
-        this._quad(fp(4, a0, 0.14), fp(4, a0, 0.66), fp(4, a1, 0.66), fp(4, a1, 0.14));
-        this._fillStroke(C_SEAT, 0.4, C_SEAT_EDGE);
+        this._fillStroke(this._quad(() => [fp(4, a0, 0.14), fp(4, a0, 0.66), fp(4, a1, 0.66), fp(4, a1, 0.14)]), C_SEAT, 0.4, C_SEAT_EDGE);
       }
-      this._line(q1.x, q1.y, q2.x, q2.y, 0.9, colorCss(this._lo(0.4)));
-      this._line(f1.x, f1.y, f2.x, f2.y, 0.6, colorCss(this._lo(0.5)));
+      this._line(q1.x, q1.y, q2.x, q2.y, 0.9, this._css(() => this._lo(0.4)));
+      this._line(f1.x, f1.y, f2.x, f2.y, 0.6, this._css(() => this._lo(0.5)));
     }
     this._frontFace();
   }
@@ -545,21 +605,28 @@ export class _IsoDraw {
     const lamp = isoLampSegment(s);
     const grille = lamp === 7 ? 8 : 7;
     for (const [a0, a1] of HEAD_LAMPS) {
-      const p = new Path2D();
-      const q = [isoFacePt(s, lamp, a0, 0.35), isoFacePt(s, lamp, a1, 0.35), isoFacePt(s, lamp, a1, 0.85), isoFacePt(s, lamp, a0, 0.85)];
-      p.moveTo(q[0].x, q[0].y);
-      for (let i = 1; i < 4; i++) p.lineTo(q[i].x, q[i].y);
-      p.closePath();
-      fillBlurred(c, p, C_HEAD_GLOW, 0.9);
+      const p = this._quad(() => [isoFacePt(s, lamp, a0, 0.35), isoFacePt(s, lamp, a1, 0.35), isoFacePt(s, lamp, a1, 0.85), isoFacePt(s, lamp, a0, 0.85)]);
+      fillBlurred(c, p, C_HEAD_GLOW, 0.9, this._scale);
       c.fillStyle = C_LAMP;
       c.fill(p);
       c.lineWidth = 0.35;
       c.strokeStyle = C_HEAD_EDGE;
       c.stroke(p);
     }
-    this._quad(isoFacePt(s, grille, 0.34, 0.1), isoFacePt(s, grille, 0.66, 0.1), isoFacePt(s, grille, 0.66, 0.7), isoFacePt(s, grille, 0.34, 0.7));
-    this._fillStroke(C_GRILLE, 0.35, C_GRILLE_EDGE);
+    this._fillStroke(
+      this._quad(() => [isoFacePt(s, grille, 0.34, 0.1), isoFacePt(s, grille, 0.66, 0.1), isoFacePt(s, grille, 0.66, 0.7), isoFacePt(s, grille, 0.34, 0.7)]),
+      C_GRILLE,
+      0.35,
+      C_GRILLE_EDGE,
+    );
   }
+}
+
+/** The middle of a piece on the near side and the middle of its far side: the ends of its surface gradient. */
+function _middles(shape: _Iso, s: IsoSeg): { mx: number; my: number; fx: number; fy: number } {
+  const fa = isoFar(shape, s.ax, s.ay);
+  const fb = isoFar(shape, s.bx, s.by);
+  return { mx: (s.ax + s.bx) / 2, my: (s.ay + s.by) / 2, fx: (fa.x + fb.x) / 2, fy: (fa.y + fb.y) / 2 };
 }
 
 const C_SHADOW_COLOR = PaintColor.of(0xff000000).withAlpha(0.38);

@@ -85,6 +85,34 @@ describe('VehicleIsoPainter frame', () => {
   });
 });
 
+describe('VehicleIsoPainter repaints', () => {
+  // Painters of one vehicle share what the first paint built; a later paint must draw what a first paint draws,
+  // whatever colour, size or mirroring was painted before it. Lengths beyond the longest are held to it, so the
+  // two vehicles of a case have one shape but are kept apart, and each first paint builds from nothing.
+  const rgba = (p: Painted) => Buffer.from(p.ctx.getImageData(0, 0, p.width, p.height).data);
+  const LIGHT = 0xfff4f5f7;
+  const DARK = 0xff14161a;
+  let n = 0;
+  it.each([B.sedan, B.pickup, B.bus, B.truck, B.tuktuk, B.convertible, B.van].flatMap((b) => [
+    [b.name, 'light', b, LIGHT, DARK] as const,
+    [b.name, 'dark', b, DARK, LIGHT] as const,
+  ]))('draws the %s in %s as a first paint does, after one in the other colour', (_, _shade, body, color, other) => {
+    n++;
+    const alone = new ModelDimensions(30000 + n, 1800, 1500, 3000);
+    const shared = new ModelDimensions(40000 + n, 1800, 1500, 3000);
+    const first = rgba(draw(body, { color, dimensions: alone }));
+    draw(body, { color: other, dimensions: shared, mirrored: true, width: 211 });
+    const painter = new VehicleIsoPainter({ bodyType: body, color, dimensions: shared });
+    const height = Math.ceil(W * VehicleIsoPainter.aspectOf(body, shared));
+    const later = paintOn(W, height, (ctx) => {
+      painter.paint(ctx, { width: W, height });
+      ctx.clearRect(0, 0, W, height);
+      painter.paint(ctx, { width: W, height });
+    });
+    expect(rgba(later).equals(first)).toBe(true);
+  });
+});
+
 describe('VehicleIsoPainter body pass', () => {
   it('lays its shadow on the ground line and stands the tyres on it', () => {
     const p = draw(B.sedan, { color: 0xff2e6bd6 });

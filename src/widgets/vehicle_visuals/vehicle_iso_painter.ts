@@ -2,9 +2,9 @@ import type { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card
 import type { CanvasSize } from '../canvas_view';
 import { DEFAULT_BODY_COLOR, PaintColor, type ColorValue } from './paint_color';
 import { VehicleProportions, VehiclePaint } from './vehicle_proportions';
-import { _IsoDraw, type IsoGeometry } from './vehicle_iso_draw';
+import { _IsoDraw, isoGeometryOf, type IsoGeometry } from './vehicle_iso_draw';
 import { _Moto } from './vehicle_iso_moto';
-import { ISO_DEPTH_X, ISO_DEPTH_Y, ISO_STRETCH, _Style, isoRecordFor, isoSample } from './vehicle_iso_shape';
+import { ISO_DEPTH_X, ISO_DEPTH_Y, ISO_STRETCH, _Style, isoRecordFor } from './vehicle_iso_shape';
 
 const MOTO_TOP = 56;
 
@@ -18,7 +18,8 @@ export interface VehicleIsoPainterProps {
 
 /**
  * The three-quarter drawing of a vehicle that has no design, from its body type, colour and dimensions.
- * Immutable; its fitted geometry is worked out on the first paint and reused by every later one.
+ * Immutable; its fitted geometry, paths and fills are worked out on the first paint of a body type, dimensions and
+ * colour, and reused by every later paint of any painter of the same.
  */
 export class VehicleIsoPainter {
   readonly bodyType: VehicleBodyType;
@@ -49,14 +50,7 @@ export class VehicleIsoPainter {
   }
 
   private _geometry(): IsoGeometry {
-    if (this._geo) return this._geo;
-    const shape = isoRecordFor(this.bodyType).fit(VehicleProportions.of(this.bodyType, this.dimensions));
-    const segs = shape.style === _Style.motorcycle ? [] : isoSample(shape);
-    const near = new Path2D();
-    segs.forEach((s, i) => (i === 0 ? near.moveTo(s.ax, s.ay) : near.lineTo(s.ax, s.ay)));
-    near.closePath();
-    this._geo = { shape, segs, near };
-    return this._geo;
+    return (this._geo ??= isoGeometryOf(this.bodyType, this.dimensions));
   }
 
   paint(ctx: CanvasRenderingContext2D, size: CanvasSize): void {
