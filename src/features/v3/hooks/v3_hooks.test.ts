@@ -126,7 +126,8 @@ describe('V3Hooks.pushSeatSelection', () => {
   ])('booking options with surface %s decide without the catalogue', async (surface, route) => {
     const seen = answer(json({ data: { surface } }), json({ data: WITH_INSURANCE }));
     expect((await opened(navigator(), trip())).name).toBe(route);
-    expect(seen.addons).toBe(0);
+    // The unified page's own add-ons go out as it opens, after the choice.
+    expect(seen.addons).toBe(route === '/v3/booking' ? 1 : 0);
   });
 
   it('asks the booking options for the tier, and a round trip stays classic whatever the server says', async () => {
@@ -139,7 +140,9 @@ describe('V3Hooks.pushSeatSelection', () => {
     answer(json({ data: { surface: 'V3' } }), null);
     const t = trip();
     const v3 = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1', tier });
-    expect(v3.args).toEqual({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: false } satisfies IntercityBookingArgs);
+    const { early, ...rest } = v3.args as IntercityBookingArgs;
+    expect(rest).toEqual({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: false } satisfies IntercityBookingArgs);
+    expect([early?.pickupPointId, early?.dropoffPointId]).toEqual(['P1', 'D1']);
 
     server.resetHandlers();
     answer(json({ data: { surface: 'LEGACY' } }), null);
@@ -164,6 +167,38 @@ describe('V3Hooks.pushSeatSelection', () => {
     // With the booking add-ons off nothing is asked ahead.
     V3FlagsService.instance.set(V3Flags.defaults);
     expect(V3Hooks.askBookingOptions('T1')).toBeUndefined();
+  });
+
+  it("sends the unified page's seat map and add-ons as it opens, for the trip's first pick-up and last drop-off unless told", async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const maps: string[] = [];
+    server.use(
+      http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
+        maps.push(new URL(request.url).search);
+        return HttpResponse.json({ data: { seatCount: 1, seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } });
+      }),
+    );
+    const t = trip({
+      pickupPoints: [
+        { id: 'P1', name: 'Maadi', latitude: 29.96, longitude: 31.25, stopOrder: 0, pointType: 'PICKUP' },
+        { id: 'P2', name: 'Zamalek', latitude: 30.06, longitude: 31.22, stopOrder: 1, pointType: 'PICKUP' },
+        { id: 'D1', name: 'Smart Village', latitude: 30.07, longitude: 31.02, stopOrder: 2, pointType: 'DROPOFF' },
+        { id: 'D2', name: 'Sheikh Zayed', latitude: 30.04, longitude: 30.98, stopOrder: 3, pointType: 'DROPOFF' },
+      ],
+    });
+    const nav = navigator();
+    void V3Hooks.pushSeatSelection(nav, t);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    const early = (nav.top!.args as IntercityBookingArgs).early!;
+    expect([early.pickupPointId, early.dropoffPointId]).toEqual(['P1', 'D2']);
+    expect((await early.map).seats.map((x) => x.label)).toEqual(['1A']);
+    expect((await early.addons).hasAnyAddon).toBe(true);
+    expect([maps, seen.addons]).toEqual([['?pickupPointId=P1&dropoffPointId=D2'], 1]);
+    nav.pop();
+
+    const told = await opened(navigator(), t, { pickupId: 'P2', dropoffId: 'D1' });
+    expect((told.args as IntercityBookingArgs).early).toMatchObject({ pickupPointId: 'P2', dropoffPointId: 'D1' });
+    await vi.waitFor(() => expect(maps).toEqual(['?pickupPointId=P1&dropoffPointId=D2', '?pickupPointId=P2&dropoffPointId=D1']));
   });
 
   it('passes legacy arguments through unchanged', async () => {

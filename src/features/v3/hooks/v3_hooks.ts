@@ -1,5 +1,6 @@
 import type { Navigator, RouteEntry } from '../../../core/navigation';
 import type { AddonsCatalog, BookingOptions } from '../../../models/v3/addons_models';
+import type { SeatMap } from '../../../models/v3/seat_map_models';
 import type { ReservationTier } from '../../../models/reservation_tier';
 import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../../models/shuttle_trip';
 import type { V3Flags } from '../../../models/v3/v3_flags';
@@ -22,6 +23,31 @@ export interface IntercityBookingArgs {
   readonly options?: BookingOptions | null;
   /** The trip was just read from the server in full, seat genders included. */
   readonly tripFresh?: boolean;
+  /** The page's first requests, sent as it was chosen so that they travel while it opens. */
+  readonly early?: BookingEarlyLoad;
+}
+
+/** The seat map (for these points) and add-ons asked for ahead of the booking page's first load. */
+export interface BookingEarlyLoad {
+  readonly pickupPointId: string | null;
+  readonly dropoffPointId: string | null;
+  readonly map: Promise<SeatMap>;
+  readonly addons: Promise<AddonsCatalog>;
+}
+
+/** The points a booking starts from: the ones given, else the trip's first pick-up and last drop-off. */
+export function bookingPoints(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null): { pickupPointId: string | null; dropoffPointId: string | null } {
+  return { pickupPointId: pickupId ?? trip.pickupStops[0]?.id ?? null, dropoffPointId: dropoffId ?? trip.dropoffStops.at(-1)?.id ?? null };
+}
+
+function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null, catalog: AddonsCatalog | null): BookingEarlyLoad {
+  const points = bookingPoints(trip, pickupId, dropoffId);
+  const map = V3CommerceApi.seatMap(v3Api, trip.id, points);
+  const addons = catalog ? Promise.resolve(catalog) : V3CommerceApi.tripAddons(v3Api, trip.id);
+  // A page left before its first load never reads them.
+  map.catch(() => undefined);
+  addons.catch(() => undefined);
+  return { ...points, map, addons };
 }
 
 export interface PushSeatSelectionOptions {
@@ -125,7 +151,7 @@ export const V3Hooks = {
     if (navigator.isDisposed || !isMounted()) return;
 
     if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
-      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh };
+      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh, early: _earlyLoad(trip, pickupId, dropoffId, catalog) };
       await (replacing ? navigator.replaceRouteNamed(replacing, '/v3/booking', args) : navigator.pushNamed('/v3/booking', args));
       return;
     }

@@ -7,6 +7,8 @@ import { startDemoSession } from '../../../../test/session';
 import { CorporateBilling } from '../../../models/v3/corporate_models';
 import { BookingOptions } from '../../../models/v3/addons_models';
 import { platform } from '../../../platform';
+import { v3Api } from '../../../services/v3/v3_api';
+import { seatMap, tripAddons } from '../../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { BookBlock, BookingController, PayCodeStatus, VoucherStatus } from './booking_controller';
 
@@ -158,6 +160,24 @@ describe('BookingController.load', () => {
     expect(c.selection?.maxSeats).toBe(2);
     await c.load();
     expect(script.sent('GET', '/booking-options')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same points takes them and asks neither again', 'D1', 0],
+    ['other points asks its own seat map and add-ons', 'D2', 1],
+  ])('a first load with a seat map and add-ons asked ahead for %s', async (_n, dropoff, own) => {
+    const ahead = { pickupPointId: 'P1', dropoffPointId: 'D1' };
+    const early = { ...ahead, map: seatMap(v3Api, TRIP, ahead), addons: tripAddons(v3Api, TRIP) };
+    await Promise.all([early.map, early.addons]);
+    const asked = script.log.length;
+    const c = make();
+    await c.load('P1', dropoff, BookingOptions.fromJson({ surface: 'V3' }), early);
+    expect([script.sent('GET', '/seat-map').length, script.sent('GET', '/addons').length]).toEqual([1 + own, 1 + own]);
+    expect(script.log.length - asked).toBe(2 * own);
+    expect(c.seatMap?.seats.map((x) => x.label)).toEqual(['1A', '1B', '1C', '2A', '3A', '3B']);
+    // A retry asks afresh.
+    await c.load();
+    expect(script.sent('GET', '/seat-map')).toHaveLength(2 + own);
   });
 
   it('asks for the seat map, add-ons and options at once, and caps the seat limit by the options', async () => {

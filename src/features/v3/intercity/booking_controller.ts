@@ -13,6 +13,7 @@ import { passengerApi, type PassengerApi } from '../../../services/passenger_api
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { bookingOptions, tripAddons } from '../../../services/v3/v3_api_commerce';
 import type { V3ApiException } from '../../../services/v3/v3_api_exception';
+import type { BookingEarlyLoad } from '../hooks';
 import type { BookingContext } from './booking_context';
 import { BookingHold, type HoldStatus } from './booking_hold';
 import { blank, BookingPayment, PayCodeStatus, type CompanyDataEdit, type VoucherStatus } from './booking_payment';
@@ -296,7 +297,7 @@ export class BookingController extends ChangeNotifier {
   // ---- load ----
 
   /** Loads the seat map, add-ons and options; `knownOptions`, just read by whoever opened the page, are not asked again. */
-  async load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null): Promise<void> {
+  async load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null, early?: BookingEarlyLoad): Promise<void> {
     this._load.begin();
     this._load.clearError();
     this._notify();
@@ -305,10 +306,12 @@ export class BookingController extends ChangeNotifier {
     const run = this._load.seq;
     const maps = this._hold.map;
     const n = maps.begin();
+    // Requests sent ahead serve only the points they were sent for.
+    const ahead = early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
     try {
       const [map, addons, options] = await Promise.all([
-        this._hold.fetchMap(),
-        tripAddons(this._api, this.tripId).catch(() => AddonsCatalog.empty),
+        ahead?.map ?? this._hold.fetchMap(),
+        (ahead?.addons ?? tripAddons(this._api, this.tripId)).catch(() => AddonsCatalog.empty),
         knownOptions ?? bookingOptions(this._api, this.tripId, { tierId: this.tierId }).catch(() => null),
       ]);
       if (this._disposed) return;

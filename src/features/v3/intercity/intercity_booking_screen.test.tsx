@@ -79,7 +79,7 @@ describe('IntercityBookingScreen', () => {
   it('loads with the first pickup and the last drop-off when the arguments name none', async () => {
     const load = vi.spyOn(BookingController.prototype, 'load').mockResolvedValue();
     open({ trip: trip({ seatsRemaining: 20 }), pickupId: null, dropoffId: null, tier: null });
-    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', undefined));
+    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', undefined, undefined));
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('IntercityBookingScreen', () => {
     );
     const options = BookingOptions.fromJson({ surface: 'V3' });
     open({ trip: trip(), pickupId: 'P1', dropoffId: 'D1', tier: null, options, tripFresh });
-    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', options));
+    await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', options, undefined));
     await waitFor(() => expect(asked).toBe(reads));
   });
 

@@ -20,7 +20,7 @@ import { PickupDropSection } from '../../../widgets/pickup_drop_section';
 import { SeatDriverCard, SeatRouteMap } from '../../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../booking_kit';
 import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../common';
-import type { IntercityBookingArgs } from '../hooks';
+import { bookingPoints, type IntercityBookingArgs } from '../hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookBlock, BookingController } from './booking_controller';
 import { _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
@@ -122,12 +122,11 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
 
   useShownEffect(
     (stillShown) => {
-      const pickupId = args.pickupId ?? trip.pickupStops[0]?.id ?? null;
-      const dropoffId = args.dropoffId ?? trip.dropoffStops.at(-1)?.id ?? null;
+      const { pickupPointId: pickupId, dropoffPointId: dropoffId } = bookingPoints(trip, args.pickupId, args.dropoffId);
       const c = new BookingController(trip.id, seatCapOf(trip.seatsRemaining), () => getMaxSeatsPerReservation(passengerApi), tier?.id ?? null);
       setController(c);
       setGenders(trip.seatGenders);
-      void c.load(pickupId, dropoffId, args.options).then(() => {
+      void c.load(pickupId, dropoffId, args.options, args.early).then(() => {
         if (!stillShown()) return;
         try {
           const code = vouchers.pendingCode;
