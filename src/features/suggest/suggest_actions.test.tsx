@@ -222,6 +222,24 @@ describe('showCommunityDetail and bookSuggestedTrip', () => {
     expect([out?.myRole, out?.supporters]).toEqual(['SUPPORTER', 5]);
   });
 
+  it('a dismissal the moment the join shows still answers the joined copy', async () => {
+    demoStore.suggestions.push(buildCommunitySuggestion() as never);
+    const m = mount();
+    const answer = showCommunityDetail(m.ctx(), community(), { service: service() });
+    const s = await screen.findByTestId('sg-detail-sheet');
+    await userEvent.click(within(s).getByRole('button', { name: 'I need this too' }));
+    // Closed as soon as the sheet's text changes, before the browser's next task.
+    const shown = new MutationObserver(() => {
+      if (!within(s).queryByText("You're in")) return;
+      shown.disconnect();
+      void m.nav.maybePop();
+    });
+    shown.observe(s, { subtree: true, childList: true, characterData: true });
+    await userEvent.click(within(await screen.findByTestId('sg-support-sheet')).getByRole('button', { name: 'I need this too' }));
+    const out = await answer;
+    expect([out?.myRole, out?.supporters]).toEqual(['SUPPORTER', 5]);
+  });
+
   it('booking a trip the server no longer lists says so and opens nothing', async () => {
     capture({ at: 'GET /api/mobile/trips', answer: jsonAnswer({ success: true, data: [] }) });
     const m = mount();

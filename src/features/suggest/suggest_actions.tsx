@@ -281,10 +281,9 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
   const [busy, setBusy] = useState(false);
   const [distance, setDistance] = useState<number | null>(null);
   const [fraction, setFraction] = useState(SHEET_START);
+  // The copy the sheet closes with. Set with the shown one, not after the render: a dismissal the moment the
+  // answer shows must hand back what it shows.
   const itemRef = useRef(item);
-  useEffect(() => {
-    itemRef.current = item;
-  }, [item]);
 
   // Back and outside taps are refused: the sheet closes itself with its copy, so the caller learns of a change.
   useEffect(() => {
@@ -300,7 +299,10 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
     const next = await flow(ctx, itemRef.current, service ? { service } : {});
     if (!isShown()) return;
     setBusy(false);
-    if (next) setItem(next);
+    if (next) {
+      itemRef.current = next;
+      setItem(next);
+    }
   };
 
   const drag = (e: ReactPointerEvent<HTMLDivElement>) => {
