@@ -36,18 +36,24 @@ const closeOnServer = (page: Page, id: string) => page.evaluate((m) => (window a
 /** Taps the badge of one suggestion standing alone, once the map has drawn it. */
 async function tapBadge(page: Page, suggestionId: string): Promise<void> {
   const markerId = `c-${suggestionId}-1`;
+  const card = page.getByTestId(`community-card-${suggestionId}`);
   await expect.poll(async () => (await markerIds(page)).includes(markerId), { timeout: 15_000 }).toBe(true);
-  // The first fit moves the camera; tap once the badge stands still.
-  let at: { x: number; y: number } | null = null;
-  await expect
-    .poll(async () => {
-      const now = await markerAt(page, markerId);
-      const still = now !== null && at !== null && Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5;
-      at = now;
-      return still;
-    })
-    .toBe(true);
-  await page.mouse.click(at!.x, at!.y);
+  // The first fit moves the camera; tap once the badge stands still. On a busy machine the camera can stand for two
+  // looks in the middle of its move, so a tap that opened no card is made again where the badge now stands.
+  await expect(async () => {
+    if (await card.isVisible()) return;
+    let at: { x: number; y: number } | null = null;
+    await expect
+      .poll(async () => {
+        const now = await markerAt(page, markerId);
+        const still = now !== null && at !== null && Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5;
+        at = now;
+        return still;
+      })
+      .toBe(true);
+    await page.mouse.click(at!.x, at!.y);
+    await expect(card).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 for (const lang of LANGS) {
