@@ -1,3 +1,4 @@
+import { recentOrBuild } from '../../core/recent_cache';
 import type { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
 import { PaintColor, colorCss, type ColorValue } from './paint_color';
 import { addRRect, currentScale, fillBlurred, linearGradient, radialGradient, rectLTRB, rrect, type PaintFill } from './paint_kit';
@@ -106,21 +107,7 @@ export interface IsoGeometry {
   readonly looks: Map<string | number, _Kept<PaintFill>>;
 }
 
-// Kept in order of use: a Map iterates in insertion order, and a hit is taken out and put back at the end.
 const _geometries = new Map<string, IsoGeometry>();
-
-function _lru<K, V>(map: Map<K, V>, key: K, limit: number, build: () => V): V {
-  const hit = map.get(key);
-  if (hit) {
-    map.delete(key);
-    map.set(key, hit);
-    return hit;
-  }
-  const built = build();
-  map.set(key, built);
-  while (map.size > limit) map.delete(map.keys().next().value!);
-  return built;
-}
 
 /**
  * The shared geometry of a body type and its dimensions. Views of one vehicle in a list each make their own
@@ -129,7 +116,7 @@ function _lru<K, V>(map: Map<K, V>, key: K, limit: number, build: () => V): V {
 export function isoGeometryOf(bodyType: VehicleBodyType, dimensions: ModelDimensions | null): IsoGeometry {
   const d = dimensions;
   const key = `${bodyType.name}|${d ? `${d.lengthMm}x${d.widthMm}x${d.heightMm}x${d.wheelbaseMm}` : '-'}`;
-  return _lru(_geometries, key, GEOMETRY_CACHE_SIZE, () => {
+  return recentOrBuild(_geometries, key, GEOMETRY_CACHE_SIZE, () => {
     const shape = isoRecordFor(bodyType).fit(VehicleProportions.of(bodyType, dimensions));
     const segs = shape.style === _Style.motorcycle ? [] : isoSample(shape);
     const near = new Path2D();
@@ -141,7 +128,7 @@ export function isoGeometryOf(bodyType: VehicleBodyType, dimensions: ModelDimens
 
 function _looksOf(geo: IsoGeometry, color: ColorValue): _Kept<PaintFill> {
   const key = color instanceof PaintColor ? `${color.a} ${color.r} ${color.g} ${color.b}` : color;
-  return _lru(geo.looks, key, LOOKS_PER_GEOMETRY, () => new _Kept<PaintFill>());
+  return recentOrBuild(geo.looks, key, LOOKS_PER_GEOMETRY, () => new _Kept<PaintFill>());
 }
 
 export class _IsoDraw {

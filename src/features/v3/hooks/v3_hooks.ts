@@ -1,4 +1,4 @@
-import type { Navigator, RouteEntry } from '../../../core/navigation';
+import type { Navigator, RouteArgList, RouteEntry } from '../../../core/navigation';
 import type { AddonsCatalog, BookingOptions } from '../../../models/v3/addons_models';
 import type { SeatMap } from '../../../models/v3/seat_map_models';
 import type { ReservationTier } from '../../../models/reservation_tier';
@@ -125,10 +125,11 @@ export const V3Hooks = {
     const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing } = o;
     const classic: ShuttleTrip | SeatSelectionArgs = legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
     const flags = V3FlagsService.instance.flags;
-    const openClassic = () => (replacing ? navigator.replaceRouteNamed(replacing, '/seat-selection', classic) : navigator.pushNamed('/seat-selection', classic));
+    const open = <K extends '/seat-selection' | '/v3/booking'>(name: K, ...args: RouteArgList<K>) =>
+      replacing ? navigator.replaceRouteNamed(replacing, name, ...args) : navigator.pushNamed(name, ...args);
 
     if (!_bookingFlagsOn(flags) || partialPass) {
-      await openClassic();
+      await open('/seat-selection', classic);
       return;
     }
 
@@ -152,10 +153,10 @@ export const V3Hooks = {
 
     if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
       const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh, early: _earlyLoad(trip, pickupId, dropoffId, catalog) };
-      await (replacing ? navigator.replaceRouteNamed(replacing, '/v3/booking', args) : navigator.pushNamed('/v3/booking', args));
+      await open('/v3/booking', args);
       return;
     }
-    await openClassic();
+    await open('/seat-selection', classic);
   },
 };
 

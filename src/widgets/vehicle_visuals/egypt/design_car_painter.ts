@@ -1,4 +1,5 @@
 import { EnumMember, enumValues } from '../../../core/enum_class';
+import { recentOrBuild } from '../../../core/recent_cache';
 import { PlateKind, type ModelDimensions, type PlateParts, type VehicleBodyType } from '../../../models/vehicle_card';
 import type { VehicleDesign } from '../../../models/vehicle_design';
 import type { CanvasSize } from '../../canvas_view';
@@ -78,16 +79,7 @@ export class DesignCarPainter {
   /** The shared geometry of a design, body type and size class; at most 48 are kept, the least recently used go. */
   static geometryOf(design: VehicleDesign, bodyType: VehicleBodyType, dimensions?: ModelDimensions | null): DesignGeometry {
     const key = `${design.key}|${bodyType.name}|${dimensions ? dimensions.classKey : '-'}`;
-    const hit = _geometries.get(key);
-    if (hit) {
-      _geometries.delete(key);
-      _geometries.set(key, hit);
-      return hit;
-    }
-    const built = DesignGeometry.of(design, bodyType, dimensions);
-    _geometries.set(key, built);
-    while (_geometries.size > CACHE_SIZE) _geometries.delete(_geometries.keys().next().value!);
-    return built;
+    return recentOrBuild(_geometries, key, CACHE_SIZE, () => DesignGeometry.of(design, bodyType, dimensions));
   }
 
   /** Height over width of the drawing; 0.45 when it cannot be worked out. */
