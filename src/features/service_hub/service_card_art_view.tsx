@@ -60,10 +60,10 @@ function _stillLayers(service: ServiceId | null, width: number, height: number, 
 }
 
 const _Layer = function Layer({ layer, margin, drawn, run }: { layer: ArtLayer; margin: number; drawn: _Drawn; run: boolean }) {
-  const ref = useRef<HTMLCanvasElement & HTMLSpanElement>(null);
+  const ref = useRef<HTMLSpanElement>(null);
   const { box, motion, ring, frames } = layer;
   useLoop(ref, motion?.keyframes ?? null, motion?.durationMs ?? 0, run, motion?.delayMs ?? 0, motion?.easing);
-  useBlit(ref, ring ? null : drawn);
+  useShown(ref, ring ? null : drawn);
   const style: CSSProperties = {
     left: box.x + margin,
     top: box.y,
@@ -78,11 +78,11 @@ const _Layer = function Layer({ layer, margin, drawn, run }: { layer: ArtLayer; 
     // The stack moves inside a window of one picture.
     return (
       <span className="svc-art-flipbook" style={{ ...style, transformOrigin: undefined }}>
-        <canvas ref={ref} className="svc-art-layer" style={{ left: 0, top: 0, width: box.width, height: box.height * frames.count }} />
+        <span ref={ref} className="svc-art-layer" style={{ left: 0, top: 0, width: box.width, height: box.height * frames.count }} />
       </span>
     );
   }
-  return <canvas ref={ref} className="svc-art-layer" style={style} />;
+  return <span ref={ref} className="svc-art-layer" style={style} />;
 };
 
 export interface ServiceArtViewProps {
@@ -150,16 +150,42 @@ export function ServiceArtView({ service, margin, rtl, still, stillPhase, run, a
 
 const BADGE_PX = 46;
 
+/**
+ * Shows `drawn` in `host` (which has no children of its own): the kept canvas itself while no other view shows it,
+ * else a copy. Copying a card's art costs the main thread more than drawing the card does, and a strip seldom
+ * shows one look twice.
+ */
+function useShown(host: { current: HTMLElement | null }, drawn: _Drawn): void {
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || !drawn) return;
+    let shown = drawn;
+    if (drawn.parentNode) {
+      shown = document.createElement('canvas');
+      shown.width = drawn.width;
+      shown.height = drawn.height;
+      shown.getContext('2d')?.drawImage(drawn, 0, 0);
+    }
+    el.appendChild(shown);
+    // Out of the host as the view goes, so that the next view of this look takes the kept canvas again.
+    return () => shown.remove();
+  }, [host, drawn]);
+}
+
 /** A canvas that shows `drawn` at its own pixel size, copied once per new picture. */
 function useBlit(ref: { current: HTMLCanvasElement | null }, drawn: _Drawn): void {
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas || !drawn) return;
-    if (canvas.width !== drawn.width) canvas.width = drawn.width;
-    if (canvas.height !== drawn.height) canvas.height = drawn.height;
+    // Setting a size clears the canvas; one kept at its size still holds the picture before.
+    const sized = canvas.width !== drawn.width || canvas.height !== drawn.height;
+    if (sized) {
+      canvas.width = drawn.width;
+      canvas.height = drawn.height;
+    }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (!sized) ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(drawn, 0, 0);
   }, [ref, drawn]);
 }

@@ -174,6 +174,8 @@ describe('paging', () => {
       serveCarousel(4);
       start();
       await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      const accentOf = (i: number) => screen.getByTestId(`services-dot-${i}`).querySelector<HTMLElement>('.svc-dot-tint')!.style.backgroundColor;
+      const firstAccent = accentOf(0);
       fireEvent.click(dot(2));
       await act(async () => {
         for (const a of [...anims.all]) a.finish();
@@ -189,14 +191,20 @@ describe('paging', () => {
         [[`translateX(18px) scaleX(${8 / 26})`, 'none']],
         [],
       ]);
-      // The old current dot and the new one change colour over the same move.
-      expect([0, 1, 2, 3].map((i) => played(i, 'backgroundColor').length)).toEqual([1, 0, 1, 0]);
+      // The old current dot and the new one change colour over the same move, by the opacity of their accent: the
+      // old one fades out in the accent it had, the new one fades in.
+      const tint = (i: number) => screen.getByTestId(`services-dot-${i}`).querySelector<HTMLElement>('.svc-dot-tint')!;
+      const fades = (i: number) => anims.live(tint(i)).map((a) => [a.keyframes[0].opacity, a.keyframes[a.keyframes.length - 1].opacity]);
+      expect([0, 1, 2, 3].map(fades)).toEqual([[[1, 0]], [], [[0, 1]], []]);
+      expect([0, 1, 2, 3].map((i) => played(i, 'backgroundColor').length)).toEqual([0, 0, 0, 0]);
+      expect(firstAccent).not.toBe('');
+      expect(accentOf(0)).toBe(firstAccent);
       fakePlatform().reduceMotion.set(true);
       for (const a of anims.all) a.finish();
       const before = anims.all.length;
       fireEvent.click(dot(0));
       await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 4'));
-      expect(anims.all.slice(before).filter((a) => a.element.classList.contains('svc-dot'))).toEqual([]);
+      expect(anims.all.slice(before).filter((a) => a.element.matches('.svc-dot, .svc-dot-tint'))).toEqual([]);
     } finally {
       rect.mockRestore();
       anims.restore();

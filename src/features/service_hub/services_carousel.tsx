@@ -101,18 +101,23 @@ function useWidth(el: HTMLElement | null): number {
 const DOT_MS = 320;
 const DOT_EASE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
+/** The accent layer of a dot: shown on the current dot, faded in and out as the current dot changes. */
+const _tintOf = (dot: HTMLElement) => dot.querySelector<HTMLElement>(':scope > .svc-dot-tint');
+
 const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: number; count: number; accent: Argb; reduce: boolean; onTap: (i: number) => void }) {
   const palette = usePalette();
   const row = useRef<HTMLDivElement>(null);
-  const boxes = useRef<{ x: number; w: number; color: string }[] | null>(null);
+  const boxes = useRef<{ x: number; w: number; tint: string; on: boolean }[] | null>(null);
   // The current dot grows and the others make room at once; each then moves from where it stood on the
-  // compositor (a transform from its old box), where a change of width would lay the row out at every frame.
+  // compositor (a transform from its old box), where a change of width would lay the row out at every frame. The
+  // accent comes and goes by its layer's opacity: a colour animated itself would need the main thread at every
+  // frame of the change.
   useLayoutEffect(() => {
     const dots = [...(row.current?.querySelectorAll<HTMLElement>('.svc-dot') ?? [])];
-    for (const d of dots) if (canGlideOn(d)) for (const a of d.getAnimations()) if (a.id === 'svc-dot') a.cancel();
+    for (const d of dots) if (canGlideOn(d)) for (const a of [...d.getAnimations(), ...(_tintOf(d)?.getAnimations() ?? [])]) if (a.id === 'svc-dot') a.cancel();
     const now = dots.map((d) => {
       const r = d.getBoundingClientRect();
-      return { x: r.left, w: r.width, color: d.style.backgroundColor };
+      return { x: r.left, w: r.width, tint: _tintOf(d)?.style.backgroundColor ?? '', on: d.classList.contains('svc-dot--on') };
     });
     const before = boxes.current;
     boxes.current = now;
@@ -124,10 +129,12 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
         const move = animateHeld(d, [{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], DOT_MS, DOT_EASE);
         move.id = 'svc-dot';
       }
-      if (a.color && b.color && a.color !== b.color) {
-        const tint = animateHeld(d, [{ backgroundColor: a.color }, { backgroundColor: b.color }], DOT_MS, DOT_EASE);
-        tint.id = 'svc-dot';
-      }
+      const tint = _tintOf(d);
+      if (!tint || a.on === b.on) return;
+      // The dot that lets go fades out in the accent it had.
+      if (a.on) tint.style.backgroundColor = a.tint;
+      const fade = animateHeld(tint, [{ opacity: a.on ? 1 : 0 }, { opacity: b.on ? 1 : 0 }], DOT_MS, DOT_EASE);
+      fade.id = 'svc-dot';
     });
   }, [index, count, reduce, accent]);
   return (
@@ -137,8 +144,10 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
           <span
             className={`svc-dot${i === index ? ' svc-dot--on' : ''}`}
             data-testid={`services-dot-${i}`}
-            style={{ background: argbToCss(i === index ? accent : palette.inkA(0.18)) }}
-          />
+            style={{ background: argbToCss(palette.inkA(0.18)) }}
+          >
+            <span className="svc-dot-tint" style={i === index ? { backgroundColor: argbToCss(accent), opacity: 1 } : { opacity: 0 }} />
+          </span>
         </button>
       ))}
     </div>
