@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
@@ -57,6 +57,13 @@ import './home_tab.css';
 // The carousel comes after the home's own code; until it draws, its place is as empty as the carousel's own is
 // before its configuration arrives.
 const LazyServicesCarousel = lazyPart(ServicesCarouselView, () => <div className="rv-home-services-slot" />);
+
+// Sections that listen to their own data draw again when it changes, not on every change the home tab hears.
+const _OdBanner = memo(OdHomeBanner);
+const _Ads = memo(AdsCarousel);
+const _Search = memo(SmartSearchEntry);
+const _Services = memo(LazyServicesCarousel);
+const _Deals = memo(DealsStrip);
 
 const ACCENT: Argb = 0xffe02e2e;
 const INFO_BLUE: Argb = 0xff3b82f6;
@@ -425,6 +432,7 @@ export function HomeTab() {
   };
 
   const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
+  const openBanner = useCallback(() => openOnDemandFromBanner(navigator), [navigator]);
   const spinnerShown = refreshing || distance > 0;
   const profile = auth.profile;
   const tiersOf = (trip: ShuttleTrip) => shuttle.tiersFor(trip);
@@ -454,12 +462,12 @@ export function HomeTab() {
       )}
       <div className="rv-home-page">
         <Header name={profile.name} image={profile.image} />
-        <OdHomeBanner onOpen={() => openOnDemandFromBanner(navigator)} />
-        <AdsCarousel />
-        <SmartSearchEntry />
-        <LazyServicesCarousel />
+        <_OdBanner onOpen={openBanner} />
+        <_Ads />
+        <_Search />
+        <_Services />
         <div className="rv-home-below">
-          <DealsStrip key={String(auth.isSignedIn)} />
+          <_Deals key={String(auth.isSignedIn)} />
           <TierGrid />
           {next && (
             <FadeSlide delay={0}>
