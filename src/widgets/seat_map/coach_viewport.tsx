@@ -63,6 +63,12 @@ export interface _CoachViewportProps {
   children: ReactNode;
 }
 
+/**
+ * The width the last viewport was offered. A page seldom changes its width between two coaches, so a new viewport
+ * draws at it at once; its own width, read before the first paint, still holds.
+ */
+let _lastOffered = 0;
+
 /** The viewport of a deck with its zoom buttons. */
 export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, onZoom, onGestureStart, children }: _CoachViewportProps) {
   const c = usePalette();
@@ -70,7 +76,7 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
   const gestureRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const fitButtonRef = useRef<HTMLButtonElement>(null);
-  const [maxWidth, setMaxWidth] = useState(0);
+  const [maxWidth, setMaxWidth] = useState(() => _lastOffered);
   const { width: W, height: H } = deck.size;
   const fit = _fitFor(W, H, maxWidth, maxFit);
   const shown = maxWidth > 0;
@@ -83,7 +89,10 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
   useLayoutEffect(() => {
     const el = rowRef.current;
     if (!el) return;
-    const take = (w: number) => setMaxWidth((old) => (old === w ? old : w));
+    const take = (w: number) => {
+      _lastOffered = w;
+      setMaxWidth((old) => (old === w ? old : w));
+    };
     take(el.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => take(el.clientWidth));
