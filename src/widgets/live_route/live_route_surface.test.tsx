@@ -24,7 +24,8 @@ beforeEach(() => {
     rendered.push(px);
     const canvas = createCanvas(px, px);
     draw(canvas.getContext('2d') as unknown as CanvasRenderingContext2D);
-    return new Uint8Array(await canvas.encode('png'));
+    // Encoded at once: the tests let one turn of the event loop pass for the icons, which a pool thread may outlast.
+    return new Uint8Array(canvas.encodeSync('png'));
   });
 });
 afterEach(() => {
@@ -187,8 +188,6 @@ describe('diffing by id', () => {
   it('hands the map the same objects for an equal scene and a new one only for what changed', async () => {
     const cfg = config();
     const { view, rerender } = await show(cfg);
-    // The icons are drawn after the first frame; once they are in, nothing else changes the markers of an equal scene.
-    await waitFor(() => expect(view.options.markers!.map((m) => m.icon.kind)).toEqual(view.options.markers!.map(() => 'png')));
     const before = { ...Object.fromEntries(view.options.polylines!.map((l) => [l.polylineId, l])), ...Object.fromEntries(view.options.markers!.map((m) => [m.markerId, m])) };
     const base = scene();
     const moved = scene({
