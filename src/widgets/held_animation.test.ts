@@ -32,28 +32,53 @@ describe('animateHeld', () => {
     vi.useRealTimers();
   });
 
-  it('lets go of the animations done by then a little after the first is done, and of the others as they are done', () => {
+  it('lets go of the ends that come close together at once, after the last of them, and of a later one on its own', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const anims = fakeAnimations();
     try {
-      const els = [0, 1, 2].map(() => document.createElement('span'));
+      const els = [0, 1, 2, 3].map(() => document.createElement('span'));
       animateHeld(els[0], [{ transform: 'translateX(4px)' }, { transform: 'none' }], 320);
-      animateHeld(els[1], [{ opacity: 0 }, { opacity: 1 }], 330);
+      animateHeld(els[1], [{ opacity: 0 }, { opacity: 1 }], 600);
       animateHeld(els[2], [{ transform: 'scale(0.95)' }, { transform: 'none' }], 760);
+      animateHeld(els[3], [{ opacity: 1 }, { opacity: 0 }], 1400);
       const step = (ms: number) => {
         anims.run(ms);
         vi.advanceTimersByTime(ms);
       };
       const gone = () => anims.all.map((x) => x.state === 'cancelled');
-      step(340);
-      // Done, the first two still hold their last pose: two ends a frame apart go in one frame.
-      expect(gone()).toEqual([false, false, false]);
+      step(780);
+      // Done or all but done: the three ends of one change still hold their last pose, to go in one frame.
+      expect(gone()).toEqual([false, false, false, false]);
       step(20);
+      expect(gone()).toEqual([true, true, true, false]);
+      step(600);
+      expect(gone()).toEqual([true, true, true, false]);
+      step(40);
+      expect(gone()).toEqual([true, true, true, true]);
+    } finally {
+      anims.restore();
+    }
+  });
+
+  it('joins a later animation that ends close to the first, and never holds the first past the join', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const anims = fakeAnimations();
+    try {
+      const step = (ms: number) => {
+        anims.run(ms);
+        vi.advanceTimersByTime(ms);
+      };
+      const gone = () => anims.all.map((x) => x.state === 'cancelled');
+      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 300);
+      step(100);
+      // Ends 400 ms after the first: the first waits for it.
+      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 600);
+      step(300);
+      expect(gone()).toEqual([false, false]);
+      // One started now would end long after the join: it does not hold the others back.
+      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 2000);
+      step(340);
       expect(gone()).toEqual([true, true, false]);
-      step(400);
-      expect(gone()).toEqual([true, true, false]);
-      step(60);
-      expect(gone()).toEqual([true, true, true]);
     } finally {
       anims.restore();
     }

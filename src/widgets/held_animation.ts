@@ -11,10 +11,16 @@
 /** Longer than any page stays open; the motion fills the first `ms` of it. */
 export const HOLD_MS = 24 * 60 * 60 * 1000;
 /**
- * Done animations are let go this long after the first of them is done, with every other one done by then: ends a
- * frame or two apart meet. No longer: one the browser could not hand to its compositor costs a frame each while held.
+ * Done animations are let go this long after the last of those that end close together: ends a frame or two apart
+ * meet.
  */
 const SWEEP_SLACK_MS = 34;
+/**
+ * Ends this close after the first one wait for the last of them: the motions of one change (a move's dots, glow and
+ * bump) end apart, and each let go on its own would cost a frame. No longer: one the browser could not hand to its
+ * compositor costs a frame each while held.
+ */
+const JOIN_MS = 480;
 
 interface _Held {
   readonly animation: Animation;
@@ -34,16 +40,18 @@ function _at(held: _Held): number | null {
 }
 
 function _arm(): void {
-  // The soonest end among those still moving; paused ones are looked at again by the next sweep.
-  let soonest = Infinity;
+  // What is left of each one still moving; paused ones are looked at again by the next sweep.
+  const left: number[] = [];
   for (const h of _held) {
     const at = _at(h);
     if (at === null || h.animation.playState !== 'running') continue;
-    soonest = Math.min(soonest, Math.max(0, h.ms - at));
+    left.push(Math.max(0, h.ms - at));
   }
-  if (soonest === Infinity) return;
-  const due = performance.now() + soonest + SWEEP_SLACK_MS;
-  if (_sweep !== null && _sweepAt <= due) return;
+  if (left.length === 0) return;
+  const first = Math.min(...left);
+  const last = Math.max(...left.filter((ms) => ms <= first + JOIN_MS));
+  const due = performance.now() + last + SWEEP_SLACK_MS;
+  if (_sweep !== null && Math.abs(_sweepAt - due) < 1) return;
   if (_sweep !== null) clearTimeout(_sweep);
   _sweepAt = due;
   _sweep = setTimeout(_sweepNow, Math.max(0, due - performance.now()));

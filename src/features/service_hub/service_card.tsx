@@ -240,7 +240,8 @@ export function ServiceCard(props: ServiceCardProps) {
   useLoop(bandRef, loading && !reduce ? bandKeyframes(rtl) : null, AMBIENT_MS, run);
 
   const wasCurrent = useRef(current);
-  useEffect(() => {
+  // Started with the page dots and the glow of the change, so that they come and go in the same frames.
+  useLayoutEffect(() => {
     if (current && !wasCurrent.current && !reduce) playOnce(buttonRef.current, bumpKeyframes(), BUMP_MS);
     wasCurrent.current = current;
   }, [current, reduce]);
