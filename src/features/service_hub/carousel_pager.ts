@@ -69,11 +69,6 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     return m ? [Math.min(m[0], m[1]), Math.max(m[0], m[1])] : [this._page, this._page];
   }
 
-  /** Where the glide under way set out from; null while none plays. */
-  get glideFrom(): number | null {
-    return this._moving?.[0] ?? null;
-  }
-
   get pageWidth(): number {
     return this.viewportWidth * this.viewportFraction;
   }

@@ -212,7 +212,7 @@ describe('paging', () => {
     }
   });
 
-  it('a glide keeps the page it leaves until it ends, and the page that comes after next mounts once it has ended', async () => {
+  it('a glide keeps the page it leaves until it ends, with the page that comes after next already there', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
     try {
@@ -224,8 +224,7 @@ describe('paging', () => {
       fireEvent.click(dot(1));
       await act(async () => {});
       expect(anims.all.filter((a) => a.state === 'running').length).toBeGreaterThan(0);
-      // What the glide shows on its way is there already; a page beyond its end would only cost frames of its own.
-      expect(mounted()).toEqual([49999, 50000, 50001, 50002]);
+      expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003]);
       await act(async () => {
         for (const a of [...anims.all]) a.finish();
       });

@@ -195,21 +195,12 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
   );
 };
 
-/**
- * The pages near the position, enough to fill the strip and one more on each side. A glide keeps those of where it
- * set out and adds only what comes into view on its way: the spare page beyond its end mounts once it has ended, in
- * the same render as the new current card, not in frames of their own while it plays.
- */
+/** The pages near the position, or near any position of the glide under way: enough to fill the strip, one more on each side. */
 function _window(pager: CarouselPager, count: number): [number, number] {
-  const half = 0.5 / pager.viewportFraction;
-  const reach = Math.ceil(half) + 1;
-  const from = pager.glideFrom;
-  let [lo, hi] = [Math.floor(from ?? pager.page) - reach + 1, Math.floor(from ?? pager.page) + reach];
-  if (from !== null) {
-    const [a, b] = pager.span;
-    lo = Math.min(lo, Math.floor(a - half));
-    hi = Math.max(hi, Math.ceil(b + half));
-  }
+  const reach = Math.ceil(0.5 / pager.viewportFraction) + 1;
+  const [from, to] = pager.span;
+  const lo = Math.floor(from) - reach + 1;
+  const hi = Math.floor(to) + reach;
   return pager.loop ? [Math.max(0, lo), hi] : [Math.max(0, lo), Math.min(count - 1, hi)];
 }
 
