@@ -224,10 +224,8 @@ async function motionSettled(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        // A paused one (a move held under a hidden page) ends only once its page shows again, and so does one on a
-        // page under another, which the browser does not render at all.
+        // A paused one (a move held under a hidden page) ends only once its page shows again.
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-        .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.checkVisibility?.() !== false)
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
