@@ -122,13 +122,20 @@ describe('ServiceCard', () => {
     const toast = screen.getByTestId('service-soon-toast');
     const burst = screen.getByTestId('service-lock-burst').parentElement!;
     expect(burst).toHaveStyle({ display: 'none' });
+    // The stars are made at the first burst, and fly out in it.
+    const stars = () => [...burst.querySelectorAll('.svc-spark')];
+    expect(stars()).toHaveLength(0);
     act(() => ref.current!.playLocked('Travel is coming soon.'));
+    expect(stars()).toHaveLength(8);
+    expect(stars().map((el) => anims.live(el).map((a) => a.options.duration))).toEqual(Array(8).fill([1100]));
     act(() => vi.advanceTimersByTime(100));
     expect(burst).not.toHaveStyle({ display: 'none' });
     expect(toast).toHaveClass('svc-toast--shown');
     expect(toast).toHaveTextContent('Travel is coming soon.');
     act(() => vi.advanceTimersByTime(1900));
     act(() => ref.current!.playLocked('Travel is coming soon.'));
+    // The same stars fly again, each with one run.
+    expect(stars().map((el) => anims.live(el).length)).toEqual(Array(8).fill(1));
     act(() => vi.advanceTimersByTime(2300));
     expect(toast).toHaveClass('svc-toast--shown');
     act(() => vi.advanceTimersByTime(150));

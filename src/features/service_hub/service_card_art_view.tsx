@@ -242,21 +242,38 @@ const _Star = function Star({ i, dpr, starRef }: { i: number; dpr: number; starR
   );
 };
 
+const _fly = (stars: readonly (HTMLCanvasElement | null)[], width: number, height: number) =>
+  stars.forEach((el, i) => playOnce(el, sparkleKeyframes(i, width, height), LOCK_MS));
+
 export function SparkBurst({ handle }: { handle: Ref<SparkBurstHandle> }) {
   const dpr = useDpr();
   const stars = useRef<(HTMLCanvasElement | null)[]>([]);
+  // The stars come into being at the first burst: each is a canvas of its own, and a strip mounts a card at
+  // every move, where most never play the lock.
+  const [armed, setArmed] = useState(false);
+  const pending = useRef<{ width: number; height: number } | null>(null);
   useImperativeHandle(
     handle,
     () => ({
-      play: (width, height) => stars.current.forEach((el, i) => playOnce(el, sparkleKeyframes(i, width, height), LOCK_MS)),
+      play: (width, height) => {
+        if (armed) _fly(stars.current, width, height);
+        else {
+          pending.current = { width, height };
+          setArmed(true);
+        }
+      },
     }),
-    [],
+    [armed],
   );
+  useLayoutEffect(() => {
+    const box = pending.current;
+    pending.current = null;
+    if (armed && box) _fly(stars.current, box.width, box.height);
+  }, [armed]);
   return (
     <div className="svc-sparks">
-      {Array.from({ length: 8 }, (_, i) => (
-        <_Star key={i} i={i} dpr={dpr} starRef={(el) => (stars.current[i] = el)} />
-      ))}
+      {armed &&
+        Array.from({ length: 8 }, (_, i) => <_Star key={i} i={i} dpr={dpr} starRef={(el) => (stars.current[i] = el)} />)}
     </div>
   );
 }

@@ -107,13 +107,16 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
 
 const _loops = new WeakMap<Element, Animation>();
 
-/** Plays a one-shot animation on `el` from its start, dropping the one it replaces. */
+/**
+ * Plays a one-shot animation on `el` from its start, dropping the one it replaces. The one it replaces is kept
+ * here rather than looked up with `getAnimations()`, which brings the whole page's style up to date on the spot.
+ */
 export function playOnce(el: Element | null, keyframes: Keyframe[], durationMs: number): Animation | null {
   if (!canAnimate(el)) return null;
-  for (const a of el.getAnimations()) if (_once.has(a)) a.cancel();
+  _once.get(el)?.cancel();
   const anim = animateHeld(el, keyframes, durationMs);
-  _once.add(anim);
+  _once.set(el, anim);
   return anim;
 }
 
-const _once = new WeakSet<Animation>();
+const _once = new WeakMap<Element, Animation>();

@@ -184,13 +184,15 @@ describe('paging', () => {
       const played = (i: number, prop: string) => anims.live(screen.getByTestId(`services-dot-${i}`)).filter((a) => prop in a.keyframes[0]);
       const moves = (i: number) => played(i, 'transform').map((a) => a.keyframes.map((k) => k.transform));
       // The old current dot shrinks where it stood, the ones between move back by the room it gave, the new one
-      // grows from its small box; the last stays.
-      expect([0, 1, 2, 3].map(moves)).toEqual([
-        [['translateX(0px) scaleX(3.25)', 'none']],
-        [['translateX(18px) scaleX(1)', 'none']],
-        [[`translateX(18px) scaleX(${8 / 26})`, 'none']],
-        [],
-      ]);
+      // grows from its small box; the last stays. The boxes are read at the frame after the change.
+      await vi.waitFor(() =>
+        expect([0, 1, 2, 3].map(moves)).toEqual([
+          [['translateX(0px) scaleX(3.25)', 'none']],
+          [['translateX(18px) scaleX(1)', 'none']],
+          [[`translateX(18px) scaleX(${8 / 26})`, 'none']],
+          [],
+        ]),
+      );
       // The old current dot and the new one change colour over the same move, by the opacity of their accent: the
       // old one fades out in the accent it had, the new one fades in.
       const tint = (i: number) => screen.getByTestId(`services-dot-${i}`).querySelector<HTMLElement>('.svc-dot-tint')!;
@@ -204,6 +206,8 @@ describe('paging', () => {
       const before = anims.all.length;
       fireEvent.click(dot(0));
       await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 4'));
+      // Past the frame that reads the boxes.
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
       expect(anims.all.slice(before).filter((a) => a.element.matches('.svc-dot, .svc-dot-tint'))).toEqual([]);
     } finally {
       rect.mockRestore();

@@ -12,6 +12,7 @@ import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../.
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
+import { sharedFrameTicker } from '../../widgets/animation_controller';
 import { animateHeld } from '../../widgets/held_animation';
 import { canGlideOn } from '../../widgets/style_glide';
 import { ServiceCopy, ServiceStatus } from './service_copy';
@@ -108,34 +109,41 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
   const palette = usePalette();
   const row = useRef<HTMLDivElement>(null);
   const boxes = useRef<{ x: number; w: number; tint: string; on: boolean }[] | null>(null);
+  // The moves of the last change, dropped when another comes (asking the dots for their animations would bring
+  // the page's style up to date first).
+  const moves = useRef<Animation[]>([]);
   // The current dot grows and the others make room at once; each then moves from where it stood on the
   // compositor (a transform from its old box), where a change of width would lay the row out at every frame. The
   // accent comes and goes by its layer's opacity: a colour animated itself would need the main thread at every
-  // frame of the change.
+  // frame of the change. The new boxes are read at the next frame, before it draws: read in the commit, they
+  // would lay the whole page out in the task of the move's end, and the frame would lay it out again.
   useLayoutEffect(() => {
-    const dots = [...(row.current?.querySelectorAll<HTMLElement>('.svc-dot') ?? [])];
-    for (const d of dots) if (canGlideOn(d)) for (const a of [...d.getAnimations(), ...(_tintOf(d)?.getAnimations() ?? [])]) if (a.id === 'svc-dot') a.cancel();
-    const now = dots.map((d) => {
-      const r = d.getBoundingClientRect();
-      return { x: r.left, w: r.width, tint: _tintOf(d)?.style.backgroundColor ?? '', on: d.classList.contains('svc-dot--on') };
-    });
-    const before = boxes.current;
-    boxes.current = now;
-    if (reduce || !before || before.length !== now.length) return;
-    dots.forEach((d, i) => {
-      const [a, b] = [before[i], now[i]];
-      if (!canGlideOn(d)) return;
-      if (b.w > 0 && (Math.abs(a.x - b.x) >= 0.5 || Math.abs(a.w - b.w) >= 0.5)) {
-        const move = animateHeld(d, [{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], DOT_MS, DOT_EASE);
-        move.id = 'svc-dot';
-      }
-      const tint = _tintOf(d);
-      if (!tint || a.on === b.on) return;
-      // The dot that lets go fades out in the accent it had.
-      if (a.on) tint.style.backgroundColor = a.tint;
-      const fade = animateHeld(tint, [{ opacity: a.on ? 1 : 0 }, { opacity: b.on ? 1 : 0 }], DOT_MS, DOT_EASE);
-      fade.id = 'svc-dot';
-    });
+    for (const a of moves.current) a.cancel();
+    moves.current = [];
+    const measure = () => {
+      const dots = [...(row.current?.querySelectorAll<HTMLElement>('.svc-dot') ?? [])];
+      const now = dots.map((d) => {
+        const r = d.getBoundingClientRect();
+        return { x: r.left, w: r.width, tint: _tintOf(d)?.style.backgroundColor ?? '', on: d.classList.contains('svc-dot--on') };
+      });
+      const before = boxes.current;
+      boxes.current = now;
+      if (reduce || !before || before.length !== now.length) return;
+      dots.forEach((d, i) => {
+        const [a, b] = [before[i], now[i]];
+        if (!canGlideOn(d)) return;
+        if (b.w > 0 && (Math.abs(a.x - b.x) >= 0.5 || Math.abs(a.w - b.w) >= 0.5)) {
+          moves.current.push(animateHeld(d, [{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], DOT_MS, DOT_EASE));
+        }
+        const tint = _tintOf(d);
+        if (!tint || a.on === b.on) return;
+        // The dot that lets go fades out in the accent it had.
+        if (a.on) tint.style.backgroundColor = a.tint;
+        moves.current.push(animateHeld(tint, [{ opacity: a.on ? 1 : 0 }, { opacity: b.on ? 1 : 0 }], DOT_MS, DOT_EASE));
+      });
+    };
+    sharedFrameTicker.add(measure);
+    return () => sharedFrameTicker.remove(measure);
   }, [index, count, reduce, accent]);
   return (
     <div ref={row} className="svc-dots" role="group" aria-label={`${index + 1} / ${count}`}>

@@ -311,7 +311,7 @@ describe('AdMotion on the compositor', () => {
     expect(entries(fx!.all[0].keyframes[0].transform as string)[12]).toBeCloseTo(88, 6);
   });
 
-  it('a slide that waits aside lays nothing out at mount: it starts at the size the observer first tells', () => {
+  it('a slide lays nothing out at mount: it starts at the size the observer first tells', () => {
     compositor();
     const told: ((entries: { contentRect: { width: number; height: number } }[]) => void)[] = [];
     vi.stubGlobal(
@@ -334,10 +334,15 @@ describe('AdMotion on the compositor', () => {
       // Becoming active later measures nothing either: its size is known.
       view.rerender(motion('heartbeat', true));
       expect(rect).not.toHaveBeenCalled();
-      // One that is in view at once is measured at once.
+      // One that is in view at once waits for the observer too, which tells its size before the frame paints.
       view.unmount();
-      renderWithContainer(motion('heartbeat', true));
-      expect(rect).toHaveBeenCalledTimes(1);
+      renderWithContainer(motion('slide', true));
+      expect([rect.mock.calls.length, live().length]).toEqual([0, 0]);
+      act(() => told.at(-1)!([{ contentRect: { width: 400, height: 160 } }]));
+      expect(rect).not.toHaveBeenCalled();
+      expect(live()).toHaveLength(1);
+      // Sampled for that size: 22 % of 400 aside.
+      expect(entries(live()[0].keyframes[0].transform as string)[12]).toBeCloseTo(88, 6);
     } finally {
       rect.mockRestore();
       vi.unstubAllGlobals();

@@ -309,10 +309,10 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
   const latest = useRef(inputs);
   latest.current = inputs;
 
-  // Sized before its first run, so a run on the compositor is sampled once, not again for the real size. A slide in
-  // view is measured at once; one that waits aside (the page after next, mounted as a move begins) starts when the
-  // observer below first tells its size, after the frame's layout: measuring it here would lay the whole page out
-  // in the middle of the task that starts the move.
+  // Sized before its first run, so a run on the compositor is sampled once, not again for the real size. Where the
+  // browser has a resize observer, the slide starts when the observer first tells its size: that comes after the
+  // frame's layout and before its paint, so a slide in view still shows its first pose in its first frame, and the
+  // task that mounts it (a move beginning, the next media item) lays nothing out.
   const sizeNow = (s: _AdMotionState) => {
     const r = boxRef.current!.getBoundingClientRect();
     s.setSize(r.width, r.height);
@@ -320,7 +320,7 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
 
   useLayoutEffect(() => {
     const s = new _AdMotionState(ticker ?? sharedFrameTicker, moverRef.current!, setPainter);
-    if (latest.current.active || !_observes()) {
+    if (!_observes()) {
       sizeNow(s);
       s.update(latest.current);
     }
@@ -334,10 +334,8 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
 
   useLayoutEffect(() => {
     if (!state) return;
-    if (!state.configured) {
-      if (!latest.current.active) return;
-      sizeNow(state);
-    }
+    // Until the observer tells the size, the inputs wait in `latest`.
+    if (!state.configured) return;
     state.update(latest.current);
   }, [state, name, accent, active, reduce]);
 
