@@ -232,7 +232,7 @@ export class _AdMotionState {
     this._c.stop(loop ? (atMs / ms) % 1 : 1);
     this._frame();
     // An entrance holds its end pose past its end and goes with the other ends of the change, in one frame.
-    const animation = loop ? this._mover.animate(frames, { duration: ms, easing: 'linear', iterations: Infinity }) : animateHeld(this._mover, frames, ms);
+    const animation = loop ? this._mover.animate([...frames], { duration: ms, easing: 'linear', iterations: Infinity }) : animateHeld(this._mover, frames, ms);
     animation.currentTime = atMs;
     if (this._c.isHeld) animation.pause();
     this._run = { animation, ms, loop };

@@ -140,7 +140,7 @@ describe('loops', () => {
 const entries = (css: string) => /matrix3d\((.*)\)/.exec(css)![1].split(',').map(Number);
 
 /** Where the keyframes, linear between them, put the content at `t` of the run: the matrix entries and the opacity. */
-function between(frames: Keyframe[], t: number): { m: number[]; opacity: number } {
+function between(frames: readonly Keyframe[], t: number): { m: number[]; opacity: number } {
   let i = 1;
   while (i < frames.length - 1 && (frames[i].offset as number) < t) i++;
   const [a, b] = [frames[i - 1], frames[i]];
@@ -183,6 +183,16 @@ describe('the keyframes of a run on the compositor', () => {
         expect(Math.hypot(at.x - want.x, at.y - want.y)).toBeLessThan(0.5);
       }
     }
+  });
+
+  it('keeps the fit of a run: the same run again is the same keyframes, another size or strength is fitted anew', () => {
+    const first = _poseKeyframes('slide', 320, 152, 950, 1)!;
+    expect(_poseKeyframes('slide', 320, 152, 950, 1)).toBe(first);
+    const wider = _poseKeyframes('slide', 600, 152, 950, 1)!;
+    expect(wider).not.toBe(first);
+    // 22 % of the width aside at the start, for the width asked.
+    expect(wider[0].transform).toBe(matrix3dCss(_transform('slide', 600, 152, 0, 1)!.matrix));
+    expect(_poseKeyframes('slide', 320, 152, 950, 0.45)![0].transform).toBe(matrix3dCss(_transform('slide', 320, 152, 0, 0.45)!.matrix));
   });
 
   it('is null for a name that does not move the content', () => {

@@ -269,7 +269,26 @@ const _MIN_SEGMENTS = 32;
  * stretches take one keyframe, a shake or a bounce many. The origin is left out: no motion moves it during a run.
  * Null for a name that does not move the content.
  */
-export function _poseKeyframes(n: string, W: number, H: number, ms: number, strength = 1): Keyframe[] | null {
+export function _poseKeyframes(n: string, W: number, H: number, ms: number, strength = 1): readonly Keyframe[] | null {
+  // A slide plays its entrance again each time it comes round, at the size it had: the fit is kept.
+  const key = `${n}|${W}|${H}|${ms}|${strength}`;
+  const kept = _fitted.get(key);
+  if (kept !== undefined) {
+    _fitted.delete(key);
+    _fitted.set(key, kept);
+    return kept;
+  }
+  const frames = _fitPoseKeyframes(n, W, H, ms, strength);
+  _fitted.set(key, frames);
+  if (_fitted.size > _FITTED_MAX) _fitted.delete(_fitted.keys().next().value!);
+  return frames;
+}
+
+/** Fits of the last runs, newest last. */
+const _fitted = new Map<string, readonly Keyframe[] | null>();
+const _FITTED_MAX = 32;
+
+function _fitPoseKeyframes(n: string, W: number, H: number, ms: number, strength: number): readonly Keyframe[] | null {
   const steps = Math.min(_MAX_MOMENTS, Math.max(_MIN_SEGMENTS, Math.ceil(ms / _FINE_MS)));
   const poses: AdPose[] = [];
   for (let i = 0; i <= steps; i++) {
