@@ -1,4 +1,5 @@
 import { ownValue } from '../../core/table_lookup';
+import { recentOrBuild } from '../../core/recent_cache';
 import { bounceOut, easeOut, easeOutBack, easeOutCubic } from '../curves';
 import { _kf, inGlitchBurst, type Key } from './ad_effect_painters';
 import { _xf, matrix3dCss, type Matrix4 } from './ad_matrix';
@@ -271,17 +272,7 @@ const _MIN_SEGMENTS = 32;
  */
 export function _poseKeyframes(n: string, W: number, H: number, ms: number, strength = 1): readonly Keyframe[] | null {
   // A slide plays its entrance again each time it comes round, at the size it had: the fit is kept.
-  const key = `${n}|${W}|${H}|${ms}|${strength}`;
-  const kept = _fitted.get(key);
-  if (kept !== undefined) {
-    _fitted.delete(key);
-    _fitted.set(key, kept);
-    return kept;
-  }
-  const frames = _fitPoseKeyframes(n, W, H, ms, strength);
-  _fitted.set(key, frames);
-  if (_fitted.size > _FITTED_MAX) _fitted.delete(_fitted.keys().next().value!);
-  return frames;
+  return recentOrBuild(_fitted, `${n}|${W}|${H}|${ms}|${strength}`, _FITTED_MAX, () => _fitPoseKeyframes(n, W, H, ms, strength));
 }
 
 /** Fits of the last runs, newest last. */
