@@ -220,15 +220,24 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
  * confetti), so that colours are checked as they settle rather than half-way through a fade.
  */
 async function motionSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
+  await page.evaluate(() => {
+    const rendered = (a: Animation) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.checkVisibility?.() !== false;
+    // A paused one (a move held under a hidden page) ends only once its page shows again, and so does one whose
+    // element the browser stops rendering on the way (its page covered by another): each is looked at again at
+    // every frame until it ends, pauses or stops being rendered.
+    const ended = (a: Animation) =>
+      new Promise<void>((done) => {
+        a.finished.then(() => done(), () => done());
+        const look = () => (a.playState !== 'running' || !rendered(a) ? done() : requestAnimationFrame(look));
+        requestAnimationFrame(look);
+      });
+    return Promise.all(
       document
         .getAnimations()
-        // A paused one (a move held under a hidden page) ends only once its page shows again.
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && rendered(a))
+        .map(ended),
+    );
+  });
 }
 
 // What the accessibility engine found, by screen state, in this worker: a screen that one road or step has already
