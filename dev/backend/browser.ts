@@ -63,6 +63,35 @@ function _save(): Promise<void> {
   return _writing;
 }
 
+// A write after reads: the reads' changes (a lazily made record, a clock moved on) go with the next quiet moment.
+let _soon: { cancel(): void } | null = null;
+
+/**
+ * Stores the state once the page is idle, for a burst of reads: storing the whole store after every read cost the
+ * page's thread as much as answering it. A write before then, or the page going away, stores it at once.
+ */
+function _saveSoon(): void {
+  if (_soon) return;
+  const run = () => {
+    _soon = null;
+    void _save();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2_000 });
+    _soon = { cancel: () => cancelIdleCallback(id) };
+  } else {
+    const id = setTimeout(run, 250);
+    _soon = { cancel: () => clearTimeout(id) };
+  }
+}
+
+function _savePending(): void {
+  if (!_soon) return;
+  _soon.cancel();
+  _soon = null;
+  void _save();
+}
+
 /** Clears the kept state and starts the demo server afresh. */
 export function resetDemoStore(): void {
   _stored = null;
@@ -101,14 +130,23 @@ export async function startDemoBackend(): Promise<void> {
   showDemoSmsNotices();
   // What a request changed is stored before its answer leaves: a test that reloads as soon as it is answered, or a
   // passenger who closes the page, finds it there. A read changes nothing the page waits on, so its answer does not
-  // wait for the write.
+  // wait for the write, and a burst of reads is stored once, when the page is idle or goes away.
   const worker = setupWorker(
     ...dispatching(handlers, (request) => {
       _agentsTakeLaneCalls();
-      const saved = _save();
-      return request.method === 'GET' || request.method === 'HEAD' ? undefined : saved;
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        _saveSoon();
+        return undefined;
+      }
+      _soon?.cancel();
+      _soon = null;
+      return _save();
     }),
   );
+  addEventListener('pagehide', _savePending);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') _savePending();
+  });
   // A request whose answer is lost still changed the store.
   onLostAnswerCarriedOut(() => void _save());
   await worker.start({
