@@ -63,7 +63,7 @@ function _save(): Promise<void> {
   return _writing;
 }
 
-// A write after reads: the reads' changes (a lazily made record, a clock moved on) go with the next quiet moment.
+// The store waiting for an idle moment after reads (a read may still change it: a record made on first use).
 let _soon: { cancel(): void } | null = null;
 
 /**
@@ -85,11 +85,12 @@ function _saveSoon(): void {
   }
 }
 
-function _savePending(): void {
-  if (!_soon) return;
+/** Drops the idle store that reads asked for; gives whether one was waiting. */
+function _dropSoon(): boolean {
+  if (!_soon) return false;
   _soon.cancel();
   _soon = null;
-  void _save();
+  return true;
 }
 
 /** Clears the kept state and starts the demo server afresh. */
@@ -138,14 +139,16 @@ export async function startDemoBackend(): Promise<void> {
         _saveSoon();
         return undefined;
       }
-      _soon?.cancel();
-      _soon = null;
+      _dropSoon();
       return _save();
     }),
   );
-  addEventListener('pagehide', _savePending);
+  const saveWaiting = () => {
+    if (_dropSoon()) void _save();
+  };
+  addEventListener('pagehide', saveWaiting);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') _savePending();
+    if (document.visibilityState === 'hidden') saveWaiting();
   });
   // A request whose answer is lost still changed the store.
   onLostAnswerCarriedOut(() => void _save());
