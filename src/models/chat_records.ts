@@ -345,6 +345,8 @@ export class PendingChatMessage {
   readonly progress = new ValueNotifier<number>(0);
   errorCode: string | null = null;
   deliveredAt: Date | null = null;
+  /** The session's message ids when the post went out: the server's copy is an own message outside them. */
+  knownIds: ReadonlySet<string> | null = null;
   uploadUrl: string | null = null;
   uploadType: string | null = null;
   uploadName: string | null = null;

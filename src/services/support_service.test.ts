@@ -105,8 +105,8 @@ describe('syncChat', () => {
     // Two reads found new staff messages: one tone each, for the newest of them.
     expect(tone.mock.calls).toEqual([[messages[2]!.id], [messages[4]!.id]]);
     expect([messages[3]?.poll?.question, messages[4]?.contact?.name]).toEqual(['Did this answer your question?', 'Rivano call centre']);
-    svc.queueMessage(svc.currentSession!.id, { text: 'Thanks' });
-    await vi.waitFor(() => expect(svc.pending[0]?.status).toBe(PendingStatus.delivered));
+    const thanks = svc.queueMessage(svc.currentSession!.id, { text: 'Thanks' });
+    await vi.waitFor(() => expect(thanks.status).toBe(PendingStatus.delivered));
     await svc.syncChat();
     expect(tone).toHaveBeenCalledTimes(2);
     // A service that starts afresh only learns what is there on its first read.
@@ -164,11 +164,49 @@ describe('the outgoing queue', () => {
     await vi.waitFor(() => expect(sent.every((p) => p.status === PendingStatus.delivered)).toBe(true));
     expect(posts(seen).map((b) => b.message)).toEqual(['one', 'two', 'three']);
     expect(most).toBe(1);
-    // A delivered message waits for a read that began after it was accepted.
-    expect(svc.pendingFor(session.id)).toHaveLength(3);
-    advance(1);
-    await svc.syncChat({ silent: true });
+    // The reads after each post hold the server's copies: no message stays on screen twice.
+    await svc.syncChat();
     expect(svc.pendingFor(session.id)).toHaveLength(0);
+    expect(svc.currentSession!.messages.map((m) => m.message)).toEqual(['Hello', 'one', 'two', 'three']);
+  });
+
+  it('lets a copy the session held before the post, or one already matched, stand for no later message', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    await svc.syncChat();
+    // Accepted but never stored: no copy of it will come back.
+    server.use(http.post('*/api/mobile/support-chat', () => HttpResponse.json({ success: true }), { once: true }));
+    const lost = svc.queueMessage(session.id, { text: 'Hello' });
+    await vi.waitFor(() => expect(lost.status).toBe(PendingStatus.delivered));
+    const twice = [svc.queueMessage(session.id, { text: 'again' }), svc.queueMessage(session.id, { text: 'again' })];
+    await vi.waitFor(() => expect(twice.every((p) => p.status === PendingStatus.delivered)).toBe(true));
+    await svc.syncChat();
+    // The clock has not moved, so only the copies can take the delivered ones away.
+    expect(svc.pendingFor(session.id)).toEqual([lost]);
+    advance(1);
+    await svc.syncChat();
+    expect(svc.pendingFor(session.id)).toEqual([]);
+  });
+
+  it('drops a delivered message whose copy came back with a read that was under way while it was posted', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    await svc.syncChat();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The read leaves first and its answer is held until the post has been stored.
+    server.use(
+      http.get('*/api/mobile/support-chat', async () => {
+        await held;
+      }, { once: true }),
+    );
+    const reading = svc.syncChat({ silent: true });
+    const p = svc.queueMessage(session.id, { text: 'racing' });
+    await vi.waitFor(() => expect(JSON.stringify(demoStore.supportChats)).toContain('"racing"'));
+    release();
+    await reading;
+    await vi.waitFor(() => expect(p.status).toBe(PendingStatus.delivered));
+    await svc.syncChat();
+    expect(svc.pendingFor(session.id)).toEqual([]);
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'racing')).toHaveLength(1);
   });
 
   it('ends a photo refused with 413 as FILE_TOO_LARGE and still sends the next text', async () => {

@@ -198,8 +198,10 @@ export class SupportService extends ChangeNotifier {
         this._queuePosition = queuePosition;
         this._lastError = null;
         const before = this._pending.length;
+        const copied = this._copiedPendings(sessions);
         this._pending = this._pending.filter(
-          (p) => !(p.status === PendingStatus.delivered && p.deliveredAt != null && p.deliveredAt.getTime() < startedAt),
+          (p) =>
+            !copied.has(p) && !(p.status === PendingStatus.delivered && p.deliveredAt != null && p.deliveredAt.getTime() < startedAt),
         );
         if (this._pending.length !== before) changed = true;
       } catch (e) {
@@ -209,6 +211,35 @@ export class SupportService extends ChangeNotifier {
       }
       this._endPass(silent, changed);
     } while (this._rerun && this._scope.isCurrent(run));
+  }
+
+  /**
+   * Delivered messages whose server copy `sessions` already holds. A read that was under way while one was posted
+   * can bring its copy back before the post's answer does; matched here it is not shown twice. Each copy serves one
+   * message, and a copy the session held before the post went out serves none.
+   */
+  private _copiedPendings(sessions: readonly ChatSession[]): Set<PendingChatMessage> {
+    const copied = new Set<PendingChatMessage>();
+    const claimed = new Set<string>();
+    const me = this.myUserId;
+    for (const p of this._pending) {
+      if (p.status !== PendingStatus.delivered || p.knownIds == null) continue;
+      const known = p.knownIds;
+      const copy = sessions
+        .find((s) => s.id === p.sessionId)
+        ?.messages.find(
+          (m) =>
+            !known.has(m.id) &&
+            !claimed.has(m.id) &&
+            m.isFromPassenger(me) &&
+            m.message === p.text &&
+            m.attachmentUrl === (p.attachment ? p.uploadUrl : null),
+        );
+      if (!copy) continue;
+      claimed.add(copy.id);
+      copied.add(p);
+    }
+    return copied;
   }
 
   private _endPass(silent: boolean, changed: boolean): void {
@@ -386,6 +417,7 @@ export class SupportService extends ChangeNotifier {
         if (!p.uploadUrl) throw PassengerApiException.client({ key: 'apiUploadFailed' }, 'UNKNOWN', 400);
       }
       stillOurs();
+      p.knownIds = new Set(this._sessions.find((s) => s.id === p.sessionId)?.messages.map((m) => m.id) ?? []);
       await sendChatMessage(
         this._api,
         p.sessionId,
