@@ -63,6 +63,36 @@ function _save(): Promise<void> {
   return _writing;
 }
 
+// The store waiting for an idle moment after reads (a read may still change it: a record made on first use).
+let _soon: { cancel(): void } | null = null;
+
+/**
+ * Stores the state once the page is idle, for a burst of reads: storing the whole store after every read cost the
+ * page's thread as much as answering it. A write before then, or the page going away, stores it at once.
+ */
+function _saveSoon(): void {
+  if (_soon) return;
+  const run = () => {
+    _soon = null;
+    void _save();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2_000 });
+    _soon = { cancel: () => cancelIdleCallback(id) };
+  } else {
+    const id = setTimeout(run, 250);
+    _soon = { cancel: () => clearTimeout(id) };
+  }
+}
+
+/** Drops the idle store that reads asked for; gives whether one was waiting. */
+function _dropSoon(): boolean {
+  if (!_soon) return false;
+  _soon.cancel();
+  _soon = null;
+  return true;
+}
+
 /** Clears the kept state and starts the demo server afresh. */
 export function resetDemoStore(): void {
   _stored = null;
@@ -101,14 +131,25 @@ export async function startDemoBackend(): Promise<void> {
   showDemoSmsNotices();
   // What a request changed is stored before its answer leaves: a test that reloads as soon as it is answered, or a
   // passenger who closes the page, finds it there. A read changes nothing the page waits on, so its answer does not
-  // wait for the write.
+  // wait for the write, and a burst of reads is stored once, when the page is idle or goes away.
   const worker = setupWorker(
     ...dispatching(handlers, (request) => {
       _agentsTakeLaneCalls();
-      const saved = _save();
-      return request.method === 'GET' || request.method === 'HEAD' ? undefined : saved;
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        _saveSoon();
+        return undefined;
+      }
+      _dropSoon();
+      return _save();
     }),
   );
+  const saveWaiting = () => {
+    if (_dropSoon()) void _save();
+  };
+  addEventListener('pagehide', saveWaiting);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveWaiting();
+  });
   // A request whose answer is lost still changed the store.
   onLostAnswerCarriedOut(() => void _save());
   await worker.start({
