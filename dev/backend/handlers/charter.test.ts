@@ -152,6 +152,22 @@ describe('the actions on a request', () => {
     expect(demoStore.wallets.get('usr_1001')!.balance).toBe(2075);
   });
 
+  it('pays once per key: the same payment again gets the first answer, another one under that key is refused', async () => {
+    const accepted = await requestIn('ACCEPTED');
+    demoStore.wallets.get('usr_1001')!.balance = 5000;
+    const pay = (method: string, key = 'chpay-twice') => call('POST', `/requests/${accepted}/actions`, { body: { action: 'pay', kind: 'DEPOSIT', method, idempotencyKey: key }, key });
+    const first = await pay('WALLET');
+    expect([first.status, data(first).status]).toEqual([200, 'DEPOSIT_PAID']);
+    expect((await pay('WALLET')).body).toEqual(first.body);
+    const card = await pay('CARD');
+    expect([card.status, card.body.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
+    const accept = await call('POST', `/requests/${accepted}/actions`, { body: { action: 'accept' }, key: 'chpay-twice' });
+    expect([accept.status, accept.body.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(2075);
+    const receipts = (data(await call('GET', `/requests/${accepted}`)).payment as { receipts: unknown[] }).receipts;
+    expect(receipts).toHaveLength(1);
+  });
+
   it('derives the payment block: what is due, the shortfall, the methods and the company', async () => {
     const accepted = await requestIn('ACCEPTED');
     const block = data(await call('GET', `/requests/${accepted}`)).payment as Record<string, unknown>;
@@ -371,6 +387,16 @@ describe('the estimate and the creation of a request', () => {
     expect([first.status, request.status, request.pickup.name, first.body.replay]).toEqual([200, 'REQUESTED', 'Cairo Festival City', undefined]);
     expect([(data(again) as { id: string }).id, again.body.replay]).toEqual([request.id, true]);
     expect(rows(await call('GET', '/requests')).filter((r) => r.id === request.id)).toHaveLength(1);
+  });
+
+  it('refuses a known key with another body, and files nothing for it', async () => {
+    const first = data(await call('POST', '/requests', { body: body(), key: key(4) })) as { id: string };
+    const count = rows(await call('GET', '/requests')).length;
+    const edited = await call('POST', '/requests', { body: body({ paxCount: 12 }), key: key(4) });
+    expect([edited.status, edited.body.code, edited.body.replay]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED', undefined]);
+    expect(rows(await call('GET', '/requests'))).toHaveLength(count);
+    const again = await call('POST', '/requests', { body: body(), key: key(4) });
+    expect([(data(again) as { id: string }).id, again.body.replay]).toEqual([first.id, true]);
   });
 
   it.each([

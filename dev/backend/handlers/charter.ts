@@ -5,7 +5,7 @@ import { hasScenario } from '../scenarios';
 import { seedCorporateAccounts, seedCorporateMemberships, seedPassengers, type SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { demoVehicleAt, type DemoWaypoint } from './live_route_demo';
-import { distanceM, Fields, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { distanceM, Fields, idempotentAnswer, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 
 // Charter requests: the configuration, the passenger's requests (one seeded in every status), their tracking,
 // chat and support, and the actions on a request. The action route is strict: an action the request's status
@@ -445,12 +445,12 @@ function _find(c: SignedInContext): _Request | Response {
 }
 
 /** The passenger's request of the path and the fields of the JSON body sent to it, or the refusal. */
-async function _findWithBody(c: SignedInContext): Promise<{ r: _Request; f: Fields } | Response> {
+async function _findWithBody(c: SignedInContext): Promise<{ r: _Request; f: Fields; body: Json } | Response> {
   const r = _find(c);
   if (r instanceof Response) return r;
   const body = await jsonBody(c.request);
   if (body instanceof Response) return body;
-  return { r, f: new Fields(body) };
+  return { r, f: new Fields(body), body };
 }
 
 /** A vehicle heading to the pickup drives for this long; on the trip, the ride takes this long. */
@@ -914,6 +914,49 @@ function _price(d: _Draft): Json {
   };
 }
 
+/** Files a new request from its body; a refusal files nothing, so that a corrected request may follow on its key. */
+function _create(passenger: SeedPassenger, body: Json): Json | Response {
+  const draft = _readDraft(body);
+  if (draft instanceof Response) return draft;
+  const now = demoStore.now().getTime();
+  const leadHours = (demoCharterConfig().rules as { minLeadHours: number }).minLeadHours;
+  if (draft.startsAt.getTime() < now + leadHours * HOUR_MS - 60_000) return errorJson(422, 'TOO_SOON', `Group trips need ${leadHours} hours of notice`);
+  if (_dateBlocked(draft.startsAt)) return errorJson(422, 'DATE_UNAVAILABLE', 'No group bookings on this date');
+  const seats = draft.vehicles.reduce((n, v) => n + v.qty * _NAMES[v.typeCode][2], 0);
+  if (draft.paxCount > seats) return errorJson(422, 'PAX_EXCEEDS_CAPACITY', `The vehicles seat ${seats}`);
+  const price = _price(draft);
+  const total = (price.estimate as { total: number }).total;
+  const instant = draft.mode === 'INSTANT' && price.instantAvailable === true;
+  const requests = _requestsOf(passenger);
+  const n = requests.length + 1;
+  const r: _Request = {
+    id: `chr_${passenger.id}_${n}_${now}`,
+    code: `GR-${5000 + n}`,
+    status: instant ? 'ACCEPTED' : 'REQUESTED',
+    eventType: draft.eventType,
+    eventTitle: draft.eventTitle,
+    startsAt: draft.startsAt.getTime(),
+    createdAt: now,
+    paxCount: draft.paxCount,
+    vehicles: draft.vehicles,
+    paymentPref: draft.paymentPref,
+    quotedTotal: instant ? total : null,
+    counterAmount: null,
+    paidAmount: 0,
+    notes: draft.notes,
+    declineReason: null,
+    timeline: [{ type: 'REQUESTED', at: new Date(now).toISOString(), toStatus: 'REQUESTED' }, ...(instant ? [{ type: 'ACCEPTED', at: new Date(now).toISOString(), toStatus: 'ACCEPTED' }] : [])],
+    messages: [],
+    route: { pickup: draft.pickup, dropoff: draft.dropoff, stops: draft.stops, km: (price.route as { km: number }).km },
+    scripted: true,
+    estimate: total,
+  };
+  requests.push(r);
+  const answer: Json = { data: _requestJson(r, passenger) };
+  if (draft.mode === 'INSTANT' && !instant) answer.instantDenied = total > (demoCharterConfig().rules as { instantQuote: { maxTotal: number } }).instantQuote.maxTotal ? 'ABOVE_LIMIT' : 'NEEDS_REVIEW';
+  return answer;
+}
+
 export const charterHandlers = [
   http.get(
     api(`${BASE}/config`),
@@ -938,52 +981,11 @@ export const charterHandlers = [
     signedInRoute(async (c) => {
       const key = c.request.headers.get('Idempotency-Key');
       if (!key?.startsWith('chreq-')) return errorJson(400, 'IDEMPOTENCY_KEY_REQUIRED', 'A new request needs an Idempotency-Key starting "chreq-"');
-      const slot = `charter:create:${c.passenger.id}:${key}`;
-      const seen = demoStore.idempotent.get(slot) as Json | undefined;
-      if (seen) return ok({ ...seen, replay: true });
       const body = await jsonBody(c.request);
       if (body instanceof Response) return body;
-      const draft = _readDraft(body);
-      if (draft instanceof Response) return draft;
-      const now = demoStore.now().getTime();
-      const leadHours = (demoCharterConfig().rules as { minLeadHours: number }).minLeadHours;
-      if (draft.startsAt.getTime() < now + leadHours * HOUR_MS - 60_000) return errorJson(422, 'TOO_SOON', `Group trips need ${leadHours} hours of notice`);
-      if (_dateBlocked(draft.startsAt)) return errorJson(422, 'DATE_UNAVAILABLE', 'No group bookings on this date');
-      const seats = draft.vehicles.reduce((n, v) => n + v.qty * _NAMES[v.typeCode][2], 0);
-      if (draft.paxCount > seats) return errorJson(422, 'PAX_EXCEEDS_CAPACITY', `The vehicles seat ${seats}`);
-      const price = _price(draft);
-      const total = (price.estimate as { total: number }).total;
-      const instant = draft.mode === 'INSTANT' && price.instantAvailable === true;
-      const requests = _requestsOf(c.passenger);
-      const n = requests.length + 1;
-      const r: _Request = {
-        id: `chr_${c.passenger.id}_${n}_${now}`,
-        code: `GR-${5000 + n}`,
-        status: instant ? 'ACCEPTED' : 'REQUESTED',
-        eventType: draft.eventType,
-        eventTitle: draft.eventTitle,
-        startsAt: draft.startsAt.getTime(),
-        createdAt: now,
-        paxCount: draft.paxCount,
-        vehicles: draft.vehicles,
-        paymentPref: draft.paymentPref,
-        quotedTotal: instant ? total : null,
-        counterAmount: null,
-        paidAmount: 0,
-        notes: draft.notes,
-        declineReason: null,
-        timeline: [{ type: 'REQUESTED', at: new Date(now).toISOString(), toStatus: 'REQUESTED' }, ...(instant ? [{ type: 'ACCEPTED', at: new Date(now).toISOString(), toStatus: 'ACCEPTED' }] : [])],
-        messages: [],
-        route: { pickup: draft.pickup, dropoff: draft.dropoff, stops: draft.stops, km: (price.route as { km: number }).km },
-        scripted: true,
-        estimate: total,
-      };
-      requests.push(r);
-      const answer: Json = { data: _requestJson(r, c.passenger) };
-      if (draft.mode === 'INSTANT' && !instant) answer.instantDenied = total > (demoCharterConfig().rules as { instantQuote: { maxTotal: number } }).instantQuote.maxTotal ? 'ABOVE_LIMIT' : 'NEEDS_REVIEW';
-      // Only a request that was made is bound to its key: a refused one may be corrected and sent again.
-      demoStore.idempotent.set(slot, answer);
-      return ok(answer);
+      // The key belongs to its body: the same body gets the first answer again, another body is refused.
+      const slot = `charter:create:${c.passenger.id}:${key}`;
+      return idempotentAnswer(slot, body, () => _create(c.passenger, body), 'This key was used for another request', (first) => ({ ...first, replay: true }));
     }),
   ),
   http.get(
@@ -1105,32 +1107,35 @@ export const charterHandlers = [
     signedInRoute(async (c) => {
       const found = await _findWithBody(c);
       if (found instanceof Response) return found;
-      const { r, f } = found;
+      const { r, f, body } = found;
       const name = f.text('action', { oneOf: Object.keys(_ACTIONS) });
       if (name === null) return errorJson(400, 'VALIDATION_ERROR', f.problem ?? 'action is required');
       const action = _ACTIONS[name];
       f.only(['action', ...action.fields]);
       if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
       const key = c.request.headers.get('Idempotency-Key');
-      // A retry of a keyed action gets its first answer, although the request has moved on since.
-      const slot = `charter:${c.passenger.id}:${r.id}:${key}`;
-      const seen = key ? (demoStore.idempotent.get(slot) as { action: string; answer: Json } | undefined) : undefined;
-      if (seen) return seen.action === name ? ok(seen.answer) : errorJson(409, 'IDEMPOTENCY_KEY_REUSED', 'This key was used for another action');
-      if (!action.from(r)) return errorJson(409, 'STATE_CHANGED', 'The request changed');
-      const extra: Json = {};
-      if (name === 'check-company-code') {
-        const check = _companyCode(c.passenger, f.text('payCode', { optional: true, max: 60 }));
-        if (check instanceof Response) return check;
-        extra.companyCheck = check;
+      const run = (): Json | Response => {
+        if (!action.from(r)) return errorJson(409, 'STATE_CHANGED', 'The request changed');
+        const extra: Json = {};
+        if (name === 'check-company-code') {
+          const check = _companyCode(c.passenger, f.text('payCode', { optional: true, max: 60 }));
+          if (check instanceof Response) return check;
+          extra.companyCheck = check;
+        }
+        const refusal = action.step(r, f, key, c.passenger);
+        if (refusal) return refusal;
+        if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
+        const payment = _payBlock(r, c.passenger);
+        if (name === 'pay' && r.pendingCard && payment) extra.checkout = { checkoutUrl: (payment.pendingCard as Json).checkoutUrl };
+        return { data: _requestJson(r, c.passenger), ...extra };
+      };
+      if (!key) {
+        const answer = run();
+        return answer instanceof Response ? answer : ok(answer);
       }
-      const refusal = action.step(r, f, key, c.passenger);
-      if (refusal) return refusal;
-      if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
-      const payment = _payBlock(r, c.passenger);
-      if (name === 'pay' && r.pendingCard && payment) extra.checkout = { checkoutUrl: (payment.pendingCard as Json).checkoutUrl };
-      const answer = { data: _requestJson(r, c.passenger), ...extra };
-      if (key) demoStore.idempotent.set(slot, { action: name, answer });
-      return ok(answer);
+      // A retry of a keyed action gets its first answer, although the request has moved on since; the same key
+      // with another body (another action, kind or method) is refused.
+      return idempotentAnswer(`charter:${c.passenger.id}:${r.id}:${key}`, body, run, 'This key was used for another action');
     }),
   ),
 ];

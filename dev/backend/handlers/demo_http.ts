@@ -38,15 +38,22 @@ export function unauthorized(): Response {
 }
 
 /**
- * Answers a retry of the same request id with the first answer; the same id sent with another request is
- * refused. `slot` names the id within its kind and passenger; `make` files the request, once.
+ * Answers a retry of the same request id with the first answer (through `replay` when the server marks a
+ * replay); the same id sent with another request is refused. `slot` names the id within its kind and passenger;
+ * `make` files the request, once: a refusal is not bound to the id.
  */
-export function idempotentAnswer(slot: string, body: Json, make: () => Json | Response, refusal = 'This request id was used for another booking'): Response {
+export function idempotentAnswer(
+  slot: string,
+  body: Json,
+  make: () => Json | Response,
+  refusal = 'This request id was used for another booking',
+  replay: (first: Json) => Json = (first) => first,
+): Response {
   const fingerprint = JSON.stringify({ ...body, clientRequestId: undefined });
   const seen = demoStore.idempotent.get(slot) as { fingerprint: string; answer: Json } | undefined;
   if (seen) {
     if (seen.fingerprint !== fingerprint) return errorJson(409, 'IDEMPOTENCY_KEY_REUSED', refusal);
-    return ok(seen.answer);
+    return ok(replay(seen.answer));
   }
   const answer = make();
   if (answer instanceof Response) return answer;

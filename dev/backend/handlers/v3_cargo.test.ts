@@ -36,6 +36,16 @@ describe('demo cargo payments and hand-over codes', () => {
     expect((await call('GET', '/cargo/shipments/cgo_8102')).data.shipment).toMatchObject({ status: 'CREATED', paymentStatus: 'UNPAID' });
   });
 
+  it('pays once per key: the same payment again gets the first answer, another method under that key is refused', async () => {
+    demoStore.wallets.set('usr_1001', { balance: 100, transactions: [] });
+    const pay = (method: string) => call('POST', '/cargo/shipments/cgo_8102/pay', { body: { method }, key: 'cargo-pay-twice' });
+    const first = await pay('WALLET');
+    expect([first.status, (first.data.shipment as Json).paymentStatus]).toEqual([200, 'PAID']);
+    expect(await pay('WALLET')).toEqual(first);
+    expect(await pay('CARD')).toMatchObject({ status: 409, code: 'IDEMPOTENCY_KEY_REUSED' });
+    expect(demoStore.wallets.get('usr_1001')).toMatchObject({ balance: 43, transactions: [{ type: 'PAYMENT', amount: -57 }] });
+  });
+
   it.each([
     ['the receiver', MONA],
     ['the sender', KARIM],

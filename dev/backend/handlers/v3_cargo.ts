@@ -3,7 +3,7 @@ import { api, bearer } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, ok, param, publicRoute, signedInRoute, unauthorized, type Json } from './demo_http';
+import { Fields, idempotentAnswer, invalid, jsonBody, ok, param, publicRoute, signedInRoute, unauthorized, type Json } from './demo_http';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoTripLiveJson } from './trip_live';
 import { demoPayRide } from './shipping';
@@ -558,17 +558,7 @@ async function _rotatingCode(s: _Shipment, kind: string): Promise<Json> {
 
 /** The same key with the same body gets the first answer again; the same key for another payment is refused. */
 function _idempotent(passengerId: string, key: string, body: Json, make: () => Json | Response): Response {
-  const id = `cargo:${passengerId}:${key}`;
-  const fingerprint = JSON.stringify(body);
-  const seen = demoStore.idempotent.get(id) as { fingerprint: string; answer: Json } | undefined;
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) return _fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This key was used for another payment');
-    return ok(seen.answer);
-  }
-  const answer = make();
-  if (answer instanceof Response) return answer;
-  demoStore.idempotent.set(id, { fingerprint, answer });
-  return ok(answer);
+  return idempotentAnswer(`cargo:${passengerId}:${key}`, body, make, 'This key was used for another payment');
 }
 
 function _wallet(passengerId: string): { balance: number; transactions: Json[] } {
