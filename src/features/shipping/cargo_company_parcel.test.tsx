@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
+import { capture, dataAnswer, failAnswer, type FailureHow, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { localeStateOf } from '../../core/l10n';
 import type { JsonMap } from '../../models/json_util';
@@ -119,6 +119,33 @@ describe('the company parcel', () => {
     await userEvent.click(await screen.findByTestId('problem-clear'));
     expect(await screen.findByTestId('parcel-offline')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'RVS-1' })).toBeVisible();
+  });
+
+  it.each<[string, FailureHow, 'Wallet' | 'Card', boolean]>([
+    ['an answer lost on the way', 'network', 'Wallet', true],
+    ['a refusal', { status: 409, code: 'NOT_PAYABLE' }, 'Wallet', false],
+    ['a lost answer, then the card', 'network', 'Card', false],
+  ])('after %s, pays the parcel again under the same key: %s', async (_what, first, then, same) => {
+    let pays = 0;
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: (r) => {
+        if (r.path.endsWith('/pay')) return ++pays === 1 ? failAnswer(first) : dataAnswer({})();
+        return dataAnswer(parcel(pays < 2 ? {} : { status: 'PAID', paymentStatus: 'PAID' }))();
+      },
+    });
+    open(false);
+    const offer = await screen.findByTestId('parcel-pay');
+    await userEvent.click(within(offer).getByRole('button', { name: 'Wallet' }));
+    await waitFor(() => expect(within(offer).getByRole('button', { name: 'Wallet' })).toBeEnabled());
+    await userEvent.click(within(offer).getByRole('button', { name: then }));
+    await waitFor(() => expect(screen.queryByTestId('parcel-pay')).toBeNull());
+    const sentPays = seen.filter((r) => r.path.endsWith('/pay'));
+    const keys = sentPays.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^copay-\d{13}-[a-z0-9]{20}$/);
+    expect(keys[1] === keys[0]).toBe(same);
+    expect(sentPays.map((r) => r.body)).toEqual([{ method: 'WALLET' }, { method: then.toUpperCase() }]);
   });
 
   it.each([

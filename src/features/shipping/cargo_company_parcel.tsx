@@ -4,8 +4,9 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { showSafeSheet, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { v3Api, V3Api } from '../../services/v3/v3_api';
+import { v3Api } from '../../services/v3/v3_api';
 import { V3CargoApi } from '../../services/v3/v3_api_cargo';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -74,6 +75,8 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const [label, setLabel] = useState<ShipLabel | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
+  // A payment tried again after its answer was lost is the same payment: one key per parcel, method and total.
+  const [payKey] = useState(() => new V3AttemptKey('copay'));
 
   const load = useCallback(async () => {
     try {
@@ -109,7 +112,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const pay = (method: 'WALLET' | 'CARD') =>
     run(async () => {
       const shipment = parcel!.shipment;
-      const answer = await V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey: V3Api.newKey('copay'), method });
+      const answer = await payKey.send({ id: shipment.id, method, total: shipment.total }, (idempotencyKey) => V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey, method }));
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
     });
 

@@ -9,6 +9,7 @@ import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import { V3Api, v3Api } from '../../services/v3/v3_api';
 import { V3CargoApi } from '../../services/v3/v3_api_cargo';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -68,6 +69,8 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const ride = useListenable(controller, (ctl) => ctl.ride);
   const error = useListenable(controller, (ctl) => ctl.error);
   const [busy, setBusy] = useState(false);
+  // A payment tried again after its answer was lost is the same payment: one key per parcel, method and price.
+  const [payKey] = useState(() => new V3AttemptKey('ridepay'));
   const personal = !contractId;
 
   useEffect(() => () => controller.close(), [controller]);
@@ -92,7 +95,7 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const pay = async (r: RideView, method: 'WALLET' | 'CARD') => {
     setBusy(true);
     try {
-      const answer = await V3CargoApi.payShipment(api, { id: r.orderId, idempotencyKey: V3Api.newKey('ridepay'), method });
+      const answer = await payKey.send({ id: r.orderId, method, price: r.price }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: r.orderId, idempotencyKey, method }));
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', r.price);
       await controller.load();
     } catch (e) {

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
+import { capture, dataAnswer, failAnswer, type FailureHow, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
@@ -110,6 +110,31 @@ describe("a shuttle parcel's page", () => {
     await screen.findByTestId('ride-state');
     expect(sent[0].url).toMatch(/\/shipping\/company\/shc_1\/mine\/rdo_3$/);
     expect([screen.queryByTestId('ride-unpaid'), screen.queryByTestId('ride-cancel')]).toEqual([null, null]);
+  });
+
+  it.each<[string, FailureHow, 'wallet' | 'card', boolean]>([
+    ['an answer lost on the way', 'network', 'wallet', true],
+    ['a refusal', { status: 409, code: 'NOT_PAYABLE' }, 'wallet', false],
+    ['a lost answer, then the card', 'network', 'card', false],
+  ])('after %s, pays the parcel again under the same key: %s', async (_what, first, then, same) => {
+    let pays = 0;
+    const sent = capture({
+      under: '/api/mobile/',
+      answer: (r) => {
+        if (r.path.endsWith('/pay')) return ++pays === 1 ? failAnswer(first) : dataAnswer({})();
+        return dataAnswer(ride('rdo_4', 'BOOKED', pays < 2 ? { status: 'CREATED', paymentStatus: 'UNPAID' } : {}))();
+      },
+    });
+    open('rdo_4');
+    const notice = await screen.findByTestId('ride-unpaid');
+    await userEvent.click(within(notice).getByRole('button', { name: 'Pay by wallet' }));
+    await vi.waitFor(() => expect(within(notice).getByRole('button', { name: 'Pay by wallet' })).toBeEnabled());
+    await userEvent.click(within(notice).getByRole('button', { name: then === 'card' ? 'Pay by card' : 'Pay by wallet' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('ride-unpaid')).toBeNull());
+    const keys = sent.filter((r) => r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^ridepay-\d{13}-[a-z0-9]{20}$/);
+    expect(keys[1] === keys[0]).toBe(same);
   });
 });
 

@@ -5,7 +5,8 @@ import { cargoShipment, cargoShipmentJson } from '../../../../test/cargo_testing
 import { capture, dataAnswer, failAnswer, type FailureHow, type SentRequest } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
-import { startDemoSession } from '../../../../test/session';
+import { DEMO_USER_ID, startDemoSession } from '../../../../test/session';
+import { demoStore, loseNextAnswer } from '../../../../dev/backend';
 import { ServiceContainer } from '../../../core/container';
 import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { SearchAnalytics } from '../../../services/search_analytics';
@@ -187,28 +188,58 @@ describe('CargoShipmentScreen', () => {
     expect(screen.getByTestId('cargo-reports')).toHaveTextContent('DamagedIn review');
   });
 
-  it('pays from the wallet with a fresh key on every tap, then reloads to the drop-off code', async () => {
+  it.each<Locale>(['en', 'ar'])('pays once when the answer of a wallet payment is lost and the passenger taps again (%s)', async (locale) => {
+    const pay = locale === 'en' ? 'Pay from wallet' : 'ادفع من المحفظة';
+    const sent = capture({ at: 'POST /api/mobile/cargo/shipments/cgo_8102/pay' });
+    const before = demoStore.wallets.get(DEMO_USER_ID)!.balance;
+    loseNextAnswer('POST', '/api/mobile/cargo/shipments/:id/pay');
+    show({ id: 'cgo_8102' }, { locale });
+    await userEvent.click(await screen.findByRole('button', { name: pay }));
+    expect(await screen.findByText(locale === 'en' ? 'You are offline. Check your connection and try again.' : 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: pay })).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: pay }));
+    expect(await screen.findByRole('button', { name: locale === 'en' ? 'Drop-off code' : 'كود التسليم' })).toBeInTheDocument();
+    expect(action(pay)).toBeNull();
+    const keys = sent.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^cargo-pay-\d{13}-[a-z0-9]{20}$/);
+    expect(keys[1]).toBe(keys[0]);
+    // The demo server took the 57 EGP once.
+    expect(demoStore.wallets.get(DEMO_USER_ID)!.balance).toBe(Math.round((before - 57) * 100) / 100);
+  });
+
+  it.each<[string, FailureHow, 'nothing' | 'card' | 'new total', boolean]>([
+    ['an answer lost on the way', 'network', 'nothing', true],
+    ['a server failure', { status: 503, code: 'SERVICE_UNAVAILABLE' }, 'nothing', true],
+    ['a refusal', { status: 409, code: 'NOT_PAYABLE' }, 'nothing', false],
+    ['a lost answer, then the card', 'network', 'card', false],
+    ['a lost answer, then a new total', 'network', 'new total', false],
+  ])('after %s, pays again under the same key: %s', async (_what, first, change, same) => {
+    pollOnFakeTimers();
     const state = { shipment: cargoShipmentJson({ status: 'CREATED', paymentStatus: 'UNPAID' }) };
     const sent = serve(state, (_r, n) => {
-      if (n === 1) return failAnswer({ status: 503, code: 'SERVICE_UNAVAILABLE' });
+      if (n === 1) return failAnswer(first);
       state.shipment = { ...state.shipment, status: 'PAID', paymentStatus: 'PAID' };
       return dataAnswer({ shipment: state.shipment, checkoutUrl: null, paymentTransactionId: null })();
     });
     show({ id: 'cgo_1' });
     await userEvent.click(await screen.findByRole('button', { name: 'Pay from wallet' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pay from wallet' })).toBeEnabled());
-    await userEvent.click(screen.getByRole('button', { name: 'Pay from wallet' }));
+    // Nothing was paid as far as the screen knows: the refused or lost attempt reloaded nothing.
+    expect(loadsOf(sent)).toHaveLength(1);
+    if (change === 'new total') {
+      state.shipment = { ...state.shipment, price: { subtotal: 150, taxAmount: 21, total: 171, currency: 'EGP' } };
+      act(() => void vi.advanceTimersByTime(CARGO_SHIPMENT_POLL_MS));
+      expect(await screen.findByText('EGP 171')).toBeInTheDocument();
+    }
+    await userEvent.click(screen.getByRole('button', { name: change === 'card' ? 'Pay by card' : 'Pay from wallet' }));
     expect(await screen.findByRole('button', { name: 'Drop-off code' })).toBeInTheDocument();
-    expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('Drop it at the hub');
-    expect(action('Pay from wallet')).toBeNull();
     const pays = sent.filter((r) => r.path.endsWith('/pay'));
     const keys = pays.map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     for (const k of keys) expect(k).toMatch(/^cargo-pay-\d{13}-[a-z0-9]{20}$/);
-    expect(keys[0]).not.toBe(keys[1]);
-    expect(pays.map((r) => r.body)).toEqual([{ method: 'WALLET' }, { method: 'WALLET' }]);
-    // The refused attempt reloaded nothing; the accepted one did.
-    expect(loadsOf(sent)).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(same);
+    expect(pays.map((r) => r.body)).toEqual([{ method: 'WALLET' }, { method: change === 'card' ? 'CARD' : 'WALLET' }]);
   });
 
   it.each<Locale>(['en', 'ar'])('sends a short wallet to the recharge page with its reason (%s)', async (locale) => {

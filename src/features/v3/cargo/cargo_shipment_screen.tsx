@@ -9,6 +9,7 @@ import { platform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { v3Api, V3Api } from '../../../services/v3/v3_api';
 import { V3CargoApi, type CargoPayMethod } from '../../../services/v3/v3_api_cargo';
+import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { WalletService } from '../../../services/wallet_service';
 import { showSafeDialog } from '../../../core/navigation/safe_routes';
@@ -146,6 +147,8 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   // that an old "unpaid" answer never brings the pay buttons back.
   const loads = useRef(0);
   const busyNow = useRef(false);
+  // A payment tried again after its answer was lost is the same payment: one key per shipment, method and total.
+  const [payKey] = useState(() => new V3AttemptKey('cargo-pay'));
 
   const load = async ({ silent = false }: { silent?: boolean } = {}) => {
     if (id === null || id === '') return;
@@ -203,7 +206,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   const pay = (s: CargoShipment, method: CargoPayMethod) =>
     run(async () => {
       try {
-        const answer = await V3CargoApi.payShipment(api, { id: s.id, method, idempotencyKey: V3Api.newKey('cargo-pay') });
+        const answer = await payKey.send({ id: s.id, method, total: s.total }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: s.id, method, idempotencyKey }));
         if (answer.checkoutUrl && answer.transactionId) {
           if (isShown()) {
             const paid = await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId, s.total);
