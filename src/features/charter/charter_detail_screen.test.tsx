@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capture, dataAnswer, failAnswer } from '../../../test/http';
+import { capture, dataAnswer, failAnswer, type FailureHow } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { CharterConfig } from '../../models/charter_config';
@@ -347,9 +347,12 @@ describe('loading and the 12 s poll', () => {
 });
 
 describe('paying against the demo server', () => {
-  it('sends a new "chpay-" key for each confirmed payment, each header equal to its body\'s key', async () => {
+  it.each<[string, FailureHow, boolean]>([
+    ['an answer lost on the way', 'network', true],
+    ['a refusal', { status: 422, code: 'INSUFFICIENT_WALLET' }, false],
+  ])('after %s, pays again under the same "chpay-" key: %s, each header equal to its body\'s key', async (_what, first, same) => {
     const accepted = request({ status: 'ACCEPTED', wallet: { balance: 5000 } }, { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } });
-    const sent = capture({ at: 'POST /api/mobile/charter/requests/rq_1/actions', answer: (_r, n) => (n === 1 ? failAnswer('network') : dataAnswer({ id: 'rq_1', code: 'GR-7', status: 'DEPOSIT_PAID' })()) });
+    const sent = capture({ at: 'POST /api/mobile/charter/requests/rq_1/actions', answer: (_r, n) => (n === 1 ? failAnswer(first) : dataAnswer({ id: 'rq_1', code: 'GR-7', status: 'DEPOSIT_PAID' })()) });
     const api = new V3CharterApi();
     const stub = stubApi(accepted);
     const real = Object.assign(stub, { pay: vi.fn((id: string, key: string, kind: 'DEPOSIT' | 'BALANCE') => api.pay(id, key, kind)) });
@@ -360,8 +363,9 @@ describe('paying against the demo server', () => {
       await u.click(await screen.findByTestId('pay-confirm'));
       await waitFor(() => expect(sent).toHaveLength(i + 1));
     }
+    expect(await screen.findByText('Payment received')).toBeInTheDocument();
     const keys = sent.map((s) => [s.headers['idempotency-key'], (s.body as { idempotencyKey: string }).idempotencyKey]);
     expect(keys.every(([header, body]) => header === body && /^chpay-/.test(header))).toBe(true);
-    expect(keys[0][0]).not.toBe(keys[1][0]);
+    expect(keys[1][0] === keys[0][0]).toBe(same);
   });
 });

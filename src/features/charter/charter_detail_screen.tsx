@@ -7,7 +7,7 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { CharterConfig } from '../../models/charter_config';
 import { get, isMap, textForm } from '../../models/json_util';
 import { platform } from '../../platform';
-import { V3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
@@ -183,6 +183,8 @@ export interface _Host {
 export class _CharterDetailScreenState extends ChangeNotifier {
   readonly _api: V3CharterApi;
   private _payApiMade: V3CharterPaymentApi | null = null;
+  /** The key of the wallet payment under way: kept while the same amount of the same kind is paid again. */
+  private readonly _payKey = new V3AttemptKey('chpay');
   _req: CharterRequest | null;
   _error: unknown = null;
   _loading = true;
@@ -340,9 +342,9 @@ export class _CharterDetailScreenState extends ChangeNotifier {
       return;
     }
     if (answer !== 'pay' || !this._mounted || !charterWalletEnough(amount, balance)) return;
-    // A new key for every confirmed payment: a repeat after a failure is a new attempt to the server.
-    const key = V3Api.newKey('chpay');
-    await this._run(() => this._api.pay(this.props.id, key, kind), this._t('p4bPaidDone'));
+    // Confirmed again after a lost answer, the same amount goes under the same key, so the server files it once.
+    const id = this.props.id;
+    await this._run(() => this._payKey.send({ id, kind, amount }, (key) => this._api.pay(id, key, kind)), this._t('p4bPaidDone'));
   }
 
   async _changePayment(): Promise<void> {

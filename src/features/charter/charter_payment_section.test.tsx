@@ -216,6 +216,28 @@ describe('the actions', () => {
     expect(screen.queryByTestId('pay-error')).toBeNull();
   });
 
+  it.each<[string, 'WALLET' | 'CARD', boolean]>([
+    ['the same payment', 'WALLET', true],
+    ['the card instead', 'CARD', false],
+  ])('after a lost answer, pays %s under the same key: %s', async (_what, then, same) => {
+    const api = stubApi();
+    api.pay.mockRejectedValueOnce(V3ApiException.network);
+    api.choose.mockResolvedValueOnce(request('ACCEPTED', payment({ selected: 'CARD' })));
+    const { u, changes } = show(request('ACCEPTED'), { api });
+    await u.click(screen.getByTestId('pay-wallet'));
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent('You are offline. Check your connection and try again.');
+    if (then === 'CARD') {
+      await u.click(within(screen.getByTestId('pay-method-CARD')).getByRole('button'));
+      await u.click(await screen.findByTestId('pay-card'));
+    } else {
+      await u.click(screen.getByTestId('pay-wallet'));
+    }
+    await waitFor(() => expect(changes.at(-1)?.status).toBe('DEPOSIT_PAID'));
+    const calls = api.pay.mock.calls as unknown as [string, { key: string; method: string }][];
+    expect(calls.map(([, a]) => a.method)).toEqual(['WALLET', then]);
+    expect(calls[1][1].key === calls[0][1].key).toBe(same);
+  });
+
   it('saves a method only after a success, and says so', async () => {
     const api = stubApi();
     api.choose.mockRejectedValueOnce(new V3ApiException('PAYMENT_METHOD_DISABLED', '', '', 422));

@@ -7,7 +7,7 @@ import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { secureCheckoutOrigin } from '../../services/card_checkout';
-import { V3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon } from '../../widgets/icon';
 import { V3Card, v3Money } from '../v3/common';
@@ -138,6 +138,8 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
   checking = false;
   boxOpen = false;
   private _shown = true;
+  /** The key of the payment under way: kept while the same amount is paid again by the same method. */
+  private readonly _payKey = new V3AttemptKey('chpay');
 
   constructor(private readonly _host: _Host) {
     super();
@@ -192,10 +194,10 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     const kind = pay.nextKind;
     if (kind === null) return Promise.resolve();
     const language = this._host.language();
+    const id = this._r.id;
     return this._run(async () => {
-      // A new key for every confirmed attempt: a retry after a failure is a new payment to the server.
-      const key = V3Api.newKey('chpay');
-      const result = await this._host.props().api.pay(this._r.id, { key, kind, method });
+      // A tap after a lost answer pays the same amount again under the same key, so the server files it once.
+      const result = await this._payKey.send({ id, kind, method, amount: pay.nextAmount }, (key) => this._host.props().api.pay(id, { key, kind, method }));
       if (method === 'CARD' && result.checkout) {
         const opened = await this._open(result.checkout.checkoutUrl);
         this._set(() => (this.info = _t(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));
