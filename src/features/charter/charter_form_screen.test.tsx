@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoStore } from '../../../dev/backend';
+import { demoStore, loseNextAnswer } from '../../../dev/backend';
 import { demoCharterConfig } from '../../../dev/backend/handlers/charter';
 import { capture, failRoute } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
@@ -210,8 +210,12 @@ function AutoPick() {
 }
 function Detail() {
   const route = useRoute();
-  const args = route.args as { id: string; sent: boolean };
-  return <p data-testid="detail">{`${args.id} ${args.sent}`}</p>;
+  const args = route.args as { id: string; sent: boolean; request?: { paxCount: number } };
+  return (
+    <p data-testid="detail" data-pax={args.request?.paxCount}>
+      {`${args.id} ${args.sent}`}
+    </p>
+  );
 }
 
 function showForm(props: CharterFormScreenProps = {}, locale: Locale = 'en') {
@@ -451,6 +455,45 @@ describe('sending the request', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(KEY);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('sends a request edited after a lost answer under a key of its own, and opens the edited request', async () => {
+    const u = user();
+    const seen = capture({ at: 'POST /api/mobile/charter/requests' });
+    showForm({ config: config() });
+    await toReview(u);
+    await u.click(screen.getByTestId('agree'));
+    const send = () => u.click(screen.getByRole('button', { name: /Request an exact quote/ }));
+    loseNextAnswer('POST', '/api/mobile/charter/requests');
+    await send();
+    expect(await screen.findByText('You are offline. Check your connection and try again.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: /Request an exact quote/ })).toBeEnabled());
+    // The passenger goes back to the group and makes it 30.
+    await u.click(screen.getByTestId('step-2'));
+    await u.clear(screen.getByTestId('pax-field'));
+    await u.type(screen.getByTestId('pax-field'), '30');
+    await next(u);
+    await next(u);
+    await screen.findByTestId('review-step');
+    await send();
+    const detail = await screen.findByTestId('detail');
+    expect(detail).toHaveAttribute('data-pax', '30');
+    const keys = seen.map((s) => s.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toMatch(KEY);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(seen.map((s) => (s.body as JsonMap).paxCount)).toEqual([10, 30]);
+  });
+
+  it('says so when the server knows the key of the request with other details', async () => {
+    const u = user();
+    showForm({ config: config() });
+    await toReview(u);
+    await u.click(screen.getByTestId('agree'));
+    failRoute('POST', '/api/mobile/charter/requests', { status: 409, code: 'IDEMPOTENCY_KEY_REUSED', message: 'This key was used for another request' }, { once: true });
+    await u.click(screen.getByRole('button', { name: /Request an exact quote/ }));
+    expect(await screen.findByText('We already received this with other details. Check your group requests, then try again.')).toBeInTheDocument();
+    expect(screen.queryByTestId('detail')).toBeNull();
   });
 
   it('tells the passenger when an instant booking went to review, and opens the request', async () => {

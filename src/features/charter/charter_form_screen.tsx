@@ -5,7 +5,7 @@ import { showSafeDialog, useMaybeRoute, useNavigator, type Navigator, type Route
 import { argbToCss, usePalette } from '../../core/theme';
 import type { CharterConfig } from '../../models/charter_config';
 import { platform } from '../../platform';
-import { V3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3Card, V3ErrorBox, V3SkeletonList, v3Snack } from '../v3/common';
@@ -54,8 +54,11 @@ export class _CharterFormScreenState extends ChangeNotifier {
   _lastBody = '';
   /** The passenger field's text as typed: "2500" stays on screen while the count is held to 2000. */
   _paxText = '10';
-  /** One key per screen: a resend after a failure is the same request to the server. */
-  readonly _requestKey = V3Api.newKey('chreq');
+  /**
+   * The key of the request body under way: a resend of the same body after a lost answer is the same request to
+   * the server; an edited body is another request, with a key of its own.
+   */
+  readonly _requestKey = new V3AttemptKey('chreq');
   private _mounted = true;
 
   constructor(
@@ -209,7 +212,8 @@ export class _CharterFormScreenState extends ChangeNotifier {
     this._issues = [];
     this.notifyListeners();
     try {
-      const result = await this._api.create(draft.toBody({ mode }), this._requestKey);
+      const body = draft.toBody({ mode });
+      const result = await this._requestKey.send(body, (key) => this._api.create(body, key));
       if (!this._mounted) return;
       if (result.instantDenied !== null) v3Snack(p4b(this._host.language(), 'p4bInstantDenied'));
       const args = { id: result.request.id, request: result.request, sent: true, api: this._api };

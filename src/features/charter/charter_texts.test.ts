@@ -18,6 +18,8 @@ describe('p4bErrorText', () => {
     ['ar', failure('GROUP_EVENTS_DISABLED', 'Paused', 'متوقفة'), 'متوقفة'],
     ['en', failure('GROUP_EVENTS_DISABLED'), 'Group requests are not available right now.'],
     ['en', new Error('boom'), V3S.tl(false, 'v3ErrGeneric')],
+    ['en', failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'), 'We already received this with other details. Check your group requests, then try again.'],
+    ['ar', failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'), 'استلمنا هذا من قبل ببيانات مختلفة. راجع طلبات المجموعات ثم حاول مرة أخرى.'],
   ])('in %s, %o reads %j', (language, error, want) => {
     expect(p4bErrorText(language, error)).toBe(want);
   });

@@ -1423,6 +1423,7 @@ export const V3_AR_GROUP_REQUESTS = {
   p4bErr_BALANCE_ON_BOARD: 'يحصّل السائق المبلغ المتبقي أثناء الرحلة.',
   p4bErr_CANNOT_CANCEL_NOW: 'الرحلة جارية بالفعل. يرجى الاتصال بالدعم.',
   p4bErr_MIGRATION_PENDING: 'خدمة طلبات المجموعات قيد التجهيز. حاول لاحقاً.',
+  p4bErr_IDEMPOTENCY_KEY_REUSED: 'استلمنا هذا من قبل ببيانات مختلفة. راجع طلبات المجموعات ثم حاول مرة أخرى.',
 } satisfies Record<keyof typeof V3_EN_GROUP_REQUESTS, string>;
 
 /** Group and events hero and request steps (and ten group request error codes). */

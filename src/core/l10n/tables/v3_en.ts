@@ -1404,6 +1404,7 @@ export const V3_EN_GROUP_REQUESTS = {
   p4bErr_BALANCE_ON_BOARD: 'The driver collects the remaining balance on board.',
   p4bErr_CANNOT_CANCEL_NOW: 'The trip is already under way. Please call support.',
   p4bErr_MIGRATION_PENDING: 'Group requests are being set up. Try again later.',
+  p4bErr_IDEMPOTENCY_KEY_REUSED: 'We already received this with other details. Check your group requests, then try again.',
 } satisfies Record<string, string>;
 
 /** Group and events hero and request steps (and ten group request error codes). */
