@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoCall } from './demo_handle';
 import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // One cargo parcel from My parcels: paid from the wallet, its rotating drop-off code (a new one drawn before the
@@ -27,6 +28,7 @@ const T = {
     cancel: 'Cancel parcel',
     keep: 'Keep parcel',
     refund: /You get EGP\s?[\d.,]+ back to your wallet\./,
+    offline: 'You are offline. Check your connection and try again.',
   },
   ar: {
     parcels: 'طرودي',
@@ -44,6 +46,7 @@ const T = {
     cancel: 'إلغاء الطرد',
     keep: 'إبقاء الطرد',
     refund: /يعود إليك .+ إلى محفظتك\./,
+    offline: 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
   },
 } as const;
 
@@ -73,6 +76,14 @@ async function openParcels(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click({ timeout: 30_000 });
   await expect(page.getByTestId('cargo-list')).toBeVisible({ timeout: 15_000 });
 }
+
+/** Mona's wallet as the demo server holds it: the balance and how many debits it has seen. */
+const wallet = (page: Page) =>
+  page.evaluate(async () => {
+    const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const body = (await r.json()) as { wallet: { balance: number }; activity: { direction: string }[] };
+    return { balance: body.wallet.balance, debits: body.activity.filter((a) => a.direction === 'DEBIT').length };
+  });
 
 const tile = (page: Page, id: string) => page.getByTestId(`shipment-tile-${id}`);
 const qrText = (page: Page) => page.getByTestId('cargo-qr-code').getAttribute('data-qr-text');
@@ -149,6 +160,44 @@ for (const lang of LANGS) {
     await dialog.getByRole('button', { name: t.keep }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: t.cancel })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a wallet payment whose answer is lost is paid once when tapped again, and the parcel shows paid (${lang})`, async ({ page }) => {
+    // The lost answer is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openParcels(page, t.parcels);
+    await tile(page, UNPAID).click();
+    const headline = page.getByTestId('cargo-headline');
+    await expect(headline).toHaveAccessibleName(t.waiting);
+    const before = await wallet(page);
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(`/cargo/shipments/${UNPAID}/pay`)) keys.push(r.headers()['idempotency-key']);
+    });
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/cargo/shipments/:id/pay');
+    const pay = page.getByRole('button', { name: t.payWallet });
+    await pay.click();
+    await expect(page.getByText(t.offline)).toBeVisible();
+    await expect(headline).toHaveAccessibleName(t.waiting);
+    await expect(pay).toBeEnabled();
+    await pay.click();
+    await expect(headline).toHaveAccessibleName(t.drop);
+    await expect(page.getByRole('button', { name: t.dropCode })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.payWallet })).toHaveCount(0);
+    // One payment under one key: the parcel's 57 EGP left the wallet once.
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await wallet(page)).toEqual({ balance: Math.round((before.balance - 57) * 100) / 100, debits: before.debits + 1 });
+    // The picture of the paid parcel, once the lost attempt's error has gone.
+    await expect(page.getByText(t.offline)).toHaveCount(0, { timeout: 15_000 });
+    await shots(page, `cargo-paid-after-lost-answer-${lang}`);
+    await expectAccessible(page, `the shipment paid after a lost answer (${lang})`);
     expect(errors).toEqual([]);
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoReady } from './demo_handle';
-import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 import { loadIconFont } from './od_roads';
 
 // The payment block of a charter request on its demo page ("?demo=charterpay"): a wallet short of the deposit
@@ -21,6 +21,8 @@ const T = {
     opened: 'Complete the card payment, then come back: we confirm it automatically.',
     refresh: 'I paid: refresh',
     cardReceipt: 'Deposit · Visa / Mastercard',
+    offline: 'You are offline. Check your connection and try again.',
+    balanceLeft: 'Balance EGP 2075',
   },
   ar: {
     short: 'ينقص محفظتك 2675 ج.م لدفع العربون.',
@@ -33,6 +35,8 @@ const T = {
     opened: 'أكمل الدفع بالبطاقة ثم عد: سنؤكده تلقائياً.',
     refresh: 'دفعت: حدّث',
     cardReceipt: 'عربون · فيزا / ماستركارد',
+    offline: 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
+    balanceLeft: 'الرصيد 2075 ج.م',
   },
 } as const;
 
@@ -114,5 +118,40 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('pay-deposit-due')).toHaveText(lang === 'en' ? 'EGP 0' : '0 ج.م');
     await expectAccessible(page, `charter payment card paid ${lang}`);
     await shoot(page, `charter-pay-card-paid-${lang}`);
+  });
+}
+
+for (const lang of LANGS) {
+  test(`a wallet deposit whose answer is lost is paid once when tapped again (${lang})`, async ({ page }) => {
+    // The lost answer is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    const t = T[lang];
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openPage(page, lang);
+    await demoReady(page, 'setWalletBalance');
+    await demoCall(page, 'setWalletBalance', 5000);
+    await openPage(page, lang);
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/actions') && r.postDataJSON()?.action === 'pay') keys.push(r.headers()['idempotency-key']);
+    });
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/charter/requests/:id/actions');
+    const pay = page.getByTestId('pay-wallet');
+    await pay.click();
+    await expect(page.getByTestId('pay-error')).toContainText(t.offline);
+    await expect(pay).toBeEnabled();
+    await pay.click();
+    await expect(page.getByTestId('pay-info')).toContainText(t.received);
+    await expect(page.getByTestId('pay-error')).toHaveCount(0);
+    // One payment under one key: one receipt, and the 2925 EGP deposit left the wallet once.
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect(page.getByTestId(/^pay-receipt-/)).toHaveCount(1);
+    await expect(page.getByTestId(/^pay-receipt-/)).toContainText(t.receipt);
+    await expect(page.getByTestId('pay-deposit-due')).toHaveText(lang === 'en' ? 'EGP 0' : '0 ج.م');
+    await expect(page.getByTestId('pay-method-WALLET')).toContainText(t.balanceLeft);
+    await expectAccessible(page, `charter payment paid after a lost answer ${lang}`);
+    await shoot(page, `charter-pay-after-lost-answer-${lang}`);
+    expect(errors).toEqual([]);
   });
 }
