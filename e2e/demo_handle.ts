@@ -52,6 +52,8 @@ export interface DemoHandle {
   markerAt(markerId: string): Promise<{ x: number; y: number } | null>;
   /** The markers of every map made since the app started. */
   markerIds(): string[];
+  /** How many drag moves a draggable marker has told since the app started: more once a held pin follows the pointer. */
+  markerDragMoves(markerId: string): number;
   routeNames(): string[];
   routes(): { name: string; needsSignIn: boolean }[];
   adItem(json: Json): unknown;

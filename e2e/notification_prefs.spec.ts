@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoCall } from './demo_handle';
 import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
 
 // The unified notification preferences, from the settings menu's account section: quiet hours and alert types.
@@ -66,5 +67,45 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).not.toContain('/v3/notification-prefs');
     await demoGo(page, '/v3/notification-prefs');
     await expect(page.getByTestId('np-time-to')).toContainText('06:05', { timeout: 15_000 });
+  });
+
+  test(`notification preferences: the times wait while a save runs, and a refused save shows the server's times (${lang})`, async ({ page }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts,prefs_refused_once');
+    await demoGo(page, '/v3/notification-prefs');
+    const from = page.getByTestId('np-time-from');
+    const to = page.getByTestId('np-time-to');
+    await expect(to).toBeVisible({ timeout: 15_000 });
+    await expect(from).toContainText('23:00');
+
+    // The start moves to 22:00 at once; while its save is on its way, neither time nor switch takes a tap.
+    await demoCall(page, 'holdNextAnswer', 'PUT', '/api/mobile/notifications/preferences');
+    await from.click();
+    await page.locator('input[type="time"]').fill('22:00');
+    await page.locator('.rv-time-picker-btn--ok').click();
+    await expect(from).toContainText('22:00');
+    await expect(to).toBeDisabled();
+    await expect(from).toBeDisabled();
+    await expect(page.getByTestId('np-quiet')).toBeDisabled();
+    await expectAccessible(page, `notification preferences while saving (${lang})`);
+    await shots(page, `notification-prefs-saving-${lang}`);
+
+    // The server refuses it: the screen shows what the server holds, and takes taps again.
+    await demoCall(page, 'releaseHeldAnswers');
+    await expect(page.getByText(t.refused)).toBeVisible();
+    await expect(from).toContainText('23:00');
+    await expect(to).toContainText('07:00');
+    await expect(to).toBeEnabled();
+    await to.click();
+    await page.locator('input[type="time"]').fill('06:05');
+    await page.locator('.rv-time-picker-btn--ok').click();
+    await expect(to).toContainText('06:05');
+    await expect(to).toBeEnabled();
+
+    // A fresh screen reads the same from the server.
+    await page.getByTestId('notification-prefs').getByTestId('page-back').click();
+    await expect.poll(() => routeStack(page)).not.toContain('/v3/notification-prefs');
+    await demoGo(page, '/v3/notification-prefs');
+    await expect(page.getByTestId('np-time-to')).toContainText('06:05', { timeout: 15_000 });
+    await expect(page.getByTestId('np-time-from')).toContainText('23:00');
   });
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { demoCall } from './demo_handle';
 
 // The saved places road: the settings menu, the saved places screen, the place editor and the map picker
 // with its draggable pin, against the demo server.
@@ -16,6 +17,7 @@ const T = {
     home: 'My home',
     gym: 'Gym',
     refused: 'You can save up to 10 places',
+    pickOnMap: 'Pick on map',
   },
   ar: {
     settings: 'الإعدادات',
@@ -28,6 +30,7 @@ const T = {
     home: 'بيتي',
     gym: 'النادي',
     refused: 'يمكنك حفظ 10 أماكن كحد أقصى',
+    pickOnMap: 'اختر على الخريطة',
   },
 } as const;
 
@@ -52,14 +55,40 @@ async function openSavedPlaces(page: Page, lang: Lang, scenario = 'no_prompts'):
   await expect(page.getByTestId('saved-places')).toBeVisible();
 }
 
-/** Holds the mouse on the pin past the long press, then drags it by (dx, dy). */
-async function dragPin(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await page.getByTestId('place-picker-map').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2 - 12;
+/** Phone and desktop pictures of the page once its motion has settled. */
+async function shots(page: Page, name: string): Promise<void> {
+  for (const [width, height, suffix] of [
+    [412, 915, 'phone'],
+    [1280, 800, 'desktop'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+/**
+ * Holds the mouse on a map's pin until its long press lifts it (the pin then follows a move of a pixel, which
+ * neither pans nor ends the press), then drags it by (dx, dy) and lets go.
+ */
+async function dragMarker(page: Page, markerId: string, dx: number, dy: number): Promise<void> {
+  await expect.poll(() => demoCall(page, 'markerAt', markerId)).not.toBeNull();
+  const at = (await demoCall(page, 'markerAt', markerId))!;
+  // The pin stands on its point; its head is above it.
+  const x = at.x;
+  const y = at.y - 14;
+  const moves = await demoCall(page, 'markerDragMoves', markerId);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  let nudge = 0;
+  await expect
+    .poll(async () => {
+      nudge = 1 - nudge;
+      await page.mouse.move(x + nudge, y);
+      return demoCall(page, 'markerDragMoves', markerId);
+    })
+    .toBeGreaterThan(moves);
   await page.mouse.move(x + dx, y + dy, { steps: 8 });
   await page.mouse.up();
 }
@@ -82,7 +111,7 @@ for (const lang of LANGS) {
     await expect(coords).toHaveText('30.044400, 31.235700');
     await expectAccessible(page, `the map picker (${lang})`);
     await shoot(page, `place-picker-${lang}`);
-    await dragPin(page, 80, -60);
+    await dragMarker(page, 'place-pin', 80, -60);
     await expect(coords).not.toHaveText('30.044400, 31.235700');
     const dropped = await coords.textContent();
     await page.getByRole('button', { name: t.useThis }).click();
@@ -133,6 +162,45 @@ for (const lang of LANGS) {
     await expect(editor.getByLabel(t.address)).toHaveValue('Zamalek');
     await expect(editor.getByTestId('place-save')).toBeEnabled();
     await shoot(page, `place-editor-refused-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the editor's preview: a drag of its pin moves the place, a tap opens the map picker (${lang})`, async ({ page, errors }) => {
+    await openSavedPlaces(page, lang);
+    await page.getByTestId('places-home').click();
+    const editor = page.getByTestId('place-editor');
+    await editor.getByLabel(t.label).fill(t.home);
+    await editor.getByTestId('place-use-current').click();
+    const preview = editor.getByTestId('place-preview');
+    await expect(preview).toBeVisible();
+    await expectAccessible(page, `the place editor with its preview (${lang})`);
+    await shots(page, `place-editor-preview-${lang}`);
+
+    // A tap on the map, away from the pin, opens the picker at the chosen point; back changes nothing.
+    const coords = page.getByTestId('place-picker-coords');
+    const box = (await preview.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.6);
+    await expect(coords).toHaveText('31.200100, 29.918700');
+    await page.getByTestId('place-map-picker').locator('xpath=..').getByTestId('page-back').click();
+    await expect.poll(() => routeStack(page)).not.toContain('/saved-places/map');
+
+    // A drag of the pin moves it, and opens nothing.
+    await dragMarker(page, 'place-preview-pin', 70, -40);
+    expect(await routeStack(page)).not.toContain('/saved-places/map');
+
+    // The round button opens the picker from the keyboard, at the dragged point.
+    await preview.getByRole('button', { name: t.pickOnMap }).press('Enter');
+    await expect(coords).not.toHaveText('31.200100, 29.918700');
+    const dragged = (await coords.textContent())!;
+    expect(dragged).toMatch(/^\d+\.\d{6}, \d+\.\d{6}$/);
+    await page.getByRole('button', { name: t.useThis }).click();
+    await editor.getByTestId('place-save').click();
+    await expect(page.getByTestId('places-home')).toContainText(t.home);
+
+    // What was saved: the editor of the place opens its picker at the dragged point.
+    await page.getByTestId('places-home').getByRole('button').first().click();
+    await page.getByTestId('place-editor').getByTestId('place-preview').getByRole('button', { name: t.pickOnMap }).click();
+    await expect(coords).toHaveText(dragged);
     expect(errors).toEqual([]);
   });
 }

@@ -4,7 +4,7 @@ import { ROUTE_SERVICES } from '../../src/features/service_hub/service_routes';
 import { ServicesAvailability } from '../../src/features/service_hub/services_availability';
 import { ShuttleTrip } from '../../src/models/shuttle_trip';
 import { Ticket } from '../../src/models/ticket';
-import { installMapProbe, markerAt, markerIds } from './map_probe';
+import { installMapProbe, markerAt, markerDragMoves, markerIds } from './map_probe';
 
 /**
  * The handle through which the end-to-end tests drive navigation, on `window.__rivanoDemo` beside the demo back
@@ -18,6 +18,7 @@ export function installDemoHandle(): void {
     // Where a map marker is drawn (page pixels), so a test can tap it; the maps made from now on are probed.
     markerAt,
     markerIds,
+    markerDragMoves,
     // A service's page opens only once its availability is known; a test opening one the moment home shows would
     // otherwise race the first check (and lose when it takes longer than the opening waits).
     go: async (route: string, args?: unknown) => {

@@ -11,6 +11,19 @@ interface _View {
 }
 // Every map the page draws (a list's map, then a sheet's preview), so a test finds any marker.
 const _views: _View[] = [];
+// How many drag moves each marker has told, so that a test holding a pin knows when its long press has lifted it.
+const _dragMoves = new Map<string, number>();
+
+function _counted(m: MapMarker): MapMarker {
+  if (!m.draggable) return m;
+  return {
+    ...m,
+    onDrag: (p) => {
+      _dragMoves.set(m.markerId, (_dragMoves.get(m.markerId) ?? 0) + 1);
+      m.onDrag?.(p);
+    },
+  };
+}
 
 function _recording(inner: MapSurface): MapSurface {
   return {
@@ -21,6 +34,7 @@ function _recording(inner: MapSurface): MapSurface {
         view.markers = o.markers ?? [];
         return {
           ...o,
+          markers: o.markers?.map(_counted),
           onMapCreated: (c) => {
             view.controller = c;
             o.onMapCreated?.(c);
@@ -62,4 +76,9 @@ export async function markerAt(markerId: string): Promise<{ x: number; y: number
 /** The markers of every map shown, in the order the maps came. */
 export function markerIds(): string[] {
   return _views.flatMap((v) => v.markers.map((m) => m.markerId));
+}
+
+/** How many drag moves a draggable marker has told since the page started. */
+export function markerDragMoves(markerId: string): number {
+  return _dragMoves.get(markerId) ?? 0;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from './civil_date';
-import { EgWall, cairoNow, egFormat, egMoment, egWall, egyptOffsetAt, egyptOffsetHoursAt, isEgyptDaylight } from './egypt_time';
+import { EgWall, cairoNow, egDaysAgo, egFormat, egMoment, egWall, egyptOffsetAt, egyptOffsetHoursAt, isEgyptDaylight } from './egypt_time';
 import { createFakePlatform, setPlatform } from '../platform';
 import { FakeClock } from '../platform/clock';
 import { withinWatchdog } from '../../test/watchdog';
@@ -181,6 +181,19 @@ describe('cairoNow and isEgyptDaylight', () => {
     expect(isEgyptDaylight()).toBe(true);
     setPlatform(createFakePlatform({ clock: new FakeClock('2024-01-15T03:59:00Z') }));
     expect(isEgyptDaylight()).toBe(false);
+  });
+});
+
+describe('egDaysAgo', () => {
+  it.each([
+    ['2025-04-25T21:30:00Z', CivilDate.of(2025, 4, 25), 1], // 00:30 on the Saturday after the 23-hour Friday
+    ['2025-04-25T21:30:00Z', CivilDate.of(2025, 4, 26), 0],
+    ['2025-10-30T21:30:00Z', CivilDate.of(2025, 10, 29), 1], // the second 23:30 of the 25-hour Thursday
+    ['2025-10-30T21:30:00Z', CivilDate.of(2025, 10, 30), 0],
+    ['2025-10-30T21:30:00Z', CivilDate.of(2025, 11, 2), -3],
+    ['2024-12-31T22:00:00Z', CivilDate.of(2024, 12, 31), 1],
+  ])('at %s, %o is %i days back', (now, day, back) => {
+    expect(egDaysAgo(day, at(now))).toBe(back);
   });
 });
 

@@ -171,6 +171,15 @@ export function cairoToday(): CivilDate {
   return cairoNow().civilDate;
 }
 
+/**
+ * Egypt calendar days from `day` to the day of `now`: 0 for today, 1 for yesterday, negative for a later day. Days
+ * are counted on the calendar, never as spans of 24 hours, which miss by a day around a change of offset.
+ */
+export function egDaysAgo(day: CivilDate, now: Date = platform.clock.now()): number {
+  const today = egWall(now)?.civilDate ?? CivilDate.fromUtcFields(now);
+  return day.daysBetween(today);
+}
+
 /** Day look of the map: 06:00 up to but not including 17:45, Egypt time. A given value holds wall fields. */
 export function isEgyptDaylight(value?: DateFields | null): boolean {
   const f = value ?? cairoNow();

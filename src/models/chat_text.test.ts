@@ -63,18 +63,30 @@ describe('chat text helpers', () => {
     else expect([got, other]).toEqual([dir, dir]);
   });
 
-  it('labels days against now in both languages', () => {
-    const now = new Date(2026, 2, 10, 0, 30);
-    expect(dayLabel('en', new Date(2026, 2, 10, 0, 1), now)).toBe('Today');
-    expect(dayLabel('ar', new Date(2026, 2, 9, 23, 50), now)).toBe('أمس');
-    expect(dayLabel('en', new Date(2026, 2, 3, 12), now)).toBe('3 Mar');
-    expect(dayLabel('ar', new Date(2023, 2, 3, 12), now)).toBe('3 مارس 2023');
+  // Moments given in UTC; the tests run in a zone other than Egypt's, so a day read in the device zone shows.
+  it.each([
+    ['early today: the evening before', '2026-03-10T00:30:00Z', '2026-03-09T21:50:00Z', 'Yesterday', 'أمس'],
+    ['just after midnight in Egypt', '2026-03-10T00:30:00Z', '2026-03-09T22:01:00Z', 'Today', 'اليوم'],
+    // Friday 25 April 2025 has 23 hours: 24 hours before 00:30 on Saturday is Thursday evening.
+    ['the day after the summer-time start', '2025-04-25T21:30:00Z', '2025-04-25T09:00:00Z', 'Yesterday', 'أمس'],
+    ['two days before it', '2025-04-25T21:30:00Z', '2025-04-24T09:00:00Z', '24 Apr', '24 أبريل'],
+    // Thursday 30 October 2025 has 25 hours: in its second 23:30, 24 hours back is still Thursday.
+    ['late in the day the summer time ends', '2025-10-30T21:30:00Z', '2025-10-29T09:00:00Z', 'Yesterday', 'أمس'],
+    ['its first 23:10', '2025-10-30T21:30:00Z', '2025-10-30T20:10:00Z', 'Today', 'اليوم'],
+    ['a week back', '2026-03-10T08:00:00Z', '2026-03-03T10:00:00Z', '3 Mar', '3 مارس'],
+    ['new year in Egypt while still the old one in UTC', '2025-12-31T22:30:00Z', '2025-12-31T22:10:00Z', 'Today', 'اليوم'],
+    ['a day of the year Egypt has just left', '2025-12-31T22:30:00Z', '2025-12-29T10:00:00Z', '29 Dec 2025', '29 ديسمبر 2025'],
+    ['another year', '2026-03-10T08:00:00Z', '2023-03-03T10:00:00Z', '3 Mar 2023', '3 مارس 2023'],
+  ])('labels %s in Egypt days', (_case, now, time, en, ar) => {
+    expect([dayLabel('en', new Date(time), new Date(now)), dayLabel('ar', new Date(time), new Date(now))]).toEqual([en, ar]);
   });
 
-  it('reads times in the device zone', () => {
+  it('tells Egypt days apart and reads the clock in the device zone', () => {
     expect(formatTime(new Date(2026, 0, 1, 9, 5))).toBe('09:05');
-    expect(sameDay(new Date(2026, 0, 1, 23, 59), new Date(2026, 0, 1, 0, 0))).toBe(true);
-    expect(sameDay(new Date(2026, 0, 1), new Date(2025, 0, 1))).toBe(false);
+    expect(sameDay(new Date('2026-01-01T22:30:00Z'), new Date('2026-01-02T21:59:00Z'))).toBe(true);
+    expect(sameDay(new Date('2026-01-01T21:59:00Z'), new Date('2026-01-01T22:00:00Z'))).toBe(false);
+    expect(sameDay(new Date('2025-04-24T21:59:00Z'), new Date('2025-04-24T22:00:00Z'))).toBe(false);
+    expect(sameDay(new Date(Number.NaN), new Date(Number.NaN))).toBe(false);
   });
 
   it.each([

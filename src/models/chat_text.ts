@@ -1,20 +1,22 @@
 import { ownValue } from '../core/table_lookup';
+import { egDaysAgo, egWall } from '../core/egypt_time';
 import { ChatTexts } from '../core/l10n/chat_strings';
 import { isArabicSource, type LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
 import { roundHalfAway } from './json_util';
 
 // Small pure texts of the support chat: the bilingual picker, send failures, sizes, clocks, times, days and the
-// direction a message is written in. Chat times are device-local, so the local fields of a Date are read here.
+// direction a message is written in. Days are Egypt calendar days; the clock of a message reads the device's zone.
 
 /** The Arabic text when the language is Arabic, else the English one. */
 export function tr(language: LanguageSource, en: string, ar: string): string {
   return isArabicSource(language) ? ar : en;
 }
 
-/** Same year, month and day, each read in the device's zone. */
+/** Both moments fall on one calendar day in Egypt. */
 export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  const da = egWall(a)?.civilDate;
+  return !!da && da.equals(egWall(b)?.civilDate);
 }
 
 const _SEND_ERRORS = {
@@ -75,10 +77,13 @@ const _MONTH_KEYS = ['ctMonth1', 'ctMonth2', 'ctMonth3', 'ctMonth4', 'ctMonth5',
 
 /** The heading of a day of messages: today, yesterday, else "3 Mar" with the year when it is not this year's. */
 export function dayLabel(language: LanguageSource, time: Date, now: Date = platform.clock.now()): string {
-  if (sameDay(time, now)) return ChatTexts.t(language, 'ctToday');
-  if (sameDay(time, new Date(now.getTime() - 24 * 3600_000))) return ChatTexts.t(language, 'ctYesterday');
-  const label = `${time.getDate()} ${ChatTexts.t(language, _MONTH_KEYS[time.getMonth()] ?? 'ctMonth1')}`;
-  return time.getFullYear() === now.getFullYear() ? label : `${label} ${time.getFullYear()}`;
+  const w = egWall(time);
+  if (!w) return '';
+  const back = egDaysAgo(w.civilDate, now);
+  if (back === 0) return ChatTexts.t(language, 'ctToday');
+  if (back === 1) return ChatTexts.t(language, 'ctYesterday');
+  const label = `${w.day} ${ChatTexts.t(language, _MONTH_KEYS[w.month - 1] ?? 'ctMonth1')}`;
+  return w.year === egWall(now)?.year ? label : `${label} ${w.year}`;
 }
 
 /** "HH:mm" of a device-local time. */

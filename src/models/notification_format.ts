@@ -1,7 +1,6 @@
 import { CivilDate } from '../core/civil_date';
 import { formatDatePattern } from '../core/date_pattern';
-import { egWall } from '../core/egypt_time';
-import { platform } from '../platform';
+import { egDaysAgo, egWall } from '../core/egypt_time';
 
 // What the inbox reads from a notification's raw fields: its filter category, its kind, its day, and an amount or
 // a code in its text. Pure and never failing; the inbox service counts by category, the views draw by kind.
@@ -68,7 +67,7 @@ export function notificationDateText(date: CivilDate): string {
 
 /** A day group's heading: the today or yesterday word, else the date (older days and days after today alike). */
 export function notificationDayLabel(date: CivilDate, today: string, yesterday: string): string {
-  const back = date.daysBetween(notificationDay(platform.clock.now()));
+  const back = egDaysAgo(date);
   if (back === 0) return today;
   if (back === 1) return yesterday;
   return notificationDateText(date);

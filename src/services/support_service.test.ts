@@ -177,13 +177,25 @@ describe('the outgoing queue', () => {
     server.use(http.post('*/api/mobile/support-chat', () => HttpResponse.json({ success: true }), { once: true }));
     const lost = svc.queueMessage(session.id, { text: 'Hello' });
     await vi.waitFor(() => expect(lost.status).toBe(PendingStatus.delivered));
+    await svc.syncChat();
+    // Two equal texts, and only the first one's copy comes back: the read after the first post fails, so the second
+    // goes out without knowing that copy, and the server loses the second.
+    failRoute('GET', '/api/mobile/support-chat', 'network', { once: true });
+    let againPosts = 0;
+    server.use(
+      http.post('*/api/mobile/support-chat', async ({ request }) => {
+        const body = (await request.clone().json()) as { message?: string };
+        if (body.message === 'again' && ++againPosts === 2) return HttpResponse.json({ success: true });
+        return undefined;
+      }),
+    );
     const twice = [svc.queueMessage(session.id, { text: 'again' }), svc.queueMessage(session.id, { text: 'again' })];
-    await vi.waitFor(() => expect(twice.every((p) => p.status === PendingStatus.delivered)).toBe(true));
-    await svc.syncChat();
-    // The clock has not moved, so only the copies can take the delivered ones away.
-    expect(svc.pendingFor(session.id)).toEqual([lost]);
+    // The clock has not moved, so only the copies can take the delivered ones away; the one copy takes one.
+    await vi.waitFor(() => expect(svc.pendingFor(session.id)).toEqual([lost, twice[1]]));
+    expect(twice.map((p) => p.status)).toEqual([PendingStatus.delivered, PendingStatus.delivered]);
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'again')).toHaveLength(1);
     advance(1);
-    await svc.syncChat();
+    await svc.syncChat({ force: true });
     expect(svc.pendingFor(session.id)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setScenario } from '../../../dev/backend';
@@ -173,13 +173,17 @@ describe('PlaceEditorScreen editing', () => {
     ]);
   });
 
-  it('a tap anywhere on the preview opens the picker at the chosen point; back from it changes nothing', async () => {
+  it.each([
+    ['a tap on the map', () => fakePlatform().mapSurface.current!.tap(new GmLatLng(30.04, 31.22))],
+    ['a tap on the pin', () => fakePlatform().mapSurface.current!.tapMarker('place-preview-pin')],
+    ['its round button', () => userEvent.click(within(screen.getByTestId('place-preview')).getByRole('button', { name: 'Pick on map' }))],
+  ])('the preview opens the picker at the chosen point on %s; back from it changes nothing', async (_way, open) => {
     const { nav } = await openEditor('HOME', { place });
     const preview = fakePlatform().mapSurface.current!;
     expect(preview.options.initialCameraPosition).toMatchObject({ zoom: 15, target: { latitude: 30.038, longitude: 31.211 } });
     expect(preview.marker('place-preview-pin')).toMatchObject({ draggable: true, anchor: { x: 0.5, y: 1 } });
     expect(preview.options.zoomControlsEnabled).toBe(false);
-    await userEvent.click(screen.getByTestId('place-preview-tap'));
+    await act(async () => void (await open()));
     const picker = await screen.findByTestId('place-map-picker');
     expect(picker).toBeInTheDocument();
     expect(fakePlatform().mapSurface.current!.options.initialCameraPosition.target).toMatchObject({ latitude: 30.038, longitude: 31.211 });
@@ -187,6 +191,17 @@ describe('PlaceEditorScreen editing', () => {
     await waitFor(() => expect(screen.queryByTestId('place-map-picker')).toBeNull());
     expect(preview.controller.moves).toEqual([]);
     expect(screen.getByTestId('place-preview')).toBeInTheDocument();
+  });
+
+  it('a drag of the preview pin moves the coordinates there, without the picker, and saves them', async () => {
+    const { sent, result } = await openEditor('HOME', { place, seeded: [{ ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }] });
+    const preview = fakePlatform().mapSurface.current!;
+    act(() => preview.dragMarker('place-preview-pin', new GmLatLng(30.05, 31.22), new GmLatLng(30.061, 31.234)));
+    await waitFor(() => expect(preview.marker('place-preview-pin')!.position).toMatchObject({ latitude: 30.061, longitude: 31.234 }));
+    expect(screen.queryByTestId('place-map-picker')).toBeNull();
+    await save();
+    expect(await result).toBe(true);
+    expect(sent[0].body).toMatchObject({ lat: 30.061, lng: 31.234 });
   });
 
   it('a point from the picker becomes the coordinates and the preview jumps to it at zoom 15', async () => {

@@ -58,8 +58,9 @@ interface _MapPreviewProps {
 }
 
 /**
- * A small map of the chosen point. A tap anywhere on it opens the map picker: a surface over the map takes every
- * touch, so the map beneath is never panned, zoomed or has its pin dragged.
+ * A small map of the chosen point that does what it shows: its pin is dragged as on any map (held, then moved), and
+ * a tap that does not move, on the map or on the pin, opens the map picker. The round button opens it too, and is
+ * the way in from the keyboard.
  */
 const _MapPreview = function MapPreview({ point, cardColor, accent, label, onExpand, onMoved }: _MapPreviewProps) {
   const controller = useRef<MapSurfaceController | null>(null);
@@ -87,6 +88,8 @@ const _MapPreview = function MapPreview({ point, cardColor, accent, label, onExp
     icon: MapIcon.defaultPin(),
     anchor: { x: 0.5, y: 1 },
     draggable: true,
+    consumeTapEvents: true,
+    onTap: onExpand,
     onDragEnd: (p) => onMoved({ lat: p.latitude, lng: p.longitude }),
   });
 
@@ -108,14 +111,21 @@ const _MapPreview = function MapPreview({ point, cardColor, accent, label, onExp
         zoomGesturesEnabled
         rotateGesturesEnabled
         tiltGesturesEnabled
+        onTap={() => onExpand()}
         onMapCreated={(c) => {
           controller.current = c;
         }}
       />
-      <span className="rv-place-preview-expand" style={{ backgroundColor: argbToCss(withOpacity(cardColor, 0.94)) }} aria-hidden="true">
+      <button
+        type="button"
+        className="rv-place-preview-expand"
+        style={{ backgroundColor: argbToCss(withOpacity(cardColor, 0.94)) }}
+        aria-label={label}
+        onClick={onExpand}
+        data-testid="place-preview-expand"
+      >
         <Icon name="open_in_full" size={18} color={accent} />
-      </span>
-      <button type="button" className="rv-place-preview-tap" aria-label={label} onClick={onExpand} data-testid="place-preview-tap" />
+      </button>
     </div>
   );
 };

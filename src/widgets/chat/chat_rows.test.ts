@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { EgWall } from '../../core/egypt_time';
 import { ChatMessage, ChatSession, PendingChatMessage } from '../../models/chat_records';
 import { buildChatRows, chatTail } from './chat_rows';
 
-const at = (h: number, m: number, s = 0, day = 3) => new Date(2026, 2, day, h, m, s);
+/** A moment by its Egypt wall clock, on a day of March 2026. */
+const at = (h: number, m: number, s = 0, day = 3) => EgWall.fromFields(2026, 3, day, h, m, s).toMoment();
 const msg = (id: string, sender: string, time: Date) => new ChatMessage(id, 'x', sender, '', sender === 'pax' ? 'USER' : 'CUSTOMER_SERVICE', time, null, null, null, null);
 const isMine = (m: ChatMessage) => m.senderId === 'pax';
 

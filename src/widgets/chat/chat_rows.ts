@@ -2,7 +2,7 @@ import type { ChatMessage, ChatSession, PendingChatMessage } from '../../models/
 import { sameDay } from '../../models/chat_text';
 
 // The support chat's list rows: day separators, then each message with whether it opens or closes a group of
-// one sender's messages. Pending messages always follow the server's, in queue order. Days are device-local.
+// one sender's messages. Pending messages always follow the server's, in queue order. Days are Egypt calendar days.
 
 /** Messages of one sender less than this far apart stand in one group. */
 export const GROUP_GAP_MS = 5 * 60_000;

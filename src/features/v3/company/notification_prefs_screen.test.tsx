@@ -1,12 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { loseNextAnswer } from '../../../../dev/backend';
+import { server } from '../../../../dev/backend/node';
 import { capture, dataAnswer, failAnswer, failRoute } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import { startDemoSession } from '../../../../test/session';
 import { SnackBarController } from '../../../core/navigation';
 import { currentPlatform, type FakePlatform } from '../../../platform';
+import { v3Api } from '../../../services/v3/v3_api';
+import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { NotificationPrefsScreen, quietTimeOf } from './notification_prefs_screen';
 
 const fake = () => currentPlatform() as FakePlatform;
@@ -81,6 +85,37 @@ describe('NotificationPrefsScreen', () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].body).toMatchObject({ quietHours: { to: '06:05' } });
     await waitFor(() => expect(screen.getByTestId('np-time-to').textContent).toContain('06:05'));
+  });
+
+  it('takes one save at a time: the times wait while one runs, and a refused save shows what the server holds', async () => {
+    await show();
+    await screen.findByTestId('np-time-from');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.put(`*${PREFS}`, async () => (await held, failAnswer({ status: 500 })), { once: true }));
+    const sent = capture({ at: `PUT ${PREFS}` });
+    fake().dateTimePicker.times.push({ hour: 22, minute: 0 }, { hour: 6, minute: 5 });
+    await userEvent.click(screen.getByTestId('np-time-from'));
+    await waitFor(() => expect(screen.getByTestId('np-time-from').textContent).toContain('22:00'));
+    expect([screen.getByTestId('np-time-from'), screen.getByTestId('np-time-to')].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    await userEvent.click(screen.getByTestId('np-time-to'));
+    release();
+    await waitFor(() => expect(sw('np-quiet').disabled).toBe(false));
+    expect(SnackBarController.instance.current?.text).toBeTruthy();
+    const stored = await V3DemandApi.notificationPrefs(v3Api);
+    await waitFor(() => expect([screen.getByTestId('np-time-from').textContent, screen.getByTestId('np-time-to').textContent]).toEqual([expect.stringContaining(stored.quietFrom), expect.stringContaining(stored.quietTo)]));
+    expect([stored.quietFrom, stored.quietTo, sent.length]).toEqual(['23:00', '07:00', 1]);
+  });
+
+  it('after a save whose answer was lost, reads the server again and shows what it stored', async () => {
+    await show();
+    await screen.findByTestId('np-quiet');
+    loseNextAnswer('PUT', PREFS);
+    fireEvent.click(sw('np-cat-DEMAND_UPDATES'));
+    await waitFor(() => expect(SnackBarController.instance.current?.text).toBeTruthy());
+    await waitFor(() => expect(sw('np-cat-DEMAND_UPDATES').checked).toBe(false));
+    expect(sw('np-cat-DEMAND_UPDATES').disabled).toBe(false);
+    expect((await V3DemandApi.notificationPrefs(v3Api)).categories.DEMAND_UPDATES).toBe(false);
   });
 
   it('a failed load offers a retry that shows the placeholder until the answer', async () => {

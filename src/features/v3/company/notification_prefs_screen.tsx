@@ -1,17 +1,18 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
+import { useListenable } from '../../../core/change_notifier';
 import { dynKey, useLocale } from '../../../core/l10n';
-import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
+import { useOwnedController } from '../../../core/use_owned_controller';
+import { useStillShown } from '../../../core/use_still_shown';
 import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../../models/v3/waitlist_models';
 import { platform } from '../../../platform';
-import { v3Api } from '../../../services/v3/v3_api';
-import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { V3Card, V3ErrorBox, V3S, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../common';
+import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
 
 // The passenger's alert preferences of the unified trip API: quiet hours and three alert types. Every change is
-// saved at once and shown before the server answers; a refused save puts the old value back.
+// saved at once and shown before the server answers, one save at a time; a refused save shows the server's value.
 
 /** "HH:MM" read for the time picker: an hour that does not read is 23, a missing or unreadable minute 0. */
 export function quietTimeOf(text: string): { hour: number; minute: number } {
@@ -41,62 +42,32 @@ export function NotificationPrefsScreen() {
   const locale = useLocale();
   const ar = locale.isArabic;
   const isShown = useStillShown();
-  const [prefs, setPrefs] = useState<NotificationPrefs | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [saving, setSaving] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const shown = useRef<NotificationPrefs | null>(null);
-  shown.current = prefs;
-
-  useShownEffect(
-    (still) => {
-      setError(null);
-      V3DemandApi.notificationPrefs(v3Api).then(
-        (loaded) => {
-          if (still()) setPrefs(loaded);
-        },
-        (e: unknown) => {
-          if (still()) setError(e ?? new Error('load failed'));
-        },
-      );
-    },
-    [attempt],
+  const arNow = useRef(ar);
+  arNow.current = ar;
+  const controller = useOwnedController(
+    () => new NotificationPrefsController({ onSaveFailed: (e) => v3Snack(v3ErrorText(arNow.current, e), { error: true }) }),
+    { start: (c) => void c.load() },
   );
+  const { prefs, error, saving } = useListenable(controller);
 
-  const _save = async (next: NotificationPrefs) => {
-    const old = shown.current;
-    setPrefs(next);
-    setSaving(true);
-    try {
-      const stored = await V3DemandApi.saveNotificationPrefs(v3Api, next);
-      platform.haptics.selectionClick();
-      if (isShown()) setPrefs(stored);
-    } catch (e) {
-      if (isShown()) {
-        setPrefs(old);
-        v3Snack(v3ErrorText(ar, e), { error: true });
-      }
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
+  const _save = (next: NotificationPrefs) => controller.save(next);
 
   const _pick = async (which: 'from' | 'to') => {
-    const current = shown.current;
-    if (!current) return;
+    const current = controller.prefs;
+    if (!current || controller.saving) return;
     const picked = await platform.dateTimePicker.pickTime({
       initial: quietTimeOf(which === 'from' ? current.quietFrom : current.quietTo),
       title: V3S.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo'),
     });
-    const latest = shown.current;
+    const latest = controller.prefs;
     if (!picked || !latest || !isShown()) return;
     const text = _hhmm(picked.hour, picked.minute);
-    void _save(latest.copyWith(which === 'from' ? { quietFrom: text } : { quietTo: text }));
+    _save(latest.copyWith(which === 'from' ? { quietFrom: text } : { quietTo: text }));
   };
 
   let body;
   if (!prefs && !error) body = <V3SkeletonList count={4} height={70} />;
-  else if (!prefs) body = <V3ErrorBox error={error} onRetry={() => setAttempt((n) => n + 1)} />;
+  else if (!prefs) body = <V3ErrorBox error={error} onRetry={() => void controller.load()} />;
   else {
     body = (
       <div className="np-list">
@@ -106,13 +77,13 @@ export function NotificationPrefsScreen() {
             subtitle={V3S.tl(ar, 'v3QuietHoursSub')}
             checked={prefs.quietEnabled}
             disabled={saving}
-            onChange={(on) => void _save(prefs.copyWith({ quietEnabled: on }))}
+            onChange={(on) => _save(prefs.copyWith({ quietEnabled: on }))}
             testId="np-quiet"
           />
           {prefs.quietEnabled && (
             <div className="np-times">
               {(['from', 'to'] as const).map((which) => (
-                <button key={which} type="button" className="np-time" onClick={() => void _pick(which)} data-testid={`np-time-${which}`}>
+                <button key={which} type="button" className="np-time" disabled={saving} onClick={() => void _pick(which)} data-testid={`np-time-${which}`}>
                   <span className="np-time-label">{V3S.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo')}</span>
                   <bdi className="np-time-value" dir="ltr">
                     {which === 'from' ? prefs.quietFrom : prefs.quietTo}
@@ -131,7 +102,7 @@ export function NotificationPrefsScreen() {
               subtitle={V3S.tl(ar, dynKey(`v3NotifCat_${key}_sub`))}
               checked={prefs.categories[key]}
               disabled={saving}
-              onChange={(on) => void _save(prefs.copyWith({ categories: { ...prefs.categories, [key]: on } }))}
+              onChange={(on) => _save(prefs.copyWith({ categories: { ...prefs.categories, [key]: on } }))}
               testId={`np-cat-${key}`}
             />
           ))}
