@@ -4,7 +4,7 @@ import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassen
 
 // One cargo parcel from My parcels: paid from the wallet, its rotating drop-off code (a new one drawn before the
 // old one runs out, a banner while the network is down), a problem report with a photo, and the refund question
-// before a cancellation.
+// before a cancellation. Then the code and the report opened by a link: with the parcel's id, and without one.
 
 const UNPAID = 'cgo_8102';
 const PAID = 'cgo_8104';
@@ -29,6 +29,9 @@ const T = {
     keep: 'Keep parcel',
     refund: /You get EGP\s?[\d.,]+ back to your wallet\./,
     offline: 'You are offline. Check your connection and try again.',
+    linkTitle: 'Parcel',
+    notFound: 'Parcel not found',
+    back: 'Back',
   },
   ar: {
     parcels: 'طرودي',
@@ -47,6 +50,9 @@ const T = {
     keep: 'إبقاء الطرد',
     refund: /يعود إليك .+ إلى محفظتك\./,
     offline: 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
+    linkTitle: 'الطرد',
+    notFound: 'لم نجد هذا الطرد',
+    back: 'رجوع',
   },
 } as const;
 
@@ -160,6 +166,51 @@ for (const lang of LANGS) {
     await dialog.getByRole('button', { name: t.keep }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: t.cancel })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`opens the drop-off code and the problem report by a link, and says when a link names no parcel (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await expect(page.getByTestId('services-pageview')).toBeVisible();
+    await page.evaluate(async () => {
+      await document.fonts.load('24px "Material Symbols Rounded"');
+      await document.fonts.ready;
+    });
+    const home = await routeStack(page);
+
+    // A link with the paid parcel's id: the code it waits for, loaded by that id.
+    await demoGo(page, `/v3/cargo/qr?id=${PAID}`);
+    await expect(page.getByTestId('cargo-qr-code')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: t.dropCode })).toBeVisible();
+    await expectAccessible(page, `the drop-off code by a link (${lang})`);
+    await shots(page, `cargo-qr-link-${lang}`);
+    await page.getByTestId('cargo-qr').getByTestId('page-back').click();
+    await expect.poll(() => routeStack(page)).toEqual(home);
+
+    // A report link with the parcel's id opens the form for it.
+    await demoGo(page, `/v3/cargo/dispute?id=${PAID}`);
+    await expect(page.getByRole('button', { name: t.submit })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: t.report })).toBeVisible();
+    await page.getByTestId('cargo-dispute').getByTestId('page-back').click();
+    await expect.poll(() => routeStack(page)).toEqual(home);
+
+    // Without an id, or with one that is none of hers: not found, and the way back.
+    for (const [link, title] of [
+      ['/v3/cargo/qr', t.linkTitle],
+      [`/v3/cargo/dispute?id=cgo_0000`, t.report],
+    ] as const) {
+      await demoGo(page, link);
+      const notFound = page.getByTestId('cargo-not-found');
+      await expect(notFound.getByText(t.notFound)).toBeVisible({ timeout: 15_000 });
+      await expect(notFound.getByRole('heading', { name: title })).toBeVisible();
+      await expectAccessible(page, `${link} without a parcel (${lang})`);
+      await shots(page, `cargo-not-found-${link.includes('qr') ? 'qr' : 'dispute'}-${lang}`);
+      const back = notFound.getByTestId('cargo-not-found-back');
+      await expect(back).toHaveAccessibleName(t.back);
+      await back.click();
+      await expect.poll(() => routeStack(page)).toEqual(home);
+    }
     expect(errors).toEqual([]);
   });
 }

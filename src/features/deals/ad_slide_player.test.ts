@@ -22,6 +22,7 @@ describe('adItemPlan', () => {
     ['items of none, 4 and 2 s, displaySeconds 8', threeItems(), [8, 4, 2]],
     ['one item of 1 s, displaySeconds 10: stretched to the floor', AdItem.fromJson({ displaySeconds: 10, mediaItems: [{ url: 'a', seconds: 1 }] }), [10]],
     ['items of 2 and 3 s, displaySeconds 9: the last takes what the sum falls short', AdItem.fromJson({ displaySeconds: 9, mediaItems: [{ url: 'a', seconds: 2 }, { url: 'b', seconds: 3 }] }), [2, 7]],
+    ['items of 2 and 3 s, displaySeconds 6: a second short stretches the last', AdItem.fromJson({ displaySeconds: 6, mediaItems: [{ url: 'a', seconds: 2 }, { url: 'b', seconds: 3 }] }), [2, 4]],
     ['no media, displaySeconds 0', AdItem.fromJson({ displaySeconds: 0 }), [3]],
   ])('%s', (_name, ad, plan) => {
     expect(adItemPlan(ad)).toEqual(plan);

@@ -1,5 +1,6 @@
 import { CivilDate } from '../../core/civil_date';
 import { get, isMap, type JsonMap } from '../../models/json_util';
+import { INVOICE_PAID } from '../../models/invoice_status';
 import type { LatLng } from '../../models/lat_lng';
 import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
 
@@ -210,7 +211,7 @@ export class ShipInvoice {
   }
 
   get paid(): boolean {
-    return this.status === 'PAID';
+    return this.status === INVOICE_PAID;
   }
 }
 

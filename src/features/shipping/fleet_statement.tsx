@@ -6,6 +6,7 @@ import { FleetOwnerTexts, type FleetOwnerTextKey } from '../../core/l10n/fleet_o
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
+import { invoiceIsOverdue } from '../../models/invoice_status';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -46,8 +47,8 @@ export function statementLineLabel(ctx: LanguageSource, ref: string): string {
 
 /** A paid invoice reads as paid, overdue or not. */
 export function shInvoicePill(ctx: LanguageSource, dark: boolean, invoice: ShipInvoice) {
+  if (invoiceIsOverdue(invoice)) return <V3Pill label={fowT(ctx, 'fowOverdue')} color={ShipColors.red(dark)} />;
   if (invoice.paid) return <V3Pill label={fowT(ctx, 'fowPaid')} color={ShipColors.green(dark)} />;
-  if (invoice.overdue) return <V3Pill label={fowT(ctx, 'fowOverdue')} color={ShipColors.red(dark)} />;
   return <V3Pill label={fowT(ctx, 'fowDue')} color={ShipColors.amber(dark)} />;
 }
 

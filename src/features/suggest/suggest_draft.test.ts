@@ -65,7 +65,8 @@ describe('SuggestDraft stored form', () => {
     [{ seats: 12 }, (d: SuggestDraft) => d.seats, 8],
     [{ seats: 0 }, (d: SuggestDraft) => d.seats, 1],
     [{ days: [] }, (d: SuggestDraft) => [...d.days], [0, 1, 2, 3, 4]],
-    [{ days: [6, '2', 'x'] }, (d: SuggestDraft) => [...d.days].sort(), [0, 2, 6]],
+    [{ days: [6, '2', 'x', 9] }, (d: SuggestDraft) => [...d.days].sort(), [2, 6]],
+    [{ days: ['x', 9] }, (d: SuggestDraft) => [...d.days], [0, 1, 2, 3, 4]],
     [{ from: 'null', to: null, returnTrip: 'true' }, (d: SuggestDraft) => [d.from, d.to, d.returnTrip], ['07:00', '08:00', true]],
     [{ via: [{ name: '', latitude: 30, longitude: 31 }, { name: 'Zero', latitude: 0, longitude: 0 }, 'x', { name: 'Ok', latitude: 30, longitude: 31 }] }, (d: SuggestDraft) => d.via.map((p) => p.name), ['Ok']],
     [{ origin: { name: '', latitude: 30, longitude: 31 }, destination: { name: 'Work', latitude: 30.05, longitude: 31.2 } }, (d: SuggestDraft) => [d.origin, d.destination?.name], [null, 'Work']],
@@ -187,6 +188,8 @@ describe('draftFromNoResult and draftFromPrefill', () => {
     [{ timeFromMinute: 450, timeToMinute: 1000 }, [0, 1, 2, 3, 4], '07:30', '11:30', 1],
     [{ timeToMinute: 480 }, [0, 1, 2, 3, 4], '07:00', '08:00', 1],
     [{ timeFromMinute: 1430, dayOfWeek: 2.5 }, [0, 1, 2, 3, 4], '23:50', '08:00', 1],
+    [{ dayOfWeek: 9 }, [0, 1, 2, 3, 4], '07:00', '08:00', 1],
+    [{ dayOfWeek: 6 }, [6], '07:00', '08:00', 1],
   ])('the no-result suggestion %j', (suggestion, days, from, to, seats) => {
     const d = draftFromNoResult(NoResult.fromJson({ suggestion }), 1);
     expect([[...d.days], d.from, d.to, d.seats]).toEqual([days, from, to, seats]);

@@ -3,7 +3,7 @@ import { get, isMap, type JsonMap } from '../../models/json_util';
 import { composeTimePreference, haversineMeters, hhmmToMin, minToHhmm, parseClockText } from '../../models/suggest_core';
 import { RouteSuggestDraft, SuggestStop } from '../../models/v3/route_models';
 import type { NoResult } from '../../models/v3/search_models';
-import { asBool, asDouble, asInt, asIntOrNull, asStr, asStrOrNull } from '../../models/v3/v3_json';
+import { asBool, asDouble, asInt, asIntOrNull, asStr, asStrOrNull, asWeekdays, isWeekday } from '../../models/v3/v3_json';
 
 const MIN_SEATS = 1;
 const MAX_SEATS = 8;
@@ -189,8 +189,7 @@ export class SuggestDraft {
         const p = isMap(v) ? SuggestPlace.fromStored(v) : null;
         return p?.isValid ? p : null;
       };
-      const rawDays = get(m, 'days');
-      const days = Array.isArray(rawDays) ? rawDays.map((d) => asInt(d)) : [];
+      const days = asWeekdays(get(m, 'days'));
       const draft = new SuggestDraft({
         origin: place('origin'),
         destination: place('destination'),
@@ -357,8 +356,7 @@ function _text(v: unknown, fallback: string): string {
 export function draftFromPrefill(noResult: NoResult, seats: number): SuggestDraft {
   const prefill: Readonly<JsonMap> = noResult.suggestRoutePrefill;
   if (Object.keys(prefill).length === 0) return draftFromNoResult(noResult, seats);
-  const rawDays = get(prefill, 'daysOfWeek');
-  const days = (Array.isArray(rawDays) ? rawDays : []).map((d) => asIntOrNull(d)).filter((d): d is number => d !== null && d >= 0 && d <= 6);
+  const days = asWeekdays(get(prefill, 'daysOfWeek'));
   const w = get(prefill, 'timeWindow');
   const window: JsonMap = isMap(w) ? w : {};
   const arriveBy = asStr(get(prefill, 'arriveBy'));
@@ -383,7 +381,7 @@ export function draftFromNoResult(noResult: NoResult, seats: number): SuggestDra
   return new SuggestDraft({
     origin: _place(get(s, 'origin'), false),
     destination: _place(get(s, 'destination'), false),
-    days: typeof day === 'number' && Number.isInteger(day) ? [day] : null,
+    days: isWeekday(day) ? [day] : null,
     from: fromMin === null ? DEFAULT_FROM : minToHhmm(fromMin),
     to: toMin === null ? DEFAULT_TO : minToHhmm(Math.min(start + MAX_WINDOW_MIN, Math.max(start + MIN_NO_RESULT_WINDOW, toMin))),
     seats: asIntOrNull(get(s, 'seats')) ?? seats,

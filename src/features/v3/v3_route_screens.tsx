@@ -1,22 +1,27 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useLocale } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
 import { useShownEffect } from '../../core/use_still_shown';
 import { ShuttleTrip } from '../../models/shuttle_trip';
+import type { CargoShipment } from '../../models/v3/cargo_models';
 import { suggestionPlaceholder } from '../../models/suggestion_item';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
+import { v3Api, type V3Api } from '../../services/v3/v3_api';
+import { V3CargoApi } from '../../services/v3/v3_api_cargo';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
-import { PlaceholderScreen } from '../../widgets/placeholder_page';
+import { Icon } from '../../widgets/icon';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
 import { LazySuggestionDetailPage } from '../suggest';
-import { V3EmptyBox, V3ErrorBox, V3S } from './common';
+import { V3EmptyBox, V3ErrorBox, V3S, V3SkeletonList } from './common';
 import { V3Hooks } from './hooks';
 
 export { CargoLiveScreen, CargoTrackScreen } from './cargo';
-import { CargoDisputeScreen, CargoQrScreen, CargoShipmentScreen, type CargoDisputeScreenProps, type CargoQrScreenProps, type CargoShipmentScreenProps } from './cargo';
+import { CargoDisputeScreen, CargoQrScreen, CargoShipmentScreen, cargoQrKindFor, cargoQrTitleKey, type CargoShipmentScreenProps } from './cargo';
+import type { CargoPageArgs, CargoQrPageArgs } from './cargo_route_args';
 import { WaitlistController, WaitlistPanel } from './waitlist';
 
 /** What a trip link carries: the trip's id, and the pickup point when the link names one. */
@@ -168,12 +173,75 @@ export function CargoShipmentPage({ args }: ScreenProps<CargoShipmentScreenProps
   return <CargoShipmentScreen {...args} />;
 }
 
-/** A shipment's hand-over code; without its shipment (a link), nothing to show yet. */
-export function CargoQrPage({ args }: ScreenProps<CargoQrScreenProps | null>) {
-  return args ? <CargoQrScreen {...args} /> : <PlaceholderScreen page="phComingSoon" />;
+/** Where a cargo link that leads to none of the passenger's shipments ends: saying so, with the way back. */
+function CargoNotFound({ title }: { title: string }) {
+  const { isArabic: ar } = useLocale();
+  const navigator = useNavigator();
+  // Opened over nothing (a cold link), the way back is home.
+  const back = () => void (navigator.canPop() ? navigator.maybePop() : navigator.pushNamedAndRemoveUntil('/home', () => false));
+  return (
+    <PageScaffold title={title} testId="cargo-not-found">
+      <V3EmptyBox
+        icon="search_off"
+        title={V3S.tl(ar, 'v3CargoNotFound')}
+        subtitle={V3S.tl(ar, 'v3CargoNotFoundSub')}
+        action={
+          <button type="button" className="v3-btn-outlined" onClick={back} data-testid="cargo-not-found-back">
+            <Icon name="arrow_back" size={18} />
+            <span>{V3S.tl(ar, 'v3CargoNotFoundBack')}</span>
+          </button>
+        }
+      />
+    </PageScaffold>
+  );
 }
 
-/** Reporting a problem with a shipment; without its shipment (a link), nothing to report on. */
-export function CargoDisputePage({ args }: ScreenProps<CargoDisputeScreenProps | null>) {
-  return args ? <CargoDisputeScreen {...args} /> : <PlaceholderScreen page="phComingSoon" />;
+/**
+ * A page of one shipment: at once when the app has the shipment, else loaded by the id its link carries. A link
+ * without an id, or with one that is none of the passenger's, says that the shipment was not found.
+ */
+function CargoPageOf({ args, title, builder }: { args: CargoPageArgs; title: string; builder: (shipment: CargoShipment, api: V3Api) => ReactNode }) {
+  const api = args.api ?? v3Api;
+  const [loaded, setLoaded] = useState<CargoShipment | null>(null);
+  // Boxed, so that a thrown `undefined` still counts as a failure.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const id = args.shipment ? null : args.id;
+
+  useShownEffect(
+    (isShown) => {
+      if (id === null) return;
+      V3CargoApi.shipment(api, id).then(
+        (s) => isShown() && setLoaded(s),
+        (e: unknown) => isShown() && setFailure({ error: e }),
+      );
+    },
+    [api, id, attempt],
+  );
+
+  const shipment = args.shipment ?? loaded;
+  if (shipment) return <>{builder(shipment, api)}</>;
+  if (id === null || (failure?.error instanceof V3ApiException && failure.error.code === 'NOT_FOUND')) return <CargoNotFound title={title} />;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <PageScaffold title={title} testId="cargo-link-loading">
+      {failure === null ? <V3SkeletonList count={3} height={130} /> : <V3ErrorBox error={failure.error} onRetry={retry} />}
+    </PageScaffold>
+  );
+}
+
+/** A shipment's hand-over code: the kind asked for, else the one the shipment calls for now. */
+export function CargoQrPage({ args }: ScreenProps<CargoQrPageArgs>) {
+  const { isArabic: ar } = useLocale();
+  const title = V3S.tl(ar, args.kind === null ? 'v3CargoShipment' : cargoQrTitleKey(args.kind));
+  return <CargoPageOf args={args} title={title} builder={(shipment, api) => <CargoQrScreen shipment={shipment} kind={args.kind ?? cargoQrKindFor(shipment)} api={api} />} />;
+}
+
+/** Reporting a problem with a shipment. */
+export function CargoDisputePage({ args }: ScreenProps<CargoPageArgs>) {
+  const { isArabic: ar } = useLocale();
+  return <CargoPageOf args={args} title={V3S.tl(ar, 'v3CargoReport')} builder={(shipment, api) => <CargoDisputeScreen shipment={shipment} api={api} />} />;
 }

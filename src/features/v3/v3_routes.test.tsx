@@ -4,12 +4,16 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
+import { demoStore } from '../../../dev/backend/store';
+import { capture, failAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
+import { startDemoSession } from '../../../test/session';
 import type { Locale } from '../../../test/render';
 import { _buildRoutes } from '../../app_routes';
 import { AppNav, AppRoute, routeTable } from '../../core/navigation';
 import { ServiceContainer } from '../../core/container';
 import { ShuttleTrip } from '../../models/shuttle_trip';
+import { platform } from '../../platform';
 import { ReservationService } from '../../services/reservation_service';
 import { WalletService } from '../../services/wallet_service';
 import { V3Hooks } from './hooks/v3_hooks';
@@ -105,6 +109,63 @@ describe('V3TripLauncher', () => {
     const { nav } = open('/v3/trip', 'T1');
     await waitFor(() => expect(nav.top?.kind).toBe('sheet'));
     expect(nav.routes.some((r) => r.name === '/seat-selection' || r.name === '/v3/trip')).toBe(false);
+  });
+});
+
+describe('the cargo code and report pages opened by a link', () => {
+  beforeEach(() => {
+    // Codes run out on the app's clock; the demo server issues them by the same one.
+    demoStore.now = () => platform.clock.now();
+    return startDemoSession();
+  });
+
+  it.each<[string, unknown, Locale, string, string]>([
+    ['/v3/cargo/qr', undefined, 'en', 'Parcel', 'Parcel not found'],
+    ['/v3/cargo/qr', { kind: 'LABEL' }, 'ar', 'ملصق الطرد', 'لم نجد هذا الطرد'],
+    ['/v3/cargo/dispute', undefined, 'en', 'Report a problem', 'Parcel not found'],
+    ['/v3/cargo/dispute', { id: '' }, 'ar', 'الإبلاغ عن مشكلة', 'لم نجد هذا الطرد'],
+  ])('%s with %j says the parcel was not found, with the way back (%s)', async (route, args, locale, title, text) => {
+    const { nav } = open(route, args, locale);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('cargo-not-found-back'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['the drop-off code the paid parcel waits for', { id: 'cgo_8104' }, 'Drop-off code', 'SENDER_DROPOFF'],
+    ['the pick-up code of a parcel at its collection hub', { id: 'cgo_8103' }, 'Pick-up code', 'RECEIVER_PICKUP'],
+    ['the kind the link names', { id: 'cgo_8104', kind: 'LABEL' }, 'Parcel label', 'LABEL'],
+  ])('loads the parcel a code link names and shows %s', async (_n, args, title, kind) => {
+    const sent = capture({ under: '/api/mobile/cargo' });
+    open('/v3/cargo/qr', args);
+    expect(await screen.findByTestId('cargo-qr-code')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(sent.map((r) => `${r.at}${r.search}`)).toEqual([`GET /api/mobile/cargo/shipments/${args.id}`, `GET /api/mobile/cargo/shipments/${args.id}/qr?kind=${kind}`]);
+  });
+
+  it.each(['en', 'ar'] as const)('loads the parcel a report link names and offers the report form (%s)', async (locale) => {
+    open('/v3/cargo/dispute', { id: 'cgo_8104' }, locale);
+    expect(await screen.findByText('RVC-4821844')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: locale === 'en' ? 'Report a problem' : 'الإبلاغ عن مشكلة' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: locale === 'en' ? 'Submit report' : 'إرسال البلاغ' })).toBeInTheDocument();
+  });
+
+  it('says that a parcel the link names but the passenger has not was not found', async () => {
+    open('/v3/cargo/qr', { id: 'cgo_9999' });
+    expect(await screen.findByText('Parcel not found')).toBeInTheDocument();
+    expect(screen.queryByTestId('cargo-qr-code')).toBeNull();
+  });
+
+  it('offers a retry when the parcel could not be loaded, and loads it again', async () => {
+    let fail = true;
+    server.use(http.get(api('/api/mobile/cargo/shipments/:id'), () => (fail ? failAnswer({ status: 500, code: 'INTERNAL' }) : undefined)));
+    open('/v3/cargo/dispute', { id: 'cgo_8104' });
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByText('Parcel not found')).toBeNull();
+    fail = false;
+    await userEvent.click(retry);
+    expect(await screen.findByText('RVC-4821844')).toBeInTheDocument();
   });
 });
 

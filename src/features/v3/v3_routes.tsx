@@ -11,7 +11,7 @@ import type { IntercityBookingArgs } from './hooks';
 import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
 import { SmartSearchScreen, type SearchRouteArgs } from './search';
 import type { V3TripArgs } from './v3_route_screens';
-import type { CargoShipment } from '../../models/v3/cargo_models';
+import type { CargoQrKind, CargoShipment } from '../../models/v3/cargo_models';
 import type { CharterDetailArgs, CharterFormArgs, CharterTrackArgs } from '../charter';
 import type { CargoDisputeScreenProps, CargoLiveArgs, CargoQrScreenProps } from './cargo';
 
@@ -30,10 +30,10 @@ declare module '../../core/navigation/route_args' {
     '/v3/route-status': string | { readonly suggestionId: string } | undefined;
     /** The shipment itself, its id alone or as `{ id }`, maybe with the client to load it through. */
     '/v3/cargo/shipment': CargoShipmentRouteArgs;
-    /** A hand-over code of a shipment, on the whole screen. */
-    '/v3/cargo/qr': CargoQrScreenProps;
-    /** Reporting a problem with a shipment; closes with true once the report was received. */
-    '/v3/cargo/dispute': CargoDisputeScreenProps;
+    /** A hand-over code of a shipment, on the whole screen; a link gives the shipment's id and maybe the kind. */
+    '/v3/cargo/qr': CargoQrScreenProps | { readonly id: string | number; readonly kind?: CargoQrKind; readonly api?: V3Api };
+    /** Reporting a problem with a shipment (a link gives its id); closes with true once the report was received. */
+    '/v3/cargo/dispute': CargoDisputeScreenProps | { readonly id: string | number; readonly api?: V3Api };
     '/v3/cargo/track': { readonly number: string } | undefined;
     /** The live map of a parcel's trip on the whole screen, with the card's own controller. */
     '/v3/cargo/live': CargoLiveArgs;

@@ -95,8 +95,8 @@ describe('RouteSuggestion.fromJson', () => {
     expect(RouteSuggestion.fromJson({ momentum: {} }).momentum).toBeNull();
   });
 
-  it('reads day lists element by element', () => {
-    expect(RouteSuggestion.fromJson({ daysOfWeek: [1, '3', 'x', 4.7, null] }).daysOfWeek).toEqual([1, 3, 0, 4, 0]);
+  it('reads day lists element by element, dropping what is no weekday', () => {
+    expect(RouteSuggestion.fromJson({ daysOfWeek: [1, '3', 'x', 4.7, null, 9] }).daysOfWeek).toEqual([1, 3, 4]);
     expect(RouteSuggestion.fromJson({ daysOfWeek: '1,3' }).daysOfWeek).toEqual([]);
   });
 });

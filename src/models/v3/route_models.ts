@@ -1,7 +1,7 @@
 import type { V3Key } from '../../core/l10n';
 import { hhmmToMin } from '../suggest_core';
 import { get, isMap, type JsonMap } from '../json_util';
-import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
+import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, asWeekdays, LocText } from './v3_json';
 
 // Suggested commuter routes: the draft a passenger sends to "/routes/suggest", the suggestion as stored with its
 // support ("momentum"), its detail with a timeline and share text, similar suggestions and the result of a
@@ -12,11 +12,6 @@ const MAX_WINDOW_MIN = 240;
 
 function _sub(m: JsonMap, key: string): JsonMap {
   return asMap(get(m, key));
-}
-
-/** Day numbers element by element: numbers truncated, texts parsed, anything else 0 (kept in place). */
-function _days(v: unknown): number[] {
-  return Array.isArray(v) ? v.map((d) => asInt(d)) : [];
 }
 
 function _filled(v: string | null): v is string {
@@ -256,7 +251,7 @@ export class RouteSuggestion implements RouteSuggestionFields {
       id: asStr(get(s, 'id')),
       status: asStr(get(s, 'status'), 'OPEN'),
       stops: asMapList(get(s, 'stops')).map((x) => SuggestStop.fromJson(x)),
-      daysOfWeek: _days(get(s, 'daysOfWeek')),
+      daysOfWeek: asWeekdays(get(s, 'daysOfWeek')),
       from: asStrOrNull(get(window, 'from')),
       to: asStrOrNull(get(window, 'to')),
       arriveBy: asStrOrNull(get(s, 'arriveBy')),
@@ -385,7 +380,7 @@ export class SimilarRoute {
       asStrOrNull(get(m, 'legacySuggestedTripId')),
       asStr(get(m, 'originName')),
       asStr(get(m, 'destinationName')),
-      _days(get(m, 'daysOfWeek')),
+      asWeekdays(get(m, 'daysOfWeek')),
       asStrOrNull(get(window, 'from')),
       asStrOrNull(get(window, 'to')),
       asIntOrNull(get(m, 'riders')),

@@ -12,6 +12,7 @@ import {
   asStr,
   asStrList,
   asStrOrNull,
+  asWeekdays,
   LocText,
   parseHexColor,
 } from './v3_json';
@@ -118,6 +119,23 @@ describe('number readers', () => {
   ])('asBool(%j) is %j', (v, want) => {
     expect(asBool(v, true)).toBe(want ?? true);
     expect(asBool(v, false)).toBe(want ?? false);
+  });
+});
+
+describe('asWeekdays', () => {
+  it.each<[unknown, number[]]>([
+    [[1, 'x', 3], [1, 3]],
+    [[0, 6, 7, -1, 9], [0, 6]],
+    [['2', ' 4 ', 5.9, null, true, {}], [2, 4, 5]],
+    [[4, 0, 4], [4, 0, 4]],
+    ['1,3', []],
+    [null, []],
+  ])('reads %j as %j', (v, want) => {
+    expect(asWeekdays(v)).toEqual(want);
+  });
+
+  it('gives only weekdays, whatever the list holds', () => {
+    fc.assert(fc.property(fc.array(fc.jsonValue()), (v) => asWeekdays(v).every((d) => Number.isInteger(d) && d >= 0 && d <= 6)));
   });
 });
 
@@ -247,6 +265,7 @@ describe('no reader throws on any JSON value', () => {
     asIntOrNull,
     (v) => asDouble(v),
     asDoubleOrNull,
+    asWeekdays,
     (v) => asBool(v),
     asDate,
     (v) => LocText.from(v).t(true),

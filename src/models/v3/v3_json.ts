@@ -105,6 +105,25 @@ export function asInt(v: unknown, fallback = 0): number {
   return asIntOrNull(v) ?? fallback;
 }
 
+/** Whether a value is a weekday number: a whole number from 0 (Sunday) to 6 (Saturday). */
+export function isWeekday(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 6;
+}
+
+/**
+ * The weekdays of a list, 0 (Sunday) to 6 (Saturday), in its order: numbers truncated, texts parsed. A value that
+ * is no weekday ("x", 9, null) is dropped, never read as Sunday; anything but a list gives none.
+ */
+export function asWeekdays(v: unknown): number[] {
+  if (!Array.isArray(v)) return [];
+  const out: number[] = [];
+  for (const d of v) {
+    const n = asIntOrNull(d);
+    if (isWeekday(n)) out.push(n);
+  }
+  return out;
+}
+
 export function asDoubleOrNull(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string') return _parseNumber(v);

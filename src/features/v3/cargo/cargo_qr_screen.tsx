@@ -31,6 +31,13 @@ export function cargoQrTitleKey(kind: string) {
   return kind === 'SENDER_DROPOFF' ? 'v3QrDropoff' : kind === 'RECEIVER_PICKUP' ? 'v3QrPickup' : 'v3QrLabel';
 }
 
+/** The code a shipment calls for now, as its screen offers them: the drop-off code, the pick-up code, else the label. */
+export function cargoQrKindFor(shipment: CargoShipment): CargoQrKind {
+  if (shipment.needsSenderQr) return 'SENDER_DROPOFF';
+  if (shipment.needsReceiverQr) return 'RECEIVER_PICKUP';
+  return 'LABEL';
+}
+
 export interface CargoQrScreenProps {
   shipment: CargoShipment;
   kind: CargoQrKind;

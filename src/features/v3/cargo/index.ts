@@ -14,7 +14,7 @@ export {
   type CargoShipmentScreenProps,
 } from './cargo_shipment_screen';
 export { CargoQrController, QrRefreshPolicy } from './cargo_qr_controller';
-export { CARGO_QR_MAX, CARGO_QR_MIN, CargoQrScreen, cargoQrSide, type CargoQrScreenProps } from './cargo_qr_screen';
+export { CARGO_QR_MAX, CARGO_QR_MIN, CargoQrScreen, cargoQrKindFor, cargoQrSide, cargoQrTitleKey, type CargoQrScreenProps } from './cargo_qr_screen';
 export { CARGO_DISPUTE_MAX_PHOTOS, CARGO_DISPUTE_MAX_TEXT, CARGO_DISPUTE_MIN_TEXT, CARGO_DISPUTE_REASONS, CargoDisputeScreen, type CargoDisputeScreenProps } from './cargo_dispute_screen';
 export {
   CargoRefundKind,

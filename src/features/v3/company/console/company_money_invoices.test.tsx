@@ -122,6 +122,21 @@ describe('the invoices page', () => {
     expect(icon.style.color).toBe(count < 1 ? 'rgb(24, 160, 88)' : 'rgb(229, 72, 77)');
   });
 
+  it.each([
+    ['en', 'Paid', 'Overdue'],
+    ['ar', 'مدفوعة', 'متأخرة'],
+  ] as const)('shows a paid invoice that the server still flags overdue as paid, in green, and an unpaid one overdue, in red (%s)', async (locale, paid, late) => {
+    const paidAt = '2025-06-05T09:00:00Z';
+    const invoices = [inv('p', { status: 'PAID', overdue: true, paidAt }), inv('b', { status: 'PAID', paidAt }), inv('o', { status: 'ISSUED', overdue: true })];
+    mountPage(() => companySectionPage('invoices', deps({ money: money({ invoices }) })), { locale });
+    await screen.findByTestId('invoices');
+    const pill = (id: string) => within(screen.getByTestId(`invoice-${id}`)).getByTestId('invoice-status').querySelector('.v3-pill') as HTMLElement;
+    const ink = (id: string) => pill(id).style.getPropertyValue('--v3-pill-ink');
+    expect([pill('p').textContent, pill('o').textContent]).toEqual([paid, late]);
+    expect(ink('p')).toBe(ink('b'));
+    expect(ink('p')).not.toBe(ink('o'));
+  });
+
   it('says "No invoices yet" when only drafts are left', async () => {
     mountPage(() => companySectionPage('invoices', deps({ money: money({ invoices: [inv('f', { status: 'DRAFT' })] }) })));
     await screen.findByTestId('invoices');
@@ -169,9 +184,10 @@ describe('the invoice rules', () => {
   });
 
   it.each([
-    ['an overdue paid one', { status: 'PAID', overdue: true }, 0xffe5484d],
-    ['an overdue void one', { status: 'VOID', overdue: 'true' }, 0xffe5484d],
-  ])('%s is red whatever its status', (_what, json, color) => {
+    ['an overdue paid one is green: paid wins', { status: 'PAID', overdue: true }, 0xff18a058],
+    ['an overdue void one is red', { status: 'VOID', overdue: 'true' }, 0xffe5484d],
+    ['an overdue issued one is red', { status: 'ISSUED', overdue: true }, 0xffe5484d],
+  ])('%s', (_what, json, color) => {
     expect(invoiceStatusColor(row(json))).toBe(color);
   });
 });

@@ -52,6 +52,20 @@ describe('ActivityPage', () => {
 });
 
 describe('ActivityLog', () => {
+  it.each([
+    ['after the last page', [{ items: items(30), next: 30 }, { items: items(12, 30), next: null }]],
+    ['after the first page', [{ items: items(30), next: 30 }]],
+  ])('a refresh %s drops the rows it had and shows the first page anew', async (_name, pages: ActivityPageData[]) => {
+    const activity = vi.fn<V3CompanyConsoleApi['activity']>();
+    for (const page of pages) activity.mockResolvedValueOnce(page);
+    activity.mockResolvedValueOnce({ items: items(3, 100), next: 3 });
+    const log = new ActivityLog({ activity } as unknown as V3CompanyConsoleApi, 'corp_a');
+    for (let i = 0; i < pages.length; i++) await log._more();
+    await log._more({ reset: true });
+    expect([log.items.map((item) => item.id), log.next]).toEqual([['a100', 'a101', 'a102'], 3]);
+    expect(activity.mock.calls.at(-1)).toEqual(['corp_a', 0]);
+  });
+
   it('a refresh or a "Load more" while a page loads does nothing', async () => {
     let answer: (page: ActivityPageData) => void = () => {};
     const activity = vi.fn(() => new Promise<ActivityPageData>((resolve) => (answer = resolve)));

@@ -11,6 +11,7 @@ import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useOwnedController } from '../../../../core/use_owned_controller';
 import { useStillShown } from '../../../../core/use_still_shown';
 import { Spinner } from '../../../../widgets/common';
+import { invoiceIsOverdue } from '../../../../models/invoice_status';
 import { get } from '../../../../models/json_util';
 import { asDate, asDouble, asInt, asMap, asStr } from '../../../../models/v3/v3_json';
 import { DetailSheetController, showDetailSheet } from '../../../../widgets/detail_sheet';
@@ -368,10 +369,10 @@ export function listedInvoices(money: CompanyMoney): InvoiceRow[] {
   return money.invoices.filter((r) => r.status !== 'DRAFT');
 }
 
-/** An invoice's status words; overdue first, then the wire statuses compared exactly, anything else a draft. */
+/** An invoice's status words; overdue unless paid, then the wire statuses compared exactly, anything else a draft. */
 function _status(language: LanguageSource, row: InvoiceRow): string {
   const t = (key: ConsoleDetailsTextKey) => ConsoleDetailsTexts.t(language, key);
-  if (row.overdue) return t('cndOverdue');
+  if (invoiceIsOverdue(row)) return t('cndOverdue');
   switch (row.status) {
     case 'ISSUED':
       return t('cndDue');
@@ -384,9 +385,9 @@ function _status(language: LanguageSource, row: InvoiceRow): string {
   }
 }
 
-/** The status pill's colour: red when overdue, else the status colour. */
+/** The status pill's colour: red when overdue (a paid invoice never is), else the status colour. */
 export function invoiceStatusColor(row: InvoiceRow): Argb {
-  return row.overdue ? RED : companyStatusColor(row.status);
+  return invoiceIsOverdue(row) ? RED : companyStatusColor(row.status);
 }
 
 /** The number and the period's month, the two joined by " · ". */

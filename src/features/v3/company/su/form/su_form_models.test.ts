@@ -179,6 +179,17 @@ describe('the checks before sending', () => {
 describe('filling a draft from a trip form', () => {
   const config = SuFormConfig.fromJson({ data: { seatTypes: { options: [{ ref: 'st_old', classCode: 'STANDARD_HIACE', seats: 14, isActive: false }, { ref: 'st_hiace', classCode: 'STANDARD_HIACE', seats: 14 }] } } });
 
+  it.each([
+    [[4, 0], [4, 0]],
+    [[1, 'x', 3], [1, 3]],
+    [[9, -1, '5', null, 6], [5, 6]],
+    ['1,3', []],
+  ])('reads the weekly days %j of a copied trip as %j, dropping what is no weekday', (days, want) => {
+    const d = new SuTripDraft();
+    d.applyForm({ recurrenceType: 'WEEKLY', repeatDaysOfWeek: days }, config);
+    expect([...d.repeatDaysOfWeek]).toEqual(want);
+  });
+
   it('reads a recurring trip as one trip, keeping its recurrence, and gives it 90 minutes without an end', () => {
     const d = new SuTripDraft();
     Object.assign(d, { repeatUntil: at(2026, 5, 1), recurringRoundTrip: true, publish: false, clonedFromTripId: 'sut_9' });

@@ -1,7 +1,7 @@
 import { EgWall, cairoNow, egWall } from '../../../../../core/egypt_time';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { get, has } from '../../../../../models/json_util';
-import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, parseV3DateTime, type JsonMap } from '../../../../../models/v3/v3_json';
+import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, asWeekdays, parseV3DateTime, type JsonMap } from '../../../../../models/v3/v3_json';
 import { platform } from '../../../../../platform';
 import { SuDriver } from '../su_models';
 
@@ -328,7 +328,7 @@ export class SuTripDraft {
     this.repeatUntil = null;
     this.recurringRoundTrip = false;
     this.recurrenceType = s('recurrenceType') === 'WEEKLY' ? 'WEEKLY' : 'DAILY';
-    this.repeatDaysOfWeek = new Set(_list(get(form, 'repeatDaysOfWeek')).map((d) => asInt(d)));
+    this.repeatDaysOfWeek = new Set(asWeekdays(get(form, 'repeatDaysOfWeek')));
 
     this.priceMode = s('priceMode') === 'COMPANY_PAID' ? 'COMPANY_PAID' : 'PER_SEAT';
     const driver = s('driverUserId');
