@@ -168,10 +168,6 @@ export function IntercityShell() {
   return <LazyServiceShellPage service="travel" />;
 }
 
-/** One cargo shipment, as its route read it. */
-export function CargoShipmentPage({ args }: ScreenProps<CargoShipmentScreenProps>) {
-  return <CargoShipmentScreen {...args} />;
-}
 
 /** Where a cargo link that leads to none of the passenger's shipments ends: saying so, with the way back. */
 function CargoNotFound({ title }: { title: string }) {
@@ -194,6 +190,13 @@ function CargoNotFound({ title }: { title: string }) {
       />
     </PageScaffold>
   );
+}
+
+/** One cargo shipment, as its route read it; a link that names none says so rather than load for ever. */
+export function CargoShipmentPage({ args }: ScreenProps<CargoShipmentScreenProps>) {
+  const { isArabic: ar } = useLocale();
+  if (!args.shipment && !args.id) return <CargoNotFound title={V3S.tl(ar, 'v3CargoShipment')} />;
+  return <CargoShipmentScreen {...args} />;
 }
 
 /**

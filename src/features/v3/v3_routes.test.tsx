@@ -124,6 +124,8 @@ describe('the cargo code and report pages opened by a link', () => {
     ['/v3/cargo/qr', { kind: 'LABEL' }, 'ar', 'ملصق الطرد', 'لم نجد هذا الطرد'],
     ['/v3/cargo/dispute', undefined, 'en', 'Report a problem', 'Parcel not found'],
     ['/v3/cargo/dispute', { id: '' }, 'ar', 'الإبلاغ عن مشكلة', 'لم نجد هذا الطرد'],
+    ['/v3/cargo/shipment', undefined, 'en', 'Parcel', 'Parcel not found'],
+    ['/v3/cargo/shipment', { id: '' }, 'ar', 'الطرد', 'لم نجد هذا الطرد'],
   ])('%s with %j says the parcel was not found, with the way back (%s)', async (route, args, locale, title, text) => {
     const { nav } = open(route, args, locale);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
