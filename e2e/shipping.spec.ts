@@ -139,6 +139,31 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`a monthly limit typed as 1,500 is saved as 1500, and the team shows it so (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openShipping(page);
+    await page.getByRole('tab', { name: t.tabs[2] }).click();
+    await page.getByTestId('company-cargo').getByTestId('cargo-team').click();
+    const team = page.getByTestId('company-team');
+    await team.getByTestId('team-mem_dc_02').click();
+    const perms = page.getByTestId('member-perms');
+    await expect(perms.getByRole('heading', { name: 'Sara Mahmoud' })).toBeVisible();
+    await perms.getByTestId('perm-limit').fill('1,500');
+    await expectAccessible(page, `a member's limit typed with a thousands separator (${lang})`);
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/console/shipping-perms/mem_dc_02'));
+    await perms.getByTestId('perm-save').click();
+    expect((await sent).postDataJSON()).toMatchObject({ monthlyLimit: 1500 });
+
+    const card = team.getByTestId('team-mem_dc_02');
+    await expect(card.getByText(fill(c.cshLimit, { amount: money('1500') }), { exact: false })).toBeVisible();
+    await shots(page, `company-team-limit-${lang}`);
+    await expectAccessible(page, `the shipping team after a limit with a thousands separator (${lang})`);
+    // Opened again, the member shows what the server now holds.
+    await card.click();
+    await expect(page.getByTestId('member-perms').getByTestId('perm-limit')).toHaveValue('1500');
+    expect(errors).toEqual([]);
+  });
+
   test(`a manager's board selects parcels, shows their labels and opens the print page (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openShipping(page);

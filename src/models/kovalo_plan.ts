@@ -1,5 +1,6 @@
 import { CivilDate } from '../core/civil_date';
 import { egWall } from '../core/egypt_time';
+import { sumMoney } from '../core/money_sum';
 import { clamp, get, has, isMap, textForm, type JsonMap } from './json_util';
 import { parseIsoDateTime, readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
 
@@ -338,7 +339,7 @@ export class KovaloSkipResult {
       const date = _str(get(e, 'date'));
       return date ? new KovaloRejectedDay(date, _str(get(e, 'code')).toUpperCase(), _str(get(e, 'message'))) : null;
     });
-    const total = has(m, 'refundedTotal') ? _dbl(get(m, 'refundedTotal')) : skipped.reduce((sum, d) => sum + d.refunded, 0);
+    const total = has(m, 'refundedTotal') ? _dbl(get(m, 'refundedTotal')) : sumMoney(skipped.map((d) => d.refunded));
     return new KovaloSkipResult(skipped, rejected, total);
   }
 }

@@ -84,6 +84,8 @@ describe('the sheets\' rules', () => {
     ['999.99', 999.99],
     ['450,5', 450.5],
     [' 700 ', 700],
+    ['٥٠٠', 500],
+    ['۷۰۰٫۵', 700.5],
     ['399.99', null],
     ['1000', null],
     ['0', null],
@@ -94,6 +96,10 @@ describe('the sheets\' rules', () => {
     ['', null],
   ])('reads the offer %j on a quote of 1000 as %j', (text, offer) => {
     expect(charterCounterOffer(text, 1000)).toBe(offer);
+  });
+
+  it('reads a comma before three digits as thousands', () => {
+    expect([charterCounterOffer('1,500', 2000), charterCounterOffer('١٬٥٠٠', 2000)]).toEqual([1500, 1500]);
   });
 
   it.each<[number, number | null, boolean]>([

@@ -1,4 +1,5 @@
 import { useId, useState, type CSSProperties } from 'react';
+import { parseDecimal } from '../../core/decimal_input';
 import { formatFor } from '../../core/formatters';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -23,17 +24,14 @@ const COUNTER_FLOOR_SHARE = 0.4;
 /** A balance this much short of the amount still covers it (rounding of the two figures). */
 const WALLET_SLACK = 0.001;
 
-const _DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
 /**
- * The offer typed into the counter sheet, or none when it does not read or lies outside the bounds: above 0,
- * below the quote and at least 40 % of it. A comma is a decimal point, so "450,5" is 450.5 and "1,500" is 1.5.
+ * The offer typed into the counter sheet, read as every amount of the app is ("450,5" is 450.5, "1,500" is
+ * 1500, "٥٠٠" is 500), or none when it does not read or lies outside the bounds: above 0, below the quote and at
+ * least 40 % of it.
  */
 export function charterCounterOffer(text: string, quote: number): number | null {
-  const t = text.trim().replaceAll(',', '.');
-  if (!_DECIMAL.test(t)) return null;
-  const amount = Number(t);
-  if (!Number.isFinite(amount) || amount <= 0 || amount >= quote || amount < quote * COUNTER_FLOOR_SHARE) return null;
+  const amount = parseDecimal(text);
+  if (amount === null || amount <= 0 || amount >= quote || amount < quote * COUNTER_FLOOR_SHARE) return null;
   return amount;
 }
 

@@ -128,6 +128,15 @@ describe('the batch screen', () => {
     expect(screen.getByTestId('bulk-withdraw')).toBeEnabled();
   });
 
+  it('ships the rows of a member that add up to exactly the approval amount, with the plain confirmation', async () => {
+    server();
+    open(MEMBER, detail('DRAFT', [row(1, { price: 256.04 }), row(2, { price: 0.1 }), row(3, { price: 243.86 })]));
+    const submit = await screen.findByTestId('bulk-submit');
+    expect(submit).toHaveTextContent('Ship 3 parcels · EGP 500');
+    await userEvent.click(submit);
+    expect(await screen.findByTestId('ship-confirm')).toHaveTextContent('Ship 3 parcels?');
+  });
+
   it('keeps the draft and says why when shipping fails', async () => {
     server({ submit: () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' }) });
     open(MANAGER, detail('DRAFT'));

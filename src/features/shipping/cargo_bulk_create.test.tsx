@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
@@ -75,14 +75,20 @@ describe('picked files', () => {
   });
 });
 
+/** A quote opened on the first row and never closed, then `n` plain rows. */
+const unclosed = (n: number) => `ref,address\nR-0,"12 Nile St\n${Array.from({ length: n }, (_, i) => `R-${i + 1},5 Tahrir`).join('\n')}`;
+
 describe('CSV rows', () => {
-  it.each<[string, string, number]>([
+  it.each<[string, string, number | null]>([
     ['a header only', 'ref,name,phone\n', 0],
     ['nothing', '  \n ', 0],
     ['two rows, CRLF', 'h\r\na,b\r\nc,d\r\n', 2],
     ['blank and comma-only lines', 'h\n\na,b\n,,,\n  \nc,d', 2],
     ['a quoted address with a line break', 'ref,address\nR-1,"12 Nile St\nfloor 3"\nR-2,5 Tahrir', 2],
     ['a CR-only file', 'h\ra\rb', 2],
+    ['a quote inside a field, not around it', 'ref,address\nR-1,12 "Nile" St', 1],
+    ['a quote that never closes', unclosed(600), null],
+    ['a last field without its closing quote', 'ref,address\nR-1,"12 Nile St', null],
   ])('%s', (_case, text, n) => {
     expect(bulkCsvRows(text)).toBe(n);
   });
@@ -97,6 +103,7 @@ describe('what "Check and price" sends', () => {
     ['501 typed rows', { fileMode: false, rows: rows(501), csv: '', xlsx: null, maxRows: 500 }, '501 rows: one import takes up to 500 parcels. Split the file.'],
     ['a header-only CSV', { fileMode: true, rows: [], csv: ' h\n', xlsx: null, maxRows: 500 }, { csv: ' h\n' }],
     ['a CSV above the template limit', { fileMode: true, rows: [], csv: 'h\na\nb\nc', xlsx: null, maxRows: 2 }, '3 rows: one import takes up to 2 parcels. Split the file.'],
+    ['a CSV whose quote never closes', { fileMode: true, rows: [], csv: unclosed(600), xlsx: null, maxRows: 500 }, 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.'],
     ['Excel, never counted', { fileMode: true, rows: [], csv: '', xlsx: 'UEsDBA==', maxRows: 0 }, { xlsx: 'UEsDBA==' }],
     ['typed rows with Excel left in file mode', { fileMode: false, rows: rows(1), csv: '', xlsx: 'UEsDBA==', maxRows: 500 }, 'rows'],
   ])('%s', (_case, input, expected) => {
@@ -137,7 +144,7 @@ describe('the new bulk order screen', () => {
   function server(preview: () => Response = dataAnswer(DETAIL)): SentRequest[] {
     return capture({ under: '/api/mobile/', answer: (r) => (r.method === 'POST' ? preview() : dataAnswer({ csv: 'h\n', columnInfo: [], maxRows: 500, files: {} })()) });
   }
-  const open = () => mountPage(() => <BulkCreateScreen co={CO} />, { appNav: true, routes: new Map([[BULK_ROW_ROUTE, RowRoute], ['/shipping/company/bulk/batch', () => <h1>batch</h1>]]) });
+  const open = (locale: 'en' | 'ar' = 'en') => mountPage(() => <BulkCreateScreen co={CO} />, { appNav: true, locale, routes: new Map([[BULK_ROW_ROUTE, RowRoute], ['/shipping/company/bulk/batch', () => <h1>batch</h1>]]) });
 
   beforeEach(async () => {
     await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -187,6 +194,19 @@ describe('the new bulk order screen', () => {
     await waitFor(() => expect(seen.some((r) => r.method === 'POST')).toBe(true));
     expect(seen.find((r) => r.method === 'POST')!.body).toEqual({ branchId: 'br_cai', xlsx: 'AQID', title: 'Monday' });
     expect(ready).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['en', 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.'],
+    ['ar', 'في نص CSV علامة تنصيص لا تُغلق، فلا يمكن قراءة صفوفه. أغلقها أو احذفها ثم حاول مجدداً.'],
+  ] as const)('refuses a CSV text whose quote never closes before sending it (%s)', async (locale, message) => {
+    const seen = server();
+    open(locale);
+    await userEvent.click(await screen.findByTestId('bulk-mode-csv'));
+    fireEvent.input(screen.getByTestId('bulk-csv'), { target: { value: unclosed(600) } });
+    await userEvent.click(screen.getByTestId('bulk-preview'));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it('keeps what was typed when the preview fails, and clears an Excel pick from the CSV box', async () => {

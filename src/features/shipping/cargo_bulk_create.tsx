@@ -84,13 +84,15 @@ export async function readBulkFile(doc: PickedDocument): Promise<BulkPickedFile>
 
 /**
  * The parcel rows of a CSV text: its records, not its lines, so that a quoted address holding a line break is one
- * row; empty and comma-only records are skipped, and the header is not a row.
+ * row; empty and comma-only records are skipped, and the header is not a row. None when a quote never closes: the
+ * rest of the text would then be one field, and the rows could not be counted.
  */
-export function bulkCsvRows(text: string): number {
+export function bulkCsvRows(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  const records = Papa.parse<string[]>(trimmed, { skipEmptyLines: 'greedy' }).data;
-  return Math.max(0, records.length - 1);
+  const parsed = Papa.parse<string[]>(trimmed, { skipEmptyLines: 'greedy' });
+  if (parsed.errors.some((e) => e.code === 'MissingQuotes')) return null;
+  return Math.max(0, parsed.data.length - 1);
 }
 
 /** The template made on the device: one byte-order mark, then the server's text as it came. */
@@ -115,6 +117,7 @@ export function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput):
   if (fileMode ? csv.trim() === '' && xlsx === null : rows.length === 0) return t(ctx, 'blkNeedOne');
   // The server counts an Excel file's rows.
   const n = !fileMode ? rows.length : xlsx === null ? bulkCsvRows(csv) : 0;
+  if (n === null) return t(ctx, 'blkCsvQuote');
   if (n > maxRows) return t(ctx, 'blkTooMany', { n: String(n), max: String(maxRows) });
   if (!fileMode) return { rows: rows.map((r) => r.toJson()) };
   return xlsx !== null ? { xlsx } : { csv };

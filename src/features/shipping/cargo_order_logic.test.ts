@@ -36,6 +36,15 @@ describe('the order body', () => {
     expect(body).toMatchObject({ receiver: { name: 'Aya', phone: '01011112222' }, ...values });
   });
 
+  it.each([
+    ['1,500', 1500],
+    ['١٬٥٠٠', 1500],
+    ['12,345.5', 12345.5],
+    ['1,5', 1.5],
+  ])('sends a cash on delivery typed %j as %s', (cod, codAmount) => {
+    expect(companyOrderBody(draft({}, { cod })).codAmount).toBe(codAmount);
+  });
+
   it.each(['0', 'abc', ''])('sends no cash on delivery for %j', (cod) => {
     expect(companyOrderBody(draft({}, { cod }))).not.toHaveProperty('codAmount');
   });

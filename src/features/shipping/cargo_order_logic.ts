@@ -1,7 +1,8 @@
 import { CompanyShipTexts } from '../../core/l10n/company_ship_strings';
 import type { LanguageSource } from '../../core/l10n';
+import { parseDecimal } from '../../core/decimal_input';
 import type { JsonMap } from '../../models/json_util';
-import { parseDecimal, shPhoneOk, type ParcelJson } from './parcel_fields';
+import { shPhoneOk, type ParcelJson } from './parcel_fields';
 
 // The rules of the single company order, kept apart from the screen so each mode's body can be checked alone.
 

@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import type { LanguageSource } from '../../core/l10n';
+import { parseDecimal } from '../../core/decimal_input';
 import type { JsonMap } from '../../models/json_util';
-import { parseDecimal } from './parcel_fields';
 import type { CompanyAccess, ShipBranch } from './ship_access';
 import { PalletLine, type BoardRow, type TransferQuote } from './ship_models';
 

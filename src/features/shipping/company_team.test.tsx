@@ -128,6 +128,22 @@ describe('one member', () => {
     expect(puts(seen)[0].body).toMatchObject({ monthlyLimit: 1500.5, approvalAbove: null });
   });
 
+  it.each([
+    ['1,500', '1,000', 1500, 1000],
+    ['١٬٥٠٠', '۲,۵۰۰.۵', 1500, 2500.5],
+    ['1,5', '12,345.5', 1.5, 12345.5],
+  ])('reads %j and %j with their thousands and decimal marks', async (limitText, approvalText, monthlyLimit, approvalAbove) => {
+    const seen = server({});
+    open(member('m_2'));
+    await userEvent.clear(screen.getByTestId('perm-limit'));
+    await userEvent.type(screen.getByTestId('perm-limit'), limitText);
+    await userEvent.clear(screen.getByTestId('perm-approval'));
+    await userEvent.type(screen.getByTestId('perm-approval'), approvalText);
+    await userEvent.click(screen.getByTestId('perm-save'));
+    await waitFor(() => expect(puts(seen)).toHaveLength(1));
+    expect(puts(seen)[0].body).toMatchObject({ monthlyLimit, approvalAbove });
+  });
+
   it('sends both amounts as null when both fields are empty', async () => {
     const seen = server({});
     open(member('m_2'));
@@ -141,6 +157,7 @@ describe('one member', () => {
   it.each([
     ['a negative amount', 'perm-limit', '-5', 'perm-save'],
     ['text', 'perm-approval', 'abc', 'perm-save'],
+    ['a grouping that is not of thousands', 'perm-limit', '1,50,000', 'perm-save'],
     ['a negative amount before a reset', 'perm-limit', '-5', 'perm-reset'],
   ])('refuses %s and sends nothing', async (_name, field, text, button) => {
     const seen = server({});

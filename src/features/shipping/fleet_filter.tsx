@@ -6,6 +6,7 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { FleetDispatchTexts, type FleetDispatchTextKey } from '../../core/l10n/fleet_dispatch_strings';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
+import { parseDecimal } from '../../core/decimal_input';
 import { platform, type PickerDay } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -15,7 +16,6 @@ import { cargoStatusLabel } from '../v3/cargo';
 import { fleetKg } from './fleet_dispatch';
 import { fleetParseDay, type PoolFilter } from './fleet_models';
 import { fleetDayLabel, fleetServiceLevelLabel } from './fleet_ui';
-import { parseDecimal } from './parcel_fields';
 import type { ShipBranch } from './ship_access';
 import { ShipNotice, ShipSection, shSizeLabel } from './ship_ui';
 import './fleet_routes.css';

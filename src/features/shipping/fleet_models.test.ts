@@ -115,6 +115,8 @@ describe('fleet readers', () => {
     });
     expect([s.countOf('PARCEL'), s.sumOf('PARCEL'), s.sumOf('FEE'), s.countOf('TRANSFER'), s.sumOf('TRANSFER'), s.net, s.balance]).toEqual([2, 75.5, 15, 0, 0, 900, null]);
     expect(s.contractLines.map((l) => l.amount)).toEqual([12.5, -20, 2.5]);
+    const cents = ShipStatement.fromJson({ lines: [{ kind: 'FEE', amount: 0.1 }, { kind: 'FEE', amount: 0.2 }] });
+    expect(cents.sumOf('FEE')).toBe(0.3);
   });
 
   it.each([

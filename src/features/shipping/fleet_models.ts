@@ -1,4 +1,5 @@
 import { CivilDate } from '../../core/civil_date';
+import { sumMoney } from '../../core/money_sum';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { INVOICE_PAID } from '../../models/invoice_status';
 import type { LatLng } from '../../models/lat_lng';
@@ -303,9 +304,7 @@ export class ShipStatement {
   }
 
   sumOf(kind: string): number {
-    let sum = 0.0;
-    for (const l of this.lines) if (l.kind === kind) sum += l.amount;
-    return sum;
+    return sumMoney(this.lines.filter((l) => l.kind === kind).map((l) => l.amount));
   }
 
   /** The fee and credit lines, in line order. */

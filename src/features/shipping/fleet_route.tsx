@@ -7,6 +7,7 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { FleetRouteTexts } from '../../core/l10n/fleet_route_strings';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
+import { parseDecimal } from '../../core/decimal_input';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
@@ -19,7 +20,6 @@ import { fleetCodConfirm, fleetRoute, fleetRouteOrder, fleetRouteSummary, fleetS
 import type { DaySummary, FleetRoute, FleetStop } from './fleet_models';
 import { FleetPullArea, FleetRouteHeader } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetFailureLabel, fleetStopColor, fleetStopLabel } from './fleet_ui';
-import { parseDecimal } from './parcel_fields';
 import type { CompanyAccess } from './ship_access';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shMoney, shSnack } from './ship_ui';
 import './fleet_routes.css';

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import fc from 'fast-check';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../../../test/nav';
@@ -8,47 +7,8 @@ import { renderWithContainer, type Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
 import { AddressBook } from '../address_book';
 import { ALL_PARCEL_TIER_CODES } from './parcel_size';
-import { ParcelFields, ParcelForm, PersonFields, parseDecimal, shPhoneOk, type TextValue } from './parcel_fields';
+import { ParcelFields, ParcelForm, PersonFields, shPhoneOk, type TextValue } from './parcel_fields';
 import { ValueNotifier } from '../../core/change_notifier';
-
-describe('parseDecimal', () => {
-  it.each([
-    [' ٢٫٥ ', 2.5],
-    ['1,5', 1.5],
-    ['1.5', 1.5],
-    ['-3', -3],
-    ['+4.25', 4.25],
-    ['1e3', 1000],
-    ['.5', 0.5],
-    ['٠٫٧٥', 0.75],
-    ['1,250.5', null],
-    ['Infinity', null],
-    ['1e400', null],
-    ['NaN', null],
-    ['', null],
-    ['   ', null],
-    ['0x1A', null],
-    ['12 kg', null],
-    ['۲٫۵', null],
-    ['1..2', null],
-  ])('%j reads %s', (text, value) => {
-    expect(parseDecimal(text)).toBe(value);
-  });
-
-  it('never throws and never gives a value that is not finite', () => {
-    const chars = fc.constantFrom(...'0123456789٠١٢٣٤٥٦٧٨٩.,٫+-eE xI'.split(''));
-    fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.array(chars).map((a) => a.join(''))), (text) => {
-        const n = parseDecimal(text);
-        return n === null || Number.isFinite(n);
-      }),
-    );
-  });
-
-  it('reads every finite number as written in Latin digits', () => {
-    fc.assert(fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => Object.is(parseDecimal(String(x)), x === 0 ? Number(String(x)) : x)));
-  });
-});
 
 describe('shPhoneOk', () => {
   it.each([
@@ -100,6 +60,8 @@ describe('ParcelForm', () => {
     ['0', undefined],
     ['', undefined],
     ['1,5', 1.5],
+    ['1,500', 1500],
+    ['۱۲٫۵', 12.5],
     ['٣٠٠', 300],
   ])('sends a declared value of %j as %s', (declared, value) => {
     const f = form('1', ' books ');

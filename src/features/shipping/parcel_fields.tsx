@@ -1,10 +1,10 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../core/change_notifier';
+import { NOT_DECIMAL_INPUT, parseDecimal } from '../../core/decimal_input';
 import { formatFor } from '../../core/formatters';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { ShippingParcelTexts } from '../../core/l10n/shipping_parcel_strings';
 import { useNavigator } from '../../core/navigation';
-import { parseDecimalText } from '../../models/json_util';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import { AddressBook, showContactPicker } from '../address_book';
@@ -12,28 +12,7 @@ import { checkParcel, PARCEL_TIERS, parcelTier } from './parcel_size';
 import { shSizeLabel, ShipSection } from './ship_ui';
 import './parcel_fields.css';
 
-// The parcel description every shipping form shares, its number reader, and the person section with the
-// saved-contacts picker.
-
-const _ARABIC_ZERO = 0x0660;
-const _ARABIC_DECIMAL = 0x066b;
-
-/**
- * A decimal typed in Latin or Arabic-Indic digits, with "." , "," or the Arabic decimal separator as its decimal mark (never a thousands
- * mark); none for anything else, and never an infinity. Strict grammar, so "0x1A" or blanks are not numbers.
- */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  let rewritten = '';
-  for (const ch of t) {
-    const code = ch.codePointAt(0)!;
-    if (code >= _ARABIC_ZERO && code <= _ARABIC_ZERO + 9) rewritten += String(code - _ARABIC_ZERO);
-    else if (code === _ARABIC_DECIMAL || ch === ',') rewritten += '.';
-    else rewritten += ch;
-  }
-  return parseDecimalText(rewritten);
-}
+// The parcel description every shipping form shares, and the person section with the saved-contacts picker.
 
 /** At least 10 digits, Latin or Arabic-Indic; everything else is ignored. */
 export function shPhoneOk(text: string): boolean {
@@ -43,7 +22,6 @@ export function shPhoneOk(text: string): boolean {
 /** An editable text of a form, shared by the form and its field. */
 export type TextValue = ValueNotifier<string>;
 
-const _NOT_WEIGHT = /[^0-9.,\u0660-\u0669\u066B]/g;
 const _NOT_PHONE = /[^0-9\u0660-\u0669+ ]/g;
 const CONTENTS_MAX = 300;
 
@@ -198,7 +176,7 @@ export function ParcelFields({ form, allowed, maxKg, onChanged }: ParcelFieldsPr
       <p className="parcel-size-line">
         {t('shpMaxSize')}: <bdi>{tier?.dimsLabel ?? ''} cm</bdi> · {t('shpMaxWeight')} <bdi>{fmt.number(Math.round(maxKg))} kg</bdi>
       </p>
-      <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={_NOT_WEIGHT} inputMode="decimal" onEdit={changed} />
+      <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={NOT_DECIMAL_INPUT} inputMode="decimal" onEdit={changed} />
       <ShipTextField label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />
       <ShipTextField label={t('shpDeclaredValue')} value={form.declared} testId="parcel-declared" inputMode="decimal" onEdit={changed} />
       <label className="parcel-switch">

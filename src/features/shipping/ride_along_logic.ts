@@ -3,10 +3,11 @@ import { cairoToday, EgWall } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
 import type { LanguageSource } from '../../core/l10n';
 import { ShippingShuttleTexts, type ShippingShuttleTextKey } from '../../core/l10n/shipping_shuttle_strings';
+import { parseDecimal } from '../../core/decimal_input';
 import type { JsonMap } from '../../models/json_util';
 import type { OnDemandServiceInfo } from '../../models/on_demand_models';
 import { estimateParcel } from '../on_demand';
-import { parseDecimal, shPhoneOk } from './parcel_fields';
+import { shPhoneOk } from './parcel_fields';
 import type { RideOption, RideRules, RideView } from './ride_along_models';
 import { shMoney, shTime } from './ship_ui';
 

@@ -1,3 +1,4 @@
+import { sumMoney } from '../../core/money_sum';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
 
@@ -301,9 +302,9 @@ export class BulkDetail {
     return this.items.length - this.validCount;
   }
 
-  /** EGP over the valid rows. */
+  /** EGP over the valid rows, added in piastres. */
   get validTotal(): number {
-    return this.items.reduce((sum, i) => (i.valid ? sum + i.price : sum), 0);
+    return sumMoney(this.items.filter((i) => i.valid).map((i) => i.price));
   }
 
   get duplicateRefs(): number {

@@ -195,6 +195,13 @@ describe('BulkDetail', () => {
     expect([detail([]).validCount, detail([]).validTotal]).toEqual([0, 0]);
   });
 
+  it.each([
+    [[256.04, 0.1, 243.86], 500],
+    [[0.1, 0.2], 0.3],
+  ])('totals the prices %j to exactly %s', (prices, total) => {
+    expect(detail(prices.map((price) => ({ price }))).validTotal).toBe(total);
+  });
+
   it('groups errors by field, counting errors, largest first, with the texts of the first error met', () => {
     const d = detail([
       { errors: [err('phone', 'bad', 'Phone is wrong', 'الهاتف خطأ'), err('reference', 'duplicate')] },

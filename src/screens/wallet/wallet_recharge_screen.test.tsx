@@ -39,7 +39,8 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 describe('the recharge inputs and answers', () => {
   it.each([
     ['12.50', '12.50'],
-    ['١٢٣٫٥', '1235'],
+    ['١٢٣٫٥', '123.5'],
+    ['1,500', '1,500'],
     ['۴۵.٥', '45.5'],
     ['1a-2 b', '12'],
     ['-3e5', '35'],
@@ -61,6 +62,8 @@ describe('the recharge inputs and answers', () => {
     ['5.', 5],
     [' 100 ', 100],
     ['250.755', 250.755],
+    ['1,500', 1500],
+    ['1,5', 1.5],
   ])('the amount text %j is %j', (text, amount) => expect(parseRechargeAmount(text)).toBe(amount));
 
   it.each([

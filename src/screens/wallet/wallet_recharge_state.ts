@@ -1,4 +1,6 @@
+import { latinDigits } from '../../core/auth_input';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { latinDecimalInput, parseDecimal } from '../../core/decimal_input';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import type { WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';
@@ -23,33 +25,20 @@ export interface ReceiptImage {
   readonly bytes: Uint8Array;
 }
 
-const _ARABIC_INDIC_ZERO = 0x0660;
-const _EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
-
-/** Arabic-Indic and extended Arabic-Indic digits as 0-9; every other character as it is. */
-export function westernDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (ch) => {
-    const code = ch.charCodeAt(0);
-    return String(code >= _EXTENDED_ARABIC_INDIC_ZERO ? code - _EXTENDED_ARABIC_INDIC_ZERO : code - _ARABIC_INDIC_ZERO);
-  });
-}
-
-/** What may be typed in the amount: the digits 0-9 and ".". */
+/** What may be typed in the amount: the digits 0-9, "." (also for "٫") and the comma that groups thousands. */
 export function filterAmountInput(text: string): string {
-  return westernDigits(text).replace(/[^0-9.]/g, '');
+  return latinDecimalInput(text);
 }
 
 /** What may be typed in the sender's number: the digits 0-9, "+" and the space. */
 export function filterSenderInput(text: string): string {
-  return westernDigits(text).replace(/[^0-9+ ]/g, '');
+  return latinDigits(text).replace(/[^0-9+ ]/g, '');
 }
 
 /** The amount typed, or none when it is no number above 0 (empty, "1.2.3", "0"). */
 export function parseRechargeAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const n = parseDecimal(text);
+  return n !== null && n > 0 ? n : null;
 }
 
 /** The receipt's type by its name: "image/png" only for a name ending in lower-case ".png". */

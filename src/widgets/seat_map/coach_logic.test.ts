@@ -80,6 +80,7 @@ describe('CoachLogic.total and SeatPref', () => {
     const prices: Record<string, number> = { '2': 150 };
     expect(CoachLogic.total(['1', '2', '3'], (id) => prices[id] ?? null, 100)).toBe(350);
     expect(CoachLogic.total([], () => 1, 100)).toBe(0);
+    expect(CoachLogic.total(['1', '2'], (id) => (id === '1' ? 0.1 : null), 0.2)).toBe(0.3);
   });
 
   it('matches window and aisle seats by their flags, any seat for any', () => {

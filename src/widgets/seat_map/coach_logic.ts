@@ -1,4 +1,5 @@
 import { EnumMember, enumValues } from '../../core/enum_class';
+import { sumMoney } from '../../core/money_sum';
 import type { CoachDeck, CoachItem, CoachLayout } from './coach_layout';
 
 // Picking seats that sit together: an unbroken run first, then one physical row across gaps and the aisle,
@@ -125,8 +126,6 @@ export const CoachLogic = {
 
   /** The sum of the seats' prices, the base price standing in for a seat without one. */
   total(ids: Iterable<string>, priceOf: (id: string) => number | null | undefined, base: number): number {
-    let sum = 0;
-    for (const id of ids) sum += priceOf(id) ?? base;
-    return sum;
+    return sumMoney(Array.from(ids, (id) => priceOf(id) ?? base));
   },
 };

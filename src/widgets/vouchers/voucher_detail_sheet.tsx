@@ -13,6 +13,7 @@ import { VoucherCodeActions } from './voucher_actions';
 import { isReferralVoucher, redemptionsFor, voucherDate, voucherDateLabel, voucherDateTimeLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft } from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, VOUCHER_RED, VoucherConditions, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import { sumMoney } from '../../core/money_sum';
 import './voucher_detail_sheet.css';
 
 const GREEN = 0xff18a058;
@@ -109,7 +110,7 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
   const referral = isReferralVoucher(voucher);
   const days = voucherDaysLeft(voucher);
   const own = redemptionsFor(voucher, vouchers.used);
-  const saved = own.reduce((sum, r) => sum + voucherNum(get(r, 'discountAmount')), 0);
+  const saved = sumMoney(own.map((r) => voucherNum(get(r, 'discountAmount'))));
   const accent = voucherAccent(voucher);
   const start = voucherDate(get(voucher, 'startAt'));
   const end = voucherDate(get(voucher, 'endAt'));

@@ -69,6 +69,8 @@ describe('groupUsedByMonth', () => {
       [2026, 3, 1, 2],
       [1970, 1, 1, 1],
     ]);
+    const cents = [0.1, 0.2].map((discountAmount) => ({ redeemedAt: '2026-03-03T10:00:00Z', discountAmount }));
+    expect(groupUsedByMonth(cents).map((g) => g.total)).toEqual([0.3]);
   });
 
   it('never throws on any voucher object', () => {

@@ -5,6 +5,7 @@ import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { _num } from '../../services/voucher_service';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
+import { sumMoney } from '../../core/money_sum';
 
 // Pure helpers over the server's voucher objects: dates, days left, order, worth and month groups. None of them
 // changes a voucher or throws on a missing or malformed key.
@@ -98,8 +99,8 @@ export function groupUsedByMonth(used: readonly JsonMap[]): VoucherMonthGroup[] 
       groups.push(last);
     }
     last.vouchers.push(v);
-    last.total += voucherNum(get(v, 'discountAmount'));
   }
+  for (const g of groups) g.total = sumMoney(g.vouchers.map((v) => voucherNum(get(v, 'discountAmount'))));
   return groups;
 }
 
@@ -167,13 +168,13 @@ export function voucherMonthLabel(year: number, month: number, arabic: boolean):
 /** What the redemptions of the current Egypt month saved, in EGP. */
 export function savedThisMonth(redemptions: readonly JsonMap[]): number {
   const now = egWall(platform.clock.now())!;
-  let sum = 0;
+  const amounts: number[] = [];
   for (const r of redemptions) {
     const at = voucherDate(get(r, 'redeemedAt'));
     const w = at ? egWall(at) : null;
-    if (w && w.year === now.year && w.month === now.month) sum += voucherNum(get(r, 'discountAmount'));
+    if (w && w.year === now.year && w.month === now.month) amounts.push(voucherNum(get(r, 'discountAmount')));
   }
-  return sum;
+  return sumMoney(amounts);
 }
 
 export interface VoucherBadge {

@@ -120,6 +120,7 @@ export const BULK_EN = {
   blkPreviewNote: 'Nothing ships yet: you review every row and its price first.',
   blkNeedOne: 'Add at least one parcel.',
   blkTooMany: '{n} rows: one import takes up to {max} parcels. Split the file.',
+  blkCsvQuote: 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.',
   blkTooBig: 'The file is too big (max {mb} MB).',
   blkNoBranch: 'None of the company\'s branches is open: a bulk order leaves from an open branch.',
   blkTplIntro: 'Every parcel field, one row per parcel, up to {max} rows. Headers in English or Arabic.',

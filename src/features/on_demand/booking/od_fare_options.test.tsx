@@ -40,6 +40,7 @@ describe('the fare control', () => {
     // Arabic-Indic digits and the Arabic decimal separator are the number they show.
     ['٩٢٫٥', 92.5],
     ['72.5', 72.5],
+    ['72,5', 72.5],
   ])('typing %j and Set leaves the fare at %s', async (typed, fare) => {
     const c = await fareControl();
     const field = await openTyped();
@@ -50,12 +51,12 @@ describe('the fare control', () => {
     expect(c.fare).toBe(Math.min(fare, 250));
   });
 
-  it('lets only digits and the point into the field, and Cancel changes nothing', async () => {
+  it('lets only digits and the decimal marks into the field, and Cancel changes nothing', async () => {
     const c = await fareControl();
     const field = await openTyped();
     await userEvent.clear(field);
     await userEvent.type(field, '-9a0,5 ');
-    expect(field).toHaveValue('905');
+    expect(field).toHaveValue('90,5');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect([c.fare, c.fareEdited]).toEqual([85, false]);
   });

@@ -1,14 +1,13 @@
 import { useId, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { latinDecimalInput, parseDecimal } from '../../../core/decimal_input';
 import { EgWall, egWall } from '../../../core/egypt_time';
 import { showSafeDialog, showSafeSheet, useNavigator } from '../../../core/navigation';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { useStillShown, type StillShown } from '../../../core/use_still_shown';
-import { parseDecimalText } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
-import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
@@ -34,11 +33,6 @@ const OD_SCHEDULE_DEFAULT_AHEAD_MS = 60 * MINUTE_MS;
 /** The typed fare's first text: without decimals for a whole fare, else with one. */
 export function _fareText(fare: number): string {
   return Number.isInteger(fare) ? String(fare) : fare.toFixed(1);
-}
-
-/** What the fare field lets through: the digits 0-9 and the point (Arabic-Indic digits and decimal separator converted). */
-export function _fareInput(text: string): string {
-  return latinDigits(text).replace(/\u066b/g, '.').replace(/[^0-9.]/g, '');
 }
 
 const _DialogActions = function DialogActions({ children }: { children: ReactNode }) {
@@ -73,7 +67,7 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
       style={{ background: css(odCard(ctx)) }}
       onSubmit={(e) => {
         e.preventDefault();
-        navigator.pop(parseDecimalText(text) ?? undefined);
+        navigator.pop(parseDecimal(text) ?? undefined);
       }}
       data-testid="od-fare-dialog"
     >
@@ -92,7 +86,7 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
             value={text}
             aria-describedby={`${id}-range`}
             style={{ color: css(odText(ctx)), fontSize: scaledPx(20) }}
-            onChange={(e) => setText(_fareInput(e.target.value))}
+            onChange={(e) => setText(latinDecimalInput(e.target.value))}
             data-testid="od-fare-field"
           />
         </div>

@@ -1,3 +1,4 @@
+import { sumMoney } from '../../../core/money_sum';
 import { get, isMap } from '../../../models/json_util';
 import { _n, _s } from '../../../models/od_readers';
 import { PassengerApiException } from '../../../services/passenger_api';
@@ -100,7 +101,7 @@ export function odCountdown(seconds: number): string {
 /** What the fee block shows as due: the server's amount when above 0, else the sum of the items. */
 export function odTotalDue(issue: Pick<OdTrustIssue, 'amountDue' | 'fees'>): number {
   if (issue.amountDue > 0) return issue.amountDue;
-  return Math.round(issue.fees.reduce((sum, f) => sum + f.amount, 0) * 100) / 100;
+  return sumMoney(issue.fees.map((f) => f.amount));
 }
 
 /** The ride whose fees are paid: the first item that names one; none when no item does. */

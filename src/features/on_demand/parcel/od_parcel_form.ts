@@ -1,11 +1,12 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { latinDecimalInput } from '../../../core/decimal_input';
 import { Formatters } from '../../../core/formatters';
 import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';
-import { estimateParcel, PARCEL_ESTIMATE_NONE, parcelNum, parcelSwitch, parseTypedAmount, typedDecimal, type ParcelEstimate } from './parcel_estimate';
+import { estimateParcel, PARCEL_ESTIMATE_NONE, parcelNum, parcelSwitch, parseTypedAmount, type ParcelEstimate } from './parcel_estimate';
 
 // The parcel order form: its values, the price that follows them, the checks before sending and the order body.
 
@@ -51,9 +52,9 @@ export class ParcelOrderForm extends ChangeNotifier {
     return this._texts[field];
   }
 
-  /** Number fields keep only 0-9 and "." (Arabic-Indic digits and the Arabic separator converted). */
+  /** Number fields keep only 0-9, "." and "," (Arabic-Indic digits and the Arabic separator converted). */
   setText(field: ParcelText, value: string): void {
-    this._texts[field] = NUMERIC.has(field) ? typedDecimal(value) : value;
+    this._texts[field] = NUMERIC.has(field) ? latinDecimalInput(value) : value;
     this.notifyListeners();
   }
 

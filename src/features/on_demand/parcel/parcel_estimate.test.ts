@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { estimateParcel, parseTypedAmount, PARCEL_ESTIMATE_NONE, roundToHalf, typedDecimal, type ParcelEstimateInput } from './parcel_estimate';
+import { latinDecimalInput } from '../../../core/decimal_input';
+import { estimateParcel, parseTypedAmount, PARCEL_ESTIMATE_NONE, roundToHalf, type ParcelEstimateInput } from './parcel_estimate';
 
 const CONFIG = {
   minimumFare: 25,
@@ -73,8 +74,10 @@ describe('typed amounts', () => {
     ['12.5 kg', '12.5', 12.5],
     ['', '', 0],
     ['1.2.3', '1.2.3', 0],
+    ['1,500', '1,500', 1500],
+    ['٢,٥', '2,5', 2.5],
   ])('reads %j as %j, worth %s', (typed, kept, value) => {
-    expect(typedDecimal(typed)).toBe(kept);
+    expect(latinDecimalInput(typed)).toBe(kept);
     expect(parseTypedAmount(typed)).toBe(value);
   });
 });

@@ -1,6 +1,6 @@
 import { _n } from '../../../models/od_readers';
 import { roundHalfAway, type JsonMap } from '../../../models/json_util';
-import { latinDigits } from '../../../core/auth_input';
+import { latinDecimalInput, parseDecimal } from '../../../core/decimal_input';
 
 // The price a passenger sees before ordering a parcel. The server sets the final price; this is a guide.
 
@@ -72,15 +72,7 @@ export function roundToHalf(value: number): number {
   return roundHalfAway(Math.round(doubled * 1e6) / 1e6) / 2;
 }
 
-/** Reads a typed amount: Arabic-Indic digits and the Arabic decimal separator count as 0-9 and "."; 0 when empty or not a number. */
+/** Reads a typed amount as every amount of the app is, of what its field lets through; 0 when empty or not a number. */
 export function parseTypedAmount(text: string): number {
-  const s = typedDecimal(text).trim();
-  if (s === '' || !/^\d*\.?\d*$/.test(s) || s === '.') return 0;
-  const v = Number(s);
-  return Number.isFinite(v) ? v : 0;
-}
-
-/** What a number field lets through: the digits 0-9 and the point, with Arabic-Indic digits and separators converted. */
-export function typedDecimal(text: string): string {
-  return latinDigits(text).replace(/\u066b/g, '.').replace(/[^0-9.]/g, '');
+  return parseDecimal(latinDecimalInput(text)) ?? 0;
 }

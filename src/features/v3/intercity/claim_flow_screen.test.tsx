@@ -83,6 +83,8 @@ describe('ClaimFlowScreen', () => {
     ['150.5', 150.5],
     ['١٥٠٫٥', 150.5],
     [' 80 ', 80],
+    ['1,500', 1500],
+    ['۱۲,۵', 12.5],
     ['abc', undefined],
     ['-5', undefined],
     ['', undefined],

@@ -1,3 +1,4 @@
+import { parseDecimal } from '../../../core/decimal_input';
 import { imageTypeForName } from '../../../platform/image_picker';
 
 // What a claim photo is sent as, and the amount a passenger typed, read the same way in both languages.
@@ -28,18 +29,8 @@ export function claimPhotoUpload(name: string, bytes: Uint8Array): { contentType
   return { contentType, fileName: stem + _EXT[contentType] };
 }
 
-/** Arabic-Indic and Eastern Arabic-Indic digits as 0-9, the Arabic decimal separator as ".". */
-function _latin(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/\u066b/g, '.');
-}
-
-/** The requested amount, none when the text is empty or not a plain positive decimal. */
+/** The requested amount, none when the text is empty or no amount of 0 or more. */
 export function parseClaimAmount(text: string): number | null {
-  const t = _latin(text.trim());
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  const n = parseDecimal(text);
+  return n !== null && n >= 0 ? n : null;
 }

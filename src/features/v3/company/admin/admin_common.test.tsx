@@ -19,51 +19,12 @@ import {
   corpRoleLabel,
   corpStateColor,
   corpUsageColor,
-  parseCorpNumber,
 } from './admin_common';
 
-describe('parseCorpNumber', () => {
-  it.each([
-    ['', null],
-    ['   ', null],
-    ['١٢٣٫٥', 123.5],
-    ['١٬٢٥٠', 1250],
-    ['12,5', 125],
-    ['1,250.5', 1250.5],
-    [' 7 ', 7],
-    ['0.75', 0.75],
-    ['abc', null],
-    ['12abc', null],
-    ['۱۲۳', null],
-    ['.', null],
-    [',', null],
-    ['٫', null],
-    ['1.2.3', null],
-  ])('%j gives %s', (text, n) => {
-    expect(parseCorpNumber(text)).toBe(n);
-  });
-
-  it('never throws, and reads back any amount it could have been typed as', () => {
-    fc.assert(
-      fc.property(fc.string(), (s) => {
-        const n = parseCorpNumber(s);
-        expect(n === null || Number.isFinite(n)).toBe(true);
-      }),
-    );
-    fc.assert(
-      fc.property(fc.integer({ min: 0, max: 10_000_000 }), (n) => {
-        const arabic = String(n).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
-        expect(parseCorpNumber(arabic)).toBe(n);
-        expect(parseCorpNumber(n.toLocaleString('en-US'))).toBe(n);
-      }),
-    );
-  });
-});
-
 describe('corpMoneyFormatters', () => {
-  it('lets through only digits of both scripts and the decimal and grouping marks', () => {
+  it('lets through only digits of the three scripts and the decimal and grouping marks', () => {
     const [filter] = corpMoneyFormatters;
-    expect(filter('a1٢.,٫-٬ 3€')).toBe('1٢.,٫3');
+    expect(filter('a1٢۳.,٫-٬ 3€')).toBe('1٢۳.,٫3');
   });
 });
 

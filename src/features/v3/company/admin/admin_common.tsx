@@ -1,5 +1,6 @@
 import { useId, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { formatDatePattern } from '../../../../core/date_pattern';
+import { NOT_DECIMAL_INPUT } from '../../../../core/decimal_input';
 import { isArabicSource, useLocale, V3S, type LanguageSource } from '../../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../../../core/navigation';
 import { ownValue } from '../../../../core/table_lookup';
@@ -194,30 +195,8 @@ export function corpMonthLabel(language: LanguageSource, period: string, { short
   }
 }
 
-const _ARABIC_INDIC = /[\u0660-\u0669]/g;
-const _DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * A typed amount: Arabic-Indic digits read as digits, the Arabic decimal separator and "." as the decimal mark,
- * "," and the Arabic thousands separator are dropped. None for empty or unreadable text; never throws.
- */
-export function parseCorpNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const plain = trimmed
-    .replace(_ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/\u066B/g, '.')
-    .replace(/[\u066C,]/g, '');
-  if (!_DECIMAL.test(plain)) return null;
-  const n = Number(plain);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Characters an amount field lets through. */
-export const CORP_MONEY_CHARS = /[0-9\u0660-\u0669.,\u066B]/;
-
 /** The input filters of amount fields: each keeps only the characters it lets through. */
-export const corpMoneyFormatters: ReadonlyArray<(text: string) => string> = [(text) => [...text].filter((ch) => CORP_MONEY_CHARS.test(ch)).join('')];
+export const corpMoneyFormatters: ReadonlyArray<(text: string) => string> = [(text) => text.replace(NOT_DECIMAL_INPUT, '')];
 
 const _STATE_COLORS: Readonly<Record<string, Argb>> = {
   ACTIVE: GREEN,

@@ -4,6 +4,7 @@ import { useLocale, V3S, type V3Key } from '../../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
+import { parseDecimal } from '../../../../core/decimal_input';
 import type { CorpCostCentre } from '../../../../models/v3/corporate_admin_models';
 import { platform } from '../../../../platform';
 import { PrimaryButton } from '../../../../widgets/common';
@@ -23,7 +24,6 @@ import {
   CorpSheetFrame,
   CorpTabSkeleton,
   CorpUsageBar,
-  parseCorpNumber,
   showCorpMenu,
 } from './admin_common';
 import { memberAmountText } from './member_edit_sheet';
@@ -85,7 +85,7 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
       setError(t('coCcNameNeeded'));
       return;
     }
-    const amount = parseCorpNumber(budget);
+    const amount = parseDecimal(budget);
     if (budget.trim() !== '' && (amount === null || amount < 0)) {
       setError(t('coBudgetInvalid'));
       return;

@@ -3,6 +3,7 @@ import { useListenable } from '../../../../core/change_notifier';
 import { useFormat } from '../../../../core/formatters';
 import { dynKey, useLocale, V3S } from '../../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
+import { sumMoney } from '../../../../core/money_sum';
 import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../../../../models/v3/corporate_admin_models';
 import { Icon, type IconName } from '../../../../widgets/icon';
 import { V3Card, V3ErrorBox, V3Pill, V3Section, v3Money } from '../../common';
@@ -210,7 +211,7 @@ function RankRow({ title, subtitle, amount, share }: { title: string; subtitle: 
 
 /** Each row's part of the whole list served, not only of the rows shown. */
 function _shares(amounts: readonly number[]): number[] {
-  const total = amounts.reduce((s, a) => s + a, 0);
+  const total = sumMoney(amounts);
   return amounts.map((a) => (total > 0 ? Math.min(1, Math.max(0, a / total)) : 0));
 }
 

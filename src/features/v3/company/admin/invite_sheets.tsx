@@ -3,6 +3,7 @@ import { useLocale, V3S, type V3Key } from '../../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
+import { parseDecimal } from '../../../../core/decimal_input';
 import type { CorpCostCentre, CorpInviteResult } from '../../../../models/v3/corporate_admin_models';
 import { platform } from '../../../../platform';
 import type { CorpNewInvitation } from '../../../../services/v3/corporate_api';
@@ -11,7 +12,7 @@ import type { IconName } from '../../../../widgets/icon';
 import { useShareContext } from '../../../../widgets/share_helper';
 import { showV3Sheet, V3Choice, v3Fmt, v3Snack } from '../../common';
 import { corpErrorText } from '../corporate_errors';
-import { CorpField, CorpFormError, corpMoneyFormatters, CorpNote, CorpSheetFrame, parseCorpNumber, type CorporateShare } from './admin_common';
+import { CorpField, CorpFormError, corpMoneyFormatters, CorpNote, CorpSheetFrame, type CorporateShare } from './admin_common';
 import type { CostCentreLoader } from './member_edit_sheet';
 import './invite_sheets.css';
 
@@ -89,7 +90,7 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
       setError(t(checked.error));
       return;
     }
-    const percent = parseCorpNumber(subsidy);
+    const percent = parseDecimal(subsidy);
     if (subsidy.trim() !== '' && (percent === null || percent < 0 || percent > 100)) {
       setError(t('coSubsidyRange'));
       return;

@@ -3,6 +3,7 @@ import { useLocale, V3S, type V3Key } from '../../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../../core/navigation';
 import { argbToCss, usePalette } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
+import { parseDecimal } from '../../../../core/decimal_input';
 import type { CorpCostCentre, CorpMember } from '../../../../models/v3/corporate_admin_models';
 import type { JsonMap } from '../../../../models/v3/v3_json';
 import { platform } from '../../../../platform';
@@ -10,7 +11,7 @@ import { PrimaryButton } from '../../../../widgets/common';
 import { Icon } from '../../../../widgets/icon';
 import { showV3Sheet, V3Choice, v3Snack } from '../../common';
 import { corpErrorText } from '../corporate_errors';
-import { corpConfirm, CorpFormError, corpMoneyFormatters, CorpSheetFrame, parseCorpNumber } from './admin_common';
+import { corpConfirm, CorpFormError, corpMoneyFormatters, CorpSheetFrame } from './admin_common';
 import './member_edit_sheet.css';
 
 // Editing one member: what changed of the role, cost centre, subsidy, budget and reference, and the member's actions.
@@ -36,11 +37,11 @@ export function buildMemberPatch(member: CorpMember, role: string, costCentreId:
   if (role !== member.role) patch.role = role;
   if (costCentreId !== member.costCentreId) patch.costCentreId = costCentreId;
 
-  const subsidy = parseCorpNumber(subsidyText);
+  const subsidy = parseDecimal(subsidyText);
   if (subsidyText.trim() !== '' && (subsidy === null || subsidy < 0 || subsidy > 100)) return _refused('coSubsidyRange');
   if (subsidy !== member.subsidyPercent) patch.subsidyPercent = subsidy;
 
-  const budget = parseCorpNumber(budgetText);
+  const budget = parseDecimal(budgetText);
   if (budgetText.trim() !== '' && (budget === null || budget < 0)) return _refused('coBudgetInvalid');
   if (budget !== member.monthlyBudget) patch.monthlyBudget = budget;
 

@@ -44,6 +44,8 @@ describe('the rules values', () => {
     ['1,000', 1000],
     ['١٬٠٠٠', 1000],
     ['-5', -5],
+    ['1,5', 1.5],
+    ['۸۰', 80],
     ['5000o', null],
   ])('_num(%j) is %j', (text, n) => {
     expect(_num(text)).toBe(n);
@@ -57,20 +59,24 @@ describe('the rules values', () => {
     expect(rulesBody(null, form([share, '', '', '', '']))).toEqual({ problem: { kind: 'share' } });
   });
 
-  it('stops at an amount that is not a number, rather than clearing that limit', () => {
-    expect(rulesBody(null, form(['80', '', '5000o', '', '']))).toEqual({ problem: { kind: 'amount', key: 'accountMonthlyBudget' } });
+  it.each([
+    ['not a number', '5000o'],
+    ['below 0', '-5'],
+    ['below 0 in Arabic digits', '-٥٠٠'],
+  ])('stops at an amount that is %s, rather than clearing that limit', (_what, amount) => {
+    expect(rulesBody(null, form(['80', '', amount, '', '']))).toEqual({ problem: { kind: 'amount', key: 'accountMonthlyBudget' } });
   });
 
   it('replaces only the edited keys of the loaded object, an emptied amount as null', () => {
     const loaded = { defaultSubsidyPercent: 80, memberMonthlyBudget: 500, notes: 'x', allowedRoutes: { mode: 'ALL' } };
-    expect(rulesBody(loaded, form(['80', '', '1,000', '-3', ''], [true, false, true, false]))).toEqual({
+    expect(rulesBody(loaded, form(['80', '', '1,000', '0', ''], [true, false, true, false]))).toEqual({
       body: {
         defaultSubsidyPercent: 80,
         memberMonthlyBudget: null,
         notes: 'x',
         allowedRoutes: { mode: 'ALL' },
         accountMonthlyBudget: 1000,
-        perTripCap: -3,
+        perTripCap: 0,
         requiresApprovalAbove: null,
         allowInsurance: true,
         requireCostCentre: false,
@@ -139,6 +145,7 @@ describe('the rules page', () => {
   it.each([
     ['a share above 100', '100.5', '', 'The company share must be between 0 and 100%.'],
     ['a budget of letters', '80', '5000o', '“Monthly budget per member” must be a number, or empty for no limit.'],
+    ['a budget below 0', '80', '-500', '“Monthly budget per member” must be a number, or empty for no limit.'],
   ])('sends nothing for %s', async (_what, shareText, budget, message) => {
     const saveRules = vi.fn(() => Promise.resolve());
     const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({}), saveRules })));

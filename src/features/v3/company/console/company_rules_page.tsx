@@ -2,11 +2,12 @@ import { ChangeNotifier, useListenable } from '../../../../core/change_notifier'
 import { ConsoleAccountTexts, type ConsoleAccountTextKey } from '../../../../core/l10n/console_account_strings';
 import { useLocale, type LanguageSource } from '../../../../core/l10n';
 import { useOwnedController } from '../../../../core/use_owned_controller';
+import { parseDecimal } from '../../../../core/decimal_input';
 import { get } from '../../../../models/json_util';
 import { asBool, asDouble, type JsonMap } from '../../../../models/v3/v3_json';
 import { PrimaryButton } from '../../../../widgets/common';
 import { v3Snack } from '../../common';
-import { CorpNote, parseCorpNumber } from '../admin/admin_common';
+import { CorpNote } from '../admin/admin_common';
 import { ConsoleField, ConsoleSwitch, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
@@ -42,7 +43,7 @@ export function _n(value: unknown): string {
 /** An input's number: none when blank, or when it does not parse (the caller tells these apart). */
 export function _num(text: string): number | null {
   if (text.trim() === '') return null;
-  return parseCorpNumber(text);
+  return parseDecimal(text);
 }
 
 export interface RulesForm {
@@ -51,12 +52,12 @@ export interface RulesForm {
   readonly switches: readonly boolean[];
 }
 
-/** Why a form cannot be sent: the share out of range, or an amount that is not a number. */
+/** Why a form cannot be sent: the share out of range, or an amount that is not a number of 0 or more. */
 export type RulesProblem = { kind: 'share' } | { kind: 'amount'; key: (typeof RULE_AMOUNTS)[number] };
 
 /**
  * The body of a save: the loaded object with the share, amounts and switches replaced, every other key as it
- * came. A typed amount that does not parse stops the save rather than clearing that limit.
+ * came. A typed amount that does not parse, or is below 0, stops the save rather than clearing or breaking that limit.
  */
 export function rulesBody(loaded: JsonMap | null, form: RulesForm): { body: JsonMap } | { problem: RulesProblem } {
   const share = _num(form.texts[0] ?? '');
@@ -65,7 +66,7 @@ export function rulesBody(loaded: JsonMap | null, form: RulesForm): { body: Json
   for (const [i, key] of RULE_AMOUNTS.entries()) {
     const text = form.texts[i + 1] ?? '';
     const amount = _num(text);
-    if (amount === null && text.trim() !== '') return { problem: { kind: 'amount', key } };
+    if ((amount === null && text.trim() !== '') || (amount !== null && amount < 0)) return { problem: { kind: 'amount', key } };
     body[key] = amount;
   }
   for (const [i, key] of RULE_SWITCHES.entries()) body[key] = form.switches[i] ?? false;

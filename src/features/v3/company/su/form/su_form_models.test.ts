@@ -286,6 +286,8 @@ describe('the small helpers', () => {
     ['٥٠', 50, 50],
     [' 12.5 ', 30, 12.5],
     ['١٢٫٥', 30, 12.5],
+    ['1,500.5', 30, 1500.5],
+    ['12,5', 30, 12.5],
     ['', 30, 30],
     ['abc', 0, 0],
   ])('reads the typed number "%s"', (text, intFallback, real) => {

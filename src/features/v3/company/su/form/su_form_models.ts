@@ -1,3 +1,5 @@
+import { latinDigits } from '../../../../../core/auth_input';
+import { parseDecimal } from '../../../../../core/decimal_input';
 import { EgWall, cairoNow, egWall } from '../../../../../core/egypt_time';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { get, has } from '../../../../../models/json_util';
@@ -56,29 +58,17 @@ export function suReadTime(v: unknown): EgWall | null {
 /** A date-time's text form for the preview's schedule key; one fixed text for none. */
 const _timeKey = (t: EgWall | null) => (t === null ? '-' : suNaiveIso(t));
 
-/** Typed numbers: Arabic-Indic digits and the Arabic decimal point count as the Western ones. */
-function _westernDigits(text: string): string {
-  return text
-    .trim()
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/\u066B/g, '.');
-}
-
-/** A typed whole number, or `fallback` when the text is no plain whole number. */
+/** A typed whole number (Arabic-Indic digits count as the Western ones), or `fallback` when it is no plain whole number. */
 export function suParseInt(text: string, fallback: number): number {
-  const t = _westernDigits(text);
+  const t = latinDigits(text.trim());
   if (!/^[+-]?\d+$/.test(t)) return fallback;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n || 0 : fallback;
 }
 
-/** A typed decimal number, or `fallback` when the text is no plain decimal. */
+/** A typed decimal number, read as every amount of the app is, or `fallback` when it does not read. */
 export function suParseReal(text: string, fallback: number): number {
-  const t = _westernDigits(text);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : fallback;
+  return parseDecimal(text) ?? fallback;
 }
 
 /** One pickup or drop-off point; `uid` is the draft's own identity, never sent. */
