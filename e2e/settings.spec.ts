@@ -159,3 +159,29 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 }
+
+const NOTIF = {
+  en: { pushOff: 'Push is off', refused: 'Could not save your notification setting. It was restored to its previous value.' },
+  ar: { pushOff: 'الإشعارات الفورية متوقفة', refused: 'تعذر حفظ إعداد الإشعارات. تمت إعادته إلى قيمته السابقة.' },
+} as const;
+
+for (const lang of LANGS) {
+  const t = NOTIF[lang];
+
+  test(`push switched off on a server that answers without the user: the switch stays off, with no message (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts,account_no_user');
+    await demo(page).go('/settings/notifications');
+    await expect(page.getByTestId('push-devices')).toBeVisible();
+    const push = page.getByTestId('notif-channel-push').getByRole('switch');
+    await expect(push).toBeChecked();
+    await expectAccessible(page, `notification settings on a server that answers without the user (${lang})`);
+    await push.click({ force: true });
+    // The devices are read again once the save is done; the server now holds push off.
+    await expect(page.getByTestId('push-status')).toContainText(t.pushOff);
+    await expect(push).not.toBeChecked();
+    await expect(page.getByText(t.refused)).toHaveCount(0);
+    await expectAccessible(page, `notification settings with push off (${lang})`);
+    await shoot(page, `settings-push-off-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}

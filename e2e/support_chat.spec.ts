@@ -59,3 +59,31 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('support-chat')).toHaveCount(0);
   });
 }
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a server that sends attachment sizes as text: the document and the rest of the chat show, without the connection strip, ${lang}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInAsDemoPassenger(page, lang, 'chat_sizes_as_text');
+    await demoGo(page, '/support-chat');
+    const chat = page.getByTestId('support-chat');
+    await chat.getByText(t.start, { exact: true }).click();
+    await expect(chat.getByText(t.queue)).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: t.attach }).click();
+    await page.getByTestId('attach-document').click();
+    await (await chooser).setFiles({ name: 'receipt.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(chat.getByText('receipt.pdf')).toBeVisible();
+    // Every read after the document carries its size as text; the agent's reply comes through those reads.
+    await expect(chat.getByText(t.agent)).toBeVisible({ timeout: 40_000 });
+    await expect(chat.getByText('receipt.pdf')).toBeVisible();
+    await expect(page.getByTestId('chat-connection-strip')).toHaveCount(0);
+    await expectAccessible(page, `support chat with sizes as text ${lang}`);
+    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+      await page.setViewportSize(size);
+      await page.screenshot({ path: `test-results/screens/support-chat-sizes-${lang}-${name}.png` });
+    }
+  });
+}

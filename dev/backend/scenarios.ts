@@ -76,6 +76,7 @@
  * "notification_malformed" answers a notification's detail with a "notification" that is no record, and
  * "notification_delete_fails" refuses every delete of notifications with a server error.
  * "tickets_down" answers the support tickets (list and filing) with 503 while the support chat still works.
+ * "chat_sizes_as_text" sends the support chat's attachment sizes as texts ("2048"), as an older server does.
  * "suggest_corridor" runs Maadi — Road 9 to Zamalek — Cairo Tower three times on the next morning (one sold out,
  * EGP 45 and 60), so a suggestion of that route finds trips that already cover it.
  * "suggest_community" fills the community list of route suggestions with 200 more over Cairo (some with the
@@ -191,6 +192,7 @@ export const SCENARIOS = [
   'notification_malformed',
   'notification_delete_fails',
   'tickets_down',
+  'chat_sizes_as_text',
   'suggest_corridor',
   'suggest_community',
   'community_flaky',

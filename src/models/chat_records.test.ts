@@ -31,9 +31,32 @@ describe('ChatMessage', () => {
     expect(withUrl.mediaUrl(() => null)).toBeNull();
   });
 
-  it('refuses a size that is not a number, so the whole answer is unreadable', () => {
-    expect(() => msg({ attachmentSizeBytes: '12' })).toThrow(TypeError);
-    expect(() => readChatAnswer({ sessions: [{ messages: [{ attachmentSizeBytes: '1' }] }] })).toThrow(TypeError);
+  it.each([
+    ['a number', 12.9, 12],
+    ['a number sent as text', '1024', 1024],
+    ['a text with blanks and a fraction', ' 12.9 ', 12],
+    ['a negative fraction', -0.5, 0],
+    ['a blank text', '  ', null],
+    ['null', null, null],
+  ])('reads a size given as %s', (_what, size, bytes) => {
+    expect(msg({ attachmentSizeBytes: size }).attachmentSizeBytes).toBe(bytes);
+  });
+
+  it.each([
+    ['a word', 'big'],
+    ['a flag', true],
+    ['an object', { bytes: 12 }],
+  ])('leaves out a message whose size is %s, and shows the rest of the chat', (_what, size) => {
+    const messages = [
+      { id: 'm1', message: 'Hello' },
+      { id: 'm2', message: 'receipt', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentSizeBytes: size },
+      { id: 'm3', message: 'Here it is', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentSizeBytes: '2048' },
+    ];
+    const { sessions } = readChatAnswer({ sessions: [{ id: 's1', messages }] });
+    expect(sessions[0]?.messages.map((m) => [m.id, m.attachmentSizeBytes])).toEqual([
+      ['m1', null],
+      ['m3', 2048],
+    ]);
   });
 
   it('reads the poll and the contact only under their types', () => {

@@ -3,6 +3,7 @@ import { ValueNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
 import type { OutgoingAttachment } from './chat_attachments';
 import { get, isMap, textForm, type JsonMap } from './json_util';
+import { readOptionalDecimal } from './shuttle_readers';
 
 // The support chat's records as the server sends them. They are read once and never changed in place; only a
 // pending message changes, and only the outgoing queue changes it.
@@ -166,6 +167,28 @@ export class ChatContact {
 
 const _FILE_TYPES = ['IMAGE', 'VIDEO', 'AUDIO', 'DOCUMENT'] as const;
 
+/** A size in bytes, cut toward zero: a number, or a number sent as text; blank or missing is none. */
+function _sizeBytes(v: unknown): number | null {
+  if (v == null || (typeof v === 'string' && v.trim() === '')) return null;
+  const n = readOptionalDecimal(v);
+  if (n == null) throw new TypeError('attachmentSizeBytes is not a number');
+  return Math.trunc(n) || 0;
+}
+
+/** The messages that read; one that cannot be read is left out, so that it never hides the rest of the chat. */
+function _readableMessages(list: readonly unknown[]): ChatMessage[] {
+  const out: ChatMessage[] = [];
+  for (const x of list) {
+    if (!isMap(x)) continue;
+    try {
+      out.push(ChatMessage.fromJson(x));
+    } catch {
+      // left out
+    }
+  }
+  return out;
+}
+
 /** Turns a server media address into one the app may load itself, or none when it must not. */
 export type MediaResolver = (address: string) => string | null;
 
@@ -183,12 +206,10 @@ export class ChatMessage {
     readonly attachmentSizeBytes: number | null,
   ) {}
 
-  /** Fails when "attachmentSizeBytes" is there but not a number: the answer holding it is unreadable. */
+  /** Every field in its text form; fails only for a size that is no number even as text (the message is unreadable). */
   static fromJson(m: JsonMap): ChatMessage {
     const sender = get(m, 'sender');
     const s = isMap(sender) ? sender : {};
-    const size = get(m, 'attachmentSizeBytes');
-    if (size != null && (typeof size !== 'number' || !Number.isFinite(size))) throw new TypeError('attachmentSizeBytes is not a number');
     return new ChatMessage(
       _text(m, 'id'),
       _text(m, 'message'),
@@ -199,7 +220,7 @@ export class ChatMessage {
       _trimmed(m, 'attachmentUrl'),
       _trimmed(m, 'attachmentType')?.toUpperCase() ?? null,
       _trimmed(m, 'attachmentName'),
-      size == null ? null : Math.trunc(size as number) || 0,
+      _sizeBytes(get(m, 'attachmentSizeBytes')),
     );
   }
 
@@ -281,7 +302,7 @@ export class ChatSession {
     readonly messages: readonly ChatMessage[],
   ) {}
 
-  /** Fails when "messages" is not a list or a message is unreadable. */
+  /** Fails when "messages" is not a list; a message that cannot be read is left out. */
   static fromJson(m: JsonMap): ChatSession {
     const assigned = get(m, 'assignedTo');
     const agent = isMap(assigned) ? get(assigned, 'name') : null;
@@ -293,7 +314,7 @@ export class ChatSession {
       agent == null ? null : textForm(agent),
       _moment(get(m, 'startedAt')),
       _moment(get(m, 'createdAt')) ?? platform.clock.now(),
-      _listOrThrow(get(m, 'messages'), 'messages').filter(isMap).map((x) => ChatMessage.fromJson(x)),
+      _readableMessages(_listOrThrow(get(m, 'messages'), 'messages')),
     );
   }
 

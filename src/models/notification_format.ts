@@ -1,6 +1,8 @@
 import { CivilDate } from '../core/civil_date';
 import { formatDatePattern } from '../core/date_pattern';
 import { egDaysAgo, egWall } from '../core/egypt_time';
+import { get, has, textForm, type JsonMap } from './json_util';
+import { parseIsoDateTime } from './shuttle_readers';
 
 // What the inbox reads from a notification's raw fields: its filter category, its kind, its day, and an amount or
 // a code in its text. Pure and never failing; the inbox service counts by category, the views draw by kind.
@@ -88,4 +90,33 @@ const _CODE = /\b(?:[A-Z]{2,10}-[A-Z0-9]{3,12}|[A-Z]{3,}[0-9]{2,}[A-Z0-9]*)\b/;
 /** The first booking reference or voucher code in a text; none without one. */
 export function notificationCodeIn(text: string): string | null {
   return _CODE.exec(text)?.[0] ?? null;
+}
+
+/**
+ * A row of the inbox as the app keeps it: a copy whose "createdAt" is its time of sending ("sentAt" where the
+ * server gives one) and whose "read" is a flag; a "readAt" of any value but null means read.
+ */
+export function inboxRecordOf(row: JsonMap): JsonMap {
+  const out: JsonMap = { ...row };
+  const at = ['sentAt', 'createdAt', 'at'].map((k) => get(row, k)).find((v) => v != null);
+  if (at != null) out.createdAt = textForm(at);
+  out.read = (has(row, 'readAt') && get(row, 'readAt') != null) || get(row, 'read') === true;
+  return out;
+}
+
+/** When a record was sent, in ms; the epoch for a time that does not read, so that it sorts last and is never fresh. */
+export function inboxRecordTime(record: JsonMap): number {
+  const v = get(record, 'createdAt');
+  const at = v == null ? null : parseIsoDateTime(textForm(v));
+  return at ? at.getTime() : 0;
+}
+
+const FORCED_TYPE = 'EVENT_NOTIFICATION';
+const FORCED_MAX_AGE_MS = 1_800_000;
+
+/** An event notification that must not wait in the inbox: unread, and sent in the last 30 minutes. */
+export function isForcedInboxEvent(record: JsonMap, nowMs: number): boolean {
+  const type = get(record, 'type');
+  if (type == null || textForm(type) !== FORCED_TYPE || get(record, 'read') === true) return false;
+  return nowMs - inboxRecordTime(record) <= FORCED_MAX_AGE_MS;
 }

@@ -180,14 +180,22 @@ export class UserProfile {
   }
 
   /**
-   * A copy with the photo and saved places replaced. `image` counts when the key is given at all, so that
-   * `{ image: null }` clears the photo while `{}` keeps it.
+   * A copy with the photo, the saved places or the contact channels replaced. `image` counts when the key is given
+   * at all, so that `{ image: null }` clears the photo while `{}` keeps it.
    */
-  copyWith(changes: { image?: string | null; savedPlaces?: readonly SavedPlace[] }): UserProfile {
+  copyWith(
+    changes: {
+      image?: string | null;
+      savedPlaces?: readonly SavedPlace[];
+    } & Pick<UserProfileFields, 'pushNotifications' | 'emailNotifications' | 'phoneNotifications'>,
+  ): UserProfile {
     return new UserProfile({
       ...this,
       image: 'image' in changes ? (changes.image ?? null) : this.image,
       savedPlaces: changes.savedPlaces ?? this.savedPlaces,
+      pushNotifications: changes.pushNotifications ?? this.pushNotifications,
+      emailNotifications: changes.emailNotifications ?? this.emailNotifications,
+      phoneNotifications: changes.phoneNotifications ?? this.phoneNotifications,
     });
   }
 

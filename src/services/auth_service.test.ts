@@ -3,13 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { api } from '../../dev/backend';
-import { capture } from '../../test/http';
+import { capture, failRoute } from '../../test/http';
+import { setScenario } from '../../dev/backend/scenarios';
 import { CivilDate } from '../core/civil_date';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { UserGender } from '../models/user_profile';
 import { AuthService } from './auth_service';
 import { ForcedPasswordController } from './forced_password';
-import { passengerApi } from './passenger_api';
+import { passengerApi, SESSION_USER_KEY } from './passenger_api';
 import { watchPassengerStores } from './passenger_stores';
 import { PushService } from './push_service';
 import { CommsPolicyService } from './comms_policy_service';
@@ -122,6 +123,23 @@ describe('AuthService account edits', () => {
     ]);
     expect(Object.keys(seen[0].body as object)).toEqual(['name', 'dateOfBirth', 'phoneNotifications']);
     expect(auth.profile.name).toBe('Mona A.');
+  });
+
+  it.each([
+    ['the profile read again', false],
+    ['a profile read that fails', true],
+  ])('a save answered without the user keeps the sent switches and stores them, with %s', async (_what, meFails) => {
+    const auth = await signedIn();
+    setScenario('account_no_user');
+    if (meFails) failRoute('GET', '/api/mobile/me', 'network');
+    const seen = capture({ at: 'GET /api/mobile/me' });
+    const heard = vi.fn();
+    auth.addListener(heard);
+    expect(await auth.updateProfile({ pushNotifications: false, phoneNotifications: true })).toBeNull();
+    expect([auth.profile.pushNotifications, auth.profile.emailNotifications, auth.profile.phoneNotifications, auth.profile.name]).toEqual([false, true, true, 'Mona Adel']);
+    expect(heard).toHaveBeenCalled();
+    expect(seen).toHaveLength(1);
+    expect(JSON.parse(p.secureStorage.values.get(SESSION_USER_KEY)!)).toMatchObject({ pushNotifications: false, phoneNotifications: true });
   });
 
   it('a saved place with an existing id replaces it and moves to the end', async () => {

@@ -335,7 +335,14 @@ export class AuthService extends ChangeNotifier {
       if (isMap(user)) {
         this._applyUser(user);
         this.notifyListeners();
+        return;
       }
+      // The server took the change without sending the user back: the switches keep what it took, and the
+      // profile is read again for the rest.
+      const { pushNotifications, emailNotifications, phoneNotifications } = c;
+      this._profile = this._profile.copyWith({ pushNotifications, emailNotifications, phoneNotifications });
+      this.notifyListeners();
+      await this.refreshProfile().catch(() => undefined);
     });
   }
 

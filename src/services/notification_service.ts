@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { get, has, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from '../models/json_util';
-import { INBOX_CATEGORIES, notificationCategoryOf } from '../models/notification_format';
-import { parseIsoDateTime } from '../models/shuttle_readers';
+import { get, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from '../models/json_util';
+import { INBOX_CATEGORIES, inboxRecordOf, inboxRecordTime, isForcedInboxEvent, notificationCategoryOf } from '../models/notification_format';
 import { platform } from '../platform';
 import { passengerApi, type PassengerApi } from './passenger_api';
 import {
@@ -16,8 +15,6 @@ import { SessionScope } from './session_scope';
 
 export type ForcedListener = (record: JsonMap) => void;
 
-const FORCED_TYPE = 'EVENT_NOTIFICATION';
-const FORCED_MAX_AGE_MS = 1_800_000;
 const PAGE_LIMIT = 25;
 const PROBE_LIMIT = 10;
 const UNREAD_CHECK_LIMIT = 50;
@@ -32,12 +29,7 @@ function _idOf(row: JsonMap): string {
   return v == null ? '' : textForm(v);
 }
 
-/** When a record was sent; the epoch for a time that does not read, so that it sorts last and is never fresh. */
-function _dateOf(record: JsonMap): number {
-  const v = get(record, 'createdAt');
-  const at = v == null ? null : parseIsoDateTime(textForm(v));
-  return at ? at.getTime() : 0;
-}
+const _dateOf = inboxRecordTime;
 
 const _isRead = (record: JsonMap) => get(record, 'read') === true;
 
@@ -429,13 +421,8 @@ export class NotificationService extends ChangeNotifier {
     return rows;
   }
 
-  // "sentAt" is the time of sending where the server gives it; a "readAt" of any value but null means read.
   private _normalize(row: JsonMap): JsonMap {
-    const out: JsonMap = { ...row };
-    const at = ['sentAt', 'createdAt', 'at'].map((k) => get(row, k)).find((v) => v != null);
-    if (at != null) out.createdAt = textForm(at);
-    out.read = (has(row, 'readAt') && get(row, 'readAt') != null) || get(row, 'read') === true;
-    return out;
+    return inboxRecordOf(row);
   }
 
   private _applyServerTotals(answer: JsonMap): void {
@@ -500,8 +487,7 @@ export class NotificationService extends ChangeNotifier {
       const id = _idOf(row);
       if (id === '' || this._seenIds.has(id)) continue;
       this._seenIds.add(id);
-      if (get(row, 'type') == null || textForm(get(row, 'type')) !== FORCED_TYPE || _isRead(row)) continue;
-      if (now - _dateOf(row) > FORCED_MAX_AGE_MS) continue;
+      if (!isForcedInboxEvent(row, now)) continue;
       for (const l of [...this._forced]) l(row);
     }
   }

@@ -48,6 +48,18 @@ function _decodeUser(text: string | null | undefined): JsonMap {
   }
 }
 
+/**
+ * The session's user as last stored: the one copy that every context of the app shares, the background poll's
+ * included. An empty map when none is stored or it cannot be read.
+ */
+export async function readStoredSessionUser(): Promise<JsonMap> {
+  try {
+    return _decodeUser(await platform.secureStorage.read(SESSION_USER_KEY));
+  } catch {
+    return {};
+  }
+}
+
 /** A field of an error body as text, or nothing when it is absent or null. */
 function _field(body: JsonMap, key: string): string | null {
   const v = has(body, key) ? body[key] : undefined;

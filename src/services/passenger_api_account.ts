@@ -140,11 +140,15 @@ export async function getMe(api: PassengerApi): Promise<JsonMap> {
   return answer;
 }
 
-/** Sends only the changed fields. */
+/**
+ * Sends only the changed fields. An answer without the user still took them: the cached user takes them too, so
+ * that what reads it (the background poll, the next start) goes by what the server now holds.
+ */
 export async function updateAccount(api: PassengerApi, changes: JsonMap): Promise<JsonMap> {
   const tokenAtSend = api.token;
   const answer = await api._request('PATCH', ACCOUNT, { body: changes });
-  await _takeUser(api, answer, tokenAtSend);
+  if (isMap(get(answer, 'user'))) await _takeUser(api, answer, tokenAtSend);
+  else await api._setUser({ ...api.user, ...changes }, tokenAtSend);
   return answer;
 }
 

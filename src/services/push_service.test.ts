@@ -8,7 +8,8 @@ import { server } from '../../dev/backend/node';
 import { AppConfig } from '../core/config';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
-import { SESSION_TOKEN_KEY } from './passenger_api';
+import { AuthService } from './auth_service';
+import { SESSION_TOKEN_KEY, SESSION_USER_KEY } from './passenger_api';
 import { ToneChannels } from '../tones/tone_channels';
 import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
 
@@ -171,6 +172,81 @@ describe('PushService.pollOnce', () => {
       },
     ]);
     expect(fake().prefs.values.get('rivano.loud.seen')).toHaveLength(20);
+  });
+
+  it('announces only unread rows as new, and remembers the read ones too', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    rows = [
+      { id: 'n3', type: 'TRIP_REMINDER', title: 'Leave now', read: false },
+      { id: 'n2', type: 'WALLET_TOPUP', title: 'Topped up', read: true },
+      { id: 'n1', type: 'PROMO', title: 'Old offer', read: false, readAt: '2026-03-09T10:00:00Z' },
+    ];
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(shown().map((n) => [n.title, n.payload])).toEqual([['Leave now', '{"type":"TRIP_REMINDER","id":"n3","notificationId":"n3"}']]);
+    expect(fake().prefs.values.get('rivano.loud.seen')).toEqual(['n1', 'n2', 'n3']);
+    // Marked unread later, a row seen before is still no news.
+    rows = [{ id: 'n2', type: 'WALLET_TOPUP', title: 'Topped up', read: false }];
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('shows nothing for a first poll whose rows were all read', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+    rows = [
+      { id: 'a', type: 'TRIP', read: true },
+      { id: 'b', type: 'TRIP', readAt: '2026-03-09T10:00:00Z' },
+    ];
+    expect(await PushService.pollOnce()).toBe(true);
+    expect(shown()).toEqual([]);
+  });
+
+  describe('with "Push notifications" switched off', () => {
+    const MINUTE_MS = 60_000;
+    const sentAgo = (minutes: number) => new Date(fake().clock.now().getTime() - minutes * MINUTE_MS).toISOString();
+    const storeUser = (user: Record<string, unknown>) => fake().secureStorage.values.set(SESSION_USER_KEY, JSON.stringify(user));
+
+    beforeEach(() => {
+      fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
+      storeUser({ id: 'usr_1001', pushNotifications: false });
+    });
+
+    it.each([
+      ['the 30-second poll', () => PushService.pollOnce()],
+      ['the background task', async () => {
+        await fake().backgroundScheduler.initialize(callbackDispatcher);
+        return fake().backgroundScheduler.runTask('rivanoNotifPoll');
+      }],
+    ])('%s shows only a forced event, and marks every row it looked at', async (_road, poll) => {
+      rows = [
+        { id: 'e1', type: 'EVENT_NOTIFICATION', title: 'Metro line 3 is closed', message: 'Use the buses', createdAt: sentAgo(29), read: false },
+        { id: 'e2', type: 'EVENT_NOTIFICATION', title: 'Older event', createdAt: sentAgo(31), read: false },
+        { id: 'e3', type: 'EVENT_NOTIFICATION', title: 'Read event', createdAt: sentAgo(1), read: true },
+        { id: 'e4', type: 'event_notification', title: 'Lower case', createdAt: sentAgo(1), read: false },
+        { id: 't1', type: 'TRIP_REMINDER', title: 'Leave now', createdAt: sentAgo(1), read: false },
+        { id: 's1', type: 'SAFETY', title: 'Stay where you are', createdAt: sentAgo(1), read: false },
+      ];
+      expect(await poll()).toBe(true);
+      expect(shown().map((n) => n.title)).toEqual(['Metro line 3 is closed']);
+      expect(fake().prefs.values.get('rivano.loud.seen')).toEqual(['s1', 't1', 'e4', 'e3', 'e2', 'e1']);
+    });
+
+    it('shows again what comes after push is switched back on, and not what came while it was off', async () => {
+      rows = [{ id: 't1', type: 'TRIP_REMINDER', title: 'While off', read: false }];
+      expect(await PushService.pollOnce()).toBe(true);
+      storeUser({ id: 'usr_1001', pushNotifications: true });
+      rows = [{ id: 't2', type: 'TRIP_REMINDER', title: 'After', read: false }, ...rows];
+      expect(await PushService.pollOnce()).toBe(true);
+      expect(shown().map((n) => n.title)).toEqual(['After']);
+    });
+
+    it('reads the switch that the settings saved for the session', async () => {
+      const auth = new AuthService();
+      expect(await auth.login('01012345678', 'Rivano#2026')).toBe(true);
+      expect(await auth.updateProfile({ pushNotifications: false })).toBeNull();
+      rows = [{ id: 't1', type: 'TRIP_REMINDER', title: 'Leave now', read: false }];
+      expect(await PushService.pollOnce()).toBe(true);
+      expect(shown()).toEqual([]);
+    });
   });
 
   it.each([

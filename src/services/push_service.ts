@@ -1,14 +1,16 @@
 import { AppConfig } from '../core/config';
 import { AppNav } from '../core/navigation';
 import { get, isMap, type JsonMap } from '../models/json_util';
+import { inboxRecordOf, isForcedInboxEvent } from '../models/notification_format';
 import { readTextOrNull } from '../models/shuttle_readers';
+import { UserProfile } from '../models/user_profile';
 import { platform } from '../platform';
 import type { NotificationChannel, NotificationDetails } from '../platform/local_notifications';
 import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
 import { NotificationRouter, V3Routing } from './notification_router';
 import { kovaloRouteFor } from '../models/kovalo_link';
-import { SESSION_TOKEN_KEY } from './passenger_api';
+import { readStoredSessionUser, SESSION_TOKEN_KEY } from './passenger_api';
 import { registerSingleton } from '../core/process_singletons';
 import { REQUEST_TIMEOUT_MS } from './passenger_api_transport';
 import { answerText, exchange } from './server_exchange';
@@ -364,10 +366,17 @@ export class PushService {
 
   private static _polling: Promise<boolean> | null = null;
 
+  /** The account's "Push notifications" switch, as the session last stored it; on when nothing says otherwise. */
+  static async pushAllowed(): Promise<boolean> {
+    return UserProfile.fromJson(await readStoredSessionUser()).pushNotifications;
+  }
+
   /**
-   * Fetches the latest inbox rows with the stored session token and shows the ones not shown before: one row as
-   * itself, several as one summary. True when the request and the processing completed; never fails. One poll
-   * runs at a time: a call while one is running gets that poll's result and sends nothing of its own.
+   * Fetches the latest inbox rows with the stored session token and shows the new ones, unread and not shown
+   * before: one row as itself, several as one summary. With push switched off only a forced event is shown. Every
+   * row looked at is remembered, so that none is announced later as new. True when the request and the
+   * processing completed; never fails. One poll runs at a time: a call while one is running gets that poll's
+   * result and sends nothing of its own.
    */
   static pollOnce(): Promise<boolean> {
     if (PushService._polling) return PushService._polling;
@@ -399,17 +408,21 @@ export class PushService {
       if (!Array.isArray(listValue)) return false;
       const rows = listValue.filter(isMap);
       const seen = new Set((await platform.prefs.getStringList(K_SEEN)) ?? []);
+      const pushOn = await PushService.pushAllowed();
+      const now = platform.clock.now().getTime();
       const noted: string[] = [];
-      const fresh: JsonMap[] = [];
+      const fresh: { id: string; row: JsonMap }[] = [];
       for (let i = rows.length - 1; i >= 0; i--) {
         const id = readTextOrNull(get(rows[i], 'id')) ?? '';
         if (id === '' || seen.has(id) || noted.includes(id)) continue;
         noted.push(id);
-        fresh.push(rows[i]);
+        const record = inboxRecordOf(rows[i]);
+        if (get(record, 'read') === true) continue;
+        if (!pushOn && !isForcedInboxEvent(record, now)) continue;
+        fresh.push({ id, row: rows[i] });
       }
       if (fresh.length === 1) {
-        const row = fresh[0];
-        const id = noted[0];
+        const { id, row } = fresh[0];
         const type = _rowText(row, 'type') ?? '';
         const title = _rowText(row, 'title') ?? _rowText(row, 'type') ?? 'Rivano';
         const text = _rowText(row, 'message') ?? _rowText(row, 'body') ?? _rowText(row, 'data') ?? '';
@@ -419,7 +432,7 @@ export class PushService {
         const arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
         const n = fresh.length;
         const text = ModelTexts.tl(arabic, 'mdYouHaveNewNotifications', { n });
-        const type = _rowText(fresh[0], 'type') ?? '';
+        const type = _rowText(fresh[0].row, 'type') ?? '';
         await PushService.instance.show('Rivano', text, notificationPayload(type, ''), { id: notificationIdFor(BATCH_NOTICE_KEY) });
       }
       if (noted.length > 0) {

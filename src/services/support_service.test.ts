@@ -84,6 +84,25 @@ describe('syncChat', () => {
     expect([svc.sessions.length, svc.currentSession?.status, svc.lastError instanceof TypeError]).toEqual([1, 'QUEUED', true]);
   });
 
+  it('shows the chat when a size comes as text and leaves out the one message that cannot be read', async () => {
+    await svc.startChat('Hello', 'Customer service');
+    await svc.syncChat();
+    const messages = [
+      { id: 'm1', message: 'Hello', sender: { role: 'USER' } },
+      { id: 'm2', message: '', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentName: 'receipt.pdf', attachmentSizeBytes: '2048' },
+      { id: 'm3', message: 'odd', attachmentSizeBytes: 'a lot' },
+      { id: 'm4', message: 'Thanks for waiting', sender: { id: 'agt_sara', role: 'CUSTOMER_SERVICE' } },
+    ];
+    server.use(http.get('*/api/mobile/support-chat', () => HttpResponse.json({ sessions: [{ id: 's1', status: 'ACTIVE', messages }], queuePosition: null })));
+    await svc.syncChat({ silent: true });
+    expect(svc.lastError).toBeNull();
+    expect(svc.currentSession?.messages.map((m) => [m.id, m.attachmentSizeBytes])).toEqual([
+      ['m1', null],
+      ['m2', 2048],
+      ['m4', null],
+    ]);
+  });
+
   it('follows the scripted agent and plays the tone once for the newest new staff message, never on the first read', async () => {
     const tone = vi.spyOn(PaxToneEvents, 'supportMessage').mockImplementation(() => undefined);
     await svc.startChat('Hello', 'Customer service');

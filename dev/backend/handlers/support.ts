@@ -133,7 +133,13 @@ const QUEUE_STEPS = 2;
 
 function _chatJson(c: Json): Json {
   const { passengerId: _p, scriptStep: _s, ...rest } = c;
-  return { ...rest, messages: (c.messages as Json[]).map((m) => ({ ...m })) };
+  return { ...rest, messages: (c.messages as Json[]).map(_messageJson) };
+}
+
+/** A message as sent; an older server ("chat_sizes_as_text") sends its size as text. */
+function _messageJson(m: Json): Json {
+  const size = m.attachmentSizeBytes;
+  return hasScenario('chat_sizes_as_text') && typeof size === 'number' ? { ...m, attachmentSizeBytes: String(size) } : { ...m };
 }
 
 function _queuePosition(passengerId: string): number | null {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { setScenario } from '../../../dev/backend/scenarios';
 import { capture, dataAnswer, jsonAnswer } from '../../../test/http';
 import { showPage } from '../../../test/nav';
 import { CommsPolicyService } from '../../services/comms_policy_service';
@@ -54,6 +55,19 @@ describe('NotificationSettingsScreen', () => {
     expect(await screen.findByText('Could not save your notification setting. It was restored to its previous value.')).toBeInTheDocument();
     // Back off, as the server still has it.
     expect(channel('email')).not.toBeChecked();
+  });
+
+  it('keeps a push toggle that the server took without sending the user back, with no message', async () => {
+    setScenario('account_no_user');
+    const devices = capture({ at: 'GET /api/mobile/push/register' });
+    const me = capture({ at: 'GET /api/mobile/me' });
+    await showSettings();
+    await waitFor(() => expect(devices).toHaveLength(1));
+    await userEvent.click(channel('push'));
+    await waitFor(() => expect(devices).toHaveLength(2));
+    expect(me).toHaveLength(1);
+    expect(channel('push')).not.toBeChecked();
+    expect(screen.queryByText('Could not save your notification setting. It was restored to its previous value.')).toBeNull();
   });
 
   it('shows the walkie-talkie only for a speaker, following the policy as it changes', async () => {

@@ -131,6 +131,13 @@ describe('SettingsSwitchTile', () => {
     expect(onChanged).toHaveBeenCalledWith(false);
     expect(haptics()).toEqual(['light']);
   });
+
+  it('a tap on the knob, which the browser hands on to the switch, toggles once', async () => {
+    const onChanged = vi.fn();
+    const { container } = renderWithContainer(<SettingsSwitchTile icon="notifications" title="Push" value onChanged={onChanged} />);
+    await userEvent.click(container.querySelector('.rv-set-switch-thumb')!);
+    expect(onChanged.mock.calls).toEqual([[false]]);
+  });
 });
 
 describe('SettingsMessage', () => {

@@ -171,7 +171,8 @@ interface TileFrameProps extends SettingsTileProps {
 /** Controls inside the trailing view handle their own taps; the row does not run for them. */
 function _fromInnerControl(e: MouseEvent<HTMLElement>): boolean {
   const target = e.target as Element | null;
-  const control = target?.closest?.('button, input, a, select, textarea, [role="switch"]');
+  // A click inside a label (a switch's knob) reaches its control too, which acts on it.
+  const control = target?.closest?.('button, input, a, select, textarea, label, [role="switch"]');
   return !!control && !control.classList.contains('rv-set-tile-hit');
 }
 
