@@ -61,12 +61,12 @@ describe('the demo inbox', () => {
     expect(rows[0]).toMatchObject({ type: 'SUPPORT_REPLY', title: 'Support replied', body: '', actionUrl: '/support-tickets', read: false, category: 'support' });
   });
 
-  it('feeds the poll: the seeded rows once as a summary, then an added row as itself', async () => {
+  it('feeds the poll: the seeded unread rows once as a summary, then an added row as itself', async () => {
     const fake = platform as FakePlatform;
     fake.secureStorage.values.set(SESSION_TOKEN_KEY, 'demo-token-mona');
     PushService._resetForTest();
     expect(await PushService.pollOnce()).toBe(true);
-    expect(fake.localNotifications.shown.map((n) => n.body)).toEqual(['You have 18 new notifications']);
+    expect(fake.localNotifications.shown.map((n) => n.body)).toEqual(['You have 5 new notifications']);
     const id = demoAddNotification({ type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', body: 'EGP 100' });
     expect(await PushService.pollOnce()).toBe(true);
     expect(fake.localNotifications.shown.slice(1).map((n) => [n.title, n.body, JSON.parse(n.payload)])).toEqual([['Wallet topped up', 'EGP 100', { type: 'WALLET_TOPUP_OK', id, notificationId: id }]]);

@@ -131,7 +131,7 @@ describe('CargoShipmentScreen', () => {
       const services = new ServiceContainer().provide(WalletService, new WalletService());
       mountPage(() => <p>home</p>, { routes: routeTable(v3Routes()), over: { link: '/v3/cargo/shipment', args }, appNav: true, backButton: false, serviceContainer: services });
       if (paths.length > 0) await screen.findByTestId('cargo-headline');
-      else await screen.findByTestId('cargo-shipment');
+      else await screen.findByTestId('cargo-not-found');
       expect(loadsOf(sent).map((r) => r.path)).toEqual(paths);
       if (paths.length === 0) expect(screen.queryByTestId('cargo-headline')).toBeNull();
     });
