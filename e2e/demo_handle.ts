@@ -41,6 +41,8 @@ export interface DemoHandle {
   editCompanyProfile(accountId: string, changes: Json): number;
   /** How many times the console marked a company's alerts seen. */
   alertsSeenCalls(accountId: string): number;
+  /** A call as the server holds it: its status and its signals in order, as "TYPE sender"; null for none. */
+  callState(id: string): { status: string; signals: string[] } | null;
 
   // The app, once it runs (a demo page keeps its own navigator).
   /** The route names of the stack, bottom first; empty until the app runs. */

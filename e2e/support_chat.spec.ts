@@ -1,4 +1,5 @@
 import { demoGo, expect, expectAccessible, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
+import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
 
 // The live support chat against the demo backend: its scripted agent answers on the demo clock.
 
@@ -85,5 +86,39 @@ for (const lang of LANGS) {
       await page.setViewportSize(size);
       await page.screenshot({ path: `test-results/screens/support-chat-sizes-${lang}-${name}.png` });
     }
+  });
+
+  test(`a voice note whose chat closes while the microphone is asked for leaves it off, and the next note records, ${lang}`, async ({ page, errors }) => {
+    test.setTimeout(90_000);
+    await installMicrophoneGate(page);
+    await signInAsDemoPassenger(page, lang);
+    await demoGo(page, '/support-chat');
+    const chat = page.getByTestId('support-chat');
+    await chat.getByText(t.start, { exact: true }).click();
+    await expect(chat.getByText(t.queue)).toBeVisible();
+
+    await holdMicrophone(page);
+    await chat.getByRole('button', { name: t.record }).click();
+    await expect.poll(() => micRequestsWaiting(page)).toBe(1);
+    await expectAccessible(page, `support chat asking for the microphone ${lang}`);
+    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+      await page.setViewportSize(size);
+      await page.screenshot({ path: `test-results/screens/support-chat-asking-${lang}-${name}.png` });
+    }
+    await chat.getByTestId('page-back').click();
+    await expect(chat).toHaveCount(0);
+    // The passenger allows the microphone only after the chat has gone.
+    await releaseMicrophone(page);
+    await expect.poll(() => micTracksOpened(page)).toBe(1);
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
+
+    await demoGo(page, '/support-chat');
+    await chat.getByRole('button', { name: t.record }).click();
+    await expect(page.getByTestId('recording-time')).toHaveText(/0:01|00:01/, { timeout: 15_000 });
+    expect(await liveMicTracks(page)).toBe(1);
+    await chat.getByRole('button', { name: t.sendVoice }).click();
+    await expect(chat.getByRole('button', { name: t.play }).last()).toBeVisible();
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
+    expect(errors).toEqual([]);
   });
 }

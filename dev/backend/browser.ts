@@ -13,7 +13,7 @@ import { answerCheckoutAsks } from '../demo/checkout_channel';
 import { demoDriverReorder } from './handlers/fleet';
 import { demoAddNotification } from './handlers/notifications';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './handlers/console_account';
-import { demoDriverCalls } from './handlers/calls';
+import { demoCallState, demoDriverCalls } from './handlers/calls';
 import { demoBroadcastReceipts, demoVoiceBroadcast, demoVoiceClips } from './handlers/comms';
 import { seedSuggestFlow } from './handlers/suggestions';
 import { DemoCallPeer } from './call_peer';
@@ -232,6 +232,8 @@ export async function startDemoBackend(): Promise<void> {
     },
     // How many times the console marked an account's alerts seen.
     alertsSeenCalls: demoAlertsSeenCalls,
+    // A call as the server holds it: its status and its signals in order, as "TYPE sender".
+    callState: demoCallState,
   };
   // A charter's card payment opens the checkout page in a tab of its own, which asks this page's server.
   answerCheckoutAsks({ checkoutInfo: _checkoutInfo, checkout: _checkout });

@@ -35,6 +35,28 @@ export interface AudioRecorder {
   dispose(): Promise<void>;
 }
 
+/** How a start for an owner ended: recording, refused, or left because the owner went meanwhile. */
+export type RecordingStart = 'started' | 'permissionDenied' | 'abandoned';
+
+/**
+ * Asks for the microphone and starts `recorder` on the key `keyOf` gives, for an owner that may go while the
+ * permission or the device is awaited (`signal` aborted): then nothing is started, and a recording that began as
+ * the owner went is cancelled at once, so that the microphone never outlives its owner. A failure to start
+ * reaches the caller.
+ */
+export async function startRecording(recorder: AudioRecorder, keyOf: (format: RecordFormat) => string, settings: RecordSettings, signal: AbortSignal): Promise<RecordingStart> {
+  if (!(await recorder.hasPermission())) return 'permissionDenied';
+  if (signal.aborted) return 'abandoned';
+  await recorder.start(keyOf(recorder.format), settings);
+  if (!signal.aborted) return 'started';
+  try {
+    await recorder.cancel();
+  } catch {
+    // Nothing more can be done for a device that will not stop.
+  }
+  return 'abandoned';
+}
+
 /** A scripted recorder for tests: each step does what the test says and is logged. */
 export class FakeAudioRecorder implements AudioRecorder {
   readonly log: string[] = [];
@@ -45,7 +67,10 @@ export class FakeAudioRecorder implements AudioRecorder {
   failStart = false;
   failStop = false;
   failCancel = false;
+  /** The recording under way: the microphone is live while it is set. */
   recording: { key: string; settings: RecordSettings } | null = null;
+  /** Holds `hasPermission` until the test lets it go, as an open permission prompt does. */
+  holdPermission: Promise<void> | null = null;
   /** Holds `start` until the test lets it go. */
   holdStart: Promise<void> | null = null;
   disposed = false;
@@ -54,11 +79,14 @@ export class FakeAudioRecorder implements AudioRecorder {
 
   async hasPermission(): Promise<boolean> {
     this.log.push('permission');
+    if (this.holdPermission) await this.holdPermission;
     return this.permission;
   }
 
   async start(key: string, settings: RecordSettings): Promise<void> {
     this.log.push(`start ${key}`);
+    // As the browser's recorder: one recording at a time on the device.
+    if (this.recording) throw new Error('Already recording');
     if (this.holdStart) await this.holdStart;
     if (this.failStart) throw new Error('microphone busy');
     this.recording = { key, settings };
@@ -81,6 +109,8 @@ export class FakeAudioRecorder implements AudioRecorder {
 
   async dispose(): Promise<void> {
     this.log.push('dispose');
+    // As the browser's recorder: releasing it ends a recording under way.
+    this.recording = null;
     this.disposed = true;
   }
 }

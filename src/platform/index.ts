@@ -25,7 +25,8 @@ export type { DecodedImage, ImageListener, ImageStream, NetworkImages } from './
 export type { DateTimePicker, PickDayOptions, PickRangeOptions, PickTimeOptions, PickerDay, PickerRange, PickerTime } from './date_time_picker';
 export type { AdNetwork, AdTemplateStyle, NetworkAd, NetworkAdListener } from './ad_network';
 export type { AudioPlayback, AudioPlayer, AudioPlayerState, AudioUsage } from './audio';
-export type { AudioRecorder, RecordFormat, RecordSettings } from './audio_recorder';
+export type { AudioRecorder, RecordFormat, RecordingStart, RecordSettings } from './audio_recorder';
+export { startRecording } from './audio_recorder';
 export type { FilePicker, PickedFile, PickFilesOptions } from './file_picker';
 export type { TempFiles } from './temp_files';
 export type { IceCandidate, MicStream, PeerConnection, PeerConnectionState, SessionDescription, WebRtc } from './webrtc';

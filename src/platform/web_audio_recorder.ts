@@ -14,6 +14,8 @@ export class WebAudioRecorder implements AudioRecorder {
   #chunks: Blob[] = [];
   #key = '';
   #stopped: Promise<void> | null = null;
+  /** Set from the call to `start` until its recorder runs: two starts would each open the microphone. */
+  #starting = false;
   #format: RecordFormat | null = null;
 
   constructor(private readonly _files: TempFiles) {}
@@ -42,7 +44,16 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   async start(key: string, settings: RecordSettings): Promise<void> {
-    if (this.#recorder) throw new Error('Already recording');
+    if (this.#recorder || this.#starting) throw new Error('Already recording');
+    this.#starting = true;
+    try {
+      await this.#start(key, settings);
+    } finally {
+      this.#starting = false;
+    }
+  }
+
+  async #start(key: string, settings: RecordSettings): Promise<void> {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {
         channelCount: settings.channels,

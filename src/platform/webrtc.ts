@@ -170,6 +170,8 @@ export class FakeWebRtc implements WebRtc {
   refuseMicrophone = false;
   /** Makes creating a peer connection fail. */
   refusePeer = false;
+  /** Holds `openMicrophone` until the test lets it go, as an open permission prompt does. */
+  holdMicrophone: Promise<void> | null = null;
   speakerphone = false;
 
   createPeerConnection(config: PeerConfig): FakePeerConnection {
@@ -181,6 +183,7 @@ export class FakeWebRtc implements WebRtc {
 
   async openMicrophone(constraints: MicConstraints): Promise<FakeMicStream> {
     this.micConstraints.push(constraints);
+    if (this.holdMicrophone) await this.holdMicrophone;
     if (this.refuseMicrophone) throw new Error('Permission denied');
     const stream = new FakeMicStream();
     this.streams.push(stream);

@@ -99,30 +99,59 @@ describe('the caller side', () => {
     expect(server.sent[0]).toEqual({ type: 'OFFER', payload: { sdp: 'offer-sdp-1', type: 'offer' } });
   });
 
-  it('polls every period even while the previous poll waits for the server', async () => {
+  it('polls one at a time: a slow answer holds the next poll back until a period after it', async () => {
     server.slow = true;
     await call.startCaller({ id: 'sc_1', status: 'QUEUED' });
     await tick();
     await tick();
     await tick();
-    expect(server.sessionReads).toBe(3);
+    expect(server.sessionReads).toBe(1);
+    server.slow = false;
     server.releaseAll();
+    await vi.advanceTimersByTimeAsync(1399);
+    expect(server.sessionReads).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.sessionReads).toBe(2);
   });
 
-  it('handles a signal once across overlapping polls and never one without an id', async () => {
+  it('handles a signal once across polls that fetch it again and never one without an id', async () => {
     server.session = { id: 'sc_1', status: 'ASSIGNED' };
     await call.startCaller({ id: 'sc_1', status: 'ASSIGNED' });
     server.inbox = [
       { type: 'ICE', payload: { candidate: 'c0', sdpMid: '0', sdpMLineIndex: 0 } },
       { id: 's1', type: 'ICE', payload: { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 }, createdAt: '2026-03-10T08:00:01Z' },
     ];
-    server.slow = true;
     await tick();
-    await tick();
-    server.slow = false;
-    server.releaseAll();
     await tick();
     expect(p.webrtc.peer!.candidates.map((c) => c.candidate)).toEqual(['c1']);
+  });
+
+  it.each([
+    ['assigned at once', { id: 'sc_1', status: 'ASSIGNED' }],
+    ['assigned at a poll', { id: 'sc_1', status: 'QUEUED' }],
+  ])('sends one offer when %s, however many polls come while the microphone is asked for', async (_case, first) => {
+    let allow: () => void = () => undefined;
+    p.webrtc.holdMicrophone = new Promise<void>((r) => (allow = r));
+    server.session = { id: 'sc_1', status: 'ASSIGNED' };
+    const started = call.startCaller(first);
+    for (let i = 0; i < 4; i++) await tick();
+    allow();
+    await started;
+    for (let i = 0; i < 3; i++) await tick();
+    expect(server.types()).toEqual(['OFFER']);
+    expect([p.webrtc.peers.length, p.webrtc.streams.length, call.connectionLabel]).toEqual([1, 1, 'connecting']);
+  });
+
+  it('an offer that could not be sent is offered again at a later poll', async () => {
+    server.session = { id: 'sc_1', status: 'ASSIGNED' };
+    server.down = true;
+    await expect(call.startCaller({ id: 'sc_1', status: 'ASSIGNED' })).rejects.toThrow('NETWORK_ERROR');
+    await tick();
+    expect(server.types()).toEqual([]);
+    server.down = false;
+    await tick();
+    await tick();
+    expect(server.types()).toEqual(['OFFER']);
   });
 
   it('sets every answer that arrives as the remote description', async () => {
@@ -222,12 +251,54 @@ describe('ending', () => {
     expect(server.sessionReads).toBe(reads);
   });
 
-  it('dispose releases the media without telling the server', async () => {
-    await call.startCaller({ id: 'sc_1', status: 'ACTIVE' });
+  it.each(['QUEUED', 'ASSIGNED', 'ACTIVE'])('leaving a call in %s ends it on the server as End does and releases the media', async (status) => {
+    server.session = { id: 'sc_1', status };
+    await call.startCaller({ id: 'sc_1', status });
     call.dispose();
-    expect(p.webrtc.peer!.closed).toBe(true);
-    expect(server.types()).toEqual(['OFFER']);
-    expect(server.ended).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.types().filter((t) => t !== 'OFFER')).toEqual(['HANGUP']);
+    expect(server.ended).toEqual(['sc_1']);
+    expect(p.webrtc.streams.every((s) => s.tracks.every((t) => t.stopped))).toBe(true);
+    const reads = server.sessionReads;
+    await tick();
+    expect(server.sessionReads).toBe(reads);
+  });
+
+  it.each([
+    ['finished', async () => {
+      server.session = { id: 'sc_1', status: 'ENDED' };
+      await tick();
+    }],
+    ['ended with End', () => call.hangUp()],
+  ])('leaving a call already %s tells the server nothing more', async (_case, end) => {
+    await call.startCaller({ id: 'sc_1', status: 'ACTIVE' });
+    await end();
+    const told = [...server.types()];
+    call.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([server.types(), server.ended.length]).toEqual([told, told.includes('HANGUP') ? 1 : 0]);
+  });
+
+  it('leaving while the microphone is asked for lets it go as soon as it opens, and no poll opens it again', async () => {
+    let allow: () => void = () => undefined;
+    p.webrtc.holdMicrophone = new Promise<void>((r) => (allow = r));
+    server.session = { id: 'sc_1', status: 'ASSIGNED' };
+    const started = call.startCaller({ id: 'sc_1', status: 'ASSIGNED' });
+    await vi.advanceTimersByTimeAsync(0);
+    call.dispose();
+    allow();
+    await started;
+    await tick();
+    await tick();
+    expect(p.webrtc.streams.map((s) => [s.disposed, s.tracks.every((t) => t.stopped)])).toEqual([[true, true]]);
+    expect([p.webrtc.peers.length, p.webrtc.peer!.closed, server.types(), server.ended]).toEqual([1, true, ['HANGUP'], ['sc_1']]);
+  });
+
+  it('a call created after its screen was left is ended on the server at once and never polled', async () => {
+    call.dispose();
+    await call.startCaller({ id: 'sc_2', status: 'QUEUED' });
+    await tick();
+    expect([server.types(), server.ended, server.sessionReads, p.webrtc.streams.length]).toEqual([['HANGUP'], ['sc_2'], 0, 0]);
   });
 });
 

@@ -13,6 +13,8 @@ const FINISHED = new Set(['ENDED', 'CANCELLED', 'MISSED', 'FAILED']);
 const OFFERING = new Set(['ASSIGNED', 'CONNECTING', 'ACTIVE']);
 
 export const PEER_ERROR = 'Could not start the microphone or network call.';
+/** Why a step of a call stops: the call was hung up or its screen left while the step waited. */
+const CALL_LEFT = 'CLOSED';
 
 export interface NetworkCallServer {
   endCall(callId: string): Promise<void>;
@@ -26,16 +28,25 @@ export type ConnectionLabel = 'idle' | 'waiting' | 'connecting' | 'failed' | 'en
 export class NetworkCallService extends ChangeNotifier {
   private _call: JsonMap | null = null;
   private _isCaller = false;
-  private _offerSent = false;
+  /** Claimed before the offer is made, so that a poll meanwhile makes none of its own; sent once the server has it. */
+  private _offer: 'none' | 'claimed' | 'sent' = 'none';
+  /** The server was told that the call ended (the End button), so leaving the screen need not tell it again. */
+  private _endSent = false;
   private _muted = false;
   private _speakerOn = false;
   private _error: string | null = null;
   private _label: ConnectionLabel = 'idle';
   private readonly _seen = new Set<string>();
   private _cursor: Date | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  /** The running chain of polls; another chain, or none, stops it. */
+  private _polling: object | null = null;
   private _peer: PeerConnection | null = null;
+  /** The peer connection's set-up while it waits for the microphone; callers meanwhile wait for the same one. */
+  private _peerSetUp: Promise<void> | null = null;
   private _stream: MicStream | null = null;
+  /** Counts the releases of the media: a step that waited across one finds the call it served gone. */
+  private _epoch = 0;
 
   constructor(private readonly _server: NetworkCallServer) {
     super();
@@ -77,6 +88,12 @@ export class NetworkCallService extends ChangeNotifier {
   }
 
   async startCaller(session: JsonMap): Promise<void> {
+    if (this.isDisposed) {
+      // The screen was left while the call was being created: nobody waits in it, so it ends on the server.
+      this._call = { ...session };
+      this._endOnLeave();
+      return;
+    }
     await this.disposeCall();
     this._isCaller = true;
     this._call = { ...session };
@@ -86,20 +103,40 @@ export class NetworkCallService extends ChangeNotifier {
     if (OFFERING.has(this.status)) await this._ensureCallerOffer();
   }
 
+  /** One poll at a time: the next one is due a period after the previous one has ended. */
   _startPolling(): void {
-    if (this._timer) clearInterval(this._timer);
-    // Periodic on purpose: a slow answer does not hold the next poll back; the seen ids keep signals single.
-    this._timer = setInterval(() => void this._poll(), POLL_MS);
+    this._stopPolling();
+    const run = {};
+    this._polling = run;
+    const next = () => {
+      this._timer = setTimeout(() => {
+        this._timer = null;
+        void this._poll().finally(() => {
+          if (this._polling === run) next();
+        });
+      }, POLL_MS);
+    };
+    next();
+  }
+
+  private _stopPolling(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    this._polling = null;
   }
 
   async _poll(): Promise<void> {
     const id = this.callId;
     if (!id || this.isFinished) return;
+    const epoch = this._epoch;
     try {
       const session = await this._server.getSession(id);
+      if (epoch !== this._epoch) return;
       if (session) this._call = session;
       if (this._isCaller && OFFERING.has(this.status)) await this._ensureCallerOffer();
+      if (epoch !== this._epoch) return;
       const signals = await this._server.getSignals(id, this._cursor);
+      if (epoch !== this._epoch) return;
       for (const signal of signals) {
         const raw = get(signal, 'id');
         const signalId = raw === undefined || raw === null ? '' : textForm(raw);
@@ -109,6 +146,8 @@ export class NetworkCallService extends ChangeNotifier {
         const when = typeof at === 'string' ? new Date(at) : null;
         if (when && !Number.isNaN(when.getTime()) && (!this._cursor || when > this._cursor)) this._cursor = when;
         await this._handleSignal(signal);
+        // A hang-up ends the call here: what follows it would only open the media again.
+        if (epoch !== this._epoch) break;
       }
       if (this.isFinished) this._disposeMedia();
       this.notifyListeners();
@@ -118,13 +157,25 @@ export class NetworkCallService extends ChangeNotifier {
   }
 
   async _ensureCallerOffer(): Promise<void> {
-    if (this._offerSent || !this._isCaller || !this.callId) return;
-    await this._ensurePeer();
-    const peer = this._peer!;
-    const offer = await peer.createOffer(AUDIO_ONLY);
-    await peer.setLocalDescription(offer);
-    await this._server.sendSignal(this.callId, 'OFFER', { sdp: offer.sdp, type: offer.type });
-    this._offerSent = true;
+    if (this._offer !== 'none' || !this._isCaller || !this.callId) return;
+    const id = this.callId;
+    const epoch = this._epoch;
+    this._offer = 'claimed';
+    try {
+      await this._ensurePeer();
+      const peer = this._peer!;
+      const offer = await peer.createOffer(AUDIO_ONLY);
+      await peer.setLocalDescription(offer);
+      if (epoch !== this._epoch) return;
+      await this._server.sendSignal(id, 'OFFER', { sdp: offer.sdp, type: offer.type });
+    } catch (e) {
+      // A call that ended meanwhile has nothing to report; otherwise the claim goes, so that a later poll offers.
+      if (epoch !== this._epoch) return;
+      this._offer = 'none';
+      throw e;
+    }
+    if (epoch !== this._epoch) return;
+    this._offer = 'sent';
     this._label = 'connecting';
     this.notifyListeners();
   }
@@ -161,8 +212,18 @@ export class NetworkCallService extends ChangeNotifier {
     }
   }
 
-  async _ensurePeer(): Promise<void> {
-    if (this._peer) return;
+  _ensurePeer(): Promise<void> {
+    if (this._peerSetUp) return this._peerSetUp;
+    if (this._peer) return Promise.resolve();
+    const setUp = this._setUpPeer().finally(() => {
+      if (this._peerSetUp === setUp) this._peerSetUp = null;
+    });
+    this._peerSetUp = setUp;
+    return setUp;
+  }
+
+  private async _setUpPeer(): Promise<void> {
+    const epoch = this._epoch;
     this._error = null;
     this.notifyListeners();
     let peer: PeerConnection;
@@ -170,6 +231,11 @@ export class NetworkCallService extends ChangeNotifier {
       peer = platform.webrtc.createPeerConnection({ iceServers: this._iceServers() });
       this._peer = peer;
       const stream = await platform.webrtc.openMicrophone(MIC);
+      if (epoch !== this._epoch) {
+        // The call ended while the microphone was asked for: it is let go at once.
+        _release(stream);
+        throw new Error(CALL_LEFT);
+      }
       this._stream = stream;
       for (const t of stream.tracks) t.enabled = !this._muted;
       peer.addStream(stream);
@@ -179,6 +245,8 @@ export class NetworkCallService extends ChangeNotifier {
         this._server.sendSignal(id, 'ICE', { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex }).catch(() => undefined);
       };
     } catch (e) {
+      // A call that ended meanwhile has released its media already; there is nothing of it to report.
+      if (epoch !== this._epoch) throw e;
       // A connection made before the microphone failed is closed, so the next attempt builds a whole one.
       this._peer?.close();
       this._peer = null;
@@ -203,14 +271,14 @@ export class NetworkCallService extends ChangeNotifier {
   }
 
   _disposeMedia(): void {
-    if (this._timer) clearInterval(this._timer);
-    this._timer = null;
+    this._epoch++;
+    this._stopPolling();
     const stream = this._stream;
     this._stream = null;
-    for (const t of stream?.tracks ?? []) t.stop();
-    stream?.dispose();
+    if (stream) _release(stream);
     const peer = this._peer;
     this._peer = null;
+    this._peerSetUp = null;
     peer?.close();
   }
 
@@ -219,7 +287,8 @@ export class NetworkCallService extends ChangeNotifier {
     this._seen.clear();
     this._cursor = null;
     this._call = null;
-    this._offerSent = false;
+    this._offer = 'none';
+    this._endSent = false;
     this._error = null;
     this._label = 'idle';
   }
@@ -233,8 +302,8 @@ export class NetworkCallService extends ChangeNotifier {
     const id = this.callId;
     if (id && !this.isFinished) {
       try {
-        await this._server.sendSignal(id, 'HANGUP', {});
-        await this._server.endCall(id);
+        await this._tellEnded(id);
+        this._endSent = true;
       } catch (e) {
         failure = e;
       }
@@ -257,9 +326,32 @@ export class NetworkCallService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Leaving the screen: media released, polling stopped, the server not told. */
+  /** What the End button sends: the hang-up signal, then the end of the call. */
+  private async _tellEnded(id: string): Promise<void> {
+    await this._server.sendSignal(id, 'HANGUP', {});
+    await this._server.endCall(id);
+  }
+
+  /** A call still open when its screen goes is ended on the server, in the background. */
+  private _endOnLeave(): void {
+    const id = this.callId;
+    if (!id || this.isFinished || this._endSent) return;
+    this._endSent = true;
+    void this._tellEnded(id).catch(() => undefined);
+  }
+
+  /**
+   * Leaving the screen: media released and polling stopped, also for a microphone still being asked for, and a
+   * call still queued, ringing or under way ended on the server, so that no agent is handed a call nobody is in.
+   */
   override dispose(): void {
     this._disposeMedia();
+    this._endOnLeave();
     super.dispose();
   }
+}
+
+function _release(stream: MicStream): void {
+  for (const t of stream.tracks) t.stop();
+  stream.dispose();
 }

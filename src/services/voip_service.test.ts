@@ -208,23 +208,44 @@ describe('the offer and the ticker', () => {
 });
 
 describe('signals', () => {
-  it('handles a signal of one createdAt and type once, and moves the cursor only by readable times', async () => {
+  it('handles candidates of one createdAt, or without one, each, and moves the cursor only by readable times', async () => {
     await connectedCaller();
     const add = vi.spyOn(p.webrtc.peer!, 'addIceCandidate');
     server.inbox = [
       sig('ice', '2026-03-10T08:00:05.000Z', { candidate: 'c1', sdpMid: '0', sdpMLineIndex: '0' }),
-      sig('ICE', '2026-03-10T08:00:05.000Z', { candidate: 'c1-again' }),
+      sig('ICE', '2026-03-10T08:00:05.000Z', { candidate: 'c1-same-instant' }),
       sig('ICE', 'not a time', { candidate: 'c2', sdpMLineIndex: 1 }),
       sig('ICE', null, 'not an object'),
+      sig('ICE', null, { candidate: 'c3' }),
+      sig('ICE', null, { candidate: 'c4' }),
     ];
     await wait(800);
     expect(add.mock.calls.map(([c]) => c)).toEqual([
       { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 },
+      { candidate: 'c1-same-instant', sdpMid: null, sdpMLineIndex: null },
       { candidate: 'c2', sdpMid: null, sdpMLineIndex: 1 },
       { candidate: 'null', sdpMid: null, sdpMLineIndex: null },
+      { candidate: 'c3', sdpMid: null, sdpMLineIndex: null },
+      { candidate: 'c4', sdpMid: null, sdpMLineIndex: null },
     ]);
     await wait(800);
     expect(server.afters.at(-1)?.toISOString()).toBe('2026-03-10T08:00:05.000Z');
+  });
+
+  it('handles a signal that a later poll fetches again once: by its id, or without one by its whole content', async () => {
+    await connectedCaller();
+    const add = vi.spyOn(p.webrtc.peer!, 'addIceCandidate');
+    const batch = () => [
+      { id: 'sig_1', ...sig('ICE', '2026-03-10T08:00:05Z', { candidate: 'c1' }) },
+      { id: 'sig_2', ...sig('ICE', '2026-03-10T08:00:05Z', { candidate: 'c2' }) },
+      sig('ICE', null, { sdpMid: '0', candidate: 'c3' }),
+    ];
+    server.inbox = batch();
+    await wait(800);
+    // Fetched again, the unnamed one with its keys in another order.
+    server.inbox = [...batch().slice(0, 2), { payload: { candidate: 'c3', sdpMid: '0' }, type: 'ICE' }];
+    await wait(800);
+    expect(add.mock.calls.map(([c]) => c.candidate)).toEqual(['c1', 'c2', 'c3']);
   });
 
   it('sets the first answer only, and ignores an offer on the caller side', async () => {

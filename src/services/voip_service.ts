@@ -51,6 +51,21 @@ function _present(m: JsonMap, key: string): boolean {
   return v !== undefined && v !== null;
 }
 
+/** JSON text with the keys of every object in order, so that one content always reads the same. */
+function _canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(_canonical).join(',')}]`;
+  if (isMap(v)) return `{${Object.keys(v).sort().map((k) => `${JSON.stringify(k)}:${_canonical(v[k])}`).join(',')}}`;
+  return JSON.stringify(v) ?? 'null';
+}
+
+/**
+ * What makes a signal the same signal when a poll fetches it again: its id, or without one its whole content.
+ * Two ICE candidates of one instant are two signals.
+ */
+function _signalKey(signal: JsonMap): string {
+  return _present(signal, 'id') ? `id:${textForm(get(signal, 'id'))}` : `content:${_canonical(signal)}`;
+}
+
 /** A failure of the media layer, without the configuration's credentials that the browser's own may quote. */
 class CallMediaError extends Error {}
 
@@ -290,7 +305,7 @@ export class VoipService extends ChangeNotifier {
       for (const signal of signals) {
         const type = _present(signal, 'type') ? textForm(get(signal, 'type')).toUpperCase() : '';
         const createdAt = _present(signal, 'createdAt') ? textForm(get(signal, 'createdAt')) : '';
-        const key = `${createdAt}|${type}`;
+        const key = _signalKey(signal);
         if (this._seen.has(key)) continue;
         this._seen.add(key);
         const at = createdAt ? new Date(createdAt) : null;

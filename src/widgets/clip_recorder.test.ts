@@ -97,6 +97,24 @@ describe('ClipRecorder', () => {
     expect(p.audioRecorder.log.filter((l) => l.startsWith('start'))).toHaveLength(1);
   });
 
+  it.each([
+    ['the microphone permission', 'holdPermission', ['permission']],
+    ['the device', 'holdStart', ['permission', expect.stringMatching(/^start walkie-/), 'cancel']],
+  ] as const)('dispose while waiting for %s leaves the microphone off and a later clip records', async (_case, hold, log) => {
+    let go: () => void = () => undefined;
+    p.audioRecorder[hold] = new Promise<void>((r) => (go = r));
+    const started = c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    c.dispose();
+    go();
+    expect(await started).toBe('failed');
+    expect([p.audioRecorder.recording, p.audioRecorder.log, c._recording, vi.getTimerCount()]).toEqual([null, log, false, 0]);
+    p.audioRecorder[hold] = null;
+    c = new ClipRecorder('ride-voice', 30);
+    expect(await c.start()).toBe('started');
+    expect(p.audioRecorder.recording?.key).toMatch(/^ride-voice-/);
+  });
+
   it('dispose while recording cancels it and stops counting', async () => {
     await c.start();
     c.dispose();

@@ -1,6 +1,6 @@
 import { useListenable, ChangeNotifier } from '../core/change_notifier';
 import { useOwnedController } from '../core/use_owned_controller';
-import { platform, type AudioPlayer, type AudioRecorder, type RecordSettings } from '../platform';
+import { platform, startRecording, type AudioPlayer, type AudioRecorder, type RecordSettings } from '../platform';
 import type { RecordFormat } from '../platform/audio_recorder';
 
 // One short voice clip at a time for the walkie-talkie and the ride voice sheet: the microphone, a temporary
@@ -28,6 +28,8 @@ export class ClipRecorder extends ChangeNotifier {
   /** The clip's length sent with it: the seconds at the stop, times 1000. */
   _clipMs = 0;
   private _starting = false;
+  /** The start under way; `dispose` aborts it so that it leaves the microphone off. */
+  private _start: AbortController | null = null;
   private _stopping: Promise<ClipStopResult> | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _recorder: AudioRecorder | null = null;
@@ -58,20 +60,21 @@ export class ClipRecorder extends ChangeNotifier {
   async start(): Promise<ClipStartResult> {
     if (this._disposed || this._recording || this._starting || this._stopping) return 'busy';
     this._starting = true;
+    const start = new AbortController();
+    this._start = start;
     try {
       this._recorder ??= platform.audioRecorder;
       const recorder = this._recorder;
-      if (!(await recorder.hasPermission())) return 'permissionDenied';
-      const format = recorder.format;
-      await recorder.start(`${this._prefix}-${platform.clock.now().getTime()}.${format.extension}`, CLIP_SETTINGS);
-      if (this._disposed) return 'failed';
+      const begun = await startRecording(recorder, (format) => `${this._prefix}-${platform.clock.now().getTime()}.${format.extension}`, CLIP_SETTINGS, start.signal);
+      if (begun === 'permissionDenied') return 'permissionDenied';
+      if (begun === 'abandoned') return 'failed';
       // A new recording replaces the kept clip, whose file goes.
       const old = this._clipPath;
       this._recording = true;
       this._seconds = 0;
       this._clipPath = null;
       this._clipMs = 0;
-      this._format = format;
+      this._format = recorder.format;
       if (old) void this._delete(old);
       this._stopTicker();
       this._ticker = setInterval(() => this._tick(), CLIP_TICK_MS);
@@ -81,6 +84,7 @@ export class ClipRecorder extends ChangeNotifier {
       return 'failed';
     } finally {
       this._starting = false;
+      if (this._start === start) this._start = null;
     }
   }
 
@@ -200,6 +204,8 @@ export class ClipRecorder extends ChangeNotifier {
 
   override dispose(): void {
     this._disposed = true;
+    this._start?.abort();
+    this._start = null;
     this._stopTicker();
     void this.stopPreview();
     const recorder = this._recorder;

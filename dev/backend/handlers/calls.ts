@@ -133,6 +133,14 @@ export function demoDriverCalls(passengerId = 'usr_1001'): { callSessionId: stri
   return { callSessionId: String(session.id), driverId: driver.id };
 }
 
+/** A call as the server holds it, for a test to read: its status and its signals in order, as "TYPE sender". */
+export function demoCallState(id: string): { status: string; signals: string[] } | null {
+  const s = demoStore.voipSessions.find((x) => x.id === id);
+  if (!s) return null;
+  const signals = demoStore.voipSignals.filter((x) => x.callSessionId === id).map((x) => `${String(x.type)} ${String(x.fromUserId)}`);
+  return { status: String(s.status), signals };
+}
+
 /** Stores one signal of a party; each signal of a call is strictly later than the one before. */
 export function demoPutSignal(callSessionId: string, fromUserId: string, type: string, payload: Json): Json {
   const last = demoStore.voipSignals.filter((x) => x.callSessionId === callSessionId).reduce((m, x) => Math.max(m, Date.parse(String(x.createdAt)) || 0), 0);

@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { capture, jsonAnswer } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
+import { mountPage, showPage } from '../../../test/nav';
 import { NetworkCallService } from '../../services/network_call_service';
 import { SupportCallScreen, _session, _statusDetail, _statusTitle } from './support_call_screen';
 
@@ -60,5 +60,22 @@ describe('the support call screen', () => {
     expect(await screen.findByText('Queue position 2. Keep this screen open.')).toBeInTheDocument();
     expect(screen.getByTestId('sc-connection')).toHaveTextContent('WAITING');
     await waitFor(() => expect(sent[0].body).toEqual({ reason: 'I need help with my booking', priority: 0, lane: 'CUSTOMER_SERVICE' }));
+  });
+
+  it('leaving the screen while in the queue ends the call on the server, as End does', async () => {
+    const sent = capture({ under: '/api/mobile/voip' });
+    const { view } = await showPage(() => <SupportCallScreen />);
+    await userEvent.click(await screen.findByTestId('sc-join'));
+    expect(await screen.findByText('Queue position 2. Keep this screen open.')).toBeInTheDocument();
+    view.unmount();
+    const posts = () => sent.filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>);
+    await waitFor(() =>
+      expect(posts()).toEqual([
+        expect.objectContaining({ lane: 'CUSTOMER_SERVICE' }),
+        { callId: expect.stringMatching(/^cal/), type: 'HANGUP', payload: {} },
+        { id: expect.stringMatching(/^cal/), action: 'end' },
+      ]),
+    );
+    expect(posts()[1].callId).toBe(posts()[2].id);
   });
 });

@@ -69,7 +69,7 @@ function _CallControl({ icon, label, onTap, danger = false, highlighted = false,
 export function SupportCallScreen() {
   const navigator = useMaybeNavigator();
   const isShown = useStillShown();
-  // Leaving the screen disposes the engine: media released, polling stopped, the server not told.
+  // Leaving the screen disposes the engine: media released, polling stopped, and a call still open ended.
   const call = useOwnedController(
     () =>
       new NetworkCallService({

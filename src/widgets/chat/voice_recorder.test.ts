@@ -124,6 +124,24 @@ describe('VoiceRecorderController', () => {
     expect(c.elapsedMs).toBe(0);
   });
 
+  it.each([
+    ['the microphone permission', 'holdPermission', ['permission', 'dispose']],
+    ['the device', 'holdStart', ['permission', expect.stringMatching(/^start voice-/), 'dispose', 'cancel']],
+  ] as const)('dispose while waiting for %s leaves the microphone off and a later note records', async (_case, hold, log) => {
+    let go: () => void = () => undefined;
+    rec()[hold] = new Promise<void>((r) => (go = r));
+    const started = c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    c.dispose();
+    go();
+    expect(await started).toBe(VoiceStartResult.failed);
+    expect([rec().recording, rec().log, c.isRecording, vi.getTimerCount()]).toEqual([null, log, false, 0]);
+    rec()[hold] = null;
+    c = new VoiceRecorderController();
+    expect(await c.start()).toBe(VoiceStartResult.started);
+    expect(rec().recording?.key).toMatch(/^voice-/);
+  });
+
   it('dispose during a note cancels it in the background', async () => {
     await c.start();
     c.dispose();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { OutgoingAttachment } from '../../models/chat_attachments';
-import { platform, type AudioRecorder, type RecordSettings } from '../../platform';
+import { platform, startRecording, type AudioRecorder, type RecordSettings } from '../../platform';
 import { debugLog } from '../../services/passenger_api_transport';
 
 // Records one voice note at a time for the chat composer: the microphone, a temporary file, the seconds, the
@@ -26,6 +26,8 @@ export class VoiceRecorderController extends ChangeNotifier {
   private _path: string | null = null;
   private _isRecording = false;
   private _isStarting = false;
+  /** The start under way; `dispose` aborts it so that it leaves the microphone off. */
+  private _start: AbortController | null = null;
   private _elapsedMs = 0;
   private _lastResult: VoiceStopResult = VoiceStopResult.failed;
 
@@ -47,28 +49,28 @@ export class VoiceRecorderController extends ChangeNotifier {
   }
 
   async start(): Promise<VoiceStartResult> {
-    if (this._isRecording || this._isStarting) return VoiceStartResult.failed;
+    if (this._isRecording || this._isStarting || this.isDisposed) return VoiceStartResult.failed;
     this._isStarting = true;
+    const start = new AbortController();
+    this._start = start;
     try {
       this._recorder ??= platform.audioRecorder;
-      const recorder = this._recorder;
-      if (!(await recorder.hasPermission())) {
-        this._isStarting = false;
-        return VoiceStartResult.permissionDenied;
-      }
-      const key = `voice-${platform.clock.now().getTime()}.${recorder.format.extension}`;
-      await recorder.start(key, VOICE_SETTINGS);
+      let key = '';
+      const begun = await startRecording(this._recorder, (format) => (key = `voice-${platform.clock.now().getTime()}.${format.extension}`), VOICE_SETTINGS, start.signal);
+      if (begun === 'permissionDenied') return VoiceStartResult.permissionDenied;
+      if (begun === 'abandoned') return VoiceStartResult.failed;
       this._path = key;
       this._isRecording = true;
       this._elapsedMs = 0;
       this._ticker = setInterval(() => this._tick(), TICK_MS);
     } catch (e) {
       debugLog(`[VoiceRecorder] start failed: ${String(e)}`);
-      this._isStarting = false;
       return VoiceStartResult.failed;
+    } finally {
+      this._isStarting = false;
+      if (this._start === start) this._start = null;
     }
     this.notifyListeners();
-    this._isStarting = false;
     return VoiceStartResult.started;
   }
 
@@ -153,6 +155,8 @@ export class VoiceRecorderController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._start?.abort();
+    this._start = null;
     this._stopTicker();
     const recorder = this._recorder;
     this._recorder = null;
