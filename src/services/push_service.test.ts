@@ -264,20 +264,35 @@ describe('PushService.pollOnce', () => {
 describe('PushService.pollOnce against a server that is slow or unsafe', () => {
   const TOKEN = 'demo-token-mona';
   let started: Request[];
+  let onStart: () => void = () => undefined;
+  const noteStart = ({ request }: { request: Request }) => {
+    started.push(request);
+    onStart();
+  };
 
   beforeEach(() => {
     started = [];
-    server.events.on('request:start', ({ request }) => started.push(request));
+    server.events.on('request:start', noteStart);
     fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
   });
 
   afterEach(() => {
+    server.events.removeListener('request:start', noteStart);
     vi.useRealTimers();
   });
 
-  /** Turns the event loop until `n` requests reached the server; the faked timers stay where they are. */
+  /**
+   * Waits until `n` requests reached the server; the faked timers stay where they are. It waits on the server's
+   * event, not on a count of turns of the loop: the first poll may still be loading modules from disk.
+   */
   async function requestsStarted(n: number): Promise<void> {
-    for (let i = 0; i < 1_000 && started.length < n; i++) await new Promise((r) => setImmediate(r));
+    if (started.length < n) {
+      await new Promise<void>((resolve) => {
+        onStart = () => {
+          if (started.length >= n) resolve();
+        };
+      });
+    }
     expect(started).toHaveLength(n);
   }
 
