@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, shots } from './fixtures';
 
 // The trip deals: the home's strip, the deals page, a deal into seat selection with its saving, the deal of a
 // trip that no longer runs, and a server without deals.
@@ -9,17 +8,6 @@ const T = {
   ar: { title: 'عروض', seeAll: 'عرض الكل', applied: /^تم تطبيق العرض/, save: 'توفر', gone: 'تعذر فتح هذه الرحلة. حاول مرة أخرى.', empty: 'لا توجد عروض حاليًا', goneRoute: /مصر الجديدة - وسط البلد/ },
 } as const;
 
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height, suffix] of [
-    [390, 844, 'phone'],
-    [1440, 900, 'desktop'],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 for (const lang of LANGS) {
   const t = T[lang];

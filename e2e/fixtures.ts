@@ -304,6 +304,24 @@ export async function expectAccessible(page: Page, where: string, options: { inc
 }
 
 
+type Size = { width: number; height: number };
+
+/**
+ * Phone and desktop pictures of the page once its finite motion has ended, under test-results/screens, for a person
+ * to look at; the viewport goes back to the phone's after.
+ */
+export async function shots(page: Page, name: string, { phone = { width: 390, height: 844 }, desktop = { width: 1440, height: 900 } }: { phone?: Size; desktop?: Size } = {}): Promise<void> {
+  for (const [size, suffix] of [
+    [phone, 'phone'],
+    [desktop, 'desktop'],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
+  }
+  await page.setViewportSize(phone);
+}
+
 /** From the home of a signed-in passenger at dawn, the seat page of today's 08:00 van (`route` as its card reads), through its details. */
 export async function openMaadiVanSeats(page: Page, route: string): Promise<void> {
   const slots = page.locator('[data-testid="home-departures"] > div');

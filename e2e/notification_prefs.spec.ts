@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, shots } from './fixtures';
 
 // The unified notification preferences, from the settings menu's account section: quiet hours and alert types.
 
@@ -9,17 +8,6 @@ const T = {
   ar: { entry: /^تفضيلات الإشعارات/, title: 'تفضيلات الإشعارات', refused: 'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.' },
 } as const;
 
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height, suffix] of [
-    [390, 844, 'phone'],
-    [1440, 900, 'desktop'],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 for (const lang of LANGS) {
   const t = T[lang];

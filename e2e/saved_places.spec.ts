@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang, shots } from './fixtures';
 import { demoCall } from './demo_handle';
 
 // The saved places road: the settings menu, the saved places screen, the place editor and the map picker
@@ -55,18 +55,6 @@ async function openSavedPlaces(page: Page, lang: Lang, scenario = 'no_prompts'):
   await expect(page.getByTestId('saved-places')).toBeVisible();
 }
 
-/** Phone and desktop pictures of the page once its motion has settled. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height, suffix] of [
-    [412, 915, 'phone'],
-    [1280, 800, 'desktop'],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
-}
 
 /**
  * Holds the mouse on a map's pin until its long press lifts it (the pin then follows a move of a pixel, which
@@ -174,7 +162,7 @@ for (const lang of LANGS) {
     const preview = editor.getByTestId('place-preview');
     await expect(preview).toBeVisible();
     await expectAccessible(page, `the place editor with its preview (${lang})`);
-    await shots(page, `place-editor-preview-${lang}`);
+    await shots(page, `place-editor-preview-${lang}`, { phone: { width: 412, height: 915 }, desktop: { width: 1280, height: 800 } });
 
     // A tap on the map, away from the pin, opens the picker at the chosen point; back changes nothing.
     const coords = page.getByTestId('place-picker-coords');

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, test } from './fixtures';
+import { LANGS, expect, expectAccessible, test, shots } from './fixtures';
 
 // The tone picker on its demo page, over the demo passenger's communication policy: a search that keeps the
 // silent entry, a chosen tone sent to the server, and a category the operator locks.
@@ -9,17 +8,6 @@ const T = {
   ar: { offers: 'العروض والقسائم', locked: 'هذا الصوت محدد من الإدارة ولا يمكن تغييره الآن.', silent: 'صامت (اهتزاز فقط)' },
 } as const;
 
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height, suffix] of [
-    [390, 844, 'phone'],
-    [1440, 900, 'desktop'],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 for (const lang of LANGS) {
   const t = T[lang];
