@@ -18,7 +18,7 @@ export const CONSOLE_ACCOUNT_AR: Record<ConsoleAccountTextKey, string> = {
   cnaSaveRules: 'حفظ القواعد',
   cnaRulesSaved: 'تم حفظ القواعد. تُطبّق على الحجوزات القادمة.',
   cnaShareInvalid: 'نسبة الشركة يجب أن تكون بين 0 و100%.',
-  cnaAmountInvalid: '«{label}» يجب أن يكون رقماً أو فارغاً بلا حد.',
+  cnaAmountInvalid: '«{label}» يجب أن يكون رقماً من 0 فأكثر، أو فارغاً بلا حد.',
 
   cnaContractsNote: 'العقود والأسعار للقراءة فقط هنا. أرسل طلب تعديل وسترد ريفانو في التطبيق وهاتفياً.',
   cnaAccountTerms: 'شروط حساب الشركة',

@@ -144,8 +144,8 @@ describe('the rules page', () => {
 
   it.each([
     ['a share above 100', '100.5', '', 'The company share must be between 0 and 100%.'],
-    ['a budget of letters', '80', '5000o', '“Monthly budget per member” must be a number, or empty for no limit.'],
-    ['a budget below 0', '80', '-500', '“Monthly budget per member” must be a number, or empty for no limit.'],
+    ['a budget of letters', '80', '5000o', '“Monthly budget per member” must be a number of 0 or more, or empty for no limit.'],
+    ['a budget below 0', '80', '-500', '“Monthly budget per member” must be a number of 0 or more, or empty for no limit.'],
   ])('sends nothing for %s', async (_what, shareText, budget, message) => {
     const saveRules = vi.fn(() => Promise.resolve());
     const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({}), saveRules })));
