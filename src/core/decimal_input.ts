@@ -1,9 +1,17 @@
 import { latinDigits } from './auth_input';
 
-// How a typed number reads, in every field of the app that takes an amount, a weight or a count, so that one text
-// means the same number everywhere.
+// How a number reads from text: the plain form a server sends, and what a passenger types in every field of the
+// app that takes an amount, a weight or a count, so that one text means the same number everywhere.
 
 const _NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A text read as a finite decimal number in Latin digits (surrounding spaces allowed), else nothing. */
+export function parseDecimalText(text: string): number | null {
+  const t = text.trim();
+  if (!_NUMBER.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
 const _ARABIC_DECIMAL = /\u066b/g;
 const _ARABIC_THOUSANDS = String.fromCharCode(0x066c);
 const _GROUP = 3;
@@ -50,24 +58,23 @@ function _ungrouped(text: string): string | null {
 }
 
 /**
- * A number typed in Latin, Arabic-Indic (٠-٩) or Eastern Arabic-Indic (۰-۹) digits. "." and "٫" are the decimal
- * point; a comma (or "٬") followed by exactly three digits groups thousands ("1,500" is 1500, "12,345.5" is
- * 12345.5), any other comma is the decimal point ("1,5" is 1.5). An optional sign and exponent are read as usual.
- * None for anything else, and never an infinity; the caller decides which values its field takes.
+ * A number typed in Latin, Arabic-Indic (U+0660-U+0669) or Eastern Arabic-Indic (U+06F0-U+06F9) digits. "." and
+ * the Arabic decimal separator (U+066B) are the decimal point; a comma (or the Arabic thousands separator, U+066C)
+ * followed by exactly three digits groups thousands ("1,500" is 1500, "12,345.5" is 12345.5), any other comma is
+ * the decimal point ("1,5" is 1.5). An optional sign and exponent are read as usual. None for anything else, and
+ * never an infinity; the caller decides which values its field takes.
  */
 export function parseDecimal(text: string): number | null {
   const t = latinDigits(text.trim()).replace(_ARABIC_DECIMAL, '.');
   if (t === '') return null;
   const plain = _ungrouped(t);
-  if (plain === null || !_NUMBER.test(plain)) return null;
-  const n = Number(plain);
-  return Number.isFinite(n) ? n : null;
+  return plain === null ? null : parseDecimalText(plain);
 }
 
-/** What a field that keeps the digits as typed refuses: all but the digits of the three scripts, ".", "," and "٫". */
+/** What a field that keeps the digits as typed refuses: all but the digits of the three scripts, ".", "," and U+066B. */
 export const NOT_DECIMAL_INPUT = /[^0-9\u0660-\u0669\u06f0-\u06f9.,\u066b]/g;
 
-/** What a field that writes Latin digits as one types keeps: 0-9, "." (also for "٫") and ",". */
+/** What a field that writes Latin digits as one types keeps: 0-9, "." (also for U+066B) and ",". */
 export function latinDecimalInput(text: string): string {
   return latinDigits(text).replace(_ARABIC_DECIMAL, '.').replace(/[^0-9.,]/g, '');
 }

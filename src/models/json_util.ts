@@ -41,16 +41,7 @@ export function textForm(v: unknown): string {
   }
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE_TEXT = /^[+-]?\d+$/;
-
-/** A text read as a finite decimal number (surrounding spaces allowed), else nothing. */
-export function parseDecimalText(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL_TEXT.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** A text read as a whole number that an integer can hold exactly, else nothing. */
 export function parseWholeText(text: string): number | null {

@@ -1,4 +1,5 @@
-import { get, isMap, parseDecimalText, parseWholeText, roundHalfAway, textForm, type JsonMap } from './json_util';
+import { parseDecimalText } from '../core/decimal_input';
+import { get, isMap, parseWholeText, roundHalfAway, textForm, type JsonMap } from './json_util';
 import { parseIsoDateTime } from './shuttle_readers';
 
 // The tolerant readers of the on-demand answers (rides, estimates, configuration). None of them throws: a missing

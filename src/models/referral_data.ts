@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { get, isMap, parseDecimalText, parseWholeText, textForm, truncNumber, type JsonMap } from './json_util';
+import { parseDecimalText } from '../core/decimal_input';
+import { get, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from './json_util';
 import { readDateTime } from './shuttle_readers';
 import { ReferralTexts } from '../core/l10n/referral_strings';
 

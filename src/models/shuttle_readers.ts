@@ -1,5 +1,6 @@
 import { EgWall, egMoment } from '../core/egypt_time';
-import { parseDecimalText, parseWholeText, textForm, truncNumber } from './json_util';
+import { parseDecimalText } from '../core/decimal_input';
+import { parseWholeText, textForm, truncNumber } from './json_util';
 
 // Tolerant readers of the passenger API's shuttle objects (trips, stops, drivers, tickets, tiers, fleet).
 // Missing and null values take the field's default; wrong shapes read as the default too, except where a model

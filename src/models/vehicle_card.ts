@@ -1,4 +1,5 @@
-import { clamp, get, isMap, parseDecimalText, parseWholeText, roundHalfAway, textForm } from './json_util';
+import { parseDecimalText } from '../core/decimal_input';
+import { clamp, get, isMap, parseWholeText, roundHalfAway, textForm } from './json_util';
 import { EnumMember, memberNamed, enumValues } from '../core/enum_class';
 import { readScalarText } from './shuttle_readers';
 import { VehicleDesign, VehicleSwatch } from './vehicle_design';

@@ -29,8 +29,6 @@ function _idOf(row: JsonMap): string {
   return v == null ? '' : textForm(v);
 }
 
-const _dateOf = inboxRecordTime;
-
 const _isRead = (record: JsonMap) => get(record, 'read') === true;
 
 /** A total as the server sends it: a number cut to a whole one, else its text read as a whole number. */
@@ -209,8 +207,8 @@ export class NotificationService extends ChangeNotifier {
       return;
     }
     const ids = new Set(rows.map(_idOf));
-    const last = _dateOf(rows[rows.length - 1]);
-    const kept = this._items.filter((r) => !ids.has(_idOf(r)) && _dateOf(r) <= last);
+    const last = inboxRecordTime(rows[rows.length - 1]);
+    const kept = this._items.filter((r) => !ids.has(_idOf(r)) && inboxRecordTime(r) <= last);
     this._items = [...rows, ...kept];
     if (kept.length > 0) this._cursor = oldCursor != null ? _idOf(this._items[this._items.length - 1]) : null;
   }
@@ -376,7 +374,7 @@ export class NotificationService extends ChangeNotifier {
     if (restored.length === 0) return;
     const have = new Set(this._items.map(_idOf));
     const next = [...this._items, ...restored.filter((r) => !have.has(_idOf(r)))];
-    next.sort((a, b) => _dateOf(b) - _dateOf(a) || (_idOf(a) < _idOf(b) ? 1 : _idOf(a) > _idOf(b) ? -1 : 0));
+    next.sort((a, b) => inboxRecordTime(b) - inboxRecordTime(a) || (_idOf(a) < _idOf(b) ? 1 : _idOf(a) > _idOf(b) ? -1 : 0));
     this._items = next;
     for (const r of restored) this._adjustCounts(r, 1);
     this._notify();
@@ -416,13 +414,9 @@ export class NotificationService extends ChangeNotifier {
       if (!isMap(el)) continue;
       const id = _idOf(el);
       if (id === '' || this._pendingDelete.has(id)) continue;
-      rows.push(this._normalize(el));
+      rows.push(inboxRecordOf(el));
     }
     return rows;
-  }
-
-  private _normalize(row: JsonMap): JsonMap {
-    return inboxRecordOf(row);
   }
 
   private _applyServerTotals(answer: JsonMap): void {

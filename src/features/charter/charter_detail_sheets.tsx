@@ -25,9 +25,9 @@ const COUNTER_FLOOR_SHARE = 0.4;
 const WALLET_SLACK = 0.001;
 
 /**
- * The offer typed into the counter sheet, read as every amount of the app is ("450,5" is 450.5, "1,500" is
- * 1500, "٥٠٠" is 500), or none when it does not read or lies outside the bounds: above 0, below the quote and at
- * least 40 % of it.
+ * The offer typed into the counter sheet, read as every amount of the app is ("450,5" is 450.5, "1,500" is 1500,
+ * Arabic-Indic digits as Latin ones), or none when it does not read or lies outside the bounds: above 0, below the
+ * quote and at least 40 % of it.
  */
 export function charterCounterOffer(text: string, quote: number): number | null {
   const amount = parseDecimal(text);

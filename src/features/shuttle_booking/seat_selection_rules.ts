@@ -1,4 +1,5 @@
-import { parseDecimalText, textForm } from '../../models/json_util';
+import { parseDecimalText } from '../../core/decimal_input';
+import { textForm } from '../../models/json_util';
 import { SeatRow, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
 import { UserGender } from '../../models/user_profile';

@@ -25,7 +25,7 @@ export interface ReceiptImage {
   readonly bytes: Uint8Array;
 }
 
-/** What may be typed in the amount: the digits 0-9, "." (also for "٫") and the comma that groups thousands. */
+/** What may be typed in the amount: the digits 0-9, "." (also for the Arabic decimal separator) and the comma that groups thousands. */
 export function filterAmountInput(text: string): string {
   return latinDecimalInput(text);
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import { get, isMap, parseDecimalText, parseWholeText, textForm, clamp, type JsonMap } from '../../models/json_util';
+import { parseDecimalText } from '../../core/decimal_input';
+import { get, isMap, parseWholeText, textForm, clamp, type JsonMap } from '../../models/json_util';
 
 // Reading a seat design for the flat seat plans: rows with a left and a right block, or free seats with their
 // own boxes, the driver's place and the row beside it.
