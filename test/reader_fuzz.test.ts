@@ -13,10 +13,10 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-const entry = (params: ReaderEntry['params'] = ['json']): ReaderEntry => ({ id: 'x.ts read', file: 'x.ts', owner: null, name: 'read', params, words: ['startAt', 'n'] });
+const entry = (params: ReaderEntry['params'] = ['json']): ReaderEntry => ({ id: 'x.ts read', file: 'x.ts', owner: null, name: 'read', params, words: ['startAt', 'n'], foundBy: 'name' });
 
 describe('discoverReaders', () => {
-  it('finds every exported reader by its name, with what it takes, and leaves out the rest', () => {
+  it('finds every exported reader by its name or its JSON argument, with what it takes, and leaves out the rest', () => {
     const root = tree({
       'src/models/a.ts': [
         'export class Trip {',
@@ -36,10 +36,37 @@ describe('discoverReaders', () => {
     expect(readers.map((r) => [r.id, r.params])).toEqual([
       ['src/models/a.ts Trip.fromJson', ['json']],
       ['src/models/a.ts Trip.tryParse', ['textOrNothing']],
+      // Not by its name, but its argument is JSON.
+      ['src/models/a.ts Trip.make', ['json']],
       ['src/models/a.ts parseAmount', ['text', 'number']],
     ]);
     expect(readers[0].words).toEqual(expect.arrayContaining(['startAt', 'PAID']));
     expect(skipped).toEqual([{ id: 'src/models/a.ts Trip.fromStop', why: 'takes Trip' }]);
+  });
+
+  it('finds by its type every exported function whose first argument is declared JSON, whatever its name, and says which take values of their own', () => {
+    const root = tree({
+      'src/features/b.tsx': [
+        'import type { JsonMap } from "../models/json_util";',
+        'export function charterArg(args: unknown): string | null { return typeof args === "string" ? args : null; }',
+        'export const pushKind = (row: Readonly<JsonMap>, fallback: string | null | undefined): string => fallback ?? "";',
+        'export function rowsBody(loaded: JsonMap | null, form: Form): JsonMap { return loaded ?? {}; }',
+        'export class Row { static day(v: unknown): number { return 1; } private static _hidden(v: unknown) { return v; } }',
+        'export async function loadDetail(v: unknown): Promise<unknown> { return v; }',
+        'export function useThing(v: unknown) { return v; }',
+        'export function Card(props: unknown) { return null; }',
+        'export const untyped: (v: unknown) => void = (v) => undefined;',
+        'function privateReader(v: unknown) { return v; }',
+        'export function shown(text: string): string { return text; }',
+      ].join('\n'),
+    });
+    const { readers, skipped } = discoverReaders(root, ['src']);
+    expect(readers.map((r) => [r.id, r.params, r.foundBy])).toEqual([
+      ['src/features/b.tsx charterArg', ['json'], 'type'],
+      ['src/features/b.tsx pushKind', ['object', 'textOrNothing'], 'type'],
+      ['src/features/b.tsx Row.day', ['json'], 'type'],
+    ]);
+    expect(skipped).toEqual([{ id: 'src/features/b.tsx rowsBody', why: 'takes Form', reader: expect.objectContaining({ params: ['objectOrNothing'] }) }]);
   });
 });
 

@@ -17,8 +17,14 @@ export const READER_FOLDERS = ['src'] as const;
 /** Exported functions and static methods by these names read JSON, or a text of it; those that take other values are left out. */
 const _READER_NAME = /^(fromJson|tryParse|tryFrom|from|from[A-Z]\w*|parse[A-Z]\w*|read[A-Z]\w*)$/;
 
+/**
+ * Hooks and components take JSON-typed props only inside React; they are never called as readers, whatever their
+ * first argument says.
+ */
+const _NOT_A_READER_NAME = /^(use[A-Z]\w*|[A-Z]\w*)$/;
+
 /** What one argument of a reader is. */
-type ParamKind = 'json' | 'object' | 'text' | 'textOrNothing' | 'number' | 'flag';
+type ParamKind = 'json' | 'object' | 'objectOrNothing' | 'objectList' | 'text' | 'textOrNothing' | 'textList' | 'number' | 'flag' | 'date';
 
 export interface ReaderEntry {
   /** "src/models/shuttle_trip.ts ShuttleTrip.fromJson". */
@@ -30,11 +36,18 @@ export interface ReaderEntry {
   readonly params: readonly ParamKind[];
   /** The member names and codes its file spells out: the keys and texts its readers look for. */
   readonly words: readonly string[];
+  /** How it was found: by its name, or because its first argument is a JSON value whatever its name. */
+  readonly foundBy: 'name' | 'type';
 }
 
 export interface SkippedReader {
   readonly id: string;
   readonly why: string;
+  /**
+   * A reader of outside input whose other arguments are of its own types: the fuzz runs it only with arguments
+   * registered for it. Its first argument's kind and the entry to run it by.
+   */
+  readonly reader?: ReaderEntry;
 }
 
 function _files(dir: string, out: string[] = []): string[] {
@@ -50,15 +63,33 @@ function _paramKind(type: string | undefined): ParamKind | null {
   const t = (type ?? 'unknown').replace(/\s+/g, ' ').trim();
   if (t === 'unknown' || t === 'any') return 'json';
   if (/^(Readonly<)?(JsonMap|Record<string, unknown>)>?$/.test(t)) return 'object';
+  if (/^(Readonly<)?(JsonMap|Record<string, unknown>)>?( \| (null|undefined))+$/.test(t)) return 'objectOrNothing';
+  if (/^(unknown|any)( \| (null|undefined))+$/.test(t)) return 'json';
   if (t === 'string') return 'text';
   if (/^string( \| (null|undefined))+$/.test(t)) return 'textOrNothing';
   if (t === 'number') return 'number';
   if (t === 'boolean') return 'flag';
+  if (/^(readonly )?(JsonMap|Readonly<JsonMap>)\[\]$/.test(t)) return 'objectList';
+  if (/^(readonly )?string\[\]$/.test(t)) return 'textList';
+  if (t === 'Date') return 'date';
   return null;
 }
 
 function _isExported(node: ts.Node): boolean {
   return (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) ?? false;
+}
+
+/** The kinds of a first argument a reader reads. */
+const _READS: ReadonlySet<ParamKind> = new Set(['json', 'object', 'objectOrNothing', 'text', 'textOrNothing']);
+
+function _isPrivate(node: ts.ClassElement): boolean {
+  if (node.name && ts.isPrivateIdentifier(node.name)) return true;
+  return (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some((m) => m.kind === ts.SyntaxKind.PrivateKeyword) ?? false;
+}
+
+function _isAsync(fn: ts.SignatureDeclaration, sf: ts.SourceFile): boolean {
+  const modifiers = ts.canHaveModifiers(fn) ? ts.getModifiers(fn) : undefined;
+  return (modifiers?.some((m) => m.kind === ts.SyntaxKind.AsyncKeyword) ?? false) || /^Promise</.test(fn.type?.getText(sf) ?? '');
 }
 
 function _isStatic(node: ts.Node): boolean {
@@ -84,31 +115,46 @@ export function discoverReaders(root = process.cwd(), folders: readonly string[]
         for (const el of st.exportClause.elements) exportedNames.add((el.propertyName ?? el.name).text);
       }
     }
-    const add = (owner: string | null, name: string, params: ts.NodeArray<ts.ParameterDeclaration>) => {
+    const add = (owner: string | null, name: string, fn: ts.SignatureDeclaration) => {
+      const params = fn.parameters;
       const id = `${file} ${owner ? `${owner}.` : ''}${name}`;
+      const first = params[0];
+      const firstKind = first?.type && !first.dotDotDotToken ? _paramKind(first.type.getText(sf)) : null;
+      const byName = _READER_NAME.test(name);
+      // A function whose first argument is declared a JSON value reads outside input, whatever its name; one that
+      // answers with a promise loads rather than reads.
+      const byType = !byName && !_NOT_A_READER_NAME.test(name) && !_isAsync(fn, sf) && (firstKind === 'json' || firstKind === 'object' || firstKind === 'objectOrNothing');
+      if (!byName && !byType) return;
       const kinds: ParamKind[] = [];
       for (const p of params) {
         if (p.questionToken || p.initializer || p.dotDotDotToken) break;
         const kind = _paramKind(p.type?.getText(sf));
         if (kind === null) {
-          skipped.push({ id, why: `takes ${p.type?.getText(sf)}` });
+          const reads = kinds.length > 0 && _READS.has(kinds[0]);
+          skipped.push({ id, why: `takes ${p.type?.getText(sf)}`, ...(reads ? { reader: { id, file, owner, name, params: [kinds[0]], words: [...words], foundBy: byName ? 'name' : 'type' } } : {}) });
           return;
         }
         kinds.push(kind);
       }
-      if (kinds.length === 0 || (kinds[0] !== 'json' && kinds[0] !== 'object' && kinds[0] !== 'text' && kinds[0] !== 'textOrNothing')) {
-        skipped.push({ id, why: 'reads no JSON or text' });
+      if (kinds.length === 0 || !_READS.has(kinds[0])) {
+        if (byName) skipped.push({ id, why: 'reads no JSON or text' });
         return;
       }
-      readers.push({ id, file, owner, name, params: kinds, words: [...words] });
+      readers.push({ id, file, owner, name, params: kinds, words: [...words], foundBy: byName ? 'name' : 'type' });
     };
     for (const st of sf.statements) {
-      if (ts.isFunctionDeclaration(st) && st.name && st.body && (_isExported(st) || exportedNames.has(st.name.text)) && _READER_NAME.test(st.name.text)) {
-        add(null, st.name.text, st.parameters);
+      if (ts.isFunctionDeclaration(st) && st.name && st.body && (_isExported(st) || exportedNames.has(st.name.text))) {
+        add(null, st.name.text, st);
+      }
+      if (ts.isVariableStatement(st) && (_isExported(st) || st.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && exportedNames.has(d.name.text)))) {
+        for (const d of st.declarationList.declarations) {
+          const init = d.initializer;
+          if (ts.isIdentifier(d.name) && init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init)) && (_isExported(st) || exportedNames.has(d.name.text))) add(null, d.name.text, init);
+        }
       }
       if (ts.isClassDeclaration(st) && st.name && (_isExported(st) || exportedNames.has(st.name.text))) {
         for (const m of st.members) {
-          if (ts.isMethodDeclaration(m) && m.body && _isStatic(m) && ts.isIdentifier(m.name) && _READER_NAME.test(m.name.text)) add(st.name.text, m.name.text, m.parameters);
+          if (ts.isMethodDeclaration(m) && m.body && _isStatic(m) && ts.isIdentifier(m.name) && !_isPrivate(m)) add(st.name.text, m.name.text, m);
         }
       }
     }
@@ -226,6 +272,8 @@ function _argument(entry: ReaderEntry, kind: ParamKind): fc.Arbitrary<unknown> {
       return json.value;
     case 'object':
       return json.object;
+    case 'objectOrNothing':
+      return fc.oneof({ weight: 6, arbitrary: json.object }, { weight: 1, arbitrary: fc.constantFrom(null, undefined) });
     case 'text':
       // A text reader may read a JSON text too (a stored copy).
       return fc.oneof({ weight: 3, arbitrary: _text(entry) }, { weight: 1, arbitrary: json.value.map((v) => JSON.stringify(v) ?? '') });
@@ -236,12 +284,20 @@ function _argument(entry: ReaderEntry, kind: ParamKind): fc.Arbitrary<unknown> {
       return fc.oneof(fc.integer({ min: 0, max: 100_000 }), fc.double({ min: 0, max: 1e6, noNaN: true }));
     case 'flag':
       return fc.boolean();
+    case 'objectList':
+      return fc.array(json.object, { maxLength: 4 });
+    case 'textList':
+      return fc.array(_text(entry), { maxLength: 4 });
+    case 'date':
+      // A moment the caller hands in, such as the clock's now.
+      return fc.date({ min: new Date('2000-01-01T00:00:00Z'), max: new Date('2100-01-01T00:00:00Z'), noInvalidDate: true });
   }
 }
 
-/** The arguments of one call of the reader. */
-export function readerArguments(entry: ReaderEntry): fc.Arbitrary<unknown[]> {
-  return fc.tuple(...entry.params.map((k) => _argument(entry, k)));
+/** The arguments of one call of the reader; `more` gives the arguments after those of its entry, where registered. */
+export function readerArguments(entry: ReaderEntry, more?: fc.Arbitrary<readonly unknown[]>): fc.Arbitrary<unknown[]> {
+  const own = fc.tuple(...entry.params.map((k) => _argument(entry, k)));
+  return more ? fc.tuple(own, more).map(([a, b]) => [...a, ...b]) : own;
 }
 
 // ---- what answers must never hold ----
@@ -330,6 +386,8 @@ export interface FuzzOptions {
   /** Field names whose positive infinity is a value of its own. */
   readonly infiniteFields?: ReadonlySet<string>;
   readonly seed?: number;
+  /** The arguments after the reader's own, for a reader that takes values of its own types. */
+  readonly moreArguments?: fc.Arbitrary<readonly unknown[]>;
 }
 
 export interface FuzzOutcome {
@@ -341,9 +399,9 @@ export interface FuzzOutcome {
  * Feeds the reader `runs` arbitrary inputs under a watchdog: a call that never returns fails it after `limitMs`
  * instead of freezing the run. It fails on a throw (unless `allowed` lists it), a promise, or a bad value.
  */
-export function fuzzReader(entry: ReaderEntry, reader: (...args: unknown[]) => unknown, { runs, limitMs, allowed, infiniteFields, seed }: FuzzOptions): FuzzOutcome {
+export function fuzzReader(entry: ReaderEntry, reader: (...args: unknown[]) => unknown, { runs, limitMs, allowed, infiniteFields, seed, moreArguments }: FuzzOptions): FuzzOutcome {
   let last: unknown[] = [];
-  const property = fc.property(readerArguments(entry), (args) => {
+  const property = fc.property(readerArguments(entry, moreArguments), (args) => {
     last = args;
     let answer: unknown;
     try {

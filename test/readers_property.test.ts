@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { discoverReaders, fuzzReader, loadReader, READER_FOLDERS, type AllowedThrow } from './reader_fuzz';
 
-// Every reader of server or stored JSON in src/models, src/services and src/features, and the few that the other
-// layers hold, found in the sources by its name (exported `fromJson`, `tryParse`, `tryFrom`, `from…`, `parse…`
-// and `read…` functions and static methods), gets arbitrary JSON with the keys and codes its file spells out,
+// Every reader of server or stored JSON, of a push payload, of a stored value or of a route's arguments, found in
+// the sources by its name (exported `fromJson`, `tryParse`, `tryFrom`, `from…`, `parse…` and `read…` functions and
+// static methods) or by its type (any exported function or static method whose first argument is declared a JSON
+// value: `unknown`, `JsonMap`, `Record<string, unknown>`), gets arbitrary JSON with the keys and codes its file spells out,
 // inherited names as keys, numbers at the edges of dates and texts past the last date. Each call must end (a
 // watchdog fails a hang), must not throw unless the reader is listed below, and must answer without NaN,
 // Infinity, an Invalid Date or a Date Egypt time cannot place. RIVANO_READER_RUNS sets the runs per reader
@@ -58,7 +60,48 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
   ['src/models/chat_records.ts ChatSession.fromJson', { message: /^messages is not a list$|^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one session.' }],
   ['src/models/chat_records.ts ChatMessage.fromJson', { message: /^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one message.' }],
   ['src/models/chat_records.ts readQueuePosition', { message: /^queuePosition is not an integer$/, reason: 'As readChatAnswer, for the queue position.' }],
+  ['src/features/v3/company/su/form/su_form_stops.tsx _pointsOf', { message: /^"points" is not a list$/, reason: 'A "points" that is there but no list is a failed load: the saved-points list shows its error.' }],
+  ['src/models/shuttle_trip_parts.ts seatGendersOf', { message: /^reservations is not a list$/, reason: 'As ShuttleTrip.fromJson, whose reservations it reads.' }],
+  [
+    'src/services/card_checkout.ts checkoutSessionOf',
+    { message: /^The bank did not return a secure checkout link\.$/, reason: 'A checkout answer without a safe link is a failed checkout, which the payment screens show as such.' },
+  ],
+  ['src/services/comms_policy_service.ts readCommsPolicy', { message: /^tones is not a list$/, reason: 'A policy whose "tones" is no list is unreadable; the service keeps the policy it had.' }],
+  [
+    'src/widgets/live_route/live_route_sources.ts ApiLiveRouteSource.cargoLiveRoute',
+    { message: /^LiveRouteUnavailable\(/, reason: 'A parcel that rides no moving trip has no live route: the tracking screen shows it as unavailable.' },
+  ],
   ['src/widgets/live_route/live_route_sources.ts LiveFixSample.fromJson', { message: /^Time out of range: /, reason: 'As LiveRouteSnapshot.fromJson: the same wire times, read for the fix source.' }],
+]);
+
+/**
+ * Readers whose later arguments are values of their own types, and what the fuzz hands them there. Every reader of
+ * outside input that takes such a value must be here, or it would never be run.
+ */
+const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unknown[]>>>([
+  [
+    'src/features/v3/company/console/company_rules_page.tsx rulesBody',
+    async () =>
+      fc.tuple(
+        fc.record({
+          texts: fc.array(fc.oneof(fc.constantFrom('', '0', '12.5', '-1', '١٢٣', '1,500', '1e9', 'x', '100', '101'), fc.string({ maxLength: 6 })), { maxLength: 6 }),
+          switches: fc.array(fc.boolean(), { maxLength: 6 }),
+        }),
+      ),
+  ],
+  ['src/models/charter_config.ts charterList', async () => fc.tuple(fc.constant((item: unknown) => item))],
+  [
+    'src/tones/notification_category.ts VibrationPattern.fromName',
+    async () => {
+      const { VibrationPattern } = await import('../src/tones/notification_category');
+      return fc.tuple(fc.constantFrom(...VibrationPattern.values));
+    },
+  ],
+]);
+
+/** Readers of outside input the fuzz does not run, and why. */
+const NOT_RUN = new Map<string, string>([
+  ['src/features/v3/intercity/intercity_booking_confirm.ts _ticketOf', 'It reads a booking answer with Ticket.fromJson, which is fuzzed, and falls back to the live booking controller it is handed.'],
 ]);
 
 /** Fields whose positive infinity is a value of their own. */
@@ -75,13 +118,20 @@ console.info(
 describe('every reader of server or stored JSON', () => {
   it('finds the readers in the sources, and every listed throw belongs to one', () => {
     expect(readers.length).toBeGreaterThan(150);
-    const ids = new Set(readers.map((r) => r.id));
-    expect([...ALLOWED_THROWS.keys()].filter((id) => !ids.has(id))).toEqual([]);
+    const ids = new Set([...readers.map((r) => r.id), ...skipped.filter((s) => s.reader).map((s) => s.id)]);
+    expect([...ALLOWED_THROWS.keys(), ...MORE_ARGUMENTS.keys(), ...NOT_RUN.keys()].filter((id) => !ids.has(id))).toEqual([]);
   });
 
-  it.each(readers.map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, entry) => {
+  it('runs every reader of outside input: one that takes a value of its own type has that argument registered', () => {
+    const unrun = skipped.filter((s) => s.reader && !MORE_ARGUMENTS.has(s.id) && !NOT_RUN.has(s.id)).map((s) => `${s.id} (${s.why})`);
+    expect(unrun).toEqual([]);
+  });
+
+  const registered = skipped.flatMap((s) => (s.reader && MORE_ARGUMENTS.has(s.id) ? [s.reader] : []));
+  it.each([...readers, ...registered].map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, entry) => {
     const reader = await loadReader(entry);
-    const outcome = fuzzReader(entry, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(entry.id), infiniteFields: new Set(INFINITE_FIELDS.keys()) });
+    const moreArguments = await MORE_ARGUMENTS.get(entry.id)?.();
+    const outcome = fuzzReader(entry, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(entry.id), infiniteFields: new Set(INFINITE_FIELDS.keys()), moreArguments });
     if (outcome.failure !== null) expect.fail(`${entry.id} ${outcome.failure}`);
   });
 });

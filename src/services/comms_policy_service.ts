@@ -69,6 +69,17 @@ export class CommsTonePref {
 }
 
 /** What the server last knew of a category's own choice: "tone|vibration", empty for none. */
+/** The tone rows, voice role and version of a policy answer; a "tones" that is present but no list is refused. */
+export function readCommsPolicy(data: JsonMap): { tones: CommsTonePref[]; voiceRole: string; version: string } {
+  const tones = get(data, 'tones');
+  if (tones !== undefined && tones !== null && !Array.isArray(tones)) throw new TypeError('tones is not a list');
+  return {
+    tones: ((tones as unknown[] | null | undefined) ?? []).filter(isMap).map((t) => CommsTonePref.fromJson(t)),
+    voiceRole: _textOrNull(get(data, 'voiceRole')) ?? 'LISTENER',
+    version: _text(get(data, 'version')),
+  };
+}
+
 function _signature(s: ToneSettings, c: NotificationCategory): string {
   const tone = s.userToneFor(c);
   const vibration = s.userVibrationFor(c);
@@ -250,11 +261,10 @@ export class CommsPolicyService extends ChangeNotifier {
   }
 
   private _readPolicy(data: JsonMap): void {
-    const tones = get(data, 'tones');
-    if (tones !== undefined && tones !== null && !Array.isArray(tones)) throw new TypeError('tones is not a list');
-    this._tones = ((tones as unknown[] | null | undefined) ?? []).filter(isMap).map((t) => CommsTonePref.fromJson(t));
-    this._voiceRole = _textOrNull(get(data, 'voiceRole')) ?? 'LISTENER';
-    this._version = _text(get(data, 'version'));
+    const policy = readCommsPolicy(data);
+    this._tones = policy.tones;
+    this._voiceRole = policy.voiceRole;
+    this._version = policy.version;
   }
 
   private async _applyPolicy(): Promise<void> {

@@ -37,6 +37,41 @@ function _intOf(v: unknown): number | null {
   return truncNumber(v) ?? (typeof v === 'number' ? null : parseWholeText(textForm(v)));
 }
 
+/** The rows of a page answer, normalised; rows without an id are left out. */
+export function readInboxRows(answer: JsonMap): JsonMap[] {
+  const data = get(answer, 'data');
+  // The rows at the top or as "data"; an answer that nests them in "data" (as earlier servers did) still reads.
+  const list = get(answer, 'notifications') ?? (isMap(data) ? (get(data, 'items') ?? get(data, 'notifications')) : data);
+  if (!Array.isArray(list)) return [];
+  const rows: JsonMap[] = [];
+  for (const el of list) {
+    if (isMap(el) && _idOf(el) !== '') rows.push(inboxRecordOf(el));
+  }
+  return rows;
+}
+
+/** The counts per category a page answer carries (null when it carries none), and its separate unread total. */
+export function readInboxTotals(answer: JsonMap): { counts: Record<string, number> | null; unreadCount: number | null } {
+  const raw = get(answer, 'counts');
+  let counts: Record<string, number> | null = null;
+  if (isMap(raw)) {
+    counts = {};
+    for (const [k, v] of Object.entries(raw)) {
+      const n = _intOf(v);
+      if (n != null) counts[k] = n;
+    }
+  }
+  return { counts, unreadCount: _intOf(get(answer, 'unreadCount')) };
+}
+
+/** Where the next page starts; null on the last page. */
+export function readInboxCursor(answer: JsonMap): string | null {
+  const v = get(answer, 'nextCursor');
+  if (v == null) return null;
+  const text = textForm(v);
+  return text === '' ? null : text;
+}
+
 /** The failed ids of a change, or all of them when the failure does not say. */
 const _failedOf = (e: unknown, sent: readonly string[]): readonly string[] => (e instanceof NotificationChangeError ? e.failedIds : sent);
 
@@ -405,39 +440,18 @@ export class NotificationService extends ChangeNotifier {
 
   /** The rows of an answer, normalised; rows without an id, or whose delete waits, are left out. */
   private _parseRows(answer: JsonMap): JsonMap[] {
-    const data = get(answer, 'data');
-    // The rows at the top or as "data"; an answer that nests them in "data" (as earlier servers did) still reads.
-    const list = get(answer, 'notifications') ?? (isMap(data) ? (get(data, 'items') ?? get(data, 'notifications')) : data);
-    if (!Array.isArray(list)) return [];
-    const rows: JsonMap[] = [];
-    for (const el of list) {
-      if (!isMap(el)) continue;
-      const id = _idOf(el);
-      if (id === '' || this._pendingDelete.has(id)) continue;
-      rows.push(inboxRecordOf(el));
-    }
-    return rows;
+    return readInboxRows(answer).filter((r) => !this._pendingDelete.has(_idOf(r)));
   }
 
   private _applyServerTotals(answer: JsonMap): void {
-    const raw = get(answer, 'counts');
-    if (isMap(raw)) {
-      const counts: Record<string, number> = {};
-      for (const [k, v] of Object.entries(raw)) {
-        const n = _intOf(v);
-        if (n != null) counts[k] = n;
-      }
-      this._counts = counts;
-    }
-    const unread = _intOf(this._counts.unread) ?? _intOf(get(answer, 'unreadCount'));
+    const totals = readInboxTotals(answer);
+    if (totals.counts) this._counts = totals.counts;
+    const unread = _intOf(this._counts.unread) ?? totals.unreadCount;
     if (unread != null) this._unreadCount = unread;
   }
 
   private _cursorOf(answer: JsonMap): string | null {
-    const v = get(answer, 'nextCursor');
-    if (v == null) return null;
-    const text = textForm(v);
-    return text === '' ? null : text;
+    return readInboxCursor(answer);
   }
 
   /** Which categories hold an unread notification; all three when there are more than one page shows. */

@@ -70,6 +70,16 @@ describe('TravelOrderForm bounds and body', () => {
   });
 
   it.each([
+    [{ advanceBookingHours: 1e300, maxAdvanceDays: 1e300 }],
+    [{ advanceBookingHours: -1e300 }],
+    [{ maxAdvanceDays: 8.64e15 }],
+  ])('keeps both bounds real dates, not before now, for a setting far out of range: %j', (config) => {
+    const { earliest, latest } = travelBounds(config, NOW);
+    expect(Number.isFinite(earliest.getTime()) && Number.isFinite(latest.getTime())).toBe(true);
+    expect(earliest.getTime()).toBeGreaterThan(NOW.getTime());
+  });
+
+  it.each([
     [{}, 4],
     [{ maxSeats: 0 }, 1],
     [{ maxSeats: '6' }, 6],

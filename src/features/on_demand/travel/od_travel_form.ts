@@ -32,10 +32,13 @@ export function travelMaxSeats(config: Readonly<JsonMap>): number {
   return Math.max(1, Math.trunc(num(config, 'maxSeats', 4)));
 }
 
+/** Ten years: a setting past it is a typing slip, and dates past the last one JavaScript holds are invalid. */
+const _MAX_AHEAD_DAYS = 3650;
+
 /** The first and last moments the pickers offer. */
 export function travelBounds(config: Readonly<JsonMap>, now: Date): { earliest: Date; latest: Date } {
-  const lead = Math.trunc(num(config, 'advanceBookingHours'));
-  const days = Math.max(Math.trunc(num(config, 'maxAdvanceDays', 30)), 1);
+  const lead = Math.min(Math.max(Math.trunc(num(config, 'advanceBookingHours')), 0), _MAX_AHEAD_DAYS * 24);
+  const days = Math.min(Math.max(Math.trunc(num(config, 'maxAdvanceDays', 30)), 1), _MAX_AHEAD_DAYS);
   return { earliest: new Date(now.getTime() + (lead + 1) * HOUR_MS), latest: new Date(now.getTime() + days * DAY_MS) };
 }
 
