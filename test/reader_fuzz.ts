@@ -1,6 +1,6 @@
 // The standing fuzz of every reader of server or stored JSON: which readers there are (found in the sources, so a
 // new one joins by itself), what they are fed, and what their answers must never hold. Used by
-// test/readers_property.test.ts and by bench/readers_fuzz.mjs.
+// test/readers_property.ts and by bench/readers_fuzz.mjs.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fc from 'fast-check';

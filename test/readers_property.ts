@@ -12,6 +12,8 @@ import { discoverReaders, fuzzReader, loadReader, READER_FOLDERS, type AllowedTh
 // (bench/readers_fuzz.mjs runs 10,000).
 
 const RUNS = Number(process.env.RIVANO_READER_RUNS) || 1000;
+/** How many test files share the readers (test/readers_property_N.test.ts). */
+export const READER_FUZZ_PARTS = 4;
 /** A bound on a hang, far above what a reader takes on a busy machine; no measure of speed. */
 const WATCHDOG_MS = Math.max(30_000, RUNS * 30);
 
@@ -110,28 +112,39 @@ const INFINITE_FIELDS = new Map<string, string>([['remainingLiters', 'BaggageCap
 const { readers, skipped } = discoverReaders();
 const _byLayer = new Map<string, number>();
 for (const r of readers) _byLayer.set(r.file.split('/')[1], (_byLayer.get(r.file.split('/')[1]) ?? 0) + 1);
-console.info(
-  `Reader fuzz: ${readers.length} readers found in ${READER_FOLDERS.join(', ')} (${[..._byLayer].map(([layer, n]) => `${layer} ${n}`).join(', ')}), ` +
-    `${RUNS} runs each; ${skipped.length} like-named functions take no JSON.`,
-);
+/** Said once, by the first part. */
+function _sayWhatIsFuzzed(): void {
+  console.info(
+    `Reader fuzz: ${readers.length} readers found in ${READER_FOLDERS.join(', ')} (${[..._byLayer].map(([layer, n]) => `${layer} ${n}`).join(', ')}), ` +
+      `${RUNS} runs each; ${skipped.length} like-named functions take no JSON.`,
+  );
+}
 
-describe('every reader of server or stored JSON', () => {
-  it('finds the readers in the sources, and every listed throw belongs to one', () => {
-    expect(readers.length).toBeGreaterThan(150);
-    const ids = new Set([...readers.map((r) => r.id), ...skipped.filter((s) => s.reader).map((s) => s.id)]);
-    expect([...ALLOWED_THROWS.keys(), ...MORE_ARGUMENTS.keys(), ...NOT_RUN.keys()].filter((id) => !ids.has(id))).toEqual([]);
-  });
+/**
+ * The fuzz of every reader, in `parts` files that vitest runs side by side: part 1 also checks the lists above
+ * against the sources; each part fuzzes every `parts`-th reader.
+ */
+export function describeReaderFuzz(part: number, parts: number): void {
+  if (part === 1) _sayWhatIsFuzzed();
+  describe(`every reader of server or stored JSON (part ${part} of ${parts})`, () => {
+    if (part === 1) it('finds the readers in the sources, and every listed throw belongs to one', () => {
+      expect(readers.length).toBeGreaterThan(150);
+      const ids = new Set([...readers.map((r) => r.id), ...skipped.filter((s) => s.reader).map((s) => s.id)]);
+      expect([...ALLOWED_THROWS.keys(), ...MORE_ARGUMENTS.keys(), ...NOT_RUN.keys()].filter((id) => !ids.has(id))).toEqual([]);
+    });
 
-  it('runs every reader of outside input: one that takes a value of its own type has that argument registered', () => {
-    const unrun = skipped.filter((s) => s.reader && !MORE_ARGUMENTS.has(s.id) && !NOT_RUN.has(s.id)).map((s) => `${s.id} (${s.why})`);
-    expect(unrun).toEqual([]);
-  });
+    if (part === 1) it('runs every reader of outside input: one that takes a value of its own type has that argument registered', () => {
+      const unrun = skipped.filter((s) => s.reader && !MORE_ARGUMENTS.has(s.id) && !NOT_RUN.has(s.id)).map((s) => `${s.id} (${s.why})`);
+      expect(unrun).toEqual([]);
+    });
 
-  const registered = skipped.flatMap((s) => (s.reader && MORE_ARGUMENTS.has(s.id) ? [s.reader] : []));
-  it.each([...readers, ...registered].map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, entry) => {
-    const reader = await loadReader(entry);
-    const moreArguments = await MORE_ARGUMENTS.get(entry.id)?.();
-    const outcome = fuzzReader(entry, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(entry.id), infiniteFields: new Set(INFINITE_FIELDS.keys()), moreArguments });
-    if (outcome.failure !== null) expect.fail(`${entry.id} ${outcome.failure}`);
+    const registered = skipped.flatMap((s) => (s.reader && MORE_ARGUMENTS.has(s.id) ? [s.reader] : []));
+    const mine = [...readers, ...registered].filter((_r, i) => i % parts === part - 1);
+    it.each(mine.map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, entry) => {
+      const reader = await loadReader(entry);
+      const moreArguments = await MORE_ARGUMENTS.get(entry.id)?.();
+      const outcome = fuzzReader(entry, reader, { runs: RUNS, limitMs: WATCHDOG_MS, allowed: ALLOWED_THROWS.get(entry.id), infiniteFields: new Set(INFINITE_FIELDS.keys()), moreArguments });
+      if (outcome.failure !== null) expect.fail(`${entry.id} ${outcome.failure}`);
+    });
   });
-});
+}
