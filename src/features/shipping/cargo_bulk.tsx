@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../v3/common';
-import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
+import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
 import { openLabelPrint } from './cargo_company_boards';
 import { RideScroll } from './ride_along_views';
@@ -46,7 +46,7 @@ const _BatchCard = function BatchCard({ batch, onOpen }: { batch: BulkBatch; onO
             {batch.parentBatchId !== null && batch.parentBatchId !== '' && <V3Pill label={t(locale, 'blkResent')} icon="refresh" color={ShipColors.blue(c.dark)} />}
           </div>
           <span className="csh-small">
-            {t(locale, 'blkFigures', { rows: String(batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: shMoney(locale, batch.totalPrice) })}
+            {t(locale, 'blkFigures', { rows: bulkCount(locale, 'blkRowsN', batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: shMoney(locale, batch.totalPrice) })}
           </span>
           {batch.createdAt !== null && <span className="csh-muted csh-small">{shWhen(locale, batch.createdAt)}</span>}
         </div>
@@ -163,7 +163,7 @@ export function bulkNeedsApproval(co: CompanyAccess, validTotal: number): boolea
 export function bulkSubmitLabel(ctx: LanguageSource, co: CompanyAccess, validCount: number, validTotal: number): string {
   if (validCount === 0) return t(ctx, 'blkFixFirst');
   const total = shMoney(ctx, validTotal);
-  return bulkNeedsApproval(co, validTotal) ? t(ctx, 'blkSendApproval', { total }) : t(ctx, 'blkShip', { n: String(validCount), total });
+  return bulkNeedsApproval(co, validTotal) ? t(ctx, 'blkSendApproval', { total }) : bulkCount(ctx, 'blkShip', validCount, { total });
 }
 
 /** What the batch screen offers for a status and a role. */
@@ -186,7 +186,7 @@ export function bulkActions(co: CompanyAccess, batch: BulkBatch, invalidCount: n
 
 /** The snack of a submit that created parcels. */
 export function bulkCreatedText(ctx: LanguageSource, created: number, failed: number): string {
-  return failed >= 1 ? t(ctx, 'blkCreatedFailed', { created: String(created), failed: String(failed) }) : t(ctx, 'blkCreated', { created: String(created) });
+  return failed >= 1 ? bulkCount(ctx, 'blkCreatedFailed', created, { failed: String(failed) }) : bulkCount(ctx, 'blkCreated', created);
 }
 
 export interface BulkBatchScreenProps {
@@ -239,7 +239,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     const approval = bulkNeedsApproval(co, facts.validTotal);
     const ok = approval
       ? await shConfirm(t(locale, 'blkApprovalTitle'), t(locale, 'blkApprovalText', { total }), t(locale, 'blkSend'))
-      : await shConfirm(t(locale, 'blkShipTitle', { n: String(facts.validCount) }), t(locale, 'blkShipText', { total, invalid: String(facts.invalidCount) }), t(locale, 'blkShipConfirm'));
+      : await shConfirm(bulkCount(locale, 'blkShipTitle', facts.validCount), bulkCount(locale, 'blkShipText', facts.invalidCount, { total }), t(locale, 'blkShipConfirm'));
     if (!ok || !isShown()) return;
     setBusy(true);
     try {
@@ -261,7 +261,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     try {
       const r = await ShipApi.bulkCancel(v3Api, co.contractId, batchId, reason.trim());
       if (!isShown()) return;
-      shSnack(t(locale, 'blkCancelled', { cancelled: String(r.cancelled), kept: String(r.kept) }));
+      shSnack(bulkCount(locale, 'blkCancelled', r.kept, { cancelled: String(r.cancelled) }));
       await load();
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);

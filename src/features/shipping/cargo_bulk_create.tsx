@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
 import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../v3/common';
+import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import { ShipFile, type BulkTemplateInfo } from './fleet_models';
 import type { CompanyAccess } from './ship_access';
@@ -118,7 +119,7 @@ export function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput):
   // The server counts an Excel file's rows.
   const n = !fileMode ? rows.length : xlsx === null ? bulkCsvRows(csv) : 0;
   if (n === null) return t(ctx, 'blkCsvQuote');
-  if (n > maxRows) return t(ctx, 'blkTooMany', { n: String(n), max: String(maxRows) });
+  if (n > maxRows) return bulkCount(ctx, 'blkTooMany', n, { max: String(maxRows) });
   if (!fileMode) return { rows: rows.map((r) => r.toJson()) };
   return xlsx !== null ? { xlsx } : { csv };
 }
@@ -144,6 +145,8 @@ const _TemplateSheet = function TemplateSheet({ tpl }: { tpl: BulkTemplateInfo }
   const c = usePalette();
   return (
     <div className="blk-sheet" data-testid="bulk-template-sheet">
+      {/* The sheet is named after its heading. */}
+      <h2 className="blk-sheet-title">{t(locale, 'blkGetTemplate')}</h2>
       <p className="csh-small" style={{ color: argbToCss(c.inkMuted) }}>
         {t(locale, 'blkTplIntro', { max: String(tpl.maxRows) })}
       </p>

@@ -11,6 +11,7 @@ import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3Card, v3ErrorText } from '../v3/common';
+import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import type { CompanyAccess } from './ship_access';
 import { ShipApi } from './ship_api';
@@ -141,8 +142,7 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
       const q = await ShipApi.bulkRun(v3Api, co.contractId, batchId, destHubId, true);
       if (!isShown()) return;
       const quote = q.quote;
-      const text = t(locale, 'blkRunText', {
-        parcels: String(q.parcels),
+      const text = bulkCount(locale, 'blkRunText', q.parcels, {
         vehicle: quote ? quote.vehicleLabel || quote.vehicleCode : '',
         km: String(Math.round(quote?.km ?? 0)),
         price: shMoney(locale, quote?.price ?? 0),
