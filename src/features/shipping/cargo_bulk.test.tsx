@@ -100,11 +100,11 @@ describe('the batch screen', () => {
     await userEvent.click(submit);
     const confirm = await screen.findByTestId('ship-confirm');
     expect(confirm).toHaveTextContent('Ship 3 parcels?');
-    expect(confirm).toHaveTextContent('EGP 120 billed to the company account. 1 rows with errors are skipped.');
+    expect(confirm).toHaveTextContent('EGP 120 billed to the company account. 1 row with errors is skipped.');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Ship' }));
     expect(await screen.findByText('3 parcels created, 1 failed.')).toBeVisible();
     await waitFor(() => expect(screen.getByTestId('bulk-status')).toHaveTextContent('Shipped'));
-    expect(posts(seen)).toEqual([['b1/submit', {}]]);
+    expect(posts(seen)).toEqual([['b1/submit', { idempotencyKey: expect.stringMatching(/^bulk-submit-/) }]]);
     // The reload keeps what only the upload told.
     expect(screen.getByTestId('bulk-ignored')).toHaveTextContent('Ignored columns: gift');
     expect(screen.queryByTestId('bulk-submit')).toBeNull();
@@ -137,13 +137,43 @@ describe('the batch screen', () => {
     expect(await screen.findByTestId('ship-confirm')).toHaveTextContent('Ship 3 parcels?');
   });
 
-  it('keeps the draft and says why when shipping fails', async () => {
-    server({ submit: () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' }) });
+  it('keeps the draft and says why when shipping is refused', async () => {
+    const seen = server({ submit: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'Only a company manager ships this batch' }) });
     open(MANAGER, detail('DRAFT'));
     await userEvent.click(await screen.findByTestId('bulk-submit'));
     await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
-    expect(await screen.findByText('Only a draft can be submitted')).toBeVisible();
+    expect(await screen.findByText('Only a company manager ships this batch')).toBeVisible();
     await waitFor(() => expect(screen.getByTestId('bulk-submit')).toBeEnabled());
+    expect(seen.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
+  it.each([
+    ['its answer is lost', () => failAnswer('network')],
+    ['the server fails on its side', () => failAnswer({ status: 502, code: 'BAD_GATEWAY' })],
+    ['the batch is no longer a draft', () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' })],
+  ])('reads the batch again when a submit fails because %s, and shows it shipped', async (_, answer) => {
+    const seen = server({ submit: answer });
+    open(MANAGER, detail('DRAFT'));
+    await userEvent.click(await screen.findByTestId('bulk-submit'));
+    await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
+    await waitFor(() => expect(screen.getByTestId('bulk-status')).toHaveTextContent('Shipped'));
+    expect(screen.queryByTestId('bulk-submit')).toBeNull();
+    expect(seen.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([`${CO}/bulk/b1`]);
+  });
+
+  it('sends a submit again with the key of the one whose answer was lost, and a new key once the outcome is known', async () => {
+    let n = 0;
+    const seen = server({ submit: () => (++n === 1 ? failAnswer('network') : failAnswer({ status: 403, code: 'FORBIDDEN' })), get: dataAnswer(detailJson('DRAFT')) });
+    open(MANAGER, detail('DRAFT'));
+    for (let i = 0; i < 3; i++) {
+      await waitFor(() => expect(screen.getByTestId('bulk-submit')).toBeEnabled());
+      await userEvent.click(screen.getByTestId('bulk-submit'));
+      await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
+      await waitFor(() => expect(seen.filter((r) => r.path.endsWith('/submit'))).toHaveLength(i + 1));
+    }
+    const keys = seen.filter((r) => r.path.endsWith('/submit')).map((r) => (r.body as JsonMap).idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('offers a disabled "Fix the rows first" and the fixing page for a draft without a valid row', async () => {
@@ -165,7 +195,7 @@ describe('the batch screen', () => {
     expect(within(ask).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await userEvent.type(within(ask).getByRole('textbox'), 'c');
     await userEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
-    expect(await screen.findByText('3 cancelled, 1 already moving were kept.')).toBeVisible();
+    expect(await screen.findByText('3 cancelled, 1 already moving was kept.')).toBeVisible();
     expect(posts(seen)).toEqual([['b1/cancel', { reason: 'ab c' }]]);
   });
 
@@ -209,7 +239,7 @@ describe('the batch screen', () => {
   it('reads in Arabic', async () => {
     server();
     open(MEMBER, detail('DRAFT', [row(1), row(2, INVALID)]), 'ar');
-    expect(await screen.findByTestId('bulk-submit')).toHaveTextContent('أرسل 1 طرود · 40 ج.م');
+    expect(await screen.findByTestId('bulk-submit')).toHaveTextContent('أرسل طرداً واحداً · 40 ج.م');
     expect(screen.getByText('اعرض الصفوف ذات الأخطاء فقط')).toBeVisible();
     expect(screen.getByTestId('bulk-discard')).toHaveTextContent('احذف المسودة');
   });

@@ -4,7 +4,8 @@ import { useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { v3Api } from '../../services/v3/v3_api';
+import { V3ApiException, v3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -184,6 +185,14 @@ export function bulkActions(co: CompanyAccess, batch: BulkBatch, invalidCount: n
   };
 }
 
+/**
+ * Whether a failed write leaves the batch shown out of date: its outcome is unknown (no answer, an unreadable one,
+ * a server fault), or the server refused it because the batch has moved on (a conflict with its state).
+ */
+export function bulkReloadAfter(error: unknown): boolean {
+  return v3OutcomeUnknown(error) || (error instanceof V3ApiException && error.statusCode === 409);
+}
+
 /** The snack of a submit that created parcels. */
 export function bulkCreatedText(ctx: LanguageSource, created: number, failed: number): string {
   return failed >= 1 ? bulkCount(ctx, 'blkCreatedFailed', created, { failed: String(failed) }) : bulkCount(ctx, 'blkCreated', created);
@@ -209,6 +218,8 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
   const [filter, setFilter] = useState<BulkRowFilter>(NO_BULK_FILTER);
   const held = useRef<BulkDetail | null>(given);
   const seq = useRef(0);
+  // A submit sent again after a lost answer is the same submit: the server answers it as the first time.
+  const submitKey = useRef(new V3AttemptKey('bulk-submit'));
 
   const load = useCallback(async () => {
     const n = ++seq.current;
@@ -243,12 +254,15 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     if (!ok || !isShown()) return;
     setBusy(true);
     try {
-      const r = await ShipApi.bulkSubmit(v3Api, co.contractId, batchId);
+      const r = await submitKey.current.send(batchId, (key) => ShipApi.bulkSubmit(v3Api, co.contractId, batchId, key));
       if (!isShown()) return;
       shSnack(r.approval !== null ? t(locale, 'blkSentForApproval') : bulkCreatedText(locale, r.created, r.failed));
       await load();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      shSnack(v3ErrorText(locale, e), true);
+      // The batch may have shipped all the same: show what the server holds now.
+      if (bulkReloadAfter(e)) await load();
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -264,7 +278,9 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
       shSnack(bulkCount(locale, 'blkCancelled', r.kept, { cancelled: String(r.cancelled) }));
       await load();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      shSnack(v3ErrorText(locale, e), true);
+      if (bulkReloadAfter(e)) await load();
     } finally {
       if (isShown()) setBusy(false);
     }
