@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
@@ -229,6 +230,63 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
     </div>
   );
 }
+
+// ---- the rows of a batch ----
+
+/** Shorter lists are drawn whole: a window only pays off past a screenful or two of cards. */
+const _WINDOW_FROM = 40;
+/** A card's height before it is measured: a row with its pills and one error. */
+const _ROW_ESTIMATE_PX = 136;
+const _OVERSCAN = 6;
+
+export interface BulkRowListProps {
+  items: readonly BulkItem[];
+  onOpen: (orderId: string) => void;
+}
+
+/**
+ * The row cards of a batch, inside the page's own scroll area. A long batch draws only the cards in and near view
+ * (a 500-row import would otherwise build 500 cards at once); each card is measured once it is drawn.
+ */
+export function BulkRowList({ items, onOpen }: BulkRowListProps) {
+  if (items.length < _WINDOW_FROM) return items.map((item) => <BulkRowCard key={item.rowNo} item={item} onOpen={onOpen} />);
+  return <_WindowedRows items={items} onOpen={onOpen} />;
+}
+
+const _WindowedRows = function WindowedRows({ items, onOpen }: BulkRowListProps) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the rows start in the scroll area: below whatever the batch shows above them, which grows and shrinks.
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const el = list.current;
+    const area = el?.closest<HTMLElement>('.rv-page-scroll') ?? null;
+    setScroller(area);
+    const column = el?.parentElement ?? null;
+    if (!el || !area || !column || typeof ResizeObserver === 'undefined') return;
+    // Read in the observer's turn, after layout, never as a forced read of its own.
+    const observer = new ResizeObserver(() => setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)));
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, []);
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => _ROW_ESTIMATE_PX,
+    overscan: _OVERSCAN,
+    scrollMargin: margin,
+    getItemKey: (i) => items[i].rowNo,
+  });
+  return (
+    <div ref={list} className="blk-rows" style={{ blockSize: rows.getTotalSize() }} data-testid="bulk-rows">
+      {rows.getVirtualItems().map((v) => (
+        <div key={v.key} ref={rows.measureElement} data-index={v.index} className="blk-rows-item" style={{ transform: `translateY(${v.start - margin}px)` }}>
+          <BulkRowCard item={items[v.index]} onOpen={onOpen} />
+        </div>
+      ))}
+    </div>
+  );
+};
 
 // ---- the tracking summary ----
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { localeStateOf } from '../../core/l10n';
@@ -209,6 +209,30 @@ describe('the batch screen', () => {
     await userEvent.click(await screen.findByTestId('bulk-labels'));
     await waitFor(() => expect(pushes.at(-1)?.name).toBe('/shipping/company/labels'));
     expect(seen.filter((r) => r.path.endsWith('/labels'))).toHaveLength(1);
+  });
+
+  it('draws a window of a 500-row batch, not every row, and still opens a row of it', async () => {
+    // jsdom lays nothing out: the page's scroll area is given a phone's height, and each card a card's.
+    const height = vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return this.classList.contains('rv-page-scroll') ? 800 : 0;
+    });
+    const card = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('blk-rows-item') ? 140 : 0;
+    });
+    onTestFinished(() => {
+      height.mockRestore();
+      card.mockRestore();
+    });
+    server();
+    const many = Array.from({ length: 500 }, (_, i) => row(i + 1, i === 0 ? { orderId: 'o1' } : {}));
+    const { pushes } = open(MANAGER, detail('SUBMITTED', many));
+    const first = await screen.findByTestId('bulk-row-1');
+    const drawn = document.querySelectorAll('[data-testid^="bulk-row-"]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    expect(screen.queryByTestId('bulk-row-500')).toBeNull();
+    await userEvent.click(within(first).getByRole('button'));
+    await waitFor(() => expect(pushes.map((r) => r.name)).toEqual(['/shipping/company/parcel']));
   });
 
   it('does nothing for Labels when no row has a parcel', async () => {

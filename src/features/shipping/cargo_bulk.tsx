@@ -11,7 +11,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../v3/common';
-import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
+import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
 import { openLabelPrint } from './cargo_company_boards';
 import { RideScroll } from './ride_along_views';
@@ -297,6 +297,11 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     }
   };
 
+  const openParcel = useCallback(
+    (orderId: string) => void navigator.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId, staffView: true, justCreated: false }),
+    [navigator, co.contractId],
+  );
+
   const batch = detail?.batch ?? null;
   const title = batch === null ? t(locale, 'blkBatchTitle') : batch.title === '' ? batch.code : batch.title;
 
@@ -387,13 +392,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
             ))}
           </>
         )}
-        {rows.map((item) => (
-          <BulkRowCard
-            key={item.rowNo}
-            item={item}
-            onOpen={(orderId) => void navigator.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId, staffView: true, justCreated: false })}
-          />
-        ))}
+        <BulkRowList items={rows} onOpen={openParcel} />
         {(draft || status === 'PENDING_APPROVAL') && <div className="csh-bottom-room" />}
       </RideScroll>
     );
