@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { egWall } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
@@ -393,11 +394,13 @@ const _point = (f: Fields, key: string) => {
   }
 };
 
+/** The trips of the Egypt calendar day of the searched instant whose pickup is still open and has room. */
 function _rideSearch(body: Json): Response {
   const s = _ship();
-  const day = new Date(String(body.date)).getTime();
+  const day = egWall(new Date(String(body.date)))?.civilDate ?? null;
   const now = demoStore.now().getTime();
-  const open = s.trips.filter((t) => new Date(t.cutoffAt).getTime() > now && t.seatsLeft > 0 && Math.abs(new Date(t.startTime).getTime() - day) < 36 * 3_600_000);
+  const onDay = (iso: string) => day !== null && egWall(new Date(iso))?.civilDate.equals(day) === true;
+  const open = s.trips.filter((t) => new Date(t.cutoffAt).getTime() > now && t.seatsLeft > 0 && onDay(t.pickupEta));
   return ok({ data: { items: open.map(rideOptionJson), rules: RIDE_RULES } });
 }
 
