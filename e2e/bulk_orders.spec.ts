@@ -248,6 +248,7 @@ for (const lang of LANGS) {
     await expect(batch.getByTestId('bulk-status').getByRole('heading', { name: SHIPPED[lang] })).toBeVisible();
     await expect(batch.getByTestId('bulk-labels')).toBeVisible();
     await expect(page.getByTestId('bulk-submit')).toHaveCount(0);
+    await expect(page.getByText(lang === 'ar' ? 'أنت غير متصل' : 'You are offline', { exact: false })).toHaveCount(0);
     await pictures(page, `bulk-shipped-after-lost-answer-${lang}`);
     await expectAccessible(page, `a batch shipped whose answer was lost (${lang})`);
     await page.getByTestId('page-back').last().click();

@@ -143,6 +143,7 @@ for (const lang of LANGS) {
     // Today's trips leave within hours: tomorrow has them only when the search runs late at night in Cairo.
     if (cairoDay(Date.now() + 4 * 3_600_000) === cairoDay(Date.now())) await expect(offers).toHaveCount(2);
     await expect(search.getByTestId('ride-option-trp_rd_201')).toContainText(t.ramses);
+    await search.getByTestId('ride-option-trp_rd_201').scrollIntoViewIfNeeded();
     await shots(page, `shipping-shuttle-tomorrow-${lang}`);
     await expectAccessible(page, `tomorrow's shuttle offers (${lang})`);
     expect(errors).toEqual([]);

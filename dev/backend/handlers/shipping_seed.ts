@@ -773,7 +773,8 @@ function _nileTechBatches(now: Date): DemoBulkBatch[] {
 /** Minutes from now to a time of tomorrow on the Egypt wall clock. */
 function _tomorrowAt(now: Date, hour: number, minute = 0): number {
   const d = egWall(now)!.civilDate.addDays(1);
-  return Math.round((EgWall.fromFields(d.year, d.month, d.day, hour, minute).toMoment().getTime() - now.getTime()) / MINUTE_MS);
+  // Rounded up, so that the seconds of now put the trip on the minute, not just before it.
+  return Math.ceil((EgWall.fromFields(d.year, d.month, d.day, hour, minute).toMoment().getTime() - now.getTime()) / MINUTE_MS);
 }
 
 export function seedShippingState(now: Date): ShippingDemoState {

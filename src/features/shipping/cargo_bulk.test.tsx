@@ -159,6 +159,8 @@ describe('the batch screen', () => {
     await waitFor(() => expect(screen.getByTestId('bulk-status')).toHaveTextContent('Shipped'));
     expect(screen.queryByTestId('bulk-submit')).toBeNull();
     expect(seen.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([`${CO}/bulk/b1`]);
+    // The batch read again says what happened: no failure is told over it.
+    expect(screen.queryByText(/offline|went wrong|Only a draft/i)).toBeNull();
   });
 
   it('sends a submit again with the key of the one whose answer was lost, and a new key once the outcome is known', async () => {
@@ -170,6 +172,8 @@ describe('the batch screen', () => {
       await userEvent.click(screen.getByTestId('bulk-submit'));
       await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
       await waitFor(() => expect(seen.filter((r) => r.path.endsWith('/submit'))).toHaveLength(i + 1));
+      // Read again, the batch is still a draft: the lost answer is told.
+      if (i === 0) expect(await screen.findByText(/offline/i)).toBeVisible();
     }
     const keys = seen.filter((r) => r.path.endsWith('/submit')).map((r) => (r.body as JsonMap).idempotencyKey);
     expect(keys[1]).toBe(keys[0]);

@@ -244,6 +244,16 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
   const facts = useMemo(() => (detail ? bulkFacts(detail) : null), [detail]);
   const rows = useMemo(() => (detail ? filterBulkRows(detail.items, filter) : []), [detail, filter]);
 
+  /**
+   * A failed submit or cancel. When the batch may have moved on all the same, it is read again and shown as the
+   * server holds it; the failure is told only when the batch read is as it was (or could not be read).
+   */
+  const _failed = async (e: unknown) => {
+    const before = held.current?.batch.status ?? null;
+    if (bulkReloadAfter(e)) await load();
+    if (isShown() && (held.current?.batch.status ?? null) === before) shSnack(v3ErrorText(locale, e), true);
+  };
+
   const submit = async () => {
     if (!detail || !facts) return;
     const total = shMoney(locale, facts.validTotal);
@@ -260,9 +270,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
       await load();
     } catch (e) {
       if (!isShown()) return;
-      shSnack(v3ErrorText(locale, e), true);
-      // The batch may have shipped all the same: show what the server holds now.
-      if (bulkReloadAfter(e)) await load();
+      await _failed(e);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -279,8 +287,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
       await load();
     } catch (e) {
       if (!isShown()) return;
-      shSnack(v3ErrorText(locale, e), true);
-      if (bulkReloadAfter(e)) await load();
+      await _failed(e);
     } finally {
       if (isShown()) setBusy(false);
     }
