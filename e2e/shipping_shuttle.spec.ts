@@ -91,6 +91,8 @@ for (const lang of LANGS) {
     const search = page.getByTestId('ride-search-screen');
     await expect(search).toBeVisible({ timeout: 15_000 });
     await search.getByTestId('parcel-contents').fill('Books');
+    // The offer leaves two hours from now: late at night in Cairo, that is tomorrow.
+    await search.getByTestId(`ride-day-${cairoDay(Date.now() + 2 * 3_600_000)}`).click();
     await search.getByTestId('ride-search').click();
     const offer = page.getByTestId('ride-option-trp_rd_104');
     await expect(offer).toBeVisible({ timeout: 15_000 });
