@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, signInThroughScreens, test } from './fixtures';
+import { demoCall } from './demo_handle';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, shots as pictures, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Bulk orders from the company cargo hub: a manager checks a draft's results, ships it and opens its labels; a
 // member whose draft is above their approval amount sends it to the company's admins; a new order from a pasted
@@ -74,12 +75,12 @@ for (const lang of LANGS) {
     await expect(rows).toHaveCount(5);
 
     const submit = page.getByTestId('bulk-submit');
-    await expect(submit).toContainText(fill(t.blkShip, { n: '3', total: lang === 'ar' ? '120 ج.م' : 'EGP 120' }));
+    await expect(submit).toContainText(lang === 'ar' ? 'أرسل 3 طرود · 120 ج.م' : 'Ship 3 parcels · EGP 120');
     await submit.click();
     const confirm = page.getByTestId('ship-confirm');
-    await expect(confirm).toContainText(fill(t.blkShipTitle, { n: '3' }));
+    await expect(confirm).toContainText(lang === 'ar' ? 'إرسال 3 طرود؟' : 'Ship 3 parcels?');
     await confirm.getByRole('button', { name: t.blkShipConfirm, exact: true }).click();
-    await expect(page.getByText(fill(t.blkCreated, { created: '3' }), { exact: true })).toBeVisible();
+    await expect(page.getByText(lang === 'ar' ? 'تم إنشاء 3 طرود.' : '3 parcels created.', { exact: true })).toBeVisible();
     await expect(batch.getByTestId('bulk-status').getByRole('heading', { name: SHIPPED[lang] })).toBeVisible();
     await expect(batch.getByTestId('bulk-summary')).toBeVisible();
     await expect(page.getByTestId('bulk-submit')).toHaveCount(0);
@@ -171,7 +172,7 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/bulk', '/shipping/company/bulk/batch', '/shipping/company/bulk/batch']);
     const draft = page.getByTestId('bulk-batch').last();
     await expect(draft.getByRole('heading', { name: 'Weekend orders (fixed rows)' })).toBeVisible();
-    await expect(page.getByTestId('bulk-submit').last()).toContainText(fill(t.blkShip, { n: '2', total: lang === 'ar' ? '60 ج.م' : 'EGP 60' }));
+    await expect(page.getByTestId('bulk-submit').last()).toContainText(lang === 'ar' ? 'أرسل طردين · 60 ج.م' : 'Ship 2 parcels · EGP 60');
 
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => routeStack(page)).toHaveLength(4);
@@ -183,10 +184,94 @@ for (const lang of LANGS) {
     await tile.click();
     const confirm = page.getByTestId('ship-confirm');
     await expect(confirm).toContainText(t.blkRunTitle);
+    await expect(confirm).toContainText(lang === 'ar' ? 'طرد واحد ·' : '1 parcel ·');
     await confirm.getByRole('button', { name: t.blkRunConfirm, exact: true }).click();
     await expect(page.getByText(new RegExp(fill(t.blkRunDone, { code: 'TR-\\d+' })))).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  test(`files that are no import are refused before any request, a lost answer to Ship shows the batch shipped, and a 500-row batch scrolls to its end (${lang})`, async ({ page }) => {
+    // The lost answer is a failed request on purpose.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openBulkOrders(page, lang);
+    const list = page.getByTestId('bulk-list');
+    // Counted words: one row, several rows.
+    await expect(list.getByTestId('bulk-batch-blk_d006')).toContainText(COUNTED[lang].oneRow);
+    await expect(list.getByTestId('bulk-batch-blk_d002')).toContainText(COUNTED[lang].rows500);
+
+    await page.getByTestId('bulk-new').click();
+    const create = page.getByTestId('bulk-create');
+    await create.getByTestId('bulk-mode-csv').click();
+    await expect(create).toContainText(lang === 'en' ? 'The merchant reference (merchant_ref) must be unique' : 'يجب ألا يتكرر مرجع التاجر');
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/shipping\/company\/[^/]+\/bulk$/.test(new URL(r.url()).pathname)) posts.push(r.url());
+    });
+    const refused: [string, Buffer, string][] = [
+      ['photo.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]), t.blkNotText],
+      ['colours.csv', Buffer.from('colour,price\nred,5\n'), t.blkNoColumns],
+      ['headers.csv', Buffer.from('\ufeffmerchant_ref,receiver_name,receiver_phone\r\n'), t.blkNoRows],
+      ['big.csv', Buffer.from(`merchant_ref,receiver_name,receiver_phone\n${Array.from({ length: 5000 }, (_, i) => `R-${i},Aya,01011112222`).join('\n')}\n`), COUNTED[lang].tooMany],
+    ];
+    for (const [name, buffer, message] of refused) {
+      const chooser = page.waitForEvent('filechooser');
+      await create.getByTestId('bulk-pick-file').click();
+      await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer });
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(create.getByTestId('bulk-csv')).toHaveValue('');
+      if (name === 'photo.csv') {
+        await pictures(page, `bulk-refused-${lang}`);
+        await expectAccessible(page, `a file refused before any request (${lang})`);
+      }
+    }
+    expect(posts).toEqual([]);
+
+    await create.getByTestId('bulk-template').click();
+    const sheet = page.getByRole('dialog', { name: t.blkGetTemplate });
+    await expect(sheet.getByTestId('tpl-guide')).toBeVisible();
+    await pictures(page, `bulk-template-sheet-${lang}`);
+    await expectAccessible(page, `the template sheet (${lang})`);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => routeStack(page)).toHaveLength(3);
+
+    // The draft's errors name their columns in words.
+    await list.getByTestId('bulk-batch-blk_d001').click();
+    const batch = page.getByTestId('bulk-batch');
+    await expect(batch.getByTestId('bulk-err-receiverPhone')).toContainText(`${t.blkFieldPhone} · 1`);
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/shipping/company/:contractId/bulk/:batchId/submit');
+    await page.getByTestId('bulk-submit').click();
+    await page.getByTestId('ship-confirm').getByRole('button', { name: t.blkShipConfirm, exact: true }).click();
+    // The answer never came; the batch read again shows what the server did.
+    await expect(batch.getByTestId('bulk-status').getByRole('heading', { name: SHIPPED[lang] })).toBeVisible();
+    await expect(batch.getByTestId('bulk-labels')).toBeVisible();
+    await expect(page.getByTestId('bulk-submit')).toHaveCount(0);
+    await expect(page.getByText(lang === 'ar' ? 'أنت غير متصل' : 'You are offline', { exact: false })).toHaveCount(0);
+    await pictures(page, `bulk-shipped-after-lost-answer-${lang}`);
+    await expectAccessible(page, `a batch shipped whose answer was lost (${lang})`);
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => routeStack(page)).toHaveLength(3);
+
+    await list.getByTestId('bulk-batch-blk_d002').click();
+    const big = page.getByTestId('bulk-batch');
+    await expect(big.getByTestId('bulk-row-1')).toBeVisible();
+    expect(await big.locator('[data-testid^="bulk-row-"]').count()).toBeLessThan(60);
+    const scroller = big.getByTestId('bulk-batch-body');
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(big.getByTestId('bulk-row-500')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await pictures(page, `bulk-500-rows-end-${lang}`);
+    await expectAccessible(page, `the end of a 500-row batch (${lang})`);
+    expect(errors).toEqual([]);
+  });
 }
+
+const COUNTED = {
+  en: { oneRow: '1 row ·', rows500: '500 rows ·', tooMany: '5000 rows: one import takes up to 500 parcels. Split the file.' },
+  ar: { oneRow: 'صف واحد ·', rows500: '500 صف ·', tooMany: '5000 صف: الاستيراد الواحد حتى 500 طرد. قسّم الملف.' },
+} as const;
 
 const PASTED = 'merchant_ref,receiver_name,receiver_phone,address,area,city,gift_note\nP-1,Aya Adel,01011112222,12 Nile St,Zamalek,Cairo,ribbon\nP-2,Omar Ali,0101,5 Tahrir St,Dokki,Giza,\n';

@@ -113,6 +113,10 @@ for (const lang of LANGS) {
     await pane.getByTestId('express-send-now').filter({ hasText: t.sendNow }).click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/on-demand/parcel');
     await expect(page.getByTestId('od-parcel-form')).toBeVisible({ timeout: 15_000 });
+    // Back from the form returns to Shipping, which opened it, not to the ride map beneath it.
+    await page.getByTestId('od-parcel').getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true }).click();
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
+    await expect(page.getByTestId('express-pane')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

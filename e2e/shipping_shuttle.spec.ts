@@ -20,6 +20,8 @@ const T = {
     ask: 'You get about 100% (EGP 45) back to your wallet. The server confirms the exact refund.',
     cancel: 'Cancel parcel',
     refunded: 'EGP 45 refunded to your wallet.',
+    tomorrow: 'Tomorrow',
+    ramses: 'Ramses Station · ',
   },
   ar: {
     tab: 'الشاتل',
@@ -35,6 +37,8 @@ const T = {
     ask: /تسترد حوالي 100% \(.*45.*\) إلى محفظتك\. يؤكد الخادم المبلغ النهائي\./,
     cancel: 'إلغاء الطرد',
     refunded: /تم رد .*45.* إلى محفظتك\./,
+    tomorrow: 'غداً',
+    ramses: 'محطة رمسيس · ',
   },
 } as const;
 
@@ -87,6 +91,8 @@ for (const lang of LANGS) {
     const search = page.getByTestId('ride-search-screen');
     await expect(search).toBeVisible({ timeout: 15_000 });
     await search.getByTestId('parcel-contents').fill('Books');
+    // The offer leaves two hours from now: late at night in Cairo, that is tomorrow.
+    await search.getByTestId(`ride-day-${cairoDay(Date.now() + 2 * 3_600_000)}`).click();
     await search.getByTestId('ride-search').click();
     const offer = page.getByTestId('ride-option-trp_rd_104');
     await expect(offer).toBeVisible({ timeout: 15_000 });
@@ -123,4 +129,30 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.refunded)).toBeVisible({ timeout: 15_000 });
     expect(errors).toEqual([]);
   });
+
+  test(`"Tomorrow" lists tomorrow's trips only, with their stops in the language (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openShuttle(page, t.tab);
+    await page.getByTestId('ride-pane').getByTestId('ride-new').click();
+    const search = page.getByTestId('ride-search-screen');
+    await expect(search).toBeVisible({ timeout: 15_000 });
+    await search.getByTestId('parcel-contents').fill('Books');
+    await search.getByRole('radio', { name: t.tomorrow }).click();
+    await search.getByTestId('ride-search').click();
+    const offers = search.locator('[data-testid^="ride-option-"]');
+    await expect(search.getByTestId('ride-option-trp_rd_201')).toBeVisible({ timeout: 15_000 });
+    await expect(search.getByTestId('ride-option-trp_rd_202')).toBeVisible();
+    // Today's trips leave within hours: tomorrow has them only when the search runs late at night in Cairo.
+    if (cairoDay(Date.now() + 4 * 3_600_000) === cairoDay(Date.now())) await expect(offers).toHaveCount(2);
+    await expect(search.getByTestId('ride-option-trp_rd_201')).toContainText(t.ramses);
+    await search.getByTestId('ride-option-trp_rd_201').scrollIntoViewIfNeeded();
+    await shots(page, `shipping-shuttle-tomorrow-${lang}`);
+    await expectAccessible(page, `tomorrow's shuttle offers (${lang})`);
+    expect(errors).toEqual([]);
+  });
+}
+
+/** The Egypt calendar day of an instant. */
+function cairoDay(ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(new Date(ms));
 }

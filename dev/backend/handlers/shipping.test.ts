@@ -56,3 +56,21 @@ describe('the shipping access of the demo server', () => {
     await expect(ShipApi.shippingAccess(v3Api)).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
   });
 });
+
+describe('shuttle parcels on the demo server', () => {
+  afterEach(() => demoStore.reset());
+
+  it("finds the trips of the Egypt day asked about, and names their stops in both languages", async () => {
+    // 10:00 in Cairo: today's seeded trips leave within hours, tomorrow's at 08:30 and 17:45.
+    demoStore.reset();
+    demoStore.now = () => new Date('2026-05-06T07:00:00Z');
+    demoStore.sessions.set(KARIM, 'usr_1002');
+    const parcel = { sizeTier: 'SMALL', weightKg: 1, fragile: false };
+    const today = await ShipApi.rideSearch(v3Api, { date: new Date('2026-05-06T09:00:00Z'), parcel });
+    const tomorrow = await ShipApi.rideSearch(v3Api, { date: new Date('2026-05-07T09:00:00Z'), parcel });
+    expect(today.items.map((o) => o.tripId).sort()).toEqual(['trp_rd_101', 'trp_rd_102', 'trp_rd_103', 'trp_rd_104']);
+    expect(tomorrow.items.map((o) => o.tripId)).toEqual(['trp_rd_201', 'trp_rd_202']);
+    const first = tomorrow.items[0];
+    expect([first.pickup.name.t(false), first.pickup.name.t(true), first.pickup.address.t(true), first.title.t(true)]).toEqual(['Ramses Station', 'محطة رمسيس', 'القاهرة', 'محطة رمسيس ← الدقي — ميدان المساحة']);
+  });
+});

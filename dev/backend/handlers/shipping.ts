@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { egWall } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
@@ -41,7 +42,7 @@ import {
 } from './shipping_seed';
 import { demoV3Commerce } from './v3_commerce_seats';
 import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate';
-import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
+import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, importRefusal, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
 
 // Parcel shipping: what each passenger may ship. Mona sends parcels for herself and as a member of Nile Tech;
 // Karim manages the shipping contract of Delta Cargo Lines, a seller with three branches, one of them paused.
@@ -272,6 +273,32 @@ function _shipRows(co: DemoContractState, b: DemoBulkBatch, createdBy: string): 
   b.status = 'SUBMITTED';
 }
 
+/** Ships a draft's valid rows, or sends it for approval above the member's amount: the answer, or a refusal. */
+function _submitBulk(co: DemoContractState, b: DemoBulkBatch, contractId: string, manager: boolean, passenger: SeedPassenger): Json | Response {
+  if (b.status !== 'DRAFT') return errorJson(409, 'NOT_A_DRAFT', 'Only a draft can be submitted');
+  const valid = b.rows.filter((r) => r.errors.length === 0);
+  if (valid.length === 0) return errorJson(409, 'NOTHING_TO_SHIP', 'No row of the batch is valid');
+  const total = valid.reduce((sum, r) => sum + r.price, 0);
+  const above = manager ? null : _approvalAbove(passenger, contractId);
+  if (above !== null && total > above) {
+    const expiresAt = new Date(demoStore.now().getTime() + 2 * DAY_MS).toISOString();
+    Object.assign(b, { status: 'PENDING_APPROVAL', approvalExpiresAt: expiresAt, approvalNote: null });
+    const branch = _accessBranch(passenger, contractId, b.branchId);
+    noteShippingBulkApproval(_accountOf(passenger, contractId), passenger.id, expiresAt, {
+      batchId: b.id,
+      code: b.code,
+      title: b.title,
+      branch,
+      parcels: valid.length,
+      total,
+      cod: valid.reduce((sum, r) => sum + r.codAmount, 0),
+    });
+    return { data: { approval: { expiresAt }, created: 0, failed: 0 } };
+  }
+  _shipRows(co, b, passenger.id);
+  return { data: { approval: null, created: valid.length, failed: 0 } };
+}
+
 /** A company admin decided a member's batch: approved, it ships; declined, it is a draft again with the admin's note. */
 function _settleBulkApproval(batchId: string, approved: boolean, note: string): void {
   for (const co of _ship().contracts.values()) {
@@ -367,11 +394,13 @@ const _point = (f: Fields, key: string) => {
   }
 };
 
+/** The trips of the Egypt calendar day of the searched instant whose pickup is still open and has room. */
 function _rideSearch(body: Json): Response {
   const s = _ship();
-  const day = new Date(String(body.date)).getTime();
+  const day = egWall(new Date(String(body.date)))?.civilDate ?? null;
   const now = demoStore.now().getTime();
-  const open = s.trips.filter((t) => new Date(t.cutoffAt).getTime() > now && t.seatsLeft > 0 && Math.abs(new Date(t.startTime).getTime() - day) < 36 * 3_600_000);
+  const onDay = (iso: string) => day !== null && egWall(new Date(iso))?.civilDate.equals(day) === true;
+  const open = s.trips.filter((t) => new Date(t.cutoffAt).getTime() > now && t.seatsLeft > 0 && onDay(t.pickupEta));
   return ok({ data: { items: open.map(rideOptionJson), rules: RIDE_RULES } });
 }
 
@@ -832,7 +861,8 @@ const companyShippingHandlers = [
     companyRoute(async ({ request, co, contractId, passenger }) => {
       const started = Date.now();
       const body = await _body(request, (f) => {
-        f.only(['branchId', 'csv', 'xlsx', 'rows', 'title']);
+        f.only(['branchId', 'csv', 'xlsx', 'rows', 'title', 'idempotencyKey']);
+        f.text('idempotencyKey', { optional: true, pattern: KEY });
         f.text('branchId');
         f.text('csv', { optional: true });
         f.text('xlsx', { optional: true });
@@ -850,17 +880,22 @@ const companyShippingHandlers = [
       try {
         if (typeof body.csv === 'string') imported = readBulkCsv(body.csv);
         else if (typeof body.xlsx === 'string') imported = await readBulkXlsx(body.xlsx);
-        else imported = { records: typedRecords(body.rows as Json[]), unknownColumns: [] };
+        else imported = { records: typedRecords(body.rows as Json[]), unknownColumns: [], knownColumns: 1 };
       } catch {
-        return invalid('The file cannot be read', 'FILE_UNREADABLE');
+        return errorJson(400, 'FILE_UNREADABLE', 'The file cannot be read as a CSV text or an Excel workbook', 'لا يمكن قراءة الملف كنص CSV أو ملف Excel');
       }
+      const refused = importRefusal(imported);
+      if (refused) return errorJson(400, refused.code, refused.en, refused.ar);
       if (imported.records.length > BULK_MAX_ROWS) return invalid(`At most ${BULK_MAX_ROWS} rows per import`, 'TOO_MANY_ROWS');
-      const batch = seedBulkBatch(_nextId('blk'), String(body.title ?? '').trim() || 'Bulk order', from.id, [], passenger.id, demoStore.now());
-      batch.rows = checkBulkRecords(imported.records, branches);
-      batch.unknownColumns = imported.unknownColumns;
-      co.batches.unshift(batch);
-      const answer = bulkDetailJson(batch, co.parcels);
-      return ok({ data: { ...answer, timing: { ms: Math.max(1, Date.now() - started) } } });
+      const upload = (): Json => {
+        const batch = seedBulkBatch(_nextId('blk'), String(body.title ?? '').trim() || 'Bulk order', from.id, [], passenger.id, demoStore.now());
+        batch.rows = checkBulkRecords(imported.records, branches);
+        batch.unknownColumns = imported.unknownColumns;
+        co.batches.unshift(batch);
+        return { data: { ...bulkDetailJson(batch, co.parcels), timing: { ms: Math.max(1, Date.now() - started) } } };
+      };
+      // An upload sent again after a lost answer is the draft made the first time.
+      return typeof body.idempotencyKey === 'string' ? idempotentAnswer(`bulk:${contractId}:${body.idempotencyKey}`, body, upload, REUSED) : ok(upload());
     }),
   ),
   http.get(
@@ -874,8 +909,9 @@ const companyShippingHandlers = [
     api(`${CO}/bulk/:batchId/retry`),
     companyRoute(async ({ request, params, co, passenger }) => {
       const body = await _body(request, (f) => {
-        f.only(['rows']);
+        f.only(['rows', 'idempotencyKey']);
         f.list('rows', { min: 0, max: 500 });
+        f.text('idempotencyKey', { optional: true, pattern: KEY });
       });
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
@@ -890,39 +926,31 @@ const companyShippingHandlers = [
           const text = (k: string, fallback: string) => (typeof f[k] === 'string' ? String(f[k]) : fallback);
           return [text('receiverName', r.receiverName), text('receiverPhone', r.receiverPhone).replace(/[\s-]/g, ''), text('address', r.address.line1), text('district', r.address.district), text('city', r.address.city), text('reference', ''), Number(f.codAmount ?? 0)] as const;
         });
-      const next = seedBulkBatch(_nextId('blk'), `${b.title || b.code} (fixed rows)`, b.branchId, raw, passenger.id, demoStore.now());
-      next.parentBatchId = b.id;
-      co.batches.unshift(next);
-      return ok({ data: bulkDetailJson(next, co.parcels) });
+      const resend = (): Json => {
+        const next = seedBulkBatch(_nextId('blk'), `${b.title || b.code} (fixed rows)`, b.branchId, raw, passenger.id, demoStore.now());
+        next.parentBatchId = b.id;
+        co.batches.unshift(next);
+        return { data: bulkDetailJson(next, co.parcels) };
+      };
+      return typeof body.idempotencyKey === 'string' ? idempotentAnswer(`bulkretry:${b.id}:${body.idempotencyKey}`, body, resend, REUSED) : ok(resend());
     }),
   ),
   http.post(
     api(`${CO}/bulk/:batchId/submit`),
-    companyRoute(({ params, co, contractId, manager, passenger }) => {
+    companyRoute(async ({ request, params, co, contractId, manager, passenger }) => {
+      // The app sends its key in a body; a submit without one has none.
+      const raw = (await request.clone().text()).trim() === '' ? {} : await jsonBody(request);
+      const body = raw instanceof Response ? raw : _checked(raw, (f) => {
+        f.only(['idempotencyKey']);
+        f.text('idempotencyKey', { optional: true, pattern: KEY });
+      });
+      if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
-      if (b.status !== 'DRAFT') return errorJson(409, 'NOT_A_DRAFT', 'Only a draft can be submitted');
-      const valid = b.rows.filter((r) => r.errors.length === 0);
-      if (valid.length === 0) return errorJson(409, 'NOTHING_TO_SHIP', 'No row of the batch is valid');
-      const total = valid.reduce((sum, r) => sum + r.price, 0);
-      const above = manager ? null : _approvalAbove(passenger, contractId);
-      if (above !== null && total > above) {
-        const expiresAt = new Date(demoStore.now().getTime() + 2 * DAY_MS).toISOString();
-        Object.assign(b, { status: 'PENDING_APPROVAL', approvalExpiresAt: expiresAt, approvalNote: null });
-        const branch = _accessBranch(passenger, contractId, b.branchId);
-        noteShippingBulkApproval(_accountOf(passenger, contractId), passenger.id, expiresAt, {
-          batchId: b.id,
-          code: b.code,
-          title: b.title,
-          branch,
-          parcels: valid.length,
-          total,
-          cod: valid.reduce((sum, r) => sum + r.codAmount, 0),
-        });
-        return ok({ data: { approval: { expiresAt }, created: 0, failed: 0 } });
-      }
-      _shipRows(co, b, passenger.id);
-      return ok({ data: { approval: null, created: valid.length, failed: 0 } });
+      // A submit sent again after a lost answer gets the first answer, not a refusal of a batch no longer a draft.
+      if (typeof body.idempotencyKey === 'string') return idempotentAnswer(`bulksubmit:${b.id}:${body.idempotencyKey}`, body, () => _submitBulk(co, b, contractId, manager, passenger), REUSED);
+      const answer = _submitBulk(co, b, contractId, manager, passenger);
+      return answer instanceof Response ? answer : ok(answer);
     }),
   ),
   http.post(
@@ -970,9 +998,10 @@ const companyShippingHandlers = [
     api(`${CO}/bulk/:batchId/transfer`),
     companyRoute(async ({ request, params, co }) => {
       const body = await _body(request, (f) => {
-        f.only(['toBranchId', 'quoteOnly']);
+        f.only(['toBranchId', 'quoteOnly', 'idempotencyKey']);
         f.text('toBranchId');
         f.bool('quoteOnly', { optional: true });
+        f.text('idempotencyKey', { optional: true, pattern: KEY });
       });
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
@@ -980,10 +1009,16 @@ const companyShippingHandlers = [
       const ready = b.rows.filter((r) => r.errors.length === 0 && r.destHubId === body.toBranchId);
       const weight = ready.reduce((s, r) => s + r.weightKg, 0);
       if (body.quoteOnly === true) return ok({ data: { parcels: ready.length, ...transferQuoteJson(_km(b.branchId, String(body.toBranchId)), weight) } });
-      if (ready.length === 0) return errorJson(409, 'NOTHING_TO_MOVE', 'No parcel of the batch waits for that branch');
-      const t = seedTransfer(co.transfers.length + 1, 'OPEN', b.branchId, String(body.toBranchId), [], 0, weight);
-      co.transfers.unshift(t);
-      return ok({ data: { ...transferJson(t), parcelCount: ready.length } });
+      const order = (): Json | Response => {
+        if (ready.length === 0) return errorJson(409, 'NOTHING_TO_MOVE', 'No parcel of the batch waits for that branch');
+        const t = seedTransfer(co.transfers.length + 1, 'OPEN', b.branchId, String(body.toBranchId), [], 0, weight);
+        co.transfers.unshift(t);
+        return { data: { ...transferJson(t), parcelCount: ready.length } };
+      };
+      // A run ordered again after a lost answer is the run ordered the first time.
+      if (typeof body.idempotencyKey === 'string') return idempotentAnswer(`bulkrun:${b.id}:${body.idempotencyKey}`, body, order, REUSED);
+      const answer = order();
+      return answer instanceof Response ? answer : ok(answer);
     }),
   ),
 

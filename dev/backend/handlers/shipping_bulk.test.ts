@@ -136,6 +136,37 @@ describe('bulk imports in the demo store', () => {
     expect((await failure(ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_alx', csv: CSV }), V3ApiException)).code).toBe('BRANCH_PAUSED');
   });
 
+  it.each([
+    ['a picture sent as CSV', { csv: '\ufffdPNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR\u0000' }, 'FILE_UNREADABLE'],
+    ['a header of no template column', { csv: 'colour,price\nred,5\n' }, 'NO_KNOWN_COLUMNS'],
+    ['headers only', { csv: '\ufeffMerchant reference,Receiver name,Receiver mobile\r\n' }, 'NO_ROWS'],
+  ])('refuses %s with its own code and texts in both languages, and makes no draft', async (_case, file, code) => {
+    const before = (await ShipApi.bulkList(v3Api, DELTA)).length;
+    const e = await failure(ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', ...file }), V3ApiException);
+    expect([e.code, e.statusCode, e.message !== '', e.messageAr !== '' && e.messageAr !== e.message]).toEqual([code, 400, true, true]);
+    expect(await ShipApi.bulkList(v3Api, DELTA)).toHaveLength(before);
+  });
+
+  it('answers an upload, a resend of failed rows, a submit and a branch run sent again with their key as the first time', async () => {
+    const before = (await ShipApi.bulkList(v3Api, DELTA)).length;
+    const first = await ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', csv: CSV, idempotencyKey: 'bulk-key-0001' });
+    const again = await ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', csv: CSV, idempotencyKey: 'bulk-key-0001' });
+    expect(again.batch.id).toBe(first.batch.id);
+    expect((await failure(ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', csv: `${CSV}R-3,Hana,01098765432,1 Road 9,,Cairo,\n`, idempotencyKey: 'bulk-key-0001' }), V3ApiException)).statusCode).toBe(409);
+    const fixed = await ShipApi.bulkRetry(v3Api, DELTA, 'blk_d001', [], 'bulk-retry-0001');
+    expect((await ShipApi.bulkRetry(v3Api, DELTA, 'blk_d001', [], 'bulk-retry-0001')).batch.id).toBe(fixed.batch.id);
+    expect(await ShipApi.bulkList(v3Api, DELTA)).toHaveLength(before + 2);
+
+    const shipped = await ShipApi.bulkSubmit(v3Api, DELTA, 'blk_d001', 'bulk-submit-0001');
+    expect(await ShipApi.bulkSubmit(v3Api, DELTA, 'blk_d001', 'bulk-submit-0001')).toEqual(shipped);
+    expect((await failure(ShipApi.bulkSubmit(v3Api, DELTA, 'blk_d001', 'bulk-submit-0002'), V3ApiException)).code).toBe('NOT_A_DRAFT');
+
+    const transfers = (await ShipApi.transfers(v3Api, DELTA, 'all')).length;
+    const run = await ShipApi.bulkRun(v3Api, DELTA, 'blk_d003', 'br_delta_giz', false, 'bulk-run-0001');
+    expect((await ShipApi.bulkRun(v3Api, DELTA, 'blk_d003', 'br_delta_giz', false, 'bulk-run-0001')).transfer?.id).toBe(run.transfer?.id);
+    expect(await ShipApi.transfers(v3Api, DELTA, 'all')).toHaveLength(transfers + 1);
+  });
+
   it('makes a new draft of the failed rows, corrected ones checked again and untouched ones as they were', async () => {
     const next = await ShipApi.bulkRetry(v3Api, DELTA, 'blk_d001', [{ rowNo: 3, receiverName: 'Heba Samy', receiverPhone: '010-1234-5678', size: 'SMALL', weightKg: 1, reference: 'ORD-5003' }]);
     expect([next.batch.parentBatchId, next.batch.status, next.items.length]).toEqual(['blk_d001', 'DRAFT', 2]);

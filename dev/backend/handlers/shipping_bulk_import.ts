@@ -72,6 +72,8 @@ function _columnKey(header: string): string | null {
 export interface ImportedRows {
   records: Record<string, string>[];
   unknownColumns: string[];
+  /** How many header cells name a column of the template. */
+  knownColumns: number;
 }
 
 /** Records by column key from a header and its rows; blank rows are dropped, unknown columns named. */
@@ -88,12 +90,32 @@ function _records(table: readonly (readonly unknown[])[]): ImportedRows {
       });
       return rec;
     });
-  return { records, unknownColumns };
+  return { records, unknownColumns, knownColumns: keys.filter((k) => k !== null).length };
+}
+
+/** Control characters that no spreadsheet text holds: a picture or a program sent as CSV. */
+function _isBinary(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Tab, line feed, form feed and carriage return are a text's own.
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0c && c !== 0x0d) return true;
+  }
+  return false;
+}
+
+/** Why the server refuses an import before checking its rows: the code and its texts; none when it reads on. */
+export function importRefusal(imported: ImportedRows): { code: string; en: string; ar: string } | null {
+  if (imported.knownColumns === 0) {
+    return { code: 'NO_KNOWN_COLUMNS', en: 'The first row names none of the template columns', ar: 'الصف الأول لا يذكر أي عمود من أعمدة القالب' };
+  }
+  if (imported.records.length === 0) return { code: 'NO_ROWS', en: 'The file has no parcel row under its headers', ar: 'لا يوجد في الملف صف طرد تحت العناوين' };
+  return null;
 }
 
 /** A CSV text as the server reads it: quoted cells may hold commas and line breaks. */
 export function readBulkCsv(text: string): ImportedRows {
   const body = text.startsWith(String.fromCharCode(0xfeff)) ? text.slice(1) : text;
+  if (_isBinary(body)) throw new Error('not a text');
   return _records(Papa.parse<string[]>(body, { skipEmptyLines: 'greedy' }).data);
 }
 

@@ -1,4 +1,5 @@
-import { seedStops, type SeedStop } from '../seed';
+import { EgWall, egWall } from '../../../src/core/egypt_time';
+import { seedCityAr, seedStops, type SeedStop } from '../seed';
 import type { Json } from './demo_http';
 
 // Seed builders of the demo shipping store: one builder per record, each giving the server's own state of it, and
@@ -195,7 +196,7 @@ function _deltaParcels(now: Date): DemoCompanyParcel[] {
 
 export interface DemoRideTrip {
   tripId: string;
-  title: string;
+  title: { en: string; ar: string };
   startTime: string;
   pickup: SeedStop;
   dropoff: SeedStop;
@@ -219,7 +220,7 @@ export function seedRideTrip(tripId: string, fromId: string, toId: string, start
   const dropoff = _stop(toId);
   return {
     tripId,
-    title: `${pickup.name} → ${dropoff.name}`,
+    title: { en: `${pickup.name} → ${dropoff.name}`, ar: `${pickup.nameAr} ← ${dropoff.nameAr}` },
     startTime: at(now, startsInMin * MINUTE_MS),
     pickup,
     dropoff,
@@ -232,8 +233,9 @@ export function seedRideTrip(tripId: string, fromId: string, toId: string, start
   };
 }
 
+/** A stop as the server sends it: its name and place in both languages. */
 export function rideStopJson(s: SeedStop, eta: string): Json {
-  return { pointId: s.id, name: s.name, address: s.city, lat: s.lat, lng: s.lng, eta };
+  return { pointId: s.id, name: { en: s.name, ar: s.nameAr }, address: { en: s.city, ar: seedCityAr[s.city] }, lat: s.lat, lng: s.lng, eta };
 }
 
 const _tax = (price: number) => Math.round(price * 14) / 100;
@@ -768,6 +770,13 @@ function _nileTechBatches(now: Date): DemoBulkBatch[] {
   return [seedBulkBatch('blk_n001', 'Laptops to the field team', 'br_nile_sv', rows, 'usr_1001', now)];
 }
 
+/** Minutes from now to a time of tomorrow on the Egypt wall clock. */
+function _tomorrowAt(now: Date, hour: number, minute = 0): number {
+  const d = egWall(now)!.civilDate.addDays(1);
+  // Rounded up, so that the seconds of now put the trip on the minute, not just before it.
+  return Math.ceil((EgWall.fromFields(d.year, d.month, d.day, hour, minute).toMoment().getTime() - now.getTime()) / MINUTE_MS);
+}
+
 export function seedShippingState(now: Date): ShippingDemoState {
   const trips = [
     seedRideTrip('trp_rd_101', 'stp_ramses', 'stp_maadi', 150, 40, 4, 35, now),
@@ -777,6 +786,9 @@ export function seedShippingState(now: Date): ShippingDemoState {
     seedRideTrip('trp_rd_099', 'stp_tahrir', 'stp_dokki', -20, 30, 0, 30, now),
     // EGP 45 with its tax.
     seedRideTrip('trp_rd_104', 'stp_tahrir', 'stp_maadi', 120, 35, 3, 39.47, now),
+    // Tomorrow's morning and evening trips.
+    seedRideTrip('trp_rd_201', 'stp_ramses', 'stp_dokki', _tomorrowAt(now, 8, 30), 35, 5, 30, now),
+    seedRideTrip('trp_rd_202', 'stp_nasr_city', 'stp_tahrir', _tomorrowAt(now, 17, 45), 40, 4, 35, now),
   ];
   const deltaParcels = _deltaParcels(now);
   const delta: DemoContractState = {

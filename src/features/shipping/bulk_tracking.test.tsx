@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import type { JsonMap } from '../../models/json_util';
-import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkFacts, bulkProgress, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
+import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkFacts, bulkFieldLabel, bulkProgress, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkDetail, BulkItem, BulkSummary } from './ship_bulk_models';
 
 const PHONE = { field: 'receiverPhone', code: 'invalid', en: 'Not a mobile number', ar: 'ليس رقم موبايل' };
@@ -77,7 +77,7 @@ describe('the check results', () => {
     expect(none).toHaveTextContent('No zone · 1');
     await userEvent.click(none);
     expect(onRows).toHaveBeenLastCalledWith([5, 6]);
-    await userEvent.click(within(within(checks).getByTestId('bulk-err-reference')).getByRole('button', { name: 'reference · 2' }));
+    await userEvent.click(within(within(checks).getByTestId('bulk-err-reference')).getByRole('button', { name: 'Merchant reference · 2' }));
     expect(onRows).toHaveBeenLastCalledWith([6]);
     await userEvent.click(none);
     expect(onRows).toHaveBeenLastCalledWith([4, 6]);
@@ -92,6 +92,43 @@ describe('the check results', () => {
     mountPage(() => <BulkChecks detail={detail()} filter={NO_BULK_FILTER} onFilter={() => {}} />, { locale: 'ar' });
     expect(await screen.findByTestId('bulk-err-receiverPhone')).toHaveAttribute('title', 'ليس رقم موبايل');
     expect(screen.getByTestId('bulk-zone-NONE')).toHaveTextContent('بلا منطقة · 1');
+  });
+});
+
+describe('the columns errors name', () => {
+  const group = (field: string, en = 'Server says', ar = 'الخادم يقول') => ({ field, en, ar });
+  it.each([
+    ['receiverPhone', 'en', 'Receiver mobile'],
+    ['receiver_phone', 'ar', 'موبايل المستلم'],
+    ['weight_kg', 'en', 'Weight (kg)'],
+    ['weightKg', 'ar', 'الوزن (كجم)'],
+    ['receiverName', 'en', 'Receiver name'],
+    ['reference', 'ar', 'مرجع التاجر'],
+    ['merchant_ref', 'en', 'Merchant reference'],
+    ['size', 'ar', 'الحجم'],
+    ['cod_amount', 'en', 'Collect on delivery'],
+    ['dest_branch', 'ar', 'فرع الوجهة'],
+  ] as const)('%s in %s', (field, locale, words) => {
+    expect(bulkFieldLabel(locale, group(field))).toBe(words);
+  });
+
+  it('name a column the app does not know by the server message in the language, never by its code', () => {
+    expect(bulkFieldLabel('ar', group('gift_wrap'))).toBe('الخادم يقول');
+    expect(bulkFieldLabel('ar', group('gift_wrap', 'Server says', ''))).toBe('Server says');
+    expect(bulkFieldLabel('en', group('gift_wrap', '', ''))).toBe('Other');
+  });
+
+  it('label the chips of the fields the demo server names', async () => {
+    const d = BulkDetail.fromJson({
+      batch: { id: 'b', status: 'DRAFT' },
+      items: [
+        { rowNo: 1, status: 'INVALID', errors: [{ field: 'receiverPhone', code: 'invalid', en: 'Not an Egyptian mobile number', ar: 'ليس رقم موبايل مصري' }] },
+        { rowNo: 2, status: 'INVALID', errors: [{ field: 'weight_kg', code: 'invalid', en: 'Weight must be above 0', ar: 'الوزن غير صحيح' }] },
+      ],
+    });
+    mountPage(() => <BulkChecks detail={d} filter={NO_BULK_FILTER} onFilter={() => {}} />, { locale: 'ar' });
+    expect(await screen.findByTestId('bulk-err-receiverPhone')).toHaveTextContent('موبايل المستلم · 1');
+    expect(screen.getByTestId('bulk-err-weight_kg')).toHaveTextContent('الوزن (كجم) · 1');
   });
 });
 

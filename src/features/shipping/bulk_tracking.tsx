@@ -1,5 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { asStr } from '../../models/v3/v3_json';
@@ -16,6 +18,11 @@ import './cargo_bulk.css';
 // the card of one row, and the tracking summary of a shipped batch.
 
 const t = (ctx: LanguageSource, key: BulkTextKey, values?: Record<string, string>) => BulkTexts.t(ctx, key, values);
+
+/** A counted text of the bulk table in the form the language gives `n`, "{n}" and the other values filled. */
+export function bulkCount(ctx: LanguageSource, key: BulkTextKey, n: number, values: Record<string, string> = {}): string {
+  return formatFor(ctx).plural(n, BulkTexts.t(ctx, key, { ...values, n: String(n) }));
+}
 
 // ---- figures of a detail, worked out once per detail ----
 
@@ -77,6 +84,38 @@ export function filterBulkRows(items: readonly BulkItem[], f: BulkRowFilter): re
 
 // ---- check results ----
 
+/** The columns a row error may name, as the file's keys or the row's own names, in words. */
+const _FIELD_WORDS: Readonly<Record<string, BulkTextKey>> = {
+  merchantref: 'blkFieldRef',
+  reference: 'blkFieldRef',
+  receivername: 'blkFieldName',
+  receiverphone: 'blkFieldPhone',
+  address: 'blkFieldAddress',
+  city: 'blkFieldCity',
+  area: 'blkFieldArea',
+  district: 'blkFieldArea',
+  zone: 'blkFieldZone',
+  destbranch: 'blkFieldDest',
+  desthubid: 'blkFieldDest',
+  size: 'blkFieldSize',
+  sizetier: 'blkFieldSize',
+  weight: 'blkFieldWeight',
+  weightkg: 'blkFieldWeight',
+  codamount: 'blkFieldCod',
+  cod: 'blkFieldCod',
+};
+
+/**
+ * The column an error names, in words: "receiver_phone" and "receiverPhone" alike. A column the app does not know
+ * is named by the server's own message of its first error, in the language, never by its code.
+ */
+export function bulkFieldLabel(ctx: LanguageSource, group: Pick<BulkFieldErrors, 'field' | 'en' | 'ar'>): string {
+  const key = _FIELD_WORDS[group.field.replace(/[_\s-]/g, '').toLowerCase()];
+  if (key) return t(ctx, key);
+  const said = isArabicSource(ctx) && group.ar !== '' ? group.ar : group.en !== '' ? group.en : group.ar;
+  return said !== '' ? said : t(ctx, 'blkFieldOther');
+}
+
 export interface BulkChecksProps {
   detail: BulkDetail;
   filter: BulkRowFilter;
@@ -95,10 +134,10 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
     <ShipSection title={t(locale, 'blkChecks')} icon="checklist" testId="bulk-checks">
       {detail.timingMs !== null && (
         <p className="csh-muted csh-small" data-testid="bulk-timing">
-          {t(locale, 'blkTiming', { n: String(detail.items.length), ms: String(detail.timingMs) })}
+          {bulkCount(locale, 'blkTiming', detail.items.length, { ms: String(detail.timingMs) })}
         </p>
       )}
-      {facts.duplicateRefs > 0 && <ShipNotice icon="content_copy" color={red} text={t(locale, 'blkDups', { n: String(facts.duplicateRefs) })} testId="bulk-dups" />}
+      {facts.duplicateRefs > 0 && <ShipNotice icon="content_copy" color={red} text={bulkCount(locale, 'blkDups', facts.duplicateRefs)} testId="bulk-dups" />}
       {facts.errorsByField.length > 0 && (
         <>
           <h4 className="blk-heading">{t(locale, 'blkErrorsByColumn')}</h4>
@@ -107,7 +146,7 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
               <span key={g.field} data-testid={`bulk-err-${g.field}`} title={ar ? g.ar : g.en} className="blk-chip">
                 <V3Choice
                   icon="error"
-                  label={`${g.field} · ${g.n}`}
+                  label={`${bulkFieldLabel(locale, g)} · ${g.n}`}
                   selected={filter.field === g.field}
                   onTap={() => onFilter({ ...filter, field: filter.field === g.field ? null : g.field })}
                 />
@@ -191,6 +230,63 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
     </div>
   );
 }
+
+// ---- the rows of a batch ----
+
+/** Shorter lists are drawn whole: a window only pays off past a screenful or two of cards. */
+const _WINDOW_FROM = 40;
+/** A card's height before it is measured: a row with its pills and one error. */
+const _ROW_ESTIMATE_PX = 136;
+const _OVERSCAN = 6;
+
+export interface BulkRowListProps {
+  items: readonly BulkItem[];
+  onOpen: (orderId: string) => void;
+}
+
+/**
+ * The row cards of a batch, inside the page's own scroll area. A long batch draws only the cards in and near view
+ * (a 500-row import would otherwise build 500 cards at once); each card is measured once it is drawn.
+ */
+export function BulkRowList({ items, onOpen }: BulkRowListProps) {
+  if (items.length < _WINDOW_FROM) return items.map((item) => <BulkRowCard key={item.rowNo} item={item} onOpen={onOpen} />);
+  return <_WindowedRows items={items} onOpen={onOpen} />;
+}
+
+const _WindowedRows = function WindowedRows({ items, onOpen }: BulkRowListProps) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the rows start in the scroll area: below whatever the batch shows above them, which grows and shrinks.
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const el = list.current;
+    const area = el?.closest<HTMLElement>('.rv-page-scroll') ?? null;
+    setScroller(area);
+    const column = el?.parentElement ?? null;
+    if (!el || !area || !column || typeof ResizeObserver === 'undefined') return;
+    // Read in the observer's turn, after layout, never as a forced read of its own.
+    const observer = new ResizeObserver(() => setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)));
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, []);
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => _ROW_ESTIMATE_PX,
+    overscan: _OVERSCAN,
+    scrollMargin: margin,
+    getItemKey: (i) => items[i].rowNo,
+  });
+  return (
+    <div ref={list} className="blk-rows" style={{ blockSize: rows.getTotalSize() }} data-testid="bulk-rows">
+      {rows.getVirtualItems().map((v) => (
+        <div key={v.key} ref={rows.measureElement} data-index={v.index} className="blk-rows-item" style={{ transform: `translateY(${v.start - margin}px)` }}>
+          <BulkRowCard item={items[v.index]} onOpen={onOpen} />
+        </div>
+      ))}
+    </div>
+  );
+};
 
 // ---- the tracking summary ----
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { localeStateOf } from '../../core/l10n';
@@ -100,11 +100,11 @@ describe('the batch screen', () => {
     await userEvent.click(submit);
     const confirm = await screen.findByTestId('ship-confirm');
     expect(confirm).toHaveTextContent('Ship 3 parcels?');
-    expect(confirm).toHaveTextContent('EGP 120 billed to the company account. 1 rows with errors are skipped.');
+    expect(confirm).toHaveTextContent('EGP 120 billed to the company account. 1 row with errors is skipped.');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Ship' }));
     expect(await screen.findByText('3 parcels created, 1 failed.')).toBeVisible();
     await waitFor(() => expect(screen.getByTestId('bulk-status')).toHaveTextContent('Shipped'));
-    expect(posts(seen)).toEqual([['b1/submit', {}]]);
+    expect(posts(seen)).toEqual([['b1/submit', { idempotencyKey: expect.stringMatching(/^bulk-submit-/) }]]);
     // The reload keeps what only the upload told.
     expect(screen.getByTestId('bulk-ignored')).toHaveTextContent('Ignored columns: gift');
     expect(screen.queryByTestId('bulk-submit')).toBeNull();
@@ -137,13 +137,47 @@ describe('the batch screen', () => {
     expect(await screen.findByTestId('ship-confirm')).toHaveTextContent('Ship 3 parcels?');
   });
 
-  it('keeps the draft and says why when shipping fails', async () => {
-    server({ submit: () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' }) });
+  it('keeps the draft and says why when shipping is refused', async () => {
+    const seen = server({ submit: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'Only a company manager ships this batch' }) });
     open(MANAGER, detail('DRAFT'));
     await userEvent.click(await screen.findByTestId('bulk-submit'));
     await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
-    expect(await screen.findByText('Only a draft can be submitted')).toBeVisible();
+    expect(await screen.findByText('Only a company manager ships this batch')).toBeVisible();
     await waitFor(() => expect(screen.getByTestId('bulk-submit')).toBeEnabled());
+    expect(seen.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
+  it.each([
+    ['its answer is lost', () => failAnswer('network')],
+    ['the server fails on its side', () => failAnswer({ status: 502, code: 'BAD_GATEWAY' })],
+    ['the batch is no longer a draft', () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' })],
+  ])('reads the batch again when a submit fails because %s, and shows it shipped', async (_, answer) => {
+    const seen = server({ submit: answer });
+    open(MANAGER, detail('DRAFT'));
+    await userEvent.click(await screen.findByTestId('bulk-submit'));
+    await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
+    await waitFor(() => expect(screen.getByTestId('bulk-status')).toHaveTextContent('Shipped'));
+    expect(screen.queryByTestId('bulk-submit')).toBeNull();
+    expect(seen.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([`${CO}/bulk/b1`]);
+    // The batch read again says what happened: no failure is told over it.
+    expect(screen.queryByText(/offline|went wrong|Only a draft/i)).toBeNull();
+  });
+
+  it('sends a submit again with the key of the one whose answer was lost, and a new key once the outcome is known', async () => {
+    let n = 0;
+    const seen = server({ submit: () => (++n === 1 ? failAnswer('network') : failAnswer({ status: 403, code: 'FORBIDDEN' })), get: dataAnswer(detailJson('DRAFT')) });
+    open(MANAGER, detail('DRAFT'));
+    for (let i = 0; i < 3; i++) {
+      await waitFor(() => expect(screen.getByTestId('bulk-submit')).toBeEnabled());
+      await userEvent.click(screen.getByTestId('bulk-submit'));
+      await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
+      await waitFor(() => expect(seen.filter((r) => r.path.endsWith('/submit'))).toHaveLength(i + 1));
+      // Read again, the batch is still a draft: the lost answer is told.
+      if (i === 0) expect(await screen.findByText(/offline/i)).toBeVisible();
+    }
+    const keys = seen.filter((r) => r.path.endsWith('/submit')).map((r) => (r.body as JsonMap).idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('offers a disabled "Fix the rows first" and the fixing page for a draft without a valid row', async () => {
@@ -165,7 +199,7 @@ describe('the batch screen', () => {
     expect(within(ask).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await userEvent.type(within(ask).getByRole('textbox'), 'c');
     await userEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
-    expect(await screen.findByText('3 cancelled, 1 already moving were kept.')).toBeVisible();
+    expect(await screen.findByText('3 cancelled, 1 already moving was kept.')).toBeVisible();
     expect(posts(seen)).toEqual([['b1/cancel', { reason: 'ab c' }]]);
   });
 
@@ -179,6 +213,30 @@ describe('the batch screen', () => {
     await userEvent.click(await screen.findByTestId('bulk-labels'));
     await waitFor(() => expect(pushes.at(-1)?.name).toBe('/shipping/company/labels'));
     expect(seen.filter((r) => r.path.endsWith('/labels'))).toHaveLength(1);
+  });
+
+  it('draws a window of a 500-row batch, not every row, and still opens a row of it', async () => {
+    // jsdom lays nothing out: the page's scroll area is given a phone's height, and each card a card's.
+    const height = vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return this.classList.contains('rv-page-scroll') ? 800 : 0;
+    });
+    const card = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('blk-rows-item') ? 140 : 0;
+    });
+    onTestFinished(() => {
+      height.mockRestore();
+      card.mockRestore();
+    });
+    server();
+    const many = Array.from({ length: 500 }, (_, i) => row(i + 1, i === 0 ? { orderId: 'o1' } : {}));
+    const { pushes } = open(MANAGER, detail('SUBMITTED', many));
+    const first = await screen.findByTestId('bulk-row-1');
+    const drawn = document.querySelectorAll('[data-testid^="bulk-row-"]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    expect(screen.queryByTestId('bulk-row-500')).toBeNull();
+    await userEvent.click(within(first).getByRole('button'));
+    await waitFor(() => expect(pushes.map((r) => r.name)).toEqual(['/shipping/company/parcel']));
   });
 
   it('does nothing for Labels when no row has a parcel', async () => {
@@ -209,7 +267,7 @@ describe('the batch screen', () => {
   it('reads in Arabic', async () => {
     server();
     open(MEMBER, detail('DRAFT', [row(1), row(2, INVALID)]), 'ar');
-    expect(await screen.findByTestId('bulk-submit')).toHaveTextContent('أرسل 1 طرود · 40 ج.م');
+    expect(await screen.findByTestId('bulk-submit')).toHaveTextContent('أرسل طرداً واحداً · 40 ج.م');
     expect(screen.getByText('اعرض الصفوف ذات الأخطاء فقط')).toBeVisible();
     expect(screen.getByTestId('bulk-discard')).toHaveTextContent('احذف المسودة');
   });

@@ -4,13 +4,14 @@ import { useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { v3Api } from '../../services/v3/v3_api';
+import { V3ApiException, v3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../v3/common';
-import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
+import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
 import { openLabelPrint } from './cargo_company_boards';
 import { RideScroll } from './ride_along_views';
@@ -46,7 +47,7 @@ const _BatchCard = function BatchCard({ batch, onOpen }: { batch: BulkBatch; onO
             {batch.parentBatchId !== null && batch.parentBatchId !== '' && <V3Pill label={t(locale, 'blkResent')} icon="refresh" color={ShipColors.blue(c.dark)} />}
           </div>
           <span className="csh-small">
-            {t(locale, 'blkFigures', { rows: String(batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: shMoney(locale, batch.totalPrice) })}
+            {t(locale, 'blkFigures', { rows: bulkCount(locale, 'blkRowsN', batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: shMoney(locale, batch.totalPrice) })}
           </span>
           {batch.createdAt !== null && <span className="csh-muted csh-small">{shWhen(locale, batch.createdAt)}</span>}
         </div>
@@ -163,7 +164,7 @@ export function bulkNeedsApproval(co: CompanyAccess, validTotal: number): boolea
 export function bulkSubmitLabel(ctx: LanguageSource, co: CompanyAccess, validCount: number, validTotal: number): string {
   if (validCount === 0) return t(ctx, 'blkFixFirst');
   const total = shMoney(ctx, validTotal);
-  return bulkNeedsApproval(co, validTotal) ? t(ctx, 'blkSendApproval', { total }) : t(ctx, 'blkShip', { n: String(validCount), total });
+  return bulkNeedsApproval(co, validTotal) ? t(ctx, 'blkSendApproval', { total }) : bulkCount(ctx, 'blkShip', validCount, { total });
 }
 
 /** What the batch screen offers for a status and a role. */
@@ -184,9 +185,17 @@ export function bulkActions(co: CompanyAccess, batch: BulkBatch, invalidCount: n
   };
 }
 
+/**
+ * Whether a failed write leaves the batch shown out of date: its outcome is unknown (no answer, an unreadable one,
+ * a server fault), or the server refused it because the batch has moved on (a conflict with its state).
+ */
+export function bulkReloadAfter(error: unknown): boolean {
+  return v3OutcomeUnknown(error) || (error instanceof V3ApiException && error.statusCode === 409);
+}
+
 /** The snack of a submit that created parcels. */
 export function bulkCreatedText(ctx: LanguageSource, created: number, failed: number): string {
-  return failed >= 1 ? t(ctx, 'blkCreatedFailed', { created: String(created), failed: String(failed) }) : t(ctx, 'blkCreated', { created: String(created) });
+  return failed >= 1 ? bulkCount(ctx, 'blkCreatedFailed', created, { failed: String(failed) }) : bulkCount(ctx, 'blkCreated', created);
 }
 
 export interface BulkBatchScreenProps {
@@ -209,6 +218,8 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
   const [filter, setFilter] = useState<BulkRowFilter>(NO_BULK_FILTER);
   const held = useRef<BulkDetail | null>(given);
   const seq = useRef(0);
+  // A submit sent again after a lost answer is the same submit: the server answers it as the first time.
+  const submitKey = useRef(new V3AttemptKey('bulk-submit'));
 
   const load = useCallback(async () => {
     const n = ++seq.current;
@@ -233,22 +244,33 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
   const facts = useMemo(() => (detail ? bulkFacts(detail) : null), [detail]);
   const rows = useMemo(() => (detail ? filterBulkRows(detail.items, filter) : []), [detail, filter]);
 
+  /**
+   * A failed submit or cancel. When the batch may have moved on all the same, it is read again and shown as the
+   * server holds it; the failure is told only when the batch read is as it was (or could not be read).
+   */
+  const _failed = async (e: unknown) => {
+    const before = held.current?.batch.status ?? null;
+    if (bulkReloadAfter(e)) await load();
+    if (isShown() && (held.current?.batch.status ?? null) === before) shSnack(v3ErrorText(locale, e), true);
+  };
+
   const submit = async () => {
     if (!detail || !facts) return;
     const total = shMoney(locale, facts.validTotal);
     const approval = bulkNeedsApproval(co, facts.validTotal);
     const ok = approval
       ? await shConfirm(t(locale, 'blkApprovalTitle'), t(locale, 'blkApprovalText', { total }), t(locale, 'blkSend'))
-      : await shConfirm(t(locale, 'blkShipTitle', { n: String(facts.validCount) }), t(locale, 'blkShipText', { total, invalid: String(facts.invalidCount) }), t(locale, 'blkShipConfirm'));
+      : await shConfirm(bulkCount(locale, 'blkShipTitle', facts.validCount), bulkCount(locale, 'blkShipText', facts.invalidCount, { total }), t(locale, 'blkShipConfirm'));
     if (!ok || !isShown()) return;
     setBusy(true);
     try {
-      const r = await ShipApi.bulkSubmit(v3Api, co.contractId, batchId);
+      const r = await submitKey.current.send(batchId, (key) => ShipApi.bulkSubmit(v3Api, co.contractId, batchId, key));
       if (!isShown()) return;
       shSnack(r.approval !== null ? t(locale, 'blkSentForApproval') : bulkCreatedText(locale, r.created, r.failed));
       await load();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      await _failed(e);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -261,10 +283,11 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     try {
       const r = await ShipApi.bulkCancel(v3Api, co.contractId, batchId, reason.trim());
       if (!isShown()) return;
-      shSnack(t(locale, 'blkCancelled', { cancelled: String(r.cancelled), kept: String(r.kept) }));
+      shSnack(bulkCount(locale, 'blkCancelled', r.kept, { cancelled: String(r.cancelled) }));
       await load();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      await _failed(e);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -280,6 +303,11 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
     }
   };
+
+  const openParcel = useCallback(
+    (orderId: string) => void navigator.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId, staffView: true, justCreated: false }),
+    [navigator, co.contractId],
+  );
 
   const batch = detail?.batch ?? null;
   const title = batch === null ? t(locale, 'blkBatchTitle') : batch.title === '' ? batch.code : batch.title;
@@ -371,13 +399,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
             ))}
           </>
         )}
-        {rows.map((item) => (
-          <BulkRowCard
-            key={item.rowNo}
-            item={item}
-            onOpen={(orderId) => void navigator.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId, staffView: true, justCreated: false })}
-          />
-        ))}
+        <BulkRowList items={rows} onOpen={openParcel} />
         {(draft || status === 'PENDING_APPROVAL') && <div className="csh-bottom-room" />}
       </RideScroll>
     );

@@ -94,6 +94,11 @@ describe('CSV rows', () => {
   });
 });
 
+const COLUMNS = [
+  { key: 'receiver_name', en: 'Receiver name', ar: 'اسم المستلم' },
+  { key: 'receiver_phone', en: 'Receiver mobile', ar: 'موبايل المستلم' },
+];
+
 describe('what "Check and price" sends', () => {
   const rows = (n: number) => Array.from({ length: n }, draft);
   it.each<[string, Parameters<typeof bulkPreviewPayload>[1], unknown]>([
@@ -101,7 +106,11 @@ describe('what "Check and price" sends', () => {
     ['an empty box', { fileMode: true, rows: rows(1), csv: '  ', xlsx: null, maxRows: 500 }, 'Add at least one parcel.'],
     ['500 typed rows', { fileMode: false, rows: rows(500), csv: '', xlsx: null, maxRows: 500 }, 'rows'],
     ['501 typed rows', { fileMode: false, rows: rows(501), csv: '', xlsx: null, maxRows: 500 }, '501 rows: one import takes up to 500 parcels. Split the file.'],
-    ['a header-only CSV', { fileMode: true, rows: [], csv: ' h\n', xlsx: null, maxRows: 500 }, { csv: ' h\n' }],
+    ['a header-only CSV', { fileMode: true, rows: [], csv: ' h\n', xlsx: null, maxRows: 500 }, 'The file has the header row but no parcel under it. Add one row per parcel.'],
+    ['a picture picked as CSV', { fileMode: true, rows: [], csv: '\ufffdPNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR', xlsx: null, maxRows: 500 }, 'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.'],
+    ['a header of no template column', { fileMode: true, rows: [], csv: 'colour,price\nred,5\n', xlsx: null, maxRows: 500, columns: COLUMNS }, "The file's first row names none of the template's columns. Keep the template's header row (English, Arabic or the keys) above the parcels."],
+    ['one template column by its Arabic header, among others', { fileMode: true, rows: [], csv: 'اسم المستلم,gift\nAya,ribbon\n', xlsx: null, maxRows: 500, columns: COLUMNS }, { csv: 'اسم المستلم,gift\nAya,ribbon\n' }],
+    ['a header in capitals by the English name', { fileMode: true, rows: [], csv: 'RECEIVER MOBILE\n01011112222\n', xlsx: null, maxRows: 500, columns: COLUMNS }, { csv: 'RECEIVER MOBILE\n01011112222\n' }],
     ['a CSV above the template limit', { fileMode: true, rows: [], csv: 'h\na\nb\nc', xlsx: null, maxRows: 2 }, '3 rows: one import takes up to 2 parcels. Split the file.'],
     ['a CSV whose quote never closes', { fileMode: true, rows: [], csv: unclosed(600), xlsx: null, maxRows: 500 }, 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.'],
     ['Excel, never counted', { fileMode: true, rows: [], csv: '', xlsx: 'UEsDBA==', maxRows: 0 }, { xlsx: 'UEsDBA==' }],
@@ -167,7 +176,7 @@ describe('the new bulk order screen', () => {
     await userEvent.click(screen.getByTestId('bulk-preview'));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/shipping/company/bulk/batch']));
     const post = seen.find((r) => r.method === 'POST')!;
-    expect(Object.keys(post.body as JsonMap)).toEqual(['branchId', 'rows']);
+    expect(Object.keys(post.body as JsonMap)).toEqual(['branchId', 'rows', 'idempotencyKey']);
     expect((post.body as JsonMap).branchId).toBe('br_giz');
     expect((nav.routes[0].args as { detail: { unknownColumns: string[] } }).detail.unknownColumns).toEqual(['gift']);
   });
@@ -192,8 +201,27 @@ describe('the new bulk order screen', () => {
     await userEvent.type(screen.getByTestId('bulk-title'), ' Monday ');
     await userEvent.click(screen.getByTestId('bulk-preview'));
     await waitFor(() => expect(seen.some((r) => r.method === 'POST')).toBe(true));
-    expect(seen.find((r) => r.method === 'POST')!.body).toEqual({ branchId: 'br_cai', xlsx: 'AQID', title: 'Monday' });
+    expect(seen.find((r) => r.method === 'POST')!.body).toEqual({ branchId: 'br_cai', xlsx: 'AQID', title: 'Monday', idempotencyKey: expect.stringMatching(/^bulk-/) });
     expect(ready).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a picture renamed .csv', 'photo.csv', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]), 'en', 'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.'],
+    ['a file of 5,000 rows', 'orders.csv', new TextEncoder().encode(`receiver_name,receiver_phone\n${'Aya,01011112222\n'.repeat(5000)}`), 'en', '5000 rows: one import takes up to 500 parcels. Split the file.'],
+    ['a file without template columns', 'colours.csv', new TextEncoder().encode('colour,price\nred,5\n'), 'ar', 'الصف الأول في الملف لا يذكر أي عمود من أعمدة القالب. أبقِ صف عناوين القالب (بالإنجليزية أو العربية أو المفاتيح) فوق الطرود.'],
+    ['a file of headers only', 'empty.csv', new TextEncoder().encode('receiver_name,receiver_phone\r\n'), 'ar', 'في الملف صف العناوين ولا يوجد تحته أي طرد. أضف صفاً لكل طرد.'],
+  ] as const)('refuses %s before it reaches the box, and sends nothing', async (_case, name, content, locale, message) => {
+    const seen = capture({ under: '/api/mobile/', answer: (r) => (r.method === 'POST' ? dataAnswer(DETAIL)() : dataAnswer({ csv: 'receiver_name,receiver_phone\n', columnInfo: COLUMNS, maxRows: 500, files: {} })()) });
+    open(locale);
+    await waitFor(() => expect(seen.some((r) => r.path.endsWith('/bulk/template'))).toBe(true));
+    await userEvent.click(await screen.findByTestId('bulk-mode-csv'));
+    fireEvent.input(screen.getByTestId('bulk-csv'), { target: { value: 'receiver_name\nKept' } });
+    (platform.filePicker as FakeFilePicker).nextDocument = fakePickedDocument(name, content);
+    await userEvent.click(screen.getByTestId('bulk-pick-file'));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect((screen.getByTestId('bulk-csv') as HTMLTextAreaElement).value).toBe('receiver_name\nKept');
+    expect(screen.queryByTestId('bulk-file-name')).toBeNull();
+    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it.each([

@@ -8,13 +8,15 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import type { PickedDocument } from '../../platform/file_picker';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
 import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../v3/common';
+import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
-import { ShipFile, type BulkTemplateInfo } from './fleet_models';
+import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from './fleet_models';
 import type { CompanyAccess } from './ship_access';
 import { ShipApi } from './ship_api';
 import { ShipBranchMap } from './ship_maps';
@@ -72,14 +74,73 @@ export interface BulkPickedFile {
   readonly csv: string | null;
 }
 
-/** A picked file checked against its limit and read as the import sends it. */
-export async function readBulkFile(doc: PickedDocument): Promise<BulkPickedFile> {
+/** What a picked CSV is held to before it reaches the box: the row limit and the template's columns. */
+export interface BulkCsvRules {
+  readonly maxRows: number;
+  /** The template's columns; none while the template has not loaded, and then the server alone judges the header. */
+  readonly columns: readonly BulkColumnName[] | null;
+}
+
+/**
+ * A picked file checked against its limit and read as the import sends it. A text file is checked whole (is it
+ * text, has it template columns and rows, and not too many) before it is handed back, so that a refused file never
+ * reaches the CSV box.
+ */
+export async function readBulkFile(doc: PickedDocument, rules: BulkCsvRules | null = null): Promise<BulkPickedFile> {
   checkBulkFileSize(doc.name, doc.size);
   const bytes = await doc.readBytes();
   // The size the picker gave is checked again against the bytes read.
   checkBulkFileSize(doc.name, bytes.length);
   if (isExcelName(doc.name)) return { name: doc.name, xlsx: bytesToBase64(bytes), csv: null };
-  return { name: doc.name, xlsx: null, csv: decodeCsvBytes(bytes) };
+  const csv = decodeCsvBytes(bytes);
+  if (rules) {
+    const problem = bulkCsvProblem(csv, rules.maxRows, rules.columns);
+    if (problem !== null) throw new V3ApiException(problem.code, problem.text(false), problem.text(true), 400);
+  }
+  return { name: doc.name, xlsx: null, csv };
+}
+
+/** Control characters that no spreadsheet text holds: a picture or a program picked as a CSV file. */
+function _isBinary(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Tab, line feed, form feed and carriage return are a text's own.
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0c && c !== 0x0d) return true;
+  }
+  return false;
+}
+
+/** One column of the template by the names a header may give it. */
+export type BulkColumnName = Pick<BulkTemplateColumn, 'key' | 'en' | 'ar'>;
+
+/** Whether a header cell names a template column: its key or either header, in any letter case. */
+function _namesColumn(cell: string, columns: readonly BulkColumnName[]): boolean {
+  const h = cell.trim().toLowerCase();
+  return h !== '' && columns.some((c) => c.key.toLowerCase() === h || c.en.toLowerCase() === h || c.ar.trim() === cell.trim());
+}
+
+/** Why a CSV text cannot be imported as it is: a code and its text in a language; none when it can go. */
+export interface BulkCsvProblem {
+  readonly code: string;
+  text(ctx: LanguageSource): string;
+}
+
+/**
+ * The checks of a CSV text before any request, in order: it is text, its quotes close, it is within the row
+ * limit, its header names at least one template column (when the template is known), and it has a row under it.
+ */
+export function bulkCsvProblem(text: string, maxRows: number, columns: readonly BulkColumnName[] | null): BulkCsvProblem | null {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  if (_isBinary(body)) return { code: 'NOT_TEXT', text: (c) => t(c, 'blkNotText') };
+  const trimmed = body.trim();
+  const parsed = trimmed === '' ? null : Papa.parse<string[]>(trimmed, { skipEmptyLines: 'greedy' });
+  if (parsed?.errors.some((e) => e.code === 'MissingQuotes')) return { code: 'CSV_QUOTE', text: (c) => t(c, 'blkCsvQuote') };
+  const n = parsed ? Math.max(0, parsed.data.length - 1) : 0;
+  if (n > maxRows) return { code: 'TOO_MANY_ROWS', text: (c) => bulkCount(c, 'blkTooMany', n, { max: String(maxRows) }) };
+  const header = parsed?.data[0] ?? [];
+  if (columns !== null && columns.length > 0 && !header.some((cell) => _namesColumn(String(cell ?? ''), columns))) return { code: 'NO_KNOWN_COLUMNS', text: (c) => t(c, 'blkNoColumns') };
+  if (n === 0) return { code: 'NO_ROWS', text: (c) => t(c, 'blkNoRows') };
+  return null;
 }
 
 /**
@@ -109,18 +170,22 @@ export interface BulkCreateInput {
   csv: string;
   xlsx: string | null;
   maxRows: number;
+  /** The template's columns, once it has loaded. */
+  columns?: readonly BulkColumnName[] | null;
 }
 
 /** What "Check and price" sends, or the text of the check that refused it. */
 export function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput): { csv?: string; xlsx?: string; rows?: ReturnType<BulkDraftRow['toJson']>[] } | string {
-  const { fileMode, rows, csv, xlsx, maxRows } = input;
+  const { fileMode, rows, csv, xlsx, maxRows, columns = null } = input;
   if (fileMode ? csv.trim() === '' && xlsx === null : rows.length === 0) return t(ctx, 'blkNeedOne');
-  // The server counts an Excel file's rows.
-  const n = !fileMode ? rows.length : xlsx === null ? bulkCsvRows(csv) : 0;
-  if (n === null) return t(ctx, 'blkCsvQuote');
-  if (n > maxRows) return t(ctx, 'blkTooMany', { n: String(n), max: String(maxRows) });
-  if (!fileMode) return { rows: rows.map((r) => r.toJson()) };
-  return xlsx !== null ? { xlsx } : { csv };
+  if (!fileMode) {
+    if (rows.length > maxRows) return bulkCount(ctx, 'blkTooMany', rows.length, { max: String(maxRows) });
+    return { rows: rows.map((r) => r.toJson()) };
+  }
+  // The server reads an Excel file's rows.
+  if (xlsx !== null) return { xlsx };
+  const problem = bulkCsvProblem(csv, maxRows, columns);
+  return problem !== null ? problem.text(ctx) : { csv };
 }
 
 // ---- the template sheet and the column guide ----
@@ -144,6 +209,8 @@ const _TemplateSheet = function TemplateSheet({ tpl }: { tpl: BulkTemplateInfo }
   const c = usePalette();
   return (
     <div className="blk-sheet" data-testid="bulk-template-sheet">
+      {/* The sheet is named after its heading. */}
+      <h2 className="blk-sheet-title">{t(locale, 'blkGetTemplate')}</h2>
       <p className="csh-small" style={{ color: argbToCss(c.inkMuted) }}>
         {t(locale, 'blkTplIntro', { max: String(tpl.maxRows) })}
       </p>
@@ -228,6 +295,9 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
   const csvBox = useRef<HTMLTextAreaElement | null>(null);
   const csvText = useRef('');
   const maxRows = template?.maxRows ?? DEFAULT_MAX_ROWS;
+  // One draft per upload, however often a lost answer makes the member press again; a change of what is sent is
+  // a new upload.
+  const attempt = useRef(new V3AttemptKey('bulk'));
 
   useEffect(() => {
     ShipApi.bulkTemplate(v3Api, co.contractId).then(
@@ -247,7 +317,7 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
     try {
       const doc = await platform.filePicker.pickDocument({ extensions: ['csv', 'txt', 'xlsx'] });
       if (!doc) return;
-      const file = await readBulkFile(doc);
+      const file = await readBulkFile(doc, { maxRows, columns: template?.columnInfo ?? null });
       if (!isShown()) return;
       setFileName(file.name);
       setFileMode(true);
@@ -302,14 +372,15 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
   };
 
   const preview = async () => {
-    const payload = bulkPreviewPayload(locale, { fileMode, rows, csv: csvText.current, xlsx, maxRows });
+    const payload = bulkPreviewPayload(locale, { fileMode, rows, csv: csvText.current, xlsx, maxRows, columns: template?.columnInfo ?? null });
     if (typeof payload === 'string') {
       shSnack(payload, true);
       return;
     }
     setBusy(true);
     try {
-      const detail = await ShipApi.bulkPreview(v3Api, co.contractId, { branchId: branch, title, ...payload });
+      const args = { branchId: branch, title, ...payload };
+      const detail = await attempt.current.send(args, (idempotencyKey) => ShipApi.bulkPreview(v3Api, co.contractId, { ...args, idempotencyKey }));
       if (!isShown()) return;
       platform.haptics.lightImpact();
       await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: detail.batch.id, detail });

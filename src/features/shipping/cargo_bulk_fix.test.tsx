@@ -61,7 +61,7 @@ describe('the fix screen', () => {
     await userEvent.click(screen.getByTestId('fix-send'));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/shipping/company/bulk/batch']));
     expect(seen.map((r) => [r.path, r.body])).toEqual([
-      ['/api/mobile/shipping/company/shc_1/bulk/b1/retry', { rows: [{ rowNo: 3, receiverName: 'R3', receiverPhone: '01012345678', address: '30 Makram Ebeid St', size: 'SMALL', weightKg: 1 }] }],
+      ['/api/mobile/shipping/company/shc_1/bulk/b1/retry', { rows: [{ rowNo: 3, receiverName: 'R3', receiverPhone: '01012345678', address: '30 Makram Ebeid St', size: 'SMALL', weightKg: 1 }], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }],
     ]);
     expect((nav.routes[0].args as { batchId: string }).batchId).toBe('b2');
   });
@@ -71,7 +71,7 @@ describe('the fix screen', () => {
     open(detail([row(3)]));
     await userEvent.click(await screen.findByTestId('fix-send'));
     expect(await screen.findByText('The batch is closed')).toBeVisible();
-    expect(seen.map((r) => r.body)).toEqual([{ rows: [] }]);
+    expect(seen.map((r) => r.body)).toEqual([{ rows: [], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }]);
     await waitFor(() => expect(screen.getByTestId('fix-send')).toBeEnabled());
   });
 
@@ -106,7 +106,8 @@ describe('a branch run tile', () => {
     await userEvent.click(within(confirm).getByRole('button', { name: 'Request' }));
     expect(await screen.findByText('Branch run TR-009 requested.')).toBeVisible();
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(seen.map((r) => r.body)).toEqual([{ toBranchId: 'br_giz', quoteOnly: true }, { toBranchId: 'br_giz' }]);
+    // Only the order of the run carries a key, in its body as company writes do; the price carries none.
+    expect(seen.map((r) => r.body)).toEqual([{ toBranchId: 'br_giz', quoteOnly: true }, { toBranchId: 'br_giz', idempotencyKey: expect.stringMatching(/^bulk-run-/) }]);
     expect(seen.every((r) => !('idempotency-key' in r.headers))).toBe(true);
   });
 

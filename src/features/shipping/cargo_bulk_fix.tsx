@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -7,10 +7,12 @@ import { useStillShown } from '../../core/use_still_shown';
 import type { JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import { v3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3Card, v3ErrorText } from '../v3/common';
+import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import type { CompanyAccess } from './ship_access';
 import { ShipApi } from './ship_api';
@@ -56,6 +58,9 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
   const red = ShipColors.red(c.dark);
   const green = ShipColors.green(c.dark);
 
+  // One new draft per send, however often a lost answer makes the member send it again.
+  const attempt = useRef(new V3AttemptKey('bulk-retry'));
+
   const fix = async (item: BulkItem) => {
     const destinations = co.branches.filter((b) => b.id !== detail.batch.branchId);
     const initial = corrections.get(item.rowNo) ?? BulkDraftRow.fromItem(item, co.branches);
@@ -66,7 +71,8 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
   const send = async () => {
     setBusy(true);
     try {
-      const next = await ShipApi.bulkRetry(v3Api, co.contractId, detail.batch.id, retryRows(corrections));
+      const rows = retryRows(corrections);
+      const next = await attempt.current.send({ batch: detail.batch.id, rows }, (key) => ShipApi.bulkRetry(v3Api, co.contractId, detail.batch.id, rows, key));
       if (!isShown()) return;
       platform.haptics.lightImpact();
       await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: next.batch.id, detail: next });
@@ -133,6 +139,7 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
   const ar = isArabicSource(locale);
   const [busy, setBusy] = useState(false);
   const branch = co.branches.find((b) => b.id === destHubId);
+  const attempt = useRef(new V3AttemptKey('bulk-run'));
   const label = t(locale, 'blkRunLabel', { branch: branch ? branch.label(ar) : destHubId, n: String(parcels) });
 
   const go = async () => {
@@ -141,15 +148,14 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
       const q = await ShipApi.bulkRun(v3Api, co.contractId, batchId, destHubId, true);
       if (!isShown()) return;
       const quote = q.quote;
-      const text = t(locale, 'blkRunText', {
-        parcels: String(q.parcels),
+      const text = bulkCount(locale, 'blkRunText', q.parcels, {
         vehicle: quote ? quote.vehicleLabel || quote.vehicleCode : '',
         km: String(Math.round(quote?.km ?? 0)),
         price: shMoney(locale, quote?.price ?? 0),
       });
       const ok = await shConfirm(t(locale, 'blkRunTitle'), text, t(locale, 'blkRunConfirm'));
       if (!ok || !isShown()) return;
-      const run = await ShipApi.bulkRun(v3Api, co.contractId, batchId, destHubId);
+      const run = await attempt.current.send({ batchId, destHubId }, (key) => ShipApi.bulkRun(v3Api, co.contractId, batchId, destHubId, false, key));
       platform.haptics.lightImpact();
       if (isShown() && run.transfer) shSnack(t(locale, 'blkRunDone', { code: run.transfer.code }));
       await onDone();

@@ -108,12 +108,12 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
       <PageBar title={shsText(locale, 'shsBookTitle')} />
       <RideScroll onRefresh={() => Promise.resolve()}>
         <ShipStopsMap pickup={option.pickup} dropoff={option.dropoff} height={200} />
-        <ShipSection title={option.title} icon="airport_shuttle" testId="ride-book-trip">
-          <ShipRow label={shsText(locale, 'shsYouHandOver')} value={option.pickup.name} icon="trip_origin" />
-          {option.pickup.address !== '' && <ShipRow label="" value={option.pickup.address} />}
+        <ShipSection title={option.title.t(ar)} icon="airport_shuttle" testId="ride-book-trip">
+          <ShipRow label={shsText(locale, 'shsYouHandOver')} value={option.pickup.name.t(ar)} icon="trip_origin" />
+          {option.pickup.address.t(ar) !== '' && <ShipRow label="" value={option.pickup.address.t(ar)} />}
           <ShipRow label={shsText(locale, 'shsBeAtStop')} value={shWhen(locale, option.pickup.eta)} strong />
-          <ShipRow label={shsText(locale, 'shsReceiverCollects')} value={option.dropoff.name} icon="location_on" />
-          {option.dropoff.address !== '' && <ShipRow label="" value={option.dropoff.address} />}
+          <ShipRow label={shsText(locale, 'shsReceiverCollects')} value={option.dropoff.name.t(ar)} icon="location_on" />
+          {option.dropoff.address.t(ar) !== '' && <ShipRow label="" value={option.dropoff.address.t(ar)} />}
           <ShipRow label={shsText(locale, 'shsReceiverAtStop')} value={shWhen(locale, option.dropoff.eta)} strong />
           <ShipRow label={shsText(locale, 'shsBookingCloses')} value={shWhen(locale, option.cutoffAt)} />
         </ShipSection>

@@ -163,9 +163,9 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
         {ride.receiverCode && <ShipCodeBox title={shsText(locale, 'shsReceiverCode')} code={ride.receiverCode} hint={shsText(locale, 'shsReceiverCodeHint')} shareText={rideReceiverShare(locale, ride)} />}
         <ShipStopsMap pickup={ride.pickup} dropoff={ride.dropoff} height={200} />
         <ShipSection title={shsText(locale, 'shsStopsTimes')} icon="schedule">
-          <ShipRow label={shsText(locale, 'shsPickupStop')} value={ride.pickup.name} />
+          <ShipRow label={shsText(locale, 'shsPickupStop')} value={ride.pickup.name.t(locale.isArabic)} />
           <ShipRow label={shsText(locale, 'shsBeThereBy')} value={shWhen(locale, ride.pickup.eta)} strong />
-          <ShipRow label={shsText(locale, 'shsDropoffStop')} value={ride.dropoff.name} />
+          <ShipRow label={shsText(locale, 'shsDropoffStop')} value={ride.dropoff.name.t(locale.isArabic)} />
           <ShipRow label={shsText(locale, 'shsReceiverThereBy')} value={shWhen(locale, ride.dropoff.eta)} strong />
           <ShipRow label={shsText(locale, 'shsDriverWaitsRow')} value={shsText(locale, 'shsMinutes', { minutes: String(ride.waitMinutes) })} />
           {ride.cutoffAt && <ShipRow label={shsText(locale, 'shsCutoff')} value={shWhen(locale, ride.cutoffAt)} />}

@@ -9,6 +9,7 @@ import {
   rideCancelMessage,
   rideDayChips,
   rideExpressEstimate,
+  rideOptionsOnDay,
   rideProblemText,
   rideSaving,
   rideSearchInstant,
@@ -37,6 +38,21 @@ describe('the search days', () => {
   ])('ask about noon on the Egypt clock in %s, whatever the device zone', (_, day, iso) => {
     // The suite runs in America/New_York, so a device-zone noon would be off by six or seven hours.
     expect(rideSearchInstant(day).toISOString()).toBe(iso);
+  });
+});
+
+describe('the offers of the day asked about', () => {
+  const at = (tripId: string, eta: string | null, startTime: string | null = null) => RideOption.fromJson({ tripId, startTime, pickup: { id: 'p', eta } });
+  it('keep the pickups of that Egypt day, whatever the device zone, and offers that give no time', () => {
+    const offers = [
+      at('today-late', '2026-05-01T20:30:00Z'), // 23:30 in Cairo, 16:30 in New York
+      at('tomorrow-early', '2026-05-01T21:30:00Z'), // 00:30 of 2 May in Cairo, still 1 May in New York
+      at('yesterday', '2026-04-30T20:59:00Z'), // 23:59 of 30 April in Cairo
+      at('by-start', null, '2026-05-01T06:00:00Z'),
+      at('no-time', null),
+    ];
+    expect(rideOptionsOnDay(offers, CivilDate.of(2026, 5, 1)).map((o) => o.tripId)).toEqual(['today-late', 'by-start', 'no-time']);
+    expect(rideOptionsOnDay(offers, CivilDate.of(2026, 5, 2)).map((o) => o.tripId)).toEqual(['tomorrow-early', 'no-time']);
   });
 });
 

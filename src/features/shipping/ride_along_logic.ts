@@ -1,7 +1,7 @@
 import { CivilDate } from '../../core/civil_date';
-import { cairoToday, EgWall } from '../../core/egypt_time';
+import { cairoToday, EgWall, egWall } from '../../core/egypt_time';
 import { Formatters } from '../../core/formatters';
-import type { LanguageSource } from '../../core/l10n';
+import { isArabicSource, type LanguageSource } from '../../core/l10n';
 import { ShippingShuttleTexts, type ShippingShuttleTextKey } from '../../core/l10n/shipping_shuttle_strings';
 import { parseDecimal } from '../../core/decimal_input';
 import type { JsonMap } from '../../models/json_util';
@@ -44,6 +44,17 @@ export function rideDayChips(ctx: LanguageSource, today: CivilDate = cairoToday(
 /** Noon of the day on the Egypt wall clock: the instant a search asks about. */
 export function rideSearchInstant(day: CivilDate): Date {
   return EgWall.fromFields(day.year, day.month, day.day, SEARCH_HOUR).toMoment();
+}
+
+/**
+ * The offers of the day asked about: those whose pickup (or, without one, whose start) falls on that Egypt day. An
+ * offer that gives no time at all is kept, as nothing says it is another day's.
+ */
+export function rideOptionsOnDay(options: readonly RideOption[], day: CivilDate): RideOption[] {
+  return options.filter((o) => {
+    const at = o.pickup.eta ?? o.startTime;
+    return at === null || egWall(at)?.civilDate.equals(day) === true;
+  });
 }
 
 // ---- the Express price an offer is compared with ----
@@ -138,11 +149,11 @@ export function rideProblemText(ctx: LanguageSource, ride: RideView): string | n
     case 'SENDER_NO_SHOW':
       return shsText(ctx, 'shsSenderNoShow', {
         waitMinutes: String(ride.waitMinutes),
-        pickup: ride.pickup.name,
+        pickup: ride.pickup.name.t(isArabicSource(ctx)),
         refund: refunded ? shsText(ctx, 'shsSenderNoShowRefund', { amount }) : '',
       });
     case 'RECEIVER_NO_SHOW':
-      return shsText(ctx, 'shsReceiverNoShow', { dropoff: ride.dropoff.name });
+      return shsText(ctx, 'shsReceiverNoShow', { dropoff: ride.dropoff.name.t(isArabicSource(ctx)) });
     case 'TRIP_CANCELLED':
       return shsText(ctx, 'shsTripCancelled', { rest: refunded ? shsText(ctx, 'shsTripCancelledRefund', { amount }) : shsText(ctx, 'shsTripCancelledFree') });
     case 'RETURNED':
@@ -157,5 +168,5 @@ export function rideProblemText(ctx: LanguageSource, ride: RideView): string | n
 /** The message the sender forwards when the receiver's text did not arrive. */
 export function rideReceiverShare(ctx: LanguageSource, ride: RideView): string {
   const eta = ride.dropoff.eta;
-  return shsText(ctx, 'shsShareCode', { tracking: ride.tracking, dropoff: ride.dropoff.name, time: eta ? shTime(ctx, eta) : '--', code: ride.receiverCode ?? '' });
+  return shsText(ctx, 'shsShareCode', { tracking: ride.tracking, dropoff: ride.dropoff.name.t(isArabicSource(ctx)), time: eta ? shTime(ctx, eta) : '--', code: ride.receiverCode ?? '' });
 }

@@ -29,12 +29,26 @@ describe('RideStop', () => {
 
   it('reads position, time and distance, and knows (0, 0) as no position', () => {
     const s = RideStop.fromJson({ name: 'Ramses', lat: '30.06', lng: 31.24, eta: '2026-03-10T08:00:00Z', distanceKm: 1.5 });
-    expect([s.name, s.address, s.lat, s.lng, s.eta?.toISOString(), s.distanceKm, s.hasPosition]).toEqual(['Ramses', '', 30.06, 31.24, '2026-03-10T08:00:00.000Z', 1.5, true]);
+    expect([s.name.t(false), s.address.t(false), s.lat, s.lng, s.eta?.toISOString(), s.distanceKm, s.hasPosition]).toEqual(['Ramses', '', 30.06, 31.24, '2026-03-10T08:00:00.000Z', 1.5, true]);
     expect([RideStop.fromJson({ lat: 0, lng: 30 }).hasPosition, RideStop.fromJson({}).hasPosition]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['in both languages', { name: { en: 'Ramses Station', ar: 'محطة رمسيس' }, address: { en: 'Cairo', ar: 'القاهرة' } }, ['Ramses Station', 'محطة رمسيس', 'Cairo', 'القاهرة']],
+    ['as one text, for both', { name: 'Ramses Station', address: 'Cairo' }, ['Ramses Station', 'Ramses Station', 'Cairo', 'Cairo']],
+    ['in English only', { name: { en: 'Ramses Station' } }, ['Ramses Station', 'Ramses Station', '', '']],
+  ])('reads its name and place %s, each language falling back on the other', (_case, json, texts) => {
+    const s = RideStop.fromJson(json);
+    expect([s.name.t(false), s.name.t(true), s.address.t(false), s.address.t(true)]).toEqual(texts);
   });
 });
 
 describe('RideOption', () => {
+  it('reads a title in both languages', () => {
+    const o = RideOption.fromJson({ title: { en: 'Ramses → Maadi', ar: 'رمسيس ← المعادي' } });
+    expect([o.title.t(false), o.title.t(true)]).toEqual(['Ramses → Maadi', 'رمسيس ← المعادي']);
+  });
+
   it('reads its stops and price, and waits 5 minutes when the server says nothing', () => {
     const o = RideOption.fromJson({ tripId: 't9', pickup: { pointId: 'p1' }, dropoff: 'x', seatsLeft: '3', price: { total: 45, lines: [{ code: 'BASE', amount: 40 }, 'bad'] } });
     expect([o.tripId, o.pickup.id, o.dropoff.id, o.waitMinutes, o.seatsLeft, o.price.total, o.price.lines.length, o.cutoffAt]).toEqual(['t9', 'p1', '', 5, 3, 45, 1, null]);

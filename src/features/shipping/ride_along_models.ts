@@ -1,6 +1,6 @@
 import { get, isMap } from '../../models/json_util';
 import { CargoQuote } from '../../models/v3/cargo_models';
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
+import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
 
 // Parcels that ride a scheduled shuttle trip: the stops, the trips a search offers, a booked parcel and the rules
 // of size, cut-off, waiting and refunds. The server owns every change of state; these only read and derive.
@@ -15,8 +15,9 @@ export class RideStop {
   constructor(
     /** The stop's point id; sent back when booking. */
     readonly id: string = '',
-    readonly name: string = '',
-    readonly address: string = '',
+    /** In both languages when the server sends {"en", "ar"}; a plain text serves both. */
+    readonly name: LocText = LocText.empty,
+    readonly address: LocText = LocText.empty,
     readonly lat: number = 0,
     readonly lng: number = 0,
     /** When the shuttle is due here. */
@@ -31,8 +32,8 @@ export class RideStop {
     const m = asMap(json);
     return new RideStop(
       asStr(_firstPresent(get(m, 'id'), get(m, 'pointId'))),
-      asStr(get(m, 'name')),
-      asStr(get(m, 'address')),
+      LocText.from(get(m, 'name')),
+      LocText.from(get(m, 'address')),
       asDouble(get(m, 'lat')),
       asDouble(get(m, 'lng')),
       asDate(get(m, 'eta')),
@@ -50,7 +51,7 @@ export class RideStop {
 export class RideOption {
   constructor(
     readonly tripId: string,
-    readonly title: string,
+    readonly title: LocText,
     readonly startTime: Date | null,
     readonly pickup: RideStop,
     readonly dropoff: RideStop,
@@ -66,7 +67,7 @@ export class RideOption {
     const m = asMap(json);
     return new RideOption(
       asStr(get(m, 'tripId')),
-      asStr(get(m, 'title')),
+      LocText.from(get(m, 'title')),
       asDate(get(m, 'startTime')),
       RideStop.fromJson(get(m, 'pickup')),
       RideStop.fromJson(get(m, 'dropoff')),

@@ -17,7 +17,7 @@ import { V3ErrorBox } from '../v3/common';
 import { ParcelFields, ParcelForm } from './parcel_fields';
 import { RideRules, type RideOption } from './ride_along_models';
 import { RideRulesCard } from './ride_along_rules';
-import { rideDayChips, rideExpressEstimate, rideSearchInstant, shsText } from './ride_along_logic';
+import { rideDayChips, rideExpressEstimate, rideOptionsOnDay, rideSearchInstant, shsText } from './ride_along_logic';
 import { RideOptionCard, RideScroll } from './ride_along_views';
 import { ShipApi } from './ship_api';
 import { ShipColors, ShipNotice, ShipSection, shSnack } from './ship_ui';
@@ -86,16 +86,18 @@ export function RideAlongSearchScreen({ rules: given, contractId, companyName }:
     (document.activeElement as HTMLElement | null)?.blur?.();
     setBusy(true);
     setError(null);
+    // The day asked about, whatever chip is chosen while the answer is on its way.
+    const asked = day;
     try {
       const answer = await ShipApi.rideSearch(v3Api, {
         contractId,
-        date: rideSearchInstant(day),
+        date: rideSearchInstant(asked),
         from: near ? { lat: near.lat, lng: near.lng } : null,
         to: to ? { lat: to.lat, lng: to.lng } : null,
         parcel: form.toJson() as unknown as JsonMap,
       });
       if (!isShown()) return;
-      setResults(answer.items);
+      setResults(rideOptionsOnDay(answer.items, asked));
       setRules(answer.rules);
     } catch (e) {
       if (isShown()) setError(e);

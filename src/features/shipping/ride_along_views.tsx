@@ -44,7 +44,7 @@ export function RideTile({ ride, onTap }: { ride: RideView; onTap: () => void })
   const locale = useLocale();
   const c = usePalette();
   const tone = shRideColor(ride.state);
-  const route = `${ride.pickup.name} → ${ride.dropoff.name}`;
+  const route = `${ride.pickup.name.t(locale.isArabic)} → ${ride.dropoff.name.t(locale.isArabic)}`;
   return (
     <V3Card onTap={onTap} label={route} testId={`ride-tile-${ride.orderId}`}>
       <div className="ride-tile">
@@ -70,15 +70,15 @@ export function RideOptionCard({ option, estimate, onTap }: { option: RideOption
   const c = usePalette();
   const saving = rideSaving(estimate, option);
   return (
-    <V3Card onTap={onTap} label={option.title} testId={`ride-option-${option.tripId}`}>
+    <V3Card onTap={onTap} label={option.title.t(locale.isArabic)} testId={`ride-option-${option.tripId}`}>
       <div className="ride-option-head">
-        <p className="ride-option-title">{option.title}</p>
+        <p className="ride-option-title">{option.title.t(locale.isArabic)}</p>
         <bdi className="ride-option-price" style={{ color: argbToCss(c.readable(ShipColors.orange(c.dark))) }}>
           {shMoney(locale, option.price.total)}
         </bdi>
       </div>
-      <ShipRow label={shsText(locale, 'shsHandOverAt')} value={_stopLine(option.pickup.name, option.pickup.eta, locale)} icon="trip_origin" />
-      <ShipRow label={shsText(locale, 'shsCollectsAt')} value={_stopLine(option.dropoff.name, option.dropoff.eta, locale)} icon="location_on" />
+      <ShipRow label={shsText(locale, 'shsHandOverAt')} value={_stopLine(option.pickup.name.t(locale.isArabic), option.pickup.eta, locale)} icon="trip_origin" />
+      <ShipRow label={shsText(locale, 'shsCollectsAt')} value={_stopLine(option.dropoff.name.t(locale.isArabic), option.dropoff.eta, locale)} icon="location_on" />
       {option.pickup.distanceKm !== null && <ShipRow label={shsText(locale, 'shsStopFromYou')} value={`${option.pickup.distanceKm.toFixed(1)} km`} icon="directions_walk" />}
       <ShipRow label={shsText(locale, 'shsBookBefore')} value={shWhen(locale, option.cutoffAt)} icon="timer" />
       <div className="ride-pills">

@@ -316,16 +316,19 @@ export interface BulkPreviewArgs {
   readonly title?: string;
   /** A workbook in standard Base64. */
   readonly xlsx?: string | null;
+  /** Kept across the retries of one upload, so that a lost answer makes one draft. */
+  readonly idempotencyKey?: string | null;
 }
 
 /** Uploads a file or typed rows; the server checks and prices every row and answers a draft batch. */
-export async function bulkPreview(api: V3Api, contractId: string, { branchId, csv = null, rows = null, title = '', xlsx = null }: BulkPreviewArgs): Promise<BulkDetail> {
+export async function bulkPreview(api: V3Api, contractId: string, { branchId, csv = null, rows = null, title = '', xlsx = null, idempotencyKey = null }: BulkPreviewArgs): Promise<BulkDetail> {
   const body: JsonMap = { branchId };
   if (csv !== null) body.csv = csv;
   if (xlsx !== null) body.xlsx = xlsx;
   if (rows !== null) body.rows = rows;
   const trimmed = title.trim();
   if (trimmed !== '') body.title = trimmed;
+  if (idempotencyKey !== null) body.idempotencyKey = idempotencyKey;
   return BulkDetail.fromJson(_data(await api.call('POST', _co(contractId, 'bulk'), { body })));
 }
 
@@ -333,8 +336,9 @@ export async function bulkGet(api: V3Api, contractId: string, batchId: string): 
   return BulkDetail.fromJson(_data(await api.call('GET', _co(contractId, v3Path`bulk/${batchId}`))));
 }
 
-export async function bulkRetry(api: V3Api, contractId: string, batchId: string, rows: readonly JsonMap[]): Promise<BulkDetail> {
-  return BulkDetail.fromJson(_data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/retry`), { body: { rows } })));
+export async function bulkRetry(api: V3Api, contractId: string, batchId: string, rows: readonly JsonMap[], idempotencyKey: string | null = null): Promise<BulkDetail> {
+  const body: JsonMap = idempotencyKey !== null ? { rows, idempotencyKey } : { rows };
+  return BulkDetail.fromJson(_data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/retry`), { body })));
 }
 
 export interface BulkSubmitResult {
@@ -343,8 +347,9 @@ export interface BulkSubmitResult {
   readonly failed: number;
 }
 
-export async function bulkSubmit(api: V3Api, contractId: string, batchId: string): Promise<BulkSubmitResult> {
-  const data = _data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/submit`)));
+/** Ships a draft, or sends it for approval; the key makes a resend after a lost answer get the first answer. */
+export async function bulkSubmit(api: V3Api, contractId: string, batchId: string, idempotencyKey: string | null = null): Promise<BulkSubmitResult> {
+  const data = _data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/submit`), idempotencyKey !== null ? { body: { idempotencyKey } } : {}));
   return { approval: _optional(get(data, 'approval'), BulkApprovalInfo.fromJson), created: asInt(get(data, 'created')), failed: asInt(get(data, 'failed')) };
 }
 
@@ -371,8 +376,8 @@ export interface BulkRunResult {
 }
 
 /** Moves the batch's parcels that wait at its branch to another branch, or only prices that run. */
-export async function bulkRun(api: V3Api, contractId: string, batchId: string, toBranchId: string, quoteOnly = false): Promise<BulkRunResult> {
-  const body: JsonMap = quoteOnly ? { toBranchId, quoteOnly: true } : { toBranchId };
+export async function bulkRun(api: V3Api, contractId: string, batchId: string, toBranchId: string, quoteOnly = false, idempotencyKey: string | null = null): Promise<BulkRunResult> {
+  const body: JsonMap = quoteOnly ? { toBranchId, quoteOnly: true } : idempotencyKey !== null ? { toBranchId, idempotencyKey } : { toBranchId };
   const data = _data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/transfer`), { body }));
   if (quoteOnly) return { parcels: asInt(get(data, 'parcels')), quote: TransferQuote.fromJson(data), transfer: null };
   return { parcels: asInt(get(data, 'parcelCount')), quote: null, transfer: ShipTransfer.fromJson(data) };

@@ -98,13 +98,13 @@ export function shipBranchLines(branches: readonly ShipBranch[], fromId: string 
 }
 
 /** The pickup as a green dot "p" and the drop-off as a red pin "d", each only with a position. */
-export function shipStopMarkers(pickup: RideStop, dropoff: RideStop): PureMarker[] {
+export function shipStopMarkers(pickup: RideStop, dropoff: RideStop, isArabic = false): PureMarker[] {
   const out: PureMarker[] = [];
   if (shipHasPosition(pickup.lat, pickup.lng)) {
-    out.push({ id: 'p', point: _at(pickup), child: <PureOriginDot color={FROM_GREEN} />, size: PURE_ORIGIN_DOT_SIZE, anchor: { x: 0.5, y: 0.5 }, semanticLabel: pickup.name });
+    out.push({ id: 'p', point: _at(pickup), child: <PureOriginDot color={FROM_GREEN} />, size: PURE_ORIGIN_DOT_SIZE, anchor: { x: 0.5, y: 0.5 }, semanticLabel: pickup.name.t(isArabic) });
   }
   if (shipHasPosition(dropoff.lat, dropoff.lng)) {
-    out.push({ id: 'd', point: _at(dropoff), child: <PureDestinationPin color={TO_RED} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 }, semanticLabel: dropoff.name });
+    out.push({ id: 'd', point: _at(dropoff), child: <PureDestinationPin color={TO_RED} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 }, semanticLabel: dropoff.name.t(isArabic) });
   }
   return out;
 }
@@ -196,7 +196,7 @@ function StopsMapView({ pickup, dropoff, height }: Required<ShipStopsMapProps>) 
     <div className="ship-map" style={{ height }}>
       <PureMapView
         controller={controller}
-        markers={shipStopMarkers(pickup, dropoff)}
+        markers={shipStopMarkers(pickup, dropoff, isArabicSource(locale))}
         lines={shipStopLines(pickup, dropoff)}
         dark={c.dark}
         semanticsLabel={ShippingRidesTexts.t(locale, 'shrStopsMap')}

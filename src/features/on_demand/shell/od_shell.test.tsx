@@ -195,6 +195,13 @@ describe('OdShell parcel intents', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/service/on-demand', '/on-demand/parcel']);
   });
 
+  it('goes back past the shell when the form it opened for is left without an order', async () => {
+    const nav = await open('en', ServiceIntent.parcel);
+    await screen.findByTestId('od-parcel');
+    act(() => nav.pop());
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/home']));
+  });
+
   it('opens nothing more for no intent', async () => {
     const nav = await open();
     await act(() => new Promise((r) => requestAnimationFrame(r)));

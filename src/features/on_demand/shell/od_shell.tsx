@@ -82,9 +82,14 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
     const frame = requestAnimationFrame(() => {
       if (navigator.isDisposed) return;
       const scheduled = intent === ServiceIntent.parcelScheduled;
-      // An order placed there is followed on the Ride tab.
+      // An order placed there is followed on the Ride tab. The shell was opened for the form alone: leaving the
+      // form without an order goes back to the page that asked for it (Shipping), not to the ride map.
       void navigator.pushNamed<'/on-demand/parcel', boolean>('/on-demand/parcel', { scheduled }).then((ordered) => {
-        if (ordered === true) OdShellNav.goRide();
+        if (ordered === true) {
+          OdShellNav.goRide();
+          return;
+        }
+        if (!navigator.isDisposed && navigator.routes.find((r) => r.id === routeId)?.isCurrent) navigator.pop();
       });
     });
     return () => cancelAnimationFrame(frame);
