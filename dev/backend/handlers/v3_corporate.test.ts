@@ -226,6 +226,18 @@ describe('invitations and cost centres', () => {
     expect((await call('POST', `${NILE}/invitations`, { phone: '01001122334', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('ALREADY_MEMBER');
   });
 
+  it('answer a repeated key with the first invitation and its code, and refuse the key for another person', async () => {
+    const keyed = { ...headers(), 'Idempotency-Key': 'invite-1-abcdef' };
+    const body = { phone: '+201000000003', role: 'MEMBER', expiresInDays: 14 };
+    const first = await call('POST', `${NILE}/invitations`, body, keyed);
+    const again = await call('POST', `${NILE}/invitations`, body, keyed);
+    expect([again.status, again.body.data]).toEqual([200, first.body.data]);
+    const list = (await call('GET', `${NILE}/invitations`)).body.data as unknown as { phone: string | null }[];
+    expect(list.filter((i) => i.phone === '+201000000003')).toHaveLength(1);
+    const other = await call('POST', `${NILE}/invitations`, { ...body, phone: '+201000000004' }, keyed);
+    expect([other.status, other.body.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
+  });
+
   it.each([
     ['invite_sms_skipped', { sms: 'SKIPPED', to: null }],
     ['invite_sms_failed', { sms: 'FAILED', to: '+201000000001' }],

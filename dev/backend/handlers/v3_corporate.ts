@@ -5,7 +5,7 @@ import { demoMessageAr } from '../error_texts_ar';
 import { hasScenario } from '../scenarios';
 import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership } from '../seed';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, EMAIL, Fields, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { EGYPT_MOBILE, EMAIL, Fields, idempotentAnswer, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { consoleRights } from './console_rights';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
 
@@ -555,6 +555,38 @@ function _costCentreJson(a: _Account, c: _CostCentre): Json {
       (x) => x.company,
     ),
   };
+}
+
+/** Files a checked invitation: refused when the person is a member or has one pending already. */
+function _makeInvitation(a: _Account, createdBy: string, body: Json): Json | Response {
+  const phone = typeof body.phone === 'string' ? body.phone.trim() : null;
+  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : null;
+  const days = body.expiresInDays as number;
+  if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone))) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
+  const national = phone ? _nationalMobile(phone) : null;
+  const same = (p: string | null, e: string | null) => (national !== null && p !== null && _nationalMobile(p) === national) || (email !== null && e?.toLowerCase() === email);
+  if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
+  if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
+    return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
+  }
+  const now = demoStore.now().getTime();
+  const inv: _Invitation = {
+    id: demoStore.nextId('inv'),
+    code: _randomCode(a.seed.code.slice(0, 2)),
+    email,
+    phone,
+    role: body.role as _Invitation['role'],
+    state: 'PENDING',
+    costCentreId: (body.costCentreId as string | undefined) ?? null,
+    subsidyPercent: (body.subsidyPercent as number | null | undefined) ?? null,
+    days,
+    oldCodes: [],
+    expiresAt: new Date(now + days * DAY_MS).toISOString(),
+    createdAt: new Date(now).toISOString(),
+    createdBy,
+  };
+  a.invitations.push(inv);
+  return { data: _inviteResult(inv) };
 }
 
 /** A pending invitation past its expiry reads as expired. */
@@ -1490,31 +1522,11 @@ export const v3CorporateHandlers = [
         if (!cc || cc.status !== 'ACTIVE') problems.costCentreId = 'no open cost centre with this id';
       }
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
-      if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone))) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
-      const national = phone ? _nationalMobile(phone) : null;
-      const same = (p: string | null, e: string | null) => (national !== null && p !== null && _nationalMobile(p) === national) || (email !== null && e?.toLowerCase() === email);
-      if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
-      if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
-        return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
-      }
-      const now = demoStore.now().getTime();
-      const inv: _Invitation = {
-        id: demoStore.nextId('inv'),
-        code: _randomCode(a.seed.code.slice(0, 2)),
-        email,
-        phone,
-        role: body.role as _Invitation['role'],
-        state: 'PENDING',
-        costCentreId: (body.costCentreId as string | undefined) ?? null,
-        subsidyPercent: (body.subsidyPercent as number | null | undefined) ?? null,
-        days: days as number,
-        oldCodes: [],
-        expiresAt: new Date(now + (days as number) * DAY_MS).toISOString(),
-        createdAt: new Date(now).toISOString(),
-        createdBy: admin.userName,
-      };
-      a.invitations.push(inv);
-      return ok({ data: _inviteResult(inv) });
+      // A retry with the key of an invitation already made gets that invitation's answer again, code and all.
+      const key = request.headers.get('Idempotency-Key');
+      if (key) return idempotentAnswer(`invite:${a.seed.id}:${key}`, body, () => _makeInvitation(a, admin.userName, body), 'This key was used for another invitation');
+      const made = _makeInvitation(a, admin.userName, body);
+      return made instanceof Response ? made : ok(made);
     }, true),
   ),
 

@@ -23,7 +23,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [104, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
   [93, 'v3CargoSub', 'v3QrNoScreenshot'],
-  [251, 'coAdminArea', 'coCsvEmpty'],
+  [253, 'coAdminArea', 'coCsvEmpty'],
   [21, 'codTitle', 'codRowSettled'],
   [18, 'dealsTitle', 'dealBook'],
   [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 458, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 251, cod: 21, deals: 5, deal: 13,
+  v3: 458, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 253, cod: 21, deals: 5, deal: 13,
   p4a: 61, p4b: 266, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
 };
 
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,632 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1632);
-    expect(new Set(keys).size).toBe(1632);
+  it('hold 1,634 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1634);
+    expect(new Set(keys).size).toBe(1634);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

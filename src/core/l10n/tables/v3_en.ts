@@ -953,6 +953,8 @@ export const V3_EN_COMPANY = {
   coInvitesEmptySub: 'Invite employees by phone or e-mail. They join with the code you get.',
   coInviteNew: 'New invitation',
   coInviteCreate: 'Create invitation',
+  coInviteMadeNoCode: 'The invitation to {to} was made, but its code did not reach us. Tap “Create invitation” again to see it; no second invitation is made.',
+  coInviteUnknown: 'We could not tell whether the invitation was made. Check your connection and tap “Create invitation” again; it is made only once.',
   coByPhone: 'By phone',
   coByEmail: 'By e-mail',
   coPhoneField: 'Phone number',
