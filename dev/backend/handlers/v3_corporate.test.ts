@@ -105,7 +105,7 @@ describe('the console dashboard', () => {
   it('gives Nile Tech its sections, alerts and trips, and Delta Cargo its parcels', async () => {
     const nile = ((await (await fetch(`${NILE}/console`, { headers: as('usr_1004') })).json()) as { data: Record<string, unknown> }).data;
     expect((nile.alerts as { items: { code: string; severity: string; section?: string }[] }).items.map((a) => [a.code, a.severity, a.section ?? null])).toEqual(
-      expect.arrayContaining([['APPROVALS_PENDING', 'warn', 'approvals'], ['BUDGET_NEAR', 'info', 'rules'], ['SINGLE_ADMIN', 'warn', null]]),
+      expect.arrayContaining([['APPROVALS_PENDING', 'warn', 'approvals'], ['JOIN_REQUESTS', 'warn', 'members']]),
     );
     expect(nile.sections).toContain('members');
     expect(nile.trips).toBeTruthy();
