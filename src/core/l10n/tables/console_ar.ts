@@ -27,7 +27,7 @@ export const CONSOLE_AR: Readonly<Record<ConsoleTextKey, string>> = {
   cnsSecSub_costCentres: 'الأقسام وميزانياتها',
   cnsSecSub_rules: 'الدعم والميزانيات وحدود الموافقة',
   cnsSecSub_approvals: 'طلبات رحلات بانتظارك',
-  cnsSecSub_trips: 'رحلات الشركة (SU-Actions) والرحلات الجماعية',
+  cnsSecSub_trips: 'رحلات الشركة وسائقوها والرحلات الجماعية',
   cnsSecSub_drivers: 'السائقون المرتبطون بشركتك',
   cnsSecSub_shipping: 'الطلبات والشحن المجمع والنقل وطرود الشاتل',
   cnsSecSub_branches: 'الفروع وموظفوها وروابط الدخول السريع',

@@ -25,7 +25,7 @@ export const CONSOLE_EN = {
   cnsSecSub_costCentres: 'Departments and their budgets',
   cnsSecSub_rules: 'Subsidy, budgets, approval limits',
   cnsSecSub_approvals: 'Trip requests waiting for you',
-  cnsSecSub_trips: 'Company trips (SU-Actions), group trips',
+  cnsSecSub_trips: 'Company trips and their drivers, group trips',
   cnsSecSub_drivers: 'Drivers linked to your company',
   cnsSecSub_shipping: 'Orders, bulk, transfers, shuttle parcels',
   cnsSecSub_branches: 'Branches, branch staff, fast sign-in links',

@@ -18,6 +18,7 @@ export const SU_AR: Readonly<Record<SuTextKey, string>> = {
   suState_COMPLETED: 'مكتملة',
   suState_CANCELLED: 'ملغاة',
   suState_PAST: 'منتهية',
+  suHeaderTitle: 'أدوات رحلات الشركة',
   suHeaderSub: 'أدوات المستخدم المميز: رحلات شركتك وسائقوها',
   suCountUpcoming: 'القادمة {n}',
   suCountDrafts: 'المسودات {n}',

@@ -16,6 +16,7 @@ export const SU_EN = {
   suState_COMPLETED: 'Completed',
   suState_CANCELLED: 'Cancelled',
   suState_PAST: 'Past',
+  suHeaderTitle: 'Company trip tools',
   suHeaderSub: 'Super-user toolkit: your company’s own trips and drivers',
   suCountUpcoming: 'Upcoming {n}',
   suCountDrafts: 'Drafts {n}',

@@ -8,7 +8,7 @@ describe('consoleSection', () => {
   it.each([
     ['overview', 'Overview', 'نظرة عامة', 'Spend, budget, credit, top users', 'monitoring'],
     ['costCentres', 'Cost centres', 'مراكز التكلفة', 'Departments and their budgets', 'account_tree'],
-    ['trips', 'Trips & bookings', 'الرحلات والحجوزات', 'Company trips (SU-Actions), group trips', 'directions_bus'],
+    ['trips', 'Trips & bookings', 'الرحلات والحجوزات', 'Company trips and their drivers, group trips', 'directions_bus'],
     ['drivers', 'Company drivers', 'سائقو الشركة', 'Drivers linked to your company', 'badge'],
     ['money', 'Payments & balance', 'المدفوعات والرصيد', 'Credit, balance due, payments', 'account_balance_wallet'],
     ['payCodes', 'Pay codes', 'أكواد الدفع', 'Codes your people use to charge the company', 'qr_code_2'],

@@ -83,6 +83,15 @@ describe('SuActionsTab: the trip list', () => {
     expect(within(card).queryAllByTestId(/^su-(publish|unpublish|recreate|driver|share|cancel)-/).map((b) => b.dataset.testid)).toEqual(buttons);
   });
 
+  it.each([
+    ['en', 'Company trip tools'],
+    ['ar', 'أدوات رحلات الشركة'],
+  ] as const)('titles its header in words (%s)', (locale, title) => {
+    mountPage(() => <SuActionsTab accountId="corp_a" api={apiOf().api} accountName="Nile Tech" initialSection={0} />, { appNav: true, locale });
+    expect(within(screen.getByTestId('su-header')).getByText(title)).toBeInTheDocument();
+    expect(screen.getByTestId('su-header')).not.toHaveTextContent('SU-Actions');
+  });
+
   it('shows an unknown state raw on a grey chip and a trip without a driver in words', async () => {
     const a = show();
     await act(async () => a.pages[0].resolve(page(['t1'], null, { state: 'draft', from: ' Giza ', priceMode: 'COMPANY_PAID' })));

@@ -552,7 +552,7 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
             <Icon name="admin_panel_settings" size={26} color={argbToCss(c.on(BRAND))} />
           </span>
           <div>
-            <div className="su-header-title">SU-Actions</div>
+            <div className="su-header-title">{t('suHeaderTitle')}</div>
             <div className="su-header-sub" style={muted}>
               {t('suHeaderSub')}
             </div>
