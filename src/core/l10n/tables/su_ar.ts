@@ -78,7 +78,7 @@ export const SU_AR: Readonly<Record<SuTextKey, string>> = {
   suStops: 'المحطات',
   suPassengers: 'الركاب',
   suNoBookings: 'لا توجد حجوزات بعد',
-  suBookingSeats: '{n} مقعد',
+  suBookingSeats: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | other: {n} مقعد',
   suCopyHistory: 'سجل النسخ',
   suCopiedFrom: 'منسوخة من رحلة أخرى',
   suCopyMade: 'تم إنشاء نسخة من هذه الرحلة',

@@ -76,7 +76,7 @@ export const SU_EN = {
   suStops: 'Stops',
   suPassengers: 'Passengers',
   suNoBookings: 'No bookings yet',
-  suBookingSeats: '{n} seat(s)',
+  suBookingSeats: 'one: {n} seat | other: {n} seats',
   suCopyHistory: 'Copy history',
   suCopiedFrom: 'Copied from another trip ({kind})',
   suCopyMade: 'A copy was made from this trip',
