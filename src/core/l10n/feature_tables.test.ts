@@ -142,7 +142,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
   ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 148, /^csh[A-Z]/, true],
   ['ConsoleTexts', CONSOLE_EN, CONSOLE_AR, 91, /^cns[A-Z]/, true],
-  ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 98, /^cnb[A-Z]/, true],
+  ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 101, /^cnb[A-Z]/, true],
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
   ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 75, /^cnd[A-Z]/, true],
   ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 60, /^stf[A-Z]/, true],
