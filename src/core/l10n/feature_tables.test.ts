@@ -140,7 +140,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['FleetDispatchTexts', FLEET_DISPATCH_EN, FLEET_DISPATCH_AR, 61, /^fdp[A-Z]/, true],
   ['FleetOwnerTexts', FLEET_OWNER_EN, FLEET_OWNER_AR, 157, /^fow[A-Z]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
-  ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 148, /^csh[A-Z]/, true],
+  ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 149, /^csh[A-Z]/, true],
   ['ConsoleTexts', CONSOLE_EN, CONSOLE_AR, 91, /^cns[A-Z]/, true],
   ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 101, /^cnb[A-Z]/, true],
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
