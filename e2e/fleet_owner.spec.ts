@@ -63,6 +63,8 @@ for (const lang of LANGS) {
 
     await page.getByTestId('owner-tab-contract').click();
     await expect(page.getByTestId('contract-head')).toBeVisible();
+    await expect(page.getByTestId('contract-head')).toContainText(lang === 'ar' ? 'ساري' : 'Active');
+    await expect(page.getByTestId('contract-head')).not.toContainText('ACTIVE');
     // The policies are written in Arabic only: right to left in either language, and after the language button too.
     await expect(page.getByTestId('contract-policies')).toHaveAttribute('dir', 'rtl');
     if (lang === 'en') {
