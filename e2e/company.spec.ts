@@ -58,6 +58,12 @@ for (const lang of LANGS) {
     await page.getByTestId('join-button').click();
     await expect(page.getByTestId('join-error')).toContainText(t.wrong);
     await expectAccessible(page, 'the join card with its error');
+    // The other way in asks for the company's code, and says so.
+    await page.getByRole('button', { name: lang === 'ar' ? 'لدي كود الشركة' : 'I have a company code' }).click();
+    await expect(page.getByRole('textbox', { name: lang === 'ar' ? 'كود الشركة' : 'Company code' })).toBeVisible();
+    await expectAccessible(page, 'the join card by company code');
+    await shoot(page, `company-join-by-code-${lang}`);
+    await page.getByRole('button', { name: lang === 'ar' ? 'لدي كود دعوة' : 'I have an invite code' }).click();
 
     await field.fill('NT-JOIN-2026');
     await page.getByTestId('join-button').click();

@@ -23,6 +23,10 @@ const T = {
     profileSaved: 'Company profile saved.',
     conflict: 'Someone else changed the profile meanwhile. Check it and save again.',
     notifications: 'Notifications',
+    admin: 'Company admin',
+    approvals: '3 trip approvals wait for a decision.',
+    joins: '2 join requests wait for your approval.',
+    currency: 'EGP',
   },
   ar: {
     rules: 'الميزانيات والقواعد',
@@ -36,6 +40,10 @@ const T = {
     profileSaved: 'تم حفظ ملف الشركة.',
     conflict: 'غيّر شخص آخر الملف في هذه الأثناء. راجعه واحفظ مرة أخرى.',
     notifications: 'الإشعارات',
+    admin: 'إدارة الشركة',
+    approvals: '3 طلبات موافقة رحلة بانتظار قرارك.',
+    joins: 'طلبا انضمام بانتظار موافقتك.',
+    currency: 'ج.م',
   },
 } as const;
 
@@ -72,6 +80,8 @@ for (const lang of LANGS) {
     await openSection(page, lang, 'rules', t.rules);
     const share = page.getByTestId('rules-share');
     await expect(share).toHaveValue('80');
+    // The amounts carry the pound's sign of the language.
+    await expect(page.getByTestId('rules-form').locator('.cna-field-suffix')).toHaveText(['%', t.currency, t.currency, t.currency, t.currency]);
     await expectAccessible(page, 'the rules page');
     await shoot(page, `company-rules-${lang}`);
 
@@ -135,11 +145,23 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an admin reads the alerts, which are marked seen, and turns off budget pushes (${lang})`, async ({ page, errors }) => {
-    await openSection(page, lang, 'notifications', t.notifications);
+  test(`an admin reads the alerts the dashboard shows, which are marked seen, and turns off budget pushes (${lang})`, async ({ page, errors }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughScreens(page, lang, 'no_prompts', TAREK);
+    await demoGo(page, '/v3/company');
+    await page.getByRole('tab', { name: t.admin }).click();
+    const attention = page.getByTestId(`admin-${NILE}`).getByTestId('company-attention');
+    await expect(attention.getByTestId('alert-APPROVALS_PENDING')).toContainText(t.approvals);
+    await expect(attention.getByTestId('alert-JOIN_REQUESTS')).toContainText(t.joins);
+    // Nile Tech has two active admins and no overdue invoice, and has used 14% of its budget.
+    await expect(attention.getByTestId(/^alert-(SINGLE_ADMIN|INVOICES_OVERDUE|BUDGET_NEAR)$/)).toHaveCount(0);
+
+    await page.getByTestId('section-notifications').click();
+    await expect(page.getByTestId('company-section-notifications').getByRole('heading', { name: t.notifications, level: 1 })).toBeVisible();
     const cards = page.getByTestId(/^alert-card-/);
-    await expect(cards).toHaveCount(4);
-    await expect(page.getByTestId('alert-card-INVOICES_OVERDUE').locator('.cna-alert')).toHaveAttribute('data-icon', 'warning');
+    await expect(cards).toHaveCount(3);
+    await expect(page.getByTestId('alert-card-JOIN_REQUESTS')).toContainText(t.joins);
+    await expect(page.getByTestId('alert-card-APPROVALS_PENDING')).toContainText(t.approvals);
     await expect(page.getByTestId('alert-card-REQUESTS_ANSWERED').locator('.cna-alert')).toHaveAttribute('data-icon', 'warning');
     await expect.poll(() => demoCall(page, 'alertsSeenCalls', NILE)).toBe(1);
     await expectAccessible(page, 'the notifications page');

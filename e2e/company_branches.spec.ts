@@ -11,8 +11,8 @@ const DESKTOP = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
 
 const T = {
-  en: { added: 'Branch added.', shown: /Shown only now/, done: 'Done', must: 'Must set a password', copied: 'Link copied', active: 'Link active', note: 'Fast sign-in links for your company are sent by Rivano.', more: 'Load more' },
-  ar: { added: 'تمت إضافة الفرع.', shown: /تظهر الآن فقط/, done: 'تم', must: 'يجب تعيين كلمة مرور', copied: 'تم نسخ الرابط', active: 'رابط نشط', note: 'روابط الدخول السريع لشركتك ترسلها ريفانو.', more: 'تحميل المزيد' },
+  en: { added: 'Branch added.', shown: /Shown only now/, done: 'Done', must: 'Must set a password', copied: 'Link copied', active: 'Link active', note: 'Fast sign-in links for your company are sent by Rivano.', more: 'Load more', shortPhone: 'This phone number is too short: at least 6 digits.' },
+  ar: { added: 'تمت إضافة الفرع.', shown: /تظهر الآن فقط/, done: 'تم', must: 'يجب تعيين كلمة مرور', copied: 'تم نسخ الرابط', active: 'رابط نشط', note: 'روابط الدخول السريع لشركتك ترسلها ريفانو.', more: 'تحميل المزيد', shortPhone: 'رقم الهاتف هذا قصير: 6 أرقام على الأقل.' },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -55,6 +55,10 @@ for (const lang of LANGS) {
     await page.getByTestId('staff-add').click();
     await page.getByTestId('sf-name').fill('Mai Ali');
     await page.getByTestId('sf-email').fill('mai.ali@deltacargo.example');
+    // Every field filled, one too short: the form says which.
+    await page.getByTestId('sf-phone').fill('0100');
+    await page.getByTestId('sf-save').click();
+    await expect(page.getByText(t.shortPhone)).toBeVisible();
     await page.getByTestId('sf-phone').fill('01005556667');
     await page.getByTestId('sf-save').click();
     await expect(page.getByTestId('one-time-password')).toHaveText(/^\w{10}$/);

@@ -13,7 +13,7 @@ const T = {
   en: {
     admin: 'Company admin',
     attention: 'Needs your attention',
-    approvals: /trip approval\(s\) wait for a decision\./,
+    approvals: /3 trip approvals wait for a decision\./,
     members: 'Members',
     approvalsTitle: 'Approvals',
     missing: 'The full company dashboard arrives with the next Rivano update. Your admin tools are below.',
@@ -21,7 +21,7 @@ const T = {
   ar: {
     admin: 'إدارة الشركة',
     attention: 'يحتاج انتباهك',
-    approvals: /طلب موافقة رحلة بانتظار قرارك\./,
+    approvals: /3 طلبات موافقة رحلة بانتظار قرارك\./,
     members: 'الأعضاء',
     approvalsTitle: 'الموافقات',
     missing: 'تصل لوحة الشركة الكاملة مع تحديث ريفانو القادم. أدوات الإدارة بالأسفل.',

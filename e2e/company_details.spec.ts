@@ -56,8 +56,8 @@ for (const lang of LANGS) {
     await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'invoices' });
     const section = page.getByTestId('company-section-invoices');
     await expect(section.getByRole('heading', { name: t.invoices, level: 1 })).toBeVisible();
-    // The draft is left out; the one in lower case is listed.
-    await expect(section.getByTestId(/^invoice-bill_/)).toHaveCount(7);
+    // The draft is left out.
+    await expect(section.getByTestId(/^invoice-bill_/)).toHaveCount(6);
     await expectAccessible(page, 'the invoices page');
     await shoot(page, `company-invoices-${lang}`);
 
@@ -78,7 +78,7 @@ for (const lang of LANGS) {
     await expect(section.getByRole('heading', { name: t.money, level: 1 })).toBeVisible();
     await expect(section.getByTestId('corp-kpi').filter({ hasText: t.available })).toBeVisible();
     await expect(section.getByText(t.ship)).toBeVisible();
-    await expect(section.getByTestId('money-payments').locator('.cns-kv')).toHaveCount(2);
+    await expect(section.getByTestId('money-payments').locator('.cns-kv')).toHaveCount(3);
     await expectAccessible(page, 'the money page');
     await shoot(page, `company-money-${lang}`);
     expect(errors).toEqual([]);

@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { demoGo } from './demo_handle';
+import { demoCall, demoGo } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
-// The company administration's invitations and cost centres: an invitation by phone whose one-time code another
-// passenger joins with, a cancelled invitation, a new cost centre, and one in use that is closed instead.
+// The company administration's invitations and cost centres: an invitation by phone, whose first answer is lost,
+// with the one-time code another passenger joins with, a cancelled invitation, a new cost centre, and one in use that is closed instead.
 
 const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const SALMA = { phone: '01155566778', password: 'Rivano#2026' };
@@ -90,7 +90,9 @@ async function inviteeJoins(browser: Browser, admin: Page, lang: Lang, code: str
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin invites by phone, copies the one-time code that the invitee joins with, and cancels another invitation (${lang})`, async ({ page, browser, errors }) => {
+  test(`an admin invites by phone, copies the one-time code that the invitee joins with, and cancels another invitation (${lang})`, async ({ page, browser }) => {
+    // The lost answer is the point; anything else fails the road.
+    const errors = watchErrorsBesidesFailedRequests(page);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSection(page, lang, 'invitations');
     await expect(page.getByTestId('invite-inv_nile_tech_1')).toBeVisible();
@@ -102,6 +104,9 @@ for (const lang of LANGS) {
     await sheet.getByTestId('invite-contact').fill('+20 100 000 0000');
     await expectAccessible(page, 'the new invitation sheet');
     await shoot(page, `company-invite-create-${lang}`);
+    // The server makes the invitation and texts the code, but its answer never arrives: the list is read again
+    // and the same key brings the first answer back, so there is one invitation and its code shows.
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/corporate/admin/accounts/:id/invitations');
     await sheet.getByTestId('invite-create').click();
 
     const result = page.getByTestId('invite-result-sheet');
@@ -117,7 +122,7 @@ for (const lang of LANGS) {
     await result.getByTestId('invite-done').click();
     await expect(result).toHaveCount(0);
     // The list never shows the code again.
-    await expect(page.getByTestId('admin-invitations')).toContainText('+201000000000');
+    await expect(page.getByTestId('admin-invitations').getByText('+201000000000', { exact: true })).toHaveCount(1);
     await expect(page.getByTestId('admin-invitations')).not.toContainText(code);
 
     await inviteeJoins(browser, page, lang, code);

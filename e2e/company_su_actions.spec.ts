@@ -61,6 +61,8 @@ for (const lang of LANGS) {
     await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
     const list = page.getByTestId('su-list');
     await expect(list.getByTestId(/^su-trip-/).first()).toBeVisible();
+    await expect(list.getByTestId('su-header')).toContainText(lang === 'ar' ? 'أدوات رحلات الشركة' : 'Company trip tools');
+    await expect(list.getByTestId('su-header')).not.toContainText('SU-Actions');
 
     // A draft, published: it leaves the drafts and shows Unpublish and Share among the upcoming trips.
     await page.getByTestId('su-scopes').getByRole('button', { name: t.drafts }).click();

@@ -44,9 +44,9 @@ for (const lang of LANGS) {
 
     // Today is on time (green), the month late (red), the week in between (amber).
     for (const [range, percent, tone] of [
-      ['today', '92', 'green'],
-      ['month', '60', 'red'],
-      ['week', '87.5', 'amber'],
+      ['today', '100', 'green'],
+      ['month', '63.7', 'red'],
+      ['week', '84.8', 'amber'],
     ] as const) {
       if (range !== 'today') await page.getByTestId(`range-${range}`).click();
       await expect(page.getByTestId(`range-${range}`)).toHaveAttribute('aria-checked', 'true');
@@ -63,6 +63,8 @@ for (const lang of LANGS) {
 
     await page.getByTestId('owner-tab-contract').click();
     await expect(page.getByTestId('contract-head')).toBeVisible();
+    await expect(page.getByTestId('contract-head')).toContainText(lang === 'ar' ? 'ساري' : 'Active');
+    await expect(page.getByTestId('contract-head')).not.toContainText('ACTIVE');
     // The policies are written in Arabic only: right to left in either language, and after the language button too.
     await expect(page.getByTestId('contract-policies')).toHaveAttribute('dir', 'rtl');
     if (lang === 'en') {

@@ -150,9 +150,15 @@ for (const lang of LANGS) {
     await expect(perms.getByRole('heading', { name: 'Sara Mahmoud' })).toBeVisible();
     await perms.getByTestId('perm-limit').fill('1,500');
     await expectAccessible(page, `a member's limit typed with a thousands separator (${lang})`);
+    // An approval amount above the limit would never be asked for: it is refused before anything is sent.
+    await perms.getByTestId('perm-approval').fill('99999');
+    await perms.getByTestId('perm-save').click();
+    await expect(page.getByText(c.cshApprovalOverLimit)).toBeVisible();
+    await expect(perms).toBeVisible();
+    await perms.getByTestId('perm-approval').fill('1000');
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/console/shipping-perms/mem_dc_02'));
     await perms.getByTestId('perm-save').click();
-    expect((await sent).postDataJSON()).toMatchObject({ monthlyLimit: 1500 });
+    expect((await sent).postDataJSON()).toMatchObject({ monthlyLimit: 1500, approvalAbove: 1000 });
 
     const card = team.getByTestId('team-mem_dc_02');
     await expect(card.getByText(fill(c.cshLimit, { amount: money('1500') }), { exact: false })).toBeVisible();

@@ -141,6 +141,11 @@ export class AppFormat {
     return this.withCurrency(_amountDigits(amount, grouped, twoDecimals), preset);
   }
 
+  /** The pound's own sign in this language ("EGP", Arabic "ج.م"), for a field that holds the amount beside it. */
+  get currencyUnit(): string {
+    return this._units.pound;
+  }
+
   /** An amount a rule of its own has already written ("45.5"), with the pound sign of the preset around it. */
   withCurrency(numberText: string, preset: Exclude<MoneyPreset, 'whole'> = 'lead'): string {
     const n = this._digits(numberText);

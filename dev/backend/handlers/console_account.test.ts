@@ -4,6 +4,7 @@ import { failure } from '../../../test/http';
 import { V3CompanyConsoleApi } from '../../../src/features/v3/company/console/console_api';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { V3ApiException } from '../../../src/services/v3/v3_api';
+import { V3CorporateApi } from '../../../src/services/v3/corporate_api';
 import { demoStore, setScenario } from '..';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './console_account';
 
@@ -104,9 +105,27 @@ describe('settings and profile', () => {
 });
 
 describe('alerts', () => {
+  it.each([NILE, DELTA])('of %s are the dashboard\'s, counted from the same records, with the answered requests', async (account) => {
+    const alerts = await api.alerts(account);
+    const board = await api.dashboard(account);
+    const answered = account === NILE ? [['REQUESTS_ANSWERED', 1, null]] : [];
+    expect(alerts.items.map((a) => [a.code, a.count, a.value])).toEqual([...board.alerts.items.map((a) => [a.code, a.count, a.value]), ...answered]);
+  });
+
+  it('follow the records: a second admin, the approvals decided and the budget used', async () => {
+    const codes = async () => (await api.alerts(NILE)).items.map((a) => `${a.code}:${a.count ?? a.value ?? ''}`);
+    // Nile Tech has two active admins, three approvals waiting, no overdue invoice and 14% of its budget used.
+    expect(await codes()).toEqual(['JOIN_REQUESTS:2', 'APPROVALS_PENDING:3', 'REQUESTS_ANSWERED:1']);
+    const corp = new V3CorporateApi();
+    const heba = (await corp.members(NILE, { q: 'هبة' })).items[0];
+    await corp.patchMember(NILE, heba.id, { role: 'MEMBER' });
+    await api.saveSettings(NILE, { budgetAlertPercent: 10 });
+    expect(await codes()).toEqual(['JOIN_REQUESTS:2', 'APPROVALS_PENDING:3', 'BUDGET_NEAR:14', 'SINGLE_ADMIN:', 'REQUESTS_ANSWERED:1']);
+  });
+
   it('gives each severity, and counts the seen calls', async () => {
-    const alerts = await api.alerts(NILE);
-    expect(alerts.items.map((a) => a.severity)).toEqual(['warn', 'danger', 'info', 'notice']);
+    const alerts = await api.alerts(DELTA);
+    expect(alerts.items.map((a) => a.severity)).toEqual(['warn', 'warn', 'danger']);
     expect(demoAlertsSeenCalls(NILE)).toBe(0);
     await api.markAlertsSeen(NILE);
     await api.markAlertsSeen(NILE);

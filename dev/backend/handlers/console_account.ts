@@ -4,7 +4,7 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, invalid, jsonBody, ok, type Json } from './demo_http';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { consoleAccountRoute, type DemoConsoleAccount } from './v3_corporate';
+import { consoleAccountRoute, consoleAlertsOf, setConsoleBudgetAlertPercent, type DemoConsoleAccount } from './v3_corporate';
 
 // The company console's contracts and change requests, its settings and company profile, and its alerts. Only an
 // active admin of the account reaches them (the administration's own check). The settings are the company's,
@@ -44,6 +44,8 @@ interface _State {
   notify: Map<string, Record<string, boolean>>;
   seenCalls: number;
 }
+
+setConsoleBudgetAlertPercent((accountId) => _st(accountId).settings.budgetAlertPercent);
 
 /** Lives beside the company accounts' store, so it starts afresh whenever that does; by account id. */
 const _states = new WeakMap<object, Map<string, _State>>();
@@ -300,15 +302,8 @@ export const consoleAccountHandlers = [
   http.get(
     api(`${C}/alerts`),
     consoleAccountRoute((_c, a) => {
-      const items =
-        a.id === 'corp_nile_tech'
-          ? [
-              { code: 'APPROVALS_PENDING', severity: 'warn', section: 'approvals', count: 2 },
-              { code: 'INVOICES_OVERDUE', severity: 'danger', section: 'invoices', count: 1 },
-              { code: 'BUDGET_NEAR', severity: 'info', section: 'rules', value: 86 },
-              { code: 'REQUESTS_ANSWERED', severity: 'notice', section: 'contracts', count: 1 },
-            ]
-          : [];
+      const answered = _st(a.id).requests.filter((r) => r.status === 'ANSWERED').length;
+      const items = [...consoleAlertsOf(a.id), ...(answered > 0 ? [{ code: 'REQUESTS_ANSWERED', severity: 'notice', section: 'contracts', count: answered }] : [])];
       return ok({ data: { items, unread: _st(a.id).seenCalls > 0 ? 0 : items.length } });
     }),
   ),

@@ -309,11 +309,26 @@ describe('the owner side', () => {
 
   // One figure in each band of the on-time bar.
   it.each([
-    ['today', 92],
-    ['week', 87.5],
-    ['month', 60],
+    ['today', 100],
+    ['week', 84.8],
+    ['month', 63.7],
   ] as const)('puts the %s on time at %s percent', async (range, percent) => {
     expect((await FleetApi.fleetDashboard(v3Api, DELTA, range)).percent).toBe(percent);
+  });
+
+  it('counts the on-time deliveries among the deliveries it shows, and today\'s among the routes of the drivers', async () => {
+    const days = await Promise.all((['today', 'week', 'month'] as const).map((r) => FleetApi.fleetDashboard(v3Api, DELTA, r)));
+    for (const d of days) expect([d.onTimeDelivered, d.onTime <= d.delivered]).toEqual([d.delivered, true]);
+    // A wider range holds the narrower one.
+    expect(days.map((d) => d.delivered)).toEqual([...days.map((d) => d.delivered)].sort((a, b) => a - b));
+    const [today] = days;
+    expect(today.delivered).toBe(today.drivers.reduce((sum, x) => sum + x.delivered, 0));
+    const routes = await FleetApi.fleetRoutes(v3Api, DELTA, today.to);
+    const drivers = await FleetApi.fleetDrivers(v3Api, DELTA);
+    for (const x of today.drivers.filter((x) => x.routeId !== null)) {
+      expect(routes.find((r) => r.id === x.routeId)?.total).toBe(x.stops);
+      expect(drivers.find((y) => y.name === x.name)?.stops).toBe(x.stops);
+    }
   });
 
   it('gives statements with credits, a formula-like reference and one with a comma', async () => {
@@ -325,6 +340,10 @@ describe('the owner side', () => {
     expect(s.lines.some((l) => l.ref.includes(','))).toBe(true);
     expect(s.sumOf('CREDIT')).toBeLessThan(0);
     expect(s.lines.some((l) => l.at?.micros === 456) && s.lines.some((l) => l.at?.zoned === false)).toBe(true);
+    // Its counts and weight are those of its parcel and bulk lines; a transfer moves the same parcels again.
+    const counted = s.lines.filter((l) => l.kind === 'PARCEL' || l.kind === 'BATCH');
+    expect([s.parcels, s.batches]).toEqual([s.lines.filter((l) => l.kind === 'PARCEL').length, s.lines.filter((l) => l.kind === 'BATCH').length]);
+    expect(s.weightKg).toBeCloseTo(counted.reduce((sum, l) => sum + l.weightKg, 0), 2);
     expect((await FleetApi.shippingStatement(v3Api, DELTA, '2001-01')).lines).toEqual([]);
     expect((await failure(FleetApi.shippingStatement(v3Api, DELTA, '2999-01'), V3ApiException)).statusCode).toBe(400);
   });

@@ -1,5 +1,4 @@
 import { HttpResponse, http } from 'msw';
-import { ownValue } from '../../../src/core/table_lookup';
 import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
@@ -17,6 +16,7 @@ import {
   daySummaryJson,
   driverJson,
   egDay,
+  fleetArchivedDay,
   invoicesJson,
   isOpenStop,
   periodOf,
@@ -25,6 +25,7 @@ import {
   routeJson,
   seedFleetState,
   statementJson,
+  type FleetArchivedDay,
   type FleetDemoState,
   type FleetDriverSeed,
   type FleetParcel,
@@ -443,36 +444,40 @@ function _onlyQuery(url: URL, keys: readonly string[]): string | null {
 
 const RANGES = ['today', 'week', 'month'];
 
-// Punctuality is fixed per range, so that each band of the bar shows: green today, amber this week, red this month.
-const ON_TIME: Readonly<Record<string, Json>> = {
-  today: { delivered: 25, onTime: 23, percent: 92 },
-  week: { delivered: 96, onTime: 84, percent: 87.5 },
-  month: { delivered: 410, onTime: 246, percent: 60 },
-};
+/** Days before yesterday in the range, which the demo keeps as day summaries rather than routes. */
+function _archivedDays(range: string): FleetArchivedDay[] {
+  const days = range === 'today' ? 0 : range === 'week' ? 6 : 29;
+  return Array.from({ length: Math.max(0, days - 1) }, (_, i) => fleetArchivedDay(i + 2));
+}
 
 function _dashboard(fleet: FleetDemoState, range: string, now: Date, today: string): Json {
   const from = range === 'today' ? today : egDay(now, range === 'week' ? -6 : -29);
+  // The routes kept (yesterday's and today's) and the archived days before them make every figure of the range.
+  const archived = _archivedDays(range);
+  const past = (k: keyof FleetArchivedDay) => archived.reduce((sum, d) => sum + d[k], 0);
   const routes = fleet.routes.filter((r) => r.routeDate >= from && r.routeDate <= today);
   const stops = routes.flatMap((r) => _liveStops(r));
   const parcelOf = (id: string) => fleet.parcels.find((p) => p.id === id)!;
   const delivered = stops.filter((s) => s.status === 'DELIVERED');
   const collected = delivered.reduce((sum, s) => sum + parcelOf(s.orderId).cod, 0);
   const pendingCod = fleet.parcels.filter((p) => p.cod > 0 && (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'ASSIGNED'));
+  const deliveredAll = delivered.length + past('delivered');
+  const onTime = delivered.length + past('onTime');
   const todayRoutes = fleet.routes.filter((r) => r.routeDate === today);
   return {
     range,
     from,
     to: today,
     parcels: {
-      created: fleet.parcels.filter((p) => egDay(new Date(p.createdAt)) >= from).length,
-      pickedUp: stops.filter((s) => s.status !== 'ASSIGNED').length,
-      delivered: delivered.length,
-      failedAttempts: stops.filter((s) => s.status === 'FAILED' || s.status === 'RETURNED').reduce((sum, s) => sum + s.attempts, 0),
-      returned: stops.filter((s) => s.status === 'RETURNED').length,
+      created: fleet.parcels.filter((p) => egDay(new Date(p.createdAt)) >= from).length + past('created'),
+      pickedUp: stops.filter((s) => s.status !== 'ASSIGNED').length + past('pickedUp'),
+      delivered: deliveredAll,
+      failedAttempts: stops.filter((s) => s.status === 'FAILED' || s.status === 'RETURNED').reduce((sum, s) => sum + s.attempts, 0) + past('failedAttempts'),
+      returned: stops.filter((s) => s.status === 'RETURNED').length + past('returned'),
       inPool: fleet.parcels.filter((p) => p.dispatch === 'UNASSIGNED').length,
       withDrivers: fleet.parcels.filter((p) => p.dispatch === 'WITH_DRIVER').length,
     },
-    onTime: { ...ownValue(ON_TIME, range), promiseHours: 48 },
+    onTime: { delivered: deliveredAll, onTime, percent: deliveredAll === 0 ? null : Math.round((onTime * 1000) / deliveredAll) / 10, promiseHours: 48 },
     cod: { collected, pending: pendingCod.reduce((sum, p) => sum + p.cod, 0), remitted: Math.round(collected * 0.6), collectedCount: delivered.filter((s) => parcelOf(s.orderId).cod > 0).length, pendingCount: pendingCod.length },
     drivers: fleet.drivers.map((d) => {
       const route = todayRoutes.find((r) => r.driverUserId === d.driverUserId);

@@ -304,6 +304,26 @@ function _route(state: FleetDemoState, id: string, driverUserId: string, branchI
   return { id, driverUserId, branchId, routeDate, status, version, stops, declared: null, confirmed: null };
 }
 
+/** The counts of one archived day, whose routes the demo no longer keeps. */
+export interface FleetArchivedDay {
+  created: number;
+  pickedUp: number;
+  delivered: number;
+  onTime: number;
+  failedAttempts: number;
+  returned: number;
+}
+
+/**
+ * The summary of the day `back` days ago (2 or more: yesterday and today are kept as routes). The last week ran
+ * mostly to the promise, the weeks before it late; the routes kept met it.
+ */
+export function fleetArchivedDay(back: number): FleetArchivedDay {
+  return back <= 6
+    ? { created: 20, pickedUp: 19, delivered: 18, onTime: 15, failedAttempts: 2, returned: 1 }
+    : { created: 15, pickedUp: 15, delivered: 14, onTime: 8, failedAttempts: 3, returned: 1 };
+}
+
 export function seedFleetState(now: Date): FleetDemoState {
   const state: FleetDemoState = { parcels: Array.from({ length: 130 }, (_, i) => _parcel(i, now)), drivers: structuredClone([...DRIVERS]), routes: [], requests: [], seq: 500 };
   const today = egDay(now);
@@ -588,7 +608,8 @@ export function statementJson(now: Date, period: string): Json {
     revenue,
     parcels: shown.filter((l) => l.kind === 'PARCEL').length,
     batches: shown.filter((l) => l.kind === 'BATCH').length,
-    weightKg: Math.round(shown.reduce((sum, l) => sum + (l.weightKg as number), 0) * 100) / 100,
+    // The weight of what the parcels and bulk orders counted here carried; a transfer moves those parcels again.
+    weightKg: Math.round(shown.filter((l) => l.kind === 'PARCEL' || l.kind === 'BATCH').reduce((sum, l) => sum + (l.weightKg as number), 0) * 100) / 100,
     cod: { collected: 4250 - back * 300, fees: 63.75, net: 4186.25 - back * 300 },
     balance: back === 0 ? null : 0,
   };

@@ -1122,8 +1122,10 @@ const companyShippingHandlers = [
         }
         f.only(['single', 'bulk', 'transfer', 'rideAlong', 'monthlyLimit', 'approvalAbove']);
         for (const k of ['single', 'bulk', 'transfer', 'rideAlong']) f.bool(k);
-        f.number('monthlyLimit', { optional: true, min: 0 });
-        f.number('approvalAbove', { optional: true, min: 0 });
+        const limit = f.number('monthlyLimit', { optional: true, min: 0 });
+        const above = f.number('approvalAbove', { optional: true, min: 0 });
+        // An order above the monthly limit is refused outright, so approval above the limit would never be asked.
+        if (limit !== null && above !== null && above > limit) f.problem ??= 'approvalAbove must not be above monthlyLimit';
       });
       if (body instanceof Response) return body;
       const m = members.find((x) => x.memberId === param(params, 'memberId'));

@@ -125,6 +125,10 @@ describe('Delta Cargo Lines in the demo store', () => {
     expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: null, approvalAbove: null }), 'demo-token-tarek-team')).status).toBe(200);
     expect((await put(JSON.stringify({ reset: true, single: true }))).status).toBe(400);
     expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: -1, approvalAbove: null }))).status).toBe(400);
+    // Approval above the monthly limit would never be asked: the order is refused at the limit.
+    expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: 5000, approvalAbove: 99999 }))).status).toBe(400);
+    expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: 5000, approvalAbove: 5000 }))).status).toBe(200);
+    expect((await put(JSON.stringify({ single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: null, approvalAbove: 99999 }))).status).toBe(200);
     const forbidden = await put(JSON.stringify({ reset: true }), MONA);
     expect([forbidden.status, ((await forbidden.json()) as { code: string }).code]).toEqual([403, 'FORBIDDEN']);
     demoV3Commerce().memberships.find((m) => m.passengerId === 'usr_1002' && m.accountId === 'corp_delta_cargo')!.status = 'SUSPENDED';

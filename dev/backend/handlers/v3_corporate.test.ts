@@ -105,7 +105,7 @@ describe('the console dashboard', () => {
   it('gives Nile Tech its sections, alerts and trips, and Delta Cargo its parcels', async () => {
     const nile = ((await (await fetch(`${NILE}/console`, { headers: as('usr_1004') })).json()) as { data: Record<string, unknown> }).data;
     expect((nile.alerts as { items: { code: string; severity: string; section?: string }[] }).items.map((a) => [a.code, a.severity, a.section ?? null])).toEqual(
-      expect.arrayContaining([['APPROVALS_PENDING', 'warn', 'approvals'], ['BUDGET_NEAR', 'info', 'rules'], ['SINGLE_ADMIN', 'warn', null]]),
+      expect.arrayContaining([['APPROVALS_PENDING', 'warn', 'approvals'], ['JOIN_REQUESTS', 'warn', 'members']]),
     );
     expect(nile.sections).toContain('members');
     expect(nile.trips).toBeTruthy();
@@ -224,6 +224,18 @@ describe('invitations and cost centres', () => {
     expect((await call('POST', `${NILE}/invitations`, { phone: '01000000000', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('CONFLICT');
     expect((await call('POST', `${NILE}/invitations`, { phone: '+2010000', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('INVALID_PHONE');
     expect((await call('POST', `${NILE}/invitations`, { phone: '01001122334', role: 'MEMBER', expiresInDays: 14 })).body.code).toBe('ALREADY_MEMBER');
+  });
+
+  it('answer a repeated key with the first invitation and its code, and refuse the key for another person', async () => {
+    const keyed = { ...headers(), 'Idempotency-Key': 'invite-1-abcdef' };
+    const body = { phone: '+201000000003', role: 'MEMBER', expiresInDays: 14 };
+    const first = await call('POST', `${NILE}/invitations`, body, keyed);
+    const again = await call('POST', `${NILE}/invitations`, body, keyed);
+    expect([again.status, again.body.data]).toEqual([200, first.body.data]);
+    const list = (await call('GET', `${NILE}/invitations`)).body.data as unknown as { phone: string | null }[];
+    expect(list.filter((i) => i.phone === '+201000000003')).toHaveLength(1);
+    const other = await call('POST', `${NILE}/invitations`, { ...body, phone: '+201000000004' }, keyed);
+    expect([other.status, other.body.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
   });
 
   it.each([

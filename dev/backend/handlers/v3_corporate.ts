@@ -5,7 +5,7 @@ import { demoMessageAr } from '../error_texts_ar';
 import { hasScenario } from '../scenarios';
 import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership } from '../seed';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, EMAIL, Fields, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { EGYPT_MOBILE, EMAIL, Fields, idempotentAnswer, jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { consoleRights } from './console_rights';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
 
@@ -104,9 +104,6 @@ interface _Account {
   creditLimit: number;
   billingCycleDay: number;
   paymentTermsDays: number;
-  invoicesIssued: number;
-  invoicesIssuedTotal: number;
-  invoicesOverdue: number;
   accountMonthlyBudget: number | null;
   timeWindows: Json[];
   members: _Member[];
@@ -130,6 +127,9 @@ interface _Staff {
   ref: string | null;
 }
 
+/** One invoice: its status, how many months back, whether it is overdue, its total and its number of trips. */
+type _InvoiceShape = [status: 'DRAFT' | 'ISSUED' | 'PAID' | 'VOID', back: number, overdue: boolean, total: number, lines: number];
+
 /** What the company registry holds beyond the booking-side seed, by account id. */
 const _EXTRA: Record<
   string,
@@ -138,7 +138,8 @@ const _EXTRA: Record<
     creditLimit: number;
     billingCycleDay: number;
     paymentTermsDays: number;
-    invoices: [issued: number, total: number, overdue: number];
+    /** Every invoice the account has had, newest first: the source of each invoice count and total shown. */
+    invoices: _InvoiceShape[];
     accountMonthlyBudget: number | null;
     timeWindows: Json[];
     costCentres: Omit<_CostCentre, 'id' | 'status'>[];
@@ -153,7 +154,13 @@ const _EXTRA: Record<
     creditLimit: 25_000,
     billingCycleDay: 1,
     paymentTermsDays: 30,
-    invoices: [4, 18_640, 0],
+    invoices: [
+      ['DRAFT', 0, false, 1_240, 12],
+      ['ISSUED', 1, false, 4_660, 250],
+      ['PAID', 2, false, 5_120, 48],
+      ['PAID', 3, false, 4_980, 40],
+      ['VOID', 4, false, 760, 6],
+    ],
     accountMonthlyBudget: 20_000,
     timeWindows: [{ days: [0, 1, 2, 3, 4], from: '06:00', to: '22:00' }],
     costCentres: [],
@@ -172,7 +179,15 @@ const _EXTRA: Record<
     creditLimit: 60_000,
     billingCycleDay: 15,
     paymentTermsDays: 45,
-    invoices: [6, 41_250, 1],
+    invoices: [
+      ['DRAFT', 0, false, 1_240, 12],
+      ['ISSUED', 1, false, 4_660, 250],
+      ['ISSUED', 2, true, 6_875, 64],
+      ['PAID', 3, false, 5_120, 48],
+      ['PAID', 4, false, 4_980, 40],
+      ['VOID', 5, false, 760, 6],
+      ['PAID', 6, false, 3_300, 20],
+    ],
     accountMonthlyBudget: null,
     timeWindows: [],
     costCentres: [
@@ -198,7 +213,11 @@ const _EXTRA: Record<
     creditLimit: 0,
     billingCycleDay: 1,
     paymentTermsDays: 15,
-    invoices: [2, 2_300, 1],
+    invoices: [
+      ['DRAFT', 0, false, 410, 3],
+      ['ISSUED', 1, false, 1_150, 9],
+      ['ISSUED', 2, true, 1_150, 9],
+    ],
     accountMonthlyBudget: 6_000,
     timeWindows: [{ days: [0, 1, 2, 3, 4], from: '07:00', to: '17:00' }],
     costCentres: [{ code: 'SCH', name: 'School trips', monthlyBudget: 1_500 }],
@@ -467,9 +486,6 @@ function _seed(): _State {
         creditLimit: x.creditLimit,
         billingCycleDay: x.billingCycleDay,
         paymentTermsDays: x.paymentTermsDays,
-        invoicesIssued: x.invoices[0],
-        invoicesIssuedTotal: x.invoices[1],
-        invoicesOverdue: x.invoices[2],
         accountMonthlyBudget: x.accountMonthlyBudget,
         timeWindows: x.timeWindows,
         members,
@@ -555,6 +571,38 @@ function _costCentreJson(a: _Account, c: _CostCentre): Json {
       (x) => x.company,
     ),
   };
+}
+
+/** Files a checked invitation: refused when the person is a member or has one pending already. */
+function _makeInvitation(a: _Account, createdBy: string, body: Json): Json | Response {
+  const phone = typeof body.phone === 'string' ? body.phone.trim() : null;
+  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : null;
+  const days = body.expiresInDays as number;
+  if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone))) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
+  const national = phone ? _nationalMobile(phone) : null;
+  const same = (p: string | null, e: string | null) => (national !== null && p !== null && _nationalMobile(p) === national) || (email !== null && e?.toLowerCase() === email);
+  if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
+  if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
+    return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
+  }
+  const now = demoStore.now().getTime();
+  const inv: _Invitation = {
+    id: demoStore.nextId('inv'),
+    code: _randomCode(a.seed.code.slice(0, 2)),
+    email,
+    phone,
+    role: body.role as _Invitation['role'],
+    state: 'PENDING',
+    costCentreId: (body.costCentreId as string | undefined) ?? null,
+    subsidyPercent: (body.subsidyPercent as number | null | undefined) ?? null,
+    days,
+    oldCodes: [],
+    expiresAt: new Date(now + days * DAY_MS).toISOString(),
+    createdAt: new Date(now).toISOString(),
+    createdBy,
+  };
+  a.invitations.push(inv);
+  return { data: _inviteResult(inv) };
 }
 
 /** A pending invitation past its expiry reads as expired. */
@@ -853,13 +901,14 @@ function _overviewJson(a: _Account): Json {
   const charges = _chargesIn(a, period);
   const spent = _sum(charges, (c) => c.company);
   const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
-  const outstanding = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
-  const exposure = _round(spent + outstanding);
+  const bills = _invoiceFacts(a);
+  // What the company owes: this month's trips not invoiced yet, and every invoice issued and not yet paid.
+  const exposure = _round(spent + bills.open.total);
   const warnings: string[] = [];
   if (a.status === 'PENDING') warnings.push('ACCOUNT_PENDING');
   if (a.creditLimit <= 0) warnings.push('CREDIT_LIMIT_ZERO');
   if (count('ACTIVE') === 0) warnings.push('NO_ACTIVE_MEMBERS');
-  if (a.invoicesOverdue > 0) warnings.push('INVOICES_OVERDUE');
+  if (bills.overdue.count > 0) warnings.push('INVOICES_OVERDUE');
   const series: Json[] = [];
   for (let back = SERIES_MONTHS - 1; back >= 0; back--) {
     // The 15th of each month back lies safely inside that month in any zone.
@@ -899,9 +948,9 @@ function _overviewJson(a: _Account): Json {
       membersSuspended: count('SUSPENDED'),
       invitationsPending: pendingInvites,
       approvalsPending: a.approvals.filter((p) => p.state === 'PENDING').length,
-      invoicesIssued: a.invoicesIssued,
-      invoicesIssuedTotal: a.invoicesIssuedTotal,
-      invoicesOverdue: a.invoicesOverdue,
+      invoicesIssued: bills.open.count,
+      invoicesIssuedTotal: bills.open.total,
+      invoicesOverdue: bills.overdue.count,
       spentThisPeriod: spent,
       tripsThisPeriod: charges.length,
       exposure,
@@ -917,42 +966,41 @@ function _overviewJson(a: _Account): Json {
   };
 }
 
+/** The issued invoices not yet paid (overdue ones among them), and the overdue ones, each a count and a total. */
+function _invoiceFacts(a: _Account): { open: { count: number; total: number }; overdue: { count: number; total: number } } {
+  const shapes = _EXTRA[a.seed.id]?.invoices ?? [];
+  const open = shapes.filter(([status]) => status === 'ISSUED');
+  const overdue = open.filter(([, , late]) => late);
+  const amount = (list: _InvoiceShape[]) => ({ count: list.length, total: _round(list.reduce((sum, [, , , total]) => sum + total, 0)) });
+  return { open: amount(open), overdue: amount(overdue) };
+}
+
 /** The credit and invoice facts the dashboard, the money view and the member profile all carry. */
-function _moneyFactsJson(a: _Account, exposure: number, overdueTotal: number): Json {
+function _moneyFactsJson(a: _Account, exposure: number): Json {
+  const bills = _invoiceFacts(a);
   return {
     creditLimit: a.creditLimit,
     exposure,
     available: Math.max(0, _round(a.creditLimit - exposure)),
     creditUsedPercent: a.creditLimit > 0 ? _round((exposure / a.creditLimit) * 100) : null,
-    unbilled: _round(exposure - overdueTotal),
-    openInvoices: { count: a.invoicesIssued, total: a.invoicesIssuedTotal },
-    overdueInvoices: { count: a.invoicesOverdue, total: overdueTotal },
+    unbilled: _round(exposure - bills.open.total),
+    openInvoices: bills.open,
+    overdueInvoices: bills.overdue,
   };
 }
 
 function _accountMoneyFacts(a: _Account): Json {
-  const exposure = (_overviewJson(a) as { counts: { exposure: number } }).counts.exposure;
-  const overdueTotal = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
-  return _moneyFactsJson(a, exposure, overdueTotal);
+  return _moneyFactsJson(a, (_overviewJson(a) as { counts: { exposure: number } }).counts.exposure);
 }
 
-/** The account's invoices, newest first, one of each status the app tells apart, and two sent in lower case. */
+/** The account's invoices, newest first, from its one list of invoices. */
 function _invoicesJson(a: _Account): Json[] {
   const now = demoStore.now();
   const prefix = a.seed.code.slice(0, 2);
   const monthBack = (n: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, 15));
   const at = (n: number, day: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, day, 9)).toISOString();
-  const shapes: [status: string, back: number, overdue: boolean, paid: boolean, total: number, lines: number][] = [
-    ['DRAFT', 0, false, false, 1_240, 12],
-    ['ISSUED', 1, false, false, 4_660, 250],
-    ['ISSUED', 2, a.invoicesOverdue > 0, false, 6_875, 64],
-    ['PAID', 3, false, true, 5_120, 48],
-    ['PAID', 4, false, true, 4_980, 40],
-    ['VOID', 5, false, false, 760, 6],
-    ['paid', 6, false, true, 3_300, 20],
-    ['draft', 7, false, false, 410, 3],
-  ];
-  return shapes.map(([status, back, overdue, paid, total, lines], i) => ({
+  const shapes = _EXTRA[a.seed.id]?.invoices ?? [];
+  return shapes.map(([status, back, overdue, total, lines], i) => ({
     id: `bill_${a.seed.id.slice(5)}_${String(i + 1).padStart(2, '0')}`,
     number: `${prefix}-INV-${_period(monthBack(back)).replace('-', '')}`,
     period: _period(monthBack(back)),
@@ -961,7 +1009,7 @@ function _invoicesJson(a: _Account): Json[] {
     taxAmount: _round(total * 0.14),
     issuedAt: back === 0 ? null : at(back - 1, 1),
     dueAt: back === 0 ? null : at(back - 1, 1 + Math.min(27, a.paymentTermsDays)),
-    ...(paid ? { paidAt: at(back - 1, 20) } : {}),
+    ...(status === 'PAID' ? { paidAt: at(back - 1, 20) } : {}),
     overdue,
     linesCount: lines,
   }));
@@ -1059,22 +1107,45 @@ const _CONSOLE_SECTIONS: Record<string, string[]> = {
   corp_delta_cargo: ['overview', 'members', 'approvals', 'statements', 'shipping', 'branches', 'invoices', 'money', 'reports', 'activity'],
 };
 
+/** The budget use, in percent, from which an account's admins are warned; the console's settings hand theirs in. */
+let _budgetAlertPercent: (accountId: string) => number = () => 80;
+
+export function setConsoleBudgetAlertPercent(percent: (accountId: string) => number): void {
+  _budgetAlertPercent = percent;
+}
+
+/**
+ * What needs the admins' attention, counted from the account's own records, so that the dashboard and the
+ * console's notifications say the same.
+ */
+function _alertsJson(a: _Account): Json[] {
+  const overview = _overviewJson(a) as { counts: { approvalsPending: number; membersPending: number; invoicesOverdue: number }; budgetUsedPercent: number | null };
+  const { counts } = overview;
+  const alerts: Json[] = [];
+  if (counts.membersPending > 0) alerts.push({ code: 'JOIN_REQUESTS', severity: 'warn', section: 'members', count: counts.membersPending });
+  if (counts.approvalsPending > 0) alerts.push({ code: 'APPROVALS_PENDING', severity: 'warn', section: 'approvals', count: counts.approvalsPending });
+  if (counts.invoicesOverdue > 0) alerts.push({ code: 'INVOICES_OVERDUE', severity: 'danger', section: 'invoices', count: counts.invoicesOverdue });
+  const used = Math.round(overview.budgetUsedPercent ?? 0);
+  if (overview.budgetUsedPercent !== null && used >= 100) alerts.push({ code: 'BUDGET_OVER', severity: 'danger', section: 'rules', value: used });
+  else if (overview.budgetUsedPercent !== null && used >= _budgetAlertPercent(a.seed.id)) alerts.push({ code: 'BUDGET_NEAR', severity: 'info', section: 'rules', value: used });
+  if (a.members.filter((m) => m.role === 'ADMIN' && m.status === 'ACTIVE').length === 1) alerts.push({ code: 'SINGLE_ADMIN', severity: 'warn' });
+  return alerts;
+}
+
+/** The alerts of an account, as its dashboard lists them. */
+export function consoleAlertsOf(accountId: string): Json[] {
+  const a = _state().accounts.find((x) => x.seed.id === accountId);
+  return a ? _alertsJson(a) : [];
+}
+
 /** The console dashboard: the overview, the money facts, the account's alerts and, for a shipper, its parcels. */
 function _consoleJson(a: _Account, passengerId: string): Json {
   const overview = _overviewJson(a) as { counts: { approvalsPending: number; membersPending: number; exposure: number }; budgetUsedPercent: number | null };
   const counts = overview.counts;
   const exposure = counts.exposure;
-  const overdueTotal = a.invoicesOverdue > 0 ? _round(a.invoicesIssuedTotal / a.invoicesIssued) * a.invoicesOverdue : 0;
-  const alerts: Json[] = [];
-  if (counts.membersPending > 0) alerts.push({ code: 'JOIN_REQUESTS', severity: 'warn', section: 'members', count: counts.membersPending });
+  const alerts = _alertsJson(a);
   const id = a.seed.id;
   const cargo = a.seed.kind === 'CARGO';
-  if (id === 'corp_nile_tech') {
-    alerts.push({ code: 'APPROVALS_PENDING', severity: 'warn', section: 'approvals', count: counts.approvalsPending });
-    alerts.push({ code: 'BUDGET_NEAR', severity: 'info', section: 'rules', value: Math.round(overview.budgetUsedPercent ?? 0) });
-    alerts.push({ code: 'SINGLE_ADMIN', severity: 'warn' });
-  }
-  if (a.invoicesOverdue > 0) alerts.push({ code: 'INVOICES_OVERDUE', severity: 'danger', section: 'invoices', count: a.invoicesOverdue });
   const now = demoStore.now();
   const byDay: Json[] = [];
   for (let back = 29; back >= 0; back--) {
@@ -1098,7 +1169,7 @@ function _consoleJson(a: _Account, passengerId: string): Json {
           },
         }
       : {}),
-    money: _moneyFactsJson(a, exposure, overdueTotal),
+    money: _moneyFactsJson(a, exposure),
     alerts: { items: alerts, unread: alerts.length },
   };
 }
@@ -1490,31 +1561,11 @@ export const v3CorporateHandlers = [
         if (!cc || cc.status !== 'ACTIVE') problems.costCentreId = 'no open cost centre with this id';
       }
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
-      if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone))) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
-      const national = phone ? _nationalMobile(phone) : null;
-      const same = (p: string | null, e: string | null) => (national !== null && p !== null && _nationalMobile(p) === national) || (email !== null && e?.toLowerCase() === email);
-      if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
-      if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
-        return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
-      }
-      const now = demoStore.now().getTime();
-      const inv: _Invitation = {
-        id: demoStore.nextId('inv'),
-        code: _randomCode(a.seed.code.slice(0, 2)),
-        email,
-        phone,
-        role: body.role as _Invitation['role'],
-        state: 'PENDING',
-        costCentreId: (body.costCentreId as string | undefined) ?? null,
-        subsidyPercent: (body.subsidyPercent as number | null | undefined) ?? null,
-        days: days as number,
-        oldCodes: [],
-        expiresAt: new Date(now + (days as number) * DAY_MS).toISOString(),
-        createdAt: new Date(now).toISOString(),
-        createdBy: admin.userName,
-      };
-      a.invitations.push(inv);
-      return ok({ data: _inviteResult(inv) });
+      // A retry with the key of an invitation already made gets that invitation's answer again, code and all.
+      const key = request.headers.get('Idempotency-Key');
+      if (key) return idempotentAnswer(`invite:${a.seed.id}:${key}`, body, () => _makeInvitation(a, admin.userName, body), 'This key was used for another invitation');
+      const made = _makeInvitation(a, admin.userName, body);
+      return made instanceof Response ? made : ok(made);
     }, true),
   ),
 

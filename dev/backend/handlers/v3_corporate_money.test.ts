@@ -51,13 +51,31 @@ describe('money and invoices', () => {
   it('lists each status the app tells apart, shipping money for the shipper, and 250 lines on one invoice', async () => {
     const { body } = await get(`${ACCOUNT}/console/money`, TAREK);
     const m = body.data as { invoices: { id: string; status: string; overdue: boolean; linesCount: number }[]; shipping?: unknown; paymentTermsDays: number };
-    expect(m.invoices.map((r) => r.status)).toEqual(['DRAFT', 'ISSUED', 'ISSUED', 'PAID', 'PAID', 'VOID', 'paid', 'draft']);
+    expect(m.invoices.map((r) => r.status)).toEqual(['DRAFT', 'ISSUED', 'ISSUED', 'PAID', 'PAID', 'VOID', 'PAID']);
     expect(m.invoices.some((r) => r.overdue)).toBe(true);
     expect([m.paymentTermsDays, typeof m.shipping]).toEqual([45, 'object']);
     const big = m.invoices.find((r) => r.linesCount === 250)!;
     const detail = await get(`${ACCOUNT}/invoices/${big.id}`, TAREK);
     expect((detail.body.data as { lines: unknown[] }).lines).toHaveLength(250);
     expect((detail.body.data as { invoice: { id: string } }).invoice.id).toBe(big.id);
+  });
+
+  it.each(['corp_delta_cargo', 'corp_nile_tech'])('of %s count and sum the invoices it lists, on the dashboard as on the money view', async (account) => {
+    type Amount = { count: number; total: number };
+    type Facts = { exposure: number; unbilled: number; openInvoices: Amount; overdueInvoices: Amount };
+    type Row = { status: string; overdue: boolean; total: number; paidAt?: string };
+    const base = `${MOBILE}/admin/accounts/${account}`;
+    const money = (await get(`${base}/console/money`, TAREK)).body.data as Facts & { invoices: Row[]; paidLast12Months: number };
+    const board = (await get(`${base}/console`, TAREK)).body.data as { money: Facts; overview: { counts: { invoicesIssued: number; invoicesIssuedTotal: number; invoicesOverdue: number } } };
+    const sum = (rows: Row[]) => ({ count: rows.length, total: rows.reduce((s, r) => s + r.total, 0) });
+    const open = sum(money.invoices.filter((r) => r.status === 'ISSUED'));
+    expect([money.openInvoices, money.overdueInvoices]).toEqual([open, sum(money.invoices.filter((r) => r.overdue))]);
+    expect(money.invoices.every((r) => r.status === r.status.toUpperCase() && (r.paidAt !== undefined) === (r.status === 'PAID'))).toBe(true);
+    // The balance due holds every unpaid invoice and what is not invoiced yet.
+    expect(money.exposure).toBeCloseTo(money.unbilled + open.total, 2);
+    expect(board.money).toEqual({ ...board.money, exposure: money.exposure, openInvoices: open, overdueInvoices: money.overdueInvoices });
+    expect(board.overview.counts).toMatchObject({ invoicesIssued: open.count, invoicesIssuedTotal: open.total, invoicesOverdue: money.overdueInvoices.count });
+    expect(money.paidLast12Months).toBe(money.invoices.filter((r) => r.status === 'PAID').reduce((s, r) => s + r.total, 0));
   });
 
   it("answers 404 for another account's invoice and 403 to a mere member", async () => {

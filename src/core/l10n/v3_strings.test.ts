@@ -23,7 +23,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [104, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
   [93, 'v3CargoSub', 'v3QrNoScreenshot'],
-  [251, 'coAdminArea', 'coCsvEmpty'],
+  [257, 'coAdminArea', 'coCsvEmpty'],
   [21, 'codTitle', 'codRowSettled'],
   [18, 'dealsTitle', 'dealBook'],
   [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 458, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 251, cod: 21, deals: 5, deal: 13,
+  v3: 458, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 257, cod: 21, deals: 5, deal: 13,
   p4a: 61, p4b: 266, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
 };
 
@@ -51,14 +51,14 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
   ['sgSt_', 5], ['sgTlSub_', 6], ['sgTl_', 6], ['ssP_', 4], ['ssSort_', 4],
   ['v3CargoSize_', 5], ['v3CargoPay_', 5], ['v3CargoDispute_', 5], ['v3CargoDState_', 4], ['v3Cargo_', 10],
   ['v3CargoEvt_', 15], ['v3QrHint_', 3], ['coCardAccount_', 3], ['coAccount_', 4], ['coWarn_', 4],
-  ['coInvite_', 4], ['coSection_', 6], ['coSectionSub_', 6], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 9], ['p4bEv_', 34],
+  ['coInvite_', 4], ['coCity_', 3], ['coSection_', 6], ['coSectionSub_', 6], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 9], ['p4bEv_', 34],
   ['p6hJ_', 6], ['p7lMarker_', 10], ['p9sStage_', 9], ['p9sHint_', 9], ['p9sVs_', 10],
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,632 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1632);
-    expect(new Set(keys).size).toBe(1632);
+  it('hold 1,638 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1638);
+    expect(new Set(keys).size).toBe(1638);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);
@@ -91,10 +91,10 @@ describe('unified text tables', () => {
     expect(latinOnly).toEqual(['v3Language', 'p6hPlanJoin']);
   });
 
-  it('hold 37 vocabularies of server values with 262 keys', () => {
+  it('hold 38 vocabularies of server values with 265 keys', () => {
     const byPrefix = VOCABULARIES.map(([prefix]) => keys.filter((k) => k.startsWith(prefix)).length);
     expect(byPrefix).toEqual(VOCABULARIES.map(([, n]) => n));
-    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(262);
+    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(265);
   });
 
   it('share no key with the app table, which it would hide', () => {

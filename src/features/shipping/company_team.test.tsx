@@ -130,8 +130,8 @@ describe('one member', () => {
 
   it.each([
     ['1,500', '1,000', 1500, 1000],
-    ['١٬٥٠٠', '۲,۵۰۰.۵', 1500, 2500.5],
-    ['1,5', '12,345.5', 1.5, 12345.5],
+    ['۲,۵۰۰.۵', '١٬٥٠٠', 2500.5, 1500],
+    ['12,345.5', '1,5', 12345.5, 1.5],
   ])('reads %j and %j with their thousands and decimal marks', async (limitText, approvalText, monthlyLimit, approvalAbove) => {
     const seen = server({});
     open(member('m_2'));
@@ -168,6 +168,33 @@ describe('one member', () => {
     expect(await screen.findByText('Enter amounts in EGP (or leave them empty).')).toBeVisible();
     expect(puts(seen)).toHaveLength(0);
     expect(names()).toEqual(['/home', '/shipping/company/team/member']);
+  });
+
+  it.each([
+    ['en', 'The approval amount cannot be above the monthly limit: an order above the limit is refused anyway.'],
+    ['ar', 'لا يمكن أن يتجاوز مبلغ الموافقة الحد الشهري: الطلب الذي يتجاوز الحد يُرفض على أي حال.'],
+  ] as const)('refuses an approval amount above the monthly limit, and sends an equal one (%s)', async (locale, message) => {
+    const seen = server({});
+    open(member('m_2', {}, { custom: true }), undefined, locale);
+    await userEvent.clear(screen.getByTestId('perm-approval'));
+    await userEvent.type(screen.getByTestId('perm-approval'), '99999');
+    await userEvent.click(screen.getByTestId('perm-save'));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(puts(seen)).toHaveLength(0);
+    // The defaults carry no typed amount, so a reset goes through.
+    await userEvent.click(screen.getByTestId('perm-reset'));
+    await waitFor(() => expect(puts(seen)).toHaveLength(1));
+    expect(puts(seen)[0].body).toEqual({ reset: true });
+  });
+
+  it('sends an approval amount equal to the monthly limit', async () => {
+    const seen = server({});
+    open(member('m_2'));
+    await userEvent.clear(screen.getByTestId('perm-approval'));
+    await userEvent.type(screen.getByTestId('perm-approval'), '5000');
+    await userEvent.click(screen.getByTestId('perm-save'));
+    await waitFor(() => expect(puts(seen)).toHaveLength(1));
+    expect(puts(seen)[0].body).toMatchObject({ monthlyLimit: 5000, approvalAbove: 5000 });
   });
 
   it('returns custom rights to the company defaults with only the reset flag', async () => {

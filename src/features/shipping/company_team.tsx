@@ -174,6 +174,11 @@ export const _MemberPermsPage = function MemberPermsPage({ accountId, row, compa
       shSnack(t(locale, 'cshBadAmount'), true);
       return;
     }
+    // Only what is sent is checked: a return to the defaults sends neither amount.
+    if (!reset && monthlyLimit !== null && approvalAbove !== null && approvalAbove > monthlyLimit) {
+      shSnack(t(locale, 'cshApprovalOverLimit'), true);
+      return;
+    }
     setBusy(true);
     try {
       const perms = p.copyWith({ monthlyLimit: () => monthlyLimit, approvalAbove: () => approvalAbove });

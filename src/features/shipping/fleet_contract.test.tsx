@@ -47,6 +47,20 @@ describe('the contract', () => {
     expect(contractRenewal('en', {})).toBeNull();
   });
 
+  it.each([
+    ['en', 'ACTIVE', 'Active'],
+    ['ar', 'ACTIVE', 'ساري'],
+    ['en', 'SUSPENDED', 'Suspended'],
+    ['ar', 'EXPIRED', 'منتهي'],
+    ['en', 'TERMINATED', 'Ended'],
+    ['en', 'ON_HOLD', 'ON_HOLD'],
+  ] as const)('words the contract status in %s: %s as %s', async (locale, status, shown) => {
+    capture({ under: '/api/mobile/shipping/', answer: dataAnswer({ name: 'Delta', status, detailed: false, legacy: { scope: 'Cairo' } }) });
+    mountPage(() => <FleetContractView co={CO} />, { locale });
+    const head = rowsOf(await screen.findByTestId('contract-head'));
+    expect(head[0][1]).toBe(shown);
+  });
+
   it('shows a legacy contract with its terms only when not detailed', async () => {
     capture({ under: '/api/mobile/shipping/', answer: dataAnswer({ name: 'Delta', status: 'ACTIVE', detailed: false, legacy: { scope: 'Cairo', discountPercent: 5, paymentTermsDays: 30 } }) });
     mountPage(() => <FleetContractView co={CO} />);

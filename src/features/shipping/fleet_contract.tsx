@@ -12,7 +12,7 @@ import { FleetApi } from './fleet_api';
 import type { FleetContract } from './fleet_models';
 import { FleetPullArea } from './fleet_routes';
 import { fowT } from './fleet_statement';
-import { FleetStateBox, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';
+import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';
 import type { CompanyAccess } from './ship_access';
 import { ShipNotice, ShipRow, ShipSection, shMoney } from './ship_ui';
 import './fleet_routes.css';
@@ -300,7 +300,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
       <div className="fleet-cards">
         <ShipNotice icon="lock" text={t('fowReadOnly')} />
         <ShipSection title={c.name} icon="description" testId="contract-head">
-          <ShipRow label={t('fowStatus')} value={c.status} />
+          <ShipRow label={t('fowStatus')} value={fleetContractLabel(locale, c.status)} />
           <ShipRow label={t('fowValid')} value={contractValidity(locale, c)} />
           {c.version !== null && <ShipRow label={t('fowVersion')} value={String(c.version)} />}
           {renewal !== null && <ShipRow label={t('fowRenewal')} value={renewal} />}

@@ -32,6 +32,7 @@ export const fleetFailureLabel = (ctx: LanguageSource, code: string): string => 
 export const fleetVehicleLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltVehicle_', code);
 export const fleetServiceLevelLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltLevel_', code);
 export const fleetDedicationLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltDedication_', code);
+export const fleetContractLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltContract_', code);
 
 // ---- status colours, by the palette's dark flag ----
 

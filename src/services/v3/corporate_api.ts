@@ -197,7 +197,8 @@ export class V3CorporateApi {
     return _dataList(await v3Api.call('GET', `${this._base(accountId)}/invitations`)).map((i) => CorpInvitation.fromJson(i));
   }
 
-  async createInvitation(accountId: string, inv: CorpNewInvitation): Promise<CorpInviteResult> {
+  /** `idempotencyKey` stays the same across the retries of one invitation, so that a lost answer makes no second one. */
+  async createInvitation(accountId: string, inv: CorpNewInvitation, idempotencyKey?: string): Promise<CorpInviteResult> {
     const body: JsonMap = {};
     if (_filled(inv.phone)) body.phone = inv.phone;
     if (_filled(inv.email)) body.email = inv.email;
@@ -205,7 +206,7 @@ export class V3CorporateApi {
     if (_filled(inv.costCentreId)) body.costCentreId = inv.costCentreId;
     if (inv.subsidyPercent !== null && inv.subsidyPercent !== undefined) body.subsidyPercent = inv.subsidyPercent;
     body.expiresInDays = Math.trunc(inv.expiresInDays);
-    const answer = await v3Api.call('POST', `${this._base(accountId)}/invitations`, { body });
+    const answer = await v3Api.call('POST', `${this._base(accountId)}/invitations`, { body, idempotencyKey });
     return CorpInviteResult.fromJson(_data(answer));
   }
 

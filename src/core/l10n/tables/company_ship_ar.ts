@@ -85,6 +85,7 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshSave: 'حفظ',
   cshReset: 'العودة لإعدادات الشركة الافتراضية',
   cshBadAmount: 'أدخل المبالغ بالجنيه (أو اتركها فارغة).',
+  cshApprovalOverLimit: 'لا يمكن أن يتجاوز مبلغ الموافقة الحد الشهري: الطلب الذي يتجاوز الحد يُرفض على أي حال.',
   cshBoardSearch: 'رقم التتبع، المستلم، الهاتف، المرجع',
   cshAllBranches: 'كل الفروع',
   cshNothingHere: 'لا يوجد شيء هنا',

@@ -84,6 +84,7 @@ export const COMPANY_SHIP_EN = {
   cshSave: 'Save',
   cshReset: 'Back to the company defaults',
   cshBadAmount: 'Enter amounts in EGP (or leave them empty).',
+  cshApprovalOverLimit: 'The approval amount cannot be above the monthly limit: an order above the limit is refused anyway.',
   cshBoardSearch: 'Tracking, receiver, phone, reference',
   cshAllBranches: 'All branches',
   cshNothingHere: 'Nothing here',

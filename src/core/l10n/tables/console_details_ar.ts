@@ -62,7 +62,7 @@ export const CONSOLE_DETAILS_AR: Record<ConsoleDetailsTextKey, string> = {
   cndNoPayments: 'لم تُسجل مدفوعات بعد.',
   cndExportCsv: 'تصدير CSV',
   cndDue: 'مستحقة',
-  cndInvoiceCount: '{n} فاتورة',
+  cndInvoiceCount: 'one: فاتورة واحدة | two: فاتورتان | few: {n} فواتير | other: {n} فاتورة',
   cndOverdue: 'متأخرة',
   cndCycleText: 'تصدر الفواتير شهرياً (يوم {day})؛ السداد خلال {n} يوماً بتحويل بنكي لريفانو، والمالية تسجل السداد.',
   cndNoInvoices: 'لا توجد فواتير بعد',

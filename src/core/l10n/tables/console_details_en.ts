@@ -61,7 +61,7 @@ export const CONSOLE_DETAILS_EN = {
   cndNoPayments: 'No payment recorded yet.',
   cndExportCsv: 'Export CSV',
   cndDue: 'Due',
-  cndInvoiceCount: '{n} invoice(s)',
+  cndInvoiceCount: 'one: {n} invoice | other: {n} invoices',
   cndOverdue: 'Overdue',
   cndCycleText: 'Invoices are issued every month (cycle day {day}); pay within {n} days by bank transfer to Rivano. Finance marks them paid.',
   cndNoInvoices: 'No invoices yet',

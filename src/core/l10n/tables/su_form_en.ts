@@ -100,7 +100,7 @@ export const SU_FORM_EN = {
   tfCatCOACH: 'Coaches & large buses',
   tfCompanyDriver: 'Company driver',
   tfNoDriver: 'No driver yet (assign later)',
-  tfNoDriversHint: 'No company drivers yet. Add drivers in the Drivers section of SU-Actions; you can assign one later.',
+  tfNoDriversHint: 'No company drivers yet. Add drivers in the Drivers section of Company trip tools; you can assign one later.',
   tfDriversHint: 'Only the drivers linked to this company are listed.',
   tfNotLinked: '{id} (not linked)',
   tfAddPickup: 'Add pickup',

@@ -151,8 +151,11 @@ describe('CompanyScreen: joining', () => {
     expect(input()).toHaveValue('ABC');
     await join();
     expect(screen.getByTestId('join-error')).toHaveTextContent('Enter the full invite code.');
-    await userEvent.click(screen.getByRole('button', { name: /Join with my work e-mail/ }));
+    await userEvent.click(screen.getByRole('button', { name: /I have a company code/ }));
     expect(screen.queryByTestId('join-error')).toBeNull();
+    // The choice and its hint say what the field asks for: the company's code, checked against the account's e-mail.
+    expect(screen.getByText(/^Enter your company’s code\. You can join when the e-mail of your Rivano account/)).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: /Company code/ })).toBeInTheDocument();
     await userEvent.clear(input());
     await userEvent.type(input(), 'A');
     await join();
@@ -177,7 +180,7 @@ describe('CompanyScreen: joining', () => {
     await userEvent.type(input(), '2');
     await join();
     await waitFor(() => expect(sent).toHaveLength(3));
-    await userEvent.click(screen.getByRole('button', { name: /Join with my work e-mail/ }));
+    await userEvent.click(screen.getByRole('button', { name: /I have a company code/ }));
     await join();
     await waitFor(() => expect(sent).toHaveLength(4));
     const keys = sent.map((r) => r.headers['idempotency-key']);
@@ -204,7 +207,7 @@ describe('CompanyScreen: joining', () => {
 
   it('says a company code join waits for approval, with the pending note and the pending membership', async () => {
     await show('salma', null, 'ar');
-    await userEvent.click(screen.getByRole('button', { name: /الانضمام ببريد العمل/ }));
+    await userEvent.click(screen.getByRole('button', { name: /لدي كود الشركة/ }));
     await userEvent.type(input(), 'NILETECH');
     await join();
     expect(await screen.findByText('تم إرسال الطلب وبانتظار موافقة المسؤول.')).toBeInTheDocument();

@@ -12,6 +12,7 @@ import {
 } from '../../../models/v3/corporate_admin_models';
 import type { CorpNewInvitation, V3CorporateApi } from '../../../services/v3/corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { corpIsDenied } from './corporate_errors';
 
 // The state behind each administration page of one company account: what it loaded, whether a load runs, its
@@ -242,9 +243,34 @@ export class AdminCostCentresController extends _AdminController {
   }
 }
 
+/**
+ * A new invitation whose answer never came: `made` when the refreshed list shows it (its code is still to come,
+ * from a retry with the same key), false when the list could not tell.
+ */
+export class CorpInviteUnsettled extends Error {
+  constructor(
+    readonly made: boolean,
+    readonly failure: unknown,
+  ) {
+    super(made ? 'The invitation was made; its answer was lost' : 'Whether the invitation was made is unknown');
+  }
+}
+
+const _digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
+
+/** The same person: the last ten digits of the phone (+20 or 0 before them), or the e-mail in any case. */
+function _sameContact(i: CorpInvitation, inv: CorpNewInvitation): boolean {
+  const phone = _digits(inv.phone);
+  if (phone !== '') return _digits(i.phone).slice(-10) === phone.slice(-10);
+  const email = (inv.email ?? '').trim().toLowerCase();
+  return email !== '' && (i.email ?? '').toLowerCase() === email;
+}
+
 /** The company's invitations. */
 export class AdminInvitationsController extends _AdminController {
   items: readonly CorpInvitation[] = [];
+  /** One key per invitation tried, kept while its outcome is unknown. */
+  private readonly _inviteKey = new V3AttemptKey('invite');
 
   load(): Promise<void> {
     return this.run(
@@ -256,13 +282,27 @@ export class AdminInvitationsController extends _AdminController {
     );
   }
 
-  /** The one-time result (code and delivery) comes back after the list has been refreshed. */
+  /**
+   * The one-time result (code and delivery) comes back after the list has been refreshed. When the answer is lost,
+   * the list is read again; if it now holds the invitation, the same key asks once more for its result, which the
+   * server gives without making a second invitation. Otherwise fails with `CorpInviteUnsettled`.
+   */
   async create(invitation: CorpNewInvitation): Promise<CorpInviteResult> {
+    const what = { accountId: this.accountId, ...invitation };
+    const send = () => this._inviteKey.send(what, (key) => this.api.createInvitation(this.accountId, invitation, key));
     let result: CorpInviteResult;
     try {
-      result = await this.api.createInvitation(this.accountId, invitation);
+      result = await send();
     } catch (e) {
-      this.fail(e);
+      if (!v3OutcomeUnknown(e)) this.fail(e);
+      const made = (await this._refreshQuietly()) && this.items.some((i) => i.isPending && _sameContact(i, invitation));
+      if (!made) throw new CorpInviteUnsettled(false, e);
+      try {
+        result = await send();
+      } catch (again) {
+        if (!v3OutcomeUnknown(again)) this.fail(again);
+        throw new CorpInviteUnsettled(true, again);
+      }
     }
     await this._refreshQuietly();
     return result;
@@ -290,12 +330,15 @@ export class AdminInvitationsController extends _AdminController {
     this.changed();
   }
 
-  private async _refreshQuietly(): Promise<void> {
+  /** Whether the list was read. */
+  private async _refreshQuietly(): Promise<boolean> {
     try {
       this.items = await this.api.invitations(this.accountId);
       this.changed();
+      return true;
     } catch {
       // The list on screen stays; the next load brings the change.
+      return false;
     }
   }
 }

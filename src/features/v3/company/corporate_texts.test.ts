@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CorpAllowedRoutes } from '../../../models/v3/corporate_models';
 import { CorpRules, CorpTimeWindow } from '../../../models/v3/corporate_admin_models';
-import { _money, _pretty, corpRoutesText, corpRuleLines, corpWindowText } from './corporate_texts';
+import { _money, _pretty, CORP_ROUTE_CITIES, corpRouteFamilyText, corpRoutesText, corpRuleLines, corpWindowText } from './corporate_texts';
 
 const routes = (mode: 'ALL' | 'ALLOW_LIST', families: string[] = [], trips: string[] = [], classes: string[] = []) => new CorpAllowedRoutes(mode, families, trips, classes);
 
@@ -70,14 +70,24 @@ describe('corpRuleLines', () => {
 describe('corpRoutesText', () => {
   it.each([
     [false, routes('ALL', ['X']), 'Employees can travel on any route.'],
-    [false, routes('ALLOW_LIST', ['CAIRO_ALEX'], ['t1', 't2'], ['VIP']), 'Only: CAIRO ALEX, 2 specific trip(s). Service classes: VIP.'],
-    [false, routes('ALLOW_LIST', ['CAIRO_ALEX', 'GIZA_SMART_VILLAGE']), 'Only: CAIRO ALEX, GIZA SMART VILLAGE.'],
+    [false, routes('ALLOW_LIST', ['CAIRO_ALEXANDRIA'], ['t1', 't2'], ['VIP']), 'Only: Cairo → Alexandria, 2 specific trips. Service classes: VIP.'],
+    [false, routes('ALLOW_LIST', ['CAIRO_ALEXANDRIA', 'GIZA_SMART_VILLAGE'], ['t1']), 'Only: Cairo → Alexandria, GIZA SMART VILLAGE, 1 specific trip.'],
     [false, routes('ALLOW_LIST'), 'No routes are allowed yet.'],
-    [false, routes('ALLOW_LIST', [], [], ['VIP_BUS', 'GO']), 'No routes are allowed yet. Service classes: VIP BUS, GO.'],
-    [true, routes('ALLOW_LIST', ['CAIRO_ALEX'], ['t1'], ['VIP', 'GO']), 'فقط: CAIRO ALEX، 1 رحلة محددة. فئات الخدمة: VIP، GO.'],
+    [false, routes('ALLOW_LIST', [], [], ['VIP_BUS', 'COMFORT']), 'No routes are allowed yet. Service classes: VIP BUS, Comfort.'],
+    [true, routes('ALLOW_LIST', ['ALEXANDRIA_CAIRO'], ['t1'], ['VIP', 'ECONOMY']), 'فقط: من الإسكندرية إلى القاهرة، رحلة محددة واحدة. فئات الخدمة: في آي بي، اقتصادي.'],
+    [true, routes('ALLOW_LIST', [], ['t1', 't2', 't3']), 'فقط: 3 رحلات محددة.'],
     [true, routes('ALLOW_LIST'), 'لا توجد مسارات مسموحة بعد.'],
   ])('arabic %s, %j', (ar, r, text) => {
     expect(corpRoutesText(ar, r)).toBe(text);
+  });
+
+  it('words every city of a route family in both languages', () => {
+    for (const from of CORP_ROUTE_CITIES) {
+      for (const ar of [false, true]) {
+        const text = corpRouteFamilyText(ar, `${from}_${CORP_ROUTE_CITIES[0]}`);
+        expect(text, `${from} ${ar}`).not.toMatch(/[A-Z]{3}/);
+      }
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-import { V3S, type V3Key } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
+import { dynKey, V3S, type DynamicKey, type V3Key } from '../../../core/l10n';
 import type { CorpAllowedRoutes } from '../../../models/v3/corporate_models';
 import type { CorpRules, CorpTimeWindow } from '../../../models/v3/corporate_admin_models';
 import type { IconName } from '../../../widgets/icon';
@@ -32,14 +33,36 @@ function _wholePercent(p: number): number {
   return Math.floor(p + 0.5);
 }
 
+/** The cities a route family names, as the server writes them: the city names upper-cased. */
+export const CORP_ROUTE_CITIES = ['CAIRO', 'GIZA', 'ALEXANDRIA'] as const;
+
+const _cityKey = (code: string): DynamicKey | null => ((CORP_ROUTE_CITIES as readonly string[]).includes(code) ? dynKey(`coCity_${code}`) : null);
+
+/** A route family ("CAIRO_ALEXANDRIA") as its two cities in words; a family of other cities as its words. */
+export function corpRouteFamilyText(isArabic: boolean, family: string): string {
+  for (let i = family.indexOf('_'); i > 0; i = family.indexOf('_', i + 1)) {
+    const from = _cityKey(family.slice(0, i));
+    const to = _cityKey(family.slice(i + 1));
+    if (from && to) return V3S.tl(isArabic, 'coRouteFamily', { from: V3S.tl(isArabic, from), to: V3S.tl(isArabic, to) });
+  }
+  return _pretty(family);
+}
+
+const _CLASSES = ['ECONOMY', 'COMFORT', 'VIP', 'SLEEPER'];
+
+/** A service class in words; one the app does not know as its words. */
+function _classText(isArabic: boolean, code: string): string {
+  return _CLASSES.includes(code) ? V3S.tl(isArabic, dynKey(`v3Class_${code}`)) : _pretty(code);
+}
+
 /** Which routes the company pays for, as one sentence. */
 export function corpRoutesText(isArabic: boolean, routes: CorpAllowedRoutes): string {
   if (routes.mode !== 'ALLOW_LIST') return V3S.tl(isArabic, 'coRoutesAll');
   const join = _listJoiner(isArabic);
-  const parts = routes.routeFamilies.map(_pretty);
-  if (routes.tripIds.length > 0) parts.push(V3S.tl(isArabic, 'coRoutesTrips', { n: routes.tripIds.length }));
+  const parts = routes.routeFamilies.map((f) => corpRouteFamilyText(isArabic, f));
+  if (routes.tripIds.length > 0) parts.push(formatFor(isArabic).plural(routes.tripIds.length, V3S.tl(isArabic, 'coRoutesTrips')));
   let text = parts.length > 0 ? V3S.tl(isArabic, 'coRoutesOnly', { list: parts.join(join) }) : V3S.tl(isArabic, 'coRoutesNone');
-  if (routes.serviceClasses.length > 0) text += ` ${V3S.tl(isArabic, 'coRoutesClasses', { list: routes.serviceClasses.map(_pretty).join(join) })}`;
+  if (routes.serviceClasses.length > 0) text += ` ${V3S.tl(isArabic, 'coRoutesClasses', { list: routes.serviceClasses.map((c) => _classText(isArabic, c)).join(join) })}`;
   return text;
 }
 

@@ -79,8 +79,8 @@ describe('MembershipCard', () => {
     expect(screen.queryByTestId('mc-routes')).toBeNull();
     expect(screen.queryByTestId('mc-insurance')).toBeNull();
     unmount();
-    show(member({ allowInsurance: false, allowedRoutes: { mode: 'ALLOW_LIST', routeFamilies: ['CAIRO_ALEX'] } }), 'ar');
-    expect(screen.getByTestId('mc-routes')).toHaveTextContent('فقط: CAIRO ALEX.');
+    show(member({ allowInsurance: false, allowedRoutes: { mode: 'ALLOW_LIST', routeFamilies: ['CAIRO_ALEXANDRIA'] } }), 'ar');
+    expect(screen.getByTestId('mc-routes')).toHaveTextContent('فقط: من القاهرة إلى الإسكندرية.');
     expect(screen.getByTestId('mc-insurance')).toHaveTextContent('حماية الإلغاء غير مغطاة من الشركة.');
   });
 

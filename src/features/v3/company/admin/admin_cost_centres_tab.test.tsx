@@ -55,7 +55,7 @@ describe('AdminCostCentresTab', () => {
   it('shows the budget bar with its caption, and "No budget" for a budget of 0', async () => {
     await showTab();
     const ops = screen.getByTestId('cc-ops');
-    expect(ops.querySelector('.acc-sub')?.textContent).toBe('OPS · 3 member(s)');
+    expect(ops.querySelector('.acc-sub')?.textContent).toBe('OPS · 3 members');
     expect(within(ops).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
     expect(ops.textContent).toContain('25%');
     expect(screen.getByTestId('cc-zero').querySelector('.acc-nobudget')?.textContent).toMatch(/^No budget\. Spent this month: .*80/);

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { useState } from 'react';
 import { useListenable } from '../../../../core/change_notifier';
 import { useLocale, V3S, type V3Key } from '../../../../core/l10n';
@@ -150,7 +151,7 @@ const _CcTile = function CcTile({ costCentre: cc, onEdit, onToggle, onDelete }: 
         <div className="acc-text">
           <div className="acc-title">{cc.name !== '' ? cc.name : cc.code}</div>
           <div className="acc-sub" dir="ltr" style={{ color: argbToCss(c.inkMuted) }}>
-            <bdi>{cc.code}</bdi> · <bdi>{t('coMembersN', { n: cc.membersCount })}</bdi>
+            <bdi>{cc.code}</bdi> · <bdi>{formatFor(locale).plural(cc.membersCount, t('coMembersN'))}</bdi>
           </div>
         </div>
         <V3Pill label={t(cc.isClosed ? 'coCcStatusClosed' : 'coCcStatusActive')} color={cc.isClosed ? GREY : GREEN} />

@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { demoStore, loseNextAnswer } from '../../../../../dev/backend';
 import { mountPage } from '../../../../../test/nav';
 import { capture, failAnswer, jsonAnswer, type SentRequest } from '../../../../../test/http';
 import { startDemoSession } from '../../../../../test/session';
+import { passengerApi } from '../../../../services/passenger_api';
 import { V3CorporateApi } from '../../../../services/v3/corporate_api';
 import { AdminInvitationsController } from '../corporate_controllers';
 import { DefaultCorporateShare } from './admin_common';
@@ -110,5 +112,48 @@ describe('AdminInvitationsTab', () => {
     expect(screen.getByText('Invite employees by phone or e-mail. They join with the code you get.')).toBeTruthy();
     expect(screen.getByTestId('invite-new-empty')).toBeTruthy();
     expect(screen.queryByTestId('invite-new')).toBeNull();
+  });
+});
+
+describe('a new invitation whose answer is lost', () => {
+  const ACCOUNT = 'corp_delta_cargo';
+  const POST = '/api/mobile/corporate/admin/accounts/:id/invitations';
+
+  beforeEach(async () => {
+    await passengerApi.persistSession(demoStore.openSession('usr_1002'), { id: 'usr_1002' });
+  });
+
+  /** The answers in `lose` are lost once the tab shows its list. */
+  async function createFor(phone: string, locale: 'en' | 'ar', lose: ReadonlyArray<'GET' | 'POST'>) {
+    const c = new AdminInvitationsController(api, ACCOUNT);
+    await c.load();
+    mountPage(() => <AdminInvitationsTab controller={c} loadCostCentres={() => Promise.resolve([])} companyName="Delta Cargo" share={DefaultCorporateShare} />, { locale });
+    await userEvent.click(screen.getByTestId('invite-new'));
+    const sheet = await screen.findByTestId('invite-create-sheet');
+    await userEvent.type(within(sheet).getByTestId('invite-contact'), phone);
+    for (const method of lose) loseNextAnswer(method, POST);
+    await userEvent.click(within(sheet).getByTestId('invite-create'));
+    return sheet;
+  }
+
+  const onServer = async (phone: string) => (await api.invitations(ACCOUNT)).filter((i) => i.phone === phone);
+
+  it('is read back from the server and shows its one code, with one invitation made', async () => {
+    await createFor('01055544433', 'en', ['POST']);
+    const code = (await screen.findByTestId('invite-code')).textContent ?? '';
+    expect(code).toMatch(/^DE-[A-Z2-9]{8}$/);
+    expect(await onServer('01055544433')).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'We could not tell whether the invitation was made. Check your connection and tap “Create invitation” again; it is made only once.'],
+    ['ar', 'لم نتمكن من معرفة ما إذا كانت الدعوة قد أُنشئت. تحقق من اتصالك واضغط «إنشاء الدعوة» مرة أخرى؛ لن تُنشأ إلا مرة واحدة.'],
+  ] as const)('says so when the list cannot be read either, and the retry gets the first code (%s)', async (locale, message) => {
+    const sheet = await createFor('01055544434', locale, ['POST', 'GET']);
+    expect((await within(sheet).findByRole('alert')).textContent).toBe(message);
+    expect(await onServer('01055544434')).toHaveLength(1);
+    await userEvent.click(within(sheet).getByTestId('invite-create'));
+    expect((await screen.findByTestId('invite-code')).textContent).toMatch(/^DE-[A-Z2-9]{8}$/);
+    expect(await onServer('01055544434')).toHaveLength(1);
   });
 });

@@ -53,8 +53,8 @@ const points = (amounts: number[], first = 2024): CorpSeriesPoint[] =>
 
 describe('AdminOverviewTab', () => {
   it.each([
-    ['en', 'Nile Tech', 'NT · Oct 2025', 'Active', 'Active members', '3 invoice(s) are overdue. Please pay them to avoid a suspension.'],
-    ['ar', 'Nile Tech', 'NT · أكتوبر 2025', 'نشط', 'الأعضاء النشطون', '3 فاتورة متأخرة. يرجى سدادها لتجنب إيقاف الحساب.'],
+    ['en', 'Nile Tech', 'NT · Oct 2025', 'Active', 'Active members', '3 invoices are overdue. Please pay them to avoid a suspension.'],
+    ['ar', 'Nile Tech', 'NT · أكتوبر 2025', 'نشط', 'الأعضاء النشطون', '3 فواتير متأخرة. يرجى سدادها لتجنب إيقاف الحساب.'],
   ] as const)('shows the header, the known warnings and the key figures (%s)', async (locale, title, sub, pill, kpi, overdue) => {
     await showTab(overviewJson({ warnings: ['invoices_overdue', 'SOMETHING_NEW', 'ACCOUNT_PENDING'] }, { invoicesOverdue: 3 }), { locale });
     const header = screen.getByTestId('overview-header');
@@ -99,7 +99,7 @@ describe('AdminOverviewTab', () => {
     await showTab(overviewJson({ topMembers }));
     const rows = within(screen.getByTestId('top-members')).getAllByTestId('rank-row');
     expect(rows.map((r) => Number(r.dataset.share))).toEqual([0.4, 0.3, 0.1, 0.1, 0.05]);
-    expect(rows[1].textContent).toBe('m1EGP 3002 trip(s)');
+    expect(rows[1].textContent).toBe('m1EGP 3002 trips');
     expect(screen.queryByTestId('top-cost-centres')).toBeNull();
   });
 
@@ -144,9 +144,9 @@ describe('CorpSpendChart', () => {
     mountPage(() => <CorpSpendChart series={points([5, 5, 5, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120])} />);
     expect(bars().map((b) => b.getAttribute('aria-label'))[0]).toBe('Apr 2024 EGP 10');
     expect(bars()).toHaveLength(12);
-    expect(headline()).toBe('Mar 2025 · EGP 120 · 14 trip(s)');
+    expect(headline()).toBe('Mar 2025 · EGP 120 · 14 trips');
     await userEvent.click(bars()[0]);
-    expect(headline()).toBe('Apr 2024 · EGP 10 · 3 trip(s)');
+    expect(headline()).toBe('Apr 2024 · EGP 10 · 3 trips');
     expect(bars().map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', ...Array<string>(11).fill('false')]);
   });
 
@@ -175,13 +175,13 @@ describe('CorpSpendChart', () => {
     mountPage(() => <Host />);
     await userEvent.click(bars()[2]);
     await userEvent.click(screen.getByRole('button', { name: 'reload' }));
-    expect(headline()).toBe('Mar 2024 · EGP 31 · 2 trip(s)');
+    expect(headline()).toBe('Mar 2024 · EGP 31 · 2 trips');
     await userEvent.click(screen.getByRole('button', { name: 'shorter' }));
-    expect(headline()).toBe('Feb 2024 · EGP 22 · 1 trip(s)');
+    expect(headline()).toBe('Feb 2024 · EGP 22 · 1 trip');
   });
 
   it('reads in Arabic', () => {
     mountPage(() => <CorpSpendChart series={points([10, 20])} />, { locale: 'ar' });
-    expect(headline()).toBe('فبراير 2024 · 20 ج.م · 1 رحلة');
+    expect(headline()).toBe('فبراير 2024 · 20 ج.م · رحلة واحدة');
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useListenable } from '../../../../core/change_notifier';
-import { useFormat } from '../../../../core/formatters';
+import { formatFor, useFormat } from '../../../../core/formatters';
 import { dynKey, useLocale, V3S } from '../../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
 import { sumMoney } from '../../../../core/money_sum';
@@ -54,7 +54,7 @@ function Warnings({ overview: o }: { overview: CorpOverview }) {
         .map((w) => (
           <div key={w} className="corp-ov-warning">
             <CorpNote
-              text={V3S.t(locale, dynKey(`coWarn_${w}`), { n: o.counts.invoicesOverdue })}
+              text={formatFor(locale).plural(o.counts.invoicesOverdue, V3S.t(locale, dynKey(`coWarn_${w}`)))}
               icon="warning"
               color={w === 'INVOICES_OVERDUE' ? RED : AMBER}
               testId={`overview-warning-${w}`}
@@ -154,7 +154,7 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
   return (
     <div className="corp-chart" data-testid="spend-chart">
       <div className="corp-chart-headline" data-testid="spend-chart-headline">
-        {[corpMonthLabel(locale, chosen.period), v3Money(locale, chosen.company), V3S.t(locale, 'coTripsN', { n: chosen.trips })].join(' · ')}
+        {[corpMonthLabel(locale, chosen.period), v3Money(locale, chosen.company), formatFor(locale).plural(chosen.trips, V3S.t(locale, 'coTripsN'))].join(' · ')}
       </div>
       <div className="corp-chart-bars">
         {points.map((p, i) => (
@@ -242,7 +242,7 @@ function TopLists({ overview: o }: { overview: CorpOverview }) {
                 <RankRow
                   key={`${t.memberId}-${i}`}
                   title={t.userName !== '' ? t.userName : t.memberId}
-                  subtitle={V3S.t(locale, 'coTripsN', { n: t.trips })}
+                  subtitle={formatFor(locale).plural(t.trips, V3S.t(locale, 'coTripsN'))}
                   amount={v3Money(locale, t.company)}
                   share={memberShares[i]}
                 />

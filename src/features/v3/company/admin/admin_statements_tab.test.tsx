@@ -141,7 +141,7 @@ describe('AdminStatementsTab', () => {
     const { pushes } = mountPage(() => <AdminStatementsTab controller={controller} corporate={api} accountId="A" share={share} />, { routes: ['/v3/company/statement'] });
     const cards = within(screen.getByTestId('admin-statements')).getAllByTestId(/^statement-/);
     expect(cards.map((c) => c.querySelector('.corp-period-month')?.textContent)).toEqual(['Nov 2025', 'Oct 2025', 'Sep 2025']);
-    expect(cards[1].querySelector('.corp-period-trips')?.textContent).toBe('3 trip(s)');
+    expect(cards[1].querySelector('.corp-period-trips')?.textContent).toBe('3 trips');
     await userEvent.click(within(cards[1]).getByRole('button'));
     await waitFor(() => expect(pushes.map((p) => [p.name, (p.args as CompanyStatementArgs).period, (p.args as CompanyStatementArgs).share])).toEqual([['/v3/company/statement', '2025-10', share]]));
   });

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { useListenable } from '../../../../core/change_notifier';
-import { useFormat } from '../../../../core/formatters';
+import { formatFor, useFormat } from '../../../../core/formatters';
 import { useLocale, V3S } from '../../../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../../../core/navigation';
 import { useOwnedController } from '../../../../core/use_owned_controller';
@@ -40,7 +40,7 @@ function PeriodCard({ period: p, onTap }: { period: CorpPeriod; onTap: () => voi
         <div className="corp-period-text">
           <div className="corp-period-month">{corpMonthLabel(locale, p.period)}</div>
           <div className="corp-period-trips" style={{ color: argbToCss(c.inkMuted) }}>
-            {V3S.t(locale, 'coTripsN', { n: p.trips })}
+            {formatFor(locale).plural(p.trips, V3S.t(locale, 'coTripsN'))}
           </div>
         </div>
         <span className="corp-period-amount">{v3Money(locale, p.company)}</span>

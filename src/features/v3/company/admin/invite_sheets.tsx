@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../../../widgets/common';
 import type { IconName } from '../../../../widgets/icon';
 import { useShareContext } from '../../../../widgets/share_helper';
 import { showV3Sheet, V3Choice, v3Fmt, v3Snack } from '../../common';
+import { CorpInviteUnsettled } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { CorpField, CorpFormError, corpMoneyFormatters, CorpNote, CorpSheetFrame, type CorporateShare } from './admin_common';
 import type { CostCentreLoader } from './member_edit_sheet';
@@ -112,7 +113,8 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
       platform.haptics.vibrate();
       if (!shown()) return;
       setBusy(false);
-      setError(corpErrorText(locale, e));
+      if (e instanceof CorpInviteUnsettled) setError(e.made ? t('coInviteMadeNoCode', { to: `\u2066${checked.contact}\u2069` }) : t('coInviteUnknown'));
+      else setError(corpErrorText(locale, e));
     }
   };
 

@@ -6,7 +6,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../../../
 import { V3ApiException } from '../../../../services/v3/v3_api_exception';
 import { DefaultCorporateShare } from '../admin/admin_common';
 import { BranchFull, BranchStaffMember, FastLink, _staffResult } from './branch_models';
-import { BranchStaffScreen, CompanyBranchesScreen, branchBody, branchFormValid, branchMenuEntries } from './company_branches';
+import { BranchStaffScreen, CompanyBranchesScreen, branchBody, branchFormValid, branchMenuEntries, staffFormProblem } from './company_branches';
 import { CompanyConsoleDeps } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';
 
@@ -244,11 +244,26 @@ describe('BranchStaffScreen', () => {
     await userEvent.type(screen.getByTestId('sf-email'), ' mai@x.example ');
     await userEvent.type(screen.getByTestId('sf-phone'), '01234');
     await userEvent.click(screen.getByTestId('sf-save'));
-    expect(screen.getByText('Name, e-mail and phone are required.')).toBeInTheDocument();
+    expect(screen.getByText('This phone number is too short: at least 6 digits.')).toBeInTheDocument();
     await userEvent.type(screen.getByTestId('sf-phone'), '5');
     await userEvent.click(screen.getByTestId('sf-save'));
     expect(await screen.findByTestId('one-time-password')).toHaveTextContent('Zz9');
     const body = (createStaff.mock.calls[0] as unknown[])[1];
     expect(Object.entries(body as object)).toEqual([['branchId', 'b1'], ['role', 'BRANCH_MANAGER'], ['fullName', 'Mai Ali'], ['email', 'mai@x.example'], ['phone', '012345'], ['generate', true]]);
+  });
+});
+
+describe('staffFormProblem', () => {
+  it.each([
+    ['', 'mai@x.example', '012345', 'cnbSfRequired'],
+    ['Mai Ali', '  ', '012345', 'cnbSfRequired'],
+    ['M', 'mai@x.example', '012345', 'cnbSfNameShort'],
+    ['Mai Ali', 'mai.x.example', '012345', 'cnbSfEmailInvalid'],
+    ['Mai Ali', 'mai@x.example', ' 01234 ', 'cnbSfPhoneShort'],
+    // Every field filled and every one wrong: the first is named, not "required".
+    ['M', 'mai', '0', 'cnbSfNameShort'],
+    ['Mai Ali', ' mai@x.example ', '012345', null],
+  ])('name %j, e-mail %j, phone %j: %s', (name, email, phone, problem) => {
+    expect(staffFormProblem(name, email, phone)).toBe(problem);
   });
 });

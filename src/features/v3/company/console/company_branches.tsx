@@ -554,8 +554,17 @@ export function staffBody(branchId: string, role: string, name: string, email: s
   return { branchId, role, fullName: name.trim(), email: email.trim(), phone: phone.trim(), generate: true };
 }
 
+/** What is wrong with the staff form: a field left empty, else the first field that is too short or malformed. */
+export function staffFormProblem(name: string, email: string, phone: string): ConsoleBranchTextKey | null {
+  if (name.trim() === '' || email.trim() === '' || phone.trim() === '') return 'cnbSfRequired';
+  if (name.trim().length < 2) return 'cnbSfNameShort';
+  if (!email.includes('@')) return 'cnbSfEmailInvalid';
+  if (phone.trim().length < 6) return 'cnbSfPhoneShort';
+  return null;
+}
+
 export function staffFormValid(name: string, email: string, phone: string): boolean {
-  return name.trim().length >= 2 && email.includes('@') && phone.trim().length >= 6;
+  return staffFormProblem(name, email, phone) === null;
 }
 
 /** The add-staff sheet; it closes with the staff result, which may carry the new password. */
@@ -571,8 +580,9 @@ export const _StaffForm = function StaffForm({ deps, branch }: BranchStaffArgs) 
   const [error, setError] = useState<string | null>(null);
 
   const _save = async () => {
-    if (!staffFormValid(name, email, phone)) {
-      setError(t(locale, 'cnbSfRequired'));
+    const problem = staffFormProblem(name, email, phone);
+    if (problem !== null) {
+      setError(t(locale, problem));
       return;
     }
     setBusy(true);

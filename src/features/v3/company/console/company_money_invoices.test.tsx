@@ -92,7 +92,7 @@ describe('the invoices page', () => {
     mountPage(() => companySectionPage('invoices', deps({ money: money() })));
     await screen.findByTestId('invoices');
     expect(kpis()).toEqual(['Due=EGP 1800', 'Overdue=EGP 0']);
-    expect(screen.getAllByTestId('corp-kpi')[0].textContent).toContain('3 invoice(s)');
+    expect(screen.getAllByTestId('corp-kpi')[0].textContent).toContain('3 invoices');
     expect(screen.getByTestId('invoices').textContent).toContain('Invoices are issued every month (cycle day 15); pay within 45 days by bank transfer to Rivano. Finance marks them paid.');
     const cards = screen.getAllByTestId(/^invoice-[a-z]$/);
     expect(cards.map((c) => c.dataset.testid)).toEqual(['invoice-a', 'invoice-b', 'invoice-c', 'invoice-d', 'invoice-e', 'invoice-g']);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ChangeNotifier, useListenable } from '../../../../core/change_notifier';
-import { useFormat } from '../../../../core/formatters';
+import { formatFor, useFormat } from '../../../../core/formatters';
 import { ConsoleBranchTexts } from '../../../../core/l10n/console_branch_strings';
 import { ConsoleDetailsTexts, type ConsoleDetailsTextKey } from '../../../../core/l10n/console_details_strings';
 import { ConsoleMoreTexts, type ConsoleMoreTextKey } from '../../../../core/l10n/console_more_strings';
@@ -530,7 +530,7 @@ function InvoicesBody({ money, onOpen }: { money: CompanyMoney; onOpen: (row: In
     <div className="cc-invoices" data-testid="invoices">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="due" icon="request_quote" label={t('cndDue')} value={v3Money(locale, openInvoices.total)} hint={t('cndInvoiceCount', { n: String(openInvoices.count) })} />,
+          <CorpKpi key="due" icon="request_quote" label={t('cndDue')} value={v3Money(locale, openInvoices.total)} hint={formatFor(locale).plural(openInvoices.count, t('cndInvoiceCount'))} />,
           <CorpKpi key="overdue" icon="warning" label={t('cndOverdue')} value={v3Money(locale, overdueInvoices.total)} color={overdueInvoices.count < 1 ? GREEN : RED} />,
         ]}
       </ConsoleKpiGrid>

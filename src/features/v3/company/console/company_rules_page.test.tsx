@@ -169,6 +169,16 @@ describe('the rules page', () => {
     expect((screen.getByTestId('rules-save') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it.each([
+    ['en', 'EGP'],
+    ['ar', 'ج.م'],
+  ] as const)('writes the amounts\' currency in the language (%s)', async (locale, unit) => {
+    const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({ memberMonthlyBudget: 500 }) })), { locale });
+    await screen.findByTestId('rules-form');
+    const suffixes = [...view.container.querySelectorAll('.cna-field-suffix')].map((e) => e.textContent);
+    expect(suffixes).toEqual(['%', unit, unit, unit, unit]);
+  });
+
   it('offers a retry when the first load fails', async () => {
     const rulesRaw = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ requireReference: 'true' });
     mountPage(() => companySectionPage('rules', deps({ rulesRaw })));

@@ -1,6 +1,7 @@
 import { ChangeNotifier, useListenable } from '../../../../core/change_notifier';
 import { ConsoleAccountTexts, type ConsoleAccountTextKey } from '../../../../core/l10n/console_account_strings';
 import { useLocale, type LanguageSource } from '../../../../core/l10n';
+import { formatFor } from '../../../../core/formatters';
 import { useOwnedController } from '../../../../core/use_owned_controller';
 import { parseDecimal } from '../../../../core/decimal_input';
 import { get } from '../../../../models/json_util';
@@ -32,7 +33,6 @@ const _SWITCH_LABELS: readonly ConsoleAccountTextKey[] = ['cnaAllowInsurance', '
 
 /** The same in both languages. */
 const PERCENT = '%';
-const EGP = 'EGP';
 
 /** A value as its input's text: empty for none; whole numbers without a decimal part; anything unreadable 0. */
 export function _n(value: unknown): string {
@@ -166,7 +166,7 @@ export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDep
               key={key}
               label={t(_AMOUNT_LABELS[key])}
               help={help ? t(help) : undefined}
-              suffix={EGP}
+              suffix={formatFor(locale).currencyUnit}
               inputMode="decimal"
               value={ctl.texts[i + 1]}
               onChange={(v) => ctl.setText(i + 1, v)}

@@ -8,7 +8,7 @@ describe('consoleSection', () => {
   it.each([
     ['overview', 'Overview', 'نظرة عامة', 'Spend, budget, credit, top users', 'monitoring'],
     ['costCentres', 'Cost centres', 'مراكز التكلفة', 'Departments and their budgets', 'account_tree'],
-    ['trips', 'Trips & bookings', 'الرحلات والحجوزات', 'Company trips (SU-Actions), group trips', 'directions_bus'],
+    ['trips', 'Trips & bookings', 'الرحلات والحجوزات', 'Company trips and their drivers, group trips', 'directions_bus'],
     ['drivers', 'Company drivers', 'سائقو الشركة', 'Drivers linked to your company', 'badge'],
     ['money', 'Payments & balance', 'المدفوعات والرصيد', 'Credit, balance due, payments', 'account_balance_wallet'],
     ['payCodes', 'Pay codes', 'أكواد الدفع', 'Codes your people use to charge the company', 'qr_code_2'],
@@ -27,10 +27,15 @@ describe('consoleSection', () => {
 describe('companyAlertText', () => {
   const alert = (code: string, count: number | null = null, value: number | null = null) => ({ code, count, value });
   it.each([
-    [alert('JOIN_REQUESTS', 3), '3 join request(s) wait for your approval.', '3 طلب انضمام بانتظار موافقتك.'],
-    [alert('JOIN_REQUESTS'), '0 join request(s) wait for your approval.', '0 طلب انضمام بانتظار موافقتك.'],
+    [alert('JOIN_REQUESTS', 3), '3 join requests wait for your approval.', '3 طلبات انضمام بانتظار موافقتك.'],
+    [alert('JOIN_REQUESTS', 1), '1 join request waits for your approval.', 'طلب انضمام واحد بانتظار موافقتك.'],
+    [alert('JOIN_REQUESTS', 2), '2 join requests wait for your approval.', 'طلبا انضمام بانتظار موافقتك.'],
+    [alert('APPROVALS_PENDING', 11), '11 trip approvals wait for a decision.', '11 طلب موافقة رحلة بانتظار قرارك.'],
+    [alert('INVOICES_OVERDUE', 1), '1 invoice is overdue.', 'فاتورة واحدة متأخرة السداد.'],
+    [alert('JOIN_REQUESTS'), '0 join requests wait for your approval.', '0 طلب انضمام بانتظار موافقتك.'],
     [alert('BUDGET_NEAR', 7, 85), '85% of the monthly budget is used.', 'تم استخدام 85% من الميزانية الشهرية.'],
-    [alert('CONTRACT_EXPIRING', null, 12), 'The shipping contract ends in 12 day(s).', 'ينتهي عقد الشحن خلال 12 يوم.'],
+    [alert('CONTRACT_EXPIRING', null, 12), 'The shipping contract ends in 12 days.', 'ينتهي عقد الشحن خلال 12 يوم.'],
+    [alert('CONTRACT_EXPIRING', null, 3), 'The shipping contract ends in 3 days.', 'ينتهي عقد الشحن خلال 3 أيام.'],
     [alert('BUDGET_OVER', null, 104), 'The monthly budget is used up (104%).', 'تم استهلاك الميزانية الشهرية (104%).'],
     [alert('REQUESTS_ANSWERED', 2), 'Rivano answered 2 of your requests.', 'ردّت ريفانو على 2 من طلباتك.'],
     [alert('SINGLE_ADMIN'), 'Only one admin manages the company: add a second one as a backup.', 'مسؤول واحد فقط يدير الشركة: أضف مسؤولاً احتياطياً.'],

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { egFormat } from '../../../../core/egypt_time';
 import { ConsoleTexts, type ConsoleTextKey } from '../../../../core/l10n/console_strings';
@@ -78,7 +79,9 @@ export interface ConsoleAlertFacts {
 export function companyAlertText(language: LanguageSource, alert: ConsoleAlertFacts): string {
   if (!_ALERT_CODES.has(alert.code)) return alert.code;
   const whole = (n: number | null) => String(Math.trunc(n ?? 0));
-  return ConsoleTexts.t(language, dynKey(`cnsAlert_${alert.code}`), { count: whole(alert.count), value: whole(alert.value) });
+  const text = ConsoleTexts.t(language, dynKey(`cnsAlert_${alert.code}`), { count: whole(alert.count), value: whole(alert.value) });
+  // A counted alert takes the form of its count, or of its value where the value is what it counts (days).
+  return formatFor(language).plural(Math.trunc(alert.count ?? alert.value ?? 0), text);
 }
 
 // ---- words ----

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../../test/nav';
 import { AppNav } from '../../../../core/navigation';
 import { V3ApiException } from '../../../../services/v3/v3_api_exception';
-import { SuActionsTab } from './su_actions_tab';
+import { SuActionsTab, SuTripDetailSheet } from './su_actions_tab';
 import { suErrorText } from './su_forms';
 import type { V3CompanySuApi } from './su_api';
-import { SuDriver, SuOverview, SuTrip, SuTripPage } from './su_models';
+import { SuDriver, SuOverview, SuTrip, SuTripDetail, SuTripPage } from './su_models';
 
 /** A client whose trip pages the test answers one by one, in any order. */
 function apiOf() {
@@ -83,6 +83,15 @@ describe('SuActionsTab: the trip list', () => {
     expect(within(card).queryAllByTestId(/^su-(publish|unpublish|recreate|driver|share|cancel)-/).map((b) => b.dataset.testid)).toEqual(buttons);
   });
 
+  it.each([
+    ['en', 'Company trip tools'],
+    ['ar', 'أدوات رحلات الشركة'],
+  ] as const)('titles its header in words (%s)', (locale, title) => {
+    mountPage(() => <SuActionsTab accountId="corp_a" api={apiOf().api} accountName="Nile Tech" initialSection={0} />, { appNav: true, locale });
+    expect(within(screen.getByTestId('su-header')).getByText(title)).toBeInTheDocument();
+    expect(screen.getByTestId('su-header')).not.toHaveTextContent('SU-Actions');
+  });
+
   it('shows an unknown state raw on a grey chip and a trip without a driver in words', async () => {
     const a = show();
     await act(async () => a.pages[0].resolve(page(['t1'], null, { state: 'draft', from: ' Giza ', priceMode: 'COMPANY_PAID' })));
@@ -130,5 +139,20 @@ describe('suErrorText', () => {
   it('falls back to the group trips wording for other failures', () => {
     expect(suErrorText(false, new Error('boom'))).not.toBe('');
     expect(suErrorText(false, new V3ApiException('NETWORK_ERROR', 'x', 'x', 0))).not.toContain('super user');
+  });
+});
+
+describe('SuTripDetailSheet', () => {
+  it.each([
+    ['en', ['• Omar  ·  1 seat  A1', '• Heba  ·  2 seats  B1, B2', '• Sara  ·  11 seats  ']],
+    ['ar', ['• Omar  ·  مقعد واحد  A1', '• Heba  ·  مقعدان  B1, B2', '• Sara  ·  11 مقعد  ']],
+  ] as const)('counts each booking\'s seats in words (%s)', (locale, lines) => {
+    const passengers = [
+      { name: 'Omar', seats: 1, seatNumbers: 'A1' },
+      { name: 'Heba', seats: 2, seatNumbers: 'B1, B2' },
+      { name: 'Sara', seats: 11, seatNumbers: '' },
+    ];
+    mountPage(() => <SuTripDetailSheet detail={SuTripDetail.fromJson({ data: { trip: { id: 't1' }, passengers } })} />, { locale });
+    expect(screen.getAllByTestId('su-booking').map((e) => e.textContent)).toEqual(lines);
   });
 });

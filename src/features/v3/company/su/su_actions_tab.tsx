@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { latinDigits } from '../../../../core/auth_input';
 import { SuTexts, type SuTextKey } from '../../../../core/l10n/su_strings';
@@ -81,7 +82,7 @@ export function SuTripDetailSheet({ detail }: { detail: SuTripDetail }) {
       )}
       {detail.passengers.map((p, i) => (
         <p key={i} className="su-detail-line" style={muted} data-testid="su-booking">
-          {`• ${p.name}  ·  ${t('suBookingSeats', { n: p.seats })}  ${p.seatNumbers}`}
+          {`• ${p.name}  ·  ${formatFor(locale).plural(p.seats, t('suBookingSeats'))}  ${p.seatNumbers}`}
         </p>
       ))}
       {detail.cloneHistory.length > 0 && (
@@ -552,7 +553,7 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
             <Icon name="admin_panel_settings" size={26} color={argbToCss(c.on(BRAND))} />
           </span>
           <div>
-            <div className="su-header-title">SU-Actions</div>
+            <div className="su-header-title">{t('suHeaderTitle')}</div>
             <div className="su-header-sub" style={muted}>
               {t('suHeaderSub')}
             </div>

@@ -10,7 +10,7 @@ import { V3ApiException } from '../../../../services/v3/v3_api_exception';
 import { SuActionsTab } from './su_actions_tab';
 import { V3CompanySuApi } from './su_api';
 import { SuAuditEntry, SuCharter, SuOverview, SuTripPage } from './su_models';
-import { suAuditActionText, suAuditLine } from './su_sections';
+import { suAuditActionText, suAuditLine, suCharterStatus } from './su_sections';
 
 // The toolkit's "Activity" and "Group & events" sections: how their records read, when they load, and where a
 // charter card leads.
@@ -109,12 +109,21 @@ describe('the Activity section', () => {
 });
 
 describe('the Group & events section', () => {
+  it.each([
+    ['en', 'QUOTED', 'Quote ready'],
+    ['ar', 'COMPLETED', 'مكتمل'],
+    ['en', 'ON_HOLD', 'ON_HOLD'],
+  ] as const)('words a charter status in %s: %s as %s', (locale, status, words) => {
+    expect(suCharterStatus(locale, status)).toBe(words);
+  });
+
   it('lists the charters and opens one by its id only', async () => {
     const { m } = show(2);
     const card = await screen.findByTestId('su-charter-chr_1');
     expect(card).toHaveTextContent('WEDDING');
     expect(card).toHaveTextContent('GR-4300 · Tue 20 Jan 2026, 10:00 · 40 people');
-    expect(card).toHaveTextContent('QUOTED');
+    expect(card).toHaveTextContent('Quote ready');
+    expect(card).not.toHaveTextContent('QUOTED');
     expect(screen.getByText('Order a group or event trip for the company. It is paid with your company code: no deposit, billed to the company account.')).toBeInTheDocument();
     fireEvent.click(card);
     await waitFor(() => expect(m.names()).toEqual(['/home', '/charter/detail']));

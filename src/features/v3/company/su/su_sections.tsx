@@ -1,5 +1,5 @@
 import { SuTexts, type SuTextKey } from '../../../../core/l10n/su_strings';
-import { dynKey, isArabicSource, useLocale, type LanguageSource } from '../../../../core/l10n';
+import { dynKey, isArabicSource, useLocale, V3S, type LanguageSource } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { Icon, type IconName } from '../../../../widgets/icon';
@@ -34,6 +34,11 @@ const _AUDIT_ACTIONS = new Set([
 ]);
 
 /** What an audit record's action did, in words; a code the app does not know as lower-case words. */
+/** A charter's status in the words the passenger's charters use; a status they do not know as it came. */
+export function suCharterStatus(language: LanguageSource, status: string): string {
+  return V3S.find(isArabicSource(language), `p4bSt_${status}`) ?? status;
+}
+
 export function suAuditActionText(language: LanguageSource, action: string): string {
   if (_AUDIT_ACTIONS.has(action)) return SuTexts.tl(isArabicSource(language), dynKey(`suAudit_${action}`));
   return action.toLowerCase().replaceAll('_', ' ');
@@ -158,7 +163,7 @@ export function SuChartersSection({ charters, onNew, onOpen }: { charters: reado
                     {` · ${p4bDateTime(locale, ch.startsAt)} · ${t('suPeople', { n: ch.paxCount })}`}
                   </div>
                 </div>
-                <SuChip label={ch.status} color={BLUE} />
+                <SuChip label={suCharterStatus(locale, ch.status)} color={BLUE} />
               </div>
             </V3Card>
           </li>

@@ -225,7 +225,7 @@ describe('the driver section', () => {
 
   it('says how to add drivers when the company has none', () => {
     show({}, { cfg: config({ drivers: [] }) });
-    expect(screen.getByTestId('tf-driver-hint')).toHaveTextContent('No company drivers yet. Add drivers in the Drivers section of SU-Actions; you can assign one later.');
+    expect(screen.getByTestId('tf-driver-hint')).toHaveTextContent('No company drivers yet. Add drivers in the Drivers section of Company trip tools; you can assign one later.');
     expect(screen.getAllByRole('option')).toHaveLength(1);
   });
 });
