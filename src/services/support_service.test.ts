@@ -166,6 +166,36 @@ describe('syncChat', () => {
   });
 });
 
+describe('watchChat', () => {
+  it('runs one poll for every screen that shows the chat, reading an open chat only, and stops with the last', async () => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const stops = [svc.watchChat(), svc.watchChat()];
+    const polls = intervals.mock.calls.filter((c) => c[1] === 4000);
+    expect(polls).toHaveLength(1);
+    const tick = polls[0]![0] as () => void;
+    tick();
+    await svc.syncChat();
+    expect(chatGets(seen)).toBe(1);
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const before = chatGets(seen);
+    tick();
+    await vi.waitFor(() => expect(chatGets(seen)).toBe(before + 1));
+    expect(await svc.closeChat(session.id)).toBe(true);
+    // An ended chat is not read by the poll: the one read below is the only one.
+    const afterClose = chatGets(seen);
+    tick();
+    await svc.syncChat({ silent: true });
+    expect(chatGets(seen)).toBe(afterClose + 1);
+    stops[0]!();
+    stops[0]!();
+    expect(cleared).not.toHaveBeenCalled();
+    stops[1]!();
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the outgoing queue', () => {
   it('posts three texts one after another, in order, one request open at a time', async () => {
     const session = (await svc.startChat('Hello', 'Customer service'))!;

@@ -28,6 +28,8 @@ import { SessionScope } from './session_scope';
 import { V3Api } from './v3/v3_api';
 
 export const DEFAULT_CHAT_LANE = 'CUSTOMER_SERVICE';
+/** How often an open chat is read while a screen shows it. */
+export const CHAT_POLL_MS = 4000;
 
 /** Thrown inside a delivery whose passenger is no longer the signed-in one; it ends the delivery silently. */
 class _StaleSession extends Error {}
@@ -91,6 +93,8 @@ export class SupportService extends ChangeNotifier {
   private _toneReady = false;
   private _pumping = false;
   private _seq = 0;
+  private _watchers = 0;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _scope: SessionScope;
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
@@ -100,8 +104,43 @@ export class SupportService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopWatching();
     this._scope.dispose();
     super.dispose();
+  }
+
+  /**
+   * Keeps the current chat read while a screen shows it: a silent read every few seconds for an open session, also
+   * in the background, where a reply is still awaited, and one on each return to the foreground. Views share one
+   * poll; it stops with the last of them. Gives the view's stop.
+   */
+  watchChat(): () => void {
+    if (this._watchers++ === 0) {
+      this._pollTimer = setInterval(() => {
+        const s = this.currentSession;
+        if (s && !s.isClosed) void this.syncChat({ silent: true });
+      }, CHAT_POLL_MS);
+      platform.lifecycle.addListener(this._onLifecycle);
+    }
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (--this._watchers === 0) this._stopWatching();
+    };
+  }
+
+  private readonly _onLifecycle = (): void => {
+    if (platform.lifecycle.isResumed && this.currentSession) void this.syncChat({ silent: true });
+  };
+
+  private _stopWatching(): void {
+    this._watchers = 0;
+    if (this._pollTimer != null) {
+      clearInterval(this._pollTimer);
+      this._pollTimer = null;
+      platform.lifecycle.removeListener(this._onLifecycle);
+    }
   }
 
   private _reset(): void {

@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { fillPlaceholders, useL10n } from '../../core/l10n';
+import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
 import { ChatTexts } from '../../core/l10n/chat_strings';
 import { showSafeDialog, SnackBarController, useMaybeNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import type { OutgoingAttachment } from '../../models/chat_attachments';
 import type { ChatSession } from '../../models/chat_records';
 import { dayLabel, sendErrorText } from '../../models/chat_text';
-import { platform } from '../../platform';
-import { DEFAULT_CHAT_LANE, SupportService } from '../../services/support_service';
+import { CHAT_POLL_MS, DEFAULT_CHAT_LANE, SupportService } from '../../services/support_service';
 import { buildChatRows, ChatBubble, ChatComposer, chatTail, PendingChatBubble, type ChatRow } from '../../widgets/chat';
 import { RivanoCard, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -19,11 +19,17 @@ import './support_chat.css';
 
 // The passenger's live chat with support: the current session of the support service, read every few seconds
 // while the screen is open, kept at the newest message when the passenger expects it, with a pill otherwise.
+// Only the rows on screen are built: a long chat costs what a short one does.
 
-export const CHAT_POLL_MS = 4000;
+export { CHAT_POLL_MS };
 /** Closer than this to the end of the list counts as reading the newest messages. */
 export const NEAR_BOTTOM_PX = 160;
 const FOCUS_SETTLE_MS = 350;
+/** First guesses of a row's height, until it is measured. */
+const DAY_ROW_PX = 44;
+const MESSAGE_ROW_PX = 64;
+/** Rows built beyond each edge of the view, so that a short scroll shows no gap. */
+const OVERSCAN_ROWS = 6;
 
 function _snack(text: string): void {
   const snacks = SnackBarController.instance;
@@ -45,14 +51,20 @@ export function ChatDateSeparator({ at }: { at: Date }) {
   );
 }
 
-const _SessionBanner = function SessionBanner({ session, queuePosition }: { session: ChatSession; queuePosition: number | null }) {
-  const { t } = useL10n();
-  let text: string;
-  if (session.isClosed) text = t('chatClosed');
-  else {
-    text = queuePosition != null && queuePosition >= 1 ? fillPlaceholders(t('queuePosition'), { n: String(queuePosition) }) : t('waiting');
-    if (session.agentName) text = `${session.agentName} — ${text}`;
+/** The banner's line: closed, the place in the queue, who is helping once staff have taken or answered the chat, else waiting. */
+function _bannerText(t: (key: L10nKey) => string, session: ChatSession, queuePosition: number | null, staffAnswered: boolean): string {
+  if (session.isClosed) return t('chatClosed');
+  if (queuePosition != null && queuePosition >= 1) {
+    const place = fillPlaceholders(t('queuePosition'), { n: String(queuePosition) });
+    return session.agentName ? `${session.agentName} — ${place}` : place;
   }
+  if (session.agentName) return fillPlaceholders(t('agentHelping'), { name: session.agentName });
+  return staffAnswered ? t('teamHelping') : t('waiting');
+}
+
+const _SessionBanner = function SessionBanner({ session, queuePosition, staffAnswered }: { session: ChatSession; queuePosition: number | null; staffAnswered: boolean }) {
+  const { t } = useL10n();
+  const text = _bannerText(t, session, queuePosition, staffAnswered);
   return (
     <div className="rv-sc-banner" data-testid="chat-banner">
       <Icon name={session.isClosed ? 'lock' : 'support_agent'} size={20} />
@@ -158,6 +170,30 @@ export function SupportChatScreen() {
   const arabicRef = useRef(isArabic);
   arabicRef.current = isArabic;
 
+  const session = support.currentSession;
+  const pending = session ? support.pendingFor(session.id) : [];
+  const rows = session ? buildChatRows(session.messages, pending, (m) => support.isFromPassenger(m)) : [];
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  // A new key function only when the rows are other rows: the list keeps its measured sizes across redraws.
+  const keysText = rows.map((r) => r.key).join('\n');
+  const getItemKey = useMemo(() => {
+    const keys = keysText === '' ? [] : keysText.split('\n');
+    return (i: number) => keys[i] ?? i;
+  }, [keysText]);
+  const estimateSize = useCallback((i: number) => (rowsRef.current[i]?.kind === 'day' ? DAY_ROW_PX : MESSAGE_ROW_PX), []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => list.current,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    // Rows measured above the reader do not move what the reader sees.
+    anchorTo: 'end',
+  });
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+
   const setPill = useCallback((on: boolean) => {
     newMessagesRef.current = on;
     setNewMessages(on);
@@ -167,11 +203,9 @@ export function SupportChatScreen() {
     (jump = false) => {
       if (newMessagesRef.current) setPill(false);
       const go = () => {
-        const el = list.current;
-        if (!isShown() || !el) return;
-        const top = el.scrollHeight;
-        if (jump || typeof el.scrollTo !== 'function') el.scrollTop = top;
-        else el.scrollTo({ top, behavior: 'smooth' });
+        if (!isShown() || !list.current) return;
+        // The list ends at its last row once every row on the way is measured, not at a guess of the height.
+        virtualizerRef.current.scrollToEnd({ behavior: jump ? 'auto' : 'smooth' });
       };
       requestAnimationFrame(() => {
         go();
@@ -207,18 +241,10 @@ export function SupportChatScreen() {
       }
     };
     support.addListener(onSupport);
-    const onLifecycle = () => {
-      if (platform.lifecycle.isResumed && support.currentSession) void support.syncChat({ silent: true });
-    };
-    platform.lifecycle.addListener(onLifecycle);
-    // It keeps ticking in the background; an ended session or none asks nothing.
-    const timer = setInterval(() => {
-      const s = support.currentSession;
-      if (s && !s.isClosed) void support.syncChat({ silent: true });
-    }, CHAT_POLL_MS);
+    // The service reads the chat while the screen is shown, in the background too.
+    const stopWatching = support.watchChat();
     return () => {
-      clearInterval(timer);
-      platform.lifecycle.removeListener(onLifecycle);
+      stopWatching();
       support.removeListener(onSupport);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -245,7 +271,8 @@ export function SupportChatScreen() {
     startingRef.current = true;
     setStarting(true);
     try {
-      const session = await support.startChat(t('newChatSub'), t('customerService'), { lane: DEFAULT_CHAT_LANE });
+      // The chat opens with no message of the passenger's: the first one is what they type.
+      const session = await support.startChat('', t('customerService'), { lane: DEFAULT_CHAT_LANE });
       if (session) {
         positioned.current = false;
         scrollToBottom(true);
@@ -296,10 +323,6 @@ export function SupportChatScreen() {
 
   const refresh = () => void support.syncChat({ force: true });
   const pull = usePullToRefresh(list, refresh);
-  const session = support.currentSession;
-  const pending = session ? support.pendingFor(session.id) : [];
-  // Built on every redraw: 500 messages take well under a frame.
-  const rows = session ? buildChatRows(session.messages, pending, (m) => support.isFromPassenger(m)) : [];
 
   const myUserId = support.myUserId;
   const renderRow = (row: ChatRow) => {
@@ -344,7 +367,7 @@ export function SupportChatScreen() {
   } else {
     body = (
       <>
-        <_SessionBanner session={session} queuePosition={support.queuePosition} />
+        <_SessionBanner session={session} queuePosition={support.queuePosition} staffAnswered={session.messages.some((m) => !support.isFromPassenger(m))} />
         {support.lastError != null && <_ConnectionStrip onTap={refresh} />}
         <div className="rv-sc-list-box">
           <div
@@ -355,7 +378,20 @@ export function SupportChatScreen() {
             {...pull.handlers}
             style={pull.distance > 0 ? { paddingTop: pull.distance } : undefined}
           >
-            {rows.length === 0 ? <_NoMessages closed={session.isClosed} /> : rows.map(renderRow)}
+            {rows.length === 0 ? (
+              <_NoMessages closed={session.isClosed} />
+            ) : (
+              <div className="rv-sc-rows" style={{ blockSize: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((item) => {
+                  const row = rows[item.index];
+                  return row ? (
+                    <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="rv-sc-row" style={{ transform: `translateY(${item.start}px)` }}>
+                      {renderRow(row)}
+                    </div>
+                  ) : null;
+                })}
+              </div>
+            )}
           </div>
           {newMessages && (
             <button type="button" className="rv-sc-pill" onClick={() => scrollToBottom()} data-testid="chat-new-messages">
