@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { DEMO_CHAT_MEDIA_BROKEN, parseFilePart } from './support';
 
@@ -108,6 +109,21 @@ describe('a message sent again under its client id', () => {
     expect([first.status, again.status, other.status]).toEqual([200, 200, 409]);
     expect(again.json.message).toEqual(first.json.message);
     expect(demoStore.supportChats[0]!.messages).toEqual([expect.objectContaining({ message: 'hi', clientMessageId: 'chm-1-abc' })]);
+  });
+});
+
+describe('the "long_chat" situation', () => {
+  it('gives the passenger one chat of 500 messages, oldest first, the passenger and Sara in turn', async () => {
+    setScenario('long_chat');
+    const res = await fetch(`${BASE}/support-chat`, { headers: { Authorization: `Bearer ${MONA}` } });
+    const { sessions } = (await res.json()) as { sessions: { messages: { sender: { role: string }; createdAt: string }[] }[] };
+    expect(sessions).toHaveLength(1);
+    const messages = sessions[0]!.messages;
+    expect(messages).toHaveLength(500);
+    expect(messages.slice(0, 2).map((m) => m.sender.role)).toEqual(['USER', 'CUSTOMER_SERVICE']);
+    const times = messages.map((m) => Date.parse(m.createdAt));
+    expect(times.every((t, i) => i === 0 || t > times[i - 1]!)).toBe(true);
+    expect(times.at(-1)).toBeLessThanOrEqual(demoStore.now().getTime());
   });
 });
 

@@ -148,7 +148,37 @@ function _queuePosition(passengerId: string): number | null {
   return 3 - Math.min(QUEUE_STEPS, (waiting.scriptStep as number | undefined) ?? 0);
 }
 
+/** The "long_chat" chat: 500 messages with Sara, about 12 minutes apart, the newest just now, in both languages. */
+const LONG_CHAT_MESSAGES = 500;
+const LONG_CHAT_GAP_MS = 12 * 60_000;
+
+function _seedLongChat(passengerId: string): void {
+  const passenger = demoStore.passengers.find((p) => p.id === passengerId);
+  const now = demoStore.now().getTime();
+  const at = (i: number) => new Date(now - (LONG_CHAT_MESSAGES - i) * LONG_CHAT_GAP_MS).toISOString();
+  // The passenger asks and Sara answers, in English and then in Arabic.
+  const lines = ['Is the 8:00 van on time today?', 'Yes, it left the first stop on time.', 'هل ميكروباص الثامنة في موعده اليوم؟', 'نعم، غادر المحطة الأولى في موعده.'];
+  demoStore.supportChats.push({
+    id: demoStore.nextId('chs'),
+    passengerId,
+    subject: 'Customer service',
+    lane: 'CUSTOMER_SERVICE',
+    status: 'ACTIVE',
+    assignedTo: { id: SUPPORT_AGENT.id, name: SUPPORT_AGENT.name },
+    createdAt: at(0),
+    startedAt: at(0),
+    // Past the agent's script: the chat is as long as it is.
+    scriptStep: QUEUE_STEPS + AGENT_SCRIPT.length,
+    messages: Array.from({ length: LONG_CHAT_MESSAGES }, (_, i) => {
+      const staff = i % 2 === 1;
+      const sender = staff ? { ...SUPPORT_AGENT } : { id: passengerId, name: passenger?.name ?? '', role: 'USER' };
+      return { id: demoStore.nextId('msg'), message: `${lines[i % lines.length]} (${i + 1})`, sender, createdAt: at(i) };
+    }),
+  });
+}
+
 function _chatsOf(passengerId: string): Json[] {
+  if (hasScenario('long_chat') && !demoStore.supportChats.some((c) => c.passengerId === passengerId)) _seedLongChat(passengerId);
   const chats = demoStore.supportChats.filter((c) => c.passengerId === passengerId);
   for (const c of chats) _advance(c);
   return chats;

@@ -374,6 +374,10 @@ export function SupportChatScreen() {
             ref={list}
             className="rv-sc-list"
             data-testid="chat-list"
+            // A keyboard reaches the messages to scroll them.
+            role="region"
+            aria-label={t('chat')}
+            tabIndex={0}
             onScroll={onScroll}
             {...pull.handlers}
             style={pull.distance > 0 ? { paddingTop: pull.distance } : undefined}
