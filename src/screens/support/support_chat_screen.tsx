@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -30,6 +30,17 @@ const DAY_ROW_PX = 44;
 const MESSAGE_ROW_PX = 64;
 /** Rows built beyond each edge of the view, so that a short scroll shows no gap. */
 const OVERSCAN_ROWS = 6;
+
+/**
+ * A row's height as its resize observer reports it. A row just built keeps its last size or the guess until the
+ * observer reports, after layout: reading each new row's height at once would lay the page out once per row.
+ */
+function _measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
 
 function _snack(text: string): void {
   const snacks = SnackBarController.instance;
@@ -172,7 +183,14 @@ export function SupportChatScreen() {
 
   const session = support.currentSession;
   const pending = session ? support.pendingFor(session.id) : [];
-  const rows = session ? buildChatRows(session.messages, pending, (m) => support.isFromPassenger(m)) : [];
+  // Built again only when the messages are other messages: a scroll redraws the screen without them changing.
+  const pendingIds = pending.map((p) => p.localId).join(' ');
+  const myUserId = support.myUserId;
+  const rows = useMemo(
+    () => (session ? buildChatRows(session.messages, pending, (m) => m.isFromPassenger(myUserId)) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pending list is new on each read; its ids name it
+    [session, pendingIds, myUserId],
+  );
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   // A new key function only when the rows are other rows: the list keeps its measured sizes across redraws.
@@ -187,6 +205,7 @@ export function SupportChatScreen() {
     getScrollElement: () => list.current,
     estimateSize,
     getItemKey,
+    measureElement: _measureRow,
     overscan: OVERSCAN_ROWS,
     // Rows measured above the reader do not move what the reader sees.
     anchorTo: 'end',
@@ -324,7 +343,6 @@ export function SupportChatScreen() {
   const refresh = () => void support.syncChat({ force: true });
   const pull = usePullToRefresh(list, refresh);
 
-  const myUserId = support.myUserId;
   const renderRow = (row: ChatRow) => {
     if (row.kind === 'day') return <ChatDateSeparator key={row.key} at={row.at} />;
     const e = row.entry;
