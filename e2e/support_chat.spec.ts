@@ -1,4 +1,6 @@
-import { demoGo, expect, expectAccessible, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
+import { CHAT_PHOTO_PNG_BASE64 } from '../dev/backend/media/chat_media';
+import { demoCall } from './demo_handle';
+import { demoGo, expect, expectAccessible, shots, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
 import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
 
 // The live support chat against the demo backend: its scripted agent answers on the demo clock.
@@ -12,9 +14,50 @@ const test = base.extend({
 test.use({ permissions: ['microphone'] });
 
 const T = {
-  en: { title: 'Chat', start: 'Start chat', queue: 'Waiting position: 3', type: 'Type a message…', send: 'Send', agent: "Hello, I'm Sara", attach: 'Attach', document: 'Document', record: 'Record voice message', sendVoice: 'Send voice message', play: 'Play', end: 'End chat' },
-  ar: { title: 'دردشة', start: 'بدء الدردشة', queue: 'موقعك في الانتظار: 3', type: 'اكتب رسالة…', send: 'إرسال', agent: "Hello, I'm Sara", attach: 'إرفاق', document: 'مستند', record: 'تسجيل رسالة صوتية', sendVoice: 'إرسال الرسالة الصوتية', play: 'تشغيل', end: 'إنهاء المحادثة' },
+  en: {
+    title: 'Chat',
+    start: 'Start chat',
+    subtitle: 'Start a chat with our customer service team.',
+    hello: 'Say hello! Our team will reply shortly.',
+    queue: 'Waiting position: 3',
+    helping: 'Sara is helping you',
+    type: 'Type a message…',
+    send: 'Send',
+    agent: "Hello, I'm Sara",
+    attach: 'Attach',
+    document: 'Document',
+    record: 'Record voice message',
+    sendVoice: 'Send voice message',
+    play: 'Play',
+    pause: 'Pause',
+    cannotPlay: 'Could not play this audio',
+    noConnection: 'No connection. Tap retry.',
+    end: 'End chat',
+  },
+  ar: {
+    title: 'دردشة',
+    start: 'بدء الدردشة',
+    subtitle: 'ابدأ محادثة مع فريق خدمة العملاء.',
+    hello: 'ابدأ بالتحية! سيرد عليك فريقنا قريباً.',
+    queue: 'موقعك في الانتظار: 3',
+    helping: 'Sara يساعدك الآن',
+    type: 'اكتب رسالة…',
+    send: 'إرسال',
+    agent: "Hello, I'm Sara",
+    attach: 'إرفاق',
+    document: 'مستند',
+    record: 'تسجيل رسالة صوتية',
+    sendVoice: 'إرسال الرسالة الصوتية',
+    play: 'تشغيل',
+    pause: 'إيقاف مؤقت',
+    cannotPlay: 'تعذر تشغيل هذا المقطع الصوتي',
+    noConnection: 'لا يوجد اتصال. اضغط لإعادة المحاولة.',
+    end: 'إنهاء المحادثة',
+  },
 } as const;
+
+const PHOTO = Buffer.from(CHAT_PHOTO_PNG_BASE64, 'base64');
+const CHAT_POST = '/api/mobile/support-chat';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
 
@@ -29,13 +72,33 @@ for (const lang of LANGS) {
     await expect(chat.getByRole('heading', { name: t.title, exact: true })).toBeVisible();
     await chat.getByText(t.start, { exact: true }).click();
     await expect(chat.getByText(t.queue)).toBeVisible();
+    // The chat opens with nothing the passenger did not write.
+    await expect(chat.getByText(t.hello)).toBeVisible();
+    await expect(chat.getByText(t.subtitle)).toHaveCount(0);
     await expectAccessible(page, `support chat ${lang}`);
 
+    // The first message's answer is lost on the way back: the server stored it, and the chat shows it once.
+    await demoCall(page, 'loseNextAnswer', 'POST', CHAT_POST);
     await chat.getByRole('textbox', { name: t.type }).fill('Hello');
     await chat.getByRole('button', { name: t.send }).click();
-    await expect(chat.getByText('Hello', { exact: true })).toBeVisible();
+    const saidHello = { has: page.getByText('Hello', { exact: true }) };
+    const hello = chat.locator('[data-testid^="bubble-"], [data-testid^="pending-"]').filter(saidHello);
+    // The server's copy takes the place of the one sent.
+    await expect(chat.locator('[data-testid^="bubble-"]').filter(saidHello)).toHaveCount(1);
+    await expect(hello).toHaveCount(1);
+    await expect(chat.getByText(t.noConnection)).toHaveCount(0);
     // The agent takes the chat a few demo steps after it opened.
     await expect(chat.getByText(t.agent)).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByTestId('chat-banner')).toContainText(t.helping);
+
+    const photos = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: t.attach }).click();
+    await page.getByTestId('attach-photos').click();
+    await (await photos).setFiles({ name: 'bus.png', mimeType: 'image/png', buffer: PHOTO });
+    // The server's copy of the photo is drawn from what was uploaded.
+    const served = chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas');
+    await expect(served).toBeVisible();
+    await expect(chat.getByTestId('thumb-broken')).toHaveCount(0);
 
     const chooser = page.waitForEvent('filechooser');
     await chat.getByRole('button', { name: t.attach }).click();
@@ -46,13 +109,21 @@ for (const lang of LANGS) {
     await chat.getByRole('button', { name: t.record }).click();
     await expect(page.getByTestId('recording-time')).toHaveText(/0:02|00:02/, { timeout: 15_000 });
     await chat.getByRole('button', { name: t.sendVoice }).click();
-    await expect(chat.getByRole('button', { name: t.play }).last()).toBeVisible();
+    // The server's copy of the note plays.
+    const note = chat.locator('[data-testid^="bubble-"]').getByTestId('chat-audio').last();
+    await note.getByRole('button', { name: t.play, exact: true }).click();
+    await expect(note.getByRole('button', { name: t.pause, exact: true })).toBeVisible();
+    await expect(chat.getByText(t.cannotPlay)).toHaveCount(0);
 
-    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
-      await page.setViewportSize(size);
-      await page.screenshot({ path: `test-results/screens/support-chat-${lang}-${name}.png` });
-    }
+    await shots(page, `support-chat-${lang}`);
     await expectAccessible(page, `support chat with messages ${lang}`);
+
+    // What the server holds, read afresh: the one message, and the photo drawn from the store.
+    await page.reload();
+    await demoGo(page, '/support-chat');
+    await expect(chat.locator('[data-testid^="bubble-"]').filter(saidHello)).toHaveCount(1);
+    await expect(chat.locator('[data-testid^="pending-"]')).toHaveCount(0);
+    await expect(chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas')).toBeVisible();
 
     await chat.getByRole('button', { name: t.end }).click();
     const dialog = page.getByTestId('end-chat-dialog');
@@ -120,5 +191,42 @@ for (const lang of LANGS) {
     await expect(chat.getByRole('button', { name: t.play }).last()).toBeVisible();
     await expect.poll(() => liveMicTracks(page)).toBe(0);
     expect(errors).toEqual([]);
+  });
+}
+
+for (const lang of LANGS) {
+  test(`a chat of 500 messages opens at its newest, builds only the rows on screen and follows a new message, ${lang}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInAsDemoPassenger(page, lang, 'long_chat');
+    await demoGo(page, '/support-chat');
+    const chat = page.getByTestId('support-chat');
+    const list = chat.getByTestId('chat-list');
+    const newest = list.getByText('(500)');
+    await expect(newest).toBeInViewport();
+    expect(await list.locator('.rv-chat-row').count()).toBeLessThan(60);
+    await expectAccessible(page, `a long support chat ${lang}`);
+
+    // Staff stand at the start side and the passenger at the end side, swapped in Arabic.
+    const side = async (text: string) => {
+      const box = (await list.locator('.rv-chat-bubble').filter({ hasText: text }).boundingBox())!;
+      const frame = (await list.boundingBox())!;
+      return box.x - frame.x < frame.x + frame.width - (box.x + box.width) ? 'left' : 'right';
+    };
+    expect([await side('(500)'), await side('(499)')]).toEqual(lang === 'en' ? ['left', 'right'] : ['right', 'left']);
+
+    // The oldest message is there at the top.
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(list.getByText(/\(1\)$/)).toBeInViewport();
+    await shots(page, `support-chat-long-top-${lang}`);
+
+    // Back at the end, a message the passenger sends comes into view.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(newest).toBeInViewport();
+    await chat.getByRole('textbox', { name: T[lang].type }).fill('Thank you');
+    await chat.getByRole('button', { name: T[lang].send }).click();
+    await expect(list.getByText('Thank you', { exact: true })).toBeInViewport();
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(4);
+    expect(await list.locator('.rv-chat-row').count()).toBeLessThan(60);
+    await shots(page, `support-chat-long-${lang}`);
   });
 }

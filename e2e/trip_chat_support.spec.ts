@@ -26,7 +26,9 @@ const T = {
     tickets: 'Support tickets',
     newTicket: 'New ticket',
     message2: 'Message',
-    fill: 'Please fill in all the fields.',
+    needSubject: 'Please enter a subject.',
+    needBoth: 'Please enter a subject and write your message.',
+    words: 'Priority: High · Category: General',
   },
   ar: {
     message: 'راسل السائق',
@@ -44,7 +46,9 @@ const T = {
     tickets: 'تذاكر الدعم',
     newTicket: 'تذكرة جديدة',
     message2: 'الرسالة',
-    fill: 'يرجى تعبئة جميع الحقول.',
+    needSubject: 'يرجى كتابة الموضوع.',
+    needBoth: 'يرجى كتابة الموضوع والرسالة.',
+    words: 'الأولوية: عالٍ · التصنيف: عام',
   },
 } as const;
 
@@ -126,14 +130,19 @@ for (const lang of LANGS) {
     const screen = page.getByTestId('support-tickets');
     await expect(screen.getByRole('heading', { name: t.tickets })).toBeVisible();
     await expect(screen.getByTestId('ticket-card').first()).toContainText(`- ${t.safety}`);
+    // The codes the ticket was filed with read as words.
+    await expect(screen.getByTestId('ticket-card').first()).toContainText(t.words);
     await expectAccessible(page, `the support tickets (${lang})`);
     await shoot(page, `support-tickets-${lang}`);
 
     await screen.getByRole('button', { name: t.newTicket }).click();
     const form = page.getByTestId('new-ticket-sheet');
+    // An empty ticket says, in the sheet, what it lacks.
+    await form.getByTestId('ticket-submit').click();
+    await expect(form.getByRole('alert')).toHaveText(t.needBoth);
     await form.getByLabel(t.message2).fill('Seat 3 was broken');
     await form.getByTestId('ticket-submit').click();
-    await expect(page.getByText(t.fill)).toBeVisible();
+    await expect(form.getByRole('alert')).toHaveText(t.needSubject);
     await expect(form).toBeVisible();
     await expectAccessible(page, `the new ticket sheet (${lang})`);
     await shoot(page, `new-ticket-sheet-${lang}`);

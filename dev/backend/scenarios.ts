@@ -77,6 +77,8 @@
  * "notification_delete_fails" refuses every delete of notifications with a server error.
  * "tickets_down" answers the support tickets (list and filing) with 503 while the support chat still works.
  * "chat_sizes_as_text" sends the support chat's attachment sizes as texts ("2048"), as an older server does.
+ * "long_chat" gives a passenger without a chat a long one with Sara: 500 messages over the last days, for the
+ * chat's list and its speed.
  * "suggest_corridor" runs Maadi — Road 9 to Zamalek — Cairo Tower three times on the next morning (one sold out,
  * EGP 45 and 60), so a suggestion of that route finds trips that already cover it.
  * "suggest_community" fills the community list of route suggestions with 200 more over Cairo (some with the
@@ -193,6 +195,7 @@ export const SCENARIOS = [
   'notification_delete_fails',
   'tickets_down',
   'chat_sizes_as_text',
+  'long_chat',
   'suggest_corridor',
   'suggest_community',
   'community_flaky',

@@ -117,6 +117,8 @@ export class DemoStore {
   wallets = new Map<string, { balance: number; transactions: Json[] }>();
   walletEvidence: Json[] = [];
   supportChats: Json[] = [];
+  /** Address → a file a passenger uploaded to the chat: its MIME type and, for a small one, its bytes as base64. */
+  supportUploads = new Map<string, { type: string; base64: string | null }>();
   supportTickets: Json[] = [];
   /** Trip id → the conversation between its passengers and its driver. */
   tripMessages = new Map<string, Json[]>();
@@ -213,6 +215,7 @@ export class DemoStore {
     ]);
     this.walletEvidence = [];
     this.supportChats = [];
+    this.supportUploads = new Map();
     this.supportTickets = [];
     this.tripMessages = new Map();
     this.voipSessions = [];

@@ -204,6 +204,8 @@ export class ChatMessage {
     readonly attachmentType: string | null,
     readonly attachmentName: string | null,
     readonly attachmentSizeBytes: number | null,
+    /** The id the app gave the message when it sent it; none for staff messages and older servers. */
+    readonly clientMessageId: string | null = null,
   ) {}
 
   /** Every field in its text form; fails only for a size that is no number even as text (the message is unreadable). */
@@ -221,6 +223,7 @@ export class ChatMessage {
       _trimmed(m, 'attachmentType')?.toUpperCase() ?? null,
       _trimmed(m, 'attachmentName'),
       _sizeBytes(get(m, 'attachmentSizeBytes')),
+      _trimmed(m, 'clientMessageId'),
     );
   }
 
@@ -286,6 +289,7 @@ export class ChatMessage {
       this.attachmentType,
       this.attachmentName,
       this.attachmentSizeBytes,
+      this.clientMessageId,
     );
   }
 }
@@ -379,6 +383,8 @@ export class PendingChatMessage {
     readonly text: string,
     readonly attachment: OutgoingAttachment | null,
     readonly createdAt: Date,
+    /** Sent with every attempt at this message, so that the server stores it once and its copy names it. */
+    readonly clientId: string = localId,
   ) {}
 }
 

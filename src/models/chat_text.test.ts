@@ -81,8 +81,15 @@ describe('chat text helpers', () => {
     expect([dayLabel('en', new Date(time), new Date(now)), dayLabel('ar', new Date(time), new Date(now))]).toEqual([en, ar]);
   });
 
-  it('tells Egypt days apart and reads the clock in the device zone', () => {
-    expect(formatTime(new Date(2026, 0, 1, 9, 5))).toBe('09:05');
+  it.each([
+    ['winter', '2026-01-01T07:05:00Z', '09:05'],
+    ['summer time', '2025-07-01T21:30:00Z', '00:30'],
+    ['the evening before in UTC', '2025-12-31T22:10:00Z', '00:10'],
+  ])('reads the clock in Egypt time, %s', (_case, at, text) => {
+    expect(formatTime(new Date(at))).toBe(text);
+  });
+
+  it('tells Egypt days apart', () => {
     expect(sameDay(new Date('2026-01-01T22:30:00Z'), new Date('2026-01-02T21:59:00Z'))).toBe(true);
     expect(sameDay(new Date('2026-01-01T21:59:00Z'), new Date('2026-01-01T22:00:00Z'))).toBe(false);
     expect(sameDay(new Date('2025-04-24T21:59:00Z'), new Date('2025-04-24T22:00:00Z'))).toBe(false);

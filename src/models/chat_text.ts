@@ -1,12 +1,12 @@
 import { ownValue } from '../core/table_lookup';
-import { egDaysAgo, egWall } from '../core/egypt_time';
+import { egDaysAgo, egFormat, egWall } from '../core/egypt_time';
 import { ChatTexts } from '../core/l10n/chat_strings';
 import { isArabicSource, type LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
 import { roundHalfAway } from './json_util';
 
 // Small pure texts of the support chat: the bilingual picker, send failures, sizes, clocks, times, days and the
-// direction a message is written in. Days are Egypt calendar days; the clock of a message reads the device's zone.
+// direction a message is written in. Days and clocks are Egypt's, whatever zone the device is set to.
 
 /** The Arabic text when the language is Arabic, else the English one. */
 export function tr(language: LanguageSource, en: string, ar: string): string {
@@ -86,9 +86,9 @@ export function dayLabel(language: LanguageSource, time: Date, now: Date = platf
   return w.year === egWall(now)?.year ? label : `${label} ${w.year}`;
 }
 
-/** "HH:mm" of a device-local time. */
+/** "HH:mm" of a moment in Egypt time; empty for a moment Egypt time cannot place. */
 export function formatTime(time: Date): string {
-  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+  return egFormat(time, 'HH:mm');
 }
 
 const _ROLE_LABELS = {

@@ -32,9 +32,19 @@ export interface ChatAttachmentRef {
   sizeBytes?: number | null;
 }
 
-/** The server answers 409 once the chat has ended. */
-export async function sendChatMessage(api: PassengerApi, sessionId: string, message: string, attachment: ChatAttachmentRef = {}): Promise<void> {
+/**
+ * The server answers 409 once the chat has ended. `clientMessageId` is the same for every attempt at one message:
+ * the server stores it once and its copy carries the id back.
+ */
+export async function sendChatMessage(
+  api: PassengerApi,
+  sessionId: string,
+  message: string,
+  attachment: ChatAttachmentRef = {},
+  clientMessageId: string | null = null,
+): Promise<void> {
   const body: JsonMap = { action: 'message', sessionId, message };
+  if (present(clientMessageId)) body.clientMessageId = clientMessageId;
   if (present(attachment.url)) body.attachmentUrl = attachment.url;
   if (attachment.type != null) body.attachmentType = attachment.type;
   if (attachment.name != null) body.attachmentName = attachment.name;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoStore } from '../../dev/backend';
+import { demoStore, loseNextAnswer } from '../../dev/backend';
 import { server } from '../../dev/backend/node';
 import { platform, type FakePlatform } from '../platform';
 import { PendingStatus, readChatAnswer } from '../models/chat_records';
@@ -166,6 +166,36 @@ describe('syncChat', () => {
   });
 });
 
+describe('watchChat', () => {
+  it('runs one poll for every screen that shows the chat, reading an open chat only, and stops with the last', async () => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const stops = [svc.watchChat(), svc.watchChat()];
+    const polls = intervals.mock.calls.filter((c) => c[1] === 4000);
+    expect(polls).toHaveLength(1);
+    const tick = polls[0]![0] as () => void;
+    tick();
+    await svc.syncChat();
+    expect(chatGets(seen)).toBe(1);
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const before = chatGets(seen);
+    tick();
+    await vi.waitFor(() => expect(chatGets(seen)).toBe(before + 1));
+    expect(await svc.closeChat(session.id)).toBe(true);
+    // An ended chat is not read by the poll: the one read below is the only one.
+    const afterClose = chatGets(seen);
+    tick();
+    await svc.syncChat({ silent: true });
+    expect(chatGets(seen)).toBe(afterClose + 1);
+    stops[0]!();
+    stops[0]!();
+    expect(cleared).not.toHaveBeenCalled();
+    stops[1]!();
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the outgoing queue', () => {
   it('posts three texts one after another, in order, one request open at a time', async () => {
     const session = (await svc.startChat('Hello', 'Customer service'))!;
@@ -238,6 +268,41 @@ describe('the outgoing queue', () => {
     await svc.syncChat();
     expect(svc.pendingFor(session.id)).toEqual([]);
     expect(svc.currentSession!.messages.filter((m) => m.message === 'racing')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the read after it finds the copy', false],
+    ['the read after it fails too, and Retry sends it again', true],
+  ])('a message whose answer was lost is stored once and shown once: %s', async (_case, offlineRead) => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    await svc.syncChat();
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    loseNextAnswer('POST', '/api/mobile/support-chat');
+    if (offlineRead) failRoute('GET', '/api/mobile/support-chat', 'network', { once: true });
+    const p = svc.queueMessage(session.id, { text: 'where is my bus?' });
+    if (offlineRead) {
+      await vi.waitFor(() => expect([p.status, p.errorCode, svc.lastError != null]).toEqual([PendingStatus.failed, 'NETWORK_ERROR', true]));
+      svc.retryPending(p.localId);
+    }
+    await vi.waitFor(() => expect(svc.pendingFor(session.id)).toEqual([]));
+    const stored = (demoStore.supportChats[0]!.messages as { message: string }[]).filter((m) => m.message === 'where is my bus?');
+    expect(stored).toHaveLength(1);
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'where is my bus?')).toHaveLength(1);
+    const ids = posts(seen).map((b) => b.clientMessageId);
+    expect(ids).toHaveLength(offlineRead ? 2 : 1);
+    expect(new Set(ids).size).toBe(1);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(svc.currentSession!.messages.at(-1)!.clientMessageId).toBe(ids[0]);
+  });
+
+  it('gives each message a client id of its own', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const sent = [svc.queueMessage(session.id, { text: 'same' }), svc.queueMessage(session.id, { text: 'same' })];
+    await vi.waitFor(() => expect(sent.every((p) => p.status === PendingStatus.delivered)).toBe(true));
+    expect(new Set(posts(seen).map((b) => b.clientMessageId)).size).toBe(2);
+    await svc.syncChat();
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'same')).toHaveLength(2);
   });
 
   it('ends a photo refused with 413 as FILE_TOO_LARGE and still sends the next text', async () => {

@@ -25,8 +25,11 @@ import {
   type NewSupportTicket,
 } from './passenger_api_support';
 import { SessionScope } from './session_scope';
+import { V3Api } from './v3/v3_api';
 
 export const DEFAULT_CHAT_LANE = 'CUSTOMER_SERVICE';
+/** How often an open chat is read while a screen shows it. */
+export const CHAT_POLL_MS = 4000;
 
 /** Thrown inside a delivery whose passenger is no longer the signed-in one; it ends the delivery silently. */
 class _StaleSession extends Error {}
@@ -49,6 +52,12 @@ function _signature(sessions: readonly ChatSession[], queuePosition: number | nu
       sessions.map((s) => [s.id, s.status, s.agentName, s.messages.map((m) => [m.id, m.message, m.attachmentUrl])]),
     ]),
   );
+}
+
+/** A failed post that may still have been stored: no answer, an unreadable one, or a failure on the server's side. */
+function _outcomeUnknown(e: unknown): boolean {
+  if (!(e instanceof PassengerApiException)) return true;
+  return e.isNetwork || e.isUnexpectedResponse || e.statusCode >= 500;
 }
 
 /** The code a failed delivery ends with, tested in this order. */
@@ -84,6 +93,8 @@ export class SupportService extends ChangeNotifier {
   private _toneReady = false;
   private _pumping = false;
   private _seq = 0;
+  private _watchers = 0;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _scope: SessionScope;
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
@@ -93,8 +104,43 @@ export class SupportService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopWatching();
     this._scope.dispose();
     super.dispose();
+  }
+
+  /**
+   * Keeps the current chat read while a screen shows it: a silent read every few seconds for an open session, also
+   * in the background, where a reply is still awaited, and one on each return to the foreground. Views share one
+   * poll; it stops with the last of them. Gives the view's stop.
+   */
+  watchChat(): () => void {
+    if (this._watchers++ === 0) {
+      this._pollTimer = setInterval(() => {
+        const s = this.currentSession;
+        if (s && !s.isClosed) void this.syncChat({ silent: true });
+      }, CHAT_POLL_MS);
+      platform.lifecycle.addListener(this._onLifecycle);
+    }
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (--this._watchers === 0) this._stopWatching();
+    };
+  }
+
+  private readonly _onLifecycle = (): void => {
+    if (platform.lifecycle.isResumed && this.currentSession) void this.syncChat({ silent: true });
+  };
+
+  private _stopWatching(): void {
+    this._watchers = 0;
+    if (this._pollTimer != null) {
+      clearInterval(this._pollTimer);
+      this._pollTimer = null;
+      platform.lifecycle.removeListener(this._onLifecycle);
+    }
   }
 
   private _reset(): void {
@@ -214,21 +260,30 @@ export class SupportService extends ChangeNotifier {
   }
 
   /**
-   * Delivered messages whose server copy `sessions` already holds. A read that was under way while one was posted
-   * can bring its copy back before the post's answer does; matched here it is not shown twice. Each copy serves one
-   * message, and a copy the session held before the post went out serves none.
+   * Pending messages whose server copy `sessions` already holds. A copy that names the message's client id stands
+   * for it whatever its state: a post whose answer was lost was stored all the same. For a server whose copies name
+   * no client id, a delivered message is matched by its text: a read that was under way while it was posted can
+   * bring its copy back before the post's answer does. Each copy serves one message, and a copy the session held
+   * before the post went out serves none.
    */
   private _copiedPendings(sessions: readonly ChatSession[]): Set<PendingChatMessage> {
     const copied = new Set<PendingChatMessage>();
     const claimed = new Set<string>();
     const me = this.myUserId;
+    const byClientId = new Set<string>();
+    for (const s of sessions) for (const m of s.messages) if (m.clientMessageId != null) byClientId.add(`${s.id}\u0000${m.clientMessageId}`);
     for (const p of this._pending) {
+      if (byClientId.has(`${p.sessionId}\u0000${p.clientId}`)) {
+        copied.add(p);
+        continue;
+      }
       if (p.status !== PendingStatus.delivered || p.knownIds == null) continue;
       const known = p.knownIds;
       const copy = sessions
         .find((s) => s.id === p.sessionId)
         ?.messages.find(
           (m) =>
+            m.clientMessageId == null &&
             !known.has(m.id) &&
             !claimed.has(m.id) &&
             m.isFromPassenger(me) &&
@@ -346,7 +401,7 @@ export class SupportService extends ChangeNotifier {
 
   queueMessage(sessionId: string, { text = '', attachment = null }: { text?: string; attachment?: OutgoingAttachment | null } = {}): PendingChatMessage {
     const localId = `local-${platform.clock.nowMicros()}-${this._seq++}`;
-    const p = new PendingChatMessage(localId, sessionId, text.trim(), attachment, platform.clock.now());
+    const p = new PendingChatMessage(localId, sessionId, text.trim(), attachment, platform.clock.now(), V3Api.newKey('chm'));
     this._pending.push(p);
     this.notifyListeners();
     void this._pump();
@@ -396,6 +451,7 @@ export class SupportService extends ChangeNotifier {
     p.status = PendingStatus.sending;
     p.errorCode = null;
     this.notifyListeners();
+    let posting = false;
     try {
       const a = p.attachment;
       if (a && !p.uploadUrl) {
@@ -418,11 +474,13 @@ export class SupportService extends ChangeNotifier {
       }
       stillOurs();
       p.knownIds = new Set(this._sessions.find((s) => s.id === p.sessionId)?.messages.map((m) => m.id) ?? []);
+      posting = true;
       await sendChatMessage(
         this._api,
         p.sessionId,
         p.text,
         a ? { url: p.uploadUrl, type: p.uploadType, name: p.uploadName, sizeBytes: p.uploadSizeBytes } : {},
+        p.clientId,
       );
       stillOurs();
       p.progress.value = 1;
@@ -438,6 +496,8 @@ export class SupportService extends ChangeNotifier {
       p.status = PendingStatus.failed;
       p.errorCode = deliveryErrorCode(e);
       this.notifyListeners();
+      // The server may hold the message though no answer said so: a read brings its copy in place of this one.
+      if (posting && _outcomeUnknown(e)) await this.syncChat({ silent: true, force: true });
     }
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { DEMO_CHAT_MEDIA_BROKEN, parseFilePart } from './support';
 
@@ -97,6 +98,35 @@ describe('the chat actions', () => {
   });
 });
 
+describe('a message sent again under its client id', () => {
+  it('is stored once and answered with the first result; the id with another text is refused', async () => {
+    const created = await chat({ action: 'create', subject: 'Customer service', message: '', lane: 'CUSTOMER_SERVICE' });
+    const id = (created.json.session as { id: string; messages: unknown[] }).id;
+    expect((created.json.session as { messages: unknown[] }).messages).toEqual([]);
+    const first = await chat({ action: 'message', sessionId: id, message: 'hi', clientMessageId: 'chm-1-abc' });
+    const again = await chat({ action: 'message', sessionId: id, message: 'hi', clientMessageId: 'chm-1-abc' });
+    const other = await chat({ action: 'message', sessionId: id, message: 'bye', clientMessageId: 'chm-1-abc' });
+    expect([first.status, again.status, other.status]).toEqual([200, 200, 409]);
+    expect(again.json.message).toEqual(first.json.message);
+    expect(demoStore.supportChats[0]!.messages).toEqual([expect.objectContaining({ message: 'hi', clientMessageId: 'chm-1-abc' })]);
+  });
+});
+
+describe('the "long_chat" situation', () => {
+  it('gives the passenger one chat of 500 messages, oldest first, the passenger and Sara in turn', async () => {
+    setScenario('long_chat');
+    const res = await fetch(`${BASE}/support-chat`, { headers: { Authorization: `Bearer ${MONA}` } });
+    const { sessions } = (await res.json()) as { sessions: { messages: { sender: { role: string }; createdAt: string }[] }[] };
+    expect(sessions).toHaveLength(1);
+    const messages = sessions[0]!.messages;
+    expect(messages).toHaveLength(500);
+    expect(messages.slice(0, 2).map((m) => m.sender.role)).toEqual(['USER', 'CUSTOMER_SERVICE']);
+    const times = messages.map((m) => Date.parse(m.createdAt));
+    expect(times.every((t, i) => i === 0 || t > times[i - 1]!)).toBe(true);
+    expect(times.at(-1)).toBeLessThanOrEqual(demoStore.now().getTime());
+  });
+});
+
 describe('the demo chat media', () => {
   const MEDIA = 'https://api.rivano.test/media/support/demo';
 
@@ -110,6 +140,21 @@ describe('the demo chat media', () => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([res.status, res.headers.get('content-type'), [...bytes.subarray(0, head.length)]]).toEqual([200, type, head]);
     expect(bytes.byteLength).toBeGreaterThan(500);
+  });
+
+  it('serves what a passenger uploaded, under the address the upload gave, and 404 for an address it never gave', async () => {
+    const photo = sized([0x89, 0x50, 0x4e, 0x47], 300);
+    const big = sized(JPEG, 300 * 1024);
+    const urls = [(await upload('image/png', photo)).json.url as string, (await upload('image/jpeg', big)).json.url as string];
+    const got = await Promise.all(urls.map((u) => fetch(`https://api.rivano.test${u}`)));
+    expect(got.map((r) => [r.status, r.headers.get('content-type')])).toEqual([
+      [200, 'image/png'],
+      [200, 'image/jpeg'],
+    ]);
+    expect([...new Uint8Array(await got[0]!.arrayBuffer())]).toEqual([...photo]);
+    expect((await got[1]!.arrayBuffer()).byteLength).toBe(big.byteLength);
+    const never = urls[0]!.replace(/att_([a-z0-9]+)/g, 'att_zz$1');
+    expect((await fetch(`https://api.rivano.test${never}`)).status).toBe(404);
   });
 
   it('answers 404 for a lost file and refuses media asked for with a session token', async () => {

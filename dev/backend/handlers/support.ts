@@ -3,7 +3,7 @@ import { api, errorJson } from '../http_util';
 import { CHAT_PHOTO_PNG_BASE64, CHAT_RECEIPT_PDF_BASE64, CHAT_VIDEO_WEBM_BASE64, CHAT_VOICE_WAV_BASE64 } from '../media/chat_media';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 
 // Support chat (one route, told what to do by "action"), chat attachments and support tickets.
 
@@ -148,7 +148,37 @@ function _queuePosition(passengerId: string): number | null {
   return 3 - Math.min(QUEUE_STEPS, (waiting.scriptStep as number | undefined) ?? 0);
 }
 
+/** The "long_chat" chat: 500 messages with Sara, about 12 minutes apart, the newest just now, in both languages. */
+const LONG_CHAT_MESSAGES = 500;
+const LONG_CHAT_GAP_MS = 12 * 60_000;
+
+function _seedLongChat(passengerId: string): void {
+  const passenger = demoStore.passengers.find((p) => p.id === passengerId);
+  const now = demoStore.now().getTime();
+  const at = (i: number) => new Date(now - (LONG_CHAT_MESSAGES - i) * LONG_CHAT_GAP_MS).toISOString();
+  // The passenger asks and Sara answers, in English and then in Arabic.
+  const lines = ['Is the 8:00 van on time today?', 'Yes, it left the first stop on time.', 'هل ميكروباص الثامنة في موعده اليوم؟', 'نعم، غادر المحطة الأولى في موعده.'];
+  demoStore.supportChats.push({
+    id: demoStore.nextId('chs'),
+    passengerId,
+    subject: 'Customer service',
+    lane: 'CUSTOMER_SERVICE',
+    status: 'ACTIVE',
+    assignedTo: { id: SUPPORT_AGENT.id, name: SUPPORT_AGENT.name },
+    createdAt: at(0),
+    startedAt: at(0),
+    // Past the agent's script: the chat is as long as it is.
+    scriptStep: QUEUE_STEPS + AGENT_SCRIPT.length,
+    messages: Array.from({ length: LONG_CHAT_MESSAGES }, (_, i) => {
+      const staff = i % 2 === 1;
+      const sender = staff ? { ...SUPPORT_AGENT } : { id: passengerId, name: passenger?.name ?? '', role: 'USER' };
+      return { id: demoStore.nextId('msg'), message: `${lines[i % lines.length]} (${i + 1})`, sender, createdAt: at(i) };
+    }),
+  });
+}
+
 function _chatsOf(passengerId: string): Json[] {
+  if (hasScenario('long_chat') && !demoStore.supportChats.some((c) => c.passengerId === passengerId)) _seedLongChat(passengerId);
   const chats = demoStore.supportChats.filter((c) => c.passengerId === passengerId);
   for (const c of chats) _advance(c);
   return chats;
@@ -181,6 +211,33 @@ function _media(file: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/**
+ * Files passengers uploaded, by their address. Small ones live in the store, so that a reload of the demo page
+ * still shows them; a larger one is kept only until the page closes, as the store is written out whole.
+ */
+const STORED_UPLOAD_BYTES = 256 * 1024;
+const _largeUploads = new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>();
+
+function _keepUpload(url: string, type: string, bytes: Uint8Array): void {
+  const copy = new Uint8Array(bytes);
+  if (copy.byteLength > STORED_UPLOAD_BYTES) {
+    // The store names it, so that a store started afresh does not serve it under an address it gives again.
+    _largeUploads.set(url, { type, bytes: copy });
+    demoStore.supportUploads.set(url, { type, base64: null });
+    return;
+  }
+  let binary = '';
+  for (let i = 0; i < copy.length; i += 0x8000) binary += String.fromCharCode(...copy.subarray(i, i + 0x8000));
+  demoStore.supportUploads.set(url, { type, base64: btoa(binary) });
+}
+
+function _upload(url: string): { type: string; bytes: Uint8Array<ArrayBuffer> } | null {
+  const kept = demoStore.supportUploads.get(url);
+  if (!kept) return null;
+  if (kept.base64 == null) return _largeUploads.get(url) ?? null;
+  return { type: kept.type, bytes: Uint8Array.from(atob(kept.base64), (c) => c.charCodeAt(0)) };
+}
+
 /** The "tickets_down" answer: the ticket desk is out of service while the chat still works. */
 function _ticketsDown(): Response {
   return errorJson(503, 'SERVICE_UNAVAILABLE', 'Support tickets are not available right now');
@@ -188,13 +245,19 @@ function _ticketsDown(): Response {
 
 export const supportHandlers = [
   http.get(
-    api('/media/support/demo/:file'),
+    api('/media/support/:folder/:file'),
     publicRoute(({ request, params }) => {
       // Media is fetched as it is: a client that sends its session token with it leaks it, and a test sees it here.
       if (request.headers.has('authorization')) return invalid('Media is fetched without a session token', 'TOKEN_NOT_EXPECTED');
+      const folder = param(params, 'folder');
       const file = param(params, 'file');
-      if (!Object.hasOwn(DEMO_CHAT_MEDIA, file)) return notFound('File');
-      return new HttpResponse(_media(file), { headers: { 'Content-Type': DEMO_CHAT_MEDIA[file].type, 'Cache-Control': 'no-store' } });
+      if (folder === 'demo') {
+        if (!Object.hasOwn(DEMO_CHAT_MEDIA, file)) return notFound('File');
+        return new HttpResponse(_media(file), { headers: { 'Content-Type': DEMO_CHAT_MEDIA[file].type, 'Cache-Control': 'no-store' } });
+      }
+      const uploaded = _upload(`/media/support/${folder}/${file}`);
+      if (!uploaded) return notFound('File');
+      return new HttpResponse(uploaded.bytes, { headers: { 'Content-Type': uploaded.type, 'Cache-Control': 'no-store' } });
     }),
   ),
 
@@ -219,7 +282,8 @@ export const supportHandlers = [
       if (action === 'create') {
         f.only(['action', 'subject', 'message', 'lane']);
         const subject = f.text('subject', { max: 120 });
-        const message = f.text('message', { max: 2000 });
+        // A chat may open without a message of the passenger's: the first one is what they type.
+        const message = f.text('message', { optional: true, max: 2000 }) ?? '';
         const lane = f.text('lane', { max: 40, pattern: /^[A-Z_]+$/ });
         if (f.problem) return invalid(f.problem);
         if (_chatsOf(passenger.id).some((c) => c.status !== 'CLOSED')) {
@@ -232,27 +296,37 @@ export const supportHandlers = [
           lane,
           status: 'QUEUED',
           createdAt: now,
-          messages: [{ id: demoStore.nextId('msg'), message, sender, createdAt: now }],
+          messages: message.trim() === '' ? [] : [{ id: demoStore.nextId('msg'), message, sender, createdAt: now }],
         };
         demoStore.supportChats.push(chat);
         return ok({ session: _chatJson(chat), queuePosition: _queuePosition(passenger.id) });
       }
       const sessionId = f.text('sessionId', { max: 120 });
       if (action === 'message') {
-        f.only(['action', 'sessionId', 'message', 'attachmentUrl', 'attachmentType', 'attachmentName', 'attachmentSizeBytes']);
+        f.only(['action', 'sessionId', 'message', 'attachmentUrl', 'attachmentType', 'attachmentName', 'attachmentSizeBytes', 'clientMessageId']);
         const url = f.text('attachmentUrl', { optional: true, max: 500, pattern: /^\/media\/support\/[a-z0-9_]+\/[a-z0-9_.]+$/ });
         const message = f.text('message', { optional: true, min: 0, max: 2000 }) ?? '';
         const type = f.text('attachmentType', { optional: true, oneOf: ['IMAGE', 'VIDEO', 'AUDIO', 'DOCUMENT'] });
         const name = f.text('attachmentName', { optional: true, max: 200 });
         const size = f.number('attachmentSizeBytes', { optional: true, integer: true, min: 0, max: MAX_ATTACHMENT_BYTES });
+        const clientMessageId = f.text('clientMessageId', { optional: true, max: 80, pattern: /^[A-Za-z0-9_-]+$/ });
         if (!f.problem && !url && message.trim() === '') return invalid('message is required');
         if (f.problem) return invalid(f.problem);
-        const chat = _openChat(passenger.id, sessionId);
-        if (chat instanceof Response) return chat;
-        const m: Json = { id: demoStore.nextId('msg'), message, sender, createdAt: now };
-        if (url) Object.assign(m, { attachmentUrl: url, attachmentType: type, attachmentName: name, attachmentSizeBytes: size });
-        (chat.messages as Json[]).push(m);
-        return ok({ message: m });
+        const post = (): Json | Response => {
+          const chat = _openChat(passenger.id, sessionId);
+          if (chat instanceof Response) return chat;
+          const m: Json = { id: demoStore.nextId('msg'), message, sender, createdAt: now };
+          if (url) Object.assign(m, { attachmentUrl: url, attachmentType: type, attachmentName: name, attachmentSizeBytes: size });
+          if (clientMessageId) m.clientMessageId = clientMessageId;
+          (chat.messages as Json[]).push(m);
+          return { message: m };
+        };
+        // A message sent again under its client id (its first answer was lost) is stored once.
+        if (!clientMessageId) {
+          const answer = post();
+          return answer instanceof Response ? answer : ok(answer);
+        }
+        return idempotentAnswer(`chat:${passenger.id}:${sessionId}:${clientMessageId}`, body, post, 'This message id was used for another message');
       }
       if (action === 'poll-vote') {
         f.only(['action', 'sessionId', 'messageId', 'optionId']);
@@ -297,8 +371,10 @@ export const supportHandlers = [
       if (!kind.looks(part.bytes)) return errorJson(415, 'FILE_UNSUPPORTED', 'The file is not what its type says');
       const id = demoStore.nextId('att');
       // Stored under a name of the server's own; the sender's name only travels back as the display name.
+      const url = `/media/support/${id}/${id}.${kind.ext}`;
+      _keepUpload(url, part.type, part.bytes);
       return ok({
-        url: `/media/support/${id}/${id}.${kind.ext}`,
+        url,
         attachmentType: kind.type,
         attachmentName: part.fileName.slice(0, 200),
         attachmentSizeBytes: part.bytes.byteLength,

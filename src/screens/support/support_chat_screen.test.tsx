@@ -60,24 +60,82 @@ function layOut(el: HTMLElement, fromEnd: number): void {
   el.scrollTop = 1600 - fromEnd;
 }
 
+/** A phone-sized list whose rows are 60 pixels tall, as jsdom lays out nothing: the list builds the rows it shows. */
+function giveLayout(): void {
+  const size = (cls: string, px: number) =>
+    function (this: Element) {
+      return this.classList.contains(cls) ? px : 0;
+    };
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(size('rv-sc-list', 600));
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(size('rv-sc-list', 360));
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(size('rv-sc-row', 60));
+  vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+    const rows = this.classList.contains('rv-sc-list') ? this.querySelector<HTMLElement>('.rv-sc-rows') : null;
+    return rows ? parseFloat(rows.style.blockSize) || 0 : 0;
+  });
+  // jsdom scrolls nothing by itself: a scroll command moves the offset at once and says so.
+  Object.defineProperty(Element.prototype, 'scrollTo', {
+    configurable: true,
+    value(this: Element, to: ScrollToOptions) {
+      if (to.top != null) this.scrollTop = to.top;
+      this.dispatchEvent(new Event('scroll'));
+    },
+  });
+}
+
 beforeEach(() => {
   demoStore.now = () => platform.clock.now();
+  giveLayout();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
 });
 
 describe('SupportChatScreen', () => {
-  it('starts a chat with the opening message on the default lane and shows the queue', async () => {
+  it.each([
+    ['en', 'Start chat', 'Waiting position: 3', 'Say hello! Our team will reply shortly.', 'Customer service'],
+    ['ar', 'بدء الدردشة', 'موقعك في الانتظار: 3', 'ابدأ بالتحية! سيرد عليك فريقنا قريباً.', 'خدمة العملاء'],
+  ] as const)('(%s) starts a chat on the default lane with no message of the passenger, and shows the queue', async (locale, start, queue, hello, subject) => {
     const seen = capture({ under: CHAT });
-    await open();
-    await userEvent.click(await screen.findByRole('button', { name: 'Start chat' }));
-    expect(await screen.findByText('Waiting position: 3')).toBeTruthy();
-    expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => r.body)).toEqual([
-      { action: 'create', subject: 'Customer service', message: 'Start a chat with our customer service team.', lane: 'CUSTOMER_SERVICE' },
-    ]);
+    await open(locale);
+    await userEvent.click(await screen.findByRole('button', { name: start }));
+    expect(await screen.findByText(queue)).toBeTruthy();
+    expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => r.body)).toEqual([{ action: 'create', subject, message: '', lane: 'CUSTOMER_SERVICE' }]);
+    expect(screen.getByText(hello)).toBeTruthy();
+    expect(demoStore.supportChats[0]!.messages).toEqual([]);
     expect(screen.getByTestId('chat-composer')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'QUEUED', null, [], 'Waiting position: 1'],
+    ['en', 'ACTIVE', { id: 'agt_sara', name: 'Sara' }, ['agent'], 'Sara is helping you'],
+    ['ar', 'ACTIVE', { id: 'agt_sara', name: 'سارة' }, ['agent'], 'سارة يساعدك الآن'],
+    ['en', 'ACTIVE', null, ['me', 'agent'], 'Our team is helping you'],
+    ['ar', 'ACTIVE', null, ['agent'], 'فريقنا يساعدك الآن'],
+    ['en', 'ACTIVE', null, ['me'], 'Waiting for an agent'],
+  ] as const)('(%s) a %s chat with %j and %j says "%s"', async (locale, status, assignedTo, from, said) => {
+    seedChat(
+      status,
+      from.map((who, i) => ({ id: `m${i}`, from: who, at: minutesAgo(10 - i) })),
+    );
+    if (assignedTo) demoStore.supportChats[0]!.assignedTo = assignedTo;
+    await open(locale);
+    await waitFor(() => expect(screen.getByTestId('chat-banner').querySelector('span:last-child')?.textContent).toBe(said));
+  });
+
+  it('builds only the rows around the view of a chat of 500 messages', async () => {
+    seedChat(
+      'ACTIVE',
+      Array.from({ length: 500 }, (_, i) => ({ id: `m${i}`, from: i % 3 === 0 ? ('agent' as const) : ('me' as const), at: minutesAgo(600 - i) })),
+    );
+    await open();
+    const list = await screen.findByTestId('chat-list');
+    // Opened at the newest message, with only the rows around it built.
+    expect(await screen.findByText('text m499')).toBeTruthy();
+    expect(list.querySelectorAll('.rv-chat-row').length).toBeLessThan(40);
+    expect(screen.queryByText('text m0')).toBeNull();
   });
 
   it('shows the send failure when a chat cannot be started and stays on the empty view', async () => {

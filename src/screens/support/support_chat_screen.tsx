@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { fillPlaceholders, useL10n } from '../../core/l10n';
+import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
 import { ChatTexts } from '../../core/l10n/chat_strings';
 import { showSafeDialog, SnackBarController, useMaybeNavigator, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import type { OutgoingAttachment } from '../../models/chat_attachments';
 import type { ChatSession } from '../../models/chat_records';
 import { dayLabel, sendErrorText } from '../../models/chat_text';
-import { platform } from '../../platform';
-import { DEFAULT_CHAT_LANE, SupportService } from '../../services/support_service';
+import { CHAT_POLL_MS, DEFAULT_CHAT_LANE, SupportService } from '../../services/support_service';
 import { buildChatRows, ChatBubble, ChatComposer, chatTail, PendingChatBubble, type ChatRow } from '../../widgets/chat';
 import { RivanoCard, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -19,11 +19,28 @@ import './support_chat.css';
 
 // The passenger's live chat with support: the current session of the support service, read every few seconds
 // while the screen is open, kept at the newest message when the passenger expects it, with a pill otherwise.
+// Only the rows on screen are built: a long chat costs what a short one does.
 
-export const CHAT_POLL_MS = 4000;
+export { CHAT_POLL_MS };
 /** Closer than this to the end of the list counts as reading the newest messages. */
 export const NEAR_BOTTOM_PX = 160;
 const FOCUS_SETTLE_MS = 350;
+/** First guesses of a row's height, until it is measured. */
+const DAY_ROW_PX = 44;
+const MESSAGE_ROW_PX = 64;
+/** Rows built beyond each edge of the view, so that a short scroll shows no gap. */
+const OVERSCAN_ROWS = 6;
+
+/**
+ * A row's height as its resize observer reports it. A row just built keeps its last size or the guess until the
+ * observer reports, after layout: reading each new row's height at once would lay the page out once per row.
+ */
+function _measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
 
 function _snack(text: string): void {
   const snacks = SnackBarController.instance;
@@ -45,14 +62,20 @@ export function ChatDateSeparator({ at }: { at: Date }) {
   );
 }
 
-const _SessionBanner = function SessionBanner({ session, queuePosition }: { session: ChatSession; queuePosition: number | null }) {
-  const { t } = useL10n();
-  let text: string;
-  if (session.isClosed) text = t('chatClosed');
-  else {
-    text = queuePosition != null && queuePosition >= 1 ? fillPlaceholders(t('queuePosition'), { n: String(queuePosition) }) : t('waiting');
-    if (session.agentName) text = `${session.agentName} — ${text}`;
+/** The banner's line: closed, the place in the queue, who is helping once staff have taken or answered the chat, else waiting. */
+function _bannerText(t: (key: L10nKey) => string, session: ChatSession, queuePosition: number | null, staffAnswered: boolean): string {
+  if (session.isClosed) return t('chatClosed');
+  if (queuePosition != null && queuePosition >= 1) {
+    const place = fillPlaceholders(t('queuePosition'), { n: String(queuePosition) });
+    return session.agentName ? `${session.agentName} — ${place}` : place;
   }
+  if (session.agentName) return fillPlaceholders(t('agentHelping'), { name: session.agentName });
+  return staffAnswered ? t('teamHelping') : t('waiting');
+}
+
+const _SessionBanner = function SessionBanner({ session, queuePosition, staffAnswered }: { session: ChatSession; queuePosition: number | null; staffAnswered: boolean }) {
+  const { t } = useL10n();
+  const text = _bannerText(t, session, queuePosition, staffAnswered);
   return (
     <div className="rv-sc-banner" data-testid="chat-banner">
       <Icon name={session.isClosed ? 'lock' : 'support_agent'} size={20} />
@@ -158,6 +181,38 @@ export function SupportChatScreen() {
   const arabicRef = useRef(isArabic);
   arabicRef.current = isArabic;
 
+  const session = support.currentSession;
+  const pending = session ? support.pendingFor(session.id) : [];
+  // Built again only when the messages are other messages: a scroll redraws the screen without them changing.
+  const pendingIds = pending.map((p) => p.localId).join(' ');
+  const myUserId = support.myUserId;
+  const rows = useMemo(
+    () => (session ? buildChatRows(session.messages, pending, (m) => m.isFromPassenger(myUserId)) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pending list is new on each read; its ids name it
+    [session, pendingIds, myUserId],
+  );
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  // A new key function only when the rows are other rows: the list keeps its measured sizes across redraws.
+  const keysText = rows.map((r) => r.key).join('\n');
+  const getItemKey = useMemo(() => {
+    const keys = keysText === '' ? [] : keysText.split('\n');
+    return (i: number) => keys[i] ?? i;
+  }, [keysText]);
+  const estimateSize = useCallback((i: number) => (rowsRef.current[i]?.kind === 'day' ? DAY_ROW_PX : MESSAGE_ROW_PX), []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => list.current,
+    estimateSize,
+    getItemKey,
+    measureElement: _measureRow,
+    overscan: OVERSCAN_ROWS,
+    // Rows measured above the reader do not move what the reader sees.
+    anchorTo: 'end',
+  });
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+
   const setPill = useCallback((on: boolean) => {
     newMessagesRef.current = on;
     setNewMessages(on);
@@ -167,11 +222,9 @@ export function SupportChatScreen() {
     (jump = false) => {
       if (newMessagesRef.current) setPill(false);
       const go = () => {
-        const el = list.current;
-        if (!isShown() || !el) return;
-        const top = el.scrollHeight;
-        if (jump || typeof el.scrollTo !== 'function') el.scrollTop = top;
-        else el.scrollTo({ top, behavior: 'smooth' });
+        if (!isShown() || !list.current) return;
+        // The list ends at its last row once every row on the way is measured, not at a guess of the height.
+        virtualizerRef.current.scrollToEnd({ behavior: jump ? 'auto' : 'smooth' });
       };
       requestAnimationFrame(() => {
         go();
@@ -207,18 +260,10 @@ export function SupportChatScreen() {
       }
     };
     support.addListener(onSupport);
-    const onLifecycle = () => {
-      if (platform.lifecycle.isResumed && support.currentSession) void support.syncChat({ silent: true });
-    };
-    platform.lifecycle.addListener(onLifecycle);
-    // It keeps ticking in the background; an ended session or none asks nothing.
-    const timer = setInterval(() => {
-      const s = support.currentSession;
-      if (s && !s.isClosed) void support.syncChat({ silent: true });
-    }, CHAT_POLL_MS);
+    // The service reads the chat while the screen is shown, in the background too.
+    const stopWatching = support.watchChat();
     return () => {
-      clearInterval(timer);
-      platform.lifecycle.removeListener(onLifecycle);
+      stopWatching();
       support.removeListener(onSupport);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -245,7 +290,8 @@ export function SupportChatScreen() {
     startingRef.current = true;
     setStarting(true);
     try {
-      const session = await support.startChat(t('newChatSub'), t('customerService'), { lane: DEFAULT_CHAT_LANE });
+      // The chat opens with no message of the passenger's: the first one is what they type.
+      const session = await support.startChat('', t('customerService'), { lane: DEFAULT_CHAT_LANE });
       if (session) {
         positioned.current = false;
         scrollToBottom(true);
@@ -296,12 +342,7 @@ export function SupportChatScreen() {
 
   const refresh = () => void support.syncChat({ force: true });
   const pull = usePullToRefresh(list, refresh);
-  const session = support.currentSession;
-  const pending = session ? support.pendingFor(session.id) : [];
-  // Built on every redraw: 500 messages take well under a frame.
-  const rows = session ? buildChatRows(session.messages, pending, (m) => support.isFromPassenger(m)) : [];
 
-  const myUserId = support.myUserId;
   const renderRow = (row: ChatRow) => {
     if (row.kind === 'day') return <ChatDateSeparator key={row.key} at={row.at} />;
     const e = row.entry;
@@ -344,18 +385,35 @@ export function SupportChatScreen() {
   } else {
     body = (
       <>
-        <_SessionBanner session={session} queuePosition={support.queuePosition} />
+        <_SessionBanner session={session} queuePosition={support.queuePosition} staffAnswered={session.messages.some((m) => !support.isFromPassenger(m))} />
         {support.lastError != null && <_ConnectionStrip onTap={refresh} />}
         <div className="rv-sc-list-box">
           <div
             ref={list}
             className="rv-sc-list"
             data-testid="chat-list"
+            // A keyboard reaches the messages to scroll them.
+            role="region"
+            aria-label={t('chat')}
+            tabIndex={0}
             onScroll={onScroll}
             {...pull.handlers}
             style={pull.distance > 0 ? { paddingTop: pull.distance } : undefined}
           >
-            {rows.length === 0 ? <_NoMessages closed={session.isClosed} /> : rows.map(renderRow)}
+            {rows.length === 0 ? (
+              <_NoMessages closed={session.isClosed} />
+            ) : (
+              <div className="rv-sc-rows" style={{ blockSize: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((item) => {
+                  const row = rows[item.index];
+                  return row ? (
+                    <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="rv-sc-row" style={{ transform: `translateY(${item.start}px)` }}>
+                      {renderRow(row)}
+                    </div>
+                  ) : null;
+                })}
+              </div>
+            )}
           </div>
           {newMessages && (
             <button type="button" className="rv-sc-pill" onClick={() => scrollToBottom()} data-testid="chat-new-messages">

@@ -11,7 +11,8 @@ import { parseSentTime } from '../../models/chat_records';
 import { platform } from '../../platform';
 import { SupportService } from '../../services/support_service';
 import { SupportTicketsScreen } from '.';
-import { ticketDate } from './support_tickets_screen';
+import { ticketCategoryKey, ticketDate, ticketPriorityKey } from './support_tickets_screen';
+import { L10n } from '../../core/l10n';
 
 // The support tickets screen over the demo backend: the one read, the cards with their pills, and filing.
 
@@ -52,6 +53,27 @@ describe('ticketDate', () => {
   });
 });
 
+describe('ticket words', () => {
+  it.each([
+    ['GENERAL', 'General', 'عام'],
+    ['TECHNICAL', 'Technical', 'فني'],
+    ['BILLING', 'Billing', 'الفوترة'],
+    ['OTHER', 'Other', 'أخرى'],
+  ])('every category the app sends has words: %s', (code, en, ar) => {
+    const key = ticketCategoryKey(code);
+    expect([L10n.tl(false, key), L10n.tl(true, key)]).toEqual([en, ar]);
+  });
+
+  it.each([
+    ['NORMAL', 'Normal', 'عادي'],
+    ['HIGH', 'High', 'عالٍ'],
+    ['URGENT', 'Urgent', 'عاجل'],
+  ])('every priority the app sends has words: %s', (code, en, ar) => {
+    const key = ticketPriorityKey(code)!;
+    expect([L10n.tl(false, key), L10n.tl(true, key)]).toEqual([en, ar]);
+  });
+});
+
 describe('SupportTicketsScreen', () => {
   it.each([
     ['en', 'dealing', 'In progress', '#3b82f6'],
@@ -75,7 +97,7 @@ describe('SupportTicketsScreen', () => {
     const card = await screen.findByTestId('ticket-card');
     expect(card).toHaveTextContent('Refund for Tuesday');
     expect(card).toHaveTextContent('The trip was cancelled');
-    expect(card).toHaveTextContent('Priority: HIGH · Category: BILLING');
+    expect(card).toHaveTextContent('Priority: High · Category: Billing');
     expect(card).toHaveTextContent('05/03/2024');
     nav.pop();
     await waitFor(() => expect(screen.queryByTestId('support-tickets')).toBeNull());
@@ -113,20 +135,35 @@ describe('SupportTicketsScreen', () => {
   });
 
   it.each([
-    ['a blank subject', '   ', 'Some words'],
-    ['a blank message', 'Subject', '  '],
-  ])('refuses %s with "Please fill in all the fields." and sends nothing', async (_what, subject, message) => {
+    ['en', 'a blank subject', '   ', 'Some words', 'Please enter a subject.', ['true', null]],
+    ['en', 'a blank message', 'Subject', '  ', 'Please write your message.', [null, 'true']],
+    ['en', 'nothing at all', '', '', 'Please enter a subject and write your message.', ['true', 'true']],
+    ['ar', 'nothing at all', '', '', 'يرجى كتابة الموضوع والرسالة.', ['true', 'true']],
+  ] as const)('(%s) refuses %s in the sheet, saying what is missing, and sends nothing', async (locale, _what, subject, message, said, invalid) => {
     const user = userEvent.setup();
     const seen = capture({ under: TICKETS });
-    await open();
+    await open(locale);
     await user.click(await screen.findByTestId('tickets-empty-new'));
     const sheet = await screen.findByTestId('new-ticket-sheet');
-    await user.type(within(sheet).getByLabelText('Subject'), subject);
-    await user.type(within(sheet).getByLabelText('Message'), message);
+    const fields = [within(sheet).getByTestId('ticket-subject'), within(sheet).getByTestId('ticket-message')];
+    if (subject) await user.type(fields[0]!, subject);
+    if (message) await user.type(fields[1]!, message);
     await user.click(within(sheet).getByTestId('ticket-submit'));
-    expect(await screen.findByText('Please fill in all the fields.')).toBeVisible();
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(said);
+    expect(fields.map((f) => f.getAttribute('aria-invalid'))).toEqual(invalid);
     expect(screen.getByTestId('new-ticket-sheet')).toBeVisible();
     expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', 'URGENT', 'TECHNICAL', 'Priority: Urgent · Category: Technical'],
+    ['ar', 'normal', 'billing', 'الأولوية: عادي · التصنيف: الفوترة'],
+    ['en', 'P9', 'SOMETHING_NEW', 'Category: Other'],
+  ] as const)('(%s) words the priority %s and the category %s', async (locale, priority, category, line) => {
+    seedTicket({ priority, category });
+    await open(locale);
+    const card = await screen.findByTestId('ticket-card');
+    expect(card.querySelector('.rv-tk-meta')).toHaveTextContent(line);
   });
 
   it('a failed filing leaves the sheet ready again with what was typed and says why', async () => {

@@ -43,6 +43,27 @@ const _PRIORITIES: readonly (readonly [string, L10nKey])[] = [
   ['URGENT', 'priorityUrgent'],
 ];
 
+/** The words of a ticket's category; a category the app does not name reads as "Other". */
+export function ticketCategoryKey(code: string): L10nKey {
+  const upper = code.trim().toUpperCase();
+  return _CATEGORIES.find(([value]) => value === upper)?.[1] ?? 'ticketCatOther';
+}
+
+/** The words of a ticket's priority; none for a priority the app does not name, which is then left out. */
+export function ticketPriorityKey(code: string): L10nKey | null {
+  const upper = code.trim().toUpperCase();
+  return _PRIORITIES.find(([value]) => value === upper)?.[1] ?? null;
+}
+
+/** What an empty ticket lacks, in the sheet's words; none when both fields hold text. */
+export function ticketMissingKey(subject: string, message: string): L10nKey | null {
+  const noSubject = subject.trim() === '';
+  const noMessage = message.trim() === '';
+  if (noSubject && noMessage) return 'ticketNeedBoth';
+  if (noSubject) return 'ticketNeedSubject';
+  return noMessage ? 'ticketNeedMessage' : null;
+}
+
 /** "05/03/2024": the day the server's own zone saw. */
 export function ticketDate(t: SentTime): string {
   const weekday = ((new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay() + 6) % 7) + 1;
@@ -67,6 +88,7 @@ const _StatusPill = function StatusPill({ status }: { status: string }) {
 
 const _TicketCard = function TicketCard({ ticket }: { ticket: SupportTicket }) {
   const { t } = useL10n();
+  const priority = ticketPriorityKey(ticket.priority);
   return (
     <RivanoCard testId="ticket-card">
       <div className="rv-tk-card">
@@ -76,7 +98,8 @@ const _TicketCard = function TicketCard({ ticket }: { ticket: SupportTicket }) {
         </div>
         <p className="rv-tk-message">{ticket.message}</p>
         <p className="rv-tk-meta">
-          {t('priority')}: <bdi>{ticket.priority}</bdi> · {t('category')}: <bdi>{ticket.category}</bdi>
+          {priority && `${t('priority')}: ${t(priority)} · `}
+          {`${t('category')}: ${t(ticketCategoryKey(ticket.category))}`}
         </p>
         <p className="rv-tk-date">
           <bdi>{ticketDate(ticket.createdAt)}</bdi>
@@ -130,13 +153,17 @@ const _NewTicketSheet = function NewTicketSheet() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [missing, setMissing] = useState<L10nKey | null>(null);
 
   const submit = async () => {
     if (busyRef.current) return;
     const s = subject.trim();
     const m = message.trim();
-    if (s === '' || m === '') {
-      showSnack(t('fillAllFields'));
+    // Said in the sheet itself, beside the fields: a snack bar would sit behind it.
+    const lack = ticketMissingKey(s, m);
+    setMissing(lack);
+    if (lack) {
+      setFailure(null);
       return;
     }
     busyRef.current = true;
@@ -165,12 +192,28 @@ const _NewTicketSheet = function NewTicketSheet() {
       {_chips(_PRIORITIES, priority, setPriority, t)}
       <label className="rv-tk-field">
         <span className="rv-tk-label">{t('subject')}</span>
-        <input value={subject} onChange={(e) => setSubject(e.target.value)} data-testid="ticket-subject" />
+        <input
+          value={subject}
+          onChange={(e) => setSubject(e.target.value)}
+          aria-invalid={(missing === 'ticketNeedSubject' || missing === 'ticketNeedBoth') || undefined}
+          data-testid="ticket-subject"
+        />
       </label>
       <label className="rv-tk-field">
         <span className="rv-tk-label">{t('message')}</span>
-        <textarea rows={4} value={message} onChange={(e) => setMessage(e.target.value)} data-testid="ticket-message" />
+        <textarea
+          rows={4}
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+          aria-invalid={(missing === 'ticketNeedMessage' || missing === 'ticketNeedBoth') || undefined}
+          data-testid="ticket-message"
+        />
       </label>
+      {missing && (
+        <p className="rv-tk-failed" role="alert" data-testid="ticket-missing">
+          {t(missing)}
+        </p>
+      )}
       {failure && (
         <p className="rv-tk-failed" role="alert">
           {failure}

@@ -8,7 +8,8 @@ import { platform, type FakePlatform } from '../../platform';
 import { ChatBubble, PendingChatBubble, bubbleCorners, BubbleColors } from './chat_bubble';
 
 const fake = () => platform as FakePlatform;
-const AT = new Date(2026, 2, 3, 9, 5);
+// 09:05 in Egypt, whatever zone the tests run in.
+const AT = new Date('2026-03-03T07:05:00Z');
 
 function message(over: Partial<Record<keyof ChatMessage, unknown>> = {}): ChatMessage {
   const o = { id: 'msg_1', message: 'Hello', senderId: 'agt', senderName: 'Sara', senderRole: 'CUSTOMER_SERVICE', attachmentUrl: null, attachmentType: null, attachmentName: null, attachmentSizeBytes: null, ...over };
@@ -114,6 +115,22 @@ describe('bubble content', () => {
     expect([canvas?.width, canvas?.height, canvas?.hidden]).toEqual([660, 495, false]);
     await userEvent.click(within(el).getByRole('button', { name: 'Open image' }));
     expect(nav.top?.name).toBe('chat-image-viewer');
+  });
+
+  it.each([
+    ['en', 'Could not load', 'Retry'],
+    ['ar', 'تعذر التحميل', 'إعادة المحاولة'],
+  ] as const)('(%s) an image the server cannot give says "%s" and loads again on %s', async (locale, said, retry) => {
+    const url = 'https://media.rivano.test/lost.png';
+    const { el } = bubble(message({ attachmentType: 'IMAGE', attachmentUrl: '/lost.png', message: '' }), { mediaUrl: url, locale });
+    act(() => fake().networkImages.fail(url));
+    const broken = within(el).getByTestId('thumb-broken');
+    expect(broken).toHaveTextContent(said);
+    await userEvent.click(within(broken).getByRole('button', { name: retry }));
+    expect(fake().networkImages.requests).toEqual([url, url]);
+    act(() => void fake().networkImages.deliver(url, 200, 200));
+    expect(within(el).queryByTestId('thumb-broken')).toBeNull();
+    expect(el.querySelector('canvas')?.hidden).toBe(false);
   });
 
   it.each([

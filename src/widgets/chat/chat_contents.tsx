@@ -169,9 +169,14 @@ export interface ChatImageThumbProps {
   label?: string;
 }
 
-/** A square thumbnail: a spinner while loading, a broken-image icon when it fails, the picture cropped to cover. */
+/**
+ * A square thumbnail: a spinner while loading, the picture cropped to cover, and when it fails a broken-image icon
+ * with "Could not load"; a picture of the server's gets a retry there.
+ */
 export function ChatImageThumb({ source, onTap, overlay, label }: ChatImageThumbProps) {
+  const { isArabic } = useL10n();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const key = 'url' in source ? `u:${source.url}` : `p:${source.path}`;
 
@@ -206,7 +211,8 @@ export function ChatImageThumb({ source, onTap, overlay, label }: ChatImageThumb
     return () => {
       open = false;
     };
-  }, [key]);
+  }, [key, attempt]);
+  const retry = state === 'failed' && key.startsWith('u:');
 
   const body = (
     <>
@@ -217,19 +223,27 @@ export function ChatImageThumb({ source, onTap, overlay, label }: ChatImageThumb
         </span>
       )}
       {state === 'failed' && (
-        <span className="rv-chat-thumb-mid" data-testid="thumb-broken">
+        <span className="rv-chat-thumb-mid rv-chat-thumb-broken" data-testid="thumb-broken">
           <Icon name="broken_image" size={32} />
+          <span>{ChatTexts.tl(isArabic, 'ctThumbLoadFailed')}</span>
+          {retry && (
+            <button type="button" className="rv-chat-thumb-retry" onClick={() => setAttempt((n) => n + 1)}>
+              <Icon name="refresh" size={16} />
+              {ChatTexts.tl(isArabic, 'ctRetry')}
+            </button>
+          )}
         </span>
       )}
       {overlay && <span className="rv-chat-thumb-overlay">{overlay}</span>}
     </>
   );
-  return onTap ? (
+  // A failed picture of the server's is no button: its retry is.
+  return onTap && !retry ? (
     <button type="button" className="rv-chat-thumb" onClick={onTap} aria-label={label}>
       {body}
     </button>
   ) : (
-    <div className="rv-chat-thumb" role={label ? 'img' : undefined} aria-label={label}>
+    <div className="rv-chat-thumb" role={label && !retry ? 'img' : undefined} aria-label={retry ? undefined : label}>
       {body}
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatSession, PendingChatMessage } from '../../models/chat_records';
-import { sameDay } from '../../models/chat_text';
+import { egWall } from '../../core/egypt_time';
 
 // The support chat's list rows: day separators, then each message with whether it opens or closes a group of
 // one sender's messages. Pending messages always follow the server's, in queue order. Days are Egypt calendar days.
@@ -15,8 +15,10 @@ export type ChatRow =
   | { readonly kind: 'day'; readonly at: Date; readonly key: string }
   | { readonly kind: 'entry'; readonly entry: ChatEntry; readonly first: boolean; readonly last: boolean; readonly key: string };
 
-function _grouped(a: ChatEntry, b: ChatEntry): boolean {
-  return a.sender === b.sender && sameDay(a.at, b.at) && Math.abs(a.at.getTime() - b.at.getTime()) < GROUP_GAP_MS;
+/** The Egypt calendar day of a moment as "y-m-d"; empty for a moment Egypt time cannot place. */
+function _dayOf(at: Date): string {
+  const w = egWall(at);
+  return w ? `${w.year}-${w.month}-${w.day}` : '';
 }
 
 /** The rows of a session's messages and its pending ones; `isMine` tells the passenger's own server messages. */
@@ -26,17 +28,21 @@ export function buildChatRows(messages: readonly ChatMessage[], pending: readonl
     return { kind: 'message', message: m, at: m.createdAt, mine, sender: mine ? 'me' : m.senderId };
   });
   for (const p of pending) entries.push({ kind: 'pending', pending: p, at: p.createdAt, mine: true, sender: 'me' });
+  // Each moment is placed in Egypt once: a long chat reads its days in one pass.
+  const days = entries.map((e) => _dayOf(e.at));
+  const sameDay = (i: number, j: number) => days[i] !== '' && days[i] === days[j];
+  const grouped = (i: number, j: number) =>
+    entries[i]!.sender === entries[j]!.sender && sameDay(i, j) && Math.abs(entries[i]!.at.getTime() - entries[j]!.at.getTime()) < GROUP_GAP_MS;
   const rows: ChatRow[] = [];
   for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    const prev = entries[i - 1];
-    const next = entries[i + 1];
-    if (!prev || !sameDay(prev.at, e.at)) rows.push({ kind: 'day', at: e.at, key: `d-${e.at.toISOString()}` });
+    const e = entries[i]!;
+    const hasNext = i + 1 < entries.length;
+    if (i === 0 || !sameDay(i - 1, i)) rows.push({ kind: 'day', at: e.at, key: `d-${e.at.toISOString()}` });
     rows.push({
       kind: 'entry',
       entry: e,
-      first: !prev || !_grouped(prev, e),
-      last: !next || !_grouped(e, next),
+      first: i === 0 || !grouped(i - 1, i),
+      last: !hasNext || !grouped(i, i + 1),
       key: e.kind === 'message' ? e.message.id : e.pending.localId,
     });
   }

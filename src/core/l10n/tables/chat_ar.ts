@@ -35,6 +35,7 @@ export const CHAT_AR = {
   ctDocument: 'مستند',
   ctClose: 'إغلاق',
   ctImageLoadFailed: 'تعذر تحميل الصورة',
+  ctThumbLoadFailed: 'تعذر التحميل',
   ctVideoPlayFailed: 'تعذر تشغيل هذا الفيديو',
   ctAudioPlayFailed: 'تعذر تشغيل هذا المقطع الصوتي',
   ctVoiceMessage: 'رسالة صوتية',

@@ -33,6 +33,7 @@ export const CHAT_EN = {
   ctDocument: 'Document',
   ctClose: 'Close',
   ctImageLoadFailed: 'Could not load image',
+  ctThumbLoadFailed: 'Could not load',
   ctVideoPlayFailed: 'Could not play this video',
   ctAudioPlayFailed: 'Could not play this audio',
   ctVoiceMessage: 'Voice message',
