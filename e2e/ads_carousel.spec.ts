@@ -7,7 +7,7 @@ const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
   en: { offers: 'Offers & deals', retry: 'Retry', a: 'Ramadan commute pass', b: 'Weekend in Alexandria', cta: 'My vouchers' },
-  ar: { offers: 'العروض والخصومات', retry: 'إعادة المحاولة', a: 'باقة مشاوير رمضان', b: 'ويك إند في إسكندرية', cta: 'My vouchers' },
+  ar: { offers: 'العروض والخصومات', retry: 'إعادة المحاولة', a: 'باقة مشاوير رمضان', b: 'ويك إند في إسكندرية', cta: 'قسائمي' },
 } as const;
 
 const A = 'ad_ramadan_pass';
