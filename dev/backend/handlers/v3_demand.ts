@@ -1195,8 +1195,11 @@ function _snap(passenger: SeedPassenger, body: Json): Json | Response {
     .slice(0, limit!)
     .map(({ s, d, trips }) => ({
       stopKey: s.id,
-      name: arabic ? s.nameAr : s.name,
-      address: `${arabic ? s.nameAr : s.name}، ${arabic ? CITY_AR[s.city] : s.city}`,
+      // Both languages: the app shows the one of its interface, whatever the profile's language.
+      name: s.name,
+      nameAr: s.nameAr,
+      address: `${s.name}, ${s.city}`,
+      addressAr: `${s.nameAr}، ${CITY_AR[s.city]}`,
       lat: s.lat,
       lng: s.lng,
       distanceM: Math.round(d),

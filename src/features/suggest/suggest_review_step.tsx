@@ -1,4 +1,4 @@
-import { L10n, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { isArabicSource, L10n, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
 import { formatFor } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { formatDistance, localizeTimePref } from '../../models/suggest_core';
@@ -132,7 +132,7 @@ export function HubsStrip({ hubs, onPick }: { hubs: readonly SnapCandidate[]; on
           <button key={`${h.name}-${h.lat}`} type="button" className="sg-flow-chip" onClick={() => onPick(h)}>
             <Icon name="directions_walk" size={18} />
             <span>
-              <bdi>{h.name}</bdi> · {V3S.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
+              <bdi>{h.nameFor(isArabicSource(locale))}</bdi> · {V3S.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
             </span>
           </button>
         ))}
