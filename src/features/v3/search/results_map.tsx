@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { useRef, useState } from 'react';
 import { useLocale } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -79,7 +80,7 @@ function SnapSheet({ candidates }: { candidates: readonly SnapCandidate[] }) {
           <span className="ss-snap-text">
             <b>{s.nameFor(isArabic)}</b>
             <small>
-              {V3S.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {V3S.tl(isArabic, 'v3SnapTrips', { n: s.tripCount })}
+              {V3S.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {AppFormat.of(isArabic).plural(s.tripCount, V3S.tl(isArabic, 'v3SnapTrips', { n: s.tripCount }))}
             </small>
           </span>
           <Icon name="chevron_right" size={20} color="var(--rv-ink-faint)" />
