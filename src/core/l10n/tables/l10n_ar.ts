@@ -625,6 +625,7 @@ export const L10N_AR = {
   onTheMove: 'في الطريق',
   nowShort: 'الآن',
   arrivingIn: 'يصل خلال',
+  departsOn: 'تنطلق {when}',
   kmToStop: '{km} إلى محطتك',
   remainingStops: 'محطات متبقية',
   yourPickup: 'إلى محطتك',

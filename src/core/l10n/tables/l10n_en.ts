@@ -624,6 +624,7 @@ export const L10N_EN = {
   onTheMove: 'On the move',
   nowShort: 'now',
   arrivingIn: 'Arriving in',
+  departsOn: 'Departs {when}',
   kmToStop: '{km} to your stop',
   remainingStops: 'stops left',
   yourPickup: 'To your stop',
