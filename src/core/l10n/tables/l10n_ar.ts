@@ -1100,6 +1100,7 @@ export const L10N_AR = {
   thisDevice: 'هذا الجهاز',
   pushEnabledAccount: 'الإشعارات الفورية مفعّلة',
   pushDisabledAccount: 'الإشعارات الفورية متوقفة',
+  pushNoActiveDevice: 'الإشعارات مفعّلة، لكن لا يوجد جهاز يستقبلها',
   activeDevices: 'الأجهزة النشطة',
   noPushDevices: 'لم يُسجَّل أي جهاز للإشعارات الفورية بعد. اسمح بالإشعارات عند الطلب، ثم أعد فتح هذه الصفحة.',
   unknownDevice: 'جهاز غير معروف',

@@ -1099,6 +1099,7 @@ export const L10N_EN = {
   thisDevice: 'This device',
   pushEnabledAccount: 'Push is on',
   pushDisabledAccount: 'Push is off',
+  pushNoActiveDevice: 'Push is on, but no device receives it',
   activeDevices: 'Active devices',
   noPushDevices: 'No device is registered for push yet. Allow notifications when asked, then reopen this page.',
   unknownDevice: 'Unknown device',
