@@ -254,7 +254,7 @@ export function liveWhenText(tracker: LiveTripTracker, now: Date, isArabic: bool
   const today = egWall(now)?.civilDate;
   const day = egWall(tracker.start)?.civilDate;
   if (!tracker.hasDeparted(now) && today && day && day.compareTo(today) > 0) {
-    return fillPlaceholders(L10n.tl(isArabic, 'departsOn'), { when: AppFormat.of(isArabic).dateAndTime(tracker.start) });
+    return fillPlaceholders(L10n.tl(isArabic, 'departsOn'), { date: AppFormat.of(isArabic).dateAndTime(tracker.start) });
   }
   return `${L10n.tl(isArabic, 'arrivingIn')} ${liveCountdownText(isArabic, tracker.eta(now))}`;
 }
