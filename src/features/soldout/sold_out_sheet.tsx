@@ -1,4 +1,4 @@
-import { AppFormat } from '../../core/formatters';
+import { AppFormat, formatFor } from '../../core/formatters';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
@@ -223,7 +223,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
     if (await confirmWithdraw(ar, navigator)) await controller.withdraw(kind);
   };
 
-  const when = v3Fmt(locale, trip.startTime, 'EEE d MMM · h:mm a');
+  const when = formatFor(locale).dateAndTime(trip.startTime);
   const line = [trip.title, when].filter((s) => s !== '').join('  ·  ');
   const step = controller.step;
   const hub = step === SoldOutStep.hub;

@@ -5,7 +5,7 @@ import { formatDistance, localizeTimePref } from '../../models/suggest_core';
 import type { SnapCandidate } from '../../models/v3/search_models';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { v3Fmt, v3Money } from '../v3/common';
+import { v3Money } from '../v3/common';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import type { SuggestFlowController } from './suggest_flow_controller';
 import { sgDays } from './suggest_panels';
@@ -56,7 +56,7 @@ export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverag
       </div>
       <p className="sg-flow-sub">{v('sgCoverSub')}</p>
       {coverage.trips.map((t) => {
-        const line = [t.departAt ? v3Fmt(locale, t.departAt, 'EEE d MMM · h:mm a') : null, t.boardingName || null, t.walkMinutes > 0 ? v('sgWalkMin').replace('{n}', formatFor(locale).number(t.walkMinutes)) : null].filter(Boolean).join(' · ');
+        const line = [t.departAt ? formatFor(locale).dateAndTime(t.departAt) : null, t.boardingName || null, t.walkMinutes > 0 ? v('sgWalkMin').replace('{n}', formatFor(locale).number(t.walkMinutes)) : null].filter(Boolean).join(' · ');
         return (
           <div key={t.tripId} className="sg-flow-cover-row">
             <span className="sg-flow-grow">
