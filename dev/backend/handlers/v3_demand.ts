@@ -1179,7 +1179,6 @@ function _snap(passenger: SeedPassenger, body: Json): Json | Response {
   const role = f.text('role', { oneOf: ['PICKUP', 'DROPOFF'] }) as 'PICKUP' | 'DROPOFF' | null;
   const date = f.text('date', { optional: true, pattern: DATE });
   if (f.problem) return _invalid(f.problem);
-  const arabic = passenger.language === 'ar';
   const now = demoStore.now().getTime();
   const candidates = _stops()
     .map((s) => ({ s, d: distanceM(lat!, lng!, s.lat, s.lng) }))

@@ -44,7 +44,7 @@ export interface VehicleHeroCardProps {
 }
 
 export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps) {
-  const { t, isArabic } = useL10n();
+  const { isArabic } = useL10n();
   const locale = useLocale();
   const palette = usePalette();
   const dark = palette.dark;
