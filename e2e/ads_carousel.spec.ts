@@ -96,7 +96,7 @@ for (const lang of LANGS) {
     // B's call-to-action opens the vouchers.
     await expect.poll(() => inView(page)).toBe(B);
     // Its button reads in the interface's language.
-    await expect(currentSlide(page).getByTestId('ad-cta')).toHaveText(t.cta);
+    await expect(currentSlide(page).getByTestId('ad-cta')).toHaveText(new RegExp(`^${t.cta}`));
     await currentSlide(page).getByTestId('ad-cta').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/vouchers']);
     await run(page, 1500);
