@@ -7,7 +7,7 @@ const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
   en: { offers: 'Offers & deals', retry: 'Retry', a: 'Ramadan commute pass', b: 'Weekend in Alexandria', cta: 'My vouchers' },
-  ar: { offers: 'العروض والخصومات', retry: 'إعادة المحاولة', a: 'باقة مشاوير رمضان', b: 'ويك إند في إسكندرية', cta: 'My vouchers' },
+  ar: { offers: 'العروض والخصومات', retry: 'إعادة المحاولة', a: 'باقة مشاوير رمضان', b: 'ويك إند في إسكندرية', cta: 'قسائمي' },
 } as const;
 
 const A = 'ad_ramadan_pass';
@@ -95,6 +95,8 @@ for (const lang of LANGS) {
 
     // B's call-to-action opens the vouchers.
     await expect.poll(() => inView(page)).toBe(B);
+    // Its button reads in the interface's language.
+    await expect(currentSlide(page).getByTestId('ad-cta')).toHaveText(new RegExp(`^${t.cta}`));
     await currentSlide(page).getByTestId('ad-cta').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/vouchers']);
     await run(page, 1500);

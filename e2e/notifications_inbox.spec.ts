@@ -7,8 +7,8 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 // delete the server refuses coming back.
 
 const T = {
-  en: { bell: /unread notifications/, trips: 'Trips', deleted: 'Notification deleted', undo: 'Undo', read: 'Marked as read', failed: 'Something went wrong. Please try again.', open: 'Open' },
-  ar: { bell: /إشعار غير مقروء/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح' },
+  en: { bell: /unread notifications/, refund: 'Refund issued', olderDay: /^\d{1,2} [A-Z][a-z]{2} \d{4}$/, trips: 'Trips', deleted: 'Notification deleted', undo: 'Undo', read: 'Marked as read', failed: 'Something went wrong. Please try again.', open: 'Open' },
+  ar: { bell: /إشعار غير مقروء/, refund: 'تم رد المبلغ', olderDay: /^\d{1,2} [\u0600-\u06FF]+ \d{4}$/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح' },
 } as const;
 
 const tile = (page: Page, id: string): Locator => page.getByTestId(`ntf-${id}`);
@@ -48,6 +48,10 @@ for (const lang of LANGS) {
   test(`inbox: filter, delete with undo, a read that commits the delete, a refund's sheet to the wallet (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await toInbox(page, lang);
+    // The rows and the headings of older days in the interface's language.
+    await expect(tile(page, 'ntf_2911')).toContainText(t.refund);
+    const older = page.getByTestId('nf-day').locator('.rv-nfs-day-label').filter({ hasText: /\d{4}/ });
+    await expect(older.first()).toHaveText(t.olderDay);
     await expectAccessible(page, `the inbox (${lang})`);
     await page.screenshot({ path: `test-results/screens/notifications-inbox-${lang}.png` });
 

@@ -161,8 +161,8 @@ for (const lang of LANGS) {
 }
 
 const NOTIF = {
-  en: { pushOff: 'Push is off', refused: 'Could not save your notification setting. It was restored to its previous value.' },
-  ar: { pushOff: 'الإشعارات الفورية متوقفة', refused: 'تعذر حفظ إعداد الإشعارات. تمت إعادته إلى قيمته السابقة.' },
+  en: { pushOff: 'Push is off', pushOn: 'Push is on', pushNoDevice: 'Push is on, but no device receives it', weak: 'Weak', strong: 'Strong', refused: 'Could not save your notification setting. It was restored to its previous value.' },
+  ar: { pushOff: 'الإشعارات الفورية متوقفة', pushOn: 'الإشعارات الفورية مفعّلة', pushNoDevice: 'الإشعارات مفعّلة، لكن لا يوجد جهاز يستقبلها', weak: 'ضعيفة', strong: 'قوية', refused: 'تعذر حفظ إعداد الإشعارات. تمت إعادته إلى قيمته السابقة.' },
 } as const;
 
 for (const lang of LANGS) {
@@ -174,6 +174,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('push-devices')).toBeVisible();
     const push = page.getByTestId('notif-channel-push').getByRole('switch');
     await expect(push).toBeChecked();
+    // "On" only with a device that takes it: the pill and the count agree.
+    const count = Number(((await page.locator('.rv-ns-count').textContent()) ?? '').replace(/\D/g, ''));
+    await expect(page.getByTestId('push-status')).toHaveText(new RegExp(`${count > 0 ? t.pushOn : t.pushNoDevice}$`));
     await expectAccessible(page, `notification settings on a server that answers without the user (${lang})`);
     await push.click({ force: true });
     // The devices are read again once the save is done; the server now holds push off.
@@ -182,6 +185,20 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.refused)).toHaveCount(0);
     await expectAccessible(page, `notification settings with push off (${lang})`);
     await shoot(page, `settings-push-off-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the password card's strength word reads at every level (${lang})`, async ({ page, errors }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await demo(page).go('/settings/security');
+    const next = page.getByTestId('password-new');
+    await next.fill('abcdefgh');
+    await expect(page.getByTestId('password-strength')).toContainText(t.weak);
+    await expectAccessible(page, `a weak new password (${lang})`, { include: '[data-testid="password-strength"]' });
+    await next.fill('Abcdefg1!');
+    await expect(page.getByTestId('password-strength')).toContainText(t.strong);
+    await expectAccessible(page, `a strong new password (${lang})`);
+    await shoot(page, `settings-password-strength-${lang}`);
     expect(errors).toEqual([]);
   });
 }

@@ -163,9 +163,11 @@ for (const lang of LANGS) {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await bank.getByRole('button', { name: 'Pay' }).click();
-    await page.getByTestId('payment-outcome').getByRole('button').click({ timeout: 30_000 });
+    // One result sheet for one payment: the wallet's, once the top-up has settled, and none of the payment page.
     const status = page.getByTestId('topup-status');
     await expect(status).toContainText(t.success, { timeout: 45_000 });
+    await expect(page.getByTestId('payment-outcome')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
     expect(await page.evaluate(() => (window as unknown as { __sawConfirming?: boolean }).__sawConfirming)).toBe(true);
     await expectAccessible(page, `the top-up result (${lang})`);
     await status.getByRole('button', { name: t.done }).click();

@@ -60,6 +60,7 @@ export const seedAdSlides: readonly Record<string, unknown>[] = [
     focused: false,
     imageUrl: `${MEDIA}/partner-cafe.svg`,
     ctaLabel: 'Claim',
+    ctaLabelAr: 'احصل عليه',
     ctaUrl: 'https://partners.rivano.example/cafe',
     transition: 'flip',
   },
@@ -72,6 +73,7 @@ export const seedAdSlides: readonly Record<string, unknown>[] = [
     focused: false,
     imageUrl: `${MEDIA}/partner-cafe.svg`,
     ctaLabel: 'Open',
+    ctaLabelAr: 'فتح',
     ctaUrl: 'http://partners.rivano.example/old',
   },
   {
@@ -82,6 +84,7 @@ export const seedAdSlides: readonly Record<string, unknown>[] = [
     bodyAr: 'خدمة جديدة في الطريق',
     focused: false,
     ctaLabel: 'Peek',
+    ctaLabelAr: 'ألقِ نظرة',
     ctaUrl: '/no-such-route',
   },
   // Out of its dates: loaded, never shown.

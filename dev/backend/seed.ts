@@ -607,6 +607,7 @@ export const seedAds: readonly Record<string, unknown>[] = [
     animation: 'zoom',
     accentColor: '#0F6FA8',
     ctaLabel: 'My vouchers',
+    ctaLabelAr: 'قسائمي',
     ctaUrl: '/vouchers',
   },
   ...seedAdSlides,

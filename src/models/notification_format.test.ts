@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from '../core/civil_date';
 import { currentPlatform, type FakePlatform } from '../platform';
-import { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationDayLabel, notificationKindOf } from './notification_format';
+import { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationBodyOf, notificationDayLabel, notificationKindOf, notificationTitleOf } from './notification_format';
 
 const setNow = (iso: string) => (currentPlatform() as FakePlatform).clock.set(iso);
 
@@ -65,6 +65,30 @@ describe('notification days', () => {
   ])('at %s the heading of %o is %j', (now, day, label) => {
     setNow(now);
     expect(notificationDayLabel(day, 'Today', 'Yesterday')).toBe(label);
+  });
+
+  it('writes an older day with the month of the interface language', () => {
+    setNow('2025-03-10T10:00:00Z');
+    expect(notificationDayLabel(CivilDate.of(2025, 3, 7), 'اليوم', 'أمس', true)).toBe('7 مارس 2025');
+    expect(notificationDayLabel(CivilDate.of(2025, 3, 9), 'اليوم', 'أمس', true)).toBe('أمس');
+  });
+});
+
+describe('a record in the interface language', () => {
+  const both = { title: 'Refund issued', titleAr: 'تم رد المبلغ', body: 'EGP 45 is back.', bodyAr: 'عاد 45 ج.م إلى محفظتك.' };
+
+  it.each([
+    [both, false, 'Refund issued', 'EGP 45 is back.'],
+    [both, true, 'تم رد المبلغ', 'عاد 45 ج.م إلى محفظتك.'],
+    // Only English from the server: the English text, never nothing.
+    [{ title: ' Refund issued ', message: 'EGP 45 is back.' }, true, 'Refund issued', 'EGP 45 is back.'],
+    [{ title: 'Refund issued', titleAr: '  ', description: 'Back in your wallet.', descriptionAr: 'في محفظتك.' }, true, 'Refund issued', 'في محفظتك.'],
+    // A blank message gives way to the body.
+    [{ message: '', body: 'EGP 45 is back.' }, false, '', 'EGP 45 is back.'],
+    [{}, true, '', ''],
+  ])('%j (Arabic %s) reads %j / %j', (record, arabic, title, body) => {
+    expect(notificationTitleOf(record, arabic)).toBe(title);
+    expect(notificationBodyOf(record, arabic)).toBe(body);
   });
 });
 

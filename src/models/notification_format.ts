@@ -1,5 +1,5 @@
 import { CivilDate } from '../core/civil_date';
-import { formatDatePattern } from '../core/date_pattern';
+import { AppFormat } from '../core/formatters';
 import { egDaysAgo, egWall } from '../core/egypt_time';
 import { get, has, textForm, type JsonMap } from './json_util';
 import { parseIsoDateTime } from './shuttle_readers';
@@ -56,10 +56,10 @@ export function notificationDay(moment: Date): CivilDate {
   return w ? w.civilDate : CivilDate.fromUtcFields(moment);
 }
 
-/** A date as "7 Mar 2025"; day/month/year without leading zeros when the pattern cannot be formatted. */
-export function notificationDateText(date: CivilDate): string {
+/** A date as "7 Mar 2025", with the Arabic month name in Arabic; day/month/year without leading zeros when the pattern cannot be formatted. */
+export function notificationDateText(date: CivilDate, arabic = false): string {
   try {
-    const text = formatDatePattern({ year: date.year, month: date.month, day: date.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: date.weekday }, 'd MMM yyyy');
+    const text = AppFormat.of(arabic).civilDay(date, 'd MMM yyyy');
     if (text) return text;
   } catch {
     // falls through to the plain form
@@ -68,11 +68,35 @@ export function notificationDateText(date: CivilDate): string {
 }
 
 /** A day group's heading: the today or yesterday word, else the date (older days and days after today alike). */
-export function notificationDayLabel(date: CivilDate, today: string, yesterday: string): string {
+export function notificationDayLabel(date: CivilDate, today: string, yesterday: string, arabic = false): string {
   const back = egDaysAgo(date);
   if (back === 0) return today;
   if (back === 1) return yesterday;
-  return notificationDateText(date);
+  return notificationDateText(date, arabic);
+}
+
+const _nonBlank = (record: JsonMap, key: string): string | null => {
+  const v = get(record, key);
+  const text = v == null ? '' : textForm(v).trim();
+  return text === '' ? null : text;
+};
+
+// The server sends a text in both languages as "title" and "titleAr" (and so on); the Arabic one is read in an
+// Arabic interface where it is there, the English one otherwise.
+const _inLanguage = (record: JsonMap, key: string, arabic: boolean): string | null => (arabic ? _nonBlank(record, `${key}Ar`) : null) ?? _nonBlank(record, key);
+
+/** A record's title in the interface's language, trimmed; empty without one. */
+export function notificationTitleOf(record: JsonMap, arabic: boolean): string {
+  return _inLanguage(record, 'title', arabic) ?? '';
+}
+
+/** A record's text in the interface's language: its "message", else its "body", else its "description"; empty without one. */
+export function notificationBodyOf(record: JsonMap, arabic: boolean): string {
+  for (const key of ['message', 'body', 'description']) {
+    const text = _inLanguage(record, key, arabic);
+    if (text != null) return text;
+  }
+  return '';
 }
 
 // The Arabic pound marks (the short "g.m" and the word "guineih"), by code point.

@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/config';
 import { AppNav } from '../core/navigation';
 import { get, isMap, type JsonMap } from '../models/json_util';
-import { inboxRecordOf, isForcedInboxEvent } from '../models/notification_format';
+import { inboxRecordOf, isForcedInboxEvent, notificationBodyOf, notificationTitleOf } from '../models/notification_format';
 import { readTextOrNull } from '../models/shuttle_readers';
 import { UserProfile } from '../models/user_profile';
 import { platform } from '../platform';
@@ -424,8 +424,9 @@ export class PushService {
       if (fresh.length === 1) {
         const { id, row } = fresh[0];
         const type = _rowText(row, 'type') ?? '';
-        const title = _rowText(row, 'title') ?? _rowText(row, 'type') ?? 'Rivano';
-        const text = _rowText(row, 'message') ?? _rowText(row, 'body') ?? _rowText(row, 'data') ?? '';
+        const arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
+        const title = notificationTitleOf(row, arabic) || (_rowText(row, 'type') ?? 'Rivano');
+        const text = notificationBodyOf(row, arabic) || (_rowText(row, 'data') ?? '');
         // The row's service and event steer its category.
         await PushService.instance.show(title, text, notificationPayload(type, id, id), { id: notificationIdFor(id), data: pushMetaFromRow(row) });
       } else if (fresh.length > 1) {

@@ -44,12 +44,26 @@ it.each([
   show(ticket(), locale);
   const strip = screen.getByTestId('live-bus-strip');
   expect(strip).toHaveTextContent(before);
-  expect(strip).toHaveTextContent(toStop);
+  // Before it leaves, without the driver's position, where the bus is is not known: no distance.
+  expect(strip).not.toHaveTextContent(toStop);
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   fake().clock.set('2026-03-11T04:30:00Z');
   act(() => vi.advanceTimersByTime(5_000));
   expect(strip).toHaveTextContent(moving);
+  expect(strip).toHaveTextContent(toStop);
   expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(55);
+});
+
+it.each([
+  ['en', 'Departs Wed, Mar 11 · 6:00 AM'],
+  ['ar', 'تنطلق الأربعاء، مارس 11 · 6:00 ص'],
+] as const)('names the departure day of a trip on a later day, not hours upon hours, and no distance (%s)', (locale, text) => {
+  fake().clock.set('2026-03-08T03:00:00Z');
+  show(ticket(), locale);
+  const strip = screen.getByTestId('live-bus-strip');
+  expect(strip).toHaveTextContent(text);
+  expect(strip.textContent).not.toMatch(/\d+[hس] /);
+  expect(strip.textContent).not.toMatch(/ m |محطتك/);
 });
 
 it('opens live tracking with the ticket', async () => {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppConfig } from '../core/config';
-import { useFormat } from '../core/formatters';
-import { useL10n } from '../core/l10n';
+import { AppFormat, useFormat } from '../core/formatters';
+import { egWall } from '../core/egypt_time';
+import { fillPlaceholders, L10n, useL10n } from '../core/l10n';
 import { V3S } from '../core/l10n/v3_strings';
 import { useListenable } from '../core/change_notifier';
 import { showSnack } from '../core/navigation';
@@ -17,6 +18,8 @@ import { GoogleMapView } from './google_map_view';
 import { USER_DOT_BLUE } from './map_markers';
 import { LocateMeButton } from './user_location_marker';
 import { useNavigator } from '../core/navigation';
+import type { LatLng } from '../models/lat_lng';
+import type { ShuttleStop } from '../models/shuttle_trip';
 import type { Ticket } from '../models/ticket';
 import { platform } from '../platform';
 import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../services/live_tracking_service';
@@ -143,7 +146,7 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
   const live = ticket.driver?.livePosition(now) ?? null;
   const bus = live ?? tracker.positionAt(now);
   if (!bus) return null;
-  const km = live ? tracker.path.kmFromPositionToStop(live, pickup) : tracker.kmToPickup(now, pickup);
+  const km = liveKmToStop(tracker, now, live, pickup);
   const left = live ? tracker.remainingStopsFromPosition(live) : tracker.remainingStops(now);
   const points = tracker.path.points;
   const open = () => void navigator.pushNamed('/live-tracking', ticket);
@@ -216,7 +219,7 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
       <div className="rv-live-card-row">
         <span className="rv-live-dot" aria-hidden="true" />
         <span className="rv-live-card-eta" style={{ color: red }} data-testid="live-bus-card-eta">
-          {t('arrivingIn')} {liveCountdownText(isArabic, tracker.eta(now))}
+          {liveWhenText(tracker, now, isArabic)}
         </span>
         <span className="rv-live-strip-space" />
         <span className="rv-live-card-muted">
@@ -242,6 +245,28 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
 }
 
 export { TripLiveBadge, setTripLiveBadgeView, type TripLiveBadgeProps } from './trip_live_badge';
+
+/**
+ * The time of a trip not yet under way: the arrival countdown on its own day, and its departure day and time when
+ * it leaves on a later day in Egypt ("Departs Thu, Dec 31 · 7:00 AM"), where hours upon hours would say little.
+ */
+export function liveWhenText(tracker: LiveTripTracker, now: Date, isArabic: boolean): string {
+  const today = egWall(now)?.civilDate;
+  const day = egWall(tracker.start)?.civilDate;
+  if (!tracker.hasDeparted(now) && today && day && day.compareTo(today) > 0) {
+    return fillPlaceholders(L10n.tl(isArabic, 'departsOn'), { date: AppFormat.of(isArabic).dateAndTime(tracker.start) });
+  }
+  return `${L10n.tl(isArabic, 'arrivingIn')} ${liveCountdownText(isArabic, tracker.eta(now))}`;
+}
+
+/**
+ * How far the bus is from the passenger's stop: from the driver's own position, or from the timetable once the trip
+ * is under way; before it leaves, without the driver's position, where the bus is is not known.
+ */
+export function liveKmToStop(tracker: LiveTripTracker, now: Date, live: LatLng | null, pickup: ShuttleStop | null): number | null {
+  if (live) return tracker.path.kmFromPositionToStop(live, pickup);
+  return tracker.hasDeparted(now) ? tracker.kmToPickup(now, pickup) : null;
+}
 
 /** "{km} to your stop", the distance in its own direction inside Arabic text. */
 function KmToStop({ text, km }: { text: string; km: string }) {
@@ -275,9 +300,9 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
   const live = ticket.driver?.livePosition(now) ?? null;
   const position = live ?? tracker.positionAt(now);
   if (!position) return null;
-  const km = live ? tracker.path.kmFromPositionToStop(live, pickup) : tracker.kmToPickup(now, pickup);
+  const km = liveKmToStop(tracker, now, live, pickup);
   const fraction = Math.min(1, Math.max(0, tracker.fractionAt(now)));
-  const status = tracker.hasDeparted(now) ? t('onTheMove') : `${t('arrivingIn')} ${liveCountdownText(isArabic, tracker.eta(now))}`;
+  const status = tracker.hasDeparted(now) ? t('onTheMove') : liveWhenText(tracker, now, isArabic);
 
   const open = () => void navigator.pushNamed('/live-tracking', ticket);
   const onKeyDown = (e: KeyboardEvent) => {

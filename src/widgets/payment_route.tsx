@@ -12,12 +12,12 @@ declare module '../core/navigation/route_args' {
 // The payment page's code loads with its first open.
 const PaymentWebViewPage = lazyScreen(() => import('./payment').then((m) => m.PaymentWebViewPage));
 
-/** A checkout's link, transaction and expected total (in EGP unless it says); anything else is none. */
+/** A checkout's link, transaction and expected total (in EGP unless it says), and whether its opener tells the outcome itself; anything else is none. */
 const _paymentArgs: RouteArgReader<PaymentWebViewScreenProps | null> = (args) => {
   if (!isMap(args)) return null;
-  const { checkoutUrl, transactionId, expectedTotal, currency } = args;
+  const { checkoutUrl, transactionId, expectedTotal, currency, showOutcome } = args;
   if (typeof checkoutUrl !== 'string' || typeof transactionId !== 'string' || typeof expectedTotal !== 'number' || !Number.isFinite(expectedTotal)) return null;
-  return { checkoutUrl, transactionId, expectedTotal, currency: typeof currency === 'string' ? currency : 'EGP' };
+  return { checkoutUrl, transactionId, expectedTotal, currency: typeof currency === 'string' ? currency : 'EGP', ...(showOutcome === false ? { showOutcome } : {}) };
 };
 
 /** The card checkout page as a route of the table: the seat page, the wallet top-up and the unified checkout open it. */

@@ -554,8 +554,9 @@ export const accountHandlers = [
   http.get(
     api('/api/mobile/push/register'),
     signedInRoute(({ passenger }) => {
-      const devices = (demoStore.pushDevices.get(passenger.id) ?? []).map((d) => ({ ...d, enabled: true, lastRegisteredAt: d.registeredAt }));
+      // A device takes push only while push is on for the account: the count and each device say the same.
       const enabled = demoStore.account(passenger.id).pushNotifications !== false;
+      const devices = (demoStore.pushDevices.get(passenger.id) ?? []).map((d) => ({ ...d, enabled, lastRegisteredAt: d.registeredAt }));
       return ok({ enabled, activeDevices: enabled ? devices.length : 0, devices });
     }),
   ),

@@ -42,6 +42,17 @@ describe('the demo server\'s ad slides', () => {
     expect(kinds).toEqual(Object.fromEntries(Object.keys(kinds).map((k) => [k, true])));
   });
 
+  it('sends each live slide\'s words in both languages, its button too', async () => {
+    const ads = ((await (await fetch(ADS)).json()) as { ads: Record<string, unknown>[] }).ads.map((j) => AdItem.fromJson(j));
+    const arabic = /[\u0600-\u06FF]/;
+    const live = ads.filter((a) => !a.isAdMob && a.isLiveAt(new Date('2026-06-01T10:00:00Z')));
+    expect(live.length).toBeGreaterThan(3);
+    for (const a of live) {
+      expect(a.nameFor(true), a.id).toMatch(arabic);
+      if (a.ctaLabel !== '') expect(a.ctaLabelFor(true), a.id).toMatch(arabic);
+    }
+  });
+
   it('serves the slides’ pictures and their video, and no other file', async () => {
     const clip = await fetch('https://api.rivano.test/media/ad-slides/sunrise.webm');
     expect(clip.headers.get('content-type')).toBe('video/webm');

@@ -26,6 +26,18 @@ async function inbox(query = 'limit=100'): Promise<JsonMap[]> {
 const change = (body: JsonMap) => fetch(`${M}/notifications`, { method: 'POST', headers: { ...AUTH, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('the demo inbox', () => {
+  it('sends every seeded row in both languages, its detail too', async () => {
+    const rows = await inbox();
+    const arabic = /[\u0600-\u06FF]/;
+    for (const r of rows) {
+      expect(r.titleAr, String(r.id)).toMatch(arabic);
+      expect(r.bodyAr, String(r.id)).toMatch(arabic);
+    }
+    const res = await fetch(`${M}/notifications/${String(rows[0].id)}`, { headers: AUTH });
+    const detail = ((await res.json()) as { notification: JsonMap }).notification;
+    expect(detail.titleAr).toBe(rows[0].titleAr);
+  });
+
   it('seeds rows of many types, each with a route of its own in the app', async () => {
     const rows = await inbox();
     const routes = rows.map((r) => notificationRouteFor(String(r.type), (r.actionUrl as string | undefined) ?? null));

@@ -30,6 +30,32 @@ const SEED_ROWS: readonly Json[] = [
   { id: 'ntf_2898', type: 'EVENT_NOTIFICATION', title: 'Ring road works tonight', body: 'Shuttles on the ring road leave 10 minutes early after 9:00 PM.' },
 ];
 
+/** The Arabic of each seeded row, as the server sends both languages. */
+const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
+  ntf_3003: { titleAr: 'رحلتك غدًا الساعة 7:00 ص', bodyAr: 'مدينة نصر ← القرية الذكية، المقعد 7. كن في عباس العقاد قبل الموعد بـ 5 دقائق.' },
+  ntf_3002: { titleAr: 'رد عليك دعم ريفانو', bodyAr: 'أُضيف استرداد 45 ج.م إلى محفظتك.' },
+  ntf_3001: { titleAr: 'جديد: رحلات ذهاب وعودة بين القاهرة والإسكندرية', bodyAr: 'احجز الاتجاهين بدءًا من 330 ج.م.' },
+  ntf_2912: { titleAr: 'تم شحن المحفظة', bodyAr: 'أُضيف 200 ج.م إلى محفظتك.' },
+  ntf_2911: { titleAr: 'تم رد المبلغ', bodyAr: 'عاد 45 ج.م عن مقعدك الملغى إلى محفظتك.' },
+  ntf_2910: { titleAr: 'تم تعيين رحلة الشركة', bodyAr: 'رحلة فريقك يوم الأحد لها سائق.' },
+  ntf_2909: { titleAr: 'ميزانية الفريق توشك على النفاد', bodyAr: 'بقي في حساب شركتك 10% من ميزانية هذا الشهر.' },
+  ntf_2908: { titleAr: 'رحلتك المستأجرة لها سعر', bodyAr: 'حافلة 28 مقعدًا إلى العين السخنة: 9,800 ج.م.' },
+  ntf_2907: { titleAr: 'تم تسليم الطرد', bodyAr: 'سُلّم طردك إلى مصر الجديدة.' },
+  ntf_2906: { titleAr: 'أصبح هناك مقعد متاح', bodyAr: 'احجز مقعدك في رحلة 7:00 ص خلال الدقائق العشر القادمة.' },
+  ntf_2905: { titleAr: 'اشتراكك ينتهي قريبًا', bodyAr: 'جدّد اشتراكك الشهري لتحتفظ برحلاتك.' },
+  ntf_2904: { titleAr: 'انضم صديقك', bodyAr: 'سجّلت سلمى بدعوتك.' },
+  ntf_2903: { titleAr: 'عرض نهاية الأسبوع', bodyAr: 'استخدم الكود WKND20 لخصم 20% على الرحلات بين المدن هذه الجمعة، حتى 60 ج.م.' },
+  ntf_2902: { titleAr: 'تسجيل دخول جديد', bodyAr: 'تم فتح حسابك على هاتف جديد.' },
+  ntf_2901: { titleAr: 'حصل اقتراح مسارك على صوت', bodyAr: 'المعادي ← العاصمة الإدارية له 12 مؤيدًا.' },
+  ntf_2900: { titleAr: 'تم تأكيد الحجز', bodyAr: 'الحجز RVS-204518: مدينة نصر ← القرية الذكية يوم الأحد، المقعد 4.' },
+  ntf_2899: { titleAr: 'اكتملت رحلتك', bodyAr: 'التحرير ← الزمالك، 2.3 كم: 85.50 ج.م من محفظتك.' },
+  ntf_2898: { titleAr: 'أعمال على الطريق الدائري الليلة', bodyAr: 'تتحرك الحافلات على الطريق الدائري قبل موعدها بـ 10 دقائق بعد 9:00 م.' },
+  ntf_event_now: { titleAr: 'الخط الثالث للمترو مغلق في العتبة', bodyAr: 'تتوقف الحافلات المتجهة إلى العتبة في ميدان الأوبرا بدلًا منها حتى 6:00 م.' },
+};
+
+/** A row with its Arabic texts where the seed has them. */
+const _withArabic = (row: Json): Json => ({ ...row, ...ARABIC[String(row.id)] });
+
 /** The inboxes already seeded, so that a reset store (a new list) is seeded once again. */
 const _seeded = new WeakSet<Json[]>();
 
@@ -54,13 +80,14 @@ function _inbox(passengerId: string): Json[] {
     _seeded.add(all);
     const now = demoStore.now().getTime();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
-    all.push(
+    const rows: Json[] = [
       { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', title: 'Your ride is tomorrow at 7:00 AM', body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
       { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: 'Your refund of EGP 45 was added to your wallet.', read: false, createdAt: at(60 * 5), link: '/support' },
       { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: '/search?to=Alexandria' },
       // Most of them read, so that the bell's count stays a number below ten.
       ...SEED_ROWS.map((r, i) => ({ ...r, passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
-    );
+    ];
+    all.push(...rows.map(_withArabic));
   }
   return all.filter((n) => n.passengerId === passengerId).sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }
@@ -71,12 +98,13 @@ let _added = 0;
  * Demo hook: a new row arrives in a passenger's inbox (the demo passenger's unless told), as the server would put
  * one there; it is the newest, after any added before it at the same moment. Gives its id.
  */
-export function demoAddNotification(row: { type: string; title: string; body?: string; actionUrl?: string; id?: string }, passengerId = 'usr_1001'): string {
+export function demoAddNotification(row: { type: string; title: string; titleAr?: string; body?: string; bodyAr?: string; actionUrl?: string; id?: string }, passengerId = 'usr_1001'): string {
   const inbox = _inbox(passengerId);
   const newest = inbox.length > 0 ? Date.parse(String(inbox[0].createdAt)) : Number.NEGATIVE_INFINITY;
   const at = Math.max(demoStore.now().getTime(), Number.isFinite(newest) ? newest + 1 : Number.NEGATIVE_INFINITY);
   const id = row.id ?? `ntf_new_${Date.now().toString(36)}_${++_added}`;
-  demoStore.notifications.push({ id, passengerId, type: row.type, title: row.title, body: row.body ?? '', ...(row.actionUrl ? { actionUrl: row.actionUrl } : {}), read: false, createdAt: new Date(at).toISOString() });
+  const arabic = { ...ARABIC[id], ...(row.titleAr ? { titleAr: row.titleAr } : {}), ...(row.bodyAr ? { bodyAr: row.bodyAr } : {}) };
+  demoStore.notifications.push({ id, passengerId, type: row.type, title: row.title, body: row.body ?? '', ...arabic, ...(row.actionUrl ? { actionUrl: row.actionUrl } : {}), read: false, createdAt: new Date(at).toISOString() });
   return id;
 }
 

@@ -185,7 +185,8 @@ describe('demo suggestions and stop snapping', () => {
   it('snaps a tapped point to the stops nearby, or says there is none', async () => {
     const near = await D.snapStop(v3Api, 30.045, 31.236, { date: '2026-03-10' });
     expect(near.snapped).toBe(true);
-    expect(near.candidates.map((c) => c.name)).toEqual(['ميدان التحرير']);
+    // Both languages, whatever the profile's: the app shows the one of its interface.
+    expect(near.candidates.map((c) => [c.nameFor(false), c.nameFor(true)])).toEqual([['Tahrir Square', 'ميدان التحرير']]);
     expect(near.candidates[0].distanceM).toBeLessThan(100);
     expect(near.candidates[0].tripCount).toBeGreaterThan(0);
     const far = await D.snapStop(v3Api, 30.5, 31.5);

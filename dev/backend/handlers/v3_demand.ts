@@ -1179,7 +1179,6 @@ function _snap(passenger: SeedPassenger, body: Json): Json | Response {
   const role = f.text('role', { oneOf: ['PICKUP', 'DROPOFF'] }) as 'PICKUP' | 'DROPOFF' | null;
   const date = f.text('date', { optional: true, pattern: DATE });
   if (f.problem) return _invalid(f.problem);
-  const arabic = passenger.language === 'ar';
   const now = demoStore.now().getTime();
   const candidates = _stops()
     .map((s) => ({ s, d: distanceM(lat!, lng!, s.lat, s.lng) }))
@@ -1195,8 +1194,11 @@ function _snap(passenger: SeedPassenger, body: Json): Json | Response {
     .slice(0, limit!)
     .map(({ s, d, trips }) => ({
       stopKey: s.id,
-      name: arabic ? s.nameAr : s.name,
-      address: `${arabic ? s.nameAr : s.name}، ${arabic ? CITY_AR[s.city] : s.city}`,
+      // Both languages: the app shows the one of its interface, whatever the profile's language.
+      name: s.name,
+      nameAr: s.nameAr,
+      address: `${s.name}, ${s.city}`,
+      addressAr: `${s.nameAr}، ${CITY_AR[s.city]}`,
       lat: s.lat,
       lng: s.lng,
       distanceM: Math.round(d),

@@ -21,8 +21,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1203 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1203);
+  it('hold the same 1206 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1206);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -39,7 +39,7 @@ describe('the two tables', () => {
     ]);
     expect(count(/^vehBody_/)).toBe(16);
     expect(count(/^vehColor_/)).toBe(12);
-    expect(count(/^veh[A-Z_]/)).toBe(36);
+    expect(count(/^veh[A-Z_]/)).toBe(37);
     // Walkie-talkie, voice broadcast and ride voice chat open the tables.
     expect(keys.slice(0, 16).every((k) => k.startsWith('walkie'))).toBe(true);
     expect(keys.slice(16, 22).every((k) => k.startsWith('voiceBroadcast'))).toBe(true);

@@ -43,6 +43,7 @@ describe('AdItem.fromJson', () => {
       nameAr: 'ليالي رمضان',
       detailsAr: 'رحلات متأخرة',
       rulesAr: 'أحضر بطاقتك',
+      ctaLabelAr: '',
     });
   });
 
@@ -52,6 +53,16 @@ describe('AdItem.fromJson', () => {
   ])('gives the texts in the reader\'s language (Arabic %s)', (arabic, name, details) => {
     const ad = AdItem.fromJson({ name: 'Ramadan nights', nameAr: 'ليالي رمضان', details: 'Late rides', detailsAr: 'رحلات متأخرة' });
     expect([ad.nameFor(arabic), ad.detailsFor(arabic)]).toEqual([name, details]);
+  });
+
+  it.each([
+    [{ ctaLabel: 'My vouchers', ctaLabelAr: ' قسائمي ' }, ['My vouchers', 'قسائمي']],
+    [{ ctaLabel: 'My vouchers' }, ['My vouchers', 'My vouchers']],
+    // No label is no button, in either language.
+    [{ ctaLabelAr: 'قسائمي' }, ['', '']],
+  ])('gives the button label of %j in each language', (json, labels) => {
+    const ad = AdItem.fromJson(json);
+    expect([ad.ctaLabelFor(false), ad.ctaLabelFor(true)]).toEqual(labels);
   });
 
   it('in Arabic falls back to the default text where the server sent no Arabic form', () => {

@@ -73,6 +73,7 @@ interface _AdFields {
   nameAr: string;
   detailsAr: string;
   rulesAr: string;
+  ctaLabelAr: string;
 }
 
 /** One server-defined ad or promoted event: a custom slide or an ad-network slot. Immutable; read with `AdItem.fromJson`. */
@@ -115,6 +116,8 @@ export class AdItem {
   readonly nameAr: string;
   readonly detailsAr: string;
   readonly rulesAr: string;
+  /** The Arabic form of `ctaLabel`; empty when the server sends none. */
+  readonly ctaLabelAr: string;
 
   private constructor(f: _AdFields) {
     this.id = f.id;
@@ -140,6 +143,7 @@ export class AdItem {
     this.nameAr = f.nameAr;
     this.detailsAr = f.detailsAr;
     this.rulesAr = f.rulesAr;
+    this.ctaLabelAr = f.ctaLabelAr;
   }
 
   /** Never fails: a missing key, a null or an odd value gives that field's default. */
@@ -174,6 +178,7 @@ export class AdItem {
       nameAr: _text(m, 'nameAr'),
       detailsAr: _text(m, 'detailsAr'),
       rulesAr: _text(m, 'rulesAr'),
+      ctaLabelAr: readTrimmed(get(m, 'ctaLabelAr')),
     });
   }
 
@@ -230,6 +235,11 @@ export class AdItem {
 
   detailsFor(isArabic: boolean): string {
     return inLanguage(isArabic, this.details, this.detailsAr);
+  }
+
+  /** The call-to-action's label in the reader's language; empty (no button) when the ad has no label. */
+  ctaLabelFor(isArabic: boolean): string {
+    return this.ctaLabel === '' ? '' : inLanguage(isArabic, this.ctaLabel, this.ctaLabelAr);
   }
 
   rulesFor(isArabic: boolean): string {

@@ -407,7 +407,7 @@ export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = fal
   const accent = adAccentOf(ad);
   const name = ad.nameFor(isArabic);
   const details = ad.detailsFor(isArabic);
-  const label = ad.ctaLabel.trim();
+  const label = ad.ctaLabelFor(isArabic).trim();
   const animation = ad.animation.trim() || 'none';
   return (
     // A tap anywhere the pill does not take opens the ad's event page; the cover button gives it a name and a key.

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale, type V3Key } from '../../core/l10n';
@@ -11,7 +12,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Fmt, v3Money, v3Snack } from '../v3/common';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Money, v3Snack } from '../v3/common';
 import { V3Hooks } from '../v3/hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
@@ -106,7 +107,7 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
             <span className="dl-line">{deal.titleFor(ar)}</span>
           </div>
         )}
-        {deal.startTime && <div className="dl-card-time">{v3Fmt(locale, deal.startTime, 'EEE d MMM · h:mm a')}</div>}
+        {deal.startTime && <div className="dl-card-time">{formatFor(locale).dateAndTime(deal.startTime)}</div>}
         <div className="dl-card-prices">
           {/* Large text: 3 : 1 on the card is enough. */}
           <span className="dl-card-price" style={{ color: argbToCss(readableTone(c.on(GREEN), c.card, MIN_LARGE_TEXT_CONTRAST)) }}>

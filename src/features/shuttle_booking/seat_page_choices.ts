@@ -1,3 +1,4 @@
+import { AppFormat } from '../../core/formatters';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { egWall } from '../../core/egypt_time';
@@ -218,7 +219,10 @@ export class SeatPageChoices extends ChangeNotifier {
   }
 
   protected _say(key: L10nKey, values?: Record<string, string | number>): void {
-    this._d.host.showSnack(fillPlaceholders(L10n.tl(this._d.isArabic(), key), values));
+    const arabic = this._d.isArabic();
+    const text = fillPlaceholders(L10n.tl(arabic, key), values);
+    // A counted text takes the form of its count.
+    this._d.host.showSnack(typeof values?.count === 'number' ? AppFormat.of(arabic).plural(values.count, text) : text);
   }
 
   private _resetDiscount(): void {

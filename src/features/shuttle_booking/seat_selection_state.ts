@@ -1,3 +1,4 @@
+import { AppFormat } from '../../core/formatters';
 import { L10n, TripTexts, fillPlaceholders, routeArrow } from '../../core/l10n';
 import type { Navigator } from '../../core/navigation';
 import { KoS, PartialFailure, partialErrorText } from '../../features/kovalo';
@@ -320,7 +321,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       this._d.host.haptic('mediumImpact');
       if (n > 0) await this._d.reservations.syncFromLive();
       if (this.isDisposed) return;
-      this._d.host.showSnack(singleDay ? L10n.tl(ar, 'singleBookingSuccess') : `${L10n.tl(ar, 'recurringCreated')} · ${n} ${L10n.tl(ar, 'departures')}`);
+      this._d.host.showSnack(singleDay ? L10n.tl(ar, 'singleBookingSuccess') : `${L10n.tl(ar, 'recurringCreated')} · ${AppFormat.of(ar).plural(n, L10n.tl(ar, 'departuresN'))}`);
       if (!navigator.isDisposed) navigator.pop();
     } catch (e) {
       if (this.isDisposed) return;

@@ -1,4 +1,4 @@
-import { useFormat } from '../../core/formatters';
+import { formatFor, useFormat } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
 import { fillPlaceholders, useLocale, V3S, type V3Key } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -13,7 +13,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBackButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Fmt, v3Snack } from '../v3/common';
+import { V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../v3/common';
 import { confirmWithdraw } from './withdraw_dialog';
 import './sold_out.css';
 
@@ -78,7 +78,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
         </span>
         <div className="so-req-texts">
           <b className="so-req-title">{title}</b>
-          {r.startTime && <small>{v3Fmt(locale, r.startTime, 'EEE d MMM · h:mm a')}</small>}
+          {r.startTime && <small>{formatFor(locale).dateAndTime(r.startTime)}</small>}
         </div>
         <V3Pill label={V3S.tl(ar, look.label)} color={look.color} solid={look.solid} />
       </div>

@@ -171,7 +171,7 @@ describe('capacity request form', () => {
     const { nav, result, fetched } = await openForm();
     await userEvent.click(screen.getByRole('button', { name: 'Send request' }));
     expect(await screen.findByText('Request sent')).toBeInTheDocument();
-    expect(screen.getByText('We asked the operator to add capacity for 2 seat(s) on this trip.')).toBeInTheDocument();
+    expect(screen.getByText('We asked the operator to add capacity for 2 seats on this trip.')).toBeInTheDocument();
     expect(screen.getByText('3 riders also asked')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Also join the waitlist' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'View my requests' }));

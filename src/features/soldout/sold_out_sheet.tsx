@@ -1,3 +1,4 @@
+import { AppFormat, formatFor } from '../../core/formatters';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
@@ -128,7 +129,7 @@ const _AltTile = function AltTile({ alt, onTap }: { alt: TripAlternative; onTap:
       : alt.minutesFromOriginal < 0
         ? fillPlaceholders(V3S.tl(ar, 'soEarlierMin'), { n: String(-alt.minutesFromOriginal) })
         : '';
-  const facts = [fillPlaceholders(V3S.tl(ar, 'soSeatsLeft'), { n: String(alt.seatsRemaining) })];
+  const facts = [AppFormat.of(ar).plural(alt.seatsRemaining, V3S.tl(ar, 'soSeatsLeft'))];
   if (alt.isNearbyHub) facts.push(fillPlaceholders(V3S.tl(ar, 'soWalkMin'), { n: String(alt.walkMinutes) }));
   return (
     <V3Card onTap={onTap} padding={12} testId={`so-alt-${alt.tripId}`}>
@@ -222,7 +223,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
     if (await confirmWithdraw(ar, navigator)) await controller.withdraw(kind);
   };
 
-  const when = v3Fmt(locale, trip.startTime, 'EEE d MMM · h:mm a');
+  const when = formatFor(locale).dateAndTime(trip.startTime);
   const line = [trip.title, when].filter((s) => s !== '').join('  ·  ');
   const step = controller.step;
   const hub = step === SoldOutStep.hub;
@@ -413,7 +414,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
           <>
             <div className="so-held">
               <Icon name="check_circle" size={22} />
-              <span>{fillPlaceholders(V3S.tl(ar, 'soAlreadyRequested'), { n: String(mine.seats) })}</span>
+              <span>{AppFormat.of(ar).plural(mine.seats, V3S.tl(ar, 'soAlreadyRequested'))}</span>
             </div>
             {controller.error != null && (
               <p className="so-error" role="alert" data-testid="so-error" style={{ color: errorInk }}>
@@ -511,7 +512,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         <h3 className="so-subtitle" role="status">
           {V3S.tl(ar, 'soDoneT')}
         </h3>
-        <p className="so-text">{fillPlaceholders(V3S.tl(ar, identical ? 'soDoneIdent' : 'soDoneMore'), { n: String(seats) })}</p>
+        <p className="so-text">{AppFormat.of(ar).plural(seats, V3S.tl(ar, identical ? 'soDoneIdent' : 'soDoneMore'))}</p>
         {supporters >= 1 && <V3Pill label={_proof(ar, supporters)} color={AMBER} icon="group" />}
         <_WhatNext from={2} />
         <PrimaryButton

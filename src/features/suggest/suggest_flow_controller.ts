@@ -728,7 +728,7 @@ export class SuggestFlowController {
   _pickHub(hub: SnapCandidate): void {
     platform.haptics.selectionClick();
     this.setState(() => {
-      this._d.origin = new SuggestPlace('', hub.name, hub.address, hub.lat, hub.lng);
+      this._d.origin = new SuggestPlace('', hub.nameFor(this._isArabic), hub.addressFor(this._isArabic), hub.lat, hub.lng);
       this._d.keepExact = true;
     });
     this._onLoadIntel();

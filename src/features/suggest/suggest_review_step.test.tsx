@@ -4,7 +4,9 @@ import { mountPage } from '../../../test/nav';
 import { AuthService } from '../../services/auth_service';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
 import { SuggestFlowScreen } from './suggest_flow_screen';
-import { approxMinutes, priceRange } from './suggest_review_step';
+import { SnapCandidate, Walk } from '../../models/v3/search_models';
+import { renderWithContainer } from '../../../test/render';
+import { approxMinutes, HubsStrip, priceRange } from './suggest_review_step';
 import type { Coverage } from './suggest_service';
 
 const coverage = (minPrice: number | null, maxPrice: number | null): Coverage => ({ trips: [], minPrice, maxPrice, stops: [], hasTrips: false });
@@ -25,6 +27,19 @@ describe('the Review step', () => {
     const text = priceRange('en', coverage(min, max))!;
     expect(text.includes('–')).toBe(what === 'a range');
     expect(priceRange('en', coverage(45, null))).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Maadi Grand Mall', 'Tahrir'],
+    ['ar', 'معادي جراند مول', 'Tahrir'],
+  ] as const)('names a nearby hub in the interface language (%s), in English where the server sends no Arabic', (locale, first, second) => {
+    const hubs = [
+      SnapCandidate.fromJson({ name: 'Maadi Grand Mall', nameAr: 'معادي جراند مول', walk: { distanceM: 300, minutes: 4 } }),
+      new SnapCandidate('Tahrir', '', 30, 31, 120, new Walk(120, 2, false), 3),
+    ];
+    renderWithContainer(<HubsStrip hubs={hubs} onPick={() => {}} />, { locale });
+    const names = [...screen.getByTestId('sg-hubs').querySelectorAll('bdi')].map((b) => b.textContent);
+    expect(names).toEqual([first, second]);
   });
 
   it('ends 150 m apart show the too-close banner, no route length, and cannot be sent', async () => {

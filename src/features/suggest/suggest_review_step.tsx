@@ -1,11 +1,11 @@
-import { L10n, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { isArabicSource, L10n, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
 import { formatFor } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { formatDistance, localizeTimePref } from '../../models/suggest_core';
 import type { SnapCandidate } from '../../models/v3/search_models';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { v3Fmt, v3Money } from '../v3/common';
+import { v3Money } from '../v3/common';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import type { SuggestFlowController } from './suggest_flow_controller';
 import { sgDays } from './suggest_panels';
@@ -56,7 +56,7 @@ export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverag
       </div>
       <p className="sg-flow-sub">{v('sgCoverSub')}</p>
       {coverage.trips.map((t) => {
-        const line = [t.departAt ? v3Fmt(locale, t.departAt, 'EEE d MMM · h:mm a') : null, t.boardingName || null, t.walkMinutes > 0 ? v('sgWalkMin').replace('{n}', formatFor(locale).number(t.walkMinutes)) : null].filter(Boolean).join(' · ');
+        const line = [t.departAt ? formatFor(locale).dateAndTime(t.departAt) : null, t.boardingName || null, t.walkMinutes > 0 ? v('sgWalkMin').replace('{n}', formatFor(locale).number(t.walkMinutes)) : null].filter(Boolean).join(' · ');
         return (
           <div key={t.tripId} className="sg-flow-cover-row">
             <span className="sg-flow-grow">
@@ -132,7 +132,7 @@ export function HubsStrip({ hubs, onPick }: { hubs: readonly SnapCandidate[]; on
           <button key={`${h.name}-${h.lat}`} type="button" className="sg-flow-chip" onClick={() => onPick(h)}>
             <Icon name="directions_walk" size={18} />
             <span>
-              <bdi>{h.name}</bdi> · {V3S.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
+              <bdi>{h.nameFor(isArabicSource(locale))}</bdi> · {V3S.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
             </span>
           </button>
         ))}

@@ -250,6 +250,16 @@ describe('similar, coverage, parseSentence', () => {
     expect([c.trips, c.minPrice, c.hasTrips, c.stops.length > 0]).toEqual([[], null, false, true]);
   });
 
+  it('gets each nearby stop in both languages, whatever the profile\'s language', async () => {
+    const c = await service().coverage(new SuggestDraft({ origin: new SuggestPlace('', 'Maadi', '', 29.9602, 31.2569), destination: work }), false);
+    expect(c.stops.length).toBeGreaterThan(0);
+    for (const s of c.stops) {
+      expect(s.nameFor(false)).toMatch(/^[A-Za-z]/);
+      expect(s.nameFor(true)).toMatch(/^[\u0600-\u06FF]/);
+      expect(s.addressFor(true)).toMatch(/^[\u0600-\u06FF]/);
+    }
+  });
+
   it('finds similar ones on the older road when the unified one is off', async () => {
     flagOn = false;
     const d = new SuggestDraft({ origin: new SuggestPlace('', 'A', '', 30.0561, 31.3301), destination: new SuggestPlace('', 'B', '', 30.0074, 31.4913) });

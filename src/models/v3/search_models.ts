@@ -1,4 +1,4 @@
-import { get, isMap, type JsonMap } from '../json_util';
+import { get, inLanguage, isMap, type JsonMap } from '../json_util';
 import { asBool, asDouble, asInt, asMap, asMapList, asStr, LocText } from './v3_json';
 import { _sub } from './search_geo_models';
 import { ResolvedPlace, ParsedQuery, Walk, SmartResult } from './search_trip_models';
@@ -160,7 +160,7 @@ export class NoResult {
 
 // ---- stop snapping ----
 
-/** One pick-up stop near a tapped point. */
+/** One pick-up stop near a tapped point; its name and address come in both languages where the server sends both. */
 export class SnapCandidate {
   constructor(
     readonly name: string,
@@ -170,6 +170,8 @@ export class SnapCandidate {
     readonly distanceM: number,
     readonly walk: Walk,
     readonly tripCount: number,
+    readonly nameAr: string = '',
+    readonly addressAr: string = '',
   ) {}
 
   static fromJson(json: unknown): SnapCandidate {
@@ -182,7 +184,17 @@ export class SnapCandidate {
       asInt(get(m, 'distanceM')),
       Walk.fromJson(get(m, 'walk')),
       asInt(get(m, 'tripCount')),
+      asStr(get(m, 'nameAr')),
+      asStr(get(m, 'addressAr')),
     );
+  }
+
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
+  }
+
+  addressFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.address, this.addressAr);
   }
 }
 

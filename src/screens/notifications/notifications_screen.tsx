@@ -39,7 +39,7 @@ interface _Group {
 }
 
 /** Day groups in list order; a record without a readable time joins an undated group headed "Older". */
-function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string): _Group[] {
+function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arabic: boolean): _Group[] {
   const groups: _Group[] = [];
   let last: string | null = null;
   for (const r of items) {
@@ -48,7 +48,7 @@ function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string): _Gr
     const day = moment ? notificationDay(moment) : null;
     const key = day ? `${day.year}-${day.month}-${day.day}` : 'older';
     if (key !== last) {
-      groups.push({ key: `${key}#${groups.length}`, heading: day ? notificationDayLabel(day, t('today'), t('yesterday')) : t('older'), records: [] });
+      groups.push({ key: `${key}#${groups.length}`, heading: day ? notificationDayLabel(day, t('today'), t('yesterday'), arabic) : t('older'), records: [] });
       last = key;
     }
     groups[groups.length - 1].records.push(r);
@@ -66,7 +66,7 @@ const _EMPTY: Readonly<Record<string, readonly [IconName, string]>> = {
 
 /** The passenger's inbox by day, with filters, selection, swipes with undo, paging and the detail sheet. */
 export function NotificationsScreen() {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const route = useMaybeRoute();
   const service = useListenable(useService(NotificationService));
@@ -381,7 +381,7 @@ export function NotificationsScreen() {
     if (items.length === 0) return _emptyView();
     return (
       <>
-        {_buildGroups(items, t).map((g) => (
+        {_buildGroups(items, t, isArabic).map((g) => (
           <section key={g.key} className="rv-nfs-group" aria-label={g.heading}>
             <h2 className="rv-nfs-day" data-testid="nf-day">
               <bdi className="rv-nfs-day-label">{g.heading}</bdi>

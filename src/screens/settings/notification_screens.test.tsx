@@ -70,6 +70,26 @@ describe('NotificationSettingsScreen', () => {
     expect(screen.queryByText('Could not save your notification setting. It was restored to its previous value.')).toBeNull();
   });
 
+  it.each([
+    [{ enabled: true, activeDevices: 0, devices: [] }, 'Push is on, but no device receives it'],
+    [{ enabled: true, activeDevices: 1, devices: [{ platform: 'web', enabled: true }] }, 'Push is on'],
+    [{ enabled: false, activeDevices: 0, devices: [{ platform: 'web', enabled: false }] }, 'Push is off'],
+  ])('the push status agrees with the count of devices that take it: %j', async (answer, status) => {
+    capture({ answer: jsonAnswer({ success: true, ...answer }), at: 'GET /api/mobile/push/register' });
+    await showSettings();
+    // The pill's icon is a ligature of the icon font, before its words.
+    await waitFor(() => expect(screen.getByTestId('push-status').textContent?.replace(/^[a-z_]+/, '')).toBe(status));
+  });
+
+  it('a device of an account with push off reads off, as the count says', async () => {
+    await showSettings();
+    await userEvent.click(channel('push'));
+    await waitFor(() => expect(channel('push')).not.toBeChecked());
+    const res = await fetch('https://api.rivano.test/api/mobile/push/register', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const { activeDevices, devices } = (await res.json()) as { activeDevices: number; devices: { enabled: boolean }[] };
+    expect([activeDevices, devices.filter((d) => d.enabled).length]).toEqual([0, 0]);
+  });
+
   it('shows the walkie-talkie only for a speaker, following the policy as it changes', async () => {
     capture({ answer: jsonAnswer({ data: { tones: [], voiceRole: 'LISTENER' } }), at: 'GET /api/mobile/comms/policy' });
     await showSettings();

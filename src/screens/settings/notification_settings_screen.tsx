@@ -108,10 +108,12 @@ function DevicesCard({ loading, error, answer, onRetry }: { loading: boolean; er
   else if (error && !answer) body = <SettingsMessage icon="cloud_off" text={error} onRetry={onRetry} error />;
   else {
     const { enabled, active, devices } = readPushDevices(answer ?? {});
+    // On for the account says little while no device takes it: the pill says on only when both agree.
+    const reaching = enabled && active > 0;
     body = (
       <>
         <div className="rv-ns-head">
-          <StatusPill on={enabled} text={t(enabled ? 'pushEnabledAccount' : 'pushDisabledAccount')} card={card} />
+          <StatusPill on={reaching} text={t(reaching ? 'pushEnabledAccount' : enabled ? 'pushNoActiveDevice' : 'pushDisabledAccount')} card={card} />
           <span className="rv-ns-count">
             {t('activeDevices')}: {active}
           </span>

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { capture, failRoute, jsonAnswer } from '../../../test/http';
 import { showPage } from '../../../test/nav';
 import { demoStore } from '../../../dev/backend/store';
+import { contrastRatio } from '../../core/theme';
 import { SecurityScreen, sessionDeviceName, sessionIcon, strengthOf } from './security_screen';
 
 describe('strengthOf', () => {
@@ -62,6 +63,21 @@ describe('SecurityScreen, the password card', () => {
     await userEvent.click(screen.getByTestId('password-submit'));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(field('password-current').value).toBe('Rivano#2026');
+  });
+
+  it('writes each strength word in a colour that reads on the card (4.5:1 at least)', async () => {
+    await show();
+    const ratios: Record<string, number> = {};
+    for (const password of ['abcdefgh', 'Abcdefgh', 'Abcdefg1', 'Abcdefg1!']) {
+      await userEvent.clear(field('password-new'));
+      await userEvent.type(field('password-new'), password);
+      const word = screen.getByTestId('password-strength').querySelector('.rv-sec-strength') as HTMLElement;
+      // jsdom gives the colour back as rgb(r, g, b).
+      const [r, g, b] = word.style.color.match(/\d+/g)!.map(Number);
+      ratios[word.textContent!] = contrastRatio((0xff000000 | (r << 16) | (g << 8) | b) >>> 0, 0xfff6f6f6);
+    }
+    expect(Object.keys(ratios)).toEqual(['Weak', 'Fair', 'Good', 'Strong']);
+    for (const [word, ratio] of Object.entries(ratios)) expect(ratio, word).toBeGreaterThanOrEqual(4.5);
   });
 
   it('sends the passwords as typed, empties the inputs after success, and the list keeps only this device', async () => {

@@ -156,7 +156,7 @@ function PasswordField({
   );
 }
 
-function StrengthMeter({ score, dark }: { score: number; dark: boolean }) {
+function StrengthMeter({ score, dark, card }: { score: number; dark: boolean; card: Argb }) {
   const { t } = useL10n();
   const s = STRENGTH[score];
   const empty = dark ? 0xff474d5a : 0xffe9e9ea;
@@ -167,7 +167,8 @@ function StrengthMeter({ score, dark }: { score: number; dark: boolean }) {
           <span key={i} className="rv-sec-bar" style={{ backgroundColor: argbToCss(score >= i ? s.color : empty) }} />
         ))}
       </span>
-      <span className="rv-sec-strength" style={{ color: argbToCss(s.color) }}>
+      {/* The word is text: its colour is the level's, darkened or lightened until it reads on the card. */}
+      <span className="rv-sec-strength" style={{ color: argbToCss(readableTone(s.color, card)) }}>
         {s.key ? t(s.key) : ''}
       </span>
     </div>
@@ -417,7 +418,7 @@ export function SecurityScreen() {
           onToggle={() => setVisible((s) => ({ ...s, next: !s.next }))}
           testId="password-new"
         />
-        {values.next !== '' ? <StrengthMeter score={score} dark={dark} /> : null}
+        {values.next !== '' ? <StrengthMeter score={score} dark={dark} card={card} /> : null}
         <PasswordField
           label={t('confirmPassword')}
           value={values.confirm}

@@ -83,7 +83,9 @@ describe('departure rules', () => {
   it.each([
     [[5, 4, 3], '3 departures', '3 رحلات'],
     [[0, 4, 0], '3 departures · 2 Full', '3 رحلات · 2 مكتملة'],
-    [[], '0 departures', '0 رحلات'],
+    [[], '0 departures', '0 رحلة'],
+    [[5], '1 departure', 'رحلة واحدة'],
+    [[5, 4], '2 departures', 'رحلتان'],
   ])('seats %j read %j', (seats, en, ar) => {
     const trips = seats.map((s) => trip(s));
     expect(departuresCountText(false, trips)).toBe(en);

@@ -1,5 +1,6 @@
 import { CivilDate } from '../../core/civil_date';
 import { EgWall, egWall } from '../../core/egypt_time';
+import { AppFormat } from '../../core/formatters';
 import { L10n, type L10nKey } from '../../core/l10n';
 import { FleetService } from '../../models/fleet_service';
 import { ShuttleClass, type ShuttleTrip } from '../../models/shuttle_trip';
@@ -62,7 +63,7 @@ export function occupancyPercent(totalSeats: number, seatsRemaining: number): nu
 export function departuresCountText(isArabic: boolean, trips: readonly ShuttleTrip[]): string {
   const n = trips.length;
   const k = trips.filter((t) => t.seatsRemaining < 1).length;
-  const base = `${n} ${L10n.tl(isArabic, 'departures')}`;
+  const base = AppFormat.of(isArabic).plural(n, L10n.tl(isArabic, 'departuresN'));
   return k > 0 ? `${base} · ${k} ${V3S.tl(isArabic, 'soFull')}` : base;
 }
 

@@ -6,6 +6,7 @@ import { lazyPart, ShownScope, useMaybeRoute, useNavigator, type Navigator } fro
 import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { notificationBodyOf, notificationTitleOf } from '../../models/notification_format';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
@@ -99,7 +100,7 @@ function NavItem({ icon, filled, label, selected, badge, onTap }: { icon: IconNa
  * focused event.
  */
 export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const container = useContainer();
   const navigator = useNavigator();
   const routeId = useMaybeRoute()?.id ?? null;
@@ -214,10 +215,8 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
 
     const onForcedNotification = (row: JsonMap) => {
       if (!alive()) return;
-      const title = row.title == null ? '' : textForm(row.title);
-      // A record's text is its "message", else its "body", else its "description".
-      const text = row.message ?? row.body ?? row.description;
-      const message = text == null ? '' : textForm(text);
+      const title = notificationTitleOf(row, isArabic);
+      const message = notificationBodyOf(row, isArabic);
       if (!title && !message) return;
       // Forced ones show over whatever page is open, but never over another prompt.
       void prompts.turn()(async () => {

@@ -143,7 +143,7 @@ describe('SeatSelectionScreen', () => {
   it('with the booking rules failing allows one seat, and says how many seats are left', async () => {
     rulesAnswer(null);
     open(trip({ seatsRemaining: 10 }));
-    expect(await screen.findByTestId('seat-limit-line')).toHaveTextContent('Up to 1 seats per reservation');
+    expect(await screen.findByTestId('seat-limit-line')).toHaveTextContent('Up to 1 seat per reservation');
     expect(screen.getByTestId('seats-line')).toHaveTextContent('10 of 28 seats left');
     expect(book()).toHaveTextContent('Select your seats');
     expect(book()).toBeDisabled();
@@ -177,7 +177,7 @@ describe('SeatSelectionScreen', () => {
   it('with a limit of 1 a second seat replaces the first without a message', async () => {
     rulesAnswer(null);
     open(trip());
-    await screen.findByText('Up to 1 seats per reservation');
+    await screen.findByText('Up to 1 seat per reservation');
     await userEvent.click(seat(1));
     await userEvent.click(seat(2));
     expect(seat(1)).toHaveAttribute('aria-pressed', 'false');

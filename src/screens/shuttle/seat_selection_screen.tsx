@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { useFormat, type AppFormat } from '../../core/formatters';
+import { AppFormat, useFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
@@ -140,7 +140,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
             {trip.seatsRemaining < 1 ? t('thisTripFull') : fillPlaceholders(t('seatsLeft'), { free: trip.seatsRemaining, total: trip.totalSeats })}
           </p>
           <p className="rv-seat-limit" style={{ color: limitRed }} data-testid="seat-limit-line">
-            {fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit })}
+            {AppFormat.of(isArabic).plural(s.seatLimit, fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit }))}
           </p>
           {own.size > 0 && (
             <div className="rv-seat-own" role="note" data-testid="own-seats-notice">

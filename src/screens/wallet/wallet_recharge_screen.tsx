@@ -74,7 +74,7 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
       );
     },
     canOpenPayment: isAllowedCheckoutAddress,
-    openPayment: (checkoutUrl, transactionId, amount) => openPaymentWebView(navigator, { checkoutUrl, transactionId, expectedTotal: amount, currency: 'EGP' }),
+    openPayment: (checkoutUrl, transactionId, amount) => openPaymentWebView(navigator, { checkoutUrl, transactionId, expectedTotal: amount, currency: 'EGP', showOutcome: false }),
     showConfirming: () => {
       void showSafeDialog(() => <_Dialog testId={CONFIRMING_ROUTE} busy color={_ACCENT} title={t('checkingPayment')} text={t('cardCheckoutNote')} />, {
         navigator,

@@ -3,7 +3,7 @@
 export { PulseBox, PulseScope } from './pulse';
 export { relativeTimeLabel } from './notification_rules';
 export { TONE_FILTERS, TonePickerSheet, TonePill, categoryName, showTonePicker, toneDescription, toneEntries, toneName, tonePick, vibrationLabel, type ToneEntry, type ToneFilter } from './tone_picker';
-export { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationDayLabel, notificationKindOf } from '../../models/notification_format';
+export { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationBodyOf, notificationDayLabel, notificationKindOf, notificationTitleOf } from '../../models/notification_format';
 export type { NotificationCategory, NotificationKind } from '../../models/notification_format';
 export { NotificationTile, type NotificationTileProps } from './notification_tile';
 export { notificationKindLabel, notificationKindStyle, type NotificationKindStyle } from './notification_kind_style';

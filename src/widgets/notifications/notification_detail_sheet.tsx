@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
 import { get, has, isMap, textForm, type JsonMap } from '../../models/json_util';
-import { notificationKindOf } from '../../models/notification_format';
+import { notificationBodyOf, notificationKindOf, notificationTitleOf } from '../../models/notification_format';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { PassengerApiException, passengerApi } from '../../services/passenger_api';
@@ -139,8 +139,8 @@ export function NotificationDetailSheet({
 
   const pick = (key: string) => _text(detail, key) || _text(seed, key);
   const type = pick('type');
-  const title = pick('title') || t('nfNotification');
-  const body = _text(detail, 'body') || _text(seed, 'body') || _text(seed, 'message');
+  const title = (detail && notificationTitleOf(detail, isArabic)) || notificationTitleOf(seed, isArabic) || t('nfNotification');
+  const body = (detail && notificationBodyOf(detail, isArabic)) || notificationBodyOf(seed, isArabic);
   const timeText = pick('createdAt') || pick('sentAt');
   const time = timeText === '' ? null : parseIsoDateTime(timeText);
   const actionUrl = pick('actionUrl') || null;

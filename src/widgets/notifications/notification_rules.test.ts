@@ -21,7 +21,7 @@ describe('relativeTimeLabel', () => {
     [23 * HR + 59 * MIN, '23 hr ago', 'منذ 23 ساعة'],
     [DAY, '1 d ago', 'منذ يوم'],
     [6 * DAY + 23 * HR, '6 d ago', 'منذ 6 أيام'],
-    [7 * DAY, '3 Mar 2026', '3 Mar 2026'],
+    [7 * DAY, '3 Mar 2026', '3 مارس 2026'],
   ])('%d ms ago reads %j / %j', (ms, en, ar) => {
     (currentPlatform() as FakePlatform).clock.set(NOW);
     expect(relativeTimeLabel(ago(ms), false)).toBe(en);

@@ -1,4 +1,5 @@
-import { egFormat, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
+import { AppFormat } from '../../core/formatters';
 import { platform } from '../../platform';
 import { WidgetTexts } from '../../core/l10n/widget_strings';
 
@@ -15,7 +16,7 @@ function _form(n: number): 'One' | 'Two' | 'Few' | 'Many' {
   return n >= 3 && n <= 10 ? 'Few' : 'Many';
 }
 
-/** How long ago a moment was: "Just now", "5 min ago", "3 hr ago", "2 d ago", else its Egypt date ("7 Mar 2025"). */
+/** How long ago a moment was: "Just now", "5 min ago", "3 hr ago", "2 d ago", else its Egypt date ("7 Mar 2025", the month in Arabic in Arabic). */
 export function relativeTimeLabel(moment: Date, isArabic: boolean): string {
   const elapsed = platform.clock.now().getTime() - moment.getTime();
   if (elapsed < MINUTE_MS) return WidgetTexts.tl(isArabic, 'wgJustNow');
@@ -29,7 +30,7 @@ export function relativeTimeLabel(moment: Date, isArabic: boolean): string {
   }
   const d = Math.trunc(elapsed / DAY_MS);
   if (d >= 7) {
-    const text = egFormat(moment, 'd MMM yyyy');
+    const text = AppFormat.of(isArabic).dateTime(moment, 'd MMM yyyy');
     if (text) return text;
     // Unreadable as a moment: its own fields.
     const w = egWall(moment);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, textForm, type JsonMap } from '../../models/json_util';
-import { notificationAmountIn, notificationCodeIn, notificationKindOf } from '../../models/notification_format';
+import { notificationAmountIn, notificationBodyOf, notificationCodeIn, notificationKindOf, notificationTitleOf } from '../../models/notification_format';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { notificationCtaLabel, notificationRouteFor } from '../../services/notification_router';
@@ -52,8 +52,8 @@ export function NotificationTile({ record, selectionMode, selected, expanded, on
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const id = _text(record, 'id') ?? '';
-  const title = (_text(record, 'title') ?? '').trim() || t('rivanoUpdate');
-  const body = (['message', 'body', 'description'].map((k) => _text(record, k)).find((v) => v != null) ?? '').trim();
+  const title = notificationTitleOf(record, isArabic) || t('rivanoUpdate');
+  const body = notificationBodyOf(record, isArabic);
   const type = _text(record, 'type') ?? '';
   const read = get(record, 'read') === true;
   const createdAt = _text(record, 'createdAt');

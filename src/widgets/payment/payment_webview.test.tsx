@@ -296,6 +296,21 @@ describe('openPaymentWebView', () => {
     expect(await left).toBe(false);
   });
 
+  it.each([
+    ['PAID', true],
+    ['DECLINED', false],
+  ] as const)('an opener that tells the outcome itself gets %s as %s at once, with no dialog of the page', async (status, paid) => {
+    payment(status);
+    const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([_payment]), backButton: false });
+    const closed = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-7', expectedTotal: 150, currency: 'EGP', showOutcome: false });
+    await act(async () => {});
+    await pageFinished();
+    await tick(3_000);
+    expect(await closed).toBe(paid);
+    expect(screen.queryByTestId('payment-outcome')).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
   it('without a transaction id never looks, so only the close or return of the page decides', async () => {
     const fetchStatus = vi.fn(() => Promise.resolve({ payment: { status: 'PENDING' } }));
     const decided = vi.fn();

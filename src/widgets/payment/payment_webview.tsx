@@ -25,6 +25,11 @@ export interface PaymentWebViewScreenProps {
   transactionId: string;
   expectedTotal: number;
   currency: string;
+  /**
+   * False when the opener tells the outcome itself (the wallet, once the top-up has settled): the page then closes
+   * with it at once, so that one payment gives one result sheet.
+   */
+  showOutcome?: boolean;
 }
 
 type _CancelAnswer = 'continue' | 'cancel';
@@ -108,7 +113,7 @@ function _close(navigator: Navigator, own: RouteEntry, result: boolean): void {
  * once paid (after the success dialog), with false when not approved, timed out or cancelled, and with nothing
  * when left by the system back.
  */
-export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal, currency }: PaymentWebViewScreenProps) {
+export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal, currency, showOutcome = true }: PaymentWebViewScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { isArabic } = useL10n();
@@ -125,6 +130,10 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
         const { navigator: nav, route: own, isArabic: ar, amount } = latest.current;
         const asking = nav.routes.findLast((r) => r.name === CANCEL_ROUTE);
         if (asking) nav.removeRoute(asking);
+        if (!showOutcome) {
+          _close(nav, own, outcome.paid);
+          return;
+        }
         const title = L10n.tl(ar, outcome.paid ? 'paymentSuccessful' : 'paymentFailed');
         // However the dialog goes (its button or the system back), the page closes with the outcome.
         void showSafeDialog<void>(() => <_OutcomeDialog outcome={outcome} amount={amount} />, { navigator: nav, routeName: OUTCOME_ROUTE, barrierDismissible: false, label: title }).then(() =>
@@ -134,6 +143,8 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
     });
     setController(c);
     return () => c.dispose();
+    // One controller for one payment; how it ends is fixed when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [transactionId]);
 
   return controller ? <_PaymentPage controller={controller} checkoutUrl={checkoutUrl} /> : <_Frame />;

@@ -8,7 +8,7 @@ import type { VehicleCard } from '../../models/vehicle_card';
 import { Icon } from '../icon';
 import { VehiclePlateChip } from './egypt/egypt_plate';
 import { DEFAULT_BODY_COLOR } from './paint_color';
-import { vehicleBodyLabel, vehicleColorLabel } from './vehicle_labels';
+import { vehicleBodyLabel, vehicleCaption, vehicleColorLabel } from './vehicle_labels';
 import { VehicleIsoView } from './vehicle_iso_view';
 import { VehicleLogoBadge } from './vehicle_logo_badge';
 import { showVehicleSheet } from './vehicle_sheet';
@@ -44,7 +44,7 @@ export interface VehicleHeroCardProps {
 }
 
 export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps) {
-  const { t, isArabic } = useL10n();
+  const { isArabic } = useL10n();
   const locale = useLocale();
   const palette = usePalette();
   const dark = palette.dark;
@@ -93,7 +93,7 @@ export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps)
     content = (
       <span className="rv-hero-full">
         <span className="rv-hero-caption">
-          <span className="rv-hero-caption-text">{t('vehYourCar')}</span>
+          <span className="rv-hero-caption-text">{vehicleCaption(locale, card.bodyType)}</span>
           <Icon name="info" size={17} color="var(--rv-veh-icon)" />
         </span>
         <span className="rv-hero-stage">

@@ -14,3 +14,8 @@ export function vehicleBodyLabel(context: LocaleState | string, body: VehicleBod
   if (body === VehicleBodyType.other) return '';
   return L10n.t(context, dynKey(`vehBody_${body.name}`));
 }
+
+/** What the passenger's vehicle is called on its card and sheet: a motorbike is no car. */
+export function vehicleCaption(context: LocaleState | string, body: VehicleBodyType): string {
+  return L10n.t(context, body === VehicleBodyType.motorcycle ? 'vehYourBike' : 'vehYourCar');
+}

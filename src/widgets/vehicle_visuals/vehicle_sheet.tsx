@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { L10n, type LocaleState } from '../../core/l10n';
+import type { LocaleState } from '../../core/l10n';
 import { useL10n } from '../../core/l10n/use_l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { useMaybeNavigator, type Navigator } from '../../core/navigation';
@@ -10,7 +10,7 @@ import { PlateKind, type VehicleCard } from '../../models/vehicle_card';
 import { PrimaryButton } from '../common';
 import { DEFAULT_BODY_COLOR } from './paint_color';
 import { VehiclePlateChip } from './egypt/egypt_plate';
-import { vehicleBodyLabel, vehicleColorLabel } from './vehicle_labels';
+import { vehicleBodyLabel, vehicleCaption, vehicleColorLabel } from './vehicle_labels';
 import { VehicleIsoView } from './vehicle_iso_view';
 import { VehicleLogoBadge } from './vehicle_logo_badge';
 import './vehicle_views.css';
@@ -23,7 +23,7 @@ export async function showVehicleSheet(context: LocaleState, card: VehicleCard, 
     isScrollControlled: true,
     showDragHandle: true,
     useSafeArea: true,
-    label: L10n.t(context, 'vehYourCar'),
+    label: vehicleCaption(context, card.bodyType),
     navigator: navigator ?? undefined,
   });
 }
@@ -60,7 +60,7 @@ export function VehicleCarSheet({ card }: { card: VehicleCard }) {
   const stageFill = `radial-gradient(circle at 50% 67.5%, ${argbToCss(withOpacity(body, dark ? 0.32 : 0.24))} 0%, ${argbToCss(dark ? 0xff272b34 : 0xfff6f6f6)} 90%)`;
   return (
     <div className="rv-vsheet" data-testid="vehicle-car-sheet" style={{ color: ink }}>
-      <h2 className="rv-vsheet-title">{t('vehYourCar')}</h2>
+      <h2 className="rv-vsheet-title">{vehicleCaption(locale, card.bodyType)}</h2>
       <div className="rv-vsheet-stage" style={{ height: card.design ? 262 : 190, background: stageFill }}>
         {card.design ? (
           <>

@@ -61,6 +61,16 @@ describe('VehicleCarSheet', () => {
     expect(screen.queryByText('Check the plate before you get in')).toBeNull();
   });
 
+  it.each([
+    ['en', "Your driver's motorbike"],
+    ['ar', 'دراجة السائق النارية'],
+  ] as const)('names a motorbike by its kind on the sheet and the card (%s)', (locale, caption) => {
+    renderWithContainer(<VehicleCarSheet card={card({ title: 'Bajaj Boxer', bodyType: 'motorcycle' })} />, { locale });
+    expect(screen.getByRole('heading', { name: caption })).toBeInTheDocument();
+    renderWithContainer(<VehicleHeroCard card={card({ title: 'Bajaj Boxer', bodyType: 'motorcycle' })} />, { locale });
+    expect(screen.getAllByText(caption)).toHaveLength(2);
+  });
+
   it('lists the facts in order, with the plate reminder, and uses the title as the model without brand or model', () => {
     renderWithContainer(
       <VehicleCarSheet card={card({ year: 2020, colorHex: '#C62828', bodyType: 'suv', dimensions: { lengthMm: 4600, widthMm: 1790 }, plate: 'س ط ب 123' })} />,

@@ -1,3 +1,4 @@
+import { AppFormat } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -96,7 +97,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   } else if (f.end) {
     items.push(meta('time', 'event_busy', `${VoucherTexts.tl(isArabic, 'voEnded')}${voucherDateLabel(f.end, isArabic)}`));
   }
-  if (f.usesLeft !== null && f.usesLeft > 0) items.push(meta('uses', 'repeat', fillPlaceholders(t('vkUsesLeft'), { count: f.usesLeft })));
+  if (f.usesLeft !== null && f.usesLeft > 0) items.push(meta('uses', 'repeat', AppFormat.of(isArabic).plural(f.usesLeft, fillPlaceholders(t('vkUsesLeft'), { count: f.usesLeft }))));
   const min = voucherNum(get(voucher, 'minOrderAmount'));
   if (min > 0) items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${voucherMoney(isArabic, min)}`));
 

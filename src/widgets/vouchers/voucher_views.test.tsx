@@ -178,7 +178,7 @@ describe('VoucherTicketCard', () => {
     expect(voucherAccent(voucher)).toBe(0xffd97706);
     expect(screen.getByTestId('referral-badge')).toHaveTextContent('Referral reward');
     expect(screen.queryByText('Just for you')).toBeNull();
-    expect(meta('uses')).toHaveTextContent('2 use(s) left');
+    expect(meta('uses')).toHaveTextContent('2 uses left');
     expect(meta('min')).toHaveTextContent('Min. EGP 150');
     expect(screen.queryByTestId('vt-meta-time')).toBeNull();
     expect(screen.getByRole('group')).toHaveAccessibleName('Reward, EGP 25');

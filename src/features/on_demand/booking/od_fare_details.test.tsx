@@ -70,7 +70,7 @@ describe('OdFareDetails', () => {
   });
 
   it.each([
-    ['two stops', 2, '2 extra stop(s): EGP 5 each, included.'],
+    ['two stops', 2, '2 extra stops: EGP 5 each, included.'],
     ['no stops', 0, null],
   ])('with a stop fee of 5 and %s shows %j', async (_case, stops, line) => {
     const c = await details('en', {}, {}, STOPS_CONFIG);

@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { mapsDirectionsBase } from '../../../core/config';
@@ -102,7 +103,7 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
           ))}
           {stops > 0 && fee > 0 ? (
             <p className="od-x-muted" style={{ color: muted, fontSize: scaledPx(12.5) }} data-testid="od-fare-stops">
-              {OnDemandTexts.t(ctx, 'odStopsExtraStopSV', { stops, v: money(fee) })}
+              {AppFormat.of(ctx.isArabic).plural(stops, OnDemandTexts.t(ctx, 'odStopsExtraStopSV', { stops, v: money(fee) }))}
             </p>
           ) : null}
           {c.promoCode !== '' ? (

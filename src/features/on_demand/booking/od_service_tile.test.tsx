@@ -49,6 +49,8 @@ describe('the service tile', () => {
     const el = tile({ s: service(extra), lang, outside, onTap: available ? vi.fn() : (null as never) });
     expect(screen.getByTestId('od-svc-status')).toHaveTextContent(text);
     expect(el.style.opacity).toBe(available ? '1' : '0.5');
+    // A service that cannot be booked shows no price, never "EGP 0".
+    expect(el.querySelector('.od-svc-price')?.textContent ?? null).toBe(available ? (lang === 'ar' ? '35 ج.م' : 'EGP 35') : null);
   });
 
   it('without a tap action is disabled and gives no tick', async () => {

@@ -97,7 +97,8 @@ export const _ServiceTile = function ServiceTile({ service: s, selected, outside
   const badge = fleet?.badge ?? '';
   const surge = odSurgeText(s.surgeMultiplier);
   const status = odServiceStatus(ctx, s, available, outside);
-  const price = odMoney(ctx, s.estimatedFare);
+  // A service that cannot be booked has no price to show: its status says why.
+  const price = available && s.estimatedFare > 0 ? odMoney(ctx, s.estimatedFare) : null;
   const frame: CSSProperties = selected
     ? { borderColor: argbToCss(color), borderWidth: 1.8, background: argbToCss(withOpacity(color, 0.1)) }
     : { borderColor: argbToCss(odBorder(ctx)), borderWidth: 1, background: 'transparent' };
@@ -133,9 +134,11 @@ export const _ServiceTile = function ServiceTile({ service: s, selected, outside
           {status}
         </span>
       </span>
-      <span className="od-svc-price" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
-        <bdi>{price}</bdi>
-      </span>
+      {price !== null && (
+        <span className="od-svc-price" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
+          <bdi>{price}</bdi>
+        </span>
+      )}
     </button>
   );
 };

@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource, OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
@@ -64,7 +65,7 @@ export function odChips(ctx: LanguageSource, info: OnDemandServiceInfo): OdChipD
   };
   if (info.kind === OnDemandKind.travel) {
     const seats = odRoundAway(info.n('maxSeats'));
-    if (seats > 0) chips.push({ icon: 'event_seat', label: OnDemandTexts.tl(ar, 'odUpToSeatsSeats', { seats }) });
+    if (seats > 0) chips.push({ icon: 'event_seat', label: AppFormat.of(ar).plural(seats, OnDemandTexts.tl(ar, 'odUpToSeatsSeats', { seats })) });
     flags(TRAVEL_FLAGS);
   } else if (info.kind === OnDemandKind.shipping) {
     flags(SHIPPING_FLAGS);

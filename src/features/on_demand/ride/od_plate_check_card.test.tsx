@@ -30,6 +30,17 @@ describe('OdPlateCheckCard', () => {
     expect(screen.getByTestId('od-plate')).toHaveAttribute('dir', 'ltr');
   });
 
+  it.each([
+    ['en', 'Is this your motorbike? Check before you get on', 'Thanks — you confirmed this is your motorbike'],
+    ['ar', 'هل هذه دراجتك النارية؟ تحقق قبل الركوب', 'شكراً — أكدت أنها دراجتك النارية'],
+  ] as const)('calls a motorbike a motorbike, not a car (%s)', async (locale, ask, thanks) => {
+    const bike = OdRide.fromJson({ id: `odr_bike_${locale}`, status: 'ACCEPTED', serviceKey: 'BIKE', driver: { name: 'Hany', vehicle: { make: 'Bajaj', model: 'Boxer', plate: 'ب ج د 123' } } });
+    renderWithContainer(<OdPlateCheckCard ride={bike} />, { locale });
+    expect(card()).toHaveTextContent(ask);
+    await userEvent.click(screen.getByTestId('od-plate-yes'));
+    expect(card()).toHaveTextContent(thanks);
+  });
+
   it('shows the plate alone beside an empty text for a car without a title or a year', () => {
     renderWithContainer(<OdPlateCheckCard ride={rideOf('ACCEPTED', { vehicle: { plate: 'ABC 123' } })} />);
     expect(screen.getByTestId('od-plate')).toHaveTextContent('ABC 123');

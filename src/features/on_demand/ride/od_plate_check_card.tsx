@@ -15,7 +15,7 @@ const RED: Argb = 0xffe5484d;
 const BRAND: Argb = 0xffe02e2e;
 const WHITE: Argb = 0xffffffff;
 
-/** Asks the passenger to compare the car with its plate before getting in; nothing without a plate. */
+/** Asks the passenger to compare the vehicle (a car, or a motorbike) with its plate before getting in; nothing without a plate. */
 export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -37,8 +37,8 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
         <Icon name={confirmed ? 'verified' : 'fact_check'} size={20} color={argbToCss(tone)} filled={confirmed} />
         <span className="od-plate-check-title" style={{ fontSize: scaledPx(13.5), color: argbToCss(odText(ctx)) }}>
           {confirmed
-            ? OnDemandTexts.t(ctx, 'odThanksYouConfirmedThisIs')
-            : OnDemandTexts.t(ctx, 'odIsThisYourCarCheck')}
+            ? OnDemandTexts.t(ctx, ride.isBikeLike ? 'odThanksYouConfirmedThisIsBike' : 'odThanksYouConfirmedThisIs')
+            : OnDemandTexts.t(ctx, ride.isBikeLike ? 'odIsThisYourBikeCheck' : 'odIsThisYourCarCheck')}
         </span>
       </div>
       <div className="od-plate-check-row">

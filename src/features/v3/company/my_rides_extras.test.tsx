@@ -87,7 +87,7 @@ describe('V3MyRidesExtras', () => {
     const cards = await screen.findAllByTestId('waitlist-entry');
     expect(cards.map((c) => within(c).getByText(/^Trip /).textContent)).toEqual(['Trip a', 'Trip b', 'Trip c']);
     expect(cards[0]).toHaveTextContent('#3Trip aPosition 3 of 9');
-    expect(cards[1]).toHaveTextContent('2 seat(s) held for you. Confirm now');
+    expect(cards[1]).toHaveTextContent('2 seats held for you. Confirm now');
     expect(cards[2]).toHaveTextContent('#3Trip cPosition 3 of 9');
     expect(chips()).toEqual([]);
   });

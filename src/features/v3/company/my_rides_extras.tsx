@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, V3S } from '../../../core/l10n';
@@ -53,7 +54,7 @@ export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: Wait
         <div className="mre-entry-text">
           <div className="mre-entry-title">{e.trip.title !== '' ? e.trip.title : V3S.t(locale, 'v3WaitlistTitle')}</div>
           <div className="mre-entry-row" style={{ color: argbToCss(c.inkMuted) }}>
-            {live ? V3S.t(locale, 'v3WaitlistOfferRow', { n: offer.seats }) : V3S.t(locale, 'v3WaitlistRow', { p: e.position, n: e.queueLength })}
+            {live ? formatFor(locale).plural(offer.seats, V3S.t(locale, 'v3WaitlistOfferRow', { n: offer.seats })) : V3S.t(locale, 'v3WaitlistRow', { p: e.position, n: e.queueLength })}
           </div>
           {start && (
             <div className="mre-entry-time" style={{ color: argbToCss(c.inkMuted) }}>

@@ -57,7 +57,7 @@ describe('BaggageSection', () => {
   });
 
   it.each([
-    [{ remainingPieces: 1, remainingLiters: 900 }, 2, 'p4a-baggage-block', 'Only 1 more piece(s) fit on this trip.', 'red'],
+    [{ remainingPieces: 1, remainingLiters: 900 }, 2, 'p4a-baggage-block', 'Only 1 more piece fits on this trip.', 'red'],
     [{ remainingLiters: 100, remainingPieces: 40 }, 1.8, 'p4a-baggage-warn', 'The luggage hold is almost full. Your items may not fit.', 'green'],
     [{ remainingLiters: 100, remainingPieces: 40 }, 2.02, 'p4a-baggage-block', 'Only about 100 L of hold space is left. Remove an item.', 'red'],
   ])('capacity %j with %s bags of 50 L warns "%s"', async (capacity, bags, testId, text, tone) => {

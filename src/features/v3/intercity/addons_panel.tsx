@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { useId, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
@@ -98,7 +99,7 @@ export function BaggageSection({ controller }: { controller: BookingController }
               ? V3S.tl(ar, 'v3BaggageNearlyFull')
               : warning.kind === 'liters'
                 ? V3S.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) })
-                : V3S.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) })
+                : AppFormat.of(ar).plural(Math.trunc(warning.limit), V3S.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) }))
           }
         />
       )}

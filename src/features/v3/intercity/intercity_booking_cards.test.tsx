@@ -110,7 +110,7 @@ describe('_HoldBar', () => {
 describe('ReserveSeatNotes', () => {
   it.each([
     [5, 28, 1, false, '5 of 28 seats free', 'One seat per booking: picking another seat swaps your choice.'],
-    [0, 28, 2, true, 'This trip is full', 'You can reserve up to 2 seat(s) per booking.'],
+    [0, 28, 2, true, 'This trip is full', 'You can reserve up to 2 seats per booking.'],
   ])('%i free of %i, at most %i', (free, total, max, booked, line, rule) => {
     renderWithContainer(<ReserveSeatNotes free={free} total={total} maxPerBooking={max} alreadyBooked={booked} />);
     expect(screen.getByTestId('p4a-seats-free')).toHaveTextContent(line);

@@ -1,4 +1,4 @@
-import { useFormat } from '../../../core/formatters';
+import { AppFormat, useFormat } from '../../../core/formatters';
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
@@ -178,7 +178,7 @@ export function ReserveSeatNotes({ free, total, maxPerBooking, alreadyBooked }: 
         {free < 1 ? V3S.tl(ar, 'thisTripFull') : V3S.tl(ar, 'p4aSeatsFree', { free, total })}
       </p>
       <p className="bc-line" data-testid="p4a-seat-rule" style={{ color: red }}>
-        {maxPerBooking === 1 ? V3S.tl(ar, 'p4aSeatLimitOne') : V3S.tl(ar, 'p4aMaxSeats', { count: maxPerBooking })}
+        {maxPerBooking === 1 ? V3S.tl(ar, 'p4aSeatLimitOne') : AppFormat.of(ar).plural(maxPerBooking, V3S.tl(ar, 'p4aMaxSeats', { count: maxPerBooking }))}
       </p>
       {alreadyBooked && (
         <div className="bc-booked" data-testid="p4a-already-booked" style={{ background: argbToCss(c.tint(RED)), borderColor: argbToCss(RED) }}>

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
@@ -209,7 +210,7 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
   const vehicleName = map.vehicle?.name(locale.isArabic) ?? '';
   const free = map.occupancy.free;
   const seatsN = map.vehicle ? map.vehicle.seatCount : map.seatCount;
-  const title = [vehicleName, seatsN > 0 ? V3S.t(locale, 'p7lSeatsN', { n: seatsN }) : ''].filter((s) => s !== '').join(' · ');
+  const title = [vehicleName, seatsN > 0 ? formatFor(locale).plural(seatsN, V3S.t(locale, 'p7lSeatsN', { n: seatsN })) : ''].filter((s) => s !== '').join(' · ');
   const label = `${vehicleName !== '' ? vehicleName : V3S.t(locale, 'p7lPlanTitle')}, ${V3S.t(locale, 'v3SeatsLeft', { n: free })}`;
   const pillColor: Argb = free > 3 ? 0xff18a058 : free > 0 ? 0xfff5a623 : 0xffe5484d;
 

@@ -56,8 +56,8 @@ describe('ClassicAdapter.fromTrip', () => {
 
   it.each([
     [10, 'SEATS_AVAILABLE', '10 seats available', false],
-    [3, 'FEW_SEATS_LEFT', 'Only 3 seat(s) left', false],
-    [1, 'FEW_SEATS_LEFT', 'Only 1 seat(s) left', false],
+    [3, 'FEW_SEATS_LEFT', 'Only 3 seats left', false],
+    [1, 'FEW_SEATS_LEFT', 'Only 1 seat left', false],
     [0, 'SOLD_OUT', 'This trip is full: ask for more seats or join the waitlist.', true],
   ])('%i seats left: why %s, sold out %s', (left, code, en, soldOut) => {
     const r = ClassicAdapter.fromTrip(trip({ seatsRemaining: left }), 1, true);
@@ -142,8 +142,9 @@ describe('ClassicAdapter result map', () => {
 
   it('gives the availability texts in both languages', () => {
     const texts = (n: number) => ClassicAdapter.fromTrip(trip({ seatsRemaining: n }), 1, false).why[0].text;
-    expect(texts(3)).toEqual({ en: 'Only 3 seat(s) left', ar: 'متبقي 3 مقعد فقط' });
-    expect(texts(4)).toEqual({ en: '4 seats available', ar: '4 مقعد متاح' });
+    expect(texts(3)).toEqual({ en: 'Only 3 seats left', ar: 'متبقية 3 مقاعد فقط' });
+    expect(texts(1)).toEqual({ en: 'Only 1 seat left', ar: 'متبقٍّ مقعد واحد فقط' });
+    expect(texts(4)).toEqual({ en: '4 seats available', ar: '4 مقاعد متاحة' });
   });
 
   it('adds the stop match, then a near pick-up of at most 600 m, after the availability', () => {

@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { egWall, EgWall } from '../../../core/egypt_time';
 import { get, isMap, parseWholeText, roundHalfAway, type JsonMap } from '../../../models/json_util';
 import { GeoPoint, SmartResult, TimeMode } from '../../../models/v3/search_models';
@@ -269,8 +270,8 @@ export const ClassicAdapter = {
         text: ClassicAdapter._text(SearchTexts.tl(true, 'srThisTripIsFull'), SearchTexts.tl(false, 'srThisTripIsFull')),
       };
     }
-    if (n > FEW_SEATS_MAX) return { code: 'SEATS_AVAILABLE', text: ClassicAdapter._text(SearchTexts.tl(true, 'srSeatsAvailable', { n }), SearchTexts.tl(false, 'srSeatsAvailable', { n })) };
-    return { code: 'FEW_SEATS_LEFT', text: ClassicAdapter._text(SearchTexts.tl(true, 'srOnlySeatSLeft', { n }), SearchTexts.tl(false, 'srOnlySeatSLeft', { n })) };
+    if (n > FEW_SEATS_MAX) return { code: 'SEATS_AVAILABLE', text: ClassicAdapter._text(AppFormat.of(true).plural(n, SearchTexts.tl(true, 'srSeatsAvailable', { n })), AppFormat.of(false).plural(n, SearchTexts.tl(false, 'srSeatsAvailable', { n }))) };
+    return { code: 'FEW_SEATS_LEFT', text: ClassicAdapter._text(AppFormat.of(true).plural(n, SearchTexts.tl(true, 'srOnlySeatSLeft', { n })), AppFormat.of(false).plural(n, SearchTexts.tl(false, 'srOnlySeatSLeft', { n }))) };
   },
 
   /** A boarding or alighting point with its walk; the time goes under "arriveAt" for the alighting point. */

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
@@ -156,7 +157,7 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
       <div className="ss-mini">
         <div className="ss-mini-time">
           <b>{v3Fmt(locale, departs, 'h:mm a')}</b>
-          <small>{v3Fmt(locale, departs, 'EEE d MMM')}</small>
+          <small>{formatFor(locale).weekdayDate(departs)}</small>
         </div>
         <span className="ss-mini-title ss-clamp2">{title}</span>
         <div className="ss-mini-price">

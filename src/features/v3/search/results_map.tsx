@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { useRef, useState } from 'react';
 import { useLocale } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -77,9 +78,9 @@ function SnapSheet({ candidates }: { candidates: readonly SnapCandidate[] }) {
         <button key={`${s.name}-${i}`} type="button" className="ss-snap-item" onClick={() => nav.pop(s)}>
           <Icon name="hail" size={22} color={argbToCss(c.accent)} />
           <span className="ss-snap-text">
-            <b>{s.name}</b>
+            <b>{s.nameFor(isArabic)}</b>
             <small>
-              {V3S.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {V3S.tl(isArabic, 'v3SnapTrips', { n: s.tripCount })}
+              {V3S.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {AppFormat.of(isArabic).plural(s.tripCount, V3S.tl(isArabic, 'v3SnapTrips', { n: s.tripCount }))}
             </small>
           </span>
           <Icon name="chevron_right" size={20} color="var(--rv-ink-faint)" />
@@ -115,7 +116,7 @@ export function useMapTap(controller: SmartSearchController): { snapping: boolea
         return;
       }
       const picked = await showV3Sheet<SnapCandidate>(() => <SnapSheet candidates={answer.candidates} />, { navigator: nav });
-      if (picked && isShown()) await controller.useSnappedOrigin(picked);
+      if (picked && isShown()) await controller.useSnappedOrigin(picked, isArabic);
     } catch (e) {
       if (!(e instanceof V3ApiException)) throw e;
       if (!isShown()) return;

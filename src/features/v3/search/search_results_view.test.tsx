@@ -111,7 +111,7 @@ describe('SearchResultsView: sections', () => {
     await act(() => c.setPeriod('morning'));
     await act(() => c.setFilters(c.filters.copyWith({ availableOnly: true })));
     show(c);
-    expect(screen.getByRole('heading', { name: '2 trip(s) found, but your filters hide them all.' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '2 trips found, but your filters hide them all.' })).toBeInTheDocument();
     expect(screen.queryByTestId('results-header')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Clear filters' }));
     await settle();
@@ -350,7 +350,7 @@ describe('SearchResultsView: map mode', () => {
     expect(snapBodies).toEqual([{ lat: 29.9605, lng: 31.2571, radiusM: 800, limit: 3, role: 'PICKUP', date: '2026-03-10' }]);
     expect(within(sheet).getByRole('heading', { name: 'Nearest pick-up stops' })).toBeInTheDocument();
     const first = within(sheet).getAllByRole('button')[0];
-    expect(first).toHaveTextContent(/min walk · \d+ m · \d+ trips/);
+    expect(first).toHaveTextContent(/min walk · \d+ m · 1 trip(?!s)/);
     await userEvent.click(first);
     await settle();
     expect([c.request.origin?.kind, c.request.origin?.radiusM]).toEqual(['STOP', 150]);

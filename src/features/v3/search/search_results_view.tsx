@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
@@ -109,7 +110,7 @@ function FilteredOut({ n, onClear }: { n: number; onClear: () => void }) {
   return (
     <div className="ss-filtered-out" data-testid="filtered-out">
       <Icon name="filter_alt_off" size={56} color="var(--rv-ink-faint)" />
-      <h2 className="ss-filtered-title">{V3S.tl(isArabic, 'usFilteredTitle', { n })}</h2>
+      <h2 className="ss-filtered-title">{AppFormat.of(isArabic).plural(n, V3S.tl(isArabic, 'usFilteredTitle', { n }))}</h2>
       <button type="button" className="v3-btn-outlined" onClick={onClear}>
         <Icon name="restart_alt" size={18} />
         <span>{V3S.tl(isArabic, 'usClearFilters')}</span>

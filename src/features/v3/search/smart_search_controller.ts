@@ -295,9 +295,9 @@ export class SmartSearchController extends ChangeNotifier {
     return this._run();
   }
 
-  useSnappedOrigin(candidate: SnapCandidate): Promise<void> {
+  useSnappedOrigin(candidate: SnapCandidate, isArabic = false): Promise<void> {
     this.request.origin = new ResolvedPlace({
-      name: candidate.name,
+      name: candidate.nameFor(isArabic),
       lat: candidate.lat,
       lng: candidate.lng,
       radiusM: OWN_PLACE_RADIUS_M,

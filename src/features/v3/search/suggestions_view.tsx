@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, type V3LookupKey } from '../../../core/l10n';
@@ -74,7 +75,7 @@ export function HighlightText({ text, query, className }: { text: string; query:
 export function _stats(ar: boolean, item: SuggestItem): string {
   const route = item.from !== null && item.to !== null;
   if (item.type === 'RECENT' || item.type === 'SAVED') return (item.rides ?? 0) >= 2 ? V3S.t(ar, 'ssSearchedN', { n: item.rides! }) : '';
-  if (item.type === 'FREQUENT') return V3S.t(ar, 'ssRidesN', { n: item.rides ?? 1 });
+  if (item.type === 'FREQUENT') return formatFor(ar).plural(item.rides ?? 1, V3S.t(ar, 'ssRidesN', { n: item.rides ?? 1 }));
   if (item.trips7d === 1) return V3S.t(ar, 'ssTripsWeek1');
   if (item.trips7d > 1) return V3S.t(ar, 'ssTripsWeekN', { n: item.trips7d });
   if (item.trips14d > 0) return V3S.t(ar, 'ssTrips2wN', { n: item.trips14d });
@@ -182,7 +183,7 @@ export function understoodText(ar: boolean, preview: Readonly<JsonMap>): string 
     return isMap(v) && Object.keys(v).length > 0 ? _text(v, 'text') : '';
   };
   const seats = get(preview, 'seats');
-  const parts = [route, detail('date'), detail('time'), seats != null ? V3S.t(ar, 'ssSeatsN', { n: String(seats) }) : ''];
+  const parts = [route, detail('date'), detail('time'), seats != null ? formatFor(ar).plural(Number(seats), V3S.t(ar, 'ssSeatsN', { n: String(seats) })) : ''];
   return parts.filter((p) => p !== '').join(' · ');
 }
 

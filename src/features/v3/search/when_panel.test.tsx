@@ -40,7 +40,7 @@ describe('summary', () => {
   it.each([
     ['2026-03-10', TimeMode.arriveBy, '09:00', null, 2, 'Today · Arrive by 09:00 · 2 seats'],
     ['2026-03-11', TimeMode.none, null, 'evening', 1, 'Tomorrow · Evening · 1 seat'],
-    ['2026-03-14', TimeMode.departBefore, '18:30', 'morning', 3, 'Sat 14 Mar · Leave before 18:30 · 3 seats'],
+    ['2026-03-14', TimeMode.departBefore, '18:30', 'morning', 3, 'Sat, Mar 14 · Leave before 18:30 · 3 seats'],
     ['not a date', TimeMode.none, null, null, 1, 'not a date · Any time · 1 seat'],
   ])('%s %s %s %s %i', (date, mode, time, period, seats, text) => {
     expect(whenSummary(false, { date, mode, time, period, seats }, TODAY)).toBe(text);
@@ -50,7 +50,7 @@ describe('summary', () => {
     // Egypt leaves summer time at the end of Thursday 29 October 2026: that day has 25 hours.
     const longDay = CivilDate.of(2026, 10, 29);
     expect(whenSummary(false, { date: '2026-10-30', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay)).toBe('Tomorrow · Any time · 1 seat');
-    expect(whenSummary(false, { date: '2026-10-31', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay)).toBe('Sat 31 Oct · Any time · 1 seat');
+    expect(whenSummary(false, { date: '2026-10-31', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay)).toBe('Sat, Oct 31 · Any time · 1 seat');
   });
 });
 
@@ -70,8 +70,8 @@ describe('the day strip', () => {
     const calls = panel({ date: '2026-04-09' });
     const days = within(screen.getByTestId('when-days'));
     const names = days.getAllByRole('button').map((b) => b.textContent);
-    expect(names.indexOf('Thu 9 Apr')).toBe(names.indexOf('Mon 23') + 1);
-    await userEvent.click(days.getByRole('button', { name: 'Thu 9 Apr', pressed: true }));
+    expect(names.indexOf('Thu, Apr 9')).toBe(names.indexOf('Mon 23') + 1);
+    await userEvent.click(days.getByRole('button', { name: 'Thu, Apr 9', pressed: true }));
     expect(calls.onDay).not.toHaveBeenCalled();
   });
 
@@ -167,8 +167,8 @@ describe('with the price calendar', () => {
   const priced = (p: number) => new DayHint(p, 2, false, false);
 
   it.each([
-    ['en', 'EGP 120', 'Cheapest', 'Save EGP 45 per seat on Thu 12 Mar'],
-    ['ar', '120 ج.م', 'الأرخص', 'وفّر 45 ج.م للمقعد يوم الخميس 12 مارس'],
+    ['en', 'EGP 120', 'Cheapest', 'Save EGP 45 per seat on Thu, Mar 12'],
+    ['ar', '120 ج.م', 'الأرخص', 'وفّر 45 ج.م للمقعد يوم الخميس، مارس 12'],
   ] as const)('prices the days, marks the cheapest and says what it saves (%s)', async (locale, price, cheapest, save) => {
     const hints: Record<string, DayHint> = { '2026-03-10': priced(140), '2026-03-11': priced(120), '2026-03-12': priced(95), '2026-03-13': new DayHint(null, 0, true, false), '2026-03-14': new DayHint(null, 0, false, false) };
     const cal = new PriceCalendarController(async (d) => hints[d.toString()] ?? DayHint.failedHint);

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useState } from 'react';
 import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
 import { CivilDate } from '../../../core/civil_date';
@@ -70,7 +71,7 @@ export function exactLabel(ar: boolean, mode: TimeMode, time: string | null): st
   return V3S.t(ar, key, { t: time ?? '' });
 }
 
-export const seatsLabel = (ar: boolean, seats: number): string => (seats === 1 ? V3S.t(ar, 'ssSeat1') : V3S.t(ar, 'ssSeatsN', { n: seats }));
+export const seatsLabel = (ar: boolean, seats: number): string => (seats === 1 ? V3S.t(ar, 'ssSeat1') : formatFor(ar).plural(seats, V3S.t(ar, 'ssSeatsN', { n: seats })));
 
 /**
  * The one-line sum of the choice: the day, the time, the seats. "Tomorrow" is the next calendar day, so it holds
@@ -84,7 +85,7 @@ export function whenSummary(ar: boolean, { date, period, mode, time, seats }: Pi
     if (!d) day = date;
     else if (d.equals(today)) day = V3S.t(ar, 'today');
     else if (d.equals(today.addDays(1))) day = V3S.t(ar, 'tomorrow');
-    else day = dayText(ar, d, 'EEE d MMM');
+    else day = dayText(ar, d, 'EEE, MMM d');
   }
   const when = _hasExact(mode, time) ? exactLabel(ar, mode, time) : period !== null ? V3S.t(ar, `ssP_${period}` as 'ssP_morning') : V3S.t(ar, 'ssAnytime');
   return [day, when, seatsLabel(ar, seats)].join(' · ');
@@ -238,12 +239,12 @@ export function WhenPanel(props: WhenPanelProps) {
             />
           );
         })}
-        {chosen !== null && !inStrip && <V3Choice label={dayText(ar, chosen, 'EEE d MMM')} selected onTap={() => {}} />}
+        {chosen !== null && !inStrip && <V3Choice label={dayText(ar, chosen, 'EEE, MMM d')} selected onTap={() => {}} />}
         <V3Choice label={V3S.t(ar, 'ssPickDate')} icon="calendar_month" selected={false} onTap={() => void pickDate()} />
       </div>
       {calendar && chosen && cheapestDay && saving !== null && saving > 0 && (
         <p className="wp-saving" aria-live="polite" data-testid="when-saving">
-          {TripTexts.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE d MMM') })}
+          {TripTexts.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE, MMM d') })}
         </p>
       )}
       <div className="wp-row" data-testid="when-times">

@@ -251,7 +251,7 @@ describe('WaitlistPanel offer', () => {
     const { nav } = show();
     expect(await screen.findByRole('heading', { name: 'A seat just opened up!' })).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveAccessibleName('05:00');
-    expect(screen.getByText('We are holding 2 seat(s) for you. Confirm before the timer ends.')).toBeInTheDocument();
+    expect(screen.getByText('We are holding 2 seats for you. Confirm before the timer ends.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Card' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: /^Wallet/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Confirm & book' }));

@@ -1,3 +1,4 @@
+import { AppFormat } from '../../../core/formatters';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
@@ -320,7 +321,7 @@ function WlStatus({ controller, entry }: { controller: WaitlistController; entry
       <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistOn')}</h2>
       <div className="wl-bigs">
         <_Big label={V3S.tl(ar, 'v3WaitlistPosition')} value={`#${entry.position}`} caption={fillPlaceholders(V3S.tl(ar, 'v3WaitlistOf'), { n: String(entry.queueLength) })} />
-        <_Big label={V3S.tl(ar, 'v3WaitlistEta')} value={waitText(ar, entry.etaMinutes)} caption={fillPlaceholders(V3S.tl(ar, 'v3WaitlistSeatsAhead'), { n: String(entry.seatsAhead) })} />
+        <_Big label={V3S.tl(ar, 'v3WaitlistEta')} value={waitText(ar, entry.etaMinutes)} caption={AppFormat.of(ar).plural(entry.seatsAhead, V3S.tl(ar, 'v3WaitlistSeatsAhead'))} />
       </div>
       {entry.probability !== null && (
         <div className="wl-chance">
@@ -377,7 +378,7 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
         <CountdownRing until={offer.expiresAt} total={ttl * 60_000} size={84} warnAt={OFFER_WARN_MS} onDone={() => controller.onOfferElapsed()} />
         <div className="wl-offer-texts">
           <h2 className="wl-title">{V3S.tl(ar, 'v3OfferTitle')}</h2>
-          <p className="wl-text">{fillPlaceholders(V3S.tl(ar, 'v3OfferBody'), { n: String(offer.seats) })}</p>
+          <p className="wl-text">{AppFormat.of(ar).plural(offer.seats, V3S.tl(ar, 'v3OfferBody'))}</p>
         </div>
       </div>
       {offer.estimatedTotal !== null && (

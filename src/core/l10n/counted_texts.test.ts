@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { AppFormat } from '../formatters';
+import { L10N_AR } from './tables/l10n_ar';
+import { L10N_EN } from './tables/l10n_en';
+import { OD_AR_PARTS } from './tables/on_demand_ar';
+import { OD_EN_PARTS } from './tables/on_demand_en';
+import { SEARCH_AR } from './tables/search_ar';
+import { SEARCH_EN } from './tables/search_en';
+import { V3_AR_GROUPS } from './tables/v3_ar';
+import { V3_EN_BASICS, V3_EN_BOOKING, V3_EN_BOOKING_EXTRAS, V3_EN_DEALS, V3_EN_DEMAND, V3_EN_FIND_TRIP, V3_EN_GROUPS, V3_EN_SEAT_PLAN, V3_EN_SMART_SEARCH, V3_EN_SOLD_OUT } from './tables/v3_en';
+
+type Table = Readonly<Record<string, string>>;
+const merge = (parts: readonly Table[]): Table => Object.assign({}, ...parts) as Table;
+
+const EN = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, ...V3_EN_GROUPS]);
+const AR = merge([L10N_AR, SEARCH_AR, ...OD_AR_PARTS, ...V3_AR_GROUPS]);
+
+/** The passenger's booking, search, on-demand and deals words: where a count shows, its noun agrees with it. */
+const PASSENGER: Table = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, V3_EN_BASICS, V3_EN_BOOKING, V3_EN_DEMAND, V3_EN_SOLD_OUT, V3_EN_SMART_SEARCH, V3_EN_FIND_TRIP, V3_EN_DEALS, V3_EN_BOOKING_EXTRAS, V3_EN_SEAT_PLAN]);
+
+const isCounted = (text: string) => /^(zero|one|two|few|many|other): /.test(text);
+
+describe('counted texts', () => {
+  it('write no "(s)" beside a count: the noun takes the form of its count', () => {
+    const left = Object.entries(PASSENGER).filter(([, text]) => /\{\w+\}/.test(text) && /\w\(s\)/.test(text));
+    expect(left.map(([key]) => key)).toEqual([]);
+  });
+
+  it('give their forms in both languages, each with the "other" form to fall back on', () => {
+    for (const [key, text] of Object.entries(EN)) {
+      if (!isCounted(text) && !isCounted(AR[key] ?? '')) continue;
+      expect([key, isCounted(text), isCounted(AR[key])]).toEqual([key, true, true]);
+      expect(text, key).toMatch(/(^| \| )other: /);
+      expect(AR[key], key).toMatch(/(^| \| )other: /);
+    }
+  });
+
+  const en = AppFormat.of(false);
+  const ar = AppFormat.of(true);
+  it.each([
+    ['departuresN', 1, '1 departure', 'رحلة واحدة'],
+    ['departuresN', 2, '2 departures', 'رحلتان'],
+    ['ssRidesN', 1, 'You rode this 1 time', 'ركبت هذا الخط مرة واحدة'],
+    ['ssRidesN', 5, 'You rode this 5 times', 'ركبت هذا الخط 5 مرات'],
+    ['ssSeatsN', 1, '1 seat', 'مقعد واحد'],
+    ['p7lSeatsN', 14, '14 seats', '14 مقعدًا'],
+    ['srOnlySeatSLeft', 1, 'Only 1 seat left', 'متبقٍّ مقعد واحد فقط'],
+    ['soSeatsLeft', 2, '2 seats left', 'متبقٍّ مقعدان'],
+    ['v3SnapTrips', 1, '1 trip', 'رحلة واحدة'],
+  ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
+    expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);
+    expect(ar.plural(n, AR[key].replace(/\{n\}/g, String(n)))).toBe(arabic);
+  });
+});
