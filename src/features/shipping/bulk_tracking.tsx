@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { formatFor } from '../../core/formatters';
+import { ownValue } from '../../core/table_lookup';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { asStr } from '../../models/v3/v3_json';
@@ -110,7 +111,7 @@ const _FIELD_WORDS: Readonly<Record<string, BulkTextKey>> = {
  * is named by the server's own message of its first error, in the language, never by its code.
  */
 export function bulkFieldLabel(ctx: LanguageSource, group: Pick<BulkFieldErrors, 'field' | 'en' | 'ar'>): string {
-  const key = _FIELD_WORDS[group.field.replace(/[_\s-]/g, '').toLowerCase()];
+  const key = ownValue(_FIELD_WORDS, group.field.replace(/[_\s-]/g, '').toLowerCase());
   if (key) return t(ctx, key);
   const said = isArabicSource(ctx) && group.ar !== '' ? group.ar : group.en !== '' ? group.en : group.ar;
   return said !== '' ? said : t(ctx, 'blkFieldOther');
