@@ -83,6 +83,23 @@ describe('the charter requests', () => {
     expect((await call('GET', path)).body.code).toBe('VALIDATION_ERROR');
   });
 
+  it.each<[string, string, string, string[]]>([
+    ['DEPOSIT_PAID', 'CONFIRMED', 'CONFIRMED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID']],
+    ['ASSIGNED', 'ASSIGNED', 'ASSIGNED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED']],
+    ['COMPLETED', 'COMPLETED', 'COMPLETED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED']],
+  ])('a seeded %s request went through every step before it, and its tracking says the same stage', async (status, stage, vehicleStage, steps) => {
+    const id = await requestIn(status);
+    const request = data(await call('GET', `/requests/${id}`)) as { timeline: { type: string; at: string }[]; assignments: { driver: { name?: string } }[] };
+    expect(request.timeline.map((e) => e.type)).toEqual(steps);
+    const times = request.timeline.map((e) => Date.parse(e.at));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    const tracking = data(await call('GET', `/requests/${id}/tracking`)) as { stage: string; vehicles: { stage: string; driver: { name?: string } }[] };
+    expect(tracking.stage).toBe(stage);
+    expect(new Set(tracking.vehicles.map((v) => v.stage))).toEqual(new Set([vehicleStage]));
+    // A vehicle is waiting for a driver only while none is named for it.
+    expect(tracking.vehicles.map((v) => v.driver.name ?? null)).toEqual(request.assignments.map((a) => a.driver.name ?? null));
+  });
+
   it('gives a request, its tracking, messages and support, and 404 for another id', async () => {
     const id = await requestIn('DRIVER_EN_ROUTE');
     const request = data(await call('GET', `/requests/${id}`)) as { status: string; assignments: { id: string; ride: { id?: string } }[]; actions: Record<string, boolean> };

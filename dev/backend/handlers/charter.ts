@@ -201,10 +201,35 @@ function _companySeed(): _Request[] {
       paidAmount: status === 'DEPOSIT_PAID' ? Math.round((14_000 + i * 4_000) * 0.3) : 0,
       notes: null,
       declineReason: null,
-      timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, { type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }],
+      timeline: _seedTimeline(status, createdAt, now + days * DAY_MS),
       messages: [],
     };
   });
+}
+
+/** The way a booking goes, status by status; a seeded request has passed every step before its own. */
+const _PATH: readonly Status[] = ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED'];
+
+/** A seeded request's history: each step it went through, the steps on the road timed by its start. */
+function _seedTimeline(status: Status, createdAt: number, startsAt: number | null): Json[] {
+  const start = startsAt ?? createdAt + 3 * DAY_MS;
+  const when: Record<Status, number> = {
+    REQUESTED: createdAt,
+    QUOTED: createdAt + HOUR_MS,
+    COUNTERED: createdAt + 2 * HOUR_MS,
+    ACCEPTED: createdAt + DAY_MS,
+    DEPOSIT_PAID: createdAt + DAY_MS + HOUR_MS,
+    ASSIGNED: createdAt + 2 * DAY_MS,
+    DRIVER_EN_ROUTE: start - HOUR_MS,
+    IN_PROGRESS: start,
+    COMPLETED: start + 6 * HOUR_MS,
+    CANCELLED: createdAt + DAY_MS,
+    DECLINED: createdAt + DAY_MS,
+    EXPIRED: createdAt + DAY_MS,
+  };
+  const reached = _PATH.indexOf(status);
+  const steps: Status[] = reached >= 0 ? _PATH.slice(0, reached + 1) : status === 'COUNTERED' ? ['REQUESTED', 'QUOTED', 'COUNTERED'] : ['REQUESTED', status];
+  return steps.map((type) => ({ type, at: new Date(when[type]).toISOString(), toStatus: type }));
 }
 
 function _seedFor(passengerId: string): _Request[] {
@@ -237,7 +262,7 @@ function _seedFor(passengerId: string): _Request[] {
       paidAmount: CONFIRMED.includes(status) && status !== 'ACCEPTED' ? Math.round((quoted ?? 0) * (status === 'COMPLETED' ? 1 : 0.3)) : 0,
       notes: null,
       declineReason: status === 'DECLINED' ? 'No coach is free on that day.' : null,
-      timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, ...(status === 'REQUESTED' ? [] : [{ type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }])],
+      timeline: _seedTimeline(status, createdAt, startsAt),
       messages: [{ from: 'STAFF', senderName: 'Rivano groups', text: 'Thank you for your request. We are on it.', at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
     };
   });
@@ -270,7 +295,7 @@ function _listSeedsFor(passengerId: string): _Request[] {
     paidAmount: status === 'COMPLETED' ? (quotedTotal ?? 0) : 0,
     notes: null,
     declineReason: null,
-    timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, ...(status === 'REQUESTED' ? [] : [{ type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }])],
+    timeline: _seedTimeline(status, createdAt, startsAt),
     messages: [],
   });
   return [
@@ -472,13 +497,29 @@ function _vehiclePath(r: _Request, i: number): { path: DemoWaypoint[]; target: '
   return { path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + APPROACH_MIN * 60_000 }], target: 'PICKUP' };
 }
 
+/** The trip's stage by its status, as the hub shows it; a finished trip is over, with its drivers. */
+const _STAGE_OF: Readonly<Record<Status, string>> = {
+  REQUESTED: 'REQUESTED',
+  QUOTED: 'QUOTED',
+  COUNTERED: 'QUOTED',
+  ACCEPTED: 'CONFIRMED',
+  DEPOSIT_PAID: 'CONFIRMED',
+  ASSIGNED: 'ASSIGNED',
+  DRIVER_EN_ROUTE: 'EN_ROUTE',
+  IN_PROGRESS: 'STARTED',
+  COMPLETED: 'COMPLETED',
+  CANCELLED: 'CANCELLED',
+  DECLINED: 'CANCELLED',
+  EXPIRED: 'CANCELLED',
+};
+
 /**
  * The vehicles of a request on the road, on the demo clock: the first moves and sends fresh fixes, the second's
  * last fix is some minutes old, the third sends none.
  */
 function _tracking(r: _Request): Json {
   const moving = ['DRIVER_EN_ROUTE', 'IN_PROGRESS'].includes(r.status);
-  const stage = r.status === 'IN_PROGRESS' ? 'STARTED' : r.status === 'DRIVER_EN_ROUTE' ? 'EN_ROUTE' : r.status === 'ASSIGNED' ? 'ASSIGNED' : 'CONFIRMED';
+  const stage = _STAGE_OF[r.status];
   const now = demoStore.now().getTime();
   return {
     status: r.status,
@@ -501,7 +542,7 @@ function _tracking(r: _Request): Json {
         typeCode: a.typeCode,
         typeNameEn: a.typeNameEn,
         typeNameAr: a.typeNameAr,
-        stage,
+        stage: a.status === 'UNASSIGNED' ? 'CONFIRMED' : stage,
         driver: a.driver,
         vehicle: a.vehicle,
         ...own,
