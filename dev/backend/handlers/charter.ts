@@ -82,9 +82,10 @@ export function demoCharterConfig(company: Json | null = null): Json {
       ],
       eventTypes: [
         { code: 'WEDDING', nameEn: 'Wedding', nameAr: 'حفل زفاف' },
-        { code: 'SPORTS', nameEn: 'Match or sports day', nameAr: 'مباراة أو يوم رياضي' },
-        { code: 'SCHOOL', nameEn: 'School or company trip', nameAr: 'رحلة مدرسية أو رحلة شركة' },
-        { code: 'AIRPORT', nameEn: 'Airport group', nameAr: 'مجموعة إلى المطار' },
+        { code: 'MATCH', nameEn: 'Match or sports day', nameAr: 'مباراة أو يوم رياضي' },
+        { code: 'SCHOOL_TRIP', nameEn: 'School trip', nameAr: 'رحلة مدرسية' },
+        { code: 'COMPANY_TRIP', nameEn: 'Company trip', nameAr: 'رحلة شركة' },
+        { code: 'AIRPORT_GROUP', nameEn: 'Airport group', nameAr: 'مجموعة إلى المطار' },
       ],
       extras: [
         { code: 'DECOR', nameEn: 'Vehicle decoration', nameAr: 'تزيين المركبة', unit: 'FLAT', price: 500, maxQty: 1 },
@@ -181,7 +182,7 @@ function _companySeed(): _Request[] {
   const now = demoStore.now().getTime();
   const rows: [string, string | null, Status, number, number][] = [
     ['WEDDING', null, 'QUOTED', 12, 40],
-    ['SPORTS', 'Nile Tech annual offsite', 'DEPOSIT_PAID', 20, 55],
+    ['COMPANY_TRIP', 'Nile Tech annual offsite', 'DEPOSIT_PAID', 20, 55],
   ];
   return rows.map(([eventType, eventTitle, status, days, paxCount], i): _Request => {
     const createdAt = now - (5 - i) * DAY_MS;
@@ -217,7 +218,8 @@ function _seedTimeline(status: Status, createdAt: number, startsAt: number | nul
     REQUESTED: createdAt,
     QUOTED: createdAt + HOUR_MS,
     COUNTERED: createdAt + 2 * HOUR_MS,
-    ACCEPTED: createdAt + DAY_MS,
+    // A request still waiting for its deposit was accepted lately, so that its time to pay has not run out.
+    ACCEPTED: status === 'ACCEPTED' ? Math.max(createdAt + DAY_MS, demoStore.now().getTime() - 3 * HOUR_MS) : createdAt + DAY_MS,
     DEPOSIT_PAID: createdAt + DAY_MS + HOUR_MS,
     ASSIGNED: createdAt + 2 * DAY_MS,
     DRIVER_EN_ROUTE: start - HOUR_MS,
@@ -245,7 +247,7 @@ function _seedFor(passengerId: string): _Request[] {
       id: `chr_${1001 + i}`,
       code: `GR-${4100 + i}`,
       status,
-      eventType: ['WEDDING', 'SPORTS', 'SCHOOL', 'AIRPORT'][i % 4],
+      eventType: ['WEDDING', 'MATCH', 'SCHOOL_TRIP', 'AIRPORT_GROUP'][i % 4],
       eventTitle: i % 2 === 0 ? `Group trip ${i + 1}` : null,
       startsAt,
       createdAt,
@@ -388,6 +390,19 @@ function _assignments(r: _Request): Json[] {
   );
 }
 
+/** How long an accepted request waits for its deposit, and how long before the start it must be in at the latest. */
+const DEPOSIT_WINDOW_MS = 48 * HOUR_MS;
+const DEPOSIT_LEAD_MS = DAY_MS;
+
+/** Until when an accepted request holds its vehicles without a deposit; none in any other status. */
+function _depositBy(r: _Request): number | null {
+  if (r.status !== 'ACCEPTED') return null;
+  const accepted = r.timeline.filter((e) => e.toStatus === 'ACCEPTED').at(-1);
+  const at = typeof accepted?.at === 'string' ? Date.parse(accepted.at) : r.createdAt;
+  const by = at + DEPOSIT_WINDOW_MS;
+  return r.startsAt === null ? by : Math.min(by, r.startsAt - DEPOSIT_LEAD_MS);
+}
+
 function _requestJson(r: _Request, passenger: SeedPassenger): Json {
   const total = _total(r);
   const depositAmount = total === null ? 0 : Math.round(total * 0.3);
@@ -400,6 +415,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     eventType: r.eventType,
     eventTitle: r.eventTitle,
     startsAt: r.startsAt === null ? null : new Date(r.startsAt).toISOString(),
+    expiresAt: _depositBy(r) === null ? null : new Date(_depositBy(r)!).toISOString(),
     pickup: r.route?.pickup ?? _PICKUP,
     dropoff: r.route?.dropoff ?? _DROPOFF,
     stops: r.route?.stops ?? (r.vehicles.length > 1 ? [_STOP] : []),
