@@ -587,7 +587,8 @@ export const seedAds: readonly Record<string, unknown>[] = [
     body: 'Save 20% on a month of rides to Smart Village',
     bodyAr: 'وفر 20% على شهر مشاوير للقرية الذكية',
     imageUrl: '/media/ads/ramadan-pass.jpg',
-    link: '/tier/tier_month_nasr',
+    // The monthly pass is sold at a discount on the deals of the coming trips.
+    ctaUrl: '/deals',
     focused: true,
     displaySeconds: 5,
     transition: 'fade',
