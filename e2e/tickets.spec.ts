@@ -149,7 +149,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('my-trips-filter-upcoming')).toHaveText(/ 5$/);
     await expect(page.getByTestId('my-trips-filter-past')).toHaveText(/ 1$/);
     await expect(page.getByTestId('my-trips-filter-cancelled')).toHaveText(/ 1$/);
-    await expect(page.getByTestId('my-trips-filter-all')).toHaveText(/ 6$/);
+    await expect(page.getByTestId('my-trips-filter-all')).toHaveText(/ 7$/);
     await expectAccessible(page, `the tickets tab (${lang})`);
     await shoot(page, `tickets-tab-${lang}`);
 
