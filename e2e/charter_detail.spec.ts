@@ -12,6 +12,9 @@ const DESKTOP = { width: 1440, height: 900 };
 const T = {
   en: {
     waiting: 'Waiting for our quote',
+    sentNext: 'We will notify you when the quote is ready. You can also message us from this page.',
+    sentBooked: 'Your price is held. Pay the deposit below to confirm your booking.',
+    depositBy: /^Pay the deposit before \w{3} \d{1,2} \w{3} \d{4}, \d{2}:\d{2} to keep your vehicles\.$/,
     accept: 'Accept quote  EGP 12000',
     toConfirm: 'Pay the deposit to confirm',
     payWallet: 'Pay EGP 3600 from the wallet',
@@ -29,6 +32,9 @@ const T = {
   },
   ar: {
     waiting: 'بانتظار عرض السعر',
+    sentNext: 'سنخبرك فور جاهزية عرض السعر. يمكنك أيضاً مراسلتنا من هذه الصفحة.',
+    sentBooked: 'سعرك محجوز. ادفع العربون أدناه لتأكيد حجزك.',
+    depositBy: /^ادفع العربون قبل \S+ \d{1,2} \S+ \d{4}، \d{2}:\d{2} لتحتفظ بمركباتك\.$/,
     accept: 'قبول العرض  12000 ج.م',
     toConfirm: 'ادفع العربون للتأكيد',
     payWallet: 'ادفع 3600 ج.م من المحفظة',
@@ -53,10 +59,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-async function openDetail(page: Page, lang: Lang, id: string): Promise<void> {
+async function openDetail(page: Page, lang: Lang, id: string, sent = false): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  await demoGo(page, '/charter/detail', { id, detail: true });
+  await demoGo(page, '/charter/detail', { id, detail: true, sent });
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter/detail']);
   await expect(page.getByTestId('status-card')).toBeVisible();
   await loadIconFont(page);
@@ -68,9 +74,12 @@ for (const lang of LANGS) {
   test.describe(`charter detail (${lang})`, () => {
     test('a waiting request is quoted, accepted and confirmed by its deposit from the wallet', async ({ page }) => {
       const t = T[lang];
-      await openDetail(page, lang, 'chr_1001');
+      await openDetail(page, lang, 'chr_1001', true);
       await demoCall(page, 'setWalletBalance', 10_000);
       await expect(pill(page)).toHaveText(t.waiting);
+      // Just sent: the banner says once that the quote is on its way.
+      const banner = page.getByTestId('sent-banner');
+      await expect(banner.locator('small')).toHaveText([t.sentNext]);
       await expect(page.getByTestId('accept-btn')).toHaveCount(0);
       await demoCall(page, 'setScenario', 'no_prompts,quote_now');
       await page.getByTestId('refresh-btn').click();
@@ -81,6 +90,11 @@ for (const lang of LANGS) {
 
       await accept.click();
       await expect(pill(page)).toHaveText(t.toConfirm);
+      // Booked at its price: the banner asks for the deposit, and the hint dates it.
+      await expect(banner.locator('small')).toHaveText([t.sentBooked]);
+      await expect(page.getByTestId('status-hint')).toHaveText(t.depositBy);
+      await expectAccessible(page, `charter detail accepted ${lang}`);
+      await shoot(page, `charter-detail-accepted-${lang}`);
       const section = page.getByTestId('pay-section');
       await section.scrollIntoViewIfNeeded();
       await expect(page.getByTestId('pay-deposit')).toHaveCount(0);
@@ -88,7 +102,13 @@ for (const lang of LANGS) {
       await section.getByTestId('pay-wallet').click();
       await expect(section.getByTestId('pay-info')).toContainText(t.received);
       await expect(pill(page)).toHaveText(t.confirmed);
+      await expect(banner).toHaveCount(0);
       await expectAccessible(page, `charter detail confirmed ${lang}`);
+      // The history's times are read in view, where their contrast can be told.
+      const timeline = page.getByTestId('charter-timeline');
+      await timeline.scrollIntoViewIfNeeded();
+      await expect(timeline.locator('.charter-timeline-at').first()).toBeInViewport();
+      await expectAccessible(page, `charter detail timeline ${lang}`, { include: '[data-testid="charter-timeline"]' });
       await shoot(page, `charter-detail-confirmed-${lang}`);
     });
 

@@ -11,8 +11,8 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { title: 'Group requests', active: 'Active', past: 'Past', quoted: 'Quote ready', newRequest: 'New group request', tab: 'Tickets', strip: /^Your group trip GR-41\d\d$/, enRoute: 'Driver on the way', started: 'Trip started', unavailable: 'Group requests are not available right now.' },
-  ar: { title: 'طلبات المجموعات', active: 'النشطة', past: 'السابقة', quoted: 'عرض السعر جاهز', newRequest: 'طلب مجموعة جديد', tab: 'التذاكر', strip: /^رحلة مجموعتك GR-41\d\d$/, enRoute: 'السائق في الطريق', started: 'بدأت الرحلة', unavailable: 'طلبات المجموعات غير متاحة حالياً.' },
+  en: { matchDay: 'Match or sports day', schoolTrip: 'School trip', completedHint: 'Trip completed. Thank you for travelling with Rivano.', waiting: 'Waiting for a driver', done: 'Completed', pax: '23 passengers', title: 'Group requests', active: 'Active', past: 'Past', quoted: 'Quote ready', newRequest: 'New group request', tab: 'Tickets', strip: /^Your group trip GR-41\d\d$/, enRoute: 'Driver on the way', started: 'Trip started', unavailable: 'Group requests are not available right now.' },
+  ar: { matchDay: 'مباراة أو يوم رياضي', schoolTrip: 'رحلة مدرسية', completedHint: 'اكتملت الرحلة. شكراً لاختيارك ريفانو.', waiting: 'بانتظار سائق', done: 'اكتملت', pax: '23 راكبًا', title: 'طلبات المجموعات', active: 'النشطة', past: 'السابقة', quoted: 'عرض السعر جاهز', newRequest: 'طلب مجموعة جديد', tab: 'التذاكر', strip: /^رحلة مجموعتك GR-41\d\d$/, enRoute: 'السائق في الطريق', started: 'بدأت الرحلة', unavailable: 'طلبات المجموعات غير متاحة حالياً.' },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -45,6 +45,9 @@ for (const lang of LANGS) {
       const cards = active.locator('[data-testid^="card-"]');
       await expect(cards.first()).toHaveAttribute('data-testid', 'card-chr_1002');
       await expect(cards.first().getByTestId('charter-status-pill').locator('.v3-pill-label')).toHaveText(t.quoted);
+      // An untitled request is named by its event type in words, its group counted in the language.
+      await expect(cards.first().locator('.charter-list-title')).toHaveText(t.matchDay);
+      await expect(cards.first()).toContainText(t.pax);
       // The quote is framed in its status colour, a request that waits for nobody in the usual border.
       const border = (id: string) => active.getByTestId(id).evaluate((e) => getComputedStyle(e).borderTopColor);
       expect(await border('card-chr_1002')).not.toBe(await border('card-chr_1006'));
@@ -69,8 +72,22 @@ for (const lang of LANGS) {
 
       await page.getByRole('tab', { name: t.past }).click();
       const past = page.getByTestId('charter-list-past');
-      await expect(past.getByTestId('card-chr_1202')).toContainText('school trip');
+      await expect(past.getByTestId('card-chr_1202').locator('.charter-list-title')).toHaveText(t.schoolTrip);
       await expect(past.getByTestId('start-request')).toHaveCount(0);
+
+      // A finished trip reads as finished: every stage done, its vehicles with their drivers, none waiting for one.
+      await past.getByTestId('card-chr_1009').click();
+      await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter', '/charter/detail']);
+      await expect(page.getByTestId('hub-status')).toHaveAttribute('data-stage', 'COMPLETED');
+      await expect(page.getByTestId('hub-hint')).toHaveText(t.completedHint);
+      await expect(page.getByTestId('hub-stages').locator('[data-state="done"]')).toHaveCount(7);
+      await expect(page.getByTestId('hub-stage-COMPLETED')).toHaveAttribute('data-state', 'current');
+      const slots = page.locator('[data-testid^="slot-chr_1009_as"]');
+      await expect(slots).toHaveCount(2);
+      await expect(slots.filter({ hasText: t.waiting })).toHaveCount(0);
+      await expect(slots.first()).toContainText(t.done);
+      await expectAccessible(page, `a completed charter (${lang})`);
+      await shoot(page, `charter-completed-${lang}`);
       expect(errors).toEqual([]);
     });
 

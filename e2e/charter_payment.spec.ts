@@ -122,7 +122,7 @@ for (const lang of LANGS) {
 }
 
 for (const lang of LANGS) {
-  test(`a wallet deposit whose answer is lost is paid once when tapped again (${lang})`, async ({ page }) => {
+  test(`a wallet deposit whose answer is lost is read again and shows as paid, once (${lang})`, async ({ page }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     const t = T[lang];
@@ -136,19 +136,18 @@ for (const lang of LANGS) {
       if (r.method() === 'POST' && r.url().endsWith('/actions') && r.postDataJSON()?.action === 'pay') keys.push(r.headers()['idempotency-key']);
     });
     await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/charter/requests/:id/actions');
-    const pay = page.getByTestId('pay-wallet');
-    await pay.click();
-    await expect(page.getByTestId('pay-error')).toContainText(t.offline);
-    await expect(pay).toBeEnabled();
-    await pay.click();
+    const reread = page.waitForResponse((r) => r.request().method() === 'GET' && /\/charter\/requests\/[^/]+$/.test(new URL(r.url()).pathname));
+    await page.getByTestId('pay-wallet').click();
+    await reread;
+    // The server took the deposit: the block shows it without a second tap.
     await expect(page.getByTestId('pay-info')).toContainText(t.received);
     await expect(page.getByTestId('pay-error')).toHaveCount(0);
-    // One payment under one key: one receipt, and the 2925 EGP deposit left the wallet once.
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    await expect(page.getByTestId('pay-wallet')).toHaveCount(0);
+    await expect(page.getByTestId('pay-deposit-due')).toHaveText(lang === 'en' ? 'EGP 0' : '0 ج.م');
+    // One payment on the server, as its fresh read tells: one receipt, and the 2925 EGP deposit left the wallet once.
+    expect(keys).toHaveLength(1);
     await expect(page.getByTestId(/^pay-receipt-/)).toHaveCount(1);
     await expect(page.getByTestId(/^pay-receipt-/)).toContainText(t.receipt);
-    await expect(page.getByTestId('pay-deposit-due')).toHaveText(lang === 'en' ? 'EGP 0' : '0 ج.م');
     await expect(page.getByTestId('pay-method-WALLET')).toContainText(t.balanceLeft);
     await expectAccessible(page, `charter payment paid after a lost answer ${lang}`);
     await shoot(page, `charter-pay-after-lost-answer-${lang}`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoGoWith, type DemoHandle, type DemoWindow } from './demo_handle';
-import { LANGS, expect, expectAccessible, openApp, test, type Lang } from './fixtures';
+import { demoGoWith, routeStack, type DemoHandle, type DemoWindow } from './demo_handle';
+import { LANGS, expect, expectAccessible, openApp, shots, test, type Lang } from './fixtures';
 
 // An ad of the demo server's seed, so its view report is answered like a real one.
 const AD_ID = 'ad_ramadan_pass';
@@ -158,6 +158,22 @@ for (const lang of LANGS) {
     expect(await player.locator('video').evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([false, 1]);
     await page.screenshot({ path: `test-results/screens/event-detail-video-${lang}.png` });
     await expectAccessible(page, `event-detail-video-${lang}`);
+  });
+
+  test(`the demo's pass ad as served: no chip that names nothing, and its call to action leads on (${lang})`, async ({ page }) => {
+    await openDemo(page, lang);
+    const served = await page.evaluate(async (id) => {
+      const res = await fetch('/api/mobile/ads');
+      return ((await res.json()) as { ads: Record<string, unknown>[] }).ads.find((a) => a.id === id)!;
+    }, AD_ID);
+    await openEvent(page, served);
+    await expect(page.locator('.rv-evd-chip')).toHaveCount(0);
+    const action = page.getByTestId('event-action');
+    await expect(action).toHaveText(lang === 'ar' ? /اعرض العرض/ : /See the offer/);
+    await expectAccessible(page, `the pass ad's page (${lang})`);
+    await shots(page, `event-pass-ad-${lang}`);
+    await action.click();
+    await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/deals');
   });
 
   test(`focus event overlay (${lang})`, async ({ page }) => {

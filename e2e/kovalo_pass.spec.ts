@@ -1,15 +1,31 @@
 import type { Page } from '@playwright/test';
 import { KOS_AR } from '../src/core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../src/core/l10n/tables/kovalo_en';
-import { demoCall } from './demo_handle';
+import { demoCall, routeStack } from './demo_handle';
 import { LANGS, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // Mona's Kovalo pass on "/kovalo": skipping two days for a refund, renewing by wallet and adding a guardian; a skip
 // the server refuses; a renewal whose answer is lost on the way back.
 
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+/** The form of a counted text for a count above two and below eleven, as both tables write it. */
+const few = (text: string, n: number) => fill((text.split(' | ').find((f) => f.startsWith('few: ')) ?? text.split(' | ').find((f) => f.startsWith('other: '))!).replace(/^\w+: /, ''), { n });
+const other = (text: string, n: number) => fill(text.split(' | ').find((f) => f.startsWith('other: '))!.replace(/^\w+: /, ''), { n });
 const TABLES = { en: KOS_EN, ar: KOS_AR };
 const PAY_WALLET = { en: 'Rivano-Fleet Wallet', ar: 'محفظة ريفانو' };
+const KOS_COUNT = {
+  en: { skip: ['', 'Skip 1 day', 'Skip 2 days'], done2: 'Skipped 2 days', rejected1: '1 day could not be skipped', companions: 'Bring up to 2 companions', cap: 'Up to 2 companions.', tier: 'Monthly commute', bell: /unread notifications/, tab: 'Tickets', open: 'Open' },
+  ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح' },
+} as const;
+
+/** The days of Mona's pass from the demo's today to its last day, both counted, as the server holds them. */
+async function passDaysLeft(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const res = await fetch('/api/mobile/recurring-reservations', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const plans = ((await res.json()) as { plans: { id: string; kovalo: { daysLeft: number } | null }[] }).plans;
+    return plans.find((p) => p.id === 'rrp_kv_active')!.kovalo!.daysLeft;
+  });
+}
 
 async function openPass(page: Page, lang: Lang, scenario?: string): Promise<void> {
   await signInAsDemoPassenger(page, lang, scenario);
@@ -27,7 +43,7 @@ async function chooseDays(page: Page, lang: Lang, n: number): Promise<string[]> 
     await boxes.nth(i).check();
     keys.push((await boxes.nth(i).locator('xpath=ancestor::li').getAttribute('data-testid'))!);
   }
-  await expect(page.getByTestId('kovalo-skip-go')).toContainText(fill(k.koSkipN, { n }));
+  await expect(page.getByTestId('kovalo-skip-go')).toContainText(n <= 2 ? KOS_COUNT[lang].skip[n] : few(k.koSkipN, n));
   await page.getByTestId('kovalo-skip-go').click();
   await expect(page.getByTestId('skip-confirm-sheet')).toContainText(k.koSkipConfirmTitle);
   return keys;
@@ -41,8 +57,9 @@ for (const lang of LANGS) {
     await demoCall(page, 'setWalletBalance', 5000);
     const header = page.getByTestId('kovalo-header');
     await expect(header).toContainText('Kovalo monthly');
-    await expect(header).toContainText(fill(k.koDaysLeft, { n: 12 }));
-    await expect(header).toContainText(fill(k.koSeatsN, { n: 3 }));
+    const left = await passDaysLeft(page);
+    await expect(header).toContainText(lang === 'en' ? other(k.koDaysLeft, left) : left <= 10 ? few(k.koDaysLeft, left) : `متبقٍ ${left} يومًا`);
+    await expect(header).toContainText(few(k.koSeatsN, 3));
     await expectAccessible(page, `pass screen (${lang})`);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `test-results/screens/kovalo-pass-${lang}-phone.png`, fullPage: true });
@@ -51,7 +68,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `skip confirmation (${lang})`);
     await page.getByTestId('skip-confirm-sheet').getByRole('button', { name: k.koSkipConfirm }).click();
     const result = page.getByTestId('skip-result-sheet');
-    await expect(result.getByTestId('skip-done')).toContainText(fill(k.koSkipDoneN, { n: 2 }));
+    await expect(result.getByTestId('skip-done')).toContainText(KOS_COUNT[lang].done2);
     await expect(result.getByTestId('skip-refunded')).toBeVisible();
     await expect(result.getByRole('button', { name: k.koSkipClose })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: `test-results/screens/kovalo-skip-result-${lang}-phone.png` });
@@ -84,12 +101,65 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`the app's own buttons lead to the pass: its notice, its ticket and its tier, with one companion limit (${lang})`, async ({ page, errors }) => {
+    const c = KOS_COUNT[lang];
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await page.setViewportSize({ width: 390, height: 844 });
+    const left = await passDaysLeft(page);
+
+    // The tier the pass is sold on names the same companion limit as the pass, and its partial offer books.
+    const grid = page.getByTestId('tier-grid');
+    await grid.scrollIntoViewIfNeeded();
+    await grid.getByTestId('tier-tile').filter({ hasText: c.tier }).click();
+    const detail = page.getByTestId('tier-detail');
+    await expect(detail).toContainText(c.companions);
+    await page.getByTestId('partial-offer-cta').click();
+    await expect.poll(async () => (await routeStack(page)).at(-1)).not.toBe('/tier-detail');
+    expect((await routeStack(page)).at(-1)).not.toBe('/search');
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+
+    // The inbox's notice opens the pass it is about.
+    await page.getByRole('button', { name: c.bell }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
+    const notice = page.getByRole('button', { name: 'Your pass ends soon' });
+    await notice.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: c.open }).click();
+    await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/kovalo');
+    const header = page.getByTestId('kovalo-header');
+    await expect(header).toContainText('Kovalo monthly');
+    await expect(page.getByTestId('kovalo-companions')).toContainText('1/2');
+    await expectAccessible(page, `pass from its notice (${lang})`);
+    await page.screenshot({ path: `test-results/screens/kovalo-from-notice-${lang}-phone.png`, fullPage: true });
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    // The tickets tab marks the pass's days, and their page opens My Kovalo.
+    await page.getByRole('navigation').getByRole('button', { name: c.tab }).click();
+    const card = page.getByTestId('recurring-card').filter({ has: page.getByTestId('kovalo-badge') });
+    await expect(card).toHaveCount(1);
+    await card.click();
+    const entry = page.getByTestId('kovalo-entry');
+    await expect(entry).toContainText(k.koOpenPass);
+    await expect(entry).toContainText(lang === 'en' ? other(k.koDaysLeft, left) : String(left));
+    await expectAccessible(page, `the pass's days (${lang})`);
+    await page.screenshot({ path: `test-results/screens/kovalo-entry-${lang}-phone.png`, fullPage: true });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.screenshot({ path: `test-results/screens/kovalo-entry-${lang}-desktop.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await entry.click();
+    await expect(page.getByTestId('kovalo-header')).toContainText('Kovalo monthly');
+    expect(errors).toEqual([]);
+  });
+
   test(`a skip the server refuses lists the days with their reasons (${lang})`, async ({ page, errors }) => {
     await openPass(page, lang, 'pass_skip_refused');
     await chooseDays(page, lang, 1);
     await page.getByTestId('skip-confirm-sheet').getByRole('button', { name: k.koSkipConfirm }).click();
     const result = page.getByTestId('skip-result-sheet');
-    await expect(result.getByTestId('skip-rejected')).toContainText(fill(k.koSkipRejectedN, { n: 1 }));
+    await expect(result.getByTestId('skip-rejected')).toContainText(KOS_COUNT[lang].rejected1);
     await expect(result).toContainText(k.koRej_TOO_LATE);
     await expect(result.getByTestId('skip-done')).toHaveCount(0);
     await expectAccessible(page, `refused skip (${lang})`);

@@ -141,6 +141,33 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`the home bar's own example in the To field splits into its places and time, and a part of the day is kept in sentence mode (${lang})`, async ({ page, errors }) => {
+    const ex = lang === 'en'
+      ? { typed: 'Maadi to airport, arrive by 9', airport: /Airport/, sentence: 'Ramses to Raml tomorrow morning', before: /Leave before 12:00/ }
+      : { typed: 'المعادي إلى المطار، الوصول قبل 9', airport: /مطار/, sentence: 'رمسيس إلى الرمل بكرة الصبح', before: /الانطلاق قبل/ };
+    await openSearch(page, lang);
+    const to = page.getByTestId('route-to');
+    await to.fill(ex.typed);
+    await to.press('Enter');
+    // What the server understood fills each field: the origin goes to From, never the whole sentence.
+    await expect(page.getByTestId('route-from')).toHaveValue(t.maadi);
+    await expect(page.getByTestId('route-from')).not.toHaveValue(ex.typed);
+    await expect(to).toHaveValue(ex.airport);
+    await shoot(page, `search-example-${lang}`, `the home bar's example (${lang})`);
+
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    await page.getByTestId('smart-search-entry').getByRole('button').first().click();
+    await page.getByRole('button', { name: t.describe }).click();
+    const box = page.getByTestId('route-box');
+    await box.fill(ex.sentence);
+    await box.press('Enter');
+    await expect(page.getByRole('heading', { name: t.found })).toBeVisible();
+    await expect(page.getByText(ex.before).first()).toBeVisible();
+    await shoot(page, `search-morning-${lang}`, `a morning in sentence mode (${lang})`);
+    expect(errors).toEqual([]);
+  });
+
   test(`a day without trips shows the other days, and one searches that day (${lang})`, async ({ page, errors }) => {
     await openSearch(page, lang);
     await page.getByTestId('route-from').fill(lang === 'en' ? 'Maadi' : 'المعادي');

@@ -144,11 +144,12 @@ for (const lang of LANGS) {
     const tab = page.getByTestId('tickets-tab');
     await expect(tab.getByRole('heading', { name: t.title })).toBeVisible();
     await expect(page.getByTestId('next-trip-card')).toContainText(t.next);
-    // Upcoming: the next coach, the unpaid one and the two legs of the round trip; one past, one cancelled.
-    await expect(page.getByTestId('my-trips-filter-upcoming')).toHaveText(/ 4$/);
+    // Upcoming: the next coach, the unpaid one, the two legs of the round trip and the days of the Kovalo pass;
+    // one past, one cancelled.
+    await expect(page.getByTestId('my-trips-filter-upcoming')).toHaveText(/ 5$/);
     await expect(page.getByTestId('my-trips-filter-past')).toHaveText(/ 1$/);
     await expect(page.getByTestId('my-trips-filter-cancelled')).toHaveText(/ 1$/);
-    await expect(page.getByTestId('my-trips-filter-all')).toHaveText(/ 6$/);
+    await expect(page.getByTestId('my-trips-filter-all')).toHaveText(/ 7$/);
     await expectAccessible(page, `the tickets tab (${lang})`);
     await shoot(page, `tickets-tab-${lang}`);
 
@@ -178,7 +179,8 @@ for (const lang of LANGS) {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoCall(page, 'go', '/my-bookings');
-    await expect(page.getByTestId('booking-card')).toHaveCount(6);
+    // The six single tickets and the one day of the Kovalo pass that has a departure by then.
+    await expect(page.getByTestId('booking-card')).toHaveCount(7);
     await expect(page.getByTestId('booking-card').first().locator('.rv-mybk-pill')).toHaveText(/Upcoming|Completed|Cancelled/);
     await expectAccessible(page, `My bookings (${lang})`);
     await shoot(page, `my-bookings-${lang}`);

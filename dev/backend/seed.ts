@@ -485,7 +485,7 @@ export const seedTiers: readonly Record<string, unknown>[] = [
     priorityBooking: true,
     // Part of the month, by weeks, each length priced; four weeks are not priced yet.
     partial: { enabled: true, unit: 'WEEK', startWindowDays: 21, maxActive: 2, options: [{ units: 1, price: 320 }, { units: 2, price: 600 }, { units: 3, price: 870 }, { units: 4 }] },
-    kovalo: { maxSkips: 5, guardianLimit: 2, companionLimit: 1 },
+    kovalo: { maxSkips: 5, guardianLimit: 2, companionLimit: 2 },
   },
   {
     id: 'tier_flex10',
@@ -587,7 +587,8 @@ export const seedAds: readonly Record<string, unknown>[] = [
     body: 'Save 20% on a month of rides to Smart Village',
     bodyAr: 'وفر 20% على شهر مشاوير للقرية الذكية',
     imageUrl: '/media/ads/ramadan-pass.jpg',
-    link: '/tier/tier_month_nasr',
+    // The monthly pass is sold at a discount on the deals of the coming trips.
+    ctaUrl: '/deals',
     focused: true,
     displaySeconds: 5,
     transition: 'fade',

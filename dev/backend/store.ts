@@ -1,3 +1,4 @@
+import { egyptOffsetHoursAt } from '../../src/core/egypt_time';
 import { seedPassengers, seedStops, type SeedPassenger, type SeedStop } from './seed';
 import { buildReservation, seedTripsAround, type SeedReservation, type SeedTrip } from './seed';
 
@@ -452,6 +453,30 @@ export class DemoStore {
         buildReservation({ ...other, id: 'rsv_5102', passengerId: 'usr_2102', seatNumbers: '10', ticketCode: 'RVS-481302', holderGender: 'FEMALE' }),
       );
     }
+    // The days of Mona's monthly Kovalo pass (its plan "rrp_kv_active", three seats) that have departures yet:
+    // the working days from the day after tomorrow, as the pass counts them.
+    const egyptDayOf = (ms: number) => new Date(ms + egyptOffsetHoursAt(new Date(ms)) * 3_600_000).toISOString().slice(0, 10);
+    const passFrom = egyptDayOf(now + 2 * 86_400_000);
+    const passDays = trips.filter((t) => {
+      if (!t.id.startsWith('trp_maadi_dokki_')) return false;
+      const day = egyptDayOf(Date.parse(t.startTime));
+      return day >= passFrom && new Date(`${day}T00:00:00Z`).getUTCDay() <= 4;
+    });
+    passDays.forEach((t, i) =>
+      this.reservations.push(
+        buildReservation({
+          id: `rsv_58${String(i + 1).padStart(2, '0')}`,
+          tripId: t.id,
+          seats: 3,
+          seatNumbers: '12,13,14',
+          subtotalPrice: 0,
+          totalPrice: 0,
+          ticketCode: `RVS-4858${String(i + 1).padStart(2, '0')}`,
+          reservedAt: new Date(now - 8 * 86_400_000).toISOString(),
+          recurringReservationId: 'rrp_kv_active',
+        }),
+      ),
+    );
     if (past) {
       this.reservations.push(
         buildReservation({

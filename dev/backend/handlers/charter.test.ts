@@ -35,7 +35,7 @@ describe('the charter configuration', () => {
     expect(config.vehicleTypes.map((t) => t.code)).toEqual(['HIACE_14', 'COASTER_28', 'COACH_50']);
     expect(config.vehicleTypes[0]).toMatchObject({ seats: 14, maxQuantity: 10, kind: 'MINIBUS', fleetClassCode: 'HIACE' });
     expect((config.rules.extras as { unit: string }[]).map((e) => e.unit)).toEqual(['FLAT', 'PER_VEHICLE', 'PER_PAX']);
-    expect(config.rules.eventTypes).toHaveLength(4);
+    expect((config.rules.eventTypes as { code: string }[]).map((e) => e.code)).toEqual(['WEDDING', 'MATCH', 'SCHOOL_TRIP', 'COMPANY_TRIP', 'AIRPORT_GROUP']);
     expect(config.rules.cancelTiers).toEqual([{ hoursBefore: 72, refundPct: 100 }, { hoursBefore: 24, refundPct: 50 }, { hoursBefore: 0, refundPct: 0 }]);
     expect(config.blackouts.map((b) => b.typeCode ?? null)).toEqual([null, 'COACH_50']);
     expect(config.company).toEqual({ accountId: 'corp_nile_tech', accountName: 'Nile Tech Solutions' });
@@ -81,6 +81,31 @@ describe('the charter requests', () => {
 
   it.each(['/requests?scope=MINE', '/requests?limit=0', '/requests?limit=ten', '/requests?page=2'])('refuses %s', async (path) => {
     expect((await call('GET', path)).body.code).toBe('VALIDATION_ERROR');
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['DEPOSIT_PAID', 'CONFIRMED', 'CONFIRMED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID']],
+    ['ASSIGNED', 'ASSIGNED', 'ASSIGNED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED']],
+    ['COMPLETED', 'COMPLETED', 'COMPLETED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED']],
+  ])('a seeded %s request went through every step before it, and its tracking says the same stage', async (status, stage, vehicleStage, steps) => {
+    const id = await requestIn(status);
+    const request = data(await call('GET', `/requests/${id}`)) as { timeline: { type: string; at: string }[]; assignments: { driver: { name?: string } }[] };
+    expect(request.timeline.map((e) => e.type)).toEqual(steps);
+    const times = request.timeline.map((e) => Date.parse(e.at));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    const tracking = data(await call('GET', `/requests/${id}/tracking`)) as { stage: string; vehicles: { stage: string; driver: { name?: string } }[] };
+    expect(tracking.stage).toBe(stage);
+    expect(new Set(tracking.vehicles.map((v) => v.stage))).toEqual(new Set([vehicleStage]));
+    // A vehicle is waiting for a driver only while none is named for it.
+    expect(tracking.vehicles.map((v) => v.driver.name ?? null)).toEqual(request.assignments.map((a) => a.driver.name ?? null));
+  });
+
+  it('gives an accepted request the time its deposit is due by, ahead of now and a day before the start; no other request has one', async () => {
+    const accepted = data(await call('GET', `/requests/${await requestIn('ACCEPTED')}`)) as { expiresAt: string; startsAt: string };
+    const by = Date.parse(accepted.expiresAt);
+    expect(by).toBeGreaterThan(demoStore.now().getTime());
+    expect(by).toBeLessThanOrEqual(Date.parse(accepted.startsAt) - 24 * 3_600_000);
+    expect((data(await call('GET', `/requests/${await requestIn('DEPOSIT_PAID')}`)) as { expiresAt: unknown }).expiresAt).toBeNull();
   });
 
   it('gives a request, its tracking, messages and support, and 404 for another id', async () => {

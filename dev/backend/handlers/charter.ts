@@ -82,9 +82,10 @@ export function demoCharterConfig(company: Json | null = null): Json {
       ],
       eventTypes: [
         { code: 'WEDDING', nameEn: 'Wedding', nameAr: 'حفل زفاف' },
-        { code: 'SPORTS', nameEn: 'Match or sports day', nameAr: 'مباراة أو يوم رياضي' },
-        { code: 'SCHOOL', nameEn: 'School or company trip', nameAr: 'رحلة مدرسية أو رحلة شركة' },
-        { code: 'AIRPORT', nameEn: 'Airport group', nameAr: 'مجموعة إلى المطار' },
+        { code: 'MATCH', nameEn: 'Match or sports day', nameAr: 'مباراة أو يوم رياضي' },
+        { code: 'SCHOOL_TRIP', nameEn: 'School trip', nameAr: 'رحلة مدرسية' },
+        { code: 'COMPANY_TRIP', nameEn: 'Company trip', nameAr: 'رحلة شركة' },
+        { code: 'AIRPORT_GROUP', nameEn: 'Airport group', nameAr: 'مجموعة إلى المطار' },
       ],
       extras: [
         { code: 'DECOR', nameEn: 'Vehicle decoration', nameAr: 'تزيين المركبة', unit: 'FLAT', price: 500, maxQty: 1 },
@@ -181,7 +182,7 @@ function _companySeed(): _Request[] {
   const now = demoStore.now().getTime();
   const rows: [string, string | null, Status, number, number][] = [
     ['WEDDING', null, 'QUOTED', 12, 40],
-    ['SPORTS', 'Nile Tech annual offsite', 'DEPOSIT_PAID', 20, 55],
+    ['COMPANY_TRIP', 'Nile Tech annual offsite', 'DEPOSIT_PAID', 20, 55],
   ];
   return rows.map(([eventType, eventTitle, status, days, paxCount], i): _Request => {
     const createdAt = now - (5 - i) * DAY_MS;
@@ -201,10 +202,36 @@ function _companySeed(): _Request[] {
       paidAmount: status === 'DEPOSIT_PAID' ? Math.round((14_000 + i * 4_000) * 0.3) : 0,
       notes: null,
       declineReason: null,
-      timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, { type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }],
+      timeline: _seedTimeline(status, createdAt, now + days * DAY_MS),
       messages: [],
     };
   });
+}
+
+/** The way a booking goes, status by status; a seeded request has passed every step before its own. */
+const _PATH: readonly Status[] = ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED'];
+
+/** A seeded request's history: each step it went through, the steps on the road timed by its start. */
+function _seedTimeline(status: Status, createdAt: number, startsAt: number | null): Json[] {
+  const start = startsAt ?? createdAt + 3 * DAY_MS;
+  const when: Record<Status, number> = {
+    REQUESTED: createdAt,
+    QUOTED: createdAt + HOUR_MS,
+    COUNTERED: createdAt + 2 * HOUR_MS,
+    // A request still waiting for its deposit was accepted lately, so that its time to pay has not run out.
+    ACCEPTED: status === 'ACCEPTED' ? Math.max(createdAt + DAY_MS, demoStore.now().getTime() - 3 * HOUR_MS) : createdAt + DAY_MS,
+    DEPOSIT_PAID: createdAt + DAY_MS + HOUR_MS,
+    ASSIGNED: createdAt + 2 * DAY_MS,
+    DRIVER_EN_ROUTE: start - HOUR_MS,
+    IN_PROGRESS: start,
+    COMPLETED: start + 6 * HOUR_MS,
+    CANCELLED: createdAt + DAY_MS,
+    DECLINED: createdAt + DAY_MS,
+    EXPIRED: createdAt + DAY_MS,
+  };
+  const reached = _PATH.indexOf(status);
+  const steps: Status[] = reached >= 0 ? _PATH.slice(0, reached + 1) : status === 'COUNTERED' ? ['REQUESTED', 'QUOTED', 'COUNTERED'] : ['REQUESTED', status];
+  return steps.map((type) => ({ type, at: new Date(when[type]).toISOString(), toStatus: type }));
 }
 
 function _seedFor(passengerId: string): _Request[] {
@@ -220,7 +247,7 @@ function _seedFor(passengerId: string): _Request[] {
       id: `chr_${1001 + i}`,
       code: `GR-${4100 + i}`,
       status,
-      eventType: ['WEDDING', 'SPORTS', 'SCHOOL', 'AIRPORT'][i % 4],
+      eventType: ['WEDDING', 'MATCH', 'SCHOOL_TRIP', 'AIRPORT_GROUP'][i % 4],
       eventTitle: i % 2 === 0 ? `Group trip ${i + 1}` : null,
       startsAt,
       createdAt,
@@ -237,7 +264,7 @@ function _seedFor(passengerId: string): _Request[] {
       paidAmount: CONFIRMED.includes(status) && status !== 'ACCEPTED' ? Math.round((quoted ?? 0) * (status === 'COMPLETED' ? 1 : 0.3)) : 0,
       notes: null,
       declineReason: status === 'DECLINED' ? 'No coach is free on that day.' : null,
-      timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, ...(status === 'REQUESTED' ? [] : [{ type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }])],
+      timeline: _seedTimeline(status, createdAt, startsAt),
       messages: [{ from: 'STAFF', senderName: 'Rivano groups', text: 'Thank you for your request. We are on it.', at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
     };
   });
@@ -270,7 +297,7 @@ function _listSeedsFor(passengerId: string): _Request[] {
     paidAmount: status === 'COMPLETED' ? (quotedTotal ?? 0) : 0,
     notes: null,
     declineReason: null,
-    timeline: [{ type: 'REQUESTED', at: new Date(createdAt).toISOString(), toStatus: 'REQUESTED' }, ...(status === 'REQUESTED' ? [] : [{ type: status, at: new Date(createdAt + DAY_MS).toISOString(), toStatus: status }])],
+    timeline: _seedTimeline(status, createdAt, startsAt),
     messages: [],
   });
   return [
@@ -363,6 +390,19 @@ function _assignments(r: _Request): Json[] {
   );
 }
 
+/** How long an accepted request waits for its deposit, and how long before the start it must be in at the latest. */
+const DEPOSIT_WINDOW_MS = 48 * HOUR_MS;
+const DEPOSIT_LEAD_MS = DAY_MS;
+
+/** Until when an accepted request holds its vehicles without a deposit; none in any other status. */
+function _depositBy(r: _Request): number | null {
+  if (r.status !== 'ACCEPTED') return null;
+  const accepted = r.timeline.filter((e) => e.toStatus === 'ACCEPTED').at(-1);
+  const at = typeof accepted?.at === 'string' ? Date.parse(accepted.at) : r.createdAt;
+  const by = at + DEPOSIT_WINDOW_MS;
+  return r.startsAt === null ? by : Math.min(by, r.startsAt - DEPOSIT_LEAD_MS);
+}
+
 function _requestJson(r: _Request, passenger: SeedPassenger): Json {
   const total = _total(r);
   const depositAmount = total === null ? 0 : Math.round(total * 0.3);
@@ -375,6 +415,7 @@ function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     eventType: r.eventType,
     eventTitle: r.eventTitle,
     startsAt: r.startsAt === null ? null : new Date(r.startsAt).toISOString(),
+    expiresAt: _depositBy(r) === null ? null : new Date(_depositBy(r)!).toISOString(),
     pickup: r.route?.pickup ?? _PICKUP,
     dropoff: r.route?.dropoff ?? _DROPOFF,
     stops: r.route?.stops ?? (r.vehicles.length > 1 ? [_STOP] : []),
@@ -472,13 +513,29 @@ function _vehiclePath(r: _Request, i: number): { path: DemoWaypoint[]; target: '
   return { path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + APPROACH_MIN * 60_000 }], target: 'PICKUP' };
 }
 
+/** The trip's stage by its status, as the hub shows it; a finished trip is over, with its drivers. */
+const _STAGE_OF: Readonly<Record<Status, string>> = {
+  REQUESTED: 'REQUESTED',
+  QUOTED: 'QUOTED',
+  COUNTERED: 'QUOTED',
+  ACCEPTED: 'CONFIRMED',
+  DEPOSIT_PAID: 'CONFIRMED',
+  ASSIGNED: 'ASSIGNED',
+  DRIVER_EN_ROUTE: 'EN_ROUTE',
+  IN_PROGRESS: 'STARTED',
+  COMPLETED: 'COMPLETED',
+  CANCELLED: 'CANCELLED',
+  DECLINED: 'CANCELLED',
+  EXPIRED: 'CANCELLED',
+};
+
 /**
  * The vehicles of a request on the road, on the demo clock: the first moves and sends fresh fixes, the second's
  * last fix is some minutes old, the third sends none.
  */
 function _tracking(r: _Request): Json {
   const moving = ['DRIVER_EN_ROUTE', 'IN_PROGRESS'].includes(r.status);
-  const stage = r.status === 'IN_PROGRESS' ? 'STARTED' : r.status === 'DRIVER_EN_ROUTE' ? 'EN_ROUTE' : r.status === 'ASSIGNED' ? 'ASSIGNED' : 'CONFIRMED';
+  const stage = _STAGE_OF[r.status];
   const now = demoStore.now().getTime();
   return {
     status: r.status,
@@ -501,7 +558,7 @@ function _tracking(r: _Request): Json {
         typeCode: a.typeCode,
         typeNameEn: a.typeNameEn,
         typeNameAr: a.typeNameAr,
-        stage,
+        stage: a.status === 'UNASSIGNED' ? 'CONFIRMED' : stage,
         driver: a.driver,
         vehicle: a.vehicle,
         ...own,

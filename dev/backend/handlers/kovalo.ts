@@ -98,7 +98,6 @@ function _seed(): void {
       seats: 3,
       paymentMethod: 'WALLET',
       totalPrice: 1800,
-      daysLeft: 12,
       kovalo: _pass({
         maxSkips: 5,
         skipsUsed: 2,
@@ -106,7 +105,7 @@ function _seed(): void {
         serviceDays: [..._workDays(_addDays(today, -8), 4).filter((d) => d < today), ...active],
         skippedDates: _workDays(_addDays(today, -8), 2),
         guardianLimit: 2,
-        companionLimit: 3,
+        companionLimit: 2,
         guardians: [{ id: 'gdn_seed_1', name: 'Hassan Ali', phone: '01099887766', notifyBoarded: true, notifyArrived: true, status: 'ACTIVE', createdAt: '2026-01-05T09:00:00Z' }],
         companions: [{ name: 'Sara Hassan' }],
         canRenew: true,
@@ -123,7 +122,6 @@ function _seed(): void {
       seats: 1,
       paymentMethod: 'CASH',
       totalPrice: 700,
-      daysLeft: 14,
       kovalo: _pass({ maxSkips: 2, serviceDays: partial, guardianLimit: 1, partial: { unit: 'WEEK', units: 2 } }),
     },
     {
@@ -150,7 +148,6 @@ function _seed(): void {
       seats: 2,
       paymentMethod: 'CARD',
       totalPrice: 1500,
-      daysLeft: 0,
       kovalo: _pass({ maxSkips: 5, serviceDays: [], guardianLimit: 2, companionLimit: 1 }),
     },
   );
@@ -184,6 +181,13 @@ function _skippable(plan: Json, s: PassState): string[] {
   return s.serviceDays.filter((d) => !s.skippedDates.includes(d) && _departure(d) - now >= s.skipNoticeHours * 3_600_000);
 }
 
+/** The days of an active plan from today to its last day, both counted; none once it ended or was stopped. */
+function _daysLeft(plan: Json): number {
+  if (plan.status !== 'ACTIVE' || typeof plan.endDate !== 'string') return 0;
+  const today = egyptDay(demoStore.now());
+  return Math.max(0, Math.round((Date.parse(plan.endDate) - Date.parse(today)) / 86_400_000) + 1);
+}
+
 /** A plan as the server sends it, with its pass block when it is a pass. */
 function _planJson(plan: Json): Json {
   const s = _stateOf(plan);
@@ -203,7 +207,7 @@ function _planJson(plan: Json): Json {
     currency: 'EGP',
   };
   if (!s) return json;
-  const daysLeft = Number(plan.daysLeft ?? 0);
+  const daysLeft = _daysLeft(plan);
   json.kovalo = {
     maxSkips: s.maxSkips,
     skipsUsed: s.skipsUsed,
@@ -256,7 +260,6 @@ function _renew(passenger: SeedPassenger, plan: Json, method: string): Json | Re
     startDate: start,
     endDate: _addDays(start, span),
     paymentMethod: method,
-    daysLeft: span + 1,
     kovalo: { ..._pass(s), skipsUsed: 0, skippedDates: [], serviceDays: _workDays(start, days), guardians: s.guardians.map((g) => ({ ...g })), companions: s.companions.map((c) => ({ ...c })) },
   };
   s.canRenew = false;

@@ -51,13 +51,21 @@ describe('the demo inbox', () => {
         '/charter',
         '/v3/cargo/shipment?id=shp_7001',
         '/v3/waitlist?tripId=trp_nasr_smart_20260311&entryId=wl_33',
-        '/kovalo?planId=plan_monthly',
+        '/kovalo?planId=rrp_kv_active',
         '/referral',
         '/vouchers',
         '/settings/security',
         '/suggest-trip',
       ]),
     );
+  });
+
+  it('links a pass notice to a pass the passenger holds', async () => {
+    const rows = await inbox();
+    const link = String(rows.find((r) => r.type === 'KOVALO_EXPIRING')!.actionUrl);
+    const planId = new URL(String(notificationRouteFor('KOVALO_EXPIRING', link)), 'https://app.example').searchParams.get('planId');
+    const plans = (await (await fetch(`${M}/recurring-reservations`, { headers: AUTH })).json()) as { plans: { id: string; kovalo?: unknown }[] };
+    expect(plans.plans.find((p) => p.id === planId)?.kovalo).toBeTruthy();
   });
 
   it('answers the poll, which asks with the limit alone', async () => {

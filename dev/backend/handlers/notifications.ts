@@ -20,7 +20,7 @@ const SEED_ROWS: readonly Json[] = [
   { id: 'ntf_2908', type: 'CHARTER_QUOTED', title: 'Your charter has a price', body: 'A 28-seat coach to Ain Sokhna: EGP 9,800.', requestId: 'chr_501' },
   { id: 'ntf_2907', type: 'CARGO_DELIVERED', title: 'Parcel delivered', body: 'Your parcel to Heliopolis was handed over.', actionUrl: 'rivano://cargo/shipment/shp_7001' },
   { id: 'ntf_2906', type: 'WAITLIST_OFFER', title: 'A seat opened up', body: 'Claim your seat on the 7:00 AM ride in the next 10 minutes.', actionUrl: '/v3/waitlist?tripId=trp_nasr_smart_20260311&waitlistEntryId=wl_33' },
-  { id: 'ntf_2905', type: 'KOVALO_EXPIRING', title: 'Your pass ends soon', body: 'Renew your monthly pass to keep your rides.', actionUrl: '/kovalo/plan_monthly' },
+  { id: 'ntf_2905', type: 'KOVALO_EXPIRING', title: 'Your pass ends soon', body: 'Renew your monthly pass to keep your rides.', actionUrl: '/kovalo/rrp_kv_active' },
   { id: 'ntf_2904', type: 'REFERRAL_JOINED', title: 'Your friend joined', body: 'Salma signed up with your invite.' },
   { id: 'ntf_2903', type: 'PROMO_WEEKEND', title: 'Weekend offer', body: 'Use code WKND20 for 20% off intercity rides this Friday, up to EGP 60.', actionUrl: 'rivano://vouchers' },
   { id: 'ntf_2902', type: 'SECURITY_NEW_LOGIN', title: 'New sign-in', body: 'Your account was opened on a new phone.' },

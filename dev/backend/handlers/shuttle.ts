@@ -235,6 +235,18 @@ export function voucherDiscount(v: _Voucher, t: SeedTrip, pickup: string | null,
   return Math.min(v.cap, base, v.amount || Math.round((base * v.percent) / 100));
 }
 
+/**
+ * A tier as the server sends it: a tier sold on a whole line names the line's next departure as its trip, which
+ * the app books from (the seed keeps the line, whose departures move with the clock).
+ */
+function _tierJson(tier: (typeof seedTiers)[number]): Record<string, unknown> {
+  const line = typeof tier.tripId === 'string' && tier.tripId.startsWith('rg_') ? tier.tripId : null;
+  if (line === null) return { ...tier };
+  const now = demoStore.now().getTime();
+  const next = demoStore.trips().find((t) => t.recurrenceGroupId === line && Date.parse(t.startTime) > now);
+  return { ...tier, tripId: next?.id ?? null };
+}
+
 export const shuttleHandlers = [
   http.get(
     api('/api/mobile/trips'),
@@ -343,7 +355,7 @@ export const shuttleHandlers = [
 
   http.get(
     api('/api/mobile/tiers'),
-    signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => ({ ...t })) }))),
+    signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map(_tierJson) }))),
   ),
 
   http.post(

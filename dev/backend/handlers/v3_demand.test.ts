@@ -69,6 +69,18 @@ describe('demo smart search', () => {
     expect(r.results[0].boarding.name).toBe('المعادي — شارع 9');
   });
 
+  it.each<[string, string, string, string | null, string, string | null]>([
+    ['an arrival said with its verb', 'Maadi to airport, arrive by 9', 'en', 'Cairo International Airport', 'ARRIVE_BY', '09:00'],
+    ['a part of the day', 'Maadi to Smart Village tomorrow morning', 'en', 'Smart Village', 'DEPART_BEFORE', '12:00'],
+    ['a part of the day in Arabic', 'من المعادي للقرية الذكية بكرة الصبح', 'ar', 'القرية الذكية', 'DEPART_BEFORE', '12:00'],
+    ['an evening', 'Maadi to Dokki tomorrow evening', 'en', 'Dokki — Mesaha Square', 'DEPART_AFTER', '17:00'],
+  ])('reads %s: its words are not left in the places', async (_name, text, locale, destination, mode, time) => {
+    const r = await D.smartSearch(v3Api, search(text, locale));
+    expect([r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'), r.parsed.destination?.name ?? null, r.parsed.timeMode.wire, r.parsed.hhmm, r.parsed.warnings.length]).toEqual([true, destination, mode, time, 0]);
+    // A part of the day keeps the departures inside it: a morning has none after noon.
+    if (mode === 'DEPART_BEFORE') for (const x of r.results) expect(Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Africa/Cairo', hour: '2-digit', hourCycle: 'h23' }).format(x.departAt!))).toBeLessThan(12);
+  });
+
   it.each([
     ['spoken Arabic with "لل" for "to the"', 'المعادي للقرية الذكية بكره', 'ar', 'القرية الذكية', null],
     ['a bare clock time with its half of the day', 'Maadi to Smart Village tomorrow 8am', 'en', 'Smart Village', '08:00'],

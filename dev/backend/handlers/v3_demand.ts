@@ -478,7 +478,26 @@ interface _Parsed {
   warnings: Json[];
   /** Seats the sentence asks for ("12 seats"), as said; null when it names none. */
   seats: number | null;
+  /** The part of the day the sentence names ("morning"), in minutes of the day, when it names no clock time. */
+  window: [number, number] | null;
 }
+
+/**
+ * The parts of the day a sentence may name, as the app's "when" panel has them, and how the answer says each one in
+ * the time modes it has: a morning is left before noon, the others after their start.
+ */
+const _PERIODS: Readonly<Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }>> = (() => {
+  const morning = { window: [300, 719] as [number, number], mode: 'DEPART_BEFORE', time: '12:00' };
+  const afternoon = { window: [720, 1019] as [number, number], mode: 'DEPART_AFTER', time: '12:00' };
+  const evening = { window: [1020, 1259] as [number, number], mode: 'DEPART_AFTER', time: '17:00' };
+  const night = { window: [1260, 299] as [number, number], mode: 'DEPART_AFTER', time: '21:00' };
+  const table: Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }> = {
+    morning, afternoon, evening, night, tonight: { ...night, tonight: true },
+    الصبح: morning, الصباح: morning, صباحا: morning, صباحًا: morning, الظهر: afternoon,
+    المسا: evening, المساء: evening, مساء: evening, مساءً: evening, الليل: night, بالليل: night,
+  };
+  return Object.fromEntries(Object.entries(table).map(([k, v]) => [_fold(k), v]));
+})();
 
 const CONNECTOR = /\s+(?:to|إلى|الى|الي|->|=>|→|–|—|-)\s+/i;
 const FROM_WORD = /^\s*(?:from|من)\s+/i;
@@ -508,23 +527,41 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
   let timeMode = 'NONE';
   let time: string | null = null;
   let timeText: string | null = null;
-  // A time with its word ("at 8", "before 9 pm"), or a bare clock time with its half of the day ("8am").
+  // A time with its word ("at 8", "before 9 pm", "arrive by 9"), or a bare clock time with its half of the day ("8am").
   const t =
-    /\s(at|before|after|by|الساعة|الساعه|قبل|بعد)\s+(\d{1,2})(?::(\d{2}))?\s*(am|pm|ص|م)?(?=\s)/i.exec(text) ??
-    /\s()(\d{1,2})(?::(\d{2}))?\s*(am|pm)(?=\s)/i.exec(text);
+    /[\s,،]+(?:(arrive|arriving|reach|وصول|اوصل|أوصل)\s+)?(at|before|after|by|الساعة|الساعه|قبل|بعد)\s+(\d{1,2})(?::(\d{2}))?\s*(am|pm|ص|م)?(?=\s)/i.exec(text) ??
+    /\s()()(\d{1,2})(?::(\d{2}))?\s*(am|pm)(?=\s)/i.exec(text);
   if (t) {
-    let hour = Number(t[2]);
-    const minute = t[3] ? Number(t[3]) : 0;
-    const marker = (t[4] ?? '').toLowerCase();
+    let hour = Number(t[3]);
+    const minute = t[4] ? Number(t[4]) : 0;
+    const marker = (t[5] ?? '').toLowerCase();
     if ((marker === 'pm' || marker === 'م') && hour < 12) hour += 12;
     if ((marker === 'am' || marker === 'ص') && hour === 12) hour = 0;
     if (hour <= 23 && minute <= 59) {
-      const word = t[1].toLowerCase();
-      timeMode = word === 'before' || word === 'قبل' ? 'DEPART_BEFORE' : word === 'after' || word === 'بعد' ? 'DEPART_AFTER' : word === 'by' ? 'ARRIVE_BY' : 'DEPART_AT';
+      const word = t[2].toLowerCase();
+      const arrive = (t[1] ?? '') !== '';
+      timeMode = arrive || word === 'by' ? 'ARRIVE_BY' : word === 'before' || word === 'قبل' ? 'DEPART_BEFORE' : word === 'after' || word === 'بعد' ? 'DEPART_AFTER' : 'DEPART_AT';
       time = _clock(hour * 60 + minute);
-      timeText = t[0].trim();
+      timeText = t[0].replace(/^[\s,،]+/, '').trim();
       text = text.replace(t[0], ' ');
     }
+  }
+  // A part of the day ("morning", "الصبح") narrows the departures to it when no clock time was said.
+  let window: [number, number] | null = null;
+  const period = /[\s,،]+(?:in\s+the\s+|this\s+)?(morning|afternoon|evening|tonight|night|الصبح|الصباح|صباحا|صباحًا|الظهر|المسا|المساء|مساء|مساءً|الليل|بالليل)(?=[\s,،])/i.exec(text);
+  if (period) {
+    const p = _PERIODS[_fold(period[1])];
+    if (p && timeMode === 'NONE') {
+      window = p.window;
+      timeMode = p.mode;
+      time = p.time;
+      timeText = period[1];
+    }
+    if (p && p.tonight && date === null) {
+      date = today;
+      dateLabel = { en: 'Today', ar: 'النهارده' };
+    }
+    text = text.replace(period[0], ' ');
   }
   // Spoken Arabic joins the destination with "لل" ("to the"): "المعادي للقرية الذكية".
   if (!CONNECTOR.test(text)) text = text.replace(/(\S)\s+لل(?=\S)/, '$1 إلى ال');
@@ -547,7 +584,7 @@ function _parseSentence(query: string, arabic: boolean, today: string): _Parsed 
     warnings.push({ code: 'DESTINATION_UNRESOLVED', message: { en: `We could not find “${destinationText}”.`, ar: `لم نجد «${destinationText}».` } });
   }
   const searchMode = origin && destination ? 'FULL' : origin ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
-  return { origin, destination, date, dateLabel, timeMode, time, timeText, searchMode, warnings, seats };
+  return { origin, destination, date, dateLabel, timeMode, time, timeText, searchMode, warnings, seats, window };
 }
 
 interface _Leg {
@@ -630,6 +667,8 @@ interface _SearchWhen {
   timeMode: string;
   time: string | null;
   date: string;
+  /** A part of the day, in minutes of the day (a night runs past midnight); it stands for the time when set. */
+  window?: [number, number] | null;
 }
 
 function _resultJson(leg: _Leg, rank: number, origin: _End | null, destination: _End | null, seats: number, when: _SearchWhen, arabic: boolean, oneSided: boolean): Json {
@@ -721,6 +760,11 @@ function _fitsTime(leg: _Leg, when: _SearchWhen): boolean {
   if (!when.time || when.timeMode === 'NONE') return true;
   const start = Date.parse(leg.trip.startTime);
   const depart = _localClock(new Date(start + leg.trip.stops[leg.board].arrivalOffsetMin * 60_000));
+  if (when.window) {
+    const [from, to] = when.window;
+    const m = _minutes(depart);
+    return from <= to ? m >= from && m <= to : m >= from || m <= to;
+  }
   const arrive = _localClock(new Date(start + leg.trip.stops[leg.alight].arrivalOffsetMin * 60_000));
   switch (when.timeMode) {
     case 'DEPART_AFTER':
@@ -980,6 +1024,7 @@ function _smartSearch(body: Json): Json | Response {
     date: dateOverride ?? parsed.date ?? today,
     timeMode: timeModeOverride ?? parsed.timeMode,
     time: timeOverride ?? parsed.time,
+    window: timeModeOverride === null ? parsed.window : null,
   };
 
   let legs = searchMode === 'NONE' ? [] : _legsOn(when.date, start, destination);

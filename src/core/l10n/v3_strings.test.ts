@@ -27,8 +27,8 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [21, 'codTitle', 'codRowSettled'],
   [18, 'dealsTitle', 'dealBook'],
   [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
-  [251, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
-  [84, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
+  [261, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
+  [85, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
   [7, 'p7kGroupTitle', 'p7kRideType'],
   [56, 'p7lPlanTitle', 'p7lPaidCompany'],
   [111, 'p9sStripTitle', 'p4bEv_STAFF_MESSAGE'],
@@ -38,7 +38,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 
 const PREFIX_COUNTS: Record<string, number> = {
   v3: 458, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 257, cod: 21, deals: 5, deal: 13,
-  p4a: 61, p4b: 266, p6h: 74, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
+  p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
 };
 
 const PLACEHOLDER_NAMES =
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,638 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1638);
-    expect(new Set(keys).size).toBe(1638);
+  it('hold 1,649 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1649);
+    expect(new Set(keys).size).toBe(1649);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

@@ -70,11 +70,11 @@ describe('the price rows', () => {
   });
 
   it.each([
-    ['Ali and Mona', 'Ali and Mona'],
-    ['   ', 'school trip'],
-    [null, 'school trip'],
-  ])('titles %j as %j', (eventTitle, title) => {
-    expect(charterTitle(request({ eventTitle }))).toBe(title);
+    ['Ali and Mona', 'Ali and Mona', 'Ali and Mona'],
+    ['   ', 'School trip', 'رحلة مدرسية'],
+    [null, 'School trip', 'رحلة مدرسية'],
+  ])('titles %j as %j', (eventTitle, en, ar) => {
+    expect([charterTitle('en', request({ eventTitle })), charterTitle('ar', request({ eventTitle }))]).toEqual([en, ar]);
   });
 });
 
@@ -158,6 +158,29 @@ describe('the screen', () => {
     expect(screen.getByTestId('accept-btn').querySelector('span > span')!.textContent).toBe(accept);
     const row = screen.getByTestId('counter-btn').parentElement!;
     expect(within(row).getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['counter-btn', 'decline-btn']);
+  });
+
+  it.each<[Locale, string, string | null, string]>([
+    ['en', 'REQUESTED', 'We will notify you when the quote is ready. You can also message us from this page.', 'Our team is preparing your exact quote. You will get a notification.'],
+    ['en', 'ACCEPTED', 'Your price is held. Pay the deposit below to confirm your booking.', 'Pay the deposit to keep your vehicles.'],
+    ['ar', 'ACCEPTED', 'سعرك محجوز. ادفع العربون أدناه لتأكيد حجزك.', 'ادفع العربون لتحتفظ بمركباتك.'],
+    ['en', 'DEPOSIT_PAID', null, 'Your booking is confirmed. We are assigning drivers.'],
+  ])('says once what comes next after sending a %s request in %s, and nothing once the deposit is in', async (locale, status, note, hint) => {
+    show(request({ status, expiresAt: null }), { locale, sent: true });
+    expect(await screen.findByTestId('status-hint')).toHaveTextContent(hint);
+    const banner = screen.queryByTestId('sent-banner');
+    if (note === null) return expect(banner).toBeNull();
+    expect(banner!.querySelectorAll('small')).toHaveLength(1);
+    expect(banner).toHaveTextContent(note);
+  });
+
+  it.each<[Locale, string]>([
+    ['en', 'Pay the deposit before Fri 1 Jan 2027, 14:00 to keep your vehicles.'],
+    ['ar', 'قبل'],
+  ])('dates the deposit hint by the time it is due (%s)', async (locale, hint) => {
+    show(request({ status: 'ACCEPTED', expiresAt: '2027-01-01T12:00:00Z' }), { locale });
+    expect(await screen.findByTestId('status-hint')).toHaveTextContent(hint);
+    expect(screen.getByTestId('status-hint').textContent).not.toContain(' - ');
   });
 
   it('shows no sent banner otherwise, a lone decline under review, 13 km for 12.6 and no call without a configured phone', async () => {

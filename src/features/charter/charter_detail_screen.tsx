@@ -33,7 +33,7 @@ import { CharterVehiclesSection } from './charter_detail_vehicles';
 import { CharterRequest, type CharterSlot } from './charter_models';
 import { V3CharterPaymentApi } from './charter_payment_api';
 import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
-import { p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
+import { charterEventTitle, p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
 import { CharterJourney, CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
 
@@ -81,15 +81,27 @@ export function charterQuoteAmount(r: CharterRequest): number {
   return r.quotedTotal ?? charterShownTotal(r);
 }
 
-/** The event's title, or its type in words when the title is missing or blank ("SCHOOL_TRIP" reads "school trip"). */
-export function charterTitle(r: CharterRequest): string {
-  const title = r.eventTitle ?? '';
-  return title.trim() !== '' ? title : r.eventType.replaceAll('_', ' ').toLowerCase();
+/** The event's title, or the name of its type when the title is missing or blank. */
+export function charterTitle(language: LanguageSource, r: CharterRequest): string {
+  return charterEventTitle(language, r);
 }
 
-/** The status hint, its deadline the request's end of validity. */
+/** The status hint, its deadline the request's end of validity; without one, the deposit hint names no date. */
 export function charterHint(language: LanguageSource, r: CharterRequest): string {
+  if (r.status === 'ACCEPTED' && r.expiresAt === null) return p4b(language, 'p4bHintDepositNow');
   return p4b(language, p4bKey('p4bHint_', r.status), { deadline: p4bDateTime(language, r.expiresAt) });
+}
+
+/** The statuses in which a request just sent is still news; once the deposit is in, or it ended, it is not. */
+const SENT_NEWS: ReadonlySet<string> = new Set(['REQUESTED', 'QUOTED', 'COUNTERED', 'ACCEPTED']);
+
+/**
+ * What the sent banner says, or none once it has nothing to say: a request waiting for its quote hears when it
+ * comes, one booked at its price at once is told to pay the deposit, a quoted one has its answers below.
+ */
+export function charterSentBanner(r: CharterRequest): { readonly note: 'p6hSentNext' | 'p6hSentBooked' | null } | null {
+  if (!SENT_NEWS.has(r.status)) return null;
+  return { note: r.status === 'REQUESTED' ? 'p6hSentNext' : r.status === 'ACCEPTED' ? 'p6hSentBooked' : null };
 }
 
 /** Which controls the action area shows for a request, before the busy flag disables them. */
@@ -163,7 +175,7 @@ export function charterShareText(language: LanguageSource, r: CharterRequest): s
   const ar = isArabicSource(language);
   return p4b(language, 'p6hShareText', {
     code: r.code,
-    title: charterTitle(r),
+    title: charterTitle(language, r),
     when: p4bDateTime(language, r.startsAt),
     from: r.pickup.name,
     to: r.dropoff.name,
@@ -547,22 +559,22 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
   const c = usePalette();
   const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
   const tiers = r.terminal ? [] : r.cancelTiers.filter((tier) => tier.refundPct > 0);
+  const banner = charterSentBanner(r);
   return (
     <>
-      {sent && (
+      {sent && banner !== null && (
         <div className="charter-detail-sent" role="status" data-testid="sent-banner" style={{ borderColor: argbToCss(GREEN), background: `color-mix(in srgb, ${argbToCss(GREEN)} 10%, transparent)` }}>
           <Icon name="check_circle" size={24} color={argbToCss(c.readable(GREEN))} />
           <div>
             <strong>{t('p4bSent')}</strong>
-            <small>{t('p4bSentSub')}</small>
-            <small>{t('p6hSentNext')}</small>
+            {banner.note !== null && <small>{t(banner.note)}</small>}
           </div>
         </div>
       )}
       <V3Card borderColor={p4bStatusColor(r.status)}>
         <div className="charter-detail-status" data-testid="status-card">
           <div className="charter-detail-status-head">
-            <h2>{charterTitle(r)}</h2>
+            <h2>{charterTitle(locale, r)}</h2>
             <CharterStatusPill status={r.status} />
           </div>
           <p style={{ color: argbToCss(c.inkMuted) }} data-testid="status-hint">

@@ -4,7 +4,7 @@ import { Icon } from '../../widgets/icon';
 import { DriverCarAvatar } from '../../widgets/driver_car';
 import { DriverCarInfo } from '../../models/driver_car_info';
 import type { CharterRequest, CharterSlot } from './charter_models';
-import { p4b, p4bKey } from './charter_texts';
+import { p4b, p4bCount, p4bKey } from './charter_texts';
 import { CharterSection, CharterVehicleIcon } from './charter_ui';
 
 // The detail screen's vehicles: what was requested until the operator assigns vehicles, then one card per
@@ -64,7 +64,7 @@ export function CharterVehiclesSection({ request: r, onTrack, onCall }: CharterV
             <strong>
               {v.qty} x {ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}
             </strong>
-            {v.seats !== null && <span style={{ color: muted }}>{p4b(locale, 'p4bSeatsN', { n: v.seats })}</span>}
+            {v.seats !== null && <span style={{ color: muted }}>{p4bCount(locale, 'p4bSeatsN', v.seats)}</span>}
           </div>
         ))}
       </CharterSection>

@@ -8,7 +8,7 @@ import { platform, type PickerDay } from '../../platform';
 import { Icon } from '../../widgets/icon';
 import { V3Card, V3Choice } from '../v3/common';
 import type { CharterDraft } from './charter_draft';
-import { p4b, p4bDateTime } from './charter_texts';
+import { p4b, p4bCount, p4bDateTime } from './charter_texts';
 import { charterEventIcon } from './charter_ui';
 
 // The form's first step: the occasion, its name, the start and return and the wait at the destination. Days,
@@ -79,7 +79,7 @@ export async function _pickDateTime(locale: LocaleState, draft: CharterDraft, cu
 /** A notice in hours as text: whole days from 48 hours on, else hours. */
 export function _lead(locale: LocaleState, hours: number): string {
   const n = Math.round(hours);
-  return n < 48 || n % 24 !== 0 ? p4b(locale, 'p6hLeadHours', { n }) : p4b(locale, 'p6hLeadDays', { n: n / 24 });
+  return n < 48 || n % 24 !== 0 ? p4bCount(locale, 'p6hLeadHours', n) : p4bCount(locale, 'p6hLeadDays', n / 24);
 }
 
 /** Hours as the stepper shows them: 2 and 2.5. */

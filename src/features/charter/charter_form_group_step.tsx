@@ -8,7 +8,7 @@ import { Icon } from '../../widgets/icon';
 import { V3Card, V3Choice, V3Pill, v3Money } from '../v3/common';
 import { CharterDraft } from './charter_draft';
 import { CharterFormHeading, CharterStepper } from './charter_form_event_step';
-import { p4b } from './charter_texts';
+import { p4b, p4bCount } from './charter_texts';
 import { CharterVehicleIcon } from './charter_ui';
 
 // The form's third step: how many travel, the vehicles that carry them (the suggestion applies itself until the
@@ -122,7 +122,7 @@ function CharterVehicleCard({ draft, type }: { draft: CharterDraft; type: Charte
   const name = ar ? type.nameAr : type.nameEn;
   const [own, other] = ar ? [type.descriptionAr, type.descriptionEn] : [type.descriptionEn, type.descriptionAr];
   const description = (own ?? '').trim() || (other ?? '').trim();
-  const facts = [p4b(locale, 'p4bSeatsN', { n: type.seats }), ...(type.luggageCapacity >= 1 ? [p4b(locale, 'p4bLuggageN', { n: type.luggageCapacity })] : [])].join('  ·  ');
+  const facts = [p4bCount(locale, 'p4bSeatsN', type.seats), ...(type.luggageCapacity >= 1 ? [p4bCount(locale, 'p4bLuggageN', type.luggageCapacity)] : [])].join('  ·  ');
   return (
     <V3Card padding={14} borderColor={qty >= 1 ? c.accent : undefined} testId={`vehicle-${type.code}`}>
       <div className="charter-vehicle-row">

@@ -9,7 +9,7 @@ import type { AppConfigSync } from '../config_sync';
 import { useAvailabilityRefresh } from './charter_availability_refresh';
 import { charterPlanLabel, charterSuggestPlan, type CharterFormArgs, type CharterPrefill } from './charter_draft';
 import { CharterPlace } from './charter_models';
-import { p4b } from './charter_texts';
+import { p4b, p4bCount } from './charter_texts';
 import { CharterClosedNote } from './charter_ui';
 import './charter_group_card.css';
 
@@ -139,7 +139,7 @@ export function CharterGroupEntry({ n: carSeats, pickup = null, dropoff = null, 
           <button type="button" className="charter-entry-step" data-testid="party-dec" aria-label={p4b(locale, 'p6hPartyDec')} title={p4b(locale, 'p6hPartyDec')} disabled={party < 2} onClick={() => set(party - 1)}>
             <Icon name="do_not_disturb_on" size={24} />
           </button>
-          <output className="charter-entry-n" data-testid="party-n" aria-live="polite" aria-label={party === 1 ? p4b(locale, 'p6hPartyOne') : p4b(locale, 'p6hPartyN', { n: party })}>
+          <output className="charter-entry-n" data-testid="party-n" aria-live="polite" aria-label={party === 1 ? p4b(locale, 'p6hPartyOne') : p4bCount(locale, 'p6hPartyN', party)}>
             {fmt.number(party)}
           </output>
           <button type="button" className="charter-entry-step" data-testid="party-inc" aria-label={p4b(locale, 'p6hPartyInc')} title={p4b(locale, 'p6hPartyInc')} disabled={party > MAX_PARTY - 1} style={{ color: accentInk }} onClick={() => set(party + 1)}>

@@ -23,7 +23,7 @@ import { CharterTracking, type CharterRequest } from './charter_models';
 import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
 import { V3CharterPaymentApi } from './charter_payment_api';
 import { charterCanRate, charterRate } from './charter_rate_sheet';
-import { p4b, p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
+import { p4b, p4bCount, p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
 import './charter_hub_screen.css';
@@ -504,7 +504,7 @@ function MapCard({ r, tracking, focus }: { r: CharterRequest; tracking: CharterT
       </div>
       <div className="charter-hub-pills">
         <span data-testid="hub-live-count" data-color={(live === 0 ? AMBER : GREEN).toString(16)}>
-          {_hubPill(live === 0 ? AMBER : GREEN, p4b(locale, 'p9sLiveCount', { live, total }), 'location_on')}
+          {_hubPill(live === 0 ? AMBER : GREEN, p4bCount(locale, 'p9sLiveCount', total, { live }), 'location_on')}
         </span>
         {eta !== null && _hubPill(BLUE, p4b(locale, 'p9sEtaMin', { n: eta }), 'schedule')}
       </div>
@@ -673,7 +673,7 @@ function _body(state: _CharterHubScreenState, language: LanguageSource, muted: s
   const t: _T = (key, values) => p4b(language, key, values);
   return (
     <>
-      {_statusCard(r, charterTitle(r), stage, state.tracking, language, muted)}
+      {_statusCard(r, charterTitle(language, r), stage, state.tracking, language, muted)}
       {r.actions.canPayDeposit && r.depositDue > 0 && <DepositBanner state={state} r={r} />}
       {stage !== 'CANCELLED' && <_StageTimeline stage={stage} request={r} />}
       {charterHubShowsMap(r) && <MapCard r={r} tracking={state.tracking} focus={state.focus} />}

@@ -75,13 +75,23 @@ describe('the tabs\' order', () => {
 });
 
 describe('the card\'s texts', () => {
-  it.each<[unknown, string, string]>([
-    ['Sara\'s wedding', 'WEDDING', 'Sara\'s wedding'],
-    ['  Match day  ', 'SPORTS', 'Match day'],
-    [null, 'SCHOOL_TRIP', 'school trip'],
-    ['   ', 'COMPANY_DAY_OUT', 'company day out'],
-  ])('titles %j of a %s as %j', (eventTitle, eventType, title) => {
-    expect(charterCardTitle(row('r', 'QUOTED', null, { eventTitle, eventType }))).toBe(title);
+  it.each<[unknown, string, string, string]>([
+    ['Sara\'s wedding', 'WEDDING', 'Sara\'s wedding', 'Sara\'s wedding'],
+    ['  Match day  ', 'MATCH', 'Match day', 'Match day'],
+    [null, 'SCHOOL_TRIP', 'School trip', 'رحلة مدرسية'],
+    ['   ', 'COMPANY_TRIP', 'Company trip', 'رحلة شركة'],
+    [null, 'AIRPORT_GROUP', 'Airport group', 'مجموعة إلى المطار'],
+    [null, 'COMPANY_DAY_OUT', 'Group trip', 'رحلة جماعية'],
+  ])('titles %j of a %s as %j, never by its code', (eventTitle, eventType, en, ar) => {
+    const r = row('r', 'QUOTED', null, { eventTitle, eventType });
+    expect([charterCardTitle('en', r), charterCardTitle('ar', r)]).toEqual([en, ar]);
+  });
+
+  it.each(['WEDDING', 'EVENT', 'MATCH', 'COMPETITION', 'SCHOOL_TRIP', 'COMPANY_TRIP', 'AIRPORT_GROUP', 'UMRAH_TOUR'])('names the event type %s in both languages', (eventType) => {
+    const r = row('r', 'QUOTED', null, { eventTitle: null, eventType });
+    const [en, ar] = [charterCardTitle('en', r), charterCardTitle('ar', r)];
+    expect([en, ar].every((t) => t !== eventType && !t.includes('_') && t !== charterCardTitle('en', row('r', 'QUOTED', null, { eventType: 'NO_SUCH' })))).toBe(true);
+    expect(ar).toMatch(/[\u0600-\u06ff]/);
   });
 
   it('names the vehicles by their names in the language, joined with " + "', () => {

@@ -19,7 +19,7 @@ import { CharterBookingRouter } from './charter_booking_router';
 import type { CharterFormArgs } from './charter_draft';
 import { CharterDetailScreen, type CharterDetailArgs } from './charter_detail_screen';
 import type { CharterListItem } from './charter_models';
-import { p4b, p4bDateTime, p4bMoney } from './charter_texts';
+import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bMoney } from './charter_texts';
 import { CharterClosedNote, CharterEmptyHint, CharterStatusPill, p4bStatusColor } from './charter_ui';
 import './charter_list.css';
 
@@ -116,10 +116,9 @@ export function charterTabItems(items: readonly CharterListItem[], tab: 'active'
   return items.filter((r) => !r.terminal).sort((a, b) => Number(b.needsYou) - Number(a.needsYou) || _startMs(a) - _startMs(b));
 }
 
-/** The card's title: the event's own name, else its type in plain lower-case words ("school trip"). */
-export function charterCardTitle(r: CharterListItem): string {
-  const title = (r.eventTitle ?? '').trim();
-  return title !== '' ? title : r.eventType.replaceAll('_', ' ').toLowerCase();
+/** The card's title: the event's own name, else the name of its type. */
+export function charterCardTitle(language: LanguageSource, r: CharterListItem): string {
+  return charterEventTitle(language, r);
 }
 
 /** The booked vehicles: "2 x Toyota HiAce + 1 x Coach", by their names in the app's language. */
@@ -147,9 +146,9 @@ const _Card = function Card({ item: r, onTap }: { item: CharterListItem; onTap: 
           </bdi>
           <CharterStatusPill status={r.status} />
         </div>
-        <p className="charter-list-title">{charterCardTitle(r)}</p>
+        <p className="charter-list-title">{charterCardTitle(locale, r)}</p>
         <p className="charter-list-line" style={muted}>
-          {`${p4bDateTime(locale, r.startsAt)}  ·  ${p4b(locale, 'p4bPax', { count: fmt.number(r.paxCount, { decimals: 0 }) })}`}
+          {`${p4bDateTime(locale, r.startsAt)}  ·  ${p4bCount(locale, 'p4bPax', r.paxCount)}`}
         </p>
         <p className="charter-list-line charter-list-cut" style={muted}>{`${r.pickupName}  ›  ${r.dropoffName}`}</p>
         {r.vehicles.length > 0 && <p className="charter-list-line charter-list-cut" style={muted}>{charterVehiclesLine(locale, r)}</p>}

@@ -209,6 +209,7 @@ describe('the actions', () => {
     expect(await screen.findByTestId('pay-error')).toHaveTextContent('Your wallet balance is not enough (EGP 10 short).');
     expect(screen.queryByTestId('pay-info')).toBeNull();
     expect(changes).toHaveLength(0);
+    expect(api.reload).not.toHaveBeenCalled();
     await u.click(screen.getByTestId('pay-wallet'));
     await screen.findByTestId('pay-info');
     const [first, second] = api.pay.mock.calls.map((c) => (c as unknown as [string, { key: string }])[1].key);
@@ -222,6 +223,8 @@ describe('the actions', () => {
   ])('after a lost answer, pays %s under the same key: %s', async (_what, then, same) => {
     const api = stubApi();
     api.pay.mockRejectedValueOnce(V3ApiException.network);
+    // Still offline: the read after the lost answer fails too, so the block keeps the request it had.
+    api.reload.mockRejectedValueOnce(V3ApiException.network);
     api.choose.mockResolvedValueOnce(request('ACCEPTED', payment({ selected: 'CARD' })));
     const { u, changes } = show(request('ACCEPTED'), { api });
     await u.click(screen.getByTestId('pay-wallet'));
@@ -236,6 +239,28 @@ describe('the actions', () => {
     const calls = api.pay.mock.calls as unknown as [string, { key: string; method: string }][];
     expect(calls.map(([, a]) => a.method)).toEqual(['WALLET', then]);
     expect(calls[1][1].key === calls[0][1].key).toBe(same);
+  });
+
+  const PAID = payment({ amounts: { total: 5000, depositDue: 0, balanceDue: 3500, paid: 1500, refunded: 0 }, next: { kind: 'BALANCE', amount: 3500 }, receipts: [{ id: 'p1', receiptNo: 'R-1', kind: 'DEPOSIT', method: 'WALLET', amount: 1500, at: '2026-12-30T10:00:00Z' }] });
+  it.each<[string, V3ApiException, Json, string | null, string | null]>([
+    ['a lost answer, the deposit taken', V3ApiException.network, PAID, null, 'Payment received'],
+    ['a server failure, the deposit taken', new V3ApiException('SERVER_ERROR', '', '', 502), PAID, null, 'Payment received'],
+    ['a lost answer, nothing taken', V3ApiException.network, payment(), 'You are offline. Check your connection and try again.', null],
+    ['a refusal that the request moved on', new V3ApiException('STATE_CHANGED', '', '', 409), PAID, 'This request just changed. We refreshed it for you.', null],
+    ['a refusal that nothing is due', new V3ApiException('NOTHING_TO_PAY', '', '', 409), PAID, 'Nothing is due right now.', null],
+  ])('after %s, reads the request again and shows it', async (_what, failure, fresh, error, info) => {
+    const api = stubApi();
+    api.pay.mockRejectedValueOnce(failure);
+    api.reload.mockResolvedValueOnce(request(fresh === PAID ? 'DEPOSIT_PAID' : 'ACCEPTED', fresh));
+    const { u, changes } = show(request('ACCEPTED'), { api });
+    await u.click(screen.getByTestId('pay-wallet'));
+    await waitFor(() => expect(api.reload).toHaveBeenCalledWith('rq_1'));
+    await waitFor(() => expect(changes).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('pay-wallet')).toBeEnabled());
+    const note = (id: string) => (screen.queryByTestId(id) ? text(id) : null);
+    expect([note('pay-error'), note('pay-info')]).toEqual([error, info]);
+    expect(text('pay-wallet')).toBe(fresh === PAID ? 'Pay EGP 3500 from the wallet' : 'Pay EGP 1500 from the wallet');
+    expect(text('pay-deposit-due')).toBe(fresh === PAID ? 'EGP 0' : 'EGP 1500');
   });
 
   it('saves a method only after a success, and says so', async () => {

@@ -7,7 +7,7 @@ import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { secureCheckoutOrigin } from '../../services/card_checkout';
-import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon } from '../../widgets/icon';
 import { V3Card, v3Money } from '../v3/common';
@@ -92,6 +92,14 @@ export function payErrorText(language: LanguageSource, error: unknown): string {
   return p4bErrorText(language, error);
 }
 
+/** Codes of a refusal that says the request is no longer the one shown. */
+const _MOVED_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRANSITION', 'NOTHING_TO_PAY', 'PAYMENT_LOCKED']);
+
+/** What of a request the block shows as its payment state, to tell whether a fresh read changed it. */
+function _payState(r: CharterRequest): string {
+  return JSON.stringify([r.status, r.payment]);
+}
+
 /** Opens a card page in the browser; no for anything that fails, a malformed address included. */
 export async function _defaultOpen(url: string): Promise<boolean> {
   try {
@@ -159,9 +167,14 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs one action; a second one while it runs is ignored. The done text shows only after a success. */
-  async _run(action: () => Promise<CharterRequest | null>, done?: string): Promise<void> {
+  /**
+   * Runs one action; a second one while it runs is ignored. The done text shows only after a success. A failure
+   * that may have been carried out, or that says the request moved on, reads the request again and shows it;
+   * `movedDone` is the note for an action the fresh request shows as carried out.
+   */
+  async _run(action: () => Promise<CharterRequest | null>, done?: string, movedDone?: string): Promise<void> {
     if (this.busy) return;
+    const before = this._r;
     this._set(() => {
       this.busy = true;
       this.error = null;
@@ -174,9 +187,31 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
       if (done !== undefined) this._set(() => (this.info = done));
     } catch (e) {
       this._set(() => (this.error = payErrorText(this._host.language(), e)));
+      if (v3OutcomeUnknown(e)) await this._reread(before, movedDone);
+      else if (e instanceof V3ApiException && _MOVED_CODES.has(e.code.toUpperCase())) await this._reread(before, undefined, true);
     } finally {
       this._set(() => (this.busy = false));
     }
+  }
+
+  /**
+   * Shows the request as the server has it now. A read that fails too leaves the first failure's note; so does a
+   * refusal that said the request moved on (its note says why the block changed).
+   */
+  private async _reread(before: CharterRequest, movedDone: string | undefined, keepNote = false): Promise<void> {
+    let fresh: CharterRequest;
+    try {
+      fresh = await this._host.props().api.reload(before.id);
+    } catch {
+      return;
+    }
+    if (!this._shown) return;
+    this._host.props().onChanged(fresh);
+    if (keepNote || _payState(fresh) === _payState(before)) return;
+    this._set(() => {
+      this.error = null;
+      this.info = movedDone ?? null;
+    });
   }
 
   /** Opens a checkout only at a secure address (the demo's own page in a demo build); anything else is not opened. */
@@ -205,7 +240,7 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
         this._set(() => (this.info = _t(language, 'cpyPaidInfo')));
       }
       return result.request;
-    });
+    }, undefined, method === 'WALLET' ? _t(language, 'cpyPaidInfo') : undefined);
   }
 
   async _continueCard(): Promise<void> {

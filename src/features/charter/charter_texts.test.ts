@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { V3S } from '../../core/l10n';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { startDemoSession } from '../../../test/session';
-import { charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney, pw } from './charter_texts';
+import { charterSessionContact, p4b, p4bCount, p4bDateTime, p4bErrorText, p4bKey, p4bMoney, pw } from './charter_texts';
 
 const failure = (code: string, message = '', messageAr = '', status = 409) => new V3ApiException(code, message, messageAr, status);
 
@@ -77,6 +77,29 @@ describe('formats', () => {
 
   it('picks the inline pair by language', () => {
     expect([pw('en', 'Deposit', 'العربون'), pw('ar', 'Deposit', 'العربون')]).toEqual(['Deposit', 'العربون']);
+  });
+});
+
+describe('counted texts', () => {
+  it.each<['en' | 'ar', Parameters<typeof p4bCount>[1], number[], string[]]>([
+    ['en', 'p4bPax', [1, 2, 30], ['1 passenger', '2 passengers', '30 passengers']],
+    ['ar', 'p4bPax', [1, 2, 5, 30, 100], ['راكب واحد', 'راكبان', '5 ركاب', '30 راكبًا', '100 راكب']],
+    ['en', 'p4bSeatsN', [1, 14], ['1 seat', '14 seats']],
+    ['ar', 'p4bSeatsN', [1, 2, 7, 14], ['مقعد واحد', 'مقعدان', '7 مقاعد', '14 مقعدًا']],
+    ['en', 'p4bLuggageN', [1, 10], ['Up to 1 bag', 'Up to 10 bags']],
+    ['en', 'p6hLeadHours', [1, 24], ['1 hour', '24 hours']],
+    ['ar', 'p6hLeadDays', [1, 2, 3], ['يوم واحد', 'يومان', '3 أيام']],
+    ['en', 'p6hPartyN', [1, 4], ['1 person', '4 people']],
+  ])('words %s %s by its count', (language, key, counts, texts) => {
+    expect(counts.map((n) => p4bCount(language, key, n))).toEqual(texts);
+  });
+
+  it.each<['en' | 'ar', number, string]>([
+    ['en', 1, '1 of 1 vehicle live'],
+    ['en', 3, '0 of 3 vehicles live'],
+    ['ar', 3, '0 من 3 مركبات مباشرة'],
+  ])('counts the live vehicles by their total (%s, %d)', (language, total, text) => {
+    expect(p4bCount(language, 'p9sLiveCount', total, { live: total === 1 ? 1 : 0 })).toBe(text);
   });
 });
 

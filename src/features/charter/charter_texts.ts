@@ -1,4 +1,5 @@
 import { formatDatePattern } from '../../core/date_pattern';
+import { formatFor } from '../../core/formatters';
 import { egWall } from '../../core/egypt_time';
 import { dynKey, isArabicSource, V3S, type DynamicKey, type LanguageSource, type TextValues, type V3LookupKey } from '../../core/l10n';
 import { get, textForm } from '../../models/json_util';
@@ -18,6 +19,23 @@ export function p4bKey(family: CharterKeyFamily, value: string): DynamicKey {
 /** The text of a key in the app's language, English when it has none, with its "{name}" placeholders filled. */
 export function p4b(language: LanguageSource, key: V3LookupKey, values?: TextValues): string {
   return V3S.t(language, key, values);
+}
+
+/**
+ * A charter's title: the event's own name, else the name of its type; a type without a name of its own reads as a
+ * group trip, never as its code.
+ */
+export function charterEventTitle(language: LanguageSource, r: { readonly eventTitle: string | null; readonly eventType: string }): string {
+  const title = (r.eventTitle ?? '').trim();
+  if (title !== '') return title;
+  const key = dynKey(`p4bType_${r.eventType}`);
+  return V3S.enKeys.has(key) ? V3S.t(language, key) : V3S.t(language, 'p4bTypeOther');
+}
+
+/** A counted text of the table ("one: {n} seat | other: {n} seats") in the form its count takes in the language. */
+export function p4bCount(language: LanguageSource, key: V3LookupKey, n: number, values?: TextValues): string {
+  const format = formatFor(language);
+  return format.plural(n, p4b(language, key, { ...values, n: format.number(n, { decimals: 0 }) }));
 }
 
 /** The text to show for a failed charter call. */

@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
-import { ThemeProvider } from '../../core/theme';
+import { AppPalette, contrastRatio, ThemeProvider } from '../../core/theme';
 import { CharterConfig } from '../../models/charter_config';
 import { CharterPriceLine, CharterTimelineEvent } from './charter_models';
 import { CharterClosedNote, CharterJourney, CharterPriceLines, CharterStatusPill, CharterTimeline, charterEventIcon, p4bStatusColor, p4bStatusIcon } from './charter_ui';
@@ -113,6 +113,14 @@ describe('CharterTimeline', () => {
     expect(rows[0].querySelector('b')).toBeNull();
     expect(screen.getAllByTestId('charter-timeline-line')).toHaveLength(3);
     expect(rows[3].querySelector('.charter-timeline-at')?.textContent).toBe('Tue 10 Mar 2026, 10:00');
+  });
+
+  it.each<Theme>(['light', 'dark'])('writes the times readable on the card and the page (%s)', (theme) => {
+    show(<CharterTimeline events={[CharterTimelineEvent.from({ type: 'REQUESTED', at })]} />, 'en', theme);
+    const [r, g, b] = document.querySelector<HTMLElement>('.charter-timeline-at')!.style.color.match(/\d+/g)!.map(Number);
+    const ink = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    const palette = new AppPalette(theme === 'dark');
+    for (const under of [palette.card, palette.page]) expect(contrastRatio(ink, under)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('draws no line for a single event', () => {

@@ -165,7 +165,7 @@ export function CharterTimeline({ events }: { events: readonly CharterTimelineEv
                   {message}
                 </span>
               )}
-              <span className="charter-timeline-at" style={{ color: argbToCss(c.inkFaint) }}>
+              <span className="charter-timeline-at" style={{ color: argbToCss(c.inkMuted) }}>
                 {p4bDateTime(locale, e.at)}
               </span>
             </span>

@@ -121,7 +121,7 @@ describe('KovaloCompanionsSheet', () => {
     expect(await screen.findByTestId('companion-1')).toBeInTheDocument();
     expect(screen.queryByTestId('companion-2')).toBeNull();
     expect(screen.queryByTestId('companion-add')).toBeNull();
-    expect(screen.getByText(/Up to 2 companion\(s\)\./)).toBeInTheDocument();
+    expect(screen.getByText(/Up to 2 companions\./)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Save names' }));
     expect(await screen.findByText('Companions saved.')).toBeInTheDocument();
     expect(sent[0].body).toEqual({ companions: [{ name: 'Sara' }, { name: 'Omar' }] });

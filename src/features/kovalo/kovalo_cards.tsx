@@ -328,7 +328,7 @@ export function KovaloCompanionsSheet({ controller }: { controller: KovaloContro
     <div className="ko-sheet" style={{ paddingBlockEnd: 16 + keyboard }}>
       <SheetHandle />
       <h2 className="ko-sheet-title">{KoS.tl(isArabic, 'koCoTitle')}</h2>
-      <p className="ko-muted">{`${KoS.tl(isArabic, 'koCoSub')} ${KoS.tl(isArabic, 'koCoCap', { n: cap })}`}</p>
+      <p className="ko-muted">{`${KoS.tl(isArabic, 'koCoSub')} ${KoS.count(isArabic, 'koCoCap', cap)}`}</p>
       {fields.map((f, i) => (
         <div key={f.id} className="ko-name-row" data-testid={`companion-${i}`}>
           <label className="ko-field">

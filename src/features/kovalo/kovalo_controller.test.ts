@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore } from '../../../dev/backend';
+import { egyptDay } from '../../../dev/backend/handlers/shuttle';
 import { setScenario } from '../../../dev/backend/scenarios';
 import { capture, failRoute } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
@@ -244,7 +245,9 @@ describe('companions', () => {
 describe('the life of a controller', () => {
   it('reloads its plan and tells nobody after it is disposed', async () => {
     const c = await seeded();
-    demoStore.recurringPlans.find((p) => p.id === 'rrp_kv_active')!.daysLeft = 3;
+    // Its last day moved to the day after tomorrow: three days left, today included.
+    const plan = demoStore.recurringPlans.find((p) => p.id === 'rrp_kv_active')!;
+    plan.endDate = new Date(Date.parse(egyptDay(demoStore.now())) + 2 * 86_400_000).toISOString().slice(0, 10);
     const seen = notifications(c);
     expect(await c.refresh()).toBe(true);
     expect([c.plan.kovalo!.daysLeft, seen.count]).toEqual([3, 2]);

@@ -16,7 +16,7 @@ import { KovaloController } from './kovalo_controller';
 import { KovaloRouteScreen, KovaloScreen, _payMethods, _renewPrice, kovaloPlanIdFromArgs } from './kovalo_screen';
 import { KovaloSkipResultSheet } from './kovalo_sheets';
 
-// The demo server's Mona holds an active pass ("rrp_kv_active": 12 days left, 3 seats, 3 of 5 skips left, one
+// The demo server's Mona holds an active pass ("rrp_kv_active": its days left counted to its last day, 3 seats, 3 of 5 skips left, one
 // guardian of 2, one companion), a partial pass, a plain plan and a cancelled pass. The fake clock stands on
 // Tuesday 10 March 2026 in Cairo.
 
@@ -104,7 +104,12 @@ describe('KovaloRouteScreen', () => {
     show(() => <KovaloRouteScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     const header = await screen.findByTestId('kovalo-header');
-    expect(header).toHaveTextContent('12 days left');
+    // The days from today to its last day, both counted: one figure wherever the pass is shown.
+    const end = String(demoStore.recurringPlans.find((p) => p.id === 'rrp_kv_active')!.endDate);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(demoStore.now());
+    const left = Math.round((Date.parse(end) - Date.parse(today)) / 86_400_000) + 1;
+    expect(left).toBeGreaterThan(14);
+    expect(header).toHaveTextContent(`${left} days left`);
     expect(header).toHaveTextContent('3 seats');
   });
 });
@@ -120,7 +125,7 @@ describe('KovaloScreen', () => {
     await userEvent.click(boxes[0]);
     // A tap on the row toggles its day as the box does.
     await userEvent.click(boxes[1].closest('li')!);
-    expect(go).toHaveTextContent('Skip 2 day(s)');
+    expect(go).toHaveTextContent('Skip 2 days');
     const keys = [boxes[0], boxes[1]].map((b) => b.closest('li')!.dataset.testid!);
     await userEvent.click(go);
     const confirm = await screen.findByTestId('skip-confirm-sheet');
@@ -131,7 +136,7 @@ describe('KovaloScreen', () => {
     expect(screen.queryByTestId('kovalo-select-bar')).toBeNull();
     await userEvent.click(within(confirm).getByRole('button', { name: 'Confirm skip' }));
     const result = await screen.findByTestId('skip-result-sheet');
-    expect(within(result).getByTestId('skip-done')).toHaveTextContent('Skipped 2 day(s)');
+    expect(within(result).getByTestId('skip-done')).toHaveTextContent('Skipped 2 days');
     expect(within(result).getByTestId('skip-refunded')).toHaveTextContent('EGP 150 refunded to your wallet');
     await userEvent.click(within(result).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('skip-result-sheet')).toBeNull());
@@ -148,7 +153,7 @@ describe('KovaloScreen', () => {
     await userEvent.click(screen.getByTestId('kovalo-skip-go'));
     await userEvent.click(await screen.findByRole('button', { name: 'Confirm skip' }));
     const result = await screen.findByTestId('skip-result-sheet');
-    expect(within(result).getByTestId('skip-rejected')).toHaveTextContent('1 day(s) could not be skipped');
+    expect(within(result).getByTestId('skip-rejected')).toHaveTextContent('1 day could not be skipped');
     expect(result).toHaveTextContent('Too late: the trip is too close or already started.');
     expect(within(result).queryByTestId('skip-done')).toBeNull();
     expect(within(result).queryByTestId('skip-result-divider')).toBeNull();
@@ -165,7 +170,7 @@ describe('KovaloScreen', () => {
     await userEvent.click(within(confirm).getByRole('button', { name: 'Confirm skip' }));
     expect(await within(confirm).findByTestId('skip-error')).toHaveTextContent('No connection. Check your internet and try again.');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Confirm skip' }));
-    expect(await screen.findByTestId('skip-result-sheet')).toHaveTextContent('Skipped 1 day(s)');
+    expect(await screen.findByTestId('skip-result-sheet')).toHaveTextContent('Skipped 1 day');
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1].body).toEqual(sent[0].body);
   });
@@ -187,7 +192,7 @@ describe('KovaloScreen', () => {
     show(() => <KovaloScreen plan={p} api={stubApi([p])} />);
     await userEvent.click(await screen.findByTestId('kovalo-skip-begin'));
     await userEvent.click(screen.getByTestId('kovalo-skip-range'));
-    await waitFor(() => expect(screen.getByTestId('kovalo-skip-go')).toHaveTextContent('Skip 2 day(s)'));
+    await waitFor(() => expect(screen.getByTestId('kovalo-skip-go')).toHaveTextContent('Skip 2 days'));
     expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({
       first: { year: 2026, month: 3, day: 16 },
       last: { year: 2026, month: 3, day: 24 },

@@ -194,7 +194,7 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
       return;
     }
     if (!isShown()) return;
-    await showKovaloSheet(c.dark, KoS.tl(isArabic, 'koSkipDoneN', { n: result.skipped.length }), () => <KovaloSkipResultSheet result={result} />, navigator);
+    await showKovaloSheet(c.dark, KoS.count(isArabic, 'koSkipDoneN', result.skipped.length), () => <KovaloSkipResultSheet result={result} />, navigator);
     controller.dismissSkipResult();
   };
 
@@ -265,7 +265,7 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
           </div>
           <div className="ko-bottom-two">
             <PrimaryButton
-              label={KoS.tl(isArabic, 'koSkipN', { n: ctl.selected.length })}
+              label={KoS.count(isArabic, 'koSkipN', ctl.selected.length)}
               gradient
               height={50}
               onPressed={ctl.selected.length > 0 ? () => void confirmSkip() : undefined}
@@ -305,7 +305,7 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
   const pass = plan.kovalo;
   const range = kovaloRangeLabel(isArabic, plan.startDate, plan.endDate);
   const daysLeft = pass?.daysLeft ?? 0;
-  const left = daysLeft < 1 ? KoS.tl(isArabic, 'koEnded') : daysLeft === 1 ? KoS.tl(isArabic, 'koDayLeft') : KoS.tl(isArabic, 'koDaysLeft', { n: daysLeft });
+  const left = daysLeft < 1 ? KoS.tl(isArabic, 'koEnded') : daysLeft === 1 ? KoS.tl(isArabic, 'koDayLeft') : KoS.count(isArabic, 'koDaysLeft', daysLeft);
   return (
     <RivanoCard accent testId="kovalo-header">
       <div className="ko-card-title">
@@ -322,7 +322,7 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
       <div className="ko-pills">
         {pass && <_Pill icon="hourglass_top" text={left} color={daysLeft < 1 ? AMBER : GREEN} />}
         {pass?.partial && <_Pill icon="timelapse" text={KoS.tl(isArabic, 'koPtBadge', { len: partialUnitsLabel(isArabic, pass.partial.unit, pass.partial.units) })} color={RED} />}
-        <_Pill icon="event_seat" text={plan.seats === 1 ? KoS.tl(isArabic, 'koSeatN') : KoS.tl(isArabic, 'koSeatsN', { n: plan.seats })} color={RED} />
+        <_Pill icon="event_seat" text={plan.seats === 1 ? KoS.tl(isArabic, 'koSeatN') : KoS.count(isArabic, 'koSeatsN', plan.seats)} color={RED} />
       </div>
     </RivanoCard>
   );
@@ -348,7 +348,7 @@ const _RenewCard = function RenewCard({ daysLeft, busy, onRenew }: { daysLeft: n
         <Icon name="autorenew" size={22} />
         {KoS.tl(isArabic, 'koRenewTitle')}
       </h2>
-      <p>{daysLeft > 0 ? KoS.tl(isArabic, 'koRenewDue', { n: daysLeft }) : KoS.tl(isArabic, 'koRenewEnded')}</p>
+      <p>{daysLeft > 0 ? KoS.count(isArabic, 'koRenewDue', daysLeft) : KoS.tl(isArabic, 'koRenewEnded')}</p>
       <button type="button" className="ko-renew-btn" disabled={busy} aria-busy={busy || undefined} aria-label={busy ? label : undefined} onClick={onRenew} data-testid="kovalo-renew-btn">
         {busy ? <Spinner size={20} /> : label}
       </button>

@@ -61,7 +61,7 @@ export function KovaloSkipConfirmSheet({ controller }: { controller: KovaloContr
         <Icon name="account_balance_wallet" size={20} />
         <span>{KoS.tl(isArabic, 'koSkipRefundNote')}</span>
       </div>
-      {notice > 0 && <p className="ko-muted">{KoS.tl(isArabic, 'koSkipNotice', { h: notice })}</p>}
+      {notice > 0 && <p className="ko-muted">{KoS.count(isArabic, 'koSkipNotice', notice)}</p>}
       <p data-testid="skip-remaining">{KoS.tl(isArabic, 'koSkipRemaining', { n: Math.max(0, ctl.skipsLeft - days.length) })}</p>
       {ctl.skipFailure && (
         <p className="ko-error" role="alert" style={{ color: argbToCss(c.readable(DANGER)) }} data-testid="skip-error">
@@ -88,7 +88,7 @@ export function KovaloSkipResultSheet({ result }: { result: KovaloSkipResult }) 
         <section className="ko-result">
           <p className="ko-result-head" data-testid="skip-done">
             <Icon name="check_circle" size={22} color={argbToCss(c.readable(GREEN))} />
-            <b>{KoS.tl(isArabic, 'koSkipDoneN', { n: skipped.length })}</b>
+            <b>{KoS.count(isArabic, 'koSkipDoneN', skipped.length)}</b>
           </p>
           <ul className="ko-rows">
             {skipped.map((d, i) => (
@@ -110,7 +110,7 @@ export function KovaloSkipResultSheet({ result }: { result: KovaloSkipResult }) 
           {skipped.length > 0 && <hr className="ko-divider" data-testid="skip-result-divider" />}
           <p className="ko-result-head" data-testid="skip-rejected">
             <Icon name="warning" size={22} color={argbToCss(c.readable(AMBER))} />
-            <b>{KoS.tl(isArabic, 'koSkipRejectedN', { n: rejected.length })}</b>
+            <b>{KoS.count(isArabic, 'koSkipRejectedN', rejected.length)}</b>
           </p>
           <ul className="ko-rows">
             {rejected.map((d, i) => (

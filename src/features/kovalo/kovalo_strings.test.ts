@@ -6,15 +6,30 @@ import { KoS, KovaloFailure, partialUnitsLabel, type KoSKey } from '.';
 
 describe('KoS', () => {
   it.each([
-    [false, 'koPerkSkips', { n: 3 }, 'Skip up to 3 days when you are away'],
-    [true, 'koPerkSkips', { n: 3 }, 'تخطَّ حتى 3 يوم عندما تكون مسافرًا'],
     [true, 'koPerkPriority', undefined, 'أولوية في اختيار المقعد'],
     // Not a pass key: the app's own tables, then the key itself.
     [true, 'validUntil', undefined, 'صالحة حتى'],
     [false, dynKey('koNoSuchKey'), { n: 1 }, 'koNoSuchKey'],
-    [false, 'koPerkCompanions', { n: null }, 'Bring up to  companions'],
   ] as const)('Arabic %s, %s', (ar, key, values, text) => {
     expect(KoS.tl(ar, key, values)).toBe(text);
+  });
+
+  it.each<[boolean, KoSKey, number[], string[]]>([
+    [false, 'koPerkCompanions', [1, 2], ['Bring up to 1 companion', 'Bring up to 2 companions']],
+    [true, 'koPerkCompanions', [1, 2, 3, 11], ['اصطحب مرافقًا واحدًا', 'اصطحب حتى مرافقَين', 'اصطحب حتى 3 مرافقين', 'اصطحب حتى 11 مرافقًا']],
+    [false, 'koPerkSkips', [1, 3], ['Skip up to 1 day when you are away', 'Skip up to 3 days when you are away']],
+    [true, 'koPerkSkips', [3], ['تخطَّ حتى 3 أيام عندما تكون مسافرًا']],
+    [false, 'koDaysLeft', [0, 12, 29], ['0 days left', '12 days left', '29 days left']],
+    [true, 'koDaysLeft', [2, 5, 29], ['متبقٍ يومان', 'متبقٍ 5 أيام', 'متبقٍ 29 يومًا']],
+    [false, 'koRenewDue', [1], ['Your Kovalo ends in 1 day. Renew now to keep your seat.']],
+    [false, 'koSkipN', [1, 2], ['Skip 1 day', 'Skip 2 days']],
+    [false, 'koSkipDoneN', [1], ['Skipped 1 day']],
+    [false, 'koSkipRejectedN', [2], ['2 days could not be skipped']],
+    [false, 'koCoCap', [1, 2], ['Up to 1 companion.', 'Up to 2 companions.']],
+    [false, 'koSeatsN', [3], ['3 seats']],
+    [false, 'koSkipNotice', [12], ['Days can be skipped up to 12 hours before the trip.']],
+  ])('counts in Arabic %s: %s', (ar, key, counts, texts) => {
+    expect(counts.map((n) => KoS.count(ar, key, n))).toEqual(texts);
   });
 
   it('fills the pass texts', () => {
@@ -26,7 +41,8 @@ describe('KoS', () => {
   it('holds the same 153 keys with the same placeholders in both languages, each written in its own', () => {
     expect(Object.keys(KOS_EN)).toHaveLength(153);
     expect(Object.keys(KOS_AR).sort()).toEqual(Object.keys(KOS_EN).sort());
-    const holes = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort();
+    // A counted text names its placeholders in some of its forms: the two languages name the same ones.
+    const holes = (t: string) => [...new Set(t.match(/\{\w+\}/g) ?? [])].sort();
     for (const k of Object.keys(KOS_EN) as KoSKey[]) {
       expect(holes(KOS_AR[k]), k).toEqual(holes(KOS_EN[k]));
       expect(KOS_AR[k], k).toMatch(/[\u0600-\u06FF]/);
@@ -37,7 +53,8 @@ describe('KoS', () => {
     const keys: KoSKey[] = ['koPerksTitle', 'koPerkSkips', 'koPerkGuardians', 'koPerkCompanions', 'koPerkPriority', 'koPtTitle', 'koPtSub', 'koPtIndicative', 'koPtDetailCta'];
     for (const k of keys) {
       expect(KoS.tl(true, k)).not.toBe(KoS.tl(false, k));
-      expect(KoS.tl(true, k).match(/\{\w+\}/g)).toEqual(KoS.tl(false, k).match(/\{\w+\}/g));
+      const holes = (t: string) => [...new Set(t.match(/\{\w+\}/g) ?? [])];
+      expect(holes(KoS.tl(true, k))).toEqual(holes(KoS.tl(false, k)));
     }
   });
 });

@@ -1,3 +1,4 @@
+import { AppFormat } from '../../core/formatters';
 import { L10n, textTable, type L10nKey } from '../../core/l10n';
 import { withMembers } from '../../core/l10n/text_table';
 import { ownValue } from '../../core/table_lookup';
@@ -30,6 +31,11 @@ export const KoS = withMembers(_table, {
     const message = (isArabic && f.messageAr.trim() !== '' ? f.messageAr : f.message).trim();
     if (message !== '' && f.code !== 'UNKNOWN' && f.code !== 'BAD_RESPONSE') return message;
     return _table.tl(isArabic, 'koErr_UNKNOWN');
+  },
+
+  /** A counted text ("one: {n} day | other: {n} days") in the form its count takes in the language. */
+  count(isArabic: boolean, key: KoSKey, n: number, values?: Record<string, string | number>): string {
+    return AppFormat.of(isArabic).plural(n, _table.tl(isArabic, key, { ...values, n }));
   },
 
   /** Why the server refused to skip one day; the server's English message is never shown in Arabic. */

@@ -158,17 +158,37 @@ describe('EventDetailScreen', () => {
     expect(document.querySelector('.rv-snack')).toBeNull();
   });
 
-  it.each([
-    ['an empty effect name', { animation: '', details: '   ', rules: '' }, 'Animation'],
+  it.each<[string, Record<string, string>, string | null]>([
+    // A chip that would name no effect is left out: it would read as a bare technical word.
+    ['an empty effect name', { animation: '', details: '   ', rules: '' }, null],
     ['another effect', { animation: 'water_splash', details: '\t', rules: ' \n ' }, 'Animation · Water_splash'],
   ])('with %s: chip %j, and blank details or rules show nothing', async (_what, over, chip) => {
     viewReports();
     const nav = start();
     await open(nav, event(over));
     await flush();
-    expect(screen.getByText(chip)).toBeInTheDocument();
+    expect(document.querySelector('.rv-evd-chip')?.textContent ?? null).toEqual(chip === null ? null : expect.stringContaining(chip));
     expect(document.querySelector('.rv-evd-details')).toBeNull();
     expect(screen.queryByTestId('event-rules')).toBeNull();
+  });
+
+  it.each<[string, 'en' | 'ar', string, string | null]>([
+    ['a route of the app', 'en', '/deals', 'See the offer'],
+    ['a route of the app', 'ar', '/deals', 'اعرض العرض'],
+    ['no call to action', 'en', '', null],
+    ['a route the app lacks', 'en', '/nowhere', null],
+  ])('offers the event\'s call to action that leads to %s (%s)', async (_what, locale, ctaUrl, label) => {
+    viewReports();
+    const deals = AppRoute.define({ name: '/deals', screen: () => <p>deals</p> });
+    const route = AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) });
+    const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([route, deals]), backButton: false, snackBars: false, locale });
+    await open(nav, event({ ctaUrl }));
+    await flush();
+    const action = screen.queryByTestId('event-action');
+    expect(action?.textContent ?? null).toEqual(label === null ? null : expect.stringContaining(label));
+    if (!action) return;
+    await act(async () => action.click());
+    expect(nav.routes.map((r) => r.name).at(-1)).toBe('/deals');
   });
 
   it.each([

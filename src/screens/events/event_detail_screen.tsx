@@ -3,7 +3,7 @@ import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
-import { AdItem } from '../../features/deals';
+import { AdItem, adCtaTarget, openAdCta } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
 import { reportAdView } from '../../services/passenger_api_ads';
 import { RivanoCard, Spinner } from '../../widgets/common';
@@ -58,6 +58,11 @@ export function _ruleLines(rules: string): string[] {
     .filter((r) => r.length > 0);
 }
 
+/** Whether the event's call to action leads somewhere else than this page: a route of the app or a secure page. */
+export function _hasAction(event: AdItem, hasRoute: (name: string) => boolean): boolean {
+  return adCtaTarget(event.ctaUrl, hasRoute).kind !== 'event';
+}
+
 /** "Confetti" from " CONFETTI ". */
 export function _cap(name: string): string {
   return name ? name[0].toUpperCase() + name.slice(1) : name;
@@ -80,11 +85,13 @@ function HeroImage({ event, accent }: { event: AdItem; accent: Argb }) {
   return <img className="rv-evd-hero-image" src={address} alt="" data-testid="event-hero-image" onError={() => setBroken(true)} />;
 }
 
+/** The effect chip names the picture's motion; an event without one gets no chip, which would name nothing. */
 function EffectChip({ event, accent }: { event: AdItem; accent: Argb }) {
   const { t } = useL10n();
   const c = usePalette();
   const name = event.animation.trim().toLowerCase();
-  const text = name ? `${t('animationLabel')} · ${_cap(name)}` : t('animationLabel');
+  if (!name) return null;
+  const text = `${t('animationLabel')} · ${_cap(name)}`;
   // The accent for the chip's tint; its small text in the tone of the accent that reads on that tint.
   const color = argbToCss(c.readable(accent, withOpacity(accent, 0.12)));
   return (
@@ -124,7 +131,8 @@ function RulesCard({ rules }: { rules: string }) {
  */
 export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
   const navigator = useNavigator();
-  const { isArabic } = useL10n();
+  const { isArabic, t } = useL10n();
+  const c = usePalette();
   // Read once: the page keeps the event it opened with; without one it stays on its spinner.
   const [event] = useState<AdItem | null>(args);
   const reported = useRef(false);
@@ -207,6 +215,12 @@ export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
           <div className="rv-evd-rules-wrap">
             <RulesCard rules={event.rulesFor(isArabic)} />
           </div>
+        )}
+        {_hasAction(event, (name) => navigator.hasRoute(name)) && (
+          <button type="button" className="rv-evd-action" style={{ background: argbToCss(c.readable(accent, 0xffffffff)) }} onClick={() => openAdCta(event, navigator)} data-testid="event-action">
+            <span>{t('eventSeeOffer')}</span>
+            <Icon name="arrow_forward" size={20} mirrorInRtl />
+          </button>
         )}
       </div>
     </div>

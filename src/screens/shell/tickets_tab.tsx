@@ -228,6 +228,9 @@ function useTicketsTabColors(): CSSProperties {
     '--rv-tkt-divider': argbToCss(c.dark ? 0xff383d48 : 0xffe9e9ea),
     '--rv-tkt-type-bg': argbToCss(typeBg),
     '--rv-tkt-type-ink': argbToCss(c.readable(red, typeBg)),
+    // The "View all days" pill: the red on its own light tint.
+    '--rv-tkt-red-tint': argbToCss(c.tint(red)),
+    '--rv-tkt-red-on-tint': argbToCss(c.readable(red, c.tint(red))),
   } as CSSProperties;
 }
 

@@ -101,7 +101,7 @@ describe('TierDetailScreen', () => {
         valid: 'Valid until Apr 30, 2026',
         about: 'About this Kovalo',
         benefits: 'Benefits',
-        perks: ['Skip up to 3 days when you are away', 'Guardian alerts for up to 2 people', 'Bring up to 1 companions', 'Priority seat'],
+        perks: ['Skip up to 3 days when you are away', 'Guardian alerts for up to 2 people', 'Bring up to 1 companion', 'Priority seat'],
         terms: ['min. 2 seats', 'up to 4 seats', 'Excluded weekdays · Fri, Sat', 'Payment methods · Wallet, Card', 'Cancellation policy · Free cancellation up to 24 hours before.', 'Recommended'],
         book: 'Get this Kovalo',
         chips: ['1 week - EGP 380.50', '2 weeks - EGP 700'],
@@ -116,7 +116,7 @@ describe('TierDetailScreen', () => {
         valid: 'صالحة حتى أبريل 30، 2026',
         about: 'عن كوفالو هذا',
         benefits: 'الفوائد',
-        perks: ['تخطَّ حتى 3 يوم عندما تكون مسافرًا', 'تنبيهات الأوصياء لحتى 2 أشخاص', 'اصطحب حتى 1 مرافقين', 'أولوية في اختيار المقعد'],
+        perks: ['تخطَّ حتى 3 أيام عندما تكون مسافرًا', 'تنبيهات الأوصياء لحتى شخصين', 'اصطحب مرافقًا واحدًا', 'أولوية في اختيار المقعد'],
         terms: ['الحد الأدنى 2 مقاعد', 'حتى 4 مقاعد', 'أيام مستثناة · جمعة، سبت', 'طرق الدفع · المحفظة، بطاقة', 'سياسة الإلغاء · Free cancellation up to 24 hours before.', 'موصى به'],
         book: 'احصل على كوفالو',
         // Prices as the home shows them in Arabic.

@@ -133,9 +133,9 @@ export function KovaloPerksSection({ tier }: { tier: ReservationTier }) {
   const perks = tier.passPerks;
   if (!perks) return null;
   const lines: { icon: IconName; text: string }[] = [];
-  if (perks.maxSkips > 0) lines.push({ icon: 'beach_access', text: KoS.tl(isArabic, 'koPerkSkips', { n: perks.maxSkips }) });
-  if (perks.guardianLimit > 0) lines.push({ icon: 'shield', text: KoS.tl(isArabic, 'koPerkGuardians', { n: perks.guardianLimit }) });
-  if (perks.companionLimit > 0) lines.push({ icon: 'group', text: KoS.tl(isArabic, 'koPerkCompanions', { n: perks.companionLimit }) });
+  if (perks.maxSkips > 0) lines.push({ icon: 'beach_access', text: KoS.count(isArabic, 'koPerkSkips', perks.maxSkips) });
+  if (perks.guardianLimit > 0) lines.push({ icon: 'shield', text: KoS.count(isArabic, 'koPerkGuardians', perks.guardianLimit) });
+  if (perks.companionLimit > 0) lines.push({ icon: 'group', text: KoS.count(isArabic, 'koPerkCompanions', perks.companionLimit) });
   if (tier.priorityBooking) lines.push({ icon: 'event_seat', text: KoS.tl(isArabic, 'koPerkPriority') });
   if (lines.length === 0) return null;
   return (

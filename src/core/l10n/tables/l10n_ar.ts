@@ -535,6 +535,7 @@ export const L10N_AR = {
   generalTier: 'السعر العادي',
   eventDetails: 'تفاصيل الفعالية',
   eventRules: 'شروط الفعالية',
+  eventSeeOffer: 'اعرض العرض',
   animationLabel: 'الحركة',
   watchVideo: 'مشاهدة الفيديو',
   packageAvailable: 'كوفالو متاح',

@@ -534,6 +534,7 @@ export const L10N_EN = {
   generalTier: 'Standard fare',
   eventDetails: 'Event details',
   eventRules: 'Event rules',
+  eventSeeOffer: 'See the offer',
   animationLabel: 'Animation',
   watchVideo: 'Watch video',
   packageAvailable: 'Kovalo available',
