@@ -486,16 +486,19 @@ interface _TransferLoad {
   palletCount: number;
   weightKg: number;
   vehicleClass: string | null;
+  /** The body as sent, for the key's fingerprint. */
+  body: Json;
 }
 
 const _TRANSFER_KEYS = ['fromBranchId', 'toBranchId', 'orderIds', 'pallets', 'vehicleClass', 'notes'];
 
 /** A transfer's load: two different open branches, parcels waiting at the one for the other, whole pallet lines. */
-async function _transferLoad(request: Request, co: DemoContractState, contractId: string): Promise<_TransferLoad | Response> {
-  // A transfer carries no idempotency key.
-  if (request.headers.get('Idempotency-Key')) return invalid('A transfer carries no idempotency key', 'UNEXPECTED_IDEMPOTENCY_KEY');
+async function _transferLoad(request: Request, co: DemoContractState, contractId: string, keyed = false): Promise<_TransferLoad | Response> {
+  // A request carries its key in the body, as every company write does; a quote carries none.
+  if (request.headers.get('Idempotency-Key')) return invalid('A transfer carries its key in the body', 'IDEMPOTENCY_KEY_IN_HEADER');
   const body = await _body(request, (f) => {
-    f.only(_TRANSFER_KEYS);
+    f.only(keyed ? [..._TRANSFER_KEYS, 'idempotencyKey'] : _TRANSFER_KEYS);
+    if (keyed) f.text('idempotencyKey', { pattern: KEY });
     f.text('fromBranchId');
     f.text('toBranchId');
     f.list('orderIds', { optional: true, min: 1, max: 200 });
@@ -528,7 +531,7 @@ async function _transferLoad(request: Request, co: DemoContractState, contractId
   const weightKg = Math.round((parcels.reduce((s, p) => s + (p?.weightKg ?? 0), 0) + pallets.reduce((s, p) => s + p.weightKg, 0)) * 10) / 10;
   const vehicleClass = typeof body.vehicleClass === 'string' ? body.vehicleClass : null;
   if (vehicleClass !== null && !transferFits(vehicleClass, weightKg, palletCount)) return errorJson(409, 'VEHICLE_TOO_SMALL', 'The load does not fit that vehicle');
-  return { from, to, orderIds: orderIds as string[], pallets, palletCount, weightKg, vehicleClass };
+  return { from, to, orderIds: orderIds as string[], pallets, palletCount, weightKg, vehicleClass, body };
 }
 
 const CO = '/api/mobile/shipping/company/:contractId';
@@ -1012,13 +1015,15 @@ const companyShippingHandlers = [
   http.post(
     api(`${CO}/transfers`),
     companyRoute(async ({ request, co, contractId }) => {
-      const load = await _transferLoad(request, co, contractId);
+      const load = await _transferLoad(request, co, contractId, true);
       if (load instanceof Response) return load;
-      const quote = transferQuoteJson(_km(load.from, load.to), load.weightKg, load.palletCount, load.vehicleClass);
-      const t = seedTransfer(co.transfers.length + 1, 'OPEN', load.from, load.to, load.orderIds, load.palletCount, load.weightKg, load.pallets);
-      Object.assign(t, { vehicleClass: (quote.vehicle as Json).code, price: quote.price, clockFrom: demoStore.now().toISOString() });
-      co.transfers.unshift(t);
-      return ok({ data: transferJson(t) });
+      return idempotentAnswer(`cotransfer:${contractId}:${String(load.body.idempotencyKey)}`, load.body, () => {
+        const quote = transferQuoteJson(_km(load.from, load.to), load.weightKg, load.palletCount, load.vehicleClass);
+        const t = seedTransfer(co.transfers.length + 1, 'OPEN', load.from, load.to, load.orderIds, load.palletCount, load.weightKg, load.pallets);
+        Object.assign(t, { vehicleClass: (quote.vehicle as Json).code, price: quote.price, clockFrom: demoStore.now().toISOString() });
+        co.transfers.unshift(t);
+        return { data: transferJson(t) };
+      }, 'This key was used for another transfer');
     }),
   ),
   http.get(

@@ -4,7 +4,7 @@ import { failure } from '../../../test/http';
 import { ShipMemberPerms } from '../../../src/features/shipping/ship_access';
 import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
-import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
+import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';
 import { shippingState } from './shipping';
 import { demoV3Commerce } from './v3_commerce_seats';
@@ -177,19 +177,33 @@ describe('transfers between branches in the demo store', () => {
     ['a weight of 0', { fromBranchId: CAI, toBranchId: GIZ, pallets: [{ ...TV, weightKg: 0 }] }, 'VALIDATION_ERROR'],
     ['the old key names', { fromHubId: CAI, toHubId: GIZ, pallets: [TV] }, 'VALIDATION_ERROR'],
   ])('refuses a request with %s', async (_case, body, code) => {
-    expect((await failure(ShipApi.transferCreate(v3Api, DELTA, body), V3ApiException)).code).toBe(code);
+    expect((await failure(ShipApi.transferCreate(v3Api, DELTA, body, V3Api.newKey('cotransfer')), V3ApiException)).code).toBe(code);
+  });
+
+  it('files a request once per key: the same key answers the first transfer, another load with it is refused', async () => {
+    const body = { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] };
+    const key = V3Api.newKey('cotransfer');
+    const before = shippingState().contracts.get(DELTA)!.transfers.length;
+    const first = await ShipApi.transferCreate(v3Api, DELTA, body, key);
+    const again = await ShipApi.transferCreate(v3Api, DELTA, body, key);
+    expect(again.id).toBe(first.id);
+    expect(shippingState().contracts.get(DELTA)!.transfers.length).toBe(before + 1);
+    const other = await failure(ShipApi.transferCreate(v3Api, DELTA, { ...body, notes: 'Ring first' }, key), V3ApiException);
+    expect([other.statusCode, other.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
+    const keyless = await raw('POST', `/shipping/company/${DELTA}/transfers`, JSON.stringify(body));
+    expect(keyless.status).toBe(400);
   });
 
   it('moves a requested transfer on the clock: free to cancel while open, a fee once assigned, none after loading', async () => {
     const body = { fromBranchId: CAI, toBranchId: GIZ, orderIds: ['cpo_0011'], pallets: [TV], notes: 'Ring first' };
-    const open = await ShipApi.transferCreate(v3Api, DELTA, body);
+    const open = await ShipApi.transferCreate(v3Api, DELTA, body, V3Api.newKey('cotransfer'));
     expect([open.status, open.parcelCount, open.palletCount, open.cancelFee]).toEqual(['OPEN', 1, 2, 0]);
     expect((await ShipApi.transfer(v3Api, DELTA, open.id)).pickupCode).toBeNull();
     at(5)();
     const assigned = await ShipApi.transfer(v3Api, DELTA, open.id);
     expect([assigned.transfer.status, assigned.transfer.cancelFee, assigned.pickupCode]).toEqual(['ASSIGNED', 50, expect.stringMatching(/^\d{6}$/)]);
     expect(assigned.items.map((i) => [i.id, i.tracking === '', i.description])).toEqual([['cpo_0011', false, 'Kitchen scale'], [`${open.id}_p1`, true, '2 × TV']]);
-    const second = await ShipApi.transferCreate(v3Api, DELTA, { ...body, orderIds: ['cpo_0012'] });
+    const second = await ShipApi.transferCreate(v3Api, DELTA, { ...body, orderIds: ['cpo_0012'] }, V3Api.newKey('cotransfer'));
     at(20)();
     expect((await ShipApi.transfer(v3Api, DELTA, second.id)).transfer.status).toBe('ARRIVED');
     expect((await failure(ShipApi.transferCancel(v3Api, DELTA, second.id, 'Changed plan'), V3ApiException)).code).toBe('NOT_CANCELLABLE');
@@ -198,9 +212,9 @@ describe('transfers between branches in the demo store', () => {
   });
 
   it('charges the fee of the moment it was cancelled', async () => {
-    const t = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    const t = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] }, V3Api.newKey('cotransfer'));
     expect((await ShipApi.transferCancel(v3Api, DELTA, t.id, 'No longer needed')).cancelFee).toBe(0);
-    const late = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    const late = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] }, V3Api.newKey('cotransfer'));
     at(6)();
     const cancelled = await ShipApi.transferCancel(v3Api, DELTA, late.id, 'No longer needed');
     expect([cancelled.status, cancelled.cancelFee]).toEqual(['CANCELLED', 50]);

@@ -10,6 +10,7 @@ import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { v3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -240,6 +241,8 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const notes = useOwnedController(() => new ValueNotifier(''));
   const [, setEdits] = useState(0);
   const [busy, setBusy] = useState(false);
+  // One request of one load is one transfer: its key stays while the outcome of a sending is unknown.
+  const [requestKey] = useState(() => new V3AttemptKey('cotransfer'));
   // The latest draft for the async steps, which outlive the render that started them.
   const latest = useRef(draft);
   latest.current = draft;
@@ -287,8 +290,17 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
 
   const request = async () => {
     setBusy(true);
+    const body = transferBody(latest.current, notes.value);
+    const send = () => requestKey.send(body, (key) => ShipApi.transferCreate(v3Api, co.contractId, body, key));
     try {
-      const created = await ShipApi.transferCreate(v3Api, co.contractId, transferBody(latest.current, notes.value));
+      let created;
+      try {
+        created = await send();
+      } catch (e) {
+        // The answer was lost or unreadable: asking again with the same key tells what the server filed.
+        if (!v3OutcomeUnknown(e) || !isShown()) throw e;
+        created = await send();
+      }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
       // The list under this screen waits for the detail that replaces it, so it reloads once that one closes.

@@ -102,7 +102,7 @@ describe('ShipApi requests', () => {
     ['transfers', () => ShipApi.transfers(v3Api, 'shc_3301', 'in'), 'GET', `${CO}/transfers?dir=in&limit=50`, '', null],
     ['a transfer', () => ShipApi.transfer(v3Api, 'shc_3301', 'tr1'), 'GET', `${CO}/transfers/tr1`, '', null],
     ['a transfer quote', () => ShipApi.transferQuote(v3Api, 'shc_3301', { toHubId: 'h2', fromHubId: 'h1' }), 'POST', `${CO}/transfers/quote`, '{"toHubId":"h2","fromHubId":"h1"}', null],
-    ['a transfer request', () => ShipApi.transferCreate(v3Api, 'shc_3301', { toHubId: 'h2', fromHubId: 'h1' }), 'POST', `${CO}/transfers`, '{"toHubId":"h2","fromHubId":"h1"}', null],
+    ['a transfer request', () => ShipApi.transferCreate(v3Api, 'shc_3301', { toHubId: 'h2', fromHubId: 'h1' }, 'cotransfer-1-k'), 'POST', `${CO}/transfers`, '{"toHubId":"h2","fromHubId":"h1","idempotencyKey":"cotransfer-1-k"}', null],
     ['a transfer cancel', () => ShipApi.transferCancel(v3Api, 'shc_3301', 'tr1', 'No vehicle'), 'POST', `${CO}/transfers/tr1/cancel`, '{"reason":"No vehicle"}', null],
     ['a transfer received whole', () => ShipApi.transferReceive(v3Api, 'shc_3301', 'tr1', '4821', []), 'POST', `${CO}/transfers/tr1/receive`, '{"code":"4821"}', null],
     ['a transfer received short', () => ShipApi.transferReceive(v3Api, 'shc_3301', 'tr1', '4821', ['o2']), 'POST', `${CO}/transfers/tr1/receive`, '{"code":"4821","missingOrderIds":["o2"]}', null],

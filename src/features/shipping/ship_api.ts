@@ -390,8 +390,9 @@ export async function transferQuote(api: V3Api, contractId: string, request: Jso
   return TransferQuote.fromJson(_data(await api.call('POST', _co(contractId, 'transfers/quote'), { body: request })));
 }
 
-export async function transferCreate(api: V3Api, contractId: string, request: JsonMap): Promise<ShipTransfer> {
-  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, 'transfers'), { body: request })));
+/** Requests a vehicle; the key goes in the body, so a request sent again after a lost answer is filed once. */
+export async function transferCreate(api: V3Api, contractId: string, request: JsonMap, idempotencyKey: string): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, 'transfers'), { body: { ...request, idempotencyKey } })));
 }
 
 export async function transferCancel(api: V3Api, contractId: string, transferId: string, reason: string): Promise<ShipTransfer> {
