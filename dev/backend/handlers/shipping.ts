@@ -167,6 +167,15 @@ function _ship(): ShippingDemoState {
 /** The shipping store, for the handler groups that keep their state in it. */
 export const shippingState = _ship;
 
+/** The code a transfer's driver gives the receiving branch, as the driver's app would show it; none for no such transfer. */
+export function demoTransferDropoffCode(transferId: string): string | null {
+  for (const co of _ship().contracts.values()) {
+    const t = co.transfers.find((x) => x.id === transferId);
+    if (t) return t.dropoffCode;
+  }
+  return null;
+}
+
 function _nextId(prefix: string): string {
   return `${prefix}_${_nextSeq()}`;
 }
@@ -1034,7 +1043,10 @@ const companyShippingHandlers = [
       advanceTransfer(t, demoStore.now());
       const parcels = t.orderIds.map((id) => _parcel(co, id)).filter((p): p is DemoCompanyParcel => p !== undefined).map((p) => ({ ...boardRowJson(p), id: `ti_${p.id}`, orderId: p.id }));
       const pallets = t.pallets.map((l, i) => ({ id: `ti_${t.id}_p${i + 1}`, orderId: `${t.id}_p${i + 1}`, trackingNumber: '', status: '', receiverName: '', description: `${l.count} × ${l.description}` }));
-      return ok({ data: { transfer: transferJson(t), items: [...parcels, ...pallets], pickupCode: transferHasDriver(t) ? t.pickupCode : null } });
+      // The pickup code is the sending branch's to give: the demo company works from Cairo, so a transfer that
+      // arrives there shows none.
+      const sending = t.fromHubId === CAI;
+      return ok({ data: { transfer: transferJson(t), items: [...parcels, ...pallets], pickupCode: sending && transferHasDriver(t) ? t.pickupCode : null } });
     }),
   ),
   http.post(
@@ -1058,17 +1070,20 @@ const companyShippingHandlers = [
     api(`${CO}/transfers/:transferId/receive`),
     companyRoute(async ({ request, params, co }) => {
       const body = await _body(request, (f) => {
-        f.only(['code', 'missingOrderIds']);
+        f.only(['code', 'missingOrderIds', 'checkOnly']);
         f.text('code');
         f.list('missingOrderIds', { optional: true, min: 1, max: 200 });
+        f.bool('checkOnly', { optional: true });
+        if (f.has('checkOnly') && f.has('missingOrderIds')) f.problem ??= 'A code check names no missing parcels';
       });
       if (body instanceof Response) return body;
       const t = _transfer(co, param(params, 'transferId'));
       if (!t) return notFound('Transfer');
       advanceTransfer(t, demoStore.now());
       if (t.status !== 'LOADED' && t.status !== 'ARRIVED') return errorJson(409, 'NOT_RECEIVABLE', 'The transfer has not arrived');
-      // The driver hands over the code the branch gave at pickup: six digits.
-      if (!/^\d{6}$/.test(String(body.code)) || body.code !== t.pickupCode) return errorJson(400, 'INVALID_CODE', 'The code is not the driver\'s');
+      // The driver hands over the drop-off code, six digits; the pickup code the branch gave at loading is not it.
+      if (!/^\d{6}$/.test(String(body.code)) || body.code !== t.dropoffCode) return errorJson(400, 'INVALID_CODE', 'The code is not the driver\'s');
+      if (body.checkOnly === true) return ok({ data: transferJson(t) });
       const missing = Array.isArray(body.missingOrderIds) ? body.missingOrderIds : [];
       if (missing.some((id) => typeof id !== 'string' || !t.orderIds.includes(id))) return invalid('missingOrderIds must name parcels of the transfer');
       Object.assign(t, { status: 'COMPLETED', missingOrderIds: [...new Set(missing as string[])] });

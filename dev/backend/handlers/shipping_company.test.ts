@@ -6,7 +6,7 @@ import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';
-import { shippingState } from './shipping';
+import { demoTransferDropoffCode, shippingState } from './shipping';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The demo shipping store: Delta Cargo Lines' parcels, labels, bulk draft, transfers and team, parcels on shuttle
@@ -100,12 +100,22 @@ describe('Delta Cargo Lines in the demo store', () => {
     expect([preview.batch.title, preview.batch.status, preview.validCount]).toEqual(['Monday', 'DRAFT', 1]);
   });
 
-  it('receives a loaded transfer with its pickup code, and refuses a wrong one', async () => {
+  it('receives a loaded transfer with the driver\'s drop-off code only: the pickup code is neither shown nor taken', async () => {
     const loaded = (await ShipApi.transfers(v3Api, DELTA, 'all')).find((t) => t.canReceive)!;
     const detail = await ShipApi.transfer(v3Api, DELTA, loaded.id);
     expect(detail.items.map((r) => r.id)).toEqual(['cpo_0003', 'cpo_0010', 'trf_0002_p1']);
-    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, '0000'), V3ApiException)).code).toBe('INVALID_CODE');
-    expect((await ShipApi.transferReceive(v3Api, DELTA, loaded.id, detail.pickupCode!)).status).toBe('COMPLETED');
+    // Giza sent it to Cairo, where the company works: the code for Giza's driver is not Cairo's to see.
+    expect(detail.pickupCode).toBeNull();
+    const pickup = shippingState().contracts.get(DELTA)!.transfers.find((t) => t.id === loaded.id)!.pickupCode;
+    const dropoff = demoTransferDropoffCode(loaded.id)!;
+    expect(dropoff).toMatch(/^\d{6}$/);
+    expect(dropoff).not.toBe(pickup);
+    for (const wrong of ['0000', pickup]) {
+      expect((await failure(ShipApi.transferCodeCheck(v3Api, DELTA, loaded.id, wrong), V3ApiException)).code).toBe('INVALID_CODE');
+      expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, wrong), V3ApiException)).code).toBe('INVALID_CODE');
+    }
+    expect((await ShipApi.transferCodeCheck(v3Api, DELTA, loaded.id, dropoff)).status).toBe('LOADED');
+    expect((await ShipApi.transferReceive(v3Api, DELTA, loaded.id, dropoff)).status).toBe('COMPLETED');
   });
 
   it('lets its manager see and change the team, and no one else', async () => {
@@ -221,7 +231,7 @@ describe('transfers between branches in the demo store', () => {
   });
 
   it('receives with the missing parcels of the transfer only, and refuses a code that is not six digits', async () => {
-    const code = (await ShipApi.transfer(v3Api, DELTA, 'trf_0002')).pickupCode!;
+    const code = demoTransferDropoffCode('trf_0002')!;
     expect((await failure(ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code.slice(1)), V3ApiException)).code).toBe('INVALID_CODE');
     expect((await failure(ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code, ['cpo_0001']), V3ApiException)).code).toBe('VALIDATION_ERROR');
     const done = await ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code, ['cpo_0003']);

@@ -547,7 +547,10 @@ export interface DemoTransfer {
   orderIds: string[];
   palletCount: number;
   totalWeightKg: number;
+  /** Given by the sending branch to the driver at loading. */
   pickupCode: string;
+  /** Given by the driver to the receiving branch at arrival; never the pickup code. */
+  dropoffCode: string;
   pallets: DemoPalletLine[];
   /** When its clock started: a requested transfer moves on by itself, a seeded one keeps its status. */
   clockFrom: string | null;
@@ -578,6 +581,7 @@ export function seedTransfer(
     palletCount,
     totalWeightKg,
     pickupCode: String(510000 + n * 97),
+    dropoffCode: String(730000 + n * 89),
     pallets,
     clockFrom: null,
     feeCharged: 0,

@@ -184,7 +184,22 @@ describe('receiving a transfer', () => {
     expect(await within(await screen.findByRole('dialog')).findByText('Is anything missing?')).toBeTruthy();
     await answer(user, nav);
     expect(await screen.findByText('Transfer received.')).toBeTruthy();
-    expect(posts(sent, '/receive').map((r) => r.body)).toEqual([body]);
+    expect(posts(sent, '/receive').map((r) => r.body)).toEqual([{ code: '510097', checkOnly: true }, body]);
+  });
+
+  it('says a wrong code at once, before asking what is missing, and receives nothing', async () => {
+    const sent = serve((r) => {
+      if (r.path.endsWith('/transfers/t1')) return dataAnswer(detail('LOADED'))();
+      if (r.path.endsWith('/receive')) return failAnswer({ status: 400, code: 'INVALID_CODE', message: 'The code is not the driver\'s' });
+      return null;
+    });
+    const user = userEvent.setup();
+    open();
+    await enterCode(user, '510097');
+    await user.click(within(dialog()).getByRole('button', { name: 'Receive' }));
+    await waitFor(() => expect((screen.getByTestId('transfer-receive') as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText('Is anything missing?')).toBeNull();
+    expect(posts(sent, '/receive').map((r) => r.body)).toEqual([{ code: '510097', checkOnly: true }]);
   });
 
   it('says why a wrong code failed and lets the member try again', async () => {

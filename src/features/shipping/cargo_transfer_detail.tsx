@@ -84,7 +84,21 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
   const receive = async (d: TransferDetail) => {
     const code = await shAskText(t(locale, 'stfCodeTitle'), '000000', { confirm: t(locale, 'stfReceiveOk'), digits: true, minLength: DRIVER_CODE_MIN, navigator });
     if (code === null || !isShown()) return;
-    const missing = await _askMissing(locale, navigator, missingCandidates(d.items));
+    const candidates = missingCandidates(d.items);
+    if (candidates.length > 0) {
+      // A wrong code is said at once, before anyone counts what is missing.
+      setBusy(true);
+      try {
+        await ShipApi.transferCodeCheck(v3Api, co.contractId, d.transfer.id, code);
+      } catch (e) {
+        if (isShown()) shSnack(v3ErrorText(locale, e), true);
+        return;
+      } finally {
+        if (isShown()) setBusy(false);
+      }
+      if (!isShown()) return;
+    }
+    const missing = await _askMissing(locale, navigator, candidates);
     if (!isShown()) return;
     setBusy(true);
     try {

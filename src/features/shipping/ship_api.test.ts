@@ -104,6 +104,7 @@ describe('ShipApi requests', () => {
     ['a transfer quote', () => ShipApi.transferQuote(v3Api, 'shc_3301', { toHubId: 'h2', fromHubId: 'h1' }), 'POST', `${CO}/transfers/quote`, '{"toHubId":"h2","fromHubId":"h1"}', null],
     ['a transfer request', () => ShipApi.transferCreate(v3Api, 'shc_3301', { toHubId: 'h2', fromHubId: 'h1' }, 'cotransfer-1-k'), 'POST', `${CO}/transfers`, '{"toHubId":"h2","fromHubId":"h1","idempotencyKey":"cotransfer-1-k"}', null],
     ['a transfer cancel', () => ShipApi.transferCancel(v3Api, 'shc_3301', 'tr1', 'No vehicle'), 'POST', `${CO}/transfers/tr1/cancel`, '{"reason":"No vehicle"}', null],
+    ['a drop-off code checked', () => ShipApi.transferCodeCheck(v3Api, 'shc_3301', 'tr1', '482100'), 'POST', `${CO}/transfers/tr1/receive`, '{"code":"482100","checkOnly":true}', null],
     ['a transfer received whole', () => ShipApi.transferReceive(v3Api, 'shc_3301', 'tr1', '4821', []), 'POST', `${CO}/transfers/tr1/receive`, '{"code":"4821"}', null],
     ['a transfer received short', () => ShipApi.transferReceive(v3Api, 'shc_3301', 'tr1', '4821', ['o2']), 'POST', `${CO}/transfers/tr1/receive`, '{"code":"4821","missingOrderIds":["o2"]}', null],
     ['member rights', () => ShipApi.memberShipPerms(v3Api, 'corp_delta_cargo'), 'GET', `${BASE}/corporate/admin/accounts/corp_delta_cargo/console/shipping-perms`, '', null],

@@ -64,6 +64,7 @@ export const ShipApi = {
   transferQuote,
   transferCreate,
   transferCancel,
+  transferCodeCheck,
   transferReceive,
   memberShipPerms,
   setMemberShipPerms,
@@ -399,7 +400,12 @@ export async function transferCancel(api: V3Api, contractId: string, transferId:
   return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/cancel`), { body: { reason } })));
 }
 
-/** Receives a transfer with the pickup code, naming the parcels that did not arrive (none sends no list). */
+/** Asks whether the driver's code holds, receiving nothing: the transfer as it stands, or the server's refusal. */
+export async function transferCodeCheck(api: V3Api, contractId: string, transferId: string, code: string): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body: { code, checkOnly: true } })));
+}
+
+/** Receives a transfer with the driver's drop-off code, naming the parcels that did not arrive (none sends no list). */
 export async function transferReceive(api: V3Api, contractId: string, transferId: string, code: string, missingOrderIds: readonly string[] = []): Promise<ShipTransfer> {
   const body: JsonMap = missingOrderIds.length === 0 ? { code } : { code, missingOrderIds };
   return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body })));
