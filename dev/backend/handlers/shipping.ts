@@ -5,7 +5,10 @@ import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
+  DELTA_BRANCHES,
   DELTA_CONTRACT,
+  NILE_TECH_BRANCHES,
+  type DemoBranch,
   RIDE_RULES,
   SHIP_BOARDS,
   boardRowJson,
@@ -45,27 +48,6 @@ import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords
 
 // Parcel shipping: what each passenger may ship. Mona sends parcels for herself and as a member of Nile Tech;
 // Karim manages the shipping contract of Delta Cargo Lines, a seller with three branches, one of them paused.
-
-interface _Branch {
-  id: string;
-  code: string;
-  name: { en: string; ar: string };
-  city: string;
-  address: string;
-  lat: number;
-  lng: number;
-  status: 'OPEN' | 'PAUSED';
-}
-
-const DELTA_BRANCHES: readonly _Branch[] = [
-  { id: 'br_delta_cai', code: 'DCL-CAI', name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' }, city: 'Cairo', address: '12 Ramses St, Downtown', lat: 30.0626, lng: 31.2467, status: 'OPEN' },
-  { id: 'br_delta_giz', code: 'DCL-GIZ', name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' }, city: 'Giza', address: '5 Mesaha Square, Dokki', lat: 30.0385, lng: 31.2123, status: 'OPEN' },
-  { id: 'br_delta_alx', code: 'DCL-ALX', name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' }, city: 'Alexandria', address: 'Sidi Gaber Station Sq.', lat: 31.2184, lng: 29.942, status: 'PAUSED' },
-];
-
-const NILE_TECH_BRANCHES: readonly _Branch[] = [
-  { id: 'br_nile_sv', code: 'NT-SV', name: { en: 'Smart Village office', ar: 'مكتب القرية الذكية' }, city: 'Giza', address: 'Building B12, Smart Village', lat: 30.0712, lng: 31.0176, status: 'OPEN' },
-];
 
 /** What each seeded passenger may ship; anyone else sends express parcels now and nothing more. */
 const ACCESS_BY_PASSENGER: Readonly<Record<string, Json>> = {
@@ -205,7 +187,7 @@ function _accountOf(passenger: SeedPassenger, contractId: string): string {
 }
 
 function _accessBranch(passenger: SeedPassenger, contractId: string, branchId: string): string {
-  const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+  const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
   return branches.find((b) => b.id === branchId)?.name.en ?? branchId;
 }
 
@@ -483,8 +465,8 @@ function _km(a: string, b: string): number {
   return _DELTA_KM[`${a}|${b}`] ?? _DELTA_KM[`${b}|${a}`] ?? 25;
 }
 
-const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly _Branch[]>> = { shc_3301: DELTA_BRANCHES, shc_2201: NILE_TECH_BRANCHES };
-const _branchesOf = (contractId: string): readonly _Branch[] | undefined => _BRANCHES_BY_CONTRACT[contractId];
+const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly DemoBranch[]>> = { shc_3301: DELTA_BRANCHES, shc_2201: NILE_TECH_BRANCHES };
+const _branchesOf = (contractId: string): readonly DemoBranch[] | undefined => _BRANCHES_BY_CONTRACT[contractId];
 
 /** What a transfer quote or request asks to move, read as a strict server reads it. */
 interface _TransferLoad {
@@ -757,29 +739,42 @@ const companyShippingHandlers = [
       if (body instanceof Response) return body;
       if (Math.abs(Number(body.expectedTotal) - _companyPrice(body).total) > 0.005) return errorJson(409, 'PRICE_CHANGED', 'The price has changed; ask for it again');
       return idempotentAnswer(`coorder:${contractId}:${String(body.idempotencyKey)}`, body, () => {
-        const n = co.parcels.length + 1;
+        const receiver = body.receiver as Json;
+        const drop = (body.dropoff ?? null) as Json | null;
+        const origin = String(body.originBranchId);
+        const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
         const cod = typeof body.codAmount === 'number' ? body.codAmount : 0;
+        const method = String(body.paymentMethod);
+        // The parcel is what was asked and priced: its number comes from the store's one sequence, as a bulk row's does.
         const p = seedCompanyParcel(
           {
-            n,
+            n: 500 + _nextSeq(),
             board: 'expected',
             status: 'CREATED',
-            receiverName: String((body.receiver as Json | undefined)?.name ?? 'Receiver'),
-            city: 'Cairo',
-            address: '',
-            originHubId: String(body.originBranchId),
-            destHubId: String(body.destBranchId ?? body.originBranchId),
-            description: String(body.contents ?? ''),
+            receiverName: text(receiver.name),
+            city: drop ? text(drop.city) || (_branchesOf(contractId)?.find((b) => b.id === origin)?.city ?? '') : '',
+            address: drop ? [text(drop.line1), text(drop.district)].filter((x) => x !== '').join(', ') : '',
+            originHubId: origin,
+            destHubId: String(body.destBranchId ?? origin),
+            description: text(body.contents),
             codAmount: cod > 0 ? cod : null,
             createdBy: passenger.id,
             hoursAgo: 0,
           },
           demoStore.now(),
         );
+        Object.assign(p, {
+          receiverPhone: text(receiver.phone),
+          sizeTier: String(body.sizeTier),
+          weightKg: Number(body.weightKg),
+          fragile: body.fragile === true,
+          price: _companyPrice(body).total,
+          reference: text(body.reference) || null,
+          paymentMethod: method,
+          paymentStatus: method === 'WALLET' || method === 'CARD' ? 'UNPAID' : 'PAID',
+        });
         co.parcels.push(p);
-        const method = String(body.paymentMethod);
-        const paid = method === 'WALLET' || method === 'CARD' ? 'UNPAID' : 'PAID';
-        return { data: { codAmount: cod, order: _orderSummary(p.id, p.trackingNumber, p.status, paid, method, p.price, 'HUB_TO_CUSTOMER') } };
+        return { data: { codAmount: cod, order: _orderSummary(p.id, p.trackingNumber, p.status, p.paymentStatus, method, p.price, 'HUB_TO_CUSTOMER') } };
       }, REUSED);
     }),
   ),
@@ -824,7 +819,7 @@ const companyShippingHandlers = [
       const withFiles = contractId === DELTA_CONTRACT;
       if (format === null) return ok({ data: bulkTemplateJson(withFiles) });
       if (!withFiles) return notFound('Template file');
-      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
       return ok({ data: await bulkTemplateFileJson(format, lang ?? 'en', branches.map((br) => br.code)) });
     }),
   ),
@@ -854,7 +849,7 @@ const companyShippingHandlers = [
         if (sent.length !== 1) f.problem ??= 'Send one of csv, xlsx or rows';
       });
       if (body instanceof Response) return body;
-      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
       const from = branches.find((br) => br.id === body.branchId);
       if (!from) return invalid('branchId is not a branch of the company');
       if (from.status !== 'OPEN') return errorJson(409, 'BRANCH_PAUSED', 'The branch is paused');

@@ -69,6 +69,21 @@ describe('Delta Cargo Lines in the demo store', () => {
     expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...order, notes: 'Ring twice' }, 'coorder-1-abcdefgh'), V3ApiException)).code).toBe('IDEMPOTENCY_KEY_REUSED');
   });
 
+  it('keeps an order as it was asked and priced, with a number of its own and its branches by name', async () => {
+    await asMona();
+    demoStore.sessions.set(MONA, 'usr_1001');
+    const nile = { ...DOOR_ORDER, originBranchId: 'br_nile_sv', dropoff: { line1: '12 Tahrir St', district: 'Dokki' }, reference: 'PO-77' };
+    const priced = await ShipApi.companyQuote(v3Api, 'shc_2201', nile);
+    const made = await ShipApi.companyCreate(v3Api, 'shc_2201', { ...nile, expectedTotal: priced.total }, 'coorder-3-abcdefgh');
+    const p = await ShipApi.companyMineDetail(v3Api, 'shc_2201', made.order.id);
+    const s = p.shipment;
+    expect([s.total, made.order.total, s.receiverName, s.receiverPhone, s.weightKg, s.sizeTier, s.contentsDescription, s.paymentStatus]).toEqual([82.08, 82.08, 'Aya', '01011112222', 2, 'SMALL', 'Books', 'PAID']);
+    expect([s.originHub?.name.t(false), s.originHub?.name.t(true), s.destinationHub?.name.t(false)]).toEqual(['Smart Village office', 'مكتب القرية الذكية', 'Smart Village office']);
+    expect([p.label?.address, p.label?.city, p.label?.reference]).toEqual(['12 Tahrir St, Dokki', 'Giza', 'PO-77']);
+    const delta = shippingState().contracts.get(DELTA)!.parcels;
+    expect(delta.some((d) => d.id === s.id || d.trackingNumber === s.trackingNumber)).toBe(false);
+  });
+
   it.each([
     ['a door order', DOOR_ORDER, 82.08, 8.4],
     ['a branch order', { ...DOOR_ORDER, mode: 'TO_BRANCH', destBranchId: 'br_delta_giz', dropoff: undefined }, 64.98, 0],

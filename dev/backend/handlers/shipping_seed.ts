@@ -18,6 +18,38 @@ export type ShipBoard = (typeof SHIP_BOARDS)[number];
 
 const at = (now: Date, offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
 
+// ---- company branches ----
+
+/** A company branch as the shipping access lists it. */
+export interface DemoBranch {
+  id: string;
+  code: string;
+  name: { en: string; ar: string };
+  city: string;
+  address: string;
+  lat: number;
+  lng: number;
+  status: 'OPEN' | 'PAUSED';
+}
+
+export const DELTA_BRANCHES: readonly DemoBranch[] = [
+  { id: 'br_delta_cai', code: 'DCL-CAI', name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' }, city: 'Cairo', address: '12 Ramses St, Downtown', lat: 30.0626, lng: 31.2467, status: 'OPEN' },
+  { id: 'br_delta_giz', code: 'DCL-GIZ', name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' }, city: 'Giza', address: '5 Mesaha Square, Dokki', lat: 30.0385, lng: 31.2123, status: 'OPEN' },
+  { id: 'br_delta_alx', code: 'DCL-ALX', name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' }, city: 'Alexandria', address: 'Sidi Gaber Station Sq.', lat: 31.2184, lng: 29.942, status: 'PAUSED' },
+];
+
+export const NILE_TECH_BRANCHES: readonly DemoBranch[] = [
+  { id: 'br_nile_sv', code: 'NT-SV', name: { en: 'Smart Village office', ar: 'مكتب القرية الذكية' }, city: 'Giza', address: 'Building B12, Smart Village', lat: 30.0712, lng: 31.0176, status: 'OPEN' },
+];
+
+const _ALL_BRANCHES: readonly DemoBranch[] = [...DELTA_BRANCHES, ...NILE_TECH_BRANCHES];
+
+/** A parcel's hub as the cargo records name it: the branch's code and its name in both languages. */
+function _hubJson(branchId: string): Json {
+  const b = _ALL_BRANCHES.find((x) => x.id === branchId);
+  return { code: _branchCode(branchId), name: b ? { ...b.name } : { en: '', ar: '' } };
+}
+
 // ---- company parcels and labels ----
 
 export interface DemoCompanyParcel {
@@ -27,6 +59,7 @@ export interface DemoCompanyParcel {
   board: ShipBoard;
   status: string;
   paymentStatus: string;
+  paymentMethod: string;
   receiverName: string;
   receiverPhone: string;
   address: string;
@@ -73,6 +106,7 @@ export function seedCompanyParcel(s: ParcelSeed, now: Date): DemoCompanyParcel {
     board: s.board,
     status: s.status,
     paymentStatus: 'PAID',
+    paymentMethod: 'COMPANY_ACCOUNT',
     receiverName: s.receiverName,
     receiverPhone: `0100${String(1_000_000 + s.n * 4321).slice(-7)}`,
     address: s.address,
@@ -125,9 +159,9 @@ export function parcelShipmentJson(p: DemoCompanyParcel): Json {
     trackingNumber: p.trackingNumber,
     status: p.status,
     paymentStatus: p.paymentStatus,
-    paymentMethod: 'COMPANY_ACCOUNT',
-    originHub: { code: _branchCode(p.originHubId), name: p.originHubId },
-    destinationHub: { code: _branchCode(p.destHubId), name: p.destHubId },
+    paymentMethod: p.paymentMethod,
+    originHub: _hubJson(p.originHubId),
+    destinationHub: _hubJson(p.destHubId),
     sizeTier: p.sizeTier,
     weightKg: p.weightKg,
     fragile: p.fragile,
