@@ -10,7 +10,7 @@ import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { TrackingTimeline, cargoStatusColor, cargoStatusLabel } from '../v3/cargo';
+import { TrackingTimeline, cargoPayRereads, cargoStatusColor, cargoStatusLabel } from '../v3/cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../v3/common';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from './ride_along_views';
@@ -96,14 +96,19 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
     void load();
   }, [load]);
 
-  /** One action at a time: the buttons wait while it runs, and a success reloads the parcel. */
-  const run = async (action: () => Promise<void>) => {
+  /**
+   * One action at a time: the buttons wait while it runs, and a success reloads the parcel; so does a failure after
+   * which the parcel shown may no longer be what the server holds.
+   */
+  const run = async (action: () => Promise<void>, rereads: (e: unknown) => boolean = () => false) => {
     setBusy(true);
     try {
       await action();
       await load();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      shSnack(v3ErrorText(locale, e), true);
+      if (rereads(e)) await load();
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -114,7 +119,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
       const shipment = parcel!.shipment;
       const answer = await payKey.send({ id: shipment.id, method, total: shipment.total }, (idempotencyKey) => V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey, method }));
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
-    });
+    }, cargoPayRereads);
 
   const cancel = async () => {
     const reason = await shAskText(t(locale, 'cshCancelTitle'), t(locale, 'cshReason'), { confirm: t(locale, 'cshCancelParcel'), minLength: 3 });

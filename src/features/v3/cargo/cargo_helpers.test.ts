@@ -2,10 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cargoShipment } from '../../../../test/cargo_testing';
 import { TripTexts } from '../../../core/l10n';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import {
   CargoRefundKind,
   cargoHeadline,
   cargoIsMoving,
+  cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
   cargoWeightText,
@@ -157,5 +159,19 @@ describe('shipmentMatches', () => {
   it('searches a shipment without hubs by its other fields', () => {
     const bare = cargoShipment({ originHub: null, destinationHub: null });
     expect([shipmentMatches(bare, 'mona', false), shipmentMatches(bare, 'cairo', false)]).toEqual([true, false]);
+  });
+});
+
+describe('a failed payment', () => {
+  it.each<[string, unknown, boolean]>([
+    ['already paid', new V3ApiException('ALREADY_PAID', '', '', 409), true],
+    ['no longer payable', new V3ApiException('NOT_PAYABLE', '', '', 409), true],
+    ['a server failure', new V3ApiException('SERVER_ERROR', '', '', 503), true],
+    ['an unreadable answer', new V3ApiException('UNEXPECTED_RESPONSE', '', '', 200), true],
+    ['something that is no answer at all', new TypeError('Failed to fetch'), true],
+    ['a short wallet', new V3ApiException('WALLET_INSUFFICIENT', '', '', 409), false],
+    ['a refused body', new V3ApiException('VALIDATION_ERROR', '', '', 400), false],
+  ])('after %s reads the shipment again: %s', (_what, error, rereads) => {
+    expect(cargoPayRereads(error)).toBe(rereads);
   });
 });

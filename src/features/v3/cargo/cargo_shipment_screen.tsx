@@ -21,7 +21,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
 import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Fmt, v3Money, v3Snack } from '../common';
-import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
@@ -225,6 +225,8 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         if (!isShown()) return;
         v3Snack(v3ErrorText(locale, e), { error: true });
         if (e instanceof V3ApiException && e.code === 'WALLET_INSUFFICIENT') void navigator.pushNamed('/wallet-recharge');
+        // Paid meanwhile, or perhaps paid now: what the server holds replaces the offer to pay.
+        else if (cargoPayRereads(e)) await load();
       }
     });
 
