@@ -99,6 +99,11 @@ describe('proofOfDelivery', () => {
     expect(p && { at: p.at.toISOString(), hub: p.hub }).toEqual({ at, hub });
   });
 
+  it('names the hub in the language shown', () => {
+    const timeline = [{ type: 'DELIVERED', status: 'DELIVERED', at: '2026-03-01T10:00:00Z', hub: { name: { en: 'Sidi Gaber Hub', ar: 'مركز سيدي جابر' } } }];
+    expect([false, true].map((ar) => proofOfDelivery(cargoShipment({ status: 'DELIVERED', timeline }), ar)?.hub)).toEqual(['Sidi Gaber Hub', 'مركز سيدي جابر']);
+  });
+
   it.each([
     ['before delivery', 'AT_DEST_HUB', [ev('DELIVERED', 'DELIVERED', '2026-03-01T10:00:00Z')]],
     ['without a delivered event with a time', 'DELIVERED', [ev('DELIVERED', 'DELIVERED', null), ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T08:00:00Z')]],

@@ -108,12 +108,12 @@ export interface ProofOfDelivery {
   readonly hub: string | null;
 }
 
-/** The time and hub of the newest delivered event that has a time; none before delivery. */
-export function proofOfDelivery(shipment: Pick<CargoShipment, 'status' | 'timeline'>): ProofOfDelivery | null {
+/** The time and hub (named in the language) of the newest delivered event that has a time; none before delivery. */
+export function proofOfDelivery(shipment: Pick<CargoShipment, 'status' | 'timeline'>, isArabic = false): ProofOfDelivery | null {
   if (shipment.status !== 'DELIVERED') return null;
   for (let i = shipment.timeline.length - 1; i >= 0; i--) {
     const e = shipment.timeline[i];
-    if ((e.type === 'DELIVERED' || e.status === 'DELIVERED') && e.at !== null) return Object.freeze({ at: e.at, hub: e.hubName });
+    if ((e.type === 'DELIVERED' || e.status === 'DELIVERED') && e.at !== null) return Object.freeze({ at: e.at, hub: e.hubNameIn(isArabic) });
   }
   return null;
 }

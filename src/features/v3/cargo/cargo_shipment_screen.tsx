@@ -277,7 +277,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     const arriving = headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status) ? _t(ar, 'koBigStatusArriving', { when: v3Fmt(locale, s.etaAt, WHEN) }) : null;
     const headText = TripTexts.tl(ar, headline.key);
     const color = cargoStatusColor(s.status);
-    const proof = proofOfDelivery(s);
+    const proof = proofOfDelivery(s, ar);
     const copyNumber = async () => {
       try {
         await platform.clipboard.setText(s.trackingNumber);
