@@ -184,6 +184,18 @@ describe('the company parcel', () => {
   });
 
   it.each([
+    ['en', 'Small · 2.0 kg', 'EGP 250 · Cash due'],
+    ['ar', 'صغير · 2.0 كجم', '250 ج.م · مستحق نقدًا'],
+  ] as const)('writes the size, weight and cash on delivery in words (%s)', async (locale, size, cod) => {
+    server(parcel({}, { cod: { amount: 250, status: 'PENDING' } }));
+    mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={false} justCreated={false} />, { appNav: true, locale });
+    const details = await screen.findByTestId('parcel-details');
+    expect(details).toHaveTextContent(size);
+    expect(details).toHaveTextContent(cod);
+    expect(details.textContent).not.toContain('PENDING');
+  });
+
+  it.each([
     [0, 'Cancelled, nothing billed.'],
     [12.5, 'Cancelled. Cancellation fee EGP 12.50 on the company statement.'],
   ])('words a cancel with fee %d', (fee, text) => {

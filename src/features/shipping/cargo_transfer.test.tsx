@@ -58,7 +58,7 @@ describe('the transfer list', () => {
     const second = await screen.findByTestId('transfer-2');
     expect(second.textContent).toContain('A · فرع Ramses ← br_gone');
     expect(second.textContent).toContain('تم الاستلام');
-    expect(second.textContent).toContain('0 طرد · 3 منصة');
+    expect(second.textContent).toContain('0 طرد · 3 منصات');
     expect(screen.getByTestId('transfer-1').textContent).toContain('350');
   });
 

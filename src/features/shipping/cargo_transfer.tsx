@@ -16,7 +16,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../v3/common';
 import {
-  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferDraftReducer, transferDraftStart, transferHasLoad, transferKg, waitingFor,
+  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferKg, transferVehicleLabel, waitingFor,
 } from './cargo_transfer_logic';
 import { ShipTextField } from './parcel_fields';
 import { RideScroll } from './ride_along_views';
@@ -49,7 +49,11 @@ export function transferStatusColor(status: string, dark: boolean): Argb {
   return ShipColors.orange(dark);
 }
 
-export const transferCounts = (ctx: LanguageSource, parcels: number, pallets: number): string => t(ctx, 'stfCounts', { n: String(parcels), m: String(pallets) });
+/** "1 parcel · 3 pallets", each counted in the language's plural forms. */
+export function transferCounts(ctx: LanguageSource, parcels: number, pallets: number): string {
+  const counted = transferCountValues(ctx, parcels, pallets);
+  return `${counted.parcels} · ${counted.pallets}`;
+}
 
 const _TransferCard = function TransferCard({ co, transfer, onOpen }: { co: CompanyAccess; transfer: ShipTransfer; onOpen: () => void }) {
   const locale = useLocale();
@@ -410,7 +414,7 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
         {quote && (
           <ShipSection title={t(locale, 'stfVehiclePrice')} icon="local_shipping" testId="transfer-quote">
             <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'stfVehiclePrice')}>
-              {quote.classes.map((k) => chip(`class-${k.code}`, k.label, (draft.vehicleClass ?? quote.vehicleCode) === k.code, () => choose(k.code), k.fits && !busy))}
+              {quote.classes.map((k) => chip(`class-${k.code}`, transferVehicleLabel(locale, k.code, k.label), (draft.vehicleClass ?? quote.vehicleCode) === k.code, () => choose(k.code), k.fits && !busy))}
             </div>
             <ShipRow label={t(locale, 'stfDistance')} value={<bdi>{t(locale, 'stfKm', { km: km.number(quote.km, { decimals: 1 }) })}</bdi>} />
             <ShipRow label={t(locale, 'stfPrice')} value={<bdi>{shMoney(locale, quote.price)}</bdi>} strong />

@@ -73,13 +73,15 @@ describe('the transfer detail', () => {
     await screen.findByTestId('transfer-route-price');
     expect(screen.getByRole('heading', { name: 'TR-001' })).toBeTruthy();
     expect(screen.getByTestId('ship-code-box').textContent).toContain('كود الاستلام: أعطه للسائق في A · فرع Ramses');
-    expect(screen.getByTestId('transfer-route-price').textContent).toContain('2 طرد · 2 منصة · 32.25 كجم');
+    expect(screen.getByTestId('transfer-route-price').textContent).toContain('طردان · منصتان · 32.25 كجم');
     expect(screen.getByTestId('transfer-route-price').textContent).toContain('رسوم الإلغاء');
+    // The vehicle class and the parcels' statuses in words, not as their codes.
+    expect(screen.getByTestId('transfer-route-price').textContent).toContain('المركبةفان');
     const manifest = screen.getByTestId('transfer-manifest');
     expect(within(manifest).getByRole('heading').textContent).toBe('البيان (3)');
     // The icon's glyph name, then the title and the subtitle.
-    expect(screen.getByTestId('manifest-o1').textContent).toBe('inventory_2RV-1Aya · LOADED');
-    expect(screen.getByTestId('manifest-o2').textContent).toBe('inventory_2RV-2LOADED');
+    expect(screen.getByTestId('manifest-o1').textContent).toBe('inventory_2RV-1Aya · تم التحميل');
+    expect(screen.getByTestId('manifest-o2').textContent).toBe('inventory_2RV-2تم التحميل');
     expect(screen.getByTestId('manifest-p1').textContent).toBe('deployed_code2 × TV');
   });
 

@@ -87,7 +87,7 @@ export const COMPANY_SHIP_EN = {
   cshBoardSearch: 'Tracking, receiver, phone, reference',
   cshAllBranches: 'All branches',
   cshNothingHere: 'Nothing here',
-  cshLabelsFor: 'Labels for {n} parcels',
+  cshLabelsFor: 'one: Labels for {n} parcel | other: Labels for {n} parcels',
   cshCodAmount: 'COD {amount}',
   cshLabelsTitle: 'Labels ({n})',
   cshPrint: 'Print / PDF',

@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useService } from '../../../core/container';
 import { dynKey, L10n, routeArrow, TripTexts, useLocale, V3S, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, type Argb } from '../../../core/theme';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
@@ -328,7 +329,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
             <Fact label={V3S.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
             <Fact
               label={V3S.tl(ar, 'v3CargoSize')}
-              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), `${cargoWeightText(s.weightKg)} kg`, ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
+              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).kilograms(cargoWeightText(s.weightKg)), ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
             />
           </dl>
           <hr className="csh-divider" />
