@@ -149,5 +149,6 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshOrderConfirm: 'أكد وأرسل · {total}',
   cshOrderChooseDest: 'اختر فرع الوجهة.',
   cshOrderEnterReceiver: 'أدخل اسم ورقم المستلم.',
+  cshOrderBadPhone: 'رقم موبايل المستلم غير صحيح.',
   cshOrderEnterAddress: 'أدخل عنوان التسليم.',
 };

@@ -148,6 +148,7 @@ export const COMPANY_SHIP_EN = {
   cshOrderConfirm: 'Confirm and ship · {total}',
   cshOrderChooseDest: 'Choose the destination branch.',
   cshOrderEnterReceiver: 'Enter the receiver name and mobile.',
+  cshOrderBadPhone: 'The receiver\'s mobile number is not valid.',
   cshOrderEnterAddress: 'Enter the delivery address.',
 } as const;
 

@@ -109,6 +109,8 @@ describe('CargoShipmentScreen', () => {
     const { view } = show({ shipment: cargoShipment(json) });
     expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('On its way. Arriving Tue 10 Mar · 4:30 PM');
     expect(screen.getByTestId('cargo-facts')).toHaveTextContent('Small · 2.0 kg · Fragile');
+    // The number button says what it does, not that it already did.
+    expect(screen.getByTestId('cargo-number')).toHaveAccessibleName(`Copy the number ${String(json.trackingNumber)}`);
     expect(action('Report a problem')).not.toBeNull();
     view.unmount();
     AppNav.resetForTest();

@@ -305,7 +305,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         {cargoIsMoving(s) && <CargoLiveCard key={`live-${s.trackingNumber}`} trackingNumber={s.trackingNumber} surface={surface} height={CARGO_LIVE_CARD_HEIGHT} />}
         <V3Card testId="cargo-progress">
           <div className="csh-progress-head">
-            <button type="button" className="csh-number" onClick={() => void copyNumber()} aria-label={`${s.trackingNumber}, ${V3S.tl(ar, 'v3Copied')}`} data-testid="cargo-number">
+            <button type="button" className="csh-number" onClick={() => void copyNumber()} aria-label={_t(ar, 'koCopyNumber', { number: s.trackingNumber })} data-testid="cargo-number">
               <bdi>{s.trackingNumber}</bdi>
               <Icon name="content_copy" size={18} />
             </button>
