@@ -24,7 +24,7 @@ import type { CompanyAccess } from './ship_access';
 import { ShipApi, type ShipTransferDirection } from './ship_api';
 import { ShipBranchMap } from './ship_maps';
 import type { PalletLine, ShipTransfer } from './ship_models';
-import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus } from './ship_ui';
+import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus, useShipDialogInk } from './ship_ui';
 import './cargo_company.css';
 import './cargo_transfer.css';
 
@@ -186,6 +186,7 @@ export const _PalletDialog = function PalletDialog() {
   const c = usePalette();
   // The dialog's own surface is tinted: the red is read against it.
   const ground = useAppTheme().components.dialog.bg;
+  const ink = useShipDialogInk();
   const navigator = useNavigator();
   const fields = useOwnedController(() => new _PalletFields());
   const [failed, setFailed] = useState(false);
@@ -199,6 +200,7 @@ export const _PalletDialog = function PalletDialog() {
   return (
     <form
       className="ship-dialog stf-pallet-dialog"
+      style={ink}
       data-testid="pallet-dialog"
       onSubmit={(e) => {
         e.preventDefault();

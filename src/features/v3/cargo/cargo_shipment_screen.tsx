@@ -289,7 +289,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     };
     body = (
       <div className="csh-body" ref={anchorRef}>
-        <div className="csh-headline" role="status" aria-label={arriving ? `${headText}. ${arriving}` : headText} style={{ '--csh-tint': argbToCss(c.tint(color)), '--csh-color': argbToCss(c.readable(color)) } as CSSProperties} data-testid="cargo-headline">
+        <div className="csh-headline" role="status" aria-label={arriving ? `${headText}. ${arriving}` : headText} style={{ '--csh-tint': argbToCss(c.tint(color)), '--csh-color': argbToCss(c.readable(color, c.tint(color))) } as CSSProperties} data-testid="cargo-headline">
           <span className="csh-badge" style={{ background: argbToCss(color) }} aria-hidden="true">
             <Icon name={cargoStatusIcon(s.status)} size={24} />
           </span>
