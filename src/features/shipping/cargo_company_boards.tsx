@@ -92,7 +92,12 @@ export function ShipLabelCard({ label }: { label: ShipLabel }) {
       <p className="csh-label-receiver">
         {label.receiverName} · <bdi>{label.receiverPhone}</bdi>
       </p>
-      {place !== '' && <p className="csh-muted csh-small">{place}</p>}
+      {place !== '' && (
+        // An address keeps the direction of its own language inside the other one.
+        <p className="csh-muted csh-small">
+          <bdi>{place}</bdi>
+        </p>
+      )}
       <p className="csh-muted csh-small">
         {labelFacts(locale, label)
           .split(' · ')
