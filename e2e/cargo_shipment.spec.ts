@@ -218,7 +218,7 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a wallet payment whose answer is lost is paid once when tapped again, and the parcel shows paid (${lang})`, async ({ page }) => {
+  test(`a wallet payment whose answer is lost is read again from the server, and the parcel shows paid once (${lang})`, async ({ page }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -235,20 +235,28 @@ for (const lang of LANGS) {
     const pay = page.getByRole('button', { name: t.payWallet });
     await pay.click();
     await expect(page.getByText(t.offline)).toBeVisible();
-    await expect(headline).toHaveAccessibleName(t.waiting);
-    await expect(pay).toBeEnabled();
-    await pay.click();
+    // The screen does not keep offering to pay: it reads the parcel again and shows it paid.
     await expect(headline).toHaveAccessibleName(t.drop);
     await expect(page.getByRole('button', { name: t.dropCode })).toBeVisible();
     await expect(page.getByRole('button', { name: t.payWallet })).toHaveCount(0);
-    // One payment under one key: the parcel's 57 EGP left the wallet once.
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    // One payment: the parcel's 57 EGP left the wallet once.
+    expect(keys).toHaveLength(1);
     expect(await wallet(page)).toEqual({ balance: Math.round((before.balance - 57) * 100) / 100, debits: before.debits + 1 });
     // The picture of the paid parcel, once the lost attempt's error has gone.
     await expect(page.getByText(t.offline)).toHaveCount(0, { timeout: 15_000 });
     await shots(page, `cargo-paid-after-lost-answer-${lang}`);
     await expectAccessible(page, `the shipment paid after a lost answer (${lang})`);
+
+    // A parcel on its way: its arrival, its number button and its timeline's hubs in the language shown.
+    await page.getByTestId('page-back').click();
+    await tile(page, 'cgo_8101').click();
+    await expect(page.locator('.csh-arriving')).toBeVisible();
+    await expect(page.getByTestId('cargo-number')).toHaveAccessibleName(lang === 'ar' ? 'انسخ الرقم RVC-4821730' : 'Copy the number RVC-4821730');
+    const timeline = page.getByTestId('tracking-timeline');
+    await expect(timeline).toContainText(lang === 'ar' ? 'مركز القاهرة — رمسيس' : 'Cairo Hub — Ramses');
+    if (lang === 'ar') await expect(timeline).not.toContainText('Cairo Hub');
+    await shots(page, `cargo-on-its-way-${lang}`);
+    await expectAccessible(page, `a shipment on its way (${lang})`);
     expect(errors).toEqual([]);
   });
 }

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { SHIP_TRANSFER_AR } from '../src/core/l10n/tables/ship_transfer_ar';
 import { SHIP_TRANSFER_EN } from '../src/core/l10n/tables/ship_transfer_en';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, routeStack, signInThroughScreens, test } from './fixtures';
+import { demoCall } from './demo_handle';
+import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Branch transfers of Delta Cargo Lines, from the Cargo tab's tile: a vehicle requested for a waiting parcel and a
-// pallet line, then cancelled for free; and the loaded transfer received with the driver's code, one parcel missing.
+// pallet line, its first answer lost, then cancelled for free; and the loaded transfer that Giza sent to Cairo,
+// received with the driver's drop-off code (not the pickup code, which Cairo never sees), one parcel missing.
 
 const T = {
   en: { cargoTab: 'Cargo', tile: 'Branch transfer', open: 'Waiting for a vehicle', cancelled: 'Cancelled', money: 'EGP ' },
@@ -43,7 +45,9 @@ for (const lang of LANGS) {
   const t = T[lang];
   const x = lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN;
 
-  test(`a manager requests a vehicle for a waiting parcel and a pallet line, then cancels it for free (${lang})`, async ({ page, errors }) => {
+  test(`a manager requests a vehicle for a waiting parcel and a pallet line, its first answer lost, then cancels it for free (${lang})`, async ({ page }) => {
+    // The lost answer is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
     await openTransfers(page, lang);
     const list = page.getByTestId('transfer-list');
     await expect(list.getByTestId('transfer-trf_0002')).toBeVisible();
@@ -74,9 +78,19 @@ for (const lang of LANGS) {
     await shots(page, `transfer-request-${lang}`);
     await expectAccessible(page, `a priced request for a vehicle (${lang})`);
 
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/shipping/company/shc_3301/transfers')) keys.push(String((r.postDataJSON() as { idempotencyKey?: string }).idempotencyKey));
+    });
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/shipping/company/:contractId/transfers');
     await submit.click();
+    // The answer was lost: the request is asked again with its key, and the transfer the server filed opens.
     const detail = page.getByTestId('transfer-detail');
     await expect(detail.getByTestId('transfer-status').getByRole('heading', { name: t.open })).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect(detail.getByTestId('transfer-route-price')).toContainText(lang === 'ar' ? 'شاحنة' : 'Truck');
+    await expect(detail.getByTestId('transfer-route-price')).toContainText(lang === 'ar' ? 'طرد واحد · منصتان' : '1 parcel · 2 pallets');
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
     await shots(page, `transfer-detail-${lang}`);
     await expectAccessible(page, `a requested transfer (${lang})`);
@@ -84,30 +98,57 @@ for (const lang of LANGS) {
     await detail.getByTestId('transfer-cancel').click();
     const ask = page.getByRole('dialog');
     await ask.getByRole('textbox', { name: x.stfReasonFree }).fill('Plans changed');
+    await expectAccessible(page, `the reason asked before a cancel (${lang})`);
     await ask.getByRole('button', { name: x.stfCancel }).click();
     await expect(page.getByText(x.stfCancelledFree)).toBeVisible();
     await expect(detail.getByTestId('transfer-ended')).toContainText(t.cancelled);
 
     await detail.getByTestId('page-back').click();
     await expect(list.getByTestId('transfer-trf_0004')).toContainText(t.cancelled);
+    // One transfer was filed for the one request.
+    await expect(list.locator('[data-testid^="transfer-trf_"]')).toHaveCount(4);
     expect(errors).toEqual([]);
   });
 
-  test(`a manager receives the loaded transfer with the driver's code and marks one parcel missing (${lang})`, async ({ page, errors }) => {
+  test(`a manager receives the loaded transfer with the driver's drop-off code and marks one parcel missing (${lang})`, async ({ page }) => {
+    // The refused codes are the failed requests this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
     await openTransfers(page, lang);
     await page.getByTestId('transfer-list').getByTestId('transfer-trf_0002').click();
     const detail = page.getByTestId('transfer-detail');
     await expect(detail.getByRole('heading', { name: 'TR-002' })).toBeVisible();
-    const code = (await detail.locator('.ship-code').textContent()) ?? '';
-    expect(code).toMatch(/^\d{6}$/);
+    // Cairo receives it: the code Giza gave its driver is not shown here.
+    await expect(detail.getByTestId('ship-code-box')).toHaveCount(0);
     await expect(detail.getByTestId('transfer-cancel')).toHaveCount(0);
+    // The parcels' statuses in words.
+    const manifest = detail.getByTestId('transfer-manifest');
+    await expect(manifest).toContainText(lang === 'ar' ? 'في الطريق' : 'On the way');
+    await expect(manifest).not.toContainText('IN_TRANSIT');
+    await expect(manifest).not.toContainText('AT_DEST_HUB');
+    await shots(page, `transfer-incoming-${lang}`);
+    await expectAccessible(page, `an incoming transfer (${lang})`);
+
+    const dropoff = (await demoCall(page, 'transferDropoffCode', 'trf_0002')) ?? '';
+    expect(dropoff).toMatch(/^\d{6}$/);
+    // The pickup code of the seeded transfer is not the driver's drop-off code: refused at once, with no question.
+    for (const wrong of ['510194', '000000']) {
+      await detail.getByTestId('transfer-receive').click();
+      const ask = page.getByRole('dialog');
+      await ask.getByRole('textbox').fill(wrong);
+      await ask.getByRole('button', { name: x.stfReceiveOk }).click();
+      await expect(page.getByText(lang === 'ar' ? 'الكود غير صحيح.' : "The code is not the driver's").first()).toBeVisible();
+      await expect(page.getByText(x.stfMissingAsk)).toHaveCount(0);
+      await expect(detail.getByTestId('transfer-receive')).toBeEnabled();
+    }
 
     await detail.getByTestId('transfer-receive').click();
     const ask = page.getByRole('dialog');
-    await ask.getByRole('textbox').fill(code.slice(0, 5));
+    await ask.getByRole('textbox').fill(dropoff.slice(0, 5));
     await expect(ask.getByRole('button', { name: x.stfReceiveOk })).toBeDisabled();
-    await ask.getByRole('textbox').fill(code);
+    await ask.getByRole('textbox').fill(dropoff);
     await ask.getByRole('button', { name: x.stfReceiveOk }).click();
+    await expect(page.getByRole('dialog').getByText(x.stfMissingAsk)).toBeVisible();
+    await expectAccessible(page, `the question whether anything is missing (${lang})`);
     await page.getByRole('dialog').getByRole('button', { name: x.stfMissingYes }).click();
 
     const picker = page.getByTestId('missing-picker');

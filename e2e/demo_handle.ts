@@ -27,6 +27,8 @@ export interface DemoHandle {
   takeSeats(tripId: string, seats: number[]): boolean;
   /** A fleet driver changes the stop order of a route on the road; the open stops in their new order, or null. */
   driverReorder(routeId: string): string[] | null;
+  /** The code a branch transfer's driver gives the receiving branch; null for no such transfer. */
+  transferDropoffCode(transferId: string): string | null;
   checkoutInfo(id: string): Json | null;
   checkout(id: string, outcome: 'pay' | 'decline'): boolean;
   /** The operations team sends a priority voice broadcast: what its push carries. */

@@ -180,7 +180,7 @@ for (const lang of LANGS) {
     await expect(rows).toHaveCount(2);
     await rows.nth(0).check();
     await rows.nth(1).check();
-    await expect(board.getByRole('button', { name: fill(c.cshLabelsFor, { n: '2' }) })).toBeVisible();
+    await expect(board.getByRole('button', { name: fill(pluralForm(c.cshLabelsFor, lang === 'ar' ? 'two' : 'other'), { n: '2' }) })).toBeVisible();
     await shots(page, `company-board-${lang}`);
     await expectAccessible(page, `a board of company parcels (${lang})`);
 
@@ -223,10 +223,19 @@ for (const lang of LANGS) {
     await order.getByTestId('co-receiver-name').fill('Aya Adel');
     await order.getByTestId('co-receiver-phone').fill('01011112222');
     await order.getByTestId('co-line1').fill('12 Nile Street, floor 3');
+    await order.getByTestId('parcel-weight').fill('2');
     await order.getByTestId('parcel-contents').fill('Books');
+    await order.getByTestId('co-reference').fill('PO-77');
+    // A three-digit mobile is called not valid, before any price.
+    await order.getByTestId('co-receiver-phone').fill('010');
+    await order.getByTestId('co-submit').click();
+    await expect(page.getByText(c.cshOrderBadPhone)).toBeVisible();
+    await expect(order.getByTestId('co-quote')).toHaveCount(0);
+    await order.getByTestId('co-receiver-phone').fill('01011112222');
     await order.getByTestId('co-submit').click();
     await expect(order.getByTestId('co-quote')).toBeVisible();
     await expect(order.getByTestId('co-submit')).toContainText(c.cshOrderConfirm.split(' · ')[0]);
+    const priced = ((await order.getByTestId('co-submit').textContent()) ?? '').split(' · ')[1].trim();
     await shots(page, `company-order-${lang}`);
     await expectAccessible(page, `a priced company order (${lang})`);
 
@@ -234,6 +243,19 @@ for (const lang of LANGS) {
     const parcel = page.getByTestId('company-parcel-screen');
     await expect(parcel.getByTestId('parcel-created')).toContainText(c.cshCreated);
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/parcel']);
+    // The parcel is what was typed and priced, its branch by name.
+    const details = parcel.getByTestId('parcel-details');
+    await expect(details).toContainText('Aya Adel 01011112222');
+    await expect(details).toContainText(priced);
+    await expect(details).toContainText(lang === 'ar' ? 'القاهرة — رمسيس' : 'Cairo — Ramses');
+    await expect(details).toContainText(lang === 'ar' ? '2.0 كجم' : '2.0 kg');
+    await expect(details).not.toContainText('br_delta');
+    const label = parcel.locator('.csh-label');
+    await expect(label).toContainText('12 Nile Street, floor 3');
+    await expect(label).toContainText('PO-77');
+    await expect(label).not.toContainText('DCL-');
+    await shots(page, `company-parcel-created-${lang}`);
+    await expectAccessible(page, `a company parcel just created (${lang})`);
     expect(errors).toEqual([]);
   });
 
@@ -255,3 +277,9 @@ for (const lang of LANGS) {
 }
 
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, k: string) => values[k]);
+
+/** One form of a counted table text "one: … | other: …"; the "other" form when it has none of that name. */
+const pluralForm = (text: string, category: string): string => {
+  const forms = new Map(text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const));
+  return forms.get(category) ?? forms.get('other') ?? text;
+};

@@ -102,8 +102,10 @@ for (const lang of LANGS) {
     await expect(page.getByRole('tab', { name: t.tab })).toHaveAttribute('aria-selected', 'true');
     const sizes = pane.getByTestId('express-sizes');
     await expect(sizes.locator('.express-size-name')).toHaveText([...t.sizes], { timeout: 15_000 });
-    await expect(sizes.locator('.express-size-dims')).toHaveText(['35×25×3 cm', '40×30×20 cm', '60×40×30 cm']);
-    await expect(sizes.locator('.express-size-weight')).toHaveText(['≤ 0.5 kg', '≤ 3 kg', '≤ 10 kg']);
+    // The units in the words of the language.
+    const [cm, kg] = lang === 'ar' ? ['سم', 'كجم'] : ['cm', 'kg'];
+    await expect(sizes.locator('.express-size-dims')).toHaveText([`35×25×3 ${cm}`, `40×30×20 ${cm}`, `60×40×30 ${cm}`]);
+    await expect(sizes.locator('.express-size-weight')).toHaveText([`≤ 0.5 ${kg}`, `≤ 3 ${kg}`, `≤ 10 ${kg}`]);
     const payment = pane.getByTestId('express-payment');
     await expect(payment.locator('.ship-row').first()).toHaveText(`${t.payBy}${t.cash}`);
     await expect(pane.getByTestId('express-active')).toHaveCount(0);
@@ -113,6 +115,9 @@ for (const lang of LANGS) {
     await pane.getByTestId('express-send-now').filter({ hasText: t.sendNow }).click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/on-demand/parcel');
     await expect(page.getByTestId('od-parcel-form')).toBeVisible({ timeout: 15_000 });
+    // Each size button is named by what it shows.
+    await expect(page.getByTestId('parcel-size-SMALL')).toHaveAccessibleName(new RegExp(lang === 'ar' ? 'كجم · .* سم' : 'kg · .* cm'));
+    await expectAccessible(page, `the on-demand parcel form from Express (${lang})`, { include: '[data-testid="od-parcel-sizes"]' });
     // Back from the form returns to Shipping, which opened it, not to the ride map beneath it.
     await page.getByTestId('od-parcel').getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true }).click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);

@@ -11,6 +11,7 @@ import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payment
 import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter';
 import { answerCheckoutAsks } from '../demo/checkout_channel';
 import { demoDriverReorder } from './handlers/fleet';
+import { demoTransferDropoffCode } from './handlers/shipping';
 import { demoAddNotification } from './handlers/notifications';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './handlers/console_account';
 import { demoCallState, demoDriverCalls } from './handlers/calls';
@@ -204,6 +205,8 @@ export async function startDemoBackend(): Promise<void> {
       if (order) void _save();
       return order;
     },
+    // The code a branch transfer's driver gives the receiving branch; null for no such transfer.
+    transferDropoffCode: (transferId: string) => demoTransferDropoffCode(transferId),
     // The operations team sends a priority voice broadcast: what its push carries (see the app's `pushVoiceBroadcast`).
     voiceBroadcast: (title?: string) => {
       const b = demoVoiceBroadcast(title);

@@ -7,6 +7,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
   INVALID_JSON: 'تعذر قراءة الطلب.',
   VALIDATION_ERROR: 'بعض البيانات غير صحيحة. راجعها وحاول مرة أخرى.',
   NOT_FOUND: 'لم نعثر على ما طلبته.',
+  INVALID_CODE: 'الكود غير صحيح.',
   OUTSIDE_SERVICE_AREA: 'هذا الموقع خارج منطقة الخدمة حالياً.',
   INVALID_CREDENTIALS: 'رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   EMAIL_TAKEN: 'يوجد حساب بهذا البريد الإلكتروني بالفعل.',

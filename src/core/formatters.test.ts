@@ -291,3 +291,12 @@ describe('AppFormat.plural', () => {
     expect(formatFor('ar').plural(3, { one: '{n} seat', other: '{n} seats' })).toBe('3 seats');
   });
 });
+
+describe('weights and sizes', () => {
+  it.each([
+    ['en', '2.0', '30×20×10', '2.0 kg', '30×20×10 cm'],
+    ['ar', '2.0', '30×20×10', '2.0 كجم', '30×20×10 سم'],
+  ] as const)('write the units of %s', (lang, kg, dims, kgText, dimsText) => {
+    expect([formatFor(lang).kilograms(kg), formatFor(lang).centimetres(dims)]).toEqual([kgText, dimsText]);
+  });
+});

@@ -171,6 +171,16 @@ export class AppFormat {
     return `${this._digits(km.toFixed(0))} ${k}`;
   }
 
+  /** A weight already written as a number ("2.0", "≤3"), with the kilogram unit of the language. */
+  kilograms(written: string): string {
+    return `${this._digits(written)} ${this._units.kilogram}`;
+  }
+
+  /** A length or a size already written ("30", "30×20×10"), with the centimetre unit of the language. */
+  centimetres(written: string): string {
+    return `${this._digits(written)} ${this._units.centimetre}`;
+  }
+
   /** "45 min", "1 hr 15 min", "2 hr", "<1 min"; the Arabic unit words in Arabic; "--" without a count. */
   minutes(minutes: number | null | undefined): string {
     if (minutes == null || !Number.isFinite(minutes)) return '--';

@@ -6,7 +6,10 @@ import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
+  DELTA_BRANCHES,
   DELTA_CONTRACT,
+  NILE_TECH_BRANCHES,
+  type DemoBranch,
   RIDE_RULES,
   SHIP_BOARDS,
   boardRowJson,
@@ -46,27 +49,6 @@ import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords
 
 // Parcel shipping: what each passenger may ship. Mona sends parcels for herself and as a member of Nile Tech;
 // Karim manages the shipping contract of Delta Cargo Lines, a seller with three branches, one of them paused.
-
-interface _Branch {
-  id: string;
-  code: string;
-  name: { en: string; ar: string };
-  city: string;
-  address: string;
-  lat: number;
-  lng: number;
-  status: 'OPEN' | 'PAUSED';
-}
-
-const DELTA_BRANCHES: readonly _Branch[] = [
-  { id: 'br_delta_cai', code: 'DCL-CAI', name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' }, city: 'Cairo', address: '12 Ramses St, Downtown', lat: 30.0626, lng: 31.2467, status: 'OPEN' },
-  { id: 'br_delta_giz', code: 'DCL-GIZ', name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' }, city: 'Giza', address: '5 Mesaha Square, Dokki', lat: 30.0385, lng: 31.2123, status: 'OPEN' },
-  { id: 'br_delta_alx', code: 'DCL-ALX', name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' }, city: 'Alexandria', address: 'Sidi Gaber Station Sq.', lat: 31.2184, lng: 29.942, status: 'PAUSED' },
-];
-
-const NILE_TECH_BRANCHES: readonly _Branch[] = [
-  { id: 'br_nile_sv', code: 'NT-SV', name: { en: 'Smart Village office', ar: 'مكتب القرية الذكية' }, city: 'Giza', address: 'Building B12, Smart Village', lat: 30.0712, lng: 31.0176, status: 'OPEN' },
-];
 
 /** What each seeded passenger may ship; anyone else sends express parcels now and nothing more. */
 const ACCESS_BY_PASSENGER: Readonly<Record<string, Json>> = {
@@ -168,6 +150,15 @@ function _ship(): ShippingDemoState {
 /** The shipping store, for the handler groups that keep their state in it. */
 export const shippingState = _ship;
 
+/** The code a transfer's driver gives the receiving branch, as the driver's app would show it; none for no such transfer. */
+export function demoTransferDropoffCode(transferId: string): string | null {
+  for (const co of _ship().contracts.values()) {
+    const t = co.transfers.find((x) => x.id === transferId);
+    if (t) return t.dropoffCode;
+  }
+  return null;
+}
+
 function _nextId(prefix: string): string {
   return `${prefix}_${_nextSeq()}`;
 }
@@ -197,7 +188,7 @@ function _accountOf(passenger: SeedPassenger, contractId: string): string {
 }
 
 function _accessBranch(passenger: SeedPassenger, contractId: string, branchId: string): string {
-  const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+  const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
   return branches.find((b) => b.id === branchId)?.name.en ?? branchId;
 }
 
@@ -503,8 +494,8 @@ function _km(a: string, b: string): number {
   return _DELTA_KM[`${a}|${b}`] ?? _DELTA_KM[`${b}|${a}`] ?? 25;
 }
 
-const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly _Branch[]>> = { shc_3301: DELTA_BRANCHES, shc_2201: NILE_TECH_BRANCHES };
-const _branchesOf = (contractId: string): readonly _Branch[] | undefined => _BRANCHES_BY_CONTRACT[contractId];
+const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly DemoBranch[]>> = { shc_3301: DELTA_BRANCHES, shc_2201: NILE_TECH_BRANCHES };
+const _branchesOf = (contractId: string): readonly DemoBranch[] | undefined => _BRANCHES_BY_CONTRACT[contractId];
 
 /** What a transfer quote or request asks to move, read as a strict server reads it. */
 interface _TransferLoad {
@@ -515,16 +506,19 @@ interface _TransferLoad {
   palletCount: number;
   weightKg: number;
   vehicleClass: string | null;
+  /** The body as sent, for the key's fingerprint. */
+  body: Json;
 }
 
 const _TRANSFER_KEYS = ['fromBranchId', 'toBranchId', 'orderIds', 'pallets', 'vehicleClass', 'notes'];
 
 /** A transfer's load: two different open branches, parcels waiting at the one for the other, whole pallet lines. */
-async function _transferLoad(request: Request, co: DemoContractState, contractId: string): Promise<_TransferLoad | Response> {
-  // A transfer carries no idempotency key.
-  if (request.headers.get('Idempotency-Key')) return invalid('A transfer carries no idempotency key', 'UNEXPECTED_IDEMPOTENCY_KEY');
+async function _transferLoad(request: Request, co: DemoContractState, contractId: string, keyed = false): Promise<_TransferLoad | Response> {
+  // A request carries its key in the body, as every company write does; a quote carries none.
+  if (request.headers.get('Idempotency-Key')) return invalid('A transfer carries its key in the body', 'IDEMPOTENCY_KEY_IN_HEADER');
   const body = await _body(request, (f) => {
-    f.only(_TRANSFER_KEYS);
+    f.only(keyed ? [..._TRANSFER_KEYS, 'idempotencyKey'] : _TRANSFER_KEYS);
+    if (keyed) f.text('idempotencyKey', { pattern: KEY });
     f.text('fromBranchId');
     f.text('toBranchId');
     f.list('orderIds', { optional: true, min: 1, max: 200 });
@@ -557,7 +551,7 @@ async function _transferLoad(request: Request, co: DemoContractState, contractId
   const weightKg = Math.round((parcels.reduce((s, p) => s + (p?.weightKg ?? 0), 0) + pallets.reduce((s, p) => s + p.weightKg, 0)) * 10) / 10;
   const vehicleClass = typeof body.vehicleClass === 'string' ? body.vehicleClass : null;
   if (vehicleClass !== null && !transferFits(vehicleClass, weightKg, palletCount)) return errorJson(409, 'VEHICLE_TOO_SMALL', 'The load does not fit that vehicle');
-  return { from, to, orderIds: orderIds as string[], pallets, palletCount, weightKg, vehicleClass };
+  return { from, to, orderIds: orderIds as string[], pallets, palletCount, weightKg, vehicleClass, body };
 }
 
 const CO = '/api/mobile/shipping/company/:contractId';
@@ -774,29 +768,42 @@ const companyShippingHandlers = [
       if (body instanceof Response) return body;
       if (Math.abs(Number(body.expectedTotal) - _companyPrice(body).total) > 0.005) return errorJson(409, 'PRICE_CHANGED', 'The price has changed; ask for it again');
       return idempotentAnswer(`coorder:${contractId}:${String(body.idempotencyKey)}`, body, () => {
-        const n = co.parcels.length + 1;
+        const receiver = body.receiver as Json;
+        const drop = (body.dropoff ?? null) as Json | null;
+        const origin = String(body.originBranchId);
+        const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
         const cod = typeof body.codAmount === 'number' ? body.codAmount : 0;
+        const method = String(body.paymentMethod);
+        // The parcel is what was asked and priced: its number comes from the store's one sequence, as a bulk row's does.
         const p = seedCompanyParcel(
           {
-            n,
+            n: 500 + _nextSeq(),
             board: 'expected',
             status: 'CREATED',
-            receiverName: String((body.receiver as Json | undefined)?.name ?? 'Receiver'),
-            city: 'Cairo',
-            address: '',
-            originHubId: String(body.originBranchId),
-            destHubId: String(body.destBranchId ?? body.originBranchId),
-            description: String(body.contents ?? ''),
+            receiverName: text(receiver.name),
+            city: drop ? text(drop.city) || (_branchesOf(contractId)?.find((b) => b.id === origin)?.city ?? '') : '',
+            address: drop ? [text(drop.line1), text(drop.district)].filter((x) => x !== '').join(', ') : '',
+            originHubId: origin,
+            destHubId: String(body.destBranchId ?? origin),
+            description: text(body.contents),
             codAmount: cod > 0 ? cod : null,
             createdBy: passenger.id,
             hoursAgo: 0,
           },
           demoStore.now(),
         );
+        Object.assign(p, {
+          receiverPhone: text(receiver.phone),
+          sizeTier: String(body.sizeTier),
+          weightKg: Number(body.weightKg),
+          fragile: body.fragile === true,
+          price: _companyPrice(body).total,
+          reference: text(body.reference) || null,
+          paymentMethod: method,
+          paymentStatus: method === 'WALLET' || method === 'CARD' ? 'UNPAID' : 'PAID',
+        });
         co.parcels.push(p);
-        const method = String(body.paymentMethod);
-        const paid = method === 'WALLET' || method === 'CARD' ? 'UNPAID' : 'PAID';
-        return { data: { codAmount: cod, order: _orderSummary(p.id, p.trackingNumber, p.status, paid, method, p.price, 'HUB_TO_CUSTOMER') } };
+        return { data: { codAmount: cod, order: _orderSummary(p.id, p.trackingNumber, p.status, p.paymentStatus, method, p.price, 'HUB_TO_CUSTOMER') } };
       }, REUSED);
     }),
   ),
@@ -841,7 +848,7 @@ const companyShippingHandlers = [
       const withFiles = contractId === DELTA_CONTRACT;
       if (format === null) return ok({ data: bulkTemplateJson(withFiles) });
       if (!withFiles) return notFound('Template file');
-      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
       return ok({ data: await bulkTemplateFileJson(format, lang ?? 'en', branches.map((br) => br.code)) });
     }),
   ),
@@ -872,7 +879,7 @@ const companyShippingHandlers = [
         if (sent.length !== 1) f.problem ??= 'Send one of csv, xlsx or rows';
       });
       if (body instanceof Response) return body;
-      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly _Branch[];
+      const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
       const from = branches.find((br) => br.id === body.branchId);
       if (!from) return invalid('branchId is not a branch of the company');
       if (from.status !== 'OPEN') return errorJson(409, 'BRANCH_PAUSED', 'The branch is paused');
@@ -1047,13 +1054,15 @@ const companyShippingHandlers = [
   http.post(
     api(`${CO}/transfers`),
     companyRoute(async ({ request, co, contractId }) => {
-      const load = await _transferLoad(request, co, contractId);
+      const load = await _transferLoad(request, co, contractId, true);
       if (load instanceof Response) return load;
-      const quote = transferQuoteJson(_km(load.from, load.to), load.weightKg, load.palletCount, load.vehicleClass);
-      const t = seedTransfer(co.transfers.length + 1, 'OPEN', load.from, load.to, load.orderIds, load.palletCount, load.weightKg, load.pallets);
-      Object.assign(t, { vehicleClass: (quote.vehicle as Json).code, price: quote.price, clockFrom: demoStore.now().toISOString() });
-      co.transfers.unshift(t);
-      return ok({ data: transferJson(t) });
+      return idempotentAnswer(`cotransfer:${contractId}:${String(load.body.idempotencyKey)}`, load.body, () => {
+        const quote = transferQuoteJson(_km(load.from, load.to), load.weightKg, load.palletCount, load.vehicleClass);
+        const t = seedTransfer(co.transfers.length + 1, 'OPEN', load.from, load.to, load.orderIds, load.palletCount, load.weightKg, load.pallets);
+        Object.assign(t, { vehicleClass: (quote.vehicle as Json).code, price: quote.price, clockFrom: demoStore.now().toISOString() });
+        co.transfers.unshift(t);
+        return { data: transferJson(t) };
+      }, 'This key was used for another transfer');
     }),
   ),
   http.get(
@@ -1064,7 +1073,10 @@ const companyShippingHandlers = [
       advanceTransfer(t, demoStore.now());
       const parcels = t.orderIds.map((id) => _parcel(co, id)).filter((p): p is DemoCompanyParcel => p !== undefined).map((p) => ({ ...boardRowJson(p), id: `ti_${p.id}`, orderId: p.id }));
       const pallets = t.pallets.map((l, i) => ({ id: `ti_${t.id}_p${i + 1}`, orderId: `${t.id}_p${i + 1}`, trackingNumber: '', status: '', receiverName: '', description: `${l.count} × ${l.description}` }));
-      return ok({ data: { transfer: transferJson(t), items: [...parcels, ...pallets], pickupCode: transferHasDriver(t) ? t.pickupCode : null } });
+      // The pickup code is the sending branch's to give: the demo company works from Cairo, so a transfer that
+      // arrives there shows none.
+      const sending = t.fromHubId === CAI;
+      return ok({ data: { transfer: transferJson(t), items: [...parcels, ...pallets], pickupCode: sending && transferHasDriver(t) ? t.pickupCode : null } });
     }),
   ),
   http.post(
@@ -1088,17 +1100,20 @@ const companyShippingHandlers = [
     api(`${CO}/transfers/:transferId/receive`),
     companyRoute(async ({ request, params, co }) => {
       const body = await _body(request, (f) => {
-        f.only(['code', 'missingOrderIds']);
+        f.only(['code', 'missingOrderIds', 'checkOnly']);
         f.text('code');
         f.list('missingOrderIds', { optional: true, min: 1, max: 200 });
+        f.bool('checkOnly', { optional: true });
+        if (f.has('checkOnly') && f.has('missingOrderIds')) f.problem ??= 'A code check names no missing parcels';
       });
       if (body instanceof Response) return body;
       const t = _transfer(co, param(params, 'transferId'));
       if (!t) return notFound('Transfer');
       advanceTransfer(t, demoStore.now());
       if (t.status !== 'LOADED' && t.status !== 'ARRIVED') return errorJson(409, 'NOT_RECEIVABLE', 'The transfer has not arrived');
-      // The driver hands over the code the branch gave at pickup: six digits.
-      if (!/^\d{6}$/.test(String(body.code)) || body.code !== t.pickupCode) return errorJson(400, 'INVALID_CODE', 'The code is not the driver\'s');
+      // The driver hands over the drop-off code, six digits; the pickup code the branch gave at loading is not it.
+      if (!/^\d{6}$/.test(String(body.code)) || body.code !== t.dropoffCode) return errorJson(400, 'INVALID_CODE', 'The code is not the driver\'s');
+      if (body.checkOnly === true) return ok({ data: transferJson(t) });
       const missing = Array.isArray(body.missingOrderIds) ? body.missingOrderIds : [];
       if (missing.some((id) => typeof id !== 'string' || !t.orderIds.includes(id))) return invalid('missingOrderIds must name parcels of the transfer');
       Object.assign(t, { status: 'COMPLETED', missingOrderIds: [...new Set(missing as string[])] });

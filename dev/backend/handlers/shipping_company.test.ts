@@ -4,9 +4,9 @@ import { failure } from '../../../test/http';
 import { ShipMemberPerms } from '../../../src/features/shipping/ship_access';
 import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
-import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
+import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';
-import { shippingState } from './shipping';
+import { demoTransferDropoffCode, shippingState } from './shipping';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The demo shipping store: Delta Cargo Lines' parcels, labels, bulk draft, transfers and team, parcels on shuttle
@@ -69,6 +69,21 @@ describe('Delta Cargo Lines in the demo store', () => {
     expect((await failure(ShipApi.companyCreate(v3Api, DELTA, { ...order, notes: 'Ring twice' }, 'coorder-1-abcdefgh'), V3ApiException)).code).toBe('IDEMPOTENCY_KEY_REUSED');
   });
 
+  it('keeps an order as it was asked and priced, with a number of its own and its branches by name', async () => {
+    await asMona();
+    demoStore.sessions.set(MONA, 'usr_1001');
+    const nile = { ...DOOR_ORDER, originBranchId: 'br_nile_sv', dropoff: { line1: '12 Tahrir St', district: 'Dokki' }, reference: 'PO-77' };
+    const priced = await ShipApi.companyQuote(v3Api, 'shc_2201', nile);
+    const made = await ShipApi.companyCreate(v3Api, 'shc_2201', { ...nile, expectedTotal: priced.total }, 'coorder-3-abcdefgh');
+    const p = await ShipApi.companyMineDetail(v3Api, 'shc_2201', made.order.id);
+    const s = p.shipment;
+    expect([s.total, made.order.total, s.receiverName, s.receiverPhone, s.weightKg, s.sizeTier, s.contentsDescription, s.paymentStatus]).toEqual([82.08, 82.08, 'Aya', '01011112222', 2, 'SMALL', 'Books', 'PAID']);
+    expect([s.originHub?.name.t(false), s.originHub?.name.t(true), s.destinationHub?.name.t(false)]).toEqual(['Smart Village office', 'مكتب القرية الذكية', 'Smart Village office']);
+    expect([p.label?.address, p.label?.city, p.label?.reference]).toEqual(['12 Tahrir St, Dokki', 'Giza', 'PO-77']);
+    const delta = shippingState().contracts.get(DELTA)!.parcels;
+    expect(delta.some((d) => d.id === s.id || d.trackingNumber === s.trackingNumber)).toBe(false);
+  });
+
   it.each([
     ['a door order', DOOR_ORDER, 82.08, 8.4],
     ['a branch order', { ...DOOR_ORDER, mode: 'TO_BRANCH', destBranchId: 'br_delta_giz', dropoff: undefined }, 64.98, 0],
@@ -100,12 +115,22 @@ describe('Delta Cargo Lines in the demo store', () => {
     expect([preview.batch.title, preview.batch.status, preview.validCount]).toEqual(['Monday', 'DRAFT', 1]);
   });
 
-  it('receives a loaded transfer with its pickup code, and refuses a wrong one', async () => {
+  it('receives a loaded transfer with the driver\'s drop-off code only: the pickup code is neither shown nor taken', async () => {
     const loaded = (await ShipApi.transfers(v3Api, DELTA, 'all')).find((t) => t.canReceive)!;
     const detail = await ShipApi.transfer(v3Api, DELTA, loaded.id);
     expect(detail.items.map((r) => r.id)).toEqual(['cpo_0003', 'cpo_0010', 'trf_0002_p1']);
-    expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, '0000'), V3ApiException)).code).toBe('INVALID_CODE');
-    expect((await ShipApi.transferReceive(v3Api, DELTA, loaded.id, detail.pickupCode!)).status).toBe('COMPLETED');
+    // Giza sent it to Cairo, where the company works: the code for Giza's driver is not Cairo's to see.
+    expect(detail.pickupCode).toBeNull();
+    const pickup = shippingState().contracts.get(DELTA)!.transfers.find((t) => t.id === loaded.id)!.pickupCode;
+    const dropoff = demoTransferDropoffCode(loaded.id)!;
+    expect(dropoff).toMatch(/^\d{6}$/);
+    expect(dropoff).not.toBe(pickup);
+    for (const wrong of ['0000', pickup]) {
+      expect((await failure(ShipApi.transferCodeCheck(v3Api, DELTA, loaded.id, wrong), V3ApiException)).code).toBe('INVALID_CODE');
+      expect((await failure(ShipApi.transferReceive(v3Api, DELTA, loaded.id, wrong), V3ApiException)).code).toBe('INVALID_CODE');
+    }
+    expect((await ShipApi.transferCodeCheck(v3Api, DELTA, loaded.id, dropoff)).status).toBe('LOADED');
+    expect((await ShipApi.transferReceive(v3Api, DELTA, loaded.id, dropoff)).status).toBe('COMPLETED');
   });
 
   it('lets its manager see and change the team, and no one else', async () => {
@@ -181,19 +206,33 @@ describe('transfers between branches in the demo store', () => {
     ['a weight of 0', { fromBranchId: CAI, toBranchId: GIZ, pallets: [{ ...TV, weightKg: 0 }] }, 'VALIDATION_ERROR'],
     ['the old key names', { fromHubId: CAI, toHubId: GIZ, pallets: [TV] }, 'VALIDATION_ERROR'],
   ])('refuses a request with %s', async (_case, body, code) => {
-    expect((await failure(ShipApi.transferCreate(v3Api, DELTA, body), V3ApiException)).code).toBe(code);
+    expect((await failure(ShipApi.transferCreate(v3Api, DELTA, body, V3Api.newKey('cotransfer')), V3ApiException)).code).toBe(code);
+  });
+
+  it('files a request once per key: the same key answers the first transfer, another load with it is refused', async () => {
+    const body = { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] };
+    const key = V3Api.newKey('cotransfer');
+    const before = shippingState().contracts.get(DELTA)!.transfers.length;
+    const first = await ShipApi.transferCreate(v3Api, DELTA, body, key);
+    const again = await ShipApi.transferCreate(v3Api, DELTA, body, key);
+    expect(again.id).toBe(first.id);
+    expect(shippingState().contracts.get(DELTA)!.transfers.length).toBe(before + 1);
+    const other = await failure(ShipApi.transferCreate(v3Api, DELTA, { ...body, notes: 'Ring first' }, key), V3ApiException);
+    expect([other.statusCode, other.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
+    const keyless = await raw('POST', `/shipping/company/${DELTA}/transfers`, JSON.stringify(body));
+    expect(keyless.status).toBe(400);
   });
 
   it('moves a requested transfer on the clock: free to cancel while open, a fee once assigned, none after loading', async () => {
     const body = { fromBranchId: CAI, toBranchId: GIZ, orderIds: ['cpo_0011'], pallets: [TV], notes: 'Ring first' };
-    const open = await ShipApi.transferCreate(v3Api, DELTA, body);
+    const open = await ShipApi.transferCreate(v3Api, DELTA, body, V3Api.newKey('cotransfer'));
     expect([open.status, open.parcelCount, open.palletCount, open.cancelFee]).toEqual(['OPEN', 1, 2, 0]);
     expect((await ShipApi.transfer(v3Api, DELTA, open.id)).pickupCode).toBeNull();
     at(5)();
     const assigned = await ShipApi.transfer(v3Api, DELTA, open.id);
     expect([assigned.transfer.status, assigned.transfer.cancelFee, assigned.pickupCode]).toEqual(['ASSIGNED', 50, expect.stringMatching(/^\d{6}$/)]);
     expect(assigned.items.map((i) => [i.id, i.tracking === '', i.description])).toEqual([['cpo_0011', false, 'Kitchen scale'], [`${open.id}_p1`, true, '2 × TV']]);
-    const second = await ShipApi.transferCreate(v3Api, DELTA, { ...body, orderIds: ['cpo_0012'] });
+    const second = await ShipApi.transferCreate(v3Api, DELTA, { ...body, orderIds: ['cpo_0012'] }, V3Api.newKey('cotransfer'));
     at(20)();
     expect((await ShipApi.transfer(v3Api, DELTA, second.id)).transfer.status).toBe('ARRIVED');
     expect((await failure(ShipApi.transferCancel(v3Api, DELTA, second.id, 'Changed plan'), V3ApiException)).code).toBe('NOT_CANCELLABLE');
@@ -202,16 +241,16 @@ describe('transfers between branches in the demo store', () => {
   });
 
   it('charges the fee of the moment it was cancelled', async () => {
-    const t = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    const t = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] }, V3Api.newKey('cotransfer'));
     expect((await ShipApi.transferCancel(v3Api, DELTA, t.id, 'No longer needed')).cancelFee).toBe(0);
-    const late = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] });
+    const late = await ShipApi.transferCreate(v3Api, DELTA, { fromBranchId: CAI, toBranchId: GIZ, pallets: [TV] }, V3Api.newKey('cotransfer'));
     at(6)();
     const cancelled = await ShipApi.transferCancel(v3Api, DELTA, late.id, 'No longer needed');
     expect([cancelled.status, cancelled.cancelFee]).toEqual(['CANCELLED', 50]);
   });
 
   it('receives with the missing parcels of the transfer only, and refuses a code that is not six digits', async () => {
-    const code = (await ShipApi.transfer(v3Api, DELTA, 'trf_0002')).pickupCode!;
+    const code = demoTransferDropoffCode('trf_0002')!;
     expect((await failure(ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code.slice(1)), V3ApiException)).code).toBe('INVALID_CODE');
     expect((await failure(ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code, ['cpo_0001']), V3ApiException)).code).toBe('VALIDATION_ERROR');
     const done = await ShipApi.transferReceive(v3Api, DELTA, 'trf_0002', code, ['cpo_0003']);

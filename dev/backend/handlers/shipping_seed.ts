@@ -19,6 +19,38 @@ export type ShipBoard = (typeof SHIP_BOARDS)[number];
 
 const at = (now: Date, offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
 
+// ---- company branches ----
+
+/** A company branch as the shipping access lists it. */
+export interface DemoBranch {
+  id: string;
+  code: string;
+  name: { en: string; ar: string };
+  city: string;
+  address: string;
+  lat: number;
+  lng: number;
+  status: 'OPEN' | 'PAUSED';
+}
+
+export const DELTA_BRANCHES: readonly DemoBranch[] = [
+  { id: 'br_delta_cai', code: 'DCL-CAI', name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' }, city: 'Cairo', address: '12 Ramses St, Downtown', lat: 30.0626, lng: 31.2467, status: 'OPEN' },
+  { id: 'br_delta_giz', code: 'DCL-GIZ', name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' }, city: 'Giza', address: '5 Mesaha Square, Dokki', lat: 30.0385, lng: 31.2123, status: 'OPEN' },
+  { id: 'br_delta_alx', code: 'DCL-ALX', name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' }, city: 'Alexandria', address: 'Sidi Gaber Station Sq.', lat: 31.2184, lng: 29.942, status: 'PAUSED' },
+];
+
+export const NILE_TECH_BRANCHES: readonly DemoBranch[] = [
+  { id: 'br_nile_sv', code: 'NT-SV', name: { en: 'Smart Village office', ar: 'مكتب القرية الذكية' }, city: 'Giza', address: 'Building B12, Smart Village', lat: 30.0712, lng: 31.0176, status: 'OPEN' },
+];
+
+const _ALL_BRANCHES: readonly DemoBranch[] = [...DELTA_BRANCHES, ...NILE_TECH_BRANCHES];
+
+/** A parcel's hub as the cargo records name it: the branch's code and its name in both languages. */
+function _hubJson(branchId: string): Json {
+  const b = _ALL_BRANCHES.find((x) => x.id === branchId);
+  return { code: _branchCode(branchId), name: b ? { ...b.name } : { en: '', ar: '' } };
+}
+
 // ---- company parcels and labels ----
 
 export interface DemoCompanyParcel {
@@ -28,6 +60,7 @@ export interface DemoCompanyParcel {
   board: ShipBoard;
   status: string;
   paymentStatus: string;
+  paymentMethod: string;
   receiverName: string;
   receiverPhone: string;
   address: string;
@@ -74,6 +107,7 @@ export function seedCompanyParcel(s: ParcelSeed, now: Date): DemoCompanyParcel {
     board: s.board,
     status: s.status,
     paymentStatus: 'PAID',
+    paymentMethod: 'COMPANY_ACCOUNT',
     receiverName: s.receiverName,
     receiverPhone: `0100${String(1_000_000 + s.n * 4321).slice(-7)}`,
     address: s.address,
@@ -126,9 +160,9 @@ export function parcelShipmentJson(p: DemoCompanyParcel): Json {
     trackingNumber: p.trackingNumber,
     status: p.status,
     paymentStatus: p.paymentStatus,
-    paymentMethod: 'COMPANY_ACCOUNT',
-    originHub: { code: _branchCode(p.originHubId), name: p.originHubId },
-    destinationHub: { code: _branchCode(p.destHubId), name: p.destHubId },
+    paymentMethod: p.paymentMethod,
+    originHub: _hubJson(p.originHubId),
+    destinationHub: _hubJson(p.destHubId),
     sizeTier: p.sizeTier,
     weightKg: p.weightKg,
     fragile: p.fragile,
@@ -549,7 +583,10 @@ export interface DemoTransfer {
   orderIds: string[];
   palletCount: number;
   totalWeightKg: number;
+  /** Given by the sending branch to the driver at loading. */
   pickupCode: string;
+  /** Given by the driver to the receiving branch at arrival; never the pickup code. */
+  dropoffCode: string;
   pallets: DemoPalletLine[];
   /** When its clock started: a requested transfer moves on by itself, a seeded one keeps its status. */
   clockFrom: string | null;
@@ -580,6 +617,7 @@ export function seedTransfer(
     palletCount,
     totalWeightKg,
     pickupCode: String(510000 + n * 97),
+    dropoffCode: String(730000 + n * 89),
     pallets,
     clockFrom: null,
     feeCharged: 0,

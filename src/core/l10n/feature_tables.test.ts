@@ -116,7 +116,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['PasswordChangeTexts', PASSWORD_CHANGE_EN, PASSWORD_CHANGE_AR, 25, /^fpw[A-Z0-9]/, true],
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
-  ['TripTexts', sv2En, sv2Ar, 225, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
+  ['TripTexts', sv2En, sv2Ar, 226, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
   ['OnDemandTexts', odEn, odAr, 629, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
@@ -140,12 +140,12 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['FleetDispatchTexts', FLEET_DISPATCH_EN, FLEET_DISPATCH_AR, 61, /^fdp[A-Z]/, true],
   ['FleetOwnerTexts', FLEET_OWNER_EN, FLEET_OWNER_AR, 157, /^fow[A-Z]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
-  ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 149, /^csh[A-Z]/, true],
+  ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 150, /^csh[A-Z]/, true],
   ['ConsoleTexts', CONSOLE_EN, CONSOLE_AR, 91, /^cns[A-Z]/, true],
   ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 101, /^cnb[A-Z]/, true],
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
   ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 75, /^cnd[A-Z]/, true],
-  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 60, /^stf[A-Z]/, true],
+  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 65, /^stf[A-Z]/, true],
   ['BulkTexts', BULK_EN, BULK_AR, 154, /^blk[A-Z]/, true],
   ['SuTexts', SU_EN, SU_AR, 125, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
@@ -178,7 +178,7 @@ describe('feature tables', () => {
   });
 
   it('keep the three parts of TripTexts, the ticket part in its own Arabic order', () => {
-    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([112, 53, 60]);
+    expect([TRIP_EN_PARCELS, TRIP_EN_TICKETS, TRIP_EN_LIVE].map((p) => Object.keys(p).length)).toEqual([113, 53, 60]);
     expect(Object.keys(TRIP_AR_PARCELS)).toEqual(Object.keys(TRIP_EN_PARCELS));
     expect(Object.keys(TRIP_AR_LIVE)).toEqual(Object.keys(TRIP_EN_LIVE));
     expect(Object.keys(TRIP_AR_TICKETS)).not.toEqual(Object.keys(TRIP_EN_TICKETS));

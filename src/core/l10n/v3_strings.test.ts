@@ -22,7 +22,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [83, 'soTitle', 'soNextDeparture'],
   [104, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
-  [93, 'v3CargoSub', 'v3QrNoScreenshot'],
+  [96, 'v3CargoSub', 'v3QrNoScreenshot'],
   [257, 'coAdminArea', 'coCsvEmpty'],
   [21, 'codTitle', 'codRowSettled'],
   [18, 'dealsTitle', 'dealBook'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 458, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 257, cod: 21, deals: 5, deal: 13,
+  v3: 461, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 257, cod: 21, deals: 5, deal: 13,
   p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
 };
 
@@ -49,16 +49,16 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
   ['v3Reason_', 5], ['v3ClaimState_', 7], ['v3Member_', 5], ['v3Approval_', 5], ['v3Day_', 7],
   ['v3RouteStatus_', 5], ['v3Momentum_', 5], ['v3Band_', 3], ['v3NotifCat_', 6], ['v3Class_', 4],
   ['sgSt_', 5], ['sgTlSub_', 6], ['sgTl_', 6], ['ssP_', 4], ['ssSort_', 4],
-  ['v3CargoSize_', 5], ['v3CargoPay_', 5], ['v3CargoDispute_', 5], ['v3CargoDState_', 4], ['v3Cargo_', 10],
-  ['v3CargoEvt_', 15], ['v3QrHint_', 3], ['coCardAccount_', 3], ['coAccount_', 4], ['coWarn_', 4],
+  ['v3CargoSize_', 5], ['v3CargoPay_', 5], ['v3CargoDispute_', 5], ['v3CargoDState_', 4], ['v3Cargo_', 12],
+  ['v3CargoEvt_', 16], ['v3QrHint_', 3], ['coCardAccount_', 3], ['coAccount_', 4], ['coWarn_', 4],
   ['coInvite_', 4], ['coCity_', 3], ['coSection_', 6], ['coSectionSub_', 6], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 9], ['p4bEv_', 34],
   ['p6hJ_', 6], ['p7lMarker_', 10], ['p9sStage_', 9], ['p9sHint_', 9], ['p9sVs_', 10],
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,649 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1649);
-    expect(new Set(keys).size).toBe(1649);
+  it('hold 1,652 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1652);
+    expect(new Set(keys).size).toBe(1652);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);
@@ -91,10 +91,10 @@ describe('unified text tables', () => {
     expect(latinOnly).toEqual(['v3Language', 'p6hPlanJoin']);
   });
 
-  it('hold 38 vocabularies of server values with 265 keys', () => {
+  it('hold 38 vocabularies of server values with 268 keys', () => {
     const byPrefix = VOCABULARIES.map(([prefix]) => keys.filter((k) => k.startsWith(prefix)).length);
     expect(byPrefix).toEqual(VOCABULARIES.map(([, n]) => n));
-    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(265);
+    expect(byPrefix.reduce((a, b) => a + b, 0)).toBe(268);
   });
 
   it('share no key with the app table, which it would hide', () => {

@@ -177,7 +177,7 @@ describe('a board', () => {
     await userEvent.click(screen.getByTestId('board-labels'));
     await waitFor(() => expect(SnackBarController.instance.current?.tone).toBe('error'));
     expect(SnackBarController.instance.current?.text).toBe(v3ErrorText(en, failed));
-    expect(screen.getByTestId('board-labels')).toHaveTextContent('Labels for 1 parcels');
+    expect(screen.getByTestId('board-labels')).toHaveTextContent('Labels for 1 parcel');
   });
 
   it('opens a row for staff and reloads when that page closes', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CompanyShipTexts, type CompanyShipTextKey } from '../../core/l10n/company_ship_strings';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
@@ -42,7 +43,7 @@ export function labelListText(labels: readonly ShipLabel[]): string {
 /** The facts line of a label: tracking, size, weight with at least one decimal, reference, cash on delivery. */
 export function labelFacts(ctx: LanguageSource, label: ShipLabel): string {
   const weight = Number.isInteger(label.weightKg) ? label.weightKg.toFixed(1) : String(label.weightKg);
-  const parts = [label.trackingNumber, shSizeLabel(ctx, label.sizeTier), `${weight} kg`];
+  const parts = [label.trackingNumber, shSizeLabel(ctx, label.sizeTier), formatFor(ctx).kilograms(weight)];
   if (label.reference) parts.push(label.reference);
   if (label.codAmount !== null) parts.push(t(ctx, 'cshCodAmount', { amount: shMoney(ctx, label.codAmount) }));
   return parts.join(' · ');
@@ -91,7 +92,12 @@ export function ShipLabelCard({ label }: { label: ShipLabel }) {
       <p className="csh-label-receiver">
         {label.receiverName} · <bdi>{label.receiverPhone}</bdi>
       </p>
-      {place !== '' && <p className="csh-muted csh-small">{place}</p>}
+      {place !== '' && (
+        // An address keeps the direction of its own language inside the other one.
+        <p className="csh-muted csh-small">
+          <bdi>{place}</bdi>
+        </p>
+      )}
       <p className="csh-muted csh-small">
         {labelFacts(locale, label)
           .split(' · ')
@@ -316,7 +322,7 @@ export function BoardListScreen({ co, board }: BoardListScreenProps) {
       </div>
       {selected.length > 0 && (
         <div className="csh-bottom-bar">
-          <PrimaryButton label={t(locale, 'cshLabelsFor', { n: String(selected.length) })} icon="qr_code_2" onPressed={() => void labels()} testId="board-labels" />
+          <PrimaryButton label={formatFor(locale).plural(selected.length, t(locale, 'cshLabelsFor'))} icon="qr_code_2" onPressed={() => void labels()} testId="board-labels" />
         </div>
       )}
     </div>

@@ -148,6 +148,53 @@ describe('the company parcel', () => {
     expect(sentPays.map((r) => r.body)).toEqual([{ method: 'WALLET' }, { method: then.toUpperCase() }]);
   });
 
+  it.each<[string, FailureHow]>([
+    ['"already paid"', { status: 409, code: 'ALREADY_PAID', message: 'This shipment is already paid' }],
+    ['a lost answer to a payment that went through', 'network'],
+    ['a server failure', { status: 502 }],
+  ])('after %s, reads the parcel again and shows it paid', async (_what, how) => {
+    let paid = false;
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: (r) => {
+        if (r.path.endsWith('/pay')) {
+          paid = true;
+          return failAnswer(how);
+        }
+        return dataAnswer(parcel(paid ? { status: 'PAID', paymentStatus: 'PAID' } : {}))();
+      },
+    });
+    open(false);
+    const offer = await screen.findByTestId('parcel-pay');
+    await userEvent.click(within(offer).getByRole('button', { name: 'Wallet' }));
+    await waitFor(() => expect(screen.queryByTestId('parcel-pay')).toBeNull());
+    expect(seen.filter((r) => r.path.endsWith('/pay'))).toHaveLength(1);
+  });
+
+  it('keeps the offer after a refusal that changes nothing, without reading again', async () => {
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: (r) => (r.path.endsWith('/pay') ? failAnswer({ status: 409, code: 'WALLET_INSUFFICIENT' }) : dataAnswer(parcel())()),
+    });
+    open(false);
+    const offer = await screen.findByTestId('parcel-pay');
+    await userEvent.click(within(offer).getByRole('button', { name: 'Wallet' }));
+    await waitFor(() => expect(within(offer).getByRole('button', { name: 'Wallet' })).toBeEnabled());
+    expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Small · 2.0 kg', 'EGP 250 · Cash due'],
+    ['ar', 'صغير · 2.0 كجم', '250 ج.م · مستحق نقدًا'],
+  ] as const)('writes the size, weight and cash on delivery in words (%s)', async (locale, size, cod) => {
+    server(parcel({}, { cod: { amount: 250, status: 'PENDING' } }));
+    mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={false} justCreated={false} />, { appNav: true, locale });
+    const details = await screen.findByTestId('parcel-details');
+    expect(details).toHaveTextContent(size);
+    expect(details).toHaveTextContent(cod);
+    expect(details.textContent).not.toContain('PENDING');
+  });
+
   it.each([
     [0, 'Cancelled, nothing billed.'],
     [12.5, 'Cancelled. Cancellation fee EGP 12.50 on the company statement.'],

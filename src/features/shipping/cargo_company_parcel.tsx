@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
+import { formatFor } from '../../core/formatters';
 import { CompanyShipTexts, type CompanyShipTextKey } from '../../core/l10n/company_ship_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { showSafeSheet, useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
+import { codStateFrom } from '../../models/v3/cod_models';
 import { v3Api } from '../../services/v3/v3_api';
 import { V3CargoApi } from '../../services/v3/v3_api_cargo';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { TrackingTimeline, cargoStatusColor, cargoStatusLabel } from '../v3/cargo';
+import { TrackingTimeline, cargoPayRereads, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../v3/cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../v3/common';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from './ride_along_views';
@@ -34,8 +36,8 @@ export function cancelledText(ctx: LanguageSource, fee: number): string {
   return fee > 0 ? t(ctx, 'cshCancelledFee', { fee: shMoney(ctx, fee) }) : t(ctx, 'cshCancelledFree');
 }
 
-/** "2.0 kg": at least one decimal place. */
-const _kg = (kg: number): string => `${Number.isInteger(kg) ? kg.toFixed(1) : String(kg)} kg`;
+/** "2.0 kg": at least one decimal place; the unit in the language. */
+const _kg = (ctx: LanguageSource, kg: number): string => formatFor(ctx).kilograms(Number.isInteger(kg) ? kg.toFixed(1) : String(kg));
 
 const _ProblemPicker = function ProblemPicker({ onPick }: { onPick: (code: string) => void }) {
   const locale = useLocale();
@@ -96,14 +98,19 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
     void load();
   }, [load]);
 
-  /** One action at a time: the buttons wait while it runs, and a success reloads the parcel. */
-  const run = async (action: () => Promise<void>) => {
+  /**
+   * One action at a time: the buttons wait while it runs, and a success reloads the parcel; so does a failure after
+   * which the parcel shown may no longer be what the server holds.
+   */
+  const run = async (action: () => Promise<void>, rereads: (e: unknown) => boolean = () => false) => {
     setBusy(true);
     try {
       await action();
       await load();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      shSnack(v3ErrorText(locale, e), true);
+      if (rereads(e)) await load();
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -114,7 +121,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
       const shipment = parcel!.shipment;
       const answer = await payKey.send({ id: shipment.id, method, total: shipment.total }, (idempotencyKey) => V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey, method }));
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
-    });
+    }, cargoPayRereads);
 
   const cancel = async () => {
     const reason = await shAskText(t(locale, 'cshCancelTitle'), t(locale, 'cshReason'), { confirm: t(locale, 'cshCancelParcel'), minLength: 3 });
@@ -195,11 +202,11 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
           <ShipRow label={t(locale, 'cshFrom')} value={s.originHub?.name.t(ar) ?? ''} />
           <ShipRow label={t(locale, 'cshTo')} value={s.destinationHub?.name.t(ar) ?? ''} />
           <ShipRow label={t(locale, 'cshReceiver')} value={<bdi>{`${s.receiverName} ${s.receiverPhone}`}</bdi>} />
-          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${_kg(s.weightKg)}`} />
+          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${_kg(locale, s.weightKg)}`} />
           {s.contentsDescription !== '' && <ShipRow label={t(locale, 'cshContents')} value={s.contentsDescription} />}
           <ShipRow label={t(locale, 'cshPrice')} value={shMoney(locale, s.total)} strong />
           {s.paymentMethod !== '' && <ShipRow label={t(locale, 'cshPaidBy')} value={shPayLabel(locale, s.paymentMethod)} />}
-          {parcel.codAmount !== null && <ShipRow label={t(locale, 'cshCodRow')} value={`${shMoney(locale, parcel.codAmount)} · ${parcel.codStatus ?? ''}`} />}
+          {parcel.codAmount !== null && <ShipRow label={t(locale, 'cshCodRow')} value={[shMoney(locale, parcel.codAmount), codStateLabel(ar, codStateFrom(parcel.codStatus))].filter((x) => x !== '').join(' · ')} />}
         </ShipSection>
         {staffView && (
           <div className="csh-actions" data-testid="parcel-staff">

@@ -78,7 +78,8 @@ export function companyOrderProblem(ctx: LanguageSource, d: OrderDraft): string 
   const t = CompanyShipTexts;
   const { mode, origin, dest } = d.route;
   if (orderNeedsDest(mode) && (!dest || dest === origin)) return t.t(ctx, 'cshOrderChooseDest');
-  if ([...d.receiverName.trim()].length < 2 || !shPhoneOk(d.receiverPhone)) return t.t(ctx, 'cshOrderEnterReceiver');
+  if ([...d.receiverName.trim()].length < 2 || d.receiverPhone.trim() === '') return t.t(ctx, 'cshOrderEnterReceiver');
+  if (!shPhoneOk(d.receiverPhone)) return t.t(ctx, 'cshOrderBadPhone');
   if (orderNeedsDoor(mode) && [...d.line1.trim()].length < 5) return t.t(ctx, 'cshOrderEnterAddress');
   return null;
 }

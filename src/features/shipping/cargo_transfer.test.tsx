@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
+import { capture, dataAnswer, failAnswer, type FailureHow, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import type { JsonMap } from '../../models/json_util';
@@ -58,7 +58,7 @@ describe('the transfer list', () => {
     const second = await screen.findByTestId('transfer-2');
     expect(second.textContent).toContain('A · فرع Ramses ← br_gone');
     expect(second.textContent).toContain('تم الاستلام');
-    expect(second.textContent).toContain('0 طرد · 3 منصة');
+    expect(second.textContent).toContain('0 طرد · 3 منصات');
     expect(screen.getByTestId('transfer-1').textContent).toContain('350');
   });
 
@@ -244,8 +244,41 @@ describe('requesting a vehicle', () => {
     await waitFor(() => expect(names()).toEqual(['/shipping/company/transfer']));
     expect(nav.routes[0].args).toMatchObject({ transferId: 't9' });
     const [create] = posts(sent, '/transfers');
-    expect(create.body).toEqual({ fromBranchId: 'a', toBranchId: 'b', pallets: [{ description: 'TV', count: 2, weightKg: 30 }], vehicleClass: 'VAN', notes: 'Fragile' });
+    expect(create.body).toEqual({ fromBranchId: 'a', toBranchId: 'b', pallets: [{ description: 'TV', count: 2, weightKg: 30 }], vehicleClass: 'VAN', notes: 'Fragile', idempotencyKey: expect.stringMatching(/^cotransfer-/) });
     expect(Object.keys(create.headers)).not.toContain('idempotency-key');
+  });
+
+  it.each<[string, FailureHow[], number, number, boolean]>([
+    ['a lost answer is asked again with its key, and the transfer the server filed opens', ['network'], 1, 2, true],
+    ['a server failure likewise', [{ status: 503 }], 1, 2, true],
+    ['two lost answers leave the request priced, and the next tap keeps the key', ['network', 'network'], 2, 3, true],
+    ['a refusal is not asked again, and the next tap is a new request', [{ status: 409, code: 'VEHICLE_TOO_SMALL' }], 2, 2, false],
+  ])('%s', async (_case, failures, taps, posted, sameKey) => {
+    let n = 0;
+    const sent = serve((r) => {
+      if (r.path.endsWith('/orders')) return dataAnswer({ items: [waitingRow('p1')], total: 1 })();
+      if (r.path.endsWith('/transfers/quote')) return dataAnswer(quote())();
+      if (r.path.endsWith('/transfers')) {
+        const how = failures[n++];
+        return how ? failAnswer(how) : dataAnswer(transfer('t9'))();
+      }
+      return null;
+    });
+    const user = userEvent.setup();
+    const { names } = openCreate(co([A, B]));
+    await screen.findByText('RV-p1');
+    await tick(user, 'RV-p1');
+    await user.click(submit());
+    await waitFor(() => expect(submit().textContent).toContain('Request · EGP 222'));
+    for (let tap = 1; tap <= taps; tap++) {
+      await waitFor(() => expect(submit().textContent).toContain('Request · EGP 222'));
+      await user.click(submit());
+      if (tap < taps) await waitFor(() => expect(posts(sent, '/transfers')).toHaveLength(failures.length));
+    }
+    await waitFor(() => expect(names()).toEqual(['/shipping/company/transfer']));
+    const keys = posts(sent, '/transfers').map((r) => (r.body as JsonMap).idempotencyKey);
+    expect(keys).toHaveLength(posted);
+    expect(new Set(keys).size).toBe(sameKey ? 1 : 2);
   });
 
   it('removing a pallet line drops the price', async () => {

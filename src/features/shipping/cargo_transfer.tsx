@@ -10,12 +10,13 @@ import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { v3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../v3/common';
 import {
-  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferDraftReducer, transferDraftStart, transferHasLoad, transferKg, waitingFor,
+  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferKg, transferVehicleLabel, waitingFor,
 } from './cargo_transfer_logic';
 import { ShipTextField } from './parcel_fields';
 import { RideScroll } from './ride_along_views';
@@ -23,7 +24,7 @@ import type { CompanyAccess } from './ship_access';
 import { ShipApi, type ShipTransferDirection } from './ship_api';
 import { ShipBranchMap } from './ship_maps';
 import type { PalletLine, ShipTransfer } from './ship_models';
-import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus } from './ship_ui';
+import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus, useShipDialogInk } from './ship_ui';
 import './cargo_company.css';
 import './cargo_transfer.css';
 
@@ -48,7 +49,11 @@ export function transferStatusColor(status: string, dark: boolean): Argb {
   return ShipColors.orange(dark);
 }
 
-export const transferCounts = (ctx: LanguageSource, parcels: number, pallets: number): string => t(ctx, 'stfCounts', { n: String(parcels), m: String(pallets) });
+/** "1 parcel · 3 pallets", each counted in the language's plural forms. */
+export function transferCounts(ctx: LanguageSource, parcels: number, pallets: number): string {
+  const counted = transferCountValues(ctx, parcels, pallets);
+  return `${counted.parcels} · ${counted.pallets}`;
+}
 
 const _TransferCard = function TransferCard({ co, transfer, onOpen }: { co: CompanyAccess; transfer: ShipTransfer; onOpen: () => void }) {
   const locale = useLocale();
@@ -181,6 +186,7 @@ export const _PalletDialog = function PalletDialog() {
   const c = usePalette();
   // The dialog's own surface is tinted: the red is read against it.
   const ground = useAppTheme().components.dialog.bg;
+  const ink = useShipDialogInk();
   const navigator = useNavigator();
   const fields = useOwnedController(() => new _PalletFields());
   const [failed, setFailed] = useState(false);
@@ -194,6 +200,7 @@ export const _PalletDialog = function PalletDialog() {
   return (
     <form
       className="ship-dialog stf-pallet-dialog"
+      style={ink}
       data-testid="pallet-dialog"
       onSubmit={(e) => {
         e.preventDefault();
@@ -240,6 +247,8 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const notes = useOwnedController(() => new ValueNotifier(''));
   const [, setEdits] = useState(0);
   const [busy, setBusy] = useState(false);
+  // One request of one load is one transfer: its key stays while the outcome of a sending is unknown.
+  const [requestKey] = useState(() => new V3AttemptKey('cotransfer'));
   // The latest draft for the async steps, which outlive the render that started them.
   const latest = useRef(draft);
   latest.current = draft;
@@ -287,8 +296,17 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
 
   const request = async () => {
     setBusy(true);
+    const body = transferBody(latest.current, notes.value);
+    const send = () => requestKey.send(body, (key) => ShipApi.transferCreate(v3Api, co.contractId, body, key));
     try {
-      const created = await ShipApi.transferCreate(v3Api, co.contractId, transferBody(latest.current, notes.value));
+      let created;
+      try {
+        created = await send();
+      } catch (e) {
+        // The answer was lost or unreadable: asking again with the same key tells what the server filed.
+        if (!v3OutcomeUnknown(e) || !isShown()) throw e;
+        created = await send();
+      }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
       // The list under this screen waits for the detail that replaces it, so it reloads once that one closes.
@@ -398,7 +416,7 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
         {quote && (
           <ShipSection title={t(locale, 'stfVehiclePrice')} icon="local_shipping" testId="transfer-quote">
             <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'stfVehiclePrice')}>
-              {quote.classes.map((k) => chip(`class-${k.code}`, k.label, (draft.vehicleClass ?? quote.vehicleCode) === k.code, () => choose(k.code), k.fits && !busy))}
+              {quote.classes.map((k) => chip(`class-${k.code}`, transferVehicleLabel(locale, k.code, k.label), (draft.vehicleClass ?? quote.vehicleCode) === k.code, () => choose(k.code), k.fits && !busy))}
             </div>
             <ShipRow label={t(locale, 'stfDistance')} value={<bdi>{t(locale, 'stfKm', { km: km.number(quote.km, { decimals: 1 }) })}</bdi>} />
             <ShipRow label={t(locale, 'stfPrice')} value={<bdi>{shMoney(locale, quote.price)}</bdi>} strong />

@@ -73,13 +73,15 @@ describe('the transfer detail', () => {
     await screen.findByTestId('transfer-route-price');
     expect(screen.getByRole('heading', { name: 'TR-001' })).toBeTruthy();
     expect(screen.getByTestId('ship-code-box').textContent).toContain('كود الاستلام: أعطه للسائق في A · فرع Ramses');
-    expect(screen.getByTestId('transfer-route-price').textContent).toContain('2 طرد · 2 منصة · 32.25 كجم');
+    expect(screen.getByTestId('transfer-route-price').textContent).toContain('طردان · منصتان · 32.25 كجم');
     expect(screen.getByTestId('transfer-route-price').textContent).toContain('رسوم الإلغاء');
+    // The vehicle class and the parcels' statuses in words, not as their codes.
+    expect(screen.getByTestId('transfer-route-price').textContent).toContain('المركبةفان');
     const manifest = screen.getByTestId('transfer-manifest');
     expect(within(manifest).getByRole('heading').textContent).toBe('البيان (3)');
     // The icon's glyph name, then the title and the subtitle.
-    expect(screen.getByTestId('manifest-o1').textContent).toBe('inventory_2RV-1Aya · LOADED');
-    expect(screen.getByTestId('manifest-o2').textContent).toBe('inventory_2RV-2LOADED');
+    expect(screen.getByTestId('manifest-o1').textContent).toBe('inventory_2RV-1Aya · تم التحميل');
+    expect(screen.getByTestId('manifest-o2').textContent).toBe('inventory_2RV-2تم التحميل');
     expect(screen.getByTestId('manifest-p1').textContent).toBe('deployed_code2 × TV');
   });
 
@@ -184,7 +186,22 @@ describe('receiving a transfer', () => {
     expect(await within(await screen.findByRole('dialog')).findByText('Is anything missing?')).toBeTruthy();
     await answer(user, nav);
     expect(await screen.findByText('Transfer received.')).toBeTruthy();
-    expect(posts(sent, '/receive').map((r) => r.body)).toEqual([body]);
+    expect(posts(sent, '/receive').map((r) => r.body)).toEqual([{ code: '510097', checkOnly: true }, body]);
+  });
+
+  it('says a wrong code at once, before asking what is missing, and receives nothing', async () => {
+    const sent = serve((r) => {
+      if (r.path.endsWith('/transfers/t1')) return dataAnswer(detail('LOADED'))();
+      if (r.path.endsWith('/receive')) return failAnswer({ status: 400, code: 'INVALID_CODE', message: 'The code is not the driver\'s' });
+      return null;
+    });
+    const user = userEvent.setup();
+    open();
+    await enterCode(user, '510097');
+    await user.click(within(dialog()).getByRole('button', { name: 'Receive' }));
+    await waitFor(() => expect((screen.getByTestId('transfer-receive') as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText('Is anything missing?')).toBeNull();
+    expect(posts(sent, '/receive').map((r) => r.body)).toEqual([{ code: '510097', checkOnly: true }]);
   });
 
   it('says why a wrong code failed and lets the member try again', async () => {

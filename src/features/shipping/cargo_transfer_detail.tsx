@@ -8,8 +8,9 @@ import { v3Api } from '../../services/v3/v3_api';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
+import { cargoStatusLabel } from '../v3/cargo';
 import { V3ErrorBox, v3ErrorText } from '../v3/common';
-import { transferBranchName, transferKg } from './cargo_transfer_logic';
+import { transferBranchName, transferCountValues, transferKg, transferVehicleLabel } from './cargo_transfer_logic';
 import { RideScroll } from './ride_along_views';
 import type { CompanyAccess } from './ship_access';
 import { ShipApi } from './ship_api';
@@ -84,7 +85,21 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
   const receive = async (d: TransferDetail) => {
     const code = await shAskText(t(locale, 'stfCodeTitle'), '000000', { confirm: t(locale, 'stfReceiveOk'), digits: true, minLength: DRIVER_CODE_MIN, navigator });
     if (code === null || !isShown()) return;
-    const missing = await _askMissing(locale, navigator, missingCandidates(d.items));
+    const candidates = missingCandidates(d.items);
+    if (candidates.length > 0) {
+      // A wrong code is said at once, before anyone counts what is missing.
+      setBusy(true);
+      try {
+        await ShipApi.transferCodeCheck(v3Api, co.contractId, d.transfer.id, code);
+      } catch (e) {
+        if (isShown()) shSnack(v3ErrorText(locale, e), true);
+        return;
+      } finally {
+        if (isShown()) setBusy(false);
+      }
+      if (!isShown()) return;
+    }
+    const missing = await _askMissing(locale, navigator, candidates);
     if (!isShown()) return;
     setBusy(true);
     try {
@@ -127,15 +142,15 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
         <ShipSection title={t(locale, 'stfRoutePrice')} icon="route" testId="transfer-route-price">
           <ShipRow label={t(locale, 'stfFrom')} value={from} />
           <ShipRow label={t(locale, 'stfTo')} value={transferBranchName(co, tr.toHubId, ar)} />
-          <ShipRow label={t(locale, 'stfVehicle')} value={<bdi>{tr.vehicleClass}</bdi>} />
-          <ShipRow label={t(locale, 'stfLoad')} value={t(locale, 'stfLoadLine', { n: String(tr.parcelCount), m: String(tr.palletCount), kg: transferKg(locale, tr.totalWeightKg) })} />
+          <ShipRow label={t(locale, 'stfVehicle')} value={transferVehicleLabel(locale, tr.vehicleClass)} />
+          <ShipRow label={t(locale, 'stfLoad')} value={t(locale, 'stfLoadLine', { ...transferCountValues(locale, tr.parcelCount, tr.palletCount), kg: transferKg(locale, tr.totalWeightKg) })} />
           <ShipRow label={t(locale, 'stfPriceRow')} value={<bdi>{shMoney(locale, tr.price)}</bdi>} strong />
           {tr.cancelFee > 0 && <ShipRow label={t(locale, 'stfCancelFee')} value={<bdi>{shMoney(locale, tr.cancelFee)}</bdi>} />}
         </ShipSection>
         {detail.items.length > 0 && (
           <ShipSection title={t(locale, 'stfManifest', { n: String(detail.items.length) })} icon="list" testId="transfer-manifest">
             {detail.items.map((item, i) => {
-              const subtitle = [item.receiverName, item.status].filter((s) => s !== '').join(' · ');
+              const subtitle = [item.receiverName, item.status === '' ? '' : cargoStatusLabel(ar, item.status)].filter((s) => s !== '').join(' · ');
               return (
                 <div key={`${item.id}-${i}`} className="stf-pallet-row" data-testid={`manifest-${item.id}`}>
                   <Icon name={item.tracking !== '' ? 'inventory_2' : 'deployed_code'} size={22} color={argbToCss(c.inkMuted)} />

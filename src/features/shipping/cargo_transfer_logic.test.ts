@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  readPalletLine, transferBody, transferBranchName, transferDraftReducer, transferDraftStart, transferKg, waitingFor, type TransferDraft, type TransferDraftAction,
+  readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferKg, transferVehicleLabel, waitingFor, type TransferDraft, type TransferDraftAction,
 } from './cargo_transfer_logic';
 import { CompanyAccess } from './ship_access';
 import { BoardRow, PalletLine, TransferQuote } from './ship_models';
@@ -116,5 +116,26 @@ describe('what the transfer screens show', () => {
 
   it('names a branch among all of the company, paused too, and gives the raw id of one it lacks', () => {
     expect([transferBranchName(co, 'z', false), transferBranchName(co, 'a', true), transferBranchName(co, 'br_gone', false)]).toEqual(['Z · Branch z', 'A · فرع a', 'br_gone']);
+  });
+});
+
+describe('the words of a transfer', () => {
+  it.each<[number, number, string, string, string, string]>([
+    [1, 1, '1 parcel', '1 pallet', 'طرد واحد', 'منصة واحدة'],
+    [2, 0, '2 parcels', '0 pallets', 'طردان', '0 منصة'],
+    [3, 11, '3 parcels', '11 pallets', '3 طرود', '11 منصة'],
+  ])('counts %d parcels and %d pallets in each language', (parcels, pallets, enP, enL, arP, arL) => {
+    expect(transferCountValues('en', parcels, pallets)).toEqual({ parcels: enP, pallets: enL });
+    expect(transferCountValues('ar', parcels, pallets)).toEqual({ parcels: arP, pallets: arL });
+  });
+
+  it.each<[string, string, string, string]>([
+    ['PICKUP', 'Pickup', 'Pickup truck', 'بيك أب'],
+    ['VAN', 'Van', 'Van', 'فان'],
+    ['TRUCK', '', 'Truck', 'شاحنة'],
+    ['REEFER', 'Cold van', 'Cold van', 'مركبة أخرى'],
+    ['REEFER', '', 'Another vehicle', 'مركبة أخرى'],
+  ])('names the vehicle class %s (server label %j) in words', (code, server, en, ar) => {
+    expect([transferVehicleLabel('en', code, server), transferVehicleLabel('ar', code, server)]).toEqual([en, ar]);
   });
 });

@@ -1,5 +1,6 @@
 import { formatFor } from '../../core/formatters';
-import type { LanguageSource } from '../../core/l10n';
+import { isArabicSource, type LanguageSource } from '../../core/l10n';
+import { ShipTransferTexts } from '../../core/l10n/ship_transfer_strings';
 import { parseDecimal } from '../../core/decimal_input';
 import type { JsonMap } from '../../models/json_util';
 import type { CompanyAccess, ShipBranch } from './ship_access';
@@ -105,6 +106,16 @@ export function readPalletLine(description: string, count: string, weight: strin
   const kg = parseDecimal(weight) ?? 0;
   if ([...desc].length < 2 || n < 1 || n > PALLET_COUNT_MAX || !(kg > 0)) return null;
   return new PalletLine(desc, n, kg);
+}
+
+export function transferCountValues(ctx: LanguageSource, parcels: number, pallets: number): { parcels: string; pallets: string } {
+  const format = formatFor(ctx);
+  return { parcels: format.plural(parcels, ShipTransferTexts.t(ctx, 'stfParcelsN')), pallets: format.plural(pallets, ShipTransferTexts.t(ctx, 'stfPalletsN')) };
+}
+
+/** A vehicle class in words: the app's own for the classes it knows, else the server's label, else general words. */
+export function transferVehicleLabel(ctx: LanguageSource, code: string, serverLabel = ''): string {
+  return ShipTransferTexts.find(isArabicSource(ctx), `stfVehicle_${code}`) ?? (serverLabel !== '' && !isArabicSource(ctx) ? serverLabel : ShipTransferTexts.t(ctx, 'stfVehicleOther'));
 }
 
 /** A weight with at least one decimal: "30.0", "2.25". */

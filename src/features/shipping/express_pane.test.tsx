@@ -162,10 +162,10 @@ describe('ExpressPane', () => {
     expect(screen.queryByTestId('express-sizes')).toBeNull();
   });
 
-  it.each<[Locale, string[], string]>([
-    ['en', ['Envelope', 'Small', 'Medium'], 'Size guide'],
-    ['ar', ['Envelope بالعربية', 'Small بالعربية', 'Medium بالعربية'], 'دليل الأحجام'],
-  ])('shows the enabled sizes lightest first, the icons growing 3 px a card (%s)', async (locale, names, heading) => {
+  it.each<[Locale, string[], string, string[]]>([
+    ['en', ['Envelope', 'Small', 'Medium'], 'Size guide', ['≤ 0.5 kg 35×25×3 cm', '≤ 3 kg 40×30×20 cm', '≤ 10 kg 60×40×30 cm']],
+    ['ar', ['Envelope بالعربية', 'Small بالعربية', 'Medium بالعربية'], 'دليل الأحجام', ['≤ 0.5 كجم 35×25×3 سم', '≤ 3 كجم 40×30×20 سم', '≤ 10 كجم 60×40×30 سم']],
+  ])('shows the enabled sizes lightest first, the icons growing 3 px a card, with the units of the language (%s)', async (locale, names, heading, limits) => {
     serve([SHIPPING]);
     await show({}, locale);
     const guide = screen.getByTestId('express-sizes');
@@ -177,7 +177,7 @@ describe('ExpressPane', () => {
       ['package_2', '25px'],
       ['package_2', '28px'],
     ]);
-    expect(cards.map((c) => `${c.querySelector('.express-size-weight')?.textContent} ${c.querySelector('.express-size-dims')?.textContent}`)).toEqual(['≤ 0.5 kg 35×25×3 cm', '≤ 3 kg 40×30×20 cm', '≤ 10 kg 60×40×30 cm']);
+    expect(cards.map((c) => `${c.querySelector('.express-size-weight')?.textContent} ${c.querySelector('.express-size-dims')?.textContent}`)).toEqual(limits);
   });
 
   it.each<[string, JsonMap, boolean]>([

@@ -122,8 +122,8 @@ const _SizeGuide = function SizeGuide({ sizes }: { sizes: readonly OnDemandPacka
           <li key={`${s.key}-${i}`} className="express-size-card" data-testid={`express-size-${s.key}`}>
             <Icon name={i === 0 ? 'mail' : 'package_2'} size={FIRST_SIZE_ICON_PX + SIZE_ICON_STEP_PX * i} color={`var(--express-amber)`} />
             <span className="express-size-name">{locale.isArabic && s.nameAr !== '' ? s.nameAr : s.nameEn}</span>
-            <bdi dir="ltr" className="express-size-weight">≤ {kg(s.maxWeightKg)} kg</bdi>
-            <bdi dir="ltr" className="express-size-dims">{[s.maxLengthCm, s.maxWidthCm, s.maxHeightCm].map(whole).join('×')} cm</bdi>
+            <bdi className="express-size-weight">≤ {fmt.kilograms(kg(s.maxWeightKg))}</bdi>
+            <bdi className="express-size-dims">{fmt.centimetres([s.maxLengthCm, s.maxWidthCm, s.maxHeightCm].map(whole).join('×'))}</bdi>
           </li>
         ))}
       </ul>

@@ -84,8 +84,8 @@ function Harness({ f, allowed, onChanged }: { f: ParcelForm; allowed: readonly s
 
 describe('ParcelFields', () => {
   it.each<[Locale, string, string]>([
-    ['en', 'Small ≤3kg', 'Max size: 40 × 30 × 20 cm · max weight 200 kg'],
-    ['ar', 'صغير ≤3kg', 'أقصى مقاس: 40 × 30 × 20 cm · أقصى وزن 200 kg'],
+    ['en', 'Small ≤3 kg', 'Max size: 40 × 30 × 20 cm · max weight 3 kg'],
+    ['ar', 'صغير ≤3 كجم', 'أقصى مقاس: 40 × 30 × 20 سم · أقصى وزن 3 كجم'],
   ])('shows a chip for each allowed tier only, and the size line (%s)', (locale, chip, line) => {
     renderWithContainer(<Harness f={new ParcelForm()} allowed={['SMALL', 'XXL']} onChanged={() => {}} />, { locale });
     expect(screen.getAllByRole('radio')).toEqual([screen.getByRole('radio', { name: chip })]);
@@ -97,7 +97,7 @@ describe('ParcelFields', () => {
     let changes = 0;
     renderWithContainer(<Harness f={f} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => changes++} />, { locale: 'en' });
     expect(screen.getByTestId('size-SMALL')).toHaveAttribute('aria-checked', 'true');
-    expect(screen.getByRole('radio', { name: 'Envelope ≤0.5kg' })).toBe(screen.getByTestId('size-ENVELOPE'));
+    expect(screen.getByRole('radio', { name: 'Envelope ≤0.5 kg' })).toBe(screen.getByTestId('size-ENVELOPE'));
     await userEvent.click(screen.getByTestId('size-MEDIUM'));
     expect(f.sizeTier).toBe('MEDIUM');
     expect(screen.getByTestId('size-MEDIUM')).toHaveAttribute('aria-checked', 'true');

@@ -125,7 +125,8 @@ export const ShipTextField = function TextRow({ label, value, testId, refuse, in
 
 /** "≤3kg", "≤0.5kg": one decimal below 1 kg. */
 function _chipWeight(ctx: LanguageSource, kg: number): string {
-  return `≤${formatFor(ctx).number(kg, { decimals: kg < 1 ? 1 : 0 })}kg`;
+  const format = formatFor(ctx);
+  return `≤${format.kilograms(format.number(kg, { decimals: kg < 1 ? 1 : 0 }))}`;
 }
 
 export interface ParcelFieldsProps {
@@ -174,7 +175,7 @@ export function ParcelFields({ form, allowed, maxKg, onChanged }: ParcelFieldsPr
         })}
       </div>
       <p className="parcel-size-line">
-        {t('shpMaxSize')}: <bdi>{tier?.dimsLabel ?? ''} cm</bdi> · {t('shpMaxWeight')} <bdi>{fmt.number(Math.round(maxKg))} kg</bdi>
+        {t('shpMaxSize')}: <bdi>{fmt.centimetres(tier?.dimsLabel ?? '')}</bdi> · {t('shpMaxWeight')} <bdi>{fmt.kilograms(fmt.number(Math.round(tier ? Math.min(tier.maxKg, maxKg) : maxKg)))}</bdi>
       </p>
       <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={NOT_DECIMAL_INPUT} inputMode="decimal" onEdit={changed} />
       <ShipTextField label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />

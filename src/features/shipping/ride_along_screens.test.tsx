@@ -95,6 +95,9 @@ describe("a shuttle parcel's page", () => {
     const steps = within(screen.getByTestId('ride-progress')).getAllByRole('listitem');
     expect(steps.map((s) => s.getAttribute('aria-current'))).toEqual([null, null, 'step', null, null]);
     expect(screen.queryByTestId('ride-cancel')).toBeNull();
+    // The payment status in words.
+    expect(screen.getByText('Status').closest('.ship-row')).toHaveTextContent('StatusPaid');
+    expect(screen.queryByText('PAID')).toBeNull();
   });
 
   it('tells a sender no-show without a refund and shows no progress', async () => {

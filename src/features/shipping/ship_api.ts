@@ -64,6 +64,7 @@ export const ShipApi = {
   transferQuote,
   transferCreate,
   transferCancel,
+  transferCodeCheck,
   transferReceive,
   memberShipPerms,
   setMemberShipPerms,
@@ -395,15 +396,21 @@ export async function transferQuote(api: V3Api, contractId: string, request: Jso
   return TransferQuote.fromJson(_data(await api.call('POST', _co(contractId, 'transfers/quote'), { body: request })));
 }
 
-export async function transferCreate(api: V3Api, contractId: string, request: JsonMap): Promise<ShipTransfer> {
-  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, 'transfers'), { body: request })));
+/** Requests a vehicle; the key goes in the body, so a request sent again after a lost answer is filed once. */
+export async function transferCreate(api: V3Api, contractId: string, request: JsonMap, idempotencyKey: string): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, 'transfers'), { body: { ...request, idempotencyKey } })));
 }
 
 export async function transferCancel(api: V3Api, contractId: string, transferId: string, reason: string): Promise<ShipTransfer> {
   return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/cancel`), { body: { reason } })));
 }
 
-/** Receives a transfer with the pickup code, naming the parcels that did not arrive (none sends no list). */
+/** Asks whether the driver's code holds, receiving nothing: the transfer as it stands, or the server's refusal. */
+export async function transferCodeCheck(api: V3Api, contractId: string, transferId: string, code: string): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body: { code, checkOnly: true } })));
+}
+
+/** Receives a transfer with the driver's drop-off code, naming the parcels that did not arrive (none sends no list). */
 export async function transferReceive(api: V3Api, contractId: string, transferId: string, code: string, missingOrderIds: readonly string[] = []): Promise<ShipTransfer> {
   const body: JsonMap = missingOrderIds.length === 0 ? { code } : { code, missingOrderIds };
   return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body })));

@@ -112,6 +112,16 @@ export async function shDialog<T>(builder: () => ReactNode, { navigator, label }
   return result === undefined ? null : result;
 }
 
+/**
+ * The style of a shipping dialog's surface: its text buttons take the accent in the tone that reads on the
+ * dialog's own tinted ground, not on the page's.
+ */
+export function useShipDialogInk(): CSSProperties {
+  const c = usePalette();
+  const ground = useAppTheme().components.dialog.bg;
+  return { '--ship-dialog-ink': argbToCss(c.readable(c.accent, ground)) } as CSSProperties;
+}
+
 const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger }: { title: string; message: string; confirm: string; danger: boolean }) {
   const navigator = useNavigator();
   const locale = useLocale();
@@ -171,11 +181,13 @@ const _ShipAskText = function ShipAskText({ title, hint, confirm, digits, minLen
   const navigator = useNavigator();
   const locale = useLocale();
   const [text, setText] = useState('');
+  const ink = useShipDialogInk();
   const trimmed = text.trim();
   const ready = trimmed.length >= minLength;
   return (
     <form
       className="ship-dialog"
+      style={ink}
       data-testid="ship-ask-text"
       onSubmit={(e) => {
         e.preventDefault();

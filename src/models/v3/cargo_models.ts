@@ -38,24 +38,39 @@ export class CargoEvent {
     readonly at: Date | null,
     readonly type: string,
     readonly status: string,
+    /** The hub's name in English unless that is empty. */
     readonly hubName: string | null,
     readonly note: string | null,
+    /** The hub's name in both languages, as the server sent it. */
+    readonly hubText: LocText = LocText.from(hubName ?? ''),
   ) {}
 
   static fromJson(json: unknown): CargoEvent {
     const m = asMap(json);
-    return new CargoEvent(asDate(get(m, 'at')), asStr(get(m, 'type')), asStr(get(m, 'status')), CargoEvent._hubName(get(m, 'hub')), asStrOrNull(get(m, 'note')));
+    const hub = CargoEvent._hubText(get(m, 'hub'));
+    return new CargoEvent(asDate(get(m, 'at')), asStr(get(m, 'type')), asStr(get(m, 'status')), asStrOrNull(hub.toString()), asStrOrNull(get(m, 'note')), hub);
   }
 
-  /** A hub object's name (English unless empty), or the hub's own text; none for nothing or an empty name. */
-  private static _hubName(hub: unknown): string | null {
+  /** The hub's name in the language, the other one where it is empty; none for no name. */
+  hubNameIn(arabic: boolean): string | null {
+    return asStrOrNull(this.hubText.t(arabic));
+  }
+
+  /** A hub object's name, or the hub's own text, one that serves both languages. */
+  private static _hubText(hub: unknown): LocText {
     if (isMap(hub)) {
       const name = get(hub, 'name');
-      return asStrOrNull(LocText.from(name === null || name === undefined ? hub : name).toString());
+      return LocText.from(name === null || name === undefined ? hub : name);
     }
-    return asStrOrNull(hub);
+    return LocText.from(hub);
   }
 }
+
+/**
+ * The shipment statuses the app knows, hub-to-hub and to the door: each has its words in both languages. The
+ * reader keeps any other status as sent; it is shown with a general word.
+ */
+export const CARGO_STATUSES = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'DELIVERED', 'RETURNED', 'DISPUTED', 'CANCELLED'] as const;
 
 export interface CargoShipmentFields {
   id: string;

@@ -89,7 +89,7 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshBoardSearch: 'رقم التتبع، المستلم، الهاتف، المرجع',
   cshAllBranches: 'كل الفروع',
   cshNothingHere: 'لا يوجد شيء هنا',
-  cshLabelsFor: 'ملصقات {n} طرود',
+  cshLabelsFor: 'one: ملصق طرد واحد | two: ملصقا طردين | few: ملصقات {n} طرود | other: ملصقات {n} طرد',
   cshCodAmount: 'تحصيل {amount}',
   cshLabelsTitle: 'الملصقات ({n})',
   cshPrint: 'طباعة / PDF',
@@ -150,5 +150,6 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshOrderConfirm: 'أكد وأرسل · {total}',
   cshOrderChooseDest: 'اختر فرع الوجهة.',
   cshOrderEnterReceiver: 'أدخل اسم ورقم المستلم.',
+  cshOrderBadPhone: 'رقم موبايل المستلم غير صحيح.',
   cshOrderEnterAddress: 'أدخل عنوان التسليم.',
 };

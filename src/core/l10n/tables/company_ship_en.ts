@@ -88,7 +88,7 @@ export const COMPANY_SHIP_EN = {
   cshBoardSearch: 'Tracking, receiver, phone, reference',
   cshAllBranches: 'All branches',
   cshNothingHere: 'Nothing here',
-  cshLabelsFor: 'Labels for {n} parcels',
+  cshLabelsFor: 'one: Labels for {n} parcel | other: Labels for {n} parcels',
   cshCodAmount: 'COD {amount}',
   cshLabelsTitle: 'Labels ({n})',
   cshPrint: 'Print / PDF',
@@ -149,6 +149,7 @@ export const COMPANY_SHIP_EN = {
   cshOrderConfirm: 'Confirm and ship · {total}',
   cshOrderChooseDest: 'Choose the destination branch.',
   cshOrderEnterReceiver: 'Enter the receiver name and mobile.',
+  cshOrderBadPhone: 'The receiver\'s mobile number is not valid.',
   cshOrderEnterAddress: 'Enter the delivery address.',
 } as const;
 

@@ -106,6 +106,7 @@ export const TRIP_AR_PARCELS = {
   koNeedHelp: 'تحتاج مساعدة بخصوص هذا الطرد؟',
   koShareTracking: 'شارك التتبع',
   koShareReceipt: 'شارك الإيصال',
+  koCopyNumber: 'انسخ الرقم {number}',
   koContactSupport: 'تواصل مع الدعم',
   koRefundTitle: 'إلغاء هذا الطرد؟',
   koKeepParcel: 'إبقاء الطرد',

@@ -104,6 +104,7 @@ export const TRIP_EN_PARCELS = {
   koNeedHelp: 'Need help with this parcel?',
   koShareTracking: 'Share tracking',
   koShareReceipt: 'Share receipt',
+  koCopyNumber: 'Copy the number {number}',
   koContactSupport: 'Contact support',
   koRefundTitle: 'Cancel this parcel?',
   koKeepParcel: 'Keep parcel',

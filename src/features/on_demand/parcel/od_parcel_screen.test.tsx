@@ -68,6 +68,8 @@ describe('OdParcelScreen', () => {
     expect(screen.getByTestId('parcel-estimate-total')).toHaveTextContent('—');
     expect(screen.getAllByRole('button', { pressed: false }).filter((b) => b.dataset.testid?.startsWith('parcel-size-')).map((b) => b.dataset.testid)).toEqual(['parcel-size-SMALL', 'parcel-size-MEDIUM']);
     expect(screen.getByTestId('od-parcel-prohibited')).toHaveTextContent('Prohibited: Cash and weapons.');
+    // A size button is named by what it shows.
+    expect(screen.getByTestId('parcel-size-SMALL')).toHaveAccessibleName(/^Small\s*≤ 5 kg · 0×0×0 cm\s*EGP 35$/);
   });
 
   it('refuses with a snack and keeps every value; a failed order leaves the form filled and the button enabled', async () => {

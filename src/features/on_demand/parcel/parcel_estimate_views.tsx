@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { formatFor } from '../../../core/formatters';
 import { BookingKitTexts, OnDemandTexts } from '../../../core/l10n';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OnDemandPackageSize } from '../../../models/on_demand_models';
@@ -96,6 +97,7 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
   const grey: Argb = ctx.dark ? 0xff9ea4b1 : 0xff9c9ca1;
   const h = 22 + 26 * parcelTileScale(index, count);
   const name = isArabic ? size.nameAr : size.nameEn;
+  const format = formatFor(isArabic);
   const muted = odMuted(ctx);
   const accentText = readableTone(ACCENT, card, 4.5);
   const ms = reduce ? 0 : 160;
@@ -103,7 +105,6 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={`${name}, ${whole(size.maxWeightKg)} kg, ${money(size.basePrice)}`}
       onClick={() => {
         platform.haptics.selectionClick();
         onTap();
@@ -144,15 +145,16 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
           <Icon name={index === 0 ? 'mail' : 'inventory_2'} size={Math.round(0.5 * h)} color={css(selected ? accentText : muted)} />
         </span>
       </span>
-      <span aria-hidden="true" style={{ flex: 1, minInlineSize: 0 }}>
+      {/* The name, the limits and the price as shown are the button's name too. */}
+      <span style={{ flex: 1, minInlineSize: 0 }}>
         <span style={{ display: 'block', fontWeight: 700 }}>{name}</span>
         <span style={{ display: 'block', fontSize: scaledPx(11.5), color: css(muted) }}>
           <bdi>
-            ≤ {whole(size.maxWeightKg)} kg · {whole(size.maxLengthCm)}×{whole(size.maxWidthCm)}×{whole(size.maxHeightCm)} cm
+            ≤ {format.kilograms(whole(size.maxWeightKg))} · {format.centimetres(`${whole(size.maxLengthCm)}×${whole(size.maxWidthCm)}×${whole(size.maxHeightCm)}`)}
           </bdi>
         </span>
       </span>
-      <bdi aria-hidden="true" style={{ color: css(accentText), fontWeight: 900 }}>
+      <bdi style={{ color: css(accentText), fontWeight: 900 }}>
         {money(size.basePrice)}
       </bdi>
     </button>

@@ -2,10 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cargoShipment } from '../../../../test/cargo_testing';
 import { TripTexts } from '../../../core/l10n';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import {
   CargoRefundKind,
   cargoHeadline,
   cargoIsMoving,
+  cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
   cargoWeightText,
@@ -97,6 +99,11 @@ describe('proofOfDelivery', () => {
     expect(p && { at: p.at.toISOString(), hub: p.hub }).toEqual({ at, hub });
   });
 
+  it('names the hub in the language shown', () => {
+    const timeline = [{ type: 'DELIVERED', status: 'DELIVERED', at: '2026-03-01T10:00:00Z', hub: { name: { en: 'Sidi Gaber Hub', ar: 'مركز سيدي جابر' } } }];
+    expect([false, true].map((ar) => proofOfDelivery(cargoShipment({ status: 'DELIVERED', timeline }), ar)?.hub)).toEqual(['Sidi Gaber Hub', 'مركز سيدي جابر']);
+  });
+
   it.each([
     ['before delivery', 'AT_DEST_HUB', [ev('DELIVERED', 'DELIVERED', '2026-03-01T10:00:00Z')]],
     ['without a delivered event with a time', 'DELIVERED', [ev('DELIVERED', 'DELIVERED', null), ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T08:00:00Z')]],
@@ -157,5 +164,19 @@ describe('shipmentMatches', () => {
   it('searches a shipment without hubs by its other fields', () => {
     const bare = cargoShipment({ originHub: null, destinationHub: null });
     expect([shipmentMatches(bare, 'mona', false), shipmentMatches(bare, 'cairo', false)]).toEqual([true, false]);
+  });
+});
+
+describe('a failed payment', () => {
+  it.each<[string, unknown, boolean]>([
+    ['already paid', new V3ApiException('ALREADY_PAID', '', '', 409), true],
+    ['no longer payable', new V3ApiException('NOT_PAYABLE', '', '', 409), true],
+    ['a server failure', new V3ApiException('SERVER_ERROR', '', '', 503), true],
+    ['an unreadable answer', new V3ApiException('UNEXPECTED_RESPONSE', '', '', 200), true],
+    ['something that is no answer at all', new TypeError('Failed to fetch'), true],
+    ['a short wallet', new V3ApiException('WALLET_INSUFFICIENT', '', '', 409), false],
+    ['a refused body', new V3ApiException('VALIDATION_ERROR', '', '', 400), false],
+  ])('after %s reads the shipment again: %s', (_what, error, rereads) => {
+    expect(cargoPayRereads(error)).toBe(rereads);
   });
 });

@@ -3,6 +3,8 @@ import { EnumMember, enumValues } from '../../../core/enum_class';
 import { ownValue } from '../../../core/table_lookup';
 import { roundHalfAway } from '../../../models/json_util';
 import type { CargoHub, CargoShipment } from '../../../models/v3/cargo_models';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 
 // What the cargo screens share about one shipment, without a request: the refund a cancellation would give, the
 // headline of its state, its proof of delivery, the texts it is shared as, and the search of the parcels list.
@@ -106,14 +108,25 @@ export interface ProofOfDelivery {
   readonly hub: string | null;
 }
 
-/** The time and hub of the newest delivered event that has a time; none before delivery. */
-export function proofOfDelivery(shipment: Pick<CargoShipment, 'status' | 'timeline'>): ProofOfDelivery | null {
+/** The time and hub (named in the language) of the newest delivered event that has a time; none before delivery. */
+export function proofOfDelivery(shipment: Pick<CargoShipment, 'status' | 'timeline'>, isArabic = false): ProofOfDelivery | null {
   if (shipment.status !== 'DELIVERED') return null;
   for (let i = shipment.timeline.length - 1; i >= 0; i--) {
     const e = shipment.timeline[i];
-    if ((e.type === 'DELIVERED' || e.status === 'DELIVERED') && e.at !== null) return Object.freeze({ at: e.at, hub: e.hubName });
+    if ((e.type === 'DELIVERED' || e.status === 'DELIVERED') && e.at !== null) return Object.freeze({ at: e.at, hub: e.hubNameIn(isArabic) });
   }
   return null;
+}
+
+/** Answers to a payment that say the shipment is no longer as shown: paid meanwhile, or past paying. */
+const _PAY_STATE_CHANGED: ReadonlySet<string> = new Set(['ALREADY_PAID', 'NOT_PAYABLE', 'STATE_CHANGED']);
+
+/**
+ * Whether a failed payment leaves the shown shipment in doubt, so that it is read again: the money may have been
+ * taken (no answer, an unreadable one, a server failure) or the server says its state moved on.
+ */
+export function cargoPayRereads(error: unknown): boolean {
+  return v3OutcomeUnknown(error) || (error instanceof V3ApiException && _PAY_STATE_CHANGED.has(error.code));
 }
 
 /** The shortest decimal that reads back as the same number, with at least one decimal: "2.0", "0.75". */

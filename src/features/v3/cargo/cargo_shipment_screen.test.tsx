@@ -109,6 +109,8 @@ describe('CargoShipmentScreen', () => {
     const { view } = show({ shipment: cargoShipment(json) });
     expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('On its way. Arriving Tue 10 Mar · 4:30 PM');
     expect(screen.getByTestId('cargo-facts')).toHaveTextContent('Small · 2.0 kg · Fragile');
+    // The number button says what it does, not that it already did.
+    expect(screen.getByTestId('cargo-number')).toHaveAccessibleName(`Copy the number ${String(json.trackingNumber)}`);
     expect(action('Report a problem')).not.toBeNull();
     view.unmount();
     AppNav.resetForTest();
@@ -188,7 +190,7 @@ describe('CargoShipmentScreen', () => {
     expect(screen.getByTestId('cargo-reports')).toHaveTextContent('DamagedIn review');
   });
 
-  it.each<Locale>(['en', 'ar'])('pays once when the answer of a wallet payment is lost and the passenger taps again (%s)', async (locale) => {
+  it.each<Locale>(['en', 'ar'])('reads the shipment again when the answer of a wallet payment is lost, and shows it paid once (%s)', async (locale) => {
     const pay = locale === 'en' ? 'Pay from wallet' : 'ادفع من المحفظة';
     const sent = capture({ at: 'POST /api/mobile/cargo/shipments/cgo_8102/pay' });
     const before = demoStore.wallets.get(DEMO_USER_ID)!.balance;
@@ -196,16 +198,26 @@ describe('CargoShipmentScreen', () => {
     show({ id: 'cgo_8102' }, { locale });
     await userEvent.click(await screen.findByRole('button', { name: pay }));
     expect(await screen.findByText(locale === 'en' ? 'You are offline. Check your connection and try again.' : 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('button', { name: pay })).toBeEnabled());
-    await userEvent.click(screen.getByRole('button', { name: pay }));
     expect(await screen.findByRole('button', { name: locale === 'en' ? 'Drop-off code' : 'كود التسليم' })).toBeInTheDocument();
     expect(action(pay)).toBeNull();
-    const keys = sent.map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^cargo-pay-\d{13}-[a-z0-9]{20}$/);
-    expect(keys[1]).toBe(keys[0]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^cargo-pay-\d{13}-[a-z0-9]{20}$/);
     // The demo server took the 57 EGP once.
     expect(demoStore.wallets.get(DEMO_USER_ID)!.balance).toBe(Math.round((before - 57) * 100) / 100);
+  });
+
+  it('reads the shipment again after "already paid", and the pay buttons go', async () => {
+    const state = { shipment: cargoShipmentJson({ status: 'CREATED', paymentStatus: 'UNPAID' }) };
+    const sent = serve(state, () => {
+      // Paid meanwhile on another device.
+      state.shipment = { ...state.shipment, status: 'PAID', paymentStatus: 'PAID' };
+      return failAnswer({ status: 409, code: 'ALREADY_PAID', message: 'This shipment is already paid' });
+    });
+    show({ id: 'cgo_1' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay by card' }));
+    expect(await screen.findByRole('button', { name: 'Drop-off code' })).toBeInTheDocument();
+    expect(action('Pay from wallet')).toBeNull();
+    expect(loadsOf(sent)).toHaveLength(2);
   });
 
   it.each<[string, FailureHow, 'nothing' | 'card' | 'new total', boolean]>([
@@ -225,8 +237,8 @@ describe('CargoShipmentScreen', () => {
     show({ id: 'cgo_1' });
     await userEvent.click(await screen.findByRole('button', { name: 'Pay from wallet' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pay from wallet' })).toBeEnabled());
-    // Nothing was paid as far as the screen knows: the refused or lost attempt reloaded nothing.
-    expect(loadsOf(sent)).toHaveLength(1);
+    // The attempt left the shipment in doubt: it was read again, and it is still unpaid.
+    await waitFor(() => expect(loadsOf(sent)).toHaveLength(2));
     if (change === 'new total') {
       state.shipment = { ...state.shipment, price: { subtotal: 150, taxAmount: 21, total: 171, currency: 'EGP' } };
       act(() => void vi.advanceTimersByTime(CARGO_SHIPMENT_POLL_MS));

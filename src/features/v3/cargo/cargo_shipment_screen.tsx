@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useService } from '../../../core/container';
 import { dynKey, L10n, routeArrow, TripTexts, useLocale, V3S, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, type Argb } from '../../../core/theme';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
@@ -21,7 +22,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
 import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Fmt, v3Money, v3Snack } from '../common';
-import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
@@ -225,6 +226,8 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         if (!isShown()) return;
         v3Snack(v3ErrorText(locale, e), { error: true });
         if (e instanceof V3ApiException && e.code === 'WALLET_INSUFFICIENT') void navigator.pushNamed('/wallet-recharge');
+        // Paid meanwhile, or perhaps paid now: what the server holds replaces the offer to pay.
+        else if (cargoPayRereads(e)) await load();
       }
     });
 
@@ -275,7 +278,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     const arriving = headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status) ? _t(ar, 'koBigStatusArriving', { when: v3Fmt(locale, s.etaAt, WHEN) }) : null;
     const headText = TripTexts.tl(ar, headline.key);
     const color = cargoStatusColor(s.status);
-    const proof = proofOfDelivery(s);
+    const proof = proofOfDelivery(s, ar);
     const copyNumber = async () => {
       try {
         await platform.clipboard.setText(s.trackingNumber);
@@ -286,7 +289,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     };
     body = (
       <div className="csh-body" ref={anchorRef}>
-        <div className="csh-headline" role="status" aria-label={arriving ? `${headText}. ${arriving}` : headText} style={{ '--csh-tint': argbToCss(c.tint(color)), '--csh-color': argbToCss(c.readable(color)) } as CSSProperties} data-testid="cargo-headline">
+        <div className="csh-headline" role="status" aria-label={arriving ? `${headText}. ${arriving}` : headText} style={{ '--csh-tint': argbToCss(c.tint(color)), '--csh-color': argbToCss(c.readable(color, c.tint(color))) } as CSSProperties} data-testid="cargo-headline">
           <span className="csh-badge" style={{ background: argbToCss(color) }} aria-hidden="true">
             <Icon name={cargoStatusIcon(s.status)} size={24} />
           </span>
@@ -302,7 +305,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         {cargoIsMoving(s) && <CargoLiveCard key={`live-${s.trackingNumber}`} trackingNumber={s.trackingNumber} surface={surface} height={CARGO_LIVE_CARD_HEIGHT} />}
         <V3Card testId="cargo-progress">
           <div className="csh-progress-head">
-            <button type="button" className="csh-number" onClick={() => void copyNumber()} aria-label={`${s.trackingNumber}, ${V3S.tl(ar, 'v3Copied')}`} data-testid="cargo-number">
+            <button type="button" className="csh-number" onClick={() => void copyNumber()} aria-label={_t(ar, 'koCopyNumber', { number: s.trackingNumber })} data-testid="cargo-number">
               <bdi>{s.trackingNumber}</bdi>
               <Icon name="content_copy" size={18} />
             </button>
@@ -326,7 +329,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
             <Fact label={V3S.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
             <Fact
               label={V3S.tl(ar, 'v3CargoSize')}
-              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), `${cargoWeightText(s.weightKg)} kg`, ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
+              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).kilograms(cargoWeightText(s.weightKg)), ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
             />
           </dl>
           <hr className="csh-divider" />

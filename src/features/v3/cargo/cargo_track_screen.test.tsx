@@ -67,6 +67,11 @@ describe('CargoTrackScreen', () => {
     expect(asked).toEqual(sent);
   });
 
+  it('shows an example in the form of the real numbers', () => {
+    show();
+    expect(field()).toHaveAttribute('placeholder', expect.stringMatching(/^RVC-\d{7}$/));
+  });
+
   it('pastes the clipboard in capitals, without its blanks, and searches; an empty clipboard does nothing', async () => {
     const asked = serve(found());
     show();

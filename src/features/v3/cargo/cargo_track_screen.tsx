@@ -15,6 +15,9 @@ import { CargoTrackController } from './cargo_track_controller';
 import { cargoStatusColor, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
 import './cargo_track_screen.css';
 
+/** What a tracking number looks like, as the field's example. */
+const TRACKING_EXAMPLE = 'RVC-1234567';
+
 export interface CargoTrackScreenProps extends ScreenProps<string | null> {
   /** The shared unified client unless given. */
   api?: V3Api;
@@ -65,7 +68,7 @@ export function CargoTrackScreen({ args: given, api, surface = googleLiveSurface
             type="text"
             dir="ltr"
             value={c.number}
-            placeholder="RV-CG-XXXXXXXX"
+            placeholder={TRACKING_EXAMPLE}
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}

@@ -32,6 +32,22 @@ function _net(cod: CargoCod): number {
 }
 
 /** The one sentence of the card, for the sender or for the receiver. */
+/** Where the cash stands, in a few words; nothing for a state the app does not know. */
+export function codStateLabel(isArabic: boolean, state: CodState): string {
+  switch (state) {
+    case CodState.pending:
+      return V3S.tl(isArabic, 'codChipPending');
+    case CodState.collected:
+      return V3S.tl(isArabic, 'codChipCollected');
+    case CodState.settled:
+      return V3S.tl(isArabic, 'codChipSettled');
+    case CodState.voided:
+      return V3S.tl(isArabic, 'codChipVoid');
+    default:
+      return '';
+  }
+}
+
 export function codSentence(language: LanguageSource, cod: CargoCod, isSender: boolean): string {
   const ar = isArabicSource(language);
   const money = (amount: number) => v3Money(language, amount, { currency: cod.currency });

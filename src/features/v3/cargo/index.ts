@@ -22,6 +22,7 @@ export {
   CARGO_CANCEL_MIN_FEE,
   cargoHeadline,
   cargoIsMoving,
+  cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
   cargoWeightText,
@@ -34,7 +35,7 @@ export {
   type ProofOfDelivery,
 } from './cargo_helpers';
 export { CARGO_STEPS, cargoEventTitle, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline, type TrackingTimelineProps } from './tracking_timeline';
-export { CodStatusCard, codSentence, codStateColor, type CodStatusCardProps } from './cod_widgets';
+export { CodStatusCard, codSentence, codStateColor, codStateLabel, type CodStatusCardProps } from './cod_widgets';
 export { CARGO_LIVE_BASE_INTERVAL_MS, CARGO_LIVE_CARD_HEIGHT, CargoLiveCard, CargoLiveScreen, type CargoLiveArgs, type CargoLiveCardProps } from './cargo_live_card';
 export { CargoTrackController, RECENT_TRACKING_MAX, TRACK_MIN_LENGTH, type RecentTrackingStore } from './cargo_track_controller';
 export { CargoTrackScreen, type CargoTrackScreenProps } from './cargo_track_screen';

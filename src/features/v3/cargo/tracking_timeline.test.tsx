@@ -2,10 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { argbToCss, contrastRatio, ThemeProvider, type Brightness } from '../../../core/theme';
-import { CargoEvent } from '../../../models/v3/cargo_models';
+import { CARGO_STATUSES, CargoEvent } from '../../../models/v3/cargo_models';
 import { platform } from '../../../platform';
 import type { FakeReduceMotion } from '../../../platform/motion';
-import { cargoStatusColor, cargoStatusIcon, TrackingTimeline } from './tracking_timeline';
+import { cargoEventTitle, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
 
 /** An opaque colour as CSS writes it ("#rrggbb"). */
 const parseCssColor = (css: string) => (/^#[0-9a-f]{6}$/.test(css) ? (0xff000000 | parseInt(css.slice(1), 16)) >>> 0 : null);
@@ -64,7 +64,7 @@ describe('TrackingTimeline strip', () => {
     ['en', 'CANCELLED', 'Cancelled', null],
     ['ar', 'CANCELLED', 'ملغي', null],
     ['en', 'RETURNED', 'Returned', null],
-    ['en', 'LOST', 'v3Cargo_LOST', null],
+    ['en', 'LOST', 'In progress', null],
   ] as const)('in %s, %s: the off-track pill "%s", step labels %j', (locale, status, pill, labels) => {
     show(status, [], { locale });
     const off = screen.queryByTestId('tracking-off-track');
@@ -114,9 +114,9 @@ describe('TrackingTimeline events', () => {
   ];
 
   it.each([
-    ['en', ['LOADED', 'CUSTOMS_CHECK', 'Dropped at the hub', 'Order created'], ['1 Mar · 11:15 PM', null, 'Ramses · 1 Mar · 11:30 AM', '1 Mar · 8:05 AM']],
-    ['ar', ['LOADED', 'CUSTOMS_CHECK', 'تم التسليم في المحطة', 'تم إنشاء الطلب'], ['1 مارس · 11:15 م', null, 'Ramses · 1 مارس · 11:30 ص', '1 مارس · 8:05 ص']],
-  ] as const)('in %s: newest first, titles falling back to the type then the status, Egypt times', (locale, titles, metas) => {
+    ['en', ['Loaded', 'At origin hub', 'Dropped at the hub', 'Order created'], ['1 Mar · 11:15 PM', null, 'Ramses · 1 Mar · 11:30 AM', '1 Mar · 8:05 AM']],
+    ['ar', ['تم التحميل', 'في محطة الإرسال', 'تم التسليم في المحطة', 'تم إنشاء الطلب'], ['1 مارس · 11:15 م', null, 'Ramses · 1 مارس · 11:30 ص', '1 مارس · 8:05 ص']],
+  ] as const)('in %s: newest first, titles from the type, else the status, never a code, Egypt times', (locale, titles, metas) => {
     show('LOADED', events, { locale });
     const rows = screen.getAllByTestId('tracking-event');
     expect(rows.map((r) => r.querySelector('.ctl-event-title')!.textContent)).toEqual(titles);
@@ -142,5 +142,32 @@ describe('TrackingTimeline events', () => {
   it.each(['light', 'dark'] as const)('colours the latest dot in the accent red of the %s theme', (theme) => {
     show('CREATED', [ev('CREATED', 'CREATED', null)], { theme });
     expect(screen.getByTestId('tracking-timeline').style.getPropertyValue('--ctl-accent')).toBe(argbToCss(theme === 'dark' ? 0xffff7070 : 0xffe02e2e));
+  });
+});
+
+describe('the words of statuses and events', () => {
+  const CODE = /[A-Z]{2,}_|^[A-Z_]+$|v3Cargo/;
+  const ARABIC = /[\u0600-\u06FF]/;
+
+  it.each([
+    [false, 'In progress', 'Update'],
+    [true, 'قيد المعالجة', 'تحديث'],
+  ])('give every status the app knows its own words (Arabic: %s), and any other general words', (ar, other, update) => {
+    const texts = CARGO_STATUSES.map((s) => cargoStatusLabel(ar, s));
+    for (const text of texts) {
+      expect(text).not.toMatch(CODE);
+      expect(ARABIC.test(text)).toBe(ar);
+    }
+    expect(new Set(texts).size).toBe(CARGO_STATUSES.length);
+    expect(cargoStatusLabel(ar, 'HELD_AT_CUSTOMS')).toBe(other);
+    expect(cargoEventTitle(ar, { type: 'CUSTOMS_CHECK', status: 'HELD_AT_CUSTOMS' })).toBe(update);
+  });
+
+  it('names an event\'s hub in the language shown, the other one where it has none', () => {
+    const hub = { code: 'CAI', name: { en: 'Cairo Hub — Ramses', ar: 'مركز القاهرة — رمسيس' } };
+    show('IN_TRANSIT', [ev('DEPARTED', 'IN_TRANSIT', '2026-03-01T09:00:00Z', hub as never), ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T12:00:00Z', { name: { en: 'Giza Hub', ar: '' } } as never)], { locale: 'ar' });
+    const metas = screen.getAllByTestId('tracking-event').map((r) => r.querySelector('.ctl-event-meta')!.textContent);
+    expect(metas[0]).toContain('Giza Hub');
+    expect(metas[1]).toContain('مركز القاهرة — رمسيس');
   });
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { dynKey, useLocale, V3S } from '../../../core/l10n';
+import { useLocale, V3S } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import type { CargoEvent } from '../../../models/v3/cargo_models';
 import { platform } from '../../../platform';
@@ -54,6 +54,8 @@ export function cargoStatusIcon(status: string): IconName {
       return 'local_shipping';
     case 'AT_DEST_HUB':
       return 'storefront';
+    case 'OUT_FOR_DELIVERY':
+      return 'local_shipping';
     case 'DELIVERED':
       return 'check_circle';
     case 'RETURNED':
@@ -65,14 +67,13 @@ export function cargoStatusIcon(status: string): IconName {
   }
 }
 
-/** "v3Cargo_" and the status: its label, or the key itself for a status without one. */
-export const cargoStatusLabel = (isArabic: boolean, status: string) => V3S.tl(isArabic, dynKey(`v3Cargo_${status}`));
+/** "v3Cargo_" and the status: its label; a status the app does not know is said in general words, never as its code. */
+export const cargoStatusLabel = (isArabic: boolean, status: string): string => V3S.find(isArabic, `v3Cargo_${status}`) ?? V3S.tl(isArabic, 'v3Cargo_OTHER');
 
-/** An event's title: its type's label, else the type itself, else its status. */
+/** An event's title: its type's label, else its status's, else general words; never a code. */
 export function cargoEventTitle(isArabic: boolean, e: Pick<CargoEvent, 'type' | 'status'>): string {
-  const text = V3S.find(isArabic, `v3CargoEvt_${e.type}`);
-  if (text !== undefined) return text;
-  return e.type !== '' ? e.type : e.status;
+  const text = V3S.find(isArabic, `v3CargoEvt_${e.type}`) ?? V3S.find(isArabic, `v3Cargo_${e.status}`);
+  return text ?? V3S.tl(isArabic, 'v3CargoEvt_OTHER');
 }
 
 export interface TrackingTimelineProps {
@@ -160,7 +161,7 @@ interface _EventRowProps {
 
 function _EventRow({ event, latest, last, isArabic }: _EventRowProps) {
   const when = v3Fmt(isArabic, event.at, 'd MMM · h:mm a');
-  const where = [event.hubName ?? '', when].filter((s) => s !== '').join(' · ');
+  const where = [event.hubNameIn(isArabic) ?? '', when].filter((s) => s !== '').join(' · ');
   return (
     <li className={`ctl-event${latest ? ' ctl-event--latest' : ''}`} data-testid="tracking-event" data-last={last || undefined}>
       <span className="ctl-rail" aria-hidden="true">
