@@ -1,0 +1,12 @@
+import { chromiumPath, launchChromium, serveWithDemoApi, signInDemo, PHONE_VIEWPORT } from './browser_kit.mjs';
+const s = await serveWithDemoApi('/work/wt/speeda', '/tmp/speeda/prod', 4318);
+const b = await launchChromium(chromiumPath());
+const p = await (await b.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+p.on('console', (m) => m.type() === 'error' && console.log('console', m.text().slice(0, 200)));
+p.on('response', (r) => r.status() >= 400 && console.log('bad', r.status(), r.url()));
+await p.goto(s.origin + '/');
+await signInDemo(p);
+await p.waitForSelector('[data-testid="services-carousel"]', { timeout: 30000 });
+await p.screenshot({ path: '/tmp/speeda/home.png' });
+console.log('ok');
+await b.close(); await s.close();
