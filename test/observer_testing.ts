@@ -1,12 +1,18 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
+interface _Stubs {
+  /** Whether an element is in view when it starts being watched, as the browser's first report says. */
+  inView?: (el: Element) => boolean;
+  /** The size a resize observer first reports for an element it starts to watch (none: no first report). */
+  firstSize?: (el: Element) => { width: number; height: number } | null;
+}
+
 /**
  * Stand-ins for the browser's ResizeObserver and IntersectionObserver, which jsdom lacks: a test says what each
- * would report. `inView` answers whether an element is in view when it starts being watched, as the browser's
- * first report does; `resize` reports a new border-box size of a watched element.
+ * would report. `resize` reports a new border-box size of a watched element.
  */
-export function stubObservers({ inView = () => false }: { inView?: (el: Element) => boolean } = {}) {
+export function stubObservers({ inView = () => false, firstSize = () => null }: _Stubs = {}) {
   const resizeWatch = new Map<Element, Set<ResizeObserverCallback>>();
   const stub = vi.fn();
   class FakeResizeObserver {
@@ -16,6 +22,8 @@ export function stubObservers({ inView = () => false }: { inView?: (el: Element)
       this._watched.add(el);
       if (!resizeWatch.has(el)) resizeWatch.set(el, new Set());
       resizeWatch.get(el)!.add(this._cb);
+      const size = firstSize(el);
+      if (size) queueMicrotask(() => this._watched.has(el) && this._cb([_entry(el, size.width, size.height)], this as unknown as ResizeObserver));
     }
     unobserve(el: Element) {
       resizeWatch.get(el)?.delete(this._cb);
@@ -48,7 +56,7 @@ export function stubObservers({ inView = () => false }: { inView?: (el: Element)
   return {
     /** Reports `el`'s new size to every observer that watches it. */
     resize(el: Element, width: number, height: number) {
-      const entry = { target: el, contentRect: { width, height }, borderBoxSize: [{ inlineSize: width, blockSize: height }] } as unknown as ResizeObserverEntry;
+      const entry = _entry(el, width, height);
       act(() => {
         for (const cb of resizeWatch.get(el) ?? []) cb([entry], {} as ResizeObserver);
       });
@@ -56,6 +64,10 @@ export function stubObservers({ inView = () => false }: { inView?: (el: Element)
     /** Whether some resize observer watches `el`. */
     watched: (el: Element) => (resizeWatch.get(el)?.size ?? 0) > 0,
   };
+}
+
+function _entry(el: Element, width: number, height: number): ResizeObserverEntry {
+  return { target: el, contentRect: { width, height }, borderBoxSize: [{ inlineSize: width, blockSize: height }] } as unknown as ResizeObserverEntry;
 }
 
 const _GEOMETRY = ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight'] as const;
