@@ -17,6 +17,7 @@ for (let round = 0; round < 2; round++) {
   const onReq = (r) => { if (r.url().includes('/api/')) log.push([Date.now() - t0, 'req', r.method(), new URL(r.url()).pathname]); };
   const onRes = (r) => { if (r.url().includes('/api/')) log.push([Date.now() - t0, 'res', r.status(), new URL(r.url()).pathname]); };
   page.on('request', onReq); page.on('response', onRes);
+  if (round === 1) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
   t0 = Date.now();
   const ms = await page.evaluate(() => new Promise((done) => {
     const t = performance.now();
@@ -25,8 +26,15 @@ for (let round = 0; round < 2; round++) {
     requestAnimationFrame(look);
   }));
   console.log('round', round, 'shown', ms.toFixed(0));
+  if (round === 1) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map(); const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas; 
+    for (let i = 0; i < profile.samples.length; i++) { const n = byId.get(profile.samples[i]); const k = n.callFrame.functionName + ' ' + n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber + ':' + n.callFrame.columnNumber; self.set(k, (self.get(k) ?? 0) + (dt[i + 1] ?? 0) / 1000); }
+    console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => v.toFixed(1) + ' ' + k).join('\n'));
+  }
   for (const l of log) console.log(l.join(' '));
   page.off('request', onReq); page.off('response', onRes);
   await page.goBack(); await page.waitForTimeout(1500);
 }
-await browser.close(); await demo.close();
+await browser.close(); await demo.server.close();
