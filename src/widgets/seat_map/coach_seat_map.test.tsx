@@ -184,6 +184,17 @@ describe('CoachSeatMap: its width', () => {
     observers.resize(row, 400, 600);
     expect((screen.getByTestId('coach-viewport') as HTMLElement).style.width).not.toBe(before);
   });
+  it('reads the summary height to grow from in its resize report, not as it mounts', () => {
+    stubObservers();
+    const reads: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.classList.contains('rv-cmap-animated-size')) reads.push(this);
+      return 40;
+    });
+    show(props());
+    expect(document.querySelector('.rv-cmap-animated-size')).not.toBeNull();
+    expect(reads).toEqual([]);
+  });
 });
 
 describe('CoachSeatMap: decks', () => {
