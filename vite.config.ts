@@ -154,6 +154,20 @@ export function carriesDemo(command: 'build' | 'serve', mode: string, serverBase
   return true;
 }
 
+/** The chunks of the tabs behind the home, which the shell fetches once the page is idle. */
+const IDLE_TAB_CHUNK = /(?:^|\/)(?:tickets_tab|settings_tab|wallet)-[\w-]+\.js$/;
+const HOME_CHUNK = /(?:^|\/)home-[\w-]+\.js$/;
+
+/**
+ * What the page preloads with a lazily imported chunk. The home's own import of a tab behind it keeps only the
+ * style sheets: its modules load as they are imported, rather than with a preload link for each of its dozens of
+ * files at once, which held the page's thread when the tab was fetched. Every other import keeps them all.
+ */
+export function idleTabPreloads(file: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] {
+  if (context.hostType !== 'js' || !HOME_CHUNK.test(context.hostId) || !IDLE_TAB_CHUNK.test(file)) return deps;
+  return deps.filter((d) => d.endsWith('.css'));
+}
+
 // The demo back end (MSW in the browser) is compiled in only for the demo build that the end-to-end tests drive
 // and for the dev server without a real server. A production build has none of it.
 export default defineConfig(({ command, mode, isPreview }) => {
@@ -182,6 +196,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     build: {
       // Source maps only where someone debugs: the dev server and the demo build.
       sourcemap: mode === 'development' || mode === 'demo',
+      modulePreload: { resolveDependencies: idleTabPreloads },
       rolldownOptions: { output: { codeSplitting: { groups: plan.groups } } },
     },
   };

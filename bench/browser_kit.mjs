@@ -103,3 +103,97 @@ export function serveTilePage(dir, tiles) {
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
+
+const _STATIC_TYPES = {
+  ..._TYPES,
+  '.json': 'application/json',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.txt': 'text/plain',
+};
+
+/**
+ * A production build served as a host serves it, with the demo back end's handlers answering its /api requests
+ * from Node (bench/demo_api.ts, loaded through Vite), so that the page holds no demo code. The build must have been
+ * made with VITE_SERVER_BASE_URL set to the origin given back. Resolves to `{ origin, api, close }`; `api` is the
+ * loaded module, through which a benchmark seeds the store.
+ */
+export async function serveWithDemoApi(root, dir, port, scenario = 'no_prompts') {
+  const { createServer: createViteServer } = await import('vite');
+  const vite = await createViteServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true },
+  });
+  const api = await vite.ssrLoadModule('/bench/demo_api.ts');
+  api.startDemoApi(scenario);
+  const origin = `http://127.0.0.1:${port}`;
+  const page = readFileSync(join(dir, 'index.html'));
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', origin);
+    if (url.pathname.startsWith('/api/')) {
+      const chunks = [];
+      for await (const c of req) chunks.push(c);
+      const headers = new Headers();
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
+      const body = chunks.length > 0 && req.method !== 'GET' && req.method !== 'HEAD' ? Buffer.concat(chunks) : undefined;
+      let answer = null;
+      try {
+        answer = await api.answer(new Request(url, { method: req.method, headers, body }));
+      } catch {
+        answer = null;
+      }
+      if (!answer || answer.type === 'error') {
+        res.writeHead(answer ? 502 : 404).end();
+        return;
+      }
+      const out = {};
+      answer.headers.forEach((v, k) => (out[k] = v));
+      res.writeHead(answer.status, out);
+      if (!answer.body) {
+        res.end();
+        return;
+      }
+      // An event stream stays open: its chunks go as they come, until the page goes.
+      const reader = answer.body.getReader();
+      req.on('close', () => void reader.cancel().catch(() => undefined));
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          res.write(value);
+        }
+      } catch {
+        // the page went away
+      }
+      res.end();
+      return;
+    }
+    const file = join(dir, url.pathname);
+    if (file.startsWith(dir) && url.pathname !== '/' && existsSync(file)) {
+      res.writeHead(200, { 'Content-Type': _STATIC_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'max-age=3600' });
+      res.end(readFileSync(file));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end(page);
+  });
+  await new Promise((done) => server.listen(port, '127.0.0.1', done));
+  const close = async () => {
+    server.closeAllConnections?.();
+    await new Promise((done) => server.close(done));
+    await vite.close();
+  };
+  return { origin, api, close };
+}

@@ -11,6 +11,8 @@ import { chromiumPath, launchChromium, mainThreadMs, median, PHONE_VIEWPORT, ser
 
 /** The interactive home asks for 5 s without a long task; a settled home keeps to it, and leaves the thread idle. */
 const GOALS = { busyMs: 500, longTasks: 0, frameCallbacks: 60 };
+/** With reduced motion nothing ambient moves, so the thread is all but idle. */
+const STILL_BUSY_MS = 100;
 const ROUNDS = Number(process.env.HOME_SETTLE_ROUNDS ?? 5);
 const CPU_RATE = 4;
 const SETTLE_MS = 3_000;
@@ -107,9 +109,9 @@ try {
     `home settle: a settled home (demo build, signed in, ${SETTLE_MS / 1000} s after it shows), the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}×, ` +
       `median of ${ROUNDS}; the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`,
   );
-  for (const [name, list] of [['home', runs.app], ['home, reduced motion', runs.still]]) {
+  for (const [name, list, busyGoal] of [['home', runs.app, GOALS.busyMs], ['home, reduced motion', runs.still, STILL_BUSY_MS]]) {
     const f = figure(list);
-    console.log(`home settle: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${GOALS.busyMs} ms: ${verdict(f.busy <= GOALS.busyMs)}`);
+    console.log(`home settle: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
     console.log(`home settle: ${name}: long tasks ${f.longTasks}, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
     console.log(`home settle: ${name}: animation-frame callbacks ${f.frames.toFixed(0)}, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
   }

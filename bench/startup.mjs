@@ -3,8 +3,11 @@
 // noisy, so the goals are ratios taken in one run, rounds alternating between the app and the blank app:
 //   - start to the splash: navigation start to the first frame that shows the splash with its picture, production
 //     build (no demo code);
-//   - start to an interactive home: a returning passenger (signed in before), demo build; the moment the home shows
-//     or the end of the last long task after it, whichever is later, once no long task has come for 5 s;
+//   - start to an interactive home: a returning passenger (signed in before); the moment the home shows or the end
+//     of the last long task after it, whichever is later, once no long task has come for 5 s. Measured on the demo
+//     build and on a production build whose /api requests the demo back end's handlers answer from Node
+//     (bench/demo_api.ts; the page holds no demo code), each with and without reduced motion. A round that finds no
+//     5 quiet seconds within 60 s counts at its end, and the output says how many rounds had their quiet window;
 //   - bytes fetched on a first start (onboarding, sign-in) before the home shows, for a passenger of each language
 //     starting in it: JavaScript, CSS and HTML as a server sends them gzipped, fonts and images as they are, each
 //     file once, without the demo back end's own files; only the texts of the language on show may load.
@@ -17,16 +20,20 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
+import { serveWithDemoApi } from './browser_kit.mjs';
 
 const GOALS = { splashRatio: 1.2, interactiveRatio: 3, firstStartKb: 600, iconFontKb: 150, imageKb: 40 };
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
 const QUIET_MS = 5_000;
 const CPU_RATE = 4;
 const PORT0 = Number(process.env.STARTUP_PORT ?? 4390);
+// The production build talks to the Node-served handlers on this port, its own origin.
+const API_PORT = Number(process.env.STARTUP_API_PORT ?? 4318);
 const DEMO = { phone: '01012345678', password: 'Rivano#2026' };
 // A first start in each passenger's own language (the device's, as on their phones), so that only the texts on
 // show load: Mona prefers Arabic, Karim English.
@@ -35,6 +42,14 @@ const FIRST_STARTS = [
   { name: 'Karim', phone: '01198765432', lang: 'en' },
 ];
 const LONG_TASK_WAIT_LIMIT_MS = 60_000;
+// STARTUP_LOAD=<n>: n threads keep the machine's cores busy during the interactive rounds, as on a shared machine.
+const LOAD_THREADS = Number(process.env.STARTUP_LOAD ?? 0);
+
+/** `threads` worker threads that spin until stopped. */
+function underLoad(threads) {
+  const workers = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
+  return { stop: () => Promise.all(workers.map((w) => w.terminate())) };
+}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs) => {
@@ -123,14 +138,15 @@ async function interactiveOn(page, selector) {
       return { shownAt: s.shownAt, lastEnd: after.reduce((m, t) => Math.max(m, t.end), 0), now: performance.now() };
     });
     const ready = Math.max(shownAt, lastEnd);
-    if (now - ready >= QUIET_MS || Date.now() > deadline) {
+    const quiet = now - ready >= QUIET_MS;
+    if (quiet || Date.now() > deadline) {
       if (process.env.STARTUP_TRACE) console.log(selector, await page.evaluate(() => JSON.stringify(window.__startup)));
       const demo = await page.evaluate(() => {
         const [start] = performance.getEntriesByName('rivano-demo-backend-start');
         const [ready] = performance.getEntriesByName('rivano-demo-backend-ready');
         return start && ready ? { start: start.startTime, ready: ready.startTime } : null;
       });
-      return { ready, demo };
+      return { ready: quiet ? ready : now, quiet, demo };
     }
     await page.waitForTimeout(Math.min(1_000, QUIET_MS - (now - ready)));
   }
@@ -176,13 +192,13 @@ async function profiledRound(context, url, selector, demoFileNames) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
   await cdp.send('Profiler.start');
   await page.goto(url);
-  const { ready, demo } = await interactiveOn(page, selector);
+  const { ready, quiet, demo } = await interactiveOn(page, selector);
   const { profile } = await cdp.send('Profiler.stop');
   const pageNow = await page.evaluate(() => performance.now());
   await page.close();
   const start = demo ? demo.ready - demo.start : 0;
   const handlers = demo ? demoCpuMs(profile, demoFileNames, pageNow, demo.ready, ready) : 0;
-  return { ready, start, handlers };
+  return { ready, quiet, start, handlers };
 }
 
 async function signIn(page, phone = DEMO.phone) {
@@ -268,13 +284,16 @@ async function firstStartBytes(browser, base, outDir, passenger) {
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'rivano-startup-'));
 const servers = [];
+const apiServers = [];
 let exitCode = 0;
 try {
   const prodDir = join(work, 'prod');
   const demoDir = join(work, 'demo');
   const blankDir = join(work, 'blank');
+  const prodApiDir = join(work, 'prod-api');
   // A production build talks to its configured server; none answers here, and the splash needs none.
   build(['--outDir', prodDir], { VITE_SERVER_BASE_URL: 'http://127.0.0.1:9' });
+  build(['--outDir', prodApiDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${API_PORT}` });
   build(['--mode', 'demo', '--outDir', demoDir, '--manifest']);
   build(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
   if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
@@ -285,6 +304,8 @@ try {
     return `http://localhost:${port}`;
   };
   const prod = await serve(prodDir, PORT0);
+  const prodApi = await serveWithDemoApi(root, prodApiDir, API_PORT);
+  apiServers.push(prodApi);
   const demo = await serve(demoDir, PORT0 + 1);
   const blank = await serve(blankDir, PORT0 + 2);
 
@@ -300,29 +321,54 @@ try {
       splash.blank.push(await splashRun(browser, `${blank}/`, false));
     }
 
-    // Start to an interactive home of a returning passenger: signed in once, then each round starts the app anew
-    // in the same browser profile (its storage and cache), as the blank app does in its own.
-    const appContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // Start to an interactive home of a returning passenger: signed in once in each profile, then each round
+    // starts the app anew in the same browser profile (its storage and cache), as the blank app does in its own.
+    // Rounds alternate over the builds, reduced motion and the blank app.
+    const KINDS = [
+      { key: 'demo', url: `${demo}/?scenario=no_prompts`, reducedMotion: 'no-preference' },
+      { key: 'demoStill', url: `${demo}/?scenario=no_prompts`, reducedMotion: 'reduce' },
+      { key: 'prod', url: `${prodApi.origin}/`, reducedMotion: 'no-preference' },
+      { key: 'prodStill', url: `${prodApi.origin}/`, reducedMotion: 'reduce' },
+    ];
+    const contexts = {};
+    for (const kind of KINDS) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: kind.reducedMotion });
+      await context.addInitScript(PAGE_PROBE, '[data-testid="home-tab"]');
+      const first = await context.newPage();
+      await first.goto(kind.url);
+      await signIn(first);
+      await first.close();
+      contexts[kind.key] = context;
+    }
     const blankContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await appContext.addInitScript(PAGE_PROBE, '[data-testid="home-tab"]');
     await blankContext.addInitScript(PAGE_PROBE, '[data-testid="blank"]');
-    const first = await appContext.newPage();
-    await first.goto(`${demo}/?scenario=no_prompts`);
-    await signIn(first);
-    await first.close();
     const warm = await blankContext.newPage();
     await warm.goto(`${blank}/`);
     await warm.close();
     const demoFileNames = new Set([...demoFiles(demoDir)].map((f) => f.split('/').pop()));
-    const interactive = { app: [], demoStart: [], demoHandlers: [], blank: [] };
-    for (let i = 0; i < ROUNDS; i++) {
-      const ra = await profiledRound(appContext, `${demo}/?scenario=no_prompts`, '[data-testid="home-tab"]', demoFileNames);
-      interactive.app.push(ra.ready);
-      interactive.demoStart.push(ra.start);
-      interactive.demoHandlers.push(ra.handlers);
-      interactive.blank.push((await profiledRound(blankContext, `${blank}/`, '[data-testid="blank"]', demoFileNames)).ready);
+    const interactive = { blank: [], blankQuiet: 0 };
+    for (const kind of KINDS) interactive[kind.key] = { ready: [], own: [], quiet: 0 };
+    const load = underLoad(LOAD_THREADS);
+    try {
+      for (let i = 0; i < ROUNDS; i++) {
+        const order = i % 2 === 0 ? KINDS : [...KINDS].reverse();
+        for (const kind of order) {
+          const r = await profiledRound(contexts[kind.key], kind.url, '[data-testid="home-tab"]', demoFileNames);
+          const row = interactive[kind.key];
+          row.ready.push(r.ready);
+          // The demo back end's own share: its start and its handlers' time on the page's thread.
+          row.own.push(r.start + r.handlers);
+          if (r.quiet) row.quiet++;
+          if (kind !== order[1]) continue;
+          const rb = await profiledRound(blankContext, `${blank}/`, '[data-testid="blank"]', demoFileNames);
+          interactive.blank.push(rb.ready);
+          if (rb.quiet) interactive.blankQuiet++;
+        }
+      }
+    } finally {
+      await load.stop();
     }
-    await appContext.close();
+    for (const context of Object.values(contexts)) await context.close();
     await blankContext.close();
 
     const firstStarts = [];
@@ -335,13 +381,22 @@ try {
     console.log(`startup: start to the splash (production build, CPU ${CPU_RATE}×, median of ${ROUNDS}): app ${sApp.toFixed(0)} ms, blank app ${sBlank.toFixed(0)} ms`);
     console.log(`startup:   ratio ${sRatio.toFixed(2)}×, goal at most ${GOALS.splashRatio}×: ${verdict(sRatio <= GOALS.splashRatio)}`);
 
-    const iApp = median(interactive.app);
-    const iDemo = median(interactive.app.map((t, i) => interactive.demoStart[i] + interactive.demoHandlers[i]));
     const iBlank = median(interactive.blank);
-    const iRatio = median(interactive.app.map((t, i) => t - interactive.demoStart[i] - interactive.demoHandlers[i])) / iBlank;
-    console.log(`startup: start to an interactive home (returning passenger, demo build, no long task for 5 s, CPU ${CPU_RATE}×, median of ${ROUNDS}):`);
-    console.log(`startup:   app ${iApp.toFixed(0)} ms, blank app ${iBlank.toFixed(0)} ms; the demo back end's own share ${iDemo.toFixed(0)} ms (its start ${median(interactive.demoStart).toFixed(0)} ms, then its handlers' main-thread time ${median(interactive.demoHandlers).toFixed(0)} ms)`);
-    console.log(`startup:   ratio without the demo back end's share ${iRatio.toFixed(2)}× (with it ${(iApp / iBlank).toFixed(2)}×), goal at most ${GOALS.interactiveRatio}×: ${verdict(iRatio <= GOALS.interactiveRatio)}`);
+    const loadText = LOAD_THREADS > 0 ? `, ${LOAD_THREADS} busy threads beside it` : '';
+    console.log(`startup: start to an interactive home (returning passenger, no long task for 5 s, CPU ${CPU_RATE}×${loadText}, median of ${ROUNDS}, alternating):`);
+    console.log(`startup:   blank app ${iBlank.toFixed(0)} ms; ${interactive.blankQuiet} of ${ROUNDS} of its rounds had their quiet window`);
+    let iRatio = 0;
+    let iDemo = 0;
+    const NAMES = { demo: 'demo build', demoStill: 'demo build, reduced motion', prod: 'production build, handlers in Node', prodStill: 'production build, handlers in Node, reduced motion' };
+    for (const [key, name] of Object.entries(NAMES)) {
+      const row = interactive[key];
+      const own = median(row.own);
+      const ratio = median(row.ready.map((t, i) => t - row.own[i])) / iBlank;
+      const shareText = key.startsWith('demo') ? ` (the demo back end's own share ${own.toFixed(0)} ms taken out; with it ${(median(row.ready) / iBlank).toFixed(2)}×)` : '';
+      console.log(`startup:   ${name}: ${median(row.ready).toFixed(0)} ms, ratio ${ratio.toFixed(2)}×${shareText}, goal at most ${GOALS.interactiveRatio}×: ${verdict(ratio <= GOALS.interactiveRatio)}; ${row.quiet} of ${ROUNDS} rounds had their quiet window`);
+      if (key === 'demo') iDemo = own;
+      iRatio = Math.max(iRatio, ratio);
+    }
 
     let firstStartOver = false;
     let demoShareLine = '';
@@ -375,6 +430,7 @@ try {
   }
 } finally {
   for (const s of servers) await new Promise((done) => s.httpServer.close(done));
+  for (const s of apiServers) await s.close();
   rmSync(work, { recursive: true, force: true });
 }
 process.exit(exitCode);

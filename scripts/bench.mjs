@@ -5,6 +5,9 @@
 //   a figure never fails the run, only a benchmark that cannot run (no Chromium, a build error) does.
 // - bench/home_settle.mjs measures a settled home's next 10 s at 4× CPU (main-thread time, long tasks, frame
 //   callbacks), with and without reduced motion, beside the blank app.
+// - bench/heavy_screens.mjs opens four heavy screens (500 notifications, a support chat of 500 messages, a 5,000-row
+//   CSV picked for a bulk order, a 500-row bulk preview) on a production build whose /api the demo handlers answer
+//   from Node, and prints each one's longest task at 4× CPU beside the goal.
 // - bench/coach_booking_open.mjs opens the coach booking page with its seat map against the wallet screen at 4×.
 // - bench/area_drag_browser.mjs drags a corner of the dispatch area map over 500 dots at 1× and 4× CPU and prints
 //   the p95 frame interval beside the 60 Hz goal.
@@ -27,6 +30,7 @@ node('bench/bundle_size.mjs');
 node('bench/map_pan_browser.mjs');
 node('bench/home_settle.mjs');
 node('bench/coach_booking_open.mjs');
+node('bench/heavy_screens.mjs');
 node('bench/area_drag_browser.mjs');
 // Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
 // a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).

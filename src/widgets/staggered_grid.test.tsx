@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countLayoutReads, stubObservers } from '../../test/observer_testing';
 import { StaggeredGrid, placeStaggered, type GridCell, type GridSpan } from './staggered_grid';
 
 const spans = (list: [number, number][]): GridSpan[] => list.map(([x, y]) => ({ x, y }));
@@ -69,10 +70,19 @@ describe('StaggeredGrid', () => {
   });
 
   describe('a tile that fits its content', () => {
-    afterEach(() => vi.restoreAllMocks());
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
 
-    /** A 380 wide grid (rows of 89 with gaps of 8); each content ends `data-bottom` below its cell's top. */
+    /**
+     * A 380 wide grid (rows of 89 with gaps of 8); each content ends `data-bottom` below its cell's top. The grid
+     * is measured when its observer reports it laid out: `laidOut` reports that.
+     */
+    let observers: ReturnType<typeof stubObservers>;
+    const laidOut = () => observers.resize(document.querySelector('.rv-sg-grid')!, 380, 400);
     function layout(): void {
+      observers = stubObservers();
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
         if (this.classList.contains('rv-sg-grid')) return { top: 0, bottom: 0, width: 380, height: 0 } as DOMRect;
         if (this.hasAttribute('data-sg-content')) return { top: 10, bottom: Number(this.dataset.bottom), width: 0, height: 0 } as DOMRect;
@@ -101,18 +111,29 @@ describe('StaggeredGrid', () => {
     ])('content ending at %d spans %d rows, never more than its own span', (bottom, rows) => {
       layout();
       render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', bottom)]} />);
+      laidOut();
       expect(screen.getByText('a').parentElement!.style.gridRow).toBe(`1 / span ${rows}`);
     });
 
     it('keeps the span of a tile that does not fit its content, and places the next tiles after the shrunk ones', () => {
       layout();
       render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60), tile('b', 60, false), tile('c', 60)]} />);
+      laidOut();
       const rowOf = (key: string) => screen.getByText(key).parentElement!.style.gridRow;
       expect([rowOf('a'), rowOf('b'), rowOf('c')]).toEqual(['1 / span 1', '2 / span 4', '6 / span 1']);
     });
 
     it('keeps every span while the grid has no size yet', () => {
       render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60)]} />);
+      expect(screen.getByText('a').parentElement!.style.gridRow).toBe('1 / span 4');
+    });
+
+    it('reads no layout as it mounts: it measures when its observer reports the grid laid out', () => {
+      observers = stubObservers();
+      const reads = countLayoutReads();
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60)]} />);
+      expect(reads.stop()).toBe(0);
+      expect(observers.watched(document.querySelector('.rv-sg-grid')!)).toBe(true);
       expect(screen.getByText('a').parentElement!.style.gridRow).toBe('1 / span 4');
     });
   });

@@ -114,8 +114,9 @@ export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, classNa
     .map((t) => t.key)
     .join('|');
 
-  // Measured before paint, and again whenever the grid or a fitting tile's content changes size (text wraps
-  // anew, a font arrives).
+  // Measured when the observer reports the grid or a fitting tile's content laid out, before paint, and again
+  // whenever one changes size (text wraps anew, a font arrives). Its reports come after layout, so the reads in
+  // them cost nothing; a read as the grid mounts forced a layout of the page.
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid || fitKeys === '') {
@@ -126,7 +127,6 @@ export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, classNa
       const next = _measureFit(grid, cols, gap, contentPadding);
       setFitRows((old) => (_sameRows(old, next) ? old : next));
     };
-    measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(grid);

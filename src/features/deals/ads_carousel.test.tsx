@@ -5,6 +5,7 @@ import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { fakeAnimations } from '../../../test/fake_animations';
 import { mountPage } from '../../../test/nav';
+import { countLayoutReads, stubObservers } from '../../../test/observer_testing';
 import type { Locale } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
@@ -81,6 +82,20 @@ describe('AdsCarousel', () => {
     act(() => void vi.advanceTimersByTime(RESUME_AFTER_TOUCH_MS));
     c.run(600);
     expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
+  });
+
+  it('places its pages for the width its resize observer reports, reading nothing of its layout as it mounts', async () => {
+    const observers = stubObservers();
+    const reads = countLayoutReads();
+    try {
+      const c = await showCarousel();
+      expect(reads.stop()).toBe(0);
+      observers.resize(c.pages, 500, 164);
+      expect(c.outer(3000).style.transform).toBe(`translate3d(${(500 * 0.12) / 2}px, 0px, 0px)`);
+    } finally {
+      reads.stop();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a tap opens the event of the slide in view; a drag that ends over it does not', async () => {

@@ -318,10 +318,11 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
 
   useEffect(() => st.setHeld(!onScreen), [st, onScreen]);
 
+  // The pages' size comes from the observer's first report, after the view is laid out and before it is painted;
+  // until then they are placed for a phone's width. Reading the view's width as it mounts forced a layout.
   useLayoutEffect(() => {
     const el = view.current;
     if (!el) return;
-    if (el.clientWidth > 0) size.current = { width: el.clientWidth, height: el.clientHeight || PAGE_HEIGHT };
     paint();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => {

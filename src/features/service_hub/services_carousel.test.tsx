@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
+import { countLayoutReads, stubObservers } from '../../../test/observer_testing';
 import type { Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
 import { AppNav, routeTable } from '../../core/navigation';
@@ -50,6 +51,21 @@ it.each([
   expect(card(travel)).toHaveAttribute('aria-current', 'true');
   expect(card(charter)).toBeInTheDocument();
   expect(screen.getAllByTestId(/^services-dot-/)).toHaveLength(6);
+});
+
+it('reads nothing of its layout as it shows: the strip and the dots are measured when their observers report them', async () => {
+  stubObservers({ inView: () => true });
+  const reads = countLayoutReads();
+  try {
+    start();
+    await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
+    // Past the frame after the first render.
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(reads.stop()).toBe(0);
+  } finally {
+    reads.stop();
+    vi.unstubAllGlobals();
+  }
 });
 
 it('the centred card of an available service opens it; a side card is only brought to the centre', async () => {
@@ -162,6 +178,8 @@ describe('paging', () => {
   it('the dots change on the compositor: each moves from its old box, and with reduced motion none does', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
+    // The dots' observer reports them laid out as it starts to watch them.
+    stubObservers({ firstSize: (el) => (el.classList.contains('svc-dot') ? { width: 8, height: 8 } : null) });
     // A row of dots 8 wide, the current one 26, 6 apart.
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const dots = [...document.querySelectorAll('.svc-dot')];
@@ -184,7 +202,7 @@ describe('paging', () => {
       const played = (i: number, prop: string) => anims.live(screen.getByTestId(`services-dot-${i}`)).filter((a) => prop in a.keyframes[0]);
       const moves = (i: number) => played(i, 'transform').map((a) => a.keyframes.map((k) => k.transform));
       // The old current dot shrinks where it stood, the ones between move back by the room it gave, the new one
-      // grows from its small box; the last stays. The boxes are read at the frame after the change.
+      // grows from its small box; the last stays. The boxes are read when the dots' observer reports them.
       await vi.waitFor(() =>
         expect([0, 1, 2, 3].map(moves)).toEqual([
           [['translateX(0px) scaleX(3.25)', 'none']],
@@ -206,8 +224,8 @@ describe('paging', () => {
       const before = anims.all.length;
       fireEvent.click(dot(0));
       await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 4'));
-      // Past the frame that reads the boxes.
-      await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+      // Past the report that reads the boxes.
+      await act(async () => {});
       expect(anims.all.slice(before).filter((a) => a.element.matches('.svc-dot, .svc-dot-tint'))).toEqual([]);
     } finally {
       rect.mockRestore();

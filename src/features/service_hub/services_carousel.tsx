@@ -12,7 +12,6 @@ import { carouselRouteGates, type CarouselConfig, type CarouselTile } from '../.
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
-import { sharedFrameTicker } from '../../widgets/animation_controller';
 import { animateHeld } from '../../widgets/held_animation';
 import { canGlideOn } from '../../widgets/style_glide';
 import { ServiceCopy, ServiceStatus } from './service_copy';
@@ -85,12 +84,11 @@ function useInView(el: HTMLElement | null): boolean {
   return inView;
 }
 
+/** The element's width as its resize observer reports it (its first report comes after layout, before paint). */
 function useWidth(el: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => setWidth(entries[entries.length - 1].contentRect.width));
     ro.observe(el);
     return () => ro.disconnect();
@@ -115,13 +113,18 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
   // The current dot grows and the others make room at once; each then moves from where it stood on the
   // compositor (a transform from its old box), where a change of width would lay the row out at every frame. The
   // accent comes and goes by its layer's opacity: a colour animated itself would need the main thread at every
-  // frame of the change. The new boxes are read at the next frame, before it draws: read in the commit, they
-  // would lay the whole page out in the task of the move's end, and the frame would lay it out again.
+  // frame of the change. The new boxes are read when the dots' resize observer first reports them, after the
+  // frame's layout and before it draws: read in the commit or in a frame callback, they laid the whole page out
+  // ahead of the frame's own layout.
   useLayoutEffect(() => {
     for (const a of moves.current) a.cancel();
     moves.current = [];
+    const dots = [...(row.current?.querySelectorAll<HTMLElement>('.svc-dot') ?? [])];
+    if (dots.length === 0 || typeof ResizeObserver === 'undefined') return;
+    let measured = false;
     const measure = () => {
-      const dots = [...(row.current?.querySelectorAll<HTMLElement>('.svc-dot') ?? [])];
+      if (measured) return;
+      measured = true;
       const now = dots.map((d) => {
         const r = d.getBoundingClientRect();
         return { x: r.left, w: r.width, tint: _tintOf(d)?.style.backgroundColor ?? '', on: d.classList.contains('svc-dot--on') };
@@ -142,8 +145,10 @@ const _Dots = function Dots({ index, count, accent, reduce, onTap }: { index: nu
         moves.current.push(animateHeld(tint, [{ opacity: a.on ? 1 : 0 }, { opacity: b.on ? 1 : 0 }], DOT_MS, DOT_EASE));
       });
     };
-    sharedFrameTicker.add(measure);
-    return () => sharedFrameTicker.remove(measure);
+    // Every dot watched: the first report of any of them comes once they are laid out.
+    const ro = new ResizeObserver(measure);
+    for (const d of dots) ro.observe(d);
+    return () => ro.disconnect();
   }, [index, count, reduce, accent]);
   return (
     <div ref={row} className="svc-dots" role="group" aria-label={`${index + 1} / ${count}`}>

@@ -54,7 +54,10 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
       try {
         const tripId = args.tripId;
         if (!tripId) throw new Error('No trip id');
-        const options = V3Hooks.askBookingOptions(tripId);
+        // Everything the booking page needs goes out with the trip's own request; a named pick-up point needs the
+        // trip's stops first, so only the options go ahead then.
+        const start = args.pickupPointId ? undefined : V3Hooks.askBookingStart(tripId);
+        const options = start ? start.options : V3Hooks.askBookingOptions(tripId);
         const raw = await fetchTripDetail(passengerApi, tripId);
         if (!isShown()) return;
         if (!raw) throw new Error(`No trip ${tripId}`);
@@ -67,7 +70,7 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
         if (own && !replacing) navigator.removeRoute(own);
         if (!app || app.isDisposed) return;
         if (trip.seatsRemaining > 0) {
-          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, tripFresh: true, replacing });
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start, tripFresh: true, replacing });
         } else {
           await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }

@@ -16,7 +16,9 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
 import { ReservationService } from '../../services/reservation_service';
 import { WalletService } from '../../services/wallet_service';
-import { V3Hooks } from './hooks/v3_hooks';
+import { V3Flags } from '../../models/v3/v3_flags';
+import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { V3Hooks, type IntercityBookingArgs } from './hooks/v3_hooks';
 import { v3Routes } from './v3_routes';
 import { LazySuggestionDetailPage } from '../suggest';
 
@@ -102,6 +104,45 @@ describe('V3TripLauncher', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('seats');
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
+  });
+
+  it('with the booking add-ons on, asks the trip, its options, seat map and add-ons at once, and the booking page takes them', async () => {
+    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ seatTiers: true, baggage: true, insurance: true, corporate: true }));
+    try {
+      const seen: string[] = [];
+      let mapAsked!: () => void;
+      const asked = new Promise<void>((done) => (mapAsked = done));
+      server.use(
+        // The trip answers only once the seat map has been asked for: asked one after the other, it never would.
+        http.get(api('/api/mobile/trips'), async () => {
+          seen.push('trip');
+          await asked;
+          return HttpResponse.json({ data: [TRIP] });
+        }),
+        http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
+          seen.push(`map${new URL(request.url).search}`);
+          mapAsked();
+          return HttpResponse.json({ data: { seatCount: 1, seats: [{ label: '1', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } });
+        }),
+        http.get(api('/api/mobile/trips/:tripId/addons'), () => {
+          seen.push('addons');
+          return HttpResponse.json({ data: { insurance: { available: true, percent: 5 } } });
+        }),
+        http.get(api('/api/mobile/trips/:tripId/booking-options'), () => {
+          seen.push('options');
+          return HttpResponse.json({ data: { surface: 'V3' } });
+        }),
+      );
+      const table = routeTable([AppRoute.ofScreen('/v3/booking', () => <p>booking</p>), ...v3Routes().filter((r) => r.name !== '/v3/booking')]);
+      const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
+      const { nav } = mountPage(() => <p>home</p>, { routes: table, over: { link: '/v3/trip', args: 'T1' }, appNav: true, backButton: false, snackBars: false, serviceContainer: services });
+      expect(await screen.findByText('booking')).toBeInTheDocument();
+      expect([...seen].sort()).toEqual(['addons', 'map', 'options', 'trip']);
+      const early = (nav.top!.args as IntercityBookingArgs).early!;
+      expect((await early.map).seats.map((x) => x.label)).toEqual(['1']);
+    } finally {
+      V3FlagsService.instance.set(V3Flags.defaults);
+    }
   });
 
   it('opens the sold-out sheet for a trip with no seat left', async () => {

@@ -2,8 +2,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capture, type SentRequest } from '../../../test/http';
+import { countLayoutReads, stubObservers } from '../../../test/observer_testing';
 import { showPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { SnackBarController } from '../../core/navigation';
@@ -21,6 +22,8 @@ const row = (id: string, minutesAgo: number, extra: JsonMap = {}): JsonMap => ({
 });
 
 type Page = JsonMap | ((q: URLSearchParams) => JsonMap);
+
+afterEach(() => vi.unstubAllGlobals());
 
 /** The inbox answers `page` for the list (limit 25); the side checks get an empty page. */
 async function open({ page, args, locale = 'en' }: { page: Page; args?: unknown; locale?: Locale }) {
@@ -65,6 +68,8 @@ describe('NotificationsScreen', () => {
   });
 
   it('loads older pages without scrolling while the list cannot scroll, until none is left', async () => {
+    // A short list: its end is in view each time it is looked at.
+    stubObservers({ inView: () => true });
     const pages: Record<string, JsonMap> = {
       '': { notifications: [1, 2, 3, 4, 5].map((i) => row(`p${i}`, i)), nextCursor: 'p5' },
       p5: { notifications: [6, 7].map((i) => row(`p${i}`, i)), nextCursor: 'p7' },
@@ -74,6 +79,23 @@ describe('NotificationsScreen', () => {
     await vi.waitFor(() => expect(screen.getByTestId('ntf-p8')).toBeInTheDocument());
     expect(lists.map((r) => new URLSearchParams(r.search).get('cursor'))).toEqual([null, 'p5', 'p7']);
     expect(screen.queryByTestId('nf-load-more-button')).toBeNull();
+  });
+
+  it('a page whose end is out of view loads no older page, and its renders read no layout', async () => {
+    stubObservers({ inView: () => false });
+    const pages: Record<string, JsonMap> = {
+      '': { notifications: [1, 2, 3, 4, 5].map((i) => row(`p${i}`, i)), nextCursor: 'p5' },
+      p5: { notifications: [row('p6', 6)], nextCursor: null },
+    };
+    const reads = countLayoutReads();
+    const { lists, service } = await open({ page: (q) => pages[q.get('cursor') ?? ''] });
+    await screen.findByTestId('ntf-p5');
+    // Renders that change the list (a page marked read) read nothing of its layout either.
+    await act(() => service.refresh());
+    await act(async () => {});
+    expect(reads.stop()).toBe(0);
+    expect(lists.map((r) => new URLSearchParams(r.search).get('cursor'))).toEqual([null, null]);
+    expect(screen.getByTestId('nf-load-more-button')).toBeVisible();
   });
 
   it('the badge reads 99+ from 100, and no badge nor mark-all at 0', async () => {

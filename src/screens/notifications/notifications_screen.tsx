@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
@@ -134,12 +134,22 @@ export function NotificationsScreen() {
     if (el && el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_AHEAD_PX) void service.loadMore();
   };
 
-  // A short page fills the screen: older pages load until the list can scroll or none is left.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || service.items.length === 0 || service.cursor == null) return;
-    if (el.scrollHeight - el.clientHeight <= 0) void service.loadMore();
-  });
+  // A short page fills the screen: older pages load while the list's end is in view, until none is left. The
+  // browser reports the end's place when it lays out anyway; reading the list's height here after every render
+  // held the page's thread with a layout each time. Each page that comes asks again.
+  const listEnd = useRef<HTMLDivElement>(null);
+  const count = service.items.length;
+  const cursor = service.cursor;
+  useEffect(() => {
+    const el = listEnd.current;
+    const root = scroller.current;
+    if (!el || !root || count === 0 || cursor == null || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) void service.loadMore();
+    }, { root });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [count, cursor, service]);
 
   const { distance, handlers } = usePullToRefresh(scroller, () => void service.refresh({ reset: true }));
 
@@ -391,7 +401,7 @@ export function NotificationsScreen() {
           </section>
         ))}
         {_footer()}
-        <div className="rv-nfs-end" />
+        <div className="rv-nfs-end" ref={listEnd} />
       </>
     );
   };

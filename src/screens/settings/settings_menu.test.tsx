@@ -249,6 +249,16 @@ describe('the header helpers', () => {
     expect(initialsOf(name)).toBe(initials);
   });
 
+  it('initials of many names share one grapheme segmenter', () => {
+    const made = vi.spyOn(Intl, 'Segmenter');
+    try {
+      for (const name of ['Mona Adel', 'منى عادل', 'Karim Hassan', 'Omar']) initialsOf(name);
+      expect(made.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it.each([
     [null, ''],
     ['', ''],

@@ -46,9 +46,13 @@ export function initialsOf(name: string): string {
   return words.map(_firstGrapheme).join('').toUpperCase();
 }
 
+// One segmenter for every name: building one costs far more than a segmenting.
+let _graphemes: Intl.Segmenter | null | undefined;
+
 function _firstGrapheme(word: string): string {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(word)[Symbol.iterator]().next();
+  if (_graphemes === undefined) _graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (_graphemes) {
+    const first = _graphemes.segment(word)[Symbol.iterator]().next();
     if (!first.done) return first.value.segment;
   }
   return Array.from(word)[0] ?? '';

@@ -113,6 +113,27 @@ describe('MainShell', () => {
     expect(bar().getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
   });
 
+  it('builds a tab on its first visit only, and keeps it built once visited', async () => {
+    await start();
+    const built = () => [...document.querySelectorAll('.rv-shell-tab')].length;
+    expect(screen.getByTestId('home-tab')).toBeVisible();
+    // Even with the other tabs' code at hand, only the home is built.
+    await Promise.all([import('./tickets_tab'), import('./settings_tab'), import('../../widgets/wallet')]);
+    await flush();
+    expect(built()).toBe(1);
+    expect(screen.queryByTestId('wallet-tab')).toBeNull();
+    expect(screen.queryByTestId('settings-tab')).toBeNull();
+
+    await user.click(bar().getByRole('button', { name: 'Wallet' }));
+    expect(await screen.findByTestId('wallet-tab')).toBeVisible();
+    await user.click(bar().getByRole('button', { name: /Reservations/ }));
+    expect(screen.getByTestId('home-tab')).toBeVisible();
+    // The wallet stays built behind the home, with its state; the tabs never visited are still not built.
+    expect(screen.getByTestId('wallet-tab')).not.toBeVisible();
+    expect(built()).toBe(2);
+    expect(screen.queryByTestId('settings-tab')).toBeNull();
+  });
+
   it('shows the number of upcoming tickets on the home entry, uncapped', async () => {
     const { container } = await start();
     const res = container.get(ReservationService);
@@ -121,7 +142,7 @@ describe('MainShell', () => {
     expect(bar().getByRole('button', { name: /Reservations/ })).toHaveTextContent('12');
     upcoming.mockReturnValue([]);
     act(() => res.notifyListeners());
-    expect(bar().getByRole('button', { name: 'Reservations' })).toBeInTheDocument();
+    expect(bar().getByRole('button', { name: /Reservations/ })).toBeInTheDocument();
   });
 
   it('not signed in: onboarding replaces the stack and nothing loads', async () => {

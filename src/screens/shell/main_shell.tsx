@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { notificationBodyOf, notificationTitleOf } from '../../models/notification_format';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { passengerApi } from '../../services/passenger_api';
@@ -39,11 +39,13 @@ interface _Tab {
   filled?: boolean;
 }
 
-// The tabs behind the home load with the shell's first frame rather than before it; each fills its own place.
+// The tabs behind the home are built on their first visit, and their code is fetched once the page is idle; each
+// fills its own place until its code is there.
 const _tabLoading = () => <div className="rv-shell-tab-loading" />;
 const TicketsTab = lazyPart(() => import('./tickets_tab').then((m) => m.TicketsTab), _tabLoading);
 const WalletTab = lazyPart(() => import('../../widgets/wallet').then((m) => m.WalletTab), _tabLoading);
 const SettingsTab = lazyPart(() => import('./settings_tab').then((m) => m.SettingsTab), _tabLoading);
+const _LATER_TABS = [TicketsTab, WalletTab, SettingsTab];
 
 const _TABS: readonly _Tab[] = [
   { key: 'home', view: HomeTab, label: 'reservations', icon: 'directions_bus', filled: true },
@@ -106,10 +108,21 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
   const routeId = useMaybeRoute()?.id ?? null;
   const [tab, setTab] = useState<string>(initialTab);
   const current = _tabOf(tab);
+  // A tab visited once keeps its state while hidden; one never visited is not built at all.
+  const [built, setBuilt] = useState<ReadonlySet<ShellTabKey>>(() => new Set([current]));
+  if (!built.has(current)) setBuilt(new Set([...built, current]));
   const reservations = container.get(ReservationService);
   const upcoming = useListenable(reservations, (r) => r.upcoming.length);
   const alive = useStillShown();
   const primed = useRef(false);
+
+  useEffect(
+    () =>
+      whenPageIdle(() => {
+        for (const later of _LATER_TABS) void later.preload().catch(() => undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const auth = container.get(AuthService);
@@ -267,7 +280,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
   return (
     <div className="rv-shell" data-testid="main-shell">
       <div className="rv-shell-body">
-        {_TABS.map(({ key, view: View }) => (
+        {_TABS.filter(({ key }) => built.has(key)).map(({ key, view: View }) => (
           <div key={key} className="rv-shell-tab" hidden={key !== current || undefined} inert={key !== current || undefined}>
             <ShownScope shown={key === current}>
               <View />

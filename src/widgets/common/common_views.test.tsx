@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { countLayoutReads, stubObservers } from '../../../test/observer_testing';
 import { renderWithContainer } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
 import { ThemeProvider } from '../../core/theme';
@@ -52,24 +53,33 @@ describe('RivanoCard', () => {
     expect(RivanoCard.swoosh(200, 100)).toBe('M 0 20 A 20 20 0 0 0 20 0 L 180 0 A 20 20 0 0 0 200 20 L 200 80 A 20 20 0 0 0 180 100 L 20 100 L 0 80 Z');
   });
 
-  it('clips to the outline of its size, the same in both directions', () => {
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 120 } as DOMRect);
-    const clip = (locale: 'en' | 'ar') => {
-      const { unmount } = renderWithContainer(
-        <RivanoCard accent testId="card">
-          Hello
-        </RivanoCard>,
-        { locale },
-      );
-      const value = screen.getByTestId('card').style.clipPath;
-      unmount();
-      return value;
-    };
-    const en = clip('en');
-    expect(en).toMatch(/^path\(/);
-    expect(en).toContain(RivanoCard.swoosh(300, 120));
-    expect(clip('ar')).toBe(en);
-    rect.mockRestore();
+  it('clips to the outline of the size its observer reports, the same in both directions, reading no layout as it mounts', () => {
+    const observers = stubObservers();
+    try {
+      const clip = (locale: 'en' | 'ar') => {
+        const reads = countLayoutReads();
+        const { unmount } = renderWithContainer(
+          <RivanoCard accent testId="card">
+            Hello
+          </RivanoCard>,
+          { locale },
+        );
+        const card = screen.getByTestId('card');
+        expect(reads.stop()).toBe(0);
+        // Not laid out yet: no outline.
+        expect(card.style.clipPath).toBe('');
+        observers.resize(card, 300, 120);
+        const value = card.style.clipPath;
+        unmount();
+        return value;
+      };
+      const en = clip('en');
+      expect(en).toMatch(/^path\(/);
+      expect(en).toContain(RivanoCard.swoosh(300, 120));
+      expect(clip('ar')).toBe(en);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('with onTap the whole card is one button, by click or keyboard; without, no button', async () => {
@@ -114,20 +124,24 @@ describe('RivanoCard', () => {
   });
 
   it('draws the 1-pixel outline in dark mode only', () => {
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 100, height: 60 } as DOMRect);
-    const { container, rerender } = renderWithContainer(
-      <ThemeProvider brightness="light">
-        <RivanoCard>x</RivanoCard>
-      </ThemeProvider>,
-    );
-    expect(container.querySelector('.rv-card-outline')).toBeNull();
-    rerender(
-      <ThemeProvider brightness="dark">
-        <RivanoCard>x</RivanoCard>
-      </ThemeProvider>,
-    );
-    expect(container.querySelector('.rv-card-outline path')?.getAttribute('stroke')).toBe('#474d5a');
-    rect.mockRestore();
+    const observers = stubObservers();
+    try {
+      const { container, rerender } = renderWithContainer(
+        <ThemeProvider brightness="light">
+          <RivanoCard>x</RivanoCard>
+        </ThemeProvider>,
+      );
+      observers.resize(container.querySelector('.rv-card')!, 100, 60);
+      expect(container.querySelector('.rv-card-outline')).toBeNull();
+      rerender(
+        <ThemeProvider brightness="dark">
+          <RivanoCard>x</RivanoCard>
+        </ThemeProvider>,
+      );
+      expect(container.querySelector('.rv-card-outline path')?.getAttribute('stroke')).toBe('#474d5a');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -33,17 +33,18 @@ export function RivanoCard({ children, insets = 16, accent = false, onTap, label
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<_Size | null>(null);
 
+  // The size comes from the observer, which reports it once the card is laid out and before it is painted:
+  // reading it as the card mounts forced a layout of the page for every card.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      const w = box ? box.inlineSize : el.getBoundingClientRect().width;
+      const h = box ? box.blockSize : el.getBoundingClientRect().height;
       // Only a new size recomputes the path.
-      setSize((old) => (old && old.w === r.width && old.h === r.height ? old : { w: r.width, h: r.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubObservers } from '../../../test/observer_testing';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE } from '../../core/theme';
 import { platform, type FakePlatform } from '../../platform';
@@ -158,6 +159,41 @@ describe('CoachSeatMap: seats and what they say', () => {
   it('gives an empty layout no view at all', () => {
     const { container } = show(props({ layout: CoachLayout.fromDesign({}) }));
     expect(container.querySelector('[data-testid="coach-seat-map"]')).toBeNull();
+  });
+});
+
+describe('CoachSeatMap: its width', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes the width offered from its resize observer, never reading it as it mounts', () => {
+    const observers = stubObservers();
+    let offered = 312;
+    const reads: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('rv-cmap-viewport-row')) reads.push(this);
+      return offered;
+    });
+    show(props());
+    expect(reads).toEqual([]);
+    const row = document.querySelector('.rv-cmap-viewport-row')!;
+    expect(observers.watched(row)).toBe(true);
+    observers.resize(row, 312, 600);
+    // The report of a wider row: the deck fits it anew.
+    const before = (screen.getByTestId('coach-viewport') as HTMLElement).style.width;
+    offered = 400;
+    observers.resize(row, 400, 600);
+    expect((screen.getByTestId('coach-viewport') as HTMLElement).style.width).not.toBe(before);
+  });
+  it('reads the summary height to grow from in its resize report, not as it mounts', () => {
+    stubObservers();
+    const reads: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.classList.contains('rv-cmap-animated-size')) reads.push(this);
+      return 40;
+    });
+    show(props());
+    expect(document.querySelector('.rv-cmap-animated-size')).not.toBeNull();
+    expect(reads).toEqual([]);
   });
 });
 

@@ -174,7 +174,7 @@ const _AnimatedSize = function AnimatedSize({ reduceMotion, children }: { reduce
     const o = outer.current;
     const i = inner.current;
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
-    last.current = i.offsetHeight;
+    // The first report gives the height to grow from, once laid out: read as it mounts, it forced a layout.
     const ro = new ResizeObserver(() => {
       const h = i.offsetHeight;
       const from = last.current;

@@ -65,7 +65,7 @@ export interface _CoachViewportProps {
 
 /**
  * The width the last viewport was offered. A page seldom changes its width between two coaches, so a new viewport
- * draws at it at once; its own width, read before the first paint, still holds.
+ * draws at it at once; its own width, reported before the first paint, still holds.
  */
 let _lastOffered = 0;
 
@@ -85,7 +85,9 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
     view.current = { w: fit.width, h: fit.height, fit: fit.fit, onZoom, onGestureStart };
   });
 
-  // The width offered: the row's own width, followed as it changes.
+  // The width offered: the row's own width, followed as it changes. The observer's first report comes once the row
+  // is laid out, before it is painted, when reading it costs nothing; a read as the map mounts forced a layout of
+  // the whole page. Only without an observer is it read at once.
   useLayoutEffect(() => {
     const el = rowRef.current;
     if (!el) return;
@@ -93,8 +95,10 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
       _lastOffered = w;
       setMaxWidth((old) => (old === w ? old : w));
     };
-    take(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      take(el.clientWidth);
+      return;
+    }
     const ro = new ResizeObserver(() => take(el.clientWidth));
     ro.observe(el);
     return () => ro.disconnect();

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { stubObservers } from '../../../test/observer_testing';
 import { dynKey, LocaleProvider } from '../../core/l10n';
 import { ThemeProvider } from '../../core/theme';
 import { FitLabel, flushFitLabels, GenderSeatFace, GenderSeatLegend, GenderSeatSkin, GenderSeatStrings, GenderSeatSwatch, SeatGender, type GenderSeatFaceProps } from './gender_seat';
@@ -165,6 +166,36 @@ describe('GenderSeatSwatch and GenderSeatLegend', () => {
 });
 
 describe('FitLabel', () => {
+  it('reads no size as it mounts where a resize observer reports them: the report fits the label', () => {
+    const observers = stubObservers();
+    try {
+      let reads = 0;
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+        reads++;
+        return 20;
+      });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(20);
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+        return 10 * (this.textContent ?? '').length;
+      });
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(10);
+      const { container } = render(
+        <span>
+          <FitLabel text="B401" fontSize={14} color={0xff000000} padding={0} />
+        </span>,
+      );
+      // A parent that flushes once its labels are in has nothing to read either.
+      flushFitLabels();
+      expect(reads).toBe(0);
+      const label = container.querySelector<HTMLElement>('.rv-gseat-label')!;
+      observers.resize(label, 40, 10);
+      expect(reads).toBe(1);
+      expect(label.style.transform).toBe('scale(0.5)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fits many labels with every size read before any scale is written, shrinking only those too wide', () => {
     const log: string[] = [];
     // Boxes 20 wide; a label is 10 px a character.

@@ -118,7 +118,8 @@ interface _Fit {
 }
 
 // Labels are fitted together: every size is read first (one layout for all of them), then every scale is written,
-// so that a seat map of many seats does not lay the page out again, and restyle it, for each seat.
+// so that a seat map of many seats does not lay the page out again, and restyle it, for each seat. Where the
+// browser has a resize observer, the sizes are read in its reports, after the frame's layout.
 const _pending = new Set<_Fit>();
 const _byElement = new Map<Element, _Fit>();
 let _flushQueued = false;
@@ -186,7 +187,9 @@ export function FitLabel({ text, fontSize, color, padding = _LABEL_PADDING, maxT
     const el = ref.current;
     if (!el || !el.parentElement) return;
     const fit: _Fit = { el, padding, scale: el.style.transform ? Number.NaN : 1 };
-    _askFit(fit);
+    // The observer's first report, once the label is laid out and before it is painted, fits it with the others
+    // of that frame; its sizes read then cost no layout of their own. Only without one is it fitted at once.
+    if (typeof ResizeObserver === 'undefined') _askFit(fit);
     return _watch(fit);
   }, [text, fontSize, padding]);
   return (

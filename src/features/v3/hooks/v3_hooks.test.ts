@@ -201,6 +201,40 @@ describe('V3Hooks.pushSeatSelection', () => {
     await vi.waitFor(() => expect(maps).toEqual(['?pickupPointId=P1&dropoffPointId=D2', '?pickupPointId=P2&dropoffPointId=D1']));
   });
 
+  it('takes the seat map and add-ons asked with the trip for a booking over the whole route, and asks its own for named points', async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const maps: string[] = [];
+    server.use(
+      http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
+        maps.push(new URL(request.url).search);
+        return HttpResponse.json({ data: { seatCount: 1, seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } });
+      }),
+    );
+    const t = trip({
+      pickupPoints: [
+        { id: 'P1', name: 'Maadi', latitude: 29.96, longitude: 31.25, stopOrder: 0, pointType: 'PICKUP' },
+        { id: 'D2', name: 'Sheikh Zayed', latitude: 30.04, longitude: 30.98, stopOrder: 1, pointType: 'DROPOFF' },
+      ],
+    });
+    // Asked with the trip's id alone, before the trip is there: all three at once.
+    const start = V3Hooks.askBookingStart('T1')!;
+    await vi.waitFor(() => expect([seen.options, seen.addons, maps]).toEqual([1, 1, ['']]));
+    const page = await opened(navigator(), t, { start, tripFresh: true });
+    const early = (page.args as IntercityBookingArgs).early!;
+    // The whole route's map stands for the first pick-up to the last drop-off, where the booking starts.
+    expect([early.pickupPointId, early.dropoffPointId]).toEqual(['P1', 'D2']);
+    expect(early.map).toBe(start.map);
+    expect((await early.addons).hasAnyAddon).toBe(true);
+    expect([seen.options, seen.addons, maps]).toEqual([1, 1, ['']]);
+    // Named points need their own map; another trip's start serves nothing.
+    await opened(navigator(), t, { start, pickupId: 'P1', dropoffId: 'D2' });
+    await opened(navigator(), trip({ id: 'T2' }), { start });
+    await vi.waitFor(() => expect(maps).toEqual(['', '?pickupPointId=P1&dropoffPointId=D2', '']));
+    // With the booking add-ons off nothing is asked ahead.
+    V3FlagsService.instance.set(V3Flags.defaults);
+    expect(V3Hooks.askBookingStart('T1')).toBeUndefined();
+  });
+
   it('passes legacy arguments through unchanged', async () => {
     answer(json({ data: { surface: 'LEGACY' } }), null);
     const legacy = new SeatSelectionArgs({ trip: trip(), pickupPointId: 'P9' });

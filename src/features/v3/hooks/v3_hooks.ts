@@ -40,10 +40,24 @@ export function bookingPoints(trip: ShuttleTrip, pickupId: string | null, dropof
   return { pickupPointId: pickupId ?? trip.pickupStops[0]?.id ?? null, dropoffPointId: dropoffId ?? trip.dropoffStops.at(-1)?.id ?? null };
 }
 
-function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null, catalog: AddonsCatalog | null): BookingEarlyLoad {
+/**
+ * What a page that opens a trip by its id asks at once, beside the trip itself: its booking options, and its seat
+ * map and add-ons. No points are named yet (the trip is still on its way), so the map is the trip's whole route,
+ * from its first pick-up to its last drop-off: the points a booking starts from unless told others.
+ */
+export interface BookingStart {
+  readonly tripId: string;
+  readonly options: Promise<BookingOptions>;
+  readonly map: Promise<SeatMap>;
+  readonly addons: Promise<AddonsCatalog>;
+}
+
+function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null, catalog: AddonsCatalog | null, start: BookingStart | null): BookingEarlyLoad {
   const points = bookingPoints(trip, pickupId, dropoffId);
-  const map = V3CommerceApi.seatMap(v3Api, trip.id, points);
-  const addons = catalog ? Promise.resolve(catalog) : V3CommerceApi.tripAddons(v3Api, trip.id);
+  // The map asked with the trip serves a booking over the whole route only.
+  const whole = start && start.tripId === trip.id && pickupId === null && dropoffId === null ? start : null;
+  const map = whole ? whole.map : V3CommerceApi.seatMap(v3Api, trip.id, points);
+  const addons = catalog ? Promise.resolve(catalog) : (start?.tripId === trip.id ? start.addons : null) ?? V3CommerceApi.tripAddons(v3Api, trip.id);
   // A page left before its first load never reads them.
   map.catch(() => undefined);
   addons.catch(() => undefined);
@@ -62,6 +76,8 @@ export interface PushSeatSelectionOptions {
   options?: Promise<BookingOptions>;
   /** The trip was just read from the server in full. */
   tripFresh?: boolean;
+  /** What the caller asked beside the trip (`askBookingStart`): its options, seat map and add-ons are taken. */
+  start?: BookingStart;
   /**
    * A route of `navigator` that the page takes the place of as it opens (a launcher that closes itself), so the
    * page under it never shows in between. Nothing opens once that route has left the stack.
@@ -120,6 +136,21 @@ export const V3Hooks = {
     return ask;
   },
 
+  /**
+   * Asks for a trip's booking options, seat map and add-ons at once, for a caller that has only the trip's id and
+   * reads the trip beside them; none while the booking add-ons are off.
+   */
+  askBookingStart(tripId: string): BookingStart | undefined {
+    const options = V3Hooks.askBookingOptions(tripId);
+    if (!options) return undefined;
+    const map = V3CommerceApi.seatMap(v3Api, tripId);
+    const addons = V3CommerceApi.tripAddons(v3Api, tripId);
+    // A trip that turns out sold out, or booked on the classic page, never reads them.
+    map.catch(() => undefined);
+    addons.catch(() => undefined);
+    return { tripId, options, map, addons };
+  },
+
   /** Opens the page that books `trip` and completes when it is closed. */
   async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
     const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing } = o;
@@ -133,13 +164,15 @@ export const V3Hooks = {
       return;
     }
 
-    const asked = !tier && o.options ? o.options : null;
+    const start = o.start?.tripId === trip.id ? o.start : null;
+    const given = o.options ?? start?.options;
+    const asked = !tier && given ? given : null;
     const opts = await _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);
     const options = opts.ok ? opts.value : null;
     let catalog = V3Hooks._catalogCache.get(trip.id) ?? null;
 
     if (!options && !catalog) {
-      const loaded = await _within(() => V3CommerceApi.tripAddons(v3Api, trip.id), V3_HOOK_TIMEOUT_MS);
+      const loaded = await _within(() => start?.addons ?? V3CommerceApi.tripAddons(v3Api, trip.id), V3_HOOK_TIMEOUT_MS);
       if (loaded.ok) {
         catalog = loaded.value;
         V3Hooks._catalogCache.set(trip.id, catalog);
@@ -152,7 +185,7 @@ export const V3Hooks = {
     if (navigator.isDisposed || !isMounted()) return;
 
     if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
-      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh, early: _earlyLoad(trip, pickupId, dropoffId, catalog) };
+      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh, early: _earlyLoad(trip, pickupId, dropoffId, catalog, start) };
       await open('/v3/booking', args);
       return;
     }
