@@ -20,6 +20,7 @@ const T = {
     ask: 'You get about 100% (EGP 45) back to your wallet. The server confirms the exact refund.',
     cancel: 'Cancel parcel',
     refunded: 'EGP 45 refunded to your wallet.',
+    cannotOpen: 'This page cannot be opened',
   },
   ar: {
     tab: 'الشاتل',
@@ -35,6 +36,7 @@ const T = {
     ask: /تسترد حوالي 100% \(.*45.*\) إلى محفظتك\. يؤكد الخادم المبلغ النهائي\./,
     cancel: 'إلغاء الطرد',
     refunded: /تم رد .*45.* إلى محفظتك\./,
+    cannotOpen: 'تعذّر فتح هذه الصفحة',
   },
 } as const;
 
@@ -121,6 +123,17 @@ for (const lang of LANGS) {
     await expect(dialog).toContainText(t.ask);
     await dialog.getByRole('button', { name: t.cancel }).click();
     await expect(page.getByText(t.refunded)).toBeVisible({ timeout: 15_000 });
+
+    // The booking page opened without an offer (a link, an ad) says so under its bar, with the way back.
+    const before = await routeStack(page);
+    await demoCall(page, 'go', '/shipping/ride-along/book');
+    const notFound = page.getByTestId('page-not-found');
+    await expect(notFound.getByRole('heading', { name: t.cannotOpen }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('app-error-view')).toHaveCount(0);
+    await shots(page, `shipping-shuttle-book-unreadable-${lang}`);
+    await expectAccessible(page, `the booking page without an offer (${lang})`);
+    await notFound.getByTestId('page-not-found-back').click();
+    await expect.poll(() => routeStack(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
 }
