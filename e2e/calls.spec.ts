@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoReady } from './demo_handle';
 import { LANGS, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, releaseMicrophone } from './microphone_gate';
 
 // In-app calls on the demo: a driver rings Mona (accept, talk, end; decline; a ring while the page is hidden), and
 // the call centre's lane call through the queue to the scripted agent. Chromium's fake microphone stands in for hers.
@@ -43,9 +44,10 @@ function sessionPosts(page: Page): Array<Record<string, unknown>> {
 for (const lang of LANGS) {
   const k = TABLES[lang];
 
-  test(`a driver's ring: accept, the running call, mute, end; decline; a ring while hidden is a notification (${lang})`, async ({ page, errors }) => {
+  test(`a driver's ring: accept, the running call, mute, end; decline, also while the microphone never answers; a ring while hidden is a notification (${lang})`, async ({ page, errors }) => {
     // The demo's stand-in for the phone's shade, for the ring while the page is hidden.
     await page.addInitScript(() => sessionStorage.setItem('rivano.demo.shade', '1'));
+    await installMicrophoneGate(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const posts = sessionPosts(page);
     await demoReady(page, 'driverCalls');
@@ -73,6 +75,20 @@ for (const lang of LANGS) {
     await page.getByTestId('incoming-call').getByTestId('call-decline').click();
     await expect(page.getByTestId('incoming-call')).toBeHidden();
     await expect.poll(() => posts.map((b) => b.action)).toContain('cancel');
+
+    // Accepted, and the microphone's prompt is never answered: Decline still ends the call, and a microphone
+    // allowed later is let go at once.
+    await holdMicrophone(page);
+    await demoCall(page, 'driverCalls');
+    await page.getByTestId('incoming-call').getByTestId('call-accept').click();
+    await expect.poll(() => micRequestsWaiting(page)).toBe(1);
+    const ended = posts.length;
+    await page.getByTestId('incoming-call').getByTestId('call-decline').click();
+    await expect(page.getByTestId('incoming-call')).toBeHidden();
+    await expect(page.getByTestId('active-call')).toHaveCount(0);
+    await expect.poll(() => posts.slice(ended).map((b) => b.action)).toEqual(['end']);
+    await releaseMicrophone(page);
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
 
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });

@@ -52,6 +52,8 @@ export interface DemoHandle {
   /** The top route and the arguments it was opened with; null until the app runs. */
   top(): { name: string; args: unknown } | null;
   go(route: string, args?: unknown): Promise<void>;
+  /** Closes every page and popup above the first page of the stack. */
+  popToFirst(): void;
   /** Where a map marker is drawn, in page pixels, on the latest map that has it; null while it is not there. */
   markerAt(markerId: string): Promise<{ x: number; y: number } | null>;
   /** The markers of every map made since the app started. */

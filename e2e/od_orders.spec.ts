@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoCall, demoReady } from './demo_handle';
 import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 // The parcel and intercity order pages on the on-demand kit page ("?demo=odkit"), in both languages: filling
@@ -94,9 +95,19 @@ for (const lang of LANGS) {
 
       await page.getByTestId('od-parcel-recipient-phone').fill('01098765432');
       await expect(page.getByTestId('od-parcel-submit')).toHaveText(text.request);
+      // The order goes through but its answer is lost on the way back: the page reads the server again and
+      // shows the order it filed.
+      await demoReady(page, 'loseNextAnswer');
+      await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/on-demand/rides');
+      const orders: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides')) orders.push(r.headers()['idempotency-key'] ?? '');
+      });
       await page.getByTestId('od-parcel-submit').click();
       await expect(page.getByTestId('od-parcel')).toHaveCount(0);
       await expect(page.getByTestId('odkit-ordered')).toHaveText(`${text.searching} · PARCEL`);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]).toMatch(/^odparcel-/);
     });
 
     test(`an intercity trip is ordered from the form, and a refusal keeps what was chosen (${lang}, ${vp.name})`, async ({ page }) => {

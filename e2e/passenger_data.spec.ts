@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
-import { routeStack } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, signInAsDemoPassenger, signInOnForm, test, type Lang } from './fixtures';
+import { demoCall, routeStack } from './demo_handle';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, shots, signInAsDemoPassenger, signInOnForm, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 import { DOKKI, loadIconFont } from './od_roads';
+import { routeTable } from './route_table';
+import { leftBehind, storedKeys } from './stored_keys';
 
 // One passenger's data never shows to the next one on the same device: the parcel recipients Mona saved are not
 // offered to Karim after her sign-out, though nothing opened the parcel page since the app started, and the
-// boarding ticket codes kept for offline use are gone from the device at sign-out.
+// boarding ticket codes kept for offline use are gone from the device at sign-out, and Mona's usual trips are not
+// Karim's: every key the app wrote while she went through its pages is gone at sign-out, or kept for everyone.
 
 const T = {
   en: {
@@ -16,6 +19,7 @@ const T = {
     dropSearch: 'Khan',
     drop: 'Khan el-Khalili',
     saved: 'Saved contacts',
+    usual: 'Your usual trips',
   },
   ar: {
     settings: 'الإعدادات',
@@ -25,6 +29,7 @@ const T = {
     dropSearch: 'خان',
     drop: 'خان الخليلي',
     saved: 'جهات الاتصال المحفوظة',
+    usual: 'رحلاتك المعتادة',
   },
 } as const;
 
@@ -152,6 +157,55 @@ for (const lang of LANGS) {
     await expect.poll(async () => String(await storedPref(page, 'sv2_tickets_cache_v1')), { timeout: 15_000 }).toMatch(/RVS-\d{6}/);
     await signOut(page, lang);
     await expect.poll(() => storedPref(page, 'sv2_tickets_cache_v1')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test(`Mona's usual trips are not Karim's: nothing she left on the device outlives her sign-out (${lang})`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(PHONE);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await expect(page.getByTestId('services-pageview')).toBeVisible();
+    if (lang === 'en') {
+      // Every page she can open, a few at a time, so that whatever the app keeps for a passenger is kept now.
+      const names = routeTable().filter((r) => r.needsSignIn && r.name !== '/splash').map((r) => r.name);
+      for (let i = 0; i < names.length; i += 15) {
+        for (const name of names.slice(i, i + 15)) await demoCall(page, 'go', name).catch(() => undefined);
+        await expect(page.getByTestId('route-loading')).toHaveCount(0, { timeout: 15_000 }).catch(() => undefined);
+        await demoCall(page, 'popToFirst');
+      }
+      await page.goto(`/?lang=${lang}&scenario=no_prompts`);
+      await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
+    }
+    // The smart search's "To" first offers her usual trips, and keeps them for when she is offline.
+    await page.getByTestId('smart-search-entry').getByRole('button').first().click();
+    await expect(page.getByTestId('route-to')).toBeFocused();
+    await expect(page.getByTestId('suggest-group-frequent')).toContainText(t.usual);
+    await expect.poll(async () => (await storedKeys(page)).includes('prefs:rivano.search.popular.v1')).toBe(true);
+    const written = await storedKeys(page);
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    await signOut(page, lang);
+    expect(leftBehind(await storedKeys(page)), `of the ${written.length} keys written while Mona was signed in`).toEqual([]);
+
+    // Karim on the same phone at the next start, offline once signed in: the "To" field offers nothing of Mona's.
+    await openApp(page, lang, 'no_prompts');
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInOnForm(page, lang, OTHER_PASSENGER);
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    // The search page's code is in before the connection goes.
+    await page.getByTestId('smart-search-entry').getByRole('button').first().click();
+    await expect(page.getByTestId('route-to')).toBeFocused();
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    await page.context().setOffline(true);
+    await page.getByTestId('smart-search-entry').getByRole('button').first().click();
+    await page.getByTestId('route-to').click();
+    await expect(page.getByTestId('suggestions-view')).toBeVisible();
+    await expect(page.getByTestId('suggest-group-frequent')).toHaveCount(0);
+    await expect(page.getByText(t.usual)).toHaveCount(0);
+    await expectAccessible(page, `Karim's offline "To" suggestions (${lang})`);
+    await shots(page, `search-next-passenger-offline-${lang}`);
+    await page.context().setOffline(false);
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import { leftBehind, storedKeys } from './stored_keys';
 
 // Settings → "Privacy & data": the data export as a download, and account deletion by password, by a code and
 // when open matters block it.
@@ -69,6 +71,19 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: t.download }).click();
     expect((await download).suggestedFilename()).toMatch(/^rivano-my-data-\d{14}\.json$/);
     await expect(page.getByTestId('privacy-export-result')).toContainText(t.ready);
+    // The file holds what the page says it does.
+    const file = JSON.parse(await readFile(await (await download).path(), 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual(expect.arrayContaining(['user', 'reservations', 'recurringPlans', 'supportTickets', 'supportChats', 'refunds', 'notifications']));
+    expect((file.reservations as unknown[]).length).toBeGreaterThan(0);
+    expect((file.notifications as unknown[]).length).toBeGreaterThan(0);
+
+    // Her usual trips, kept by the smart search for offline use, are hers: the deletion removes them too.
+    await demoGo(page, '/search');
+    await page.getByTestId('route-to').click();
+    await expect(page.getByTestId('suggest-group-frequent')).toBeVisible();
+    await expect.poll(async () => (await storedKeys(page)).includes('prefs:rivano.search.popular.v1')).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId('privacy-data-screen')).toBeVisible();
 
     await page.getByTestId('privacy-delete').click();
     await expect(page.getByTestId('p5g-password')).toBeVisible({ timeout: 15_000 });
@@ -91,6 +106,7 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { name: t.received })).toBeVisible();
     await page.getByTestId('p5g-done').click();
     await expect.poll(() => routeStack(page)).toEqual(['/onboarding']);
+    expect(leftBehind(await storedKeys(page)), 'what the deleted account left on the device').toEqual([]);
   });
 
   test(`deletion by a code sent by SMS (${lang})`, async ({ page }) => {

@@ -58,15 +58,31 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
   },
 });
 
-/** Opens a route from the table and waits until its screen (loaded on demand) is drawn, then checks it. */
+/** The page layer on top and the popups over it. */
+const TOP_LAYER = '.rv-navigator > .rv-page:not(.rv-page--covered):not([data-leaving]), .rv-popup, .rv-overlay';
+
+/** Opens a route from the table over the walk's first page and waits until its screen (loaded on demand) is drawn, then checks it. */
 async function open({ page, errors }: WalkPage, name: string, where: string): Promise<void> {
+  // Each route opens over the first page, as from a fresh start: the stack, and with it the page that the
+  // checks below read, stays one screen deep however long the walk.
+  await demoCall(page, 'popToFirst');
   await demoCall(page, 'go', name);
   await expect
     .poll(async () => (await routeStack(page)).at(-1))
     // Service links open the service page first, then the inner route.
     .toMatch(new RegExp(`^(${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}|/service/[a-z-]+)$`));
   await expect(page.getByTestId('route-loading')).toHaveCount(0);
-  await expectAccessible(page, where);
+  await expect(page.getByTestId('app-error-view'), `${where} shows the app's error screen`).toHaveCount(0);
+  // A screen that draws nothing leaves its page layer without a word, a control or a picture.
+  await expect
+    .poll(() => page.evaluate(() => {
+      const layers = [...document.querySelectorAll('.rv-navigator > .rv-page:not([data-leaving]), .rv-popup')];
+      const top = layers.at(-1) as HTMLElement | undefined;
+      return top ? top.innerText.trim() !== '' || top.querySelector('canvas, img, svg, [aria-label]') !== null : false;
+    }), `${where} draws a blank page`)
+    .toBe(true);
+  // The route's own screen: the first page under it is checked by its own test.
+  await expectAccessible(page, where, { include: TOP_LAYER });
   expect(errors, `console errors of ${where}`).toEqual([]);
   // A service page ignores a second opening within 450 ms (a double tap); the next route waits it out.
   if ((await routeStack(page)).slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);

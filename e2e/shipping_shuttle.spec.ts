@@ -22,6 +22,7 @@ const T = {
     refunded: 'EGP 45 refunded to your wallet.',
     tomorrow: 'Tomorrow',
     ramses: 'Ramses Station · ',
+    cannotOpen: 'This page cannot be opened',
   },
   ar: {
     tab: 'الشاتل',
@@ -39,6 +40,7 @@ const T = {
     refunded: /تم رد .*45.* إلى محفظتك\./,
     tomorrow: 'غداً',
     ramses: 'محطة رمسيس · ',
+    cannotOpen: 'تعذّر فتح هذه الصفحة',
   },
 } as const;
 
@@ -127,6 +129,17 @@ for (const lang of LANGS) {
     await expect(dialog).toContainText(t.ask);
     await dialog.getByRole('button', { name: t.cancel }).click();
     await expect(page.getByText(t.refunded)).toBeVisible({ timeout: 15_000 });
+
+    // The booking page opened without an offer (a link, an ad) says so under its bar, with the way back.
+    const before = await routeStack(page);
+    await demoCall(page, 'go', '/shipping/ride-along/book');
+    const notFound = page.getByTestId('page-not-found');
+    await expect(notFound.getByRole('heading', { name: t.cannotOpen }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('app-error-view')).toHaveCount(0);
+    await shots(page, `shipping-shuttle-book-unreadable-${lang}`);
+    await expectAccessible(page, `the booking page without an offer (${lang})`);
+    await notFound.getByTestId('page-not-found-back').click();
+    await expect.poll(() => routeStack(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
 

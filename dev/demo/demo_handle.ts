@@ -25,6 +25,8 @@ export function installDemoHandle(): void {
       if (ROUTE_SERVICES.has(parseRoute(route).path)) await ServicesAvailability.instance.ensure().catch(() => {});
       AppNav.goLink(route, args);
     },
+    // Back to the first page of the stack, closing every page and popup above it.
+    popToFirst: () => AppNav.key.current?.popUntil((r) => r.isFirst),
     routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
     routes: () => [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
     stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],

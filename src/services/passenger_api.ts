@@ -28,6 +28,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Replaces the query parameters of the URL. */
   query?: Readonly<Record<string, string>>;
+  /** Sent as "Idempotency-Key": one write kept across its retries. */
+  idempotencyKey?: string | null;
 }
 
 /** Told after a 401 answer wiped the session; `AuthService` keeps its own state, others may drop theirs. */
@@ -136,7 +138,7 @@ export class PassengerApi extends ChangeNotifier {
   }
 
   /** The common request of the passenger API. */
-  async _request(method: HttpMethod, path: string, { auth = true, body, query }: RequestOptions = {}): Promise<JsonMap> {
+  async _request(method: HttpMethod, path: string, { auth = true, body, query, idempotencyKey = null }: RequestOptions = {}): Promise<JsonMap> {
     const tokenAtSend = this._token;
     let url: string;
     let encoded: string | undefined;
@@ -153,6 +155,7 @@ export class PassengerApi extends ChangeNotifier {
     }
     const headers = this._jsonHeaders();
     if (!auth) delete headers.Authorization;
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const res = await _send(url, { method, headers, body: encoded, timeoutMs: REQUEST_TIMEOUT_MS });
     return this._answer(res, tokenAtSend, { serverMessageOn401: true, withData: true });
   }

@@ -32,9 +32,9 @@ export function odEstimate(api: PassengerApi, body: JsonMap): Promise<JsonMap> {
   return api._request('POST', ESTIMATE, { body });
 }
 
-/** Sends a ride, parcel or travel order ("ride", "warnings"). */
-export function odCreateRide(api: PassengerApi, body: JsonMap): Promise<JsonMap> {
-  return api._request('POST', RIDES, { body });
+/** Sends a ride, parcel or travel order ("ride", "warnings"); a retry of one order sends its first key again. */
+export function odCreateRide(api: PassengerApi, body: JsonMap, idempotencyKey: string | null = null): Promise<JsonMap> {
+  return api._request('POST', RIDES, { body, idempotencyKey });
 }
 
 /** The passenger's active order under "ride"; no object there when there is none. */

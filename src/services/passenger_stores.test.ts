@@ -17,6 +17,7 @@ const PERSONAL: ReadonlyArray<readonly [string, () => Map<string, unknown>]> = [
   ['sv2_saved_passengers_owner_v1', () => vault().values],
   ['rivano.search.recents.v2', () => prefs().values],
   ['rivano.search.last.v1', () => prefs().values],
+  ['rivano.search.popular.v1', () => prefs().values],
   ['rivano.search.owner.v1', () => prefs().values],
   ['p4c.recent_places.v1', () => prefs().values],
   ['od_recent_places_v1', () => prefs().values],
@@ -26,7 +27,7 @@ const PERSONAL: ReadonlyArray<readonly [string, () => Map<string, unknown>]> = [
   ['sv2_tickets_cache_v1', () => prefs().values],
 ];
 // Kept by the app for everyone on the device.
-const SHARED = ['rivano.search.popular.v1', 'rivano.search.mode.v1', 'svc_carousel_cfg_v1'];
+const SHARED = ['rivano.search.mode.v1', 'svc_carousel_cfg_v1'];
 
 function seed(): void {
   for (const [key, where] of PERSONAL) where().set(key, 'x');

@@ -77,9 +77,10 @@ export const ADDRESS_BOOK_KEY = 'sv2_address_book_v1';
 export const SAVED_PASSENGERS_KEY = 'sv2_saved_passengers_v1';
 /** Whose travellers the stored list holds, so a list left by another passenger is dropped unread. */
 export const SAVED_PASSENGERS_OWNER_KEY = 'sv2_saved_passengers_owner_v1';
-/** The recent trip searches and the last smart-search answer with its places. */
+/** The recent trip searches, the last smart-search answer with its places, and the empty-query answer with the usual trips. */
 export const SEARCH_RECENTS_KEY = 'rivano.search.recents.v2';
 export const SEARCH_LAST_KEY = 'rivano.search.last.v1';
+export const SEARCH_POPULAR_KEY = 'rivano.search.popular.v1';
 /** The last places picked in place search. */
 export const RECENT_PLACES_KEY = 'p4c.recent_places.v1';
 /** The last parcel tracking numbers found, newest first. */
@@ -93,7 +94,7 @@ export const SUGGEST_RECENT_KEY = 'rivano.passenger.suggest.recent.v2';
 export const PassengerStores = {
   addressBook: new OwnedStore(SecureKvStore, [ADDRESS_BOOK_KEY], 'sv2_address_book_owner_v1'),
   savedPassengers: new OwnedStore(SecureKvStore, [SAVED_PASSENGERS_KEY], SAVED_PASSENGERS_OWNER_KEY),
-  search: new OwnedStore(PrefsKvStore, [SEARCH_RECENTS_KEY, SEARCH_LAST_KEY], 'rivano.search.owner.v1'),
+  search: new OwnedStore(PrefsKvStore, [SEARCH_RECENTS_KEY, SEARCH_LAST_KEY, SEARCH_POPULAR_KEY], 'rivano.search.owner.v1'),
   recentPlaces: new OwnedStore(PrefsKvStore, [RECENT_PLACES_KEY], 'p4c.recent_places.owner.v1'),
   odRecentPlaces: new OwnedStore(PrefsKvStore, [OD_RECENT_PLACES_KEY], 'od_recent_places_owner_v1'),
   odRecentRiders: new OwnedStore(PrefsKvStore, [OD_RECENT_RIDERS_KEY], 'od_recent_riders_owner_v1'),

@@ -255,14 +255,14 @@ describe('SearchStore and the session', () => {
     await SearchStore.saveWhen(new WhenMemory({ seats: 2 }));
   }
 
-  it('forgets the recents and the last answer at sign-out, keeping what is not personal', async () => {
+  it('forgets the recents, the last answer and the usual trips at sign-out, keeping what is not personal', async () => {
     await passengerApi.persistSession('tok-mona', { id: 'usr_1001' });
     await rememberEverything();
     await passengerApi.signOut();
     expect(await SearchStore.recents()).toEqual([]);
     expect(await SearchStore.loadLast()).toBeNull();
-    expect([fake.prefs.values.has(RECENTS), fake.prefs.values.has(LAST)]).toEqual([false, false]);
-    expect((await SearchStore.loadPopular())?.query).toBe('popular');
+    expect(await SearchStore.loadPopular()).toBeNull();
+    expect([fake.prefs.values.has(RECENTS), fake.prefs.values.has(LAST), fake.prefs.values.has(POPULAR)]).toEqual([false, false, false]);
     expect(await SearchStore.sentenceMode()).toBe(true);
     expect((await SearchStore.when()).seats).toBe(2);
   });
@@ -273,6 +273,7 @@ describe('SearchStore and the session', () => {
     await passengerApi.persistSession('tok-karim', { id: 'usr_1002' });
     expect(await SearchStore.recents()).toEqual([]);
     expect(await SearchStore.loadLast()).toBeNull();
+    expect(await SearchStore.loadPopular()).toBeNull();
   });
 
   it('keeps them when a session is restored or first signed in', async () => {

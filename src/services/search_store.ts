@@ -4,7 +4,7 @@ import { clamp, get, isMap, type JsonMap } from '../models/json_util';
 import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../models/v3/v3_json';
 import { platform } from '../platform';
 import { passengerApi } from './passenger_api';
-import { PassengerStores, SEARCH_LAST_KEY, SEARCH_RECENTS_KEY } from './passenger_stores';
+import { PassengerStores, SEARCH_LAST_KEY, SEARCH_POPULAR_KEY, SEARCH_RECENTS_KEY } from './passenger_stores';
 import { SessionScope } from './session_scope';
 import { PrefsKvStore } from './storage_service';
 import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../models/v3/suggest_models';
@@ -14,8 +14,7 @@ import { foldText } from './search_text';
 // and both controllers see the same data. No operation fails towards its caller: a store that cannot be opened
 // reads as empty and skips writes.
 
-export { SEARCH_LAST_KEY, SEARCH_RECENTS_KEY };
-export const SEARCH_POPULAR_KEY = 'rivano.search.popular.v1';
+export { SEARCH_LAST_KEY, SEARCH_POPULAR_KEY, SEARCH_RECENTS_KEY };
 export const SEARCH_MODE_KEY = 'rivano.search.mode.v1';
 export const SEARCH_WHEN_KEY = 'rivano.search.when.v1';
 
@@ -208,9 +207,9 @@ function _newestFirst(list: RecentSearch[]): RecentSearch[] {
 }
 
 /**
- * The recents and the last answer (with its places) belong to one passenger: an owned store of the passenger
- * stores, removed when the session ends or its token changes. The popular cache, the sentence mode and the "when"
- * memory hold nothing personal and stay. Every operation notes the session it began in and neither writes nor
+ * The recents, the last answer (with its places) and the popular answer (with the usual trips) belong to one
+ * passenger: an owned store of the passenger stores, removed when the session ends or its token changes. The
+ * sentence mode and the "when" memory hold nothing personal and stay. Every operation notes the session it began in and neither writes nor
  * hands back personal data once the session has changed under it.
  */
 let _scope: SessionScope | null = null;
@@ -313,13 +312,22 @@ export const SearchStore = {
     await _saveRecents(list.filter((r) => r.pinned), run);
   },
 
+  /** The empty-query answer holds the passenger's usual trips: kept with the recents, as theirs. */
   async savePopular(response: SuggestResponse): Promise<void> {
-    await _writeJson(SEARCH_POPULAR_KEY, response.toJson());
+    const run = _run();
+    let text: string;
+    try {
+      text = JSON.stringify(response.toJson());
+    } catch {
+      return;
+    }
+    if (!_current(run)) return;
+    await _store.write(SEARCH_POPULAR_KEY, text);
   },
 
   /** The popular suggestions for offline use, as cache items; none when absent or unreadable. */
   async loadPopular(): Promise<SuggestResponse | null> {
-    const v = _decode(await PrefsKvStore.read(SEARCH_POPULAR_KEY));
+    const v = _decode(await _store.read(SEARCH_POPULAR_KEY));
     return isMap(v) ? SuggestResponse.fromJson(v, { origin: SuggestOrigin.cache }) : null;
   },
 

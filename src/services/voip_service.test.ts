@@ -4,7 +4,7 @@ import { FakeClock } from '../platform/clock';
 import { resetSingletonsForTest } from '../core/process_singletons';
 import type { JsonMap } from '../models/json_util';
 import { CallSounds } from './call_sounds';
-import { VoipService, _extractSession, type VoipServerFunctions } from './voip_service';
+import { MicrophoneWaitError, VoipService, _extractSession, type VoipServerFunctions } from './voip_service';
 
 /** "Now" as the fake timers have it, so the 20 s rule moves with them. */
 class TimerClock extends FakeClock {
@@ -384,6 +384,74 @@ describe('rings', () => {
     server.inbox = [sig('ANSWER', '2026-03-10T08:00:02Z', { sdp: 'a' })];
     await wait(800);
     expect(p.webrtc.peer!.remoteDescription).toBeNull();
+  });
+
+  it('ends a ring the caller gave up: the ring clears at the next read of its session, and nothing is cancelled', async () => {
+    server.session = { id: 'cal_9', status: 'RINGING' };
+    const heard = vi.fn();
+    voip.addListener(heard);
+    voip.handleRing(ring);
+    await wait(3000);
+    expect(voip.incomingRing).toEqual(ring);
+    server.failGet = true;
+    await wait(3000);
+    expect(voip.incomingRing).toEqual(ring);
+    server.failGet = false;
+    server.session = { id: 'cal_9', status: 'CANCELLED' };
+    await wait(3000);
+    expect(voip.incomingRing).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(2);
+    const reads = server.gets;
+    await wait(45_000);
+    expect([server.gets, server.posts]).toEqual([reads, []]);
+  });
+
+  describe('a microphone that does not answer', () => {
+    let allow!: () => void;
+    beforeEach(() => {
+      server.session = { id: 'cal_9', status: 'RINGING' };
+      p.webrtc.holdMicrophone = new Promise<void>((r) => (allow = r));
+    });
+
+    it('gives the accept up after 20 s, and releases a microphone that opens later', async () => {
+      voip.handleRing(ring);
+      const accepting = voip.acceptIncoming();
+      const outcome = accepting.then(
+        () => 'accepted',
+        (e: unknown) => (e instanceof MicrophoneWaitError ? 'mic wait' : String(e)),
+      );
+      await wait(19_999);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await wait(1);
+      expect(await outcome).toBe('mic wait');
+      await voip.hangUp();
+      await voip.resetCall();
+      allow();
+      await wait(0);
+      expect(p.webrtc.streams.map((st) => st.tracks.map((tr) => tr.stopped))).toEqual([[true]]);
+      expect(server.posts.map((b) => b.action)).toEqual(['accept', 'end']);
+    });
+
+    it.each([
+      ['before the accept went out', false, ['cancel'], []],
+      ['while the microphone opens', true, ['accept', 'end'], ['HANGUP']],
+    ])('a decline %s wins: the accept gives false and the server hears the decline', async (_when, posted, actions, signals) => {
+      voip.handleRing(ring);
+      if (!posted) server.hold = { release: () => undefined };
+      const accepting = voip.acceptIncoming();
+      await wait(0);
+      await voip.declineIncoming();
+      server.hold?.release();
+      allow();
+      expect(await accepting).toBe(false);
+      await wait(0);
+      expect(server.posts.map((b) => b.action)).toEqual(actions);
+      expect(server.types()).toEqual(signals);
+      expect([voip.phase, voip.incomingRing]).toEqual(['idle', null]);
+      expect(p.webrtc.streams.flatMap((st) => st.tracks.map((tr) => tr.stopped))).not.toContain(false);
+      await wait(45_000);
+      expect(server.posts.map((b) => b.action)).toEqual(actions);
+    });
   });
 
   it('declines a pending ring with cancel and clears it', async () => {

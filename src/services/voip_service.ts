@@ -22,6 +22,10 @@ export interface VoipServerFunctions {
 
 const FINISHED = new Set(['ENDED', 'CANCELLED', 'MISSED', 'FAILED']);
 const RING_TIMEOUT_MS = 45_000;
+/** How often a pending ring reads its session, so that a ring the caller gave up stops here too. */
+const RING_POLL_MS = 3_000;
+/** How long an accept waits for the microphone (a permission prompt nobody answers) before it gives up. */
+export const MIC_WAIT_MS = 20_000;
 const STALE_MS = 20_000;
 const MIC = { audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false } as const;
 const AUDIO_ONLY = { offerToReceiveAudio: true } as const;
@@ -69,6 +73,21 @@ function _signalKey(signal: JsonMap): string {
 /** A failure of the media layer, without the configuration's credentials that the browser's own may quote. */
 class CallMediaError extends Error {}
 
+/** Accepting gave up on a microphone that never answered; the call the server thinks accepted is still there. */
+export class MicrophoneWaitError extends CallMediaError {
+  constructor() {
+    super('The microphone did not answer');
+  }
+}
+
+/** A one-shot timer; the engine's bounds run on it, so that a test can stand in for the clock. */
+export type CallTimer = (ms: number, fire: () => void) => () => void;
+
+const _realTimer: CallTimer = (ms, fire) => {
+  const t = setTimeout(fire, ms);
+  return () => clearTimeout(t);
+};
+
 /** The call engine of the process. */
 export class VoipService extends ChangeNotifier {
   private static _instance: VoipService | null = null;
@@ -99,6 +118,11 @@ export class VoipService extends ChangeNotifier {
   private _incomingRing: JsonMap | null = null;
   private _ticker: ReturnType<typeof setTimeout> | null = null;
   private _ringTimeout: ReturnType<typeof setTimeout> | null = null;
+  private _ringPoll: ReturnType<typeof setTimeout> | null = null;
+  /** The session of the ring being accepted, until the accept is done; a decline meanwhile clears it. */
+  private _accepting: string | null = null;
+  private _acceptPosted = false;
+  private _timer: CallTimer = _realTimer;
   private _cursor: Date | null = null;
   private _seen = new Set<string>();
   private _lastRefresh: Date | null = null;
@@ -430,7 +454,43 @@ export class VoipService extends ChangeNotifier {
     if (this._phase === 'connecting' || this._phase === 'active' || this._phase === 'reconnecting') return;
     this._incomingRing = { ...data };
     this.startRingTimeout();
+    this._watchRing(this._incomingRing, id);
     this.notifyListeners();
+  }
+
+  /** Reads the ringing session now and then: a caller who hung up ends the ring, and the screen with it. */
+  private _watchRing(ring: JsonMap, id: string): void {
+    this._stopRingPoll();
+    const server = this._server;
+    if (!server) return;
+    this._ringPoll = setTimeout(() => {
+      this._ringPoll = null;
+      void (async () => {
+        let status = '';
+        try {
+          const session = _extractSession(await server.getSession(id));
+          status = _present(session, 'status') ? textForm(get(session, 'status')).toUpperCase() : '';
+        } catch {
+          // An unreadable answer says nothing about the call: it keeps ringing.
+        }
+        if (this._incomingRing !== ring) return;
+        if (FINISHED.has(status) || status === 'DECLINED') {
+          this.clearIncomingRing();
+          return;
+        }
+        this._watchRing(ring, id);
+      })();
+    }, RING_POLL_MS);
+  }
+
+  private _stopRingPoll(): void {
+    if (this._ringPoll !== null) clearTimeout(this._ringPoll);
+    this._ringPoll = null;
+  }
+
+  /** Tests only: the timer the engine's bounds run on. */
+  _useTimer(timer: CallTimer | null): void {
+    this._timer = timer ?? _realTimer;
   }
 
   startRingTimeout(): void {
@@ -446,18 +506,32 @@ export class VoipService extends ChangeNotifier {
     this._ringTimeout = null;
   }
 
+  /**
+   * Declines the pending ring; one being accepted (the microphone still opening) is given up: the server is told
+   * as the accept went, the media is released and the accept gives false.
+   */
   async declineIncoming(): Promise<void> {
     const ring = this._incomingRing;
     this._incomingRing = null;
     this._stopRingTimeout();
-    const id = ring && _present(ring, 'callSessionId') ? textForm(get(ring, 'callSessionId')) : '';
-    if (id && this._server) await this._server.postSession({ action: 'cancel', id }).catch(() => undefined);
+    this._stopRingPoll();
+    const accepting = this._accepting;
+    this._accepting = null;
+    const id = ring && _present(ring, 'callSessionId') ? textForm(get(ring, 'callSessionId')) : (accepting ?? '');
+    if (accepting !== null && this._acceptPosted) {
+      await this.hangUp();
+      await this.resetCall();
+    } else {
+      if (accepting !== null) await this.resetCall();
+      if (id && this._server) await this._server.postSession({ action: 'cancel', id }).catch(() => undefined);
+    }
     this.notifyListeners();
   }
 
   clearIncomingRing(): void {
     this._incomingRing = null;
     this._stopRingTimeout();
+    this._stopRingPoll();
     this.notifyListeners();
   }
 
@@ -469,6 +543,19 @@ export class VoipService extends ChangeNotifier {
     if (!ring || !id) return false;
     this._incomingRing = null;
     this._stopRingTimeout();
+    this._stopRingPoll();
+    this._accepting = id;
+    this._acceptPosted = false;
+    try {
+      return await this._accept(server, ring, id);
+    } finally {
+      if (this._accepting === id) this._accepting = null;
+    }
+  }
+
+  private async _accept(server: VoipServerFunctions, ring: JsonMap, id: string): Promise<boolean> {
+    // A decline while this waited took the call over.
+    const given = () => this._accepting !== id;
     let session: JsonMap;
     try {
       session = _extractSession(await server.getSession(id));
@@ -476,6 +563,7 @@ export class VoipService extends ChangeNotifier {
     } catch {
       session = { id };
     }
+    if (given()) return false;
     const status = _present(session, 'status') ? textForm(get(session, 'status')).toUpperCase() : '';
     if (FINISHED.has(status)) {
       this._phase = 'idle';
@@ -483,6 +571,7 @@ export class VoipService extends ChangeNotifier {
       return false;
     }
     await this.resetCall();
+    if (given()) return false;
     const generation = this._generation;
     this._session = session;
     this._isCaller = false;
@@ -498,13 +587,22 @@ export class VoipService extends ChangeNotifier {
     this._phase = 'connecting';
     this._connectionState = 'connecting';
     this.notifyListeners();
+    this._acceptPosted = true;
     await server.postSession({ action: 'accept', id: this.sessionId }).catch(() => undefined);
-    if (generation !== this._generation) return false;
-    await this._ensurePeer();
-    if (generation !== this._generation) return false;
+    if (generation !== this._generation || given()) return false;
+    await this._withinMicWait(this._ensurePeer());
+    if (generation !== this._generation || given()) return false;
     this._ensureTicker();
     this.notifyListeners();
     return true;
+  }
+
+  /** The microphone's opening, or a `MicrophoneWaitError` once it took longer than `MIC_WAIT_MS`. */
+  private _withinMicWait(opening: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const cancel = this._timer(MIC_WAIT_MS, () => reject(new MicrophoneWaitError()));
+      opening.then(resolve, reject).finally(cancel);
+    });
   }
 
   // ---- ending
@@ -546,6 +644,7 @@ export class VoipService extends ChangeNotifier {
   override dispose(): void {
     this._cancelTicker();
     this._stopRingTimeout();
+    this._stopRingPoll();
     const id = this.sessionId;
     const server = this._server;
     if (server && id && (this._phase === 'connecting' || this._phase === 'active' || this._phase === 'reconnecting')) {
@@ -701,6 +800,7 @@ export class VoipService extends ChangeNotifier {
     if (old) {
       old._cancelTicker();
       old._stopRingTimeout();
+      old._stopRingPoll();
       old._generation++;
     }
   }

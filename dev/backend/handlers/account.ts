@@ -7,6 +7,10 @@ import { demoStore, type DemoOtp } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { demoSessionId, demoUserJson } from './passenger_core';
 import { applyDemoReferral } from './referral';
+import { demoRecurringPlansOf } from './kovalo';
+import { demoInboxOf } from './notifications';
+import { demoReservationJson } from './reservations';
+import { demoSupportOf } from './support';
 
 // Sign-in, registration, one-time codes and passwords; the account, saved places, login sessions and push
 // devices. Passwords are kept only as salted hashes (see DemoStore.setPassword).
@@ -481,10 +485,17 @@ export const accountHandlers = [
     api('/api/mobile/account/export'),
     signedInRoute(({ passenger }) => {
       demoStore.trips();
+      // What the export page promises, each from the source its own screen reads.
+      const support = demoSupportOf(passenger.id);
       return ok({
         exportedAt: demoStore.now().toISOString(),
         user: demoProfileJson(passenger),
-        reservations: demoStore.reservations.filter((r) => r.passengerId === passenger.id).map((r) => ({ ...r })),
+        reservations: demoStore.reservations.filter((r) => r.passengerId === passenger.id).map(demoReservationJson),
+        recurringPlans: demoRecurringPlansOf(passenger),
+        supportTickets: support.tickets,
+        supportChats: support.chats,
+        refunds: (demoStore.wallets.get(passenger.id)?.transactions ?? []).filter((t) => t.type === 'REFUND').map((t) => ({ ...t })),
+        notifications: demoInboxOf(passenger.id),
         pushDevices: (demoStore.pushDevices.get(passenger.id) ?? []).length,
       });
     }),

@@ -92,3 +92,22 @@ describe('the demo account', () => {
     expect((await upload(big, 'image/png')).status).toBe(413);
   });
 });
+
+describe('the data export', () => {
+  const json = async (res: Response) => (await res.json()) as Record<string, unknown>;
+  const ids = (rows: unknown) => (rows as { id: string }[]).map((r) => r.id);
+
+  it('holds what the page promises: bookings, recurring plans, tickets, chats, refunds and notifications, from their own sources', async () => {
+    await call('/support-tickets', { method: 'POST', body: { subject: 'Lost bag', message: 'A blue bag on the 7:00 van', category: 'GENERAL', priority: 'NORMAL' } });
+    await call('/support-chat', { method: 'POST', body: { action: 'create', subject: 'Refund', message: 'Where is my refund?', lane: 'BILLING' } });
+    const file = await json(await call('/account/export'));
+    expect(Object.keys(file)).toEqual(expect.arrayContaining(['user', 'reservations', 'recurringPlans', 'supportTickets', 'supportChats', 'refunds', 'notifications']));
+    expect(ids(file.reservations)).toEqual(demoStore.reservations.filter((r) => r.passengerId === 'usr_1001').map((r) => r.id));
+    expect(ids(file.recurringPlans)).toEqual(ids((await json(await call('/recurring-reservations'))).plans));
+    expect(ids(file.notifications)).toEqual(ids((await json(await call('/notifications?limit=50'))).notifications));
+    expect((file.supportTickets as { subject: string }[]).map((t) => t.subject)).toEqual(['Lost bag']);
+    expect((file.supportChats as { messages: { message: string }[] }[])[0].messages[0].message).toBe('Where is my refund?');
+    expect((file.refunds as { type: string; amount: number }[]).map((r) => [r.type, r.amount])).toEqual([['REFUND', 30]]);
+    expect(JSON.stringify(file)).not.toContain('passengerId');
+  });
+});

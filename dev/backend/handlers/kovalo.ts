@@ -158,6 +158,11 @@ function _plansOf(passenger: SeedPassenger): Json[] {
   return demoStore.recurringPlans.filter((p) => p.passengerId === passenger.id);
 }
 
+/** The passenger's recurring plans as the data export holds them. */
+export function demoRecurringPlansOf(passenger: SeedPassenger): Json[] {
+  return _plansOf(passenger).map(({ passengerId: _p, ...plan }) => ({ ...plan }));
+}
+
 /** The passenger's plan of that id (the path's id is one decoded segment, as the client encoded it). */
 function _planOf(passenger: SeedPassenger, id: string): Json | Response {
   const plan = _plansOf(passenger).find((p) => p.id === id);

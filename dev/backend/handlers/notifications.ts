@@ -92,6 +92,11 @@ function _inbox(passengerId: string): Json[] {
   return all.filter((n) => n.passengerId === passengerId).sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }
 
+/** The passenger's inbox, newest first, as the data export holds it. */
+export function demoInboxOf(passengerId: string): Json[] {
+  return _inbox(passengerId).map(({ passengerId: _p, ...row }) => ({ ...row }));
+}
+
 let _added = 0;
 
 /**

@@ -16,8 +16,8 @@ const RIDE = { serviceKey: 'SEDAN_ECONOMY', pickup: MAADI, dropoff: TAHRIR, paym
 
 type Body = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, token: string | null = MONA): Promise<{ status: number; body: Body }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+async function call(method: string, path: string, body?: unknown, token: string | null = MONA, extra: Record<string, string> = {}): Promise<{ status: number; body: Body }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(BASE + path, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Body };
@@ -233,6 +233,19 @@ describe('orders', () => {
     expect(ride((await call('GET', '/rides/active')).body).id).toBe(r.id);
     const second = await call('POST', '/rides', { ...RIDE, serviceKey: 'SHIPPING' });
     expect([second.status, second.body.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
+  });
+
+  it('answers a repeated key with the order it filed, and refuses the key with another order', async () => {
+    const key = { 'Idempotency-Key': 'odparcel-1' };
+    const order = { ...RIDE, serviceKey: 'SHIPPING', details: PARCEL_DETAILS };
+    const first = await call('POST', '/rides', order, MONA, key);
+    const again = await call('POST', '/rides', order, MONA, key);
+    expect([first.status, again.status, ride(again.body).id]).toEqual([200, 200, ride(first.body).id]);
+    expect(odPassengerState('usr_1001').orders.filter((o) => o.id === ride(first.body).id)).toHaveLength(1);
+    const other = await call('POST', '/rides', { ...order, notes: 'another' }, MONA, key);
+    expect([other.status, other.body.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
+    const fresh = await call('POST', '/rides', order, MONA, { 'Idempotency-Key': 'odparcel-2' });
+    expect([fresh.status, fresh.body.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
   });
 
   it('takes parcel and travel orders with their details and the device trust fields', async () => {

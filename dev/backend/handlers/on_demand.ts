@@ -6,7 +6,7 @@ import { AreaVerdictKind, ServiceAreaConfig } from '../../../src/models/service_
 import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { OD_CHAT_MAX_CHARS, odPostMessage } from './on_demand_chat';
 import {
   buildOdConfig,
@@ -868,37 +868,50 @@ export const onDemandHandlers = [
       if ((KIND_OF_SERVICE[serviceKey!] ?? 'RIDE') !== kind) return invalid(`serviceKey ${serviceKey} does not serve ${kind} orders`);
       if (scheduledAt && !(Date.parse(scheduledAt) > demoStore.now().getTime())) return invalid('scheduledAt must lie in the future');
       const state = odPassengerState(passenger.id);
-      if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
-      const serviceConfig = _serviceConfig(serviceKey!);
-      if (kind === 'PARCEL') {
-        const problem = parcelOrderProblem(details, scheduledAt, paymentMethod!, serviceConfig, demoStore.now());
-        if (problem) return invalid(problem);
+      const create = (): Json | Response => {
+        if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
+        const serviceConfig = _serviceConfig(serviceKey!);
+        if (kind === 'PARCEL') {
+          const problem = parcelOrderProblem(details, scheduledAt, paymentMethod!, serviceConfig, demoStore.now());
+          if (problem) return invalid(problem);
+        }
+        if (kind === 'TRAVEL') {
+          const problem = travelOrderProblem(details, scheduledAt, serviceConfig, demoStore.now());
+          if (problem) return invalid(problem);
+        }
+        // The demo's standing check: a request goes through once the passenger confirms it.
+        if (hasScenario('od_verify') && !_confirmed(_field(body, 'verification'))) return _verificationRequired();
+        const trustRefusal = odTrustRefusal(passenger.id, state);
+        if (trustRefusal) return trustRefusal;
+        const order = _newOrder(state, {
+          kind,
+          serviceKey: serviceKey!,
+          pickup,
+          dropoff,
+          stops,
+          distanceKm,
+          durationMin,
+          offeredFare,
+          paymentMethod: paymentMethod!,
+          scheduledAt,
+          notes: notes?.trim() ?? '',
+          details: details ? _copy(details) : {},
+          routePolyline,
+          fare: kind === 'PARCEL' ? _parcelFare(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff)) : undefined,
+        });
+        return { ride: _copy(order), warnings: _createWarnings(order) };
+      };
+      // A retry of one order under its key is answered with that order as it is now, not refused as a second one.
+      const key = request.headers.get('Idempotency-Key');
+      if (!key) {
+        const made = create();
+        return made instanceof Response ? made : ok(made);
       }
-      if (kind === 'TRAVEL') {
-        const problem = travelOrderProblem(details, scheduledAt, serviceConfig, demoStore.now());
-        if (problem) return invalid(problem);
-      }
-      // The demo's standing check: a request goes through once the passenger confirms it.
-      if (hasScenario('od_verify') && !_confirmed(_field(body, 'verification'))) return _verificationRequired();
-      const trustRefusal = odTrustRefusal(passenger.id, state);
-      if (trustRefusal) return trustRefusal;
-      const order = _newOrder(state, {
-        kind,
-        serviceKey: serviceKey!,
-        pickup,
-        dropoff,
-        stops,
-        distanceKm,
-        durationMin,
-        offeredFare,
-        paymentMethod: paymentMethod!,
-        scheduledAt,
-        notes: notes?.trim() ?? '',
-        details: details ? _copy(details) : {},
-        routePolyline,
-        fare: kind === 'PARCEL' ? _parcelFare(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff)) : undefined,
+      return idempotentAnswer(`od-ride:${passenger.id}:${key}`, body, create, 'This request id was used for another order', (first) => {
+        const id = _field(_field(first, 'ride') as Json, 'id');
+        const now = state.orders.find((o) => o.id === id);
+        return now ? { ...first, ride: _copy(now) } : first;
       });
-      return ok({ ride: _copy(order), warnings: _createWarnings(order) });
     }),
   ),
 

@@ -184,6 +184,14 @@ function _chatsOf(passengerId: string): Json[] {
   return chats;
 }
 
+/** The passenger's support chats with their messages and support tickets, as the data export holds them. */
+export function demoSupportOf(passengerId: string): { chats: Json[]; tickets: Json[] } {
+  return {
+    chats: _chatsOf(passengerId).map(_chatJson),
+    tickets: demoStore.supportTickets.filter((t) => t.passengerId === passengerId).map(({ passengerId: _p, ...t }) => ({ ...t })),
+  };
+}
+
 function _openChat(passengerId: string, sessionId: string | null): Json | Response {
   const chat = _chatsOf(passengerId).find((c) => c.id === sessionId);
   if (!chat) return notFound('Chat', 'CHAT_NOT_FOUND');

@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
+import { get, isMap, textForm } from '../../models/json_util';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { V3Api, v3Api } from '../../services/v3/v3_api';
@@ -23,6 +24,7 @@ import { ShipApi } from './ship_api';
 import { ShipStopsMap } from './ship_maps';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shPayLabel, shSnack, shWhen } from './ship_ui';
 import type { RideBookArgs } from './ride_along_args';
+import { RideOption, RideRules } from './ride_along_models';
 
 // Booking one parcel on one offered shuttle trip: the sender and receiver, a note for the driver, how it is paid,
 // and the waiting rules confirmed. One key per screen, so a second press after a failure cannot book twice.
@@ -58,6 +60,23 @@ class _BookFields {
   dispose(): void {
     for (const v of [this.senderName, this.senderPhone, this.receiverName, this.receiverPhone, this.note]) v.dispose();
   }
+}
+
+/** The booking page's arguments as pushed by the search's offer; null when they hold no offer or no parcel. */
+export function rideBookProps(args: unknown): RideBookArgs | null {
+  if (!isMap(args)) return null;
+  const option = get(args, 'option');
+  const parcel = get(args, 'parcel');
+  if (!(option instanceof RideOption) || !isMap(parcel)) return null;
+  const rules = get(args, 'rules');
+  const text = (v: unknown) => (v === null || v === undefined || textForm(v) === '' ? null : textForm(v));
+  return {
+    option,
+    parcel,
+    rules: rules instanceof RideRules ? rules : RideRules.defaults,
+    contractId: text(get(args, 'contractId')),
+    companyName: text(get(args, 'companyName')),
+  };
 }
 
 export function RideAlongBookScreen({ option, parcel, rules, contractId = null, companyName = null }: RideBookArgs) {

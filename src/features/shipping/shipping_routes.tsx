@@ -43,6 +43,9 @@ declare module '../../core/navigation/route_args' {
   }
 }
 
+// What a page shows for arguments it cannot read; it loads with the page, not with the app.
+const _notFound = () => import('../../widgets/page_not_found');
+
 // The fleet console's pages open by name; their code and their argument readers load with the first of them.
 const _args = () => import('./fleet_args');
 const _dispatchArg = lazyArgs(() => _args().then((m) => m.readFleetDispatchArgs));
@@ -58,68 +61,68 @@ const _invoiceArg = lazyArgs(() => _args().then((m) => m.readShipInvoiceArgs));
 const _ownerArg = lazyArgs(() => _args().then((m) => m.readCompanyOwnerArgs));
 
 const FleetDispatchPage = lazyScreen(() =>
-  import('./fleet_dispatch').then(({ FleetDispatchScreen }) => {
-    const FleetDispatchPage = ({ args }: ScreenProps<FleetDispatchArgs | null>) => (args ? <FleetDispatchScreen co={args.co} initial={args.initial} /> : null);
+  Promise.all([import('./fleet_dispatch'), _notFound()]).then(([{ FleetDispatchScreen }, { PageNotFound }]) => {
+    const FleetDispatchPage = ({ args }: ScreenProps<FleetDispatchArgs | null>) => (args ? <FleetDispatchScreen co={args.co} initial={args.initial} /> : <PageNotFound />);
     return FleetDispatchPage;
   }),
 );
 const FleetRoutesPage = lazyScreen(() =>
-  import('./fleet_routes').then(({ FleetRoutesScreen }) => {
-    const FleetRoutesPage = ({ args }: ScreenProps<FleetRoutesArgs | null>) => (args ? <FleetRoutesScreen co={args.co} /> : null);
+  Promise.all([import('./fleet_routes'), _notFound()]).then(([{ FleetRoutesScreen }, { PageNotFound }]) => {
+    const FleetRoutesPage = ({ args }: ScreenProps<FleetRoutesArgs | null>) => (args ? <FleetRoutesScreen co={args.co} /> : <PageNotFound />);
     return FleetRoutesPage;
   }),
 );
 const FleetRoutePage = lazyScreen(() =>
-  import('./fleet_route').then(({ FleetRouteScreen }) => {
-    const FleetRoutePage = ({ args }: ScreenProps<FleetRouteArgs | null>) => (args ? <FleetRouteScreen co={args.co} routeId={args.routeId} route={args.route ?? null} /> : null);
+  Promise.all([import('./fleet_route'), _notFound()]).then(([{ FleetRouteScreen }, { PageNotFound }]) => {
+    const FleetRoutePage = ({ args }: ScreenProps<FleetRouteArgs | null>) => (args ? <FleetRouteScreen co={args.co} routeId={args.routeId} route={args.route ?? null} /> : <PageNotFound />);
     return FleetRoutePage;
   }),
 );
 const FleetDriversPage = lazyScreen(() =>
-  import('./fleet_drivers').then(({ FleetDriversScreen }) => {
-    const FleetDriversPage = ({ args }: ScreenProps<FleetDriversArgs | null>) => (args ? <FleetDriversScreen co={args.co} /> : null);
+  Promise.all([import('./fleet_drivers'), _notFound()]).then(([{ FleetDriversScreen }, { PageNotFound }]) => {
+    const FleetDriversPage = ({ args }: ScreenProps<FleetDriversArgs | null>) => (args ? <FleetDriversScreen co={args.co} /> : <PageNotFound />);
     return FleetDriversPage;
   }),
 );
 const FleetRequestPage = lazyScreen(() =>
-  import('./fleet_request').then(({ FleetRequestScreen }) => {
-    const FleetRequestPage = ({ args }: ScreenProps<FleetRequestArgs | null>) => (args ? <FleetRequestScreen co={args.co} zones={args.zones} /> : null);
+  Promise.all([import('./fleet_request'), _notFound()]).then(([{ FleetRequestScreen }, { PageNotFound }]) => {
+    const FleetRequestPage = ({ args }: ScreenProps<FleetRequestArgs | null>) => (args ? <FleetRequestScreen co={args.co} zones={args.zones} /> : <PageNotFound />);
     return FleetRequestPage;
   }),
 );
 const FleetAssignPage = lazyScreen(() =>
-  import('./fleet_assign').then(({ FleetAssignScreen }) => {
-    const FleetAssignPage = ({ args }: ScreenProps<FleetAssignArgs | null>) => (args ? <FleetAssignScreen co={args.co} selection={args.selection} count={args.count} /> : null);
+  Promise.all([import('./fleet_assign'), _notFound()]).then(([{ FleetAssignScreen }, { PageNotFound }]) => {
+    const FleetAssignPage = ({ args }: ScreenProps<FleetAssignArgs | null>) => (args ? <FleetAssignScreen co={args.co} selection={args.selection} count={args.count} /> : <PageNotFound />);
     return FleetAssignPage;
   }),
 );
 const FleetFilterPage = lazyScreen(() =>
-  import('./fleet_filter').then(({ FleetFilterScreen }) => {
-    const FleetFilterPage = ({ args }: ScreenProps<FleetFilterArgs | null>) => (args ? <FleetFilterScreen filter={args.filter} branches={args.branches} zones={args.zones} /> : null);
+  Promise.all([import('./fleet_filter'), _notFound()]).then(([{ FleetFilterScreen }, { PageNotFound }]) => {
+    const FleetFilterPage = ({ args }: ScreenProps<FleetFilterArgs | null>) => (args ? <FleetFilterScreen filter={args.filter} branches={args.branches} zones={args.zones} /> : <PageNotFound />);
     return FleetFilterPage;
   }),
 );
 const FleetAreaPage = lazyScreen(() =>
-  import('./fleet_area_map').then(({ FleetAreaScreen }) => {
-    const FleetAreaPage = ({ args }: ScreenProps<FleetAreaArgs | null>) => (args ? <FleetAreaScreen co={args.co} baseFilter={args.baseFilter} initial={args.initial} maxCorners={args.maxCorners} /> : null);
+  Promise.all([import('./fleet_area_map'), _notFound()]).then(([{ FleetAreaScreen }, { PageNotFound }]) => {
+    const FleetAreaPage = ({ args }: ScreenProps<FleetAreaArgs | null>) => (args ? <FleetAreaScreen co={args.co} baseFilter={args.baseFilter} initial={args.initial} maxCorners={args.maxCorners} /> : <PageNotFound />);
     return FleetAreaPage;
   }),
 );
 const FleetSplitPage = lazyScreen(() =>
-  import('./fleet_assign').then(({ FleetSplitScreen }) => {
-    const FleetSplitPage = ({ args }: ScreenProps<FleetSplitArgs | null>) => (args ? <FleetSplitScreen co={args.co} plan={args.plan} /> : null);
+  Promise.all([import('./fleet_assign'), _notFound()]).then(([{ FleetSplitScreen }, { PageNotFound }]) => {
+    const FleetSplitPage = ({ args }: ScreenProps<FleetSplitArgs | null>) => (args ? <FleetSplitScreen co={args.co} plan={args.plan} /> : <PageNotFound />);
     return FleetSplitPage;
   }),
 );
 const ShipInvoicePage = lazyScreen(() =>
-  import('./fleet_statement').then(({ ShipInvoiceScreen }) => {
-    const ShipInvoicePage = ({ args }: ScreenProps<ShipInvoiceArgs | null>) => (args ? <ShipInvoiceScreen co={args.co} invoiceId={args.invoiceId} invoice={args.invoice} /> : null);
+  Promise.all([import('./fleet_statement'), _notFound()]).then(([{ ShipInvoiceScreen }, { PageNotFound }]) => {
+    const ShipInvoicePage = ({ args }: ScreenProps<ShipInvoiceArgs | null>) => (args ? <ShipInvoiceScreen co={args.co} invoiceId={args.invoiceId} invoice={args.invoice} /> : <PageNotFound />);
     return ShipInvoicePage;
   }),
 );
 const CompanyOwnerPage = lazyScreen(() =>
-  import('./fleet_owner').then(({ CompanyOwnerScreen }) => {
-    const CompanyOwnerPage = ({ args }: ScreenProps<CompanyOwnerArgs | null>) => (args ? <CompanyOwnerScreen co={args.co} initialTab={args.initialTab} /> : null);
+  Promise.all([import('./fleet_owner'), _notFound()]).then(([{ CompanyOwnerScreen }, { PageNotFound }]) => {
+    const CompanyOwnerPage = ({ args }: ScreenProps<CompanyOwnerArgs | null>) => (args ? <CompanyOwnerScreen co={args.co} initialTab={args.initialTab} /> : <PageNotFound />);
     return CompanyOwnerPage;
   }),
 );
@@ -137,14 +140,14 @@ const _batchArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkBatchArgs)
 const _fixArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkFixArgs));
 
 const CompanyTeamPage = lazyScreen(() =>
-  import('./company_team').then(({ CompanyShipTeamScreen }) => {
-    const CompanyTeamPage = ({ args }: ScreenProps<CompanyTeamArgs | null>) => (args ? <CompanyShipTeamScreen accountId={args.accountId} companyName={args.companyName} /> : null);
+  Promise.all([import('./company_team'), _notFound()]).then(([{ CompanyShipTeamScreen }, { PageNotFound }]) => {
+    const CompanyTeamPage = ({ args }: ScreenProps<CompanyTeamArgs | null>) => (args ? <CompanyShipTeamScreen accountId={args.accountId} companyName={args.companyName} /> : <PageNotFound />);
     return CompanyTeamPage;
   }),
 );
 const MemberPermsPage = lazyScreen(() =>
-  import('./company_team').then(({ _MemberPermsPage }) => {
-    const MemberPermsPage = ({ args }: ScreenProps<MemberPermsArgs | null>) => (args ? <_MemberPermsPage {...args} /> : null);
+  Promise.all([import('./company_team'), _notFound()]).then(([{ _MemberPermsPage }, { PageNotFound }]) => {
+    const MemberPermsPage = ({ args }: ScreenProps<MemberPermsArgs | null>) => (args ? <_MemberPermsPage {...args} /> : <PageNotFound />);
     return MemberPermsPage;
   }),
 );
@@ -155,90 +158,90 @@ const _soon = (component: string) => {
   return SoonPage;
 };
 const CompanyOrderPage = lazyScreen(() =>
-  import('./cargo_order').then(({ CompanyOrderScreen }) => {
-    const CompanyOrderPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <CompanyOrderScreen co={args.co} /> : null);
+  Promise.all([import('./cargo_order'), _notFound()]).then(([{ CompanyOrderScreen }, { PageNotFound }]) => {
+    const CompanyOrderPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <CompanyOrderScreen co={args.co} /> : <PageNotFound />);
     return CompanyOrderPage;
   }),
 );
 const TransferListPage = lazyScreen(() =>
-  import('./cargo_transfer').then(({ TransferListScreen }) => {
-    const TransferListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferListScreen co={args.co} /> : null);
+  Promise.all([import('./cargo_transfer'), _notFound()]).then(([{ TransferListScreen }, { PageNotFound }]) => {
+    const TransferListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferListScreen co={args.co} /> : <PageNotFound />);
     return TransferListPage;
   }),
 );
 const TransferCreatePage = lazyScreen(() =>
-  import('./cargo_transfer').then(({ TransferCreateScreen }) => {
-    const TransferCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferCreateScreen co={args.co} /> : null);
+  Promise.all([import('./cargo_transfer'), _notFound()]).then(([{ TransferCreateScreen }, { PageNotFound }]) => {
+    const TransferCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferCreateScreen co={args.co} /> : <PageNotFound />);
     return TransferCreatePage;
   }),
 );
 const TransferDetailPage = lazyScreen(() =>
-  import('./cargo_transfer_detail').then(({ TransferDetailScreen }) => {
-    const TransferDetailPage = ({ args }: ScreenProps<TransferDetailArgs | null>) => (args ? <TransferDetailScreen co={args.co} transferId={args.transferId} /> : null);
+  Promise.all([import('./cargo_transfer_detail'), _notFound()]).then(([{ TransferDetailScreen }, { PageNotFound }]) => {
+    const TransferDetailPage = ({ args }: ScreenProps<TransferDetailArgs | null>) => (args ? <TransferDetailScreen co={args.co} transferId={args.transferId} /> : <PageNotFound />);
     return TransferDetailPage;
   }),
 );
 const MissingPickerPage = lazyScreen(() =>
-  import('./cargo_transfer_detail').then(({ _MissingPicker }) => {
-    const MissingPickerPage = ({ args }: ScreenProps<MissingPickerArgs | null>) => (args ? <_MissingPicker candidates={args.candidates} /> : null);
+  Promise.all([import('./cargo_transfer_detail'), _notFound()]).then(([{ _MissingPicker }, { PageNotFound }]) => {
+    const MissingPickerPage = ({ args }: ScreenProps<MissingPickerArgs | null>) => (args ? <_MissingPicker candidates={args.candidates} /> : <PageNotFound />);
     return MissingPickerPage;
   }),
 );
 const BulkListPage = lazyScreen(() =>
-  import('./cargo_bulk').then(({ BulkListScreen }) => {
-    const BulkListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkListScreen co={args.co} /> : null);
+  Promise.all([import('./cargo_bulk'), _notFound()]).then(([{ BulkListScreen }, { PageNotFound }]) => {
+    const BulkListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkListScreen co={args.co} /> : <PageNotFound />);
     return BulkListPage;
   }),
 );
 const BulkBatchPage = lazyScreen(() =>
-  import('./cargo_bulk').then(({ BulkBatchScreen }) => {
-    const BulkBatchPage = ({ args }: ScreenProps<BulkBatchArgs | null>) => (args ? <BulkBatchScreen co={args.co} batchId={args.batchId} detail={args.detail ?? null} /> : null);
+  Promise.all([import('./cargo_bulk'), _notFound()]).then(([{ BulkBatchScreen }, { PageNotFound }]) => {
+    const BulkBatchPage = ({ args }: ScreenProps<BulkBatchArgs | null>) => (args ? <BulkBatchScreen co={args.co} batchId={args.batchId} detail={args.detail ?? null} /> : <PageNotFound />);
     return BulkBatchPage;
   }),
 );
 const BulkCreatePage = lazyScreen(() =>
-  import('./cargo_bulk_create').then(({ BulkCreateScreen }) => {
-    const BulkCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkCreateScreen co={args.co} /> : null);
+  Promise.all([import('./cargo_bulk_create'), _notFound()]).then(([{ BulkCreateScreen }, { PageNotFound }]) => {
+    const BulkCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkCreateScreen co={args.co} /> : <PageNotFound />);
     return BulkCreatePage;
   }),
 );
 const BulkColumnsPage = lazyScreen(() =>
-  import('./cargo_bulk_create').then(({ BulkColumnsScreen }) => {
+  Promise.all([import('./cargo_bulk_create'), _notFound()]).then(([{ BulkColumnsScreen }, { PageNotFound }]) => {
     // Only a push hands in the template; a link opens nothing.
-    const BulkColumnsPage = ({ args }: ScreenProps<BulkColumnsScreenProps | undefined>) => (args?.template ? <BulkColumnsScreen template={args.template} /> : null);
+    const BulkColumnsPage = ({ args }: ScreenProps<BulkColumnsScreenProps | undefined>) => (args?.template ? <BulkColumnsScreen template={args.template} /> : <PageNotFound />);
     return BulkColumnsPage;
   }),
 );
 const BulkFixRowsPage = lazyScreen(() =>
-  import('./cargo_bulk_fix').then(({ BulkFixRowsScreen }) => {
-    const BulkFixRowsPage = ({ args }: ScreenProps<BulkFixArgs | null>) => (args ? <BulkFixRowsScreen co={args.co} detail={args.detail} /> : null);
+  Promise.all([import('./cargo_bulk_fix'), _notFound()]).then(([{ BulkFixRowsScreen }, { PageNotFound }]) => {
+    const BulkFixRowsPage = ({ args }: ScreenProps<BulkFixArgs | null>) => (args ? <BulkFixRowsScreen co={args.co} detail={args.detail} /> : <PageNotFound />);
     return BulkFixRowsPage;
   }),
 );
 const BulkRowPage = lazyScreen(() =>
-  import('./cargo_bulk_row').then(({ _BulkRowPage }) => {
+  Promise.all([import('./cargo_bulk_row'), _notFound()]).then(([{ _BulkRowPage }, { PageNotFound }]) => {
     // Only a push hands in the branches; a link opens nothing.
-    const BulkRowPage = ({ args }: ScreenProps<BulkRowPageProps | undefined>) => (Array.isArray(args?.branches) ? <_BulkRowPage {...args} /> : null);
+    const BulkRowPage = ({ args }: ScreenProps<BulkRowPageProps | undefined>) => (Array.isArray(args?.branches) ? <_BulkRowPage {...args} /> : <PageNotFound />);
     return BulkRowPage;
   }),
 );
 const BoardListPage = lazyScreen(() =>
-  import('./cargo_company_boards').then(({ BoardListScreen }) => {
-    const BoardListPage = ({ args }: ScreenProps<CompanyBoardArgs | null>) => (args ? <BoardListScreen co={args.co} board={args.board} /> : null);
+  Promise.all([import('./cargo_company_boards'), _notFound()]).then(([{ BoardListScreen }, { PageNotFound }]) => {
+    const BoardListPage = ({ args }: ScreenProps<CompanyBoardArgs | null>) => (args ? <BoardListScreen co={args.co} board={args.board} /> : <PageNotFound />);
     return BoardListPage;
   }),
 );
 const ShipLabelsPage = lazyScreen(() =>
-  import('./cargo_company_boards').then(({ ShipLabelsScreen }) => {
+  Promise.all([import('./cargo_company_boards'), _notFound()]).then(([{ ShipLabelsScreen }, { PageNotFound }]) => {
     // Only a push hands in labels and a fetcher; a link opens nothing.
     const ShipLabelsPage = ({ args }: ScreenProps<ShipLabelsScreenProps | undefined>) =>
-      Array.isArray(args?.labels) && typeof args.fetchLink === 'function' ? <ShipLabelsScreen labels={args.labels} fetchLink={args.fetchLink} /> : null;
+      Array.isArray(args?.labels) && typeof args.fetchLink === 'function' ? <ShipLabelsScreen labels={args.labels} fetchLink={args.fetchLink} /> : <PageNotFound />;
     return ShipLabelsPage;
   }),
 );
 const CompanyParcelPage = lazyScreen(() =>
-  import('./cargo_company_parcel').then(({ CompanyParcelScreen }) => {
-    const CompanyParcelPage = ({ args }: ScreenProps<CompanyParcelArgs | null>) => (args ? <CompanyParcelScreen {...args} /> : null);
+  Promise.all([import('./cargo_company_parcel'), _notFound()]).then(([{ CompanyParcelScreen }, { PageNotFound }]) => {
+    const CompanyParcelPage = ({ args }: ScreenProps<CompanyParcelArgs | null>) => (args ? <CompanyParcelScreen {...args} /> : <PageNotFound />);
     return CompanyParcelPage;
   }),
 );
@@ -264,8 +267,12 @@ const RideSearchPage = lazyScreen(() =>
 );
 
 const RideBookPage = lazyScreen(() =>
-  import('./ride_along_book').then(({ RideAlongBookScreen }) => {
-    const RideBookPage = ({ args }: ScreenProps<RideBookArgs>) => <RideAlongBookScreen {...args} />;
+  Promise.all([import('./ride_along_book'), _notFound()]).then(([{ RideAlongBookScreen, rideBookProps }, { PageNotFound }]) => {
+    // Opened only from an offer of the search; a link or a bare push carries none.
+    const RideBookPage = ({ args }: ScreenProps<unknown>) => {
+      const props = rideBookProps(args);
+      return props ? <RideAlongBookScreen {...props} /> : <PageNotFound />;
+    };
     return RideBookPage;
   }),
 );

@@ -11,7 +11,7 @@ import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { V3CargoApi } from '../../services/v3/v3_api_cargo';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
-import { Icon } from '../../widgets/icon';
+import { PageNotFound } from '../../widgets/page_not_found';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
@@ -175,24 +175,7 @@ export function IntercityShell() {
 /** Where a cargo link that leads to none of the passenger's shipments ends: saying so, with the way back. */
 function CargoNotFound({ title }: { title: string }) {
   const { isArabic: ar } = useLocale();
-  const navigator = useNavigator();
-  // Opened over nothing (a cold link), the way back is home.
-  const back = () => void (navigator.canPop() ? navigator.maybePop() : navigator.pushNamedAndRemoveUntil('/home', () => false));
-  return (
-    <PageScaffold title={title} testId="cargo-not-found">
-      <V3EmptyBox
-        icon="search_off"
-        title={V3S.tl(ar, 'v3CargoNotFound')}
-        subtitle={V3S.tl(ar, 'v3CargoNotFoundSub')}
-        action={
-          <button type="button" className="v3-btn-outlined" onClick={back} data-testid="cargo-not-found-back">
-            <Icon name="arrow_back" size={18} />
-            <span>{V3S.tl(ar, 'v3CargoNotFoundBack')}</span>
-          </button>
-        }
-      />
-    </PageScaffold>
-  );
+  return <PageNotFound title={title} heading={V3S.tl(ar, 'v3CargoNotFound')} message={V3S.tl(ar, 'v3CargoNotFoundSub')} testId="cargo-not-found" />;
 }
 
 /** One cargo shipment, as its route read it; a link that names none says so rather than load for ever. */

@@ -7,7 +7,9 @@ import { mountPage } from '../../../test/nav';
 import { L10n } from '../../core/l10n';
 import type { L10nKey } from '../../core/l10n';
 import { CallSounds } from '../../services/call_sounds';
-import { VoipService, type VoipPhase } from '../../services/voip_service';
+import { VoipService, type VoipPhase, type VoipServerFunctions } from '../../services/voip_service';
+import { platform } from '../../platform';
+import type { FakeWebRtc } from '../../platform/webrtc';
 import { ActiveCallScreen, CallCenterScreen, IncomingCallScreen, callDurationText, _queueText, callRoleLabel } from '.';
 
 // The call screens over the process's call engine, its server calls stood in for by spies.
@@ -32,11 +34,18 @@ function show(name: keyof typeof pages & string, locale: 'en' | 'ar' = 'en') {
   return mountPage(() => <p>home</p>, { locale, routes: new Map(Object.entries(pages)), over: { link: name }, appNav: true });
 }
 
+let _server: VoipServerFunctions;
+const server = () => _server;
+
 beforeEach(() => {
-  engine().wire({ postSession: vi.fn(async () => ({})), getSession: vi.fn(async () => ({})), sendSignal: vi.fn(async () => {}), getSignals: vi.fn(async () => []) });
+  _server = { postSession: async () => ({}), getSession: async () => ({}), sendSignal: async () => {}, getSignals: async () => [] };
+  engine().wire(_server);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  engine()._useTimer(null);
+  (platform.webrtc as FakeWebRtc).holdMicrophone = null;
+  await engine().resetCall();
   setPhase('idle');
   engine().clearIncomingRing();
   vi.restoreAllMocks();
@@ -78,7 +87,7 @@ describe('IncomingCallScreen', () => {
     await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 
-  it('shows the ring; accept then decline quickly acts on accept only and opens the active call in its place', async () => {
+  it('shows the ring; a decline while the accept waits wins: the call is declined and nothing opens after', async () => {
     engine().handleRing({ callSessionId: 'cal_7', fromName: 'mahmoud', fromRole: 'driver', maskedNumber: '010****45' });
     let release!: (v: boolean) => void;
     const accept = vi.spyOn(engine(), 'acceptIncoming').mockImplementation(() => new Promise((r) => (release = r)));
@@ -90,11 +99,69 @@ describe('IncomingCallScreen', () => {
     expect(screen.getByTestId('call-number').querySelector('bdi')).toHaveAttribute('dir', 'ltr');
     await userEvent.click(screen.getByTestId('call-accept'));
     await userEvent.click(screen.getByTestId('call-decline'));
-    await waitFor(() => expect(accept).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect([accept.mock.calls.length, decline.mock.calls.length]).toEqual([1, 1]);
     release(true);
+    await waitFor(() => expect(accept).toHaveReturned());
+    expect(nav.routes.map((r) => r.name)).not.toContain('/active-call');
+  });
+
+  it('accepts into the active call in its place', async () => {
+    engine().handleRing({ callSessionId: 'cal_7', fromName: 'mahmoud' });
+    vi.spyOn(engine(), 'acceptIncoming').mockResolvedValue(true);
+    const { nav } = show('/incoming-call');
+    await userEvent.click(await screen.findByTestId('call-accept'));
     await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
     expect(nav.routes).toHaveLength(2);
-    expect(decline).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', 'The microphone did not answer. Allow it and try again.'],
+    ['ar', 'لم يستجب الميكروفون. اسمح بالوصول إليه وحاول مرة أخرى.'],
+  ] as const)('a microphone that never answers: the wait ends after its bound with a message, and the call on the server ends (%s)', async (locale, text) => {
+    const webrtc = platform.webrtc as FakeWebRtc;
+    webrtc.holdMicrophone = new Promise<void>(() => undefined);
+    let fire!: () => void;
+    const bounds: number[] = [];
+    engine()._useTimer((ms, f) => {
+      bounds.push(ms);
+      fire = f;
+      return () => undefined;
+    });
+    const posted = vi.spyOn(server(), 'postSession');
+    engine().handleRing({ callSessionId: 'cal_7' });
+    const { nav } = show('/incoming-call', locale);
+    await userEvent.click(await screen.findByTestId('call-accept'));
+    await waitFor(() => expect(webrtc.micConstraints).toHaveLength(1));
+    expect(bounds).toEqual([20_000]);
+    fire();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+    expect(posted.mock.calls.map(([b]) => b.action)).toEqual(['accept', 'end']);
+  });
+
+  it('a microphone that never answers: decline closes the screen and ends the accepted call', async () => {
+    (platform.webrtc as FakeWebRtc).holdMicrophone = new Promise<void>(() => undefined);
+    const posted = vi.spyOn(server(), 'postSession');
+    engine().handleRing({ callSessionId: 'cal_7' });
+    const { nav } = show('/incoming-call');
+    await userEvent.click(await screen.findByTestId('call-accept'));
+    await waitFor(() => expect((platform.webrtc as FakeWebRtc).micConstraints).toHaveLength(1));
+    await userEvent.click(screen.getByTestId('call-decline'));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect(posted.mock.calls.map(([b]) => b.action)).toEqual(['accept', 'end']);
+    expect(engine().phase).toBe('idle');
+  });
+
+  it('closes with "Call ended" and stops ringing when the ring ends on the engine\u2019s side (the caller hung up)', async () => {
+    engine().handleRing({ callSessionId: 'cal_7', fromName: 'Adel' });
+    const stop = vi.spyOn(CallSounds.instance, 'stopRingtone');
+    const { nav } = show('/incoming-call');
+    expect(await screen.findByTestId('call-name')).toHaveTextContent('Adel');
+    engine().clearIncomingRing();
+    expect(await screen.findByText('Call ended')).toBeInTheDocument();
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect(stop).toHaveBeenCalled();
   });
 
   it('an accept that fails ends the call on the server, closes the screen and says the call could not start', async () => {

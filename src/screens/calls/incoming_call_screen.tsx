@@ -3,7 +3,7 @@ import { useL10n, type L10nKey } from '../../core/l10n';
 import { useStillShown } from '../../core/use_still_shown';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { CallSounds } from '../../services/call_sounds';
-import { VoipService } from '../../services/voip_service';
+import { MicrophoneWaitError, VoipService } from '../../services/voip_service';
 import { useMaybeNavigator, useMaybeRoute } from '../../core/navigation';
 import { ownValue } from '../../core/table_lookup';
 import { CallAvatar, CallPage, MaskedNumber, RoundAction, callSnack, leave } from './call_views';
@@ -33,44 +33,52 @@ export function callRoleLabel(role: string, t: (key: L10nKey) => string): string
   return key ? t(key) : role;
 }
 
+/** Where the screen is: ringing, accepting (the microphone may still be opening), or leaving. */
+type _Step = 'ringing' | 'accepting' | 'leaving';
+
 export function IncomingCallScreen() {
   const { t } = useL10n();
   const navigator = useMaybeNavigator();
   const route = useMaybeRoute();
   const isShown = useStillShown();
-  const busy = useRef(false);
-  // Read once, as the screen opens; the screen does not follow the engine.
+  const step = useRef<_Step>('ringing');
+  // Shown as read when the screen opens; the engine's ring is followed so that a ring that ends closes it.
   const [ring] = useState<JsonMap>(() => VoipService.instance.incomingRing ?? {});
   const name = _text(ring, 'fromName') || 'Rivano';
   const role = callRoleLabel(_text(ring, 'fromRole'), t);
   const masked = _text(ring, 'maskedNumber');
 
+  // Always works: while ringing it declines, while accepting it gives the accept up.
   const decline = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (step.current === 'leaving') return;
+    step.current = 'leaving';
     await CallSounds.instance.stopRingtone();
     await VoipService.instance.declineIncoming();
     if (isShown()) leave(navigator, route);
   };
 
   const accept = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (step.current !== 'ringing') return;
+    step.current = 'accepting';
     const engine = VoipService.instance;
     await CallSounds.instance.stopRingtone();
     let accepted: boolean;
     try {
       accepted = await engine.acceptIncoming();
-    } catch {
+    } catch (e) {
+      if (step.current !== 'accepting') return;
+      step.current = 'leaving';
       // The microphone or the line could not open: end the call the server now thinks accepted.
       await engine.hangUp();
       await engine.resetCall();
       if (!isShown()) return;
       leave(navigator, route);
-      callSnack(t('calls.callFailed'));
+      callSnack(t(e instanceof MicrophoneWaitError ? 'calls.micNoAnswer' : 'calls.callFailed'));
       return;
     }
-    if (!isShown()) return;
+    // Declined meanwhile: the decline closed the screen.
+    if (step.current !== 'accepting' || !isShown()) return;
+    step.current = 'leaving';
     if (accepted && navigator && route) {
       void navigator.replaceRouteNamed(route, '/active-call');
       return;
@@ -87,7 +95,23 @@ export function IncomingCallScreen() {
   useEffect(() => {
     void CallSounds.instance.playRingtone();
     const timeout = setTimeout(() => void decline(), INCOMING_TIMEOUT_MS);
+    // The ring this screen shows ends on the engine's side (the caller hung up, the engine's own time-out):
+    // the screen closes with it.
+    const engine = VoipService.instance;
+    const id = _text(ring, 'callSessionId');
+    const follow = () => {
+      if (id === '' || step.current !== 'ringing') return;
+      const now = engine.incomingRing;
+      if (now && _text(now, 'callSessionId') === id) return;
+      step.current = 'leaving';
+      void CallSounds.instance.stopRingtone();
+      if (!isShown()) return;
+      leave(navigator, route);
+      callSnack(t('calls.callEnded'));
+    };
+    engine.addListener(follow);
     return () => {
+      engine.removeListener(follow);
       clearTimeout(timeout);
       void CallSounds.instance.stopRingtone();
     };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { V3ApiException } from './v3_api_exception';
 import { V3AttemptKey, v3OutcomeUnknown } from './v3_attempt_key';
+import { PassengerApiException } from '../passenger_api_exception';
 
 const refused = (status: number, code = 'REFUSED') => new V3ApiException(code, code, '', status);
 
@@ -34,6 +35,10 @@ describe('V3AttemptKey', () => {
     ['a failure that is no answer of the server', new Error('boom'), true],
     ['a refusal', refused(409, 'WALLET_INSUFFICIENT'), false],
     ['a key refused for another body', refused(409, 'IDEMPOTENCY_KEY_REUSED'), false],
+    ['no answer from the passenger API', PassengerApiException.network(), true],
+    ['a passenger API answer that could not be read', PassengerApiException.unexpectedResponse(), true],
+    ['a passenger API server failure', PassengerApiException.fromServer('down', 'INTERNAL', 502, {}), true],
+    ['a passenger API refusal', PassengerApiException.fromServer('You already have an active ride', 'ACTIVE_RIDE_EXISTS', 409, {}), false],
   ])('after %s, sends the same thing again under the same key: %s', async (_what, error, same) => {
     const k = new V3AttemptKey('chpay');
     const what = { id: 'rq_1', kind: 'DEPOSIT', amount: 2925 };

@@ -1,5 +1,6 @@
 import { V3Api } from './v3_api';
 import { V3ApiException } from './v3_api_exception';
+import { PassengerApiException } from '../passenger_api_exception';
 
 // The idempotency key of one write the passenger may send again: a payment of one thing, a request of one body.
 // The key is kept while the same thing is sent again after an answer that never came, so that the server files
@@ -10,6 +11,7 @@ import { V3ApiException } from './v3_api_exception';
  * server failed on its side. A refusal (an answer below 500) is an outcome known.
  */
 export function v3OutcomeUnknown(error: unknown): boolean {
+  if (error instanceof PassengerApiException) return error.isNetwork || error.isUnexpectedResponse || error.statusCode >= 500;
   if (!(error instanceof V3ApiException)) return true;
   return error.isNetwork || error.code === 'UNEXPECTED_RESPONSE' || error.statusCode >= 500;
 }

@@ -680,6 +680,7 @@ export const L10N_AR = {
   'calls.decline': 'رفض',
   'calls.callEnded': 'انتهت المكالمة',
   'calls.callFailed': 'تعذر بدء المكالمة. حاول مرة أخرى.',
+  'calls.micNoAnswer': 'لم يستجب الميكروفون. اسمح بالوصول إليه وحاول مرة أخرى.',
   'calls.connecting': 'جارٍ الاتصال…',
   'calls.reconnecting': 'جارٍ إعادة الاتصال…',
   'calls.searchingAgent': 'نبحث عن موظف متاح…',

@@ -679,6 +679,7 @@ export const L10N_EN = {
   'calls.decline': 'Decline',
   'calls.callEnded': 'Call ended',
   'calls.callFailed': 'Could not start the call. Try again.',
+  'calls.micNoAnswer': 'The microphone did not answer. Allow it and try again.',
   'calls.connecting': 'Connecting…',
   'calls.reconnecting': 'Reconnecting…',
   'calls.searchingAgent': 'Looking for an available agent…',

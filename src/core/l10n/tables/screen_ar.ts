@@ -3,6 +3,8 @@ import type { ScreenTextKey } from './screen_en';
 
 export const SCREEN_AR = {
   scBack: 'رجوع',
+  scPageNotFound: 'تعذّر فتح هذه الصفحة',
+  scPageNotFoundSub: 'الرابط الذي أوصلك إلى هنا ينقصه ما تحتاجه هذه الصفحة لعرضها.',
   scExpress: 'سريع',
   scExpressParcels: 'الطرود السريعة',
   scMyParcels: 'طرودي',

@@ -1,6 +1,8 @@
 // English texts of screens and features without a table of their own.
 export const SCREEN_EN = {
   scBack: 'Back',
+  scPageNotFound: 'This page cannot be opened',
+  scPageNotFoundSub: 'The link that led here is missing what this page needs to show.',
   scExpress: 'Express',
   scExpressParcels: 'Express parcels',
   scMyParcels: 'My parcels',

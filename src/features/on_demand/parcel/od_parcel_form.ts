@@ -6,6 +6,7 @@ import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHE
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';
+import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { estimateParcel, PARCEL_ESTIMATE_NONE, parcelNum, parcelSwitch, parseTypedAmount, type ParcelEstimate } from './parcel_estimate';
 
 // The parcel order form: its values, the price that follows them, the checks before sending and the order body.
@@ -43,6 +44,9 @@ export class ParcelOrderForm extends ChangeNotifier {
     pickupContactName: '',
     pickupContactPhone: '',
   };
+
+  /** The order's key, kept while the same order is sent again after an answer that never came. */
+  readonly attempt = new V3AttemptKey('odparcel');
 
   constructor(readonly mode: ParcelMode = undefined) {
     super();

@@ -2,7 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api } from '../../../../dev/backend';
+import { api, loseNextAnswer } from '../../../../dev/backend';
+import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
+import { capture } from '../../../../test/http';
 import { server } from '../../../../dev/backend/node';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
@@ -10,6 +12,7 @@ import { startDemoSession } from '../../../../test/session';
 import { buildRootContainer } from '../../../app';
 import { SnackBarController } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
+import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { StorageService } from '../../../services/storage_service';
 import { AddressBook } from '../../address_book';
@@ -88,6 +91,60 @@ describe('OdParcelScreen', () => {
     expect(posted).toBeNull();
     // The Arabic page has no prohibited text for its language.
     expect(screen.queryByTestId('od-parcel-prohibited')).toBeNull();
+  });
+});
+
+describe('OdParcelScreen and a lost answer', () => {
+  async function choose(user: ReturnType<typeof userEvent.setup>, row: string, search: string) {
+    await user.click(screen.getByTestId(row));
+    await user.type(await screen.findByTestId('od-ps-input'), search);
+    const results = await screen.findByTestId('od-ps-results');
+    await waitFor(() => expect(results.querySelector('button')).not.toBeNull());
+    await user.click(results.querySelector('button')!);
+    await waitFor(() => expect(screen.queryByTestId('od-place-search')).toBeNull());
+  }
+
+  async function filled() {
+    serve([SHIPPING]);
+    const shown = await show();
+    const user = userEvent.setup();
+    await screen.findByTestId('od-parcel-form');
+    await choose(user, 'od-parcel-pickup', 'Cairo To');
+    await choose(user, 'od-parcel-dropoff', 'Khan');
+    await user.click(screen.getByTestId('parcel-size-SMALL'));
+    await user.type(screen.getByTestId('od-parcel-weight'), '2');
+    await user.type(screen.getByTestId('od-parcel-recipient-name'), 'Salma Adel');
+    await user.type(screen.getByTestId('od-parcel-recipient-phone'), '01098765432');
+    return { ...shown, user };
+  }
+
+  const parcels = () => odPassengerState('usr_1001').orders.filter((o) => o.kind === 'PARCEL' && ['SEARCHING', 'SCHEDULED'].includes(String(o.status)));
+
+  it('shows the order the server filed although its answer was lost', async () => {
+    const { user, result } = await filled();
+    const sent = capture({ at: 'POST /api/mobile/on-demand/rides' });
+    loseNextAnswer('POST', '/api/mobile/on-demand/rides');
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    expect(await result()).toBe(true);
+    expect(parcels()).toHaveLength(1);
+    expect(OnDemandRideService.instance.ride?.id).toBe(parcels()[0].id);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^odparcel/);
+  });
+
+  it('sends a retry of the same order under its first key and files it once', async () => {
+    const { user } = await filled();
+    const sent = capture({ at: 'POST /api/mobile/on-demand/rides' });
+    loseNextAnswer('POST', '/api/mobile/on-demand/rides');
+    // Nor can the server be read again just then: the page stays with its form.
+    server.use(http.get(api('/api/mobile/on-demand/rides/active'), () => HttpResponse.error(), { once: true }));
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    await waitFor(() => expect(screen.getByTestId('od-parcel-submit')).toBeEnabled());
+    expect(screen.getByTestId('od-parcel-form')).toBeInTheDocument();
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    await waitFor(() => expect(screen.queryByTestId('od-parcel-form')).toBeNull());
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([sent[0].headers['idempotency-key'], sent[0].headers['idempotency-key']]);
+    expect(parcels()).toHaveLength(1);
   });
 });
 

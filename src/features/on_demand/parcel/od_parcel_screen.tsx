@@ -10,6 +10,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { AddressBook, showContactPicker, type SavedContact } from '../../address_book';
 import { checkSchedule, ScheduleCheck } from '../../pickup_schedule';
 import { v3Snack } from '../../v3/common';
+import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
@@ -144,16 +145,26 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
     const problem = form.validate(shipping, platform.clock.now(), ar);
     if (problem) return v3Snack(problem, { error: true });
     form.set({ busy: true });
-    try {
-      await odCreateRide(passengerApi, form.body());
+    const body = form.body();
+    const rides = OnDemandRideService.instance;
+    const sent = () => {
       SearchAnalytics.log('express_parcel_requested', { scheduled: form.scheduledAt !== null, express: form.express, cod: form.amount('codAmount') > 0 });
       if (form.saveContact) void book.remember(form.text('recipientName'), form.text('recipientPhone'));
-      await OnDemandRideService.instance.resume();
-      if (!isShown()) return;
       platform.haptics.mediumImpact();
       // The shell shows its Ride tab once this page is gone.
       navigator.pop(true);
+    };
+    try {
+      await form.attempt.send(body, (key) => odCreateRide(passengerApi, body, key));
+      await rides.resume();
+      if (isShown()) sent();
     } catch (e) {
+      // The order may have been filed all the same: what the server holds now decides what shows.
+      if (v3OutcomeUnknown(e)) {
+        await rides.resume();
+        if (!isShown()) return;
+        if (rides.ride?.isActive && !rides.offline) return sent();
+      }
       if (isShown()) v3Snack(odErrorText(e, ar), { error: true });
     } finally {
       if (isShown()) form.set({ busy: false });
