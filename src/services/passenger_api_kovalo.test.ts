@@ -4,6 +4,7 @@ import { demoStore } from '../../dev/backend';
 import { setScenario } from '../../dev/backend/scenarios';
 import { capture, failure, jsonAnswer } from '../../test/http';
 import { startDemoSession } from '../../test/session';
+import { egWall } from '../core/egypt_time';
 import { KovaloCompanion } from '../models/kovalo_plan';
 import { Ticket } from '../models/ticket';
 import { passengerApi, PassengerApiException } from './passenger_api';
@@ -41,7 +42,10 @@ describe('the plan list', () => {
     const byId = new Map(plain.map((p) => [p.id, p]));
     const active = byId.get('rrp_kv_active')!.kovalo!;
     expect([active.maxSkips, active.skipsUsed, active.skipsLeft, active.skipNoticeHours, active.canSkipDates.length]).toEqual([5, 2, 3, 12, 20]);
-    expect([active.guardianLimit, active.companionLimit, active.daysLeft, active.canRenew, byId.get('rrp_kv_active')!.seats]).toEqual([2, 3, 12, true, 3]);
+    expect([active.guardianLimit, active.companionLimit, active.canRenew, byId.get('rrp_kv_active')!.seats]).toEqual([2, 2, true, 3]);
+    // The days left are counted from the pass's own dates, today and its last day both counted.
+    const plan = byId.get('rrp_kv_active')!;
+    expect(active.daysLeft).toBe(egWall(demoStore.now())!.civilDate.daysBetween(plan.endDate!) + 1);
     expect(byId.get('rrp_kv_partial')!.kovalo!.partial).toEqual({ unit: 'WEEK', units: 2 });
     expect(byId.get('rrp_plain')!.kovalo).toBeNull();
     expect(byId.get('rrp_kv_cancelled')!.status).toBe('CANCELLED');

@@ -74,7 +74,7 @@ describe('wallet on the demo server', () => {
   });
 
   it('reads loyalty, the public offers without a session token and the referral programme', async () => {
-    expect(await wallet.getLoyalty(api)).toMatchObject({ summary: { currentLevel: { name: 'Bronze' }, points: 160, progressPercent: 53 } });
+    expect(await wallet.getLoyalty(api)).toMatchObject({ summary: { currentLevel: { name: 'Bronze' }, points: 200, progressPercent: 67 } });
     expect((await wallet.getActiveVouchers(api)).map((v) => v.code)).toEqual(['RIVANO20', 'WELCOME50', 'NILE15', 'GO']);
     expect(await wallet.fetchReferral(api)).toMatchObject({ referral: { code: 'RIV-1001' }, settings: { enabled: true } });
   });

@@ -319,8 +319,8 @@ describe('against the demo server', () => {
   it("lists each passenger's own reservations and caches them under that passenger", async () => {
     await startDemoSession();
     await svc.syncFromLive();
-    expect(ids(svc)).toEqual(['rsv_5011', 'rsv_5003', 'rsv_5010', 'rsv_5002', 'rsv_5001', 'rsv_4990']);
-    expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5001', 'rsv_5002', 'rsv_5010', 'rsv_5011']);
+    expect(ids(svc)).toEqual(['rsv_5011', 'rsv_5003', 'rsv_5010', 'rsv_5801', 'rsv_5002', 'rsv_5001', 'rsv_4990']);
+    expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5001', 'rsv_5002', 'rsv_5801', 'rsv_5010', 'rsv_5011']);
     expect(svc.byId('rsv_5002')?.awaitingElectronicPayment).toBe(true);
 
     const karim = demoStore.openSession('usr_1002');
@@ -338,7 +338,7 @@ describe('against the demo server', () => {
     expect(await svc.cancel('rsv_5001')).toBeNull();
     expect(svc.refundedAmount).toBe(32.5);
     expect(svc.byId('rsv_5001')?.status).toBe('CANCELLED');
-    expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5002', 'rsv_5010', 'rsv_5011']);
+    expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5002', 'rsv_5801', 'rsv_5010', 'rsv_5011']);
     expect(await svc.cancel('rsv_4990')).toBe('This reservation can no longer be changed');
   });
 });

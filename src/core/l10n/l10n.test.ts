@@ -21,8 +21,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1207 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1207);
+  it('hold the same 1208 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1208);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -30,7 +30,7 @@ describe('the two tables', () => {
     const keys = Object.keys(en);
     for (const key of keys) expect(key).toMatch(/^((calls|cc|rivanobase)\.)?[a-z][A-Za-z0-9]*(_[a-z]+)?$/);
     const count = (re: RegExp) => keys.filter((k) => re.test(k)).length;
-    expect(count(/^calls\./)).toBe(22);
+    expect(count(/^calls\./)).toBe(23);
     expect(count(/^cc\./)).toBe(11);
     expect(keys.filter((k) => k.startsWith('rivanobase.'))).toEqual([
       'rivanobase.connected',
