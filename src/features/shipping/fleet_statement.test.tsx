@@ -112,7 +112,7 @@ describe('the statement', () => {
 });
 
 describe('the invoices', () => {
-  it('shows "Paid" in green for a paid invoice even when overdue, "Overdue" in red, "Due -" without a due date', async () => {
+  it('shows "Paid" in green for a paid invoice even when overdue, "Overdue" in red, "No due date" without one', async () => {
     const items = [invoice('1', { status: 'PAID', overdue: true, paidAt: '2026-03-02T10:00:00Z' }), invoice('2', { overdue: true }), invoice('3', { dueAt: null })];
     serve(dataAnswer(stmt()), dataAnswer({ items, total: 3 }));
     mountPage(() => <ShipStatementView co={CO} />);
@@ -122,7 +122,8 @@ describe('the invoices', () => {
     expect(pill('2').textContent).toBe('Overdue');
     expect(pill('3').textContent).toBe('Due');
     expect(within(list).getByTestId('invoice-1').textContent).toContain('Paid Mon 2 Mar');
-    expect(within(list).getByTestId('invoice-3').textContent).toContain('Due -');
+    expect(within(list).getByTestId('invoice-3').textContent).toContain('No due date');
+    expect(within(list).getByTestId('invoice-3').textContent).not.toContain('Due -');
     expect(shInvoiceWhen('en', ShipInvoice.fromJson(invoice('4', { status: 'PAID' })))).toBe('Paid');
   });
 

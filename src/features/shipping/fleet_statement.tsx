@@ -59,10 +59,10 @@ function _egyptDay(at: Date): CivilDate {
   return egWall(at)?.civilDate ?? CivilDate.fromUtcFields(at);
 }
 
-/** "Paid Fri 7 Mar", or "Due Fri 7 Mar"; "Due -" without a due date. */
+/** "Paid Fri 7 Mar", or "Due Fri 7 Mar"; "No due date" without one. */
 export function shInvoiceWhen(ctx: LanguageSource, invoice: ShipInvoice): string {
   if (invoice.paid) return fowT(ctx, 'fowPaidOn', { day: invoice.paidAt === null ? '' : _dayOf(ctx, invoice.paidAt) }).trim();
-  return fowT(ctx, 'fowDueOn', { day: invoice.dueAt === null ? '-' : _dayOf(ctx, invoice.dueAt) });
+  return invoice.dueAt === null ? fowT(ctx, 'fowNoDueDate') : fowT(ctx, 'fowDueOn', { day: _dayOf(ctx, invoice.dueAt) });
 }
 
 /** yyyy-MM of the first day of a month. */

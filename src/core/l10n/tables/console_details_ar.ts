@@ -67,6 +67,7 @@ export const CONSOLE_DETAILS_AR: Record<ConsoleDetailsTextKey, string> = {
   cndCycleText: 'تصدر الفواتير شهرياً (يوم {day})؛ السداد خلال {n} يوماً بتحويل بنكي لريفانو، والمالية تسجل السداد.',
   cndNoInvoices: 'لا توجد فواتير بعد',
   cndDueOn: 'تستحق {date}',
+  cndNoDueDate: 'بلا تاريخ استحقاق',
   cndPaidOn: 'دُفعت {date}',
   cndStPaid: 'مدفوعة',
   cndStVoid: 'ملغاة',

@@ -66,6 +66,7 @@ export const CONSOLE_DETAILS_EN = {
   cndCycleText: 'Invoices are issued every month (cycle day {day}); pay within {n} days by bank transfer to Rivano. Finance marks them paid.',
   cndNoInvoices: 'No invoices yet',
   cndDueOn: 'Due {date}',
+  cndNoDueDate: 'No due date',
   cndPaidOn: 'Paid {date}',
   cndStPaid: 'Paid',
   cndStVoid: 'Cancelled',

@@ -44,6 +44,7 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowDue: 'مستحقة',
   fowPaidOn: 'دُفعت {day}',
   fowDueOn: 'تستحق {day}',
+  fowNoDueDate: 'بلا تاريخ استحقاق',
   fowSubtotal: 'المجموع الفرعي',
   fowTax: 'الضريبة',
   fowTotal: 'الإجمالي',

@@ -42,6 +42,7 @@ export const FLEET_OWNER_EN = {
   fowDue: 'Due',
   fowPaidOn: 'Paid {day}',
   fowDueOn: 'Due {day}',
+  fowNoDueDate: 'No due date',
   fowSubtotal: 'Subtotal',
   fowTax: 'Tax',
   fowTotal: 'Total',

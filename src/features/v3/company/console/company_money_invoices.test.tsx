@@ -38,7 +38,7 @@ const MONEY = {
     inv('d', { status: 'paid', paidAt: '2025-06-05T09:00:00Z' }),
     inv('e', { status: 'VOID', overdue: true }),
     inv('f', { status: 'DRAFT' }),
-    inv('g', { status: 'draft' }),
+    inv('g', { status: 'draft', dueAt: null }),
   ],
 };
 const money = (over: Record<string, unknown> = {}) => () => Promise.resolve(CompanyMoney.fromJson({ ...MONEY, ...over }));
@@ -107,7 +107,8 @@ describe('the invoices page', () => {
       ['N-c · May 2025', 'Due 2025-06-10', 'Paid'],
       ['N-d · May 2025', 'Paid 2025-06-05', 'Draft'],
       ['N-e · May 2025', 'Due 2025-06-10', 'Overdue'],
-      ['N-g · May 2025', 'Due 2025-06-10', 'Draft'],
+      // No due date is said in words, not as a dash.
+      ['N-g · May 2025', 'No due date', 'Draft'],
     ]);
   });
 

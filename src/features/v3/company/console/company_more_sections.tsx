@@ -465,7 +465,7 @@ function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
-  const when = row.paidAt === null ? t('cndDueOn', { date: consoleDate(row.dueAt) }) : t('cndPaidOn', { date: consoleDate(row.paidAt) });
+  const when = row.paidAt !== null ? t('cndPaidOn', { date: consoleDate(row.paidAt) }) : row.dueAt ? t('cndDueOn', { date: consoleDate(row.dueAt) }) : t('cndNoDueDate');
   return (
     <V3Card testId={`invoice-${row.id}`} onTap={onTap}>
       <div className="cc-invoice">
