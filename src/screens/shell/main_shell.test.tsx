@@ -134,6 +134,13 @@ describe('MainShell', () => {
     expect(screen.queryByTestId('settings-tab')).toBeNull();
   });
 
+  it('reads the profile once at start, though the settings tab that used to read it is not built', async () => {
+    const { container } = await start();
+    const refresh = vi.spyOn(container.get(AuthService), 'refreshProfile');
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('settings-tab')).toBeNull();
+  });
+
   it('shows the number of upcoming tickets on the home entry, uncapped', async () => {
     const { container } = await start();
     const res = container.get(ReservationService);

@@ -214,6 +214,8 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       if (!passengerApi.token) return onSession();
       const flags = V3FlagsService.instance;
       void flags.restore().then(() => flags.refresh({ force: true }));
+      // The profile (saved places, names, switches) is read once per start, whichever tab is shown first.
+      void auth.refreshProfile().catch(() => undefined);
       await Promise.all([
         container.get(ShuttleService).syncLive(),
         reservations.syncFromLive(),
