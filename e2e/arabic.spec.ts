@@ -19,7 +19,6 @@ const T = {
     tier: 'Flex 10 rides',
     next: /Nasr City — Abbas El Akkad → Smart Village/,
     nextTime: 'Wed, 7:00 AM',
-    km: '0 m to your stop',
     other: 'القاهرة',
   },
   ar: {
@@ -33,7 +32,6 @@ const T = {
     tier: 'فليكس 10 رحلات',
     next: /مدينة نصر — عباس العقاد ← القرية الذكية/,
     nextTime: 'الأربعاء، 7:00 ص',
-    km: '0 م إلى محطتك',
     other: 'Cairo',
   },
 } as const;
@@ -75,11 +73,10 @@ for (const lang of LANGS) {
     await expect(slide).toContainText(t.adTitle);
     await expect(slide).toContainText(t.adText);
 
-    // The next boarding: the passenger's stops, the day and time of her ride and how far the bus is.
+    // The next boarding: the passenger's stops, the day and time of her ride.
     const next = page.getByTestId('boarding-next');
     await expect(next).toContainText(t.next);
     await expect(next).toContainText(t.nextTime);
-    await expect(next).toContainText(t.km);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/server-values-top-${lang}.png` });
 

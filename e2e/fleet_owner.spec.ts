@@ -85,13 +85,13 @@ for (const lang of LANGS) {
     expect(file.suggestedFilename()).toBe(`rivano-statement-${period}.csv`);
     const bytes = await (await file.createReadStream()).toArray();
     expect([...Buffer.concat(bytes).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    // Paid late reads as paid; the one without a due day reads "Due -".
+    // Paid late reads as paid; the one without a due day says so.
     const invoices = page.getByTestId('stmt-invoices');
     await expect(invoices.locator('[data-testid^="invoice-"]')).toHaveCount(4);
     await expect(invoices.getByTestId('invoice-inv_dcl_1')).toContainText(t.fowPaid);
     await expect(invoices.getByTestId('invoice-inv_dcl_1')).not.toContainText(t.fowOverdue);
     await expect(invoices.getByTestId('invoice-inv_dcl_2')).toContainText(t.fowOverdue);
-    await expect(invoices.getByTestId('invoice-inv_dcl_3')).toContainText(fill(t.fowDueOn, { day: '-' }));
+    await expect(invoices.getByTestId('invoice-inv_dcl_3')).toContainText(t.fowNoDueDate);
     await shots(page, `fleet-owner-statement-${lang}`);
     await expectAccessible(page, `the statement (${lang})`);
     await invoices.getByTestId('invoice-inv_dcl_4').click();

@@ -14,8 +14,8 @@ const other = (text: string, n: number) => fill(text.split(' | ').find((f) => f.
 const TABLES = { en: KOS_EN, ar: KOS_AR };
 const PAY_WALLET = { en: 'Rivano-Fleet Wallet', ar: 'محفظة ريفانو' };
 const KOS_COUNT = {
-  en: { skip: ['', 'Skip 1 day', 'Skip 2 days'], done2: 'Skipped 2 days', rejected1: '1 day could not be skipped', companions: 'Bring up to 2 companions', cap: 'Up to 2 companions.', tier: 'Monthly commute', bell: /unread notifications/, tab: 'Tickets', open: 'Open' },
-  ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح' },
+  en: { skip: ['', 'Skip 1 day', 'Skip 2 days'], done2: 'Skipped 2 days', rejected1: '1 day could not be skipped', companions: 'Bring up to 2 companions', cap: 'Up to 2 companions.', tier: 'Monthly commute', bell: /unread notifications/, tab: 'Tickets', open: 'Open', notice: 'Your pass ends soon' },
+  ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح', notice: 'اشتراكك ينتهي قريبًا' },
 } as const;
 
 /** The days of Mona's pass from the demo's today to its last day, both counted, as the server holds them. */
@@ -123,7 +123,7 @@ for (const lang of LANGS) {
     // The inbox's notice opens the pass it is about.
     await page.getByRole('button', { name: c.bell }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
-    const notice = page.getByRole('button', { name: 'Your pass ends soon' });
+    const notice = page.getByRole('button', { name: c.notice });
     await notice.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').getByRole('button', { name: c.open }).click();

@@ -10,7 +10,7 @@ const T = {
   en: {
     maadi: 'Maadi → Dokki',
     limit4: 'Up to 4 seats per reservation',
-    limit1: 'Up to 1 seats per reservation',
+    limit1: 'Up to 1 seat per reservation',
     left: '11 of 14 seats left',
     updating: 'Updating fare for this pickup & drop-off…',
     two45: 'Book 2 seats · 90 EGP',
@@ -24,7 +24,7 @@ const T = {
   ar: {
     maadi: 'المعادي ← الدقي',
     limit4: 'حتى 4 مقاعد في الحجز الواحد',
-    limit1: 'حتى 1 مقاعد في الحجز الواحد',
+    limit1: 'مقعد واحد في الحجز الواحد',
     left: 'متبقٍ 11 من 14 مقاعد',
     updating: 'جارٍ تحديث الأجرة لنقطتي الركوب والنزول هذه…',
     two45: 'احجز 2 مقاعد · 90 ج.م',
