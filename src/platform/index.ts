@@ -51,3 +51,5 @@ export function currentPlatform(): Platform | null {
 
 export { createFakePlatform, type FakePlatform } from './fake';
 export { guardFrameLinks, listenToFrame } from './frame_channel';
+export { whenPageIdle } from './page_idle';
+export { watchInView } from './in_view';

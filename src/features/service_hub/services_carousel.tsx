@@ -15,6 +15,7 @@ import { easeOutCubic } from '../../widgets/curves';
 import { sharedFrameTicker } from '../../widgets/animation_controller';
 import { animateHeld } from '../../widgets/held_animation';
 import { canGlideOn } from '../../widgets/style_glide';
+import { useMotionAwake } from '../../widgets/ambient_motion';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
 import { CarouselPager } from './carousel_pager';
@@ -365,7 +366,9 @@ export function ServicesCarousel() {
   const goRef = useRef(go);
   goRef.current = go;
 
-  const autoplay = style.autoplay && !reduce && n >= 2 && shown;
+  // Only once the page is idle, and only while the strip is on screen: each move builds its glide on the main thread.
+  const awake = useMotionAwake();
+  const autoplay = style.autoplay && !reduce && n >= 2 && shown && awake;
   const intervalSec = style.intervalSec;
   useEffect(() => {
     if (!autoplay) return;

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenPageIdle } from './page_idle';
+
+describe('whenPageIdle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['pointerdown', 'keydown'])('runs once at the first %s, and not again at the quiet time', (event) => {
+    const run = vi.fn();
+    whenPageIdle(run, 1_000);
+    window.dispatchEvent(new Event(event));
+    window.dispatchEvent(new Event(event));
+    vi.advanceTimersByTime(5_000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the quiet time once the thread is idle, waiting at most as long again for it', () => {
+    let idle: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, o: { timeout: number }) => {
+      idle = cb;
+      expect(o.timeout).toBe(1_000);
+      return 1;
+    });
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const run = vi.fn();
+    whenPageIdle(run, 1_000);
+    vi.advanceTimersByTime(999);
+    expect(idle).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(run).not.toHaveBeenCalled();
+    idle!();
+    expect(run).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled, whatever comes after', () => {
+    const run = vi.fn();
+    const cancel = whenPageIdle(run, 1_000);
+    cancel();
+    window.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(5_000);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
