@@ -307,8 +307,8 @@ export async function expectAccessible(page: Page, where: string, options: { inc
 type Size = { width: number; height: number };
 
 /**
- * Phone and desktop pictures of the page once its finite motion has ended, under test-results/screens, for a person
- * to look at; the viewport goes back to the phone's after.
+ * Phone and desktop pictures of the page once its moves have ended, under test-results/screens, for a person to look
+ * at; the viewport goes back to the phone's after. Looping flourishes (more than one turn) are not waited for.
  */
 export async function shots(page: Page, name: string, { phone = { width: 390, height: 844 }, desktop = { width: 1440, height: 900 } }: { phone?: Size; desktop?: Size } = {}): Promise<void> {
   for (const [size, suffix] of [
@@ -316,7 +316,7 @@ export async function shots(page: Page, name: string, { phone = { width: 390, he
     [desktop, 'desktop'],
   ] as const) {
     await page.setViewportSize(size);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
     await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
   }
   await page.setViewportSize(phone);

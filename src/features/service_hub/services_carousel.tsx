@@ -429,6 +429,8 @@ export function ServicesCarousel() {
   if (n < 2 || !pager) return <div ref={setSectionEl} data-testid="services-carousel-empty" />;
 
   const onTap = (p: number) => {
+    // A tap by key or by an assistive tool holds the autoplay as a touch does.
+    touch();
     const { loop: looping, tiles: list, idx: at } = live.current;
     const i = looping ? _mod(p, list.length) : p;
     if (i !== at) return go(i);
