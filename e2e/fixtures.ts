@@ -216,8 +216,8 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
 }
 
 /**
- * Waits for the page's running transitions and entry motions to end (not for endless ones, a spinner or falling
- * confetti), so that colours are checked as they settle rather than half-way through a fade.
+ * Waits for the page's running transitions and entry motions to end (not for loops of more than one turn, a spinner or
+ * falling confetti), so that colours are checked as they settle rather than half-way through a fade.
  */
 async function motionSettled(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -234,7 +234,7 @@ async function motionSettled(page: Page): Promise<void> {
     return Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && rendered(a))
+        .filter((a) => a.playState === 'running' && (a.effect?.getComputedTiming().iterations ?? 1) <= 1 && rendered(a))
         .map(ended),
     );
   });
