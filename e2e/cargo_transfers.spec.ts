@@ -17,7 +17,7 @@ const fill = (text: string, values: Record<string, string>) => text.replace(/\{(
 
 /** Waits until the finite animations of the page have ended. */
 const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const [width, height, suffix] of [[390, 844, ''], [1440, 900, '-desktop']] as const) {

@@ -216,8 +216,8 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
 }
 
 /**
- * Waits for the page's running transitions and entry motions to end (not for endless ones, a spinner or falling
- * confetti), so that colours are checked as they settle rather than half-way through a fade.
+ * Waits for the page's running transitions and entry motions to end (not for loops of more than one turn, a spinner or
+ * falling confetti), so that colours are checked as they settle rather than half-way through a fade.
  */
 async function motionSettled(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -234,7 +234,7 @@ async function motionSettled(page: Page): Promise<void> {
     return Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && rendered(a))
+        .filter((a) => a.playState === 'running' && (a.effect?.getComputedTiming().iterations ?? 1) <= 1 && rendered(a))
         .map(ended),
     );
   });
@@ -307,8 +307,8 @@ export async function expectAccessible(page: Page, where: string, options: { inc
 type Size = { width: number; height: number };
 
 /**
- * Phone and desktop pictures of the page once its finite motion has ended, under test-results/screens, for a person
- * to look at; the viewport goes back to the phone's after.
+ * Phone and desktop pictures of the page once its moves have ended, under test-results/screens, for a person to look
+ * at; the viewport goes back to the phone's after. Looping flourishes (more than one turn) are not waited for.
  */
 export async function shots(page: Page, name: string, { phone = { width: 390, height: 844 }, desktop = { width: 1440, height: 900 } }: { phone?: Size; desktop?: Size } = {}): Promise<void> {
   for (const [size, suffix] of [
@@ -316,7 +316,7 @@ export async function shots(page: Page, name: string, { phone = { width: 390, he
     [desktop, 'desktop'],
   ] as const) {
     await page.setViewportSize(size);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
     await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
   }
   await page.setViewportSize(phone);

@@ -11,7 +11,7 @@ const DAWN = new Date('2026-03-10T04:00:00Z');
 
 /** Waits until the finite animations and transitions of the page (tab changes, entrances) have ended. */
 const motionEnded = (page: import('@playwright/test').Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 for (const lang of LANGS) {
   const t = T[lang];

@@ -33,7 +33,7 @@ async function shots(page: Page, name: string): Promise<void> {
     [1440, 900, 'desktop'],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
     await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 390, height: 844 });

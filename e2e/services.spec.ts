@@ -7,9 +7,9 @@ const T = {
   ar: { title: 'السفر بين المدن', explore: 'استكشاف', mine: 'رحلاتي', back: 'العودة إلى الرئيسية', checking: 'جارٍ التحقق', offline: 'غير متصل', toast: 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...' },
 } as const;
 
-/** Waits until the finite animations of the page (the page's way in, the header, the tab bar) have ended. */
+/** Waits until the moves of the page (the page's way in, the header, the tab bar) have ended; looping flourishes play on. */
 const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -22,7 +22,7 @@ const setScenario = (page: Page, name: string) => page.evaluate((n) => (window a
 
 /** Waits until the finite animations of the page (its way in, the header, the tab bar) have ended. */
 const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 const tabLabels = (page: Page) => page.getByRole('tab').locator('.svc-nav-label').allTextContents();
 

@@ -26,7 +26,7 @@ const T = {
 
 /** Waits until the finite animations of the page have ended. */
 const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const [width, height, suffix] of [

@@ -45,7 +45,7 @@ const T = {
 } as const;
 
 const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const [width, height, suffix] of [

@@ -53,7 +53,7 @@ async function settle(page: Page): Promise<void> {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
   });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 }
 
 /** Signed in on the home tab at dawn, then on the search screen through the home search bar. */

@@ -10,6 +10,7 @@ export type { Http } from './http';
 export type { AppLifecycle } from './lifecycle';
 export type { MapSurface } from './map_surface';
 export type { ReduceMotion } from './motion';
+export { watchInView } from './in_view';
 export type { WindowMetrics } from './window_metrics';
 export type { PlainPrefs } from './prefs';
 export type { SecureStorage } from './secure_storage';

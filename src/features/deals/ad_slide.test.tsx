@@ -6,6 +6,7 @@ import { stubVideoPlayback } from '../../../test/video_testing';
 import { useListenable, ValueNotifier } from '../../core/change_notifier';
 import { AppConfig } from '../../core/config';
 import { platform, type FakePlatform } from '../../platform';
+import { motionIdle } from '../../widgets/ambient_motion';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
 import { AdItem } from './ad_item';
 import { adMediaUrl, AdSlide, type AdSlideProps } from './ad_slide';
@@ -15,6 +16,7 @@ let ticker: FakeFrameTicker;
 
 beforeEach(() => {
   ticker = new FakeFrameTicker();
+  motionIdle.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -123,7 +125,7 @@ describe('AdSlide', () => {
   it('runs the current bar to full on the compositor from where it stands, and stops it while held', () => {
     const runs: { el: Element; keyframes: Keyframe[]; duration: number; cancel: ReturnType<typeof vi.fn> }[] = [];
     HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const run = { el: this, keyframes, duration: Number(options.duration), cancel: vi.fn() };
+      const run = { el: this, keyframes, duration: Number(options.duration), cancel: vi.fn(), pause: vi.fn(), play: vi.fn() };
       // The offer badge's pulse runs beside them.
       if (this.classList.contains('ad-bar-fill')) runs.push(run);
       return run as unknown as Animation;
@@ -151,29 +153,53 @@ describe('AdSlide', () => {
   });
 
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('pulses the offer badge from script, endlessly back and forth, and not while the app is away (reduced motion %s: %i pulses)', (reduce, pulses) => {
-    const runs: { options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+    [false, ['paused', 'running', 'paused', 'running', 'finished']],
+    [true, ['paused', 'paused', 'paused', 'paused', 'finished']],
+  ])('pulses the offer badge a few beats, only once the page is idle and while shown (reduced motion %s)', (reduce, states) => {
+    vi.useFakeTimers();
+    const runs: { options: KeyframeAnimationOptions; playState: string }[] = [];
     HTMLElement.prototype.animate = function (this: Element, _keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const run = { options, cancelled: false };
+      const run = {
+        options,
+        playState: 'running',
+        pause() {
+          this.playState = 'paused';
+        },
+        play() {
+          this.playState = 'running';
+        },
+        cancel() {
+          this.playState = 'idle';
+        },
+      };
       if (this.classList.contains('ad-offer-badge')) runs.push(run);
-      return { cancel: () => void (run.cancelled = true) } as unknown as Animation;
+      return run as unknown as Animation;
     } as typeof HTMLElement.prototype.animate;
     act(() => fake().reduceMotion.set(reduce));
     try {
       show({});
-      expect(runs).toHaveLength(pulses);
-      if (!pulses) return;
-      expect(runs[0].options).toMatchObject({ iterations: Infinity, direction: 'alternate', duration: 1200 });
+      expect(runs).toHaveLength(1);
+      const [pulse] = runs;
+      expect(pulse.options).toMatchObject({ iterations: 6, direction: 'alternate', duration: 1200 });
+      const seen = [pulse.playState];
+      // A second of quiet, and the idle callback's wait.
+      act(() => void vi.advanceTimersByTime(2_000));
+      seen.push(pulse.playState);
       act(() => fake().lifecycle.set('paused'));
-      expect(runs.map((r) => r.cancelled)).toEqual([true]);
+      seen.push(pulse.playState);
       act(() => fake().lifecycle.set('resumed'));
-      expect(runs.map((r) => r.cancelled)).toEqual([true, false]);
+      seen.push(pulse.playState);
+      // Played out, it stays at rest when the app comes back.
+      pulse.playState = 'finished';
+      act(() => fake().lifecycle.set('paused'));
+      act(() => fake().lifecycle.set('resumed'));
+      seen.push(pulse.playState);
+      expect(seen).toEqual(states);
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
       act(() => fake().reduceMotion.set(false));
       act(() => fake().lifecycle.set('resumed'));
+      vi.useRealTimers();
     }
   });
 
@@ -197,6 +223,21 @@ describe('AdSlide', () => {
     await waitFor(() => expect(playback.plays).toHaveLength(1));
     const video = playback.plays[0];
     expect([video.muted, video.loop]).toEqual([true, true]);
+  });
+
+  it('does not start a video by itself under reduced motion, and plays it when that is turned off', async () => {
+    const playback = stubVideoPlayback();
+    act(() => fake().reduceMotion.set(true));
+    try {
+      show({ mediaType: 'VIDEO', videoUrl: 'https://cdn.test/clip.webm', imageUrl: 'https://cdn.test/poster.png' });
+      await waitFor(() => expect(playback.loaded).toHaveLength(1));
+      await act(async () => {});
+      expect(playback.plays).toEqual([]);
+      act(() => fake().reduceMotion.set(false));
+      await waitFor(() => expect(playback.plays).toHaveLength(1));
+    } finally {
+      act(() => fake().reduceMotion.set(false));
+    }
   });
 
   it('skips a video that fails to open', async () => {

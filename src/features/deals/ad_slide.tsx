@@ -11,6 +11,7 @@ import { pathSegment } from '../../services/passenger_api_transport';
 import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/admob_slot';
 import { AdMotion } from '../../widgets/ad_effects';
+import { AMBIENT_CYCLES, gateAnimation, useAmbientMotion } from '../../widgets/ambient_motion';
 import type { FrameTicker } from '../../widgets/animation_controller';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -167,15 +168,20 @@ function Poster({ ad, accent, spinner = false }: { ad: AdItem; accent: Argb | nu
   );
 }
 
-/** A muted looping video over its poster; it plays while `playing`, and never while the page is hidden. */
+/**
+ * A muted looping video over its poster; it plays while `playing`, and never while the page is hidden nor under
+ * reduced motion (the poster, or the first frame, stands).
+ */
 export function VideoLayer({ url, playing, poster, onFailed }: { url: string; playing: boolean; poster: ReactNode; onFailed: () => void }) {
   const [controller, setController] = useState<NetworkVideoController | null>(null);
   const [ready, setReady] = useState(false);
   const shown = useViewShown();
+  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  const plays = playing && shown && !reduce;
   const failed = useRef(onFailed);
   failed.current = onFailed;
-  const wants = useRef(playing && shown);
-  wants.current = playing && shown;
+  const wants = useRef(plays);
+  wants.current = plays;
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -211,9 +217,9 @@ export function VideoLayer({ url, playing, poster, onFailed }: { url: string; pl
 
   useEffect(() => {
     if (!ready || !controller) return;
-    if (playing && shown) controller.play().catch(() => {});
+    if (plays) controller.play().catch(() => {});
     else void controller.pause();
-  }, [ready, controller, playing, shown]);
+  }, [ready, controller, plays]);
 
   useLayoutEffect(() => {
     const el = host.current;
@@ -342,22 +348,30 @@ const BADGE_PULSE_MS = 1200;
 
 function OfferBadge() {
   const ref = useRef<HTMLSpanElement>(null);
-  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  // A script animation under a hidden tab would still ask the main thread for every frame.
-  const shown = useViewShown();
+  // Only on screen, once the page is idle, without reduced motion; and only for a few beats.
+  const may = useAmbientMotion(ref);
+  const pulse = useRef<Animation | null>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el || reduce || !shown || typeof el.animate !== 'function') return;
-    // Played from script rather than by a style sheet: a style's endless animation sends an event at every turn,
-    // and each one wakes the page's main thread for a whole frame.
-    const pulse = el.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }], {
+    if (!el || typeof el.animate !== 'function') return;
+    // Played from script rather than by a style sheet: a style's animation sends an event at every turn, and
+    // each one wakes the page's main thread for a whole frame.
+    const a = el.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }], {
       duration: BADGE_PULSE_MS,
       easing: 'ease-in-out',
-      iterations: Infinity,
+      iterations: AMBIENT_CYCLES * 2,
       direction: 'alternate',
     });
-    return () => pulse.cancel();
-  }, [reduce, shown]);
+    a.pause();
+    pulse.current = a;
+    return () => {
+      pulse.current = null;
+      a.cancel();
+    };
+  }, []);
+  useEffect(() => {
+    if (pulse.current) gateAnimation(pulse.current, may);
+  }, [may]);
   return (
     <span ref={ref} className="ad-offer-badge" aria-hidden="true">
       <Icon name="sell" size={15} color="#fff" />

@@ -8,6 +8,7 @@ import { mountPage } from '../../../test/nav';
 import { countLayoutReads, stubObservers } from '../../../test/observer_testing';
 import type { Locale } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
+import { motionIdle } from '../../widgets/ambient_motion';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
 import { AdItem } from './ad_item';
 import { ADMOB_RETRY_AFTER_MS, AdsCarousel, RESUME_AFTER_TOUCH_MS, _AdsCarouselState } from './ads_carousel';
@@ -25,13 +26,18 @@ let ticker: FakeFrameTicker;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ticker = new FakeFrameTicker();
+  motionIdle.reset();
   server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: ABC })));
 });
 afterEach(() => vi.useRealTimers());
 
-async function showCarousel(locale: Locale = 'en') {
+/** Lets the page have its idle moment: a second of quiet, and the idle callback's wait at most as long again. */
+const quiet = () => act(() => void vi.advanceTimersByTime(2_000));
+
+async function showCarousel(locale: Locale = 'en', { idle = true } = {}) {
   const mounted = mountPage(() => <AdsCarousel ticker={ticker} />, { routes: ['/event-detail'], appNav: true, snackBars: false, locale });
   await screen.findAllByTestId('ad-slide');
+  if (idle) quiet();
   const pages = screen.getByTestId('ad-pages');
   const current = () => Number(pages.dataset.page);
   const currentAd = () => document.querySelector<HTMLElement>(`.ad-page[data-page="${current()}"] [data-testid="ad-slide"]`)?.dataset.adId;
@@ -168,8 +174,54 @@ describe('AdsCarousel on a browser with Web Animations', () => {
   });
 });
 
+describe('AdsCarousel clock', () => {
+  it('runs only once the page is idle, and holds while the carousel is out of the viewport or the page hidden', async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly _cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          watched.set(el, this._cb);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+    const report = (inView: boolean) =>
+      act(() => {
+        for (const [el, cb] of watched) cb([{ target: el, isIntersecting: inView } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+      });
+    const lifecycle = (platform as unknown as FakePlatform).lifecycle;
+    try {
+      const c = await showCarousel('en', { idle: false });
+      report(true);
+      c.run(6_000);
+      expect(c.current()).toBe(3000);
+      quiet();
+      c.run(3_600);
+      expect(c.current()).toBe(3001);
+      report(false);
+      c.run(10_000);
+      expect(c.current()).toBe(3001);
+      report(true);
+      act(() => lifecycle.set('paused'));
+      c.run(10_000);
+      expect(c.current()).toBe(3001);
+      act(() => lifecycle.set('resumed'));
+      c.run(4_500);
+      expect(c.current()).toBe(3002);
+    } finally {
+      act(() => lifecycle.set('resumed'));
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('AdsCarousel with reduced motion', () => {
-  it('changes slides at once, autoplayed or dragged: no glide, no page left between two', async () => {
+  it('never moves on by itself; a swipe changes the slide at once, with no glide and no page left between two', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
     (platform as unknown as FakePlatform).reduceMotion.set(true);
@@ -177,13 +229,18 @@ describe('AdsCarousel with reduced motion', () => {
       const c = await showCarousel();
       const lead = `translate3d(${(390 * 0.12) / 2}px, 0px, 0px)`;
       const glides = () => anims.all.filter((a) => a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'));
-      c.run(3100);
-      expect([c.current(), c.currentAd(), c.outer(3001).style.transform]).toEqual([3001, 'b', lead]);
+      // Many times A's 3 s.
+      c.run(12_000);
+      act(() => void vi.advanceTimersByTime(12_000));
+      expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
       fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });
       fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 150 });
       fireEvent.pointerMove(c.pages, { pointerId: 1, isPrimary: true, clientX: 20 });
       fireEvent.pointerUp(c.pages, { pointerId: 1, isPrimary: true, clientX: 20 });
-      expect([c.current(), c.currentAd(), c.outer(3002).style.transform]).toEqual([3002, 'c', lead]);
+      expect([c.current(), c.currentAd(), c.outer(3001).style.transform]).toEqual([3001, 'b', lead]);
+      c.run(12_000);
+      act(() => void vi.advanceTimersByTime(RESUME_AFTER_TOUCH_MS + 12_000));
+      expect([c.current(), c.currentAd()]).toEqual([3001, 'b']);
       expect(glides()).toEqual([]);
     } finally {
       act(() => (platform as unknown as FakePlatform).reduceMotion.set(false));

@@ -4,6 +4,7 @@ import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
 import { usePalette } from '../../core/theme';
 import { platform } from '../../platform';
+import { useInViewport, useMotionAwake } from '../../widgets/ambient_motion';
 import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeInOutCubic } from '../../widgets/curves';
 import { Icon } from '../../widgets/icon';
@@ -171,7 +172,7 @@ export class _AdsCarouselState {
   }
 
   _onSlideDone(page: number): void {
-    if (this._gone || page !== this.currentPage || this.shown.length < 2) return;
+    if (this._gone || this.reduce || page !== this.currentPage || this.shown.length < 2) return;
     if (this.touching) this.advancePending = true;
     else this._advance();
   }
@@ -249,17 +250,9 @@ function PlaceholderAdCard({ onRetry }: { onRetry?: () => void }) {
 /** Whether the carousel is on screen: in the viewport, its page shown and the app in front. */
 function useOnScreen(el: React.RefObject<HTMLElement | null>): boolean {
   const shown = useViewShown();
-  const [inView, setInView] = useState(true);
-  useEffect(() => {
-    const node = el.current;
-    if (!node || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setInView(last.isIntersecting);
-    });
-    io.observe(node);
-    return () => io.disconnect();
-  }, [el]);
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  useEffect(() => setNode(el.current), [el]);
+  const inView = useInViewport(node);
   return shown && inView;
 }
 
@@ -303,7 +296,11 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     return els;
   };
   const view = useRef<HTMLDivElement>(null);
+  // The slides' clocks and the paging run only while the carousel is on screen, once the page has gone idle;
+  // under reduced motion a slide stays until the passenger swipes.
   const onScreen = useOnScreen(view);
+  const awake = useMotionAwake();
+  const still = !onScreen || !awake;
   const drag = useRef<_Drag | null>(null);
   const swallowClick = useRef(false);
 
@@ -316,7 +313,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     };
   }, [service, st]);
 
-  useEffect(() => st.setHeld(!onScreen), [st, onScreen]);
+  useEffect(() => st.setHeld(still), [st, still]);
 
   // The pages' size comes from the observer's first report, after the view is laid out and before it is painted;
   // until then they are placed for a phone's width. Reading the view's width as it mounts forced a layout.
@@ -433,7 +430,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
                     ad={ad}
                     active={p === current}
                     preload={p === current || p === current + 1}
-                    held={!onScreen}
+                    held={still || st.reduce}
                     ticker={ticker}
                     onDone={() => st._onSlideDone(p)}
                     onAdMobFailed={() => st._onAdMobFailed(ad.id)}

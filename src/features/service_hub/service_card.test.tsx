@@ -10,6 +10,7 @@ import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { ServiceCard, ServiceCardTickers, _desaturate, _saturation, cardAccents, cardMatrix, type PagePosition, type ServiceCardProps, type ServiceCardState } from './service_card';
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from './service_copy';
+import { AMBIENT_CYCLES, motionIdle } from '../../widgets/ambient_motion';
 
 class Position extends ChangeNotifier implements PagePosition {
   constructor(public page = 0) {
@@ -51,6 +52,8 @@ function card(props: Partial<ServiceCardProps> = {}, locale: Locale = 'en', tick
 
 let anims: FakeAnimations;
 beforeEach(() => {
+  // Past the page's idle moment: the motion these tests follow plays only then.
+  motionIdle.markIdle();
   stubCanvasContexts();
   anims = fakeAnimations();
 });
@@ -168,7 +171,7 @@ describe('ServiceCard', () => {
     const { rerender, button } = card({ status: ServiceStatus.soon });
     const inner = button().querySelector('.svc-card-inner');
     const [breath] = anims.live(inner);
-    expect(breath.options).toMatchObject({ duration: 6000, iterations: Infinity });
+    expect(breath.options).toMatchObject({ duration: 6000, iterations: AMBIENT_CYCLES });
     expect(breath.state).toBe('running');
     const at = (t: number) => scaleIn(breath.keyframes.find((k) => k.offset === t)!);
     expect(at(0.25)).toBeCloseTo(1.012, 4);

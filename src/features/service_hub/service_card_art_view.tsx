@@ -150,25 +150,68 @@ export function ServiceArtView({ service, margin, rtl, still, stillPhase, run, a
 
 const BADGE_PX = 46;
 
+/** Still pictures made from drawn layers, by the canvas they were drawn on; null where the browser made none. */
+const _pictures = new WeakMap<HTMLCanvasElement, Promise<string | null>>();
+
 /**
- * Shows `drawn` in `host` (which has no children of its own): the kept canvas itself while no other view shows it,
- * else a copy. Copying a card's art costs the main thread more than drawing the card does, and a strip seldom
- * shows one look twice.
+ * The picture `drawn` holds as an image address, encoded once and off the page's thread where the browser can. A
+ * drawn layer never changes, and an image costs the page less than a live canvas does.
+ */
+function _pictureOf(drawn: HTMLCanvasElement): Promise<string | null> {
+  let made = _pictures.get(drawn);
+  if (!made) {
+    made = new Promise<string | null>((resolve) => {
+      try {
+        drawn.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : null));
+      } catch {
+        resolve(null);
+      }
+    });
+    _pictures.set(drawn, made);
+  }
+  return made;
+}
+
+/**
+ * Shows `drawn` in `host` (which has no children of its own): as an image once its picture is made, until then
+ * the kept canvas itself while no other view shows it, else a copy. Copying a card's art costs the main thread
+ * more than drawing the card does, and a strip seldom shows one look twice.
  */
 function useShown(host: { current: HTMLElement | null }, drawn: _Drawn): void {
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || !drawn) return;
-    let shown = drawn;
+    let shown: HTMLElement = drawn;
+    let gone = false;
     if (drawn.parentNode) {
-      shown = document.createElement('canvas');
-      shown.width = drawn.width;
-      shown.height = drawn.height;
-      shown.getContext('2d')?.drawImage(drawn, 0, 0);
+      const copy = document.createElement('canvas');
+      copy.width = drawn.width;
+      copy.height = drawn.height;
+      copy.getContext('2d')?.drawImage(drawn, 0, 0);
+      shown = copy;
     }
     el.appendChild(shown);
+    void _pictureOf(drawn).then((url) => {
+      if (gone || !url) return;
+      const img = document.createElement('img');
+      img.alt = '';
+      img.decoding = 'async';
+      img.src = url;
+      // Swapped in once decoded, so the layer never shows empty.
+      void img.decode().then(
+        () => {
+          if (gone) return;
+          shown.replaceWith(img);
+          shown = img;
+        },
+        () => undefined,
+      );
+    });
     // Out of the host as the view goes, so that the next view of this look takes the kept canvas again.
-    return () => shown.remove();
+    return () => {
+      gone = true;
+      shown.remove();
+    };
   }, [host, drawn]);
 }
 
@@ -201,15 +244,15 @@ function useDpr(): number {
  * `run` holds; still at `stillPhase` otherwise. The card fades it with its focus through `glowRef`'s opacity.
  */
 export function BadgeGlowView({ strength, run, still, stillPhase, glowRef }: { strength: number; run: boolean; still: boolean; stillPhase: number; glowRef: Ref<HTMLSpanElement> }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const ref = useRef<HTMLSpanElement>(null);
   const dpr = useDpr();
   const key = `glow|${strength}|${dpr}`;
   const [drawn] = _drawnLayers(key, [{ box: { x: 0, y: 0, width: BADGE_PX, height: BADGE_PX }, draw: (ctx) => GlowRingPainter.draw(ctx, { width: BADGE_PX, height: BADGE_PX }, 0, strength, 0xffffffff) }], dpr);
-  useBlit(ref, drawn);
+  useShown(ref, drawn);
   useLoop(ref, still ? null : spinKeyframes(), AMBIENT_MS, run);
   return (
     <span ref={glowRef} className="svc-badge-glow">
-      <canvas ref={ref} className="svc-badge-glow-ring" style={still ? { transform: `rotate(${stillPhase * 360}deg)` } : undefined} />
+      <span ref={ref} className="svc-badge-glow-ring" style={still ? { transform: `rotate(${stillPhase * 360}deg)` } : undefined} />
     </span>
   );
 }

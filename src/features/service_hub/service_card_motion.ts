@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { elasticOut } from '../../widgets/curves';
+import { AMBIENT_CYCLES, gateAnimation, useAmbientMotion } from '../../widgets/ambient_motion';
 import { animateHeld } from '../../widgets/held_animation';
 import { sparkleAt } from './service_card_fx_painters';
 
@@ -80,15 +81,17 @@ export function sparkleKeyframes(i: number, width: number, height: number): Keyf
 export const canAnimate = (el: Element | null): el is Element => el !== null && typeof (el as Element & { animate?: unknown }).animate === 'function';
 
 /**
- * Runs a looping animation on `ref`'s element while `run` holds: paused (not dropped) while it does not, so it goes
- * on from where it stood. Nothing runs where the browser has no Web Animations.
+ * Runs a looping animation on `ref`'s element while `run` holds and ambient motion may play (the page idle, the
+ * element on screen, no reduced motion): paused (not dropped) while it may not, so it goes on from where it stood.
+ * It plays a few turns and then rests. Nothing runs where the browser has no Web Animations.
  */
 export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, durationMs: number, run: boolean, delayMs = 0, easing = 'linear'): void {
   const key = keyframes ? JSON.stringify(keyframes) : null;
+  const may = useAmbientMotion(ref);
   useEffect(() => {
     const el = ref.current;
     if (!key || !canAnimate(el)) return;
-    const anim = el.animate(JSON.parse(key) as Keyframe[], { duration: durationMs, iterations: Infinity, easing, delay: delayMs });
+    const anim = el.animate(JSON.parse(key) as Keyframe[], { duration: durationMs, iterations: AMBIENT_CYCLES, easing, delay: delayMs });
     anim.pause();
     _loops.set(el, anim);
     return () => {
@@ -99,10 +102,8 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
   useEffect(() => {
     const el = ref.current;
     const anim = el ? _loops.get(el) : undefined;
-    if (!anim) return;
-    if (run) anim.play();
-    else anim.pause();
-  }, [ref, key, run, durationMs, delayMs, easing]);
+    if (anim) gateAnimation(anim, run && may);
+  }, [ref, key, run, may, durationMs, delayMs, easing]);
 }
 
 const _loops = new WeakMap<Element, Animation>();

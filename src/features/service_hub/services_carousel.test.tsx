@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
@@ -19,6 +19,7 @@ import { AppConfigSync } from '../config_sync';
 import { platform, type FakePlatform } from '../../platform';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { fakeAnimations } from '../../../test/fake_animations';
+import { motionIdle } from '../../widgets/ambient_motion';
 
 // The service pages load on demand: here before the first test opens one.
 beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));
@@ -299,6 +300,7 @@ describe('autoplay', () => {
   beforeEach(() => {
     // Timers of the strip run on the test's clock; the network and the test library keep their own.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    motionIdle.markIdle();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -328,6 +330,22 @@ describe('autoplay', () => {
     tick(2000 + 600);
     expect(counter()).toHaveTextContent('1 / 3');
     tick(5000);
+    expect(counter()).toHaveTextContent('2 / 3');
+  });
+
+  it('waits for the page to be idle: nothing moves before the first key or touch on the page', async () => {
+    motionIdle.reset();
+    // The thread never reports itself idle here, however slow the test runs.
+    vi.stubGlobal('requestIdleCallback', () => 1);
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    start();
+    await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    tick(16_000);
+    expect(counter()).toHaveTextContent('1 / 3');
+    act(() => void fireEvent.keyDown(window, { key: 'Shift' }));
+    tick(5000 + 600);
     expect(counter()).toHaveTextContent('2 / 3');
   });
 

@@ -14,6 +14,7 @@ import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
 import { animateHeld } from '../../widgets/held_animation';
 import { canGlideOn } from '../../widgets/style_glide';
+import { useMotionAwake } from '../../widgets/ambient_motion';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
 import { CarouselPager } from './carousel_pager';
@@ -370,7 +371,9 @@ export function ServicesCarousel() {
   const goRef = useRef(go);
   goRef.current = go;
 
-  const autoplay = style.autoplay && !reduce && n >= 2 && shown;
+  // Only once the page is idle, and only while the strip is on screen: each move builds its glide on the main thread.
+  const awake = useMotionAwake();
+  const autoplay = style.autoplay && !reduce && n >= 2 && shown && awake;
   const intervalSec = style.intervalSec;
   useEffect(() => {
     if (!autoplay) return;
@@ -431,6 +434,8 @@ export function ServicesCarousel() {
   if (n < 2 || !pager) return <div ref={setSectionEl} data-testid="services-carousel-empty" />;
 
   const onTap = (p: number) => {
+    // A tap by key or by an assistive tool holds the autoplay as a touch does.
+    touch();
     const { loop: looping, tiles: list, idx: at } = live.current;
     const i = looping ? _mod(p, list.length) : p;
     if (i !== at) return go(i);

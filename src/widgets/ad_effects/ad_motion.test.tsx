@@ -7,6 +7,7 @@ import { platform, type FakePlatform } from '../../platform';
 import { FakeFrameTicker } from '../animation_controller';
 import { easeOut } from '../curves';
 import { _AdMotionState, AdMotion } from './ad_motion';
+import { AMBIENT_CYCLES, motionIdle } from '../ambient_motion';
 
 const fake = () => platform as unknown as FakePlatform;
 let ticker: FakeFrameTicker;
@@ -26,6 +27,8 @@ const frames = (ms: number) => act(() => ticker.advance(ms));
 const entries = (css: string) => /matrix3d\((.*)\)/.exec(css)![1].split(',').map(Number);
 
 beforeEach(() => {
+  // Past the page's idle moment: the motion these tests follow plays only then.
+  motionIdle.markIdle();
   ticker = new FakeFrameTicker();
   renders = 0;
   stubCanvasContexts();
@@ -218,12 +221,12 @@ describe('AdMotion on the compositor', () => {
     ['heartbeat', 1500, '50% 50%'],
     ['shake', 2400, '50% 50%'],
     ['swing', 3200, '50% 0%'],
-  ])('"%s" loops for ever over its %s ms on the compositor, its origin %s set once', (name, ms, origin) => {
+  ])('"%s" loops three times over its %s ms on the compositor, its origin %s set once', (name, ms, origin) => {
     const want = framePath(name, 0);
     compositor();
     renderWithContainer(motion(name));
     const [run] = live();
-    expect(run.options).toMatchObject({ duration: ms, iterations: Infinity, easing: 'linear' });
+    expect(run.options).toMatchObject({ duration: ms, iterations: AMBIENT_CYCLES, easing: 'linear' });
     expect(pose(run.keyframes[0])).toEqual(want.start);
     // Seamless: the last moment of a loop is its first.
     expect(pose(run.keyframes[run.keyframes.length - 1])).toEqual(want.start);
@@ -330,7 +333,7 @@ describe('AdMotion on the compositor', () => {
       expect([rect.mock.calls.length, fx!.all.length]).toEqual([0, 0]);
       act(() => told.forEach((cb) => cb([{ contentRect: { width: 400, height: 160 } }])));
       expect(live()).toHaveLength(1);
-      expect(live()[0].options).toMatchObject({ duration: 1500, iterations: Infinity });
+      expect(live()[0].options).toMatchObject({ duration: 1500, iterations: AMBIENT_CYCLES });
       // Becoming active later measures nothing either: its size is known.
       view.rerender(motion('heartbeat', true));
       expect(rect).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { Argb } from '../../core/theme/color';
 import { platform } from '../../platform';
-import { AnimationController, sharedFrameTicker, useHeldWhileHidden, type FrameTicker } from '../animation_controller';
+import { AMBIENT_CYCLES, useAmbientMotion } from '../ambient_motion';
+import { AnimationController, sharedFrameTicker, type FrameTicker } from '../animation_controller';
 import { animateHeld } from '../held_animation';
 import { effectPainterFor, type _FxPainter } from './ad_effect_painters';
 import {
@@ -232,7 +233,8 @@ export class _AdMotionState {
     this._c.stop(loop ? (atMs / ms) % 1 : 1);
     this._frame();
     // An entrance holds its end pose past its end and goes with the other ends of the change, in one frame.
-    const animation = loop ? this._mover.animate([...frames], { duration: ms, easing: 'linear', iterations: Infinity }) : animateHeld(this._mover, frames, ms);
+    // A loop plays a few turns and rests at its start pose, which is where each turn ends.
+    const animation = loop ? this._mover.animate([...frames], { duration: ms, easing: 'linear', iterations: AMBIENT_CYCLES }) : animateHeld(this._mover, frames, ms);
     animation.currentTime = atMs;
     if (this._c.isHeld) animation.pause();
     this._run = { animation, ms, loop };
@@ -255,8 +257,8 @@ export class _AdMotionState {
     const run = this._run;
     if (!run) return;
     if (held) {
-      run.animation.pause();
-    } else if (!run.loop && (run.animation.currentTime === null || Number(run.animation.currentTime) >= run.ms)) {
+      if (run.animation.playState !== 'finished') run.animation.pause();
+    } else if (run.animation.playState === 'finished' || (!run.loop && (run.animation.currentTime === null || Number(run.animation.currentTime) >= run.ms))) {
       // Played out while held, and perhaps let go: playing one that was let go would start it over.
       this._run = null;
       run.animation.cancel();
@@ -351,7 +353,11 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
     return () => ro.disconnect();
   }, [state]);
 
-  useHeldWhileHidden(state?._c ?? null);
+  // Held until the page is idle, and while the slide is off screen or its page hidden.
+  const may = useAmbientMotion(boxRef);
+  useEffect(() => {
+    state?._c.setHeld(!may);
+  }, [state, may]);
 
   return (
     <div ref={boxRef} className="rv-ad-motion" data-testid="ad-motion" data-motion={resolveAdMotion(name)}>
