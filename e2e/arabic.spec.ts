@@ -19,6 +19,8 @@ const T = {
     tier: 'Flex 10 rides',
     next: /Nasr City — Abbas El Akkad → Smart Village/,
     nextTime: 'Wed, 7:00 AM',
+    departs: 'Departs Wed, Mar 11 · 7:00 AM',
+    toStop: 'to your stop',
     other: 'القاهرة',
   },
   ar: {
@@ -32,6 +34,8 @@ const T = {
     tier: 'فليكس 10 رحلات',
     next: /مدينة نصر — عباس العقاد ← القرية الذكية/,
     nextTime: 'الأربعاء، 7:00 ص',
+    departs: 'تنطلق الأربعاء، مارس 11 · 7:00 ص',
+    toStop: 'إلى محطتك',
     other: 'Cairo',
   },
 } as const;
@@ -77,8 +81,15 @@ for (const lang of LANGS) {
     const next = page.getByTestId('boarding-next');
     await expect(next).toContainText(t.next);
     await expect(next).toContainText(t.nextTime);
+    // Its bus leaves tomorrow: the live strip names the departure, and no distance to a stop it cannot know.
+    const strip = next.getByTestId('live-bus-strip');
+    await expect(strip).toContainText(t.departs);
+    await expect(strip).not.toContainText(t.toStop);
     await settle(page);
     await page.screenshot({ path: `test-results/screens/server-values-top-${lang}.png` });
+    await next.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await settle(page);
+    await page.screenshot({ path: `test-results/screens/server-values-next-boarding-${lang}.png` });
 
     // The first departure of the day: its title, stops, class and pass tier.
     await expect(home.getByRole('heading', { name: t.day })).toBeVisible();

@@ -18,6 +18,7 @@ const T = {
     accepted: 'Your driver is on the way',
     noCars: 'No cars nearby right now',
     unavailable: 'Unavailable',
+    currency: 'EGP',
     confirm: "Yes, it's me",
     noPrices: "Couldn't get prices",
     tooClose: 'Pickup and destination are too close',
@@ -36,6 +37,7 @@ const T = {
     accepted: 'السائق في الطريق إليك',
     noCars: 'لا توجد سيارات قريبة الآن',
     unavailable: 'غير متاح',
+    currency: 'ج.م',
     confirm: 'نعم، أنا',
     noPrices: 'تعذر جلب الأسعار',
     tooClose: 'نقطة الانطلاق والوجهة قريبتان جداً',
@@ -60,8 +62,14 @@ for (const lang of LANGS) {
     await pickDropoff(page);
     await expect(panel.getByTestId('od-quote-ready')).toBeVisible({ timeout: 15_000 });
     // The busy premium cars say so; the unpriced van is shown but cannot be chosen; the charter class is not listed.
-    await expect(panel.getByTestId('od-svc-VAN_XL')).toBeDisabled();
-    await expect(panel.getByTestId('od-svc-VAN_XL')).toContainText(t.unavailable);
+    const van = panel.getByTestId('od-svc-VAN_XL');
+    await expect(van).toBeDisabled();
+    await expect(van).toContainText(t.unavailable);
+    // Unavailable, so unpriced: its fare of 0 is no price to show.
+    await expect(van).not.toContainText(t.currency);
+    await van.scrollIntoViewIfNeeded();
+    await expectAccessible(page, `booking panel with the unavailable van ${lang}`);
+    await page.screenshot({ path: `test-results/screens/od-panel-van-unavailable-${lang}.png` });
     await expect(panel.getByTestId('od-svc-HIACE_14')).toHaveCount(0);
     await panel.getByRole('button', { name: new RegExp(lang === 'en' ? '^Car' : '^سيارة') }).first().click();
     const sub = page.getByTestId('od-sub-SEDAN_PREMIUM');

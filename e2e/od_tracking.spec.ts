@@ -7,15 +7,37 @@ import { openOnDemand, postDemo, shoot } from './od_roads';
 // pickup with its full-screen view for the driver's scanner.
 
 const T = {
-  en: { onTheWay: 'Your driver is on the way', atPickup: 'The driver is at the pickup point', confirmed: 'Thanks — you confirmed this is your car', orPin: 'Or tell the driver this PIN', close: 'Close' },
-  ar: { onTheWay: 'السائق في الطريق إليك', atPickup: 'السائق عند نقطة الاستلام', confirmed: 'شكراً — أكدت أنها سيارتك', orPin: 'أو أعطِ السائق هذا الرمز (PIN)', close: 'إغلاق' },
+  en: {
+    onTheWay: 'Your driver is on the way',
+    atPickup: 'The driver is at the pickup point',
+    confirmed: 'Thanks — you confirmed this is your car',
+    orPin: 'Or tell the driver this PIN',
+    close: 'Close',
+    bikeCaption: "Your driver's motorbike",
+    bikeCheck: 'Is this your motorbike? Check before you get on',
+    bikeConfirmed: 'Thanks — you confirmed this is your motorbike',
+    car: /\bcar\b/,
+  },
+  ar: {
+    onTheWay: 'السائق في الطريق إليك',
+    atPickup: 'السائق عند نقطة الاستلام',
+    confirmed: 'شكراً — أكدت أنها سيارتك',
+    orPin: 'أو أعطِ السائق هذا الرمز (PIN)',
+    close: 'إغلاق',
+    bikeCaption: 'دراجة السائق النارية',
+    bikeCheck: 'هل هذه دراجتك النارية؟ تحقق قبل الركوب',
+    bikeConfirmed: 'شكراً — أكدت أنها دراجتك النارية',
+    car: /سيارة|سيارت/,
+  },
 };
 
+type Order = { kind?: string; status?: string; serviceKey?: string };
+
 /** Puts a fresh order with a driver in front of the demo passenger (the demo's own handle). */
-const place = (page: Page, order: { kind?: string; status?: string }) => postDemo(page, 'place', order);
+const place = (page: Page, order: Order) => postDemo(page, 'place', order);
 
 /** Signs in, places the order, then opens the on-demand service on its Ride tab. */
-async function openTracking(page: Page, lang: Lang, order: { kind?: string; status?: string }): Promise<void> {
+async function openTracking(page: Page, lang: Lang, order: Order): Promise<void> {
   await openOnDemand(page, lang, { beforeOpen: async () => expect(await place(page, order)).toBe(200), ready: 'od-tracking-panel' });
 }
 
@@ -38,6 +60,20 @@ for (const lang of LANGS) {
     await expect(plate.getByTestId('od-plate-yes')).toHaveCount(0);
     await expectAccessible(page, `confirmed car ${lang}`);
     await shoot(page, `od-tracking-plate-confirmed-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a motorbike ride names the rider's motorbike on its card and plate check, never a car (${lang})`, async ({ page, errors }) => {
+    await openTracking(page, lang, { status: 'ACCEPTED', serviceKey: 'BIKE' });
+    const panel = page.getByTestId('od-tracking-panel');
+    await expect(panel.getByText(t.bikeCaption, { exact: true })).toBeVisible();
+    const plate = panel.getByTestId('od-plate-check');
+    await expect(plate).toContainText(t.bikeCheck);
+    await plate.getByTestId('od-plate-yes').click();
+    await expect(plate).toContainText(t.bikeConfirmed);
+    await expect(panel).not.toContainText(t.car);
+    await expectAccessible(page, `confirmed motorbike ${lang}`);
+    await shoot(page, `od-tracking-bike-confirmed-${lang}`);
     expect(errors).toEqual([]);
   });
 

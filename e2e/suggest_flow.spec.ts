@@ -212,11 +212,17 @@ for (const lang of LANGS) {
     await expect(coverage.locator('.sg-flow-cover-row').first()).toContainText(t.corridor);
     await expect(coverage.getByRole('button', { name: t.bookInstead })).toHaveCount(2);
     await expect(coverage.getByRole('button', { name: t.soldOut })).toBeDisabled();
+    // The hub beside the start is named in the interface's language, though Mona's profile is Arabic.
+    const hubs = page.getByTestId('sg-hubs');
+    await expect(hubs.locator('bdi').first()).toHaveText(t.result);
     await expectAccessible(page, `suggest flow, Review (${lang})`);
     for (const [size, viewport] of Object.entries(SIZES)) {
       await page.setViewportSize(viewport);
       await page.screenshot({ path: `test-results/screens/suggest-flow-review-${size}-${lang}.png` });
     }
+    // Centred, clear of the sticky send button.
+    await hubs.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: `test-results/screens/suggest-flow-review-hubs-desktop-${lang}.png` });
     await page.getByRole('button', { name: t.send }).click();
 
     await expect(page.getByRole('heading', { name: t.sent })).toBeVisible();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { CHAT_PHOTO_PNG_BASE64 } from '../dev/backend/media/chat_media';
 import { demoCall } from './demo_handle';
 import { demoGo, expect, expectAccessible, shots, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
@@ -32,6 +33,8 @@ const T = {
     pause: 'Pause',
     cannotPlay: 'Could not play this audio',
     noConnection: 'No connection. Tap retry.',
+    couldNotLoad: 'Could not load',
+    retry: 'Retry',
     end: 'End chat',
   },
   ar: {
@@ -52,12 +55,32 @@ const T = {
     pause: 'إيقاف مؤقت',
     cannotPlay: 'تعذر تشغيل هذا المقطع الصوتي',
     noConnection: 'لا يوجد اتصال. اضغط لإعادة المحاولة.',
+    couldNotLoad: 'تعذر التحميل',
+    retry: 'إعادة المحاولة',
     end: 'إنهاء المحادثة',
   },
 } as const;
 
 const PHOTO = Buffer.from(CHAT_PHOTO_PNG_BASE64, 'base64');
 const CHAT_POST = '/api/mobile/support-chat';
+
+/** A photo whose file the server does not hold: its address answers 404. */
+const LOST_PHOTO = '/media/support/att_lost/att_lost.png';
+
+/** Mona's open chat gets a photo message whose file is missing, as a server that lost the file sends it. */
+async function postLostPhoto(page: Page): Promise<void> {
+  const status = await page.evaluate(
+    async ({ path, url }) => {
+      const headers = { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' };
+      const list = (await (await fetch(path, { headers })).json()) as { sessions: { id: string; status: string }[] };
+      const open = list.sessions.find((c) => c.status !== 'CLOSED')!;
+      const body = { action: 'message', sessionId: open.id, attachmentUrl: url, attachmentType: 'IMAGE', attachmentName: 'lost.png', attachmentSizeBytes: 2048 };
+      return (await fetch(path, { method: 'POST', headers, body: JSON.stringify(body) })).status;
+    },
+    { path: CHAT_POST, url: LOST_PHOTO },
+  );
+  expect(status).toBe(200);
+}
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
 
@@ -99,6 +122,15 @@ for (const lang of LANGS) {
     const served = chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas');
     await expect(served).toBeVisible();
     await expect(chat.getByTestId('thumb-broken')).toHaveCount(0);
+    // A photo whose file is missing says so in its bubble, and its retry asks for the file again.
+    await postLostPhoto(page);
+    const broken = chat.locator('[data-testid^="bubble-"]').getByTestId('thumb-broken');
+    await expect(broken).toContainText(t.couldNotLoad);
+    const askedAgain = page.waitForResponse((r) => r.url().endsWith(LOST_PHOTO) && r.status() === 404);
+    await broken.getByRole('button', { name: t.retry }).click();
+    await askedAgain;
+    await expect(broken).toContainText(t.couldNotLoad);
+    await expect(served.filter({ visible: true })).toHaveCount(1);
 
     const chooser = page.waitForEvent('filechooser');
     await chat.getByRole('button', { name: t.attach }).click();
@@ -123,7 +155,8 @@ for (const lang of LANGS) {
     await demoGo(page, '/support-chat');
     await expect(chat.locator('[data-testid^="bubble-"]').filter(saidHello)).toHaveCount(1);
     await expect(chat.locator('[data-testid^="pending-"]')).toHaveCount(0);
-    await expect(chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas')).toBeVisible();
+    await expect(chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas').filter({ visible: true })).toHaveCount(1);
+    await expect(chat.locator('[data-testid^="bubble-"]').getByTestId('thumb-broken')).toContainText(t.couldNotLoad);
 
     await chat.getByRole('button', { name: t.end }).click();
     const dialog = page.getByTestId('end-chat-dialog');

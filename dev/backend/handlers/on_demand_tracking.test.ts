@@ -41,8 +41,17 @@ describe('the demo handle that places a tracked order', () => {
     expect(orders.find((o) => o.id === first.id)?.status).toBe('CANCELLED');
   });
 
+  it('places a motorbike ride with its rider and his bike, which the app reads as a bike', async () => {
+    const ride = OdRide.fromJson((await call('POST', '/dev/place', { serviceKey: 'BIKE' })).body.ride);
+    expect([ride.serviceKey, ride.isBikeLike, ride.driver?.name]).toEqual(['BIKE', true, 'Yasser Adel']);
+    expect(ride.driver?.visualCard?.bodyType.name).toBe('motorcycle');
+    expect(ride.driver?.visualCard?.plate).toBe(ride.driver?.vehicle?.plate);
+  });
+
   it.each([
     [{ kind: 'TRAVEL' }],
+    [{ serviceKey: 'TRAVEL' }],
+    [{ kind: 'PARCEL', serviceKey: 'BIKE' }],
     [{ status: 'COMPLETED' }],
     [{ extras: ['fireworks'] }],
     [{ colour: 'red' }],

@@ -11,6 +11,8 @@ import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, type OdKind, type OdStatu
 const MIN_MS = 60_000;
 const PLACE_KINDS = ['RIDE', 'PARCEL'] as const;
 const PLACE_STATUSES = ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS'] as const;
+/** The ride services an order may be placed on; a motorbike ride comes with its rider and his bike. */
+const PLACE_RIDE_SERVICES = ['SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 'BIKE'] as const;
 /** What may be added: trust warnings, the driver off the route, a fare the server changed. */
 export const OD_PLACE_EXTRAS = ['warnings', 'deviation', 'fare'] as const;
 
@@ -26,15 +28,28 @@ const ELANTRA_CARD: Json = {
   plateParts: { letters: ['ن', 'ص', 'ر'], digits: '4821' },
 };
 
+/** The Pulsar of the demo's motorbike rider as a full vehicle card. */
+const PULSAR_CARD: Json = {
+  brand: { name: 'Bajaj', nameAr: 'باجاج' },
+  model: { name: 'Pulsar', nameAr: 'بولسار', bodyType: 'motorcycle', dimensions: { lengthMm: 2055, widthMm: 755, heightMm: 1060, wheelbaseMm: 1345 } },
+  year: 2022,
+  colorHex: '#1B1D22',
+  colorName: 'Black',
+  plate: 'د ر ج 552',
+  plateKind: 'private',
+  plateParts: { letters: ['د', 'ر', 'ج'], digits: '552' },
+};
+
 const WARNINGS: Json[] = [
   { code: 'NEW_DRIVER', message: 'Your driver is new on Rivano.', messageAr: 'السائق جديد على ريفانو.' },
   { code: 'RATING_DROP', message: "Your driver's rating dropped this week." },
 ];
 
 /** An assigned order in the wire form, with the driver's vehicle card, the parcel's codes and the asked extras. */
-export function buildOdTrackedOrder(id: string, kind: OdKind, status: OdStatus, extras: readonly string[], now: Date): Json {
-  const order = buildOdOrder({ id, kind, status, requestedAt: new Date(now.getTime() - 3 * MIN_MS), driver: OD_DRIVERS[0] });
-  (order.driver as Json).vehicleCard = { ...ELANTRA_CARD };
+export function buildOdTrackedOrder(id: string, kind: OdKind, status: OdStatus, extras: readonly string[], now: Date, serviceKey?: string): Json {
+  const bike = serviceKey === 'BIKE';
+  const order = buildOdOrder({ id, kind, status, serviceKey, requestedAt: new Date(now.getTime() - 3 * MIN_MS), driver: bike ? OD_DRIVERS[2] : OD_DRIVERS[0] });
+  (order.driver as Json).vehicleCard = { ...(bike ? PULSAR_CARD : ELANTRA_CARD) };
   if (kind === 'PARCEL') {
     order.shipmentCode = { token: `SHP-${id.toUpperCase()}`, label: `RV ${String(order.code).slice(3)}`, manualCode: '5521' };
     (order.details as Json).recipientOtp = '4417';
@@ -59,19 +74,21 @@ export const onDemandTrackingHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const f = new Fields(body);
-      f.only(['kind', 'status', 'extras']);
+      f.only(['kind', 'status', 'extras', 'serviceKey']);
       const kind = f.text('kind', { optional: true, oneOf: PLACE_KINDS }) ?? 'RIDE';
+      const serviceKey = f.text('serviceKey', { optional: true, oneOf: PLACE_RIDE_SERVICES }) ?? undefined;
       const status = f.text('status', { optional: true, oneOf: PLACE_STATUSES }) ?? 'ACCEPTED';
       const extras = f.list('extras', { optional: true, max: OD_PLACE_EXTRAS.length }) ?? [];
       if (f.problem) return invalid(f.problem);
       if (extras.some((e) => !(OD_PLACE_EXTRAS as readonly unknown[]).includes(e))) return invalid(`extras may hold only ${OD_PLACE_EXTRAS.join(', ')}`);
+      if (serviceKey && kind !== 'RIDE') return invalid('serviceKey goes with a ride');
       const state = odPassengerState(passenger.id);
       const now = demoStore.now();
       for (const o of state.orders) {
         if (!(OD_ACTIVE_STATUSES as readonly unknown[]).includes(o.status)) continue;
         Object.assign(o, { status: 'CANCELLED', cancelledBy: 'PASSENGER', cancelledAt: now.toISOString(), canCancel: false, canChat: false, pin: '', offers: [], search: null, paymentStatus: 'VOID' });
       }
-      const order = buildOdTrackedOrder(`odr_demo_${state.orders.length + 1}`, kind as OdKind, status as OdStatus, extras as string[], now);
+      const order = buildOdTrackedOrder(`odr_demo_${state.orders.length + 1}`, kind as OdKind, status as OdStatus, extras as string[], now, serviceKey);
       state.orders.unshift(order);
       return ok({ ride: structuredClone(order) });
     }),
