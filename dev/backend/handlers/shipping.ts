@@ -147,6 +147,13 @@ function _ship(): ShippingDemoState {
   return demoStore.shipping as ShippingDemoState;
 }
 
+/** How many of a contract's parcels each board holds. */
+export function companyBoardCounts(co: DemoContractState): Json {
+  const counts: Json = {};
+  for (const b of SHIP_BOARDS) counts[b] = co.parcels.filter((p) => p.board === b).length;
+  return counts;
+}
+
 /** The shipping store, for the handler groups that keep their state in it. */
 export const shippingState = _ship;
 
@@ -686,9 +693,7 @@ const companyShippingHandlers = [
   http.get(
     api(`${CO}/boards`),
     companyRoute(({ co }) => {
-      const counts: Json = {};
-      for (const b of SHIP_BOARDS) counts[b] = co.parcels.filter((p) => p.board === b).length;
-      return ok({ data: counts });
+      return ok({ data: companyBoardCounts(co) });
     }),
   ),
   http.get(
