@@ -146,6 +146,8 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowMaxPerRoute: 'أقصى عدد طرود للمسار',
   fowPoliciesSection: 'السياسات والشروط',
   fowNoText: 'لم يُضف نص.',
+  fowService_HUB_TO_CUSTOMER: 'من الفرع إلى العميل',
+  fowService_HUB_TO_HUB: 'من فرع إلى فرع',
   fowService_BRANCH_TO_CUSTOMER: 'من الفرع إلى العميل',
   fowService_BRANCH_TO_BRANCH: 'من فرع إلى فرع',
   fowService_PICKUP_FROM_CUSTOMER: 'الاستلام من العملاء',

@@ -144,6 +144,8 @@ export const FLEET_OWNER_EN = {
   fowMaxPerRoute: 'Max parcels per route',
   fowPoliciesSection: 'Policies and terms',
   fowNoText: 'No text added.',
+  fowService_HUB_TO_CUSTOMER: 'Branch → customer',
+  fowService_HUB_TO_HUB: 'Branch → branch',
   fowService_BRANCH_TO_CUSTOMER: 'Branch → customer',
   fowService_BRANCH_TO_BRANCH: 'Branch → branch',
   fowService_PICKUP_FROM_CUSTOMER: 'Pickup from customers',
