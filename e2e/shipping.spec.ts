@@ -264,7 +264,7 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a company parcel ordered to be paid by wallet is paid from its page and reads as paid (${lang})`, async ({ page, errors }) => {
+  test(`a company parcel ordered by wallet is paid with the order and lands on its page as paid (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoCall(page, 'setWalletBalance', 500, 'usr_1002');
     await openShipping(page);
@@ -280,13 +280,12 @@ for (const lang of LANGS) {
     await order.getByTestId('co-pay-WALLET').click();
     await order.getByTestId('co-submit').click();
     await expect(order.getByTestId('co-quote')).toBeVisible();
+    const paid = page.waitForResponse((r) => r.url().includes('/cargo/shipments/') && r.url().endsWith('/pay'));
     await order.getByTestId('co-submit').click();
+    expect((await paid).status()).toBe(200);
 
     const parcel = page.getByTestId('company-parcel-screen');
-    await expect(parcel.getByTestId('parcel-pay')).toContainText(c.cshNotPaid);
-    const paid = page.waitForResponse((r) => r.url().includes('/cargo/shipments/') && r.url().endsWith('/pay'));
-    await parcel.getByTestId('parcel-pay-WALLET').click();
-    expect((await paid).status()).toBe(200);
+    await expect(parcel.getByTestId('parcel-created')).toContainText(c.cshCreated);
     await expect(parcel.getByTestId('parcel-pay')).toHaveCount(0);
     await expect(parcel.getByTestId('parcel-status')).toContainText((lang === 'ar' ? V3_AR_CARGO : V3_EN_CARGO).v3Cargo_PAID);
     await expect(parcel.getByTestId('parcel-details')).toContainText((lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpPay_WALLET);
