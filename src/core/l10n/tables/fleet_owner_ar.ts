@@ -74,7 +74,7 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowRemitted: 'حُوّلت إليك (بعد الرسوم)',
   fowDriversToday: 'السائقون اليوم ({n} يعملون)',
   fowNoDriver: 'لا سائق ملحق بعقدك.',
-  fowFailedLine: '{n} محاولات لم تنجح',
+  fowFailedLine: 'one: محاولة واحدة لم تنجح | two: محاولتان لم تنجحا | few: {n} محاولات لم تنجح | other: {n} محاولة لم تنجح',
   fowExportTitle: 'الطرود وحالاتها',
   fowExportExplain: 'كل طرد بحالته وحالة توزيعه وسائقه ويوم مساره (حتى 5000 صف).',
   fowAnyDay: 'أي يوم',

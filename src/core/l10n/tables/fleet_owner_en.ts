@@ -72,7 +72,7 @@ export const FLEET_OWNER_EN = {
   fowRemitted: 'Remitted to you (after fees)',
   fowDriversToday: 'Drivers today ({n} working)',
   fowNoDriver: 'No driver attached to your contract.',
-  fowFailedLine: '{n} failed attempts',
+  fowFailedLine: 'one: {n} failed attempt | other: {n} failed attempts',
   fowExportTitle: 'Parcels with their status',
   fowExportExplain: 'Every parcel with its status, dispatch state, driver and route day (up to 5000 rows).',
   fowAnyDay: 'Any day',
