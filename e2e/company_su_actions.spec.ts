@@ -23,6 +23,7 @@ const T = {
     activity: 'Activity',
     didCancel: 'Tarek Fawzy cancelled a trip - Morning shuttle #1: Bus broke down',
     groups: 'Group & events',
+    wedding: 'Wedding',
   },
   ar: {
     admin: 'إدارة الشركة',
@@ -37,6 +38,7 @@ const T = {
     activity: 'السجل',
     didCancel: 'Tarek Fawzy ألغى رحلة - Morning shuttle #1: Bus broke down',
     groups: 'مجموعات وفعاليات',
+    wedding: 'حفل زفاف',
   },
 } as const;
 
@@ -125,7 +127,9 @@ for (const lang of LANGS) {
     await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
     await page.getByTestId('su-sections').getByRole('button', { name: t.groups }).click();
     const wedding = page.getByTestId('su-charter-chr_2001');
-    await expect(wedding).toContainText('WEDDING');
+    // A trip without a title reads as its type, in words.
+    await expect(wedding).toContainText(t.wedding);
+    await expect(wedding).not.toContainText('WEDDING');
     await expect(wedding).toContainText('GR-4300');
     await expectAccessible(page, 'the group trips');
     await shoot(page, `company-su-groups-${lang}`);

@@ -1,4 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { CONSOLE_AR } from '../src/core/l10n/tables/console_ar';
+import { CONSOLE_DETAILS_AR } from '../src/core/l10n/tables/console_details_ar';
+import { CONSOLE_DETAILS_EN } from '../src/core/l10n/tables/console_details_en';
+import { CONSOLE_EN } from '../src/core/l10n/tables/console_en';
 import { COMPANY_SHIP_AR } from '../src/core/l10n/tables/company_ship_ar';
 import { COMPANY_SHIP_EN } from '../src/core/l10n/tables/company_ship_en';
 import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
@@ -14,6 +18,9 @@ import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, signInThrough
 const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines' };
 const FREIGHT = { contractId: 'shc_3303', companyName: 'Delta Cargo Freight', isManager: true, fleet: true, fleetReady: false };
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+
+/** The value of the row of a section that bears this label. */
+const rowValue = (section: Locator, label: string) => section.locator('.ship-row').filter({ has: section.page().getByText(label, { exact: true }) }).locator('.ship-row-value');
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -65,6 +72,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('contract-head')).toBeVisible();
     await expect(page.getByTestId('contract-head')).toContainText(lang === 'ar' ? 'ساري' : 'Active');
     await expect(page.getByTestId('contract-head')).not.toContainText('ACTIVE');
+    // Its services read as words, the branch services named by their access codes too.
+    await expect(page.getByTestId('owner-contract')).toContainText(t.fowService_HUB_TO_CUSTOMER);
+    await expect(page.getByTestId('owner-contract')).not.toContainText('HUB_TO');
     // The policies are written in Arabic only: right to left in either language, and after the language button too.
     await expect(page.getByTestId('contract-policies')).toHaveAttribute('dir', 'rtl');
     if (lang === 'en') {
@@ -92,10 +102,14 @@ for (const lang of LANGS) {
     await expect(invoices.getByTestId('invoice-inv_dcl_1')).not.toContainText(t.fowOverdue);
     await expect(invoices.getByTestId('invoice-inv_dcl_2')).toContainText(t.fowOverdue);
     await expect(invoices.getByTestId('invoice-inv_dcl_3')).toContainText(t.fowNoDueDate);
+    const billed = (await rowValue(page.getByTestId('stmt-month'), t.fowTotalBilled).textContent())!;
     await shots(page, `fleet-owner-statement-${lang}`);
     await expectAccessible(page, `the statement (${lang})`);
     await invoices.getByTestId('invoice-inv_dcl_4').click();
-    await expect(page.getByTestId('invoice-lines')).toContainText(fill(t.fowLines, { n: 3 }));
+    // The invoice bills its month's statement, line by line in words.
+    await expect(page.getByTestId('invoice-lines')).toContainText(fill(t.fowLines, { n: 5 }));
+    await expect(page.getByTestId('invoice-lines')).toContainText(t.fowType_PARCEL);
+    await expect(rowValue(page.getByTestId('invoice-detail'), t.fowSubtotal)).toHaveText(billed);
     await expectAccessible(page, `an invoice (${lang})`);
     await page.getByTestId('fleet-invoice').getByTestId('page-back').click();
 
@@ -116,6 +130,35 @@ for (const lang of LANGS) {
     await reloaded;
     await expect(page.getByTestId('fleet-owner')).toHaveCount(0);
     await expect(tile).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`the company console counts what the owner console counts: the month's deliveries and this month's statement (${lang})`, async ({ page, errors }) => {
+    const cns = lang === 'ar' ? CONSOLE_AR : CONSOLE_EN;
+    const cnd = lang === 'ar' ? CONSOLE_DETAILS_AR : CONSOLE_DETAILS_EN;
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await demoGo(page, '/shipping/company/owner', { co: { ...DELTA, isManager: true, fleet: true, fleetReady: true } });
+    await page.getByTestId('range-month').click();
+    await expect(page.getByTestId('range-month')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('kpi-ontime')).toHaveText(fill(t.fowOnTimePercent, { percent: '63.7' }));
+    const delivered = (await page.getByTestId('kpi-delivered').locator('.fleet-kpi-value').textContent())!;
+    await page.getByTestId('owner-tab-statement').click();
+    const month = page.getByTestId('stmt-month');
+    await expect(month).toBeVisible();
+    const parcels = (await rowValue(month, t.fowParcels).textContent())!;
+    const billed = (await rowValue(month, t.fowTotalBilled).textContent())!;
+
+    // The company console of the same company: its last 30 days are the owner's month, its money this statement.
+    await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'money' });
+    const shipping = page.getByTestId('money-shipping');
+    const kv = (label: string) => shipping.locator('.cns-kv').filter({ has: page.getByText(label, { exact: true }) }).locator('.cns-kv-value');
+    await expect(kv(cnd.cndParcels)).toHaveText(parcels);
+    await expect(kv(cnd.cndBilledShipping)).toHaveText(billed);
+    await expectAccessible(page, `the company's shipping money (${lang})`);
+    await page.getByTestId('page-back').last().click();
+    const tile = page.getByTestId('admin-corp_delta_cargo').getByTestId('corp-kpi').filter({ hasText: cns.cnsKpiDelivered });
+    await expect(tile.locator('.corp-kpi-value')).toHaveText(delivered);
+    await shots(page, `company-console-shipping-${lang}`);
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { COMPANY_SHIP_AR } from '../src/core/l10n/tables/company_ship_ar';
 import { COMPANY_SHIP_EN } from '../src/core/l10n/tables/company_ship_en';
+import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
+import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
+import { V3_AR_CARGO } from '../src/core/l10n/tables/v3_ar';
+import { V3_EN_CARGO } from '../src/core/l10n/tables/v3_en';
+import { demoCall } from './demo_handle';
 import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
@@ -256,6 +261,36 @@ for (const lang of LANGS) {
     await expect(label).not.toContainText('DCL-');
     await shots(page, `company-parcel-created-${lang}`);
     await expectAccessible(page, `a company parcel just created (${lang})`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a company parcel ordered by wallet is paid with the order and lands on its page as paid (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await demoCall(page, 'setWalletBalance', 500, 'usr_1002');
+    await openShipping(page);
+    await page.getByRole('tab', { name: t.tabs[2] }).click();
+    await page.getByTestId('company-cargo').getByTestId('cargo-single').click();
+    const order = page.getByTestId('company-order-screen');
+    await order.getByTestId('mode-LOCAL_DOOR').click();
+    await order.getByTestId('co-receiver-name').fill('Aya Adel');
+    await order.getByTestId('co-receiver-phone').fill('01011112222');
+    await order.getByTestId('co-line1').fill('12 Nile Street, floor 3');
+    await order.getByTestId('parcel-weight').fill('2');
+    await order.getByTestId('parcel-contents').fill('Books');
+    await order.getByTestId('co-pay-WALLET').click();
+    await order.getByTestId('co-submit').click();
+    await expect(order.getByTestId('co-quote')).toBeVisible();
+    const paid = page.waitForResponse((r) => r.url().includes('/cargo/shipments/') && r.url().endsWith('/pay'));
+    await order.getByTestId('co-submit').click();
+    expect((await paid).status()).toBe(200);
+
+    const parcel = page.getByTestId('company-parcel-screen');
+    await expect(parcel.getByTestId('parcel-created')).toContainText(c.cshCreated);
+    await expect(parcel.getByTestId('parcel-pay')).toHaveCount(0);
+    await expect(parcel.getByTestId('parcel-status')).toContainText((lang === 'ar' ? V3_AR_CARGO : V3_EN_CARGO).v3Cargo_PAID);
+    await expect(parcel.getByTestId('parcel-details')).toContainText((lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpPay_WALLET);
+    await shots(page, `company-parcel-paid-${lang}`);
+    await expectAccessible(page, `a company parcel paid by wallet (${lang})`);
     expect(errors).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { demoDriverReorder } from './fleet';
-import { egDay, FLEET_ZONES } from './fleet_seed';
+import { egAt, egDay, FLEET_ZONES } from './fleet_seed';
 
 // The fleet console of Delta Cargo Lines in the demo store, through the app's own client: the pool and its
 // filters, dispatch writes, routes, requests, finance, and the strict, per-contract answers of every route.
@@ -30,6 +30,30 @@ function raw(method: string, path: string, body?: unknown) {
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${KARIM}` },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+const CONSOLE = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_delta_cargo/console';
+
+/** What the company console of Delta Cargo answers, as its admin. */
+async function _console(path: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${CONSOLE}${path}`, { headers: { Authorization: `Bearer ${demoStore.openSession('usr_1004')}` } });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+interface _ShipReport {
+  created: number;
+  delivered: number;
+  returned: number;
+  billed: number;
+  codCollected: number;
+  onTimePercent: number | null;
+  byDay: { day: string; delivered: number }[];
+}
+
+/** The console's shipping summary from the start of an Egypt day until now. */
+async function _consoleReport(from: string): Promise<_ShipReport> {
+  const q = new URLSearchParams({ kind: 'summary', from: egAt(from, 0).toISOString(), to: now().toISOString() });
+  return (await _console(`/reports?${q}`)).shipping as _ShipReport;
 }
 
 const pool = (f: Partial<PoolFilterFields> = {}, limit = 500) => FleetApi.fleetPool(v3Api, DELTA, new PoolFilter({ dispatch: 'ALL', ...f }), limit);
@@ -331,6 +355,43 @@ describe('the owner side', () => {
     }
   });
 
+  it('collects the cash of the deliveries it counts: a wider range that delivers more collects more', async () => {
+    const [today, week, month] = await Promise.all((['today', 'week', 'month'] as const).map((r) => FleetApi.fleetDashboard(v3Api, DELTA, r)));
+    for (const d of [today, week, month]) expect(d.collectedCount <= d.delivered && (d.collectedCount === 0) === (d.collected === 0)).toBe(true);
+    // The days before yesterday deliver with cash too: the week's and the month's cash is not today's and yesterday's.
+    expect(week.collectedCount).toBeGreaterThan(today.collectedCount);
+    expect(month.collected).toBeGreaterThan(week.collected);
+    expect(month.remitted).toBeLessThan(month.collected);
+  });
+
+  it("bills this month's parcels on the statement as the dashboard counted them, none dated after today", async () => {
+    const s = await FleetApi.shippingStatement(v3Api, DELTA, today().slice(0, 7));
+    const parcels = s.lines.filter((l) => l.kind === 'PARCEL');
+    // Every parcel delivered or returned this month is one line, with its weight; its cash is the month's cash.
+    const report = await _consoleReport(`${today().slice(0, 7)}-01`);
+    expect([s.parcels, s.collected]).toEqual([report.delivered + report.returned, report.codCollected]);
+    expect(parcels.length).toBe(s.parcels);
+    expect(s.sumOf('PARCEL')).toBe(report.billed);
+    expect(s.fees).toBeGreaterThan(0);
+    expect(s.net).toBe(Math.round((s.collected - s.fees) * 100) / 100);
+    const end = egAt(tomorrow(), 0).getTime();
+    expect(s.lines.every((l) => l.at === null || l.at.instant.getTime() <= end)).toBe(true);
+  });
+
+  it("shows in the company console the owner console's month, the hub's boards and this month's statement", async () => {
+    const month = await FleetApi.fleetDashboard(v3Api, DELTA, 'month');
+    const { shipping } = (await _console('')) as { shipping: { boards: Record<string, number>; report: _ShipReport } };
+    const r = shipping.report;
+    expect([r.created, r.delivered, r.returned, r.codCollected, r.onTimePercent]).toEqual([month.created, month.delivered, month.returned, month.collected, month.percent]);
+    expect([r.byDay.length, r.byDay.reduce((sum, d) => sum + d.delivered, 0), r.byDay.at(-1)?.day]).toEqual([30, month.delivered, today()]);
+    const boards = await (await raw('GET', '/boards')).json();
+    expect(shipping.boards).toEqual((boards as { data: unknown }).data);
+    const money = (await _console('/money')).shipping as { revenue: number; parcels: number; balance: number; cod: { collected: number; net: number } };
+    const s = await FleetApi.shippingStatement(v3Api, DELTA, today().slice(0, 7));
+    expect([money.revenue, money.parcels, money.cod.collected, money.cod.net]).toEqual([s.revenue, s.parcels, s.collected, s.net]);
+    expect(money.balance).toBe(Math.round((s.revenue - s.net) * 100) / 100);
+  });
+
   it('gives statements with credits, a formula-like reference and one with a comma', async () => {
     const wall = new Date(now().getTime() + 2 * 3_600_000);
     const back = new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth() - 1, 1));
@@ -348,17 +409,28 @@ describe('the owner side', () => {
     expect((await failure(FleetApi.shippingStatement(v3Api, DELTA, '2999-01'), V3ApiException)).statusCode).toBe(400);
   });
 
+  it('bills on an invoice what the statement of its month billed, by the kinds the app names', async () => {
+    const invoices = await FleetApi.companyInvoices(v3Api, DELTA);
+    for (const i of invoices.items) {
+      const s = await FleetApi.shippingStatement(v3Api, DELTA, i.period);
+      expect([i.subtotal, s.lines.length > 0]).toEqual([s.revenue, true]);
+    }
+    const [newest] = invoices.items;
+    expect(newest.lines.map((l) => l.type)).toEqual(['PARCEL', 'BATCH', 'TRANSFER', 'FEE', 'CREDIT']);
+    expect(newest.lines.reduce((sum, l) => sum + Math.round(l.amount * 100), 0) / 100).toBe(newest.subtotal);
+  });
+
   it('lists an invoice to pay with its lines, one without a due day, an overdue one and one paid late', async () => {
     const invoices = await FleetApi.companyInvoices(v3Api, DELTA);
     expect(invoices.items.map((i) => [i.paid, i.overdue, i.dueAt === null, i.lines.length])).toEqual([
-      [false, false, false, 3],
+      [false, false, false, 5],
       [false, false, true, 0],
       [false, true, false, 0],
       [true, true, false, 0],
     ]);
     expect(invoices.total).toBe(4);
     const one = await FleetApi.companyInvoice(v3Api, DELTA, invoices.items[0].id);
-    expect([one.number, one.lines.length]).toEqual([invoices.items[0].number, 3]);
+    expect([one.number, one.lines.length]).toEqual([invoices.items[0].number, 5]);
   });
 
   it('exports the filtered parcels as a CSV with a byte-order mark and CRLF lines', async () => {

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
+import { sumMoney } from '../../../src/core/money_sum';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import {
@@ -16,7 +17,9 @@ import {
   daySummaryJson,
   driverJson,
   egDay,
-  fleetArchivedDay,
+  emptyStatementJson,
+  fleetLedger,
+  fleetPeriodFigures,
   invoicesJson,
   isOpenStop,
   periodOf,
@@ -25,14 +28,14 @@ import {
   routeJson,
   seedFleetState,
   statementJson,
-  type FleetArchivedDay,
   type FleetDemoState,
   type FleetDriverSeed,
   type FleetParcel,
   type FleetRequestRecord,
   type FleetRouteRecord,
 } from './fleet_seed';
-import { demoShippingAccess, shippingState } from './shipping';
+import { companyBoardCounts, demoShippingAccess, shippingState } from './shipping';
+import { onShippingFigures } from './v3_corporate';
 
 // The fleet owner console of a shipping contract: the dispatch pool with its filters and facets, assignment,
 // unassignment and split of parcels between the company's drivers, their routes of each day, requests for more
@@ -443,42 +446,38 @@ function _onlyQuery(url: URL, keys: readonly string[]): string | null {
 }
 
 const RANGES = ['today', 'week', 'month'];
-
-/** Days before yesterday in the range, which the demo keeps as day summaries rather than routes. */
-function _archivedDays(range: string): FleetArchivedDay[] {
-  const days = range === 'today' ? 0 : range === 'week' ? 6 : 29;
-  return Array.from({ length: Math.max(0, days - 1) }, (_, i) => fleetArchivedDay(i + 2));
-}
+/** The contract pays collected cash out this many days after delivery. */
+const REMITTANCE_DAYS = 3;
 
 function _dashboard(fleet: FleetDemoState, range: string, now: Date, today: string): Json {
   const from = range === 'today' ? today : egDay(now, range === 'week' ? -6 : -29);
-  // The routes kept (yesterday's and today's) and the archived days before them make every figure of the range.
-  const archived = _archivedDays(range);
-  const past = (k: keyof FleetArchivedDay) => archived.reduce((sum, d) => sum + d[k], 0);
-  const routes = fleet.routes.filter((r) => r.routeDate >= from && r.routeDate <= today);
-  const stops = routes.flatMap((r) => _liveStops(r));
-  const parcelOf = (id: string) => fleet.parcels.find((p) => p.id === id)!;
-  const delivered = stops.filter((s) => s.status === 'DELIVERED');
-  const collected = delivered.reduce((sum, s) => sum + parcelOf(s.orderId).cod, 0);
+  // Every count of the range, and the cash of it, is read from the one ledger of the contract's parcels.
+  const f = fleetPeriodFigures(fleetLedger(fleet, now), from, today);
   const pendingCod = fleet.parcels.filter((p) => p.cod > 0 && (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'ASSIGNED'));
-  const deliveredAll = delivered.length + past('delivered');
-  const onTime = delivered.length + past('onTime');
   const todayRoutes = fleet.routes.filter((r) => r.routeDate === today);
+  // The cash of deliveries older than the contract's remittance days is paid out, less its fees.
+  const paidOut = fleetPeriodFigures(fleetLedger(fleet, now), from, egDay(now, -REMITTANCE_DAYS));
   return {
     range,
     from,
     to: today,
     parcels: {
-      created: fleet.parcels.filter((p) => egDay(new Date(p.createdAt)) >= from).length + past('created'),
-      pickedUp: stops.filter((s) => s.status !== 'ASSIGNED').length + past('pickedUp'),
-      delivered: deliveredAll,
-      failedAttempts: stops.filter((s) => s.status === 'FAILED' || s.status === 'RETURNED').reduce((sum, s) => sum + s.attempts, 0) + past('failedAttempts'),
-      returned: stops.filter((s) => s.status === 'RETURNED').length + past('returned'),
+      created: f.created,
+      pickedUp: f.pickedUp,
+      delivered: f.delivered,
+      failedAttempts: f.failedAttempts,
+      returned: f.returned,
       inPool: fleet.parcels.filter((p) => p.dispatch === 'UNASSIGNED').length,
       withDrivers: fleet.parcels.filter((p) => p.dispatch === 'WITH_DRIVER').length,
     },
-    onTime: { delivered: deliveredAll, onTime, percent: deliveredAll === 0 ? null : Math.round((onTime * 1000) / deliveredAll) / 10, promiseHours: 48 },
-    cod: { collected, pending: pendingCod.reduce((sum, p) => sum + p.cod, 0), remitted: Math.round(collected * 0.6), collectedCount: delivered.filter((s) => parcelOf(s.orderId).cod > 0).length, pendingCount: pendingCod.length },
+    onTime: { delivered: f.delivered, onTime: f.onTime, percent: f.delivered === 0 ? null : Math.round((f.onTime * 1000) / f.delivered) / 10, promiseHours: 48 },
+    cod: {
+      collected: f.codCollected,
+      pending: sumMoney(pendingCod.map((p) => p.cod)),
+      remitted: sumMoney([paidOut.codCollected, -paidOut.codFees]),
+      collectedCount: f.codCollectedCount,
+      pendingCount: pendingCod.length,
+    },
     drivers: fleet.drivers.map((d) => {
       const route = todayRoutes.find((r) => r.driverUserId === d.driverUserId);
       const live = route ? _liveStops(route) : [];
@@ -500,6 +499,38 @@ function _dashboard(fleet: FleetDemoState, range: string, now: Date, today: stri
     activeDrivers: fleet.drivers.filter((d) => d.assignmentStatus === 'ACTIVE').length,
   };
 }
+
+/** The ledger of a contract: Delta Cargo Lines' parcels; another contract ships nothing the demo counts. */
+function _ledgerOf(contractId: string) {
+  return contractId === FLEET_CONTRACT ? fleetLedger(_fleet(), demoStore.now()) : [];
+}
+
+// The company console shows the hub's boards, and the counts and money of the same ledger as the owner console.
+onShippingFigures({
+  boards: (contractId) => {
+    const co = shippingState().contracts.get(contractId);
+    return co ? companyBoardCounts(co) : {};
+  },
+  report: (contractId, from, to) => {
+    const f = fleetPeriodFigures(_ledgerOf(contractId), egDay(from), egDay(to));
+    return {
+      created: f.created,
+      delivered: f.delivered,
+      returned: f.returned,
+      billed: f.billed,
+      codCollected: f.codCollected,
+      onTimePercent: f.delivered === 0 ? null : Math.round((f.onTime * 1000) / f.delivered) / 10,
+      byDay: f.byDay,
+    };
+  },
+  month: (contractId) => {
+    const now = demoStore.now();
+    const s = contractId === FLEET_CONTRACT ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId)) : emptyStatementJson(periodOf(now, 0));
+    const cod = s.cod as { collected: number; net: number };
+    const revenue = s.revenue as number;
+    return { revenue, parcels: s.parcels, transfers: (s.lines as Json[]).filter((l) => l.kind === 'TRANSFER').length, balance: sumMoney([revenue, -cod.net]), cod: { collected: cod.collected, net: cod.net } };
+  },
+});
 
 export const fleetHandlers = [
   http.get(
@@ -530,7 +561,7 @@ export const fleetHandlers = [
         const extra = _onlyQuery(url, ['limit', 'offset']);
         const page = extra ?? _limitOffset(url, 50);
         if (typeof page === 'string') return invalid(page);
-        const all = invoicesJson(demoStore.now());
+        const all = invoicesJson(demoStore.now(), fleetLedger(_fleet(), demoStore.now()));
         return ok({ data: { items: all.slice(page.offset, page.offset + page.limit), total: all.length } });
       },
       { offToo: true },
@@ -541,7 +572,7 @@ export const fleetHandlers = [
     fleetRoute(
       ({ params, contractId }) => {
         if (contractId === FLEET_OFF_CONTRACT) return _noInvoices();
-        const invoice = invoicesJson(demoStore.now()).find((i) => i.id === param(params, 'invoiceId'));
+        const invoice = invoicesJson(demoStore.now(), fleetLedger(_fleet(), demoStore.now())).find((i) => i.id === param(params, 'invoiceId'));
         return invoice ? ok({ data: invoice }) : notFound('Invoice', 'INVOICE_NOT_FOUND');
       },
       { offToo: true },
@@ -550,13 +581,15 @@ export const fleetHandlers = [
   http.get(
     api(`${CO}/statement`),
     fleetRoute(
-      ({ url }) => {
+      ({ url, contractId, fleet }) => {
         const period = url.searchParams.get('period');
         const extra = _onlyQuery(url, ['period']);
         if (extra) return invalid(extra);
         if (period === null || !PERIOD.test(period)) return invalid('period must be YYYY-MM');
         if (period > periodOf(demoStore.now(), 0)) return invalid('period must not be a month still to come', 'PERIOD_IN_FUTURE');
-        return ok({ data: statementJson(demoStore.now(), period) });
+        // The freight contract's runs are billed through the group's account, not on a statement of its own.
+        if (contractId === FLEET_OFF_CONTRACT) return ok({ data: emptyStatementJson(period) });
+        return ok({ data: statementJson(demoStore.now(), period, fleetLedger(fleet, demoStore.now())) });
       },
       { offToo: true },
     ),

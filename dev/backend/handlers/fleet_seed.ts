@@ -1,9 +1,12 @@
-import { egWall } from '../../../src/core/egypt_time';
+import { egWall, egyptOffsetHoursAt } from '../../../src/core/egypt_time';
+import { sumMoney } from '../../../src/core/money_sum';
 import type { Json } from './demo_http';
 
 // Seed builders of the fleet owner console of Delta Cargo Lines: its branches and delivery zones, about 130 parcels
-// in the dispatch pool over every dispatch state, five drivers, their routes of yesterday, today and tomorrow,
-// requests for more drivers, the contract, monthly statements and invoices. Days are Egypt calendar days.
+// in the dispatch pool over every dispatch state, five drivers, their routes of yesterday, today and tomorrow, the
+// parcels done on the days before (the ledger), requests for more drivers, the contract, monthly statements and
+// invoices. Every count, weight and amount of the dashboard, the statements and the invoices is read from the
+// pool, its routes and the ledger. Days are Egypt calendar days.
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -17,6 +20,12 @@ export const VEHICLE_TYPES = ['MOTORCYCLE', 'CAR', 'VAN', 'BOX_TRUCK', 'TRUCK'] 
 /** The Egypt calendar day of a moment, YYYY-MM-DD, and the day `n` days after it. */
 export function egDay(at: Date, n = 0): string {
   return egWall(new Date(at.getTime() + n * DAY_MS))!.civilDate.toString();
+}
+
+/** The moment of an Egypt wall-clock time, `minutes` after midnight of the day. */
+export function egAt(day: string, minutes: number): Date {
+  const wall = Date.parse(`${day}T00:00:00Z`) + minutes * 60_000;
+  return new Date(wall - egyptOffsetHoursAt(new Date(wall - 2 * HOUR_MS)) * HOUR_MS);
 }
 
 export interface FleetBranch {
@@ -283,6 +292,12 @@ const DRIVERS: readonly FleetDriverSeed[] = [
 
 type _StopPlan = readonly [FleetStopRecord['status'], number?];
 
+/** A delivery `back` stops before the last: 20 minutes apart, on the route's own day and never after now. */
+function _deliveredAt(routeDate: string, back: number, now: Date): Date {
+  if (routeDate !== egDay(now)) return egAt(routeDate, 17 * 60 - back * 20);
+  return new Date(Math.max(egAt(routeDate, 0).getTime(), now.getTime() - back * 20 * 60_000));
+}
+
 /** A route over the next unrouted parcels, its stops in the given states (with attempts where given). */
 function _route(state: FleetDemoState, id: string, driverUserId: string, branchId: string, routeDate: string, status: FleetRouteRecord['status'], version: number, plan: readonly _StopPlan[], now: Date): FleetRouteRecord {
   const free = state.parcels.filter((p) => p.routeId === null && p.lat !== null);
@@ -298,7 +313,7 @@ function _route(state: FleetDemoState, id: string, driverUserId: string, branchI
       status: stopStatus,
       attempts: stopStatus === 'FAILED' || stopStatus === 'RETURNED' ? Math.max(1, attempts) : stopStatus === 'DELIVERED' ? 1 : 0,
       lastFailure: stopStatus === 'FAILED' ? { code: 'NO_ANSWER', note: 'Phone switched off' } : stopStatus === 'RETURNED' ? { code: 'REFUSED', note: '' } : null,
-      deliveredAt: stopStatus === 'DELIVERED' ? new Date(now.getTime() - (plan.length - i) * 20 * 60_000).toISOString() : null,
+      deliveredAt: stopStatus === 'DELIVERED' ? _deliveredAt(routeDate, plan.length - i, now).toISOString() : null,
     };
   });
   return { id, driverUserId, branchId, routeDate, status, version, stops, declared: null, confirmed: null };
@@ -322,6 +337,132 @@ export function fleetArchivedDay(back: number): FleetArchivedDay {
   return back <= 6
     ? { created: 20, pickedUp: 19, delivered: 18, onTime: 15, failedAttempts: 2, returned: 1 }
     : { created: 15, pickedUp: 15, delivered: 14, onTime: 8, failedAttempts: 3, returned: 1 };
+}
+
+/** The Egypt day that the ledger starts on: the first of the month four months back, the oldest month with a statement. */
+export function fleetLedgerStart(now: Date): string {
+  return `${periodOf(now, 4)}-01`;
+}
+
+/**
+ * One parcel of Delta Cargo Lines as the figures count it: the day it was created, the day a driver took it (the day
+ * of its failed attempts too), and the day it was delivered, came back or was cancelled. Open steps have no day.
+ */
+export interface FleetLedgerEntry {
+  tracking: string;
+  created: string;
+  pickedUp: string | null;
+  done: string | null;
+  outcome: 'DELIVERED' | 'RETURNED' | 'CANCELLED' | null;
+  /** The moment of the outcome, ISO 8601. */
+  at: string | null;
+  onTime: boolean;
+  failedAttempts: number;
+  cod: number;
+  weightKg: number;
+  price: number;
+}
+
+/** The parcels of a day `back` days ago (2 or more), made to the counts of its summary. */
+function _archivedParcels(now: Date, back: number): FleetLedgerEntry[] {
+  const plan = fleetArchivedDay(back);
+  const day = egDay(now, -back);
+  return Array.from({ length: plan.created }, (_, j): FleetLedgerEntry => {
+    const k = back * 7 + j;
+    const size = PARCEL_SIZES[k % PARCEL_SIZES.length];
+    const delivered = j < plan.delivered;
+    const returned = !delivered && j < plan.delivered + plan.returned;
+    const picked = j < plan.pickedUp;
+    // What no driver took that day was cancelled by the company; it is not billed.
+    const outcome = delivered ? 'DELIVERED' : returned ? 'RETURNED' : picked ? null : 'CANCELLED';
+    return {
+      tracking: `RV-DCL-${200_000 + back * 100 + j}`,
+      created: day,
+      pickedUp: picked ? day : null,
+      done: outcome === null ? null : day,
+      outcome,
+      at: outcome === null ? null : egAt(day, 9 * 60 + j * 25).toISOString(),
+      onTime: delivered && j < plan.onTime,
+      failedAttempts: returned ? plan.failedAttempts : 0,
+      cod: k % 3 === 0 ? 150 + (k % 8) * 100 : 0,
+      weightKg: Math.round((WEIGHT_BY_SIZE[size] + (k % 4) * 0.25) * 100) / 100,
+      price: 45 + (k % 5) * 10,
+    };
+  });
+}
+
+/** A parcel of the pool as the figures count it: its route's day makes the days of its steps. */
+function _poolEntry(p: FleetParcel, routes: readonly FleetRouteRecord[]): FleetLedgerEntry {
+  const route = p.routeId === null ? undefined : routes.find((r) => r.id === p.routeId);
+  const stop = route?.stops.find((s) => s.orderId === p.id && s.status !== 'REMOVED');
+  const day = route && stop && route.status !== 'CANCELLED' ? route.routeDate : null;
+  const outcome = stop?.status === 'DELIVERED' ? 'DELIVERED' : stop?.status === 'RETURNED' ? 'RETURNED' : null;
+  return {
+    tracking: p.tracking,
+    created: egDay(new Date(p.createdAt)),
+    pickedUp: day !== null && stop!.status !== 'ASSIGNED' ? day : null,
+    done: outcome === null ? null : day,
+    outcome,
+    at: outcome === null || day === null ? null : (stop!.deliveredAt ?? egAt(day, 17 * 60).toISOString()),
+    // The routes kept met the promise.
+    onTime: outcome === 'DELIVERED',
+    failedAttempts: stop && (stop.status === 'FAILED' || stop.status === 'RETURNED') ? stop.attempts : 0,
+    cod: p.cod,
+    weightKg: p.weightKg,
+    price: p.price,
+  };
+}
+
+/** Every parcel of the contract since the ledger's start: the days before yesterday, then the pool with its routes. */
+export function fleetLedger(state: FleetDemoState, now: Date): FleetLedgerEntry[] {
+  const start = fleetLedgerStart(now);
+  const archived: FleetLedgerEntry[] = [];
+  for (let back = 2; egDay(now, -back) >= start; back++) archived.push(..._archivedParcels(now, back));
+  return [...archived, ...state.parcels.map((p) => _poolEntry(p, state.routes))];
+}
+
+/** The fee kept from a parcel's cash on delivery by the contract: 1.5 %, at least EGP 5. */
+export function fleetCodFee(cod: number): number {
+  return cod <= 0 ? 0 : Math.max(5, Math.round(cod * 1.5) / 100);
+}
+
+/** The figures of the days from `from` to `to` (inclusive), read from the ledger. */
+export interface FleetPeriodFigures {
+  created: number;
+  pickedUp: number;
+  delivered: number;
+  onTime: number;
+  failedAttempts: number;
+  returned: number;
+  codCollected: number;
+  codCollectedCount: number;
+  codFees: number;
+  /** What delivered and returned parcels were billed. */
+  billed: number;
+  byDay: { day: string; delivered: number }[];
+}
+
+export function fleetPeriodFigures(ledger: readonly FleetLedgerEntry[], from: string, to: string): FleetPeriodFigures {
+  const within = (d: string | null) => d !== null && d >= from && d <= to;
+  const delivered = ledger.filter((e) => e.outcome === 'DELIVERED' && within(e.done));
+  const withCod = delivered.filter((e) => e.cod > 0);
+  const perDay = new Map<string, number>();
+  for (const e of delivered) perDay.set(e.done!, (perDay.get(e.done!) ?? 0) + 1);
+  const byDay: { day: string; delivered: number }[] = [];
+  for (let day = from; day <= to; day = egDay(new Date(Date.parse(`${day}T12:00:00Z`)), 1)) byDay.push({ day, delivered: perDay.get(day) ?? 0 });
+  return {
+    created: ledger.filter((e) => within(e.created)).length,
+    pickedUp: ledger.filter((e) => within(e.pickedUp)).length,
+    delivered: delivered.length,
+    onTime: delivered.filter((e) => e.onTime).length,
+    failedAttempts: ledger.filter((e) => within(e.pickedUp)).reduce((sum, e) => sum + e.failedAttempts, 0),
+    returned: ledger.filter((e) => e.outcome === 'RETURNED' && within(e.done)).length,
+    codCollected: sumMoney(withCod.map((e) => e.cod)),
+    codCollectedCount: withCod.length,
+    codFees: sumMoney(withCod.map((e) => fleetCodFee(e.cod))),
+    billed: sumMoney(ledger.filter((e) => (e.outcome === 'DELIVERED' || e.outcome === 'RETURNED') && within(e.done)).map((e) => e.price)),
+    byDay,
+  };
 }
 
 export function seedFleetState(now: Date): FleetDemoState {
@@ -583,47 +724,93 @@ export function periodOf(now: Date, back: number): string {
   return `${Math.floor(months / 12)}-${String((months % 12) + 1).padStart(2, '0')}`;
 }
 
-/** The statement of a month; months more than three back, and months still to come, have no lines. */
-export function statementJson(now: Date, period: string): Json {
-  const back = [0, 1, 2, 3].find((b) => periodOf(now, b) === period);
-  if (back === undefined) return { period, lines: [], revenue: 0, parcels: 0, batches: 0, weightKg: 0, cod: { collected: 0, fees: 0, net: 0 }, balance: null };
-  const day = (d: number, time: string) => `${period}-${String(d).padStart(2, '0')}${time}`;
+/** A statement without lines: a month before the ledger, or a contract that bills nothing of its own. */
+export function emptyStatementJson(period: string): Json {
+  return { period, lines: [], revenue: 0, parcels: 0, batches: 0, weightKg: 0, cod: { collected: 0, fees: 0, net: 0 }, balance: null };
+}
+
+/** The last day of a month "YYYY-MM". */
+function _lastDayOf(period: string): number {
+  return new Date(Date.UTC(Number(period.slice(0, 4)), Number(period.slice(5, 7)), 0)).getUTCDate();
+}
+
+/**
+ * The statement of a month: one line per parcel the ledger delivered or brought back in it, a bulk order and a
+ * branch run, the return and failed-attempt fees and the late-delivery credit of those parcels, and its cash on
+ * delivery. Months before the ledger, and months still to come, have no lines.
+ */
+export function statementJson(now: Date, period: string, ledger: readonly FleetLedgerEntry[]): Json {
+  const back = [0, 1, 2, 3, 4].find((b) => periodOf(now, b) === period);
+  if (back === undefined) return emptyStatementJson(period);
+  // The current month runs to today; nothing in it is dated later.
+  const lastDay = back === 0 ? Number(egDay(now).slice(8)) : _lastDayOf(period);
+  const day = (d: number, time: string) => `${period}-${String(Math.min(d, lastDay)).padStart(2, '0')}${time}`;
+  const inMonth = (d: string | null) => d !== null && d.startsWith(`${period}-`);
+  const done = ledger
+    .filter((e) => (e.outcome === 'DELIVERED' || e.outcome === 'RETURNED') && inMonth(e.done))
+    .sort((a, b) => (a.at ?? '').localeCompare(b.at ?? ''));
+  const returned = done.filter((e) => e.outcome === 'RETURNED').length;
+  const attempts = ledger.filter((e) => inMonth(e.pickedUp)).reduce((sum, e) => sum + e.failedAttempts, 0);
+  const late = done.filter((e) => e.outcome === 'DELIVERED' && !e.onTime);
+  const rates = ((contractJson(now, false).terms as Json).rates ?? {}) as Json;
+  const credits = ((contractJson(now, false).terms as Json).credits ?? {}) as Json;
+  const closing = day(31, 'T00:00:00Z');
   const lines: Json[] = [
-    { kind: 'PARCEL', ref: 'RV-DCL-001001', at: day(2, 'T09:14:05Z'), status: 'DELIVERED', weightKg: 1.5, amount: 55 },
-    { kind: 'PARCEL', ref: 'RV-DCL-001002', at: day(3, 'T11:02:47.123456Z'), status: 'DELIVERED', weightKg: 4.25, amount: 72.5 },
-    { kind: 'PARCEL', ref: 'RV-DCL-001003', at: day(3, 'T13:30:00+02:00'), status: 'RETURNED', weightKg: 0.3, amount: 45 },
+    ...done.map((e): Json => ({ kind: 'PARCEL', ref: e.tracking, at: e.at, status: e.outcome, weightKg: e.weightKg, amount: e.price })),
     { kind: 'BATCH', ref: 'BLK-D001', at: day(5, 'T08:00:00'), status: 'COMPLETED', weightKg: 38, amount: 640 },
-    { kind: 'TRANSFER', ref: 'TR-003', at: day(9, 'T16:45:10.5Z'), status: 'COMPLETED', weightKg: 410, amount: 950 },
-    { kind: 'FEE', ref: 'COD fee', at: day(15, 'T00:00:00Z'), status: 'BILLED', weightKg: 0, amount: 18.75 },
-    // A reference a spreadsheet would run as a formula, and one with a comma in it.
-    { kind: 'FEE', ref: '=HYPERLINK("http://example.com")', at: day(15, 'T00:00:00Z'), status: 'BILLED', weightKg: 0, amount: 10 },
-    { kind: 'CREDIT', ref: 'Late delivery credit, Nasr City', at: day(20, 'T10:00:00.000001Z'), status: 'APPLIED', weightKg: 0, amount: -36.5 },
-    { kind: 'CREDIT', ref: 'Damaged parcel RV-DCL-001009', at: null, status: 'APPLIED', weightKg: 0, amount: -120 },
+    { kind: 'TRANSFER', ref: 'TR-003', at: day(9, 'T16:45:10.123456Z'), status: 'COMPLETED', weightKg: 410, amount: 950 },
+    ...(returned > 0 ? [{ kind: 'FEE', ref: 'RETURNS', at: closing, status: 'BILLED', weightKg: 0, amount: returned * (rates.returnFee as number) }] : []),
+    ...(attempts > 0 ? [{ kind: 'FEE', ref: 'FAILED_ATTEMPTS', at: closing, status: 'BILLED', weightKg: 0, amount: attempts * (rates.failedAttemptFee as number) }] : []),
+    ...(late.length > 0
+      ? [{ kind: 'CREDIT', ref: 'SLA_CREDIT Nasr City, Heliopolis', at: day(20, 'T10:00:00.000001Z'), status: 'APPLIED', weightKg: 0, amount: -Math.round(sumMoney(late.map((e) => e.price)) * (credits.slaBreachCreditPercent as number)) / 100 }]
+      : []),
+    // Closed months carry a reference a spreadsheet would run as a formula, and a credit not dated yet.
+    ...(back > 0
+      ? [
+          { kind: 'FEE', ref: '=HYPERLINK("http://example.com")', at: closing, status: 'BILLED', weightKg: 0, amount: 10 },
+          { kind: 'CREDIT', ref: 'Damaged parcel RV-DCL-001009', at: null, status: 'APPLIED', weightKg: 0, amount: -120 },
+        ]
+      : []),
   ];
-  const shown = back === 0 ? lines.slice(0, 6) : lines;
-  const revenue = Math.round(shown.reduce((sum, l) => sum + (l.amount as number), 0) * 100) / 100;
+  const revenue = sumMoney(lines.map((l) => l.amount as number));
+  const collected = done.filter((e) => e.outcome === 'DELIVERED' && e.cod > 0);
+  const cod = sumMoney(collected.map((e) => e.cod));
+  const fees = sumMoney(collected.map((e) => fleetCodFee(e.cod)));
+  const net = sumMoney([cod, -fees]);
   return {
     period,
-    lines: shown,
+    lines,
     revenue,
-    parcels: shown.filter((l) => l.kind === 'PARCEL').length,
-    batches: shown.filter((l) => l.kind === 'BATCH').length,
+    parcels: lines.filter((l) => l.kind === 'PARCEL').length,
+    batches: lines.filter((l) => l.kind === 'BATCH').length,
     // The weight of what the parcels and bulk orders counted here carried; a transfer moves those parcels again.
-    weightKg: Math.round(shown.filter((l) => l.kind === 'PARCEL' || l.kind === 'BATCH').reduce((sum, l) => sum + (l.weightKg as number), 0) * 100) / 100,
-    cod: { collected: 4250 - back * 300, fees: 63.75, net: 4186.25 - back * 300 },
-    balance: back === 0 ? null : 0,
+    weightKg: Math.round(sumMoney(lines.filter((l) => l.kind === 'PARCEL' || l.kind === 'BATCH').map((l) => l.weightKg as number)) * 100) / 100,
+    cod: { collected: cod, fees, net },
+    // The month still open has no balance yet.
+    balance: back === 0 ? null : sumMoney([revenue, -net]),
   };
 }
 
 /**
- * The company's invoices, newest first: one still to pay with its lines, one whose due day is not set yet, one
- * overdue, and one paid after its due day (it stays marked overdue). Only the newest carries lines.
+ * The company's invoices, newest first, each of its month's statement: one still to pay with its lines, one whose
+ * due day is not set yet, one overdue, and one paid after its due day (it stays marked overdue). Only the newest
+ * carries lines.
  */
-export function invoicesJson(now: Date): Json[] {
+export function invoicesJson(now: Date, ledger: readonly FleetLedgerEntry[]): Json[] {
   const at = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
-  const invoice = (n: number, status: string, subtotal: number, issued: number, dueIn: number | null, paid: number | null, overdue: boolean, withLines: boolean, note: string | null): Json => {
-    const taxAmount = Math.round(subtotal * 14) / 100;
+  const invoice = (n: number, status: string, issued: number, dueIn: number | null, paid: number | null, overdue: boolean, withLines: boolean, note: string | null): Json => {
     const period = periodOf(now, 5 - n);
+    const statement = statementJson(now, period, ledger);
+    const subtotal = statement.revenue as number;
+    const taxAmount = Math.round(subtotal * 14) / 100;
+    const kinds: [string, string][] = [
+      ['PARCEL', 'Door deliveries'],
+      ['BATCH', 'Bulk orders'],
+      ['TRANSFER', 'Branch runs'],
+      ['FEE', 'Returns and failed attempts'],
+      ['CREDIT', 'Late delivery and damage credits'],
+    ];
+    const lines = statement.lines as Json[];
     return {
       id: `inv_dcl_${n}`,
       number: `INV-DCL-${period.replace('-', '')}-${String(n).padStart(3, '0')}`,
@@ -631,25 +818,21 @@ export function invoicesJson(now: Date): Json[] {
       status,
       subtotal,
       taxAmount,
-      total: Math.round((subtotal + taxAmount) * 100) / 100,
+      total: sumMoney([subtotal, taxAmount]),
       issuedAt: at(-issued),
       dueAt: dueIn === null ? null : at(dueIn),
       paidAt: paid === null ? null : at(-paid),
       overdue,
       lines: withLines
-        ? [
-            { type: 'DELIVERIES', ref: 'Door deliveries', amount: Math.round(subtotal * 0.8 * 100) / 100 },
-            { type: 'FEES', ref: 'COD and return fees', amount: Math.round(subtotal * 0.25 * 100) / 100 },
-            { type: 'CREDIT', ref: 'Late delivery credit', amount: -Math.round(subtotal * 0.05 * 100) / 100 },
-          ]
+        ? kinds.map(([type, ref]) => ({ type, ref, amount: sumMoney(lines.filter((l) => l.kind === type).map((l) => l.amount as number)) })).filter((l) => l.amount !== 0)
         : [],
       note,
     };
   };
   return [
-    invoice(4, 'ISSUED', 6240, 5, 10, null, false, true, null),
-    invoice(3, 'ISSUED', 5480, 35, null, null, false, false, 'The due day is set once the disputed stops are settled.'),
-    invoice(2, 'OVERDUE', 5810, 66, -36, null, true, false, 'A late fee of 2% applies from the due day.'),
-    invoice(1, 'PAID', 5135.5, 96, -81, 70, true, false, null),
+    invoice(4, 'ISSUED', 5, 10, null, false, true, null),
+    invoice(3, 'ISSUED', 35, null, null, false, false, 'The due day is set once the disputed stops are settled.'),
+    invoice(2, 'OVERDUE', 66, -36, null, true, false, 'A late fee of 2% applies from the due day.'),
+    invoice(1, 'PAID', 96, -81, 70, true, false, null),
   ];
 }

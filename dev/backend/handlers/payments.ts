@@ -17,6 +17,11 @@ export function demoCheckoutPaymentInfo(id: string): { passengerId: string; amou
   return p ? { passengerId: String(p.passengerId), amount: Number(p.amount) } : null;
 }
 
+/** Whether a card payment went through: the checkout marks it completed; a test may mark it paid. */
+export function demoPaymentSettled(p: Json): boolean {
+  return p.status === 'COMPLETED' || p.status === 'PAID';
+}
+
 /** Demo checkout: Pay settles the reservation as paid at once, Decline leaves it waiting for a card payment. */
 export function demoCheckoutPayment(id: string, outcome: 'pay' | 'decline'): boolean {
   const p = demoStore.payments.find((x) => x.id === id && x.status === 'PENDING');

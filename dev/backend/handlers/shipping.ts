@@ -45,6 +45,7 @@ import {
 } from './shipping_seed';
 import { demoV3Commerce } from './v3_commerce_seats';
 import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate';
+import { demoPaymentSettled } from './payments';
 import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, importRefusal, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
 
 // Parcel shipping: what each passenger may ship. Mona sends parcels for herself and as a member of Nile Tech;
@@ -147,6 +148,13 @@ function _ship(): ShippingDemoState {
   return demoStore.shipping as ShippingDemoState;
 }
 
+/** How many of a contract's parcels each board holds. */
+export function companyBoardCounts(co: DemoContractState): Json {
+  const counts: Json = {};
+  for (const b of SHIP_BOARDS) counts[b] = co.parcels.filter((p) => p.board === b).length;
+  return counts;
+}
+
 /** The shipping store, for the handler groups that keep their state in it. */
 export const shippingState = _ship;
 
@@ -214,6 +222,7 @@ function companyRoute(fn: _CompanyFn) {
     const m = _memberships(c.passenger).find((x) => x.contractId === contractId);
     const co = _ship().contracts.get(contractId);
     if (!m || !co) return _forbidden();
+    for (const p of co.parcels) _settleCompanyCard(p);
     return fn({ ...c, contractId, co, manager: m.isManager });
   });
 }
@@ -310,7 +319,7 @@ function _parcel(co: DemoContractState, id: string): DemoCompanyParcel | undefin
 function _companyParcelJson(p: DemoCompanyParcel): Json {
   return {
     shipment: parcelShipmentJson(p),
-    timeline: [{ at: p.createdAt, type: 'CREATED', status: 'CREATED', note: null }],
+    timeline: [{ at: p.createdAt, type: 'CREATED', status: 'CREATED', note: null }, ...(p.paidAt ? [{ at: p.paidAt, type: 'PAID', status: 'PAID', note: null }] : [])],
     exception: p.exception,
     label: seedLabel(p),
     cod: p.codAmount === null ? null : { amount: p.codAmount, status: p.codStatus },
@@ -432,7 +441,7 @@ function _rideBook(passengerId: string, body: Json, contractId: string | null): 
 function _myRide(orderId: string, passengerId: string): DemoRide | undefined {
   const ride = _ship().rides.find((r) => r.orderId === orderId && r.ownerId === passengerId && r.contractId === null);
   if (ride && ride.paymentStatus !== 'PAID') {
-    const paid = demoStore.payments.some((p) => p.rideOrderId === orderId && p.status === 'PAID');
+    const paid = demoStore.payments.some((p) => p.rideOrderId === orderId && demoPaymentSettled(p));
     if (paid && ride.status === 'CREATED') Object.assign(ride, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'CARD' });
   }
   return ride;
@@ -459,6 +468,48 @@ export function demoPayRide(passengerId: string, orderId: string, method: string
   const checkoutUrl = `${origin}/demo/checkout/${transactionId}`;
   demoStore.payments.push({ id: transactionId, transactionId, passengerId, rideOrderId: ride.orderId, amount: ride.price, currency: 'EGP', status: 'PENDING', checkoutUrl, createdAt: demoStore.now().toISOString() });
   return { data: { shipment: shipment(), checkoutUrl, paymentTransactionId: transactionId } };
+}
+
+/** The passenger's own company parcel on any contract, its card payments settled first. */
+function _myCompanyParcel(orderId: string, passengerId: string): DemoCompanyParcel | undefined {
+  for (const co of _ship().contracts.values()) {
+    const p = co.parcels.find((x) => x.id === orderId && x.createdBy === passengerId);
+    if (p) return (_settleCompanyCard(p), p);
+  }
+  return undefined;
+}
+
+/** A card checkout that the demo checkout (or a test) marked paid pays its company parcel. */
+function _settleCompanyCard(p: DemoCompanyParcel): void {
+  if (p.paymentStatus === 'PAID' || p.status !== 'CREATED') return;
+  if (demoStore.payments.some((x) => x.companyParcelId === p.id && demoPaymentSettled(x))) _markCompanyPaid(p, 'CARD');
+}
+
+function _markCompanyPaid(p: DemoCompanyParcel, method: string): void {
+  Object.assign(p, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: method, paidAt: demoStore.now().toISOString() });
+}
+
+/**
+ * Pays a company parcel that the passenger placed by wallet or card (the contracts' own way is the company account,
+ * billed on the statement); none when the id is no such parcel, so the cargo shipments answer it.
+ */
+export function demoPayCompanyParcel(passengerId: string, orderId: string, method: string, origin: string): Json | Response | null {
+  const p = _myCompanyParcel(orderId, passengerId);
+  if (!p) return null;
+  if (p.paymentStatus === 'PAID') return errorJson(409, 'ALREADY_PAID', 'This parcel is already paid');
+  if (p.status !== 'CREATED') return errorJson(409, 'NOT_PAYABLE', 'This parcel can no longer be paid');
+  if (method === 'WALLET') {
+    const w = _walletOf(passengerId);
+    if (w.balance < p.price) return _short();
+    w.balance = Math.round((w.balance - p.price) * 100) / 100;
+    w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -p.price, status: 'COMPLETED', description: `Company parcel ${p.trackingNumber}`, createdAt: demoStore.now().toISOString() });
+    _markCompanyPaid(p, 'WALLET');
+    return { data: { shipment: parcelShipmentJson(p), checkoutUrl: null, paymentTransactionId: null } };
+  }
+  const transactionId = demoStore.nextId('pay');
+  const checkoutUrl = `${origin}/demo/checkout/${transactionId}`;
+  demoStore.payments.push({ id: transactionId, transactionId, passengerId, companyParcelId: p.id, amount: p.price, currency: 'EGP', status: 'PENDING', checkoutUrl, createdAt: demoStore.now().toISOString() });
+  return { data: { shipment: parcelShipmentJson(p), checkoutUrl, paymentTransactionId: transactionId } };
 }
 
 /** The demo's stand-in for the trip itself: each call moves the parcel one stop of its journey on. */
@@ -686,9 +737,7 @@ const companyShippingHandlers = [
   http.get(
     api(`${CO}/boards`),
     companyRoute(({ co }) => {
-      const counts: Json = {};
-      for (const b of SHIP_BOARDS) counts[b] = co.parcels.filter((p) => p.board === b).length;
-      return ok({ data: counts });
+      return ok({ data: companyBoardCounts(co) });
     }),
   ),
   http.get(

@@ -5,7 +5,9 @@ import { ShipMemberPerms } from '../../../src/features/shipping/ship_access';
 import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
+import { V3CargoApi } from '../../../src/services/v3/v3_api_cargo';
 import { demoStore } from '../store';
+import { demoCheckoutPayment } from './payments';
 import { demoTransferDropoffCode, shippingState } from './shipping';
 import { demoV3Commerce } from './v3_commerce_seats';
 
@@ -98,6 +100,32 @@ describe('Delta Cargo Lines in the demo store', () => {
     ['a door order with a destination branch', { ...DOOR_ORDER, destBranchId: 'br_delta_alx' }],
   ])('refuses %s', async (_, order) => {
     expect((await failure(ShipApi.companyQuote(v3Api, DELTA, order), V3ApiException)).code).toBe('VALIDATION_ERROR');
+  });
+
+  it('takes the pay of a parcel ordered to be paid by wallet, once per key, and a card payment once the checkout is paid', async () => {
+    demoStore.wallets.set('usr_1002', { balance: 100, transactions: [] });
+    const order = async (key: string) => (await ShipApi.companyCreate(v3Api, DELTA, { ...DOOR_ORDER, paymentMethod: 'WALLET', expectedTotal: 82.08 }, key)).order.id;
+    const id = await order('coorder-4-abcdefgh');
+    const first = await V3CargoApi.payShipment(v3Api, { id, idempotencyKey: 'copay-1-abcdefgh', method: 'WALLET' });
+    const again = await V3CargoApi.payShipment(v3Api, { id, idempotencyKey: 'copay-1-abcdefgh', method: 'WALLET' });
+    expect([first.shipment?.paymentStatus, again.shipment?.paymentStatus, first.checkoutUrl]).toEqual(['PAID', 'PAID', null]);
+    expect(demoStore.wallets.get('usr_1002')).toMatchObject({ balance: 17.92, transactions: [{ type: 'PAYMENT', amount: -82.08 }] });
+    const paid = await ShipApi.companyMineDetail(v3Api, DELTA, id);
+    expect([paid.shipment.status, paid.shipment.paymentMethod, paid.timeline.map((e) => e.type)]).toEqual(['PAID', 'WALLET', ['CREATED', 'PAID']]);
+    expect((await failure(V3CargoApi.payShipment(v3Api, { id, idempotencyKey: 'copay-2-abcdefgh', method: 'WALLET' }), V3ApiException)).code).toBe('ALREADY_PAID');
+
+    // The wallet is short now: by card the parcel is paid once its checkout is.
+    const other = await order('coorder-5-abcdefgh');
+    expect((await failure(V3CargoApi.payShipment(v3Api, { id: other, idempotencyKey: 'copay-3-abcdefgh', method: 'WALLET' }), V3ApiException)).code).toBe('WALLET_INSUFFICIENT');
+    const card = await V3CargoApi.payShipment(v3Api, { id: other, idempotencyKey: 'copay-4-abcdefgh', method: 'CARD' });
+    expect([card.shipment?.paymentStatus, card.checkoutUrl !== null]).toEqual(['UNPAID', true]);
+    expect(demoCheckoutPayment(card.transactionId!, 'pay')).toBe(true);
+    expect((await ShipApi.companyMineDetail(v3Api, DELTA, other)).shipment).toMatchObject({ status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'CARD' });
+
+    // Another passenger is told no such parcel exists.
+    await asMona();
+    demoStore.sessions.set(MONA, 'usr_1001');
+    expect((await failure(V3CargoApi.payShipment(v3Api, { id: other, idempotencyKey: 'copay-5-abcdefgh', method: 'CARD' }), V3ApiException)).statusCode).toBe(404);
   });
 
   it('answers PRICE_CHANGED to a total the tariff no longer gives, and binds the key only to a placed order', async () => {

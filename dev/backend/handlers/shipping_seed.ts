@@ -79,6 +79,8 @@ export interface DemoCompanyParcel {
   createdAt: string;
   /** Who placed it: a member's passenger id. */
   createdBy: string;
+  /** When it was paid by wallet or card; the company account pays at the order. */
+  paidAt?: string;
 }
 
 export interface ParcelSeed {

@@ -6,9 +6,11 @@ import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, jsonBody, ok, param, publicRoute, signedInRoute, unauthorized, type Json } from './demo_http';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoTripLiveJson } from './trip_live';
-import { demoPayRide } from './shipping';
+import { demoPaymentSettled } from './payments';
+import { demoPayCompanyParcel, demoPayRide } from './shipping';
 
 const RIDE_ORDER_PREFIX = 'rdo_';
+const COMPANY_ORDER_PREFIX = 'cpo_';
 
 // Consumer cargo between the operator's hubs: the passenger's shipments as sender or receiver, public tracking,
 // rotating hand-over QR codes, cancelling, paying by wallet or card, and disputes.
@@ -516,7 +518,7 @@ function _step(s: _Shipment, status: _Status, type: string, note: string | null 
 function _settleCardPayments(): void {
   for (const p of demoStore.payments) {
     const s = typeof p.shipmentId === 'string' ? _state().shipments.find((x) => x.id === p.shipmentId) : undefined;
-    if (s && p.status === 'PAID' && s.paymentStatus === 'UNPAID' && s.status === 'CREATED') {
+    if (s && demoPaymentSettled(p) && s.paymentStatus === 'UNPAID' && s.status === 'CREATED') {
       s.paymentStatus = 'PAID';
       s.paymentMethod = 'CARD';
       _step(s, 'PAID', 'PAID');
@@ -682,6 +684,10 @@ export const v3CargoHandlers = [
       const rideId = param(params, 'id');
       if (rideId.startsWith(RIDE_ORDER_PREFIX)) {
         return _idempotent(passenger.id, key, { shipmentId: rideId, method }, () => demoPayRide(passenger.id, rideId, method ?? '', url.origin) ?? _fail(404, 'NOT_FOUND', 'Shipment not found'));
+      }
+      // So are the parcels a member placed for a company and pays by wallet or card.
+      if (rideId.startsWith(COMPANY_ORDER_PREFIX)) {
+        return _idempotent(passenger.id, key, { shipmentId: rideId, method }, () => demoPayCompanyParcel(passenger.id, rideId, method ?? '', url.origin) ?? _fail(404, 'NOT_FOUND', 'Shipment not found'));
       }
       const v = _visible(rideId, passenger);
       if (v instanceof Response) return v;

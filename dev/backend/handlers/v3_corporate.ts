@@ -311,6 +311,27 @@ export function noteShippingBulkApproval(accountId: string, passengerId: string,
   });
 }
 
+/**
+ * The shipping side's figures of a shipping contract, so that the console shows the same counts and money as the
+ * shipping screens: the board counts, a period's summary (a `ShipReport`) and this month's shipping money.
+ */
+export interface ShippingFigures {
+  boards(contractId: string): Json;
+  report(contractId: string, from: Date, to: Date): Json;
+  month(contractId: string): Json;
+}
+let _shipFigures: ShippingFigures | null = null;
+
+export function onShippingFigures(figures: ShippingFigures): void {
+  _shipFigures = figures;
+}
+
+/** The shipping contract whose figures a shipper's console shows; none for a company that ships nothing. */
+function _shippingOf(a: _Account): { figures: ShippingFigures; contractId: string } | null {
+  const contractId = a.seed.kind === 'CARGO' ? a.seed.shippingContractId : null;
+  return contractId !== null && _shipFigures !== null ? { figures: _shipFigures, contractId } : null;
+}
+
 type _BulkDecision = (batchId: string, approved: boolean, note: string) => void;
 let _bulkDecided: _BulkDecision = () => undefined;
 
@@ -1035,13 +1056,14 @@ function _invoiceLinesJson(a: _Account, invoice: Json): Json[] {
 function _moneyJson(a: _Account): Json {
   const invoices = _invoicesJson(a);
   const paid = invoices.filter((r) => r.status === 'PAID').reduce((sum, r) => sum + Number(r.total), 0);
+  const ship = _shippingOf(a);
   return {
     ..._accountMoneyFacts(a),
     paymentTermsDays: a.paymentTermsDays,
     billingCycleDay: a.billingCycleDay,
     paidLast12Months: paid,
     invoices,
-    ...(a.seed.kind === 'CARGO' ? { shipping: { revenue: 29_380, parcels: 452, transfers: 37, balance: 12_640, cod: { collected: 108_480, net: 104_140 } } } : {}),
+    ...(ship ? { shipping: ship.figures.month(ship.contractId) } : {}),
   };
 }
 
@@ -1147,28 +1169,15 @@ function _consoleJson(a: _Account, passengerId: string): Json {
   const id = a.seed.id;
   const cargo = a.seed.kind === 'CARGO';
   const now = demoStore.now();
-  const byDay: Json[] = [];
-  for (let back = 29; back >= 0; back--) {
-    const day = egFormat(new Date(now.getTime() - back * DAY_MS), 'yyyy-MM-dd');
-    // A weekly rhythm: quieter on Fridays and Saturdays.
-    const weekday = new Date(now.getTime() - back * DAY_MS).getUTCDay();
-    byDay.push({ day, delivered: weekday === 5 || weekday === 6 ? 4 + (back % 3) : 18 + ((back * 7) % 11) });
-  }
-  const delivered = byDay.reduce((sum, p) => sum + (p as { delivered: number }).delivered, 0);
+  const ship = _shippingOf(a);
   return {
     kind: a.seed.kind,
     sections: _CONSOLE_SECTIONS[id] ?? [],
     permissions: consoleRights(passengerId, cargo),
     overview,
     ...(cargo ? {} : { trips: { counts: { upcoming: 6, seatsFilled: 41, seatsCapacity: 84 } } }),
-    ...(cargo
-      ? {
-          shipping: {
-            boards: { incoming: 7, at_branch: 12, outgoing: 5, out_for_delivery: 9, delivered: 412 },
-            report: { created: delivered + 38, delivered, returned: 6, billed: delivered * 65, codCollected: delivered * 240, onTimePercent: 92.5, byDay },
-          },
-        }
-      : {}),
+    // The last 30 days, today among them, and the hub's boards.
+    ...(ship ? { shipping: { boards: ship.figures.boards(ship.contractId), report: ship.figures.report(ship.contractId, new Date(now.getTime() - 29 * DAY_MS), now) } } : {}),
     money: _moneyFactsJson(a, exposure),
     alerts: { items: alerts, unread: alerts.length },
   };
@@ -1218,14 +1227,14 @@ function _reportJson(a: _Account, from: Date, to: Date): Json {
   }
   const company = byDay.reduce((sum, d) => sum + (d as { company: number }).company, 0);
   const trips = byDay.reduce((sum, d) => sum + (d as { trips: number }).trips, 0);
-  const cargo = a.seed.kind === 'CARGO';
+  const ship = _shippingOf(a);
   return {
     spend: { company, employee: Math.round(company / 4), gross: company + Math.round(company / 4), trips },
     byDay,
     byCostCentre: [...a.costCentres.map((cc, i) => ({ name: cc.name, code: cc.code, company: Math.round(company / (i + 2)), trips: String(Math.round(trips / (i + 2))) })), { code: 'CC-OLD', company: 90, trips: 1 }],
     byMember: a.members.slice(0, 3).map((m, i) => ({ name: m.userName, company: Math.round(company / (i + 3)), trips: Math.round(trips / (i + 3)) })),
     approvals: { APPROVED: 3, REJECTED: '1', PENDING: 2 },
-    ...(cargo ? { shipping: { created: 480, delivered: 452, returned: 6, billed: 29_380, codCollected: 108_480, onTimePercent: 92.5 } } : {}),
+    ...(ship ? { shipping: ship.figures.report(ship.contractId, from, to) } : {}),
   };
 }
 

@@ -159,7 +159,8 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
     const tone = cargoStatusColor(s.status);
     const events = parcel.timeline.length > 0 ? parcel.timeline : s.timeline;
     body = (
-      <RideScroll onRefresh={load} testId="company-parcel">
+      // A paid parcel has no button to reach the page by: the page itself takes the focus to scroll.
+      <RideScroll onRefresh={load} testId="company-parcel" label={s.trackingNumber || t(locale, 'cshParcelTitle')}>
         {justCreated && <ShipNotice icon="check_circle" color={ShipColors.green(c.dark)} text={t(locale, 'cshCreated')} testId="parcel-created" />}
         {error !== null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} testId="parcel-offline" />}
         <div className="csh-pills" data-testid="parcel-status">

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
-import { FleetContractView, contractCodFee, contractNum, contractPct, contractRenewal, contractValidity } from './fleet_contract';
+import { FleetContractView, contractCodFee, contractServiceLabel, contractNum, contractPct, contractRenewal, contractValidity } from './fleet_contract';
 import { FleetContract } from './fleet_models';
 import { CompanyAccess } from './ship_access';
 
@@ -37,6 +37,12 @@ describe('the contract', () => {
     [{}, '-'],
   ])('writes the COD fee of %j as %j', (rates, text) => {
     expect(contractCodFee('en', rates)).toBe(text);
+  });
+
+  it('words every service a contract names, in both languages, the access codes of its services too', () => {
+    const codes = ['HUB_TO_CUSTOMER', 'HUB_TO_HUB', 'BRANCH_TO_CUSTOMER', 'BRANCH_TO_BRANCH', 'PICKUP_FROM_CUSTOMER', 'RETURNS', 'COD', 'SAME_DAY', 'NEXT_DAY', 'SCHEDULED', 'DEDICATED_FLEET'];
+    for (const ar of [false, true]) for (const code of codes) expect(contractServiceLabel(ar, code)).not.toMatch(/[A-Z]{2,}_|^[A-Z]+$/);
+    expect([contractServiceLabel('en', 'HUB_TO_HUB'), contractServiceLabel(true, 'HUB_TO_CUSTOMER')]).toEqual(['Branch → branch', 'من الفرع إلى العميل']);
   });
 
   it('reads the validity and the renewal', () => {

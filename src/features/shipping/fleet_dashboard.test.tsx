@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer, failAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
-import { FleetDashboardView, fleetKpiColumns } from './fleet_dashboard';
+import { FleetDashboardView, fleetFailedLine, fleetKpiColumns } from './fleet_dashboard';
 import { CompanyAccess } from './ship_access';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
@@ -56,6 +56,17 @@ describe('the dashboard', () => {
     expect((bar?.firstElementChild as HTMLElement | null)?.style.inlineSize ?? null).toBe(fill);
   });
 
+  it.each([
+    ['en', 1, '1 failed attempt'],
+    ['en', 3, '3 failed attempts'],
+    ['ar', 1, 'محاولة واحدة لم تنجح'],
+    ['ar', 2, 'محاولتان لم تنجحا'],
+    ['ar', 5, '5 محاولات لم تنجح'],
+    ['ar', 11, '11 محاولة لم تنجح'],
+  ] as const)('counts a driver\'s failed attempts in %s: %i as "%s"', (locale, n, text) => {
+    expect(fleetFailedLine(locale, n)).toBe(text);
+  });
+
   it('shows the figures, one day as the period, and opens only a driver with a route', async () => {
     capture({ under: '/api/mobile/shipping/', answer: dataAnswer(dash()) });
     const { pushes } = mountPage(() => <FleetDashboardView co={CO} />, { routes: ['/shipping/company/fleet/route'] });
@@ -65,7 +76,7 @@ describe('the dashboard', () => {
     expect(screen.getByText('Collected (3)')).toBeTruthy();
     expect(screen.getByText('EGP 50.50')).toBeTruthy();
     expect(screen.getByText('Drivers today (2 working)')).toBeTruthy();
-    expect(within(screen.getByTestId('dash-driver-d1')).getByText('1 failed attempts')).toBeTruthy();
+    expect(within(screen.getByTestId('dash-driver-d1')).getByText('1 failed attempt')).toBeTruthy();
     expect(screen.getByTestId('dash-driver-d2').tagName).toBe('DIV');
     await userEvent.click(screen.getByTestId('dash-driver-d1'));
     await waitFor(() => expect(pushes.map((r) => [r.name, (r.args as { routeId: string }).routeId])).toEqual([['/shipping/company/fleet/route', 'rt_1']]));

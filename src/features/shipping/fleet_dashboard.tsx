@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { formatFor } from '../../core/formatters';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -54,6 +55,12 @@ export interface FleetKpiProps {
 }
 
 /** One figure on a tinted tile. */
+/** "1 failed attempt", "3 failed attempts": a driver's failed stops in the plural form of the count. */
+export function fleetFailedLine(ctx: LanguageSource, n: number): string {
+  const format = formatFor(ctx);
+  return format.plural(n, fowT(ctx, 'fowFailedLine', { n: format.number(n, { decimals: 0 }) }));
+}
+
 export function FleetKpi({ label, value, icon, color, hint, testId }: FleetKpiProps) {
   const c = usePalette();
   const tone = color ?? ShipColors.blue(c.dark);
@@ -130,7 +137,7 @@ const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDash
       </span>
       {d.failed > 0 && (
         <span className="fleet-small" style={{ color: argbToCss(c.readable(ShipColors.red(c.dark), c.card)) }}>
-          {fowT(locale, 'fowFailedLine', { n: d.failed })}
+          {fleetFailedLine(locale, d.failed)}
         </span>
       )}
     </>

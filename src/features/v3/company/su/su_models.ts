@@ -291,13 +291,17 @@ export class SuCharter {
     readonly title: string,
     readonly startsAt: Date | null,
     readonly paxCount: number,
+    /** The event's own title as sent; none when it had none, so that a view words the type instead of its code. */
+    readonly eventTitle: string | null = null,
+    readonly eventType: string = '',
   ) {}
 
   static fromJson(json: unknown): SuCharter {
     const m = asMap(json);
     const title = get(m, 'eventTitle');
     const untitled = title === undefined || title === null || title === 'null';
-    return new SuCharter(asStr(get(m, 'id')), asStr(get(m, 'code')), asStr(get(m, 'status')), asStr(untitled ? get(m, 'eventType') : title), asDate(get(m, 'startsAt')), asInt(get(m, 'paxCount')));
+    const eventType = asStr(get(m, 'eventType'));
+    return new SuCharter(asStr(get(m, 'id')), asStr(get(m, 'code')), asStr(get(m, 'status')), untitled ? eventType : asStr(title), asDate(get(m, 'startsAt')), asInt(get(m, 'paxCount')), untitled ? null : asStr(title), eventType);
   }
 }
 

@@ -10,7 +10,7 @@ import { V3ApiException } from '../../../../services/v3/v3_api_exception';
 import { SuActionsTab } from './su_actions_tab';
 import { V3CompanySuApi } from './su_api';
 import { SuAuditEntry, SuCharter, SuOverview, SuTripPage } from './su_models';
-import { suAuditActionText, suAuditLine, suCharterStatus } from './su_sections';
+import { suAuditActionText, suAuditLine, suCharterStatus, suCharterTitle } from './su_sections';
 
 // The toolkit's "Activity" and "Group & events" sections: how their records read, when they load, and where a
 // charter card leads.
@@ -117,10 +117,23 @@ describe('the Group & events section', () => {
     expect(suCharterStatus(locale, status)).toBe(words);
   });
 
+  it.each([
+    [false, { eventTitle: 'Offsite', eventType: 'SPORTS' }, 'Offsite'],
+    [false, { eventTitle: null, eventType: 'WEDDING' }, 'Wedding'],
+    [true, { eventTitle: null, eventType: 'WEDDING' }, 'حفل زفاف'],
+    [false, { eventType: 'SCHOOL' }, 'Group trip'],
+    [true, { eventType: 'SCHOOL' }, 'رحلة جماعية'],
+    [true, { eventTitle: 'null', eventType: 'SCHOOL_TRIP' }, 'رحلة مدرسية'],
+    [false, {}, 'Group trip'],
+  ])('(Arabic %s) titles the card of %j as "%s", never with a code', (ar, json, title) => {
+    expect(suCharterTitle(ar, SuCharter.fromJson({ id: 'c1', ...json }))).toBe(title);
+  });
+
   it('lists the charters and opens one by its id only', async () => {
     const { m } = show(2);
     const card = await screen.findByTestId('su-charter-chr_1');
-    expect(card).toHaveTextContent('WEDDING');
+    expect(card).toHaveTextContent('Wedding');
+    expect(card).not.toHaveTextContent('WEDDING');
     expect(card).toHaveTextContent('GR-4300 · Tue 20 Jan 2026, 10:00 · 40 people');
     expect(card).toHaveTextContent('Quote ready');
     expect(card).not.toHaveTextContent('QUOTED');

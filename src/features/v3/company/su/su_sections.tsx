@@ -3,7 +3,7 @@ import { dynKey, isArabicSource, useLocale, V3S, type LanguageSource } from '../
 import { useNavigator } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { Icon, type IconName } from '../../../../widgets/icon';
-import { p4bDateTime } from '../../../charter';
+import { charterEventTitle, p4bDateTime } from '../../../charter';
 import { V3Card } from '../../common';
 import { SuChip } from './su_forms';
 import type { SuAuditEntry, SuCharter, SuDriver } from './su_models';
@@ -33,12 +33,17 @@ const _AUDIT_ACTIONS = new Set([
   'CHARTER_REQUESTED',
 ]);
 
-/** What an audit record's action did, in words; a code the app does not know as lower-case words. */
 /** A charter's status in the words the passenger's charters use; a status they do not know as it came. */
 export function suCharterStatus(language: LanguageSource, status: string): string {
   return V3S.find(isArabicSource(language), `p4bSt_${status}`) ?? status;
 }
 
+/** A charter card's title: the event's own title, else its type in words as the passenger's charters word it, never its code. */
+export function suCharterTitle(language: LanguageSource, ch: SuCharter): string {
+  return charterEventTitle(language, ch);
+}
+
+/** What an audit record's action did, in words; a code the app does not know as lower-case words. */
 export function suAuditActionText(language: LanguageSource, action: string): string {
   if (_AUDIT_ACTIONS.has(action)) return SuTexts.tl(isArabicSource(language), dynKey(`suAudit_${action}`));
   return action.toLowerCase().replaceAll('_', ' ');
@@ -153,11 +158,11 @@ export function SuChartersSection({ charters, onNew, onOpen }: { charters: reado
       <ul className="su-cards">
         {charters.map((ch, i) => (
           <li key={`${ch.id}-${i}`}>
-            <V3Card testId={`su-charter-${ch.id}`} onTap={() => onOpen(ch)} label={ch.title !== '' ? ch.title : ch.code}>
+            <V3Card testId={`su-charter-${ch.id}`} onTap={() => onOpen(ch)} label={suCharterTitle(locale, ch)}>
               <div className="su-driver">
                 <Icon name="groups" size={24} color={argbToCss(c.on(BRAND))} />
                 <div className="su-driver-text">
-                  <div className="su-card-title">{ch.title}</div>
+                  <div className="su-card-title">{suCharterTitle(locale, ch)}</div>
                   <div className="su-driver-sub" style={muted}>
                     <bdi>{ch.code}</bdi>
                     {` · ${p4bDateTime(locale, ch.startsAt)} · ${t('suPeople', { n: ch.paxCount })}`}
