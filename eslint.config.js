@@ -19,7 +19,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       // Effects that check their own pass list their dependencies like any other effect.
-      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useShownEffect$' }],
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useShownEffect|useShownLayoutEffect)$' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'rivano/layers': 'error',

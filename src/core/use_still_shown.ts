@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 /** Whether the view that asked is still shown. */
 export type StillShown = () => boolean;
@@ -25,14 +25,26 @@ export function useStillShown(): StillShown {
  * for new `deps`, so that work begun for old inputs never lands on new ones. The effect may return its cleanup.
  */
 export function useShownEffect(effect: (isShown: StillShown) => void | (() => void), deps: DependencyList): void {
-  useEffect(() => {
-    let shown = true;
-    const cleanup = effect(() => shown);
-    return () => {
-      shown = false;
-      cleanup?.();
-    };
-    // The caller's own list, checked at the call site (the lint's additionalHooks).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  // The caller's own list, checked at the call site (the lint's additionalHooks).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => _shownPass(effect), deps);
+}
+
+/**
+ * `useShownEffect` run as the view is laid out, before its first paint: for work whose first outcome the view
+ * should already show in that paint (a page that sets itself up from answers already there).
+ */
+export function useShownLayoutEffect(effect: (isShown: StillShown) => void | (() => void), deps: DependencyList): void {
+  // The caller's own list, checked at the call site (the lint's additionalHooks).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => _shownPass(effect), deps);
+}
+
+function _shownPass(effect: (isShown: StillShown) => void | (() => void)): () => void {
+  let shown = true;
+  const cleanup = effect(() => shown);
+  return () => {
+    shown = false;
+    cleanup?.();
+  };
 }

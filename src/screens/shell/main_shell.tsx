@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
@@ -53,6 +53,18 @@ const _TABS: readonly _Tab[] = [
   { key: 'wallet', view: WalletTab, label: 'wallet', icon: 'account_balance_wallet' },
   { key: 'settings', view: SettingsTab, label: 'settings', icon: 'settings' },
 ];
+
+/**
+ * A tab's content, drawn again only when it is shown or hidden: the shell renders again on every change of the
+ * page stack (a page pushed over it, one taking another's place), which the tabs have no part in.
+ */
+const _TabBody = memo(function TabBody({ view: View, shown }: { view: ComponentType; shown: boolean }) {
+  return (
+    <ShownScope shown={shown}>
+      <View />
+    </ShownScope>
+  );
+});
 
 function _tabOf(key: string): ShellTabKey {
   return _TABS.some((t) => t.key === key) ? (key as ShellTabKey) : 'home';
@@ -284,9 +296,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       <div className="rv-shell-body">
         {_TABS.filter(({ key }) => built.has(key)).map(({ key, view: View }) => (
           <div key={key} className="rv-shell-tab" hidden={key !== current || undefined} inert={key !== current || undefined}>
-            <ShownScope shown={key === current}>
-              <View />
-            </ShownScope>
+            <_TabBody view={View} shown={key === current} />
           </div>
         ))}
       </div>

@@ -3,7 +3,7 @@ import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
 import { fillPlaceholders, L10n, BookingKitTexts, useLocale } from '../../../core/l10n';
 import { useNavigator, useRoute, type ScreenProps } from '../../../core/navigation';
-import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
+import { useShownLayoutEffect, useStillShown } from '../../../core/use_still_shown';
 import { ShuttleTrip } from '../../../models/shuttle_trip';
 import type { UserGender } from '../../../models/user_profile';
 import { SeatPick } from '../../../models/v3/seat_selection';
@@ -120,7 +120,9 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     anchors[anchor].current?.scrollIntoView?.({ behavior: uxMotion(SCROLL_MS) === 0 ? 'auto' : 'smooth', block: 'start' });
   };
 
-  useShownEffect(
+  // Set up as the page is laid out: when its seat map and add-ons came with the trip, the page's first paint is the
+  // whole page rather than a skeleton that a second render and layout replace.
+  useShownLayoutEffect(
     (stillShown) => {
       const { pickupPointId: pickupId, dropoffPointId: dropoffId } = bookingPoints(trip, args.pickupId, args.dropoffId);
       const c = new BookingController(trip.id, seatCapOf(trip.seatsRemaining), () => getMaxSeatsPerReservation(passengerApi), tier?.id ?? null);
