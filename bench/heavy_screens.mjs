@@ -2,12 +2,13 @@
 // phone window), production build with the demo back end's handlers answering /api from Node (bench/demo_api.ts):
 //   - the notifications inbox scrolled down until its 500 notifications have loaded;
 //   - the support chat of 500 messages, opened from the inbox;
-//   - a CSV of 5,000 rows picked for a new bulk order, and its refusal on preview;
+//   - a CSV of 5,000 rows picked for a new bulk order, and its refusal;
 //   - the preview of a 500-row bulk order.
 // Each screen's figure is the longest task from the tap that opens it until it has been still for 2 s; medians of
-// ROUNDS fresh starts, printed beside the goal.
+// ROUNDS fresh starts, printed beside the goal. HEAVY_PROFILE=1 builds without minifying and prints, for each
+// screen of each round, the call tree's top entries of its longest busy stretch (from a CPU profile).
 /* global window, document */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
@@ -35,6 +36,66 @@ const PROBE = () => {
 
 const pageNow = (page) => page.evaluate(() => performance.now());
 
+const PROFILE = process.env.HEAVY_PROFILE === '1';
+
+/** Starts a CPU profile when profiling; gives the function that stops it and prints its longest busy stretch. */
+async function profiled(cdp, name) {
+  if (!PROFILE) return async () => undefined;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    console.log(busiestStretch(profile, name));
+  };
+}
+
+/**
+ * The longest run of samples with no idle one among them (roughly the longest task, at the throttled rate): its
+ * length and the functions that took most of it, by their own time and with what they called.
+ */
+function busiestStretch(profile, name) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n) => {
+    const f = n.callFrame;
+    const file = f.url.split('/').pop() ?? '';
+    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+  };
+  const idle = (id) => byId.get(id)?.callFrame.functionName === '(idle)';
+  let best = { from: 0, to: 0, us: 0 };
+  let from = -1;
+  let us = 0;
+  for (let i = 0; i <= profile.samples.length; i++) {
+    const ends = i === profile.samples.length || idle(profile.samples[i]);
+    if (ends) {
+      if (from >= 0 && us > best.us) best = { from, to: i, us };
+      from = -1;
+      us = 0;
+    } else {
+      if (from < 0) from = i;
+      us += profile.timeDeltas[i + 1] ?? 0;
+    }
+  }
+  const self = new Map();
+  const total = new Map();
+  for (let i = best.from; i < best.to; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const leaf = byId.get(profile.samples[i]);
+    self.set(label(leaf), (self.get(label(leaf)) ?? 0) + dt);
+    const seen = new Set();
+    for (let id = leaf.id; id !== undefined; id = parent.get(id)) {
+      const l = label(byId.get(id));
+      if (seen.has(l)) continue;
+      seen.add(l);
+      total.set(l, (total.get(l) ?? 0) + dt);
+    }
+  }
+  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([l, v]) => `      ${(v / 1000).toFixed(0).padStart(6)} ms  ${l}`).join('\n');
+  return `heavy screens: ${name}: longest busy stretch ${(best.us / 1000).toFixed(0)} ms\n    by own time:\n${top(self, 12)}\n    with callees:\n${top(total, 25)}`;
+}
+
 /** The longest task since `from`, once no long task has come for STILL_MS. */
 async function longestSince(page, from) {
   for (;;) {
@@ -54,7 +115,8 @@ async function signIn(page) {
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-async function inboxAndChat(page) {
+async function inboxAndChat(page, cdp) {
+  let stop = await profiled(cdp, 'inbox');
   const t0 = await pageNow(page);
   await page.locator('.rv-home-bell').first().click();
   const scroller = page.getByTestId('nf-scroll');
@@ -70,14 +132,17 @@ async function inboxAndChat(page) {
     await page.waitForTimeout(300);
   }
   const inbox = await longestSince(page, t0);
+  await stop();
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
+  stop = await profiled(cdp, 'chat');
   const t1 = await pageNow(page);
   // The support reply's sheet, and its way to the chat.
   await page.getByRole('button', { name: 'Sara replied' }).first().click();
   await page.getByRole('button', { name: 'Reply in chat' }).last().click();
   await page.getByTestId('chat-list').getByText(`Message ${MESSAGES}`, { exact: false }).first().waitFor({ timeout: 60_000 });
   const chat = await longestSince(page, t1);
+  await stop();
   return { inbox, chat };
 }
 
@@ -97,31 +162,39 @@ async function openBulkNew(page) {
   return create;
 }
 
-async function pick(page, create, rows) {
+/** Picks a CSV of `rows` rows; resolves once it is in the box, or once its refusal shows when `refused`. */
+async function pick(page, create, rows, refused = false) {
   const chooser = page.waitForEvent('filechooser');
   await create.getByTestId('bulk-pick-file').click();
-  await (await chooser).setFiles({ name: `orders-${rows}.csv`, mimeType: 'text/csv', buffer: Buffer.from(csvOf(rows)) });
-  await create.getByTestId('bulk-file-name').waitFor({ timeout: 30_000 });
+  // From a file on disk, as a person picks one: a file given as bytes is rebuilt inside the page, on its thread.
+  const file = join(work, `orders-${rows}.csv`);
+  if (!existsSync(file)) writeFileSync(file, csvOf(rows));
+  await (await chooser).setFiles(file);
+  if (refused) await page.getByText(`${rows} rows: one import takes up to`, { exact: false }).first().waitFor({ timeout: 30_000 });
+  else await create.getByTestId('bulk-file-name').waitFor({ timeout: 30_000 });
 }
 
-async function bulk(page, origin) {
+async function bulk(page, origin, cdp) {
   await page.goto(`${origin}/`);
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
   let create = await openBulkNew(page);
-  // The file over the limit: picked, then refused on preview.
+  // The file over the limit: picked and refused before it reaches the box.
+  let stop = await profiled(cdp, 'csv');
   const t0 = await pageNow(page);
-  await pick(page, create, 5_000);
-  await create.getByTestId('bulk-preview').click();
-  await page.waitForTimeout(500);
+  await pick(page, create, 5_000, true);
+  if ((await create.getByTestId('bulk-csv').inputValue()) !== '') throw new Error('the refused file reached the CSV box');
   const tooMany = await longestSince(page, t0);
+  await stop();
   await page.goto(`${origin}/`);
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
   create = await openBulkNew(page);
   await pick(page, create, 500);
+  stop = await profiled(cdp, 'preview');
   const t1 = await pageNow(page);
   await create.getByTestId('bulk-preview').click();
   await page.getByTestId('bulk-batch').waitFor({ timeout: 60_000 });
   const preview = await longestSince(page, t1);
+  await stop();
   return { tooMany, preview };
 }
 
@@ -137,7 +210,7 @@ let served = null;
 let browser = null;
 try {
   const dir = join(work, 'prod');
-  viteBuild(['--outDir', dir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
   served = await serveWithDemoApi(root, dir, PORT);
   served.api.seedHeavy(KARIM, NOTES, MESSAGES);
   browser = await launchChromium(executablePath);
@@ -152,8 +225,8 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
       await page.waitForTimeout(2_000);
-      const a = await inboxAndChat(page);
-      const b = await bulk(page, served.origin);
+      const a = await inboxAndChat(page, cdp);
+      const b = await bulk(page, served.origin, cdp);
       for (const [k, v] of Object.entries({ ...a, ...b })) runs[k].push(v);
     } finally {
       await context.close();
@@ -162,7 +235,7 @@ try {
   const NAMES = {
     inbox: `${NOTES} notifications, scrolled until all have loaded`,
     chat: `the support chat of ${MESSAGES} messages`,
-    tooMany: 'a 5,000-row CSV picked for a bulk order, refused on preview',
+    tooMany: 'a 5,000-row CSV picked for a bulk order, and its refusal',
     preview: 'the 500-row bulk preview',
   };
   console.log(`heavy screens: the longest task (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`);
