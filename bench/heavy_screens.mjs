@@ -6,12 +6,13 @@
 //   - the preview of a 500-row bulk order.
 // Each screen's figure is the longest task from the tap that opens it until it has been still for 2 s; medians of
 // ROUNDS fresh starts, printed beside the goal. HEAVY_PROFILE=1 builds without minifying and prints, for each
-// screen of each round, the call tree's top entries of its longest busy stretch (from a CPU profile).
+// screen of each round, what its longest task was made of (from a trace, bench/trace_tasks.mjs).
 /* global window, document */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+import { longestTaskReport, startTrace } from './trace_tasks.mjs';
 
 const GOAL_MS = 200;
 const ROUNDS = Number(process.env.HEAVY_ROUNDS ?? 5);
@@ -38,63 +39,18 @@ const pageNow = (page) => page.evaluate(() => performance.now());
 
 const PROFILE = process.env.HEAVY_PROFILE === '1';
 
-/** Starts a CPU profile when profiling; gives the function that stops it and prints its longest busy stretch. */
+/** Starts a trace when profiling; gives the function that stops it and prints what its longest task was made of. */
 async function profiled(cdp, name) {
   if (!PROFILE) return async () => undefined;
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Profiler.start');
+  const stop = await startTrace(cdp);
+  // The measured stretch is marked in the trace, so that the trace's own ending is not taken for the page's work.
+  await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${MARK}')` });
   return async () => {
-    const { profile } = await cdp.send('Profiler.stop');
-    console.log(busiestStretch(profile, name));
+    await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${MARK}')` });
+    console.log(longestTaskReport(await stop(), name, MARK));
   };
 }
-
-/**
- * The longest run of samples with no idle one among them (roughly the longest task, at the throttled rate): its
- * length and the functions that took most of it, by their own time and with what they called.
- */
-function busiestStretch(profile, name) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = (n) => {
-    const f = n.callFrame;
-    const file = f.url.split('/').pop() ?? '';
-    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
-  };
-  const idle = (id) => byId.get(id)?.callFrame.functionName === '(idle)';
-  let best = { from: 0, to: 0, us: 0 };
-  let from = -1;
-  let us = 0;
-  for (let i = 0; i <= profile.samples.length; i++) {
-    const ends = i === profile.samples.length || idle(profile.samples[i]);
-    if (ends) {
-      if (from >= 0 && us > best.us) best = { from, to: i, us };
-      from = -1;
-      us = 0;
-    } else {
-      if (from < 0) from = i;
-      us += profile.timeDeltas[i + 1] ?? 0;
-    }
-  }
-  const self = new Map();
-  const total = new Map();
-  for (let i = best.from; i < best.to; i++) {
-    const dt = profile.timeDeltas[i + 1] ?? 0;
-    const leaf = byId.get(profile.samples[i]);
-    self.set(label(leaf), (self.get(label(leaf)) ?? 0) + dt);
-    const seen = new Set();
-    for (let id = leaf.id; id !== undefined; id = parent.get(id)) {
-      const l = label(byId.get(id));
-      if (seen.has(l)) continue;
-      seen.add(l);
-      total.set(l, (total.get(l) ?? 0) + dt);
-    }
-  }
-  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([l, v]) => `      ${(v / 1000).toFixed(0).padStart(6)} ms  ${l}`).join('\n');
-  return `heavy screens: ${name}: longest busy stretch ${(best.us / 1000).toFixed(0)} ms\n    by own time:\n${top(self, 12)}\n    with callees:\n${top(total, 25)}`;
-}
+const MARK = 'heavy-screens';
 
 /** The longest task since `from`, once no long task has come for STILL_MS. */
 async function longestSince(page, from) {
@@ -124,7 +80,11 @@ async function inboxAndChat(page, cdp) {
   // Down to the end, page after page, until the last one has come.
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    const n = await page.locator('.rv-nfs-list > li').count();
+    // A windowed list builds only some of its rows; each says how many the list holds.
+    const n = await page.evaluate(() => {
+      const rows = document.querySelectorAll('.rv-nfs-list > li');
+      return Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0));
+    });
     if (n >= NOTES) break;
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const more = page.getByTestId('nf-load-more-button');
