@@ -85,8 +85,10 @@ export function longestTaskReport(events, name, mark = null) {
   const marks = mark === null ? [] : events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark).map((e) => e.ts);
   const from = marks.length >= 2 ? Math.min(...marks) : -Infinity;
   const to = marks.length >= 2 ? Math.max(...marks) : Infinity;
-  const task = onThread.filter((e) => e.name === 'RunTask' && e.ts > from && e.ts + e.dur < to).sort((a, b) => b.dur - a.dur)[0];
+  const tasks = onThread.filter((e) => e.name === 'RunTask' && e.ts > from && e.ts + e.dur < to).sort((a, b) => b.dur - a.dur);
+  const task = tasks[0];
   if (!task) return `heavy screens: ${name}: no task between the marks`;
+  const next = tasks.slice(1, 5).map((e) => ms(e.dur).trim()).join(', ');
   const end = task.ts + task.dur;
   // Trace events inside the task, each by its own time (less the events nested in it).
   const inside = onThread.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask').sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -98,6 +100,16 @@ export function longestTaskReport(events, name, mark = null) {
     if (holder) own.set(holder, (own.get(holder) ?? holder.dur) - e.dur);
     own.set(e, e.dur);
     open.push(e);
+  }
+  // The nesting of the longer events, for a closer look (HEAVY_TREE=1).
+  const tree = [];
+  if (process.env.HEAVY_TREE === '1') {
+    const stack = [];
+    for (const e of inside) {
+      while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+      if (e.dur >= 3000 && stack.length < 6) tree.push(`      ${ms(e.dur)} ms  ${'  '.repeat(stack.length)}${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}`);
+      stack.push(e);
+    }
   }
   const byName = new Map();
   for (const [e, t] of own) byName.set(e.name, (byName.get(e.name) ?? 0) + t);
@@ -116,12 +128,13 @@ export function longestTaskReport(events, name, mark = null) {
       .map(([l, v]) => `      ${ms(v)} ms  ${l}`)
       .join('\n');
   return [
-    `heavy screens: ${name}: the longest task ${ms(task.dur).trim()} ms`,
+    `heavy screens: ${name}: the longest task ${ms(task.dur).trim()} ms (the next: ${next} ms)`,
     '    trace events inside it, by own time:',
     top(byName, 10),
+    ...(tree.length > 0 ? ['    its events as they nest:', ...tree] : []),
     '    its samples by own time:',
     top(self, 10),
     '    its samples with callees:',
-    top(total, 22),
+    top(total, Number(process.env.HEAVY_TOP ?? 22)),
   ].join('\n');
 }

@@ -95,6 +95,9 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
     // A caller's getter is new on each render, and looked at after each: the area is found however it came.
   }, [getScrollElement, area]);
   const rows = useVirtualizer<S, Element>({
+    // A scroll builds its new rows in a task of their own, after the scroll's frame, not inside its event: the
+    // overscan covers the moment between.
+    useFlushSync: false,
     overscan: WINDOW_OVERSCAN_ROWS,
     measureElement: observedRowSize,
     observeElementRect: _observeAreaSize,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { CivilDate } from '../../core/civil_date';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
@@ -43,14 +44,31 @@ interface _Group {
   readonly records: JsonMap[];
 }
 
+/**
+ * Each record's day by its "createdAt" text, worked out once for the screen: the Egypt wall clock of a moment takes
+ * some doing, and a list of 500 is grouped again whenever one of its records changes.
+ */
+type _DayCache = Map<string, CivilDate | null>;
+
+function _dayOf(r: JsonMap, cache: _DayCache): CivilDate | null {
+  const at = get(r, 'createdAt');
+  if (at == null) return null;
+  const text = textForm(at);
+  let day = cache.get(text);
+  if (day === undefined) {
+    const moment = parseIsoDateTime(text);
+    day = moment ? notificationDay(moment) : null;
+    cache.set(text, day);
+  }
+  return day;
+}
+
 /** Day groups in list order; a record without a readable time joins an undated group headed "Older". */
-function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arabic: boolean): _Group[] {
+function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arabic: boolean, days: _DayCache): _Group[] {
   const groups: _Group[] = [];
   let last: string | null = null;
   for (const r of items) {
-    const at = get(r, 'createdAt');
-    const moment = at == null ? null : parseIsoDateTime(textForm(at));
-    const day = moment ? notificationDay(moment) : null;
+    const day = _dayOf(r, days);
     const key = day ? `${day.year}-${day.month}-${day.day}` : 'older';
     if (key !== last) {
       groups.push({ key: `${key}#${groups.length}`, heading: day ? notificationDayLabel(day, t('today'), t('yesterday'), arabic) : t('older'), records: [] });
@@ -108,6 +126,8 @@ const _InboxRows = function InboxRows({ rows, scroller, tile }: { rows: readonly
     getItemKey,
     // The list comes with its first records, the area at its top.
     initialOffset: 0,
+    // Two tiles are some 300 pixels: enough for a short scroll and for Tab to find the next tile.
+    overscan: 2,
   });
   // The list starts at the top of the scroll area, below only the pull's gap and the refresh bar, which the
   // view's overscan covers.
@@ -227,7 +247,8 @@ export function NotificationsScreen() {
   // held the page's thread with a layout each time. Each page that comes asks again.
   const listEnd = useRef<HTMLDivElement>(null);
   // Grouped again only when the records are other records: a scroll redraws the screen without them changing.
-  const rows = useMemo(() => _rowsOf(_buildGroups(service.items, t, isArabic)), [service.items, t, isArabic]);
+  const days = useRef<_DayCache>(new Map()).current;
+  const rows = useMemo(() => _rowsOf(_buildGroups(service.items, t, isArabic, days)), [service.items, t, isArabic, days]);
   const count = service.items.length;
   const cursor = service.cursor;
   useEffect(() => {
