@@ -2,15 +2,17 @@
 // phone window), production build with the demo back end's handlers answering /api from Node (bench/demo_api.ts):
 //   - the notifications inbox scrolled down until its 500 notifications have loaded;
 //   - the support chat of 500 messages, opened from the inbox;
-//   - a CSV of 5,000 rows picked for a new bulk order, and its refusal on preview;
+//   - a CSV of 5,000 rows picked for a new bulk order, and its refusal;
 //   - the preview of a 500-row bulk order.
 // Each screen's figure is the longest task from the tap that opens it until it has been still for 2 s; medians of
-// ROUNDS fresh starts, printed beside the goal.
+// ROUNDS fresh starts, printed beside the goal. HEAVY_PROFILE=1 builds without minifying and prints, for each
+// screen of each round, what its longest task was made of (from a trace, bench/trace_tasks.mjs).
 /* global window, document */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+import { longestTaskReport, startTrace } from './trace_tasks.mjs';
 
 const GOAL_MS = 200;
 const ROUNDS = Number(process.env.HEAVY_ROUNDS ?? 5);
@@ -35,6 +37,21 @@ const PROBE = () => {
 
 const pageNow = (page) => page.evaluate(() => performance.now());
 
+const PROFILE = process.env.HEAVY_PROFILE === '1';
+
+/** Starts a trace when profiling; gives the function that stops it and prints what its longest task was made of. */
+async function profiled(cdp, name) {
+  if (!PROFILE) return async () => undefined;
+  const stop = await startTrace(cdp);
+  // The measured stretch is marked in the trace, so that the trace's own ending is not taken for the page's work.
+  await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${MARK}')` });
+  return async () => {
+    await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${MARK}')` });
+    console.log(longestTaskReport(await stop(), name, MARK));
+  };
+}
+const MARK = 'heavy-screens';
+
 /** The longest task since `from`, once no long task has come for STILL_MS. */
 async function longestSince(page, from) {
   for (;;) {
@@ -54,7 +71,8 @@ async function signIn(page) {
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-async function inboxAndChat(page) {
+async function inboxAndChat(page, cdp) {
+  let stop = await profiled(cdp, 'inbox');
   const t0 = await pageNow(page);
   await page.locator('.rv-home-bell').first().click();
   const scroller = page.getByTestId('nf-scroll');
@@ -62,7 +80,11 @@ async function inboxAndChat(page) {
   // Down to the end, page after page, until the last one has come.
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    const n = await page.locator('.rv-nfs-list > li').count();
+    // A windowed list builds only some of its rows; each says how many the list holds.
+    const n = await page.evaluate(() => {
+      const rows = document.querySelectorAll('.rv-nfs-list > li');
+      return Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0));
+    });
     if (n >= NOTES) break;
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const more = page.getByTestId('nf-load-more-button');
@@ -70,14 +92,17 @@ async function inboxAndChat(page) {
     await page.waitForTimeout(300);
   }
   const inbox = await longestSince(page, t0);
+  await stop();
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
+  stop = await profiled(cdp, 'chat');
   const t1 = await pageNow(page);
   // The support reply's sheet, and its way to the chat.
   await page.getByRole('button', { name: 'Sara replied' }).first().click();
   await page.getByRole('button', { name: 'Reply in chat' }).last().click();
   await page.getByTestId('chat-list').getByText(`Message ${MESSAGES}`, { exact: false }).first().waitFor({ timeout: 60_000 });
   const chat = await longestSince(page, t1);
+  await stop();
   return { inbox, chat };
 }
 
@@ -97,31 +122,39 @@ async function openBulkNew(page) {
   return create;
 }
 
-async function pick(page, create, rows) {
+/** Picks a CSV of `rows` rows; resolves once it is in the box, or once its refusal shows when `refused`. */
+async function pick(page, create, rows, refused = false) {
   const chooser = page.waitForEvent('filechooser');
   await create.getByTestId('bulk-pick-file').click();
-  await (await chooser).setFiles({ name: `orders-${rows}.csv`, mimeType: 'text/csv', buffer: Buffer.from(csvOf(rows)) });
-  await create.getByTestId('bulk-file-name').waitFor({ timeout: 30_000 });
+  // From a file on disk, as a person picks one: a file given as bytes is rebuilt inside the page, on its thread.
+  const file = join(work, `orders-${rows}.csv`);
+  if (!existsSync(file)) writeFileSync(file, csvOf(rows));
+  await (await chooser).setFiles(file);
+  if (refused) await page.getByText(`${rows} rows: one import takes up to`, { exact: false }).first().waitFor({ timeout: 30_000 });
+  else await create.getByTestId('bulk-file-name').waitFor({ timeout: 30_000 });
 }
 
-async function bulk(page, origin) {
+async function bulk(page, origin, cdp) {
   await page.goto(`${origin}/`);
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
   let create = await openBulkNew(page);
-  // The file over the limit: picked, then refused on preview.
+  // The file over the limit: picked and refused before it reaches the box.
+  let stop = await profiled(cdp, 'csv');
   const t0 = await pageNow(page);
-  await pick(page, create, 5_000);
-  await create.getByTestId('bulk-preview').click();
-  await page.waitForTimeout(500);
+  await pick(page, create, 5_000, true);
+  if ((await create.getByTestId('bulk-csv').inputValue()) !== '') throw new Error('the refused file reached the CSV box');
   const tooMany = await longestSince(page, t0);
+  await stop();
   await page.goto(`${origin}/`);
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
   create = await openBulkNew(page);
   await pick(page, create, 500);
+  stop = await profiled(cdp, 'preview');
   const t1 = await pageNow(page);
   await create.getByTestId('bulk-preview').click();
   await page.getByTestId('bulk-batch').waitFor({ timeout: 60_000 });
   const preview = await longestSince(page, t1);
+  await stop();
   return { tooMany, preview };
 }
 
@@ -137,7 +170,7 @@ let served = null;
 let browser = null;
 try {
   const dir = join(work, 'prod');
-  viteBuild(['--outDir', dir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
   served = await serveWithDemoApi(root, dir, PORT);
   served.api.seedHeavy(KARIM, NOTES, MESSAGES);
   browser = await launchChromium(executablePath);
@@ -152,8 +185,8 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
       await page.waitForTimeout(2_000);
-      const a = await inboxAndChat(page);
-      const b = await bulk(page, served.origin);
+      const a = await inboxAndChat(page, cdp);
+      const b = await bulk(page, served.origin, cdp);
       for (const [k, v] of Object.entries({ ...a, ...b })) runs[k].push(v);
     } finally {
       await context.close();
@@ -162,7 +195,7 @@ try {
   const NAMES = {
     inbox: `${NOTES} notifications, scrolled until all have loaded`,
     chat: `the support chat of ${MESSAGES} messages`,
-    tooMany: 'a 5,000-row CSV picked for a bulk order, refused on preview',
+    tooMany: 'a 5,000-row CSV picked for a bulk order, and its refusal',
     preview: 'the 500-row bulk preview',
   };
   console.log(`heavy screens: the longest task (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`);

@@ -54,6 +54,18 @@ for (const lang of LANGS) {
     await expect(older.first()).toHaveText(t.olderDay);
     await expectAccessible(page, `the inbox (${lang})`);
     await page.screenshot({ path: `test-results/screens/notifications-inbox-${lang}.png` });
+    // Only the tiles near the view are built, each saying its place; scrolled down, the day being read stays
+    // pinned at the top of the list.
+    const items = page.locator('.rv-nfs-list > li');
+    await expect(items.first()).toHaveAttribute('aria-setsize', String((await serverIds(page)).length));
+    await expect(items.first()).toHaveAttribute('aria-posinset', '1');
+    const scroller = page.getByTestId('nf-scroll');
+    await scroller.evaluate((el) => el.scrollTo({ top: 900 }));
+    const pinned = page.locator('.rv-nfs-pin');
+    await expect(pinned.locator('.rv-nfs-day-label')).toHaveText(t.olderDay);
+    expect(Math.round((await pinned.boundingBox())!.y)).toBe(Math.round((await scroller.boundingBox())!.y));
+    await page.screenshot({ path: `test-results/screens/notifications-inbox-scrolled-${lang}.png` });
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
 
     await page.getByTestId('nf-filter-trip').click();
     await expect(page.getByTestId('nf-filter-trip')).toHaveAttribute('aria-pressed', 'true');

@@ -37,10 +37,23 @@ export function egyptOffsetHoursAt(moment: Date): 2 | 3 {
   if (Number.isNaN(t)) return 2;
   const y = moment.getUTCFullYear();
   if (y <= 2022) return 2;
-  const start = _lastWeekdayUtc(y, 4, 5) - 2 * HOUR_MS;
-  const end = _lastWeekdayUtc(y, 10, 4) + 24 * HOUR_MS - 3 * HOUR_MS;
+  const [start, end] = _summerOf(y);
   if (Number.isNaN(start) || Number.isNaN(end)) return 2;
   return t >= start && t < end ? 3 : 2;
+}
+
+/** Each year's summer time, from its first instant to the first instant after it; a list of 500 times asks often. */
+const _summers = new Map<number, readonly [number, number]>();
+
+function _summerOf(year: number): readonly [number, number] {
+  let summer = _summers.get(year);
+  if (!summer) {
+    // Some years are all a screen holds; odd ones (a stray server time) must not grow it without end.
+    if (_summers.size >= 64) _summers.clear();
+    summer = [_lastWeekdayUtc(year, 4, 5) - 2 * HOUR_MS, _lastWeekdayUtc(year, 10, 4) + 24 * HOUR_MS - 3 * HOUR_MS];
+    _summers.set(year, summer);
+  }
+  return summer;
 }
 
 export function egyptOffsetAt(moment: Date): EgyptOffset {

@@ -52,4 +52,4 @@ export function currentPlatform(): Platform | null {
 
 export { createFakePlatform, type FakePlatform } from './fake';
 export { guardFrameLinks, listenToFrame } from './frame_channel';
-export { whenPageIdle } from './page_idle';
+export { nextPageTurn, whenPageIdle } from './page_idle';

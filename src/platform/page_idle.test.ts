@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenPageIdle } from './page_idle';
+import { nextPageTurn, whenPageIdle } from './page_idle';
 
 describe('whenPageIdle', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,5 +45,26 @@ describe('whenPageIdle', () => {
     window.dispatchEvent(new Event('pointerdown'));
     vi.advanceTimersByTime(5_000);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('nextPageTurn', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("waits for the scheduler's yield where there is one, else for a timer's task", async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((r) => (release = r)) });
+    const yielded = nextPageTurn().then(() => order.push('after yield'));
+    await Promise.resolve();
+    order.push('before release');
+    release();
+    await yielded;
+    vi.unstubAllGlobals();
+    const timed = nextPageTurn().then(() => order.push('after timer'));
+    await Promise.resolve();
+    order.push('same turn');
+    await timed;
+    expect(order).toEqual(['before release', 'after yield', 'same turn', 'after timer']);
   });
 });

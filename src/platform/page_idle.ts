@@ -25,3 +25,13 @@ export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
   for (const e of events) window.addEventListener(e, fire, { capture: true, passive: true });
   return stop;
 }
+
+/**
+ * Resolves in a later task, so that long work done in slices lets the page draw and answer input between them:
+ * the scheduler's yield where the browser has one (it keeps the work's place ahead of other tasks), else a timer.
+ */
+export function nextPageTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

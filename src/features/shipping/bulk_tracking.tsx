@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { formatFor } from '../../core/formatters';
 import { ownValue } from '../../core/table_lookup';
@@ -8,6 +7,7 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { asStr } from '../../models/v3/v3_json';
 import { get } from '../../models/json_util';
 import { Icon, type IconName } from '../../widgets/icon';
+import { useScrollArea, useWindowedRows } from '../../widgets/windowed_rows';
 import { cargoStatusColor, cargoStatusLabel } from '../v3/cargo';
 import { V3Card, V3Choice, V3Pill } from '../v3/common';
 import { fleetServiceLevelLabel } from './fleet_ui';
@@ -238,7 +238,7 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
 const _WINDOW_FROM = 40;
 /** A card's height before it is measured: a row with its pills and one error. */
 const _ROW_ESTIMATE_PX = 136;
-const _OVERSCAN = 6;
+const _estimateRow = () => _ROW_ESTIMATE_PX;
 
 export interface BulkRowListProps {
   items: readonly BulkItem[];
@@ -256,32 +256,31 @@ export function BulkRowList({ items, onOpen }: BulkRowListProps) {
 
 const _WindowedRows = function WindowedRows({ items, onOpen }: BulkRowListProps) {
   const list = useRef<HTMLDivElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Where the rows start in the scroll area: below whatever the batch shows above them, which grows and shrinks.
-  const [margin, setMargin] = useState(0);
-  useEffect(() => {
-    const el = list.current;
-    const area = el?.closest<HTMLElement>('.rv-page-scroll') ?? null;
-    setScroller(area);
-    const column = el?.parentElement ?? null;
-    if (!el || !area || !column || typeof ResizeObserver === 'undefined') return;
-    // Read in the observer's turn, after layout, never as a forced read of its own.
-    const observer = new ResizeObserver(() => setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)));
-    observer.observe(column);
-    return () => observer.disconnect();
-  }, []);
-  const rows = useVirtualizer({
+  const { scroller, margin } = useScrollArea(list, '.rv-page-scroll');
+  // New only with other rows: the window lays out every row's place again when it changes.
+  const getItemKey = useCallback((i: number) => items[i].rowNo, [items]);
+  const { rows, focusHandlers } = useWindowedRows({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => _ROW_ESTIMATE_PX,
-    overscan: _OVERSCAN,
+    estimateSize: _estimateRow,
     scrollMargin: margin,
-    getItemKey: (i) => items[i].rowNo,
+    getItemKey,
   });
   return (
-    <div ref={list} className="blk-rows" style={{ blockSize: rows.getTotalSize() }} data-testid="bulk-rows">
+    // A list whose rows say their place in the whole batch, as only some of them are there to count.
+    <div ref={list} role="list" className="blk-rows" style={{ blockSize: rows.getTotalSize() }} data-testid="bulk-rows" {...focusHandlers}>
       {rows.getVirtualItems().map((v) => (
-        <div key={v.key} ref={rows.measureElement} data-index={v.index} className="blk-rows-item" style={{ transform: `translateY(${v.start - margin}px)` }}>
+        <div
+          key={v.key}
+          ref={rows.measureElement}
+          data-index={v.index}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={v.index + 1}
+          className="blk-rows-item"
+          style={{ transform: `translateY(${v.start - margin}px)` }}
+        >
           <BulkRowCard item={items[v.index]} onOpen={onOpen} />
         </div>
       ))}

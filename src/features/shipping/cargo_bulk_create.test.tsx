@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
+import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
@@ -11,7 +13,7 @@ import { platform } from '../../platform';
 import { fakePickedDocument, type FakeFilePicker } from '../../platform/file_picker';
 import { passengerApi } from '../../services/passenger_api';
 import { V3ApiException } from '../../services/v3/v3_api';
-import { BulkColumnsScreen, BulkCreateScreen, bulkCsvRows, bulkPreviewPayload, checkBulkFileSize, decodeCsvBytes, deviceTemplateFile, isExcelName, readBulkFile, templateChoices } from './cargo_bulk_create';
+import { BulkColumnsScreen, BulkCreateScreen, bulkCsvProblem, bulkCsvRows, bulkPreviewPayload, checkBulkFileSize, decodeCsvBytes, deviceTemplateFile, isExcelName, readBulkFile, templateChoices } from './cargo_bulk_create';
 import { BULK_ROW_ROUTE, BulkDraftRow, _BulkRowPage, type BulkRowPageProps } from './cargo_bulk_row';
 import { BulkTemplateInfo } from './fleet_models';
 import { CompanyAccess } from './ship_access';
@@ -89,8 +91,34 @@ describe('CSV rows', () => {
     ['a quote inside a field, not around it', 'ref,address\nR-1,12 "Nile" St', 1],
     ['a quote that never closes', unclosed(600), null],
     ['a last field without its closing quote', 'ref,address\nR-1,"12 Nile St', null],
-  ])('%s', (_case, text, n) => {
-    expect(bulkCsvRows(text)).toBe(n);
+  ])('%s', async (_case, text, n) => {
+    // Read whole, and a few characters at a time (in at most a hundred slices), so that records and quotes run
+    // across the slices.
+    expect(await bulkCsvRows(text)).toBe(n);
+    for (const turnChars of [3, 7, 80].filter((c) => text.length <= c * 100)) expect(await bulkCsvRows(text, turnChars)).toBe(n);
+  });
+
+  it('counts in slices as one whole read counts, whatever the delimiter, quotes and line breaks', async () => {
+    const whole = (text: string) => {
+      const parsed = Papa.parse<string[]>(text.trim(), { skipEmptyLines: 'greedy' });
+      return parsed.errors.some((e) => e.code === 'MissingQuotes') ? null : Math.max(0, parsed.data.length - 1);
+    };
+    const text = fc.array(fc.constantFrom('a', 'b', ',', ';', '\t', '"', ' ', '\n', '\r'), { maxLength: 120 }).map((cs) => cs.join(''));
+    await fc.assert(
+      fc.asyncProperty(text, fc.integer({ min: 1, max: 16 }), async (csv, turnChars) => {
+        expect(await bulkCsvRows(csv, turnChars)).toBe(whole(csv));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('lets the page take its turn while it reads a big text', async () => {
+    const csv = `ref,name\n${Array.from({ length: 5000 }, (_, i) => `R-${i},Aya`).join('\n')}\n`;
+    let otherTask = false;
+    setTimeout(() => (otherTask = true), 0);
+    const problem = await bulkCsvProblem(csv, 500, null, 4096);
+    expect(otherTask).toBe(true);
+    expect([problem?.code, problem?.text(en)]).toEqual(['TOO_MANY_ROWS', '5000 rows: one import takes up to 500 parcels. Split the file.']);
   });
 });
 
@@ -115,8 +143,8 @@ describe('what "Check and price" sends', () => {
     ['a CSV whose quote never closes', { fileMode: true, rows: [], csv: unclosed(600), xlsx: null, maxRows: 500 }, 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.'],
     ['Excel, never counted', { fileMode: true, rows: [], csv: '', xlsx: 'UEsDBA==', maxRows: 0 }, { xlsx: 'UEsDBA==' }],
     ['typed rows with Excel left in file mode', { fileMode: false, rows: rows(1), csv: '', xlsx: 'UEsDBA==', maxRows: 500 }, 'rows'],
-  ])('%s', (_case, input, expected) => {
-    const payload = bulkPreviewPayload(en, input);
+  ])('%s', async (_case, input, expected) => {
+    const payload = await bulkPreviewPayload(en, input);
     if (expected === 'rows') expect(Object.keys(payload)).toEqual(['rows']);
     else expect(payload).toEqual(expected);
   });

@@ -5,7 +5,7 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { platform } from '../../platform';
+import { nextPageTurn, platform } from '../../platform';
 import type { PickedDocument } from '../../platform/file_picker';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
@@ -84,7 +84,7 @@ export interface BulkCsvRules {
 /**
  * A picked file checked against its limit and read as the import sends it. A text file is checked whole (is it
  * text, has it template columns and rows, and not too many) before it is handed back, so that a refused file never
- * reaches the CSV box.
+ * reaches the CSV box; its rows are counted a slice at a time, so that a big file never holds the page.
  */
 export async function readBulkFile(doc: PickedDocument, rules: BulkCsvRules | null = null): Promise<BulkPickedFile> {
   checkBulkFileSize(doc.name, doc.size);
@@ -94,18 +94,27 @@ export async function readBulkFile(doc: PickedDocument, rules: BulkCsvRules | nu
   if (isExcelName(doc.name)) return { name: doc.name, xlsx: bytesToBase64(bytes), csv: null };
   const csv = decodeCsvBytes(bytes);
   if (rules) {
-    const problem = bulkCsvProblem(csv, rules.maxRows, rules.columns);
+    const problem = await bulkCsvProblem(csv, rules.maxRows, rules.columns);
     if (problem !== null) throw new V3ApiException(problem.code, problem.text(false), problem.text(true), 400);
   }
   return { name: doc.name, xlsx: null, csv };
 }
 
+/** Characters read in one turn of the page: a 2 MB text takes some thirty turns of a few milliseconds each. */
+const CSV_TURN_CHARS = 64 * 1024;
+/** The start of a text that its delimiter and line break are guessed from, as a whole read would guess them. */
+const CSV_GUESS_CHARS = 64 * 1024;
+
 /** Control characters that no spreadsheet text holds: a picture or a program picked as a CSV file. */
-function _isBinary(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // Tab, line feed, form feed and carriage return are a text's own.
-    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0c && c !== 0x0d) return true;
+async function _isBinary(text: string, turnChars: number): Promise<boolean> {
+  for (let from = 0; from < text.length; from += turnChars) {
+    if (from > 0) await nextPageTurn();
+    const to = Math.min(text.length, from + turnChars);
+    for (let i = from; i < to; i++) {
+      const c = text.charCodeAt(i);
+      // Tab, line feed, form feed and carriage return are a text's own.
+      if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0c && c !== 0x0d) return true;
+    }
   }
   return false;
 }
@@ -129,15 +138,12 @@ export interface BulkCsvProblem {
  * The checks of a CSV text before any request, in order: it is text, its quotes close, it is within the row
  * limit, its header names at least one template column (when the template is known), and it has a row under it.
  */
-export function bulkCsvProblem(text: string, maxRows: number, columns: readonly BulkColumnName[] | null): BulkCsvProblem | null {
+export async function bulkCsvProblem(text: string, maxRows: number, columns: readonly BulkColumnName[] | null, turnChars = CSV_TURN_CHARS): Promise<BulkCsvProblem | null> {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
-  if (_isBinary(body)) return { code: 'NOT_TEXT', text: (c) => t(c, 'blkNotText') };
-  const trimmed = body.trim();
-  const parsed = trimmed === '' ? null : Papa.parse<string[]>(trimmed, { skipEmptyLines: 'greedy' });
-  if (parsed?.errors.some((e) => e.code === 'MissingQuotes')) return { code: 'CSV_QUOTE', text: (c) => t(c, 'blkCsvQuote') };
-  const n = parsed ? Math.max(0, parsed.data.length - 1) : 0;
+  if (await _isBinary(body, turnChars)) return { code: 'NOT_TEXT', text: (c) => t(c, 'blkNotText') };
+  const { rows: n, header } = await _readCsv(body, turnChars);
+  if (n === null) return { code: 'CSV_QUOTE', text: (c) => t(c, 'blkCsvQuote') };
   if (n > maxRows) return { code: 'TOO_MANY_ROWS', text: (c) => bulkCount(c, 'blkTooMany', n, { max: String(maxRows) }) };
-  const header = parsed?.data[0] ?? [];
   if (columns !== null && columns.length > 0 && !header.some((cell) => _namesColumn(String(cell ?? ''), columns))) return { code: 'NO_KNOWN_COLUMNS', text: (c) => t(c, 'blkNoColumns') };
   if (n === 0) return { code: 'NO_ROWS', text: (c) => t(c, 'blkNoRows') };
   return null;
@@ -148,12 +154,41 @@ export function bulkCsvProblem(text: string, maxRows: number, columns: readonly 
  * row; empty and comma-only records are skipped, and the header is not a row. None when a quote never closes: the
  * rest of the text would then be one field, and the rows could not be counted.
  */
-export function bulkCsvRows(text: string): number | null {
+export async function bulkCsvRows(text: string, turnChars = CSV_TURN_CHARS): Promise<number | null> {
+  return (await _readCsv(text, turnChars)).rows;
+}
+
+/** A text parsed a slice at a time: the library streams a text as it streams a file, which its types leave out. */
+const _parseInSlices = Papa.parse as (text: string, config: Papa.ParseConfig<string[]> & Pick<Papa.ParseLocalConfig<string[]>, 'chunkSize' | 'chunk'> & { complete(): void }) => void;
+
+/**
+ * The header and the row count of a CSV text, parsed `turnChars` characters at a time with a turn of the page
+ * between slices: only one slice's records are ever held, and a big file never makes one long task.
+ */
+function _readCsv(text: string, turnChars: number): Promise<{ rows: number | null; header: readonly unknown[] }> {
   const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const parsed = Papa.parse<string[]>(trimmed, { skipEmptyLines: 'greedy' });
-  if (parsed.errors.some((e) => e.code === 'MissingQuotes')) return null;
-  return Math.max(0, parsed.data.length - 1);
+  if (trimmed === '') return Promise.resolve({ rows: 0, header: [] });
+  // A slice alone could guess another delimiter than the whole text would: both are guessed once, from its start.
+  const guess = Papa.parse<string[]>(trimmed.slice(0, CSV_GUESS_CHARS), { preview: 10, skipEmptyLines: 'greedy' }).meta;
+  return new Promise((resolve) => {
+    let records = 0;
+    let header: readonly unknown[] | null = null;
+    let unclosed = false;
+    _parseInSlices(trimmed, {
+      skipEmptyLines: 'greedy',
+      delimiter: guess.delimiter,
+      newline: guess.linebreak as Papa.ParseConfig['newline'],
+      chunkSize: turnChars,
+      chunk: (results, parser) => {
+        records += results.data.length;
+        if (header === null && results.data.length > 0) header = results.data[0];
+        if (results.errors.some((e) => e.code === 'MissingQuotes')) unclosed = true;
+        parser.pause();
+        void nextPageTurn().then(() => parser.resume());
+      },
+      complete: () => resolve({ rows: unclosed ? null : Math.max(0, records - 1), header: header ?? [] }),
+    });
+  });
 }
 
 /** The template made on the device: one byte-order mark, then the server's text as it came. */
@@ -175,7 +210,7 @@ export interface BulkCreateInput {
 }
 
 /** What "Check and price" sends, or the text of the check that refused it. */
-export function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput): { csv?: string; xlsx?: string; rows?: ReturnType<BulkDraftRow['toJson']>[] } | string {
+export async function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput): Promise<{ csv?: string; xlsx?: string; rows?: ReturnType<BulkDraftRow['toJson']>[] } | string> {
   const { fileMode, rows, csv, xlsx, maxRows, columns = null } = input;
   if (fileMode ? csv.trim() === '' && xlsx === null : rows.length === 0) return t(ctx, 'blkNeedOne');
   if (!fileMode) {
@@ -184,7 +219,7 @@ export function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput):
   }
   // The server reads an Excel file's rows.
   if (xlsx !== null) return { xlsx };
-  const problem = bulkCsvProblem(csv, maxRows, columns);
+  const problem = await bulkCsvProblem(csv, maxRows, columns);
   return problem !== null ? problem.text(ctx) : { csv };
 }
 
@@ -372,13 +407,15 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
   };
 
   const preview = async () => {
-    const payload = bulkPreviewPayload(locale, { fileMode, rows, csv: csvText.current, xlsx, maxRows, columns: template?.columnInfo ?? null });
-    if (typeof payload === 'string') {
-      shSnack(payload, true);
-      return;
-    }
+    // Busy while the text is checked too: a long text is read in turns, and a second press would check it again.
     setBusy(true);
     try {
+      const payload = await bulkPreviewPayload(locale, { fileMode, rows, csv: csvText.current, xlsx, maxRows, columns: template?.columnInfo ?? null });
+      if (!isShown()) return;
+      if (typeof payload === 'string') {
+        shSnack(payload, true);
+        return;
+      }
       const args = { branchId: branch, title, ...payload };
       const detail = await attempt.current.send(args, (idempotencyKey) => ShipApi.bulkPreview(v3Api, co.contractId, { ...args, idempotencyKey }));
       if (!isShown()) return;

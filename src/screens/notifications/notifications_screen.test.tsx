@@ -87,13 +87,16 @@ describe('NotificationsScreen', () => {
       '': { notifications: [1, 2, 3, 4, 5].map((i) => row(`p${i}`, i)), nextCursor: 'p5' },
       p5: { notifications: [row('p6', 6)], nextCursor: null },
     };
-    const reads = countLayoutReads();
+    const atMount = countLayoutReads();
     const { lists, service } = await open({ page: (q) => pages[q.get('cursor') ?? ''] });
     await screen.findByTestId('ntf-p5');
-    // Renders that change the list (a page marked read) read nothing of its layout either.
+    // The list's window looks at its scroll area once, as it attaches to it: its height and its scroll height.
+    expect(atMount.stop()).toBeLessThanOrEqual(2);
+    // Renders that change the list (a page marked read) read nothing of its layout.
+    const later = countLayoutReads();
     await act(() => service.refresh());
     await act(async () => {});
-    expect(reads.stop()).toBe(0);
+    expect(later.stop()).toBe(0);
     expect(lists.map((r) => new URLSearchParams(r.search).get('cursor'))).toEqual([null, null]);
     expect(screen.getByTestId('nf-load-more-button')).toBeVisible();
   });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { CivilDate } from '../../core/civil_date';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
@@ -21,6 +22,7 @@ import {
 } from '../../widgets/notifications';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { useWindowedRows } from '../../widgets/windowed_rows';
 import './notifications_screen.css';
 import { ownValue } from '../../core/table_lookup';
 
@@ -29,6 +31,10 @@ const REFRESH_EVERY_MS = 30_000;
 const LOAD_MORE_AHEAD_PX = 420;
 const RESULT_TOAST_MS = 4_000;
 const ALL_READ_TOAST_MS = 2_000;
+/** A tile's height with the gap under it, before it is measured: kind and time, title, two lines and the way on. */
+const TILE_ESTIMATE_PX = 150;
+/** A day heading's height above the first tile of its day. */
+const DAY_HEADING_PX = 44;
 
 const _idOf = (r: JsonMap) => (get(r, 'id') == null ? '' : textForm(get(r, 'id')));
 
@@ -38,14 +44,31 @@ interface _Group {
   readonly records: JsonMap[];
 }
 
+/**
+ * Each record's day by its "createdAt" text, worked out once for the screen: the Egypt wall clock of a moment takes
+ * some doing, and a list of 500 is grouped again whenever one of its records changes.
+ */
+type _DayCache = Map<string, CivilDate | null>;
+
+function _dayOf(r: JsonMap, cache: _DayCache): CivilDate | null {
+  const at = get(r, 'createdAt');
+  if (at == null) return null;
+  const text = textForm(at);
+  let day = cache.get(text);
+  if (day === undefined) {
+    const moment = parseIsoDateTime(text);
+    day = moment ? notificationDay(moment) : null;
+    cache.set(text, day);
+  }
+  return day;
+}
+
 /** Day groups in list order; a record without a readable time joins an undated group headed "Older". */
-function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arabic: boolean): _Group[] {
+function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arabic: boolean, days: _DayCache): _Group[] {
   const groups: _Group[] = [];
   let last: string | null = null;
   for (const r of items) {
-    const at = get(r, 'createdAt');
-    const moment = at == null ? null : parseIsoDateTime(textForm(at));
-    const day = moment ? notificationDay(moment) : null;
+    const day = _dayOf(r, days);
     const key = day ? `${day.year}-${day.month}-${day.day}` : 'older';
     if (key !== last) {
       groups.push({ key: `${key}#${groups.length}`, heading: day ? notificationDayLabel(day, t('today'), t('yesterday'), arabic) : t('older'), records: [] });
@@ -55,6 +78,91 @@ function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arab
   }
   return groups;
 }
+
+/** One tile of the list: its record, the day group it belongs to, and whether it opens or closes that group. */
+interface _Row {
+  readonly record: JsonMap;
+  readonly group: _Group;
+  readonly first: boolean;
+  readonly last: boolean;
+}
+
+function _rowsOf(groups: readonly _Group[]): _Row[] {
+  return groups.flatMap((group) => group.records.map((record, i) => ({ record, group, first: i === 0, last: i === group.records.length - 1 })));
+}
+
+const _DayHeading = function DayHeading({ group, pinned = false }: { group: _Group; pinned?: boolean }) {
+  const inner = (
+    <>
+      <bdi className="rv-nfs-day-label">{group.heading}</bdi>
+      <span className="rv-nfs-day-count">{group.records.length}</span>
+    </>
+  );
+  // The pinned copy only shows the day being read; screen readers meet each day's own heading in the list.
+  return pinned ? (
+    <div className="rv-nfs-day" aria-hidden="true">
+      {inner}
+    </div>
+  ) : (
+    <h2 className="rv-nfs-day" data-testid="nf-day">
+      {inner}
+    </h2>
+  );
+};
+
+/**
+ * The tiles by day, of which only those in and near view are built: one list of every loaded record, each tile
+ * saying its place in it, and the first tile of each day under that day's heading. The heading of the day at the
+ * top of the view stays pinned there while its tiles scroll beneath it.
+ */
+const _InboxRows = function InboxRows({ rows, scroller, tile }: { rows: readonly _Row[]; scroller: RefObject<HTMLDivElement | null>; tile: (r: JsonMap) => ReactNode }) {
+  // New only with other rows: the window lays out every row's place again when they change.
+  const estimateSize = useCallback((i: number) => TILE_ESTIMATE_PX + (rows[i]?.first ? DAY_HEADING_PX : 0), [rows]);
+  const getItemKey = useCallback((i: number) => `nt-${_idOf(rows[i].record)}`, [rows]);
+  const { rows: view, focusHandlers } = useWindowedRows({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    // The list comes with its first records, the area at its top.
+    initialOffset: 0,
+    // Two tiles are some 300 pixels: enough for a short scroll and for Tab to find the next tile.
+    overscan: 2,
+  });
+  // The list starts at the top of the scroll area, below only the pull's gap and the refresh bar, which the
+  // view's overscan covers.
+  const offset = view.scrollOffset ?? 0;
+  const top = offset > 0 ? (view.getVirtualItemForOffset(offset)?.index ?? 0) : 0;
+  const pinned = rows[Math.min(top, rows.length - 1)]?.group;
+  return (
+    <>
+      {pinned && offset > 0 && (
+        <div className="rv-nfs-pin">
+          <_DayHeading group={pinned} pinned />
+        </div>
+      )}
+      <ul className="rv-nfs-list" style={{ blockSize: view.getTotalSize() }} {...focusHandlers}>
+        {view.getVirtualItems().map((v) => {
+          const row = rows[v.index];
+          return (
+            <li
+              key={v.key}
+              ref={view.measureElement}
+              data-index={v.index}
+              aria-setsize={rows.length}
+              aria-posinset={v.index + 1}
+              className={`rv-nfs-item${row.first ? ' rv-nfs-item-first' : ''}${row.last ? ' rv-nfs-item-last' : ''}`}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              {row.first && <_DayHeading group={row.group} />}
+              <div className="rv-nfs-tile">{tile(row.record)}</div>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
+};
 
 const _EMPTY: Readonly<Record<string, readonly [IconName, string]>> = {
   Unread: ['mark_email_read', 'Unread'],
@@ -138,6 +246,9 @@ export function NotificationsScreen() {
   // browser reports the end's place when it lays out anyway; reading the list's height here after every render
   // held the page's thread with a layout each time. Each page that comes asks again.
   const listEnd = useRef<HTMLDivElement>(null);
+  // Grouped again only when the records are other records: a scroll redraws the screen without them changing.
+  const days = useRef<_DayCache>(new Map()).current;
+  const rows = useMemo(() => _rowsOf(_buildGroups(service.items, t, isArabic, days)), [service.items, t, isArabic, days]);
   const count = service.items.length;
   const cursor = service.cursor;
   useEffect(() => {
@@ -239,28 +350,26 @@ export function NotificationsScreen() {
   const _tile = (r: JsonMap) => {
     const id = _idOf(r);
     return (
-      <li key={`nt-${id}`} className="rv-nfs-item">
-        <NotificationTile
-          record={r}
-          selectionMode={selecting}
-          selected={selection.has(id)}
-          expanded={expanded.has(id)}
-          onTap={() => _open(r)}
-          onLongPress={() => {
-            platform.haptics.mediumImpact();
-            _toggleSelect(id);
-          }}
-          onToggleExpand={() =>
-            setExpanded((s) => {
-              const next = new Set(s);
-              if (!next.delete(id)) next.add(id);
-              return next;
-            })
-          }
-          onDelete={() => _delete([id])}
-          onMarkRead={() => _swipeRead(r)}
-        />
-      </li>
+      <NotificationTile
+        record={r}
+        selectionMode={selecting}
+        selected={selection.has(id)}
+        expanded={expanded.has(id)}
+        onTap={() => _open(r)}
+        onLongPress={() => {
+          platform.haptics.mediumImpact();
+          _toggleSelect(id);
+        }}
+        onToggleExpand={() =>
+          setExpanded((s) => {
+            const next = new Set(s);
+            if (!next.delete(id)) next.add(id);
+            return next;
+          })
+        }
+        onDelete={() => _delete([id])}
+        onMarkRead={() => _swipeRead(r)}
+      />
     );
   };
 
@@ -391,15 +500,7 @@ export function NotificationsScreen() {
     if (items.length === 0) return _emptyView();
     return (
       <>
-        {_buildGroups(items, t, isArabic).map((g) => (
-          <section key={g.key} className="rv-nfs-group" aria-label={g.heading}>
-            <h2 className="rv-nfs-day" data-testid="nf-day">
-              <bdi className="rv-nfs-day-label">{g.heading}</bdi>
-              <span className="rv-nfs-day-count">{g.records.length}</span>
-            </h2>
-            <ul className="rv-nfs-list">{g.records.map(_tile)}</ul>
-          </section>
-        ))}
+        <_InboxRows rows={rows} scroller={scroller} tile={_tile} />
         {_footer()}
         <div className="rv-nfs-end" ref={listEnd} />
       </>

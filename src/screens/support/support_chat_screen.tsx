@@ -1,4 +1,3 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -15,6 +14,7 @@ import { RivanoCard, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { useWindowedRows } from '../../widgets/windowed_rows';
 import './support_chat.css';
 
 // The passenger's live chat with support: the current session of the support service, read every few seconds
@@ -28,19 +28,6 @@ const FOCUS_SETTLE_MS = 350;
 /** First guesses of a row's height, until it is measured. */
 const DAY_ROW_PX = 44;
 const MESSAGE_ROW_PX = 64;
-/** Rows built beyond each edge of the view, so that a short scroll shows no gap. */
-const OVERSCAN_ROWS = 6;
-
-/**
- * A row's height as its resize observer reports it. A row just built keeps its last size or the guess until the
- * observer reports, after layout: reading each new row's height at once would lay the page out once per row.
- */
-function _measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const i = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
-}
 
 function _snack(text: string): void {
   const snacks = SnackBarController.instance;
@@ -200,13 +187,11 @@ export function SupportChatScreen() {
     return (i: number) => keys[i] ?? i;
   }, [keysText]);
   const estimateSize = useCallback((i: number) => (rowsRef.current[i]?.kind === 'day' ? DAY_ROW_PX : MESSAGE_ROW_PX), []);
-  const virtualizer = useVirtualizer({
+  const { rows: virtualizer, focusHandlers } = useWindowedRows({
     count: rows.length,
     getScrollElement: () => list.current,
     estimateSize,
     getItemKey,
-    measureElement: _measureRow,
-    overscan: OVERSCAN_ROWS,
     // Rows measured above the reader do not move what the reader sees.
     anchorTo: 'end',
   });
@@ -403,7 +388,7 @@ export function SupportChatScreen() {
             {rows.length === 0 ? (
               <_NoMessages closed={session.isClosed} />
             ) : (
-              <div className="rv-sc-rows" style={{ blockSize: virtualizer.getTotalSize() }}>
+              <div className="rv-sc-rows" style={{ blockSize: virtualizer.getTotalSize() }} {...focusHandlers}>
                 {virtualizer.getVirtualItems().map((item) => {
                   const row = rows[item.index];
                   return row ? (

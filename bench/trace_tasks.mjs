@@ -1,0 +1,140 @@
+// What the longest task of a stretch of a page's life was made of, from a Chromium trace: the page's main-thread
+// tasks, the trace events inside the longest (scripts, style, layout, paint) and the functions its CPU samples
+// fell in. For benchmarks that must say what remains when a figure misses its goal.
+
+export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+
+/** Starts a trace on `cdp`; resolves to the function that stops it and resolves to its events. */
+export async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    const { stream } = await done;
+    let text = '';
+    for (;;) {
+      const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+      text += base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data;
+      if (eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    const parsed = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  };
+}
+
+const ms = (us) => (us / 1000).toFixed(0).padStart(6);
+
+/** The page's main thread: the renderer main thread that ran the most tasks. */
+function _mainThread(events) {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = new Map();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(key)) tasks.set(key, (tasks.get(key) ?? 0) + 1);
+  }
+  return [...tasks].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+}
+
+/** The CPU samples of the main thread as [time in µs, stack of frame labels, leaf first]. */
+function _samples(events, thread) {
+  const [pid, tid] = thread.split(':').map(Number);
+  const out = [];
+  const byId = new Map();
+  const parent = new Map();
+  const profiles = new Map();
+  for (const e of events) {
+    if (e.pid !== pid || e.cat !== 'disabled-by-default-v8.cpu_profiler') continue;
+    if (e.name === 'Profile') profiles.set(e.id, { t: e.args.data.startTime, tid: e.tid });
+    if (e.name !== 'ProfileChunk') continue;
+    const p = profiles.get(e.id);
+    if (!p || p.tid !== tid) continue;
+    const data = e.args.data;
+    for (const n of data.cpuProfile?.nodes ?? []) {
+      byId.set(n.id, n.callFrame);
+      if (n.parent !== undefined) parent.set(n.id, n.parent);
+    }
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      p.t += deltas[i] ?? 0;
+      out.push([p.t, samples[i]]);
+    }
+  }
+  const label = (f) => {
+    const file = (f?.url ?? '').split('/').pop();
+    return `${f?.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`;
+  };
+  return out.map(([t, id]) => {
+    const stack = [];
+    for (let n = id; n !== undefined; n = parent.get(n)) stack.push(label(byId.get(n)));
+    return [t, stack];
+  });
+}
+
+/**
+ * The longest main-thread task in `events` (between the page's time stamps named `mark`, when given) and what it
+ * was made of: the trace events inside it by their own time,
+ * and the functions of the CPU samples inside it, by their own time and with what they called.
+ */
+export function longestTaskReport(events, name, mark = null) {
+  const thread = _mainThread(events);
+  if (!thread) return `heavy screens: ${name}: no main-thread task in the trace`;
+  const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
+  // Between the page's two time stamps named `mark`, when given.
+  const marks = mark === null ? [] : events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark).map((e) => e.ts);
+  const from = marks.length >= 2 ? Math.min(...marks) : -Infinity;
+  const to = marks.length >= 2 ? Math.max(...marks) : Infinity;
+  const tasks = onThread.filter((e) => e.name === 'RunTask' && e.ts > from && e.ts + e.dur < to).sort((a, b) => b.dur - a.dur);
+  const task = tasks[0];
+  if (!task) return `heavy screens: ${name}: no task between the marks`;
+  const next = tasks.slice(1, 5).map((e) => ms(e.dur).trim()).join(', ');
+  const end = task.ts + task.dur;
+  // Trace events inside the task, each by its own time (less the events nested in it).
+  const inside = onThread.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask').sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = new Map();
+  const open = [];
+  for (const e of inside) {
+    while (open.length > 0 && open[open.length - 1].ts + open[open.length - 1].dur <= e.ts) open.pop();
+    const holder = open[open.length - 1];
+    if (holder) own.set(holder, (own.get(holder) ?? holder.dur) - e.dur);
+    own.set(e, e.dur);
+    open.push(e);
+  }
+  // The nesting of the longer events, for a closer look (HEAVY_TREE=1).
+  const tree = [];
+  if (process.env.HEAVY_TREE === '1') {
+    const stack = [];
+    for (const e of inside) {
+      while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+      if (e.dur >= 3000 && stack.length < 6) tree.push(`      ${ms(e.dur)} ms  ${'  '.repeat(stack.length)}${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}`);
+      stack.push(e);
+    }
+  }
+  const byName = new Map();
+  for (const [e, t] of own) byName.set(e.name, (byName.get(e.name) ?? 0) + t);
+  const samples = _samples(events, thread).filter(([t]) => t >= task.ts && t <= end);
+  const self = new Map();
+  const total = new Map();
+  const step = samples.length > 0 ? task.dur / samples.length : 0;
+  for (const [, stack] of samples) {
+    self.set(stack[0], (self.get(stack[0]) ?? 0) + step);
+    for (const l of new Set(stack)) total.set(l, (total.get(l) ?? 0) + step);
+  }
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([l, v]) => `      ${ms(v)} ms  ${l}`)
+      .join('\n');
+  return [
+    `heavy screens: ${name}: the longest task ${ms(task.dur).trim()} ms (the next: ${next} ms)`,
+    '    trace events inside it, by own time:',
+    top(byName, 10),
+    ...(tree.length > 0 ? ['    its events as they nest:', ...tree] : []),
+    '    its samples by own time:',
+    top(self, 10),
+    '    its samples with callees:',
+    top(total, Number(process.env.HEAVY_TOP ?? 22)),
+  ].join('\n');
+}

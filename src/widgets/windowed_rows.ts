@@ -1,0 +1,140 @@
+import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+
+// Long lists build only the rows in and near view, whatever their length: a screen of 500 rows costs what a
+// screen of 20 does. Rows are measured by their resize observer, never by a layout read of their own, and the row
+// that holds the keyboard's focus stays built, so that Tab walks the list row after row as it scrolls.
+
+/** Rows built beyond each edge of the view, so that a short scroll shows no gap and Tab finds the next row. */
+export const WINDOW_OVERSCAN_ROWS = 6;
+
+/** The scroll area's height until its resize observer first reports, which it does before the first paint. */
+const AREA_GUESS_PX = 900;
+
+/**
+ * The scroll area's size as its resize observer reports it (its content box; the overscan covers a padding). The
+ * library's own way reads it at once as the list mounts, laying the page out there and then.
+ */
+function _observeAreaSize<S extends Element>(v: Virtualizer<S, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const el = v.scrollElement;
+  const Observer = v.targetWindow?.ResizeObserver;
+  if (!el || !Observer) return undefined;
+  const observer = new Observer(([entry]) => {
+    if (entry) report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) });
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
+/**
+ * A row's height as its resize observer reports it. A row just built keeps its last size or the guess until the
+ * observer reports, after layout: reading each new row's height at once would lay the page out once per row.
+ */
+export function observedRowSize<S extends Element>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
+
+export interface WindowedRowsOptions<S extends Element> {
+  count: number;
+  getScrollElement: () => S | null;
+  /** The height of row `index` until it is measured. */
+  estimateSize: (index: number) => number;
+  getItemKey?: (index: number) => Key;
+  overscan?: number;
+  /** Where the list starts in its scroll area (see `useScrollArea`). */
+  scrollMargin?: number;
+  /**
+   * The area's scroll offset as the list mounts, for an area that is new with the list (or just put back at its
+   * top); otherwise the offset is read from the area, which lays the page out at that moment.
+   */
+  initialOffset?: number;
+  /** 'end' for a list read from its end (a chat): rows measured above the reader do not move what the reader sees. */
+  anchorTo?: 'start' | 'end';
+}
+
+export interface WindowedRows<S extends Element> {
+  rows: Virtualizer<S, Element>;
+  /** Handlers for the element that holds the rows: they keep the row with the focus built. */
+  focusHandlers: { onFocus: (e: FocusEvent<HTMLElement>) => void; onBlur: (e: FocusEvent<HTMLElement>) => void };
+}
+
+/**
+ * The window of a long list. Each built row carries `data-index` and `ref={rows.measureElement}` and is placed at
+ * `translateY(start - scrollMargin)`; the element that holds them is `rows.getTotalSize()` tall and spreads
+ * `focusHandlers`.
+ */
+export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<S>): WindowedRows<S> {
+  const focused = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const built = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f === null || f >= range.count || built.includes(f)) return built;
+    return [...built, f].sort((a, b) => a - b);
+  }, []);
+  // The window takes its scroll area once the area's observer first reports, after layout: taking it reads the
+  // area's offset and heights, which as the area mounts would lay the page out there and then. Until then the rows
+  // are those of the guessed view.
+  const [area, setArea] = useState<S | null>(null);
+  const { getScrollElement } = options;
+  useEffect(() => {
+    const el = getScrollElement();
+    if (el === area) return;
+    if (!el || typeof ResizeObserver === 'undefined') {
+      setArea(el);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setArea(el);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+    // A caller's getter is new on each render, and looked at after each: the area is found however it came.
+  }, [getScrollElement, area]);
+  const rows = useVirtualizer<S, Element>({
+    // A scroll builds its new rows in a task of their own, after the scroll's frame, not inside its event: the
+    // overscan covers the moment between.
+    useFlushSync: false,
+    overscan: WINDOW_OVERSCAN_ROWS,
+    measureElement: observedRowSize,
+    observeElementRect: _observeAreaSize,
+    initialRect: { width: 0, height: AREA_GUESS_PX },
+    rangeExtractor,
+    ...options,
+    getScrollElement: () => area,
+  });
+  const focusHandlers = useRef({
+    onFocus: (e: FocusEvent<HTMLElement>) => {
+      const row = (e.target as Element).closest('[data-index]');
+      focused.current = row && e.currentTarget.contains(row) ? Number(row.getAttribute('data-index')) : null;
+    },
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      if (!(e.relatedTarget instanceof Node) || !e.currentTarget.contains(e.relatedTarget)) focused.current = null;
+    },
+  }).current;
+  return { rows, focusHandlers };
+}
+
+/**
+ * A list windowed inside a page's own scroll area rather than a scroller of its own: the area (the nearest
+ * ancestor that matches `areaSelector`) and where the list starts in it, below whatever shows above it, which grows
+ * and shrinks. Read in the resize observer's turn of the list's column, after layout, never as a forced read.
+ */
+export function useScrollArea(list: RefObject<HTMLElement | null>, areaSelector: string): { scroller: HTMLElement | null; margin: number } {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const el = list.current;
+    const area = el?.closest<HTMLElement>(areaSelector) ?? null;
+    setScroller(area);
+    const column = el?.parentElement ?? null;
+    if (!el || !area || !column || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)));
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [list, areaSelector]);
+  return { scroller, margin };
+}
