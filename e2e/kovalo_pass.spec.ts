@@ -124,6 +124,15 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: c.bell }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
     const notice = page.getByRole('button', { name: c.notice });
+    // The inbox builds only the tiles near the view: scroll until the notice's tile is built.
+    const scroller = page.getByTestId('nf-scroll');
+    await expect
+      .poll(async () => {
+        if ((await notice.count()) > 0) return true;
+        await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+        return false;
+      })
+      .toBe(true);
     await notice.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').getByRole('button', { name: c.open }).click();

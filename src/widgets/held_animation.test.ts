@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
-import { _sweepHeldForTests, animateHeld, heldKeyframes, heldMotion, HOLD_MS } from './held_animation';
+import { _sweepHeldForTests, animateHeld, heldKeyframes, heldMotion, HOLD_MS, playHeld } from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -55,6 +55,26 @@ describe('animateHeld', () => {
       expect(gone()).toEqual([true, true, true, false]);
       step(40);
       expect(gone()).toEqual([true, true, true, true]);
+    } finally {
+      anims.restore();
+    }
+  });
+
+  it('lets go of one that was paused when its sweep came, once it has played on to its end', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const anims = fakeAnimations();
+    try {
+      const step = (ms: number) => {
+        anims.run(ms);
+        vi.advanceTimersByTime(ms);
+      };
+      const held = animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 300);
+      held.pause();
+      step(1000);
+      expect(anims.all[0].state).toBe('paused');
+      playHeld(held);
+      step(340);
+      expect(anims.all[0].state).toBe('cancelled');
     } finally {
       anims.restore();
     }

@@ -127,6 +127,15 @@ export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: num
   return animation;
 }
 
+/**
+ * Plays a held animation on after a pause. A sweep looks only at running ones, so one paused when its sweep came
+ * would otherwise hold its last pose, and its layer, for the rest of the day.
+ */
+export function playHeld(animation: Animation): void {
+  animation.play();
+  _arm();
+}
+
 /** Tests only: lets go of every held animation now. */
 export function _sweepHeldForTests(): void {
   if (_sweep !== null) clearTimeout(_sweep);

@@ -4,7 +4,7 @@ import type { Argb } from '../../core/theme/color';
 import { platform } from '../../platform';
 import { AMBIENT_CYCLES, useAmbientMotion } from '../ambient_motion';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../animation_controller';
-import { animateHeld } from '../held_animation';
+import { animateHeld, playHeld } from '../held_animation';
 import { effectPainterFor, type _FxPainter } from './ad_effect_painters';
 import {
   _periodMs,
@@ -262,8 +262,10 @@ export class _AdMotionState {
       // Played out while held, and perhaps let go: playing one that was let go would start it over.
       this._run = null;
       run.animation.cancel();
-    } else {
+    } else if (run.loop) {
       run.animation.play();
+    } else {
+      playHeld(run.animation);
     }
   };
 
