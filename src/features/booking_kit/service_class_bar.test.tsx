@@ -72,7 +72,7 @@ describe('ServiceClassBar', () => {
     fireEvent.pointerUp(grip, { pointerId: 1 });
     expect(ratio()).toBeCloseTo(0.4);
     const cards = within(sheet).getAllByTestId('service-class-card');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['هايس, 14 مقعد, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعد, يبدأ من 90 ج.م, مختارة']);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['هايس, 14 مقعدًا, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعدًا, يبدأ من 90 ج.م, مختارة']);
     await userEvent.click(cards[1]);
     expect(nav.routes).toHaveLength(1);
     expect(onSelect).toHaveBeenCalledWith(null);

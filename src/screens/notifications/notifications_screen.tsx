@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -189,7 +190,7 @@ export function NotificationsScreen() {
   function _delete(ids: readonly string[]) {
     const removed = service.removeLocal(ids);
     if (removed.length === 0) return;
-    const text = removed.length === 1 ? t('nfDeleted') : t('nfDeletedMany').replace('{count}', String(removed.length));
+    const text = formatFor(isArabic).plural(removed.length, t('nfDeleted'));
     toast(text, {
       actionLabel: t('nfUndo'),
       durationMs: null,
