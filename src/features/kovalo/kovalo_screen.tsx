@@ -310,7 +310,7 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
     <RivanoCard accent testId="kovalo-header">
       <div className="ko-card-title">
         <Icon name="badge" size={22} color={argbToCss(RED)} />
-        <h2 className="ko-card-title-text">{plan.tierName || KoS.tl(isArabic, 'koName')}</h2>
+        <h2 className="ko-card-title-text">{plan.tierNameFor(isArabic) || KoS.tl(isArabic, 'koName')}</h2>
       </div>
       {plan.routeLabel !== '' && <p className="ko-muted">{plan.routeLabel}</p>}
       {range !== '' && (
