@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SU_FORM_AR } from '../src/core/l10n/tables/su_form_ar';
 import { SU_FORM_EN } from '../src/core/l10n/tables/su_form_en';
 import { demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, counted, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
 
 // The company trip form's schedule, vehicle and driver sections: a copied trip made weekly on two more weekdays and
 // created as a series; a round trip with its derived return stopped for its price; a seat type found by search and
@@ -80,15 +80,16 @@ for (const lang of LANGS) {
     const count = page.getByTestId('tf-preview-count');
     await expect(count).toBeVisible();
     const n = Number(/\d+/.exec((await count.textContent()) ?? '')![0]);
-    expect(n).toBeGreaterThan(1);
+    expect(n).toBeGreaterThan(2);
+    await expect(count).toHaveText(counted(lang, t.tfPreviewN, n));
     expect(await page.getByTestId('tf-preview').locator('.tf-preview-body > span').count()).toBeLessThanOrEqual(6);
     await expectAccessible(page, 'the weekly schedule');
     await shoot(page, `company-form-weekly-${lang}`, page.getByTestId('tf-preview'));
 
     await page.getByTestId('tf-submit').click();
-    await expect(page.getByTestId('tf-confirm')).toContainText(fill(t.tfConfirmMany, { n }));
+    await expect(page.getByTestId('tf-confirm')).toContainText(counted(lang, t.tfConfirmN, n));
     await page.getByTestId('tf-confirm-create').click();
-    await expect(page.getByText(fill(t.tfCreatedMany, { n }))).toBeVisible();
+    await expect(page.getByText(counted(lang, t.tfCreatedMany, n))).toBeVisible();
     await expect(page.getByTestId('tf-screen')).toBeHidden();
   });
 

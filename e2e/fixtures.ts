@@ -38,6 +38,17 @@ export { demoGo, routeStack } from './demo_handle';
 export type Lang = 'en' | 'ar';
 export const LANGS: Lang[] = ['en', 'ar'];
 
+/**
+ * A counted table text ("one: {n} seat | other: {n} seats") in the form the language's plural rules give the count,
+ * "{n}" and the other values filled, as the app's formatter writes it; a text without forms is only filled.
+ */
+export function counted(lang: Lang, text: string, n: number, values: Record<string, string | number> = {}): string {
+  const forms = new Map(text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const));
+  const form = forms.has('other') ? (forms.get(new Intl.PluralRules(lang).select(n)) ?? forms.get('other')!) : text;
+  const all: Record<string, string | number> = { ...values, n };
+  return form.replace(/\{(\w+)\}/g, (whole, k: string) => (k in all ? String(all[k]) : whole));
+}
+
 /** Opens the demo app in a language, with an optional demo scenario. */
 export async function openApp(page: Page, lang: Lang, scenario?: string): Promise<void> {
   const q = new URLSearchParams({ lang });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { KOS_AR } from '../src/core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../src/core/l10n/tables/kovalo_en';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, counted, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // Mona's Kovalo pass on "/kovalo": skipping two days for a refund, renewing by wallet and adding a guardian; a skip
 // the server refuses; a renewal whose answer is lost on the way back.
@@ -14,8 +14,8 @@ const other = (text: string, n: number) => fill(text.split(' | ').find((f) => f.
 const TABLES = { en: KOS_EN, ar: KOS_AR };
 const PAY_WALLET = { en: 'Rivano-Fleet Wallet', ar: 'محفظة ريفانو' };
 const KOS_COUNT = {
-  en: { skip: ['', 'Skip 1 day', 'Skip 2 days'], done2: 'Skipped 2 days', rejected1: '1 day could not be skipped', companions: 'Bring up to 2 companions', cap: 'Up to 2 companions.', tier: 'Monthly commute', bell: /unread notifications/, tab: 'Tickets', open: 'Open', notice: 'Your pass ends soon' },
-  ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح', notice: 'اشتراكك ينتهي قريبًا' },
+  en: { skip: ['', 'Skip 1 day', 'Skip 2 days'], done2: 'Skipped 2 days', rejected1: '1 day could not be skipped', companions: 'Bring up to 2 companions', cap: 'Up to 2 companions.', tier: 'Monthly commute', passTier: 'Kovalo monthly', bell: /unread notifications/, tab: 'Tickets', open: 'Open', notice: 'Your pass ends soon' },
+  ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', passTier: 'كوفالو الشهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح', notice: 'اشتراكك ينتهي قريبًا' },
 } as const;
 
 /** The days of Mona's pass from the demo's today to its last day, both counted, as the server holds them. */
@@ -56,7 +56,8 @@ for (const lang of LANGS) {
     await openPass(page, lang);
     await demoCall(page, 'setWalletBalance', 5000);
     const header = page.getByTestId('kovalo-header');
-    await expect(header).toContainText('Kovalo monthly');
+    // The tier's name in the language of the screen, as the server sends it in both.
+    await expect(header).toContainText(KOS_COUNT[lang].passTier);
     const left = await passDaysLeft(page);
     await expect(header).toContainText(lang === 'en' ? other(k.koDaysLeft, left) : left <= 10 ? few(k.koDaysLeft, left) : `متبقٍ ${left} يومًا`);
     await expect(header).toContainText(few(k.koSeatsN, 3));
@@ -65,6 +66,8 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/kovalo-pass-${lang}-phone.png`, fullPage: true });
 
     const keys = await chooseDays(page, lang, 2);
+    // Three skips left before these two: the one left is counted in words.
+    await expect(page.getByTestId('skip-remaining')).toHaveText(counted(lang, k.koSkipRemaining, 1));
     await expectAccessible(page, `skip confirmation (${lang})`);
     await page.getByTestId('skip-confirm-sheet').getByRole('button', { name: k.koSkipConfirm }).click();
     const result = page.getByTestId('skip-result-sheet');
@@ -138,7 +141,7 @@ for (const lang of LANGS) {
     await page.getByRole('dialog').getByRole('button', { name: c.open }).click();
     await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/kovalo');
     const header = page.getByTestId('kovalo-header');
-    await expect(header).toContainText('Kovalo monthly');
+    await expect(header).toContainText(c.passTier);
     await expect(page.getByTestId('kovalo-companions')).toContainText('1/2');
     await expectAccessible(page, `pass from its notice (${lang})`);
     await page.screenshot({ path: `test-results/screens/kovalo-from-notice-${lang}-phone.png`, fullPage: true });
@@ -152,6 +155,7 @@ for (const lang of LANGS) {
     await card.click();
     const entry = page.getByTestId('kovalo-entry');
     await expect(entry).toContainText(k.koOpenPass);
+    await expect(entry).toContainText(c.passTier);
     await expect(entry).toContainText(lang === 'en' ? other(k.koDaysLeft, left) : String(left));
     await expectAccessible(page, `the pass's days (${lang})`);
     await page.screenshot({ path: `test-results/screens/kovalo-entry-${lang}-phone.png`, fullPage: true });
@@ -159,7 +163,7 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/kovalo-entry-${lang}-desktop.png` });
     await page.setViewportSize({ width: 390, height: 844 });
     await entry.click();
-    await expect(page.getByTestId('kovalo-header')).toContainText('Kovalo monthly');
+    await expect(page.getByTestId('kovalo-header')).toContainText(c.passTier);
     expect(errors).toEqual([]);
   });
 

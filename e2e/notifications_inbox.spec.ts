@@ -7,8 +7,8 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 // delete the server refuses coming back.
 
 const T = {
-  en: { bell: /unread notifications/, refund: 'Refund issued', olderDay: /^\d{1,2} [A-Z][a-z]{2} \d{4}$/, trips: 'Trips', deleted: 'Notification deleted', undo: 'Undo', read: 'Marked as read', failed: 'Something went wrong. Please try again.', open: 'Open' },
-  ar: { bell: /إشعار غير مقروء/, refund: 'تم رد المبلغ', olderDay: /^\d{1,2} [\u0600-\u06FF]+ \d{4}$/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح' },
+  en: { bell: /unread notifications/, refund: 'Refund issued', olderDay: /^\d{1,2} [A-Z][a-z]{2} \d{4}$/, trips: 'Trips', deleted: 'Notification deleted', undo: 'Undo', read: 'Marked as read', failed: 'Something went wrong. Please try again.', open: 'Open', amount: 'Amount', egp45: 'EGP 45' },
+  ar: { bell: /إشعار غير مقروء/, refund: 'تم رد المبلغ', olderDay: /^\d{1,2} [\u0600-\u06FF]+ \d{4}$/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح', amount: 'المبلغ', egp45: '45 ج.م' },
 } as const;
 
 const tile = (page: Page, id: string): Locator => page.getByTestId(`ntf-${id}`);
@@ -87,7 +87,12 @@ for (const lang of LANGS) {
 
     await tile(page, 'ntf_2911').locator('.rv-ntf-open').click();
     await expect(page.getByTestId('detail-title')).toBeVisible();
-    await expect(page.getByTestId('detail-rows')).toBeVisible();
+    const rows = page.getByTestId('detail-rows');
+    await expect(rows).toBeVisible();
+    // The server's "EGP 45" row in the money words of the language.
+    await expect(rows).toContainText(t.amount);
+    await expect(rows).toContainText(t.egp45);
+    if (lang === 'ar') await expect(rows).not.toContainText('EGP');
     await expectAccessible(page, `a refund's detail sheet (${lang})`);
     await page.screenshot({ path: `test-results/screens/notifications-detail-${lang}.png` });
     await page.getByTestId('detail-action-open').click();

@@ -125,10 +125,18 @@ describe('KovaloPlan', () => {
     ['only an amount', { amount: 30 }, 'totalPrice', 30],
     ['a tier id beside the tier', { tierId: ' ', tier: { id: 'T2', name: 'Monthly' } }, 'tierId', 'T2'],
     ['a tier name of spaces', { tier: { name: '  ' }, tierName: 'Weekly' }, 'tierName', 'Weekly'],
+    ['an Arabic tier name', { tier: { name: 'Monthly', nameAr: ' شهري ' } }, 'tierNameAr', 'شهري'],
+    ['an Arabic tier name beside the tier', { tier: { name: 'Monthly' }, tierNameAr: 'شهري' }, 'tierNameAr', 'شهري'],
     ['a status in lower case', { status: 'active' }, 'status', 'ACTIVE'],
     ['a tier that is no object', { tier: 'T9', tierId: null }, 'tierId', ''],
   ])('%s', (_name, over, field, want) => {
     expect(plan(over)![field as keyof KovaloPlan]).toBe(want);
+  });
+
+  it('names its tier in the language, in English where the server sent no Arabic name', () => {
+    const both = plan({ tier: { name: 'Kovalo monthly', nameAr: 'كوفالو الشهري' } })!;
+    const english = plan({ tier: { name: 'Kovalo monthly' } })!;
+    expect([both.tierNameFor(false), both.tierNameFor(true), english.tierNameFor(true)]).toEqual(['Kovalo monthly', 'كوفالو الشهري', 'Kovalo monthly']);
   });
 
   it('is no plan without an id', () => {

@@ -1,7 +1,7 @@
 import { CivilDate } from '../core/civil_date';
 import { egWall } from '../core/egypt_time';
 import { sumMoney } from '../core/money_sum';
-import { clamp, get, has, isMap, textForm, type JsonMap } from './json_util';
+import { clamp, get, has, inLanguage, isMap, textForm, type JsonMap } from './json_util';
 import { parseIsoDateTime, readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
 
 // Kovalo passes: a recurring shuttle plan with its pass block (skips, guardians, companions, renewal), the answer
@@ -229,6 +229,8 @@ export class KovaloPlan {
     readonly status: string,
     readonly tierId: string,
     readonly tierName: string,
+    /** The tier's Arabic name where the server sends one; empty otherwise. */
+    readonly tierNameAr: string,
     readonly pickupName: string,
     readonly dropoffName: string,
     readonly tripTitle: string,
@@ -263,6 +265,7 @@ export class KovaloPlan {
       _str(get(v, 'status')).toUpperCase(),
       _str(get(v, 'tierId')) || _str(get(tier, 'id')),
       _str(get(tier, 'name')) || _str(get(v, 'tierName')),
+      _str(get(tier, 'nameAr')) || _str(get(v, 'tierNameAr')),
       _str(get(pickup, 'name')),
       _str(get(dropoff, 'name')),
       _str(get(trip, 'title')) || _str(get(v, 'tripTitle')),
@@ -279,6 +282,11 @@ export class KovaloPlan {
     return _listOf(v, KovaloPlan.tryParse);
   }
 
+  /** The tier's name in the language: the Arabic one in Arabic where there is one, else the name the server gave. */
+  tierNameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.tierName, this.tierNameAr);
+  }
+
   /** "Pickup → Drop-off" when both are named, else the trip's title. */
   get routeLabel(): string {
     return this.pickupName && this.dropoffName ? `${this.pickupName} → ${this.dropoffName}` : this.tripTitle;
@@ -290,6 +298,7 @@ export class KovaloPlan {
       this.status,
       this.tierId,
       this.tierName,
+      this.tierNameAr,
       this.pickupName,
       this.dropoffName,
       this.tripTitle,

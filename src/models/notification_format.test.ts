@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from '../core/civil_date';
 import { currentPlatform, type FakePlatform } from '../platform';
-import { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationBodyOf, notificationDayLabel, notificationKindOf, notificationTitleOf } from './notification_format';
+import { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationBodyOf, notificationDayLabel, notificationKindOf, notificationMoneyIn, notificationTitleOf } from './notification_format';
 
 const setNow = (iso: string) => (currentPlatform() as FakePlatform).clock.set(iso);
 
@@ -102,9 +102,25 @@ describe('notificationAmountIn', () => {
     ['الرصيد 45.5 ج.م', '45.5 ج.م'],
     ['Seat 120 is yours', null],
     ['EGP ٧٥ back', null],
+    ['Ain Sokhna: EGP 9,800.', 'EGP 9,800'],
     ['', null],
   ])('%j holds %j', (text, amount) => {
     expect(notificationAmountIn(text)).toBe(amount);
+  });
+});
+
+describe('notificationMoneyIn', () => {
+  it.each([
+    ['Your refund of EGP 75.50 is back.', 'EGP 75.50', '75.50 ج.م'],
+    ['Paid 120 EGP for two seats', 'EGP 120', '120 ج.م'],
+    ['تمت إضافة 120 جنيه إلى محفظتك', 'EGP 120', '120 ج.م'],
+    // Grouped by thousands: the whole amount, not its first three digits.
+    ['A 28-seat coach to Ain Sokhna: EGP 9,800.', 'EGP 9800', '9800 ج.م'],
+    ['45', 'EGP 45', '45 ج.م'],
+    ['Seat 120 is yours', null, null],
+    ['', null, null],
+  ])('%j reads %j and %j', (text, english, arabic) => {
+    expect([notificationMoneyIn(text, false), notificationMoneyIn(text, true)]).toEqual([english, arabic]);
   });
 });
 

@@ -99,13 +99,27 @@ export function notificationBodyOf(record: JsonMap, arabic: boolean): string {
   return '';
 }
 
-// The Arabic pound marks (the short "g.m" and the word "guineih"), by code point.
-const _AMOUNT = /EGP\s*[0-9]+(?:\.[0-9]+)?|[0-9]+(?:\.[0-9]+)?\s*(?:EGP|\u062C\.\u0645|\u062C\u0646\u064A\u0647)/;
+// A number of pounds, grouped by thousands or not ("9,800", "75.50"), and the Arabic pound marks (the short
+// "g.m" and the word "guineih"), by code point.
+const _FIGURE = '(?:[0-9]{1,3}(?:,[0-9]{3})+|[0-9]+)(?:\\.[0-9]+)?';
+const _AMOUNT = new RegExp(`EGP\\s*(${_FIGURE})|(${_FIGURE})\\s*(?:EGP|\u062C\\.\u0645|\u062C\u0646\u064A\u0647)`);
 
 /** The first amount in pounds in a text ("EGP 75.50", "120 EGP", or with an Arabic pound mark), as written; none without one. */
 export function notificationAmountIn(text: string): string | null {
   const m = _AMOUNT.exec(text);
   return m ? m[0].trim() : null;
+}
+
+/**
+ * The first amount in pounds in a text, or a bare amount ("45"), written by the money formatter in the language
+ * ("EGP 45", "45 ج.م") whatever language the text was in; none without one.
+ */
+export function notificationMoneyIn(text: string, arabic: boolean): string | null {
+  const bare = /^\s*([0-9]+(?:\.[0-9]+)?)\s*$/.exec(text);
+  const m = bare ?? _AMOUNT.exec(text);
+  if (!m) return null;
+  const amount = Number((m[1] ?? m[2]).replace(/,/g, ''));
+  return Number.isFinite(amount) ? AppFormat.of(arabic).money(amount) : null;
 }
 
 // A reference ("RVS-204518") or a voucher code ("EID10", "WKND20").

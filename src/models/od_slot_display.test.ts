@@ -146,14 +146,16 @@ describe('odSlotIcon', () => {
 
 describe('odSeatsText and odPartyCapacity', () => {
   it.each<[number, string, string]>([
-    [0, '0 seats', '0 مقعداً'],
-    [1, '1 seat', '1 مقعد'],
-    [2, '2 seats', '2 مقعدان'],
+    [0, '0 seats', '0 مقعد'],
+    [1, '1 seat', 'مقعد واحد'],
+    [2, '2 seats', 'مقعدان'],
     [3, '3 seats', '3 مقاعد'],
     [10, '10 seats', '10 مقاعد'],
-    [11, '11 seats', '11 مقعداً'],
-    [14, '14 seats', '14 مقعداً'],
-    [-1, '-1 seats', '-1 مقعداً'],
+    [11, '11 seats', '11 مقعدًا'],
+    [14, '14 seats', '14 مقعدًا'],
+    [100, '100 seats', '100 مقعد'],
+    // The plural rules take the count's size.
+    [-1, '-1 seat', 'مقعد واحد'],
   ])('%d seats: %j, %j', (n, en, ar) => {
     expect(odSeatsText(false, n)).toBe(en);
     expect(odSeatsText(true, n)).toBe(ar);

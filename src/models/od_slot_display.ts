@@ -5,6 +5,7 @@ import { materialIcon, type MaterialIcon } from './material_icon';
 import { _s } from './od_readers';
 import { ownValue } from '../core/table_lookup';
 import { ModelTexts } from '../core/l10n/model_strings';
+import { AppFormat } from '../core/formatters';
 
 // Display data of the on-demand services ("slots"): the server's metadata per code, kept process-wide, and the
 // colour, icon and seat texts that let any view draw any code, including codes the app has never heard of.
@@ -167,8 +168,7 @@ export function odSlotIcon(code: string, group?: string | null, icon?: string | 
 
 /** "4 seats", with the Arabic noun form that goes with the count; Western digits in both. */
 export function odSeatsText(ar: boolean, count: number): string {
-  const form = count === 1 ? 'One' : count === 2 ? 'Two' : count >= 3 && count <= 10 ? 'Few' : 'Many';
-  return ModelTexts.tl(ar, `mdSeats_${form}`, { n: count });
+  return AppFormat.of(ar).plural(count, ModelTexts.tl(ar, 'mdSeatsN'));
 }
 
 const DEFAULT_PARTY = 4;

@@ -1,5 +1,6 @@
 import { CivilDate } from '../core/civil_date';
 import { egWall } from '../core/egypt_time';
+import { AppFormat } from '../core/formatters';
 import { clamp, get, has, isMap } from './json_util';
 import { readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
 import { ModelTexts } from '../core/l10n/model_strings';
@@ -110,6 +111,5 @@ function _egyptDay(now: Date): CivilDate {
 /** The label of a length of a partial pass: days for "DAY", weeks for any other unit, with Arabic number forms. */
 export function partialUnitsLabel(isArabic: boolean, unit: string, units: number): string {
   const days = unit.toUpperCase() === 'DAY';
-  const form = units === 1 ? 'One' : units === 2 ? 'Two' : units > 10 ? 'Many' : 'Few';
-  return ModelTexts.tl(isArabic, days ? `mdPassDay_${form}` : `mdPassWeek_${form}`, { n: units });
+  return AppFormat.of(isArabic).plural(units, ModelTexts.tl(isArabic, days ? 'mdPassDaysN' : 'mdPassWeeksN'));
 }

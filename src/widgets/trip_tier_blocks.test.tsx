@@ -45,7 +45,7 @@ const dayTiles = () =>
 describe('TierCoveredDays', () => {
   it.each([
     ['en', 'Valid dates', '7 days'],
-    ['ar', 'تواريخ الصلاحية', '7 يوم'],
+    ['ar', 'تواريخ الصلاحية', '7 أيام'],
   ] as const)('shows a week from the trip day, muting the excluded weekdays (%s)', (locale: Locale, title, count) => {
     renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 7, excludedWeekdays: [5, 6] })} trip={trip()} />, { locale });
     expect(screen.getByText(title)).toBeInTheDocument();
@@ -57,7 +57,7 @@ describe('TierCoveredDays', () => {
   it.each([0, -4])('covers one day for a length of %d', (durationDays) => {
     renderWithContainer(<TierCoveredDays tier={tier({ durationDays })} trip={trip()} />);
     expect(dayTiles()).toEqual(['Tue 10']);
-    expect(screen.getByText('1 days')).toBeInTheDocument();
+    expect(screen.getByText('1 day')).toBeInTheDocument();
   });
 
   it('counts every covered day even when all are excluded', () => {

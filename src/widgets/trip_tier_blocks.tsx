@@ -42,6 +42,7 @@ export function coveredDays(tier: ReservationTier, trip: ShuttleTrip): CoveredDa
 /** The calendar days a multi-day tier covers, as a strip of day tiles under a header that counts them. */
 export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: ShuttleTrip }) {
   const { t } = useL10n();
+  const format = useFormat();
   const c = usePalette();
   const days = coveredDays(tier, trip);
   const vars = {
@@ -61,7 +62,7 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
       <div className="rv-ttb-days-head">
         <Icon name="event_available" size={15} color="var(--rv-ttb-accent)" />
         <span className="rv-ttb-days-title">{t('validDates')}</span>
-        <span className="rv-ttb-days-count">{t('daysCount').replace('{n}', () => String(days.length))}</span>
+        <span className="rv-ttb-days-count">{format.plural(days.length, t('daysCount'))}</span>
       </div>
       {/* It scrolls sideways, so a keyboard can reach it and scroll it too. */}
       <ul className="rv-ttb-strip" tabIndex={0} aria-label={t('validDates')}>

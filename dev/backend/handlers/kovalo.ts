@@ -93,6 +93,7 @@ function _seed(): void {
       status: 'ACTIVE',
       tierId: 'tier_kovalo_month',
       tierName: 'Kovalo monthly',
+      tierNameAr: 'كوفالو الشهري',
       startDate: _addDays(today, -8),
       endDate: active[active.length - 1],
       seats: 3,
@@ -117,6 +118,7 @@ function _seed(): void {
       status: 'ACTIVE',
       tierId: 'tier_kovalo_month',
       tierName: 'Kovalo monthly',
+      tierNameAr: 'كوفالو الشهري',
       startDate: partial[0],
       endDate: partial[partial.length - 1],
       seats: 1,
@@ -143,6 +145,7 @@ function _seed(): void {
       status: 'CANCELLED',
       tierId: 'tier_kovalo_month',
       tierName: 'Kovalo monthly',
+      tierNameAr: 'كوفالو الشهري',
       startDate: _addDays(today, -40),
       endDate: _addDays(today, -10),
       seats: 2,
@@ -193,6 +196,13 @@ function _daysLeft(plan: Json): number {
   return Math.max(0, Math.round((Date.parse(plan.endDate) - Date.parse(today)) / 86_400_000) + 1);
 }
 
+/** A plan's tier in both languages: its own names, else those of the package it was booked from. */
+function _tierJson(plan: Json): Json | null {
+  if (!plan.tierId) return null;
+  const seed = seedTiers.find((t) => t.id === plan.tierId);
+  return { id: plan.tierId, name: plan.tierName ?? seed?.name ?? '', nameAr: plan.tierNameAr ?? seed?.nameAr ?? '' };
+}
+
 /** A plan as the server sends it, with its pass block when it is a pass. */
 function _planJson(plan: Json): Json {
   const s = _stateOf(plan);
@@ -200,7 +210,7 @@ function _planJson(plan: Json): Json {
     id: plan.id,
     status: plan.status,
     tierId: plan.tierId ?? null,
-    tier: plan.tierId ? { id: plan.tierId, name: plan.tierName ?? '' } : null,
+    tier: _tierJson(plan),
     pickupPoint: { id: plan.pickupPointId, name: _pointName(plan, 'pickupPointId') },
     dropoffPoint: { id: plan.dropoffPointId, name: _pointName(plan, 'dropoffPointId') },
     trip: { id: plan.tripId ?? null, title: plan.tripTitle ?? demoStore.tripById(String(plan.tripId))?.title ?? '' },

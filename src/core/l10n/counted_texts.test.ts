@@ -20,10 +20,38 @@ const PASSENGER: Table = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, V3_EN_BASICS
 
 const isCounted = (text: string) => /^(zero|one|two|few|many|other): /.test(text);
 
+/** Every text of every table module of one language, by module and key. */
+const TABLE_MODULES = import.meta.glob<Record<string, unknown>>('./tables/*_{en,ar}.ts', { eager: true });
+function everyText(language: 'en' | 'ar'): [string, string][] {
+  const texts: [string, string][] = [];
+  const add = (where: string, v: unknown): void => {
+    if (Array.isArray(v)) v.forEach((part) => add(where, part));
+    else if (v && typeof v === 'object') for (const [key, text] of Object.entries(v)) if (typeof text === 'string') texts.push([`${where} ${key}`, text]);
+  };
+  for (const [path, module] of Object.entries(TABLE_MODULES)) if (path.endsWith(`_${language}.ts`)) Object.values(module).forEach((v) => add(path, v));
+  return texts;
+}
+const formsOf = (text: string) => new Map(text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const));
+
 describe('counted texts', () => {
   it('write no "(s)" beside a count: the noun takes the form of its count', () => {
     const left = Object.entries(PASSENGER).filter(([, text]) => /\{\w+\}/.test(text) && /\w\(s\)/.test(text));
     expect(left.map(([key]) => key)).toEqual([]);
+  });
+
+  it('write no "(s)" or "(es)" in any English table', () => {
+    const left = everyText('en').filter(([, text]) => /\{\w+\}/.test(text) && /\w\((s|es)\)/.test(text));
+    expect(left.map(([where]) => where)).toEqual([]);
+  });
+
+  it('give every Arabic counted text its one and two forms, which say the count in words', () => {
+    const texts = everyText('ar').filter(([, text]) => isCounted(text));
+    expect(texts.length).toBeGreaterThan(100);
+    const wanting = texts.filter(([, text]) => {
+      const forms = formsOf(text);
+      return !['one', 'two'].every((category) => forms.has(category) && !/\{(n|count)\}/.test(forms.get(category)!));
+    });
+    expect(wanting.map(([where]) => where)).toEqual([]);
   });
 
   it('give their forms in both languages, each with the "other" form to fall back on', () => {
@@ -47,6 +75,19 @@ describe('counted texts', () => {
     ['srOnlySeatSLeft', 1, 'Only 1 seat left', 'متبقٍّ مقعد واحد فقط'],
     ['soSeatsLeft', 2, '2 seats left', 'متبقٍّ مقعدان'],
     ['v3SnapTrips', 1, '1 trip', 'رحلة واحدة'],
+    // Once "{n} seats left" with a text of its own for one, and "3 رحلة" for three.
+    ['dealSeatsLeftN', 1, '1 seat left', 'مقعد واحد متبقٍ'],
+    ['dealSeatsLeftN', 4, '4 seats left', '4 مقاعد متبقية'],
+    ['ssTripsN', 3, '3 trips', '3 رحلات'],
+    ['ssTripsN', 11, '11 trips', '11 رحلةً'],
+    ['soProofN', 2, '2 riders also asked', 'راكبان آخران طلبا أيضاً'],
+    ['ssTrips2wN', 1, '1 trip in 2 weeks', 'رحلة واحدة خلال أسبوعين'],
+    ['seatsN', 28, '28 seats', '28 مقعدًا'],
+    ['reservedDaysN', 1, '1 reserved day', 'يوم محجوز واحد'],
+    ['reservedDaysN', 5, '5 reserved days', '5 أيام محجوزة'],
+    ['freeSeatsN', 2, '2 free seats', 'مقعدان متاحان'],
+    ['odStarsN', 2, '2 stars', 'نجمتان'],
+    ['daysCount', 1, '1 day', 'يوم واحد'],
   ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
     expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);
     expect(ar.plural(n, AR[key].replace(/\{n\}/g, String(n)))).toBe(arabic);

@@ -104,7 +104,8 @@ import { TONE_EN } from './tables/tone_en';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
-const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
+// The names a text fills, once each: the forms of a counted text name theirs in as many forms as the language has.
+const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))];
 
 const sv2En: Table = { ...TRIP_EN_PARCELS, ...TRIP_EN_TICKETS, ...TRIP_EN_LIVE };
 const sv2Ar: Table = { ...TRIP_AR_PARCELS, ...TRIP_AR_TICKETS, ...TRIP_AR_LIVE };
@@ -117,17 +118,17 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
   ['TripTexts', sv2En, sv2Ar, 226, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
-  ['OnDemandTexts', odEn, odAr, 629, /^od[A-Z0-9]/, true],
+  ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
-  ['KoS', KOS_EN, KOS_AR, 153, /^ko[A-Z]/, true],
+  ['KoS', KOS_EN, KOS_AR, 151, /^ko[A-Z]/, true],
   ['AdTexts', ADS_EN, ADS_AR, 1, /^ad[A-Z]/, true],
   ['seat plan texts', SEAT_PLAN_STRINGS_EN, SEAT_PLAN_STRINGS_AR, 5, /^sp[A-Z]/, true],
   ['GalleryTexts', GALLERY_EN, GALLERY_AR, 80, /^dg[A-Z0-9]/, true],
   ['ShippingRidesTexts', SHIPPING_RIDES_EN, SHIPPING_RIDES_AR, 13, /^shr[A-Z]/, true],
   ['ShippingShuttleTexts', SHIPPING_SHUTTLE_EN, SHIPPING_SHUTTLE_AR, 89, /^shs[A-Z]/, true],
   ['LegalTexts', LEGAL_EN, LEGAL_AR, 58, /^lg[A-Z0-9]/, true],
-  ['ModelTexts', MODEL_EN, MODEL_AR, 55, /^md[A-Z0-9]/, true],
+  ['ModelTexts', MODEL_EN, MODEL_AR, 46, /^md[A-Z0-9]/, true],
   ['ReferralTexts', REFERRAL_EN, REFERRAL_AR, 92, /^rf[A-Z0-9]/, true],
   ['ScreenTexts', SCREEN_EN, SCREEN_AR, 18, /^sc[A-Z0-9]/, true],
   ['SearchTexts', SEARCH_EN, SEARCH_AR, 20, /^sr[A-Z0-9]/, true],
@@ -146,18 +147,18 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
   ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 76, /^cnd[A-Z]/, true],
   ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 65, /^stf[A-Z]/, true],
-  ['BulkTexts', BULK_EN, BULK_AR, 154, /^blk[A-Z]/, true],
+  ['BulkTexts', BULK_EN, BULK_AR, 156, /^blk[A-Z]/, true],
   ['SuTexts', SU_EN, SU_AR, 125, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 81, /^vo[A-Z0-9]/, true],
   ['WalletTexts', WALLET_EN, WALLET_AR, 48, /^wl[A-Z0-9]/, true],
-  ['WidgetTexts', WIDGET_EN, WIDGET_AR, 114, /^wg[A-Z0-9]/, true],
+  ['WidgetTexts', WIDGET_EN, WIDGET_AR, 105, /^wg[A-Z0-9]/, true],
   ['ToneTexts', TONE_EN, TONE_AR, 39, /^tn[A-Z]/, true],
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
   ['ChatTexts', CHAT_EN, CHAT_AR, 89, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
-  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 145, /^tf[A-Z]/, true],
+  ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 141, /^tf[A-Z]/, true],
 ];
 
 describe('feature tables', () => {
@@ -275,7 +276,7 @@ describe('text keys', () => {
 describe('OnDemandTexts', () => {
   it('fills its values in either language and never reaches the app tables', () => {
     expect(OnDemandTexts.t(false, 'odNDriversNearby', { n: 3 })).toBe('3 drivers nearby');
-    expect(OnDemandTexts.t('ar-EG', 'odStarsN', { n: 4 })).toBe('4 نجوم');
+    expect(OnDemandTexts.t('ar-EG', 'odEgpN', { n: 4 })).toBe('4 ج.م');
     expect(OnDemandTexts.tl(true, 'odTabAccount')).toBe('حسابي');
     expect(OnDemandTexts.tl(true, dynKey('retry'))).toBe('retry');
   });

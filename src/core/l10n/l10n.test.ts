@@ -10,7 +10,7 @@ import { dynKey } from './text_table';
 
 const PLACEHOLDER_NAMES = [
   'amount', 'audience', 'class', 'code', 'count', 'd', 'date', 'days', 'discount', 'end', 'error', 'free', 'from',
-  'km', 'max', 'min', 'n', 'name', 'reward', 's', 'seat', 'secs', 'start', 'title', 'to', 'total', 'trip',
+  'km', 'max', 'min', 'n', 'name', 'reward', 's', 'seat', 'secs', 'start', 'title', 'to', 'trip',
   'weekdays', 'who',
 ];
 const SAME_IN_BOTH = ['english', 'arabic', 'supportPhone', 'callCenterPhone', 'phoneHint', 'phoneNumberHint'];
@@ -21,8 +21,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1208 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1208);
+  it('hold the same 1204 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1204);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -47,7 +47,7 @@ describe('the two tables', () => {
     expect(keys[40]).toBe('appName');
   });
 
-  it('use exactly the 29 placeholder names, and Arabic never adds one', () => {
+  it('use exactly the 28 placeholder names, and Arabic never adds one', () => {
     const used = new Set<string>();
     const differing: string[] = [];
     for (const [key, text] of Object.entries(en)) {
@@ -58,7 +58,7 @@ describe('the two tables', () => {
       if (enNames.size !== arNames.size) differing.push(key);
     }
     expect([...used].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
-    expect(differing.sort()).toEqual(['daysChosen', 'sgPassengerOne']);
+    expect(differing.sort()).toEqual(['daysChosen']);
   });
 
   it('hold Arabic text in the Arabic table except the six entries that read the same', () => {
@@ -145,7 +145,5 @@ describe('L10n lookup', () => {
     expect(L10n.tl(true, 'daysChosen')).toBe('{n} يوم');
     expect(fillPlaceholders(L10n.tl(false, 'daysChosen'), { n: 3, s: 's' })).toBe('3 days');
     expect(fillPlaceholders(L10n.tl(true, 'daysChosen'), { s: 's' })).toBe('{n} يوم');
-    expect(L10n.tl(false, 'sgPassengerOne')).toBe('{n} passenger');
-    expect(fillPlaceholders(L10n.tl(true, 'sgPassengerOne'), { n: 1 })).toBe('راكب واحد');
   });
 });

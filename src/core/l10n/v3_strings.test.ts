@@ -19,26 +19,26 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [33, 'v3Retry', 'v3Language'],
   [148, 'v3BookTitle', 'v3Approval_USED'],
   [269, 'v3SmartHint', 'sgeValidation'],
-  [83, 'soTitle', 'soNextDeparture'],
-  [104, 'ssFromHint', 'ssEditSearch'],
+  [82, 'soTitle', 'soNextDeparture'],
+  [100, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
-  [96, 'v3CargoSub', 'v3QrNoScreenshot'],
-  [257, 'coAdminArea', 'coCsvEmpty'],
+  [95, 'v3CargoSub', 'v3QrNoScreenshot'],
+  [258, 'coAdminArea', 'coCsvEmpty'],
   [21, 'codTitle', 'codRowSettled'],
-  [18, 'dealsTitle', 'dealBook'],
+  [17, 'dealsTitle', 'dealBook'],
   [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
-  [261, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
+  [260, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
   [85, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
   [7, 'p7kGroupTitle', 'p7kRideType'],
   [56, 'p7lPlanTitle', 'p7lPaidCompany'],
   [111, 'p9sStripTitle', 'p4bEv_STAFF_MESSAGE'],
-  [12, 'p9tTypesN', 'p9tSeatsN'],
+  [11, 'p9tTypesN', 'p9tSeatsN'],
   [1, 'p10aaClosedSem', 'p10aaClosedSem'],
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 461, sg: 71, sge: 14, so: 83, ss: 104, us: 29, co: 257, cod: 21, deals: 5, deal: 13,
-  p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 12, p10aa: 1,
+  v3: 460, sg: 71, sge: 14, so: 82, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
+  p4a: 61, p4b: 275, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 11, p10aa: 1,
 };
 
 const PLACEHOLDER_NAMES =
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,652 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1652);
-    expect(new Set(keys).size).toBe(1652);
+  it('hold 1,644 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1644);
+    expect(new Set(keys).size).toBe(1644);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

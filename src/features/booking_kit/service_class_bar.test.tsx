@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
+import { contrastRatio, fromRgb, type Argb } from '../../core/theme';
 import { FleetService } from '../../models/fleet_service';
 import { ServiceClassBar, ServiceClassStrip, classChipLabel, classPrice, classPriceText } from './service_class_bar';
 
@@ -72,7 +73,7 @@ describe('ServiceClassBar', () => {
     fireEvent.pointerUp(grip, { pointerId: 1 });
     expect(ratio()).toBeCloseTo(0.4);
     const cards = within(sheet).getAllByTestId('service-class-card');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['هايس, 14 مقعد, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعد, يبدأ من 90 ج.م, مختارة']);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['هايس, 14 مقعدًا, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعدًا, يبدأ من 90 ج.م, مختارة']);
     await userEvent.click(cards[1]);
     expect(nav.routes).toHaveLength(1);
     expect(onSelect).toHaveBeenCalledWith(null);
@@ -94,5 +95,19 @@ describe('ServiceClassStrip', () => {
     expect(cards[1]).toHaveAccessibleName('Sedan');
     await userEvent.click(cards[0]);
     expect(onSelect).toHaveBeenCalledWith(hiace);
+  });
+
+  it('writes each price in a tone of its class colour that reads on the card, the cargo van\'s cyan too', () => {
+    const van = fleet('VAN_CARGO', { nameEn: 'Cargo van', vehicleKind: 'VAN', price: 250 });
+    show(() => <ServiceClassStrip services={[van, hiace, coaster]} onSelect={() => {}} />);
+    const rgb = (css: string): Argb => {
+      const [r, g, b] = css.match(/\d+/g)!.map(Number);
+      return fromRgb(r, g, b);
+    };
+    const ratios = [...document.querySelectorAll<HTMLElement>('.ux-class-card')].map((card) =>
+      contrastRatio(rgb(card.querySelector<HTMLElement>('.ux-class-card-price')!.style.color), rgb(card.style.background)),
+    );
+    expect(ratios).toHaveLength(3);
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
   });
 });

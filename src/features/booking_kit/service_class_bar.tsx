@@ -112,7 +112,9 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const description = service.descriptionFor(ar);
   const price = classPrice(service);
   const seats = service.seatCapacity;
-  const tone = c.on(service.color);
+  const ground: Argb = selected ? withOpacity(service.color, c.dark ? 0.22 : 0.1) : c.dark ? 0xff1b1e25 : 0xffffffff;
+  // The class colour in the tone of it that reads on the card itself, chosen or not (a bright class on its own tint).
+  const tone = c.readable(c.on(service.color), ground);
   const label = [
     name,
     seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '',
@@ -125,7 +127,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const style = {
     '--ux-chip-ms': `${uxMotion(MOTION_MS)}ms`,
     inlineSize: width,
-    background: argbToCss(selected ? withOpacity(service.color, c.dark ? 0.22 : 0.1) : c.dark ? 0xff1b1e25 : 0xffffffff),
+    background: argbToCss(ground),
     borderColor: argbToCss(selected ? service.color : c.dark ? 0xff474d5a : 0xffe9e9ea),
     borderWidth: selected ? 1.8 : 1,
   } as CSSProperties;

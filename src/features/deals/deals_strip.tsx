@@ -42,7 +42,7 @@ export function dealKindLabel(ar: boolean, kind: DealKind): string {
 }
 
 function _seatsLeft(ar: boolean, n: number): string {
-  return n === 1 ? V3S.tl(ar, 'dealSeatsLeftOne') : V3S.tl(ar, 'dealSeatsLeftN', { n });
+  return formatFor(ar).plural(n, V3S.tl(ar, 'dealSeatsLeftN', { n }));
 }
 
 /** The spoken label of a deal card. */

@@ -50,9 +50,9 @@ export function KovaloEntryCard({ recurringReservationId }: { recurringReservati
   const plan = useKnownPass(recurringReservationId);
   const pass = plan?.kovalo;
   if (!plan || !pass) return null;
-  const left = pass.daysLeft === 1 ? KoS.tl(isArabic, 'koDayLeft') : KoS.count(isArabic, 'koDaysLeft', pass.daysLeft);
+  const left = KoS.count(isArabic, 'koDaysLeft', pass.daysLeft);
   const title = KoS.tl(isArabic, 'koOpenPass');
-  const line = `${plan.tierName || KoS.tl(isArabic, 'koName')} · ${left}`;
+  const line = `${plan.tierNameFor(isArabic) || KoS.tl(isArabic, 'koName')} · ${left}`;
   return (
     <RivanoCard accent testId="kovalo-entry" label={`${title}, ${line}`} onTap={() => void navigator.pushNamed('/kovalo-pass', { plan })}>
       <div className="ko-entry">

@@ -130,7 +130,7 @@ describe('KovaloScreen', () => {
     await userEvent.click(go);
     const confirm = await screen.findByTestId('skip-confirm-sheet');
     expect(confirm).toHaveTextContent('Skip these days?');
-    expect(within(confirm).getByTestId('skip-remaining')).toHaveTextContent('After this you will have 1 skip(s) left.');
+    expect(within(confirm).getByTestId('skip-remaining')).toHaveTextContent('After this you will have 1 skip left.');
     expect(confirm).toHaveTextContent('Days can be skipped up to 12 hours before the trip.');
     // No checkboxes and no bottom bar behind the sheet.
     expect(screen.queryByTestId('kovalo-select-bar')).toBeNull();
@@ -216,7 +216,7 @@ describe('KovaloScreen', () => {
     c.phase = 'confirming' as KovaloController['phase'];
     const { KovaloSkipConfirmSheet } = await import('./kovalo_sheets');
     show(() => <KovaloSkipConfirmSheet controller={c} />);
-    expect(screen.getByTestId('skip-remaining')).toHaveTextContent('After this you will have 0 skip(s) left.');
+    expect(screen.getByTestId('skip-remaining')).toHaveTextContent('After this you will have 0 skips left.');
     expect(screen.queryByText(/hours before the trip/)).toBeNull();
     expect(screen.getByTestId('skip-refund-note')).toBeInTheDocument();
   });

@@ -160,7 +160,7 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
   const selectNote = (outcome: KovaloSelectOutcome) => {
     if (!isShown()) return;
     if (outcome === KovaloSelectOutcome.notSkippable) kovaloSnack(KoS.tl(isArabic, 'koSkipNotSkippable'));
-    else if (outcome === KovaloSelectOutcome.limitReached) kovaloSnack(KoS.tl(isArabic, 'koSkipLimitReached', { n: controller.skipsLeft }));
+    else if (outcome === KovaloSelectOutcome.limitReached) kovaloSnack(KoS.count(isArabic, 'koSkipLimitReached', controller.skipsLeft));
     else if (outcome === KovaloSelectOutcome.tooMany) kovaloSnack(KoS.tl(isArabic, 'koSkipTooMany'));
   };
 
@@ -305,12 +305,12 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
   const pass = plan.kovalo;
   const range = kovaloRangeLabel(isArabic, plan.startDate, plan.endDate);
   const daysLeft = pass?.daysLeft ?? 0;
-  const left = daysLeft < 1 ? KoS.tl(isArabic, 'koEnded') : daysLeft === 1 ? KoS.tl(isArabic, 'koDayLeft') : KoS.count(isArabic, 'koDaysLeft', daysLeft);
+  const left = daysLeft < 1 ? KoS.tl(isArabic, 'koEnded') : KoS.count(isArabic, 'koDaysLeft', daysLeft);
   return (
     <RivanoCard accent testId="kovalo-header">
       <div className="ko-card-title">
         <Icon name="badge" size={22} color={argbToCss(RED)} />
-        <h2 className="ko-card-title-text">{plan.tierName || KoS.tl(isArabic, 'koName')}</h2>
+        <h2 className="ko-card-title-text">{plan.tierNameFor(isArabic) || KoS.tl(isArabic, 'koName')}</h2>
       </div>
       {plan.routeLabel !== '' && <p className="ko-muted">{plan.routeLabel}</p>}
       {range !== '' && (
@@ -322,7 +322,7 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
       <div className="ko-pills">
         {pass && <_Pill icon="hourglass_top" text={left} color={daysLeft < 1 ? AMBER : GREEN} />}
         {pass?.partial && <_Pill icon="timelapse" text={KoS.tl(isArabic, 'koPtBadge', { len: partialUnitsLabel(isArabic, pass.partial.unit, pass.partial.units) })} color={RED} />}
-        <_Pill icon="event_seat" text={plan.seats === 1 ? KoS.tl(isArabic, 'koSeatN') : KoS.count(isArabic, 'koSeatsN', plan.seats)} color={RED} />
+        <_Pill icon="event_seat" text={KoS.count(isArabic, 'koSeatsN', plan.seats)} color={RED} />
       </div>
     </RivanoCard>
   );

@@ -62,7 +62,7 @@ export function KovaloSkipConfirmSheet({ controller }: { controller: KovaloContr
         <span>{KoS.tl(isArabic, 'koSkipRefundNote')}</span>
       </div>
       {notice > 0 && <p className="ko-muted">{KoS.count(isArabic, 'koSkipNotice', notice)}</p>}
-      <p data-testid="skip-remaining">{KoS.tl(isArabic, 'koSkipRemaining', { n: Math.max(0, ctl.skipsLeft - days.length) })}</p>
+      <p data-testid="skip-remaining">{KoS.count(isArabic, 'koSkipRemaining', Math.max(0, ctl.skipsLeft - days.length))}</p>
       {ctl.skipFailure && (
         <p className="ko-error" role="alert" style={{ color: argbToCss(c.readable(DANGER)) }} data-testid="skip-error">
           {KoS.error(isArabic, ctl.skipFailure)}

@@ -28,8 +28,29 @@ describe('KoS', () => {
     [false, 'koCoCap', [1, 2], ['Up to 1 companion.', 'Up to 2 companions.']],
     [false, 'koSeatsN', [3], ['3 seats']],
     [false, 'koSkipNotice', [12], ['Days can be skipped up to 12 hours before the trip.']],
+    // What used to read "skip(s)" and "1 day left" by hand.
+    [false, 'koDaysLeft', [1], ['1 day left']],
+    [true, 'koDaysLeft', [1], ['متبقٍ يوم واحد']],
+    [true, 'koSeatsN', [1, 2], ['مقعد واحد', 'مقعدان']],
+    [false, 'koSkipRemaining', [0, 1, 4], ['After this you will have 0 skips left.', 'After this you will have 1 skip left.', 'After this you will have 4 skips left.']],
+    [true, 'koSkipRemaining', [0, 1, 2, 4, 11], ['بعد ذلك لن تتبقى لك أي مرة تخطٍّ.', 'بعد ذلك ستتبقى لك مرة تخطٍّ واحدة.', 'بعد ذلك ستتبقى لك مرتا تخطٍّ.', 'بعد ذلك ستتبقى لك 4 مرات تخطٍّ.', 'بعد ذلك ستتبقى لك 11 مرةَ تخطٍّ.']],
+    [false, 'koSkipLimitReached', [1, 3], ['You only have 1 skip left.', 'You only have 3 skips left.']],
+    [true, 'koSkipLimitReached', [1, 3], ['متبقٍ لك مرة تخطٍّ واحدة فقط.', 'متبقٍ لك 3 مرات تخطٍّ فقط.']],
+    [false, 'koPtCalendarDays', [1, 7], ['1 calendar day', '7 calendar days']],
+    [true, 'koPtCalendarDays', [2, 7, 14], ['يومين', '7 أيام', '14 يومًا']],
   ])('counts in Arabic %s: %s', (ar, key, counts, texts) => {
     expect(counts.map((n) => KoS.count(ar, key, n))).toEqual(texts);
+  });
+
+  it('counts the travel days and the calendar days of a part each by its own number', () => {
+    const line = (ar: boolean, travel: number, days: number) => KoS.count(ar, 'koPtTravelDaysValue', travel, { days: KoS.count(ar, 'koPtCalendarDays', days) });
+    expect([line(false, 1, 1), line(false, 5, 7)]).toEqual(['1 travel day in 1 calendar day', '5 travel days in 7 calendar days']);
+    expect([line(true, 1, 7), line(true, 2, 2), line(true, 10, 14), line(true, 20, 28)]).toEqual([
+      'يوم سفر واحد خلال 7 أيام',
+      'يوما سفر خلال يومين',
+      '10 أيام سفر خلال 14 يومًا',
+      '20 يومَ سفر خلال 28 يومًا',
+    ]);
   });
 
   it('fills the pass texts', () => {
@@ -38,8 +59,8 @@ describe('KoS', () => {
     expect(KoS.tl(false, 'koSkipsLeft', { left: null, max: 5 })).toBe(' of 5 skips left');
   });
 
-  it('holds the same 153 keys with the same placeholders in both languages, each written in its own', () => {
-    expect(Object.keys(KOS_EN)).toHaveLength(153);
+  it('holds the same 151 keys with the same placeholders in both languages, each written in its own', () => {
+    expect(Object.keys(KOS_EN)).toHaveLength(151);
     expect(Object.keys(KOS_AR).sort()).toEqual(Object.keys(KOS_EN).sort());
     // A counted text names its placeholders in some of its forms: the two languages name the same ones.
     const holes = (t: string) => [...new Set(t.match(/\{\w+\}/g) ?? [])].sort();
@@ -104,7 +125,8 @@ describe('partialUnitsLabel', () => {
     [true, 'WEEK', 20, '20 أسبوعًا'],
     [true, 'DAY', 1, 'يوم'],
     [true, 'DAY', 2, 'يومان'],
-    [true, 'DAY', 0, '0 أيام'],
+    [true, 'DAY', 0, '0 يوم'],
+    [true, 'WEEK', 100, '100 أسبوع'],
     [true, 'Day', 14, '14 يومًا'],
   ])('Arabic %s, %s × %d → %s', (ar, unit, n, label) => {
     expect(partialUnitsLabel(ar, unit, n)).toBe(label);

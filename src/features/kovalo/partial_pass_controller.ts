@@ -149,7 +149,7 @@ export function partialErrorText(isArabic: boolean, f: PartialFailure): string {
       }
       case 'START_TOO_FAR': {
         const n = _asInt(get(f.data, 'maxDays'));
-        return n == null ? KoS.tl(isArabic, 'koPtErr_START_TOO_FAR_NONE') : KoS.tl(isArabic, 'koPtErr_START_TOO_FAR', { n });
+        return n == null ? KoS.tl(isArabic, 'koPtErr_START_TOO_FAR_NONE') : KoS.count(isArabic, 'koPtErr_START_TOO_FAR', n);
       }
       case 'START_WEEKDAY': {
         const w = _asInt(get(f.data, 'weekday'));
@@ -157,7 +157,7 @@ export function partialErrorText(isArabic: boolean, f: PartialFailure): string {
       }
       case 'PARTIAL_LIMIT': {
         const n = _asInt(get(f.data, 'limit'));
-        return n == null ? KoS.tl(isArabic, 'koPtErr_PARTIAL_LIMIT_NONE') : KoS.tl(isArabic, 'koPtErr_PARTIAL_LIMIT', { n });
+        return n == null ? KoS.tl(isArabic, 'koPtErr_PARTIAL_LIMIT_NONE') : KoS.count(isArabic, 'koPtErr_PARTIAL_LIMIT', n);
       }
       default:
         return KoS.tl(isArabic, dynKey(`koPtErr_${f.code}`));

@@ -41,7 +41,7 @@ describe('PartialPassPicker', () => {
     const summary = screen.getByTestId('partial-summary');
     expect(summary).toHaveTextContent('Your part-subscription');
     expect(summary).toHaveTextContent('Dates: Tue 10 Mar to Mon 23 Mar');
-    expect(summary).toHaveTextContent('Travel days: 10 travel day(s) in 14 calendar days');
+    expect(summary).toHaveTextContent('Travel days: 10 travel days in 14 calendar days');
     expect(screen.getByTestId('partial-price')).toHaveTextContent('EGP 600');
     expect(summary).toHaveTextContent('Whole package: EGP 1150');
     expect(screen.getByTestId('partial-saving')).toHaveTextContent('You save EGP 100');

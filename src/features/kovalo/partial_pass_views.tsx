@@ -176,7 +176,7 @@ function QuoteArea({ controller: ctl }: { controller: PartialPassController }) {
     <div className="rv-ppt-summary" data-testid="partial-summary" style={{ background: argbToCss(withOpacity(ACCENT, c.dark ? 0.2 : 0.1)) }}>
       <p className="rv-ppt-title">{t('koPtQuoteTitle')}</p>
       {row('event', t('koPtDates'), t('koPtDatesValue', { from: day(q.startDate ?? ctl.start), to: day(q.endDate) }))}
-      {row('directions_bus', t('koPtTravelDays'), t('koPtTravelDaysValue', { n: q.serviceDays, days: q.calendarDays }))}
+      {row('directions_bus', t('koPtTravelDays'), KoS.count(isArabic, 'koPtTravelDaysValue', q.serviceDays, { days: KoS.count(isArabic, 'koPtCalendarDays', q.calendarDays) }))}
       {row('sell', t('koPtPrice'), <bdi data-testid="partial-price">{format.money(q.price)}</bdi>, true)}
       {q.fullPrice > q.price && <p className="rv-ppt-note">{t('koPtFullPrice', { price: format.money(q.fullPrice) })}</p>}
       {saving > 0 && (

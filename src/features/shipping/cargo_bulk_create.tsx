@@ -143,7 +143,7 @@ export async function bulkCsvProblem(text: string, maxRows: number, columns: rea
   if (await _isBinary(body, turnChars)) return { code: 'NOT_TEXT', text: (c) => t(c, 'blkNotText') };
   const { rows: n, header } = await _readCsv(body, turnChars);
   if (n === null) return { code: 'CSV_QUOTE', text: (c) => t(c, 'blkCsvQuote') };
-  if (n > maxRows) return { code: 'TOO_MANY_ROWS', text: (c) => bulkCount(c, 'blkTooMany', n, { max: String(maxRows) }) };
+  if (n > maxRows) return { code: 'TOO_MANY_ROWS', text: (c) => bulkCount(c, 'blkTooMany', n, { max: bulkCount(c, 'blkMaxParcels', maxRows) }) };
   if (columns !== null && columns.length > 0 && !header.some((cell) => _namesColumn(String(cell ?? ''), columns))) return { code: 'NO_KNOWN_COLUMNS', text: (c) => t(c, 'blkNoColumns') };
   if (n === 0) return { code: 'NO_ROWS', text: (c) => t(c, 'blkNoRows') };
   return null;
@@ -214,7 +214,7 @@ export async function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateI
   const { fileMode, rows, csv, xlsx, maxRows, columns = null } = input;
   if (fileMode ? csv.trim() === '' && xlsx === null : rows.length === 0) return t(ctx, 'blkNeedOne');
   if (!fileMode) {
-    if (rows.length > maxRows) return bulkCount(ctx, 'blkTooMany', rows.length, { max: String(maxRows) });
+    if (rows.length > maxRows) return bulkCount(ctx, 'blkTooMany', rows.length, { max: bulkCount(ctx, 'blkMaxParcels', maxRows) });
     return { rows: rows.map((r) => r.toJson()) };
   }
   // The server reads an Excel file's rows.
@@ -247,7 +247,7 @@ const _TemplateSheet = function TemplateSheet({ tpl }: { tpl: BulkTemplateInfo }
       {/* The sheet is named after its heading. */}
       <h2 className="blk-sheet-title">{t(locale, 'blkGetTemplate')}</h2>
       <p className="csh-small" style={{ color: argbToCss(c.inkMuted) }}>
-        {t(locale, 'blkTplIntro', { max: String(tpl.maxRows) })}
+        {t(locale, 'blkTplIntro', { max: bulkCount(locale, 'blkMaxRows', tpl.maxRows) })}
       </p>
       {templateChoices(tpl).map((choice) => (
         <button key={choice} type="button" className="blk-sheet-line" data-testid={`tpl-${choice.replace(':', '-')}`} onClick={() => navigator.pop(choice)}>
@@ -278,7 +278,7 @@ export function BulkColumnsScreen({ template }: BulkColumnsScreenProps) {
       <div className="csh-page-body">
         <div className="rv-page-scroll">
           <div className="rv-page-column ride-column">
-            <ShipNotice icon="info" text={t(locale, 'blkColumnsInfo', { max: String(template.maxRows) })} />
+            <ShipNotice icon="info" text={t(locale, 'blkColumnsInfo', { max: bulkCount(locale, 'blkMaxRows', template.maxRows) })} />
             {cols.map((col) => {
               const hint = ar ? col.hintAr : col.hintEn;
               return (
@@ -530,7 +530,7 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
                     csvText.current = e.currentTarget.value;
                   }}
                 />
-                <p className="csh-small csh-muted">{t(locale, 'blkFileHelp', { max: String(maxRows) })}</p>
+                <p className="csh-small csh-muted">{t(locale, 'blkFileHelp', { max: bulkCount(locale, 'blkMaxParcels', maxRows) })}</p>
               </ShipSection>
             </div>
             {!fileMode && (

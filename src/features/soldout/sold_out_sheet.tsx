@@ -45,7 +45,7 @@ export function _errorText(ar: boolean, error: unknown): string {
 }
 
 function _proof(ar: boolean, n: number): string {
-  return n === 1 ? V3S.tl(ar, 'soProofOne') : fillPlaceholders(V3S.tl(ar, 'soProofN'), { n: String(n) });
+  return formatFor(ar).plural(n, V3S.tl(ar, 'soProofN', { n }));
 }
 
 const _Reveal = function Reveal({ index, children }: { index: number; children: ReactNode }) {

@@ -264,9 +264,9 @@ const _SmartBox = function SmartBox({ flow }: { flow: SuggestFlowController }) {
   );
 };
 
-/** "{n} passenger(s)". */
+/** "3 passengers", in the form its count takes. */
 function _who(language: LanguageSource, count: number): string {
-  return L10n.t(language, count === 1 ? 'sgPassengerOne' : 'sgPassengersMany').replace('{n}', formatFor(language).number(count));
+  return formatFor(language).plural(count, L10n.t(language, 'sgPassengersN'));
 }
 
 /** Offers up to three points other passengers suggested near the chosen place; closes with the one taken. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CivilDate } from '../../core/civil_date';
+import { formatFor } from '../../core/formatters';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
@@ -300,7 +301,7 @@ export function NotificationsScreen() {
   function _delete(ids: readonly string[]) {
     const removed = service.removeLocal(ids);
     if (removed.length === 0) return;
-    const text = removed.length === 1 ? t('nfDeleted') : t('nfDeletedMany').replace('{count}', String(removed.length));
+    const text = formatFor(isArabic).plural(removed.length, t('nfDeleted'));
     toast(text, {
       actionLabel: t('nfUndo'),
       durationMs: null,

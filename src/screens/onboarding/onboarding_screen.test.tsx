@@ -61,6 +61,6 @@ describe('OnboardingScreen', () => {
     start('ar');
     expect(screen.getByRole('heading', { name: 'احجز مقعدك' })).toBeInTheDocument();
     const badges = [...document.querySelectorAll('.rv-onb-fleet-badge')].map((b) => b.textContent);
-    expect(badges).toEqual(['28 مقاعد', '14 مقاعد', '3 مقاعد']);
+    expect(badges).toEqual(['28 مقعدًا', '14 مقعدًا', '3 مقاعد']);
   });
 });

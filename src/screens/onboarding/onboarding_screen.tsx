@@ -1,3 +1,4 @@
+import { useFormat } from '../../core/formatters';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useService } from '../../core/container';
 import { useL10n, type L10nKey } from '../../core/l10n';
@@ -35,6 +36,7 @@ const SWIPE_PX = 48;
 
 function FleetShowcase() {
   const { t } = useL10n();
+  const format = useFormat();
   return (
     <div className="rv-onb-fleet">
       {ShuttleClass.values.map((cls) => {
@@ -51,7 +53,7 @@ function FleetShowcase() {
             </span>
             {/* White text on the class colour, in the tone of it that the text reads on. */}
             <span className="rv-onb-fleet-badge" style={{ background: argbToCss(readableTone(color, 0xffffffff)) }}>
-              <bdi>{cls.seats}</bdi> {t('seatsAbbr')}
+              {format.plural(cls.seats, t('seatsN'))}
             </span>
           </div>
         );

@@ -131,7 +131,7 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
   const c = usePalette();
   const state = ticketStateLook(ticket, c.dark);
   const tile = _classTile(ticket.serviceClass, c.dark);
-  const seats = ticket.seatNumbers.trim() || `${ticket.seats} ${t(ticket.seats === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
+  const seats = ticket.seatNumbers.trim() || format.plural(ticket.seats, t('seatsN'));
   const badges: ReactNode[] = [];
   if (ticket.isRoundTrip && ticket.roundTripLeg === 'OUTBOUND') badges.push(<_BadgeChip key="out" text={t('outbound')} color={0xffe02e2e} icon="north_east" />);
   if (ticket.isRoundTrip && ticket.roundTripLeg === 'RETURN') badges.push(<_BadgeChip key="ret" text={t('returnLeg')} color={0xff3b82f6} icon="south_west" />);
@@ -265,7 +265,7 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
         </div>
         <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} → ${f.first.destinationNameFor(isArabic)}`}</p>
         <div className="rv-tkt-badges" data-testid="recurring-summary">
-          <_BadgeChip icon="date_range" color={0xffe02e2e} text={`${f.days} ${t('reservedDays')}`} />
+          <_BadgeChip icon="date_range" color={0xffe02e2e} text={formatFor(isArabic).plural(f.days, t('reservedDaysN'))} />
           <_BadgeChip icon="schedule" color={0xff18a058} text={t('upcomingCount').replace('{count}', String(f.upcoming))} />
           <_BadgeChip icon="event" color={muted} text={f.period} />
         </div>
@@ -307,7 +307,7 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
           <span className="rv-tkt-head-text">
             <span className="rv-tkt-title">{group.titleFor(isArabic)}</span>
             <span className="rv-tkt-sub">
-              <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line">{`${t('recurringTrip')} · ${f.days} ${t('reservedDays')}`}</span>
+              <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line">{`${t('recurringTrip')} · ${formatFor(isArabic).plural(f.days, t('reservedDaysN'))}`}</span>
               <_GroupTypeChip typeKey="recurring" />
               <KovaloBadge recurringReservationId={f.planId} />
             </span>

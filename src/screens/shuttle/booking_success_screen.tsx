@@ -74,7 +74,7 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
               <span className="rv-bsuc-route">{`${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`}</span>
               <span className="rv-bsuc-trip">{title}</span>
             </span>
-            <span className="rv-bsuc-seats">{`${ticket.seats} ${t('seatsAbbr')}`}</span>
+            <span className="rv-bsuc-seats">{format.plural(ticket.seats, t('seatsN'))}</span>
           </div>
           {(seatsText !== '' || code !== '' || ticket.totalPrice > 0) && (
             <div className="rv-bsuc-chips" data-testid="p7l-success-details">

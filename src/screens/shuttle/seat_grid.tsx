@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useL10n, useLocale } from '../../core/l10n';
 import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
@@ -131,7 +132,7 @@ export const _SeatGrid = function SeatGrid(p: SeatGridProps) {
   const language = useLocale();
   const c = usePalette();
   const free = freeSeatCount(p.rows, p.taken, p.selected);
-  const freeText = free <= 0 ? t('allSeatsReserved') : `${free} ${t(free === 1 ? 'freeSeat' : 'freeSeats')}`;
+  const freeText = free <= 0 ? t('allSeatsReserved') : formatFor(language).plural(free, t('freeSeatsN'));
   const freeColor = free <= 0 ? (c.dark ? 0xffff7b80 : 0xffe5484d) : c.dark ? 0xff3dd68c : 0xff18a058;
   const line = (
     <p className="rv-sgrid-free" style={{ color: argbToCss(c.readable(freeColor)) }} data-testid="seat-free-line">

@@ -44,7 +44,7 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
   const c = usePalette();
   const subtotal = fare * seats;
   const off = Math.min(Math.max(discount, 0), subtotal);
-  const seatWord = seats === 1 ? `1 ${t('seatAbbr')}` : `${seats} ${t('seatsAbbr')}`;
+  const seatWord = format.plural(seats, t('seatsN'));
   return (
     <RivanoCard testId="price-box">
       <div className="rv-sprice">

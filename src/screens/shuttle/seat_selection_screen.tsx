@@ -47,7 +47,7 @@ export function seatPageHost(): SeatPageHost {
 export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
 
 /** The booking button's words, first match wins. */
-export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatAbbr' | 'seatsAbbr') => string, format: AppFormat): string {
+export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatsN') => string, format: AppFormat): string {
   const trip = s.trip!;
   const n = s.selected.length;
   if (n === 0) return t('selectSeats');
@@ -60,7 +60,7 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
       price: format.money(partial.quote.price),
     });
   }
-  const seats = `${n} ${t(n === 1 ? 'seatAbbr' : 'seatsAbbr')}`;
+  const seats = format.plural(n, t('seatsN'));
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
     return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
   }
@@ -137,7 +137,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
           )}
           <_Legend accent={accent} />
           <p className="rv-seat-count" data-testid="seats-line">
-            {trip.seatsRemaining < 1 ? t('thisTripFull') : fillPlaceholders(t('seatsLeft'), { free: trip.seatsRemaining, total: trip.totalSeats })}
+            {trip.seatsRemaining < 1 ? t('thisTripFull') : format.plural(trip.totalSeats, fillPlaceholders(t('seatsLeft'), { free: trip.seatsRemaining }))}
           </p>
           <p className="rv-seat-limit" style={{ color: limitRed }} data-testid="seat-limit-line">
             {AppFormat.of(isArabic).plural(s.seatLimit, fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit }))}

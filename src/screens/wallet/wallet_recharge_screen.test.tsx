@@ -304,7 +304,7 @@ describe('WalletRechargeScreen', () => {
 
   it('refuses a third top-up in both channels', async () => {
     const { seen } = await open({ locale: 'ar', activity: [PENDING_TRANSFER('wtx_a'), PENDING_TRANSFER('wtx_b')] });
-    expect(screen.getByTestId('recharge-pending-banner')).toHaveTextContent('لديك 2 من طلبات الشحن قيد المراجعة (بحد أقصى 2)');
+    expect(screen.getByTestId('recharge-pending-banner')).toHaveTextContent('لديك طلبا شحن قيد المراجعة (بحد أقصى 2)');
     for (const channel of ['بطاقة', 'تحويل بنكي']) {
       await userEvent.click(screen.getByRole('radio', { name: channel }));
       expect(screen.getByTestId('recharge-submit')).toBeDisabled();

@@ -90,6 +90,9 @@ describe('showNotificationDetailSheet', () => {
     const rows = screen.getByTestId('detail-rows');
     expect(rows).toHaveTextContent('الأجرة');
     expect(rows).not.toHaveTextContent('Fare');
+    // The server's "EGP 45" through the money formatter of the language.
+    expect(rows).toHaveTextContent('45 ج.م');
+    expect(rows).not.toHaveTextContent('EGP');
     expect(rows).toHaveTextContent('Seat');
     expect(screen.getByTestId('detail-entity-missing')).toBeInTheDocument();
     // The item is gone: no Open, no status; a detail without a support action offers none.

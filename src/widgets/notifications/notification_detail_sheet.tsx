@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
 import { get, has, isMap, textForm, type JsonMap } from '../../models/json_util';
-import { notificationBodyOf, notificationKindOf, notificationTitleOf } from '../../models/notification_format';
+import { notificationBodyOf, notificationKindOf, notificationMoneyIn, notificationTitleOf } from '../../models/notification_format';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { PassengerApiException, passengerApi } from '../../services/passenger_api';
@@ -153,7 +153,10 @@ export function NotificationDetailSheet({
   const label = (m: JsonMap) => (isArabic && has(m, 'labelAr') ? _text(m, 'labelAr') : _text(m, 'label'));
   const rows: DetailRowData[] = _maps(detail && get(detail, 'details')).map((r) => {
     const k = _text(r, 'kind');
-    return { label: label(r), value: _text(r, 'value'), kind: _ROW_KINDS.has(k) ? (k as DetailRowKind) : DetailRowKind.text };
+    const value = _text(r, 'value');
+    // An amount reads as the money formatter writes it in the language, whatever words the server wrapped it in.
+    const shown = k === DetailRowKind.money ? (notificationMoneyIn(value, isArabic) ?? value) : value;
+    return { label: label(r), value: shown, kind: _ROW_KINDS.has(k) ? (k as DetailRowKind) : DetailRowKind.text };
   });
   const serverActions = _maps(detail && get(detail, 'actions'));
   const serverAction = (which: string) => serverActions.find((a) => _text(a, 'id') === which) ?? null;

@@ -57,7 +57,8 @@ describe.each(['en', 'ar'] as const)('NotificationTile (%s)', (locale) => {
     expect(tile).toHaveTextContent(t.time);
     expect(tile.querySelector('.rv-ntf-dot')).not.toBeNull();
     expect(tile.querySelector('.rv-ntf-bar')).not.toBeNull();
-    expect(screen.getByTestId('ntf-amount')).toHaveTextContent('EGP 200');
+    // The amount of the English message in the money words of the language.
+    expect(screen.getByTestId('ntf-amount')).toHaveTextContent(locale === 'ar' ? '200 ج.م' : 'EGP 200');
     expect(screen.queryByTestId('ntf-code')).toBeNull();
     expect(screen.getByTestId('ntf-cta')).toBeInTheDocument();
   });
@@ -80,7 +81,7 @@ describe.each(['en', 'ar'] as const)('NotificationTile (%s)', (locale) => {
   it('a voucher shows both its code and its amount; a copy turns the chip green for 1.6 s after the last tap', async () => {
     vi.useFakeTimers();
     show({ ...base, type: 'PROMO_WEEKEND', title: 'Weekend offer', message: 'Use code WKND20 for up to EGP 60 off.' }, { locale });
-    expect(screen.getByTestId('ntf-amount')).toHaveTextContent('EGP 60');
+    expect(screen.getByTestId('ntf-amount')).toHaveTextContent(locale === 'ar' ? '60 ج.م' : 'EGP 60');
     const chip = screen.getByTestId('ntf-code');
     expect(chip).toHaveTextContent('WKND20');
     await act(async () => void fireEvent.click(chip));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, textForm, type JsonMap } from '../../models/json_util';
-import { notificationAmountIn, notificationBodyOf, notificationCodeIn, notificationKindOf, notificationTitleOf } from '../../models/notification_format';
+import { notificationBodyOf, notificationCodeIn, notificationKindOf, notificationMoneyIn, notificationTitleOf } from '../../models/notification_format';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { notificationCtaLabel, notificationRouteFor } from '../../services/notification_router';
@@ -65,7 +65,7 @@ export function NotificationTile({ record, selectionMode, selected, expanded, on
   const route = notificationRouteFor(type, _text(record, 'actionUrl'));
   const joined = `${title} ${body}`;
   const code = kind === 'voucher' || kind === 'referral' ? notificationCodeIn(joined) : null;
-  const amount = kind === 'payment' || kind === 'voucher' || kind === 'referral' ? notificationAmountIn(joined) : null;
+  const amount = kind === 'payment' || kind === 'voucher' || kind === 'referral' ? notificationMoneyIn(joined, isArabic) : null;
   const long = isLong(body);
 
   const swipe = useSwipe({ canEnd: !selectionMode && !read, canStart: !selectionMode, isArabic, onMarkRead, onDelete });

@@ -61,7 +61,9 @@ describe('SupportersBadge', () => {
     ['en', 1, '1 passenger'],
     ['en', 0, '0 passengers'],
     ['en', 2, '2 passengers'],
-    ['ar', 2, '2 ركاب'],
+    ['ar', 2, 'راكبان'],
+    ['ar', 3, '3 ركاب'],
+    ['ar', 11, '11 راكبًا'],
   ] as const)('in %s, %i reads %j', (locale, count, text) => {
     renderWithContainer(<SupportersBadge count={count} />, { locale });
     expect(screen.getByText(text)).toBeInTheDocument();

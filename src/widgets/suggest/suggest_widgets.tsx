@@ -98,12 +98,11 @@ export interface SupportersBadgeProps {
   large?: boolean;
 }
 
-/** "{n} passengers" beside a group icon; one passenger has its own key, whose Arabic says it in words. */
+/** "3 passengers" beside a group icon, in the form its count takes. */
 export function SupportersBadge({ count, large = false }: SupportersBadgeProps) {
   const locale = useLocale();
   const c = usePalette();
-  const n = formatFor(locale).number(count);
-  const text = V3S.t(locale, count === 1 ? 'sgPassengerOne' : 'sgPassengersMany', { n });
+  const text = formatFor(locale).plural(count, V3S.t(locale, 'sgPassengersN'));
   return (
     <span className={`sg-supporters${large ? ' sg-supporters--large' : ''}`} style={{ color: argbToCss(suggestStrongText(c)) }}>
       <Icon name="groups" size={large ? 22 : 16} color={argbToCss(SG_RED)} />

@@ -2,7 +2,7 @@
 import type { BookingKitTextKey } from './booking_kit_en';
 
 export const BOOKING_KIT_AR = {
-  uxSeatsN: 'few: {n} مقاعد | other: {n} مقعد',
+  uxSeatsN: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
   uxSeatMap: 'خريطة المقاعد',
   uxFromPrice: 'يبدأ من {price}',
   uxPerSeat: 'للمقعد',

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { V3S } from '../../../core/l10n';
 import { showSafeSheet, useNavigator, useRoute, type Navigator } from '../../../core/navigation';
@@ -103,7 +104,7 @@ export function OdSubTypeSheet({ group, services, childBuilder }: { group: OdEst
 function _subtitle(ctx: OdContext, f: OdGroupFigures): string {
   if (f.chosen) return V3S.t(ctx, 'p9tChosen', { name: f.chosen.name(ctx.isArabic) });
   if (!f.pickable) return V3S.t(ctx, 'p9tNone');
-  const types = f.count === 1 ? V3S.t(ctx, 'p9tOneType') : V3S.t(ctx, 'p9tTypesN', { n: f.count });
+  const types = formatFor(ctx).plural(f.count, V3S.t(ctx, 'p9tTypesN', { n: f.count }));
   return f.etaMinutes === null ? types : `${types} · ${V3S.t(ctx, 'p9tAwayShort', { n: f.etaMinutes })}`;
 }
 

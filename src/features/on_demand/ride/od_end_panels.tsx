@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
@@ -67,7 +68,7 @@ function _shownFare(ride: OdRide): number {
 }
 
 function _starLabel(ctx: OdContext, n: number): string {
-  return OnDemandTexts.t(ctx, n === 1 ? 'odStarOne' : n === 2 ? 'odStarTwo' : 'odStarsN', { n });
+  return formatFor(ctx).plural(n, OnDemandTexts.t(ctx, 'odStarsN', { n }));
 }
 
 const _TextButton = function TextButton({ icon, label, onTap, disabled = false, testId }: { icon?: IconName; label: string; onTap: () => void; disabled?: boolean; testId: string }) {

@@ -105,7 +105,7 @@ function SentCard({ onMyRequests }: { onMyRequests: () => void }) {
 function OtherDayTile({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const trips = day.tripCount === 1 ? V3S.tl(isArabic, 'ssTrip1') : V3S.tl(isArabic, 'ssTripsN', { n: day.tripCount });
+  const trips = formatFor(isArabic).plural(day.tripCount, V3S.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
   const line = day.firstDepartureLocal !== '' ? `${trips} · ${V3S.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
   return (
     <V3Card onTap={onTap} testId="nr-day">
@@ -129,7 +129,7 @@ function StopTile({ stop, onTap }: { stop: NearbyStop; onTap: () => void }) {
   const facts = [
     V3S.tl(isArabic, 'ssKmAway', { d: (stop.distanceM / 1000).toFixed(1) }),
     V3S.tl(isArabic, 'v3WalkMin', { n: stop.walkMinutes }),
-    V3S.tl(isArabic, 'ssTrips2wN', { n: stop.trips14d }),
+    formatFor(isArabic).plural(stop.trips14d, V3S.tl(isArabic, 'ssTrips2wN', { n: stop.trips14d })),
   ].join(' · ');
   return (
     <V3Card onTap={onTap} testId="nr-stop">

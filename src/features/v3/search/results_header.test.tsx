@@ -33,7 +33,8 @@ describe('_Header', () => {
     ['en', 1, '1 trip found'],
     ['en', 3, '3 trips found'],
     ['ar', 1, 'تم العثور على رحلة واحدة'],
-    ['ar', 3, 'تم العثور على 3 رحلة'],
+    ['ar', 3, 'تم العثور على 3 رحلات'],
+    ['ar', 11, 'تم العثور على 11 رحلةً'],
   ] as const)('in %s, %i results: the count %j as a heading that is announced', async (locale, n, text) => {
     const c = await searchedController(answer(n), { arabic: locale === 'ar' });
     show(c, { locale });

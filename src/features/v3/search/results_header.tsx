@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
@@ -90,7 +91,7 @@ function ResultsHeader({ controller, showMap, onToggleMap, onFilters }: HeaderPr
   return (
     <div className="ss-header" data-testid="results-header">
       <h2 className="ss-header-count" aria-live="polite">
-        {n === 1 ? V3S.tl(isArabic, 'ssResultCount1') : V3S.tl(isArabic, 'ssResultCountN', { n })}
+        {formatFor(isArabic).plural(n, V3S.tl(isArabic, 'ssResultCountN', { n }))}
       </h2>
       {dateLabel !== '' && search.date !== null && <p className="ss-header-date">{dateLabel}</p>}
       <div className="ss-header-chips">

@@ -396,7 +396,7 @@ describe('SearchResultsView in Arabic', () => {
   it('names its sections and notices in Arabic', async () => {
     const c = await searchedController(answer([{ walkMin: 6 }, { soldOut: true }], { parsed: { seats: 1, searchMode: 'FROM_ONLY', origin: { name: 'المعادي', lat: 29.96, lng: 31.25 } } }), { arabic: true });
     show(c, {}, 'ar');
-    expect(screen.getByRole('heading', { name: 'تم العثور على 2 رحلة' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'تم العثور على رحلتين' })).toBeInTheDocument();
     expect(screen.getByTestId('one-sided-notice')).toHaveTextContent('المعادي');
     expect(within(screen.getByTestId('section-soldout')).getByRole('heading')).toHaveTextContent('(1)');
   });

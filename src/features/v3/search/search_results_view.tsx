@@ -89,7 +89,7 @@ function Banner({ icon, message, color, action, onAction, testId }: { icon: Icon
 function OtherDayCard({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const trips = day.tripCount === 1 ? V3S.tl(isArabic, 'ssTrip1') : V3S.tl(isArabic, 'ssTripsN', { n: day.tripCount });
+  const trips = AppFormat.of(isArabic).plural(day.tripCount, V3S.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
   const line = day.firstDepartureLocal !== '' ? `${trips} · ${V3S.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
   return (
     <V3Card onTap={onTap} testId="other-day-card">
@@ -344,7 +344,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
           memoryKey={RESULTS_SHEET_KEY}
           initialSnap={MapSheetSnap.half}
           halfFraction={0.55}
-          title={results.length === 1 ? V3S.tl(ar, 'ssTrip1') : V3S.tl(ar, 'ssTripsN', { n: results.length })}
+          title={AppFormat.of(ar).plural(results.length, V3S.tl(ar, 'ssTripsN', { n: results.length }))}
           mapBuilder={(metrics) => <_MapPane result={current} onMapTap={flags.stopSnap ? (p) => void mapTap(p) : undefined} snapping={snapping} bottomInset={metrics.sheetHeight} />}
           child={list}
         />

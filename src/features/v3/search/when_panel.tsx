@@ -71,7 +71,7 @@ export function exactLabel(ar: boolean, mode: TimeMode, time: string | null): st
   return V3S.t(ar, key, { t: time ?? '' });
 }
 
-export const seatsLabel = (ar: boolean, seats: number): string => (seats === 1 ? V3S.t(ar, 'ssSeat1') : formatFor(ar).plural(seats, V3S.t(ar, 'ssSeatsN', { n: seats })));
+export const seatsLabel = (ar: boolean, seats: number): string => formatFor(ar).plural(seats, V3S.t(ar, 'ssSeatsN', { n: seats }));
 
 /**
  * The one-line sum of the choice: the day, the time, the seats. "Tomorrow" is the next calendar day, so it holds

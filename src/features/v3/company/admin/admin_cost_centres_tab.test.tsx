@@ -118,7 +118,7 @@ describe('AdminCostCentresTab', () => {
       await userEvent.click(within(await screen.findByTestId('corp-confirm')).getByRole('button', { name: 'Delete' }));
       await waitFor(() => expect(screen.getByTestId('corp-confirm').querySelector('.corp-confirm-title')?.textContent).toBe('Still in use'));
       const offer = screen.getByTestId('corp-confirm');
-      expect(offer.querySelector('.corp-confirm-body')?.textContent).toBe('3 member(s) and 12 charge(s) use this cost centre, so it cannot be deleted. Close it instead?');
+      expect(offer.querySelector('.corp-confirm-body')?.textContent).toBe('3 members and 12 charges use this cost centre, so it cannot be deleted. Close it instead?');
       await userEvent.click(within(offer).getByRole('button', { name: 'Close instead' }));
       await waitFor(() => expect(snack(view)).toBe('Operations was closed.'));
       expect(writes(log)).toEqual(['DELETE /ops null', 'PATCH /ops {"status":"CLOSED"}']);

@@ -182,6 +182,7 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
   const shown = useStillShown();
   const ctl = useListenable(controller);
   const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const format = formatFor(locale);
 
   const failed = (e: unknown) => {
     platform.haptics.vibrate();
@@ -201,7 +202,7 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
         return;
       }
       if (!shown()) return;
-      const instead = await corpConfirm(t('coCcInUseTitle'), t('coCcInUseBody', { members: outcome.members, charges: outcome.charges }), t('coCcCloseInstead'), {
+      const instead = await corpConfirm(t('coCcInUseTitle'), t('coCcInUseBody', { members: format.plural(outcome.members, t('coMembersN')), charges: format.plural(outcome.charges, t('coChargesN')) }), t('coCcCloseInstead'), {
         destructive: false,
         navigator,
       });

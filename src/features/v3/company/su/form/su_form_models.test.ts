@@ -131,12 +131,12 @@ describe('the checks before sending', () => {
     ['one open pair', (d) => {
       d.pricingStrategy = 'SEGMENT_MATRIX';
       d.segmentPrices.set(SuTripDraft.pairKey(d.pickups[0], d.dropoffs[0]), 20);
-    }, 60, '1 pair still need confirmation', '1 زوج أسعار ما زال بحاجة للتأكيد'],
+    }, 60, '1 pair still needs confirmation', 'زوج أسعار واحد ما زال بحاجة للتأكيد'],
     ['three open pairs', (d) => {
       d.pricingStrategy = 'SEGMENT_MATRIX';
       d.dropoffs.push(stop(d, 'D2'), stop(d, 'D3'));
       d.segmentPrices.set(SuTripDraft.pairKey(d.pickups[0], d.dropoffs[0]), 20);
-    }, 60, '3 pairs still need confirmation', '3 زوج أسعار ما زال بحاجة للتأكيد'],
+    }, 60, '3 pairs still need confirmation', '3 أزواج أسعار ما زالت بحاجة للتأكيد'],
     ['a round trip without its price', (d) => Object.assign(d, { tripType: 'ROUND_TRIP', returnStart: at(2026, 3, 12, 17), returnEnd: at(2026, 3, 12, 18) }), 60, 'Enter the round-trip price (greater than zero) in Stage 2', 'أدخل سعر الذهاب والعودة (أكبر من صفر) في المرحلة 2'],
     ['a start 4 minutes ago', (d) => Object.assign(d, { start: at(2026, 3, 11, 0, 26), end: at(2026, 3, 11, 1) }), 60, null, null],
     ['a start 6 minutes ago', (d) => Object.assign(d, { start: at(2026, 3, 11, 0, 24), end: at(2026, 3, 11, 1) }), 60, 'Choose a start time in the future.', 'اختر وقت بداية في المستقبل.'],

@@ -1,6 +1,7 @@
 import { latinDigits } from '../../../../../core/auth_input';
 import { parseDecimal } from '../../../../../core/decimal_input';
 import { EgWall, cairoNow, egWall } from '../../../../../core/egypt_time';
+import { AppFormat } from '../../../../../core/formatters';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { get, has } from '../../../../../models/json_util';
 import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, asWeekdays, parseV3DateTime, type JsonMap } from '../../../../../models/v3/v3_json';
@@ -430,7 +431,7 @@ export class SuTripDraft {
     if (this.pricingStrategy === 'SEGMENT_MATRIX' && this.pricedPairs === 0) return _tl(arabic, 'tfNeedPrice');
     if (this.pricingBlocked) {
       const n = this.unconfirmedPairs;
-      return _tl(arabic, n === 1 ? 'tfPairsOne' : 'tfPairsMany', { n });
+      return AppFormat.of(arabic).plural(n, _tl(arabic, 'tfPairsN', { n }));
     }
     const schedule = this.scheduleBlocker(arabic);
     if (schedule !== null) return schedule;

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { isArabicSource, useLocale } from '../../../../../core/l10n';
+import { formatFor } from '../../../../../core/formatters';
 import { useNavigator } from '../../../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../../core/theme';
 import { useStillShown } from '../../../../../core/use_still_shown';
@@ -116,7 +117,7 @@ export function SuSeatTypeSheet({ types, selectedRef, custom, seatsMin, seatsMax
                       {type.isActive ? '' : ` · ${t('tfInactive')}`}
                     </span>
                   </span>
-                  <SuChip label={t('tfSeatsN', { n: type.seats })} color={BRAND} />
+                  <SuChip label={formatFor(locale).plural(type.seats, t('tfSeatsN', { n: type.seats }))} color={BRAND} />
                   {checked && <Icon name="check_circle" size={22} filled />}
                 </button>
               );
@@ -149,7 +150,7 @@ export function SuFormVehicle({ config, draft, pickType, onChanged }: SuFormVehi
 
   const current = config === null ? null : (config.byRef(draft.seatTypeRef) ?? config.byRef(draft.serviceClassCode));
   const title = draft.customSeats ? t('tfCustomSeatsTitle') : (current?.name(arabic) ?? draft.serviceClassCode);
-  const subtitle = draft.totalSeats < 1 ? t('tfPickVehicle') : t('tfSeatsN', { n: draft.totalSeats });
+  const subtitle = draft.totalSeats < 1 ? t('tfPickVehicle') : formatFor(locale).plural(draft.totalSeats, t('tfSeatsN', { n: draft.totalSeats }));
 
   const _openVehicle = async () => {
     if (config === null) return;

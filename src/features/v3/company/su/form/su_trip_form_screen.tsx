@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { isArabicSource, useLocale } from '../../../../../core/l10n';
+import { formatFor } from '../../../../../core/formatters';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../../core/theme';
 import { useStillShown } from '../../../../../core/use_still_shown';
@@ -143,11 +144,11 @@ function ErrorBox({ text, retry, retryLabel }: { text: string; retry?: () => voi
 function ConfirmCreate({ count, roundTrip }: { count: number; roundTrip: boolean }) {
   const locale = useLocale();
   const navigator = useNavigator();
-  const key: SuFormTextKey = count === 1 ? (roundTrip ? 'tfConfirmOneReturn' : 'tfConfirmOne') : roundTrip ? 'tfConfirmManyReturn' : 'tfConfirmMany';
+  const key: SuFormTextKey = roundTrip ? 'tfConfirmReturnN' : 'tfConfirmN';
   return (
     <div className="su-dialog" data-testid="tf-confirm">
       <h2 className="su-dialog-title">{SuFormTexts.t(locale, 'tfConfirmTitle')}</h2>
-      <p className="su-dialog-message">{SuFormTexts.t(locale, key, { n: count })}</p>
+      <p className="su-dialog-message">{formatFor(locale).plural(count, SuFormTexts.t(locale, key, { n: count }))}</p>
       <div className="su-dialog-actions">
         <button type="button" className="su-text-btn" onClick={() => navigator.pop(false)} data-testid="tf-confirm-cancel">
           {SuFormTexts.t(locale, 'tfCancel')}
@@ -363,7 +364,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
       if (!shown()) return;
       const raw = answer.count;
       const n = raw === undefined || raw === null ? 1 : suParseInt(String(raw), 1);
-      v3Snack(n < 2 ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft') : t('tfCreatedMany', { n }));
+      v3Snack(n < 2 ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft') : formatFor(locale).plural(n, t('tfCreatedMany', { n })));
       navigator.pop(true);
     } catch (e) {
       // Only a request whose answer never came may have been carried out: its retry keeps the key.
@@ -402,7 +403,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
       const p = preview.shown;
       content = (
         <>
-          <strong data-testid="tf-preview-count">{t(p.count === 1 ? 'tfPreviewOne' : 'tfPreviewMany', { n: p.count })}</strong>
+          <strong data-testid="tf-preview-count">{formatFor(locale).plural(p.count, t('tfPreviewN', { n: p.count }))}</strong>
           {p.occurrences.map((o, i) => (
             <span key={i}>{p4bDateTime(locale, o.toMoment())}</span>
           ))}
