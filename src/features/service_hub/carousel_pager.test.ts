@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldMotion } from '../../widgets/held_animation';
+import { glideStyle } from '../../widgets/style_glide';
 import { CarouselPager } from './carousel_pager';
 
 /** A hand-run animation: ends when the test says so, reads its clock from `currentTime`. */
@@ -45,7 +46,7 @@ function strip(pager: CarouselPager) {
   const slots = [0, 1].map(() => root.appendChild(document.createElement('div')));
   const still = root.appendChild(document.createElement('div'));
   still.style.transform = 'none';
-  const place = () => slots.forEach((s, i) => (s.style.transform = `translateX(${(i - pager.page) * 100}px)`));
+  const place = () => slots.forEach((s, i) => glideStyle(s, 'transform', `translateX(${(i - pager.page) * 100}px)`));
   pager.addListener(place);
   place();
   pager.surface = root;

@@ -36,9 +36,9 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   onPageChanged: ((page: number) => void) | null = null;
   /**
    * The strip whose elements the listeners place. With it, a move of at most one page glides on the compositor:
-   * the listeners' inline transform and opacity at a few moments of the move become keyframes, so the main thread
-   * stays free while it plays. Longer moves (new pages mount on the way) and browsers without Web Animations go
-   * frame by frame.
+   * the transform and opacity the listeners write through `glideStyle` at a few moments of the move become
+   * keyframes, so the main thread stays free while it plays. Longer moves (new pages mount on the way) and browsers
+   * without Web Animations go frame by frame.
    */
   surface: HTMLElement | null = null;
   private _glide: _Glide | null = null;
@@ -153,8 +153,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   };
 
   private _startGlide(to: number, ms: number, curve: (t: number) => number, done: () => void): boolean {
-    const root = this.surface;
-    if (!canGlideOn(root) || Math.abs(to - this._page) > 1 + 1e-9) return false;
+    if (!canGlideOn(this.surface) || Math.abs(to - this._page) > 1 + 1e-9) return false;
     const from = this._page;
     this._moving = [from, to];
     const glide: _Glide = {
@@ -163,7 +162,6 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
       curve,
       done,
       play: new StyleGlide({
-        elements: [...root!.querySelectorAll<HTMLElement>('[style]')],
         properties: ['transform', 'opacity'],
         ms,
         samples: GLIDE_SAMPLES,

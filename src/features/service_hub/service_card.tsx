@@ -8,6 +8,7 @@ import { ServiceIdX, type ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { easeOutCubic } from '../../widgets/curves';
+import { glideStyle } from '../../widgets/style_glide';
 import { Icon, type IconName } from '../../widgets/icon';
 import { carouselFx, carouselIcon } from './carousel_fx';
 import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle } from './service_card_art_view';
@@ -205,24 +206,24 @@ export function ServiceCard(props: ServiceCardProps) {
     const m = carouselFx(now.effect, position.page - page, { rtl: now.rtl, reduce: now.reduce });
     const card = cardRef.current;
     if (card) {
-      card.style.transform = cardMatrix(m.rotateY, m.shiftX, m.scale * (pressed.current ? 0.97 : 1));
-      card.style.opacity = m.opacity < 0.999 ? String(Math.min(1, Math.max(0, m.opacity))) : '';
+      glideStyle(card, 'transform', cardMatrix(m.rotateY, m.shiftX, m.scale * (pressed.current ? 0.97 : 1)));
+      glideStyle(card, 'opacity', m.opacity < 0.999 ? String(Math.min(1, Math.max(0, m.opacity))) : '');
     }
     const f = m.focus;
     // The shadow is drawn once at its full colour; its layer fades with the focus.
-    if (shadowRef.current) shadowRef.current.style.opacity = String(0.35 + 0.65 * f);
+    if (shadowRef.current) glideStyle(shadowRef.current, 'opacity', String(0.35 + 0.65 * f));
     const reveal = (el: HTMLElement | null, from: number, to: number) => {
       if (!el) return;
       const e = easeOutCubic(_seg(f, from, to));
-      el.style.opacity = String(0.55 + 0.45 * e);
-      el.style.transform = now.reduce ? '' : `translateY(${(1 - e) * 14}px)`;
+      glideStyle(el, 'opacity', String(0.55 + 0.45 * e));
+      glideStyle(el, 'transform', now.reduce ? '' : `translateY(${(1 - e) * 14}px)`);
     };
     reveal(titleRef.current, 0.35, 0.8);
     reveal(subRef.current, 0.5, 0.92);
     reveal(actionRef.current, 0.65, 1.0);
-    if (badgeRef.current) badgeRef.current.style.transform = m.iconShift !== 0 ? `translateX(${m.iconShift}px)` : '';
-    if (glowRef.current) glowRef.current.style.opacity = String(now.reduce ? 1 : f);
-    if (artRef.current) artRef.current.style.transform = m.artShift !== 0 ? `translateX(${m.artShift}px)` : '';
+    if (badgeRef.current) glideStyle(badgeRef.current, 'transform', m.iconShift !== 0 ? `translateX(${m.iconShift}px)` : '');
+    if (glowRef.current) glideStyle(glowRef.current, 'opacity', String(now.reduce ? 1 : f));
+    if (artRef.current) glideStyle(artRef.current, 'transform', m.artShift !== 0 ? `translateX(${m.artShift}px)` : '');
   };
 
   useLayoutEffect(() => {

@@ -13,7 +13,7 @@ import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
 import { animateHeld } from '../../widgets/held_animation';
-import { canGlideOn } from '../../widgets/style_glide';
+import { canGlideOn, glideStyle } from '../../widgets/style_glide';
 import { useMotionAwake } from '../../widgets/ambient_motion';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
@@ -196,7 +196,7 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
       const w = pager.pageWidth;
       slot.style.inlineSize = `${w}px`;
       slot.style.left = `${(pager.viewportWidth - w) / 2}px`;
-      slot.style.transform = `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`;
+      glideStyle(slot, 'transform', `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`);
     };
     place();
     pager.addListener(place);
