@@ -33,6 +33,11 @@ export function glideStyle(target: StyledTarget, property: GlideProperty, value:
     m[property] = value;
     return;
   }
+  writeStyle(target, property, value);
+}
+
+/** Writes an inline style straight to the page, also while a glide samples: for what the glide need not play. */
+export function writeStyle(target: StyledTarget, property: GlideProperty, value: string): void {
   (target.style as Record<GlideProperty, string>)[property] = value;
 }
 
@@ -47,8 +52,8 @@ export interface StyleGlideOptions {
   /** Moments sampled, first and last included; the curve between them is drawn straight. */
   readonly samples: number;
   /**
-   * Writes the inline styles of the moment `t` of the move (0 to 1 in time) through `glideStyle`; called last with
-   * 1. The elements it writes are the ones that move.
+   * Writes the inline styles of the moment `t` of the move (0 to 1 in time) through `glideStyle`, at every moment
+   * the first too; called last with 1. The elements it writes are the ones that may move.
    */
   readonly paint: (t: number) => void;
   /** Told once when the glide's clock passes `at` (0 to 1 in time) on its way. */

@@ -69,6 +69,13 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     return m ? [Math.min(m[0], m[1]), Math.max(m[0], m[1])] : [this._page, this._page];
   }
 
+  /** Whether page `p` shows in the strip at any moment of the glide under way, or now: within half a strip and half a page of the position. */
+  shows(p: number): boolean {
+    const [a, b] = this.span;
+    const away = p < a ? a - p : p > b ? p - b : 0;
+    return away < 0.5 + 0.5 / this.viewportFraction;
+  }
+
   get pageWidth(): number {
     return this.viewportWidth * this.viewportFraction;
   }
@@ -165,7 +172,11 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
         properties: ['transform', 'opacity'],
         ms,
         samples: GLIDE_SAMPLES,
-        paint: (t) => this._set(from + (to - from) * curve(t)),
+        // Every moment tells the listeners, the first too: the glide keeps what they write at each one.
+        paint: (t) => {
+          this._page = from + (to - from) * curve(t);
+          this.notifyListeners();
+        },
         onEnd: () => {
           if (this._glide !== glide) return;
           this._glide = null;
