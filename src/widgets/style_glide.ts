@@ -8,19 +8,53 @@ export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 't
 const _COMPOSITED: ReadonlySet<GlideProperty> = new Set(['transform', 'opacity', 'filter']);
 const _BLANK: Record<GlideProperty, string> = { transform: 'none', opacity: '1', filter: 'none', clipPath: 'none', transformOrigin: '50% 50%' };
 
+/** Something with inline styles: an element, or a plain record in tests of the painters. */
+export interface StyledTarget {
+  readonly style: CSSStyleDeclaration | Record<string, string>;
+}
+
+type _Moment = Partial<Record<GlideProperty, string>>;
+
+/** The moment a glide is sampling: what `glideStyle` is told goes here instead of the page. */
+let _sampling: Map<StyledTarget, _Moment> | null = null;
+
+/**
+ * Writes an inline style a glide may play. While a glide samples the moments of a move the value is kept for that
+ * moment instead: the page then sees only the end, written once, and no style is read back from it.
+ */
+export function glideStyle(target: StyledTarget, property: GlideProperty, value: string): void {
+  const moment = _sampling;
+  if (moment) {
+    let m = moment.get(target);
+    if (!m) {
+      m = {};
+      moment.set(target, m);
+    }
+    m[property] = value;
+    return;
+  }
+  writeStyle(target, property, value);
+}
+
+/** Writes an inline style straight to the page, also while a glide samples: for what the glide need not play. */
+export function writeStyle(target: StyledTarget, property: GlideProperty, value: string): void {
+  (target.style as Record<GlideProperty, string>)[property] = value;
+}
+
 /** Whether the browser plays Web Animations on `el` (jsdom does not). */
 export function canGlideOn(el: Element | null | undefined): boolean {
   return !!el && typeof Animation !== 'undefined' && typeof el.animate === 'function';
 }
 
 export interface StyleGlideOptions {
-  /** The elements whose inline styles `paint` writes. */
-  readonly elements: Iterable<HTMLElement>;
   readonly properties: readonly GlideProperty[];
   readonly ms: number;
   /** Moments sampled, first and last included; the curve between them is drawn straight. */
   readonly samples: number;
-  /** Writes the inline styles of the moment `t` of the move (0 to 1 in time); called last with 1. */
+  /**
+   * Writes the inline styles of the moment `t` of the move (0 to 1 in time) through `glideStyle`, at every moment
+   * the first too; called last with 1. The elements it writes are the ones that may move.
+   */
   readonly paint: (t: number) => void;
   /** Told once when the glide's clock passes `at` (0 to 1 in time) on its way. */
   readonly mark?: { readonly at: number; readonly then: () => void };
@@ -45,19 +79,30 @@ export class StyleGlide {
   private _over = false;
 
   constructor(private readonly _o: StyleGlideOptions) {
-    const els = [..._o.elements];
-    const seen = els.map(() => [] as Record<GlideProperty, string>[]);
+    const seen = new Map<StyledTarget, _Moment[]>();
     const last = Math.max(1, _o.samples - 1);
-    for (let i = 0; i <= last; i++) {
-      _o.paint(i / last);
-      els.forEach((el, k) => {
-        const style = el.style as unknown as Record<GlideProperty, string>;
-        const now = {} as Record<GlideProperty, string>;
-        for (const p of _o.properties) now[p] = style[p] ?? '';
-        seen[k].push(now);
-      });
+    try {
+      for (let i = 0; i <= last; i++) {
+        _sampling = new Map();
+        _o.paint(i / last);
+        for (const [target, m] of _sampling) {
+          let moments = seen.get(target);
+          if (!moments) {
+            moments = [];
+            seen.set(target, moments);
+          }
+          moments[i] = m;
+        }
+      }
+    } finally {
+      _sampling = null;
     }
-    els.forEach((el, k) => this._play(el, seen[k], last));
+    for (const [target, moments] of seen) {
+      const frames = this._frames(target, moments, last);
+      // The end stands inline, where the keyframes leave the element.
+      Object.assign(target.style, frames[last]);
+      if (target instanceof Element) this._play(target as HTMLElement, frames, last);
+    }
     const first = this._animations[0];
     if (!first) {
       queueMicrotask(() => this._end());
@@ -71,7 +116,25 @@ export class StyleGlide {
     first.finished.then(() => this._end(), () => undefined);
   }
 
-  private _play(el: HTMLElement, frames: readonly Record<GlideProperty, string>[], last: number): void {
+  /**
+   * Every moment of one target in full, in the properties any of them wrote: a property a moment left out stands as
+   * it stood before (at the start, as the page has it).
+   */
+  private _frames(target: StyledTarget, moments: readonly (_Moment | undefined)[], last: number): _Moment[] {
+    const written = new Set<GlideProperty>();
+    for (const m of moments) if (m) for (const p of Object.keys(m) as GlideProperty[]) written.add(p);
+    const style = target.style as Record<GlideProperty, string>;
+    const frames: _Moment[] = [];
+    for (let i = 0; i <= last; i++) {
+      const m = moments[i];
+      const now: _Moment = {};
+      for (const p of written) now[p] = m?.[p] ?? (i === 0 ? (style[p] ?? '') : frames[i - 1][p]);
+      frames.push(now);
+    }
+    return frames;
+  }
+
+  private _play(el: HTMLElement, frames: readonly _Moment[], last: number): void {
     const end = frames[frames.length - 1];
     const moving = this._o.properties.filter((p) => {
       if (frames.every((f) => f[p] === end[p])) return false;

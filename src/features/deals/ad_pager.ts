@@ -1,7 +1,7 @@
 import { adTransitionStyle, isPlanarIdentity } from '../../widgets/ad_effects';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeOutCubic, type Curve } from '../../widgets/curves';
-import { canGlideOn, StyleGlide, type GlideProperty } from '../../widgets/style_glide';
+import { canGlideOn, glideStyle, StyleGlide, type GlideProperty, type StyledTarget } from '../../widgets/style_glide';
 
 /** Each page takes this share of the carousel's width, so the next one peeks in at the end edge. */
 export const AD_VIEWPORT_FRACTION = 0.88;
@@ -143,7 +143,6 @@ export class AdPager {
       to,
       curve,
       play: new StyleGlide({
-        elements: this.surface?.() ?? [],
         properties: GLIDE_PROPERTIES,
         ms,
         samples: glideSamples(ms),
@@ -251,9 +250,9 @@ export class AdPager {
 export interface PaintedPage {
   readonly page: number;
   /** Moved along the row by the position. */
-  readonly outer: { style: CSSStyleDeclaration | Record<string, string> };
+  readonly outer: StyledTarget;
   /** Given the page-change effect of the page's ad; none for "none". */
-  readonly inner: { style: CSSStyleDeclaration | Record<string, string> } | null;
+  readonly inner: StyledTarget | null;
   readonly transition: string;
 }
 
@@ -268,23 +267,22 @@ export function paintAdPages(pages: readonly PaintedPage[], position: number, wi
   const dir = rtl ? -1 : 1;
   for (const p of pages) {
     const x = p.page - position;
-    const s = p.outer.style as Record<string, string>;
-    s.transform = `translate3d(${Math.round((dir * (x * pageWidth) + dir * lead) * 100) / 100}px, 0px, 0px)`;
+    glideStyle(p.outer, 'transform', `translate3d(${Math.round((dir * (x * pageWidth) + dir * lead) * 100) / 100}px, 0px, 0px)`);
     if (!p.inner) continue;
     // The effect reads where the page sits on screen (right of the page in view is ahead), so a page that waits
     // on the left in Arabic moves away from the one in view, as its mirror does in English.
     const t = adTransitionStyle(p.transition, pageWidth, height, dir * x);
-    const is = p.inner.style as Record<string, string>;
+    const inner = p.inner;
     if (!t) {
-      is.transform = '';
-      is.opacity = '';
+      glideStyle(inner, 'transform', '');
+      glideStyle(inner, 'opacity', '');
       continue;
     }
-    is.transform = t.transform;
-    is.transformOrigin = t.transformOrigin;
-    is.opacity = String(Math.round(t.opacity * 10000) / 10000);
-    is.clipPath = t.clipPath ?? '';
-    is.filter = t.filter ?? '';
-    is.pointerEvents = t.touchable ? '' : 'none';
+    glideStyle(inner, 'transform', t.transform);
+    glideStyle(inner, 'transformOrigin', t.transformOrigin);
+    glideStyle(inner, 'opacity', String(Math.round(t.opacity * 10000) / 10000));
+    glideStyle(inner, 'clipPath', t.clipPath ?? '');
+    glideStyle(inner, 'filter', t.filter ?? '');
+    (inner.style as Record<string, string>).pointerEvents = t.touchable ? '' : 'none';
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldMotion } from '../../widgets/held_animation';
+import { glideStyle } from '../../widgets/style_glide';
 import { CarouselPager } from './carousel_pager';
 
 /** A hand-run animation: ends when the test says so, reads its clock from `currentTime`. */
@@ -39,13 +40,15 @@ afterEach(() => {
   delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
 
-/** A strip of two slots placed by the pager's listener, 100 px a page; a third slot never moves. */
+/** A strip of two slots placed by the pager's listener, 100 px a page; a third slot is placed too but never moves. */
 function strip(pager: CarouselPager) {
   const root = document.createElement('div');
   const slots = [0, 1].map(() => root.appendChild(document.createElement('div')));
   const still = root.appendChild(document.createElement('div'));
-  still.style.transform = 'none';
-  const place = () => slots.forEach((s, i) => (s.style.transform = `translateX(${(i - pager.page) * 100}px)`));
+  const place = () => {
+    slots.forEach((s, i) => glideStyle(s, 'transform', `translateX(${(i - pager.page) * 100}px)`));
+    glideStyle(still, 'transform', 'translateX(300px)');
+  };
   pager.addListener(place);
   place();
   pager.surface = root;
@@ -102,6 +105,20 @@ describe('a one-page move glides on the compositor', () => {
     pager.surface = null;
     void pager.animateTo(1, 400, linear);
     expect(played).toEqual([]);
+    pager.dispose();
+  });
+});
+
+describe('which pages show', () => {
+  it('at rest those within half a strip and half a page of the position; on a glide those of any moment of it', () => {
+    // Cards 0.72 of the strip wide: half the strip is 0.69 of a page, so the neighbours peek in and the next ones not.
+    const pager = new CarouselPager(0.72, 10, true, 6);
+    const shown = () => [7, 8, 9, 10, 11, 12, 13].filter((p) => pager.shows(p));
+    expect(shown()).toEqual([9, 10, 11]);
+    strip(pager);
+    void pager.animateTo(11, 400, linear);
+    expect(shown()).toEqual([9, 10, 11, 12]);
+    played[0].end();
     pager.dispose();
   });
 });

@@ -36,9 +36,9 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   onPageChanged: ((page: number) => void) | null = null;
   /**
    * The strip whose elements the listeners place. With it, a move of at most one page glides on the compositor:
-   * the listeners' inline transform and opacity at a few moments of the move become keyframes, so the main thread
-   * stays free while it plays. Longer moves (new pages mount on the way) and browsers without Web Animations go
-   * frame by frame.
+   * the transform and opacity the listeners write through `glideStyle` at a few moments of the move become
+   * keyframes, so the main thread stays free while it plays. Longer moves (new pages mount on the way) and browsers
+   * without Web Animations go frame by frame.
    */
   surface: HTMLElement | null = null;
   private _glide: _Glide | null = null;
@@ -67,6 +67,13 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   get span(): readonly [number, number] {
     const m = this._moving;
     return m ? [Math.min(m[0], m[1]), Math.max(m[0], m[1])] : [this._page, this._page];
+  }
+
+  /** Whether page `p` shows in the strip at any moment of the glide under way, or now: within half a strip and half a page of the position. */
+  shows(p: number): boolean {
+    const [a, b] = this.span;
+    const away = p < a ? a - p : p > b ? p - b : 0;
+    return away < 0.5 + 0.5 / this.viewportFraction;
   }
 
   get pageWidth(): number {
@@ -153,8 +160,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   };
 
   private _startGlide(to: number, ms: number, curve: (t: number) => number, done: () => void): boolean {
-    const root = this.surface;
-    if (!canGlideOn(root) || Math.abs(to - this._page) > 1 + 1e-9) return false;
+    if (!canGlideOn(this.surface) || Math.abs(to - this._page) > 1 + 1e-9) return false;
     const from = this._page;
     this._moving = [from, to];
     const glide: _Glide = {
@@ -163,11 +169,14 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
       curve,
       done,
       play: new StyleGlide({
-        elements: [...root!.querySelectorAll<HTMLElement>('[style]')],
         properties: ['transform', 'opacity'],
         ms,
         samples: GLIDE_SAMPLES,
-        paint: (t) => this._set(from + (to - from) * curve(t)),
+        // Every moment tells the listeners, the first too: the glide keeps what they write at each one.
+        paint: (t) => {
+          this._page = from + (to - from) * curve(t);
+          this.notifyListeners();
+        },
         onEnd: () => {
           if (this._glide !== glide) return;
           this._glide = null;

@@ -183,6 +183,36 @@ describe('ServiceCard', () => {
     expect(anims.live(inner)).toHaveLength(0);
   });
 
+  it('a card off the strip keeps no loops; back on it they go on from where they stood, or rest if they had played out', () => {
+    class OnStrip extends Position {
+      on = true;
+      shows() {
+        return this.on;
+      }
+    }
+    const position = new OnStrip(0);
+    const { button } = card({ position, status: ServiceStatus.soon });
+    const inner = button().querySelector('.svc-card-inner');
+    const move = (on: boolean) =>
+      act(() => {
+        position.on = on;
+        position.notifyListeners();
+      });
+    const [breath] = anims.live(inner);
+    breath.currentTime = 1500;
+    move(false);
+    expect(anims.all.filter((a) => a.state !== 'cancelled')).toEqual([]);
+    move(true);
+    const [again] = anims.live(inner);
+    expect(again).not.toBe(breath);
+    expect([again.currentTime, again.state]).toEqual([1500, 'running']);
+    // Past its turns (three of 6 s) as it goes: back on the strip it stays at rest.
+    again.currentTime = 3 * 6000;
+    move(false);
+    move(true);
+    expect(anims.live(inner)).toEqual([]);
+  });
+
   it('at rest a card starts no frame loop of its own: every loop is a compositor animation, none while held', () => {
     // A laid-out card, so that its art has a size to be drawn at.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 280, height: 150 }));

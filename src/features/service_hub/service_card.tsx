@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { createContext, memo, useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import type { Listenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { usePalette } from '../../core/theme';
@@ -8,10 +8,11 @@ import { ServiceIdX, type ServiceId } from '../../models/service_id';
 import { platform } from '../../platform';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { easeOutCubic } from '../../widgets/curves';
+import { glideStyle, writeStyle } from '../../widgets/style_glide';
 import { Icon, type IconName } from '../../widgets/icon';
 import { carouselFx, carouselIcon } from './carousel_fx';
 import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle } from './service_card_art_view';
-import { AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from './service_card_motion';
+import { AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, LoopsOnStrip, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from './service_card_motion';
 import { _LivePill, _Pill, _ShimmerPill, _TagPill } from './service_card_pills';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import { SERVICE_LOOKS } from './service_look';
@@ -28,6 +29,11 @@ const OTHER_ACCENT: Argb = 0xff1f6fff;
 /** The strip's page position, observable: a card's offset is this minus its own page index. */
 export interface PagePosition extends Listenable {
   readonly page: number;
+  /**
+   * Whether page `p` shows at any moment of the move under way, or now: a card off the strip all the way is placed
+   * at once rather than played. Without it every card counts as shown.
+   */
+  shows?(p: number): boolean;
 }
 
 /** What the carousel reaches through a card's handle. */
@@ -142,9 +148,9 @@ export function _label(ar: boolean, title: string, subtitle: string, status: Ser
  * loads. Where the card stands on the strip drives its motion; a closed service answers a tap with a lock burst
  * and a notice inside the card. The strip's position is written straight to the card's elements, so moving the
  * strip renders nothing; every looping effect is a compositor animation of art drawn once, so a card at rest costs
- * the main thread nothing.
+ * the main thread nothing. It renders again only when its props change: a move of the strip changes two cards.
  */
-export function ServiceCard(props: ServiceCardProps) {
+export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   const { service, tile, effect, badgePulse, compact, status, position, page, current, onTap, live, pilot, reduce, ref } = props;
   const l10n = useL10n();
   const ar = l10n.isArabic;
@@ -199,30 +205,41 @@ export function ServiceCard(props: ServiceCardProps) {
   const latest = useRef({ effect, rtl, reduce });
   latest.current = { effect, rtl, reduce };
 
+  // Whether the card is on the strip, now or on the move under way: off it, it keeps no loops.
+  const [onStrip, setOnStrip] = useState(() => position.shows?.(page) ?? true);
+  const onStripNow = useRef(onStrip);
+
   const place = useRef<() => void>(() => {});
   place.current = () => {
     const now = latest.current;
     const m = carouselFx(now.effect, position.page - page, { rtl: now.rtl, reduce: now.reduce });
+    const shows = position.shows?.(page) ?? true;
+    if (shows !== onStripNow.current) {
+      onStripNow.current = shows;
+      setOnStrip(shows);
+    }
+    // Off the strip all the way, nothing is seen to move: the end is written at once.
+    const write = shows ? glideStyle : writeStyle;
     const card = cardRef.current;
     if (card) {
-      card.style.transform = cardMatrix(m.rotateY, m.shiftX, m.scale * (pressed.current ? 0.97 : 1));
-      card.style.opacity = m.opacity < 0.999 ? String(Math.min(1, Math.max(0, m.opacity))) : '';
+      write(card, 'transform', cardMatrix(m.rotateY, m.shiftX, m.scale * (pressed.current ? 0.97 : 1)));
+      write(card, 'opacity', m.opacity < 0.999 ? String(Math.min(1, Math.max(0, m.opacity))) : '');
     }
     const f = m.focus;
     // The shadow is drawn once at its full colour; its layer fades with the focus.
-    if (shadowRef.current) shadowRef.current.style.opacity = String(0.35 + 0.65 * f);
+    if (shadowRef.current) write(shadowRef.current, 'opacity', String(0.35 + 0.65 * f));
     const reveal = (el: HTMLElement | null, from: number, to: number) => {
       if (!el) return;
       const e = easeOutCubic(_seg(f, from, to));
-      el.style.opacity = String(0.55 + 0.45 * e);
-      el.style.transform = now.reduce ? '' : `translateY(${(1 - e) * 14}px)`;
+      write(el, 'opacity', String(0.55 + 0.45 * e));
+      write(el, 'transform', now.reduce ? '' : `translateY(${(1 - e) * 14}px)`);
     };
     reveal(titleRef.current, 0.35, 0.8);
     reveal(subRef.current, 0.5, 0.92);
     reveal(actionRef.current, 0.65, 1.0);
-    if (badgeRef.current) badgeRef.current.style.transform = m.iconShift !== 0 ? `translateX(${m.iconShift}px)` : '';
-    if (glowRef.current) glowRef.current.style.opacity = String(now.reduce ? 1 : f);
-    if (artRef.current) artRef.current.style.transform = m.artShift !== 0 ? `translateX(${m.artShift}px)` : '';
+    if (badgeRef.current) write(badgeRef.current, 'transform', m.iconShift !== 0 ? `translateX(${m.iconShift}px)` : '');
+    if (glowRef.current) write(glowRef.current, 'opacity', String(now.reduce ? 1 : f));
+    if (artRef.current) write(artRef.current, 'transform', m.artShift !== 0 ? `translateX(${m.artShift}px)` : '');
   };
 
   useLayoutEffect(() => {
@@ -236,8 +253,8 @@ export function ServiceCard(props: ServiceCardProps) {
   useLayoutEffect(() => place.current());
 
   // The loops: they run on the compositor and stand still while the strip is held or motion is reduced.
-  useLoop(innerRef, soon && !reduce ? breathingKeyframes() : null, AMBIENT_MS, run);
-  useLoop(bandRef, loading && !reduce ? bandKeyframes(rtl) : null, AMBIENT_MS, run);
+  useLoop(innerRef, soon && !reduce ? breathingKeyframes() : null, AMBIENT_MS, run, { onStrip });
+  useLoop(bandRef, loading && !reduce ? bandKeyframes(rtl) : null, AMBIENT_MS, run, { onStrip });
 
   const wasCurrent = useRef(current);
   // Started with the page dots and the glow of the change, so that they come and go in the same frames.
@@ -348,50 +365,52 @@ export function ServiceCard(props: ServiceCardProps) {
                 <span className="svc-skeleton-bar svc-skeleton-bar--2" />
               </div>
             ) : (
-              <div className="svc-face-shadow">
-                <div ref={shadowRef} className="svc-face-glow" style={{ boxShadow: `0 8px 16px ${argbToCss(shadowColor)}` }} />
-                <div className="svc-face" data-testid={`service-card-${slug}`}>
-                  <div
-                    className="svc-face-art"
-                    data-testid="service-card-art"
-                    style={{ background: `linear-gradient(to bottom ${rtl ? 'left' : 'right'}, ${argbToCss(g1)}, ${argbToCss(g2)})` }}
-                  >
-                    <ServiceArtView service={sid} margin={artMargin} rtl={rtl} still={reduce} stillPhase={STILL_PHASE} run={run} artRef={artRef} />
-                  </div>
-                  {locked && <div className="svc-face-veil" />}
-                  <div className="svc-face-content">
-                    <div className="svc-face-top">
-                      <span ref={badgeRef} className="svc-badge">
-                        <BadgeGlowView strength={glowStrength} run={run} still={reduce} stillPhase={STILL_PHASE} glowRef={glowRef} />
-                        <span className={`svc-badge-disc${locked ? ' svc-badge-disc--locked' : ''}`} data-hero={`svc-icon-${slug}`}>
-                          <Icon name={icon} size={20} color={`rgba(255,255,255,${glyphOpacity})`} />
+              <LoopsOnStrip.Provider value={onStrip}>
+                <div className="svc-face-shadow">
+                  <div ref={shadowRef} className="svc-face-glow" style={{ boxShadow: `0 8px 16px ${argbToCss(shadowColor)}` }} />
+                  <div className="svc-face" data-testid={`service-card-${slug}`}>
+                    <div
+                      className="svc-face-art"
+                      data-testid="service-card-art"
+                      style={{ background: `linear-gradient(to bottom ${rtl ? 'left' : 'right'}, ${argbToCss(g1)}, ${argbToCss(g2)})` }}
+                    >
+                      <ServiceArtView service={sid} margin={artMargin} rtl={rtl} still={reduce} stillPhase={STILL_PHASE} run={run} artRef={artRef} />
+                    </div>
+                    {locked && <div className="svc-face-veil" />}
+                    <div className="svc-face-content">
+                      <div className="svc-face-top">
+                        <span ref={badgeRef} className="svc-badge">
+                          <BadgeGlowView strength={glowStrength} run={run} still={reduce} stillPhase={STILL_PHASE} glowRef={glowRef} />
+                          <span className={`svc-badge-disc${locked ? ' svc-badge-disc--locked' : ''}`} data-hero={`svc-icon-${slug}`}>
+                            <Icon name={icon} size={20} color={`rgba(255,255,255,${glyphOpacity})`} />
+                          </span>
                         </span>
-                      </span>
-                    </div>
-                    <div className="svc-face-bottom">
-                      <div className="svc-face-texts">
-                        <div ref={titleRef} className="svc-face-title">
-                          {title}
-                        </div>{' '}
-                        <div ref={subRef} className="svc-face-sub">
-                          {subtitle}
-                        </div>
                       </div>
-                      <span ref={actionRef} className={`svc-action${status === ServiceStatus.active ? ' svc-action--go' : ''}`}>
-                        <Icon name={action} size={17} color={status === ServiceStatus.active ? argbToCss(a2) : '#fff'} mirrorInRtl={false} />
-                      </span>
+                      <div className="svc-face-bottom">
+                        <div className="svc-face-texts">
+                          <div ref={titleRef} className="svc-face-title">
+                            {title}
+                          </div>{' '}
+                          <div ref={subRef} className="svc-face-sub">
+                            {subtitle}
+                          </div>
+                        </div>
+                        <span ref={actionRef} className={`svc-action${status === ServiceStatus.active ? ' svc-action--go' : ''}`}>
+                          <Icon name={action} size={17} color={status === ServiceStatus.active ? argbToCss(a2) : '#fff'} mirrorInRtl={false} />
+                        </span>
+                      </div>
+                      {/* Drawn in the top corner, read after the texts. */}{' '}
+                      <span className="svc-face-pill">{_statusPill(ar, status, live, pilot, tile, badgePulse, reduce, run)}</span>
                     </div>
-                    {/* Drawn in the top corner, read after the texts. */}{' '}
-                    <span className="svc-face-pill">{_statusPill(ar, status, live, pilot, tile, badgePulse, reduce, run)}</span>
-                  </div>
-                  <div ref={burstRef} className="svc-burst" style={{ display: 'none' }}>
-                    <SparkBurst handle={sparks} />
-                    <div ref={burstIconRef} className="svc-burst-lock" data-testid="service-lock-burst">
-                      <Icon name="lock" size={24} color="#fff" filled />
+                    <div ref={burstRef} className="svc-burst" style={{ display: 'none' }}>
+                      <SparkBurst handle={sparks} />
+                      <div ref={burstIconRef} className="svc-burst-lock" data-testid="service-lock-burst">
+                        <Icon name="lock" size={24} color="#fff" filled />
+                      </div>
                     </div>
                   </div>
                 </div>
-              </div>
+              </LoopsOnStrip.Provider>
             )}
           </div>
         </div>
@@ -402,4 +421,4 @@ export function ServiceCard(props: ServiceCardProps) {
       </div>
     </div>
   );
-}
+});

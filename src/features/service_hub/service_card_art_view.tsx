@@ -62,7 +62,7 @@ function _stillLayers(service: ServiceId | null, width: number, height: number, 
 const _Layer = function Layer({ layer, margin, drawn, run }: { layer: ArtLayer; margin: number; drawn: _Drawn; run: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
   const { box, motion, ring, frames } = layer;
-  useLoop(ref, motion?.keyframes ?? null, motion?.durationMs ?? 0, run, motion?.delayMs ?? 0, motion?.easing);
+  useLoop(ref, motion?.keyframes ?? null, motion?.durationMs ?? 0, run, { delayMs: motion?.delayMs, easing: motion?.easing });
   useShown(ref, ring ? null : drawn);
   const style: CSSProperties = {
     left: box.x + margin,

@@ -1,6 +1,6 @@
-import { useEffect, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { elasticOut } from '../../widgets/curves';
-import { AMBIENT_CYCLES, gateAnimation, useAmbientMotion } from '../../widgets/ambient_motion';
+import { AMBIENT_CYCLES, gateAnimation, useMotionIdle } from '../../widgets/ambient_motion';
 import { animateHeld } from '../../widgets/held_animation';
 import { sparkleAt } from './service_card_fx_painters';
 
@@ -81,29 +81,55 @@ export function sparkleKeyframes(i: number, width: number, height: number): Keyf
 export const canAnimate = (el: Element | null): el is Element => el !== null && typeof (el as Element & { animate?: unknown }).animate === 'function';
 
 /**
- * Runs a looping animation on `ref`'s element while `run` holds and ambient motion may play (the page idle, the
- * element on screen, no reduced motion): paused (not dropped) while it may not, so it goes on from where it stood.
- * It plays a few turns and then rests. Nothing runs where the browser has no Web Animations.
+ * Whether the loops of a card exist at all: a card off the strip keeps none, so that it has no layers of its own and
+ * costs the frames of a move nothing. Its loops come back where they stood as it comes onto the strip again.
  */
-export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, durationMs: number, run: boolean, delayMs = 0, easing = 'linear'): void {
+export const LoopsOnStrip = createContext(true);
+
+export interface LoopOptions {
+  readonly delayMs?: number;
+  readonly easing?: string;
+  /** Whether the loop exists; by default as `LoopsOnStrip` says. */
+  readonly onStrip?: boolean;
+}
+
+/**
+ * Runs a looping animation on `ref`'s element while `run` holds and the page has had its idle moment: paused (not
+ * dropped) while it may not, so it goes on from where it stood. It plays a few turns and then rests. The caller's
+ * `run` says whether the element can be seen (its strip on screen, its view shown). Nothing runs where the browser
+ * has no Web Animations.
+ */
+export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, durationMs: number, run: boolean, options: LoopOptions = {}): void {
+  const { delayMs = 0, easing = 'linear' } = options;
+  const context = useContext(LoopsOnStrip);
+  const onStrip = options.onStrip ?? context;
   const key = keyframes ? JSON.stringify(keyframes) : null;
-  const may = useAmbientMotion(ref);
+  const idle = useMotionIdle();
+  // Where the loop stood when it last went off the strip, for the loop it was.
+  const left = useRef<{ key: string; at: number } | null>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!key || !canAnimate(el)) return;
+    if (!key || !onStrip || !canAnimate(el)) return;
+    const end = delayMs + AMBIENT_CYCLES * durationMs;
+    const at = left.current?.key === key ? left.current.at : 0;
+    // It played its turns before it went: it rests as it would have.
+    if (at >= end) return;
     const anim = el.animate(JSON.parse(key) as Keyframe[], { duration: durationMs, iterations: AMBIENT_CYCLES, easing, delay: delayMs });
     anim.pause();
+    if (at > 0) anim.currentTime = at;
     _loops.set(el, anim);
     return () => {
+      const time = anim.currentTime;
+      left.current = { key, at: time === null ? end : Number(time) };
       _loops.delete(el);
       anim.cancel();
     };
-  }, [ref, key, durationMs, delayMs, easing]);
+  }, [ref, key, onStrip, durationMs, delayMs, easing]);
   useEffect(() => {
     const el = ref.current;
     const anim = el ? _loops.get(el) : undefined;
-    if (anim) gateAnimation(anim, run && may);
-  }, [ref, key, run, may, durationMs, delayMs, easing]);
+    if (anim) gateAnimation(anim, run && idle);
+  }, [ref, key, onStrip, run, idle, durationMs, delayMs, easing]);
 }
 
 const _loops = new WeakMap<Element, Animation>();

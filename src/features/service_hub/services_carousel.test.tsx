@@ -126,11 +126,14 @@ it('draws a server tile\'s icon only through the icon table; a name outside it i
 const tile = (id: string, route: string, extra: Record<string, unknown> = {}) => ({ id, code: id, route, nameEn: `Tile ${id}`, nameAr: `بطاقة ${id}`, ...extra });
 const SERVICES = ['service:travel', 'service:suggest', 'service:requests', 'service:shipping', '/wallet'];
 
+/** `count` tiles, their routes taken from SERVICES in turn. */
+const tiles = (count: number) => Array.from({ length: count }, (_, i) => tile(`t${i}`, SERVICES[i % SERVICES.length]));
+
 function serveCarousel(count: number, style: Record<string, unknown> = {}) {
-  let answer = { items: SERVICES.slice(0, count).map((r, i) => tile(`t${i}`, r)), style };
+  let answer = { items: tiles(count), style };
   server.use(http.get(api('/api/mobile/carousel'), () => HttpResponse.json(answer)));
   return (next: number, nextStyle: Record<string, unknown> = style) => {
-    answer = { items: SERVICES.slice(0, next).map((r, i) => tile(`t${i}`, r)), style: nextStyle };
+    answer = { items: tiles(next), style: nextStyle };
     return act(() => CarouselConfigService.instance.refresh());
   };
 }
@@ -235,23 +238,53 @@ describe('paging', () => {
     }
   });
 
+  const mounted = () => [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')].map((b) => Number(b.dataset.page)).sort((a, b) => a - b);
+
   it('a glide keeps the page it leaves until it ends, with the page that comes after next already there', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    try {
+      serveCarousel(10, { loop: true });
+      start();
+      await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      expect(mounted()).toEqual([99999, 100000, 100001, 100002]);
+      fireEvent.click(dot(1));
+      await act(async () => {});
+      expect(anims.all.filter((a) => a.state === 'running').length).toBeGreaterThan(0);
+      expect(mounted()).toEqual([99999, 100000, 100001, 100002, 100003]);
+      await act(async () => {
+        for (const a of [...anims.all]) a.finish();
+      });
+      expect(mounted()).toEqual([100000, 100001, 100002, 100003]);
+    } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a short endless strip keeps a card of every tile: a move mounts none and moves none in the page, the card it leaves goes round to the far side', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
     try {
       serveCarousel(5, { loop: true });
       start();
       await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
-      const mounted = () => [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')].map((b) => Number(b.dataset.page)).sort();
-      expect(mounted()).toEqual([49999, 50000, 50001, 50002]);
-      fireEvent.click(dot(1));
-      await act(async () => {});
-      expect(anims.all.filter((a) => a.state === 'running').length).toBeGreaterThan(0);
+      const cards = () => [...document.querySelectorAll<HTMLElement>('.svc-card')];
+      const before = cards();
       expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003]);
-      await act(async () => {
-        for (const a of [...anims.all]) a.finish();
-      });
-      expect(mounted()).toEqual([50000, 50001, 50002, 50003]);
+      for (const i of [1, 2]) {
+        fireEvent.click(dot(i));
+        await act(async () => {});
+        expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003].map((p) => p + i - 1));
+        await act(async () => {
+          for (const a of [...anims.all]) a.finish();
+        });
+        await vi.waitFor(() => expect(counter()).toHaveTextContent(`${i + 1} / 5`));
+      }
+      // Tile t0 stood on page 50000, then on 50005, past the other end; the others stayed where they were.
+      expect(mounted()).toEqual([50001, 50002, 50003, 50004, 50005]);
+      expect(cards()).toEqual(before);
+      expect(cards().every((c) => c.isConnected)).toBe(true);
     } finally {
       anims.restore();
       vi.unstubAllGlobals();

@@ -13,7 +13,7 @@ import { CarouselConfigService } from '../../services/carousel_config_service';
 import { refDark } from '../../widgets/referral';
 import { easeOutCubic } from '../../widgets/curves';
 import { animateHeld } from '../../widgets/held_animation';
-import { canGlideOn } from '../../widgets/style_glide';
+import { canGlideOn, glideStyle, writeStyle } from '../../widgets/style_glide';
 import { useMotionAwake } from '../../widgets/ambient_motion';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
@@ -196,7 +196,9 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
       const w = pager.pageWidth;
       slot.style.inlineSize = `${w}px`;
       slot.style.left = `${(pager.viewportWidth - w) / 2}px`;
-      slot.style.transform = `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`;
+      // A page off the strip all the way is placed at once: a glide of what no one sees would still cost frames.
+      const write = pager.shows(page) ? glideStyle : writeStyle;
+      write(slot, 'transform', `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`);
     };
     place();
     pager.addListener(place);
@@ -209,13 +211,31 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
   );
 };
 
-/** The pages near the position, or near any position of the glide under way: enough to fill the strip, one more on each side. */
+/** Up to this many tiles every one of them stays mounted, so that a move mounts no card. */
+const KEEP_ALL_TILES = 8;
+
+/** How many pages either side of the position a view needs: enough to fill the strip, one more on each side. */
+const _reach = (pager: CarouselPager): number => Math.ceil(0.5 / pager.viewportFraction) + 1;
+
+/**
+ * The pages that exist: those near the position, or near any position of the glide under way. A short strip keeps
+ * all of its tiles: without the loop every page; on the endless strip one copy of each tile, on the pages around
+ * the ones needed, so that a move takes the card that leaves round to the far side instead of mounting one.
+ */
 function _window(pager: CarouselPager, count: number): [number, number] {
-  const reach = Math.ceil(0.5 / pager.viewportFraction) + 1;
+  const reach = _reach(pager);
   const [from, to] = pager.span;
   const lo = Math.floor(from) - reach + 1;
   const hi = Math.floor(to) + reach;
-  return pager.loop ? [Math.max(0, lo), hi] : [Math.max(0, lo), Math.min(count - 1, hi)];
+  if (!pager.loop) return count <= KEEP_ALL_TILES ? [0, count - 1] : [Math.max(0, lo), Math.min(count - 1, hi)];
+  if (!_keepsAll(pager, count)) return [Math.max(0, lo), hi];
+  const from0 = Math.max(0, lo - Math.floor((count - (hi - lo + 1)) / 2));
+  return [from0, from0 + count - 1];
+}
+
+/** Whether the endless strip keeps one card of each tile: as many tiles as the widest window of a move needs, or more, up to the limit. */
+function _keepsAll(pager: CarouselPager, count: number): boolean {
+  return pager.loop && count >= 2 * _reach(pager) + 1 && count <= KEEP_ALL_TILES;
 }
 
 /**
@@ -277,6 +297,18 @@ export function ServicesCarousel() {
       cardKeys.current.set(slot, key);
     }
     return key;
+  };
+
+  // One tap handler per page, kept while the page is: the cards render again only when what they show changes.
+  const taps = useRef(new Map<number, () => void>());
+  const tapRef = useRef<(p: number) => void>(() => {});
+  const tapOf = (p: number): (() => void) => {
+    let tap = taps.current.get(p);
+    if (!tap) {
+      tap = () => tapRef.current(p);
+      taps.current.set(p, tap);
+    }
+    return tap;
   };
 
   // What timers and the controller's reports read: this render's values.
@@ -433,7 +465,7 @@ export function ServicesCarousel() {
 
   if (n < 2 || !pager) return <div ref={setSectionEl} data-testid="services-carousel-empty" />;
 
-  const onTap = (p: number) => {
+  tapRef.current = (p: number) => {
     // A tap by key or by an assistive tool holds the autoplay as a touch does.
     touch();
     const { loop: looping, tiles: list, idx: at } = live.current;
@@ -482,8 +514,13 @@ export function ServicesCarousel() {
   const [lo, hi] = _window(pager, n);
   const pages: number[] = [];
   for (let p = lo; p <= hi; p++) pages.push(p);
+  // Keeping every tile, the cards stay in the tiles' order, each under its tile's key, whatever page it stands on: a
+  // move then neither mounts a card nor moves one in the page, which would lay it out and paint it again.
+  const keepAll = _keepsAll(pager, n);
+  if (keepAll) pages.sort((a, b) => _mod(a, n) - _mod(b, n));
   const slots = new Set(pages.map((p) => `${p}:${tiles[loop ? _mod(p, n) : p].id}`));
   for (const slot of cardKeys.current.keys()) if (!slots.has(slot)) cardKeys.current.delete(slot);
+  for (const p of taps.current.keys()) if (!pages.includes(p)) taps.current.delete(p);
 
   return (
     <section
@@ -525,7 +562,7 @@ export function ServicesCarousel() {
             const tile = tiles[k];
             const service = tile.serviceId;
             return (
-              <_PageSlot key={`${p}:${tile.id}`} pager={pager} page={p} rtl={rtl}>
+              <_PageSlot key={keepAll ? tile.id : `${p}:${tile.id}`} pager={pager} page={p} rtl={rtl}>
                 <ServiceCard
                   ref={keyOf(`${p}:${tile.id}`)}
                   service={service}
@@ -537,7 +574,7 @@ export function ServicesCarousel() {
                   position={pager}
                   page={p}
                   current={idx === k}
-                  onTap={() => onTap(p)}
+                  onTap={tapOf(p)}
                   live={service === 'onDemand' && rideLive}
                   pilot={service === 'onDemand' && snapshot.odPilotArea}
                   reduce={reduce}
