@@ -130,7 +130,7 @@ for (const lang of LANGS) {
     await sheet.getByTestId('seat-type-st_hiace_hr').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('tf-co-vehicle-name')).toHaveText(lang === 'en' ? 'Hiace high-roof van' : 'فان هايس سقف عالٍ');
-    await expect(page.getByTestId('tf-co-vehicle-seats')).toHaveText(fill(t.tfSeatsN, { n: 13 }));
+    await expect(page.getByTestId('tf-co-vehicle-seats')).toHaveText(counted(lang, t.tfSeatsN, 13));
     await expect(page.getByTestId('tf-seats')).toHaveValue('13');
 
     const driver = page.getByTestId('tf-co-driver');
