@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, demoGo, expect, expectAccessible, expectDatesInOneForm, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // One cargo parcel from My parcels: paid from the wallet, its rotating drop-off code (a new one drawn before the
 // old one runs out, a banner while the network is down), a problem report with a photo, and the refund question
@@ -114,6 +114,8 @@ for (const lang of LANGS) {
     const dropCode = page.getByRole('button', { name: t.dropCode });
     await expect(dropCode).toBeVisible();
     await expect(page.getByRole('button', { name: t.payWallet })).toHaveCount(0);
+    // The parcel's events, each at its day and time in the formatter's one form.
+    await expectDatesInOneForm(page.getByTestId('tracking-timeline'), lang);
     await shots(page, `cargo-shipment-${lang}`);
     await expectAccessible(page, `the shipment screen (${lang})`);
 

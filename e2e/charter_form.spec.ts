@@ -127,7 +127,7 @@ for (const lang of LANGS) {
       const clock = page.getByRole('dialog').locator('input[type="time"]');
       await clock.fill('18:00');
       await page.getByRole('dialog').locator('button[type="submit"]').click();
-      await expect(page.getByTestId('start-card')).toContainText('18:00');
+      await expect(page.getByTestId('start-card')).toContainText(lang === 'ar' ? '6:00 م' : '6:00 PM');
       await next(page, lang);
 
       await choosePlace(page, lang, () => page.getByTestId('pickup-tile').click(), t.pickup);

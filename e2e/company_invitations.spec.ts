@@ -1,6 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoCall, demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { V3_AR_COMPANY } from '../src/core/l10n/tables/v3_ar';
+import { V3_EN_COMPANY } from '../src/core/l10n/tables/v3_en';
+import { LANGS, counted, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The company administration's invitations and cost centres: an invitation by phone, whose first answer is lost,
 // with the one-time code another passenger joins with, a cancelled invitation, a new cost centre, and one in use that is closed instead.
@@ -96,6 +98,8 @@ for (const lang of LANGS) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSection(page, lang, 'invitations');
     await expect(page.getByTestId('invite-inv_nile_tech_1')).toBeVisible();
+    // Its last valid day in the formatter's one form of a day with its year.
+    await expectDatesInOneForm(page.getByTestId('admin-invitations'), lang);
     await expectAccessible(page, 'the invitations');
     await shoot(page, `company-invitations-${lang}`);
 
@@ -160,9 +164,16 @@ for (const lang of LANGS) {
 
     await page.getByTestId('cc-more-cc_nt_sales').click();
     await page.getByRole('menuitem', { name: t.delete }).click();
+    const refused = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/cost-centres/cc_nt_sales'));
     await page.getByTestId('corp-confirm').getByRole('button', { name: t.delete }).click();
+    const { members, charges } = ((await (await refused).json()) as { details: { members: number; charges: number } }).details;
     const offer = page.getByTestId('corp-confirm');
     await expect(offer).toContainText(t.inUse);
+    // What still uses it, each noun in the form of its own count.
+    const words = lang === 'ar' ? V3_AR_COMPANY : V3_EN_COMPANY;
+    await expect(offer).toContainText(
+      counted(lang, words.coCcInUseBody, 0, { members: counted(lang, words.coMembersN, members), charges: counted(lang, words.coChargesN, charges) }),
+    );
     await expectAccessible(page, 'the close-instead offer');
     await shoot(page, `company-cost-centre-in-use-${lang}`);
     await offer.getByRole('button', { name: t.instead }).click();

@@ -49,6 +49,25 @@ export function counted(lang: Lang, text: string, n: number, values: Record<stri
   return form.replace(/\{(\w+)\}/g, (whole, k: string) => (k in all ? String(all[k]) : whole));
 }
 
+const _MONTHS = { en: 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec', ar: 'يناير|فبراير|مارس|أبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر' };
+const _DAYS = { en: 'Mon|Tue|Wed|Thu|Fri|Sat|Sun', ar: 'الاثنين|الثلاثاء|الأربعاء|الخميس|الجمعة|السبت|الأحد' };
+/** The day forms of the app's one formatter: "Thu, Dec 31" or "Dec 31, 2026"; in Arabic "الخميس 31 ديسمبر" or "31 ديسمبر 2026". */
+const _DATE_FORMS = {
+  en: new RegExp(`(?:${_DAYS.en}), (?:${_MONTHS.en}) \\d{1,2}(?!\\d)|(?:${_MONTHS.en}) \\d{1,2}, \\d{4}(?!\\d)`),
+  ar: new RegExp(`(?:${_DAYS.ar}) \\d{1,2} (?:${_MONTHS.ar})|\\d{1,2} (?:${_MONTHS.ar}) \\d{4}`),
+};
+/** Dates written by hand: "2026-12-31", "30/12/2026", "Thu 31 Dec", "31 Dec 2026", and the month before the day in Arabic. */
+const _OTHER_DATE_FORMS = {
+  en: new RegExp(`(?<!\\d)\\d{4}-\\d{2}-\\d{2}(?!\\d)|(?<!\\d)\\d{1,2}/\\d{1,2}/\\d{2,4}(?!\\d)|(?:${_DAYS.en}) \\d{1,2} (?:${_MONTHS.en})|(?<!\\d)\\d{1,2} (?:${_MONTHS.en}) \\d{4}`),
+  ar: new RegExp(`(?<!\\d)\\d{4}-\\d{2}-\\d{2}(?!\\d)|(?<!\\d)\\d{1,2}/\\d{1,2}/\\d{2,4}(?!\\d)|(?:${_MONTHS.ar}) \\d{1,2}،|(?:${_MONTHS.en}) \\d{1,2}`),
+};
+
+/** The dates a view shows are in the formatter's one form of the language, and none is written another way. */
+export async function expectDatesInOneForm(view: Locator, lang: Lang): Promise<void> {
+  await expect(view).toContainText(_DATE_FORMS[lang]);
+  await expect(view).not.toContainText(_OTHER_DATE_FORMS[lang]);
+}
+
 /** Opens the demo app in a language, with an optional demo scenario. */
 export async function openApp(page: Page, lang: Lang, scenario?: string): Promise<void> {
   const q = new URLSearchParams({ lang });

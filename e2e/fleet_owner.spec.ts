@@ -9,7 +9,7 @@ import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
 import { FLEET_OWNER_EN } from '../src/core/l10n/tables/fleet_owner_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Karim's console for Delta Cargo Lines, opened from the Cargo hub: today, the month and the week with their
 // on-time bars and a driver's route, the contract's Arabic-only policies, last month's statement as a CSV file and
@@ -75,6 +75,8 @@ for (const lang of LANGS) {
     // Its services read as words, the branch services named by their access codes too.
     await expect(page.getByTestId('owner-contract')).toContainText(t.fowService_HUB_TO_CUSTOMER);
     await expect(page.getByTestId('owner-contract')).not.toContainText('HUB_TO');
+    // Its validity in the formatter's one form of a day.
+    await expectDatesInOneForm(page.getByTestId('contract-head'), lang);
     // The policies are written in Arabic only: right to left in either language, and after the language button too.
     await expect(page.getByTestId('contract-policies')).toHaveAttribute('dir', 'rtl');
     if (lang === 'en') {

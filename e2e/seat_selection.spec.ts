@@ -25,11 +25,11 @@ const T = {
     maadi: 'المعادي ← الدقي',
     limit4: 'حتى 4 مقاعد في الحجز الواحد',
     limit1: 'مقعد واحد في الحجز الواحد',
-    left: 'متبقٍ 11 من 14 مقاعد',
+    left: 'متبقٍ 11 من 14 مقعدًا',
     updating: 'جارٍ تحديث الأجرة لنقطتي الركوب والنزول هذه…',
-    two45: 'احجز 2 مقاعد · 90 ج.م',
-    two30: 'احجز 2 مقاعد · 60 ج.م',
-    two27: 'احجز 2 مقاعد · 54 ج.م',
+    two45: 'احجز مقعدين · 90 ج.م',
+    two30: 'احجز مقعدين · 60 ج.م',
+    two27: 'احجز مقعدين · 54 ج.م',
     applied: 'تم تطبيق الكوبون — خصم 6 EGP على رحلتك',
     discount: 'خصم الكوبون (SAVE10)',
     invalid: 'الكوبون غير صالح: ',
@@ -132,7 +132,7 @@ for (const lang of LANGS) {
     await seat(page, 1).click();
     await seat(page, 2).click();
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · 45 EGP' : 'احجز 1 مقعد · 45 ج.م');
+    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · 45 EGP' : 'احجز مقعدًا واحدًا · 45 ج.م');
     expect(errors).toEqual([]);
   });
 

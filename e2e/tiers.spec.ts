@@ -7,7 +7,7 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 const TEXTS = {
   en: { heading: 'Kovalo', first: 'Monthly commute', book: 'Get this Kovalo', perks: 'Kovalo perks', days: '30 days', valid: 'Valid until Dec 31, 2026' },
-  ar: { heading: 'كوفالو', first: 'اشتراك شهري', book: 'احصل على كوفالو', perks: 'مزايا كوفالو', days: '30 يوم', valid: 'صالحة حتى ديسمبر 31، 2026' },
+  ar: { heading: 'كوفالو', first: 'اشتراك شهري', book: 'احصل على كوفالو', perks: 'مزايا كوفالو', days: '30 يومًا', valid: 'صالحة حتى 31 ديسمبر 2026' },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {

@@ -235,15 +235,25 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
 
   // 20:05 UTC on 1 March 2026 is 22:05 on a Sunday in Cairo.
   it.each([
-    ['dateAndTime', 'Sun, Mar 1 · 10:05 PM', 'الأحد، مارس 1 · 10:05 م'],
+    // Arabic writes the day before the month, as a reader of Arabic says it.
+    ['dateAndTime', 'Sun, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
     ['weekdayTime', 'Sun, 10:05 PM', 'الأحد، 10:05 م'],
-    ['weekdayDate', 'Sun, Mar 1', 'الأحد، مارس 1'],
-    ['dateWithYear', 'Mar 1, 2026', 'مارس 1، 2026'],
+    ['weekdayDate', 'Sun, Mar 1', 'الأحد 1 مارس'],
+    ['dateWithYear', 'Mar 1, 2026', '1 مارس 2026'],
   ] as const)('%s reads %j and %j', (method, en, ar) => {
     const at = new Date('2026-03-01T20:05:00Z');
     expect(formatFor('en')[method](at)).toBe(en);
     expect(formatFor('ar')[method](at)).toBe(ar);
     expect(formatFor('ar')[method](null)).toBe('');
+  });
+
+  it('writes a calendar day in the same forms as a moment of that day in Egypt', () => {
+    const day = CivilDate.of(2026, 12, 31);
+    const moment = new Date('2026-12-30T22:30:00Z');
+    for (const format of [formatFor('en'), formatFor('ar')]) {
+      expect([format.weekdayDate(day), format.dateWithYear(day)]).toEqual([format.weekdayDate(moment), format.dateWithYear(moment)]);
+    }
+    expect([formatFor('en').weekdayDate(day), formatFor('ar').dateWithYear(day)]).toEqual(['Thu, Dec 31', '31 ديسمبر 2026']);
   });
 
   // 20:05 UTC on 1 March is 22:05 in Cairo; 21:30 UTC on 4 July is already the 5th, a Sunday, in summer time.

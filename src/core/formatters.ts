@@ -1,6 +1,6 @@
 import { AppConfig } from './config';
 import { egFormat } from './egypt_time';
-import type { CivilDate } from './civil_date';
+import { CivilDate } from './civil_date';
 import { formatDatePattern, type DateFields } from './date_pattern';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 import { DATE_PATTERNS } from './l10n/tables/date_words';
@@ -206,9 +206,9 @@ export class AppFormat {
     return this.dateTime(at, 'h:mm a');
   }
 
-  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM", Arabic weekday and month names in Arabic. */
+  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM"; in Arabic the day before the month, "الاثنين 2 مارس · 8:33 ص". */
   dateAndTime(at: Date | DateFields | null | undefined): string {
-    return this.dateTime(at, 'EEE, MMM d · h:mm a');
+    return this.dateTime(at, DATE_PATTERNS[this.language].dayAndTime);
   }
 
   /** A day of the coming week with its time: "Mon, 8:33 AM". */
@@ -216,14 +216,18 @@ export class AppFormat {
     return this.dateTime(at, 'EEE, h:mm a');
   }
 
-  /** A day without its time: "Mon, Mar 2". */
-  weekdayDate(at: Date | DateFields | null | undefined): string {
-    return this.dateTime(at, 'EEE, MMM d');
+  /** A day without its time: "Mon, Mar 2"; in Arabic "الاثنين 2 مارس". A calendar day reads the same. */
+  weekdayDate(at: Date | DateFields | CivilDate | null | undefined): string {
+    return this._day(at, DATE_PATTERNS[this.language].day);
   }
 
-  /** A day with its year: "Mar 2, 2026". */
-  dateWithYear(at: Date | DateFields | null | undefined): string {
-    return this.dateTime(at, 'MMM d, yyyy');
+  /** A day with its year: "Mar 2, 2026"; in Arabic "2 مارس 2026". A calendar day reads the same. */
+  dateWithYear(at: Date | DateFields | CivilDate | null | undefined): string {
+    return this._day(at, DATE_PATTERNS[this.language].dayWithYear);
+  }
+
+  private _day(at: Date | DateFields | CivilDate | null | undefined, pattern: string): string {
+    return at instanceof CivilDate ? this.civilDay(at, pattern) : this.dateTime(at, pattern);
   }
 
   /** A calendar day on its own, without a time or a zone: "Mar 2", "Monday · March 2". */

@@ -56,7 +56,7 @@ it.each([
 
 it.each([
   ['en', 'Departs Wed, Mar 11 · 6:00 AM'],
-  ['ar', 'تنطلق الأربعاء، مارس 11 · 6:00 ص'],
+  ['ar', 'تنطلق الأربعاء 11 مارس · 6:00 ص'],
 ] as const)('names the departure day of a trip on a later day, not hours upon hours, and no distance (%s)', (locale, text) => {
   fake().clock.set('2026-03-08T03:00:00Z');
   show(ticket(), locale);

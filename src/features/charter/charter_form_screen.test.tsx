@@ -361,16 +361,16 @@ describe('the event step', () => {
   it('shows the earliest start, proposes a return 8 hours on, and steps the wait in half hours from 0 to 24', async () => {
     const u = user();
     showForm({ config: config() });
-    expect(await screen.findByTestId('start-hint')).toHaveTextContent('Earliest start: Wed 11 Mar 2026, 10:00');
+    expect(await screen.findByTestId('start-hint')).toHaveTextContent('Earliest start: Wed, Mar 11 · 10:00 AM');
     fake().dateTimePicker.dates.push({ year: 2026, month: 3, day: 15 });
     fake().dateTimePicker.times.push({ hour: 18, minute: 0 });
     await u.click(screen.getByTestId('start-card'));
     await u.click(within(screen.getByTestId('return-switch')).getByRole('switch'));
-    expect(screen.getByTestId('return-card')).toHaveTextContent('Mon 16 Mar 2026, 02:00');
+    expect(screen.getByTestId('return-card')).toHaveTextContent('Mon, Mar 16 · 2:00 AM');
     // Cancelling the picker changes nothing.
     fake().dateTimePicker.dates.push(null);
     await u.click(screen.getByTestId('start-card'));
-    expect(screen.getByTestId('start-card')).toHaveTextContent('Sun 15 Mar 2026, 18:00');
+    expect(screen.getByTestId('start-card')).toHaveTextContent('Sun, Mar 15 · 6:00 PM');
     const stepper = screen.getByTestId('wait-stepper');
     const [minus, plus] = within(stepper).getAllByRole('button');
     expect(minus).toBeDisabled();

@@ -1,6 +1,4 @@
-import { formatDatePattern } from '../../core/date_pattern';
 import { formatFor } from '../../core/formatters';
-import { egWall } from '../../core/egypt_time';
 import { dynKey, isArabicSource, V3S, type DynamicKey, type LanguageSource, type TextValues, type V3LookupKey } from '../../core/l10n';
 import { get, textForm } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
@@ -55,18 +53,9 @@ export function p4bErrorText(language: LanguageSource, error: unknown): string {
   return v3ErrorText(language, error);
 }
 
-const DATE_TIME_PATTERN = 'EEE d MMM y, HH:mm';
-const PLAIN_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
-
-/** A moment as the operator's clock shows it: "Thu 1 May 2025, 16:00"; "-" for none. */
+/** A moment on the Egypt wall clock in the formatter's one form of a day and time, "Thu, May 1 · 4:00 PM"; "-" for none. */
 export function p4bDateTime(language: LanguageSource, time: Date | null | undefined): string {
-  const wall = egWall(time);
-  if (!wall) return '-';
-  try {
-    return formatDatePattern(wall, DATE_TIME_PATTERN, isArabicSource(language) ? 'ar' : 'en');
-  } catch {
-    return formatDatePattern(wall, PLAIN_DATE_TIME_PATTERN);
-  }
+  return formatFor(language).dateAndTime(time) || '-';
 }
 
 /** An amount in EGP, "-" for none. */

@@ -112,7 +112,7 @@ describe('CharterTimeline', () => {
     expect(rows.map((r) => r.querySelector('.charter-timeline-message')?.textContent ?? null)).toEqual(['<b>Two</b> wheelchairs', 'OK', null, null]);
     expect(rows[0].querySelector('b')).toBeNull();
     expect(screen.getAllByTestId('charter-timeline-line')).toHaveLength(3);
-    expect(rows[3].querySelector('.charter-timeline-at')?.textContent).toBe('Tue 10 Mar 2026, 10:00');
+    expect(rows[3].querySelector('.charter-timeline-at')?.textContent).toBe('Tue, Mar 10 · 10:00 AM');
   });
 
   it.each<Theme>(['light', 'dark'])('writes the times readable on the card and the page (%s)', (theme) => {

@@ -124,7 +124,7 @@ describe('the batch screen', () => {
     expect(confirm).toHaveTextContent('Send for approval?');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Sent to your company admin for approval.')).toBeVisible();
-    expect(await screen.findByTestId('bulk-pending')).toHaveTextContent("Waiting for your company admin's approval (until Wed 30 Dec · 12:00 PM). You will get a notification; nothing ships before.");
+    expect(await screen.findByTestId('bulk-pending')).toHaveTextContent("Waiting for your company admin's approval (until Wed, Dec 30 · 12:00 PM). You will get a notification; nothing ships before.");
     expect(screen.getByTestId('bulk-withdraw')).toBeEnabled();
   });
 
@@ -310,7 +310,7 @@ describe('the list', () => {
     expect([...card.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(['Draft: review and ship', 'Declined', 'Re-sent rows']);
     expect(card).toHaveTextContent('B1');
     expect(card).toHaveTextContent('5 rows · 2 shipped · 1 delivered · EGP 120');
-    expect(card).toHaveTextContent('Sun 27 Dec · 10:00 AM');
+    expect(card).toHaveTextContent('Sun, Dec 27 · 10:00 AM');
     expect(screen.getByText('Your bulk orders. Your company admins see every bulk order of the company.')).toBeVisible();
   });
 });

@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 describe('expressStateText and the card rule', () => {
   it.each<[string, JsonMap, string, string]>([
-    ['a scheduled pickup', { scheduledAt: LATER }, 'Scheduled pickup: Tue 10 Mar · 2:30 PM', 'استلام مجدول: '],
+    ['a scheduled pickup', { scheduledAt: LATER }, 'Scheduled pickup: Tue, Mar 10 · 2:30 PM', 'استلام مجدول: '],
     ['a search', {}, 'Looking for a driver near the pickup…', 'نبحث عن سائق قريب من نقطة الاستلام…'],
     ['a driver on the way', { status: 'ACCEPTED' }, 'Driver on the way to pick up your order', 'السائق في الطريق لاستلام طلبك'],
     ['a driver at the pickup', { status: 'ARRIVED' }, 'The driver is at the pickup point', 'السائق عند نقطة الاستلام'],

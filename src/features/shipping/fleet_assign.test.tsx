@@ -202,6 +202,6 @@ describe('the split screen', () => {
     expect(screen.getByText('No driver works that day')).toBeTruthy();
     expect(screen.getByTestId('split-unplaced')).toBeTruthy();
     expect(screen.queryByTestId('split-all')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Split by zone · Wed 11 Mar' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Split by zone · Wed, Mar 11' })).toBeTruthy();
   });
 });

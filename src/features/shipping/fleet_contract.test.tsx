@@ -47,7 +47,7 @@ describe('the contract', () => {
 
   it('reads the validity and the renewal', () => {
     expect(contractValidity('en', FleetContract.fromJson({}))).toBe('- → open');
-    expect(contractValidity('en', FleetContract.fromJson({ validFrom: '2026-01-01T00:00:00Z', validTo: '2026-12-31T00:00:00Z' }))).toBe('Thu 1 Jan → Thu 31 Dec');
+    expect(contractValidity('en', FleetContract.fromJson({ validFrom: '2026-01-01T00:00:00Z', validTo: '2026-12-31T00:00:00Z' }))).toBe('Thu, Jan 1 → Thu, Dec 31');
     expect(contractRenewal('en', { noticeDays: 30 })).toBe('Not automatic');
     expect(contractRenewal('en', { autoRenew: true, noticeDays: 30 })).toBe('Automatic, 30 days notice');
     expect(contractRenewal('en', {})).toBeNull();

@@ -144,18 +144,18 @@ describe('the drivers screen', () => {
     await userEvent.click(screen.getByTestId('fleet-tab-requests'));
     const first = await screen.findByTestId('fleet-request-r1');
     expect(within(first).getByText('3 drivers')).toBeTruthy();
-    expect(within(first).getByText('Thu 12 Mar')).toBeTruthy();
+    expect(within(first).getByText('Thu, Mar 12')).toBeTruthy();
     expect(within(first).getByText('Van')).toBeTruthy();
     expect(within(first).getByText('10:00-18:00')).toBeTruthy();
     const second = screen.getByTestId('fleet-request-r2');
-    expect(within(second).getByText('Thu 12 Mar → Fri 20 Mar')).toBeTruthy();
+    expect(within(second).getByText('Thu, Mar 12 → Fri, Mar 20')).toBeTruthy();
     expect(within(second).getByText('Rivano: Two vans from Sunday')).toBeTruthy();
     expect(screen.queryByTestId('fleet-request-cancel-r2')).toBeNull();
 
     await userEvent.click(screen.getByTestId('fleet-request-cancel-r1'));
     const dialog = await screen.findByTestId('ship-confirm');
     expect(within(dialog).getByText('Cancel this request?')).toBeTruthy();
-    expect(within(dialog).getByText('3 drivers from Thu 12 Mar.')).toBeTruthy();
+    expect(within(dialog).getByText('3 drivers from Thu, Mar 12.')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel request' }));
     await waitFor(() => expect(within(screen.getByTestId('fleet-request-r1')).getByText('Cancelled')).toBeTruthy());
     expect(screen.queryByTestId('fleet-request-cancel-r1')).toBeNull();
@@ -303,11 +303,11 @@ describe('the request form', () => {
     openForm([]);
     fake().dateTimePicker.dates.push({ year: 2026, month: 3, day: 20 }, { year: 2026, month: 3, day: 15 }, { year: 2026, month: 3, day: 21 });
     await userEvent.click(await screen.findByTestId('req-to'));
-    expect(screen.getByTestId('req-to').textContent).toBe('event_availableTo Fri 20 Mar');
+    expect(screen.getByTestId('req-to').textContent).toBe('event_availableTo Fri, Mar 20');
     await userEvent.click(screen.getByTestId('req-from'));
-    expect(screen.getByTestId('req-to').textContent).toContain('To Fri 20 Mar');
+    expect(screen.getByTestId('req-to').textContent).toContain('To Fri, Mar 20');
     await userEvent.click(screen.getByTestId('req-from'));
-    expect(screen.getByTestId('req-from').textContent).toContain('From Sat 21 Mar');
+    expect(screen.getByTestId('req-from').textContent).toContain('From Sat, Mar 21');
     expect(screen.getByTestId('req-to').textContent).toContain('Until (optional)');
   });
 

@@ -121,7 +121,7 @@ describe('the invoices', () => {
     expect([pill('1').textContent, pill('1').style.getPropertyValue('--v3-pill-ink')]).toEqual(['Paid', expect.stringMatching(/^#/)]);
     expect(pill('2').textContent).toBe('Overdue');
     expect(pill('3').textContent).toBe('Due');
-    expect(within(list).getByTestId('invoice-1').textContent).toContain('Paid Mon 2 Mar');
+    expect(within(list).getByTestId('invoice-1').textContent).toContain('Paid Mon, Mar 2');
     expect(within(list).getByTestId('invoice-3').textContent).toContain('No due date');
     expect(within(list).getByTestId('invoice-3').textContent).not.toContain('Due -');
     expect(shInvoiceWhen('en', ShipInvoice.fromJson(invoice('4', { status: 'PAID' })))).toBe('Paid');

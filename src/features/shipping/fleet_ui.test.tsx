@@ -91,9 +91,9 @@ describe('fleet days', () => {
   it.each<[string, Locale, string]>([
     ['2026-03-10', 'en', 'Today'],
     ['2026-03-10', 'ar', 'اليوم'],
-    ['2026-03-10T09:00:00Z', 'en', 'Tue 10 Mar'],
-    ['2026-03-13', 'en', 'Fri 13 Mar'],
-    ['2025-03-07T23:30:00-05:00', 'en', 'Fri 7 Mar'],
+    ['2026-03-10T09:00:00Z', 'en', 'Tue, Mar 10'],
+    ['2026-03-13', 'en', 'Fri, Mar 13'],
+    ['2025-03-07T23:30:00-05:00', 'en', 'Fri, Mar 7'],
     ['next week', 'en', 'next week'],
   ])('labels %j in %s as %j', (day, locale, label) => {
     expect(fleetDayLabel(locale, day)).toBe(label);
@@ -102,7 +102,7 @@ describe('fleet days', () => {
   it('writes the written day on any device zone: no shift to the day before east of Egypt', () => {
     vi.stubEnv('TZ', 'Pacific/Kiritimati');
     try {
-      expect(fleetDayLabel('en', '2026-03-13')).toBe('Fri 13 Mar');
+      expect(fleetDayLabel('en', '2026-03-13')).toBe('Fri, Mar 13');
     } finally {
       vi.unstubAllEnvs();
     }
@@ -183,7 +183,7 @@ describe('FleetDayBar', () => {
   it('offers the days from 1 January of the year before to 31 December of the year after, without an earliest day', async () => {
     p.dateTimePicker.dates.push({ year: 2027, month: 2, day: 3 });
     const onChange = bar('2026-03-13');
-    expect(screen.getByTestId('day-pick')).toHaveTextContent('Fri 13 Mar');
+    expect(screen.getByTestId('day-pick')).toHaveTextContent('Fri, Mar 13');
     await userEvent.click(screen.getByTestId('day-pick'));
     const [ask] = p.dateTimePicker.dateCalls;
     expect([ask.initial, ask.first, ask.last]).toEqual([

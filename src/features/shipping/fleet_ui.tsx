@@ -62,12 +62,12 @@ export function fleetToday(): string {
   return cairoToday().toString();
 }
 
-/** "Today" for today's day text, else "Fri 7 Mar"; a text that is no day as it is. */
+/** "Today" for today's day text, else "Fri, Mar 7"; a text that is no day as it is. */
 export function fleetDayLabel(ctx: LanguageSource, day: string): string {
   const parsed = fleetParseDay(day);
   if (parsed === null) return day;
   if (day === fleetToday()) return _t(ctx, 'fltToday');
-  return formatFor(ctx).civilDay(parsed, 'EEE d MMM');
+  return formatFor(ctx).weekdayDate(parsed);
 }
 
 /** Short weekday names of 0 = Sunday to 6 = Saturday, in the list's order; "Every day" for none or all seven. */

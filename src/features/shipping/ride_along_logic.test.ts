@@ -19,9 +19,10 @@ import {
 const EN = false;
 
 describe('the search days', () => {
-  it('are today, tomorrow and then day/month without leading zeros', () => {
-    expect(rideDayChips(EN, CivilDate.of(2026, 5, 1)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', '3/5', '4/5', '5/5', '6/5', '7/5']);
+  it('are today, tomorrow and then the day in the formatter\'s one form', () => {
+    expect(rideDayChips(EN, CivilDate.of(2026, 5, 1)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', 'Sun, May 3', 'Mon, May 4', 'Tue, May 5', 'Wed, May 6', 'Thu, May 7']);
     expect(rideDayChips(true, CivilDate.of(2026, 5, 1))[1].label).toBe('غداً');
+    expect(rideDayChips(true, CivilDate.of(2026, 5, 1))[2].label).toBe('الأحد 3 مايو');
   });
 
   it('count calendar days across the spring clock change and the end of a year', () => {
@@ -29,7 +30,7 @@ describe('the search days', () => {
     const spring = rideDayChips(EN, CivilDate.of(2026, 4, 23));
     expect(spring.map((c) => c.day.toString())).toEqual(['2026-04-23', '2026-04-24', '2026-04-25', '2026-04-26', '2026-04-27', '2026-04-28', '2026-04-29']);
     expect(spring[1].label).toBe('Tomorrow');
-    expect(rideDayChips(EN, CivilDate.of(2026, 12, 30)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', '1/1', '2/1', '3/1', '4/1', '5/1']);
+    expect(rideDayChips(EN, CivilDate.of(2026, 12, 30)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', 'Fri, Jan 1', 'Sat, Jan 2', 'Sun, Jan 3', 'Mon, Jan 4', 'Tue, Jan 5']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { CivilDate } from '../../core/civil_date';
 import { cairoToday, EgWall, egWall } from '../../core/egypt_time';
-import { Formatters } from '../../core/formatters';
+import { Formatters, formatFor } from '../../core/formatters';
 import { isArabicSource, type LanguageSource } from '../../core/l10n';
 import { ShippingShuttleTexts, type ShippingShuttleTextKey } from '../../core/l10n/shipping_shuttle_strings';
 import { parseDecimal } from '../../core/decimal_input';
@@ -36,7 +36,7 @@ export interface RideDayChip {
 export function rideDayChips(ctx: LanguageSource, today: CivilDate = cairoToday()): RideDayChip[] {
   return Array.from({ length: SEARCH_DAYS }, (_, i) => {
     const day = today.addDays(i);
-    const label = i === 0 ? shsText(ctx, 'shsToday') : i === 1 ? shsText(ctx, 'shsTomorrow') : `${day.day}/${day.month}`;
+    const label = i === 0 ? shsText(ctx, 'shsToday') : i === 1 ? shsText(ctx, 'shsTomorrow') : formatFor(ctx).weekdayDate(day);
     return { day, label };
   });
 }

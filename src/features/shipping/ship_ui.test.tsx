@@ -71,9 +71,9 @@ describe('texts and formatters', () => {
     // 23:30 UTC is the next day in Cairo and the same evening in the tests' zone.
     const at = new Date('2026-01-15T23:30:00Z');
     expect(shTime('en', at)).toBe('1:30 AM');
-    expect(shWhen('en', at)).toBe('Fri 16 Jan · 1:30 AM');
+    expect(shWhen('en', at)).toBe('Fri, Jan 16 · 1:30 AM');
     expect(shWhen('ar', at)).toBe('الجمعة 16 يناير · 1:30 ص');
-    expect(shWhen('en', new Date('2026-07-01T09:05:00Z'))).toBe('Wed 1 Jul · 12:05 PM');
+    expect(shWhen('en', new Date('2026-07-01T09:05:00Z'))).toBe('Wed, Jul 1 · 12:05 PM');
   });
 
   it.each([null, undefined])('shWhen(%s) is "--" in both languages', (at) => {

@@ -38,10 +38,10 @@ export function shTime(ctx: LanguageSource, at: Date): string {
   return formatFor(ctx).dateTime(at, 'h:mm a');
 }
 
-/** "Mon 3 Jun · 8:05 PM" on the Egypt wall clock; "--" for none. */
+/** "Mon, Jun 3 · 8:05 PM" on the Egypt wall clock, in the formatter's one form of a day and time; "--" for none. */
 export function shWhen(ctx: LanguageSource, at: Date | null | undefined): string {
   if (!at) return '--';
-  return `${formatFor(ctx).dateTime(at, 'EEE d MMM')} · ${shTime(ctx, at)}`;
+  return formatFor(ctx).dateAndTime(at);
 }
 
 // ---- labels of server codes: an exact match, else the code as it came ----

@@ -67,12 +67,7 @@ function TierGridTile({ tier, broken, onBroken }: { tier: ReservationTier; broke
   const tall = spanY >= 3;
   const description = tier.descriptionFor(isArabic);
   const showDescription = !compact && tall && description !== '';
-  const badge =
-    tier.durationDays > 0 ? (
-      <>
-        <bdi>{tier.durationDays}</bdi> {t('days')}
-      </>
-    ) : null;
+  const badge = tier.durationDays > 0 ? format.plural(tier.durationDays, t('daysCount')) : null;
   return (
     <button
       type="button"

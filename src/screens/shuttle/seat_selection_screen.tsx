@@ -47,7 +47,7 @@ export function seatPageHost(): SeatPageHost {
 export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
 
 /** The booking button's words, first match wins. */
-export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'seatsN') => string, format: AppFormat): string {
+export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'bookSeatsN') => string, format: AppFormat): string {
   const trip = s.trip!;
   const n = s.selected.length;
   if (n === 0) return t('selectSeats');
@@ -60,7 +60,8 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
       price: format.money(partial.quote.price),
     });
   }
-  const seats = format.plural(n, t('seatsN'));
+  // The seats as what is booked: Arabic writes them as the verb's object.
+  const seats = format.plural(n, t('bookSeatsN'));
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
     return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
   }

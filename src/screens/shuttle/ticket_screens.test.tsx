@@ -117,7 +117,7 @@ describe('ticket cards', () => {
 
   it.each([
     ['en', 1, '1 seat', 'Mon, May 6'],
-    ['ar', 3, '3 مقاعد', 'الاثنين، مايو 6'],
+    ['ar', 3, '3 مقاعد', 'الاثنين 6 مايو'],
   ] as const)('in %s the trip card counts %d seats in words and shows the service date as a day, without "12:00 AM"', (locale, seats, seatText, day) => {
     renderWithContainer(<_TripCard ticket={ticket({ seats, seatNumbers: '', serviceDate: '2030-05-06T00:00:00' })} passengerColor={0xff1f6fff} passengerName="" />, { locale });
     expect(screen.getByTestId('ticket-seats')).toHaveTextContent(seatText);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
-import { Formatters, useFormat } from '../../core/formatters';
+import { Formatters, useFormat, type AppFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
 import { V3S, type V3Key } from '../../core/l10n/v3_strings';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
@@ -82,11 +82,11 @@ const _joiner = (isArabic: boolean): string => ScreenTexts.tl(isArabic, 'scListC
  * The line under the tier's name: its period in words ("Weekly"), or else its length ("45 days"); a code that
  * names neither is shown as it came, as nothing better is known.
  */
-export function tierPeriodText(tier: ReservationTier, t: (key: L10nKey) => string): string {
+export function tierPeriodText(tier: ReservationTier, t: (key: L10nKey) => string, format: AppFormat): string {
   const code = tier.code.trim().toUpperCase();
   const period = ownValue(_PERIODS, code);
   if (period) return t(period);
-  if (tier.durationDays > 0) return `${tier.durationDays} ${t('days')}`;
+  if (tier.durationDays > 0) return format.plural(tier.durationDays, t('daysCount'));
   return tier.code;
 }
 
@@ -239,7 +239,7 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
           <div className="rv-tierd-title-row">
             <div className="rv-tierd-title-text">
               <h1 className="rv-tierd-name rv-headline-small">{tier.nameFor(isArabic)}</h1>
-              {tier.code !== '' && <div className="rv-tierd-code">{tierPeriodText(tier, t)}</div>}
+              {tier.code !== '' && <div className="rv-tierd-code">{tierPeriodText(tier, t, format)}</div>}
             </div>
             {discount != null && (
               <span className="rv-tierd-discount" data-testid="tier-discount">

@@ -19,6 +19,6 @@ export const DATE_WORDS = {
 
 // The date patterns whose shape differs by language: Arabic writes the whole weekday and month, without a comma.
 export const DATE_PATTERNS = {
-  en: { headline: 'EEE, MMM d · h:mm a', headlineLong: 'EEEE, MMM d · h:mm a' },
-  ar: { headline: 'EEEE d MMMM · h:mm a', headlineLong: 'EEEE d MMMM · h:mm a' },
+  en: { headline: 'EEE, MMM d · h:mm a', headlineLong: 'EEEE, MMM d · h:mm a', dayAndTime: 'EEE, MMM d · h:mm a', day: 'EEE, MMM d', dayWithYear: 'MMM d, yyyy' },
+  ar: { headline: 'EEEE d MMMM · h:mm a', headlineLong: 'EEEE d MMMM · h:mm a', dayAndTime: 'EEEE d MMMM · h:mm a', day: 'EEEE d MMMM', dayWithYear: 'd MMMM yyyy' },
 } as const;

@@ -222,6 +222,7 @@ export const L10N_AR = {
   onboardColourTitle: 'لونك، مقعدك',
   onboardColourBody: 'سجّل كذكر أو أنثى ويظهر مقعدك بلونك لصعود سلس ومريح.',
   seatsN: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
+  bookSeatsN: 'one: مقعدًا واحدًا | two: مقعدين | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
   signIn: 'تسجيل الدخول',
   signUp: 'إنشاء حساب',
   email: 'البريد الإلكتروني',

@@ -221,6 +221,7 @@ export const L10N_EN = {
   onboardColourTitle: 'Your colour, your seat',
   onboardColourBody: 'Register as Male or Female and your seat is shown in your colour for a smooth, friendly boarding.',
   seatsN: 'one: {n} seat | other: {n} seats',
+  bookSeatsN: 'one: {n} seat | other: {n} seats',
   signIn: 'Sign in',
   signUp: 'Create account',
   email: 'Email',

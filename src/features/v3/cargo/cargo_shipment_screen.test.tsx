@@ -107,7 +107,7 @@ describe('CargoShipmentScreen', () => {
     const json = cargoShipmentJson({ status: 'IN_TRANSIT', etaAt: '2026-03-10T14:30:00Z', weightKg: 2, fragile: true, sizeTier: 'SMALL' });
     serve({ shipment: json });
     const { view } = show({ shipment: cargoShipment(json) });
-    expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('On its way. Arriving Tue 10 Mar · 4:30 PM');
+    expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('On its way. Arriving Tue, Mar 10 · 4:30 PM');
     expect(screen.getByTestId('cargo-facts')).toHaveTextContent('Small · 2.0 kg · Fragile');
     // The number button says what it does, not that it already did.
     expect(screen.getByTestId('cargo-number')).toHaveAccessibleName(`Copy the number ${String(json.trackingNumber)}`);

@@ -21,7 +21,7 @@ import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/liv
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
-import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Fmt, v3Money, v3Snack } from '../common';
+import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../common';
 import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
@@ -33,7 +33,6 @@ import './cargo_shipment_screen.css';
 
 /** The shown shipment is loaded again this often while the screen is open, whatever its status. */
 export const CARGO_SHIPMENT_POLL_MS = 45_000;
-const WHEN = 'EEE d MMM · h:mm a';
 const GREEN: Argb = 0xff18a058;
 const AMBER: Argb = 0xfff5a623;
 
@@ -259,7 +258,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   const shareReceipt = (s: CargoShipment) => {
     SearchAnalytics.log('cargo_share_receipt');
-    const text = cargoReceiptText(ar, s, v3Fmt(locale, s.createdAt, 'd MMM yyyy'), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), v3Money(locale, s.total, { currency: s.currency }));
+    const text = cargoReceiptText(ar, s, formatFor(locale).dateWithYear(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), v3Money(locale, s.total, { currency: s.currency }));
     void shareText(shareContext, text);
   };
 
@@ -275,7 +274,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     const s = shipment;
     const can = cargoShipmentActions(s);
     const headline = cargoHeadline(s);
-    const arriving = headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status) ? _t(ar, 'koBigStatusArriving', { when: v3Fmt(locale, s.etaAt, WHEN) }) : null;
+    const arriving = headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status) ? _t(ar, 'koBigStatusArriving', { when: formatFor(locale).dateAndTime(s.etaAt) }) : null;
     const headText = TripTexts.tl(ar, headline.key);
     const color = cargoStatusColor(s.status);
     const proof = proofOfDelivery(s, ar);
@@ -319,7 +318,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
           {s.etaAt !== null && (
             <>
               <hr className="csh-divider" />
-              <p className="csh-eta">{`${V3S.tl(ar, 'v3CargoEta')}: ${v3Fmt(locale, s.etaAt, WHEN)}`}</p>
+              <p className="csh-eta">{`${V3S.tl(ar, 'v3CargoEta')}: ${formatFor(locale).dateAndTime(s.etaAt)}`}</p>
             </>
           )}
         </V3Card>
@@ -373,7 +372,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
               <div className="csh-proof">
                 <Icon name="verified" size={24} color={argbToCss(c.readable(GREEN))} />
                 <div>
-                  <p>{_t(ar, 'koDeliveredAt', { when: v3Fmt(locale, proof.at, WHEN) })}</p>
+                  <p>{_t(ar, 'koDeliveredAt', { when: formatFor(locale).dateAndTime(proof.at) })}</p>
                   {proof.hub && <p>{_t(ar, 'koDeliveredAtHub', { hub: proof.hub })}</p>}
                   {s.receiverName && <p>{_t(ar, 'koDeliveredTo', { name: s.receiverName })}</p>}
                 </div>

@@ -77,7 +77,7 @@ describe('CodStatusCard', () => {
     [
       'collected and paid out',
       { amount: 500, status: 'SETTLED', feeAmount: 10, netAmount: 490, collectedAt: '2026-03-01T08:00:00Z', settledAt: '2026-03-03T13:45:00Z' },
-      [['Receiver pays', 'EGP 500'], ['Fee', 'EGP 10'], ['You receive', 'EGP 490'], ['Collected on', '1 Mar · 10:00 AM'], ['Paid out on', '3 Mar · 3:45 PM']],
+      [['Receiver pays', 'EGP 500'], ['Fee', 'EGP 10'], ['You receive', 'EGP 490'], ['Collected on', 'Sun, Mar 1 · 10:00 AM'], ['Paid out on', 'Tue, Mar 3 · 3:45 PM']],
       'You receive',
     ],
   ])('gives the sender the rows of %s', (_name, over, expected, strong) => {

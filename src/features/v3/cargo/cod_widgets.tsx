@@ -1,9 +1,10 @@
+import { formatFor } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
 import { isArabicSource, useLocale, V3S, type LanguageSource, type V3Key } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { CodState, type CargoCod } from '../../../models/v3/cod_models';
 import { Icon } from '../../../widgets/icon';
-import { v3Fmt, v3Money } from '../common';
+import { v3Money } from '../common';
 import './cod_widgets.css';
 
 // Cash on delivery of a cargo shipment: where the money stands, as the sender and as the receiver read it.
@@ -87,7 +88,7 @@ export function CodStatusCard({ cod, isSender }: CodStatusCardProps) {
     '--cod-ink': argbToCss(c.readable(c.on(color), tint)),
   } as CSSProperties;
   const money = (amount: number) => v3Money(locale, amount, { currency: cod.currency });
-  const when = (at: Date | null) => v3Fmt(locale, at, 'd MMM · h:mm a');
+  const when = (at: Date | null) => formatFor(locale).dateAndTime(at);
   const rows: [V3Key, string, boolean][] = [];
   if (isSender && cod.state !== CodState.voided) {
     rows.push(['codRowAmount', money(cod.amount), false]);

@@ -114,8 +114,8 @@ describe('TrackingTimeline events', () => {
   ];
 
   it.each([
-    ['en', ['Loaded', 'At origin hub', 'Dropped at the hub', 'Order created'], ['1 Mar · 11:15 PM', null, 'Ramses · 1 Mar · 11:30 AM', '1 Mar · 8:05 AM']],
-    ['ar', ['تم التحميل', 'في محطة الإرسال', 'تم التسليم في المحطة', 'تم إنشاء الطلب'], ['1 مارس · 11:15 م', null, 'Ramses · 1 مارس · 11:30 ص', '1 مارس · 8:05 ص']],
+    ['en', ['Loaded', 'At origin hub', 'Dropped at the hub', 'Order created'], ['Sun, Mar 1 · 11:15 PM', null, 'Ramses · Sun, Mar 1 · 11:30 AM', 'Sun, Mar 1 · 8:05 AM']],
+    ['ar', ['تم التحميل', 'في محطة الإرسال', 'تم التسليم في المحطة', 'تم إنشاء الطلب'], ['الأحد 1 مارس · 11:15 م', null, 'Ramses · الأحد 1 مارس · 11:30 ص', 'الأحد 1 مارس · 8:05 ص']],
   ] as const)('in %s: newest first, titles from the type, else the status, never a code, Egypt times', (locale, titles, metas) => {
     show('LOADED', events, { locale });
     const rows = screen.getAllByTestId('tracking-event');

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, V3S } from '../../../core/l10n';
@@ -5,7 +6,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import type { CargoEvent } from '../../../models/v3/cargo_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { v3Fmt, V3Pill } from '../common';
+import { V3Pill } from '../common';
 import './tracking_timeline.css';
 
 // A cargo shipment's progress: the seven main steps with the shipment's status colour, and its events newest
@@ -160,7 +161,7 @@ interface _EventRowProps {
 }
 
 function _EventRow({ event, latest, last, isArabic }: _EventRowProps) {
-  const when = v3Fmt(isArabic, event.at, 'd MMM · h:mm a');
+  const when = formatFor(isArabic).dateAndTime(event.at);
   const where = [event.hubNameIn(isArabic) ?? '', when].filter((s) => s !== '').join(' · ');
   return (
     <li className={`ctl-event${latest ? ' ctl-event--latest' : ''}`} data-testid="tracking-event" data-last={last || undefined}>

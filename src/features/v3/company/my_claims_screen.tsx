@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useLocale, V3S } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -10,7 +11,7 @@ import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { ClaimStatusCard, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel, v3Fmt } from '../common';
+import { ClaimStatusCard, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel } from '../common';
 import './my_claims.css';
 
 /** One claim in the list; a tap opens its status. */
@@ -19,7 +20,7 @@ export function ClaimTile({ claim, onTap }: { claim: InsuranceClaim; onTap: () =
   const ar = locale.isArabic;
   const c = usePalette();
   const color = claimStateColor(claim.state);
-  const date = v3Fmt(locale, claim.createdAt, 'd MMM yyyy');
+  const date = formatFor(locale).dateWithYear(claim.createdAt);
   return (
     <V3Card onTap={onTap} testId="claim-tile">
       <div className="claim-tile">

@@ -14,7 +14,7 @@ import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Icon } from '../../../widgets/icon';
-import { CountdownRing, V3Card, V3Choice, showV3Sheet, v3Fmt } from '../common';
+import { CountdownRing, V3Card, V3Choice, showV3Sheet } from '../common';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import './my_rides_extras.css';
 
@@ -58,7 +58,7 @@ export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: Wait
           </div>
           {start && (
             <div className="mre-entry-time" style={{ color: argbToCss(c.inkMuted) }}>
-              {v3Fmt(locale, start, 'EEE d MMM · h:mm a')}
+              {formatFor(locale).dateAndTime(start)}
             </div>
           )}
         </div>

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { Fragment, useId, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../../core/change_notifier';
 import { useFormat } from '../../../../core/formatters';
@@ -9,7 +10,7 @@ import type { CorpApproval } from '../../../../models/v3/corporate_admin_models'
 import { platform } from '../../../../platform';
 import { PrimaryButton } from '../../../../widgets/common';
 import { Icon } from '../../../../widgets/icon';
-import { showV3Sheet, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Fmt, v3Money, v3Snack } from '../../common';
+import { showV3Sheet, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Money, v3Snack } from '../../common';
 import type { AdminApprovalsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { CorpFormError, CorpRefreshList, CorpSheetFrame, corpStateColor, CorpTabSkeleton } from './admin_common';
@@ -85,7 +86,7 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
       )}
       {a.state === 'PENDING' && a.expiresAt && (
         <p className="aat-expires" style={{ color: argbToCss(c.readable(c.inkFaint)) }}>
-          {t('coRequestExpires', { date: v3Fmt(locale, a.expiresAt, 'd MMM · h:mm a') })}
+          {t('coRequestExpires', { date: formatFor(locale).dateAndTime(a.expiresAt) })}
         </p>
       )}
       {onApprove && onReject && (

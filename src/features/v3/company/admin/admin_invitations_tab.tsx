@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { useListenable } from '../../../../core/change_notifier';
 import { dynKey, useLocale, V3S, type V3Key } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
@@ -7,7 +8,7 @@ import type { CorpInvitation, CorpInviteResult } from '../../../../models/v3/cor
 import { platform } from '../../../../platform';
 import { PrimaryButton } from '../../../../widgets/common';
 import { Icon } from '../../../../widgets/icon';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Fmt, v3Snack } from '../../common';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../common';
 import type { AdminInvitationsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpConfirm, CorpFab, CorpMoreButton, CorpRefreshList, corpRoleLabel, corpStateColor, CorpTabSkeleton, showCorpMenu, type CorporateShare } from './admin_common';
@@ -37,7 +38,7 @@ const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }:
   const title = _to(inv) !== '' ? _to(inv) : '-';
   const parts = [corpRoleLabel(locale, inv.role)];
   if ((inv.costCentreName ?? '') !== '') parts.push(inv.costCentreName ?? '');
-  if (inv.expiresAt !== null) parts.push(t(inv.isPending ? 'coExpiresOn' : 'coExpiredOn', { date: v3Fmt(locale, inv.expiresAt, 'd MMM yyyy') }));
+  if (inv.expiresAt !== null) parts.push(t(inv.isPending ? 'coExpiresOn' : 'coExpiredOn', { date: formatFor(locale).dateWithYear(inv.expiresAt) }));
 
   const openMenu = async () => {
     const entries = [{ value: 'resend' as const, label: t('coResend') }, ...(inv.isPending ? [{ value: 'revoke' as const, label: t('coRevoke'), destructive: true }] : [])];

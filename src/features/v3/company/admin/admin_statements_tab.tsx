@@ -13,7 +13,7 @@ import { Spinner } from '../../../../widgets/common';
 import { Icon } from '../../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../../widgets/page_scaffold';
 import { useShareContext } from '../../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Fmt, v3Money, v3Snack } from '../../common';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Money, v3Snack } from '../../common';
 import { AdminStatementController, type AdminStatementsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpMonthLabel, CorpRefreshList, CorpTabSkeleton, CorpUnavailable, type CorporateShare } from './admin_common';
@@ -100,7 +100,7 @@ function Line({ label, value, bold = false }: { label: string; value: string; bo
 function TripLine({ line }: { line: CorpStatementLine }) {
   const locale = useLocale();
   const c = usePalette();
-  const sub = [line.memberName, line.costCentreName, line.date ? v3Fmt(locale, line.date, 'd MMM') : ''].filter((s) => s !== '');
+  const sub = [line.memberName, line.costCentreName, line.date ? formatFor(locale).weekdayDate(line.date) : ''].filter((s) => s !== '');
   return (
     <V3Card testId="statement-line">
       <div className="corp-trip">

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { useEffect, useState } from 'react';
 import { useLocale, V3S, type V3Key } from '../../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../../core/navigation';
@@ -10,7 +11,7 @@ import type { CorpNewInvitation } from '../../../../services/v3/corporate_api';
 import { PrimaryButton } from '../../../../widgets/common';
 import type { IconName } from '../../../../widgets/icon';
 import { useShareContext } from '../../../../widgets/share_helper';
-import { showV3Sheet, V3Choice, v3Fmt, v3Snack } from '../../common';
+import { showV3Sheet, V3Choice, v3Snack } from '../../common';
 import { CorpInviteUnsettled } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { CorpField, CorpFormError, corpMoneyFormatters, CorpNote, CorpSheetFrame, type CorporateShare } from './admin_common';
@@ -188,7 +189,7 @@ export function _smsNote(language: Parameters<typeof V3S.t>[0], result: CorpInvi
 
 /** The sentence shared with the invited person. */
 export function _shareText(language: Parameters<typeof V3S.t>[0], result: CorpInviteResult, company: string): string {
-  return V3S.t(language, 'coInviteShareText', { company, code: result.code, date: v3Fmt(language, result.expiresAt, 'd MMM yyyy') });
+  return V3S.t(language, 'coInviteShareText', { company, code: result.code, date: formatFor(language).dateWithYear(result.expiresAt) });
 }
 
 export interface InviteResultSheetProps {
@@ -239,7 +240,7 @@ export function InviteResultSheet({ result, companyName, share }: InviteResultSh
           <output className="irs-code" dir="ltr" data-testid="invite-code">
             {hasCode ? result.code : '-'}
           </output>
-          {result.expiresAt !== null && <span className="irs-expiry">{t('coExpiresOn', { date: v3Fmt(locale, result.expiresAt, 'd MMM yyyy') })}</span>}
+          {result.expiresAt !== null && <span className="irs-expiry">{t('coExpiresOn', { date: formatFor(locale).dateWithYear(result.expiresAt) })}</span>}
         </div>
         <CorpNote text={note.text} icon={note.icon} color={note.color} testId="invite-sms" />
         <CorpNote text={t('coCodeOnce')} icon="visibility_off" color={AMBER} testId="invite-once" />

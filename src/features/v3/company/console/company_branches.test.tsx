@@ -217,7 +217,7 @@ describe('BranchStaffScreen', () => {
     const m = show({ staff, issueLink });
     await userEvent.click(await screen.findByTestId('staff-link-s1'));
     expect(await screen.findByTestId('fast-link-url')).toHaveTextContent(url);
-    expect(screen.getByText(/ends 2026-01-01 12:00\./)).toBeInTheDocument();
+    expect(screen.getByText(/ends Thu, Jan 1 · 12:00 PM\./)).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('fast-link-copy'));
     expect(await screen.findByText('Link copied')).toBeInTheDocument();
     expect(p.clipboard.text).toBe(url);

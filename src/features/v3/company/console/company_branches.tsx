@@ -1,7 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { latinDigits } from '../../../../core/auth_input';
 import { ConsoleBranchTexts, type ConsoleBranchTextKey } from '../../../../core/l10n/console_branch_strings';
-import { dynKey, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../../core/l10n';
+import { dynKey, isArabicSource, routeArrow, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
 import { ownValue } from '../../../../core/table_lookup';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
@@ -371,7 +371,7 @@ function LinkSheet({ fullName, link, share }: { fullName: string; link: FastLink
       <p className="cnb-link-url" dir="ltr" data-testid="fast-link-url">
         {link.url}
       </p>
-      <p className="cnb-note">{t(locale, 'cnbLinkNote', { at: consoleDate(link.expiresAt, { time: true }) })}</p>
+      <p className="cnb-note">{t(locale, 'cnbLinkNote', { at: consoleDate(locale, link.expiresAt, { time: true }) })}</p>
       <div className="cnb-actions">
         <button type="button" className="v3-btn-outlined" onClick={() => void share.shareText({ mounted: shown(), languageCode: locale.languageCode }, link.shareMessage(locale.isArabic))} data-testid="fast-link-share">
           <Icon name="share" size={20} /> {t(locale, 'cnbShare')}
@@ -410,7 +410,7 @@ function LinksSheet({ deps, cid, member }: { deps: ConsoleSectionDeps; cid: stri
                 <div className="cnb-grow">
                   <div className="cnb-title">{t(locale, ownValue(_LINK_STATUS, row.status) ?? 'cnbLinkExpired')}</div>
                   <div className="cnb-sub">
-                    <bdi>{`${consoleDate(row.createdAt, { time: true })} → ${consoleDate(row.expiresAt, { time: true })}`}</bdi>
+                    <bdi>{`${consoleDate(locale, row.createdAt, { time: true })} ${routeArrow(isArabicSource(locale))} ${consoleDate(locale, row.expiresAt, { time: true })}`}</bdi>
                   </div>
                 </div>
                 {row.status === 'ACTIVE' && (

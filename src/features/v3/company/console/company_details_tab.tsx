@@ -167,7 +167,7 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
         {contract && (
           <>
             <ConsoleKv icon="description" label={t('cndContract')} value={companyStatusLabel(locale, contract.status)} color={c.on(companyStatusColor(contract.status))} />
-            {contract.validTo && <ConsoleKv icon="event" label={t('cndContractUntil')} value={consoleDate(contract.validTo)} />}
+            {contract.validTo && <ConsoleKv icon="event" label={t('cndContractUntil')} value={consoleDate(locale, contract.validTo)} />}
           </>
         )}
         {profile.legalName !== '' && <ConsoleKv icon="badge" label={t('cndLegalName')} value={profile.legalName} />}
@@ -245,7 +245,7 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
                 <span className="cdt-doc-name">{d.name}</span>
                 {d.expiresAt && (
                   <span className="cdt-doc-until" style={{ color: argbToCss(c.inkMuted) }}>
-                    {t('cndValidUntil', { date: consoleDate(d.expiresAt) })}
+                    {t('cndValidUntil', { date: consoleDate(locale, d.expiresAt) })}
                   </span>
                 )}
               </span>

@@ -53,7 +53,7 @@ describe('the money page', () => {
     expect(screen.getByTestId('money-how').textContent).toContain('by bank transfer within 45 days.');
     expect(screen.queryByTestId('money-shipping')).toBeNull();
     // "PAID" without a date and "paid" in lower case are no payments.
-    expect(kv(screen.getByTestId('money-payments'))).toEqual(['N-b · May 2025 · 2025-06-05=EGP 100']);
+    expect(kv(screen.getByTestId('money-payments'))).toEqual(['N-b · May 2025 · Jun 5, 2025=EGP 100']);
   });
 
   it.each([
@@ -101,12 +101,12 @@ describe('the invoices page', () => {
       return [card.querySelector('.cc-invoice-title')?.textContent, card.querySelector('.cc-invoice-when')?.textContent, within(card).getByTestId('invoice-status').textContent];
     };
     expect(['a', 'b', 'c', 'd', 'e', 'g'].map(read)).toEqual([
-      ['N-a · May 2025', 'Due 2025-06-10', 'Due'],
-      ['N-b · May 2025', 'Paid 2025-06-05', 'Paid'],
+      ['N-a · May 2025', 'Due Jun 10, 2025', 'Due'],
+      ['N-b · May 2025', 'Paid Jun 5, 2025', 'Paid'],
       // "PAID" without a payment date still shows its due date.
-      ['N-c · May 2025', 'Due 2025-06-10', 'Paid'],
-      ['N-d · May 2025', 'Paid 2025-06-05', 'Draft'],
-      ['N-e · May 2025', 'Due 2025-06-10', 'Overdue'],
+      ['N-c · May 2025', 'Due Jun 10, 2025', 'Paid'],
+      ['N-d · May 2025', 'Paid Jun 5, 2025', 'Draft'],
+      ['N-e · May 2025', 'Due Jun 10, 2025', 'Overdue'],
       // No due date is said in words, not as a dash.
       ['N-g · May 2025', 'No due date', 'Draft'],
     ]);
@@ -154,11 +154,11 @@ describe('the invoices page', () => {
     await within(sheet).findByTestId('invoice-lines');
     expect(invoice.mock.calls).toEqual([['corp a', 'b']]);
     expect(sheet.querySelector('.cc-invoice-sheet-title')?.textContent).toBe('N-b · May 2025');
-    expect(kv(sheet).slice(0, 5)).toEqual(['Total=EGP 900', 'Tax=EGP 126', 'Issued=-', 'Due=2025-06-10', 'Paid=2025-06-05']);
+    expect(kv(sheet).slice(0, 5)).toEqual(['Total=EGP 900', 'Tax=EGP 126', 'Issued=-', 'Due=Jun 10, 2025', 'Paid=Jun 5, 2025']);
     expect(within(sheet).getByText('Trips on this invoice (250)')).toBeTruthy();
     const shown = within(sheet).getAllByTestId('invoice-line');
     expect(shown).toHaveLength(200);
-    expect(shown.slice(0, 2).map(kv)).toEqual([['2025-05-03 · -=EGP 40'], ['2025-05-03 · Sales=EGP 12.50']]);
+    expect(shown.slice(0, 2).map(kv)).toEqual([['May 3, 2025 · -=EGP 40'], ['May 3, 2025 · Sales=EGP 12.50']]);
   });
 
   it('exports the invoices without a period, and reports a failed export in a red snack', async () => {

@@ -39,7 +39,7 @@ describe('ActivityPage', () => {
     const list = [ActivityItem.fromJson({ id: 'x', action: 'X', who: 'Karim', note: 'n1', at: '2026-01-01T10:00:00Z' }), ActivityItem.fromJson({ id: 'y', action: 'Y' })];
     mountPage(() => <ActivityPage deps={deps(() => Promise.resolve({ items: list, next: null }))} />);
     const rows = await screen.findAllByTestId('activity-row');
-    expect(rows.map((r) => r.querySelector('.cnb-act-sub')?.textContent)).toEqual(['2026-01-01 12:00 · Karim · n1', '-']);
+    expect(rows.map((r) => r.querySelector('.cnb-act-sub')?.textContent)).toEqual(['Thu, Jan 1 · 12:00 PM · Karim · n1', '-']);
   });
 
   it('a failed first page is the error box; its retry starts again at 0', async () => {

@@ -113,7 +113,7 @@ export function ActivityPage({ deps }: { deps: ConsoleSectionDeps }) {
             <Icon name={ownValue(_ICONS, item.source) ?? 'history'} size={22} color={muted} />
             <div className="cnb-grow">
               <div className="cnb-title">{activityText(locale, item)}</div>
-              <div className="cnb-act-sub">{[consoleDate(item.at, { time: true }), item.who ?? '', item.note ?? ''].filter((s) => s !== '').join(' · ')}</div>
+              <div className="cnb-act-sub">{[consoleDate(locale, item.at, { time: true }), item.who ?? '', item.note ?? ''].filter((s) => s !== '').join(' · ')}</div>
             </div>
           </div>
         ))}
@@ -444,7 +444,7 @@ function MoneyBody({ money }: { money: CompanyMoney }) {
             {t('cndNoPayments')}
           </p>
         ) : (
-          money.payments.map((r, i) => <ConsoleKv key={i} icon="check_circle" label={`${_invoiceTitle(locale, r)} · ${consoleDate(r.paidAt)}`} value={m(r.total)} />)
+          money.payments.map((r, i) => <ConsoleKv key={i} icon="check_circle" label={`${_invoiceTitle(locale, r)} · ${consoleDate(locale, r.paidAt)}`} value={m(r.total)} />)
         )}
       </V3Card>
     </div>
@@ -465,7 +465,7 @@ function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
-  const when = row.paidAt !== null ? t('cndPaidOn', { date: consoleDate(row.paidAt) }) : row.dueAt ? t('cndDueOn', { date: consoleDate(row.dueAt) }) : t('cndNoDueDate');
+  const when = row.paidAt !== null ? t('cndPaidOn', { date: consoleDate(locale, row.paidAt) }) : row.dueAt ? t('cndDueOn', { date: consoleDate(locale, row.dueAt) }) : t('cndNoDueDate');
   return (
     <V3Card testId={`invoice-${row.id}`} onTap={onTap}>
       <div className="cc-invoice">
@@ -501,15 +501,15 @@ function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row
             <V3Card>
               <ConsoleKv label={t('cndTotal')} value={m(invoice.total)} />
               <ConsoleKv label={t('cndTax')} value={m(invoice.taxAmount)} />
-              <ConsoleKv label={t('cndIssued')} value={consoleDate(invoice.issuedAt)} />
-              <ConsoleKv label={t('cndDueDate')} value={consoleDate(invoice.dueAt)} />
-              {invoice.paidAt && <ConsoleKv label={t('cndPaidDate')} value={consoleDate(invoice.paidAt)} />}
+              <ConsoleKv label={t('cndIssued')} value={consoleDate(locale, invoice.issuedAt)} />
+              <ConsoleKv label={t('cndDueDate')} value={consoleDate(locale, invoice.dueAt)} />
+              {invoice.paidAt && <ConsoleKv label={t('cndPaidDate')} value={consoleDate(locale, invoice.paidAt)} />}
             </V3Card>
             <V3Section title={t('cndLines', { n: String(lines.length) })} />
             <V3Card testId="invoice-lines">
               {lines.slice(0, INVOICE_LINES_SHOWN).map((line, i) => (
                 <div key={i} data-testid="invoice-line">
-                  <ConsoleKv label={`${consoleDate(asDate(get(line, 'createdAt')))} · ${asStr(get(line, 'costCentre'), '-')}`} value={m(asDouble(get(line, 'company')))} />
+                  <ConsoleKv label={`${consoleDate(locale, asDate(get(line, 'createdAt')))} · ${asStr(get(line, 'costCentre'), '-')}`} value={m(asDouble(get(line, 'company')))} />
                 </div>
               ))}
             </V3Card>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useFormat } from '../../../../core/formatters';
 import { ConsoleAccountTexts, type ConsoleAccountTextKey } from '../../../../core/l10n/console_account_strings';
-import { dynKey, useLocale, type LanguageSource } from '../../../../core/l10n';
+import { dynKey, isArabicSource, routeArrow, useLocale, type LanguageSource } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { ownValue } from '../../../../core/table_lookup';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
@@ -82,7 +82,7 @@ function RequestCard({ request }: { request: CompanyRequest }) {
         <V3Pill label={requestStatusLabel(locale, request.status)} color={requestStatusColor(request.status)} />
       </div>
       <p className="cna-request-date" style={{ color: argbToCss(c.readable(c.dark ? DATE_INK_DARK : DATE_INK)) }}>
-        <bdi>{consoleDate(request.createdAt)}</bdi>
+        <bdi>{consoleDate(locale, request.createdAt)}</bdi>
         {portal}
       </p>
       {request.reply !== null && request.reply.trim() !== '' && (
@@ -157,7 +157,7 @@ function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unkn
       <V3Card testId="shipping-contract">
         <ConsoleKv label={t('cnaStatus')} value={companyStatusLabel(locale, status)} color={c.on(companyStatusColor(status))} />
         <ConsoleKv label={t('cnaCoverage')} value={asStr(get(ship, 'scope'))} />
-        <ConsoleKv label={t('cnaValid')} value={`${consoleDate(asDate(get(ship, 'validFrom')))} → ${consoleDate(asDate(get(ship, 'validTo')))}`} ltr />
+        <ConsoleKv label={t('cnaValid')} value={`${consoleDate(locale, asDate(get(ship, 'validFrom')))} ${routeArrow(isArabicSource(locale))} ${consoleDate(locale, asDate(get(ship, 'validTo')))}`} />
         {daysLeft !== null && (
           <div data-testid="days-left" data-warn={daysLeft <= DAYS_LEFT_WARN}>
             <ConsoleKv label={t('cnaDaysLeft')} value={f.number(daysLeft)} color={daysLeft <= DAYS_LEFT_WARN ? (c.dark ? DANGER_DARK : DANGER) : null} />

@@ -110,7 +110,7 @@ describe('the contracts page', () => {
     expect(screen.queryByTestId('shipping-contract')).toBeNull();
     expect(screen.queryByTestId('rate-card')).toBeNull();
     expect(within(page).getAllByTestId(/^ask-/).map((e) => e.dataset.testid)).toEqual(['ask-CREDIT_LIMIT', 'ask-CONTRACT', 'ask-OTHER']);
-    expect(screen.getByTestId('request-r1').textContent).toContain('2025-06-01 · from the web portal');
+    expect(screen.getByTestId('request-r1').textContent).toContain('Jun 1, 2025 · from the web portal');
     expect(within(screen.getByTestId('request-r1')).getByTestId('request-reply').querySelector('.corp-note-text')?.textContent).toBe('Done');
     expect(within(screen.getByTestId('request-r2')).queryByTestId('request-reply')).toBeNull();
   });
@@ -129,11 +129,11 @@ describe('the contracts page', () => {
     expect(screen.getAllByTestId(/^ask-/).map((e) => e.dataset.testid)).toEqual(['ask-CREDIT_LIMIT', 'ask-CONTRACT', 'ask-RATE_CARD', 'ask-RENEW', 'ask-SHIPPING', 'ask-OTHER']);
   });
 
-  it('reads the validity from its start to its end, left to right in Arabic too', async () => {
+  it('reads the validity from its start to its end in Arabic words, the arrow pointing the way Arabic reads', async () => {
     const contracts = CompanyContracts.fromJson({ shipping: shipping({ validFrom: '2026-01-28T00:00:00Z', validTo: '2027-01-28T00:00:00Z' }) });
     mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })), { locale: 'ar' });
-    const range = await screen.findByText('2026-01-28 → 2027-01-28');
-    expect(range).toHaveAttribute('dir', 'ltr');
+    const range = await screen.findByText('28 يناير 2026 ← 28 يناير 2027');
+    expect(range).not.toHaveAttribute('dir', 'ltr');
   });
 
   it('has no days-left row when the contract gives none', async () => {

@@ -1,6 +1,5 @@
 import { formatFor } from '../../../../core/formatters';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { egFormat } from '../../../../core/egypt_time';
 import { ConsoleTexts, type ConsoleTextKey } from '../../../../core/l10n/console_strings';
 import { dynKey, useLocale, type LanguageSource } from '../../../../core/l10n';
 import { hasOwnKey, ownValue } from '../../../../core/table_lookup';
@@ -106,10 +105,10 @@ export function companyKindLabel(language: LanguageSource, kind: string): string
   return ConsoleTexts.t(language, ownValue(_KINDS, kind) ?? 'cnsKindCompany');
 }
 
-/** "-" for nothing, else the Egypt calendar day, with `time` also the 24-hour clock time. */
-export function consoleDate(at: Date | null | undefined, { time = false }: { time?: boolean } = {}): string {
-  if (!at) return '-';
-  return egFormat(at, time ? 'yyyy-MM-dd HH:mm' : 'yyyy-MM-dd') || '-';
+/** "-" for nothing, else the Egypt calendar day with its year, with `time` the day and its time, in the formatter's forms. */
+export function consoleDate(language: LanguageSource, at: Date | null | undefined, { time = false }: { time?: boolean } = {}): string {
+  const format = formatFor(language);
+  return (time ? format.dateAndTime(at) : format.dateWithYear(at)) || '-';
 }
 
 /** A failed action, in the red snack bar. */

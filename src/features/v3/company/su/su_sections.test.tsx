@@ -80,7 +80,7 @@ describe('the Activity section', () => {
     show(3);
     const first = await screen.findByTestId('su-audit-a1');
     expect(first).toHaveTextContent('Tarek Fawzy created a trip - Morning shuttle');
-    expect(first).toHaveTextContent('Thu 15 Jan 2026, 07:30 · Company admin');
+    expect(first).toHaveTextContent('Thu, Jan 15 · 7:30 AM · Company admin');
     const staff = screen.getByTestId('su-audit-a2');
     expect(staff).toHaveTextContent('STAFF trip seats changed');
     expect(staff.textContent?.endsWith('- · Rivano staff')).toBe(true);
@@ -134,7 +134,7 @@ describe('the Group & events section', () => {
     const card = await screen.findByTestId('su-charter-chr_1');
     expect(card).toHaveTextContent('Wedding');
     expect(card).not.toHaveTextContent('WEDDING');
-    expect(card).toHaveTextContent('GR-4300 · Tue 20 Jan 2026, 10:00 · 40 people');
+    expect(card).toHaveTextContent('GR-4300 · Tue, Jan 20 · 10:00 AM · 40 people');
     expect(card).toHaveTextContent('Quote ready');
     expect(card).not.toHaveTextContent('QUOTED');
     expect(screen.getByText('Order a group or event trip for the company. It is paid with your company code: no deposit, billed to the company account.')).toBeInTheDocument();

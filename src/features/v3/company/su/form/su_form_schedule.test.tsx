@@ -68,7 +68,7 @@ describe('the outbound times', () => {
     expect(fake().dateTimePicker.timeCalls[0].initial).toEqual({ hour: 8, minute: 0 });
     expect([hm(d.start), hm(d.end)]).toEqual(['3-14 10:15', '3-14 11:45']);
     expect(screen.getByTestId('tf-start')).toHaveTextContent('Start time');
-    expect(screen.getByTestId('tf-end')).toHaveTextContent(/14 Mar.*11:45/);
+    expect(screen.getByTestId('tf-end')).toHaveTextContent('Sat, Mar 14 · 11:45 AM');
 
     answer(at(3, 14, 9));
     await tap('tf-end');
@@ -110,7 +110,7 @@ describe('the round trip', () => {
   it('derives the return from the outbound times until a return time is set by hand', async () => {
     const d = show();
     await chooseType('Round trip');
-    expect(screen.getByTestId('tf-return-start')).toHaveTextContent(/11 Mar.*10:30/);
+    expect(screen.getByTestId('tf-return-start')).toHaveTextContent('Wed, Mar 11 · 10:30 AM');
     expect([hm(d.returnStart), hm(d.returnEnd)]).toEqual(['3-11 10:30', '3-11 12:00']);
     expect(screen.getByText('A go trip and a return trip are created together. The return uses the same stops in reverse order.')).toBeInTheDocument();
     expect(screen.getByText('Stage 1 - Outbound (Go)')).toBeInTheDocument();
@@ -148,7 +148,7 @@ describe('the round trip', () => {
     await tap('tf-round-recurring');
     expect([d.recurringRoundTrip, hm(d.repeatUntil), d.isRecurringMode]).toEqual([true, '4-10 00:00', true]);
     expect(screen.getByTestId('tf-rec-DAILY')).toBeInTheDocument();
-    expect(screen.getByTestId('tf-until')).toHaveTextContent(/10 Apr/);
+    expect(screen.getByTestId('tf-until')).toHaveTextContent('Fri, Apr 10');
 
     await tap('tf-round-recurring');
     expect([d.recurringRoundTrip, hm(d.repeatUntil), d.body().repeatUntil]).toEqual([false, '4-10 00:00', null]);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CivilDate } from '../../../../../core/civil_date';
 import { EgWall, cairoNow } from '../../../../../core/egypt_time';
+import { formatFor } from '../../../../../core/formatters';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { isArabicSource, useLocale } from '../../../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../../core/theme';
@@ -108,8 +109,8 @@ function Chip({ label, selected, onTap, testId }: { label: string; selected: boo
   );
 }
 
-/** A tappable row with a time, "Not set" without one. */
-function DateTile({ label, value, onTap, testId }: { label: string; value: EgWall | null; onTap: () => void; testId?: string }) {
+/** A tappable row with a day and time (with `dayOnly` the day alone), "Not set" without one. */
+function DateTile({ label, value, onTap, testId, dayOnly = false }: { label: string; value: EgWall | null; onTap: () => void; testId?: string; dayOnly?: boolean }) {
   const locale = useLocale();
   const c = usePalette();
   return (
@@ -119,7 +120,7 @@ function DateTile({ label, value, onTap, testId }: { label: string; value: EgWal
         <span className="tf-date-label" style={{ color: argbToCss(c.inkMuted) }}>
           {label}
         </span>
-        <bdi className="tf-date-value">{value === null ? SuFormTexts.t(locale, 'tfNotSet') : p4bDateTime(locale, value.toMoment())}</bdi>
+        <bdi className="tf-date-value">{value === null ? SuFormTexts.t(locale, 'tfNotSet') : dayOnly ? formatFor(locale).weekdayDate(value.civilDate) : p4bDateTime(locale, value.toMoment())}</bdi>
       </span>
       <Icon name="chevron_right" size={22} />
     </button>
@@ -223,7 +224,7 @@ export function SuFormSchedule({ draft, onChanged, roundTripPrice, onRoundTripPr
           ))}
         </div>
       )}
-      <DateTile label={t('tfRepeatUntil')} value={draft.repeatUntil} onTap={() => void _setUntil()} testId="tf-until" />
+      <DateTile label={t('tfRepeatUntil')} value={draft.repeatUntil} onTap={() => void _setUntil()} testId="tf-until" dayOnly />
     </div>
   );
 
