@@ -141,7 +141,7 @@ export class AppFormat {
     return this.withCurrency(_amountDigits(amount, grouped, twoDecimals), preset);
   }
 
-  /** The pound's own sign in this language ("EGP", Arabic "ج.م"), for a field that holds the amount beside it. */
+  /** The pound's own sign in this language (the English or the Arabic abbreviation of the pound), for a field that holds the amount beside it. */
   get currencyUnit(): string {
     return this._units.pound;
   }
@@ -206,7 +206,7 @@ export class AppFormat {
     return this.dateTime(at, 'h:mm a');
   }
 
-  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM"; in Arabic the day before the month, "الاثنين 2 مارس · 8:33 ص". */
+  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM"; in Arabic the weekday, then the day before the month. */
   dateAndTime(at: Date | DateFields | null | undefined): string {
     return this.dateTime(at, DATE_PATTERNS[this.language].dayAndTime);
   }
@@ -216,12 +216,12 @@ export class AppFormat {
     return this.dateTime(at, 'EEE, h:mm a');
   }
 
-  /** A day without its time: "Mon, Mar 2"; in Arabic "الاثنين 2 مارس". A calendar day reads the same. */
+  /** A day without its time: "Mon, Mar 2"; in Arabic the day before the month. A calendar day reads the same. */
   weekdayDate(at: Date | DateFields | CivilDate | null | undefined): string {
     return this._day(at, DATE_PATTERNS[this.language].day);
   }
 
-  /** A day with its year: "Mar 2, 2026"; in Arabic "2 مارس 2026". A calendar day reads the same. */
+  /** A day with its year: "Mar 2, 2026"; in Arabic the day before the month. A calendar day reads the same. */
   dateWithYear(at: Date | DateFields | CivilDate | null | undefined): string {
     return this._day(at, DATE_PATTERNS[this.language].dayWithYear);
   }

@@ -112,7 +112,7 @@ export function notificationAmountIn(text: string): string | null {
 
 /**
  * The first amount in pounds in a text, or a bare amount ("45"), written by the money formatter in the language
- * ("EGP 45", "45 ج.م") whatever language the text was in; none without one.
+ * ("EGP 45", or the amount before the Arabic abbreviation) whatever language the text was in; none without one.
  */
 export function notificationMoneyIn(text: string, arabic: boolean): string | null {
   const bare = /^\s*([0-9]+(?:\.[0-9]+)?)\s*$/.exec(text);

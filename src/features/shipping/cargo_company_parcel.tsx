@@ -12,7 +12,7 @@ import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { TrackingTimeline, cargoPayRereads, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../v3/cargo';
+import { TrackingTimeline, cargoPayRereads, cargoWeightText, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../v3/cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../v3/common';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from './ride_along_views';
@@ -37,7 +37,6 @@ export function cancelledText(ctx: LanguageSource, fee: number): string {
 }
 
 /** "2.0 kg": at least one decimal place; the unit in the language. */
-const _kg = (ctx: LanguageSource, kg: number): string => formatFor(ctx).kilograms(Number.isInteger(kg) ? kg.toFixed(1) : String(kg));
 
 const _ProblemPicker = function ProblemPicker({ onPick }: { onPick: (code: string) => void }) {
   const locale = useLocale();
@@ -203,7 +202,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
           <ShipRow label={t(locale, 'cshFrom')} value={s.originHub?.name.t(ar) ?? ''} />
           <ShipRow label={t(locale, 'cshTo')} value={s.destinationHub?.name.t(ar) ?? ''} />
           <ShipRow label={t(locale, 'cshReceiver')} value={<bdi>{`${s.receiverName} ${s.receiverPhone}`}</bdi>} />
-          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${_kg(locale, s.weightKg)}`} />
+          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).kilograms(cargoWeightText(s.weightKg))}`} />
           {s.contentsDescription !== '' && <ShipRow label={t(locale, 'cshContents')} value={s.contentsDescription} />}
           <ShipRow label={t(locale, 'cshPrice')} value={shMoney(locale, s.total)} strong />
           {s.paymentMethod !== '' && <ShipRow label={t(locale, 'cshPaidBy')} value={shPayLabel(locale, s.paymentMethod)} />}
