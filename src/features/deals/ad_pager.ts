@@ -52,6 +52,11 @@ export class AdPager {
   surface: (() => readonly HTMLElement[]) | null = null;
   /** Told when a glide has played to its end, after its last frame. */
   onRest: (() => void) | null = null;
+  /**
+   * Runs what a glide tells on its own clock (the page it passes, its end); the carousel hands in its view's way of
+   * rendering that at once, so each costs the page one frame rather than one per render.
+   */
+  batch: (run: () => void) => void = (run) => run();
   private _from = 0;
   private _to = 0;
   private _curve: Curve = easeOutCubic;
@@ -136,7 +141,7 @@ export class AdPager {
         if (Math.round(at(mid)) === page) lo = mid;
         else hi = mid;
       }
-      mark = { at: hi, then: () => this._turnTo(Math.round(to)) };
+      mark = { at: hi, then: () => this.batch(() => this._turnTo(Math.round(to))) };
     }
     const glide: _Glide = {
       from,
@@ -157,8 +162,10 @@ export class AdPager {
           if (this._glide !== glide) return;
           this._glide = null;
           // The inline styles stand at the end already; once more, so what rendered on the way agrees.
-          this._set(to);
-          this.onRest?.();
+          this.batch(() => {
+            this._set(to);
+            this.onRest?.();
+          });
         },
       }),
     };

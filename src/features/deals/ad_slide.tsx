@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
@@ -395,8 +395,11 @@ export interface AdSlideProps {
   ticker?: FrameTicker;
 }
 
-/** One page of the ads carousel: an ad's media, motion and texts, or its ad-network slot. */
-export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = false, ticker }: AdSlideProps) {
+/**
+ * One page of the ads carousel: an ad's media, motion and texts, or its ad-network slot. It renders again only when
+ * its props change: a move of the carousel changes the pages that come and go in view.
+ */
+export const AdSlide = memo(function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = false, ticker }: AdSlideProps) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const dark = useAppTheme().brightness === 'dark';
@@ -445,4 +448,4 @@ export function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = fal
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
@@ -50,10 +51,16 @@ export class _AdsCarouselState {
   reduce = false;
   /** The page boxes the pager writes on, for its glides. */
   surface: (() => readonly HTMLElement[]) | null = null;
+  /**
+   * Runs what the slides' and the glides' clocks tell (a slide done, the page passed, a glide's end); the view hands
+   * in its way of rendering that at once, so each costs the page one frame.
+   */
+  batch: (run: () => void) => void = (run) => run();
   /** A glide waiting for the render that mounts every page it shows. */
   private _planned: { pager: AdPager; to: number; start: (pager: AdPager) => void } | null = null;
   private _resume: ReturnType<typeof setTimeout> | null = null;
   private readonly _unhide = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _handlers = new Map<string, { onDone: () => void; onAdMobFailed: () => void }>();
   private _gone = false;
   private _held = false;
 
@@ -86,6 +93,7 @@ export class _AdsCarouselState {
     this.pager = new AdPager(first, (p) => this._onPage(p), this._frame, bounds, this._ticker);
     this.pager.setHeld(this._held);
     this.pager.surface = this.surface;
+    this.pager.batch = (run) => this.batch(run);
     // The pages only the glide showed go with the next render.
     this.pager.onRest = () => this._redraw();
     this.currentPage = first;
@@ -174,7 +182,7 @@ export class _AdsCarouselState {
   _onSlideDone(page: number): void {
     if (this._gone || this.reduce || page !== this.currentPage || this.shown.length < 2) return;
     if (this.touching) this.advancePending = true;
-    else this._advance();
+    else this.batch(() => this._advance());
   }
 
   _pause(): void {
@@ -213,6 +221,22 @@ export class _AdsCarouselState {
       this._redraw();
     }, ADMOB_RETRY_AFTER_MS);
     this._unhide.add(timer);
+  }
+
+  /** What page `page` showing ad `id` tells the carousel, the same handlers for as long as the page shows that ad. */
+  _handlersOf(page: number, id: string): { onDone: () => void; onAdMobFailed: () => void } {
+    const key = `${page}:${id}`;
+    let h = this._handlers.get(key);
+    if (!h) {
+      h = { onDone: () => this._onSlideDone(page), onAdMobFailed: () => this._onAdMobFailed(id) };
+      this._handlers.set(key, h);
+    }
+    return h;
+  }
+
+  /** Lets go of the handlers of pages no longer mounted. */
+  _keepHandlers(keys: ReadonlySet<string>): void {
+    for (const key of this._handlers.keys()) if (!keys.has(key)) this._handlers.delete(key);
   }
 
   /** Off screen or with the page hidden, paging and the slides' clocks hold. */
@@ -286,6 +310,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const state = useRef<_AdsCarouselState | null>(null);
   if (state.current === null || state.current.gone) state.current = new _AdsCarouselState(redraw, paint, ticker);
   const st = state.current;
+  st.batch = flushSync;
   st.reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   st.surface ??= () => {
     const els: HTMLElement[] = [];
@@ -336,6 +361,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const n = slides.length;
   const current = st.currentPage;
   const mounted = st._mountedPages();
+  if (n > 0) st._keepHandlers(new Set(mounted.map((p) => `${p}:${slides[_mod(p, n)].id}`)));
 
   // Every render places the pages it mounted where the position has them; then a glide waiting for them starts.
   useLayoutEffect(() => {
@@ -423,6 +449,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
             }
             const ad = slides[_mod(p, n)];
             const transition = ad.isAdMob ? 'none' : ad.transition;
+            const { onDone, onAdMobFailed } = st._handlersOf(p, ad.id);
             return (
               <div key={p} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
                 <div className="ad-page-fx">
@@ -432,8 +459,8 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
                     preload={p === current || p === current + 1}
                     held={still || st.reduce}
                     ticker={ticker}
-                    onDone={() => st._onSlideDone(p)}
-                    onAdMobFailed={() => st._onAdMobFailed(ad.id)}
+                    onDone={onDone}
+                    onAdMobFailed={onAdMobFailed}
                   />
                 </div>
               </div>

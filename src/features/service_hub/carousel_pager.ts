@@ -42,6 +42,11 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
    */
   surface: HTMLElement | null = null;
   private _glide: _Glide | null = null;
+  /**
+   * Runs what the end of a glide tells the listeners and the page change; the strip hands in its view's way of
+   * rendering that at once, so the end of a move costs the page one frame rather than one per render.
+   */
+  batch: (run: () => void) => void = (run) => run();
   /** The ends of the glide under way, from before its first moment is drawn. */
   private _moving: readonly [number, number] | null = null;
 
@@ -182,8 +187,10 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
           this._glide = null;
           this._moving = null;
           // Whatever re-rendered on the way placed itself at the end too; once more, so every listener agrees.
-          this.notifyListeners();
-          this._settle();
+          this.batch(() => {
+            this.notifyListeners();
+            this._settle();
+          });
           done();
         },
       }),

@@ -226,19 +226,22 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
       write(card, 'opacity', m.opacity < 0.999 ? String(Math.min(1, Math.max(0, m.opacity))) : '');
     }
     const f = m.focus;
+    // Full strength and no shift are written as no style at all: a part of the card with a transform or an opacity
+    // of its own would be drawn in a layer of its own over the card's moving art.
+    const faded = (o: number) => (o >= 1 ? '' : String(o));
     // The shadow is drawn once at its full colour; its layer fades with the focus.
-    if (shadowRef.current) write(shadowRef.current, 'opacity', String(0.35 + 0.65 * f));
+    if (shadowRef.current) write(shadowRef.current, 'opacity', faded(0.35 + 0.65 * f));
     const reveal = (el: HTMLElement | null, from: number, to: number) => {
       if (!el) return;
       const e = easeOutCubic(_seg(f, from, to));
-      write(el, 'opacity', String(0.55 + 0.45 * e));
-      write(el, 'transform', now.reduce ? '' : `translateY(${(1 - e) * 14}px)`);
+      write(el, 'opacity', faded(0.55 + 0.45 * e));
+      write(el, 'transform', now.reduce || e >= 1 ? '' : `translateY(${(1 - e) * 14}px)`);
     };
     reveal(titleRef.current, 0.35, 0.8);
     reveal(subRef.current, 0.5, 0.92);
     reveal(actionRef.current, 0.65, 1.0);
     if (badgeRef.current) write(badgeRef.current, 'transform', m.iconShift !== 0 ? `translateX(${m.iconShift}px)` : '');
-    if (glowRef.current) write(glowRef.current, 'opacity', String(now.reduce ? 1 : f));
+    if (glowRef.current) write(glowRef.current, 'opacity', now.reduce ? '' : faded(f));
     if (artRef.current) write(artRef.current, 'transform', m.artShift !== 0 ? `translateX(${m.artShift}px)` : '');
   };
 
@@ -339,6 +342,9 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
         <div
           ref={buttonRef}
           className="svc-card-button"
+          // The card's own accent rings it when focused: a colour set on the strip for all cards would style every
+          // card again at each move.
+          style={{ '--svc-accent': argbToCss(a1) } as CSSProperties}
           role="button"
           tabIndex={0}
           aria-label={label}

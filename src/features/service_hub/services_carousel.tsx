@@ -1,4 +1,5 @@
-import { createRef, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useNavigator, useRouteShown } from '../../core/navigation';
@@ -328,6 +329,8 @@ export function ServicesCarousel() {
   useLayoutEffect(() => {
     if (!pager) return;
     pager.surface = stripEl;
+    // What a move's end changes (the page, the card that leaves the strip) renders in the same task as the end.
+    pager.batch = flushSync;
     return () => {
       pager.surface = null;
     };
@@ -416,8 +419,11 @@ export function ServicesCarousel() {
       if (performance.now() - lastTouch.current < ms) return;
       const pg = pagerRef.current;
       if (!pg || !stripRef.current) return;
-      if (pg.loop) void pg.animateTo(Math.round(pg.page) + 1, CAROUSEL_MOVE_MS, easeOutCubic);
-      else goRef.current(at + 1 < count ? at + 1 : 0);
+      // The cards that come onto the strip render with the glide's start, in the same task.
+      flushSync(() => {
+        if (pg.loop) void pg.animateTo(Math.round(pg.page) + 1, CAROUSEL_MOVE_MS, easeOutCubic);
+        else goRef.current(at + 1 < count ? at + 1 : 0);
+      });
     }, ms);
     return () => clearInterval(timer);
   }, [autoplay, intervalSec]);
@@ -507,7 +513,6 @@ export function ServicesCarousel() {
   const rideLive = rides.ride?.isActive ?? false;
   const wide = width >= WIDE_PX;
   const height = (style.compactItems ? 122 : 150) + (wide && !style.compactItems ? 14 : 0);
-  const sectionStyle = { '--svc-accent': argbToCss(accent) } as CSSProperties;
   const glow = argbToCss(withOpacity(accent, refDark(theme) ? 0.16 : 0.09));
   if (glows.current.cur !== glow) glows.current = { prev: glows.current.cur, cur: glow };
   const { prev: lastGlow, cur: glowNow } = glows.current;
@@ -526,7 +531,6 @@ export function ServicesCarousel() {
     <section
       ref={setSectionEl}
       className={`svc-carousel${reduce ? ' svc-carousel--still' : ''}`}
-      style={sectionStyle}
       data-testid="services-carousel"
       aria-label={ServiceCopy.section(ar)}
     >
