@@ -45,13 +45,17 @@ export async function servePreview(root, outDir, port) {
   return { server, origin: `http://localhost:${typeof address === 'object' && address ? address.port : port}` };
 }
 
-/** Onboarding and sign-in of the demo passenger, from the first screen to the home tab. */
-export async function signInDemo(page) {
-  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+/**
+ * Onboarding and sign-in of the demo passenger, from the first screen to the home tab. With `touch` (a context
+ * with `hasTouch`) the buttons are tapped as on a phone, and no mouse is left resting over the page.
+ */
+export async function signInDemo(page, { touch = false } = {}) {
+  const press = (locator) => (touch ? locator.tap() : locator.click());
+  for (let i = 0; i < 3; i++) await press(page.getByTestId('onboarding-next'));
   const form = page.getByTestId('signin');
   await form.locator('input:not([type="password"])').first().fill(DEMO_PASSENGER.phone);
   await form.locator('input[type="password"]').fill(DEMO_PASSENGER.password);
-  await page.getByTestId('signin-submit').click();
+  await press(page.getByTestId('signin-submit'));
   await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
 }
 

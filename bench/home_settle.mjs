@@ -2,7 +2,9 @@
 // signed in: once the home has shown and had SETTLE_MS to load, what the next 10 s cost the main thread (task time from the
 // DevTools metrics), how many long tasks came and how many animation-frame callbacks ran. Rounds alternate with
 // the blank Vite + React app (bench/blank_app) measured the same way, the reference for a page that does nothing;
-// a second set of rounds runs the home with reduced motion. Medians are printed beside the goals.
+// a second set of rounds runs the home with reduced motion. Medians are printed beside the goals. The passenger
+// signs in by touch, as on a phone: a mouse left resting over the page would have the browser hit-test it again
+// after every layout, which no phone does.
 /* global window */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,14 +40,14 @@ const PROBE = () => {
  * CPU, wait SETTLE_MS, then measure WINDOW_MS.
  */
 async function round(options, url, selector, enter) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, ...options });
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(url);
-    if (enter) await enter(page);
+    if (enter) await enter(page, { touch: true });
     await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.waitForTimeout(SETTLE_MS);
@@ -109,6 +111,7 @@ try {
     `home settle: a settled home (demo build, signed in, ${SETTLE_MS / 1000} s after it shows), the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}×, ` +
       `median of ${ROUNDS}; the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`,
   );
+  console.log('home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)');
   for (const [name, list, busyGoal] of [['home', runs.app, GOALS.busyMs], ['home, reduced motion', runs.still, STILL_BUSY_MS]]) {
     const f = figure(list);
     console.log(`home settle: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
