@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useLocale } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
-import { useShownEffect } from '../../core/use_still_shown';
+import { useShownEffect, useShownLayoutEffect } from '../../core/use_still_shown';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import type { CargoShipment } from '../../models/v3/cargo_models';
 import { suggestionPlaceholder } from '../../models/suggestion_item';
@@ -49,7 +49,8 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
 
-  useShownEffect((isShown) => {
+  // Sent as the launcher is laid out rather than after its first paint: the wait for the trip starts a frame sooner.
+  useShownLayoutEffect((isShown) => {
     const run = async () => {
       try {
         const tripId = args.tripId;

@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
 import { fillPlaceholders, L10n, BookingKitTexts, useLocale } from '../../../core/l10n';
@@ -170,6 +170,14 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   );
 
   useListenable(controller ?? _idle);
+
+  // The sections below the seat plan render just after the page's first paint, in a transition that yields to the
+  // browser: the page opens on its trip and seats a frame sooner, and the rest is there before a thumb scrolls to it.
+  const shownAtOnce = controller !== null && controller.seatMap !== null;
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    if (shownAtOnce && !restShown) startTransition(() => setRestShown(true));
+  }, [shownAtOnce, restShown]);
 
   if (!controller) return <Loading rows={4} height={92} />;
   const c = controller;
@@ -372,47 +380,51 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         {seatMap && !IntercityCoachMap.usesCoach(seatMap) && <SeatLegend map={seatMap} showGender={anyTaken} showUnknown={unknownHolder} hasOwnSeats={own.size > 0} />}
         {hasSeats && <SeatGenderCard controller={c} userGender={userGender} seatNumberOf={(label) => _seatNumberOf(c, label)} />}
         {(c.hold != null || c.holdExpired) && <_HoldBar controller={c} />}
-        <div ref={anchors.documents} className="ibs-anchor" />
-        <PassengerDocsSection controller={c} holderName={auth.profile.name} />
-        <div ref={anchors.baggage} className="ibs-anchor" />
-        <BaggageSection controller={c} />
-        <InsuranceCard controller={c} />
-        {c.hasCompany && (
+        {restShown && (
           <>
-            <div ref={anchors.company} className="ibs-anchor" />
-            <h2 className="rv-title-medium">{V3S.tl(ar, 'p4aWhoPays')}</h2>
-            <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={topUp} />
+            <div ref={anchors.documents} className="ibs-anchor" />
+            <PassengerDocsSection controller={c} holderName={auth.profile.name} />
+            <div ref={anchors.baggage} className="ibs-anchor" />
+            <BaggageSection controller={c} />
+            <InsuranceCard controller={c} />
+            {c.hasCompany && (
+              <>
+                <div ref={anchors.company} className="ibs-anchor" />
+                <h2 className="rv-title-medium">{V3S.tl(ar, 'p4aWhoPays')}</h2>
+                <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={topUp} />
+              </>
+            )}
+            {tier && c.payCodeAvailable && (
+              <>
+                <div ref={anchors.payCode} className="ibs-anchor" />
+                <KovaloPayCodeCard controller={c} />
+              </>
+            )}
+            <div ref={anchors.payment} className="ibs-anchor" />
+            <h2 className="rv-title-medium">{V3S.tl(ar, 'p4aPaymentSection')}</h2>
+            <ReservePaymentSection controller={c} walletBalance={balance} onTopUp={topUp} />
+            <ReserveVoucherField controller={c} />
+            <h2 className="rv-title-medium">{V3S.tl(ar, 'v3PriceDetails')}</h2>
+            <div data-testid="ibs-price">
+              {!hasSeats ? (
+                <_Hint text={V3S.tl(ar, 'v3PickSeatsForPrice')} />
+              ) : !quote && c.quoteError == null ? (
+                <V3SkeletonList count={3} height={18} />
+              ) : !quote ? (
+                <V3ErrorBox error={c.quoteError} compact />
+              ) : (
+                <>
+                  {c.priceChanged && <_Banner color={AMBER} icon="price_change" text={V3S.tl(ar, 'v3PriceChangedBanner')} testId="ibs-price-changed" />}
+                  {c.quoteError != null && <_Banner color={RED} icon="error" text={v3ErrorText(ar, c.quoteError)} />}
+                  <div className="ibs-breakdown" style={{ opacity: c.holding || c.quoting ? 0.55 : 1 }}>
+                    <PriceBreakdown quote={quote} highlight={c.priceChanged} />
+                  </div>
+                </>
+              )}
+            </div>
+            <SeatDriverCard trip={trip} />
           </>
         )}
-        {tier && c.payCodeAvailable && (
-          <>
-            <div ref={anchors.payCode} className="ibs-anchor" />
-            <KovaloPayCodeCard controller={c} />
-          </>
-        )}
-        <div ref={anchors.payment} className="ibs-anchor" />
-        <h2 className="rv-title-medium">{V3S.tl(ar, 'p4aPaymentSection')}</h2>
-        <ReservePaymentSection controller={c} walletBalance={balance} onTopUp={topUp} />
-        <ReserveVoucherField controller={c} />
-        <h2 className="rv-title-medium">{V3S.tl(ar, 'v3PriceDetails')}</h2>
-        <div data-testid="ibs-price">
-          {!hasSeats ? (
-            <_Hint text={V3S.tl(ar, 'v3PickSeatsForPrice')} />
-          ) : !quote && c.quoteError == null ? (
-            <V3SkeletonList count={3} height={18} />
-          ) : !quote ? (
-            <V3ErrorBox error={c.quoteError} compact />
-          ) : (
-            <>
-              {c.priceChanged && <_Banner color={AMBER} icon="price_change" text={V3S.tl(ar, 'v3PriceChangedBanner')} testId="ibs-price-changed" />}
-              {c.quoteError != null && <_Banner color={RED} icon="error" text={v3ErrorText(ar, c.quoteError)} />}
-              <div className="ibs-breakdown" style={{ opacity: c.holding || c.quoting ? 0.55 : 1 }}>
-                <PriceBreakdown quote={quote} highlight={c.priceChanged} />
-              </div>
-            </>
-          )}
-        </div>
-        <SeatDriverCard trip={trip} />
       </div>
       <footer className="ibs-bottom" data-testid="ibs-bottom">
         {hasSeats && (
