@@ -8,6 +8,7 @@ import { ReservationTier } from '../../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from '../../../models/shuttle_trip';
 import { AddonsCatalog, BookingOptions } from '../../../models/v3/addons_models';
 import { V3Flags } from '../../../models/v3/v3_flags';
+import { passengerApi } from '../../../services/passenger_api';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { V3Hooks, type IntercityBookingArgs } from './v3_hooks';
 
@@ -300,5 +301,89 @@ describe('V3Hooks.pushSeatSelection', () => {
     shown = false;
     await run;
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('V3Hooks.prefetchBooking', () => {
+  const SEAT = { label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' };
+  /** Seat-map answers in order (the last repeats), each with the seat's state it was asked in. */
+  function maps(...states: ('AVAILABLE' | 'TAKEN' | 500)[]) {
+    const asked: string[] = [];
+    server.use(
+      http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
+        asked.push(new URL(request.url).search);
+        const state = states[Math.min(asked.length - 1, states.length - 1)];
+        if (state === 500) return HttpResponse.json({ error: 'down' }, { status: 500 });
+        return HttpResponse.json({ data: { seatCount: 1, seats: [{ ...SEAT, state }], occupancy: { free: state === 'AVAILABLE' ? 1 : 0, version: String(asked.length) } } });
+      }),
+    );
+    return asked;
+  }
+  const early = async (page: { args: unknown }) => (await (page.args as IntercityBookingArgs).early!.map).seats.map((s) => s.state.name);
+  const POINTS = { pickupId: 'P1', dropoffId: 'D1' };
+
+  afterEach(() => passengerApi._resetForTest());
+
+  it('a press asks once; the tap between the same points takes its answers, and a second open asks its own', async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const asked = maps('AVAILABLE', 'TAKEN');
+    V3Hooks.prefetchBooking('T1', 'P1', 'D1');
+    V3Hooks.prefetchBooking('T1', 'P1', 'D1');
+    await vi.waitFor(() => expect([seen.options, seen.addons, asked]).toEqual([1, 1, ['?pickupPointId=P1&dropoffPointId=D1']]));
+    expect(await early(await opened(navigator(), trip(), POINTS))).toEqual(['available']);
+    expect([seen.options, seen.addons, asked.length]).toEqual([1, 1, 1]);
+    // Served once: the next open reads the server again and sees the seat taken meanwhile.
+    expect(await early(await opened(navigator(), trip(), POINTS))).toEqual(['taken']);
+    expect([seen.options, asked.length]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['other points', () => undefined, { pickupId: 'P2', dropoffId: 'D1' }],
+    ['a tier', () => undefined, { ...POINTS, tier }],
+    ['10 s later', () => vi.setSystemTime(Date.now() + 10_000), POINTS],
+    ['a booking tried on the trip', () => V3Hooks.forgetPrefetched('T1'), POINTS],
+    ['another session', () => void passengerApi.persistSession('tok-other'), POINTS],
+  ])('serves no open after %s: the page reads the seat map again', async (_, then, o) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const asked = maps('AVAILABLE', 'TAKEN');
+    V3Hooks.prefetchBooking('T1', 'P1', 'D1');
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    then();
+    expect(await early(await opened(navigator(), trip(), o))).toEqual(['taken']);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('a press within 10 s asks nothing again, a later one asks anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const asked = maps('AVAILABLE');
+    V3Hooks.prefetchBooking('T1');
+    vi.setSystemTime(Date.now() + 9_999);
+    V3Hooks.prefetchBooking('T1');
+    await vi.waitFor(() => expect([seen.options, asked]).toEqual([1, ['']]));
+    vi.setSystemTime(Date.now() + 1);
+    V3Hooks.prefetchBooking('T1');
+    await vi.waitFor(() => expect([seen.options, asked]).toEqual([2, ['', '']]));
+  });
+
+  it('a request of the press that failed is asked again for the page, which opens as without it', async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const asked = maps(500, 'AVAILABLE');
+    V3Hooks.prefetchBooking('T1', 'P1', 'D1');
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    const page = await opened(navigator(), trip(), POINTS);
+    expect(page.name).toBe('/v3/booking');
+    expect(await early(page)).toEqual(['available']);
+    expect([seen.options, asked]).toEqual([1, ['?pickupPointId=P1&dropoffPointId=D1', '?pickupPointId=P1&dropoffPointId=D1']]);
+  });
+
+  it('asks nothing while the booking add-ons are off', async () => {
+    const seen = answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    const asked = maps('AVAILABLE');
+    V3FlagsService.instance.set(V3Flags.defaults);
+    V3Hooks.prefetchBooking('T1');
+    expect(V3Hooks._prefetched.size).toBe(0);
+    expect([seen.options, seen.addons, asked]).toEqual([0, 0, []]);
   });
 });

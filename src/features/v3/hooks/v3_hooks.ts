@@ -4,6 +4,7 @@ import type { SeatMap } from '../../../models/v3/seat_map_models';
 import type { ReservationTier } from '../../../models/reservation_tier';
 import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../../models/shuttle_trip';
 import type { V3Flags } from '../../../models/v3/v3_flags';
+import { passengerApi } from '../../../services/passenger_api';
 import { v3Api } from '../../../services/v3/v3_api';
 import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
@@ -12,6 +13,12 @@ import { registerSingleton } from '../../../core/process_singletons';
 
 /** Each of the hook's two requests is cut off after this, so a slow server never holds seat selection up. */
 export const V3_HOOK_TIMEOUT_MS = 4000;
+
+/**
+ * How long what was asked as a passenger pressed a trip card serves the tap that follows. Short: the seat map only
+ * saves the page its first wait; the page reads it live from then on and the server checks every seat it books.
+ */
+export const BOOKING_PREFETCH_TTL_MS = 10_000;
 
 /** What the unified booking screen is opened with (the route arguments of "/v3/booking"). */
 export interface IntercityBookingArgs {
@@ -47,6 +54,9 @@ export function bookingPoints(trip: ShuttleTrip, pickupId: string | null, dropof
  */
 export interface BookingStart {
   readonly tripId: string;
+  /** The points the map was asked for; none, the whole route. */
+  readonly pickupPointId?: string | null;
+  readonly dropoffPointId?: string | null;
   readonly options: Promise<BookingOptions>;
   readonly map: Promise<SeatMap>;
   readonly addons: Promise<AddonsCatalog>;
@@ -54,9 +64,9 @@ export interface BookingStart {
 
 function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null, catalog: AddonsCatalog | null, start: BookingStart | null): BookingEarlyLoad {
   const points = bookingPoints(trip, pickupId, dropoffId);
-  // The map asked with the trip serves a booking over the whole route only.
-  const whole = start && start.tripId === trip.id && pickupId === null && dropoffId === null ? start : null;
-  const map = whole ? whole.map : V3CommerceApi.seatMap(v3Api, trip.id, points);
+  // A map asked ahead serves a booking between the points it was asked for only (none: the whole route).
+  const fits = start && start.tripId === trip.id && (start.pickupPointId ?? null) === pickupId && (start.dropoffPointId ?? null) === dropoffId ? start : null;
+  const map = fits ? fits.map : V3CommerceApi.seatMap(v3Api, trip.id, points);
   const addons = catalog ? Promise.resolve(catalog) : (start?.tripId === trip.id ? start.addons : null) ?? V3CommerceApi.tripAddons(v3Api, trip.id);
   // A page left before its first load never reads them.
   map.catch(() => undefined);
@@ -106,14 +116,27 @@ function _within<T>(work: () => Promise<T>, ms: number): Promise<_Outcome<T>> {
 
 const _bookingFlagsOn = (f: V3Flags): boolean => f.seatTiers || f.baggage || f.insurance || f.corporate;
 
+const _prefetchKey = (tripId: string, pickupId: string | null, dropoffId: string | null) => JSON.stringify([tripId, pickupId, dropoffId]);
+
+/** A booking start asked as a card was pressed: for whom and when. */
+interface _Prefetched {
+  readonly start: BookingStart;
+  readonly token: string | null;
+  readonly at: number;
+}
+
 /** The one entry to seat selection: the classic seat page or the unified booking screen. */
 export const V3Hooks = {
   /** Add-ons catalogues by trip id, kept for the life of the process. */
   _catalogCache: new Map<string, AddonsCatalog>(),
 
+  /** Booking starts asked as trip cards were pressed, by trip and points; each serves one open. */
+  _prefetched: new Map<string, _Prefetched>(),
+
   /** Tests only: a fresh process. */
   _resetForTest(): void {
     V3Hooks._catalogCache.clear();
+    V3Hooks._prefetched.clear();
   },
 
   shouldUseV3Booking(catalog: AddonsCatalog | null, flags: V3Flags, options: BookingOptions | null, trip: ShuttleTrip): boolean {
@@ -151,6 +174,49 @@ export const V3Hooks = {
     return { tripId, options, map, addons };
   },
 
+  /**
+   * Asks a trip's booking options, seat map (between the points given, else over the whole route) and add-ons as
+   * the passenger presses its card, so that the tap's booking page finds them on their way. Asked again only once
+   * what was asked went stale; nothing while the booking add-ons are off.
+   */
+  prefetchBooking(tripId: string, pickupId: string | null = null, dropoffId: string | null = null): void {
+    const key = _prefetchKey(tripId, pickupId, dropoffId);
+    const now = Date.now();
+    const had = V3Hooks._prefetched.get(key);
+    if (had && now - had.at < BOOKING_PREFETCH_TTL_MS && had.token === passengerApi.token) return;
+    const options = V3Hooks.askBookingOptions(tripId);
+    if (!options) return;
+    const map = V3CommerceApi.seatMap(v3Api, tripId, pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId });
+    const addons = V3CommerceApi.tripAddons(v3Api, tripId);
+    map.catch(() => undefined);
+    addons.catch(() => undefined);
+    V3Hooks._prefetched.set(key, { start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons }, token: passengerApi.token, at: now });
+  },
+
+  /**
+   * What was asked ahead for this open, taken out so that it serves it alone; none once it went stale or the
+   * session changed. A request of it that failed is asked again, as the page would have.
+   */
+  _takePrefetched(tripId: string, pickupId: string | null, dropoffId: string | null): BookingStart | null {
+    const key = _prefetchKey(tripId, pickupId, dropoffId);
+    const had = V3Hooks._prefetched.get(key);
+    V3Hooks._prefetched.delete(key);
+    if (!had || Date.now() - had.at >= BOOKING_PREFETCH_TTL_MS || had.token !== passengerApi.token) return null;
+    const { start } = had;
+    const points = pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId };
+    return {
+      ...start,
+      options: start.options.catch(() => V3CommerceApi.bookingOptions(v3Api, tripId)),
+      map: start.map.catch(() => V3CommerceApi.seatMap(v3Api, tripId, points)),
+      addons: start.addons.catch(() => V3CommerceApi.tripAddons(v3Api, tripId)),
+    };
+  },
+
+  /** A booking was tried on the trip: its seats and options changed, so what was asked ahead for it is dropped. */
+  forgetPrefetched(tripId: string): void {
+    for (const [key, p] of V3Hooks._prefetched) if (p.start.tripId === tripId) V3Hooks._prefetched.delete(key);
+  },
+
   /** Opens the page that books `trip` and completes when it is closed. */
   async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
     const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing } = o;
@@ -164,7 +230,8 @@ export const V3Hooks = {
       return;
     }
 
-    const start = o.start?.tripId === trip.id ? o.start : null;
+    // What a pressed card asked ahead serves a booking without a tier, between the same points.
+    const start = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
     const given = o.options ?? start?.options;
     const asked = !tier && given ? given : null;
     const opts = await _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);

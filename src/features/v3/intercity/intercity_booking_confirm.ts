@@ -14,6 +14,7 @@ import type { WalletService } from '../../../services/wallet_service';
 import { SavedPassengers } from '../../saved_passengers';
 import { showApprovalRequestSheet } from '../company';
 import { openV3Checkout, V3S, v3ErrorText, v3Snack } from '../common';
+import { V3Hooks } from '../hooks';
 import { BookBlock, type BookingController } from './booking_controller';
 import { companyIssueKey } from './reserve_company_card';
 
@@ -245,7 +246,8 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
 
   let result: JsonMap;
   try {
-    result = await controller.submit();
+    // Whatever the answer, the trip's seats may have moved: what a pressed card asked ahead for it is old now.
+    result = await controller.submit().finally(() => V3Hooks.forgetPrefetched(host.trip.id));
     await SavedPassengers.instance.rememberAll(controller.draft.passengers).catch(() => undefined);
     controller.consumeHold();
   } catch (e) {

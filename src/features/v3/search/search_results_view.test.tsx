@@ -236,6 +236,20 @@ describe('SearchResultsView: selection and hand-offs', () => {
     c.dispose();
   });
 
+  it("pressing Book asks the booking's requests ahead for that trip and its points, before the tap opens anything", async () => {
+    const c = new SmartSearchController(false, 800);
+    await c.search('Maadi to Dokki', HERE);
+    const r = c.results[0];
+    const ahead = vi.spyOn(V3Hooks, 'prefetchBooking').mockImplementation(() => undefined);
+    const push = vi.spyOn(V3Hooks, 'pushSeatSelection').mockResolvedValue();
+    show(c);
+    const book = within(screen.getAllByTestId('smart-result-card')[0]).getByRole('button', { name: 'Book' });
+    await userEvent.pointer({ keys: '[MouseLeft>]', target: book });
+    expect(ahead.mock.calls).toEqual([[r.tripId, r.boarding.pickupPointId, r.alighting.pickupPointId]]);
+    expect(push).not.toHaveBeenCalled();
+    c.dispose();
+  });
+
   it('a trip that cannot be loaded gives the error message and opens nothing', async () => {
     const c = await searchedController(answer([{ id: 'trp_gone' }]));
     const push = vi.spyOn(V3Hooks, 'pushSeatSelection').mockResolvedValue();

@@ -192,8 +192,11 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
     );
   }
 
+  // The booking's requests go out as the Book button is pressed, or beside the trip's when it was not (a key).
+  const askAhead = (r: SmartResult) => V3Hooks.prefetchBooking(r.tripId, r.boarding.pickupPointId, r.alighting.pickupPointId);
   const book = async (r: SmartResult) => {
     SearchAnalytics.log('search_result_opened', { soldOut: r.soldOut, section: r.effectiveSection, rank: r.rank });
+    askAhead(r);
     const trip = await _tripFor(r);
     if (!isShown()) return;
     if (!trip) {
@@ -222,6 +225,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
         selected={r === current}
         onTap={() => setSelected(results.indexOf(r))}
         onBook={() => void book(r)}
+        onBookPress={() => askAhead(r)}
         onWalk={origin ? () => void walk(r) : undefined}
         onSoldOut={() => void soldOut(r)}
         onHub={(h) => void hub(r, h)}

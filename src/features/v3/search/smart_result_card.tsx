@@ -24,6 +24,8 @@ export interface SmartResultCardProps {
   onTap?: () => void;
   /** The Book button. */
   onBook?: () => void;
+  /** The Book button is pressed down, a moment before its tap (the booking's requests may go ahead). */
+  onBookPress?: () => void;
   /** The walk-map button on the boarding line. */
   onWalk?: () => void;
   /** The button of a sold-out result. */
@@ -99,7 +101,7 @@ function TimeFit({ result }: { result: SmartResult }) {
  * One trip of the search results: times, stops, badges and a price row that ends in Book or, for a full trip,
  * in its sold-out options. The home tab's departures use it with a footer of their own.
  */
-export function SmartResultCard({ result, selected = false, onTap, onBook, onWalk, onSoldOut, onHub, footer, showWhy = true, showBest = true }: SmartResultCardProps) {
+export function SmartResultCard({ result, selected = false, onTap, onBook, onBookPress, onWalk, onSoldOut, onHub, footer, showWhy = true, showBest = true }: SmartResultCardProps) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const motion = useMotion();
@@ -225,7 +227,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onWal
           <V3Pill label={V3S.tl(ar, 'v3SeatsLeft', { n })} icon="event_seat" color={GREEN} />
         )}
         {!result.soldOut && (
-          <button type="button" className="ss-card-book" disabled={!result.canBook || !onBook} onClick={_only(onBook)}>
+          <button type="button" className="ss-card-book" disabled={!result.canBook || !onBook} onPointerDown={onBookPress} onClick={_only(onBook)}>
             {V3S.tl(ar, 'v3BookNow')}
           </button>
         )}
