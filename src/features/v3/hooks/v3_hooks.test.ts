@@ -362,9 +362,15 @@ describe('V3Hooks.prefetchBooking', () => {
     vi.setSystemTime(Date.now() + 9_999);
     V3Hooks.prefetchBooking('T1');
     await vi.waitFor(() => expect([seen.options, asked]).toEqual([1, ['']]));
+    V3Hooks.prefetchBooking('T2');
     vi.setSystemTime(Date.now() + 1);
     V3Hooks.prefetchBooking('T1');
-    await vi.waitFor(() => expect([seen.options, asked]).toEqual([2, ['', '']]));
+    await vi.waitFor(() => expect([seen.options, asked]).toEqual([3, ['', '', '']]));
+    // The other trip's press is still fresh; ten seconds on, a new press lets both go.
+    expect([...V3Hooks._prefetched.values()].map((p) => p.start.tripId).sort()).toEqual(['T1', 'T2']);
+    vi.setSystemTime(Date.now() + 10_000);
+    V3Hooks.prefetchBooking('T3');
+    expect([...V3Hooks._prefetched.values()].map((p) => p.start.tripId)).toEqual(['T3']);
   });
 
   it('a request of the press that failed is asked again for the page, which opens as without it', async () => {

@@ -184,6 +184,8 @@ export const V3Hooks = {
     const now = Date.now();
     const had = V3Hooks._prefetched.get(key);
     if (had && now - had.at < BOOKING_PREFETCH_TTL_MS && had.token === passengerApi.token) return;
+    // Presses never followed by a tap are let go here, so the map holds only the last few seconds' presses.
+    for (const [k, p] of V3Hooks._prefetched) if (now - p.at >= BOOKING_PREFETCH_TTL_MS) V3Hooks._prefetched.delete(k);
     const options = V3Hooks.askBookingOptions(tripId);
     if (!options) return;
     const map = V3CommerceApi.seatMap(v3Api, tripId, pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId });
