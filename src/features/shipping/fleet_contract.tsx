@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CivilDate } from '../../core/civil_date';
+import { egWall } from '../../core/egypt_time';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetOwnerTexts } from '../../core/l10n/fleet_owner_strings';
 import { useStillShown } from '../../core/use_still_shown';
@@ -60,14 +62,14 @@ const _entries = (v: unknown): [string, unknown][] => (isMap(v) ? Object.entries
 
 export const contractServiceLabel = (ctx: LanguageSource, code: string): string => FleetOwnerTexts.find(isArabicSource(ctx), `fowService_${code}`) ?? code;
 
-/** The day label of a moment's own calendar date. */
-const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, CivilDate.fromUtcFields(d).toString());
+/** The day label of a moment's calendar day in Egypt: a contract that ends at 23:00 UTC ends on the next Cairo day. */
+const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, (egWall(d)?.civilDate ?? CivilDate.fromUtcFields(d)).toString());
 
-/** "- → open" without dates. */
+/** "- – open" without dates; "من - إلى مفتوح" in Arabic. */
 export function contractValidity(ctx: LanguageSource, c: FleetContract): string {
   const from = c.validFrom === null ? '-' : _dateLabel(ctx, c.validFrom);
   const to = c.validTo === null ? fowT(ctx, 'fowOpen') : _dateLabel(ctx, c.validTo);
-  return `${from} → ${to}`;
+  return formatFor(ctx).dayRange(from, to);
 }
 
 /** "Automatic, 30 days notice" or "Not automatic"; none for an empty section. */

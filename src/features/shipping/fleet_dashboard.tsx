@@ -117,7 +117,7 @@ const RANGES: ReadonlyArray<[FleetRange, 'fowToday' | 'fowWeek' | 'fowMonth']> =
 
 function _period(ctx: LanguageSource, d: FleetDashboard): string {
   if (d.from === '') return '';
-  return d.from === d.to ? fleetDayLabel(ctx, d.from) : `${fleetDayLabel(ctx, d.from)} → ${fleetDayLabel(ctx, d.to)}`;
+  return d.from === d.to ? fleetDayLabel(ctx, d.from) : formatFor(ctx).dayRange(fleetDayLabel(ctx, d.from), fleetDayLabel(ctx, d.to));
 }
 
 const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDashboardDriver; onOpen: () => void }) {

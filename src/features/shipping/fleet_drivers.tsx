@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetDriverTexts, type FleetDriverTextKey } from '../../core/l10n/fleet_driver_strings';
@@ -139,7 +140,7 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
 export function fleetRequestDays(ctx: LanguageSource, r: DriverRequest): string {
   const from = fleetDayLabel(ctx, r.dateFrom);
   if (r.dateTo === null || r.dateTo === '' || r.dateTo === r.dateFrom) return from;
-  return `${from} → ${fleetDayLabel(ctx, r.dateTo)}`;
+  return formatFor(ctx).dayRange(from, fleetDayLabel(ctx, r.dateTo));
 }
 
 const _DriverCard = function DriverCard({ driver: d, onOpen }: { driver: FleetDriver; onOpen: (d: FleetDriver) => void }) {

@@ -47,7 +47,7 @@ describe('the export', () => {
     mountPage(() => <FleetExportView co={CO} />);
     await userEvent.click(screen.getByTestId('export-disp-DELIVERED'));
     await userEvent.click(screen.getByTestId('export-days'));
-    expect(screen.getByTestId('export-days').textContent).toContain('Sun, Mar 1 → Mon, Mar 9');
+    expect(screen.getByTestId('export-days').textContent).toContain('Sun, Mar 1 – Mon, Mar 9');
     expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({ first: { year: 2024, month: 1, day: 1 }, last: { year: 2027, month: 12, day: 31 } });
     await userEvent.click(screen.getByTestId('export-format-csv'));
     await userEvent.click(screen.getByTestId('export-go'));
