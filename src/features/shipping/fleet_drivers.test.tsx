@@ -282,7 +282,7 @@ describe('the request form', () => {
     openForm([]);
     const minus = (await screen.findByTestId('req-minus')) as HTMLButtonElement;
     const plus = screen.getByTestId('req-plus') as HTMLButtonElement;
-    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([true, false, '1 drivers']);
+    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([true, false, '1 driver']);
     for (let i = 1; i < 200; i++) act(() => plus.click());
     expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([false, true, '200 drivers']);
   });

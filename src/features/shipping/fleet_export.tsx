@@ -60,7 +60,7 @@ export function FleetExportView({ co }: FleetExportViewProps) {
       const file = await FleetApi.fleetExport(v3Api, co.contractId, fleetExportFilter(dispatch, days), format, isArabicSource(locale) ? 'ar' : 'en');
       if (!isShown()) return;
       await ShipFileShare.share(shareContext, file);
-      if (isShown()) shSnack(fowT(locale, 'fowExported', { rows: file.rows ?? 0 }));
+      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, fowT(locale, 'fowExported', { rows: file.rows ?? 0 })));
     } catch (e) {
       if (isShown()) shSnack(fleetNotReady(e) ? fowT(locale, 'fowExportNotReady') : v3ErrorText(locale, e), true);
     } finally {

@@ -225,7 +225,7 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
                   </div>
                 </>
               )}
-              {f.polygon.length >= 3 && <ShipNotice testId="f-polygon" icon="pentagon" text={_t(locale, 'fdpPolygonKept', { n: format.number(f.polygon.length) })} />}
+              {f.polygon.length >= 3 && <ShipNotice testId="f-polygon" icon="pentagon" text={format.plural(f.polygon.length, _t(locale, 'fdpPolygonKept', { n: format.number(f.polygon.length) }))} />}
             </ShipSection>
             <ShipSection title={_t(locale, 'fdpParcel')} icon="scale">
               <strong>{_t(locale, 'fdpCodTitle')}</strong>
