@@ -10,7 +10,7 @@ const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
   en: { admin: 'Company admin', title: 'Pay codes', copy: 'Copy NILE-ENG-77', copied: 'Code copied', share: 'Share the codes with my team', kind: 'Cost centre · Engineering', header: 'Nile Tech Solutions pay codes:', reports: 'Reports & exports', week: '7 days', paid: 'Company paid', money: /EGP [\d,]+/ },
-  ar: { admin: 'إدارة الشركة', title: 'أكواد الدفع', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', share: 'مشاركة الأكواد مع فريقي', kind: 'مركز تكلفة · Engineering', header: 'أكواد دفع Nile Tech Solutions:', reports: 'التقارير والتصدير', week: '7 يوماً', paid: 'دفعت الشركة', money: /[\d٠-٩,٬]+ ج\.م/ },
+  ar: { admin: 'إدارة الشركة', title: 'أكواد الدفع', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', share: 'مشاركة الأكواد مع فريقي', kind: 'مركز تكلفة · Engineering', header: 'أكواد دفع Nile Tech Solutions:', reports: 'التقارير والتصدير', week: '7 أيام', paid: 'دفعت الشركة', money: /[\d٠-٩,٬]+ ج\.م/ },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {

@@ -4,7 +4,7 @@ import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { V3_AR_BOOKING, V3_AR_COMPANY } from '../src/core/l10n/tables/v3_ar';
 import { V3_EN_BOOKING, V3_EN_COMPANY } from '../src/core/l10n/tables/v3_en';
 import { demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, openApp, routeStack, signInOnForm, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, counted, expect, expectAccessible, openApp, routeStack, signInOnForm, signInThroughScreens, test, type Lang } from './fixtures';
 
 // An admin of Delta Cargo works through its people: searches the members, pages on, approves one who waits,
 // changes one's subsidy and suspends them; then decides approval requests: a trip request of Delta Cargo, and at
@@ -173,7 +173,7 @@ for (const lang of LANGS) {
     const trip = page.getByTestId('approval-apr_nile_tech_1');
     const bulk = page.locator('[data-testid^="approval-apr_bulk_blk_n001_"]');
     await expect(trip).toBeVisible();
-    await expect(bulk.getByTestId(/^approval-shipping-/)).toContainText(fill(t.coParcelsN, { n: 9 }));
+    await expect(bulk.getByTestId(/^approval-shipping-/)).toContainText(counted(lang, t.coParcelsN, 9));
     await expect(bulk).toContainText(fill(t.coBulkShipment, { code: 'BLK-N001' }).trim());
     await expectAccessible(page, `the approval requests with a bulk order (${lang})`);
     await shoot(page, `company-approvals-bulk-${lang}`);

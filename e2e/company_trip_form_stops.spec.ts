@@ -12,7 +12,7 @@ const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
   en: { admin: 'Company admin', newTrip: 'New company trip', published: 'Company trip published', all: 'All 2 confirmed', some: '0/2 confirmed', price: '45', failed: 'Something went wrong. Please try again.' },
-  ar: { admin: 'إدارة الشركة', newTrip: 'رحلة شركة جديدة', published: 'تم نشر رحلة الشركة', all: 'الكل مؤكد (2)', some: '0/2 مؤكد', price: '٤٥', failed: 'حدث خطأ ما. حاول مرة أخرى.' },
+  ar: { admin: 'إدارة الشركة', newTrip: 'رحلة شركة جديدة', published: 'تم نشر رحلة الشركة', all: 'الكل مؤكد (2)', some: 'مؤكد 0/2', price: '٤٥', failed: 'حدث خطأ ما. حاول مرة أخرى.' },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {

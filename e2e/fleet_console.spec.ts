@@ -4,7 +4,7 @@ import { FLEET_EN } from '../src/core/l10n/tables/fleet_en';
 import { FLEET_ROUTE_AR } from '../src/core/l10n/tables/fleet_route_ar';
 import { FLEET_ROUTE_EN } from '../src/core/l10n/tables/fleet_route_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The fleet owner's console as Karim runs it for Delta Cargo Lines: the dispatch pool with its search and its
 // "everything that matches" selection, then a day's routes, one route reordered by mouse and by keyboard, a
@@ -68,7 +68,7 @@ for (const lang of LANGS) {
     expect(searched).toHaveLength(1);
     expect(searched[0]).toContain('q=RV-DCL-00101');
     expect(total).toBeGreaterThan(1);
-    await expect(page.getByTestId('pool-total')).toHaveText(fill(t.frtMatch, { total }));
+    await expect(page.getByTestId('pool-total')).toHaveText(counted(lang, t.frtMatch, total, { total }));
 
     await page.getByTestId('pool-select-all').click();
     await expect(page.getByTestId('sel-count')).toHaveText(fill(t.frtSelectedAll, { n: total }));

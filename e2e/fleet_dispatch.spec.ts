@@ -9,7 +9,7 @@ import { FLEET_ROUTE_AR } from '../src/core/l10n/tables/fleet_route_ar';
 import { FLEET_ROUTE_EN } from '../src/core/l10n/tables/fleet_route_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
 
 // Karim dispatches Delta Cargo Lines' pool from the Cargo hub: the filters narrow it, an area drawn on the map
 // narrows it further and is counted, everything inside goes to one driver, three parcels are split by zone over
@@ -83,7 +83,7 @@ for (const lang of LANGS) {
     const first = page.waitForResponse((r) => r.url().includes('/fleet/pool?'));
     await page.getByTestId('company-cargo').getByTestId('cargo-dispatch').click();
     const all = (await dataOf<{ total: number }>(first)).total;
-    await expect(page.getByTestId('pool-total')).toHaveText(fill(t.frtMatch, { total: all }));
+    await expect(page.getByTestId('pool-total')).toHaveText(counted(lang, t.frtMatch, all, { total: all }));
 
     // The filters: with cash on delivery, from 1.5 kg (typed as the language writes it), small parcels.
     await page.getByTestId('pool-filters').click();
@@ -101,7 +101,7 @@ for (const lang of LANGS) {
     expect(filtered).toBeGreaterThan(0);
     expect(filtered).toBeLessThan(all);
     await expect(page.getByTestId('pool-filters').locator('.fleet-badge')).toHaveText('3');
-    await expect(page.getByTestId('pool-total')).toHaveText(fill(t.frtMatch, { total: filtered }));
+    await expect(page.getByTestId('pool-total')).toHaveText(counted(lang, t.frtMatch, filtered, { total: filtered }));
 
     // The area: four corners around the dots, closed, counted on the map and then by the server.
     await page.getByTestId('pool-area').click();
@@ -120,41 +120,41 @@ for (const lang of LANGS) {
     const countLine = await recordCountLine(page);
     // A busy machine can let the count of the first three corners go out before the fourth lands; only the
     // count of all four is the one the line ends on.
-    const counted = page.waitForResponse((r) => {
+    const areaCount = page.waitForResponse((r) => {
       const url = new URL(r.url());
       return url.pathname.endsWith('/fleet/pool') && url.searchParams.get('limit') === '1' && (url.searchParams.get('polygon') ?? '').split(';').length === 4;
     });
     for (const [i, [x, y]] of corners.entries()) {
       await page.mouse.click(x, y);
       // A tap counts once the double-tap wait is over; the hint says so.
-      await expect(hint).toHaveText(fill(i + 1 < 3 ? t.fdpHintFew : t.fdpHintMore, { count: i + 1 }));
+      await expect(hint).toHaveText(i + 1 < 3 ? fill(t.fdpHintFew, { count: i + 1 }) : counted(lang, t.fdpHintMore, i + 1, { count: i + 1 }));
     }
     await page.getByTestId('area-close').click();
     await expect(hint).toHaveText(t.fdpHintClosed);
-    const inside = (await dataOf<{ total: number }>(counted)).total;
+    const inside = (await dataOf<{ total: number }>(areaCount)).total;
     const count = page.getByTestId('area-count');
-    await expect(count).toHaveText(fill(t.fdpInside, { n: inside }));
+    await expect(count).toHaveText(counted(lang, t.fdpInside, inside));
     await expect.poll(countLine).toContain(t.fdpCounting);
     const seen = await countLine();
-    expect(seen.indexOf(t.fdpCounting)).toBeLessThan(seen.lastIndexOf(fill(t.fdpInside, { n: inside })));
+    expect(seen.indexOf(t.fdpCounting)).toBeLessThan(seen.lastIndexOf(counted(lang, t.fdpInside, inside)));
     expect(inside).toBeGreaterThan(0);
     await shots(page, `fleet-dispatch-area-${lang}`);
     await expectAccessible(page, `the area map (${lang})`);
     await page.getByTestId('area-apply').click();
-    await expect(page.getByTestId('pool-area')).toContainText(fill(t.frtAreaPoints, { n: 4 }));
-    await expect(page.getByTestId('pool-total')).toHaveText(fill(t.frtMatch, { total: inside }));
+    await expect(page.getByTestId('pool-area')).toContainText(counted(lang, t.frtAreaPoints, 4));
+    await expect(page.getByTestId('pool-total')).toHaveText(counted(lang, t.frtMatch, inside, { total: inside }));
 
     // Everything inside to one driver, today.
     await page.getByTestId('pool-select-all').click();
     await expect(page.getByTestId('sel-count')).toHaveText(fill(t.frtSelectedAll, { n: inside }));
     await page.getByTestId('sel-assign').click();
     await page.locator('.v3-card--tap[data-testid^="assign-driver-"]').first().click();
-    await expect(page.getByTestId('assign-go')).toContainText(fill(t.fdrAssignGo, { n: inside, day: t.fltToday }));
+    await expect(page.getByTestId('assign-go')).toContainText(counted(lang, t.fdrAssignGo, inside, { day: t.fltToday }));
     const assigning = page.waitForResponse((r) => r.url().includes('/fleet/assign'));
     await page.getByTestId('assign-go').click();
     const { added } = await dataOf<{ added: number }>(assigning);
     const result = page.getByTestId('assign-result');
-    await expect(result.getByRole('heading')).toHaveText(fill(t.fdpAssignedTitle, { added }));
+    await expect(result.getByRole('heading')).toHaveText(counted(lang, t.fdpAssignedTitle, added, { added }));
     await shots(page, `fleet-dispatch-assigned-${lang}`);
     await expectAccessible(page, `the assignment result (${lang})`);
     await result.getByTestId('assign-result-ok').click();
@@ -185,14 +185,14 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('disp-ASSIGNED')).toHaveAttribute('aria-pressed', 'true');
     await pickRows(page, 2);
     await page.getByTestId('sel-unassign').click();
-    const ask = page.getByRole('dialog', { name: fill(t.fdpUnassignTitle, { n: 2 }) });
+    const ask = page.getByRole('dialog', { name: counted(lang, t.fdpUnassignTitle, 2) });
     await ask.getByPlaceholder(t.fdpReasonHint).fill(' a ');
     await expect(ask.getByRole('button', { name: t.fdpUnassign })).toBeDisabled();
     await ask.getByPlaceholder(t.fdpReasonHint).fill(lang === 'ar' ? 'منطقة خاطئة' : 'Wrong zone');
     const unassigning = page.waitForResponse((r) => r.url().includes('/fleet/unassign'));
     await ask.getByRole('button', { name: t.fdpUnassign }).click();
     const back = await dataOf<{ removed: number; skipped: unknown[] }>(unassigning);
-    const snack = back.skipped.length > 0 ? fill(t.fdpUnassignedSome, { removed: back.removed, skipped: back.skipped.length }) : fill(t.fdpUnassigned, { removed: back.removed });
+    const snack = back.skipped.length > 0 ? fill(t.fdpUnassignedSome, { removed: back.removed, skipped: back.skipped.length }) : counted(lang, t.fdpUnassigned, back.removed, { removed: back.removed });
     await expect(page.getByText(snack)).toBeVisible();
     await expect(page.getByTestId('sel-count')).toHaveCount(0);
 
@@ -205,7 +205,7 @@ for (const lang of LANGS) {
     const file = await dataOf<{ filename: string; rows?: number }>(exporting);
     expect(new URL((await exporting).url()).searchParams.get('lang')).toBe(lang);
     expect((await download).suggestedFilename()).toBe(file.filename);
-    await expect(page.getByText(fill(t.fdpExported, { rows: file.rows ?? 0 }))).toBeVisible();
+    await expect(page.getByText(counted(lang, t.fdpExported, file.rows ?? 0, { rows: file.rows ?? 0 }))).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

@@ -3,7 +3,7 @@ import { FLEET_AR } from '../src/core/l10n/tables/fleet_ar';
 import { FLEET_DRIVER_AR } from '../src/core/l10n/tables/fleet_driver_ar';
 import { FLEET_DRIVER_EN } from '../src/core/l10n/tables/fleet_driver_en';
 import { FLEET_EN } from '../src/core/l10n/tables/fleet_en';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
 
 // Karim's drivers at Delta Cargo Lines: a driver's route of today and back, then a request for two more vans
 // with an evening shift, sent to Rivano and cancelled again.
@@ -12,7 +12,6 @@ const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines', isMana
 const ON_ROAD = 'drv_dcl_01';
 
 const texts = (lang: Lang) => ({ ...(lang === 'ar' ? FLEET_AR : FLEET_EN), ...(lang === 'ar' ? FLEET_DRIVER_AR : FLEET_DRIVER_EN) });
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -55,7 +54,7 @@ for (const lang of LANGS) {
     await expect(form.getByTestId('req-minus')).toBeDisabled();
     await form.getByTestId('req-plus').click();
     await form.getByTestId('req-plus').click();
-    await expect(form.getByTestId('req-count')).toHaveText(fill(t.fdrDriversCount, { n: 3 }));
+    await expect(form.getByTestId('req-count')).toHaveText(counted(lang, t.fdrDriversCount, 3));
     await form.getByTestId('req-vehicle-VAN').click();
     await expect(form.getByTestId('req-vehicle-VAN')).toHaveAttribute('aria-pressed', 'true');
     await form.getByTestId('req-start').click();
@@ -75,7 +74,7 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.fdrRequestSent)).toBeVisible();
     await expect(form).toHaveCount(0);
     const first = page.locator('[data-testid^="fleet-request-frq_"]').first();
-    await expect(first).toContainText(fill(t.fdrDriversCount, { n: 3 }));
+    await expect(first).toContainText(counted(lang, t.fdrDriversCount, 3));
     await expect(first).toContainText(t.fltRequest_PENDING);
     const id = (await first.getAttribute('data-testid'))!.slice('fleet-request-'.length);
 

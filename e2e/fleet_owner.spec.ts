@@ -9,7 +9,7 @@ import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
 import { FLEET_OWNER_EN } from '../src/core/l10n/tables/fleet_owner_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Karim's console for Delta Cargo Lines, opened from the Cargo hub: today, the month and the week with their
 // on-time bars and a driver's route, the contract's Arabic-only policies, last month's statement as a CSV file and
@@ -122,7 +122,7 @@ for (const lang of LANGS) {
     await page.getByTestId('export-go').click();
     const rows = ((await (await answered).json()) as { data: { rows?: number } }).data.rows ?? 0;
     expect((await exported).suggestedFilename()).toMatch(/\.csv$/);
-    await expect(page.getByText(fill(t.fowExported, { rows }))).toBeVisible();
+    await expect(page.getByText(counted(lang, t.fowExported, rows, { rows }))).toBeVisible();
     await shots(page, `fleet-owner-export-${lang}`);
     await expectAccessible(page, `the export (${lang})`);
 

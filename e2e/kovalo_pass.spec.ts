@@ -87,7 +87,7 @@ for (const lang of LANGS) {
     await sheet.getByRole('button', { name: k.koRenewConfirm, exact: true }).click();
     await expect(page.getByText(k.koRenewed)).toBeVisible();
     // The renewed plan starts with all its skips.
-    await expect(page.getByTestId('kovalo-skips-left')).toContainText(fill(k.koSkipsLeft, { left: 5, max: 5 }));
+    await expect(page.getByTestId('kovalo-skips-left')).toContainText(counted(lang, k.koSkipsLeft, 5, { left: 5, max: 5 }));
 
     await page.getByTestId('kovalo-add-guardian').click();
     await page.getByTestId('guardian-name').fill('Nour Adel');

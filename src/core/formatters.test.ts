@@ -268,6 +268,15 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
   });
 });
 
+describe('AppFormat.dayRange', () => {
+  it('joins two day labels with a dash in English and as "from … to" in Arabic, keeping each label whole', () => {
+    expect(formatFor('en').dayRange('Thu, Jan 1', 'Today')).toBe('Thu, Jan 1 – Today');
+    expect(formatFor('ar').dayRange('الخميس 1 يناير', 'اليوم')).toBe('من الخميس 1 يناير إلى اليوم');
+    // A label that holds "$&" or "{to}" is written as it is, never read as a pattern.
+    expect(formatFor('en').dayRange('$& {to}', 'x')).toBe('$& {to} – x');
+  });
+});
+
 describe('AppFormat.plural', () => {
   const seats = { one: '{n} seat', other: '{n} seats' };
   const minutesAr = { zero: '{n} دقيقة', one: 'دقيقة واحدة', two: 'دقيقتان', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' };

@@ -245,6 +245,14 @@ export class AppFormat {
   }
 
   /**
+   * Two day labels as one span: "Thu, Jan 1 – Thu, Dec 31"; in Arabic "من … إلى …", which reads the same way
+   * whichever side each label's own direction starts.
+   */
+  dayRange(from: string, to: string): string {
+    return this._units.range.replace(/\{(from|to)\}/g, (_, side: string) => (side === 'from' ? from : to));
+  }
+
+  /**
    * The form of a counted text for this language's plural rules, with "{n}" filled by the count. The forms come
    * as an object or as a table text "one: {n} seat | other: {n} seats" (a text without forms stays as it is).
    */

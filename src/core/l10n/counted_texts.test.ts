@@ -63,6 +63,43 @@ describe('counted texts', () => {
     }
   });
 
+  // Placeholders that stand for something other than a count of things: names, days, money, sizes and shares,
+  // bounds of a range, and phrases already written in the form of their own count.
+  const NOT_COUNTS = new Set(['name', 'code', 'company', 'phone', 'to', 'from', 'at', 'day', 'date', 'time', 'text', 'note', 'list', 'label', 'id', 'branch', 'parcel', 'vehicle', 'amount', 'money', 'price', 'spent', 'budget', 'used', 'limit', 'collected', 'expected', 'kg', 'km', 'percent', 'pct', 'p', 'value', 'min', 'max', 'number', 'members', 'charges', 'shipments', 'drivers', 'promise']);
+  /** A count that a noun or an adjective follows, as in "{n} سائقين": its noun must agree with it ("من" and "إلى" take any count). */
+  const countBeforeWord = (text: string) => [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !NOT_COUNTS.has(name) && !['من', 'إلى'].includes(word));
+  /** The texts of the company console, corporate membership and admin, staff trips and the fleet owner console, by module, table and key. */
+  function companyTexts(language: 'en' | 'ar'): Map<string, string> {
+    const texts = new Map<string, string>();
+    for (const [path, module] of Object.entries(TABLE_MODULES)) {
+      const area = path.match(new RegExp(`/(console\\w*|su|su_form|fleet\\w*|v3)_${language}\\.ts$`))?.[1];
+      if (!area) continue;
+      for (const [name, table] of Object.entries(module)) {
+        if (area === 'v3' && name !== `V3_${language.toUpperCase()}_COMPANY`) continue;
+        if (table && typeof table === 'object' && !Array.isArray(table)) for (const [key, text] of Object.entries(table)) if (typeof text === 'string') texts.set(`${area} ${key}`, text);
+      }
+    }
+    return texts;
+  }
+
+  it('find a count before its noun, and pass one written in its forms', () => {
+    expect(countBeforeWord('{n} سائقين')).toBe(true);
+    expect(countBeforeWord('{n}/{cap} طرد')).toBe(true);
+    expect(countBeforeWord('السائقون ({n})')).toBe(false);
+    expect(countBeforeWord('ردّت ريفانو على {count} من طلباتك.')).toBe(false);
+    expect(countBeforeWord('{kg} كجم')).toBe(false);
+  });
+
+  it('give every count before its noun in the company and fleet areas its forms, in both languages', () => {
+    const texts = companyTexts('ar');
+    const english = companyTexts('en');
+    expect(texts.size).toBeGreaterThan(1000);
+    const wanting = [...texts].filter(([, text]) => !isCounted(text) && countBeforeWord(text));
+    expect(wanting.map(([where, text]) => `${where}: ${text}`)).toEqual([]);
+    const unmatched = [...texts].filter(([where, text]) => isCounted(text) !== isCounted(english.get(where) ?? ''));
+    expect(unmatched.map(([where]) => where)).toEqual([]);
+  });
+
   const en = AppFormat.of(false);
   const ar = AppFormat.of(true);
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { formatFor } from '../formatters';
 import { fillPlaceholders } from './fill';
 import { L10n } from './l10n';
 import { languageCodeOf, localeStateOf } from './locale';
@@ -10,7 +11,7 @@ import { dynKey } from './text_table';
 
 const PLACEHOLDER_NAMES = [
   'amount', 'audience', 'class', 'code', 'count', 'd', 'date', 'days', 'discount', 'end', 'error', 'free', 'from',
-  'km', 'max', 'min', 'n', 'name', 'reward', 's', 'seat', 'secs', 'start', 'title', 'to', 'trip',
+  'km', 'max', 'min', 'n', 'name', 'reward', 'seat', 'secs', 'start', 'title', 'to', 'trip',
   'weekdays', 'who',
 ];
 const SAME_IN_BOTH = ['english', 'arabic', 'supportPhone', 'callCenterPhone', 'phoneHint', 'phoneNumberHint'];
@@ -47,7 +48,7 @@ describe('the two tables', () => {
     expect(keys[40]).toBe('appName');
   });
 
-  it('use exactly the 28 placeholder names, and Arabic never adds one', () => {
+  it('use exactly the 27 placeholder names, and Arabic never adds one', () => {
     const used = new Set<string>();
     const differing: string[] = [];
     for (const [key, text] of Object.entries(en)) {
@@ -58,7 +59,7 @@ describe('the two tables', () => {
       if (enNames.size !== arNames.size) differing.push(key);
     }
     expect([...used].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
-    expect(differing.sort()).toEqual(['daysChosen']);
+    expect(differing).toEqual([]);
   });
 
   it('hold Arabic text in the Arabic table except the six entries that read the same', () => {
@@ -141,9 +142,9 @@ describe('L10n lookup', () => {
   });
 
   it('leaves placeholders to the caller; Arabic texts without them stay as they are', () => {
-    expect(L10n.tl(false, 'daysChosen')).toBe('{n} day{s}');
-    expect(L10n.tl(true, 'daysChosen')).toBe('{n} يوم');
-    expect(fillPlaceholders(L10n.tl(false, 'daysChosen'), { n: 3, s: 's' })).toBe('3 days');
-    expect(fillPlaceholders(L10n.tl(true, 'daysChosen'), { s: 's' })).toBe('{n} يوم');
+    expect(fillPlaceholders(L10n.tl(false, 'daysChosen'), { s: 's' })).toBe('one: {n} day | other: {n} days');
+    // The count goes in by the plural rules: "1 days" and "{s}" glued on by the caller are gone.
+    expect([1, 3].map((n) => formatFor(false).plural(n, L10n.tl(false, 'daysChosen')))).toEqual(['1 day', '3 days']);
+    expect([1, 2, 3, 11].map((n) => formatFor(true).plural(n, L10n.tl(true, 'daysChosen')))).toEqual(['يوم واحد', 'يومان', '3 أيام', '11 يومًا']);
   });
 });

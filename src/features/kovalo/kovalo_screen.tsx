@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
 import { useContainer } from '../../core/container';
+import { formatFor } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -380,7 +381,7 @@ const _DaysCard = function DaysCard({
             <Icon name="beach_access" size={20} color={argbToCss(RED)} />
             <h2 className="ko-card-title-text">{KoS.tl(isArabic, 'koSkipTitle')}</h2>
             <small className="ko-muted" data-testid="kovalo-skips-left">
-              {KoS.tl(isArabic, 'koSkipsLeft', { left: ctl.skipsLeft, max: ctl.plan.kovalo?.maxSkips ?? 0 })}
+              {formatFor(isArabic).plural(ctl.plan.kovalo?.maxSkips ?? 0, KoS.tl(isArabic, 'koSkipsLeft', { left: ctl.skipsLeft, max: ctl.plan.kovalo?.maxSkips ?? 0 }))}
             </small>
           </div>
           <p className="ko-muted">{KoS.tl(isArabic, selecting ? 'koSkipSelectHint' : 'koSkipSub')}</p>

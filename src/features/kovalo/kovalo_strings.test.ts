@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dynKey } from '../../core/l10n';
+import { formatFor } from '../../core/formatters';
 import { KOS_AR } from '../../core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../../core/l10n/tables/kovalo_en';
 import { KoS, KovaloFailure, partialUnitsLabel, type KoSKey } from '.';
@@ -54,9 +55,14 @@ describe('KoS', () => {
   });
 
   it('fills the pass texts', () => {
-    expect(KoS.tl(false, 'koSkipsLeft', { left: 2, max: 5 })).toBe('2 of 5 skips left');
-    expect(KoS.tl(false, 'koSkipsLeft', { left: 2, max: 5, other: 9 })).toBe('2 of 5 skips left');
-    expect(KoS.tl(false, 'koSkipsLeft', { left: null, max: 5 })).toBe(' of 5 skips left');
+    // The skips are counted by the plan's most, in the form of that number.
+    const skips = (arabic: boolean, values: Record<string, unknown>, max: number) => formatFor(arabic).plural(max, KoS.tl(arabic, 'koSkipsLeft', values));
+    expect(skips(false, { left: 2, max: 5 }, 5)).toBe('2 of 5 skips left');
+    expect(skips(false, { left: 2, max: 5, other: 9 }, 5)).toBe('2 of 5 skips left');
+    expect(skips(false, { left: null, max: 5 }, 5)).toBe(' of 5 skips left');
+    expect(skips(false, { left: 0, max: 1 }, 1)).toBe('0 of 1 skip left');
+    expect(skips(true, { left: 1, max: 2 }, 2)).toBe('متبقٍ 1 من مرتي تخطٍّ');
+    expect(skips(true, { left: 3, max: 5 }, 5)).toBe('متبقٍ 3 من 5 مرات تخطٍّ');
   });
 
   it('holds the same 151 keys with the same placeholders in both languages, each written in its own', () => {

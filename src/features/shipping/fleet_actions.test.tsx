@@ -105,7 +105,7 @@ describe('the assignment result', () => {
 
   it.each([
     ['en' as Locale, '12 parcels on the route', 'Load: 14 of 20 parcels · 31.0 kg', '31 not added:', '• RV-0: Route full'],
-    ['ar' as Locale, '12 طرد على المسار', 'الحمولة: 14 من 20 طرد · 31.0 كجم', 'لم يُضف 31:', '• RV-0: المسار ممتلئ'],
+    ['ar' as Locale, '12 طردًا على المسار', 'الحمولة: 14 من 20 طردًا · 31.0 كجم', 'لم يُضف 31:', '• RV-0: المسار ممتلئ'],
   ])('with 31 skipped parcels lists 30 and "…" (%s)', async (locale, title, load, head, first) => {
     mountPage(() => <p>Dispatch</p>, { locale, appNav: true });
     const result = AssignResult.fromJson({ added: 12, moved: 0, skipped, capacity: { parcels: 14, maxParcels: 20, kg: 31 } });
@@ -260,7 +260,7 @@ describe('the dispatch actions', () => {
   });
 
   it.each([
-    ['with a count', 'ar' as Locale, { rows: 42 }, 'تم تصدير 42 طرد.', 'ar'],
+    ['with a count', 'ar' as Locale, { rows: 42 }, 'تم تصدير 42 طردًا.', 'ar'],
     ['without one', 'en' as Locale, {}, '0 parcels exported.', 'en'],
   ])('export sends the filter, never the selection, and reports the rows %s', async (_case, locale, rows, snack, lang) => {
     const share = vi.spyOn(ShipFileShare, 'share').mockResolvedValue(ShareOutcome.shared);

@@ -55,13 +55,13 @@ const _AssignResultDialog = function AssignResultDialog({ result, onClose }: { r
   const kg = n.number(result.kg, { decimals: 1 });
   const load =
     result.maxParcels === null
-      ? _t(locale, 'fdpLoad', { parcels: n.number(result.parcels), kg })
-      : _t(locale, 'fdpLoadOf', { parcels: n.number(result.parcels), maxParcels: n.number(result.maxParcels), kg });
+      ? n.plural(result.parcels, _t(locale, 'fdpLoad', { parcels: n.number(result.parcels), kg }))
+      : n.plural(result.maxParcels, _t(locale, 'fdpLoadOf', { parcels: n.number(result.parcels), maxParcels: n.number(result.maxParcels), kg }));
   const shown = result.skipped.slice(0, ASSIGN_SKIPPED_SHOWN);
   const red = argbToCss(c.readable(ShipColors.red(c.dark), ground));
   return (
     <div className="ship-dialog" data-testid="assign-result">
-      <h2 className="ship-dialog-title">{_t(locale, 'fdpAssignedTitle', { added: n.number(result.added) })}</h2>
+      <h2 className="ship-dialog-title">{n.plural(result.added, _t(locale, 'fdpAssignedTitle', { added: n.number(result.added) }))}</h2>
       <div className="fleet-result-lines">
         {result.moved > 0 && <p data-testid="assign-moved">{_t(locale, 'fdpMoved', { moved: n.number(result.moved) })}</p>}
         <p data-testid="assign-load">{load}</p>
@@ -93,7 +93,7 @@ const _AssignResultRoute = function AssignResultRoute({ result }: { result: Assi
 
 /** What an assignment did, until "OK" (or a tap outside) closes it. */
 export async function showAssignResult(ctx: LanguageSource, result: AssignResult): Promise<void> {
-  await shDialog<void>(() => <_AssignResultRoute result={result} />, { label: _t(ctx, 'fdpAssignedTitle', { added: formatFor(ctx).number(result.added) }) });
+  await shDialog<void>(() => <_AssignResultRoute result={result} />, { label: formatFor(ctx).plural(result.added, _t(ctx, 'fdpAssignedTitle', { added: formatFor(ctx).number(result.added) })) });
 }
 
 const _ExportSheet = function ExportSheet() {
@@ -154,8 +154,8 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
 
   const unassign = async () => {
     if (controller.state.busy) return;
-    const n = formatFor(locale).number(fleetSelCount(controller.state));
-    const reason = await shAskText(_t(locale, 'fdpUnassignTitle', { n }), _t(locale, 'fdpReasonHint'), { confirm: _t(locale, 'fdpUnassign'), minLength: UNASSIGN_REASON_MIN });
+    const n = fleetSelCount(controller.state);
+    const reason = await shAskText(formatFor(locale).plural(n, _t(locale, 'fdpUnassignTitle', { n: formatFor(locale).number(n) })), _t(locale, 'fdpReasonHint'), { confirm: _t(locale, 'fdpUnassign'), minLength: UNASSIGN_REASON_MIN });
     if (reason === null || !isShown()) return;
     await busy(async () => {
       const answer = await FleetApi.fleetUnassign(v3Api, co.contractId, controller.state.selection, reason.trim());
@@ -164,7 +164,7 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
       shSnack(
         answer.skipped.length > 0
           ? _t(locale, 'fdpUnassignedSome', { removed: f.number(answer.removed), skipped: f.number(answer.skipped.length) })
-          : _t(locale, 'fdpUnassigned', { removed: f.number(answer.removed) }),
+          : f.plural(answer.removed, _t(locale, 'fdpUnassigned', { removed: f.number(answer.removed) })),
       );
       done();
     });
@@ -216,7 +216,7 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
       const file = await FleetApi.fleetExport(v3Api, co.contractId, controller.state.filter, format, isArabicSource(locale) ? 'ar' : 'en');
       if (!isShown()) return;
       await ShipFileShare.share(shareContext, file);
-      if (isShown()) shSnack(_t(locale, 'fdpExported', { rows: formatFor(locale).number(file.rows ?? 0) }));
+      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, _t(locale, 'fdpExported', { rows: formatFor(locale).number(file.rows ?? 0) })));
     });
   };
 

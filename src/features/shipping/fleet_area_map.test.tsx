@@ -82,7 +82,7 @@ describe('the area screen', () => {
 
   it.each([
     ['en' as Locale, 'Counting the parcels inside…', '9 parcels inside the area', 'Corner 1'],
-    ['ar' as Locale, 'جارٍ عد الطرود داخل المنطقة…', '9 طرد داخل المنطقة', 'الركن 1'],
+    ['ar' as Locale, 'جارٍ عد الطرود داخل المنطقة…', '9 طرود داخل المنطقة', 'الركن 1'],
   ])('opening with an area starts closed, counts at once and gives the corners back (%s)', async (locale, counting, counted, corner) => {
     const { sent, closed } = open(SQUARE, locale);
     expect(screen.getByTestId('area-count').textContent).toBe(counting);

@@ -162,7 +162,7 @@ function useAreaController(co: CompanyAccess, baseFilter: PoolFilter, initial: r
         },
         initial,
         maxCorners,
-        () => shSnack(_t(language.current, 'fdpCornerCap', { maxCorners: formatFor(language.current).number(maxCorners) }), true),
+        () => shSnack(formatFor(language.current).plural(maxCorners, _t(language.current, 'fdpCornerCap', { maxCorners: formatFor(language.current).number(maxCorners) })), true),
       ),
     { start: (c) => c.start() },
   );
@@ -173,8 +173,11 @@ function _countText(locale: LanguageSource, s: FleetAreaState): string {
   const n = formatFor(locale);
   if (s.counting) return _t(locale, 'fdpCounting');
   if (s.countError !== null) return v3ErrorText(locale, s.countError);
-  if (s.serverCount === null) return _t(locale, 'fdpInsideLocal', { n: n.number(fleetLocalInside(s.dots, s.pts)) });
-  return _t(locale, 'fdpInside', { n: n.number(s.serverCount) });
+  if (s.serverCount === null) {
+    const inside = fleetLocalInside(s.dots, s.pts);
+    return n.plural(inside, _t(locale, 'fdpInsideLocal', { n: n.number(inside) }));
+  }
+  return n.plural(s.serverCount, _t(locale, 'fdpInside', { n: n.number(s.serverCount) }));
 }
 
 /** Draws an area over the pool; closes with the corners, an empty area, or nothing on back. */
@@ -215,7 +218,7 @@ export function FleetAreaScreen({ co, baseFilter, initial, maxCorners }: FleetAr
   }, [s.dots, map, area]);
 
   const count = s.pts.length;
-  const hint = s.closed ? _t(locale, 'fdpHintClosed') : count < AREA_MIN_CORNERS ? _t(locale, 'fdpHintFew', { count: format.number(count) }) : _t(locale, 'fdpHintMore', { count: format.number(count) });
+  const hint = s.closed ? _t(locale, 'fdpHintClosed') : count < AREA_MIN_CORNERS ? _t(locale, 'fdpHintFew', { count: format.number(count) }) : format.plural(count, _t(locale, 'fdpHintMore', { count: format.number(count) }));
   const enough = count >= AREA_MIN_CORNERS;
   const red = ShipColors.red(c.dark);
 

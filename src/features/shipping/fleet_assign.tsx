@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -162,13 +163,13 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
 
   return (
     <div className="fleet-page" data-testid="fleet-assign">
-      <PageBar title={fdrT(locale, 'fdrAssignTitle', { n: count })} />
+      <PageBar title={formatFor(locale).plural(count, fdrT(locale, 'fdrAssignTitle'))} />
       <div className="fleet-page-body">{body}</div>
       {drivers !== null && (
         <V3BottomBar>
           <div className="fleet-bottom">
             <PrimaryButton
-              label={chosen === null ? fdrT(locale, 'fdrChooseDriver') : fdrT(locale, 'fdrAssignGo', { n: count, day: fleetDayLabel(locale, day) })}
+              label={chosen === null ? fdrT(locale, 'fdrChooseDriver') : formatFor(locale).plural(count, fdrT(locale, 'fdrAssignGo', { day: fleetDayLabel(locale, day) }))}
               icon="send"
               loading={busy}
               onPressed={chosen === null ? undefined : () => void go()}
@@ -279,8 +280,8 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
       <div className="fleet-page-body">
         <div className="fleet-pull">
           <div className="fleet-pull-body fleet-cards">
-            <ShipNotice icon="lightbulb" text={fdrT(locale, 'fdrSuggestion', { total, lines: lines.length })} />
-            {plan.unplaced.length > 0 && <ShipNotice testId="split-unplaced" icon="warning" color={ShipColors.amber(c.dark)} text={fdrT(locale, 'fdrUnplaced', { n: plan.unplaced.length })} />}
+            <ShipNotice icon="lightbulb" text={fdrT(locale, 'fdrSuggestion', { shipments: formatFor(locale).plural(total, fdrT(locale, 'fdrParcels')), drivers: formatFor(locale).plural(lines.length, fdrT(locale, 'fdrDriversCount')) })} />
+            {plan.unplaced.length > 0 && <ShipNotice testId="split-unplaced" icon="warning" color={ShipColors.amber(c.dark)} text={formatFor(locale).plural(plan.unplaced.length, fdrT(locale, 'fdrUnplaced'))} />}
             {lines.length === 0 && <V3EmptyBox icon="person_off" title={fdrT(locale, 'fdrNoDriverThatDay')} />}
             {lines.map((line, i) => {
               const result = results.get(i);
@@ -291,13 +292,13 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
                     <div className="fleet-split-row">
                       <Icon name={fleetVehicleIcon(line.vehicleType)} size={22} color={argbToCss(c.on(ShipColors.amber(c.dark)))} />
                       <span className="fleet-route-driver">{line.name}</span>
-                      <span>{fdrT(locale, 'fdrParcels', { n: line.parcels })}</span>
+                      <span>{formatFor(locale).plural(line.parcels, fdrT(locale, 'fdrParcels'))}</span>
                     </div>
                     <div className="fleet-pills">
                       {line.zones.map((z, k) => (
                         <V3Pill key={k} icon="layers" label={z === '' ? fdrT(locale, 'fdrNoZone') : z} />
                       ))}
-                      {line.capacityLeftAfter !== null && <V3Pill label={fdrT(locale, 'fdrPlacesLeft', { n: line.capacityLeftAfter })} color={ShipColors.blue(c.dark)} />}
+                      {line.capacityLeftAfter !== null && <V3Pill label={formatFor(locale).plural(line.capacityLeftAfter, fdrT(locale, 'fdrPlacesLeft'))} color={ShipColors.blue(c.dark)} />}
                     </div>
                     <div className="fleet-card-end">
                       {result ? (

@@ -45,9 +45,21 @@ describe('the contract', () => {
     expect([contractServiceLabel('en', 'HUB_TO_HUB'), contractServiceLabel(true, 'HUB_TO_CUSTOMER')]).toEqual(['Branch → branch', 'من الفرع إلى العميل']);
   });
 
+  // A moment reads as its Cairo day: in winter 22:30 UTC is already 00:30 of the next day, in summer 21:30 UTC is.
+  it.each([
+    ['2025-01-31T21:30:00Z', 'Fri, Jan 31', 'الجمعة 31 يناير'],
+    ['2025-01-31T22:30:00Z', 'Sat, Feb 1', 'السبت 1 فبراير'],
+    ['2025-07-31T20:30:00Z', 'Thu, Jul 31', 'الخميس 31 يوليو'],
+    ['2025-07-31T21:30:00Z', 'Fri, Aug 1', 'الجمعة 1 أغسطس'],
+  ])('reads a contract ending %s as ending on its Cairo day', (validTo, english, arabic) => {
+    const c = FleetContract.fromJson({ validFrom: '2025-01-01T10:00:00Z', validTo });
+    expect(contractValidity('en', c)).toBe(`Wed, Jan 1 – ${english}`);
+    expect(contractValidity('ar', c)).toBe(`من الأربعاء 1 يناير إلى ${arabic}`);
+  });
+
   it('reads the validity and the renewal', () => {
-    expect(contractValidity('en', FleetContract.fromJson({}))).toBe('- → open');
-    expect(contractValidity('en', FleetContract.fromJson({ validFrom: '2026-01-01T00:00:00Z', validTo: '2026-12-31T00:00:00Z' }))).toBe('Thu, Jan 1 → Thu, Dec 31');
+    expect(contractValidity('en', FleetContract.fromJson({}))).toBe('- – open');
+    expect(contractValidity('en', FleetContract.fromJson({ validFrom: '2026-01-01T00:00:00Z', validTo: '2026-12-31T00:00:00Z' }))).toBe('Thu, Jan 1 – Thu, Dec 31');
     expect(contractRenewal('en', { noticeDays: 30 })).toBe('Not automatic');
     expect(contractRenewal('en', { autoRenew: true, noticeDays: 30 })).toBe('Automatic, 30 days notice');
     expect(contractRenewal('en', {})).toBeNull();

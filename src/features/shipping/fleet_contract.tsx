@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CivilDate } from '../../core/civil_date';
+import { egWall } from '../../core/egypt_time';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetOwnerTexts } from '../../core/l10n/fleet_owner_strings';
 import { useStillShown } from '../../core/use_still_shown';
@@ -60,20 +62,23 @@ const _entries = (v: unknown): [string, unknown][] => (isMap(v) ? Object.entries
 
 export const contractServiceLabel = (ctx: LanguageSource, code: string): string => FleetOwnerTexts.find(isArabicSource(ctx), `fowService_${code}`) ?? code;
 
-/** The day label of a moment's own calendar date. */
-const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, CivilDate.fromUtcFields(d).toString());
+/** The day label of a moment's calendar day in Egypt: a contract that ends at 23:00 UTC ends on the next Cairo day. */
+const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, (egWall(d)?.civilDate ?? CivilDate.fromUtcFields(d)).toString());
 
-/** "- → open" without dates. */
+/** "- – open" without dates; "من - إلى مفتوح" in Arabic. */
 export function contractValidity(ctx: LanguageSource, c: FleetContract): string {
   const from = c.validFrom === null ? '-' : _dateLabel(ctx, c.validFrom);
   const to = c.validTo === null ? fowT(ctx, 'fowOpen') : _dateLabel(ctx, c.validTo);
-  return `${from} → ${to}`;
+  return formatFor(ctx).dayRange(from, to);
 }
+
+/** A counted text of the contract, "30 days", in the form of its number ("-" when missing, which reads as other). */
+const _counted = (ctx: LanguageSource, key: Parameters<typeof fowT>[1], v: unknown): string => formatFor(ctx).plural(contractNumber(v) ?? NaN, fowT(ctx, key, { n: contractNum(v) }));
 
 /** "Automatic, 30 days notice" or "Not automatic"; none for an empty section. */
 export function contractRenewal(ctx: LanguageSource, renewal: JsonMap): string | null {
   if (Object.keys(renewal).length === 0) return null;
-  return asBool(get(renewal, 'autoRenew')) ? fowT(ctx, 'fowAutoRenew', { n: contractNum(get(renewal, 'noticeDays')) }) : fowT(ctx, 'fowNoAutoRenew');
+  return asBool(get(renewal, 'autoRenew')) ? _counted(ctx, 'fowAutoRenew', get(renewal, 'noticeDays')) : fowT(ctx, 'fowNoAutoRenew');
 }
 
 /** "2%", or "2% (min EGP 15)" with a minimum above 0. */
@@ -166,12 +171,12 @@ export function FleetContractView({ co }: FleetContractViewProps) {
     sections.push(
       <ShipSection key="sla" title={t('fowSlaSection')} icon="timer">
         <ShipRow label={t('fowCutoff')} value={_text(sla, 'pickupCutoff')} />
-        <ShipRow label={t('fowPromise')} value={t('fowHours', { n: contractNum(get(sla, 'deliveryHours')) })} />
+        <ShipRow label={t('fowPromise')} value={_counted(locale, 'fowHours', get(sla, 'deliveryHours'))} />
         {_entries(get(sla, 'deliveryHoursByZone')).map(([zone, hours]) => (
-          <ShipRow key={zone} label={t('fowZone', { code: zone })} value={t('fowHours', { n: contractNum(hours) })} />
+          <ShipRow key={zone} label={t('fowZone', { code: zone })} value={_counted(locale, 'fowHours', hours)} />
         ))}
         <ShipRow label={t('fowAttempts')} value={contractNum(get(sla, 'attemptsBeforeReturn'))} />
-        <ShipRow label={t('fowReturnWindow')} value={t('fowDays', { n: contractNum(get(sla, 'returnWindowDays')) })} />
+        <ShipRow label={t('fowReturnWindow')} value={_counted(locale, 'fowDays', get(sla, 'returnWindowDays'))} />
       </ShipSection>,
     );
 
@@ -203,7 +208,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         {_above0(get(r, 'insurancePercent')) && <ShipRow label={t('fowInsurance')} value={contractPct(get(r, 'insurancePercent'))} />}
         {asMapList(get(r, 'volumeTiers')).map((tier, i) => {
           const discount = get(tier, 'discountPercent');
-          return <ShipRow key={`t${i}`} label={t('fowTier', { n: contractNum(get(tier, 'fromParcels')) })} value={contractNumber(discount) === null ? '--' : `-${contractNum(discount)}%`} />;
+          return <ShipRow key={`t${i}`} label={_counted(locale, 'fowTier', get(tier, 'fromParcels'))} value={contractNumber(discount) === null ? '--' : `-${contractNum(discount)}%`} />;
         })}
         {_above0(get(r, 'minimumMonthly')) && <ShipRow label={t('fowMinimum')} value={money('minimumMonthly')} strong />}
       </ShipSection>,
@@ -221,12 +226,12 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         )}
         {isNumber(credits, 'damageLiabilityCap') && <ShipRow label={t('fowDamageCap')} value={contractMoney(locale, get(credits, 'damageLiabilityCap'))} />}
         {isNumber(credits, 'lossLiabilityCap') && <ShipRow label={t('fowLossCap')} value={contractMoney(locale, get(credits, 'lossLiabilityCap'))} />}
-        <ShipRow label={t('fowPayment')} value={`${_text(payment, 'mode')} · ${_text(payment, 'invoiceCycle')} · ${t('fowDays', { n: contractNum(get(payment, 'dueDays')) })}`} />
+        <ShipRow label={t('fowPayment')} value={`${_text(payment, 'mode')} · ${_text(payment, 'invoiceCycle')} · ${_counted(locale, 'fowDays', get(payment, 'dueDays'))}`} />
         {isNumber(payment, 'creditLimit') && <ShipRow label={t('fowCreditLimit')} value={contractMoney(locale, get(payment, 'creditLimit'))} />}
         {_above0(get(payment, 'lateFeePercent')) && <ShipRow label={t('fowLateFee')} value={contractPct(get(payment, 'lateFeePercent'))} />}
         <ShipRow
           label={t('fowRemittance')}
-          value={_text(cod, 'remittanceCycle') + (contractNumber(remittanceDays) === null ? '' : ` · ${t('fowDays', { n: contractNum(remittanceDays) })}`)}
+          value={_text(cod, 'remittanceCycle') + (contractNumber(remittanceDays) === null ? '' : ` · ${_counted(locale, 'fowDays', remittanceDays)}`)}
         />
       </ShipSection>,
     );
@@ -289,7 +294,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
       <ShipSection key="legacy" title={t('fowTerms')} icon="rule" testId="contract-legacy">
         <ShipRow label={t('fowCoverage')} value={_text(legacy, 'scope')} />
         <ShipRow label={t('fowDiscount')} value={contractPct(get(legacy, 'discountPercent'))} />
-        <ShipRow label={t('fowPaymentTerms')} value={t('fowDays', { n: contractNum(get(legacy, 'paymentTermsDays')) })} />
+        <ShipRow label={t('fowPaymentTerms')} value={_counted(locale, 'fowDays', get(legacy, 'paymentTermsDays'))} />
         <p className="fleet-muted fleet-small">{t('fowStandardRules')}</p>
       </ShipSection>,
     );

@@ -102,7 +102,7 @@ describe('the dashboard', () => {
     waiting.get('week')!();
     await waitFor(() => expect(screen.getByTestId('range-month').getAttribute('aria-checked')).toBe('true'));
     expect(screen.getByTestId('kpi-created').textContent).toContain('30');
-    expect(screen.getByTestId('dash-period').textContent).toBe('Sun, Mar 1 → Today');
+    expect(screen.getByTestId('dash-period').textContent).toBe('Sun, Mar 1 – Today');
   });
 
   it('fills the tab with the state box on a first failure, and keeps the last figures under a notice on a later one', async () => {

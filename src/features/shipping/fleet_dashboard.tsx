@@ -117,7 +117,7 @@ const RANGES: ReadonlyArray<[FleetRange, 'fowToday' | 'fowWeek' | 'fowMonth']> =
 
 function _period(ctx: LanguageSource, d: FleetDashboard): string {
   if (d.from === '') return '';
-  return d.from === d.to ? fleetDayLabel(ctx, d.from) : `${fleetDayLabel(ctx, d.from)} → ${fleetDayLabel(ctx, d.to)}`;
+  return d.from === d.to ? fleetDayLabel(ctx, d.from) : formatFor(ctx).dayRange(fleetDayLabel(ctx, d.from), fleetDayLabel(ctx, d.to));
 }
 
 const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDashboardDriver; onOpen: () => void }) {
@@ -205,7 +205,7 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
     { label: fowT(locale, 'fowDelivered'), value: String(d.delivered), icon: 'check_circle', color: ShipColors.green(c.dark), testId: 'kpi-delivered' },
     { label: fowT(locale, 'fowFailedAttempts'), value: String(d.failedAttempts), icon: 'report', color: ShipColors.red(c.dark), testId: 'kpi-failed' },
     { label: fowT(locale, 'fowReturned'), value: String(d.returned), icon: 'undo', color: ShipColors.amber(c.dark), testId: 'kpi-returned' },
-    { label: fowT(locale, 'fowWaiting'), value: String(d.inPool), icon: 'pending_actions', hint: fowT(locale, 'fowWithDrivers', { n: d.withDrivers }) },
+    { label: fowT(locale, 'fowWaiting'), value: String(d.inPool), icon: 'pending_actions', hint: formatFor(locale).plural(d.withDrivers, fowT(locale, 'fowWithDrivers')) },
   ];
   const percent = d.percent;
   const barColor = percent === null ? null : fleetOnTimeColor(c.dark, percent);
@@ -247,14 +247,14 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
               <div className="fleet-route-bar-fill" style={{ inlineSize: `${Math.min(1, Math.max(0, percent / 100)) * 100}%`, background: argbToCss(barColor!) }} />
             </div>
           )}
-          <p className="fleet-muted fleet-small">{fowT(locale, 'fowOnTimeExplain', { onTime: d.onTime, delivered: d.onTimeDelivered, hours: Math.round(d.promiseHours) })}</p>
+          <p className="fleet-muted fleet-small">{formatFor(locale).plural(d.onTimeDelivered, fowT(locale, 'fowOnTimeExplain', { onTime: d.onTime, delivered: d.onTimeDelivered, promise: formatFor(locale).plural(Math.round(d.promiseHours), fowT(locale, 'fowHours')) }))}</p>
         </ShipSection>
         <ShipSection title={fowT(locale, 'fowCodSection')} icon="payments">
           <ShipRow label={fowT(locale, 'fowCollected', { n: d.collectedCount })} value={shMoney(locale, d.collected)} />
           <ShipRow label={fowT(locale, 'fowPending', { n: d.pendingCount })} value={shMoney(locale, d.pending)} />
           <ShipRow label={fowT(locale, 'fowRemitted')} value={shMoney(locale, d.remitted)} strong />
         </ShipSection>
-        <ShipSection title={fowT(locale, 'fowDriversToday', { n: d.activeDrivers })} icon="badge">
+        <ShipSection title={formatFor(locale).plural(d.activeDrivers, fowT(locale, 'fowDriversToday', { n: d.activeDrivers }))} icon="badge">
           {d.drivers.length === 0 ? (
             <p className="fleet-muted">{fowT(locale, 'fowNoDriver')}</p>
           ) : (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetRouteTexts } from '../../core/l10n/fleet_route_strings';
 import { useNavigator } from '../../core/navigation';
@@ -130,7 +131,7 @@ const _Summary = function Summary({ s, controller }: { s: FleetDispatchState; co
   return (
     <div className="fleet-pool-summary">
       <span className="fleet-strong" data-testid="pool-total">
-        {_t(locale, 'frtMatch', { total: String(total) })}
+        {formatFor(locale).plural(total, _t(locale, 'frtMatch', { total: String(total) }))}
       </span>
       {s.loading && <Spinner size={14} stroke={2} />}
       <span className="fleet-grow" />
@@ -223,7 +224,7 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
           </button>
           <button type="button" className="v3-btn-outlined" data-testid="pool-area" onClick={() => void actions.area()}>
             <Icon name={polygonPoints >= 3 ? 'pentagon' : 'draw'} size={18} />
-            <span>{polygonPoints >= 3 ? _t(locale, 'frtAreaPoints', { n: String(polygonPoints) }) : _t(locale, 'frtDrawArea')}</span>
+            <span>{polygonPoints >= 3 ? formatFor(locale).plural(polygonPoints, _t(locale, 'frtAreaPoints')) : _t(locale, 'frtDrawArea')}</span>
           </button>
           {polygonPoints >= 3 && (
             <button

@@ -148,7 +148,7 @@ describe('the drivers screen', () => {
     expect(within(first).getByText('Van')).toBeTruthy();
     expect(within(first).getByText('10:00-18:00')).toBeTruthy();
     const second = screen.getByTestId('fleet-request-r2');
-    expect(within(second).getByText('Thu, Mar 12 → Fri, Mar 20')).toBeTruthy();
+    expect(within(second).getByText('Thu, Mar 12 – Fri, Mar 20')).toBeTruthy();
     expect(within(second).getByText('Rivano: Two vans from Sunday')).toBeTruthy();
     expect(screen.queryByTestId('fleet-request-cancel-r2')).toBeNull();
 
@@ -282,7 +282,7 @@ describe('the request form', () => {
     openForm([]);
     const minus = (await screen.findByTestId('req-minus')) as HTMLButtonElement;
     const plus = screen.getByTestId('req-plus') as HTMLButtonElement;
-    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([true, false, '1 drivers']);
+    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([true, false, '1 driver']);
     for (let i = 1; i < 200; i++) act(() => plus.click());
     expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([false, true, '200 drivers']);
   });

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetDriverTexts, type FleetDriverTextKey } from '../../core/l10n/fleet_driver_strings';
@@ -82,8 +83,9 @@ const DAY_STATE: Readonly<Record<FleetDriverDayState, [FleetDriverTextKey, keyof
 
 /** The day line under a driver: with a capacity, the stops over it; without, the weight carried. */
 export function fleetDriverDayLine(ctx: LanguageSource, d: FleetDriver): string {
-  if (d.parcels === null) return fdrT(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: d.kg.toFixed(1) });
-  return fdrT(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed });
+  const format = formatFor(ctx);
+  if (d.parcels === null) return format.plural(d.stops, fdrT(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: d.kg.toFixed(1) }));
+  return format.plural(d.parcels, fdrT(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
 }
 
 export interface FleetDriverSummaryProps {
@@ -127,7 +129,7 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
       </div>
       <div className="fleet-muted">{fleetDriverDayLine(locale, d)}</div>
       {load !== null && (
-        <div className="fleet-load" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={fdrT(locale, 'fdrLoad', { n: percent })} data-full={full || undefined}>
+        <div className="fleet-load" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={fdrT(locale, 'fdrLoad', { percent })} data-full={full || undefined}>
           <div className="fleet-load-fill" style={{ inlineSize: `${load * 100}%`, background: argbToCss(full ? ShipColors.amber(c.dark) : ShipColors.green(c.dark)) }} />
         </div>
       )}
@@ -139,7 +141,7 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
 export function fleetRequestDays(ctx: LanguageSource, r: DriverRequest): string {
   const from = fleetDayLabel(ctx, r.dateFrom);
   if (r.dateTo === null || r.dateTo === '' || r.dateTo === r.dateFrom) return from;
-  return `${from} → ${fleetDayLabel(ctx, r.dateTo)}`;
+  return formatFor(ctx).dayRange(from, fleetDayLabel(ctx, r.dateTo));
 }
 
 const _DriverCard = function DriverCard({ driver: d, onOpen }: { driver: FleetDriver; onOpen: (d: FleetDriver) => void }) {
@@ -176,7 +178,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
     <V3Card testId={`fleet-request-${r.id}`}>
       <div className="fleet-cards-tight">
         <div className="fleet-route-head-top">
-          <span className="fleet-route-driver">{fdrT(locale, 'fdrDriversCount', { n: r.count })}</span>
+          <span className="fleet-route-driver">{formatFor(locale).plural(r.count, fdrT(locale, 'fdrDriversCount'))}</span>
           <V3Pill label={fleetRequestLabel(locale, r.status)} color={color} />
         </div>
         <div className="fleet-pills">
@@ -266,7 +268,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
   };
 
   const cancel = async (r: DriverRequest) => {
-    const confirmed = await shConfirm(fdrT(locale, 'fdrCancelTitle'), fdrT(locale, 'fdrCancelText', { count: r.count, day: fleetDayLabel(locale, r.dateFrom) }), fdrT(locale, 'fdrCancelRequest'), true);
+    const confirmed = await shConfirm(fdrT(locale, 'fdrCancelTitle'), formatFor(locale).plural(r.count, fdrT(locale, 'fdrCancelText', { count: r.count, day: fleetDayLabel(locale, r.dateFrom) })), fdrT(locale, 'fdrCancelRequest'), true);
     if (!confirmed || !isShown()) return;
     setCancelling((s) => new Set(s).add(r.id));
     try {

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
-import { FLEET_OWNER_AR } from '../../core/l10n/tables/fleet_owner_ar';
 import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { ShareOutcome } from '../../widgets/share_helper';
@@ -35,7 +34,7 @@ describe('the export', () => {
     expect(screen.getByTestId('export-disp-ALL').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('export-format-xlsx').getAttribute('aria-checked')).toBe('true');
     await userEvent.click(screen.getByTestId('export-go'));
-    expect(await screen.findByText(FLEET_OWNER_AR.fowExported.replace('{rows}', '12'))).toBeTruthy();
+    expect(await screen.findByText('تم تصدير 12 طردًا.')).toBeTruthy();
     expect(sent.map(query)).toEqual([{ dispatch: 'ALL', format: 'xlsx', lang: 'ar' }]);
     expect(share.mock.calls[0][1].filename).toBe('parcels.csv');
   });
@@ -47,7 +46,7 @@ describe('the export', () => {
     mountPage(() => <FleetExportView co={CO} />);
     await userEvent.click(screen.getByTestId('export-disp-DELIVERED'));
     await userEvent.click(screen.getByTestId('export-days'));
-    expect(screen.getByTestId('export-days').textContent).toContain('Sun, Mar 1 → Mon, Mar 9');
+    expect(screen.getByTestId('export-days').textContent).toContain('Sun, Mar 1 – Mon, Mar 9');
     expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({ first: { year: 2024, month: 1, day: 1 }, last: { year: 2027, month: 12, day: 31 } });
     await userEvent.click(screen.getByTestId('export-format-csv'));
     await userEvent.click(screen.getByTestId('export-go'));

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useState } from 'react';
 import { CivilDate } from '../../core/civil_date';
 import { cairoToday } from '../../core/egypt_time';
@@ -59,7 +60,7 @@ export function FleetExportView({ co }: FleetExportViewProps) {
       const file = await FleetApi.fleetExport(v3Api, co.contractId, fleetExportFilter(dispatch, days), format, isArabicSource(locale) ? 'ar' : 'en');
       if (!isShown()) return;
       await ShipFileShare.share(shareContext, file);
-      if (isShown()) shSnack(fowT(locale, 'fowExported', { rows: file.rows ?? 0 }));
+      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, fowT(locale, 'fowExported', { rows: file.rows ?? 0 })));
     } catch (e) {
       if (isShown()) shSnack(fleetNotReady(e) ? fowT(locale, 'fowExportNotReady') : v3ErrorText(locale, e), true);
     } finally {
@@ -89,7 +90,7 @@ export function FleetExportView({ co }: FleetExportViewProps) {
           <div className="fleet-wrap">
             <button type="button" className="v3-btn-outlined" data-testid="export-days" onClick={() => void pickDays()}>
               <Icon name="date_range" size={18} />
-              <span>{days === null ? fowT(locale, 'fowAnyDay') : `${fleetDayLabel(locale, days.from)} → ${fleetDayLabel(locale, days.to)}`}</span>
+              <span>{days === null ? fowT(locale, 'fowAnyDay') : formatFor(locale).dayRange(fleetDayLabel(locale, days.from), fleetDayLabel(locale, days.to))}</span>
             </button>
             {days !== null && (
               <button type="button" className="ship-text-button" data-testid="export-days-clear" onClick={() => setDays(null)}>

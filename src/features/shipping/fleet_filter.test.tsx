@@ -163,15 +163,15 @@ describe('the filter screen', () => {
 
   it('labels a day without an end twice, opens the picker on a range only when both days read, and takes the picked one', async () => {
     open(new PoolFilter({ from: '2026-03-12' }));
-    expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthThu, Mar 12 → Thu, Mar 12');
+    expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthThu, Mar 12 – Thu, Mar 12');
     fake().dateTimePicker.ranges.push({ start: { year: 2026, month: 3, day: 1 }, end: { year: 2026, month: 3, day: 9 } });
     await userEvent.click(screen.getByTestId('f-dates'));
     expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({ first: { year: 2024, month: 1, day: 1 }, last: { year: 2027, month: 12, day: 31 }, initial: null });
-    expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthSun, Mar 1 → Mon, Mar 9');
+    expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthSun, Mar 1 – Mon, Mar 9');
     fake().dateTimePicker.ranges.push(null);
     await userEvent.click(screen.getByTestId('f-dates'));
     expect(fake().dateTimePicker.rangeCalls.at(-1)!.initial).toEqual({ start: { year: 2026, month: 3, day: 1 }, end: { year: 2026, month: 3, day: 9 } });
-    expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthSun, Mar 1 → Mon, Mar 9');
+    expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthSun, Mar 1 – Mon, Mar 9');
     await userEvent.click(screen.getByTestId('f-dates-clear'));
     expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthAny day');
   });

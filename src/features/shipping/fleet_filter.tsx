@@ -73,10 +73,10 @@ export function fleetFilterReset(f: PoolFilter): PoolFilter {
   return f.cleared().copyWith({ polygon: f.polygon });
 }
 
-/** The dates button: "Any day", or "from → to" (from again while `to` is unset). */
+/** The dates button: "Any day", or "from – to" (from again while `to` is unset). */
 export function fleetDatesLabel(ctx: LanguageSource, f: PoolFilter): string {
   if (f.from === null || f.from.trim() === '') return _t(ctx, 'fdpAnyDay');
-  return `${fleetDayLabel(ctx, f.from)} → ${fleetDayLabel(ctx, f.to ?? f.from)}`;
+  return formatFor(ctx).dayRange(fleetDayLabel(ctx, f.from), fleetDayLabel(ctx, f.to ?? f.from));
 }
 
 const _picker = (d: CivilDate): PickerDay => ({ year: d.year, month: d.month, day: d.day });
@@ -225,7 +225,7 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
                   </div>
                 </>
               )}
-              {f.polygon.length >= 3 && <ShipNotice testId="f-polygon" icon="pentagon" text={_t(locale, 'fdpPolygonKept', { n: format.number(f.polygon.length) })} />}
+              {f.polygon.length >= 3 && <ShipNotice testId="f-polygon" icon="pentagon" text={format.plural(f.polygon.length, _t(locale, 'fdpPolygonKept', { n: format.number(f.polygon.length) }))} />}
             </ShipSection>
             <ShipSection title={_t(locale, 'fdpParcel')} icon="scale">
               <strong>{_t(locale, 'fdpCodTitle')}</strong>

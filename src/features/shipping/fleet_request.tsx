@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { CivilDate } from '../../core/civil_date';
+import { formatFor } from '../../core/formatters';
 import { useLocale } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -155,7 +156,7 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
                   <Icon name="remove" size={22} />
                 </button>
                 <span className="fleet-counter-value" data-testid="req-count" aria-live="polite">
-                  {fdrT(locale, 'fdrDriversCount', { n: count })}
+                  {formatFor(locale).plural(count, fdrT(locale, 'fdrDriversCount'))}
                 </span>
                 <button
                   type="button"

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale } from '../../core/l10n';
 import { FleetRouteTexts } from '../../core/l10n/fleet_route_strings';
 import { useNavigator } from '../../core/navigation';
@@ -67,11 +68,11 @@ export function FleetRouteHeader({ route }: { route: FleetRoute }) {
         <V3Pill label={fleetRouteLabel(locale, route.status)} color={statusColor} />
       </div>
       {branch !== '' && <div className="fleet-route-branch">{t.t(locale, 'frtFrom', { branch })}</div>}
-      <div className="fleet-route-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={t.t(locale, 'frtPercentDone', { n: String(percent) })}>
+      <div className="fleet-route-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={t.t(locale, 'frtPercentDone', { percent: String(percent) })}>
         <div className="fleet-route-bar-fill" style={{ inlineSize: `${percent}%`, background: argbToCss(ShipColors.green(c.dark)) }} />
       </div>
       <div className="fleet-pills">
-        <V3Pill label={t.t(locale, 'frtStops', { n: String(route.total) })} />
+        <V3Pill label={formatFor(locale).plural(route.total, t.t(locale, 'frtStops'))} />
         {route.loaded > 0 && <V3Pill label={t.t(locale, 'frtOutForDelivery', { n: String(route.loaded) })} color={ShipColors.orange(c.dark)} />}
         {route.delivered > 0 && <V3Pill label={t.t(locale, 'frtDelivered', { n: String(route.delivered) })} color={ShipColors.green(c.dark)} />}
         {route.failed > 0 && <V3Pill label={t.t(locale, 'frtFailed', { n: String(route.failed) })} color={ShipColors.red(c.dark)} />}

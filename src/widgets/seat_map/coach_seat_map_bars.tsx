@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
 import { useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { Icon } from '../icon';
@@ -123,7 +124,7 @@ export const _AssistBar = function AssistBar({ state, accent, anim, t }: { state
         </button>
       </div>
       <div className="rv-cmap-message" role="status" data-testid="coach-message">
-        {message ? CoachStrings.t(locale, message.key, message.values) : null}
+        {message ? formatFor(locale).plural(message.count ?? NaN, CoachStrings.t(locale, message.key, message.values)) : null}
       </div>
     </div>
   );

@@ -40,6 +40,8 @@ export interface _Config {
 export interface _Message {
   readonly key: CoachStringsKey;
   readonly values?: TextValues;
+  /** The count whose plural form a counted text takes. */
+  readonly count?: number;
 }
 
 /** The enlarged bubble of a pressed seat, placed in screen coordinates. */
@@ -185,7 +187,7 @@ export class _CoachSeatMapState extends ChangeNotifier {
     const ids = CoachLogic.suggestTogether(layout, n, ok, this._pref);
     if (ids.length === 0) {
       platform.haptics.vibrate();
-      this._message = n === 1 ? { key: 'cmNoSeat' } : { key: 'cmNoGroup', values: { n } };
+      this._message = n === 1 ? { key: 'cmNoSeat' } : { key: 'cmNoGroup', values: { n }, count: n };
       this.notifyListeners();
       return;
     }

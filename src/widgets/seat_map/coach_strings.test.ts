@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { formatFor } from '../../core/formatters';
 import { dynKey, L10n, localeStateOf, type TextValues } from '../../core/l10n';
 import { L10N_EN } from '../../core/l10n/tables/l10n_en';
 import { COACH_STRINGS_AR, COACH_STRINGS_EN, CoachStrings } from './coach_strings';
 
-const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+// As a set: a counted text names its placeholders once in each of its forms, and Arabic has more forms.
+const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 
 describe('CoachStrings tables', () => {
   it('hold the same "cm" keys and placeholders in both languages, none of the app’s keys', () => {
@@ -25,9 +27,8 @@ describe('CoachStrings.tl', () => {
     [false, 'cmRow', { n: 4 }, 'Row 4'],
     [true, 'cmRow', { n: 4 }, 'الصف 4'],
     [false, 'cmSuggested', { seats: '3A, 3B' }, 'Suggested seats: 3A, 3B'],
-    [false, 'cmNoGroup', { n: 3 }, 'No 3 seats left together. Try a smaller group.'],
-    [false, 'cmNoGroup', undefined, 'No {n} seats left together. Try a smaller group.'],
-    [false, 'cmNoGroup', { seats: 2 }, 'No {n} seats left together. Try a smaller group.'],
+    [false, 'cmRow', undefined, 'Row {n}'],
+    [false, 'cmRow', { seats: 2 }, 'Row {n}'],
     [false, 'cmRow', { n: null }, 'Row '],
     [false, 'cmMapSemantics', { free: 3, total: 40 }, 'Seat map, 3 of 40 seats free'],
     [true, 'cmMapSemantics', { free: 3, total: 40 }, 'خريطة المقاعد، 3 من 40 مقعد متاح'],
@@ -47,5 +48,16 @@ describe('CoachStrings.tl', () => {
   it('takes the language from the locale in effect', () => {
     expect(CoachStrings.t(localeStateOf('ar'), 'cmTotal')).toBe('الإجمالي');
     expect(CoachStrings.t('en-GB', 'cmTotal')).toBe('Total');
+  });
+});
+
+describe('the missing group', () => {
+  it.each([
+    [false, 3, 'No 3 seats left together. Try a smaller group.'],
+    [true, 2, 'لا يوجد مقعدان متجاوران. جرّب عدداً أقل.'],
+    [true, 4, 'لا توجد 4 مقاعد متجاورة. جرّب عدداً أقل.'],
+    [true, 11, 'لا يوجد 11 مقعدًا متجاورًا. جرّب عدداً أقل.'],
+  ])('reads in Arabic %s with %i seats as %j', (arabic, n, want) => {
+    expect(formatFor(arabic).plural(n, CoachStrings.tl(arabic, 'cmNoGroup', { n }))).toBe(want);
   });
 });

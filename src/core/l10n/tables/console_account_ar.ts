@@ -24,7 +24,7 @@ export const CONSOLE_ACCOUNT_AR: Record<ConsoleAccountTextKey, string> = {
   cnaAccountTerms: 'شروط حساب الشركة',
   cnaCreditLimit: 'حد الائتمان',
   cnaPaymentTerms: 'شروط السداد',
-  cnaDays: '{n} يوم',
+  cnaDays: 'one: يوم واحد | two: يومان | few: {n} أيام | many: {n} يومًا | other: {n} يوم',
   cnaInvoiceDay: 'يوم الفاتورة في الشهر',
   cnaDefaultShare: 'نسبة الشركة الافتراضية',
   cnaStatus: 'الحالة',

@@ -23,7 +23,7 @@ export const CONSOLE_ACCOUNT_EN = {
   cnaAccountTerms: 'Company account terms',
   cnaCreditLimit: 'Credit limit',
   cnaPaymentTerms: 'Payment terms',
-  cnaDays: '{n} days',
+  cnaDays: 'one: {n} day | other: {n} days',
   cnaInvoiceDay: 'Invoice day of the month',
   cnaDefaultShare: 'Company share by default',
   cnaStatus: 'Status',

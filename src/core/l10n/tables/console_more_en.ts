@@ -8,7 +8,7 @@ export const CONSOLE_MORE_EN = {
     'Members type one of these codes when they book (shuttle, intercity, group trips) to charge the company. A cost centre code also selects that cost centre.',
   cnmShareCodes: 'Share the codes with my team',
   cnmShareHeader: '{name} pay codes:',
-  cnmDays: '{n} days',
+  cnmDays: 'one: {n} day | other: {n} days',
   cnmMonths12: '12 months',
   cnmCompanyPaid: 'Company paid',
   cnmMembersPaid: 'Members paid',

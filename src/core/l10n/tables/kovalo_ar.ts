@@ -75,7 +75,7 @@ export const KOS_AR: Record<KoSKey, string> = {
   // Skipping
   koSkipTitle: 'توقف مؤقت للإجازات',
   koSkipSub: 'تخطَّ الأيام التي لن تسافر فيها. تعود الأيام المدفوعة إلى محفظتك.',
-  koSkipsLeft: 'متبقٍ {left} من {max} مرات تخطٍّ',
+  koSkipsLeft: 'one: متبقٍ {left} من مرة تخطٍّ واحدة | two: متبقٍ {left} من مرتي تخطٍّ | few: متبقٍ {left} من {max} مرات تخطٍّ | many: متبقٍ {left} من {max} مرةَ تخطٍّ | other: متبقٍ {left} من {max} مرة تخطٍّ',
   koSkipBtn: 'تخطي أيام',
   koSkipRange: 'إيقاف فترة',
   koSkipSelectHint: 'اضغط على الأيام التي تريد تخطيها.',

@@ -74,7 +74,7 @@ export const KOS_EN = {
   // Skipping
   koSkipTitle: 'Pause for holidays',
   koSkipSub: 'Skip days you will not travel. Paid days go back to your wallet.',
-  koSkipsLeft: '{left} of {max} skips left',
+  koSkipsLeft: 'one: {left} of {max} skip left | other: {left} of {max} skips left',
   koSkipBtn: 'Skip days',
   koSkipRange: 'Pause a range',
   koSkipSelectHint: 'Tap the days you want to skip.',

@@ -594,7 +594,7 @@ export const L10N_AR = {
   thu: 'خميس',
   fri: 'جمعة',
   sat: 'سبت',
-  daysChosen: '{n} يوم',
+  daysChosen: 'one: يوم واحد | two: يومان | few: {n} أيام | many: {n} يومًا | other: {n} يوم',
   bookingRecurringFailed: 'تعذر حجز الخطة المتكررة: {error}',
   returnLeg: 'العودة',
   returnLegSub: 'اختر نقطتي الركوب والنزول لرحلة العودة.',

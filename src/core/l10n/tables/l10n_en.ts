@@ -593,7 +593,7 @@ export const L10N_EN = {
   thu: 'Thu',
   fri: 'Fri',
   sat: 'Sat',
-  daysChosen: '{n} day{s}',
+  daysChosen: 'one: {n} day | other: {n} days',
   bookingRecurringFailed: 'Could not book the recurring plan: {error}',
   returnLeg: 'Return',
   returnLegSub: 'Choose your return pickup and drop-off on the return trip.',

@@ -103,7 +103,7 @@ export const SU_FORM_EN = {
   tfAddDropoff: 'Add drop-off',
   tfSavedPoints: 'Previous points',
   tfClearPoints: 'Clear all',
-  tfStopCap: 'At most {cap} points of each kind.',
+  tfStopCap: 'one: At most {cap} point of each kind. | other: At most {cap} points of each kind.',
   tfAddAs: 'Add this point as',
   tfPickup: 'Pickup',
   tfDropoff: 'Drop-off',

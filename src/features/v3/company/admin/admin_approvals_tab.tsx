@@ -50,7 +50,7 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
   if (a.isShipping) {
     const s = a.shipping;
     const cod = s?.cod ?? 0;
-    const parts = [s?.title ?? '', t('coParcelsN', { n: s?.parcels ?? a.seats }), v3Money(locale, s ? s.total : (a.amountCap ?? 0)), cod > 0 ? t('coCodAmount', { amount: v3Money(locale, cod) }) : '', s?.branch ?? ''];
+    const parts = [s?.title ?? '', format.plural(s?.parcels ?? a.seats, t('coParcelsN')), v3Money(locale, s ? s.total : (a.amountCap ?? 0)), cod > 0 ? t('coCodAmount', { amount: v3Money(locale, cod) }) : '', s?.branch ?? ''];
     facts = (
       <div className="aat-facts" data-testid={`approval-shipping-${a.id}`}>
         <div className="aat-shipment">

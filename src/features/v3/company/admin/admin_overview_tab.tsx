@@ -72,7 +72,7 @@ function Kpis({ overview: o }: { overview: CorpOverview }) {
   const t = (key: Parameters<typeof V3S.t>[1], values?: Record<string, string | number>) => V3S.t(locale, key, values);
   const count = (v: number) => f.number(v);
   const cards: { icon: IconName; label: string; value: string; color?: Argb | null; hint?: string | null }[] = [
-    { icon: 'groups', label: t('coKpiMembers'), value: count(n.membersActive), hint: n.membersSuspended >= 1 ? t('coKpiSuspended', { n: count(n.membersSuspended) }) : null },
+    { icon: 'groups', label: t('coKpiMembers'), value: count(n.membersActive), hint: n.membersSuspended >= 1 ? f.plural(n.membersSuspended, t('coKpiSuspended', { n: count(n.membersSuspended) })) : null },
     { icon: 'hourglass_top', label: t('coKpiPendingMembers'), value: count(n.membersPending), color: n.membersPending >= 1 ? AMBER : null },
     { icon: 'fact_check', label: t('coKpiApprovals'), value: count(n.approvalsPending), color: n.approvalsPending >= 1 ? AMBER : null },
     { icon: 'mail', label: t('coKpiInvites'), value: count(n.invitationsPending) },
@@ -84,7 +84,7 @@ function Kpis({ overview: o }: { overview: CorpOverview }) {
       label: t('coKpiInvoices'),
       value: count(n.invoicesIssued),
       color: n.invoicesOverdue >= 1 ? RED : null,
-      hint: n.invoicesOverdue >= 1 ? t('coKpiOverdue', { n: count(n.invoicesOverdue) }) : v3Money(locale, n.invoicesIssuedTotal),
+      hint: n.invoicesOverdue >= 1 ? f.plural(n.invoicesOverdue, t('coKpiOverdue', { n: count(n.invoicesOverdue) })) : v3Money(locale, n.invoicesIssuedTotal),
     },
   ];
   return (

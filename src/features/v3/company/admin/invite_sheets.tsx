@@ -155,7 +155,7 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
         <h3 className="corp-sheet-heading">{t('coInviteExpiry')}</h3>
         <div className="corp-chips" data-testid="invite-days">
           {INVITE_VALIDITY_DAYS.map((n) => (
-            <V3Choice key={n} label={t('coDaysN', { n })} selected={days === n} onTap={() => setDays(n)} />
+            <V3Choice key={n} label={formatFor(locale).plural(n, t('coDaysN'))} selected={days === n} onTap={() => setDays(n)} />
           ))}
         </div>
         <CorpField label={t('coSubsidyField')} help={t('coSubsidyHelp')} suffix="%" inputMode="decimal" filter={_money} value={subsidy} onChange={setSubsidy} testId="invite-subsidy" />

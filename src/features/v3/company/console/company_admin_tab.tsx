@@ -271,15 +271,15 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
     const count = (v: number) => String(Math.trunc(v));
     const overdue = money.overdueInvoices.count;
     const tiles: ReactNode[] = [
-      <CorpKpi key="members" icon="groups" label={t('cnsKpiMembers')} value={count(n.membersActive)} hint={n.membersPending >= 1 ? t('cnsKpiWaiting', { n: count(n.membersPending) }) : null} />,
-      <CorpKpi key="spent" icon="payments" label={t('cnsKpiSpent')} value={v3Money(locale, n.spentThisPeriod)} hint={t('cnsKpiTrips', { n: count(n.tripsThisPeriod) })} />,
+      <CorpKpi key="members" icon="groups" label={t('cnsKpiMembers')} value={count(n.membersActive)} hint={n.membersPending >= 1 ? f.plural(n.membersPending, t('cnsKpiWaiting', { n: count(n.membersPending) })) : null} />,
+      <CorpKpi key="spent" icon="payments" label={t('cnsKpiSpent')} value={v3Money(locale, n.spentThisPeriod)} hint={f.plural(n.tripsThisPeriod, t('cnsKpiTrips', { n: count(n.tripsThisPeriod) }))} />,
       <CorpKpi key="credit" icon="wallet" label={t('cnsKpiAvailable')} value={v3Money(locale, money.available)} color={GREEN} hint={t('cnsKpiOf', { amount: v3Money(locale, money.creditLimit) })} />,
-      <CorpKpi key="due" icon="request_quote" label={t('cnsKpiDue')} value={v3Money(locale, money.exposure)} color={overdue >= 1 ? RED : BLUE} hint={overdue >= 1 ? t('cnsKpiOverdue', { n: count(overdue) }) : null} />,
+      <CorpKpi key="due" icon="request_quote" label={t('cnsKpiDue')} value={v3Money(locale, money.exposure)} color={overdue >= 1 ? RED : BLUE} hint={overdue >= 1 ? f.plural(overdue, t('cnsKpiOverdue', { n: count(overdue) })) : null} />,
       <CorpKpi key="approvals" icon="fact_check" label={t('cnsKpiApprovals')} value={count(n.approvalsPending)} color={n.approvalsPending >= 1 ? AMBER : BLUE} />,
     ];
     if (d.trips) {
       tiles.push(
-        <CorpKpi key="trips" icon="directions_bus" label={t('cnsKpiUpcoming')} value={count(d.trips.upcoming)} hint={t('cnsKpiSeats', { booked: count(d.trips.booked), capacity: count(d.trips.capacity) })} />,
+        <CorpKpi key="trips" icon="directions_bus" label={t('cnsKpiUpcoming')} value={count(d.trips.upcoming)} hint={f.plural(d.trips.capacity, t('cnsKpiSeats', { booked: count(d.trips.booked), capacity: count(d.trips.capacity) }))} />,
       );
     }
     if (d.report) {

@@ -85,10 +85,10 @@ describe('CompanyBranchesScreen', () => {
     ];
     mountPage(() => <CompanyBranchesScreen deps={deps({ branches: () => Promise.resolve(list) })} />, { locale: 'ar' });
     const a = await screen.findByTestId('branch-a');
-    expect(within(a).getByText('12/40 طرد')).toBeInTheDocument();
+    expect(within(a).getByText('12 من 40 طردًا')).toBeInTheDocument();
     expect(within(a).getByText('يستقبل الطلبات')).toBeInTheDocument();
     expect(a.textContent).toContain('Nasr City');
-    expect(within(screen.getByTestId('branch-b')).getByText('12 طرد')).toBeInTheDocument();
+    expect(within(screen.getByTestId('branch-b')).getByText('12 طردًا')).toBeInTheDocument();
     const c = screen.getByTestId('branch-c');
     expect(within(c).getByText('مغلق')).toBeInTheDocument();
     expect(within(c).getByText('Cairo - 5 St')).toBeInTheDocument();

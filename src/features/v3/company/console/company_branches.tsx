@@ -1,5 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { latinDigits } from '../../../../core/auth_input';
+import { formatFor } from '../../../../core/formatters';
 import { ConsoleBranchTexts, type ConsoleBranchTextKey } from '../../../../core/l10n/console_branch_strings';
 import { dynKey, isArabicSource, routeArrow, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
@@ -108,7 +109,8 @@ function branchStatusLabel(language: LanguageSource, status: string): string {
 
 /** The load pill's text: the parcels, out of the capacity when one is set. */
 export function branchLoadText(language: LanguageSource, b: BranchFull): string {
-  return b.capacityParcels < 1 ? t(language, 'cnbParcels', { n: b.parcels }) : t(language, 'cnbParcelsOf', { n: b.parcels, cap: b.capacityParcels });
+  const f = formatFor(language);
+  return b.capacityParcels < 1 ? f.plural(b.parcels, t(language, 'cnbParcels')) : f.plural(b.capacityParcels, t(language, 'cnbParcelsOf', { parcels: f.number(b.parcels), cap: f.number(b.capacityParcels) }));
 }
 
 /** The body of a new branch, in the server's key order; the optional keys only when filled in. */
@@ -219,7 +221,7 @@ export function CompanyBranchesScreen({ deps }: { deps: ConsoleSectionDeps }) {
     <div className="cnb-list">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="b" icon="store" label={t(locale, 'cnbKpiBranches')} value={String(items.length)} hint={t(locale, 'cnbKpiOpen', { n: items.filter((b) => b.status === 'OPEN').length })} />,
+          <CorpKpi key="b" icon="store" label={t(locale, 'cnbKpiBranches')} value={String(items.length)} hint={formatFor(locale).plural(items.filter((b) => b.status === 'OPEN').length, t(locale, 'cnbKpiOpen'))} />,
           <CorpKpi key="s" icon="badge" label={t(locale, 'cnbKpiStaff')} value={String(items.reduce((sum, b) => sum + b.staff, 0))} />,
         ]}
       </ConsoleKpiGrid>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { formatFor } from '../../../../core/formatters';
 import { ConsoleDetailsTexts, type ConsoleDetailsTextKey } from '../../../../core/l10n/console_details_strings';
 import { isArabicSource, useLocale, V3S, type LanguageSource } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
@@ -158,7 +159,7 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
           {plan.requiresApprovalAbove !== null && <ConsoleKv icon="fact_check" label={t('cndApprovalAbove')} value={money(plan.requiresApprovalAbove)} />}
           {plan.perTripCap !== null && <ConsoleKv icon="price_check" label={t('cndPerTrip')} value={money(plan.perTripCap)} />}
           <ConsoleKv icon="health_and_safety" label={t('cndInsurance')} value={t(plan.allowInsurance ? 'cndAllowed' : 'cndNotIncluded')} />
-          <ConsoleKv icon="schedule" label={t('cndTerms')} value={t('cndDays', { n: String(plan.paymentTermsDays) })} />
+          <ConsoleKv icon="schedule" label={t('cndTerms')} value={formatFor(locale).plural(plan.paymentTermsDays, t('cndDays'))} />
         </_Group>
       )}
       <_Group title={t('cndCompany')} testId="details-company">

@@ -246,7 +246,7 @@ export function reportApprovals(report: CompanyReport): { total: number; approve
 }
 
 function _periodLabel(language: LanguageSource, days: number): string {
-  return days === 365 ? ConsoleMoreTexts.t(language, 'cnmMonths12') : ConsoleMoreTexts.t(language, 'cnmDays', { n: String(days) });
+  return days === 365 ? ConsoleMoreTexts.t(language, 'cnmMonths12') : formatFor(language).plural(days, ConsoleMoreTexts.t(language, 'cnmDays'));
 }
 
 function ReportRows({ title, rows, testId }: { title: string; rows: readonly ReportRow[]; testId: string }) {
@@ -421,7 +421,7 @@ function MoneyBody({ money }: { money: CompanyMoney }) {
       <V3Section title={t('cndHowPays')} />
       <V3Card testId="money-how">
         <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>
-          {t('cndHowPaysText', { n: String(money.paymentTermsDays) })}
+          {formatFor(locale).plural(money.paymentTermsDays, t('cndHowPaysText'))}
         </p>
       </V3Card>
       {ship && (
@@ -535,7 +535,7 @@ function InvoicesBody({ money, onOpen }: { money: CompanyMoney; onOpen: (row: In
         ]}
       </ConsoleKpiGrid>
       <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>
-        {t('cndCycleText', { day: String(money.billingCycleDay), n: String(money.paymentTermsDays) })}
+        {formatFor(locale).plural(money.paymentTermsDays, t('cndCycleText', { day: String(money.billingCycleDay) }))}
       </p>
       {rows.length === 0 && <V3EmptyBox icon="receipt_long" title={t('cndNoInvoices')} />}
       {rows.map((r, i) => (

@@ -100,7 +100,7 @@ function ContractsBody({ contracts, onRequest }: { contracts: CompanyContracts; 
   const c = usePalette();
   const t = (key: ConsoleAccountTextKey, fills?: Record<string, string>) => ConsoleAccountTexts.t(locale, key, fills);
   const muted = { color: argbToCss(c.readable(c.dark ? MUTED_DARK : MUTED)) };
-  const days = (n: number) => t('cnaDays', { n: f.number(n) });
+  const days = (n: number) => f.plural(n, t('cnaDays', { n: f.number(n) }));
   const corp = contracts.corporate;
   const share = get(asMap(get(corp, 'rules')), 'defaultSubsidyPercent');
   const ship = contracts.shipping;
@@ -164,7 +164,7 @@ function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unkn
           </div>
         )}
         <ConsoleKv label={t('cnaCommitted')} value={f.number(asInt(get(ship, 'committedMonthlyParcelCount')))} />
-        <ConsoleKv label={t('cnaPaymentTerms')} value={t('cnaDays', { n: f.number(asInt(get(ship, 'paymentTermsDays'))) })} />
+        <ConsoleKv label={t('cnaPaymentTerms')} value={f.plural(asInt(get(ship, 'paymentTermsDays')), t('cnaDays', { n: f.number(asInt(get(ship, 'paymentTermsDays'))) }))} />
       </V3Card>
       <V3Section title={t('cnaRateCard')} />
       <V3Card testId="rate-card">

@@ -50,7 +50,7 @@ describe('CompanyTripsScreen', () => {
     expect(first).toHaveTextContent('You booked 2');
     expect(first).toHaveTextContent('Driver: Mahmoud Saeed');
     const second = screen.getByTestId('company-trip-t2');
-    expect(second).toHaveTextContent('1 seats left');
+    expect(second).toHaveTextContent('1 seat left');
     expect(second).toHaveTextContent('- / seat');
     expect(second).not.toHaveTextContent('You booked');
     expect(second).not.toHaveTextContent('Driver');

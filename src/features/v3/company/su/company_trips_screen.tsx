@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { formatFor } from '../../../../core/formatters';
 import { SuTexts, type SuTextKey } from '../../../../core/l10n/su_strings';
 import { useLocale } from '../../../../core/l10n';
 import { useMaybeRoute, useNavigator, type RouteArgReader } from '../../../../core/navigation';
@@ -41,7 +42,7 @@ function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void 
       <div className="su-card-line" style={muted}>{`${tr.from ?? '-'}  →  ${tr.to ?? '-'}`}</div>
       <div className="su-card-line su-card-when">{p4bDateTime(locale, tr.startTime)}</div>
       <div className="su-chips">
-        {tr.seatsRemaining < 1 ? <SuChip label={t('suFull')} color={RED} /> : <SuChip label={t('suSeatsLeft', { n: tr.seatsRemaining })} color={GREEN} />}
+        {tr.seatsRemaining < 1 ? <SuChip label={t('suFull')} color={RED} /> : <SuChip label={formatFor(locale).plural(tr.seatsRemaining, t('suSeatsLeft'))} color={GREEN} />}
         {tr.companyPaid ? (
           <SuChip label={t('suYourCompanyPays')} color={GREEN} />
         ) : (

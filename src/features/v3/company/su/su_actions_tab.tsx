@@ -377,7 +377,7 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
     })();
     try {
       await _copyLater(text);
-      if (shown()) v3Snack(t('suCsvCopied', { n: count }));
+      if (shown()) v3Snack(formatFor(locale).plural(count, t('suCsvCopied')));
     } catch (e) {
       if (shown()) v3Snack(suErrorText(locale, e), { error: true });
     }

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../../core/formatters';
 import { SuTexts, type SuTextKey } from '../../../../core/l10n/su_strings';
 import { dynKey, isArabicSource, useLocale, V3S, type LanguageSource } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
@@ -165,7 +166,7 @@ export function SuChartersSection({ charters, onNew, onOpen }: { charters: reado
                   <div className="su-card-title">{suCharterTitle(locale, ch)}</div>
                   <div className="su-driver-sub" style={muted}>
                     <bdi>{ch.code}</bdi>
-                    {` · ${p4bDateTime(locale, ch.startsAt)} · ${t('suPeople', { n: ch.paxCount })}`}
+                    {` · ${p4bDateTime(locale, ch.startsAt)} · ${formatFor(locale).plural(ch.paxCount, t('suPeople'))}`}
                   </div>
                 </div>
                 <SuChip label={suCharterStatus(locale, ch.status)} color={BLUE} />

@@ -261,7 +261,7 @@ describe('the CSV export', () => {
     );
     await show(undefined, 'ar', new V3CompanySuApi());
     await userEvent.click(screen.getByTestId('su-export'));
-    expect(await screen.findByText('تم نسخ ملف CSV لـ 3 رحلة')).toBeInTheDocument();
+    expect(await screen.findByText('تم نسخ ملف CSV لـ 3 رحلات')).toBeInTheDocument();
   });
 
   it.each([

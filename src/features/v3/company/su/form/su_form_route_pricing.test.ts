@@ -176,7 +176,7 @@ describe('the segment matrix', () => {
   it.each([
     ['en', 2, 3, 0, '0/6 confirmed', 0xfff5a623],
     ['en', 1, 2, 2, 'All 2 confirmed', 0xff18a058],
-    ['ar', 1, 2, 1, '1/2 مؤكد', 0xfff5a623],
+    ['ar', 1, 2, 1, 'مؤكد 1/2', 0xfff5a623],
     ['ar', 1, 2, 2, 'الكل مؤكد (2)', 0xff18a058],
   ] as const)('the chip (%s) of %s × %s with %s confirmed reads %j', (lang, p, x, confirmed, label, color) => {
     const d = draftWith(p, x);

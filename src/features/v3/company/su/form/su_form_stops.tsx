@@ -388,7 +388,7 @@ export function SuFormStops({ draft, config, api, accountId, onChanged, onError 
     const list = pickup ? draft.pickups : draft.dropoffs;
     const cap = config?.maxStops ?? SU_DEFAULT_MAX_STOPS;
     if (list.length >= cap) {
-      onError(SuFormTexts.t(locale, 'tfStopCap', { cap }));
+      onError(formatFor(locale).plural(cap, SuFormTexts.t(locale, 'tfStopCap', { cap })));
       return;
     }
     const last = list.length > 0 ? list[list.length - 1] : null;
