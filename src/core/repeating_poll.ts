@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import type { AppLifecycle } from '../platform/lifecycle';
 
@@ -98,4 +99,27 @@ export class RepeatingPoll {
     if (this._options.onForeground) this._options.onForeground();
     else if (wasResting) this._run();
   };
+}
+
+export interface UseRepeatingPollOptions {
+  /** False while the caller wants no beat (nothing to read yet). */
+  readonly active?: boolean;
+  readonly inBackground?: boolean;
+}
+
+/**
+ * A view's wish that something be read again on a beat while it is shown: the beat itself is a `RepeatingPoll`,
+ * resting in the background and reading once on return. The newest `run` is the one that runs.
+ */
+export function useRepeatingPoll(run: () => void, everyMs: number, { active = true, inBackground = false }: UseRepeatingPollOptions = {}): void {
+  const runRef = useRef(run);
+  useEffect(() => {
+    runRef.current = run;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const poll = new RepeatingPoll(() => runRef.current(), { everyMs, inBackground });
+    poll.watch();
+    return () => poll.dispose();
+  }, [everyMs, active, inBackground]);
 }
