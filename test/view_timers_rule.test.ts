@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import viewTimers, { readIntervalAllowed } from '../scripts/eslint/view_timers.js';
 
 describe('the view timer rule', () => {
   const eslint = new ESLint({ cwd: process.cwd() });
@@ -31,30 +30,11 @@ describe('the view timer rule', () => {
   });
 });
 
-describe('the list of views that may still own an interval', () => {
-  const allowed = readIntervalAllowed();
-
-  it('names each file once, in order, and only views that the rule would still refuse', async () => {
-    expect(allowed).toEqual([...new Set(allowed)].sort());
-    expect(allowed.filter((path) => !path.startsWith('src/') || !path.endsWith('.tsx') || !existsSync(path))).toEqual([]);
-    const eslint = new ESLint({
-      cwd: process.cwd(),
-      overrideConfigFile: true,
-      overrideConfig: [
-        {
-          files: ['**/*.{ts,tsx}'],
-          languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
-          plugins: { 'rivano-timers': viewTimers as never },
-          rules: { 'rivano-timers/no-view-interval': ['error', { allowList: false }] },
-        },
-      ],
-    });
-    const results = allowed.length === 0 ? [] : await eslint.lintFiles(allowed);
-    const clean = results.filter((r) => r.messages.length === 0).map((r) => r.filePath.slice(process.cwd().length + 1));
-    expect(clean, 'remove these lines from scripts/eslint/interval_allowed.txt').toEqual([]);
-  }, 60_000);
-
-  it('holds none of the chats', () => {
-    expect(allowed.filter((path) => /chat/.test(path))).toEqual([]);
+describe('the views of src/', () => {
+  // The lint of the whole project holds them to the rule; no view may turn it off in place.
+  it('turn the rule off nowhere', () => {
+    const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.tsx'));
+    expect(files.length).toBeGreaterThan(100);
+    expect(files.filter((f) => readFileSync(join('src', f), 'utf8').includes('no-view-interval'))).toEqual([]);
   });
 });

@@ -1,24 +1,10 @@
 // Lint rule for the views of src/: a view (.tsx) owns no `setInterval`. A poll lives in a controller or service
 // (core/repeating_poll.ts) that starts with its first watcher and stops with its last; a display clock ticks on
-// the shared clock of core (use_deadline.ts, use_countdown.ts). The files of INTERVAL_ALLOWED_FILE may still hold
-// one until their timer moves; the list only shrinks. Tests are exempt: they drive timers, they do not own them.
-import { readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+// the shared clock of core (use_deadline.ts, use_countdown.ts). No file is exempt but tests: they drive timers,
+// they do not own them.
+import { dirname, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
-
-export const INTERVAL_ALLOWED_FILE = join(ROOT, 'scripts', 'eslint', 'interval_allowed.txt');
-
-/** The paths of the allow list: blank lines and "#" comments aside. */
-export function readIntervalAllowed(file = INTERVAL_ALLOWED_FILE) {
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
-}
-
-let _allowed = null;
-const _isAllowed = (path) => (_allowed ??= new Set(readIntervalAllowed())).has(path);
 const _isTest = (file) => /\.test\.tsx$/.test(file);
 const _project = (file) => relative(ROOT, file).split(sep).join('/');
 const _isView = (path) => path.startsWith('src/') && path.endsWith('.tsx');
@@ -29,8 +15,7 @@ const noViewIntervalRule = {
   meta: {
     type: 'problem',
     docs: { description: 'views own no setInterval: a poll lives in a controller or service, a clock on the shared ticking source of core' },
-    // `allowList: false` checks the files of the list too (their test uses it to find lines that may go).
-    schema: [{ type: 'object', properties: { allowList: { type: 'boolean' } }, additionalProperties: false }],
+    schema: [],
     messages: {
       interval:
         'A view owns no setInterval: put the poll in a controller or service (RepeatingPoll of src/core/repeating_poll.ts), or tick a clock with useDeadline / useCountdown of src/core.',
@@ -39,7 +24,6 @@ const noViewIntervalRule = {
   create(context) {
     const path = _project(context.filename);
     if (!_isView(path) || _isTest(path)) return {};
-    if (context.options[0]?.allowList !== false && _isAllowed(path)) return {};
     const report = (node) => context.report({ node, messageId: 'interval' });
     return {
       Identifier(node) {

@@ -105,21 +105,23 @@ export interface UseRepeatingPollOptions {
   /** False while the caller wants no beat (nothing to read yet). */
   readonly active?: boolean;
   readonly inBackground?: boolean;
+  /** Run once on the return to the foreground (a read); false for a beat that only moves something on. */
+  readonly runOnReturn?: boolean;
 }
 
 /**
  * A view's wish that something be read again on a beat while it is shown: the beat itself is a `RepeatingPoll`,
  * resting in the background and reading once on return. The newest `run` is the one that runs.
  */
-export function useRepeatingPoll(run: () => void, everyMs: number, { active = true, inBackground = false }: UseRepeatingPollOptions = {}): void {
+export function useRepeatingPoll(run: () => void, everyMs: number, { active = true, inBackground = false, runOnReturn = true }: UseRepeatingPollOptions = {}): void {
   const runRef = useRef(run);
   useEffect(() => {
     runRef.current = run;
   });
   useEffect(() => {
     if (!active) return;
-    const poll = new RepeatingPoll(() => runRef.current(), { everyMs, inBackground });
+    const poll = new RepeatingPoll(() => runRef.current(), { everyMs, inBackground, onForeground: runOnReturn ? undefined : () => {} });
     poll.watch();
     return () => poll.dispose();
-  }, [everyMs, active, inBackground]);
+  }, [everyMs, active, inBackground, runOnReturn]);
 }
