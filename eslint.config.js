@@ -5,6 +5,7 @@ import globals from 'globals';
 import layers from './scripts/eslint/layers.js';
 import texts from './scripts/eslint/texts.js';
 import rivanoPages from './scripts/eslint/page_routes.js';
+import viewTimers from './scripts/eslint/view_timers.js';
 
 const rivano = { rules: { ...layers.rules, ...texts.rules } };
 
@@ -28,8 +29,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'rivano-pages': rivanoPages },
-    rules: { 'rivano-pages/no-page-push': 'error' },
+    plugins: { 'rivano-pages': rivanoPages, 'rivano-timers': viewTimers },
+    rules: { 'rivano-pages/no-page-push': 'error', 'rivano-timers/no-view-interval': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { RepeatingPoll } from '../core/repeating_poll';
 import type { OutgoingAttachment } from '../models/chat_attachments';
 import {
   ChatSession,
@@ -24,6 +25,7 @@ import {
   votePoll,
   type NewSupportTicket,
 } from './passenger_api_support';
+import { settleOutgoing } from './chat_thread';
 import { SessionScope } from './session_scope';
 import { V3Api } from './v3/v3_api';
 
@@ -93,8 +95,6 @@ export class SupportService extends ChangeNotifier {
   private _toneReady = false;
   private _pumping = false;
   private _seq = 0;
-  private _watchers = 0;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _scope: SessionScope;
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
@@ -104,7 +104,7 @@ export class SupportService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._stopWatching();
+    this._poll.dispose();
     this._scope.dispose();
     super.dispose();
   }
@@ -115,33 +115,22 @@ export class SupportService extends ChangeNotifier {
    * poll; it stops with the last of them. Gives the view's stop.
    */
   watchChat(): () => void {
-    if (this._watchers++ === 0) {
-      this._pollTimer = setInterval(() => {
-        const s = this.currentSession;
-        if (s && !s.isClosed) void this.syncChat({ silent: true });
-      }, CHAT_POLL_MS);
-      platform.lifecycle.addListener(this._onLifecycle);
-    }
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      if (--this._watchers === 0) this._stopWatching();
-    };
+    return this._poll.watch();
   }
 
-  private readonly _onLifecycle = (): void => {
-    if (platform.lifecycle.isResumed && this.currentSession) void this.syncChat({ silent: true });
-  };
-
-  private _stopWatching(): void {
-    this._watchers = 0;
-    if (this._pollTimer != null) {
-      clearInterval(this._pollTimer);
-      this._pollTimer = null;
-      platform.lifecycle.removeListener(this._onLifecycle);
-    }
-  }
+  private readonly _poll = new RepeatingPoll(
+    () => {
+      const s = this.currentSession;
+      if (s && !s.isClosed) void this.syncChat({ silent: true });
+    },
+    {
+      everyMs: CHAT_POLL_MS,
+      inBackground: true,
+      onForeground: () => {
+        if (this.currentSession) void this.syncChat({ silent: true });
+      },
+    },
+  );
 
   private _reset(): void {
     this._sessions = [];
@@ -267,34 +256,25 @@ export class SupportService extends ChangeNotifier {
    * before the post went out serves none.
    */
   private _copiedPendings(sessions: readonly ChatSession[]): Set<PendingChatMessage> {
-    const copied = new Set<PendingChatMessage>();
-    const claimed = new Set<string>();
     const me = this.myUserId;
-    const byClientId = new Set<string>();
-    for (const s of sessions) for (const m of s.messages) if (m.clientMessageId != null) byClientId.add(`${s.id}\u0000${m.clientMessageId}`);
-    for (const p of this._pending) {
-      if (byClientId.has(`${p.sessionId}\u0000${p.clientId}`)) {
-        copied.add(p);
-        continue;
-      }
-      if (p.status !== PendingStatus.delivered || p.knownIds == null) continue;
-      const known = p.knownIds;
-      const copy = sessions
-        .find((s) => s.id === p.sessionId)
-        ?.messages.find(
-          (m) =>
-            m.clientMessageId == null &&
-            !known.has(m.id) &&
-            !claimed.has(m.id) &&
-            m.isFromPassenger(me) &&
-            m.message === p.text &&
-            m.attachmentUrl === (p.attachment ? p.uploadUrl : null),
-        );
-      if (!copy) continue;
-      claimed.add(copy.id);
-      copied.add(p);
+    const left = new Set<PendingChatMessage>();
+    for (const s of sessions) {
+      const mine = this._pending.filter((p) => p.sessionId === s.id);
+      if (mine.length === 0) continue;
+      const copies = s.messages.map((m) => ({ clientMessageId: m.clientMessageId, mine: m.isFromPassenger(me), text: m.message }));
+      const kept = settleOutgoing(mine, copies, (p) => ({
+        clientMessageId: p.clientId,
+        text: p.text,
+        // Matched by text only once delivered, from the moment its post went out.
+        sending: p.status === PendingStatus.delivered && p.knownIds != null,
+        byText: (_copy, i) => {
+          const m = s.messages[i]!;
+          return !(p.knownIds?.has(m.id) ?? true) && m.attachmentUrl === (p.attachment ? p.uploadUrl : null);
+        },
+      }));
+      for (const p of mine) if (!kept.includes(p)) left.add(p);
     }
-    return copied;
+    return left;
   }
 
   private _endPass(silent: boolean, changed: boolean): void {

@@ -10,6 +10,7 @@ import { useClipRecorder } from './clip_recorder';
 import { SheetHandle, Spinner } from './common';
 import { Icon } from './icon';
 import './walkie_bubble.css';
+import { useRepeatingPoll } from '../core/repeating_poll';
 
 /** The kind of ride a bubble talks in, as the server names it. */
 export type WalkieKind = 'TRIP' | 'ONDEMAND';
@@ -86,9 +87,8 @@ export function WalkieBubble({ kind, rideId, chipTop }: WalkieBubbleProps) {
       .then((seen) => setChip((c) => (c.ride === rideKey ? { ride: rideKey, seen: seen ?? false } : c)))
       .catch(() => undefined);
     void RideVoiceService.instance.refresh(kind, rideId);
-    const timer = setInterval(() => void RideVoiceService.instance.refresh(kind, rideId), REFRESH_MS);
-    return () => clearInterval(timer);
   }, [kind, rideId, rideKey]);
+  useRepeatingPoll(() => void RideVoiceService.instance.refresh(kind, rideId), REFRESH_MS, { active: Boolean(rideId) });
 
   const consent = voice.consentFor(kind, rideId);
   const showBubble = rideId !== '' && consent.allAllowed;

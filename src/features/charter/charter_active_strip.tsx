@@ -11,6 +11,7 @@ import { charterStageFallback, type CharterHubStage } from './charter_hub_models
 import type { CharterListItem } from './charter_models';
 import { p4b, p4bDateTime } from './charter_texts';
 import './charter_list.css';
+import { RepeatingPoll } from '../../core/repeating_poll';
 
 // A reminder of the passenger's booked charters that are not over yet, on the tickets tab and the on-demand
 // booking panel. It loads every minute for as long as it exists, also while its page is covered; a failed load
@@ -48,7 +49,7 @@ export function _stage(r: CharterListItem): CharterHubStage {
 /** The strip's rows and their loading; only the newest answer shows, so a slow one never brings back older rows. */
 export class _CharterActiveStripState extends ChangeNotifier {
   items: readonly CharterListItem[] = [];
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _beat: RepeatingPoll;
   private _mounted = true;
   private _seq = 0;
   private _shown = 0;
@@ -59,12 +60,13 @@ export class _CharterActiveStripState extends ChangeNotifier {
     readonly maxCount: number = CHARTER_STRIP_MAX,
   ) {
     super();
+    this._beat = new RepeatingPoll(() => void this._load(), { everyMs: refreshMs });
   }
 
   /** Loads at once and then every refresh period until disposed. */
   start(): void {
     void this._load();
-    this._timer ??= setInterval(() => void this._load(), this.refreshMs);
+    if (!this._beat.watching) this._beat.watch();
   }
 
   async _load(): Promise<void> {
@@ -86,8 +88,7 @@ export class _CharterActiveStripState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._beat.dispose();
     super.dispose();
   }
 }

@@ -5,14 +5,15 @@ import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { Icon } from '../../widgets/icon';
 import { showV3Sheet, V3ErrorBox, V3SkeletonList, v3Snack } from '../v3/common';
+import { ChatThread } from '../../services/chat_thread';
 import type { CharterMessage, V3CharterApi } from './charter_api';
 import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';
 import { CharterEmptyHint } from './charter_ui';
 import './charter_hub_blocks.css';
 
 // The loading of one chat channel of a request: "OPS" for the operations team, or "DRIVER" with the assignment
-// of one vehicle. The channel is loaded at once and then quietly every 8 s, in the background too; a failed poll
-// keeps the messages shown.
+// of one vehicle, on the shared chat engine. The channel is loaded at once and then quietly every 8 s, in the
+// background too; a failed poll keeps the messages shown.
 
 /** The channel is loaded again this often while the panel is open. */
 export const CHARTER_CHAT_POLL_MS = 8_000;
@@ -27,56 +28,59 @@ export interface CharterChatChannel {
   readonly pollMs?: number;
 }
 
-/** The panel's state: the messages, the error of a load with nothing to show, and the poll timer. */
+/** The panel's state over the shared chat engine: the messages, the error of a load with nothing to show, the poll. */
 export class _CharterChatPanelState extends ChangeNotifier {
-  messages: readonly CharterMessage[] = [];
-  loadError: unknown = null;
-  loading = true;
-  sending = false;
-  _timer: ReturnType<typeof setInterval> | null = null;
-  private _mounted = true;
-  private _seq = 0;
+  readonly thread: ChatThread<CharterMessage>;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(
     readonly channel: CharterChatChannel,
     /** Runs after every successful load, to show the newest message. */
-    private readonly _onLoaded: () => void = () => {},
+    onLoaded: () => void = () => {},
   ) {
     super();
+    const { api, requestId, channel: name, slotId } = channel;
+    this.thread = new ChatThread<CharterMessage>(
+      {
+        read: () => api.messages(requestId, name, slotId),
+        post: (m) => api.sendMessage(requestId, name, slotId, m.text),
+        copyOf: (m) => ({ clientMessageId: null, mine: m.mine, text: m.text }),
+      },
+      // The panel shows no pending rows: a failed text stays in the input.
+      { pollMs: channel.pollMs ?? CHARTER_CHAT_POLL_MS, keepsFailed: false, onLoaded },
+    );
+    this.thread.addListener(this._relay);
   }
 
+  private readonly _relay = (): void => this.notifyListeners();
+
   get mounted(): boolean {
-    return this._mounted;
+    return !this.thread.disposed;
+  }
+
+  get messages(): readonly CharterMessage[] {
+    return this.thread.messages;
+  }
+
+  /** A failed load shows only over no messages: a quiet poll that fails keeps what is shown. */
+  get loadError(): unknown {
+    return this.thread.messages.length > 0 ? null : this.thread.error;
+  }
+
+  get loading(): boolean {
+    return this.thread.loading;
+  }
+
+  get sending(): boolean {
+    return this.thread.sending;
   }
 
   start(): void {
-    if (this._timer !== null || !this._mounted) return;
-    void this._load();
-    this._timer = setInterval(() => void this._load({ quiet: true }), this.channel.pollMs ?? CHARTER_CHAT_POLL_MS);
+    if (this.mounted) this._stopWatching ??= this.thread.watch();
   }
 
-  async _load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const n = ++this._seq;
-    if (!quiet) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    const { api, requestId, channel, slotId } = this.channel;
-    try {
-      const messages = await api.messages(requestId, channel, slotId);
-      if (!this._mounted || n !== this._seq) return;
-      this.messages = messages;
-      this.loadError = null;
-      this.loading = false;
-      this.notifyListeners();
-      this._onLoaded();
-    } catch (e) {
-      if (!this._mounted || n !== this._seq) return;
-      if (quiet && this.messages.length > 0) return;
-      this.loadError = e;
-      this.loading = false;
-      this.notifyListeners();
-    }
+  _load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    return this.thread.load({ quiet });
   }
 
   /**
@@ -84,27 +88,16 @@ export class _CharterChatPanelState extends ChangeNotifier {
    * load; a failure reaches the caller, who keeps the text.
    */
   async _send(text: string): Promise<boolean> {
-    const t = text.trim();
-    if (t === '' || this.sending) return false;
-    this.sending = true;
-    this.notifyListeners();
-    const { api, requestId, channel, slotId } = this.channel;
-    try {
-      await api.sendMessage(requestId, channel, slotId, t);
-      await this._load({ quiet: true });
-      return true;
-    } finally {
-      if (this._mounted) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
+    const sent = this.thread.send(text);
+    if (!sent) return false;
+    await sent;
+    return true;
   }
 
   override dispose(): void {
-    this._mounted = false;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._stopWatching?.();
+    this.thread.removeListener(this._relay);
+    this.thread.dispose();
     super.dispose();
   }
 }

@@ -36,6 +36,7 @@ import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
 import { charterEventTitle, p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
 import { CharterJourney, CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
+import { RepeatingPoll } from '../../core/repeating_poll';
 
 // One charter request while it is negotiated and paid: its status and what comes next, the quote with its
 // answers, the deposit and the balance, the trip facts, the price, payments, documents, policy, timeline and help.
@@ -202,7 +203,11 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   _loading = true;
   _busy = false;
   _config: CharterConfig | null = null;
-  _timer: ReturnType<typeof setInterval> | null = null;
+  // A live request is read on a beat; a return to the app reads it whatever its state.
+  private readonly _beat = new RepeatingPoll(() => this._poll(), {
+    everyMs: CHARTER_DETAIL_POLL_MS,
+    onForeground: () => void this._load({ quiet: true }),
+  });
   private _mounted = true;
   private _started = false;
   /** Only the newest load or action result shows: an older answer never overwrites a newer one. */
@@ -234,17 +239,12 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   start(): void {
     if (this._started) return;
     this._started = true;
-    platform.lifecycle.addListener(this._onLifecycle);
     // A deep link brings only the id: the first load is then a full one, with the skeleton and its error box.
     if (this._req !== null) this._loading = false;
     void this._load({ quiet: this._req !== null });
     void this._loadConfig();
-    this._timer = setInterval(() => this._poll(), CHARTER_DETAIL_POLL_MS);
+    this._beat.watch();
   }
-
-  private readonly _onLifecycle = (): void => {
-    if (platform.lifecycle.isResumed) void this._load({ quiet: true });
-  };
 
   _poll(): void {
     if (!this._mounted || this._busy) return;
@@ -409,9 +409,7 @@ export class _CharterDetailScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    if (this._started) platform.lifecycle.removeListener(this._onLifecycle);
+    this._beat.dispose();
     super.dispose();
   }
 }

@@ -27,6 +27,7 @@ import { p4b, p4bCount, p4bDateTime, p4bErrorText, p4bMoney } from './charter_te
 import { CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
 import './charter_hub_screen.css';
+import { RepeatingPoll } from '../../core/repeating_poll';
 
 // The hub of a confirmed charter: one small state machine owns its four loads, the 6 s poll (tracking every
 // tick, the request every third, the support information every tenth; none while an action runs or once the
@@ -57,8 +58,10 @@ export interface CharterHubClock {
 
 export const charterHubClock: CharterHubClock = {
   every(ms, tick) {
-    const id = setInterval(tick, ms);
-    return () => clearInterval(id);
+    // Rests in the background; the hub reads again on its own on the return to the app.
+    const beat = new RepeatingPoll(tick, { everyMs: ms, onForeground: () => {} });
+    beat.watch();
+    return () => beat.dispose();
   },
 };
 

@@ -23,6 +23,7 @@ import { ScheduleEditor, SheetHandleLite, sgDays, sgStatusColor, sgStatusLabel, 
 import { failureFrom, SuggestService } from './suggest_service';
 import { SuggestTripScreen } from './suggest_trip_screen';
 import './suggest_screens.css';
+import { useRepeatingPoll } from '../../core/repeating_poll';
 
 // The page of one route suggestion: its route and schedule, the booking of a launched one or its momentum, the
 // status timeline and the actions. It reloads every 30 s from its opening until it goes, also while covered.
@@ -156,14 +157,13 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
     }
   };
 
-  // The first load and the refresh timer; the timer goes only with the screen, covered or not.
+  // The first load, then quiet refreshes while the screen lives, covered or not (resting in the background).
   useEffect(() => {
     void _load();
-    const timer = setInterval(() => void _load({ silent: true }), DETAIL_POLL_INTERVAL_MS);
-    return () => clearInterval(timer);
     // Once per screen: the loads read the latest state through the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useRepeatingPoll(() => void _load({ silent: true }), DETAIL_POLL_INTERVAL_MS);
 
   const pull = usePullToRefresh(scroller, () => void _load());
 

@@ -13,6 +13,7 @@ import { deriveTripLiveStatus, TripLivePhase } from './trip_live_logic';
 import type { TripLiveState } from './trip_live_models';
 import { TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
 import './trip_live_badge.css';
+import { useRepeatingPoll } from '../../core/repeating_poll';
 
 /** Each badge asks the shared poller this often while it is shown. */
 export const TRIP_LIVE_BADGE_REFRESH_MS = 30_000;
@@ -27,16 +28,17 @@ export function TripLiveBadgeView({ ticket, onDark = false }: { ticket: Ticket; 
   // The window is checked on every tick, so a badge shown early starts asking once the trip is near.
   const { now } = useDeadline(null, { tickMs: TRIP_LIVE_BADGE_REFRESH_MS });
 
+  const refresh = async () => {
+    if (!tripLiveWorthPolling(ticket, platform.clock.now())) return;
+    const next = await TripLivePoller.instance.get(ticket.tripId);
+    if (isShown() && next) setState(next);
+  };
   useEffect(() => {
-    const refresh = async () => {
-      if (!tripLiveWorthPolling(ticket, platform.clock.now())) return;
-      const next = await TripLivePoller.instance.get(ticket.tripId);
-      if (isShown() && next) setState(next);
-    };
     void refresh();
-    const id = setInterval(() => void refresh(), TRIP_LIVE_BADGE_REFRESH_MS);
-    return () => clearInterval(id);
+    // A new ticket is asked about at once; the beat below asks about the newest one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ticket, isShown]);
+  useRepeatingPoll(() => void refresh(), TRIP_LIVE_BADGE_REFRESH_MS);
 
   if (!state || !tripLiveWorthPolling(ticket, now)) return null;
   const status = deriveTripLiveStatus(state, ticket.startTime, now);

@@ -26,6 +26,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useWindowedRows } from '../../widgets/windowed_rows';
 import './notifications_screen.css';
 import { ownValue } from '../../core/table_lookup';
+import { useRepeatingPoll } from '../../core/repeating_poll';
 
 const REFRESH_EVERY_MS = 30_000;
 /** Older pages load once less than this much of the list is left below the view. */
@@ -219,13 +220,12 @@ export function NotificationsScreen() {
     if (isMap(args) && args.openNotificationId != null) {
       _showDetail(isMap(args.seed) ? { ...args.seed } : { id: textForm(args.openNotificationId) });
     }
-    const timer = setInterval(() => {
-      if (shown() && selectionRef.current.size === 0) void service.refresh();
-    }, REFRESH_EVERY_MS);
-    return () => clearInterval(timer);
     // Once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useRepeatingPoll(() => {
+    if (shown() && selectionRef.current.size === 0) void service.refresh();
+  }, REFRESH_EVERY_MS);
 
   // Back in selection mode clears the selection and stays.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { showSafeDialog, useNavigator, useRoute } from '../../core/navigation';
 import { useService } from '../../core/container';
 import { argbToCss, blendOver, readableTone, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
+import { useCountdown } from '../../core/use_countdown';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { DeleteBlocker, DeleteStatus, PassengerDeleteRequestApi } from '../../services/delete_request_api';
@@ -141,22 +142,19 @@ export function DeleteAccountScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [sendingCode, setSendingCode] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const [cooldown, setCooldown] = useState(0);
+  // The wait before another code may be asked for, on the shared countdown of core.
+  const cooldownClock = useCountdown();
+  const cooldown = cooldownClock.secondsLeft;
   const [error, setError] = useState<AccountDeletionTextKey | null>(null);
   const [alreadyRequested, setAlreadyRequested] = useState(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const signedOut = useRef<Promise<void> | null>(null);
   const busy = useRef({ sending: false, submitting: false });
 
-  const _stopCooldown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
+  const _stopCooldown = cooldownClock.stop;
 
   useEffect(
     () => () => {
-      _stopCooldown();
-      // The credentials go with the screen.
+      // The credentials go with the screen; the countdown ends with it by itself.
       setPassword('');
       setCode('');
     },
@@ -192,21 +190,7 @@ export function DeleteAccountScreen() {
     return () => navigator.setPopGuard(route, undefined);
   }, [phase, navigator, route]);
 
-  const _startCooldown = (seconds: number) => {
-    _stopCooldown();
-    setCooldown(seconds);
-    if (seconds <= 0) return;
-    let left = seconds;
-    timer.current = setInterval(() => {
-      if (!isShown()) {
-        _stopCooldown();
-        return;
-      }
-      left = Math.max(0, left - 1);
-      setCooldown(left);
-      if (left === 0) _stopCooldown();
-    }, 1000);
-  };
+  const _startCooldown = cooldownClock.start;
 
   const _sendCode = async () => {
     if (busy.current.sending || cooldown >= 1) return;

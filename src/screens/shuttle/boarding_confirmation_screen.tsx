@@ -16,6 +16,7 @@ import { DriverCarAvatar, driverCarInfoFromMap } from '../../widgets/driver_car'
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import './boarding_confirmation_screen.css';
+import { useRepeatingPoll } from '../../core/repeating_poll';
 
 // The driver's questions at the stop: did the passenger board, pay in cash, or stay away. Answers go back one
 // at a time; the list follows the server every few seconds.
@@ -272,11 +273,10 @@ export function BoardingConfirmationScreen() {
 
   useEffect(() => {
     void refresh();
-    const timer = setInterval(() => void refresh(), REFRESH_INTERVAL_MS);
-    return () => clearInterval(timer);
-    // The timer lives as long as the screen.
+    // Once, as the screen opens; the beat below lives as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useRepeatingPoll(() => void refresh(), REFRESH_INTERVAL_MS);
 
   const _respond = async (request: JsonMap, answer: _Answer) => {
     busyFlag.value = true;

@@ -28,6 +28,7 @@ import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car
 import { WalkieBubble } from '../../widgets/walkie_bubble';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';
+import { useRepeatingPoll } from '../../core/repeating_poll';
 
 /** The reservation is read again this often. */
 export const LIVE_TRACKING_REFRESH_MS = 5_000;
@@ -227,42 +228,38 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   }, [pathKey, serviceClass]);
 
   // Every 5 s: the reservation again, then the bus to its new place. A tick that finds a refresh running is dropped.
-  useEffect(() => {
-    if (ticketId == null) return;
-    const refreshAndTick = async () => {
-      if (busy.current) return;
-      busy.current = true;
-      let current = ticketRef.current;
-      let tr = current ? LiveTripTracker.fromTicket(current) : null;
-      try {
-        if (passengerApi.token) {
-          const rows = await getReservations(passengerApi);
-          if (!shown.current) return;
-          const row = rows.find((r) => isMap(r) && String(r.id) === ticketId);
-          if (row) {
-            current = Ticket.fromJson(row);
-            tr = applyTicket(current);
-          }
+  const refreshAndTick = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let current = ticketRef.current;
+    let tr = current ? LiveTripTracker.fromTicket(current) : null;
+    try {
+      if (passengerApi.token) {
+        const rows = await getReservations(passengerApi);
+        if (!shown.current) return;
+        const row = rows.find((r) => isMap(r) && String(r.id) === ticketId);
+        if (row) {
+          current = Ticket.fromJson(row);
+          tr = applyTicket(current);
         }
-      } catch {
-        // The screen goes on estimating from the ticket it has.
-      } finally {
-        busy.current = false;
       }
-      if (!current || !tr || !shown.current) return;
-      const { position } = _busPosition(current, tr, platform.clock.now());
-      if (!position) return;
-      const end = glideRef.current?.to;
-      if (end) {
-        setGlideEnds(end, position);
-        runMove();
-      } else {
-        setGlideEnds(position, position);
-      }
-    };
-    const id = setInterval(() => void refreshAndTick(), LIVE_TRACKING_REFRESH_MS);
-    return () => clearInterval(id);
-  }, [ticketId, applyTicket, setGlideEnds, runMove]);
+    } catch {
+      // The screen goes on estimating from the ticket it has.
+    } finally {
+      busy.current = false;
+    }
+    if (!current || !tr || !shown.current) return;
+    const { position } = _busPosition(current, tr, platform.clock.now());
+    if (!position) return;
+    const end = glideRef.current?.to;
+    if (end) {
+      setGlideEnds(end, position);
+      runMove();
+    } else {
+      setGlideEnds(position, position);
+    }
+  };
+  useRepeatingPoll(() => void refreshAndTick(), LIVE_TRACKING_REFRESH_MS, { active: ticketId != null });
 
   const points = useMemo(() => tracker?.path.points ?? [], [tracker]);
   const user = location.last;

@@ -12,15 +12,16 @@ import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { SearchAnalytics } from '../../services/search_analytics';
+import { ChatThread } from '../../services/chat_thread';
 import { v3Api, v3Path, type V3Api } from '../../services/v3/v3_api';
 import { DriverCarAvatar } from '../driver_car';
 import { Icon, type IconName } from '../icon';
 import { PageBackButton } from '../page_scaffold';
 import './trip_chat.css';
 
-// The chat between a passenger and the driver of one trip: the trip's conversation read every few seconds while
-// the page is open (also in the background), what the passenger types shown at once as pending rows, and a failed
-// send kept as a row to tap and send again. Overlapping loads are numbered and only the newest answer is applied.
+// The chat between a passenger and the driver of one trip, on the shared chat engine: the trip's conversation read
+// every few seconds while the page is open (also in the background), what the passenger types shown at once as
+// pending rows, and a failed send kept as a row to tap and send again.
 
 /** What the passenger-driver chat of one trip is opened with. */
 export interface TripChatArgs {
@@ -83,73 +84,78 @@ export function parseTripChat(answer: JsonMap, me: string): TripChatMessage[] {
   return rows.sort((a, b) => at(a) - at(b));
 }
 
-/** The state of one open chat, its loads, sends and poll; the page owns it and disposes it as it closes. */
+/** The state of one open chat over the shared chat engine; the page owns it and disposes it as it closes. */
 export class _TripChatController extends ChangeNotifier {
-  serverRows: readonly TripChatMessage[] = [];
-  localRows: readonly TripChatMessage[] = [];
   recipientUserId: string | null = null;
-  error: unknown = null;
-  loading = true;
-  sending = false;
-  private _disposed = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _loadSeq = 0;
-  private _appliedSeq = 0;
+  readonly thread: ChatThread<TripChatMessage>;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(
     readonly tripId: string,
     private readonly _me: () => string,
     private readonly _api: V3Api = v3Api,
+    pollEvery = 6000,
   ) {
     super();
+    this.thread = new ChatThread<TripChatMessage>(
+      {
+        read: async () => {
+          const answer = await this._api.call('GET', this._path);
+          this.recipientUserId = tripChatDriverId(answer) ?? this.recipientUserId;
+          return parseTripChat(answer, this._me());
+        },
+        post: async (m) => {
+          await this._api.call('POST', this._path, { body: { message: m.text, recipientUserId: this.recipientUserId } });
+          SearchAnalytics.log('trip_chat_sent');
+        },
+        // The trip's server keeps no client ids: a pending row has arrived once the server holds its text as mine.
+        copyOf: (m) => ({ clientMessageId: null, mine: m.mine, text: m.message }),
+      },
+      { pollMs: pollEvery },
+    );
+    this.thread.addListener(this._relay);
+  }
+
+  private readonly _relay = (): void => this.notifyListeners();
+
+  get loading(): boolean {
+    return this.thread.loading;
+  }
+
+  get error(): unknown {
+    return this.thread.error;
+  }
+
+  get sending(): boolean {
+    return this.thread.sending;
   }
 
   get rows(): readonly TripChatMessage[] {
-    return [...this.serverRows, ...this.localRows];
+    const local = this.thread.outgoing.map(
+      (o) => new TripChatMessage(o.clientMessageId, o.text, o.createdAt, true, o.status === 'sending', o.status === 'failed'),
+    );
+    return [...this.thread.messages, ...local];
   }
 
   private get _path(): string {
     return v3Path`/trips/${this.tripId}/messages`;
   }
 
-  /** The first load, then one every `pollEvery` until the page closes; the background does not stop it. */
-  start(pollEvery: number): void {
-    void this.load();
-    this._timer = setInterval(() => void this.load(), pollEvery);
+  /** The first load, then one every poll until the page closes; the background does not stop it. */
+  start(): void {
+    this._stopWatching ??= this.thread.watch();
   }
 
   override dispose(): void {
-    this._disposed = true;
-    if (this._timer != null) clearInterval(this._timer);
-    this._timer = null;
+    this._stopWatching?.();
+    this.thread.removeListener(this._relay);
+    this.thread.dispose();
     super.dispose();
   }
 
-  /**
-   * Reads the conversation. A failure is kept until the next good load: over rows it shows as the offline bar,
-   * never in their place.
-   */
-  async load(): Promise<void> {
-    const seq = ++this._loadSeq;
-    try {
-      const answer = await this._api.call('GET', this._path);
-      // An older answer that lands after a newer one never takes its place.
-      if (this._disposed || seq < this._appliedSeq) return;
-      this._appliedSeq = seq;
-      const rows = parseTripChat(answer, this._me());
-      this.serverRows = rows;
-      this.recipientUserId = tripChatDriverId(answer) ?? this.recipientUserId;
-      this.error = null;
-      this.loading = false;
-      // A pending row whose text the server now holds as mine has arrived; a failed row waits for its retry.
-      const arrived = new Set(rows.filter((r) => r.mine).map((r) => r.message));
-      this.localRows = this.localRows.filter((r) => r.failed || !arrived.has(r.message));
-    } catch (e) {
-      if (this._disposed || seq < this._appliedSeq) return;
-      this.error = e;
-      this.loading = false;
-    }
-    this.notifyListeners();
+  /** Reads the conversation again (the error panel's retry). */
+  load(): Promise<void> {
+    return this.thread.load({ quiet: true });
   }
 
   /**
@@ -157,42 +163,30 @@ export class _TripChatController extends ChangeNotifier {
    * While the driver's id is still unknown after a load, nothing is sent and the text stays where it is.
    */
   async send(raw: string, taken: () => void): Promise<void> {
-    const text = raw.trim();
-    if (text === '' || this.sending) return;
+    if (raw.trim() === '' || this.thread.sending) return;
     if (this.recipientUserId == null) {
-      await this.load();
-      if (this._disposed || this.recipientUserId == null) return;
+      await this.thread.load({ quiet: true });
+      if (this.thread.disposed || this.recipientUserId == null) return;
     }
-    const recipientUserId = this.recipientUserId;
-    const row = new TripChatMessage(`local-${platform.clock.nowMicros()}`, text, platform.clock.now(), true, true, false);
-    this.sending = true;
-    this.localRows = [...this.localRows, row];
+    const sent = this.thread.send(raw);
+    if (!sent) return;
     taken();
     platform.haptics.lightImpact();
-    this.notifyListeners();
-    try {
-      await this._api.call('POST', this._path, { body: { message: text, recipientUserId } });
-      SearchAnalytics.log('trip_chat_sent');
-      await this.load();
-    } catch {
-      platform.haptics.vibrate();
-      if (!this._disposed) {
-        const failed = new TripChatMessage(row.id, row.message, row.createdAt, true, false, true);
-        // A poll may have taken the pending row for an older message of the same text; the failure still shows.
-        const held = this.localRows.some((r) => r.id === row.id);
-        this.localRows = held ? this.localRows.map((r) => (r.id === row.id ? failed : r)) : [...this.localRows, failed];
-      }
-    }
-    if (this._disposed) return;
-    this.sending = false;
-    this.notifyListeners();
+    await this._vibrateOnFailure(sent);
   }
 
-  /** Takes a failed row away; its text goes back to the composer to be sent as a new row. */
-  takeBack(row: TripChatMessage): string {
-    this.localRows = this.localRows.filter((r) => r.id !== row.id);
-    this.notifyListeners();
-    return row.message;
+  /** Sends a failed row again, under the same client id. */
+  async retry(row: TripChatMessage): Promise<void> {
+    const sent = this.thread.retry(row.id);
+    if (sent) await this._vibrateOnFailure(sent);
+  }
+
+  private async _vibrateOnFailure(sent: Promise<unknown>): Promise<void> {
+    try {
+      await sent;
+    } catch {
+      platform.haptics.vibrate();
+    }
   }
 }
 
@@ -242,9 +236,9 @@ const _Bubble = function Bubble({ row, onRetry }: { row: TripChatMessage; onRetr
 export function TripChatScreen({ args, views }: { args: TripChatArgs | null; views: TripChatViews }) {
   const { isArabic } = useLocale();
   const auth = useService(AuthService);
-  const chat = useOwnedController(() => new _TripChatController(args?.tripId ?? '', () => auth.profile.id), {
+  const chat = useOwnedController(() => new _TripChatController(args?.tripId ?? '', () => auth.profile.id, v3Api, args?.pollEvery), {
     start: (c) => {
-      if (args && args.tripId !== '') c.start(args.pollEvery);
+      if (args && args.tripId !== '') c.start();
     },
   });
   useListenable(chat);
@@ -255,12 +249,7 @@ export function TripChatScreen({ args, views }: { args: TripChatArgs | null; vie
   const { SkeletonList, ErrorBox, EmptyBox } = views;
 
   const send = () => void chat.send(draftRef.current, () => setDraft(''));
-  const retry = (row: TripChatMessage) => {
-    const text = chat.takeBack(row);
-    draftRef.current = text;
-    setDraft(text);
-    send();
-  };
+  const retry = (row: TripChatMessage) => void chat.retry(row);
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     e.preventDefault();

@@ -13,6 +13,7 @@ import { buildLiveRouteScene, liveRouteFramePoints, type LiveRouteScene } from '
 import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
 import { LiveCameraButton, LiveEtaChip, LiveOffRouteBanner, LiveStatusChip } from './live_route_widgets';
 import './live_route_map.css';
+import { RepeatingPoll } from '../../core/repeating_poll';
 
 // The one view that shows a live trip on a map: it listens to a live route controller, glides the driver between
 // fixes, steers the camera and lays the chips, the off-route banner and the camera button over the surface.
@@ -126,7 +127,11 @@ export class LiveRouteMapState {
   private _reduceMotion = false;
   private _frame: number | null = null;
   private _readyFrame: number | null = null;
-  private _ageTimer: ReturnType<typeof setInterval> | null = null;
+  // The fix age ticks each second while mounted, resting in the background and read again on the return.
+  private readonly _ageBeat = new RepeatingPoll(() => {
+    if (this._shown) this.age.value = this._controller.currentAgeSeconds();
+  }, { everyMs: AGE_TICK_MS });
+  private _stopAge: (() => void) | null = null;
   private _lastTickAt = -Infinity;
   private _pulseStep = 0;
   private _handle: LiveCameraHandle | null = null;
@@ -179,9 +184,8 @@ export class LiveRouteMapState {
     this._rebuild = rebuild;
     this._mounted = true;
     this._controller.addListener(this._onController);
-    this._ageTimer = setInterval(() => {
-      if (this._shown) this.age.value = this._controller.currentAgeSeconds();
-    }, AGE_TICK_MS);
+    this._stopAge?.();
+    this._stopAge = this._ageBeat.watch();
     if (this._syncedWith !== this._controller) {
       this._syncedWith = this._controller;
       this._syncFromController(true);
@@ -189,8 +193,8 @@ export class LiveRouteMapState {
     this._updateTicker();
     return () => {
       this._mounted = false;
-      if (this._ageTimer != null) clearInterval(this._ageTimer);
-      this._ageTimer = null;
+      this._stopAge?.();
+      this._stopAge = null;
       this._stopTicker();
       if (this._readyFrame != null) this._frames.cancel(this._readyFrame);
       this._readyFrame = null;

@@ -20,6 +20,7 @@ import {
   type Offset,
   type Size,
 } from './slippy_math';
+import { useRepeatingPoll } from '../../core/repeating_poll';
 
 /** What a view without a width or height from its parent takes. */
 export const PURE_UNBOUNDED_WIDTH = 400;
@@ -380,14 +381,12 @@ export function PureMapView({
       stage.redraw();
     };
     cache.addListener(onTiles);
-    const timer = setInterval(() => {
-      if (controller.hasSize) cache.retryDue(pureVisibleTiles(controller.camera, controller.viewport));
-    }, PURE_TILE_RETRY_INTERVAL_MS);
-    return () => {
-      clearInterval(timer);
-      cache.removeListener(onTiles);
-    };
-  }, [controller, cache, requests, stage]);
+    return () => cache.removeListener(onTiles);
+  }, [cache, requests, stage]);
+  // Tiles that failed are asked for again when due, while the map is shown.
+  useRepeatingPoll(() => {
+    if (controller.hasSize) cache.retryDue(pureVisibleTiles(controller.camera, controller.viewport));
+  }, PURE_TILE_RETRY_INTERVAL_MS);
 
   // Pointer Events on the whole view; the wheel listener must not be passive to keep the page from scrolling.
   useEffect(() => {

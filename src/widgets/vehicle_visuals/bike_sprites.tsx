@@ -7,6 +7,10 @@ import { MapIcon } from '../../platform/map_surface';
 import { CanvasView, type CanvasSize } from '../canvas_view';
 import { renderMapIconPng } from '../google_map_kit';
 import { WidgetTexts } from '../../core/l10n/widget_strings';
+import { BikePhaseTicker } from './bike_phase_ticker';
+
+// The pose clock lives beside the views, in plain TypeScript; the folder's door names it from here, as it always did.
+export { BIKE_MOVING_MS, BIKE_PHASE_TICK_MS, BikePhaseTicker } from './bike_phase_ticker';
 
 /** Colour variants of the bike sprite sheet. */
 export const BikePaint = { red: 'BikePaint.red' } as const;
@@ -141,53 +145,6 @@ export class BikeAtlas {
   framePng(frame: number, phase: number): Promise<Uint8Array> {
     const side = BIKE_FRAME_PNG_PX;
     return renderMapIconPng(side, (ctx) => this.paintFrame(ctx, { x: 0, y: 0, width: side, height: side }, frame, phase));
-  }
-}
-
-export const BIKE_PHASE_TICK_MS = 220;
-export const BIKE_MOVING_MS = 1600;
-
-/**
- * The two-pose clock of a moving bike marker: while the bike moved within the last 1.6 s the pose flips every
- * 220 ms; then the timer stops by itself until the next move. With reduced motion it never runs.
- */
-export class BikePhaseTicker {
-  phase: 0 | 1 = 0;
-  private _lastMove = Number.NEGATIVE_INFINITY;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-
-  constructor(
-    private readonly _onTick: () => void,
-    readonly reduceMotion: boolean,
-    private readonly _now: () => number = Date.now,
-  ) {}
-
-  get moving(): boolean {
-    return this._now() - this._lastMove < BIKE_MOVING_MS;
-  }
-
-  noteMoved(): void {
-    this._lastMove = this._now();
-    if (this.reduceMotion || this._timer !== null) return;
-    this._timer = setInterval(this._tick, BIKE_PHASE_TICK_MS);
-  }
-
-  private readonly _tick = (): void => {
-    if (!this.moving) {
-      this._stop();
-      return;
-    }
-    this.phase = this.phase === 0 ? 1 : 0;
-    this._onTick();
-  };
-
-  private _stop(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-  }
-
-  dispose(): void {
-    this._stop();
   }
 }
 

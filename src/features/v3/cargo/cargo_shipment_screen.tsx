@@ -27,6 +27,7 @@ import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
 import './cargo_shipment_screen.css';
+import { useRepeatingPoll } from '../../../core/repeating_poll';
 
 // One cargo shipment for its sender or its receiver: where it stands, its hubs, people and money, and what the
 // viewer may do with it now. The list tile and the cash-on-delivery pill of the parcels list live here too.
@@ -173,11 +174,10 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   useShownEffect(() => {
     void load();
-    const timer = setInterval(() => void load({ silent: true }), CARGO_SHIPMENT_POLL_MS);
-    return () => clearInterval(timer);
     // One start per screen: the id never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useRepeatingPoll(() => void load({ silent: true }), CARGO_SHIPMENT_POLL_MS);
 
   const scroller = useRef<HTMLDivElement>(null);
   const refresh = async () => {

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatThread, settleOutgoing, type ChatCopy, type ChatThreadSource, type OutgoingChatMessage } from './chat_thread';
+
+// The chat engine over a scripted server: which server copies stand for which outgoing rows, client ids kept
+// across retries, and late answers dropped.
+
+afterEach(() => vi.useRealTimers());
+
+interface Row {
+  readonly text: string;
+  readonly mine: boolean;
+  readonly clientMessageId?: string;
+}
+
+const copy = (r: Row): ChatCopy => ({ clientMessageId: r.clientMessageId ?? null, mine: r.mine, text: r.text });
+
+describe('settleOutgoing', () => {
+  type Out = { id: string; text: string; sending: boolean };
+  const out = (id: string, text: string, sending = true): Out => ({ id, text, sending });
+  const settle = (outgoing: Out[], copies: Row[]) =>
+    settleOutgoing(outgoing, copies.map(copy), (o) => ({ clientMessageId: o.id, text: o.text, sending: o.sending, byText: () => true })).map((o) => o.id);
+
+  it.each<[string, Out[], Row[], string[]]>([
+    ['a copy naming the client id, even of a failed row', [out('a', 'hi', false)], [{ text: 'hi', mine: true, clientMessageId: 'a' }], []],
+    ['a copy naming another client id stands for nothing', [out('a', 'hi')], [{ text: 'hi', mine: true, clientMessageId: 'b' }], ['a']],
+    ['an own copy without id, by text', [out('a', 'hi')], [{ text: 'hi', mine: false }, { text: 'hi', mine: true }], []],
+    ['someone else’s copy stands for nothing', [out('a', 'hi')], [{ text: 'hi', mine: false }], ['a']],
+    ['one copy serves one row', [out('a', 'ok'), out('b', 'ok')], [{ text: 'ok', mine: true }], ['b']],
+    ['a failed row waits for its retry', [out('a', 'hi', false)], [{ text: 'hi', mine: true }], ['a']],
+  ])('%s', (_case, outgoing, copies, left) => {
+    expect(settle(outgoing, copies)).toEqual(left);
+  });
+});
+
+/** A server of one thread whose answers the test releases; posts keep what was posted. */
+function scriptedServer(keepsClientIds: boolean) {
+  const stored: Row[] = [];
+  const reads: ((fail?: boolean) => void)[] = [];
+  const posted: OutgoingChatMessage[] = [];
+  let failPosts = 0;
+  const source: ChatThreadSource<Row> = {
+    read: () =>
+      new Promise((resolve, reject) => {
+        const snapshot = [...stored];
+        reads.push((fail) => (fail ? reject(new Error('offline')) : resolve(snapshot)));
+      }),
+    post: async (m) => {
+      posted.push(m);
+      if (failPosts > 0) {
+        failPosts--;
+        throw new Error('offline');
+      }
+      stored.push({ text: m.text, mine: true, clientMessageId: keepsClientIds ? m.clientMessageId : undefined });
+    },
+    copyOf: copy,
+  };
+  const answerAll = async () => {
+    while (reads.length > 0) {
+      reads.shift()!();
+      await Promise.resolve();
+    }
+  };
+  return { source, stored, reads, posted, answerAll, failNext: () => failPosts++ };
+}
+
+describe('ChatThread', () => {
+  it('keeps one client id across retries, and the copy naming it takes the row’s place', async () => {
+    const srv = scriptedServer(true);
+    const thread = new ChatThread(srv.source, { pollMs: 1000 });
+    srv.failNext();
+    const first = thread.send('  Where are you?  ')!;
+    expect(thread.outgoing.map((o) => [o.text, o.status])).toEqual([['Where are you?', 'sending']]);
+    expect(thread.send('second while sending')).toBeNull();
+    await expect(first).rejects.toThrow('offline');
+    expect(thread.outgoing.map((o) => o.status)).toEqual(['failed']);
+    const id = thread.outgoing[0]!.clientMessageId;
+    const again = thread.retry(id)!;
+    await vi.waitFor(() => expect(srv.reads).toHaveLength(1));
+    await srv.answerAll();
+    await again;
+    expect(srv.posted.map((m) => m.clientMessageId)).toEqual([id, id]);
+    expect([thread.outgoing, thread.messages.map((m) => m.text), thread.sending]).toEqual([[], ['Where are you?'], false]);
+    thread.dispose();
+  });
+
+  it('shows a failure that a read had taken for an older message of the same text; without kept rows only the caller hears', async () => {
+    const srv = scriptedServer(false);
+    srv.stored.push({ text: 'Thanks', mine: true });
+    for (const keepsFailed of [true, false]) {
+      const thread = new ChatThread(srv.source, { pollMs: 1000, keepsFailed });
+      srv.failNext();
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const post = srv.source.post;
+      srv.source.post = async (m) => {
+        await gate;
+        return post(m);
+      };
+      const sent = thread.send('Thanks')!;
+      const read = thread.load({ quiet: true });
+      await srv.answerAll();
+      await read;
+      expect(thread.outgoing).toEqual([]);
+      release();
+      await expect(sent).rejects.toThrow('offline');
+      expect(thread.outgoing.map((o) => [o.text, o.status])).toEqual(keepsFailed ? [['Thanks', 'failed']] : []);
+      srv.source.post = post;
+      thread.dispose();
+    }
+  });
+
+  it('applies no answer older than one already applied, and keeps the rows under a failed read', async () => {
+    const srv = scriptedServer(true);
+    const thread = new ChatThread(srv.source, { pollMs: 1000 });
+    srv.stored.push({ text: 'old', mine: false });
+    const older = thread.load();
+    srv.stored.push({ text: 'new', mine: false });
+    const newer = thread.load({ quiet: true });
+    srv.reads.pop()!();
+    await newer;
+    srv.reads.pop()!();
+    await older;
+    expect(thread.messages.map((m) => m.text)).toEqual(['old', 'new']);
+    const failing = thread.load({ quiet: true });
+    srv.reads.pop()!(true);
+    await failing;
+    expect([thread.messages.length, (thread.error as Error).message, thread.loading]).toEqual([2, 'offline', false]);
+    thread.dispose();
+  });
+
+  it('reads on the first watcher and on the beat until the last one stops', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const srv = scriptedServer(true);
+    const thread = new ChatThread(srv.source, { pollMs: 1000 });
+    const stops = [thread.watch(), thread.watch()];
+    expect(srv.reads).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect(srv.reads).toHaveLength(3);
+    stops.forEach((stop) => stop());
+    vi.advanceTimersByTime(5000);
+    expect(srv.reads).toHaveLength(3);
+    thread.dispose();
+  });
+});
