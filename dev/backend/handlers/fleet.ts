@@ -35,7 +35,7 @@ import {
   type FleetRouteRecord,
 } from './fleet_seed';
 import { companyBoardCounts, demoShippingAccess, shippingState } from './shipping';
-import { onShippingFigures } from './v3_corporate';
+import { onShippingFigures } from './v3_corporate_store';
 
 // The fleet owner console of a shipping contract: the dispatch pool with its filters and facets, assignment,
 // unassignment and split of parcels between the company's drivers, their routes of each day, requests for more

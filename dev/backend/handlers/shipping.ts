@@ -44,7 +44,7 @@ import {
   type ShippingDemoState,
 } from './shipping_seed';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate';
+import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate_store';
 import { demoPaymentSettled } from './payments';
 import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, importRefusal, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
 

@@ -12,7 +12,7 @@ import { demoStore } from '../store';
 import { Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoReservationJson } from './reservations';
 import { demoTripJson, unitPrice } from './shuttle';
-import { noteApprovalRequest } from './v3_corporate';
+import { noteApprovalRequest } from './v3_corporate_store';
 import {
   addonsJson,
   BAGGAGE_TIERS,
