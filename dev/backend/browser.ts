@@ -11,7 +11,7 @@ import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payment
 import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter';
 import { answerCheckoutAsks } from '../demo/checkout_channel';
 import { demoDriverReorder } from './handlers/fleet';
-import { demoTransferDropoffCode } from './handlers/shipping';
+import { demoTransferDropoffCode } from './handlers/shipping_common';
 import { demoAddNotification } from './handlers/notifications';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './handlers/console_account';
 import { demoCallState, demoDriverCalls } from './handlers/calls';

@@ -34,7 +34,7 @@ import {
   type FleetRequestRecord,
   type FleetRouteRecord,
 } from './fleet_seed';
-import { companyBoardCounts, demoShippingAccess, shippingState } from './shipping';
+import { companyBoardCounts, demoShippingAccess, shippingState } from './shipping_common';
 import { onShippingFigures } from './v3_corporate_store';
 
 // The fleet owner console of a shipping contract: the dispatch pool with its filters and facets, assignment,

@@ -7,7 +7,8 @@ import { Fields, idempotentAnswer, invalid, jsonBody, ok, param, publicRoute, si
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoTripLiveJson } from './trip_live';
 import { demoPaymentSettled } from './payments';
-import { demoPayCompanyParcel, demoPayRide } from './shipping';
+import { demoPayCompanyParcel } from './shipping_company';
+import { demoPayRide } from './shipping_rides';
 
 const RIDE_ORDER_PREFIX = 'rdo_';
 const COMPANY_ORDER_PREFIX = 'cpo_';
