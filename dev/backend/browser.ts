@@ -8,7 +8,7 @@ import { holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnsw
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
-import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter';
+import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter_actions';
 import { answerCheckoutAsks } from '../demo/checkout_channel';
 import { demoDriverReorder } from './handlers/fleet';
 import { demoTransferDropoffCode } from './handlers/shipping_common';

@@ -31,7 +31,7 @@ import {
 import { odRestrictionsJson, odSettleFees, odTrustRefusal, odUnpaidFees } from './on_demand_trust';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoCompletedDriven, seedOdHistory } from './on_demand_history';
-import { demoCharterRideOrder } from './charter';
+import { demoCharterRideOrder } from './charter_tracking';
 
 // The on-demand routes: configuration (public), estimates, orders and their actions, preferences, trust status and
 // appeals, saved places and launch interest, over an in-memory store per passenger. Ids in paths arrive decoded
