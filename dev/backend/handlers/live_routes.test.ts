@@ -5,7 +5,7 @@ import { passengerApi } from '../../../src/services/passenger_api';
 import { ApiLiveFixSource, ApiLiveRouteSource, LiveRouteQuality, LiveRouteUnavailable } from '../../../src/widgets/live_route';
 import { buildReservation } from '../seed';
 import { demoStore } from '../store';
-import { odPassengerState } from './on_demand';
+import { odPassengerState } from './on_demand_state';
 import { buildOdOrder } from './on_demand_seed';
 
 const BASE = 'https://api.rivano.test/api/mobile';
