@@ -10,7 +10,7 @@ import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
 import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter_actions';
 import { answerCheckoutAsks } from '../demo/checkout_channel';
-import { demoDriverReorder } from './handlers/fleet';
+import { demoDriverReorder } from './handlers/fleet_delivery_routes';
 import { demoTransferDropoffCode } from './handlers/shipping_common';
 import { demoAddNotification } from './handlers/notifications';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './handlers/console_account';
