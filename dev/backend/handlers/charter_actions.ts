@@ -1,7 +1,8 @@
 import { HttpResponse } from 'msw';
 import { errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
-import { seedCorporateAccounts, type SeedPassenger } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { seedCorporateAccounts } from '../seed_corporate';
 import { demoStore } from '../store';
 import { _accountOf, type _Request, _state, _total, CONFIRMED, DISPATCHED, REQUEST_PAY_PREFS, SEED_ESTIMATE, type Status, TERMINAL } from './charter_store';
 import { Fields, type Json } from './demo_http';

@@ -1,4 +1,5 @@
-import { seedCorporateMemberships, type SeedPassenger } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { seedCorporateMemberships } from '../seed_corporate';
 import { demoStore } from '../store';
 import { _operate, _payBlock } from './charter_actions';
 import { _companyRequests, _DROPOFF, _NAMES, _PICKUP, type _Request, _requestsOf, _STOP, _total, CONFIRMED, DAY_MS, demoCharterConfig, DISPATCHED, HOUR_MS, SEED_ESTIMATE, TERMINAL } from './charter_store';

@@ -1,4 +1,5 @@
-import { seedCorporateAccounts, seedCorporateMemberships, type SeedPassenger, seedPassengers } from '../seed';
+import { type SeedPassenger, seedPassengers } from '../seed';
+import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 

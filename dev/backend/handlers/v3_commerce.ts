@@ -1,13 +1,9 @@
 import { http, type DefaultBodyType, type HttpResponseResolver, type PathParams } from 'msw';
 import { api } from '../http_util';
-import {
-  buildReservation,
-  seedCorporateAccounts,
-  seedTiers,
-  type SeedPassenger,
-  type SeedReservation,
-  type SeedTrip,
-} from '../seed';
+import { type SeedPassenger } from '../seed';
+import { buildReservation, type SeedReservation, type SeedTrip } from '../seed_trips';
+import { seedCorporateAccounts } from '../seed_corporate';
+import { seedTiers } from '../seed_catalogue';
 import { demoStore } from '../store';
 import { Fields, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoReservationJson } from './reservations';

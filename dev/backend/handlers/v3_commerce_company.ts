@@ -1,4 +1,6 @@
-import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership, type SeedPassenger, type SeedTrip } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership } from '../seed_corporate';
+import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';

@@ -1,4 +1,4 @@
-import { type SeedCorporateAccount, seedCorporateAccounts, type SeedCorporateMembership } from '../seed';
+import { type SeedCorporateAccount, seedCorporateAccounts, type SeedCorporateMembership } from '../seed_corporate';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';

@@ -1,5 +1,5 @@
 import { hasScenario } from '../scenarios';
-import type { SeedCorporateMembership } from '../seed';
+import type { SeedCorporateMembership } from '../seed_corporate';
 import { demoStore } from '../store';
 import { type Json, param, type SignedInContext, signedInRoute } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';

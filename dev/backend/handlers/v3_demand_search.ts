@@ -1,6 +1,7 @@
 import { HttpResponse } from 'msw';
 import { hasScenario, scenario } from '../scenarios';
-import { buildTrip, type SeedStop, type SeedTrip } from '../seed';
+import { type SeedStop } from '../seed';
+import { buildTrip, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { distanceM, Fields, type Json } from './demo_http';
 import { egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, unitPrice } from './shuttle';

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
-import { buildRouteSuggestion, type SeedPassenger, type SeedRouteStop, type SeedRouteSuggestion } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { buildRouteSuggestion, type SeedRouteStop, type SeedRouteSuggestion } from '../seed_suggestions';
 import { demoStore } from '../store';
 import { type Json, ok } from './demo_http';
 

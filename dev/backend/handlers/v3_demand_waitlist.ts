@@ -1,5 +1,6 @@
 import type { PathParams } from 'msw';
-import { buildReservation, type SeedPassenger, type SeedTrip } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { buildReservation, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { Fields, type Json, param } from './demo_http';
 import { demoReservationJson } from './reservations';
