@@ -7,7 +7,10 @@ import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices
 import { _dashboard, RANGES } from './fleet_dashboard';
 import { _closedRoute, _findRoute, _isClosed, _liveStops, _nextId, _refusal, _reorder, _routeMissing, _shortestOrder, _unroute } from './fleet_delivery_routes';
 import { _matches, _matchesBesidesDispatch, _queryFilter, _resolve, _skipped } from './fleet_pool';
-import { branchOf, contractJson, daySummaryJson, DISPATCH_STATES, driverJson, emptyStatementJson, fleetLedger, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, invoicesJson, isOpenStop, periodOf, poolItemJson, requestJson, routeJson, statementJson, VEHICLE_TYPES } from './fleet_seed';
+import { DISPATCH_STATES, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, VEHICLE_TYPES } from './fleet_seed';
+import { branchOf, daySummaryJson, driverJson, isOpenStop, poolItemJson, requestJson, routeJson } from './fleet_seed_answers';
+import { contractJson, emptyStatementJson, invoicesJson, statementJson } from './fleet_seed_contract';
+import { fleetLedger, periodOf } from './fleet_seed_ledger';
 
 // The fleet owner console of a shipping contract: the dispatch pool with its filters and facets, assignment,
 // unassignment and split of parcels between the company's drivers, their routes of each day, requests for more

@@ -3,7 +3,9 @@ import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { _fleet, FLEET_CONTRACT } from './fleet_common';
 import { _liveStops } from './fleet_delivery_routes';
-import { egDay, emptyStatementJson, type FleetDemoState, fleetLedger, fleetPeriodFigures, periodOf, statementJson } from './fleet_seed';
+import { egDay, type FleetDemoState } from './fleet_seed';
+import { emptyStatementJson, statementJson } from './fleet_seed_contract';
+import { fleetLedger, fleetPeriodFigures, periodOf } from './fleet_seed_ledger';
 import { companyBoardCounts, shippingState } from './shipping_common';
 import { onShippingFigures } from './v3_corporate_store';
 

@@ -2,7 +2,8 @@ import { HttpResponse } from 'msw';
 import { errorJson } from '../http_util';
 import { type Json, notFound } from './demo_http';
 import { _fleet } from './fleet_common';
-import { branchOf, type FleetDemoState, type FleetParcel, type FleetRouteRecord, isOpenStop } from './fleet_seed';
+import { type FleetDemoState, type FleetParcel, type FleetRouteRecord } from './fleet_seed';
+import { branchOf, isOpenStop } from './fleet_seed_answers';
 
 // Drivers' routes of a day: finding and closing them, taking parcels off, and their shortest stop order.
 

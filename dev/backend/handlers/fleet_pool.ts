@@ -1,6 +1,7 @@
 import type { Json } from './demo_http';
 import { DAY } from './fleet_common';
-import { branchOf, DISPATCH_STATES, egDay, FLEET_ZONES, type FleetDemoState, type FleetParcel, PARCEL_SIZES, SERVICE_LEVELS, SHIPMENT_STATUSES } from './fleet_seed';
+import { DISPATCH_STATES, egDay, FLEET_ZONES, type FleetDemoState, type FleetParcel, PARCEL_SIZES, SERVICE_LEVELS, SHIPMENT_STATUSES } from './fleet_seed';
+import { branchOf } from './fleet_seed_answers';
 
 // The dispatch pool's filter, read from a query or from a selection's JSON, and the parcels it selects.
 

@@ -5,7 +5,10 @@ import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, jsonBody, notFound, ok, param } from './demo_http';
 import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, importRefusal, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
 import { _accessBranch, _accountOf, _approvalAbove, _batch, _body, _checked, _company, _km, _nextId, _nextSeq, _ship, CO, companyRoute, DAY_MS, KEY, MAX_LIST, REUSED } from './shipping_common';
-import { bulkBatchJson, bulkDetailJson, DELTA_CONTRACT, type DemoBranch, type DemoBulkBatch, type DemoContractState, seedBulkBatch, seedCompanyParcel, seedLabel, seedTransfer, transferJson, transferQuoteJson } from './shipping_seed';
+import { DELTA_CONTRACT, type DemoContractState } from './shipping_seed';
+import { bulkBatchJson, bulkDetailJson, type DemoBulkBatch, seedBulkBatch } from './shipping_seed_bulk';
+import { type DemoBranch, seedCompanyParcel, seedLabel } from './shipping_seed_parcels';
+import { seedTransfer, transferJson, transferQuoteJson } from './shipping_seed_transfers';
 import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate_store';
 
 // Bulk orders of a company: the template, batches of rows, their approval and shipping.

@@ -4,7 +4,9 @@ import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, invalid, type Json, jsonBody, param, type SignedInContext, signedInRoute } from './demo_http';
 import { demoPaymentSettled } from './payments';
-import { DELTA_BRANCHES, type DemoBranch, type DemoBulkBatch, type DemoCompanyParcel, type DemoContractState, NILE_TECH_BRANCHES, seedShippingState, SHIP_BOARDS, type ShippingDemoState } from './shipping_seed';
+import { type DemoContractState, seedShippingState, type ShippingDemoState } from './shipping_seed';
+import { DELTA_BRANCHES, type DemoBranch, type DemoCompanyParcel, NILE_TECH_BRANCHES, SHIP_BOARDS } from './shipping_seed_parcels';
+import type { DemoBulkBatch } from './shipping_seed_bulk';
 
 // What every kind of shipping shares: who may ship what, the shipping state, ids, company routes and strict bodies.
 

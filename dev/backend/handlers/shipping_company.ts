@@ -3,7 +3,8 @@ import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, notFound, ok, param } from './demo_http';
 import { _batch, _body, _branchesOf, _limit, _markCompanyPaid, _nextSeq, _orderSummary, _parcel, _settleCompanyCard, _ship, _short, _walletOf, CO, companyBoardCounts, companyRoute, KEY, MAX_LIST, REUSED } from './shipping_common';
-import { boardRowJson, type DemoCompanyParcel, parcelShipmentJson, rideViewJson, seedCompanyParcel, seedLabel, SHIP_BOARDS } from './shipping_seed';
+import { boardRowJson, type DemoCompanyParcel, parcelShipmentJson, seedCompanyParcel, seedLabel, SHIP_BOARDS } from './shipping_seed_parcels';
+import { rideViewJson } from './shipping_seed_rides';
 
 // A company member's parcels and orders under a contract: boards, single parcels, prices and payments.
 

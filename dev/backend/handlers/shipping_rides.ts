@@ -5,7 +5,7 @@ import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, jsonBody, notFound, ok, param, signedInRoute } from './demo_http';
 import { demoPaymentSettled } from './payments';
 import { _body, _checked, _orderSummary, _ship, _short, _walletOf, CO, companyRoute, KEY, REUSED } from './shipping_common';
-import { type DemoRide, RIDE_RULES, rideOptionJson, rideTotal, rideViewJson, seedRide } from './shipping_seed';
+import { type DemoRide, RIDE_RULES, rideOptionJson, rideTotal, rideViewJson, seedRide } from './shipping_seed_rides';
 
 // Parcels on shuttle trips: the search, bookings and their payment, and a ride's journey.
 

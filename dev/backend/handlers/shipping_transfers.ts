@@ -3,7 +3,9 @@ import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, notFound, ok, param } from './demo_http';
 import { _body, _branchesOf, _km, _parcel, CO, companyRoute, KEY, MAX_LIST } from './shipping_common';
-import { advanceTransfer, boardRowJson, type DemoCompanyParcel, type DemoContractState, type DemoPalletLine, type DemoTransfer, seedTransfer, TRANSFER_CLASSES, transferCancelFee, transferFits, transferHasDriver, transferJson, transferQuoteJson } from './shipping_seed';
+import { type DemoContractState } from './shipping_seed';
+import { advanceTransfer, type DemoPalletLine, type DemoTransfer, seedTransfer, TRANSFER_CLASSES, transferCancelFee, transferFits, transferHasDriver, transferJson, transferQuoteJson } from './shipping_seed_transfers';
+import { boardRowJson, type DemoCompanyParcel } from './shipping_seed_parcels';
 
 // Transfers of parcels between a company's branches: quotes, requests and their progress.
 
