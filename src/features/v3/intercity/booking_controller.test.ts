@@ -10,7 +10,8 @@ import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
 import { seatMap, tripAddons } from '../../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { BookBlock, BookingController, PayCodeStatus, VoucherStatus } from './booking_controller';
+import { BookingController, PayCodeStatus, VoucherStatus } from './booking_controller';
+import { BookBlock } from './booking_block';
 
 type Json = Record<string, unknown>;
 
