@@ -20,7 +20,8 @@ import { RouteLines, RouteMapPreview } from './route_map_preview';
 import { bookSuggestedTrip, confirmSuggestAction, useSuggestActionContext } from './suggest_actions';
 import { SuggestDraft } from './suggest_draft';
 import { ScheduleEditor, SheetHandleLite, sgDays, sgStatusColor, sgStatusLabel, shareRoute, StatusTimeline } from './suggest_panels';
-import { failureFrom, SuggestService } from './suggest_service';
+import { SuggestService } from './suggest_service';
+import { failureFrom } from './suggest_failure';
 import { SuggestTripScreen } from './suggest_trip_screen';
 import './suggest_screens.css';
 

@@ -12,7 +12,10 @@ import { PassengerLocationService } from '../../services/passenger_location_serv
 import { V3Api } from '../../services/v3/v3_api';
 import { SuggestDraft, SuggestPlace, type CommuteTemplate } from './suggest_draft';
 import { clampSuggestStep, nearbyOffer, readRecentPlaces, readStoredDraft, recordRecentPlace, restoredStep, SUGGEST_LAST_STEP, writeStoredDraft, type NearbyPoint } from './suggest_flow_store';
-import { failureFrom, PassengerLegacyPort, SuggestFailure, SuggestService, type Coverage, type CoverageTrip, type SimilarSuggestion, type SubmitOutcome } from './suggest_service';
+import { SuggestService } from './suggest_service';
+import { failureFrom, SuggestFailure } from './suggest_failure';
+import { PassengerLegacyPort } from './suggest_legacy_port';
+import type { Coverage, CoverageTrip, SimilarSuggestion, SubmitOutcome } from './suggest_results';
 
 /** How long after the last change the draft is kept on the device. */
 export const SUGGEST_SAVE_DELAY_MS = 700;

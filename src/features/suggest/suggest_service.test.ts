@@ -10,7 +10,8 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { capture, failRoute, type SentRequest } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { failureFrom, SuggestFailure, SuggestService } from './suggest_service';
+import { SuggestService } from './suggest_service';
+import { failureFrom, SuggestFailure } from './suggest_failure';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 // Metres to degrees of latitude.
