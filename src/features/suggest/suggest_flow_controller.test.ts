@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { popularDestinations, SuggestFlowController, type SuggestFlowOptions } from './suggest_flow_controller';
+import { SuggestFlowController } from './suggest_flow_controller';
+import { popularDestinations, type SuggestFlowOptions } from './suggest_flow_state';
 import type { NearbyPoint } from './suggest_flow_store';
 import { type SuggestService } from './suggest_service';
 import { SuggestFailure } from './suggest_failure';
