@@ -1,4 +1,3 @@
-
 // Why an intercity booking cannot be made yet, as the booking controller and its screen name it.
 
 /** Why booking is blocked, in the order `blockReason` tests them. */
