@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CHAT_PHOTO_PNG_BASE64 } from '../dev/backend/media/chat_media';
+import { CHAT_PHOTO_PNG_BASE64 } from '../dev/backend/media/chat_photo';
 import { demoCall } from './demo_handle';
 import { demoGo, expect, expectAccessible, shots, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
 import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';

@@ -1,4 +1,5 @@
-// Renders the demo chat's attachments, dev/backend/media/chat_media.ts: a photo (PNG) and a short video (WebM)
+// Renders the demo chat's attachments, one file each in dev/backend/media/ (chat_photo.ts, chat_video.ts,
+// chat_voice.ts, chat_receipt.ts): a photo (PNG) and a short video (WebM)
 // painted on a canvas in Chromium, a voice clip (WAV) and a one-page receipt (PDF) written here. Nothing is
 // downloaded. Run it again to change them: `node scripts/render_chat_media.mjs`.
 /* global document, MediaRecorder, requestAnimationFrame -- the painting runs inside the page */
@@ -7,7 +8,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../bench/browser_kit.mjs';
 
-const OUT = resolve('dev/backend/media/chat_media.ts');
+const OUT_DIR = resolve('dev/backend/media');
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage();
@@ -147,17 +148,11 @@ const constant = (name, base64) => {
 };
 const audio = voiceWav().toString('base64');
 const pdf = receiptPdf().toString('base64');
-writeFileSync(
-  OUT,
-  [
-    '// Made by scripts/render_chat_media.mjs: the demo chat\'s attachments (a 480 × 360 PNG photo, a 3 s 240 × 136',
-    '// WebM video, a 1.6 s WAV voice clip and a one-page PDF receipt). Do not edit by hand.',
-    '',
-    constant('CHAT_PHOTO_PNG_BASE64', photo),
-    constant('CHAT_VIDEO_WEBM_BASE64', video),
-    constant('CHAT_VOICE_WAV_BASE64', audio),
-    constant('CHAT_RECEIPT_PDF_BASE64', pdf),
-  ].join('\n'),
-);
+const write = (file, what, name, base64) =>
+  writeFileSync(resolve(OUT_DIR, file), [`// Made by scripts/render_chat_media.mjs: one of the demo chat's attachments, ${what}. Do not edit by hand.`, '', constant(name, base64)].join('\n'));
+write('chat_photo.ts', 'a 480 × 360 PNG photo', 'CHAT_PHOTO_PNG_BASE64', photo);
+write('chat_video.ts', 'a 3 s 240 × 136 WebM video', 'CHAT_VIDEO_WEBM_BASE64', video);
+write('chat_voice.ts', 'a 1.6 s WAV voice clip', 'CHAT_VOICE_WAV_BASE64', audio);
+write('chat_receipt.ts', 'a one-page PDF receipt', 'CHAT_RECEIPT_PDF_BASE64', pdf);
 const size = (b) => Math.round((b.length * 3) / 4);
-console.log(`${OUT}: photo ${size(photo)}, video ${size(video)}, voice ${size(audio)}, receipt ${size(pdf)} bytes`);
+console.log(`${OUT_DIR}: photo ${size(photo)}, video ${size(video)}, voice ${size(audio)}, receipt ${size(pdf)} bytes`);

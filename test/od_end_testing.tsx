@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { buildOdOrder, type OdOrderSeed } from '../dev/backend/handlers/on_demand_seed';
-import { odPassengerState } from '../dev/backend/handlers/on_demand';
+import { odPassengerState } from '../dev/backend/handlers/on_demand_state';
 import { server } from '../dev/backend/node';
 import { demoStore } from '../dev/backend/store';
 import { mountPage } from './nav';

@@ -8,10 +8,10 @@ import { holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnsw
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
-import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter';
+import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter_actions';
 import { answerCheckoutAsks } from '../demo/checkout_channel';
-import { demoDriverReorder } from './handlers/fleet';
-import { demoTransferDropoffCode } from './handlers/shipping';
+import { demoDriverReorder } from './handlers/fleet_delivery_routes';
+import { demoTransferDropoffCode } from './handlers/shipping_common';
 import { demoAddNotification } from './handlers/notifications';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './handlers/console_account';
 import { demoCallState, demoDriverCalls } from './handlers/calls';

@@ -1,4 +1,4 @@
-import type { SeedTrip } from './seed';
+import type { SeedTrip } from './seed_trips';
 import { demoStore } from './store';
 import { egyptOffsetHoursAt } from '../../src/core/egypt_time';
 

@@ -2,4 +2,8 @@ export { demoStore, DemoStore } from './store';
 export { setScenario, resetScenario, scenario, hasScenario, SCENARIOS, type Scenario } from './scenarios';
 export { api, bearer, errorJson, readJson, scenarioGate } from './http_util';
 export * from './seed';
+export * from './seed_catalogue';
+export * from './seed_corporate';
+export * from './seed_suggestions';
+export * from './seed_trips';
 export { loseNextAnswer, resetLostAnswers } from './lost_answers';

@@ -1,6 +1,6 @@
 import { egyptOffsetHoursAt } from '../../src/core/egypt_time';
 import { seedPassengers, seedStops, type SeedPassenger, type SeedStop } from './seed';
-import { buildReservation, seedTripsAround, type SeedReservation, type SeedTrip } from './seed';
+import { buildReservation, seedTripsAround, type SeedReservation, type SeedTrip } from './seed_trips';
 
 type Json = Record<string, unknown>;
 

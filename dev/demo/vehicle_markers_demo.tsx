@@ -12,7 +12,7 @@ import { cameraPosition, GmLatLng, mapMarker, type MapIcon, type MapMarker, type
 import { cameraForBounds, googleMapStyle, routePolylines, toGm } from '../../src/widgets/google_map_kit';
 import { GoogleMapView } from '../../src/widgets/google_map_view';
 import { VehicleMarkerFactory } from '../../src/widgets/vehicle_visuals/vehicle_marker_factory';
-import { seedDrivers } from '../backend/seed';
+import { seedDrivers } from '../backend/seed_trips';
 import { DEMO_STALLED_LOGO, DEMO_STALLED_SPRITE } from '../backend/handlers/vehicle_sprites';
 
 type Lang = 'en' | 'ar';

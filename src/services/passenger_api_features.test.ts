@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../dev/backend';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from '../../dev/backend/handlers/payments';
-import { seedAds } from '../../dev/backend/seed';
+import { seedAds } from '../../dev/backend/seed_catalogue';
 import { failure } from '../../test/http';
 import { startDemoSession } from '../../test/session';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';

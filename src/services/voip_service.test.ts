@@ -4,7 +4,8 @@ import { FakeClock } from '../platform/clock';
 import { resetSingletonsForTest } from '../core/process_singletons';
 import type { JsonMap } from '../models/json_util';
 import { CallSounds } from './call_sounds';
-import { MicrophoneWaitError, VoipService, _extractSession, type VoipServerFunctions } from './voip_service';
+import { VoipService } from './voip_service';
+import { MicrophoneWaitError, _extractSession, type VoipServerFunctions } from './voip_call';
 
 /** "Now" as the fake timers have it, so the 20 s rule moves with them. */
 class TimerClock extends FakeClock {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { AD_SLIDE_PICTURES, BROKEN_AD_PICTURE } from '../ad_slides_seed';
 import { AD_CLIP_WEBM_BASE64 } from '../media/ad_clip';
 import { api } from '../http_util';
-import { seedAds } from '../seed';
+import { seedAds } from '../seed_catalogue';
 import { demoStore } from '../store';
 import { errorJson } from '../http_util';
 import { invalid, notFound, ok, param, publicRoute } from './demo_http';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '..';
 import { setScenario } from '../scenarios';
-import { demoCharterCheckout, demoCharterCheckoutInfo } from './charter';
+import { demoCharterCheckout, demoCharterCheckoutInfo } from './charter_actions';
 
 const BASE = 'https://api.rivano.test/api/mobile/charter';
 const MONA = 'demo-token-mona';

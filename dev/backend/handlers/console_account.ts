@@ -4,7 +4,8 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, invalid, jsonBody, ok, type Json } from './demo_http';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { consoleAccountRoute, consoleAlertsOf, setConsoleBudgetAlertPercent, type DemoConsoleAccount } from './v3_corporate';
+import { consoleAccountRoute, type DemoConsoleAccount } from './v3_corporate_store';
+import { consoleAlertsOf, setConsoleBudgetAlertPercent } from './v3_corporate_reports';
 
 // The company console's contracts and change requests, its settings and company profile, and its alerts. Only an
 // active admin of the account reaches them (the administration's own check). The settings are the company's,

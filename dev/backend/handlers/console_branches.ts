@@ -3,7 +3,7 @@ import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { consoleRights } from './console_rights';
-import { shippingState } from './shipping';
+import { shippingState } from './shipping_common';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The company console's branches of a shipping contract, their staff, and the staff's fast sign-in links. Only an

@@ -8,7 +8,7 @@ import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { demoDriverReorder } from './fleet';
+import { demoDriverReorder } from './fleet_delivery_routes';
 import { egAt, egDay, FLEET_ZONES } from './fleet_seed';
 
 // The fleet console of Delta Cargo Lines in the demo store, through the app's own client: the pool and its

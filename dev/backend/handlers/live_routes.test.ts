@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TripLiveRouteSource } from '../../../src/features/trip_live';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { ApiLiveFixSource, ApiLiveRouteSource, LiveRouteQuality, LiveRouteUnavailable } from '../../../src/widgets/live_route';
-import { buildReservation } from '../seed';
+import { buildReservation } from '../seed_trips';
 import { demoStore } from '../store';
-import { odPassengerState } from './on_demand';
+import { odPassengerState } from './on_demand_state';
 import { buildOdOrder } from './on_demand_seed';
 
 const BASE = 'https://api.rivano.test/api/mobile';

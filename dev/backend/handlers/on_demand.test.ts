@@ -5,7 +5,7 @@ import { OdRide } from '../../../src/models/on_demand_ride_models';
 import { OnDemandConfig } from '../../../src/models/on_demand_models';
 import { AreaMode, AreaRule, AreaShape } from '../../../src/models/service_area';
 import { setScenario } from '../scenarios';
-import { odPassengerState } from './on_demand';
+import { odPassengerState } from './on_demand_state';
 import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, OD_KINDS, OD_STATUSES, buildOdDriver, seedOdOrders } from './on_demand_seed';
 
 const BASE = 'https://api.rivano.test/api/mobile/on-demand';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { OdRide } from '../../../src/models/on_demand_ride_models';
 import { demoStore } from '../store';
-import { odPassengerState } from './on_demand';
+import { odPassengerState } from './on_demand_state';
 import { buildOdOrder } from './on_demand_seed';
 
 const BASE = 'https://api.rivano.test/api/mobile/on-demand';

@@ -1,7 +1,8 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
-import { demoAdvanceOrder, odPassengerState, type OdSimStep } from './on_demand';
+import { demoAdvanceOrder, type OdSimStep } from './on_demand_sim';
+import { odPassengerState } from './on_demand_state';
 import { OD_ACTIVE_STATUSES } from './on_demand_seed';
 
 // The demo's shortcut to the end of an order: the passenger's active order is driven through the simulator's steps

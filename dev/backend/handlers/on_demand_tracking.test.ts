@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OdRide } from '../../../src/models/on_demand_ride_models';
 import { demoStore } from '../store';
-import { odPassengerState } from './on_demand';
+import { odPassengerState } from './on_demand_state';
 
 const BASE = 'https://api.rivano.test/api/mobile/on-demand';
 const MONA = 'demo-token-mona';

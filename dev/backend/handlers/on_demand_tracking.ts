@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { api } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, ok, signedInRoute, type Json } from './demo_http';
-import { odPassengerState } from './on_demand';
+import { odPassengerState } from './on_demand_state';
 import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, type OdKind, type OdStatus } from './on_demand_seed';
 
 // A demo handle that puts a fresh assigned order in front of the passenger, in the stage and with the extras asked

@@ -5,7 +5,7 @@ import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore, setScenario } from '..';
-import { shippingState } from './shipping';
+import { shippingState } from './shipping_common';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The demo's bulk orders: seeded batches in every status, shipping a draft into parcels, approval above a member's

@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import type { Json } from './demo_http';
-import { seedBulkRow, type DemoBulkRow } from './shipping_seed';
+import { seedBulkRow, type DemoBulkRow } from './shipping_seed_bulk';
 
 // The demo server's bulk import: the template it offers, and the rows it reads from a CSV text, the first sheet
 // of an Excel workbook, or typed rows, checked as a strict server checks them.

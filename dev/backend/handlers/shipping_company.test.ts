@@ -8,7 +8,7 @@ import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { V3CargoApi } from '../../../src/services/v3/v3_api_cargo';
 import { demoStore } from '../store';
 import { demoCheckoutPayment } from './payments';
-import { demoTransferDropoffCode, shippingState } from './shipping';
+import { demoTransferDropoffCode, shippingState } from './shipping_common';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The demo shipping store: Delta Cargo Lines' parcels, labels, bulk draft, transfers and team, parcels on shuttle

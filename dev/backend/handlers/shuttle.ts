@@ -3,7 +3,9 @@ import { http } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
 import { hasScenario, scenario } from '../scenarios';
-import { seedCityAr, seedFleetServices, seedTiers, type SeedStop, type SeedTrip } from '../seed';
+import { seedCityAr, type SeedStop } from '../seed';
+import { seedFleetServices, seedTiers } from '../seed_catalogue';
+import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
 

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
-import { buildLegacySuggestion, seedStops, type SeedLegacySuggestion, type SeedSuggestionEnd } from '../seed';
+import { seedStops } from '../seed';
+import { buildLegacySuggestion, type SeedLegacySuggestion, type SeedSuggestionEnd } from '../seed_suggestions';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';

@@ -1,6 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
-import { CHAT_PHOTO_PNG_BASE64, CHAT_RECEIPT_PDF_BASE64, CHAT_VIDEO_WEBM_BASE64, CHAT_VOICE_WAV_BASE64 } from '../media/chat_media';
+import { CHAT_PHOTO_PNG_BASE64 } from '../media/chat_photo';
+import { CHAT_RECEIPT_PDF_BASE64 } from '../media/chat_receipt';
+import { CHAT_VIDEO_WEBM_BASE64 } from '../media/chat_video';
+import { CHAT_VOICE_WAV_BASE64 } from '../media/chat_voice';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';

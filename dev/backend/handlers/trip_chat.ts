@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
-import type { SeedTrip } from '../seed';
+import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { api } from '../http_util';
-import type { SeedTrip } from '../seed';
+import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { invalid, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';

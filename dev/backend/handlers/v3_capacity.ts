@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import type { SeedPassenger, SeedTrip } from '../seed';
+import type { SeedPassenger } from '../seed';
+import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { api } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';

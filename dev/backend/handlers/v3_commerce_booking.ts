@@ -1,4 +1,6 @@
-import { seedTiers, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { seedTiers } from '../seed_catalogue';
+import type { SeedReservation, SeedTrip } from '../seed_trips';
 import { demoDealFare } from '../deals_seed';
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';

@@ -1,8 +1,11 @@
-import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership, type SeedPassenger, type SeedTrip } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership } from '../seed_corporate';
+import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';
-import { demoAdminInvite, noteCorporateJoin, type DemoAdminInvite } from './v3_corporate';
+import { demoAdminInvite, type DemoAdminInvite } from './v3_corporate_answers';
+import { noteCorporateJoin } from './v3_corporate_store';
 
 // The company side of the unified commerce demo: memberships, the companies that may pay for a trip, joining a
 // company and trip approval requests.

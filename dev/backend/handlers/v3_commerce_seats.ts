@@ -1,6 +1,8 @@
 import { HttpResponse } from 'msw';
 import { scenario } from '../scenarios';
-import { COACH_LOWER_DECK_ROWS, COACH_SEATS, seedCorporateMemberships, type SeedCorporateMembership, type SeedPassenger, type SeedReservation, type SeedTrip } from '../seed';
+import { type SeedPassenger } from '../seed';
+import { COACH_LOWER_DECK_ROWS, COACH_SEATS, type SeedReservation, type SeedTrip } from '../seed_trips';
+import { seedCorporateMemberships, type SeedCorporateMembership } from '../seed_corporate';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { seedClaims, seedProtectedBookings } from './v3_claims_seed';

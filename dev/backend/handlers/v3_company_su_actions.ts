@@ -1,9 +1,9 @@
 import { http } from 'msw';
 import { api } from '../http_util';
 import { hasScenario } from '../scenarios';
-import { seedDrivers } from '../seed';
+import { seedDrivers } from '../seed_trips';
 import { jsonBody, ok, param, type Json, type SignedInContext } from './demo_http';
-import { demoCompanyCharters } from './charter';
+import { demoCompanyCharters } from './charter_answers';
 import { _fail, _iso, _st, _su, type _Trip } from './v3_company_su';
 import { suAuditRecord, suAuditRows } from './v3_company_su_audit';
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
 import { demoStore } from '../store';
-import { csvCell, csvText } from './v3_corporate';
+import { csvCell, csvText } from './v3_corporate_answers';
 
 const ACCOUNT = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_delta_cargo';
 

@@ -11,7 +11,7 @@ import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { V3DemandApi as D } from '../../../src/services/v3/v3_api_demand';
 import { failure } from '../../../test/http';
 import { demoStore } from '../store';
-import { demoWaitlistOffer } from './v3_demand';
+import { demoWaitlistOffer } from './v3_demand_waitlist';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const MONA = 'demo-token-mona';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore, loseNextAnswer } from '../../../dev/backend';
-import { demoCharterConfig } from '../../../dev/backend/handlers/charter';
+import { demoCharterConfig } from '../../../dev/backend/handlers/charter_store';
 import { capture, failRoute } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';

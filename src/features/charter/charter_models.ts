@@ -2,6 +2,7 @@ import { CharterCancelTier, charterEnvelope, charterList } from '../../models/ch
 import { DriverCarInfo } from '../../models/driver_car_info';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStrOrNull } from '../../models/v3/v3_json';
+import { CharterPay } from './charter_pay_models';
 
 // What the unified API says about charters: requests, list rows, payment blocks, estimates and tracking
 // snapshots. Every reader takes any JSON value and never throws; a missing or malformed field takes its default.
@@ -104,6 +105,25 @@ function _carInfo(driver: JsonMap, vehicle: JsonMap): DriverCarInfo | null {
   return DriverCarInfo.tryFromPayload(payload);
 }
 
+/** What a vehicle of a booking and its tracking row both carry: its type's names, its driver and its plate. */
+function _assignedVehicle(m: JsonMap) {
+  const driver = asMap(get(m, 'driver'));
+  const vehicle = asMap(get(m, 'vehicle'));
+  const typeCode = asStr(get(m, 'typeCode'));
+  const typeNameEn = asStr(get(m, 'typeNameEn'), typeCode);
+  return {
+    driver,
+    vehicle,
+    typeCode,
+    typeNameEn,
+    typeNameAr: asStr(get(m, 'typeNameAr'), typeNameEn),
+    driverName: asStrOrNull(get(driver, 'name')),
+    driverPhone: asStrOrNull(get(driver, 'phone')),
+    vehicleLabel: asStrOrNull(get(vehicle, 'label')),
+    plate: asStrOrNull(get(vehicle, 'plate')),
+  };
+}
+
 /** One vehicle of a booking and what is assigned to it. */
 export class CharterSlot {
   readonly id!: string;
@@ -133,22 +153,19 @@ export class CharterSlot {
 
   static from(json: unknown): CharterSlot {
     const m = asMap(json);
-    const driver = asMap(get(m, 'driver'));
-    const vehicle = asMap(get(m, 'vehicle'));
+    const { driver, vehicle, typeCode, typeNameEn, typeNameAr, driverName, driverPhone, vehicleLabel, plate } = _assignedVehicle(m);
     const ride = asMap(get(m, 'ride'));
-    const typeCode = asStr(get(m, 'typeCode'));
-    const typeNameEn = asStr(get(m, 'typeNameEn'), typeCode);
     return new CharterSlot({
       id: asStr(get(m, 'id')),
       slot: asInt(get(m, 'slot')),
       typeCode,
       typeNameEn,
-      typeNameAr: asStr(get(m, 'typeNameAr'), typeNameEn),
+      typeNameAr,
       status: asStr(get(m, 'status'), 'UNASSIGNED'),
-      driverName: asStrOrNull(get(driver, 'name')),
-      driverPhone: asStrOrNull(get(driver, 'phone')),
-      vehicleLabel: asStrOrNull(get(vehicle, 'label')),
-      vehiclePlate: asStrOrNull(get(vehicle, 'plate')),
+      driverName,
+      driverPhone,
+      vehicleLabel,
+      vehiclePlate: plate,
       rideId: asStrOrNull(get(ride, 'id')),
       ridePin: asStrOrNull(get(ride, 'pin')),
       car: _carInfo(driver, vehicle),
@@ -223,127 +240,6 @@ export class CharterActions {
   static from(json: unknown): CharterActions {
     const m = asMap(json);
     return new CharterActions(Object.fromEntries(_ACTION_KEYS.map((k) => [k, asBool(get(m, k))])) as Record<_ActionKey, boolean>);
-  }
-}
-
-/** One payment method offered for a request. */
-export class PayOption {
-  constructor(
-    readonly method: string,
-    readonly enabled: boolean,
-    /** Why the method is not available. */
-    readonly reason: string | null,
-    /** The method pays a deposit. */
-    readonly deposit: boolean,
-  ) {}
-
-  static from(json: unknown): PayOption {
-    const m = asMap(json);
-    return new PayOption(asStr(get(m, 'method')), asBool(get(m, 'enabled')), asStrOrNull(get(m, 'reason')), asBool(get(m, 'deposit')));
-  }
-}
-
-export class PayReceipt {
-  constructor(
-    readonly id: string,
-    readonly receiptNo: string,
-    readonly kind: string,
-    readonly method: string,
-    readonly amount: number,
-    readonly status: string,
-    readonly at: Date | null,
-    readonly reference: string | null,
-  ) {}
-
-  static from(json: unknown): PayReceipt {
-    const m = asMap(json);
-    const text = (k: string) => asStr(get(m, k));
-    return new PayReceipt(text('id'), text('receiptNo'), text('kind'), text('method'), asDouble(get(m, 'amount')), asStr(get(m, 'status'), 'PAID'), asDate(get(m, 'at')), asStrOrNull(get(m, 'reference')));
-  }
-
-  get isRefund(): boolean {
-    return this.kind === 'REFUND';
-  }
-}
-
-/** A card payment that was started and not finished. */
-export class PendingCard {
-  constructor(
-    readonly amount: number,
-    /** The page on which to continue it. */
-    readonly checkoutUrl: string | null,
-  ) {}
-
-  static from(json: unknown): PendingCard {
-    const m = asMap(json);
-    return new PendingCard(asDouble(get(m, 'amount')), asStrOrNull(get(m, 'checkoutUrl')));
-  }
-}
-
-/** The payment block of a request. */
-export class CharterPay {
-  /** The method in force. */
-  readonly selected!: string;
-  readonly methods!: readonly PayOption[];
-  /** Paying by company needs a company code check. */
-  readonly companyCodeRequired!: boolean;
-  readonly total!: number | null;
-  readonly depositDue!: number;
-  readonly balanceDue!: number;
-  readonly paid!: number;
-  readonly refunded!: number;
-  /** Collected but not yet confirmed by the staff. */
-  readonly collectedPendingConfirm!: number;
-  /** The next payment due: "DEPOSIT" or "BALANCE". */
-  readonly nextKind!: string | null;
-  readonly nextAmount!: number;
-  /** The driver collects the next amount on board. */
-  readonly nextOnBoard!: boolean;
-  readonly walletBalance!: number | null;
-  /** What the wallet lacks for the next payment. */
-  readonly walletShortfall!: number;
-  readonly pendingCard!: PendingCard | null;
-  readonly companyBilled!: boolean;
-  readonly companyAmount!: number | null;
-  readonly receipts!: readonly PayReceipt[];
-
-  private constructor(f: Omit<CharterPay, 'option'>) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
-  static from(json: unknown): CharterPay {
-    const m = asMap(json);
-    const amounts = asMap(get(m, 'amounts'));
-    const next = asMap(get(m, 'next'));
-    const wallet = asMap(get(m, 'wallet'));
-    const company = asMap(get(m, 'company'));
-    const pendingCard = get(m, 'pendingCard');
-    return new CharterPay({
-      selected: asStr(get(m, 'selected'), 'WALLET'),
-      methods: charterList(get(m, 'methods'), PayOption.from),
-      companyCodeRequired: asBool(get(m, 'companyCodeRequired')),
-      total: asDoubleOrNull(get(amounts, 'total')),
-      depositDue: asDouble(get(amounts, 'depositDue')),
-      balanceDue: asDouble(get(amounts, 'balanceDue')),
-      paid: asDouble(get(amounts, 'paid')),
-      refunded: asDouble(get(amounts, 'refunded')),
-      collectedPendingConfirm: asDouble(get(amounts, 'collectedPendingConfirm')),
-      nextKind: asStrOrNull(get(next, 'kind')),
-      nextAmount: asDouble(get(next, 'amount')),
-      nextOnBoard: asBool(get(next, 'onBoard')),
-      walletBalance: asDoubleOrNull(get(wallet, 'balance')),
-      walletShortfall: asDouble(get(wallet, 'shortfall')),
-      pendingCard: isMap(pendingCard) ? PendingCard.from(pendingCard) : null,
-      companyBilled: asBool(get(company, 'billed')),
-      companyAmount: asDoubleOrNull(get(company, 'amount')),
-      receipts: charterList(get(m, 'receipts'), PayReceipt.from),
-    });
-  }
-
-  /** The first offered option of this method. */
-  option(method: string): PayOption | null {
-    return this.methods.find((o) => o.method === method) ?? null;
   }
 }
 
@@ -638,20 +534,18 @@ export class CharterTrackVehicle {
 
   static from(json: unknown): CharterTrackVehicle {
     const m = asMap(json);
-    const driver = asMap(get(m, 'driver'));
-    const vehicle = asMap(get(m, 'vehicle'));
-    const typeCode = asStr(get(m, 'typeCode'));
-    const typeNameEn = asStr(get(m, 'typeNameEn'), typeCode);
+    const { typeNameEn, typeNameAr, driverName, driverPhone, vehicleLabel, plate } = _assignedVehicle(m);
     return new CharterTrackVehicle({
       assignmentId: asStr(get(m, 'assignmentId')),
       slot: asInt(get(m, 'slot')),
       typeNameEn,
-      typeNameAr: asStr(get(m, 'typeNameAr'), typeNameEn),
+      typeNameAr,
       stage: asStr(get(m, 'stage'), 'CONFIRMED'),
-      driverName: asStrOrNull(get(driver, 'name')) ?? asStrOrNull(get(m, 'driverName')),
-      driverPhone: asStrOrNull(get(driver, 'phone')),
-      plate: asStrOrNull(get(vehicle, 'plate')) ?? asStrOrNull(get(m, 'plate')),
-      vehicleLabel: asStrOrNull(get(vehicle, 'label')),
+      // A tracking row may also carry the driver's name and the plate flat.
+      driverName: driverName ?? asStrOrNull(get(m, 'driverName')),
+      driverPhone,
+      plate: plate ?? asStrOrNull(get(m, 'plate')),
+      vehicleLabel,
       live: CharterLiveFix.from(get(m, 'live')),
       etaMin: asIntOrNull(get(m, 'etaMin')),
       target: asStrOrNull(get(m, 'target')),

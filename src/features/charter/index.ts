@@ -18,7 +18,6 @@ export {
   CharterEstimate,
   CharterListItem,
   CharterLiveFix,
-  CharterPay,
   CharterPayment,
   CharterPlace,
   CharterPriceLine,
@@ -28,10 +27,13 @@ export {
   CharterTrackVehicle,
   CharterTracking,
   CharterVehicleQty,
+} from './charter_models';
+export {
+  CharterPay,
   PayOption,
   PayReceipt,
   PendingCard,
-} from './charter_models';
+} from './charter_pay_models';
 export { CharterActiveStrip, type CharterActiveStripProps, type CharterStripMargin } from './charter_active_strip';
 export { CharterListScreen, _DetailHost } from './charter_list_screen';
 export { CharterGroupEntry, charterPlaceFrom, openCharterForm, CHARTER_HANDOVER_MAX_AGE_MS, type CharterGroupEntryProps } from './charter_group_card';

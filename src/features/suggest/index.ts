@@ -4,17 +4,10 @@
 import { lazyScreen } from '../../core/navigation';
 
 export { SuggestDraft, SuggestPlace, draftFromNoResult, draftFromPrefill, type CommuteTemplate, type SuggestDraftInit } from './suggest_draft';
-export {
-  failureFrom,
-  PassengerLegacyPort,
-  SuggestFailure,
-  SuggestService,
-  type Coverage,
-  type CoverageTrip,
-  type SimilarSuggestion,
-  type SubmitOutcome,
-  type SuggestDetail,
-} from './suggest_service';
+export { SuggestService } from './suggest_service';
+export { failureFrom, SuggestFailure } from './suggest_failure';
+export { PassengerLegacyPort } from './suggest_legacy_port';
+export type { Coverage, CoverageTrip, SimilarSuggestion, SubmitOutcome, SuggestDetail } from './suggest_results';
 export {
   MAX_VIA_STOPS,
   ScheduleEditor,

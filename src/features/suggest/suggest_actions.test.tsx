@@ -9,7 +9,8 @@ import { SnackBarController } from '../../core/navigation';
 import { CommunitySuggestion } from '../../models/community_suggestion';
 import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
-import { SuggestFailure, SuggestService } from './suggest_service';
+import { SuggestService } from './suggest_service';
+import { SuggestFailure } from './suggest_failure';
 import { bookSuggestedTrip, joinSuggestionFlow, showCommunityDetail, suggestErrorMessage, useSuggestActionContext, withdrawSuggestionFlow, type SuggestActionContext } from './suggest_actions';
 
 let flagOn: boolean;

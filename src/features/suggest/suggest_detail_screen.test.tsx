@@ -11,7 +11,9 @@ import { platform, type FakePlatform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { editChanges, editError, scheduleLine, SuggestionDetailScreen, viaLine, _EditSheet, DETAIL_POLL_INTERVAL_MS } from './suggest_detail_screen';
 import { SuggestDraft } from './suggest_draft';
-import { SuggestFailure, type SuggestDetail, type SuggestService } from './suggest_service';
+import { type SuggestService } from './suggest_service';
+import { SuggestFailure } from './suggest_failure';
+import type { SuggestDetail } from './suggest_results';
 
 const stop = (name: string, lat = 30.05, lng = 31.24) => new SuggestStop(name, lat, lng);
 const momentum = (last: number | null, over: JsonMap = {}) =>

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { popularDestinations, SuggestFlowController, type SuggestFlowOptions } from './suggest_flow_controller';
+import { SuggestFlowController } from './suggest_flow_controller';
+import { popularDestinations, type SuggestFlowOptions } from './suggest_flow_state';
 import type { NearbyPoint } from './suggest_flow_store';
-import { SuggestFailure, type PassengerLegacyPort, type SubmitOutcome, type SuggestService } from './suggest_service';
+import { type SuggestService } from './suggest_service';
+import { SuggestFailure } from './suggest_failure';
+import type { PassengerLegacyPort } from './suggest_legacy_port';
+import type { SubmitOutcome } from './suggest_results';
 import { SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
 import { SuggestStop } from '../../models/v3/route_models';
 import { CommunitySuggestion } from '../../models/community_suggestion';

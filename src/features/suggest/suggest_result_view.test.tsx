@@ -5,7 +5,7 @@ import { mountPage } from '../../../test/nav';
 import { SuggestionItem } from '../../models/suggestion_item';
 import { SuggestStatus } from '../../models/suggestion_item';
 import { formatDateTime, SuggestResultView } from './suggest_result_view';
-import type { SubmitOutcome } from './suggest_service';
+import type { SubmitOutcome } from './suggest_results';
 
 const item = (over: ConstructorParameters<typeof SuggestionItem>[0] = {}) => new SuggestionItem({ originName: 'Maadi', destinationName: 'Smart Village', daysOfWeek: [0, 1, 2, 3, 4], from: '07:00', to: '08:00', ...over });
 

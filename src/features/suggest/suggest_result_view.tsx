@@ -13,7 +13,7 @@ import { CommunityCard } from './community_map';
 import { RouteLines } from './route_map_preview';
 import { bookSuggestedTrip, joinSuggestionFlow, useSuggestActionContext } from './suggest_actions';
 import { sgDays, shareRoute, StatusTimeline } from './suggest_panels';
-import type { SubmitOutcome } from './suggest_service';
+import type { SubmitOutcome } from './suggest_results';
 import './suggest_result_view.css';
 
 const BLUE: Argb = 0xff3b82f6;

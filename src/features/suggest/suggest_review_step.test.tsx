@@ -7,7 +7,7 @@ import { SuggestFlowScreen } from './suggest_flow_screen';
 import { SnapCandidate, Walk } from '../../models/v3/search_models';
 import { renderWithContainer } from '../../../test/render';
 import { approxMinutes, HubsStrip, priceRange } from './suggest_review_step';
-import type { Coverage } from './suggest_service';
+import type { Coverage } from './suggest_results';
 
 const coverage = (minPrice: number | null, maxPrice: number | null): Coverage => ({ trips: [], minPrice, maxPrice, stops: [], hasTrips: false });
 

@@ -9,7 +9,8 @@ import { v3Money } from '../v3/common';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import type { SuggestFlowController } from './suggest_flow_controller';
 import { sgDays } from './suggest_panels';
-import type { Coverage, CoverageTrip, SimilarSuggestion, SuggestFailure } from './suggest_service';
+import type { Coverage, CoverageTrip, SimilarSuggestion } from './suggest_results';
+import type { SuggestFailure } from './suggest_failure';
 import './suggest_flow.css';
 
 const DANGER: Argb = 0xffe5484d;

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildLegacySuggestion, buildRouteSuggestion, demoStore, setScenario } from '../../../dev/backend';
-import { demoV3Demand } from '../../../dev/backend/handlers/v3_demand';
+import { demoV3Demand } from '../../../dev/backend/handlers/v3_demand_store';
 import { SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -10,7 +10,8 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { capture, failRoute, type SentRequest } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { failureFrom, SuggestFailure, SuggestService } from './suggest_service';
+import { SuggestService } from './suggest_service';
+import { failureFrom, SuggestFailure } from './suggest_failure';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 // Metres to degrees of latitude.

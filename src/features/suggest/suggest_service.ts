@@ -1,21 +1,20 @@
-import { ownValue } from '../../core/table_lookup';
 import { registerSingleton } from '../../core/process_singletons';
 import { CommunitySuggestion } from '../../models/community_suggestion';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { composeTimePreference, haversineMeters, minToHhmm, parseClockText } from '../../models/suggest_core';
 import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
-import { RouteSubmitResult, type Momentum, type RouteSuggestion, type ShareInfo, type TimelineStep } from '../../models/v3/route_models';
-import { ResolvedPlace, SmartSearchRequest, TimeMode, type ParsedQuery, type SnapCandidate } from '../../models/v3/search_models';
+import { type Momentum, RouteSubmitResult, type RouteSuggestion } from '../../models/v3/route_models';
+import { type ParsedQuery, ResolvedPlace, SmartSearchRequest, type SnapCandidate, TimeMode } from '../../models/v3/search_models';
 import { asDate, asInt, asMapList, asStr, asStrOrNull } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
-import { passengerApi, type PassengerApi } from '../../services/passenger_api';
-import { PassengerApiException } from '../../services/passenger_api_exception';
-import { cancelSuggestion, communitySuggestions, mySuggestions, suggestTrip, supportSuggestion } from '../../services/passenger_api_suggestions';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SLOT_WINDOWS, type SuggestDraft } from './suggest_draft';
+import { failureFrom, SuggestFailure } from './suggest_failure';
+import { PassengerLegacyPort } from './suggest_legacy_port';
+import { _coverage, _fromV3, type Coverage, type CoverageTrip, type SimilarSuggestion, type SubmitOutcome, type SuggestDetail } from './suggest_results';
 
 // The one road of route suggestions to the back end: the unified route-demand endpoints first, the older
 // "/suggest-trip" ones when the unified road is switched off or fails in a way that allows it. Every failure
@@ -36,164 +35,6 @@ const SEARCH_LIMIT = 30;
 const PLACE_RADIUS_M = 150;
 const MIN_SENTENCE = 3;
 
-/** Why a suggestion operation failed: the text to show, the code behind it and whether trying again may help. */
-export class SuggestFailure extends Error {
-  override readonly name = 'SuggestFailure';
-
-  constructor(
-    readonly key: string,
-    readonly code: string,
-    readonly retryable: boolean,
-    /** On a duplicate: the suggestion that already exists. */
-    readonly suggestionId: string | null = null,
-  ) {
-    super(`SuggestFailure(${key}, ${code})`);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-const V3_FAILURES: Readonly<Record<string, readonly [string, boolean]>> = {
-  NETWORK_ERROR: ['sgeOffline', true],
-  VALIDATION_ERROR: ['sgeValidation', false],
-  BAD_JSON: ['sgeValidation', false],
-  SUGGEST_DUPLICATE: ['sgeDuplicate', false],
-  SUGGEST_LIMIT_REACHED: ['sgeLimit', false],
-  RATE_LIMITED: ['sgeRate', true],
-  UNAUTHORIZED: ['sgeAuth', false],
-  SUGGESTION_OWN: ['sgeOwn', false],
-  SUGGESTION_ALREADY_SUPPORTED: ['sgeAlready', false],
-  SUGGESTION_CLOSED: ['sgeClosed', false],
-  NOT_FOUND: ['sgeNotFound', false],
-};
-
-const LEGACY_FAILURES: Readonly<Record<string, string>> = {
-  ALREADY_SUGGESTED: 'sgeDuplicate',
-  OWN: 'sgeOwn',
-  ALREADY: 'sgeAlready',
-  CLOSED: 'sgeClosed',
-  NOT_FOUND: 'sgeNotFound',
-};
-
-/** Any thrown value as the failure the screens show. */
-export function failureFrom(error: unknown): SuggestFailure {
-  if (error instanceof SuggestFailure) return error;
-  if (error instanceof V3ApiException) {
-    const code = error.code;
-    if (code === 'STOPS_INVALID') {
-      const reason = asStr(get(error.details, 'reason'));
-      return new SuggestFailure(reason === 'DUPLICATE' ? 'sgeStopsDuplicate' : reason === 'OUTSIDE_AREA' ? 'sgeStopsOutside' : 'sgeStopsTooClose', code, false);
-    }
-    const known = ownValue(V3_FAILURES, code);
-    if (!known) return new SuggestFailure('sgeGeneric', code, true);
-    const id = code === 'SUGGEST_DUPLICATE' ? asStrOrNull(get(error.details, 'suggestionId')) : null;
-    return new SuggestFailure(known[0], code, known[1], id);
-  }
-  if (error instanceof PassengerApiException) {
-    const code = error.code;
-    if (code === 'NETWORK_ERROR') return new SuggestFailure('sgeOffline', code, true);
-    if (error.statusCode === 401) return new SuggestFailure('sgeAuth', code ?? 'UNAUTHORIZED', false);
-    const key = ownValue(LEGACY_FAILURES, code);
-    if (key) return new SuggestFailure(key, code!, false);
-    return new SuggestFailure('sgeGeneric', code ?? `HTTP_${error.statusCode}`, true);
-  }
-  return new SuggestFailure('sgeGeneric', 'UNKNOWN', true);
-}
-
-/** The older suggestion endpoints, one call each. */
-export class PassengerLegacyPort {
-  constructor(private readonly _api: PassengerApi = passengerApi) {}
-
-  get hasSession(): boolean {
-    return this._api.token !== null;
-  }
-
-  mySuggestions(): Promise<JsonMap[]> {
-    return mySuggestions(this._api);
-  }
-
-  async cancel(legacyId: string): Promise<void> {
-    await cancelSuggestion(this._api, legacyId);
-  }
-
-  /** The community's suggestions, near a position when one is given. */
-  community(limit: number, lat: number | null = null, lng: number | null = null, radius: number | null = null): Promise<JsonMap[]> {
-    return communitySuggestions(this._api, limit, { lat, lng, radius });
-  }
-
-  support(legacyId: string, preference: string): Promise<JsonMap> {
-    return supportSuggestion(this._api, legacyId, preference);
-  }
-
-  suggestTrip(origin: JsonMap, destination: JsonMap, preference: string, snap: boolean): Promise<JsonMap> {
-    return suggestTrip(this._api, { origin, destination, departureTimePreference: preference, snap });
-  }
-}
-
-export interface SubmitOutcome {
-  item: SuggestionItem;
-  joinedExisting: boolean;
-  replayed: boolean;
-  momentum: Momentum | null;
-  share: ShareInfo | null;
-  /** Null when no return leg was asked for. */
-  returnCreated: boolean | null;
-  /** Why the older road was taken: "sgNoticeFallback", "sgNoticeStopsDropped" or none. */
-  notice: string | null;
-  matchedTripId: string | null;
-  matchedTripTitle: string | null;
-  matchedTripStart: Date | null;
-  supporters: number;
-  snapped: boolean;
-  nearby: CommunitySuggestion[];
-}
-
-export interface SimilarSuggestion {
-  id: string;
-  legacyId: string | null;
-  originName: string;
-  destinationName: string;
-  riders: number | null;
-  daysOfWeek: readonly number[];
-  from: string | null;
-  to: string | null;
-  timePrefs: readonly string[];
-  isMember: boolean;
-  fromV3: boolean;
-}
-
-export interface CoverageTrip {
-  tripId: string;
-  title: string;
-  departAt: Date | null;
-  boardingName: string;
-  boardingPointId: string;
-  alightingPointId: string;
-  walkMinutes: number;
-  price: number;
-  soldOut: boolean;
-  canBook: boolean;
-}
-
-export interface Coverage {
-  trips: CoverageTrip[];
-  minPrice: number | null;
-  maxPrice: number | null;
-  stops: readonly SnapCandidate[];
-  hasTrips: boolean;
-}
-
-export interface SuggestDetail {
-  item: SuggestionItem;
-  timeline: readonly TimelineStep[];
-  share: ShareInfo | null;
-  returnId: string | null;
-  /** "RETURN" marks the way back. */
-  returnDirection: string | null;
-}
-
 export interface SuggestServiceDeps {
   api?: V3Api;
   legacy?: PassengerLegacyPort;
@@ -206,28 +47,6 @@ export interface SuggestServiceDeps {
   /** The pause between two unified attempts. */
   delay?: (ms: number) => Promise<void>;
   now?: () => Date;
-}
-
-function _coverage(trips: CoverageTrip[], minPrice: number | null = null, maxPrice: number | null = null, stops: readonly SnapCandidate[] = []): Coverage {
-  return { trips, minPrice, maxPrice, stops, hasTrips: trips.length > 0 };
-}
-
-function _fromV3(r: RouteSubmitResult): SubmitOutcome {
-  return {
-    item: SuggestionItem.fromV3(r.suggestion),
-    joinedExisting: r.joinedExisting,
-    replayed: r.replayed,
-    momentum: r.suggestion.momentum,
-    share: r.share,
-    returnCreated: r.returnCreated,
-    notice: null,
-    matchedTripId: null,
-    matchedTripTitle: null,
-    matchedTripStart: null,
-    supporters: 0,
-    snapped: false,
-    nearby: [],
-  };
 }
 
 /** The answer of an older endpoint: its "data" when that is an object, else the answer itself. */

@@ -204,7 +204,7 @@ describe('SuggestMineTab', () => {
   it('a failed withdrawal shows its text and keeps the card', async () => {
     const svc = new Mine();
     svc.items = [new SuggestionItem({ v3Id: 'rs-1', role: 'OWNER', originName: 'Shubra', destinationName: 'Garden City' })];
-    const { SuggestFailure } = await import('./suggest_service');
+    const { SuggestFailure } = await import('./suggest_failure');
     svc.fail = new SuggestFailure('sgeOffline', 'NETWORK_ERROR', true);
     mountPage(() => <SuggestMineTab signal={new ChangeNotifier()} onChanged={() => {}} onCreate={() => {}} service={svc as unknown as SuggestService} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel request' }));

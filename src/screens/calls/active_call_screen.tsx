@@ -5,7 +5,8 @@ import { useMaybeNavigator, useMaybeRoute } from '../../core/navigation';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import { useStillShown } from '../../core/use_still_shown';
 import { CallSounds } from '../../services/call_sounds';
-import { VoipService, type VoipPhase } from '../../services/voip_service';
+import { VoipService } from '../../services/voip_service';
+import type { VoipPhase } from '../../services/voip_call';
 import { Icon, type IconName } from '../../widgets/icon';
 import { CallAvatar, CallPage, MaskedNumber, RoundAction, callSnack, leave } from './call_views';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paintOn } from '../../../test/paint_testing';
-import { _gen, _kf, effectPainterFor, type _FxPainter, type Key } from './ad_effect_painters';
+import { effectPainterFor } from './ad_effect_painters';
+import { _gen, _kf, type _FxPainter, type Key } from './ad_effect_kit';
 
 const W = 320;
 const H = 152;

@@ -5,7 +5,8 @@ import { platform } from '../../platform';
 import { AMBIENT_CYCLES, useAmbientMotion } from '../ambient_motion';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../animation_controller';
 import { animateHeld, playHeld } from '../held_animation';
-import { effectPainterFor, type _FxPainter } from './ad_effect_painters';
+import { effectPainterFor } from './ad_effect_painters';
+import type { _FxPainter } from './ad_effect_kit';
 import {
   _periodMs,
   _poseCss,

@@ -1,7 +1,8 @@
 import { ownValue } from '../../core/table_lookup';
 import { recentOrBuild } from '../../core/recent_cache';
 import { bounceOut, easeOut, easeOutBack, easeOutCubic } from '../curves';
-import { _kf, inGlitchBurst, type Key } from './ad_effect_painters';
+import { _kf, type Key } from './ad_effect_kit';
+import { inGlitchBurst } from './ad_effect_light';
 import { _xf, matrix3dCss, type Matrix4 } from './ad_matrix';
 
 // The vocabulary of the ad motions and what each does to the content at clock value v: pure maths, so the view

@@ -3,7 +3,7 @@ import type { Listenable } from '../../core/change_notifier';
 import { useViewShown } from '../../core/navigation';
 import type { Argb } from '../../core/theme/color';
 import { CanvasView, canvasPixelRatio, watchCanvasPixelRatio, type CanvasPainter } from '../canvas_view';
-import type { _FxPainter } from './ad_effect_painters';
+import type { _FxPainter } from './ad_effect_kit';
 import type { EffectMessage } from './effect_stage';
 import './ad_effects.css';
 

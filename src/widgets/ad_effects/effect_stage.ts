@@ -1,6 +1,7 @@
 import type { Argb } from '../../core/theme/color';
 import type { CanvasSize } from '../canvas_view';
-import { effectPainterFor, type FxClock, type _FxPainter } from './ad_effect_painters';
+import { effectPainterFor } from './ad_effect_painters';
+import type { FxClock, _FxPainter } from './ad_effect_kit';
 
 // The painted effects of ad slides, drawn away from the page's main thread: each effect canvas hands its drawing
 // surface to the effects worker, which runs the effect's clock and paints on its own frames. These are the

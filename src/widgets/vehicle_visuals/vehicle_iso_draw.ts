@@ -1,135 +1,14 @@
-import { recentOrBuild } from '../../core/recent_cache';
-import type { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
-import { PaintColor, colorCss, type ColorValue } from './paint_color';
-import { addRRect, currentScale, fillBlurred, linearGradient, radialGradient, rectLTRB, rrect, type PaintFill } from './paint_kit';
-import { VehicleProportions, VehiclePaint } from './vehicle_proportions';
-import {
-  _Face,
-  _Style,
-  ISO_STRETCH,
-  isoRecordFor,
-  isoSample,
-  isoBusLayout,
-  isoFacePt,
-  isoFacesViewer,
-  isoFar,
-  isoGlassSpan,
-  isoLampSegment,
-  isoSlidingDoorTrack,
-  isoTruckRibs,
-  type IsoGlassSpan,
-  type IsoPoint,
-  type IsoSeg,
-  type _Iso,
-} from './vehicle_iso_shape';
-import {
-  _css,
-  C_OUTLINE,
-  C_WELL,
-  C_TYRE,
-  C_SPOKE,
-  C_HUB,
-  C_CAP,
-  C_GLASS_LO,
-  C_GLASS_HI,
-  C_REFLECT,
-  C_SEAM_DARK,
-  C_SEAM_LIGHT,
-  C_DOOR_DARK,
-  C_TRACK_LIGHT,
-  C_RIB,
-  C_ROOF_RIB,
-  C_GLASS_EDGE,
-  C_WINDOW_EDGE,
-  C_TAIL_GLOW,
-  C_TAIL,
-  C_LAMP,
-  C_LAMP_EDGE,
-  C_SLOT,
-  C_LINER,
-  C_BED_RIB,
-  C_RAIL,
-  C_RAIL_HI,
-  C_SCREEN,
-  C_SCREEN_EDGE,
-  C_SEAT,
-  C_SEAT_EDGE,
-  C_HEAD_GLOW,
-  C_HEAD_EDGE,
-  C_GRILLE,
-  C_GRILLE_EDGE,
-  C_CABIN_BENCH,
-  C_CABIN_BACK,
-  C_HANDLEBAR,
-  W_CLEAR,
-  isoShadeFactor,
-  isoSurfaceColors,
-} from './vehicle_iso_colors';
+import { colorCss, type ColorValue, PaintColor } from './paint_color';
+import { addRRect, currentScale, fillBlurred, linearGradient, type PaintFill, radialGradient, rectLTRB, rrect } from './paint_kit';
+import { _css, C_BED_RIB, C_CABIN_BACK, C_CABIN_BENCH, C_CAP, C_DOOR_DARK, C_GLASS_EDGE, C_GLASS_HI, C_GLASS_LO, C_GRILLE, C_GRILLE_EDGE, C_HANDLEBAR, C_HEAD_EDGE, C_HEAD_GLOW, C_HUB, C_LAMP, C_LAMP_EDGE, C_LINER, C_OUTLINE, C_RAIL, C_RAIL_HI, C_REFLECT, C_RIB, C_ROOF_RIB, C_SCREEN, C_SCREEN_EDGE, C_SEAM_DARK, C_SEAM_LIGHT, C_SEAT, C_SEAT_EDGE, C_SLOT, C_SPOKE, C_TAIL, C_TAIL_GLOW, C_TRACK_LIGHT, C_TYRE, C_WELL, C_WINDOW_EDGE, isoShadeFactor, isoSurfaceColors, W_CLEAR } from './vehicle_iso_colors';
+import { _Kept, _looksOf, type IsoGeometry } from './vehicle_iso_geometry';
+import { _Face, type _Iso, _Style, ISO_STRETCH, isoBusLayout, isoFacePt, isoFacesViewer, isoFar, isoGlassSpan, type IsoGlassSpan, isoLampSegment, type IsoPoint, type IsoSeg, isoSlidingDoorTrack, isoTruckRibs } from './vehicle_iso_shape';
+import { VehiclePaint } from './vehicle_proportions';
+
 export { isoShadeFactor, isoSurfaceColors } from './vehicle_iso_colors';
 
 // The body pass of the isometric vehicle: every style but the motorcycle. The canvas arrives in shape units
 // (origin at the rear end of the ground line, y up, heights stretched, mirrored when needed).
-
-/**
- * Parts a paint builds that the next paint of the same drawing takes back instead of building again, handed out
- * in the order they are asked for. That order is fixed by the fitted record alone: no pass chooses what to draw
- * by colour, size or mirroring, so the n-th part asked for is the same part on every paint. A part that fails to
- * build is not kept, and the next paint asks for it again.
- */
-class _Kept<T> {
-  private readonly _parts: T[] = [];
-  private _next = 0;
-
-  rewind(): void {
-    this._next = 0;
-  }
-
-  take(build: () => T): T {
-    if (this._next < this._parts.length) return this._parts[this._next++];
-    const part = build();
-    this._parts.push(part);
-    this._next++;
-    return part;
-  }
-}
-
-const GEOMETRY_CACHE_SIZE = 32;
-const LOOKS_PER_GEOMETRY = 8;
-
-/** What a paint can reuse: the rounded silhouette of one fitted record, its paths and, per colour, its fills. */
-export interface IsoGeometry {
-  readonly shape: _Iso;
-  readonly segs: readonly IsoSeg[];
-  readonly near: Path2D;
-  /** Every path of the body pass, in the shape units it is drawn in. */
-  readonly paths: _Kept<Path2D>;
-  /** Gradients and colours of the body pass by body colour, kept in order of use. */
-  readonly looks: Map<string | number, _Kept<PaintFill>>;
-}
-
-const _geometries = new Map<string, IsoGeometry>();
-
-/**
- * The shared geometry of a body type and its dimensions. Views of one vehicle in a list each make their own
- * painter, so it lives here rather than in the painter; at most 32 are kept, the least recently used go.
- */
-export function isoGeometryOf(bodyType: VehicleBodyType, dimensions: ModelDimensions | null): IsoGeometry {
-  const d = dimensions;
-  const key = `${bodyType.name}|${d ? `${d.lengthMm}x${d.widthMm}x${d.heightMm}x${d.wheelbaseMm}` : '-'}`;
-  return recentOrBuild(_geometries, key, GEOMETRY_CACHE_SIZE, () => {
-    const shape = isoRecordFor(bodyType).fit(VehicleProportions.of(bodyType, dimensions));
-    const segs = shape.style === _Style.motorcycle ? [] : isoSample(shape);
-    const near = new Path2D();
-    segs.forEach((s, i) => (i === 0 ? near.moveTo(s.ax, s.ay) : near.lineTo(s.ax, s.ay)));
-    near.closePath();
-    return { shape, segs, near, paths: new _Kept<Path2D>(), looks: new Map() };
-  });
-}
-
-function _looksOf(geo: IsoGeometry, color: ColorValue): _Kept<PaintFill> {
-  const key = color instanceof PaintColor ? `${color.a} ${color.r} ${color.g} ${color.b}` : color;
-  return recentOrBuild(geo.looks, key, LOOKS_PER_GEOMETRY, () => new _Kept<PaintFill>());
-}
 
 export class _IsoDraw {
   private _k: number | null = null;

@@ -2,7 +2,8 @@ import type { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card
 import type { CanvasSize } from '../canvas_view';
 import { DEFAULT_BODY_COLOR, PaintColor, type ColorValue } from './paint_color';
 import { VehicleProportions, VehiclePaint } from './vehicle_proportions';
-import { _IsoDraw, isoGeometryOf, type IsoGeometry } from './vehicle_iso_draw';
+import { _IsoDraw } from './vehicle_iso_draw';
+import { isoGeometryOf, type IsoGeometry } from './vehicle_iso_geometry';
 import { _Moto } from './vehicle_iso_moto';
 import { ISO_DEPTH_X, ISO_DEPTH_Y, ISO_STRETCH, _Style, isoRecordFor } from './vehicle_iso_shape';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_NO_ROUTE_PAIR } from '../../../../dev/backend/handlers/maps_route';
-import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
+import { odPassengerState } from '../../../../dev/backend/handlers/on_demand_state';
 import { OD_ACTIVE_STATUSES } from '../../../../dev/backend/handlers/on_demand_seed';
 import { startDemoSession } from '../../../../test/session';
 import { pathMeters } from '../../../core/geo';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
+import { odPassengerState } from '../../../../dev/backend/handlers/on_demand_state';
 import { buildOdOrder } from '../../../../dev/backend/handlers/on_demand_seed';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
+import { odPassengerState } from '../../../../dev/backend/handlers/on_demand_state';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
 import { leafTexts } from '../../../../test/view_text';

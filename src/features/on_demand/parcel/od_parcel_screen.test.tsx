@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, loseNextAnswer } from '../../../../dev/backend';
-import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
+import { odPassengerState } from '../../../../dev/backend/handlers/on_demand_state';
 import { capture } from '../../../../test/http';
 import { server } from '../../../../dev/backend/node';
 import { mountPage } from '../../../../test/nav';

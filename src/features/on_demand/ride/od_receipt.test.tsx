@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api } from '../../../../dev/backend/http_util';
-import { odPassengerState } from '../../../../dev/backend/handlers/on_demand';
+import { odPassengerState } from '../../../../dev/backend/handlers/on_demand_state';
 import { server } from '../../../../dev/backend/node';
 import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';

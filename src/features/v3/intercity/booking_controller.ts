@@ -14,9 +14,10 @@ import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { bookingOptions, tripAddons } from '../../../services/v3/v3_api_commerce';
 import type { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { BookingEarlyLoad } from '../hooks';
+import { BookBlock, type CompanyField } from './booking_block';
 import type { BookingContext } from './booking_context';
 import { BookingHold, type HoldStatus } from './booking_hold';
-import { blank, BookingPayment, PayCodeStatus, type CompanyDataEdit, type VoucherStatus } from './booking_payment';
+import { blank, BookingPayment, type CompanyDataEdit, PayCodeStatus, type VoucherStatus } from './booking_payment';
 import { BookingQuote } from './booking_quote';
 import { BookingSubmit } from './booking_submit';
 
@@ -31,26 +32,6 @@ export { HOLD_RELEASE_WAIT_MS, PRICING_DEBOUNCE_MS } from './booking_quote';
 
 export const MAX_SEATS_LOADER_WAIT_MS = 4_000;
 export const SETTLE_MAX_MS = 12_000;
-
-/** Why booking is blocked, in the order `blockReason` tests them. */
-export const BookBlock = {
-  submitting: 'submitting',
-  noSeats: 'noSeats',
-  stops: 'stops',
-  documents: 'documents',
-  companyData: 'companyData',
-  payCode: 'payCode',
-  companyIssue: 'companyIssue',
-  baggage: 'baggage',
-  holding: 'holding',
-  quoting: 'quoting',
-  noQuote: 'noQuote',
-  quoteFailed: 'quoteFailed',
-} as const;
-export type BookBlock = (typeof BookBlock)[keyof typeof BookBlock];
-
-/** The company field names that `companyMissing` lists. */
-export type CompanyField = 'costCentre' | 'reference' | 'projectCode';
 
 export interface BookingControllerDeps {
   api?: V3Api;

@@ -13,20 +13,8 @@ export {
   type SeatMapViewProps,
 } from './seat_map_view';
 export { SeatTile, VehicleSeatPlan, rowPlanMetrics, type SeatTileProps, type VehicleSeatPlanProps } from './vehicle_seat_plan';
-export {
-  BookBlock,
-  BookingController,
-  HOLD_RELEASE_WAIT_MS,
-  LIVE_SEAT_MAP_PERIOD_MS,
-  MAX_SEATS_LOADER_WAIT_MS,
-  PRICING_DEBOUNCE_MS,
-  PayCodeStatus,
-  SETTLE_MAX_MS,
-  VoucherStatus,
-  type BookingControllerDeps,
-  type CompanyDataEdit,
-  type CompanyField,
-} from './booking_controller';
+export { BookingController, HOLD_RELEASE_WAIT_MS, LIVE_SEAT_MAP_PERIOD_MS, MAX_SEATS_LOADER_WAIT_MS, PRICING_DEBOUNCE_MS, PayCodeStatus, SETTLE_MAX_MS, VoucherStatus, type BookingControllerDeps, type CompanyDataEdit } from './booking_controller';
+export { BookBlock, type CompanyField } from './booking_block';
 export { ReserveDealBadge, ReservePaymentSection, ReserveVoucherField, ownSeatNumbers, type ReserveDealBadgeProps, type ReservePaymentSectionProps } from './reserve_parity';
 export { AddonsPanel, BaggageSection, InsuranceCard, baggageDetail, capacityTone } from './addons_panel';
 export { BookingField, BookingSwitch, type BookingFieldProps, type BookingSwitchProps } from './booking_fields';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTrip } from '../../../../dev/backend/seed';
+import { buildTrip } from '../../../../dev/backend/seed_trips';
 import { demoTripJson } from '../../../../dev/backend/handlers/shuttle';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { startDemoSession } from '../../../../test/session';

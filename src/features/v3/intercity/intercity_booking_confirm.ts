@@ -15,7 +15,8 @@ import { SavedPassengers } from '../../saved_passengers';
 import { showApprovalRequestSheet } from '../company';
 import { openV3Checkout, V3S, v3ErrorText, v3Snack } from '../common';
 import { V3Hooks } from '../hooks';
-import { BookBlock, type BookingController } from './booking_controller';
+import { type BookingController } from './booking_controller';
+import { BookBlock } from './booking_block';
 import { companyIssueKey } from './reserve_company_card';
 
 // What the confirm button of the intercity booking screen does, and everything after a booking: the checks that

@@ -17,7 +17,8 @@ import { ReservationService } from '../../../services/reservation_service';
 import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
 import { v3Routes } from '../v3_routes';
-import { BookBlock, BookingController } from './booking_controller';
+import { BookingController } from './booking_controller';
+import { BookBlock } from './booking_block';
 import { _blockKey, _ticketOf } from './intercity_booking_confirm';
 import { seatCapOf } from './intercity_booking_screen';
 

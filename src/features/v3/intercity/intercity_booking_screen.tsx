@@ -22,7 +22,8 @@ import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../..
 import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../common';
 import { bookingPoints, type IntercityBookingArgs } from '../hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';
-import { BookBlock, BookingController } from './booking_controller';
+import { BookingController } from './booking_controller';
+import { BookBlock } from './booking_block';
 import { _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
 import { IntercityCoachMap } from './intercity_coach_map';
 import { _blockText, _confirm, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';

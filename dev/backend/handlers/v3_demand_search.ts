@@ -1,0 +1,502 @@
+import { HttpResponse } from 'msw';
+import { hasScenario, scenario } from '../scenarios';
+import { type SeedStop } from '../seed';
+import { buildTrip, type SeedTrip } from '../seed_trips';
+import { demoStore } from '../store';
+import { distanceM, Fields, type Json } from './demo_http';
+import { egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, unitPrice } from './shuttle';
+import { _addDays, _clock, _dayLabel, _egyptMoment, type _End, _endNear, _fold, _localClock, _minutes, _parseSentence, _resolveOverride, _stopById, _stops, _walk, _weekday } from './v3_demand_places';
+import { _fail, _invalid, DATE, DEFAULT_WALK_RADIUS_M, TIME, WALK_M_PER_MIN } from './v3_demand_store';
+import { _riders, _similarTo } from './v3_demand_suggestions';
+
+// Smart search over the timetable: legs that serve both ends, their results, other days and the no-result answer.
+
+const TIME_MODES = ['ARRIVE_BY', 'DEPART_AFTER', 'DEPART_BEFORE', 'DEPART_AT', 'NONE'] as const;
+
+interface _Leg {
+  trip: SeedTrip;
+  board: number;
+  alight: number;
+  boardWalkM: number;
+  alightWalkM: number;
+}
+
+/** The best way a trip serves the two ends: board nearest the origin, alight after it nearest the destination. */
+function _leg(t: SeedTrip, origin: _End | null, destination: _End | null): _Leg | null {
+  let best: _Leg | null = null;
+  t.stops.forEach((bs, i) => {
+    if (stopIndex(t, bs.stopId, 'PICKUP') < 0) return;
+    const boardWalkM = origin ? origin.stops.get(bs.stopId) : 0;
+    if (boardWalkM === undefined) return;
+    for (let j = i + 1; j < t.stops.length; j++) {
+      const as = t.stops[j];
+      if (stopIndex(t, as.stopId, 'DROPOFF') < 0) continue;
+      const alightWalkM = destination ? destination.stops.get(as.stopId) : j === t.stops.length - 1 ? 0 : undefined;
+      if (alightWalkM === undefined) continue;
+      const cost = boardWalkM + alightWalkM;
+      if (!best || cost < best.boardWalkM + best.alightWalkM) best = { trip: t, board: i, alight: j, boardWalkM, alightWalkM };
+    }
+  });
+  // Without an origin the passenger boards where the trip starts.
+  if (best && !origin) {
+    const b = best as _Leg;
+    const first = t.stops.findIndex((s) => stopIndex(t, s.stopId, 'PICKUP') >= 0);
+    if (first >= 0 && first < b.alight) return { ...b, board: first, boardWalkM: 0 };
+  }
+  return best;
+}
+
+function _point(lat: number, lng: number): number[] {
+  return [lng, lat];
+}
+
+function _corridor(leg: _Leg, origin: _End | null, destination: _End | null): Json {
+  const t = leg.trip;
+  const stops = t.stops.map((s) => _stopById(s.stopId)!).filter(Boolean);
+  const features: Json[] = [
+    { type: 'Feature', properties: { role: 'ROUTE' }, geometry: { type: 'LineString', coordinates: stops.map((s) => _point(s.lat, s.lng)) } },
+    ...stops.map((s, i) => ({
+      type: 'Feature',
+      properties: { role: 'STOP', pickupPointId: s.id, name: s.name, stopOrder: i + 1, isBoarding: i === leg.board, isAlighting: i === leg.alight },
+      geometry: { type: 'Point', coordinates: _point(s.lat, s.lng) },
+    })),
+  ];
+  const board = stops[leg.board];
+  const alight = stops[leg.alight];
+  if (origin) {
+    features.push({ type: 'Feature', properties: { role: 'WALK_ORIGIN' }, geometry: { type: 'Point', coordinates: _point(origin.lat, origin.lng) } });
+    features.push({
+      type: 'Feature',
+      properties: { role: 'WALK_TO_BOARDING' },
+      geometry: { type: 'LineString', coordinates: [_point(origin.lat, origin.lng), _point(board.lat, board.lng)] },
+    });
+  }
+  if (destination) {
+    features.push({
+      type: 'Feature',
+      properties: { role: 'WALK_FROM_ALIGHTING' },
+      geometry: { type: 'LineString', coordinates: [_point(alight.lat, alight.lng), _point(destination.lat, destination.lng)] },
+    });
+    features.push({ type: 'Feature', properties: { role: 'WALK_DESTINATION' }, geometry: { type: 'Point', coordinates: _point(destination.lat, destination.lng) } });
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+const CLASS_NAMES: Record<string, { en: string; ar: string }> = {
+  RIVANO_GO_28: { en: 'Rivano-Go · 28', ar: 'ريفانو جو · 28' },
+  RIVANO_GO_14: { en: 'Rivano-Fit · 14', ar: 'ريفانو فيت · 14' },
+  RIVANO_LUXURY: { en: 'Rivano-Luxury · 3', ar: 'ريفانو لاكشري · 3' },
+  RIVANO_COACH_49: { en: 'Double-deck coach · 49', ar: 'أتوبيس بطابقين · 49' },
+};
+
+interface _SearchWhen {
+  timeMode: string;
+  time: string | null;
+  date: string;
+  /** A part of the day, in minutes of the day (a night runs past midnight); it stands for the time when set. */
+  window?: [number, number] | null;
+}
+
+function _resultJson(leg: _Leg, rank: number, origin: _End | null, destination: _End | null, seats: number, when: _SearchWhen, arabic: boolean, oneSided: boolean): Json {
+  const t = leg.trip;
+  const start = Date.parse(t.startTime);
+  const boardStop = _stopById(t.stops[leg.board].stopId)!;
+  const alightStop = _stopById(t.stops[leg.alight].stopId)!;
+  const departAt = new Date(start + t.stops[leg.board].arrivalOffsetMin * 60_000);
+  const arriveAt = new Date(start + t.stops[leg.alight].arrivalOffsetMin * 60_000);
+  const boardWalk = _walk(leg.boardWalkM);
+  const alightWalk = _walk(leg.alightWalkM);
+  const perSeat = unitPrice(t, boardStop.id, alightStop.id);
+  const remaining = seatsRemaining(t);
+  const soldOut = remaining < seats;
+  const arriveWithWalk = new Date(arriveAt.getTime() + Number(alightWalk.minutes) * 60_000);
+  let arrival: Json = { mode: when.timeMode };
+  if (when.timeMode === 'ARRIVE_BY' && when.time) {
+    const required = _egyptMoment(when.date, when.time);
+    arrival = {
+      mode: 'ARRIVE_BY',
+      feasible: arriveWithWalk.getTime() <= required.getTime(),
+      requiredByAt: required.toISOString(),
+      arriveAt: arriveAt.toISOString(),
+      arriveAtWithWalk: arriveWithWalk.toISOString(),
+      slackMin: Math.round((required.getTime() - arriveWithWalk.getTime()) / 60_000),
+    };
+  }
+  const why: Json[] = [];
+  if (origin && leg.boardWalkM <= 300) why.push({ code: 'NEAR_ORIGIN', text: { en: 'Boards close to you', ar: 'الركوب قريب منك' } });
+  if (destination && leg.alightWalkM <= 300) why.push({ code: 'NEAR_DESTINATION', text: { en: 'Drops you close to your destination', ar: 'النزول قريب من وجهتك' } });
+  if (arrival.feasible === true) why.push({ code: 'ARRIVES_IN_TIME', text: { en: 'Arrives in time', ar: 'يصل في الموعد' } });
+  const hubs = t.stops
+    .map((s, i) => ({ s, i, stop: _stopById(s.stopId)! }))
+    .filter((x) => x.i !== leg.board && x.i < leg.alight && stopIndex(t, x.s.stopId, 'PICKUP') >= 0 && origin)
+    .map((x) => ({ ...x, d: distanceM(origin!.lat, origin!.lng, x.stop.lat, x.stop.lng) }))
+    .filter((x) => x.d <= 2000)
+    .map((x) => ({ pickupPointId: x.stop.id, name: arabic ? x.stop.nameAr : x.stop.name, walkDistanceM: Math.round(x.d), walkMinutes: Math.ceil(x.d / WALK_M_PER_MIN) }));
+  const last = _stopById(t.stops[t.stops.length - 1].stopId)!;
+  const pointJson = (stop: SeedStop, i: number) => ({
+    pickupPointId: stop.id,
+    name: arabic ? stop.nameAr : stop.name,
+    address: `${stop.name}, ${stop.city}`,
+    lat: stop.lat,
+    lng: stop.lng,
+    stopOrder: i + 1,
+    arrivalOffsetMin: t.stops[i].arrivalOffsetMin,
+    priceFromStart: unitPrice(t, t.stops[0].stopId, stop.id),
+  });
+  const km = t.stops.slice(leg.board, leg.alight).reduce((n, s, k) => {
+    const a = _stopById(s.stopId)!;
+    const b = _stopById(t.stops[leg.board + k + 1].stopId)!;
+    return n + distanceM(a.lat, a.lng, b.lat, b.lng) / 1000;
+  }, 0);
+  return {
+    tripId: t.id,
+    rank,
+    score: Math.max(0, 1 - (leg.boardWalkM + leg.alightWalkM) / 4000),
+    confidence: 0.9,
+    why,
+    trip: {
+      id: t.id,
+      title: arabic ? t.titleAr : t.title,
+      startTime: t.startTime,
+      estimatedEndTime: new Date(start + t.durationMin * 60_000).toISOString(),
+      serviceClassCode: t.serviceClassCode,
+      serviceClassNameAr: CLASS_NAMES[t.serviceClassCode]?.ar ?? '',
+      serviceClassNameEn: CLASS_NAMES[t.serviceClassCode]?.en ?? '',
+      seatsRemaining: remaining,
+      totalSeats: t.totalSeats,
+      mainDestination: arabic ? last.nameAr : last.name,
+      endDestination: last.name,
+      routeRating: { avg: t.serviceClassCode === 'RIVANO_LUXURY' ? 4.9 : 4.6, count: t.serviceClassCode === 'RIVANO_LUXURY' ? 38 : 212 },
+    },
+    boarding: { ...pointJson(boardStop, leg.board), walk: boardWalk, departAt: departAt.toISOString() },
+    alighting: { ...pointJson(alightStop, leg.alight), walk: alightWalk, arriveAt: arriveAt.toISOString() },
+    segment: { durationMin: t.stops[leg.alight].arrivalOffsetMin - t.stops[leg.board].arrivalOffsetMin, distanceKm: Math.round(km * 10) / 10, stopsBetween: leg.alight - leg.board - 1 },
+    arrival,
+    price: { perSeat, subtotal: perSeat * seats, taxAmount: 0, total: perSeat * seats, currency: 'EGP' },
+    corridor: _corridor(leg, origin, destination),
+    alternativeHubs: hubs,
+    bookable: { canBook: !soldOut && departAt.getTime() > demoStore.now().getTime(), soldOut, waitlistAvailable: soldOut },
+    section: '',
+    oneSided,
+  };
+}
+
+/** Whether a departure fits the asked time. */
+function _fitsTime(leg: _Leg, when: _SearchWhen): boolean {
+  if (!when.time || when.timeMode === 'NONE') return true;
+  const start = Date.parse(leg.trip.startTime);
+  const depart = _localClock(new Date(start + leg.trip.stops[leg.board].arrivalOffsetMin * 60_000));
+  if (when.window) {
+    const [from, to] = when.window;
+    const m = _minutes(depart);
+    return from <= to ? m >= from && m <= to : m >= from || m <= to;
+  }
+  const arrive = _localClock(new Date(start + leg.trip.stops[leg.alight].arrivalOffsetMin * 60_000));
+  switch (when.timeMode) {
+    case 'DEPART_AFTER':
+      return depart >= when.time;
+    case 'DEPART_BEFORE':
+      return depart <= when.time;
+    case 'DEPART_AT':
+      return Math.abs(_minutes(depart) - _minutes(when.time)) <= 60;
+    case 'ARRIVE_BY':
+      return arrive <= when.time;
+    default:
+      return true;
+  }
+}
+
+function _legsOn(day: string, origin: _End | null, destination: _End | null): _Leg[] {
+  const now = demoStore.now().getTime();
+  const legs: _Leg[] = [];
+  for (const t of demoStore.trips()) {
+    if (t.status !== 'SCHEDULED' || egyptDay(new Date(t.startTime)) !== day) continue;
+    const leg = _leg(t, origin, destination);
+    if (leg && Date.parse(t.startTime) + t.stops[leg.board].arrivalOffsetMin * 60_000 > now) legs.push(leg);
+  }
+  return legs.sort((a, b) => a.trip.startTime.localeCompare(b.trip.startTime));
+}
+
+function _otherDays(day: string, origin: _End | null, destination: _End | null, seats: number): Json[] {
+  const out: Json[] = [];
+  const today = egyptDay(demoStore.now());
+  for (let n = 0; n <= 6; n++) {
+    const d = _addDays(today, n);
+    if (d === day) continue;
+    const legs = _legsOn(d, origin, destination);
+    if (legs.length === 0) continue;
+    const first = legs[0];
+    out.push({
+      date: d,
+      dayOfWeek: _weekday(d),
+      label: _dayLabel(d),
+      tripCount: legs.length,
+      bookableCount: legs.filter((l) => seatsRemaining(l.trip) >= seats).length,
+      firstDepartureLocal: _localClock(new Date(Date.parse(first.trip.startTime) + first.trip.stops[first.board].arrivalOffsetMin * 60_000)),
+    });
+  }
+  return out;
+}
+
+export function _tripsServing(stopId: string): number {
+  return demoStore.trips().filter((t) => t.status === 'SCHEDULED' && t.stops.some((s) => s.stopId === stopId)).length;
+}
+
+function _nearbyStops(side: 'ORIGIN' | 'DESTINATION', end: _End | null): Json[] {
+  if (!end) return [];
+  return _stops()
+    .map((s) => ({ s, d: distanceM(end.lat, end.lng, s.lat, s.lng) }))
+    .filter((x) => x.d <= 5000)
+    .sort((a, b) => a.d - b.d)
+    .slice(0, 2)
+    .map(({ s, d }) => ({
+      side,
+      name: { en: s.name, ar: s.nameAr },
+      lat: s.lat,
+      lng: s.lng,
+      distanceM: Math.round(d),
+      walkMinutes: Math.ceil(d / WALK_M_PER_MIN),
+      trips14d: _tripsServing(s.id),
+    }));
+}
+
+function _placeOf(end: _End): Json {
+  return { name: end.json.name, lat: end.lat, lng: end.lng };
+}
+
+function _noResult(p: { origin: _End | null; destination: _End | null; when: _SearchWhen; seats: number; otherDays: Json[]; arabic: boolean; filteredByTime: boolean }): Json {
+  const { origin, destination, when, seats, otherDays, arabic } = p;
+  const resolved = !!origin && !!destination;
+  let reason: string;
+  let message: Json;
+  if (!resolved) {
+    reason = 'PLACE_UNRESOLVED';
+    message = { en: 'Tell us where you start and where you are going.', ar: 'قل لنا من أين تبدأ وإلى أين تذهب.' };
+  } else if (p.filteredByTime) {
+    reason = 'NO_TRIPS_AT_TIME';
+    message = { en: 'No trip at that time; here are others on the same day.', ar: 'لا توجد رحلة في هذا الوقت؛ إليك رحلات أخرى في نفس اليوم.' };
+  } else if (otherDays.length > 0) {
+    reason = 'NO_TRIPS_ON_DATE';
+    message = { en: 'No trips on this day, but this way runs on other days.', ar: 'لا توجد رحلات في هذا اليوم، لكن هذا الطريق متاح في أيام أخرى.' };
+  } else {
+    reason = 'NO_ROUTE';
+    message = { en: 'No Rivano line runs this way yet. Suggest it and we will tell you when it launches.', ar: 'لا يوجد خط ريفانو على هذا الطريق بعد. اقترحه وسنبلغك عند إطلاقه.' };
+  }
+  const similar = resolved ? _similarTo(origin!, destination!, [])[0] : undefined;
+  const from = when.time ?? '07:00';
+  const related = (end: _End | null, asOrigin: boolean) =>
+    end
+      ? _legsOn(when.date, asOrigin ? end : null, asOrigin ? null : end)
+          .slice(0, 3)
+          .map((l, i) => _resultJson(l, i + 1, asOrigin ? end : null, asOrigin ? null : end, seats, when, arabic, true))
+      : [];
+  return {
+    reason,
+    message,
+    canSuggest: resolved,
+    suggestion: resolved
+      ? { origin: _placeOf(origin!), destination: _placeOf(destination!), timeFromMinute: _minutes(from), timeToMinute: _minutes(from) + 60, dayOfWeek: _weekday(when.date), seats }
+      : {},
+    similarDemand: { riders: similar ? _riders(similar.s) : 0, suggestionId: similar?.s.id ?? null },
+    diagnostics: {
+      code: reason,
+      explain: message,
+      origin: { covered: !!origin && origin.stops.size > 0 },
+      destination: { covered: !!destination && destination.stops.size > 0 },
+    },
+    otherDays,
+    nearbyStops: [..._nearbyStops('ORIGIN', origin), ..._nearbyStops('DESTINATION', destination)],
+    related: { fromOrigin: related(origin, true), toDestination: related(destination, false) },
+    suggestRoutePrefill: resolved
+      ? {
+          origin: _placeOf(origin!),
+          destination: _placeOf(destination!),
+          daysOfWeek: [_weekday(when.date)],
+          timeWindow: { from, to: _clock(_minutes(from) + 60) },
+          arriveBy: when.timeMode === 'ARRIVE_BY' ? when.time : null,
+          seats,
+        }
+      : {},
+    notify: { enabled: resolved, via: 'PUSH' },
+  };
+}
+
+function _placeOverride(f: Fields, key: string): Json | null {
+  const p = f.object(key, { optional: true });
+  if (!p) return null;
+  const g = new Fields(p);
+  g.only(['lat', 'lng', 'name', 'kind', 'radiusM']);
+  g.number('lat', { min: -90, max: 90 });
+  g.number('lng', { min: -180, max: 180 });
+  g.text('name', { min: 0, max: 200 });
+  g.text('kind', { optional: true, oneOf: ['DISTRICT', 'LANDMARK', 'STOP', 'ADDRESS', 'POINT'] });
+  g.number('radiusM', { optional: true, min: 0, max: 50_000, integer: true });
+  if (g.problem) f.problem ??= `${key}: ${g.problem}`;
+  return g.problem ? null : p;
+}
+
+// ---- the suggestion corridor ("suggest_corridor") ----
+
+/** Where the corridor ends: by Cairo Tower in Zamalek, within a short walk of the tower itself. */
+const CORRIDOR_STOP: SeedStop = { id: 'stp_zamalek_tower', name: 'Zamalek — Cairo Tower', nameAr: 'الزمالك — برج القاهرة', city: 'Cairo', lat: 30.0457, lng: 31.2247 };
+
+/** The corridor's three morning departures from Maadi: the second has no seat left, the third costs more. */
+const CORRIDOR_RUNS = [
+  { clock: '07:00', price: 45, seats: null },
+  { clock: '07:20', price: 45, seats: 0 },
+  { clock: '07:40', price: 60, seats: null },
+] as const;
+
+/**
+ * Under "suggest_corridor", Maadi — Road 9 to Zamalek runs three times on the first morning still ahead. Its stop
+ * and trips join the store only in that situation, so the other roads' days and counts stay as seeded.
+ * Gives the corridor's day.
+ */
+function _ensureCorridor(): string | null {
+  if (!hasScenario('suggest_corridor')) return null;
+  if (!demoStore.stops.some((s) => s.id === CORRIDOR_STOP.id)) demoStore.stops.push({ ...CORRIDOR_STOP });
+  const trips = demoStore.trips();
+  const there = trips.find((t) => t.id.startsWith('trp_corridor_'));
+  if (there) return egyptDay(new Date(there.startTime));
+  const now = demoStore.now().getTime();
+  let day = egyptDay(demoStore.now());
+  while (_egyptMoment(day, CORRIDOR_RUNS[0].clock).getTime() <= now) day = _addDays(day, 1);
+  CORRIDOR_RUNS.forEach((run, i) => {
+    trips.push(
+      buildTrip({
+        id: `trp_corridor_${i + 1}_${day.replace(/-/g, '')}`,
+        title: 'Maadi → Zamalek',
+        titleAr: 'المعادي ← الزمالك',
+        startTime: _egyptMoment(day, run.clock).toISOString(),
+        durationMin: 40,
+        basePrice: run.price,
+        ...(run.seats === null ? {} : { totalSeats: run.seats }),
+        stops: [
+          { stopId: 'stp_maadi', pointType: 'PICKUP', arrivalOffsetMin: 0 },
+          { stopId: CORRIDOR_STOP.id, pointType: 'DROPOFF', arrivalOffsetMin: 40 },
+        ],
+      }),
+    );
+  });
+  return day;
+}
+
+export function _smartSearch(body: Json): Json | Response {
+  const f = new Fields(body);
+  f.only(['query', 'locale', 'userLocation', 'overrides', 'walkRadiusM', 'limit', 'options']);
+  const query = f.text('query', { optional: true, max: 300 });
+  const locale = f.text('locale', { oneOf: ['ar', 'en'] });
+  const userLocation = f.object('userLocation', { optional: true });
+  const overrides = f.object('overrides', { optional: true });
+  const walkRadiusM = f.number('walkRadiusM', { optional: true, min: 100, max: 5000, integer: true });
+  const limit = f.number('limit', { min: 1, max: 50, integer: true });
+  const options = f.object('options', { optional: true });
+  if (f.problem) return _invalid(f.problem);
+  let here: { lat: number; lng: number } | null = null;
+  if (userLocation) {
+    const u = new Fields(userLocation);
+    u.only(['lat', 'lng']);
+    const lat = u.number('lat', { min: -90, max: 90 });
+    const lng = u.number('lng', { min: -180, max: 180 });
+    if (u.problem) return _invalid(`userLocation: ${u.problem}`);
+    here = { lat: lat!, lng: lng! };
+  }
+  let capture = false;
+  if (options) {
+    const o = new Fields(options);
+    o.only(['includeCorridor', 'includeWalkingTimes', 'capture']);
+    o.bool('includeCorridor', { optional: true });
+    o.bool('includeWalkingTimes', { optional: true });
+    capture = o.bool('capture', { optional: true }) ?? false;
+    if (o.problem) return _invalid(`options: ${o.problem}`);
+  }
+  const o = new Fields(overrides ?? {});
+  o.only(['origin', 'destination', 'date', 'timeMode', 'time', 'seats']);
+  const originOverride = _placeOverride(o, 'origin');
+  const destinationOverride = _placeOverride(o, 'destination');
+  const dateOverride = o.text('date', { optional: true, pattern: DATE });
+  const timeModeOverride = o.text('timeMode', { optional: true, oneOf: TIME_MODES });
+  const timeOverride = o.text('time', { optional: true, pattern: TIME });
+  const seatsOverride = o.number('seats', { optional: true, min: 1, max: MAX_SEATS_PER_RESERVATION, integer: true });
+  if (o.problem) return _invalid(`overrides: ${o.problem}`);
+  if ((timeModeOverride === null) !== (timeOverride === null)) return _invalid('overrides: timeMode and time go together');
+  if ((query ?? '').trim() === '' && !originOverride && !destinationOverride) return _invalid('Give a query or a place', 'QUERY_REQUIRED');
+
+  // Before the ends are resolved, so that the corridor's stop can serve them.
+  const corridorDay = _ensureCorridor();
+  const arabic = locale === 'ar';
+  const today = egyptDay(demoStore.now());
+  const walkRadius = walkRadiusM ?? DEFAULT_WALK_RADIUS_M;
+  const parsed = _parseSentence(query ?? '', arabic, today);
+  const origin = originOverride ? _resolveOverride(originOverride, walkRadius) : parsed.origin;
+  // A lone place without "from" is where the passenger is going.
+  const destination = destinationOverride ? _resolveOverride(destinationOverride, walkRadius) : parsed.destination;
+  const warnings = [...parsed.warnings];
+  let fromHere: _End | null = null;
+  if (!origin && here) {
+    fromHere = _endNear({ name: arabic ? 'موقعك' : 'Your location', lat: here.lat, lng: here.lng, radiusM: walkRadius, kind: 'POINT', source: 'GPS' }, here.lat, here.lng, Math.max(walkRadius, 3000));
+    if (fromHere.stops.size === 0) {
+      warnings.push({ code: 'NO_TRIPS_NEAR_YOU', message: { en: 'No Rivano stop is near you.', ar: 'لا توجد محطة ريفانو قريبة منك.' } });
+      fromHere = null;
+    }
+  }
+  const start = origin ?? fromHere;
+  const searchMode = start && destination ? (origin ? 'FULL' : 'TO_ONLY') : start ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
+  const oneSided = searchMode === 'FROM_ONLY' || searchMode === 'TO_ONLY';
+  // Seats the sentence asked for are read back as said; the timetable is searched for what one booking may take.
+  const askedSeats = seatsOverride ?? parsed.seats ?? 1;
+  const seats = Math.min(askedSeats, MAX_SEATS_PER_RESERVATION);
+  const when: _SearchWhen = {
+    date: dateOverride ?? parsed.date ?? today,
+    timeMode: timeModeOverride ?? parsed.timeMode,
+    time: timeOverride ?? parsed.time,
+    window: timeModeOverride === null ? parsed.window : null,
+  };
+
+  let legs = searchMode === 'NONE' ? [] : _legsOn(when.date, start, destination);
+  // A search without a day of its own finds the corridor's morning when today has nothing left.
+  if (legs.length === 0 && corridorDay !== null && corridorDay !== when.date && !dateOverride && !parsed.date) {
+    when.date = corridorDay;
+    legs = _legsOn(when.date, start, destination);
+  }
+  const fitting = legs.filter((l) => _fitsTime(l, when));
+  const others = legs.filter((l) => !_fitsTime(l, when));
+  const results = fitting.slice(0, limit!).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
+  const alternatives = others.slice(0, 3).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
+  const otherDays = start && destination ? _otherDays(when.date, start, destination, seats) : [];
+  const classes = [...new Set(fitting.map((l) => l.trip.serviceClassCode))];
+  return {
+    parsed: {
+      origin: start ? start.json : null,
+      destination: destination ? destination.json : null,
+      date: { value: when.date, label: parsed.date === when.date && parsed.dateLabel ? parsed.dateLabel : _dayLabel(when.date) },
+      time: { mode: when.timeMode, hhmm: when.time, text: parsed.timeText },
+      seats: askedSeats,
+      warnings,
+      searchMode: searchMode === 'NONE' ? 'FULL' : searchMode,
+      normalized: _fold(query ?? ''),
+      language: arabic ? 'ar' : 'en',
+      confidence: searchMode === 'FULL' ? 0.9 : 0.5,
+    },
+    results,
+    alternatives,
+    noResult: results.length === 0 ? _noResult({ origin: start, destination, when, seats, otherDays, arabic, filteredByTime: others.length > 0 }) : null,
+    captured: { status: capture && results.length === 0 ? 'CAPTURED' : 'SKIPPED', suggestionId: null },
+    otherDays,
+    facets: { serviceClasses: classes },
+  };
+}
+
+/** The smart search of the scenarios that take it away while the rest of the server answers. */
+export function _smartScenario(): Response | null {
+  switch (scenario()) {
+    case 'smart_off':
+      return _fail(403, 'FEATURE_DISABLED', 'Smart search is switched off', 'البحث الذكي متوقف حالياً');
+    case 'smart_pii':
+      return _fail(503, 'PII_KEY_MISSING', 'Search cannot read personal data right now', 'لا يمكن للبحث قراءة البيانات الشخصية حالياً');
+    case 'smart_offline':
+      return HttpResponse.error();
+    default:
+      return null;
+  }
+}

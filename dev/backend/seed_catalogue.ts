@@ -1,0 +1,125 @@
+import { seedAdSlides } from './ad_slides_seed';
+
+// Seeds of what the app offers: reservation packages, fleet classes by service, and the home screen's ads.
+
+/** Reservation packages of the commuter routes, and one that applies to every trip. */
+export const seedTiers: readonly Record<string, unknown>[] = [
+  {
+    id: 'tier_week_nasr',
+    name: 'Weekly commute',
+    nameAr: 'اشتراك أسبوعي',
+    code: 'WEEKLY',
+    description: 'Five working days between Nasr City and Smart Village',
+    descriptionAr: 'خمسة أيام عمل بين مدينة نصر والقرية الذكية',
+    durationDays: 7,
+    excludedWeekdays: [5, 6],
+    originalPrice: 325,
+    packagePrice: 290,
+    minimumSeats: 1,
+    maximumSeats: 2,
+    paymentMethods: ['WALLET', 'CARD'],
+    cancellationPolicy: 'Cancel up to 12 hours before the first ride for a full refund.',
+    tripId: 'rg_nasr_smart',
+    isRecommended: true,
+    isActive: true,
+    discountPercent: 10,
+    // Part of the week, by days, from a Sunday.
+    partial: { enabled: true, unit: 'DAY', minUnits: 1, maxUnits: 5, stepUnits: 1, startWindowDays: 14, fixedStartWeekday: 0 },
+  },
+  {
+    id: 'tier_month_nasr',
+    name: 'Monthly commute',
+    nameAr: 'اشتراك شهري',
+    code: 'MONTHLY',
+    description: 'A month of working days between Nasr City and Smart Village',
+    descriptionAr: 'شهر من أيام العمل بين مدينة نصر والقرية الذكية',
+    durationDays: 30,
+    excludedWeekdays: [5, 6],
+    originalPrice: 1430,
+    packagePrice: 1150,
+    minimumSeats: 1,
+    maximumSeats: 2,
+    paymentMethods: ['WALLET', 'CARD'],
+    cancellationPolicy: 'Unused days are refunded to the wallet.',
+    tripId: 'rg_nasr_smart',
+    isRecommended: false,
+    isActive: true,
+    discountPercent: 20,
+    walletBonusAmount: 50,
+    priorityBooking: true,
+    // Part of the month, by weeks, each length priced; four weeks are not priced yet.
+    partial: { enabled: true, unit: 'WEEK', startWindowDays: 21, maxActive: 2, options: [{ units: 1, price: 320 }, { units: 2, price: 600 }, { units: 3, price: 870 }, { units: 4 }] },
+    kovalo: { maxSkips: 5, guardianLimit: 2, companionLimit: 2 },
+  },
+  {
+    id: 'tier_flex10',
+    name: 'Flex 10 rides',
+    nameAr: 'فليكس 10 رحلات',
+    code: 'FLEX10',
+    description: 'Ten rides on any Rivano shuttle within 45 days',
+    descriptionAr: '10 رحلات على أي شاتل ريفانو خلال 45 يومًا',
+    durationDays: 45,
+    originalPrice: 550,
+    packagePrice: 495,
+    minimumSeats: 1,
+    maximumSeats: 1,
+    paymentMethods: ['WALLET', 'CARD', 'CASH'],
+    cancellationPolicy: 'Non-refundable once the first ride is taken.',
+    tripId: null,
+    isRecommended: false,
+    isActive: true,
+  },
+];
+
+/** Fleet classes by service, as the server lists them. */
+export const seedFleetServices: readonly (Record<string, unknown> & { service: string })[] = [
+  { service: 'SHUTTLE', code: 'RIVANO_GO_28', name: 'Rivano-Go · 28', nameEn: 'Rivano-Go · 28', nameAr: 'ريفانو جو · 28', description: 'The everyday 28-seat coach', descriptionAr: 'الأتوبيس اليومي بـ 28 مقعدًا', seatCapacity: 28, passengerTripPrice: 65, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'SHUTTLE', code: 'RIVANO_GO_14', name: 'Rivano-Fit · 14', nameEn: 'Rivano-Fit · 14', nameAr: 'ريفانو فيت · 14', description: 'The 14-seat mid-size shuttle', descriptionAr: 'الشاتل المتوسط بـ 14 مقعدًا', seatCapacity: 14, passengerTripPrice: 45, isActive: true, sortOrder: 2, vehicleKind: 'MINIBUS', hasSeatMap: true },
+  { service: 'SHUTTLE', code: 'RIVANO_LUXURY', name: 'Rivano-Luxury · 3', nameEn: 'Rivano-Luxury · 3', nameAr: 'ريفانو لاكشري · 3', description: 'A premium private sedan', descriptionAr: 'سيارة سيدان خاصة فاخرة', seatCapacity: 3, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'SEDAN', badge: 'VIP', hasSeatMap: true },
+  { service: 'INTERCITY', code: 'RIVANO_GO_28', name: 'Intercity coach', nameEn: 'Intercity coach', nameAr: 'أتوبيس بين المدن', description: 'Cairo ⇄ Alexandria', descriptionAr: 'القاهرة ⇄ الإسكندرية', seatCapacity: 28, passengerTripPrice: 180, isActive: true, sortOrder: 1, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'INTERCITY', code: 'RIVANO_COACH_49', name: 'Double-deck coach', nameEn: 'Double-deck coach', nameAr: 'أتوبيس بطابقين', description: 'Cairo ⇄ Alexandria express', descriptionAr: 'القاهرة ⇄ الإسكندرية السريع', seatCapacity: 49, passengerTripPrice: 210, isActive: true, sortOrder: 2, vehicleKind: 'COACH', hasSeatMap: true },
+  { service: 'INTERCITY', code: 'RIVANO_GO_14', name: 'Intercity minibus', nameEn: 'Intercity minibus', nameAr: 'ميني باص بين المدن', description: 'Fewer stops, quicker boarding', descriptionAr: 'محطات أقل وركوب أسرع', seatCapacity: 14, passengerTripPrice: 150, isActive: true, sortOrder: 3, vehicleKind: 'MINIBUS', hasSeatMap: false },
+  { service: 'ON_DEMAND', code: 'CAR_ECONOMY', name: 'Economy', nameEn: 'Economy', nameAr: 'اقتصادي', description: 'Everyday rides', descriptionAr: 'مشاوير كل يوم', seatCapacity: 4, price: 35, isActive: true, sortOrder: 1, vehicleKind: 'SEDAN' },
+  { service: 'ON_DEMAND', code: 'CAR_COMFORT', name: 'Comfort', nameEn: 'Comfort', nameAr: 'مريح', description: 'Newer cars, more legroom', descriptionAr: 'سيارات أحدث ومساحة أكبر للأرجل', seatCapacity: 4, price: 55, isActive: true, sortOrder: 2, vehicleKind: 'SEDAN' },
+  { service: 'ON_DEMAND', code: 'SCOOTER', name: 'Scooter', nameEn: 'Scooter', nameAr: 'سكوتر', description: 'Beat the traffic', descriptionAr: 'اسبق الزحمة', seatCapacity: 1, price: 20, isActive: false, sortOrder: 3, vehicleKind: 'SCOOTER' },
+  // The classes of the estimate's own keys: the booking panel names the tile and shows the badge from them.
+  { service: 'ON_DEMAND', code: 'SEDAN_COMFORT', name: 'Comfort', nameEn: 'Comfort+', nameAr: 'كومفورت+', description: 'Newer cars, more legroom', descriptionAr: 'سيارات أحدث ومساحة أكبر للأرجل', seatCapacity: 4, price: 55, isActive: true, sortOrder: 4, vehicleKind: 'SEDAN', badge: 'A/C' },
+  { service: 'ON_DEMAND', code: 'SEDAN_PREMIUM', name: '', nameEn: '', nameAr: '', description: 'Top-rated drivers', descriptionAr: 'أفضل السائقين تقييماً', seatCapacity: 4, price: 90, isActive: true, sortOrder: 5, vehicleKind: 'SEDAN', badge: 'VIP' },
+  { service: 'SHIPPING', code: 'VAN_CARGO', name: 'Cargo van', nameEn: 'Cargo van', nameAr: 'فان نقل', description: 'Parcels up to 500 kg', descriptionAr: 'طرود حتى 500 كجم', seatCapacity: 0, price: 250, isActive: true, sortOrder: 1, vehicleKind: 'VAN' },
+];
+
+/** Home screen ads. */
+export const seedAds: readonly Record<string, unknown>[] = [
+  {
+    id: 'ad_ramadan_pass',
+    title: 'Ramadan commute pass',
+    titleAr: 'باقة مشاوير رمضان',
+    body: 'Save 20% on a month of rides to Smart Village',
+    bodyAr: 'وفر 20% على شهر مشاوير للقرية الذكية',
+    imageUrl: '/media/ads/ramadan-pass.jpg',
+    // The monthly pass is sold at a discount on the deals of the coming trips.
+    ctaUrl: '/deals',
+    focused: true,
+    displaySeconds: 5,
+    transition: 'fade',
+  },
+  {
+    id: 'ad_alex_weekend',
+    title: 'Weekend in Alexandria',
+    titleAr: 'ويك إند في إسكندرية',
+    body: 'Round trip from EGP 330',
+    bodyAr: 'ذهاب وعودة من 330 جنيه',
+    imageUrl: '/media/ads/alex-weekend.jpg',
+    link: '/search?to=Alexandria',
+    focused: false,
+    displaySeconds: 6,
+    transition: 'slide_left',
+    transitionMs: 700,
+    animation: 'zoom',
+    accentColor: '#0F6FA8',
+    ctaLabel: 'My vouchers',
+    ctaLabelAr: 'قسائمي',
+    ctaUrl: '/vouchers',
+  },
+  ...seedAdSlides,
+];
