@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { base64ToBytes } from '../../core/base64';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { ShippingTexts, type ShippingTextKey } from '../../core/l10n/shipping_strings';
@@ -434,14 +435,10 @@ export function ShipLoading() {
 const _SHAREABLE_TYPES: ReadonlySet<string> = new Set(['text/csv', 'text/plain', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/pdf']);
 
 const _FALLBACK_NAME = 'rivano.csv';
-const _BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function _bytesOf(base64: string): Uint8Array<ArrayBuffer> {
-  const text = base64.replace(/\s+/g, '');
-  if (!_BASE64.test(text)) throw new V3ApiException('FILE_UNREADABLE', ShippingTexts.tl(false, 'shpFileUnreadable'), ShippingTexts.tl(true, 'shpFileUnreadable'));
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const bytes = base64ToBytes(base64);
+  if (!bytes) throw new V3ApiException('FILE_UNREADABLE', ShippingTexts.tl(false, 'shpFileUnreadable'), ShippingTexts.tl(true, 'shpFileUnreadable'));
   return bytes;
 }
 
