@@ -83,6 +83,12 @@ function _pluralCategory(language: 'en' | 'ar', count: number): Intl.LDMLPluralR
   return rules.select(count);
 }
 
+/** The shortest decimal that reads back as the same number, with one decimal at least: "2.0", "0.75". */
+function _shortest(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
 /** Arabic-Indic digits for ASCII ones; every other character stays. */
 export function arabicIndicDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + d.charCodeAt(0) - 48));
@@ -155,10 +161,11 @@ export class AppFormat {
 
   /**
    * A count or measure: `decimals` fixed digits (none unless given), grouped by thousands when asked; with
-   * `bareWhole` a whole value keeps no decimals ("4", "4.5").
+   * `bareWhole` a whole value keeps no decimals ("4", "4.5"); with `shortest` the shortest decimal that reads
+   * back as the same number, one decimal at least ("2.0", "0.75", "1.25"), `decimals` aside.
    */
-  number(value: number, { decimals = 0, grouped = false, bareWhole = false }: { decimals?: number; grouped?: boolean; bareWhole?: boolean } = {}): string {
-    const written = (bareWhole && Number.isInteger(value) ? String(value) : value.toFixed(decimals)).replace(/^-(0(\.0+)?)$/, '$1');
+  number(value: number, { decimals = 0, grouped = false, bareWhole = false, shortest = false }: { decimals?: number; grouped?: boolean; bareWhole?: boolean; shortest?: boolean } = {}): string {
+    const written = shortest ? _shortest(value) : (bareWhole && Number.isInteger(value) ? String(value) : value.toFixed(decimals)).replace(/^-(0(\.0+)?)$/, '$1');
     if (!grouped) return this._digits(written);
     const [whole, fraction] = written.split('.');
     const sign = whole.startsWith('-') ? '-' : '';
@@ -180,8 +187,7 @@ export class AppFormat {
 
   /** A weight in kilograms as parcels show it: the shortest decimal that reads back the same, at least one decimal ("2.0", "0.75"). */
   weightNumber(kg: number): string {
-    const text = String(kg);
-    return this._digits(/^-?\d+$/.test(text) ? `${text}.0` : text);
+    return this.number(kg, { shortest: true });
   }
 
   /** "2.0 kg", "0.75 kg" (see `weightNumber`), with the kilogram unit of the language. */

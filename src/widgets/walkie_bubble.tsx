@@ -10,6 +10,7 @@ import { useClipRecorder } from './clip_recorder';
 import { SheetHandle, Spinner } from './common';
 import { Icon } from './icon';
 import './walkie_bubble.css';
+import { fixedDigits } from '../core/fixed_digits';
 
 /** The kind of ride a bubble talks in, as the server names it. */
 export type WalkieKind = 'TRIP' | 'ONDEMAND';
@@ -35,7 +36,7 @@ export interface BubblePos {
 }
 
 function encodePos(left: boolean, yRatio: number): string {
-  return `${left ? 'L' : 'R'}:${yRatio.toFixed(4)}`;
+  return `${left ? 'L' : 'R'}:${fixedDigits(yRatio, 4)}`;
 }
 
 function decodePos(text: string | null | undefined): BubblePos {

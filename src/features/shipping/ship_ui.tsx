@@ -12,6 +12,7 @@ import { ShareOutcome, shareFiles, shareText, useShareContext, type ShareContext
 import { useTextScale } from '../../widgets/use_text_scale';
 import type { ShipFile } from './fleet_models';
 import './ship_ui.css';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // The small kit every shipping screen shares: the language picker, money and time, the labels of the server's
 // codes, the message dialogs, the card views and the sharing of files the server sends.
@@ -371,7 +372,7 @@ export function ShipCodeBox({ title, code, hint, shareText: share }: ShipCodeBox
   const n = Math.max(1, [...code].length);
   const codeStyle: CSSProperties = {
     // 32 px, smaller when the code would not fit: each character takes about 0.62 em and 6 px of spacing.
-    fontSize: `min(32px, calc((100cqi - ${6 * n}px) / ${(0.62 * n).toFixed(2)}))`,
+    fontSize: `min(32px, calc((100cqi - ${6 * n}px) / ${fixedDigits(0.62 * n, 2)}))`,
   };
   const copy = async () => {
     try {

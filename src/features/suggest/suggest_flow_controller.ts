@@ -13,6 +13,7 @@ import { V3Api } from '../../services/v3/v3_api';
 import { SuggestDraft, SuggestPlace, type CommuteTemplate } from './suggest_draft';
 import { clampSuggestStep, nearbyOffer, readRecentPlaces, readStoredDraft, recordRecentPlace, restoredStep, SUGGEST_LAST_STEP, writeStoredDraft, type NearbyPoint } from './suggest_flow_store';
 import { failureFrom, PassengerLegacyPort, SuggestFailure, SuggestService, type Coverage, type CoverageTrip, type SimilarSuggestion, type SubmitOutcome } from './suggest_service';
+import { fixedDigits } from '../../core/fixed_digits';
 
 /** How long after the last change the draft is kept on the device. */
 export const SUGGEST_SAVE_DELAY_MS = 700;
@@ -86,7 +87,7 @@ export function popularDestinations(rows: readonly CommunitySuggestion[]): Sugge
 
 /** A place named by its address's first part, or by its coordinates when there is no address. */
 export function placeOfFix(fix: LatLng, address: string): SuggestPlace {
-  const name = address === '' ? `${fix.lat.toFixed(5)}, ${fix.lng.toFixed(5)}` : address.split(',')[0].trim();
+  const name = address === '' ? `${fixedDigits(fix.lat, 5)}, ${fixedDigits(fix.lng, 5)}` : address.split(',')[0].trim();
   return new SuggestPlace('', name, address, fix.lat, fix.lng);
 }
 
