@@ -4,10 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './scripts/eslint/layers.js';
 import texts from './scripts/eslint/texts.js';
+import numbers from './scripts/eslint/numbers.js';
 import rivanoPages from './scripts/eslint/page_routes.js';
 import viewTimers from './scripts/eslint/view_timers.js';
 
-const rivano = { rules: { ...layers.rules, ...texts.rules } };
+const rivano = { rules: { ...layers.rules, ...texts.rules, ...numbers.rules } };
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-demo/', 'reports/', 'test-results/', 'playwright-report/', 'dev/public/mockServiceWorker.js', 'node_modules/'] },
@@ -25,7 +26,14 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'rivano/layers': 'error',
       'rivano/texts': 'error',
+      'rivano/numbers': 'error',
     },
+  },
+  {
+    // For now: the company and fleet code writes its numbers by hand until its own change moves them to the
+    // formatter; take a folder off this list when it is clean.
+    files: ['src/features/v3/company/**/*.{ts,tsx}', 'src/features/shipping/fleet_*.{ts,tsx}'],
+    rules: { 'rivano/numbers': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

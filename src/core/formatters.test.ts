@@ -319,3 +319,65 @@ describe('weights and sizes', () => {
     expect([formatFor(lang).kilograms(kg), formatFor(lang).centimetres(dims)]).toEqual([kgText, dimsText]);
   });
 });
+
+describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
+  // The weight keeps the shortest decimal that reads back the same, with one decimal at least.
+  it.each([
+    [2, '2.0', '2.0 kg', '2.0 كجم'],
+    [0.75, '0.75', '0.75 kg', '0.75 كجم'],
+    [12.5, '12.5', '12.5 kg', '12.5 كجم'],
+    [0, '0.0', '0.0 kg', '0.0 كجم'],
+  ])('a weight of %d reads %j, %j and %j', (kg, figure, en, ar) => {
+    expect(formatFor('en').weightNumber(kg)).toBe(figure);
+    expect([formatFor('en').weight(kg), formatFor('ar').weight(kg)]).toEqual([en, ar]);
+  });
+
+  it.each([
+    [12, {}, '12%'],
+    [12.5, {}, '12.5%'],
+    [12.25, {}, '12.3%'],
+    [2.345, { decimals: 2 }, '2.35%'],
+    [-0.01, {}, '0.0%'],
+  ])('a percentage of %d with %j reads %j in both languages', (value, options, text) => {
+    expect(formatFor('en').percent(value, options)).toBe(text);
+    expect(formatFor('ar').percent(value, options)).toBe(text);
+  });
+
+  it.each([
+    [299, 'mm:ss', '04:59'],
+    [7500, 'mm:ss', '125:00'],
+    [-5, 'mm:ss', '00:00'],
+    [59.9, 'mm:ss', '00:59'],
+    [NaN, 'mm:ss', '00:00'],
+    [299, 'm:ss', '4:59'],
+    [3723, 'm:ss', '1:02:03'],
+    [299, 'hh:mm:ss', '00:04:59'],
+    [93600, 'hh:mm:ss', '26:00:00'],
+  ] as const)('%d seconds as %s read %j', (seconds, pattern, text) => {
+    expect(formatFor('en').clock(seconds, pattern)).toBe(text);
+    expect(formatFor('ar').clock(seconds, pattern)).toBe(text);
+  });
+
+  it('writes Arabic-Indic digits in a clock only when asked', () => {
+    expect(formatFor('ar', 'arabic').clock(299)).toBe('٠٤:٥٩');
+    expect(formatFor('ar', 'arabic').weight(2)).toBe('٢.٠ كجم');
+  });
+
+  it.each([
+    [0.43, 1, '0.4 km', '0.4 كم'],
+    [12.66, 1, '12.7 km', '12.7 كم'],
+    [12.66, 0, '13 km', '13 كم'],
+  ])('distance %d with %d fixed decimals reads %j and %j', (km, decimals, en, ar) => {
+    expect(formatFor('en').distance(km, { decimals })).toBe(en);
+    expect(formatFor('ar').distance(km, { decimals })).toBe(ar);
+  });
+
+  it.each([
+    [4, 1, '4'],
+    [4.25, 1, '4.3'],
+    [4.5, 2, '4.50'],
+    [-0.001, 1, '0.0'],
+  ])('number %d with bare whole values and %d decimals reads %j', (value, decimals, text) => {
+    expect(formatFor('en').number(value, { decimals, bareWhole: true })).toBe(text);
+  });
+});

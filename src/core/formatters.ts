@@ -83,6 +83,12 @@ function _pluralCategory(language: 'en' | 'ar', count: number): Intl.LDMLPluralR
   return rules.select(count);
 }
 
+/** The shortest decimal that reads back as the same number, with one decimal at least: "2.0", "0.75". */
+function _shortest(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
 /** Arabic-Indic digits for ASCII ones; every other character stays. */
 export function arabicIndicDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + d.charCodeAt(0) - 48));
@@ -153,9 +159,13 @@ export class AppFormat {
     return preset === 'lead' ? `EGP ${n}` : `${n} EGP`;
   }
 
-  /** A count or measure: `decimals` fixed digits (none unless given), grouped by thousands when asked. */
-  number(value: number, { decimals = 0, grouped = false }: { decimals?: number; grouped?: boolean } = {}): string {
-    const written = value.toFixed(decimals).replace(/^-(0(\.0+)?)$/, '$1');
+  /**
+   * A count or measure: `decimals` fixed digits (none unless given), grouped by thousands when asked; with
+   * `bareWhole` a whole value keeps no decimals ("4", "4.5"); with `shortest` the shortest decimal that reads
+   * back as the same number, one decimal at least ("2.0", "0.75", "1.25"), `decimals` aside.
+   */
+  number(value: number, { decimals = 0, grouped = false, bareWhole = false, shortest = false }: { decimals?: number; grouped?: boolean; bareWhole?: boolean; shortest?: boolean } = {}): string {
+    const written = shortest ? _shortest(value) : (bareWhole && Number.isInteger(value) ? String(value) : value.toFixed(decimals)).replace(/^-(0(\.0+)?)$/, '$1');
     if (!grouped) return this._digits(written);
     const [whole, fraction] = written.split('.');
     const sign = whole.startsWith('-') ? '-' : '';
@@ -163,12 +173,48 @@ export class AppFormat {
     return this._digits(`${sign}${digits}${fraction !== undefined ? `.${fraction}` : ''}`);
   }
 
-  /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; the Arabic unit words in Arabic. */
-  distance(km: number): string {
+  /**
+   * Metres below 1 km, one decimal below 10 km, whole kilometres from there; the Arabic unit words in Arabic.
+   * With `decimals` always kilometres with that many decimals ("0.4 km"), where a screen lists distances alike.
+   */
+  distance(km: number, { decimals }: { decimals?: number } = {}): string {
     const { metre: m, kilometre: k } = this._units;
+    if (decimals !== undefined) return `${this.number(km, { decimals })} ${k}`;
     if (km < 1) return `${this._digits(String(_roundHalfAwayFromZero(km * 1000) || 0))} ${m}`;
     if (km < 10) return `${this._digits(km.toFixed(1))} ${k}`;
     return `${this._digits(km.toFixed(0))} ${k}`;
+  }
+
+  /** A weight in kilograms as parcels show it: the shortest decimal that reads back the same, at least one decimal ("2.0", "0.75"). */
+  weightNumber(kg: number): string {
+    return this.number(kg, { shortest: true });
+  }
+
+  /** "2.0 kg", "0.75 kg" (see `weightNumber`), with the kilogram unit of the language. */
+  weight(kg: number): string {
+    return `${this.weightNumber(kg)} ${this._units.kilogram}`;
+  }
+
+  /** A percentage: whole values bare, others with `decimals` digits (one unless given): "12%", "12.5%". */
+  percent(value: number, { decimals = 1 }: { decimals?: number } = {}): string {
+    return `${this.number(value, { decimals, bareWhole: true })}%`;
+  }
+
+  /**
+   * A running time or a countdown from whole seconds (fractions dropped, below zero 0):
+   * - `mm:ss` "04:59", "125:00": minutes at least two digits, never split into hours;
+   * - `m:ss` "4:59", "1:02:03": bare minutes below an hour, hours from one;
+   * - `hh:mm:ss` "00:04:59", "26:00:00": always hours, never split into days.
+   */
+  clock(seconds: number, pattern: 'mm:ss' | 'm:ss' | 'hh:mm:ss' = 'mm:ss'): string {
+    const total = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const s = two(total % 60);
+    if (pattern === 'mm:ss') return this._digits(`${two(Math.floor(total / 60))}:${s}`);
+    const h = Math.floor(total / 3600);
+    const m = Math.floor((total % 3600) / 60);
+    if (pattern === 'hh:mm:ss') return this._digits(`${two(h)}:${two(m)}:${s}`);
+    return this._digits(h === 0 ? `${m}:${s}` : `${h}:${two(m)}:${s}`);
   }
 
   /** A weight already written as a number ("2.0", "≤3"), with the kilogram unit of the language. */

@@ -21,6 +21,7 @@ import { ChatGallery } from './chat_gallery';
 import { GALLERY_STOPS } from '../core/l10n/tables/gallery_samples';
 import { GalleryTexts } from '../core/l10n/gallery_strings';
 import './gallery.css';
+import { formatFor } from '../core/formatters';
 
 // A page of the shared views in one language and theme, for the visual checks of the demo build only.
 
@@ -89,7 +90,7 @@ function SheetContent({ controller, lang, now }: { controller: Parameters<typeof
         />,
       ]}
       rows={[
-        { label: GalleryTexts.t(lang, 'dgAmount'), value: 'EGP 250', kind: DetailRowKind.money },
+        { label: GalleryTexts.t(lang, 'dgAmount'), value: formatFor(lang).money(250), kind: DetailRowKind.money },
         { label: GalleryTexts.t(lang, 'dgStatus'), value: 'paid', kind: DetailRowKind.status },
         { label: GalleryTexts.t(lang, 'dgPaidAt'), value: now.toISOString(), kind: DetailRowKind.time },
         { label: GalleryTexts.t(lang, 'dgReference'), value: 'RV-7H2K-91', kind: DetailRowKind.code },
@@ -157,7 +158,7 @@ function GalleryPage() {
               <div className="gallery-trip-text">
                 <div className="rv-title-medium">{GalleryTexts.t(lang, 'dgCairoAlexandria')}</div>
                 <div className="rv-body-small">
-                  {egFormat(trip.startTime, 'h:mm a', lang)} · {total != null ? uxDuration(total, ar) : ''} · <bdi>EGP 185</bdi>
+                  {egFormat(trip.startTime, 'h:mm a', lang)} · {total != null ? uxDuration(total, ar) : ''} · <bdi>{formatFor(lang).money(185)}</bdi>
                 </div>
               </div>
             </div>

@@ -4,6 +4,7 @@ import { ChatTexts } from '../core/l10n/chat_strings';
 import { isArabicSource, type LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
 import { roundHalfAway } from './json_util';
+import { formatFor } from '../core/formatters';
 
 // Small pure texts of the support chat: the bilingual picker, send failures, sizes, clocks, times, days and the
 // direction a message is written in. Days and clocks are Egypt's, whatever zone the device is set to.
@@ -40,17 +41,13 @@ const MB = 1024 * 1024;
 export function formatBytes(bytes: number | null | undefined): string {
   if (bytes == null || !Number.isFinite(bytes) || bytes <= 0) return '';
   if (bytes < KB) return `${bytes} B`;
-  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
+  if (bytes >= MB) return `${formatFor('en').number(bytes / MB, { decimals: 1 })} MB`;
   return `${roundHalfAway(bytes / KB)} KB`;
 }
 
 /** "m:ss" below an hour, "h:mm:ss" from one; a negative duration reads 0:00. */
 export function formatClock(durationMs: number): string {
-  const total = Math.max(0, Math.trunc(durationMs / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = String(total % 60).padStart(2, '0');
-  return h === 0 ? `${m}:${s}` : `${h}:${String(m).padStart(2, '0')}:${s}`;
+  return formatFor('en').clock(durationMs / 1000, 'm:ss');
 }
 
 export type ChatTextDirection = 'rtl' | 'ltr';

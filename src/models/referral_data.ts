@@ -3,6 +3,7 @@ import { parseDecimalText } from '../core/decimal_input';
 import { get, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from './json_util';
 import { readDateTime } from './shuttle_readers';
 import { ReferralTexts } from '../core/l10n/referral_strings';
+import { formatFor } from '../core/formatters';
 
 // The referral programme of one passenger as GET "/referral" describes it. Every reader is lenient: a missing or
 // odd member reads as empty, and only a list member that is not a list makes the whole answer unreadable.
@@ -52,7 +53,7 @@ function _objects(answer: JsonMap, key: string): JsonMap[] {
 
 /** A number written without decimals when whole, else with 2. */
 function _valueText(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return formatFor('en').number(value, { decimals: 2, bareWhole: true });
 }
 
 /** A text in both languages. */

@@ -5,6 +5,7 @@ import { readScalarText } from './shuttle_readers';
 import { VehicleDesign, VehicleSwatch } from './vehicle_design';
 import { ModelTexts } from '../core/l10n/model_strings';
 import { VEHICLE_COLOR_WORDS } from '../core/l10n/tables/vehicle_color_words';
+import { formatFor } from '../core/formatters';
 
 // The vehicle behind a trip, ride or charter (JSON key "vehicleCard"), as the vehicle painters and marker caches
 // read it. Every parser here gives nothing instead of failing.
@@ -131,8 +132,8 @@ export class ModelDimensions {
   }
 
   sizeLabel(isArabic: boolean): string {
-    const l = (this.lengthMm / 1000).toFixed(2);
-    const w = (this.widthMm / 1000).toFixed(2);
+    const l = formatFor(isArabic).number(this.lengthMm / 1000, { decimals: 2 });
+    const w = formatFor(isArabic).number(this.widthMm / 1000, { decimals: 2 });
     return ModelTexts.tl(isArabic, 'mdMXM', { l, w });
   }
 

@@ -1,5 +1,6 @@
 import { clamp, get, isMap } from './json_util';
 import { readOptionalDecimal } from './shuttle_readers';
+import { fixedDigits } from '../core/fixed_digits';
 
 const _PROFILE_PARAMS = [
   ['frontOverhang', 0.08, 0.3],
@@ -103,7 +104,7 @@ export class VehicleProfile {
   get key(): string {
     const vals: number[] = _PROFILE_PARAMS.map(([name]) => this[name]);
     vals.push(this.bedStart ?? -1);
-    return vals.map((x) => x.toFixed(3)).join(',');
+    return vals.map((x) => fixedDigits(x, 3)).join(',');
   }
 
   equals(other: VehicleProfile | null | undefined): boolean {

@@ -5,6 +5,7 @@ import { readOptionalDecimal, readTextOrNull } from '../models/shuttle_readers';
 import { _decode, withQuery } from './passenger_api_transport';
 import { registerSingleton } from '../core/process_singletons';
 import { answerText, exchange, ExchangeError } from './server_exchange';
+import { fixedDigits } from '../core/fixed_digits';
 
 export const MAPS_STATUS_PATH = '/api/maps/status';
 export const MAPS_PLACES_PATH = '/api/maps/places';
@@ -201,8 +202,8 @@ export class MapsProxyService {
       q: query.trim(),
       language: language === 'ar' ? 'ar' : 'en',
       limit: String(MAPS_SEARCH_LIMIT),
-      lat: near ? near.lat.toFixed(5) : null,
-      lng: near ? near.lng.toFixed(5) : null,
+      lat: near ? fixedDigits(near.lat, 5) : null,
+      lng: near ? fixedDigits(near.lng, 5) : null,
       sessionToken: sessionToken ? sessionToken : null,
     });
     const body = await this._getJson(url, true);

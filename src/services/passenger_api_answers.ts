@@ -1,4 +1,5 @@
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
+import { fixedDigits } from '../core/fixed_digits';
 
 // Readers of passenger API answers shared by the endpoint groups. None of them throws.
 
@@ -26,7 +27,7 @@ export function dataOrAnswer(answer: JsonMap): JsonMap {
 
 /** A coordinate as the server wants it in a query: six decimals. */
 export function sixDecimals(degrees: number): string {
-  return degrees.toFixed(6);
+  return fixedDigits(degrees, 6);
 }
 
 /** A text that is given and not empty. */

@@ -6,7 +6,7 @@ import { demoStore } from '../../dev/backend';
 import { startDemoSession } from '../../test/session';
 import { passengerApi as api, type JsonMap } from './passenger_api';
 import * as wallet from './passenger_api_wallet';
-import { _base64, _imageSize } from './passenger_api_wallet';
+import { _imageSize } from './passenger_api_wallet';
 
 function image(format: 'png' | 'jpeg' | 'webp', width: number, height: number): Uint8Array {
   const canvas = createCanvas(width, height);
@@ -18,14 +18,6 @@ function image(format: 'png' | 'jpeg' | 'webp', width: number, height: number): 
 }
 
 describe('evidence encoding', () => {
-  it('writes standard Base64', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        expect(_base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-      }),
-    );
-  });
-
   it.each([
     ['png', 37, 21],
     ['jpeg', 640, 1136],

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../core/base64';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { PassengerApiException, type PassengerApi } from './passenger_api';
 import { applyReferral } from './passenger_api_account';
@@ -37,7 +38,7 @@ export function uploadWalletEvidence(api: PassengerApi, e: WalletEvidence): Prom
   return api._request('POST', WALLET_EVIDENCE, {
     body: {
       transactionId: e.transactionId,
-      screenshotBase64: _base64(e.bytes),
+      screenshotBase64: bytesToBase64(e.bytes),
       contentType: e.contentType,
       sizeBytes: e.bytes.byteLength,
       width: size?.width ?? null,
@@ -91,27 +92,6 @@ export function applyReferralCode(api: PassengerApi, code: string): Promise<void
 export const PassengerApiReferralPro = { applyReferralCode } as const;
 
 // ---- evidence helpers ----
-
-const _B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function _base64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += _B64[n >> 18] + _B64[(n >> 12) & 63] + _B64[(n >> 6) & 63] + _B64[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += `${_B64[n >> 18]}${_B64[(n >> 12) & 63]}==`;
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += `${_B64[n >> 18]}${_B64[(n >> 12) & 63]}${_B64[(n >> 6) & 63]}=`;
-  }
-  return out;
-}
 
 export interface PixelSize {
   width: number;

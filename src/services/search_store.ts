@@ -9,6 +9,7 @@ import { SessionScope } from './session_scope';
 import { PrefsKvStore } from './storage_service';
 import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../models/v3/suggest_models';
 import { foldText } from './search_text';
+import { fixedDigits } from '../core/fixed_digits';
 
 // What trip search remembers between launches, read and written afresh by every operation so that the screen
 // and both controllers see the same data. No operation fails towards its caller: a store that cannot be opened
@@ -35,7 +36,7 @@ function _wallText(at: Date): string {
 }
 
 function _end(p: SuggestPlaceRef | null): string {
-  return p ? `${p.lat.toFixed(3)},${p.lng.toFixed(3)}` : '';
+  return p ? `${fixedDigits(p.lat, 3)},${fixedDigits(p.lng, 3)}` : '';
 }
 
 export interface RecentSearchFields {

@@ -6,6 +6,7 @@ import { PaxToneEvents } from '../tones/pax_tone_events';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { getLoyalty, getWallet, rechargeWallet, uploadWalletEvidence } from './passenger_api_wallet';
 import { SessionScope } from './session_scope';
+import { fixedDigits } from '../core/fixed_digits';
 
 export const NOT_SIGNED_IN = 'Not signed in';
 const SETTLE_POLL_MS = 3000;
@@ -102,7 +103,7 @@ export class WalletService extends ChangeNotifier {
       this._data = WalletData.fromJson(answer);
       this._loadedOnce = true;
       if (wasLoaded && this._data.balance - before > BALANCE_EPSILON) {
-        PaxToneEvents.paymentSuccess(this._data.balance.toFixed(2));
+        PaxToneEvents.paymentSuccess(fixedDigits(this._data.balance, 2));
       }
       loaded = true;
     } catch (e) {

@@ -11,6 +11,7 @@ import { SheetHandle, Spinner } from './common';
 import { Icon } from './icon';
 import './walkie_bubble.css';
 import { useRepeatingPoll } from '../core/repeating_poll';
+import { fixedDigits } from '../core/fixed_digits';
 
 /** The kind of ride a bubble talks in, as the server names it. */
 export type WalkieKind = 'TRIP' | 'ONDEMAND';
@@ -36,7 +37,7 @@ export interface BubblePos {
 }
 
 function encodePos(left: boolean, yRatio: number): string {
-  return `${left ? 'L' : 'R'}:${yRatio.toFixed(4)}`;
+  return `${left ? 'L' : 'R'}:${fixedDigits(yRatio, 4)}`;
 }
 
 function decodePos(text: string | null | undefined): BubblePos {

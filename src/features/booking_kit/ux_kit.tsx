@@ -7,6 +7,7 @@ import type { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import './ux_kit.css';
+import { formatFor } from '../../core/formatters';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Motion and durations
@@ -33,8 +34,7 @@ export function uxDuration(minutes: number, isArabic = false): string {
 
 /** Minutes and seconds of a duration, "04:59"; whole seconds, 0 when negative and at most 359999. */
 function _clock(ms: number): string {
-  const total = Math.min(359_999, Math.max(0, Math.floor(ms / 1000)));
-  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+  return formatFor('en').clock(Math.min(359_999, ms / 1000));
 }
 
 // ---------------------------------------------------------------------------------------------------------------

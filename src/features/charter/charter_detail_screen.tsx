@@ -489,7 +489,7 @@ export function TripFacts({ r }: { r: CharterRequest }) {
         <CharterKv key={i} label={t('p4bStopN', { n: i + 1 })} value={s.name} />
       ))}
       <CharterKv label={t('p4bTo')} value={r.dropoff.name} />
-      {r.distanceKm > 0 && <CharterKv label={t('p4bDistance')} value={`${charterWhole(locale, r.distanceKm)} km`} />}
+      {r.distanceKm > 0 && <CharterKv label={t('p4bDistance')} value={formatFor(locale).distance(r.distanceKm, { decimals: 0 })} />}
       <CharterKv label={t('p4bPassengers')} value={charterWhole(locale, r.paxCount)} />
       {r.requestsText !== null && r.requestsText !== '' && <CharterKv label={t('p4bSpecial')} value={r.requestsText} />}
     </CharterSection>

@@ -10,6 +10,7 @@ import { V3Card, V3Choice } from '../v3/common';
 import type { CharterDraft } from './charter_draft';
 import { p4b, p4bCount, p4bDateTime } from './charter_texts';
 import { charterEventIcon } from './charter_ui';
+import { formatFor } from '../../core/formatters';
 
 // The form's first step: the occasion, its name, the start and return and the wait at the destination. Days,
 // times and the notice are Egypt wall-clock values, so a passenger abroad sees the same closed days and times.
@@ -83,7 +84,7 @@ export function _lead(locale: LocaleState, hours: number): string {
 }
 
 /** Hours as the stepper shows them: 2 and 2.5. */
-const _hoursText = (locale: LocaleState, h: number) => p4b(locale, 'p4bHours', { n: Number.isInteger(h) ? String(h) : h.toFixed(1) });
+const _hoursText = (locale: LocaleState, h: number) => p4b(locale, 'p4bHours', { n: formatFor(locale).number(h, { decimals: 1, bareWhole: true }) });
 
 function CharterHintRow({ icon, text, color, testId }: { icon: MaterialSymbol; text: string; color: number; testId: string }) {
   return (

@@ -6,6 +6,7 @@ import { MapUnavailableBanner } from '../../widgets/map_sheet';
 import type { CharterRequest, CharterTracking } from './charter_models';
 import { p4b } from './charter_texts';
 import './charter_hub_map.css';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // The small live map of a confirmed charter's hub: the pickup, the drop-off and every vehicle that sends a fix.
 // The camera follows only what matters: a new focus, a vehicle that appears or leaves, or one that moved by
@@ -31,7 +32,7 @@ export function _points(tracking: CharterTracking, request: CharterRequest): rea
 
 /** What the camera follows: the focus and each vehicle's position to 4 decimals. */
 export function hubFitKey(tracking: CharterTracking, focus: string | null): string {
-  const fixes = tracking.onMap.map((v) => `${v.assignmentId}:${v.live!.lat.toFixed(4)},${v.live!.lng.toFixed(4)}`);
+  const fixes = tracking.onMap.map((v) => `${v.assignmentId}:${fixedDigits(v.live!.lat, 4)},${fixedDigits(v.live!.lng, 4)}`);
   return `${focus ?? ''}|${fixes.join(';')}`;
 }
 

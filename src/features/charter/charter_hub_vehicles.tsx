@@ -10,6 +10,7 @@ import type { CharterRequest, CharterSlot, CharterTracking, CharterTrackVehicle 
 import { p4b } from './charter_texts';
 import { CharterSection, CharterVehicleIcon } from './charter_ui';
 import './charter_hub_blocks.css';
+import { formatFor } from '../../core/formatters';
 
 // The hub's vehicles: what was booked until drivers are assigned, then one card per assignment. A card merges
 // the assignment (reloaded every third poll) with the tracked vehicle of the latest snapshot (every poll), and
@@ -198,7 +199,7 @@ function VehicleCard({ request: r, slot: a, track: t, kind, focused, onFocus, on
             {a.driverRating !== null && (
               <span className="charter-fact">
                 <Icon name="star" size={16} filled color={argbToCss(c.readable(AMBER))} />
-                {a.driverRating.toFixed(1)}
+                {formatFor(locale).number(a.driverRating, { decimals: 1 })}
               </span>
             )}
             {plateLine !== '' && (

@@ -179,7 +179,7 @@ describe('payErrorText', () => {
 
   it('writes a receipt line with the reference last', () => {
     const r = CharterRequest.fromEnvelope({ payment: { receipts: [{ id: 'a', receiptNo: 'RC-1', kind: 'BALANCE', method: 'CARD', amount: 3500, status: 'PENDING', reference: 'X1' }] } }).payment!.receipts[0];
-    expect(payReceiptLine('ar', 'GRP-1', r)).toBe('RC-1 · GRP-1 · متبقي · فيزا / ماستركارد · 3500.00 EGP · بانتظار الدفع بالبطاقة · X1');
+    expect(payReceiptLine('ar', 'GRP-1', r)).toBe('RC-1 · GRP-1 · متبقي · فيزا / ماستركارد · 3500.00 ج.م · بانتظار الدفع بالبطاقة · X1');
   });
 });
 

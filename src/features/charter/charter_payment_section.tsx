@@ -113,7 +113,7 @@ export async function _defaultOpen(url: string): Promise<boolean> {
 
 /** The line a receipt tap copies: number, request code, kind, method, amount with two decimals, status, reference. */
 export function payReceiptLine(language: LanguageSource, code: string, r: PayReceipt): string {
-  const parts = [r.receiptNo, code, _kindLabel(language, r), payMethodName(language, r.method), `${formatFor(language).number(r.amount, { decimals: 2 })} EGP`, payStatusText(language, r.status)];
+  const parts = [r.receiptNo, code, _kindLabel(language, r), payMethodName(language, r.method), formatFor(language).money(r.amount, { preset: 'trail', twoDecimals: true }), payStatusText(language, r.status)];
   if (r.reference) parts.push(r.reference);
   return parts.join(' · ');
 }

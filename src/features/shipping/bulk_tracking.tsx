@@ -179,8 +179,7 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
 
 /** "SMALL · 2.0 kg": the weight in its shortest form, a whole one keeping one decimal. */
 export function bulkSizeWeight(ctx: LanguageSource, item: BulkItem): string {
-  const kg = Number.isInteger(item.weightKg) ? item.weightKg.toFixed(1) : String(item.weightKg);
-  return `${shSizeLabel(ctx, item.sizeTier)} · ${kg} kg`;
+  return `${shSizeLabel(ctx, item.sizeTier)} · ${formatFor(ctx).weight(item.weightKg)}`;
 }
 
 export interface BulkRowCardProps {

@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { bytesToBase64 } from '../../core/base64';
 import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -33,7 +34,6 @@ const t = (ctx: LanguageSource, key: BulkTextKey, values?: Record<string, string
 const DEFAULT_MAX_ROWS = 500;
 const XLSX_MAX_BYTES = 3_000_000;
 const FILE_MAX_BYTES = 2_000_000;
-const BASE64_CHUNK = 32 * 1024;
 const TITLE_MAX = 120;
 /** The byte-order mark, U+FEFF. */
 const BOM = String.fromCharCode(0xfeff);
@@ -51,13 +51,6 @@ export function checkBulkFileSize(name: string, size: number): void {
   if (size <= (excel ? XLSX_MAX_BYTES : FILE_MAX_BYTES)) return;
   const mb = { mb: excel ? '3' : '2' };
   throw new V3ApiException('TOO_BIG', BulkTexts.tl(false, 'blkTooBig', mb), BulkTexts.tl(true, 'blkTooBig', mb), 400);
-}
-
-/** Standard Base64 of bytes, built 32 KB at a time so a big file never makes one huge argument list. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
-  return btoa(binary);
 }
 
 /** UTF-8 with malformed sequences replaced, and one leading byte-order mark dropped. */

@@ -15,6 +15,7 @@ import type { ShipBranch } from './ship_access';
 import type { BulkItem, BulkRowError } from './ship_bulk_models';
 import { ShipColors, ShipNotice, shSizeLabel, shSnack } from './ship_ui';
 import './cargo_bulk.css';
+import { formatFor } from '../../core/formatters';
 
 // One parcel of a bulk order as the member types or corrects it, before the server has checked it, and the page
 // that edits it.
@@ -64,7 +65,7 @@ export function bulkExtraText(v: unknown): string {
 
 /** A weight as field text with at least one decimal: 1.0, 2.5. */
 export function bulkWeightText(kg: number): string {
-  return Number.isInteger(kg) ? kg.toFixed(1) : String(kg);
+  return formatFor('en').weightNumber(kg);
 }
 
 export interface BulkDraftRowFields {

@@ -42,8 +42,7 @@ export function labelListText(labels: readonly ShipLabel[]): string {
 
 /** The facts line of a label: tracking, size, weight with at least one decimal, reference, cash on delivery. */
 export function labelFacts(ctx: LanguageSource, label: ShipLabel): string {
-  const weight = Number.isInteger(label.weightKg) ? label.weightKg.toFixed(1) : String(label.weightKg);
-  const parts = [label.trackingNumber, shSizeLabel(ctx, label.sizeTier), formatFor(ctx).kilograms(weight)];
+  const parts = [label.trackingNumber, shSizeLabel(ctx, label.sizeTier), formatFor(ctx).weight(label.weightKg)];
   if (label.reference) parts.push(label.reference);
   if (label.codAmount !== null) parts.push(t(ctx, 'cshCodAmount', { amount: shMoney(ctx, label.codAmount) }));
   return parts.join(' · ');

@@ -9,6 +9,7 @@ import type { RideOption, RideView } from './ride_along_models';
 import { rideSaving, shsText } from './ride_along_logic';
 import { ShipColors, ShipRow, shMoney, shRideColor, shRideState, shTime, shWhen } from './ship_ui';
 import './ride_along_screens.css';
+import { formatFor } from '../../core/formatters';
 
 // The views the Shuttle tab's screens share: the scrolling list that refreshes when pulled, a booked parcel's
 // tile and an offered trip's card.
@@ -79,7 +80,7 @@ export function RideOptionCard({ option, estimate, onTap }: { option: RideOption
       </div>
       <ShipRow label={shsText(locale, 'shsHandOverAt')} value={_stopLine(option.pickup.name.t(locale.isArabic), option.pickup.eta, locale)} icon="trip_origin" />
       <ShipRow label={shsText(locale, 'shsCollectsAt')} value={_stopLine(option.dropoff.name.t(locale.isArabic), option.dropoff.eta, locale)} icon="location_on" />
-      {option.pickup.distanceKm !== null && <ShipRow label={shsText(locale, 'shsStopFromYou')} value={`${option.pickup.distanceKm.toFixed(1)} km`} icon="directions_walk" />}
+      {option.pickup.distanceKm !== null && <ShipRow label={shsText(locale, 'shsStopFromYou')} value={formatFor(locale).distance(option.pickup.distanceKm, { decimals: 1 })} icon="directions_walk" />}
       <ShipRow label={shsText(locale, 'shsBookBefore')} value={shWhen(locale, option.cutoffAt)} icon="timer" />
       <div className="ride-pills">
         <V3Pill label={shsText(locale, 'shsPlacesLeft', { seatsLeft: String(option.seatsLeft) })} icon="package_2" />

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { base64ToBytes } from '../../core/base64';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { ShippingTexts, type ShippingTextKey } from '../../core/l10n/shipping_strings';
@@ -11,6 +12,7 @@ import { ShareOutcome, shareFiles, shareText, useShareContext, type ShareContext
 import { useTextScale } from '../../widgets/use_text_scale';
 import type { ShipFile } from './fleet_models';
 import './ship_ui.css';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // The small kit every shipping screen shares: the language picker, money and time, the labels of the server's
 // codes, the message dialogs, the card views and the sharing of files the server sends.
@@ -370,7 +372,7 @@ export function ShipCodeBox({ title, code, hint, shareText: share }: ShipCodeBox
   const n = Math.max(1, [...code].length);
   const codeStyle: CSSProperties = {
     // 32 px, smaller when the code would not fit: each character takes about 0.62 em and 6 px of spacing.
-    fontSize: `min(32px, calc((100cqi - ${6 * n}px) / ${(0.62 * n).toFixed(2)}))`,
+    fontSize: `min(32px, calc((100cqi - ${6 * n}px) / ${fixedDigits(0.62 * n, 2)}))`,
   };
   const copy = async () => {
     try {
@@ -434,14 +436,10 @@ export function ShipLoading() {
 const _SHAREABLE_TYPES: ReadonlySet<string> = new Set(['text/csv', 'text/plain', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/pdf']);
 
 const _FALLBACK_NAME = 'rivano.csv';
-const _BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function _bytesOf(base64: string): Uint8Array<ArrayBuffer> {
-  const text = base64.replace(/\s+/g, '');
-  if (!_BASE64.test(text)) throw new V3ApiException('FILE_UNREADABLE', ShippingTexts.tl(false, 'shpFileUnreadable'), ShippingTexts.tl(true, 'shpFileUnreadable'));
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const bytes = base64ToBytes(base64);
+  if (!bytes) throw new V3ApiException('FILE_UNREADABLE', ShippingTexts.tl(false, 'shpFileUnreadable'), ShippingTexts.tl(true, 'shpFileUnreadable'));
   return bytes;
 }
 

@@ -4,6 +4,7 @@ import { SeatRow, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
 import { UserGender } from '../../models/user_profile';
 import type { Argb } from '../../core/theme';
+import { formatFor } from '../../core/formatters';
 
 // The seat page's rules that need no view: layout, made-up occupancy, own seats, fares and totals.
 
@@ -99,7 +100,7 @@ export function discountedSubtotal(fare: number, seats: number, discount: number
 /** The booking button's total: one decimal when there is a fraction, else a whole number. */
 export function _priceTotal(seats: number, fare: number, discount: number): string {
   const t = discountedSubtotal(fare, seats, discount);
-  return Number.isInteger(t) ? String(t) : t.toFixed(1);
+  return formatFor('en').number(t, { decimals: 1, bareWhole: true });
 }
 
 /** The passenger's selection colour by profile gender. */

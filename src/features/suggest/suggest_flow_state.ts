@@ -10,6 +10,7 @@ import { clampSuggestStep, type NearbyPoint, readStoredDraft, restoredStep, SUGG
 import { PassengerLegacyPort } from './suggest_legacy_port';
 import type { Coverage, CoverageTrip, SimilarSuggestion, SubmitOutcome } from './suggest_results';
 import { SuggestService } from './suggest_service';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // The suggest flow's state and the rules that move between its steps; its work is in suggest_flow_controller.ts.
 
@@ -85,7 +86,7 @@ export function popularDestinations(rows: readonly CommunitySuggestion[]): Sugge
 
 /** A place named by its address's first part, or by its coordinates when there is no address. */
 export function placeOfFix(fix: LatLng, address: string): SuggestPlace {
-  const name = address === '' ? `${fix.lat.toFixed(5)}, ${fix.lng.toFixed(5)}` : address.split(',')[0].trim();
+  const name = address === '' ? `${fixedDigits(fix.lat, 5)}, ${fixedDigits(fix.lng, 5)}` : address.split(',')[0].trim();
   return new SuggestPlace('', name, address, fix.lat, fix.lng);
 }
 

@@ -17,6 +17,7 @@ import { PureMapController, PureMapView, PURE_DESTINATION_PIN_SIZE, PureDestinat
 import { SuggestPlace } from './suggest_draft';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './suggest_map_picker.css';
+import { fixedDigits } from '../../core/fixed_digits';
 
 export interface SuggestMapPickerScreenProps {
   /** Picks the start of the route (else its end). */
@@ -39,7 +40,7 @@ const RED: Argb = 0xffe5484d;
 
 /** "30.04441, 31.23571". */
 function _coords(p: LatLng): string {
-  return `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
+  return `${fixedDigits(p.lat, 5)}, ${fixedDigits(p.lng, 5)}`;
 }
 
 // The Arabic comma (U+060C) parts an Arabic address as the Latin one parts an English one.

@@ -1,3 +1,4 @@
+import { base64ToBytes } from '../../core/base64';
 import { egMoment } from '../../core/egypt_time';
 import { platform } from '../../platform';
 import { get, isMap } from '../json_util';
@@ -18,7 +19,6 @@ function _firstPresent(values: readonly unknown[]): unknown {
 const QR_VERSION = 'RVQ1';
 /** A rotating code without a window from the server is valid this long. */
 const DEFAULT_QR_WINDOW_S = 60;
-const BASE64URL = /^[A-Za-z0-9_-]*={0,2}$/;
 
 export class CargoHub {
   constructor(
@@ -224,17 +224,7 @@ export class CargoShipment implements CargoShipmentFields {
 }
 
 function _base64UrlBytes(text: string): Uint8Array | null {
-  const padded = text + '='.repeat((4 - (text.length % 4)) % 4);
-  if (!BASE64URL.test(padded)) return null;
-  let binary: string;
-  try {
-    binary = atob(padded.replace(/-/g, '+').replace(/_/g, '/'));
-  } catch {
-    return null;
-  }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(text, { url: true });
 }
 
 /**

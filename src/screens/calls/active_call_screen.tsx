@@ -9,6 +9,7 @@ import { VoipService } from '../../services/voip_service';
 import type { VoipPhase } from '../../services/voip_call';
 import { Icon, type IconName } from '../../widgets/icon';
 import { CallAvatar, CallPage, MaskedNumber, RoundAction, callSnack, leave } from './call_views';
+import { formatFor } from '../../core/formatters';
 
 // The call the engine holds, from placing or accepting it to its end: queue, connecting, the running time, mute,
 // speaker and the end button. Leaving by back keeps the call in the engine.
@@ -17,12 +18,10 @@ const _IN_CALL: ReadonlySet<VoipPhase> = new Set(['connecting', 'active', 'recon
 const _TALKING: ReadonlySet<VoipPhase> = new Set(['active', 'reconnecting']);
 const _WAITING: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting']);
 
-const _two = (n: number) => String(n).padStart(2, '0');
 
 /** The running time, minutes:seconds; minutes go past 59. */
 export function callDurationText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${_two(Math.floor(s / 60))}:${_two(s % 60)}`;
+  return formatFor('en').clock(seconds);
 }
 
 /** The queue line: the place in the queue, or that an agent is being looked for. */

@@ -16,6 +16,7 @@ import { refDark } from '../../widgets/referral';
 import { SettingsScope, showSettingsSnack } from '../../widgets/settings';
 import { placeAccent, placeCardColor } from './place_colors';
 import './places.css';
+import { fixedDigits } from '../../core/fixed_digits';
 
 export const PICKER_ZOOM = 16;
 export const PICKER_LOCATE_ZOOM = 17;
@@ -23,7 +24,7 @@ export const PLACE_PIN_ID = 'place-pin';
 
 /** A coordinate pair as the picker's card writes it: six decimals each, joined by ", ". */
 export function formatPick(p: LatLng): string {
-  return `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
+  return `${fixedDigits(p.lat, 6)}, ${fixedDigits(p.lng, 6)}`;
 }
 
 /** The device's position when permission is (or becomes) granted; none on refusal or failure. */

@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { CardPaymentState, type CardPaymentHost } from './card_payment_state';
 import { NoTicketScreen } from './ticket_detail_cards';
 import './card_payment_screen.css';
+import { AppFormat } from '../../core/formatters';
 
 // The bank's page speaks English, and so does the frame around it, in either language of the app.
 const LEAVE_TITLE = 'Leave card payment?';
@@ -109,7 +110,8 @@ export function CardPaymentScreen({ ticket, transactionId, checkoutUrl }: CardPa
     state.pageFinished();
   };
 
-  const price = `${ticket.totalPrice.toFixed(2)} EGP · Meeza · Visa · Mastercard`;
+  // The processor's page is English whatever the app's language.
+  const price = `${AppFormat.of(false).money(ticket.totalPrice, { preset: 'trail', twoDecimals: true })} · Meeza · Visa · Mastercard`;
   return (
     <section className="rv-cpay" lang="en" dir="ltr" data-testid="card-payment-screen" aria-label="Secure card payment">
       <header className="rv-cpay-bar">

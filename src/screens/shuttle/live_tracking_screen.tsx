@@ -29,6 +29,7 @@ import { WalkieBubble } from '../../widgets/walkie_bubble';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';
 import { useRepeatingPoll } from '../../core/repeating_poll';
+import { fixedDigits } from '../../core/fixed_digits';
 
 /** The reservation is read again this often. */
 export const LIVE_TRACKING_REFRESH_MS = 5_000;
@@ -290,7 +291,7 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   const mapBox = useRef<HTMLDivElement>(null);
   const onCameraMove = useCallback((p: MapCameraPosition) => {
     const box = mapBox.current;
-    if (box) box.dataset.camera = `${p.target.latitude.toFixed(5)},${p.target.longitude.toFixed(5)},${p.zoom.toFixed(1)}`;
+    if (box) box.dataset.camera = `${fixedDigits(p.target.latitude, 5)},${fixedDigits(p.target.longitude, 5)},${fixedDigits(p.zoom, 1)}`;
   }, []);
 
   const locateMe = async () => {

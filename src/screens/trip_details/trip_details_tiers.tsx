@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { formatFor, useFormat } from '../../core/formatters';
+import { AppFormat, formatFor, useFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/theme';
@@ -24,9 +24,9 @@ export function tierSaving(tier: ReservationTier): number {
   return tier.packagePrice < tier.originalPrice ? tier.originalPrice - tier.packagePrice : 0;
 }
 
-/** "Save 49 EGP": the saving in whole pounds, fraction dropped, with " EGP" in both languages. */
-function _savesText(t: (k: L10nKey) => string, saving: number): string {
-  return fillPlaceholders(t('saves'), { amount: `${Math.trunc(saving)} EGP` });
+/** "Save 49 EGP": the saving in whole pounds, fraction dropped; the Arabic pound sign in Arabic. */
+function _savesText(t: (k: L10nKey) => string, format: AppFormat, saving: number): string {
+  return fillPlaceholders(t('saves'), { amount: format.money(Math.trunc(saving), { preset: 'trail' }) });
 }
 
 const _redFill = (c: AppPalette): string => argbToCss(c.readable(ACCENT_RED, 0, 4.5, [0xffffffff]));
@@ -89,7 +89,7 @@ export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string,
   add(tier.durationDays > 0, 'event_available', fillPlaceholders(t('daysDuration'), { days: tier.durationDays }), t('perPass'));
   add(tier.originalPrice > 0, 'price_check', t('originalPrice'), format.money(tier.originalPrice));
   add(tier.packagePrice > 0, 'sell', t('packagePrice'), format.money(tier.packagePrice));
-  add(saving > 0, 'savings', _savesText(t, saving), '', true);
+  add(saving > 0, 'savings', _savesText(t, format, saving), '', true);
   add(tier.minimumSeats > 1, 'chair', fillPlaceholders(t('minimumSeats'), { n: tier.minimumSeats }), '');
   add(tier.maximumSeats > 0, 'event_seat', fillPlaceholders(t('maximumSeats'), { n: tier.maximumSeats }), '');
   add(tier.excludedWeekdays.length > 0, 'calendar_month', t('excludedWeekdays'), tier.excludedWeekdays.join(', '));
@@ -162,7 +162,7 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
           <span className="rv-tdt-small">{t('perPass')}</span>
           {saving > 0 && (
             <span className="rv-tdt-save" style={{ color: argbToCss(savingInk) }} data-testid="tier-card-saving">
-              {_savesText(t, saving)}
+              {_savesText(t, format, saving)}
             </span>
           )}
           <span className="rv-tdt-grow" />

@@ -5,6 +5,7 @@ import { SmartSearchResponse, SnapResponse, type SmartSearchRequest } from '../.
 import { asMap, asMapList, type JsonMap } from '../../models/v3/v3_json';
 import { NotificationPrefs, WaitlistEntry, WaitlistTripInfo, type WaitlistJoinRequest } from '../../models/v3/waitlist_models';
 import { V3Api, v3Path } from './v3_api';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // Passenger demand on the unified API: smart search and suggestions while typing, stop snapping, route
 // suggestions with their support, the trip waitlist and the unified notification preferences. Every operation
@@ -60,7 +61,7 @@ function _known(v: number | null | undefined): v is number {
 
 /** Coordinates with exactly five decimals (29.9 is "29.90000"). */
 function _fixed5(v: number): string {
-  return v.toFixed(5);
+  return fixedDigits(v, 5);
 }
 
 /** The shortest text that reads back as the same number, with ".0" after a whole number (30 is "30.0"). */

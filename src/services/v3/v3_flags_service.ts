@@ -6,6 +6,7 @@ import { asMap, asStr, parseV3DateTime, type JsonMap } from '../../models/v3/v3_
 import { platform } from '../../platform';
 import { V3ApiException, v3Api } from './v3_api';
 import { registerSingleton } from '../../core/process_singletons';
+import { fixedDigits } from '../../core/fixed_digits';
 
 /** Plain preferences key of the stored copy. */
 export const V3_FLAGS_PREF_KEY = 'rivano.v3.flags.v1';
@@ -20,7 +21,7 @@ const CAPABILITIES_PATH = '/v3/capabilities';
 /** JSON text of a stored map, with the insurance percentage written as a number with a fraction (5.0). */
 function _storedText(at: string, stored: JsonMap): string {
   const entries = Object.entries(stored).map(([k, v]) => {
-    const value = k === 'insurancePercent' && typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21 ? v.toFixed(1) : JSON.stringify(v);
+    const value = k === 'insurancePercent' && typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21 ? fixedDigits(v, 1) : JSON.stringify(v);
     return `${JSON.stringify(k)}:${value}`;
   });
   return `{"at":${JSON.stringify(at)},"flags":{${entries.join(',')}}}`;

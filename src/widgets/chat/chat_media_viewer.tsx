@@ -8,6 +8,7 @@ import { formatClock } from '../../models/chat_text';
 import { Spinner } from '../common';
 import { Icon } from '../icon';
 import { NetworkVideoController, VideoProgressBar } from '../rivano_video_player';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // The full-screen image viewer and the video player dialog of the chat. Both fetch the media from its address
 // as it is, with no session token.
@@ -218,7 +219,7 @@ function VideoPlayerDialog({ url }: { url: string }) {
         </div>
       ) : ready ? (
         <div className="rv-chat-video-ready">
-          <div className="rv-chat-video-frame" data-testid="video-frame" data-aspect={videoAspect(size.width, size.height).toFixed(4)} style={{ aspectRatio: videoAspect(size.width, size.height) }}>
+          <div className="rv-chat-video-frame" data-testid="video-frame" data-aspect={fixedDigits(videoAspect(size.width, size.height), 4)} style={{ aspectRatio: videoAspect(size.width, size.height) }}>
             <VideoHost controller={controller} />
             <button
               type="button"

@@ -14,6 +14,7 @@ import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
 import { LiveCameraButton, LiveEtaChip, LiveOffRouteBanner, LiveStatusChip } from './live_route_widgets';
 import './live_route_map.css';
 import { RepeatingPoll } from '../../core/repeating_poll';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // The one view that shows a live trip on a map: it listens to a live route controller, glides the driver between
 // fixes, steers the camera and lays the chips, the off-route banner and the camera button over the surface.
@@ -92,7 +93,7 @@ const LAST_RESORT_CENTRE: LatLng = Object.freeze({ lat: 30.0444, lng: 31.2357 })
 
 /** Changes of these refit the overview: the phase, the plan's size and start, the stops and how many were reached. */
 export function _keyOf(view: LiveRouteView): string {
-  const first = view.planned.length > 0 ? view.planned[0].lat.toFixed(3) : '';
+  const first = view.planned.length > 0 ? fixedDigits(view.planned[0].lat, 3) : '';
   let reached = 0;
   for (const s of view.stops) if (s.reached) reached++;
   return [view.phase, String(view.planned.length), first, String(view.stops.length), String(reached)].join('|');

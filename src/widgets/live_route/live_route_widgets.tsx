@@ -7,6 +7,7 @@ import type { LiveRouteView } from './live_route_controller';
 import { LiveCameraMode, LiveFreshness, LiveRouteQuality } from './live_route_models';
 import { WidgetTexts } from '../../core/l10n/widget_strings';
 import './live_route_widgets.css';
+import { formatFor } from '../../core/formatters';
 
 // The small views the live map lays over itself, and their texts. The texts are this module's own, chosen by the
 // language alone, not looked up in the shared tables.
@@ -53,9 +54,7 @@ export function liveDistanceText(isArabic: boolean, meters: number): string {
     const m = Math.max(10, Math.round(meters / 10) * 10);
     return `${m}${WidgetTexts.tl(isArabic, 'wgM')}`;
   }
-  const km = meters / 1000;
-  const figure = km < 10 ? km.toFixed(1) : String(Math.round(km));
-  return `${figure}${WidgetTexts.tl(isArabic, 'wgKm')}`;
+  return formatFor(isArabic).distance(meters / 1000);
 }
 
 export interface LiveStatus {

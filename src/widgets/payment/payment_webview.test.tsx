@@ -124,7 +124,7 @@ describe('PaymentWebViewScreen', () => {
   it.each([
     ['en', 'AUTHORIZED', true, 'Payment Successful', 'Payment of 150 EGP completed successfully.'],
     ['en', 'completed', true, 'Payment Successful', 'Payment of 150 EGP completed successfully.'],
-    ['ar', 'PAID', true, 'تم الدفع بنجاح', 'تم الدفع بمبلغ 150 EGP بنجاح.'],
+    ['ar', 'PAID', true, 'تم الدفع بنجاح', 'تم الدفع بمبلغ 150 ج.م بنجاح.'],
     ['en', 'bank_checkout_failed', false, 'Payment failed', 'Payment was not approved.'],
     ['ar', 'DECLINED', false, 'فشل الدفع', 'Payment was not approved.'],
     ['en', 'EXPIRED', false, 'Payment failed', 'Payment was not approved.'],

@@ -11,6 +11,7 @@ import { Icon } from '../icon';
 import { PageBar } from '../page_scaffold';
 import { checkoutOrigin, PaymentWebViewController, type PaymentOutcome } from './payment_webview_state';
 import './payment_webview.css';
+import { formatFor } from '../../core/formatters';
 
 const _RING: Argb = 0xffe02e2e;
 const _PAID_GREEN: Argb = 0xff18a058;
@@ -120,7 +121,7 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
   const [controller, setController] = useState<PaymentWebViewController | null>(null);
   // What the outcome dialog needs, read when the outcome comes.
   const latest = useRef({ navigator, route, isArabic, amount: '' });
-  latest.current = { navigator, route, isArabic, amount: `${expectedTotal.toFixed(0)} ${currency}` };
+  latest.current = { navigator, route, isArabic, amount: formatFor(isArabic).money(Math.round(expectedTotal), { preset: 'trail', currency }) };
 
   useEffect(() => {
     const c = new PaymentWebViewController({

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
 import { MapPlace, MapsFailure, MapsProxyException, MapsProxyService, type MapsSearchResponse } from '../../services/maps_proxy_service';
 import { PassengerStores, RECENT_PLACES_KEY, type OwnedStore } from '../../services/passenger_stores';
+import { fixedDigits } from '../../core/fixed_digits';
 
 export const PLACE_SEARCH_DEBOUNCE_MS = 350;
 export const PLACE_SEARCH_MIN_LENGTH = 2;
@@ -35,7 +36,7 @@ export interface PlaceResult {
 
 /** Places are told apart by position (about 11 m), not by id or name. */
 function _coordinateKey(p: MapPlace): string {
-  return `${p.lat.toFixed(4)},${p.lng.toFixed(4)}`;
+  return `${fixedDigits(p.lat, 4)},${fixedDigits(p.lng, 4)}`;
 }
 
 /** The last places picked, most recent first, shared by every place search of the app; the passenger's own. */

@@ -2,6 +2,7 @@ import { clamp, roundHalfAway } from '../../models/json_util';
 import { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
 import type { CanvasSize } from '../canvas_view';
 import { PaintColor, type ColorValue } from './paint_color';
+import { fixedDigits } from '../../core/fixed_digits';
 
 // Measurements outside these ranges are read as mistakes and held to the nearest end.
 const LENGTH_MM = [1200, 20000] as const;
@@ -82,7 +83,7 @@ export class VehicleProportions {
     const n = (v: number) => String(roundHalfAway(v));
     return (
       `VehicleProportions(${n(this.lengthMm)}x${n(this.widthMm)}x${n(this.heightMm)}, wb ${n(this.wheelbaseMm)}, ` +
-      `aspect ${this.topAspect.toFixed(2)}, h ${this.heightFactor.toFixed(2)}, marker ${this.markerScale.toFixed(2)})`
+      `aspect ${fixedDigits(this.topAspect, 2)}, h ${fixedDigits(this.heightFactor, 2)}, marker ${fixedDigits(this.markerScale, 2)})`
     );
   }
 }

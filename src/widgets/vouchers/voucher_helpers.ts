@@ -185,7 +185,7 @@ export interface VoucherBadge {
 /** The value tile's two texts: "12.5%" over "OFF", "EGP 20" over "OFF", "FREE" over "RIDE", "GIFT" over "OFFER". */
 export function voucherBadgeParts(voucher: JsonMap, arabic: boolean): VoucherBadge {
   const value = voucherNum(get(voucher, 'value'));
-  const n = Number.isInteger(value) ? String(value) : value.toFixed(1);
+  const n = formatFor(arabic).number(value, { decimals: 1, bareWhole: true });
   const off = VoucherTexts.tl(arabic, 'voOff');
   switch (get(voucher, 'type') == null ? '' : textForm(get(voucher, 'type'))) {
     case 'PERCENTAGE_DISCOUNT':

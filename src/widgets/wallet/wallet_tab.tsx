@@ -30,7 +30,7 @@ function _figure(v: unknown): number {
 
 /** A real number in its shortest form, a whole one with one decimal: 120.0, 35.5. */
 function _shortReal(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return AppFormat.of(false).number(n, { shortest: true });
 }
 
 /** "EGP 125.50" / the Arabic form: the currency ("EGP" when empty) and the balance with two decimals. */

@@ -639,7 +639,6 @@ export const OD_AR_KIT = {
   odKeepRide: 'إبقاء الرحلة',
   odEgpN: '{n} ج.م',
   odD: 'ي',
-  odM: 'م',
   od1Min: 'أقل من دقيقة',
   odMinutesMin: '{minutes} د',
   odHHr: '{h} س',

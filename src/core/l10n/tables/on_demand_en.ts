@@ -648,7 +648,6 @@ export const OD_EN_KIT = {
   odKeepRide: 'Keep ride',
   odEgpN: 'EGP {n}',
   odD: 'd',
-  odM: 'm',
   od1Min: '<1 min',
   odMinutesMin: '{minutes} min',
   odHHr: '{h} hr',

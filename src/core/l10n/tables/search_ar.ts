@@ -18,7 +18,6 @@ export const SEARCH_AR = {
   srTo: 'من {a} إلى {b}',
   srFrom2: 'من {a}',
   srFromHere: 'من هنا',
-  srKm: 'كم',
   srExample1: 'من المعادي للتجمع بكرة الصبح',
   srExample2: 'المطار الساعة 8 مساءً',
   srExample3: 'القاهرة الجديدة لـ 6 أكتوبر لشخصين',

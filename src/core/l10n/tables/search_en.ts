@@ -16,7 +16,6 @@ export const SEARCH_EN = {
   srTo: '{a} to {b}',
   srFrom2: 'from {a}',
   srFromHere: 'from here',
-  srKm: 'km',
   srExample1: 'Maadi to New Cairo tomorrow morning',
   srExample2: 'Airport at 8pm',
   srExample3: 'New Cairo to 6 October, 2 seats',

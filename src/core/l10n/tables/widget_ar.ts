@@ -41,7 +41,6 @@ export const WIDGET_AR = {
   wgH: '{h} س',
   wgHMin: '{h} س {r} د',
   wgM: ' م',
-  wgKm: ' كم',
   wgYouReOfflineShowing: 'أنت غير متصل — نعرض آخر مسار معروف',
   wgLiveLocationUnavailableShowing: 'الموقع المباشر غير متاح — نعرض المسار المخطط',
   wgShowingTheSavedRoute: 'نعرض المسار المحفوظ…',

@@ -39,7 +39,6 @@ export const WIDGET_EN = {
   wgH: '{h} h',
   wgHMin: '{h} h {r} min',
   wgM: ' m',
-  wgKm: ' km',
   wgYouReOfflineShowing: 'You\'re offline — showing the last known route',
   wgLiveLocationUnavailableShowing: 'Live location unavailable — showing the planned route',
   wgShowingTheSavedRoute: 'Showing the saved route…',

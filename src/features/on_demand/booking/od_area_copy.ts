@@ -2,6 +2,7 @@ import { roundHalfAway } from '../../../models/json_util';
 import type { AreaSchedule, ServiceArea } from '../../../models/service_area';
 import type { Argb } from '../../../core/theme';
 import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 
 // The texts and colours that explain a service-area verdict, in English and Arabic. Numbers keep Western digits.
 
@@ -24,7 +25,7 @@ export function _hh(hours: number): string {
 
 /** A distance in km: one decimal below 10, whole from 10 up. */
 export function _km(km: number): string {
-  if (km < 10) return (roundHalfAway(km * 10) / 10).toFixed(1);
+  if (km < 10) return formatFor('en').number(roundHalfAway(km * 10) / 10, { decimals: 1 });
   return String(roundHalfAway(km));
 }
 

@@ -1,4 +1,4 @@
-import { AppFormat } from '../../../core/formatters';
+import { AppFormat, formatFor } from '../../../core/formatters';
 import { useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { mapsDirectionsBase } from '../../../core/config';
@@ -11,6 +11,7 @@ import { odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '
 import type { OdBookingController } from './od_booking_controller';
 import './od_booking_extras.css';
 import { OnDemandTexts } from '../../../core/l10n';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 // Two views under the booking panel's cards: what the chosen fare is made of, and help with the pickup point
 // (meet at the road, walk to a pin placed by hand).
@@ -34,7 +35,7 @@ export function odFareItemLabel(item: OdFareItem, ar: boolean): string {
 function _decimal(n: number): string | null {
   if (typeof n !== 'number' || !Number.isFinite(n)) return null;
   const s = String(n);
-  return /e/i.test(s) ? n.toFixed(10).replace(/\.?0+$/, '') : s;
+  return /e/i.test(s) ? fixedDigits(n, 10).replace(/\.?0+$/, '') : s;
 }
 
 /**
@@ -82,7 +83,7 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
     <div className="od-fare-box" style={{ background: css(ground) }} data-testid="od-fare-details">
       {s.surgeMultiplier > OD_SURGE_SHOWN_ABOVE ? (
         <_Line icon="bolt" color={readableTone(AMBER, solid)} testId="od-fare-surge">
-          {OnDemandTexts.t(ctx, 'odHighDemandRightNowPrices', { v: s.surgeMultiplier.toFixed(1) })}
+          {OnDemandTexts.t(ctx, 'odHighDemandRightNowPrices', { v: formatFor(ctx).number(s.surgeMultiplier, { decimals: 1 }) })}
         </_Line>
       ) : null}
       <button type="button" className="od-fare-toggle" aria-expanded={_open} style={{ color: css(odText(ctx)), fontSize: scaledPx(13.5) }} onClick={() => setOpen((o) => !o)} data-testid="od-fare-toggle">

@@ -14,6 +14,7 @@ import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
 import { showOdRiderSheet } from './od_rider_sheet';
 import './od_booking_extras.css';
 import { OnDemandTexts } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 
 // The fare the passenger offers (stepped, typed or reset) and the chips that shape the request: payment, rider,
 // promo code, preferences, a note and the pickup time. Every answer goes straight into the booking controller.
@@ -32,7 +33,7 @@ const OD_SCHEDULE_DEFAULT_AHEAD_MS = 60 * MINUTE_MS;
 
 /** The typed fare's first text: without decimals for a whole fare, else with one. */
 export function _fareText(fare: number): string {
-  return Number.isInteger(fare) ? String(fare) : fare.toFixed(1);
+  return formatFor('en').number(fare, { decimals: 1, bareWhole: true });
 }
 
 const _DialogActions = function DialogActions({ children }: { children: ReactNode }) {

@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { OdPill, odBorder, odMinutes, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import './od_service_tile.css';
 import { OnDemandTexts } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 
 // One priced service in the booking panel's list, and the square picture of a service key.
 
@@ -52,7 +53,7 @@ export function OdSvcAvatar({ serviceKey, meta, size = 46, iconSize = 26 }: { se
 
 /** "x1.5" for a surge above 1.01, else none. */
 export function odSurgeText(multiplier: number): string | null {
-  return multiplier > SURGE_SHOWN_ABOVE ? `x${multiplier.toFixed(1)}` : null;
+  return multiplier > SURGE_SHOWN_ABOVE ? `x${formatFor('en').number(multiplier, { decimals: 1 })}` : null;
 }
 
 /** The tile's status line: how near the drivers are when it can be chosen, else why not. */

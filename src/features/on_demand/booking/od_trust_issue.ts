@@ -2,6 +2,7 @@ import { sumMoney } from '../../../core/money_sum';
 import { get, isMap } from '../../../models/json_util';
 import { _n, _s } from '../../../models/od_readers';
 import { PassengerApiException } from '../../../services/passenger_api';
+import { formatFor } from '../../../core/formatters';
 
 // A refused ride request that is about the passenger's standing rather than the ride itself, read from the
 // refusal's data. Shared by the trust sheet, the booking panel and the account status sheet.
@@ -94,8 +95,7 @@ export function odTrustActions(kind: OdTrustKind): OdTrustAction[] {
 
 /** Minutes (at least two digits, never capped), a colon and two digits of seconds; a negative count reads 00:00. */
 export function odCountdown(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+  return formatFor('en').clock(seconds);
 }
 
 /** What the fee block shows as due: the server's amount when above 0, else the sum of the items. */

@@ -13,6 +13,7 @@ import { OD_AMBER, OD_BLUE, OD_BRAND_RED, OD_ERROR_RED, OdNoteField, OdSentView,
 import { odShowError } from '../ride/od_ride_kit';
 import { odSendSos, odSosPhone } from './od_sos';
 import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 // The incident report: one of ten fixed reasons and an optional note, filed as a support ticket that carries the
 // ride's facts.
@@ -71,7 +72,7 @@ export function odBuildReport(ar: boolean, note: string, reason: OdReportReason,
     const seen = driver?.location;
     if (seen) {
       const at = seen.updatedAt ? ` (${seen.updatedAt.toISOString()})` : '';
-      lines.push(`Driver last seen at ${seen.lat.toFixed(5)},${seen.lng.toFixed(5)}${at}`);
+      lines.push(`Driver last seen at ${fixedDigits(seen.lat, 5)},${fixedDigits(seen.lng, 5)}${at}`);
     }
   }
   const trimmed = note.trim();

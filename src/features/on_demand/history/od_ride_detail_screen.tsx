@@ -20,6 +20,7 @@ import { showOdReportSheet, showOdSupportSheet } from '../help/od_help';
 import { OdEarlyEndCard, odShareReceipt } from '../ride/od_receipt';
 import { ownValue } from '../../../core/table_lookup';
 import './od_ride_detail_screen.css';
+import { formatFor } from '../../../core/formatters';
 
 const RED: Argb = 0xffe02e2e;
 const RED_DARK: Argb = 0xffff7070;
@@ -50,7 +51,7 @@ export function _event(ctx: OdContext, type: string): string {
 export function odDrivenCaption(ctx: OdContext, metres: number | null): string {
   const head = OnDemandTexts.t(ctx, 'odRouteYouActuallyDrove');
   if (metres == null) return head;
-  return `${head} · ${(metres / 1000).toFixed(1)} ${OnDemandTexts.t(ctx, 'odKm')}`;
+  return `${head} · ${formatFor(ctx).distance(metres / 1000, { decimals: 1 })}`;
 }
 
 /** A fare item's label in the language, else in the other one, else its key. */

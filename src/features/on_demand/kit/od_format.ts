@@ -56,20 +56,18 @@ export function odParts(durationMs: number): OdDurationParts {
   return { days: Math.trunc(durationMs / 86_400_000), hours: _mod(Math.trunc(s / 3600), 24), minutes: _mod(Math.trunc(s / 60), 60), seconds: _mod(s, 60) };
 }
 
-const _two = (n: number) => String(n).padStart(2, '0');
 
 /** "03:05:09", with "1d " (its Arabic letter in Arabic) in front from one day up. */
 export function odCompact(ctx: LanguageSource, durationMs: number): string {
   const p = odParts(durationMs);
-  const clock = `${_two(p.hours)}:${_two(p.minutes)}:${_two(p.seconds)}`;
+  const clock = formatFor(ctx).clock(p.hours * 3600 + p.minutes * 60 + p.seconds, 'hh:mm:ss');
   return p.days >= 1 ? `${p.days}${OnDemandTexts.t(ctx, 'odD')} ${clock}` : clock;
 }
 
 /** "350 m", "3.2 km", "13 km"; "--" for nothing to show. */
 export function odKm(ctx: LanguageSource, km: number): string {
   if (!(km > 0) || !Number.isFinite(km)) return '--';
-  if (km < 1) return `${Math.round(km * 1000)} ${OnDemandTexts.t(ctx, 'odM')}`;
-  return `${km < 10 ? km.toFixed(1) : km.toFixed(0)} ${OnDemandTexts.t(ctx, 'odKm')}`;
+  return formatFor(ctx).distance(km);
 }
 
 /** "45 min", "1 hr 15 min", "2 hr", "<1 min"; "--" without a count. */

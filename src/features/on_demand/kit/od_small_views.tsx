@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Formatters } from '../../../core/formatters';
+import { formatFor, Formatters } from '../../../core/formatters';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdDriver } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
@@ -185,7 +185,7 @@ export function OdPanel({ children, insets = PANEL_INSETS }: { children?: ReactN
 /** "4.9 (120)" after an amber star; "New" for a driver without a rating. */
 export function OdRating({ rating, count }: { rating: number; count: number }) {
   const ctx = useOdContext();
-  const value = rating > 0 ? rating.toFixed(1) : OnDemandTexts.t(ctx, 'odNew');
+  const value = rating > 0 ? formatFor(ctx).number(rating, { decimals: 1 }) : OnDemandTexts.t(ctx, 'odNew');
   const text = count > 0 ? `${value} (${count})` : value;
   return (
     <span className="od-rating" data-testid="od-rating">

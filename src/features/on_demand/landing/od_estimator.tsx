@@ -7,6 +7,7 @@ import { odBorder, odMoney, odMuted, odText, useOdContext } from '../kit';
 import { odRoundAway } from './od_service_card';
 import './od_service_sheet.css';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues, routeArrow } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 
 // The price calculators at the end of a service's price sheet: everything is worked out on the device from the
 // service's published prices and nothing is sent. The values live only while the sheet shows them.
@@ -16,7 +17,7 @@ const MAX_DIVISIONS = 400;
 
 /** "10%", "12.5%": whole percentages without decimals, others with one. */
 export function _pct(value: number): string {
-  return `${value === Math.round(value) ? String(Math.round(value)) : value.toFixed(1)}%`;
+  return formatFor('en').percent(value);
 }
 
 const _two = (n: number) => String(odRoundAway(n)).padStart(2, '0');

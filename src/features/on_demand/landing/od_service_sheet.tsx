@@ -10,6 +10,7 @@ import { odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContex
 import { OdAvailabilityPill, OdChipWrap, OdFromPrice, odChips, odRoundAway } from './od_service_card';
 import { OdEstimator, _pct } from './od_estimator';
 import './od_service_sheet.css';
+import { formatFor } from '../../../core/formatters';
 
 // The tall sheet that presents one service before or at launch: what it offers, its price list, a calculator
 // and the request button that stays closed until requests open. It reads the service as given and sends nothing.
@@ -24,7 +25,7 @@ export interface _Row {
 }
 
 /** "×1.5", "×2.0": at least one decimal. */
-const _times = (v: number) => `×${Number.isInteger(v) ? v.toFixed(1) : String(v)}`;
+const _times = (v: number) => `×${formatFor('en').number(v, { shortest: true })}`;
 
 /** The price rows of the service, by its kind; rows whose condition fails are left out. */
 export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[] {

@@ -210,15 +210,15 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       </OdSection>
       <OdSection title={t('odOptions')} testId="od-parcel-options">
         {parcelSwitch(config, 'expressEnabled') && (
-          <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${parcelNum(config, 'expressMultiplier', 1).toFixed(1)}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
+          <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${formatFor(ar).number(parcelNum(config, 'expressMultiplier', 1), { decimals: 1 })}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
         )}
         {parcelSwitch(config, 'fragileEnabled') && (
-          <OdSwitchRow label={t('odFragileItem')} subtitle={`+${parcelNum(config, 'fragileSurchargePercent').toFixed(0)}%`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
+          <OdSwitchRow label={t('odFragileItem')} subtitle={`+${formatFor(ar).percent(parcelNum(config, 'fragileSurchargePercent'), { decimals: 0 })}`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
         )}
         {parcelSwitch(config, 'insuranceEnabled') && (
           <OdSwitchRow
             label={t('odInsuranceChip')}
-            subtitle={`${parcelNum(config, 'insurancePercent').toFixed(1)}% ${t('odOfDeclaredValue')}`}
+            subtitle={`${formatFor(ar).number(parcelNum(config, 'insurancePercent'), { decimals: 1 })}% ${t('odOfDeclaredValue')}`}
             value={form.insurance}
             onChange={(v) => form.set({ insurance: v })}
             testId="od-parcel-insurance"

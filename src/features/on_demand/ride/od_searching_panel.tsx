@@ -15,6 +15,7 @@ import { OdSearchStatus } from './od_search_status';
 import { odShowError } from './od_ride_kit';
 import { _RouteLines } from './od_route_lines';
 import './od_searching_panel.css';
+import { formatFor } from '../../../core/formatters';
 
 // The panel while drivers are looked for: the radar, how long the request stays open, the fare with its raise
 // chips, what the search finds, the drivers' offers and the way to cancel. Every action goes through the ride
@@ -94,9 +95,7 @@ export function odSecondsLeft(ride: OdRide, now: Date): number {
 
 /** "mm:ss" of the seconds left, never below 00:00; the minutes keep every digit from 100 up. */
 export function odCountdownClock(secondsLeft: number): string {
-  const s = Math.max(0, secondsLeft);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+  return formatFor('en').clock(secondsLeft);
 }
 
 /** Asks in a dialog; true only for the confirm button ("Confirm" when the label is empty). */

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { Formatters } from '../../../core/formatters';
+import { formatFor, Formatters } from '../../../core/formatters';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
@@ -90,7 +90,7 @@ export class TravelOrderForm extends ChangeNotifier {
     const km = this.km;
     const min = num(c, 'minDistanceKm');
     if (km < min) {
-      const n = min.toFixed(0);
+      const n = formatFor(ar).number(min);
       return t('odTravelTripsStartFromN', { n });
     }
     const max = num(c, 'maxDistanceKm');
@@ -98,7 +98,7 @@ export class TravelOrderForm extends ChangeNotifier {
     if (!this.departure) return t('odChooseTheDepartureTime');
     const lead = num(c, 'advanceBookingHours');
     if (this.departure.getTime() < now.getTime() + Math.trunc(lead) * HOUR_MS) {
-      const n = lead.toFixed(0);
+      const n = formatFor(ar).number(lead);
       return t('odBookAtLeastNHours', { n });
     }
     if (this.roundTrip && !this.returnAt) return t('odChooseTheReturnTime');

@@ -21,6 +21,7 @@ import { parcelNum as num, parcelSwitch as on } from '../parcel/parcel_estimate'
 import { showOdPlaceSearch } from '../booking/od_place_search';
 import { TRAVEL_MAX_LUGGAGE, TravelOrderForm, travelBounds, travelClasses, travelMaxSeats } from './od_travel_form';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 
 // The intercity order page: route, popular routes, departure and return, seats and luggage, class, notes and
 // payment over the points map, with the fare estimate on the request button.
@@ -152,7 +153,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   ];
   const red = readableTone(RED, odCard(ctx), 4.5);
   const deposit = num(config, 'depositPercent');
-  const freeHours = num(config, 'freeCancelHours').toFixed(0);
+  const freeHours = formatFor(ctx).number(num(config, 'freeCancelHours'));
 
   const sheet = (
     <div className="od-order-sheet" data-testid="od-travel-form">
@@ -184,7 +185,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
           <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(form.departure)}</bdi> : t('odDepartureDateTime')}</span>
         </button>
         {on(config, 'roundTripEnabled') && (
-          <OdSwitchRow label={t('odRoundTrip')} subtitle={`-${num(config, 'roundTripDiscountPercent').toFixed(0)}%`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
+          <OdSwitchRow label={t('odRoundTrip')} subtitle={`-${formatFor(ctx).percent(num(config, 'roundTripDiscountPercent'), { decimals: 0 })}`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
         )}
         {form.roundTrip && (
           <button type="button" className="od-order-point" onClick={() => void pickReturn()} data-testid="od-travel-return" style={{ color: 'inherit' }}>
@@ -212,7 +213,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
             <OdChoiceChip icon="account_balance_wallet" label={t('odWallet')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-travel-pay-wallet" />
           )}
         </div>
-        {deposit > 0 && <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: deposit.toFixed(0) })}</OdHint>}
+        {deposit > 0 && <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: formatFor(ctx).number(deposit) })}</OdHint>}
         <OdHint>{OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours })}</OdHint>
       </OdSection>
     </div>

@@ -92,9 +92,7 @@ const _MAX_CLOCK_S = 359_999;
 /** Minutes and seconds of a duration in milliseconds: "00:00" … "5999:59"; hours are never split off. */
 export function v3Clock(durationMs: number): string {
   const whole = Number.isFinite(durationMs) ? Math.trunc(durationMs / 1000) : durationMs > 0 ? _MAX_CLOCK_S : 0;
-  const s = Math.min(_MAX_CLOCK_S, Math.max(0, whole));
-  const minutes = Math.floor(s / 60);
-  return `${String(minutes).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+  return formatFor('en').clock(Math.min(_MAX_CLOCK_S, whole));
 }
 
 /**

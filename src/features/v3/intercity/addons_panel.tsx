@@ -1,4 +1,4 @@
-import { AppFormat } from '../../../core/formatters';
+import { AppFormat, formatFor } from '../../../core/formatters';
 import { useId, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
@@ -20,7 +20,7 @@ function _roundHalfAway(x: number): number {
 
 /** A percent with no decimals when whole, else one. */
 function _percent(p: number): string {
-  return Number.isInteger(p) ? String(p) : p.toFixed(1);
+  return formatFor('en').number(p, { decimals: 1, bareWhole: true });
 }
 
 const _CATEGORY_ICONS: ReadonlyMap<BaggageCategory, IconName> = new Map([
@@ -39,8 +39,8 @@ function _tierName(tier: BaggageTier, ar: boolean): string {
 /** "≤ 23 kg · 55×40×20 cm · Free · 2 free": the parts a tier has, one after the other. */
 export function baggageDetail(tier: BaggageTier, passengers: number, ar: boolean): string {
   const parts: string[] = [];
-  if (tier.maxWeightKg > 0) parts.push(`≤ ${_roundHalfAway(tier.maxWeightKg)} kg`);
-  if (tier.dimensionsCm.length === 3) parts.push(`${tier.dimensionsCm.map(_roundHalfAway).join('×')} cm`);
+  if (tier.maxWeightKg > 0) parts.push(`≤ ${formatFor(ar).kilograms(String(_roundHalfAway(tier.maxWeightKg)))}`);
+  if (tier.dimensionsCm.length === 3) parts.push(formatFor(ar).centimetres(tier.dimensionsCm.map(_roundHalfAway).join('×')));
   parts.push(tier.price !== 0 ? v3Money(ar, tier.price) : V3S.tl(ar, 'v3Free'));
   if (tier.freePerPassenger >= 1) parts.push(V3S.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
   return parts.join(' · ');

@@ -4,12 +4,13 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import type { Quote, QuoteLine } from '../../../models/v3/quote_models';
 import { V3S, v3Money } from '../common';
 import './booking_cards.css';
+import { formatFor } from '../../../core/formatters';
 
 // The quote of a booking line by line: the lines, subtotal and tax, the total, and the company split.
 
 /** A percent as the breakdown writes it: no decimals when whole, else one. */
 export function breakdownPercent(p: number): string {
-  return Number.isInteger(p) ? String(p) : p.toFixed(1);
+  return formatFor('en').number(p, { decimals: 1, bareWhole: true });
 }
 
 /** The label of one quote line: the server's, else one made from its kind. */

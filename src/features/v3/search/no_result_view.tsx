@@ -127,7 +127,7 @@ function StopTile({ stop, onTap }: { stop: NearbyStop; onTap: () => void }) {
   const c = usePalette();
   const origin = stop.side === 'ORIGIN';
   const facts = [
-    V3S.tl(isArabic, 'ssKmAway', { d: (stop.distanceM / 1000).toFixed(1) }),
+    V3S.tl(isArabic, 'ssKmAway', { d: formatFor(isArabic).number(stop.distanceM / 1000, { decimals: 1 }) }),
     V3S.tl(isArabic, 'v3WalkMin', { n: stop.walkMinutes }),
     formatFor(isArabic).plural(stop.trips14d, V3S.tl(isArabic, 'ssTrips2wN', { n: stop.trips14d })),
   ].join(' · ');

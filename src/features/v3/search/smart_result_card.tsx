@@ -6,8 +6,8 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
 import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../common';
-import { SearchTexts } from '../../../core/l10n/search_strings';
 import './search.css';
+import { formatFor } from '../../../core/formatters';
 
 const GREEN = 0xff18a058;
 const AMBER = 0xfff5a623;
@@ -171,9 +171,9 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
       <div className="ss-card-badges">
         {result.rank === 1 && showBest && !result.soldOut && <V3Pill label={V3S.tl(ar, 'v3BestMatch')} icon="wand_stars" color={GREEN} solid />}
         {className && <V3Pill label={className} icon="airport_shuttle" color={GREY} />}
-        {trip.ratingAvg != null && <V3Pill label={`${trip.ratingAvg.toFixed(1)} (${trip.ratingCount})`} icon="star" color={AMBER} />}
+        {trip.ratingAvg != null && <V3Pill label={`${formatFor(ar).number(trip.ratingAvg, { decimals: 1 })} (${formatFor(ar).number(trip.ratingCount)})`} icon="star" color={AMBER} />}
         {stops && <V3Pill label={stops} icon="scale" color={GREY} />}
-        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={`${result.distanceKm.toFixed(0)} ${SearchTexts.tl(ar, 'srKm')}`} icon="straighten" color={GREY} />}
+        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={formatFor(ar).distance(result.distanceKm, { decimals: 0 })} icon="straighten" color={GREY} />}
       </div>
 
       <TimeFit result={result} />

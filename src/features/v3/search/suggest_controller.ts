@@ -9,6 +9,7 @@ import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { SearchStore, type RecentSearch } from '../../../services/search_store';
 import { foldText, localScore } from '../../../services/search_text';
 import { SearchTexts } from '../../../core/l10n/search_strings';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 /** Typed text waits this long for the next key before it is asked for. */
 export const SUGGEST_DEBOUNCE_MS = 220;
@@ -120,7 +121,7 @@ export class SuggestController extends ChangeNotifier {
 
   /** The cache key of a query: field role, pick-up to 3 decimals, folded text. */
   keyOf(q: string): string {
-    const from = this.fromPlace ? `${this.fromPlace.lat.toFixed(3)},${this.fromPlace.lng.toFixed(3)}` : '';
+    const from = this.fromPlace ? `${fixedDigits(this.fromPlace.lat, 3)},${fixedDigits(this.fromPlace.lng, 3)}` : '';
     return `${this._field.role}|${from}|${foldText(q)}`;
   }
 

@@ -96,7 +96,7 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
   const muted = !route && item.origin === SuggestOrigin.server && item.type !== 'FREQUENT' && item.trips14d === 0;
   const title = _loc(ar, item.title);
   const subtitle = _loc(ar, item.subtitle);
-  const meta = [subtitle, item.distanceKm !== null ? V3S.t(ar, 'ssKmAway', { d: item.distanceKm.toFixed(1) }) : ''].filter((p) => p !== '');
+  const meta = [subtitle, item.distanceKm !== null ? V3S.t(ar, 'ssKmAway', { d: formatFor(ar).number(item.distanceKm, { decimals: 1 }) }) : ''].filter((p) => p !== '');
   const stats = _stats(ar, item);
   const saved = item.type === 'SAVED';
   // Named by what it shows, in its order (a label of its own would drift from the text it shows); the commas

@@ -8,6 +8,7 @@ import { PrimaryButton, SheetHandle } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { V3Map, V3S, showV3Sheet, type V3Circle, type V3Line, type V3Marker } from '../common';
 import './search.css';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 const WALK_RED = 0xffe02e2e;
 const HUB_CIRCLE_M = 60;
@@ -17,7 +18,7 @@ function _decimal(n: number): string | null {
   if (typeof n !== 'number' || !Number.isFinite(n)) return null;
   const s = String(n);
   if (!/e/i.test(s)) return s;
-  return n.toFixed(10).replace(/\.?0+$/, '');
+  return fixedDigits(n, 10).replace(/\.?0+$/, '');
 }
 
 /**

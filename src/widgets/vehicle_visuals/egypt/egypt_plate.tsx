@@ -17,6 +17,7 @@ import {
 import { PLATE_FONT_STACK, usePlateFont } from './plate_font';
 import './egypt_plate.css';
 import { PLATE_BAND_ARABIC } from '../../../core/l10n/tables/plate_words';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 /** The width a plate takes when it is given none worth using. */
 const FALLBACK_WIDTH = 112;
@@ -26,7 +27,7 @@ const CHIP_WIDTH_FACTOR = 6.4;
 
 // The plate's parts are sized in container units of its frame, so one rule serves every width the plate gets
 // and its texts keep their size whatever the user's text scale.
-const _ofW = (fraction: number) => `${+(fraction * 100).toFixed(6)}cqw`;
+const _ofW = (fraction: number) => `${+fixedDigits(fraction * 100, 6)}cqw`;
 const _ofH = (fraction: number) => _ofW(fraction / PLATE_ASPECT);
 
 const _RIM_DARK: Argb = 0x66ffffff;
@@ -134,7 +135,7 @@ export function EgyptPlate({ plateText, plateKind, plateParts = null, width, tes
   const w = Number.isFinite(width) && width >= MIN_WIDTH ? width : FALLBACK_WIDTH;
   const frameStyle = { ..._FRAME_VARS, width: `${w}px` } as CSSProperties;
   // In the dark theme a thin light rim sets the plate off; in the light theme a faint drop shadow does.
-  const shadow = dark ? `0 0 0 1px ${argbToCss(_RIM_DARK)}` : `0 1px ${_SHADOW_BLUR_PX.toFixed(2)}px ${argbToCss(_SHADOW_LIGHT)}`;
+  const shadow = dark ? `0 0 0 1px ${argbToCss(_RIM_DARK)}` : `0 1px ${fixedDigits(_SHADOW_BLUR_PX, 2)}px ${argbToCss(_SHADOW_LIGHT)}`;
   const raw = plateText.trim();
   return (
     <span className="rv-plate-frame" data-testid={testId} style={frameStyle}>

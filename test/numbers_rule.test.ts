@@ -1,0 +1,41 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+describe('the numbers rule', () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const lint = async (file: string, text: string) => {
+    const [result] = await eslint.lintText(text, { filePath: file });
+    return result.messages
+      .filter((m) => m.ruleId === 'rivano/numbers')
+      .map((m) => m.messageId)
+      .sort();
+  };
+
+  it.each([
+    ['a toFixed in a view', 'src/features/deals/x.tsx', 'export const P = ({ km }: { km: number }) => <p>{km.toFixed(1)}</p>;', ['toFixed']],
+    ['a toFixed in a model', 'src/models/x.ts', 'export const f = (n: number) => n.toFixed(2);', ['toFixed']],
+    ['kilometres in a template', 'src/widgets/x.ts', 'export const f = (d: string) => `${d} km`;', ['unit']],
+    ['kilometres glued to the figure', 'src/widgets/x.ts', 'export const f = (d: string) => `${d}km`;', ['unit']],
+    ['kilograms in a string', 'src/features/x/y.ts', "export const f = '≤ 23 kg';", ['unit']],
+    ['the pound in a template', 'src/screens/x/y.tsx', 'export const f = (n: number) => `${Math.round(n)} EGP`;', ['unit']],
+    ['the pound in a sample text', 'src/dev_gallery/x.tsx', "export const f = 'EGP 250';", ['unit']],
+    ['a unit in markup', 'src/screens/x/y.tsx', 'export const P = ({ n }: { n: string }) => <p>{n} km</p>;', ['unit']],
+    ['both at once', 'src/services/x.ts', 'export const f = (n: number) => `${n.toFixed(2)} EGP`;', ['toFixed', 'unit']],
+  ])('refuses %s', async (_case, file, text, messages) => {
+    expect(await lint(file, text)).toEqual(messages);
+  });
+
+  it.each([
+    ['the formatter of src/core', 'src/core/x.ts', 'export const f = (n: number) => `${n.toFixed(1)} km`;'],
+    ['a text table', 'src/core/l10n/tables/x_en.ts', "export const X_EN = { km: '{d} km' };"],
+    ['a test', 'src/features/x/y.test.ts', 'export const f = (n: number) => `${n.toFixed(1)} km`;'],
+    ['a file outside src/', 'dev/backend/x.ts', 'export const f = (n: number) => `${n.toFixed(2)} EGP`;'],
+    ['a currency code the server reads', 'src/features/x/y.ts', "export const body = (total: number) => ({ expectedTotal: total, currency: 'EGP' });"],
+    ['a field name of an answer', 'src/models/x.ts', "declare const get: (m: unknown, k: string) => unknown;\nexport const f = (m: unknown) => [get(m, 'km'), get(m, 'kg')];"],
+    ['a pattern that reads amounts out of a text', 'src/models/x.ts', 'const F = "[0-9]+";\nexport const P = new RegExp(`EGP\\\\s*(${F})`);'],
+    ['names that hold the letters', 'src/widgets/x.ts', "export const n = ['odKm', 'rv-live-strip-km', 'maxWeightKg', 'EGPX'];"],
+    ['a toFixed of another name', 'src/widgets/x.ts', 'declare const m: { toFixedPoint(n: number): string };\nexport const f = m.toFixedPoint(2);'],
+  ])('lets pass %s', async (_case, file, text) => {
+    expect(await lint(file, text)).toEqual([]);
+  });
+});
