@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../../../test/http';
 import { ShipMemberPerms } from '../../../src/features/shipping/ship_access';
 import { ShipApi } from '../../../src/features/shipping/ship_api';
@@ -37,6 +37,19 @@ function raw(method: string, path: string, body?: string, headers: Record<string
 
 const asKarim = () => passengerApi.persistSession(KARIM, { id: 'usr_1002' });
 const asMona = () => passengerApi.persistSession(MONA, { id: 'usr_1001' });
+
+// Today's trips leave within hours of now; at Cairo noon they all fall on today's Egypt day, whatever hour the
+// suite runs at.
+const CAIRO_NOON = new Date('2026-06-15T09:00:00Z');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(CAIRO_NOON);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   demoStore.reset();

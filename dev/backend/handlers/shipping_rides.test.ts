@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShipApi } from '../../../src/features/shipping/ship_api';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
@@ -25,6 +25,19 @@ async function book(payNow: boolean, key: string) {
   const body = { tripId: offer.tripId, pickupPointId: offer.pickup.id, dropoffPointId: offer.dropoff.id, parcel, expectedTotal: 45, payNow };
   return { body, booked: await ShipApi.rideBook(v3Api, body, null, key) };
 }
+
+// Today's trips leave within hours of now; at Cairo noon they all fall on today's Egypt day, whatever hour the
+// suite runs at.
+const CAIRO_NOON = new Date('2026-06-15T09:00:00Z');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(CAIRO_NOON);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   demoStore.reset();
