@@ -1,7 +1,7 @@
 import { ownValue } from '../core/table_lookup';
 import { egDaysAgo, egFormat, egWall } from '../core/egypt_time';
 import { ChatTexts } from '../core/l10n/chat_strings';
-import { isArabicSource, type LanguageSource } from '../core/l10n/locale';
+import type { LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
 import { roundHalfAway } from './json_util';
 

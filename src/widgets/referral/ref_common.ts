@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { isArabicSource, type LanguageSource } from '../../core/l10n';
+import type { LanguageSource } from '../../core/l10n';
 import { argbToCss, blendOver, readableTone, withOpacity, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { refDark, refSnack, type ReferralContext, type ThemeContext } from './referral_common';
