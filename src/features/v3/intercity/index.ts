@@ -1,3 +1,4 @@
+// Intercity coach booking on the unified API: seat map, booking controller and fields, payment, hold and claims.
 import { lazyScreen } from '../../../core/navigation';
 
 export { IntercityCoachMap, intercityLegend, intercitySeatInfo, type IntercityCoachMapProps } from './intercity_coach_map';
