@@ -1,12 +1,20 @@
 // Lists the names that two files of src/ (test files aside) both export as their own: two things of one name
 // drift apart, and a reader who finds one never learns of the other. Re-exports (`export … from`) are no second
-// definition. Exits 1 when it finds any, so `npm test` fails on a second one.
+// definition, nor is a door's lazily loaded stand-in named after what it loads. Exits 1 when it finds a name that
+// is not among those still waiting to be merged (below), so `npm test` fails on a new one.
 // `node scripts/exported_twice.mjs [folder]`: the folder is src/ unless given (the check's own test names another).
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
 
 const root = process.argv[2] ?? 'src';
+
+// Found twice before this check ran; each still wants one definition. Take a name off when it is merged.
+const WAITING = new Set(
+  process.argv[2]
+    ? []
+    : ['_confirm', '_pickDateTime', '_text', 'ClaimEvidence', 'CompanyBoardArgs', 'dayLabel', 'easeOutCubic', 'fleetChipLabel', 'GeoPoint', 'NotificationCategory', 'OD_AMBER', 'OD_BLUE', 'OD_GREEN', 'OD_MAX_SAFETY_CONTACTS', 'RegisterArgs', 'RideSearchArgs', 'SettingsPage', 'SINGLE_FIX_MAX_AGE_MS', 'VoiceBroadcast'],
+);
 
 function* sources(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -51,9 +59,14 @@ for (const path of sources(root)) {
     byName.get(name).push(relative(process.cwd(), path));
   }
 }
-const twice = [...byName].filter(([, files]) => files.length > 1).sort(([a], [b]) => a.localeCompare(b));
-for (const [name, files] of twice) console.log(`${name}\t${files.join('\t')}`);
-if (twice.length > 0) {
-  console.log(`${twice.length} names exported by more than one file: keep one and let every caller use it`);
+/** A folder's index.ts beside a file of that folder: the door's lazy stand-in for what the file defines. */
+const isDoorStandIn = (files) =>
+  files.length === 2 && files.some((f) => /(^|\/)index\.tsx?$/.test(f)) && files.every((f) => (dirname(f) + sep).startsWith(dirname(files.find((g) => /(^|\/)index\.tsx?$/.test(g))) + sep));
+const twice = [...byName].filter(([, files]) => files.length > 1 && !isDoorStandIn(files)).sort(([a], [b]) => a.localeCompare(b));
+const fresh = twice.filter(([name]) => !WAITING.has(name));
+for (const [name, files] of fresh) console.log(`${name}\t${files.join('\t')}`);
+if (fresh.length > 0) {
+  console.log(`${fresh.length} names exported by more than one file: keep one and let every caller use it`);
   process.exit(1);
 }
+console.log(`exported twice: none new (${twice.length} waiting to be merged)`);

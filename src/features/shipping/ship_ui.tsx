@@ -17,10 +17,6 @@ import './ship_ui.css';
 
 // ---- texts and formatters ----
 
-export function shAr(ctx: LanguageSource): boolean {
-  return isArabicSource(ctx);
-}
-
 const _tx = (ctx: LanguageSource, key: ShippingTextKey): string => ShippingTexts.t(ctx, key);
 
 /** "EGP 120", "EGP 120.50"; in Arabic the amount then the Arabic pound sign. Latin digits in both languages, no grouping. */
