@@ -30,7 +30,7 @@ export {
 } from './booking_controller';
 export { ReserveDealBadge, ReservePaymentSection, ReserveVoucherField, ownSeatNumbers, type ReserveDealBadgeProps, type ReservePaymentSectionProps } from './reserve_parity';
 export { AddonsPanel, BaggageSection, InsuranceCard, baggageDetail, capacityTone } from './addons_panel';
-export { BookingField, BookingSwitch, type BookingFieldProps, type BookingSwitchProps } from './booking_fields';
+export { BookingField, type BookingFieldProps } from './booking_fields';
 export { KovaloPayCodeCard, PAY_CODE_MAX_CHARS } from './kovalo_pay_code_card';
 export { PassengerDocsSection, allowedIdTypes, savedChipLabel, type PassengerDocsSectionProps } from './passenger_docs_form';
 export { PriceBreakdown, breakdownPercent, quoteLineLabel, type PriceBreakdownProps } from './price_breakdown';

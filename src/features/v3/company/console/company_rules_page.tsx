@@ -9,10 +9,11 @@ import { asBool, asDouble, type JsonMap } from '../../../../models/v3/v3_json';
 import { PrimaryButton } from '../../../../widgets/common';
 import { v3Snack } from '../../common';
 import { CorpNote } from '../admin/admin_common';
-import { ConsoleField, ConsoleSwitch, ConsoleWaiting } from './console_account_ui';
+import { ConsoleField, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsolePage, consoleFail } from './console_ui';
+import { SwitchRow } from '../../../../widgets/switch_row';
 
 // The account's booking rules: the object is edited as the server sends it and sent back whole, with only the
 // share, the four amounts and the four switches replaced.
@@ -175,7 +176,7 @@ export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDep
           );
         })}
         {RULE_SWITCHES.map((key, i) => (
-          <ConsoleSwitch key={key} label={t(_SWITCH_LABELS[i])} value={ctl.switches[i]} onChange={(on) => ctl.setSwitch(i, on)} testId={`rules-${key}`} />
+          <SwitchRow key={key} label={t(_SWITCH_LABELS[i])} value={ctl.switches[i]} onChange={(on) => ctl.setSwitch(i, on)} testId={`rules-${key}`} />
         ))}
         <div className="cna-actions">
           <PrimaryButton label={t('cnaSaveRules')} icon="save" loading={ctl.saving} onPressed={() => void ctl._save()} testId="rules-save" />
