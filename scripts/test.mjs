@@ -1,5 +1,5 @@
-// `npm test`: the type-check and lint run beside the unit tests, not before them. The unit tests print as they
-// run; what the other two print comes after them. Fails when any of the three fails, and prints the time of each (and,
+// `npm test`: the type-check, lint and the checks of exported names run beside the unit tests, not before them.
+// The unit tests print as they run; what the others print comes after them. Fails when any of them fails, and prints the time of each (and,
 // with STAGE_TIMES set, adds them to that file, for .ci/run's table of stages).
 import { spawn } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
@@ -18,13 +18,15 @@ function run(name, cmd, args, { live = false } = {}) {
   });
 }
 
-// The unit tests leave a core each to the type-check and the lint, which run beside them.
+// The unit tests leave a core each to the type-check, the lint and the export checks, which run beside them.
 const args = process.argv.slice(2);
-const workers = args.some((a) => a.startsWith('--maxWorkers')) ? [] : [`--maxWorkers=${Math.max(1, availableParallelism() - 2)}`];
+const workers = args.some((a) => a.startsWith('--maxWorkers')) ? [] : [`--maxWorkers=${Math.max(1, availableParallelism() - 3)}`];
 
 const results = await Promise.all([
   run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
   run('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  run('names exported twice', process.execPath, ['scripts/exported_twice.mjs']),
+  run('unused exports', process.execPath, ['scripts/unused_exports.mjs']),
   run('unit tests', 'npx', ['vitest', 'run', ...workers, ...args], { live: true }),
 ]);
 

@@ -1,7 +1,8 @@
 // Prints the exported values of src/ (test files and text tables aside) that no other file reads: not the app, nor
-// dev/, test/, e2e/, bench/ or tools/. A re-export by an index.ts alone is no reader. Marks those that their own file
+// dev/, test/, e2e/, bench/ or tools/. A re-export alone is no reader (a door's lazy import of it is). Marks those that their own file
 // does not use either, which are dead code. Types are left out: an exported prop type documents its component.
-// Slow (a whole type-check): run it by hand, `node scripts/unused_exports.mjs`.
+// `npm test` runs it (beside the type-check, which it takes as long as): it prints the dead ones and exits 1 when
+// there are any. `node scripts/unused_exports.mjs --all` lists the values read only in their own file too.
 import { relative } from 'node:path';
 import ts from 'typescript';
 
@@ -28,6 +29,7 @@ const read = (symbol, file) => {
 };
 for (const sf of files) {
   const visit = (node) => {
+    if (ts.isExportSpecifier(node)) return; // passing a name on is no read of it
     if (ts.isIdentifier(node)) read(checker.getSymbolAtLocation(node), sf.fileName);
     if (ts.isShorthandPropertyAssignment(node)) read(checker.getShorthandAssignmentValueSymbol(node), sf.fileName);
     if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
@@ -52,7 +54,7 @@ for (const sf of files) {
     const own = declarations.map((d) => d.getSourceFile().fileName);
     if (!own.includes(sf.fileName)) continue; // an index's `export *`: judged where it is declared
     const by = [...(readers.get(exported) ?? [])];
-    if (by.some((f) => !own.includes(f) && !/\/index\.tsx?$/.test(f))) continue;
+    if (by.some((f) => !own.includes(f))) continue;
     // Uses in its own file, besides the declaration's name.
     const names = new Set(declarations.map((d) => d.name).filter(Boolean));
     let uses = 0;
@@ -66,6 +68,8 @@ for (const sf of files) {
   }
 }
 found.sort((a, b) => a.path.localeCompare(b.path) || a.name.localeCompare(b.name));
-for (const f of found) console.log(`${f.path}\t${f.name}${f.dead ? '\tunused' : '\tonly in its file'}`);
+const all = process.argv.includes('--all');
+for (const f of found) if (all || f.dead) console.log(`${f.path}\t${f.name}${f.dead ? '\tunused' : '\tonly in its file'}`);
 const dead = found.filter((f) => f.dead).length;
 console.log(`${found.length} exported values no other file reads; ${dead} of them unused anywhere`);
+if (dead > 0) process.exit(1);

@@ -8,7 +8,8 @@ import { OdPoint } from '../../src/models/on_demand_ride_models';
 import { OdAreaBlockedCard, OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../../src/features/on_demand/booking/od_area_views';
 import { showOdPlaceSearch } from '../../src/features/on_demand/booking/od_place_search';
 import { OdRescueStrip } from '../../src/features/on_demand/ride/od_stage_guard';
-import { odBorder, odMuted, odT, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { demoText } from './demo_text';
 
 const MAADI = new ServiceArea({
   id: 'maadi',
@@ -83,7 +84,7 @@ function DemoButton({ label, onTap, testId }: { label: string; onTap: () => void
 export function OdAreaDemoSections() {
   const ctx = useOdContext();
   const navigator = useNavigator();
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (en: string, ar: string) => demoText(ctx, en, ar);
   const [said, setSaid] = useState('');
   const strip = useRef<OverlayEntry | null>(null);
   const tell = (en: string, ar: string) => setSaid(t(en, ar));

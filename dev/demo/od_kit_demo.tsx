@@ -32,12 +32,12 @@ import {
   odMoney,
   odPayLabel,
   odMuted,
-  odT,
   odText,
   paintOdCar,
   useOdContext,
 } from '../../src/features/on_demand/kit';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
+import { demoText } from './demo_text';
 
 type Lang = DemoLang;
 
@@ -111,7 +111,7 @@ function KitPage() {
   const ctx = useOdContext();
   const [chosen, setChosen] = useState<string | null>(null);
   const [confirmed, setConfirmed] = useState<string>('');
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (en: string, ar: string) => demoText(ctx, en, ar);
   const rows = (s: OdEstimateService, close: () => void) => (
     <ServiceRow
       service={s}

@@ -7,14 +7,15 @@ import { OnDemandRideService } from '../../src/services/on_demand_ride_service';
 import { passengerApi } from '../../src/services/passenger_api';
 import { OdParcelScreen } from '../../src/features/on_demand/parcel/od_parcel_screen';
 import { OdTravelScreen } from '../../src/features/on_demand/travel/od_travel_screen';
-import { odBorder, odMuted, odT, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { demoText } from './demo_text';
 
 /** Buttons that open the two order pages; after an order the page says which ride the service now follows. */
 export function OdOrderDemoSection() {
   const ctx = useOdContext();
   const navigator = useNavigator();
   const [said, setSaid] = useState('');
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (en: string, ar: string) => demoText(ctx, en, ar);
 
   const open = async (which: 'parcel' | 'travel') => {
     if (!passengerApi.token) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });

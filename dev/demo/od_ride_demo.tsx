@@ -13,8 +13,9 @@ import { showOdChatSheet } from '../../src/features/on_demand/ride/od_chat_sheet
 import { showOdSafetySheet } from '../../src/features/on_demand/help/od_safety_sheet';
 import { OdSearchingPanel } from '../../src/features/on_demand/ride/od_searching_panel';
 import { OdTrackingToolbar } from '../../src/features/on_demand/ride/od_tracking_toolbar';
-import { odBorder, odT, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { odBorder, odText, useOdContext } from '../../src/features/on_demand/kit';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
+import { demoText } from './demo_text';
 
 type Lang = DemoLang;
 
@@ -36,7 +37,7 @@ function RidePage() {
   const svc = OnDemandRideService.instance;
   const ride = useListenable(svc, (s) => s.ride);
   const [failed, setFailed] = useState('');
-  const t = (en: string, ar: string) => odT(ctx, en, ar);
+  const t = (en: string, ar: string) => demoText(ctx, en, ar);
 
   useEffect(() => {
     let live = true;

@@ -12,8 +12,9 @@ import { AreaMode, AreaRule, AreaShape, ServiceArea, ServiceAreaConfig } from '.
 import type { OdMapScene } from '../../src/features/on_demand/ride/od_map_scene';
 import { OdPureRideMap } from '../../src/features/on_demand/ride/od_pure_ride_map';
 import { OdRideMap } from '../../src/features/on_demand/ride/od_ride_map';
-import { odCard, odMuted, odT, odText, OdMovingPoint, useOdContext } from '../../src/features/on_demand/kit';
+import { odCard, odMuted, odText, OdMovingPoint, useOdContext } from '../../src/features/on_demand/kit';
 import { argbToCss } from '../../src/core/theme';
+import { demoText } from './demo_text';
 
 type Lang = 'en' | 'ar';
 
@@ -86,21 +87,21 @@ function RideMapDemo({ ride, pure, bike }: { ride: boolean; pure: boolean; bike:
     topPadding: HEADER_PX,
     verdictAt,
     onPickupMoved: setPickup,
-    onAreaInfo: () => setNote(odT(ctx, 'Service areas: Dokki & Mohandessin, Downtown.', 'مناطق الخدمة: الدقي والمهندسين، وسط البلد.')),
-    onMyLocation: ride ? null : () => setNote(odT(ctx, 'My location pressed.', 'تم الضغط على موقعي.')),
+    onAreaInfo: () => setNote(demoText(ctx, 'Service areas: Dokki & Mohandessin, Downtown.', 'مناطق الخدمة: الدقي والمهندسين، وسط البلد.')),
+    onMyLocation: ride ? null : () => setNote(demoText(ctx, 'My location pressed.', 'تم الضغط على موقعي.')),
   };
   const surface = { background: argbToCss(odCard(ctx)), color: argbToCss(odText(ctx)), boxShadow: '0 1px 6px rgb(0 0 0 / 0.18)' };
   return (
     <div data-testid="odridemap-demo" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {pure ? <OdPureRideMap {...props} /> : <OdRideMap {...props} />}
       <header style={{ position: 'absolute', insetInline: 0, top: 0, height: HEADER_PX, padding: '10px 16px', boxSizing: 'border-box', ...surface }}>
-        <h1 style={{ margin: 0, fontSize: 18 }}>{odT(ctx, 'Ride map', 'خريطة الرحلة')}</h1>
+        <h1 style={{ margin: 0, fontSize: 18 }}>{demoText(ctx, 'Ride map', 'خريطة الرحلة')}</h1>
         <p style={{ margin: '2px 0 0', fontSize: 13, color: argbToCss(odMuted(ctx)) }}>
-          {ride ? odT(ctx, 'Driver on the way', 'السائق في الطريق') : odT(ctx, 'Booking: drag the pickup pin', 'الحجز: اسحب دبوس الركوب')}
+          {ride ? demoText(ctx, 'Driver on the way', 'السائق في الطريق') : demoText(ctx, 'Booking: drag the pickup pin', 'الحجز: اسحب دبوس الركوب')}
         </p>
       </header>
       <section
-        aria-label={odT(ctx, 'Ride panel', 'لوحة الرحلة')}
+        aria-label={demoText(ctx, 'Ride panel', 'لوحة الرحلة')}
         style={{ position: 'absolute', insetInline: 0, bottom: 0, height: `${PANEL_SHARE * 100}%`, padding: 16, boxSizing: 'border-box', borderRadius: '20px 20px 0 0', ...surface }}
       >
         <p role="status" data-testid="odridemap-note" style={{ margin: 0, fontSize: 14 }}>

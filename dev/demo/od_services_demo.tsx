@@ -9,9 +9,10 @@ import { argbToCss, ThemeProvider } from '../../src/core/theme';
 import { OnDemandConfig } from '../../src/models/on_demand_models';
 import { platform } from '../../src/platform';
 import { showOdServiceSheet } from '../../src/features/on_demand/landing/od_service_sheet';
-import { odT, odText, useOdContext } from '../../src/features/on_demand/kit';
+import { odText, useOdContext } from '../../src/features/on_demand/kit';
 import { OdServiceCard } from '../../src/features/on_demand/landing/od_service_card';
 import { buildOdConfig } from '../backend/handlers/on_demand_seed';
+import { demoText } from './demo_text';
 
 type Lang = 'en' | 'ar';
 
@@ -20,7 +21,7 @@ function ServicesPage({ live }: { live: boolean }) {
   const [config] = useState(() => OnDemandConfig.fromJson(buildOdConfig(platform.clock.now(), { launch: live ? 'LIVE' : 'COMING_SOON' })));
   return (
     <main style={{ padding: 16, maxInlineSize: 640, marginInline: 'auto' }} data-testid="odservices">
-      <h1 style={{ color: argbToCss(odText(ctx)), fontSize: 18, margin: '0 0 12px' }}>{odT(ctx, 'Our services', 'خدماتنا')}</h1>
+      <h1 style={{ color: argbToCss(odText(ctx)), fontSize: 18, margin: '0 0 12px' }}>{demoText(ctx, 'Our services', 'خدماتنا')}</h1>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {config.services.map((s) => (
           <OdServiceCard key={s.key} info={s} live={live} onTap={() => void showOdServiceSheet(ctx, live, s)} />

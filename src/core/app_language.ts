@@ -17,8 +17,3 @@ export const AppLanguage = {
     _code = languageCodeOf(code) || 'en';
   },
 };
-
-/** An inline English/Arabic pair chosen by the current language. */
-export function inlineText(en: string, ar: string, isArabic = AppLanguage.isArabic): string {
-  return isArabic ? ar : en;
-}

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chatRoleLabel, dayLabel, formatBytes, formatClock, formatTime, sameDay, sendErrorText, textDirectionFor, tr } from './chat_text';
+import { chatRoleLabel, dayLabel, formatBytes, formatClock, formatTime, sameDay, sendErrorText, textDirectionFor } from './chat_text';
 
 describe('chat text helpers', () => {
-  it('picks the language', () => {
-    expect([tr(true, 'a', 'ب'), tr('en', 'a', 'ب'), tr({ isArabic: true }, 'a', 'ب')]).toEqual(['ب', 'a', 'ب']);
-  });
-
   it.each([
     ['NETWORK_ERROR', 'No connection. Tap retry.', 'لا يوجد اتصال. اضغط لإعادة المحاولة.'],
     ['FILE_TOO_LARGE', 'The file is too large.', 'حجم الملف كبير جداً.'],

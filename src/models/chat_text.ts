@@ -1,18 +1,13 @@
 import { ownValue } from '../core/table_lookup';
 import { egDaysAgo, egFormat, egWall } from '../core/egypt_time';
 import { ChatTexts } from '../core/l10n/chat_strings';
-import { isArabicSource, type LanguageSource } from '../core/l10n/locale';
+import type { LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
 import { roundHalfAway } from './json_util';
 import { formatFor } from '../core/formatters';
 
-// Small pure texts of the support chat: the bilingual picker, send failures, sizes, clocks, times, days and the
+// Small pure texts of the support chat: send failures, sizes, clocks, times, days and the
 // direction a message is written in. Days and clocks are Egypt's, whatever zone the device is set to.
-
-/** The Arabic text when the language is Arabic, else the English one. */
-export function tr(language: LanguageSource, en: string, ar: string): string {
-  return isArabicSource(language) ? ar : en;
-}
 
 /** Both moments fall on one calendar day in Egypt. */
 export function sameDay(a: Date, b: Date): boolean {

@@ -1,39 +1,50 @@
-import { get, type JsonMap } from './json_util';
-import { readScalarText } from './shuttle_readers';
+import { get, textForm, type JsonMap } from './json_util';
+import { readTrimmed } from './shuttle_readers';
 
-const PASSES_ROUTE = '/kovalo';
+// Where a pass notification leads. Kept apart from the pass models so that the push service, which loads with the
+// app, does not bring them along.
 
-/** The address's path, for a plain path or a URL of any host; none for an address that does not parse. */
-function _pathOf(address: string): string | null {
-  try {
-    return new URL(address, 'rivano://app').pathname;
-  } catch {
-    return null;
-  }
+/** The in-app route of the pass screen. */
+export const KOVALO_ROUTE = '/kovalo';
+const _WORD = 'kovalo';
+
+function _urlOf(data: Readonly<JsonMap> | null, actionUrl: string | null | undefined): string {
+  const raw = actionUrl ?? (data && get(data, 'actionUrl') != null ? textForm(get(data, 'actionUrl')) : '');
+  return raw.trim();
 }
 
-// A malformed escape is kept as written rather than thrown.
-function _decode(segment: string): string {
+/** The plan a pass notification is about: its "planId", else the last segment of its link. */
+export function kovaloPlanIdFrom(data: Readonly<JsonMap> | null, actionUrl: string | null | undefined): string | null {
+  const own = data ? readTrimmed(get(data, 'planId')) : '';
+  if (own) return own;
+  const url = (actionUrl ?? '').trim();
+  if (!url) return null;
+  let path = url;
   try {
-    return decodeURIComponent(segment);
+    path = new URL(url, 'app:/').pathname;
   } catch {
-    return segment;
+    // Not a link: its "/" parts are taken as they are.
   }
+  const segments = path.split('/').filter((s) => s.trim() !== '');
+  const last = segments.at(-1)?.trim();
+  if (!last) return null;
+  let id = last;
+  try {
+    id = decodeURIComponent(last);
+  } catch {
+    // A broken escape stays as sent.
+  }
+  return id.toLowerCase() === _WORD ? null : id;
 }
 
 /**
- * Where a notification about passes leads: "/kovalo" (with its "planId" when one is known) for a pass type or a
- * passes address, else none. The plan id is the data's "planId", else the address's last segment.
+ * The pass screen's route for a pass notification ("/kovalo", with "planId" when it names a plan), or nothing
+ * for another notification. The notification routing asks this first.
  */
 export function kovaloRouteFor(type: string, data?: Readonly<JsonMap> | null, actionUrl?: string | null): string | null {
-  const address = (actionUrl ?? (data ? readScalarText(get(data, 'actionUrl')) : '')).trim();
-  const isPassAddress = address === PASSES_ROUTE || address.startsWith(`${PASSES_ROUTE}/`);
-  if (!type.toUpperCase().includes('KOVALO') && !isPassAddress) return null;
-  let planId = data ? readScalarText(get(data, 'planId')) : '';
-  if (planId === '' && address !== '') {
-    const path = _pathOf(address) ?? address;
-    const last = path.split('/').filter((s) => s !== '').pop() ?? '';
-    if (last !== '' && last !== 'kovalo') planId = _decode(last);
-  }
-  return planId === '' ? PASSES_ROUTE : `${PASSES_ROUTE}?${new URLSearchParams({ planId }).toString()}`;
+  const url = _urlOf(data ?? null, actionUrl);
+  const isPass = type.toUpperCase().includes('KOVALO') || url.startsWith(`${KOVALO_ROUTE}/`) || url === KOVALO_ROUTE;
+  if (!isPass) return null;
+  const planId = kovaloPlanIdFrom(data ?? null, url);
+  return planId ? `${KOVALO_ROUTE}?planId=${encodeURIComponent(planId)}` : KOVALO_ROUTE;
 }

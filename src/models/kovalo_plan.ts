@@ -371,47 +371,5 @@ export class KovaloTierPerks {
   }
 }
 
-/** The in-app route of the pass screen. */
-export const KOVALO_ROUTE = '/kovalo';
-const _WORD = 'kovalo';
-
-function _urlOf(data: Readonly<JsonMap> | null, actionUrl: string | null | undefined): string {
-  const raw = actionUrl ?? (data && get(data, 'actionUrl') != null ? textForm(get(data, 'actionUrl')) : '');
-  return raw.trim();
-}
-
-/** The plan a pass notification is about: its "planId", else the last segment of its link. */
-export function kovaloPlanIdFrom(data: Readonly<JsonMap> | null, actionUrl: string | null | undefined): string | null {
-  const own = data ? _str(get(data, 'planId')) : '';
-  if (own) return own;
-  const url = (actionUrl ?? '').trim();
-  if (!url) return null;
-  let path = url;
-  try {
-    path = new URL(url, 'app:/').pathname;
-  } catch {
-    // Not a link: its "/" parts are taken as they are.
-  }
-  const segments = path.split('/').filter((s) => s.trim() !== '');
-  const last = segments.at(-1)?.trim();
-  if (!last) return null;
-  let id = last;
-  try {
-    id = decodeURIComponent(last);
-  } catch {
-    // A broken escape stays as sent.
-  }
-  return id.toLowerCase() === _WORD ? null : id;
-}
-
-/**
- * The pass screen's route for a pass notification ("/kovalo", with "planId" when it names a plan), or nothing
- * for another notification. The notification routing asks this first.
- */
-export function kovaloRouteFor(type: string, data: Readonly<JsonMap> | null, actionUrl?: string | null): string | null {
-  const url = _urlOf(data, actionUrl);
-  const isPass = type.toUpperCase().includes('KOVALO') || url.startsWith(`${KOVALO_ROUTE}/`) || url === KOVALO_ROUTE;
-  if (!isPass) return null;
-  const planId = kovaloPlanIdFrom(data, url);
-  return planId ? `${KOVALO_ROUTE}?planId=${encodeURIComponent(planId)}` : KOVALO_ROUTE;
-}
+// Where a pass notification leads is read in the small module the push service loads with the app.
+export { KOVALO_ROUTE, kovaloPlanIdFrom, kovaloRouteFor } from './kovalo_link';

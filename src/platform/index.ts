@@ -1,3 +1,4 @@
+// The browser's facilities behind small interfaces of our own, reached through one registry set at start.
 import type { Platform } from './platform';
 
 export type { Platform } from './platform';

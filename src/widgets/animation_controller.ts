@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
-import { useViewShown } from '../core/navigation';
 
 /**
  * Hands out screen frames: every callback added before a frame is called once on it with the frame's time. All
@@ -290,10 +288,3 @@ export class AnimationController extends ChangeNotifier {
   }
 }
 
-/** Holds `controller` while the calling view cannot be seen: its route covered, its tab away, the page hidden. */
-export function useHeldWhileHidden(controller: AnimationController | null): void {
-  const shown = useViewShown();
-  useEffect(() => {
-    controller?.setHeld(!shown);
-  }, [controller, shown]);
-}

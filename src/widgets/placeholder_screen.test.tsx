@@ -8,10 +8,8 @@ import { placeholderFor } from './placeholder_screen';
 
 describe('a placeholder page', () => {
   it.each([
-    ['en', 'phTripChat', 'Chat with your driver — coming soon', 'Back'],
-    ['ar', 'phTripChat', 'الدردشة مع السائق — قريبًا', 'رجوع'],
-    ['en', 'phSupportChat', 'Chat with support — coming soon', 'Back'],
-    ['ar', 'phSupportChat', 'الدردشة مع الدعم — قريبًا', 'رجوع'],
+    ['en', 'phClaims', 'My claims — coming soon', 'Back'],
+    ['ar', 'phClaims', 'مطالباتي — قريبًا', 'رجوع'],
   ] as const)('(%s) %s shows its title in the language, and a back button that leaves it', async (locale, page, title, back) => {
     const Page = placeholderFor(page);
     const { nav } = mountPage(() => <p>home</p>, { routes: new Map([['/placeholder', Page]]), backButton: false, snackBars: false, locale });

@@ -1,3 +1,4 @@
+// The text tables of both languages, the locale in effect and the helpers that fill placeholders.
 export { L10n, type L10nKey, type L10nLookupKey } from './l10n';
 export { languageCodeOf, localeStateOf, isArabicSource, type LanguageSource, type LocaleState } from './locale';
 export { LocaleProvider, useLocale } from './locale_context';

@@ -22,8 +22,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1205 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1205);
+  it('hold the same 1204 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1204);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 

@@ -1,3 +1,4 @@
+// The stack navigator, the route table, safe sheets and dialogs, and the snack bar.
 export { AppNav } from './app_nav';
 export {
   AppRoute,

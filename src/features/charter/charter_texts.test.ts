@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { V3S } from '../../core/l10n';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { startDemoSession } from '../../../test/session';
-import { charterSessionContact, p4b, p4bCount, p4bDateTime, p4bErrorText, p4bKey, p4bMoney, pw } from './charter_texts';
+import { charterSessionContact, p4b, p4bCount, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
 
 const failure = (code: string, message = '', messageAr = '', status = 409) => new V3ApiException(code, message, messageAr, status);
 
@@ -73,10 +73,6 @@ describe('formats', () => {
     expect(p4bDateTime('en', at)).toBe('Thu, May 1 · 4:00 PM');
     expect(p4bDateTime('ar', at)).toBe('الخميس 1 مايو · 4:00 م');
     expect(p4bDateTime('en', null)).toBe('-');
-  });
-
-  it('picks the inline pair by language', () => {
-    expect([pw('en', 'Deposit', 'العربون'), pw('ar', 'Deposit', 'العربون')]).toEqual(['Deposit', 'العربون']);
   });
 });
 

@@ -63,11 +63,6 @@ export function p4bMoney(language: LanguageSource, amount: number | null | undef
   return amount === null || amount === undefined ? '-' : v3Money(language, amount);
 }
 
-/** An inline pair of texts, the Arabic one in Arabic. */
-export function pw(language: LanguageSource, en: string, ar: string): string {
-  return isArabicSource(language) ? ar : en;
-}
-
 function _firstText(user: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
   for (const key of keys) {
     const v = get(user, key);

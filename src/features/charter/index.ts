@@ -45,7 +45,7 @@ export { CharterTrackPage, CharterTrackScreen, charterTrackArg, type CharterTrac
 export { CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
 export { CharterFormPage, CharterFormScreen, type CharterFormScreenProps } from './charter_form_screen';
 export { CharterPlacePage, pickCharterPlace } from './charter_form_route_step';
-export { charterEventTitle, charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney, pw } from './charter_texts';
+export { charterEventTitle, charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
 export { CharterCheckout, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod, type CharterPayResult } from './charter_payment_api';
 export { CharterPaymentSection, payErrorText, payMethodIcon, payMethodName, payReasonText, payStatusColor, payStatusText, type CharterPaymentSectionProps } from './charter_payment_section';
 export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';

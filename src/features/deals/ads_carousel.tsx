@@ -25,11 +25,6 @@ const PAGE_HEIGHT = 164;
 /** A finger that moves this far (px) is dragging, not tapping. */
 const DRAG_SLOP = 8;
 
-/** How long a slide stays before the carousel moves on: its display time, 3 to 120 s. */
-export function slideSeconds(ad: AdItem): number {
-  return ad.floorSeconds;
-}
-
 /** The non-negative remainder: the slide a page number shows. */
 const _mod = (p: number, n: number): number => ((p % n) + n) % n;
 

@@ -6,7 +6,7 @@ export { AdItem, AdMediaItem, DEFAULT_DISPLAY_SECONDS, DEFAULT_TRANSITION_MS, ty
 export { adAccentOf, adCtaTarget, type AdCtaTarget } from './ad_cta';
 export { AdSlidePlayer, adItemPlan } from './ad_slide_player';
 export { AdsService } from './ads_service';
-export { AdsCarousel, slideSeconds } from './ads_carousel';
+export { AdsCarousel } from './ads_carousel';
 export { AdSlide, adMediaUrl, openAdCta, type AdSlideProps } from './ad_slide';
 export { DealsController, DEALS_FRESH_MS, DEALS_UNAVAILABLE_BACKOFF_MS, type DealsControllerDeps } from './deals_controller';
 export { DealCard, DealsScreen, DealsStrip, dealKindLabel, dealSemantics, openDeal } from './deals_strip';

@@ -1,7 +1,7 @@
-import { lazyScreen } from '../../core/navigation';
-
 // The services hub: the services carousel of the home tab, each service's availability and the page that hosts a
 // service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
+import { lazyScreen } from '../../core/navigation';
+
 export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
 export { ServiceNav, ServiceRoute, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions } from './service_nav';
 export { LazyServiceShellPage, serviceRoutes, withServiceLinks } from './service_links';

@@ -8,8 +8,6 @@ import { PoolFilter, PoolSelection, type FleetContract, type FleetDriver, type P
 
 /** A pause in typing this long starts the search. */
 export const POOL_SEARCH_DEBOUNCE_MS = 450;
-/** Rows per request. */
-export const POOL_PAGE_SIZE = 50;
 
 export interface FleetDispatchState {
   readonly filter: PoolFilter;

@@ -32,7 +32,6 @@ import {
   shRideState,
   shSizeLabel,
   shSnack,
-  shT,
   shTime,
   shTransferStatus,
   shWhen,
@@ -79,11 +78,6 @@ describe('texts and formatters', () => {
   it.each([null, undefined])('shWhen(%s) is "--" in both languages', (at) => {
     expect(shWhen('en', at)).toBe('--');
     expect(shWhen('ar', at)).toBe('--');
-  });
-
-  it('picks the text of the language', () => {
-    expect(shT('ar-EG', 'Back', 'رجوع')).toBe('رجوع');
-    expect(shT({ isArabic: false }, 'Back', 'رجوع')).toBe('Back');
   });
 });
 

@@ -14,19 +14,10 @@ import type { ShipFile } from './fleet_models';
 import './ship_ui.css';
 import { fixedDigits } from '../../core/fixed_digits';
 
-// The small kit every shipping screen shares: the language picker, money and time, the labels of the server's
+// The small kit every shipping screen shares: money and time, the labels of the server's
 // codes, the message dialogs, the card views and the sharing of files the server sends.
 
 // ---- texts and formatters ----
-
-/** The Arabic text in Arabic, else the English one. */
-export function shT(ctx: LanguageSource, en: string, ar: string): string {
-  return isArabicSource(ctx) ? ar : en;
-}
-
-export function shAr(ctx: LanguageSource): boolean {
-  return isArabicSource(ctx);
-}
 
 const _tx = (ctx: LanguageSource, key: ShippingTextKey): string => ShippingTexts.t(ctx, key);
 

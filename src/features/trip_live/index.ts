@@ -1,7 +1,7 @@
-import { lazyScreen } from '../../core/navigation';
-
 // The live trip of a shuttle ticket: its feed and poller, the badge on the ticket, the panel and the live screen
 // with the timetable tracker for trips without a feed.
+import { lazyScreen } from '../../core/navigation';
+
 export * from './trip_live_models';
 export * from './trip_live_source';
 export * from './trip_live_logic';

@@ -12,7 +12,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { PushService } from '../../services/push_service';
 import { StorageService } from '../../services/storage_service';
 import { placeholderFor } from '../../widgets/placeholder_screen';
-import { SettingsMenu, SettingsScreen, initialsOf, profilePhotoUrl } from './settings_menu';
+import { SettingsMenu, SettingsScreen, profilePhotoUrl } from './settings_menu';
 
 const fake = () => currentPlatform() as FakePlatform;
 
@@ -238,27 +238,6 @@ describe('SettingsScreen', () => {
 });
 
 describe('the header helpers', () => {
-  it.each([
-    ['Mona Adel', 'MA'],
-    ['  mona   adel  hassan ', 'MA'],
-    ['Mona', 'M'],
-    ['منى عادل', 'مع'],
-    ['', '?'],
-    ['   ', '?'],
-  ])('initials of %j are %j', (name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
-  });
-
-  it('initials of many names share one grapheme segmenter', () => {
-    const made = vi.spyOn(Intl, 'Segmenter');
-    try {
-      for (const name of ['Mona Adel', 'منى عادل', 'Karim Hassan', 'Omar']) initialsOf(name);
-      expect(made.mock.calls.length).toBeLessThanOrEqual(1);
-    } finally {
-      made.mockRestore();
-    }
-  });
-
   it.each([
     [null, ''],
     ['', ''],

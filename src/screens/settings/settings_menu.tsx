@@ -7,6 +7,7 @@ import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator, type PlainRouteName } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
+import { initialsOf } from '../../core/initials';
 import { V3AccountSection } from '../../features/v3/company';
 import { UserGender, type UserProfile } from '../../models/user_profile';
 import { platform } from '../../platform';
@@ -38,25 +39,6 @@ function _push(navigator: Navigator, name: PlainRouteName): Promise<unknown> {
 
 /** The accent red of the menu's icons: lighter in the dark theme. */
 const _accent = (dark: boolean) => (dark ? '#ff7070' : '#e02e2e');
-
-/** The first character of each of the first two words, in upper case; "?" without a name. */
-export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean).slice(0, 2);
-  if (words.length === 0) return '?';
-  return words.map(_firstGrapheme).join('').toUpperCase();
-}
-
-// One segmenter for every name: building one costs far more than a segmenting.
-let _graphemes: Intl.Segmenter | null | undefined;
-
-function _firstGrapheme(word: string): string {
-  if (_graphemes === undefined) _graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  if (_graphemes) {
-    const first = _graphemes.segment(word)[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
-  }
-  return Array.from(word)[0] ?? '';
-}
 
 /**
  * A server image to draw, or none: only an https address or one of the server's own origin is loaded, so a

@@ -9,6 +9,7 @@ import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
 import { useStillShown } from '../../core/use_still_shown';
+import { initialsOf } from '../../core/initials';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
 import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
@@ -43,7 +44,6 @@ import {
   fleetChipLabel,
   fmtDay,
   greetingKey,
-  initialsOf,
   nameLineOf,
   nextFleetFilter,
   occupancyPercent,

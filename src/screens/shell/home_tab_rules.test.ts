@@ -15,7 +15,6 @@ import {
   fleetChipLabel,
   fmtDay,
   greetingKey,
-  initialsOf,
   nameLineOf,
   nextFleetFilter,
   occupancyPercent,
@@ -23,6 +22,7 @@ import {
   stripDays,
   tripsOnDay,
 } from './home_tab_rules';
+import { initialsOf } from '../../core/initials';
 
 const fake = () => currentPlatform() as FakePlatform;
 

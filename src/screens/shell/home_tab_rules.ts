@@ -25,17 +25,6 @@ export function greetingKey(hour: number): 'goodMorning' | 'goodAfternoon' | 'go
   return 'goodEvening';
 }
 
-/** The first letters of the first two words, upper-cased; "?" for no name. */
-export function initialsOf(name: string): string {
-  const parts = name.split(' ').filter((p) => p !== '');
-  if (parts.length === 0) return '?';
-  return parts
-    .slice(0, 2)
-    .map((p) => p[0])
-    .join('')
-    .toUpperCase();
-}
-
 /** The first two words of the name as split at single spaces; none for an empty name. */
 export function nameLineOf(name: string): string | null {
   if (name.trim() === '') return null;

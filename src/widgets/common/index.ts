@@ -1,3 +1,4 @@
+// Small views used across the app: cards, empty and failure states, buttons, spinner, date badge and the brand.
 export { RivanoCard, type RivanoCardProps } from './rivano_card';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { LoadFailure, StaleNotice, type LoadFailureProps, type StaleNoticeProps } from './load_failure';

@@ -1,3 +1,4 @@
+// The live route of a trip: its models, maths, sources, controller, scene and the map and views that show it.
 export * from './live_route_models';
 export * from './live_route_math';
 export * from './live_route_sources';

@@ -1,3 +1,4 @@
+// A map with a sheet over it that the passenger drags between its stops, and the points map it carries.
 export * from './map_sheet_controller';
 export { MapSheet, type MapSheetProps, type MapSheetPadding } from './map_sheet';
 export { MapSheetScaffold, type MapSheetScaffoldProps } from './map_sheet_scaffold';

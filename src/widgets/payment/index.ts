@@ -1,3 +1,4 @@
+// The payment page: the checkout frame and the controller that polls for the payment's outcome.
 export { PaymentWebViewPage, PaymentWebViewScreen, openPaymentWebView, type PaymentWebViewScreenProps } from './payment_webview';
 export {
   PAYMENT_MAX_POLLS,

@@ -1,3 +1,4 @@
+// Our own slippy map: tile maths and cache, the controller, painter, gestures, markers and stage.
 export * from './slippy_math';
 export * from './pure_tile_cache';
 export * from '../../services/pure_tile_urls';

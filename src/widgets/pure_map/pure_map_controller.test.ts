@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../models/lat_lng';
-import { PureMapController, easeInOutCubic, type PureFrameSource } from './pure_map_controller';
+import { easeInOutCubic } from '../curves';
+import { PureMapController, type PureFrameSource } from './pure_map_controller';
 import { PureViewport, pureFitBounds, pureFromScreen, ZERO_INSETS } from './slippy_math';
 
 /** Display frames driven by the test. */

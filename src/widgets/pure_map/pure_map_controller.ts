@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
+import { easeInOutCubic } from '../curves';
 import {
   _clampLat,
   EMPTY_FIT_CENTER,
@@ -35,25 +36,6 @@ export const pureAnimationFrames: PureFrameSource = {
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
 };
-
-/** Cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
-function _cubic(x1: number, y1: number, x2: number, y2: number): (p: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
-  return (p) => {
-    if (p <= 0) return 0;
-    if (p >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < p) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const easeInOutCubic = _cubic(0.645, 0.045, 0.355, 1.0);
 
 interface _Deferred {
   readonly promise: Promise<void>;

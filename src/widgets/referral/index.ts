@@ -1,6 +1,6 @@
 // The referral programme's views (hero, explainer, actions, rewards, invite code) and the bilingual and theme
 // helpers the service pages borrow from them.
-export { refDark, rt } from './ref_common';
+export { refDark } from './ref_common';
 export { refSnack, useReferralContext, type ThemeContext } from './referral_common';
 export { ReferralErrorView, ReferralPausedCard, ReferralSkeleton, ReferralTerms, RefSectionTitle, useRefPaletteVars } from './ref_views';
 export { ReferralActions } from './referral_actions';

@@ -1,18 +1,12 @@
 import { formatFor } from '../../core/formatters';
-import { isArabicSource, type LanguageSource } from '../../core/l10n';
+import type { LanguageSource } from '../../core/l10n';
 import { argbToCss, blendOver, readableTone, withOpacity, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { refDark, refSnack, type ReferralContext, type ThemeContext } from './referral_common';
 
-// Small pickers that the wallet, referral and services views share: an inline English/Arabic pair chosen by the
-// language in effect, whether the theme in effect is dark, the referral palette, money text and copying.
+// Small pickers that the wallet, referral and services views share: whether the theme in effect is dark, the referral palette, money text and copying.
 
 export { refDark };
-
-/** The Arabic text when the language is Arabic, else the English one. */
-export function rt(language: LanguageSource, en: string, ar: string): string {
-  return isArabicSource(language) ? ar : en;
-}
 
 const _pick = (dark: Argb, light: Argb) => (context: ThemeContext): string => argbToCss(refDark(context) ? dark : light);
 

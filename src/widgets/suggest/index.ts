@@ -1,3 +1,4 @@
+// The small views and colours of the suggest-a-route screens.
 export {
   bar,
   SG_BLUE,

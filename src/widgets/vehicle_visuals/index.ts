@@ -1,3 +1,4 @@
+// Vehicle pictures: the side and isometric painters, their colours, proportions, labels and sprites.
 export * from './bike_sprites';
 export * from './paint_color';
 export * from './paint_kit';

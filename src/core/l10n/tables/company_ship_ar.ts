@@ -50,8 +50,6 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshNotEnabledTitle: 'الشحن غير مفعّل لك في هذه الشركة بعد',
   cshNotEnabledText: 'مسؤول شركتك يحدد من يشحن؛ وريفانو تفعّل خيارات الشحن في العقد.',
   cshScreenTitle: 'شحن {name}',
-  cshComingSoon: 'قريباً',
-  cshComingSoonText: 'تفتح صفحة {name} هنا في إصدار قادم من التطبيق.',
   cshTeamTitle: 'فريق الشحن',
   cshTeamInfo: 'اختر ما يمكن لكل عضو شحنه لـ {name}، وحداً شهرياً على حساب الشركة، والمبلغ الذي ينتظر فوقه الطلب المجمع موافقة المسؤول (إدارة الشركة > الموافقات).',
   cshTeamNotReady: 'صلاحيات الأعضاء تحتاج أحدث خادم لريفانو. يستخدم الأعضاء الإعدادات الافتراضية للشركة حالياً.',

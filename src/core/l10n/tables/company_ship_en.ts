@@ -48,8 +48,6 @@ export const COMPANY_SHIP_EN = {
   cshNotEnabledTitle: 'Shipping is not enabled for you in this company yet',
   cshNotEnabledText: 'Your company admin decides who may ship; Rivano switches on the shipping options of the contract.',
   cshScreenTitle: '{name} shipping',
-  cshComingSoon: 'Coming soon',
-  cshComingSoonText: 'This page of {name} opens here in a coming version of the app.',
   cshTeamTitle: 'Shipping team',
   cshTeamInfo:
     "Choose what each member may ship for {name}, a monthly limit on the company account, and above which amount a bulk order waits for an admin's approval (Company admin > Approvals).",

@@ -71,7 +71,6 @@ export const CONSOLE_AR: Readonly<Record<ConsoleTextKey, string>> = {
   cnsKindCompany: 'شركة',
   cnsNoData: 'لا توجد بيانات لهذه الفترة بعد.',
   cnsUpdateApp: 'حدّث التطبيق لفتح هذا القسم',
-  cnsComingSoon: 'يصل هذا القسم مع تحديث ريفانو القادم.',
   cnsManage: 'الإدارة',
   cnsAttention: 'يحتاج انتباهك',
   cnsMissing: 'تصل لوحة الشركة الكاملة مع تحديث ريفانو القادم. أدوات الإدارة بالأسفل.',

@@ -69,7 +69,6 @@ export const CONSOLE_EN = {
   cnsKindCompany: 'Company',
   cnsNoData: 'No data for this period yet.',
   cnsUpdateApp: 'Update the app to open this section',
-  cnsComingSoon: 'This section arrives with the next Rivano update.',
   cnsManage: 'Manage',
   cnsAttention: 'Needs your attention',
   cnsMissing: 'The full company dashboard arrives with the next Rivano update. Your admin tools are below.',

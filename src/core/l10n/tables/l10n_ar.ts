@@ -305,7 +305,6 @@ export const L10N_AR = {
   cashOnArrival: 'نقدًا عند الوصول',
   payWallet: 'محفظة ريفانو',
   payCard: 'فيزا / بطاقة',
-  cardSoon: 'الدفع بالبطاقة قريبًا.',
   insufficientBalance: 'رصيد المحفظة غير كافٍ',
   topUpWallet: 'اشحن المحفظة',
   payWithWallet: 'الدفع بالمحفظة',

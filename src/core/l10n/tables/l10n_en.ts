@@ -304,7 +304,6 @@ export const L10N_EN = {
   cashOnArrival: 'Cash on arrival',
   payWallet: 'Rivano-Fleet Wallet',
   payCard: 'Visa / Card',
-  cardSoon: 'Card payments are coming soon.',
   insufficientBalance: 'Insufficient wallet balance',
   topUpWallet: 'Top up wallet',
   payWithWallet: 'Pay with wallet',

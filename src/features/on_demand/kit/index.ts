@@ -1,3 +1,4 @@
+// The on-demand views' shared toolkit: theme colours, formatters, tickers, the moving car and small views.
 export * from './od_format';
 export { OD_TICK_MS, OdKeepFresh, OdSkeletonBox, OdTicker, odConfirm, useOdContext } from './od_kit';
 export { OD_CAR_ICON_PX, OD_GLIDE_MS, OdMovingPoint, odCarIcon, paintOdCar } from './od_moving_point';

@@ -18,7 +18,6 @@ import {
   odPayLabel,
   odPayStatusLabel,
   odStatusStyle,
-  odT,
   odTelLink,
   odText,
 } from './od_format';
@@ -113,10 +112,9 @@ describe('on-demand formatters', () => {
     expect(odStatusStyle({ status })).toEqual({ en, ar, color });
   });
 
-  it('picks the payment icon and label, the text and the theme colours', () => {
+  it('picks the payment icon and label and the theme colours', () => {
     expect([odPayIcon('WALLET'), odPayIcon('CASH'), odPayIcon('')]).toEqual(['account_balance_wallet', 'payments', 'payments']);
     expect([odPayLabel(EN, 'WALLET'), odPayLabel(AR, 'WALLET'), odPayLabel(EN, 'CARD'), odPayLabel(AR, 'CASH')]).toEqual(['Wallet', 'المحفظة', 'Cash', 'نقداً']);
-    expect([odT(EN, 'a', 'ب'), odT(AR, 'a', 'ب')]).toEqual(['a', 'ب']);
     // The payment's state in words, not "PAID".
     expect([odPayStatusLabel(EN, 'PAID'), odPayStatusLabel(AR, 'PAID'), odPayStatusLabel(EN, 'pending'), odPayStatusLabel(EN, 'PARTLY_PAID')]).toEqual(['Paid', 'مدفوعة', 'Pending', 'partly paid']);
     expect([odCard(AR), odText(AR), odMuted(AR), odBorder(AR)]).toEqual([0xff1b1e25, 0xffffffff, 0xffc4c8d1, 0xff474d5a]);

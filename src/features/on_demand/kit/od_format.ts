@@ -6,10 +6,9 @@ import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import type { IconName } from '../../../widgets/icon';
 import { googleMapStyle } from '../../../widgets/google_map_kit';
-import { rt } from '../../../widgets/referral';
 import { ownValue } from '../../../core/table_lookup';
 
-// The shared toolkit of the on-demand views: the English/Arabic picker, the four theme colours and the formatters
+// The shared toolkit of the on-demand views: the four theme colours and the formatters
 // of money, distances, minutes, countdowns and times. Every text uses Western digits in both languages.
 
 /** What the on-demand views know of where they are drawn: the language, whether the theme is dark, the navigator. */
@@ -24,11 +23,6 @@ export interface OdContext {
 export type OdThemeSource = Pick<OdContext, 'dark'> | boolean;
 
 const _dark = (c: OdThemeSource): boolean => (typeof c === 'boolean' ? c : c.dark);
-
-/** The Arabic text in Arabic, else the English one. */
-export function odT(ctx: LanguageSource, en: string, ar: string): string {
-  return rt(ctx, en, ar);
-}
 
 export const odCard = (c: OdThemeSource): Argb => (_dark(c) ? 0xff1b1e25 : 0xffffffff);
 export const odText = (c: OdThemeSource): Argb => (_dark(c) ? 0xffffffff : 0xff1a1a1e);

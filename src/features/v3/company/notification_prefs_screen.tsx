@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { dynKey, useLocale } from '../../../core/l10n';
 import { useOwnedController } from '../../../core/use_owned_controller';
@@ -10,6 +10,7 @@ import { PageScaffold } from '../../../widgets/page_scaffold';
 import { V3Card, V3ErrorBox, V3S, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../common';
 import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 // The passenger's alert preferences of the unified trip API: quiet hours and three alert types. Every change is
 // saved at once and shown before the server answers, one save at a time; a refused save shows the server's value.
@@ -23,19 +24,6 @@ export function quietTimeOf(text: string): { hour: number; minute: number } {
 }
 
 const _hhmm = (hour: number, minute: number) => `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-
-function PrefSwitch({ title, subtitle, checked, disabled, onChange, testId }: { title: string; subtitle: string; checked: boolean; disabled: boolean; onChange: (on: boolean) => void; testId: string }) {
-  const id = useId();
-  return (
-    <label className="np-switch-row" htmlFor={id}>
-      <span className="np-switch-texts">
-        <b>{title}</b>
-        <small>{subtitle}</small>
-      </span>
-      <input id={id} type="checkbox" role="switch" className="np-switch" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} data-testid={testId} />
-    </label>
-  );
-}
 
 /** Quiet hours and the alert types of the unified notifications, saved on the server. */
 export function NotificationPrefsScreen() {
@@ -72,10 +60,11 @@ export function NotificationPrefsScreen() {
     body = (
       <div className="np-list">
         <V3Card>
-          <PrefSwitch
-            title={V3S.tl(ar, 'v3QuietHours')}
+          <SwitchRow
+            className="np-switch-row"
+            label={V3S.tl(ar, 'v3QuietHours')}
             subtitle={V3S.tl(ar, 'v3QuietHoursSub')}
-            checked={prefs.quietEnabled}
+            value={prefs.quietEnabled}
             disabled={saving}
             onChange={(on) => _save(prefs.copyWith({ quietEnabled: on }))}
             testId="np-quiet"
@@ -96,11 +85,12 @@ export function NotificationPrefsScreen() {
         <V3Section title={V3S.tl(ar, 'v3NotifCategories')} />
         <V3Card>
           {NOTIFICATION_CATEGORIES.map((key) => (
-            <PrefSwitch
+            <SwitchRow
+              className="np-switch-row"
               key={key}
-              title={V3S.tl(ar, dynKey(`v3NotifCat_${key}`))}
+              label={V3S.tl(ar, dynKey(`v3NotifCat_${key}`))}
               subtitle={V3S.tl(ar, dynKey(`v3NotifCat_${key}_sub`))}
-              checked={prefs.categories[key]}
+              value={prefs.categories[key]}
               disabled={saving}
               onChange={(on) => _save(prefs.copyWith({ categories: { ...prefs.categories, [key]: on } }))}
               testId={`np-cat-${key}`}

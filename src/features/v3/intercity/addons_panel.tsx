@@ -9,8 +9,9 @@ import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3Choice, V3Pill, V3S, v3Money } from '../common';
 import type { BookingController } from './booking_controller';
-import { BookingSwitch } from './booking_fields';
+
 import './booking_cards.css';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 // The extras of a booking: pieces of baggage within the hold space left, and cancellation protection.
 
@@ -203,7 +204,7 @@ export function InsuranceCard({ controller }: { controller: BookingController })
           <Icon name="shield" size={20} />
         </span>
         <div className="bc-grow">
-          <BookingSwitch
+          <SwitchRow dense
             label={V3S.tl(ar, 'v3Protection')}
             subtitle={V3S.tl(ar, 'v3ProtectionSub', { price })}
             value={on}

@@ -91,34 +91,3 @@ export function BookingField({
   );
 }
 
-export interface BookingSwitchProps {
-  label: string;
-  subtitle?: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  disabled?: boolean;
-  testId?: string;
-}
-
-/** A row with a label, an optional subtitle and a switch at its end. */
-export function BookingSwitch({ label, subtitle, value, onChange, disabled = false, testId }: BookingSwitchProps) {
-  const id = useId();
-  return (
-    <div className="bf-switch-row">
-      <label className="bf-switch-texts" htmlFor={id}>
-        <span className="bf-switch-label">{label}</span>
-        {subtitle && <span className="bf-switch-sub">{subtitle}</span>}
-      </label>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        className="bf-switch"
-        checked={value}
-        disabled={disabled}
-        data-testid={testId}
-        onChange={(e) => onChange(e.target.checked)}
-      />
-    </div>
-  );
-}

@@ -1,3 +1,4 @@
+// Intercity coach booking on the unified API: seat map, booking controller and fields, payment, hold and claims.
 import { lazyScreen } from '../../../core/navigation';
 
 export { IntercityCoachMap, intercityLegend, intercitySeatInfo, type IntercityCoachMapProps } from './intercity_coach_map';
@@ -17,7 +18,7 @@ export { BookingController, HOLD_RELEASE_WAIT_MS, LIVE_SEAT_MAP_PERIOD_MS, MAX_S
 export { BookBlock, type CompanyField } from './booking_block';
 export { ReserveDealBadge, ReservePaymentSection, ReserveVoucherField, ownSeatNumbers, type ReserveDealBadgeProps, type ReservePaymentSectionProps } from './reserve_parity';
 export { AddonsPanel, BaggageSection, InsuranceCard, baggageDetail, capacityTone } from './addons_panel';
-export { BookingField, BookingSwitch, type BookingFieldProps, type BookingSwitchProps } from './booking_fields';
+export { BookingField, type BookingFieldProps } from './booking_fields';
 export { KovaloPayCodeCard, PAY_CODE_MAX_CHARS } from './kovalo_pay_code_card';
 export { PassengerDocsSection, allowedIdTypes, savedChipLabel, type PassengerDocsSectionProps } from './passenger_docs_form';
 export { PriceBreakdown, breakdownPercent, quoteLineLabel, type PriceBreakdownProps } from './price_breakdown';

@@ -8,8 +8,9 @@ import { Icon } from '../../../widgets/icon';
 import { SavedPassengers, type SavedPassenger } from '../../saved_passengers';
 import { V3Card, V3Choice, V3S } from '../common';
 import type { BookingController } from './booking_controller';
-import { BookingField, BookingSwitch } from './booking_fields';
+import { BookingField } from './booking_fields';
 import './booking_cards.css';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 // The passenger documents of a booking: one small form per seat, with saved travellers as one-tap chips.
 
@@ -182,10 +183,10 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
         <>
           <BookingField label={V3S.tl(ar, 'v3EmergencyName')} value={texts.ecName} onChange={field('ecName')} autoCapitalize="words" maxLength={120} />
           <BookingField label={V3S.tl(ar, 'v3EmergencyPhone')} value={texts.ecPhone} onChange={field('ecPhone')} inputMode="tel" maxLength={20} dir="ltr" />
-          <BookingSwitch label={V3S.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
+          <SwitchRow dense label={V3S.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
         </>
       )}
-      <BookingSwitch label={TripTexts.tl(ar, 'koSaveTraveller')} subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
+      <SwitchRow dense label={TripTexts.tl(ar, 'koSaveTraveller')} subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
     </section>
   );
 };

@@ -10,9 +10,10 @@ import { Icon } from '../../../widgets/icon';
 import { V3Card, V3Choice, V3S, v3Money, v3Snack } from '../common';
 import { showApprovalRequestSheet } from '../company';
 import type { BookingController } from './booking_controller';
-import { BookingField, BookingSwitch } from './booking_fields';
+import { BookingField } from './booking_fields';
 import { ownValue } from '../../../core/table_lookup';
 import './booking_cards.css';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 // "Charge to my company": company billing on and off, the paying company, its coverage, why it cannot pay,
 // approval, the data the company requires and a wallet too short for the passenger's share.
@@ -114,7 +115,7 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
       <div className="bc-head">
         <Icon name="corporate_fare" size={22} />
         <div className="bc-grow">
-          <BookingSwitch
+          <SwitchRow dense
             label={title}
             subtitle={sub}
             value={on}

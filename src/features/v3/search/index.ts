@@ -1,3 +1,4 @@
+// The unified search: route fields, smart results, walking hubs, filters and the results screen.
 import { lazyScreen } from '../../../core/navigation';
 
 export { ClassicAdapter, type FromTripOptions } from './classic_adapter';

@@ -1,5 +1,5 @@
 import { AppFormat } from '../../../core/formatters';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
 import { fillPlaceholders, L10n, useLocale, V3S } from '../../../core/l10n';
@@ -21,6 +21,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Money, v3Snack, V3Skeleton } from '../common';
 import type { WaitlistController } from './waitlist_controller';
 import './waitlist_sheet.css';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 const AMBER: Argb = 0xfff5a623;
 const BLUE: Argb = 0xff3b82f6;
@@ -129,28 +130,10 @@ const _Big = function Big({ label, value, caption }: { label: string; value: str
   );
 };
 
-function WlSwitch({ title, subtitle, checked, onChange, testId }: { title: string; subtitle: string; checked: boolean; onChange: (on: boolean) => void; testId: string }) {
-  const id = useId();
-  return (
-    <label className="wl-switch-row" htmlFor={id}>
-      <span className="wl-switch-texts">
-        <b>{title}</b>
-        <small>{subtitle}</small>
-      </span>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        className="wl-switch"
-        checked={checked}
-        data-testid={testId}
-        onChange={(e) => {
-          platform.haptics.selectionClick();
-          onChange(e.target.checked);
-        }}
-      />
-    </label>
-  );
+/** A switch's change, with the tick a tap on a switch gives. */
+function _flip(apply: () => void): void {
+  platform.haptics.selectionClick();
+  apply();
 }
 
 /** A row of chips; `named` false when the switch just above already names it, so the name is not drawn twice. */
@@ -252,7 +235,7 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
       <hr className="wl-divider" />
       {offerAutoClaim && (
         <>
-          <WlSwitch title={V3S.tl(ar, 'v3AutoClaim')} subtitle={V3S.tl(ar, 'v3AutoClaimSub')} checked={req.autoClaim} onChange={(on) => edit(() => (req.autoClaim = on))} testId="wl-auto-claim" />
+          <SwitchRow className="wl-switch-row" label={V3S.tl(ar, 'v3AutoClaim')} subtitle={V3S.tl(ar, 'v3AutoClaimSub')} value={req.autoClaim} onChange={(on) => _flip(() => edit(() => (req.autoClaim = on)))} testId="wl-auto-claim" />
           {req.autoClaim && (
             <>
               <WlChips label={V3S.tl(ar, 'v3AutoClaim')} named={false}>
@@ -272,7 +255,7 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
           )}
         </>
       )}
-      <WlSwitch title={V3S.tl(ar, 'v3WalkAlt')} subtitle={V3S.tl(ar, 'v3WalkAltSub')} checked={req.walkAlternatives} onChange={(on) => edit(() => (req.walkAlternatives = on))} testId="wl-walk" />
+      <SwitchRow className="wl-switch-row" label={V3S.tl(ar, 'v3WalkAlt')} subtitle={V3S.tl(ar, 'v3WalkAltSub')} value={req.walkAlternatives} onChange={(on) => _flip(() => edit(() => (req.walkAlternatives = on)))} testId="wl-walk" />
       {req.walkAlternatives && (
         <WlChips label={V3S.tl(ar, 'v3WalkAlt')} named={false}>
           {WALK_RADII_M.map((m) => (

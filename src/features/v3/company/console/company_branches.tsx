@@ -565,10 +565,6 @@ export function staffFormProblem(name: string, email: string, phone: string): Co
   return null;
 }
 
-export function staffFormValid(name: string, email: string, phone: string): boolean {
-  return staffFormProblem(name, email, phone) === null;
-}
-
 /** The add-staff sheet; it closes with the staff result, which may carry the new password. */
 export const _StaffForm = function StaffForm({ deps, branch }: BranchStaffArgs) {
   const locale = useLocale();

@@ -9,10 +9,11 @@ import { asBool, asDouble, type JsonMap } from '../../../../models/v3/v3_json';
 import { PrimaryButton } from '../../../../widgets/common';
 import { v3Snack } from '../../common';
 import { CorpNote } from '../admin/admin_common';
-import { ConsoleField, ConsoleSwitch, ConsoleWaiting } from './console_account_ui';
+import { ConsoleField, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsolePage, consoleFail } from './console_ui';
+import { SwitchRow } from '../../../../widgets/switch_row';
 
 // The account's booking rules: the object is edited as the server sends it and sent back whole, with only the
 // share, the four amounts and the four switches replaced.
@@ -35,13 +36,13 @@ const _SWITCH_LABELS: readonly ConsoleAccountTextKey[] = ['cnaAllowInsurance', '
 const PERCENT = '%';
 
 /** A value as its input's text: empty for none; whole numbers without a decimal part; anything unreadable 0. */
-export function _n(value: unknown): string {
+export function rulesInputText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(asDouble(value));
 }
 
 /** An input's number: none when blank, or when it does not parse (the caller tells these apart). */
-export function _num(text: string): number | null {
+export function rulesInputNumber(text: string): number | null {
   if (text.trim() === '') return null;
   return parseDecimal(text);
 }
@@ -60,12 +61,12 @@ export type RulesProblem = { kind: 'share' } | { kind: 'amount'; key: (typeof RU
  * came. A typed amount that does not parse, or is below 0, stops the save rather than clearing or breaking that limit.
  */
 export function rulesBody(loaded: JsonMap | null, form: RulesForm): { body: JsonMap } | { problem: RulesProblem } {
-  const share = _num(form.texts[0] ?? '');
+  const share = rulesInputNumber(form.texts[0] ?? '');
   if (share === null || share < 0 || share > 100) return { problem: { kind: 'share' } };
   const body: JsonMap = { ...(loaded ?? {}), [SHARE]: share };
   for (const [i, key] of RULE_AMOUNTS.entries()) {
     const text = form.texts[i + 1] ?? '';
-    const amount = _num(text);
+    const amount = rulesInputNumber(text);
     if ((amount === null && text.trim() !== '') || (amount !== null && amount < 0)) return { problem: { kind: 'amount', key } };
     body[key] = amount;
   }
@@ -113,7 +114,7 @@ export class RulesController extends ChangeNotifier {
       if (this.isDisposed) return;
       this.rules = rules;
       const share = get(rules, SHARE);
-      this.texts = [_n(share === null || share === undefined ? 100 : share), ...RULE_AMOUNTS.map((k) => _n(get(rules, k)))];
+      this.texts = [rulesInputText(share === null || share === undefined ? 100 : share), ...RULE_AMOUNTS.map((k) => rulesInputText(get(rules, k)))];
       this.switches = RULE_SWITCHES.map((k) => asBool(get(rules, k)));
     } catch (e) {
       if (this.isDisposed) return;
@@ -175,7 +176,7 @@ export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDep
           );
         })}
         {RULE_SWITCHES.map((key, i) => (
-          <ConsoleSwitch key={key} label={t(_SWITCH_LABELS[i])} value={ctl.switches[i]} onChange={(on) => ctl.setSwitch(i, on)} testId={`rules-${key}`} />
+          <SwitchRow key={key} label={t(_SWITCH_LABELS[i])} value={ctl.switches[i]} onChange={(on) => ctl.setSwitch(i, on)} testId={`rules-${key}`} />
         ))}
         <div className="cna-actions">
           <PrimaryButton label={t('cnaSaveRules')} icon="save" loading={ctl.saving} onPressed={() => void ctl._save()} testId="rules-save" />

@@ -7,12 +7,13 @@ import { Icon, type IconName } from '../../../../widgets/icon';
 import { V3Card, V3EmptyBox, V3Section } from '../../common';
 import { CorpRefreshList } from '../admin/admin_common';
 import { NOTIFY_TOPICS, type CompanySettingsView } from './console_account_models';
-import { ConsoleSwitch, ConsoleWaiting } from './console_account_ui';
+import { ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import type { CompanyAlert, CompanyAlerts } from './console_models';
 import { ConsolePage, companyAlertText, consoleFail, consoleSection } from './console_ui';
 import './console_account.css';
+import { SwitchRow } from '../../../../widgets/switch_row';
 
 // The company's alerts, marked seen after every load that got them, and this admin's own push topics.
 
@@ -123,7 +124,7 @@ export function NotificationsPage({ deps }: { deps: ConsoleSectionDeps }) {
             <>
               <V3Section title={ConsoleAccountTexts.t(locale, 'cnaPushTitle')} />
               {NOTIFY_TOPICS.map((topic) => (
-                <ConsoleSwitch key={topic} label={_key(locale, topic)} value={notify.get(topic) ?? true} disabled={!settings.ready} onChange={(on) => void ctl._setTopic(topic, on)} testId={`notify-${topic}`} />
+                <SwitchRow key={topic} label={_key(locale, topic)} value={notify.get(topic) ?? true} disabled={!settings.ready} onChange={(on) => void ctl._setTopic(topic, on)} testId={`notify-${topic}`} />
               ))}
               <p className="cna-muted" style={{ color: argbToCss(c.readable(c.dark ? MUTED_DARK : MUTED)) }}>
                 {ConsoleAccountTexts.t(locale, 'cnaChoicesYours')}

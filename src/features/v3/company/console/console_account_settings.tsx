@@ -8,11 +8,12 @@ import { Icon } from '../../../../widgets/icon';
 import { V3Section, v3Snack } from '../../common';
 import { CorpNote } from '../admin/admin_common';
 import type { CompanyProfile, CompanySettingsView } from './console_account_models';
-import { ConsoleField, ConsoleSwitch, ConsoleWaiting, type ConsoleFieldProps } from './console_account_ui';
+import { ConsoleField, ConsoleWaiting, type ConsoleFieldProps } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsoleKv, ConsolePage, companyKindLabel, consoleFail } from './console_ui';
 import './console_account.css';
+import { SwitchRow } from '../../../../widgets/switch_row';
 
 // The company's profile as members see it, what members may see, who may join by e-mail and when admins are
 // warned. A setting moves only with the server's answer; the profile goes with its version so a stale edit is refused.
@@ -179,11 +180,11 @@ export function SettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
           {t('cnaSaveProfile')}
         </button>
         <V3Section title={t('cnaMembersSee')} />
-        <ConsoleSwitch label={t('cnaSeeMoney')} value={settings.membersSeeMoney} disabled={!ready} onChange={(on) => void ctl._set({ membersSeeMoney: on })} testId="set-money" />
+        <SwitchRow label={t('cnaSeeMoney')} value={settings.membersSeeMoney} disabled={!ready} onChange={(on) => void ctl._set({ membersSeeMoney: on })} testId="set-money" />
         {(deps.shippingContractId ?? '') !== '' && (
-          <ConsoleSwitch label={t('cnaSeeBranches')} value={settings.membersSeeBranches} disabled={!ready} onChange={(on) => void ctl._set({ membersSeeBranches: on })} testId="set-branches" />
+          <SwitchRow label={t('cnaSeeBranches')} value={settings.membersSeeBranches} disabled={!ready} onChange={(on) => void ctl._set({ membersSeeBranches: on })} testId="set-branches" />
         )}
-        <ConsoleSwitch
+        <SwitchRow
           label={t('cnaAutoJoin')}
           subtitle={settings.emailDomains.length > 0 ? settings.emailDomains.join(', ') : t('cnaNoDomain')}
           value={settings.autoJoinByDomain}

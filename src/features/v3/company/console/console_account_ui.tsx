@@ -68,38 +68,6 @@ export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, 
   );
 }
 
-export interface ConsoleSwitchProps {
-  label: string;
-  subtitle?: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  disabled?: boolean;
-  testId?: string;
-}
-
-/** A row with its label, an optional subtitle and a switch at its end; the switch shows `value` only. */
-export function ConsoleSwitch({ label, subtitle, value, onChange, disabled = false, testId }: ConsoleSwitchProps) {
-  const id = useId();
-  return (
-    <div className={`cna-switch-row${disabled ? ' cna-switch-row--off' : ''}`}>
-      <label className="cna-switch-texts" htmlFor={id}>
-        <span className="cna-switch-label">{label}</span>
-        {subtitle && <span className="cna-switch-sub">{subtitle}</span>}
-      </label>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        className="cna-switch"
-        checked={value}
-        disabled={disabled}
-        data-testid={testId}
-        onChange={(e) => onChange(e.target.checked)}
-      />
-    </div>
-  );
-}
-
 /** A page still waiting for its first load: its failure with Retry, or a spinner. */
 export function ConsoleWaiting({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
   if (failure !== null) return <V3ErrorBox error={failure} onRetry={onRetry} />;

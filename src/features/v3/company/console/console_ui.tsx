@@ -2,7 +2,7 @@ import { formatFor } from '../../../../core/formatters';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ConsoleTexts, type ConsoleTextKey } from '../../../../core/l10n/console_strings';
 import { dynKey, useLocale, type LanguageSource } from '../../../../core/l10n';
-import { hasOwnKey, ownValue } from '../../../../core/table_lookup';
+import { ownValue } from '../../../../core/table_lookup';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
 import { Icon, type IconName } from '../../../../widgets/icon';
@@ -47,9 +47,6 @@ const _SECTION_ICONS: Readonly<Record<string, IconName>> = {
   settings: 'tune',
   notifications: 'notifications',
 };
-
-/** The keys of the catalogue, in its order. */
-export const CONSOLE_SECTION_KEYS: readonly string[] = Object.keys(_SECTION_ICONS);
 
 /** The chevron of an unknown section: it points in the reading direction, so it mirrors in Arabic. */
 export const UNKNOWN_SECTION_ICON: IconName = 'chevron_right';
@@ -288,7 +285,3 @@ export function ConsolePage({ section, actions, children }: { section: string; a
   );
 }
 
-/** Whether a key is one of the catalogue's. */
-export function isConsoleSection(key: string): boolean {
-  return hasOwnKey(_SECTION_ICONS, key);
-}

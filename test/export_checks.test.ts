@@ -1,0 +1,66 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+// The checks that `npm test` runs over src/, run here over a small tree seeded with the fault each one exists for.
+const scripts = resolve('scripts');
+const made: string[] = [];
+
+function tree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'rv-export-checks-'));
+  made.push(dir);
+  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true, module: 'esnext', moduleResolution: 'bundler', noEmit: true }, include: ['src'] }));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+const run = (dir: string, script: string, args: string[] = []) => spawnSync(process.execPath, [join(scripts, script), ...args], { cwd: dir, encoding: 'utf8' });
+
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the check of names exported twice', () => {
+  const one = { 'src/a/rules.ts': 'export function initialsOf(name: string): string {\n  return name.slice(0, 1);\n}\n' };
+
+  it('fails on a second definition of an exported name and names both files', () => {
+    const dir = tree({ ...one, 'src/b/menu.ts': 'export const initialsOf = (name: string): string => name.slice(0, 2);\n' });
+    const r = run(dir, 'exported_twice.mjs', ['src']);
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain('initialsOf\tsrc/a/rules.ts\tsrc/b/menu.ts');
+  });
+
+  it.each([
+    ['a re-export', { 'src/b/index.ts': "export { initialsOf } from '../a/rules';\n" }],
+    ['an import passed on', { 'src/b/menu.ts': "import { initialsOf } from '../a/rules';\nexport { initialsOf };\n" }],
+    ["a door's lazy stand-in", { 'src/a/index.ts': "export const initialsOf = (name: string) => import('./rules').then((m) => m.initialsOf(name));\n" }],
+  ])('passes %s', (_name, more) => {
+    const r = run(tree({ ...one, ...more }), 'exported_twice.mjs', ['src']);
+    expect(r.stdout).toBe('exported twice: none new (0 waiting to be merged)\n');
+    expect(r.status).toBe(0);
+  });
+});
+
+describe('the check of unused exports', () => {
+  const used = {
+    'src/a.ts': 'export function used(): number {\n  return 1;\n}\n',
+    'src/b.ts': "import { used } from './a';\nexport const total = used() + 1;\nconsole.log(total);\n",
+  };
+
+  it('fails on an exported value nothing reads, naming it', () => {
+    const r = run(tree({ ...used, 'src/dead.ts': 'export function forgotten(): number {\n  return 2;\n}\n' }), 'unused_exports.mjs');
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain('src/dead.ts\tforgotten\tunused');
+  });
+
+  it('passes a value read only through a lazy import in a door', () => {
+    const r = run(tree({ ...used, 'src/late/screen.ts': 'export function LateScreen(): number {\n  return 3;\n}\n', 'src/late/index.ts': "export const lateScreen = () => import('./screen').then((m) => m.LateScreen);\n", 'src/c.ts': "import { lateScreen } from './late';\nvoid lateScreen();\n" }), 'unused_exports.mjs');
+    expect(r.stdout).not.toContain('unused\n');
+    expect(r.status).toBe(0);
+  });
+});
