@@ -1,7 +1,9 @@
 // Lists the names that two files of src/ (test files aside) both export as their own: two things of one name
 // drift apart, and a reader who finds one never learns of the other. Re-exports (`export … from`) are no second
 // definition, nor is a door's lazily loaded stand-in named after what it loads. Exits 1 when it finds a name that
-// is not among those still waiting to be merged (below), so `npm test` fails on a new one.
+// is not among those still waiting to be merged (below), so `npm test` fails on a new one. A name with a leading
+// underscore is private to its file by the house's naming (exported only for its own tests), so two files may
+// each have one.
 // `node scripts/exported_twice.mjs [folder]`: the folder is src/ unless given (the check's own test names another).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -13,7 +15,7 @@ const root = process.argv[2] ?? 'src';
 const WAITING = new Set(
   process.argv[2]
     ? []
-    : ['_confirm', '_pickDateTime', '_text', 'ClaimEvidence', 'CompanyBoardArgs', 'dayLabel', 'easeOutCubic', 'fleetChipLabel', 'GeoPoint', 'NotificationCategory', 'OD_AMBER', 'OD_BLUE', 'OD_GREEN', 'OD_MAX_SAFETY_CONTACTS', 'RegisterArgs', 'RideSearchArgs', 'SettingsPage', 'SINGLE_FIX_MAX_AGE_MS', 'VoiceBroadcast'],
+    : ['ClaimEvidence', 'CompanyBoardArgs', 'dayLabel', 'easeOutCubic', 'fleetChipLabel', 'GeoPoint', 'NotificationCategory', 'OD_AMBER', 'OD_BLUE', 'OD_GREEN', 'OD_MAX_SAFETY_CONTACTS', 'RegisterArgs', 'RideSearchArgs', 'SettingsPage', 'SINGLE_FIX_MAX_AGE_MS', 'VoiceBroadcast'],
 );
 
 function* sources(dir) {
@@ -62,7 +64,7 @@ for (const path of sources(root)) {
 /** A folder's index.ts beside a file of that folder: the door's lazy stand-in for what the file defines. */
 const isDoorStandIn = (files) =>
   files.length === 2 && files.some((f) => /(^|\/)index\.tsx?$/.test(f)) && files.every((f) => (dirname(f) + sep).startsWith(dirname(files.find((g) => /(^|\/)index\.tsx?$/.test(g))) + sep));
-const twice = [...byName].filter(([, files]) => files.length > 1 && !isDoorStandIn(files)).sort(([a], [b]) => a.localeCompare(b));
+const twice = [...byName].filter(([name, files]) => !name.startsWith('_') && files.length > 1 && !isDoorStandIn(files)).sort(([a], [b]) => a.localeCompare(b));
 const fresh = twice.filter(([name]) => !WAITING.has(name));
 for (const [name, files] of fresh) console.log(`${name}\t${files.join('\t')}`);
 if (fresh.length > 0) {

@@ -39,6 +39,7 @@ describe('the check of names exported twice', () => {
     ['a re-export', { 'src/b/index.ts': "export { initialsOf } from '../a/rules';\n" }],
     ['an import passed on', { 'src/b/menu.ts': "import { initialsOf } from '../a/rules';\nexport { initialsOf };\n" }],
     ["a door's lazy stand-in", { 'src/a/index.ts': "export const initialsOf = (name: string) => import('./rules').then((m) => m.initialsOf(name));\n" }],
+    ["two files' own helpers, each private to its file", { 'src/a/x.ts': 'export const _money = 1;\n', 'src/b/y.ts': 'export const _money = 2;\n' }],
   ])('passes %s', (_name, more) => {
     const r = run(tree({ ...one, ...more }), 'exported_twice.mjs', ['src']);
     expect(r.stdout).toBe('exported twice: none new (0 waiting to be merged)\n');

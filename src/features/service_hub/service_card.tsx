@@ -136,7 +136,7 @@ function _pillText(ar: boolean, status: ServiceStatus, live: boolean, pilot: boo
  * as they read on it (title, subtitle, then the pill, which tells a closed service), so that a spoken command
  * naming what is seen finds the card.
  */
-export function serviceCardLabel(ar: boolean, title: string, subtitle: string, status: ServiceStatus, pill: string): string {
+export function _label(ar: boolean, title: string, subtitle: string, status: ServiceStatus, pill: string): string {
   if (status === ServiceStatus.loading) return `${title}. ${ServiceCopy.statusLabel(ar, status)}`;
   const parts = [title, subtitle, pill !== '' ? pill : status !== ServiceStatus.active ? ServiceCopy.statusLabel(ar, status) : ''];
   return parts.filter((p) => p !== '').join('. ');
@@ -199,7 +199,7 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   const own = custom || !sid;
   const title = own ? tile.name(ar) : ServiceCopy.title(ar, sid);
   const subtitle = own ? tile.subtitle(ar) : ServiceCopy.subtitle(ar, sid, pilot && status === ServiceStatus.active);
-  const label = serviceCardLabel(ar, title, subtitle, status, _pillText(ar, status, live, pilot, tile));
+  const label = _label(ar, title, subtitle, status, _pillText(ar, status, live, pilot, tile));
 
   // The position step reads the newest props through this record, so the listener below never re-subscribes.
   const latest = useRef({ effect, rtl, reduce });

@@ -18,7 +18,7 @@ import type { ShuttleService } from '../../services/shuttle_service';
 import { parseVoucherDiscount } from '../../services/voucher_service';
 import type { VoucherService } from '../../services/voucher_service';
 import type { WalletService } from '../../services/wallet_service';
-import { seatRuleNumber, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
+import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
 
 // The choices of the shuttle seat page: the trip, the points, the seats, the fare and the voucher. The booking
 // state (seat_selection_state.ts) adds the booking to them; the page draws it and hands its operations to the views
@@ -375,7 +375,7 @@ export class SeatPageChoices extends ChangeNotifier {
     let deal: DealQuote | null = null;
     const leg = async (tripId: string, from: string, to: string, first: boolean) => {
       const reply = await quoteTripPrice(this._d.api, tripId, from, to);
-      const u = seatRuleNumber(get(reply, 'unitPrice'));
+      const u = _num(get(reply, 'unitPrice'));
       if (u > 0) unit += u;
       const d = DealQuote.tryParse(reply);
       list += d ? d.listUnitPrice : u;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Ticket } from '../../models/ticket';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
-import { _fallbackLayout, seatRuleNumber, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
+import { _fallbackLayout, _num, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
 
 type Json = Record<string, unknown>;
 const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, ...more });
@@ -101,8 +101,8 @@ describe('fares and totals', () => {
     [null, 0],
     ['free', 0],
     [{}, 0],
-  ])('seatRuleNumber(%j) is %s', (v, n) => {
-    expect(seatRuleNumber(v)).toBe(n);
+  ])('_num(%j) is %s', (v, n) => {
+    expect(_num(v)).toBe(n);
   });
 });
 

@@ -63,7 +63,7 @@ export function ownSeatsFrom(trip: ShuttleTrip | null, tickets: readonly Ticket[
 }
 
 /** A number as it is; anything else read as a number's text, 0 when it is none. */
-export function seatRuleNumber(v: unknown): number {
+export function _num(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (v == null) return 0;
   return parseDecimalText(textForm(v)) ?? 0;

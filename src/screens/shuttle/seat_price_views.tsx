@@ -17,7 +17,7 @@ export function amountText(amount: number, format: AppFormat = AppFormat.of(fals
 }
 
 /** One labelled amount. */
-export function priceLine(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
+export function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
   return (
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>
@@ -53,15 +53,15 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
           <p className="rv-sprice-hint">{t('pickSeatsForPrice')}</p>
         ) : (
           <>
-            {priceLine(format, fareLabel ?? `${t('fare')} (${seatWord})`, subtotal)}
+            {_line(format, fareLabel ?? `${t('fare')} (${seatWord})`, subtotal)}
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />
-                {priceLine(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, { strong: true, valueColor: argbToCss(c.readable(SUCCESS_GREEN)) })}
+                {_line(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, { strong: true, valueColor: argbToCss(c.readable(SUCCESS_GREEN)) })}
               </>
             )}
             <hr className="rv-sprice-divider" />
-            {priceLine(format, t('total'), subtotal - off, { strong: true })}
+            {_line(format, t('total'), subtotal - off, { strong: true })}
           </>
         )}
       </div>

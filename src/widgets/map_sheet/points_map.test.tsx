@@ -5,7 +5,7 @@ import { platform, type FakePlatform } from '../../platform';
 import { PureMapController } from '../pure_map/pure_map_controller';
 import { PURE_DESTINATION_PIN_SIZE, PURE_ORIGIN_DOT_SIZE } from '../pure_map/pure_map_markers';
 import { argbToCss } from '../../core/theme';
-import { MapPin, MapSheetPointsMap, pinsDashedLine, _valid, hsvColor, pinMarker } from './points_map';
+import { MapPin, MapSheetPointsMap, _line, _valid, hsvColor, pinMarker } from './points_map';
 
 const pickup = new MapPin('pickup', 30.0444, 31.2357, 120, 'Tahrir Square');
 const drop = new MapPin('drop', 30.0131, 31.2089, 0, 'Giza Square');
@@ -53,14 +53,14 @@ describe('pinMarker', () => {
   });
 });
 
-describe('pinsDashedLine', () => {
+describe('_line', () => {
   it('joins the first two valid pins with a dashed red line, in the colour of the theme', () => {
     const third = new MapPin('via', 30.1, 31.3, 0, '');
-    expect(pinsDashedLine([pickup, drop, third], false)).toEqual([
+    expect(_line([pickup, drop, third], false)).toEqual([
       { points: [{ lat: 30.0444, lng: 31.2357 }, { lat: 30.0131, lng: 31.2089 }], dashed: true, width: 4, zIndex: 0, color: argbToCss(0xffe02e2e) },
     ]);
-    expect(pinsDashedLine([pickup, drop], true)[0].color).toBe(argbToCss(0xffff7070));
-    expect(pinsDashedLine([pickup], false)).toEqual([]);
+    expect(_line([pickup, drop], true)[0].color).toBe(argbToCss(0xffff7070));
+    expect(_line([pickup], false)).toEqual([]);
   });
 });
 

@@ -66,7 +66,7 @@ export function pinMarker(pin: MapPin): PureMarker {
 }
 
 /** A straight dashed red line from the first valid pin to the second; none for fewer than two. */
-export function pinsDashedLine(valid: readonly MapPin[], dark: boolean): PurePolyline[] {
+export function _line(valid: readonly MapPin[], dark: boolean): PurePolyline[] {
   if (valid.length < 2) return [];
   const [a, b] = valid;
   return [{ points: [{ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng }], dashed: true, width: 4, zIndex: 0, color: argbToCss(dark ? _LINE_DARK : _LINE_LIGHT) }];
@@ -119,7 +119,7 @@ export function MapSheetPointsMap({ pins, padding = ZERO_INSETS, showLine = true
     <PureMapView
       controller={controller}
       markers={valid.map(pinMarker)}
-      lines={showLine ? pinsDashedLine(valid, c.dark) : []}
+      lines={showLine ? _line(valid, c.dark) : []}
       padding={padding}
       dark={c.dark}
       testId={POINTS_MAP_KEY}

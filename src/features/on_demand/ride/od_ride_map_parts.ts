@@ -115,4 +115,4 @@ export async function _loadIcons(): Promise<_OdIcons> {
   return { pickup, pickupOutside, dropoff, user, car, bike };
 }
 
-export const odClampLat = (lat: number): number => Math.min(90, Math.max(-90, lat));
+export const _clampLat = (lat: number): number => Math.min(90, Math.max(-90, lat));

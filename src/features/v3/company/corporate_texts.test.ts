@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CorpAllowedRoutes } from '../../../models/v3/corporate_models';
 import { CorpRules, CorpTimeWindow } from '../../../models/v3/corporate_admin_models';
-import { corpMoney, _pretty, CORP_ROUTE_CITIES, corpRouteFamilyText, corpRoutesText, corpRuleLines, corpWindowText } from './corporate_texts';
+import { _money, _pretty, CORP_ROUTE_CITIES, corpRouteFamilyText, corpRoutesText, corpRuleLines, corpWindowText } from './corporate_texts';
 
 const routes = (mode: 'ALL' | 'ALLOW_LIST', families: string[] = [], trips: string[] = [], classes: string[] = []) => new CorpAllowedRoutes(mode, families, trips, classes);
 
@@ -109,7 +109,7 @@ describe('corpWindowText', () => {
   });
 });
 
-describe('_pretty and corpMoney', () => {
+describe('_pretty and _money', () => {
   it.each([
     ['VIP_BUS', 'VIP BUS'],
     ['_CAIRO_', 'CAIRO'],
@@ -121,5 +121,5 @@ describe('_pretty and corpMoney', () => {
     [false, 12.5, 'EGP 12.50'],
     [true, 150, '150 ج.م'],
     [true, 12.5, '12.50 ج.م'],
-  ])('arabic %s, %s reads %s', (ar, n, shown) => expect(corpMoney(ar, n)).toBe(shown));
+  ])('arabic %s, %s reads %s', (ar, n, shown) => expect(_money(ar, n)).toBe(shown));
 });

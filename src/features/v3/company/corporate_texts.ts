@@ -24,7 +24,7 @@ export function _pretty(word: string): string {
 }
 
 /** An amount with its currency: whole amounts without decimals, others with two. */
-export function corpMoney(isArabic: boolean, amount: number): string {
+export function _money(isArabic: boolean, amount: number): string {
   return v3Money(isArabic, amount);
 }
 
@@ -81,13 +81,13 @@ export function corpWindowText(isArabic: boolean, window: CorpTimeWindow): strin
 /** The rules as ordered lines; the per-trip cap has a line only when one is set. */
 export function corpRuleLines(isArabic: boolean, rules: CorpRules): CorpRuleLine[] {
   const t = (key: V3Key, values?: Record<string, string | number>) => V3S.tl(isArabic, key, values);
-  const amountOr = (amount: number | null, withAmount: V3Key, without: V3Key) => (amount === null ? t(without) : t(withAmount, { amount: corpMoney(isArabic, amount) }));
+  const amountOr = (amount: number | null, withAmount: V3Key, without: V3Key) => (amount === null ? t(without) : t(withAmount, { amount: _money(isArabic, amount) }));
   const lines: CorpRuleLine[] = [
     { icon: 'percent', text: t('coRuleSubsidy', { p: _wholePercent(rules.defaultSubsidyPercent) }) },
     { icon: 'person', text: amountOr(rules.memberMonthlyBudget, 'coRuleMemberBudget', 'coRuleNoMemberBudget') },
     { icon: 'apartment', text: amountOr(rules.accountMonthlyBudget, 'coRuleAccountBudget', 'coRuleNoAccountBudget') },
   ];
-  if (rules.perTripCap !== null) lines.push({ icon: 'receipt', text: t('coRulePerTrip', { amount: corpMoney(isArabic, rules.perTripCap) }) });
+  if (rules.perTripCap !== null) lines.push({ icon: 'receipt', text: t('coRulePerTrip', { amount: _money(isArabic, rules.perTripCap) }) });
   lines.push(
     { icon: 'checklist', text: amountOr(rules.requiresApprovalAbove, 'coRuleApproval', 'coRuleNoApproval') },
     { icon: 'shield', text: t(rules.allowInsurance ? 'coRuleInsuranceYes' : 'coRuleInsuranceNo') },

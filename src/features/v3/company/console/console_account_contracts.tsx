@@ -47,7 +47,7 @@ export function requestStatusColor(status: string): Argb {
 const _LABELS = new Set(['discountPercent', 'groupageMultiplier', 'expressPercentOverride', 'slaPickupHours', 'slaDeliveryHours', 'latePenaltyPercent', 'specialConditions', 'renewalPolicy']);
 
 /** A rate-card or contract-term key in words; any other key as it came. */
-export function contractTermLabel(language: LanguageSource, key: string): string {
+export function _label(language: LanguageSource, key: string): string {
   return _LABELS.has(key) ? ConsoleAccountTexts.t(language, dynKey(`cnaLabel_${key}`)) : key;
 }
 
@@ -174,7 +174,7 @@ function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unkn
           </p>
         )}
         {[...Object.entries(rateCard), ...Object.entries(terms)].map(([k, v], i) => (
-          <ConsoleKv key={`${String(i)}-${k}`} label={contractTermLabel(locale, k)} value={_v(v)} />
+          <ConsoleKv key={`${String(i)}-${k}`} label={_label(locale, k)} value={_v(v)} />
         ))}
       </V3Card>
       <div className="cna-chips">

@@ -8,7 +8,7 @@ import { V3ApiException } from '../../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin/admin_common';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import { CompanyContracts, CompanyProfile, CompanyRequest, CompanySettingsView } from './console_account_models';
-import { contractTermLabel, _v, requestStatusColor, requestStatusLabel } from './console_account_contracts';
+import { _label, _v, requestStatusColor, requestStatusLabel } from './console_account_contracts';
 import { _key, alertStyle } from './console_account_notifications';
 import { profileBody } from './console_account_settings';
 import type { V3CompanyConsoleApi } from './console_api';
@@ -60,8 +60,8 @@ describe('the contracts readers and words', () => {
     ['specialConditions', 'Special conditions', 'شروط خاصة'],
     ['freeKey', 'freeKey', 'freeKey'],
     ['constructor', 'constructor', 'constructor'],
-  ])('contractTermLabel(%j)', (key, en, ar) => {
-    expect([contractTermLabel('en', key), contractTermLabel('ar', key)]).toEqual([en, ar]);
+  ])('_label(%j)', (key, en, ar) => {
+    expect([_label('en', key), _label('ar', key)]).toEqual([en, ar]);
   });
 
   it.each([
